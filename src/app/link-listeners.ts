@@ -1,0 +1,118 @@
+import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../config/commande-vocale-url';
+import { type AppLinks, appLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
+
+export class DemandeNouvelleMission {
+  constructor(readonly phrase: string | null) {}
+}
+
+type Ecouteur = () => void;
+
+/** Keeps the one pending "new mission" request until the auth gate can open the form. */
+export class CommandeVocaleEntrante implements LinkObserver {
+  private static _instance: CommandeVocaleEntrante | undefined;
+  static get instance(): CommandeVocaleEntrante {
+    CommandeVocaleEntrante._instance ??= new CommandeVocaleEntrante();
+    return CommandeVocaleEntrante._instance;
+  }
+
+  private _demande: DemandeNouvelleMission | null = null;
+  private _enregistre = false;
+  private readonly ecouteurs = new Set<Ecouteur>();
+
+  constructor(
+    private readonly links: AppLinks = appLinks,
+    private readonly log: (line: string) => void = console.debug,
+  ) {}
+
+  get demande(): DemandeNouvelleMission | null {
+    return this._demande;
+  }
+
+  /** Listeners of `demande`, told at every change. */
+  subscribe(ecouteur: Ecouteur): () => void {
+    this.ecouteurs.add(ecouteur);
+    return () => this.ecouteurs.delete(ecouteur);
+  }
+
+  demarrer(): void {
+    let base: string | null = null;
+    try {
+      base = this.links.baseLink();
+    } catch {
+      base = null;
+    }
+    if (!this.deposer(base)) {
+      // The route name is a path; read it as a link of the app's own scheme so the path rule applies.
+      const route = this.links.initialRouteName();
+      this.deposer(route ? `${SCHEMA_APP}://app${route.startsWith('/') ? route : `/${route}`}` : null);
+    }
+    if (this._enregistre) return;
+    this._enregistre = true;
+    this.links.addObserver(this);
+  }
+
+  deposer(lien: string | null | undefined): boolean {
+    if (!lien || !urlDemandeCreationMission(lien)) return false;
+    const phrase = commandeVocaleDeLUrl(lien);
+    this._demande = new DemandeNouvelleMission(phrase);
+    this.log(`🗣️ Nouvelle mission demandée${phrase === null ? ' (formulaire vide)' : ' (avec une phrase dictée)'}`);
+    this.notifier();
+    return true;
+  }
+
+  didPushRouteInformation(info: RouteInformation): boolean {
+    return this.deposer(info.location);
+  }
+
+  prendre(): DemandeNouvelleMission | null {
+    const demande = this._demande;
+    if (demande === null) return null;
+    this._demande = null;
+    this.notifier();
+    return demande;
+  }
+
+  private notifier(): void {
+    for (const e of [...this.ecouteurs]) e();
+  }
+}
+
+const HOTES_STRIPE = new Set(['portal-return', 'stripe-return', 'stripe-reauth']);
+
+export function estRetourStripe(lien: string | null | undefined): boolean {
+  if (!lien) return false;
+  try {
+    const uri = new URL(lien);
+    return uri.protocol === `${SCHEMA_APP}:` && HOTES_STRIPE.has(uri.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Swallows the links by which the payment provider's hosted pages send the user back. */
+export class RetourStripeEntrant implements LinkObserver {
+  private static _instance: RetourStripeEntrant | undefined;
+  static get instance(): RetourStripeEntrant {
+    RetourStripeEntrant._instance ??= new RetourStripeEntrant();
+    return RetourStripeEntrant._instance;
+  }
+
+  private _enregistre = false;
+
+  constructor(private readonly links: AppLinks = appLinks) {}
+
+  demarrer(): void {
+    if (this._enregistre) return;
+    this._enregistre = true;
+    this.links.addObserver(this);
+  }
+
+  didPushRouteInformation(info: RouteInformation): boolean {
+    return estRetourStripe(info.location);
+  }
+}
+
+/** Only the accessibility statement may open above the gate; every other start opens the gate. */
+export function routeDeDemarrage(name: string | null | undefined): '/' | '/accessibility' {
+  return name === '/accessibility' ? '/accessibility' : '/';
+}
