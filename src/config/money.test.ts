@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromCents, roundMoney, toCents } from './money';
+import { fromCents, multiplyMoney, roundMoney, toCents } from './money';
 
 describe('roundMoney', () => {
   it.each([
@@ -29,6 +29,29 @@ describe('roundMoney', () => {
 
   it.each([Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY])('refuses %s', (bad) => {
     expect(() => roundMoney(bad)).toThrow(RangeError);
+  });
+});
+
+describe('multiplyMoney', () => {
+  it.each([
+    // [amount, factor, expected]: the binary product of the first rows falls just under the half
+    [33.3, 0.15, 5.0],
+    [70.1, 0.15, 10.52],
+    [10.1, 0.15, 1.52],
+    [23.34, 0.15, 3.5],
+    [100, 0.05, 5],
+    [12.34, 3, 37.02],
+    [80, 0.25, 20],
+    [-33.3, 0.15, -5.0],
+    [-10.1, 0.05, -0.51],
+    [1e-7, 1e-7, 0],
+    [0, 0.15, 0],
+  ])('%s x %s -> %s', (amount, factor, expected) => {
+    expect(Object.is(multiplyMoney(amount, factor), expected)).toBe(true);
+  });
+
+  it('refuses a factor that is not a finite number', () => {
+    expect(() => multiplyMoney(10, Number.NaN)).toThrow(RangeError);
   });
 });
 

@@ -2,36 +2,57 @@
  * Money is held in euros as plain numbers, but every rounding to the cent goes through here.
  * `Math.round(x * 100) / 100` gets halves wrong (2.675 * 100 is 267.49999...), so the rounding works on
  * the shortest decimal text of the number, the text a user typed or a document stored, and rounds that
- * text half away from zero.
+ * decimal value half away from zero. Products (a rate times a price, a rate times hours) are rounded by
+ * `multiplyMoney`, which multiplies the decimal values exactly: 33.3 * 0.15 is 4.995, so 5.00, where the
+ * binary product 4.99499... would give 4.99.
  */
 
-/** Splits the shortest decimal text of a finite, non-negative number into digits and a point position. */
-function decimalParts(abs: number): { digits: string; pointAt: number } {
-  const text = String(abs); // shortest round-trip text, e.g. "2.675", "1e-7", "1.5e+21"
-  const [mantissa, exp = '0'] = text.split('e');
+/** An exact decimal: `units / 10^scale`. */
+interface Decimal {
+  units: bigint;
+  scale: number;
+}
+
+function assertAmount(value: number): void {
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    throw new RangeError(`Not an amount of money: ${value}`);
+  }
+}
+
+/** The exact decimal written by the shortest text of a finite number ("2.675", "1e-7", "1.5e+21"). */
+function toDecimal(value: number): Decimal {
+  const negative = value < 0;
+  const [mantissa, exp = '0'] = String(Math.abs(value)).split('e');
   const [whole, frac = ''] = mantissa.split('.');
-  return { digits: whole + frac, pointAt: whole.length + Number(exp) };
+  let units = BigInt(whole + frac);
+  let scale = frac.length - Number(exp);
+  if (scale < 0) {
+    units *= 10n ** BigInt(-scale);
+    scale = 0;
+  }
+  return { units: negative ? -units : units, scale };
+}
+
+/** Whole cents of a decimal, halves away from zero. */
+function decimalToCents({ units, scale }: Decimal): number {
+  const negative = units < 0n;
+  const abs = negative ? -units : units;
+  let cents: bigint;
+  if (scale <= 2) {
+    cents = abs * 10n ** BigInt(2 - scale);
+  } else {
+    const divisor = 10n ** BigInt(scale - 2);
+    cents = abs / divisor;
+    if ((abs % divisor) * 2n >= divisor) cents += 1n;
+  }
+  const signed = Number(negative ? -cents : cents);
+  return signed === 0 ? 0 : signed; // never -0
 }
 
 /** Whole cents, halves away from zero. Throws on a value that is not a finite number. */
 export function toCents(euros: number): number {
-  if (typeof euros !== 'number' || !Number.isFinite(euros)) {
-    throw new RangeError(`Not an amount of money: ${euros}`);
-  }
-  const sign = euros < 0 ? -1 : 1;
-  const { digits, pointAt } = decimalParts(Math.abs(euros));
-  const centsAt = pointAt + 2; // digits before this index are whole cents
-  let cents: number;
-  if (centsAt <= 0) {
-    cents = 0; // below a tenth of a cent: at most 0.00099..., rounds to zero
-  } else if (centsAt >= digits.length) {
-    cents = Number(digits.padEnd(centsAt, '0'));
-  } else {
-    cents = Number(digits.slice(0, centsAt) || '0');
-    if (digits.charCodeAt(centsAt) >= 53 /* '5' */) cents += 1;
-  }
-  const signed = sign * cents;
-  return signed === 0 ? 0 : signed; // never -0
+  assertAmount(euros);
+  return decimalToCents(toDecimal(euros));
 }
 
 /** Euros from whole cents. */
@@ -43,4 +64,13 @@ export function fromCents(cents: number): number {
 /** Rounds an amount in euros to the cent, halves away from zero: 2.675 -> 2.68, -2.675 -> -2.68. */
 export function roundMoney(euros: number): number {
   return fromCents(toCents(euros));
+}
+
+/** The exact product of an amount and a factor (a rate, a number of hours), rounded to the cent. */
+export function multiplyMoney(euros: number, factor: number): number {
+  assertAmount(euros);
+  assertAmount(factor);
+  const a = toDecimal(euros);
+  const b = toDecimal(factor);
+  return fromCents(decimalToCents({ units: a.units * b.units, scale: a.scale + b.scale }));
 }
