@@ -1,0 +1,40 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { PilotZoneConfig } from './pilot-zone-config';
+
+const dept = PilotZoneConfig.departements[0];
+
+describe('PilotZoneConfig', () => {
+  afterEach(() => PilotZoneConfig.definirBypass(false));
+
+  it.each([
+    ['13001', '13'],
+    ['13 001', '13'],
+    ['97411', '974'],
+    ['98800', '988'],
+    ['20090', '20'],
+    ['1300', null],
+    ['130011', null],
+    ['13a01', null],
+  ])('department of %s is %s', (code, expected) => {
+    expect(PilotZoneConfig.extractDepartment(code)).toBe(expected);
+  });
+
+  it('finds the standalone five-digit postcode of an address', () => {
+    expect(PilotZoneConfig.isAddressAllowed(`3 rue de la Paix, ${dept}001 Ville`)).toBe(true);
+    expect(PilotZoneConfig.isAddressAllowed(`3 rue de la Paix, ${dept} 001 Ville`)).toBe(false);
+    expect(PilotZoneConfig.isAddressAllowed('3 rue de la Paix, 75001 Paris')).toBe(dept === '75');
+    expect(PilotZoneConfig.isAddressAllowed('sans code')).toBe(false);
+    expect(PilotZoneConfig.isPostalCodeAllowed(`${dept} 001`)).toBe(true);
+  });
+
+  it('accepts everything while the bypass is on, and tells its listeners', () => {
+    let told = 0;
+    const stop = PilotZoneConfig.ecouterBypass(() => told++);
+    PilotZoneConfig.definirBypass(true);
+    expect(PilotZoneConfig.isPostalCodeAllowed(null)).toBe(true);
+    expect(PilotZoneConfig.isAddressAllowed('nowhere')).toBe(true);
+    PilotZoneConfig.definirBypass(true);
+    stop();
+    expect(told).toBe(1);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The pilot zone: the service opens department by department. Which departments are open is a
+ * deployment setting (`VITE_PILOT_DEPARTMENTS`, comma-separated); operators can open the service
+ * everywhere at run time, which flips the process-wide bypass flag.
+ */
+
+function departementsPilotes(): string[] {
+  const raw = (import.meta.env?.VITE_PILOT_DEPARTMENTS as string | undefined) ?? '13';
+  return raw
+    .split(',')
+    .map((d) => d.trim())
+    .filter(Boolean);
+}
+
+let bypass = false;
+const ecouteursBypass = new Set<() => void>();
+
+export const PilotZoneConfig = {
+  /** The pilot department codes (two digits, three overseas). */
+  departements: departementsPilotes(),
+
+  get bypassActif(): boolean {
+    return bypass;
+  },
+
+  /** Only the start-up listener of `settings/pilot_bypass` writes it. */
+  definirBypass(valeur: boolean): void {
+    if (bypass === valeur) return;
+    bypass = valeur;
+    for (const e of [...ecouteursBypass]) e();
+  },
+
+  ecouterBypass(ecouteur: () => void): () => void {
+    ecouteursBypass.add(ecouteur);
+    return () => ecouteursBypass.delete(ecouteur);
+  },
+
+  extractDepartment(codePostal: string): string | null {
+    const code = codePostal.replace(/\s/g, '');
+    if (code.length !== 5 || !/^\d{5}$/.test(code)) return null;
+    if (code.startsWith('97') || code.startsWith('98')) return code.slice(0, 3);
+    if (code.startsWith('20')) return '20';
+    return code.slice(0, 2);
+  },
+
+  isPostalCodeAllowed(codePostal: string | null | undefined): boolean {
+    if (bypass) return true;
+    if (codePostal == null || codePostal.trim() === '') return false;
+    const dept = PilotZoneConfig.extractDepartment(codePostal.trim());
+    return dept !== null && PilotZoneConfig.departements.includes(dept);
+  },
+
+  isAddressAllowed(adresse: string): boolean {
+    if (bypass) return true;
+    const match = /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(adresse);
+    return match ? PilotZoneConfig.isPostalCodeAllowed(match[0]) : false;
+  },
+};
