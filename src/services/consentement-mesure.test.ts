@@ -1,0 +1,57 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { AnalyticsSink } from '../platform/analytics';
+import { CLE_CONSENTEMENT, ConsentementMesure } from './consentement-mesure';
+
+function memoryPrefs(initial: Record<string, boolean> = {}, failing = false) {
+  const store = new Map(Object.entries(initial));
+  return {
+    store,
+    getBool: (k: string) => {
+      if (failing) throw new Error('storage unavailable');
+      return store.get(k) ?? null;
+    },
+    setBool: (k: string, v: boolean) => {
+      if (failing) throw new Error('quota');
+      store.set(k, v);
+    },
+  };
+}
+
+describe('ConsentementMesure', () => {
+  beforeEach(() => ConsentementMesure._reinitialiser());
+
+  it('collects nothing until the user accepts, then keeps the choice', async () => {
+    const sink = new AnalyticsSink();
+    const prefs = memoryPrefs();
+    ConsentementMesure.configurer({ prefs, sink });
+    await ConsentementMesure.charger();
+    expect(ConsentementMesure.choix).toBeNull();
+    await sink.logEvent('login', { method: 'password' });
+    expect(sink.logged).toEqual([]);
+
+    const seen: Array<boolean | null> = [];
+    ConsentementMesure.ecouter(() => seen.push(ConsentementMesure.choix));
+    await ConsentementMesure.enregistrer(true);
+    await sink.logEvent('login', { method: 'password' });
+    expect(sink.logged.map((e) => e.name)).toEqual(['login']);
+    expect(prefs.store.get(CLE_CONSENTEMENT)).toBe(true);
+    expect(seen).toEqual([true]);
+  });
+
+  it('reads a stored refusal at start and keeps collection off', async () => {
+    const sink = new AnalyticsSink();
+    ConsentementMesure.configurer({ prefs: memoryPrefs({ [CLE_CONSENTEMENT]: false }), sink });
+    await ConsentementMesure.charger();
+    expect(ConsentementMesure.choix).toBe(false);
+    expect(sink.collectionEnabled).toBe(false);
+  });
+
+  it('still applies a choice for the run when the device cannot store it', async () => {
+    const sink = new AnalyticsSink();
+    ConsentementMesure.configurer({ prefs: memoryPrefs({}, true), sink });
+    await ConsentementMesure.charger();
+    await ConsentementMesure.enregistrer(true);
+    expect(ConsentementMesure.autorise).toBe(true);
+    expect(sink.collectionEnabled).toBe(true);
+  });
+});
