@@ -1,0 +1,209 @@
+/**
+ * The users document <-> profile record mapping. Reading is strict about types (see document-fields)
+ * and lenient about absence: every missing key takes its reading default.
+ */
+import {
+  Bytes,
+  type DocumentData,
+  type DocumentValue,
+  FieldValue,
+  GeoPoint,
+  Timestamp,
+  type WriteData,
+} from '../platform/db/values';
+import {
+  boolOr,
+  DocumentFieldError,
+  dateOpt,
+  dateOrLenient,
+  enumByName,
+  intOpt,
+  intOr,
+  isAbsent,
+  isMap,
+  mapList,
+  mapOpt,
+  numberOr,
+  textList,
+  textOpt,
+  textOr,
+  truncatedIntOpt,
+} from './document-fields';
+import { UserDocument } from './user-document';
+import {
+  DEFAULT_PAYMENT_MODE,
+  DEFAULT_PROFILE_TYPE,
+  DEFAULT_USER_ROLE,
+  DEFAULT_USER_STATUS,
+  DEFAULT_VORBISTE_TYPE,
+  PAYMENT_MODES,
+  PROFILE_TYPES,
+  USER_ROLES,
+  USER_STATUSES,
+  VORBISTE_TYPES,
+} from './user-enums';
+import type { UserModel } from './user-model';
+import { ACTIVITY_COUNTERS, SECTOR_COUNTERS, USER_MODEL_KEYS, type UserModelValues } from './user-model-fields';
+import { UserSkillModel } from './user-skill-model';
+
+type ReadValues = Omit<UserModelValues, 'uid'>;
+type Reader<T> = (map: DocumentData, key: string, now: Date) => T;
+
+const text: Reader<string | null> = (m, k) => textOpt(m, k);
+const date: Reader<Date | null> = (m, k) => dateOpt(m, k);
+const texts: Reader<string[]> = (m, k) => textList(m, k);
+const flag =
+  (fallback: boolean): Reader<boolean> =>
+  (m, k) =>
+    boolOr(m, k, fallback);
+const int =
+  (fallback: number): Reader<number> =>
+  (m, k) =>
+    intOr(m, k, fallback);
+const byName =
+  <T extends string>(names: readonly T[], fallback: T): Reader<T> =>
+  (m, k) =>
+    enumByName(names, m[k], fallback);
+
+/** Any stored value in its text form, as `skillLevels` keeps it. */
+function textForm(value: DocumentValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value) || isMap(value)) return JSON.stringify(value);
+  return String(value);
+}
+
+type Counter = (typeof ACTIVITY_COUNTERS)[number] | (typeof SECTOR_COUNTERS)[number];
+const counterReaders = Object.fromEntries([...ACTIVITY_COUNTERS, ...SECTOR_COUNTERS].map((k) => [k, int(0)])) as Record<
+  Counter,
+  Reader<number>
+>;
+
+const READERS = {
+  email: (m, k) => textOr(m, k, ''),
+  displayName: text,
+  photoUrl: text,
+  bio: text,
+  styleAccompagnement: (m, k) => (isMap(m[k]) ? { ...m[k] } : null),
+  jobTitle: text,
+  phoneNumber: text,
+  // Older documents hold the birth date under `dateOfBirth`; `birthDate` wins when both are there.
+  birthDate: (m) => (isAbsent(m.birthDate) ? dateOpt(m, 'dateOfBirth') : dateOpt(m, 'birthDate')),
+  role: byName(USER_ROLES, DEFAULT_USER_ROLE),
+  profileType: byName(PROFILE_TYPES, DEFAULT_PROFILE_TYPE),
+  siret: text,
+  siretStatus: text,
+  legalAddress: text,
+  legalPostcode: text,
+  legalCity: text,
+  legalCountry: (m, k) => textOr(m, k, 'FR'),
+  legalForm: text,
+  rcsNumber: text,
+  vatNumber: text,
+  vatExempt: flag(true),
+  siren: (m, k) => {
+    const stored = textOpt(m, k);
+    if (stored !== null) return stored;
+    const siret = textOpt(m, 'siret');
+    return siret !== null && siret.length >= 9 ? siret.slice(0, 9) : null;
+  },
+  paymentMode: byName(PAYMENT_MODES, DEFAULT_PAYMENT_MODE),
+  vorbisteType: byName(VORBISTE_TYPES, DEFAULT_VORBISTE_TYPE),
+  skills: texts,
+  verifiedSkills: (m, k, now) => mapList(m, k, (e) => UserSkillModel.fromMap(e, now)),
+  psychoScore: (m, k) => intOpt(m, k),
+  psychoPassedAt: date,
+  psychoAttempts: int(0),
+  psychoCooldownUntil: date,
+  psychoBadge: text,
+  idVerified: flag(false),
+  honorabiliteStatus: (m, k) => textOr(m, k, 'none'),
+  honorabiliteUploadedAt: date,
+  honorabiliteExpiresAt: date,
+  sensitiveApproved: flag(false),
+  skillLevels: (m, k) => {
+    const levels = mapOpt(m, k) ?? {};
+    return Object.fromEntries(Object.entries(levels).map(([job, level]) => [job, textForm(level)]));
+  },
+  softSkills: texts,
+  quizCooldowns: (m, k) => {
+    const cooldowns: Record<string, Date> = {};
+    for (const [jobId, failedAt] of Object.entries(mapOpt(m, k) ?? {})) {
+      if (failedAt instanceof Timestamp) {
+        cooldowns[jobId] = failedAt.toDate();
+      } else {
+        // Reading a damaged entry as "now" would restart the lock at every read and lock the quiz for
+        // good; without a readable failure time there is no lock.
+        console.warn(`⚠️ quizCooldowns: entrée illisible pour ${jobId}, ignorée (aucun blocage)`);
+      }
+    }
+    return cooldowns;
+  },
+  quizPreviewTestedJobs: texts,
+  stripeAccountId: text,
+  isStripeVerified: flag(false),
+  documents: (m, k, now) => mapList(m, k, (e) => UserDocument.fromMap(e, now)),
+  status: byName(USER_STATUSES, DEFAULT_USER_STATUS),
+  availableUntil: date,
+  emailVerified: flag(false),
+  phoneVerified: flag(false),
+  mainSector: text,
+  noteMoyenne: (m, k) => numberOr(m, k, 0),
+  nombreDeNotes: int(0),
+  xp: int(0),
+  missionsCount: int(0),
+  unlockedTrophies: texts,
+  validatedLanguages: texts,
+  ...counterReaders,
+  apeCode: text,
+  companyCreationYear: (m, k) => truncatedIntOpt(m, k),
+  legalAddressVerified: flag(false),
+  punctualStreak: int(0),
+  professionalStreak: int(0),
+  damageCount: int(0),
+  isVip: flag(false),
+  vipSince: date,
+  profileCompleted: flag(false),
+  goldCoins: int(0),
+  coinLevelRewarded: int(1),
+  referralCode: text,
+  referredBy: text,
+  referralCount: int(0),
+  blockedUserIds: texts,
+  fcmTokens: texts,
+  createdAt: (m, k, now) => dateOrLenient(m, k, now),
+} satisfies { [K in keyof ReadValues]: Reader<ReadValues[K]> };
+
+/** Every value of the record but the uid, read from a users or users_public map. Throws on a wrong type. */
+export function readUserValues(map: DocumentData, now: Date): ReadValues {
+  const values: Partial<Record<keyof ReadValues, unknown>> = {};
+  for (const key of USER_MODEL_KEYS) {
+    if (key === 'uid') continue;
+    values[key] = READERS[key](map, key, now);
+  }
+  return values as ReadValues;
+}
+
+/** A record value in its stored form. */
+function stored(value: unknown): DocumentValue {
+  if (value === null || value === undefined) return null;
+  if (value instanceof Date) return Timestamp.fromDate(value);
+  if (value instanceof UserSkillModel || value instanceof UserDocument) return value.toMap() as DocumentData;
+  if (Array.isArray(value)) return value.map(stored);
+  if (value instanceof Timestamp || value instanceof GeoPoint || value instanceof Bytes) return value;
+  if (typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, stored(v)]));
+  }
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  throw new DocumentFieldError('?', 'a storable value', value);
+}
+
+/** The 103 keys: every value but the uid, in record order, then `updatedAt` as the server time. */
+export function writeUserMap(user: UserModel): WriteData {
+  const map: WriteData = {};
+  for (const key of USER_MODEL_KEYS) {
+    if (key === 'uid') continue;
+    map[key] = stored(user[key]);
+  }
+  map.updatedAt = FieldValue.serverTimestamp();
+  return map;
+}
