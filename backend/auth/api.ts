@@ -1,0 +1,98 @@
+import { z } from 'zod';
+import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../src/platform/auth/wire';
+import { type Auth, toWireUser } from './auth';
+import { AuthFailure, failures } from './errors';
+
+// Lengths are generous bounds against abuse, not rules of their own: the rules live in `createAuth`.
+const email = z.string().max(320);
+const password = z.string().max(1024);
+const secret = z.string().max(8192);
+const empty = z.object({}).optional();
+
+const schemas = {
+  signUp: z.object({ email, password }),
+  signIn: z.object({ email, password }),
+  signInAnonymously: empty,
+  signInWithCustomToken: z.object({ token: secret }),
+  refresh: z.object({ refreshToken: secret }),
+  lookup: empty,
+  updateProfile: z.object({
+    displayName: z.string().max(256).nullable().optional(),
+    photoURL: z.string().max(2048).nullable().optional(),
+  }),
+  updatePassword: z.object({ password }),
+  sendVerification: empty,
+  sendPasswordReset: z.object({ email }),
+  confirmPasswordReset: z.object({ oobCode: secret, newPassword: password }),
+  applyActionCode: z.object({ oobCode: secret }),
+  link: z.object({ email, password }),
+  reauthenticate: z.object({ email, password }),
+  delete: empty,
+} satisfies { [K in AuthCallName]: z.ZodType };
+
+type Handlers = {
+  [K in AuthCallName]: (
+    auth: Auth,
+    body: z.infer<(typeof schemas)[K]>,
+    idToken: string,
+  ) => Promise<AuthCalls[K]['res']>;
+};
+
+const handlers: Handlers = {
+  signUp: (auth, b) => auth.signUp(b.email, b.password),
+  signIn: (auth, b) => auth.signIn(b.email, b.password),
+  signInAnonymously: (auth) => auth.signInAnonymously(),
+  signInWithCustomToken: (auth, b) => auth.signInWithCustomToken(b.token),
+  refresh: (auth, b) => auth.refresh(b.refreshToken),
+  lookup: async (auth, _b, t) => ({ user: toWireUser(await auth.lookup(t)) }),
+  updateProfile: async (auth, b, t) => ({ user: toWireUser(await auth.updateProfile(t, b)) }),
+  updatePassword: (auth, b, t) => auth.updatePassword(t, b.password),
+  sendVerification: async (auth, _b, t) => {
+    await auth.sendEmailVerification(t);
+    return {};
+  },
+  sendPasswordReset: async (auth, b) => {
+    await auth.sendPasswordResetEmail(b.email);
+    return {};
+  },
+  confirmPasswordReset: (auth, b) => auth.confirmPasswordReset(b.oobCode, b.newPassword),
+  applyActionCode: (auth, b) => auth.applyActionCode(b.oobCode),
+  link: (auth, b, t) => auth.linkWithEmail(t, b.email, b.password),
+  reauthenticate: (auth, b, t) => auth.reauthenticate(t, b.email, b.password),
+  delete: async (auth, _b, t) => {
+    await auth.deleteAccount(t);
+    return {};
+  },
+};
+
+export function isAuthCallName(name: string): name is AuthCallName {
+  return Object.hasOwn(handlers, name);
+}
+
+/**
+ * Runs one account call from outside input: the body is checked against its schema, calls on the
+ * signed-in account need its ID token. Refusals are `AuthFailure`s; anything else is a fault.
+ */
+export async function callAuthApi<K extends AuthCallName>(
+  auth: Auth,
+  name: K,
+  body: unknown,
+  idToken: string | null,
+): Promise<AuthCalls[K]['res']> {
+  const parsed = schemas[name].safeParse(body ?? {});
+  if (!parsed.success) {
+    const issue = parsed.error.issues[0];
+    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
+    throw failures.invalidArgument(`${where}${issue?.message ?? 'invalid request'}`);
+  }
+  if (AUTH_CALLS_WITH_TOKEN.has(name) && !idToken) throw failures.invalidToken();
+  const handler = handlers[name] as (auth: Auth, body: unknown, idToken: string) => Promise<AuthCalls[K]['res']>;
+  return handler(auth, parsed.data, idToken ?? '');
+}
+
+/** The JSON body and status of a failed call; faults say nothing of their insides. */
+export function errorBody(err: unknown): { status: number; body: { error: { code: string; message: string } } } {
+  if (err instanceof AuthFailure)
+    return { status: err.status, body: { error: { code: err.code, message: err.message } } };
+  return { status: 500, body: { error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } } };
+}

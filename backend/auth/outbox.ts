@@ -1,0 +1,56 @@
+import type { Clock } from '../clock';
+import type { Sqlite } from '../sqlite';
+
+/** A mail the backend sent. On this machine nothing leaves it: mails are kept here for the person running it. */
+export interface OutboxMail {
+  id: number;
+  kind: 'verifyEmail' | 'resetPassword';
+  to: string;
+  subject: string;
+  body: string;
+  link: string;
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+}
+
+interface OutboxRow {
+  id: number;
+  kind: OutboxMail['kind'];
+  to_address: string;
+  subject: string;
+  body: string;
+  link: string;
+  created_at: number;
+}
+
+export interface Outbox {
+  send(mail: Omit<OutboxMail, 'id' | 'createdAt'>): OutboxMail;
+  /** Newest first. */
+  list(limit?: number): OutboxMail[];
+}
+
+export function createOutbox(db: Sqlite, clock: Clock, log: (line: string) => void): Outbox {
+  const insert = db.prepare(
+    'INSERT INTO auth_outbox (kind, to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const select = db.prepare('SELECT * FROM auth_outbox ORDER BY created_at DESC, id DESC LIMIT ?');
+  return {
+    send(mail) {
+      const createdAt = clock.now();
+      const { lastInsertRowid } = insert.run(mail.kind, mail.to, mail.subject, mail.body, mail.link, createdAt);
+      log(`[outbox] mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`);
+      return { ...mail, id: Number(lastInsertRowid), createdAt };
+    },
+    list(limit = 200) {
+      return (select.all(limit) as OutboxRow[]).map((row) => ({
+        id: row.id,
+        kind: row.kind,
+        to: row.to_address,
+        subject: row.subject,
+        body: row.body,
+        link: row.link,
+        createdAt: row.created_at,
+      }));
+    },
+  };
+}

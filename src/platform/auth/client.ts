@@ -1,0 +1,499 @@
+import { AuthError, SESSION_ENDING_CODES } from './errors';
+import type { AuthPersistence } from './persistence';
+import type { AuthTransport } from './transport';
+import type { AuthCallName, AuthCalls, WireProviderInfo, WireSession, WireTokens, WireUser } from './wire';
+
+/** Time for the client: "now" and one-shot timers, so tests can move the token refresh along. */
+export interface AuthClock {
+  now(): number;
+  setTimer(fn: () => void, ms: number): () => void;
+}
+
+export const systemAuthClock: AuthClock = {
+  now: () => Date.now(),
+  setTimer: (fn, ms) => {
+    const handle = setTimeout(fn, ms);
+    // A pending refresh must not keep a Node process (a test run, a script) alive.
+    if (typeof handle === 'object' && handle !== null && 'unref' in handle) handle.unref();
+    return () => clearTimeout(handle);
+  },
+};
+
+/** A token is renewed when less than this is left of its life. */
+export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
+/** After a refresh that failed for want of network, the next try comes this much later. */
+const RETRY_MS = 30 * 1000;
+export const SESSION_KEY = 'vexavorb.auth.session';
+
+export interface AuthCredential {
+  readonly providerId: 'password';
+  readonly signInMethod: 'password';
+  readonly email: string;
+  readonly password: string;
+}
+
+export const EmailAuthProvider = {
+  PROVIDER_ID: 'password' as const,
+  credential(email: string, password: string): AuthCredential {
+    return { providerId: 'password', signInMethod: 'password', email, password };
+  },
+};
+
+export interface IdTokenResult {
+  token: string;
+  claims: Record<string, unknown>;
+  /** UTC date texts, as `Date` reads them. */
+  expirationTime: string;
+  issuedAtTime: string;
+  signInProvider: string | null;
+}
+
+export interface UserMetadata {
+  creationTime: string;
+  lastSignInTime: string | null;
+}
+
+export interface User {
+  readonly uid: string;
+  readonly email: string | null;
+  readonly displayName: string | null;
+  readonly photoURL: string | null;
+  readonly isAnonymous: boolean;
+  readonly emailVerified: boolean;
+  readonly providerData: readonly WireProviderInfo[];
+  readonly metadata: UserMetadata;
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+  getIdTokenResult(forceRefresh?: boolean): Promise<IdTokenResult>;
+  reload(): Promise<void>;
+  sendEmailVerification(): Promise<void>;
+  updatePassword(newPassword: string): Promise<void>;
+  updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
+  delete(): Promise<void>;
+  linkWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential>;
+}
+
+export interface UserCredential {
+  user: User;
+  providerId: string | null;
+  operationType: 'signIn' | 'link' | 'reauthenticate';
+}
+
+export interface AuthClient {
+  readonly currentUser: User | null;
+  /** Resolves once a kept session has been restored (or found absent). */
+  authStateReady(): Promise<void>;
+  /** Called soon with the current user, then at each sign-in of another account and each sign-out. */
+  onAuthStateChanged(cb: (user: User | null) => void): () => void;
+  /** Like `onAuthStateChanged`, and also at each new ID token of the same account. */
+  onIdTokenChanged(cb: (user: User | null) => void): () => void;
+  signInWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
+  signInAnonymously(): Promise<UserCredential>;
+  signInWithCustomToken(token: string): Promise<UserCredential>;
+  sendPasswordResetEmail(email: string): Promise<void>;
+  confirmPasswordReset(oobCode: string, newPassword: string): Promise<void>;
+  applyActionCode(oobCode: string): Promise<void>;
+  signOut(): Promise<void>;
+}
+
+export interface AuthClientOptions {
+  persistence: AuthPersistence;
+  clock?: AuthClock;
+}
+
+interface Tokens {
+  idToken: string;
+  refreshToken: string;
+  /** Client clock milliseconds. */
+  expiresAt: number;
+}
+
+interface StoredSession extends Tokens {
+  user: WireUser;
+}
+
+function decodePayload(token: string): Record<string, unknown> {
+  const part = token.split('.')[1];
+  if (!part) throw new AuthError('auth/invalid-user-token', 'The ID token is malformed.');
+  const b64 = part
+    .replace(/-/g, '+')
+    .replace(/_/g, '/')
+    .padEnd(Math.ceil(part.length / 4) * 4, '=');
+  const bytes = Uint8Array.from(atob(b64), (c) => c.charCodeAt(0));
+  const value: unknown = JSON.parse(new TextDecoder().decode(bytes));
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new AuthError('auth/invalid-user-token', 'The ID token is malformed.');
+  }
+  return value as Record<string, unknown>;
+}
+
+function isStoredSession(value: unknown): value is StoredSession {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Partial<StoredSession>;
+  return (
+    typeof v.idToken === 'string' &&
+    typeof v.refreshToken === 'string' &&
+    typeof v.expiresAt === 'number' &&
+    typeof v.user === 'object' &&
+    v.user !== null &&
+    typeof v.user.uid === 'string'
+  );
+}
+
+interface Listener {
+  cb: (user: User | null) => void;
+  delivered: boolean;
+}
+
+export function createAuthClient(transport: AuthTransport, options: AuthClientOptions): AuthClient {
+  const { persistence } = options;
+  const clock = options.clock ?? systemAuthClock;
+  const authListeners = new Set<Listener>();
+  const tokenListeners = new Set<Listener>();
+  let current: SessionUser | null = null;
+  let lastNotifiedUid: string | null | undefined;
+  let ready = false;
+  let cancelTimer: (() => void) | null = null;
+
+  function persist() {
+    const write = () =>
+      current ? persistence.set(SESSION_KEY, JSON.stringify(current.stored())) : persistence.remove(SESSION_KEY);
+    try {
+      // A store that refuses the write keeps the session for this page only; the sign-in itself stands.
+      Promise.resolve(write()).catch(() => {});
+    } catch {
+      // as above
+    }
+  }
+
+  function deliver(listeners: Set<Listener>) {
+    for (const listener of [...listeners]) {
+      listener.delivered = true;
+      listener.cb(current);
+    }
+  }
+
+  function scheduleRefresh() {
+    cancelTimer?.();
+    cancelTimer = null;
+    const user = current;
+    if (!user) return;
+    const delay = Math.max(0, user.tokens!.expiresAt - REFRESH_MARGIN_MS - clock.now());
+    cancelTimer = clock.setTimer(() => {
+      cancelTimer = null;
+      if (current !== user) return;
+      user.getIdToken(true).catch((err: unknown) => {
+        // A session the backend refused has been ended already; a network failure tries again later.
+        if (current === user && !(err instanceof AuthError && SESSION_ENDING_CODES.has(err.code))) {
+          cancelTimer = clock.setTimer(() => {
+            cancelTimer = null;
+            if (current === user) scheduleRefresh();
+          }, RETRY_MS);
+        }
+      });
+    }, delay);
+  }
+
+  /** Makes `user` (or nobody) the current account and tells whoever listens. */
+  function setCurrent(user: SessionUser | null) {
+    if (current && current !== user) current.detach();
+    current = user;
+    persist();
+    scheduleRefresh();
+    if (!ready) return;
+    const uid = user?.uid ?? null;
+    if (uid !== lastNotifiedUid) {
+      lastNotifiedUid = uid;
+      deliver(authListeners);
+    }
+    deliver(tokenListeners);
+  }
+
+  /** Called by a user whose tokens or profile changed. */
+  function userChanged(user: SessionUser, tokenChanged: boolean) {
+    if (current !== user) return;
+    persist();
+    if (tokenChanged) {
+      scheduleRefresh();
+      if (ready) deliver(tokenListeners);
+    }
+  }
+
+  function sessionEnded(user: SessionUser) {
+    if (current === user) setCurrent(null);
+  }
+
+  function finishInit() {
+    ready = true;
+    lastNotifiedUid = current?.uid ?? null;
+    deliver(authListeners);
+    deliver(tokenListeners);
+  }
+
+  class SessionUser implements User {
+    uid: string;
+    email: string | null = null;
+    displayName: string | null = null;
+    photoURL: string | null = null;
+    isAnonymous = false;
+    emailVerified = false;
+    providerData: WireProviderInfo[] = [];
+    metadata: UserMetadata = { creationTime: '', lastSignInTime: null };
+    tokens: Tokens | null;
+    private source!: WireUser;
+    private refreshing: Promise<string> | null = null;
+
+    constructor(user: WireUser, tokens: Tokens) {
+      this.uid = user.uid;
+      this.tokens = tokens;
+      this.assign(user);
+    }
+
+    assign(user: WireUser) {
+      this.source = { ...user, providerData: user.providerData.map((p) => ({ ...p })) };
+      this.email = user.email;
+      this.displayName = user.displayName;
+      this.photoURL = user.photoURL;
+      this.isAnonymous = user.isAnonymous;
+      this.emailVerified = user.emailVerified;
+      this.providerData = user.providerData.map((p) => ({ ...p }));
+      this.metadata = {
+        creationTime: new Date(user.createdAt).toUTCString(),
+        lastSignInTime: user.lastSignInAt === null ? null : new Date(user.lastSignInAt).toUTCString(),
+      };
+    }
+
+    wire(): WireUser {
+      return { ...this.source, providerData: this.source.providerData.map((p) => ({ ...p })) };
+    }
+
+    stored(): StoredSession {
+      return { ...this.tokens!, user: this.wire() };
+    }
+
+    detach() {
+      this.tokens = null;
+      this.refreshing = null;
+    }
+
+    private live(): Tokens {
+      if (!this.tokens) throw new AuthError('auth/no-current-user', 'This user is no longer signed in.');
+      return this.tokens;
+    }
+
+    setTokens(tokens: WireTokens) {
+      this.tokens = {
+        idToken: tokens.idToken,
+        refreshToken: tokens.refreshToken,
+        expiresAt: clock.now() + tokens.expiresIn * 1000,
+      };
+    }
+
+    /** Sends a call on behalf of this account; a refusal that ends the session signs it out. */
+    async authorized<K extends AuthCallName>(name: K, body: AuthCalls[K]['req']): Promise<AuthCalls[K]['res']> {
+      const token = await this.getIdToken();
+      try {
+        return await transport.call(name, body, token);
+      } catch (err) {
+        if (err instanceof AuthError && SESSION_ENDING_CODES.has(err.code)) sessionEnded(this);
+        throw err;
+      }
+    }
+
+    adoptSession(session: WireSession) {
+      this.setTokens(session);
+      this.assign(session.user);
+      userChanged(this, true);
+    }
+
+    async getIdToken(forceRefresh = false): Promise<string> {
+      const tokens = this.live();
+      if (!forceRefresh && tokens.expiresAt - clock.now() > REFRESH_MARGIN_MS) return tokens.idToken;
+      // Callers asking together share one refresh.
+      if (!this.refreshing) {
+        const refreshing = this.refreshWith(tokens);
+        const clear = () => {
+          if (this.refreshing === refreshing) this.refreshing = null;
+        };
+        refreshing.then(clear, clear);
+        this.refreshing = refreshing;
+      }
+      return this.refreshing;
+    }
+
+    private async refreshWith(tokens: Tokens): Promise<string> {
+      let fresh: WireTokens;
+      try {
+        fresh = await transport.call('refresh', { refreshToken: tokens.refreshToken });
+      } catch (err) {
+        if (err instanceof AuthError && SESSION_ENDING_CODES.has(err.code)) sessionEnded(this);
+        throw err;
+      }
+      // Signed out, or given a new session (a password change), while this refresh was under way.
+      if (this.tokens?.refreshToken !== tokens.refreshToken) return this.live().idToken;
+      this.setTokens(fresh);
+      userChanged(this, true);
+      return fresh.idToken;
+    }
+
+    async getIdTokenResult(forceRefresh = false): Promise<IdTokenResult> {
+      const token = await this.getIdToken(forceRefresh);
+      const claims = decodePayload(token);
+      const seconds = (name: string) => new Date((typeof claims[name] === 'number' ? claims[name] : 0) * 1000);
+      return {
+        token,
+        claims,
+        expirationTime: seconds('exp').toUTCString(),
+        issuedAtTime: seconds('iat').toUTCString(),
+        signInProvider: typeof claims.sign_in_provider === 'string' ? claims.sign_in_provider : null,
+      };
+    }
+
+    async reload(): Promise<void> {
+      const { user } = await this.authorized('lookup', {});
+      this.assign(user);
+      userChanged(this, false);
+    }
+
+    async sendEmailVerification(): Promise<void> {
+      await this.authorized('sendVerification', {});
+    }
+
+    async updatePassword(newPassword: string): Promise<void> {
+      this.adoptSession(await this.authorized('updatePassword', { password: newPassword }));
+    }
+
+    async updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void> {
+      const body: AuthCalls['updateProfile']['req'] = {};
+      if (profile.displayName !== undefined) body.displayName = profile.displayName;
+      if (profile.photoURL !== undefined) body.photoURL = profile.photoURL;
+      const { user } = await this.authorized('updateProfile', body);
+      this.assign(user);
+      userChanged(this, false);
+    }
+
+    async delete(): Promise<void> {
+      await this.authorized('delete', {});
+      sessionEnded(this);
+    }
+
+    async linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+      const session = await this.authorized('link', { email: credential.email, password: credential.password });
+      this.adoptSession(session);
+      return { user: this, providerId: 'password', operationType: 'link' };
+    }
+
+    async reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
+      const session = await this.authorized('reauthenticate', {
+        email: credential.email,
+        password: credential.password,
+      });
+      this.adoptSession(session);
+      return { user: this, providerId: 'password', operationType: 'reauthenticate' };
+    }
+
+    toJSON() {
+      return this.wire();
+    }
+  }
+
+  function signedIn(session: WireSession, providerId: string | null): UserCredential {
+    const user = new SessionUser(session.user, {
+      idToken: session.idToken,
+      refreshToken: session.refreshToken,
+      expiresAt: clock.now() + session.expiresIn * 1000,
+    });
+    setCurrent(user);
+    return { user, providerId, operationType: 'signIn' };
+  }
+
+  function restore(raw: string | null) {
+    if (raw === null) return;
+    try {
+      const value: unknown = JSON.parse(raw);
+      if (isStoredSession(value)) {
+        const { idToken, refreshToken, expiresAt } = value;
+        current = new SessionUser(value.user, { idToken, refreshToken, expiresAt });
+        scheduleRefresh();
+        return;
+      }
+    } catch {
+      // a damaged entry is dropped below
+    }
+    persist();
+  }
+
+  let readyPromise: Promise<void>;
+  try {
+    const raw = persistence.get(SESSION_KEY);
+    if (raw instanceof Promise) {
+      readyPromise = raw.then(restore, () => {}).then(finishInit);
+    } else {
+      restore(raw);
+      finishInit();
+      readyPromise = Promise.resolve();
+    }
+  } catch {
+    finishInit();
+    readyPromise = Promise.resolve();
+  }
+
+  function subscribe(listeners: Set<Listener>, cb: (user: User | null) => void): () => void {
+    const listener: Listener = { cb, delivered: false };
+    listeners.add(listener);
+    // The first call comes in a microtask, so the caller holds its unsubscribe function by then.
+    if (ready) {
+      queueMicrotask(() => {
+        if (listeners.has(listener) && !listener.delivered) {
+          listener.delivered = true;
+          cb(current);
+        }
+      });
+    }
+    return () => {
+      listeners.delete(listener);
+    };
+  }
+
+  return {
+    get currentUser() {
+      return current;
+    },
+    authStateReady: () => readyPromise,
+    onAuthStateChanged: (cb) => subscribe(authListeners, cb),
+    onIdTokenChanged: (cb) => subscribe(tokenListeners, cb),
+
+    async signInWithEmailAndPassword(email, password) {
+      await readyPromise;
+      return signedIn(await transport.call('signIn', { email, password }), 'password');
+    },
+    async createUserWithEmailAndPassword(email, password) {
+      await readyPromise;
+      return signedIn(await transport.call('signUp', { email, password }), 'password');
+    },
+    async signInAnonymously() {
+      await readyPromise;
+      // A guest who asks again stays the same guest.
+      if (current?.isAnonymous) return { user: current, providerId: null, operationType: 'signIn' };
+      return signedIn(await transport.call('signInAnonymously', {}), null);
+    },
+    async signInWithCustomToken(token) {
+      await readyPromise;
+      return signedIn(await transport.call('signInWithCustomToken', { token }), null);
+    },
+    async sendPasswordResetEmail(email) {
+      await transport.call('sendPasswordReset', { email });
+    },
+    async confirmPasswordReset(oobCode, newPassword) {
+      await transport.call('confirmPasswordReset', { oobCode, newPassword });
+    },
+    async applyActionCode(oobCode) {
+      await transport.call('applyActionCode', { oobCode });
+    },
+    async signOut() {
+      await readyPromise;
+      setCurrent(null);
+    },
+  };
+}

@@ -1,0 +1,18 @@
+export {
+  type AuthClient,
+  type AuthClientOptions,
+  type AuthClock,
+  type AuthCredential,
+  createAuthClient,
+  EmailAuthProvider,
+  type IdTokenResult,
+  systemAuthClock,
+  type User,
+  type UserCredential,
+  type UserMetadata,
+} from './client';
+export { AuthError } from './errors';
+export { createHttpAuthTransport } from './http-transport';
+export { type AuthPersistence, browserPersistence, memoryPersistence } from './persistence';
+export { type IdTokenAuth, type TokenSource, tokenSource } from './token-source';
+export type { AuthTransport } from './transport';

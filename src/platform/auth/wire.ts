@@ -1,0 +1,96 @@
+/**
+ * The JSON shapes of account requests, shared by the app's auth clients and the backend. Each call is
+ * a POST of one JSON object to `/api/auth/<path>`; calls that act on the signed-in account carry its
+ * ID token as `Authorization: Bearer <token>`. A refusal is `{ error: { code, message } }`.
+ */
+
+export interface WireProviderInfo {
+  providerId: string;
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  photoURL: string | null;
+}
+
+export interface WireUser {
+  uid: string;
+  email: string | null;
+  emailVerified: boolean;
+  displayName: string | null;
+  photoURL: string | null;
+  isAnonymous: boolean;
+  disabled: boolean;
+  providerData: WireProviderInfo[];
+  /** Milliseconds since the epoch. */
+  createdAt: number;
+  lastSignInAt: number | null;
+}
+
+/** A signed-in session: a short-lived ID token and the refresh token that renews it. */
+export interface WireSession {
+  idToken: string;
+  refreshToken: string;
+  /** Seconds the ID token is valid from now. */
+  expiresIn: number;
+  user: WireUser;
+}
+
+export interface WireTokens {
+  idToken: string;
+  refreshToken: string;
+  expiresIn: number;
+}
+
+export interface WireErrorBody {
+  error: { code: string; message: string };
+}
+
+/** Every call: its path, what it takes and what it answers. */
+export interface AuthCalls {
+  signUp: { req: { email: string; password: string }; res: WireSession };
+  signIn: { req: { email: string; password: string }; res: WireSession };
+  signInAnonymously: { req: Record<string, never>; res: WireSession };
+  signInWithCustomToken: { req: { token: string }; res: WireSession };
+  refresh: { req: { refreshToken: string }; res: WireTokens };
+  lookup: { req: Record<string, never>; res: { user: WireUser } };
+  updateProfile: { req: { displayName?: string | null; photoURL?: string | null }; res: { user: WireUser } };
+  updatePassword: { req: { password: string }; res: WireSession };
+  sendVerification: { req: Record<string, never>; res: Record<string, never> };
+  sendPasswordReset: { req: { email: string }; res: Record<string, never> };
+  confirmPasswordReset: { req: { oobCode: string; newPassword: string }; res: { email: string } };
+  applyActionCode: { req: { oobCode: string }; res: { email: string } };
+  link: { req: { email: string; password: string }; res: WireSession };
+  reauthenticate: { req: { email: string; password: string }; res: WireSession };
+  delete: { req: Record<string, never>; res: Record<string, never> };
+}
+
+export type AuthCallName = keyof AuthCalls;
+
+export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
+  signUp: 'sign-up',
+  signIn: 'sign-in',
+  signInAnonymously: 'anonymous',
+  signInWithCustomToken: 'custom-token',
+  refresh: 'refresh',
+  lookup: 'lookup',
+  updateProfile: 'update-profile',
+  updatePassword: 'update-password',
+  sendVerification: 'send-verification',
+  sendPasswordReset: 'send-reset',
+  confirmPasswordReset: 'confirm-reset',
+  applyActionCode: 'apply-action-code',
+  link: 'link',
+  reauthenticate: 'reauthenticate',
+  delete: 'delete',
+};
+
+/** Calls that act on the signed-in account and therefore need its ID token. */
+export const AUTH_CALLS_WITH_TOKEN: ReadonlySet<AuthCallName> = new Set<AuthCallName>([
+  'lookup',
+  'updateProfile',
+  'updatePassword',
+  'sendVerification',
+  'link',
+  'reauthenticate',
+  'delete',
+]);
