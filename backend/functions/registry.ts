@@ -1,0 +1,86 @@
+import type { z } from 'zod';
+import type { Identity } from '../identity';
+import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
+
+/** What every handler is given besides its services: the parsed input and who is calling. */
+export interface CallableRequest<T> {
+  data: T;
+  /** A verified identity, or `null` for a caller who is not signed in. */
+  caller: Identity | null;
+}
+
+export interface CallableDefinition<D> {
+  readonly name: string;
+  readonly schema: z.ZodType;
+  readonly handler: (request: CallableRequest<unknown>, deps: D) => unknown;
+}
+
+/** Callable names are lower camel case verbs; anything else can only be a wrong or hostile name. */
+const NAME = /^[A-Za-z][A-Za-z0-9_]{0,99}$/;
+
+export function defineCallable<S extends z.ZodType, D, R>(
+  name: string,
+  schema: S,
+  handler: (request: CallableRequest<z.output<S>>, deps: D) => R | Promise<R>,
+): CallableDefinition<D> {
+  if (!NAME.test(name)) throw new Error(`Bad callable name "${name}"`);
+  return { name, schema, handler: handler as CallableDefinition<D>['handler'] };
+}
+
+export interface CallableLogger {
+  error(message: string, err: unknown): void;
+}
+
+const consoleLogger: CallableLogger = {
+  error: (message, err) => console.error(message, err),
+};
+
+export interface CallableRegistry {
+  has(name: string): boolean;
+  /** Resolves to the handler's result; rejects with an `HttpsError` and nothing else. */
+  callFunction(name: string, data: unknown, caller: Identity | null): Promise<unknown>;
+}
+
+/** `field -> reason` for each field zod refused, the first reason of each field; the top level is "data". */
+export function zodDetails(error: z.ZodError): Record<string, string> {
+  const details: Record<string, string> = {};
+  for (const issue of error.issues) {
+    const field = issue.path.length === 0 ? 'data' : issue.path.map(String).join('.');
+    if (!(field in details)) details[field] = issue.message;
+  }
+  return details;
+}
+
+export function createCallableRegistry<D>(
+  deps: D,
+  callables: readonly CallableDefinition<D>[],
+  options: { logger?: CallableLogger } = {},
+): CallableRegistry {
+  const logger = options.logger ?? consoleLogger;
+  const byName = new Map<string, CallableDefinition<D>>();
+  for (const c of callables) {
+    if (byName.has(c.name)) throw new Error(`Callable "${c.name}" is defined twice`);
+    byName.set(c.name, c);
+  }
+
+  return {
+    has: (name) => byName.has(name),
+    async callFunction(name, data, caller) {
+      const callable = typeof name === 'string' ? byName.get(name) : undefined;
+      if (!callable) throw new HttpsError('not-found', `No callable named "${String(name).slice(0, 100)}".`);
+      const parsed = callable.schema.safeParse(data);
+      if (!parsed.success) {
+        throw new HttpsError('invalid-argument', `The data sent to ${name} is invalid.`, zodDetails(parsed.error));
+      }
+      try {
+        return await callable.handler({ data: parsed.data, caller }, deps);
+      } catch (err) {
+        const known = publicErrorOf(err);
+        if (known) throw new HttpsError(known.code, known.message, known.details);
+        // The cause stays on the server: its text may hold SQL, paths or values the caller must not see.
+        logger.error(`Callable ${name} failed`, err);
+        throw new HttpsError('internal', INTERNAL_MESSAGE);
+      }
+    },
+  };
+}

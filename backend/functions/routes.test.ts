@@ -1,0 +1,114 @@
+import Fastify from 'fastify';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { z } from 'zod';
+import { GeoPoint, Timestamp } from '../../src/platform/db/values';
+import { decodeValue, encodeValue } from '../../src/platform/db/wire';
+import { HttpsError } from './errors';
+import { createCallableRegistry, defineCallable } from './registry';
+import { registerFunctionRoutes } from './routes';
+import { anIdentity, fakeVerifyIdToken } from './test-fixtures';
+
+const worker = anIdentity('worker');
+
+const callables = [
+  defineCallable('whoAmI', z.object({}).strict(), ({ caller }) => ({ uid: caller?.uid ?? null })),
+  defineCallable('shift', z.object({ when: z.instanceof(Timestamp), where: z.instanceof(GeoPoint) }), ({ data }) => ({
+    when: new Timestamp(data.when.seconds + 3600, 0),
+    lat: data.where.latitude,
+  })),
+  defineCallable('refuse', z.object({}), () => {
+    throw new HttpsError('resource-exhausted', 'Trop de demandes.', { plafond: 'jour' });
+  }),
+  defineCallable('crash', z.object({}), () => {
+    throw new TypeError("Cannot read properties of undefined (reading 'uid') at /home/app/backend/functions/x.ts:12");
+  }),
+];
+
+const apps: ReturnType<typeof Fastify>[] = [];
+afterEach(async () => {
+  await Promise.all(apps.splice(0).map((a) => a.close()));
+});
+
+async function setUp() {
+  const app = Fastify();
+  apps.push(app);
+  const logger = { error: vi.fn() };
+  const registry = createCallableRegistry({}, callables, { logger });
+  await registerFunctionRoutes(app, { registry, verifyIdToken: fakeVerifyIdToken([worker]), logger });
+  const call = (name: string, body: unknown, headers: Record<string, string> = {}) =>
+    app.inject({
+      method: 'POST',
+      url: `/api/functions/${name}`,
+      headers: { 'content-type': 'application/json', ...headers },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+  return { app, call, logger };
+}
+
+describe('POST /api/functions/:name', () => {
+  it('answers the bearer of a valid token with their identity, and nobody without one', async () => {
+    const { call } = await setUp();
+    const signedIn = await call('whoAmI', { data: {} }, { authorization: 'Bearer token-worker' });
+    expect(signedIn.statusCode).toBe(200);
+    expect(signedIn.json()).toEqual({ result: { uid: 'worker' } });
+    expect((await call('whoAmI', { data: {} })).json()).toEqual({ result: { uid: null } });
+  });
+
+  it.each([
+    ['an unknown token', 'Bearer token-stranger'],
+    ['another scheme', 'Basic d29ya2VyOnB3'],
+    ['an empty bearer', 'Bearer '],
+  ])('refuses %s as unauthenticated', async (_case, authorization) => {
+    const { call } = await setUp();
+    const res = await call('whoAmI', { data: {} }, { authorization });
+    expect(res.statusCode).toBe(401);
+    expect(res.json().error.code).toBe('unauthenticated');
+  });
+
+  it('keeps Timestamps and GeoPoints across the wire both ways', async () => {
+    const { call } = await setUp();
+    const data = encodeValue({ when: new Timestamp(1_000, 7), where: new GeoPoint(48.85, 2.35) });
+    const res = await call('shift', { data });
+    const result = decodeValue(res.json().result) as { when: Timestamp; lat: number };
+    expect(result.when).toBeInstanceOf(Timestamp);
+    expect(result.when.seconds).toBe(4_600);
+    expect(result.lat).toBe(48.85);
+  });
+
+  it.each([
+    ['no data key', { nothing: 1 }, 400, 'invalid-argument'],
+    ['a body that is not JSON', '{"data": ', 400, 'invalid-argument'],
+    ['an unknown wire tag', { data: { x: { $t: 'weird' } } }, 400, 'invalid-argument'],
+    ['a field the callable does not take', { data: { extra: 1 } }, 400, 'invalid-argument'],
+  ])('refuses %s', async (_case, body, status, code) => {
+    const { call } = await setUp();
+    const res = await call('whoAmI', body);
+    expect(res.statusCode).toBe(status);
+    expect(res.json().error.code).toBe(code);
+  });
+
+  it('answers an unknown callable with not-found', async () => {
+    const { call } = await setUp();
+    const res = await call('nope', { data: {} });
+    expect(res.statusCode).toBe(404);
+    expect(res.json().error.code).toBe('not-found');
+  });
+
+  it('passes a refusal through with its message and details', async () => {
+    const { call } = await setUp();
+    const res = await call('refuse', { data: {} });
+    expect(res.statusCode).toBe(429);
+    expect(res.json()).toEqual({
+      error: { code: 'resource-exhausted', message: 'Trop de demandes.', details: { plafond: 'jour' } },
+    });
+  });
+
+  it('hides a crash behind "internal" and logs it', async () => {
+    const { call, logger } = await setUp();
+    const res = await call('crash', { data: {} });
+    expect(res.statusCode).toBe(500);
+    expect(res.json().error.code).toBe('internal');
+    expect(res.body).not.toMatch(/uid|home|\.ts|TypeError/);
+    expect(logger.error).toHaveBeenCalled();
+  });
+});

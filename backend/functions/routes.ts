@@ -1,0 +1,68 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { WriteValue } from '../../src/platform/db/values';
+import { decodeValue, encodeValue, type WireValue } from '../../src/platform/db/wire';
+import { type CallableResponseBody, FUNCTIONS_PATH } from '../../src/platform/functions/wire';
+import { callerFromAuthorization, type VerifyIdToken } from './bearer';
+import { HttpsError, httpStatusOf, INTERNAL_MESSAGE, type PublicError, publicErrorOf } from './errors';
+import type { CallableLogger, CallableRegistry } from './registry';
+
+export interface FunctionRoutesDeps {
+  registry: CallableRegistry;
+  verifyIdToken: VerifyIdToken;
+  logger?: CallableLogger;
+}
+
+function sendError(reply: FastifyReply, error: PublicError) {
+  return reply.code(httpStatusOf(error.code)).send({ error } satisfies CallableResponseBody);
+}
+
+/**
+ * `POST /api/functions/:name`. The body is JSON `{ data }` with data in the documents' wire form, so a
+ * Timestamp or a GeoPoint arrives as one; the caller is the bearer of a verified ID token, or nobody.
+ */
+export async function registerFunctionRoutes(app: FastifyInstance, deps: FunctionRoutesDeps): Promise<void> {
+  const logger = deps.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
+
+  await app.register(async (scope) => {
+    // A body that is not JSON, or too large, is the caller's mistake and gets the same answer shape.
+    scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+      const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+      if (status >= 400 && status < 500) {
+        const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
+        return sendError(reply, { code, message: 'The request body must be JSON of the form { "data": ... }.' });
+      }
+      logger.error('Callable route failed', err);
+      return sendError(reply, { code: 'internal', message: INTERNAL_MESSAGE });
+    });
+
+    scope.post<{ Params: { name: string } }>(`${FUNCTIONS_PATH}:name`, async (request, reply) => {
+      try {
+        const caller = await callerFromAuthorization(request.headers.authorization, deps.verifyIdToken);
+        const body = request.body as { data?: unknown } | null | undefined;
+        if (typeof body !== 'object' || body === null || Array.isArray(body) || !('data' in body)) {
+          throw new HttpsError('invalid-argument', 'The request body must be JSON of the form { "data": ... }.');
+        }
+        let data: unknown;
+        try {
+          data = decodeValue(body.data as WireValue);
+        } catch {
+          throw new HttpsError('invalid-argument', 'The data could not be decoded.');
+        }
+        const result = await deps.registry.callFunction(request.params.name, data, caller);
+        let encoded: WireValue;
+        try {
+          encoded = encodeValue((result ?? null) as WriteValue);
+        } catch (err) {
+          logger.error(`Callable ${request.params.name} returned a value that cannot be sent`, err);
+          throw new HttpsError('internal', INTERNAL_MESSAGE);
+        }
+        return reply.send({ result: encoded } satisfies CallableResponseBody);
+      } catch (err) {
+        const known = publicErrorOf(err);
+        if (known) return sendError(reply, known);
+        logger.error(`Callable route ${request.params.name} failed`, err);
+        return sendError(reply, { code: 'internal', message: INTERNAL_MESSAGE });
+      }
+    });
+  });
+}
