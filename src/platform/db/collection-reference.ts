@@ -1,0 +1,52 @@
+/** A reference to a collection: a query over all its documents, and the place new documents go. */
+import type { Db } from './db';
+import type { DocumentReference } from './document-reference';
+import { invalidArgument } from './errors';
+import { autoId, lastSegment, parentPath } from './paths';
+import { Query } from './queries';
+import type { WriteData } from './values';
+
+export class CollectionReference extends Query {
+  readonly id: string;
+
+  /** @internal Use db.collection() or doc.collection(). */
+  constructor(
+    db: Db,
+    readonly path: string,
+  ) {
+    super(db, {
+      parent: parentPath(path),
+      collectionId: lastSegment(path),
+      allDescendants: false,
+      filters: [],
+      orderBy: [],
+      limit: null,
+      limitToLast: false,
+      startAt: null,
+      endAt: null,
+    });
+    this.id = lastSegment(path);
+  }
+
+  /** The document this collection belongs to, `null` for a root collection. */
+  get parent(): DocumentReference | null {
+    const parent = parentPath(this.path);
+    return parent ? this.db.doc(parent) : null;
+  }
+
+  /** A document of this collection; a new random id when none is given. */
+  doc(documentPath?: string): DocumentReference {
+    if (documentPath === undefined) return this.db.doc(`${this.path}/${autoId()}`);
+    if (typeof documentPath !== 'string' || documentPath === '') {
+      throw invalidArgument('doc() needs a non-empty document id.');
+    }
+    return this.db.doc(`${this.path}/${documentPath}`);
+  }
+
+  /** Creates a document with a new random id. */
+  async add(data: WriteData): Promise<DocumentReference> {
+    const ref = this.doc();
+    await ref.set(data);
+    return ref;
+  }
+}

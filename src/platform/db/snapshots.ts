@@ -1,0 +1,83 @@
+/** What a read gives back: document snapshots and query snapshots with their changes. */
+import type { DocumentReference } from './document-reference';
+import type { Query } from './queries';
+import type { DocumentData, DocumentValue } from './values';
+import { decodeData, type WireDoc } from './wire';
+
+export class DocumentSnapshot {
+  readonly id: string;
+  readonly exists: boolean;
+
+  /** @internal The document as the store sent it: kept for cursors and transaction preconditions. */
+  readonly wire: WireDoc | null;
+
+  constructor(
+    readonly ref: DocumentReference,
+    wire: WireDoc | null,
+  ) {
+    this.id = ref.id;
+    this.wire = wire;
+    this.exists = wire !== null;
+  }
+
+  /** The document's fields, `undefined` when it does not exist. Each call gives a fresh copy. */
+  data(): DocumentData | undefined {
+    return this.wire ? decodeData(this.wire.data) : undefined;
+  }
+
+  /** The value at a dotted field path, `undefined` when the document or the field is missing. */
+  get(fieldPath: string): DocumentValue | undefined {
+    let value: DocumentValue | undefined = this.data();
+    for (const segment of fieldPath.split('.')) {
+      if (typeof value !== 'object' || value === null || Array.isArray(value) || !Object.hasOwn(value, segment)) {
+        return undefined;
+      }
+      value = (value as { [key: string]: DocumentValue })[segment];
+    }
+    return value;
+  }
+}
+
+/** A document of a query's result: it always exists. */
+export class QueryDocumentSnapshot extends DocumentSnapshot {
+  declare readonly wire: WireDoc;
+  override data(): DocumentData {
+    return decodeData(this.wire.data);
+  }
+}
+
+export interface DocumentChange {
+  type: 'added' | 'modified' | 'removed';
+  doc: QueryDocumentSnapshot;
+  /** Index in the list before this change (-1 for an addition), earlier changes applied. */
+  oldIndex: number;
+  /** Index in the list after this change (-1 for a removal). */
+  newIndex: number;
+}
+
+export class QuerySnapshot {
+  readonly size: number;
+  readonly empty: boolean;
+
+  constructor(
+    readonly query: Query,
+    readonly docs: QueryDocumentSnapshot[],
+    private readonly changes: DocumentChange[],
+  ) {
+    this.size = docs.length;
+    this.empty = docs.length === 0;
+  }
+
+  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+    for (const doc of this.docs) callback(doc);
+  }
+
+  /** The changes since the previous snapshot of the same listener; every document as "added" at first. */
+  docChanges(): DocumentChange[] {
+    return [...this.changes];
+  }
+}
+
+export interface AggregateQuerySnapshot {
+  data(): { count: number };
+}

@@ -1,0 +1,52 @@
+/**
+ * Messages of the db socket (/api/db), one JSON object per text frame. The client authenticates first
+ * and again at each token change; requests carry an `id` and get one reply with it; live targets carry a
+ * `target` id chosen by the client and get events until one side ends them.
+ */
+import type {
+  CommitResult,
+  ListenEvent,
+  ListenTarget,
+  Precondition,
+  QuerySpec,
+  WireDoc,
+  WireError,
+  WireWrite,
+} from './wire';
+
+/** Neither side accepts a larger frame. */
+export const MAX_MESSAGE_BYTES = 1024 * 1024;
+
+export type ClientRequest =
+  | { t: 'getDoc'; id: number; path: string }
+  | { t: 'runQuery'; id: number; query: QuerySpec }
+  | { t: 'count'; id: number; query: QuerySpec }
+  | {
+      t: 'commit';
+      id: number;
+      writes: WireWrite[];
+      preconditions?: { path: string; precondition: Precondition }[];
+    };
+
+export type ClientMessage =
+  | { t: 'auth'; token: string | null }
+  | ClientRequest
+  | { t: 'listen'; target: number; spec: ListenTarget }
+  | { t: 'unlisten'; target: number };
+
+export interface RequestResults {
+  getDoc: WireDoc | null;
+  runQuery: WireDoc[];
+  count: number;
+  commit: CommitResult;
+}
+
+export type ServerMessage =
+  | { t: 'result'; id: number; result: unknown }
+  /** `id` is null when the message it answers had no readable id. */
+  | { t: 'error'; id: number | null; error: WireError }
+  | { t: 'event'; target: number; event: ListenEvent }
+  /** The target has ended. */
+  | { t: 'targetError'; target: number; error: WireError }
+  /** The token was refused: the connection now acts as signed out. */
+  | { t: 'authError'; error: WireError };

@@ -1,0 +1,343 @@
+/**
+ * The app's transport to the local backend: one WebSocket to /api/db, reconnected with backoff.
+ * Requests that are in flight when the connection drops fail with "unavailable"; live targets are sent
+ * again after a reconnect and after each token change, so rules apply to whoever is signed in now, and
+ * their listeners see only what changed meanwhile.
+ */
+import { applyChanges, diffDocs } from './changes';
+import { DbError, isDbErrorCode } from './errors';
+import {
+  type ClientMessage,
+  type ClientRequest,
+  MAX_MESSAGE_BYTES,
+  type RequestResults,
+  type ServerMessage,
+} from './socket-protocol';
+import type { DbTransport } from './transport';
+import type { ListenEvent, ListenTarget, WireDoc, WireError } from './wire';
+
+export interface IdTokenSource {
+  getIdToken(): Promise<string | null>;
+  onIdTokenChanged(cb: () => void): () => void;
+}
+
+/** The part of a WebSocket this transport uses (the browser's, or the `ws` package's in Node). */
+export interface SocketLike {
+  readonly readyState: number;
+  send(data: string): void;
+  close(code?: number, reason?: string): void;
+  onopen: ((event: never) => void) | null;
+  onmessage: ((event: never) => void) | null;
+  onclose: ((event: never) => void) | null;
+  onerror: ((event: never) => void) | null;
+}
+
+export interface SocketTransportOptions {
+  /** ws(s):// or http(s):// address, or a path resolved against the page's address. */
+  url: string;
+  tokenSource: IdTokenSource;
+  /** Defaults to the global WebSocket. */
+  WebSocket?: new (
+    url: string,
+  ) => SocketLike;
+  /** The server refused the token; the connection now acts as signed out. */
+  onAuthError?: (error: DbError) => void;
+  /** First and longest wait before reconnecting, in milliseconds. */
+  retryDelays?: { initial: number; max: number };
+}
+
+export interface SocketTransport extends DbTransport {
+  /** Ends the connection for good; requests fail with "unavailable" and live targets stop. */
+  close(): void;
+}
+
+const OPEN = 1;
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: DbError): void;
+}
+
+interface LiveTarget {
+  readonly target: ListenTarget;
+  readonly onEvent: (event: ListenEvent) => void;
+  readonly onError: (error: WireError) => void;
+  /** The id of its current server target; 0 when not sent on the current connection. */
+  wireId: number;
+  /** What the listener has been shown: `undefined` before the first event. */
+  docs: WireDoc[] | undefined;
+  doc: WireDoc | null | undefined;
+  /** Sent again: the next event is a whole new result, to be turned into the changes since `docs`. */
+  restarted: boolean;
+}
+
+function socketUrl(url: string): string {
+  const base = (globalThis as { location?: { href: string } }).location?.href;
+  const u = base ? new URL(url, base) : new URL(url);
+  if (u.protocol === 'http:') u.protocol = 'ws:';
+  else if (u.protocol === 'https:') u.protocol = 'wss:';
+  return u.toString();
+}
+
+function unavailable(message: string): DbError {
+  return new DbError('unavailable', message);
+}
+
+function errorOf(wire: WireError): DbError {
+  return new DbError(isDbErrorCode(wire?.code) ? wire.code : 'unknown', String(wire?.message ?? ''), wire?.details);
+}
+
+function sameDoc(a: WireDoc | null | undefined, b: WireDoc | null): boolean {
+  return a === null || b === null ? a === b : a !== undefined && a.path === b.path && a.updateTime === b.updateTime;
+}
+
+export function createSocketTransport(options: SocketTransportOptions): SocketTransport {
+  const { tokenSource } = options;
+  const delays = options.retryDelays ?? { initial: 500, max: 30_000 };
+  let socket: SocketLike | null = null;
+  /** The current socket has been told who we are, and requests go straight out. */
+  let ready = false;
+  let closed = false;
+  let sentToken: string | null | undefined;
+  let authRun = 0;
+  let failures = 0;
+  let retryTimer: ReturnType<typeof setTimeout> | null = null;
+  let nextId = 1;
+  let nextTarget = 1;
+  const pending = new Map<number, Pending>();
+  /** Requests waiting for the connection to be ready. */
+  const outbox: ClientRequest[] = [];
+  const live = new Set<LiveTarget>();
+  const byWireId = new Map<number, LiveTarget>();
+
+  function send(s: SocketLike, message: ClientMessage): void {
+    try {
+      s.send(JSON.stringify(message));
+    } catch {
+      // The socket is closing: its close handler fails whatever was waiting for an answer.
+    }
+  }
+
+  function connect(): void {
+    if (socket || closed) return;
+    if (retryTimer) {
+      clearTimeout(retryTimer);
+      retryTimer = null;
+    }
+    const Ctor = options.WebSocket ?? (globalThis as { WebSocket?: new (url: string) => SocketLike }).WebSocket;
+    if (!Ctor) throw unavailable('This environment has no WebSocket.');
+    const s = new Ctor(socketUrl(options.url));
+    socket = s;
+    ready = false;
+    sentToken = undefined;
+    s.onopen = (() => {
+      if (socket !== s) return;
+      failures = 0;
+      void authenticate(s);
+    }) as (event: never) => void;
+    s.onmessage = ((event: { data: unknown }) => {
+      if (socket === s) receive(event.data);
+    }) as (event: never) => void;
+    s.onclose = (() => {
+      if (socket === s) dropped('The connection to the server was lost.');
+    }) as (event: never) => void;
+    s.onerror = (() => {
+      // A close event always follows.
+    }) as (event: never) => void;
+  }
+
+  async function authenticate(s: SocketLike): Promise<void> {
+    const run = ++authRun;
+    ready = false;
+    let token: string | null;
+    try {
+      token = await tokenSource.getIdToken();
+    } catch {
+      token = null;
+    }
+    if (run !== authRun || socket !== s || s.readyState !== OPEN) return;
+    if (token !== sentToken) {
+      sentToken = token;
+      send(s, { t: 'auth', token });
+      // The server ends every target at an auth message: start them again under the new identity.
+      for (const target of live) startTarget(s, target);
+    }
+    for (const request of outbox.splice(0)) send(s, request);
+    ready = true;
+  }
+
+  function startTarget(s: SocketLike, target: LiveTarget): void {
+    if (target.wireId) byWireId.delete(target.wireId);
+    target.wireId = nextTarget++;
+    target.restarted = target.docs !== undefined || target.doc !== undefined;
+    byWireId.set(target.wireId, target);
+    send(s, { t: 'listen', target: target.wireId, spec: target.target });
+  }
+
+  function dropped(reason: string): void {
+    socket = null;
+    ready = false;
+    authRun++;
+    outbox.length = 0;
+    const waiting = [...pending.values()];
+    pending.clear();
+    byWireId.clear();
+    for (const target of live) target.wireId = 0;
+    for (const p of waiting) p.reject(unavailable(reason));
+    if (!closed && live.size > 0) scheduleRetry();
+  }
+
+  function scheduleRetry(): void {
+    if (retryTimer) return;
+    const wait = Math.min(delays.max, delays.initial * 2 ** failures);
+    failures++;
+    retryTimer = setTimeout(
+      () => {
+        retryTimer = null;
+        connect();
+      },
+      wait * (0.5 + Math.random() / 2),
+    );
+  }
+
+  function receive(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let message: ServerMessage;
+    try {
+      message = JSON.parse(data) as ServerMessage;
+    } catch {
+      return;
+    }
+    switch (message?.t) {
+      case 'result':
+      case 'error': {
+        const p = message.id === null ? undefined : pending.get(message.id);
+        if (!p) return;
+        pending.delete(message.id as number);
+        if (message.t === 'result') p.resolve(message.result);
+        else p.reject(errorOf(message.error));
+        return;
+      }
+      case 'event': {
+        const target = byWireId.get(message.target);
+        if (target) deliver(target, message.event);
+        return;
+      }
+      case 'targetError': {
+        const target = byWireId.get(message.target);
+        if (!target) return;
+        byWireId.delete(message.target);
+        live.delete(target);
+        target.onError(message.error);
+        return;
+      }
+      case 'authError':
+        options.onAuthError?.(errorOf(message.error));
+        return;
+    }
+  }
+
+  function deliver(target: LiveTarget, event: ListenEvent): void {
+    const restarted = target.restarted;
+    target.restarted = false;
+    if (event.kind === 'doc') {
+      if (restarted && sameDoc(target.doc, event.doc)) return;
+      target.doc = event.doc;
+      target.onEvent(event);
+      return;
+    }
+    if (target.docs === undefined || !restarted) {
+      target.docs ??= [];
+      applyChanges(
+        target.docs,
+        event.changes,
+        (d) => d.path,
+        (d) => d,
+      );
+      target.onEvent(event);
+      return;
+    }
+    const fresh: WireDoc[] = [];
+    applyChanges(
+      fresh,
+      event.changes,
+      (d) => d.path,
+      (d) => d,
+    );
+    const changes = diffDocs(target.docs, fresh);
+    target.docs = fresh;
+    if (changes.length > 0) target.onEvent({ kind: 'query', changes, readTime: event.readTime });
+  }
+
+  function request<K extends ClientRequest['t']>(
+    message: Omit<Extract<ClientRequest, { t: K }>, 'id'>,
+  ): Promise<RequestResults[K]> {
+    if (closed) return Promise.reject(unavailable('The connection to the server is closed.'));
+    const id = nextId++;
+    // `t` and `id` lead the text, so a server that refuses an oversized frame can still name its id.
+    const { t, ...rest } = message;
+    const full = { t, id, ...rest } as unknown as ClientRequest;
+    if (JSON.stringify(full).length > MAX_MESSAGE_BYTES) {
+      return Promise.reject(new DbError('invalid-argument', 'This request is too large to send.'));
+    }
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      if (ready && socket) send(socket, full);
+      else {
+        outbox.push(full);
+        try {
+          connect();
+        } catch (error) {
+          pending.delete(id);
+          outbox.splice(outbox.indexOf(full), 1);
+          reject(error);
+        }
+      }
+    });
+  }
+
+  const stopTokens = tokenSource.onIdTokenChanged(() => {
+    if (socket && socket.readyState === OPEN) void authenticate(socket);
+  });
+
+  return {
+    getDoc: (path) => request<'getDoc'>({ t: 'getDoc', path }),
+    runQuery: (query) => request<'runQuery'>({ t: 'runQuery', query }),
+    count: (query) => request<'count'>({ t: 'count', query }),
+    commit: (writes, preconditions) =>
+      request<'commit'>(preconditions ? { t: 'commit', writes, preconditions } : { t: 'commit', writes }),
+    listen(spec, onEvent, onError) {
+      if (closed) throw unavailable('The connection to the server is closed.');
+      const target: LiveTarget = {
+        target: spec,
+        onEvent,
+        onError,
+        wireId: 0,
+        docs: undefined,
+        doc: undefined,
+        restarted: false,
+      };
+      live.add(target);
+      if (ready && socket) startTarget(socket, target);
+      else connect();
+      return () => {
+        if (!live.delete(target)) return;
+        if (target.wireId) {
+          byWireId.delete(target.wireId);
+          if (socket && socket.readyState === OPEN) send(socket, { t: 'unlisten', target: target.wireId });
+          target.wireId = 0;
+        }
+      };
+    },
+    close() {
+      if (closed) return;
+      closed = true;
+      stopTokens();
+      if (retryTimer) clearTimeout(retryTimer);
+      const s = socket;
+      dropped('The connection to the server is closed.');
+      live.clear();
+      s?.close();
+    },
+  };
+}
