@@ -1,0 +1,215 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CinematiqueOuverture, cinematiqueCoupee, type DevicePreferences } from './cinematique-ouverture';
+import { PREF_JOUR } from './cinematique-timing';
+
+class MemoryPrefs implements DevicePreferences {
+  readonly values = new Map<string, string>();
+  writes = 0;
+  getString(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  setString(key: string, value: string) {
+    this.writes++;
+    this.values.set(key, value);
+  }
+}
+
+let mounts = 0;
+function Page() {
+  const [id] = useState(() => ++mounts);
+  const [taps, setTaps] = useState(0);
+  return (
+    <button type="button" onClick={() => setTaps((n) => n + 1)}>
+      page {id} taps {taps}
+    </button>
+  );
+}
+
+const day1 = () => new Date(2026, 11, 16, 9, 30);
+const day2 = () => new Date(2026, 11, 17, 0, 5);
+
+function mount(props: Partial<Parameters<typeof CinematiqueOuverture>[0]> = {}) {
+  return render(
+    <CinematiqueOuverture reducedMotion={() => false} disabled={false} now={day1} {...props}>
+      <Page />
+    </CinematiqueOuverture>,
+  );
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+const overlay = () => screen.queryByTestId('cinematique-ouverture');
+const pageHidden = () => screen.getByRole('button', { hidden: true }).closest('[inert]') !== null;
+const visible = () => CinematiqueOuverture.pageVisible.value;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  mounts = 0;
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('CinematiqueOuverture', () => {
+  it('plays on the first start of the day with the page built underneath, then leaves the page alone', async () => {
+    const prefs = new MemoryPrefs();
+    mount({ preferences: prefs });
+    // Built at once, out of sight and out of reach.
+    expect(mounts).toBe(1);
+    expect(overlay()).not.toBeNull();
+    expect(pageHidden()).toBe(true);
+    expect(visible()).toBe(false);
+
+    await advance(0);
+    expect(prefs.values.get(PREF_JOUR)).toBe('2026-12-16');
+
+    await advance(1800);
+    expect(pageHidden()).toBe(true);
+    expect(visible()).toBe(false);
+
+    await advance(250);
+    expect(visible()).toBe(true);
+    expect(pageHidden()).toBe(false);
+    expect(overlay()).not.toBeNull();
+
+    await advance(400);
+    expect(overlay()).toBeNull();
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('page 1 taps 1');
+    expect(mounts).toBe(1);
+  });
+
+  it('shows the page alone on a later start the same day, and plays again the next day', async () => {
+    const prefs = new MemoryPrefs();
+    const first = mount({ preferences: prefs });
+    await advance(3000);
+    first.unmount();
+
+    mount({ preferences: prefs });
+    await advance(0);
+    expect(visible()).toBe(true);
+    expect(pageHidden()).toBe(false);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    expect(prefs.writes).toBe(1);
+    cleanup();
+
+    mount({ preferences: prefs, now: day2 });
+    await advance(0);
+    expect(prefs.values.get(PREF_JOUR)).toBe('2026-12-17');
+    await advance(1000);
+    expect(overlay()).not.toBeNull();
+    expect(pageHidden()).toBe(true);
+  });
+
+  it('ends on a tap: the page shows at once and the overlay fades away', async () => {
+    const prefs = new MemoryPrefs();
+    mount({ preferences: prefs });
+    await advance(500);
+    const layer = overlay();
+    if (!layer) throw new Error('the scene should be playing');
+    fireEvent.click(layer);
+    expect(visible()).toBe(true);
+    expect(pageHidden()).toBe(false);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    expect(mounts).toBe(1);
+  });
+
+  it('a tap before the decision skips the scene, which then never starts', async () => {
+    const prefs = new MemoryPrefs();
+    mount({ preferences: prefs });
+    fireEvent.click(overlay() as HTMLElement);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    expect(pageHidden()).toBe(false);
+  });
+
+  it('skips under reduced motion without counting the day', async () => {
+    const prefs = new MemoryPrefs();
+    mount({ preferences: prefs, reducedMotion: () => true });
+    await advance(0);
+    expect(visible()).toBe(true);
+    expect(pageHidden()).toBe(false);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    expect(prefs.writes).toBe(0);
+  });
+
+  const failingStores: [string, DevicePreferences | null][] = [
+    ['a failing read', { getString: () => Promise.reject(new Error('store')), setString: () => undefined }],
+    [
+      'a failing write',
+      {
+        getString: () => null,
+        setString: () => {
+          throw new Error('full');
+        },
+      },
+    ],
+    ['no store at all', null],
+  ];
+  it.each(failingStores)('still plays after %s', async (_label, preferences) => {
+    mount({ preferences });
+    await advance(1000);
+    expect(overlay()).not.toBeNull();
+    expect(pageHidden()).toBe(true);
+    await advance(1500);
+    expect(overlay()).toBeNull();
+  });
+
+  it('is off for the whole run when the switch is set', () => {
+    mount({ disabled: true });
+    expect(overlay()).toBeNull();
+    expect(pageHidden()).toBe(false);
+    expect(visible()).toBe(true);
+  });
+
+  it('drops a decision that arrives after removal', async () => {
+    let answer: (v: string | null) => void = () => undefined;
+    const prefs: DevicePreferences = {
+      getString: () => new Promise((resolve) => (answer = resolve)),
+      setString: vi.fn(),
+    };
+    const view = mount({ preferences: prefs });
+    view.unmount();
+    answer(null);
+    await advance(3000);
+    expect(prefs.setString).not.toHaveBeenCalled();
+  });
+});
+
+describe('pageVisible', () => {
+  it('tells its listeners each change, and stops after unsubscribing', async () => {
+    mount({ disabled: true }).unmount();
+    const seen: boolean[] = [];
+    const unsubscribe = CinematiqueOuverture.pageVisible.subscribe((v) => seen.push(v));
+    const prefs = new MemoryPrefs();
+    const first = mount({ preferences: prefs });
+    await advance(2500);
+    first.unmount();
+    unsubscribe();
+    mount({ preferences: new MemoryPrefs() });
+    expect(seen).toEqual([false, true]);
+  });
+});
+
+describe('cinematiqueCoupee', () => {
+  it.each([
+    [{}, false],
+    [{ VITE_SANS_CINEMATIQUE: '' }, false],
+    [{ VITE_SANS_CINEMATIQUE: '1' }, true],
+    [{ VITE_SANS_CINEMATIQUE: true }, true],
+    [undefined, false],
+  ])('%j gives %s', (env, off) => {
+    expect(cinematiqueCoupee(env)).toBe(off);
+  });
+});

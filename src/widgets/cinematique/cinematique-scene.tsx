@@ -1,0 +1,211 @@
+import { memo } from 'react';
+import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './cinematique-timing';
+
+const CYAN = '#00ACC1';
+const NOIR = { r: 0x0e, g: 0x11, b: 0x16 };
+
+function sol(p1: number): string {
+  const mix = (to: number) => Math.round(255 + (to - 255) * p1);
+  return `rgb(${mix(NOIR.r)}, ${mix(NOIR.g)}, ${mix(NOIR.b)})`;
+}
+
+/** Side of the logo square: 42 % of the shorter screen side, kept between 120 and 220. */
+export function coteLogo(width: number, height: number): number {
+  return Math.min(220, Math.max(120, Math.min(width, height) * 0.42));
+}
+
+/** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
+function Logo({ blanc, opacity }: { blanc: boolean; opacity: number }) {
+  const trait = blanc ? '#FFFFFF' : '#0E1116';
+  return (
+    <svg
+      viewBox="0 0 100 100"
+      width="100%"
+      height="100%"
+      style={{ position: 'absolute', inset: 0, opacity }}
+      aria-hidden="true"
+      data-logo={blanc ? 'blanc' : 'sombre'}
+    >
+      <circle cx="50" cy="50" r="44" fill="none" stroke={trait} strokeWidth="6" />
+      <path
+        d="M27 30 L50 74 L73 30"
+        fill="none"
+        stroke={trait}
+        strokeWidth="9"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+      <path d="M56 22 L45 48 L54 48 L46 70" fill="none" stroke={CYAN} strokeWidth="5" strokeLinejoin="round" />
+    </svg>
+  );
+}
+
+const POINTS_ECLAIR: readonly (readonly [number, number])[] = [
+  [0.78, -0.02],
+  [0.52, 0.4],
+  [0.66, 0.43],
+  [0.36, 0.82],
+  [0.48, 0.84],
+  [0.2, 1.04],
+];
+
+export interface MetriqueEclair {
+  points: string;
+  longueur: number;
+}
+
+let derniereMetrique: { w: number; h: number; m: MetriqueEclair } | null = null;
+
+/** The bolt's polyline and its length for one screen size; the last size's measure is kept. */
+export function _metriquePour(w: number, h: number): MetriqueEclair {
+  if (derniereMetrique && derniereMetrique.w === w && derniereMetrique.h === h) return derniereMetrique.m;
+  const pts = POINTS_ECLAIR.map(([x, y]) => [x * w, y * h] as const);
+  let longueur = 0;
+  for (let i = 1; i < pts.length; i++) {
+    longueur += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
+  }
+  const m = { points: pts.map(([x, y]) => `${x},${y}`).join(' '), longueur };
+  derniereMetrique = { w, h, m };
+  return m;
+}
+
+interface EclairProps {
+  progress: number;
+  opacity: number;
+  width: number;
+  height: number;
+}
+
+/** The bolt, drawn from its top up to `progress` of its length, in four strokes from halo to core. */
+const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, height }: EclairProps) {
+  if (opacity <= 0) return null;
+  const { points, longueur } = _metriquePour(width, height);
+  const base = Math.max(6, width * 0.018);
+  const traits = [
+    { color: CYAN, alpha: 0.12, w: 5 * base },
+    { color: CYAN, alpha: 0.25, w: 2.6 * base },
+    { color: CYAN, alpha: 1, w: base },
+    { color: '#FFFFFF', alpha: 1, w: 0.3 * base },
+  ];
+  const visible = progress * longueur;
+  return (
+    <svg
+      width={width}
+      height={height}
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+      aria-hidden="true"
+      data-testid="eclair"
+    >
+      {traits.map((t) => (
+        <polyline
+          key={t.w}
+          points={points}
+          fill="none"
+          stroke={t.color}
+          strokeOpacity={t.alpha * opacity}
+          strokeWidth={t.w}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+          strokeDasharray={`${visible} ${longueur + 1}`}
+        />
+      ))}
+    </svg>
+  );
+});
+
+const LETTRES = 'VEXAVORB';
+
+/** The word mark, each letter rising into place after the previous one. */
+function _Marque({ c, taille, largeurMax }: { c: number; taille: number; largeurMax: number }) {
+  // Heavy italic capitals run about 0.8 em with their spacing: shrink the row when the screen is narrow.
+  const size = Math.min(taille, largeurMax / (LETTRES.length * 0.8));
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap' }} data-testid="marque">
+      {[...LETTRES].map((lettre, i) => {
+        const e = 0.36 + 0.03 * i;
+        const t = c <= e ? 0 : c >= e + 0.14 ? 1 : easeOutBack((c - e) / 0.14);
+        return (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: the letters are a fixed word; the index is their identity
+            key={i}
+            style={{
+              display: 'inline-block',
+              opacity: Math.min(1, Math.max(0, t)),
+              transform: `translateY(${(1 - t) * size * 0.6}px)`,
+              fontSize: size,
+              fontWeight: 900,
+              fontStyle: 'italic',
+              letterSpacing: size * 0.06,
+              lineHeight: 1,
+              color: i < 4 ? '#FFFFFF' : CYAN,
+            }}
+          >
+            {lettre}
+          </span>
+        );
+      })}
+    </div>
+  );
+}
+
+export interface SceneProps {
+  /** Progress of the scene: elapsed milliseconds / 2,400. */
+  c: number;
+  width: number;
+  height: number;
+}
+
+/** One frame of the opening scene: ground, glow, logo, bolt, flare and word mark. */
+export function _Scene({ c, width, height }: SceneProps) {
+  const side = coteLogo(width, height);
+  const p1 = _phase(c, 0.04, 0.22, easeOut);
+  const p2 = _phase(c, 0.08, 0.4, elasticOut);
+  const p3 = _phase(c, 0.2, 0.36, easeIn);
+  const fondu = 1 - _phase(c, 0.42, 0.62);
+  const p4 = _phase(c, 0.34, 0.5);
+  const court = Math.min(width, height);
+  return (
+    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: sol(p1) }} data-testid="scene">
+      {p1 > 0 && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: `radial-gradient(circle ${court * 0.75}px at center, rgba(0, 172, 193, ${0.3 * p1}), rgba(0, 172, 193, 0))`,
+          }}
+        />
+      )}
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          transform: `scale(${0.92 + 0.08 * p2})`,
+        }}
+      >
+        <div style={{ position: 'relative', width: side, height: side }}>
+          {p1 < 1 && <Logo blanc={false} opacity={1 - p1} />}
+          {p1 > 0 && <Logo blanc opacity={p1} />}
+        </div>
+        <div style={{ height: side * 0.1 }} />
+        <_Marque c={c} taille={side * 0.26} largeurMax={width * 0.92} />
+      </div>
+      {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fondu} width={width} height={height} />}
+      {p4 > 0 && p4 < 1 && (
+        <div
+          data-testid="eclat"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            background: '#FFFFFF',
+            opacity: 0.22 * (1 - Math.abs(2 * p4 - 1)),
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </div>
+  );
+}
