@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { DefisVip } from './defis-vip';
+
+describe('DefisVip.moisCle', () => {
+  it.each([
+    // winter time, UTC+1
+    ['2026-01-31T22:59:59.999Z', '2026-01'],
+    ['2026-01-31T23:00:00Z', '2026-02'],
+    // the March change: 29 March 2026 at 01:00 UTC
+    ['2026-03-29T00:59:59.999Z', '2026-03'],
+    ['2026-03-31T21:59:59.999Z', '2026-03'],
+    ['2026-03-31T22:00:00Z', '2026-04'],
+    ['2026-03-31T22:30:00Z', '2026-04'],
+    // summer time, UTC+2
+    ['2026-09-30T21:59:59Z', '2026-09'],
+    ['2026-09-30T22:00:00Z', '2026-10'],
+    // the October change: 25 October 2026 at 01:00 UTC
+    ['2026-10-25T00:59:59Z', '2026-10'],
+    ['2026-10-25T01:00:00Z', '2026-10'],
+    ['2026-10-31T22:30:00Z', '2026-10'],
+    ['2026-10-31T23:00:00Z', '2026-11'],
+    // year end
+    ['2026-12-31T22:59:59.999Z', '2026-12'],
+    ['2026-12-31T23:00:00Z', '2027-01'],
+    // a year whose March ends on a Sunday: the change is on the 31st itself
+    ['2024-03-31T00:59:00Z', '2024-03'],
+    ['2024-03-31T21:59:00Z', '2024-03'],
+    ['2024-03-31T22:00:00Z', '2024-04'],
+  ])('%s -> %s', (iso, key) => {
+    expect(DefisVip.moisCle(new Date(iso))).toBe(key);
+  });
+
+  it('uses the offset in force at that instant around the March switch', () => {
+    // 31 March 2024 00:30 UTC is still winter time (switch at 01:00 UTC that day): 01:30 in Paris.
+    expect(DefisVip.moisCle(new Date('2024-03-31T00:30:00Z'))).toBe('2024-03');
+    // 30 April 2024 22:00 UTC is 1 May 00:00 in Paris (summer time).
+    expect(DefisVip.moisCle(new Date('2024-04-30T22:00:00Z'))).toBe('2024-05');
+    expect(DefisVip.moisCle(new Date('2024-04-30T21:59:59Z'))).toBe('2024-04');
+  });
+
+  it('never raises, even on an invalid date', () => {
+    expect(() => DefisVip.moisCle(new Date(Number.NaN))).not.toThrow();
+  });
+});

@@ -1,0 +1,35 @@
+/**
+ * The boosts included in a VIP employer's plan: 8 a month, counted by the backend in the user
+ * document's `vipQuota` ({ mois: Paris month key, utilisees: count }).
+ */
+import type { DocumentData } from '../platform/db/values';
+import { DefisVip } from './defis-vip';
+
+export const VIP_BOOSTS_PER_MONTH = 8;
+
+type UserDoc = DocumentData | null | undefined;
+
+function isMap(v: unknown): v is DocumentData {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+export const QuotaVipVorbiste = {
+  /** Boosts used this Paris month; a count kept under another month is 0. */
+  utilisees(user: UserDoc, now: Date): number {
+    const quota = user?.vipQuota;
+    if (!isMap(quota) || quota.mois !== DefisVip.moisCle(now)) return 0;
+    const used = quota.utilisees;
+    if (typeof used !== 'number' || !Number.isFinite(used)) return 0;
+    return Math.max(0, Math.trunc(used));
+  },
+
+  restantes(user: UserDoc, now: Date): number {
+    if (user?.isVip !== true) return 0;
+    return Math.max(0, VIP_BOOSTS_PER_MONTH - QuotaVipVorbiste.utilisees(user, now));
+  },
+
+  /** The next boost costs nothing. */
+  boostInclus(user: UserDoc, now: Date): boolean {
+    return QuotaVipVorbiste.restantes(user, now) >= 1;
+  },
+} as const;
