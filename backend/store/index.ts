@@ -1,0 +1,13 @@
+export { ERROR_CODES, type ErrorCode, isErrorCode, StoreError } from './errors';
+export { comparePaths, parseDocPath } from './paths';
+export { createStore, MAX_TRIGGER_DEPTH, MAX_WRITES_PER_COMMIT } from './store';
+export type {
+  AccessPolicy,
+  AccessRequest,
+  CommitChange,
+  CommitObserver,
+  Store,
+  StoreOptions,
+  Verb,
+} from './types';
+export { compareValues, sameData, valuesEqual } from './values';

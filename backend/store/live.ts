@@ -1,0 +1,273 @@
+/**
+ * Live targets. Listeners of the same document or the same query share one view, whose results are
+ * updated once per commit; each listener then gets its own checked copy of the changes.
+ */
+import type { ListenEvent, WireDocChange, WireError } from '../../src/platform/db/wire';
+import { StoreError } from './errors';
+import { type StoredDoc, toWire } from './persistence';
+import { compareDocs, matchesQuery, type NormalQuery } from './query';
+
+export interface Listener {
+  /** May this listener see the document (null: a missing document)? */
+  allowed(doc: StoredDoc | null): boolean;
+  onEvent(event: ListenEvent): void;
+  onError(error: WireError): void;
+  started: boolean;
+  ended: boolean;
+}
+
+interface DocView {
+  path: string;
+  doc: StoredDoc | null;
+  listeners: Set<Listener>;
+}
+
+interface QueryView {
+  query: NormalQuery;
+  /** The results in query order; null until the first listener has started. */
+  docs: StoredDoc[] | null;
+  listeners: Set<Listener>;
+}
+
+export type ChangeSet = Map<string, StoredDoc | null>;
+
+function denied(): WireError {
+  return { code: 'permission-denied', message: 'Missing or insufficient permissions.' };
+}
+
+function asWireError(e: unknown): WireError {
+  if (e instanceof StoreError) return { code: e.code, message: e.message };
+  return { code: 'internal', message: 'The live target failed.' };
+}
+
+/**
+ * The changes that turn `before` into `after`, in Firestore's order: removals (old order), then
+ * additions and modifications by their new place. Each index is the one in the list as it stands
+ * when that change is applied, so applying them in turn gives `after`.
+ */
+export function diffResults(before: StoredDoc[], after: StoredDoc[], changed: ReadonlySet<string>) {
+  const afterPaths = new Set(after.map((d) => d.path));
+  const beforePaths = new Set(before.map((d) => d.path));
+  const cur = before.slice();
+  const out: { type: WireDocChange['type']; doc: StoredDoc; oldIndex: number; newIndex: number }[] = [];
+  for (let i = 0; i < cur.length; ) {
+    if (afterPaths.has(cur[i].path)) i++;
+    else {
+      out.push({ type: 'removed', doc: cur[i], oldIndex: i, newIndex: -1 });
+      cur.splice(i, 1);
+    }
+  }
+  const indexOf = (path: string) => cur.findIndex((d) => d.path === path);
+  for (let i = 0; i < after.length; i++) {
+    const d = after[i];
+    const added = !beforePaths.has(d.path);
+    if (!added && !changed.has(d.path)) continue;
+    const oldIndex = added ? -1 : indexOf(d.path);
+    if (!added) cur.splice(oldIndex, 1);
+    const newIndex = i === 0 ? 0 : indexOf(after[i - 1].path) + 1;
+    cur.splice(newIndex, 0, d);
+    out.push({ type: added ? 'added' : 'modified', doc: d, oldIndex, newIndex });
+  }
+  return out;
+}
+
+function insertSorted(list: StoredDoc[], d: StoredDoc, cmp: (a: StoredDoc, b: StoredDoc) => number): void {
+  let lo = 0;
+  let hi = list.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (cmp(list[mid], d) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  list.splice(lo, 0, d);
+}
+
+export class LiveHub {
+  private readonly docViews = new Map<string, DocView>();
+  private readonly queryViews = new Map<string, QueryView>();
+  /** Query views by collection path, and collection-group views by collection id. */
+  private readonly byCollection = new Map<string, Set<QueryView>>();
+  private readonly byGroup = new Map<string, Set<QueryView>>();
+
+  constructor(
+    private readonly read: (path: string) => StoredDoc | null,
+    private readonly run: (q: NormalQuery) => StoredDoc[],
+    private readonly readTime: () => number,
+  ) {}
+
+  listenDoc(path: string, listener: Listener): () => void {
+    let view = this.docViews.get(path);
+    if (!view) {
+      view = { path, doc: null, listeners: new Set() };
+      this.docViews.set(path, view);
+    }
+    const v = view;
+    v.listeners.add(listener);
+    queueMicrotask(() => {
+      if (listener.ended) return;
+      try {
+        // The first listener loads the document; later ones share what the view holds.
+        if (!this.hasStarted(v)) v.doc = this.read(path);
+        this.deliverDoc(listener, v.doc);
+        listener.started = true;
+      } catch (e) {
+        this.end(listener, asWireError(e));
+      }
+    });
+    return () => {
+      listener.ended = true;
+      v.listeners.delete(listener);
+      if (v.listeners.size === 0 && this.docViews.get(path) === v) this.docViews.delete(path);
+    };
+  }
+
+  listenQuery(query: NormalQuery, listener: Listener): () => void {
+    let view = this.queryViews.get(query.key);
+    if (!view) {
+      view = { query, docs: null, listeners: new Set() };
+      this.queryViews.set(query.key, view);
+      const index = query.collectionPath === null ? this.byGroup : this.byCollection;
+      const k = query.collectionPath ?? query.collectionId;
+      if (!index.has(k)) index.set(k, new Set());
+      index.get(k)!.add(view);
+    }
+    const v = view;
+    v.listeners.add(listener);
+    queueMicrotask(() => {
+      if (listener.ended) return;
+      try {
+        if (v.docs === null || !this.hasStarted(v)) v.docs = this.run(v.query);
+        const docs = v.docs;
+        if (!docs.every((d) => listener.allowed(d))) return this.end(listener, denied());
+        const changes = docs.map((d, i) => ({ type: 'added' as const, doc: toWire(d), oldIndex: -1, newIndex: i }));
+        listener.started = true;
+        listener.onEvent({ kind: 'query', changes, readTime: this.readTime() });
+      } catch (e) {
+        this.end(listener, asWireError(e));
+      }
+    });
+    return () => {
+      listener.ended = true;
+      v.listeners.delete(listener);
+      if (v.listeners.size === 0 && this.queryViews.get(query.key) === v) {
+        this.queryViews.delete(query.key);
+        const index = query.collectionPath === null ? this.byGroup : this.byCollection;
+        const k = query.collectionPath ?? query.collectionId;
+        index.get(k)?.delete(v);
+        if (index.get(k)?.size === 0) index.delete(k);
+      }
+    };
+  }
+
+  private hasStarted(v: DocView | QueryView): boolean {
+    for (const l of v.listeners) if (l.started) return true;
+    return false;
+  }
+
+  private end(listener: Listener, error: WireError): void {
+    if (listener.ended) return;
+    listener.ended = true;
+    // Its view drops it at the next change; the listener's owner learns it ended here.
+    try {
+      listener.onError(error);
+    } catch {
+      // A failing error handler must not stop the other listeners.
+    }
+  }
+
+  private deliverDoc(listener: Listener, doc: StoredDoc | null): void {
+    if (!listener.allowed(doc)) {
+      this.end(listener, denied());
+      return;
+    }
+    listener.onEvent({ kind: 'doc', doc: doc === null ? null : toWire(doc) });
+  }
+
+  /** Tells every affected target about one commit's changes. */
+  apply(changes: ChangeSet, commitTime: number): void {
+    for (const [path, doc] of changes) {
+      const view = this.docViews.get(path);
+      if (!view) continue;
+      view.doc = doc;
+      for (const l of [...view.listeners]) {
+        if (l.ended) view.listeners.delete(l);
+        else if (l.started) this.safely(l, () => this.deliverDoc(l, doc));
+      }
+    }
+    const views = new Set<QueryView>();
+    for (const path of changes.keys()) {
+      const collection = path.slice(0, path.lastIndexOf('/'));
+      const collectionId = collection.slice(collection.lastIndexOf('/') + 1);
+      for (const v of this.byCollection.get(collection) ?? []) views.add(v);
+      for (const v of this.byGroup.get(collectionId) ?? []) views.add(v);
+    }
+    for (const view of views) this.updateQuery(view, changes, commitTime);
+  }
+
+  private safely(l: Listener, fn: () => void): void {
+    try {
+      fn();
+    } catch (e) {
+      this.end(l, asWireError(e));
+    }
+  }
+
+  private updateQuery(view: QueryView, changes: ChangeSet, commitTime: number): void {
+    if (view.docs === null) return;
+    const q = view.query;
+    const before = view.docs;
+    const changed = new Set<string>();
+    for (const path of changes.keys()) {
+      const slash = path.lastIndexOf('/');
+      const collection = path.slice(0, slash);
+      const inScope =
+        q.collectionPath === null
+          ? collection.slice(collection.lastIndexOf('/') + 1) === q.collectionId
+          : collection === q.collectionPath;
+      if (inScope) changed.add(path);
+    }
+    if (changed.size === 0) return;
+    const after = this.nextResults(q, before, changes, changed);
+    const diff = diffResults(before, after, changed);
+    view.docs = after;
+    if (diff.length === 0) return;
+    for (const l of [...view.listeners]) {
+      if (l.ended) {
+        view.listeners.delete(l);
+        continue;
+      }
+      if (!l.started) continue;
+      this.safely(l, () => {
+        for (const c of diff) if (c.type !== 'removed' && !l.allowed(c.doc)) return this.end(l, denied());
+        const out: WireDocChange[] = diff.map((c) => ({ ...c, doc: toWire(c.doc) }));
+        l.onEvent({ kind: 'query', changes: out, readTime: commitTime });
+      });
+    }
+  }
+
+  /** The new results, worked out from the old ones where that is exact, else by running the query. */
+  private nextResults(q: NormalQuery, before: StoredDoc[], changes: ChangeSet, changed: Set<string>): StoredDoc[] {
+    // With limitToLast the window is the far end of the order: work in the reversed order.
+    const flip = q.limitToLast;
+    const cmp = flip
+      ? (a: StoredDoc, b: StoredDoc) => compareDocs(q, b, a)
+      : (a: StoredDoc, b: StoredDoc) => compareDocs(q, a, b);
+    const old = flip ? before.slice().reverse() : before;
+    const next = old.filter((d) => !changed.has(d.path));
+    for (const path of changed) {
+      const d = changes.get(path);
+      if (d && matchesQuery(q, d)) insertSorted(next, d, cmp);
+    }
+    if (q.limit !== null && next.length >= q.limit) {
+      // Documents outside the old window all sort after its last document (as it was), so the
+      // window is exact when it still ends at or before that document.
+      const wasFull = old.length >= q.limit;
+      if (wasFull && cmp(next[q.limit - 1], old[old.length - 1]) > 0) return this.run(q);
+      next.length = q.limit;
+    } else if (q.limit !== null && old.length >= q.limit) {
+      // The window shrank: documents beyond it may move in.
+      return this.run(q);
+    }
+    return flip ? next.reverse() : next;
+  }
+}

@@ -1,0 +1,337 @@
+/** The document engine: commits, reads, queries and live targets over one SQLite database. */
+import { AsyncLocalStorage } from 'node:async_hooks';
+import type { DbTransport } from '../../src/platform/db/transport';
+import type {
+  CommitResult,
+  ListenEvent,
+  ListenTarget,
+  Precondition,
+  QuerySpec,
+  WireDoc,
+  WireError,
+  WireMap,
+  WireValue,
+} from '../../src/platform/db/wire';
+import { type Caller, type Identity, SYSTEM } from '../identity';
+import { StoreError } from './errors';
+import { type ChangeSet, type Listener, LiveHub } from './live';
+import { parseDocPath } from './paths';
+import { makeStored, Persistence, type StoredDoc, toWire } from './persistence';
+import { equalityHints, evaluate, type NormalQuery, normaliseQuery } from './query';
+import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, Verb } from './types';
+import { mapEntries, sameData, wrapMap } from './values';
+import { applyWrite, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
+
+/** Firestore's cap on the writes of one commit. */
+export const MAX_WRITES_PER_COMMIT = 500;
+/** Triggers whose writes set off triggers, and so on: past this depth the chain is cut. */
+export const MAX_TRIGGER_DEPTH = 16;
+
+const LAST_COMMIT = 'lastCommitTime';
+
+function denied(): StoreError {
+  return new StoreError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+function asStoreError(e: unknown): StoreError {
+  if (e instanceof StoreError) return e;
+  console.error('[store] unexpected failure', e);
+  return new StoreError('internal', 'The document store failed.');
+}
+
+function toWireError(e: unknown): WireError {
+  const s = asStoreError(e);
+  return { code: s.code, message: s.message };
+}
+
+function holds(p: Precondition, exists: boolean, updateTime: number | null): boolean {
+  return 'exists' in p ? p.exists === exists : exists && updateTime === p.updateTime;
+}
+
+interface QueuedCommit {
+  changes: ChangeSet;
+  list: { path: string; before: StoredDoc | null; after: StoredDoc | null }[];
+  commitTime: number;
+  depth: number;
+}
+
+export function createStore({ db, clock, rules }: StoreOptions): Store {
+  const persistence = new Persistence(db);
+  let lastCommit = persistence.meta(LAST_COMMIT) ?? 0;
+  const observers = new Set<CommitObserver>();
+  const triggerDepth = new AsyncLocalStorage<number>();
+  const queue: QueuedCommit[] = [];
+  let draining = false;
+
+  const read = (path: string) => persistence.get(path);
+  const runNormal = (q: NormalQuery): StoredDoc[] => {
+    const scope =
+      q.collectionPath === null
+        ? { collectionId: q.collectionId }
+        : { parent: q.spec.parent, collectionId: q.collectionId };
+    return evaluate(q, persistence.list(scope, equalityHints(q)));
+  };
+  const hub = new LiveHub(read, runNormal, () => lastCommit);
+
+  function allows(caller: Caller, request: Omit<AccessRequest, 'caller' | 'read'>): boolean {
+    if (caller === SYSTEM) return true;
+    if (!rules) return false;
+    try {
+      return rules.allows({ ...request, caller, read: (p) => read(p)?.view ?? null }) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  function allowsQuery(caller: Caller, spec: QuerySpec): boolean {
+    if (caller === SYSTEM) return true;
+    if (!rules) return false;
+    try {
+      return rules.allowsQuery(caller, spec, (p) => read(p)?.view ?? null) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  function nextCommitTime(): number {
+    return Math.max(Math.floor(clock.now() * 1000), lastCommit + 1);
+  }
+
+  function commitAs(caller: Caller, rawWrites: unknown, rawPreconditions: unknown): CommitResult {
+    if (!Array.isArray(rawWrites)) throw new StoreError('invalid-argument', 'A commit needs a list of writes.');
+    if (rawWrites.length > MAX_WRITES_PER_COMMIT) {
+      throw new StoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
+    }
+    const writes: CheckedWrite[] = rawWrites.map(checkWrite);
+    const reads = (Array.isArray(rawPreconditions) ? rawPreconditions : []).map((p: unknown) => {
+      const r = p as { path?: unknown; precondition?: unknown };
+      const precondition = checkPrecondition(r?.precondition);
+      if (precondition === null) throw new StoreError('invalid-argument', 'Malformed transaction precondition.');
+      return { path: parseDocPath(r.path).path, precondition };
+    });
+    const commitTime = nextCommitTime();
+    const commitTs: WireValue = { $t: 'ts', s: Math.floor(commitTime / 1e6), n: (commitTime % 1e6) * 1000 };
+
+    const list = persistence.transaction(() => {
+      for (const r of reads) {
+        const cur = persistence.get(r.path);
+        if (!holds(r.precondition, cur !== null, cur?.updateTime ?? null)) {
+          throw new StoreError('aborted', 'A document read by the transaction has changed since.');
+        }
+      }
+      const state = new Map<
+        string,
+        { write: CheckedWrite; before: StoredDoc | null; fields: WireMap | null; touched: boolean }
+      >();
+      for (const w of writes) {
+        let s = state.get(w.at.path);
+        if (!s) {
+          const before = persistence.get(w.at.path);
+          s = { write: w, before, fields: before ? mapEntries(JSON.parse(before.json))! : null, touched: false };
+          state.set(w.at.path, s);
+        }
+        if (w.precondition) {
+          const updateTime = s.touched ? commitTime : (s.before?.updateTime ?? null);
+          if (!holds(w.precondition, s.fields !== null, updateTime)) {
+            if ('exists' in w.precondition && w.precondition.exists && w.kind === 'update') {
+              throw new StoreError('not-found', `No document to update: ${w.at.path}`);
+            }
+            throw new StoreError('failed-precondition', `The precondition of the write to ${w.at.path} does not hold.`);
+          }
+        }
+        s.fields = applyWrite(s.fields, w, commitTs);
+        s.write = w;
+        s.touched = true;
+      }
+      for (const [path, s] of state) {
+        const verb: Verb = s.fields === null ? 'delete' : s.before === null ? 'create' : 'update';
+        const ok = allows(caller, {
+          verb,
+          path,
+          resource: s.before?.view ?? null,
+          newData: s.fields === null ? null : (wrapMap(s.fields) as WireMap),
+          query: null,
+        });
+        if (!ok) throw denied();
+      }
+      const changed: QueuedCommit['list'] = [];
+      for (const [path, s] of state) {
+        if (s.fields === null) {
+          if (s.before === null) continue;
+          persistence.delete(path);
+          changed.push({ path, before: s.before, after: null });
+        } else {
+          // A write that changes nothing keeps the document as it was, times included.
+          if (s.before !== null && sameData(s.before.fields, s.fields)) continue;
+          const after = makeStored(s.write.at, s.fields, s.before?.createTime ?? commitTime, commitTime);
+          persistence.put(after);
+          changed.push({ path, before: s.before, after });
+        }
+      }
+      persistence.setMeta(LAST_COMMIT, commitTime);
+      return changed;
+    });
+    lastCommit = commitTime;
+    if (list.length > 0) {
+      queue.push({
+        changes: new Map(list.map((c) => [c.path, c.after])),
+        list,
+        commitTime,
+        depth: triggerDepth.getStore() ?? 0,
+      });
+      drain();
+    }
+    return { commitTime };
+  }
+
+  /** Fan-out and triggers run after the commit, one commit at a time, in commit order. */
+  function drain(): void {
+    if (draining) return;
+    draining = true;
+    try {
+      while (queue.length > 0) {
+        const item = queue.shift()!;
+        try {
+          hub.apply(item.changes, item.commitTime);
+        } catch (e) {
+          console.error('[store] live fan-out failed', e);
+        }
+        notify(item);
+      }
+    } finally {
+      draining = false;
+    }
+  }
+
+  function notify(item: QueuedCommit): void {
+    if (observers.size === 0) return;
+    if (item.depth >= MAX_TRIGGER_DEPTH) {
+      console.error(`[store] triggers stopped: a chain of ${item.depth} trigger commits looks like a loop`);
+      return;
+    }
+    for (const observer of [...observers]) {
+      const changes: CommitChange[] = item.list.map((c) => ({
+        path: c.path,
+        before: c.before && toWire(c.before),
+        after: c.after && toWire(c.after),
+      }));
+      try {
+        const r = triggerDepth.run(item.depth + 1, () => observer(changes, item.commitTime));
+        if (r instanceof Promise) r.catch((e) => console.error('[store] a commit observer failed', e));
+      } catch (e) {
+        console.error('[store] a commit observer failed', e);
+      }
+    }
+  }
+
+  function getAs(caller: Caller, path: string): WireDoc | null {
+    const at = parseDocPath(path);
+    const doc = persistence.get(at.path);
+    if (!allows(caller, { verb: 'get', path: at.path, resource: doc?.view ?? null, newData: null, query: null })) {
+      throw denied();
+    }
+    return doc && toWire(doc);
+  }
+
+  function queryAs(caller: Caller, spec: QuerySpec): StoredDoc[] {
+    const q = normaliseQuery(spec);
+    if (!allowsQuery(caller, spec)) throw denied();
+    const docs = runNormal(q);
+    for (const d of docs) {
+      if (!allows(caller, { verb: 'list', path: d.path, resource: d.view, newData: null, query: spec })) throw denied();
+    }
+    return docs;
+  }
+
+  function listenAs(
+    caller: Caller,
+    target: ListenTarget,
+    onEvent: (event: ListenEvent) => void,
+    onError: (error: WireError) => void,
+  ): () => void {
+    const deliver = (event: ListenEvent) => {
+      try {
+        onEvent(event);
+      } catch (e) {
+        console.error('[store] a live listener failed', e);
+      }
+    };
+    try {
+      if (target?.kind === 'doc') {
+        const at = parseDocPath(target.path);
+        const listener: Listener = {
+          allowed: (doc) =>
+            allows(caller, { verb: 'get', path: at.path, resource: doc?.view ?? null, newData: null, query: null }),
+          onEvent: deliver,
+          onError,
+          started: false,
+          ended: false,
+        };
+        return hub.listenDoc(at.path, listener);
+      }
+      if (target?.kind !== 'query') throw new StoreError('invalid-argument', 'Unknown live target.');
+      const spec = target.query;
+      const q = normaliseQuery(spec);
+      if (!allowsQuery(caller, spec)) throw denied();
+      const listener: Listener = {
+        allowed: (doc) =>
+          doc !== null &&
+          allows(caller, { verb: 'list', path: doc.path, resource: doc.view, newData: null, query: spec }),
+        onEvent: deliver,
+        onError,
+        started: false,
+        ended: false,
+      };
+      return hub.listenQuery(q, listener);
+    } catch (e) {
+      const error = toWireError(e);
+      let cancelled = false;
+      queueMicrotask(() => {
+        if (!cancelled) onError(error);
+      });
+      return () => {
+        cancelled = true;
+      };
+    }
+  }
+
+  function attempt<T>(fn: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fn());
+    } catch (e) {
+      return Promise.reject(asStoreError(e));
+    }
+  }
+
+  function session(caller: Caller): DbTransport {
+    if (caller !== SYSTEM && caller !== null && typeof (caller as Identity)?.uid !== 'string') {
+      throw new StoreError('internal', 'A session needs a caller.');
+    }
+    return {
+      getDoc: (path) => attempt(() => getAs(caller, path)),
+      runQuery: (query) => attempt(() => queryAs(caller, query).map(toWire)),
+      count: (query) => attempt(() => queryAs(caller, query).length),
+      commit: (writes, preconditions) => attempt(() => commitAs(caller, writes, preconditions)),
+      listen: (target, onEvent, onError) => listenAs(caller, target, onEvent, onError),
+    };
+  }
+
+  function sync<T>(fn: () => T): T {
+    try {
+      return fn();
+    } catch (e) {
+      throw asStoreError(e);
+    }
+  }
+
+  return {
+    session,
+    getDoc: (path) => sync(() => getAs(SYSTEM, path)),
+    runQuery: (query) => sync(() => queryAs(SYSTEM, query).map(toWire)),
+    commit: (writes, preconditions) => sync(() => commitAs(SYSTEM, writes, preconditions)),
+    onCommit(observer) {
+      observers.add(observer);
+      return () => observers.delete(observer);
+    },
+  };
+}

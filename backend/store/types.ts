@@ -1,0 +1,61 @@
+import type { DbTransport } from '../../src/platform/db/transport';
+import type { CommitResult, Precondition, QuerySpec, WireDoc, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { Clock } from '../clock';
+import type { Caller, Identity } from '../identity';
+import type { Sqlite } from '../sqlite';
+
+export type Verb = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/** One access question the store asks its policy; `caller` is never SYSTEM (SYSTEM is never asked). */
+export interface AccessRequest {
+  verb: Verb;
+  caller: Identity | null;
+  /** The document's path (for a list, the path of each returned document). */
+  path: string;
+  /** The stored document: get, list, update, delete. */
+  resource: WireDoc | null;
+  /** The document as it would be after the write: create, update. */
+  newData: WireMap | null;
+  /** For a list: the query as asked. */
+  query: QuerySpec | null;
+  /** Reads another document as it stands before the write (for rules that look elsewhere). */
+  read(path: string): WireDoc | null;
+}
+
+/** The access rules the store enforces for every caller but SYSTEM. */
+export interface AccessPolicy {
+  /** A single document operation. */
+  allows(request: AccessRequest): boolean;
+  /** Before a query runs: could it only return documents the caller may read? */
+  allowsQuery(caller: Identity | null, query: QuerySpec, read: (path: string) => WireDoc | null): boolean;
+}
+
+export interface CommitChange {
+  path: string;
+  before: WireDoc | null;
+  after: WireDoc | null;
+}
+
+/** Backend triggers: told of every commit that changed something, after it is durable. */
+export type CommitObserver = (changes: CommitChange[], commitTime: number) => void | Promise<void>;
+
+export interface StoreOptions {
+  db: Sqlite;
+  clock: Clock;
+  /** Without a policy only SYSTEM sessions have access: default deny. */
+  rules?: AccessPolicy;
+}
+
+export interface Store {
+  /** The transport the app's `db` port uses, with the rules applied for this caller. */
+  session(caller: Caller): DbTransport;
+  /**
+   * Backend-side synchronous access, with full rights. Reads then `commit` in the same synchronous run
+   * are a transaction: nothing else runs in between.
+   */
+  getDoc(path: string): WireDoc | null;
+  runQuery(query: QuerySpec): WireDoc[];
+  commit(writes: WireWrite[], preconditions?: { path: string; precondition: Precondition }[]): CommitResult;
+  /** Returns the function that removes the observer. */
+  onCommit(observer: CommitObserver): () => void;
+}
