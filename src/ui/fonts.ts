@@ -1,0 +1,6 @@
+// Nunito in the weights the screens use; the root imports this module once.
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/600.css';
+import '@fontsource/nunito/700.css';
+import '@fontsource/nunito/800.css';
+import '@fontsource/nunito/900.css';

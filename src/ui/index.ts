@@ -1,0 +1,64 @@
+export { syncWithBrowserHistory } from './browser-history';
+export { CenteredProgress, describeError, ErrorText } from './feedback';
+export {
+  type AsyncSnapshot,
+  type SnapshotSource,
+  useFuture,
+  useInterval,
+  useMounted,
+  useSnapshot,
+  useTimeout,
+} from './hooks';
+export { activeLanguage, languageOf, setActiveLanguage, t3, useActiveLanguage } from './language';
+export {
+  NavigatorHost,
+  type NavigatorHostProps,
+  PopScope,
+  type PopScopeProps,
+  useNavigator,
+  useRoute,
+} from './navigator-host';
+export {
+  currentNavigator,
+  type DialogRouteOptions,
+  type ModalBuilder,
+  type NavigatorKey,
+  type NavigatorObserver,
+  type NavigatorOptions,
+  NavigatorState,
+  navigatorKey,
+  type PageInput,
+  type PageSpec,
+  Route,
+  type RouteBuilder,
+  type RouteKind,
+  type RouteTable,
+  type SheetRouteOptions,
+  showDialog,
+  showModalBottomSheet,
+  withName,
+} from './navigator-state';
+export {
+  type ActiveSnackBar,
+  clearSnackBars,
+  DEFAULT_SNACK_BAR_DURATION,
+  hideCurrentSnackBar,
+  ScaffoldMessengerState,
+  type SnackBarAction,
+  type SnackBarClosedReason,
+  type SnackBarController,
+  type SnackBarOptions,
+  scaffoldMessenger,
+  showSnackBar,
+} from './snack-bar';
+export { SnackBarHost } from './snack-bar-host';
+export {
+  APP_FONT_FAMILY,
+  type AppThemeInput,
+  type ColorInput,
+  colorFromArgb,
+  createAppTheme,
+  cssColor,
+  lighten,
+  TOUCH_TARGET,
+} from './theme';

@@ -1,0 +1,102 @@
+import Box from '@mui/material/Box';
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { syncWithBrowserHistory } from './browser-history';
+import { useActiveLanguage } from './language';
+import { type NavigatorOptions, NavigatorState, navigatorKey, type PopGuard, type Route } from './navigator-state';
+import { RouteContext, RouteLayer } from './route-layers';
+
+const NavigatorContext = createContext<NavigatorState | null>(null);
+
+/** The navigator of the page, dialog or sheet this is called in. */
+export function useNavigator(): NavigatorState {
+  const navigator = useContext(NavigatorContext);
+  if (!navigator) throw new Error('useNavigator() is called outside a <NavigatorHost>');
+  return navigator;
+}
+
+/** The route this is called in: its name, arguments, and whether it opened as a full-screen dialog. */
+export function useRoute(): Route {
+  const route = useContext(RouteContext);
+  if (!route) throw new Error('useRoute() is called outside a route of a <NavigatorHost>');
+  return route;
+}
+
+export interface NavigatorHostProps extends NavigatorOptions {
+  /** Follow the browser's history, so its back button pops the top route. Default true. */
+  browserHistory?: boolean;
+}
+
+/**
+ * The app's navigator: draws the stack (pages below the top page kept mounted but hidden, dialogs and
+ * sheets in their place in it) and makes itself `navigatorKey.current` while it is shown. The route
+ * table, initial routes and observers are read once, when it is first drawn.
+ */
+export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHostProps) {
+  const [navigator] = useState(() => new NavigatorState(options));
+  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  const language = useActiveLanguage();
+
+  // Before any page's own effects run, so a page may open a dialog from its first effect.
+  useLayoutEffect(() => {
+    navigatorKey.current = navigator;
+    return () => {
+      if (navigatorKey.current === navigator) navigatorKey.current = null;
+    };
+  }, [navigator]);
+
+  useEffect(() => {
+    navigator.start();
+    return browserHistory ? syncWithBrowserHistory(navigator) : undefined;
+  }, [navigator, browserHistory]);
+
+  let topPage = routes.length - 1;
+  while (topPage > 0 && routes[topPage].kind !== 'page') topPage -= 1;
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <Box sx={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', minHeight: '100dvh' }}>
+        {routes.map((route, index) => (
+          <RouteLayer key={route.id} route={route} index={index} visible={index >= topPage} language={language} />
+        ))}
+      </Box>
+    </NavigatorContext.Provider>
+  );
+}
+
+export interface PopScopeProps {
+  /** False: the back action and `maybePop` leave the route where it is. */
+  canPop: boolean;
+  /** Told of every back action on the route: true when it popped, false when it was refused. */
+  onPopInvoked?: (didPop: boolean) => void;
+  children?: ReactNode;
+}
+
+/** Guards the route it is drawn in against the back action; an explicit `pop()` still closes it. */
+export function PopScope({ canPop, onPopInvoked, children }: PopScopeProps) {
+  const route = useContext(RouteContext);
+  const latest = useRef({ canPop, onPopInvoked });
+  useLayoutEffect(() => {
+    latest.current = { canPop, onPopInvoked };
+  });
+  useLayoutEffect(() => {
+    if (!route) return;
+    const guard: PopGuard = {
+      canPop: () => latest.current.canPop,
+      onPopInvoked: (didPop) => latest.current.onPopInvoked?.(didPop),
+    };
+    route._guards.add(guard);
+    return () => {
+      route._guards.delete(guard);
+    };
+  }, [route]);
+  return children;
+}

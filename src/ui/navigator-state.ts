@@ -1,0 +1,369 @@
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { type ScaffoldMessengerState, scaffoldMessenger } from './snack-bar';
+
+/** A page to push: the element to show, and how the stack and the screen journal know it. */
+export interface PageSpec {
+  element: ReactElement;
+  /** The route name ("/vault"); pages opened without a name have none. */
+  name?: string;
+  arguments?: unknown;
+  /** Opened like a full-screen dialog: its app bar shows a close button rather than a back arrow. */
+  fullscreenDialog?: boolean;
+}
+
+/** What `push` takes: a page, or just the element of an unnamed page. */
+export type PageInput = PageSpec | ReactElement;
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** Builds the content of a dialog or sheet; `close(value)` answers its `showDialog` with that value. */
+export type ModalBuilder<T> = (close: (value?: T) => void) => ReactNode;
+
+export interface DialogRouteOptions {
+  /** A tap on the barrier or the Escape key closes it (answering undefined). Default true. */
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  name?: string;
+}
+
+export interface SheetRouteOptions {
+  /** A tap on the barrier or the Escape key closes it (answering undefined). Default true. */
+  isDismissible?: boolean;
+  /** May take the full height; otherwise the sheet stops at 9/16 of the screen. Default false. */
+  isScrollControlled?: boolean;
+  /** A downward drag closes it. Default true. */
+  enableDrag?: boolean;
+  backgroundColor?: string;
+  barrierColor?: string;
+  name?: string;
+}
+
+/** A named route's builder, given the arguments of `pushNamed`. */
+export type RouteBuilder = (args: unknown) => ReactElement;
+export type RouteTable = Readonly<Record<string, RouteBuilder>>;
+
+export interface NavigatorObserver {
+  didPush?(route: Route, previousRoute: Route | null): void;
+  didPop?(route: Route, previousRoute: Route | null): void;
+  didReplace?(newRoute: Route, oldRoute: Route): void;
+  didRemove?(route: Route, previousRoute: Route | null): void;
+}
+
+/** Guards a route against the back action and `maybePop` (never against an explicit `pop`). */
+export interface PopGuard {
+  canPop(): boolean;
+  onPopInvoked?(didPop: boolean): void;
+}
+
+let nextRouteId = 1;
+
+/** One entry of the stack: a page, a dialog or a bottom sheet. */
+export class Route {
+  readonly id = nextRouteId++;
+  /** @internal the navigator that holds the route, once pushed */
+  _navigator: NavigatorState | null = null;
+  /** @internal the type of the element last built for it, for `screenName` */
+  _builtType: unknown = undefined;
+  /** @internal */
+  readonly _guards = new Set<PopGuard>();
+  private _resolve: ((value: unknown) => void) | null = null;
+  /** Resolves with the value the route was closed with. */
+  readonly result: Promise<unknown>;
+
+  constructor(
+    readonly kind: RouteKind,
+    readonly content: ReactElement | ModalBuilder<unknown>,
+    readonly name: string | undefined,
+    readonly args: unknown,
+    readonly fullscreenDialog: boolean,
+    readonly options: DialogRouteOptions & SheetRouteOptions = {},
+  ) {
+    this.result = new Promise((resolve) => {
+      this._resolve = resolve;
+    });
+    if (kind === 'page') this._builtType = (content as ReactElement).type;
+  }
+
+  get arguments(): unknown {
+    return this.args;
+  }
+
+  /**
+   * The name of the screen the route shows: its route name when it has one, else the display name of
+   * the component it was built from (unnamed pages, dialogs and sheets after their first build).
+   */
+  get screenName(): string | undefined {
+    if (this.name) return this.name;
+    const type = this._builtType as { displayName?: unknown; name?: unknown } | undefined;
+    if (typeof type !== 'function' && (typeof type !== 'object' || type === null)) return undefined;
+    const name = type.displayName ?? type.name;
+    return typeof name === 'string' && name !== '' ? name : undefined;
+  }
+
+  get isFirst(): boolean {
+    return this._navigator?.routes[0] === this;
+  }
+
+  get isCurrent(): boolean {
+    const routes = this._navigator?.routes;
+    return routes !== undefined && routes[routes.length - 1] === this;
+  }
+
+  get isActive(): boolean {
+    return this._navigator?.routes.includes(this) ?? false;
+  }
+
+  /** Closes this route wherever it sits in the stack; does nothing once it is closed. */
+  close(value?: unknown): void {
+    this._navigator?.removeRoute(this, value);
+  }
+
+  /** @internal */
+  _complete(value: unknown): void {
+    const resolve = this._resolve;
+    this._resolve = null;
+    this._navigator = null;
+    resolve?.(value);
+  }
+}
+
+/** A predicate that matches the route of that name, for `popUntil` and `pushAndRemoveUntil`. */
+export function withName(name: string): (route: Route) => boolean {
+  return (route) => route.name === name;
+}
+
+export function pageRoute(input: PageInput): Route {
+  const spec: PageSpec = isValidElement(input) ? { element: input } : input;
+  return new Route('page', spec.element, spec.name, spec.arguments, spec.fullscreenDialog ?? false);
+}
+
+export interface NavigatorOptions {
+  routes?: RouteTable;
+  /** Route names or pages to start with, bottom first. Default: the route "/". */
+  initialRoutes?: ReadonlyArray<string | PageInput>;
+  observers?: readonly NavigatorObserver[];
+}
+
+/**
+ * The stack of routes. Usable outside React through `navigatorKey.current`; the host renders it.
+ * The last route is never popped: the stack always shows something.
+ */
+export class NavigatorState {
+  private _routes: readonly Route[] = [];
+  private readonly _listeners = new Set<() => void>();
+  private readonly _table: RouteTable;
+  private readonly _observers: readonly NavigatorObserver[];
+  private _started = false;
+
+  constructor(options: NavigatorOptions = {}) {
+    this._table = options.routes ?? {};
+    this._observers = options.observers ?? [];
+    const initial = (options.initialRoutes ?? ['/']).map((entry) =>
+      typeof entry === 'string' ? this._namedRoute(entry, undefined) : pageRoute(entry),
+    );
+    if (initial.length === 0) throw new Error('A navigator needs at least one initial route');
+    for (const route of initial) route._navigator = this;
+    this._routes = initial;
+  }
+
+  /** The routes, bottom first. A new array after every change. */
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get currentRoute(): Route {
+    return this._routes[this._routes.length - 1];
+  }
+
+  readonly getRoutes = (): readonly Route[] => this._routes;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  /** The snack-bar messenger, reachable from the same global key. */
+  get messenger(): ScaffoldMessengerState {
+    return scaffoldMessenger;
+  }
+
+  /** Tells the observers about the initial routes; once. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    this._routes.forEach((route, i) => {
+      this._notify((o) => o.didPush?.(route, this._routes[i - 1] ?? null));
+    });
+  }
+
+  push<T = unknown>(page: PageInput): Promise<T | undefined> {
+    return this.pushRoute(pageRoute(page)) as Promise<T | undefined>;
+  }
+
+  pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
+    return this.pushRoute(this._namedRoute(name, args)) as Promise<T | undefined>;
+  }
+
+  /** Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). */
+  pushRoute(route: Route): Promise<unknown> {
+    if (route._navigator) throw new Error('This route is already on a navigator');
+    const previous = this.currentRoute;
+    route._navigator = this;
+    this._set([...this._routes, route]);
+    this._notify((o) => o.didPush?.(route, previous));
+    return route.result;
+  }
+
+  canPop(): boolean {
+    return this._routes.length > 1;
+  }
+
+  /** Closes the top route with `result`; ignored when it is the only route. */
+  pop(result?: unknown): void {
+    if (!this.canPop()) return;
+    const route = this.currentRoute;
+    this._set(this._routes.slice(0, -1));
+    route._complete(result);
+    this._notify((o) => o.didPop?.(route, this.currentRoute));
+  }
+
+  /**
+   * Pops the top route unless it is the only one or one of its guards refuses, as the back action does.
+   * True when a route was popped.
+   */
+  maybePop(result?: unknown): boolean {
+    const route = this.currentRoute;
+    const guards = [...route._guards];
+    const allowed = this.canPop() && guards.every((guard) => guard.canPop());
+    if (allowed) this.pop(result);
+    for (const guard of guards) guard.onPopInvoked?.(allowed);
+    return allowed;
+  }
+
+  /** Replaces the top route; the replaced route's push resolves with `result`. */
+  pushReplacement<T = unknown>(page: PageInput, result?: unknown): Promise<T | undefined> {
+    return this._replaceTop(pageRoute(page), result) as Promise<T | undefined>;
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
+    return this._replaceTop(this._namedRoute(name, args), result) as Promise<T | undefined>;
+  }
+
+  /**
+   * Pushes the page, then removes the routes below it, from the top down, until `predicate` holds for
+   * one; each removed route's push resolves with undefined. `() => false` leaves the new page alone.
+   */
+  pushAndRemoveUntil<T = unknown>(page: PageInput, predicate: (route: Route) => boolean): Promise<T | undefined> {
+    return this._pushAndRemove(pageRoute(page), predicate) as Promise<T | undefined>;
+  }
+
+  pushNamedAndRemoveUntil<T = unknown>(
+    name: string,
+    predicate: (route: Route) => boolean,
+    args?: unknown,
+  ): Promise<T | undefined> {
+    return this._pushAndRemove(this._namedRoute(name, args), predicate) as Promise<T | undefined>;
+  }
+
+  /** Pops routes until `predicate` holds for the top one; the first route is never popped. */
+  popUntil(predicate: (route: Route) => boolean): void {
+    while (this.canPop() && !predicate(this.currentRoute)) this.pop();
+  }
+
+  /** Removes one route wherever it is, resolving its push with `result`; the only route left is never removed. */
+  removeRoute(route: Route, result?: unknown): void {
+    const index = this._routes.indexOf(route);
+    if (index < 0 || !this.canPop()) return;
+    if (index === this._routes.length - 1) {
+      this.pop(result);
+      return;
+    }
+    this._set(this._routes.filter((r) => r !== route));
+    route._complete(result);
+    this._notify((o) => o.didRemove?.(route, this._routes[index - 1] ?? null));
+  }
+
+  private _replaceTop(route: Route, result: unknown): Promise<unknown> {
+    const old = this.currentRoute;
+    route._navigator = this;
+    this._set([...this._routes.slice(0, -1), route]);
+    old._complete(result);
+    this._notify((o) => o.didReplace?.(route, old));
+    return route.result;
+  }
+
+  private _pushAndRemove(route: Route, predicate: (route: Route) => boolean): Promise<unknown> {
+    const previous = this.currentRoute;
+    const kept = [...this._routes];
+    const removed: Route[] = [];
+    while (kept.length > 0 && !predicate(kept[kept.length - 1])) removed.push(kept.pop()!);
+    route._navigator = this;
+    this._set([...kept, route]);
+    this._notify((o) => o.didPush?.(route, previous));
+    for (const gone of removed) {
+      gone._complete(undefined);
+      this._notify((o) => o.didRemove?.(gone, kept[kept.length - 1] ?? null));
+    }
+    return route.result;
+  }
+
+  private _namedRoute(name: string, args: unknown): Route {
+    const builder = Object.hasOwn(this._table, name) ? this._table[name] : undefined;
+    if (!builder) {
+      const known = Object.keys(this._table).join(', ') || 'none';
+      throw new Error(`No route named "${name}" in the navigator's route table (known: ${known})`);
+    }
+    return new Route('page', builder(args), name, args, false);
+  }
+
+  private _set(routes: readonly Route[]): void {
+    this._routes = routes;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  private _notify(call: (observer: NavigatorObserver) => void): void {
+    for (const observer of this._observers) {
+      try {
+        call(observer);
+      } catch (error) {
+        // An observer (the screen journal) must never break navigation.
+        console.error(error);
+      }
+    }
+  }
+}
+
+/** The one global key of the app's navigator: `current` is the mounted navigator, or null. */
+export interface NavigatorKey {
+  current: NavigatorState | null;
+  /** The snack-bar messenger, usable with or without a mounted navigator. */
+  readonly messenger: ScaffoldMessengerState;
+}
+
+export const navigatorKey: NavigatorKey = { current: null, messenger: scaffoldMessenger };
+
+export function currentNavigator(): NavigatorState {
+  const navigator = navigatorKey.current;
+  if (!navigator) throw new Error('No navigator is shown: mount <NavigatorHost> first');
+  return navigator;
+}
+
+/** Shows a dialog above the top route; resolves with the value it is closed with (undefined when dismissed). */
+export function showDialog<T = unknown>(
+  builder: ModalBuilder<T>,
+  options: DialogRouteOptions = {},
+): Promise<T | undefined> {
+  const route = new Route('dialog', builder as ModalBuilder<unknown>, options.name, undefined, false, options);
+  return currentNavigator().pushRoute(route) as Promise<T | undefined>;
+}
+
+/** Shows a modal bottom sheet above the top route; resolves like `showDialog`. */
+export function showModalBottomSheet<T = unknown>(
+  builder: ModalBuilder<T>,
+  options: SheetRouteOptions = {},
+): Promise<T | undefined> {
+  const route = new Route('sheet', builder as ModalBuilder<unknown>, options.name, undefined, false, options);
+  return currentNavigator().pushRoute(route) as Promise<T | undefined>;
+}

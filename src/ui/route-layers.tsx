@@ -1,0 +1,131 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo } from 'react';
+import type { ModalBuilder, Route } from './navigator-state';
+import { useSwipeDown } from './swipe';
+
+export const RouteContext = createContext<Route | null>(null);
+
+interface LayerProps {
+  route: Route;
+  /** Position in the stack: later routes are drawn above earlier ones. */
+  index: number;
+  /** False for routes under the top page: kept mounted, neither seen nor reachable. */
+  visible: boolean;
+  /** Passed so that a change of language redraws what the route shows. */
+  language: string;
+}
+
+/** What a dialog or sheet builder gives, built again when the language changes. */
+function useBuiltContent(route: Route, language: string): ReactNode {
+  return useMemo(() => {
+    void language;
+    const built = (route.content as ModalBuilder<unknown>)((value) => route.close(value));
+    if (built && typeof built === 'object' && 'type' in built) route._builtType = built.type;
+    return built;
+  }, [route, language]);
+}
+
+const PageLayer = memo(function PageLayer({ route, index, visible, language }: LayerProps) {
+  // A fresh copy of the element makes the page render again, so its texts follow the language.
+  const element = useMemo(() => {
+    void language;
+    return cloneElement(route.content as ReactElement);
+  }, [route, language]);
+  return (
+    <Box
+      data-route={route.name}
+      inert={!visible}
+      aria-hidden={visible ? undefined : true}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: index + 1,
+        overflow: 'auto',
+        bgcolor: 'background.default',
+        visibility: visible ? 'visible' : 'hidden',
+      }}
+    >
+      {element}
+    </Box>
+  );
+});
+
+/**
+ * Dialogs and sheets are drawn in their place in the stack, so a page pushed above one covers it; a
+ * hidden one stays mounted (its state kept) but leaves the screen and lets go of the focus.
+ */
+function ModalSlot({ index, children }: { index: number; children: ReactNode }) {
+  return <Box sx={{ position: 'absolute', top: 0, left: 0, zIndex: index + 1 }}>{children}</Box>;
+}
+
+const DialogLayer = memo(function DialogLayer({ route, index, visible, language }: LayerProps) {
+  const content = useBuiltContent(route, language);
+  const dismissible = route.options.barrierDismissible ?? true;
+  return (
+    <ModalSlot index={index}>
+      <Dialog
+        open={visible}
+        keepMounted
+        disablePortal
+        onClose={() => {
+          if (dismissible) route.close(undefined);
+        }}
+        slotProps={
+          route.options.barrierColor ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } } : undefined
+        }
+      >
+        {content}
+      </Dialog>
+    </ModalSlot>
+  );
+});
+
+const SheetLayer = memo(function SheetLayer({ route, index, visible, language }: LayerProps) {
+  const content = useBuiltContent(route, language);
+  const { isDismissible = true, enableDrag = true, isScrollControlled = false } = route.options;
+  const swipe = useSwipeDown(() => route.close(undefined), enableDrag);
+  return (
+    <ModalSlot index={index}>
+      <Drawer
+        anchor="bottom"
+        open={visible}
+        ModalProps={{ keepMounted: true, disablePortal: true }}
+        onClose={() => {
+          if (isDismissible) route.close(undefined);
+        }}
+        slotProps={{
+          backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
+          paper: {
+            ...swipe.handlers,
+            style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
+            sx: {
+              maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
+              maxWidth: 640,
+              mx: 'auto',
+              overflowY: 'auto',
+              borderTopLeftRadius: 28,
+              borderTopRightRadius: 28,
+              ...(route.options.backgroundColor
+                ? { backgroundColor: route.options.backgroundColor, backgroundImage: 'none', boxShadow: 'none' }
+                : {}),
+            },
+          },
+        }}
+      >
+        {content}
+      </Drawer>
+    </ModalSlot>
+  );
+});
+
+/** Draws one route of the stack, inside its own route scope. */
+export function RouteLayer(props: LayerProps) {
+  const Layer = props.route.kind === 'page' ? PageLayer : props.route.kind === 'dialog' ? DialogLayer : SheetLayer;
+  return (
+    <RouteContext.Provider value={props.route}>
+      <Layer {...props} />
+    </RouteContext.Provider>
+  );
+}
