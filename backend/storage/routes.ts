@@ -1,16 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STORAGE_META_PATH, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
 import { callerFromAuthorization, type VerifyIdToken } from '../functions/bearer';
 import type { Identity } from '../identity';
 import { StorageFailure } from './errors';
-import { type FileStorage, STORAGE_URL_PATH } from './storage';
+import type { FileStorage } from './storage';
 
 export interface StorageRoutesDeps {
   storage: FileStorage;
   verifyIdToken: VerifyIdToken;
   logger?: { error(message: string, err: unknown): void };
 }
-
-export const STORAGE_META_PATH = '/api/storage-meta/';
 
 /**
  * Types a browser may show in place. Anything else (HTML, SVG, scripts...) is served as a download, so

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
+import { type FileMetadata, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
 import type { Clock } from '../clock';
 import type { Caller } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -11,20 +12,8 @@ import { isAllowed, STORAGE_RULES, type StorageRule } from './rules';
 /** The largest file accepted by default: 10 MB. */
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
-export const STORAGE_URL_PATH = '/api/storage/';
-
-export interface FileMetadata {
-  path: string;
-  name: string;
-  contentType: string;
-  size: number;
-  md5Hash: string;
-  /** Milliseconds since the epoch. */
-  timeCreated: number;
-  updated: number;
-  /** Relative to the backend's address; anyone holding it can read the file, as with a hosted store. */
-  downloadURL: string;
-}
+export type { FileMetadata };
+export { STORAGE_URL_PATH };
 
 export interface StoredFile {
   bytes: Buffer;
