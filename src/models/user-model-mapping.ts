@@ -126,17 +126,17 @@ const READERS = {
   },
   softSkills: texts,
   quizCooldowns: (m, k) => {
-    const cooldowns: Record<string, Date> = {};
+    const cooldowns: [string, Date][] = [];
     for (const [jobId, failedAt] of Object.entries(mapOpt(m, k) ?? {})) {
       if (failedAt instanceof Timestamp) {
-        cooldowns[jobId] = failedAt.toDate();
+        cooldowns.push([jobId, failedAt.toDate()]);
       } else {
         // Reading a damaged entry as "now" would restart the lock at every read and lock the quiz for
         // good; without a readable failure time there is no lock.
         console.warn(`⚠️ quizCooldowns: entrée illisible pour ${jobId}, ignorée (aucun blocage)`);
       }
     }
-    return cooldowns;
+    return Object.fromEntries(cooldowns);
   },
   quizPreviewTestedJobs: texts,
   stripeAccountId: text,

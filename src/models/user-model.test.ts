@@ -192,6 +192,19 @@ describe('UserModel.fromMap conversions', () => {
     expect(user.companyCreationYear).toBe(2019);
   });
 
+  it('keeps job ids that look like object internals as plain keys', () => {
+    const map = JSON.parse('{"__proto__": "or"}') as DocumentData;
+    const user = UserModel.fromMap(
+      { skillLevels: map, quizCooldowns: { constructor: ts('2026-05-09T00:00:00Z') } },
+      'u1',
+      NOW,
+    );
+    expect(Object.keys(user.skillLevels)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(user.skillLevels)).toBe(Object.prototype);
+    expect(user.isQuizBlocked('constructor', NOW)).toBe(true);
+    expect(user.isQuizBlocked('toString', NOW)).toBe(false);
+  });
+
   it('reads a styleAccompagnement that is not a map as absent', () => {
     expect(UserModel.fromMap({ styleAccompagnement: 'calme' }, 'u1', NOW).styleAccompagnement).toBeNull();
   });
