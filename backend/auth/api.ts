@@ -1,7 +1,8 @@
 import { z } from 'zod';
 import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../src/platform/auth/wire';
-import { type Auth, toWireUser } from './auth';
+import type { Auth } from './auth';
 import { AuthFailure, failures } from './errors';
+import { toWireUser } from './records';
 
 // Lengths are generous bounds against abuse, not rules of their own: the rules live in `createAuth`.
 const email = z.string().max(320);

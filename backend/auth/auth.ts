@@ -1,5 +1,4 @@
-import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { WireProviderInfo, WireSession, WireTokens, WireUser } from '../../src/platform/auth/wire';
+import type { WireSession, WireTokens } from '../../src/platform/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -7,40 +6,29 @@ import { StoreError } from '../store/errors';
 import { AuthFailure, failures } from './errors';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
 import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import {
+  checkClaims,
+  newUid,
+  normaliseEmail,
+  parseClaims,
+  RESERVED_CLAIMS,
+  randomSecret,
+  sha256,
+  toRecord,
+  toWireUser,
+  type UserRecord,
+} from './records';
 import { type ActionCodeRow, createAuthTables, type RefreshTokenRow, type UserRow } from './schema';
 import { CUSTOM_TOKEN_AUDIENCE, createSigner, ID_TOKEN_AUDIENCE, loadSigningSecret } from './tokens';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
-/** Password change, account deletion and linking ask for a sign-in at most this old. */
+/** A password change and an account deletion ask for a sign-in at most this old. */
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 export const VERIFY_EMAIL_CODE_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 export const RESET_PASSWORD_CODE_LIFETIME_MS = 3600 * 1000;
 /** After this many failed sign-ins in a row the account waits, one minute at first, doubling up to an hour. */
 export const FAILED_SIGN_INS_BEFORE_LOCK = 5;
 const MAX_LOCK_MS = 3600 * 1000;
-const MAX_CLAIMS_JSON = 1000;
-
-/** Claim names the token itself uses; custom claims may not take them. */
-const RESERVED_CLAIMS = new Set([
-  'iss',
-  'aud',
-  'sub',
-  'iat',
-  'exp',
-  'nbf',
-  'jti',
-  'auth_time',
-  'uid',
-  'user_id',
-  'email',
-  'email_verified',
-  'sign_in_provider',
-  'token_gen',
-]);
-
-export interface UserRecord extends WireUser {
-  customClaims: Record<string, unknown>;
-}
 
 export interface AuthOptions {
   db: Sqlite;
@@ -52,6 +40,8 @@ export interface AuthOptions {
   /** Where each sent mail is printed once; the console by default. */
   log?: (line: string) => void;
 }
+
+export type { UserRecord };
 
 export type ActionMode = 'verifyEmail' | 'resetPassword';
 
@@ -94,82 +84,6 @@ export interface Auth {
   outbox: Pick<Outbox, 'list'>;
 }
 
-const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const UID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-
-function normaliseEmail(email: string): string {
-  if (typeof email !== 'string' || email.length > 254 || !EMAIL_RE.test(email)) throw failures.invalidEmail();
-  return email.toLowerCase();
-}
-
-function newUid(): string {
-  let uid = '';
-  for (let i = 0; i < 28; i++) uid += UID_ALPHABET[randomInt(UID_ALPHABET.length)];
-  return uid;
-}
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('base64url');
-}
-
-function randomSecret(): string {
-  return randomBytes(32).toString('base64url');
-}
-
-function parseClaims(json: string): Record<string, unknown> {
-  try {
-    const value: unknown = JSON.parse(json);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : {};
-  } catch {
-    return {};
-  }
-}
-
-function checkClaims(claims: Record<string, unknown>): string {
-  if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
-    throw failures.invalidArgument('Claims must be a map.');
-  }
-  for (const name of Object.keys(claims)) if (RESERVED_CLAIMS.has(name)) throw failures.reservedClaim(name);
-  const json = JSON.stringify(claims);
-  if (json.length > MAX_CLAIMS_JSON)
-    throw failures.invalidArgument(`Claims may take at most ${MAX_CLAIMS_JSON} characters.`);
-  return json;
-}
-
-function toRecord(row: UserRow): UserRecord {
-  const providerData: WireProviderInfo[] = [];
-  if (row.email && row.password_hash) {
-    providerData.push({
-      providerId: 'password',
-      uid: row.email,
-      email: row.email,
-      displayName: row.display_name,
-      photoURL: row.photo_url,
-    });
-  }
-  return {
-    uid: row.uid,
-    email: row.email,
-    emailVerified: row.email_verified === 1,
-    displayName: row.display_name,
-    photoURL: row.photo_url,
-    isAnonymous: row.is_anonymous === 1,
-    disabled: row.disabled === 1,
-    providerData,
-    createdAt: row.created_at,
-    lastSignInAt: row.last_sign_in_at,
-    customClaims: parseClaims(row.custom_claims),
-  };
-}
-
-/** The wire form leaves out the custom claims: the app reads them from its token. */
-export function toWireUser(record: UserRecord): WireUser {
-  const { customClaims: _, ...user } = record;
-  return user;
-}
-
 interface Authorized {
   row: UserRow;
   payload: Record<string, unknown>;
@@ -200,7 +114,7 @@ export function createAuth(options: AuthOptions): Auth {
     ),
     link: db.prepare(
       `UPDATE auth_users SET email = ?, email_verified = 0, password_hash = ?, password_salt = ?, is_anonymous = 0
-       WHERE uid = ?`,
+       WHERE uid = ? AND password_hash IS NULL`,
     ),
     profile: db.prepare('UPDATE auth_users SET display_name = ?, photo_url = ? WHERE uid = ?'),
     verified: db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?'),
@@ -493,7 +407,8 @@ export function createAuth(options: AuthOptions): Auth {
       if (other && other.uid !== row.uid) throw failures.emailInUse();
       const { hash, salt } = await hashPassword(password);
       try {
-        q.link.run(normalised, hash, salt, row.uid);
+        // Two links racing for one guest: the first one stands.
+        if (q.link.run(normalised, hash, salt, row.uid).changes !== 1) throw failures.providerAlreadyLinked();
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw failures.emailInUse();
         throw err;

@@ -1,5 +1,6 @@
 export { callAuthApi, errorBody } from './api';
-export { type Auth, type AuthOptions, createAuth, type UserRecord } from './auth';
+export { type Auth, type AuthOptions, createAuth } from './auth';
 export { AuthFailure } from './errors';
 export type { OutboxMail } from './outbox';
+export type { UserRecord } from './records';
 export { registerAuthRoutes } from './routes';

@@ -58,9 +58,7 @@ function record(auth: AuthClient) {
   const states: (string | null)[] = [];
   const tokens: (string | null)[] = [];
   auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
-  auth.onIdTokenChanged((user) =>
-    tokens.push(user ? (user as unknown as { tokens: { idToken: string } }).tokens.idToken : null),
-  );
+  auth.onIdTokenChanged((user) => tokens.push(user?.uid ?? null));
   return { states, tokens };
 }
 
