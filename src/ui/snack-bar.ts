@@ -49,6 +49,7 @@ export class ScaffoldMessengerState {
   private _queue: QueuedSnackBar[] = [];
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
+  private readonly _pressed = new Set<number>();
   private readonly _listeners = new Set<() => void>();
 
   /** The snack bar on screen, or null. */
@@ -103,12 +104,20 @@ export class ScaffoldMessengerState {
     snack.resolve(index === 0 ? reason : 'remove');
   }
 
-  /** Runs the action of the current snack bar once, after hiding it. */
+  /**
+   * Runs the action of the current snack bar once, then hides it. Hiding it by its id means an action
+   * that hides the current snack bar itself never hides the next one as well.
+   */
   pressAction(id: number): void {
     const snack = this._queue[0];
-    if (!snack || snack.id !== id || !snack.options.action) return;
-    this.close(id, 'action');
-    snack.options.action.onPressed();
+    if (!snack || snack.id !== id || !snack.options.action || this._pressed.has(id)) return;
+    this._pressed.add(id);
+    try {
+      snack.options.action.onPressed();
+    } finally {
+      this._pressed.delete(id);
+      this.close(id, 'action');
+    }
   }
 
   private _showHead(): void {

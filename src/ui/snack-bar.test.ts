@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScaffoldMessengerState, type SnackBarClosedReason } from './snack-bar';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const shown = (messenger: ScaffoldMessengerState) => messenger.current?.options.content ?? null;
+
+function track(messenger: ScaffoldMessengerState, content: string, options = {}) {
+  const reasons: SnackBarClosedReason[] = [];
+  const controller = messenger.showSnackBar({ content, ...options });
+  controller.closed.then((reason) => reasons.push(reason));
+  return { controller, reasons };
+}
+
+describe('ScaffoldMessengerState', () => {
+  it('shows one snack bar at a time, each for its own duration counted from when it shows', async () => {
+    const messenger = new ScaffoldMessengerState();
+    const first = track(messenger, 'first');
+    const second = track(messenger, 'second', { duration: 6000 });
+    expect(shown(messenger)).toBe('first');
+
+    vi.advanceTimersByTime(3999);
+    expect(shown(messenger)).toBe('first');
+    vi.advanceTimersByTime(1);
+    expect(shown(messenger)).toBe('second');
+
+    vi.advanceTimersByTime(5999);
+    expect(shown(messenger)).toBe('second');
+    vi.advanceTimersByTime(1);
+    expect(shown(messenger)).toBeNull();
+    await vi.runAllTimersAsync();
+    expect([first.reasons, second.reasons]).toEqual([['timeout'], ['timeout']]);
+  });
+
+  it('keeps a persisting snack bar until its action is used, then runs the action once', async () => {
+    const messenger = new ScaffoldMessengerState();
+    const onPressed = vi.fn();
+    const { reasons } = track(messenger, 'republish?', { duration: 6000, persist: true, action: { label: 'VOIR', onPressed } });
+    track(messenger, 'next');
+    vi.advanceTimersByTime(60_000);
+    expect(shown(messenger)).toBe('republish?');
+
+    const id = messenger.current!.id;
+    messenger.pressAction(id);
+    messenger.pressAction(id);
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(shown(messenger)).toBe('next');
+    await Promise.resolve();
+    expect(reasons).toEqual(['action']);
+  });
+
+  it('lets an action hide its own snack bar without hiding the next one', () => {
+    const messenger = new ScaffoldMessengerState();
+    messenger.showSnackBar({ content: 'a', action: { label: 'OK', onPressed: () => messenger.hideCurrentSnackBar() } });
+    messenger.showSnackBar({ content: 'b' });
+    messenger.pressAction(messenger.current!.id);
+    expect(shown(messenger)).toBe('b');
+  });
+
+  it('hideCurrentSnackBar shows the next; clearSnackBars drops the queue too', async () => {
+    const messenger = new ScaffoldMessengerState();
+    const a = track(messenger, 'a');
+    const b = track(messenger, 'b');
+    const c = track(messenger, 'c');
+    messenger.hideCurrentSnackBar();
+    expect(shown(messenger)).toBe('b');
+    messenger.clearSnackBars();
+    expect(shown(messenger)).toBeNull();
+    await Promise.resolve();
+    expect([a.reasons, b.reasons, c.reasons]).toEqual([['hide'], ['hide'], ['remove']]);
+
+    // The timer of the hidden one must not close a later snack bar.
+    track(messenger, 'later');
+    vi.advanceTimersByTime(3999);
+    expect(shown(messenger)).toBe('later');
+  });
+
+  it('closing a waiting snack bar removes it from the queue', async () => {
+    const messenger = new ScaffoldMessengerState();
+    track(messenger, 'a');
+    const b = track(messenger, 'b');
+    b.controller.close();
+    vi.advanceTimersByTime(4000);
+    expect(shown(messenger)).toBeNull();
+    await Promise.resolve();
+    expect(b.reasons).toEqual(['remove']);
+  });
+
+  it.each([[-1], [Number.NaN], [Number.POSITIVE_INFINITY]])('refuses the duration %s', (duration) => {
+    expect(() => new ScaffoldMessengerState().showSnackBar({ content: 'x', duration })).toThrow(RangeError);
+  });
+});
