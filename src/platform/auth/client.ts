@@ -167,11 +167,20 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     }
   }
 
-  function deliver(listeners: Set<Listener>) {
-    for (const listener of [...listeners]) {
-      listener.delivered = true;
+  /** A listener that throws must not undo the sign-in that called it; its error is reported on its own. */
+  function call(listener: Listener) {
+    listener.delivered = true;
+    try {
       listener.cb(current);
+    } catch (err) {
+      setTimeout(() => {
+        throw err;
+      });
     }
+  }
+
+  function deliver(listeners: Set<Listener>) {
+    for (const listener of [...listeners]) call(listener);
   }
 
   function scheduleRefresh() {
@@ -445,10 +454,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     // The first call comes in a microtask, so the caller holds its unsubscribe function by then.
     if (ready) {
       queueMicrotask(() => {
-        if (listeners.has(listener) && !listener.delivered) {
-          listener.delivered = true;
-          cb(current);
-        }
+        if (listeners.has(listener) && !listener.delivered) call(listener);
       });
     }
     return () => {
