@@ -1,0 +1,74 @@
+/**
+ * The whole local backend in one object: documents, accounts, callables and files over one SQLite
+ * database. The HTTP server is a thin shell around it; tests build it in memory.
+ */
+import { createDb, type Db } from '../src/platform/db';
+import { createDirectTransport } from '../src/platform/db/direct-transport';
+import { type Auth, createAuth } from './auth';
+import { type Clock, systemClock } from './clock';
+import { allCallables } from './functions';
+import type { CallableDeps } from './functions/deps';
+import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
+import { SYSTEM } from './identity';
+import { appPolicy } from './rules';
+import { openDatabase, type Sqlite } from './sqlite';
+import { createFileStorage, type FileStorage } from './storage/storage';
+import { createStore, type Store } from './store';
+import type { AccessPolicy } from './store/types';
+
+export interface BackendOptions {
+  /** Where the database, the signing key and the files live; omit for an in-memory backend. */
+  dataDir?: string;
+  clock?: Clock;
+  /** The address people open the backend at; mail links point there. */
+  publicUrl?: string;
+  /** Replaces the app's access rules (tests of the rules engine only). */
+  rules?: AccessPolicy;
+  /** Extra callables, for tests of the framework. */
+  callables?: readonly CallableDefinition<CallableDeps>[];
+  log?: (line: string) => void;
+}
+
+export interface Backend {
+  sqlite: Sqlite;
+  clock: Clock;
+  store: Store;
+  /** Documents with full rights, through the same API the app uses. */
+  db: Db;
+  auth: Auth;
+  storage: FileStorage;
+  functions: CallableRegistry;
+  close(): void;
+}
+
+export function createBackend(options: BackendOptions = {}): Backend {
+  const clock = options.clock ?? systemClock;
+  const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
+  const store = createStore({ db: sqlite, clock, rules: options.rules ?? appPolicy });
+  const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  const auth = createAuth({
+    db: sqlite,
+    clock,
+    dataDir: options.dataDir,
+    publicUrl: options.publicUrl ?? 'http://localhost:8787',
+    log: options.log,
+  });
+  const storage = createFileStorage({ db: sqlite, clock, dataDir: options.dataDir });
+  const deps: CallableDeps = { db, store, auth, storage, clock };
+  const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
+  let closed = false;
+  return {
+    sqlite,
+    clock,
+    store,
+    db,
+    auth,
+    storage,
+    functions,
+    close() {
+      if (closed) return;
+      closed = true;
+      sqlite.close();
+    },
+  };
+}

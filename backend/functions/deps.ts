@@ -1,0 +1,15 @@
+import type { Db } from '../../src/platform/db';
+import type { Auth } from '../auth';
+import type { Clock } from '../clock';
+import type { FileStorage } from '../storage/storage';
+import type { Store } from '../store';
+
+/** What a callable's handler may use: the backend's own services, with full access. */
+export interface CallableDeps {
+  /** Documents through the app's own API, with the backend's full rights. */
+  db: Db;
+  store: Store;
+  auth: Auth;
+  storage: FileStorage;
+  clock: Clock;
+}
