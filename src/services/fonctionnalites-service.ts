@@ -1,0 +1,95 @@
+/**
+ * Server-side feature switches: six booleans that administrators flip in `config/features`. Screens ask
+ * `actif(name)` to show or hide a whole feature and subscribe to redraw when a switch changes.
+ */
+
+/** The part of the `db` port this service uses. */
+export interface FonctionnalitesDb {
+  doc(path: string): {
+    onSnapshot(
+      next: (snapshot: { readonly exists: boolean; data(): Record<string, unknown> | undefined }) => void,
+      error: (error: unknown) => void,
+    ): () => void;
+  };
+}
+
+export const FEATURES_PATH = 'config/features';
+
+/** The switches and their built-in defaults, in table order. */
+export const FONCTIONNALITES_DEFAUTS: Readonly<Record<string, boolean>> = Object.freeze({
+  avenant: false,
+  certificationQuiz: true,
+  entretienVideo: false,
+  connecteurIa: false,
+  majoration: false,
+  dpaeApi: false,
+});
+
+export class FonctionnalitesService {
+  private current: Readonly<Record<string, boolean>> = Object.freeze({ ...FONCTIONNALITES_DEFAUTS });
+  private readonly listeners = new Set<() => void>();
+  private unsubscribe: (() => void) | null = null;
+  private disposed = false;
+
+  constructor(
+    db: FonctionnalitesDb,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    try {
+      this.unsubscribe = db.doc(FEATURES_PATH).onSnapshot(
+        (snapshot) => this.apply(snapshot.exists ? snapshot.data() : undefined),
+        (error) => {
+          this.log(`Fonctionnalités: lecture impossible → défauts (${String(error)})`);
+          this.notify();
+        },
+      );
+    } catch (error) {
+      this.log(`Fonctionnalités: abonnement impossible → défauts (${String(error)})`);
+    }
+  }
+
+  /** The live values, switch name to bool. */
+  get valeurs(): Readonly<Record<string, boolean>> {
+    return this.current;
+  }
+
+  /** The live value of a switch, else its default; a switch nobody knows is on. */
+  actif(name: string): boolean {
+    if (Object.hasOwn(this.current, name)) return this.current[name];
+    if (Object.hasOwn(FONCTIONNALITES_DEFAUTS, name)) return FONCTIONNALITES_DEFAUTS[name];
+    return true;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.unsubscribe?.();
+    this.unsubscribe = null;
+    this.listeners.clear();
+  }
+
+  private apply(data: Record<string, unknown> | undefined): void {
+    if (this.disposed) return;
+    // Every snapshot starts from the defaults, so a deleted document brings every switch back to them.
+    const next: Record<string, boolean> = { ...FONCTIONNALITES_DEFAUTS };
+    if (data) {
+      for (const name of Object.keys(FONCTIONNALITES_DEFAUTS)) {
+        const value = data[name];
+        if (typeof value === 'boolean') next[name] = value;
+      }
+    }
+    this.current = Object.freeze(next);
+    this.notify();
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,83 @@
+/**
+ * The live labour-law rule values. The mission form and the mission sheet call `ensureLoaded` before
+ * reading; the values are re-read at most every ten minutes, so a failing read is not retried on every
+ * screen either. Readers always see a complete map: `values` is replaced whole.
+ */
+import { type RuleValue, UrssafRules } from '../config/urssaf-rules';
+
+/** The part of the `db` port this service uses. */
+export interface UrssafRulesDb {
+  doc(path: string): {
+    get(): Promise<{ readonly exists: boolean; data(): Record<string, unknown> | undefined }>;
+  };
+}
+
+export interface UrssafRulesClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export const URSSAF_RULES_PATH = 'config/urssaf_rules';
+export const URSSAF_RELOAD_INTERVAL_MS = 10 * 60 * 1000;
+
+const systemClock: UrssafRulesClock = { now: () => Date.now() };
+
+export class UrssafRulesService {
+  private current: Readonly<Record<string, RuleValue>> = Object.freeze(UrssafRules.defaults);
+  private lastAttempt: number | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    private readonly db: UrssafRulesDb,
+    private readonly clock: UrssafRulesClock = systemClock,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** The current values of the twelve rules (the defaults until a load succeeds). */
+  get values(): Readonly<Record<string, RuleValue>> {
+    return this.current;
+  }
+
+  /** When the last load was attempted, in milliseconds; null before the first. */
+  get loadedAt(): number | null {
+    return this.lastAttempt;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Refreshes the values when they are ten minutes old or older. Never fails. */
+  async ensureLoaded(): Promise<void> {
+    const now = this.clock.now();
+    if (this.lastAttempt != null && now - this.lastAttempt < URSSAF_RELOAD_INTERVAL_MS) return;
+    this.lastAttempt = now;
+    try {
+      const snap = await this.db.doc(URSSAF_RULES_PATH).get();
+      const data = snap.exists ? (snap.data() ?? null) : null;
+      this.current = Object.freeze(UrssafRules.resolve(data));
+    } catch (error) {
+      this.log(`⚠️ UrssafRules: lecture impossible, valeurs conservées (${String(error)})`);
+      return;
+    }
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The numeric value of a rule; 0 for a key that is not a rule. */
+  number(key: string): number {
+    const value = Object.hasOwn(this.current, key) ? this.current[key] : undefined;
+    if (typeof value === 'number') return value;
+    const fallback = UrssafRules.definitionFor(key)?.defaultValue;
+    return typeof fallback === 'number' ? fallback : 0;
+  }
+
+  /** The value of a switch; false for a key that is not a rule. */
+  flag(key: string): boolean {
+    const value = Object.hasOwn(this.current, key) ? this.current[key] : undefined;
+    if (typeof value === 'boolean') return value;
+    return UrssafRules.definitionFor(key)?.defaultValue === true;
+  }
+}
