@@ -89,10 +89,11 @@ export class DbConnection {
       return;
     }
     const message = parsed.message;
+    const failed = (error: unknown) => this.log.error({ err: error }, 'db socket: message handling failed');
     if (message.t === 'auth') {
-      this.gate = this.gate.then(() => this.authenticate(message.token));
+      this.gate = this.gate.then(() => this.authenticate(message.token)).catch(failed);
     } else {
-      this.gate.then(() => this.dispatch(message));
+      this.gate.then(() => this.dispatch(message)).catch(failed);
     }
   }
 

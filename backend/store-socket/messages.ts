@@ -84,9 +84,14 @@ function isTransform(t: unknown, depth: number): boolean {
   }
 }
 
-/** A document body: a map whose values may hold transforms when `transforms` is set. */
-function isDocumentMap(v: unknown, transforms: boolean): boolean {
-  return isPlainObject(v) && !Object.hasOwn(v, '$t') && isMapBody(v, transforms, 0);
+/** Write data: the document's fields themselves, a "$t" key included; values may hold transforms. */
+function isWriteData(v: unknown): boolean {
+  return isPlainObject(v) && isMapBody(v, true, 0);
+}
+
+/** A stored document's data as the store sends it: a map, wrapped when it has a "$t" key. */
+function isDocumentData(v: unknown): boolean {
+  return isPlainObject(v) && (!Object.hasOwn(v, '$t') || v.$t === 'map') && isValue(v, false, 0);
 }
 
 function filterDepthOk(f: unknown, depth: number): boolean {
@@ -99,8 +104,8 @@ function filterDepthOk(f: unknown, depth: number): boolean {
 const path = z.string().min(1).max(MAX_PATH);
 const field = z.string().min(1).max(1500);
 const wireValue = z.custom((v) => isValue(v, false, 0), { message: 'Invalid value' });
-const dataMap = z.custom<Record<string, never>>((v) => isDocumentMap(v, false), { message: 'Invalid document data' });
-const writeMap = z.custom<Record<string, never>>((v) => isDocumentMap(v, true), { message: 'Invalid write data' });
+const dataMap = z.custom<Record<string, never>>(isDocumentData, { message: 'Invalid document data' });
+const writeMap = z.custom<Record<string, never>>(isWriteData, { message: 'Invalid write data' });
 const id = z.number().int().nonnegative().max(Number.MAX_SAFE_INTEGER);
 
 const whereOp = z.enum(['==', '!=', '<', '<=', '>', '>=', 'array-contains', 'array-contains-any', 'in', 'not-in']);

@@ -108,6 +108,17 @@ describe('the db socket', () => {
     expect((await db.doc('open/none').get()).exists).toBe(false);
   });
 
+  it('keeps a field named "$t" a plain field, also in a cursor taken from its snapshot', async () => {
+    const { client } = await setup();
+    const { db } = client('token:alice');
+    await db.doc('open/a').set({ $t: 'ts', n: 1 });
+    await db.doc('open/b').set({ n: 2, m: { $t: 'geo' } });
+    const a = await db.doc('open/a').get();
+    expect(a.data()).toEqual({ $t: 'ts', n: 1 });
+    const after = await db.collection('open').orderBy('n').startAfter(a).get();
+    expect(after.docs.map((d) => d.data())).toEqual([{ n: 2, m: { $t: 'geo' } }]);
+  });
+
   it('shows a write from one client live in another', async () => {
     const { client } = await setup();
     const alice = client('token:alice').db;

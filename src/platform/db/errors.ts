@@ -53,13 +53,17 @@ export function toDbError(error: unknown): DbError {
     const { code, message, details } = error as { code?: unknown; message?: unknown; details?: unknown };
     const text = typeof message === 'string' && message !== '' ? message : 'The document store failed.';
     if (isDbErrorCode(code)) return new DbError(code, text, details, { cause: error });
-    // A value that cannot be encoded is the caller's mistake, not the store's.
-    if (error instanceof TypeError || error instanceof RangeError) {
-      return new DbError('invalid-argument', text, undefined, { cause: error });
-    }
     return new DbError('internal', text, undefined, { cause: error });
   }
   return new DbError('internal', String(error));
+}
+
+/** A value that cannot be encoded for the store: the caller's mistake, reported at the call. */
+export function encodingError(error: unknown): DbError {
+  if (error instanceof DbError) return error;
+  return new DbError('invalid-argument', error instanceof Error ? error.message : String(error), undefined, {
+    cause: error,
+  });
 }
 
 /** The wire form of a failure: code, message and details only, so nothing else crosses a socket. */

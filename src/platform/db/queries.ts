@@ -4,7 +4,7 @@
  */
 import type { Db } from './db';
 import { DocumentReference } from './document-reference';
-import { type DbError, invalidArgument, toDbError } from './errors';
+import { type DbError, encodingError, invalidArgument, toDbError } from './errors';
 import { listenQuery, type SnapshotListener, type Unsubscribe } from './listen';
 import { documentPath, fieldPath } from './paths';
 import { type AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
@@ -255,7 +255,7 @@ export class Query {
     try {
       return encodeValue(value as WriteValue, false, what);
     } catch (error) {
-      throw toDbError(error);
+      throw encodingError(error);
     }
   }
 

@@ -1,5 +1,5 @@
 /** Turning `set`, `update` and `delete` calls into wire writes, checked at the call. */
-import { invalidArgument, toDbError } from './errors';
+import { encodingError, invalidArgument } from './errors';
 import { fieldPath } from './paths';
 import { FieldValue, type WriteData, type WriteValue } from './values';
 import { encodeWriteData, type WireMap, type WireWrite } from './wire';
@@ -22,7 +22,7 @@ function encode(data: WriteData, what: string): WireMap {
   try {
     return encodeWriteData(data);
   } catch (error) {
-    throw toDbError(error);
+    throw encodingError(error);
   }
 }
 
