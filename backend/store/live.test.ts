@@ -1,0 +1,262 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../src/platform/db/wire';
+import { SYSTEM } from '../identity';
+import { fv, ids, memoryStore, query, settle } from './testing';
+import type { Store } from './types';
+
+type QueryEvent = Extract<ListenEvent, { kind: 'query' }>;
+
+/** A listener that keeps its own copy of the results by applying each change in turn, as a client does. */
+function follow(store: Store, spec: QuerySpec) {
+  const events: QueryEvent[] = [];
+  const errors: WireError[] = [];
+  let docs: WireDoc[] = [];
+  const stop = store.session(SYSTEM).listen(
+    { kind: 'query', query: spec },
+    (e) => {
+      const event = e as QueryEvent;
+      events.push(event);
+      for (const c of event.changes) {
+        if (c.type !== 'added') {
+          expect(docs[c.oldIndex]?.path).toBe(c.doc.path);
+          docs.splice(c.oldIndex, 1);
+        }
+        if (c.type !== 'removed') docs.splice(c.newIndex, 0, c.doc);
+      }
+      docs = [...docs];
+    },
+    (e) => errors.push(e),
+  );
+  return { events, errors, stop, docs: () => docs, last: () => events[events.length - 1] };
+}
+
+const summary = (e: QueryEvent) =>
+  e.changes.map((c) => `${c.type} ${c.doc.path.split('/').pop()} ${c.oldIndex}>${c.newIndex}`);
+const set = (path: string, data: Record<string, unknown>): WireWrite => ({ kind: 'set', path, data: data as never });
+const byN: QuerySpec = query('c', { orderBy: [{ field: 'n', direction: 'asc' }] });
+
+describe('query listeners', () => {
+  it('starts with every result as added, then sends removed, then added/modified by new place', async () => {
+    const { store } = memoryStore();
+    store.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 }), set('c/c', { n: 3 })]);
+    const l = follow(store, byN);
+    await settle();
+    expect(summary(l.events[0])).toEqual(['added a -1>0', 'added b -1>1', 'added c -1>2']);
+
+    store.commit([
+      { kind: 'delete', path: 'c/b' },
+      set('c/c', { n: 0 }),
+      set('c/d', { n: 1.5 }),
+      { kind: 'update', path: 'c/a', data: { x: true } },
+    ]);
+    expect(summary(l.last())).toEqual(['removed b 1>-1', 'modified c 1>0', 'modified a 1>1', 'added d -1>2']);
+    expect(ids(l.docs())).toEqual(['c', 'a', 'd']);
+    expect(l.last().readTime).toBe(store.getDoc('c/a')!.updateTime);
+  });
+
+  it('sends nothing for writes that change nothing visible to it', async () => {
+    const { store } = memoryStore();
+    store.commit([set('c/a', { n: 1 })]);
+    const l = follow(store, query('c', { where: { field: 'n', op: '<', value: 10 } }));
+    await settle();
+    store.commit([set('c/a', { n: 1 })]); // same data
+    store.commit([set('c/z', { n: 50 })]); // not matching
+    store.commit([set('other/a', { n: 1 })]); // another collection
+    store.commit([set('c/a/sub/x', { n: 1 })]); // a subcollection
+    expect(l.events).toHaveLength(1);
+    store.commit([set('c/z', { n: 5 })]);
+    expect(summary(l.last())).toEqual(['added z -1>1']);
+    store.commit([set('c/a', { n: 20 })]);
+    expect(summary(l.last())).toEqual(['removed a 0>-1']);
+  });
+
+  it('moves the window of a limited query', async () => {
+    const { store } = memoryStore();
+    store.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 }), set('c/c', { n: 3 }), set('c/d', { n: 4 })]);
+    const l = follow(store, { ...byN, limit: 2 });
+    await settle();
+    expect(ids(l.docs())).toEqual(['a', 'b']);
+
+    store.commit([{ kind: 'delete', path: 'c/a' }]);
+    expect(summary(l.last())).toEqual(['removed a 0>-1', 'added c -1>1']);
+    store.commit([set('c/e', { n: 0 })]);
+    expect(summary(l.last())).toEqual(['removed c 1>-1', 'added e -1>0']);
+    store.commit([set('c/b', { n: 10 })]);
+    expect(ids(l.docs())).toEqual(['e', 'c']);
+    const count = l.events.length;
+    store.commit([set('c/d', { n: 7 })]); // outside the window
+    expect(l.events).toHaveLength(count);
+  });
+
+  it('keeps the last documents of a limitToLast query, in query order', async () => {
+    const { store } = memoryStore();
+    store.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 }), set('c/c', { n: 3 })]);
+    const l = follow(store, { ...byN, limit: 2, limitToLast: true });
+    await settle();
+    expect(ids(l.docs())).toEqual(['b', 'c']);
+    store.commit([{ kind: 'delete', path: 'c/c' }]);
+    expect(ids(l.docs())).toEqual(['a', 'b']);
+    store.commit([set('c/z', { n: 9 })]);
+    expect(ids(l.docs())).toEqual(['b', 'z']);
+  });
+
+  it('follows a collection group', async () => {
+    const { store } = memoryStore();
+    const l = follow(store, query('notes', { allDescendants: true }));
+    await settle();
+    store.commit([set('users/u1/notes/x', {}), set('notes/y', {}), set('users/u1/notesX/z', {})]);
+    expect(l.docs().map((d) => d.path)).toEqual(['notes/y', 'users/u1/notes/x']);
+  });
+
+  it('stops on unsubscribe, even before its first event', async () => {
+    const { store } = memoryStore();
+    const early = follow(store, byN);
+    early.stop();
+    const l = follow(store, byN);
+    await settle();
+    l.stop();
+    store.commit([set('c/a', { n: 1 })]);
+    await settle();
+    expect(early.events).toHaveLength(0);
+    expect(l.events).toHaveLength(1);
+  });
+
+  it('hands each listener its own copies', async () => {
+    const { store } = memoryStore();
+    const a = follow(store, byN);
+    const b = follow(store, byN);
+    await settle();
+    store.commit([set('c/a', { n: 1, m: { k: 1 } })]);
+    (a.docs()[0].data.m as Record<string, number>).k = 99;
+    expect(b.docs()[0].data).toEqual({ n: 1, m: { k: 1 } });
+    expect(store.getDoc('c/a')!.data).toEqual({ n: 1, m: { k: 1 } });
+  });
+
+  it('sends an invalid query error to onError', async () => {
+    const { store } = memoryStore();
+    const l = follow(store, { ...byN, limitToLast: true });
+    await settle();
+    expect(l.errors).toEqual([expect.objectContaining({ code: 'invalid-argument' })]);
+  });
+
+  it('stays consistent with the query over random commits', async () => {
+    const { store } = memoryStore();
+    let seed = 7;
+    const rnd = (n: number) => {
+      seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
+      return (seed >>> 16) % n;
+    };
+    const specs: QuerySpec[] = [
+      byN,
+      { ...byN, limit: 3 },
+      { ...byN, orderBy: [{ field: 'n', direction: 'desc' }], limit: 4 },
+      { ...byN, limit: 3, limitToLast: true },
+      query('c', { where: { field: 'n', op: '>=', value: 3 }, limit: 2 }),
+      query('c', {
+        where: {
+          or: [
+            { field: 'g', op: '==', value: 1 },
+            { field: 'n', op: '<', value: 2 },
+          ],
+        },
+      }),
+      query('c', { orderBy: [{ field: 'g', direction: 'asc' }], startAt: { values: [1], inclusive: true }, limit: 3 }),
+    ];
+    const listeners = specs.map((s) => follow(store, s));
+    await settle();
+    for (let round = 0; round < 300; round++) {
+      const writes: WireWrite[] = [];
+      for (let k = 0; k <= rnd(3); k++) {
+        const path = `c/d${rnd(12)}`;
+        const r = rnd(10);
+        if (r < 2) writes.push({ kind: 'delete', path });
+        else if (r < 4) writes.push(set(path, { g: rnd(3) }));
+        else if (r < 6)
+          writes.push({ kind: 'set', path, data: { n: fv({ op: 'increment', by: rnd(3) - 1 }) }, merge: true });
+        else writes.push(set(path, { n: rnd(8), g: rnd(3) }));
+      }
+      store.commit(writes);
+      specs.forEach((s, i) => {
+        expect(listeners[i].docs().map((d) => [d.path, d.data])).toEqual(
+          store.runQuery(s).map((d) => [d.path, d.data]),
+        );
+      });
+    }
+  });
+});
+
+describe('document listeners', () => {
+  it('sends the document, or null, on every visible change only', async () => {
+    const { store } = memoryStore();
+    const seen: (WireDoc | null)[] = [];
+    const stop = store.session(SYSTEM).listen(
+      { kind: 'doc', path: 'c/a' },
+      (e) => seen.push((e as Extract<ListenEvent, { kind: 'doc' }>).doc),
+      () => {},
+    );
+    await settle();
+    store.commit([set('c/a', { v: 1 })]);
+    store.commit([set('c/a', { v: 1 })]);
+    store.commit([set('c/b', { v: 1 })]);
+    store.commit([{ kind: 'update', path: 'c/a', data: { v: 2 } }]);
+    store.commit([{ kind: 'delete', path: 'c/a' }]);
+    stop();
+    store.commit([set('c/a', { v: 3 })]);
+    expect(seen.map((d) => d?.data ?? null)).toEqual([null, { v: 1 }, { v: 2 }, null]);
+  });
+});
+
+describe('commit observers', () => {
+  it('are told before and after of each change once committed, and may write', async () => {
+    const { store } = memoryStore();
+    const seen: string[] = [];
+    store.onCommit((changes) => {
+      for (const c of changes) {
+        seen.push(`${c.path}: ${JSON.stringify(c.before?.data ?? null)} -> ${JSON.stringify(c.after?.data ?? null)}`);
+        // Mirrors profiles the way a backend trigger does.
+        if (c.path.startsWith('users/') && c.after) {
+          expect(store.getDoc(c.path)).toEqual(c.after);
+          store.commit([set(`users_public/${c.path.split('/')[1]}`, { name: c.after.data.name })]);
+        }
+      }
+    });
+    store.commit([set('users/u1', { name: 'Ana' })]);
+    store.commit([{ kind: 'update', path: 'users/u1', data: { name: 'Bo' } }]);
+    expect(seen).toEqual([
+      'users/u1: null -> {"name":"Ana"}',
+      'users_public/u1: null -> {"name":"Ana"}',
+      'users/u1: {"name":"Ana"} -> {"name":"Bo"}',
+      'users_public/u1: {"name":"Ana"} -> {"name":"Bo"}',
+    ]);
+  });
+
+  it('cut off a trigger that keeps setting itself off', async () => {
+    const { store } = memoryStore();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let runs = 0;
+    store.onCommit(async () => {
+      runs++;
+      await Promise.resolve();
+      store.commit([{ kind: 'set', path: 'c/loop', data: { n: fv({ op: 'increment', by: 1 }) }, merge: true }]);
+    });
+    store.commit([set('c/start', {})]);
+    for (let i = 0; i < 50; i++) await settle();
+    expect(runs).toBeLessThan(20);
+    expect(errors).toHaveBeenCalled();
+  });
+
+  it('a failing observer does not undo the commit or stop the others', () => {
+    const { store } = memoryStore();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    let told = false;
+    store.onCommit(() => {
+      throw new Error('boom');
+    });
+    store.onCommit(() => {
+      told = true;
+    });
+    store.commit([set('c/a', {})]);
+    expect(told).toBe(true);
+    expect(store.getDoc('c/a')).not.toBeNull();
+  });
+});
