@@ -3,6 +3,7 @@
  * Administrators override them in `config/urssaf_rules`; an override outside its bounds or of the wrong
  * type never takes effect. The same table validates what the admin callable saves.
  */
+import { JobCatalog } from './jobs/job-catalog';
 
 export type RuleValue = number | boolean;
 export type RuleRegime = 'cesu' | 'tese' | 'commun';
@@ -188,7 +189,7 @@ const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
  * A plain decimal number written as text ("14", "15.5", "-2", "1e3"), or null. A decimal comma does not
  * read, and neither does anything that would give an infinite or undefined number.
  */
-export function parseNumberText(text: string): number | null {
+function parseNumberText(text: string): number | null {
   if (!INTEGER_TEXT.test(text) && !DECIMAL_TEXT.test(text)) return null;
   const n = Number(text);
   return Number.isFinite(n) ? n : null;
@@ -290,6 +291,12 @@ export const UrssafRules = {
       }
     }
     return errors;
+  },
+
+  /** The built-in limits of a job: its catalogue row's values, 0 where the row has none or the job is unknown. */
+  jobLimitDefaults(jobName: string): { annualCap: number; maxHours: number } {
+    const job = JobCatalog.byLegacyId(jobName);
+    return { annualCap: job?.annualCap ?? 0, maxHours: job?.maxHours ?? 0 };
   },
 
   /** The yearly cap and hours per visit of one job: the override when valid, else the given defaults. */

@@ -51,6 +51,15 @@ describe('UrssafRulesService', () => {
     expect(service.number('smicHourlyFloor')).toBe(16);
   });
 
+  it('lets a call made during a read wait for that read', async () => {
+    const { db, service } = setup();
+    await db.doc('config/urssaf_rules').set({ minDailyRestHours: 12 });
+    const first = service.ensureLoaded();
+    await service.ensureLoaded();
+    expect(service.number('minDailyRestHours')).toBe(12);
+    await first;
+  });
+
   it('falls back to the defaults when the document is deleted', async () => {
     const { db, clock, service } = setup();
     await db.doc('config/urssaf_rules').set({ smicHourlyFloor: 15 });

@@ -25,6 +25,7 @@ const systemClock: UrssafRulesClock = { now: () => Date.now() };
 export class UrssafRulesService {
   private current: Readonly<Record<string, RuleValue>> = Object.freeze(UrssafRules.defaults);
   private lastAttempt: number | null = null;
+  private inFlight: Promise<void> | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -50,11 +51,20 @@ export class UrssafRulesService {
     };
   }
 
-  /** Refreshes the values when they are ten minutes old or older. Never fails. */
-  async ensureLoaded(): Promise<void> {
+  /**
+   * Refreshes the values when they are ten minutes old or older. Never fails. A call made while a read
+   * is under way waits for that read, so whoever awaits it sees the loaded values.
+   */
+  ensureLoaded(): Promise<void> {
     const now = this.clock.now();
-    if (this.lastAttempt != null && now - this.lastAttempt < URSSAF_RELOAD_INTERVAL_MS) return;
-    this.lastAttempt = now;
+    if (this.lastAttempt != null && now - this.lastAttempt < URSSAF_RELOAD_INTERVAL_MS) return Promise.resolve();
+    this.inFlight ??= this.load(now).finally(() => {
+      this.inFlight = null;
+    });
+    return this.inFlight;
+  }
+
+  private async load(startedAt: number): Promise<void> {
     try {
       const snap = await this.db.doc(URSSAF_RULES_PATH).get();
       const data = snap.exists ? (snap.data() ?? null) : null;
@@ -62,6 +72,9 @@ export class UrssafRulesService {
     } catch (error) {
       this.log(`⚠️ UrssafRules: lecture impossible, valeurs conservées (${String(error)})`);
       return;
+    } finally {
+      // A failed read counts as an attempt too, so it is retried only after the interval.
+      this.lastAttempt = startedAt;
     }
     for (const listener of [...this.listeners]) listener();
   }
