@@ -65,7 +65,14 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
     <NavigatorContext.Provider value={navigator}>
       <Box sx={{ position: 'relative', isolation: 'isolate', width: '100%', height: '100%', minHeight: '100dvh' }}>
         {routes.map((route, index) => (
-          <RouteLayer key={route.id} route={route} index={index} visible={index >= topPage} language={language} />
+          <RouteLayer
+            key={route.id}
+            route={route}
+            index={index}
+            visible={index >= topPage}
+            current={index === routes.length - 1}
+            language={language}
+          />
         ))}
       </Box>
     </NavigatorContext.Provider>

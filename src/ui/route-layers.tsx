@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
-import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo } from 'react';
+import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import type { ModalBuilder, Route } from './navigator-state';
 import { useSwipeDown } from './swipe';
 
@@ -13,6 +13,8 @@ interface LayerProps {
   index: number;
   /** False for routes under the top page: kept mounted, neither seen nor reachable. */
   visible: boolean;
+  /** The top route: the only one assistive technology reads. */
+  current: boolean;
   /** Passed so that a change of language redraws what the route shows. */
   language: string;
 }
@@ -27,7 +29,7 @@ function useBuiltContent(route: Route, language: string): ReactNode {
   }, [route, language]);
 }
 
-const PageLayer = memo(function PageLayer({ route, index, visible, language }: LayerProps) {
+const PageLayer = memo(function PageLayer({ route, index, visible, current, language }: LayerProps) {
   // A fresh copy of the element makes the page render again, so its texts follow the language.
   const element = useMemo(() => {
     void language;
@@ -37,7 +39,7 @@ const PageLayer = memo(function PageLayer({ route, index, visible, language }: L
     <Box
       data-route={route.name}
       inert={!visible}
-      aria-hidden={visible ? undefined : true}
+      aria-hidden={current ? undefined : true}
       sx={{
         position: 'absolute',
         inset: 0,
@@ -54,68 +56,93 @@ const PageLayer = memo(function PageLayer({ route, index, visible, language }: L
 
 /**
  * Dialogs and sheets are drawn in their place in the stack, so a page pushed above one covers it; a
- * hidden one stays mounted (its state kept) but leaves the screen and lets go of the focus.
+ * hidden one stays mounted (its state kept) but leaves the screen and lets go of the focus. Each one
+ * portals into its own slot, which keeps it inside the stack and gives it the mount order the modal
+ * focus trap expects (a dialog opened over a dialog takes the focus).
  */
-function ModalSlot({ index, children }: { index: number; children: ReactNode }) {
-  return <Box sx={{ position: 'absolute', top: 0, left: 0, zIndex: index + 1 }}>{children}</Box>;
+function ModalSlot({ index, visible, current, children }: SlotProps) {
+  const [slot, setSlot] = useState<HTMLElement | null>(null);
+  return (
+    <Box
+      ref={setSlot}
+      inert={!visible}
+      aria-hidden={current ? undefined : true}
+      sx={{ position: 'absolute', top: 0, left: 0, zIndex: index + 1 }}
+    >
+      {slot ? children(slot) : null}
+    </Box>
+  );
 }
 
-const DialogLayer = memo(function DialogLayer({ route, index, visible, language }: LayerProps) {
+interface SlotProps {
+  index: number;
+  visible: boolean;
+  current: boolean;
+  children: (container: HTMLElement) => ReactNode;
+}
+
+const DialogLayer = memo(function DialogLayer({ route, index, visible, current, language }: LayerProps) {
   const content = useBuiltContent(route, language);
   const dismissible = route.options.barrierDismissible ?? true;
   return (
-    <ModalSlot index={index}>
-      <Dialog
-        open={visible}
-        keepMounted
-        disablePortal
-        onClose={() => {
-          if (dismissible) route.close(undefined);
-        }}
-        slotProps={
-          route.options.barrierColor ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } } : undefined
-        }
-      >
-        {content}
-      </Dialog>
+    <ModalSlot index={index} visible={visible} current={current}>
+      {(container) => (
+        <Dialog
+          open={visible}
+          keepMounted
+          container={container}
+          onClose={() => {
+            if (dismissible) route.close(undefined);
+          }}
+          slotProps={
+            route.options.barrierColor
+              ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } }
+              : undefined
+          }
+        >
+          {content}
+        </Dialog>
+      )}
     </ModalSlot>
   );
 });
 
-const SheetLayer = memo(function SheetLayer({ route, index, visible, language }: LayerProps) {
+const SheetLayer = memo(function SheetLayer({ route, index, visible, current, language }: LayerProps) {
   const content = useBuiltContent(route, language);
   const { isDismissible = true, enableDrag = true, isScrollControlled = false } = route.options;
   const swipe = useSwipeDown(() => route.close(undefined), enableDrag);
   return (
-    <ModalSlot index={index}>
-      <Drawer
-        anchor="bottom"
-        open={visible}
-        ModalProps={{ keepMounted: true, disablePortal: true }}
-        onClose={() => {
-          if (isDismissible) route.close(undefined);
-        }}
-        slotProps={{
-          backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
-          paper: {
-            ...swipe.handlers,
-            style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
-            sx: {
-              maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
-              maxWidth: 640,
-              mx: 'auto',
-              overflowY: 'auto',
-              borderTopLeftRadius: 28,
-              borderTopRightRadius: 28,
-              ...(route.options.backgroundColor
-                ? { backgroundColor: route.options.backgroundColor, backgroundImage: 'none', boxShadow: 'none' }
-                : {}),
+    <ModalSlot index={index} visible={visible} current={current}>
+      {(container) => (
+        <Drawer
+          anchor="bottom"
+          open={visible}
+          ModalProps={{ keepMounted: true, container }}
+          onClose={() => {
+            if (isDismissible) route.close(undefined);
+          }}
+          slotProps={{
+            backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
+            paper: {
+              ...swipe.handlers,
+              style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
+              sx: {
+                maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
+                maxWidth: 640,
+                mx: 'auto',
+                overflowY: 'auto',
+                borderTopLeftRadius: 28,
+                borderTopRightRadius: 28,
+                ...(route.options.backgroundColor
+                  ? { backgroundColor: route.options.backgroundColor, backgroundImage: 'none', boxShadow: 'none' }
+                  : {}),
+              },
             },
-          },
-        }}
-      >
-        {content}
-      </Drawer>
+          }}
+        >
+          {content}
+        </Drawer>
+      )}
     </ModalSlot>
   );
 });

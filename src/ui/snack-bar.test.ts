@@ -40,7 +40,11 @@ describe('ScaffoldMessengerState', () => {
   it('keeps a persisting snack bar until its action is used, then runs the action once', async () => {
     const messenger = new ScaffoldMessengerState();
     const onPressed = vi.fn();
-    const { reasons } = track(messenger, 'republish?', { duration: 6000, persist: true, action: { label: 'VOIR', onPressed } });
+    const { reasons } = track(messenger, 'republish?', {
+      duration: 6000,
+      persist: true,
+      action: { label: 'VOIR', onPressed },
+    });
     track(messenger, 'next');
     vi.advanceTimersByTime(60_000);
     expect(shown(messenger)).toBe('republish?');
