@@ -364,7 +364,7 @@ export const ES_ENTRIES: readonly (readonly [string, string])[] = [
   ['MEMBRE GOLD', 'MIEMBRO GOLD'],
   ['MEMBRE STANDARD', 'MIEMBRO ESTÁNDAR'],
   ['Limité à 5 missions simultanées', 'Limitado a 5 misiones simultáneas'],
-  ['Renouvellement le : ', 'Renovación el:  '],
+  ['Renouvellement le : ', 'Renovación el: '],
   ['Gérer sur Stripe', 'Gestionar en Stripe'],
   ['PASSER GOLD 🚀', 'HAZTE GOLD 🚀'],
   ['DEVENEZ PRIORITAIRE', 'HAZTE PRIORITARIO'],
