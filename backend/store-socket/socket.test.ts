@@ -29,7 +29,7 @@ async function startBackend() {
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
-  return { app, store, system: createDb(store.session(SYSTEM)), url: `ws://127.0.0.1:${port}/api/db` };
+  return { app, store, slow, system: createDb(store.session(SYSTEM)), url: `ws://127.0.0.1:${port}/api/db` };
 }
 
 function tokens(initial: string | null) {
@@ -183,7 +183,7 @@ describe('the db socket', () => {
   });
 
   it('fails requests in flight with "unavailable" when the connection drops, then resumes live targets', async () => {
-    const { client, system, app: server } = await setup();
+    const { client, system, slow, app: server } = await setup();
     await system.doc('open/a').set({ n: 1 });
     const { db, tokenSource } = client('token:alice');
     const r = recorder<QuerySnapshot>();
@@ -192,9 +192,8 @@ describe('the db socket', () => {
 
     // The slow token holds the request on the server until the connection is cut.
     tokenSource.set('slow');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => expect(slow).toHaveLength(1));
     const inFlight = db.doc('open/a').get();
-    await new Promise((resolve) => setTimeout(resolve, 20));
     tokenSource.set('token:alice');
     for (const socket of server.websocketServer.clients) socket.terminate();
     await expect(inFlight).rejects.toMatchObject({ code: 'unavailable' });

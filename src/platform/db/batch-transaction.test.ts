@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { SYSTEM } from '../../../backend/identity';
 import { DbError } from './errors';
-import { type Db, FieldValue, MAX_TRANSACTION_ATTEMPTS } from './index';
+import { createDb, type Db, FieldValue, MAX_TRANSACTION_ATTEMPTS } from './index';
 import { testBackend } from './test-helpers';
 
 async function value(db: Db, path: string): Promise<unknown> {
@@ -59,8 +60,11 @@ function barrier(parties: number): () => Promise<void> {
 }
 
 describe('transactions', () => {
-  it('retry a read-modify-write that lost a race, so both concurrent ones land', async () => {
-    const { db } = testBackend();
+  it.each([
+    ['through the JSON transport', (b: ReturnType<typeof testBackend>) => b.db],
+    ['over a backend session', (b: ReturnType<typeof testBackend>) => createDb(b.store.session(SYSTEM))],
+  ])('retry a read-modify-write that lost a race, so both concurrent ones land (%s)', async (_name, pick) => {
+    const db = pick(testBackend());
     const counter = db.doc('counters/c');
     await counter.set({ n: 0, log: [] });
     const bothRead = barrier(2);

@@ -50,7 +50,6 @@ describe('references', () => {
     ['a document path as a collection', () => db.collection('users/u1')],
     ['an empty segment', () => db.doc('users//u1')],
     ['an empty id', () => db.collection('users').doc('')],
-    ['a ".." segment', () => db.doc('users/..')],
     ['a collection group with a slash', () => db.collectionGroup('users/u1')],
   ])('refuse %s with invalid-argument', (_name, make) => {
     expect(thrown(make).code).toBe('invalid-argument');

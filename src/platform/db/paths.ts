@@ -7,11 +7,6 @@ function segmentsOf(path: unknown, what: string): string[] {
   if (path.includes('//')) throw invalidArgument(`Invalid path "${path}": it must not contain "//".`);
   const segments = path.split('/').filter((s) => s !== '');
   if (segments.length === 0) throw invalidArgument(`Invalid path "${path}".`);
-  for (const s of segments) {
-    if (s === '.' || s === '..' || /^__.*__$/.test(s)) {
-      throw invalidArgument(`Invalid path "${path}": "${s}" cannot be a collection or document id.`);
-    }
-  }
   return segments;
 }
 

@@ -1,7 +1,9 @@
 /**
  * Messages of the db socket (/api/db), one JSON object per text frame. The client authenticates first
  * and again at each token change; requests carry an `id` and get one reply with it; live targets carry a
- * `target` id chosen by the client and get events until one side ends them.
+ * `target` id chosen by the client and get events until one side ends them. An `auth` message ends
+ * every live target of the connection: the client starts again those it still wants, under new ids,
+ * so nothing seen under one identity keeps flowing under another.
  */
 import type {
   CommitResult,
