@@ -140,16 +140,20 @@ export function CinematiqueOuverture({
     setEtape('finie');
   }, [setEtape]);
 
-  const lecture = useControleur(DUREE_LECTURE_MS, terminer);
-  const sortie = useControleur(DUREE_SORTIE_MS, terminer);
+  const {
+    value: valeurLecture,
+    start: lancerLecture,
+    stop: arreterLecture,
+  } = useControleur(DUREE_LECTURE_MS, terminer);
+  const { value: valeurSortie, start: lancerSortie } = useControleur(DUREE_SORTIE_MS, terminer);
 
   const passer = useCallback(() => {
     if (etapeRef.current === 'sortie' || etapeRef.current === 'finie') return;
-    lecture.stop();
+    arreterLecture();
     setEtape('sortie');
     setPageVisible(true);
-    sortie.start();
-  }, [lecture, sortie, setEtape]);
+    lancerSortie();
+  }, [arreterLecture, lancerSortie, setEtape]);
 
   // Before the first paint, so nothing reads a stale "visible" from an earlier run.
   useLayoutEffect(() => {
@@ -188,18 +192,18 @@ export function CinematiqueOuverture({
       }
       if (vivant.current && etapeRef.current === 'attente') {
         setEtape('lecture');
-        lecture.start();
+        lancerLecture();
       }
     })();
-  }, [passer, lecture, setEtape]);
+  }, [passer, lancerLecture, setEtape]);
 
-  const couvre = _sceneCouvre(etape, lecture.value);
+  const couvre = _sceneCouvre(etape, valeurLecture);
   useEffect(() => {
     if (!couvre && etape === 'lecture') setPageVisible(true);
   }, [couvre, etape]);
 
   const taille = useTailleEcran();
-  const ecouleMs = lecture.value * DUREE_LECTURE_MS;
+  const ecouleMs = valeurLecture * DUREE_LECTURE_MS;
 
   return (
     <>
@@ -216,7 +220,7 @@ export function CinematiqueOuverture({
           data-testid="cinematique-ouverture"
           aria-hidden="true"
           onClick={passer}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - sortie.value, cursor: 'pointer' }}
+          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - valeurSortie, cursor: 'pointer' }}
         >
           <div
             style={{
