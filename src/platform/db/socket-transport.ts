@@ -319,7 +319,14 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       };
       live.add(target);
       if (ready && socket) startTarget(socket, target);
-      else connect();
+      else {
+        try {
+          connect();
+        } catch (error) {
+          live.delete(target);
+          throw error;
+        }
+      }
       return () => {
         if (!live.delete(target)) return;
         if (target.wireId) {
