@@ -1,7 +1,13 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuthRoutes } from './auth';
+import { type Backend, createBackend } from './backend';
+import { registerFunctionRoutes } from './functions/routes';
+import { registerStorageRoutes } from './storage/routes';
+import { registerDbSocket } from './store-socket';
 
 export interface ServerOptions {
   port: number;
@@ -9,13 +15,30 @@ export interface ServerOptions {
   dataDir: string;
   /** The built app; the server answers every unknown page with its index so app routes load directly. */
   staticDir: string;
+  /** The address people open; defaults to http://<host>:<port>. */
+  publicUrl?: string;
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
   url: string;
   port: number;
   app: FastifyInstance;
+  backend: Backend;
   close(): Promise<void>;
+}
+
+/** A port the system says is free now; used when asked for port 0, so mail links can name the real one. */
+function freePort(host: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, host, () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -23,26 +46,40 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (!fs.existsSync(indexFile)) {
     throw new Error(`The built app is missing (${indexFile}); run "npm run build" first.`);
   }
-  fs.mkdirSync(options.dataDir, { recursive: true });
+  const host = options.host ?? 'localhost';
+  const port = options.port === 0 ? await freePort(host) : options.port;
+  const url = options.publicUrl ?? `http://${host}:${port}`;
+  const backend = createBackend({ dataDir: options.dataDir, publicUrl: url, log: options.log });
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const verifyIdToken = (token: string) => backend.auth.verifyIdToken(token);
+  await registerDbSocket(app, { store: backend.store, verifyIdToken });
+  await registerAuthRoutes(app, backend.auth);
+  await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
+  await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
   app.get('/api/health', async () => ({ ok: true }));
   app.setNotFoundHandler((request, reply) => {
     if (request.method === 'GET' && !request.url.startsWith('/api/')) {
       return reply.sendFile('index.html');
     }
-    return reply.code(404).send({ error: 'not-found' });
+    return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
   });
 
-  const host = options.host ?? 'localhost';
-  await app.listen({ port: options.port, host });
-  const address = app.server.address();
-  const port = typeof address === 'object' && address ? address.port : options.port;
+  try {
+    await app.listen({ port, host });
+  } catch (err) {
+    backend.close();
+    throw err;
+  }
   return {
-    url: `http://${host}:${port}`,
+    url,
     port,
     app,
-    close: () => app.close(),
+    backend,
+    async close() {
+      await app.close();
+      backend.close();
+    },
   };
 }

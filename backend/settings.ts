@@ -6,6 +6,8 @@ export interface Settings {
   host: string;
   dataDir: string;
   staticDir: string;
+  /** The address people open the app at (mail links point there); defaults to http://<host>:<port>. */
+  publicUrl?: string;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -18,5 +20,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST || 'localhost',
     dataDir: path.resolve(env.VEXAVORB_DATA || 'data'),
     staticDir: path.resolve(env.VEXAVORB_STATIC || 'dist'),
+    publicUrl: env.PUBLIC_URL || undefined,
   };
 }

@@ -17,7 +17,7 @@ let dataDir: string | undefined;
 export async function setup(project: TestProject) {
   findChromium(); // fail early, with the install hint, before any test starts
   dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist') });
+  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist'), log: () => {} });
   project.provide('baseUrl', server.url);
 }
 
