@@ -1,0 +1,340 @@
+import { describe, expect, it } from 'vitest';
+import type { ListenEvent, WireError, WireMap, WireWrite } from '../../src/platform/db/wire';
+import { type Caller, type Identity, SYSTEM } from '../identity';
+import { memoryStore, query, settle } from '../store/testing';
+import { appPolicy, appRules, createRules, fieldIsCaller, isOwner, onlyKeys, type RulesTable } from '.';
+
+function person(uid: string, over: Partial<Identity> = {}): Identity {
+  return {
+    uid,
+    claims: {},
+    isAnonymous: false,
+    email: `${uid}@example.test`,
+    emailVerified: true,
+    signInProvider: 'password',
+    ...over,
+  };
+}
+
+const callers: Record<string, Caller> = {
+  signedOut: null,
+  guest: person('g1', { isAnonymous: true, email: null, signInProvider: 'anonymous' }),
+  owner: person('u1'),
+  other: person('u2'),
+  admin: person('adm', { claims: { isAdmin: true } }),
+  system: SYSTEM,
+};
+type Who = keyof typeof callers;
+const everyone: Who[] = ['signedOut', 'guest', 'owner', 'other', 'admin', 'system'];
+const signedIn: Who[] = ['guest', 'owner', 'other', 'admin', 'system'];
+
+type Verb = 'get' | 'list' | 'create' | 'update' | 'delete';
+const rows: [string, WireMap, Record<Verb, Who[]>][] = [
+  [
+    'users/u1',
+    { role: 'vorbeur', displayName: 'Ana' },
+    {
+      get: ['owner', 'system'],
+      list: ['system'],
+      create: ['owner', 'system'],
+      update: ['owner', 'system'],
+      delete: ['system'],
+    },
+  ],
+  [
+    'users_public/u1',
+    { displayName: 'Ana' },
+    { get: signedIn, list: signedIn, create: ['system'], update: ['system'], delete: ['system'] },
+  ],
+  [
+    'config/features',
+    { chat: true },
+    { get: everyone, list: ['system'], create: ['system'], update: ['system'], delete: ['system'] },
+  ],
+  [
+    'settings/pilot_bypass',
+    { enabled: false },
+    { get: everyone, list: ['system'], create: ['system'], update: ['system'], delete: ['system'] },
+  ],
+  [
+    'nobody_knows/x',
+    { a: 1 },
+    { get: ['system'], list: ['system'], create: ['system'], update: ['system'], delete: ['system'] },
+  ],
+];
+
+const cases = rows.flatMap(([path, data, verbs]) =>
+  (Object.keys(verbs) as Verb[]).flatMap((verb) =>
+    everyone.map((who) => [path.split('/')[0], verb, who, verbs[verb].includes(who), path, data] as const),
+  ),
+);
+
+async function attempt(verb: Verb, who: Who, path: string, data: WireMap) {
+  const { store } = memoryStore(appPolicy);
+  if (verb !== 'create') store.commit([{ kind: 'set', path, data }]);
+  const before = store.getDoc(path);
+  const session = store.session(callers[who]);
+  const [collectionId] = path.split('/');
+  const writes: Record<string, WireWrite> = {
+    create: { kind: 'set', path, data },
+    update: { kind: 'update', path, data: { extra: 1 } },
+    delete: { kind: 'delete', path },
+  };
+  const run = async () => {
+    if (verb === 'get') return session.getDoc(path);
+    if (verb === 'list') return session.runQuery(query(collectionId));
+    return session.commit([writes[verb]]);
+  };
+  const outcome = await run().then(
+    () => 'allowed',
+    (e: { code?: string }) => e.code,
+  );
+  return { outcome, unchanged: JSON.stringify(store.getDoc(path)) === JSON.stringify(before) };
+}
+
+describe('rules matrix', () => {
+  it.each(cases)('%s: %s by %s allowed=%s', async (_c, verb, who, allowed, path, data) => {
+    const { outcome, unchanged } = await attempt(verb, who, path, data);
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+    // A denied write leaves the document exactly as it was.
+    if (!allowed) expect(unchanged).toBe(true);
+  });
+});
+
+describe('profiles', () => {
+  it.each<[string, WireWrite, boolean]>([
+    [
+      'create with the worker role',
+      { kind: 'set', path: 'users/u1', data: { role: 'vorbiste', isAdmin: false } },
+      true,
+    ],
+    ['create as an admin by role', { kind: 'set', path: 'users/u1', data: { role: 'admin' } }, false],
+    ['create with the admin flag', { kind: 'set', path: 'users/u1', data: { role: 'vorbeur', isAdmin: true } }, false],
+    ['create with admin access', { kind: 'set', path: 'users/u1', data: { adminAccess: true } }, false],
+    ['create another user', { kind: 'set', path: 'users/u2', data: { role: 'vorbeur' } }, false],
+  ])('%s: allowed=%s', async (_name, write, allowed) => {
+    const { store } = memoryStore(appPolicy);
+    const result = store.session(callers.owner).commit([write]);
+    if (allowed) await expect(result).resolves.toBeDefined();
+    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it.each<[string, WireMap, boolean]>([
+    ['an ordinary key', { bio: 'Bonjour' }, true],
+    ['the role', { role: 'vorbiste' }, false],
+    ['the admin flag', { isAdmin: true }, false],
+  ])('lets the owner update %s: %s', async (_name, data, allowed) => {
+    const { store } = memoryStore(appPolicy);
+    store.commit([{ kind: 'set', path: 'users/u1', data: { role: 'vorbeur', isAdmin: false } }]);
+    const result = store.session(callers.owner).commit([{ kind: 'update', path: 'users/u1', data }]);
+    if (allowed) await expect(result).resolves.toBeDefined();
+    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('keeps a user out of another user’s profile, for reading, listening and writing', async () => {
+    const { store } = memoryStore(appPolicy);
+    store.commit([{ kind: 'set', path: 'users/u1', data: { role: 'vorbeur' } }]);
+    const other = store.session(callers.other);
+    await expect(other.getDoc('users/u1')).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      other.commit([{ kind: 'set', path: 'users/u1', data: { role: 'vorbeur', bio: 'x' }, merge: true }]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      other.runQuery(query('users', { where: { field: '__name__', op: '==', value: 'u1' } })),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const errors: WireError[] = [];
+    other.listen(
+      { kind: 'doc', path: 'users/u1' },
+      () => errors.push({ code: 'event', message: '' }),
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+    expect(store.getDoc('users/u1')!.data).toEqual({ role: 'vorbeur' });
+  });
+});
+
+/** A collection for the rules engine's own behaviour. */
+const testRules: RulesTable = {
+  ...appRules,
+  'posts/{id}': {
+    get: (c) =>
+      c.resource?.hidden !== true && (c.resource?.sharedWith as string[] | undefined)?.includes(c.uid!) === true,
+    list: (c) => fieldIsCaller('authorId')(c) && c.resource?.hidden !== true,
+    create: (c) => fieldIsCaller('authorId')(c) && onlyKeys(['authorId', 'text'])(c),
+    update: (c) => fieldIsCaller('authorId')(c) && onlyKeys(['text'])(c),
+  },
+  'boom/{id}': {
+    get: () => {
+      throw new Error('a rule that fails');
+    },
+  },
+  'users/{uid}/notifications/{id}': { get: isOwner('uid'), list: isOwner('uid'), update: isOwner('uid') },
+  'chats/{chatId}/messages/{id}': {
+    get: (c) => (c.get(`chats/${c.params.chatId}`)?.participants as string[] | undefined)?.includes(c.uid!) === true,
+  },
+};
+
+function postsStore() {
+  const { store } = memoryStore(createRules(testRules));
+  store.commit([
+    { kind: 'set', path: 'posts/p1', data: { authorId: 'u1', text: 'a', sharedWith: ['u1', 'u2'] } },
+    { kind: 'set', path: 'posts/p2', data: { authorId: 'u2', text: 'b', sharedWith: ['u2'] } },
+    { kind: 'set', path: 'posts/p3', data: { authorId: 'u1', text: 'c', sharedWith: ['u1'] } },
+  ]);
+  return store;
+}
+
+describe('the rules engine', () => {
+  it('refuses a query unless its filters pin down what the rule asks', async () => {
+    const store = postsStore();
+    const u1 = store.session(callers.owner);
+    const mine = query('posts', { where: { field: 'authorId', op: '==', value: 'u1' } });
+    expect((await u1.runQuery(mine)).map((d) => d.path)).toEqual(['posts/p1', 'posts/p3']);
+    expect(await u1.count(mine)).toBe(2);
+    await expect(u1.runQuery(query('posts'))).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      u1.runQuery(query('posts', { where: { field: 'authorId', op: '==', value: 'u2' } })),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(u1.count(query('posts', { where: { field: 'text', op: '==', value: 'a' } }))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('checks every returned document too', async () => {
+    const store = postsStore();
+    store.commit([{ kind: 'update', path: 'posts/p3', data: { hidden: true } }]);
+    const mine = query('posts', { where: { field: 'authorId', op: '==', value: 'u1' } });
+    await expect(store.session(callers.owner).runQuery(mine)).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('denies a verb left out, a rule that throws, and everything without a policy', async () => {
+    const store = postsStore();
+    const u1 = store.session(callers.owner);
+    await expect(u1.commit([{ kind: 'delete', path: 'posts/p1' }])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(u1.getDoc('boom/x')).rejects.toMatchObject({ code: 'permission-denied' });
+    const bare = memoryStore().store;
+    await expect(bare.session(callers.owner).getDoc('config/features')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(bare.session(SYSTEM).getDoc('config/features')).resolves.toBeNull();
+  });
+
+  it('gives create the new data and update the changed keys', async () => {
+    const store = postsStore();
+    const u1 = store.session(callers.owner);
+    await expect(
+      u1.commit([{ kind: 'set', path: 'posts/n', data: { authorId: 'u1', text: 'x' } }]),
+    ).resolves.toBeDefined();
+    await expect(
+      u1.commit([{ kind: 'set', path: 'posts/n2', data: { authorId: 'u2', text: 'x' } }]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(
+      u1.commit([{ kind: 'set', path: 'posts/n3', data: { authorId: 'u1', text: 'x', pinned: true } }]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(u1.commit([{ kind: 'update', path: 'posts/p1', data: { text: 'edited' } }])).resolves.toBeDefined();
+    await expect(u1.commit([{ kind: 'update', path: 'posts/p1', data: { sharedWith: [] } }])).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    // A batch with one denied write applies none of them.
+    await expect(
+      u1.commit([
+        { kind: 'update', path: 'posts/p3', data: { text: 'batch' } },
+        { kind: 'update', path: 'posts/p2', data: { text: 'not mine' } },
+      ]),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(store.getDoc('posts/p3')!.data.text).toBe('c');
+  });
+
+  it('reads other documents for a rule', async () => {
+    const { store } = memoryStore(createRules(testRules));
+    store.commit([
+      { kind: 'set', path: 'chats/m1', data: { participants: ['u1', 'u2'] } },
+      { kind: 'set', path: 'chats/m1/messages/x', data: { text: 'hi' } },
+    ]);
+    await expect(store.session(callers.other).getDoc('chats/m1/messages/x')).resolves.toMatchObject({
+      data: { text: 'hi' },
+    });
+    await expect(store.session(callers.admin).getDoc('chats/m1/messages/x')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it('takes path parameters from a subcollection, and refuses a group query it cannot bound', async () => {
+    const { store } = memoryStore(createRules(testRules));
+    store.commit([
+      { kind: 'set', path: 'users/u1/notifications/n1', data: { isRead: false } },
+      { kind: 'set', path: 'users/u2/notifications/n2', data: { isRead: false } },
+    ]);
+    const u1 = store.session(callers.owner);
+    expect(await u1.count(query('notifications', { parent: 'users/u1' }))).toBe(1);
+    await expect(u1.runQuery(query('notifications', { parent: 'users/u2' }))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    await expect(u1.runQuery(query('notifications', { allDescendants: true }))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('live listeners under rules', () => {
+  it('ends a document listener with permission-denied when access is lost, then stays silent', async () => {
+    const store = postsStore();
+    const events: ListenEvent[] = [];
+    const errors: WireError[] = [];
+    store.session(callers.other).listen(
+      { kind: 'doc', path: 'posts/p1' },
+      (e) => events.push(e),
+      (e) => errors.push(e),
+    );
+    await settle();
+    expect(events).toHaveLength(1);
+    store.commit([{ kind: 'update', path: 'posts/p1', data: { sharedWith: ['u1'] } }]);
+    store.commit([{ kind: 'update', path: 'posts/p1', data: { sharedWith: ['u1', 'u2'] } }]);
+    expect(events).toHaveLength(1);
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('ends a query listener with permission-denied when a result becomes unreadable', async () => {
+    const store = postsStore();
+    const events: ListenEvent[] = [];
+    const errors: WireError[] = [];
+    const mine = query('posts', { where: { field: 'authorId', op: '==', value: 'u1' } });
+    store.session(callers.owner).listen(
+      { kind: 'query', query: mine },
+      (e) => events.push(e),
+      (e) => errors.push(e),
+    );
+    const refused: WireError[] = [];
+    store.session(callers.owner).listen(
+      { kind: 'query', query: query('posts') },
+      () => {},
+      (e) => refused.push(e),
+    );
+    await settle();
+    expect(refused.map((e) => e.code)).toEqual(['permission-denied']);
+    store.commit([{ kind: 'set', path: 'posts/p4', data: { authorId: 'u1', text: 'd' } }]);
+    expect(events).toHaveLength(2);
+    store.commit([{ kind: 'update', path: 'posts/p4', data: { hidden: true } }]);
+    store.commit([{ kind: 'update', path: 'posts/p1', data: { text: 'later' } }]);
+    expect(events).toHaveLength(2);
+    expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
+  });
+
+  it('checks each listener of a shared query with its own identity', async () => {
+    const { store } = memoryStore(appPolicy);
+    store.commit([{ kind: 'set', path: 'users_public/u1', data: { displayName: 'Ana' } }]);
+    const seen: string[] = [];
+    for (const who of ['guest', 'signedOut', 'other'] as Who[]) {
+      store.session(callers[who]).listen(
+        { kind: 'query', query: query('users_public') },
+        () => seen.push(`${who} event`),
+        (e) => seen.push(`${who} ${e.code}`),
+      );
+    }
+    await settle();
+    expect(seen.sort()).toEqual(['guest event', 'other event', 'signedOut permission-denied']);
+  });
+});
