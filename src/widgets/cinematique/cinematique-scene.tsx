@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { APP_FONT_FAMILY } from '../../ui';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './cinematique-timing';
 
 const CYAN = '#00ACC1';
@@ -133,6 +134,7 @@ function _Marque({ c, taille, largeurMax }: { c: number; taille: number; largeur
               opacity: Math.min(1, Math.max(0, t)),
               transform: `translateY(${(1 - t) * size * 0.6}px)`,
               fontSize: size,
+              fontFamily: APP_FONT_FAMILY,
               fontWeight: 900,
               fontStyle: 'italic',
               letterSpacing: size * 0.06,
