@@ -174,6 +174,17 @@ describe('the db socket', () => {
     expect(r.seen.slice(1).flatMap((s) => s.docChanges().map((c) => `${c.type} ${c.doc.id}`))).toEqual(['added b']);
   });
 
+  it('starts a listener added while an unchanged token is being read again', async () => {
+    const { client, system } = await setup();
+    await system.doc('open/a').set({ n: 1 });
+    const { db, tokenSource } = client('token:alice');
+    await db.doc('open/a').get();
+    tokenSource.set('token:alice');
+    const r = recorder<DocumentSnapshot>();
+    db.doc('open/a').onSnapshot(r.next, r.error);
+    await eventually(() => expect(r.seen.map((s) => s.data())).toEqual([{ n: 1 }]));
+  });
+
   it('acts as signed out after a refused token and tells the client', async () => {
     const { client } = await setup();
     const authErrors: DbError[] = [];

@@ -156,12 +156,14 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       token = null;
     }
     if (run !== authRun || socket !== s || s.readyState !== OPEN) return;
-    if (token !== sentToken) {
+    const changed = token !== sentToken;
+    if (changed) {
       sentToken = token;
       send(s, { t: 'auth', token });
-      // The server ends every target at an auth message: start them again under the new identity.
-      for (const target of live) startTarget(s, target);
     }
+    // The server ends every target at an auth message: start them again under the new identity, and
+    // start those added while the token was being read.
+    for (const target of live) if (changed || !target.wireId) startTarget(s, target);
     for (const request of outbox.splice(0)) send(s, request);
     ready = true;
   }
@@ -194,7 +196,11 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     retryTimer = setTimeout(
       () => {
         retryTimer = null;
-        connect();
+        try {
+          connect();
+        } catch {
+          scheduleRetry();
+        }
       },
       wait * (0.5 + Math.random() / 2),
     );
