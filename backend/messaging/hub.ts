@@ -1,0 +1,206 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { decodeData, type WireDoc } from '../../src/platform/db/wire';
+import {
+  MAX_MESSAGING_FRAME_BYTES,
+  type MessagingClientMessage,
+  type MessagingServerMessage,
+  type PushNotification,
+  parseRemoteMessage,
+  type RemoteMessage,
+} from '../../src/platform/messaging/wire';
+import type { Clock } from '../clock';
+import { type Caller, type Identity, SYSTEM } from '../identity';
+import type { Sqlite } from '../sqlite';
+
+/** What a push carries: an optional visible part and the data the app routes by. */
+export interface PushMessage {
+  notification?: PushNotification;
+  data: Record<string, string | number | boolean>;
+}
+
+export interface SendResult {
+  /** Devices the message reached. */
+  delivered: number;
+  /** Tokens in the user's list that no device holds any more: the caller may remove them. */
+  staleTokens: string[];
+}
+
+/** One connected device, whatever carries its messages (the socket, or a direct binding in tests). */
+export interface DeviceConnection {
+  receive(text: string): void;
+  close(): void;
+}
+
+export interface MessagingHub {
+  /** `send` answers false when the message could not go out (a connection that is closing). */
+  connect(send: (text: string) => boolean | undefined): DeviceConnection;
+  sendToUser(uid: string, message: PushMessage): Promise<SendResult>;
+}
+
+export interface MessagingHubOptions {
+  db: Sqlite;
+  clock: Clock;
+  /** The document store: the user's `fcmTokens` are read through its SYSTEM session. */
+  store: { session(caller: Caller): { getDoc(path: string): Promise<WireDoc | null> } };
+  verifyIdToken: (idToken: string) => Promise<Identity>;
+  logger?: { error(message: string, err: unknown): void };
+}
+
+interface Device {
+  identity: Identity | null;
+  token: string | null;
+  send(message: MessagingServerMessage): boolean;
+}
+
+const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
+const UID = /^[^/]{1,128}$/;
+
+export function createMessagingTables(db: Sqlite): void {
+  db.exec(`CREATE TABLE IF NOT EXISTS messaging_tokens (
+    token TEXT PRIMARY KEY,
+    created_at INTEGER NOT NULL,
+    last_seen_at INTEGER NOT NULL
+  )`);
+}
+
+export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
+  const { db, clock } = options;
+  const logger = options.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
+  createMessagingTables(db);
+  const findToken = db.prepare<[string], { token: string }>('SELECT token FROM messaging_tokens WHERE token = ?');
+  const insertToken = db.prepare<[string, number, number]>(
+    'INSERT INTO messaging_tokens (token, created_at, last_seen_at) VALUES (?, ?, ?)',
+  );
+  const touchToken = db.prepare<[number, string]>('UPDATE messaging_tokens SET last_seen_at = ? WHERE token = ?');
+  const deleteToken = db.prepare<[string]>('DELETE FROM messaging_tokens WHERE token = ?');
+
+  const devicesByToken = new Map<string, Set<Device>>();
+
+  function attach(device: Device, token: string | null) {
+    if (device.token) devicesByToken.get(device.token)?.delete(device);
+    device.token = token;
+    if (!token) return;
+    let set = devicesByToken.get(token);
+    if (!set) {
+      set = new Set();
+      devicesByToken.set(token, set);
+    }
+    set.add(device);
+  }
+
+  /** The token the device presented when this backend issued it, else a new one. */
+  function registerToken(presented: string | null): string {
+    const now = clock.now();
+    if (presented && TOKEN.test(presented) && findToken.get(presented)) {
+      touchToken.run(now, presented);
+      return presented;
+    }
+    const token = randomBytes(32).toString('base64url');
+    insertToken.run(token, now, now);
+    return token;
+  }
+
+  async function handle(device: Device, message: MessagingClientMessage): Promise<void> {
+    switch (message.op) {
+      case 'auth': {
+        if (message.idToken === null) {
+          device.identity = null;
+          return;
+        }
+        try {
+          device.identity = await options.verifyIdToken(String(message.idToken));
+        } catch {
+          device.identity = null;
+          device.send({ op: 'error', code: 'unauthenticated', message: 'The ID token is invalid or has expired.' });
+        }
+        return;
+      }
+      case 'register': {
+        if (!device.identity) {
+          device.send({ op: 'error', id: message.id, code: 'unauthenticated', message: 'Sign in to receive pushes.' });
+          return;
+        }
+        const token = registerToken(typeof message.token === 'string' ? message.token : null);
+        attach(device, token);
+        device.send({ op: 'registered', id: message.id, token });
+        return;
+      }
+      case 'unregister': {
+        if (typeof message.token === 'string' && message.token === device.token) {
+          deleteToken.run(message.token);
+          // Every tab of the device shared it; none receives under it any more.
+          for (const d of devicesByToken.get(message.token) ?? []) d.token = null;
+          devicesByToken.delete(message.token);
+        }
+        device.send({ op: 'unregistered', id: message.id });
+        return;
+      }
+      default:
+        device.send({ op: 'error', code: 'invalid-argument', message: 'Unknown message.' });
+    }
+  }
+
+  return {
+    connect(send) {
+      let open = true;
+      const device: Device = {
+        identity: null,
+        token: null,
+        send: (m) => open && send(JSON.stringify(m)) !== false,
+      };
+      // Messages are handled one after another, so a register always sees the auth sent before it.
+      let queue = Promise.resolve();
+      return {
+        receive(text) {
+          if (!open) return;
+          let message: MessagingClientMessage;
+          try {
+            if (text.length > MAX_MESSAGING_FRAME_BYTES) throw new Error('too large');
+            message = JSON.parse(text) as MessagingClientMessage;
+            if (typeof message !== 'object' || message === null) throw new Error('not an object');
+          } catch {
+            device.send({ op: 'error', code: 'invalid-argument', message: 'Messages must be JSON objects.' });
+            return;
+          }
+          queue = queue
+            .then(() => (open ? handle(device, message) : undefined))
+            .catch((err) => logger.error('Messaging socket message failed', err));
+        },
+        close() {
+          open = false;
+          attach(device, null);
+        },
+      };
+    },
+
+    async sendToUser(uid, push) {
+      if (typeof uid !== 'string' || !UID.test(uid)) throw new TypeError('sendToUser needs a user id');
+      const doc = await options.store.session(SYSTEM).getDoc(`users/${uid}`);
+      const listed = doc ? decodeData(doc.data).fcmTokens : undefined;
+      const tokens = Array.isArray(listed)
+        ? [...new Set(listed.filter((t): t is string => typeof t === 'string'))]
+        : [];
+      const message = parseRemoteMessage({
+        ...push,
+        messageId: randomUUID(),
+        sentTime: clock.now(),
+      }) as RemoteMessage;
+      let delivered = 0;
+      const staleTokens: string[] = [];
+      const reached = new Set<Device>();
+      for (const token of tokens) {
+        if (!TOKEN.test(token) || !findToken.get(token)) {
+          staleTokens.push(token);
+          continue;
+        }
+        for (const device of devicesByToken.get(token) ?? []) {
+          // A device signed in as somebody else now (an account switch on a shared phone) gets nothing.
+          if (device.identity?.uid !== uid || reached.has(device)) continue;
+          reached.add(device);
+          if (device.send({ op: 'message', message })) delivered++;
+        }
+      }
+      return { delivered, staleTokens };
+    },
+  };
+}
