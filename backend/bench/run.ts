@@ -1,0 +1,142 @@
+/** Store figures: live fan-out to 100 listeners, batched write rate, a query over 10,000 documents. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+import type { QuerySpec, WireWrite } from '../../src/platform/db/wire';
+import { systemClock } from '../clock';
+import type { Identity } from '../identity';
+import { appPolicy } from '../rules';
+import { openDatabase } from '../sqlite';
+import { createStore } from '../store';
+
+const LISTENERS = 100;
+const FANOUT_ROUNDS = 500;
+const DOCS = 10_000;
+const BATCH = 500;
+
+function percentile(sorted: number[], p: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+}
+
+function person(uid: string): Identity {
+  return { uid, claims: {}, isAnonymous: false, email: null, emailVerified: false, signInProvider: 'password' };
+}
+
+const ms = (n: number) => `${n.toFixed(2)} ms`;
+
+async function fanOut(dataDir: string): Promise<void> {
+  const store = createStore({ db: openDatabase({ dataDir }), clock: systemClock, rules: appPolicy });
+  const writes: WireWrite[] = [];
+  for (let i = 0; i < 1000; i++) {
+    writes.push({ kind: 'set', path: `users_public/p${i}`, data: { city: i % 2 ? 'Paris' : 'Lyon', rank: i } });
+  }
+  store.commit(writes.slice(0, 500));
+  store.commit(writes.slice(500));
+
+  const spec: QuerySpec = {
+    parent: '',
+    collectionId: 'users_public',
+    allDescendants: false,
+    where: { field: 'city', op: '==', value: 'Paris' },
+    orderBy: [{ field: 'rank', direction: 'asc' }],
+    limit: 50,
+    limitToLast: false,
+    startAt: null,
+    endAt: null,
+  };
+  let received = 0;
+  let reachedAll = 0;
+  for (let i = 0; i < LISTENERS; i++) {
+    store.session(person(`u${i}`)).listen(
+      { kind: 'query', query: spec },
+      () => {
+        received++;
+        if (received % LISTENERS === 0) reachedAll = performance.now();
+      },
+      (e) => {
+        throw new Error(`listener ended: ${e.code}`);
+      },
+    );
+  }
+  await new Promise((r) => setTimeout(r, 10));
+  received = 0;
+
+  const times: number[] = [];
+  for (let round = 0; round < FANOUT_ROUNDS; round++) {
+    const target = 1 + 2 * (round % 25); // a document inside the window
+    const before = received;
+    const t0 = performance.now();
+    store.commit([{ kind: 'update', path: `users_public/p${target}`, data: { rank: target, round } }]);
+    if (received - before !== LISTENERS) throw new Error(`only ${received - before} listeners were told`);
+    times.push(reachedAll - t0);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `fan-out to ${LISTENERS} query listeners (limit 50 over 1,000 documents): p50 ${ms(percentile(times, 50))}, p99 ${ms(percentile(times, 99))}`,
+  );
+}
+
+function writesAndQuery(dataDir: string): void {
+  const store = createStore({ db: openDatabase({ dataDir }), clock: systemClock });
+  const statuses = ['published', 'pending', 'assigned', 'completed'];
+  const t0 = performance.now();
+  for (let start = 0; start < DOCS; start += BATCH) {
+    const writes: WireWrite[] = [];
+    for (let i = start; i < start + BATCH; i++) {
+      writes.push({
+        kind: 'set',
+        path: `missions/m${i}`,
+        data: {
+          titre: `Mission ${i}`,
+          status: statuses[i % statuses.length],
+          authorId: `u${i % 200}`,
+          prix: 20 + (i % 80),
+          createdAt: { $t: 'ts', s: 1_790_000_000 + i, n: 0 },
+          location: { $t: 'geo', lat: 48 + (i % 100) / 100, lng: 2 + (i % 70) / 100 },
+          candidateIds: [`u${(i * 7) % 200}`],
+        },
+      });
+    }
+    store.commit(writes);
+  }
+  const seconds = (performance.now() - t0) / 1000;
+  console.log(
+    `${DOCS.toLocaleString('en')} documents in batches of ${BATCH}: ${Math.round(DOCS / seconds).toLocaleString('en')} documents/s`,
+  );
+
+  const spec: QuerySpec = {
+    parent: '',
+    collectionId: 'missions',
+    allDescendants: false,
+    where: { field: 'status', op: '==', value: 'published' },
+    orderBy: [{ field: 'createdAt', direction: 'desc' }],
+    limit: null,
+    limitToLast: false,
+    startAt: null,
+    endAt: null,
+  };
+  const times: number[] = [];
+  let count = 0;
+  for (let i = 0; i < 20; i++) {
+    const q0 = performance.now();
+    count = store.runQuery(spec).length;
+    times.push(performance.now() - q0);
+  }
+  times.sort((a, b) => a - b);
+  console.log(
+    `query over ${DOCS.toLocaleString('en')} documents (status == "published", createdAt desc, ${count} results): median ${ms(percentile(times, 50))}`,
+  );
+  const limited = { ...spec, limit: 20 };
+  const l0 = performance.now();
+  for (let i = 0; i < 20; i++) store.runQuery(limited);
+  console.log(`the same query with limit 20: median ${ms((performance.now() - l0) / 20)}`);
+}
+
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
+try {
+  await fanOut(path.join(dataDir, 'fanout'));
+  writesAndQuery(path.join(dataDir, 'writes'));
+} finally {
+  fs.rmSync(dataDir, { recursive: true, force: true });
+}
