@@ -1,4 +1,16 @@
-export { syncWithBrowserHistory } from './browser-history';
+/**
+ * The toolkit layer: one meaning for each of the phone toolkit's words. The application root composes
+ *
+ *   <ThemeProvider theme={createAppTheme({ ... })}>
+ *     <CssBaseline />
+ *     <NavigatorHost routes={routes} initialRoutes={['/']} observers={[journalObserver]} />
+ *     <SnackBarHost />
+ *     ...the layers that sit above every page, dialog and sheet
+ *   </ThemeProvider>
+ *
+ * and imports './fonts' once for Nunito. Dialogs and bottom sheets are routes of the navigator: the
+ * back button, `pop`, `popUntil` and the observers treat them as the phone toolkit does.
+ */
 export { CenteredProgress, describeError, ErrorText } from './feedback';
 export {
   type AsyncSnapshot,

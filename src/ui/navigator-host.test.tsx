@@ -43,6 +43,7 @@ function AnswerPage() {
   return (
     <div>
       <h1>{`answer page ${route.name}`}</h1>
+      <button type="button" aria-label={route.fullscreenDialog ? 'close' : 'back'} onClick={() => navigator.pop()} />
       <button type="button" onClick={() => navigator.pop('yes')}>
         answer yes
       </button>
@@ -94,6 +95,18 @@ describe('NavigatorHost pages', () => {
     expect(routeNames()).toEqual(['/']);
   });
 
+  it('tells a page whether it was opened as a full-screen dialog', () => {
+    const { navigator } = renderHost();
+    act(() => {
+      navigator.push({ element: <AnswerPage />, fullscreenDialog: true });
+    });
+    expect(screen.getByRole('button', { name: 'close' })).toBeTruthy();
+    act(() => {
+      navigator.pushReplacement(<AnswerPage />);
+    });
+    expect(screen.getByRole('button', { name: 'back' })).toBeTruthy();
+  });
+
   it('keeps covered pages mounted with their state, out of reach, until they are shown again', async () => {
     const { user, navigator } = renderHost();
     await user.click(screen.getByRole('button', { name: 'home count 0' }));
@@ -142,6 +155,7 @@ describe('NavigatorHost and the browser back button', () => {
 
   it('pops the top page, and stays in step after pops made by the app', async () => {
     const { navigator } = renderHost();
+    const address = window.location.href;
     act(() => {
       navigator.pushNamed('/');
       navigator.push({ element: <CounterPage title="b" />, name: '/b' });
@@ -154,6 +168,8 @@ describe('NavigatorHost and the browser back button', () => {
     expect(screen.getByRole('heading', { name: 'home' })).toBeTruthy();
     await back();
     await waitFor(() => expect(routeNames()).toEqual(['/']));
+    // The address the app was opened on is never rewritten, so a deep link stays what it was.
+    expect(window.location.href).toBe(address);
   });
 
   it('closes the top dialog first, even one that ignores its barrier', async () => {
