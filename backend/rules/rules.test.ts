@@ -131,6 +131,13 @@ describe('profiles', () => {
     else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
+  it('does not tell a stranger whether a profile exists', async () => {
+    const { store } = memoryStore(appPolicy);
+    const write: WireWrite = { kind: 'update', path: 'users/u1', data: { bio: 'x' } };
+    await expect(store.session(callers.other).commit([write])).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(store.session(callers.owner).commit([write])).rejects.toMatchObject({ code: 'not-found' });
+  });
+
   it('keeps a user out of another user’s profile, for reading, listening and writing', async () => {
     const { store } = memoryStore(appPolicy);
     store.commit([{ kind: 'set', path: 'users/u1', data: { role: 'vorbeur' } }]);

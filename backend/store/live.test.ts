@@ -132,6 +132,29 @@ describe('query listeners', () => {
     expect(store.getDoc('c/a')!.data).toEqual({ n: 1, m: { k: 1 } });
   });
 
+  it('stays exact when a listener writes from inside its own event', async () => {
+    const { store } = memoryStore();
+    store.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 }), set('c/c', { n: 3 })]);
+    let reacted = false;
+    store.session(SYSTEM).listen(
+      { kind: 'query', query: byN },
+      (e) => {
+        if ((e as QueryEvent).changes.length === 1 && !reacted) {
+          reacted = true;
+          store.commit([set('c/b', { n: 5 }), set('c/d', { n: 0 })]);
+        }
+      },
+      () => {},
+    );
+    const windowed = follow(store, { ...byN, limit: 2 });
+    await settle();
+    store.commit([{ kind: 'delete', path: 'c/a' }]);
+    expect(ids(windowed.docs())).toEqual(['d', 'c']);
+    // The nested commit was already read by the window's recomputation: nothing more to send.
+    expect(windowed.events).toHaveLength(2);
+    expect(store.runQuery({ ...byN, limit: 2 }).map((d) => d.data)).toEqual(windowed.docs().map((d) => d.data));
+  });
+
   it('sends an invalid query error to onError', async () => {
     const { store } = memoryStore();
     const l = follow(store, { ...byN, limitToLast: true });

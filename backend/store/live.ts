@@ -14,6 +14,8 @@ export interface Listener {
   onError(error: WireError): void;
   started: boolean;
   ended: boolean;
+  /** Set by the hub: takes the listener off its view. */
+  detach?: () => void;
 }
 
 interface DocView {
@@ -47,7 +49,7 @@ function asWireError(e: unknown): WireError {
  */
 export function diffResults(before: StoredDoc[], after: StoredDoc[], changed: ReadonlySet<string>) {
   const afterPaths = new Set(after.map((d) => d.path));
-  const beforePaths = new Set(before.map((d) => d.path));
+  const beforeDocs = new Map(before.map((d) => [d.path, d]));
   const cur = before.slice();
   const out: { type: WireDocChange['type']; doc: StoredDoc; oldIndex: number; newIndex: number }[] = [];
   for (let i = 0; i < cur.length; ) {
@@ -60,8 +62,10 @@ export function diffResults(before: StoredDoc[], after: StoredDoc[], changed: Re
   const indexOf = (path: string) => cur.findIndex((d) => d.path === path);
   for (let i = 0; i < after.length; i++) {
     const d = after[i];
-    const added = !beforePaths.has(d.path);
-    if (!added && !changed.has(d.path)) continue;
+    const old = beforeDocs.get(d.path);
+    const added = old === undefined;
+    // A version the list already holds (read again by a recomputation) is no change.
+    if (!added && (!changed.has(d.path) || old.updateTime === d.updateTime)) continue;
     const oldIndex = added ? -1 : indexOf(d.path);
     if (!added) cur.splice(oldIndex, 1);
     const newIndex = i === 0 ? 0 : indexOf(after[i - 1].path) + 1;
@@ -114,11 +118,13 @@ export class LiveHub {
         this.end(listener, asWireError(e));
       }
     });
-    return () => {
+    const unsubscribe = () => {
       listener.ended = true;
       v.listeners.delete(listener);
       if (v.listeners.size === 0 && this.docViews.get(path) === v) this.docViews.delete(path);
     };
+    listener.detach = unsubscribe;
+    return unsubscribe;
   }
 
   listenQuery(query: NormalQuery, listener: Listener): () => void {
@@ -146,7 +152,7 @@ export class LiveHub {
         this.end(listener, asWireError(e));
       }
     });
-    return () => {
+    const unsubscribe = () => {
       listener.ended = true;
       v.listeners.delete(listener);
       if (v.listeners.size === 0 && this.queryViews.get(query.key) === v) {
@@ -157,6 +163,8 @@ export class LiveHub {
         if (index.get(k)?.size === 0) index.delete(k);
       }
     };
+    listener.detach = unsubscribe;
+    return unsubscribe;
   }
 
   private hasStarted(v: DocView | QueryView): boolean {
@@ -166,8 +174,8 @@ export class LiveHub {
 
   private end(listener: Listener, error: WireError): void {
     if (listener.ended) return;
+    listener.detach?.();
     listener.ended = true;
-    // Its view drops it at the next change; the listener's owner learns it ended here.
     try {
       listener.onError(error);
     } catch {

@@ -91,7 +91,9 @@ function normaliseFilter(f: unknown, collectionPath: string | null, inequalities
   if ('and' in f || 'or' in f) {
     const kind = 'and' in f ? 'and' : 'or';
     const list = f[kind];
-    if (!Array.isArray(list) || list.length === 0) invalid(`"${kind}" needs a list of filters.`);
+    if (!Array.isArray(list)) invalid(`"${kind}" needs a list of filters.`);
+    // An empty composite filter filters nothing.
+    if (list.length === 0) return { kind: 'and', filters: [] };
     return { kind, filters: list.map((g) => normaliseFilter(g, collectionPath, inequalities)) };
   }
   const { field, op } = f as { field: unknown; op: unknown };

@@ -139,7 +139,16 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
             throw new StoreError('failed-precondition', `The precondition of the write to ${w.at.path} does not hold.`);
           }
         }
-        s.fields = applyWrite(s.fields, w, commitTs);
+        try {
+          s.fields = applyWrite(s.fields, w, commitTs);
+        } catch (e) {
+          // Whether a document exists is for those who may write it to learn.
+          if (e instanceof StoreError && e.code === 'not-found') {
+            const ok = allows(caller, { verb: 'update', path: w.at.path, resource: null, newData: null, query: null });
+            if (!ok) throw denied();
+          }
+          throw e;
+        }
         s.write = w;
         s.touched = true;
       }
@@ -287,7 +296,12 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
       const error = toWireError(e);
       let cancelled = false;
       queueMicrotask(() => {
-        if (!cancelled) onError(error);
+        if (cancelled) return;
+        try {
+          onError(error);
+        } catch (err) {
+          console.error('[store] a live error handler failed', err);
+        }
       });
       return () => {
         cancelled = true;
