@@ -1,9 +1,11 @@
-/**
- * Every callable of the backend, one module per subsystem. A module exports its definitions and this
- * list gathers them; the registry refuses a name defined twice.
- */
-
-import type { CallableDeps } from './deps';
-import type { CallableDefinition } from './registry';
-
-export const allCallables: readonly CallableDefinition<CallableDeps>[] = [];
+export { callerFromAuthorization, type VerifyIdToken } from './bearer';
+export { HttpsError, httpStatusOf, type PublicError } from './errors';
+export {
+  type CallableDefinition,
+  type CallableLogger,
+  type CallableRegistry,
+  type CallableRequest,
+  createCallableRegistry,
+  defineCallable,
+} from './registry';
+export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';

@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { GeoPoint, Timestamp } from '../../src/platform/db/values';
 import { decodeValue, encodeValue } from '../../src/platform/db/wire';
+import { createAuth } from '../auth';
+import { fixedClock } from '../clock';
+import { openDatabase } from '../sqlite';
 import { HttpsError } from './errors';
 import { createCallableRegistry, defineCallable } from './registry';
 import { registerFunctionRoutes } from './routes';
@@ -110,5 +113,25 @@ describe('POST /api/functions/:name', () => {
     expect(res.json().error.code).toBe('internal');
     expect(res.body).not.toMatch(/uid|home|\.ts|TypeError/);
     expect(logger.error).toHaveBeenCalled();
+  });
+
+  it('takes the caller from a real ID token, and refuses it once the account is deleted', async () => {
+    const db = openDatabase({ memory: true });
+    const auth = createAuth({ db, clock: fixedClock(Date.now()), publicUrl: 'http://localhost', log: () => {} });
+    const app = Fastify();
+    apps.push(app);
+    const registry = createCallableRegistry({}, callables);
+    await registerFunctionRoutes(app, { registry, verifyIdToken: (t) => auth.verifyIdToken(t) });
+    const session = await auth.signUp('lea@example.test', 'secret-lea');
+    const call = () =>
+      app.inject({
+        method: 'POST',
+        url: '/api/functions/whoAmI',
+        headers: { authorization: `Bearer ${session.idToken}` },
+        payload: { data: {} },
+      });
+    expect((await call()).json()).toEqual({ result: { uid: session.user.uid } });
+    await auth.deleteAccount(session.idToken);
+    expect((await call()).json().error.code).toBe('unauthenticated');
   });
 });

@@ -1,0 +1,2 @@
+export { createMemoryStorage } from './memory-storage';
+export { browserPrefs, createPrefs, type Prefs, PrefsError } from './prefs';

@@ -1,0 +1,11 @@
+export { createDirectStorageTransport, type FileTarget } from './direct-transport';
+export { createHttpStorageTransport } from './http-transport';
+export {
+  createStorage,
+  type Reference,
+  type Storage,
+  StorageError,
+  type StorageTransport,
+  type UploadResult,
+} from './storage';
+export type { FileMetadata } from './wire';
