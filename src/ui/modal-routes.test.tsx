@@ -176,6 +176,22 @@ describe('showModalBottomSheet', () => {
     await expect(dragged).resolves.toBeUndefined();
   });
 
+  it('scrolls its content rather than closing when a finger pulls down a scrolled sheet', async () => {
+    renderHost();
+    const answer = openSheet({ isScrollControlled: true });
+    const finger = (dy: number) => {
+      fireEvent.touchStart(paper(), { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(paper(), { touches: [{ clientY: 100 + dy }] });
+      fireEvent.touchEnd(paper(), { touches: [], changedTouches: [{ clientY: 100 + dy }] });
+    };
+    paper().scrollTop = 40;
+    act(() => finger(150));
+    expect(screen.getByTestId('sheet')).toBeTruthy();
+    paper().scrollTop = 0;
+    act(() => finger(150));
+    await expect(answer).resolves.toBeUndefined();
+  });
+
   it('stays when neither its barrier nor a drag may close it', async () => {
     const user = renderHost();
     const answer = openSheet({ isDismissible: false, enableDrag: false });

@@ -17,6 +17,14 @@ const swipeDown = (element: HTMLElement, dy: number) => {
   fireEvent.pointerUp(element, { pointerId: 1, clientY: 500 + dy });
 };
 
+/** A finger: the browser cancels the pointer once it pans, the touch events go on. */
+const fingerDown = (element: HTMLElement, dy: number) => {
+  fireEvent.touchStart(element, { touches: [{ clientY: 500 }] });
+  fireEvent.pointerCancel(element, { pointerType: 'touch' });
+  fireEvent.touchMove(element, { touches: [{ clientY: 500 + dy }] });
+  fireEvent.touchEnd(element, { touches: [], changedTouches: [{ clientY: 500 + dy }] });
+};
+
 describe('SnackBarHost', () => {
   it('shows queued snack bars one after the other as each expires', () => {
     vi.useFakeTimers();
@@ -54,9 +62,16 @@ describe('SnackBarHost', () => {
     expect(screen.queryByRole('alert')).toBeNull();
 
     act(() => {
+      showSnackBar({ content: 'swiped by a finger' });
+    });
+    act(() => fingerDown(screen.getByRole('alert'), 60));
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    act(() => {
       showSnackBar({ content: 'DÉSISTEMENT VORBEUR', dismissDirection: 'none' });
     });
     act(() => swipeDown(screen.getByRole('alert'), 200));
+    act(() => fingerDown(screen.getByRole('alert'), 200));
     expect(screen.getByRole('alert').textContent).toBe('DÉSISTEMENT VORBEUR');
   });
 });

@@ -1,12 +1,16 @@
-import { type PointerEvent, useRef, useState } from 'react';
+import { type PointerEvent, type TouchEvent, useRef, useState } from 'react';
 
 export interface SwipeDown {
-  /** Pointer handlers for the element the finger drags. */
+  /** Handlers for the element the finger drags. */
   handlers: {
-    onPointerDown?: (event: PointerEvent) => void;
-    onPointerMove?: (event: PointerEvent) => void;
-    onPointerUp?: (event: PointerEvent) => void;
-    onPointerCancel?: (event: PointerEvent) => void;
+    onPointerDown?: (event: PointerEvent<HTMLElement>) => void;
+    onPointerMove?: (event: PointerEvent<HTMLElement>) => void;
+    onPointerUp?: (event: PointerEvent<HTMLElement>) => void;
+    onPointerCancel?: (event: PointerEvent<HTMLElement>) => void;
+    onTouchStart?: (event: TouchEvent<HTMLElement>) => void;
+    onTouchMove?: (event: TouchEvent<HTMLElement>) => void;
+    onTouchEnd?: (event: TouchEvent<HTMLElement>) => void;
+    onTouchCancel?: () => void;
   };
   /** How far the element is dragged down, in pixels, to follow the finger. */
   offset: number;
@@ -14,33 +18,43 @@ export interface SwipeDown {
 
 /**
  * A downward drag that dismisses what it moves once it went `threshold` pixels; a shorter drag springs
- * back. When the browser takes the gesture over for scrolling, the drag is cancelled.
+ * back. A drag that starts while the element is scrolled down scrolls it instead. Fingers are followed
+ * through touch events, which keep coming while the browser pans (pointer events would be cancelled);
+ * mouse and pen through pointer events.
  */
 export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold = 64): SwipeDown {
-  const start = useRef<{ pointerId: number; y: number } | null>(null);
+  const start = useRef<{ y: number } | null>(null);
   const [offset, setOffset] = useState(0);
   if (!enabled) return { handlers: {}, offset: 0 };
+
   const reset = () => {
     start.current = null;
     setOffset(0);
   };
+  const begin = (y: number, element: HTMLElement) => {
+    start.current = element.scrollTop > 0 ? null : { y };
+  };
+  const move = (y: number) => {
+    if (start.current) setOffset(Math.max(0, y - start.current.y));
+  };
+  const end = (y: number, element: HTMLElement) => {
+    const from = start.current;
+    reset();
+    if (from && element.scrollTop <= 0 && y - from.y >= threshold) onDismiss();
+  };
+  const mouse = (event: PointerEvent) => event.pointerType !== 'touch';
+
   return {
     offset,
     handlers: {
-      onPointerDown: (event) => {
-        start.current = { pointerId: event.pointerId, y: event.clientY };
-      },
-      onPointerMove: (event) => {
-        const from = start.current;
-        if (from && from.pointerId === event.pointerId) setOffset(Math.max(0, event.clientY - from.y));
-      },
-      onPointerUp: (event) => {
-        const from = start.current;
-        if (!from || from.pointerId !== event.pointerId) return;
-        reset();
-        if (event.clientY - from.y >= threshold) onDismiss();
-      },
-      onPointerCancel: reset,
+      onPointerDown: (event) => mouse(event) && begin(event.clientY, event.currentTarget),
+      onPointerMove: (event) => mouse(event) && move(event.clientY),
+      onPointerUp: (event) => mouse(event) && end(event.clientY, event.currentTarget),
+      onPointerCancel: (event) => mouse(event) && reset(),
+      onTouchStart: (event) => event.touches.length === 1 && begin(event.touches[0].clientY, event.currentTarget),
+      onTouchMove: (event) => move(event.touches[0]?.clientY ?? 0),
+      onTouchEnd: (event) => end(event.changedTouches[0]?.clientY ?? 0, event.currentTarget),
+      onTouchCancel: reset,
     },
   };
 }
