@@ -50,7 +50,7 @@ async function setUp() {
   const saveTokens = (uid: string, fcmTokens: string[]) =>
     store.commit([{ kind: 'set', path: `users/${uid}`, data: encodeData({ fcmTokens }) }]);
 
-  return { hub, alice, bob, device, saveTokens };
+  return { db, hub, alice, bob, device, saveTokens };
 }
 
 describe('pushes to devices', () => {
@@ -113,6 +113,20 @@ describe('pushes to devices', () => {
     const fresh = await again.messaging.getToken();
     expect(fresh).not.toBe(token);
     expect(refreshed).toEqual([]);
+  });
+
+  it('announces a new token when the backend no longer knows the one kept on the device', async () => {
+    const { db, alice, device } = await setUp();
+    const first = device(alice);
+    const old = await first.messaging.getToken();
+    db.exec('DELETE FROM messaging_tokens');
+    const next = device(alice, { storage: first.storage });
+    const refreshed: string[] = [];
+    next.messaging.onTokenRefresh((t) => refreshed.push(t));
+    const fresh = await next.messaging.getToken();
+    expect(fresh).not.toBe(old);
+    expect(refreshed).toEqual([fresh]);
+    expect(first.storage.getItem(DEVICE_TOKEN_KEY)).toBe(fresh);
   });
 
   it('gives no token to a device nobody is signed in on', async () => {

@@ -65,7 +65,13 @@ export function createSecureStore(options: {
 
   return {
     async read(name) {
-      const raw = store().getItem(PREFIX + name);
+      let raw: string | null;
+      try {
+        raw = store().getItem(PREFIX + name);
+      } catch (err) {
+        if (err instanceof SecureStoreError) throw err;
+        throw new SecureStoreError('secure-store/unavailable', 'Secure storage cannot be read.');
+      }
       if (raw === null) return null;
       const [version, iv, data] = raw.split('.');
       if (version !== VERSION || !iv || !data) return null;
