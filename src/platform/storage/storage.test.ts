@@ -74,7 +74,7 @@ describe.each(ports)('storage over the %s transport', (_kind, make) => {
   });
 
   it('deletes a file, after which it has no URL', async () => {
-    const ref = make('bob').ref(`sensitive_docs/${users.bob.uid}/piece.jpg`);
+    const ref = make('bob').ref(`sensitive_docs/${users.bob.uid}/recto.jpg`);
     const { metadata } = await ref.put(new Uint8Array([1, 2]), { contentType: 'image/jpeg' });
     await ref.delete();
     await expect(ref.getDownloadURL()).rejects.toMatchObject({ code: 'storage/object-not-found' });
