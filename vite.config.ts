@@ -3,6 +3,8 @@ import { defineConfig } from 'vite';
 
 export default defineConfig({
   plugins: [react()],
+  // STRIPE_PK is the payment provider's publishable key, a build setting like the VITE_ ones.
+  envPrefix: ['VITE_', 'STRIPE_PK'],
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
   server: { proxy: { '/api': { target: 'http://localhost:8787', ws: true } } },
 });

@@ -1,12 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './fixtures';
 
-describe('the served app', () => {
+describe('the app shell', () => {
   const browser = useBrowser();
 
-  it('shows the app name', async () => {
+  it('boots through the auth gate to the welcome route for nobody signed in', async () => {
     const page = await browser.newPage('/');
-    await page.getByRole('heading', { name: 'VexaVorb' }).waitFor({ timeout: 10_000 });
     expect(await page.title()).toBe('VexaVorb');
+    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('opens on the accessibility statement above the gate, and goes back to the gate', async () => {
+    const page = await browser.newPage('/accessibility');
+    await page.getByRole('heading', { name: 'Accessibilité', exact: true }).waitFor({ timeout: 10_000 });
+    await page.getByText("Déclaration d'accessibilité").first().waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('heading', { name: 'Accessibilité', exact: true }).isVisible()).toBe(false);
+  });
+
+  it('shows the measurement card until a choice is made, and not again after it', async () => {
+    const page = await browser.newPage('/');
+    await page.getByRole('button', { name: 'Refuser' }).click();
+    await page.getByRole('button', { name: 'Refuser' }).waitFor({ state: 'detached' });
+    await page.reload();
+    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+    expect(await page.getByRole('button', { name: 'Accepter' }).count()).toBe(0);
+  });
+
+  it('plays the opening scene on the first launch of the day, and a tap ends it', async () => {
+    const page = await browser.newPage('/', { openingScene: true });
+    const overlay = page.getByTestId('cinematique-ouverture');
+    await overlay.waitFor({ state: 'visible', timeout: 10_000 });
+    await overlay.click();
+    await overlay.waitFor({ state: 'detached', timeout: 10_000 });
+    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ state: 'visible', timeout: 10_000 });
   });
 });

@@ -1,13 +1,91 @@
 import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/600.css';
 import '@fontsource/nunito/700.css';
+import '@fontsource/nunito/800.css';
 import { createRoot } from 'react-dom/client';
+import { AppServices } from './app/app-scope';
+import { demarrer, gestionnaireZone } from './app/demarrage';
+import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
+import { VexaVorbApp } from './app/vexavorb-app';
+import { analyticsSink } from './platform/analytics';
+import { appLinks } from './platform/app-links';
+import { createBrowserPlatform, type Platform } from './platform/browser-platform';
+import { crashReporter } from './platform/crash-reporter';
+import { paymentsConfig } from './platform/payments-config';
+import { ConsentementMesure } from './services/consentement-mesure';
+import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
-function AppName() {
-  return (
-    <main style={{ fontFamily: 'Nunito, sans-serif', display: 'grid', placeItems: 'center', minHeight: '100vh' }}>
-      <h1>VexaVorb</h1>
-    </main>
-  );
+const journal = JournalSignalement.instance;
+const zone = gestionnaireZone(journal, crashReporter);
+
+// Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
+// platform hook once start-up has installed it, and to the zone handler before.
+window.addEventListener('unhandledrejection', (event) => {
+  const reason: unknown = event.reason;
+  zone(reason, reason instanceof Error ? reason.stack : null);
+});
+window.addEventListener('error', (event) => {
+  const error: unknown = event.error ?? event.message;
+  const stack = error instanceof Error ? error.stack : null;
+  const handled = errorHooks.platform ? errorHooks.platform(error, stack) : false;
+  if (!handled) zone(error, stack);
+});
+
+function prefsLocales() {
+  return {
+    getBool(key: string): boolean | null {
+      const v = localStorage.getItem(key);
+      return v === 'true' ? true : v === 'false' ? false : null;
+    },
+    setBool(key: string, value: boolean): void {
+      localStorage.setItem(key, String(value));
+    },
+  };
 }
 
-createRoot(document.getElementById('root')!).render(<AppName />);
+let platform: Platform | null = null;
+
+void demarrer({
+  lierPlateforme: () => appLinks.registerProtocolHandler(),
+  commandeVocale: CommandeVocaleEntrante.instance,
+  retourStripe: RetourStripeEntrant.instance,
+  initialiserPlateforme: async () => {
+    platform = createBrowserPlatform();
+    return platform.db;
+  },
+  enregistrerGestionnaireArrierePlan: () => {
+    // Messages that arrive while no page of the app is open are shown by the browser itself.
+  },
+  crash: crashReporter,
+  journal,
+  chargerConsentement: async () => {
+    ConsentementMesure.configurer({ prefs: prefsLocales(), sink: analyticsSink });
+    await ConsentementMesure.charger();
+  },
+  activerAttestation: async () => {
+    // The local backend trusts the page it served; there is nothing to attest.
+  },
+  stripe: {
+    cle: paymentsConfig.publishableKey,
+    production: paymentsConfig.production,
+    configurer: async (cle) => paymentsConfig.configure(cle),
+  },
+  ecran: {
+    largeur: window.innerWidth,
+    hauteur: window.innerHeight,
+    verrouillerPortrait: async () => {
+      // Browsers lock the orientation only in full screen; elsewhere the request is refused and ignored.
+      const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
+      await orientation?.lock?.('portrait-primary').catch(() => {});
+    },
+  },
+  lancerApp: () => {
+    if (!platform) platform = createBrowserPlatform();
+    const root = createRoot(document.getElementById('root')!, {
+      onUncaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
+      onCaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
+    });
+    root.render(<VexaVorbApp services={new AppServices(platform)} initialRouteName={appLinks.initialRouteName()} />);
+  },
+  log: (line) => console.log(line),
+}).catch((e) => zone(e, e instanceof Error ? e.stack : null));

@@ -1,0 +1,32 @@
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { t3, useNavigator, useRoute } from '../ui';
+
+/**
+ * What a route shows until its screen is built: the screen's name, and a way back. Each later screen
+ * replaces its entry in the route table.
+ */
+export function EcranAVenir({ nom }: { nom: string }) {
+  const navigator = useNavigator();
+  const route = useRoute();
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <AppBar position="static" color="default" elevation={0}>
+        <Toolbar>
+          {!route.isFirst && (
+            <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.maybePop()}>
+              <ArrowBack />
+            </IconButton>
+          )}
+          <Typography variant="h6" component="h1">
+            {nom}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+import type { JournalSignalement } from '../services/journal-signalement';
+import type { NavigatorObserver, Route } from '../ui';
+
+const NOM_ECRAN = /(Screen|Page|Gate|Sheet|Dialog)$/;
+
+/** The screen component a route was built from, when its name says it is one; never fails. */
+export function nomEcranDeRoute(route: Route): string | null {
+  try {
+    const type = route._builtType as { displayName?: unknown; name?: unknown } | null | undefined;
+    const nom =
+      type && (typeof type === 'function' || typeof type === 'object') ? (type.displayName ?? type.name) : null;
+    return typeof nom === 'string' && NOM_ECRAN.test(nom) ? nom : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Notes in the journal each screen that becomes visible: pushed, replaced in, or shown again by a pop. */
+export class ObservateurEcrans implements NavigatorObserver {
+  constructor(private readonly journal: JournalSignalement) {}
+
+  private noter(route: Route | null): void {
+    if (!route) return;
+    if (route.name && route.name !== '/') {
+      this.journal.noterEcran(route.name);
+      return;
+    }
+    // Unnamed routes, and the gate at "/", are known by their screen once they have been built.
+    setTimeout(() => {
+      const nom = nomEcranDeRoute(route);
+      if (nom) this.journal.noterEcran(nom);
+    }, 0);
+  }
+
+  didPush(route: Route): void {
+    this.noter(route);
+  }
+
+  didReplace(newRoute: Route): void {
+    this.noter(newRoute);
+  }
+
+  didPop(_route: Route, previousRoute: Route | null): void {
+    this.noter(previousRoute);
+  }
+}

@@ -1,0 +1,17 @@
+import { AccessibilityScreen } from '../screens/legal/accessibility-screen';
+import type { RouteTable } from '../ui';
+import { AuthGate } from './auth-gate';
+import { EcranAVenir } from './ecran-a-venir';
+
+/** The nine named routes; each builds a fresh screen with no arguments. */
+export const appRoutes: RouteTable = {
+  '/': () => <AuthGate />,
+  '/login': () => <EcranAVenir nom="LoginScreen" />,
+  '/welcome': () => <EcranAVenir nom="WelcomeScreen" />,
+  '/home': () => <EcranAVenir nom="HomeScreen" />,
+  '/vault': () => <EcranAVenir nom="VaultScreen" />,
+  '/create_mission': () => <EcranAVenir nom="CreateMissionScreen" />,
+  '/editProfile': () => <EcranAVenir nom="EditProfilePage" />,
+  '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,
+  '/accessibility': () => <AccessibilityScreen />,
+};
