@@ -110,20 +110,53 @@ function setPath(target: Record<string, DocumentValue>, field: string, value: Do
   node[segs[segs.length - 1]] = value;
 }
 
-/** What a query's top-level filters pin down about every document it can return. */
-export function pinnedByQuery(where: FilterSpec | null): DocumentData {
-  const out: DocumentData = {};
-  const top = where === null ? [] : 'and' in where ? where.and : [where];
-  for (const f of top) {
-    if (!('field' in f) || f.field === '__name__') continue;
-    const value = f.value;
-    if (f.op === '==') setPath(out, f.field, decodeValue(value) as DocumentValue);
-    else if (f.op === 'array-contains') setPath(out, f.field, [decodeValue(value) as DocumentValue]);
-    else if (f.op === 'in' && Array.isArray(value) && value.length === 1) {
-      setPath(out, f.field, decodeValue(value[0]) as DocumentValue);
+type FieldFilter = Extract<FilterSpec, { field: string }>;
+
+/** Past this many alternatives a query is refused rather than checked. */
+const MAX_DISJUNCTS = 100;
+
+/**
+ * The query's filter as alternatives (an OR of ANDs). `in` and `array-contains-any` count as one
+ * alternative per value, so each value is checked on its own.
+ */
+function disjuncts(where: FilterSpec | null): FieldFilter[][] {
+  if (where === null) return [[]];
+  if ('and' in where) {
+    let out: FieldFilter[][] = [[]];
+    for (const f of where.and) {
+      const next: FieldFilter[][] = [];
+      for (const left of out) for (const right of disjuncts(f)) next.push([...left, ...right]);
+      if (next.length > MAX_DISJUNCTS) throw new Error('too many alternatives');
+      out = next;
     }
+    return out;
   }
-  return out;
+  if ('or' in where) {
+    const out = where.or.flatMap((f) => disjuncts(f));
+    if (out.length > MAX_DISJUNCTS) throw new Error('too many alternatives');
+    return out.length === 0 ? [[]] : out;
+  }
+  if ((where.op === 'in' || where.op === 'array-contains-any') && Array.isArray(where.value)) {
+    const op = where.op === 'in' ? '==' : 'array-contains';
+    return where.value.map((value) => [{ field: where.field, op, value }]);
+  }
+  return [[where]];
+}
+
+/**
+ * What a query pins down about every document it can return, once per alternative of its filter:
+ * `authorId == me` pins `authorId`, `participants array-contains me` pins `participants` to [me].
+ */
+export function pinnedByQuery(where: FilterSpec | null): DocumentData[] {
+  return disjuncts(where).map((filters) => {
+    const out: DocumentData = {};
+    for (const f of filters) {
+      if (f.field === '__name__') continue;
+      if (f.op === '==') setPath(out, f.field, decodeValue(f.value) as DocumentValue);
+      else if (f.op === 'array-contains') setPath(out, f.field, [decodeValue(f.value) as DocumentValue]);
+    }
+    return out;
+  });
 }
 
 /** The store's access policy from a rules table. */
@@ -170,35 +203,43 @@ export function createRules(table: RulesTable): AccessPolicy {
     },
 
     allowsQuery(caller, query, read): boolean {
-      const pinned = pinnedByQuery(query.where);
-      const collection = query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
-      for (const row of rows) {
-        let params: Record<string, string> | null;
-        if (query.allDescendants) {
-          // Any depth: the row must end in this collection; its parents' parameters are unknown here
-          // and each returned document is checked with its own.
-          const n = row.segments.length;
-          params = row.segments[n - 2].literal === query.collectionId && row.segments[n - 1].param !== null ? {} : null;
-        } else {
-          params =
-            row.segments[row.segments.length - 1].param === null ? null : match(row, collection.split('/'), true);
-        }
-        if (params === null) continue;
-        const ctx: RuleContext = {
-          verb: 'list',
-          auth: caller,
-          uid: caller?.uid ?? null,
-          params,
-          path: collection,
-          resource: pinned,
-          data: null,
-          changedKeys: new Set(),
-          query,
-          get: getter(read),
-        };
-        if (evaluate(row.row.list, ctx)) return true;
-      }
-      return false;
+      // Every alternative of the filter must be allowed on its own.
+      return pinnedByQuery(query.where).every((pinned) => allowsPinned(caller, query, read, pinned));
     },
   };
+
+  function allowsPinned(
+    caller: Identity | null,
+    query: QuerySpec,
+    read: (path: string) => WireDoc | null,
+    pinned: DocumentData,
+  ): boolean {
+    const collection = query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
+    for (const row of rows) {
+      let params: Record<string, string> | null;
+      if (query.allDescendants) {
+        // Any depth: the row must end in this collection; its parents' parameters are unknown here
+        // and each returned document is checked with its own.
+        const n = row.segments.length;
+        params = row.segments[n - 2].literal === query.collectionId && row.segments[n - 1].param !== null ? {} : null;
+      } else {
+        params = row.segments[row.segments.length - 1].param === null ? null : match(row, collection.split('/'), true);
+      }
+      if (params === null) continue;
+      const ctx: RuleContext = {
+        verb: 'list',
+        auth: caller,
+        uid: caller?.uid ?? null,
+        params,
+        path: collection,
+        resource: pinned,
+        data: null,
+        changedKeys: new Set(),
+        query,
+        get: getter(read),
+      };
+      if (evaluate(row.row.list, ctx)) return true;
+    }
+    return false;
+  }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ListenEvent, WireError, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { FilterSpec, ListenEvent, WireError, WireMap, WireWrite } from '../../src/platform/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { memoryStore, query, settle } from '../store/testing';
 import { appPolicy, appRules, createRules, fieldIsCaller, isOwner, onlyKeys, type RulesTable } from '.';
@@ -132,6 +132,8 @@ describe('profiles', () => {
   });
 });
 
+const w = (field: string, op: string, value: unknown) => ({ field, op, value }) as FilterSpec;
+
 /** A collection for the rules engine's own behaviour. */
 const testRules: RulesTable = {
   ...appRules,
@@ -148,6 +150,7 @@ const testRules: RulesTable = {
     },
   },
   'users/{uid}/notifications/{id}': { get: isOwner('uid'), list: isOwner('uid'), update: isOwner('uid') },
+  'chats/{id}': { list: (c) => (c.resource?.participants as string[] | undefined)?.includes(c.uid!) === true },
   'chats/{chatId}/messages/{id}': {
     get: (c) => (c.get(`chats/${c.params.chatId}`)?.participants as string[] | undefined)?.includes(c.uid!) === true,
   },
@@ -175,6 +178,37 @@ describe('the rules engine', () => {
       u1.runQuery(query('posts', { where: { field: 'authorId', op: '==', value: 'u2' } })),
     ).rejects.toMatchObject({ code: 'permission-denied' });
     await expect(u1.count(query('posts', { where: { field: 'text', op: '==', value: 'a' } }))).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it.each<[string, FilterSpec, boolean]>([
+    ['in with my id only', { field: 'authorId', op: 'in', value: ['u1'] }, true],
+    ['in with another id', { field: 'authorId', op: 'in', value: ['u1', 'u2'] }, false],
+    ['or of my id and another', { or: [w('authorId', '==', 'u1'), w('authorId', '==', 'u2')] }, false],
+    [
+      'my id and an or of other filters',
+      { and: [w('authorId', '==', 'u1'), { or: [w('text', '==', 'a'), w('text', '==', 'c')] }] },
+      true,
+    ],
+    [
+      'or where each side pins my id',
+      { or: [{ and: [w('authorId', '==', 'u1'), w('text', '==', 'a')] }, w('authorId', '==', 'u1')] },
+      true,
+    ],
+  ])('checks each alternative of a query: %s', async (_name, where, allowed) => {
+    const result = postsStore().session(callers.owner).runQuery(query('posts', { where }));
+    if (allowed) await expect(result).resolves.toBeDefined();
+    else await expect(result).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
+  it('pins an array for array-contains, for rules on membership', async () => {
+    const { store } = memoryStore(createRules(testRules));
+    store.commit([{ kind: 'set', path: 'chats/m1', data: { participants: ['u1', 'u2'] } }]);
+    const u1 = store.session(callers.owner);
+    const where = w('participants', 'array-contains', 'u1');
+    expect(await u1.count(query('chats', { where }))).toBe(1);
+    await expect(u1.count(query('chats', { where: w('participants', 'array-contains', 'u2') }))).rejects.toMatchObject({
       code: 'permission-denied',
     });
   });

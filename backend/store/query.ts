@@ -198,7 +198,19 @@ export function normaliseQuery(spec: QuerySpec): NormalQuery {
     start,
     end,
   ]);
-  return { spec, collectionPath, collectionId: spec.collectionId, filter, orders, limit, limitToLast, start, end, key };
+  // A copy: the caller may go on changing its own object while a live target keeps this one.
+  return {
+    spec: structuredClone(spec),
+    collectionPath,
+    collectionId: spec.collectionId,
+    filter,
+    orders,
+    limit,
+    limitToLast,
+    start,
+    end,
+    key,
+  };
 }
 
 // ---------------------------------------------------------------------------------------------

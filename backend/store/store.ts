@@ -244,10 +244,11 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
 
   function queryAs(caller: Caller, spec: QuerySpec): StoredDoc[] {
     const q = normaliseQuery(spec);
-    if (!allowsQuery(caller, spec)) throw denied();
+    if (!allowsQuery(caller, q.spec)) throw denied();
     const docs = runNormal(q);
     for (const d of docs) {
-      if (!allows(caller, { verb: 'list', path: d.path, resource: d.view, newData: null, query: spec })) throw denied();
+      if (!allows(caller, { verb: 'list', path: d.path, resource: d.view, newData: null, query: q.spec }))
+        throw denied();
     }
     return docs;
   }
@@ -279,8 +280,8 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
         return hub.listenDoc(at.path, listener);
       }
       if (target?.kind !== 'query') throw new StoreError('invalid-argument', 'Unknown live target.');
-      const spec = target.query;
-      const q = normaliseQuery(spec);
+      const q = normaliseQuery(target.query);
+      const spec = q.spec;
       if (!allowsQuery(caller, spec)) throw denied();
       const listener: Listener = {
         allowed: (doc) =>
