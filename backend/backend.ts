@@ -10,6 +10,7 @@ import { allCallables } from './functions';
 import type { CallableDeps } from './functions/deps';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { SYSTEM } from './identity';
+import { createMessagingHub, type MessagingHub } from './messaging';
 import { appPolicy } from './rules';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
@@ -24,6 +25,8 @@ export interface BackendOptions {
   publicUrl?: string;
   /** Replaces the app's access rules (tests of the rules engine only). */
   rules?: AccessPolicy;
+  /** The largest file an upload may carry; 10 MB by default. */
+  maxUploadBytes?: number;
   /** Extra callables, for tests of the framework. */
   callables?: readonly CallableDefinition<CallableDeps>[];
   log?: (line: string) => void;
@@ -37,6 +40,7 @@ export interface Backend {
   db: Db;
   auth: Auth;
   storage: FileStorage;
+  messaging: MessagingHub;
   functions: CallableRegistry;
   close(): void;
 }
@@ -53,8 +57,19 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl: options.publicUrl ?? 'http://localhost:8787',
     log: options.log,
   });
-  const storage = createFileStorage({ db: sqlite, clock, dataDir: options.dataDir });
-  const deps: CallableDeps = { db, store, auth, storage, clock };
+  const storage = createFileStorage({
+    db: sqlite,
+    clock,
+    dataDir: options.dataDir,
+    maxBytes: options.maxUploadBytes,
+  });
+  const messaging = createMessagingHub({
+    db: sqlite,
+    clock,
+    store,
+    verifyIdToken: (token) => auth.verifyIdToken(token),
+  });
+  const deps: CallableDeps = { db, store, auth, storage, messaging, clock };
   const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
   let closed = false;
   return {
@@ -64,6 +79,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     db,
     auth,
     storage,
+    messaging,
     functions,
     close() {
       if (closed) return;

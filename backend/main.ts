@@ -4,6 +4,7 @@ import { readSettings } from './settings';
 const settings = readSettings();
 const server = await startServer(settings);
 console.log(`VexaVorb is running at ${server.url} (data in ${settings.dataDir})`);
+console.log(`Mails sent by the app (verification, password reset): ${server.url}/outbox`);
 
 let stopping = false;
 async function stop(signal: string) {

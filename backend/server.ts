@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth';
 import { type Backend, createBackend } from './backend';
 import { registerFunctionRoutes } from './functions/routes';
+import { registerMessagingRoutes } from './messaging';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
 
@@ -17,6 +18,7 @@ export interface ServerOptions {
   staticDir: string;
   /** The address people open; defaults to http://<host>:<port>. */
   publicUrl?: string;
+  maxUploadBytes?: number;
   log?: (line: string) => void;
 }
 
@@ -49,7 +51,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? 'localhost';
   const port = options.port === 0 ? await freePort(host) : options.port;
   const url = options.publicUrl ?? `http://${host}:${port}`;
-  const backend = createBackend({ dataDir: options.dataDir, publicUrl: url, log: options.log });
+  const backend = createBackend({
+    dataDir: options.dataDir,
+    publicUrl: url,
+    log: options.log,
+    maxUploadBytes: options.maxUploadBytes,
+  });
 
   const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
   const verifyIdToken = (token: string) => backend.auth.verifyIdToken(token);
@@ -57,6 +64,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerAuthRoutes(app, backend.auth);
   await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
+  await registerMessagingRoutes(app, { hub: backend.messaging });
   await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
   app.get('/api/health', async () => ({ ok: true }));
   app.setNotFoundHandler((request, reply) => {

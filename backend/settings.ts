@@ -8,6 +8,8 @@ export interface Settings {
   staticDir: string;
   /** The address people open the app at (mail links point there); defaults to http://<host>:<port>. */
   publicUrl?: string;
+  /** The largest file an upload may carry (STORAGE_MAX_BYTES); 10 MB by default. */
+  maxUploadBytes: number;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -21,5 +23,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     dataDir: path.resolve(env.VEXAVORB_DATA || 'data'),
     staticDir: path.resolve(env.VEXAVORB_STATIC || 'dist'),
     publicUrl: env.PUBLIC_URL || undefined,
+    maxUploadBytes: readPositiveInt(env.STORAGE_MAX_BYTES, 10 * 1024 * 1024, 'STORAGE_MAX_BYTES'),
   };
+}
+
+function readPositiveInt(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number, got "${value}"`);
+  return n;
 }

@@ -1,6 +1,7 @@
 import type { Db } from '../../src/platform/db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
+import type { MessagingHub } from '../messaging';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -11,5 +12,7 @@ export interface CallableDeps {
   store: Store;
   auth: Auth;
   storage: FileStorage;
+  /** Pushes to a user's devices: `messaging.sendToUser(uid, message)`. */
+  messaging: MessagingHub;
   clock: Clock;
 }

@@ -1,0 +1,68 @@
+// @vitest-environment happy-dom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { ConsentementMesure } from '../services/consentement-mesure';
+import { JournalSignalement } from '../services/journal-signalement';
+import { navigatorKey, setActiveLanguage } from '../ui';
+import { _jour, PREF_JOUR } from '../widgets/cinematique/cinematique-timing';
+import { AppServices } from './app-scope';
+import { routesInitiales, VexaVorbApp } from './vexavorb-app';
+
+describe('routesInitiales', () => {
+  it.each([
+    ['/accessibility', ['/', '/accessibility']],
+    ['/', ['/']],
+    ['/login', ['/']],
+    ['/home', ['/']],
+    [null, ['/']],
+  ])('%s opens %o', (name, routes) => {
+    expect(routesInitiales(name)).toEqual(routes);
+  });
+});
+
+describe('VexaVorbApp', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+    // Today's opening scene has been seen already: the app shows at once.
+    localStorage.setItem(PREF_JOUR, _jour(new Date()));
+    ConsentementMesure._reinitialiser();
+    void ConsentementMesure.enregistrer(false);
+  });
+  afterEach(() => {
+    setActiveLanguage('fr');
+    t.close();
+  });
+
+  function renderApp(initialRouteName: string) {
+    const services = new AppServices(t.device());
+    render(<VexaVorbApp services={services} initialRouteName={initialRouteName} />);
+    return services;
+  }
+
+  it('shows the accessibility statement above the gate, and the gate after going back', async () => {
+    renderApp('/accessibility');
+    expect(await screen.findByRole('heading', { name: 'Accessibilité' })).toBeTruthy();
+    act(() => {
+      navigatorKey.current?.pop();
+    });
+    expect(await screen.findByRole('heading', { name: 'WelcomeScreen' })).toBeTruthy();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(JournalSignalement.instance.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']);
+  });
+
+  it('redraws the open screen in place when the language changes', async () => {
+    renderApp('/accessibility');
+    await screen.findByRole('heading', { name: 'Accessibilité' });
+    act(() => setActiveLanguage('es'));
+    expect(await screen.findByRole('heading', { name: 'Accesibilidad' })).toBeTruthy();
+    expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/accessibility']);
+  });
+
+  it('creates services read on first use only when a screen asks', async () => {
+    const services = renderApp('/');
+    await screen.findByRole('heading', { name: 'WelcomeScreen' });
+    expect(services.created('fonctionnalites')).toBe(false);
+  });
+});
