@@ -109,10 +109,9 @@ describe('canonical values from outside', () => {
     expect(out.m.k).toBe(1);
   });
 
-  it('keeps a "__proto__" key as a plain field', () => {
-    const out = canonicalValue(JSON.parse('{"__proto__": {"polluted": true}}'), false, 'x') as object;
-    expect(Object.keys(out)).toEqual(['__proto__']);
-    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
-    expect(Object.getPrototypeOf(out)).toBe(Object.prototype);
+  it.each(['__proto__', '__name__', '__x__'])('refuses the reserved field name %s, nested too', (name) => {
+    const value = JSON.parse(`{"a": {"${name}": {"isAdmin": true}}}`);
+    expect(() => canonicalValue(value, false, 'x')).toThrow(expect.objectContaining({ code: 'invalid-argument' }));
+    expect(({} as Record<string, unknown>).isAdmin).toBeUndefined();
   });
 });

@@ -83,7 +83,7 @@ function canonicalEntries(
 ): WireValue {
   const out: WireMap = {};
   for (const [k, e] of Object.entries(o)) {
-    if (k.length === 0) bad(where, 'a field name cannot be empty');
+    if (!isFieldName(k)) bad(where, `"${k}" cannot be a field name`);
     put(out, k, canonicalValue(e, allowTransforms, `${where}.${k}`, depth + 1));
   }
   return wrapMap(out);
@@ -139,9 +139,16 @@ export function numberOf(v: AnyValue | undefined): number | null {
   return null;
 }
 
+/** Reserved like Firestore's `__.*__` names; it also keeps "__proto__" from reaching decoded objects. */
+const RESERVED = /^__.*__$/;
+
+export function isFieldName(k: string): boolean {
+  return k.length > 0 && !RESERVED.test(k);
+}
+
 export function splitFieldPath(field: string): string[] {
   const segs = field.split('.');
-  if (segs.some((s) => s.length === 0)) {
+  if (!segs.every(isFieldName)) {
     throw new StoreError('invalid-argument', `Invalid field path "${field}".`);
   }
   return segs;

@@ -74,6 +74,11 @@ describe('set, merge and update', () => {
     ['a collection path', { kind: 'set', path: 'c', data: {} }],
     ['an empty path segment', { kind: 'set', path: 'c//d/e', data: {} }],
     ['an unknown write kind', { kind: 'upsert', path: 'c/d', data: {} } as unknown as WireWrite],
+    [
+      'a reserved top-level field name',
+      { kind: 'set', path: 'c/d', data: JSON.parse('{"__proto__": {"isAdmin": true}}') },
+    ],
+    ['a reserved name in an update path', { kind: 'update', path: 'c/d', data: { 'a.__proto__': { isAdmin: true } } }],
     ['a transform inside an array', { kind: 'set', path: 'c/d', data: { l: [fv({ op: 'serverTimestamp' })] } }],
   ])('refuses %s, leaving the document as it was', (_name, write) => {
     const { store, data } = withDoc(base);

@@ -5,6 +5,7 @@ import { type DocPath, parseDocPath } from './paths';
 import {
   canonicalValue,
   getField,
+  isFieldName,
   isTransform,
   mapEntries,
   numberOf,
@@ -50,7 +51,7 @@ export function checkWrite(w: unknown): CheckedWrite {
   // The root of write data holds the fields themselves, "$t" included.
   const data: WireMap = {};
   for (const [k, v] of Object.entries(w.data)) {
-    if (k.length === 0) invalid('A field name cannot be empty.');
+    if (!isFieldName(k)) invalid(`"${k}" cannot be a field name.`);
     put(data, k, canonicalValue(v, true, k));
   }
   if (w.kind === 'update') {
