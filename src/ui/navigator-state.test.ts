@@ -106,6 +106,7 @@ describe('NavigatorState results', () => {
     expect(middle.isActive).toBe(false);
     middle.close('twice');
     expect(names(navigator)).toEqual(['/', '/home']);
+    expect(() => navigator.pushRoute(middle)).toThrow(/was closed/);
   });
 });
 

@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { type ScaffoldMessengerState, scaffoldMessenger } from './snack-bar';
 
@@ -23,6 +24,8 @@ export interface DialogRouteOptions {
   /** A tap on the barrier or the Escape key closes it (answering undefined). Default true. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** The dialog's card: colour, corners, width. */
+  paperSx?: SxProps<Theme>;
   name?: string;
 }
 
@@ -35,10 +38,15 @@ export interface SheetRouteOptions {
   enableDrag?: boolean;
   backgroundColor?: string;
   barrierColor?: string;
+  /** The sheet's surface: corners, margins. */
+  paperSx?: SxProps<Theme>;
   name?: string;
 }
 
-/** A named route's builder, given the arguments of `pushNamed`. */
+/**
+ * A named route's builder, given the arguments of `pushNamed`. It runs once, when the route is pushed:
+ * texts belong to the screen it builds, which picks them while rendering.
+ */
 export type RouteBuilder = (args: unknown) => ReactElement;
 export type RouteTable = Readonly<Record<string, RouteBuilder>>;
 
@@ -67,6 +75,8 @@ export class Route {
   /** @internal */
   readonly _guards = new Set<PopGuard>();
   private _resolve: ((value: unknown) => void) | null = null;
+  /** @internal */
+  _closed = false;
   /** Resolves with the value the route was closed with. */
   readonly result: Promise<unknown>;
 
@@ -122,6 +132,7 @@ export class Route {
   _complete(value: unknown): void {
     const resolve = this._resolve;
     this._resolve = null;
+    this._closed = true;
     this._navigator = null;
     resolve?.(value);
   }
@@ -208,7 +219,7 @@ export class NavigatorState {
 
   /** Pushes a route already built (a dialog or sheet route from `showDialog`, for instance). */
   pushRoute(route: Route): Promise<unknown> {
-    if (route._navigator) throw new Error('This route is already on a navigator');
+    if (route._navigator || route._closed) throw new Error('This route is already on a navigator or was closed');
     const previous = this.currentRoute;
     route._navigator = this;
     this._set([...this._routes, route]);

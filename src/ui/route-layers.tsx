@@ -94,11 +94,10 @@ const DialogLayer = memo(function DialogLayer({ route, index, visible, current, 
           onClose={() => {
             if (dismissible) route.close(undefined);
           }}
-          slotProps={
-            route.options.barrierColor
-              ? { backdrop: { sx: { backgroundColor: route.options.barrierColor } } }
-              : undefined
-          }
+          slotProps={{
+            backdrop: route.options.barrierColor ? { sx: { backgroundColor: route.options.barrierColor } } : {},
+            paper: route.options.paperSx ? { sx: route.options.paperSx } : {},
+          }}
         >
           {content}
         </Dialog>
@@ -126,17 +125,20 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
             paper: {
               ...swipe.handlers,
               style: swipe.offset ? { transform: `translateY(${swipe.offset}px)` } : undefined,
-              sx: {
-                maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
-                maxWidth: 640,
-                mx: 'auto',
-                overflowY: 'auto',
-                borderTopLeftRadius: 28,
-                borderTopRightRadius: 28,
-                ...(route.options.backgroundColor
-                  ? { backgroundColor: route.options.backgroundColor, backgroundImage: 'none', boxShadow: 'none' }
-                  : {}),
-              },
+              sx: [
+                {
+                  maxHeight: isScrollControlled ? '100dvh' : '56.25dvh',
+                  maxWidth: 640,
+                  mx: 'auto',
+                  overflowY: 'auto',
+                  borderTopLeftRadius: 28,
+                  borderTopRightRadius: 28,
+                  ...(route.options.backgroundColor
+                    ? { backgroundColor: route.options.backgroundColor, backgroundImage: 'none', boxShadow: 'none' }
+                    : {}),
+                },
+                ...(Array.isArray(route.options.paperSx) ? route.options.paperSx : [route.options.paperSx]),
+              ],
             },
           }}
         >
