@@ -74,12 +74,6 @@ export function toWire(d: StoredDoc): WireDoc {
   return { path: d.path, data: JSON.parse(d.json) as WireMap, createTime: d.createTime, updateTime: d.updateTime };
 }
 
-/** A JSON path for SQLite, or null when a segment cannot be written as one. */
-function jsonPath(segs: string[]): string | null {
-  if (segs.some((s) => s.includes('"') || s.includes('\\'))) return null;
-  return `$${segs.map((s) => `."${s}"`).join('')}`;
-}
-
 export class Persistence {
   private readonly getStmt;
   private readonly putStmt;
@@ -136,11 +130,10 @@ export class Persistence {
     const where = ['parent' in scope ? 'parent = ? AND collection_id = ?' : 'collection_id = ?'];
     const params: (string | number)[] = 'parent' in scope ? [scope.parent, scope.collectionId] : [scope.collectionId];
     for (const h of hints) {
-      const p = jsonPath(h.segs);
-      if (p === null) continue;
-      // A map with a "$t" key is stored wrapped, which a JSON path does not see through.
-      where.push(`(json_extract(data, ?) = ? OR instr(data, '"$t":"map"') > 0)`);
-      params.push(p, typeof h.value === 'boolean' ? (h.value ? 1 : 0) : h.value);
+      // The stored JSON of a matching document holds `"key":value` as JSON.stringify writes it,
+      // whatever the depth of the field and however its maps are wrapped.
+      where.push('instr(data, ?) > 0');
+      params.push(`${JSON.stringify(h.segs[h.segs.length - 1])}:${JSON.stringify(h.value)}`);
     }
     const sql = `SELECT * FROM documents WHERE ${where.join(' AND ')}`;
     let stmt = this.listCache.get(sql);

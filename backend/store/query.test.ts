@@ -136,6 +136,31 @@ describe('collections', () => {
   });
 });
 
+describe('equality filters narrowed in the database', () => {
+  it.each<[string, string, unknown]>([
+    ['inside a map with a "$t" key', 'm.k', 'x'],
+    ['a string with quotes, a backslash and accents', 's', 'a "b" \\ é 😀'],
+    ['an integer against a stored real', 'n', 3],
+    ['true', 'b', true],
+    ['a dotted path', 'deep.er.k', 7],
+    ['a key with a quote', 'q"k', 1],
+  ])('still finds a match %s', (_name, field, value) => {
+    const { store: s } = memoryStore();
+    seed(s, {
+      'c/hit': {
+        m: { $t: 'map', v: { $t: 'tag', k: 'x' } },
+        s: 'a "b" \\ é 😀',
+        n: 3.0,
+        b: true,
+        deep: { er: { k: 7 } },
+        'q"k': 1,
+      },
+      'c/miss': { m: { k: 'y' }, s: 'other', n: 4, b: false, deep: { er: { k: 8 } }, 'q"k': 2 },
+    });
+    expect(ids(s.runQuery(query('c', { where: w(field, '==', value) })))).toEqual(['hit']);
+  });
+});
+
 describe('invalid queries', () => {
   it.each<[string, Partial<QuerySpec>]>([
     ['limitToLast without a limit', { limitToLast: true }],
