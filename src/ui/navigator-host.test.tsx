@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLanguage, t3 } from './language';
 import { NavigatorHost, PopScope, useNavigator, useRoute } from './navigator-host';
@@ -66,6 +66,14 @@ function RatingPage({ onRefused }: { onRefused: (didPop: boolean) => void }) {
       <h1>rate first</h1>
     </PopScope>
   );
+}
+
+/** Opens its start-up popup from its first effect, as the home screen does after its first frame. */
+function PopupOnStart() {
+  useEffect(() => {
+    showDialog(() => <ConfirmDialog />);
+  }, []);
+  return <h1>start</h1>;
 }
 
 function ConfirmDialog() {
@@ -205,6 +213,14 @@ describe('NavigatorHost and the browser back button', () => {
 });
 
 describe('NavigatorHost observers see screen names', () => {
+  it('lets a page open a dialog from its first effect, heard after the initial route', () => {
+    const seen: Route[] = [];
+    render(<NavigatorHost routes={{ '/': () => <PopupOnStart /> }} observers={[{ didPush: (r) => seen.push(r) }]} />);
+    expect(screen.getByText('confirm')).toBeTruthy();
+    // A dialog's screen name is known once it is built, which is when the journal reads it.
+    expect(seen.map((r) => r.screenName)).toEqual(['/', 'ConfirmDialog']);
+  });
+
   it('names unnamed pages and dialogs after the component they show', async () => {
     const seen: Route[] = [];
     const { navigator } = renderHost([{ didPush: (route) => seen.push(route) }]);

@@ -45,16 +45,17 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
   const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
   const language = useActiveLanguage();
 
-  // Before any page's own effects run, so a page may open a dialog from its first effect.
+  // Before any page's own effects run, so a page may open a dialog from its first effect, and the
+  // observers hear of the initial routes before anything pushed above them.
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
+    navigator.start();
     return () => {
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);
 
   useEffect(() => {
-    navigator.start();
     return browserHistory ? syncWithBrowserHistory(navigator) : undefined;
   }, [navigator, browserHistory]);
 
