@@ -16,6 +16,7 @@ import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
 import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
+import { installUsersPublicProjection } from './triggers/users-public';
 
 export interface BackendOptions {
   /** Where the database, the signing key and the files live; omit for an in-memory backend. */
@@ -49,6 +50,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
   const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
   const store = createStore({ db: sqlite, clock, rules: options.rules ?? appPolicy });
+  installUsersPublicProjection(store);
   const db = createDb(createDirectTransport(store.session(SYSTEM)));
   const auth = createAuth({
     db: sqlite,

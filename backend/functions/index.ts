@@ -11,10 +11,11 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import type { CallableDeps } from './deps';
+import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
  * list gathers them; the registry refuses a name defined twice.
  */
-export const allCallables: readonly Definition<CallableDeps>[] = [];
+export const allCallables: readonly Definition<CallableDeps>[] = [...profileCallables];

@@ -1,8 +1,8 @@
 /** The access rules of every collection the app reads or writes directly. Add a row per collection. */
 
-import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
-import { Timestamp } from '../../src/platform/db/values';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
+import { Bytes, GeoPoint, Timestamp } from '../../src/platform/db/values';
 import type { Rule, RuleContext, RulesTable } from './engine';
 import { allOf, always, anyOf, fieldIsCaller, hasClaim, isOwner, isRegistered, isSignedIn, onlyKeys } from './helpers';
 
@@ -30,7 +30,12 @@ const isTime: Check = (v) => v instanceof Timestamp;
 const isNumber: Check = (v) => typeof v === 'number' && Number.isFinite(v);
 const isInt: Check = (v) => typeof v === 'number' && Number.isInteger(v);
 const isMapValue = (v: unknown): boolean =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype;
+  typeof v === 'object' &&
+  v !== null &&
+  !Array.isArray(v) &&
+  !(v instanceof Timestamp) &&
+  !(v instanceof GeoPoint) &&
+  !(v instanceof Bytes);
 const isMap: Check = (v) => isMapValue(v);
 const isTextList =
   (max = MAX_LIST): Check =>
@@ -115,8 +120,7 @@ const NEW_PROFILE: Readonly<Record<string, Check>> = {
   vipExpiresAt: oneOf(null),
   // A pending promotion only with its pending document and a code that grants one at the first mission.
   pendingPromoCode: (v, c) =>
-    v === null ||
-    (firstMissionCode(c, v) !== null && c.get(`promo_pending/${c.uid}`)?.promoCode === v),
+    v === null || (firstMissionCode(c, v) !== null && c.get(`promo_pending/${c.uid}`)?.promoCode === v),
   referralCode: ownReferralCode,
   referredBy: orNull(isText(64)),
   referralCount: zero,

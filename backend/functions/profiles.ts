@@ -1,0 +1,67 @@
+/**
+ * Profile callables. `redeemPromoCode` grants, once, the VIP days of a promotion code that a new
+ * account typed at sign-up. What is granted comes from the code's own document; nothing the app sent
+ * beyond the code is believed.
+ */
+import { z } from 'zod';
+import { vipDaysExpected } from '../../src/models/promo-pending';
+import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export const redeemPromoCode = defineCallable(
+  'redeemPromoCode',
+  z.object({ code: z.string().trim().min(1).max(64) }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    if (!caller) throw new HttpsError('unauthenticated', 'Sign in to redeem a code.');
+    const code = data.code.toUpperCase();
+    if (code.includes('/'))
+      throw new HttpsError('invalid-argument', 'This is not a promotion code.', { code: 'format' });
+
+    return deps.db.runTransaction(async (tx) => {
+      const codeRef = deps.db.doc(`promo_codes/${code}`);
+      const userRef = deps.db.doc(`users/${caller.uid}`);
+      const redemptionRef = deps.db.doc(`promo_codes/${code}/redemptions/${caller.uid}`);
+      const [promoSnap, userSnap, redemptionSnap] = [
+        await tx.get(codeRef),
+        await tx.get(userRef),
+        await tx.get(redemptionRef),
+      ];
+      const promo = promoSnap.data();
+      if (!promo) throw new HttpsError('not-found', 'Unknown promotion code.');
+      if (promo.active !== true) throw new HttpsError('failed-precondition', 'This promotion code is not active.');
+      if (promo.triggerOnFirstMission === true) {
+        throw new HttpsError('failed-precondition', 'This promotion is granted at the first mission.');
+      }
+      const profile = userSnap.data();
+      if (!profile) throw new HttpsError('failed-precondition', 'The profile does not exist yet.');
+      // Only the code the account signed up with, so a code cannot be collected later on.
+      if (profile.referredBy !== code) {
+        throw new HttpsError('permission-denied', 'This code was not given at sign-up.');
+      }
+      if (redemptionSnap.exists) throw new HttpsError('already-exists', 'This code has already been redeemed.');
+
+      const vipDays = Math.max(0, vipDaysExpected(promo.vipDays));
+      const now = deps.clock.now();
+      const current = profile.vipExpiresAt;
+      const stillVip = profile.isVip === true && current instanceof Timestamp && current.toMillis() > now;
+      const expiresAt = Timestamp.fromMillis((stillVip ? current.toMillis() : now) + vipDays * DAY_MS);
+
+      if (vipDays > 0) {
+        tx.update(userRef, {
+          isVip: true,
+          vipExpiresAt: expiresAt,
+          ...(stillVip ? {} : { vipSince: Timestamp.fromMillis(now) }),
+          updatedAt: FieldValue.serverTimestamp(),
+        });
+      }
+      tx.set(redemptionRef, { userId: caller.uid, code, vipDays, redeemedAt: FieldValue.serverTimestamp() });
+      return { vipDays, vipExpiresAt: vipDays > 0 ? expiresAt : null };
+    });
+  },
+);
+
+export const profileCallables = [redeemPromoCode] as const;

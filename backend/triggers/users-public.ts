@@ -1,0 +1,132 @@
+/**
+ * The public face of every profile: `users_public/{uid}` follows `users/{uid}` at each commit and
+ * carries only what other people may see. The copy is an allow-list, so a key added to profiles later
+ * stays private until someone decides otherwise: e-mail, phone, birth date, position, push tokens,
+ * addresses, legal and payment identifiers, documents and every private marker never leave `users`.
+ */
+import type { WireMap } from '../../src/platform/db/wire';
+import { type CommitChange, type Store, sameData } from '../store';
+
+/** The keys of a profile that anyone signed in may read. */
+export const PUBLIC_PROFILE_KEYS: readonly string[] = [
+  'uid',
+  'displayName',
+  'photoUrl',
+  'bio',
+  'jobTitle',
+  'styleAccompagnement',
+  'role',
+  'profileType',
+  'vorbisteType',
+  'companyName',
+  'mainSector',
+  'skills',
+  'verifiedSkills',
+  'softSkills',
+  'skillLevels',
+  'validatedLanguages',
+  'psychoBadge',
+  'idVerified',
+  'emailVerified',
+  'phoneVerified',
+  'status',
+  'profileCompleted',
+  'isVip',
+  'vipSince',
+  'noteMoyenne',
+  'nombreDeNotes',
+  'xp',
+  'missionsCount',
+  'unlockedTrophies',
+  'perfectTimeCount',
+  'perfectSkillCount',
+  'punctualCount',
+  'professionalCount',
+  'fiveStarCount',
+  'nightMissionsCount',
+  'weekendMissionsCount',
+  'plongeMissionsCount',
+  'serveurCount',
+  'cuisineCount',
+  'traducCount',
+  'logistiqueMissionsCount',
+  'jardinCount',
+  'bricoCount',
+  'techCount',
+  'babySitterCount',
+  'petSitterCount',
+  'seniorCount',
+  'companionCount',
+  'clearInstructionsCount',
+  'respectfulCount',
+  'dangerReportCount',
+  'fastPaymentCount',
+  'missionsConfieesCount',
+  'punctualStreak',
+  'professionalStreak',
+  'damageCount',
+  'sportMissionsCount',
+  'btpMissionsCount',
+  'serviceMissionsCount',
+  'logisticsMissionsCount',
+  'transportMissionsCount',
+  'artisanMissionsCount',
+  'salesMissionsCount',
+  'careMissionsCount',
+  'createdAt',
+  'updatedAt',
+];
+
+const PUBLIC = new Set(PUBLIC_PROFILE_KEYS);
+const PROFILE_PATH = /^users\/([^/]+)$/;
+
+/** The public copy of a profile's fields. */
+export function publicProfileOf(data: WireMap): WireMap {
+  const out: WireMap = {};
+  for (const key of Object.keys(data)) if (PUBLIC.has(key)) out[key] = data[key];
+  return out;
+}
+
+/** Brings one projection in line with its profile; writes nothing when it already is. */
+function project(store: Store, uid: string, profile: WireMap | null): void {
+  const path = `users_public/${uid}`;
+  const current = store.getDoc(path);
+  if (profile === null) {
+    if (current !== null) store.commit([{ kind: 'delete', path }]);
+    return;
+  }
+  const next = publicProfileOf(profile);
+  if (current !== null && sameData(current.data, next)) return;
+  store.commit([{ kind: 'set', path, data: next }]);
+}
+
+/**
+ * Keeps `users_public` in step with `users` from now on, after catching up with profiles written
+ * before the projection existed. Returns the function that stops it.
+ */
+export function installUsersPublicProjection(store: Store): () => void {
+  const profiles = store.runQuery({
+    parent: '',
+    collectionId: 'users',
+    allDescendants: false,
+    where: null,
+    orderBy: [],
+    limit: null,
+    limitToLast: false,
+    startAt: null,
+    endAt: null,
+  });
+  for (const doc of profiles) {
+    const uid = PROFILE_PATH.exec(doc.path)?.[1];
+    if (uid) project(store, uid, doc.data);
+  }
+
+  return store.onCommit((changes: CommitChange[]) => {
+    for (const change of changes) {
+      const uid = PROFILE_PATH.exec(change.path)?.[1];
+      if (!uid) continue;
+      // Read the profile as it stands now: a later commit may already have moved it on.
+      project(store, uid, store.getDoc(change.path)?.data ?? null);
+    }
+  });
+}
