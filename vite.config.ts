@@ -5,6 +5,12 @@ export default defineConfig({
   plugins: [react()],
   // STRIPE_PK is the payment provider's publishable key, a build setting like the VITE_ ones.
   envPrefix: ['VITE_', 'STRIPE_PK'],
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    sourcemap: true,
+    // Screen components keep their names: the screen journal reports screens by them.
+    rolldownOptions: { output: { keepNames: true } },
+  },
   server: { proxy: { '/api': { target: 'http://localhost:8787', ws: true } } },
 });

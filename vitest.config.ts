@@ -8,5 +8,6 @@ export default defineConfig({
     environment: 'node',
     // Component tests opt into the DOM with a `// @vitest-environment happy-dom` first line.
     restoreMocks: true,
+    setupFiles: ['vitest.setup.ts'],
   },
 });

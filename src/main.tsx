@@ -1,7 +1,4 @@
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/600.css';
-import '@fontsource/nunito/700.css';
-import '@fontsource/nunito/800.css';
+import './ui/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppServices } from './app/app-scope';
 import { demarrer, gestionnaireZone } from './app/demarrage';
