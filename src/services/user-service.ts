@@ -1,0 +1,495 @@
+/**
+ * The app's one gateway to profiles: the signed-in user's own document (`users/{uid}`), everybody
+ * else's public projection (`users_public/{uid}`), a short cache of both, the live profile of the
+ * signed-in user, the role flags of the sign-in token, the creation of a new account's profile and the
+ * few profile writes that several screens share.
+ */
+import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
+import { vipDaysExpected } from '../models/promo-pending';
+import { UserModel } from '../models/user-model';
+import type { AuthClient, User } from '../platform/auth';
+import type { Db, DocumentSnapshot } from '../platform/db';
+import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
+import type { Functions } from '../platform/functions';
+
+/** How long a cached profile is served without reading it again (exactly this age still is). */
+export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;
+/** The most profiles kept; the oldest inserted goes first. */
+export const PROFILE_CACHE_MAX_ENTRIES = 50;
+
+export interface UserServiceClock {
+  /** Milliseconds since the epoch. */
+  now(): number;
+}
+
+export interface UserServicePorts {
+  db: Db;
+  auth: AuthClient;
+  functions: Functions;
+}
+
+export interface UserServiceOptions {
+  clock?: UserServiceClock;
+  log?: (line: string) => void;
+}
+
+/** A live profile, in the shape screens follow (`useSnapshot`). */
+export interface UserStream {
+  readonly key: string;
+  onSnapshot(next: (user: UserModel | null) => void, error: (error: unknown) => void): () => void;
+}
+
+/** The account whose profile `createNewUser` makes. */
+export type NewAccount = Pick<User, 'uid' | 'email' | 'displayName' | 'photoURL'>;
+
+interface CachedUser {
+  model: UserModel;
+  cachedAt: number;
+}
+
+const systemClock: UserServiceClock = { now: () => Date.now() };
+
+export class UserService {
+  private readonly db: Db;
+  private readonly auth: AuthClient;
+  private readonly functions: Functions;
+  private readonly clock: UserServiceClock;
+  private readonly log: (line: string) => void;
+
+  private authUnsubscribe: (() => void) | null = null;
+  private readonly cache = new Map<string, CachedUser>();
+  private readonly listeners = new Set<() => void>();
+  private disposed = false;
+
+  private _currentUserDoc: DocumentSnapshot | null = null;
+  private _isAdmin = false;
+  private _isTester = false;
+  private _isDemoCaptures = false;
+  private _isReviewer = false;
+  private _isVerifier = false;
+
+  constructor(ports: UserServicePorts, options: UserServiceOptions = {}) {
+    this.db = ports.db;
+    this.auth = ports.auth;
+    this.functions = ports.functions;
+    this.clock = options.clock ?? systemClock;
+    this.log = options.log ?? ((line) => console.log(line));
+    this._init();
+  }
+
+  // --- state ------------------------------------------------------------------------------------
+
+  /** The last snapshot read of the signed-in user's `users/{uid}`; null when signed out. */
+  get currentUserDoc(): DocumentSnapshot | null {
+    return this._currentUserDoc;
+  }
+  get isAdmin(): boolean {
+    return this._isAdmin;
+  }
+  get isTester(): boolean {
+    return this._isTester;
+  }
+  get isDemoCaptures(): boolean {
+    return this._isDemoCaptures;
+  }
+  get isReviewer(): boolean {
+    return this._isReviewer;
+  }
+  /** Verifier of sensitive documents; every administrator is one. */
+  get isVerifier(): boolean {
+    return this._isVerifier;
+  }
+
+  /** The users the signed-in user blocked. */
+  get blockedUserIds(): string[] {
+    const ids = this._currentUserDoc?.data()?.blockedUserIds;
+    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+  }
+
+  /** The employer still has a VIP boost included in the plan this month. */
+  get boostVipInclus(): boolean {
+    return QuotaVipVorbiste.boostInclus(this._currentUserDoc?.data() ?? null, new Date(this.clock.now()));
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.authUnsubscribe?.();
+    this.authUnsubscribe = null;
+    this.cache.clear();
+    this.listeners.clear();
+  }
+
+  // --- reads ------------------------------------------------------------------------------------
+
+  async getUser(uid: string): Promise<UserModel | null> {
+    const cached = this.cache.get(uid);
+    if (cached && !this.isExpired(cached)) return cached.model;
+    try {
+      const snapshot = await this.db.collection(this._collectionPour(uid)).doc(uid).get();
+      if (!snapshot.exists) return null;
+      const model = UserModel.fromFirestore(snapshot, this.nowDate());
+      this._putInCache(uid, model);
+      return model;
+    } catch (error) {
+      this.log(`Erreur getUser: ${String(error)}`);
+      // A stale profile is better than none while the store cannot be read.
+      return this.cache.get(uid)?.model ?? null;
+    }
+  }
+
+  /** The profile live; the collection is chosen now, when the stream is made. */
+  getUserStream(uid: string): UserStream {
+    const collection = this._collectionPour(uid);
+    return {
+      key: `${collection}/${uid}`,
+      onSnapshot: (next, error) =>
+        this.db
+          .collection(collection)
+          .doc(uid)
+          .onSnapshot((snapshot) => {
+            const data = snapshot.data();
+            if (!snapshot.exists || !data) {
+              next(null);
+              return;
+            }
+            let model: UserModel;
+            try {
+              model = UserModel.fromMap(data, snapshot.id, this.nowDate());
+            } catch (e) {
+              error(e);
+              return;
+            }
+            this._putInCache(uid, model);
+            if (this._estMoi(uid)) {
+              this._currentUserDoc = snapshot;
+              // After the stream's own subscriber has had this event.
+              queueMicrotask(() => this.notify());
+            }
+            next(model);
+          }, error),
+    };
+  }
+
+  invalidateCache(uid: string): void {
+    this.cache.delete(uid);
+  }
+
+  /** Reads the signed-in user's own document again; never fails. */
+  async refreshProfile(): Promise<void> {
+    const uid = this.me();
+    if (!uid) return;
+    try {
+      const snapshot = await this.db.collection('users').doc(uid).get();
+      if (!snapshot.exists) return;
+      const model = UserModel.fromFirestore(snapshot, this.nowDate());
+      // A read that finishes after a sign-out or an account switch belongs to nobody any more.
+      if (this.disposed || this.me() !== uid) return;
+      this._currentUserDoc = snapshot;
+      // Set in place: the signed-in user keeps its slot and evicts nobody.
+      this.cache.set(uid, { model, cachedAt: this.clock.now() });
+      this.log(`✅ Profil synchronisé : ${uid}`);
+      this.notify();
+    } catch (error) {
+      this.log(`❌ Erreur refreshProfile: ${String(error)}`);
+    }
+  }
+
+  /**
+   * The five role flags, from the claims of a freshly refreshed ID token and nothing else: the
+   * profile's own `role` is the user's to write, so it never grants a right. Never fails.
+   */
+  async refreshAdminClaim(): Promise<void> {
+    const user = this.currentUser();
+    if (!user) {
+      this.setFlags(false, false, false, false, false);
+      return;
+    }
+    try {
+      const result = await user.getIdTokenResult(true);
+      if (this.disposed || this.me() !== user.uid) return;
+      const claims: Record<string, unknown> = result.claims ?? {};
+      const isAdmin = claims.isAdmin === true || claims.admin === true;
+      this.setFlags(
+        isAdmin,
+        claims.isTester === true,
+        claims.isDemoCaptures === true,
+        claims.isReviewer === true,
+        claims.isVerifier === true || isAdmin,
+      );
+      this.notify();
+    } catch (error) {
+      this.log(`Erreur lors du rafraîchissement des droits admin: ${String(error)}`);
+      this.setFlags(false, false, false, false, false);
+      this.notify();
+    }
+  }
+
+  // --- writes -----------------------------------------------------------------------------------
+
+  /** Changes only the given keys of an existing profile. */
+  async updateUserProfile(uid: string, map: WriteData): Promise<void> {
+    try {
+      await this.db.collection('users').doc(uid).update(map);
+    } catch (error) {
+      this.log(`❌ Erreur updateUserProfile: ${String(error)}`);
+      throw error;
+    }
+    this.invalidateCache(uid);
+    if (this._estMoi(uid)) await this.refreshProfile();
+  }
+
+  /**
+   * Creates a new account's profile once, with the code typed at sign-up: a first-mission promotion
+   * is left pending for the backend, any other active promotion is redeemed at once.
+   */
+  async createNewUser(
+    user: NewAccount,
+    birthDate: Date,
+    role: string,
+    { referralCode }: { referralCode?: string | null } = {},
+  ): Promise<void> {
+    const { uid } = user;
+    const profileRef = this.db.collection('users').doc(uid);
+    let referral: string;
+    try {
+      const existing = await profileRef.get();
+      if (existing.exists) {
+        this.log(`[createNewUser] User ${uid} existe déjà — skip (idempotence).`);
+        return;
+      }
+      if (uid.length < 4) throw new Error(`uid trop court pour un code de parrainage : ${uid}`);
+      referral = `VEXA-${uid.slice(0, 4).toUpperCase()}`;
+    } catch (error) {
+      this.log(`❌ Erreur createNewUser: ${String(error)}`);
+      throw error;
+    }
+
+    const typed = referralCode?.trim() ?? '';
+    const code = typed === '' ? null : typed.toUpperCase();
+    let pendingPromoCode: string | null = null;
+    let redeemNow = false;
+    if (code !== null) {
+      try {
+        const promo = code.includes('/') ? null : (await this.db.collection('promo_codes').doc(code).get()).data();
+        if (promo?.active === true) {
+          if (promo.triggerOnFirstMission === true) {
+            await this.db
+              .collection('promo_pending')
+              .doc(uid)
+              .set({
+                promoCode: code,
+                userId: uid,
+                email: user.email ?? null,
+                vipDaysExpected: vipDaysExpected(promo.vipDays),
+                registeredAt: FieldValue.serverTimestamp(),
+              });
+            // Only once its pending document exists, so the profile never points at a lost promotion.
+            pendingPromoCode = code;
+          } else {
+            redeemNow = true;
+          }
+        }
+      } catch (error) {
+        this.log(`[createNewUser] code ${code} ignoré : ${String(error)}`);
+      }
+    }
+
+    try {
+      await profileRef.set(initialProfile(user, birthDate, role, referral, code, pendingPromoCode));
+    } catch (error) {
+      this.log(`❌ Erreur createNewUser: ${String(error)}`);
+      throw error;
+    }
+
+    if (redeemNow && code !== null) {
+      try {
+        await this.functions.httpsCallable('redeemPromoCode')({ code });
+      } catch (error) {
+        this.log(`[createNewUser] redeemPromoCode(${code}) : ${String(error)}`);
+      }
+    }
+    await this.refreshProfile();
+  }
+
+  async blockUser(uid: string): Promise<void> {
+    const me = this.me();
+    if (!me || uid === '' || uid === me) return;
+    await this.db
+      .collection('users')
+      .doc(me)
+      .update({ blockedUserIds: FieldValue.arrayUnion(uid) });
+    this.invalidateCache(me);
+    await this.refreshProfile();
+  }
+
+  async unblockUser(uid: string): Promise<void> {
+    const me = this.me();
+    if (!me || uid === '') return;
+    await this.db
+      .collection('users')
+      .doc(me)
+      .update({ blockedUserIds: FieldValue.arrayRemove(uid) });
+    this.invalidateCache(me);
+    await this.refreshProfile();
+  }
+
+  /** Adds this device's push token to the profile; never fails. */
+  async saveUserToken(uid: string, token: string): Promise<void> {
+    try {
+      await this.db
+        .collection('users')
+        .doc(uid)
+        .update({ fcmTokens: FieldValue.arrayUnion(token), fcmTokensMajLe: FieldValue.serverTimestamp() });
+    } catch (error) {
+      this.log(`❌ Erreur saveUserToken: ${String(error)}`);
+    }
+  }
+
+  /** Sets or, with null, clears the end of the worker's availability; never fails. */
+  async updateUserAvailability(uid: string, until: Date | null): Promise<void> {
+    try {
+      await this.db
+        .collection('users')
+        .doc(uid)
+        .update({ availableUntil: until ? Timestamp.fromDate(until) : null });
+      this.invalidateCache(uid);
+    } catch (error) {
+      this.log(`❌ Erreur updateUserAvailability: ${String(error)}`);
+    }
+  }
+
+  // --- private ----------------------------------------------------------------------------------
+
+  private _init(): void {
+    try {
+      this.authUnsubscribe = this.auth.onAuthStateChanged((user) => {
+        if (this.disposed) return;
+        if (!user) {
+          this._currentUserDoc = null;
+          this.setFlags(false, false, false, false, false);
+          this.cache.clear();
+          this.notify();
+          return;
+        }
+        void this.refreshProfile();
+        void this.refreshAdminClaim();
+      });
+    } catch {
+      this.log('UserService._init : Firebase Auth non disponible, authListener ignoré.');
+    }
+  }
+
+  private currentUser(): User | null {
+    try {
+      return this.auth.currentUser;
+    } catch {
+      return null;
+    }
+  }
+
+  private me(): string | null {
+    return this.currentUser()?.uid ?? null;
+  }
+
+  private _estMoi(uid: string): boolean {
+    const me = this.me();
+    return me !== null && me === uid;
+  }
+
+  private _collectionPour(uid: string): 'users' | 'users_public' {
+    return this._estMoi(uid) ? 'users' : 'users_public';
+  }
+
+  private _putInCache(uid: string, model: UserModel): void {
+    this.cache.delete(uid);
+    if (this.cache.size >= PROFILE_CACHE_MAX_ENTRIES) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+    this.cache.set(uid, { model, cachedAt: this.clock.now() });
+  }
+
+  private isExpired(entry: CachedUser): boolean {
+    return this.clock.now() - entry.cachedAt > PROFILE_CACHE_MAX_AGE_MS;
+  }
+
+  private nowDate(): Date {
+    return new Date(this.clock.now());
+  }
+
+  private setFlags(admin: boolean, tester: boolean, demo: boolean, reviewer: boolean, verifier: boolean): void {
+    this._isAdmin = admin;
+    this._isTester = tester;
+    this._isDemoCaptures = demo;
+    this._isReviewer = reviewer;
+    this._isVerifier = verifier;
+  }
+
+  private notify(): void {
+    if (this.disposed) return;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The 43 keys a new profile starts with, in their documented order. */
+function initialProfile(
+  user: NewAccount,
+  birthDate: Date,
+  role: string,
+  referralCode: string,
+  referredBy: string | null,
+  pendingPromoCode: string | null,
+): WriteData {
+  return {
+    uid: user.uid,
+    email: user.email ?? null,
+    displayName: user.displayName ?? '',
+    photoUrl: user.photoURL ?? '',
+    createdAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+    profileCompleted: false,
+    isVip: false,
+    vipExpiresAt: null,
+    pendingPromoCode,
+    referralCode,
+    referredBy,
+    referralCount: 0,
+    xp: 0,
+    missionsCount: 0,
+    unlockedTrophies: [],
+    noteMoyenne: 0.0,
+    nombreDeNotes: 0,
+    punctualCount: 0,
+    professionalCount: 0,
+    damageCount: 0,
+    sportMissionsCount: 0,
+    btpMissionsCount: 0,
+    serviceMissionsCount: 0,
+    logisticsMissionsCount: 0,
+    transportMissionsCount: 0,
+    artisanMissionsCount: 0,
+    salesMissionsCount: 0,
+    careMissionsCount: 0,
+    role,
+    isAdmin: false,
+    adminAccess: false,
+    dateOfBirth: Timestamp.fromDate(birthDate),
+    skills: [],
+    verifiedSkills: [],
+    quizCooldowns: {},
+    punctualStreak: 0,
+    professionalStreak: 0,
+    perfectTimeCount: 0,
+    perfectSkillCount: 0,
+    idVerified: false,
+    psychoScore: null,
+    psychoBadge: null,
+  };
+}
