@@ -1,22 +1,7 @@
-/** The error codes every backend answer uses; the app turns them into texts by code. */
-export const ERROR_CODES = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-] as const;
+import { DB_ERROR_CODES } from '../../src/platform/db/errors';
+
+/** The error codes every backend answer uses; the app turns them into texts by code. One list for both sides. */
+export const ERROR_CODES = DB_ERROR_CODES;
 
 export type ErrorCode = (typeof ERROR_CODES)[number];
 

@@ -1,5 +1,5 @@
 /** Queries: checked and normalised once, then evaluated in TypeScript over candidate documents. */
-import type { QuerySpec, WhereOp } from '../../src/platform/db/wire';
+import { LIST_OPS, type QuerySpec, WHERE_OPS, type WhereOp } from '../../src/platform/db/wire';
 import { StoreError } from './errors';
 import { checkCollection, parseDocPath } from './paths';
 import type { StoredDoc } from './persistence';
@@ -50,20 +50,9 @@ export interface NormalQuery {
   key: string;
 }
 
-const OPS = new Set<WhereOp>([
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-]);
+const OPS = new Set<WhereOp>(WHERE_OPS);
 const INEQUALITIES = new Set<WhereOp>(['!=', '<', '<=', '>', '>=', 'not-in']);
-const LIST_OPS = new Set<WhereOp>(['in', 'not-in', 'array-contains-any']);
+const LIST_OP_SET = new Set<WhereOp>(LIST_OPS);
 const RANGE_OPS = new Set<WhereOp>(['<', '<=', '>', '>=']);
 
 function invalid(message: string): never {
@@ -103,12 +92,12 @@ function normaliseFilter(f: unknown, collectionPath: string | null, inequalities
   const segs = field === DOCUMENT_ID ? null : splitFieldPath(field);
   const raw = canonicalValue((f as { value: unknown }).value, false, field);
   let values: AnyValue[] = [];
-  if (LIST_OPS.has(whereOp)) {
+  if (LIST_OP_SET.has(whereOp)) {
     if (!Array.isArray(raw) || raw.length === 0) invalid(`"${op}" needs a non-empty list.`);
     values = segs === null ? raw.map((v) => nameValue(v, collectionPath)) : raw;
   }
   let value: AnyValue = raw;
-  if (segs === null && !LIST_OPS.has(whereOp)) {
+  if (segs === null && !LIST_OP_SET.has(whereOp)) {
     if (whereOp === 'array-contains') invalid('__name__ is not an array.');
     value = nameValue(raw, collectionPath);
   }

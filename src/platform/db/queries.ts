@@ -13,8 +13,10 @@ import {
   type CursorSpec,
   encodeValue,
   type FilterSpec,
+  LIST_OPS,
   type OrderSpec,
   type QuerySpec,
+  WHERE_OPS,
   type WhereOp,
   type WireValue,
 } from './wire';
@@ -22,19 +24,6 @@ import {
 export type WhereFilterOp = WhereOp;
 export type OrderByDirection = 'asc' | 'desc';
 
-const WHERE_OPS: readonly WhereOp[] = [
-  '==',
-  '!=',
-  '<',
-  '<=',
-  '>',
-  '>=',
-  'array-contains',
-  'array-contains-any',
-  'in',
-  'not-in',
-];
-const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
 /** The most values an `in`, `not-in` or `array-contains-any` filter may list. */
 export const MAX_FILTER_VALUES = 30;
 

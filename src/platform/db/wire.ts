@@ -192,7 +192,21 @@ export interface WireDoc {
   updateTime: number;
 }
 
-export type WhereOp = '==' | '!=' | '<' | '<=' | '>' | '>=' | 'array-contains' | 'array-contains-any' | 'in' | 'not-in';
+/** Every filter operator, and those that take a list of values; one list for the app and the store. */
+export const WHERE_OPS = [
+  '==',
+  '!=',
+  '<',
+  '<=',
+  '>',
+  '>=',
+  'array-contains',
+  'array-contains-any',
+  'in',
+  'not-in',
+] as const;
+export type WhereOp = (typeof WHERE_OPS)[number];
+export const LIST_OPS: readonly WhereOp[] = ['in', 'not-in', 'array-contains-any'];
 
 export type FilterSpec =
   { field: string; op: WhereOp; value: WireValue } | { and: FilterSpec[] } | { or: FilterSpec[] };
