@@ -4,6 +4,7 @@
  * again after a reconnect and after each token change, so rules apply to whoever is signed in now, and
  * their listeners see only what changed meanwhile.
  */
+import { socketUrl } from '../socket-url';
 import { applyChanges, diffDocs } from './changes';
 import { DbError, isDbErrorCode } from './errors';
 import {
@@ -69,14 +70,6 @@ interface LiveTarget {
   doc: WireDoc | null | undefined;
   /** Sent again: the next event is a whole new result, to be turned into the changes since `docs`. */
   restarted: boolean;
-}
-
-function socketUrl(url: string): string {
-  const base = (globalThis as { location?: { href: string } }).location?.href;
-  const u = base ? new URL(url, base) : new URL(url);
-  if (u.protocol === 'http:') u.protocol = 'ws:';
-  else if (u.protocol === 'https:') u.protocol = 'wss:';
-  return u.toString();
 }
 
 function unavailable(message: string): DbError {

@@ -1,5 +1,6 @@
 import type { TokenSource } from '../auth/token-source';
 import type { SocketLike } from '../db/socket-transport';
+import { socketUrl } from '../socket-url';
 import { type NotificationApi, type PageLike, showBrowserNotification } from './notification-api';
 import {
   MESSAGING_PATH,
@@ -66,14 +67,6 @@ function statusOf(permission: string | undefined): AuthorizationStatus {
   if (permission === 'granted') return 'authorized';
   if (permission === 'denied') return 'denied';
   return 'notDetermined';
-}
-
-function socketUrl(url: string): string {
-  const base = (globalThis as { location?: { href: string } }).location?.href;
-  const u = base ? new URL(url, base) : new URL(url);
-  if (u.protocol === 'http:') u.protocol = 'ws:';
-  else if (u.protocol === 'https:') u.protocol = 'wss:';
-  return u.toString();
 }
 
 export function createMessaging(options: MessagingOptions): Messaging {
