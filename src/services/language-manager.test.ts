@@ -1,0 +1,63 @@
+import { describe, expect, it, vi } from 'vitest';
+import { LANGUAGE_CODE_KEY, LanguageManager, type LanguagePrefs } from './language-manager';
+
+function memoryPrefs(initial: Record<string, string> = {}) {
+  const values = new Map(Object.entries(initial));
+  const prefs: LanguagePrefs & { writes: string[] } = {
+    writes: [],
+    getString: (key) => values.get(key) ?? null,
+    setString: (key, value) => {
+      prefs.writes.push(value);
+      values.set(key, value);
+    },
+  };
+  return prefs;
+}
+
+describe('LanguageManager', () => {
+  it('starts in French and applies the stored code', async () => {
+    const fresh = new LanguageManager(memoryPrefs());
+    expect(fresh.currentLocale).toBe('fr_FR');
+    const stored = new LanguageManager(memoryPrefs({ [LANGUAGE_CODE_KEY]: 'es' }));
+    await stored.ready;
+    expect(stored.currentLocale).toBe('es_ES');
+  });
+
+  it.each([
+    ['en', 'en_US'],
+    ['es', 'es_ES'],
+    ['de', 'fr_FR'],
+  ])('maps %s to %s', async (code, locale) => {
+    const manager = new LanguageManager(memoryPrefs({ [LANGUAGE_CODE_KEY]: code === 'de' ? 'en' : 'fr' }));
+    await manager.ready;
+    await manager.changeLanguage(code);
+    expect(manager.currentLocale).toBe(locale);
+  });
+
+  it('notifies and stores the code as given only when the locale changes', async () => {
+    const prefs = memoryPrefs();
+    const manager = new LanguageManager(prefs);
+    await manager.ready;
+    const changes = vi.fn();
+    manager.subscribe(changes);
+    await manager.changeLanguage('de');
+    expect(prefs.writes).toEqual([]);
+    await manager.changeLanguage('es');
+    await manager.changeLanguage('es');
+    expect(changes).toHaveBeenCalledTimes(1);
+    expect(prefs.writes).toEqual(['es']);
+    await manager.changeLanguage('de');
+    expect(prefs.writes).toEqual(['es', 'de']);
+    expect(manager.currentLocale).toBe('fr_FR');
+  });
+
+  it('keeps a new language for the run when it cannot be stored', async () => {
+    const prefs: LanguagePrefs = { getString: () => null, setString: () => Promise.reject(new Error('quota')) };
+    const manager = new LanguageManager(prefs);
+    const changes = vi.fn();
+    manager.subscribe(changes);
+    await expect(manager.changeLanguage('en')).rejects.toThrow('quota');
+    expect(manager.currentLocale).toBe('en_US');
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+});

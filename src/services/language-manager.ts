@@ -1,0 +1,69 @@
+/** The interface language the user chose, kept on the device under "language_code". */
+
+export type AppLocale = 'fr_FR' | 'en_US' | 'es_ES';
+
+export const LANGUAGE_CODE_KEY = 'language_code';
+
+/** The part of the device preferences this manager uses. */
+export interface LanguagePrefs {
+  getString(key: string): string | null | Promise<string | null>;
+  setString(key: string, value: string): void | Promise<void>;
+}
+
+export function localeForCode(code: string): AppLocale {
+  if (code === 'en') return 'en_US';
+  if (code === 'es') return 'es_ES';
+  return 'fr_FR';
+}
+
+export class LanguageManager {
+  private locale: AppLocale = 'fr_FR';
+  private readonly listeners = new Set<() => void>();
+  /** Settles once the stored choice has been applied (or could not be read). */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly prefs: LanguagePrefs,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {
+    this.ready = this._loadLanguage();
+  }
+
+  /** The locale the whole interface uses. */
+  get currentLocale(): AppLocale {
+    return this.locale;
+  }
+
+  /** The two-letter language code of the current locale. */
+  get languageCode(): string {
+    return this.locale.slice(0, 2);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /**
+   * "en", "es", anything else French. Listeners hear of a new locale before it is stored, so a failed
+   * save still leaves it in force for this run.
+   */
+  async changeLanguage(code: string): Promise<void> {
+    const next = localeForCode(code);
+    if (next === this.locale) return;
+    this.locale = next;
+    for (const listener of [...this.listeners]) listener();
+    await this.prefs.setString(LANGUAGE_CODE_KEY, code);
+  }
+
+  private async _loadLanguage(): Promise<void> {
+    try {
+      const stored = await this.prefs.getString(LANGUAGE_CODE_KEY);
+      if (stored !== null) await this.changeLanguage(stored);
+    } catch (error) {
+      this.log(`🌐 Langue non chargée : ${String(error)}`);
+    }
+  }
+}
