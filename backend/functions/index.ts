@@ -10,6 +10,7 @@ export {
 } from './registry';
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
+import { accountCallables } from './account';
 import type { CallableDeps } from './deps';
 import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
@@ -18,4 +19,4 @@ import type { CallableDefinition as Definition } from './registry';
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
  * list gathers them; the registry refuses a name defined twice.
  */
-export const allCallables: readonly Definition<CallableDeps>[] = [...profileCallables];
+export const allCallables: readonly Definition<CallableDeps>[] = [...profileCallables, ...accountCallables];
