@@ -1,0 +1,75 @@
+import type { AppMessages } from './app-messages';
+import { pluralIntl } from './plural';
+
+/** The English messages. */
+export const messagesEn: AppMessages = {
+  ageEnfantAns: (age) =>
+    pluralIntl(age, 'en', { zero: 'under 1 year old', one: '1 year old', other: `${age} years old` }),
+  ajouter: 'Add',
+  allemand: 'German',
+  anglais: 'English',
+  autreExigence: 'Other requirement?',
+  bilingue: 'Bilingual',
+  bonusVorbeurSansSurcout: (percent) => `The Vorbeur earns +${percent}%, at no extra cost to you`,
+  boosterCetteMissionVip: 'BOOST THIS MISSION (VIP) 🚀',
+  boosterEnVip: 'Boost to VIP',
+  bricolageCesuCourt: (hours) => `CESU DIY jobs: ${hours} h max per visit`,
+  courant: 'Fluent',
+  creneauAutorisePourRealiserLaMission: 'Time window allowed to carry out the mission:',
+  creneauDejaPasse: 'That time slot has already passed. Pick a time in the future — the VIP boost cannot change that.',
+  date: 'Date',
+  descriptionDeLaMission: 'Mission Description',
+  dureeDeLaMission: 'Mission duration',
+  message: 'Message...',
+  espagnol: 'Spanish',
+  exigencesAAjouter: 'Tap to add',
+  exigencesMissionTitre: 'MISSION REQUIREMENTS',
+  exigencesRetenues: 'Selected for this mission',
+  exigerUneLangue: 'Require a language',
+  forfaitAiEstimateButton: 'Estimate a fair price with AI',
+  forfaitAiEstimating: 'Estimating…',
+  horairesFlexibles: 'Flexible Hours ⏳',
+  italien: 'Italian',
+  langue: 'Language',
+  leVorbeurChoisitSonHeureDansVotreCreneau: 'The Vorbeur picks their time within your window.',
+  limiteLegaleBricolageDetails:
+    '• Maximum duration: 2h per session\n• Annual cap: €500 per tax household\n• Beyond that, it is no longer considered a "small job" and falls outside the CESU scheme.',
+  minLegalParHeure: (amount) => `Legal minimum: €${amount}/h`,
+  missionTropProcheContenu:
+    'Without the VIP boost, your mission goes live 30 minutes after publishing: it cannot start before that. Pick a later slot, or enable the boost to publish instantly.',
+  missionVipInclusReste: (remaining, quota) =>
+    `Included in your subscription: ${remaining} of ${quota} left this month.`,
+  missionVipQuotaAtteint: (quota, price) =>
+    `Your ${quota} included VIP missions are used up this month: ${price} per mission until next month.`,
+  missionVipReserveeAuxAbonnes: '+€5 one-off, or included with the VIP subscription.',
+  montantForfaitEuro: 'Flat rate amount (€)',
+  niveauRequis: 'Required level',
+  notions: 'Basics',
+  nouvelleMission: 'New Mission',
+  parle: 'Spoken',
+  parutionImmediateEnOr: (price) => `Goes live immediately, in gold on the map (${price} or free for subscribers)`,
+  payerLeForfaitCompletMemeSiTermineEnAvance: 'Pay the full flat rate even if finished early',
+  plafondAnnuelCesuCourt: (cap) => `Indicative cap: €${cap} per year per household`,
+  plafondAnnuelCesuIndicatif: (cap) =>
+    `Indicative cap: €${cap} per year per tax household for this service (art. D7231-1 of the French Labour Code). VexaVorb does not know your annual total and therefore does not check it.`,
+  precisez: 'Specify...',
+  prixTotalDeLaMission: 'Total mission price',
+  publierAdmin: 'PUBLISH (ADMIN)',
+  publierDontCarte: (amount) => `Paid by card at the next step: only €${amount} in VexaVorb fees.`,
+  publierDontCarteDetail:
+    'The wage and paid leave are paid directly to the Vorbeur, contributions are collected by URSSAF.',
+  publierEstimation: (amount) => `PUBLISH (≈ €${amount} in total)`,
+  publierSousCondition: 'After the 50% tax credit, subject to eligibility (home services).',
+  quelMetierRecherchezVous: 'What job are you looking for?',
+  rechercherUnMetier: 'Search for a job…',
+  refArtD72311CodeDuTravail: 'Ref.: art. D7231-1 of the French Labour Code',
+  seConnecter2: 'LOG IN',
+  secteurDActivite: 'Sector',
+  sectionDeadlineAndDuration: 'DEADLINE & ESTIMATED DURATION',
+  siDecocheLeMontantEstRecalcule:
+    'If unchecked: the amount is recalculated pro rata if the work finishes before the expected time.',
+  tauxHoraireH: 'Hourly Rate (€/h)',
+  teletravailAutoriseRemote: 'Remote work allowed 🌐',
+  typeDeService: 'Type of service',
+  voirTousLesPetitsJobs: 'See all small jobs',
+};
