@@ -14,6 +14,10 @@ beforeEach(async () => {
   await t.adminDb.doc('promo_codes/MONTH').set({ active: true });
   await t.adminDb.doc('promo_codes/OFF').set({ active: false, vipDays: 14 });
   await t.adminDb.doc('promo_codes/FIRST').set({ active: true, triggerOnFirstMission: true, vipDays: 14 });
+  await t.adminDb
+    .doc('promo_codes/LAST')
+    .set({ active: true, type: 'vip_free', vipFreeDays: 7, maxUses: 1, usesCount: 1 });
+  await t.adminDb.doc('promo_codes/CHEAPER').set({ active: true, type: 'discount', discountEuros: 9.99 });
 });
 afterEach(() => t.close());
 
@@ -37,6 +41,17 @@ describe('redeemPromoCode', () => {
     });
     await expect(redeem(worker, { code: 'NOW14' })).rejects.toMatchObject({ code: 'already-exists' });
     expect((await stored())?.vipExpiresAt).toEqual(expiresAt);
+    expect((await t.adminDb.doc('promo_codes/NOW14').get()).data()?.usesCount).toBe(1);
+  });
+
+  it('takes the days the console gives a code, on an account that signed up without it', async () => {
+    await t.adminDb
+      .doc('promo_codes/WEEK')
+      .set({ active: true, type: 'combined', vipFreeDays: 7, maxUses: 2, usesCount: 1 });
+    await profile({ referredBy: null });
+    await redeem(worker, { code: 'WEEK' });
+    expect((await stored())?.vipExpiresAt).toEqual(Timestamp.fromMillis(t.clock.now() + 7 * DAY));
+    expect((await t.adminDb.doc('promo_codes/WEEK').get()).data()?.usesCount).toBe(2);
   });
 
   it('gives 30 days when the code does not say, and extends a running VIP plan from its end', async () => {
@@ -63,12 +78,8 @@ describe('redeemPromoCode', () => {
     ['an inactive code', async () => profile({ referredBy: 'OFF' }), { code: 'OFF' }, 'failed-precondition'],
     ['a first-mission code', async () => profile({ referredBy: 'FIRST' }), { code: 'FIRST' }, 'failed-precondition'],
     ['no profile yet', async () => {}, { code: 'NOW14' }, 'failed-precondition'],
-    [
-      'a code not given at sign-up',
-      async () => profile({ referredBy: 'MONTH' }),
-      { code: 'NOW14' },
-      'permission-denied',
-    ],
+    ['a used-up code', async () => profile(), { code: 'LAST' }, 'resource-exhausted'],
+    ['a reduced-price code', async () => profile(), { code: 'CHEAPER' }, 'failed-precondition'],
   ])('refuses %s and grants nothing', async (name, setup, data, code) => {
     await setup();
     const before = await stored();

@@ -1,7 +1,7 @@
 /**
- * Profile callables. `redeemPromoCode` grants, once, the VIP days of a promotion code that a new
- * account typed at sign-up. What is granted comes from the code's own document; nothing the app sent
- * beyond the code is believed.
+ * Profile callables. `redeemPromoCode` grants a promotion code's free VIP days to the calling
+ * account, once per account and within the code's number of uses. What is granted comes from the
+ * code's own document; nothing the app sent beyond the code is believed.
  */
 import { z } from 'zod';
 import { vipDaysExpected } from '../../src/models/promo-pending';
@@ -11,6 +11,12 @@ import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** The console's `vipFreeDays` when it set them, else the sign-up codes' `vipDays` (30 when unset). */
+function grantedVipDays(promo: Record<string, unknown>): number {
+  const free = promo.vipFreeDays;
+  return typeof free === 'number' && Number.isFinite(free) ? Math.trunc(free) : vipDaysExpected(promo.vipDays);
+}
 
 export const redeemPromoCode = defineCallable(
   'redeemPromoCode',
@@ -38,13 +44,18 @@ export const redeemPromoCode = defineCallable(
       }
       const profile = userSnap.data();
       if (!profile) throw new HttpsError('failed-precondition', 'The profile does not exist yet.');
-      // Only the code the account signed up with, so a code cannot be collected later on.
-      if (profile.referredBy !== code) {
-        throw new HttpsError('permission-denied', 'This code was not given at sign-up.');
-      }
       if (redemptionSnap.exists) throw new HttpsError('already-exists', 'This code has already been redeemed.');
+      const uses = typeof promo.usesCount === 'number' ? promo.usesCount : 0;
+      if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) {
+        throw new HttpsError('resource-exhausted', 'This promotion code has been used up.');
+      }
+      // Only free VIP days are granted here; a reduced price applies when subscribing.
+      const type = typeof promo.type === 'string' ? promo.type : 'vip_free';
+      if (type !== 'vip_free' && type !== 'combined') {
+        throw new HttpsError('failed-precondition', 'This promotion code cannot be applied here.');
+      }
 
-      const vipDays = Math.max(0, vipDaysExpected(promo.vipDays));
+      const vipDays = Math.max(0, grantedVipDays(promo));
       const now = deps.clock.now();
       const current = profile.vipExpiresAt;
       const stillVip = profile.isVip === true && current instanceof Timestamp && current.toMillis() > now;
@@ -58,6 +69,7 @@ export const redeemPromoCode = defineCallable(
           updatedAt: FieldValue.serverTimestamp(),
         });
       }
+      tx.update(codeRef, { usesCount: FieldValue.increment(1) });
       tx.set(redemptionRef, { userId: caller.uid, code, vipDays, redeemedAt: FieldValue.serverTimestamp() });
       return { vipDays, vipExpiresAt: vipDays > 0 ? expiresAt : null };
     });
