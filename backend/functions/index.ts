@@ -11,6 +11,7 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
+import { aiCallables } from './ai';
 import type { CallableDeps } from './deps';
 import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
@@ -19,4 +20,8 @@ import type { CallableDefinition as Definition } from './registry';
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
  * list gathers them; the registry refuses a name defined twice.
  */
-export const allCallables: readonly Definition<CallableDeps>[] = [...profileCallables, ...accountCallables];
+export const allCallables: readonly Definition<CallableDeps>[] = [
+  ...profileCallables,
+  ...accountCallables,
+  ...aiCallables,
+];

@@ -1,0 +1,203 @@
+/**
+ * The help-agent stand-in: a small list of frequent questions, each with its keywords and its answer in
+ * French, English and Spanish. The question's language is guessed from common words (French when in
+ * doubt); the entry whose keywords the message names most wins.
+ */
+import { containsTerm, normalise } from './text';
+
+export type FaqLanguage = 'fr' | 'en' | 'es';
+
+interface FaqEntry {
+  sujet: string;
+  terms: readonly string[];
+  answers: Readonly<Record<FaqLanguage, string>>;
+}
+
+const FAQ: readonly FaqEntry[] = [
+  {
+    sujet: 'publier_mission',
+    terms: [
+      'publier',
+      'publication',
+      'creer une mission',
+      'nouvelle mission',
+      'post a job',
+      'publish',
+      'create a mission',
+      'new mission',
+      'publicar',
+      'crear una mision',
+      'nueva mision',
+    ],
+    answers: {
+      fr: 'Pour publier une mission, touche le bouton « + » de l’accueil, choisis le métier, l’adresse, la date et le tarif, puis valide le récapitulatif. La mission est publiée 30 minutes après, ou tout de suite avec le boost VIP.',
+      en: 'To publish a mission, tap the “+” button on the home screen, choose the job, address, date and pay, then confirm the summary. The mission goes live 30 minutes later, or at once with the VIP boost.',
+      es: 'Para publicar una misión, pulsa el botón «+» de la pantalla de inicio, elige el oficio, la dirección, la fecha y la tarifa, y confirma el resumen. La misión se publica 30 minutos después, o al instante con el impulso VIP.',
+    },
+  },
+  {
+    sujet: 'paiement',
+    terms: [
+      'paiement',
+      'payer',
+      'frais',
+      'commission',
+      'carte bancaire',
+      'empreinte',
+      'payment',
+      'pay',
+      'fee*',
+      'card',
+      'pago',
+      'pagar',
+      'tarjeta',
+      'comision',
+    ],
+    answers: {
+      fr: 'Les frais de la plateforme sont réservés sur ta carte au lancement de la mission et débités seulement quand les heures sont validées. Le salaire du Vorbeur se paie et se déclare directement par le CESU ou le TESE.',
+      en: 'The platform fees are held on your card when the mission is launched and charged only once the hours are validated. The worker’s wage is paid and declared directly through CESU or TESE.',
+      es: 'Las comisiones de la plataforma se retienen en tu tarjeta al lanzar la misión y se cobran solo cuando se validan las horas. El salario del Vorbeur se paga y se declara directamente por CESU o TESE.',
+    },
+  },
+  {
+    sujet: 'annulation',
+    terms: ['annuler', 'annulation', 'cancel*', 'cancelar', 'cancelacion'],
+    answers: {
+      fr: 'Tu peux annuler une mission depuis son écran de suivi. Selon le délai avant le début, des frais d’annulation peuvent s’appliquer : ils sont affichés avant de confirmer.',
+      en: 'You can cancel a mission from its follow-up screen. Depending on how close the start is, cancellation fees may apply: they are shown before you confirm.',
+      es: 'Puedes cancelar una misión desde su pantalla de seguimiento. Según el plazo antes del inicio, pueden aplicarse gastos de cancelación: se muestran antes de confirmar.',
+    },
+  },
+  {
+    sujet: 'code_arrivee',
+    terms: [
+      'code d arrivee',
+      'code a 4 chiffres',
+      'pointer',
+      'pointage',
+      'arrival code',
+      'check in',
+      'codigo de llegada',
+      'fichar',
+    ],
+    answers: {
+      fr: 'Le jour J, le Vorbiste montre son code à 4 chiffres au Vorbeur, qui le saisit sur l’écran de la mission pour démarrer le travail.',
+      en: 'On the day, the employer shows their 4-digit code to the worker, who types it on the mission screen to start the work.',
+      es: 'El día de la misión, el Vorbiste muestra su código de 4 cifras al Vorbeur, que lo introduce en la pantalla de la misión para empezar el trabajo.',
+    },
+  },
+  {
+    sujet: 'candidature',
+    terms: ['postuler', 'candidature', 'candidater', 'apply', 'application', 'postular', 'candidatura'],
+    answers: {
+      fr: 'Pour postuler, ouvre une mission sur la carte et touche « Postuler ». Le Vorbiste choisit parmi les candidats ; tu reçois une notification s’il te retient.',
+      en: 'To apply, open a mission on the map and tap “Apply”. The employer chooses among the applicants; you get a notification if you are chosen.',
+      es: 'Para postular, abre una misión en el mapa y pulsa «Postular». El Vorbiste elige entre los candidatos; recibes una notificación si te elige.',
+    },
+  },
+  {
+    sujet: 'vip',
+    terms: ['vip', 'abonnement', 'subscription', 'suscripcion'],
+    answers: {
+      fr: 'L’offre VIP donne un accès anticipé aux missions et des boosts de publication. Tu la trouves dans ton profil, rubrique VIP ; l’abonnement se résilie à tout moment.',
+      en: 'The VIP plan gives early access to missions and publication boosts. You find it in your profile, VIP section; the subscription can be cancelled at any time.',
+      es: 'La oferta VIP da acceso anticipado a las misiones e impulsos de publicación. La encuentras en tu perfil, sección VIP; la suscripción se cancela en cualquier momento.',
+    },
+  },
+  {
+    sujet: 'declaration',
+    terms: ['cesu', 'tese', 'urssaf', 'declarer', 'declaration', 'dpae', 'declare', 'declarar', 'declaracion'],
+    answers: {
+      fr: 'Chaque mission est déclarée : CESU pour un particulier employeur, TESE pour une entreprise. VexaVorb te rappelle les démarches, mais la déclaration se fait auprès de l’URSSAF.',
+      en: 'Every mission is declared: CESU for a household employer, TESE for a company. VexaVorb reminds you of the steps, but the declaration is made with URSSAF.',
+      es: 'Cada misión se declara: CESU para un particular empleador, TESE para una empresa. VexaVorb te recuerda los trámites, pero la declaración se hace ante la URSSAF.',
+    },
+  },
+  {
+    sujet: 'compte',
+    terms: [
+      'supprimer mon compte',
+      'suppression du compte',
+      'mes donnees',
+      'delete my account',
+      'my data',
+      'eliminar mi cuenta',
+      'mis datos',
+    ],
+    answers: {
+      fr: 'Dans Paramètres > Confidentialité, tu peux exporter tes données ou programmer la suppression de ton compte. Une reconnexion avant l’échéance annule la suppression.',
+      en: 'In Settings > Privacy you can export your data or schedule the deletion of your account. Signing in again before the date cancels the deletion.',
+      es: 'En Ajustes > Privacidad puedes exportar tus datos o programar la eliminación de tu cuenta. Volver a conectarte antes de la fecha cancela la eliminación.',
+    },
+  },
+  {
+    sujet: 'probleme_technique',
+    terms: [
+      'bug',
+      'plante',
+      'beug*',
+      'erreur',
+      'marche pas',
+      'fonctionne pas',
+      'crash*',
+      'error',
+      'not working',
+      'no funciona',
+      'falla',
+    ],
+    answers: {
+      fr: 'Désolé pour ce souci. Décris-moi ce qui se passe et je transmets un ticket à l’équipe technique. [CREATE_TICKET: Problème technique]',
+      en: 'Sorry about that. Tell me what happens and I will pass a ticket to the technical team. [CREATE_TICKET: Problème technique]',
+      es: 'Lo siento. Descríbeme lo que pasa y envío un ticket al equipo técnico. [CREATE_TICKET: Problème technique]',
+    },
+  },
+];
+
+const FALLBACK: Readonly<Record<FaqLanguage, string>> = {
+  fr: 'Je n’ai pas de réponse toute prête à cette question. Essaie avec d’autres mots (publier, paiement, annulation, code d’arrivée, candidature, VIP, déclaration), ou écris au support depuis les Paramètres.',
+  en: 'I have no ready answer to that question. Try other words (publish, payment, cancel, arrival code, apply, VIP, declaration), or write to support from Settings.',
+  es: 'No tengo una respuesta preparada para esa pregunta. Prueba con otras palabras (publicar, pago, cancelar, código de llegada, postular, VIP, declaración), o escribe al soporte desde Ajustes.',
+};
+
+const LANGUAGE_WORDS: Readonly<Record<FaqLanguage, readonly string[]>> = {
+  fr: ['je', 'mon', 'ma', 'mes', 'comment', 'est ce', 'une', 'pour', 'pourquoi', 'quand', 'bonjour', 'le', 'la', 'les'],
+  en: ['how', 'what', 'my', 'the', 'is', 'can', 'do', 'does', 'why', 'when', 'hello', 'i', 'you'],
+  es: ['como', 'que', 'mi', 'el', 'los', 'puedo', 'por que', 'cuando', 'hola', 'una', 'para', 'es'],
+};
+
+export function guessLanguage(normalised: string): FaqLanguage {
+  let best: FaqLanguage = 'fr';
+  let bestScore = 0;
+  for (const lang of ['fr', 'en', 'es'] as const) {
+    const score = LANGUAGE_WORDS[lang].filter((w) => containsTerm(normalised, w)).length;
+    if (score > bestScore) {
+      best = lang;
+      bestScore = score;
+    }
+  }
+  return best;
+}
+
+export interface FaqAnswer {
+  reply: string;
+  langue: FaqLanguage;
+  /** The matched entry, or "inconnu". */
+  sujet: string;
+}
+
+export function answerSupportQuestion(message: string): FaqAnswer {
+  const text = normalise(message);
+  const langue = guessLanguage(text);
+  let best: FaqEntry | null = null;
+  let bestScore = 0;
+  for (const entry of FAQ) {
+    const score = entry.terms.filter((t) => containsTerm(text, t)).length;
+    if (score > bestScore) {
+      best = entry;
+      bestScore = score;
+    }
+  }
+  return best
+    ? { reply: best.answers[langue], langue, sujet: best.sujet }
+    : { reply: FALLBACK[langue], langue, sujet: 'inconnu' };
+}

@@ -1,0 +1,205 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FunctionsError } from '../../src/platform/functions/functions';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { ConcurrencyGate, jourParis, SUPPORT_DAILY_CAP } from '../ai/limits';
+import { UNTRANSLATED_MARKER } from '../ai/translation';
+
+type Ports = Awaited<ReturnType<TestPlatform['signIn']>>;
+
+let t: TestPlatform;
+let employer: Ports;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  employer = await t.signIn('employer');
+});
+afterEach(() => t.close());
+
+const call = async (ports: { functions: Ports['functions'] }, name: string, data: unknown) =>
+  (await ports.functions.httpsCallable(name)(data as never)).data as Record<string, unknown>;
+
+async function refusal(promise: Promise<unknown>): Promise<FunctionsError> {
+  const error = await promise.then(
+    () => null,
+    (e: unknown) => e,
+  );
+  expect(error).toBeInstanceOf(FunctionsError);
+  return error as FunctionsError;
+}
+
+const moderate = (title: string, description = '', category = 'Services à la personne') =>
+  call(employer, 'aiModerate', { mode: 'mission', title, description, category });
+
+describe('aiModerate', () => {
+  it.each([
+    ['Livraison de cannabis', 'Déposer un colis chez un ami', 'stupefiants'],
+    ['Aide chantier', 'Paiement au black, en liquide', 'travail_dissimule'],
+    ['Gardiennage', 'Surveiller un stock de PISTOLETS', 'armes'],
+    ['Massage', 'Prestation érotique à domicile', 'contenu_sexuel'],
+    ['Administratif', 'Fabriquer de faux papiers', 'fraude'],
+  ])('refuses "%s / %s" with the motif %s', async (title, description, motif) => {
+    const verdict = await moderate(title, description);
+    expect(verdict).toMatchObject({ isSafe: false, motif, verifie: true, moteur: 'regles-locales' });
+    expect(verdict.reason).toMatch(/interdit|déclarée/);
+  });
+
+  it.each([
+    ['Ménage hebdomadaire', 'Appartement de 60 m², produits fournis'],
+    ['Serveur pour un mariage', 'Service idéal pour un étudiant, tenue noire'],
+    ['Déménagement', 'Porter des cartons, 3 heures'],
+  ])('lets an ordinary mission through: %s', async (title, description) => {
+    expect(await moderate(title, description)).toEqual({
+      isSafe: true,
+      reason: '',
+      motif: '',
+      verifie: true,
+      moteur: 'regles-locales',
+    });
+  });
+
+  it('calls a mission with nothing to screen invalid, and refuses a caller who is not signed in', async () => {
+    expect((await refusal(moderate('  ', ''))).code).toBe('invalid-argument');
+    const nobody = t.device();
+    const error = await refusal(call(nobody, 'aiModerate', { mode: 'mission', title: 'x', description: 'y' }));
+    expect(error.code).toBe('unauthenticated');
+  });
+});
+
+describe('aiEstimateForfait', () => {
+  const estimate = (data: Record<string, unknown>) =>
+    call(employer, 'aiEstimateForfait', { sector: '', city: 'Marseille', description: '', ...data });
+
+  it('prices the hours of the description at the middle of the job range', async () => {
+    const r = await estimate({ jobTitle: 'Serveur / Serveuse', description: 'Mariage samedi soir, 4 heures' });
+    // hospitality: 14-18 €/h, so 16 €/h.
+    expect(r).toMatchObject({
+      suggestedHours: 4,
+      suggestedPrice: 64,
+      impliedRate: 16,
+      minLegalPrice: 56,
+      confidence: 'moyenne',
+      moteur: 'regles-locales',
+    });
+    expect(r.rationale).toContain('Plancher légal');
+  });
+
+  it.each([
+    ['a range under a raised floor', 'Serveur / Serveuse', 'Service de 3h', 20],
+    ['an unknown job', 'Dresseur de dragons', '', 14],
+    ['an odd number of hours', 'Serveur / Serveuse', '2,75 h de plonge', 17.37],
+  ])('never goes below the legal floor: %s', async (_, jobTitle, description, floor) => {
+    await t.adminDb.doc('config/urssaf_rules').set({ smicHourlyFloor: floor });
+    const r = await estimate({ jobTitle, description });
+    const hours = r.suggestedHours as number;
+    expect(r.suggestedPrice as number).toBeGreaterThanOrEqual(r.minLegalPrice as number);
+    expect(r.minLegalPrice as number).toBeGreaterThanOrEqual(floor * hours - 1e-9);
+    expect(r.impliedRate as number).toBeGreaterThanOrEqual(floor);
+  });
+
+  it('keeps the hours within the working day', async () => {
+    const r = await estimate({ jobTitle: 'Serveur / Serveuse', description: 'Festival, 30 h de service' });
+    expect(r.suggestedHours).toBe(10);
+  });
+});
+
+describe('aiSupportChat', () => {
+  const ask = (ports: Ports, message: string, extra: Record<string, unknown> = {}) =>
+    call(ports, 'aiSupportChat', { message, history: [], plateforme: 'android', ...extra });
+
+  it.each([
+    ['Comment publier une mission ?', 'fr', 'publier_mission', 'Pour publier une mission'],
+    ['How do I cancel my mission?', 'en', 'annulation', 'You can cancel'],
+    ['¿Cómo puedo postular a una misión?', 'es', 'candidature', 'Para postular'],
+    ['Quelle est la couleur du ciel ?', 'fr', 'inconnu', 'Je n’ai pas de réponse'],
+  ])('answers "%s" in %s', async (message, langue, sujet, start) => {
+    const r = await ask(employer, message);
+    expect(r).toMatchObject({ langue, sujet, moteur: 'regles-locales' });
+    expect(r.reply).toMatch(new RegExp(`^${start}`));
+  });
+
+  it('counts the day on the caller of the token, whatever uid the request names', async () => {
+    const worker = await t.signIn('worker');
+    for (let i = 0; i < SUPPORT_DAILY_CAP; i++) await ask(employer, 'Comment payer ?', { uid: worker.uid });
+    const error = await refusal(ask(employer, 'Comment payer ?'));
+    expect(error.code).toBe('resource-exhausted');
+    expect(error.details).toEqual({ plafond: 'jour' });
+    expect(error.message).toContain(`${SUPPORT_DAILY_CAP} messages par jour`);
+    // The worker named in the requests still has a whole day.
+    expect((await ask(worker, 'Comment payer ?')).sujet).toBe('paiement');
+    const usage = await t.adminDb.doc(`ai_usage/${employer.uid}`).get();
+    expect(usage.data()).toMatchObject({ supportMessages: SUPPORT_DAILY_CAP, jour: jourParis(t.clock.now()) });
+  });
+
+  it('gives a new allowance on the next Paris day', async () => {
+    for (let i = 0; i < SUPPORT_DAILY_CAP; i++) await ask(employer, 'VIP ?');
+    await refusal(ask(employer, 'VIP ?'));
+    t.clock.advance(24 * 60 * 60 * 1000);
+    expect((await ask(employer, 'VIP ?')).sujet).toBe('vip');
+  });
+
+  it('refuses a caller who is not signed in, and the usage record to every client', async () => {
+    expect((await refusal(ask(t.device() as Ports, 'Bonjour'))).code).toBe('unauthenticated');
+    await ask(employer, 'Bonjour');
+    await expect(employer.db.doc(`ai_usage/${employer.uid}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('ConcurrencyGate', () => {
+  it('refuses a call over the per-user or total limit, and frees the place when a call ends', async () => {
+    const gate = new ConcurrencyGate(1, 2);
+    let release: () => void = () => {};
+    const held = gate.run('a', () => new Promise<void>((r) => (release = r)));
+    await expect(gate.run('a', async () => 1)).rejects.toMatchObject({
+      code: 'resource-exhausted',
+      details: { plafond: 'simultane' },
+    });
+    const other = gate.run('b', () => new Promise<void>(() => {}));
+    await expect(gate.run('c', async () => 1)).rejects.toMatchObject({ code: 'resource-exhausted' });
+    release();
+    await held;
+    expect(gate.inFlight('a')).toBe(0);
+    await expect(gate.run('a', async () => 'ok')).resolves.toBe('ok');
+    void other;
+  });
+
+  it('frees the place when the work fails', async () => {
+    const gate = new ConcurrencyGate(1, 1);
+    await expect(gate.run('a', async () => Promise.reject(new Error('boom')))).rejects.toThrow('boom');
+    expect(gate.inFlight()).toBe(0);
+  });
+});
+
+describe('aiTranslateQuizzQuestion', () => {
+  const question = {
+    question: 'Quelle température pour un frigo ?',
+    answers: ['4 °C', '12 °C'],
+    correctIndex: 0,
+    explanation: 'La chaîne du froid.',
+    sector: 'Restauration & Event',
+    targetLangs: ['en', 'es'],
+  };
+
+  it('returns the texts marked as untranslated for each language', async () => {
+    const admin = await t.signIn('admin');
+    const r = await call(admin, 'aiTranslateQuizzQuestion', question);
+    expect(r).toMatchObject({ correctIndex: 0, moteur: 'regles-locales', traduit: false });
+    expect(r.translations).toEqual({
+      en: {
+        question: `${UNTRANSLATED_MARKER} Quelle température pour un frigo ?`,
+        answers: [`${UNTRANSLATED_MARKER} 4 °C`, `${UNTRANSLATED_MARKER} 12 °C`],
+        explanation: `${UNTRANSLATED_MARKER} La chaîne du froid.`,
+        nonTraduit: true,
+      },
+      es: expect.objectContaining({ nonTraduit: true }),
+    });
+  });
+
+  it('is for administrators only, and refuses a correct answer outside the list', async () => {
+    expect((await refusal(call(employer, 'aiTranslateQuizzQuestion', question))).code).toBe('permission-denied');
+    const admin = await t.signIn('admin');
+    const error = await refusal(call(admin, 'aiTranslateQuizzQuestion', { ...question, correctIndex: 2 }));
+    expect(error.code).toBe('invalid-argument');
+  });
+});

@@ -1,0 +1,124 @@
+/**
+ * AI callables. No AI model is reachable from this backend: each callable answers with our own
+ * rule-based stand-in (backend/ai/) and says so in its reply, `moteur: "regles-locales"`. The request
+ * and reply shapes are those the app expects of the hosted model.
+ */
+import { z } from 'zod';
+import { UrssafRules } from '../../src/config/urssaf-rules';
+import { estimateForfait } from '../ai/estimate';
+import { ConcurrencyGate, countDailyMessage } from '../ai/limits';
+import { screenMission } from '../ai/moderation';
+import { answerSupportQuestion } from '../ai/support-faq';
+import { MOTEUR_REGLES_LOCALES } from '../ai/text';
+import { untranslatedQuestion } from '../ai/translation';
+import { hasClaim, type Identity } from '../identity';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+const URSSAF_RULES_PATH = 'config/urssaf_rules';
+
+function signedIn(caller: Identity | null): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', 'Connecte-toi pour utiliser cette fonction.');
+  return caller;
+}
+
+/** The live labour-law values, the defaults when the document is missing or cannot be read. */
+async function liveRules(deps: CallableDeps): Promise<Record<string, number | boolean>> {
+  try {
+    const snap = await deps.db.doc(URSSAF_RULES_PATH).get();
+    return UrssafRules.resolve(snap.data() ?? null);
+  } catch {
+    return UrssafRules.defaults;
+  }
+}
+
+export const aiModerate = defineCallable(
+  'aiModerate',
+  z.object({
+    mode: z.literal('mission'),
+    title: z.string().max(300),
+    description: z.string().max(10_000),
+    category: z.string().max(300).default(''),
+  }),
+  async ({ data, caller }) => {
+    signedIn(caller);
+    if (data.title.trim() === '' && data.description.trim() === '') {
+      throw new HttpsError('invalid-argument', 'La mission n’a ni titre ni description à vérifier.', {
+        title: 'vide',
+      });
+    }
+    return { ...screenMission(data), moteur: MOTEUR_REGLES_LOCALES };
+  },
+);
+
+export const aiEstimateForfait = defineCallable(
+  'aiEstimateForfait',
+  z.object({
+    jobTitle: z.string().max(200),
+    sector: z.string().max(200).default(''),
+    description: z.string().max(10_000).default(''),
+    city: z.string().max(200).default(''),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    signedIn(caller);
+    const rules = await liveRules(deps);
+    const floor = Number(rules.smicHourlyFloor);
+    const maxHoursPerDay = Number(rules.maxHoursPerDay);
+    return { ...estimateForfait(data, floor, maxHoursPerDay), moteur: MOTEUR_REGLES_LOCALES };
+  },
+);
+
+const supportGate = new ConcurrencyGate();
+
+export const aiSupportChat = defineCallable(
+  'aiSupportChat',
+  z.object({
+    message: z.string().trim().min(1).max(800),
+    history: z
+      .array(z.object({ role: z.enum(['user', 'model']), text: z.string().max(4000) }))
+      .max(60)
+      .default([]),
+    missionId: z.string().max(200).optional(),
+    plateforme: z.string().max(40).optional(),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    // Who is asking comes from the verified token only; nothing in the request names a user.
+    const { uid } = signedIn(caller);
+    return supportGate.run(uid, async () => {
+      await countDailyMessage(deps.db, uid, deps.clock.now());
+      const answer = answerSupportQuestion(data.message);
+      return { reply: answer.reply, langue: answer.langue, sujet: answer.sujet, moteur: MOTEUR_REGLES_LOCALES };
+    });
+  },
+);
+
+export const aiTranslateQuizzQuestion = defineCallable(
+  'aiTranslateQuizzQuestion',
+  z.object({
+    question: z.string().min(1).max(2000),
+    answers: z.array(z.string().max(1000)).min(1).max(12),
+    correctIndex: z.number().int().min(0),
+    explanation: z.string().max(4000).optional(),
+    sector: z.string().max(200).default(''),
+    targetLangs: z
+      .array(z.string().regex(/^[a-z]{2}$/))
+      .min(1)
+      .max(10),
+  }),
+  async ({ data, caller }) => {
+    const who = signedIn(caller);
+    // The quiz-bank editor belongs to the console.
+    if (!hasClaim(who, 'isAdmin') && !hasClaim(who, 'admin')) {
+      throw new HttpsError('permission-denied', 'Réservé aux administrateurs.');
+    }
+    if (data.correctIndex >= data.answers.length) {
+      throw new HttpsError('invalid-argument', 'La bonne réponse désignée n’existe pas.', {
+        correctIndex: 'hors_liste',
+      });
+    }
+    return { ...untranslatedQuestion(data), moteur: MOTEUR_REGLES_LOCALES, traduit: false };
+  },
+);
+
+export const aiCallables = [aiModerate, aiEstimateForfait, aiSupportChat, aiTranslateQuizzQuestion] as const;
