@@ -1,0 +1,734 @@
+/**
+ * The card-payment simulator: customers, payment intents (holds with manual capture, or charged at
+ * once), setup intents, saved cards, ephemeral keys and idempotency keys, shaped like the payment
+ * provider's objects and kept in the backend's own SQLite tables. Card numbers are never stored: a
+ * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { Clock } from '../clock';
+import type { Sqlite } from '../sqlite';
+import { type CardBehaviour, CardError, checkCard, declineOf } from './cards';
+
+/** A hold the bank keeps for seven days; then it lapses and can no longer be captured. */
+export const HOLD_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
+const EPHEMERAL_KEY_LIFETIME_MS = 60 * 60 * 1000;
+/** The provider's smallest and largest amounts for euros, in cents. */
+export const MIN_AMOUNT = 50;
+export const MAX_AMOUNT = 99_999_999;
+
+export type Metadata = Record<string, string>;
+
+export interface Customer {
+  id: string;
+  uid: string;
+  created: number;
+}
+
+export interface PaymentMethod {
+  id: string;
+  customer: string | null;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+}
+
+export interface PaymentIntent {
+  id: string;
+  object: 'payment_intent';
+  clientSecret: string;
+  amount: number;
+  currency: string;
+  customer: string | null;
+  status: IntentStatus;
+  captureMethod: 'manual' | 'automatic';
+  setupFutureUsage: 'off_session' | null;
+  amountCapturable: number;
+  amountReceived: number;
+  paymentMethod: string | null;
+  metadata: Metadata;
+  lastError: PaymentErrorWire | null;
+  created: number;
+  canceledAt: number | null;
+  cancellationReason: string | null;
+}
+
+export interface SetupIntent {
+  id: string;
+  object: 'setup_intent';
+  clientSecret: string;
+  customer: string;
+  status: IntentStatus;
+  paymentMethod: string | null;
+  metadata: Metadata;
+  lastError: PaymentErrorWire | null;
+  created: number;
+}
+
+export type PaymentEvent =
+  | { type: 'payment_intent.amount_capturable_updated'; object: PaymentIntent }
+  | { type: 'payment_intent.succeeded'; object: PaymentIntent }
+  | { type: 'payment_intent.canceled'; object: PaymentIntent }
+  | { type: 'setup_intent.succeeded'; object: SetupIntent };
+
+export type PaymentEventListener = (event: PaymentEvent) => void | Promise<void>;
+
+/** A refusal of the simulated provider; `type` tells a card's answer from a wrong request. */
+export class PaymentError extends Error {
+  constructor(
+    readonly type: 'card_error' | 'invalid_request_error' | 'idempotency_error',
+    readonly code: string,
+    message: string,
+    readonly declineCode?: string,
+  ) {
+    super(message);
+    this.name = 'PaymentError';
+  }
+
+  get wire(): PaymentErrorWire {
+    return this.declineCode
+      ? { code: this.code, declineCode: this.declineCode, message: this.message }
+      : { code: this.code, message: this.message };
+  }
+}
+
+export interface CreatePaymentIntentParams {
+  amount: number;
+  currency: string;
+  customer?: string;
+  captureMethod?: 'manual' | 'automatic';
+  setupFutureUsage?: 'off_session';
+  metadata?: Metadata;
+}
+
+export interface RequestOptions {
+  /** The same key with the same parameters gives back the first object; other parameters are refused. */
+  idempotencyKey?: string;
+  /** Whose keys these are, so two accounts never share one. */
+  idempotencyScope?: string;
+}
+
+export interface PaymentsSimulator {
+  ensureCustomer(uid: string): Customer;
+  customerOfUser(uid: string): Customer | null;
+  createPaymentIntent(params: CreatePaymentIntentParams, options?: RequestOptions): PaymentIntent;
+  retrievePaymentIntent(id: string): PaymentIntent | null;
+  /** Captures at most what is held; the rest of the hold is released. */
+  capturePaymentIntent(id: string, amountToCapture?: number): Promise<PaymentIntent>;
+  cancelPaymentIntent(id: string): Promise<PaymentIntent>;
+  createSetupIntent(params: { customer: string; metadata?: Metadata }, options?: RequestOptions): SetupIntent;
+  retrieveSetupIntent(id: string): SetupIntent | null;
+  createEphemeralKey(customer: string): { secret: string; expires: number };
+  /** The sheet's confirmation of an intent, found by its client secret. */
+  confirm(request: ConfirmRequest): Promise<ConfirmResponse>;
+  /** The cards a sheet may offer, for the holder of a live ephemeral key of that customer. */
+  listPaymentMethodsWithKey(customer: string, ephemeralKey: string): PaymentMethod[];
+  listPaymentMethods(customer: string): PaymentMethod[];
+  retrievePaymentMethod(id: string): PaymentMethod | null;
+  detachPaymentMethod(id: string): PaymentMethod;
+  /** Charges a saved card without the holder present (monthly billing, fees still due). */
+  chargeOffSession(
+    params: { customer: string; paymentMethod: string; amount: number; currency: string; metadata?: Metadata },
+    options?: RequestOptions,
+  ): Promise<PaymentIntent>;
+  /** A running subscription paid with this card keeps it attached when the holder removes it. */
+  createSubscription(params: { customer: string; paymentMethod: string }): { id: string };
+  cancelSubscription(id: string): void;
+  subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
+  onEvent(listener: PaymentEventListener): () => void;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pay_customers (
+  id TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_payment_methods (
+  id TEXT PRIMARY KEY, customer TEXT, brand TEXT NOT NULL, last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL, behaviour TEXT NOT NULL, created INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS pay_payment_methods_customer ON pay_payment_methods (customer);
+CREATE TABLE IF NOT EXISTS pay_payment_intents (
+  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL,
+  customer TEXT, status TEXT NOT NULL, capture_method TEXT NOT NULL, setup_future_usage TEXT,
+  amount_capturable INTEGER NOT NULL, amount_received INTEGER NOT NULL, payment_method TEXT,
+  metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL, canceled_at INTEGER,
+  cancellation_reason TEXT);
+CREATE TABLE IF NOT EXISTS pay_setup_intents (
+  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, customer TEXT NOT NULL, status TEXT NOT NULL,
+  payment_method TEXT, metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_ephemeral_keys (
+  secret_hash TEXT PRIMARY KEY, customer TEXT NOT NULL, expires INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_idempotency (
+  scope TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, object_id TEXT NOT NULL,
+  created INTEGER NOT NULL, PRIMARY KEY (scope, key));
+CREATE TABLE IF NOT EXISTS pay_subscriptions (
+  id TEXT PRIMARY KEY, customer TEXT NOT NULL, payment_method TEXT NOT NULL, status TEXT NOT NULL,
+  created INTEGER NOT NULL);
+`;
+
+interface IntentRow {
+  id: string;
+  client_secret: string;
+  amount: number;
+  currency: string;
+  customer: string | null;
+  status: IntentStatus;
+  capture_method: 'manual' | 'automatic';
+  setup_future_usage: 'off_session' | null;
+  amount_capturable: number;
+  amount_received: number;
+  payment_method: string | null;
+  metadata: string;
+  last_error: string | null;
+  created: number;
+  canceled_at: number | null;
+  cancellation_reason: string | null;
+}
+
+interface SetupRow {
+  id: string;
+  client_secret: string;
+  customer: string;
+  status: IntentStatus;
+  payment_method: string | null;
+  metadata: string;
+  last_error: string | null;
+  created: number;
+}
+
+interface MethodRow {
+  id: string;
+  customer: string | null;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  behaviour: CardBehaviour;
+}
+
+function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(12).toString('base64url').replace(/[-_]/g, 'x')}`;
+}
+
+function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A stable text of a request's parameters, keys sorted, so the same request always hashes alike. */
+function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+const toIntent = (r: IntentRow): PaymentIntent => ({
+  id: r.id,
+  object: 'payment_intent',
+  clientSecret: r.client_secret,
+  amount: r.amount,
+  currency: r.currency,
+  customer: r.customer,
+  status: r.status,
+  captureMethod: r.capture_method,
+  setupFutureUsage: r.setup_future_usage,
+  amountCapturable: r.amount_capturable,
+  amountReceived: r.amount_received,
+  paymentMethod: r.payment_method,
+  metadata: JSON.parse(r.metadata) as Metadata,
+  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
+  created: r.created,
+  canceledAt: r.canceled_at,
+  cancellationReason: r.cancellation_reason,
+});
+
+const toSetup = (r: SetupRow): SetupIntent => ({
+  id: r.id,
+  object: 'setup_intent',
+  clientSecret: r.client_secret,
+  customer: r.customer,
+  status: r.status,
+  paymentMethod: r.payment_method,
+  metadata: JSON.parse(r.metadata) as Metadata,
+  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
+  created: r.created,
+});
+
+const toMethod = (r: MethodRow): PaymentMethod => ({
+  id: r.id,
+  customer: r.customer,
+  brand: r.brand,
+  last4: r.last4,
+  expMonth: r.exp_month,
+  expYear: r.exp_year,
+});
+
+const CONFIRMABLE: readonly IntentStatus[] = ['requires_payment_method', 'requires_confirmation', 'requires_action'];
+
+export function createPaymentsSimulator(options: {
+  db: Sqlite;
+  clock: Clock;
+  log?: (line: string) => void;
+}): PaymentsSimulator {
+  const { db, clock } = options;
+  const log = options.log ?? ((line) => console.error(line));
+  db.exec(SCHEMA);
+  const listeners = new Set<PaymentEventListener>();
+
+  const sql = {
+    customerById: db.prepare<[string], Customer>('SELECT id, uid, created FROM pay_customers WHERE id = ?'),
+    customerByUid: db.prepare<[string], Customer>('SELECT id, uid, created FROM pay_customers WHERE uid = ?'),
+    insertCustomer: db.prepare('INSERT INTO pay_customers (id, uid, created) VALUES (?, ?, ?)'),
+    intent: db.prepare<[string], IntentRow>('SELECT * FROM pay_payment_intents WHERE id = ?'),
+    insertIntent: db.prepare(
+      `INSERT INTO pay_payment_intents (id, client_secret, amount, currency, customer, status, capture_method,
+        setup_future_usage, amount_capturable, amount_received, payment_method, metadata, last_error, created)
+       VALUES (@id, @client_secret, @amount, @currency, @customer, @status, @capture_method, @setup_future_usage,
+        0, 0, NULL, @metadata, NULL, @created)`,
+    ),
+    updateIntent: db.prepare(
+      `UPDATE pay_payment_intents SET status = @status, amount_capturable = @amount_capturable,
+        amount_received = @amount_received, payment_method = @payment_method, last_error = @last_error,
+        canceled_at = @canceled_at, cancellation_reason = @cancellation_reason WHERE id = @id`,
+    ),
+    setup: db.prepare<[string], SetupRow>('SELECT * FROM pay_setup_intents WHERE id = ?'),
+    insertSetup: db.prepare(
+      `INSERT INTO pay_setup_intents (id, client_secret, customer, status, payment_method, metadata, last_error,
+        created) VALUES (@id, @client_secret, @customer, 'requires_payment_method', NULL, @metadata, NULL, @created)`,
+    ),
+    updateSetup: db.prepare(
+      `UPDATE pay_setup_intents SET status = @status, payment_method = @payment_method, last_error = @last_error
+       WHERE id = @id`,
+    ),
+    method: db.prepare<[string], MethodRow>('SELECT * FROM pay_payment_methods WHERE id = ?'),
+    methodsOf: db.prepare<[string], MethodRow>(
+      'SELECT * FROM pay_payment_methods WHERE customer = ? ORDER BY created, id',
+    ),
+    insertMethod: db.prepare(
+      `INSERT INTO pay_payment_methods (id, customer, brand, last4, exp_month, exp_year, behaviour, created)
+       VALUES (@id, @customer, @brand, @last4, @exp_month, @exp_year, @behaviour, @created)`,
+    ),
+    attachMethod: db.prepare('UPDATE pay_payment_methods SET customer = ? WHERE id = ?'),
+    insertKey: db.prepare('INSERT INTO pay_ephemeral_keys (secret_hash, customer, expires) VALUES (?, ?, ?)'),
+    key: db.prepare<[string], { customer: string; expires: number }>(
+      'SELECT customer, expires FROM pay_ephemeral_keys WHERE secret_hash = ?',
+    ),
+    idempotency: db.prepare<[string, string], { request_hash: string; object_id: string }>(
+      'SELECT request_hash, object_id FROM pay_idempotency WHERE scope = ? AND key = ?',
+    ),
+    insertIdempotency: db.prepare(
+      'INSERT INTO pay_idempotency (scope, key, request_hash, object_id, created) VALUES (?, ?, ?, ?, ?)',
+    ),
+    insertSubscription: db.prepare(
+      "INSERT INTO pay_subscriptions (id, customer, payment_method, status, created) VALUES (?, ?, ?, 'active', ?)",
+    ),
+    cancelSubscription: db.prepare("UPDATE pay_subscriptions SET status = 'canceled' WHERE id = ?"),
+    subscriptionUsing: db.prepare<[string], { id: string }>(
+      "SELECT id FROM pay_subscriptions WHERE payment_method = ? AND status = 'active' LIMIT 1",
+    ),
+  };
+
+  function writeIntent(i: PaymentIntent): void {
+    sql.updateIntent.run({
+      id: i.id,
+      status: i.status,
+      amount_capturable: i.amountCapturable,
+      amount_received: i.amountReceived,
+      payment_method: i.paymentMethod,
+      last_error: i.lastError ? JSON.stringify(i.lastError) : null,
+      canceled_at: i.canceledAt,
+      cancellation_reason: i.cancellationReason,
+    });
+  }
+
+  /** Reads an intent, letting a hold older than its lifetime lapse first, as the bank would. */
+  function loadIntent(id: string): PaymentIntent | null {
+    const row = sql.intent.get(id);
+    if (!row) return null;
+    const intent = toIntent(row);
+    if (intent.status === 'requires_capture' && clock.now() - intent.created >= HOLD_LIFETIME_MS) {
+      Object.assign(intent, {
+        status: 'canceled',
+        amountCapturable: 0,
+        canceledAt: intent.created + HOLD_LIFETIME_MS,
+        cancellationReason: 'automatic',
+      });
+      writeIntent(intent);
+    }
+    return intent;
+  }
+
+  async function emit(event: PaymentEvent): Promise<void> {
+    for (const listener of [...listeners]) {
+      try {
+        await listener(event);
+      } catch (err) {
+        log(`payments: the ${event.type} handler failed for ${event.object.id}: ${String(err)}`);
+      }
+    }
+  }
+
+  /** Runs `create` once per idempotency key; a replay with the same parameters gives the first object. */
+  function idempotent<T>(
+    kind: string,
+    params: unknown,
+    options: RequestOptions | undefined,
+    load: (id: string) => T | null,
+    create: () => T & { id: string },
+  ): T {
+    const key = options?.idempotencyKey;
+    if (!key) return create();
+    const scope = `${kind}:${options?.idempotencyScope ?? ''}`;
+    const hash = sha256(canonical(params));
+    return db.transaction(() => {
+      const seen = sql.idempotency.get(scope, key);
+      if (seen) {
+        if (seen.request_hash !== hash) {
+          throw new PaymentError(
+            'idempotency_error',
+            'idempotency_key_in_use',
+            'Keys for idempotent requests can only be used with the same parameters they were first used with.',
+          );
+        }
+        const first = load(seen.object_id);
+        if (first) return first;
+      }
+      const made = create();
+      if (!seen) sql.insertIdempotency.run(scope, key, hash, made.id, clock.now());
+      return made;
+    })();
+  }
+
+  function requireCustomer(id: string): Customer {
+    const c = sql.customerById.get(id);
+    if (!c) throw new PaymentError('invalid_request_error', 'resource_missing', `No such customer: '${id}'`);
+    return c;
+  }
+
+  function checkAmount(amount: number): void {
+    // The smallest card payment is the callables' rule; a fee balance of a few cents can still be charged.
+    if (!Number.isInteger(amount) || amount < 1 || amount > MAX_AMOUNT) {
+      throw new PaymentError('invalid_request_error', 'amount_too_small', 'The amount is outside what can be charged.');
+    }
+  }
+
+  function createIntentRow(params: CreatePaymentIntentParams): PaymentIntent {
+    checkAmount(params.amount);
+    if (params.customer) requireCustomer(params.customer);
+    const id = newId('pi');
+    sql.insertIntent.run({
+      id,
+      client_secret: `${id}_secret_${randomBytes(18).toString('base64url').replace(/[-_]/g, 'x')}`,
+      amount: params.amount,
+      currency: params.currency.toLowerCase(),
+      customer: params.customer ?? null,
+      status: 'requires_payment_method',
+      capture_method: params.captureMethod ?? 'automatic',
+      setup_future_usage: params.setupFutureUsage ?? null,
+      metadata: JSON.stringify(params.metadata ?? {}),
+      created: clock.now(),
+    });
+    return loadIntent(id) as PaymentIntent;
+  }
+
+  /** Puts an intent whose card has passed every check through: a hold, or a charge. */
+  function complete(intent: PaymentIntent, paymentMethod: string): PaymentEvent {
+    intent.paymentMethod = paymentMethod;
+    intent.lastError = null;
+    if (intent.setupFutureUsage === 'off_session' && intent.customer) {
+      sql.attachMethod.run(intent.customer, paymentMethod);
+    }
+    if (intent.captureMethod === 'manual') {
+      intent.status = 'requires_capture';
+      intent.amountCapturable = intent.amount;
+      writeIntent(intent);
+      return { type: 'payment_intent.amount_capturable_updated', object: intent };
+    }
+    intent.status = 'succeeded';
+    intent.amountReceived = intent.amount;
+    writeIntent(intent);
+    return { type: 'payment_intent.succeeded', object: intent };
+  }
+
+  function fail(intent: PaymentIntent | SetupIntent, error: PaymentErrorWire): ConfirmResponse {
+    intent.status = 'requires_payment_method';
+    intent.paymentMethod = null;
+    intent.lastError = error;
+    if (intent.object === 'payment_intent') writeIntent(intent);
+    else
+      sql.updateSetup.run({
+        id: intent.id,
+        status: intent.status,
+        payment_method: null,
+        last_error: JSON.stringify(error),
+      });
+    return { status: intent.status, error };
+  }
+
+  /** The card the sheet chose: a new one (checked and reduced to what may be kept) or a saved one. */
+  function methodFor(request: ConfirmRequest, customer: string | null): MethodRow {
+    if (request.paymentMethodId) {
+      const saved = sql.method.get(request.paymentMethodId);
+      if (!saved || saved.customer === null || saved.customer !== customer) {
+        throw new PaymentError('invalid_request_error', 'resource_missing', 'No such payment method.');
+      }
+      // A saved card was authenticated when it was saved.
+      return { ...saved, behaviour: saved.behaviour === 'authenticate' ? 'ok' : saved.behaviour };
+    }
+    if (!request.card) {
+      throw new PaymentError('invalid_request_error', 'payment_method_required', 'A card is required.');
+    }
+    let checked: ReturnType<typeof checkCard>;
+    try {
+      checked = checkCard(request.card, clock.now());
+    } catch (err) {
+      if (err instanceof CardError) throw new PaymentError('card_error', err.wire.code, err.wire.message);
+      throw err;
+    }
+    const row: MethodRow = {
+      id: newId('pm'),
+      customer: null,
+      brand: checked.brand,
+      last4: checked.last4,
+      exp_month: checked.expMonth,
+      exp_year: checked.expYear,
+      behaviour: checked.behaviour,
+    };
+    sql.insertMethod.run({ ...row, created: clock.now() });
+    return row;
+  }
+
+  function findBySecret(clientSecret: unknown): PaymentIntent | SetupIntent {
+    const secret = typeof clientSecret === 'string' ? clientSecret : '';
+    const match = /^((?:pi|seti)_[A-Za-z0-9]+)_secret_[A-Za-z0-9]+$/.exec(secret);
+    const id = match?.[1] ?? '';
+    const found = id.startsWith('pi_') ? loadIntent(id) : id.startsWith('seti_') ? loadSetup(id) : null;
+    if (!found || !sameSecret(found.clientSecret, secret)) {
+      throw new PaymentError('invalid_request_error', 'resource_missing', 'No such payment or setup intent.');
+    }
+    return found;
+  }
+
+  function loadSetup(id: string): SetupIntent | null {
+    const row = sql.setup.get(id);
+    return row ? toSetup(row) : null;
+  }
+
+  function confirmNow(request: ConfirmRequest): { response: ConfirmResponse; event?: PaymentEvent } {
+    const intent = findBySecret(request.clientSecret);
+    if (!CONFIRMABLE.includes(intent.status)) {
+      throw new PaymentError(
+        'invalid_request_error',
+        'payment_intent_unexpected_state',
+        `This ${intent.object === 'payment_intent' ? 'PaymentIntent' : 'SetupIntent'} cannot be confirmed: its status is ${intent.status}.`,
+      );
+    }
+    let method: MethodRow;
+    if (request.authentication) {
+      if (intent.status !== 'requires_action' || !intent.paymentMethod) {
+        throw new PaymentError('invalid_request_error', 'unexpected_authentication', 'No extra step was asked for.');
+      }
+      if (request.authentication === 'deny') {
+        return {
+          response: fail(intent, {
+            code: 'payment_intent_authentication_failure',
+            message: 'We are unable to authenticate your payment method. Please choose a different payment method.',
+          }),
+        };
+      }
+      method = sql.method.get(intent.paymentMethod) as MethodRow;
+    } else {
+      try {
+        method = methodFor(request, intent.customer);
+      } catch (err) {
+        if (err instanceof PaymentError && err.type === 'card_error') return { response: fail(intent, err.wire) };
+        throw err;
+      }
+      const decline = declineOf(method.behaviour);
+      if (decline) return { response: fail(intent, decline) };
+      if (method.behaviour === 'authenticate') {
+        intent.status = 'requires_action';
+        intent.paymentMethod = method.id;
+        intent.lastError = null;
+        if (intent.object === 'payment_intent') writeIntent(intent);
+        else sql.updateSetup.run({ id: intent.id, status: intent.status, payment_method: method.id, last_error: null });
+        return { response: { status: 'requires_action', nextAction: { type: 'authenticate' } } };
+      }
+    }
+    if (intent.object === 'payment_intent') {
+      const event = complete(intent, method.id);
+      return { response: { status: intent.status }, event };
+    }
+    sql.attachMethod.run(intent.customer, method.id);
+    intent.status = 'succeeded';
+    intent.paymentMethod = method.id;
+    sql.updateSetup.run({ id: intent.id, status: 'succeeded', payment_method: method.id, last_error: null });
+    return { response: { status: 'succeeded' }, event: { type: 'setup_intent.succeeded', object: intent } };
+  }
+
+  return {
+    ensureCustomer(uid) {
+      return db.transaction(() => {
+        const found = sql.customerByUid.get(uid);
+        if (found) return found;
+        const c: Customer = { id: newId('cus'), uid, created: clock.now() };
+        sql.insertCustomer.run(c.id, c.uid, c.created);
+        return c;
+      })();
+    },
+    customerOfUser: (uid) => sql.customerByUid.get(uid) ?? null,
+
+    createPaymentIntent(params, options) {
+      return idempotent('payment_intent', params, options, loadIntent, () => createIntentRow(params));
+    },
+    retrievePaymentIntent: (id) => loadIntent(id),
+
+    async capturePaymentIntent(id, amountToCapture) {
+      const intent = loadIntent(id);
+      if (!intent)
+        throw new PaymentError('invalid_request_error', 'resource_missing', `No such payment_intent: '${id}'`);
+      if (intent.status !== 'requires_capture') {
+        throw new PaymentError(
+          'invalid_request_error',
+          'payment_intent_unexpected_state',
+          `This PaymentIntent could not be captured because it has a status of ${intent.status}.`,
+        );
+      }
+      const amount = amountToCapture ?? intent.amountCapturable;
+      if (!Number.isInteger(amount) || amount < 1 || amount > intent.amountCapturable) {
+        throw new PaymentError(
+          'invalid_request_error',
+          'amount_too_large',
+          'The amount to capture must be a positive number of cents no larger than the amount held.',
+        );
+      }
+      Object.assign(intent, { status: 'succeeded', amountReceived: amount, amountCapturable: 0 });
+      writeIntent(intent);
+      await emit({ type: 'payment_intent.succeeded', object: intent });
+      return intent;
+    },
+
+    async cancelPaymentIntent(id) {
+      const intent = loadIntent(id);
+      if (!intent)
+        throw new PaymentError('invalid_request_error', 'resource_missing', `No such payment_intent: '${id}'`);
+      if (intent.status === 'succeeded' || intent.status === 'canceled') {
+        throw new PaymentError(
+          'invalid_request_error',
+          'payment_intent_unexpected_state',
+          `This PaymentIntent could not be canceled because it has a status of ${intent.status}.`,
+        );
+      }
+      Object.assign(intent, {
+        status: 'canceled',
+        amountCapturable: 0,
+        canceledAt: clock.now(),
+        cancellationReason: 'requested_by_customer',
+      });
+      writeIntent(intent);
+      await emit({ type: 'payment_intent.canceled', object: intent });
+      return intent;
+    },
+
+    createSetupIntent(params, options) {
+      return idempotent('setup_intent', params, options, loadSetup, () => {
+        requireCustomer(params.customer);
+        const id = newId('seti');
+        sql.insertSetup.run({
+          id,
+          client_secret: `${id}_secret_${randomBytes(18).toString('base64url').replace(/[-_]/g, 'x')}`,
+          customer: params.customer,
+          metadata: JSON.stringify(params.metadata ?? {}),
+          created: clock.now(),
+        });
+        return loadSetup(id) as SetupIntent;
+      });
+    },
+    retrieveSetupIntent: (id) => loadSetup(id),
+
+    createEphemeralKey(customer) {
+      requireCustomer(customer);
+      const secret = `ek_${randomBytes(24).toString('base64url').replace(/[-_]/g, 'x')}`;
+      const expires = clock.now() + EPHEMERAL_KEY_LIFETIME_MS;
+      // Only a hash is kept: the key is shown once, to the sheet that will use it.
+      sql.insertKey.run(sha256(secret), customer, expires);
+      return { secret, expires };
+    },
+
+    async confirm(request) {
+      const { response, event } = db.transaction(() => confirmNow(request))();
+      if (event) await emit(event);
+      return response;
+    },
+
+    listPaymentMethodsWithKey(customer, ephemeralKey) {
+      const key = typeof ephemeralKey === 'string' ? sql.key.get(sha256(ephemeralKey)) : undefined;
+      if (!key || key.customer !== customer || key.expires <= clock.now()) {
+        throw new PaymentError('invalid_request_error', 'ephemeral_key_invalid', 'This key is not valid.');
+      }
+      return sql.methodsOf.all(customer).map(toMethod);
+    },
+    listPaymentMethods: (customer) => sql.methodsOf.all(customer).map(toMethod),
+    retrievePaymentMethod(id) {
+      const row = sql.method.get(id);
+      return row ? toMethod(row) : null;
+    },
+    detachPaymentMethod(id) {
+      const row = sql.method.get(id);
+      if (!row || row.customer === null) {
+        throw new PaymentError('invalid_request_error', 'resource_missing', 'This card is not attached to a customer.');
+      }
+      sql.attachMethod.run(null, id);
+      return { ...toMethod(row), customer: null };
+    },
+
+    async chargeOffSession(params, options) {
+      let event: PaymentEvent | undefined;
+      const intent = idempotent('payment_intent', { ...params, offSession: true }, options, loadIntent, () => {
+        const made = createIntentRow({ ...params, captureMethod: 'automatic' });
+        const method = sql.method.get(params.paymentMethod);
+        if (!method || method.customer !== params.customer) {
+          throw new PaymentError('invalid_request_error', 'resource_missing', 'No such payment method.');
+        }
+        const decline = declineOf(method.behaviour);
+        if (decline) {
+          fail(made, decline);
+          return made;
+        }
+        event = complete(made, method.id);
+        return made;
+      });
+      if (event) await emit(event);
+      if (intent.status !== 'succeeded') {
+        const e = intent.lastError ?? { code: 'card_declined', message: 'Your card was declined.' };
+        throw new PaymentError('card_error', e.code, e.message, e.declineCode);
+      }
+      return intent;
+    },
+
+    createSubscription(params) {
+      requireCustomer(params.customer);
+      const id = newId('sub');
+      sql.insertSubscription.run(id, params.customer, params.paymentMethod, clock.now());
+      return { id };
+    },
+    cancelSubscription(id) {
+      sql.cancelSubscription.run(id);
+    },
+    subscriptionUsesPaymentMethod: (id) => sql.subscriptionUsing.get(id) !== undefined,
+
+    onEvent(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
