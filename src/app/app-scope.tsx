@@ -4,12 +4,32 @@
  */
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
+import type { Messaging } from '../platform/messaging';
+import { browserPrefs } from '../platform/prefs';
+import { AuthService } from '../services/auth-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
+import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
+import { UserService } from '../services/user-service';
+import { setActiveLanguage } from '../ui';
+
+export interface AppServicesOptions {
+  /** Push messaging of this device, made on first read; absent where the device has none. */
+  messaging?: () => Messaging | null;
+  /** Where the interface language is kept; the browser's preferences by default. */
+  languagePrefs?: () => LanguagePrefs;
+}
 
 export class AppServices {
   private _fonctionnalites: FonctionnalitesService | undefined;
+  private _languageManager: LanguageManager | undefined;
+  private _userService: UserService | undefined;
+  private _authService: AuthService | undefined;
+  private _messaging: Messaging | null | undefined;
 
-  constructor(readonly platform: Platform) {}
+  constructor(
+    readonly platform: Platform,
+    private readonly options: AppServicesOptions = {},
+  ) {}
 
   get auth() {
     return this.platform.auth;
@@ -34,6 +54,34 @@ export class AppServices {
     return this._fonctionnalites;
   }
 
+  /** On first read; the screens speak the language it holds from then on. */
+  get languageManager(): LanguageManager {
+    if (!this._languageManager) {
+      const manager = new LanguageManager(this.options.languagePrefs?.() ?? browserPrefs());
+      manager.subscribe(() => setActiveLanguage(manager.languageCode));
+      setActiveLanguage(manager.languageCode);
+      this._languageManager = manager;
+    }
+    return this._languageManager;
+  }
+
+  get userService(): UserService {
+    this._userService ??= new UserService({ db: this.db, auth: this.auth, functions: this.functions });
+    return this._userService;
+  }
+
+  /** On first read. */
+  get authService(): AuthService {
+    this._authService ??= new AuthService({ auth: this.auth, db: this.db, messaging: this.messaging });
+    return this._authService;
+  }
+
+  /** This device's push messaging, or null where there is none. */
+  get messaging(): Messaging | null {
+    if (this._messaging === undefined) this._messaging = this.options.messaging?.() ?? null;
+    return this._messaging;
+  }
+
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
   created(entry: 'fonctionnalites'): boolean {
     return entry === 'fonctionnalites' && this._fonctionnalites !== undefined;
@@ -41,6 +89,8 @@ export class AppServices {
 
   dispose(): void {
     this._fonctionnalites?.dispose();
+    this._userService?.dispose();
+    this._messaging?.close();
   }
 }
 

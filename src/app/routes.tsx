@@ -1,17 +1,18 @@
+import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { AccessibilityScreen } from '../screens/legal/accessibility-screen';
 import type { RouteTable } from '../ui';
-import { AuthGate } from './auth-gate';
+import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 import { EcranAVenir } from './ecran-a-venir';
 
 /** The nine named routes; each builds a fresh screen with no arguments. */
 export const appRoutes: RouteTable = {
   '/': () => <AuthGate />,
   '/login': () => <EcranAVenir nom="LoginScreen" />,
-  '/welcome': () => <EcranAVenir nom="WelcomeScreen" />,
+  '/welcome': () => <WelcomeScreen />,
   '/home': () => <EcranAVenir nom="HomeScreen" />,
   '/vault': () => <EcranAVenir nom="VaultScreen" />,
   '/create_mission': () => <EcranAVenir nom="CreateMissionScreen" />,
-  '/editProfile': () => <EcranAVenir nom="EditProfilePage" />,
+  '/editProfile': () => <_ModifierProfilCourant />,
   '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,
   '/accessibility': () => <AccessibilityScreen />,
 };

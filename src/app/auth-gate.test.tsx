@@ -1,0 +1,299 @@
+// @vitest-environment happy-dom
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tokenSource } from '../platform/auth';
+import { Timestamp } from '../platform/db/values';
+import { createMessaging, directMessagingSocket } from '../platform/messaging';
+import type { NotificationPermissionState } from '../platform/messaging/notification-api';
+import { fakeNotifications } from '../platform/messaging/test-helpers';
+import { createMemoryStorage } from '../platform/prefs';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../ui';
+import { AppScope, AppServices } from './app-scope';
+import { DELAI_PROFIL_MS, VERSION_CGU } from './auth-gate';
+import { CommandeVocaleEntrante } from './link-listeners';
+import { appRoutes } from './routes';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  CommandeVocaleEntrante.instance.prendre();
+  clearSnackBars();
+  setActiveLanguage('fr');
+  t.close();
+});
+
+const memoryPrefs = () => {
+  const values = new Map<string, string>();
+  return {
+    getString: (k: string) => values.get(k) ?? null,
+    setString: (k: string, v: string) => void values.set(k, v),
+  };
+};
+
+/** A device's push messaging bound to the test backend, with a permission prompt that answers `answer`. */
+function messagingFor(ports: AppPorts, answer: NotificationPermissionState) {
+  const notifications = fakeNotifications('default', answer);
+  const messaging = createMessaging({
+    url: 'ws://backend.test/api/messaging',
+    tokens: tokenSource(ports.auth),
+    WebSocket: directMessagingSocket(t.backend.messaging),
+    notifications: notifications.api,
+    storage: createMemoryStorage(),
+  });
+  return { messaging, notifications };
+}
+
+/** The app's navigator on "/", as a launch shows it, on the given device. */
+function launch(ports: AppPorts, options: { answer?: NotificationPermissionState } = {}) {
+  const push = options.answer ? messagingFor(ports, options.answer) : null;
+  const services = new AppServices(ports, { messaging: () => push?.messaging ?? null, languagePrefs: memoryPrefs });
+  const view = render(
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
+      <SnackBarHost />
+    </AppScope>,
+  );
+  return { services, view, push };
+}
+
+const profile = (uid: string, over: Record<string, unknown> = {}) =>
+  t.adminDb.doc(`users/${uid}`).set({ uid, email: `${uid}@vexavorb.test`, role: 'vorbeur', ...over });
+const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
+const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
+const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+const accepted = { cguVersion: VERSION_CGU };
+
+describe('what the gate shows', () => {
+  it.each<[string, () => Promise<AppPorts>, string]>([
+    ['nobody signed in sees the welcome screen', async () => t.device(), 'VexaVorb'],
+    ['a guest sees home', async () => t.signInAsGuest(), 'HomeScreen'],
+    [
+      'a user with a display name sees home',
+      async () => {
+        const me = await t.signIn('worker');
+        await profile(me.uid, { displayName: 'Léa', ...accepted });
+        return me;
+      },
+      'HomeScreen',
+    ],
+    [
+      'a user whose display name is empty sees onboarding',
+      async () => {
+        const me = await t.signIn('worker');
+        await profile(me.uid, { displayName: '', ...accepted });
+        return me;
+      },
+      'EditProfilePage',
+    ],
+    ['a new user without a profile sees onboarding', async () => t.signIn('worker'), 'EditProfilePage'],
+  ])('%s', async (_, device, expected) => {
+    launch(await device());
+    expect(await heading(expected)).toBeTruthy();
+  });
+
+  it('never opens onboarding over a profile it could not read, and reads it again on request', async () => {
+    const me = await t.signIn('worker');
+    // One key of the wrong type makes the stored profile unreadable for the app.
+    await profile(me.uid, { displayName: 42, xp: 120, ...accepted });
+    launch(me);
+    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 });
+    expect(screen.getByRole('alert').textContent).toBe('Impossible de charger ton profil pour le moment.');
+    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+
+    await t.adminDb.doc(`users/${me.uid}`).update({ displayName: 'Léa' });
+    await userEvent.click(retry);
+    expect(await heading('HomeScreen')).toBeTruthy();
+    expect((await stored(me.uid))?.xp).toBe(120);
+  });
+
+  it('offers to try again when the profile read is slow, and never guesses onboarding', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', ...accepted });
+    const services = new AppServices(me);
+    const slow = vi.spyOn(services.userService, 'getUser').mockReturnValue(new Promise(() => {}));
+    render(
+      <AppScope services={services}>
+        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
+      </AppScope>,
+    );
+    await settle();
+    expect(screen.getByLabelText('VexaVorb')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+
+    await act(() => vi.advanceTimersByTimeAsync(DELAI_PROFIL_MS));
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
+    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+
+    slow.mockRestore();
+    await userEvent.click(retry);
+    expect(await heading('HomeScreen')).toBeTruthy();
+  });
+});
+
+describe('the terms of a signed-in user', () => {
+  it('come back after "Plus Tard" and not after "J\'accepte"', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa' });
+    const first = launch(me);
+    expect(await heading('Nos conditions ont évolué')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Plus Tard' }));
+    await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nos conditions ont évolué' })).toBeNull());
+    expect(await stored(me.uid)).not.toHaveProperty('cguVersion');
+    first.view.unmount();
+
+    const second = launch(me);
+    await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 3000 }));
+    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe('v6.6-2026-11'));
+    const acceptedAt = (await stored(me.uid))?.cguAcceptedAt;
+    expect(acceptedAt).toBeInstanceOf(Timestamp);
+    expect(Math.floor((acceptedAt as Timestamp).toMillis())).toBe(t.clock.now());
+    expect((await stored(me.uid))?.displayName).toBe('Léa');
+    second.view.unmount();
+
+    launch(me);
+    await heading('HomeScreen');
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'Nos conditions ont évolué' })).toBeNull();
+  });
+
+  it('are shown in the app language, and never to a guest', async () => {
+    setActiveLanguage('es');
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa' });
+    const { view } = launch(me);
+    expect(await heading('Nuestras condiciones han cambiado')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Leer las condiciones' })).toBeTruthy();
+    view.unmount();
+    setActiveLanguage('fr');
+
+    launch(await t.signInAsGuest());
+    await heading('HomeScreen');
+    await settle();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('a scheduled deletion', () => {
+  it('is cancelled at sign-in, with the welcome-back message', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', deletionScheduledAt: Timestamp.fromMillis(1e12), ...accepted });
+    launch(me);
+    expect(await screen.findByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeTruthy();
+    expect(await stored(me.uid)).not.toHaveProperty('deletionScheduledAt');
+  });
+
+  it('is not there to cancel for a user without one', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', deletionScheduledAt: null, ...accepted });
+    const call = vi.spyOn(me.functions, 'httpsCallable');
+    launch(me);
+    await heading('HomeScreen');
+    await settle();
+    expect(call).not.toHaveBeenCalled();
+    expect(screen.queryByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeNull();
+  });
+});
+
+describe('notifications at sign-in', () => {
+  it.each([
+    ['granted', true],
+    ['denied', false],
+  ] as const)('a user who answers %s reaches home; the device token is saved: %s', async (answer, saved) => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', ...accepted });
+    const { push } = launch(me, { answer });
+    expect(await heading('HomeScreen')).toBeTruthy();
+    await waitFor(() => expect(push?.notifications.api.permission).toBe(answer));
+    if (saved) await waitFor(async () => expect((await stored(me.uid))?.fcmTokens).toHaveLength(1));
+    else {
+      await settle();
+      expect(await stored(me.uid)).not.toHaveProperty('fcmTokens');
+    }
+  });
+
+  it('are not asked of a guest', async () => {
+    const { push } = launch(await t.signInAsGuest(), { answer: 'granted' });
+    await heading('HomeScreen');
+    await settle();
+    expect(push?.notifications.api.permission).toBe('default');
+  });
+});
+
+describe('a pending new-mission request', () => {
+  it('opens the create-mission form once the gate shows home for a complete profile', async () => {
+    CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=tondre');
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', ...accepted });
+    launch(me);
+    expect(await heading('CreateMissionScreen')).toBeTruthy();
+    expect(CommandeVocaleEntrante.instance.demande).toBeNull();
+    expect(navigatorKey.current?.routes).toHaveLength(2);
+  });
+
+  it('that arrives while home is shown opens at once', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', ...accepted });
+    launch(me);
+    await heading('HomeScreen');
+    act(() => {
+      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission');
+    });
+    expect(await heading('CreateMissionScreen')).toBeTruthy();
+    expect(CommandeVocaleEntrante.instance.demande).toBeNull();
+  });
+
+  it.each<[string, () => Promise<AppPorts>, string]>([
+    ['the welcome screen', async () => t.device(), 'VexaVorb'],
+    ['onboarding', async () => t.signIn('worker'), 'EditProfilePage'],
+  ])('stays pending while the gate shows %s', async (_, device, shown) => {
+    launch(await device());
+    await heading(shown);
+    act(() => {
+      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=jardin');
+    });
+    await settle();
+    expect(screen.queryByRole('heading', { name: 'CreateMissionScreen' })).toBeNull();
+    expect(CommandeVocaleEntrante.instance.demande?.phrase).toBe('jardin');
+  });
+});
+
+describe('the route "/editProfile"', () => {
+  function openEditor(ports: AppPorts) {
+    const services = new AppServices(ports, { languagePrefs: memoryPrefs });
+    render(
+      <AppScope services={services}>
+        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/editProfile']} />
+      </AppScope>,
+    );
+  }
+
+  it.each<[string, () => Promise<AppPorts>, string]>([
+    ['shows sign-in to nobody', async () => t.device(), 'LoginScreen'],
+    [
+      'shows the editor to a signed-in user',
+      async () => {
+        const me = await t.signIn('worker');
+        await profile(me.uid, { displayName: 'Léa', ...accepted });
+        return me;
+      },
+      'EditProfilePage',
+    ],
+  ])('%s', async (_, device, expected) => {
+    openEditor(await device());
+    expect(await heading(expected)).toBeTruthy();
+  });
+
+  it('offers to try again rather than a fresh record when the profile cannot be read', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 42 });
+    openEditor(me);
+    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+  });
+});

@@ -1,0 +1,27 @@
+/**
+ * The screens the gate and the profile route open, one factory each. Each returns the page that
+ * stands for its screen until that screen is built; the screen then replaces its one line here.
+ */
+import type { ReactElement } from 'react';
+import type { UserModel } from '../models/user-model';
+import { EcranAVenir } from './ecran-a-venir';
+
+/** The home screen with its tabs. */
+export function homePage(): ReactElement {
+  return <EcranAVenir nom="HomeScreen" />;
+}
+
+/** The profile editor, which is the onboarding page for a profile without a display name. */
+export function onboardingPage(_user: UserModel): ReactElement {
+  return <EcranAVenir nom="EditProfilePage" />;
+}
+
+/** The sign-in and sign-up screen. */
+export function loginPage(): ReactElement {
+  return <EcranAVenir nom="LoginScreen" />;
+}
+
+/** The create-mission form, filled from a dictated sentence when there is one. */
+export function createMissionPage(_phrase: string | null): ReactElement {
+  return <EcranAVenir nom="CreateMissionScreen" />;
+}

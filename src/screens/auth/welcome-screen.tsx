@@ -1,0 +1,352 @@
+import WbSunny from '@mui/icons-material/WbSunny';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useRef, useState, useSyncExternalStore } from 'react';
+import { useApp } from '../../app/app-scope';
+import { LegalContent } from '../../config/legal-content';
+import { legalSettings } from '../../config/legal-settings';
+import type { LanguageManager } from '../../services/language-manager';
+import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
+
+/** The app logo, also used faintly behind the page. */
+const LOGO = '/assets/images/splash_logo.png';
+
+/** The pilot region's emblem beside the pilot city's name; a setting of the deployment. */
+const EMBLEME_REGION: string | null = (() => {
+  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+  const value = env.VITE_PILOT_EMBLEM;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+})();
+
+const DRAPEAUX = [
+  { flag: '🇫🇷', code: 'fr', label: 'Français' },
+  { flag: '🇬🇧', code: 'en', label: 'English' },
+  { flag: '🇪🇸', code: 'es', label: 'Español' },
+] as const;
+
+/**
+ * What a visitor who is not signed in sees: the language flags, sign-in, guest entry and the terms.
+ * While `settings/avant_premiere` holds `active` true, the pre-launch page takes its place.
+ */
+export function WelcomeScreen() {
+  const { db } = useApp();
+  const avantPremiere = useSnapshot(db.collection('settings').doc('avant_premiere'));
+  const active =
+    avantPremiere.status === 'ready' && avantPremiere.data.exists && avantPremiere.data.data()?.active === true;
+  return active ? <AvantPremiereScreen /> : <PageAccueil />;
+}
+WelcomeScreen.displayName = 'WelcomeScreen';
+
+/** The pre-launch page of the launch campaign stands here until it is built. */
+function AvantPremiereScreen() {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
+      <Typography variant="h6" component="h1">
+        AvantPremiereScreen
+      </Typography>
+    </Box>
+  );
+}
+
+function PageAccueil() {
+  const theme = useTheme();
+  const sombre = theme.palette.mode === 'dark';
+  const large = useMediaQuery('(min-width:801px)');
+  return (
+    <Box
+      sx={{
+        position: 'relative',
+        minHeight: '100dvh',
+        overflow: 'hidden',
+        background: sombre
+          ? 'linear-gradient(135deg, #121212, #1E1E2C)'
+          : `linear-gradient(135deg, #FFFFFF, ${theme.palette.grey[200]})`,
+      }}
+    >
+      <Filigrane sombre={sombre} />
+      <Box
+        sx={{
+          position: 'relative',
+          minHeight: '100dvh',
+          display: 'flex',
+          justifyContent: 'center',
+          pt: 'env(safe-area-inset-top, 0px)',
+          pb: 'env(safe-area-inset-bottom, 0px)',
+          pl: 'env(safe-area-inset-left, 0px)',
+          pr: 'env(safe-area-inset-right, 0px)',
+        }}
+      >
+        <Box
+          sx={{
+            width: '100%',
+            maxWidth: 700,
+            display: 'flex',
+            flexDirection: 'column',
+            ...(large && {
+              mx: '20px',
+              my: '40px',
+              minHeight: 'calc(100dvh - 80px)',
+              borderRadius: '30px',
+              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
+              bgcolor: sombre ? '#15151E' : '#FFFFFF',
+              overflow: 'hidden',
+            }),
+          }}
+        >
+          <ContenuAccueil sombre={sombre} />
+        </Box>
+      </Box>
+      <BadgeVillePilote />
+    </Box>
+  );
+}
+
+function ContenuAccueil({ sombre }: { sombre: boolean }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [entree, setEntree] = useState(false);
+  const enCours = useRef(false);
+
+  const entrerEnVisiteur = async () => {
+    if (enCours.current) return;
+    enCours.current = true;
+    setEntree(true);
+    try {
+      // A failure is logged by the account service; the page stays as it is.
+      await app.authService.signInAnonymously();
+    } finally {
+      enCours.current = false;
+      if (mounted()) setEntree(false);
+    }
+  };
+
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+      <DrapeauxLangue manager={app.languageManager} />
+      <Box
+        sx={{
+          flex: 1,
+          overflowY: 'auto',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          px: 3,
+          py: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: 240,
+            height: 240,
+            flexShrink: 0,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            boxShadow: (t) => `0 0 40px 8px ${t.palette.primary.main}66`,
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <ImageOuRien src={LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+        </Box>
+        <Typography
+          component="h1"
+          sx={{
+            mt: 3,
+            fontSize: 42,
+            fontWeight: 700,
+            letterSpacing: '1.5px',
+            color: sombre ? '#FFFFFF' : '#000000',
+          }}
+        >
+          VexaVorb
+        </Typography>
+        <Typography sx={{ fontStyle: 'italic', fontSize: 18, color: 'primary.main' }}>
+          {t3('Là quand il faut', 'There when you need it', 'Ahí cuando hace falta')}
+        </Typography>
+      </Box>
+      <Box sx={{ px: 3, pb: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+        <Button
+          fullWidth
+          variant="contained"
+          color="primary"
+          sx={{ height: 55, color: '#000000', fontWeight: 700 }}
+          onClick={() => void navigator.pushNamed('/login')}
+        >
+          {t3('CONNEXION / INSCRIPTION', 'LOGIN / SIGN UP', 'CONEXIÓN / REGISTRO')}
+        </Button>
+        <Button
+          variant="text"
+          disabled={entree}
+          sx={{ textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
+          onClick={() => void entrerEnVisiteur()}
+        >
+          Visiteur
+        </Button>
+      </Box>
+      <ButtonBase
+        onClick={() => void ouvrirConditions()}
+        sx={{
+          width: '100%',
+          py: 1.5,
+          bgcolor: sombre ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)',
+        }}
+      >
+        <Typography variant="body2" sx={{ textDecoration: 'underline' }}>
+          Documents officiels (CGU & Mentions Légales)
+        </Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
+
+/** One language flag per language; the app's current language is the bright, underlined one. */
+function DrapeauxLangue({ manager }: { manager: LanguageManager }) {
+  const code = useSyncExternalStore(
+    (listener) => manager.subscribe(listener),
+    () => manager.languageCode,
+  );
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', pt: 2 }}>
+      {DRAPEAUX.map((d) => (
+        <_FlagButton key={d.code} {...d} selected={code.startsWith(d.code)} manager={manager} />
+      ))}
+    </Box>
+  );
+}
+
+function _FlagButton({
+  flag,
+  code,
+  label,
+  selected,
+  manager,
+}: {
+  flag: string;
+  code: string;
+  label: string;
+  selected: boolean;
+  manager: LanguageManager;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={() => void manager.changeLanguage(code)}
+      sx={{
+        fontSize: 24,
+        lineHeight: 1.3,
+        px: 0.5,
+        opacity: selected ? 1 : 0.4,
+        borderBottom: '2px solid',
+        borderColor: selected ? 'primary.main' : 'transparent',
+        transition: 'opacity 300ms, border-color 300ms',
+      }}
+    >
+      {flag}
+    </ButtonBase>
+  );
+}
+
+/** The pilot city's name and the region's emblem, tilted in the top-right corner. */
+function BadgeVillePilote() {
+  const [emblemeEnErreur, setEmblemeEnErreur] = useState(false);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        top: 40,
+        right: 20,
+        transform: 'rotate(15deg)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        pointerEvents: 'none',
+      }}
+    >
+      <Box
+        sx={{
+          border: '2px solid',
+          borderColor: 'error.light',
+          borderRadius: '6px',
+          px: 1,
+          py: 0.25,
+          color: 'error.main',
+          fontSize: 14,
+          fontWeight: 900,
+          letterSpacing: '2px',
+        }}
+      >
+        {legalSettings.pilotCity.toUpperCase()}
+      </Box>
+      {EMBLEME_REGION && !emblemeEnErreur ? (
+        <Box
+          component="img"
+          src={EMBLEME_REGION}
+          alt=""
+          onError={() => setEmblemeEnErreur(true)}
+          sx={{ width: 35, height: 35, opacity: 0.8, objectFit: 'contain' }}
+        />
+      ) : (
+        <WbSunny sx={{ fontSize: 30, color: '#FFC107' }} />
+      )}
+    </Box>
+  );
+}
+
+/** The faint logo behind the page, partly off its bottom-right corner. */
+function Filigrane({ sombre }: { sombre: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        right: '-15vh',
+        bottom: '-15vh',
+        height: '60vh',
+        width: '60vh',
+        opacity: 0.06,
+        pointerEvents: 'none',
+        filter: sombre ? 'brightness(0) invert(1)' : 'brightness(0)',
+      }}
+    >
+      <ImageOuRien src={LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+    </Box>
+  );
+}
+
+/** An image that leaves its place empty, rather than a broken-image mark, when it cannot be loaded. */
+function ImageOuRien({ src, alt, sx }: { src: string; alt: string; sx: object }) {
+  const [enErreur, setEnErreur] = useState(false);
+  if (enErreur) return null;
+  return <Box component="img" src={src} alt={alt} onError={() => setEnErreur(true)} sx={sx} />;
+}
+
+function ouvrirConditions(): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <>
+        <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
+        <DialogContent dividers>
+          <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+            {LegalContent.cguAsPlainText()}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{t3('Fermer', 'Close', 'Cerrar')}</Button>
+        </DialogActions>
+      </>
+    ),
+    { paperSx: { bgcolor: 'background.default' }, name: 'ConditionsGenerales' },
+  );
+}
