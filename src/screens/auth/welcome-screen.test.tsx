@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { act, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, AppServices } from '../../app/app-scope';
+import { appRoutes } from '../../app/routes';
+import { LegalContent } from '../../config/legal-content';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
+import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
+import { NavigatorHost, navigatorKey, setActiveLanguage } from '../../ui';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  setActiveLanguage('fr');
+  t.close();
+});
+
+function memoryPrefs() {
+  const values = new Map<string, string>();
+  return {
+    values,
+    getString: (k: string) => values.get(k) ?? null,
+    setString: (k: string, v: string) => void values.set(k, v),
+  };
+}
+
+/** The app's navigator on "/" for a device nobody is signed in on, as a launch shows it. */
+function launch(ports: AppPorts = t.device()) {
+  const prefs = memoryPrefs();
+  const services = new AppServices(ports, { languagePrefs: () => prefs });
+  render(
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
+    </AppScope>,
+  );
+  return { ports, prefs };
+}
+
+const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 3000 });
+
+describe('the welcome screen', () => {
+  it('speaks the app language, and a flag switches every text and keeps the choice', async () => {
+    const { prefs } = launch();
+    await welcome();
+    expect(screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByText('Là quand il faut')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Español' }));
+    expect(await screen.findByText('Ahí cuando hace falta')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'CONEXIÓN / REGISTRO' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Español' }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('false');
+    expect(prefs.values.get(LANGUAGE_CODE_KEY)).toBe('es');
+
+    await userEvent.click(screen.getByRole('button', { name: 'English' }));
+    expect(await screen.findByText('There when you need it')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'LOGIN / SIGN UP' })).toBeTruthy();
+    // The same words in every language.
+    expect(screen.getByRole('button', { name: 'Visiteur' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Documents officiels (CGU & Mentions Légales)' })).toBeTruthy();
+  });
+
+  it('pushes sign-in above itself', async () => {
+    launch();
+    await welcome();
+    await userEvent.click(screen.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }));
+    expect(await screen.findByRole('heading', { name: 'LoginScreen' })).toBeTruthy();
+    expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/login']);
+  });
+
+  it('lets a visitor in as a guest, and stays when the guest sign-in fails', async () => {
+    const failing = t.device();
+    const refuse = vi.spyOn(failing.auth, 'signInAnonymously').mockRejectedValue(new Error('network down'));
+    launch(failing);
+    await welcome();
+    await userEvent.click(screen.getByRole('button', { name: 'Visiteur' }));
+    await waitFor(() => expect(refuse).toHaveBeenCalledOnce());
+    await waitFor(() =>
+      expect((screen.getByRole('button', { name: 'Visiteur' }) as HTMLButtonElement).disabled).toBe(false),
+    );
+    expect(screen.getByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
+    refuse.mockRestore();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Visiteur' }));
+    expect(await screen.findByRole('heading', { name: 'HomeScreen' }, { timeout: 3000 })).toBeTruthy();
+    expect(failing.auth.currentUser?.isAnonymous).toBe(true);
+  });
+
+  it('shows the terms of use in a dialog that "Fermer" closes', async () => {
+    launch();
+    await welcome();
+    await userEvent.click(screen.getByRole('button', { name: 'Documents officiels (CGU & Mentions Légales)' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: 'Conditions Générales' })).toBeTruthy();
+    expect(dialog.textContent).toContain(LegalContent.cguAsPlainText().split('\n')[0]);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
+  });
+
+  it('gives way to the pre-launch page while it is switched on, and comes back when it is off', async () => {
+    await t.adminDb.doc('settings/avant_premiere').set({ active: true });
+    launch();
+    expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'VexaVorb' })).toBeNull();
+
+    await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: false }));
+    expect(await welcome()).toBeTruthy();
+
+    await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: 'true' }));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByRole('heading', { name: 'AvantPremiereScreen' })).toBeNull();
+  });
+});
