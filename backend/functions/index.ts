@@ -12,7 +12,10 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
+import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
+import { missionCallables } from './missions';
+import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
 
@@ -24,4 +27,7 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...profileCallables,
   ...accountCallables,
   ...aiCallables,
+  ...paymentCallables,
+  ...missionCallables,
+  ...chatCallables,
 ];

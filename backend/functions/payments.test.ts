@@ -1,0 +1,317 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { everyStoredValue } from '../payments/stored-values';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const EXTRA_STEP = { ...OK, number: '4000 0025 0000 3155' };
+const consentement = {
+  texte: "Je reconnais avoir demandé l'exécution immédiate du service…",
+  version: 'r2-2026-09',
+  langue: 'fr',
+};
+
+let t: PaymentsTestPlatform;
+let employer: AppPorts & { uid: string };
+let worker: AppPorts & { uid: string };
+let admin: AppPorts & { uid: string };
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  admin = await t.signIn('admin');
+});
+afterEach(() => t.close());
+
+const call = (who: AppPorts, name: string, data?: unknown) =>
+  who.functions
+    .httpsCallable(name)(data as never)
+    .then((r) => r.data as Record<string, unknown>);
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  return 'ok';
+}
+
+/** A confirmed hold of the employer, named by a mission they wrote. */
+async function aMissionHold(amount = 5000, missionId = 'm1', authorId = employer.uid) {
+  const hold = await call(employer, 'createPaymentIntent', {
+    amount,
+    currency: 'eur',
+    idempotencyToken: `idem_${missionId}`,
+    consentement,
+  });
+  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
+  await t.adminDb.doc(`missions/${missionId}`).set({ authorId, paymentIntentId: hold.paymentIntentId });
+  return hold.paymentIntentId as string;
+}
+
+async function aSavedCard(who = employer, card = OK) {
+  const setup = await call(who, 'createSetupIntent', {
+    mandateAccepted: true,
+    idempotencyToken: `seti_${Math.random()}`,
+  });
+  await t.payments.confirm({ clientSecret: setup.clientSecret as string, card });
+  await call(who, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId });
+  return (await t.adminDb.doc(`users/${who.uid}`).get()).data()?.savedPaymentMethodId as string;
+}
+
+describe('every payment callable needs a signed-in caller and checks its input', () => {
+  it.each([
+    ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
+    ['capturePaymentIntent', { paymentIntentId: 'pi_x', finalAmount: 1 }],
+    ['createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_1' }],
+    ['confirmSavedPaymentMethod', { setupIntentId: 'seti_x' }],
+    ['enrollMonthlyBilling', undefined],
+    ['leaveMonthlyBilling', undefined],
+    ['deleteSavedPaymentMethod', undefined],
+    ['createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true }],
+  ])('%s refuses a caller who is not signed in', async (name, data) => {
+    expect(await codeOf(call(t.device(), name, data))).toBe('unauthenticated');
+  });
+
+  it.each([
+    ['createPaymentIntent', { amount: 19.99, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
+    ['createPaymentIntent', { amount: 1999, currency: 'usd', idempotencyToken: 'idem_1', consentement }],
+    ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1' }],
+    ['createPaymentIntent', { amount: 10, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
+    ['capturePaymentIntent', { paymentIntentId: 'cs_test_123', finalAmount: 100 }],
+    ['capturePaymentIntent', { paymentIntentId: 'pi_x', finalAmount: -1 }],
+    ['createSetupIntent', { mandateAccepted: false, idempotencyToken: 'seti_1' }],
+    ['confirmSavedPaymentMethod', { setupIntentId: '../x' }],
+    ['enrollMonthlyBilling', { extra: true }],
+    ['createFeesRegularisationIntent', { missionId: 'm1/x', mandateAccepted: true }],
+    ['createFeesRegularisationIntent', { missionId: 'm1' }],
+  ])('%s refuses %j', async (name, data) => {
+    expect(await codeOf(call(employer, name, data))).toBe('invalid-argument');
+  });
+});
+
+describe('createPaymentIntent', () => {
+  it('creates a hold for the amount in cents, with the consent proof kept on it', async () => {
+    const hold = await call(employer, 'createPaymentIntent', {
+      amount: 1999,
+      currency: 'eur',
+      idempotencyToken: 'idem_1',
+      consentement,
+    });
+    expect(hold).toEqual({
+      clientSecret: expect.stringMatching(/^pi_.+_secret_/),
+      paymentIntentId: expect.any(String),
+    });
+    const intent = t.payments.retrievePaymentIntent(hold.paymentIntentId as string);
+    expect(intent).toMatchObject({ amount: 1999, captureMethod: 'manual', status: 'requires_payment_method' });
+    expect(intent?.metadata).toMatchObject({ uid: employer.uid, consentVersion: 'r2-2026-09', consentLangue: 'fr' });
+  });
+
+  it('gives back the first intent for the same token, refuses it with other values, and keeps callers apart', async () => {
+    const data = { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1', consentement };
+    const first = await call(employer, 'createPaymentIntent', data);
+    expect(await call(employer, 'createPaymentIntent', data)).toEqual(first);
+    expect(await codeOf(call(employer, 'createPaymentIntent', { ...data, amount: 2999 }))).toBe('failed-precondition');
+    const theirs = await call(worker, 'createPaymentIntent', data);
+    expect(theirs.paymentIntentId).not.toBe(first.paymentIntentId);
+  });
+});
+
+describe('capturePaymentIntent', () => {
+  it('captures less than the hold for the author, then answers the same capture again', async () => {
+    const id = await aMissionHold(5000);
+    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 3250 })).toEqual({
+      capturedCents: 3250,
+    });
+    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 3250 })).toEqual({
+      capturedCents: 3250,
+    });
+    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 1000 }))).toBe(
+      'failed-precondition',
+    );
+  });
+
+  it.each([
+    ['the worker', 5000, 'permission-denied', () => worker],
+    ['the author, above the hold', 5001, 'failed-precondition', () => employer],
+    ['an admin', 5000, 'ok', () => admin],
+  ])('%s capturing %i cents of a 5000 hold: %s', async (_, finalAmount, expected, who) => {
+    const id = await aMissionHold(5000);
+    expect(await codeOf(call(who(), 'capturePaymentIntent', { paymentIntentId: id, finalAmount }))).toBe(expected);
+    const intent = t.payments.retrievePaymentIntent(id);
+    expect(intent?.status).toBe(expected === 'ok' ? 'succeeded' : 'requires_capture');
+  });
+
+  it('refuses an intent that no mission names, or one that is not the author’s own card', async () => {
+    const hold = await call(employer, 'createPaymentIntent', {
+      amount: 5000,
+      currency: 'eur',
+      idempotencyToken: 'idem_loose',
+      consentement,
+    });
+    await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
+    const id = hold.paymentIntentId as string;
+    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 100 }))).toBe(
+      'not-found',
+    );
+    // The worker writes a mission of theirs naming the employer's hold: still not theirs to take.
+    await t.adminDb.doc('missions/m2').set({ authorId: worker.uid, paymentIntentId: id });
+    expect(await codeOf(call(worker, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 100 }))).toBe(
+      'not-found',
+    );
+    expect(t.payments.retrievePaymentIntent(id)?.status).toBe('requires_capture');
+  });
+
+  it('releases the hold for a final amount of 0, and refuses a hold that has lapsed', async () => {
+    const released = await aMissionHold(5000, 'm1');
+    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: released, finalAmount: 0 })).toEqual({
+      capturedCents: 0,
+    });
+    expect(t.payments.retrievePaymentIntent(released)?.status).toBe('canceled');
+    const lapsed = await aMissionHold(5000, 'm3');
+    t.clock.advance(7 * 24 * 60 * 60 * 1000);
+    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: lapsed, finalAmount: 100 }))).toBe(
+      'failed-precondition',
+    );
+  });
+});
+
+describe('saved card', () => {
+  it('creates a setup intent with the customer and an ephemeral key, then keeps the confirmed card', async () => {
+    const setup = await call(employer, 'createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_1' });
+    expect(setup).toEqual({
+      clientSecret: expect.stringMatching(/^seti_.+_secret_/),
+      setupIntentId: expect.stringMatching(/^seti_/),
+      customer: expect.stringMatching(/^cus_/),
+      ephemeralKey: expect.stringMatching(/^ek_/),
+    });
+    expect(await codeOf(call(employer, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId }))).toBe(
+      'failed-precondition',
+    );
+    await t.payments.confirm({ clientSecret: setup.clientSecret as string, card: EXTRA_STEP });
+    await t.payments.confirm({ clientSecret: setup.clientSecret as string, authentication: 'approve' });
+    expect(await codeOf(call(worker, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId }))).toBe(
+      'not-found',
+    );
+    await call(employer, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId });
+    const profile = (await employer.db.doc(`users/${employer.uid}`).get()).data();
+    expect(profile).toMatchObject({ hasSavedPaymentMethod: true, savedPaymentMethodId: expect.stringMatching(/^pm_/) });
+    const card = (
+      await t.adminDb.doc(`users/${employer.uid}/payment_methods/${profile?.savedPaymentMethodId}`).get()
+    ).data();
+    expect(card).toMatchObject({ brand: 'visa', last4: '3155', expMonth: 12, expYear: 2030 });
+  });
+
+  it('replaces the saved card: the old one is detached and its document removed', async () => {
+    const first = await aSavedCard();
+    const second = await aSavedCard();
+    expect(second).not.toBe(first);
+    const docs = await t.adminDb.collection(`users/${employer.uid}/payment_methods`).get();
+    expect(docs.docs.map((d) => d.id)).toEqual([second]);
+    expect(t.payments.retrievePaymentMethod(first)?.customer).toBeNull();
+  });
+
+  it.each([
+    ['no subscription pays with it', false],
+    ['a subscription still pays with it', true],
+  ])('deleteSavedPaymentMethod when %s', async (_, withSubscription) => {
+    const pm = await aSavedCard();
+    const customer = t.payments.customerOfUser(employer.uid)?.id ?? '';
+    if (withSubscription) t.payments.createSubscription({ customer, paymentMethod: pm });
+    expect(await call(employer, 'deleteSavedPaymentMethod')).toEqual({ keptForSubscription: withSubscription });
+    const profile = (await t.adminDb.doc(`users/${employer.uid}`).get()).data();
+    expect(profile?.hasSavedPaymentMethod).toBe(false);
+    expect(profile).not.toHaveProperty('savedPaymentMethodId');
+    expect((await t.adminDb.doc(`users/${employer.uid}/payment_methods/${pm}`).get()).exists).toBe(withSubscription);
+    expect(t.payments.retrievePaymentMethod(pm)?.customer).toBe(withSubscription ? customer : null);
+  });
+
+  it('deleteSavedPaymentMethod without a card answers false; while billed monthly it is refused', async () => {
+    expect(await call(employer, 'deleteSavedPaymentMethod')).toEqual({ keptForSubscription: false });
+    await aSavedCard();
+    await call(employer, 'enrollMonthlyBilling');
+    expect(await codeOf(call(employer, 'deleteSavedPaymentMethod'))).toBe('failed-precondition');
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.hasSavedPaymentMethod).toBe(true);
+  });
+});
+
+describe('monthly billing', () => {
+  it('is refused without a saved card', async () => {
+    expect(await codeOf(call(employer, 'enrollMonthlyBilling'))).toBe('failed-precondition');
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.monthlyBillingEnrolled).toBeUndefined();
+  });
+
+  it('joins with a saved card and, on leaving, charges the outstanding fees once', async () => {
+    const pm = await aSavedCard();
+    expect(await call(employer, 'enrollMonthlyBilling')).toEqual({});
+    expect((await employer.db.doc(`users/${employer.uid}`).get()).data()).toMatchObject({
+      monthlyBillingEnrolled: true,
+      outstandingFeesCents: 0,
+    });
+    await t.adminDb.doc(`users/${employer.uid}`).update({ outstandingFeesCents: 1250 });
+    expect(await call(employer, 'leaveMonthlyBilling')).toEqual({ chargedCents: 1250 });
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()).toMatchObject({
+      monthlyBillingEnrolled: false,
+      outstandingFeesCents: 0,
+    });
+    const charges = t.backend.sqlite
+      .prepare("SELECT amount, status, payment_method FROM pay_payment_intents WHERE capture_method = 'automatic'")
+      .all();
+    expect(charges).toEqual([{ amount: 1250, status: 'succeeded', payment_method: pm }]);
+    expect(await call(employer, 'leaveMonthlyBilling')).toEqual({ chargedCents: 0 });
+  });
+});
+
+describe('createFeesRegularisationIntent', () => {
+  beforeEach(async () => {
+    await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, feesDueCents: 1250, titre: 'Jardin' });
+  });
+
+  it.each([
+    ['the worker', () => worker, 'permission-denied'],
+    ['an unknown mission', () => employer, 'not-found', 'nope'],
+  ])('refuses %s', async (_, who, code, missionId = 'm1') => {
+    expect(await codeOf(call(who(), 'createFeesRegularisationIntent', { missionId, mandateAccepted: true }))).toBe(
+      code,
+    );
+  });
+
+  it('asks for the fees the mission records, once; paying settles them and keeps the card', async () => {
+    const first = await call(employer, 'createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true });
+    expect(first).toEqual({
+      clientSecret: expect.stringMatching(/^pi_/),
+      customer: expect.stringMatching(/^cus_/),
+      ephemeralKey: expect.stringMatching(/^ek_/),
+    });
+    const again = await call(employer, 'createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true });
+    expect(again.clientSecret).toBe(first.clientSecret);
+    const id = (first.clientSecret as string).split('_secret_')[0];
+    expect(t.payments.retrievePaymentIntent(id)).toMatchObject({ amount: 1250, captureMethod: 'automatic' });
+
+    expect(await t.payments.confirm({ clientSecret: first.clientSecret as string, card: OK })).toEqual({
+      status: 'succeeded',
+    });
+    expect((await t.adminDb.doc('missions/m1').get()).data()).toMatchObject({ feesSettled: true, feesDueCents: 0 });
+    const profile = (await t.adminDb.doc(`users/${employer.uid}`).get()).data();
+    expect(profile).toMatchObject({ hasSavedPaymentMethod: true });
+    expect(
+      (await t.adminDb.doc(`users/${employer.uid}/payment_methods/${profile?.savedPaymentMethodId}`).get()).exists,
+    ).toBe(true);
+    expect(
+      await codeOf(call(employer, 'createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true })),
+    ).toBe('failed-precondition');
+  });
+});
+
+it('leaves no card number in any stored row after every flow', async () => {
+  await aMissionHold(5000);
+  await aSavedCard(employer, EXTRA_STEP).catch(() => {});
+  await aSavedCard(worker);
+  const stored = everyStoredValue(t.backend.sqlite);
+  for (const number of [OK.number, EXTRA_STEP.number]) {
+    expect(stored).not.toContain(number.replace(/ /g, ''));
+    expect(stored).not.toContain(number);
+  }
+});

@@ -1,0 +1,424 @@
+/**
+ * Payment callables: the fee hold and its capture, the saved card and its removal, monthly billing,
+ * and the regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from
+ * the backend's own records (the mission, the simulator's intents, the user's saved card); an intent
+ * id or amount sent by the app is only ever checked against them.
+ */
+import { z } from 'zod';
+import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import type { Identity } from '../identity';
+import {
+  MAX_AMOUNT,
+  MIN_AMOUNT,
+  PaymentError,
+  type PaymentIntent,
+  type PaymentsSimulator,
+} from '../payments/simulator';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+/** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
+export const FEES_DUE_CENTS = 'feesDueCents';
+export const FEES_SETTLED = 'feesSettled';
+export const FEES_SETTLED_AT = 'feesSettledAt';
+
+/** Mission keys that name the intent of a hold or of a complement. */
+const INTENT_KEYS = ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const;
+
+const PURPOSE_FEES = 'fees_regularisation';
+
+export interface PaymentCallableDeps extends CallableDeps {
+  payments: PaymentsSimulator;
+}
+
+/** The simulator the backend was built with; absent only in a backend built without payments. */
+function paymentsOf(deps: CallableDeps): PaymentsSimulator {
+  const payments = (deps as Partial<PaymentCallableDeps>).payments;
+  if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
+  return payments;
+}
+
+function signedIn(caller: Identity | null): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', 'Sign in to pay.');
+  return caller;
+}
+
+function isAdmin(caller: Identity): boolean {
+  return caller.claims.isAdmin === true || caller.claims.admin === true;
+}
+
+/** A provider refusal as the app's error codes: a card's answer is a precondition, the rest is ours. */
+function asHttps(err: unknown): never {
+  if (err instanceof PaymentError) {
+    if (err.type === 'idempotency_error') {
+      throw new HttpsError('failed-precondition', 'This request was already made with other values.', {
+        idempotencyToken: 'reused with different values',
+      });
+    }
+    if (err.type === 'card_error') throw new HttpsError('failed-precondition', err.message, { card: err.code });
+  }
+  throw err;
+}
+
+const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
+const token = z.string().trim().min(1).max(255);
+const intentId = z.string().regex(/^pi_[A-Za-z0-9]{1,64}$/);
+
+const consentement = z
+  .object({
+    texte: z.string().trim().min(1).max(2000),
+    version: z.string().trim().min(1).max(64),
+    langue: z.string().trim().min(2).max(16),
+  })
+  .strict();
+
+export const createPaymentIntent = defineCallable(
+  'createPaymentIntent',
+  z.object({
+    amount: z.number().int().min(MIN_AMOUNT).max(MAX_AMOUNT),
+    currency: z.literal('eur'),
+    idempotencyToken: token,
+    consentement,
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const customer = payments.ensureCustomer(who.uid);
+    let intent: PaymentIntent;
+    try {
+      // A hold: the card is authorised now and captured when the hours are validated. The same token
+      // gives back the first intent, so a retried call can never hold twice.
+      intent = payments.createPaymentIntent(
+        {
+          amount: data.amount,
+          currency: data.currency,
+          customer: customer.id,
+          captureMethod: 'manual',
+          metadata: {
+            uid: who.uid,
+            consentTexte: data.consentement.texte,
+            consentVersion: data.consentement.version,
+            consentLangue: data.consentement.langue,
+          },
+        },
+        { idempotencyKey: data.idempotencyToken, idempotencyScope: who.uid },
+      );
+    } catch (err) {
+      asHttps(err);
+    }
+    return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
+  },
+);
+
+/** The mission that names this intent as its hold or complement, if any. */
+async function missionOfIntent(deps: CallableDeps, id: string) {
+  for (const key of INTENT_KEYS) {
+    const snap = await deps.db.collection('missions').where(key, '==', id).limit(1).get();
+    if (!snap.empty) return snap.docs[0];
+  }
+  return null;
+}
+
+export const capturePaymentIntent = defineCallable(
+  'capturePaymentIntent',
+  z.object({ paymentIntentId: intentId, finalAmount: z.number().int().min(0).max(MAX_AMOUNT) }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const mission = await missionOfIntent(deps, data.paymentIntentId);
+    const authorId = mission?.data()?.authorId;
+    if (!mission || typeof authorId !== 'string') throw new HttpsError('not-found', 'No mission holds this payment.');
+    if (authorId !== who.uid && !isAdmin(who)) {
+      throw new HttpsError('permission-denied', "Only the mission's author can capture its payment.");
+    }
+    const intent = payments.retrievePaymentIntent(data.paymentIntentId);
+    // The intent must be the author's own: a mission cannot point at another person's card.
+    const owner = intent?.customer ? payments.customerOfUser(authorId) : null;
+    if (!intent || !owner || intent.customer !== owner.id) {
+      throw new HttpsError('not-found', 'No mission holds this payment.');
+    }
+    if (intent.status === 'succeeded' && intent.amountReceived === data.finalAmount) {
+      return { capturedCents: intent.amountReceived };
+    }
+    if (intent.status !== 'requires_capture') {
+      throw new HttpsError('failed-precondition', `This payment cannot be captured (${intent.status}).`);
+    }
+    if (data.finalAmount > intent.amountCapturable) {
+      throw new HttpsError('failed-precondition', 'The amount is above the hold.', { finalAmount: 'above the hold' });
+    }
+    try {
+      if (data.finalAmount === 0) {
+        await payments.cancelPaymentIntent(intent.id);
+        return { capturedCents: 0 };
+      }
+      const captured = await payments.capturePaymentIntent(intent.id, data.finalAmount);
+      return { capturedCents: captured.amountReceived };
+    } catch (err) {
+      asHttps(err);
+    }
+  },
+);
+
+export const createSetupIntent = defineCallable(
+  'createSetupIntent',
+  z.object({ mandateAccepted: z.literal(true), idempotencyToken: token }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const customer = payments.ensureCustomer(who.uid);
+    try {
+      const setup = payments.createSetupIntent(
+        {
+          customer: customer.id,
+          metadata: { uid: who.uid, usage: 'off_session', mandateAcceptedAt: String(deps.clock.now()) },
+        },
+        { idempotencyKey: data.idempotencyToken, idempotencyScope: who.uid },
+      );
+      const key = payments.createEphemeralKey(customer.id);
+      return {
+        clientSecret: setup.clientSecret,
+        setupIntentId: setup.id,
+        customer: customer.id,
+        ephemeralKey: key.secret,
+      };
+    } catch (err) {
+      asHttps(err);
+    }
+  },
+);
+
+/**
+ * Makes a card the user's saved card: mirrored under `users/{uid}/payment_methods` and named on the
+ * profile. The card it replaces is detached, unless a subscription still pays with it.
+ */
+async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMethodId: string): Promise<void> {
+  const payments = paymentsOf(deps);
+  const card = payments.retrievePaymentMethod(paymentMethodId);
+  if (!card) throw new HttpsError('not-found', 'No such card.');
+  const userRef = deps.db.doc(`users/${uid}`);
+  const previous = (await userRef.get()).data()?.savedPaymentMethodId;
+  const batch = deps.db.batch();
+  if (typeof previous === 'string' && previous !== paymentMethodId && !previous.includes('/')) {
+    const old = payments.retrievePaymentMethod(previous);
+    if (old?.customer && !payments.subscriptionUsesPaymentMethod(previous)) {
+      payments.detachPaymentMethod(previous);
+      batch.delete(deps.db.doc(`users/${uid}/payment_methods/${previous}`));
+    }
+  }
+  batch.set(deps.db.doc(`users/${uid}/payment_methods/${card.id}`), {
+    brand: card.brand,
+    last4: card.last4,
+    expMonth: card.expMonth,
+    expYear: card.expYear,
+    createdAt: FieldValue.serverTimestamp(),
+  });
+  batch.set(
+    userRef,
+    { hasSavedPaymentMethod: true, savedPaymentMethodId: card.id, updatedAt: FieldValue.serverTimestamp() },
+    { merge: true },
+  );
+  await batch.commit();
+}
+
+export const confirmSavedPaymentMethod = defineCallable(
+  'confirmSavedPaymentMethod',
+  z.object({ setupIntentId: z.string().regex(/^seti_[A-Za-z0-9]{1,64}$/) }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const setup = payments.retrieveSetupIntent(data.setupIntentId);
+    const customer = payments.customerOfUser(who.uid);
+    if (!setup || !customer || setup.customer !== customer.id)
+      throw new HttpsError('not-found', 'No such card set-up.');
+    if (setup.status !== 'succeeded' || !setup.paymentMethod) {
+      throw new HttpsError('failed-precondition', 'The card has not been confirmed.');
+    }
+    await keepAsSavedCard(deps, who.uid, setup.paymentMethod);
+    return { paymentMethodId: setup.paymentMethod };
+  },
+);
+
+/** The user's saved card, if the profile names one that is still attached to their customer. */
+async function savedCardOf(deps: CallableDeps, uid: string) {
+  const payments = paymentsOf(deps);
+  const profile = (await deps.db.doc(`users/${uid}`).get()).data();
+  const id = profile?.savedPaymentMethodId;
+  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return { profile, card: null };
+  const customer = payments.customerOfUser(uid);
+  const card = payments.retrievePaymentMethod(id);
+  return { profile, card: card && customer && card.customer === customer.id ? card : null, customer };
+}
+
+export const enrollMonthlyBilling = defineCallable(
+  'enrollMonthlyBilling',
+  noData,
+  async ({ caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const { profile, card } = await savedCardOf(deps, who.uid);
+    if (!card) throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
+    if (profile?.monthlyBillingEnrolled === true) return {};
+    await deps.db.doc(`users/${who.uid}`).set(
+      {
+        monthlyBillingEnrolled: true,
+        monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
+        outstandingFeesCents: typeof profile?.outstandingFeesCents === 'number' ? profile.outstandingFeesCents : 0,
+        updatedAt: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    return {};
+  },
+);
+
+export const leaveMonthlyBilling = defineCallable(
+  'leaveMonthlyBilling',
+  noData,
+  async ({ caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const { profile, card, customer } = await savedCardOf(deps, who.uid);
+    if (profile?.monthlyBillingEnrolled !== true) return { chargedCents: 0 };
+    const raw = profile.outstandingFeesCents;
+    const outstanding = typeof raw === 'number' && Number.isFinite(raw) ? Math.max(0, Math.trunc(raw)) : 0;
+    let charged = 0;
+    if (outstanding > 0) {
+      if (!card || !customer)
+        throw new HttpsError('failed-precondition', 'The saved card is needed to charge the fees due.');
+      const since = profile.monthlyBillingEnrolledAt;
+      const sinceMillis = since instanceof Timestamp ? since.toMillis() : 0;
+      try {
+        // Keyed by the enrolment and the amount, so a retry after a failed write cannot charge twice.
+        const intent = await payments.chargeOffSession(
+          {
+            customer: customer.id,
+            paymentMethod: card.id,
+            amount: outstanding,
+            currency: 'eur',
+            metadata: { uid: who.uid, purpose: 'monthly_billing' },
+          },
+          { idempotencyKey: `leave:${sinceMillis}:${outstanding}`, idempotencyScope: who.uid },
+        );
+        charged = intent.amountReceived;
+      } catch (err) {
+        asHttps(err);
+      }
+    }
+    await deps.db.doc(`users/${who.uid}`).set(
+      {
+        monthlyBillingEnrolled: false,
+        monthlyBillingLeftAt: FieldValue.serverTimestamp(),
+        outstandingFeesCents: 0,
+        updatedAt: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    return { chargedCents: charged };
+  },
+);
+
+export const deleteSavedPaymentMethod = defineCallable(
+  'deleteSavedPaymentMethod',
+  noData,
+  async ({ caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const { profile, card } = await savedCardOf(deps, who.uid);
+    if (profile?.monthlyBillingEnrolled === true) {
+      throw new HttpsError('failed-precondition', 'Leave monthly billing before removing the card it is charged to.');
+    }
+    const id = profile?.savedPaymentMethodId;
+    const keptForSubscription = card !== null && payments.subscriptionUsesPaymentMethod(card.id);
+    const batch = deps.db.batch();
+    if (card && !keptForSubscription) {
+      payments.detachPaymentMethod(card.id);
+      batch.delete(deps.db.doc(`users/${who.uid}/payment_methods/${card.id}`));
+    } else if (!card && typeof id === 'string' && id.length > 0 && !id.includes('/')) {
+      batch.delete(deps.db.doc(`users/${who.uid}/payment_methods/${id}`));
+    }
+    batch.set(
+      deps.db.doc(`users/${who.uid}`),
+      {
+        hasSavedPaymentMethod: false,
+        savedPaymentMethodId: FieldValue.delete(),
+        updatedAt: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    await batch.commit();
+    return { keptForSubscription };
+  },
+);
+
+export const createFeesRegularisationIntent = defineCallable(
+  'createFeesRegularisationIntent',
+  z.object({ missionId: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/), mandateAccepted: z.literal(true) }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const payments = paymentsOf(deps);
+    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    if (!mission) throw new HttpsError('not-found', 'No such mission.');
+    if (mission.authorId !== who.uid)
+      throw new HttpsError('permission-denied', "Only the mission's author pays its fees.");
+    const raw = mission[FEES_DUE_CENTS];
+    const due = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
+    if (mission[FEES_SETTLED] === true || due <= 0) {
+      throw new HttpsError('failed-precondition', 'No fees are due on this mission.');
+    }
+    const customer = payments.ensureCustomer(who.uid);
+    try {
+      // One open intent per mission and amount: tapping twice shows the same payment, never two.
+      const intent = payments.createPaymentIntent(
+        {
+          amount: due,
+          currency: 'eur',
+          customer: customer.id,
+          captureMethod: 'automatic',
+          setupFutureUsage: 'off_session',
+          metadata: {
+            uid: who.uid,
+            purpose: PURPOSE_FEES,
+            missionId: data.missionId,
+            mandateAcceptedAt: String(deps.clock.now()),
+          },
+        },
+        { idempotencyKey: `fees:${data.missionId}:${due}`, idempotencyScope: who.uid },
+      );
+      const key = payments.createEphemeralKey(customer.id);
+      return { clientSecret: intent.clientSecret, customer: customer.id, ephemeralKey: key.secret };
+    } catch (err) {
+      asHttps(err);
+    }
+  },
+);
+
+/**
+ * What the provider's notifications do here: a paid regularisation settles the mission's fees and
+ * keeps the card it was paid with as the saved card.
+ */
+export function installPaymentEvents(deps: PaymentCallableDeps): () => void {
+  return deps.payments.onEvent(async (event) => {
+    if (event.type !== 'payment_intent.succeeded') return;
+    const intent = event.object;
+    if (intent.metadata.purpose !== PURPOSE_FEES) return;
+    const { uid, missionId } = intent.metadata;
+    if (!uid || !missionId) return;
+    await deps.db.doc(`missions/${missionId}`).update({
+      [FEES_SETTLED]: true,
+      [FEES_DUE_CENTS]: 0,
+      [FEES_SETTLED_AT]: FieldValue.serverTimestamp(),
+    });
+    if (intent.paymentMethod) await keepAsSavedCard(deps, uid, intent.paymentMethod);
+  });
+}
+
+export const paymentCallables = [
+  createPaymentIntent,
+  capturePaymentIntent,
+  createSetupIntent,
+  confirmSavedPaymentMethod,
+  enrollMonthlyBilling,
+  leaveMonthlyBilling,
+  deleteSavedPaymentMethod,
+  createFeesRegularisationIntent,
+] as const;
