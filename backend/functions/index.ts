@@ -12,9 +12,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
-import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
-import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
@@ -28,6 +26,4 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...accountCallables,
   ...aiCallables,
   ...paymentCallables,
-  ...missionCallables,
-  ...chatCallables,
 ];
