@@ -47,7 +47,7 @@ async function aMissionHold(amount = 5000, missionId = 'm1', authorId = employer
     consentement,
   });
   await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
-  await t.adminDb.doc(`missions/${missionId}`).set({ authorId, paymentIntentId: hold.paymentIntentId });
+  await t.adminDb.doc(`missions/${missionId}`).set({ authorId, paymentIntentId: hold.paymentIntentId as string });
   return hold.paymentIntentId as string;
 }
 
