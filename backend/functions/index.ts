@@ -12,7 +12,9 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
+import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
+import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import type { CallableDefinition as Definition } from './registry';
@@ -26,4 +28,6 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...accountCallables,
   ...aiCallables,
   ...paymentCallables,
+  ...missionCallables,
+  ...chatCallables,
 ];

@@ -251,6 +251,236 @@ const REPORT_KEYS: Readonly<Record<string, Check>> = {
   contexteTechnique: isMap,
 };
 
+// --- missions -----------------------------------------------------------------------------------
+
+const STALE_AFTER_MS = 2 * 60 * 60 * 1000;
+const OPEN_MISSION_STATUSES: readonly DocumentValue[] = ['published', 'pendingPublication', 'pending'];
+
+const textOf = (v: DocumentValue | undefined): string => (typeof v === 'string' ? v : '');
+const missionStatus = (d: DocumentData | null): string => textOf(d?.status) || 'pending';
+const isAuthorOf = (d: DocumentData | null, uid: string | null): boolean =>
+  uid !== null && d !== null && d.authorId === uid;
+const isAssigneeOf = (d: DocumentData | null, uid: string | null): boolean =>
+  uid !== null && d !== null && d.assignedTo === uid;
+
+/**
+ * Who may read a mission: its parties and candidates, and anyone signed in while it is open to
+ * applicants (the map) or a showcase mission. Before a query runs, what it pins decides.
+ */
+const missionReadable: Rule = (c) => {
+  const d = c.resource;
+  if (c.auth === null || d === null) return false;
+  const candidates = Array.isArray(d.candidateIds) ? d.candidateIds : [];
+  return (
+    isAuthorOf(d, c.uid) ||
+    isAssigneeOf(d, c.uid) ||
+    candidates.includes(c.uid) ||
+    OPEN_MISSION_STATUSES.includes(missionStatus(d)) ||
+    d.isDemo === true
+  );
+};
+
+/** The author's own stale "pending" mission marked expired by the start-up clean-up, nothing else. */
+const expiresOwnStaleMission: Rule = (c) => {
+  const start = c.resource?.startDate;
+  const cleanedAt = c.data?.autoCleanedAt;
+  return (
+    isAuthorOf(c.resource, c.uid) &&
+    missionStatus(c.resource) === 'pending' &&
+    c.data?.status === 'expired' &&
+    [...c.changedKeys].every((k) => k === 'status' || k === 'autoCleanedAt') &&
+    start instanceof Timestamp &&
+    cleanedAt instanceof Timestamp &&
+    start.toMillis() < cleanedAt.toMillis() - STALE_AFTER_MS
+  );
+};
+
+/** The narrow marks the app sets itself; every move of a mission's life goes through callables. */
+const missionUpdate: Rule = anyOf(
+  allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
+  allOf(
+    (c) => isAuthorOf(c.resource, c.uid),
+    keysPass({ criticalAlertSeen: isBool, favori: isBool, favoriLe: orNull(isTime) }),
+  ),
+  expiresOwnStaleMission,
+);
+
+// --- chats --------------------------------------------------------------------------------------
+
+const IMAGE_SUMMARY = '📷 Photo envoyée';
+const CHAT_ROLE_KEYS = ['participants', 'vorbeurId', 'vorbisteId', 'missionId', 'isSupportTicket'];
+
+const participantsIn = (d: DocumentData | null): string[] =>
+  Array.isArray(d?.participants) ? d.participants.filter((p): p is string => typeof p === 'string') : [];
+const isParticipant = (d: DocumentData | null, uid: string | null): boolean =>
+  uid !== null && participantsIn(d).includes(uid);
+
+/** The two parties of the mission a chat belongs to, when both are known. */
+function missionParties(c: RuleContext, chatId: string): [string, string] | null {
+  const mission = c.get(`missions/${chatId}`);
+  const author = textOf(mission?.authorId);
+  const worker = textOf(mission?.assignedTo);
+  return author !== '' && worker !== '' ? [author, worker] : null;
+}
+
+const isMissionParty = (c: RuleContext, chatId: string): boolean =>
+  c.uid !== null && (missionParties(c, chatId)?.includes(c.uid) ?? false);
+
+/**
+ * An image message holds a download URL of the app's own files under this chat's folder, and nothing
+ * else: no outside address can be planted for the other party's app to load.
+ */
+export function isChatImageUrl(value: DocumentValue | undefined, chatId: string): boolean {
+  if (typeof value !== 'string' || value.length > 2000) return false;
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    return false;
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.username !== '' || url.password !== '' || url.hash !== '') return false;
+  let segments: string[];
+  try {
+    segments = url.pathname.split('/').map(decodeURIComponent);
+  } catch {
+    return false;
+  }
+  const [empty, api, storage, folder, chat, file, ...rest] = segments;
+  const token = url.searchParams.get('token');
+  return (
+    empty === '' &&
+    api === 'api' &&
+    storage === 'storage' &&
+    folder === 'chat_images' &&
+    chat === chatId &&
+    typeof file === 'string' &&
+    /^[\w.-]{1,200}$/.test(file) &&
+    rest.length === 0 &&
+    [...url.searchParams.keys()].every((k) => k === 'token') &&
+    token !== null &&
+    /^[\w-]{1,200}$/.test(token)
+  );
+}
+
+/** A user's message: their own id as sender, a participant (or a party before the summary exists). */
+const messageCreate: Rule = (c) => {
+  const d = c.data;
+  if (c.uid === null || d === null || d.senderId !== c.uid) return false;
+  const chatId = c.params.chatId;
+  const chat = c.get(`chats/${chatId}`);
+  if (chat ? !isParticipant(chat, c.uid) : !isMissionParty(c, chatId)) return false;
+  const keys = Object.keys(d);
+  const known = ['senderId', 'senderName', 'text', 'type', 'timestamp'];
+  if (!keys.every((k) => known.includes(k)) || keys.length !== known.length) return false;
+  if (!isText(200)(d.senderName, c) || !isTime(d.timestamp, c)) return false;
+  if (d.type === 'text') return isText()(d.text, c) && textOf(d.text).length > 0;
+  return d.type === 'image' && isChatImageUrl(d.text, chatId);
+};
+
+/** The summary a sent message leaves, as `ChatService.sendMessage` writes it, for the message it names. */
+function summaryMatchesMessage(c: RuleContext): boolean {
+  const d = c.data;
+  const id = textOf(d?.lastMessageId);
+  if (d === null || id === '' || id.includes('/')) return false;
+  const message = c.get(`chats/${c.params.chatId}/messages/${id}`);
+  if (message?.senderId !== c.uid) return false;
+  const expected = message.type === 'image' ? IMAGE_SUMMARY : message.text;
+  return (
+    d.lastMessage === expected &&
+    d.lastSenderId === c.uid &&
+    d.lastMessageTime instanceof Timestamp &&
+    d.isActive === true &&
+    d.status === 'active'
+  );
+}
+
+/** `isReadBy` after the write: only the listed participants' entries changed, to the given values. */
+function readMarksBecome(c: RuleContext, wanted: (uid: string) => boolean | undefined): boolean {
+  const before = (isMapValue(c.resource?.isReadBy) ? c.resource?.isReadBy : {}) as DocumentData;
+  const after = (isMapValue(c.data?.isReadBy) ? c.data?.isReadBy : {}) as DocumentData;
+  for (const uid of new Set([...Object.keys(before), ...Object.keys(after)])) {
+    const target = wanted(uid);
+    if (target === undefined ? after[uid] !== before[uid] : after[uid] !== target) return false;
+  }
+  return true;
+}
+
+const unreadKey = (uid: string) => `unreadCount_${uid}`;
+const countOf = (d: DocumentData | null, uid: string): number => {
+  const v = d?.[unreadKey(uid)];
+  return typeof v === 'number' ? v : 0;
+};
+
+/** The sender's summary: own counter 0 and read, every other participant one more unread. */
+const messageSummary: Rule = (c) => {
+  const me = c.uid;
+  if (me === null || !isParticipant(c.resource, me) || !summaryMatchesMessage(c)) return false;
+  const others = participantsIn(c.resource).filter((p) => p !== me);
+  const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastMessageId', 'isActive', 'status']);
+  allowed.add('isReadBy');
+  for (const p of [me, ...others]) allowed.add(unreadKey(p));
+  return (
+    [...c.changedKeys].every((k) => allowed.has(k)) &&
+    c.data?.[unreadKey(me)] === 0 &&
+    others.every((p) => c.data?.[unreadKey(p)] === countOf(c.resource, p) + 1) &&
+    readMarksBecome(c, (uid) => (uid === me ? true : others.includes(uid) ? false : undefined))
+  );
+};
+
+/** A reader's mark: their own counter back to 0 and their own entry true, nothing else. */
+const readMark: Rule = (c) => {
+  const me = c.uid;
+  if (me === null || !isParticipant(c.resource, me)) return false;
+  return (
+    [...c.changedKeys].every((k) => k === 'isReadBy' || k === unreadKey(me)) &&
+    (!c.changedKeys.has(unreadKey(me)) || c.data?.[unreadKey(me)] === 0) &&
+    readMarksBecome(c, (uid) => (uid === me ? true : undefined))
+  );
+};
+
+/** The mission's status mirrored into its chat, as the mission document has it now. */
+const statusMirror: Rule = (c) => {
+  if (!isParticipant(c.resource, c.uid)) return false;
+  const status = missionStatus(c.get(`missions/${c.params.chatId}`));
+  const closed = ['paid', 'rated', 'cancelled', 'expired'].includes(status);
+  return (
+    [...c.changedKeys].every((k) => k === 'missionStatus' || k === 'isActive') &&
+    c.data?.missionStatus === status &&
+    c.data?.isActive === !closed
+  );
+};
+
+/**
+ * A first message into a mission chat that has no summary yet: the parties are the mission's own, the
+ * sender first, and the summary is the one its message leaves.
+ */
+const chatCreatedByMessage: Rule = (c) => {
+  const d = c.data;
+  const me = c.uid;
+  const parties = missionParties(c, c.params.chatId);
+  if (d === null || me === null || parties === null || !parties.includes(me)) return false;
+  const other = parties[0] === me ? parties[1] : parties[0];
+  const keys = ['missionTitle', 'participants', 'isReadBy', 'lastMessage', 'lastMessageTime', 'lastSenderId'];
+  keys.push('lastMessageId', 'isActive', 'status', unreadKey(me), unreadKey(other));
+  return (
+    Object.keys(d).every((k) => keys.includes(k)) &&
+    sameJson(d.participants, [me, other]) &&
+    sameJson(d.isReadBy, { [me]: true, [other]: false }) &&
+    d[unreadKey(me)] === 0 &&
+    d[unreadKey(other)] === 1 &&
+    isText(500)(d.missionTitle, c) &&
+    summaryMatchesMessage(c)
+  );
+};
+
+/** Plain lists and maps of texts and booleans, compared by value. */
+const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
+
+const chatRolesUnchanged: Rule = (c) => CHAT_ROLE_KEYS.every((k) => !c.changedKeys.has(k));
+
+const chatMessagesReadable: Rule = (c) => isParticipant(c.get(`chats/${c.params.chatId}`), c.uid);
+
 // --- the table ----------------------------------------------------------------------------------
 
 export const appRules: RulesTable = {
@@ -284,4 +514,18 @@ export const appRules: RulesTable = {
   },
   'config/{id}': { get: always },
   'settings/{id}': { get: always },
+  // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
+  'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
+  // Participants only; parties and roles are the backend's, a reader resets only their own marks.
+  'chats/{chatId}': {
+    get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
+    list: (c) => isParticipant(c.resource, c.uid),
+    create: chatCreatedByMessage,
+    update: allOf(chatRolesUnchanged, anyOf(messageSummary, readMark, statusMirror)),
+  },
+  'chats/{chatId}/messages/{messageId}': {
+    get: chatMessagesReadable,
+    list: chatMessagesReadable,
+    create: messageCreate,
+  },
 };

@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { tokenSource } from '../../src/platform/auth';
+import { Timestamp, type WriteData } from '../../src/platform/db/values';
+import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
+import { createMessaging } from '../../src/platform/messaging/messaging';
+import type { RemoteMessage } from '../../src/platform/messaging/wire';
+import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
+import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { MissionService } from '../../src/services/mission-service';
+import { createScheduler } from '../scheduler';
+import { expireStaleMissions, staleMissionsJob } from './missions';
+
+type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
+
+const HOUR = 60 * 60 * 1000;
+const JOB = "Garde d'enfants";
+
+let t: TestPlatform;
+let employer: Device;
+let worker: Device;
+let stranger: Device;
+
+async function aStranger(): Promise<Device> {
+  const ports = t.device();
+  await ports.auth.createUserWithEmailAndPassword('stranger@vexavorb.test', TEST_PASSWORD);
+  return { ...ports, uid: ports.auth.currentUser!.uid };
+}
+
+/** A published mission of the employer's with the worker among its candidates and a recorded hold. */
+function aMission(overrides: WriteData = {}): WriteData {
+  const start = t.clock.now() + 24 * HOUR;
+  return {
+    title: 'Garde du soir',
+    jobId: JOB,
+    authorId: employer.uid,
+    status: 'published',
+    candidateIds: [worker.uid],
+    paymentIntentId: 'pi_hold_1',
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(start + 3 * HOUR),
+    ...overrides,
+  };
+}
+
+const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
+const chatDoc = async (id = 'm1') => (await t.adminDb.doc(`chats/${id}`).get()).data();
+const messagesOf = async (id = 'm1') =>
+  (await t.adminDb.collection(`chats/${id}/messages`).orderBy('timestamp').get()).docs.map((d) => d.data());
+const notificationsOf = async (uid: string) =>
+  (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data());
+
+function acceptInput(overrides: Partial<Parameters<MissionService['acceptCandidate']>[0]> = {}) {
+  return {
+    b3Verified: false,
+    candidateId: worker.uid,
+    candidateName: 'Ana',
+    authorId: employer.uid,
+    diplomasVerified: false,
+    amountPaid: 12.5,
+    jobId: JOB,
+    language: 'fr',
+    missionId: 'm1',
+    missionTitle: 'Garde du soir',
+    paymentIntentId: 'pi_hold_1',
+    requiredDocuments: [] as string[],
+    ...overrides,
+  };
+}
+
+const silent = { log: () => {} };
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  stranger = await aStranger();
+});
+afterEach(() => t.close());
+
+describe('assignVorbeur through acceptCandidate', () => {
+  it('assigns the worker, opens the chat with the mission’s own parties and posts the three messages in order', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission());
+    const service = new MissionService(employer, silent);
+    const { systemMessages } = await service.acceptCandidate(
+      acceptInput({ requiredDocuments: ["Carte d'identité", 'Diplôme'], language: 'en' }),
+    );
+    await systemMessages;
+
+    expect(await missionDoc()).toMatchObject({
+      assignedTo: worker.uid,
+      vorbeurName: 'Ana',
+      status: 'assigned',
+      assignedAt: expect.any(Timestamp),
+      acceptedAt: expect.any(Timestamp),
+    });
+    expect(await chatDoc()).toMatchObject({
+      missionId: 'm1',
+      missionTitle: 'Garde du soir',
+      missionStatus: 'confirmed',
+      participants: [employer.uid, worker.uid],
+      vorbeurId: worker.uid,
+      vorbisteId: employer.uid,
+      isActive: true,
+      status: 'active',
+    });
+    const texts = (await messagesOf()).map((m) => m.text as string);
+    expect(texts).toHaveLength(3);
+    expect(texts[0]).toBe(
+      "👋 Félicitations, mission acceptée !\n\n⚠️ RAPPEL PRÉ-REQUIS :\nMerci d'envoyer ici la preuve des éléments suivants :\n- Carte d'identité\n- Diplôme\n",
+    );
+    expect(texts[1]).toMatch(/^📋 IMPORTANT — VORBISTE LEGAL OBLIGATIONS/);
+    expect(texts[2]).toMatch(/^🦺 RAPPEL — CE QUE TU PEUX ET NE PEUX PAS FAIRE/);
+    expect(texts[2]).toMatch(/tap 'Support' in the app\.$/);
+    // Opened with one unread each, then one more per system message.
+    expect(await chatDoc()).toMatchObject({
+      [`unreadCount_${employer.uid}`]: 4,
+      [`unreadCount_${worker.uid}`]: 4,
+      lastSenderId: 'system',
+    });
+  });
+
+  it('creates exactly one chat and one notice when the acceptance is retried', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission());
+    const service = new MissionService(employer, silent);
+    await (await service.acceptCandidate(acceptInput())).systemMessages;
+    await worker.db.doc('chats/m1').update({ [`isReadBy.${worker.uid}`]: true, [`unreadCount_${worker.uid}`]: 0 });
+    const before = await chatDoc();
+
+    await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
+
+    expect((await t.adminDb.collection('chats').get()).size).toBe(1);
+    expect(await chatDoc()).toEqual(before);
+    expect(await notificationsOf(worker.uid)).toHaveLength(1);
+  });
+
+  it('decides the payment state and the checks from its own records, whatever the app sends', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission({ paymentIntentId: null }));
+    const call = employer.functions.httpsCallable('assignVorbeur');
+    const forged = {
+      missionId: 'm1',
+      candidateId: worker.uid,
+      paymentIntentId: `free_bypass_${t.clock.now()}`,
+      amountPaid: 0,
+      diplomesVerifies: true,
+      b3Verifie: true,
+    };
+    await expect(call(forged)).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await missionDoc())?.assignedTo).toBeUndefined();
+
+    // A hold recorded by the backend: the flags follow the application and the B3 exchange, not the app.
+    await t.adminDb.doc('missions/m1').update({ paymentIntentId: 'pi_hold_1' });
+    await call(forged);
+    expect(await missionDoc()).toMatchObject({
+      paymentIntentId: 'pi_hold_1',
+      diplomesVerifies: false,
+      b3Verifie: false,
+    });
+  });
+
+  it('records the checks its own records support', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission({ b3Demande: { candidateId: worker.uid } }));
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ diplomesAttestes: ['cap_aepe'] });
+    await t.adminDb.doc('codes_b3/m1').set({ identite: 'Ana' });
+    await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
+    expect(await missionDoc()).toMatchObject({ diplomesVerifies: true, b3Verifie: true });
+  });
+
+  it('lets a demo mission the backend marked skip the card', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission({ paymentIntentId: null, isDemo: true }));
+    await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
+    expect((await missionDoc())?.assignedTo).toBe(worker.uid);
+  });
+
+  it.each<[string, () => Device | ReturnType<TestPlatform['device']>, WriteData, string, RegExp?]>([
+    ['nobody signed in', () => t.device(), {}, 'unauthenticated'],
+    ['a stranger', () => stranger, {}, 'not-found'],
+    ['the worker himself', () => worker, {}, 'not-found'],
+    ['a candidate who did not apply', () => employer, { candidateIds: [] }, 'failed-precondition'],
+    ['a cancelled mission', () => employer, { status: 'cancelled' }, 'failed-precondition', /Mission non assignable/],
+    ['another worker already chosen', () => employer, { status: 'assigned', assignedTo: 'w2' }, 'failed-precondition'],
+  ])('refuses %s and changes nothing', async (_label, who, overrides, code, message) => {
+    await t.adminDb.doc('missions/m1').set(aMission(overrides));
+    const before = await missionDoc();
+    const error = await who()
+      .functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid })
+      .catch((e) => e);
+    expect(error).toMatchObject({ code });
+    if (message) expect(error.message).toMatch(message);
+    expect(await missionDoc()).toEqual(before);
+    expect(await chatDoc()).toBeUndefined();
+    expect(await notificationsOf(worker.uid)).toEqual([]);
+  });
+
+  it('refuses a worker already held by another mission over the same hours', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission());
+    await t.adminDb
+      .doc('missions/other')
+      .set(aMission({ authorId: stranger.uid, status: 'confirmed', assignedTo: worker.uid }));
+    const service = new MissionService(employer, silent);
+    await expect(service.acceptCandidate(acceptInput())).rejects.toMatchObject({
+      code: 'failed-precondition',
+      message: expect.stringContaining('Vorbeur indisponible'),
+    });
+    expect(await chatDoc()).toBeUndefined();
+  });
+});
+
+describe('telling the other party', () => {
+  it('pushes the assignment to the worker’s device and files it in their notifications', async () => {
+    const phone = createMessaging({
+      url: 'ws://backend.test/api/messaging',
+      tokens: tokenSource(worker.auth),
+      WebSocket: directMessagingSocket(t.backend.messaging),
+      notifications: null,
+      storage: createMemoryStorage(),
+    });
+    const received: RemoteMessage[] = [];
+    phone.onMessage((m) => received.push(m));
+    await t.adminDb.doc(`users/${worker.uid}`).set({ fcmTokens: [(await phone.getToken())!] });
+    await t.adminDb.doc('missions/m1').set(aMission());
+
+    await new MissionService(employer, silent).acceptCandidate(acceptInput());
+
+    await vi.waitFor(() => expect(received).toHaveLength(1));
+    expect(received[0]).toMatchObject({
+      notification: { title: '🎉 Mission acceptée !' },
+      data: { type: 'mission_assigned', missionId: 'm1', otherUserId: employer.uid },
+    });
+    expect(await notificationsOf(worker.uid)).toEqual([
+      expect.objectContaining({ type: 'mission_assigned', missionId: 'm1', isRead: false, read: false }),
+    ]);
+    expect(await notificationsOf(employer.uid)).toEqual([]);
+  });
+});
+
+describe('refuserCandidat through rejectCandidate', () => {
+  it('refuses the candidate, keeps the reason and tells them', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission());
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ status: 'pending' });
+    await new MissionService(employer, silent).rejectCandidate(worker.uid, 'm1', '  Profil incomplet ');
+
+    expect((await missionDoc())?.candidateIds).toEqual([]);
+    expect((await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).get()).data()).toMatchObject({
+      status: 'refused',
+      motif: 'Profil incomplet',
+    });
+    expect(await notificationsOf(worker.uid)).toEqual([
+      expect.objectContaining({ type: 'candidature_refusee', missionId: 'm1', isRead: false }),
+    ]);
+  });
+
+  it('sends no reason made of blanks, and refuses a stranger', async () => {
+    await t.adminDb.doc('missions/m1').set(aMission());
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ status: 'pending' });
+    await expect(new MissionService(stranger, silent).rejectCandidate(worker.uid, 'm1', 'x')).rejects.toMatchObject({
+      code: 'not-found',
+    });
+    expect((await missionDoc())?.candidateIds).toEqual([worker.uid]);
+
+    await new MissionService(employer, silent).rejectCandidate(worker.uid, 'm1', '   ');
+    const application = (await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).get()).data();
+    expect(application?.status).toBe('refused');
+    expect(application).not.toHaveProperty('motif');
+  });
+});
+
+describe('openDispute', () => {
+  async function assigned(overrides: WriteData = {}) {
+    await t.adminDb.doc('missions/m1').set(aMission({ status: 'ongoing', assignedTo: worker.uid, ...overrides }));
+  }
+
+  it.each([
+    ['the employer', () => employer, () => worker],
+    ['the worker', () => worker, () => employer],
+  ])('is opened by %s, in the mission, its chat and a system message', async (_label, party, other) => {
+    await assigned();
+    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid], lastMessage: 'Bonjour' });
+    await new MissionService(party(), silent).openDispute('m1', 'Heures non reconnues', 'someone-else');
+
+    expect(await missionDoc()).toMatchObject({
+      status: 'disputed',
+      isDisputed: true,
+      disputeReason: 'Heures non reconnues',
+      disputeOpenedBy: party().uid,
+    });
+    expect(await chatDoc()).toMatchObject({ isDisputed: true, lastMessage: '⚠️ LITIGE : Heures non reconnues' });
+    expect((await messagesOf()).map((m) => m.text)).toEqual([
+      "🚨 Un litige a été ouvert par l'utilisateur. Un administrateur va examiner la situation.",
+    ]);
+    expect(await notificationsOf(other().uid)).toEqual([expect.objectContaining({ type: 'litige_ouvert' })]);
+  });
+
+  it('is not blocked by a missing chat summary', async () => {
+    await assigned();
+    await new MissionService(worker, silent).openDispute('m1', 'Absent');
+    expect((await missionDoc())?.status).toBe('disputed');
+    expect(await chatDoc()).toMatchObject({ participants: [employer.uid, worker.uid], isDisputed: true });
+  });
+
+  it.each<[string, () => Device, WriteData, string]>([
+    ['a stranger', () => stranger, {}, 'not-found'],
+    ['a published mission', () => employer, { status: 'published', assignedTo: null }, 'failed-precondition'],
+    ['a mission already disputed', () => worker, { status: 'disputed' }, 'failed-precondition'],
+  ])('refuses %s, tells the caller and changes nothing', async (_label, who, overrides, code) => {
+    await assigned(overrides);
+    const before = await missionDoc();
+    const log = vi.fn();
+    await expect(new MissionService(who(), { log }).openDispute('m1', 'Litige')).rejects.toMatchObject({ code });
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^❌ Erreur ouverture litige: /));
+    expect(await missionDoc()).toEqual(before);
+    expect(await chatDoc()).toBeUndefined();
+  });
+});
+
+describe('postSystemMessage', () => {
+  it('posts for a participant and refuses anyone else', async () => {
+    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
+    await worker.functions.httpsCallable('postSystemMessage')({ chatId: 'm1', text: 'Bienvenue' });
+    await expect(
+      stranger.functions.httpsCallable('postSystemMessage')({ chatId: 'm1', text: 'Faux message' }),
+    ).rejects.toMatchObject({ code: 'not-found' });
+    expect((await messagesOf()).map((m) => [m.senderId, m.text])).toEqual([['system', 'Bienvenue']]);
+  });
+});
+
+describe('the stale-mission job', () => {
+  it('expires only pending missions more than two hours past their start, when the scheduler runs it', async () => {
+    t.clock.set(Date.UTC(2026, 11, 21, 12, 0));
+    const at = (h: number, m: number) => Timestamp.fromMillis(Date.UTC(2026, 11, 21, h, m));
+    await t.adminDb.doc('missions/old').set({ status: 'pending', startDate: at(11, 59) });
+    await t.adminDb.doc('missions/recent').set({ status: 'pending', startDate: at(12, 1) });
+    await t.adminDb.doc('missions/live').set({ status: 'published', startDate: at(-12, 0) });
+    const log = vi.fn();
+    const scheduler = createScheduler({ clock: t.clock, jobs: [staleMissionsJob(t.backend, log)] });
+
+    await scheduler.tick();
+    expect((await missionDoc('old'))?.status).toBe('pending');
+
+    t.clock.advance(2 * HOUR);
+    await scheduler.tick();
+    expect(await missionDoc('old')).toMatchObject({ status: 'expired', autoCleanedAt: expect.any(Timestamp) });
+    expect((await missionDoc('recent'))?.status).toBe('pending');
+    expect((await missionDoc('live'))?.status).toBe('published');
+    expect(log).toHaveBeenCalledWith('🧹 AUTO-CLEANUP : 1 missions périmées archivées.');
+  });
+
+  it('expires more than one commit can hold', async () => {
+    for (const from of [0, 300]) {
+      const batch = t.adminDb.batch();
+      for (let i = from; i < from + 300; i++) {
+        batch.set(t.adminDb.doc(`missions/s${i}`), { status: 'pending', startDate: Timestamp.fromMillis(0) });
+      }
+      await batch.commit();
+    }
+    expect(await expireStaleMissions(t.backend)).toBe(600);
+    const left = await t.adminDb.collection('missions').where('status', '==', 'pending').get();
+    expect(left.size).toBe(0);
+  });
+});

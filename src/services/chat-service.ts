@@ -1,0 +1,255 @@
+/**
+ * The mission chat: `chats/{chatId}` (the mission's id) with its summary, read state and unread
+ * counters per participant, and its messages in `chats/{chatId}/messages`. The room itself is opened
+ * by the backend when a worker is assigned; system messages are posted by the backend too.
+ */
+
+import { isChatClosed } from '../models/mission-status';
+import type { AuthClient } from '../platform/auth';
+import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
+import { FieldValue, type WriteData } from '../platform/db/values';
+import type { Functions } from '../platform/functions';
+
+export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';
+const MESSAGES_LIMIT = 100;
+const CHATS_LIMIT = 50;
+/** Attempts at a write whose answer may have been lost on the way back. */
+const WRITE_ATTEMPTS = 3;
+/** Failures after which the write may or may not have gone through: worth another try. */
+const TRANSIENT_CODES = new Set(['unavailable', 'deadline-exceeded', 'aborted', 'internal', 'unknown', 'cancelled']);
+
+export type ChatMessageType = 'text' | 'image';
+
+/** A live list of documents, for `useSnapshot` or a direct subscription. */
+export interface LiveList {
+  readonly key: string;
+  onSnapshot(next: (docs: readonly QueryDocumentSnapshot[]) => void, error?: (error: unknown) => void): () => void;
+}
+
+interface ChatServiceOptions {
+  log?: (line: string) => void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isTransient = (error: unknown): boolean => TRANSIENT_CODES.has(text((error as { code?: unknown } | null)?.code));
+
+export class ChatService {
+  private readonly db: Db;
+  private readonly auth: Pick<AuthClient, 'currentUser'>;
+  private readonly functions: Pick<Functions, 'httpsCallable'>;
+  private readonly log: (line: string) => void;
+
+  constructor(
+    ports: { db: Db; auth: Pick<AuthClient, 'currentUser'>; functions: Pick<Functions, 'httpsCallable'> },
+    options: ChatServiceOptions = {},
+  ) {
+    this.db = ports.db;
+    this.auth = ports.auth;
+    this.functions = ports.functions;
+    this.log = options.log ?? ((line) => console.log(line));
+  }
+
+  /**
+   * Sends a user's message. The message has its id before it is written, so a write whose answer was
+   * lost is retried without a second copy; once it is stored the send has succeeded, and the chat's
+   * summary follows (retried the same way, and only logged when it cannot be written).
+   */
+  async sendMessage(chatId: string, body: string, type: ChatMessageType, recipientId?: string): Promise<void> {
+    const user = this.auth.currentUser;
+    if (!user) return;
+    const messageRef = this.db.collection(`chats/${chatId}/messages`).doc();
+    await this.storeOnce(messageRef.path, {
+      senderId: user.uid,
+      senderName: user.displayName || 'Anonyme',
+      text: body,
+      type,
+      timestamp: FieldValue.serverTimestamp(),
+    });
+    try {
+      await this.withRetries(() =>
+        this.db.runTransaction((tx) => this.writeSummary(tx, chatId, messageRef.id, user.uid, body, type, recipientId)),
+      );
+    } catch (error) {
+      this.log(`⚠️ résumé du chat ${chatId} non mis à jour : ${String(error)}`);
+    }
+  }
+
+  /**
+   * Confirms the room the backend opened with the assignment and gives its id (the mission's). The
+   * parties come from the mission itself, so the ids given here are only checked, never written.
+   */
+  async createChatRoom(
+    missionId: string,
+    _missionTitle: string,
+    vorbeurId: string,
+    vorbisteId: string,
+  ): Promise<string> {
+    const chat = (await this.db.doc(`chats/${missionId}`).get()).data();
+    const participants = chat?.participants;
+    if (!Array.isArray(participants) || !participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
+      throw new Error(`Le chat de la mission ${missionId} n'est pas ouvert.`);
+    }
+    return missionId;
+  }
+
+  async sendSystemMessage(chatId: string, message: string): Promise<void> {
+    await this.functions.httpsCallable('postSystemMessage')({ chatId, text: message });
+  }
+
+  /** Mirrors the mission's status into its chat; a missing chat or a refusal is ignored. */
+  async updateMissionStatus(missionId: string, status: string): Promise<void> {
+    try {
+      await this.db.doc(`chats/${missionId}`).update({ missionStatus: status, isActive: !isChatClosed(status) });
+    } catch {
+      // The chat may not exist yet; the mirror is a convenience for the chat list.
+    }
+  }
+
+  async markChatAsRead(chatId: string): Promise<void> {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return;
+    try {
+      await this.db.doc(`chats/${chatId}`).update({ [`isReadBy.${uid}`]: true, [`unreadCount_${uid}`]: 0 });
+    } catch (error) {
+      const code = (error as Partial<DbError> | null)?.code;
+      if (typeof code === 'string') this.log(`markChatAsRead ignoré (${code}) pour ${chatId}`);
+      else this.log(`markChatAsRead ignoré : ${String(error)}`);
+    }
+  }
+
+  /** The chat's messages, newest first, at most 100. */
+  getMessages(chatId: string): LiveList {
+    return liveList(this.db.collection(`chats/${chatId}/messages`).orderBy('timestamp', 'desc').limit(MESSAGES_LIMIT));
+  }
+
+  /** The signed-in user's chats, latest activity first, at most 50; empty and ended when signed out. */
+  getUserChats(): LiveList {
+    const uid = this.auth.currentUser?.uid;
+    if (!uid) return EMPTY_LIST;
+    return liveList(
+      this.db
+        .collection('chats')
+        .where('participants', 'array-contains', uid)
+        .orderBy('lastMessageTime', 'desc')
+        .limit(CHATS_LIMIT),
+    );
+  }
+
+  // --- private ----------------------------------------------------------------------------------
+
+  /** Writes a new document under a known id; a retry finding it already there counts as done. */
+  private async storeOnce(path: string, data: WriteData): Promise<void> {
+    const ref = this.db.doc(path);
+    for (let attempt = 1; ; attempt++) {
+      try {
+        await ref.set(data);
+        return;
+      } catch (error) {
+        if (
+          attempt > 1 &&
+          (await ref.get().then(
+            (s) => s.exists,
+            () => false,
+          ))
+        )
+          return;
+        if (attempt >= WRITE_ATTEMPTS || !isTransient(error)) throw error;
+      }
+    }
+  }
+
+  private async withRetries<T>(fn: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt++) {
+      try {
+        return await fn();
+      } catch (error) {
+        if (attempt >= WRITE_ATTEMPTS || !isTransient(error)) throw error;
+      }
+    }
+  }
+
+  /**
+   * The summary a message leaves. It names the message, so a retry after a write that did go through
+   * finds its own message already summarised and raises no counter twice.
+   */
+  private async writeSummary(
+    tx: Transaction,
+    chatId: string,
+    messageId: string,
+    senderId: string,
+    body: string,
+    type: ChatMessageType,
+    recipientId: string | undefined,
+  ): Promise<void> {
+    const chatRef = this.db.doc(`chats/${chatId}`);
+    const chatSnap = await tx.get(chatRef);
+    const chat = chatSnap.data();
+    if (chat?.lastMessageId === messageId) return;
+    const summary: WriteData = {
+      lastMessage: type === 'image' ? IMAGE_MESSAGE_SUMMARY : body,
+      lastMessageTime: FieldValue.serverTimestamp(),
+      lastSenderId: senderId,
+      lastMessageId: messageId,
+      isActive: true,
+      status: 'active',
+      [`unreadCount_${senderId}`]: 0,
+    };
+    if (chat) {
+      const participants = Array.isArray(chat.participants) ? chat.participants.map(text) : [];
+      summary[`isReadBy.${senderId}`] = true;
+      for (const p of participants) {
+        if (p === senderId || p === '') continue;
+        summary[`isReadBy.${p}`] = false;
+        summary[`unreadCount_${p}`] = FieldValue.increment(1);
+      }
+      tx.update(chatRef, summary);
+      return;
+    }
+    let recipient = recipientId ?? '';
+    if (recipient === '') {
+      const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
+      if (mission) {
+        recipient = recipientFromMission(mission, senderId);
+        if (recipient !== '') summary.missionTitle = text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
+      }
+    }
+    if (recipient !== '') {
+      summary.participants = [senderId, recipient];
+      summary.isReadBy = { [senderId]: true, [recipient]: false };
+      summary[`unreadCount_${recipient}`] = 1;
+    }
+    tx.set(chatRef, summary, { merge: true });
+  }
+}
+
+/** The other party of a mission for the one sending: the worker for its author, else the author. */
+function recipientFromMission(mission: DocumentData, senderId: string): string {
+  const author = text(mission.authorId) || text(mission.createurId);
+  const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+  if (worker !== '') return senderId === author ? worker : author;
+  return senderId === author ? '' : author;
+}
+
+function liveList(query: Query): LiveList {
+  return {
+    key: query.key,
+    onSnapshot: (next, error) =>
+      query.onSnapshot(
+        (snap) => next(snap.docs),
+        (e) => error?.(e),
+      ),
+  };
+}
+
+const EMPTY_LIST: LiveList = {
+  key: 'chats:signed-out',
+  onSnapshot(next) {
+    let open = true;
+    queueMicrotask(() => {
+      if (open) next([]);
+    });
+    return () => {
+      open = false;
+    };
+  },
+};
