@@ -7,7 +7,7 @@ describe('the app shell', () => {
   it('boots through the auth gate to the welcome route for nobody signed in', async () => {
     const page = await browser.newPage('/');
     expect(await page.title()).toBe('VexaVorb');
-    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
   });
 
   it('opens on the accessibility statement above the gate, and goes back to the gate', async () => {
@@ -15,7 +15,7 @@ describe('the app shell', () => {
     await page.getByRole('heading', { name: 'Accessibilité', exact: true }).waitFor({ timeout: 10_000 });
     await page.getByText("Déclaration d'accessibilité").first().waitFor();
     await page.goBack();
-    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
     expect(await page.getByRole('heading', { name: 'Accessibilité', exact: true }).isVisible()).toBe(false);
   });
 
@@ -24,7 +24,7 @@ describe('the app shell', () => {
     await page.getByRole('button', { name: 'Refuser' }).click();
     await page.getByRole('button', { name: 'Refuser' }).waitFor({ state: 'detached' });
     await page.reload();
-    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
     expect(await page.getByRole('button', { name: 'Accepter' }).count()).toBe(0);
   });
 
@@ -34,6 +34,6 @@ describe('the app shell', () => {
     await overlay.waitFor({ state: 'visible', timeout: 10_000 });
     await overlay.click();
     await overlay.waitFor({ state: 'detached', timeout: 10_000 });
-    await page.getByRole('heading', { name: 'WelcomeScreen' }).waitFor({ state: 'visible', timeout: 10_000 });
+    await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
   });
 });
