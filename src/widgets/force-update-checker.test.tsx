@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, AppServices } from '../app/app-scope';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { ForceUpdateChecker } from './force-update-checker';
+
+let t: TestPlatform;
+let opened: string[];
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  opened = [];
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  t.close();
+});
+
+const versionDoc = (data: Record<string, unknown>) => t.adminDb.doc('config/app_version').set(data as never);
+
+function renderChecker(version = '1.4.2', build = 12) {
+  const services = new AppServices(t.device());
+  render(
+    <AppScope services={services}>
+      <ForceUpdateChecker running={{ version, build }} openLink={(url) => opened.push(url)} publisherHost="vexavorb.fr">
+        <button type="button">Carte des missions</button>
+      </ForceUpdateChecker>
+    </AppScope>,
+  );
+}
+
+describe('ForceUpdateChecker', () => {
+  it('replaces the app with the blocking screen, whose button opens the publisher link', async () => {
+    await versionDoc({
+      minVersion: '1.5.0',
+      latestVersion: '1.6.0',
+      latestBuild: 20,
+      androidUrl: 'https://vexavorb.fr/vexavorb.apk',
+    });
+    renderChecker();
+    expect(await screen.findByText('Mise à jour requise')).toBeTruthy();
+    expect(screen.queryByText('Carte des missions')).toBeNull();
+    expect(screen.getByText('Une mise à jour est requise pour continuer à utiliser VexaVorb.')).toBeTruthy();
+    const exact = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
+    expect(screen.getByText('Version actuelle : 1.4.2+12  →  1.6.0+20', exact)).toBeTruthy();
+    expect(screen.getByText('⚡ VexaVorb')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'METTRE À JOUR' }));
+    expect(opened).toEqual(['https://vexavorb.fr/vexavorb.apk']);
+    // Nothing leads back to the app.
+    expect(screen.getByText('Mise à jour requise')).toBeTruthy();
+  });
+
+  it.each([
+    ['an http link', 'http://vexavorb.fr/vexavorb.apk'],
+    ['a foreign host', 'https://download.example.com/vexavorb.apk'],
+    ['an empty link', ''],
+  ])('does not open %s', async (_, androidUrl) => {
+    await versionDoc({ minVersion: '2.0.0', androidUrl });
+    renderChecker();
+    fireEvent.click(await screen.findByRole('button', { name: 'METTRE À JOUR' }));
+    expect(opened).toEqual([]);
+    expect(screen.getByText('Mise à jour requise')).toBeTruthy();
+  });
+
+  it('lays the banner over the app; closing it hides it for the run', async () => {
+    await versionDoc({
+      minVersion: '1.0.0',
+      latestVersion: '1.4.3',
+      softMessage: 'Nouvelle version !',
+      androidUrl: 'https://vexavorb.fr/a.apk',
+    });
+    renderChecker();
+    expect(await screen.findByText('Nouvelle version !')).toBeTruthy();
+    expect(screen.getByText('Carte des missions')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Mettre à jour' }));
+    expect(opened).toEqual(['https://vexavorb.fr/a.apk']);
+    fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText('Nouvelle version !')).toBeNull();
+    expect(screen.getByText('Carte des missions')).toBeTruthy();
+  });
+
+  it.each([
+    ['an up-to-date version', { minVersion: '1.0.0', latestVersion: '1.4.2', latestBuild: 12 }],
+    ['a malformed document', { minVersion: 150 }],
+  ])('lets the app through for %s', async (_, doc) => {
+    await versionDoc(doc);
+    const read = vi.spyOn(console, 'debug');
+    renderChecker();
+    await waitFor(() => expect(read).toHaveBeenCalled());
+    expect(screen.getByText('Carte des missions')).toBeTruthy();
+    expect(screen.queryByText('Mise à jour requise')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+});
