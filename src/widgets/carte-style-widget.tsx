@@ -1,0 +1,116 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { AppTokens, withOpacity } from '../theme/app-tokens';
+
+/** One working-style profile of a domain, as the working-style quiz defines it. */
+export interface ProfilStyle {
+  id: string;
+  emoji: string;
+  titre: string;
+  /** The one-line signature strength. */
+  signature: string;
+}
+
+/** One working-style domain: its id in `styleAccompagnement.domaines`, its profiles and its jobs. */
+export interface DomaineStyle {
+  id: string;
+  profils: readonly ProfilStyle[];
+  metiers: readonly string[];
+}
+
+export interface LigneStyle {
+  domaineId: string;
+  profil: ProfilStyle;
+  second: ProfilStyle | null;
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The first domain, in catalogue order, whose jobs include `metier`; none when no domain has it. */
+export function domainePourMetier(domaines: readonly DomaineStyle[], metier: string): DomaineStyle | null {
+  return domaines.find((domaine) => domaine.metiers.includes(metier)) ?? null;
+}
+
+/**
+ * The applicant's style lines for a job: only the job's own domain when it has one, else every domain
+ * answered. Entries of the wrong shape, or naming no known profile, give no line.
+ */
+export function lignesStyle(
+  styleAccompagnement: unknown,
+  metier: string,
+  domaines: readonly DomaineStyle[],
+): LigneStyle[] {
+  if (!isMap(styleAccompagnement)) return [];
+  const reponses = styleAccompagnement.domaines;
+  if (!isMap(reponses) || Object.keys(reponses).length === 0) return [];
+  const duMetier = domainePourMetier(domaines, metier);
+  const lignes: LigneStyle[] = [];
+  for (const domaine of domaines) {
+    if (duMetier && duMetier.id !== domaine.id) continue;
+    const entree = reponses[domaine.id];
+    if (!isMap(entree)) continue;
+    const profil = domaine.profils.find((p) => p.id === entree.profil);
+    if (!profil) continue;
+    const second = entree.second == null ? null : (domaine.profils.find((p) => p.id === entree.second) ?? null);
+    lignes.push({ domaineId: domaine.id, profil, second });
+  }
+  return lignes;
+}
+
+export interface CarteStyleWidgetProps {
+  /** The applicant's `styleAccompagnement` map; may be absent. */
+  styleAccompagnement: unknown;
+  /** The job the applicant applies for (the mission's title). */
+  metier: string;
+  /** The working-style domains, in catalogue order. */
+  domaines: readonly DomaineStyle[];
+}
+
+/** An applicant's working-style profiles for the domains that matter for a job; nothing when none. */
+export function CarteStyleWidget({ styleAccompagnement, metier, domaines }: CarteStyleWidgetProps) {
+  const theme = useTheme();
+  const lignes = lignesStyle(styleAccompagnement, metier, domaines);
+  if (lignes.length === 0) return null;
+  const primary = theme.palette.primary.main;
+  const muted = AppTokens.muted(theme);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', mt: '10px' }}>
+      {lignes.map(({ domaineId, profil, second }) => (
+        <Box
+          key={domaineId}
+          data-testid="ligne-style"
+          sx={{
+            bgcolor: withOpacity(primary, 0.1),
+            border: `1px solid ${withOpacity(primary, 0.3)}`,
+            borderRadius: '12px',
+            px: '10px',
+            py: '7px',
+            mb: '6px',
+            display: 'flex',
+            gap: '8px',
+            alignItems: 'flex-start',
+          }}
+        >
+          <Typography component="span" sx={{ fontSize: 18, lineHeight: 1.2 }}>
+            {profil.emoji}
+          </Typography>
+          <Box sx={{ minWidth: 0 }}>
+            <Typography sx={{ fontSize: 12 }}>
+              <Box component="span" sx={{ fontWeight: 800 }}>
+                {profil.titre}
+              </Box>
+              {second && (
+                <Box component="span" sx={{ color: muted }}>
+                  {`  ·  ${second.emoji} ${second.titre}`}
+                </Box>
+              )}
+            </Typography>
+            <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: muted }}>{`⚡ ${profil.signature}`}</Typography>
+          </Box>
+        </Box>
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,23 @@
+/** The publisher's web site: a secure address, a build setting. */
+const DEFAULT_SITE = 'https://vexavorb.fr';
+
+/** A configured address counts only when it is https; anything else keeps the default. */
+export function siteEditeurDepuis(value: unknown): string {
+  if (typeof value !== 'string') return DEFAULT_SITE;
+  const text = value.trim().replace(/\/+$/, '');
+  try {
+    return new URL(text).protocol === 'https:' ? text : DEFAULT_SITE;
+  } catch {
+    return DEFAULT_SITE;
+  }
+}
+
+// Outside a Vite build (Node tools and tests) there is no `import.meta.env`.
+export const SITE_EDITEUR = siteEditeurDepuis(
+  (import.meta as { env?: Record<string, unknown> }).env?.VITE_PUBLISHER_SITE,
+);
+
+/** The referral link of a code: the site, "/p/", and the code trimmed, upper-cased and encoded. */
+export function lienParrainage(code: string, site: string = SITE_EDITEUR): string {
+  return `${site}/p/${encodeURIComponent(code.trim().toUpperCase())}`;
+}
