@@ -1,0 +1,30 @@
+import { showModalBottomSheet } from '../../ui';
+import { PaymentSheetView } from './payment-sheet';
+import {
+  type PaymentSheetResult,
+  type PaymentSheetTransport,
+  type Payments,
+  PaymentsConfigurationError,
+} from './types';
+
+export interface PaymentsOptions {
+  transport: PaymentSheetTransport;
+  /** The publishable key set at start-up, read at each opening; none means the sheet cannot open. */
+  publishableKey: () => string | null;
+}
+
+/** The `payments` port: the app's own sheet over the given transport. */
+export function createPayments(options: PaymentsOptions): Payments {
+  return {
+    async presentPaymentSheet(params) {
+      if (!options.publishableKey()) throw new PaymentsConfigurationError();
+      const result = await showModalBottomSheet<PaymentSheetResult>(
+        (close) => <PaymentSheetView params={params} transport={options.transport} close={close} />,
+        // Only the sheet's own close button ends it, never while a card is being confirmed.
+        { isDismissible: false, enableDrag: false, isScrollControlled: true, name: 'payment-sheet' },
+      );
+      // Closed from outside (the navigator was reset): nothing was confirmed by the user.
+      return result ?? { status: 'cancelled' };
+    },
+  };
+}
