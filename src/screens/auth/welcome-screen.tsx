@@ -14,9 +14,8 @@ import { LegalContent } from '../../config/legal-content';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
 import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
-
-/** The app logo, also used faintly behind the page. */
-const LOGO = '/assets/images/splash_logo.png';
+import { FiligraneLogo, LOGO_FILIGRANE } from '../../widgets/filigrane-logo';
+import { ResponsiveLayout } from '../../widgets/responsive-layout';
 
 /** The pilot region's emblem beside the pilot city's name; a setting of the deployment. */
 const EMBLEME_REGION: string | null = (() => {
@@ -58,51 +57,54 @@ function AvantPremiereScreen() {
 function PageAccueil() {
   const theme = useTheme();
   const sombre = theme.palette.mode === 'dark';
-  const large = useMediaQuery('(min-width:801px)');
+  const carte = useMediaQuery('(min-width:801px)');
+  const [hauteur] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   return (
     <Box
       sx={{
         position: 'relative',
-        minHeight: '100dvh',
+        height: '100dvh',
         overflow: 'hidden',
         background: sombre
           ? 'linear-gradient(135deg, #121212, #1E1E2C)'
           : `linear-gradient(135deg, #FFFFFF, ${theme.palette.grey[200]})`,
       }}
     >
-      <Filigrane sombre={sombre} />
-      <Box
-        sx={{
-          position: 'relative',
-          minHeight: '100dvh',
-          display: 'flex',
-          justifyContent: 'center',
-          pt: 'env(safe-area-inset-top, 0px)',
-          pb: 'env(safe-area-inset-bottom, 0px)',
-          pl: 'env(safe-area-inset-left, 0px)',
-          pr: 'env(safe-area-inset-right, 0px)',
-        }}
-      >
+      <FiligraneLogo size={Math.round(hauteur * 0.6)} opacity={0.06}>
         <Box
           sx={{
-            width: '100%',
-            maxWidth: 700,
+            height: '100%',
             display: 'flex',
             flexDirection: 'column',
-            ...(large && {
-              mx: '20px',
-              my: '40px',
-              minHeight: 'calc(100dvh - 80px)',
-              borderRadius: '30px',
-              boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
-              bgcolor: sombre ? '#15151E' : '#FFFFFF',
-              overflow: 'hidden',
-            }),
+            pt: 'env(safe-area-inset-top, 0px)',
+            pb: 'env(safe-area-inset-bottom, 0px)',
+            pl: 'env(safe-area-inset-left, 0px)',
+            pr: 'env(safe-area-inset-right, 0px)',
           }}
         >
-          <ContenuAccueil sombre={sombre} />
+          <Box
+            data-carte={carte || undefined}
+            sx={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              ...(carte && {
+                mx: '20px',
+                my: '40px',
+                borderRadius: '30px',
+                boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
+                bgcolor: sombre ? '#15151E' : '#FFFFFF',
+                overflow: 'hidden',
+              }),
+            }}
+          >
+            <ResponsiveLayout breakpoint={600} maxWidth={700}>
+              <ContenuAccueil sombre={sombre} />
+            </ResponsiveLayout>
+          </Box>
         </Box>
-      </Box>
+      </FiligraneLogo>
       <BadgeVillePilote />
     </Box>
   );
@@ -129,7 +131,7 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
   };
 
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
       <DrapeauxLangue manager={app.languageManager} />
       <Box
         sx={{
@@ -138,9 +140,10 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'center',
+          // Centred while it fits, scrolled from its top on short screens.
+          justifyContent: 'safe center',
           px: 3,
-          py: 2,
+          py: 4,
         }}
       >
         <Box
@@ -155,7 +158,7 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
             placeItems: 'center',
           }}
         >
-          <ImageOuRien src={LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <ImageOuRien src={LOGO_FILIGRANE} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         </Box>
         <Typography
           component="h1"
@@ -186,7 +189,7 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
         <Button
           variant="text"
           disabled={entree}
-          sx={{ textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
+          sx={{ textTransform: 'none', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
           onClick={() => void entrerEnVisiteur()}
         >
           Visiteur
@@ -300,27 +303,6 @@ function BadgeVillePilote() {
       ) : (
         <WbSunny sx={{ fontSize: 30, color: '#FFC107' }} />
       )}
-    </Box>
-  );
-}
-
-/** The faint logo behind the page, partly off its bottom-right corner. */
-function Filigrane({ sombre }: { sombre: boolean }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        position: 'absolute',
-        right: '-15vh',
-        bottom: '-15vh',
-        height: '60vh',
-        width: '60vh',
-        opacity: 0.06,
-        pointerEvents: 'none',
-        filter: sombre ? 'brightness(0) invert(1)' : 'brightness(0)',
-      }}
-    >
-      <ImageOuRien src={LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />
     </Box>
   );
 }
