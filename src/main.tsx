@@ -9,6 +9,7 @@ import { appLinks } from './platform/app-links';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
 import { crashReporter } from './platform/crash-reporter';
 import { paymentsConfig } from './platform/payments-config';
+import { AnalyticsService } from './services/analytics-service';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
@@ -57,6 +58,7 @@ void demarrer({
   journal,
   chargerConsentement: async () => {
     ConsentementMesure.configurer({ prefs: prefsLocales(), sink: analyticsSink });
+    if (platform) AnalyticsService.configurer({ db: platform.db, sink: analyticsSink });
     await ConsentementMesure.charger();
   },
   activerAttestation: async () => {

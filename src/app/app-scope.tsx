@@ -6,6 +6,7 @@ import { createContext, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import type { Messaging } from '../platform/messaging';
 import { browserPrefs } from '../platform/prefs';
+import { AiService } from '../services/ai-service';
 import { AuthService } from '../services/auth-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
@@ -24,6 +25,7 @@ export class AppServices {
   private _languageManager: LanguageManager | undefined;
   private _userService: UserService | undefined;
   private _authService: AuthService | undefined;
+  private _ai: AiService | undefined;
   private _messaging: Messaging | null | undefined;
 
   constructor(
@@ -74,6 +76,12 @@ export class AppServices {
   get authService(): AuthService {
     this._authService ??= new AuthService({ auth: this.auth, db: this.db, messaging: this.messaging });
     return this._authService;
+  }
+
+  /** On first read, with an empty conversation history. */
+  get ai(): AiService {
+    this._ai ??= new AiService({ functions: this.functions, db: this.db, auth: this.auth });
+    return this._ai;
   }
 
   /** This device's push messaging, or null where there is none. */

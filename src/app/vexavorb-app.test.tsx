@@ -47,7 +47,7 @@ describe('VexaVorbApp', () => {
     act(() => {
       navigatorKey.current?.pop();
     });
-    expect(await screen.findByRole('heading', { name: 'WelcomeScreen' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
     await new Promise((r) => setTimeout(r, 10));
     expect(JournalSignalement.instance.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']);
   });
@@ -62,7 +62,7 @@ describe('VexaVorbApp', () => {
 
   it('creates services read on first use only when a screen asks', async () => {
     const services = renderApp('/');
-    await screen.findByRole('heading', { name: 'WelcomeScreen' });
+    await screen.findByRole('heading', { name: 'VexaVorb' });
     expect(services.created('fonctionnalites')).toBe(false);
   });
 });

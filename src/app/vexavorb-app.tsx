@@ -5,6 +5,7 @@ import { JournalSignalement } from '../services/journal-signalement';
 import { createAppTheme, NavigatorHost, SnackBarHost, useActiveLanguage } from '../ui';
 import { BandeauConsentementMesure } from '../widgets/bandeau-consentement-mesure';
 import { CinematiqueOuverture } from '../widgets/cinematique/cinematique-ouverture';
+import { ForceUpdateChecker } from '../widgets/force-update-checker';
 import { AppScope, type AppServices } from './app-scope';
 import { routeDeDemarrage } from './link-listeners';
 import { ObservateurEcrans } from './observateur-ecrans';
@@ -23,7 +24,7 @@ export interface VexaVorbAppProps {
 
 /**
  * The application root: the scope of shared services, the navigator with its named routes, and the
- * layers that sit above every page, dialog and sheet (outside in: opening scene, consent card).
+ * layers that sit above every page, dialog and sheet (outside in: opening scene, consent card, version check).
  */
 export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
   const language = useActiveLanguage();
@@ -46,8 +47,10 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
         <CssBaseline />
         <CinematiqueOuverture>
           <BandeauConsentementMesure>
-            <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
-            <SnackBarHost />
+            <ForceUpdateChecker>
+              <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
+              <SnackBarHost />
+            </ForceUpdateChecker>
           </BandeauConsentementMesure>
         </CinematiqueOuverture>
       </ThemeProvider>
