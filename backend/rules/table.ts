@@ -519,7 +519,10 @@ export const appRules: RulesTable = {
   // Participants only; parties and roles are the backend's, a reader resets only their own marks.
   'chats/{chatId}': {
     get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
-    list: (c) => isParticipant(c.resource, c.uid),
+    // Each chat returned is a participant's; a query by mission is let through for its parties.
+    list: (c) =>
+      isParticipant(c.resource, c.uid) ||
+      (c.path === 'chats' && typeof c.resource?.missionId === 'string' && isMissionParty(c, c.resource.missionId)),
     create: chatCreatedByMessage,
     update: allOf(chatRolesUnchanged, anyOf(messageSummary, readMark, statusMirror)),
   },

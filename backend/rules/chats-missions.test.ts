@@ -1,0 +1,269 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Db } from '../../src/platform/db';
+import { FieldValue, Timestamp, type WriteData } from '../../src/platform/db/values';
+import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { chatRoomValues } from '../functions/chat';
+
+type Role = 'employer' | 'worker' | 'stranger' | 'guest' | 'signedOut';
+
+let t: TestPlatform;
+const dbs = {} as Record<Role, Db>;
+const uids = {} as Record<Role, string>;
+
+const DAY = 24 * 60 * 60 * 1000;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  for (const name of ['employer', 'worker'] as const) {
+    const d = await t.signIn(name);
+    dbs[name] = d.db;
+    uids[name] = d.uid;
+  }
+  const stranger = t.device();
+  await stranger.auth.createUserWithEmailAndPassword('stranger@vexavorb.test', TEST_PASSWORD);
+  dbs.stranger = stranger.db;
+  uids.stranger = stranger.auth.currentUser!.uid;
+  const guest = await t.signInAsGuest();
+  dbs.guest = guest.db;
+  uids.guest = guest.uid;
+  dbs.signedOut = t.device().db;
+
+  const start = Timestamp.fromMillis(t.clock.now() + DAY);
+  await t.adminDb.doc('missions/m1').set({
+    authorId: uids.employer,
+    assignedTo: uids.worker,
+    status: 'assigned',
+    startDate: start,
+    checkInCode: '4821',
+  });
+  await t.adminDb.doc('missions/p1').set({ authorId: uids.employer, status: 'published', startDate: start });
+  await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde', uids.worker, uids.employer));
+  await t.adminDb.doc('chats/m1/messages/first').set({ senderId: uids.worker, text: 'Bonjour', type: 'text' });
+});
+afterEach(() => t.close());
+
+const ROLES: Role[] = ['employer', 'worker', 'stranger', 'guest', 'signedOut'];
+const outcome = (p: Promise<unknown>) =>
+  p.then(
+    () => 'allowed',
+    (e) => (e?.code === 'permission-denied' ? 'denied' : `failed: ${e?.code}`),
+  );
+const read = (path: string) => (t.adminDb.doc(path).get() as Promise<{ data(): unknown }>).then((s) => s.data());
+
+describe('reads', () => {
+  const parties = ['employer', 'worker'];
+  it.each(ROLES)('by %s', async (role) => {
+    const db = dbs[role];
+    const signedIn = role !== 'signedOut';
+    const party = parties.includes(role);
+    const expect_ = (yes: boolean) => (yes ? 'allowed' : 'denied');
+    expect({
+      assignedMission: await outcome(db.doc('missions/m1').get()),
+      publishedMission: await outcome(db.doc('missions/p1').get()),
+      publishedMap: await outcome(db.collection('missions').where('status', '==', 'published').get()),
+      chat: await outcome(db.doc('chats/m1').get()),
+      chatByMission: await outcome(db.collection('chats').where('missionId', '==', 'm1').get()),
+      messages: await outcome(db.collection('chats/m1/messages').get()),
+      message: await outcome(db.doc('chats/m1/messages/first').get()),
+    }).toEqual({
+      assignedMission: expect_(party),
+      publishedMission: expect_(signedIn),
+      publishedMap: expect_(signedIn),
+      chat: expect_(party),
+      chatByMission: expect_(party),
+      messages: expect_(party),
+      message: expect_(party),
+    });
+  });
+
+  it('lists only a user’s own chats', async () => {
+    const mine = await dbs.stranger.collection('chats').where('participants', 'array-contains', uids.stranger).get();
+    expect(mine.size).toBe(0);
+    const theirs = await dbs.worker.collection('chats').where('participants', 'array-contains', uids.worker).get();
+    expect(theirs.docs.map((d) => d.id)).toEqual(['m1']);
+  });
+});
+
+describe('writes refused, leaving everything as it was', () => {
+  const message = (senderId: () => string, extra: WriteData = {}): WriteData => ({
+    senderId: senderId(),
+    senderName: 'X',
+    text: 'Salut',
+    type: 'text',
+    timestamp: FieldValue.serverTimestamp(),
+    ...extra,
+  });
+
+  it.each<[string, Role, (db: Db) => Promise<unknown>, string]>([
+    [
+      'a forged sender',
+      'worker',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.employer)),
+      'chats/m1',
+    ],
+    [
+      'a stranger’s message',
+      'stranger',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.stranger)),
+      'chats/m1',
+    ],
+    [
+      'a guest’s message',
+      'guest',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.guest)),
+      'chats/m1',
+    ],
+    [
+      'an outside image',
+      'worker',
+      (db) =>
+        db
+          .collection('chats/m1/messages')
+          .add(message(() => uids.worker, { type: 'image', text: 'https://x.example/a.jpg' })),
+      'chats/m1',
+    ],
+    [
+      'a system message from the app',
+      'worker',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.worker, { type: 'system' })),
+      'chats/m1',
+    ],
+    [
+      'an edited message',
+      'worker',
+      (db) => db.doc('chats/m1/messages/first').update({ text: 'Autre' }),
+      'chats/m1/messages/first',
+    ],
+    ['a deleted message', 'worker', (db) => db.doc('chats/m1/messages/first').delete(), 'chats/m1/messages/first'],
+    [
+      'a new participant',
+      'worker',
+      (db) => db.doc('chats/m1').update({ participants: FieldValue.arrayUnion(uids.stranger) }),
+      'chats/m1',
+    ],
+    ['a changed role', 'employer', (db) => db.doc('chats/m1').update({ vorbeurId: uids.stranger }), 'chats/m1'],
+    [
+      'another reader’s counter',
+      'worker',
+      (db) => db.doc('chats/m1').update({ [`unreadCount_${uids.employer}`]: 0 }),
+      'chats/m1',
+    ],
+    [
+      'another reader’s mark',
+      'worker',
+      (db) => db.doc('chats/m1').update({ [`isReadBy.${uids.employer}`]: true }),
+      'chats/m1',
+    ],
+    [
+      'a raised own counter',
+      'worker',
+      (db) => db.doc('chats/m1').update({ [`unreadCount_${uids.worker}`]: 9 }),
+      'chats/m1',
+    ],
+    [
+      'a summary with no message',
+      'worker',
+      (db) => db.doc('chats/m1').update({ lastMessage: 'Faux', lastSenderId: uids.worker }),
+      'chats/m1',
+    ],
+    [
+      'a false status mirror',
+      'employer',
+      (db) => db.doc('chats/m1').update({ missionStatus: 'paid', isActive: false }),
+      'chats/m1',
+    ],
+    ['a dispute written by the app', 'employer', (db) => db.doc('chats/m1').update({ isDisputed: true }), 'chats/m1'],
+    [
+      'a stranger’s read mark',
+      'stranger',
+      (db) => db.doc('chats/m1').update({ [`unreadCount_${uids.stranger}`]: 0 }),
+      'chats/m1',
+    ],
+    [
+      'a chat made by a stranger',
+      'stranger',
+      (db) => db.doc('chats/x').set({ participants: [uids.stranger, uids.worker] }),
+      'chats/x',
+    ],
+    [
+      'a mission status by its author',
+      'employer',
+      (db) => db.doc('missions/m1').update({ status: 'disputed' }),
+      'missions/m1',
+    ],
+    [
+      'a mission status by its worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ status: 'completed' }),
+      'missions/m1',
+    ],
+    [
+      'the author’s mark set by the worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ favori: true }),
+      'missions/m1',
+    ],
+    [
+      'the worker’s mark set by the author',
+      'employer',
+      (db) => db.doc('missions/m1').update({ workerNotified: true }),
+      'missions/m1',
+    ],
+    ['a mark by a stranger', 'stranger', (db) => db.doc('missions/p1').update({ favori: true }), 'missions/p1'],
+    [
+      'a fresh pending mission expired',
+      'employer',
+      (db) => db.doc('missions/p1').update({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() }),
+      'missions/p1',
+    ],
+    [
+      'a mission made by the app',
+      'employer',
+      (db) => db.doc('missions/new').set({ authorId: uids.employer, status: 'published' }),
+      'missions/new',
+    ],
+    ['a deleted mission', 'employer', (db) => db.doc('missions/p1').delete(), 'missions/p1'],
+  ])('%s', async (_label, role, write, path) => {
+    const before = await read(path);
+    const messagesBefore = (await t.adminDb.collection('chats/m1/messages').get()).size;
+    expect(await outcome(write(dbs[role]))).toBe('denied');
+    expect(await read(path)).toEqual(before);
+    expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(messagesBefore);
+  });
+});
+
+describe('writes allowed', () => {
+  it.each<[string, Role, (db: Db) => Promise<unknown>]>([
+    ['the worker’s own notified mark', 'worker', (db) => db.doc('missions/m1').update({ workerNotified: true })],
+    ['the author’s alert mark', 'employer', (db) => db.doc('missions/m1').update({ criticalAlertSeen: true })],
+    [
+      'the author’s favourite',
+      'employer',
+      (db) => db.doc('missions/p1').update({ favori: true, favoriLe: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'a reader’s own marks',
+      'employer',
+      (db) => db.doc('chats/m1').update({ [`isReadBy.${uids.employer}`]: true, [`unreadCount_${uids.employer}`]: 0 }),
+    ],
+    [
+      'the true status mirror',
+      'worker',
+      (db) => db.doc('chats/m1').update({ missionStatus: 'assigned', isActive: true }),
+    ],
+    [
+      'an image from the chat’s own files',
+      'worker',
+      (db) =>
+        db.collection('chats/m1/messages').add({
+          senderId: uids.worker,
+          senderName: 'Ana',
+          text: 'http://localhost:8787/api/storage/chat_images/m1/9f3c.jpg?token=abc_DEF-1',
+          type: 'image',
+          timestamp: FieldValue.serverTimestamp(),
+        }),
+    ],
+  ])('%s', async (_label, role, write) => {
+    expect(await outcome(write(dbs[role]))).toBe('allowed');
+  });
+});
