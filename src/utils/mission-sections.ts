@@ -1,0 +1,79 @@
+/**
+ * How the my-missions lists sort a mission: its section for the viewer's side, and whether a published
+ * mission has gone stale (shown as expired; nothing is written back).
+ */
+import { Timestamp } from '../platform/db/values';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export enum MissionSection {
+  historique = 'historique',
+  enCours = 'enCours',
+  attenteCandidat = 'attenteCandidat',
+  attentePaiement = 'attentePaiement',
+  attenteNote = 'attenteNote',
+  attenteUrssaf = 'attenteUrssaf',
+}
+
+/** The order in which the lists show their sections. */
+export const MISSION_SECTION_ORDER: readonly MissionSection[] = [
+  MissionSection.attenteCandidat,
+  MissionSection.enCours,
+  MissionSection.attentePaiement,
+  MissionSection.attenteNote,
+  MissionSection.attenteUrssaf,
+  MissionSection.historique,
+];
+
+const FINISHED = ['completed', 'paid', 'rated'];
+
+const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
+
+/** The chosen worker: `assignedTo`, else the older `workerId`. */
+export function workerOf(mission: MissionMap): string | null {
+  if (nonEmptyText(mission.assignedTo)) return mission.assignedTo;
+  if (nonEmptyText(mission.workerId)) return mission.workerId;
+  return null;
+}
+
+export function classerMission(mission: MissionMap, isRecruiter: boolean, status: string): MissionSection {
+  if (status === 'cancelled' || status === 'expired') return MissionSection.historique;
+  if (!FINISHED.includes(status)) {
+    const open = status === 'published' || status === 'pending';
+    return !open && workerOf(mission) !== null ? MissionSection.enCours : MissionSection.attenteCandidat;
+  }
+  const salary = mission.salaryStatus;
+  if (salary !== undefined && salary !== null && salary !== 'settled') return MissionSection.attentePaiement;
+  const rated = isRecruiter ? mission.hasCreatorRated : mission.hasWorkerRated;
+  if (status !== 'rated' && rated !== true) return MissionSection.attenteNote;
+  if (!isRecruiter) return MissionSection.historique;
+  if (mission.declarationDone !== true) return MissionSection.attenteUrssaf;
+  return MissionSection.historique;
+}
+
+const toDate = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : null);
+
+/** Whether a published mission can no longer be started: its latest possible start is past. */
+export function estPerimee(mission: MissionMap, start: Date, now: Date): boolean {
+  if (mission.pricingMode === 'fixed') {
+    const limit = toDate(mission.deadlineAt) ?? toDate(mission.endDate);
+    return limit !== null && limit.getTime() < now.getTime();
+  }
+  if (mission.isFlexibleTime !== true) return start.getTime() + 2 * 3_600_000 < now.getTime();
+  const end = toDate(mission.endDate);
+  if (end === null) return false;
+  const hours = typeof mission.durationHours === 'number' ? mission.durationHours : 0;
+  return end.getTime() - Math.round(hours * 60) * 60_000 < now.getTime();
+}
+
+/** The start the lists go by: `startDate`, else now. */
+export function debutDe(mission: MissionMap, now: Date): Date {
+  return toDate(mission.startDate) ?? now;
+}
+
+/** The status a list shows: the stored one ("pending" when missing), "expired" for a stale published one. */
+export function statutAffiche(mission: MissionMap, now: Date): string {
+  const status = typeof mission.status === 'string' && mission.status !== '' ? mission.status : 'pending';
+  if (status === 'published' && estPerimee(mission, debutDe(mission, now), now)) return 'expired';
+  return status;
+}
