@@ -1,0 +1,56 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fixedClock } from './clock';
+import { createScheduler } from './scheduler';
+
+describe('the scheduler', () => {
+  it('runs each job once per interval of its clock, and a failing job neither stops the others nor itself', async () => {
+    const clock = fixedClock(0);
+    const runs: string[] = [];
+    const logger = { error: vi.fn() };
+    const scheduler = createScheduler({
+      clock,
+      logger,
+      jobs: [
+        { name: 'often', everyMs: 10, run: async () => void runs.push('often') },
+        { name: 'broken', everyMs: 10, run: () => Promise.reject(new Error('boom')) },
+        { name: 'rare', everyMs: 30, run: async () => void runs.push('rare') },
+      ],
+    });
+    await scheduler.tick();
+    expect(runs).toEqual([]);
+    for (let i = 0; i < 3; i++) {
+      clock.advance(10);
+      await scheduler.tick();
+    }
+    expect(runs).toEqual(['often', 'often', 'often', 'rare']);
+    expect(logger.error).toHaveBeenCalledTimes(3);
+  });
+
+  it('does not start a job again while its last run is still going', async () => {
+    const clock = fixedClock(0);
+    let release = () => {};
+    let started = 0;
+    const scheduler = createScheduler({
+      clock,
+      jobs: [
+        {
+          name: 'slow',
+          everyMs: 10,
+          run: () => {
+            started++;
+            return new Promise<void>((r) => {
+              release = r;
+            });
+          },
+        },
+      ],
+    });
+    clock.advance(10);
+    const first = scheduler.tick();
+    clock.advance(10);
+    await Promise.race([scheduler.tick(), Promise.resolve()]);
+    expect(started).toBe(1);
+    release();
+    await first;
+  });
+});
