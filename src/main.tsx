@@ -6,8 +6,10 @@ import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listener
 import { VexaVorbApp } from './app/vexavorb-app';
 import { analyticsSink } from './platform/analytics';
 import { appLinks } from './platform/app-links';
+import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
 import { crashReporter } from './platform/crash-reporter';
+import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
 import { paymentsConfig } from './platform/payments-config';
 import { AnalyticsService } from './services/analytics-service';
 import { ConsentementMesure } from './services/consentement-mesure';
@@ -84,7 +86,17 @@ void demarrer({
       onUncaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
       onCaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
     });
-    root.render(<VexaVorbApp services={new AppServices(platform)} initialRouteName={appLinks.initialRouteName()} />);
+    const ports = platform;
+    const services = new AppServices(ports, {
+      messaging: () =>
+        createMessaging({
+          tokens: tokenSource(ports.auth),
+          notifications: browserNotificationApi(),
+          page: browserPage(),
+          storage: localStorage,
+        }),
+    });
+    root.render(<VexaVorbApp services={services} initialRouteName={appLinks.initialRouteName()} />);
   },
   log: (line) => console.log(line),
 }).catch((e) => zone(e, e instanceof Error ? e.stack : null));

@@ -27,6 +27,8 @@ export interface VexaVorbAppProps {
  * layers that sit above every page, dialog and sheet (outside in: opening scene, consent card, version check).
  */
 export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
+  // The language manager is read at the first build, so the stored language applies from the first frame.
+  useState(() => services.languageManager);
   const language = useActiveLanguage();
   const [initialRoutes] = useState(() => routesInitiales(initialRouteName));
   const [observers] = useState(() => [new ObservateurEcrans(JournalSignalement.instance)]);
