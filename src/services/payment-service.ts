@@ -1,0 +1,318 @@
+/**
+ * The card flows of missions and of the employer's saved card. Each flow asks a callable for the
+ * provider's object, shows the payment sheet with its client secret and, where needed, confirms with a
+ * second callable; the app never sees card data. Amounts are taken in euros and sent in whole cents.
+ * The service keeps no state between calls.
+ */
+import { toCents } from '../config/money';
+import { type Functions, FunctionsError } from '../platform/functions';
+import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments';
+import { paymentsConfig } from '../platform/payments-config';
+import { activeLanguage, languageOf, showSnackBar, t3 } from '../ui';
+import { CYAN, showMandateDialog, showWaiverDialog, waiverSentence } from './payment-dialogs';
+
+export const CONSENT_VERSION = 'r2-2026-09';
+export const DEFAULT_MISSION_NAME = 'Mission VexaVorb';
+const LOG_NAME = 'PaymentService';
+const RED = '#D32F2F';
+
+/** The proof of consent sent with a mission hold. */
+export interface Consentement {
+  texte: string;
+  version: string;
+  langue: string;
+}
+
+/** The screen a flow was started from. */
+export interface PaymentScreenContext {
+  /** Whether that screen is still shown. */
+  mounted(): boolean;
+  /** The current theme's colour scheme. */
+  dark?: boolean;
+}
+
+/** The analytics events of the payment flows. */
+export interface PaymentAnalytics {
+  paymentInitiated(missionId: string, amountCents: number): unknown;
+  paymentSuccess(missionId: string, capturedCents: number): unknown;
+  paymentFailed(missionId: string, errorCode: string): unknown;
+}
+
+export interface PaymentServicePorts {
+  functions: Functions;
+  payments: Payments;
+  analytics?: PaymentAnalytics;
+}
+
+export interface PaymentServiceOptions {
+  /** The publishable key set at start-up; none when it was refused. */
+  publishableKey?: () => string | null;
+  now?: () => number;
+  /** Developer log: a line, and for the named lines the log name and the error object. */
+  log?: (message: string, details?: { name: string; error: unknown }) => void;
+  waiverDialog?: () => Promise<boolean>;
+  mandateDialog?: () => Promise<boolean>;
+  snackBar?: (text: string, tone: 'plain' | 'error') => void;
+}
+
+function defaultSnackBar(text: string, tone: 'plain' | 'error'): void {
+  showSnackBar(tone === 'error' ? { content: text, backgroundColor: RED } : { content: text });
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const textOf = (value: unknown): string | null => (typeof value === 'string' && value.length > 0 ? value : null);
+
+/** A failure of the sheet itself, told apart from a callable's or the configuration's. */
+class SheetFailure extends Error {
+  constructor(readonly result: Exclude<PaymentSheetResult, { status: 'completed' }>) {
+    super(result.status === 'failed' ? result.message : 'cancelled');
+  }
+}
+
+export class PaymentService {
+  private readonly functions: Functions;
+  private readonly payments: Payments;
+  private readonly analytics?: PaymentAnalytics;
+  private readonly publishableKey: () => string | null;
+  private readonly now: () => number;
+  private readonly log: NonNullable<PaymentServiceOptions['log']>;
+  private readonly waiverDialog: () => Promise<boolean>;
+  private readonly mandateDialog: () => Promise<boolean>;
+  private readonly snackBar: NonNullable<PaymentServiceOptions['snackBar']>;
+
+  constructor(ports: PaymentServicePorts, options: PaymentServiceOptions = {}) {
+    this.functions = ports.functions;
+    this.payments = ports.payments;
+    this.analytics = ports.analytics;
+    this.publishableKey = options.publishableKey ?? (() => paymentsConfig.configuredKey);
+    this.now = options.now ?? Date.now;
+    this.log = options.log ?? ((message, details) => (details ? console.log(message, details) : console.log(message)));
+    this.waiverDialog = options.waiverDialog ?? showWaiverDialog;
+    this.mandateDialog = options.mandateDialog ?? showMandateDialog;
+    this.snackBar = options.snackBar ?? defaultSnackBar;
+  }
+
+  /** Analytics never disturb a payment. */
+  private report(send: (a: PaymentAnalytics) => unknown): void {
+    if (!this.analytics) return;
+    try {
+      Promise.resolve(send(this.analytics)).catch(() => {});
+    } catch {
+      // ignored
+    }
+  }
+
+  private call(name: string, data?: Record<string, unknown>): Promise<unknown> {
+    return this.functions
+      .httpsCallable(name)(data as never)
+      .then((r) => r.data);
+  }
+
+  private requireKey(): void {
+    if (!this.publishableKey()) throw new PaymentsConfigurationError();
+  }
+
+  /** Presents the sheet; resolves only when it completed, else raises a `SheetFailure`. */
+  private async presentSheet(
+    context: PaymentScreenContext,
+    clientSecret: string,
+    customer?: string | null,
+    ephemeralKey?: string | null,
+  ): Promise<void> {
+    const result = await this.payments.presentPaymentSheet({
+      clientSecret,
+      ...(customer ? { customer } : {}),
+      ...(ephemeralKey ? { ephemeralKey } : {}),
+      merchantDisplayName: 'VexaVorb',
+      style: context.dark ? 'dark' : 'light',
+      primaryColor: CYAN,
+    });
+    if (result.status !== 'completed') throw new SheetFailure(result);
+  }
+
+  private showSheetError(failure: SheetFailure): void {
+    const message = failure.result.status === 'failed' ? failure.result.message : '';
+    this.snackBar(`${t3('Erreur de paiement : ', 'Payment error: ', 'Error de pago: ')}${message}`, 'error');
+  }
+
+  private showTechnicalError(): void {
+    this.snackBar(
+      t3(
+        'Une erreur technique est survenue. Réessayez dans un instant.',
+        'A technical error occurred. Please try again in a moment.',
+        'Se ha producido un error técnico. Inténtalo de nuevo en un momento.',
+      ),
+      'error',
+    );
+  }
+
+  /**
+   * Places the hold for a mission's fees and options; gives the payment intent's id, or null when no
+   * hold was made.
+   */
+  async authorizeMissionPayment(
+    context: PaymentScreenContext,
+    amount: number,
+    consentement?: Consentement | null,
+    missionName: string = DEFAULT_MISSION_NAME,
+  ): Promise<string | null> {
+    try {
+      this.requireKey();
+      const cents = toCents(amount);
+      this.report((a) => a.paymentInitiated(missionName, cents));
+      if (!context.mounted()) return null;
+      let proof = consentement ?? null;
+      if (!proof) {
+        if ((await this.waiverDialog()) !== true) return null;
+        if (!context.mounted()) return null;
+        proof = { texte: waiverSentence(), version: CONSENT_VERSION, langue: languageOf(activeLanguage.code) };
+      }
+      const result = await this.call('createPaymentIntent', {
+        amount: cents,
+        currency: 'eur',
+        idempotencyToken: `idem_${this.now()}`,
+        consentement: { ...proof },
+      });
+      const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
+      if (!clientSecret) throw new Error('Pas de clientSecret');
+      // Without the intent's id a completed hold could not be named later, and a retry would hold
+      // again: refuse before anything is charged.
+      const paymentIntentId = isMap(result) ? textOf(result.paymentIntentId) : null;
+      if (!paymentIntentId) throw new Error('Pas de paymentIntentId');
+      await this.presentSheet(context, clientSecret);
+      return paymentIntentId;
+    } catch (error) {
+      if (!context.mounted()) return null;
+      if (error instanceof SheetFailure) {
+        if (error.result.status === 'cancelled') {
+          this.snackBar(t3('Paiement annulé.', 'Payment cancelled.', 'Pago cancelado.'), 'plain');
+        } else {
+          this.showSheetError(error);
+        }
+      } else {
+        this.showTechnicalError();
+      }
+      return null;
+    }
+  }
+
+  /** Captures a hold for the final amount; raises on any failure. */
+  async capturePayment(paymentIntentId: string, finalAmount: number): Promise<void> {
+    if (paymentIntentId.startsWith('cs_')) {
+      throw new Error(
+        "Erreur critique : Impossible de capturer une Checkout Session (cs_...). Le paiement n'a pas été enregistré correctement à la création.",
+      );
+    }
+    try {
+      const cents = toCents(finalAmount);
+      const result = await this.call('capturePaymentIntent', { paymentIntentId, finalAmount: cents });
+      const captured = isMap(result) && typeof result.capturedCents === 'number' ? result.capturedCents : cents;
+      this.report((a) => a.paymentSuccess(paymentIntentId, captured));
+    } catch (error) {
+      if (error instanceof FunctionsError) {
+        this.report((a) => a.paymentFailed(paymentIntentId, error.code));
+        this.log(`Erreur capturePayment: ${error.code} / ${error.message}`);
+      } else {
+        this.report((a) => a.paymentFailed(paymentIntentId, 'unknown'));
+        this.log(`Erreur capturePayment: ${String(error)}`);
+      }
+      throw error;
+    }
+  }
+
+  /** Saves a card for later off-session charges; true when it was saved. */
+  async saveCardForFutureCharges(context: PaymentScreenContext): Promise<boolean> {
+    this.requireKey();
+    try {
+      if ((await this.mandateDialog()) !== true || !context.mounted()) return false;
+      const result = await this.call('createSetupIntent', {
+        mandateAccepted: true,
+        idempotencyToken: `seti_${this.now()}`,
+      });
+      const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
+      const setupIntentId = isMap(result) ? textOf(result.setupIntentId) : null;
+      if (!isMap(result) || !clientSecret || !setupIntentId) throw new Error('SetupIntent invalide');
+      await this.presentSheet(context, clientSecret, textOf(result.customer), textOf(result.ephemeralKey));
+      await this.call('confirmSavedPaymentMethod', { setupIntentId });
+      return true;
+    } catch (error) {
+      if (error instanceof SheetFailure) {
+        if (error.result.status === 'failed' && context.mounted()) this.showSheetError(error);
+        return false;
+      }
+      this.log(`❌ saveCardForFutureCharges — ${String(error)}`, { name: LOG_NAME, error });
+      if (context.mounted()) {
+        this.snackBar(
+          t3(
+            "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",
+            'Could not save your card. Check your details and try again.',
+            'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
+          ),
+          'error',
+        );
+      }
+      return false;
+    }
+  }
+
+  /** Pays the fees still due on a mission with a card that is then kept; true when the sheet completed. */
+  async regulariserFrais(context: PaymentScreenContext, missionId: string): Promise<boolean> {
+    this.requireKey();
+    try {
+      if ((await this.mandateDialog()) !== true || !context.mounted()) return false;
+      const result = await this.call('createFeesRegularisationIntent', { missionId, mandateAccepted: true });
+      const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
+      if (!isMap(result) || !clientSecret) throw new Error('PaymentIntent invalide');
+      await this.presentSheet(context, clientSecret, textOf(result.customer), textOf(result.ephemeralKey));
+      return true;
+    } catch (error) {
+      if (error instanceof SheetFailure) {
+        if (error.result.status === 'failed' && context.mounted()) this.showSheetError(error);
+        return false;
+      }
+      this.log(`❌ regulariserFrais — ${String(error)}`, { name: LOG_NAME, error });
+      if (context.mounted()) this.showTechnicalError();
+      return false;
+    }
+  }
+
+  /** Joins monthly billing: (noCard, ok). */
+  async enrollMonthlyBilling(): Promise<[noCard: boolean, ok: boolean]> {
+    try {
+      await this.call('enrollMonthlyBilling');
+      return [false, true];
+    } catch (error) {
+      if (error instanceof FunctionsError) {
+        this.log(`❌ enrollMonthlyBilling — ${error.code}`, { name: LOG_NAME, error });
+        return [error.code === 'failed-precondition', false];
+      }
+      this.log(`❌ enrollMonthlyBilling — ${String(error)}`, { name: LOG_NAME, error });
+      return [false, false];
+    }
+  }
+
+  /** Leaves monthly billing, the fees due being charged at once: (chargedCents, ok). */
+  async leaveMonthlyBilling(): Promise<[chargedCents: number, ok: boolean]> {
+    try {
+      const result = await this.call('leaveMonthlyBilling');
+      const charged = isMap(result) && typeof result.chargedCents === 'number' ? Math.trunc(result.chargedCents) : 0;
+      return [charged, true];
+    } catch (error) {
+      this.log(`❌ leaveMonthlyBilling — ${String(error)}`, { name: LOG_NAME, error });
+      return [0, false];
+    }
+  }
+
+  /** Removes the saved card: (keptForSubscription, ok). */
+  async deleteSavedCard(): Promise<[keptForSubscription: boolean, ok: boolean]> {
+    try {
+      const result = await this.call('deleteSavedPaymentMethod');
+      return [isMap(result) && result.keptForSubscription === true, true];
+    } catch (error) {
+      this.log(`❌ deleteSavedCard — ${String(error)}`, { name: LOG_NAME, error });
+      return [false, false];
+    }
+  }
+}
