@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
 import { UserService } from '../services/user-service';
+import { CardStyleManager, ThemeManager, testDroitVip, testRoleVorbiste } from '../theme';
 import { setActiveLanguage } from '../ui';
 
 export interface AppServicesOptions {
@@ -22,6 +23,8 @@ export interface AppServicesOptions {
 
 export class AppServices {
   private _fonctionnalites: FonctionnalitesService | undefined;
+  private _themeManager: ThemeManager | undefined;
+  private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
   private _userService: UserService | undefined;
   private _authService: AuthService | undefined;
@@ -54,6 +57,24 @@ export class AppServices {
   get fonctionnalites(): FonctionnalitesService {
     this._fonctionnalites ??= new FonctionnalitesService(this.platform.db);
     return this._fonctionnalites;
+  }
+
+  /** On first read (the root's first build reads it); then follows the signed-in user's role and VIP right. */
+  get themeManager(): ThemeManager {
+    if (!this._themeManager) {
+      const manager = new ThemeManager(browserPrefs());
+      this._themeManager = manager;
+      const users = this.userService;
+      manager.suivreVip(users, testDroitVip(users));
+      manager.suivreRole(users, testRoleVorbiste(users));
+    }
+    return this._themeManager;
+  }
+
+  /** On first read. */
+  get cardStyleManager(): CardStyleManager {
+    this._cardStyleManager ??= new CardStyleManager(browserPrefs());
+    return this._cardStyleManager;
   }
 
   /** On first read; the screens speak the language it holds from then on. */
@@ -97,6 +118,7 @@ export class AppServices {
 
   dispose(): void {
     this._fonctionnalites?.dispose();
+    this._themeManager?.dispose();
     this._userService?.dispose();
     this._messaging?.close();
   }

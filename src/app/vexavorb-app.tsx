@@ -1,8 +1,10 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
+import { AppLocalizationsScope } from '../l10n';
 import { JournalSignalement } from '../services/journal-signalement';
-import { createAppTheme, NavigatorHost, SnackBarHost, useActiveLanguage } from '../ui';
+import { ThemeManagerScope, useAppliedTheme } from '../theme';
+import { NavigatorHost, SnackBarHost, useActiveLanguage } from '../ui';
 import { BandeauConsentementMesure } from '../widgets/bandeau-consentement-mesure';
 import { CinematiqueOuverture } from '../widgets/cinematique/cinematique-ouverture';
 import { ForceUpdateChecker } from '../widgets/force-update-checker';
@@ -32,11 +34,9 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
   const language = useActiveLanguage();
   const [initialRoutes] = useState(() => routesInitiales(initialRouteName));
   const [observers] = useState(() => [new ObservateurEcrans(JournalSignalement.instance)]);
-  // The theme manager takes over these colours once the design tokens are in.
-  const theme = useMemo(
-    () => createAppTheme({ brightness: 'light', primary: 0xff00acc1, secondary: 0xffff8f00, surface: 0xffffffff }),
-    [],
-  );
+  const [themeManager] = useState(() => services.themeManager);
+  const [cardStyleManager] = useState(() => services.cardStyleManager);
+  const theme = useAppliedTheme(themeManager);
 
   useEffect(() => {
     document.documentElement.lang = language;
@@ -45,17 +45,21 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
 
   return (
     <AppScope services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <CinematiqueOuverture>
-          <BandeauConsentementMesure>
-            <ForceUpdateChecker>
-              <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
-              <SnackBarHost />
-            </ForceUpdateChecker>
-          </BandeauConsentementMesure>
-        </CinematiqueOuverture>
-      </ThemeProvider>
+      <ThemeManagerScope themeManager={themeManager} cardStyleManager={cardStyleManager}>
+        <AppLocalizationsScope language={language}>
+          <ThemeProvider theme={theme}>
+            <CssBaseline />
+            <CinematiqueOuverture>
+              <BandeauConsentementMesure>
+                <ForceUpdateChecker>
+                  <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />
+                  <SnackBarHost />
+                </ForceUpdateChecker>
+              </BandeauConsentementMesure>
+            </CinematiqueOuverture>
+          </ThemeProvider>
+        </AppLocalizationsScope>
+      </ThemeManagerScope>
     </AppScope>
   );
 }
