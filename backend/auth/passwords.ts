@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { sansEspaceAuxBords } from '../../src/config/password-policy';
 
 // scrypt cost: N = 2^14, r = 8 (about 16 MB, some tens of milliseconds per check on this kind of machine).
 const KEY_LENGTH = 64;
@@ -27,7 +28,10 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
-/** The rule every chosen password meets for now: at least 6 characters and no white space at either end. */
+/**
+ * The rule every chosen password meets here: at least 6 characters and, as the app's own rule has
+ * it, no white space at either end (the e-mail sign-in trims what is typed).
+ */
 export function isAcceptablePassword(password: string): boolean {
-  return password.length >= 6 && password === password.trim();
+  return password.length >= 6 && sansEspaceAuxBords(password);
 }

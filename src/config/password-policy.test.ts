@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { motDePasseAcceptable, motDePasseConforme, PasswordPolicy } from './password-policy';
+
+describe('PasswordPolicy', () => {
+  it.each([
+    [null, 'Le mot de passe doit contenir au moins 6 caractères, une minuscule, une majuscule et un chiffre.'],
+    [undefined, 'Le mot de passe doit contenir au moins 6 caractères, une minuscule, une majuscule et un chiffre.'],
+    ['Abcdef', 'Le mot de passe doit contenir un chiffre.'],
+    ['abc1', 'Le mot de passe doit contenir au moins 6 caractères et une majuscule.'],
+    ['Ééééé1Z', 'Le mot de passe doit contenir une minuscule.'],
+    ['Abcde1', ''],
+  ])('message(%j) is %j', (password, expected) => {
+    expect(PasswordPolicy.message(password)).toBe(expected);
+    expect(PasswordPolicy.valide(password)).toBe(expected === '');
+  });
+});
+
+describe('the rule of a chosen password', () => {
+  it.each([
+    ['Abcdef1', false, false], // valid for the console's rule, one short here
+    ['Abcdefg1', true, true],
+    ['abcdefg1', false, false],
+    ['ABCDEFG1', false, false],
+    ['Abcdefgh', false, false],
+    [' Abcdefg1', true, false],
+    ['Abcdefg1 ', true, false],
+    ['\uFEFFAbcdefg1', true, false],
+    ['Abc def1', true, true],
+  ])('%j: conforming %s, acceptable %s', (password, conforme, acceptable) => {
+    expect(motDePasseConforme(password)).toBe(conforme);
+    expect(motDePasseAcceptable(password)).toBe(acceptable);
+  });
+});
