@@ -57,6 +57,8 @@ function asHttps(err: unknown): never {
       });
     }
     if (err.type === 'card_error') throw new HttpsError('failed-precondition', err.message, { card: err.code });
+    // The intent moved on meanwhile (captured or cancelled by a concurrent call).
+    if (err.code === 'payment_intent_unexpected_state') throw new HttpsError('failed-precondition', err.message);
   }
   throw err;
 }

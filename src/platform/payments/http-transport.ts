@@ -21,7 +21,8 @@ export function createHttpPaymentSheetTransport(
       // An empty or unreadable answer is told below by its status.
     }
     const error = (payload as { error?: { code?: unknown; message?: unknown } } | null)?.error;
-    if (!response.ok || error) {
+    // A declined card is an answer (200, with its error); only a refused request is a failure.
+    if (!response.ok) {
       throw new PaymentsRequestError({
         code: typeof error?.code === 'string' ? error.code : 'api_error',
         message: typeof error?.message === 'string' ? error.message : `HTTP ${response.status}`,
