@@ -12,6 +12,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
+import { authFlowCallables } from './auth-flows';
 import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
 import { missionCallables } from './missions';
@@ -26,6 +27,7 @@ import type { CallableDefinition as Definition } from './registry';
 export const allCallables: readonly Definition<CallableDeps>[] = [
   ...profileCallables,
   ...accountCallables,
+  ...authFlowCallables,
   ...aiCallables,
   ...paymentCallables,
   ...missionCallables,

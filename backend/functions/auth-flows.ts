@@ -1,0 +1,189 @@
+/**
+ * Callables of sign-up and sign-in. Each acts on the caller's own account only; the two that come
+ * before any sign-in (`checkSignupAllowed`, `requestPasswordSetup`) write nothing a caller can read
+ * back, and the reset mail is answered the same way whether or not the address has an account.
+ */
+import { z } from 'zod';
+import { LegalContent } from '../../src/config/legal-content';
+import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import type { Identity } from '../identity';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+/** The ways a person says they found the app. */
+export const SOURCES_INSCRIPTION = [
+  'flyer',
+  'reseaux',
+  'bouche_a_oreille',
+  'recherche',
+  'store',
+  'evenement',
+  'autre',
+] as const;
+
+/** Password-setup mails per address within the window; more are refused with "resource-exhausted". */
+export const PASSWORD_SETUP_LIMIT = 3;
+export const PASSWORD_SETUP_WINDOW_MS = 15 * 60 * 1000;
+
+const email = z.string().trim().min(3).max(320).email();
+
+function registered(caller: Identity | null, what: string): Identity {
+  if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', `Sign in to ${what}.`);
+  return caller;
+}
+
+/**
+ * Whether an address belongs to a struck-off account: its account's profile, or any profile kept
+ * with that address, carries `radiatedAt`.
+ */
+export async function isStruckOffEmail(deps: CallableDeps, address: string): Promise<boolean> {
+  const normalised = address.trim().toLowerCase();
+  const struck = (data: Record<string, unknown> | undefined) =>
+    data?.radiatedAt !== undefined && data?.radiatedAt !== null;
+  const account = await deps.auth.getUserByEmail(normalised);
+  if (account && struck((await deps.db.doc(`users/${account.uid}`).get()).data())) return true;
+  const kept = await deps.db.collection('users').where('email', '==', normalised).limit(20).get();
+  return kept.docs.some((d) => struck(d.data()));
+}
+
+export const checkSignupAllowed = defineCallable(
+  'checkSignupAllowed',
+  z.object({ email }),
+  async ({ data }, deps: CallableDeps) => ({ allowed: !(await isStruckOffEmail(deps, data.email)) }),
+);
+
+export const definirConsentementOffres = defineCallable(
+  'definirConsentementOffres',
+  z.object({ consent: z.boolean() }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const me = registered(caller, 'choose whether to receive offers');
+    await deps.db.runTransaction(async (tx) => {
+      const ref = deps.db.doc(`users/${me.uid}`);
+      if (!(await tx.get(ref)).exists) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
+      tx.update(ref, { marketingConsent: data.consent, marketingConsentAt: FieldValue.serverTimestamp() });
+    });
+    return { consent: data.consent };
+  },
+);
+
+export const declarerSourceInscription = defineCallable(
+  'declarerSourceInscription',
+  z.object({ source: z.enum(SOURCES_INSCRIPTION) }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const me = registered(caller, 'say how you found the app');
+    // Only the first answer counts: it describes the sign-up, not a later change of mind.
+    const recorded = await deps.db.runTransaction(async (tx) => {
+      const ref = deps.db.doc(`users/${me.uid}`);
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
+      if (typeof snapshot.data()?.sourceInscription === 'string') return false;
+      tx.update(ref, { sourceInscription: data.source, sourceInscriptionAt: FieldValue.serverTimestamp() });
+      return true;
+    });
+    return { recorded };
+  },
+);
+
+/** Mails asked per address, newest last; kept in memory, which is enough to slow a flood down. */
+const setupRequests = new WeakMap<CallableDeps, Map<string, number[]>>();
+
+export const requestPasswordSetup = defineCallable(
+  'requestPasswordSetup',
+  z.object({ email }),
+  async ({ data }, deps: CallableDeps) => {
+    const address = data.email.toLowerCase();
+    const now = deps.clock.now();
+    let byAddress = setupRequests.get(deps);
+    if (!byAddress) {
+      byAddress = new Map();
+      setupRequests.set(deps, byAddress);
+    }
+    const recent = (byAddress.get(address) ?? []).filter((at) => now - at < PASSWORD_SETUP_WINDOW_MS);
+    if (recent.length >= PASSWORD_SETUP_LIMIT) {
+      throw new HttpsError('resource-exhausted', 'Too many requests for this address. Try again in a few minutes.');
+    }
+    byAddress.set(address, [...recent, now]);
+    await deps.auth.sendPasswordResetEmail(address);
+    return {};
+  },
+);
+
+export const reportLogin = defineCallable(
+  'reportLogin',
+  z.object({ platform: z.string().trim().min(1).max(20), client: z.string().trim().min(1).max(40) }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const me = registered(caller, 'report a sign-in');
+    await deps.db.collection('login_journal').add({
+      uid: me.uid,
+      platform: data.platform,
+      client: data.client,
+      provider: me.signInProvider,
+      at: FieldValue.serverTimestamp(),
+    });
+    return {};
+  },
+);
+
+/** "YYYY-MM-DD" as a real calendar day at midnight UTC, or null. */
+function calendarDay(text: string): { date: Date; y: number; m: number; d: number } | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [y, m, d] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const date = new Date(Date.UTC(y, m - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return null;
+  return { date, y, m, d };
+}
+
+function ageOn(day: { y: number; m: number; d: number }, now: Date): number {
+  let years = now.getUTCFullYear() - day.y;
+  const month = now.getUTCMonth() + 1;
+  if (month < day.m || (month === day.m && now.getUTCDate() < day.d)) years -= 1;
+  return years;
+}
+
+export const finaliserCompteInvite = defineCallable(
+  'finaliserCompteInvite',
+  z.object({
+    dateNaissance: z.string(),
+    accepte: z.literal(true),
+    langue: z.enum(['fr', 'en', 'es']),
+  }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const me = registered(caller, 'activate your account');
+    const day = calendarDay(data.dateNaissance);
+    if (!day)
+      throw new HttpsError('invalid-argument', 'The birth date is not a calendar day.', { dateNaissance: 'invalid' });
+    // A day's slack either way: the person's own calendar may be a time zone away from ours.
+    if (ageOn(day, new Date(deps.clock.now() + 14 * 3600 * 1000)) < 18) {
+      throw new HttpsError('invalid-argument', 'VexaVorb is for adults only.', { dateNaissance: 'under_18' });
+    }
+    await deps.db.runTransaction(async (tx) => {
+      const ref = deps.db.doc(`users/${me.uid}`);
+      const snapshot = await tx.get(ref);
+      if (snapshot.data()?.invitationEnAttente !== true) {
+        throw new HttpsError('failed-precondition', 'This account has no pending invitation.');
+      }
+      const birth = Timestamp.fromMillis(day.date.getTime());
+      tx.update(ref, {
+        invitationEnAttente: false,
+        invitationFinaliseeAt: FieldValue.serverTimestamp(),
+        birthDate: birth,
+        dateOfBirth: birth,
+        cguAcceptedAt: FieldValue.serverTimestamp(),
+        cguVersion: LegalContent.version,
+        cguLangue: data.langue,
+      });
+    });
+    return {};
+  },
+);
+
+export const authFlowCallables = [
+  checkSignupAllowed,
+  definirConsentementOffres,
+  declarerSourceInscription,
+  requestPasswordSetup,
+  reportLogin,
+  finaliserCompteInvite,
+] as const;
