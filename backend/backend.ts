@@ -10,8 +10,10 @@ import { allCallables } from './functions';
 import type { CallableDeps } from './functions/deps';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { SYSTEM } from './identity';
+import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { appPolicy } from './rules';
+import { createScheduler, type Scheduler } from './scheduler';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
 import { createStore, type Store } from './store';
@@ -28,6 +30,8 @@ export interface BackendOptions {
   rules?: AccessPolicy;
   /** The largest file an upload may carry; 10 MB by default. */
   maxUploadBytes?: number;
+  /** Run the timed jobs on a wall-clock timer; tests leave it off and call `scheduler.tick()`. Default true. */
+  startScheduler?: boolean;
   /** Extra callables, for tests of the framework. */
   callables?: readonly CallableDefinition<CallableDeps>[];
   log?: (line: string) => void;
@@ -43,6 +47,7 @@ export interface Backend {
   storage: FileStorage;
   messaging: MessagingHub;
   functions: CallableRegistry;
+  scheduler: Scheduler;
   close(): void;
 }
 
@@ -73,6 +78,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   });
   const deps: CallableDeps = { db, store, auth, storage, messaging, clock };
   const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
+  const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });
+  if (options.startScheduler !== false) scheduler.start();
   let closed = false;
   return {
     sqlite,
@@ -83,9 +90,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     storage,
     messaging,
     functions,
+    scheduler,
     close() {
       if (closed) return;
       closed = true;
+      scheduler.stop();
       sqlite.close();
     },
   };

@@ -77,9 +77,12 @@ function identityBoundTransport(backend: Backend, identity: () => Promise<Identi
   };
 }
 
-export async function createTestPlatform(options: Omit<BackendOptions, 'clock'> = {}): Promise<TestPlatform> {
+export async function createTestPlatform(
+  options: Omit<BackendOptions, 'clock' | 'startScheduler'> = {},
+): Promise<TestPlatform> {
   const clock = fixedClock();
-  const backend = createBackend({ ...options, clock, log: options.log ?? (() => {}) });
+  // Timed jobs run only when a test calls `backend.scheduler.tick()` after moving the clock.
+  const backend = createBackend({ ...options, clock, startScheduler: false, log: options.log ?? (() => {}) });
   const authClock = {
     now: () => clock.now(),
     // Token refresh timers never fire on their own in tests: they move with the fixed clock only.
