@@ -4,11 +4,37 @@
  * provider's objects and kept in the backend's own SQLite tables. Card numbers are never stored: a
  * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
  */
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
-import { type CardBehaviour, CardError, checkCard, declineOf } from './cards';
+import { CardError, checkCard, declineOf } from './cards';
+import {
+  canonical,
+  type IntentRow,
+  type MethodRow,
+  newId,
+  SCHEMA,
+  type SetupRow,
+  sameSecret,
+  sha256,
+  toIntent,
+  toMethod,
+  toSetup,
+} from './rows';
+import {
+  type CreatePaymentIntentParams,
+  type Customer,
+  PaymentError,
+  type PaymentEvent,
+  type PaymentEventListener,
+  type PaymentIntent,
+  type PaymentsSimulator,
+  type RequestOptions,
+  type SetupIntent,
+} from './types';
+
+export * from './types';
 
 /** A hold the bank keeps for seven days; then it lapses and can no longer be captured. */
 export const HOLD_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
@@ -16,261 +42,6 @@ const EPHEMERAL_KEY_LIFETIME_MS = 60 * 60 * 1000;
 /** The provider's smallest and largest amounts for euros, in cents. */
 export const MIN_AMOUNT = 50;
 export const MAX_AMOUNT = 99_999_999;
-
-export type Metadata = Record<string, string>;
-
-export interface Customer {
-  id: string;
-  uid: string;
-  created: number;
-}
-
-export interface PaymentMethod {
-  id: string;
-  customer: string | null;
-  brand: string;
-  last4: string;
-  expMonth: number;
-  expYear: number;
-}
-
-export interface PaymentIntent {
-  id: string;
-  object: 'payment_intent';
-  clientSecret: string;
-  amount: number;
-  currency: string;
-  customer: string | null;
-  status: IntentStatus;
-  captureMethod: 'manual' | 'automatic';
-  setupFutureUsage: 'off_session' | null;
-  amountCapturable: number;
-  amountReceived: number;
-  paymentMethod: string | null;
-  metadata: Metadata;
-  lastError: PaymentErrorWire | null;
-  created: number;
-  canceledAt: number | null;
-  cancellationReason: string | null;
-}
-
-export interface SetupIntent {
-  id: string;
-  object: 'setup_intent';
-  clientSecret: string;
-  customer: string;
-  status: IntentStatus;
-  paymentMethod: string | null;
-  metadata: Metadata;
-  lastError: PaymentErrorWire | null;
-  created: number;
-}
-
-export type PaymentEvent =
-  | { type: 'payment_intent.amount_capturable_updated'; object: PaymentIntent }
-  | { type: 'payment_intent.succeeded'; object: PaymentIntent }
-  | { type: 'payment_intent.canceled'; object: PaymentIntent }
-  | { type: 'setup_intent.succeeded'; object: SetupIntent };
-
-export type PaymentEventListener = (event: PaymentEvent) => void | Promise<void>;
-
-/** A refusal of the simulated provider; `type` tells a card's answer from a wrong request. */
-export class PaymentError extends Error {
-  constructor(
-    readonly type: 'card_error' | 'invalid_request_error' | 'idempotency_error',
-    readonly code: string,
-    message: string,
-    readonly declineCode?: string,
-  ) {
-    super(message);
-    this.name = 'PaymentError';
-  }
-
-  get wire(): PaymentErrorWire {
-    return this.declineCode
-      ? { code: this.code, declineCode: this.declineCode, message: this.message }
-      : { code: this.code, message: this.message };
-  }
-}
-
-export interface CreatePaymentIntentParams {
-  amount: number;
-  currency: string;
-  customer?: string;
-  captureMethod?: 'manual' | 'automatic';
-  setupFutureUsage?: 'off_session';
-  metadata?: Metadata;
-}
-
-export interface RequestOptions {
-  /** The same key with the same parameters gives back the first object; other parameters are refused. */
-  idempotencyKey?: string;
-  /** Whose keys these are, so two accounts never share one. */
-  idempotencyScope?: string;
-}
-
-export interface PaymentsSimulator {
-  ensureCustomer(uid: string): Customer;
-  customerOfUser(uid: string): Customer | null;
-  createPaymentIntent(params: CreatePaymentIntentParams, options?: RequestOptions): PaymentIntent;
-  retrievePaymentIntent(id: string): PaymentIntent | null;
-  /** Captures at most what is held; the rest of the hold is released. */
-  capturePaymentIntent(id: string, amountToCapture?: number): Promise<PaymentIntent>;
-  cancelPaymentIntent(id: string): Promise<PaymentIntent>;
-  createSetupIntent(params: { customer: string; metadata?: Metadata }, options?: RequestOptions): SetupIntent;
-  retrieveSetupIntent(id: string): SetupIntent | null;
-  createEphemeralKey(customer: string): { secret: string; expires: number };
-  /** The sheet's confirmation of an intent, found by its client secret. */
-  confirm(request: ConfirmRequest): Promise<ConfirmResponse>;
-  /** The cards a sheet may offer, for the holder of a live ephemeral key of that customer. */
-  listPaymentMethodsWithKey(customer: string, ephemeralKey: string): PaymentMethod[];
-  listPaymentMethods(customer: string): PaymentMethod[];
-  retrievePaymentMethod(id: string): PaymentMethod | null;
-  detachPaymentMethod(id: string): PaymentMethod;
-  /** Charges a saved card without the holder present (monthly billing, fees still due). */
-  chargeOffSession(
-    params: { customer: string; paymentMethod: string; amount: number; currency: string; metadata?: Metadata },
-    options?: RequestOptions,
-  ): Promise<PaymentIntent>;
-  /** A running subscription paid with this card keeps it attached when the holder removes it. */
-  createSubscription(params: { customer: string; paymentMethod: string }): { id: string };
-  cancelSubscription(id: string): void;
-  subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
-  onEvent(listener: PaymentEventListener): () => void;
-}
-
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS pay_customers (
-  id TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_payment_methods (
-  id TEXT PRIMARY KEY, customer TEXT, brand TEXT NOT NULL, last4 TEXT NOT NULL,
-  exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL, behaviour TEXT NOT NULL, created INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS pay_payment_methods_customer ON pay_payment_methods (customer);
-CREATE TABLE IF NOT EXISTS pay_payment_intents (
-  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL,
-  customer TEXT, status TEXT NOT NULL, capture_method TEXT NOT NULL, setup_future_usage TEXT,
-  amount_capturable INTEGER NOT NULL, amount_received INTEGER NOT NULL, payment_method TEXT,
-  metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL, canceled_at INTEGER,
-  cancellation_reason TEXT);
-CREATE TABLE IF NOT EXISTS pay_setup_intents (
-  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, customer TEXT NOT NULL, status TEXT NOT NULL,
-  payment_method TEXT, metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_ephemeral_keys (
-  secret_hash TEXT PRIMARY KEY, customer TEXT NOT NULL, expires INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_idempotency (
-  scope TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, object_id TEXT NOT NULL,
-  created INTEGER NOT NULL, PRIMARY KEY (scope, key));
-CREATE TABLE IF NOT EXISTS pay_subscriptions (
-  id TEXT PRIMARY KEY, customer TEXT NOT NULL, payment_method TEXT NOT NULL, status TEXT NOT NULL,
-  created INTEGER NOT NULL);
-`;
-
-interface IntentRow {
-  id: string;
-  client_secret: string;
-  amount: number;
-  currency: string;
-  customer: string | null;
-  status: IntentStatus;
-  capture_method: 'manual' | 'automatic';
-  setup_future_usage: 'off_session' | null;
-  amount_capturable: number;
-  amount_received: number;
-  payment_method: string | null;
-  metadata: string;
-  last_error: string | null;
-  created: number;
-  canceled_at: number | null;
-  cancellation_reason: string | null;
-}
-
-interface SetupRow {
-  id: string;
-  client_secret: string;
-  customer: string;
-  status: IntentStatus;
-  payment_method: string | null;
-  metadata: string;
-  last_error: string | null;
-  created: number;
-}
-
-interface MethodRow {
-  id: string;
-  customer: string | null;
-  brand: string;
-  last4: string;
-  exp_month: number;
-  exp_year: number;
-  behaviour: CardBehaviour;
-}
-
-function newId(prefix: string): string {
-  return `${prefix}_${randomBytes(12).toString('base64url').replace(/[-_]/g, 'x')}`;
-}
-
-function sha256(text: string): string {
-  return createHash('sha256').update(text).digest('hex');
-}
-
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** A stable text of a request's parameters, keys sorted, so the same request always hashes alike. */
-function canonical(value: unknown): string {
-  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
-  if (value && typeof value === 'object') {
-    const entries = Object.entries(value as Record<string, unknown>)
-      .filter(([, v]) => v !== undefined)
-      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
-    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
-  }
-  return JSON.stringify(value ?? null);
-}
-
-const toIntent = (r: IntentRow): PaymentIntent => ({
-  id: r.id,
-  object: 'payment_intent',
-  clientSecret: r.client_secret,
-  amount: r.amount,
-  currency: r.currency,
-  customer: r.customer,
-  status: r.status,
-  captureMethod: r.capture_method,
-  setupFutureUsage: r.setup_future_usage,
-  amountCapturable: r.amount_capturable,
-  amountReceived: r.amount_received,
-  paymentMethod: r.payment_method,
-  metadata: JSON.parse(r.metadata) as Metadata,
-  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
-  created: r.created,
-  canceledAt: r.canceled_at,
-  cancellationReason: r.cancellation_reason,
-});
-
-const toSetup = (r: SetupRow): SetupIntent => ({
-  id: r.id,
-  object: 'setup_intent',
-  clientSecret: r.client_secret,
-  customer: r.customer,
-  status: r.status,
-  paymentMethod: r.payment_method,
-  metadata: JSON.parse(r.metadata) as Metadata,
-  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
-  created: r.created,
-});
-
-const toMethod = (r: MethodRow): PaymentMethod => ({
-  id: r.id,
-  customer: r.customer,
-  brand: r.brand,
-  last4: r.last4,
-  expMonth: r.exp_month,
-  expYear: r.exp_year,
-});
 
 const CONFIRMABLE: readonly IntentStatus[] = ['requires_payment_method', 'requires_confirmation', 'requires_action'];
 

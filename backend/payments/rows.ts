@@ -1,0 +1,138 @@
+/** The simulator's tables and how their rows read as the provider's objects. */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { CardBehaviour } from './cards';
+import type { Metadata, PaymentIntent, PaymentMethod, SetupIntent } from './types';
+
+export const SCHEMA = `
+CREATE TABLE IF NOT EXISTS pay_customers (
+  id TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_payment_methods (
+  id TEXT PRIMARY KEY, customer TEXT, brand TEXT NOT NULL, last4 TEXT NOT NULL,
+  exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL, behaviour TEXT NOT NULL, created INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS pay_payment_methods_customer ON pay_payment_methods (customer);
+CREATE TABLE IF NOT EXISTS pay_payment_intents (
+  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL,
+  customer TEXT, status TEXT NOT NULL, capture_method TEXT NOT NULL, setup_future_usage TEXT,
+  amount_capturable INTEGER NOT NULL, amount_received INTEGER NOT NULL, payment_method TEXT,
+  metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL, canceled_at INTEGER,
+  cancellation_reason TEXT);
+CREATE TABLE IF NOT EXISTS pay_setup_intents (
+  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, customer TEXT NOT NULL, status TEXT NOT NULL,
+  payment_method TEXT, metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_ephemeral_keys (
+  secret_hash TEXT PRIMARY KEY, customer TEXT NOT NULL, expires INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS pay_idempotency (
+  scope TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, object_id TEXT NOT NULL,
+  created INTEGER NOT NULL, PRIMARY KEY (scope, key));
+CREATE TABLE IF NOT EXISTS pay_subscriptions (
+  id TEXT PRIMARY KEY, customer TEXT NOT NULL, payment_method TEXT NOT NULL, status TEXT NOT NULL,
+  created INTEGER NOT NULL);
+`;
+
+export interface IntentRow {
+  id: string;
+  client_secret: string;
+  amount: number;
+  currency: string;
+  customer: string | null;
+  status: IntentStatus;
+  capture_method: 'manual' | 'automatic';
+  setup_future_usage: 'off_session' | null;
+  amount_capturable: number;
+  amount_received: number;
+  payment_method: string | null;
+  metadata: string;
+  last_error: string | null;
+  created: number;
+  canceled_at: number | null;
+  cancellation_reason: string | null;
+}
+
+export interface SetupRow {
+  id: string;
+  client_secret: string;
+  customer: string;
+  status: IntentStatus;
+  payment_method: string | null;
+  metadata: string;
+  last_error: string | null;
+  created: number;
+}
+
+export interface MethodRow {
+  id: string;
+  customer: string | null;
+  brand: string;
+  last4: string;
+  exp_month: number;
+  exp_year: number;
+  behaviour: CardBehaviour;
+}
+
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(12).toString('base64url').replace(/[-_]/g, 'x')}`;
+}
+
+export function sha256(text: string): string {
+  return createHash('sha256').update(text).digest('hex');
+}
+
+export function sameSecret(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** A stable text of a request's parameters, keys sorted, so the same request always hashes alike. */
+export function canonical(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(canonical).join(',')}]`;
+  if (value && typeof value === 'object') {
+    const entries = Object.entries(value as Record<string, unknown>)
+      .filter(([, v]) => v !== undefined)
+      .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+    return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${canonical(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value ?? null);
+}
+
+export const toIntent = (r: IntentRow): PaymentIntent => ({
+  id: r.id,
+  object: 'payment_intent',
+  clientSecret: r.client_secret,
+  amount: r.amount,
+  currency: r.currency,
+  customer: r.customer,
+  status: r.status,
+  captureMethod: r.capture_method,
+  setupFutureUsage: r.setup_future_usage,
+  amountCapturable: r.amount_capturable,
+  amountReceived: r.amount_received,
+  paymentMethod: r.payment_method,
+  metadata: JSON.parse(r.metadata) as Metadata,
+  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
+  created: r.created,
+  canceledAt: r.canceled_at,
+  cancellationReason: r.cancellation_reason,
+});
+
+export const toSetup = (r: SetupRow): SetupIntent => ({
+  id: r.id,
+  object: 'setup_intent',
+  clientSecret: r.client_secret,
+  customer: r.customer,
+  status: r.status,
+  paymentMethod: r.payment_method,
+  metadata: JSON.parse(r.metadata) as Metadata,
+  lastError: r.last_error ? (JSON.parse(r.last_error) as PaymentErrorWire) : null,
+  created: r.created,
+});
+
+export const toMethod = (r: MethodRow): PaymentMethod => ({
+  id: r.id,
+  customer: r.customer,
+  brand: r.brand,
+  last4: r.last4,
+  expMonth: r.exp_month,
+  expYear: r.exp_year,
+});

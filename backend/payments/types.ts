@@ -1,0 +1,124 @@
+/** The simulated provider's objects, shaped like the payment provider's own. */
+import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+
+export type Metadata = Record<string, string>;
+
+export interface Customer {
+  id: string;
+  uid: string;
+  created: number;
+}
+
+export interface PaymentMethod {
+  id: string;
+  customer: string | null;
+  brand: string;
+  last4: string;
+  expMonth: number;
+  expYear: number;
+}
+
+export interface PaymentIntent {
+  id: string;
+  object: 'payment_intent';
+  clientSecret: string;
+  amount: number;
+  currency: string;
+  customer: string | null;
+  status: IntentStatus;
+  captureMethod: 'manual' | 'automatic';
+  setupFutureUsage: 'off_session' | null;
+  amountCapturable: number;
+  amountReceived: number;
+  paymentMethod: string | null;
+  metadata: Metadata;
+  lastError: PaymentErrorWire | null;
+  created: number;
+  canceledAt: number | null;
+  cancellationReason: string | null;
+}
+
+export interface SetupIntent {
+  id: string;
+  object: 'setup_intent';
+  clientSecret: string;
+  customer: string;
+  status: IntentStatus;
+  paymentMethod: string | null;
+  metadata: Metadata;
+  lastError: PaymentErrorWire | null;
+  created: number;
+}
+
+export type PaymentEvent =
+  | { type: 'payment_intent.amount_capturable_updated'; object: PaymentIntent }
+  | { type: 'payment_intent.succeeded'; object: PaymentIntent }
+  | { type: 'payment_intent.canceled'; object: PaymentIntent }
+  | { type: 'setup_intent.succeeded'; object: SetupIntent };
+
+export type PaymentEventListener = (event: PaymentEvent) => void | Promise<void>;
+
+/** A refusal of the simulated provider; `type` tells a card's answer from a wrong request. */
+export class PaymentError extends Error {
+  constructor(
+    readonly type: 'card_error' | 'invalid_request_error' | 'idempotency_error',
+    readonly code: string,
+    message: string,
+    readonly declineCode?: string,
+  ) {
+    super(message);
+    this.name = 'PaymentError';
+  }
+
+  get wire(): PaymentErrorWire {
+    return this.declineCode
+      ? { code: this.code, declineCode: this.declineCode, message: this.message }
+      : { code: this.code, message: this.message };
+  }
+}
+
+export interface CreatePaymentIntentParams {
+  amount: number;
+  currency: string;
+  customer?: string;
+  captureMethod?: 'manual' | 'automatic';
+  setupFutureUsage?: 'off_session';
+  metadata?: Metadata;
+}
+
+export interface RequestOptions {
+  /** The same key with the same parameters gives back the first object; other parameters are refused. */
+  idempotencyKey?: string;
+  /** Whose keys these are, so two accounts never share one. */
+  idempotencyScope?: string;
+}
+
+export interface PaymentsSimulator {
+  ensureCustomer(uid: string): Customer;
+  customerOfUser(uid: string): Customer | null;
+  createPaymentIntent(params: CreatePaymentIntentParams, options?: RequestOptions): PaymentIntent;
+  retrievePaymentIntent(id: string): PaymentIntent | null;
+  /** Captures at most what is held; the rest of the hold is released. */
+  capturePaymentIntent(id: string, amountToCapture?: number): Promise<PaymentIntent>;
+  cancelPaymentIntent(id: string): Promise<PaymentIntent>;
+  createSetupIntent(params: { customer: string; metadata?: Metadata }, options?: RequestOptions): SetupIntent;
+  retrieveSetupIntent(id: string): SetupIntent | null;
+  createEphemeralKey(customer: string): { secret: string; expires: number };
+  /** The sheet's confirmation of an intent, found by its client secret. */
+  confirm(request: ConfirmRequest): Promise<ConfirmResponse>;
+  /** The cards a sheet may offer, for the holder of a live ephemeral key of that customer. */
+  listPaymentMethodsWithKey(customer: string, ephemeralKey: string): PaymentMethod[];
+  listPaymentMethods(customer: string): PaymentMethod[];
+  retrievePaymentMethod(id: string): PaymentMethod | null;
+  detachPaymentMethod(id: string): PaymentMethod;
+  /** Charges a saved card without the holder present (monthly billing, fees still due). */
+  chargeOffSession(
+    params: { customer: string; paymentMethod: string; amount: number; currency: string; metadata?: Metadata },
+    options?: RequestOptions,
+  ): Promise<PaymentIntent>;
+  /** A running subscription paid with this card keeps it attached when the holder removes it. */
+  createSubscription(params: { customer: string; paymentMethod: string }): { id: string };
+  cancelSubscription(id: string): void;
+  subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
+  onEvent(listener: PaymentEventListener): () => void;
+}
