@@ -8,8 +8,13 @@ import type { Messaging } from '../platform/messaging';
 import { browserPrefs } from '../platform/prefs';
 import { AiService } from '../services/ai-service';
 import { AuthService } from '../services/auth-service';
+import { ChatService } from '../services/chat-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
+import { MatchingService } from '../services/matching-service';
+import { MissionService } from '../services/mission-service';
+import { ReportService } from '../services/report-service';
+import { StorageService } from '../services/storage-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testDroitVip, testRoleVorbiste } from '../theme';
 import { setActiveLanguage } from '../ui';
@@ -26,15 +31,27 @@ export class AppServices {
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
-  private _userService: UserService | undefined;
   private _authService: AuthService | undefined;
+  private _reportService: ReportService | undefined;
+  private _chatService: ChatService | undefined;
   private _ai: AiService | undefined;
   private _messaging: Messaging | null | undefined;
+
+  // Created at build, in this order, after the documents and files handles of the platform.
+  readonly storageService: StorageService;
+  readonly userService: UserService;
+  readonly missionService: MissionService;
+  readonly matchingService: MatchingService;
 
   constructor(
     readonly platform: Platform,
     private readonly options: AppServicesOptions = {},
-  ) {}
+  ) {
+    this.storageService = new StorageService(platform.storage);
+    this.userService = new UserService({ db: platform.db, auth: platform.auth, functions: platform.functions });
+    this.missionService = new MissionService({ db: platform.db, auth: platform.auth, functions: platform.functions });
+    this.matchingService = new MatchingService();
+  }
 
   get auth() {
     return this.platform.auth;
@@ -88,15 +105,22 @@ export class AppServices {
     return this._languageManager;
   }
 
-  get userService(): UserService {
-    this._userService ??= new UserService({ db: this.db, auth: this.auth, functions: this.functions });
-    return this._userService;
-  }
-
   /** On first read. */
   get authService(): AuthService {
     this._authService ??= new AuthService({ auth: this.auth, db: this.db, messaging: this.messaging });
     return this._authService;
+  }
+
+  /** On first read. */
+  get reportService(): ReportService {
+    this._reportService ??= new ReportService({ db: this.db, auth: this.auth });
+    return this._reportService;
+  }
+
+  /** On first read. */
+  get chatService(): ChatService {
+    this._chatService ??= new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
+    return this._chatService;
   }
 
   /** On first read, with an empty conversation history. */
@@ -112,14 +136,21 @@ export class AppServices {
   }
 
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
-  created(entry: 'fonctionnalites'): boolean {
-    return entry === 'fonctionnalites' && this._fonctionnalites !== undefined;
+  created(entry: 'fonctionnalites' | 'authService' | 'reportService' | 'chatService' | 'ai'): boolean {
+    const lazy = {
+      fonctionnalites: this._fonctionnalites,
+      authService: this._authService,
+      reportService: this._reportService,
+      chatService: this._chatService,
+      ai: this._ai,
+    };
+    return lazy[entry] !== undefined;
   }
 
   dispose(): void {
     this._fonctionnalites?.dispose();
     this._themeManager?.dispose();
-    this._userService?.dispose();
+    this.userService.dispose();
     this._messaging?.close();
   }
 }

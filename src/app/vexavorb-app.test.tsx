@@ -63,6 +63,10 @@ describe('VexaVorbApp', () => {
   it('creates services read on first use only when a screen asks', async () => {
     const services = renderApp('/');
     await screen.findByRole('heading', { name: 'VexaVorb' });
-    expect(services.created('fonctionnalites')).toBe(false);
+    for (const entry of ['fonctionnalites', 'authService', 'reportService', 'chatService', 'ai'] as const) {
+      expect(services.created(entry)).toBe(false);
+    }
+    services.chatService;
+    expect(services.created('chatService')).toBe(true);
   });
 });
