@@ -12,6 +12,7 @@ import { crashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
 import { paymentsConfig } from './platform/payments-config';
 import { AnalyticsService } from './services/analytics-service';
+import { CleanupService } from './services/cleanup-service';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
@@ -70,6 +71,14 @@ void demarrer({
     cle: paymentsConfig.publishableKey,
     production: paymentsConfig.production,
     configurer: async (cle) => paymentsConfig.configure(cle),
+  },
+  demarrerNettoyage: () => {
+    const ports = platform;
+    if (!ports) return;
+    // The clean-up acts for the signed-in employer only, so it waits for the restored session.
+    void ports.auth
+      .authStateReady()
+      .then(() => new CleanupService({ db: ports.db, auth: ports.auth }).runAutoCleanup());
   },
   ecran: {
     largeur: window.innerWidth,

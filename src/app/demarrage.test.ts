@@ -62,6 +62,7 @@ function deps(overrides: Partial<DemarrageDeps> = {}) {
         steps.push('portrait');
       },
     },
+    demarrerNettoyage: () => steps.push('cleanup'),
     lancerApp: () => steps.push('app'),
     log: (l) => logs.push(l),
     ...overrides,
@@ -88,6 +89,7 @@ describe('demarrer', () => {
       'consent',
       'attestation',
       'stripe',
+      'cleanup',
       'portrait',
       'app',
     ]);
@@ -110,6 +112,7 @@ describe('demarrer', () => {
       '❌ App Check',
       '❌ Stripe',
       '❌ pilot_bypass listener',
+      '❌ Nettoyage',
     ]);
   });
 

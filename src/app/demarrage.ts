@@ -29,8 +29,8 @@ export interface DemarrageDeps {
   chargerConsentement(): Promise<void>;
   activerAttestation(): Promise<void>;
   stripe: { cle: string; production: boolean; configurer(cle: string): Promise<void> };
-  /** Starts the stale-mission clean-up without waiting for it; absent until that service exists. */
-  demarrerNettoyage?: (db: PilotBypassSource) => void;
+  /** Starts the stale-mission clean-up without waiting for it. */
+  demarrerNettoyage(): void;
   ecran: { largeur: number; hauteur: number; verrouillerPortrait(): Promise<void> };
   lancerApp(): void;
   log(ligne: string): void;
@@ -126,7 +126,8 @@ export async function demarrer(deps: DemarrageDeps): Promise<void> {
 
   // 11: the stale-mission clean-up, not awaited.
   try {
-    if (deps.demarrerNettoyage && db) deps.demarrerNettoyage(db);
+    if (!db) throw new Error('the document store is not available');
+    deps.demarrerNettoyage();
   } catch (e) {
     log(`❌ Nettoyage: ${String(e)}`);
   }
