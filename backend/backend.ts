@@ -8,10 +8,12 @@ import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';
 import type { CallableDeps } from './functions/deps';
+import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { SYSTEM } from './identity';
 import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
+import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
 import { appPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
 import { openDatabase, type Sqlite } from './sqlite';
@@ -46,6 +48,7 @@ export interface Backend {
   auth: Auth;
   storage: FileStorage;
   messaging: MessagingHub;
+  payments: PaymentsSimulator;
   functions: CallableRegistry;
   scheduler: Scheduler;
   close(): void;
@@ -76,7 +79,9 @@ export function createBackend(options: BackendOptions = {}): Backend {
     store,
     verifyIdToken: (token) => auth.verifyIdToken(token),
   });
-  const deps: CallableDeps = { db, store, auth, storage, messaging, clock };
+  const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
+  const deps: CallableDeps = { db, store, auth, storage, messaging, payments, clock };
+  installPaymentEvents(deps);
   const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
   const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });
   if (options.startScheduler !== false) scheduler.start();
@@ -89,6 +94,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     auth,
     storage,
     messaging,
+    payments,
     functions,
     scheduler,
     close() {

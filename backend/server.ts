@@ -7,6 +7,7 @@ import { registerAuthRoutes } from './auth';
 import { type Backend, createBackend } from './backend';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerMessagingRoutes } from './messaging';
+import { registerPaymentRoutes } from './payments';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
 
@@ -65,6 +66,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
+  await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
   await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
   app.get('/api/health', async () => ({ ok: true }));
   app.setNotFoundHandler((request, reply) => {

@@ -2,6 +2,7 @@ import type { Db } from '../../src/platform/db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
 import type { MessagingHub } from '../messaging';
+import type { PaymentsSimulator } from '../payments/simulator';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -14,5 +15,7 @@ export interface CallableDeps {
   storage: FileStorage;
   /** Pushes to a user's devices: `messaging.sendToUser(uid, message)`. */
   messaging: MessagingHub;
+  /** The card-payment simulator standing in for the payment provider. */
+  payments: PaymentsSimulator;
   clock: Clock;
 }
