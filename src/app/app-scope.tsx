@@ -7,12 +7,14 @@ import type { Platform } from '../platform/browser-platform';
 import type { Messaging } from '../platform/messaging';
 import { browserPrefs } from '../platform/prefs';
 import { AiService } from '../services/ai-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';
 import { ChatService } from '../services/chat-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
+import { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
 import { StorageService } from '../services/storage-service';
 import { UserService } from '../services/user-service';
@@ -32,6 +34,7 @@ export class AppServices {
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
+  private _paymentService: PaymentService | undefined;
   private _reportService: ReportService | undefined;
   private _chatService: ChatService | undefined;
   private _ai: AiService | undefined;
@@ -111,6 +114,20 @@ export class AppServices {
     return this._authService;
   }
 
+  /** On first read; the payment sheet comes with the platform. */
+  get paymentService(): PaymentService {
+    if (!this._paymentService) {
+      const payments = this.platform.payments;
+      if (!payments) throw new Error('This device has no payment sheet.');
+      this._paymentService = new PaymentService({
+        functions: this.functions,
+        payments,
+        analytics: AnalyticsService.instance,
+      });
+    }
+    return this._paymentService;
+  }
+
   /** On first read. */
   get reportService(): ReportService {
     this._reportService ??= new ReportService({ db: this.db, auth: this.auth });
@@ -136,10 +153,13 @@ export class AppServices {
   }
 
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
-  created(entry: 'fonctionnalites' | 'authService' | 'reportService' | 'chatService' | 'ai'): boolean {
+  created(
+    entry: 'fonctionnalites' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
+  ): boolean {
     const lazy = {
       fonctionnalites: this._fonctionnalites,
       authService: this._authService,
+      paymentService: this._paymentService,
       reportService: this._reportService,
       chatService: this._chatService,
       ai: this._ai,

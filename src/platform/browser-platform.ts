@@ -7,6 +7,8 @@ import { createDb, type Db } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { createFunctions, type Functions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { createHttpPaymentSheetTransport, createPayments, type Payments } from './payments';
+import { paymentsConfig } from './payments-config';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage, type Storage } from './storage/storage';
 
@@ -18,6 +20,8 @@ export interface Platform {
   db: Db;
   functions: Functions;
   storage: Storage;
+  /** The app's own payment sheet over the payment simulator; absent where a device has none. */
+  payments?: Payments;
 }
 
 export function createBrowserPlatform(baseUrl: string = location.origin): Platform {
@@ -26,5 +30,9 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
   const db = createDb(createSocketTransport({ url: `${baseUrl}/api/db`, tokenSource: tokens }));
   const functions = createFunctions(createHttpFunctionsTransport({ baseUrl, tokens }), { region: FUNCTIONS_REGION });
   const storage = createStorage(createHttpStorageTransport({ baseUrl, tokens }));
-  return { auth, db, functions, storage };
+  const payments = createPayments({
+    transport: createHttpPaymentSheetTransport({ baseUrl }),
+    publishableKey: () => paymentsConfig.configuredKey,
+  });
+  return { auth, db, functions, storage, payments };
 }
