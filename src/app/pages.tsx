@@ -4,6 +4,8 @@
  */
 import type { ReactElement } from 'react';
 import type { UserModel } from '../models/user-model';
+import { LoginScreen } from '../screens/auth/login-screen';
+import { EditProfilePage } from '../screens/profile/edit-profile-page';
 import { EcranAVenir } from './ecran-a-venir';
 
 /** The home screen with its tabs. */
@@ -12,16 +14,21 @@ export function homePage(): ReactElement {
 }
 
 /** The profile editor, which is the onboarding page for a profile without a display name. */
-export function onboardingPage(_user: UserModel): ReactElement {
-  return <EcranAVenir nom="EditProfilePage" />;
+export function onboardingPage(user: UserModel): ReactElement {
+  return <EditProfilePage user={user} />;
 }
 
 /** The sign-in and sign-up screen. */
 export function loginPage(): ReactElement {
-  return <EcranAVenir nom="LoginScreen" />;
+  return <LoginScreen />;
 }
 
 /** The create-mission form, filled from a dictated sentence when there is one. */
 export function createMissionPage(_phrase: string | null): ReactElement {
   return <EcranAVenir nom="CreateMissionScreen" />;
+}
+
+/** A screen or flow that comes later, named on its page until it is built. */
+export function laterWorkPage(nom: string): ReactElement {
+  return <EcranAVenir nom={nom} />;
 }

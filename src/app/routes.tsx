@@ -3,11 +3,12 @@ import { AccessibilityScreen } from '../screens/legal/accessibility-screen';
 import type { RouteTable } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 import { EcranAVenir } from './ecran-a-venir';
+import { loginPage } from './pages';
 
 /** The nine named routes; each builds a fresh screen with no arguments. */
 export const appRoutes: RouteTable = {
   '/': () => <AuthGate />,
-  '/login': () => <EcranAVenir nom="LoginScreen" />,
+  '/login': () => loginPage(),
   '/welcome': () => <WelcomeScreen />,
   '/home': () => <EcranAVenir nom="HomeScreen" />,
   '/vault': () => <EcranAVenir nom="VaultScreen" />,

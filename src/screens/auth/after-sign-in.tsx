@@ -1,0 +1,294 @@
+/**
+ * What follows every sign-in from the sign-in screen: the sign-in is reported, a prepared account is
+ * activated by its owner, a password set by the platform is replaced, and only then does the home
+ * screen take the place of every screen. Declining a dialog signs the person out.
+ */
+import Cake from '@mui/icons-material/Cake';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { AppServices } from '../../app/app-scope';
+import { SITE_EDITEUR } from '../../app/dialogue-cgu';
+import { homePage } from '../../app/pages';
+import { motDePasseConforme, sansEspaceAuxBords } from '../../config/password-policy';
+import type { User } from '../../platform/auth';
+import { FieldValue } from '../../platform/db/values';
+import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
+import { Validators } from '../../utils/validators';
+import { texteEspaceAuxBords, texteRegleMotDePasse } from '../../widgets/password-field';
+import { jourAffiche, jourIso, showDatePicker } from './date-picker';
+import type { Message } from './sign-up-checks';
+
+export interface AfterSignInContext {
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager'>;
+  navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
+  mounted: () => boolean;
+  /** Shows a message under the sign-in form. */
+  setErrorMessage: (message: Message) => void;
+}
+
+/** What the web client says of itself in the sign-in report. */
+export const RAPPORT_CONNEXION = { platform: 'web', client: 'Application' } as const;
+
+export const messageProfilIlisible = () =>
+  t3(
+    'Impossible de vérifier ton compte pour le moment. Vérifie ta connexion et réessaie.',
+    'Your account could not be checked right now. Check your connection and try again.',
+    'No se ha podido comprobar tu cuenta por ahora. Revisa tu conexión e inténtalo de nuevo.',
+  );
+
+function reportLogin(app: AfterSignInContext['app']): void {
+  app.functions
+    .httpsCallable('reportLogin')({ ...RAPPORT_CONNEXION })
+    .catch((error: unknown) => console.log(`reportLogin ignoré : ${String(error)}`));
+}
+
+/**
+ * Ends every way in. The account's own gates are kept closed when the profile cannot be read: the
+ * person is signed out with a message rather than let through unchecked.
+ */
+export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): Promise<void> {
+  const { app, mounted } = ctx;
+  if (!mounted()) return;
+  if (!user.isAnonymous) {
+    reportLogin(app);
+    let data: Record<string, unknown> | undefined;
+    try {
+      data = (await app.db.collection('users').doc(user.uid).get()).data();
+    } catch {
+      await app.auth.signOut().catch(() => {});
+      if (mounted()) ctx.setErrorMessage(messageProfilIlisible);
+      return;
+    }
+    if (data?.invitationEnAttente === true) {
+      if (!mounted()) return;
+      if (!(await finaliserInvitation(app))) return;
+    }
+    if (data?.mustChangePassword === true) {
+      if (!mounted()) return;
+      if (!(await forceNewPassword(app, user))) return;
+    }
+  }
+  if (!mounted()) return;
+  void ctx.navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
+}
+
+/** The password dialog; true once the platform's password is replaced, else the person is signed out. */
+export async function forceNewPassword(app: AfterSignInContext['app'], user: User): Promise<boolean> {
+  const changed = await showDialog<boolean>((close) => <NouveauMotDePasse app={app} user={user} close={close} />, {
+    barrierDismissible: false,
+    name: 'NouveauMotDePasse',
+  });
+  if (changed === true) return true;
+  await app.auth.signOut().catch(() => {});
+  return false;
+}
+
+function NouveauMotDePasse({
+  app,
+  user,
+  close,
+}: {
+  app: AfterSignInContext['app'];
+  user: User;
+  close: (value?: boolean) => void;
+}) {
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  const [error, setError] = useState<Message | null>(null);
+
+  const valider = async () => {
+    // Taken as typed: the password set here is the one the next sign-in must match.
+    if (!motDePasseConforme(password)) return setError(() => texteRegleMotDePasse);
+    if (!sansEspaceAuxBords(password)) return setError(() => texteEspaceAuxBords);
+    if (password !== confirm) {
+      return setError(
+        () => () => t3('Les mots de passe diffèrent.', 'The passwords do not match.', 'Las contraseñas no coinciden.'),
+      );
+    }
+    try {
+      await user.updatePassword(password);
+      await app.db.collection('users').doc(user.uid).update({ mustChangePassword: FieldValue.delete() });
+      close(true);
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      setError(() => () => `${t3('Erreur: ', 'Error: ', 'Error: ')}${text}`);
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>{t3('Définis ton mot de passe', 'Set your password', 'Define tu contraseña')}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>
+          {t3(
+            'Ton compte a été créé par VexaVorb. Choisis un mot de passe personnel pour continuer.',
+            'Your account was created by VexaVorb. Choose a personal password to continue.',
+            'VexaVorb ha creado tu cuenta. Elige una contraseña personal para continuar.',
+          )}
+        </Typography>
+        <TextField
+          fullWidth
+          type="password"
+          label={t3('Nouveau mot de passe', 'New password', 'Nueva contraseña')}
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          sx={{ mb: 2 }}
+        />
+        <TextField
+          fullWidth
+          type="password"
+          label={t3('Confirme', 'Confirm', 'Confirma')}
+          value={confirm}
+          onChange={(e) => setConfirm(e.target.value)}
+        />
+        {error && (
+          <Typography role="alert" color="error" sx={{ mt: 1 }}>
+            {typeof error === 'function' ? error() : error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+        <Button onClick={() => void valider()}>{t3('Valider', 'Confirm', 'Confirmar')}</Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The language sent with the invitation's acceptance. */
+export function langueInvitation(code: string): 'fr' | 'en' | 'es' {
+  const l = languageOf(code);
+  return l === 'en' || l === 'es' ? l : 'fr';
+}
+
+/** The invitation dialog; true once the account is activated, else the person is signed out. */
+export async function finaliserInvitation(app: AfterSignInContext['app']): Promise<boolean> {
+  const langue = langueInvitation(app.languageManager.languageCode);
+  const done = await showDialog<boolean>((close) => <Invitation app={app} langue={langue} close={close} />, {
+    barrierDismissible: false,
+    name: 'FinaliserInvitation',
+  });
+  if (done === true) return true;
+  await app.auth.signOut().catch(() => {});
+  return false;
+}
+
+function Invitation({
+  app,
+  langue,
+  close,
+}: {
+  app: AfterSignInContext['app'];
+  langue: 'fr' | 'en' | 'es';
+  close: (value?: boolean) => void;
+}) {
+  const [birthDate, setBirthDate] = useState<Date | null>(null);
+  const [accepted, setAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<Message | null>(null);
+
+  const choisir = async () => {
+    const today = new Date();
+    const picked = await showDatePicker({
+      title: t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento'),
+      first: new Date(1920, 0, 1),
+      last: today,
+      initial: birthDate ?? new Date(today.getFullYear() - 30, today.getMonth(), today.getDate()),
+    });
+    if (picked) setBirthDate(picked);
+  };
+
+  const valider = async () => {
+    if (!birthDate) return;
+    if (!Validators.isAdult(birthDate)) {
+      return setError(
+        () => () =>
+          t3(
+            'VexaVorb est réservé aux personnes majeures.',
+            'VexaVorb is for adults only.',
+            'VexaVorb es solo para mayores de edad.',
+          ),
+      );
+    }
+    setBusy(true);
+    setError(null);
+    try {
+      await app.functions.httpsCallable('finaliserCompteInvite')({
+        dateNaissance: jourIso(birthDate),
+        accepte: true,
+        langue,
+      });
+      close(true);
+    } catch {
+      setBusy(false);
+      setError(
+        () => () =>
+          t3(
+            'Impossible de finaliser le compte. Vérifie ta connexion et réessaie.',
+            'Could not finish setting up the account. Check your connection and try again.',
+            'No se pudo finalizar la cuenta. Revisa tu conexión e inténtalo de nuevo.',
+          ),
+      );
+    }
+  };
+
+  return (
+    <>
+      <DialogTitle>{t3('Bienvenue sur VexaVorb', 'Welcome to VexaVorb', 'Bienvenido a VexaVorb')}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>
+          {t3(
+            "Ton compte a été préparé avec toi. Pour l'activer, confirme ta date de naissance et accepte toi-même les conditions : personne ne le fait à ta place.",
+            'Your account was set up with you. To activate it, confirm your date of birth and accept the terms yourself: nobody does it for you.',
+            'Tu cuenta se preparó contigo. Para activarla, confirma tu fecha de nacimiento y acepta tú mismo las condiciones: nadie lo hace por ti.',
+          )}
+        </Typography>
+        <Button variant="outlined" startIcon={<Cake />} onClick={() => void choisir()} fullWidth>
+          {birthDate
+            ? jourAffiche(birthDate)
+            : t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento')}
+        </Button>
+        <FormControlLabel
+          sx={{ mt: 1 }}
+          control={<Checkbox checked={accepted} onChange={(e) => setAccepted(e.target.checked)} />}
+          label={t3(
+            "J'ai 18 ans révolus et j'accepte les CGU, les CGV et la politique de confidentialité.",
+            'I am at least 18 years old and I accept the Terms of Use, the Terms of Sale and the Privacy Policy.',
+            'Tengo al menos 18 años y acepto las CGU, las CGV y la política de privacidad.',
+          )}
+        />
+        <Box>
+          <Button
+            size="small"
+            startIcon={<OpenInNew />}
+            onClick={() => window.open(`${SITE_EDITEUR}/cgv`, '_blank', 'noopener')}
+          >
+            {t3('Lire les conditions', 'Read the terms', 'Leer las condiciones')}
+          </Button>
+        </Box>
+        {error && (
+          <Typography role="alert" color="error" sx={{ mt: 1 }}>
+            {typeof error === 'function' ? error() : error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button disabled={busy} onClick={() => close(false)}>
+          {t3('Annuler', 'Cancel', 'Cancelar')}
+        </Button>
+        <Button disabled={busy || !birthDate || !accepted} onClick={() => void valider()}>
+          {t3('Valider', 'Confirm', 'Confirmar')}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

@@ -1,0 +1,120 @@
+/** The three information dialogs of the sign-in screen: terms of use, official documents, contact. */
+import Gavel from '@mui/icons-material/Gavel';
+import SupportAgent from '@mui/icons-material/SupportAgent';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Typography from '@mui/material/Typography';
+import { LegalContent, type LegalSection } from '../../config/legal-content';
+import { legalSettings } from '../../config/legal-settings';
+import { showDialog, t3 } from '../../ui';
+
+export function showCGU(): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <>
+        <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
+        <DialogContent dividers>
+          <Typography component="div" sx={{ whiteSpace: 'pre-wrap', fontSize: 13 }}>
+            {LegalContent.cguAsPlainText()}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{t3('Fermer', 'Close', 'Cerrar')}</Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'DialogueCGU' },
+  );
+}
+
+function LegalDocument({ title, sections }: { title: string; sections: readonly LegalSection[] }) {
+  return (
+    <Box sx={{ mb: 2 }}>
+      <Chip
+        label={title.toUpperCase()}
+        sx={{ bgcolor: 'rgba(0,188,212,0.15)', color: '#00838f', fontWeight: 700, mb: 1 }}
+      />
+      {sections.map((s, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: constant lists
+        <Box key={i} sx={{ mb: 1 }}>
+          {s.title && <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{s.title}</Typography>}
+          <Typography sx={{ fontSize: 13, whiteSpace: 'pre-wrap' }}>{s.body}</Typography>
+        </Box>
+      ))}
+      <Divider />
+    </Box>
+  );
+}
+
+export function showAllLegalDocuments(): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <>
+        <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Gavel />
+          {t3('Documents Officiels', 'Official Documents', 'Documentos oficiales')}
+        </DialogTitle>
+        <DialogContent dividers>
+          <LegalDocument
+            title={t3('Mentions Légales', 'Legal Notice', 'Aviso legal')}
+            sections={LegalContent.mentionsLegales}
+          />
+          <LegalDocument
+            title={t3(
+              "Conditions Générales d'Utilisation (CGU)",
+              'Terms of Use (ToU)',
+              'Condiciones Generales de Uso (CGU)',
+            )}
+            sections={LegalContent.cgu}
+          />
+          <LegalDocument
+            title={t3(
+              'Conditions Générales de Vente (CGV)',
+              'Terms of Sale (ToS)',
+              'Condiciones Generales de Venta (CGV)',
+            )}
+            sections={LegalContent.cgv}
+          />
+          <LegalDocument
+            title={t3('Politique de Confidentialité', 'Privacy Policy', 'Política de Privacidad')}
+            sections={LegalContent.politiqueConfidentialite}
+          />
+          <Typography sx={{ fontSize: 12, fontStyle: 'italic' }}>
+            {t3('Version : ', 'Version: ', 'Versión: ')}
+            {LegalContent.version}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{t3("J'AI COMPRIS", 'GOT IT', 'ENTENDIDO')}</Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'DocumentsOfficiels' },
+  );
+}
+
+export function showContactPopup(): Promise<unknown> {
+  return showDialog(
+    (close) => (
+      <>
+        <DialogTitle>{t3('Nous contacter', 'Contact us', 'Contáctanos')}</DialogTitle>
+        <DialogContent sx={{ textAlign: 'center' }}>
+          <SupportAgent sx={{ fontSize: 40 }} />
+          <Typography sx={{ fontWeight: 700, my: 1 }}>
+            {t3('Une question ou un problème ?', 'A question or a problem?', '¿Una pregunta o un problema?')}
+          </Typography>
+          <Typography sx={{ textDecoration: 'underline', userSelect: 'text' }}>{legalSettings.contactEmail}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close()}>{t3('Fermer', 'Close', 'Cerrar')}</Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'NousContacter' },
+  );
+}

@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppScope, AppServices } from '../../app/app-scope';
+import { appRoutes } from '../../app/routes';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
+import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../../ui';
+
+/** The home screen has taken the place of every screen. */
+const homeAlone = () =>
+  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  setActiveLanguage('fr');
+  t.close();
+});
+
+function memoryPrefs() {
+  const values = new Map<string, string>();
+  return {
+    getString: (k: string) => values.get(k) ?? null,
+    setString: (k: string, v: string) => void values.set(k, v),
+  };
+}
+
+function open(ports: AppPorts = t.device()) {
+  const services = new AppServices(ports, { languagePrefs: () => memoryPrefs() });
+  render(
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/login']} />
+      <SnackBarHost />
+    </AppScope>,
+  );
+  return ports;
+}
+
+const user = () => userEvent.setup();
+const type = async (label: string | RegExp, text: string) => {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+};
+const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
+const alertText = async () => (await screen.findByRole('alert')).textContent;
+
+async function pickBirthDate(day: string) {
+  await press('Date de naissance *');
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: day } });
+  await user().click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+async function fillSignUp(email: string, { vorbiste = false } = {}) {
+  await user().click(screen.getByText("S'inscrire"));
+  await type('Prénom *', 'Léa');
+  await type('Nom *', 'Martin');
+  await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
+  await pickBirthDate('1995-05-12');
+  if (vorbiste) {
+    await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
+    await user().click(screen.getByRole('button', { name: /Particulier/ }));
+    await type("Raison sociale / Nom d'employeur *", 'Atelier Léa');
+    await type('SIRET — 14 chiffres (Obligatoire)', '12345678901234');
+  }
+  await type('Email', email);
+  await type('Mot de passe', ' Vexavorb1 ');
+  await type('Répétez le mot de passe', 'Vexavorb1');
+  await user().click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
+}
+
+const verify = async (email: string) => {
+  const mail = t.backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
+  const code = new URL(mail?.link ?? 'x:').searchParams.get('oobCode') ?? '';
+  await t.backend.auth.applyActionCode(code);
+};
+const profile = async (email: string) => {
+  const account = await t.backend.auth.getUserByEmail(email);
+  return account ? (await t.adminDb.doc(`users/${account.uid}`).get()).data() : undefined;
+};
+const topRoute = () => navigatorKey.current?.routes.at(-1);
+
+describe('the sign-in screen', () => {
+  it('keeps what was typed across modes and clears the message', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    expect(screen.queryByLabelText('Prénom *')).toBeNull();
+    await type('Email', 'lea@example.fr');
+    await press('SE CONNECTER');
+    await alertText();
+    await user().click(screen.getByText("S'inscrire"));
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Rejoignez-nous 🚀')).toBeTruthy();
+    await user().click(screen.getByText('Se connecter'));
+    expect((screen.getByLabelText('Email') as HTMLInputElement).value).toBe('lea@example.fr');
+  });
+
+  it('switches every text with a flag', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await press('Español');
+    expect(await screen.findByText('¡Bienvenido de nuevo! 👋')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'INICIAR SESIÓN' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Español' }).getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('stops an empty sign-up at the first name without asking anything of the backend', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await user().click(screen.getByText("S'inscrire"));
+    await press('CRÉER MON COMPTE');
+    expect(await alertText()).toBe('Votre prénom est obligatoire.');
+    expect(t.backend.auth.outbox.list()).toHaveLength(0);
+  });
+
+  it('refuses a sign-up password without the required mix, with the rule in words', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await fillSignUp('lea@example.fr');
+    await type('Mot de passe', 'vexavorb1');
+    await type('Répétez le mot de passe', 'vexavorb1');
+    await press('CRÉER MON COMPTE');
+    expect(await alertText()).toBe('8 caractères minimum, dont une majuscule, une minuscule et un chiffre.');
+    expect(await t.backend.auth.getUserByEmail('lea@example.fr')).toBeNull();
+  });
+
+  it('signs a worker up, mails the link, signs out, then lets the verified address in to home alone', async () => {
+    const ports = open();
+    await screen.findByText('Bon retour ! 👋');
+    await fillSignUp('lea@example.fr');
+    await press('CRÉER MON COMPTE');
+    expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
+    await screen.findByText('Bon retour ! 👋');
+    expect(ports.auth.currentUser).toBeNull();
+    expect(await profile('lea@example.fr')).toMatchObject({
+      displayName: 'Léa Martin',
+      firstName: 'Léa',
+      postalAddress: '12 rue de la République 13001 Marseille',
+      role: 'vorbeur',
+      profileType: 'individual',
+      paymentMode: 'cesu',
+      siret: null,
+      siretStatus: 'none',
+      situationActuelle: 'vorbeur',
+      cguVersion: 'v6.6-2026-11',
+      profileCompleted: false,
+    });
+
+    // Before the address is verified: refused, and the link is sent again.
+    const mails = t.backend.auth.outbox.list().length;
+    await press('SE CONNECTER');
+    expect(await screen.findByText('Email non vérifié. Lien renvoyé.')).toBeTruthy();
+    expect(t.backend.auth.outbox.list()).toHaveLength(mails + 1);
+    expect(ports.auth.currentUser).toBeNull();
+
+    await verify('lea@example.fr');
+    await press('SE CONNECTER');
+    await homeAlone();
+    await waitFor(async () => expect((await t.adminDb.collection('login_journal').get()).size).toBe(1));
+  });
+
+  it('stores an employer who chose "Particulier" as a company that pays by card', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await fillSignUp('atelier@example.fr', { vorbiste: true });
+    await press('CRÉER MON COMPTE');
+    await screen.findByText('Vérifiez vos emails !');
+    expect(await profile('atelier@example.fr')).toMatchObject({
+      role: 'vorbiste',
+      profileType: 'company',
+      vorbisteType: 'particulier',
+      paymentMode: 'stripe',
+      siret: '12345678901234',
+      siretStatus: 'pending_verification',
+      companyName: 'Atelier Léa',
+      mainSector: null,
+    });
+  });
+
+  it('shows the refusal of a wrong password as it comes', async () => {
+    const { uid } = await t.signIn('worker');
+    expect(uid).toBeTruthy();
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await type('Email', 'worker@vexavorb.test');
+    await type('Mot de passe', 'Wrong-pass-1');
+    await press('SE CONNECTER');
+    expect(await alertText()).toBe('The password is invalid.');
+  });
+
+  it('asks for an address before a reset, then says the same whether or not an account exists', async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await user().click(screen.getByText('Mot de passe oublié ?'));
+    expect(await alertText()).toBe('Entrez votre email pour réinitialiser.');
+    await type('Email', 'nobody@example.fr');
+    await user().click(screen.getByText('Mot de passe oublié ?'));
+    expect(
+      await screen.findByText(
+        'Si un compte existe avec cette adresse, vous recevrez un lien pour définir un mot de passe. Pensez à vérifier vos spams.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByText('Entrez votre email pour réinitialiser.')).toBeNull();
+  });
+});
+
+describe('after sign-in', () => {
+  async function signInAs(flags: Record<string, unknown>) {
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, displayName: 'Léa', role: 'vorbeur', ...flags });
+    await t.backend.auth.applyActionCode(
+      new URL(
+        await (async () => {
+          await worker.auth.currentUser?.sendEmailVerification();
+          return t.backend.auth.outbox.list()[0].link;
+        })(),
+      ).searchParams.get('oobCode') ?? '',
+    );
+    const ports = open(t.device());
+    await screen.findByText('Bon retour ! 👋');
+    await type('Email', 'worker@vexavorb.test');
+    await type('Mot de passe', 'Vexavorb-test-1');
+    await press('SE CONNECTER');
+    return { ports, uid: worker.uid };
+  }
+
+  it('makes a platform-set password be replaced under the app rule, then removes the marker', async () => {
+    const { ports, uid } = await signInAs({ mustChangePassword: true });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Définis ton mot de passe')).toBeTruthy();
+    const set = async (a: string, b: string) => {
+      fireEvent.change(within(dialog).getByLabelText('Nouveau mot de passe'), { target: { value: a } });
+      fireEvent.change(within(dialog).getByLabelText('Confirme'), { target: { value: b } });
+      await user().click(within(dialog).getByRole('button', { name: 'Valider' }));
+    };
+    await set('abcdef', 'abcdef');
+    expect(within(dialog).getByRole('alert').textContent).toBe(
+      '8 caractères minimum, dont une majuscule, une minuscule et un chiffre.',
+    );
+    await set('Nouveau-pass-2 ', 'Nouveau-pass-2 ');
+    expect(within(dialog).getByRole('alert').textContent).toBe(
+      'Le mot de passe ne peut ni commencer ni finir par un espace.',
+    );
+    await set('Nouveau-pass-2', 'Nouveau-pass-3');
+    expect(within(dialog).getByRole('alert').textContent).toBe('Les mots de passe diffèrent.');
+    await set('Nouveau-pass-2', 'Nouveau-pass-2');
+    await homeAlone();
+    const stored = (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
+    expect('mustChangePassword' in stored).toBe(false);
+    await act(() => ports.auth.signOut());
+    await expect(
+      t.device().auth.signInWithEmailAndPassword('worker@vexavorb.test', 'Nouveau-pass-2'),
+    ).resolves.toBeTruthy();
+  });
+
+  it('signs the person out and stays when the invitation is declined, before any password dialog', async () => {
+    const { ports } = await signInAs({ invitationEnAttente: true, mustChangePassword: true });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Bienvenue sur VexaVorb')).toBeTruthy();
+    expect(within(dialog).getByRole('button', { name: 'Valider' }).hasAttribute('disabled')).toBe(true);
+    await user().click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(ports.auth.currentUser).toBeNull());
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(topRoute()?.name).toBe('/login');
+  });
+
+  it('activates an invitation with the chosen birth date and goes home', async () => {
+    const { uid } = await signInAs({ invitationEnAttente: true });
+    const dialog = await screen.findByRole('dialog');
+    await user().click(within(dialog).getByRole('button', { name: 'Choisir ma date de naissance' }));
+    const picker = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
+    fireEvent.change(within(picker).getByLabelText('Choisir ma date de naissance'), {
+      target: { value: '1990-03-07' },
+    });
+    await user().click(within(picker).getByRole('button', { name: 'OK' }));
+    await within(dialog).findByRole('button', { name: '07/03/1990' });
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(within(dialog).getByRole('button', { name: 'Valider' }));
+    await homeAlone();
+    expect((await t.adminDb.doc(`users/${uid}`).get()).data()).toMatchObject({
+      invitationEnAttente: false,
+      cguLangue: 'fr',
+    });
+  });
+});

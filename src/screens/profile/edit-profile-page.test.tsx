@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppScope, AppServices } from '../../app/app-scope';
+import { onboardingPage } from '../../app/pages';
+import { appRoutes } from '../../app/routes';
+import { UserModel } from '../../models/user-model';
+import { Timestamp } from '../../platform/db/values';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
+import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost } from '../../ui';
+
+/** The home screen has taken the place of every screen. */
+const homeAlone = () =>
+  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+
+let t: TestPlatform;
+let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
+beforeEach(async () => {
+  t = await createTestPlatform();
+  worker = await t.signIn('worker');
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const born = Timestamp.fromDate(new Date(1945, 5, 1));
+
+async function openEditor(values: Record<string, unknown> | null) {
+  if (values)
+    await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, email: 'worker@vexavorb.test', ...values });
+  const user = values
+    ? UserModel.fromMap({ uid: worker.uid, email: 'worker@vexavorb.test', ...values }, worker.uid)
+    : new UserModel(worker.uid, 'worker@vexavorb.test', new Date());
+  const services = new AppServices(worker, { languagePrefs: () => ({ getString: () => null, setString: () => {} }) });
+  render(
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/login']} />
+      <SnackBarHost />
+    </AppScope>,
+  );
+  await waitFor(() => expect(navigatorKey.current).toBeTruthy());
+  void navigatorKey.current?.push(onboardingPage(user));
+  await screen.findByRole('heading', { name: 'Modifier mon profil' });
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const save = () => userEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
+const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
+
+describe('the profile editor', () => {
+  it('refuses a name of blanks, so onboarding cannot end on an empty name', async () => {
+    await openEditor({ displayName: 'Léa', role: 'vorbeur', dateOfBirth: born });
+    type('Nom / Prénom', '   ');
+    await save();
+    expect(await screen.findByText('Requis')).toBeTruthy();
+    expect((await stored()).displayName).toBe('Léa');
+  });
+
+  it('asks a worker for the full address, then saves and puts the home screen alone', async () => {
+    await openEditor({ displayName: 'Léa Martin', role: 'vorbeur', dateOfBirth: born, verifiedSkills: [] });
+    expect(screen.getByText('01/06/1945')).toBeTruthy();
+    await save();
+    expect(await screen.findByText(/Votre adresse postale complète/)).toBeTruthy();
+    type('Adresse postale', '12 rue de la République');
+    type('Code postal', '13001');
+    type('Ville', 'Marseille');
+    type('Bio / À propos', 'Serveuse depuis cinq ans');
+    await save();
+    await homeAlone();
+    expect(await stored()).toMatchObject({
+      displayName: 'Léa Martin',
+      bio: 'Serveuse depuis cinq ans',
+      legalAddress: '12 rue de la République',
+      legalPostcode: '13001',
+      legalCity: 'Marseille',
+      legalCountry: 'FR',
+      mainSector: 'Polyvalent / Tout',
+      role: 'vorbeur',
+      siretStatus: 'none',
+      profileCompleted: false,
+    });
+  });
+
+  it('asks for a birth date, offering days from 1900', async () => {
+    await openEditor({ displayName: 'Léa', role: 'vorbeur' });
+    await save();
+    expect(await screen.findByText('La date de naissance est requise.')).toBeTruthy();
+    await userEvent.click(screen.getByText('Choisir...'));
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByLabelText('Date de naissance *') as HTMLInputElement;
+    expect(input.min).toBe('1900-01-01');
+    fireEvent.change(input, { target: { value: '1901-02-03' } });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    expect(await screen.findByText('03/02/1901')).toBeTruthy();
+  });
+
+  it('lets a company save without birth date or address, with its SIRET tile', async () => {
+    await openEditor({ displayName: 'Atelier', role: 'vorbiste', profileType: 'company', siret: '12345678901234' });
+    expect(screen.queryByLabelText('Situation Actuelle')).toBeNull();
+    expect(screen.getByText('SIRET Entreprise')).toBeTruthy();
+    expect(screen.getByText('12345678901234')).toBeTruthy();
+    await save();
+    await homeAlone();
+    expect((await stored()).role).toBe('vorbiste');
+  });
+
+  it('shows the live score and the top chip when every item is met', async () => {
+    await openEditor({
+      displayName: 'Léa',
+      role: 'vorbeur',
+      photoUrl: 'https://example.test/p.jpg',
+      phoneNumber: '+33612345678',
+      phoneVerified: true,
+      verifiedSkills: [{ jobId: 'Serveur', jobName: 'Serveur', score: 80, grade: 2, lastEvaluatedAt: Timestamp.now() }],
+      jobTitle: 'Étudiant',
+    });
+    expect(screen.getByText(/^85% /)).toBeTruthy();
+    type('Bio / À propos', 'Serveuse depuis cinq ans');
+    expect(await screen.findByText(/^100% /)).toBeTruthy();
+    expect(screen.getByText('TOP PROFIL ✨')).toBeTruthy();
+    // A landline leaves six items, all met; one fewer is 5 of 6.
+    type('Téléphone (ex: +33612345678)', '01 23 45 67 89');
+    expect(await screen.findByText('Numéro fixe : conservé comme contact, mais non vérifiable par SMS.')).toBeTruthy();
+    expect(screen.getByText(/^100% /)).toBeTruthy();
+    type('Bio / À propos', '');
+    expect(await screen.findByText(/^83% /)).toBeTruthy();
+  });
+
+  it('creates the profile of an account that has none, rather than failing at every save', async () => {
+    await openEditor(null);
+    type('Nom / Prénom', 'Léa Martin');
+    await userEvent.click(screen.getByText('Choisir...'));
+    const dialog = await screen.findByRole('dialog');
+    fireEvent.change(within(dialog).getByLabelText('Date de naissance *'), { target: { value: '1990-03-07' } });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+    type('Adresse postale', '12 rue de la République');
+    type('Code postal', '13001');
+    type('Ville', 'Marseille');
+    await save();
+    await homeAlone();
+    expect(await stored()).toMatchObject({
+      uid: worker.uid,
+      displayName: 'Léa Martin',
+      role: 'vorbeur',
+      legalCity: 'Marseille',
+    });
+  });
+});

@@ -1,0 +1,402 @@
+/**
+ * The profile editor, which is also the onboarding page: the same form and the same save, which
+ * always ends on the home screen with the history cleared.
+ */
+import Cake from '@mui/icons-material/Cake';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import ErrorIcon from '@mui/icons-material/Error';
+import HourglassTop from '@mui/icons-material/HourglassTop';
+import Mail from '@mui/icons-material/Mail';
+import Person from '@mui/icons-material/Person';
+import Phone from '@mui/icons-material/Phone';
+import Verified from '@mui/icons-material/Verified';
+import Warning from '@mui/icons-material/Warning';
+import AppBar from '@mui/material/AppBar';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputAdornment from '@mui/material/InputAdornment';
+import LinearProgress from '@mui/material/LinearProgress';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import MenuItem from '@mui/material/MenuItem';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useMemo, useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { homePage, laterWorkPage } from '../../app/pages';
+import { AppTranslations } from '../../config/app-translations';
+import type { UserModel } from '../../models/user-model';
+import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { Validators } from '../../utils/validators';
+import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { jourAffiche, showDatePicker } from '../auth/date-picker';
+import { BillingBlock } from './edit-profile-billing';
+import {
+  completion,
+  type EditorState,
+  initialEditorState,
+  isCompany,
+  isEmployerForForm,
+  SECTEURS,
+  SITUATIONS,
+  updateMap,
+} from './edit-profile-rules';
+
+const VERT = '#2e7d32';
+const ROUGE = '#c62828';
+/** The latest birth day the picker offers: 6,575 days (18 × 365 + 5) before today. */
+const ADULT_SPAN_DAYS = 6575;
+
+function Title({ children }: { children: string }) {
+  return (
+    <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800 }}>
+      {children}
+    </Typography>
+  );
+}
+
+export function EditProfilePage({ user }: { user: UserModel }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const language = useActiveLanguage();
+  const wide = useMediaQuery('(min-width:801px)');
+  const [s, setS] = useState<EditorState>(() => initialEditorState(user));
+  const [nameError, setNameError] = useState(false);
+  const [isLoading, setIsLoading] = useState(false);
+  const emailVerified = app.auth.currentUser?.emailVerified ?? false;
+
+  const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) =>
+    setS((old) => {
+      const next = { ...old, [key]: value };
+      // A changed address line is no longer the one the official search gave.
+      if (key === 'legalAddress' && old.legalAddressVerified) next.legalAddressVerified = false;
+      // A number that no longer matches the verified one loses its mark.
+      if (key === 'phone' && old.phoneVerified && String(value).trim() !== (user.phoneNumber ?? '').trim()) {
+        next.phoneVerified = false;
+      }
+      return next;
+    });
+
+  const score = useMemo(() => completion(user, s), [user, s]);
+  const employerForm = isEmployerForForm(user, s);
+  const company = isCompany(user);
+  const percent = Math.floor(score * 100);
+  const top = score >= 0.99;
+  const phone = s.phone.trim();
+  const landline = phone !== '' && !Validators.peutRecevoirUnSms(phone);
+
+  const pickBirthDate = async () => {
+    const today = new Date();
+    const picked = await showDatePicker({
+      title: t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *'),
+      // As at sign-up, so that nobody who could sign up is kept from entering their date here.
+      first: new Date(1900, 0, 1),
+      last: new Date(today.getFullYear(), today.getMonth(), today.getDate() - ADULT_SPAN_DAYS),
+      initial: s.birthDate ?? new Date(2000, 0, 1),
+    });
+    if (picked && mounted()) set('birthDate', picked);
+  };
+
+  const snack = (content: string, backgroundColor?: string) => showSnackBar({ content, backgroundColor });
+
+  const saveProfile = async () => {
+    if (isLoading) return;
+    // A name of blanks would be stored empty and send the person back to onboarding at every start.
+    if (s.displayName.trim() === '') return setNameError(true);
+    setNameError(false);
+    let state = s;
+    if (!company && user.jobTitle === 'Auto-entrepreneur' && state.jobTitle === null) {
+      state = { ...state, jobTitle: 'Vorbiste' };
+      setS(state);
+    }
+    if (!company) {
+      if (!state.birthDate)
+        return snack(
+          t3('La date de naissance est requise.', 'Date of birth is required.', 'Fecha de nacimiento requerida.'),
+        );
+      if (!Validators.isAdult(state.birthDate)) {
+        return snack(
+          t3(
+            'Vous devez avoir au moins 18 ans révolus.',
+            'You must be at least 18 years old.',
+            'Debes tener al menos 18 años cumplidos.',
+          ),
+        );
+      }
+    }
+    if (
+      !isEmployerForForm(user, state) &&
+      [state.legalAddress, state.legalPostcode, state.legalCity].some((v) => v.trim() === '')
+    ) {
+      return snack(
+        t3(
+          'Votre adresse postale complète (adresse, code postal, ville) est requise — le Vorbiste en a besoin pour la déclaration URSSAF.',
+          'Your full postal address (address, postal code, city) is required — the Vorbiste needs it for the URSSAF declaration.',
+          'Tu dirección postal completa (dirección, código postal, ciudad) es obligatoria — el Vorbiste la necesita para la declaración URSSAF.',
+        ),
+        ROUGE,
+      );
+    }
+    setIsLoading(true);
+    const S = completion(user, state);
+    try {
+      await ensureProfileDocument(state);
+      await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, user.photoUrl) as never);
+      if (mounted()) void navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
+    } catch (error) {
+      if (mounted())
+        snack(`${t3('Erreur: ', 'Error: ', 'Error: ')}${error instanceof Error ? error.message : String(error)}`);
+    } finally {
+      if (mounted()) setIsLoading(false);
+    }
+  };
+
+  /**
+   * An account whose profile was never written (the page then edits a record built from the account)
+   * gets its profile first, so the save can complete rather than fail for ever.
+   */
+  const ensureProfileDocument = async (state: EditorState) => {
+    const account = app.auth.currentUser;
+    if (!account || account.uid !== user.uid || !state.birthDate) return;
+    const snapshot = await app.db.collection('users').doc(user.uid).get();
+    if (snapshot.exists) return;
+    await app.userService.createNewUser(account, state.birthDate, user.role === 'vorbiste' ? 'vorbiste' : 'vorbeur');
+  };
+
+  const siretStatusIcon = (() => {
+    switch (user.siretStatus) {
+      case 'verified':
+        return <Verified sx={{ color: VERT }} />;
+      case 'rejected':
+        return <ErrorIcon sx={{ color: ROUGE }} />;
+      case 'pending_verification':
+        return <HourglassTop sx={{ color: '#ffb300' }} />;
+      default:
+        return null;
+    }
+  })();
+
+  const form = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
+    >
+      <Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography sx={{ fontWeight: 800, color: top ? VERT : 'text.secondary' }}>
+            {percent}% {t3('Complété', 'Completed', 'Completado')}
+          </Typography>
+          {top && (
+            <Chip
+              size="small"
+              label={t3('TOP PROFIL ✨', 'TOP PROFILE ✨', 'PERFIL TOP ✨')}
+              sx={{ bgcolor: VERT, color: 'white' }}
+            />
+          )}
+        </Box>
+        <LinearProgress
+          variant="determinate"
+          value={score * 100}
+          aria-label={t3('Complété', 'Completed', 'Completado')}
+          sx={{
+            height: 8,
+            borderRadius: 4,
+            bgcolor: 'grey.800',
+            '& .MuiLinearProgress-bar': { bgcolor: top ? VERT : 'primary.main' },
+          }}
+        />
+      </Box>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+        <Avatar
+          src={user.photoUrl || undefined}
+          sx={{ width: 120, height: 120, border: 3, borderColor: 'primary.main' }}
+        >
+          <Person sx={{ fontSize: 60 }} />
+        </Avatar>
+      </Box>
+      <Title>{t3('Identité', 'Identity', 'Identidad')}</Title>
+      <TextField
+        label={t3('Nom / Prénom', 'Last name / First name', 'Apellidos / Nombre')}
+        value={s.displayName}
+        onChange={(e) => set('displayName', e.target.value)}
+        error={nameError}
+        helperText={nameError ? t3('Requis', 'Required', 'Requerido') : undefined}
+        slotProps={{
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Person />
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <TextField
+        label={t3('Email', 'Email', 'Correo electrónico')}
+        value={user.email}
+        slotProps={{
+          input: {
+            readOnly: true,
+            startAdornment: (
+              <InputAdornment position="start">
+                <Mail />
+              </InputAdornment>
+            ),
+            endAdornment: (
+              <InputAdornment position="end">
+                {emailVerified ? <CheckCircle sx={{ color: VERT }} /> : <Warning sx={{ color: 'orange' }} />}
+              </InputAdornment>
+            ),
+          },
+        }}
+      />
+      <Title>{t3('Profil Professionnel', 'Professional Profile', 'Perfil Profesional')}</Title>
+      {!company && (
+        <TextField
+          select
+          label={t3('Situation Actuelle', 'Current Situation', 'Situación actual')}
+          value={s.jobTitle ?? ''}
+          onChange={(e) => set('jobTitle', e.target.value)}
+        >
+          {SITUATIONS.map((key) => (
+            <MenuItem key={key} value={key}>
+              {AppTranslations.getText(language, key)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <TextField
+        select
+        label={
+          company
+            ? t3("Secteur Principal de l'Entreprise", "Company's Main Sector", 'Sector Principal de la Empresa')
+            : t3("Secteur d'activité principal", 'Main business sector', 'Sector de actividad principal')
+        }
+        value={s.mainSector}
+        onChange={(e) => set('mainSector', e.target.value)}
+      >
+        {SECTEURS.map((key) => (
+          <MenuItem key={key} value={key} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {AppTranslations.getText(language, key)}
+          </MenuItem>
+        ))}
+      </TextField>
+      <ListItemButton onClick={() => void pickBirthDate()} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
+        <Cake sx={{ mr: 2 }} />
+        <ListItemText
+          primary={t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
+          secondary={s.birthDate ? jourAffiche(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
+        />
+      </ListItemButton>
+      <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
+      {employerForm && (
+        <ListItemButton
+          onClick={() => void navigator.push(laterWorkPage('SiretScreen'))}
+          sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
+        >
+          <ListItemText
+            primary={t3('SIRET Entreprise', 'Company SIRET', 'SIRET de la empresa')}
+            secondary={
+              (user.siret ?? '').trim() !== ''
+                ? user.siret
+                : t3('Aucun SIRET enregistré', 'No SIRET on file', 'Ningún SIRET registrado')
+            }
+          />
+          {siretStatusIcon}
+          <ChevronRight />
+        </ListItemButton>
+      )}
+      <BillingBlock user={user} s={s} set={set} />
+      <TextField
+        label={t3('Téléphone (ex: +33612345678)', 'Phone (e.g. +33612345678)', 'Teléfono (ej.: +33612345678)')}
+        type="tel"
+        value={s.phone}
+        onChange={(e) => set('phone', e.target.value)}
+        helperText={
+          landline && !s.phoneVerified
+            ? t3(
+                'Numéro fixe : conservé comme contact, mais non vérifiable par SMS.',
+                'Landline: kept as a contact number, but cannot be verified by text.',
+                'Número fijo: se conserva como contacto, pero no se puede verificar por SMS.',
+              )
+            : undefined
+        }
+        slotProps={{
+          htmlInput: { inputMode: 'tel' },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Phone />
+              </InputAdornment>
+            ),
+            endAdornment: s.phoneVerified ? (
+              <InputAdornment position="end">
+                <Verified sx={{ color: VERT }} />
+              </InputAdornment>
+            ) : landline ? (
+              <InputAdornment position="end">
+                <Phone color="disabled" />
+              </InputAdornment>
+            ) : undefined,
+          },
+        }}
+      />
+      <Title>{t3('Bio / À propos', 'Bio / About', 'Bio / Acerca de')}</Title>
+      <TextField
+        multiline
+        minRows={4}
+        variant="filled"
+        slotProps={{ htmlInput: { 'aria-label': t3('Bio / À propos', 'Bio / About', 'Bio / Acerca de') } }}
+        placeholder={t3(
+          'Décrivez vos expériences, vos motivations...',
+          'Describe your experience, your motivation...',
+          'Describe tus experiencias, tus motivaciones...',
+        )}
+        value={s.bio}
+        onChange={(e) => set('bio', e.target.value)}
+      />
+      <Button
+        variant="contained"
+        disabled={isLoading}
+        onClick={() => void saveProfile()}
+        sx={{ height: 55, color: 'black', fontWeight: 800 }}
+      >
+        {isLoading ? (
+          <CircularProgress size={24} sx={{ color: 'black' }} aria-label="…" />
+        ) : (
+          t3('ENREGISTRER', 'SAVE', 'GUARDAR')
+        )}
+      </Button>
+    </Box>
+  );
+
+  return (
+    <ResponsiveLayout>
+      <Box sx={{ minHeight: '100dvh', bgcolor: wide ? undefined : 'background.default' }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar>
+            <Typography variant="h6" component="h1">
+              {t3('Modifier mon profil', 'Edit my profile', 'Editar mi perfil')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        {wide ? (
+          <Paper sx={{ m: '20px', p: '30px', borderRadius: 4, boxShadow: 6 }}>{form}</Paper>
+        ) : (
+          <Box sx={{ p: '20px' }}>{form}</Box>
+        )}
+      </Box>
+    </ResponsiveLayout>
+  );
+}
+EditProfilePage.displayName = 'EditProfilePage';
