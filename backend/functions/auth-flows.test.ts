@@ -21,7 +21,7 @@ const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()
 async function call(who: Caller, name: string, data: unknown) {
   const ports = who === 'nobody' ? t.device() : who === 'guest' ? await t.signInAsGuest() : worker;
   try {
-    return { data: (await ports.functions.httpsCallable(name)(data)).data };
+    return { data: (await ports.functions.httpsCallable(name)(data as never)).data };
   } catch (error) {
     return { code: (error as { code: string }).code };
   }
