@@ -300,7 +300,12 @@ const missionUpdate: Rule = anyOf(
   allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
-    keysPass({ criticalAlertSeen: isBool, favori: isBool, favoriLe: orNull(isTime) }),
+    keysPass({
+      criticalAlertSeen: isBool,
+      favori: isBool,
+      // Switching a favourite off removes its date.
+      favoriLe: (v, c) => v === undefined || orNull(isTime)(v, c),
+    }),
   ),
   expiresOwnStaleMission,
 );
@@ -516,6 +521,10 @@ export const appRules: RulesTable = {
   'settings/{id}': { get: always },
   // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
   'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
+  // The exact place of a mission: its author reads it (to launch it again); the backend writes it.
+  'missions/{missionId}/prive/{docId}': {
+    get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+  },
   // Participants only; parties and roles are the backend's, a reader resets only their own marks.
   'chats/{chatId}': {
     get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
@@ -530,5 +539,11 @@ export const appRules: RulesTable = {
     get: chatMessagesReadable,
     list: chatMessagesReadable,
     create: messageCreate,
+  },
+  // Written by the backend and the console; the owner reads them and may only mark them read.
+  'users/{uid}/notifications/{notificationId}': {
+    get: isOwner('uid'),
+    list: isOwner('uid'),
+    update: allOf(isOwner('uid'), keysPass({ isRead: oneOf(true), read: oneOf(true) })),
   },
 };

@@ -1,0 +1,210 @@
+/**
+ * Publication of a paid mission: the scheduler puts "pendingPublication" missions online once their
+ * `publishAt` has come, and the author may publish one at once with the VIP boost, either one of the
+ * boosts included in the VIP plan this month or 5 € charged to the saved card.
+ */
+import { z } from 'zod';
+import { DefisVip } from '../../src/config/defis-vip';
+import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
+import type { DocumentData, WriteData } from '../../src/platform/db';
+import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import type { Identity } from '../identity';
+import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { notifyUser } from './notify';
+import type { PaymentCallableDeps } from './payments';
+import { defineCallable } from './registry';
+
+/** The boost fee, in cents: 5 €. */
+export const BOOST_FEE_CENTS = 500;
+const BOOST_FEE_EUROS = BOOST_FEE_CENTS / 100;
+
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+
+const consentement = z
+  .object({
+    texte: z.string().trim().min(1).max(2000),
+    version: z.string().trim().min(1).max(64),
+    langue: z.string().trim().min(2).max(16),
+  })
+  .strict();
+
+function signedUp(caller: Identity | null): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
+  if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
+  return caller;
+}
+
+/** The keys a mission takes when it goes online. */
+function publishedValues(): WriteData {
+  return {
+    status: 'published',
+    postedAt: FieldValue.serverTimestamp(),
+    visibleAt: FieldValue.serverTimestamp(),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+const titleOf = (m: DocumentData): string => {
+  const t = typeof m.title === 'string' && m.title.trim() !== '' ? m.title : m.titre;
+  return typeof t === 'string' && t.trim() !== '' ? t.trim() : 'Mission VexaVorb';
+};
+
+/** The author's saved card, when the profile names one still attached to their own customer. */
+function savedCardOf(payments: PaymentsSimulator, uid: string, profile: DocumentData | undefined) {
+  const id = profile?.savedPaymentMethodId;
+  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return null;
+  const customer = payments.customerOfUser(uid);
+  const card = payments.retrievePaymentMethod(id);
+  return card && customer && card.customer === customer.id ? { customer: customer.id, card: card.id } : null;
+}
+
+// --- publierMissionMaintenant -------------------------------------------------------------------
+
+export const publierMissionMaintenant = defineCallable(
+  'publierMissionMaintenant',
+  z.object({ missionId: ID, consentement: consentement.optional() }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const author = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const userRef = deps.db.doc(`users/${author.uid}`);
+    const mission = (await missionRef.get()).data();
+    if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
+    if (mission.authorId !== author.uid) {
+      throw new HttpsError('permission-denied', "Seul l'auteur de la mission peut la publier.");
+    }
+    if (mission.status !== 'pendingPublication') {
+      throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
+    }
+    const now = new Date(deps.clock.now());
+    const profile = (await userRef.get()).data();
+    const included = QuotaVipVorbiste.boostInclus(profile, now);
+
+    let intentId: string | null = null;
+    if (!included) {
+      // The boost is an option paid at once: the waiver of the withdrawal right must come with it.
+      if (!data.consentement) {
+        throw new HttpsError('invalid-argument', 'Le consentement est requis pour le boost payant.', {
+          consentement: 'required',
+        });
+      }
+      const payments = (deps as Partial<PaymentCallableDeps>).payments;
+      if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
+      const saved = savedCardOf(payments, author.uid, profile);
+      if (!saved) {
+        throw new HttpsError('failed-precondition', 'Aucune carte enregistrée pour payer le boost.', {
+          card: 'missing',
+        });
+      }
+      try {
+        // One boost per mission: a retried call gives back the first charge, never a second one.
+        const intent = await payments.chargeOffSession(
+          {
+            customer: saved.customer,
+            paymentMethod: saved.card,
+            amount: BOOST_FEE_CENTS,
+            currency: 'eur',
+            metadata: { uid: author.uid, purpose: 'vip_boost', missionId: data.missionId },
+          },
+          { idempotencyKey: `boost:${data.missionId}`, idempotencyScope: author.uid },
+        );
+        intentId = intent.id;
+      } catch (err) {
+        if (err instanceof PaymentError && err.type === 'card_error') {
+          throw new HttpsError('failed-precondition', err.message, { card: err.code });
+        }
+        throw err;
+      }
+    }
+
+    await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(missionRef)).data();
+      const user = (await tx.get(userRef)).data();
+      const status = current?.status;
+      // Published by the scheduler meanwhile: the boost still applies (paid or counted once).
+      if (!current || (status !== 'pendingPublication' && status !== 'published')) {
+        throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
+      }
+      if (included) {
+        if (!QuotaVipVorbiste.boostInclus(user, now)) {
+          throw new HttpsError('failed-precondition', 'Plus de boost inclus ce mois-ci.');
+        }
+        tx.update(userRef, {
+          vipQuota: { mois: DefisVip.moisCle(now), utilisees: QuotaVipVorbiste.utilisees(user, now) + 1 },
+        });
+      }
+      tx.update(missionRef, {
+        ...(status === 'pendingPublication' ? publishedValues() : { updatedAt: FieldValue.serverTimestamp() }),
+        isVip: true,
+        boostFeeEuros: included ? 0 : BOOST_FEE_EUROS,
+        feesBoostSettled: true,
+      });
+      // The proof and the charge stay out of the mission, which everyone on the map may read.
+      tx.set(deps.db.doc(`missions/${data.missionId}/prive/boost`), {
+        inclus: included,
+        montantCents: included ? 0 : BOOST_FEE_CENTS,
+        paymentIntentId: intentId,
+        consentement: data.consentement ? { ...data.consentement, recueilliLe: Timestamp.fromDate(now) } : null,
+        at: FieldValue.serverTimestamp(),
+      });
+    });
+    return { published: true, included };
+  },
+);
+
+export const publicationCallables = [publierMissionMaintenant] as const;
+
+// --- the scheduled publication --------------------------------------------------------------------
+
+/**
+ * Puts online every "pendingPublication" mission whose `publishAt` has come, and tells each author.
+ * Returns how many went online.
+ */
+export async function publishDueMissions(deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging'>): Promise<number> {
+  const due = await deps.db
+    .collection('missions')
+    .where('status', '==', 'pendingPublication')
+    .where('publishAt', '<=', Timestamp.fromMillis(deps.clock.now()))
+    .get();
+  let published = 0;
+  for (const d of due.docs) {
+    // Only a mission still waiting is moved: one boosted or cancelled meanwhile is left alone.
+    const mission = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(d.ref)).data();
+      if (current?.status !== 'pendingPublication') return null;
+      tx.update(d.ref, publishedValues());
+      return current;
+    });
+    if (!mission) continue;
+    published++;
+    if (typeof mission.authorId !== 'string' || mission.authorId === '') continue;
+    await notifyUser(deps, mission.authorId, {
+      type: 'mission_published',
+      title: '🚀 Mission en ligne',
+      body: `« ${titleOf(mission)} » est maintenant visible par les Vorbeurs.`,
+      data: { missionId: d.id, missionTitle: titleOf(mission) },
+    });
+  }
+  return published;
+}
+
+/** The scheduler's job for the publication of paid missions: every minute. */
+export function publicationJob(
+  deps: Pick<CallableDeps, 'db' | 'clock' | 'messaging'>,
+  log: (line: string) => void = console.log,
+): ScheduledJob {
+  return {
+    name: 'publishPendingMissions',
+    everyMs: 60 * 1000,
+    async run() {
+      const n = await publishDueMissions(deps);
+      if (n > 0) log(`🚀 Publication : ${n} missions mises en ligne.`);
+    },
+  };
+}
