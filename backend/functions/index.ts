@@ -18,6 +18,7 @@ import type { CallableDeps } from './deps';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
+import { publicationCallables } from './publication';
 import type { CallableDefinition as Definition } from './registry';
 
 /**
@@ -32,4 +33,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...paymentCallables,
   ...missionCallables,
   ...chatCallables,
+  ...publicationCallables,
 ];

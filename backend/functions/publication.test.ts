@@ -5,9 +5,7 @@ import { Timestamp } from '../../src/platform/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';
-import type { PaymentCallableDeps } from './payments';
-import { BOOST_FEE_CENTS, publicationCallables, publicationJob, publishDueMissions } from './publication';
-import { createCallableRegistry } from './registry';
+import { BOOST_FEE_CENTS, publicationJob, publishDueMissions } from './publication';
 
 type Device = AppPorts & { uid: string };
 
@@ -25,26 +23,6 @@ let worker: Device;
 
 beforeEach(async () => {
   t = await createPaymentsTestPlatform();
-  const { backend } = t;
-  const deps: PaymentCallableDeps = {
-    db: backend.db,
-    store: backend.store,
-    auth: backend.auth,
-    storage: backend.storage,
-    messaging: backend.messaging,
-    clock: backend.clock,
-    payments: t.payments,
-  };
-  // The devices reach this module's callables with the payments the server gives them.
-  const others = backend.functions;
-  const mine = createCallableRegistry(deps, publicationCallables);
-  backend.functions = {
-    ...others,
-    callFunction: (name, data, caller) =>
-      name === 'publierMissionMaintenant'
-        ? mine.callFunction(name, data, caller)
-        : others.callFunction(name, data, caller),
-  };
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
