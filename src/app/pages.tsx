@@ -2,15 +2,20 @@
  * The screens the gate and the profile route open, one factory each. Each returns the page that
  * stands for its screen until that screen is built; the screen then replaces its one line here.
  */
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import type { UserModel } from '../models/user-model';
+import type { Db } from '../platform/db';
 import { LoginScreen } from '../screens/auth/login-screen';
 import { EditProfilePage } from '../screens/profile/edit-profile-page';
+import { HomeScreen } from '../screens/home-screen';
+import type { SnapshotSource } from '../ui';
 import { EcranAVenir } from './ecran-a-venir';
 
 /** The home screen with its tabs. */
 export function homePage(): ReactElement {
-  return <EcranAVenir nom="HomeScreen" />;
+  return <HomeScreen />;
 }
 
 /** The profile editor, which is the onboarding page for a profile without a display name. */
@@ -26,6 +31,107 @@ export function loginPage(): ReactElement {
 /** The create-mission form, filled from a dictated sentence when there is one. */
 export function createMissionPage(_phrase: string | null): ReactElement {
   return <EcranAVenir nom="CreateMissionScreen" />;
+}
+
+/** A screen or flow that comes later, named on its page until it is built. */
+export function laterWorkPage(nom: string): ReactElement {
+  return <EcranAVenir nom={nom} />;
+}
+
+// --- what the home screen, its tabs and the mission cards open ----------------------------------
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+/** A tab's stand-in until its screen is built: the screen's name in the middle of the tab. */
+function OngletAVenir({ nom }: { nom: string }) {
+  return (
+    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
+      <Typography variant="h6" component="h2" color="text.secondary">
+        {nom}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The map of nearby missions, the home screen's tab 1. */
+export function mapTab(): ReactElement {
+  return <OngletAVenir nom="MapScreen" />;
+}
+
+/** The profile tab of a uid ("guest" for a guest), drawn without an app bar of its own. */
+export function profileTab(_otherUserId: string): ReactElement {
+  return <OngletAVenir nom="ProfileScreen" />;
+}
+
+export function adminDashboardPage(): ReactElement {
+  return <EcranAVenir nom="AdminDashboardScreen" />;
+}
+
+export function notificationsPage(): ReactElement {
+  return <EcranAVenir nom="NotificationsScreen" />;
+}
+
+export function chatListPage(): ReactElement {
+  return <EcranAVenir nom="ChatListScreen" />;
+}
+
+export function walletPage(): ReactElement {
+  return <EcranAVenir nom="WalletScreen" />;
+}
+
+export function coinsWalletPage(): ReactElement {
+  return <EcranAVenir nom="CoinsWalletScreen" />;
+}
+
+export function vorbeursFavorisPage(): ReactElement {
+  return <EcranAVenir nom="VorbeursFavorisScreen" />;
+}
+
+export function missionDetailPage(_missionId: string, _mission: MissionMap): ReactElement {
+  return <EcranAVenir nom="MissionDetailScreen" />;
+}
+
+export function missionGainsPage(_missionId: string, _mission: MissionMap): ReactElement {
+  return <EcranAVenir nom="MissionGainsScreen" />;
+}
+
+export function applicantListPage(_missionId: string): ReactElement {
+  return <EcranAVenir nom="ApplicantListScreen" />;
+}
+
+export function chatPage(_missionId: string, _title: string, _otherUserId: string): ReactElement {
+  return <EcranAVenir nom="ChatScreen" />;
+}
+
+/** The launch summary of a new mission, given the draft map. */
+export function missionSummaryPage(_mission: MissionMap): ReactElement {
+  return <EcranAVenir nom="MissionSummaryScreen" />;
+}
+
+/** The trophy room of a profile, scrolled to the skill certificates. */
+export function trophiesCertificatsPage(_user: UserModel): ReactElement {
+  return <EcranAVenir nom="TrophiesScreen" />;
+}
+
+/** The declaration help of a finished mission. */
+export function declarationHelpPage(_missionId: string, _mission: MissionMap): ReactElement {
+  return <EcranAVenir nom="DeclarationBottomSheet" />;
+}
+
+/**
+ * The pay-raise control of a published mission nobody applied to, or null where it does not apply.
+ * The follow-up screens own both the control and the rule that places it.
+ */
+export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): ReactElement | null {
+  return null;
+}
+
+/**
+ * The live count of unread in-app notifications of a user, or null while the notifications list has
+ * no count to give; the bell then shows no figure.
+ */
+export function notificationsNonLues(_db: Db, _uid: string): SnapshotSource<number> | null {
+  return null;
 }
 
 /** A screen or flow that comes later, named on its page until it is built. */

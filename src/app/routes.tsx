@@ -1,4 +1,5 @@
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
+import { HomeScreen } from '../screens/home-screen';
 import { AccessibilityScreen } from '../screens/legal/accessibility-screen';
 import type { RouteTable } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
@@ -10,7 +11,7 @@ export const appRoutes: RouteTable = {
   '/': () => <AuthGate />,
   '/login': () => loginPage(),
   '/welcome': () => <WelcomeScreen />,
-  '/home': () => <EcranAVenir nom="HomeScreen" />,
+  '/home': () => <HomeScreen />,
   '/vault': () => <EcranAVenir nom="VaultScreen" />,
   '/create_mission': () => <EcranAVenir nom="CreateMissionScreen" />,
   '/editProfile': () => <_ModifierProfilCourant />,

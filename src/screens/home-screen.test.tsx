@@ -1,0 +1,176 @@
+// @vitest-environment happy-dom
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/db/values';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { clearSnackBars, navigatorKey } from '../ui';
+import { renderInApp, settle } from './home/render-in-app';
+import { HomeScreen } from './home-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+  setWidth(390);
+});
+afterEach(() => {
+  clearSnackBars();
+  localStorage.clear();
+  t.close();
+});
+
+function setWidth(width: number) {
+  Object.defineProperty(window, 'innerWidth', { configurable: true, value: width });
+  window.dispatchEvent(new Event('resize'));
+}
+
+const later = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
+const tab = (i: number) => screen.getByTestId(`home_tab_${i}`);
+const nav = () => screen.getByTestId('home_screen').getAttribute('data-navigation');
+const topHeading = async (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
+
+describe('the frame', () => {
+  it('opens on the map and keeps every tab alive while another is shown', async () => {
+    const me = await t.signIn('employer');
+    renderInApp(me, <HomeScreen />);
+    expect(await topHeading('Vorb Signal')).toBeTruthy();
+    expect(tab(1).hidden).toBe(false);
+    expect(within(tab(1)).getByText('MapScreen')).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Suivi' }));
+    expect(await topHeading('Suivi des Missions')).toBeTruthy();
+    await userEvent.click(await within(tab(0)).findByRole('tab', { name: 'JE VORBE 👷' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Carte' }));
+    expect(tab(0).hidden).toBe(true);
+    await userEvent.click(screen.getByRole('button', { name: 'Suivi' }));
+    // The tracking tab was never rebuilt: its own tab choice is still there.
+    expect(within(tab(0)).getByRole('tab', { name: 'JE VORBE 👷' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it.each<[number, string]>([
+    [800, 'bottom'],
+    [801, 'rail'],
+  ])('at %d px the navigation is the %s', async (width, kind) => {
+    setWidth(width);
+    const me = await t.signInAsGuest();
+    renderInApp(me, <HomeScreen />);
+    await topHeading('Vorb Signal');
+    expect(nav()).toBe(kind);
+  });
+
+  it('a guest sees the sign-in action, no badges, and is sent to sign-in from the bar; the rail opens the tabs', async () => {
+    const guest = await t.signInAsGuest();
+    renderInApp(guest, <HomeScreen />);
+    await topHeading('Vorb Signal');
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Notifications' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Messages' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Créer une mission' })).toBeTruthy();
+    for (const entry of ['Suivi', 'Profil', 'Favoris']) {
+      await userEvent.click(screen.getByRole('button', { name: entry }));
+      // The sign-in screen is pushed above the home screen, which stays on the map.
+      await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(2));
+      act(() => navigatorKey.current?.pop());
+      await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(1));
+    }
+    expect(tab(1).hidden).toBe(false);
+
+    setWidth(900);
+    await waitFor(() => expect(nav()).toBe('rail'));
+    await userEvent.click(screen.getByRole('button', { name: 'Suivi' }));
+    expect(await within(tab(0)).findByText('Créer mon compte')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Favoris' }));
+    await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(2));
+  });
+
+  it('shows the admin button to administrators only, hidden while showcase missions are on', async () => {
+    const admin = await t.signIn('admin');
+    const { services } = renderInApp(admin, <HomeScreen />);
+    await waitFor(() => expect(services.userService.isAdmin).toBe(true));
+    expect(await screen.findByRole('button', { name: 'Tour de contrôle Admin' })).toBeTruthy();
+    const { ShowcaseMissions } = await import('../services/showcase-missions');
+    act(() => {
+      ShowcaseMissions.actif = true;
+    });
+    expect(screen.queryByRole('button', { name: 'Tour de contrôle Admin' })).toBeNull();
+    act(() => {
+      ShowcaseMissions.actif = false;
+    });
+  });
+
+  it('opens the favourites sheet with the employer entry and no grid for tab-only usage', async () => {
+    localStorage.setItem('usage_screens_v1', JSON.stringify({ suivi: 5, carte: 9 }));
+    const me = await t.signIn('employer');
+    await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, role: 'vorbiste' });
+    renderInApp(me, <HomeScreen />);
+    await topHeading('Vorb Signal');
+    await userEvent.click(screen.getByRole('button', { name: 'Favoris' }));
+    expect(await screen.findByText(/Rien ici pour l'instant\./)).toBeTruthy();
+    expect(screen.queryByTestId('favoris_grille')).toBeNull();
+    await userEvent.click(screen.getByText('⭐ Mes Vorbeurs favoris'));
+    await topHeading('VorbeursFavorisScreen');
+  });
+});
+
+describe('badges and live announcements', () => {
+  it('caps the tracking badge, and the profile badge reads 9+ for 150 open reports', async () => {
+    const admin = await t.signIn('admin');
+    const worker = await t.signIn('worker');
+    const applicants = Array.from({ length: 12 }, (_, i) => `c${i}`);
+    await t.adminDb
+      .doc('missions/a')
+      .set({ authorId: admin.uid, status: 'published', candidateIds: applicants, startDate: later(5) });
+    for (let i = 0; i < 150; i++) await t.adminDb.doc(`reports/r${i}`).set({ status: 'open' });
+    const { services } = renderInApp(admin, <HomeScreen />);
+    await waitFor(() => expect(services.userService.isAdmin).toBe(true));
+    expect((await screen.findByTestId('badge_suivi', {}, { timeout: 3000 })).textContent).toBe('9+');
+    expect((await screen.findByTestId('badge_profil', {}, { timeout: 3000 })).textContent).toBe('9+');
+    // The employer is told of the twelve applicants waiting on that one mission.
+    expect(await screen.findByText('💎 Vous avez 12 candidat(s) en attente !')).toBeTruthy();
+    expect(worker.uid).not.toBe(admin.uid);
+  });
+
+  it('announces a rise in applicants on one mission, and never a fall', async () => {
+    const me = await t.signIn('employer');
+    await t.adminDb.doc('missions/a').set({ authorId: me.uid, status: 'published', candidateIds: ['x', 'y', 'z'] });
+    renderInApp(me, <HomeScreen />);
+    expect(await screen.findByText('💎 Vous avez 3 candidat(s) en attente !', {}, { timeout: 3000 })).toBeTruthy();
+    act(() => clearSnackBars());
+    await t.adminDb.doc('missions/a').update({ candidateIds: ['x', 'y', 'z', 'v', 'w'] });
+    expect(await screen.findByText('🚀 2 nouvelle(s) candidature(s) — 5 en attente')).toBeTruthy();
+    act(() => clearSnackBars());
+    await t.adminDb.doc('missions/a').update({ candidateIds: ['x', 'y', 'z', 'v'] });
+    await settle(150);
+    expect(screen.queryByText(/candidature\(s\)|candidat\(s\)/)).toBeNull();
+    expect((await screen.findByTestId('badge_suivi')).textContent).toBe('4');
+  });
+
+  it("opens a worker's gains once per paid mission and marks it", async () => {
+    const boss = await t.signIn('employer');
+    const me = await t.signIn('worker');
+    await t.adminDb
+      .doc('missions/p')
+      .set({ authorId: boss.uid, assignedTo: me.uid, status: 'paid', workerNotified: false, finalPrice: 42 });
+    renderInApp(me, <HomeScreen />);
+    await topHeading('MissionGainsScreen');
+    await waitFor(async () => expect((await t.adminDb.doc('missions/p').get()).data()?.workerNotified).toBe(true));
+  });
+
+  it('alerts an employer once of a withdrawal; REPUBLIER closes what is open and shows the tracking tab', async () => {
+    const me = await t.signIn('employer');
+    renderInApp(me, <HomeScreen />);
+    await topHeading('Vorb Signal');
+    await settle();
+    await userEvent.click(screen.getByRole('button', { name: 'Créer une mission' }));
+    await topHeading('CreateMissionScreen');
+    await t.adminDb
+      .doc('missions/w')
+      .set({ authorId: me.uid, status: 'worker_cancelled', criticalAlertSeen: false, titre: 'Déménagement' });
+    expect(await screen.findByText('DÉSISTEMENT VORBEUR', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText(/annulé sa participation à 'Déménagement'/)).toBeTruthy();
+    await waitFor(async () => expect((await t.adminDb.doc('missions/w').get()).data()?.criticalAlertSeen).toBe(true));
+    await userEvent.click(screen.getByRole('button', { name: 'REPUBLIER' }));
+    await waitFor(() => expect(navigatorKey.current?.routes.length).toBe(1));
+    expect(await topHeading('Suivi des Missions')).toBeTruthy();
+  });
+});

@@ -1,0 +1,376 @@
+/**
+ * The hub after sign-in: three tabs kept alive side by side (tracking, the map shown first, profile),
+ * the app bar of the tab shown, the create button, and a bottom bar on phones or a rail past 800 px.
+ * It also owns the live badges and the four live subscriptions, and starts the start-up steps.
+ */
+
+import Add from '@mui/icons-material/Add';
+import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Login from '@mui/icons-material/Login';
+import MapIcon from '@mui/icons-material/Map';
+import StarBorder from '@mui/icons-material/StarBorder';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Divider from '@mui/material/Divider';
+import Fab from '@mui/material/Fab';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useApp } from '../app/app-scope';
+import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } from '../app/pages';
+import { browserPrefs } from '../platform/prefs';
+import { ShowcaseMissions } from '../services/showcase-missions';
+import { UsageMemoryService } from '../services/usage-memory-service';
+import { AppTokens } from '../theme';
+import { t3, useActiveLanguage, useMounted, useNavigator } from '../ui';
+import { LOGO_FILIGRANE } from '../widgets/filigrane-logo';
+import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
+import { _openFavoritesSheet } from './home/favorites-sheet';
+import { GuestPlaceholderScreen } from './home/guest-placeholder-screen';
+import { ChatAction, NotificationsAction, ProfileIcon, TrackingIcon } from './home/home-badges';
+import { HomeScreenContext, type HomeScreenState, useNotified, useWindowWidth } from './home/home-context';
+import {
+  newListenerState,
+  startCandidatesListener,
+  startCriticalAlertsListener,
+  startNotificationsListener,
+  startPayoutListener,
+} from './home/home-listeners';
+import {
+  afficherPopupsDemarrage,
+  afficherReleveXp,
+  offreVipPremiereMission,
+  rappelRenouvellementVip,
+  rapportAnnulationVip,
+  verifierNotationEnAttente,
+  verifierPassageNiveau,
+  verifierTrophees,
+} from './home/startup-steps';
+import { MyMissionsScreen } from './my-missions-screen';
+
+/** Past this width the navigation is a rail at the left; at it, still the bottom bar. */
+export const RAIL_MIN_WIDTH = 800;
+const CYAN = '#00D4FF';
+const RED_ACCENT = '#FF5252';
+
+function MapTitle({ dark }: { dark: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.5,
+        borderRadius: 999,
+        maxWidth: '100%',
+        ...(dark
+          ? { bgcolor: 'rgba(0, 0, 0, 0.55)', color: '#fff' }
+          : { bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', border: '1px solid #e0e0e0' }),
+      }}
+    >
+      <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ height: 24, filter: `drop-shadow(0 0 6px ${CYAN})` }} />
+      <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 'clamp(12px, 4vw, 18px)' }}>
+        Vorb Signal
+      </Typography>
+    </Box>
+  );
+}
+
+function RailLogo({ dark }: { dark: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5, py: 2 }}>
+      <Box
+        sx={{
+          width: 56,
+          height: 56,
+          borderRadius: '50%',
+          border: `2px solid ${CYAN}`,
+          bgcolor: dark ? 'rgba(0, 212, 255, 0.12)' : 'transparent',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ width: 36 }} />
+      </Box>
+      <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 2, color: dark ? CYAN : '#00838F' }}>
+        VEXAVORB
+      </Typography>
+    </Box>
+  );
+}
+
+interface NavEntry {
+  label: string;
+  icon: ReactNode;
+}
+
+function NavigationRail(props: { entries: NavEntry[]; selected: number; onTap: (i: number) => void; dark: boolean }) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  return (
+    <Box
+      component="nav"
+      aria-label="navigation"
+      sx={{ width: 88, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
+      <RailLogo dark={props.dark} />
+      {props.entries.map((entry, i) => {
+        const selected = i === props.selected;
+        return (
+          <ButtonBase
+            key={entry.label}
+            aria-label={entry.label}
+            aria-current={selected ? 'page' : undefined}
+            onClick={() => props.onTap(i)}
+            sx={{ flexDirection: 'column', py: 1, width: '100%', color: selected ? primary : 'grey.500' }}
+          >
+            <Box
+              sx={{
+                px: 2,
+                py: 0.5,
+                borderRadius: 4,
+                bgcolor: selected ? `color-mix(in srgb, ${primary} 15%, transparent)` : 'transparent',
+                display: 'flex',
+              }}
+            >
+              {entry.icon}
+            </Box>
+            <Typography sx={{ fontSize: 12, fontWeight: 700 }}>{entry.label}</Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+export function HomeScreen() {
+  const services = useApp();
+  const { auth, userService } = services;
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const mounted = useMounted();
+  useNotified(userService);
+  useNotified(ShowcaseMissions);
+  useActiveLanguage();
+  const [tab, setTab] = useState(1);
+  const [usageMemory] = useState(() => new UsageMemoryService(browserPrefs()));
+  const listenerState = useRef(newListenerState());
+  const width = useWindowWidth();
+
+  const user = auth.currentUser;
+  const isGuest = !user || user.isAnonymous;
+  const isAdmin = !isGuest && userService.isAdmin;
+  const uid = user?.uid ?? '';
+  const dark = theme.palette.mode === 'dark';
+  const actionColour = dark ? '#fff' : 'rgba(0, 0, 0, 0.87)';
+  const rail = width > RAIL_MIN_WIDTH;
+
+  const goToTab = useCallback(
+    (index: number) => {
+      const first = navigator.routes[0];
+      if (navigator.canPop()) navigator.popUntil((route) => route === first);
+      setTab(index);
+    },
+    [navigator],
+  );
+  const home: HomeScreenState = useMemo(() => ({ goToTab }), [goToTab]);
+  const latest = useRef({ goToTab, cardSurface: AppTokens.surfaceCard(theme) });
+  latest.current = { goToTab, cardSurface: AppTokens.surfaceCard(theme) };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the steps run once per home screen, for the user it was built for
+  useEffect(() => {
+    void ShowcaseMissions.charger(browserPrefs());
+    const subscriptions: (() => void)[] = [];
+    const ctx = {
+      services,
+      uid,
+      state: listenerState.current,
+      shown: mounted,
+      goToTab: (i: number) => latest.current.goToTab(i),
+      cardSurface: () => latest.current.cardSurface,
+    };
+    const step = { services, uid, isGuest, shown: mounted };
+    // After the first frame, in this order, none waiting for another.
+    const first = setTimeout(() => {
+      if (!isGuest) subscriptions.push(startPayoutListener(ctx));
+      void verifierNotationEnAttente(step);
+      if (!isGuest) subscriptions.push(startCandidatesListener(ctx));
+      if (!isGuest) subscriptions.push(startNotificationsListener(ctx));
+      void afficherPopupsDemarrage(step);
+      if (!isGuest) subscriptions.push(startCriticalAlertsListener(ctx));
+      void afficherReleveXp(step);
+      void verifierPassageNiveau(step);
+      void verifierTrophees(step);
+      void offreVipPremiereMission(step);
+      void rappelRenouvellementVip(step);
+      void rapportAnnulationVip(step);
+    }, 0);
+    return () => {
+      clearTimeout(first);
+      for (const unsubscribe of subscriptions) unsubscribe();
+    };
+  }, []);
+
+  const tabs = useMemo(
+    () => [
+      isGuest ? <GuestPlaceholderScreen key="guest" /> : <MyMissionsScreen key="missions" />,
+      mapTab(),
+      profileTab(isGuest ? 'guest' : uid),
+    ],
+    [isGuest, uid],
+  );
+
+  const openFavorites = () => void _openFavoritesSheet(services, usageMemory, mounted);
+  const openLogin = () => navigator.push(loginPage());
+  const onNavTap = (index: number) => {
+    if (isGuest && index !== 1) openLogin();
+    else if (index === 3) openFavorites();
+    else goToTab(index);
+  };
+  const onRailTap = (index: number) => {
+    if (index !== 3) goToTab(index);
+    else if (isGuest) openLogin();
+    else openFavorites();
+  };
+
+  const entries: NavEntry[] = [
+    { label: t3('Suivi', 'Tracking', 'Seguimiento'), icon: <TrackingIcon uid={isGuest ? null : uid} /> },
+    { label: t3('Carte', 'Map', 'Mapa'), icon: <MapIcon /> },
+    { label: t3('Profil', 'Profile', 'Perfil'), icon: <ProfileIcon uid={isGuest ? null : uid} isAdmin={isAdmin} /> },
+    { label: t3('Favoris', 'Favourites', 'Favoritos'), icon: <StarBorder /> },
+  ];
+
+  const title =
+    tab === 1 ? (
+      <MapTitle dark={dark} />
+    ) : (
+      <Typography component="h1" variant="h6" sx={{ fontWeight: 800, color: actionColour }}>
+        {tab === 0
+          ? t3('Suivi des Missions', 'Mission Tracking', 'Seguimiento de las Misiones')
+          : t3('Mon Profil', 'My Profile', 'Mi Perfil')}
+      </Typography>
+    );
+
+  return (
+    <HomeScreenContext.Provider value={home}>
+      <Box
+        data-testid="home_screen"
+        data-navigation={rail ? 'rail' : 'bottom'}
+        sx={{ display: 'flex', height: '100dvh' }}
+      >
+        {rail && (
+          <>
+            <NavigationRail entries={entries} selected={tab} onTap={onRailTap} dark={dark} />
+            <Divider orientation="vertical" flexItem />
+          </>
+        )}
+        <Box sx={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
+          <AppBar position="absolute" color="transparent" elevation={0} sx={{ zIndex: 2 }}>
+            <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end', minHeight: 64 }}>
+              <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', maxWidth: '55%' }}>
+                {title}
+              </Box>
+              {isAdmin && !ShowcaseMissions.actif && (
+                <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
+                  <IconButton
+                    aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
+                    onClick={() => navigator.push(adminDashboardPage())}
+                    sx={{ color: RED_ACCENT, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
+                  >
+                    <AdminPanelSettings />
+                  </IconButton>
+                </Tooltip>
+              )}
+              {!isGuest && (
+                <>
+                  <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
+                    <NotificationsAction uid={uid} colour={actionColour} />
+                  </ThemedAppBarChip>
+                  <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
+                    <ChatAction uid={uid} colour={actionColour} />
+                  </ThemedAppBarChip>
+                </>
+              )}
+              {isGuest && (
+                <Button startIcon={<Login />} onClick={openLogin} sx={{ color: actionColour, fontWeight: 700 }}>
+                  {t3('Se connecter', 'Login', 'Iniciar sesión')}
+                </Button>
+              )}
+            </Toolbar>
+          </AppBar>
+          <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+            {tab !== 1 && (
+              <Box
+                component="img"
+                src={LOGO_FILIGRANE}
+                alt=""
+                aria-hidden
+                sx={{
+                  position: 'absolute',
+                  right: '-15%',
+                  bottom: '-10%',
+                  height: '60%',
+                  opacity: dark ? 0.05 : 0.03,
+                  filter: dark ? 'brightness(0) invert(1)' : 'brightness(0)',
+                  pointerEvents: 'none',
+                }}
+              />
+            )}
+            {tabs.map((view, i) => (
+              <Box
+                // biome-ignore lint/suspicious/noArrayIndexKey: the three tabs keep their places for the whole life of the screen
+                key={i}
+                data-testid={`home_tab_${i}`}
+                hidden={i !== tab}
+                sx={{ position: 'absolute', inset: 0, pt: i === 1 ? 0 : '64px', display: i === tab ? 'block' : 'none' }}
+              >
+                {view}
+              </Box>
+            ))}
+          </Box>
+          <Fab
+            aria-label={t3('Créer une mission', 'Create a mission', 'Crear una misión')}
+            onClick={() => navigator.push(createMissionPage(null))}
+            sx={{
+              position: 'absolute',
+              left: '50%',
+              transform: 'translateX(-50%)',
+              bottom: rail ? 24 : 'calc(56px + env(safe-area-inset-bottom) + 12px)',
+              bgcolor: 'primary.main',
+              color: dark ? '#000' : '#fff',
+              zIndex: 3,
+            }}
+          >
+            <Add sx={{ fontSize: 30 }} />
+          </Fab>
+          {!rail && (
+            <BottomNavigation
+              showLabels
+              value={tab}
+              onChange={(_, index: number) => onNavTap(index)}
+              sx={{
+                bgcolor: `color-mix(in srgb, ${theme.palette.background.default} 95%, transparent)`,
+                pb: 'env(safe-area-inset-bottom)',
+                '& .MuiBottomNavigationAction-root': { color: 'grey.500' },
+                '& .Mui-selected': { color: 'primary.main' },
+              }}
+            >
+              {entries.map((entry, i) => (
+                <BottomNavigationAction key={entry.label} label={entry.label} icon={entry.icon} value={i} />
+              ))}
+            </BottomNavigation>
+          )}
+        </Box>
+      </Box>
+    </HomeScreenContext.Provider>
+  );
+}

@@ -1,0 +1,201 @@
+/** The badges of the home screen's navigation and app bar, each drawn from its own live query. */
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import History from '@mui/icons-material/History';
+import NotificationsNone from '@mui/icons-material/NotificationsNone';
+import Person from '@mui/icons-material/Person';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import { type ReactNode, useMemo } from 'react';
+import { useApp } from '../../app/app-scope';
+import { chatListPage, notificationsNonLues, notificationsPage } from '../../app/pages';
+import type { QuerySnapshot } from '../../platform/db';
+import { t3, useNavigator, useSnapshot } from '../../ui';
+import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
+
+const RED_ACCENT = '#FF5252';
+const ORANGE_ACCENT = '#FFAB40';
+const CYAN_700 = '#0097A7';
+
+/** An icon with a small count at its top right, and the tooltip shown when it is tapped. */
+export function IconWithBadge(props: {
+  colour: string;
+  count: number;
+  icon: ReactNode;
+  tooltip: string;
+  testId: string;
+}) {
+  const label = badgeLabel(props.count);
+  if (label === null) return <>{props.icon}</>;
+  return (
+    <Tooltip title={props.tooltip} placement="top" enterTouchDelay={0}>
+      <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+        {props.icon}
+        <Box
+          component="span"
+          data-testid={props.testId}
+          sx={{
+            position: 'absolute',
+            top: -6,
+            right: -10,
+            minWidth: 18,
+            height: 18,
+            px: '4px',
+            borderRadius: '9px',
+            bgcolor: props.colour,
+            color: '#fff',
+            fontSize: 10,
+            fontWeight: 800,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {label}
+        </Box>
+      </Box>
+    </Tooltip>
+  );
+}
+
+export function TrackingIcon({ uid }: { uid: string | null }) {
+  const { db } = useApp();
+  const query = useMemo(
+    () => (uid ? db.collection('missions').where('authorId', '==', uid).limit(30) : null),
+    [db, uid],
+  );
+  const snap = useSnapshot<QuerySnapshot>(query);
+  const docs = snap.status === 'ready' ? snap.data.docs.map((d) => d.data()) : [];
+  const { applicants, toValidate } = trackingCounts(docs);
+  const count = applicants + toValidate;
+  const tooltip =
+    toValidate > 0
+      ? t3(
+          `${toValidate} mission(s) à valider`,
+          `${toValidate} mission(s) to validate`,
+          `${toValidate} misión(es) por validar`,
+        )
+      : count === 1
+        ? t3(
+            '1 candidat en attente sur vos missions',
+            '1 candidate waiting on your missions',
+            '1 candidato en espera en tus misiones',
+          )
+        : t3(
+            `${count} candidats en attente sur vos missions`,
+            `${count} candidates waiting on your missions`,
+            `${count} candidatos en espera en tus misiones`,
+          );
+  return (
+    <IconWithBadge
+      testId="badge_suivi"
+      colour={toValidate > 0 ? ORANGE_ACCENT : CYAN_700}
+      count={count}
+      icon={<History />}
+      tooltip={tooltip}
+    />
+  );
+}
+
+export function ProfileIcon({ uid, isAdmin }: { uid: string | null; isAdmin: boolean }) {
+  const { db } = useApp();
+  const query = useMemo(
+    () => (uid && isAdmin ? db.collection('reports').where('status', '==', 'open').limit(50) : null),
+    [db, uid, isAdmin],
+  );
+  const snap = useSnapshot<QuerySnapshot>(query);
+  const count = snap.status === 'ready' ? snap.data.size : 0;
+  const tooltip =
+    count === 1
+      ? t3('1 signalement en attente à traiter', '1 report waiting to be handled', '1 denuncia pendiente de tramitar')
+      : t3(
+          `${count} signalements en attente à traiter`,
+          `${count} reports waiting to be handled`,
+          `${count} denuncias pendientes de tramitar`,
+        );
+  return <IconWithBadge testId="badge_profil" colour={RED_ACCENT} count={count} icon={<Person />} tooltip={tooltip} />;
+}
+
+function CornerLabel({ label, testId, round }: { label: string; testId: string; round?: boolean }) {
+  return (
+    <Box
+      component="span"
+      data-testid={testId}
+      sx={{
+        position: 'absolute',
+        top: 2,
+        right: 2,
+        minWidth: 16,
+        height: 16,
+        px: '3px',
+        borderRadius: round ? '50%' : '8px',
+        bgcolor: RED_ACCENT,
+        border: '1px solid #fff',
+        color: '#fff',
+        fontSize: 9,
+        fontWeight: 800,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        pointerEvents: 'none',
+      }}
+    >
+      {label}
+    </Box>
+  );
+}
+
+export function NotificationsAction({ uid, colour }: { uid: string; colour: string }) {
+  const { db } = useApp();
+  const navigator = useNavigator();
+  const source = useMemo(() => notificationsNonLues(db, uid), [db, uid]);
+  const unread = useSnapshot<number>(source);
+  const label = notificationsLabel(unread.status === 'ready' ? unread.data : 0);
+  return (
+    <Tooltip title="Notifications">
+      <IconButton
+        aria-label="Notifications"
+        onClick={() => navigator.push(notificationsPage())}
+        sx={{ color: colour, position: 'relative' }}
+      >
+        <NotificationsNone />
+        {label && <CornerLabel label={label} testId="badge_notifications" />}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
+  const { db } = useApp();
+  const navigator = useNavigator();
+  const query = useMemo(() => db.collection('chats').where('participants', 'array-contains', uid).limit(30), [db, uid]);
+  const snap = useSnapshot<QuerySnapshot>(query);
+  const sum =
+    snap.status === 'ready'
+      ? chatUnread(
+          snap.data.docs.map((d) => d.data()),
+          uid,
+        )
+      : 0;
+  const label = chatLabel(sum);
+  const button = (
+    <IconButton
+      aria-label={t3('Messages', 'Messages', 'Mensajes')}
+      onClick={() => navigator.push(chatListPage())}
+      sx={{ color: colour, position: 'relative' }}
+    >
+      <ChatBubbleOutline />
+      {label && <CornerLabel label={label} testId="badge_chat" round />}
+    </IconButton>
+  );
+  if (!label) return button;
+  const tooltip =
+    sum === 1
+      ? t3('1 message non lu', '1 unread message', '1 mensaje sin leer')
+      : t3(`${sum} messages non lus`, `${sum} unread messages`, `${sum} mensajes sin leer`);
+  return (
+    <Tooltip title={tooltip} enterTouchDelay={0}>
+      {button}
+    </Tooltip>
+  );
+}

@@ -1,0 +1,250 @@
+/**
+ * The home screen's four live subscriptions: a worker's newly paid mission, a rise in an employer's
+ * applicants, each new in-app notification, and a withdrawal from or deletion of an employer's mission.
+ * Each stream has an error handler: a failing read is logged and never reaches the crash reporter.
+ */
+import Groups from '@mui/icons-material/Groups';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import type { AppServices } from '../../app/app-scope';
+import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
+import type { QuerySnapshot } from '../../platform/db';
+import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
+import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
+
+export interface HomeListenerState {
+  seenNotificationIds: Set<string>;
+  firstNotificationsSnapshot: boolean;
+  applicants: ApplicantsState;
+}
+
+export function newListenerState(): HomeListenerState {
+  return {
+    seenNotificationIds: new Set(),
+    firstNotificationsSnapshot: true,
+    applicants: { counts: new Map(), total: 0 },
+  };
+}
+
+export interface HomeListenerContext {
+  services: AppServices;
+  uid: string;
+  state: HomeListenerState;
+  shown: () => boolean;
+  goToTab: (index: number) => void;
+  /** The card surface colour of the theme in use, for the critical alert. */
+  cardSurface: () => string;
+}
+
+const CYAN_ACCENT = '#18FFFF';
+const RED_ACCENT = '#FF5252';
+
+/** The mission with its applicant list above it; the detail alone when the mission cannot be read. */
+export async function ouvrirListeCandidats(services: AppServices, missionId: string): Promise<void> {
+  const navigator = currentNavigator();
+  try {
+    const snapshot = await services.db.doc(`missions/${missionId}`).get();
+    navigator.push(missionDetailPage(missionId, snapshot.data() ?? {}));
+    if (snapshot.exists) navigator.push(applicantListPage(missionId));
+  } catch (error) {
+    console.warn('⚠️ mission illisible : ', error);
+    navigator.push(missionDetailPage(missionId, {}));
+  }
+}
+
+export function startPayoutListener(c: HomeListenerContext): () => void {
+  const query = c.services.db
+    .collection('missions')
+    .where('assignedTo', '==', c.uid)
+    .where('status', '==', 'paid')
+    .where('workerNotified', '==', false)
+    .limit(10);
+  return query.onSnapshot(
+    async (snapshot: QuerySnapshot) => {
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added' && change.type !== 'modified') continue;
+        const map = change.doc.data();
+        if (!map) continue;
+        const finalPrice = typeof map.finalPrice === 'number' ? map.finalPrice : 0.0;
+        try {
+          await c.services.db.doc(`missions/${change.doc.id}`).update({ workerNotified: true });
+        } catch (error) {
+          console.warn('workerNotified non enregistré (popup rejouable) : ', error);
+        }
+        if (!c.shown()) return;
+        currentNavigator().push(missionGainsPage(change.doc.id, { ...map, finalPrice }));
+      }
+    },
+    (error) => console.warn('⚠️ paiements listener: ', error),
+  );
+}
+
+export function startCandidatesListener(c: HomeListenerContext): () => void {
+  const query = c.services.db
+    .collection('missions')
+    .where('authorId', '==', c.uid)
+    .where('status', '==', 'published')
+    .limit(20);
+  return query.onSnapshot(
+    (snapshot: QuerySnapshot) => {
+      const missions = snapshot.docs.map((d) => ({ id: d.id, data: d.data() }));
+      const { next, announce } = compareApplicants(c.state.applicants, missions);
+      c.state.applicants = next;
+      if (!announce || !c.shown()) return;
+      try {
+        annoncerCandidats(c, announce.total, announce.rise, announce.target);
+      } catch (error) {
+        console.warn('Erreur vérif candidats: ', error);
+      }
+    },
+    (error) => console.warn('⚠️ candidats listener: ', error),
+  );
+}
+
+function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, target: string | null) {
+  const text =
+    rise > 0 && rise < total
+      ? `🚀 ${rise} nouvelle(s) candidature(s) — ${total} en attente`
+      : t3(
+          `💎 Vous avez ${total} candidat(s) en attente !`,
+          `💎 You have ${total} candidate(s) waiting!`,
+          `💎 ¡Tienes ${total} candidato(s) en espera!`,
+        );
+  showSnackBar({
+    content: (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#000' }}>
+        <Groups />
+        <Typography sx={{ fontWeight: 800, color: '#000' }}>{text}</Typography>
+      </Box>
+    ),
+    backgroundColor: CYAN_ACCENT,
+    duration: 6000,
+    persist: true,
+    dismissDirection: 'none',
+    sx: { m: '16px', borderRadius: '15px' },
+    action: {
+      label: t3('VOIR', 'VIEW', 'VER'),
+      textColor: '#000',
+      onPressed: () => {
+        hideCurrentSnackBar();
+        if (target) void ouvrirListeCandidats(c.services, target);
+        else c.goToTab(0);
+      },
+    },
+  });
+}
+
+export function startNotificationsListener(c: HomeListenerContext): () => void {
+  const query = c.services.db.collection(`users/${c.uid}/notifications`).orderBy('createdAt', 'desc').limit(15);
+  return query.onSnapshot(
+    (snapshot: QuerySnapshot) => {
+      const seen = c.state.seenNotificationIds;
+      if (c.state.firstNotificationsSnapshot) {
+        for (const d of snapshot.docs) seen.add(d.id);
+        c.state.firstNotificationsSnapshot = false;
+        return;
+      }
+      for (const change of snapshot.docChanges()) {
+        if (change.type !== 'added') continue;
+        if (seen.has(change.doc.id)) continue;
+        seen.add(change.doc.id);
+        const data = change.doc.data();
+        if (!data || data.type === 'new_applicant') continue;
+        const title = typeof data.title === 'string' ? data.title.trim() : '';
+        const body = typeof data.body === 'string' ? data.body.trim() : '';
+        if ((title !== '' || body !== '') && c.shown()) annoncerNotification(title, body);
+      }
+    },
+    (error) => console.warn('⚠️ notifications listener: ', error),
+  );
+}
+
+function annoncerNotification(title: string, body: string) {
+  showSnackBar({
+    content: (
+      <Box>
+        {title !== '' && <Typography sx={{ fontWeight: 800 }}>{title}</Typography>}
+        {body !== '' && <Typography sx={{ fontSize: 13, mt: title !== '' ? '2px' : 0 }}>{body}</Typography>}
+      </Box>
+    ),
+    duration: 6000,
+    sx: { borderRadius: '10px' },
+  });
+}
+
+export function startCriticalAlertsListener(c: HomeListenerContext): () => void {
+  const query = c.services.db
+    .collection('missions')
+    .where('authorId', '==', c.uid)
+    .where('status', 'in', ['worker_cancelled', 'admin_deleted'])
+    .where('criticalAlertSeen', '==', false)
+    .limit(5);
+  return query.onSnapshot(
+    async (snapshot: QuerySnapshot) => {
+      for (const d of snapshot.docs) {
+        try {
+          await c.services.db.doc(`missions/${d.id}`).update({ criticalAlertSeen: true });
+        } catch (error) {
+          // Not shown now: the mission stays in the query and is alerted at a later snapshot or start.
+          console.warn('⚠️ criticalAlertSeen non enregistré : ', error);
+          continue;
+        }
+        if (!c.shown()) return;
+        const data = d.data();
+        const title =
+          (typeof data.title === 'string' && data.title) ||
+          (typeof data.titre === 'string' && data.titre) ||
+          t3('Mission', 'Mission', 'Misión');
+        showCriticalAlert(c, data.status === 'worker_cancelled', title);
+      }
+    },
+    (error) => console.warn('⚠️ criticalAlerts listener: ', error),
+  );
+}
+
+function showCriticalAlert(c: HomeListenerContext, withdrawal: boolean, title: string) {
+  const header = withdrawal
+    ? t3('DÉSISTEMENT VORBEUR', 'VORBEUR WITHDRAWAL', 'RETIRADA DEL VORBEUR')
+    : t3('MISSION SUPPRIMÉE', 'MISSION DELETED', 'MISIÓN ELIMINADA');
+  const text = withdrawal
+    ? t3(
+        `Le vorbeur a annulé sa participation à '${title}'. Vous pouvez la republier en priorité.`,
+        `The vorbeur cancelled their participation in '${title}'. You can republish it as a priority.`,
+        `El vorbeur canceló su participación en '${title}'. Puedes volver a publicarla con prioridad.`,
+      )
+    : t3(
+        `Votre mission '${title}' a été supprimée par l'administration (Signalement ou non-respect des CGU).`,
+        `Your mission '${title}' was deleted by the administration (report or breach of the Terms of Use).`,
+        `Tu misión '${title}' fue eliminada por la administración (denuncia o incumplimiento de las CGU).`,
+      );
+  showSnackBar({
+    content: (
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <WarningAmber sx={{ color: RED_ACCENT }} />
+        <Box>
+          <Typography sx={{ fontWeight: 800, color: RED_ACCENT }}>{header}</Typography>
+          <Typography variant="body2" sx={{ color: 'text.primary' }}>
+            {text}
+          </Typography>
+        </Box>
+      </Box>
+    ),
+    backgroundColor: c.cardSurface(),
+    duration: 8000,
+    dismissDirection: 'none',
+    persist: withdrawal,
+    sx: { mx: '16px', mb: '80px', border: `2px solid ${RED_ACCENT}`, borderRadius: '15px' },
+    action: withdrawal
+      ? {
+          label: t3('REPUBLIER', 'REPUBLISH', 'REPUBLICAR'),
+          textColor: '#fff',
+          backgroundColor: RED_ACCENT,
+          onPressed: () => {
+            hideCurrentSnackBar();
+            c.goToTab(0);
+          },
+        }
+      : undefined,
+  });
+}

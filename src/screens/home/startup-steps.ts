@@ -1,0 +1,32 @@
+/**
+ * The home screen's start-up steps that belong to the popups, VIP events and pending rewards. Each is
+ * started after the first frame without waiting for the others, handles its own failures and checks
+ * `shown()` after every wait. They do nothing yet: each will carry its own check when it is built.
+ */
+import type { AppServices } from '../../app/app-scope';
+
+export interface StartupStepContext {
+  services: AppServices;
+  uid: string;
+  isGuest: boolean;
+  shown: () => boolean;
+}
+
+export type StartupStep = (c: StartupStepContext) => Promise<void>;
+
+/** The first paid mission the user has not rated yet, opened for rating. */
+export const verifierNotationEnAttente: StartupStep = async () => {};
+/** The guided tour, the incomplete-profile reminder, the VIP promotion and the tip of the day, by priority. */
+export const afficherPopupsDemarrage: StartupStep = async () => {};
+/** The newest unseen XP statement. */
+export const afficherReleveXp: StartupStep = async () => {};
+/** A pending level-up. */
+export const verifierPassageNiveau: StartupStep = async () => {};
+/** Pending trophies. */
+export const verifierTrophees: StartupStep = async () => {};
+/** The VIP offer after a first mission. */
+export const offreVipPremiereMission: StartupStep = async () => {};
+/** The VIP renewal prompt. */
+export const rappelRenouvellementVip: StartupStep = async () => {};
+/** The report of a cancelled VIP plan. */
+export const rapportAnnulationVip: StartupStep = async () => {};

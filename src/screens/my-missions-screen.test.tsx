@@ -1,0 +1,134 @@
+// @vitest-environment happy-dom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/db/values';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { clearSnackBars } from '../ui';
+import { renderInApp, settle } from './home/render-in-app';
+import { MyMissionsScreen } from './my-missions-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const hours = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
+let n = 0;
+async function mission(fields: Record<string, unknown>) {
+  n += 1;
+  const id = `m${n}`;
+  await t.adminDb
+    .doc(`missions/${id}`)
+    .set({ title: `Mission ${n}`, createdAt: Timestamp.fromMillis(1_000 + n), ...fields });
+  return id;
+}
+const section = (id: string) => screen.findByTestId(`section_${id}`, {}, { timeout: 3000 });
+const cardIn = (sectionTitle: string, title: string) =>
+  within(screen.getByRole('region', { name: sectionTitle })).queryByRole('article', { name: title });
+
+describe('the my-missions lists', () => {
+  it("sorts an employer's missions into sections and follows status moves live", async () => {
+    const me = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    const open = await mission({ authorId: me.uid, status: 'published', startDate: hours(5), candidateIds: [] });
+    await mission({ authorId: me.uid, status: 'pendingPublication', startDate: hours(5), title: 'Bientôt' });
+    await mission({ authorId: me.uid, status: 'published', startDate: hours(-3), title: 'Vieille' });
+    await mission({
+      authorId: me.uid,
+      status: 'paid',
+      assignedTo: worker.uid,
+      hasCreatorRated: true,
+      title: 'À déclarer',
+    });
+    await mission({ authorId: worker.uid, status: 'published', startDate: hours(5), title: 'Pas à moi' });
+    renderInApp(me, <MyMissionsScreen />);
+
+    await section('attenteCandidat');
+    expect(cardIn('EN ATTENTE DE CANDIDAT 🔎', 'Mission 1')).not.toBeNull();
+    expect(cardIn('EN ATTENTE DE CANDIDAT 🔎', 'Bientôt')).not.toBeNull();
+    expect(cardIn('HISTORIQUE 📂', 'Vieille')).not.toBeNull();
+    expect(within(cardIn('HISTORIQUE 📂', 'Vieille')!).getByText('EXPIRÉE')).toBeTruthy();
+    expect(cardIn('À DÉCLARER À L’URSSAF ⚖️', 'À déclarer')).not.toBeNull();
+    expect(screen.queryByRole('article', { name: 'Pas à moi' })).toBeNull();
+    expect(screen.getByTestId('compte_a_rebours')).toBeTruthy();
+
+    await t.adminDb.doc(`missions/${open}`).update({ status: 'assigned', assignedTo: worker.uid });
+    await waitFor(() => expect(cardIn('EN COURS 🔥', 'Mission 1')).not.toBeNull());
+    expect(screen.queryByRole('region', { name: 'EN ATTENTE DE CANDIDAT 🔎' })).not.toBeNull();
+  });
+
+  it("shows a worker's applications and assignments once each, with the worker's titles", async () => {
+    const boss = await t.signIn('employer');
+    const me = await t.signIn('worker');
+    await mission({
+      authorId: boss.uid,
+      status: 'published',
+      startDate: hours(5),
+      candidateIds: [me.uid],
+      title: 'Postulée',
+    });
+    await mission({
+      authorId: boss.uid,
+      status: 'assigned',
+      assignedTo: me.uid,
+      candidateIds: [me.uid],
+      title: 'Les deux',
+    });
+    await mission({ authorId: boss.uid, status: 'paid', assignedTo: me.uid, hasWorkerRated: true, title: 'Finie' });
+    renderInApp(me, <MyMissionsScreen />);
+    await userEvent.click(await screen.findByRole('tab', { name: 'JE VORBE 👷' }));
+
+    await section('attenteCandidat');
+    const applied = cardIn('CANDIDATURE ENVOYÉE ⏳', 'Postulée')!;
+    expect(within(applied).getByText('CANDIDATURE ENVOYÉE')).toBeTruthy();
+    expect(screen.getAllByRole('article', { name: 'Les deux' })).toHaveLength(1);
+    expect(cardIn('EN COURS 🔥', 'Les deux')).not.toBeNull();
+    expect(cardIn('HISTORIQUE 📂', 'Finie')).not.toBeNull();
+  });
+
+  it('gathers favourites at the top, out of their sections, and toggles the star live', async () => {
+    const me = await t.signIn('employer');
+    const fav = await mission({
+      authorId: me.uid,
+      status: 'expired',
+      favori: true,
+      favoriLe: Timestamp.fromMillis(5),
+      title: 'Favorite',
+    });
+    await mission({ authorId: me.uid, status: 'cancelled', title: 'Annulée' });
+    renderInApp(me, <MyMissionsScreen />);
+    await section('favorites');
+    expect(cardIn('⭐ MES FAVORITES', 'Favorite')).not.toBeNull();
+    expect(screen.getAllByRole('article', { name: 'Favorite' })).toHaveLength(1);
+    expect(screen.getByTestId('bandeau_favori')).toBeTruthy();
+    expect(screen.getByTestId('republier_favori')).toBeTruthy();
+    // An ended mission that is not a favourite offers the orange strip instead.
+    expect(within(cardIn('HISTORIQUE 📂', 'Annulée')!).getByText('🚀 REPUBLIER CETTE MISSION')).toBeTruthy();
+
+    await userEvent.click(within(cardIn('⭐ MES FAVORITES', 'Favorite')!).getByTestId('bouton_favori'));
+    await waitFor(() => expect(screen.queryByTestId('section_favorites')).toBeNull());
+    const stored = (await t.adminDb.doc(`missions/${fav}`).get()).data();
+    expect(stored?.favori).toBe(false);
+    expect(stored && 'favoriLe' in stored).toBe(false);
+  });
+
+  it('shows the empty state with its button, and the quiz nudge only to uncertified workers', async () => {
+    const me = await t.signIn('worker');
+    await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, email: 'w@x.test', verifiedSkills: [] });
+    const { services } = renderInApp(me, <MyMissionsScreen />);
+    await screen.findByText('Aucune mission publiée.', {}, { timeout: 3000 });
+    expect(screen.getByRole('button', { name: 'Créer une mission ⚡' })).toBeTruthy();
+    await waitFor(() => expect(services.userService.currentUserDoc).not.toBeNull());
+    await screen.findByText('Certifie tes compétences ⚡');
+    await userEvent.click(screen.getByRole('tab', { name: 'JE VORBE 👷' }));
+    await screen.findByText('Aucune mission en cours.');
+    await t.adminDb.doc(`users/${me.uid}`).update({ role: 'vorbiste' });
+    await waitFor(() => expect(screen.queryByText('Certifie tes compétences ⚡')).toBeNull());
+    await settle();
+  });
+});

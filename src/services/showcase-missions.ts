@@ -1,0 +1,37 @@
+/** Whether the fictional showcase missions are switched on for this device; false until loaded. */
+import type { Prefs } from '../platform/prefs';
+
+export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
+
+class ShowcaseSwitch {
+  private _actif = false;
+  private readonly listeners = new Set<() => void>();
+
+  get actif(): boolean {
+    return this._actif;
+  }
+
+  set actif(value: boolean) {
+    if (value === this._actif) return;
+    this._actif = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Reads the device's choice; a failed read leaves the switch as it is. */
+  async charger(prefs: Pick<Prefs, 'getBool'>): Promise<void> {
+    try {
+      this.actif = prefs.getBool(SHOWCASE_MISSIONS_KEY) === true;
+    } catch {
+      // The switch stays off: showcase missions are a preview aid, never required.
+    }
+  }
+}
+
+export const ShowcaseMissions = new ShowcaseSwitch();

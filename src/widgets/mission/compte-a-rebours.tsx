@@ -1,0 +1,111 @@
+/**
+ * The strip of a mission waiting for its delayed publication: the minutes until workers see it, and
+ * "publish now" with the VIP boost.
+ */
+import Bolt from '@mui/icons-material/Bolt';
+import Timer from '@mui/icons-material/Timer';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
+import { Timestamp } from '../../platform/db/values';
+import { FunctionsError } from '../../platform/functions';
+import { showSnackBar, t3, useInterval, useMounted } from '../../ui';
+import { demanderPublicationImmediate, type PreuveConsentement } from '../payment/demander-publication-immediate';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export const COMPTE_A_REBOURS_TICK_MS = 60_000;
+const SIX_HOURS_MS = 6 * 3_600_000;
+
+/** The boost fee as the button writes it: no decimals, then " €". */
+export const PRIX_BOOST_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
+
+/** Whole minutes (truncated) until `publishAt`; null when unknown or not above 0. */
+export function minutesAvantPublication(mission: MissionMap, now: Date): number | null {
+  if (!(mission.publishAt instanceof Timestamp)) return null;
+  const minutes = Math.trunc((mission.publishAt.toMillis() - now.getTime()) / 60_000);
+  return minutes > 0 ? minutes : null;
+}
+
+/** The VIP-boost hint shows when the start is now or at most six hours away. */
+export function debutDansSixHeures(mission: MissionMap, now: Date): boolean {
+  if (!(mission.startDate instanceof Timestamp)) return false;
+  const delta = mission.startDate.toMillis() - now.getTime();
+  return delta >= 0 && delta <= SIX_HOURS_MS;
+}
+
+function texteErreur(error: unknown): string {
+  if (error instanceof FunctionsError) {
+    if (error.message) return error.message;
+    return t3(`Erreur : ${error.code}`, `Error: ${error.code}`, `Error: ${error.code}`);
+  }
+  return t3(`Erreur : ${String(error)}`, `Error: ${String(error)}`, `Error: ${String(error)}`);
+}
+
+export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
+  const { functions, userService } = useApp();
+  const mounted = useMounted();
+  const [, setTick] = useState(0);
+  const [busy, setBusy] = useState(false);
+  useInterval(() => setTick((n) => n + 1), COMPTE_A_REBOURS_TICK_MS);
+
+  const now = new Date();
+  const minutes = minutesAvantPublication(mission, now);
+
+  async function publierMaintenant() {
+    let consentement: PreuveConsentement | null = null;
+    if (!userService.boostVipInclus) {
+      consentement = await demanderPublicationImmediate(PRIX_BOOST_LABEL);
+      if (consentement === null || !mounted()) return;
+    }
+    setBusy(true);
+    try {
+      await functions.httpsCallable('publierMissionMaintenant')(
+        consentement ? { missionId, consentement: { ...consentement } } : { missionId },
+      );
+    } catch (error) {
+      showSnackBar({ content: texteErreur(error), backgroundColor: '#F44336' });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  }
+
+  return (
+    <Box data-testid="compte_a_rebours" sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Timer fontSize="small" sx={{ color: '#FFC107' }} />
+        <Typography variant="body2" sx={{ fontWeight: 700 }}>
+          {minutes !== null
+            ? t3(
+                `Visible par les Vorbeurs dans ${minutes} min`,
+                `Visible to workers in ${minutes} min`,
+                `Visible para los trabajadores en ${minutes} min`,
+              )
+            : t3('Mise en ligne imminente', 'Going live any moment', 'Publicacion inminente')}
+        </Typography>
+      </Box>
+      {debutDansSixHeures(mission, now) && (
+        <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
+          {t3(
+            'Le boost VIP met votre mission en ligne immédiatement, signalée en or sur la carte.',
+            'The VIP boost puts your mission online immediately, highlighted in gold on the map.',
+            'El impulso VIP publica su misión de inmediato, destacada en dorado en el mapa.',
+          )}
+        </Typography>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+        {busy ? (
+          <CircularProgress size={20} aria-label="publication" />
+        ) : (
+          <Button size="small" startIcon={<Bolt />} onClick={publierMaintenant}>
+            {`${t3('Publier maintenant (', 'Publish now (', 'Publicar ahora (')}${PRIX_BOOST_LABEL})`}
+          </Button>
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,143 @@
+/** The pieces of a mission card: its status badge, its strips and its chat button. */
+import ChatBubble from '@mui/icons-material/ChatBubble';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { useMemo } from 'react';
+import { useApp } from '../../app/app-scope';
+import type { QuerySnapshot } from '../../platform/db';
+import { t3, useSnapshot } from '../../ui';
+
+export const COULEURS = {
+  orange: '#FF9800',
+  amber: '#FFC107',
+  redAccent: '#FF5252',
+  red: '#F44336',
+  cyan: '#00BCD4',
+  blue: '#2196F3',
+  green: '#4CAF50',
+  teal: '#009688',
+  grey: '#9E9E9E',
+  violet: '#9C4DFF',
+} as const;
+
+function badgeDe(status: string, isRecruiter: boolean): [string, string] {
+  switch (status) {
+    case 'published':
+    case 'pending':
+      return [
+        isRecruiter ? t3('RECHERCHE…', 'SEARCHING…', 'BUSCANDO…') : t3('EN ATTENTE', 'PENDING', 'PENDIENTE'),
+        COULEURS.orange,
+      ];
+    case 'pendingPublication':
+      return [`⏳ ${t3('En cours de publication', 'Going live', 'Publicandose')}`, COULEURS.amber];
+    case 'applied':
+      return [t3('CANDIDATURE ENVOYÉE', 'APPLICATION SENT', 'CANDIDATURA ENVIADA'), COULEURS.amber];
+    case 'expired':
+      return [t3('EXPIRÉE', 'EXPIRED', 'CADUCADA'), COULEURS.redAccent];
+    case 'assigned':
+    case 'confirmed':
+    case 'accepted':
+      return [t3('PRÉVUE', 'SCHEDULED', 'PREVISTA'), COULEURS.cyan];
+    case 'ongoing':
+      return [t3('EN COURS', 'IN PROGRESS', 'EN CURSO'), COULEURS.blue];
+    case 'pendingValidation':
+      return [`⏳ ${t3('À VALIDER', 'TO VALIDATE', 'POR VALIDAR')}`, COULEURS.orange];
+    case 'completed':
+      return [t3('EN ATTENTE', 'PENDING', 'PENDIENTE'), COULEURS.orange];
+    case 'paid':
+      return [t3('PAYÉE', 'PAID', 'PAGADA'), COULEURS.green];
+    case 'rated':
+      return [`✅ ${t3('NOTÉE', 'RATED', 'VALORADA')}`, COULEURS.teal];
+    case 'cancelled':
+      return [t3('ANNULÉE', 'CANCELLED', 'CANCELADA'), COULEURS.red];
+    default:
+      return [status, COULEURS.grey];
+  }
+}
+
+export function StatusBadge({ status, isRecruiter }: { status: string; isRecruiter: boolean }) {
+  const [label, colour] = badgeDe(status, isRecruiter);
+  return (
+    <Box
+      data-testid="statut_mission"
+      component="span"
+      sx={{
+        display: 'inline-block',
+        px: 1,
+        py: 0.25,
+        borderRadius: 1,
+        fontSize: 11,
+        fontWeight: 800,
+        color: colour,
+        bgcolor: `color-mix(in srgb, ${colour} 10%, transparent)`,
+        border: `1px solid color-mix(in srgb, ${colour} 30%, transparent)`,
+      }}
+    >
+      {label.toUpperCase()}
+    </Box>
+  );
+}
+
+export function Bandeau(props: { colour: string; text: string; chevron?: boolean; onTap?: () => void; ink?: string }) {
+  return (
+    <Box
+      role={props.onTap ? 'button' : undefined}
+      tabIndex={props.onTap ? 0 : undefined}
+      onClick={props.onTap}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        px: 1.5,
+        py: 0.75,
+        bgcolor: props.colour,
+        color: props.ink ?? '#fff',
+        cursor: props.onTap ? 'pointer' : 'default',
+      }}
+    >
+      <Typography variant="caption" sx={{ fontWeight: 800, flex: 1 }}>
+        {props.text}
+      </Typography>
+      {props.chevron && <ChevronRight fontSize="small" />}
+    </Box>
+  );
+}
+
+/** The mission chat's button, with a dot while the chat holds something this user has not read. */
+export function ChatButton(props: { missionId: string; userId: string; onOpen: () => void }) {
+  const { db } = useApp();
+  const query = useMemo(
+    () => db.collection('chats').where('missionId', '==', props.missionId).limit(1),
+    [db, props.missionId],
+  );
+  const chat = useSnapshot<QuerySnapshot>(query);
+  const isReadBy = chat.status === 'ready' ? chat.data.docs[0]?.data()?.isReadBy : undefined;
+  const unread =
+    typeof isReadBy === 'object' && isReadBy !== null && (isReadBy as Record<string, unknown>)[props.userId] === false;
+  return (
+    <IconButton
+      aria-label={t3('Discussion', 'Chat', 'Chat')}
+      color="primary"
+      onClick={props.onOpen}
+      sx={{ position: 'relative' }}
+    >
+      <ChatBubble />
+      {unread && (
+        <Box
+          data-testid="chat_non_lu"
+          sx={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            width: 10,
+            height: 10,
+            borderRadius: '50%',
+            bgcolor: COULEURS.red,
+            border: '2px solid #fff',
+          }}
+        />
+      )}
+    </IconButton>
+  );
+}

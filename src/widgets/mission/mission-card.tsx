@@ -1,0 +1,265 @@
+/**
+ * One mission of the my-missions lists: what it is, where it stands, what the viewer has to do next,
+ * and its controls. Everything is drawn from the live document; the card keeps no state of its own.
+ */
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Refresh from '@mui/icons-material/Refresh';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useApp } from '../../app/app-scope';
+import { boutonHausseSalaire, chatPage, declarationHelpPage, missionDetailPage } from '../../app/pages';
+import { formatMontant } from '../../config/format-montant';
+import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
+import { Timestamp } from '../../platform/db/values';
+import { AppTokens } from '../../theme';
+import { showSnackBar, t3, useNavigator } from '../../ui';
+import { statutAffiche, workerOf } from '../../utils/mission-sections';
+import { DemoBadge } from '../ambiance/demo-badge';
+import { VexaVorbImage } from '../vexa-vorb-image';
+import { CompteARebours } from './compte-a-rebours';
+import { BandeauFavori, BoutonFavori, BoutonRepublierFavori, OR_FAVORI } from './favori-widgets';
+import { Bandeau, ChatButton, COULEURS, StatusBadge } from './mission-card-parts';
+import { showRepublishDialog } from './republish-sheet';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+/** What the list that shows a card tells it. */
+export interface ListeMissions {
+  isRecruiter: boolean;
+  isDemoTab: boolean;
+  isDesktop: boolean;
+  langCode: string;
+  userId: string;
+  /** Whether the list is still shown, for what a card opens after a wait. */
+  listShown: () => boolean;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const candidatsDe = (m: MissionMap): string[] => (Array.isArray(m.candidateIds) ? (m.candidateIds as string[]) : []);
+const FINIS = ['completed', 'paid', 'rated'];
+
+/** The status a card shows: the list's status, then "applied" for a worker's own application. */
+export function statutCarte(mission: MissionMap, list: Pick<ListeMissions, 'isRecruiter' | 'userId'>, now: Date) {
+  const status = statutAffiche(mission, now);
+  if (!list.isRecruiter && status === 'published' && candidatsDe(mission).includes(list.userId)) return 'applied';
+  return status;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function debutTexte(start: Date, lang: string): string {
+  const month = new Intl.DateTimeFormat(lang, { month: 'short' }).format(start);
+  return `${pad(start.getDate())} ${month} • ${pad(start.getHours())}:${pad(start.getMinutes())}`;
+}
+
+function payeTexte(mission: MissionMap, rate: number, lang: string): string {
+  if (mission.pricingMode === 'fixed') {
+    const amount = formatMontant(lang, num(mission.fixedPrice) ?? rate);
+    return t3(`${amount}€ forfait`, `€${amount} flat rate`, `${amount} € a tanto alzado`);
+  }
+  const amount = formatMontant(lang, rate);
+  return t3(`${amount}€/h`, `€${amount}/hr`, `${amount} €/h`);
+}
+
+export function MissionCard({
+  missionId,
+  mission,
+  list,
+}: {
+  missionId: string;
+  mission: MissionMap | undefined;
+  list: ListeMissions;
+}) {
+  const services = useApp();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  if (!mission) return null;
+
+  const { isRecruiter } = list;
+  const now = new Date();
+  const status = statutCarte(mission, list, now);
+  const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
+  const rate = num(mission.hourlyRate) ?? num(mission.prix) ?? 0;
+  const start = mission.startDate instanceof Timestamp ? mission.startDate.toDate() : now;
+  const demo = DemoBadge.bypassesPayment(mission) || list.isDemoTab;
+  const favourite = isRecruiter && !demo && estFavorite(mission);
+  const other = isRecruiter ? (workerOf(mission) ?? '') : text(mission.authorId);
+  const chatShown = !['pending', 'published', 'applied', 'cancelled', 'expired'].includes(status) && other !== '';
+  const applicants = candidatsDe(mission).length;
+  const applicantsWaiting = isRecruiter && status === 'published' && applicants > 0;
+  const endedUnfilled = isRecruiter && (status === 'expired' || status === 'cancelled');
+  const finished = isRecruiter && FINIS.includes(status);
+  const declarationDue = finished && mission.declarationDone !== true;
+  const salary = mission.salaryStatus;
+  const wageToConfirm =
+    !isRecruiter &&
+    workerOf(mission) === list.userId &&
+    FINIS.includes(status) &&
+    salary !== undefined &&
+    salary !== null &&
+    salary !== 'settled';
+
+  const openDetail = () => navigator.push(missionDetailPage(missionId, mission));
+  const openChat = () => navigator.push(chatPage(missionId, title, other));
+  const republish = () => showRepublishDialog(services, missionId, mission, list.listShown);
+  const toggleFavourite = async () => {
+    try {
+      await services.db.doc(`missions/${missionId}`).update(champsFavori(!favourite));
+    } catch (error) {
+      console.warn(`⭐ favori ${missionId} : `, error);
+      showSnackBar({
+        content: t3(
+          "Le favori n'a pas pu être enregistré. Réessayez.",
+          "Couldn't save the favourite. Please try again.",
+          'No se pudo guardar la favorita. Inténtalo de nuevo.',
+        ),
+      });
+    }
+  };
+
+  const photo = isRecruiter
+    ? firstText(mission.vorbeurPhotoUrl, mission.workerPhotoUrl)
+    : firstText(mission.authorPhotoUrl, mission.image);
+  const party = isRecruiter
+    ? text(mission.vorbeurName)
+    : firstText(mission.authorName, mission.creatorName, mission.createurName);
+  const violet = theme.palette.mode === 'dark' ? '#2a1648' : '#f3ecff';
+
+  const border = demo
+    ? `1.5px solid color-mix(in srgb, ${COULEURS.violet} 60%, transparent)`
+    : favourite
+      ? `2.5px solid ${OR_FAVORI}`
+      : applicantsWaiting
+        ? `1px solid ${COULEURS.red}`
+        : '1px solid rgba(158, 158, 158, 0.3)';
+  const background = demo
+    ? violet
+    : list.isDesktop
+      ? AppTokens.surfaceCard(theme)
+      : `color-mix(in srgb, ${theme.palette.background.paper} 70%, transparent)`;
+
+  return (
+    <Box
+      data-testid={`mission_${missionId}`}
+      component="article"
+      aria-label={title}
+      sx={{
+        mb: '12px',
+        borderRadius: '15px',
+        overflow: 'hidden',
+        border,
+        bgcolor: background,
+        boxShadow: demo || list.isDesktop ? 'none' : '0 2px 8px rgba(0,0,0,0.12)',
+      }}
+    >
+      {favourite && <BandeauFavori />}
+      {demo && (
+        <Bandeau
+          colour={COULEURS.violet}
+          text={t3(
+            '🎭  MODE SIMULATION — MISSION DÉMO',
+            '🎭  SIMULATION MODE — DEMO MISSION',
+            '🎭  MODO SIMULACIÓN — MISIÓN DEMO',
+          )}
+        />
+      )}
+      {applicantsWaiting && !demo && (
+        <Bandeau
+          colour={COULEURS.red}
+          text={`🚨 ${applicants}${t3(' CANDIDAT(S) EN ATTENTE', ' CANDIDATE(S) WAITING', ' CANDIDATO(S) EN ESPERA')}`}
+        />
+      )}
+      {declarationDue && !demo && (
+        <Bandeau
+          colour={COULEURS.amber}
+          ink="#000"
+          chevron
+          text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
+          onTap={() => navigator.push(declarationHelpPage(missionId, mission))}
+        />
+      )}
+      {wageToConfirm && !demo && (
+        <Bandeau
+          colour={COULEURS.green}
+          chevron
+          text={t3('SALAIRE REÇU ? À CONFIRMER', 'WAGE RECEIVED? PLEASE CONFIRM', '¿SALARIO RECIBIDO? CONFIRMAR')}
+          onTap={openDetail}
+        />
+      )}
+      {endedUnfilled && !favourite && (
+        <Bandeau
+          colour={COULEURS.orange}
+          text={t3('🚀 REPUBLIER CETTE MISSION', '🚀 REPUBLISH THIS MISSION', '🚀 REPUBLICAR ESTA MISIÓN')}
+          onTap={republish}
+        />
+      )}
+      <Box sx={{ p: 1.5 }}>
+        <Box
+          role="button"
+          tabIndex={0}
+          aria-label={t3('Ouvrir la mission', 'Open the mission', 'Abrir la misión')}
+          onClick={openDetail}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1.5, cursor: 'pointer' }}
+        >
+          <VexaVorbImage imageUrl={photo} size={50} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Box sx={{ display: 'flex', alignItems: 'center' }}>
+              <Typography noWrap sx={{ fontWeight: 800, flex: 1, minWidth: 0 }}>
+                {title}
+              </Typography>
+              {isRecruiter && !demo && (
+                <Box onClick={(e) => e.stopPropagation()}>
+                  <BoutonFavori favourite={favourite} onPressed={toggleFavourite} />
+                </Box>
+              )}
+            </Box>
+            <Typography variant="body2" color="text.secondary">
+              {`${debutTexte(start, list.langCode)}  |  ${payeTexte(mission, rate, list.langCode)}`}
+            </Typography>
+            {party !== '' && (
+              <Typography variant="caption" component="p">
+                {isRecruiter ? `👤 ${party}` : `💼 ${party}`}
+              </Typography>
+            )}
+            <Box sx={{ display: 'flex', gap: 1, mt: 0.5 }}>
+              <StatusBadge status={status} isRecruiter={isRecruiter} />
+              {demo && DemoBadge.chip()}
+            </Box>
+          </Box>
+          <Box onClick={(e) => e.stopPropagation()}>
+            {chatShown ? (
+              <ChatButton missionId={missionId} userId={list.userId} onOpen={openChat} />
+            ) : endedUnfilled || finished ? (
+              <Tooltip title={t3('Republier', 'Republish', 'Republicar')}>
+                <IconButton
+                  aria-label={t3('Republier', 'Republish', 'Republicar')}
+                  onClick={republish}
+                  sx={{ color: COULEURS.orange }}
+                >
+                  <Refresh />
+                </IconButton>
+              </Tooltip>
+            ) : (
+              <ChevronRight sx={{ color: 'grey.500' }} />
+            )}
+          </Box>
+        </Box>
+        {isRecruiter && status === 'pendingPublication' && <CompteARebours missionId={missionId} mission={mission} />}
+        {status === 'published' && boutonHausseSalaire(missionId, mission)}
+        {favourite && peutRepublier(status) && <BoutonRepublierFavori onPressed={republish} />}
+        {finished && !favourite && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+            <Button size="small" startIcon={<Refresh />} onClick={republish}>
+              {t3('Republier', 'Republish', 'Republicar')}
+            </Button>
+          </Box>
+        )}
+      </Box>
+    </Box>
+  );
+}

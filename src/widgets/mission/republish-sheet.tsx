@@ -1,0 +1,262 @@
+/**
+ * The republish sheet: a new day and start time, the VIP boost when the plan does not include one,
+ * then the old mission copied without its previous run, handed to the launch summary. It writes
+ * nothing itself.
+ */
+import AccessTime from '@mui/icons-material/AccessTime';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Star from '@mui/icons-material/Star';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import type { AppServices } from '../../app/app-scope';
+import { missionSummaryPage } from '../../app/pages';
+import {
+  debutDejaPasse,
+  debutTropProchePourNonVip,
+  type HeureDuJour,
+  preparerReprise,
+  prochainCreneauValideLe,
+} from '../../config/reprise-mission';
+import { GeoPoint, Timestamp } from '../../platform/db/values';
+import { LieuMissionService } from '../../services/lieu-mission-service';
+import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
+import { ResponsiveLayout } from '../responsive-layout';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+const DAY_MS = 24 * 3_600_000;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+export const jourTexte = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const heureTexte = (h: HeureDuJour) =>
+  new Intl.DateTimeFormat(activeLanguage.code, { hour: '2-digit', minute: '2-digit' }).format(
+    new Date(2000, 0, 1, h.hour, h.minute),
+  );
+const isoJour = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export function creneau(date: Date, time: HeureDuJour): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
+}
+
+/** The draft of the new mission: the old one without its previous run, on the new slot. */
+export async function brouillonDeReprise(
+  services: Pick<AppServices, 'db'>,
+  missionId: string,
+  mission: MissionMap,
+  start: Date,
+  boost: boolean,
+): Promise<Record<string, unknown>> {
+  const hours = typeof mission.durationHours === 'number' ? mission.durationHours : 2;
+  const end = new Date(start.getTime() + Math.round(hours * 60) * 60_000);
+  const map = preparerReprise(mission);
+  map.startDate = Timestamp.fromDate(start);
+  map.endDate = Timestamp.fromDate(end);
+  map.isVip = boost;
+  map.status = 'draft';
+  map.republishedFromMissionId = missionId;
+  const lieu = await LieuMissionService.lire(services.db, missionId, mission);
+  if (lieu) {
+    map.address = lieu.address;
+    if (lieu.lat !== null && lieu.lng !== null) {
+      map.lat = lieu.lat;
+      map.lng = lieu.lng;
+      map.location = new GeoPoint(lieu.lat, lieu.lng);
+    }
+  }
+  delete map.zoneLabel;
+  delete map.postalCode;
+  delete map.lieuPrive;
+  return map;
+}
+
+/** A small dialog around the browser's own day or time input; null when cancelled. */
+function choisir(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
+  return showDialog<string>((close) => <Choix kind={kind} initial={value} bounds={bounds} close={close} />);
+}
+
+function Choix(props: {
+  kind: 'date' | 'time';
+  initial: string;
+  bounds: { min?: string; max?: string };
+  close: (v?: string) => void;
+}) {
+  const [value, setValue] = useState(props.initial);
+  return (
+    <>
+      <DialogContent>
+        <TextField
+          type={props.kind}
+          value={value}
+          autoFocus
+          slotProps={{ htmlInput: { min: props.bounds.min, max: props.bounds.max, 'aria-label': props.kind } }}
+          onChange={(e) => setValue(e.target.value)}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => props.close(undefined)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+        <Button variant="contained" disabled={value === ''} onClick={() => props.close(value)}>
+          OK
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+interface SheetProps {
+  services: AppServices;
+  missionId: string;
+  mission: MissionMap;
+  listShown: () => boolean;
+  close: () => void;
+}
+
+function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
+  const missionVip = mission.isVip === true;
+  const mounted = useMounted();
+  const [initial] = useState(() => prochainCreneauValideLe(missionVip));
+  const [date, setDate] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()));
+  const [time, setTime] = useState<HeureDuJour>({ hour: initial.getHours(), minute: initial.getMinutes() });
+  const [boostInclus] = useState(() => services.userService.boostVipInclus || missionVip);
+  const [boost, setBoost] = useState(boostInclus);
+  const [busy, setBusy] = useState(false);
+
+  const now = new Date();
+  const slot = creneau(date, time);
+  const passe = debutDejaPasse(slot, now);
+  const tropProche = !passe && debutTropProchePourNonVip(slot, boost, now);
+
+  async function pickDate() {
+    const today = new Date();
+    const picked = await choisir('date', isoJour(date), {
+      min: isoJour(today),
+      max: isoJour(new Date(today.getTime() + 30 * DAY_MS)),
+    });
+    if (!picked) return;
+    const [y, m, d] = picked.split('-').map(Number);
+    setDate(new Date(y, m - 1, d));
+  }
+
+  async function pickTime() {
+    const picked = await choisir('time', `${pad(time.hour)}:${pad(time.minute)}`);
+    if (!picked) return;
+    const [hour, minute] = picked.split(':').map(Number);
+    const next = { hour, minute };
+    setTime(next);
+    const today = new Date();
+    const isToday = isoJour(date) === isoJour(today);
+    if (isToday && !(creneau(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
+  }
+
+  async function relancer() {
+    setBusy(true);
+    const map = await brouillonDeReprise(services, missionId, mission, slot, boost);
+    if (!mounted() || !listShown()) return;
+    close();
+    currentNavigator().push(missionSummaryPage(map));
+  }
+
+  const possibleA = heureTexte(
+    (() => {
+      const d = new Date(now.getTime() + 30 * 60_000);
+      return { hour: d.getHours(), minute: d.getMinutes() };
+    })(),
+  );
+
+  return (
+    <ResponsiveLayout>
+      <Box sx={{ p: 3 }}>
+        <Typography variant="h6" sx={{ fontWeight: 800 }}>
+          {t3('REPUBLIER LA MISSION 🚀', 'REPUBLISH THE MISSION 🚀', 'REPUBLICAR LA MISIÓN 🚀')}
+        </Typography>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {t3(
+            "Modifiez la date et l'heure pour relancer l'annonce.",
+            'Change the date and time to relaunch the listing.',
+            'Cambia la fecha y la hora para relanzar el anuncio.',
+          )}
+        </Typography>
+        <ListItemButton onClick={pickDate}>
+          <ListItemIcon>
+            <CalendarMonth />
+          </ListItemIcon>
+          <ListItemText primary={t3('Date', 'Date', 'Fecha')} secondary={jourTexte(date)} />
+        </ListItemButton>
+        <ListItemButton onClick={pickTime}>
+          <ListItemIcon>
+            <AccessTime />
+          </ListItemIcon>
+          <ListItemText primary={t3('Heure de début', 'Start time', 'Hora de inicio')} secondary={heureTexte(time)} />
+        </ListItemButton>
+        {!boostInclus && (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
+            <Star sx={{ color: '#FFC107' }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography>Booster en VIP</Typography>
+              <Typography variant="caption">Parution immédiate et mise en avant</Typography>
+            </Box>
+            <Switch
+              checked={boost}
+              onChange={(e) => setBoost(e.target.checked)}
+              slotProps={{ input: { 'aria-label': 'Booster en VIP' } }}
+            />
+          </Box>
+        )}
+        {(passe || tropProche) && (
+          <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: '#FFB300' }}>
+            <WarningAmber />
+            <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
+              {passe
+                ? t3(
+                    "Ce créneau est déjà passé. Choisissez une heure à venir — le boost VIP n'y changera rien.",
+                    'That time slot has already passed. Pick a time in the future — the VIP boost cannot change that.',
+                    'Esa franja horaria ya ha pasado. Elija una hora futura: el impulso VIP no puede cambiar eso.',
+                  )
+                : `${t3(
+                    'Sans boost VIP, votre mission paraît 30 minutes après publication : elle ne peut pas démarrer avant. Choisissez un créneau plus tard, ou activez le boost pour une parution immédiate.',
+                    'Without the VIP boost, your mission goes live 30 minutes after publishing: it cannot start before that. Pick a later slot, or enable the boost to publish instantly.',
+                    'Sin el impulso VIP, tu misión se publica 30 minutos después: no puede empezar antes. Elige un horario posterior o activa el impulso para publicarla al instante.',
+                  )}\n${t3('Possible à partir de ', 'Available from ', 'Posible a partir de las ')}${possibleA}.`}
+            </Typography>
+          </Box>
+        )}
+        <Button
+          fullWidth
+          variant="contained"
+          sx={{ mt: 2, fontWeight: 800 }}
+          disabled={passe || tropProche || busy}
+          onClick={relancer}
+        >
+          {t3("RELANCER L'ANNONCE", 'RELAUNCH THE LISTING', 'RELANZAR EL ANUNCIO')}
+        </Button>
+      </Box>
+    </ResponsiveLayout>
+  );
+}
+
+/** Opens the sheet over the top route; `listShown` tells whether the list that opened it is still shown. */
+export function showRepublishDialog(
+  services: AppServices,
+  missionId: string,
+  mission: MissionMap,
+  listShown: () => boolean,
+): Promise<unknown> {
+  return showModalBottomSheet(
+    (close) => (
+      <RepublishSheet services={services} missionId={missionId} mission={mission} listShown={listShown} close={close} />
+    ),
+    {
+      isScrollControlled: true,
+      paperSx: { borderTopLeftRadius: 20, borderTopRightRadius: 20, bgcolor: 'background.paper' },
+    },
+  );
+}

@@ -1,0 +1,79 @@
+/**
+ * The consent asked before a mission is published at once for a fee: the option is performed in full
+ * as soon as the mission goes live, so the withdrawal right on it is waived, and the proof says so.
+ */
+import Bolt from '@mui/icons-material/Bolt';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { activeLanguage, languageOf, showDialog, t3 } from '../../ui';
+
+export const VERSION_CONSENTEMENT_PUBLICATION = 'opt1-2026-09';
+
+export interface PreuveConsentement {
+  texte: string;
+  version: string;
+  langue: string;
+}
+
+function texteConsentement(price: string): string {
+  return t3(
+    `Je demande la publication immédiate de ma mission (${price}), sans attendre la fin du délai de rétractation de 14 jours, et je reconnais perdre mon droit de rétractation sur cette option dès la mise en ligne, qui l'exécute pleinement (art. L.221-28 1° C. conso).`,
+    `I ask for my mission to be published immediately (${price}), without waiting for the end of the 14-day withdrawal period, and I acknowledge that I lose my right of withdrawal for this option as soon as the mission goes live, which fully performs it (art. L.221-28 1° of the French Consumer Code).`,
+    `Solicito la publicación inmediata de mi misión (${price}), sin esperar al final del plazo de desistimiento de 14 días, y reconozco que pierdo mi derecho de desistimiento sobre esta opción en cuanto se publica, lo que la ejecuta plenamente (art. L.221-28 1° del Código de Consumo francés).`,
+  );
+}
+
+function DialoguePublication({ price, close }: { price: string; close: (value?: PreuveConsentement) => void }) {
+  const [coche, setCoche] = useState(false);
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Bolt sx={{ color: '#FFC107' }} />
+        {t3('Publier maintenant ?', 'Publish now?', '¿Publicar ahora?')}
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ mb: 2 }}>
+          {t3(
+            `Votre mission est mise en ligne tout de suite, signalée en or sur la carte. ${price} sont débités sur votre carte enregistrée.`,
+            `Your mission goes live right away, highlighted in gold on the map. ${price} will be charged to your saved card.`,
+            `Su misión se publica de inmediato, destacada en dorado en el mapa. Se cargarán ${price} en su tarjeta guardada.`,
+          )}
+        </Typography>
+        <FormControlLabel
+          control={<Checkbox checked={coche} onChange={(e) => setCoche(e.target.checked)} />}
+          label={<Typography variant="caption">{texteConsentement(price)}</Typography>}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(undefined)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+        <Button
+          variant="contained"
+          disabled={!coche}
+          onClick={() =>
+            close({
+              texte: texteConsentement(price),
+              version: VERSION_CONSENTEMENT_PUBLICATION,
+              langue: languageOf(activeLanguage.code),
+            })
+          }
+        >
+          {t3(`Payer ${price} et publier`, `Pay ${price} and publish`, `Pagar ${price} y publicar`)}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+/** The proof of consent once confirmed; null when cancelled. */
+export async function demanderPublicationImmediate(price: string): Promise<PreuveConsentement | null> {
+  const proof = await showDialog<PreuveConsentement>((close) => <DialoguePublication price={price} close={close} />, {
+    barrierDismissible: false,
+  });
+  return proof ?? null;
+}
