@@ -1,0 +1,86 @@
+/**
+ * The in-app notifications of a user, `users/{uid}/notifications`: the newest hundred, their read
+ * marks, the live unread count of the home screen's bell, and the mark-all action. The app never
+ * creates these documents; it only sets both read marks at once.
+ */
+import type { Db, DocumentData, DocumentReference, Query } from '../platform/db';
+import type { SnapshotSource } from '../ui';
+
+/** The list shows, and the bell counts, only the newest ones. */
+export const NOTIFICATIONS_LIMITE = 100;
+/** Writes per batch of the mark-all action. */
+export const LOT_MARQUAGE = 400;
+
+/** Both read marks, the current and the older one, always written together. */
+export const marqueLue: Readonly<{ isRead: true; read: true }> = Object.freeze({ isRead: true, read: true });
+
+/** The newest notifications of a user first; null when nobody is signed in. */
+export function requeteNotifications(db: Db, uid: string | null | undefined): Query | null {
+  if (!uid) return null;
+  return db
+    .collection('users')
+    .doc(uid)
+    .collection('notifications')
+    .orderBy('createdAt', 'desc')
+    .limit(NOTIFICATIONS_LIMITE);
+}
+
+/** Read when either mark is the boolean true. */
+export function estLue(data: DocumentData | null | undefined): boolean {
+  return data?.isRead === true || data?.read === true;
+}
+
+/** The text under the title: `body`, else the older `message`; none when it is empty. */
+export function texteNotification(data: DocumentData | null | undefined): string | null {
+  const brut = data?.body !== undefined ? data.body : data?.message;
+  const texte = brut === undefined || brut === null ? '' : String(brut).trim();
+  return texte === '' ? null : texte;
+}
+
+const ZERO: SnapshotSource<number> = {
+  key: 'notifications-non-lues:none',
+  onSnapshot(next) {
+    next(0);
+    return () => {};
+  },
+};
+
+/**
+ * The live number of unread notifications among the newest hundred; a single 0 when nobody is
+ * signed in. The home screen's bell badge follows it.
+ */
+export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSource<number> {
+  const query = requeteNotifications(db, uid);
+  if (!query) return ZERO;
+  return {
+    key: `notifications-non-lues:${query.key}`,
+    onSnapshot(next, error) {
+      return query.onSnapshot(
+        (snap) => next(snap.docs.filter((d) => !estLue(d.data())).length),
+        (e) => error(e),
+      );
+    },
+  };
+}
+
+/** Marks the documents read in batches of at most `taille`, committed one after the other. */
+export async function marquerLuesParLots(
+  db: Db,
+  refs: readonly DocumentReference[],
+  taille = LOT_MARQUAGE,
+): Promise<void> {
+  for (let i = 0; i < refs.length; i += taille) {
+    const batch = db.batch();
+    for (const ref of refs.slice(i, i + taille)) batch.update(ref, { ...marqueLue });
+    await batch.commit();
+  }
+}
+
+/** Marks read every unread one of the newest hundred; older ones are left as they are. */
+export async function toutMarquerLu(db: Db, uid: string | null | undefined): Promise<void> {
+  const query = requeteNotifications(db, uid);
+  if (!query) return;
+  const snap = await query.get();
+  const nonLues = snap.docs.filter((d) => !estLue(d.data())).map((d) => d.ref);
+  await marquerLuesParLots(db, nonLues);
+}
