@@ -1,0 +1,136 @@
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+import { describe, expect, it } from 'vitest';
+import { useBrowser } from './fixtures';
+
+const PASSWORD = 'Vexavorb-signup-1';
+const home = (page: Page) => page.locator('[data-testid="home_screen"], h1:text-is("HomeScreen")').first();
+
+/** The verification link the backend mailed to `email`, from its outbox page. */
+async function verificationLink(baseUrl: string, email: string): Promise<string> {
+  const html = await (await fetch(`${baseUrl}/outbox`)).text();
+  const articles = html.split('<article>').filter((a) => a.includes(`à ${email}<`));
+  const link = articles
+    .map((a) => /href="([^"]*mode=verifyEmail[^"]*)"/.exec(a)?.[1])
+    .find((l): l is string => typeof l === 'string');
+  if (!link) throw new Error(`no verification mail for ${email}`);
+  return link.replaceAll('&amp;', '&');
+}
+
+async function openSignUp(page: Page) {
+  await page.getByRole('button', { name: 'Refuser' }).click();
+  await page.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }).click();
+  await page.getByText('Bon retour ! 👋').waitFor();
+  await page.getByText("S'inscrire", { exact: true }).click();
+}
+
+async function fillSignUp(page: Page, email: string, vorbiste: boolean) {
+  await page.getByLabel('Prénom *').fill('Léa');
+  await page.getByLabel('Nom *', { exact: true }).fill(vorbiste ? 'Atelier' : 'Martin');
+  await page.getByLabel('Adresse postale complète *').fill('12 rue de la République 13001 Marseille');
+  await page.getByRole('button', { name: 'Date de naissance *' }).click();
+  await page.getByRole('dialog').locator('input[type="date"]').fill('1995-05-12');
+  await page.getByRole('button', { name: 'OK' }).click();
+  if (vorbiste) {
+    await page.getByRole('switch', { name: 'Je recrute (Vorbiste)' }).click();
+    await page.getByLabel("Raison sociale / Nom d'employeur *").fill('Atelier Léa');
+    await page.getByLabel('SIRET — 14 chiffres (Obligatoire)').fill('12345678901234');
+  }
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse');
+  await page.getByLabel('Répétez le mot de passe').fill('motdepasse');
+  await page.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }).check();
+}
+
+let probe: Promise<string> | null = null;
+
+/** The app's browser ports as a script a page can take, with the build-time names a browser lacks. */
+function probeScript(): Promise<string> {
+  probe ??= (async () => {
+    const result = await build({
+      configFile: false,
+      logLevel: 'error',
+      define: { 'process.env.NODE_ENV': '"production"' },
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: path.resolve('e2e/probe/platform-probe.ts'), formats: ['iife'], name: 'signupProbe' },
+      },
+    });
+    for (const out of Array.isArray(result) ? result : [result]) {
+      const chunk = 'output' in out ? out.output.find((o) => o.type === 'chunk') : undefined;
+      if (chunk && 'code' in chunk) return chunk.code;
+    }
+    throw new Error('The probe did not bundle.');
+  })();
+  return probe;
+}
+
+/** Takes the display name off the profile, as the gate finds an account that never finished onboarding. */
+async function withoutDisplayName(page: Page) {
+  await page.addScriptTag({ content: await probeScript() });
+  await page.waitForFunction(() => 'platformProbe' in window);
+  await page.evaluate(async () => {
+    // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
+    const p = (window as any).platformProbe;
+    await p.auth.authStateReady();
+    await p.db.doc(`users/${p.auth.currentUser.uid}`).update({ displayName: '' });
+  });
+}
+
+describe('signing up by e-mail', () => {
+  const browser = useBrowser();
+
+  it.each([
+    ['a worker', false],
+    ['an employer', true],
+  ])('%s signs up, verifies the address, signs in, completes onboarding and lands home', async (_, vorbiste) => {
+    const page = await browser.newPage('/');
+    const email = `${vorbiste ? 'vorbiste' : 'vorbeur'}-${Date.now()}@vexavorb.test`;
+    await openSignUp(page);
+    await fillSignUp(page, email, vorbiste);
+
+    // Too weak: the rule in words, and no account made.
+    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).click();
+    await page.getByText('8 caractères minimum, dont une majuscule, une minuscule et un chiffre.').waitFor();
+
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await page.getByLabel('Répétez le mot de passe').fill(PASSWORD);
+    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).click();
+    await page.getByText('Vérifiez vos emails !').waitFor({ timeout: 15_000 });
+    await page.getByText('Bon retour ! 👋').waitFor();
+
+    const link = await verificationLink(browser.baseUrl(), email);
+    const mailPage = await page.context().newPage();
+    const answer = await mailPage.goto(link);
+    expect(answer?.ok()).toBe(true);
+    await mailPage.close();
+
+    // A wrong password is refused with the accounts backend's own message.
+    await page.getByLabel('Mot de passe', { exact: true }).fill('Wrong-password-1');
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await page.getByText('The password is invalid.').waitFor();
+
+    await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
+    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await home(page).waitFor({ timeout: 15_000 });
+
+    await withoutDisplayName(page);
+    await page.reload();
+    await page.getByRole('heading', { name: 'Modifier mon profil' }).waitFor({ timeout: 15_000 });
+    await page.getByLabel('Nom / Prénom').fill(vorbiste ? 'Atelier Léa' : 'Léa Martin');
+    if (!vorbiste) {
+      await page.getByLabel('Adresse postale').fill('12 rue de la République');
+      await page.getByLabel('Code postal').fill('13001');
+      await page.getByLabel('Ville').fill('Marseille');
+    }
+    await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+    await home(page).waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('heading', { name: 'Modifier mon profil' }).count()).toBe(0);
+
+    // The next start passes the gate straight to home.
+    await page.reload();
+    await home(page).waitFor({ timeout: 15_000 });
+  });
+});
