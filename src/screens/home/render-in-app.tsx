@@ -6,16 +6,17 @@ import { appRoutes } from '../../app/routes';
 import type { AppPorts } from '../../platform/testing/create-test-platform';
 import { NavigatorHost, SnackBarHost } from '../../ui';
 
-const memoryPrefs = () => {
-  const values = new Map<string, string>();
+const memoryPrefs = (language?: string) => {
+  const values = new Map<string, string>(language ? [['language_code', language]] : []);
   return {
     getString: (k: string) => values.get(k) ?? null,
     setString: (k: string, v: string) => void values.set(k, v),
   };
 };
 
-export function renderInApp(ports: AppPorts, page: ReactElement) {
-  const services = new AppServices(ports, { languagePrefs: memoryPrefs });
+/** `language`: the interface language the device has kept, French when none. */
+export function renderInApp(ports: AppPorts, page: ReactElement, options: { language?: string } = {}) {
+  const services = new AppServices(ports, { languagePrefs: () => memoryPrefs(options.language) });
   const view = render(
     <AppScope services={services}>
       <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[page]} />
