@@ -4,6 +4,7 @@
  * environment; the defaults are the public bodies' current details, and for the publisher's own
  * identity a neutral wording until the real values are configured.
  */
+import { PILOT_CITY_NAME } from './app-translations-settings';
 
 export interface LegalSettings {
   /** The publisher's contact address ({contactEmail} in the texts). */
@@ -66,7 +67,8 @@ export const defaultLegalSettings: LegalSettings = {
   dgccrfSite: 'https://signal.conso.gouv.fr',
   dgccrfPhone: '0809 540 550',
   courtsCity: 'Paris',
-  pilotCity: 'Paris',
+  // The pilot city is one deployment setting (VITE_PILOT_CITY) shared with the shared labels.
+  pilotCity: PILOT_CITY_NAME,
 };
 
 /** The environment variable that overrides each setting. */
