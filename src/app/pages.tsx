@@ -5,11 +5,15 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import type { Mission } from '../models/mission';
 import type { UserModel } from '../models/user-model';
 import type { Db } from '../platform/db';
 import { LoginScreen } from '../screens/auth/login-screen';
 import { EditProfilePage } from '../screens/profile/edit-profile-page';
 import { HomeScreen } from '../screens/home-screen';
+import { NotificationsScreen } from '../screens/notifications-screen';
+import { fluxNonLues } from '../services/notification-inbox';
+import type { NotificationPages } from '../services/notification-service';
 import type { SnapshotSource } from '../ui';
 import { EcranAVenir } from './ecran-a-venir';
 
@@ -68,7 +72,7 @@ export function adminDashboardPage(): ReactElement {
 }
 
 export function notificationsPage(): ReactElement {
-  return <EcranAVenir nom="NotificationsScreen" />;
+  return <NotificationsScreen />;
 }
 
 export function chatListPage(): ReactElement {
@@ -130,11 +134,49 @@ export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): R
  * The live count of unread in-app notifications of a user, or null while the notifications list has
  * no count to give; the bell then shows no figure.
  */
-export function notificationsNonLues(_db: Db, _uid: string): SnapshotSource<number> | null {
-  return null;
+export function notificationsNonLues(db: Db, uid: string): SnapshotSource<number> | null {
+  return fluxNonLues(db, uid);
 }
 
 /** A screen or flow that comes later, named on its page until it is built. */
 export function laterWorkPage(nom: string): ReactElement {
   return <EcranAVenir nom={nom} />;
 }
+
+// --- what a tapped notification opens --------------------------------------------------------------
+
+/** The full-screen video interview of one interview. */
+export function appelEntretienPage(_missionId: string, _entretienId: string): ReactElement {
+  return <EcranAVenir nom="AppelEntretienScreen" />;
+}
+
+/** The page that pays the fees that could not be charged for a mission. */
+export function regulariserMissionPage(_missionId: string): ReactElement {
+  return <EcranAVenir nom="RegulariserMissionScreen" />;
+}
+
+/** The worker's form for the criminal-record codes of a mission. */
+export function b3CodesFormPage(_missionId: string): ReactElement {
+  return <EcranAVenir nom="B3CodesFormScreen" />;
+}
+
+/** The VIP club offer, given where it was opened from. */
+export function vipOfferPage(_source: string): ReactElement {
+  return <EcranAVenir nom="VipOfferScreen" />;
+}
+
+/** The rating of the other party of a paid mission. */
+export function ratingPage(_missionId: string, _targetUserId: string, _isRatingVorbeur: boolean): ReactElement {
+  return <EcranAVenir nom="RatingScreen" />;
+}
+
+/** The screens the notification service opens from a tapped notification. */
+export const notificationPages: NotificationPages = {
+  chat: (chatId, missionTitle, otherUserId) => chatPage(chatId, missionTitle, otherUserId),
+  coinsWallet: () => coinsWalletPage(),
+  appelEntretien: (missionId, entretienId) => appelEntretienPage(missionId, entretienId),
+  regulariserMission: (missionId) => regulariserMissionPage(missionId),
+  b3CodesForm: (missionId) => b3CodesFormPage(missionId),
+  missionDetail: (missionId, mission) => missionDetailPage(missionId, mission),
+  applicantList: (mission: Mission) => applicantListPage(mission.id),
+};
