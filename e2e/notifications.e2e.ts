@@ -75,9 +75,13 @@ async function signedInDevice(open: () => Promise<Page>, role: 'vorbiste' | 'vor
   await page.getByRole('button', { name: 'Refuser' }).click();
   // Signed in with notifications allowed: the device's push token lands on the profile.
   await expect
-    .poll(async () => ((await server.backend.db.doc(`users/${uid}`).get()).data()?.fcmTokens ?? []).length, {
-      timeout: 15_000,
-    })
+    .poll(
+      async () => {
+        const tokens = (await server.backend.db.doc(`users/${uid}`).get()).data()?.fcmTokens;
+        return Array.isArray(tokens) ? tokens.length : 0;
+      },
+      { timeout: 15_000 },
+    )
     .toBe(1);
   return { page, uid };
 }
