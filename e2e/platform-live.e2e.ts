@@ -1,12 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './fixtures';
-import { platformProbeScript } from './probe/bundle';
-
-async function withProbe(page: Page) {
-  await page.addScriptTag({ content: await platformProbeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
-}
+import { withProbe } from './probe/bundle';
 
 describe('documents live across two browsers', () => {
   const browser = useBrowser();

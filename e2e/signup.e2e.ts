@@ -1,8 +1,7 @@
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { build } from 'vite';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './fixtures';
+import { withProbe } from './probe/bundle';
 
 const PASSWORD = 'Vexavorb-signup-1';
 const home = (page: Page) => page.locator('[data-testid="home_screen"], h1:text-is("HomeScreen")').first();
@@ -43,34 +42,9 @@ async function fillSignUp(page: Page, email: string, vorbiste: boolean) {
   await page.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }).check();
 }
 
-let probe: Promise<string> | null = null;
-
-/** The app's browser ports as a script a page can take, with the build-time names a browser lacks. */
-function probeScript(): Promise<string> {
-  probe ??= (async () => {
-    const result = await build({
-      configFile: false,
-      logLevel: 'error',
-      define: { 'process.env.NODE_ENV': '"production"' },
-      build: {
-        write: false,
-        minify: false,
-        lib: { entry: path.resolve('e2e/probe/platform-probe.ts'), formats: ['iife'], name: 'signupProbe' },
-      },
-    });
-    for (const out of Array.isArray(result) ? result : [result]) {
-      const chunk = 'output' in out ? out.output.find((o) => o.type === 'chunk') : undefined;
-      if (chunk && 'code' in chunk) return chunk.code;
-    }
-    throw new Error('The probe did not bundle.');
-  })();
-  return probe;
-}
-
 /** Takes the display name off the profile, as the gate finds an account that never finished onboarding. */
 async function withoutDisplayName(page: Page) {
-  await page.addScriptTag({ content: await probeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
+  await withProbe(page);
   await page.evaluate(async () => {
     // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
     const p = (window as any).platformProbe;

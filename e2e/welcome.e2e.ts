@@ -1,14 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './fixtures';
-import { platformProbeScript } from './probe/bundle';
+import { withProbe } from './probe/bundle';
 
 const PASSWORD = 'Vexavorb-e2e-1';
-
-async function withProbe(page: Page) {
-  await page.addScriptTag({ content: await platformProbeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
-}
 
 /** Signs a new account in on this page's device, with the given profile; the app sees it at the next launch. */
 async function signedInWith(page: Page, profile: Record<string, unknown> | null): Promise<string> {

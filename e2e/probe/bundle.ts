@@ -1,4 +1,5 @@
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 
 let cached: Promise<string> | null = null;
@@ -9,6 +10,8 @@ export function platformProbeScript(): Promise<string> {
     const result = await build({
       configFile: false,
       logLevel: 'error',
+      // Libraries read process.env.NODE_ENV, which a browser page does not have.
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
       build: {
         write: false,
         minify: false,
@@ -25,4 +28,10 @@ export function platformProbeScript(): Promise<string> {
     throw new Error('The platform probe did not bundle.');
   })();
   return cached;
+}
+
+/** Loads the app's own browser ports into a page of the served app, as `window.platformProbe`. */
+export async function withProbe(page: Page): Promise<void> {
+  await page.addScriptTag({ content: await platformProbeScript() });
+  await page.waitForFunction(() => 'platformProbe' in window);
 }

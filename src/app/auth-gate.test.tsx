@@ -64,7 +64,22 @@ function launch(ports: AppPorts, options: { answer?: NotificationPermissionState
 const profile = (uid: string, over: Record<string, unknown> = {}) =>
   t.adminDb.doc(`users/${uid}`).set({ uid, email: `${uid}@vexavorb.test`, role: 'vorbeur', ...over });
 const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
-const heading = (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
+/** Each screen by what it shows first; a page of later work by the heading that names it. */
+const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTMLElement | null }> = {
+  HomeScreen: {
+    find: () => screen.findByTestId('home_screen', {}, { timeout: 3000 }),
+    query: () => screen.queryByTestId('home_screen'),
+  },
+  EditProfilePage: {
+    find: () => screen.findByText('Modifier mon profil', {}, { timeout: 3000 }),
+    query: () => screen.queryByText('Modifier mon profil'),
+  },
+  LoginScreen: {
+    find: () => screen.findByText('Bon retour ! 👋', {}, { timeout: 3000 }),
+    query: () => screen.queryByText('Bon retour ! 👋'),
+  },
+};
+const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 3000 });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const accepted = { cguVersion: VERSION_CGU };
 
@@ -103,7 +118,7 @@ describe('what the gate shows', () => {
     launch(me);
     const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 });
     expect(screen.getByRole('alert').textContent).toBe('Impossible de charger ton profil pour le moment.');
-    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+    expect(shown.EditProfilePage.query()).toBeNull();
 
     await t.adminDb.doc(`users/${me.uid}`).update({ displayName: 'Léa' });
     await userEvent.click(retry);
@@ -128,7 +143,7 @@ describe('what the gate shows', () => {
 
     await act(() => vi.advanceTimersByTimeAsync(DELAI_PROFIL_MS));
     const retry = await screen.findByRole('button', { name: 'Réessayer' });
-    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+    expect(shown.EditProfilePage.query()).toBeNull();
 
     slow.mockRestore();
     await userEvent.click(retry);
@@ -168,7 +183,7 @@ describe('the terms of a signed-in user', () => {
     await profile(me.uid, { displayName: 'Léa' });
     const { view } = launch(me);
     expect(await heading('Nuestras condiciones han cambiado')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Leer las condiciones' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Leer las condiciones', hidden: true })).toBeTruthy();
     view.unmount();
     setActiveLanguage('fr');
 
@@ -294,6 +309,6 @@ describe('the route "/editProfile"', () => {
     await profile(me.uid, { displayName: 42 });
     openEditor(me);
     expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 })).toBeTruthy();
-    expect(screen.queryByRole('heading', { name: 'EditProfilePage' })).toBeNull();
+    expect(shown.EditProfilePage.query()).toBeNull();
   });
 });

@@ -67,7 +67,7 @@ describe('the welcome screen', () => {
     launch();
     await welcome();
     await userEvent.click(screen.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }));
-    expect(await screen.findByRole('heading', { name: 'LoginScreen' })).toBeTruthy();
+    expect(await screen.findByText('Bon retour ! 👋', {}, { timeout: 3000 })).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/login']);
   });
 
@@ -85,7 +85,7 @@ describe('the welcome screen', () => {
     refuse.mockRestore();
 
     await userEvent.click(screen.getByRole('button', { name: 'Visiteur' }));
-    expect(await screen.findByRole('heading', { name: 'HomeScreen' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('home_screen', {}, { timeout: 3000 })).toBeTruthy();
     expect(failing.auth.currentUser?.isAnonymous).toBe(true);
   });
 
