@@ -4,7 +4,7 @@ import { useBrowser } from './fixtures';
 import { withProbe } from './probe/bundle';
 
 const PASSWORD = 'Vexavorb-signup-1';
-const home = (page: Page) => page.locator('[data-testid="home_screen"], h1:text-is("HomeScreen")').first();
+const home = (page: Page) => page.getByTestId('home_screen');
 
 /** The verification link the backend mailed to `email`, from its outbox page. */
 async function verificationLink(baseUrl: string, email: string): Promise<string> {

@@ -56,7 +56,7 @@ describe('the welcome screen and the auth gate', () => {
     await page.getByRole('button', { name: 'CONEXIÓN / REGISTRO' }).waitFor();
 
     await page.getByRole('button', { name: 'Visiteur' }).click();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('home_screen').waitFor({ timeout: 10_000 });
   });
 
   it('sends a signed-in user without a display name to onboarding', async () => {
@@ -70,7 +70,7 @@ describe('the welcome screen and the auth gate', () => {
     const page = await browser.newPage('/');
     await signedInWith(page, { displayName: 'Léa', cguVersion: 'v6.6-2026-11' });
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('home_screen').waitFor({ timeout: 10_000 });
   });
 
   it('asks for the changed terms again after "Plus Tard", and not after "J\'accepte"', async () => {
@@ -93,7 +93,7 @@ describe('the welcome screen and the auth gate', () => {
     await expect.poll(() => storedCguVersion(page, uid), { timeout: 5_000 }).toBe('v6.6-2026-11');
 
     await page.reload();
-    await page.getByRole('heading', { name: 'HomeScreen' }).waitFor({ timeout: 10_000 });
+    await page.getByTestId('home_screen').waitFor({ timeout: 10_000 });
     await page.waitForTimeout(1_000);
     expect(await terms.count()).toBe(0);
   });

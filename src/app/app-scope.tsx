@@ -17,6 +17,7 @@ import { MissionService } from '../services/mission-service';
 import { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
 import { StorageService } from '../services/storage-service';
+import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testDroitVip, testRoleVorbiste } from '../theme';
 import { setActiveLanguage } from '../ui';
@@ -37,6 +38,7 @@ export class AppServices {
   private _paymentService: PaymentService | undefined;
   private _reportService: ReportService | undefined;
   private _chatService: ChatService | undefined;
+  private _usageMemory: UsageMemoryService | undefined;
   private _ai: AiService | undefined;
   private _messaging: Messaging | null | undefined;
 
@@ -138,6 +140,12 @@ export class AppServices {
   get chatService(): ChatService {
     this._chatService ??= new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
     return this._chatService;
+  }
+
+  /** One memory of the device's habits for every screen that records or reads them. */
+  get usageMemory(): UsageMemoryService {
+    this._usageMemory ??= new UsageMemoryService(browserPrefs());
+    return this._usageMemory;
   }
 
   /** On first read, with an empty conversation history. */

@@ -27,7 +27,6 @@ import { useApp } from '../app/app-scope';
 import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } from '../app/pages';
 import { browserPrefs } from '../platform/prefs';
 import { ShowcaseMissions } from '../services/showcase-missions';
-import { UsageMemoryService } from '../services/usage-memory-service';
 import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator } from '../ui';
 import { LOGO_FILIGRANE } from '../widgets/filigrane-logo';
@@ -162,7 +161,7 @@ export function HomeScreen() {
   useNotified(ShowcaseMissions);
   useActiveLanguage();
   const [tab, setTab] = useState(1);
-  const [usageMemory] = useState(() => new UsageMemoryService(browserPrefs()));
+  const usageMemory = services.usageMemory;
   const listenerState = useRef(newListenerState());
   const width = useWindowWidth();
 
