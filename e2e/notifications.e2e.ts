@@ -7,7 +7,7 @@ import { publishDueMissions } from '../backend/functions/publication';
 import { type RunningServer, startServer } from '../backend/server';
 import { Timestamp } from '../src/platform/db/values';
 import { useBrowser } from './fixtures';
-import { platformProbeScript } from './probe/bundle';
+import { withProbe } from './probe/bundle';
 
 const PASSWORD = 'Vexavorb-e2e-1';
 
@@ -56,8 +56,7 @@ async function signedInDevice(open: () => Promise<Page>, role: 'vorbiste' | 'vor
   const page = await open();
   await page.addInitScript(recordedNotifications);
   await page.goto(server.url);
-  await page.addScriptTag({ content: await platformProbeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
+  await withProbe(page);
   const email = `notif-${role}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vexavorb.test`;
   const uid = await page.evaluate(
     async ({ email, password, role }) => {
