@@ -20,6 +20,7 @@ import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
 import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
+import { installMissionMarkers } from './triggers/mission-markers';
 import { installUsersPublicProjection } from './triggers/users-public';
 
 export interface BackendOptions {
@@ -59,6 +60,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
   const store = createStore({ db: sqlite, clock, rules: options.rules ?? appPolicy });
   installUsersPublicProjection(store);
+  installMissionMarkers(store);
   const db = createDb(createDirectTransport(store.session(SYSTEM)));
   const auth = createAuth({
     db: sqlite,

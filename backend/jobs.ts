@@ -1,8 +1,9 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
 import type { CallableDeps } from './functions/deps';
 import { staleMissionsJob } from './functions/missions';
+import { publicationJob } from './functions/publication';
 import type { ScheduledJob } from './scheduler';
 
 export function allJobs(deps: CallableDeps, log: (line: string) => void): ScheduledJob[] {
-  return [staleMissionsJob(deps, log)];
+  return [staleMissionsJob(deps, log), publicationJob(deps)];
 }

@@ -63,7 +63,7 @@ describe('the welcome screen and the auth gate', () => {
     const page = await browser.newPage('/');
     await signedInWith(page, { displayName: '', cguVersion: 'v6.6-2026-11' });
     await page.reload();
-    await page.getByRole('heading', { name: 'EditProfilePage' }).waitFor({ timeout: 10_000 });
+    await page.getByText('Modifier mon profil').first().waitFor({ timeout: 10_000 });
   });
 
   it('sends a signed-in user with a display name home', async () => {

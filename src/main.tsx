@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { AppServices } from './app/app-scope';
 import { demarrer, gestionnaireZone } from './app/demarrage';
 import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
+import { notificationPages } from './app/pages';
 import { VexaVorbApp } from './app/vexavorb-app';
 import { analyticsSink } from './platform/analytics';
 import { appLinks } from './platform/app-links';
@@ -97,6 +98,7 @@ void demarrer({
     });
     const ports = platform;
     const services = new AppServices(ports, {
+      notificationPages,
       messaging: () =>
         createMessaging({
           tokens: tokenSource(ports.auth),

@@ -4,7 +4,7 @@
  */
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
-import type { Messaging } from '../platform/messaging';
+import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
 import { browserPrefs } from '../platform/prefs';
 import { AiService } from '../services/ai-service';
 import { AnalyticsService } from '../services/analytics-service';
@@ -14,6 +14,7 @@ import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
+import { type NotificationPages, NotificationService } from '../services/notification-service';
 import { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
 import { StorageService } from '../services/storage-service';
@@ -25,6 +26,8 @@ import { setActiveLanguage } from '../ui';
 export interface AppServicesOptions {
   /** Push messaging of this device, made on first read; absent where the device has none. */
   messaging?: () => Messaging | null;
+  /** The screens a tapped notification opens; given by the root, which knows every screen. */
+  notificationPages?: NotificationPages;
   /** Where the interface language is kept; the browser's preferences by default. */
   languagePrefs?: () => LanguagePrefs;
 }
@@ -45,6 +48,8 @@ export class AppServices {
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
   readonly userService: UserService;
+  /** Absent only where the root gave no screens to open (tests of other parts). */
+  readonly notificationService: NotificationService | null;
   readonly missionService: MissionService;
   readonly matchingService: MatchingService;
 
@@ -54,6 +59,16 @@ export class AppServices {
   ) {
     this.storageService = new StorageService(platform.storage);
     this.userService = new UserService({ db: platform.db, auth: platform.auth, functions: platform.functions });
+    this.notificationService = options.notificationPages
+      ? new NotificationService({
+          messaging: this.messaging,
+          local: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
+          userService: this.userService,
+          auth: platform.auth,
+          db: platform.db,
+          pages: options.notificationPages,
+        })
+      : null;
     this.missionService = new MissionService({ db: platform.db, auth: platform.auth, functions: platform.functions });
     this.matchingService = new MatchingService();
   }
@@ -178,6 +193,7 @@ export class AppServices {
   dispose(): void {
     this._fonctionnalites?.dispose();
     this._themeManager?.dispose();
+    this.notificationService?.dispose();
     this.userService.dispose();
     this._messaging?.close();
   }

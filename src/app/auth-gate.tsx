@@ -207,7 +207,8 @@ export function AuthGate() {
         if (!messaging) return;
         const reponse = await messaging.requestPermission();
         if (reponse !== 'authorized' || !mounted()) return;
-        await demarrerNotifications(messaging, app.userService, uid);
+        if (app.notificationService) await app.notificationService.initialize(uid);
+        else await demarrerNotifications(messaging, app.userService, uid);
       } catch (error) {
         console.log(`❌ Erreur notifications: ${String(error)}`);
       }
@@ -278,9 +279,8 @@ export function AuthGate() {
 }
 
 /**
- * Starts this device's notifications for the signed-in user once they are allowed: the device's push
- * token goes on the profile, so the backend's pushes reach it. The notification service takes this
- * step over with its listeners and channels.
+ * Where no notification service runs, the least that lets pushes reach the device: its push token on
+ * the signed-in user's profile.
  */
 async function demarrerNotifications(messaging: Messaging, userService: UserService, uid: string): Promise<void> {
   const token = await messaging.getToken();
