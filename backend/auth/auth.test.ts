@@ -6,6 +6,7 @@ import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { type Auth, createAuth, RECENT_LOGIN_MS } from './auth';
 import type { OutboxMail } from './outbox';
+import { hashPassword } from './passwords';
 
 const HOUR = 3600 * 1000;
 
@@ -41,12 +42,12 @@ function payloadOf(token: string): Record<string, unknown> {
 describe('e-mail and password accounts', () => {
   it('signs up, then signs in to the same account with a verifiable token', async () => {
     const { auth } = setup();
-    const created = await auth.signUp('Lea@Example.fr', 'secret-1');
+    const created = await auth.signUp('Lea@Example.fr', 'Vexavorb-test-1');
     expect(created.user).toMatchObject({ email: 'lea@example.fr', emailVerified: false, isAnonymous: false });
     expect(created.user.providerData).toEqual([expect.objectContaining({ providerId: 'password' })]);
     expect(created.expiresIn).toBe(3600);
 
-    const session = await auth.signIn('lea@example.fr', 'secret-1');
+    const session = await auth.signIn('lea@example.fr', 'Vexavorb-test-1');
     expect(session.user.uid).toBe(created.user.uid);
     const identity = await auth.verifyIdToken(session.idToken);
     expect(identity).toEqual({
@@ -61,57 +62,118 @@ describe('e-mail and password accounts', () => {
   });
 
   it.each([
-    ['a wrong password', 'lea@example.fr', 'secret-2', 'auth/wrong-password'],
-    ['an unknown e-mail', 'nobody@example.fr', 'secret-1', 'auth/user-not-found'],
-    ['a malformed e-mail', 'lea.example.fr', 'secret-1', 'auth/invalid-email'],
-    ['an empty e-mail', '', 'secret-1', 'auth/invalid-email'],
+    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/wrong-password'],
+    ['an unknown e-mail', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/user-not-found'],
+    ['a malformed e-mail', 'lea.example.fr', 'Vexavorb-test-1', 'auth/invalid-email'],
+    ['an empty e-mail', '', 'Vexavorb-test-1', 'auth/invalid-email'],
   ])('refuses sign-in with %s', async (_case, email, password, code) => {
     const { auth } = setup();
-    await auth.signUp('lea@example.fr', 'secret-1');
+    await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     expect(await failureCode(auth.signIn(email, password))).toBe(code);
   });
 
   it.each([
-    ['five characters', '12345'],
-    ['a leading space', ' abcdef'],
-    ['a trailing space', 'abcdef '],
+    ['five characters', 'Vexa1'],
+    ['a leading space', ' Vexavorb-test-1'],
+    ['a trailing space', 'Vexavorb-test-1 '],
   ])('refuses a password of %s', async (_case, password) => {
     const { auth } = setup();
     expect(await failureCode(auth.signUp('lea@example.fr', password))).toBe('auth/weak-password');
     expect(await auth.getUserByEmail('lea@example.fr')).toBeNull();
   });
 
+  // Every way of choosing a password, each starting from a fresh backend. Change and reset start from an
+  // account that already has a password, so a refusal must leave that one working.
+  const OLD_PASSWORD = 'Vexavorb-old-1';
+  const choosing: [string, (auth: Auth, password: string) => Promise<unknown>, boolean][] = [
+    ['sign-up', (auth, password) => auth.signUp('lea@example.fr', password), false],
+    [
+      'linking a guest',
+      async (auth, password) =>
+        auth.linkWithEmail((await auth.signInAnonymously()).idToken, 'lea@example.fr', password),
+      false,
+    ],
+    [
+      'a password change',
+      async (auth, password) =>
+        auth.updatePassword((await auth.signUp('lea@example.fr', OLD_PASSWORD)).idToken, password),
+      true,
+    ],
+    [
+      'a password reset',
+      async (auth, password) => {
+        await auth.signUp('lea@example.fr', OLD_PASSWORD);
+        await auth.sendPasswordResetEmail('lea@example.fr');
+        return auth.confirmPasswordReset(codeOf(lastMail(auth)), password);
+      },
+      true,
+    ],
+  ];
+
+  it.each([
+    ['too short', 'Vexav-1', false],
+    ['without a digit', 'Vexavorb-test', false],
+    ['without a capital', 'vexavorb-test-1', false],
+    ['with a leading space', ' Vexavorb-test-1', false],
+    ['that meets the rule', 'Vexavorb-test-1', true],
+  ])(
+    'applies the app’s rule to a password %s at sign-up, link, change and reset',
+    async (_case, password, accepted) => {
+      for (const [way, choose, hadPassword] of choosing) {
+        const { auth } = setup();
+        if (accepted) {
+          await expect(choose(auth, password), way).resolves.toBeTruthy();
+          await expect(auth.signIn('lea@example.fr', password), way).resolves.toBeTruthy();
+        } else {
+          expect(await failureCode(choose(auth, password)), way).toBe('auth/weak-password');
+          expect(await failureCode(auth.signIn('lea@example.fr', password)), way).toBe(
+            hadPassword ? 'auth/wrong-password' : 'auth/user-not-found',
+          );
+          if (hadPassword) await expect(auth.signIn('lea@example.fr', OLD_PASSWORD), way).resolves.toBeTruthy();
+        }
+      }
+    },
+  );
+
+  it('still signs in with a password chosen before the rule was raised', async () => {
+    const { auth, db } = setup();
+    const { user } = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
+    const { hash, salt } = await hashPassword('secret-1');
+    db.prepare('UPDATE auth_users SET password_hash = ?, password_salt = ? WHERE uid = ?').run(hash, salt, user.uid);
+    await expect(auth.signIn('lea@example.fr', 'secret-1')).resolves.toBeTruthy();
+  });
+
   it('refuses a second account for the same address, whatever its case', async () => {
     const { auth } = setup();
-    await auth.signUp('lea@example.fr', 'secret-1');
-    expect(await failureCode(auth.signUp('LEA@example.FR', 'other-secret'))).toBe('auth/email-already-in-use');
+    await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
+    expect(await failureCode(auth.signUp('LEA@example.FR', 'Vexavorb-other-1'))).toBe('auth/email-already-in-use');
   });
 
   it('slows down repeated wrong passwords, even the right one, until the wait is over', async () => {
     const { auth, clock } = setup();
-    await auth.signUp('lea@example.fr', 'secret-1');
+    await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     for (let i = 0; i < 5; i++)
       expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/wrong-password');
-    expect(await failureCode(auth.signIn('lea@example.fr', 'secret-1'))).toBe('auth/too-many-requests');
+    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/too-many-requests');
     clock.advance(61 * 1000);
-    await expect(auth.signIn('lea@example.fr', 'secret-1')).resolves.toBeTruthy();
+    await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
     // A success starts the count again.
     expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/wrong-password');
-    await expect(auth.signIn('lea@example.fr', 'secret-1')).resolves.toBeTruthy();
+    await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
   });
 
   it('stores no password in the clear', async () => {
     const { auth, db } = setup();
-    await auth.signUp('lea@example.fr', 'secret-1');
+    await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     const dump = JSON.stringify(db.prepare('SELECT * FROM auth_users').all());
-    expect(dump).not.toContain('secret-1');
+    expect(dump).not.toContain('Vexavorb-test-1');
   });
 });
 
 describe('mails through the outbox', () => {
   it('verifies the address once with the mailed code, and prints the mail', async () => {
     const { auth, lines } = setup();
-    const { idToken, user } = await auth.signUp('lea@example.fr', 'secret-1');
+    const { idToken, user } = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.sendEmailVerification(idToken);
     const mail = lastMail(auth);
     expect(mail).toMatchObject({ kind: 'verifyEmail', to: 'lea@example.fr' });
@@ -122,12 +184,12 @@ describe('mails through the outbox', () => {
     expect((await auth.getUser(user.uid))?.emailVerified).toBe(true);
     expect(await failureCode(auth.applyActionCode(codeOf(mail)))).toBe('auth/invalid-action-code');
     // A fresh token carries the new state.
-    expect(payloadOf((await auth.signIn('lea@example.fr', 'secret-1')).idToken).email_verified).toBe(true);
+    expect(payloadOf((await auth.signIn('lea@example.fr', 'Vexavorb-test-1')).idToken).email_verified).toBe(true);
   });
 
   it('refuses an expired, unknown or wrong-kind code', async () => {
     const { auth, clock } = setup();
-    const { idToken } = await auth.signUp('lea@example.fr', 'secret-1');
+    const { idToken } = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.sendEmailVerification(idToken);
     const verify = codeOf(lastMail(auth));
     await auth.sendPasswordResetEmail('lea@example.fr');
@@ -135,26 +197,26 @@ describe('mails through the outbox', () => {
 
     expect(await failureCode(auth.applyActionCode('made-up'))).toBe('auth/invalid-action-code');
     expect(await failureCode(auth.applyActionCode(reset))).toBe('auth/invalid-action-code');
-    expect(await failureCode(auth.confirmPasswordReset(verify, 'new-secret'))).toBe('auth/invalid-action-code');
+    expect(await failureCode(auth.confirmPasswordReset(verify, 'Vexavorb-new-1'))).toBe('auth/invalid-action-code');
     clock.advance(HOUR + 1);
-    expect(await failureCode(auth.confirmPasswordReset(reset, 'new-secret'))).toBe('auth/expired-action-code');
+    expect(await failureCode(auth.confirmPasswordReset(reset, 'Vexavorb-new-1'))).toBe('auth/expired-action-code');
     clock.advance(3 * 24 * HOUR);
     expect(await failureCode(auth.applyActionCode(verify))).toBe('auth/expired-action-code');
   });
 
   it('resets the password once with the mailed code and ends the old sessions', async () => {
     const { auth } = setup();
-    const old = await auth.signUp('lea@example.fr', 'secret-1');
+    const old = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.sendPasswordResetEmail('lea@example.fr');
     const code = codeOf(lastMail(auth));
 
     // A refused password leaves the code usable.
     expect(await failureCode(auth.confirmPasswordReset(code, 'short'))).toBe('auth/weak-password');
-    await expect(auth.confirmPasswordReset(code, 'new-secret')).resolves.toEqual({ email: 'lea@example.fr' });
-    expect(await failureCode(auth.confirmPasswordReset(code, 'third-secret'))).toBe('auth/invalid-action-code');
+    await expect(auth.confirmPasswordReset(code, 'Vexavorb-new-1')).resolves.toEqual({ email: 'lea@example.fr' });
+    expect(await failureCode(auth.confirmPasswordReset(code, 'Vexavorb-third-1'))).toBe('auth/invalid-action-code');
 
-    expect(await failureCode(auth.signIn('lea@example.fr', 'secret-1'))).toBe('auth/wrong-password');
-    await expect(auth.signIn('lea@example.fr', 'new-secret')).resolves.toBeTruthy();
+    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/wrong-password');
+    await expect(auth.signIn('lea@example.fr', 'Vexavorb-new-1')).resolves.toBeTruthy();
     await expect(auth.verifyIdToken(old.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(await failureCode(auth.refresh(old.refreshToken))).toBe('auth/user-token-expired');
   });
@@ -170,7 +232,7 @@ describe('mails through the outbox', () => {
 describe('ID tokens and refresh tokens', () => {
   it('expires ID tokens after an hour; the refresh token gives a new one', async () => {
     const { auth, clock } = setup();
-    const session = await auth.signUp('lea@example.fr', 'secret-1');
+    const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     clock.advance(HOUR - 1000);
     await expect(auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.user.uid });
     clock.advance(1000);
@@ -184,7 +246,7 @@ describe('ID tokens and refresh tokens', () => {
 
   it('puts custom claims into tokens issued after they are set', async () => {
     const { auth } = setup();
-    const session = await auth.signUp('admin@example.fr', 'secret-1');
+    const session = await auth.signUp('admin@example.fr', 'Vexavorb-test-1');
     await auth.setCustomUserClaims(session.user.uid, { isAdmin: true, isVerifier: true, zone: '76' });
     expect((await auth.verifyIdToken(session.idToken)).claims).toEqual({});
 
@@ -206,8 +268,8 @@ describe('ID tokens and refresh tokens', () => {
 
   it('refuses a token whose payload or signature was changed, and a custom token passed as an ID token', async () => {
     const { auth } = setup();
-    const victim = await auth.signUp('victim@example.fr', 'secret-1');
-    const mallory = await auth.signUp('mallory@example.fr', 'secret-1');
+    const victim = await auth.signUp('victim@example.fr', 'Vexavorb-test-1');
+    const mallory = await auth.signUp('mallory@example.fr', 'Vexavorb-test-1');
     const [header, payload, signature] = mallory.idToken.split('.');
     const forged = Buffer.from(
       JSON.stringify({ ...payloadOf(mallory.idToken), sub: victim.user.uid, isAdmin: true }),
@@ -230,9 +292,9 @@ describe('ID tokens and refresh tokens', () => {
 
   it('refuses tokens issued before a password change; the changing session goes on', async () => {
     const { auth, clock } = setup();
-    const first = await auth.signUp('lea@example.fr', 'secret-1');
-    const other = await auth.signIn('lea@example.fr', 'secret-1');
-    const changed = await auth.updatePassword(first.idToken, 'secret-2');
+    const first = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
+    const other = await auth.signIn('lea@example.fr', 'Vexavorb-test-1');
+    const changed = await auth.updatePassword(first.idToken, 'Vexavorb-test-2');
 
     await expect(auth.verifyIdToken(first.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     await expect(auth.verifyIdToken(other.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
@@ -242,21 +304,21 @@ describe('ID tokens and refresh tokens', () => {
     // Later, a sensitive change asks for a fresh sign-in first.
     clock.advance(RECENT_LOGIN_MS + 1000);
     const later = await auth.refresh(changed.refreshToken);
-    expect(await failureCode(auth.updatePassword(later.idToken, 'secret-3'))).toBe('auth/requires-recent-login');
+    expect(await failureCode(auth.updatePassword(later.idToken, 'Vexavorb-test-3'))).toBe('auth/requires-recent-login');
     expect(await failureCode(auth.deleteAccount(later.idToken))).toBe('auth/requires-recent-login');
-    expect(await failureCode(auth.reauthenticate(later.idToken, 'lea@example.fr', 'secret-1'))).toBe(
+    expect(await failureCode(auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-1'))).toBe(
       'auth/wrong-password',
     );
-    expect(await failureCode(auth.reauthenticate(later.idToken, 'other@example.fr', 'secret-2'))).toBe(
+    expect(await failureCode(auth.reauthenticate(later.idToken, 'other@example.fr', 'Vexavorb-test-2'))).toBe(
       'auth/user-mismatch',
     );
-    const again = await auth.reauthenticate(later.idToken, 'lea@example.fr', 'secret-2');
-    await expect(auth.updatePassword(again.idToken, 'secret-3')).resolves.toBeTruthy();
+    const again = await auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-2');
+    await expect(auth.updatePassword(again.idToken, 'Vexavorb-test-3')).resolves.toBeTruthy();
   });
 
   it('ends every session at a revocation', async () => {
     const { auth } = setup();
-    const session = await auth.signUp('lea@example.fr', 'secret-1');
+    const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.revokeRefreshTokens(session.user.uid);
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
@@ -264,7 +326,7 @@ describe('ID tokens and refresh tokens', () => {
 
   it('keeps the refresh tokens hashed', async () => {
     const { auth, db } = setup();
-    const session = await auth.signUp('lea@example.fr', 'secret-1');
+    const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     expect(JSON.stringify(db.prepare('SELECT * FROM auth_refresh_tokens').all())).not.toContain(session.refreshToken);
   });
 });
@@ -272,10 +334,10 @@ describe('ID tokens and refresh tokens', () => {
 describe('account states', () => {
   it('shuts a disabled account out until it is enabled again', async () => {
     const { auth } = setup();
-    const session = await auth.signUp('lea@example.fr', 'secret-1');
+    const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.setUserDisabled(session.user.uid, true);
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.signIn('lea@example.fr', 'secret-1'))).toBe('auth/user-disabled');
+    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/user-disabled');
     expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-disabled');
     await auth.setUserDisabled(session.user.uid, false);
     await expect(auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.user.uid });
@@ -283,17 +345,17 @@ describe('account states', () => {
 
   it('deletes an account with its sessions; its address is free again', async () => {
     const { auth } = setup();
-    const session = await auth.signUp('lea@example.fr', 'secret-1');
+    const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.deleteAccount(session.idToken);
     expect(await auth.getUser(session.user.uid)).toBeNull();
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
-    await expect(auth.signUp('lea@example.fr', 'secret-2')).resolves.toBeTruthy();
+    await expect(auth.signUp('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
   });
 
   it('updates and clears the display name and photo', async () => {
     const { auth } = setup();
-    const { idToken } = await auth.signUp('lea@example.fr', 'secret-1');
+    const { idToken } = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     const named = await auth.updateProfile(idToken, { displayName: 'Léa Martin', photoURL: 'https://x.test/p.jpg' });
     expect(named).toMatchObject({ displayName: 'Léa Martin', photoURL: 'https://x.test/p.jpg' });
     const cleared = await auth.updateProfile(idToken, { photoURL: null });
@@ -311,20 +373,20 @@ describe('guests and custom tokens', () => {
 
     clock.advance(RECENT_LOGIN_MS * 2);
     const refreshed = await auth.refresh(guest.refreshToken);
-    const linked = await auth.linkWithEmail(refreshed.idToken, 'lea@example.fr', 'secret-1');
+    const linked = await auth.linkWithEmail(refreshed.idToken, 'lea@example.fr', 'Vexavorb-test-1');
     expect(linked.user).toMatchObject({ uid: guest.user.uid, isAnonymous: false, email: 'lea@example.fr' });
     expect(await auth.verifyIdToken(linked.idToken)).toMatchObject({ uid: guest.user.uid, isAnonymous: false });
-    expect((await auth.signIn('lea@example.fr', 'secret-1')).user.uid).toBe(guest.user.uid);
-    expect(await failureCode(auth.linkWithEmail(linked.idToken, 'lea2@example.fr', 'secret-1'))).toBe(
+    expect((await auth.signIn('lea@example.fr', 'Vexavorb-test-1')).user.uid).toBe(guest.user.uid);
+    expect(await failureCode(auth.linkWithEmail(linked.idToken, 'lea2@example.fr', 'Vexavorb-test-1'))).toBe(
       'auth/provider-already-linked',
     );
   });
 
   it('refuses to link an address another account holds', async () => {
     const { auth } = setup();
-    await auth.signUp('lea@example.fr', 'secret-1');
+    await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     const guest = await auth.signInAnonymously();
-    expect(await failureCode(auth.linkWithEmail(guest.idToken, 'LEA@example.fr', 'secret-2'))).toBe(
+    expect(await failureCode(auth.linkWithEmail(guest.idToken, 'LEA@example.fr', 'Vexavorb-test-2'))).toBe(
       'auth/email-already-in-use',
     );
     expect((await auth.getUser(guest.user.uid))?.isAnonymous).toBe(true);
@@ -357,7 +419,7 @@ describe('the signing key', () => {
       const db = openDatabase({ memory: true });
       const log = () => {};
       const first = createAuth({ db, clock, dataDir, publicUrl: 'http://localhost:8787', log });
-      const session = await first.signUp('lea@example.fr', 'secret-1');
+      const session = await first.signUp('lea@example.fr', 'Vexavorb-test-1');
       const files = fs.readdirSync(dataDir);
       expect(files).toHaveLength(1);
       expect(fs.statSync(path.join(dataDir, files[0])).mode & 0o777).toBe(0o600);

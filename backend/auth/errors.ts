@@ -25,7 +25,7 @@ export const failures = {
   weakPassword: () =>
     new AuthFailure(
       'auth/weak-password',
-      'The password must be at least 6 characters long and may not begin or end with a space.',
+      'Le mot de passe doit compter au moins 8 caractères, dont une minuscule, une majuscule et un chiffre, sans espace au début ni à la fin.',
     ),
   userDisabled: () => new AuthFailure('auth/user-disabled', 'The user account has been disabled.', 400),
   tooManyRequests: () =>

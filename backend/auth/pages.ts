@@ -81,9 +81,9 @@ ${error ? `<p class="error">${escapeHtml(error)}</p>` : ''}
   <input type="hidden" name="mode" value="resetPassword">
   <input type="hidden" name="oobCode" value="${escapeHtml(oobCode)}">
   <label for="newPassword">Nouveau mot de passe</label>
-  <input id="newPassword" name="newPassword" type="password" autocomplete="new-password" required minlength="6">
+  <input id="newPassword" name="newPassword" type="password" autocomplete="new-password" required minlength="8">
   <label for="confirmPassword">Confirmez le mot de passe</label>
-  <input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" required minlength="6">
+  <input id="confirmPassword" name="confirmPassword" type="password" autocomplete="new-password" required minlength="8">
   <button type="submit">Enregistrer</button>
 </form>`,
   );
@@ -97,7 +97,7 @@ export function actionCodeText(code: string): string {
     case 'auth/user-disabled':
       return 'Ce compte est désactivé.';
     case 'auth/weak-password':
-      return 'Le mot de passe doit compter au moins 6 caractères, sans espace au début ni à la fin.';
+      return 'Le mot de passe doit compter au moins 8 caractères, dont une minuscule, une majuscule et un chiffre, sans espace au début ni à la fin.';
     default:
       return 'Ce lien n’est plus valable : il a déjà servi ou il est incorrect.';
   }

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { sansEspaceAuxBords } from '../../src/config/password-policy';
+import { motDePasseAcceptable } from '../../src/config/password-policy';
 
 // scrypt cost: N = 2^14, r = 8 (about 16 MB, some tens of milliseconds per check on this kind of machine).
 const KEY_LENGTH = 64;
@@ -29,9 +29,10 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
 }
 
 /**
- * The rule every chosen password meets here: at least 6 characters and, as the app's own rule has
- * it, no white space at either end (the e-mail sign-in trims what is typed).
+ * The rule every chosen password meets here is the app's own, so a password the sign-up screen refuses
+ * is refused here too, whatever client sends it. Signing in is not checked against it: an account
+ * whose password predates the rule must still be able to sign in.
  */
 export function isAcceptablePassword(password: string): boolean {
-  return password.length >= 6 && sansEspaceAuxBords(password);
+  return motDePasseAcceptable(password);
 }

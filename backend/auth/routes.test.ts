@@ -38,14 +38,14 @@ function pathOf(link: string): string {
 describe('account routes', () => {
   it('signs up, signs in and looks up the account over HTTP', async () => {
     const { post } = setup();
-    const up = await post('sign-up', { email: 'lea@example.fr', password: 'secret-1' });
+    const up = await post('sign-up', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     expect(up.statusCode).toBe(200);
     expect(up.headers['cache-control']).toBe('no-store');
     const session = up.json();
     expect(session).toMatchObject({ expiresIn: 3600, user: { email: 'lea@example.fr' } });
     expect(session.user).not.toHaveProperty('customClaims');
 
-    const inside = await post('sign-in', { email: 'lea@example.fr', password: 'secret-1' });
+    const inside = await post('sign-in', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     const lookup = await post('lookup', {}, inside.json().idToken);
     expect(lookup.json().user.uid).toBe(session.user.uid);
 
@@ -58,17 +58,17 @@ describe('account routes', () => {
     [
       'a duplicate e-mail',
       'sign-up',
-      { email: 'lea@example.fr', password: 'secret-2' },
+      { email: 'lea@example.fr', password: 'Vexavorb-test-2' },
       400,
       'auth/email-already-in-use',
     ],
     ['a missing field', 'sign-in', { email: 'lea@example.fr' }, 400, 'auth/invalid-argument'],
-    ['a field of the wrong type', 'sign-up', { email: 42, password: 'secret-1' }, 400, 'auth/invalid-argument'],
+    ['a field of the wrong type', 'sign-up', { email: 42, password: 'Vexavorb-test-1' }, 400, 'auth/invalid-argument'],
     ['no token where one is needed', 'lookup', {}, 401, 'auth/invalid-user-token'],
     ['a used action code', 'apply-action-code', { oobCode: 'nothing' }, 400, 'auth/invalid-action-code'],
   ])('answers %s with a JSON refusal', async (_case, path, body, status, code) => {
     const { post } = setup();
-    await post('sign-up', { email: 'lea@example.fr', password: 'secret-1' });
+    await post('sign-up', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     const response = await post(path, body);
     expect(response.statusCode).toBe(status);
     expect(response.json()).toEqual({ error: { code, message: expect.any(String) } });
@@ -79,7 +79,7 @@ describe('account routes', () => {
     for (const [type, payload] of [
       ['application/json', '{not json'],
       ['text/plain', 'email=a'],
-      ['application/x-www-form-urlencoded', 'email=lea%40example.fr&password=secret-1'],
+      ['application/x-www-form-urlencoded', 'email=lea%40example.fr&password=Vexavorb-test-1'],
     ]) {
       const response = await app.inject({
         method: 'POST',
@@ -95,9 +95,9 @@ describe('account routes', () => {
 
   it('slows repeated failed sign-ins with status 429', async () => {
     const { post } = setup();
-    await post('sign-up', { email: 'lea@example.fr', password: 'secret-1' });
+    await post('sign-up', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     for (let i = 0; i < 5; i++) await post('sign-in', { email: 'lea@example.fr', password: 'guess-guess' });
-    const response = await post('sign-in', { email: 'lea@example.fr', password: 'secret-1' });
+    const response = await post('sign-in', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     expect(response.statusCode).toBe(429);
     expect(response.json().error.code).toBe('auth/too-many-requests');
   });
@@ -105,7 +105,7 @@ describe('account routes', () => {
   it('links a guest and deletes an account through the routes', async () => {
     const { post, auth } = setup();
     const guest = (await post('anonymous')).json();
-    const linked = await post('link', { email: 'lea@example.fr', password: 'secret-1' }, guest.idToken);
+    const linked = await post('link', { email: 'lea@example.fr', password: 'Vexavorb-test-1' }, guest.idToken);
     expect(linked.json().user).toMatchObject({ uid: guest.user.uid, isAnonymous: false });
     const profile = await post('update-profile', { displayName: 'Léa' }, linked.json().idToken);
     expect(profile.json().user.displayName).toBe('Léa');
@@ -118,9 +118,9 @@ describe('the outbox page', () => {
   it('lists the mails newest first and escapes every text', async () => {
     const { app, post } = setup();
     const hostile = '<script>alert(1)</script>@example.fr';
-    const first = (await post('sign-up', { email: 'first@example.fr', password: 'secret-1' })).json();
+    const first = (await post('sign-up', { email: 'first@example.fr', password: 'Vexavorb-test-1' })).json();
     await post('send-verification', {}, first.idToken);
-    const second = (await post('sign-up', { email: hostile, password: 'secret-1' })).json();
+    const second = (await post('sign-up', { email: hostile, password: 'Vexavorb-test-1' })).json();
     await post('send-verification', {}, second.idToken);
 
     const page = await app.inject({ method: 'GET', url: '/outbox' });
@@ -142,7 +142,7 @@ describe('the outbox page', () => {
 describe('the action page', () => {
   it('verifies the address from the mailed link, once', async () => {
     const { app, auth, post } = setup();
-    const session = (await post('sign-up', { email: 'lea@example.fr', password: 'secret-1' })).json();
+    const session = (await post('sign-up', { email: 'lea@example.fr', password: 'Vexavorb-test-1' })).json();
     await post('send-verification', {}, session.idToken);
     const url = pathOf(auth.outbox.list()[0].link);
 
@@ -159,7 +159,7 @@ describe('the action page', () => {
 
   it('lets a new password be chosen from the reset link', async () => {
     const { app, auth, post } = setup();
-    await post('sign-up', { email: 'lea@example.fr', password: 'secret-1' });
+    await post('sign-up', { email: 'lea@example.fr', password: 'Vexavorb-test-1' });
     await post('send-reset', { email: 'lea@example.fr' });
     const link = auth.outbox.list()[0].link;
     const oobCode = new URL(link).searchParams.get('oobCode')!;
@@ -176,13 +176,13 @@ describe('the action page', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams({ mode: 'resetPassword', oobCode, newPassword, confirmPassword }).toString(),
       });
-    expect((await submit('new-secret', 'other-secret')).body).toContain('Les mots de passe diffèrent.');
-    expect((await submit(' new-secret', ' new-secret')).body).toContain('sans espace au début ni à la fin');
-    const done = await submit('new-secret', 'new-secret');
+    expect((await submit('Vexavorb-new-1', 'Vexavorb-other-1')).body).toContain('Les mots de passe diffèrent.');
+    expect((await submit(' Vexavorb-new-1', ' Vexavorb-new-1')).body).toContain('sans espace au début ni à la fin');
+    const done = await submit('Vexavorb-new-1', 'Vexavorb-new-1');
     expect(done.statusCode).toBe(200);
     expect(done.body).toContain('Mot de passe modifié');
-    expect((await post('sign-in', { email: 'lea@example.fr', password: 'new-secret' })).statusCode).toBe(200);
-    expect((await submit('third-secret', 'third-secret')).statusCode).toBe(400);
+    expect((await post('sign-in', { email: 'lea@example.fr', password: 'Vexavorb-new-1' })).statusCode).toBe(200);
+    expect((await submit('Vexavorb-third-1', 'Vexavorb-third-1')).statusCode).toBe(400);
   });
 
   it.each([

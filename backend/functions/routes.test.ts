@@ -122,7 +122,7 @@ describe('POST /api/functions/:name', () => {
     apps.push(app);
     const registry = createCallableRegistry({}, callables);
     await registerFunctionRoutes(app, { registry, verifyIdToken: (t) => auth.verifyIdToken(t) });
-    const session = await auth.signUp('lea@example.test', 'secret-lea');
+    const session = await auth.signUp('lea@example.test', 'Vexavorb-lea-1');
     const call = () =>
       app.inject({
         method: 'POST',

@@ -35,7 +35,7 @@ describe('the push socket', () => {
     closers.push(() => app.close());
     await registerMessagingRoutes(app, { hub });
     const baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
-    const alice = await auth.signUp('alice@example.test', 'secret-alice');
+    const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
 
     const messaging = createMessaging({
       url: `${baseUrl}/api/messaging`,

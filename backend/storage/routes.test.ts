@@ -23,8 +23,8 @@ async function setUp() {
     verifyIdToken: (t) => auth.verifyIdToken(t),
     logger: { error: () => {} },
   });
-  const alice = await auth.signUp('alice@example.test', 'secret-alice');
-  const bob = await auth.signUp('bob@example.test', 'secret-bob');
+  const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+  const bob = await auth.signUp('bob@example.test', 'Vexavorb-bob-1');
   const put = (filePath: string, body: Buffer | string, contentType: string, idToken?: string) =>
     app.inject({
       method: 'PUT',

@@ -79,7 +79,7 @@ describe('signing in and out', () => {
     await Promise.resolve();
     expect(seen.states).toEqual([null]);
 
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     expect(auth.currentUser).toBe(user);
     expect(user).toMatchObject({
       email: 'lea@example.fr',
@@ -100,12 +100,12 @@ describe('signing in and out', () => {
   });
 
   it.each([
-    ['a wrong password', 'lea@example.fr', 'secret-2', 'auth/wrong-password'],
-    ['an unknown address', 'nobody@example.fr', 'secret-1', 'auth/user-not-found'],
-    ['a malformed address', 'lea', 'secret-1', 'auth/invalid-email'],
+    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/wrong-password'],
+    ['an unknown address', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/user-not-found'],
+    ['a malformed address', 'lea', 'Vexavorb-test-1', 'auth/invalid-email'],
   ])('refuses %s with an AuthError', async (_case, email, password, code) => {
     const { auth } = setup();
-    await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await auth.signOut();
     expect(await codeOf(auth.signInWithEmailAndPassword(email, password))).toBe(code);
     expect(auth.currentUser).toBeNull();
@@ -113,10 +113,10 @@ describe('signing in and out', () => {
 
   it.each([
     ['a weak password', 'new@example.fr', '12345', 'auth/weak-password'],
-    ['an address in use', 'lea@example.fr', 'secret-9', 'auth/email-already-in-use'],
+    ['an address in use', 'lea@example.fr', 'Vexavorb-test-9', 'auth/email-already-in-use'],
   ])('refuses sign-up with %s', async (_case, email, password, code) => {
     const { auth } = setup();
-    await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     expect(await codeOf(auth.createUserWithEmailAndPassword(email, password))).toBe(code);
     expect(auth.currentUser?.email).toBe('lea@example.fr');
   });
@@ -128,7 +128,7 @@ describe('signing in and out', () => {
     expect(guest.isAnonymous).toBe(true);
     expect((await auth.signInAnonymously()).user).toBe(guest);
 
-    const linked = await guest.linkWithCredential(EmailAuthProvider.credential('lea@example.fr', 'secret-1'));
+    const linked = await guest.linkWithCredential(EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'));
     expect(linked).toMatchObject({ operationType: 'link', providerId: 'password' });
     expect(auth.currentUser).toBe(guest);
     expect(guest).toMatchObject({ isAnonymous: false, email: 'lea@example.fr' });
@@ -138,7 +138,7 @@ describe('signing in and out', () => {
     expect(seen.tokens.length).toBeGreaterThan(1);
 
     await auth.signOut();
-    expect((await auth.signInWithEmailAndPassword('lea@example.fr', 'secret-1')).user.uid).toBe(guest.uid);
+    expect((await auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1')).user.uid).toBe(guest.uid);
   });
 
   it('signs in with a custom token', async () => {
@@ -152,7 +152,7 @@ describe('signing in and out', () => {
 describe('tokens', () => {
   it('refreshes the token by itself before it expires', async () => {
     const { auth, clock, backend } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     const first = await user.getIdToken();
     const changes = vi.fn();
     auth.onIdTokenChanged(changes);
@@ -176,7 +176,7 @@ describe('tokens', () => {
     const { backend, base, persistence } = setup();
     const idle: AuthClock = { now: () => base.now(), setTimer: () => () => {} };
     const auth = createAuthClient(createDirectAuthTransport(backend), { persistence, clock: idle });
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     const first = await user.getIdToken();
     base.advance(2 * 3600 * 1000);
     const [a, b] = await Promise.all([user.getIdToken(), user.getIdToken()]);
@@ -186,7 +186,7 @@ describe('tokens', () => {
 
   it('gives the new claims after a forced refresh', async () => {
     const { auth, backend } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('admin@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('admin@example.fr', 'Vexavorb-test-1');
     await backend.setCustomUserClaims(user.uid, { isAdmin: true, isTester: true });
     expect((await user.getIdTokenResult()).claims.isAdmin).toBeUndefined();
     const result = await user.getIdTokenResult(true);
@@ -200,13 +200,13 @@ describe('tokens', () => {
 
   it('signs out a session the backend ended: another device changed the password', async () => {
     const { auth, client, clock } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     const other = client(memoryPersistence());
-    const otherUser = (await other.signInWithEmailAndPassword('lea@example.fr', 'secret-1')).user;
+    const otherUser = (await other.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1')).user;
     const states: (string | null)[] = [];
     other.onAuthStateChanged((u) => states.push(u?.uid ?? null));
 
-    await user.updatePassword('secret-2');
+    await user.updatePassword('Vexavorb-test-2');
     await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
     expect(await codeOf(otherUser.getIdToken(true))).toBe('auth/user-token-expired');
     expect(other.currentUser).toBeNull();
@@ -218,7 +218,7 @@ describe('tokens', () => {
 
   it('signs out a disabled account at its next refresh', async () => {
     const { auth, backend } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await backend.setUserDisabled(user.uid, true);
     expect(await codeOf(user.reload())).toBe('auth/user-disabled');
     expect(auth.currentUser).toBeNull();
@@ -240,7 +240,7 @@ describe('tokens', () => {
 describe('the kept session', () => {
   it('comes back after a reload, and is gone after a sign-out', async () => {
     const { auth, client, persistence } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await user.updateProfile({ displayName: 'Léa Martin' });
 
     const reloaded = client();
@@ -279,7 +279,7 @@ describe('the kept session', () => {
 describe('account mails and sensitive changes', () => {
   it('verifies the address and resets the password with the mailed codes', async () => {
     const { auth, backend } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await user.sendEmailVerification();
     await auth.applyActionCode(lastCode(backend));
     expect(user.emailVerified).toBe(false);
@@ -288,21 +288,25 @@ describe('account mails and sensitive changes', () => {
     expect(await codeOf(auth.applyActionCode(lastCode(backend)))).toBe('auth/invalid-action-code');
 
     await auth.sendPasswordResetEmail('lea@example.fr');
-    await auth.confirmPasswordReset(lastCode(backend), 'secret-2');
-    expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'secret-1'))).toBe('auth/wrong-password');
-    await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'secret-2')).resolves.toBeTruthy();
+    await auth.confirmPasswordReset(lastCode(backend), 'Vexavorb-test-2');
+    expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
+      'auth/wrong-password',
+    );
+    await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
   });
 
   it('asks for a recent sign-in before deleting, then deletes', async () => {
     const { auth, clock, backend } = setup();
-    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     clock.advance(RECENT_LOGIN_MS + MINUTE);
     expect(await codeOf(user.delete())).toBe('auth/requires-recent-login');
     expect(auth.currentUser).toBe(user);
 
     const wrong = EmailAuthProvider.credential('lea@example.fr', 'nope-nope');
     expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/wrong-password');
-    const again = await user.reauthenticateWithCredential(EmailAuthProvider.credential('lea@example.fr', 'secret-1'));
+    const again = await user.reauthenticateWithCredential(
+      EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'),
+    );
     expect(again.operationType).toBe('reauthenticate');
     await user.delete();
     expect(auth.currentUser).toBeNull();
@@ -323,7 +327,7 @@ describe('over HTTP', () => {
     const url = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const auth = createAuthClient(createHttpAuthTransport(url), { persistence: memoryPersistence() });
-      const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'secret-1');
+      const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
       await user.updateProfile({ displayName: 'Léa' });
       await user.reload();
       expect(user.displayName).toBe('Léa');

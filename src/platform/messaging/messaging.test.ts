@@ -26,8 +26,8 @@ async function setUp() {
   const store = createStore({ db, clock });
   const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
   const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
-  const alice = await auth.signUp('alice@example.test', 'secret-alice');
-  const bob = await auth.signUp('bob@example.test', 'secret-bob');
+  const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+  const bob = await auth.signUp('bob@example.test', 'Vexavorb-bob-1');
 
   function device(session: WireSession | null, extra: Partial<MessagingOptions> = {}) {
     const who = switchableTokens(session?.idToken ?? null);

@@ -23,7 +23,7 @@ beforeAll(async () => {
   await registerStorageRoutes(app, { storage: files, verifyIdToken: (t) => auth.verifyIdToken(t) });
   baseUrl = await app.listen({ port: 0, host: '127.0.0.1' });
   for (const name of ['alice', 'bob']) {
-    const session = await auth.signUp(`${name}@example.test`, `secret-${name}`);
+    const session = await auth.signUp(`${name}@example.test`, `Vexavorb-${name}-1`);
     users[name] = {
       uid: session.user.uid,
       idToken: session.idToken,
