@@ -7,6 +7,7 @@ import { createDirectTransport } from '../src/platform/db/direct-transport';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';
+import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
 import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
@@ -62,11 +63,15 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installUsersPublicProjection(store);
   installMissionMarkers(store);
   const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  // The callables' services, completed once each one exists; the account hook reads them late.
+  let deps: CallableDeps;
   const auth = createAuth({
     db: sqlite,
     clock,
     dataDir: options.dataDir,
     publicUrl: options.publicUrl ?? 'http://localhost:8787',
+    // A struck-off address gets no new account, whatever the app checked before.
+    allowNewAccountEmail: async (email) => !(await isStruckOffEmail(deps, email)),
     log: options.log,
   });
   const storage = createFileStorage({
@@ -82,7 +87,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     verifyIdToken: (token) => auth.verifyIdToken(token),
   });
   const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
-  const deps: CallableDeps = { db, store, auth, storage, messaging, payments, clock };
+  deps = { db, store, auth, storage, messaging, payments, clock };
   installPaymentEvents(deps);
   const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
   const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });

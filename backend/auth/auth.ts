@@ -37,6 +37,11 @@ export interface AuthOptions {
   dataDir?: string;
   /** The address people open the backend at; mail links point there. */
   publicUrl: string;
+  /**
+   * Asked before an address gets an account (sign-up, or a password linked to a guest); false refuses it.
+   * The backend uses it to refuse addresses of struck-off accounts whatever the app did before.
+   */
+  allowNewAccountEmail?: (email: string) => Promise<boolean>;
   /** Where each sent mail is printed once; the console by default. */
   log?: (line: string) => void;
 }
@@ -281,6 +286,9 @@ export function createAuth(options: AuthOptions): Auth {
       const normalised = normaliseEmail(email);
       checkNewPassword(password);
       if (rowByEmail(normalised)) throw failures.emailInUse();
+      if (options.allowNewAccountEmail && !(await options.allowNewAccountEmail(normalised))) {
+        throw failures.signUpRefused();
+      }
       const { hash, salt } = await hashPassword(password);
       const uid = newUid();
       insertUser({ uid, email: normalised, hash, salt, anonymous: 0 });
@@ -405,6 +413,9 @@ export function createAuth(options: AuthOptions): Auth {
       checkNewPassword(password);
       const other = rowByEmail(normalised);
       if (other && other.uid !== row.uid) throw failures.emailInUse();
+      if (options.allowNewAccountEmail && !(await options.allowNewAccountEmail(normalised))) {
+        throw failures.signUpRefused();
+      }
       const { hash, salt } = await hashPassword(password);
       try {
         // Two links racing for one guest: the first one stands.

@@ -27,6 +27,8 @@ export const failures = {
       'auth/weak-password',
       'Le mot de passe doit compter au moins 8 caractères, dont une minuscule, une majuscule et un chiffre, sans espace au début ni à la fin.',
     ),
+  signUpRefused: () =>
+    new AuthFailure('auth/operation-not-allowed', 'No account can be created with this email address.', 403),
   userDisabled: () => new AuthFailure('auth/user-disabled', 'The user account has been disabled.', 400),
   tooManyRequests: () =>
     new AuthFailure(
