@@ -251,6 +251,16 @@ const REPORT_KEYS: Readonly<Record<string, Check>> = {
   contexteTechnique: isMap,
 };
 
+/** A ticket the help agent files for a signed-in user: their own id, a fixed type and status, bounded text. */
+const ADMIN_ALERT_KEYS: Readonly<Record<string, Check>> = {
+  type: oneOf('TICKET_SUPPORT'),
+  userId: (v, c) => v === c.uid,
+  missionId: orNull(isText(200)),
+  details: isText(2000),
+  status: oneOf('unread'),
+  createdAt: isTime,
+};
+
 // --- missions -----------------------------------------------------------------------------------
 
 const STALE_AFTER_MS = 2 * 60 * 60 * 1000;
@@ -514,6 +524,11 @@ export const appRules: RulesTable = {
         createdAt: REPORT_KEYS.createdAt,
       }),
     ),
+    get: isAdmin,
+    list: isAdmin,
+  },
+  'admin_alerts/{id}': {
+    create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
     get: isAdmin,
     list: isAdmin,
   },
