@@ -9,9 +9,9 @@ import type { Mission } from '../models/mission';
 import type { UserModel } from '../models/user-model';
 import type { Db } from '../platform/db';
 import { LoginScreen } from '../screens/auth/login-screen';
-import { EditProfilePage } from '../screens/profile/edit-profile-page';
 import { HomeScreen } from '../screens/home-screen';
 import { NotificationsScreen } from '../screens/notifications-screen';
+import { EditProfilePage } from '../screens/profile/edit-profile-page';
 import { fluxNonLues } from '../services/notification-inbox';
 import type { NotificationPages } from '../services/notification-service';
 import type { SnapshotSource } from '../ui';
@@ -35,11 +35,6 @@ export function loginPage(): ReactElement {
 /** The create-mission form, filled from a dictated sentence when there is one. */
 export function createMissionPage(_phrase: string | null): ReactElement {
   return <EcranAVenir nom="CreateMissionScreen" />;
-}
-
-/** A screen or flow that comes later, named on its page until it is built. */
-export function laterWorkPage(nom: string): ReactElement {
-  return <EcranAVenir nom={nom} />;
 }
 
 // --- what the home screen, its tabs and the mission cards open ----------------------------------
