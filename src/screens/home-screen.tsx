@@ -151,6 +151,9 @@ function NavigationRail(props: { entries: NavEntry[]; selected: number; onTap: (
   );
 }
 
+/** Below this width the guest's sign-in action shows as an icon, so it never runs under the title. */
+const WIDE_LOGIN_MIN_WIDTH = 480;
+
 export function HomeScreen() {
   const services = useApp();
   const { auth, userService } = services;
@@ -299,11 +302,21 @@ export function HomeScreen() {
                   </ThemedAppBarChip>
                 </>
               )}
-              {isGuest && (
-                <Button startIcon={<Login />} onClick={openLogin} sx={{ color: actionColour, fontWeight: 700 }}>
-                  {t3('Se connecter', 'Login', 'Iniciar sesión')}
-                </Button>
-              )}
+              {isGuest &&
+                (width >= WIDE_LOGIN_MIN_WIDTH ? (
+                  <Button startIcon={<Login />} onClick={openLogin} sx={{ color: actionColour, fontWeight: 700 }}>
+                    {t3('Se connecter', 'Login', 'Iniciar sesión')}
+                  </Button>
+                ) : (
+                  // On a phone the centred title leaves room for the icon only.
+                  <IconButton
+                    aria-label={t3('Se connecter', 'Login', 'Iniciar sesión')}
+                    onClick={openLogin}
+                    sx={{ color: actionColour }}
+                  >
+                    <Login />
+                  </IconButton>
+                ))}
             </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
@@ -337,6 +350,7 @@ export function HomeScreen() {
             ))}
           </Box>
           <Fab
+            color="primary"
             aria-label={t3('Créer une mission', 'Create a mission', 'Crear una misión')}
             onClick={() => navigator.push(createMissionPage(null))}
             sx={{
@@ -344,7 +358,6 @@ export function HomeScreen() {
               left: '50%',
               transform: 'translateX(-50%)',
               bottom: rail ? 24 : 'calc(56px + env(safe-area-inset-bottom) + 12px)',
-              bgcolor: 'primary.main',
               color: dark ? '#000' : '#fff',
               zIndex: 3,
             }}
