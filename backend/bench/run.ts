@@ -34,7 +34,7 @@ async function fanOut(dataDir: string): Promise<void> {
   store.commit(writes.slice(0, 500));
   store.commit(writes.slice(500));
 
-  const spec: QuerySpec = {
+  const querySpec: QuerySpec = {
     parent: '',
     collectionId: 'users_public',
     allDescendants: false,
@@ -49,7 +49,7 @@ async function fanOut(dataDir: string): Promise<void> {
   let reachedAll = 0;
   for (let i = 0; i < LISTENERS; i++) {
     store.session(person(`u${i}`)).listen(
-      { kind: 'query', query: spec },
+      { kind: 'query', query: querySpec },
       () => {
         received++;
         if (received % LISTENERS === 0) reachedAll = performance.now();
@@ -105,7 +105,7 @@ function writesAndQuery(dataDir: string): void {
     `${DOCS.toLocaleString('en')} documents in batches of ${BATCH}: ${Math.round(DOCS / seconds).toLocaleString('en')} documents/s`,
   );
 
-  const spec: QuerySpec = {
+  const querySpec: QuerySpec = {
     parent: '',
     collectionId: 'missions',
     allDescendants: false,
@@ -120,14 +120,14 @@ function writesAndQuery(dataDir: string): void {
   let count = 0;
   for (let i = 0; i < 20; i++) {
     const q0 = performance.now();
-    count = store.runQuery(spec).length;
+    count = store.runQuery(querySpec).length;
     times.push(performance.now() - q0);
   }
   times.sort((a, b) => a - b);
   console.log(
     `query over ${DOCS.toLocaleString('en')} documents (status == "published", createdAt desc, ${count} results): median ${ms(percentile(times, 50))}`,
   );
-  const limited = { ...spec, limit: 20 };
+  const limited = { ...querySpec, limit: 20 };
   const l0 = performance.now();
   for (let i = 0; i < 20; i++) store.runQuery(limited);
   console.log(`the same query with limit 20: median ${ms((performance.now() - l0) / 20)}`);

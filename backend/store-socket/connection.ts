@@ -132,7 +132,7 @@ export class DbConnection {
     const session = this.session;
     switch (message.t) {
       case 'listen':
-        this.listen(message.target, message.spec, session);
+        this.listen(message.target, message.watch, session);
         return;
       case 'unlisten':
         this.stop(message.target);
@@ -165,7 +165,7 @@ export class DbConnection {
     );
   }
 
-  private listen(target: number, spec: ListenTarget, session: DbTransport): void {
+  private listen(target: number, watch: ListenTarget, session: DbTransport): void {
     this.stop(target);
     if (this.targets.size >= MAX_TARGETS) {
       this.send({
@@ -186,7 +186,7 @@ export class DbConnection {
     this.targets.set(target, entry);
     try {
       const stop = session.listen(
-        spec,
+        watch,
         (event) => {
           if (!ended) this.send({ t: 'event', target, event });
         },

@@ -166,7 +166,7 @@ const clientMessage = z.discriminatedUnion('t', [
     writes: z.array(wireWrite).max(MAX_WRITES),
     preconditions: z.array(z.object({ path, precondition })).max(MAX_WRITES).optional(),
   }),
-  z.object({ t: z.literal('listen'), target: id, spec: listenTarget }),
+  z.object({ t: z.literal('listen'), target: id, watch: listenTarget }),
   z.object({ t: z.literal('unlisten'), target: id }),
 ]);
 

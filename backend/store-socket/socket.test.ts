@@ -306,7 +306,7 @@ describe('the db socket with messages the app would never send', () => {
   it('ends a malformed listener with invalid-argument on its own target', async () => {
     const { url } = await setup();
     const raw = await rawClient(url);
-    raw.send({ t: 'listen', target: 5, spec: { kind: 'query', query: { ...query, limit: -1 } } });
+    raw.send({ t: 'listen', target: 5, watch: { kind: 'query', query: { ...query, limit: -1 } } });
     expect(await raw.reply((m) => m.t === 'targetError')).toMatchObject({
       target: 5,
       error: { code: 'invalid-argument' },
@@ -319,7 +319,7 @@ describe('the db socket with messages the app would never send', () => {
     const raw = await rawClient(url);
     raw.send({ t: 'auth', token: 'token:alice' });
     for (let target = 1; target <= MAX_TARGETS + 1; target++)
-      raw.send({ t: 'listen', target, spec: { kind: 'doc', path: 'open/a' } });
+      raw.send({ t: 'listen', target, watch: { kind: 'doc', path: 'open/a' } });
     const refused = await raw.reply((m) => m.t === 'targetError');
     expect(refused).toMatchObject({ target: MAX_TARGETS + 1, error: { code: 'resource-exhausted' } });
     await eventually(() => expect(raw.inbox.filter((m) => m.t === 'event')).toHaveLength(MAX_TARGETS));

@@ -7,12 +7,12 @@ import type { Store } from './types';
 type QueryEvent = Extract<ListenEvent, { kind: 'query' }>;
 
 /** A listener that keeps its own copy of the results by applying each change in turn, as a client does. */
-function follow(store: Store, spec: QuerySpec) {
+function follow(store: Store, querySpec: QuerySpec) {
   const events: QueryEvent[] = [];
   const errors: WireError[] = [];
   let docs: WireDoc[] = [];
   const stop = store.session(SYSTEM).listen(
-    { kind: 'query', query: spec },
+    { kind: 'query', query: querySpec },
     (e) => {
       const event = e as QueryEvent;
       events.push(event);
@@ -169,7 +169,7 @@ describe('query listeners', () => {
       seed = (Math.imul(seed, 1103515245) + 12345) >>> 0;
       return (seed >>> 16) % n;
     };
-    const specs: QuerySpec[] = [
+    const querySpecs: QuerySpec[] = [
       byN,
       { ...byN, limit: 3 },
       { ...byN, orderBy: [{ field: 'n', direction: 'desc' }], limit: 4 },
@@ -185,7 +185,7 @@ describe('query listeners', () => {
       }),
       query('c', { orderBy: [{ field: 'g', direction: 'asc' }], startAt: { values: [1], inclusive: true }, limit: 3 }),
     ];
-    const listeners = specs.map((s) => follow(store, s));
+    const listeners = querySpecs.map((s) => follow(store, s));
     await settle();
     for (let round = 0; round < 300; round++) {
       const writes: WireWrite[] = [];
@@ -199,7 +199,7 @@ describe('query listeners', () => {
         else writes.push(set(path, { n: rnd(8), g: rnd(3) }));
       }
       store.commit(writes);
-      specs.forEach((s, i) => {
+      querySpecs.forEach((s, i) => {
         expect(listeners[i].docs().map((d) => [d.path, d.data])).toEqual(
           store.runQuery(s).map((d) => [d.path, d.data]),
         );

@@ -36,7 +36,7 @@ interface Bound {
 }
 
 export interface NormalQuery {
-  spec: QuerySpec;
+  querySpec: QuerySpec;
   /** "parent/collectionId", or null for a collection group. */
   collectionPath: string | null;
   collectionId: string;
@@ -134,19 +134,21 @@ function normaliseCursor(c: unknown, orders: Order[], collectionPath: string | n
   return { values, inclusive };
 }
 
-export function normaliseQuery(spec: QuerySpec): NormalQuery {
-  if (!isObject(spec)) invalid('malformed query.');
-  const group = spec.allDescendants === true;
-  const collectionPath = group ? null : checkCollection(spec.parent, spec.collectionId);
-  if (group) checkCollection('', spec.collectionId);
+export function normaliseQuery(querySpec: QuerySpec): NormalQuery {
+  if (!isObject(querySpec)) invalid('malformed query.');
+  const group = querySpec.allDescendants === true;
+  const collectionPath = group ? null : checkCollection(querySpec.parent, querySpec.collectionId);
+  if (group) checkCollection('', querySpec.collectionId);
   const inequalities = new Set<string>();
   const filter =
-    spec.where === null || spec.where === undefined ? null : normaliseFilter(spec.where, collectionPath, inequalities);
+    querySpec.where === null || querySpec.where === undefined
+      ? null
+      : normaliseFilter(querySpec.where, collectionPath, inequalities);
 
-  if (!Array.isArray(spec.orderBy)) invalid('orderBy must be a list.');
+  if (!Array.isArray(querySpec.orderBy)) invalid('orderBy must be a list.');
   const orders: Order[] = [];
   const seen = new Set<string>();
-  for (const o of spec.orderBy) {
+  for (const o of querySpec.orderBy) {
     if (!isObject(o) || typeof o.field !== 'string' || (o.direction !== 'asc' && o.direction !== 'desc')) {
       invalid('malformed orderBy.');
     }
@@ -169,17 +171,17 @@ export function normaliseQuery(spec: QuerySpec): NormalQuery {
   if (!seen.has(DOCUMENT_ID)) orders.push({ field: DOCUMENT_ID, segs: null, dir: lastDir });
 
   let limit: number | null = null;
-  if (spec.limit !== null && spec.limit !== undefined) {
-    if (!Number.isInteger(spec.limit) || spec.limit < 1) invalid('limit must be a positive integer.');
-    limit = spec.limit;
+  if (querySpec.limit !== null && querySpec.limit !== undefined) {
+    if (!Number.isInteger(querySpec.limit) || querySpec.limit < 1) invalid('limit must be a positive integer.');
+    limit = querySpec.limit;
   }
-  const limitToLast = spec.limitToLast === true;
+  const limitToLast = querySpec.limitToLast === true;
   if (limitToLast && limit === null) invalid('limitToLast needs a limit.');
 
-  const start = normaliseCursor(spec.startAt, orders, collectionPath);
-  const end = normaliseCursor(spec.endAt, orders, collectionPath);
+  const start = normaliseCursor(querySpec.startAt, orders, collectionPath);
+  const end = normaliseCursor(querySpec.endAt, orders, collectionPath);
   const key = JSON.stringify([
-    collectionPath ?? `*/${spec.collectionId}`,
+    collectionPath ?? `*/${querySpec.collectionId}`,
     filter,
     orders,
     limit,
@@ -189,9 +191,9 @@ export function normaliseQuery(spec: QuerySpec): NormalQuery {
   ]);
   // A copy: the caller may go on changing its own object while a live target keeps this one.
   return {
-    spec: structuredClone(spec),
+    querySpec: structuredClone(querySpec),
     collectionPath,
-    collectionId: spec.collectionId,
+    collectionId: querySpec.collectionId,
     filter,
     orders,
     limit,

@@ -68,7 +68,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     const scope =
       q.collectionPath === null
         ? { collectionId: q.collectionId }
-        : { parent: q.spec.parent, collectionId: q.collectionId };
+        : { parent: q.querySpec.parent, collectionId: q.collectionId };
     return evaluate(q, persistence.list(scope, equalityHints(q)));
   };
   const hub = new LiveHub(read, runNormal, () => lastCommit);
@@ -83,11 +83,11 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     }
   }
 
-  function allowsQuery(caller: Caller, spec: QuerySpec): boolean {
+  function allowsQuery(caller: Caller, querySpec: QuerySpec): boolean {
     if (caller === SYSTEM) return true;
     if (!rules) return false;
     try {
-      return rules.allowsQuery(caller, spec, (p) => read(p)?.view ?? null) === true;
+      return rules.allowsQuery(caller, querySpec, (p) => read(p)?.view ?? null) === true;
     } catch {
       return false;
     }
@@ -242,12 +242,12 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     return doc && toWire(doc);
   }
 
-  function queryAs(caller: Caller, spec: QuerySpec): StoredDoc[] {
-    const q = normaliseQuery(spec);
-    if (!allowsQuery(caller, q.spec)) throw denied();
+  function queryAs(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
+    const q = normaliseQuery(querySpec);
+    if (!allowsQuery(caller, q.querySpec)) throw denied();
     const docs = runNormal(q);
     for (const d of docs) {
-      if (!allows(caller, { verb: 'list', path: d.path, resource: d.view, newData: null, query: q.spec }))
+      if (!allows(caller, { verb: 'list', path: d.path, resource: d.view, newData: null, query: q.querySpec }))
         throw denied();
     }
     return docs;
@@ -281,12 +281,12 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
       }
       if (target?.kind !== 'query') throw new StoreError('invalid-argument', 'Unknown live target.');
       const q = normaliseQuery(target.query);
-      const spec = q.spec;
-      if (!allowsQuery(caller, spec)) throw denied();
+      const querySpec = q.querySpec;
+      if (!allowsQuery(caller, querySpec)) throw denied();
       const listener: Listener = {
         allowed: (doc) =>
           doc !== null &&
-          allows(caller, { verb: 'list', path: doc.path, resource: doc.view, newData: null, query: spec }),
+          allows(caller, { verb: 'list', path: doc.path, resource: doc.view, newData: null, query: querySpec }),
         onEvent: deliver,
         onError,
         started: false,

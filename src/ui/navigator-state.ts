@@ -144,8 +144,8 @@ export function withName(name: string): (route: Route) => boolean {
 }
 
 export function pageRoute(input: PageInput): Route {
-  const spec: PageSpec = isValidElement(input) ? { element: input } : input;
-  return new Route('page', spec.element, spec.name, spec.arguments, spec.fullscreenDialog ?? false);
+  const page: PageSpec = isValidElement(input) ? { element: input } : input;
+  return new Route('page', page.element, page.name, page.arguments, page.fullscreenDialog ?? false);
 }
 
 export interface NavigatorOptions {

@@ -98,10 +98,10 @@ export function listenQuery(
   error?: (error: DbError) => void,
 ): Unsubscribe {
   const observer = observerOf(next, error);
-  const spec = query.toSpec();
+  const querySpec = query.toSpec();
   const docs: QueryDocumentSnapshot[] = [];
   let first = true;
-  return start(db, { kind: 'query', query: spec }, observer, (event) => {
+  return start(db, { kind: 'query', query: querySpec }, observer, (event) => {
     if (event.kind !== 'query') throw new DbError('internal', 'A query listener received a document event.');
     const applied: DocumentChange[] = applyChanges(
       docs,

@@ -152,10 +152,10 @@ export class Query {
   }
 
   async get(): Promise<QuerySnapshot> {
-    const spec = this.runnableSpec();
+    const querySpec = this.runnableSpec();
     let docs: Awaited<ReturnType<Db['transport']['runQuery']>>;
     try {
-      docs = await this.db.transport.runQuery(spec);
+      docs = await this.db.transport.runQuery(querySpec);
     } catch (error) {
       throw toDbError(error);
     }
@@ -170,10 +170,10 @@ export class Query {
   count(): { get(): Promise<AggregateQuerySnapshot> } {
     return {
       get: async () => {
-        const spec = this.runnableSpec();
+        const querySpec = this.runnableSpec();
         let count: number;
         try {
-          count = await this.db.transport.count(spec);
+          count = await this.db.transport.count(querySpec);
         } catch (error) {
           throw toDbError(error);
         }

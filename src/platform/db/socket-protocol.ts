@@ -33,7 +33,7 @@ export type ClientRequest =
 export type ClientMessage =
   | { t: 'auth'; token: string | null }
   | ClientRequest
-  | { t: 'listen'; target: number; spec: ListenTarget }
+  | { t: 'listen'; target: number; watch: ListenTarget }
   | { t: 'unlisten'; target: number };
 
 export interface RequestResults {

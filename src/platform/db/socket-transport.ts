@@ -166,7 +166,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     target.wireId = nextTarget++;
     target.restarted = target.docs !== undefined || target.doc !== undefined;
     byWireId.set(target.wireId, target);
-    send(s, { t: 'listen', target: target.wireId, spec: target.target });
+    send(s, { t: 'listen', target: target.wireId, watch: target.target });
   }
 
   function dropped(reason: string): void {
@@ -305,10 +305,10 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     count: (query) => request<'count'>({ t: 'count', query }),
     commit: (writes, preconditions) =>
       request<'commit'>(preconditions ? { t: 'commit', writes, preconditions } : { t: 'commit', writes }),
-    listen(spec, onEvent, onError) {
+    listen(watched, onEvent, onError) {
       if (closed) throw unavailable('The connection to the server is closed.');
       const target: LiveTarget = {
-        target: spec,
+        target: watched,
         onEvent,
         onError,
         wireId: 0,
