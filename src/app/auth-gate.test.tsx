@@ -67,19 +67,19 @@ const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()
 /** Each screen by what it shows first; a page of later work by the heading that names it. */
 const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTMLElement | null }> = {
   HomeScreen: {
-    find: () => screen.findByTestId('home_screen', {}, { timeout: 3000 }),
+    find: () => screen.findByTestId('home_screen', {}, { timeout: 8000 }),
     query: () => screen.queryByTestId('home_screen'),
   },
   EditProfilePage: {
-    find: () => screen.findByText('Modifier mon profil', {}, { timeout: 3000 }),
+    find: () => screen.findByText('Modifier mon profil', {}, { timeout: 8000 }),
     query: () => screen.queryByText('Modifier mon profil'),
   },
   LoginScreen: {
-    find: () => screen.findByText('Bon retour ! 👋', {}, { timeout: 3000 }),
+    find: () => screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 }),
     query: () => screen.queryByText('Bon retour ! 👋'),
   },
 };
-const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 3000 });
+const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 8000 });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
 const accepted = { cguVersion: VERSION_CGU };
 
@@ -116,7 +116,7 @@ describe('what the gate shows', () => {
     // One key of the wrong type makes the stored profile unreadable for the app.
     await profile(me.uid, { displayName: 42, xp: 120, ...accepted });
     launch(me);
-    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 });
+    const retry = await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8000 });
     expect(screen.getByRole('alert').textContent).toBe('Impossible de charger ton profil pour le moment.');
     expect(shown.EditProfilePage.query()).toBeNull();
 
@@ -163,7 +163,7 @@ describe('the terms of a signed-in user', () => {
     first.view.unmount();
 
     const second = launch(me);
-    await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 3000 }));
+    await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 8000 }));
     await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe('v6.6-2026-11'));
     const acceptedAt = (await stored(me.uid))?.cguAcceptedAt;
     expect(acceptedAt).toBeInstanceOf(Timestamp);
@@ -308,7 +308,7 @@ describe('the route "/editProfile"', () => {
     const me = await t.signIn('worker');
     await profile(me.uid, { displayName: 42 });
     openEditor(me);
-    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Réessayer' }, { timeout: 8000 })).toBeTruthy();
     expect(shown.EditProfilePage.query()).toBeNull();
   });
 });

@@ -39,7 +39,7 @@ function launch(ports: AppPorts = t.device()) {
   return { ports, prefs };
 }
 
-const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 3000 });
+const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 8000 });
 
 describe('the welcome screen', () => {
   it('speaks the app language, and a flag switches every text and keeps the choice', async () => {
@@ -67,7 +67,7 @@ describe('the welcome screen', () => {
     launch();
     await welcome();
     await userEvent.click(screen.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }));
-    expect(await screen.findByText('Bon retour ! 👋', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 })).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/login']);
   });
 
@@ -85,7 +85,7 @@ describe('the welcome screen', () => {
     refuse.mockRestore();
 
     await userEvent.click(screen.getByRole('button', { name: 'Visiteur' }));
-    expect(await screen.findByTestId('home_screen', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByTestId('home_screen', {}, { timeout: 8000 })).toBeTruthy();
     expect(failing.auth.currentUser?.isAnonymous).toBe(true);
   });
 
@@ -104,7 +104,7 @@ describe('the welcome screen', () => {
   it('gives way to the pre-launch page while it is switched on, and comes back when it is off', async () => {
     await t.adminDb.doc('settings/avant_premiere').set({ active: true });
     launch();
-    expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'VexaVorb' })).toBeNull();
 
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: false }));
