@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { LegalContent } from '../config/legal-content';
+import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
@@ -18,7 +18,7 @@ import { CommandeVocaleEntrante } from './link-listeners';
 import { createMissionPage, homePage, loginPage, onboardingPage } from './pages';
 
 /** The terms a signed-in user must have accepted. */
-export const VERSION_CGU = LegalContent.version;
+export const VERSION_CGU = LEGAL_VERSION;
 /** How long the gate waits for the profile before offering to try again. */
 export const DELAI_PROFIL_MS = 10_000;
 /** How long the claims refresh may hold the gate. */

@@ -8,14 +8,21 @@ import type { ReactElement } from 'react';
 import type { Mission } from '../models/mission';
 import type { UserModel } from '../models/user-model';
 import type { Db } from '../platform/db';
-import { LoginScreen } from '../screens/auth/login-screen';
 import { HomeScreen } from '../screens/home-screen';
-import { NotificationsScreen } from '../screens/notifications-screen';
-import { EditProfilePage } from '../screens/profile/edit-profile-page';
 import { fluxNonLues } from '../services/notification-inbox';
 import type { NotificationPages } from '../services/notification-service';
 import type { SnapshotSource } from '../ui';
 import { EcranAVenir } from './ecran-a-venir';
+import { lazyScreen } from './lazy-screen';
+
+// Opened by a tap, never on the first page: their code loads when they first open.
+const LoginScreen = lazyScreen('LoginScreen', () => import('../screens/auth/login-screen').then((m) => m.LoginScreen));
+const EditProfilePage = lazyScreen('EditProfilePage', () =>
+  import('../screens/profile/edit-profile-page').then((m) => m.EditProfilePage),
+);
+const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
+  import('../screens/notifications-screen').then((m) => m.NotificationsScreen),
+);
 
 /** The home screen with its tabs. */
 export function homePage(): ReactElement {

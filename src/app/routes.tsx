@@ -1,9 +1,14 @@
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { HomeScreen } from '../screens/home-screen';
-import { AccessibilityScreen } from '../screens/legal/accessibility-screen';
 import type { RouteTable } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 import { EcranAVenir } from './ecran-a-venir';
+import { lazyScreen } from './lazy-screen';
+
+const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
+  import('../screens/legal/accessibility-screen').then((m) => m.AccessibilityScreen),
+);
+
 import { loginPage } from './pages';
 
 /** The nine named routes; each builds a fresh screen with no arguments. */

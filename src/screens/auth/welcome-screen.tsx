@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { LegalContent } from '../../config/legal-content';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
 import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
@@ -314,7 +313,9 @@ function ImageOuRien({ src, alt, sx }: { src: string; alt: string; sx: object })
   return <Box component="img" src={src} alt={alt} onError={() => setEnErreur(true)} sx={sx} />;
 }
 
-function ouvrirConditions(): Promise<unknown> {
+async function ouvrirConditions(): Promise<unknown> {
+  // The terms are long: their text loads when someone asks to read them.
+  const { LegalContent } = await import('../../config/legal-content');
   return showDialog(
     (close) => (
       <>
