@@ -1,4 +1,7 @@
-/** Store figures: live fan-out to 100 listeners, batched write rate, a query over 10,000 documents. */
+/**
+ * The budgets' figures: the app's first download, live fan-out to 100 listeners, batched write rate, a
+ * query over 10,000 documents.
+ */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +12,7 @@ import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
+import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -132,6 +136,13 @@ function writesAndQuery(dataDir: string): void {
   for (let i = 0; i < 20; i++) store.runQuery(limited);
   console.log(`the same query with limit 20: median ${ms((performance.now() - l0) / 20)}`);
 }
+
+const initial = initialJsBytes();
+console.log(
+  initial === null
+    ? 'initial JavaScript: no build in dist/ (run "npm run build" first)'
+    : `initial JavaScript, gzipped: ${(initial / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB)`,
+);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
 try {
