@@ -27,8 +27,8 @@ afterEach(() => {
   t.close();
 });
 
-const memoryPrefs = () => {
-  const values = new Map<string, string>();
+const memoryPrefs = (initial: Record<string, string> = {}) => {
+  const values = new Map<string, string>(Object.entries(initial));
   return {
     getString: (k: string) => values.get(k) ?? null,
     setString: (k: string, v: string) => void values.set(k, v),
@@ -49,9 +49,12 @@ function messagingFor(ports: AppPorts, answer: NotificationPermissionState) {
 }
 
 /** The app's navigator on "/", as a launch shows it, on the given device. */
-function launch(ports: AppPorts, options: { answer?: NotificationPermissionState } = {}) {
+function launch(ports: AppPorts, options: { answer?: NotificationPermissionState; language?: string } = {}) {
   const push = options.answer ? messagingFor(ports, options.answer) : null;
-  const services = new AppServices(ports, { messaging: () => push?.messaging ?? null, languagePrefs: memoryPrefs });
+  // The device's stored language is the one the app speaks, as the language manager holds it.
+  const prefs = memoryPrefs(options.language ? { language_code: options.language } : {});
+  const services = new AppServices(ports, { messaging: () => push?.messaging ?? null, languagePrefs: () => prefs });
+  services.languageManager;
   const view = render(
     <AppScope services={services}>
       <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
@@ -178,14 +181,13 @@ describe('the terms of a signed-in user', () => {
   });
 
   it('are shown in the app language, and never to a guest', async () => {
-    setActiveLanguage('es');
     const me = await t.signIn('worker');
     await profile(me.uid, { displayName: 'Léa' });
-    const { view } = launch(me);
+    const { view, services } = launch(me, { language: 'es' });
+    await act(() => services.languageManager.ready);
     expect(await heading('Nuestras condiciones han cambiado')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Leer las condiciones', hidden: true })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Leer las condiciones' }, { timeout: 8000 })).toBeTruthy();
     view.unmount();
-    setActiveLanguage('fr');
 
     launch(await t.signInAsGuest());
     await heading('HomeScreen');

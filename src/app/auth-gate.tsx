@@ -15,7 +15,7 @@ import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } fro
 import { useApp } from './app-scope';
 import { DialogueCgu } from './dialogue-cgu';
 import { CommandeVocaleEntrante } from './link-listeners';
-import { createMissionPage, homePage, loginPage, onboardingPage } from './pages';
+import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
 
 /** The terms a signed-in user must have accepted. */
 export const VERSION_CGU = LEGAL_VERSION;
@@ -124,7 +124,12 @@ function useUtilisateur(): { user: User | null | undefined; evenements: number }
     let active = true;
     let stop: (() => void) | null = null;
     void auth.authStateReady().then(() => {
-      if (active) stop = auth.onAuthStateChanged((user) => setState((s) => ({ user, evenements: s.evenements + 1 })));
+      if (!active) return;
+      stop = auth.onAuthStateChanged((user) => {
+        // A signed-in user is headed for home: its code loads while the profile is read.
+        if (user) HomeScreen.preload();
+        setState((s) => ({ user, evenements: s.evenements + 1 }));
+      });
     });
     return () => {
       active = false;

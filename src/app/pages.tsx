@@ -8,14 +8,14 @@ import type { ReactElement } from 'react';
 import type { Mission } from '../models/mission';
 import type { UserModel } from '../models/user-model';
 import type { Db } from '../platform/db';
-import { HomeScreen } from '../screens/home-screen';
 import { fluxNonLues } from '../services/notification-inbox';
 import type { NotificationPages } from '../services/notification-service';
 import type { SnapshotSource } from '../ui';
 import { EcranAVenir } from './ecran-a-venir';
 import { lazyScreen } from './lazy-screen';
 
-// Opened by a tap, never on the first page: their code loads when they first open.
+// Their code loads when they first open, so the first page (welcome or home) downloads less.
+export const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home-screen').then((m) => m.HomeScreen));
 const LoginScreen = lazyScreen('LoginScreen', () => import('../screens/auth/login-screen').then((m) => m.LoginScreen));
 const EditProfilePage = lazyScreen('EditProfilePage', () =>
   import('../screens/profile/edit-profile-page').then((m) => m.EditProfilePage),

@@ -1,9 +1,9 @@
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
-import { HomeScreen } from '../screens/home-screen';
 import type { RouteTable } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 import { EcranAVenir } from './ecran-a-venir';
 import { lazyScreen } from './lazy-screen';
+import { HomeScreen } from './pages';
 
 const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
   import('../screens/legal/accessibility-screen').then((m) => m.AccessibilityScreen),

@@ -26,6 +26,7 @@ describe('VexaVorbApp', () => {
   beforeEach(async () => {
     t = await createTestPlatform();
     // Today's opening scene has been seen already: the app shows at once.
+    localStorage.clear();
     localStorage.setItem(PREF_JOUR, _jour(new Date()));
     ConsentementMesure._reinitialiser();
     void ConsentementMesure.enregistrer(false);
@@ -53,9 +54,9 @@ describe('VexaVorbApp', () => {
   });
 
   it('redraws the open screen in place when the language changes', async () => {
-    renderApp('/accessibility');
+    const services = renderApp('/accessibility');
     await screen.findByRole('heading', { name: 'Accessibilité' });
-    act(() => setActiveLanguage('es'));
+    await act(() => services.languageManager.changeLanguage('es'));
     expect(await screen.findByRole('heading', { name: 'Accesibilidad' })).toBeTruthy();
     expect(navigatorKey.current?.routes.map((r) => r.name)).toEqual(['/', '/accessibility']);
   });
