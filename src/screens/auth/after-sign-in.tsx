@@ -14,7 +14,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { SITE_EDITEUR } from '../../app/dialogue-cgu';
 import { homePage } from '../../app/pages';
@@ -82,12 +82,18 @@ export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): P
 }
 
 /** The password dialog; true once the platform's password is replaced, else the person is signed out. */
-export async function forceNewPassword(app: AfterSignInContext['app'], user: User): Promise<boolean> {
-  const changed = await showDialog<boolean>((close) => <NouveauMotDePasse app={app} user={user} close={close} />, {
-    barrierDismissible: false,
-    name: 'NouveauMotDePasse',
-  });
-  if (changed === true) return true;
+export function forceNewPassword(app: AfterSignInContext['app'], user: User): Promise<boolean> {
+  return stepOrSignOut(app, 'NouveauMotDePasse', (close) => <NouveauMotDePasse app={app} user={user} close={close} />);
+}
+
+/** A step the person must complete to go on: a dialog that cannot be dismissed; leaving it signs out. */
+async function stepOrSignOut(
+  app: AfterSignInContext['app'],
+  name: string,
+  builder: (close: (done?: boolean) => void) => ReactNode,
+): Promise<boolean> {
+  const done = await showDialog<boolean>(builder, { barrierDismissible: false, name });
+  if (done === true) return true;
   await app.auth.signOut().catch(() => {});
   return false;
 }
@@ -173,13 +179,7 @@ export function langueInvitation(code: string): 'fr' | 'en' | 'es' {
 /** The invitation dialog; true once the account is activated, else the person is signed out. */
 export async function finaliserInvitation(app: AfterSignInContext['app']): Promise<boolean> {
   const langue = langueInvitation(app.languageManager.languageCode);
-  const done = await showDialog<boolean>((close) => <Invitation app={app} langue={langue} close={close} />, {
-    barrierDismissible: false,
-    name: 'FinaliserInvitation',
-  });
-  if (done === true) return true;
-  await app.auth.signOut().catch(() => {});
-  return false;
+  return stepOrSignOut(app, 'FinaliserInvitation', (close) => <Invitation app={app} langue={langue} close={close} />);
 }
 
 function Invitation({
