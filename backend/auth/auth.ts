@@ -85,6 +85,11 @@ export interface Auth {
   /** Ends every session of the account: refresh tokens and the ID tokens issued so far. */
   revokeRefreshTokens(uid: string): Promise<void>;
   deleteUser(uid: string): Promise<void>;
+  /**
+   * Called with the uid each time the account's earlier tokens stop being good (a password change or
+   * reset, a revocation, a disabled or deleted account), so open connections can end what they serve.
+   */
+  onSessionsEnded(listener: (uid: string) => void): () => void;
 
   outbox: Pick<Outbox, 'list'>;
 }
@@ -101,6 +106,16 @@ export function createAuth(options: AuthOptions): Auth {
   createAuthTables(db);
   const signer = createSigner(loadSigningSecret(options.dataDir));
   const outbox = createOutbox(db, clock, log);
+  const endedListeners = new Set<(uid: string) => void>();
+  function sessionsEnded(uid: string) {
+    for (const listener of [...endedListeners]) {
+      try {
+        listener(uid);
+      } catch (err) {
+        log(`auth: a sessions-ended listener failed: ${String(err)}`);
+      }
+    }
+  }
 
   const q = {
     byUid: db.prepare('SELECT * FROM auth_users WHERE uid = ?'),
@@ -184,6 +199,7 @@ export function createAuth(options: AuthOptions): Auth {
   function revokeSessions(uid: string) {
     q.bumpGeneration.run(uid);
     q.dropRefresh.run(uid);
+    sessionsEnded(uid);
   }
 
   /** The account behind a request's ID token, with the same checks the backend's own callers get. */
@@ -397,6 +413,7 @@ export function createAuth(options: AuthOptions): Auth {
         q.dropRefresh.run(found.row.uid);
         q.dropResetCodes.run(clock.now(), found.row.uid);
       })();
+      sessionsEnded(found.row.uid);
       return issueSession(found.row.uid, 'password');
     },
 
@@ -476,6 +493,7 @@ export function createAuth(options: AuthOptions): Auth {
         // The link reached the mailbox, which proves the address as much as a verification mail does.
         q.verified.run(code.uid);
       })();
+      sessionsEnded(code.uid);
       return { email: code.email };
     },
 
@@ -497,6 +515,7 @@ export function createAuth(options: AuthOptions): Auth {
 
     async setUserDisabled(uid, disabled) {
       if (q.disabled.run(disabled ? 1 : 0, uid).changes === 0) throw failures.userNotFound();
+      if (disabled) sessionsEnded(uid);
     },
 
     async revokeRefreshTokens(uid) {
@@ -510,6 +529,12 @@ export function createAuth(options: AuthOptions): Auth {
         q.dropCodes.run(uid);
         q.deleteUser.run(uid);
       })();
+      sessionsEnded(uid);
+    },
+
+    onSessionsEnded(listener) {
+      endedListeners.add(listener);
+      return () => endedListeners.delete(listener);
     },
 
     outbox: { list: (limit) => outbox.list(limit) },
