@@ -50,11 +50,12 @@ describe('account routes', () => {
     expect(lookup.json().user.uid).toBe(session.user.uid);
 
     const refreshed = await post('refresh', { refreshToken: session.refreshToken });
-    expect(refreshed.json()).toMatchObject({ refreshToken: session.refreshToken, expiresIn: 3600 });
+    expect(refreshed.json()).toMatchObject({ refreshToken: expect.any(String), expiresIn: 3600 });
+    expect(refreshed.json().refreshToken).not.toBe(session.refreshToken);
   });
 
   it.each([
-    ['a wrong password', 'sign-in', { email: 'lea@example.fr', password: 'nope-nope' }, 400, 'auth/wrong-password'],
+    ['a wrong password', 'sign-in', { email: 'lea@example.fr', password: 'nope-nope' }, 400, 'auth/invalid-credential'],
     [
       'a duplicate e-mail',
       'sign-up',
@@ -123,7 +124,7 @@ describe('the outbox page', () => {
     const second = (await post('sign-up', { email: hostile, password: 'Vexavorb-test-1' })).json();
     await post('send-verification', {}, second.idToken);
 
-    const page = await app.inject({ method: 'GET', url: '/outbox' });
+    const page = await app.inject({ method: 'GET', url: '/outbox', headers: { host: 'localhost:8787' } });
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");

@@ -100,8 +100,8 @@ describe('signing in and out', () => {
   });
 
   it.each([
-    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/wrong-password'],
-    ['an unknown address', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/user-not-found'],
+    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/invalid-credential'],
+    ['an unknown address', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/invalid-credential'],
     ['a malformed address', 'lea', 'Vexavorb-test-1', 'auth/invalid-email'],
   ])('refuses %s with an AuthError', async (_case, email, password, code) => {
     const { auth } = setup();
@@ -290,7 +290,7 @@ describe('account mails and sensitive changes', () => {
     await auth.sendPasswordResetEmail('lea@example.fr');
     await auth.confirmPasswordReset(lastCode(backend), 'Vexavorb-test-2');
     expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
   });
@@ -303,7 +303,7 @@ describe('account mails and sensitive changes', () => {
     expect(auth.currentUser).toBe(user);
 
     const wrong = EmailAuthProvider.credential('lea@example.fr', 'nope-nope');
-    expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/wrong-password');
+    expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/invalid-credential');
     const again = await user.reauthenticateWithCredential(
       EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'),
     );
@@ -332,7 +332,9 @@ describe('over HTTP', () => {
       await user.reload();
       expect(user.displayName).toBe('Léa');
       await auth.signOut();
-      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'))).toBe('auth/wrong-password');
+      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'))).toBe(
+        'auth/invalid-credential',
+      );
     } finally {
       await app.close();
     }
