@@ -1,3 +1,4 @@
+import { deviceTokens } from './device-tokens';
 import { AuthError, SESSION_ENDING_CODES } from './errors';
 import type { AuthPersistence } from './persistence';
 import type { AuthTransport } from './transport';
@@ -24,12 +25,7 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** After a refresh that failed for want of network, the next try comes this much later. */
 const RETRY_MS = 30 * 1000;
 export const SESSION_KEY = 'vexavorb.auth.session';
-/**
- * The device tokens the backend gave this device at password sign-ins, by address. They outlive a
- * sign-out: sent with the next sign-in to that address, they keep this device's attempts apart from a
- * stranger's guesses, so a lockout of the address does not shut this device out.
- */
-export const DEVICE_TOKENS_KEY = 'vexavorb.auth.devices';
+export { DEVICE_TOKENS_KEY } from './device-tokens';
 
 export interface AuthCredential {
   readonly providerId: 'password';
@@ -168,10 +164,6 @@ function readStored(raw: string | null): StoredSession | null {
   }
 }
 
-function deviceKey(email: string): string {
-  return email.trim().toLowerCase();
-}
-
 export function createAuthClient(transport: AuthTransport, options: AuthClientOptions): AuthClient {
   const { persistence } = options;
   const clock = options.clock ?? systemAuthClock;
@@ -194,34 +186,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     }
   }
 
-  async function deviceTokens(): Promise<Record<string, string>> {
-    try {
-      const raw = await persistence.get(DEVICE_TOKENS_KEY);
-      const value: unknown = raw === null ? null : JSON.parse(raw);
-      return typeof value === 'object' && value !== null && !Array.isArray(value)
-        ? (value as Record<string, string>)
-        : {};
-    } catch {
-      return {};
-    }
-  }
-
-  async function deviceTokenFor(email: string): Promise<string | undefined> {
-    const token = (await deviceTokens())[deviceKey(email)];
-    return typeof token === 'string' ? token : undefined;
-  }
-
-  /** Keeps the device token a password sign-in answered with; a store that refuses only loses it. */
-  async function keepDeviceToken(session: WireSession): Promise<void> {
-    if (typeof session.deviceToken !== 'string' || !session.user.email) return;
-    try {
-      const tokens = await deviceTokens();
-      tokens[deviceKey(session.user.email)] = session.deviceToken;
-      await persistence.set(DEVICE_TOKENS_KEY, JSON.stringify(tokens));
-    } catch {
-      // the next sign-in counts with the address's other attempts, as a new device's would
-    }
-  }
+  const devices = deviceTokens(persistence);
   const authListeners = new Set<Listener>();
   const tokenListeners = new Set<Listener>();
   let current: SessionUser | null = null;
@@ -387,7 +352,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       this.setTokens(session);
       this.assign(session.user);
       userChanged(this, true);
-      void keepDeviceToken(session);
+      void devices.keep(session);
     }
 
     async getIdToken(forceRefresh = false): Promise<string> {
@@ -490,7 +455,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     }
 
     async reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
-      const deviceToken = await deviceTokenFor(credential.email);
+      const deviceToken = await devices.tokenFor(credential.email);
       const session = await this.authorized('reauthenticate', {
         email: credential.email,
         password: credential.password,
@@ -512,7 +477,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       expiresAt: clock.now() + session.expiresIn * 1000,
     });
     setCurrent(user);
-    void keepDeviceToken(session);
+    void devices.keep(session);
     return { user, providerId, operationType: 'signIn' };
   }
 
@@ -574,7 +539,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
 
     async signInWithEmailAndPassword(email, password) {
       await readyPromise;
-      const deviceToken = await deviceTokenFor(email);
+      const deviceToken = await devices.tokenFor(email);
       return signedIn(await send('signIn', { email, password, ...(deviceToken ? { deviceToken } : {}) }), 'password');
     },
     async createUserWithEmailAndPassword(email, password) {
