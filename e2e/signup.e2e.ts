@@ -81,10 +81,10 @@ describe('signing up by e-mail', () => {
     expect(answer?.ok()).toBe(true);
     await mailPage.close();
 
-    // A wrong password is refused with the accounts backend's own message.
+    // A wrong password is refused with the screen's own wrong-credentials text.
     await page.getByLabel('Mot de passe', { exact: true }).fill('Wrong-password-1');
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();
-    await page.getByText('The password is invalid.').waitFor();
+    await page.getByText('Email ou mot de passe incorrect.').waitFor();
 
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await page.getByRole('button', { name: 'SE CONNECTER' }).click();

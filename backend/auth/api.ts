@@ -2,20 +2,23 @@ import { z } from 'zod';
 import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../src/platform/auth/wire';
 import type { Auth } from './auth';
 import { AuthFailure, failures } from './errors';
+import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { toWireUser } from './records';
 
 // Lengths are generous bounds against abuse, not rules of their own: the rules live in `createAuth`.
 const email = z.string().max(320);
 const password = z.string().max(1024);
 const secret = z.string().max(8192);
+const deviceToken = secret.optional();
 const empty = z.object({}).optional();
 
 const schemas = {
   signUp: z.object({ email, password }),
-  signIn: z.object({ email, password }),
+  signIn: z.object({ email, password, deviceToken }),
   signInAnonymously: empty,
   signInWithCustomToken: z.object({ token: secret }),
   refresh: z.object({ refreshToken: secret }),
+  signOut: z.object({ refreshToken: secret }),
   lookup: empty,
   updateProfile: z.object({
     displayName: z.string().max(256).nullable().optional(),
@@ -27,39 +30,55 @@ const schemas = {
   confirmPasswordReset: z.object({ oobCode: secret, newPassword: password }),
   applyActionCode: z.object({ oobCode: secret }),
   link: z.object({ email, password }),
-  reauthenticate: z.object({ email, password }),
+  reauthenticate: z.object({ email, password, deviceToken }),
   delete: empty,
 } satisfies { [K in AuthCallName]: z.ZodType };
+
+/** What a call carries beside its body. */
+export interface AuthRequest {
+  idToken: string | null;
+  language: AuthLanguage;
+}
 
 type Handlers = {
   [K in AuthCallName]: (
     auth: Auth,
     body: z.infer<(typeof schemas)[K]>,
     idToken: string,
+    language: AuthLanguage,
   ) => Promise<AuthCalls[K]['res']>;
 };
 
 const handlers: Handlers = {
   signUp: (auth, b) => auth.signUp(b.email, b.password),
-  signIn: (auth, b) => auth.signIn(b.email, b.password),
+  signIn: (auth, b) => auth.signIn(b.email, b.password, b.deviceToken),
   signInAnonymously: (auth) => auth.signInAnonymously(),
   signInWithCustomToken: (auth, b) => auth.signInWithCustomToken(b.token),
   refresh: (auth, b) => auth.refresh(b.refreshToken),
+  signOut: async (auth, b) => {
+    await auth.signOut(b.refreshToken);
+    return {};
+  },
   lookup: async (auth, _b, t) => ({ user: toWireUser(await auth.lookup(t)) }),
   updateProfile: async (auth, b, t) => ({ user: toWireUser(await auth.updateProfile(t, b)) }),
   updatePassword: (auth, b, t) => auth.updatePassword(t, b.password),
-  sendVerification: async (auth, _b, t) => {
-    await auth.sendEmailVerification(t);
+  sendVerification: async (auth, _b, t, language) => {
+    await auth.sendEmailVerification(t, language);
     return {};
   },
-  sendPasswordReset: async (auth, b) => {
-    await auth.sendPasswordResetEmail(b.email);
+  sendPasswordReset: async (auth, b, _t, language) => {
+    try {
+      await auth.sendPasswordResetEmail(b.email, language);
+    } catch (err) {
+      // Over the address's limit nothing is sent, and the answer is the one any address gets.
+      if (!(err instanceof AuthFailure && err.code === 'auth/too-many-requests')) throw err;
+    }
     return {};
   },
   confirmPasswordReset: (auth, b) => auth.confirmPasswordReset(b.oobCode, b.newPassword),
   applyActionCode: (auth, b) => auth.applyActionCode(b.oobCode),
   link: (auth, b, t) => auth.linkWithEmail(t, b.email, b.password),
-  reauthenticate: (auth, b, t) => auth.reauthenticate(t, b.email, b.password),
+  reauthenticate: (auth, b, t) => auth.reauthenticate(t, b.email, b.password, b.deviceToken),
   delete: async (auth, _b, t) => {
     await auth.deleteAccount(t);
     return {};
@@ -78,22 +97,29 @@ export async function callAuthApi<K extends AuthCallName>(
   auth: Auth,
   name: K,
   body: unknown,
-  idToken: string | null,
+  request: AuthRequest,
 ): Promise<AuthCalls[K]['res']> {
   const parsed = schemas[name].safeParse(body ?? {});
   if (!parsed.success) {
     const issue = parsed.error.issues[0];
-    const where = issue?.path.length ? `${issue.path.join('.')}: ` : '';
-    throw failures.invalidArgument(`${where}${issue?.message ?? 'invalid request'}`);
+    throw failures.invalidArgument(issue?.path.length ? issue.path.join('.') : undefined);
   }
+  const { idToken, language } = request;
   if (AUTH_CALLS_WITH_TOKEN.has(name) && !idToken) throw failures.invalidToken();
-  const handler = handlers[name] as (auth: Auth, body: unknown, idToken: string) => Promise<AuthCalls[K]['res']>;
-  return handler(auth, parsed.data, idToken ?? '');
+  const handler = handlers[name] as (
+    auth: Auth,
+    body: unknown,
+    idToken: string,
+    language: AuthLanguage,
+  ) => Promise<AuthCalls[K]['res']>;
+  return handler(auth, parsed.data, idToken ?? '', language);
 }
 
-/** The JSON body and status of a failed call; faults say nothing of their insides. */
-export function errorBody(err: unknown): { status: number; body: { error: { code: string; message: string } } } {
-  if (err instanceof AuthFailure)
-    return { status: err.status, body: { error: { code: err.code, message: err.message } } };
-  return { status: 500, body: { error: { code: 'auth/internal-error', message: 'An internal error has occurred.' } } };
+/** The JSON body and status of a failed call, in the caller's language; faults say nothing of their insides. */
+export function errorBody(
+  err: unknown,
+  language: AuthLanguage = DEFAULT_AUTH_LANGUAGE,
+): { status: number; body: { error: { code: string; message: string } } } {
+  const failure = err instanceof AuthFailure ? err : new AuthFailure('auth/internal-error', 500);
+  return { status: failure.status, body: { error: { code: failure.code, message: failure.messageIn(language) } } };
 }

@@ -62,8 +62,8 @@ describe('e-mail and password accounts', () => {
   });
 
   it.each([
-    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/wrong-password'],
-    ['an unknown e-mail', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/user-not-found'],
+    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/invalid-credential'],
+    ['an unknown e-mail', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/invalid-credential'],
     ['a malformed e-mail', 'lea.example.fr', 'Vexavorb-test-1', 'auth/invalid-email'],
     ['an empty e-mail', '', 'Vexavorb-test-1', 'auth/invalid-email'],
   ])('refuses sign-in with %s', async (_case, email, password, code) => {
@@ -126,9 +126,7 @@ describe('e-mail and password accounts', () => {
           await expect(auth.signIn('lea@example.fr', password), way).resolves.toBeTruthy();
         } else {
           expect(await failureCode(choose(auth, password)), way).toBe('auth/weak-password');
-          expect(await failureCode(auth.signIn('lea@example.fr', password)), way).toBe(
-            hadPassword ? 'auth/wrong-password' : 'auth/user-not-found',
-          );
+          expect(await failureCode(auth.signIn('lea@example.fr', password)), way).toBe('auth/invalid-credential');
           if (hadPassword) await expect(auth.signIn('lea@example.fr', OLD_PASSWORD), way).resolves.toBeTruthy();
         }
       }
@@ -153,12 +151,12 @@ describe('e-mail and password accounts', () => {
     const { auth, clock } = setup();
     await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     for (let i = 0; i < 5; i++)
-      expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/wrong-password');
+      expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
     expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/too-many-requests');
     clock.advance(61 * 1000);
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
     // A success starts the count again.
-    expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/wrong-password');
+    expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
   });
 
@@ -215,7 +213,7 @@ describe('mails through the outbox', () => {
     await expect(auth.confirmPasswordReset(code, 'Vexavorb-new-1')).resolves.toEqual({ email: 'lea@example.fr' });
     expect(await failureCode(auth.confirmPasswordReset(code, 'Vexavorb-third-1'))).toBe('auth/invalid-action-code');
 
-    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/wrong-password');
+    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/invalid-credential');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-new-1')).resolves.toBeTruthy();
     await expect(auth.verifyIdToken(old.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(await failureCode(auth.refresh(old.refreshToken))).toBe('auth/user-token-expired');
@@ -307,7 +305,7 @@ describe('ID tokens and refresh tokens', () => {
     expect(await failureCode(auth.updatePassword(later.idToken, 'Vexavorb-test-3'))).toBe('auth/requires-recent-login');
     expect(await failureCode(auth.deleteAccount(later.idToken))).toBe('auth/requires-recent-login');
     expect(await failureCode(auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-1'))).toBe(
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     expect(await failureCode(auth.reauthenticate(later.idToken, 'other@example.fr', 'Vexavorb-test-2'))).toBe(
       'auth/user-mismatch',
@@ -324,10 +322,12 @@ describe('ID tokens and refresh tokens', () => {
     expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
   });
 
-  it('keeps the refresh tokens hashed', async () => {
+  it('keeps no refresh token in the database', async () => {
     const { auth, db } = setup();
     const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
-    expect(JSON.stringify(db.prepare('SELECT * FROM auth_refresh_tokens').all())).not.toContain(session.refreshToken);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM auth_sessions').all());
+    expect(stored).not.toContain(session.refreshToken);
+    expect(stored).not.toContain(session.refreshToken.split('.').at(-1));
   });
 });
 

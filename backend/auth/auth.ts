@@ -1,11 +1,15 @@
+import { randomBytes } from 'node:crypto';
 import type { WireSession, WireTokens } from '../../src/platform/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
 import { StoreError } from '../store/errors';
 import { AuthFailure, failures } from './errors';
+import { createMailLimiter, createSignInLimits, PASSWORD_MAIL_WINDOW_MS } from './limits';
+import { type ActionMode, actionMail } from './mails';
+import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
-import { hashPassword, isAcceptablePassword, verifyPassword } from './passwords';
+import { hashPassword, isAcceptablePassword, type PasswordHash, verifyPassword } from './passwords';
 import {
   checkClaims,
   newUid,
@@ -18,7 +22,8 @@ import {
   toWireUser,
   type UserRecord,
 } from './records';
-import { type ActionCodeRow, createAuthTables, type RefreshTokenRow, type UserRow } from './schema';
+import { type ActionCodeRow, createAuthTables, type SessionRow, type UserRow } from './schema';
+import { createSessions } from './sessions';
 import { CUSTOM_TOKEN_AUDIENCE, createSigner, ID_TOKEN_AUDIENCE, loadSigningSecret } from './tokens';
 
 export const ID_TOKEN_LIFETIME_S = 3600;
@@ -26,9 +31,17 @@ export const ID_TOKEN_LIFETIME_S = 3600;
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 export const VERIFY_EMAIL_CODE_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 export const RESET_PASSWORD_CODE_LIFETIME_MS = 3600 * 1000;
-/** After this many failed sign-ins in a row the account waits, one minute at first, doubling up to an hour. */
-export const FAILED_SIGN_INS_BEFORE_LOCK = 5;
-const MAX_LOCK_MS = 3600 * 1000;
+export { FAILED_SIGN_INS_BEFORE_LOCK, PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from './limits';
+export { REFRESH_REUSE_GRACE_MS, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions';
+
+/**
+ * Checked instead of a stored hash when the address has no password, so a wrong address costs the
+ * same hash as a wrong password and the answer time does not tell them apart.
+ */
+const NO_PASSWORD: PasswordHash = {
+  hash: Buffer.alloc(64).toString('base64'),
+  salt: randomBytes(16).toString('base64'),
+};
 
 export interface AuthOptions {
   db: Sqlite;
@@ -46,17 +59,25 @@ export interface AuthOptions {
   log?: (line: string) => void;
 }
 
-export type { UserRecord };
-
-export type ActionMode = 'verifyEmail' | 'resetPassword';
+export type { ActionMode, UserRecord };
 
 export interface Auth {
+  /** The address people open the backend at, without a trailing slash. */
+  readonly publicUrl: string;
   signUp(email: string, password: string): Promise<WireSession>;
-  signIn(email: string, password: string): Promise<WireSession>;
+  /**
+   * Signs in with a password. `deviceToken`, given to this device at an earlier password sign-in for
+   * this address, makes the attempt count in the device's own bucket, so a stranger's failures on the
+   * address do not shut its owner out. Wrong password and unknown address are one refusal.
+   */
+  signIn(email: string, password: string, deviceToken?: string): Promise<WireSession>;
   signInAnonymously(): Promise<WireSession>;
   createCustomToken(uid: string, claims?: Record<string, unknown>): Promise<string>;
   signInWithCustomToken(token: string): Promise<WireSession>;
+  /** A new ID token and a new refresh token; the given refresh token is spent. */
   refresh(refreshToken: string): Promise<WireTokens>;
+  /** Ends the session of that refresh token (one device's); says nothing of whether there was one. */
+  signOut(refreshToken: string): Promise<void>;
   /** The caller's identity; rejects with code "unauthenticated" for any token that is not good now. */
   verifyIdToken(idToken: string): Promise<Identity>;
 
@@ -66,13 +87,16 @@ export interface Auth {
     changes: { displayName?: string | null; photoURL?: string | null },
   ): Promise<UserRecord>;
   updatePassword(idToken: string, password: string): Promise<WireSession>;
-  sendEmailVerification(idToken: string): Promise<void>;
+  sendEmailVerification(idToken: string, language?: AuthLanguage): Promise<void>;
   linkWithEmail(idToken: string, email: string, password: string): Promise<WireSession>;
-  reauthenticate(idToken: string, email: string, password: string): Promise<WireSession>;
+  reauthenticate(idToken: string, email: string, password: string, deviceToken?: string): Promise<WireSession>;
   deleteAccount(idToken: string): Promise<void>;
 
-  /** Says nothing about whether the address has an account. */
-  sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Says nothing about whether the address has an account. Over the per-address limit (shared by
+   * every road that mails a password link) it sends nothing and refuses with "auth/too-many-requests".
+   */
+  sendPasswordResetEmail(email: string, language?: AuthLanguage): Promise<void>;
   checkActionCode(oobCode: string): Promise<{ mode: ActionMode; email: string }>;
   applyActionCode(oobCode: string): Promise<{ email: string }>;
   confirmPasswordReset(oobCode: string, newPassword: string): Promise<{ email: string }>;
@@ -97,6 +121,7 @@ export interface Auth {
 interface Authorized {
   row: UserRow;
   payload: Record<string, unknown>;
+  session: SessionRow;
 }
 
 export function createAuth(options: AuthOptions): Auth {
@@ -106,6 +131,9 @@ export function createAuth(options: AuthOptions): Auth {
   createAuthTables(db);
   const signer = createSigner(loadSigningSecret(options.dataDir));
   const outbox = createOutbox(db, clock, log);
+  const sessions = createSessions(db, clock, signer);
+  const limits = createSignInLimits(db, clock, signer);
+  const mailLimiter = createMailLimiter(db, clock);
   const endedListeners = new Set<(uid: string) => void>();
   function sessionsEnded(uid: string) {
     for (const listener of [...endedListeners]) {
@@ -124,13 +152,9 @@ export function createAuth(options: AuthOptions): Auth {
       `INSERT INTO auth_users (uid, email, email_verified, password_hash, password_salt, is_anonymous, created_at, last_sign_in_at)
        VALUES (@uid, @email, 0, @hash, @salt, @anonymous, @now, @now)`,
     ),
-    signedIn: db.prepare(
-      'UPDATE auth_users SET last_sign_in_at = ?, failed_sign_ins = 0, locked_until = NULL WHERE uid = ?',
-    ),
-    failedSignIn: db.prepare('UPDATE auth_users SET failed_sign_ins = ?, locked_until = ? WHERE uid = ?'),
+    signedIn: db.prepare('UPDATE auth_users SET last_sign_in_at = ? WHERE uid = ?'),
     setPassword: db.prepare(
-      `UPDATE auth_users SET password_hash = ?, password_salt = ?, token_generation = token_generation + 1,
-       failed_sign_ins = 0, locked_until = NULL WHERE uid = ?`,
+      'UPDATE auth_users SET password_hash = ?, password_salt = ?, token_generation = token_generation + 1 WHERE uid = ?',
     ),
     link: db.prepare(
       `UPDATE auth_users SET email = ?, email_verified = 0, password_hash = ?, password_salt = ?, is_anonymous = 0
@@ -142,12 +166,6 @@ export function createAuth(options: AuthOptions): Auth {
     disabled: db.prepare('UPDATE auth_users SET disabled = ? WHERE uid = ?'),
     bumpGeneration: db.prepare('UPDATE auth_users SET token_generation = token_generation + 1 WHERE uid = ?'),
     deleteUser: db.prepare('DELETE FROM auth_users WHERE uid = ?'),
-    insertRefresh: db.prepare(
-      `INSERT INTO auth_refresh_tokens (token_hash, uid, provider, session_claims, auth_time, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ),
-    refreshByHash: db.prepare('SELECT * FROM auth_refresh_tokens WHERE token_hash = ?'),
-    dropRefresh: db.prepare('DELETE FROM auth_refresh_tokens WHERE uid = ?'),
     insertCode: db.prepare(
       `INSERT INTO auth_action_codes (code_hash, uid, mode, email, created_at, expires_at)
        VALUES (?, ?, ?, ?, ?, ?)`,
@@ -164,41 +182,66 @@ export function createAuth(options: AuthOptions): Auth {
   const rowByUid = (uid: string) => q.byUid.get(uid) as UserRow | undefined;
   const rowByEmail = (email: string) => q.byEmail.get(email) as UserRow | undefined;
 
-  function signIdToken(row: UserRow, provider: string, sessionClaims: Record<string, unknown>, authTime: number) {
+  /** An ID token of the session: it names the session, so it stops being good when the session ends. */
+  function signIdToken(row: UserRow, session: SessionRow) {
     const iat = nowS();
     const payload: Record<string, unknown> = {
-      ...sessionClaims,
+      ...parseClaims(session.session_claims),
       ...parseClaims(row.custom_claims),
       aud: ID_TOKEN_AUDIENCE,
       iss: publicUrl,
       sub: row.uid,
       iat,
       exp: iat + ID_TOKEN_LIFETIME_S,
-      auth_time: authTime,
+      auth_time: session.auth_time,
       email_verified: row.email_verified === 1,
-      sign_in_provider: provider,
+      sign_in_provider: session.provider,
       token_gen: row.token_generation,
+      sid: session.id,
     };
     if (row.email) payload.email = row.email;
     return signer.sign(payload, 'id');
   }
 
-  function issueSession(uid: string, provider: string, sessionClaims: Record<string, unknown> = {}): WireSession {
-    const row = rowByUid(uid)!;
-    const refreshToken = randomSecret();
-    const authTime = nowS();
-    q.insertRefresh.run(sha256(refreshToken), uid, provider, JSON.stringify(sessionClaims), authTime, clock.now());
-    return {
-      idToken: signIdToken(row, provider, sessionClaims, authTime),
-      refreshToken,
+  /** A device that proved the address's password, and the device id its token keeps. */
+  interface ProvenDevice {
+    address: string;
+    deviceId: string | null;
+  }
+
+  function sessionAnswer(uid: string, session: SessionRow, device?: ProvenDevice): WireSession {
+    const row = rowByUid(uid);
+    if (!row) throw failures.userNotFound();
+    const answer: WireSession = {
+      idToken: signIdToken(row, session),
+      refreshToken: sessions.refreshToken(session),
       expiresIn: ID_TOKEN_LIFETIME_S,
       user: toWireUser(toRecord(row)),
     };
+    if (device) answer.deviceToken = limits.deviceToken(device.address, device.deviceId);
+    return answer;
+  }
+
+  function issueSession(
+    uid: string,
+    provider: string,
+    sessionClaims: Record<string, unknown> = {},
+    device?: ProvenDevice,
+  ): WireSession {
+    if (!rowByUid(uid)) throw failures.userNotFound();
+    return sessionAnswer(uid, sessions.create(uid, provider, sessionClaims, nowS()), device);
+  }
+
+  /** The same device signed in again (re-authentication, a guest given a password): its session goes on. */
+  function renewSession(uid: string, sessionId: string, provider: string, device?: ProvenDevice): WireSession {
+    const session = sessions.renew(sessionId, provider, nowS());
+    if (!session) throw failures.tokenExpired();
+    return sessionAnswer(uid, session, device);
   }
 
   function revokeSessions(uid: string) {
     q.bumpGeneration.run(uid);
-    q.dropRefresh.run(uid);
+    sessions.endAll(uid);
     sessionsEnded(uid);
   }
 
@@ -212,7 +255,10 @@ export function createAuth(options: AuthOptions): Auth {
     if (row.disabled) throw failures.userDisabled();
     // A password change or a revocation moves the generation on, which retires every earlier token.
     if (payload.token_gen !== row.token_generation) throw failures.tokenExpired();
-    return { row, payload };
+    // A signed-out or revoked session takes its ID tokens with it, not an hour later.
+    const session = typeof payload.sid === 'string' ? sessions.byId(payload.sid) : undefined;
+    if (!session || session.uid !== row.uid) throw failures.tokenExpired();
+    return { row, payload, session };
   }
 
   function requireRecentLogin({ row, payload }: Authorized) {
@@ -221,44 +267,39 @@ export function createAuth(options: AuthOptions): Auth {
     if (clock.now() - authTime > RECENT_LOGIN_MS) throw failures.requiresRecentLogin();
   }
 
-  /** Checks a password against an account, counting failures so guessing slows down. */
-  async function checkPassword(row: UserRow, password: string): Promise<void> {
-    if (row.locked_until !== null && row.locked_until > clock.now()) throw failures.tooManyRequests();
-    const ok =
-      row.password_hash !== null &&
-      row.password_salt !== null &&
-      typeof password === 'string' &&
-      (await verifyPassword(password, { hash: row.password_hash, salt: row.password_salt }));
-    if (ok) return;
+  /**
+   * Checks a password for an address. The attempt is counted before the check, in the bucket the
+   * device token chooses; an unknown address, or one without a password, costs the same hash check
+   * and gets the same refusal as a wrong password.
+   */
+  async function checkCredentials(
+    address: string,
+    password: string,
+    deviceToken: string | undefined,
+  ): Promise<{ row: UserRow; device: ProvenDevice }> {
+    const bucket = limits.bucketFor(address, deviceToken);
+    if (!limits.reserve(bucket, address)) throw failures.tooManyRequests();
+    const row = rowByEmail(address);
+    const stored =
+      row?.password_hash && row.password_salt ? { hash: row.password_hash, salt: row.password_salt } : NO_PASSWORD;
+    const matches = await verifyPassword(typeof password === 'string' ? password : '', stored);
+    if (!row || stored === NO_PASSWORD || !matches) throw failures.invalidCredential();
+    // The account may have been deleted, or given another password, during the check.
     const current = rowByUid(row.uid);
-    if (!current) throw failures.userNotFound();
-    const failed = current.failed_sign_ins + 1;
-    const lock =
-      failed >= FAILED_SIGN_INS_BEFORE_LOCK
-        ? clock.now() + Math.min(MAX_LOCK_MS, 60_000 * 2 ** (failed - FAILED_SIGN_INS_BEFORE_LOCK))
-        : null;
-    q.failedSignIn.run(failed, lock, row.uid);
-    throw failures.wrongPassword();
+    if (!current || current.password_hash !== row.password_hash) throw failures.invalidCredential();
+    limits.succeeded(bucket);
+    return { row: current, device: { address, deviceId: bucket.deviceId } };
   }
 
-  function sendActionMail(row: UserRow, mode: ActionMode): OutboxMail {
+  function sendActionMail(row: UserRow, mode: ActionMode, language: AuthLanguage): OutboxMail {
     const email = row.email!;
     const code = randomSecret();
     const now = clock.now();
     const lifetime = mode === 'verifyEmail' ? VERIFY_EMAIL_CODE_LIFETIME_MS : RESET_PASSWORD_CODE_LIFETIME_MS;
     q.insertCode.run(sha256(code), row.uid, mode, email, now, now + lifetime);
-    const link = `${publicUrl}/__/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}`;
-    const mail =
-      mode === 'verifyEmail'
-        ? {
-            subject: 'Vérifiez votre adresse e-mail pour VexaVorb',
-            body: `Bonjour,\n\nPour confirmer l'adresse ${email} de votre compte VexaVorb, ouvrez ce lien (valable 3 jours) :\n${link}\n\nSi vous n'avez pas créé de compte, ignorez ce message.`,
-          }
-        : {
-            subject: 'Choisissez un nouveau mot de passe VexaVorb',
-            body: `Bonjour,\n\nPour choisir un nouveau mot de passe pour le compte ${email}, ouvrez ce lien (valable 1 heure) :\n${link}\n\nSi vous n'avez rien demandé, ignorez ce message : votre mot de passe reste le même.`,
-          };
-    return outbox.send({ kind: mode, to: email, link, ...mail });
+    // The page the link opens speaks the mail's language.
+    const link = `${publicUrl}/__/auth/action?mode=${mode}&oobCode=${encodeURIComponent(code)}&lang=${language}`;
+    return outbox.send({ kind: mode, to: email, link, ...actionMail(mode, language, email, link) });
   }
 
   /** The stored code for `oobCode`, unused and unexpired, of the given mode. */
@@ -298,6 +339,8 @@ export function createAuth(options: AuthOptions): Auth {
   }
 
   const auth: Auth = {
+    publicUrl,
+
     async signUp(email, password) {
       const normalised = normaliseEmail(email);
       checkNewPassword(password);
@@ -308,16 +351,15 @@ export function createAuth(options: AuthOptions): Auth {
       const { hash, salt } = await hashPassword(password);
       const uid = newUid();
       insertUser({ uid, email: normalised, hash, salt, anonymous: 0 });
-      return issueSession(uid, 'password');
+      return issueSession(uid, 'password', {}, { address: normalised, deviceId: null });
     },
 
-    async signIn(email, password) {
-      const row = rowByEmail(normaliseEmail(email));
-      if (!row) throw failures.userNotFound();
-      await checkPassword(row, password);
+    async signIn(email, password, deviceToken) {
+      const { row, device } = await checkCredentials(normaliseEmail(email), password, deviceToken);
+      // Told only to whoever knows the password.
       if (row.disabled) throw failures.userDisabled();
       q.signedIn.run(clock.now(), row.uid);
-      return issueSession(row.uid, 'password');
+      return issueSession(row.uid, 'password', {}, device);
     },
 
     async signInAnonymously() {
@@ -328,7 +370,7 @@ export function createAuth(options: AuthOptions): Auth {
 
     async createCustomToken(uid, claims) {
       if (typeof uid !== 'string' || uid.length === 0 || uid.length > 128) {
-        throw failures.invalidArgument('The uid must be a text of 1 to 128 characters.');
+        throw failures.invalidArgument('uid');
       }
       const payload: Record<string, unknown> = { aud: CUSTOM_TOKEN_AUDIENCE, uid, iat: nowS(), exp: nowS() + 3600 };
       if (claims) {
@@ -357,16 +399,32 @@ export function createAuth(options: AuthOptions): Auth {
 
     async refresh(refreshToken) {
       if (typeof refreshToken !== 'string' || refreshToken === '') throw failures.invalidToken();
-      const session = q.refreshByHash.get(sha256(refreshToken)) as RefreshTokenRow | undefined;
-      if (!session) throw failures.tokenExpired();
-      const row = rowByUid(session.uid);
+      const token = signer.parseRefreshToken(refreshToken);
+      const existing = token ? sessions.byId(token.sessionId) : undefined;
+      if (!token || !existing) throw failures.tokenExpired();
+      const row = rowByUid(existing.uid);
       if (!row) throw failures.userNotFound();
       if (row.disabled) throw failures.userDisabled();
+      const used = sessions.use(token);
+      if (used.kind === 'ended') {
+        if (used.reason === 'reused') {
+          log(`auth: a replaced refresh token came back; session of account ${used.uid} ended`);
+        }
+        sessionsEnded(used.uid);
+      }
+      if (used.kind !== 'current') throw failures.tokenExpired();
       return {
-        idToken: signIdToken(row, session.provider, parseClaims(session.session_claims), session.auth_time),
-        refreshToken,
+        idToken: signIdToken(row, used.session),
+        refreshToken: sessions.refreshToken(used.session),
         expiresIn: ID_TOKEN_LIFETIME_S,
       };
+    },
+
+    async signOut(refreshToken) {
+      const token = typeof refreshToken === 'string' ? signer.parseRefreshToken(refreshToken) : null;
+      if (!token) return;
+      const uid = sessions.end(token.sessionId);
+      if (uid) sessionsEnded(uid);
     },
 
     async verifyIdToken(idToken) {
@@ -404,27 +462,29 @@ export function createAuth(options: AuthOptions): Auth {
 
     async updatePassword(idToken, password) {
       const found = authorize(idToken);
-      if (!found.row.email) throw failures.invalidArgument('This account has no email address to go with a password.');
+      const email = found.row.email;
+      if (!email) throw failures.invalidArgument('email');
       requireRecentLogin(found);
       checkNewPassword(password);
       const { hash, salt } = await hashPassword(password);
       db.transaction(() => {
         q.setPassword.run(hash, salt, found.row.uid);
-        q.dropRefresh.run(found.row.uid);
+        sessions.endAll(found.row.uid);
         q.dropResetCodes.run(clock.now(), found.row.uid);
+        limits.clearAddress(email);
       })();
       sessionsEnded(found.row.uid);
       return issueSession(found.row.uid, 'password');
     },
 
-    async sendEmailVerification(idToken) {
+    async sendEmailVerification(idToken, language = DEFAULT_AUTH_LANGUAGE) {
       const { row } = authorize(idToken);
-      if (!row.email) throw failures.invalidArgument('This account has no email address.');
-      sendActionMail(row, 'verifyEmail');
+      if (!row.email) throw failures.invalidArgument('email');
+      sendActionMail(row, 'verifyEmail', language);
     },
 
     async linkWithEmail(idToken, email, password) {
-      const { row } = authorize(idToken);
+      const { row, session } = authorize(idToken);
       if (row.password_hash) throw failures.providerAlreadyLinked();
       const normalised = normaliseEmail(email);
       checkNewPassword(password);
@@ -442,16 +502,18 @@ export function createAuth(options: AuthOptions): Auth {
         throw err;
       }
       q.signedIn.run(clock.now(), row.uid);
-      return issueSession(row.uid, 'password');
+      return renewSession(row.uid, session.id, 'password', { address: normalised, deviceId: null });
     },
 
-    async reauthenticate(idToken, email, password) {
-      const { row } = authorize(idToken);
+    async reauthenticate(idToken, email, password, deviceToken) {
+      const { row, session } = authorize(idToken);
       if (!row.email || !row.password_hash) throw failures.userMismatch();
-      if (normaliseEmail(email) !== row.email) throw failures.userMismatch();
-      await checkPassword(row, password);
+      const address = normaliseEmail(email);
+      if (address !== row.email) throw failures.userMismatch();
+      const { row: checked, device } = await checkCredentials(address, password, deviceToken);
+      if (checked.uid !== row.uid) throw failures.userMismatch();
       q.signedIn.run(clock.now(), row.uid);
-      return issueSession(row.uid, 'password');
+      return renewSession(row.uid, session.id, 'password', device);
     },
 
     async deleteAccount(idToken) {
@@ -460,9 +522,16 @@ export function createAuth(options: AuthOptions): Auth {
       await auth.deleteUser(found.row.uid);
     },
 
-    async sendPasswordResetEmail(email) {
-      const row = rowByEmail(normaliseEmail(email));
-      if (row && !row.disabled) sendActionMail(row, 'resetPassword');
+    async sendPasswordResetEmail(email, language = DEFAULT_AUTH_LANGUAGE) {
+      const address = normaliseEmail(email);
+      if (!mailLimiter.reserve(address)) {
+        log(
+          `auth: no password mail sent to ${address}: more than the limit asked within ${PASSWORD_MAIL_WINDOW_MS / 60_000} minutes`,
+        );
+        throw failures.tooManyRequests();
+      }
+      const row = rowByEmail(address);
+      if (row && !row.disabled) sendActionMail(row, 'resetPassword', language);
     },
 
     async checkActionCode(oobCode) {
@@ -488,8 +557,9 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         consume(code);
         q.setPassword.run(hash, salt, code.uid);
-        q.dropRefresh.run(code.uid);
+        sessions.endAll(code.uid);
         q.dropResetCodes.run(clock.now(), code.uid);
+        limits.clearAddress(code.email);
         // The link reached the mailbox, which proves the address as much as a verification mail does.
         q.verified.run(code.uid);
       })();
@@ -525,7 +595,7 @@ export function createAuth(options: AuthOptions): Auth {
 
     async deleteUser(uid) {
       db.transaction(() => {
-        q.dropRefresh.run(uid);
+        sessions.endAll(uid);
         q.dropCodes.run(uid);
         q.deleteUser.run(uid);
       })();

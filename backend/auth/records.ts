@@ -21,6 +21,7 @@ export const RESERVED_CLAIMS = new Set([
   'email_verified',
   'sign_in_provider',
   'token_gen',
+  'sid',
 ]);
 
 export interface UserRecord extends WireUser {
@@ -62,12 +63,11 @@ export function parseClaims(json: string): Record<string, unknown> {
 
 export function checkClaims(claims: Record<string, unknown>): string {
   if (typeof claims !== 'object' || claims === null || Array.isArray(claims)) {
-    throw failures.invalidArgument('Claims must be a map.');
+    throw failures.invalidArgument('claims');
   }
   for (const name of Object.keys(claims)) if (RESERVED_CLAIMS.has(name)) throw failures.reservedClaim(name);
   const json = JSON.stringify(claims);
-  if (json.length > MAX_CLAIMS_JSON)
-    throw failures.invalidArgument(`Claims may take at most ${MAX_CLAIMS_JSON} characters.`);
+  if (json.length > MAX_CLAIMS_JSON) throw failures.invalidArgument('claims');
   return json;
 }
 

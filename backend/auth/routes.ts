@@ -4,9 +4,44 @@ import { AUTH_PATHS, type AuthCallName } from '../../src/platform/auth/wire';
 import { callAuthApi, errorBody } from './api';
 import type { Auth } from './auth';
 import { AuthFailure } from './errors';
-import { actionCodeText, messagePage, outboxPage, PAGE_HEADERS, resetPasswordPage } from './pages';
+import { type AuthLanguage, pickLanguage } from './messages';
+import {
+  type ActionPageContext,
+  actionCodeText,
+  actionMessagePage,
+  actionText,
+  messagePage,
+  outboxPage,
+  PAGE_HEADERS,
+  resetPasswordPage,
+} from './pages';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '[::1]'];
+
+/** "host:port" with the port always written, lower case; null for a value that is not a host. */
+function hostWithPort(host: string, defaultPort: string): string | null {
+  const match = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::([0-9]{1,5}))?$/.exec(host.trim().toLowerCase());
+  if (!match) return null;
+  return `${match[1]}:${match[2] ?? defaultPort}`;
+}
+
+/**
+ * The Host values the outbox answers: the public address's own, and the loopback names with the port
+ * the request really came in on. Any other name is a page of another site that had its name point
+ * here (DNS rebinding), which must not read the mails.
+ */
+function outboxHostAllowed(request: FastifyRequest, publicUrl: URL): boolean {
+  const header = request.headers.host;
+  if (typeof header !== 'string') return false;
+  const publicPort = publicUrl.port || (publicUrl.protocol === 'https:' ? '443' : '80');
+  const given = hostWithPort(header, publicUrl.protocol === 'https:' ? '443' : '80');
+  if (!given) return false;
+  if (given === `${publicUrl.hostname.toLowerCase()}:${publicPort}`) return true;
+  const localPort = request.socket?.localPort;
+  const port = typeof localPort === 'number' && localPort > 0 ? String(localPort) : publicPort;
+  return LOOPBACK_NAMES.some((name) => given === `${name}:${port}`);
+}
 
 function bearer(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
@@ -28,9 +63,13 @@ const resetForm = z.object({
   oobCode: z.string().max(8192),
   newPassword: z.string().max(1024),
   confirmPassword: z.string().max(1024),
+  lang: z.string().max(16).optional(),
 });
 
-const INVALID_LINK = 'Lien incorrect';
+/** The language of a mailed link's page: the mail's own, carried in the link; French without it. */
+function linkLanguage(value: unknown): AuthLanguage {
+  return typeof value === 'string' && value.length <= 16 ? pickLanguage(value) : 'fr';
+}
 
 /**
  * The account routes: `POST /api/auth/<call>` (JSON), the mail action page `/__/auth/action`, and the
@@ -38,32 +77,40 @@ const INVALID_LINK = 'Lien incorrect';
  * the links that take over accounts.
  */
 export function registerAuthRoutes(app: FastifyInstance, auth: Auth): void {
+  const publicUrl = new URL(auth.publicUrl);
+  const appUrl = `${auth.publicUrl}/`;
+  const context = (language: AuthLanguage): ActionPageContext => ({ language, appUrl });
+  const invalidLink = (language: AuthLanguage, code = 'auth/invalid-action-code') =>
+    actionMessagePage(context(language), actionText('invalidLink', language), actionCodeText(code, language), true);
+
   app.register(async (api) => {
-    api.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+    api.setErrorHandler((err: { statusCode?: number }, request, reply) => {
       // Bodies refused before a handler runs (not JSON, too large): a client fault, told in the same form.
       const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+      const language = pickLanguage(request.headers['accept-language']);
       const { body } =
         status === 500
-          ? errorBody(err)
-          : errorBody(new AuthFailure('auth/invalid-argument', 'The request body is not valid.', status));
+          ? errorBody(err, language)
+          : errorBody(new AuthFailure('auth/invalid-argument', status), language);
       return reply.code(status).header('cache-control', 'no-store').send(body);
     });
 
     for (const [name, path] of Object.entries(AUTH_PATHS) as [AuthCallName, string][]) {
       api.post(`/api/auth/${path}`, async (request, reply) => {
         reply.header('cache-control', 'no-store');
+        const language = pickLanguage(request.headers['accept-language']);
         try {
-          return await callAuthApi(auth, name, request.body, bearer(request));
+          return await callAuthApi(auth, name, request.body, { idToken: bearer(request), language });
         } catch (err) {
           if (!(err instanceof AuthFailure)) request.log.error(err);
-          const { status, body } = errorBody(err);
+          const { status, body } = errorBody(err, language);
           return reply.code(status).send(body);
         }
       });
     }
 
     api.get('/outbox', async (request, reply) => {
-      if (!LOOPBACK.has(request.ip)) {
+      if (!LOOPBACK.has(request.ip) || !outboxHostAllowed(request, publicUrl)) {
         return sendPage(
           reply,
           403,
@@ -77,8 +124,9 @@ export function registerAuthRoutes(app: FastifyInstance, auth: Auth): void {
       const query = actionQuery.safeParse(request.query);
       const mode = query.success ? query.data.mode : undefined;
       const oobCode = query.success ? query.data.oobCode : undefined;
+      const language = linkLanguage((request.query as { lang?: unknown } | undefined)?.lang);
       if (!oobCode || (mode !== 'verifyEmail' && mode !== 'resetPassword')) {
-        return sendPage(reply, 400, messagePage(INVALID_LINK, actionCodeText('auth/invalid-action-code'), true));
+        return sendPage(reply, 400, invalidLink(language));
       }
       try {
         if (mode === 'verifyEmail') {
@@ -86,18 +134,19 @@ export function registerAuthRoutes(app: FastifyInstance, auth: Auth): void {
           return sendPage(
             reply,
             200,
-            messagePage(
-              'Adresse e-mail vérifiée',
-              `L’adresse ${email} est vérifiée. Vous pouvez vous connecter à VexaVorb.`,
+            actionMessagePage(
+              context(language),
+              actionText('verifiedTitle', language),
+              actionText('verified', language, email),
             ),
           );
         }
         const { email, mode: codeMode } = await auth.checkActionCode(oobCode);
-        if (codeMode !== 'resetPassword') throw new AuthFailure('auth/invalid-action-code', 'wrong mode');
-        return sendPage(reply, 200, resetPasswordPage(email, oobCode));
+        if (codeMode !== 'resetPassword') throw new AuthFailure('auth/invalid-action-code');
+        return sendPage(reply, 200, resetPasswordPage(context(language), email, oobCode));
       } catch (err) {
         if (!(err instanceof AuthFailure)) throw err;
-        return sendPage(reply, 400, messagePage(INVALID_LINK, actionCodeText(err.code), true));
+        return sendPage(reply, 400, invalidLink(language, err.code));
       }
     });
 
@@ -110,36 +159,40 @@ export function registerAuthRoutes(app: FastifyInstance, auth: Auth): void {
       );
       form.post('/__/auth/action', async (request, reply) => {
         const parsed = resetForm.safeParse(request.body);
-        if (!parsed.success) {
-          return sendPage(reply, 400, messagePage(INVALID_LINK, actionCodeText('auth/invalid-action-code'), true));
-        }
+        const language = linkLanguage((request.body as { lang?: unknown } | undefined)?.lang);
+        if (!parsed.success) return sendPage(reply, 400, invalidLink(language));
         const { oobCode, newPassword, confirmPassword } = parsed.data;
         let email: string;
         try {
           ({ email } = await auth.checkActionCode(oobCode));
         } catch (err) {
           if (!(err instanceof AuthFailure)) throw err;
-          return sendPage(reply, 400, messagePage(INVALID_LINK, actionCodeText(err.code), true));
+          return sendPage(reply, 400, invalidLink(language, err.code));
         }
         if (newPassword !== confirmPassword) {
-          return sendPage(reply, 400, resetPasswordPage(email, oobCode, 'Les mots de passe diffèrent.'));
+          return sendPage(
+            reply,
+            400,
+            resetPasswordPage(context(language), email, oobCode, actionText('mismatch', language)),
+          );
         }
         try {
           await auth.confirmPasswordReset(oobCode, newPassword);
         } catch (err) {
           if (!(err instanceof AuthFailure)) throw err;
           if (err.code === 'auth/weak-password') {
-            return sendPage(reply, 400, resetPasswordPage(email, oobCode, actionCodeText(err.code)));
+            return sendPage(
+              reply,
+              400,
+              resetPasswordPage(context(language), email, oobCode, actionCodeText(err.code, language)),
+            );
           }
-          return sendPage(reply, 400, messagePage(INVALID_LINK, actionCodeText(err.code), true));
+          return sendPage(reply, 400, invalidLink(language, err.code));
         }
         return sendPage(
           reply,
           200,
-          messagePage(
-            'Mot de passe modifié',
-            'Votre mot de passe est changé. Vous pouvez vous connecter avec le nouveau.',
-          ),
+          actionMessagePage(context(language), actionText('changedTitle', language), actionText('changed', language)),
         );
       });
     });

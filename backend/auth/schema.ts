@@ -16,19 +16,35 @@ export function createAuthTables(db: Sqlite): void {
       custom_claims TEXT NOT NULL DEFAULT '{}',
       created_at INTEGER NOT NULL,
       last_sign_in_at INTEGER,
-      token_generation INTEGER NOT NULL DEFAULT 0,
-      failed_sign_ins INTEGER NOT NULL DEFAULT 0,
-      locked_until INTEGER
+      token_generation INTEGER NOT NULL DEFAULT 0
     );
-    CREATE TABLE IF NOT EXISTS auth_refresh_tokens (
-      token_hash TEXT PRIMARY KEY,
+    -- Refresh tokens of earlier versions never expired; they are retired, and their holders sign in again.
+    DROP TABLE IF EXISTS auth_refresh_tokens;
+    CREATE TABLE IF NOT EXISTS auth_sessions (
+      id TEXT PRIMARY KEY,
       uid TEXT NOT NULL,
       provider TEXT NOT NULL,
       session_claims TEXT NOT NULL DEFAULT '{}',
       auth_time INTEGER NOT NULL,
-      created_at INTEGER NOT NULL
+      created_at INTEGER NOT NULL,
+      last_used_at INTEGER NOT NULL,
+      generation INTEGER NOT NULL DEFAULT 0,
+      rotated_at INTEGER
     );
-    CREATE INDEX IF NOT EXISTS auth_refresh_tokens_uid ON auth_refresh_tokens (uid);
+    CREATE INDEX IF NOT EXISTS auth_sessions_uid ON auth_sessions (uid);
+    CREATE INDEX IF NOT EXISTS auth_sessions_last_used ON auth_sessions (last_used_at);
+    CREATE TABLE IF NOT EXISTS auth_sign_in_buckets (
+      bucket TEXT PRIMARY KEY,
+      address TEXT NOT NULL,
+      failures INTEGER NOT NULL DEFAULT 0,
+      locked_until INTEGER
+    );
+    CREATE INDEX IF NOT EXISTS auth_sign_in_buckets_address ON auth_sign_in_buckets (address);
+    CREATE TABLE IF NOT EXISTS auth_mail_requests (
+      address TEXT NOT NULL,
+      at INTEGER NOT NULL
+    );
+    CREATE INDEX IF NOT EXISTS auth_mail_requests_address ON auth_mail_requests (address, at);
     CREATE TABLE IF NOT EXISTS auth_action_codes (
       code_hash TEXT PRIMARY KEY,
       uid TEXT NOT NULL,
@@ -65,17 +81,29 @@ export interface UserRow {
   created_at: number;
   last_sign_in_at: number | null;
   token_generation: number;
-  failed_sign_ins: number;
-  locked_until: number | null;
 }
 
-export interface RefreshTokenRow {
-  token_hash: string;
+/** One signed-in device: its refresh tokens are the generations of this row, the last one current. */
+export interface SessionRow {
+  id: string;
   uid: string;
   provider: string;
   session_claims: string;
+  /** Seconds since the epoch, as tokens carry it. */
   auth_time: number;
   created_at: number;
+  last_used_at: number;
+  generation: number;
+  /** When the generation last moved on; the one before stays good a short while after. */
+  rotated_at: number | null;
+}
+
+/** Sign-in attempts of one address without a device token, or of one device for one address. */
+export interface SignInBucketRow {
+  bucket: string;
+  address: string;
+  failures: number;
+  locked_until: number | null;
 }
 
 export interface ActionCodeRow {

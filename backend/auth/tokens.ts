@@ -2,11 +2,16 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** ID tokens and custom tokens are signed under keys derived from one secret, so neither passes for the other. */
-export type TokenPurpose = 'id' | 'custom';
+/**
+ * Each kind of token is signed under its own key derived from one secret, so none passes for another:
+ * ID tokens, custom tokens, device tokens (which sign-in bucket a device's attempts count in) and
+ * refresh tokens.
+ */
+export type TokenPurpose = 'id' | 'custom' | 'device' | 'refresh';
 
 export const ID_TOKEN_AUDIENCE = 'vexavorb';
 export const CUSTOM_TOKEN_AUDIENCE = 'vexavorb-custom-token';
+export const DEVICE_TOKEN_AUDIENCE = 'vexavorb-device';
 
 const KEY_FILE = 'auth-signing.key';
 
@@ -14,6 +19,13 @@ export interface TokenSigner {
   sign(payload: Record<string, unknown>, purpose: TokenPurpose): string;
   /** The payload of a well-formed token whose signature is ours; `null` for anything else. Expiry is the caller's. */
   verify(token: string, purpose: TokenPurpose): Record<string, unknown> | null;
+  /**
+   * The refresh token of one generation of a session. It is derived, not stored: the backend keeps
+   * only the session's current generation and can give the current token again to a second tab.
+   */
+  refreshToken(sessionId: string, generation: number): string;
+  /** The session and generation a refresh token of ours names; `null` for anything else. */
+  parseRefreshToken(token: string): { sessionId: string; generation: number } | null;
 }
 
 /**
@@ -56,6 +68,8 @@ export function createSigner(secret: Buffer): TokenSigner {
   const keys: Record<TokenPurpose, Buffer> = {
     id: createHmac('sha256', secret).update('id-token').digest(),
     custom: createHmac('sha256', secret).update('custom-token').digest(),
+    device: createHmac('sha256', secret).update('device-token').digest(),
+    refresh: createHmac('sha256', secret).update('refresh-token').digest(),
   };
   const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const mac = (purpose: TokenPurpose, input: string) => createHmac('sha256', keys[purpose]).update(input).digest();
@@ -77,6 +91,19 @@ export function createSigner(secret: Buffer): TokenSigner {
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
       const payload = parseJson(p);
       return isRecord(payload) ? payload : null;
+    },
+    refreshToken(sessionId, generation) {
+      const body = `${sessionId}.${generation}`;
+      return `${body}.${b64url(mac('refresh', body))}`;
+    },
+    parseRefreshToken(token) {
+      if (typeof token !== 'string' || token.length > 512) return null;
+      const match = /^([A-Za-z0-9_-]{16,64})\.(0|[1-9][0-9]{0,8})\.([A-Za-z0-9_-]+)$/.exec(token);
+      if (!match) return null;
+      const expected = mac('refresh', `${match[1]}.${match[2]}`);
+      const given = Buffer.from(match[3], 'base64url');
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      return { sessionId: match[1], generation: Number(match[2]) };
     },
   };
 }

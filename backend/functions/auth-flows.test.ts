@@ -136,6 +136,19 @@ describe('requestPasswordSetup', () => {
     t.clock.advance(PASSWORD_SETUP_WINDOW_MS);
     expect(await call('nobody', 'requestPasswordSetup', { email: 'unknown@example.fr' })).toEqual({ data: {} });
   });
+
+  it("shares one count per address with the accounts backend's own reset mail", async () => {
+    const address = TEST_USERS.worker.email;
+    const before = mailsTo(address).length;
+    const accounts = t.device().auth;
+    await accounts.sendPasswordResetEmail(address);
+    await accounts.sendPasswordResetEmail(address.toUpperCase());
+    expect(await call('nobody', 'requestPasswordSetup', { email: address })).toEqual({ data: {} });
+    expect(await call('nobody', 'requestPasswordSetup', { email: address })).toEqual({ code: 'resource-exhausted' });
+    // Over the limit, the accounts road answers as for any address and sends nothing.
+    await expect(accounts.sendPasswordResetEmail(address)).resolves.toBeUndefined();
+    expect(mailsTo(address)).toHaveLength(before + PASSWORD_SETUP_LIMIT);
+  });
 });
 
 describe('reportLogin', () => {

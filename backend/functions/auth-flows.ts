@@ -6,6 +6,8 @@
 import { z } from 'zod';
 import { LegalContent } from '../../src/config/legal-content';
 import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import { AuthFailure } from '../auth';
+import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -22,9 +24,12 @@ export const SOURCES_INSCRIPTION = [
   'autre',
 ] as const;
 
-/** Password-setup mails per address within the window; more are refused with "resource-exhausted". */
-export const PASSWORD_SETUP_LIMIT = 3;
-export const PASSWORD_SETUP_WINDOW_MS = 15 * 60 * 1000;
+/**
+ * Password-setup mails per address within the window; more are refused with "resource-exhausted". The
+ * count is the accounts backend's own, shared with its reset-mail request.
+ */
+export const PASSWORD_SETUP_LIMIT = PASSWORD_MAIL_LIMIT;
+export const PASSWORD_SETUP_WINDOW_MS = PASSWORD_MAIL_WINDOW_MS;
 
 const email = z.string().trim().min(3).max(320).email();
 
@@ -85,26 +90,21 @@ export const declarerSourceInscription = defineCallable(
   },
 );
 
-/** Mails asked per address, newest last; kept in memory, which is enough to slow a flood down. */
-const setupRequests = new WeakMap<CallableDeps, Map<string, number[]>>();
-
 export const requestPasswordSetup = defineCallable(
   'requestPasswordSetup',
   z.object({ email }),
   async ({ data }, deps: CallableDeps) => {
-    const address = data.email.toLowerCase();
-    const now = deps.clock.now();
-    let byAddress = setupRequests.get(deps);
-    if (!byAddress) {
-      byAddress = new Map();
-      setupRequests.set(deps, byAddress);
+    try {
+      await deps.auth.sendPasswordResetEmail(data.email.toLowerCase());
+    } catch (err) {
+      if (err instanceof AuthFailure && err.code === 'auth/too-many-requests') {
+        throw new HttpsError('resource-exhausted', 'Too many requests for this address. Try again in a few minutes.');
+      }
+      if (err instanceof AuthFailure && err.code === 'auth/invalid-email') {
+        throw new HttpsError('invalid-argument', 'The email address is badly formatted.', { email: 'invalid' });
+      }
+      throw err;
     }
-    const recent = (byAddress.get(address) ?? []).filter((at) => now - at < PASSWORD_SETUP_WINDOW_MS);
-    if (recent.length >= PASSWORD_SETUP_LIMIT) {
-      throw new HttpsError('resource-exhausted', 'Too many requests for this address. Try again in a few minutes.');
-    }
-    byAddress.set(address, [...recent, now]);
-    await deps.auth.sendPasswordResetEmail(address);
     return {};
   },
 );

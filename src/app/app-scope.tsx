@@ -117,7 +117,11 @@ export class AppServices {
   /** On first read; the screens speak the language it holds from then on. */
   get languageManager(): LanguageManager {
     if (!this._languageManager) {
-      const manager = new LanguageManager(this.options.languagePrefs?.() ?? browserPrefs());
+      const manager = new LanguageManager(
+        this.options.languagePrefs?.() ?? browserPrefs(),
+        undefined,
+        this.platform.auth,
+      );
       manager.subscribe(() => setActiveLanguage(manager.languageCode));
       setActiveLanguage(manager.languageCode);
       this._languageManager = manager;

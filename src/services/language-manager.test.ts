@@ -51,6 +51,18 @@ describe('LanguageManager', () => {
     expect(manager.currentLocale).toBe('fr_FR');
   });
 
+  it("keeps the accounts client's language in step, from the start and at each change", async () => {
+    const accounts = { languageCode: null as string | null };
+    const manager = new LanguageManager(memoryPrefs({ [LANGUAGE_CODE_KEY]: 'es' }), undefined, accounts);
+    expect(accounts.languageCode).toBe('fr');
+    await manager.ready;
+    expect(accounts.languageCode).toBe('es');
+    await manager.changeLanguage('en');
+    expect(accounts.languageCode).toBe('en');
+    await manager.changeLanguage('de');
+    expect(accounts.languageCode).toBe('fr');
+  });
+
   it('keeps a new language for the run when it cannot be stored', async () => {
     const prefs: LanguagePrefs = { getString: () => null, setString: () => Promise.reject(new Error('quota')) };
     const manager = new LanguageManager(prefs);

@@ -16,6 +16,11 @@ export function localeForCode(code: string): AppLocale {
   return 'fr_FR';
 }
 
+/** What speaks to a backend in the app's language: the accounts client. */
+export interface LanguageFollower {
+  languageCode: string | null;
+}
+
 export class LanguageManager {
   private locale: AppLocale = 'fr_FR';
   private readonly listeners = new Set<() => void>();
@@ -25,7 +30,10 @@ export class LanguageManager {
   constructor(
     private readonly prefs: LanguagePrefs,
     private readonly log: (line: string) => void = (line) => console.warn(line),
+    /** Kept in step with the interface language, so the backend answers in it. */
+    private readonly follower: LanguageFollower | null = null,
   ) {
+    if (follower) follower.languageCode = this.languageCode;
     this.ready = this._loadLanguage();
   }
 
@@ -54,6 +62,7 @@ export class LanguageManager {
     const next = localeForCode(code);
     if (next === this.locale) return;
     this.locale = next;
+    if (this.follower) this.follower.languageCode = this.languageCode;
     for (const listener of [...this.listeners]) listener();
     await this.prefs.setString(LANGUAGE_CODE_KEY, code);
   }

@@ -1,10 +1,20 @@
 import Fastify from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
 import { type Auth, createAuth, RECENT_LOGIN_MS } from '../../../backend/auth/auth';
+import { FAILED_SIGN_INS_BEFORE_LOCK } from '../../../backend/auth/limits';
 import { registerAuthRoutes } from '../../../backend/auth/routes';
+import { REFRESH_REUSE_GRACE_MS } from '../../../backend/auth/sessions';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { openDatabase } from '../../../backend/sqlite';
-import { type AuthClient, type AuthClock, createAuthClient, EmailAuthProvider, SESSION_KEY, type User } from './client';
+import {
+  type AuthClient,
+  type AuthClock,
+  createAuthClient,
+  DEVICE_TOKENS_KEY,
+  EmailAuthProvider,
+  SESSION_KEY,
+  type User,
+} from './client';
 import { createDirectAuthTransport } from './direct-transport';
 import { AuthError } from './errors';
 import { createHttpAuthTransport } from './http-transport';
@@ -100,8 +110,8 @@ describe('signing in and out', () => {
   });
 
   it.each([
-    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/wrong-password'],
-    ['an unknown address', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/user-not-found'],
+    ['a wrong password', 'lea@example.fr', 'Vexavorb-test-2', 'auth/invalid-credential'],
+    ['an unknown address', 'nobody@example.fr', 'Vexavorb-test-1', 'auth/invalid-credential'],
     ['a malformed address', 'lea', 'Vexavorb-test-1', 'auth/invalid-email'],
   ])('refuses %s with an AuthError', async (_case, email, password, code) => {
     const { auth } = setup();
@@ -237,6 +247,88 @@ describe('tokens', () => {
   });
 });
 
+describe('sessions on the backend', () => {
+  it("ends this device's session on the backend at sign-out, and signs out even when it is out of reach", async () => {
+    const { auth, backend } = setup();
+    const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
+    const held = await user.getIdToken();
+    await auth.signOut();
+    await expect(backend.verifyIdToken(held)).rejects.toMatchObject({ code: 'unauthenticated' });
+
+    const direct = createDirectAuthTransport(backend);
+    const unreachable = createAuthClient(
+      {
+        call: async (name, body, context) => {
+          if (name === 'signOut') throw new AuthError('auth/network-request-failed', 'offline');
+          return direct.call(name, body, context);
+        },
+      },
+      { persistence: memoryPersistence() },
+    );
+    await unreachable.signInAnonymously();
+    await unreachable.signOut();
+    expect(unreachable.currentUser).toBeNull();
+  });
+
+  it('keeps two tabs of one browser signed in when they refresh together or one after the other', async () => {
+    const { client, clock, base } = setup();
+    const first = client();
+    const { user } = await first.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
+    const second = client();
+    const twin = second.currentUser!;
+    expect(twin.uid).toBe(user.uid);
+
+    // Both tabs refresh at the same moment with the same refresh token.
+    const [a, b] = await Promise.all([user.getIdToken(true), twin.getIdToken(true)]);
+    expect([a, b]).toEqual([expect.any(String), expect.any(String)]);
+
+    // Later, one tab refreshes on its own, then the other well after the grace.
+    base.advance(40 * MINUTE);
+    await user.getIdToken(true);
+    base.advance(REFRESH_REUSE_GRACE_MS * 4);
+    await twin.getIdToken(true);
+    // And the timers of both keep refreshing as the hours go by.
+    for (let hour = 0; hour < 3; hour++) clock.advance(60 * MINUTE);
+    await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
+    await expect(twin.getIdToken(true)).resolves.toEqual(expect.any(String));
+    expect([first.currentUser, second.currentUser]).toEqual([user, twin]);
+  });
+
+  it("keeps the device's own sign-ins going while a stranger has locked the address", async () => {
+    const { auth, client, persistence } = setup();
+    await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
+    await auth.signOut();
+    expect(JSON.parse(persistence.get(DEVICE_TOKENS_KEY) as string)).toEqual({ 'lea@example.fr': expect.any(String) });
+
+    const stranger = client(memoryPersistence());
+    for (let i = 0; i < FAILED_SIGN_INS_BEFORE_LOCK; i++) {
+      await codeOf(stranger.signInWithEmailAndPassword('lea@example.fr', `Guess-${i}`));
+    }
+    expect(await codeOf(stranger.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
+      'auth/too-many-requests',
+    );
+    const { user } = await auth.signInWithEmailAndPassword('Lea@Example.fr', 'Vexavorb-test-1');
+    const again = await user.reauthenticateWithCredential(
+      EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'),
+    );
+    expect(again.operationType).toBe('reauthenticate');
+  });
+
+  it.each([
+    ['fr', 'Adresse e-mail ou mot de passe incorrect.'],
+    ['en', 'Incorrect email address or password.'],
+    ['es', 'Correo electrónico o contraseña incorrectos.'],
+    [null, 'Adresse e-mail ou mot de passe incorrect.'],
+  ])('sends its language %s, in which refusals come', async (languageCode, message) => {
+    const { auth } = setup();
+    auth.languageCode = languageCode;
+    await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1')).rejects.toMatchObject({
+      code: 'auth/invalid-credential',
+      message,
+    });
+  });
+});
+
 describe('the kept session', () => {
   it('comes back after a reload, and is gone after a sign-out', async () => {
     const { auth, client, persistence } = setup();
@@ -290,7 +382,7 @@ describe('account mails and sensitive changes', () => {
     await auth.sendPasswordResetEmail('lea@example.fr');
     await auth.confirmPasswordReset(lastCode(backend), 'Vexavorb-test-2');
     expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
-      'auth/wrong-password',
+      'auth/invalid-credential',
     );
     await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
   });
@@ -303,7 +395,7 @@ describe('account mails and sensitive changes', () => {
     expect(auth.currentUser).toBe(user);
 
     const wrong = EmailAuthProvider.credential('lea@example.fr', 'nope-nope');
-    expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/wrong-password');
+    expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/invalid-credential');
     const again = await user.reauthenticateWithCredential(
       EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'),
     );
@@ -332,7 +424,14 @@ describe('over HTTP', () => {
       await user.reload();
       expect(user.displayName).toBe('Léa');
       await auth.signOut();
-      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'))).toBe('auth/wrong-password');
+      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'))).toBe(
+        'auth/invalid-credential',
+      );
+      auth.languageCode = 'es';
+      await expect(auth.signInWithEmailAndPassword('lea', 'wrong-one')).rejects.toMatchObject({
+        code: 'auth/invalid-email',
+        message: 'La dirección de correo electrónico no tiene un formato válido.',
+      });
     } finally {
       await app.close();
     }

@@ -1,3 +1,4 @@
+import { deviceTokens } from './device-tokens';
 import { AuthError, SESSION_ENDING_CODES } from './errors';
 import type { AuthPersistence } from './persistence';
 import type { AuthTransport } from './transport';
@@ -24,6 +25,7 @@ export const REFRESH_MARGIN_MS = 5 * 60 * 1000;
 /** After a refresh that failed for want of network, the next try comes this much later. */
 const RETRY_MS = 30 * 1000;
 export const SESSION_KEY = 'vexavorb.auth.session';
+export { DEVICE_TOKENS_KEY } from './device-tokens';
 
 export interface AuthCredential {
   readonly providerId: 'password';
@@ -81,6 +83,11 @@ export interface UserCredential {
 
 export interface AuthClient {
   readonly currentUser: User | null;
+  /**
+   * The app's language ("fr", "en", "es"), sent with every accounts request so refusals and mails come
+   * in it; null leaves the backend's default. The app's language manager keeps it in step.
+   */
+  languageCode: string | null;
   /** Resolves once a kept session has been restored (or found absent). */
   authStateReady(): Promise<void>;
   /** Called soon with the current user, then at each sign-in of another account and each sign-out. */
@@ -94,6 +101,7 @@ export interface AuthClient {
   sendPasswordResetEmail(email: string): Promise<void>;
   confirmPasswordReset(oobCode: string, newPassword: string): Promise<void>;
   applyActionCode(oobCode: string): Promise<void>;
+  /** Signs this device out at once, and ends its session on the backend when it can be reached. */
   signOut(): Promise<void>;
 }
 
@@ -146,9 +154,39 @@ interface Listener {
   delivered: boolean;
 }
 
+function readStored(raw: string | null): StoredSession | null {
+  if (raw === null) return null;
+  try {
+    const value: unknown = JSON.parse(raw);
+    return isStoredSession(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
 export function createAuthClient(transport: AuthTransport, options: AuthClientOptions): AuthClient {
   const { persistence } = options;
   const clock = options.clock ?? systemAuthClock;
+  let languageCode: string | null = null;
+
+  function send<K extends AuthCallName>(
+    name: K,
+    body: AuthCalls[K]['req'],
+    idToken?: string,
+  ): Promise<AuthCalls[K]['res']> {
+    return transport.call(name, body, { idToken, languageCode });
+  }
+
+  /** What the shared storage holds now; another tab of this browser may have written it. */
+  async function storedNow(): Promise<StoredSession | null> {
+    try {
+      return readStored(await persistence.get(SESSION_KEY));
+    } catch {
+      return null;
+    }
+  }
+
+  const devices = deviceTokens(persistence);
   const authListeners = new Set<Listener>();
   const tokenListeners = new Set<Listener>();
   let current: SessionUser | null = null;
@@ -192,7 +230,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     cancelTimer = clock.setTimer(() => {
       cancelTimer = null;
       if (current !== user) return;
-      user.getIdToken(true).catch((err: unknown) => {
+      user.renew(false).catch((err: unknown) => {
         // A session the backend refused has been ended already; a network failure tries again later.
         if (current === user && !(err instanceof AuthError && SESSION_ENDING_CODES.has(err.code))) {
           cancelTimer = clock.setTimer(() => {
@@ -303,7 +341,7 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     async authorized<K extends AuthCallName>(name: K, body: AuthCalls[K]['req']): Promise<AuthCalls[K]['res']> {
       const token = await this.getIdToken();
       try {
-        return await transport.call(name, body, token);
+        return await send(name, body, token);
       } catch (err) {
         if (err instanceof AuthError && SESSION_ENDING_CODES.has(err.code)) sessionEnded(this);
         throw err;
@@ -314,14 +352,22 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       this.setTokens(session);
       this.assign(session.user);
       userChanged(this, true);
+      void devices.keep(session);
     }
 
     async getIdToken(forceRefresh = false): Promise<string> {
       const tokens = this.live();
       if (!forceRefresh && tokens.expiresAt - clock.now() > REFRESH_MARGIN_MS) return tokens.idToken;
-      // Callers asking together share one refresh.
+      return this.renew(forceRefresh);
+    }
+
+    /**
+     * A new ID token. Callers asking together share one refresh. Unless forced, tokens another tab
+     * refreshed meanwhile are taken from the shared storage instead of spending a refresh token.
+     */
+    renew(force: boolean): Promise<string> {
       if (!this.refreshing) {
-        const refreshing = this.refreshWith(tokens);
+        const refreshing = (async () => this.refreshWith(this.live(), force))();
         const clear = () => {
           if (this.refreshing === refreshing) this.refreshing = null;
         };
@@ -331,12 +377,27 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       return this.refreshing;
     }
 
-    private async refreshWith(tokens: Tokens): Promise<string> {
+    private async refreshWith(held: Tokens, force: boolean): Promise<string> {
+      // Each refresh spends its refresh token, and the tabs of a browser share theirs: a tab that
+      // refreshed first has left the new pair in the storage, and this tab spends that one.
+      let tokens = held;
+      const shared = await storedNow();
+      if (this.tokens !== held) return this.live().idToken;
+      if (shared && shared.user.uid === this.uid && shared.refreshToken !== held.refreshToken) {
+        tokens = { idToken: shared.idToken, refreshToken: shared.refreshToken, expiresAt: shared.expiresAt };
+        this.tokens = tokens;
+        if (!force && tokens.expiresAt - clock.now() > REFRESH_MARGIN_MS) {
+          userChanged(this, true);
+          return tokens.idToken;
+        }
+      }
       let fresh: WireTokens;
       try {
-        fresh = await transport.call('refresh', { refreshToken: tokens.refreshToken });
+        fresh = await send('refresh', { refreshToken: tokens.refreshToken });
       } catch (err) {
-        if (err instanceof AuthError && SESSION_ENDING_CODES.has(err.code)) sessionEnded(this);
+        if (err instanceof AuthError && SESSION_ENDING_CODES.has(err.code) && this.tokens === tokens) {
+          sessionEnded(this);
+        }
         throw err;
       }
       // Signed out, or given a new session (a password change), while this refresh was under way.
@@ -394,9 +455,11 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     }
 
     async reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential> {
+      const deviceToken = await devices.tokenFor(credential.email);
       const session = await this.authorized('reauthenticate', {
         email: credential.email,
         password: credential.password,
+        ...(deviceToken ? { deviceToken } : {}),
       });
       this.adoptSession(session);
       return { user: this, providerId: 'password', operationType: 'reauthenticate' };
@@ -414,22 +477,20 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       expiresAt: clock.now() + session.expiresIn * 1000,
     });
     setCurrent(user);
+    void devices.keep(session);
     return { user, providerId, operationType: 'signIn' };
   }
 
   function restore(raw: string | null) {
     if (raw === null) return;
-    try {
-      const value: unknown = JSON.parse(raw);
-      if (isStoredSession(value)) {
-        const { idToken, refreshToken, expiresAt } = value;
-        current = new SessionUser(value.user, { idToken, refreshToken, expiresAt });
-        scheduleRefresh();
-        return;
-      }
-    } catch {
-      // a damaged entry is dropped below
+    const value = readStored(raw);
+    if (value) {
+      const { idToken, refreshToken, expiresAt } = value;
+      current = new SessionUser(value.user, { idToken, refreshToken, expiresAt });
+      scheduleRefresh();
+      return;
     }
+    // a damaged entry is dropped
     persist();
   }
 
@@ -466,40 +527,50 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     get currentUser() {
       return current;
     },
+    get languageCode() {
+      return languageCode;
+    },
+    set languageCode(code: string | null) {
+      languageCode = typeof code === 'string' && code !== '' ? code : null;
+    },
     authStateReady: () => readyPromise,
     onAuthStateChanged: (cb) => subscribe(authListeners, cb),
     onIdTokenChanged: (cb) => subscribe(tokenListeners, cb),
 
     async signInWithEmailAndPassword(email, password) {
       await readyPromise;
-      return signedIn(await transport.call('signIn', { email, password }), 'password');
+      const deviceToken = await devices.tokenFor(email);
+      return signedIn(await send('signIn', { email, password, ...(deviceToken ? { deviceToken } : {}) }), 'password');
     },
     async createUserWithEmailAndPassword(email, password) {
       await readyPromise;
-      return signedIn(await transport.call('signUp', { email, password }), 'password');
+      return signedIn(await send('signUp', { email, password }), 'password');
     },
     async signInAnonymously() {
       await readyPromise;
       // A guest who asks again stays the same guest.
       if (current?.isAnonymous) return { user: current, providerId: null, operationType: 'signIn' };
-      return signedIn(await transport.call('signInAnonymously', {}), null);
+      return signedIn(await send('signInAnonymously', {}), null);
     },
     async signInWithCustomToken(token) {
       await readyPromise;
-      return signedIn(await transport.call('signInWithCustomToken', { token }), null);
+      return signedIn(await send('signInWithCustomToken', { token }), null);
     },
     async sendPasswordResetEmail(email) {
-      await transport.call('sendPasswordReset', { email });
+      await send('sendPasswordReset', { email });
     },
     async confirmPasswordReset(oobCode, newPassword) {
-      await transport.call('confirmPasswordReset', { oobCode, newPassword });
+      await send('confirmPasswordReset', { oobCode, newPassword });
     },
     async applyActionCode(oobCode) {
-      await transport.call('applyActionCode', { oobCode });
+      await send('applyActionCode', { oobCode });
     },
     async signOut() {
       await readyPromise;
+      const refreshToken = current?.tokens?.refreshToken;
+      // Signed out here whatever the backend answers; a backend out of reach lets the session idle out.
       setCurrent(null);
+      if (refreshToken) await send('signOut', { refreshToken }).catch(() => {});
     },
   };
 }

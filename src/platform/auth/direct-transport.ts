@@ -1,5 +1,6 @@
 import { callAuthApi, errorBody } from '../../../backend/auth/api';
 import type { Auth } from '../../../backend/auth/auth';
+import { pickLanguage } from '../../../backend/auth/messages';
 import { AuthError } from './errors';
 import type { AuthTransport } from './transport';
 
@@ -9,13 +10,15 @@ import type { AuthTransport } from './transport';
  */
 export function createDirectAuthTransport(auth: Auth): AuthTransport {
   return {
-    async call(name, body, idToken) {
+    async call(name, body, context = {}) {
       const input: unknown = JSON.parse(JSON.stringify(body ?? {}));
+      // The language is read as the HTTP road reads its Accept-Language header.
+      const language = pickLanguage(context.languageCode ?? undefined);
       let output: unknown;
       try {
-        output = await callAuthApi(auth, name, input, idToken ?? null);
+        output = await callAuthApi(auth, name, input, { idToken: context.idToken ?? null, language });
       } catch (err) {
-        const { error } = errorBody(err).body;
+        const { error } = errorBody(err, language).body;
         throw new AuthError(error.code, error.message);
       }
       return JSON.parse(JSON.stringify(output));

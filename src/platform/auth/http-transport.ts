@@ -20,9 +20,10 @@ export function createHttpAuthTransport(
 ): AuthTransport {
   const root = baseUrl.replace(/\/+$/, '');
   return {
-    async call(name, body, idToken) {
+    async call(name, body, context = {}) {
       const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (idToken) headers.authorization = `Bearer ${idToken}`;
+      if (context.idToken) headers.authorization = `Bearer ${context.idToken}`;
+      if (context.languageCode) headers['accept-language'] = context.languageCode;
       let response: Response;
       try {
         response = await fetchImpl(`${root}/api/auth/${AUTH_PATHS[name]}`, {

@@ -1,7 +1,9 @@
 /**
  * The JSON shapes of account requests, shared by the app's auth clients and the backend. Each call is
  * a POST of one JSON object to `/api/auth/<path>`; calls that act on the signed-in account carry its
- * ID token as `Authorization: Bearer <token>`. A refusal is `{ error: { code, message } }`.
+ * ID token as `Authorization: Bearer <token>`, and every call carries the app's language as
+ * `Accept-Language` ("fr", "en", "es"). A refusal is `{ error: { code, message } }`, its message in
+ * that language (French when it names none of the three).
  */
 
 export interface WireProviderInfo {
@@ -33,6 +35,11 @@ export interface WireSession {
   /** Seconds the ID token is valid from now. */
   expiresIn: number;
   user: WireUser;
+  /**
+   * After a password sign-in: a token the device keeps for that address and sends with its later
+   * sign-ins there, so their attempts count apart from a stranger's guesses on the address.
+   */
+  deviceToken?: string;
 }
 
 export interface WireTokens {
@@ -48,10 +55,13 @@ export interface WireErrorBody {
 /** Every call: its path, what it takes and what it answers. */
 export interface AuthCalls {
   signUp: { req: { email: string; password: string }; res: WireSession };
-  signIn: { req: { email: string; password: string }; res: WireSession };
+  signIn: { req: { email: string; password: string; deviceToken?: string }; res: WireSession };
   signInAnonymously: { req: Record<string, never>; res: WireSession };
   signInWithCustomToken: { req: { token: string }; res: WireSession };
+  /** Answers a new pair: the refresh token sent is spent. */
   refresh: { req: { refreshToken: string }; res: WireTokens };
+  /** Ends this device's session on the backend. */
+  signOut: { req: { refreshToken: string }; res: Record<string, never> };
   lookup: { req: Record<string, never>; res: { user: WireUser } };
   updateProfile: { req: { displayName?: string | null; photoURL?: string | null }; res: { user: WireUser } };
   updatePassword: { req: { password: string }; res: WireSession };
@@ -60,7 +70,7 @@ export interface AuthCalls {
   confirmPasswordReset: { req: { oobCode: string; newPassword: string }; res: { email: string } };
   applyActionCode: { req: { oobCode: string }; res: { email: string } };
   link: { req: { email: string; password: string }; res: WireSession };
-  reauthenticate: { req: { email: string; password: string }; res: WireSession };
+  reauthenticate: { req: { email: string; password: string; deviceToken?: string }; res: WireSession };
   delete: { req: Record<string, never>; res: Record<string, never> };
 }
 
@@ -72,6 +82,7 @@ export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
   signInAnonymously: 'anonymous',
   signInWithCustomToken: 'custom-token',
   refresh: 'refresh',
+  signOut: 'sign-out',
   lookup: 'lookup',
   updateProfile: 'update-profile',
   updatePassword: 'update-password',

@@ -181,16 +181,49 @@ describe('the sign-in screen', () => {
     });
   });
 
-  it('shows the refusal of a wrong password as it comes', async () => {
-    const { uid } = await t.signIn('worker');
-    expect(uid).toBeTruthy();
-    open();
-    await screen.findByText('Bon retour ! 👋');
-    await type('Email', 'worker@vexavorb.test');
-    await type('Mot de passe', 'Wrong-pass-1');
-    await press('SE CONNECTER');
-    expect(await alertText()).toBe('The password is invalid.');
-  });
+  it.each([
+    [
+      'Français',
+      ['Email', 'Mot de passe', 'SE CONNECTER'],
+      'Email ou mot de passe incorrect.',
+      'L’adresse e-mail est mal formée.',
+    ],
+    [
+      'English',
+      ['Email', 'Password', 'LOG IN'],
+      'Incorrect email or password.',
+      'The email address is badly formatted.',
+    ],
+    [
+      'Español',
+      ['Correo electrónico', 'Contraseña', 'INICIAR SESIÓN'],
+      'Correo o contraseña incorrectos.',
+      'La dirección de correo electrónico no tiene un formato válido.',
+    ],
+  ])(
+    'words sign-in refusals in %s, a wrong password and an unknown address alike',
+    async (flag, labels, wrong, badAddress) => {
+      const [emailLabel, passwordLabel, signInButton] = labels;
+      const { uid } = await t.signIn('worker');
+      expect(uid).toBeTruthy();
+      open();
+      await screen.findByText('Bon retour ! 👋');
+      await press(flag);
+      await screen.findByRole('button', { name: signInButton });
+      const refusal = async (email: string, password: string) => {
+        await type(emailLabel, email);
+        await type(passwordLabel, password);
+        await press(signInButton);
+        // The message of the attempt before is cleared at the press; this one comes when the button is back.
+        await screen.findByRole('button', { name: signInButton });
+        return alertText();
+      };
+      expect(await refusal('worker@vexavorb.test', 'Wrong-pass-1')).toBe(wrong);
+      expect(await refusal('nobody@vexavorb.test', 'Wrong-pass-1')).toBe(wrong);
+      // A refusal the screen does not word itself comes from the backend in the screen's language.
+      expect(await refusal('worker.vexavorb.test', 'Wrong-pass-1')).toBe(badAddress);
+    },
+  );
 
   it('asks for an address before a reset, then says the same whether or not an account exists', async () => {
     open();

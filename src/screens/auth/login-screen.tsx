@@ -47,10 +47,27 @@ const INITIAL: LoginFormState = {
   biometricEnabled: false,
 };
 
-/** The text of a refusal: its own message, else the generic sign-in error. */
+const erreurAuthentification = () => t3("Erreur d'authentification", 'Sign-in error', 'Error de autenticación');
+
+/** Refusals this screen words itself; the accounts backend words the others in the app's language. */
+const TEXTES_REFUS: Readonly<Record<string, () => string>> = {
+  // One text for a wrong password and an unknown address: the backend does not tell them apart either.
+  'auth/invalid-credential': () =>
+    t3('Email ou mot de passe incorrect.', 'Incorrect email or password.', 'Correo o contraseña incorrectos.'),
+  // Told by this device, not by the backend, which was out of reach.
+  'auth/network-request-failed': () =>
+    t3('Pas de connexion réseau.', 'No network connection.', 'Sin conexión a la red.'),
+  // A fault, not a refusal: its details are no use to the person.
+  'auth/internal-error': erreurAuthentification,
+};
+
+/** The text of a refusal: this screen's own for its code, else its own message, else the generic sign-in error. */
 function messageDeRefus(error: unknown): Message {
+  const code = (error as { code?: unknown })?.code;
+  const own = typeof code === 'string' && Object.hasOwn(TEXTES_REFUS, code) ? TEXTES_REFUS[code] : undefined;
+  if (own) return own;
   const message = error instanceof Error ? error.message : '';
-  return message !== '' ? message : () => t3("Erreur d'authentification", 'Sign-in error', 'Error de autenticación');
+  return message !== '' ? message : erreurAuthentification;
 }
 
 const isAuthRefusal = (e: unknown): boolean =>
