@@ -267,3 +267,49 @@ describe('writes allowed', () => {
     expect(await outcome(write(dbs[role]))).toBe('allowed');
   });
 });
+
+describe('the start-up clean-up of a pending mission', () => {
+  const HOUR = 60 * 60 * 1000;
+  const pending = (startInMs: number) =>
+    t.adminDb.doc('missions/q1').set({
+      authorId: uids.employer,
+      status: 'pending',
+      startDate: Timestamp.fromMillis(t.clock.now() + startInMs),
+    });
+
+  it.each<[string, number, () => WriteData]>([
+    [
+      'a clean-up time in 2099 for a mission that starts next week',
+      7 * DAY,
+      () => ({ status: 'expired', autoCleanedAt: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) }),
+    ],
+    [
+      'a clean-up time of its own making, even a true one',
+      -3 * HOUR,
+      () => ({ status: 'expired', autoCleanedAt: Timestamp.fromMillis(t.clock.now()) }),
+    ],
+    [
+      'the server time for a mission that starts next week',
+      7 * DAY,
+      () => ({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'the server time for one only an hour past its start',
+      -HOUR,
+      () => ({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() }),
+    ],
+  ])('refuses %s', async (_label, startInMs, data) => {
+    await pending(startInMs);
+    const before = await read('missions/q1');
+    expect(await outcome(dbs.employer.doc('missions/q1').update(data()))).toBe('denied');
+    expect(await read('missions/q1')).toEqual(before);
+  });
+
+  it('accepts the server time for a mission more than two hours past its start', async () => {
+    await pending(-3 * HOUR);
+    await dbs.employer.doc('missions/q1').update({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() });
+    const after = (await read('missions/q1')) as WriteData;
+    expect(after.status).toBe('expired');
+    expect((after.autoCleanedAt as Timestamp).toMillis()).toBe(t.clock.now());
+  });
+});

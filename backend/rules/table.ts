@@ -290,7 +290,11 @@ const missionReadable: Rule = (c) => {
   );
 };
 
-/** The author's own stale "pending" mission marked expired by the start-up clean-up, nothing else. */
+/**
+ * The author's own stale "pending" mission marked expired by the start-up clean-up, nothing else. The
+ * clean-up time is the backend's: only the server timestamp of this very write passes, and staleness
+ * is judged against it, so no device clock can expire a mission that has not started.
+ */
 const expiresOwnStaleMission: Rule = (c) => {
   const start = c.resource?.startDate;
   const cleanedAt = c.data?.autoCleanedAt;
@@ -301,7 +305,8 @@ const expiresOwnStaleMission: Rule = (c) => {
     [...c.changedKeys].every((k) => k === 'status' || k === 'autoCleanedAt') &&
     start instanceof Timestamp &&
     cleanedAt instanceof Timestamp &&
-    start.toMillis() < cleanedAt.toMillis() - STALE_AFTER_MS
+    cleanedAt.isEqual(c.time) &&
+    start.toMillis() < c.time.toMillis() - STALE_AFTER_MS
   );
 };
 
