@@ -32,12 +32,7 @@ export interface AccessPolicy {
   /** A single document operation. */
   allows(request: AccessRequest): boolean;
   /** Before a query runs: could it only return documents the caller may read? */
-  allowsQuery(
-    caller: Identity | null,
-    query: QuerySpec,
-    read: (path: string) => WireDoc | null,
-    time: number,
-  ): boolean;
+  allowsQuery(caller: Identity | null, query: QuerySpec, read: (path: string) => WireDoc | null, time: number): boolean;
 }
 
 export interface CommitChange {
