@@ -21,6 +21,7 @@ import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
 import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
+import { installLegalAddressMark } from './triggers/legal-address';
 import { installMissionMarkers } from './triggers/mission-markers';
 import { installUsersPublicProjection } from './triggers/users-public';
 
@@ -61,6 +62,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
   const store = createStore({ db: sqlite, clock, rules: options.rules ?? appPolicy });
   installUsersPublicProjection(store);
+  installLegalAddressMark(store);
   installMissionMarkers(store);
   const db = createDb(createDirectTransport(store.session(SYSTEM)));
   // The callables' services, completed once each one exists; the account hook reads them late.

@@ -41,7 +41,6 @@ const isTextList =
   (max = MAX_LIST): Check =>
   (v) =>
     Array.isArray(v) && v.length <= max && v.every((e) => typeof e === 'string' && e.length <= MAX_TEXT);
-const isMapList: Check = (v) => Array.isArray(v) && v.length <= MAX_LIST && v.every(isMapValue);
 /** A key an update may only remove. */
 const removed: Check = (v) => v === undefined;
 
@@ -161,7 +160,8 @@ const text = orNull(isText());
 /**
  * What a user may change in their own profile: what the profile editor, sign-up and the settings
  * write, the device and consent keys, and the removal of the one-off markers the app consumes. Every
- * other key (counters, xp, coins, VIP, rights, verification results, trophies) is the backend's.
+ * other key (counters, xp, coins, VIP, rights, verification results such as the certified skills and
+ * the checked legal address, trophies) is the backend's.
  */
 const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   // Identity and contact.
@@ -187,7 +187,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   companyName: text,
   skills: isTextList(),
   softSkills: isTextList(),
-  verifiedSkills: isMapList,
   quizPreviewTestedJobs: isTextList(),
   styleAccompagnement: orNull(isMap),
   certificateImages: isMap,
@@ -204,7 +203,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   legalPostcode: text,
   legalCity: text,
   legalCountry: text,
-  legalAddressVerified: isBool,
   legalForm: text,
   rcsNumber: text,
   vatNumber: text,
