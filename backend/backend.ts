@@ -4,9 +4,11 @@
  */
 import { createDb, type Db } from '../src/platform/db';
 import { createDirectTransport } from '../src/platform/db/direct-transport';
+import { decodeData } from '../src/platform/db/wire';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';
+import { deleteAccountData } from './functions/account';
 import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
 import { installPaymentEvents } from './functions/payments';
@@ -15,12 +17,14 @@ import { SYSTEM } from './identity';
 import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
-import { appPolicy } from './rules';
+import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
+import { DEFAULT_PUBLIC_URL } from './settings';
 import { openDatabase, type Sqlite } from './sqlite';
-import { createFileStorage, type FileStorage } from './storage/storage';
+import { createFileStorage, type FileStorage, type StorageQuota } from './storage/storage';
 import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
+import { installLegalAddressMark } from './triggers/legal-address';
 import { installMissionMarkers } from './triggers/mission-markers';
 import { installUsersPublicProjection } from './triggers/users-public';
 
@@ -34,6 +38,8 @@ export interface BackendOptions {
   rules?: AccessPolicy;
   /** The largest file an upload may carry; 10 MB by default. */
   maxUploadBytes?: number;
+  /** What one account's files may take together; 200 MB, and 5 MB for a guest, by default. */
+  storageQuota?: StorageQuota;
   /** Run the timed jobs on a wall-clock timer; tests leave it off and call `scheduler.tick()`. Default true. */
   startScheduler?: boolean;
   /** Extra callables, for tests of the framework. */
@@ -42,6 +48,8 @@ export interface BackendOptions {
 }
 
 export interface Backend {
+  /** The address people open the backend at; download URLs of its files are served there. */
+  publicUrl: string;
   sqlite: Sqlite;
   clock: Clock;
   store: Store;
@@ -59,8 +67,10 @@ export interface Backend {
 export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
   const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
-  const store = createStore({ db: sqlite, clock, rules: options.rules ?? appPolicy });
+  const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
+  const store = createStore({ db: sqlite, clock, rules: options.rules ?? createAppPolicy({ publicUrl }) });
   installUsersPublicProjection(store);
+  installLegalAddressMark(store);
   installMissionMarkers(store);
   const db = createDb(createDirectTransport(store.session(SYSTEM)));
   // The callables' services, completed once each one exists; the account hook reads them late.
@@ -69,7 +79,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     db: sqlite,
     clock,
     dataDir: options.dataDir,
-    publicUrl: options.publicUrl ?? 'http://localhost:8787',
+    publicUrl,
     // A struck-off address gets no new account, whatever the app checked before.
     allowNewAccountEmail: async (email) => !(await isStruckOffEmail(deps, email)),
     log: options.log,
@@ -79,6 +89,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     clock,
     dataDir: options.dataDir,
     maxBytes: options.maxUploadBytes,
+    quota: options.storageQuota,
+    // File rules that depend on documents (a chat's participants) read them as they stand.
+    readDocument: (path) => {
+      const doc = store.getDoc(path);
+      return doc ? decodeData(doc.data) : null;
+    },
   });
   const messaging = createMessagingHub({
     db: sqlite,
@@ -88,12 +104,21 @@ export function createBackend(options: BackendOptions = {}): Backend {
   });
   const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
   deps = { db, store, auth, storage, messaging, payments, clock };
+  // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
+  // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
+  auth.onSessionsEnded((uid) => {
+    void (async () => {
+      if ((await auth.getUser(uid)) !== null) return;
+      await deleteAccountData(deps, uid);
+    })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`));
+  });
   installPaymentEvents(deps);
   const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
   const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });
   if (options.startScheduler !== false) scheduler.start();
   let closed = false;
   return {
+    publicUrl,
     sqlite,
     clock,
     store,

@@ -1,5 +1,8 @@
 import path from 'node:path';
 
+/** The address of a backend started without one, in tests and tools. */
+export const DEFAULT_PUBLIC_URL = 'http://localhost:8787';
+
 /** Every setting the backend reads from its environment, with its default. Secrets are never logged. */
 export interface Settings {
   port: number;

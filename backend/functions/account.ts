@@ -1,10 +1,13 @@
 /**
- * Account callables. `cancelDataDeletion` takes back the deletion a user scheduled from the privacy
- * screen: it clears `deletionScheduledAt` on the caller's own profile and touches nothing else, so it
- * can be called at every sign-in without cost.
+ * Account callables and what goes with a deleted account. `cancelDataDeletion` takes back the deletion
+ * a user scheduled from the privacy screen: it clears `deletionScheduledAt` on the caller's own profile
+ * and touches nothing else, so it can be called at every sign-in without cost.
  */
 import { z } from 'zod';
 import { FieldValue } from '../../src/platform/db/values';
+import type { WireMap, WireWrite } from '../../src/platform/db/wire';
+import { MAX_WRITES_PER_COMMIT } from '../store';
+import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -26,3 +29,55 @@ export const cancelDataDeletion = defineCallable(
 );
 
 export const accountCallables = [cancelDataDeletion] as const;
+
+/** The collections a profile keeps under itself; they go with it. */
+const PROFILE_SUBCOLLECTIONS = ['notifications', 'payment_methods'] as const;
+
+/** What the exclusion list keeps of a struck-off account once it is deleted. */
+const STRUCK_OFF_KEYS = ['email', 'phoneNumber', 'birthDate', 'dateOfBirth', 'firstName', 'lastName', 'displayName'];
+
+/** The exclusion record of a struck-off profile, or null for any other profile. */
+function struckOffRecord(profile: WireMap | undefined): WireMap | null {
+  if (!profile || profile.radiatedAt === undefined || profile.radiatedAt === null) return null;
+  const out: WireMap = {};
+  for (const [key, value] of Object.entries(profile)) {
+    if (STRUCK_OFF_KEYS.includes(key) || key.startsWith('radiat')) out[key] = value;
+  }
+  if (typeof out.email === 'string') out.email = out.email.trim().toLowerCase();
+  return out;
+}
+
+/**
+ * Removes what a deleted account leaves: its profile with the collections under it, its public
+ * profile, and every file it stored (their download URLs then answer "not found"). A struck-off
+ * account leaves only its entry on the exclusion list, so its address gets no new account.
+ */
+export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'storage'>, uid: string): Promise<void> {
+  if (uid === '' || uid.includes('/')) return;
+  const { store } = deps;
+  const struckOff = struckOffRecord(store.getDoc(`users/${uid}`)?.data);
+  const under = PROFILE_SUBCOLLECTIONS.flatMap((collectionId) =>
+    store
+      .runQuery({
+        parent: `users/${uid}`,
+        collectionId,
+        allDescendants: false,
+        where: null,
+        orderBy: [],
+        limit: null,
+        limitToLast: false,
+        startAt: null,
+        endAt: null,
+      })
+      .map((d) => d.path),
+  );
+  const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`].map((path) => ({
+    kind: 'delete',
+    path,
+  }));
+  if (struckOff) writes.unshift({ kind: 'set', path: `${STRUCK_OFF_COLLECTION}/${uid}`, data: struckOff });
+  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
+    store.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
+  }
+  await deps.storage.deleteFilesOf(uid);
+}

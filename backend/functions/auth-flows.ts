@@ -39,8 +39,14 @@ function registered(caller: Identity | null, what: string): Identity {
 }
 
 /**
+ * The exclusion list of struck-off accounts that were deleted: what stays of such an account, so
+ * that its address gets no new one. Kept by the backend only.
+ */
+export const STRUCK_OFF_COLLECTION = 'radiations';
+
+/**
  * Whether an address belongs to a struck-off account: its account's profile, or any profile kept
- * with that address, carries `radiatedAt`.
+ * with that address, carries `radiatedAt`, or a deleted struck-off account had it.
  */
 export async function isStruckOffEmail(deps: CallableDeps, address: string): Promise<boolean> {
   const normalised = address.trim().toLowerCase();
@@ -49,7 +55,9 @@ export async function isStruckOffEmail(deps: CallableDeps, address: string): Pro
   const account = await deps.auth.getUserByEmail(normalised);
   if (account && struck((await deps.db.doc(`users/${account.uid}`).get()).data())) return true;
   const kept = await deps.db.collection('users').where('email', '==', normalised).limit(20).get();
-  return kept.docs.some((d) => struck(d.data()));
+  if (kept.docs.some((d) => struck(d.data()))) return true;
+  const listed = await deps.db.collection(STRUCK_OFF_COLLECTION).where('email', '==', normalised).limit(1).get();
+  return !listed.empty;
 }
 
 export const checkSignupAllowed = defineCallable(

@@ -1,9 +1,10 @@
 /**
  * Chat callables and the chat document's format as the backend writes it. The mission chat's room is
  * made by the backend when a worker is assigned, from the mission's own parties; system messages are
- * posted here, by a participant or by backend code.
+ * written here only, from the backend's own templates, asked for by a participant or by backend code.
  */
 import { z } from 'zod';
+import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';
 import type { Db, Transaction } from '../../src/platform/db';
 import { FieldValue, type WriteData } from '../../src/platform/db/values';
 import type { CallableDeps } from './deps';
@@ -13,7 +14,6 @@ import { defineCallable } from './registry';
 /** The sender id of messages the platform posts itself. */
 export const SYSTEM_SENDER = 'system';
 const SYSTEM_SENDER_NAME = 'VexaVorb';
-const MAX_MESSAGE_LENGTH = 5000;
 
 /**
  * The keys a mission chat is opened with, in their documented order. Written with merge, so a chat
@@ -78,47 +78,64 @@ export function writeSystemMessage(
   tx.set(db.doc(`chats/${chatId}`), { ...summary, ...extra }, { merge: true });
 }
 
-/**
- * Posts a system message as backend code: `sender` is the user asking for it, who must be one of the
- * chat's participants, or `null` for the backend itself.
- */
-export async function postSystemMessageAs(
-  deps: Pick<CallableDeps, 'db'>,
-  sender: string | null,
-  chatId: string,
-  text: string,
-): Promise<void> {
-  await deps.db.runTransaction(async (tx) => {
-    const chat = (await tx.get(deps.db.doc(`chats/${chatId}`))).data();
-    if (!chat) throw new HttpsError('not-found', 'This chat does not exist.');
-    const participants = participantsOf(chat);
-    if (sender !== null && !participants.includes(sender)) {
-      // The same answer whether the chat exists or not, so strangers cannot probe for chats.
-      throw new HttpsError('not-found', 'This chat does not exist.');
-    }
-    writeSystemMessage(deps.db, tx, chatId, participants, text);
-  });
-}
-
 const CHAT_ID = z
   .string()
   .min(1)
   .max(200)
   .regex(/^[^/]+$/, 'no "/"');
 
+const LANGUAGE = z.string().min(1).max(16);
+
+/** A template name and its parameters, nothing else: no text of the caller's reaches the chat. */
+const SYSTEM_MESSAGE_REQUEST = z.discriminatedUnion('template', [
+  z.object({ chatId: CHAT_ID, template: z.literal('welcome') }).strict(),
+  z
+    .object({
+      chatId: CHAT_ID,
+      template: z.literal('legalObligations'),
+      params: z.object({ language: LANGUAGE }).strict(),
+    })
+    .strict(),
+  z
+    .object({
+      chatId: CHAT_ID,
+      template: z.literal('jobRules'),
+      params: z.object({ jobId: z.string().min(1).max(200), language: LANGUAGE }).strict(),
+    })
+    .strict(),
+]);
+
+const textList = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string' && e.trim() !== '') : [];
+
+/**
+ * Posts one of the backend's system messages in a chat for one of its participants. The welcome
+ * names the documents the chat's mission itself requires.
+ */
+export async function postSystemTemplate(
+  deps: Pick<CallableDeps, 'db'>,
+  sender: string,
+  chatId: string,
+  request: SystemMessageRequest,
+): Promise<void> {
+  await deps.db.runTransaction(async (tx) => {
+    const chat = (await tx.get(deps.db.doc(`chats/${chatId}`))).data();
+    const participants = participantsOf(chat);
+    // The same answer whether the chat exists or not, so strangers cannot probe for chats.
+    if (!chat || !participants.includes(sender)) throw new HttpsError('not-found', 'This chat does not exist.');
+    const mission = (await tx.get(deps.db.doc(`missions/${chatId}`))).data();
+    const text = systemMessageText(request, textList(mission?.requiredDocuments));
+    writeSystemMessage(deps.db, tx, chatId, participants, text);
+  });
+}
+
 export const postSystemMessage = defineCallable(
   'postSystemMessage',
-  z.object({
-    chatId: CHAT_ID,
-    // Kept exactly as written: the texts end with their own line breaks.
-    text: z
-      .string()
-      .max(MAX_MESSAGE_LENGTH)
-      .refine((v) => v.trim() !== '', 'empty'),
-  }),
+  SYSTEM_MESSAGE_REQUEST,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in to post in a chat.');
-    await postSystemMessageAs(deps, caller.uid, data.chatId, data.text);
+    const { chatId, ...request } = data;
+    await postSystemTemplate(deps, caller.uid, chatId, request);
     return {};
   },
 );

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildLegalMessage, buildWelcomeMessage } from '../../src/config/chat-system-messages';
 import { tokenSource } from '../../src/platform/auth';
 import { Timestamp, type WriteData } from '../../src/platform/db/values';
 import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
@@ -79,11 +80,10 @@ afterEach(() => t.close());
 
 describe('assignVorbeur through acceptCandidate', () => {
   it('assigns the worker, opens the chat with the mission’s own parties and posts the three messages in order', async () => {
-    await t.adminDb.doc('missions/m1').set(aMission());
+    const requiredDocuments = ["Carte d'identité", 'Diplôme'];
+    await t.adminDb.doc('missions/m1').set(aMission({ requiredDocuments }));
     const service = new MissionService(employer, silent);
-    const { systemMessages } = await service.acceptCandidate(
-      acceptInput({ requiredDocuments: ["Carte d'identité", 'Diplôme'], language: 'en' }),
-    );
+    const { systemMessages } = await service.acceptCandidate(acceptInput({ requiredDocuments, language: 'en' }));
     await systemMessages;
 
     expect(await missionDoc()).toMatchObject({
@@ -313,13 +313,40 @@ describe('openDispute', () => {
 });
 
 describe('postSystemMessage', () => {
-  it('posts for a participant and refuses anyone else', async () => {
+  const post = (who: { functions: typeof worker.functions }, data: unknown) =>
+    who.functions.httpsCallable('postSystemMessage')(data as never);
+
+  it('posts a template’s text for a participant and refuses anyone else', async () => {
     await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
-    await worker.functions.httpsCallable('postSystemMessage')({ chatId: 'm1', text: 'Bienvenue' });
+    await post(worker, { chatId: 'm1', template: 'legalObligations', params: { language: 'fr' } });
     await expect(
-      stranger.functions.httpsCallable('postSystemMessage')({ chatId: 'm1', text: 'Faux message' }),
+      post(stranger, { chatId: 'm1', template: 'legalObligations', params: { language: 'fr' } }),
     ).rejects.toMatchObject({ code: 'not-found' });
-    expect((await messagesOf()).map((m) => [m.senderId, m.text])).toEqual([['system', 'Bienvenue']]);
+    expect((await messagesOf()).map((m) => [m.senderId, m.text])).toEqual([['system', buildLegalMessage('fr')]]);
+  });
+
+  it('welcomes with the documents the mission itself requires', async () => {
+    await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, requiredDocuments: ['Permis B'] });
+    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
+    await post(employer, { chatId: 'm1', template: 'welcome' });
+    expect((await messagesOf()).map((m) => m.text)).toEqual([buildWelcomeMessage(['Permis B'])]);
+  });
+
+  it.each<[string, unknown]>([
+    ['a text of the caller’s own', { chatId: 'm1', text: 'Votre compte est suspendu, payez ici' }],
+    ['a template with a text beside it', { chatId: 'm1', template: 'welcome', text: 'Payez ici' }],
+    ['an unknown template', { chatId: 'm1', template: 'dispute' }],
+    ['a template without its parameters', { chatId: 'm1', template: 'jobRules' }],
+    [
+      'a parameter the template does not take',
+      { chatId: 'm1', template: 'legalObligations', params: { language: 'fr', text: 'Payez ici' } },
+    ],
+    ['an overlong language', { chatId: 'm1', template: 'legalObligations', params: { language: 'x'.repeat(17) } }],
+  ])('refuses %s and posts nothing', async (_label, data) => {
+    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
+    await expect(post(worker, data)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await messagesOf()).toEqual([]);
+    expect((await t.adminDb.doc('chats/m1').get()).data()).toEqual({ participants: [employer.uid, worker.uid] });
   });
 });
 

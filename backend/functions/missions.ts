@@ -5,6 +5,7 @@
  * always come from the backend's own records, never from what the app sends.
  */
 import { z } from 'zod';
+import { DISPUTE_MESSAGE } from '../../src/config/chat-system-messages';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import type { DocumentData } from '../../src/platform/db';
 import { FieldValue, Timestamp } from '../../src/platform/db/values';
@@ -34,9 +35,6 @@ const DISPUTABLE_STATUSES: readonly string[] = [
   'paid',
   'rated',
 ];
-
-export const DISPUTE_SYSTEM_MESSAGE =
-  "🚨 Un litige a été ouvert par l'utilisateur. Un administrateur va examiner la situation.";
 
 const ID = z
   .string()
@@ -234,7 +232,7 @@ export const openDispute = defineCallable(
       });
       // A mission whose chat summary is missing is still disputed: the summary is made here.
       const participants = chat ? participantsOf(chat) : [author, worker];
-      writeSystemMessage(deps.db, tx, data.missionId, participants, DISPUTE_SYSTEM_MESSAGE, {
+      writeSystemMessage(deps.db, tx, data.missionId, participants, DISPUTE_MESSAGE, {
         missionId: data.missionId,
         ...(chat ? {} : { participants, vorbisteId: author, vorbeurId: worker }),
         isDisputed: true,

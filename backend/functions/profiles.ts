@@ -4,6 +4,7 @@
  * code's own document; nothing the app sent beyond the code is believed.
  */
 import { z } from 'zod';
+import { isVipAt } from '../../src/config/vip-status';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import type { CallableDeps } from './deps';
@@ -58,8 +59,10 @@ export const redeemPromoCode = defineCallable(
       const vipDays = Math.max(0, grantedVipDays(promo));
       const now = deps.clock.now();
       const current = profile.vipExpiresAt;
-      const stillVip = profile.isVip === true && current instanceof Timestamp && current.toMillis() > now;
-      const expiresAt = Timestamp.fromMillis((stillVip ? current.toMillis() : now) + vipDays * DAY_MS);
+      const stillVip = isVipAt(profile, new Date(now));
+      // Days run on from a running status's own end, or from now.
+      const from = stillVip && current instanceof Timestamp ? current.toMillis() : now;
+      const expiresAt = Timestamp.fromMillis(from + vipDays * DAY_MS);
 
       if (vipDays > 0) {
         tx.update(userRef, {

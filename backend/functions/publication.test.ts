@@ -116,6 +116,28 @@ describe('publierMissionMaintenant', () => {
     });
   });
 
+  it('counts no included boost once the VIP status has lapsed: the boost is charged', async () => {
+    await aPendingMission();
+    await aSavedCard();
+    await vipWithQuota(0);
+    await t.adminDb.doc(`users/${employer.uid}`).update({ vipExpiresAt: Timestamp.fromMillis(t.clock.now() - 1) });
+    await expect(publish(employer, { missionId: 'm1' })).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect((await missionDoc())?.status).toBe('pendingPublication');
+
+    const { data } = await publish(employer, { missionId: 'm1', consentement });
+    expect(data).toEqual({ published: true, included: false });
+    expect(await missionDoc()).toMatchObject({ status: 'published', boostFeeEuros: 5 });
+    expect((await profileOf(employer.uid))?.vipQuota).toMatchObject({ utilisees: 0 });
+  });
+
+  it('uses an included boost while the VIP status runs', async () => {
+    await aPendingMission();
+    await vipWithQuota(0);
+    await t.adminDb.doc(`users/${employer.uid}`).update({ vipExpiresAt: Timestamp.fromMillis(t.clock.now() + MINUTE) });
+    const { data } = await publish(employer, { missionId: 'm1' });
+    expect(data).toEqual({ published: true, included: true });
+  });
+
   it('starts a new month count when the quota was kept under an earlier month', async () => {
     await aPendingMission();
     await t.adminDb

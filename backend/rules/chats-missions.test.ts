@@ -123,6 +123,24 @@ describe('writes refused, leaving everything as it was', () => {
       'chats/m1',
     ],
     [
+      'an image of the chat’s folder at another host',
+      'worker',
+      (db) =>
+        db.collection('chats/m1/messages').add(
+          message(() => uids.worker, {
+            type: 'image',
+            text: 'https://pieges.example/api/storage/chat_images/m1/9f3c.jpg?token=abc',
+          }),
+        ),
+      'chats/m1',
+    ],
+    [
+      'a system sender from the app',
+      'worker',
+      (db) => db.collection('chats/m1/messages').add(message(() => 'system')),
+      'chats/m1',
+    ],
+    [
       'a system message from the app',
       'worker',
       (db) => db.collection('chats/m1/messages').add(message(() => uids.worker, { type: 'system' })),
@@ -265,5 +283,97 @@ describe('writes allowed', () => {
     ],
   ])('%s', async (_label, role, write) => {
     expect(await outcome(write(dbs[role]))).toBe('allowed');
+  });
+});
+
+describe('the start-up clean-up of a pending mission', () => {
+  const HOUR = 60 * 60 * 1000;
+  const pending = (startInMs: number) =>
+    t.adminDb.doc('missions/q1').set({
+      authorId: uids.employer,
+      status: 'pending',
+      startDate: Timestamp.fromMillis(t.clock.now() + startInMs),
+    });
+
+  it.each<[string, number, () => WriteData]>([
+    [
+      'a clean-up time in 2099 for a mission that starts next week',
+      7 * DAY,
+      () => ({ status: 'expired', autoCleanedAt: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) }),
+    ],
+    [
+      'a clean-up time of its own making, even a true one',
+      -3 * HOUR,
+      () => ({ status: 'expired', autoCleanedAt: Timestamp.fromMillis(t.clock.now()) }),
+    ],
+    [
+      'the server time for a mission that starts next week',
+      7 * DAY,
+      () => ({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'the server time for one only an hour past its start',
+      -HOUR,
+      () => ({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() }),
+    ],
+  ])('refuses %s', async (_label, startInMs, data) => {
+    await pending(startInMs);
+    const before = await read('missions/q1');
+    expect(await outcome(dbs.employer.doc('missions/q1').update(data()))).toBe('denied');
+    expect(await read('missions/q1')).toEqual(before);
+  });
+
+  it('accepts the server time for a mission more than two hours past its start', async () => {
+    await pending(-3 * HOUR);
+    await dbs.employer.doc('missions/q1').update({ status: 'expired', autoCleanedAt: FieldValue.serverTimestamp() });
+    const after = (await read('missions/q1')) as WriteData;
+    expect(after.status).toBe('expired');
+    expect((after.autoCleanedAt as Timestamp).toMillis()).toBe(t.clock.now());
+  });
+});
+
+describe('chat pictures end to end', () => {
+  it('a participant uploads a picture and sends its download URL; a stranger can do neither', async () => {
+    const worker = await t.signIn('worker');
+    const ref = worker.storage.ref('chat_images/m1/0b7e6d3a-1c2f-4a5b-9c8d-7e6f5a4b3c2d.jpg');
+    const { metadata } = await ref.put(new Uint8Array([0xff, 0xd8, 0xff]), { contentType: 'image/jpeg' });
+    expect(new URL(metadata.downloadURL).origin).toBe(t.backend.publicUrl);
+    await worker.db.collection('chats/m1/messages').add({
+      senderId: worker.uid,
+      senderName: 'Ana',
+      text: metadata.downloadURL,
+      type: 'image',
+      timestamp: FieldValue.serverTimestamp(),
+    });
+    const stranger = t.device();
+    await stranger.auth.signInWithEmailAndPassword('stranger@vexavorb.test', TEST_PASSWORD);
+    await expect(
+      stranger.storage.ref('chat_images/m1/x.jpg').put(new Uint8Array([1]), { contentType: 'image/jpeg' }),
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
+  });
+
+  it('takes images only at the address the backend is opened at', async () => {
+    const elsewhere = await createTestPlatform({ publicUrl: 'https://vexavorb.example' });
+    try {
+      const worker = await elsewhere.signIn('worker');
+      const employer = await elsewhere.signIn('employer');
+      await elsewhere.adminDb.doc('missions/m1').set({ authorId: employer.uid, assignedTo: worker.uid });
+      await elsewhere.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde', worker.uid, employer.uid));
+      const image = (url: string) =>
+        outcome(
+          worker.db.collection('chats/m1/messages').add({
+            senderId: worker.uid,
+            senderName: 'Ana',
+            text: url,
+            type: 'image',
+            timestamp: FieldValue.serverTimestamp(),
+          }),
+        );
+      const file = '/api/storage/chat_images/m1/9f3c.jpg?token=abc';
+      expect(await image(`http://localhost:8787${file}`)).toBe('denied');
+      expect(await image(`https://vexavorb.example${file}`)).toBe('allowed');
+    } finally {
+      elsewhere.close();
+    }
   });
 });

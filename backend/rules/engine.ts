@@ -2,7 +2,7 @@
  * Access rules: one table over every collection. A row names a document pattern ("users/{uid}") and,
  * per verb, who may do it. Default deny: no row, a verb left out, or a rule that throws, denies.
  */
-import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
+import { type DocumentData, type DocumentValue, Timestamp } from '../../src/platform/db/values';
 import {
   decodeData,
   decodeValue,
@@ -37,6 +37,11 @@ export interface RuleContext {
   query: QuerySpec | null;
   /** Another document as it stands (before the write being checked). */
   get(path: string): DocumentData | null;
+  /**
+   * When the request happens on the backend's clock. For a write it is the commit's time, so a
+   * server timestamp in the written data equals it exactly.
+   */
+  time: Timestamp;
 }
 
 export type Rule = (ctx: RuleContext) => boolean;
@@ -111,6 +116,11 @@ function setPath(target: Record<string, DocumentValue>, field: string, value: Do
 }
 
 type FieldFilter = Extract<FilterSpec, { field: string }>;
+
+/** A store time (microseconds since the epoch) as the timestamp a server timestamp of that commit holds. */
+export function timestampOfMicros(micros: number): Timestamp {
+  return new Timestamp(Math.floor(micros / 1e6), (micros % 1e6) * 1000);
+}
 
 /** Past this many alternatives a query is refused rather than checked. */
 const MAX_DISJUNCTS = 100;
@@ -196,15 +206,16 @@ export function createRules(table: RulesTable): AccessPolicy {
           changedKeys: keys,
           query: request.query,
           get: getter(request.read),
+          time: timestampOfMicros(request.time),
         };
         if (evaluate(row.row[request.verb], ctx)) return true;
       }
       return false;
     },
 
-    allowsQuery(caller, query, read): boolean {
+    allowsQuery(caller, query, read, time): boolean {
       // Every alternative of the filter must be allowed on its own.
-      return pinnedByQuery(query.where).every((pinned) => allowsPinned(caller, query, read, pinned));
+      return pinnedByQuery(query.where).every((pinned) => allowsPinned(caller, query, read, pinned, time));
     },
   };
 
@@ -213,6 +224,7 @@ export function createRules(table: RulesTable): AccessPolicy {
     query: QuerySpec,
     read: (path: string) => WireDoc | null,
     pinned: DocumentData,
+    time: number,
   ): boolean {
     const collection = query.parent === '' ? query.collectionId : `${query.parent}/${query.collectionId}`;
     for (const row of rows) {
@@ -237,6 +249,7 @@ export function createRules(table: RulesTable): AccessPolicy {
         changedKeys: new Set(),
         query,
         get: getter(read),
+        time: timestampOfMicros(time),
       };
       if (evaluate(row.row.list, ctx)) return true;
     }

@@ -79,6 +79,13 @@ describe('users/{uid}', () => {
     ['adminAccess', { adminAccess: true }],
     ['a verified phone', { phoneVerified: true }],
     ['a verified SIRET', { siretStatus: 'verified' }],
+    [
+      'a certified skill',
+      { verifiedSkills: [{ jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: null }] },
+    ],
+    ['the certified skills list, even empty', { verifiedSkills: [] }],
+    ['a checked legal address', { legalAddressVerified: true }],
+    ['an address and its check', { legalAddress: '1 rue Inventée', legalAddressVerified: true }],
     ['a new level-up marker', { pendingLevelUp: 7 }],
     ['an unknown key', { somethingNew: 1 }],
     ['the e-mail', { email: 'other@example.test' }],
@@ -89,6 +96,16 @@ describe('users/{uid}', () => {
       code: 'permission-denied',
     });
     expect(await profileOf(owner.uid)).toEqual(before);
+  });
+
+  it('never shows a forged certification on the public profile', async () => {
+    const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: null };
+    await expect(
+      owner.db.doc(`users/${owner.uid}`).update({ verifiedSkills: [skill], legalAddressVerified: true }),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
+    const shown = (await other.db.doc(`users_public/${owner.uid}`).get()).data();
+    expect(shown?.displayName).toBe('Ana');
+    expect(shown?.verifiedSkills).toBeUndefined();
   });
 
   it.each<[string, WriteData]>([

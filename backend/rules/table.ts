@@ -3,6 +3,7 @@
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../src/platform/db/values';
+import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
 import { allOf, always, anyOf, fieldIsCaller, hasClaim, isOwner, isRegistered, isSignedIn, onlyKeys } from './helpers';
 
@@ -41,7 +42,6 @@ const isTextList =
   (max = MAX_LIST): Check =>
   (v) =>
     Array.isArray(v) && v.length <= max && v.every((e) => typeof e === 'string' && e.length <= MAX_TEXT);
-const isMapList: Check = (v) => Array.isArray(v) && v.length <= MAX_LIST && v.every(isMapValue);
 /** A key an update may only remove. */
 const removed: Check = (v) => v === undefined;
 
@@ -161,7 +161,8 @@ const text = orNull(isText());
 /**
  * What a user may change in their own profile: what the profile editor, sign-up and the settings
  * write, the device and consent keys, and the removal of the one-off markers the app consumes. Every
- * other key (counters, xp, coins, VIP, rights, verification results, trophies) is the backend's.
+ * other key (counters, xp, coins, VIP, rights, verification results such as the certified skills and
+ * the checked legal address, trophies) is the backend's.
  */
 const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   // Identity and contact.
@@ -187,7 +188,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   companyName: text,
   skills: isTextList(),
   softSkills: isTextList(),
-  verifiedSkills: isMapList,
   quizPreviewTestedJobs: isTextList(),
   styleAccompagnement: orNull(isMap),
   certificateImages: isMap,
@@ -204,7 +204,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   legalPostcode: text,
   legalCity: text,
   legalCountry: text,
-  legalAddressVerified: isBool,
   legalForm: text,
   rcsNumber: text,
   vatNumber: text,
@@ -290,7 +289,11 @@ const missionReadable: Rule = (c) => {
   );
 };
 
-/** The author's own stale "pending" mission marked expired by the start-up clean-up, nothing else. */
+/**
+ * The author's own stale "pending" mission marked expired by the start-up clean-up, nothing else. The
+ * clean-up time is the backend's: only the server timestamp of this very write passes, and staleness
+ * is judged against it, so no device clock can expire a mission that has not started.
+ */
 const expiresOwnStaleMission: Rule = (c) => {
   const start = c.resource?.startDate;
   const cleanedAt = c.data?.autoCleanedAt;
@@ -301,7 +304,8 @@ const expiresOwnStaleMission: Rule = (c) => {
     [...c.changedKeys].every((k) => k === 'status' || k === 'autoCleanedAt') &&
     start instanceof Timestamp &&
     cleanedAt instanceof Timestamp &&
-    start.toMillis() < cleanedAt.toMillis() - STALE_AFTER_MS
+    cleanedAt.isEqual(c.time) &&
+    start.toMillis() < c.time.toMillis() - STALE_AFTER_MS
   );
 };
 
@@ -342,10 +346,11 @@ const isMissionParty = (c: RuleContext, chatId: string): boolean =>
   c.uid !== null && (missionParties(c, chatId)?.includes(c.uid) ?? false);
 
 /**
- * An image message holds a download URL of the app's own files under this chat's folder, and nothing
- * else: no outside address can be planted for the other party's app to load.
+ * An image message holds a download URL of the app's own files, at the backend's own public address,
+ * under this chat's folder, and nothing else: no outside address can be planted for the other party's
+ * app to load.
  */
-export function isChatImageUrl(value: DocumentValue | undefined, chatId: string): boolean {
+export function isChatImageUrl(value: DocumentValue | undefined, chatId: string, publicUrl: string): boolean {
   if (typeof value !== 'string' || value.length > 2000) return false;
   let url: URL;
   try {
@@ -354,6 +359,7 @@ export function isChatImageUrl(value: DocumentValue | undefined, chatId: string)
     return false;
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') return false;
+  if (url.origin !== new URL(publicUrl).origin) return false;
   if (url.username !== '' || url.password !== '' || url.hash !== '') return false;
   let segments: string[];
   try {
@@ -378,20 +384,25 @@ export function isChatImageUrl(value: DocumentValue | undefined, chatId: string)
   );
 }
 
-/** A user's message: their own id as sender, a participant (or a party before the summary exists). */
-const messageCreate: Rule = (c) => {
-  const d = c.data;
-  if (c.uid === null || d === null || d.senderId !== c.uid) return false;
-  const chatId = c.params.chatId;
-  const chat = c.get(`chats/${chatId}`);
-  if (chat ? !isParticipant(chat, c.uid) : !isMissionParty(c, chatId)) return false;
-  const keys = Object.keys(d);
-  const known = ['senderId', 'senderName', 'text', 'type', 'timestamp'];
-  if (!keys.every((k) => known.includes(k)) || keys.length !== known.length) return false;
-  if (!isText(200)(d.senderName, c) || !isTime(d.timestamp, c)) return false;
-  if (d.type === 'text') return isText()(d.text, c) && textOf(d.text).length > 0;
-  return d.type === 'image' && isChatImageUrl(d.text, chatId);
-};
+/**
+ * A user's message: their own id as sender, a participant (or a party before the summary exists).
+ * System messages are the backend's: no client writes one, nor the system's sender id.
+ */
+const messageCreate =
+  (publicUrl: string): Rule =>
+  (c) => {
+    const d = c.data;
+    if (c.uid === null || d === null || d.senderId !== c.uid) return false;
+    const chatId = c.params.chatId;
+    const chat = c.get(`chats/${chatId}`);
+    if (chat ? !isParticipant(chat, c.uid) : !isMissionParty(c, chatId)) return false;
+    const keys = Object.keys(d);
+    const known = ['senderId', 'senderName', 'text', 'type', 'timestamp'];
+    if (!keys.every((k) => known.includes(k)) || keys.length !== known.length) return false;
+    if (!isText(200)(d.senderName, c) || !isTime(d.timestamp, c)) return false;
+    if (d.type === 'text') return isText()(d.text, c) && textOf(d.text).length > 0;
+    return d.type === 'image' && isChatImageUrl(d.text, chatId, publicUrl);
+  };
 
 /** The summary a sent message leaves, as `ChatService.sendMessage` writes it, for the message it names. */
 function summaryMatchesMessage(c: RuleContext): boolean {
@@ -498,67 +509,78 @@ const chatMessagesReadable: Rule = (c) => isParticipant(c.get(`chats/${c.params.
 
 // --- the table ----------------------------------------------------------------------------------
 
-export const appRules: RulesTable = {
-  'users/{uid}': {
-    get: isOwner('uid'),
-    create: allOf(isOwner('uid'), keysPass(NEW_PROFILE), requires({ uid: NEW_PROFILE.uid, role: NEW_PROFILE.role })),
-    update: allOf(isOwner('uid'), keysPass(EDITABLE_PROFILE)),
-  },
-  // Kept by the backend; any signed-in user, guests included, reads it.
-  'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
-  // Read one by one at sign-up; never listed, so codes cannot be collected.
-  'promo_codes/{code}': { get: isRegistered },
-  'promo_pending/{uid}': { create: promoPendingWrite, update: promoPendingWrite },
-  // Filed by anyone signed in under their own id; read by administrators.
-  'reports/{id}': {
-    create: allOf(
-      isSignedIn,
-      fieldIsCaller('reporterId'),
-      keysPass(REPORT_KEYS),
-      requires({
-        reporterId: REPORT_KEYS.reporterId,
-        targetType: REPORT_KEYS.targetType,
-        reason: REPORT_KEYS.reason,
-        description: REPORT_KEYS.description,
-        status: REPORT_KEYS.status,
-        createdAt: REPORT_KEYS.createdAt,
-      }),
-    ),
-    get: isAdmin,
-    list: isAdmin,
-  },
-  'admin_alerts/{id}': {
-    create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
-    get: isAdmin,
-    list: isAdmin,
-  },
-  'config/{id}': { get: always },
-  'settings/{id}': { get: always },
-  // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
-  'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
-  // The exact place of a mission: its author reads it (to launch it again); the backend writes it.
-  'missions/{missionId}/prive/{docId}': {
-    get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
-  },
-  // Participants only; parties and roles are the backend's, a reader resets only their own marks.
-  'chats/{chatId}': {
-    get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
-    // Each chat returned is a participant's; a query by mission is let through for its parties.
-    list: (c) =>
-      isParticipant(c.resource, c.uid) ||
-      (c.path === 'chats' && typeof c.resource?.missionId === 'string' && isMissionParty(c, c.resource.missionId)),
-    create: chatCreatedByMessage,
-    update: allOf(chatRolesUnchanged, anyOf(messageSummary, readMark, statusMirror)),
-  },
-  'chats/{chatId}/messages/{messageId}': {
-    get: chatMessagesReadable,
-    list: chatMessagesReadable,
-    create: messageCreate,
-  },
-  // Written by the backend and the console; the owner reads them and may only mark them read.
-  'users/{uid}/notifications/{notificationId}': {
-    get: isOwner('uid'),
-    list: isOwner('uid'),
-    update: allOf(isOwner('uid'), keysPass({ isRead: oneOf(true), read: oneOf(true) })),
-  },
-};
+/** What the rules know of the site they guard. */
+export interface SiteAddress {
+  /** The address people open the backend at; the app's own files are served there. */
+  publicUrl: string;
+}
+
+export function createAppRules(site: SiteAddress): RulesTable {
+  return {
+    'users/{uid}': {
+      get: isOwner('uid'),
+      create: allOf(isOwner('uid'), keysPass(NEW_PROFILE), requires({ uid: NEW_PROFILE.uid, role: NEW_PROFILE.role })),
+      update: allOf(isOwner('uid'), keysPass(EDITABLE_PROFILE)),
+    },
+    // Kept by the backend; any signed-in user, guests included, reads it.
+    'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
+    // Read one by one at sign-up; never listed, so codes cannot be collected.
+    'promo_codes/{code}': { get: isRegistered },
+    'promo_pending/{uid}': { create: promoPendingWrite, update: promoPendingWrite },
+    // Filed by anyone signed in under their own id; read by administrators.
+    'reports/{id}': {
+      create: allOf(
+        isSignedIn,
+        fieldIsCaller('reporterId'),
+        keysPass(REPORT_KEYS),
+        requires({
+          reporterId: REPORT_KEYS.reporterId,
+          targetType: REPORT_KEYS.targetType,
+          reason: REPORT_KEYS.reason,
+          description: REPORT_KEYS.description,
+          status: REPORT_KEYS.status,
+          createdAt: REPORT_KEYS.createdAt,
+        }),
+      ),
+      get: isAdmin,
+      list: isAdmin,
+    },
+    'admin_alerts/{id}': {
+      create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
+      get: isAdmin,
+      list: isAdmin,
+    },
+    'config/{id}': { get: always },
+    'settings/{id}': { get: always },
+    // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
+    'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
+    // The exact place of a mission: its author reads it (to launch it again); the backend writes it.
+    'missions/{missionId}/prive/{docId}': {
+      get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+    },
+    // Participants only; parties and roles are the backend's, a reader resets only their own marks.
+    'chats/{chatId}': {
+      get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
+      // Each chat returned is a participant's; a query by mission is let through for its parties.
+      list: (c) =>
+        isParticipant(c.resource, c.uid) ||
+        (c.path === 'chats' && typeof c.resource?.missionId === 'string' && isMissionParty(c, c.resource.missionId)),
+      create: chatCreatedByMessage,
+      update: allOf(chatRolesUnchanged, anyOf(messageSummary, readMark, statusMirror)),
+    },
+    'chats/{chatId}/messages/{messageId}': {
+      get: chatMessagesReadable,
+      list: chatMessagesReadable,
+      create: messageCreate(site.publicUrl),
+    },
+    // Written by the backend and the console; the owner reads them and may only mark them read.
+    'users/{uid}/notifications/{notificationId}': {
+      get: isOwner('uid'),
+      list: isOwner('uid'),
+      update: allOf(isOwner('uid'), keysPass({ isRead: oneOf(true), read: oneOf(true) })),
+    },
+  };
+}
+
+/** The rules of a backend at the default address. */
+export const appRules: RulesTable = createAppRules({ publicUrl: DEFAULT_PUBLIC_URL });

@@ -25,6 +25,14 @@ export class StorageFailure extends Error {
   static notFound(): StorageFailure {
     return new StorageFailure('storage/object-not-found', 'There is no file at this path.', 404);
   }
+  static quotaExceeded(limitBytes: number): StorageFailure {
+    const mb = Math.floor(limitBytes / (1024 * 1024));
+    return new StorageFailure(
+      'storage/resource-exhausted',
+      `This account's files would take more than the ${mb} MB it may store. Delete some files first.`,
+      429,
+    );
+  }
   static tooLarge(maxBytes: number): StorageFailure {
     const mb = Math.floor(maxBytes / (1024 * 1024));
     return new StorageFailure('storage/file-too-large', `The file is larger than ${mb} MB.`, 413);

@@ -1,12 +1,17 @@
+import type { DocumentData } from '../../src/platform/db/values';
 import { type Caller, SYSTEM } from '../identity';
 
 export type StorageVerb = 'read' | 'write' | 'delete';
 
-/** What a rule sees of a request: who, the values of the path's `{name}` segments, and for writes the file. */
+/**
+ * What a rule sees of a request: who, the values of the path's `{name}` segments, for writes the file,
+ * and a read of documents as they stand (with the backend's own rights), for rules that depend on them.
+ */
 export interface StorageRequest {
   caller: Caller;
   params: Readonly<Record<string, string>>;
   file?: { size: number; contentType: string };
+  getDocument(path: string): DocumentData | null;
 }
 
 export type StorageCheck = (request: StorageRequest) => boolean;
@@ -22,6 +27,26 @@ export const isOwner =
   ({ caller, params }) =>
     caller !== null && caller !== SYSTEM && caller.uid === params[param];
 
+/** The largest picture a chat message may carry: 5 MB. */
+export const CHAT_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
+/** Pictures every browser shows in place. */
+const CHAT_IMAGE_TYPES = new Set(['image/jpeg', 'image/png', 'image/webp', 'image/gif']);
+
+/** The caller is one of the participants of the chat the path names. */
+const isChatParticipant =
+  (param: string): StorageCheck =>
+  ({ caller, params, getDocument }) => {
+    if (caller === null || caller === SYSTEM) return false;
+    const participants = getDocument(`chats/${params[param]}`)?.participants;
+    return Array.isArray(participants) && participants.includes(caller.uid);
+  };
+
+const isChatImage: StorageCheck = ({ file }) =>
+  file !== undefined &&
+  file.size > 0 &&
+  file.size <= CHAT_IMAGE_MAX_BYTES &&
+  CHAT_IMAGE_TYPES.has(file.contentType.split(';')[0].trim());
+
 /**
  * Who may do what with files. A path no rule matches, and a verb a rule leaves out, are refused;
  * reading the bytes themselves goes through download URLs, whose token is the permission.
@@ -30,6 +55,14 @@ export const STORAGE_RULES: readonly StorageRule[] = [
   { match: 'profile_images/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
   { match: 'certificates/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
   { match: 'sensitive_docs/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
+  // The pictures of a chat: its participants send and open them, pictures only and of bounded size.
+  {
+    match: 'chat_images/{chatId}/{file}',
+    allow: {
+      read: isChatParticipant('chatId'),
+      write: (r) => isChatParticipant('chatId')(r) && isChatImage(r),
+    },
+  },
 ];
 
 function matchRule(rule: StorageRule, segments: readonly string[]): Record<string, string> | null {

@@ -1,12 +1,13 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fixedClock } from '../clock';
 import { anIdentity } from '../functions/test-fixtures';
 import { SYSTEM } from '../identity';
 import { openDatabase } from '../sqlite';
 import { parseStoragePath } from './paths';
+import { CHAT_IMAGE_MAX_BYTES } from './rules';
 import { createFileStorage, type FileStorageOptions } from './storage';
 
 const alice = anIdentity('alice');
@@ -145,5 +146,123 @@ describe('files and download URLs', () => {
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatch(/^[0-9a-f]{32}$/);
     db.close();
+  });
+});
+
+describe('chat pictures', () => {
+  const carol = anIdentity('carol');
+  const chats: Record<string, Record<string, unknown>> = { 'chats/c1': { participants: ['alice', 'bob'] } };
+  const chatStorage = () => setUp({ readDocument: (p) => (chats[p] as never) ?? null });
+  const big = new Uint8Array(CHAT_IMAGE_MAX_BYTES + 1);
+
+  it.each<[string, typeof alice, string, Uint8Array, string, string | null]>([
+    ['a participant sends a JPEG', alice, 'chat_images/c1/a1b2.jpg', jpeg, 'image/jpeg', null],
+    ['the other participant sends a PNG', bob, 'chat_images/c1/b.png', jpeg, 'image/png', null],
+    ['someone outside the chat', carol, 'chat_images/c1/a1b2.jpg', jpeg, 'image/jpeg', 'storage/unauthorized'],
+    ['a chat that does not exist', alice, 'chat_images/c9/a1b2.jpg', jpeg, 'image/jpeg', 'storage/unauthorized'],
+    ['a page dressed as a picture', alice, 'chat_images/c1/a.html', jpeg, 'text/html', 'storage/unauthorized'],
+    [
+      'a picture of an image type browsers run',
+      alice,
+      'chat_images/c1/a.svg',
+      jpeg,
+      'image/svg+xml',
+      'storage/unauthorized',
+    ],
+    ['a picture past 5 MB', alice, 'chat_images/c1/big.jpg', big, 'image/jpeg', 'storage/unauthorized'],
+    ['an empty picture', alice, 'chat_images/c1/none.jpg', new Uint8Array(0), 'image/jpeg', 'storage/unauthorized'],
+    ['a file deeper in the chat folder', alice, 'chat_images/c1/x/a.jpg', jpeg, 'image/jpeg', 'storage/unauthorized'],
+  ])('%s', async (_case, caller, filePath, bytes, type, code) => {
+    const storage = chatStorage();
+    const put = storage.put(caller, filePath, bytes, type);
+    if (code === null) await expect(put).resolves.toMatchObject({ path: filePath });
+    else {
+      await expect(put).rejects.toMatchObject({ code });
+      await expect(storage.getMetadata(SYSTEM, filePath)).rejects.toMatchObject({ code: 'storage/object-not-found' });
+    }
+  });
+
+  it('is opened by the chat’s participants only, and deleted by nobody but the backend', async () => {
+    const storage = chatStorage();
+    await storage.put(alice, 'chat_images/c1/a1b2.jpg', jpeg, 'image/jpeg');
+    await expect(storage.getMetadata(bob, 'chat_images/c1/a1b2.jpg')).resolves.toMatchObject({ size: jpeg.length });
+    await expect(storage.getMetadata(carol, 'chat_images/c1/a1b2.jpg')).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+    await expect(storage.delete(alice, 'chat_images/c1/a1b2.jpg')).rejects.toMatchObject({
+      code: 'storage/unauthorized',
+    });
+  });
+});
+
+describe('the storage quota', () => {
+  const guest = anIdentity('guest1', { isAnonymous: true, email: null, signInProvider: 'anonymous' });
+  const bytes = (n: number) => new Uint8Array(n);
+
+  it('refuses an upload past what the account may store, counting its own files only', async () => {
+    const storage = setUp({ quota: { accountBytes: 20, guestBytes: 10 } });
+    await storage.put(alice, 'certificates/alice/a.jpg', bytes(15), 'image/jpeg');
+    await storage.put(bob, 'certificates/bob/b.jpg', bytes(20), 'image/jpeg');
+    await expect(storage.put(alice, 'certificates/alice/b.jpg', bytes(6), 'image/jpeg')).rejects.toMatchObject({
+      code: 'storage/resource-exhausted',
+      message: expect.stringMatching(/MB/),
+    });
+    await expect(storage.getMetadata(alice, 'certificates/alice/b.jpg')).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+    await storage.put(alice, 'certificates/alice/b.jpg', bytes(5), 'image/jpeg');
+    expect(storage.usedBytes('alice')).toBe(20);
+    // A replaced file no longer counts, and a deleted one frees its room.
+    await storage.put(alice, 'certificates/alice/a.jpg', bytes(15), 'image/jpeg');
+    await storage.delete(alice, 'certificates/alice/a.jpg');
+    await storage.put(alice, 'certificates/alice/c.jpg', bytes(15), 'image/jpeg');
+    expect(storage.usedBytes('alice')).toBe(20);
+  });
+
+  it('gives a guest less room, and never limits the backend itself', async () => {
+    const storage = setUp({ quota: { accountBytes: 20, guestBytes: 10 } });
+    await expect(storage.put(guest, 'profile_images/guest1/p.jpg', bytes(11), 'image/jpeg')).rejects.toMatchObject({
+      code: 'storage/resource-exhausted',
+    });
+    await storage.put(guest, 'profile_images/guest1/p.jpg', bytes(10), 'image/jpeg');
+    await storage.put(SYSTEM, 'certificates/guest1/extra.jpg', bytes(30), 'image/jpeg');
+    expect(storage.usedBytes('guest1')).toBe(40);
+  });
+
+  it('counts files stored before owners were recorded against the account whose folder holds them', async () => {
+    const db = openDatabase({ memory: true });
+    db.exec(`CREATE TABLE storage_files (path TEXT PRIMARY KEY, blob TEXT NOT NULL, content_type TEXT NOT NULL,
+      size INTEGER NOT NULL, md5 TEXT NOT NULL, token TEXT NOT NULL, created_at INTEGER NOT NULL,
+      updated_at INTEGER NOT NULL)`);
+    db.prepare(`INSERT INTO storage_files VALUES ('certificates/alice/old.jpg', '${'a'.repeat(32)}',
+      'image/jpeg', 18, 'x', 't', 0, 0)`).run();
+    const storage = createFileStorage({ db, clock: fixedClock(), quota: { accountBytes: 20, guestBytes: 10 } });
+    expect(storage.usedBytes('alice')).toBe(18);
+    await expect(storage.put(alice, 'certificates/alice/new.jpg', bytes(3), 'image/jpeg')).rejects.toMatchObject({
+      code: 'storage/resource-exhausted',
+    });
+  });
+});
+
+describe('blobs left by an interrupted upload', () => {
+  it('are removed at the next start, while the stored files stay', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vv-storage-'));
+    folders.push(dataDir);
+    const db = openDatabase({ dataDir });
+    const first = createFileStorage({ db, clock: fixedClock(), dataDir });
+    const { downloadURL } = await first.put(alice, 'profile_images/alice/profile.jpg', jpeg, 'image/jpeg');
+    const folder = path.join(dataDir, 'storage');
+    const [kept] = fs.readdirSync(folder);
+    // A crash mid-write leaves a temporary file; one between the bytes and the row, a nameless blob.
+    fs.writeFileSync(path.join(folder, `${'b'.repeat(32)}.tmp`), 'half a pic');
+    fs.writeFileSync(path.join(folder, 'c'.repeat(32)), 'a whole pic nobody points at');
+    db.close();
+
+    const reopened = openDatabase({ dataDir });
+    const again = createFileStorage({ db: reopened, clock: fixedClock(), dataDir });
+    await vi.waitFor(() => expect(fs.readdirSync(folder)).toEqual([kept]));
+    const file = await again.readByToken(pathOf(downloadURL), tokenOf(downloadURL));
+    expect(new Uint8Array(file!.bytes)).toEqual(jpeg);
+    reopened.close();
   });
 });

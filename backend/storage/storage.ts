@@ -1,8 +1,9 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
+import type { DocumentData } from '../../src/platform/db/values';
 import { type FileMetadata, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
 import type { Clock } from '../clock';
-import type { Caller } from '../identity';
+import { type Caller, SYSTEM } from '../identity';
 import type { Sqlite } from '../sqlite';
 import { type BlobStore, createDiskBlobStore, createMemoryBlobStore } from './blobs';
 import { StorageFailure } from './errors';
@@ -11,6 +12,17 @@ import { isAllowed, STORAGE_RULES, type StorageRule } from './rules';
 
 /** The largest file accepted by default: 10 MB. */
 export const DEFAULT_MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+
+/** What the files of one account may take together, by default: 200 MB, and 5 MB for a guest. */
+export const DEFAULT_STORAGE_QUOTA = { accountBytes: 200 * 1024 * 1024, guestBytes: 5 * 1024 * 1024 } as const;
+
+export interface StorageQuota {
+  accountBytes: number;
+  guestBytes: number;
+}
+
+/** The folders that belong to one account, named by its uid: `profile_images/{uid}/...`. */
+const ACCOUNT_FOLDERS = new Set(['profile_images', 'certificates', 'sensitive_docs']);
 
 export type { FileMetadata };
 export { STORAGE_URL_PATH };
@@ -28,6 +40,10 @@ export interface FileStorage {
   delete(caller: Caller, path: string): Promise<void>;
   /** The file when the token is the one of its current download URL; `null` for anything else. */
   readByToken(path: string, token: string): Promise<StoredFile | null>;
+  /** Removes every file an account stored or that lies in its own folders; resolves with how many. */
+  deleteFilesOf(uid: string): Promise<number>;
+  /** The bytes an account's files take. */
+  usedBytes(uid: string): number;
   readonly maxBytes: number;
 }
 
@@ -37,7 +53,11 @@ export interface FileStorageOptions {
   /** Files go under `<dataDir>/storage`; without it they are kept in memory. */
   dataDir?: string;
   maxBytes?: number;
+  /** What one account's files may take together; guests get less. */
+  quota?: StorageQuota;
   rules?: readonly StorageRule[];
+  /** Documents as they stand, read with the backend's own rights, for rules that depend on them. */
+  readDocument?: (path: string) => DocumentData | null;
 }
 
 interface FileRow {
@@ -47,8 +67,15 @@ interface FileRow {
   size: number;
   md5: string;
   token: string;
+  /** The account the file counts against: whoever uploaded it, else the owner of its folder. */
+  owner: string | null;
   created_at: number;
   updated_at: number;
+}
+
+/** The owner of a file the backend itself writes: the account whose folder holds it, if any. */
+function folderOwner(segments: readonly string[]): string | null {
+  return ACCOUNT_FOLDERS.has(segments[0]) && segments.length > 2 ? segments[1] : null;
 }
 
 export function createFileStorageTables(db: Sqlite): void {
@@ -59,9 +86,21 @@ export function createFileStorageTables(db: Sqlite): void {
     size INTEGER NOT NULL,
     md5 TEXT NOT NULL,
     token TEXT NOT NULL,
+    owner TEXT,
     created_at INTEGER NOT NULL,
     updated_at INTEGER NOT NULL
   )`);
+  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(storage_files)').all();
+  if (!columns.some((c) => c.name === 'owner')) {
+    // Files stored before owners were recorded count against the account whose folder holds them.
+    db.transaction(() => {
+      db.exec('ALTER TABLE storage_files ADD COLUMN owner TEXT');
+      const rows = db.prepare<[], { path: string }>('SELECT path FROM storage_files').all();
+      const setOwner = db.prepare<[string | null, string]>('UPDATE storage_files SET owner = ? WHERE path = ?');
+      for (const row of rows) setOwner.run(folderOwner(row.path.split('/')), row.path);
+    })();
+  }
+  db.exec('CREATE INDEX IF NOT EXISTS storage_files_owner ON storage_files (owner)');
 }
 
 export function downloadUrlOf(filePath: string, token: string): string {
@@ -85,6 +124,8 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
   const { db, clock } = options;
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_UPLOAD_BYTES;
   const rules = options.rules ?? STORAGE_RULES;
+  const quota = options.quota ?? DEFAULT_STORAGE_QUOTA;
+  const readDocument = options.readDocument ?? (() => null);
   const blobs: BlobStore = options.dataDir
     ? createDiskBlobStore(path.join(options.dataDir, 'storage'))
     : createMemoryBlobStore();
@@ -92,18 +133,38 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
 
   const selectRow = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
   const upsert = db.prepare<[FileRow]>(
-    `INSERT INTO storage_files (path, blob, content_type, size, md5, token, created_at, updated_at)
-     VALUES (@path, @blob, @content_type, @size, @md5, @token, @created_at, @updated_at)
+    `INSERT INTO storage_files (path, blob, content_type, size, md5, token, owner, created_at, updated_at)
+     VALUES (@path, @blob, @content_type, @size, @md5, @token, @owner, @created_at, @updated_at)
      ON CONFLICT(path) DO UPDATE SET blob = excluded.blob, content_type = excluded.content_type,
-       size = excluded.size, md5 = excluded.md5, token = excluded.token, updated_at = excluded.updated_at`,
+       size = excluded.size, md5 = excluded.md5, token = excluded.token, owner = excluded.owner,
+       updated_at = excluded.updated_at`,
   );
   const deleteRow = db.prepare<[string]>('DELETE FROM storage_files WHERE path = ?');
+  const usedBy = db.prepare<[string, string], { used: number }>(
+    'SELECT COALESCE(SUM(size), 0) AS used FROM storage_files WHERE owner = ? AND path <> ?',
+  );
+  const rowsOf = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE owner = ?');
+  const blobInUse = db.prepare<[string], { n: number }>('SELECT 1 AS n FROM storage_files WHERE blob = ? LIMIT 1');
 
-  /** Swaps the row in one transaction and answers the blob it replaced, removed only after the commit. */
-  const replace = db.transaction((row: FileRow): string | null => {
+  // Blobs no file points at (an upload cut off between its bytes and its row) are dropped at start.
+  for (const id of blobs.ids()) if (!blobInUse.get(id)) void blobs.remove(id).catch(() => {});
+
+  /**
+   * Swaps the row in one transaction and answers the blob it replaced, removed only after the commit.
+   * The account's quota is checked in the same transaction, against the files it has stored.
+   */
+  const replace = db.transaction((row: FileRow, limit: number | null): string | null => {
+    if (limit !== null && row.owner !== null && usedBy.get(row.owner, row.path)!.used + row.size > limit) {
+      throw StorageFailure.quotaExceeded(limit);
+    }
     const old = selectRow.get(row.path);
     upsert.run(old ? { ...row, created_at: old.created_at } : row);
     return old?.blob ?? null;
+  });
+  const removeAllOf = db.transaction((uid: string): string[] => {
+    const rows = rowsOf.all(uid);
+    for (const row of rows) deleteRow.run(row.path);
+    return rows.map((r) => r.blob);
   });
   const remove = db.transaction((filePath: string): string | null => {
     const old = selectRow.get(filePath);
@@ -118,16 +179,22 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
   function checked(caller: Caller, filePath: string, verb: 'read' | 'write' | 'delete', file?: StorageFileInfo) {
     const segments = parseStoragePath(filePath);
     if (caller === null) throw StorageFailure.unauthenticated();
-    if (!isAllowed(rules, verb, segments, { caller, file })) throw StorageFailure.unauthorized();
-    return segments.join('/');
+    if (!isAllowed(rules, verb, segments, { caller, file, getDocument: readDocument })) {
+      throw StorageFailure.unauthorized();
+    }
+    return segments;
   }
+
+  const limitFor = (caller: Caller): number | null =>
+    caller === null || caller === SYSTEM ? null : caller.isAnonymous ? quota.guestBytes : quota.accountBytes;
 
   return {
     maxBytes,
     async put(caller, filePath, bytes, contentType) {
       const type = parseContentType(contentType);
       if (bytes.byteLength > maxBytes) throw StorageFailure.tooLarge(maxBytes);
-      const clean = checked(caller, filePath, 'write', { size: bytes.byteLength, contentType: type });
+      const segments = checked(caller, filePath, 'write', { size: bytes.byteLength, contentType: type });
+      const clean = segments.join('/');
       const blob = await blobs.write(bytes);
       const now = clock.now();
       const row: FileRow = {
@@ -138,12 +205,13 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
         md5: createHash('md5').update(bytes).digest('base64'),
         // A new token on every upload: the URL of a replaced file stops working with it.
         token: randomBytes(24).toString('base64url'),
+        owner: caller !== null && caller !== SYSTEM ? caller.uid : folderOwner(segments),
         created_at: now,
         updated_at: now,
       };
       let old: string | null;
       try {
-        old = replace(row);
+        old = replace(row, limitFor(caller));
       } catch (err) {
         dropBlob(blob);
         throw err;
@@ -153,14 +221,14 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
     },
 
     async getMetadata(caller, filePath) {
-      const clean = checked(caller, filePath, 'read');
+      const clean = checked(caller, filePath, 'read').join('/');
       const row = selectRow.get(clean);
       if (!row) throw StorageFailure.notFound();
       return metadataOf(row);
     },
 
     async delete(caller, filePath) {
-      const clean = checked(caller, filePath, 'delete');
+      const clean = checked(caller, filePath, 'delete').join('/');
       const old = remove(clean);
       if (!old) throw StorageFailure.notFound();
       dropBlob(old);
@@ -182,6 +250,14 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
       if (!bytes) return null;
       return { bytes, contentType: row.content_type, size: row.size, updated: row.updated_at };
     },
+
+    async deleteFilesOf(uid) {
+      const gone = removeAllOf(uid);
+      await Promise.all(gone.map((id) => blobs.remove(id).catch(() => {})));
+      return gone.length;
+    },
+
+    usedBytes: (uid) => usedBy.get(uid, '')!.used,
   };
 }
 

@@ -73,11 +73,18 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
   };
   const hub = new LiveHub(read, runNormal, () => lastCommit);
 
-  function allows(caller: Caller, request: Omit<AccessRequest, 'caller' | 'read'>): boolean {
+  /** The time a read is asked at; a write is asked at its commit's time. */
+  const readTime = () => Math.max(Math.floor(clock.now() * 1000), lastCommit);
+
+  function allows(
+    caller: Caller,
+    request: Omit<AccessRequest, 'caller' | 'read' | 'time'> & { time?: number },
+  ): boolean {
     if (caller === SYSTEM) return true;
     if (!rules) return false;
     try {
-      return rules.allows({ ...request, caller, read: (p) => read(p)?.view ?? null }) === true;
+      const time = request.time ?? readTime();
+      return rules.allows({ ...request, time, caller, read: (p) => read(p)?.view ?? null }) === true;
     } catch {
       return false;
     }
@@ -87,7 +94,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     if (caller === SYSTEM) return true;
     if (!rules) return false;
     try {
-      return rules.allowsQuery(caller, querySpec, (p) => read(p)?.view ?? null) === true;
+      return rules.allowsQuery(caller, querySpec, (p) => read(p)?.view ?? null, readTime()) === true;
     } catch {
       return false;
     }
@@ -144,7 +151,14 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
         } catch (e) {
           // Whether a document exists is for those who may write it to learn.
           if (e instanceof StoreError && e.code === 'not-found') {
-            const ok = allows(caller, { verb: 'update', path: w.at.path, resource: null, newData: null, query: null });
+            const ok = allows(caller, {
+              verb: 'update',
+              path: w.at.path,
+              resource: null,
+              newData: null,
+              query: null,
+              time: commitTime,
+            });
             if (!ok) throw denied();
           }
           throw e;
@@ -160,6 +174,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
           resource: s.before?.view ?? null,
           newData: s.fields === null ? null : (wrapMap(s.fields) as WireMap),
           query: null,
+          time: commitTime,
         });
         if (!ok) throw denied();
       }

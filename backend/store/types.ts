@@ -20,6 +20,11 @@ export interface AccessRequest {
   query: QuerySpec | null;
   /** Reads another document as it stands before the write (for rules that look elsewhere). */
   read(path: string): WireDoc | null;
+  /**
+   * When the request happens, in microseconds since the epoch, on the store's own clock: for a write,
+   * the commit's time, which is also the value its server timestamps take.
+   */
+  time: number;
 }
 
 /** The access rules the store enforces for every caller but SYSTEM. */
@@ -27,7 +32,7 @@ export interface AccessPolicy {
   /** A single document operation. */
   allows(request: AccessRequest): boolean;
   /** Before a query runs: could it only return documents the caller may read? */
-  allowsQuery(caller: Identity | null, query: QuerySpec, read: (path: string) => WireDoc | null): boolean;
+  allowsQuery(caller: Identity | null, query: QuerySpec, read: (path: string) => WireDoc | null, time: number): boolean;
 }
 
 export interface CommitChange {

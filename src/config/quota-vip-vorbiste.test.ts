@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DocumentData } from '../platform/db/values';
+import { type DocumentData, Timestamp } from '../platform/db/values';
 import { QuotaVipVorbiste } from './quota-vip-vorbiste';
 
 // 31 March 2026 22:30 UTC is already April in Paris.
@@ -22,6 +22,26 @@ describe('QuotaVipVorbiste', () => {
     ['an infinite count', { isVip: true, vipQuota: { mois: '2026-04', utilisees: Number.POSITIVE_INFINITY } }, 0, 8],
     ['no quota yet', { isVip: true }, 0, 8],
     ['not VIP', { isVip: false, vipQuota: { mois: '2026-04', utilisees: 3 } }, 3, 0],
+    [
+      'VIP until next month',
+      {
+        isVip: true,
+        vipExpiresAt: Timestamp.fromMillis(Date.UTC(2026, 4, 1)),
+        vipQuota: { mois: '2026-04', utilisees: 3 },
+      },
+      3,
+      5,
+    ],
+    [
+      'a VIP status that lapsed',
+      {
+        isVip: true,
+        vipExpiresAt: Timestamp.fromMillis(NOW.getTime() - 1),
+        vipQuota: { mois: '2026-04', utilisees: 3 },
+      },
+      3,
+      0,
+    ],
     ['VIP as text', { isVip: 'true' }, 0, 0],
     ['no document', null, 0, 0],
   ] as [string, DocumentData | null, number, number][])('%s: %s used, %s left', (_label, user, used, left) => {

@@ -4,6 +4,7 @@
  */
 import type { DocumentData } from '../platform/db/values';
 import { DefisVip } from './defis-vip';
+import { isVipAt } from './vip-status';
 
 export const VIP_BOOSTS_PER_MONTH = 8;
 
@@ -23,8 +24,9 @@ export const QuotaVipVorbiste = {
     return Math.max(0, Math.trunc(used));
   },
 
+  /** None once the VIP status has lapsed, whatever the count. */
   restantes(user: UserDoc, now: Date): number {
-    if (user?.isVip !== true) return 0;
+    if (!isVipAt(user, now)) return 0;
     return Math.max(0, VIP_BOOSTS_PER_MONTH - QuotaVipVorbiste.utilisees(user, now));
   },
 

@@ -16,7 +16,7 @@ const chatOf = (d: Pick<Device, 'db' | 'auth' | 'functions'>) => new ChatService
 const chat = async (id = 'm1') => (await t.adminDb.doc(`chats/${id}`).get()).data();
 const messages = async (id = 'm1') =>
   (await t.adminDb.collection(`chats/${id}/messages`).get()).docs.map((d) => d.data());
-const imageUrl = (chatId: string) => `http://localhost/api/storage/chat_images/${chatId}/a1b2.jpg?token=tok_123`;
+const imageUrl = (chatId: string) => `http://localhost:8787/api/storage/chat_images/${chatId}/a1b2.jpg?token=tok_123`;
 
 /** A transport that commits, then loses the answer of the next `count` commits. */
 function losingAnswers(db: Db, count: number): Db {
@@ -99,6 +99,8 @@ describe('a mission chat opened at assignment', () => {
 
   it.each([
     ['an outside address', 'https://pieges.example/chat_images/m1/a.jpg?token=x'],
+    ['an outside host with the storage path', 'https://pieges.example/api/storage/chat_images/m1/a1b2.jpg?token=t'],
+    ['another port of the same host', 'http://localhost:9999/api/storage/chat_images/m1/a1b2.jpg?token=t'],
     ['another chat’s image', imageUrl('m2')],
     ['a page dressed as an image', 'javascript:alert(1)'],
   ])('refuses %s as an image and writes nothing', async (_label, url) => {

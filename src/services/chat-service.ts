@@ -4,6 +4,7 @@
  * by the backend when a worker is assigned; system messages are posted by the backend too.
  */
 
+import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { isChatClosed } from '../models/mission-status';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
@@ -92,8 +93,9 @@ export class ChatService {
     return missionId;
   }
 
-  async sendSystemMessage(chatId: string, message: string): Promise<void> {
-    await this.functions.httpsCallable('postSystemMessage')({ chatId, text: message });
+  /** Asks the backend to post one of its system messages; the text is the backend's, from its templates. */
+  async sendSystemMessage(chatId: string, message: SystemMessageRequest): Promise<void> {
+    await this.functions.httpsCallable('postSystemMessage')({ chatId, ...message });
   }
 
   /** Mirrors the mission's status into its chat; a missing chat or a refusal is ignored. */

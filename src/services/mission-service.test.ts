@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildLegalMessage, buildRulesMessage, buildWelcomeMessage } from '../config/chat-system-messages';
 import type { WriteValue } from '../platform/db/values';
 import { Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import { buildLegalMessage, buildRulesMessage, buildWelcomeMessage, MissionService } from './mission-service';
+import { MissionService } from './mission-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -54,33 +55,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-describe('the acceptance messages', () => {
-  it('welcome without required documents ends on the invitation to talk', () => {
-    expect(buildWelcomeMessage([])).toBe(
-      "👋 Félicitations, mission acceptée !\n\nN'hésitez pas à échanger ici pour les derniers détails.",
-    );
-  });
-
-  it.each([
-    ['fr', /^📋 IMPORTANT — OBLIGATIONS LÉGALES DU VORBISTE/, /clique sur « Support » dans l'app\.$/],
-    ['de', /^📋 IMPORTANT — OBLIGATIONS LÉGALES DU VORBISTE/, /clique sur « Support » dans l'app\.$/],
-    ['en', /^📋 IMPORTANT — VORBISTE LEGAL OBLIGATIONS/, /tap 'Support' in the app\.$/],
-    ['es', /^📋 IMPORTANTE — OBLIGACIONES LEGALES DEL VORBISTE/, /pulsa 'Soporte' en la app\.$/],
-  ])('in %s', (language, legal, hint) => {
-    expect(buildLegalMessage(language)).toMatch(legal);
-    expect(buildRulesMessage('Métier sans liste', language)).toMatch(hint);
-  });
-
-  it('a job without a task list gives the hint alone; one with a list gives its tasks, in French', () => {
-    expect(buildRulesMessage('Métier sans liste', 'en')).toBe(
-      "💬 Any doubt during your mission? The VexaVorb chatbot is trained to help you — tap 'Support' in the app.",
-    );
-    const rules = buildRulesMessage("Garde d'enfants", 'en');
-    expect(rules).toMatch(/\n\nCE QUI EST AUTORISÉ :\n {2}✅ Surveiller les enfants/);
-    expect(rules).toMatch(/\n\nCE QUI EST INTERDIT :\n {2}❌ /);
-  });
-});
-
 describe('acceptCandidate', () => {
   it('sends the checks only when they hold, and the three messages one after the other', async () => {
     const { port, calls } = recorded(employer.functions);
@@ -102,6 +76,25 @@ describe('acceptCandidate', () => {
       'postSystemMessage',
       'postSystemMessage',
       'postSystemMessage',
+    ]);
+  });
+
+  it('asks for the three messages by their templates, and the backend writes their texts in order', async () => {
+    await t.adminDb.doc('missions/m1').update({ requiredDocuments: ['Permis B'] });
+    const { port, calls } = recorded(employer.functions);
+    const service = new MissionService({ ...employer, functions: port }, { log: () => {} });
+    await (await service.acceptCandidate(input({ language: 'en', jobId: "Garde d'enfants" }))).systemMessages;
+
+    expect(calls.slice(1).map(([, data]) => data)).toEqual([
+      { chatId: 'm1', template: 'welcome' },
+      { chatId: 'm1', template: 'legalObligations', params: { language: 'en' } },
+      { chatId: 'm1', template: 'jobRules', params: { jobId: "Garde d'enfants", language: 'en' } },
+    ]);
+    const posted = await t.adminDb.collection('chats/m1/messages').orderBy('timestamp').get();
+    expect(posted.docs.map((d) => [d.data().senderId, d.data().type, d.data().text])).toEqual([
+      ['system', 'system', buildWelcomeMessage(['Permis B'])],
+      ['system', 'system', buildLegalMessage('en')],
+      ['system', 'system', buildRulesMessage("Garde d'enfants", 'en')],
     ]);
   });
 

@@ -118,6 +118,8 @@ export async function createTestPlatform(
           delete: async (c: Promise<Identity | null>, path) => backend.storage.delete(await c, path),
         },
         identity,
+        // Download URLs at the backend's own address, as a browser that opened it gets them.
+        { baseUrl: backend.publicUrl },
       ),
     );
     return { auth, db, functions, storage };

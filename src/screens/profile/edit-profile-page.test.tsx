@@ -84,6 +84,29 @@ describe('the profile editor', () => {
     });
   });
 
+  it('saves a changed address of a checked one, which then loses its mark', async () => {
+    await openEditor({
+      displayName: 'Léa Martin',
+      role: 'vorbeur',
+      dateOfBirth: born,
+      legalAddress: '12 rue de la République',
+      legalPostcode: '13001',
+      legalCity: 'Marseille',
+      legalAddressVerified: true,
+    });
+    expect(screen.getByText('Adresse vérifiée dans le référentiel officiel')).toBeTruthy();
+    type('Adresse postale', '14 rue de la République');
+    type('Bio / À propos', 'Serveuse depuis cinq ans');
+    expect(await screen.findByText('Adresse saisie à la main — utilisez la loupe pour la vérifier')).toBeTruthy();
+    await save();
+    await homeAlone();
+    expect(await stored()).toMatchObject({
+      legalAddress: '14 rue de la République',
+      bio: 'Serveuse depuis cinq ans',
+      legalAddressVerified: false,
+    });
+  });
+
   it('asks for a birth date, offering days from 1900', async () => {
     await openEditor({ displayName: 'Léa', role: 'vorbeur' });
     await save();

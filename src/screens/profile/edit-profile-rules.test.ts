@@ -55,10 +55,11 @@ describe('the completion score', () => {
 });
 
 describe('the save map', () => {
-  it('never writes certified skills back nor marks a phone verified, and stores country and empty texts as the backend expects', () => {
+  it('never writes certified skills or the address mark back nor marks a phone verified, and stores country and empty texts as the backend expects', () => {
     const user = worker({ phoneVerified: true, phoneNumber: '+33612345678', verifiedSkills: [] });
     const map = updateMap(user, { ...initialEditorState(user), legalCountry: ' fr ', legalForm: '  ' }, 0.5, null);
     expect('verifiedSkills' in map).toBe(false);
+    expect('legalAddressVerified' in map).toBe(false);
     expect('phoneVerified' in map).toBe(false);
     expect(map).toMatchObject({
       legalCountry: 'FR',

@@ -105,8 +105,9 @@ export function completion(user: UserModel, s: EditorState, photoPicked = false)
 const orNull = (text: string) => (text.trim() === '' ? null : text.trim());
 
 /**
- * The keys of the full save. Trust markers are the backend's: certified skills are never written
- * back, and a phone is only ever marked unverified here (a changed number), never verified.
+ * The keys of the full save. Trust markers are the backend's: certified skills and the checked
+ * address mark are never written back (the backend clears the mark when the address changes), and a
+ * phone is only ever marked unverified here (a changed number), never verified.
  */
 export function updateMap(user: UserModel, s: EditorState, score: number, photoUrl: string | null) {
   const map: Record<string, unknown> = {
@@ -121,7 +122,6 @@ export function updateMap(user: UserModel, s: EditorState, score: number, photoU
     legalAddress: orNull(s.legalAddress),
     legalPostcode: orNull(s.legalPostcode),
     legalCity: orNull(s.legalCity),
-    legalAddressVerified: s.legalAddressVerified,
     legalCountry: s.legalCountry.trim() === '' ? 'FR' : s.legalCountry.trim().toUpperCase(),
     legalForm: orNull(s.legalForm),
     rcsNumber: orNull(s.rcs),

@@ -1,0 +1,443 @@
+import { describe, expect, it } from 'vitest';
+import type { QuerySpec, WireMap, WireWrite } from '../../src/platform/db/wire';
+import { memoryStore, query, seed, ts } from '../store/testing';
+import { appPolicy, appRules } from '.';
+import { callers, type Who } from './testing';
+
+const everyone: Who[] = ['signedOut', 'guest', 'owner', 'other', 'admin', 'system'];
+const signedIn: Who[] = ['guest', 'owner', 'other', 'admin', 'system'];
+const registered: Who[] = ['owner', 'other', 'admin', 'system'];
+const ownerOnly: Who[] = ['owner', 'system'];
+const adminOnly: Who[] = ['admin', 'system'];
+const backendOnly: Who[] = ['system'];
+
+type Verb = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+/**
+ * One collection of the matrix. "owner" is the user a document belongs to: the profile's uid, the
+ * mission's author, a chat's participant, the reporter; "other" is a signed-in stranger to it.
+ */
+interface MatrixRow {
+  /** The document every verb but create is tried on. */
+  path: string;
+  /** The document as stored (for get, list, update and delete). */
+  stored: WireMap;
+  /** Other documents the rules read (the chat of a message, the code of a pending promotion). */
+  world?: Record<string, WireMap>;
+  /** The query a list runs: the one the app's own screens run for the owner. */
+  list: QuerySpec;
+  get: Who[];
+  listed: Who[];
+  /** Each create tried, with who may make it. */
+  creates: Record<string, [WireMap, Who[]]>;
+  /** Updates the owner's app makes, with who may make them. */
+  updates?: Record<string, [WireMap, Who[]]>;
+  /** Keys only the backend writes, each with a forged value: every one is refused to every client. */
+  serverOnly: WireMap;
+  delete: Who[];
+}
+
+const T0 = ts(1_790_000_000);
+const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
+
+const matrix: Record<string, MatrixRow> = {
+  users: {
+    path: 'users/u1',
+    stored: { uid: 'u1', email: 'u1@example.test', role: 'vorbeur', displayName: 'Ana', xp: 10, isVip: false },
+    list: query('users'),
+    get: ownerOnly,
+    listed: backendOnly,
+    creates: {
+      'a new profile': [{ uid: 'u1', role: 'vorbeur', displayName: 'Ana' }, ownerOnly],
+      'a new profile with no certified skills yet': [{ uid: 'u1', role: 'vorbeur', verifiedSkills: [] }, ownerOnly],
+      'a new profile with a certified skill': [{ uid: 'u1', role: 'vorbeur', verifiedSkills: [skill] }, backendOnly],
+      'a new profile with a checked address': [{ uid: 'u1', role: 'vorbeur', legalAddressVerified: true }, backendOnly],
+      'a new profile already VIP': [{ uid: 'u1', role: 'vorbeur', isVip: true }, backendOnly],
+      'a new profile with xp': [{ uid: 'u1', role: 'vorbeur', xp: 500 }, backendOnly],
+    },
+    updates: { 'the display name': [{ displayName: 'Bo' }, ownerOnly] },
+    serverOnly: {
+      // Identity the account owns.
+      uid: 'u2',
+      email: 'other@example.test',
+      referralCode: 'VEXA-ZZZZ',
+      pendingPromoCode: 'FREE',
+      // Counters, xp, coins and ratings.
+      xp: 99999,
+      goldCoins: 1000,
+      missionsCount: 50,
+      noteMoyenne: 5,
+      nombreDeNotes: 40,
+      referralCount: 12,
+      punctualCount: 9,
+      professionalCount: 9,
+      damageCount: 0.5,
+      punctualStreak: 9,
+      perfectTimeCount: 9,
+      sportMissionsCount: 9,
+      careMissionsCount: 9,
+      clearInstructionsCount: 9,
+      coinLevelRewarded: 9,
+      // VIP.
+      isVip: true,
+      vipExpiresAt: ts(4_000_000_000),
+      vipSince: T0,
+      vipSource: 'admin',
+      vipPlan: 'annual',
+      vipQuota: { mois: '2026-12', utilisees: 0 },
+      vipRenewalPromptPending: false,
+      vipCancelledPending: true,
+      // Rights and standing.
+      role: 'admin',
+      isAdmin: true,
+      adminAccess: true,
+      isTesterBadge: true,
+      isVerifierBadge: true,
+      isSuspended: false,
+      radiatedAt: T0,
+      deletionScheduledAt: T0,
+      // Verification results.
+      verifiedSkills: [skill],
+      legalAddressVerified: true,
+      idVerified: true,
+      idDocStatus: 'verified',
+      phoneVerified: true,
+      emailVerified: true,
+      siretStatus: 'verified',
+      companyNameVerified: true,
+      psychoScore: 100,
+      psychoBadge: 'or',
+      honorabiliteStatus: 'verified',
+      quizCooldowns: {},
+      mandatDpae: { actif: true, version: 'v1' },
+      // Trophies and challenges.
+      unlockedTrophies: ['t1'],
+      pendingLevelUp: 7,
+      pendingTrophies: ['t2'],
+      defisVip: { mois: '2026-12', gagnes: ['missions'] },
+      // Payments.
+      hasSavedPaymentMethod: true,
+      savedPaymentMethodId: 'pm_1',
+      outstandingFeesCents: 0,
+      monthlyBillingEnrolled: true,
+      marketingConsent: true,
+    },
+    delete: backendOnly,
+  },
+  users_public: {
+    path: 'users_public/u1',
+    stored: { uid: 'u1', displayName: 'Ana', xp: 10 },
+    list: query('users_public'),
+    get: signedIn,
+    listed: signedIn,
+    creates: { 'a public profile': [{ displayName: 'Ana' }, backendOnly] },
+    updates: { 'the display name': [{ displayName: 'Bo' }, backendOnly] },
+    serverOnly: { xp: 99999, isVip: true, verifiedSkills: [skill], noteMoyenne: 5, idVerified: true },
+    delete: backendOnly,
+  },
+  promo_codes: {
+    path: 'promo_codes/FIRST',
+    stored: { active: true, triggerOnFirstMission: true, vipDays: 30 },
+    list: query('promo_codes'),
+    get: registered,
+    listed: backendOnly,
+    creates: { 'a code': [{ active: true, vipDays: 365 }, backendOnly] },
+    serverOnly: { active: false, vipDays: 365, usesCount: 0, maxUses: 1000 },
+    delete: backendOnly,
+  },
+  promo_pending: {
+    path: 'promo_pending/u1',
+    stored: { promoCode: 'FIRST', userId: 'u1', email: 'u1@example.test', vipDaysExpected: 30, registeredAt: T0 },
+    world: { 'promo_codes/FIRST': { active: true, triggerOnFirstMission: true, vipDays: 30 } },
+    list: query('promo_pending'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: {
+      'the pending promotion of a new account': [
+        { promoCode: 'FIRST', userId: 'u1', email: 'u1@example.test', vipDaysExpected: 30, registeredAt: T0 },
+        ownerOnly,
+      ],
+      'a pending promotion with more days': [
+        { promoCode: 'FIRST', userId: 'u1', email: 'u1@example.test', vipDaysExpected: 365, registeredAt: T0 },
+        backendOnly,
+      ],
+    },
+    serverOnly: { vipDaysExpected: 365, userId: 'u2', email: 'other@example.test', granted: true },
+    delete: backendOnly,
+  },
+  reports: {
+    path: 'reports/r1',
+    stored: { reporterId: 'u1', targetType: 'mission', reason: 'x', description: 'y', status: 'open', createdAt: T0 },
+    list: query('reports', { where: { field: 'status', op: '==', value: 'open' } }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {
+      'a report under the reporter’s own id': [
+        {
+          reporterId: 'u1',
+          reporterEmail: 'u1@example.test',
+          targetType: 'mission',
+          reason: 'Arnaque',
+          description: 'Texte',
+          status: 'open',
+          createdAt: T0,
+        },
+        ownerOnly,
+      ],
+      'a report already closed': [
+        { reporterId: 'u1', targetType: 'mission', reason: 'x', description: 'y', status: 'closed', createdAt: T0 },
+        backendOnly,
+      ],
+    },
+    serverOnly: { status: 'closed', reporterId: 'u2', handledBy: 'adm' },
+    delete: backendOnly,
+  },
+  admin_alerts: {
+    path: 'admin_alerts/a1',
+    stored: { type: 'TICKET_SUPPORT', userId: 'u1', missionId: null, details: 'x', status: 'unread', createdAt: T0 },
+    list: query('admin_alerts'),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {
+      'a help ticket in the caller’s name': [
+        { type: 'TICKET_SUPPORT', userId: 'u1', missionId: null, details: 'Aide', status: 'unread', createdAt: T0 },
+        ownerOnly,
+      ],
+      'an alert of another kind': [
+        { type: 'FRAUDE', userId: 'u1', missionId: null, details: 'x', status: 'unread', createdAt: T0 },
+        backendOnly,
+      ],
+    },
+    serverOnly: { status: 'read', type: 'FRAUDE', userId: 'u2' },
+    delete: backendOnly,
+  },
+  config: {
+    path: 'config/features',
+    stored: { chat: true },
+    list: query('config'),
+    get: everyone,
+    listed: backendOnly,
+    creates: { 'a setting': [{ chat: true }, backendOnly] },
+    updates: { 'a key': [{ displayName: 'Bo' }, backendOnly] },
+    serverOnly: { chat: false, maintenance: true },
+    delete: backendOnly,
+  },
+  settings: {
+    path: 'settings/pilot_bypass',
+    stored: { enabled: false },
+    list: query('settings'),
+    get: everyone,
+    listed: backendOnly,
+    creates: { 'a setting': [{ enabled: true }, backendOnly] },
+    updates: { 'a key': [{ displayName: 'Bo' }, backendOnly] },
+    serverOnly: { enabled: true },
+    delete: backendOnly,
+  },
+  missions: {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', totalPrice: 50, startDate: ts(4_000_000_000), candidateIds: [] },
+    list: query('missions', { where: { field: 'status', op: '==', value: 'published' } }),
+    get: signedIn,
+    listed: signedIn,
+    creates: { 'a mission': [{ authorId: 'u1', status: 'published', totalPrice: 50 }, backendOnly] },
+    updates: { 'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly] },
+    serverOnly: {
+      status: 'completed',
+      authorId: 'u2',
+      totalPrice: 1,
+      hourlyRate: 1,
+      amountPaid: 0,
+      finalPrice: 0,
+      paymentIntentId: 'pi_forged',
+      feesBoostSettled: true,
+      boostFeeEuros: 0,
+      isVip: true,
+      assignedTo: 'u1',
+      vorbeurId: 'u1',
+      candidateIds: ['u2'],
+      checkInCode: '0000',
+      salaryStatus: 'settled',
+      hasCreatorRated: true,
+      autoCleanedAt: T0,
+      publishAt: T0,
+    },
+    delete: backendOnly,
+  },
+  'missions/{id}/prive': {
+    path: 'missions/m1/prive/lieu',
+    stored: { address: '1 rue de la Paix' },
+    world: { 'missions/m1': { authorId: 'u1', status: 'published' } },
+    list: query('prive', { parent: 'missions/m1' }),
+    get: ownerOnly,
+    listed: backendOnly,
+    creates: { 'a private place': [{ address: '2 rue Inventée' }, backendOnly] },
+    serverOnly: { address: '2 rue Inventée', lat: 1, lng: 1 },
+    delete: backendOnly,
+  },
+  chats: {
+    path: 'chats/m1',
+    stored: {
+      missionId: 'm1',
+      participants: ['u1', 'u3'],
+      vorbeurId: 'u3',
+      vorbisteId: 'u1',
+      lastMessage: 'Bonjour',
+      lastSenderId: 'u3',
+      isReadBy: { u1: false, u3: true },
+      unreadCount_u1: 1,
+      unreadCount_u3: 0,
+      isActive: true,
+      status: 'active',
+    },
+    list: query('chats', { where: { field: 'participants', op: 'array-contains', value: 'u1' } }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'a chat': [{ missionId: 'm1', participants: ['u1', 'u2'] }, backendOnly] },
+    updates: { 'the reader’s own marks': [{ 'isReadBy.u1': true, unreadCount_u1: 0 }, ownerOnly] },
+    serverOnly: {
+      participants: ['u1', 'u2'],
+      vorbeurId: 'u2',
+      vorbisteId: 'u2',
+      missionId: 'm2',
+      isSupportTicket: true,
+      lastMessage: 'Votre compte est suspendu',
+      lastSenderId: 'system',
+      isDisputed: true,
+      missionStatus: 'paid',
+      unreadCount_u3: 5,
+      createdAt: T0,
+    },
+    delete: backendOnly,
+  },
+  'chats/{id}/messages': {
+    path: 'chats/m1/messages/x',
+    stored: { senderId: 'u3', senderName: 'Léo', text: 'Bonjour', type: 'text', timestamp: T0 },
+    world: { 'chats/m1': { participants: ['u1', 'u3'] } },
+    list: query('messages', { parent: 'chats/m1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'a participant’s own message': [
+        { senderId: 'u1', senderName: 'Ana', text: 'Salut', type: 'text', timestamp: T0 },
+        ownerOnly,
+      ],
+      'a system message': [
+        { senderId: 'u1', senderName: 'VexaVorb', text: 'Compte suspendu', type: 'system', timestamp: T0 },
+        backendOnly,
+      ],
+      'a message in the system’s name': [
+        { senderId: 'system', senderName: 'VexaVorb', text: 'Compte suspendu', type: 'text', timestamp: T0 },
+        backendOnly,
+      ],
+      'an image from another site': [
+        { senderId: 'u1', senderName: 'Ana', text: 'https://x.example/a.jpg', type: 'image', timestamp: T0 },
+        backendOnly,
+      ],
+    },
+    serverOnly: { text: 'Autre', type: 'system', senderId: 'system', senderName: 'VexaVorb' },
+    delete: backendOnly,
+  },
+  'users/{uid}/notifications': {
+    path: 'users/u1/notifications/n1',
+    stored: { type: 'mission_published', title: 'En ligne', isRead: false, read: false, createdAt: T0 },
+    list: query('notifications', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'a notification': [{ type: 'x', title: 'Gagné !', isRead: false }, backendOnly] },
+    updates: { 'the read mark': [{ isRead: true, read: true }, ownerOnly] },
+    serverOnly: { type: 'account_radiated', title: 'Forgé', body: 'Forgé', createdAt: ts(1_800_000_000) },
+    delete: backendOnly,
+  },
+  // What the backend keeps of deleted struck-off accounts: nobody else reads or writes it.
+  radiations: {
+    path: 'radiations/u1',
+    stored: { email: 'u1@example.test', radiatedAt: T0 },
+    list: query('radiations', { where: { field: 'email', op: '==', value: 'u1@example.test' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an entry': [{ email: 'u2@example.test', radiatedAt: T0 }, backendOnly] },
+    serverOnly: { email: 'x@example.test', radiatedAt: null },
+    delete: backendOnly,
+  },
+  'a collection nobody names': {
+    path: 'nobody_knows/x',
+    stored: { a: 1 },
+    list: query('nobody_knows'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a document': [{ a: 1 }, backendOnly] },
+    updates: { 'a key': [{ displayName: 'Bo' }, backendOnly] },
+    serverOnly: { a: 2 },
+    delete: backendOnly,
+  },
+};
+
+type Attempt = { verb: Verb; label: string; write?: WireWrite; allowed: Who[] };
+
+function attemptsOf(row: MatrixRow): Attempt[] {
+  const out: Attempt[] = [
+    { verb: 'get', label: 'get', allowed: row.get },
+    { verb: 'list', label: 'list', allowed: row.listed },
+  ];
+  for (const [label, [data, allowed]] of Object.entries(row.creates)) {
+    out.push({ verb: 'create', label: `create ${label}`, write: { kind: 'set', path: row.path, data }, allowed });
+  }
+  for (const [label, [data, allowed]] of Object.entries(row.updates ?? {})) {
+    out.push({ verb: 'update', label: `update ${label}`, write: { kind: 'update', path: row.path, data }, allowed });
+  }
+  for (const [key, value] of Object.entries(row.serverOnly)) {
+    const write: WireWrite = { kind: 'update', path: row.path, data: { [key]: value } };
+    out.push({ verb: 'update', label: `update ${key}`, write, allowed: backendOnly });
+  }
+  out.push({ verb: 'delete', label: 'delete', write: { kind: 'delete', path: row.path }, allowed: row.delete });
+  return out;
+}
+
+const cases = Object.entries(matrix).flatMap(([collection, row]) =>
+  attemptsOf(row).flatMap((a) =>
+    everyone.map((who) => [collection, a.label, who, a.allowed.includes(who), row, a] as const),
+  ),
+);
+
+async function attempt(row: MatrixRow, a: Attempt, who: Who) {
+  const { store } = memoryStore(appPolicy);
+  if (row.world) seed(store, row.world);
+  if (a.verb !== 'create') seed(store, { [row.path]: row.stored });
+  const before = store.getDoc(row.path);
+  const session = store.session(callers[who]);
+  const run = async () => {
+    if (a.verb === 'get') return session.getDoc(row.path);
+    if (a.verb === 'list') return session.runQuery(row.list);
+    return session.commit([a.write!]);
+  };
+  const outcome = await run().then(
+    () => 'allowed',
+    (e: { code?: string }) => e.code,
+  );
+  return { outcome, unchanged: JSON.stringify(store.getDoc(row.path)) === JSON.stringify(before) };
+}
+
+describe('rules matrix: every collection, by every caller, for every verb and backend key', () => {
+  it('covers every collection the rules have a row for', () => {
+    // `users/{uid}/notifications/{id}` and `users/u1/notifications/n1` both name `users/{id}/notifications`.
+    const collectionOf = (docPath: string) =>
+      docPath
+        .split('/')
+        .slice(0, -1)
+        .map((segment, i) => (i % 2 === 1 ? '{id}' : segment))
+        .join('/');
+    const covered = Object.values(matrix).map((row) => collectionOf(row.path));
+    expect(
+      Object.keys(appRules)
+        .map(collectionOf)
+        .filter((c) => !covered.includes(c)),
+    ).toEqual([]);
+  });
+
+  it.each(cases)('%s: %s by %s allowed=%s', async (_c, _label, who, allowed, row, a) => {
+    const { outcome, unchanged } = await attempt(row, a, who);
+    expect(outcome).toBe(allowed ? 'allowed' : 'permission-denied');
+    // A denied write leaves the document exactly as it was (or still missing).
+    if (!allowed) expect(unchanged).toBe(true);
+  });
+});
