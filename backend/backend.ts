@@ -17,6 +17,8 @@ import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
 import { appPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
+import type { SocketLimits } from './settings';
+import { SocketQuotas } from './socket-quotas';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage } from './storage/storage';
 import { createStore, type Store } from './store';
@@ -36,6 +38,8 @@ export interface BackendOptions {
   maxUploadBytes?: number;
   /** Run the timed jobs on a wall-clock timer; tests leave it off and call `scheduler.tick()`. Default true. */
   startScheduler?: boolean;
+  /** Socket and live-listener caps per account and address; sound defaults otherwise. */
+  sockets?: Partial<SocketLimits>;
   /** Extra callables, for tests of the framework. */
   callables?: readonly CallableDefinition<CallableDeps>[];
   log?: (line: string) => void;
@@ -53,6 +57,8 @@ export interface Backend {
   payments: PaymentsSimulator;
   functions: CallableRegistry;
   scheduler: Scheduler;
+  /** What each account and address may hold open on the sockets. */
+  socketQuotas: SocketQuotas;
   close(): void;
 }
 
@@ -80,11 +86,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     dataDir: options.dataDir,
     maxBytes: options.maxUploadBytes,
   });
+  const socketQuotas = new SocketQuotas(options.sockets);
   const messaging = createMessagingHub({
     db: sqlite,
     clock,
     store,
     verifyIdToken: (token) => auth.verifyIdToken(token),
+    onSessionsEnded: (listener) => auth.onSessionsEnded(listener),
+    quotas: socketQuotas,
   });
   const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
   deps = { db, store, auth, storage, messaging, payments, clock };
@@ -104,6 +113,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     payments,
     functions,
     scheduler,
+    socketQuotas,
     close() {
       if (closed) return;
       closed = true;
