@@ -98,6 +98,26 @@ describe('the HTTP server with slow and idle clients', () => {
       .toBe('HTTP/1.1 200 OK');
   });
 
+  it('keeps sockets open past the request and keep-alive time-outs', async () => {
+    const server = await start({ http: { headersTimeoutMs: 200, requestTimeoutMs: 300, keepAliveTimeoutMs: 200 } });
+    const socket = new WebSocket(`ws://127.0.0.1:${server.port}/api/db`);
+    const inbox: unknown[] = [];
+    socket.on('message', (data) => inbox.push(JSON.parse(String(data))));
+    await new Promise((resolve) => socket.once('open', resolve));
+    const opened = Date.now();
+    // Both time-outs have done their work on plain connections meanwhile.
+    const idle = await connect(server.port);
+    await ask(idle);
+    await idle.closed;
+    const slow = await connect(server.port);
+    slow.socket.write('GET /api/health HTTP/1.1\r\n');
+    await slow.closed;
+    expect(Date.now() - opened).toBeGreaterThan(300);
+    socket.send(JSON.stringify({ t: 'getDoc', id: 1, path: 'missions/none' }));
+    await expect.poll(() => inbox).toEqual([expect.objectContaining({ id: 1 })]);
+    socket.close();
+  });
+
   it('cuts a socket that stops answering pings, and keeps one that answers', async () => {
     const server = await start({ sockets: { pingIntervalMs: 100 } });
     const url = `ws://127.0.0.1:${server.port}/api/db`;

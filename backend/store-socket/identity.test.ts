@@ -208,6 +208,16 @@ describe("the app's db client when the server ends its identity", () => {
     expect(c.auth.currentUser?.uid).toBe(t.uid);
   });
 
+  it('carries on under the new session after a password change made on this device', async () => {
+    const t = await setup();
+    const c = await appClient(t);
+    await c.auth.currentUser!.updatePassword('Vexavorb-alice-2');
+    await c.db.doc(`private/${t.uid}`).set({ n: 3 });
+    await eventually(() => expect(c.doc.at(-1)?.data()).toEqual({ n: 3 }));
+    expect(c.errors).toEqual([]);
+    expect(c.authErrors).toEqual([]);
+  });
+
   it('ends its listeners as unauthenticated when the session is over for good', async () => {
     const t = await setup();
     const c = await appClient(t);
