@@ -6,7 +6,8 @@ export default defineConfig({
   // STRIPE_PK is the payment provider's publishable key, a build setting like the VITE_ ones.
   envPrefix: ['VITE_', 'STRIPE_PK'],
   build: {
-    outDir: 'dist',
+    // The backend serves the app from VEXAVORB_STATIC, so `npm start` builds it there too.
+    outDir: process.env.VEXAVORB_STATIC || 'dist',
     emptyOutDir: true,
     sourcemap: true,
     // Screen components keep their names: the screen journal reports screens by them.

@@ -20,6 +20,8 @@ import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simu
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
 import { DEFAULT_PUBLIC_URL } from './settings';
+import type { SocketLimits } from './settings';
+import { SocketQuotas } from './socket-quotas';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage, type StorageQuota } from './storage/storage';
 import { createStore, type Store } from './store';
@@ -42,6 +44,8 @@ export interface BackendOptions {
   storageQuota?: StorageQuota;
   /** Run the timed jobs on a wall-clock timer; tests leave it off and call `scheduler.tick()`. Default true. */
   startScheduler?: boolean;
+  /** Socket and live-listener caps per account and address; sound defaults otherwise. */
+  sockets?: Partial<SocketLimits>;
   /** Extra callables, for tests of the framework. */
   callables?: readonly CallableDefinition<CallableDeps>[];
   log?: (line: string) => void;
@@ -61,6 +65,8 @@ export interface Backend {
   payments: PaymentsSimulator;
   functions: CallableRegistry;
   scheduler: Scheduler;
+  /** What each account and address may hold open on the sockets. */
+  socketQuotas: SocketQuotas;
   close(): void;
 }
 
@@ -96,11 +102,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
       return doc ? decodeData(doc.data) : null;
     },
   });
+  const socketQuotas = new SocketQuotas(options.sockets);
   const messaging = createMessagingHub({
     db: sqlite,
     clock,
     store,
     verifyIdToken: (token) => auth.verifyIdToken(token),
+    onSessionsEnded: (listener) => auth.onSessionsEnded(listener),
+    quotas: socketQuotas,
   });
   const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
   deps = { db, store, auth, storage, messaging, payments, clock };
@@ -129,6 +138,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     payments,
     functions,
     scheduler,
+    socketQuotas,
     close() {
       if (closed) return;
       closed = true;

@@ -6,13 +6,25 @@ const server = await startServer(settings);
 console.log(`VexaVorb is running at ${server.url} (data in ${settings.dataDir})`);
 console.log(`Mails sent by the app (verification, password reset): ${server.url}/outbox`);
 
+/** Closing ends every connection promptly; should anything still hold on, the process ends anyway. */
+const STOP_DEADLINE_MS = 10_000;
+
 let stopping = false;
 async function stop(signal: string) {
   if (stopping) return;
   stopping = true;
   console.log(`\n${signal} received, stopping…`);
-  await server.close();
-  process.exit(0);
+  setTimeout(() => {
+    console.error('The backend did not stop in time; ending it.');
+    process.exit(1);
+  }, STOP_DEADLINE_MS).unref();
+  try {
+    await server.close();
+  } catch (err) {
+    console.error('The backend did not close cleanly:', err);
+    process.exitCode = 1;
+  }
+  process.exit();
 }
 process.on('SIGINT', () => void stop('SIGINT'));
 process.on('SIGTERM', () => void stop('SIGTERM'));

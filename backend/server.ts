@@ -5,11 +5,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth';
 import { type Backend, createBackend } from './backend';
+import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
+import { DEFAULT_HTTP_LIMITS, DEFAULT_SOCKET_LIMITS, type HttpLimits, type SocketLimits } from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
+import { registerWebSockets } from './websocket';
 
 export interface ServerOptions {
   port: number;
@@ -20,6 +23,10 @@ export interface ServerOptions {
   /** The address people open; defaults to http://<host>:<port>. */
   publicUrl?: string;
   maxUploadBytes?: number;
+  /** Time-outs, the connection cap and body limits; sound defaults otherwise. */
+  http?: Partial<HttpLimits>;
+  /** Socket pings and caps per account and address; sound defaults otherwise. */
+  sockets?: Partial<SocketLimits>;
   log?: (line: string) => void;
 }
 
@@ -52,16 +59,46 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host ?? 'localhost';
   const port = options.port === 0 ? await freePort(host) : options.port;
   const url = options.publicUrl ?? `http://${host}:${port}`;
+  const http: HttpLimits = { ...DEFAULT_HTTP_LIMITS, ...options.http };
+  const sockets: SocketLimits = { ...DEFAULT_SOCKET_LIMITS, ...options.sockets };
   const backend = createBackend({
     dataDir: options.dataDir,
     publicUrl: url,
     log: options.log,
     maxUploadBytes: options.maxUploadBytes,
+    sockets,
   });
 
-  const app = Fastify({ logger: false, bodyLimit: 12 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: http.jsonBodyMaxBytes,
+    // Slow or idle clients are let go, so they cannot hold the server's connections for ever.
+    requestTimeout: http.requestTimeoutMs,
+    keepAliveTimeout: http.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: http.headersTimeoutMs,
+      // How often the time-outs above are checked; finer than the header time-out so it holds closely.
+      connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(http.headersTimeoutMs / 4))),
+    },
+    // Closing the server ends kept-alive connections and requests under way instead of waiting on them.
+    forceCloseConnections: true,
+  });
+  // Past the cap new connections are refused; those already open go on.
+  app.server.maxConnections = http.maxConnections;
+  installBodyLimits(app, {
+    json: http.jsonBodyMaxBytes,
+    callables: http.callableBodyMaxBytes,
+    uploads: backend.storage.maxBytes,
+  });
+  await registerWebSockets(app, { pingIntervalMs: sockets.pingIntervalMs });
   const verifyIdToken = (token: string) => backend.auth.verifyIdToken(token);
-  await registerDbSocket(app, { store: backend.store, verifyIdToken });
+  await registerDbSocket(app, {
+    store: backend.store,
+    verifyIdToken,
+    onSessionsEnded: (listener) => backend.auth.onSessionsEnded(listener),
+    clock: backend.clock,
+    quotas: backend.socketQuotas,
+  });
   await registerAuthRoutes(app, backend.auth);
   await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });

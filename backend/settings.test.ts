@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { readSettings, type Settings } from './settings';
 
 describe('readSettings', () => {
   it('defaults to port 8787 and ./data', () => {
@@ -22,5 +22,33 @@ describe('readSettings', () => {
 
   it('takes the data folder from VEXAVORB_DATA', () => {
     expect(readSettings({ VEXAVORB_DATA: '/tmp/x' }).dataDir).toBe('/tmp/x');
+  });
+});
+
+describe('server limits', () => {
+  it('has sound defaults', () => {
+    const s = readSettings({});
+    expect(s.http).toMatchObject({ headersTimeoutMs: 10_000, jsonBodyMaxBytes: 16 * 1024, maxConnections: 4_000 });
+    expect(s.sockets).toMatchObject({ maxSocketsPerUser: 10, maxTargetsPerUser: 1_000 });
+  });
+
+  it.each([
+    ['HTTP_HEADERS_TIMEOUT_MS', '2500', (s: Settings) => s.http.headersTimeoutMs, 2500],
+    ['HTTP_MAX_CONNECTIONS', '50', (s: Settings) => s.http.maxConnections, 50],
+    ['CALLABLE_BODY_MAX_BYTES', '1024', (s: Settings) => s.http.callableBodyMaxBytes, 1024],
+    ['SOCKET_PING_INTERVAL_MS', '1000', (s: Settings) => s.sockets.pingIntervalMs, 1000],
+    ['MAX_LIVE_TARGETS_PER_ADDRESS', '9', (s: Settings) => s.sockets.maxTargetsPerAddress, 9],
+  ])('reads %s', (name, value, read, expected) => {
+    expect(read(readSettings({ [name]: value }))).toBe(expected);
+  });
+
+  it.each(['HTTP_MAX_CONNECTIONS', 'MAX_SOCKETS_PER_USER', 'JSON_BODY_MAX_BYTES'])('refuses %s=0', (name) => {
+    expect(() => readSettings({ [name]: '0' })).toThrow(name);
+  });
+
+  it('refuses a header time-out longer than the request time-out', () => {
+    expect(() => readSettings({ HTTP_HEADERS_TIMEOUT_MS: '5000', HTTP_REQUEST_TIMEOUT_MS: '1000' })).toThrow(
+      /HTTP_HEADERS_TIMEOUT_MS/,
+    );
   });
 });

@@ -3,6 +3,56 @@ import path from 'node:path';
 /** The address of a backend started without one, in tests and tools. */
 export const DEFAULT_PUBLIC_URL = 'http://localhost:8787';
 
+/** How long the HTTP server waits on a client, and how many clients it holds at once. */
+export interface HttpLimits {
+  /** A request's headers must all arrive within this (HTTP_HEADERS_TIMEOUT_MS). */
+  headersTimeoutMs: number;
+  /** A whole request, body included, must arrive within this (HTTP_REQUEST_TIMEOUT_MS). */
+  requestTimeoutMs: number;
+  /** An idle kept-alive connection is closed after this (HTTP_KEEP_ALIVE_TIMEOUT_MS). */
+  keepAliveTimeoutMs: number;
+  /** Open connections, sockets included; past it new ones are refused (HTTP_MAX_CONNECTIONS). */
+  maxConnections: number;
+  /** The largest JSON body of the account and other small routes (JSON_BODY_MAX_BYTES). */
+  jsonBodyMaxBytes: number;
+  /** The largest body of a callable (CALLABLE_BODY_MAX_BYTES). */
+  callableBodyMaxBytes: number;
+}
+
+/** What one account, and one address, may hold open on the db and push sockets. */
+export interface SocketLimits {
+  /** A socket that has not answered a ping by the next one is closed (SOCKET_PING_INTERVAL_MS). */
+  pingIntervalMs: number;
+  /** Sockets of one kind (documents, pushes) per signed-in account (MAX_SOCKETS_PER_USER). */
+  maxSocketsPerUser: number;
+  /** Sockets of one kind per client address (MAX_SOCKETS_PER_ADDRESS). */
+  maxSocketsPerAddress: number;
+  /** Live listeners per signed-in account, over all its sockets (MAX_LIVE_TARGETS_PER_USER). */
+  maxTargetsPerUser: number;
+  /** Live listeners per client address (MAX_LIVE_TARGETS_PER_ADDRESS). */
+  maxTargetsPerAddress: number;
+}
+
+export const DEFAULT_HTTP_LIMITS: HttpLimits = {
+  headersTimeoutMs: 10_000,
+  // Long enough for a full-size upload over a slow mobile network.
+  requestTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+  maxConnections: 4_000,
+  jsonBodyMaxBytes: 16 * 1024,
+  // The largest callable input (a help-agent message with its full history: 60 turns of 4,000
+  // characters) fits with room for accented text and JSON escapes.
+  callableBodyMaxBytes: 512 * 1024,
+};
+
+export const DEFAULT_SOCKET_LIMITS: SocketLimits = {
+  pingIntervalMs: 30_000,
+  maxSocketsPerUser: 10,
+  maxSocketsPerAddress: 40,
+  maxTargetsPerUser: 1_000,
+  maxTargetsPerAddress: 4_000,
+};
+
 /** Every setting the backend reads from its environment, with its default. Secrets are never logged. */
 export interface Settings {
   port: number;
@@ -13,6 +63,8 @@ export interface Settings {
   publicUrl?: string;
   /** The largest file an upload may carry (STORAGE_MAX_BYTES); 10 MB by default. */
   maxUploadBytes: number;
+  http: HttpLimits;
+  sockets: SocketLimits;
 }
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -20,13 +72,35 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     throw new Error(`PORT must be a port number, got "${env.PORT}"`);
   }
+  const int = (name: string, fallback: number) => readPositiveInt(env[name], fallback, name);
+  const h = DEFAULT_HTTP_LIMITS;
+  const s = DEFAULT_SOCKET_LIMITS;
+  const http: HttpLimits = {
+    headersTimeoutMs: int('HTTP_HEADERS_TIMEOUT_MS', h.headersTimeoutMs),
+    requestTimeoutMs: int('HTTP_REQUEST_TIMEOUT_MS', h.requestTimeoutMs),
+    keepAliveTimeoutMs: int('HTTP_KEEP_ALIVE_TIMEOUT_MS', h.keepAliveTimeoutMs),
+    maxConnections: int('HTTP_MAX_CONNECTIONS', h.maxConnections),
+    jsonBodyMaxBytes: int('JSON_BODY_MAX_BYTES', h.jsonBodyMaxBytes),
+    callableBodyMaxBytes: int('CALLABLE_BODY_MAX_BYTES', h.callableBodyMaxBytes),
+  };
+  if (http.headersTimeoutMs > http.requestTimeoutMs) {
+    throw new Error('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
+  }
   return {
     port,
     host: env.HOST || 'localhost',
     dataDir: path.resolve(env.VEXAVORB_DATA || 'data'),
     staticDir: path.resolve(env.VEXAVORB_STATIC || 'dist'),
     publicUrl: env.PUBLIC_URL || undefined,
-    maxUploadBytes: readPositiveInt(env.STORAGE_MAX_BYTES, 10 * 1024 * 1024, 'STORAGE_MAX_BYTES'),
+    maxUploadBytes: int('STORAGE_MAX_BYTES', 10 * 1024 * 1024),
+    http,
+    sockets: {
+      pingIntervalMs: int('SOCKET_PING_INTERVAL_MS', s.pingIntervalMs),
+      maxSocketsPerUser: int('MAX_SOCKETS_PER_USER', s.maxSocketsPerUser),
+      maxSocketsPerAddress: int('MAX_SOCKETS_PER_ADDRESS', s.maxSocketsPerAddress),
+      maxTargetsPerUser: int('MAX_LIVE_TARGETS_PER_USER', s.maxTargetsPerUser),
+      maxTargetsPerAddress: int('MAX_LIVE_TARGETS_PER_ADDRESS', s.maxTargetsPerAddress),
+    },
   };
 }
 

@@ -50,13 +50,13 @@ async function fanOut(dataDir: string): Promise<void> {
     endAt: null,
   };
   let received = 0;
-  let reachedAll = 0;
+  let allTold: (() => void) | null = null;
   for (let i = 0; i < LISTENERS; i++) {
     store.session(person(`u${i}`)).listen(
       { kind: 'query', query: querySpec },
       () => {
         received++;
-        if (received % LISTENERS === 0) reachedAll = performance.now();
+        if (received % LISTENERS === 0) allTold?.();
       },
       (e) => {
         throw new Error(`listener ended: ${e.code}`);
@@ -70,8 +70,13 @@ async function fanOut(dataDir: string): Promise<void> {
   for (let round = 0; round < FANOUT_ROUNDS; round++) {
     const target = 1 + 2 * (round % 25); // a document inside the window
     const before = received;
+    const reached = new Promise<number>((resolve) => {
+      allTold = () => resolve(performance.now());
+    });
     const t0 = performance.now();
     store.commit([{ kind: 'update', path: `users_public/p${target}`, data: { rank: target, round } }]);
+    const reachedAll = await reached;
+    await store.liveSettled();
     if (received - before !== LISTENERS) throw new Error(`only ${received - before} listeners were told`);
     times.push(reachedAll - t0);
   }

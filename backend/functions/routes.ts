@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { WriteValue } from '../../src/platform/db/values';
 import { decodeValue, encodeValue, type WireValue } from '../../src/platform/db/wire';
 import { type CallableResponseBody, FUNCTIONS_PATH } from '../../src/platform/functions/wire';
+import { tooLargeMessage } from '../body-limits';
 import { callerFromAuthorization, type VerifyIdToken } from './bearer';
 import { HttpsError, httpStatusOf, INTERNAL_MESSAGE, type PublicError, publicErrorOf } from './errors';
 import type { CallableLogger, CallableRegistry } from './registry';
@@ -25,11 +26,17 @@ export async function registerFunctionRoutes(app: FastifyInstance, deps: Functio
 
   await app.register(async (scope) => {
     // A body that is not JSON, or too large, is the caller's mistake and gets the same answer shape.
-    scope.setErrorHandler((err: { statusCode?: number }, _request, reply) => {
+    scope.setErrorHandler((err: { statusCode?: number }, request, reply) => {
       const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+      if (status === 413) {
+        const error = { code: 'resource-exhausted', message: tooLargeMessage(request.routeOptions.bodyLimit) } as const;
+        return reply.code(413).send({ error } satisfies CallableResponseBody);
+      }
       if (status >= 400 && status < 500) {
-        const code = status === 413 ? 'resource-exhausted' : 'invalid-argument';
-        return sendError(reply, { code, message: 'The request body must be JSON of the form { "data": ... }.' });
+        return sendError(reply, {
+          code: 'invalid-argument',
+          message: 'The request body must be JSON of the form { "data": ... }.',
+        });
       }
       logger.error('Callable route failed', err);
       return sendError(reply, { code: 'internal', message: INTERNAL_MESSAGE });

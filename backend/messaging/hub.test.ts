@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createAuthClient, memoryPersistence, tokenSource } from '../../src/platform/auth';
+import { createDirectAuthTransport } from '../../src/platform/auth/direct-transport';
+import { encodeData } from '../../src/platform/db/wire';
+import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
+import { createMessaging } from '../../src/platform/messaging/messaging';
+import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
+import { createAuth } from '../auth';
 import { fixedClock } from '../clock';
 import { anIdentity, fakeVerifyIdToken } from '../functions/test-fixtures';
+import { SocketQuotas } from '../socket-quotas';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { createMessagingHub } from './hub';
@@ -59,5 +67,87 @@ describe('messaging hub', () => {
     const { hub } = setUp();
     expect(await hub.sendToUser('ghost', { data: { type: 'x' } })).toEqual({ delivered: 0, staleTokens: [] });
     await expect(hub.sendToUser('alice/../x', { data: {} })).rejects.toThrow(TypeError);
+  });
+});
+
+describe('a device whose token stops being good', () => {
+  const HOUR = 3600 * 1000;
+
+  async function setUpWithAccounts() {
+    const db = openDatabase({ memory: true });
+    const clock = fixedClock(Date.now());
+    const store = createStore({ db, clock });
+    const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+    const hub = createMessagingHub({
+      db,
+      clock,
+      store,
+      verifyIdToken: (t) => auth.verifyIdToken(t),
+      onSessionsEnded: (listener) => auth.onSessionsEnded(listener),
+    });
+    const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+    const uid = alice.user.uid;
+    // The app's own account client, whose clock still finds the token fresh when the server's has moved on.
+    const client = createAuthClient(createDirectAuthTransport(auth), { persistence: memoryPersistence() });
+    await client.signInWithEmailAndPassword('alice@example.test', 'Vexavorb-alice-1');
+    const messaging = createMessaging({
+      url: 'ws://backend.test/api/messaging',
+      tokens: tokenSource(client),
+      WebSocket: directMessagingSocket(hub),
+      notifications: null,
+      storage: createMemoryStorage(),
+    });
+    const token = (await messaging.getToken())!;
+    store.commit([{ kind: 'set', path: `users/${uid}`, data: encodeData({ fcmTokens: [token] }) }]);
+    const push = () => hub.sendToUser(uid, { data: { type: 'CHAT', missionId: 'm1' } });
+    expect((await push()).delivered).toBe(1);
+    return { auth, alice, clock, uid, push, messaging };
+  }
+
+  it.each([
+    [
+      'a password change',
+      (t: Awaited<ReturnType<typeof setUpWithAccounts>>) => t.auth.updatePassword(t.alice.idToken, 'Vexavorb-alice-2'),
+    ],
+    ['an account deletion', (t: Awaited<ReturnType<typeof setUpWithAccounts>>) => t.auth.deleteUser(t.uid)],
+  ])('gets nothing more after %s', async (_case, end) => {
+    const t = await setUpWithAccounts();
+    await end(t);
+    expect((await t.push()).delivered).toBe(0);
+    t.messaging.close();
+  });
+
+  it('gets nothing under an expired token, and pushes flow again once the app presents a fresh one', async () => {
+    const t = await setUpWithAccounts();
+    t.clock.advance(HOUR + 1000);
+    expect((await t.push()).delivered).toBe(0);
+    let delivered = 0;
+    for (let i = 0; i < 100 && delivered === 0; i++) {
+      await new Promise((r) => setTimeout(r, 5));
+      delivered = (await t.push()).delivered;
+    }
+    expect(delivered).toBe(1);
+    t.messaging.close();
+  });
+
+  it('refuses a push socket over the per-address cap', () => {
+    const db = openDatabase({ memory: true });
+    const clock = fixedClock();
+    const hub = createMessagingHub({
+      db,
+      clock,
+      store: createStore({ db, clock }),
+      verifyIdToken: fakeVerifyIdToken([]),
+      quotas: new SocketQuotas({ maxSocketsPerAddress: 1 }),
+    });
+    hub.connect(() => true, { address: '203.0.113.5' });
+    const sent: string[] = [];
+    let closed = false;
+    hub.connect((text) => void sent.push(text), { address: '203.0.113.5', close: () => (closed = true) });
+    expect(sent.map((s) => JSON.parse(s))).toEqual([
+      { op: 'error', code: 'resource-exhausted', message: expect.stringContaining('too many connections') },
+    ]);
+    expect(closed).toBe(true);
+    hub.connect(() => true, { address: '198.51.100.7' });
   });
 });

@@ -9,7 +9,9 @@ import {
   type RemoteMessage,
 } from '../../src/platform/messaging/wire';
 import type { Clock } from '../clock';
+import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';
+import { type Release, SocketQuotas, socketsPerAddressMessage, socketsPerUserMessage } from '../socket-quotas';
 import type { Sqlite } from '../sqlite';
 
 /** What a push carries: an optional visible part and the data the app routes by. */
@@ -31,9 +33,17 @@ export interface DeviceConnection {
   close(): void;
 }
 
+/** What the hub knows of the connection around a device. */
+export interface DeviceLink {
+  /** The client's address, counted against the per-address socket cap. */
+  address?: string;
+  /** Ends the connection (a refused one: too many of them). */
+  close?: () => void;
+}
+
 export interface MessagingHub {
   /** `send` answers false when the message could not go out (a connection that is closing). */
-  connect(send: (text: string) => boolean | undefined): DeviceConnection;
+  connect(send: (text: string) => boolean | undefined, link?: DeviceLink): DeviceConnection;
   sendToUser(uid: string, message: PushMessage): Promise<SendResult>;
 }
 
@@ -43,17 +53,35 @@ export interface MessagingHubOptions {
   /** The document store: the user's `fcmTokens` are read through its SYSTEM session. */
   store: { session(caller: Caller): { getDoc(path: string): Promise<WireDoc | null> } };
   verifyIdToken: (idToken: string) => Promise<Identity>;
+  /** Told when an account's earlier tokens may no longer be good; its devices check theirs again. */
+  onSessionsEnded?: SessionsEndedSource;
+  /** Socket caps per account and address. */
+  quotas?: SocketQuotas;
   logger?: { error(message: string, err: unknown): void };
 }
 
 interface Device {
-  identity: Identity | null;
+  /** Who is signed in on the device, while the token it presented is good. */
+  held: HeldIdentity;
   token: string | null;
   send(message: MessagingServerMessage): boolean;
 }
 
+const REFUSED_TOKEN = 'The ID token is invalid or has expired.';
+const ENDED_IDENTITY = 'Your session has ended or expired; pushes stop until you sign in again.';
+
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
 const UID = /^[^/]{1,128}$/;
+
+/** The account a device is signed in as, counted against the per-account socket cap. */
+interface AccountSlot {
+  uid: string | null;
+  /** False when the account already holds as many push sockets as it may. */
+  enter(uid: string): boolean;
+  leave(): void;
+  /** Ends the device's connection. */
+  refuse(): void;
+}
 
 export function createMessagingTables(db: Sqlite): void {
   db.exec(`CREATE TABLE IF NOT EXISTS messaging_tokens (
@@ -75,6 +103,12 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
   const deleteToken = db.prepare<[string]>('DELETE FROM messaging_tokens WHERE token = ?');
 
   const devicesByToken = new Map<string, Set<Device>>();
+  const quotas = options.quotas ?? new SocketQuotas();
+  /** Devices by the account signed in on them, so a sessions-ended notice reaches each at once. */
+  const devicesByAccount = new Map<string, Set<Device>>();
+  options.onSessionsEnded?.((uid) => {
+    for (const device of [...(devicesByAccount.get(uid) ?? [])]) void device.held.recheck();
+  });
 
   function attach(device: Device, token: string | null) {
     if (device.token) devicesByToken.get(device.token)?.delete(device);
@@ -100,23 +134,22 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
     return token;
   }
 
-  async function handle(device: Device, message: MessagingClientMessage): Promise<void> {
+  async function handle(device: Device, message: MessagingClientMessage, account: AccountSlot): Promise<void> {
     switch (message.op) {
       case 'auth': {
-        if (message.idToken === null) {
-          device.identity = null;
-          return;
-        }
-        try {
-          device.identity = await options.verifyIdToken(String(message.idToken));
-        } catch {
-          device.identity = null;
-          device.send({ op: 'error', code: 'unauthenticated', message: 'The ID token is invalid or has expired.' });
+        const state = await device.held.set(message.idToken === null ? null : String(message.idToken));
+        const identity = device.held.identity;
+        if (identity?.uid !== account.uid) account.leave();
+        if (state === 'ended') {
+          device.send({ op: 'error', code: 'unauthenticated', message: REFUSED_TOKEN });
+        } else if (identity && identity.uid !== account.uid && !account.enter(identity.uid)) {
+          device.send({ op: 'error', code: 'resource-exhausted', message: socketsPerUserMessage(quotas.limits) });
+          account.refuse();
         }
         return;
       }
       case 'register': {
-        if (!device.identity) {
+        if (!(await device.held.recheck()) || !device.held.identity) {
           device.send({ op: 'error', id: message.id, code: 'unauthenticated', message: 'Sign in to receive pushes.' });
           return;
         }
@@ -141,12 +174,61 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
   }
 
   return {
-    connect(send) {
+    connect(send, link = {}) {
       let open = true;
+      const releaseAddress = quotas.openSocket('push', link.address ?? 'in-process');
+      if (!releaseAddress) {
+        send(
+          JSON.stringify({ op: 'error', code: 'resource-exhausted', message: socketsPerAddressMessage(quotas.limits) }),
+        );
+        link.close?.();
+        return { receive() {}, close() {} };
+      }
+      let accountRelease: Release | null = null;
+      const account: AccountSlot = {
+        uid: null,
+        enter(uid) {
+          const release = quotas.signInSocket('push', uid);
+          if (!release) return false;
+          accountRelease = release;
+          account.uid = uid;
+          if (!devicesByAccount.has(uid)) devicesByAccount.set(uid, new Set());
+          devicesByAccount.get(uid)!.add(device);
+          return true;
+        },
+        leave() {
+          if (account.uid !== null) {
+            devicesByAccount.get(account.uid)?.delete(device);
+            if (devicesByAccount.get(account.uid)?.size === 0) devicesByAccount.delete(account.uid);
+          }
+          accountRelease?.();
+          accountRelease = null;
+          account.uid = null;
+        },
+        refuse() {
+          close();
+          link.close?.();
+        },
+      };
       const device: Device = {
-        identity: null,
+        held: new HeldIdentity({
+          verify: (token) => options.verifyIdToken(token),
+          clock,
+          onEnded: () => {
+            account.leave();
+            device.send({ op: 'error', code: 'unauthenticated', message: ENDED_IDENTITY });
+          },
+        }),
         token: null,
         send: (m) => open && send(JSON.stringify(m)) !== false,
+      };
+      const close = () => {
+        if (!open) return;
+        open = false;
+        device.held.dispose();
+        account.leave();
+        releaseAddress();
+        attach(device, null);
       };
       // Messages are handled one after another, so a register always sees the auth sent before it.
       let queue = Promise.resolve();
@@ -163,13 +245,10 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
             return;
           }
           queue = queue
-            .then(() => (open ? handle(device, message) : undefined))
+            .then(() => (open ? handle(device, message, account) : undefined))
             .catch((err) => logger.error('Messaging socket message failed', err));
         },
-        close() {
-          open = false;
-          attach(device, null);
-        },
+        close,
       };
     },
 
@@ -193,10 +272,12 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
           staleTokens.push(token);
           continue;
         }
-        for (const device of devicesByToken.get(token) ?? []) {
-          // A device signed in as somebody else now (an account switch on a shared phone) gets nothing.
-          if (device.identity?.uid !== uid || reached.has(device)) continue;
+        for (const device of [...(devicesByToken.get(token) ?? [])]) {
+          // A device signed in as somebody else now (an account switch on a shared phone) gets nothing,
+          // and neither does one whose token stopped being good.
+          if (device.held.identity?.uid !== uid || reached.has(device)) continue;
           reached.add(device);
+          if (!(await device.held.recheck()) || device.held.identity?.uid !== uid) continue;
           if (device.send({ op: 'message', message })) delivered++;
         }
       }

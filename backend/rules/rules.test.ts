@@ -209,6 +209,7 @@ describe('live listeners under rules', () => {
     expect(events).toHaveLength(1);
     store.commit([{ kind: 'update', path: 'posts/p1', data: { sharedWith: ['u1'] } }]);
     store.commit([{ kind: 'update', path: 'posts/p1', data: { sharedWith: ['u1', 'u2'] } }]);
+    await store.liveSettled();
     expect(events).toHaveLength(1);
     expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
   });
@@ -232,9 +233,11 @@ describe('live listeners under rules', () => {
     await settle();
     expect(refused.map((e) => e.code)).toEqual(['permission-denied']);
     store.commit([{ kind: 'set', path: 'posts/p4', data: { authorId: 'u1', text: 'd' } }]);
+    await store.liveSettled();
     expect(events).toHaveLength(2);
     store.commit([{ kind: 'update', path: 'posts/p4', data: { hidden: true } }]);
     store.commit([{ kind: 'update', path: 'posts/p1', data: { text: 'later' } }]);
+    await store.liveSettled();
     expect(events).toHaveLength(2);
     expect(errors.map((e) => e.code)).toEqual(['permission-denied']);
   });

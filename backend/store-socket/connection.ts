@@ -1,7 +1,8 @@
 /**
  * One client of the db socket. Messages are handled in the order they arrive: an `auth` message holds
  * back the ones after it until its token is checked, so every request and listener runs under the
- * identity the client had when it sent it.
+ * identity the client had when it sent it. That identity lasts only while its token is good: the token
+ * is checked again before each request, at its expiry, and when the account's sessions end.
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
@@ -9,7 +10,10 @@ import type { ClientMessage, ServerMessage } from '../../src/platform/db/socket-
 import { MAX_MESSAGE_BYTES } from '../../src/platform/db/socket-protocol';
 import type { DbTransport } from '../../src/platform/db/transport';
 import type { ListenTarget, WireError } from '../../src/platform/db/wire';
+import type { Clock } from '../clock';
+import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import type { Caller, Identity } from '../identity';
+import { type Release, type SocketQuotas, socketsPerUserMessage } from '../socket-quotas';
 import { isErrorCode } from '../store/errors';
 import { parseClientMessage } from './messages';
 
@@ -18,14 +22,37 @@ export const MAX_TARGETS = 500;
 
 export interface DbSocketDeps {
   store: { session(caller: Caller): DbTransport };
-  /** Rejects a token that is invalid or expired. */
+  /** Rejects a token that is invalid, expired or revoked. */
   verifyIdToken(token: string): Promise<Identity>;
+  /** Told when an account's earlier tokens may no longer be good; its connections check theirs again. */
+  onSessionsEnded?: SessionsEndedSource;
+  /** The clock tokens expire by; the system clock by default. */
+  clock?: Clock;
+  /** Socket and listener caps per account and address, shared by every socket of the server. */
+  quotas?: SocketQuotas;
+}
+
+/** What a connection needs of the socket route around it. */
+export interface ConnectionContext {
+  address: string;
+  quotas: SocketQuotas;
+  /** Files the connection under the account it is signed in as (null: none), for sessions-ended checks. */
+  signedInAs(uid: string | null): void;
 }
 
 const OPEN = 1;
+/** WebSocket close code for a connection refused by policy (too many of them). */
+const POLICY_CLOSE = 1008;
+
+const REFUSED_TOKEN = 'Your session is invalid or has expired. Please sign in again.';
+const ENDED_IDENTITY = 'Your session has ended or expired. Please sign in again.';
 
 function invalid(message: string): WireError {
   return { code: 'invalid-argument', message };
+}
+
+function unauthenticated(message = ENDED_IDENTITY): WireError {
+  return { code: 'unauthenticated', message };
 }
 
 /** The numeric `id` or `target` of a message that failed its checks, so the reply can name it. */
@@ -46,18 +73,30 @@ function rawSize(data: RawData): number {
   return data.byteLength;
 }
 
+type Request = Exclude<ClientMessage, { t: 'auth' } | { t: 'unlisten' }>;
+
 export class DbConnection {
   private session: DbTransport;
   private gate: Promise<void> = Promise.resolve();
-  private readonly targets = new Map<number, { stop: () => void }>();
+  private readonly targets = new Map<number, { stop: () => void; release: Release }>();
+  private readonly held: HeldIdentity;
+  /** How many `auth` messages this connection has taken; an `authError` names the one that ended. */
+  private authCount = 0;
+  private account: { uid: string; release: Release } | null = null;
   private closed = false;
 
   constructor(
     private readonly socket: WebSocket,
     private readonly deps: DbSocketDeps,
+    private readonly context: ConnectionContext,
     private readonly log: FastifyBaseLogger,
   ) {
     this.session = deps.store.session(null);
+    this.held = new HeldIdentity({
+      verify: (token) => deps.verifyIdToken(token),
+      clock: deps.clock,
+      onEnded: () => this.identityEnded(ENDED_IDENTITY),
+    });
   }
 
   receive(data: RawData, isBinary: boolean): void {
@@ -92,50 +131,98 @@ export class DbConnection {
     const failed = (error: unknown) => this.log.error({ err: error }, 'db socket: message handling failed');
     if (message.t === 'auth') {
       this.gate = this.gate.then(() => this.authenticate(message.token)).catch(failed);
+    } else if (message.t === 'unlisten') {
+      this.gate = this.gate.then(() => this.stop(message.target)).catch(failed);
     } else {
-      this.gate.then(() => this.dispatch(message)).catch(failed);
+      this.gate = this.gate.then(() => this.checkThenDispatch(message)).catch(failed);
     }
+  }
+
+  /** Verifies the held token again now (the account's sessions ended); ends the identity if it is refused. */
+  recheck(): void {
+    if (this.closed) return;
+    void this.held.recheck();
   }
 
   close(): void {
+    if (this.closed) return;
     this.closed = true;
     this.stopAll();
+    this.held.dispose();
+    this.leaveAccount();
   }
 
   private async authenticate(token: string | null): Promise<void> {
+    this.authCount++;
     // Whatever the previous identity could see stops now; the client starts its targets again.
     this.stopAll();
-    let caller: Identity | null = null;
-    if (token !== null) {
-      try {
-        caller = await this.deps.verifyIdToken(token);
-      } catch {
-        caller = null;
-        this.send({
-          t: 'authError',
-          error: { code: 'unauthenticated', message: 'Your session is invalid or has expired. Please sign in again.' },
-        });
-      }
-    }
+    const state = await this.held.set(token);
     if (this.closed) return;
+    const identity = this.held.identity;
+    if (state === 'ended') {
+      this.leaveAccount();
+      this.send({ t: 'authError', auth: this.authCount, error: unauthenticated(REFUSED_TOKEN) });
+      return;
+    }
+    if (identity && identity.uid !== this.account?.uid) {
+      this.leaveAccount();
+      const release = this.context.quotas.signInSocket('db', identity.uid);
+      if (!release) {
+        this.refuseConnection(socketsPerUserMessage(this.context.quotas.limits));
+        return;
+      }
+      this.account = { uid: identity.uid, release };
+      this.context.signedInAs(identity.uid);
+    } else if (!identity) {
+      this.leaveAccount();
+    }
     try {
-      this.session = this.deps.store.session(caller);
+      this.session = this.deps.store.session(identity);
     } catch (error) {
       this.log.error({ err: error }, 'db socket: could not open a store session');
       this.session = this.deps.store.session(null);
     }
   }
 
+  /** The identity's token stopped being good: its targets end, and nothing more is served under it. */
+  private identityEnded(message: string): void {
+    if (this.closed) return;
+    this.leaveAccount();
+    for (const target of [...this.targets.keys()]) {
+      this.stop(target);
+      this.send({ t: 'targetError', target, error: unauthenticated() });
+    }
+    this.send({ t: 'authError', auth: this.authCount, error: unauthenticated(message) });
+  }
+
+  private leaveAccount(): void {
+    if (!this.account) return;
+    this.account.release();
+    this.account = null;
+    this.context.signedInAs(null);
+  }
+
+  private refuseConnection(message: string): void {
+    this.send({ t: 'error', id: null, error: { code: 'resource-exhausted', message } });
+    this.close();
+    this.socket.close(POLICY_CLOSE, 'Too many connections.');
+  }
+
+  private async checkThenDispatch(message: Request): Promise<void> {
+    const good = await this.held.recheck();
+    if (this.closed) return;
+    if (good) this.dispatch(message);
+    else if (message.t === 'listen') this.send({ t: 'targetError', target: message.target, error: unauthenticated() });
+    else this.send({ t: 'error', id: message.id, error: unauthenticated() });
+  }
+
   /** Starts the message's work under the current session; its reply comes when the store answers. */
-  private dispatch(message: Exclude<ClientMessage, { t: 'auth' }>): void {
+  private dispatch(message: Request): void {
     if (this.closed) return;
     const session = this.session;
     switch (message.t) {
       case 'listen':
         this.listen(message.target, message.watch, session);
-        return;
-      case 'unlisten':
-        this.stop(message.target);
         return;
       case 'getDoc':
         this.reply(message.id, () => session.getDoc(message.path));
@@ -175,11 +262,17 @@ export class DbConnection {
       });
       return;
     }
+    const slot = this.context.quotas.openTarget(this.held.identity?.uid ?? null, this.context.address);
+    if (typeof slot === 'string') {
+      this.send({ t: 'targetError', target, error: { code: 'resource-exhausted', message: slot } });
+      return;
+    }
     let ended = false;
-    const entry = { stop: () => {} };
+    const entry = { stop: () => {}, release: slot };
     const end = (error: unknown) => {
       if (ended) return;
       ended = true;
+      slot();
       if (this.targets.get(target) === entry) this.targets.delete(target);
       this.send({ t: 'targetError', target, error: this.publicError(error) });
     };
@@ -194,6 +287,7 @@ export class DbConnection {
       );
       entry.stop = () => {
         ended = true;
+        slot();
         stop();
       };
       if (ended) stop();
@@ -207,6 +301,7 @@ export class DbConnection {
     if (!entry) return;
     this.targets.delete(target);
     entry.stop();
+    entry.release();
   }
 
   private stopAll(): void {

@@ -1,23 +1,57 @@
 /** The db socket: the app's document reads, writes and live listeners at /api/db, under each client's identity. */
-import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
-import { MAX_MESSAGE_BYTES } from '../../src/platform/db/socket-protocol';
+import { SocketQuotas, socketsPerAddressMessage } from '../socket-quotas';
+import { registerWebSockets, remoteAddress } from '../websocket';
 import { DbConnection, type DbSocketDeps } from './connection';
 
 export { type DbSocketDeps, MAX_TARGETS } from './connection';
 
-/** Frames above this close the connection; smaller oversized ones get an error reply. */
-const MAX_FRAME_BYTES = 4 * MAX_MESSAGE_BYTES;
-
-/** Adds the /api/db route, registering @fastify/websocket first unless the app already has it. */
+/** Adds the /api/db route, registering the socket layer first unless the app already has it. */
 export async function registerDbSocket(app: FastifyInstance, deps: DbSocketDeps): Promise<void> {
-  if (!app.hasDecorator('websocketServer')) {
-    await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } });
-  }
-  app.get('/api/db', { websocket: true }, (socket) => {
-    const connection = new DbConnection(socket, deps, app.log);
+  await registerWebSockets(app);
+  const quotas = deps.quotas ?? new SocketQuotas();
+  const byAccount = new Map<string, Set<DbConnection>>();
+  const stopWatching = deps.onSessionsEnded?.((uid) => {
+    for (const connection of [...(byAccount.get(uid) ?? [])]) connection.recheck();
+  });
+  if (stopWatching) app.addHook('onClose', async () => stopWatching());
+
+  app.get('/api/db', { websocket: true }, (socket, request) => {
+    const address = remoteAddress(request);
+    const release = quotas.openSocket('db', address);
+    if (!release) {
+      const error = { code: 'resource-exhausted', message: socketsPerAddressMessage(quotas.limits) };
+      socket.send(JSON.stringify({ t: 'error', id: null, error }));
+      socket.close(1008, 'Too many connections.');
+      return;
+    }
+    let account: string | null = null;
+    const connection: DbConnection = new DbConnection(
+      socket,
+      deps,
+      {
+        address,
+        quotas,
+        signedInAs(uid) {
+          if (account !== null) {
+            byAccount.get(account)?.delete(connection);
+            if (byAccount.get(account)?.size === 0) byAccount.delete(account);
+          }
+          account = uid;
+          if (uid !== null) {
+            if (!byAccount.has(uid)) byAccount.set(uid, new Set());
+            byAccount.get(uid)!.add(connection);
+          }
+        },
+      },
+      app.log,
+    );
+    const closed = () => {
+      connection.close();
+      release();
+    };
     socket.on('message', (data, isBinary) => connection.receive(data, isBinary));
-    socket.on('close', () => connection.close());
-    socket.on('error', () => connection.close());
+    socket.on('close', closed);
+    socket.on('error', closed);
   });
 }

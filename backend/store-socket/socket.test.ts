@@ -185,11 +185,11 @@ describe('the db socket', () => {
     await eventually(() => expect(r.seen.map((s) => s.data())).toEqual([{ n: 1 }]));
   });
 
-  it('acts as signed out after a refused token and tells the client', async () => {
+  it('refuses requests as unauthenticated after a refused token and tells the client', async () => {
     const { client } = await setup();
     const authErrors: DbError[] = [];
     const { db } = client('forged', (e) => authErrors.push(e));
-    await expect(db.doc('open/a').get()).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(db.doc('open/a').get()).rejects.toMatchObject({ code: 'unauthenticated' });
     expect(authErrors.map((e) => e.code)).toEqual(['unauthenticated']);
   });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { person, testRules } from '../../src/platform/db/test-helpers';
 import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../src/platform/db/wire';
 import { SYSTEM } from '../identity';
 import { fv, ids, memoryStore, query, settle } from './testing';
@@ -49,6 +50,7 @@ describe('query listeners', () => {
       set('c/d', { n: 1.5 }),
       { kind: 'update', path: 'c/a', data: { x: true } },
     ]);
+    await store.liveSettled();
     expect(summary(l.last())).toEqual(['removed b 1>-1', 'modified c 1>0', 'modified a 1>1', 'added d -1>2']);
     expect(ids(l.docs())).toEqual(['c', 'a', 'd']);
     expect(l.last().readTime).toBe(store.getDoc('c/a')!.updateTime);
@@ -63,10 +65,13 @@ describe('query listeners', () => {
     store.commit([set('c/z', { n: 50 })]); // not matching
     store.commit([set('other/a', { n: 1 })]); // another collection
     store.commit([set('c/a/sub/x', { n: 1 })]); // a subcollection
+    await store.liveSettled();
     expect(l.events).toHaveLength(1);
     store.commit([set('c/z', { n: 5 })]);
+    await store.liveSettled();
     expect(summary(l.last())).toEqual(['added z -1>1']);
     store.commit([set('c/a', { n: 20 })]);
+    await store.liveSettled();
     expect(summary(l.last())).toEqual(['removed a 0>-1']);
   });
 
@@ -78,13 +83,17 @@ describe('query listeners', () => {
     expect(ids(l.docs())).toEqual(['a', 'b']);
 
     store.commit([{ kind: 'delete', path: 'c/a' }]);
+    await store.liveSettled();
     expect(summary(l.last())).toEqual(['removed a 0>-1', 'added c -1>1']);
     store.commit([set('c/e', { n: 0 })]);
+    await store.liveSettled();
     expect(summary(l.last())).toEqual(['removed c 1>-1', 'added e -1>0']);
     store.commit([set('c/b', { n: 10 })]);
+    await store.liveSettled();
     expect(ids(l.docs())).toEqual(['e', 'c']);
     const count = l.events.length;
     store.commit([set('c/d', { n: 7 })]); // outside the window
+    await store.liveSettled();
     expect(l.events).toHaveLength(count);
   });
 
@@ -95,8 +104,10 @@ describe('query listeners', () => {
     await settle();
     expect(ids(l.docs())).toEqual(['b', 'c']);
     store.commit([{ kind: 'delete', path: 'c/c' }]);
+    await store.liveSettled();
     expect(ids(l.docs())).toEqual(['a', 'b']);
     store.commit([set('c/z', { n: 9 })]);
+    await store.liveSettled();
     expect(ids(l.docs())).toEqual(['b', 'z']);
   });
 
@@ -105,6 +116,7 @@ describe('query listeners', () => {
     const l = follow(store, query('notes', { allDescendants: true }));
     await settle();
     store.commit([set('users/u1/notes/x', {}), set('notes/y', {}), set('users/u1/notesX/z', {})]);
+    await store.liveSettled();
     expect(l.docs().map((d) => d.path)).toEqual(['notes/y', 'users/u1/notes/x']);
   });
 
@@ -116,6 +128,7 @@ describe('query listeners', () => {
     await settle();
     l.stop();
     store.commit([set('c/a', { n: 1 })]);
+    await store.liveSettled();
     await settle();
     expect(early.events).toHaveLength(0);
     expect(l.events).toHaveLength(1);
@@ -127,6 +140,7 @@ describe('query listeners', () => {
     const b = follow(store, byN);
     await settle();
     store.commit([set('c/a', { n: 1, m: { k: 1 } })]);
+    await store.liveSettled();
     (a.docs()[0].data.m as Record<string, number>).k = 99;
     expect(b.docs()[0].data).toEqual({ n: 1, m: { k: 1 } });
     expect(store.getDoc('c/a')!.data).toEqual({ n: 1, m: { k: 1 } });
@@ -149,6 +163,7 @@ describe('query listeners', () => {
     const windowed = follow(store, { ...byN, limit: 2 });
     await settle();
     store.commit([{ kind: 'delete', path: 'c/a' }]);
+    await store.liveSettled();
     expect(ids(windowed.docs())).toEqual(['d', 'c']);
     // The nested commit was already read by the window's recomputation: nothing more to send.
     expect(windowed.events).toHaveLength(2);
@@ -199,6 +214,7 @@ describe('query listeners', () => {
         else writes.push(set(path, { n: rnd(8), g: rnd(3) }));
       }
       store.commit(writes);
+      await store.liveSettled();
       querySpecs.forEach((s, i) => {
         expect(listeners[i].docs().map((d) => [d.path, d.data])).toEqual(
           store.runQuery(s).map((d) => [d.path, d.data]),
@@ -223,8 +239,10 @@ describe('document listeners', () => {
     store.commit([set('c/b', { v: 1 })]);
     store.commit([{ kind: 'update', path: 'c/a', data: { v: 2 } }]);
     store.commit([{ kind: 'delete', path: 'c/a' }]);
+    await store.liveSettled();
     stop();
     store.commit([set('c/a', { v: 3 })]);
+    await store.liveSettled();
     expect(seen.map((d) => d?.data ?? null)).toEqual([null, { v: 1 }, { v: 2 }, null]);
   });
 });
@@ -281,5 +299,83 @@ describe('commit observers', () => {
     store.commit([set('c/a', {})]);
     expect(told).toBe(true);
     expect(store.getDoc('c/a')).not.toBeNull();
+  });
+});
+
+describe('live fan-out after the commit', () => {
+  const LISTENERS = 10_000;
+
+  function crowd(store: Store, n: number) {
+    const seen = Array.from({ length: n }, () => [] as string[]);
+    for (let i = 0; i < n; i++) {
+      store.session(person(`u${i}`)).listen(
+        { kind: 'query', query: query('open') },
+        (e) => {
+          for (const c of (e as QueryEvent).changes) seen[i].push(`${c.type} ${c.doc.path}`);
+        },
+        () => {},
+      );
+    }
+    return seen;
+  }
+
+  async function medianCommitMs(store: Store, label: string): Promise<number> {
+    const session = store.session(person('writer'));
+    const times: number[] = [];
+    for (let round = 0; round < 15; round++) {
+      const t0 = performance.now();
+      await session.commit([set(`open/${label}${round}`, { round })]);
+      times.push(performance.now() - t0);
+      await store.liveSettled();
+    }
+    times.sort((a, b) => a - b);
+    return times[Math.floor(times.length / 2)];
+  }
+
+  it('answers a commit as fast with 10,000 listeners on its collection as with none', async () => {
+    const { store } = memoryStore(testRules);
+    const idle = await medianCommitMs(store, 'idle');
+    const seen = crowd(store, LISTENERS);
+    await settle();
+    await store.liveSettled();
+    const loaded = await medianCommitMs(store, 'loaded');
+    expect(loaded).toBeLessThan(idle * 5 + 5);
+    // Every listener was still told of every commit, checked with its own identity.
+    expect(seen.every((s) => s.length === 30)).toBe(true);
+  });
+
+  it('lets other work in while it runs, and keeps each listener in commit order', async () => {
+    const { store } = memoryStore(testRules);
+    const seen = crowd(store, LISTENERS);
+    await settle();
+    store.commit([set('open/first', { n: 1 })]);
+    store.commit([set('open/second', { n: 2 })]);
+    const told = await new Promise<number>((resolve) =>
+      setImmediate(() => resolve(seen.filter((s) => s.length > 0).length)),
+    );
+    expect(told).toBeLessThan(LISTENERS);
+    await store.liveSettled();
+    expect(seen.every((s) => s.join() === 'added open/first,added open/second')).toBe(true);
+  });
+
+  it('brings a listener that joins during a fan-out in line with the commits it missed', async () => {
+    const { store } = memoryStore(testRules);
+    crowd(store, LISTENERS);
+    await settle();
+    store.commit([set('open/a', { n: 1 })]);
+    const late = follow(store, query('open'));
+    const lateDoc: (WireDoc | null)[] = [];
+    store.session(SYSTEM).listen(
+      { kind: 'doc', path: 'open/a' },
+      (e) => lateDoc.push((e as Extract<ListenEvent, { kind: 'doc' }>).doc),
+      () => {},
+    );
+    store.commit([set('open/a', { n: 2 }), set('open/b', { n: 3 })]);
+    await store.liveSettled();
+    expect(late.docs().map((d) => [d.path, d.data])).toEqual([
+      ['open/a', { n: 2 }],
+      ['open/b', { n: 3 }],
+    ]);
+    expect(lateDoc.map((d) => d?.data)).toEqual([{ n: 2 }]);
   });
 });

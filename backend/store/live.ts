@@ -1,6 +1,8 @@
 /**
  * Live targets. Listeners of the same document or the same query share one view, whose results are
- * updated once per commit; each listener then gets its own checked copy of the changes.
+ * updated once per commit; each listener then gets its own checked copy of the changes. A commit's
+ * fan-out is a sequence of small steps the store runs after the commit has answered, commit after
+ * commit, so a large audience never slows a write down and each listener still sees commits in order.
  */
 import type { ListenEvent, WireDocChange, WireError } from '../../src/platform/db/wire';
 import { StoreError } from './errors';
@@ -21,6 +23,8 @@ export interface Listener {
 interface DocView {
   path: string;
   doc: StoredDoc | null;
+  /** The commit time the view's content stands at: a fan-out of an earlier commit has nothing to tell it. */
+  asOf: number;
   listeners: Set<Listener>;
 }
 
@@ -28,6 +32,7 @@ interface QueryView {
   query: NormalQuery;
   /** The results in query order; null until the first listener has started. */
   docs: StoredDoc[] | null;
+  asOf: number;
   listeners: Set<Listener>;
 }
 
@@ -102,7 +107,7 @@ export class LiveHub {
   listenDoc(path: string, listener: Listener): () => void {
     let view = this.docViews.get(path);
     if (!view) {
-      view = { path, doc: null, listeners: new Set() };
+      view = { path, doc: null, asOf: -1, listeners: new Set() };
       this.docViews.set(path, view);
     }
     const v = view;
@@ -111,7 +116,10 @@ export class LiveHub {
       if (listener.ended) return;
       try {
         // The first listener loads the document; later ones share what the view holds.
-        if (!this.hasStarted(v)) v.doc = this.read(path);
+        if (!this.hasStarted(v)) {
+          v.doc = this.read(path);
+          v.asOf = this.readTime();
+        }
         this.deliverDoc(listener, v.doc);
         listener.started = true;
       } catch (e) {
@@ -130,7 +138,7 @@ export class LiveHub {
   listenQuery(query: NormalQuery, listener: Listener): () => void {
     let view = this.queryViews.get(query.key);
     if (!view) {
-      view = { query, docs: null, listeners: new Set() };
+      view = { query, docs: null, asOf: -1, listeners: new Set() };
       this.queryViews.set(query.key, view);
       const index = query.collectionPath === null ? this.byGroup : this.byCollection;
       const k = query.collectionPath ?? query.collectionId;
@@ -142,12 +150,12 @@ export class LiveHub {
     queueMicrotask(() => {
       if (listener.ended) return;
       try {
-        if (v.docs === null || !this.hasStarted(v)) v.docs = this.run(v.query);
-        const docs = v.docs;
+        if (v.docs === null || !this.hasStarted(v)) this.load(v);
+        const docs = v.docs as StoredDoc[];
         if (!docs.every((d) => listener.allowed(d))) return this.end(listener, denied());
         const changes = docs.map((d, i) => ({ type: 'added' as const, doc: toWire(d), oldIndex: -1, newIndex: i }));
         listener.started = true;
-        listener.onEvent({ kind: 'query', changes, readTime: this.readTime() });
+        listener.onEvent({ kind: 'query', changes, readTime: v.asOf });
       } catch (e) {
         this.end(listener, asWireError(e));
       }
@@ -165,6 +173,13 @@ export class LiveHub {
     };
     listener.detach = unsubscribe;
     return unsubscribe;
+  }
+
+  /** Reads the view's results from the store as they stand now. */
+  private load(v: QueryView): StoredDoc[] {
+    v.asOf = this.readTime();
+    v.docs = this.run(v.query);
+    return v.docs;
   }
 
   private hasStarted(v: DocView | QueryView): boolean {
@@ -191,15 +206,23 @@ export class LiveHub {
     listener.onEvent({ kind: 'doc', doc: doc === null ? null : toWire(doc) });
   }
 
-  /** Tells every affected target about one commit's changes. */
-  apply(changes: ChangeSet, commitTime: number): void {
+  /**
+   * Tells every affected target about one commit's changes, one step per listener told; the caller runs
+   * the steps (all of one commit before any of the next) and may pause between them. Each view is
+   * brought up to date when its turn comes, and only the listeners it had then are told.
+   */
+  *apply(changes: ChangeSet, commitTime: number): Generator<void, void, undefined> {
     for (const [path, doc] of changes) {
       const view = this.docViews.get(path);
-      if (!view) continue;
+      if (!view || view.asOf >= commitTime) continue;
       view.doc = doc;
+      view.asOf = commitTime;
       for (const l of [...view.listeners]) {
         if (l.ended) view.listeners.delete(l);
-        else if (l.started) this.safely(l, () => this.deliverDoc(l, doc));
+        else if (l.started) {
+          this.safely(l, () => this.deliverDoc(l, doc));
+          yield;
+        }
       }
     }
     const views = new Set<QueryView>();
@@ -209,7 +232,9 @@ export class LiveHub {
       for (const v of this.byCollection.get(collection) ?? []) views.add(v);
       for (const v of this.byGroup.get(collectionId) ?? []) views.add(v);
     }
-    for (const view of views) this.updateQuery(view, changes, commitTime);
+    for (const view of views) {
+      yield* this.updateQuery(view, changes, commitTime);
+    }
   }
 
   private safely(l: Listener, fn: () => void): void {
@@ -220,11 +245,11 @@ export class LiveHub {
     }
   }
 
-  private updateQuery(view: QueryView, changes: ChangeSet, commitTime: number): void {
-    if (view.docs === null) return;
+  private *updateQuery(view: QueryView, changes: ChangeSet, commitTime: number): Generator<void, void, undefined> {
+    if (view.docs === null || view.asOf >= commitTime) return;
     const q = view.query;
     const before = view.docs;
-    const changed = new Set<string>();
+    let changed = new Set<string>();
     for (const path of changes.keys()) {
       const slash = path.lastIndexOf('/');
       const collection = path.slice(0, slash);
@@ -235,10 +260,19 @@ export class LiveHub {
       if (inScope) changed.add(path);
     }
     if (changed.size === 0) return;
-    const after = this.nextResults(q, before, changes, changed);
+    let after = this.nextResults(q, before, changes, changed);
+    if (after === null) {
+      // Read again from the store, which may already hold later commits: every document may differ,
+      // and the view now stands at the store's time, so those commits have nothing more to tell it.
+      after = this.load(view);
+      changed = new Set([...before, ...after].map((d) => d.path));
+    } else {
+      view.docs = after;
+      view.asOf = commitTime;
+    }
     const diff = diffResults(before, after, changed);
-    view.docs = after;
     if (diff.length === 0) return;
+    const readTime = view.asOf;
     for (const l of [...view.listeners]) {
       if (l.ended) {
         view.listeners.delete(l);
@@ -248,13 +282,19 @@ export class LiveHub {
       this.safely(l, () => {
         for (const c of diff) if (c.type !== 'removed' && !l.allowed(c.doc)) return this.end(l, denied());
         const out: WireDocChange[] = diff.map((c) => ({ ...c, doc: toWire(c.doc) }));
-        l.onEvent({ kind: 'query', changes: out, readTime: commitTime });
+        l.onEvent({ kind: 'query', changes: out, readTime });
       });
+      yield;
     }
   }
 
-  /** The new results, worked out from the old ones where that is exact, else by running the query. */
-  private nextResults(q: NormalQuery, before: StoredDoc[], changes: ChangeSet, changed: Set<string>): StoredDoc[] {
+  /** The new results, worked out from the old ones where that is exact; `null` when the query must run again. */
+  private nextResults(
+    q: NormalQuery,
+    before: StoredDoc[],
+    changes: ChangeSet,
+    changed: Set<string>,
+  ): StoredDoc[] | null {
     // With limitToLast the window is the far end of the order: work in the reversed order.
     const flip = q.limitToLast;
     const cmp = flip
@@ -270,11 +310,11 @@ export class LiveHub {
       // Documents outside the old window all sort after its last document (as it was), so the
       // window is exact when it still ends at or before that document.
       const wasFull = old.length >= q.limit;
-      if (wasFull && cmp(next[q.limit - 1], old[old.length - 1]) > 0) return this.run(q);
+      if (wasFull && cmp(next[q.limit - 1], old[old.length - 1]) > 0) return null;
       next.length = q.limit;
     } else if (q.limit !== null && old.length >= q.limit) {
       // The window shrank: documents beyond it may move in.
-      return this.run(q);
+      return null;
     }
     return flip ? next.reverse() : next;
   }

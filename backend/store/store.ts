@@ -1,5 +1,6 @@
 /** The document engine: commits, reads, queries and live targets over one SQLite database. */
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { performance } from 'node:perf_hooks';
 import type { DbTransport } from '../../src/platform/db/transport';
 import type {
   CommitResult,
@@ -26,6 +27,8 @@ import { applyWrite, type CheckedWrite, checkPrecondition, checkWrite } from './
 export const MAX_WRITES_PER_COMMIT = 500;
 /** Triggers whose writes set off triggers, and so on: past this depth the chain is cut. */
 export const MAX_TRIGGER_DEPTH = 16;
+/** The longest the live fan-out runs before it lets other work (requests, commits) in. */
+const FAN_OUT_SLICE_MS = 4;
 
 const LAST_COMMIT = 'lastCommitTime';
 
@@ -62,6 +65,11 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
   const triggerDepth = new AsyncLocalStorage<number>();
   const queue: QueuedCommit[] = [];
   let draining = false;
+  /** Commits whose live fan-out is still to run, oldest first, and the one under way. */
+  const fanOutQueue: QueuedCommit[] = [];
+  let fanOut: Generator<void, void, undefined> | null = null;
+  let fanOutScheduled = false;
+  let fanOutWaiters: (() => void)[] = [];
 
   const read = (path: string) => persistence.get(path);
   const runNormal = (q: NormalQuery): StoredDoc[] => {
@@ -208,23 +216,57 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     return { commitTime };
   }
 
-  /** Fan-out and triggers run after the commit, one commit at a time, in commit order. */
+  /** Triggers run after the commit, one commit at a time, in commit order; the live fan-out is queued. */
   function drain(): void {
     if (draining) return;
     draining = true;
     try {
       while (queue.length > 0) {
         const item = queue.shift()!;
-        try {
-          hub.apply(item.changes, item.commitTime);
-        } catch (e) {
-          console.error('[store] live fan-out failed', e);
-        }
+        fanOutQueue.push(item);
+        scheduleFanOut();
         notify(item);
       }
     } finally {
       draining = false;
     }
+  }
+
+  /**
+   * The live fan-out runs off the commit's path: after the commit has answered, in slices that let
+   * other requests in between, and commit after commit, so every listener sees the commits in order.
+   */
+  function scheduleFanOut(): void {
+    if (fanOutScheduled) return;
+    fanOutScheduled = true;
+    setImmediate(runFanOut);
+  }
+
+  function runFanOut(): void {
+    fanOutScheduled = false;
+    const deadline = performance.now() + FAN_OUT_SLICE_MS;
+    for (;;) {
+      if (!fanOut) {
+        const item = fanOutQueue.shift();
+        if (!item) break;
+        fanOut = hub.apply(item.changes, item.commitTime);
+      }
+      let done: boolean | undefined;
+      try {
+        done = fanOut.next().done;
+      } catch (e) {
+        console.error('[store] live fan-out failed', e);
+        done = true;
+      }
+      if (done) fanOut = null;
+      if (performance.now() >= deadline && (fanOut || fanOutQueue.length > 0)) {
+        scheduleFanOut();
+        return;
+      }
+    }
+    const waiters = fanOutWaiters;
+    fanOutWaiters = [];
+    for (const resolve of waiters) resolve();
   }
 
   function notify(item: QueuedCommit): void {
@@ -362,6 +404,10 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     onCommit(observer) {
       observers.add(observer);
       return () => observers.delete(observer);
+    },
+    liveSettled() {
+      if (!fanOut && fanOutQueue.length === 0) return Promise.resolve();
+      return new Promise<void>((resolve) => fanOutWaiters.push(resolve));
     },
   };
 }

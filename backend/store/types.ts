@@ -63,4 +63,6 @@ export interface Store {
   commit(writes: WireWrite[], preconditions?: { path: string; precondition: Precondition }[]): CommitResult;
   /** Returns the function that removes the observer. */
   onCommit(observer: CommitObserver): () => void;
+  /** Resolves once every commit made so far has reached its live listeners. */
+  liveSettled(): Promise<void>;
 }

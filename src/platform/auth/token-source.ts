@@ -3,8 +3,11 @@
  * send, and a signal when it changes so a long-lived connection can present the new one.
  */
 export interface TokenSource {
-  /** The current user's ID token, refreshed first when it is close to expiry; `null` when signed out. */
-  getIdToken(): Promise<string | null>;
+  /**
+   * The current user's ID token, refreshed first when it is close to expiry, or in any case with
+   * `forceRefresh` (the server refused the one it had); `null` when signed out.
+   */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
   /**
    * Called soon after subscribing with the current token (or `null`), then with each new token: sign-in,
    * refresh, password change, sign-out (`null`). Returns the unsubscribe function.
@@ -20,9 +23,9 @@ export interface IdTokenAuth {
 
 export function tokenSource(auth: IdTokenAuth): TokenSource {
   return {
-    getIdToken: async () => {
+    getIdToken: async (forceRefresh = false) => {
       const user = auth.currentUser;
-      return user ? user.getIdToken() : null;
+      return user ? user.getIdToken(forceRefresh) : null;
     },
     onIdTokenChanged: (cb) => {
       // Token reads are asynchronous; a later change must win over an earlier read that answers late.

@@ -50,5 +50,8 @@ export type ServerMessage =
   | { t: 'event'; target: number; event: ListenEvent }
   /** The target has ended. */
   | { t: 'targetError'; target: number; error: WireError }
-  /** The token was refused: the connection now acts as signed out. */
-  | { t: 'authError'; error: WireError };
+  /**
+   * The identity of the connection's `auth` message number `auth` (counted from 1 on each connection)
+   * has ended, or its token was refused: nothing is served under it any more.
+   */
+  | { t: 'authError'; auth: number; error: WireError };

@@ -2,7 +2,9 @@
  * The app's transport to the local backend: one WebSocket to /api/db, reconnected with backoff.
  * Requests that are in flight when the connection drops fail with "unavailable"; live targets are sent
  * again after a reconnect and after each token change, so rules apply to whoever is signed in now, and
- * their listeners see only what changed meanwhile.
+ * their listeners see only what changed meanwhile. When the server ends the identity it holds (the token
+ * expired or was revoked), the transport gets a fresh token, presents it and carries on: the targets
+ * and requests the server refused meanwhile are sent again, so an ordinary expiry never reaches a screen.
  */
 import { socketUrl } from '../socket-url';
 import { applyChanges, diffDocs } from './changes';
@@ -18,7 +20,8 @@ import type { DbTransport } from './transport';
 import type { ListenEvent, ListenTarget, WireDoc, WireError } from './wire';
 
 export interface IdTokenSource {
-  getIdToken(): Promise<string | null>;
+  /** With `forceRefresh`, a newly issued token even if the held one looks good here. */
+  getIdToken(forceRefresh?: boolean): Promise<string | null>;
   onIdTokenChanged(cb: () => void): () => void;
 }
 
@@ -41,7 +44,7 @@ export interface SocketTransportOptions {
   WebSocket?: new (
     url: string,
   ) => SocketLike;
-  /** The server refused the token; the connection now acts as signed out. */
+  /** The server refused the token and no fresher one could be had; requests fail as unauthenticated. */
   onAuthError?: (error: DbError) => void;
   /** First and longest wait before reconnecting, in milliseconds. */
   retryDelays?: { initial: number; max: number };
@@ -53,10 +56,15 @@ export interface SocketTransport extends DbTransport {
 }
 
 const OPEN = 1;
+/** Fresh tokens presented in a row without the server serving any of them before giving up. */
+const MAX_RECOVERIES = 3;
 
 interface Pending {
   resolve(value: unknown): void;
   reject(error: DbError): void;
+  message: ClientRequest;
+  /** The `auth` message (counted on the current connection) it was sent under; 0 before any. */
+  auth: number;
 }
 
 interface LiveTarget {
@@ -70,6 +78,8 @@ interface LiveTarget {
   doc: WireDoc | null | undefined;
   /** Sent again: the next event is a whole new result, to be turned into the changes since `docs`. */
   restarted: boolean;
+  /** Ended by the server with its identity: started again once a fresh token is presented. */
+  suspended: boolean;
 }
 
 function unavailable(message: string): DbError {
@@ -92,7 +102,20 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   let ready = false;
   let closed = false;
   let sentToken: string | null | undefined;
-  let authRun = 0;
+  /** `auth` messages sent on the current socket; the server's `authError` names the one it ended. */
+  let authCount = 0;
+  /** The server ended the identity of the last token sent: a fresh one is needed. */
+  let identityEnded = false;
+  let recoveryQueued = false;
+  /** Fresh tokens presented since the server last answered anything: past a few, it is no use. */
+  let recoveries = 0;
+  /** A token the server ended and for which no fresher one could be had: no use asking again. */
+  let deadToken: string | null | undefined;
+  /** A refusal the server sent before closing (too many connections), reported instead of "unavailable". */
+  let refusal: DbError | null = null;
+  /** Authentications run one after another, so each sees what the previous one sent. */
+  let authChain: Promise<void> = Promise.resolve();
+  let queuedRuns = 0;
   let failures = 0;
   let retryTimer: ReturnType<typeof setTimeout> | null = null;
   let nextId = 1;
@@ -100,6 +123,8 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   const pending = new Map<number, Pending>();
   /** Requests waiting for the connection to be ready. */
   const outbox: ClientRequest[] = [];
+  /** Requests the server refused because the identity had ended: sent again under a fresh token. */
+  const held: number[] = [];
   const live = new Set<LiveTarget>();
   const byWireId = new Map<number, LiveTarget>();
 
@@ -123,13 +148,17 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     socket = s;
     ready = false;
     sentToken = undefined;
+    authCount = 0;
+    identityEnded = false;
+    recoveryQueued = false;
+    refusal = null;
     s.onopen = (() => {
       if (socket !== s) return;
       failures = 0;
-      void authenticate(s);
+      authenticate(s);
     }) as (event: never) => void;
     s.onmessage = ((event: { data: unknown }) => {
-      if (socket === s) receive(event.data);
+      if (socket === s) receive(s, event.data);
     }) as (event: never) => void;
     s.onclose = (() => {
       if (socket === s) dropped('The connection to the server was lost.');
@@ -139,30 +168,97 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     }) as (event: never) => void;
   }
 
-  async function authenticate(s: SocketLike): Promise<void> {
-    const run = ++authRun;
+  function authenticate(s: SocketLike, fresh = false): void {
+    // Requests made from now on wait for this token, so they run under the identity current now.
+    ready = false;
+    queuedRuns++;
+    authChain = authChain
+      .then(() => runAuthentication(s, fresh))
+      .catch(() => {})
+      .finally(() => {
+        queuedRuns--;
+        // Refusals that came in while this ran were about the identity it replaced.
+        if (fresh) recoveryQueued = false;
+      });
+  }
+
+  async function runAuthentication(s: SocketLike, fresh: boolean): Promise<void> {
+    if (socket !== s || closed) return;
     ready = false;
     let token: string | null;
+    let noFresherToken = false;
     try {
-      token = await tokenSource.getIdToken();
+      token = await tokenSource.getIdToken(fresh);
     } catch {
-      token = null;
+      // Without a fresh token the ended one stays; what waited for it fails below.
+      token = fresh ? (sentToken ?? null) : null;
+      noFresherToken = fresh;
     }
-    if (run !== authRun || socket !== s || s.readyState !== OPEN) return;
+    if (socket !== s || s.readyState !== OPEN) return;
     const changed = token !== sentToken;
     if (changed) {
       sentToken = token;
+      authCount++;
+      identityEnded = false;
+      if (fresh) recoveries++;
       send(s, { t: 'auth', token });
+    } else if (fresh && identityEnded) {
+      noFresherToken = true;
     }
+    if (noFresherToken) giveUp();
     // The server ends every target at an auth message: start them again under the new identity, and
     // start those added while the token was being read.
-    for (const target of live) if (changed || !target.wireId) startTarget(s, target);
-    for (const request of outbox.splice(0)) send(s, request);
-    ready = true;
+    for (const target of live) if (changed || (!target.wireId && !target.suspended)) startTarget(s, target);
+    if (changed) for (const id of held.splice(0)) resend(s, id);
+    for (const request of outbox.splice(0)) {
+      const p = pending.get(request.id);
+      if (p) p.auth = authCount;
+      send(s, request);
+    }
+    // A later run still queued sends its own token first.
+    ready = queuedRuns <= 1;
+  }
+
+  /** The server ended our identity: present a fresh token, once, unless that already failed. */
+  function identityLost(s: SocketLike): void {
+    identityEnded = true;
+    if (sentToken === deadToken) return;
+    if (sentToken === null || recoveries >= MAX_RECOVERIES) {
+      giveUp();
+      return;
+    }
+    if (recoveryQueued) return;
+    recoveryQueued = true;
+    authenticate(s, true);
+  }
+
+  /** No fresher token can be had: what waited for one fails now, as the server refused it. */
+  function giveUp(): void {
+    deadToken = sentToken;
+    const error = new DbError('unauthenticated', 'Your session has ended. Please sign in again.');
+    for (const id of held.splice(0)) {
+      const p = pending.get(id);
+      pending.delete(id);
+      p?.reject(error);
+    }
+    for (const target of [...live]) {
+      if (!target.suspended) continue;
+      live.delete(target);
+      target.onError({ code: error.code, message: error.message });
+    }
+    options.onAuthError?.(error);
+  }
+
+  function resend(s: SocketLike, id: number): void {
+    const p = pending.get(id);
+    if (!p) return;
+    p.auth = authCount;
+    send(s, p.message);
   }
 
   function startTarget(s: SocketLike, target: LiveTarget): void {
     if (target.wireId) byWireId.delete(target.wireId);
+    target.suspended = false;
     target.wireId = nextTarget++;
     target.restarted = target.docs !== undefined || target.doc !== undefined;
     byWireId.set(target.wireId, target);
@@ -172,13 +268,25 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   function dropped(reason: string): void {
     socket = null;
     ready = false;
-    authRun++;
     outbox.length = 0;
+    held.length = 0;
+    const error = refusal ?? unavailable(reason);
+    refusal = null;
     const waiting = [...pending.values()];
     pending.clear();
     byWireId.clear();
-    for (const target of live) target.wireId = 0;
-    for (const p of waiting) p.reject(unavailable(reason));
+    for (const target of live) {
+      target.wireId = 0;
+      target.suspended = false;
+    }
+    for (const p of waiting) p.reject(error);
+    if (error.code === 'resource-exhausted') {
+      // Refused for holding too many connections: the screens are told rather than left waiting.
+      for (const target of [...live]) {
+        live.delete(target);
+        target.onError({ code: error.code, message: error.message });
+      }
+    }
     if (!closed && live.size > 0) scheduleRetry();
   }
 
@@ -199,7 +307,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     );
   }
 
-  function receive(data: unknown): void {
+  function receive(s: SocketLike, data: unknown): void {
     if (typeof data !== 'string') return;
     let message: ServerMessage;
     try {
@@ -207,11 +315,28 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
     } catch {
       return;
     }
+    if (message?.t === 'result' || message?.t === 'event') recoveries = 0;
     switch (message?.t) {
       case 'result':
       case 'error': {
+        if (message.t === 'error' && message.id === null && message.error?.code === 'resource-exhausted') {
+          refusal = errorOf(message.error);
+          return;
+        }
         const p = message.id === null ? undefined : pending.get(message.id);
         if (!p) return;
+        if (message.t === 'error' && message.error?.code === 'unauthenticated' && deadToken !== sentToken) {
+          // Refused because the identity it was sent under had ended: sent again under a fresh token,
+          // at once when one has been presented since.
+          if (p.auth < authCount) {
+            if (ready) resend(s, message.id as number);
+            else outbox.push(p.message);
+            return;
+          }
+          held.push(message.id as number);
+          identityLost(s);
+          return;
+        }
         pending.delete(message.id as number);
         if (message.t === 'result') p.resolve(message.result);
         else p.reject(errorOf(message.error));
@@ -226,12 +351,20 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
         const target = byWireId.get(message.target);
         if (!target) return;
         byWireId.delete(message.target);
+        if (message.error?.code === 'unauthenticated' && deadToken !== sentToken) {
+          target.wireId = 0;
+          target.suspended = true;
+          identityLost(s);
+          return;
+        }
         live.delete(target);
         target.onError(message.error);
         return;
       }
       case 'authError':
-        options.onAuthError?.(errorOf(message.error));
+        // About an identity this connection no longer presents: a newer token has been sent since.
+        if (message.auth !== authCount) return;
+        identityLost(s);
         return;
     }
   }
@@ -280,7 +413,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
       return Promise.reject(new DbError('invalid-argument', 'This request is too large to send.'));
     }
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject, message: full, auth: authCount });
       if (ready && socket) send(socket, full);
       else {
         outbox.push(full);
@@ -296,7 +429,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
   }
 
   const stopTokens = tokenSource.onIdTokenChanged(() => {
-    if (socket && socket.readyState === OPEN) void authenticate(socket);
+    if (socket && socket.readyState === OPEN) authenticate(socket);
   });
 
   return {
@@ -315,6 +448,7 @@ export function createSocketTransport(options: SocketTransportOptions): SocketTr
         docs: undefined,
         doc: undefined,
         restarted: false,
+        suspended: false,
       };
       live.add(target);
       if (ready && socket) startTarget(socket, target);

@@ -90,6 +90,9 @@ export function createMessaging(options: MessagingOptions): Messaging {
   let wantRegistered = false;
   let initialTaken = false;
   let nextId = 1;
+  /** The ID token last presented, and the one a fresh token was last asked for after the server ended it. */
+  let sentIdToken: string | null = null;
+  let renewedFor: string | null = null;
   const pending = new Map<number, { resolve(m: MessagingServerMessage): void; reject(e: MessagingError): void }>();
 
   const readStored = (): string | null => {
@@ -165,11 +168,20 @@ export function createMessaging(options: MessagingOptions): Messaging {
       if (parsed) deliver(parsed);
       return;
     }
+    if (message.op === 'error' && message.id === undefined && message.code === 'unauthenticated') {
+      void renewAuth();
+      return;
+    }
     if ('id' in message && typeof message.id === 'number') {
       const waiting = pending.get(message.id);
       pending.delete(message.id);
       waiting?.resolve(message);
     }
+  }
+
+  function sendAuth(s: SocketLike, idToken: string | null): void {
+    sentIdToken = idToken;
+    send(s, { op: 'auth', idToken });
   }
 
   async function authenticate(s: SocketLike): Promise<boolean> {
@@ -180,8 +192,24 @@ export function createMessaging(options: MessagingOptions): Messaging {
       idToken = null;
     }
     if (s.readyState !== OPEN) return false;
-    send(s, { op: 'auth', idToken });
+    sendAuth(s, idToken);
     return idToken !== null;
+  }
+
+  /** The server stopped taking the token presented (it expired or was revoked): present a fresh one, once. */
+  async function renewAuth(): Promise<void> {
+    const ended = sentIdToken;
+    if (ended === null || renewedFor === ended) return;
+    renewedFor = ended;
+    let fresh: string | null;
+    try {
+      fresh = await tokens.getIdToken(true);
+    } catch {
+      return;
+    }
+    const s = socket;
+    if (fresh === null || fresh === ended || sentIdToken !== ended || !s || s.readyState !== OPEN) return;
+    sendAuth(s, fresh);
   }
 
   async function register(s: SocketLike): Promise<string | null> {
@@ -248,7 +276,7 @@ export function createMessaging(options: MessagingOptions): Messaging {
     if (!stopTokenWatch) {
       // The backend must always know who is signed in on this device, so pushes follow account switches.
       stopTokenWatch = tokens.onIdTokenChanged((idToken) => {
-        if (socket && socket.readyState === OPEN) send(socket, { op: 'auth', idToken });
+        if (socket && socket.readyState === OPEN) sendAuth(socket, idToken);
       });
     }
     return opening;
