@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, AppServices } from '../../app/app-scope';
 import { appRoutes } from '../../app/routes';
+import type { Timestamp } from '../../platform/db/values';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
 import {
   clearSnackBars,
@@ -122,7 +123,7 @@ describe('signing up and in', () => {
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     const account = await t.backend.auth.getUserByEmail('lea@example.fr');
     const profile = (await t.adminDb.doc(`users/${account?.uid}`).get()).data();
-    expect(profile?.dateOfBirth.toDate()).toEqual(new Date(2008, 11, 26));
+    expect((profile?.dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
   });
 
   it('takes the sign-up’s "Vérifiez vos emails !" away when the sign-in puts the home screen in its place', async () => {
