@@ -122,8 +122,8 @@ describe('signing up and in', () => {
     await press('CRÉER MON COMPTE');
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     const account = await t.backend.auth.getUserByEmail('lea@example.fr');
-    const profile = (await t.adminDb.doc(`users/${account?.uid}`).get()).data();
-    expect((profile?.dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
+    const profile = (await t.adminDb.doc(`users/${account?.uid}`).get()).data() ?? {};
+    expect((profile.dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
   });
 
   it('takes the sign-up’s "Vérifiez vos emails !" away when the sign-in puts the home screen in its place', async () => {
