@@ -303,7 +303,7 @@ export function HomeScreen() {
               }}
             >
               <Box />
-              <Box data-testid="home_title" sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>
+              <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>
                 {title}
               </Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
