@@ -303,9 +303,7 @@ export function HomeScreen() {
               }}
             >
               <Box />
-              <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>
-                {title}
-              </Box>
+              <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
                 {isAdmin && !ShowcaseMissions.actif && (
                   <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
