@@ -6,6 +6,7 @@
 import { z } from 'zod';
 import { LegalContent } from '../../src/config/legal-content';
 import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
 import { AuthFailure } from '../auth';
 import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';
 import type { Identity } from '../identity';
@@ -143,11 +144,9 @@ function calendarDay(text: string): { date: Date; y: number; m: number; d: numbe
   return { date, y, m, d };
 }
 
-function ageOn(day: { y: number; m: number; d: number }, now: Date): number {
-  let years = now.getUTCFullYear() - day.y;
-  const month = now.getUTCMonth() + 1;
-  if (month < day.m || (month === day.m && now.getUTCDate() < day.d)) years -= 1;
-  return years;
+/** The day of a moment on the UTC calendar. */
+function utcDay(moment: Date): CalendarDay {
+  return { year: moment.getUTCFullYear(), month: moment.getUTCMonth() + 1, day: moment.getUTCDate() };
 }
 
 export const finaliserCompteInvite = defineCallable(
@@ -163,7 +162,8 @@ export const finaliserCompteInvite = defineCallable(
     if (!day)
       throw new HttpsError('invalid-argument', 'The birth date is not a calendar day.', { dateNaissance: 'invalid' });
     // A day's slack either way: the person's own calendar may be a time zone away from ours.
-    if (ageOn(day, new Date(deps.clock.now() + 14 * 3600 * 1000)) < 18) {
+    const born = { year: day.y, month: day.m, day: day.d };
+    if (!isAdultOnDay(born, utcDay(new Date(deps.clock.now() + 14 * 3600 * 1000)))) {
       throw new HttpsError('invalid-argument', 'VexaVorb is for adults only.', { dateNaissance: 'under_18' });
     }
     await deps.db.runTransaction(async (tx) => {

@@ -28,7 +28,7 @@ import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } 
 import { browserPrefs } from '../platform/prefs';
 import { ShowcaseMissions } from '../services/showcase-missions';
 import { AppTokens } from '../theme';
-import { t3, useActiveLanguage, useMounted, useNavigator } from '../ui';
+import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { LOGO_FILIGRANE } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
 import { _openFavoritesSheet } from './home/favorites-sheet';
@@ -75,8 +75,13 @@ function MapTitle({ dark }: { dark: boolean }) {
           : { bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', border: '1px solid #e0e0e0' }),
       }}
     >
-      <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ height: 24, filter: `drop-shadow(0 0 6px ${CYAN})` }} />
-      <Typography component="h1" noWrap sx={{ fontWeight: 800, fontSize: 'clamp(12px, 4vw, 18px)' }}>
+      <Box
+        component="img"
+        src={LOGO_FILIGRANE}
+        alt=""
+        sx={{ height: 24, flexShrink: 0, filter: `drop-shadow(0 0 6px ${CYAN})` }}
+      />
+      <Typography component="h1" noWrap sx={{ minWidth: 0, fontWeight: 800, fontSize: 'clamp(12px, 4vw, 18px)' }}>
         Vorb Signal
       </Typography>
     </Box>
@@ -167,6 +172,7 @@ export function HomeScreen() {
   const usageMemory = services.usageMemory;
   const listenerState = useRef(newListenerState());
   const width = useWindowWidth();
+  const bottomBar = useSnackBarClearance();
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
@@ -255,7 +261,12 @@ export function HomeScreen() {
     tab === 1 ? (
       <MapTitle dark={dark} />
     ) : (
-      <Typography component="h1" variant="h6" sx={{ fontWeight: 800, color: actionColour }}>
+      <Typography
+        component="h1"
+        variant="h6"
+        noWrap
+        sx={{ minWidth: 0, fontWeight: 800, color: actionColour, fontSize: 'clamp(16px, 5vw, 20px)' }}
+      >
         {tab === 0
           ? t3('Suivi des Missions', 'Mission Tracking', 'Seguimiento de las Misiones')
           : t3('Mon Profil', 'My Profile', 'Mi Perfil')}
@@ -277,46 +288,60 @@ export function HomeScreen() {
         )}
         <Box sx={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
           <AppBar position="absolute" color="transparent" elevation={0} sx={{ zIndex: 2 }}>
-            <Toolbar sx={{ position: 'relative', justifyContent: 'flex-end', minHeight: 64 }}>
-              <Box sx={{ position: 'absolute', left: '50%', transform: 'translateX(-50%)', maxWidth: '55%' }}>
-                {title}
+            {/*
+              Three columns: an empty one, the title, the actions. The outer two share what the title
+              leaves, so the title stays centred while it fits; when it does not, it moves left of the
+              actions and ends in an ellipsis rather than running under them.
+            */}
+            <Toolbar
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: '1fr auto 1fr',
+                columnGap: 1,
+                alignItems: 'center',
+                minHeight: 64,
+              }}
+            >
+              <Box />
+              <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+                {isAdmin && !ShowcaseMissions.actif && (
+                  <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
+                    <IconButton
+                      aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
+                      onClick={() => navigator.push(adminDashboardPage())}
+                      sx={{ color: RED_ACCENT, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
+                    >
+                      <AdminPanelSettings />
+                    </IconButton>
+                  </Tooltip>
+                )}
+                {!isGuest && (
+                  <>
+                    <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
+                      <NotificationsAction uid={uid} colour={actionColour} />
+                    </ThemedAppBarChip>
+                    <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
+                      <ChatAction uid={uid} colour={actionColour} />
+                    </ThemedAppBarChip>
+                  </>
+                )}
+                {isGuest &&
+                  (width >= WIDE_LOGIN_MIN_WIDTH ? (
+                    <Button startIcon={<Login />} onClick={openLogin} sx={{ color: actionColour, fontWeight: 700 }}>
+                      {t3('Se connecter', 'Login', 'Iniciar sesión')}
+                    </Button>
+                  ) : (
+                    // On a phone the centred title leaves room for the icon only.
+                    <IconButton
+                      aria-label={t3('Se connecter', 'Login', 'Iniciar sesión')}
+                      onClick={openLogin}
+                      sx={{ color: actionColour }}
+                    >
+                      <Login />
+                    </IconButton>
+                  ))}
               </Box>
-              {isAdmin && !ShowcaseMissions.actif && (
-                <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
-                  <IconButton
-                    aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
-                    onClick={() => navigator.push(adminDashboardPage())}
-                    sx={{ color: RED_ACCENT, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
-                  >
-                    <AdminPanelSettings />
-                  </IconButton>
-                </Tooltip>
-              )}
-              {!isGuest && (
-                <>
-                  <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
-                    <NotificationsAction uid={uid} colour={actionColour} />
-                  </ThemedAppBarChip>
-                  <ThemedAppBarChip margin={{ horizontal: 4, vertical: 8 }}>
-                    <ChatAction uid={uid} colour={actionColour} />
-                  </ThemedAppBarChip>
-                </>
-              )}
-              {isGuest &&
-                (width >= WIDE_LOGIN_MIN_WIDTH ? (
-                  <Button startIcon={<Login />} onClick={openLogin} sx={{ color: actionColour, fontWeight: 700 }}>
-                    {t3('Se connecter', 'Login', 'Iniciar sesión')}
-                  </Button>
-                ) : (
-                  // On a phone the centred title leaves room for the icon only.
-                  <IconButton
-                    aria-label={t3('Se connecter', 'Login', 'Iniciar sesión')}
-                    onClick={openLogin}
-                    sx={{ color: actionColour }}
-                  >
-                    <Login />
-                  </IconButton>
-                ))}
             </Toolbar>
           </AppBar>
           <Box sx={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
@@ -366,6 +391,7 @@ export function HomeScreen() {
           </Fab>
           {!rail && (
             <BottomNavigation
+              ref={bottomBar}
               showLabels
               value={tab}
               onChange={(_, index: number) => onNavTap(index)}

@@ -1,5 +1,7 @@
 // @vitest-environment happy-dom
-import { render, screen, waitFor, within } from '@testing-library/react';
+
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +12,8 @@ import { createLocalNotifications } from '../platform/messaging';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { fluxNonLues, marquerLuesParLots } from '../services/notification-inbox';
 import { type NotificationPages, NotificationService } from '../services/notification-service';
+import { AppTokens } from '../theme';
+import { ACCENT_PAR_DEFAUT, buildDarkTheme, buildLightTheme } from '../theme/app-themes';
 import { NavigatorHost } from '../ui';
 import { NotificationsScreen } from './notifications-screen';
 
@@ -36,7 +40,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-function show(ports: AppPorts = me) {
+function show(ports: AppPorts = me, theme?: Theme) {
   new NotificationService({
     messaging: null,
     local: createLocalNotifications({ notifications: null }),
@@ -45,11 +49,12 @@ function show(ports: AppPorts = me) {
     db: ports.db,
     pages,
   });
-  render(
+  const app = (
     <AppScope services={new AppServices(ports)}>
       <NavigatorHost browserHistory={false} initialRoutes={[<p key="home">home</p>, <NotificationsScreen key="n" />]} />
-    </AppScope>,
+    </AppScope>
   );
+  render(theme ? <ThemeProvider theme={theme}>{app}</ThemeProvider> : app);
 }
 
 const inbox = (uid = me.uid) => t.adminDb.collection(`users/${uid}/notifications`);
@@ -133,6 +138,27 @@ describe('the list', () => {
     expect(screen.getByRole('button', { name: 'Toutes' }).getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(screen.getByRole('button', { name: 'Salaire' }));
     expect(screen.getByText('Aucune notification pour le moment.')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', buildLightTheme('default', ACCENT_PAR_DEFAUT)],
+    ['bronze', buildLightTheme('bronze', ACCENT_PAR_DEFAUT)],
+    ['dark', buildDarkTheme('default', ACCENT_PAR_DEFAUT)],
+  ])('writes a chosen chip in the ink that reads on its fill, in the %s theme', async (_, theme) => {
+    show(me, theme);
+    await screen.findByRole('button', { name: 'Salaire' });
+    for (const name of ['Salaire', 'Non lues']) {
+      const chip = screen.getByRole('button', { name });
+      await userEvent.click(chip);
+      // As it rests once the finger has left it.
+      await userEvent.unhover(chip);
+      act(() => chip.blur());
+      expect(chip.getAttribute('aria-pressed')).toBe('true');
+      const fill = getComputedStyle(chip).backgroundColor;
+      const ink = getComputedStyle(within(chip).getByText(name)).color;
+      expect(fill).toBe(theme.palette.primary.main);
+      expect(ink).toBe(AppTokens.encreSur(theme.palette.primary.main));
+    }
   });
 
   it('a tap marks the item read with both marks and opens what the push would', async () => {

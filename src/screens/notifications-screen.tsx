@@ -65,7 +65,8 @@ export function NotificationsScreen() {
   };
 
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    // The page's full height, so the list below the filters scrolls on its own and the bar stays.
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BarreNotifications onToutMarquer={toutMarquer} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <FiligraneLogo opacity={0.06} size={300}>
@@ -187,9 +188,10 @@ function PuceFiltre({ libelle, choisie, onClick }: { libelle: string; choisie: b
       sx={{
         flexShrink: 0,
         bgcolor: choisie ? primaire : AppTokens.surfaceMuted(theme),
-        color: choisie ? AppTokens.encreSur(primaire) : undefined,
         border: `1px solid ${choisie ? primaire : AppTokens.borderSubtle(theme)}`,
         '&:hover': { bgcolor: choisie ? primaire : AppTokens.surfaceMuted(theme) },
+        // The theme inks chip labels in the primary colour: on a primary fill they take the ink that reads on it.
+        ...(choisie && { '& .MuiChip-label': { color: AppTokens.encreSur(primaire) } }),
       }}
     />
   );

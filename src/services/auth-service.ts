@@ -36,13 +36,14 @@ export class AuthService {
     this.log = options.log ?? ((line) => console.log(line));
   }
 
-  /** Signs in as an anonymous guest; null when that failed. */
-  async signInAnonymously(): Promise<User | null> {
+  /** Signs in as an anonymous guest; null when that failed, after `onError` is told why. */
+  async signInAnonymously(onError?: (error: unknown) => void): Promise<User | null> {
     try {
       const credential = await this.auth.signInAnonymously();
       return credential.user;
     } catch (error) {
       this.log(`Erreur Auth Anon: ${String(error)}`);
+      onError?.(error);
       return null;
     }
   }

@@ -29,6 +29,7 @@ export {
   type PopScopeProps,
   useNavigator,
   useRoute,
+  useSnackBarClearance,
 } from './navigator-host';
 export {
   currentNavigator,
@@ -60,6 +61,7 @@ export {
   type SnackBarClosedReason,
   type SnackBarController,
   type SnackBarOptions,
+  type SnackBarScope,
   scaffoldMessenger,
   showSnackBar,
 } from './snack-bar';

@@ -49,8 +49,10 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
   // observers hear of the initial routes before anything pushed above them.
   useLayoutEffect(() => {
     navigatorKey.current = navigator;
+    const detach = navigatorKey.messenger.attachScope(navigator);
     navigator.start();
     return () => {
+      detach();
       if (navigatorKey.current === navigator) navigatorKey.current = null;
     };
   }, [navigator]);
@@ -78,6 +80,28 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
       </Box>
     </NavigatorContext.Provider>
   );
+}
+
+/**
+ * For a page's bottom navigation: a ref that keeps snack bars above the element it is put on, while
+ * the page is the top page. The element's height is followed as it changes.
+ */
+export function useSnackBarClearance(): (element: HTMLElement | null) => void {
+  const navigator = useContext(NavigatorContext);
+  const route = useContext(RouteContext);
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (!element || !navigator || !route) return;
+    const measure = () => navigator.setBottomInset(route, element.getBoundingClientRect().height);
+    measure();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      navigator.setBottomInset(route, 0);
+    };
+  }, [element, navigator, route]);
+  return setElement;
 }
 
 export interface PopScopeProps {

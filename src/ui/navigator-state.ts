@@ -1,6 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
-import { type ScaffoldMessengerState, scaffoldMessenger } from './snack-bar';
+import { type ScaffoldMessengerState, type SnackBarScope, scaffoldMessenger } from './snack-bar';
 
 /** A page to push: the element to show, and how the stack and the screen journal know it. */
 export interface PageSpec {
@@ -159,8 +159,10 @@ export interface NavigatorOptions {
  * The stack of routes. Usable outside React through `navigatorKey.current`; the host renders it.
  * The last route is never popped: the stack always shows something.
  */
-export class NavigatorState {
+export class NavigatorState implements SnackBarScope {
   private _routes: readonly Route[] = [];
+  /** Pages that draw a bottom navigation, with its height in pixels. */
+  private readonly _bottomInsets = new Map<Route, number>();
   private readonly _listeners = new Set<() => void>();
   private readonly _table: RouteTable;
   private readonly _observers: readonly NavigatorObserver[];
@@ -198,6 +200,31 @@ export class NavigatorState {
   /** The snack-bar messenger, reachable from the same global key. */
   get messenger(): ScaffoldMessengerState {
     return scaffoldMessenger;
+  }
+
+  /** The top page: the top route, or the page under the dialogs and sheets on top. */
+  get topPage(): Route {
+    for (let i = this._routes.length - 1; i > 0; i -= 1) {
+      if (this._routes[i].kind === 'page') return this._routes[i];
+    }
+    return this._routes[0];
+  }
+
+  snackBarOwner(): object | null {
+    return this.topPage;
+  }
+
+  snackBarInset(): number {
+    return this._bottomInsets.get(this.topPage) ?? 0;
+  }
+
+  /** Tells the navigator how tall the bottom navigation of a page is (0: it has none), for snack bars. */
+  setBottomInset(route: Route, pixels: number): void {
+    const height = Number.isFinite(pixels) && pixels > 0 ? pixels : 0;
+    if ((this._bottomInsets.get(route) ?? 0) === height) return;
+    if (height === 0 || !this._routes.includes(route)) this._bottomInsets.delete(route);
+    else this._bottomInsets.set(route, height);
+    this.messenger.scopeChanged(this);
   }
 
   /** Tells the observers about the initial routes; once. */
@@ -292,6 +319,7 @@ export class NavigatorState {
       return;
     }
     this._set(this._routes.filter((r) => r !== route));
+    this._ended(route);
     route._complete(result);
     this._notify((o) => o.didRemove?.(route, this._routes[index - 1] ?? null));
   }
@@ -300,9 +328,16 @@ export class NavigatorState {
     const old = this.currentRoute;
     route._navigator = this;
     this._set([...this._routes.slice(0, -1), route]);
+    this._ended(old);
     old._complete(result);
     this._notify((o) => o.didReplace?.(route, old));
     return route.result;
+  }
+
+  /** A route that left the stack other than by a pop: what it said in snack bars ends with it. */
+  private _ended(route: Route): void {
+    this._bottomInsets.delete(route);
+    this.messenger.endOwnedBy(route);
   }
 
   private _pushAndRemove(route: Route, predicate: (route: Route) => boolean): Promise<unknown> {
@@ -314,6 +349,7 @@ export class NavigatorState {
     this._set([...kept, route]);
     this._notify((o) => o.didPush?.(route, previous));
     for (const gone of removed) {
+      this._ended(gone);
       gone._complete(undefined);
       this._notify((o) => o.didRemove?.(gone, kept[kept.length - 1] ?? null));
     }
@@ -331,7 +367,12 @@ export class NavigatorState {
 
   private _set(routes: readonly Route[]): void {
     this._routes = routes;
+    for (const route of [...this._bottomInsets.keys()]) {
+      if (!routes.includes(route)) this._bottomInsets.delete(route);
+    }
     for (const listener of [...this._listeners]) listener();
+    // The page on top may have changed, and with it the room snack bars leave at the bottom.
+    this.messenger.scopeChanged(this);
   }
 
   private _notify(call: (observer: NavigatorObserver) => void): void {

@@ -8,15 +8,29 @@ import { useSwipeDown } from './swipe';
 /** Draws the messenger's current snack bar at the bottom of the screen. */
 export function SnackBarHost({ messenger = scaffoldMessenger }: { messenger?: ScaffoldMessengerState }) {
   const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent, messenger.getCurrent);
+  const inset = useSyncExternalStore(messenger.subscribe, messenger.getBottomInset, messenger.getBottomInset);
   if (!current) return null;
-  return <ShownSnackBar key={current.id} snack={current} messenger={messenger} />;
+  return <ShownSnackBar key={current.id} snack={current} messenger={messenger} inset={inset} />;
 }
 
-function ShownSnackBar({ snack, messenger }: { snack: ActiveSnackBar; messenger: ScaffoldMessengerState }) {
+function ShownSnackBar({
+  snack,
+  messenger,
+  inset,
+}: {
+  snack: ActiveSnackBar;
+  messenger: ScaffoldMessengerState;
+  inset: number;
+}) {
   const { content, action, backgroundColor, dismissDirection = 'down', sx } = snack.options;
   const swipe = useSwipeDown(() => messenger.close(snack.id, 'swipe'), dismissDirection !== 'none', 32);
   return (
-    <Snackbar open anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}>
+    <Snackbar
+      open
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Above the page's bottom navigation, by the margin the bar keeps from the screen's edge.
+      sx={inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : undefined}
+    >
       <SnackbarContent
         {...swipe.handlers}
         message={content}

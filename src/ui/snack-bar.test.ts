@@ -1,5 +1,7 @@
+import { createElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ScaffoldMessengerState, type SnackBarClosedReason } from './snack-bar';
+import { NavigatorState, navigatorKey, showDialog, showModalBottomSheet } from './navigator-state';
+import { ScaffoldMessengerState, type SnackBarClosedReason, scaffoldMessenger } from './snack-bar';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -97,5 +99,89 @@ describe('ScaffoldMessengerState', () => {
 
   it.each([[-1], [Number.NaN], [Number.POSITIVE_INFINITY]])('refuses the duration %s', (duration) => {
     expect(() => new ScaffoldMessengerState().showSnackBar({ content: 'x', duration })).toThrow(RangeError);
+  });
+});
+
+describe('snack bars and the page they were asked for on', () => {
+  const page = (label: string) => createElement('p', null, label);
+  let navigator: NavigatorState;
+  let detach: () => void;
+  beforeEach(() => {
+    navigator = new NavigatorState({ initialRoutes: [{ element: page('gate'), name: '/' }, page('login')] });
+    navigatorKey.current = navigator;
+    detach = scaffoldMessenger.attachScope(navigator);
+  });
+  afterEach(() => {
+    navigatorKey.current = null;
+    detach();
+    scaffoldMessenger.clearSnackBars();
+  });
+
+  it.each<[string, (n: NavigatorState) => void]>([
+    [
+      'pushAndRemoveUntil puts home in place of every page',
+      (n) => void n.pushAndRemoveUntil(page('home'), () => false),
+    ],
+    ['pushReplacement replaces the page', (n) => void n.pushReplacement(page('next'))],
+    [
+      'the page is removed from under another',
+      (n) => {
+        const login = n.currentRoute;
+        void n.push(page('above'));
+        login.close();
+      },
+    ],
+  ])('ends, shown or waiting, when %s', async (_, leave) => {
+    const shownOne = track(scaffoldMessenger, 'Vérifiez vos emails !');
+    const waiting = track(scaffoldMessenger, 'second');
+    leave(navigator);
+    expect(shown(scaffoldMessenger)).toBeNull();
+    await Promise.resolve();
+    expect([shownOne.reasons, waiting.reasons]).toEqual([['remove'], ['remove']]);
+  });
+
+  it('stays through pushes and pops, and shows what later pages ask for after it', async () => {
+    const login = track(scaffoldMessenger, 'login');
+    void navigator.push(page('above'));
+    const above = track(scaffoldMessenger, 'above');
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe('login');
+    // The page that asked for "above" is gone by a pop: its snack bar still shows in its turn.
+    vi.advanceTimersByTime(4000);
+    expect(shown(scaffoldMessenger)).toBe('above');
+    navigator.pushReplacement(page('other'));
+    await Promise.resolve();
+    expect([login.reasons, above.reasons]).toEqual([['timeout'], []]);
+  });
+
+  it('belongs to the page under a dialog, and outlives the dialog', async () => {
+    void showDialog(() => 'Envoyer ?');
+    const fromDialog = track(scaffoldMessenger, 'Envoyé');
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe('Envoyé');
+    void navigator.pushAndRemoveUntil(page('home'), () => false);
+    await Promise.resolve();
+    expect(fromDialog.reasons).toEqual(['remove']);
+  });
+
+  it('keeps clear of the bottom navigation of the page on top, and only of that page', () => {
+    const heard = vi.fn();
+    const stop = scaffoldMessenger.subscribe(heard);
+    const login = navigator.currentRoute;
+    navigator.setBottomInset(login, 56);
+    expect(scaffoldMessenger.bottomInset).toBe(56);
+    expect(heard).toHaveBeenCalled();
+    void showModalBottomSheet(() => 'Favoris');
+    expect(scaffoldMessenger.bottomInset).toBe(56);
+    navigator.pop();
+    void navigator.push(page('notifications'));
+    expect(scaffoldMessenger.bottomInset).toBe(0);
+    navigator.pop();
+    expect(scaffoldMessenger.bottomInset).toBe(56);
+    navigator.pushReplacement(page('next'));
+    expect(scaffoldMessenger.bottomInset).toBe(0);
+    detach();
+    expect(scaffoldMessenger.bottomInset).toBe(0);
+    stop();
   });
 });

@@ -37,16 +37,30 @@ export interface ActiveSnackBar {
 
 interface QueuedSnackBar extends ActiveSnackBar {
   resolve: (reason: SnackBarClosedReason) => void;
+  /** The page that was shown when it was asked for; null without a navigator. */
+  owner: object | null;
+}
+
+/** What the messenger needs of the navigator that draws the pages. */
+export interface SnackBarScope {
+  /** The page a snack bar asked for now belongs to: the top page, under any dialog or sheet. */
+  snackBarOwner(): object | null;
+  /** The height, in pixels, that the top page's bottom navigation takes at the bottom of the screen. */
+  snackBarInset(): number;
 }
 
 export const DEFAULT_SNACK_BAR_DURATION = 4000;
 
 /**
  * The one messenger of the app: snack bars are shown one at a time, in the order they were asked
- * for; the next one shows when the current one closes. Its timer starts when it shows.
+ * for; the next one shows when the current one closes. Its timer starts when it shows. With a
+ * navigator attached, a snack bar belongs to the page it was asked for on: it ends when that page is
+ * replaced or removed (a sign-in that puts home in place of every page takes its messages with it),
+ * and it sits above the bottom navigation of the page on top.
  */
 export class ScaffoldMessengerState {
   private _queue: QueuedSnackBar[] = [];
+  private _scope: SnackBarScope | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
   private _nextId = 1;
   private readonly _pressed = new Set<number>();
@@ -66,6 +80,34 @@ export class ScaffoldMessengerState {
     };
   };
 
+  /** The space kept free under snack bars for the current page's bottom navigation, in pixels. */
+  get bottomInset(): number {
+    return this._scope?.snackBarInset() ?? 0;
+  }
+
+  readonly getBottomInset = (): number => this.bottomInset;
+
+  /** Lets a navigator own the snack bars asked for from now on; the returned function detaches it. */
+  attachScope(scope: SnackBarScope): () => void {
+    this._scope = scope;
+    this._emit();
+    return () => {
+      if (this._scope !== scope) return;
+      this._scope = null;
+      this._emit();
+    };
+  }
+
+  /** The attached navigator's pages or bottom navigation changed. */
+  scopeChanged(scope: SnackBarScope): void {
+    if (scope === this._scope) this._emit();
+  }
+
+  /** Ends every snack bar, shown or waiting, that belongs to `owner`. */
+  endOwnedBy(owner: object): void {
+    for (const snack of this._queue.filter((s) => s.owner === owner)) this.close(snack.id, 'remove');
+  }
+
   showSnackBar(options: SnackBarOptions): SnackBarController {
     const duration = options.duration ?? DEFAULT_SNACK_BAR_DURATION;
     if (!Number.isFinite(duration) || duration < 0) throw new RangeError(`Invalid snack bar duration: ${duration}`);
@@ -74,7 +116,7 @@ export class ScaffoldMessengerState {
     const closed = new Promise<SnackBarClosedReason>((r) => {
       resolve = r;
     });
-    this._queue.push({ id, options, resolve });
+    this._queue.push({ id, options, resolve, owner: this._scope?.snackBarOwner() ?? null });
     if (this._queue.length === 1) this._showHead();
     return { closed, close: () => this.close(id, 'hide') };
   }
@@ -126,6 +168,10 @@ export class ScaffoldMessengerState {
       const duration = head.options.duration ?? DEFAULT_SNACK_BAR_DURATION;
       this._timer = setTimeout(() => this.close(head.id, 'timeout'), duration);
     }
+    this._emit();
+  }
+
+  private _emit(): void {
     for (const listener of [...this._listeners]) listener();
   }
 

@@ -3,6 +3,8 @@
  * gives false, or, for `normalizePhone`, the text unchanged.
  */
 
+import { ageInYears, isAdult } from './adult-age';
+
 // Compiled once and kept: the two patterns that run on every redraw of a form.
 const EMAIL_PATTERN = /^[\w.\-+]+@([\w-]+\.)+[a-zA-Z]{2,}$/;
 const PHONE_SEPARATORS = /[\s\u00A0\u202F.\-/]/g;
@@ -30,17 +32,10 @@ export const Validators = {
   },
 
   /** Whole years of age on the device's local calendar; the time of day plays no part. */
-  ageInYears(birthDate: Date, today: Date = new Date()): number {
-    let years = today.getFullYear() - birthDate.getFullYear();
-    const month = today.getMonth();
-    const birthMonth = birthDate.getMonth();
-    if (month < birthMonth || (month === birthMonth && today.getDate() < birthDate.getDate())) years -= 1;
-    return years;
-  },
+  ageInYears,
 
-  isAdult(birthDate: Date, today: Date = new Date()): boolean {
-    return Validators.ageInYears(birthDate, today) >= 18;
-  },
+  /** 18 or more on the device's calendar: true for the whole of the 18th birthday. */
+  isAdult,
 
   /** The number in international form: "06 12 34 56 78" -> "+33612345678". */
   normalizePhone(text: string): string {

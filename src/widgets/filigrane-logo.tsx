@@ -17,30 +17,31 @@ export interface FiligraneLogoProps {
 /**
  * The page with the faint logo behind it, in the bottom-right corner and partly cut off. The logo is a
  * mask filled with the colour of the body text, so it follows the theme; a logo that cannot be loaded
- * leaves an empty mask, and nothing shows.
+ * leaves an empty mask, and nothing shows. Only the logo is clipped: content taller than the page
+ * stays whole, for the page around it to scroll.
  */
 export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = LOGO_FILIGRANE }: FiligraneLogoProps) {
   const theme = useTheme();
   const tint = theme.palette?.text?.primary ?? '#9e9e9e';
   const mask = `url("${src}") center / contain no-repeat`;
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden', width: '100%', height: '100%' }}>
-      <Box
-        aria-hidden
-        data-testid="filigrane-logo"
-        sx={{
-          position: 'absolute',
-          right: -20,
-          bottom: -20,
-          width: size,
-          height: size,
-          opacity,
-          pointerEvents: 'none',
-          backgroundColor: tint,
-          mask,
-          WebkitMask: mask,
-        }}
-      />
+    <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
+      <Box aria-hidden sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
+        <Box
+          data-testid="filigrane-logo"
+          sx={{
+            position: 'absolute',
+            right: -20,
+            bottom: -20,
+            width: size,
+            height: size,
+            opacity,
+            backgroundColor: tint,
+            mask,
+            WebkitMask: mask,
+          }}
+        />
+      </Box>
       <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>{children}</Box>
     </Box>
   );

@@ -15,15 +15,15 @@ import type { User } from '../../platform/auth';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { AnalyticsService } from '../../services/analytics-service';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { latestAdultBirthDate } from '../../utils/adult-age';
 import { FiligraneLogo, LOGO_FILIGRANE } from '../../widgets/filigrane-logo';
 import { handleLoginSuccess } from './after-sign-in';
 import { minuit, showDatePicker } from './date-picker';
+import { useGuestEntry } from './guest-entry';
 import { LoginForm, type LoginFormActions, type LoginFormState } from './login-form';
 import { type Message, messagesInscription, premierEchecInscription } from './sign-up-checks';
 
 const VERT = '#2e7d32';
-/** The latest day a sign-up's picker offers: 6,575 days before now. */
-const ADULT_SPAN_MS = 568_080_000_000;
 
 const INITIAL: LoginFormState = {
   email: '',
@@ -285,11 +285,37 @@ export function LoginScreen() {
     }
   };
 
+  const guest = useGuestEntry();
+  /** The welcome screen's guest entry; from here, the steps after every sign-in then take the guest home. */
+  const loginAsGuest = async () => {
+    if (ref.current.isLoading) return;
+    ref.current = { ...ref.current, isLoading: true, errorMessage: '' };
+    patch({ isLoading: true, errorMessage: '' });
+    try {
+      const entry = await guest.enter();
+      if (!entry || !mounted()) return;
+      if (entry.user) {
+        await handleLoginSuccess(
+          { app, navigator, mounted, setErrorMessage: (m) => patch({ errorMessage: m }) },
+          entry.user,
+        );
+        return;
+      }
+      const reason = entry.error instanceof Error ? entry.error.message : String(entry.error);
+      patch({
+        errorMessage: () => `${t3('Erreur Visiteur : ', 'Guest sign-in error: ', 'Error de invitado: ')}${reason}`,
+      });
+    } finally {
+      ref.current = { ...ref.current, isLoading: false };
+      patch({ isLoading: false });
+    }
+  };
+
   const pickBirthDate = async () => {
     const picked = await showDatePicker({
       title: t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento'),
       first: new Date(1900, 0, 1),
-      last: new Date(Date.now() - ADULT_SPAN_MS),
+      last: latestAdultBirthDate(),
       initial: ref.current.dateNaissance ?? new Date(2000, 0, 1),
     });
     if (picked) patch({ dateNaissance: picked });
@@ -304,7 +330,7 @@ export function LoginScreen() {
     unlockWithBiometric: () => void navigator.push(laterWorkPage('BiometricService')),
     signInWithGoogle: () => void navigator.push(laterWorkPage('Google')),
     signInWithLinkedIn: () => void navigator.push(laterWorkPage('LinkedIn')),
-    loginAsGuest: () => void navigator.push(laterWorkPage('Visiteur')),
+    loginAsGuest: () => void loginAsGuest(),
     showSignupIssueForm: () => void navigator.push(laterWorkPage('Signaler un problème')),
   };
 

@@ -8,13 +8,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
-import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
+import { showDialog, t3, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo, LOGO_FILIGRANE } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { useGuestEntry } from './guest-entry';
 
 /** The pilot region's emblem beside the pilot city's name; a setting of the deployment. */
 const EMBLEME_REGION: string | null = (() => {
@@ -112,22 +113,8 @@ function PageAccueil() {
 function ContenuAccueil({ sombre }: { sombre: boolean }) {
   const app = useApp();
   const navigator = useNavigator();
-  const mounted = useMounted();
-  const [entree, setEntree] = useState(false);
-  const enCours = useRef(false);
-
-  const entrerEnVisiteur = async () => {
-    if (enCours.current) return;
-    enCours.current = true;
-    setEntree(true);
-    try {
-      // A failure is logged by the account service; the page stays as it is.
-      await app.authService.signInAnonymously();
-    } finally {
-      enCours.current = false;
-      if (mounted()) setEntree(false);
-    }
-  };
+  // The auth gate under this page takes the guest home; a failure is logged and the page stays.
+  const visiteur = useGuestEntry();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
@@ -187,9 +174,9 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
         </Button>
         <Button
           variant="text"
-          disabled={entree}
+          disabled={visiteur.entering}
           sx={{ textTransform: 'none', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
-          onClick={() => void entrerEnVisiteur()}
+          onClick={() => void visiteur.enter()}
         >
           Visiteur
         </Button>

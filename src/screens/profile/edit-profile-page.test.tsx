@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, AppServices } from '../../app/app-scope';
 import { onboardingPage } from '../../app/pages';
 import { appRoutes } from '../../app/routes';
@@ -21,6 +21,7 @@ beforeEach(async () => {
   worker = await t.signIn('worker');
 });
 afterEach(() => {
+  vi.useRealTimers();
   clearSnackBars();
   t.close();
 });
@@ -118,6 +119,28 @@ describe('the profile editor', () => {
     fireEvent.change(input, { target: { value: '1901-02-03' } });
     await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
     expect(await screen.findByText('03/02/1901')).toBeTruthy();
+  });
+
+  it('offers and saves the birth day of someone who turns 18 today, and no later day', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 26, 15, 0));
+    await openEditor({ displayName: 'Léa', role: 'vorbeur' });
+    await userEvent.click(screen.getByText('Choisir...'));
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByLabelText('Date de naissance *') as HTMLInputElement;
+    const ok = within(dialog).getByRole('button', { name: 'OK' }) as HTMLButtonElement;
+    expect(input.max).toBe('2008-12-26');
+    fireEvent.change(input, { target: { value: '2008-12-27' } });
+    expect(ok.disabled).toBe(true);
+    fireEvent.change(input, { target: { value: '2008-12-26' } });
+    await userEvent.click(ok);
+    expect(await screen.findByText('26/12/2008')).toBeTruthy();
+    type('Adresse postale', '12 rue de la République');
+    type('Code postal', '13001');
+    type('Ville', 'Marseille');
+    await save();
+    await homeAlone();
+    expect(((await stored()).dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
   });
 
   it('lets a company save without birth date or address, with its SIRET tile', async () => {

@@ -34,6 +34,7 @@ import { homePage, laterWorkPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import type { UserModel } from '../../models/user-model';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { latestAdultBirthDate } from '../../utils/adult-age';
 import { Validators } from '../../utils/validators';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { jourAffiche, showDatePicker } from '../auth/date-picker';
@@ -51,8 +52,6 @@ import {
 
 const VERT = '#2e7d32';
 const ROUGE = '#c62828';
-/** The latest birth day the picker offers: 6,575 days (18 × 365 + 5) before today. */
-const ADULT_SPAN_DAYS = 6575;
 
 function Title({ children }: { children: string }) {
   return (
@@ -94,12 +93,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const landline = phone !== '' && !Validators.peutRecevoirUnSms(phone);
 
   const pickBirthDate = async () => {
-    const today = new Date();
     const picked = await showDatePicker({
       title: t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *'),
       // As at sign-up, so that nobody who could sign up is kept from entering their date here.
       first: new Date(1900, 0, 1),
-      last: new Date(today.getFullYear(), today.getMonth(), today.getDate() - ADULT_SPAN_DAYS),
+      last: latestAdultBirthDate(),
       initial: s.birthDate ?? new Date(2000, 0, 1),
     });
     if (picked && mounted()) set('birthDate', picked);

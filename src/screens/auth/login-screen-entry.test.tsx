@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppScope, AppServices } from '../../app/app-scope';
+import { appRoutes } from '../../app/routes';
+import type { Timestamp } from '../../platform/db/values';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
+import {
+  clearSnackBars,
+  NavigatorHost,
+  navigatorKey,
+  SnackBarHost,
+  scaffoldMessenger,
+  setActiveLanguage,
+} from '../../ui';
+
+/** The home screen has taken the place of every screen. */
+const homeAlone = () =>
+  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  vi.useRealTimers();
+  clearSnackBars();
+  setActiveLanguage('fr');
+  t.close();
+});
+
+const memoryPrefs = () => {
+  const values = new Map<string, string>();
+  return {
+    getString: (k: string) => values.get(k) ?? null,
+    setString: (k: string, v: string) => void values.set(k, v),
+  };
+};
+
+/** The sign-in screen above the gate, as the welcome screen's button opens it. */
+async function open(ports: AppPorts = t.device()) {
+  const services = new AppServices(ports, { languagePrefs: () => memoryPrefs() });
+  render(
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/', '/login']} />
+      <SnackBarHost />
+    </AppScope>,
+  );
+  await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 });
+  return ports;
+}
+
+const type = (label: string | RegExp, text: string) =>
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+const press = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
+
+/** Fills the sign-up form, already shown, for an adult worker born on `birthDay`. */
+async function fillSignUp(email: string, birthDay: string) {
+  type('Prénom *', 'Léa');
+  type('Nom *', 'Martin');
+  type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
+  await press('Date de naissance *');
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: birthDay } });
+  await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  type('Email', email);
+  type('Mot de passe', 'Vexavorb1');
+  type('Répétez le mot de passe', 'Vexavorb1');
+  await userEvent.click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
+}
+
+async function verify(email: string) {
+  const mail = t.backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
+  await t.backend.auth.applyActionCode(new URL(mail?.link ?? 'x:').searchParams.get('oobCode') ?? '');
+}
+
+describe('entering as a guest from the sign-in screen', () => {
+  it('signs in once as a guest, however quick the taps, and puts the home screen alone', async () => {
+    const ports = await open();
+    const signIns = vi.spyOn(ports.auth, 'signInAnonymously');
+    const button = screen.getByRole('button', { name: 'Continuer en tant que visiteur' });
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await homeAlone();
+    expect(await screen.findByTestId('home_screen', {}, { timeout: 8000 })).toBeTruthy();
+    expect(signIns).toHaveBeenCalledOnce();
+    expect(ports.auth.currentUser?.isAnonymous).toBe(true);
+  });
+
+  it('says why in the app language when the guest sign-in fails, and stays', async () => {
+    const ports = await open();
+    vi.spyOn(ports.auth, 'signInAnonymously').mockRejectedValue(new Error('network down'));
+    await press('English');
+    await press('Continue as guest');
+    expect((await screen.findByRole('alert')).textContent).toBe('Guest sign-in error: network down');
+    expect(navigatorKey.current?.routes.at(-1)?.name).toBe('/login');
+    expect(screen.getByRole('button', { name: 'LOG IN' })).toBeTruthy();
+    expect(ports.auth.currentUser).toBeNull();
+  });
+});
+
+describe('signing up and in', () => {
+  it('lets a person whose 18th birthday is today pick that day and sign up, and no one a day younger', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 26, 9, 30));
+    await open();
+    await userEvent.click(screen.getByText("S'inscrire"));
+    await press('Date de naissance *');
+    const dialog = await screen.findByRole('dialog');
+    const input = within(dialog).getByLabelText('Date de naissance') as HTMLInputElement;
+    expect(input.max).toBe('2008-12-26');
+    fireEvent.change(input, { target: { value: '2008-12-27' } });
+    expect((within(dialog).getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await fillSignUp('lea@example.fr', '2008-12-26');
+    await press('CRÉER MON COMPTE');
+    expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
+    const account = await t.backend.auth.getUserByEmail('lea@example.fr');
+    const profile = (await t.adminDb.doc(`users/${account?.uid}`).get()).data() ?? {};
+    expect((profile.dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
+  });
+
+  it('takes the sign-up’s "Vérifiez vos emails !" away when the sign-in puts the home screen in its place', async () => {
+    await open();
+    await userEvent.click(screen.getByText("S'inscrire"));
+    await fillSignUp('lea@example.fr', '1995-05-12');
+    await press('CRÉER MON COMPTE');
+    expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
+    await screen.findByText('Bon retour ! 👋');
+    await verify('lea@example.fr');
+    await press('SE CONNECTER');
+    await homeAlone();
+    expect(scaffoldMessenger.current).toBeNull();
+    expect(screen.queryByText('Vérifiez vos emails !')).toBeNull();
+  });
+});
+
+describe('the sign-in screen in English and Spanish', () => {
+  it.each([
+    [
+      'English',
+      {
+        guest: 'Continue as guest',
+        documents: 'Official documents (Terms, Privacy & Legal notice)',
+        terms: 'Terms of Use',
+        termsTitle: 'Terms and Conditions',
+        close: 'Close',
+        password: 'Password',
+        signUp: 'Sign up',
+      },
+    ],
+    [
+      'Español',
+      {
+        guest: 'Continuar como visitante',
+        documents: 'Documentos oficiales (Condiciones, Privacidad y Aviso legal)',
+        terms: 'Condiciones de uso',
+        termsTitle: 'Condiciones Generales',
+        close: 'Cerrar',
+        password: 'Contraseña',
+        signUp: 'Registrarse',
+      },
+    ],
+  ])('speaks %s on its guest button, documents link, terms dialog and password field', async (flag, texts) => {
+    await open();
+    await press(flag);
+    expect(await screen.findByRole('button', { name: texts.guest })).toBeTruthy();
+    expect(screen.getByRole('button', { name: texts.documents })).toBeTruthy();
+    expect(screen.getByLabelText(texts.password, { selector: 'input' })).toBeTruthy();
+    await userEvent.click(screen.getByText(texts.signUp));
+    await press(texts.terms);
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('heading', { name: texts.termsTitle })).toBeTruthy();
+    await userEvent.click(within(dialog).getByRole('button', { name: texts.close }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});
