@@ -6,11 +6,16 @@ let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
 
 beforeEach(async () => {
   t = await createTestPlatform();
+});
+
+/** The invited worker signs in at the backend's time, so the session is fresh whatever date it is. */
+async function invitedWorkerAt(now: string) {
+  t.clock.set(Date.parse(now));
   worker = await t.signIn('worker');
   await t.adminDb
     .doc(`users/${worker.uid}`)
     .set({ uid: worker.uid, email: TEST_USERS.worker.email, role: 'vorbeur', invitationEnAttente: true });
-});
+}
 afterEach(() => t.close());
 
 async function activate(dateNaissance: string): Promise<string> {
@@ -37,7 +42,7 @@ describe('the adult-age check of an invitation', () => {
     ['2028-02-29T00:00:00Z', '2010-02-28', 'activated'],
     ['2028-02-29T00:00:00Z', '2010-03-02', 'invalid-argument'],
   ])('at %s, born on %s: %s', async (now, birth, answer) => {
-    t.clock.set(Date.parse(now));
+    await invitedWorkerAt(now);
     expect(await activate(birth)).toBe(answer);
     const stored = (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
     expect(stored?.invitationEnAttente).toBe(answer !== 'activated');
