@@ -11,7 +11,10 @@ import { type Backend, createBackend } from '../backend';
 import { fixedClock } from '../clock';
 import type { Identity } from '../identity';
 import { SocketQuotas } from '../socket-quotas';
+import { eventually } from '../store/testing';
 import { registerDbSocket } from './index';
+
+const eventually3s = (check: () => void) => eventually(check, 3000);
 
 const PASSWORD = 'Vexavorb-alice-1';
 const HOUR = 3600 * 1000;
@@ -20,19 +23,6 @@ const closers: (() => unknown)[] = [];
 afterEach(async () => {
   for (const close of closers.splice(0).reverse()) await close();
 });
-
-async function eventually(check: () => void, timeout = 3000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeout) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
 
 async function listen(app: FastifyInstance): Promise<string> {
   closers.push(() => app.close());
@@ -73,7 +63,7 @@ async function rawClient(url: string) {
     inbox,
     send: (m: unknown) => ws.send(JSON.stringify(m)),
     async reply(match: (m: Record<string, unknown>) => boolean) {
-      await eventually(() => expect(inbox.some(match)).toBe(true));
+      await eventually3s(() => expect(inbox.some(match)).toBe(true));
       return inbox.find(match)!;
     },
   };
@@ -189,7 +179,7 @@ describe("the app's db client when the server ends its identity", () => {
       (s) => query.push(s),
       (e) => errors.push(e),
     );
-    await eventually(() => expect([doc.length, query.length]).toEqual([1, 1]));
+    await eventually3s(() => expect([doc.length, query.length]).toEqual([1, 1]));
     return { auth, db, doc, query, errors, authErrors };
   }
 
@@ -201,8 +191,8 @@ describe("the app's db client when the server ends its identity", () => {
     await c.db.doc(`private/${t.uid}`).set({ n: 2 });
     await c.db.collection('open').add({ title: 'Jardinage' });
     expect((await c.db.doc(`private/${t.uid}`).get()).data()).toEqual({ n: 2 });
-    await eventually(() => expect(c.doc.at(-1)?.data()).toEqual({ n: 2 }));
-    await eventually(() => expect(c.query.at(-1)?.docs.map((d) => d.data().title)).toEqual(['Jardinage']));
+    await eventually3s(() => expect(c.doc.at(-1)?.data()).toEqual({ n: 2 }));
+    await eventually3s(() => expect(c.query.at(-1)?.docs.map((d) => d.data().title)).toEqual(['Jardinage']));
     expect(c.errors).toEqual([]);
     expect(c.authErrors).toEqual([]);
     expect(c.auth.currentUser?.uid).toBe(t.uid);
@@ -213,7 +203,7 @@ describe("the app's db client when the server ends its identity", () => {
     const c = await appClient(t);
     await c.auth.currentUser!.updatePassword('Vexavorb-alice-2');
     await c.db.doc(`private/${t.uid}`).set({ n: 3 });
-    await eventually(() => expect(c.doc.at(-1)?.data()).toEqual({ n: 3 }));
+    await eventually3s(() => expect(c.doc.at(-1)?.data()).toEqual({ n: 3 }));
     expect(c.errors).toEqual([]);
     expect(c.authErrors).toEqual([]);
   });
@@ -222,8 +212,8 @@ describe("the app's db client when the server ends its identity", () => {
     const t = await setup();
     const c = await appClient(t);
     await t.backend.auth.revokeRefreshTokens(t.uid);
-    await eventually(() => expect(c.errors.map((e) => e.code)).toContain('unauthenticated'));
+    await eventually3s(() => expect(c.errors.map((e) => e.code)).toContain('unauthenticated'));
     await expect(c.db.doc(`private/${t.uid}`).get()).rejects.toMatchObject({ name: 'DbError' });
-    await eventually(() => expect(c.auth.currentUser).toBeNull());
+    await eventually3s(() => expect(c.auth.currentUser).toBeNull());
   });
 });

@@ -9,25 +9,13 @@ import type { SocketLimits } from '../settings';
 import { SocketQuotas } from '../socket-quotas';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
+import { eventually } from '../store/testing';
 import { registerDbSocket } from './index';
 
 const closers: (() => unknown)[] = [];
 afterEach(async () => {
   for (const close of closers.splice(0).reverse()) await close();
 });
-
-async function eventually(check: () => void, timeout = 2000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeout) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
-}
 
 /** Tokens are "token:<uid>"; every client comes from the same address, 127.0.0.1. */
 async function setup(limits: Partial<SocketLimits>) {

@@ -10,6 +10,7 @@ import { fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
+import { eventually } from '../store/testing';
 import { MAX_TARGETS, registerDbSocket } from './index';
 
 /** Tokens are "token:<uid>" with an optional refresh number; "slow" is checked only when the test lets it; anything else is refused. */
@@ -52,19 +53,6 @@ function recorder<T>() {
   const seen: T[] = [];
   const errors: DbError[] = [];
   return { seen, errors, next: (s: T) => void seen.push(s), error: (e: DbError) => void errors.push(e) };
-}
-
-async function eventually(check: () => void, timeout = 2000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (error) {
-      if (Date.now() - start > timeout) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-  }
 }
 
 let app: FastifyInstance | null = null;

@@ -1,4 +1,5 @@
 /** Small fixtures for the store's own tests. */
+import { vi } from 'vitest';
 import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platform/db/wire';
 import { type FixedClock, fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
@@ -42,3 +43,8 @@ export const system = SYSTEM;
 
 /** Lets queued microtasks (first snapshots, errors) run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** Waits until `check` stops throwing (live events arrive over sockets and after commits). */
+export function eventually(check: () => void, timeout = 2000): Promise<void> {
+  return vi.waitFor(check, { timeout, interval: 5 });
+}
