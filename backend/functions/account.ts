@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import { FieldValue } from '../../src/platform/db/values';
 import type { WireMap, WireWrite } from '../../src/platform/db/wire';
-import { MAX_WRITES_PER_COMMIT } from '../store';
+import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -57,19 +57,7 @@ export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'stor
   const { store } = deps;
   const struckOff = struckOffRecord(store.getDoc(`users/${uid}`)?.data);
   const under = PROFILE_SUBCOLLECTIONS.flatMap((collectionId) =>
-    store
-      .runQuery({
-        parent: `users/${uid}`,
-        collectionId,
-        allDescendants: false,
-        where: null,
-        orderBy: [],
-        limit: null,
-        limitToLast: false,
-        startAt: null,
-        endAt: null,
-      })
-      .map((d) => d.path),
+    store.runQuery(collectionQuery(collectionId, `users/${uid}`)).map((d) => d.path),
   );
   const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`].map((path) => ({
     kind: 'delete',

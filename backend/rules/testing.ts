@@ -1,17 +1,8 @@
 /** Callers for the rules' own tests: one of each kind of person, and the backend itself. */
-import { type Caller, type Identity, SYSTEM } from '../identity';
+import { anIdentity as person } from '../functions/test-fixtures';
+import { type Caller, SYSTEM } from '../identity';
 
-export function person(uid: string, over: Partial<Identity> = {}): Identity {
-  return {
-    uid,
-    claims: {},
-    isAnonymous: false,
-    email: `${uid}@example.test`,
-    emailVerified: true,
-    signInProvider: 'password',
-    ...over,
-  };
-}
+export { person };
 
 export const callers = {
   signedOut: null,

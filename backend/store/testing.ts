@@ -4,6 +4,7 @@ import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platfor
 import { type FixedClock, fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase } from '../sqlite';
+import { collectionQuery } from './query-spec';
 import { createStore } from './store';
 import type { AccessPolicy, Store } from './types';
 
@@ -13,18 +14,7 @@ export function memoryStore(rules?: AccessPolicy): { store: Store; clock: FixedC
 }
 
 export function query(collectionId: string, over: Partial<QuerySpec> = {}): QuerySpec {
-  return {
-    parent: '',
-    collectionId,
-    allDescendants: false,
-    where: null,
-    orderBy: [],
-    limit: null,
-    limitToLast: false,
-    startAt: null,
-    endAt: null,
-    ...over,
-  };
+  return collectionQuery(collectionId, '', over);
 }
 
 export const ts = (s: number, n = 0): WireValue => ({ $t: 'ts', s, n });

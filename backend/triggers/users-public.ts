@@ -6,7 +6,7 @@
  */
 import { ACTIVITY_COUNTERS, SECTOR_COUNTERS } from '../../src/models/user-model-fields';
 import type { WireMap } from '../../src/platform/db/wire';
-import { type CommitChange, type Store, sameData } from '../store';
+import { type CommitChange, collectionQuery, type Store, sameData } from '../store';
 
 /** The keys of a profile that anyone signed in may read. */
 export const PUBLIC_PROFILE_KEYS: readonly string[] = [
@@ -76,17 +76,7 @@ function project(store: Store, uid: string, profile: WireMap | null): void {
  * before the projection existed. Returns the function that stops it.
  */
 export function installUsersPublicProjection(store: Store): () => void {
-  const profiles = store.runQuery({
-    parent: '',
-    collectionId: 'users',
-    allDescendants: false,
-    where: null,
-    orderBy: [],
-    limit: null,
-    limitToLast: false,
-    startAt: null,
-    endAt: null,
-  });
+  const profiles = store.runQuery(collectionQuery('users'));
   for (const doc of profiles) {
     const uid = PROFILE_PATH.exec(doc.path)?.[1];
     if (uid) project(store, uid, doc.data);

@@ -1,5 +1,6 @@
 /** Test wiring: the `db` port over the real in-memory store, through the JSON-checking direct transport. */
 import { fixedClock } from '../../../backend/clock';
+import { anIdentity } from '../../../backend/functions/test-fixtures';
 import { type Caller, type Identity, SYSTEM } from '../../../backend/identity';
 import { openDatabase } from '../../../backend/sqlite';
 import { createStore } from '../../../backend/store';
@@ -8,14 +9,7 @@ import { createDb, type Db } from './db';
 import { createDirectTransport } from './direct-transport';
 
 export function person(uid: string): Identity {
-  return {
-    uid,
-    claims: {},
-    isAnonymous: false,
-    email: `${uid}@example.test`,
-    emailVerified: true,
-    signInProvider: 'password',
-  };
+  return anIdentity(uid);
 }
 
 /** Signed-in users may read and write `open/*`; each user only their own `private/{uid}`; the rest is denied. */
