@@ -283,6 +283,9 @@ export function AuthGate() {
   return onboardingPage(nouveau ?? profilNeuf(user));
 }
 
+// Named for the screen journal: the built app does not keep function names.
+AuthGate.displayName = 'AuthGate';
+
 /**
  * Where no notification service runs, the least that lets pushes reach the device: its push token on
  * the signed-in user's profile.
