@@ -15,6 +15,10 @@ function noteApresPush(route: ReturnType<typeof pageRoute>): string[] {
   return journal.ecrans;
 }
 
+function UnnamedScreen() {
+  return null;
+}
+
 describe('the screens the journal reports', () => {
   beforeEach(() => {
     vi.useFakeTimers();
@@ -44,9 +48,6 @@ describe('the screens the journal reports', () => {
   });
 
   it('leaves out a stand-in page and a screen that gives itself no name', () => {
-    function UnnamedScreen() {
-      return null;
-    }
     expect(noteApresPush(pageRoute(missionDetailPage('m1', {})))).toEqual([]);
     expect(noteApresPush(pageRoute(<UnnamedScreen />))).toEqual([]);
     const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
