@@ -10,8 +10,9 @@ export default defineConfig({
     outDir: process.env.VEXAVORB_STATIC || 'dist',
     emptyOutDir: true,
     sourcemap: true,
-    // Screen components keep their names: the screen journal reports screens by them.
-    rolldownOptions: { output: { keepNames: true } },
+    // Function names are not kept (they cost the first download dearly): each screen the screen
+    // journal reports gives itself a display name.
+    rolldownOptions: { output: { keepNames: false } },
   },
   server: { proxy: { '/api': { target: 'http://localhost:8787', ws: true } } },
 });

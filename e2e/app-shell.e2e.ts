@@ -1,8 +1,16 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from '../backend/bench/initial-js';
 import { useBrowser } from './fixtures';
 
 describe('the app shell', () => {
   const browser = useBrowser();
+
+  it('keeps the first download of the built app within its budget', () => {
+    const bytes = initialJsBytes(path.resolve('dist'));
+    expect(bytes).not.toBeNull();
+    expect(bytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET_BYTES);
+  });
 
   it('boots through the auth gate to the welcome route for nobody signed in', async () => {
     const page = await browser.newPage('/');

@@ -13,7 +13,6 @@ import { crashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
 import { paymentsConfig } from './platform/payments-config';
 import { AnalyticsService } from './services/analytics-service';
-import { CleanupService } from './services/cleanup-service';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
@@ -76,10 +75,12 @@ void demarrer({
   demarrerNettoyage: () => {
     const ports = platform;
     if (!ports) return;
-    // The clean-up acts for the signed-in employer only, so it waits for the restored session.
+    // The clean-up acts for the signed-in employer only, so it waits for the restored session; its
+    // code loads then, after the first page.
     void ports.auth
       .authStateReady()
-      .then(() => new CleanupService({ db: ports.db, auth: ports.auth }).runAutoCleanup());
+      .then(() => import('./services/cleanup-service'))
+      .then(({ CleanupService }) => new CleanupService({ db: ports.db, auth: ports.auth }).runAutoCleanup());
   },
   ecran: {
     largeur: window.innerWidth,

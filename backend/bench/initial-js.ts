@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-export const INITIAL_JS_BUDGET_BYTES = 250 * 1024;
+export const INITIAL_JS_BUDGET_BYTES = 200 * 1024;
 
 /** Gzipped bytes of every script and module preload named by dist/index.html; null when there is no build. */
 export function initialJsBytes(distDir = path.resolve('dist')): number | null {

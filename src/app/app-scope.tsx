@@ -1,21 +1,21 @@
 /**
  * The scope of shared services that every screen reaches with `useApp()`. Entries marked "at build" are
- * created with the scope; the others on first read, and then live to the end of the run.
+ * created with the scope; the others on first read, and then live to the end of the run. Entries that
+ * no first screen uses give a promise: their code loads on first read, not with the first page.
  */
 import { createContext, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
 import { browserPrefs } from '../platform/prefs';
-import { AiService } from '../services/ai-service';
-import { AnalyticsService } from '../services/analytics-service';
+import type { AiService } from '../services/ai-service';
 import { AuthService } from '../services/auth-service';
-import { ChatService } from '../services/chat-service';
+import type { ChatService } from '../services/chat-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
 import { type NotificationPages, NotificationService } from '../services/notification-service';
-import { PaymentService } from '../services/payment-service';
+import type { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
 import { StorageService } from '../services/storage-service';
 import { UsageMemoryService } from '../services/usage-memory-service';
@@ -32,17 +32,58 @@ export interface AppServicesOptions {
   languagePrefs?: () => LanguagePrefs;
 }
 
+/**
+ * An entry made on first read once its code has loaded: every read gives the same promise, and a load
+ * or creation that fails is tried again at the next read rather than kept as the answer for the run.
+ */
+export function aLaDemande<T>(creer: () => Promise<T>): { lire(): Promise<T>; readonly cree: boolean } {
+  let promesse: Promise<T> | null = null;
+  let cree = false;
+  return {
+    lire() {
+      promesse ??= creer().then(
+        (valeur) => {
+          cree = true;
+          return valeur;
+        },
+        (erreur: unknown) => {
+          promesse = null;
+          throw erreur;
+        },
+      );
+      return promesse;
+    },
+    get cree() {
+      return cree;
+    },
+  };
+}
+
 export class AppServices {
   private _fonctionnalites: FonctionnalitesService | undefined;
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
-  private _paymentService: PaymentService | undefined;
+  private readonly _paymentService = aLaDemande(async (): Promise<PaymentService> => {
+    const payments = this.platform.payments;
+    if (!payments) throw new Error('This device has no payment sheet.');
+    const [{ PaymentService }, { AnalyticsService }] = await Promise.all([
+      import('../services/payment-service'),
+      import('../services/analytics-service'),
+    ]);
+    return new PaymentService({ functions: this.functions, payments, analytics: AnalyticsService.instance });
+  });
   private _reportService: ReportService | undefined;
-  private _chatService: ChatService | undefined;
+  private readonly _chatService = aLaDemande(async (): Promise<ChatService> => {
+    const { ChatService } = await import('../services/chat-service');
+    return new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
+  });
   private _usageMemory: UsageMemoryService | undefined;
-  private _ai: AiService | undefined;
+  private readonly _ai = aLaDemande(async (): Promise<AiService> => {
+    const { AiService } = await import('../services/ai-service');
+    return new AiService({ functions: this.functions, db: this.db, auth: this.auth });
+  });
   private _messaging: Messaging | null | undefined;
 
   // Created at build, in this order, after the documents and files handles of the platform.
@@ -135,18 +176,9 @@ export class AppServices {
     return this._authService;
   }
 
-  /** On first read; the payment sheet comes with the platform. */
-  get paymentService(): PaymentService {
-    if (!this._paymentService) {
-      const payments = this.platform.payments;
-      if (!payments) throw new Error('This device has no payment sheet.');
-      this._paymentService = new PaymentService({
-        functions: this.functions,
-        payments,
-        analytics: AnalyticsService.instance,
-      });
-    }
-    return this._paymentService;
+  /** On first read; the payment sheet comes with the platform (refused where the device has none). */
+  get paymentService(): Promise<PaymentService> {
+    return this._paymentService.lire();
   }
 
   /** On first read. */
@@ -156,9 +188,8 @@ export class AppServices {
   }
 
   /** On first read. */
-  get chatService(): ChatService {
-    this._chatService ??= new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
-    return this._chatService;
+  get chatService(): Promise<ChatService> {
+    return this._chatService.lire();
   }
 
   /** One memory of the device's habits for every screen that records or reads them. */
@@ -168,9 +199,8 @@ export class AppServices {
   }
 
   /** On first read, with an empty conversation history. */
-  get ai(): AiService {
-    this._ai ??= new AiService({ functions: this.functions, db: this.db, auth: this.auth });
-    return this._ai;
+  get ai(): Promise<AiService> {
+    return this._ai.lire();
   }
 
   /** This device's push messaging, or null where there is none. */
@@ -183,15 +213,15 @@ export class AppServices {
   created(
     entry: 'fonctionnalites' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
   ): boolean {
-    const lazy = {
-      fonctionnalites: this._fonctionnalites,
-      authService: this._authService,
-      paymentService: this._paymentService,
-      reportService: this._reportService,
-      chatService: this._chatService,
-      ai: this._ai,
+    const made = {
+      fonctionnalites: this._fonctionnalites !== undefined,
+      authService: this._authService !== undefined,
+      paymentService: this._paymentService.cree,
+      reportService: this._reportService !== undefined,
+      chatService: this._chatService.cree,
+      ai: this._ai.cree,
     };
-    return lazy[entry] !== undefined;
+    return made[entry];
   }
 
   dispose(): void {

@@ -13,7 +13,6 @@ import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import type { UserService } from '../services/user-service';
 import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
-import { DialogueCgu } from './dialogue-cgu';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
 
@@ -239,6 +238,9 @@ export function AuthGate() {
         const ref = db.collection('users').doc(uid);
         const snapshot = await ref.get();
         if (!snapshot.exists || snapshot.data()?.cguVersion === VERSION_CGU || !mounted()) return;
+        // The terms' text loads only for someone who has them to accept.
+        const { DialogueCgu } = await import('./dialogue-cgu');
+        if (!mounted()) return;
         const accepte = await showDialog<boolean>((close) => <DialogueCgu close={close} />, {
           barrierDismissible: false,
           name: 'DialogueCgu',
@@ -282,6 +284,9 @@ export function AuthGate() {
   }
   return onboardingPage(nouveau ?? profilNeuf(user));
 }
+
+// Named for the screen journal: the built app does not keep function names.
+AuthGate.displayName = 'AuthGate';
 
 /**
  * Where no notification service runs, the least that lets pushes reach the device: its push token on

@@ -3,12 +3,15 @@ import type { NavigatorObserver, Route } from '../ui';
 
 const NOM_ECRAN = /(Screen|Page|Gate|Sheet|Dialog)$/;
 
-/** The screen component a route was built from, when its name says it is one; never fails. */
+/**
+ * The screen component a route was built from, when its name says it is one; never fails. Only the
+ * name a screen gives itself (`displayName`) counts: the built app does not keep function names, so a
+ * screen that gives none is left out of the journal here just as it is in the built app.
+ */
 export function nomEcranDeRoute(route: Route): string | null {
   try {
-    const type = route._builtType as { displayName?: unknown; name?: unknown } | null | undefined;
-    const nom =
-      type && (typeof type === 'function' || typeof type === 'object') ? (type.displayName ?? type.name) : null;
+    const type = route._builtType as { displayName?: unknown } | null | undefined;
+    const nom = type && (typeof type === 'function' || typeof type === 'object') ? type.displayName : null;
     return typeof nom === 'string' && NOM_ECRAN.test(nom) ? nom : null;
   } catch {
     return null;

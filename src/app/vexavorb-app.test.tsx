@@ -67,7 +67,8 @@ describe('VexaVorbApp', () => {
     for (const entry of ['fonctionnalites', 'authService', 'reportService', 'chatService', 'ai'] as const) {
       expect(services.created(entry)).toBe(false);
     }
-    services.chatService;
+    const chat = await services.chatService;
     expect(services.created('chatService')).toBe(true);
+    expect(await services.chatService).toBe(chat);
   });
 });

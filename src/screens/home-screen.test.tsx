@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { nomEcranDeRoute } from '../app/observateur-ecrans';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { clearSnackBars, navigatorKey } from '../ui';
@@ -106,6 +107,7 @@ describe('the frame', () => {
     await topHeading('Vorb Signal');
     await userEvent.click(screen.getByRole('button', { name: 'Favoris' }));
     expect(await screen.findByText(/Rien ici pour l'instant\./)).toBeTruthy();
+    expect(nomEcranDeRoute(navigatorKey.current!.currentRoute)).toBe('FavoritesSheet');
     expect(screen.queryByTestId('favoris_grille')).toBeNull();
     await userEvent.click(screen.getByText('⭐ Mes Vorbeurs favoris'));
     await topHeading('VorbeursFavorisScreen');

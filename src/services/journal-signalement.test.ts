@@ -61,6 +61,25 @@ describe('JournalSignalement', () => {
     });
   });
 
+  it('names an error of the app by the name its class gives itself, even where the build renamed the class', () => {
+    const j = new JournalSignalement(fixed, '');
+    // What a minified build makes of `class DbError extends Error { name = 'DbError' }`.
+    const e = class extends Error {
+      constructor(message: string) {
+        super(message);
+        this.name = 'DbError';
+      }
+    };
+    Object.defineProperty(e, 'name', { value: 'e' });
+    j.noterErreur(new e('refus'), null, 'zone');
+    // An error whose name comes with its kind keeps the name of its class.
+    j.noterErreur(new RangeError('trop'), null, 'zone');
+    expect(j.erreurs.map((x) => [x.type, x.message])).toEqual([
+      ['DbError', 'DbError: refus'],
+      ['RangeError', 'RangeError: trop'],
+    ]);
+  });
+
   it('never fails on odd errors', () => {
     const j = new JournalSignalement(fixed, '');
     const hostile = {

@@ -57,7 +57,13 @@ function defaultAppPrefix(): string {
 function nomDuType(erreur: unknown): string {
   if (erreur === null) return 'Null';
   if (erreur === undefined) return 'Undefined';
-  if (typeof erreur === 'object') return (erreur as object).constructor?.name || 'Object';
+  if (typeof erreur === 'object') {
+    // The app's error classes name themselves (`this.name`): the built app does not keep class names.
+    if (erreur instanceof Error && Object.hasOwn(erreur, 'name') && typeof erreur.name === 'string' && erreur.name) {
+      return erreur.name;
+    }
+    return (erreur as object).constructor?.name || 'Object';
+  }
   return typeof erreur === 'string' ? 'String' : typeof erreur;
 }
 

@@ -9,7 +9,7 @@ import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
-import { ChatService } from './chat-service';
+import type { ChatService } from './chat-service';
 
 export interface AcceptCandidateInput {
   /** The candidate's criminal-record (B3) code has been verified. */
@@ -32,18 +32,31 @@ export interface AcceptCandidateInput {
   requiredDocuments: readonly string[];
 }
 
+type MissionPorts = { db: Db; auth: Pick<AuthClient, 'currentUser'>; functions: Pick<Functions, 'httpsCallable'> };
+
 export class MissionService {
-  readonly chatService: ChatService;
+  private readonly ports: MissionPorts;
   private readonly functions: Pick<Functions, 'httpsCallable'>;
   private readonly log: (line: string) => void;
+  private chat: Promise<ChatService> | null = null;
 
-  constructor(
-    ports: { db: Db; auth: Pick<AuthClient, 'currentUser'>; functions: Pick<Functions, 'httpsCallable'> },
-    options: { log?: (line: string) => void } = {},
-  ) {
+  constructor(ports: MissionPorts, options: { log?: (line: string) => void } = {}) {
+    this.ports = ports;
     this.functions = ports.functions;
     this.log = options.log ?? ((line) => console.log(line));
-    this.chatService = new ChatService(ports, { log: this.log });
+  }
+
+  /** The chat the system messages go through; its code loads with the first accepted candidate. */
+  private chatService(): Promise<ChatService> {
+    this.chat ??= import('./chat-service').then(
+      ({ ChatService }) => new ChatService(this.ports, { log: this.log }),
+      (error: unknown) => {
+        // A load that failed is tried again with the next message.
+        this.chat = null;
+        throw error;
+      },
+    );
+    return this.chat;
   }
 
   /**
@@ -73,7 +86,7 @@ export class MissionService {
     const systemMessages = (async () => {
       for (const message of messages) {
         try {
-          await this.chatService.sendSystemMessage(input.missionId, message);
+          await (await this.chatService()).sendSystemMessage(input.missionId, message);
         } catch (error) {
           this.log(`⚠️ message système non délivré : ${String(error)}`);
         }

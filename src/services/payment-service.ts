@@ -6,7 +6,7 @@
  */
 import { toCents } from '../config/money';
 import { type Functions, FunctionsError } from '../platform/functions';
-import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments';
+import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
 import { paymentsConfig } from '../platform/payments-config';
 import { activeLanguage, languageOf, showSnackBar, t3 } from '../ui';
 import { CYAN, showMandateDialog, showWaiverDialog, waiverSentence } from './payment-dialogs';

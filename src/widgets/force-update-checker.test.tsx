@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppScope, AppServices } from '../app/app-scope';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
@@ -20,12 +21,25 @@ afterEach(() => {
 
 const versionDoc = (data: Record<string, unknown>) => t.adminDb.doc('config/app_version').set(data as never);
 
+let builds = 0;
+
+/** The app under the check: counts how often it is built from scratch. */
+function AppUnderneath() {
+  useEffect(() => {
+    builds++;
+  }, []);
+  return <button type="button">Carte des missions</button>;
+}
+
 function renderChecker(version = '1.4.2', build = 12) {
+  builds = 0;
   const services = new AppServices(t.device());
   render(
     <AppScope services={services}>
       <ForceUpdateChecker running={{ version, build }} openLink={(url) => opened.push(url)} publisherHost="vexavorb.fr">
-        <button type="button">Carte des missions</button>
+        <AppUnderneath />
+        {/* A second child, as the app root gives (its snack-bar host): the children then form a list. */}
+        <span>Messages</span>
       </ForceUpdateChecker>
     </AppScope>,
   );
@@ -79,6 +93,8 @@ describe('ForceUpdateChecker', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('Nouvelle version !')).toBeNull();
     expect(screen.getByText('Carte des missions')).toBeTruthy();
+    // The app underneath was built once, before the check answered, and kept since.
+    expect(builds).toBe(1);
   });
 
   it.each([
@@ -92,5 +108,6 @@ describe('ForceUpdateChecker', () => {
     expect(screen.getByText('Carte des missions')).toBeTruthy();
     expect(screen.queryByText('Mise à jour requise')).toBeNull();
     expect(screen.queryByRole('status')).toBeNull();
+    expect(builds).toBe(1);
   });
 });

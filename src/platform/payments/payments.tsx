@@ -1,5 +1,4 @@
 import { showModalBottomSheet } from '../../ui';
-import { PaymentSheetView } from './payment-sheet';
 import {
   type PaymentSheetResult,
   type PaymentSheetTransport,
@@ -18,6 +17,8 @@ export function createPayments(options: PaymentsOptions): Payments {
   return {
     async presentPaymentSheet(params) {
       if (!options.publishableKey()) throw new PaymentsConfigurationError();
+      // The sheet and its card form load the first time a payment is made, not with the first page.
+      const { PaymentSheetView } = await import('./payment-sheet');
       const result = await showModalBottomSheet<PaymentSheetResult>(
         (close) => <PaymentSheetView params={params} transport={options.transport} close={close} />,
         // Only the sheet's own close button ends it, never while a card is being confirmed.

@@ -102,6 +102,9 @@ function FavoritesSheet({ keys, employer, close }: { keys: string[]; employer: b
   );
 }
 
+// Named for the screen journal: the built app does not keep function names.
+FavoritesSheet.displayName = 'FavoritesSheet';
+
 export async function _openFavoritesSheet(
   services: AppServices,
   usageMemory: UsageMemoryService,

@@ -2,11 +2,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { nomEcranDeRoute } from '../../app/observateur-ecrans';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
 import { renderInApp } from '../../screens/home/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
-import { clearSnackBars } from '../../ui';
+import { clearSnackBars, navigatorKey } from '../../ui';
 import { brouillonDeReprise } from './republish-sheet';
 
 let t: TestPlatform;
@@ -93,6 +94,12 @@ describe('the republish sheet', () => {
     at(10, 7);
     await openSheet({ isVip: true });
     expect(screen.queryByLabelText('Booster en VIP')).toBeNull();
+  });
+
+  it('is known to the screen journal by the name it gives itself', async () => {
+    at(10, 7);
+    await openSheet();
+    expect(nomEcranDeRoute(navigatorKey.current!.currentRoute)).toBe('RepublishSheet');
   });
 });
 

@@ -243,6 +243,9 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
   );
 }
 
+// Named for the screen journal: the built app does not keep function names.
+RepublishSheet.displayName = 'RepublishSheet';
+
 /** Opens the sheet over the top route; `listShown` tells whether the list that opened it is still shown. */
 export function showRepublishDialog(
   services: AppServices,

@@ -1,0 +1,55 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { AiService } from '../services/ai-service';
+import { ChatService } from '../services/chat-service';
+import { AppServices, aLaDemande } from './app-scope';
+
+describe('an entry made on demand', () => {
+  it('is made once, on first read, and every read gives that one', async () => {
+    let made = 0;
+    const entry = aLaDemande(async () => ({ n: ++made }));
+    expect(made).toBe(0);
+    expect(entry.cree).toBe(false);
+    const [a, b] = await Promise.all([entry.lire(), entry.lire()]);
+    expect(a).toBe(b);
+    expect(await entry.lire()).toBe(a);
+    expect(made).toBe(1);
+    expect(entry.cree).toBe(true);
+  });
+
+  it('tries again at the next read after a load that failed', async () => {
+    let attempts = 0;
+    const entry = aLaDemande(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return 'ready';
+    });
+    await expect(entry.lire()).rejects.toThrow('Failed to fetch');
+    expect(entry.cree).toBe(false);
+    expect(await entry.lire()).toBe('ready');
+    expect(attempts).toBe(2);
+    expect(entry.cree).toBe(true);
+  });
+});
+
+describe('the services loaded on first read', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+  });
+  afterEach(() => t.close());
+
+  it('give the chat and AI services of this device, one each', async () => {
+    const services = new AppServices(t.device());
+    expect(await services.chatService).toBeInstanceOf(ChatService);
+    expect(await services.ai).toBeInstanceOf(AiService);
+    expect(await services.ai).toBe(await services.ai);
+    expect(services.created('ai')).toBe(true);
+  });
+
+  it('refuse the payment service on a device without a payment sheet', async () => {
+    const services = new AppServices({ ...t.device(), payments: undefined });
+    await expect(services.paymentService).rejects.toThrow('This device has no payment sheet.');
+    expect(services.created('paymentService')).toBe(false);
+  });
+});

@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '../models/user-model';
+import { JournalSignalement } from '../services/journal-signalement';
+import { pageRoute } from '../ui/navigator-state';
+import { ObservateurEcrans } from './observateur-ecrans';
+import { homePage, loginPage, missionDetailPage, notificationsPage, onboardingPage } from './pages';
+import { appRoutes } from './routes';
+
+/** What the journal holds once one pushed route has been seen: unnamed routes are noted on the next turn. */
+function noteApresPush(route: ReturnType<typeof pageRoute>): string[] {
+  const journal = new JournalSignalement();
+  new ObservateurEcrans(journal).didPush(route);
+  vi.runOnlyPendingTimers();
+  return journal.ecrans;
+}
+
+function UnnamedScreen() {
+  return null;
+}
+
+describe('the screens the journal reports', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // The built app does not keep function names: these are the names the screens give themselves.
+  it.each(Object.keys(appRoutes).map((name) => [name, name === '/' ? 'AuthGate' : name]))(
+    'the named route %s is noted as %s',
+    (name, expected) => {
+      const route = pageRoute({ element: appRoutes[name](undefined), name });
+      expect(noteApresPush(route)).toEqual([expected]);
+    },
+  );
+
+  it.each<[string, () => ReactElement]>([
+    ['HomeScreen', homePage],
+    ['LoginScreen', loginPage],
+    ['EditProfilePage', () => onboardingPage(new UserModel('u1', 'a@vexavorb.test', new Date(0)))],
+    ['NotificationsScreen', notificationsPage],
+  ])('a page opened without a name is noted by its screen: %s', (expected, page) => {
+    expect(noteApresPush(pageRoute(page()))).toEqual([expected]);
+    // At "/" (the home screen after sign-in replaces the gate there) it is known by its screen too.
+    expect(noteApresPush(pageRoute({ element: page(), name: '/' }))).toEqual([expected]);
+  });
+
+  it('leaves out a stand-in page and a screen that gives itself no name', () => {
+    expect(noteApresPush(pageRoute(missionDetailPage('m1', {})))).toEqual([]);
+    expect(noteApresPush(pageRoute(<UnnamedScreen />))).toEqual([]);
+    const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
+    expect(noteApresPush(pageRoute(<Named />))).toEqual(['NamedScreen']);
+  });
+
+  it('notes a route that has a name at once, by that name', () => {
+    const journal = new JournalSignalement();
+    new ObservateurEcrans(journal).didPush(pageRoute({ element: homePage(), name: '/vault' }));
+    expect(journal.ecrans).toEqual(['/vault']);
+  });
+});
