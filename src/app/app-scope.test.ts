@@ -2,33 +2,33 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { AiService } from '../services/ai-service';
 import { ChatService } from '../services/chat-service';
-import { AppServices, aLaDemande } from './app-scope';
+import { AppServices, onDemand } from './app-scope';
 
 describe('an entry made on demand', () => {
   it('is made once, on first read, and every read gives that one', async () => {
     let made = 0;
-    const entry = aLaDemande(async () => ({ n: ++made }));
+    const entry = onDemand(async () => ({ n: ++made }));
     expect(made).toBe(0);
-    expect(entry.cree).toBe(false);
-    const [a, b] = await Promise.all([entry.lire(), entry.lire()]);
+    expect(entry.created).toBe(false);
+    const [a, b] = await Promise.all([entry.read(), entry.read()]);
     expect(a).toBe(b);
-    expect(await entry.lire()).toBe(a);
+    expect(await entry.read()).toBe(a);
     expect(made).toBe(1);
-    expect(entry.cree).toBe(true);
+    expect(entry.created).toBe(true);
   });
 
   it('tries again at the next read after a load that failed', async () => {
     let attempts = 0;
-    const entry = aLaDemande(async () => {
+    const entry = onDemand(async () => {
       attempts++;
       if (attempts === 1) throw new TypeError('Failed to fetch dynamically imported module');
       return 'ready';
     });
-    await expect(entry.lire()).rejects.toThrow('Failed to fetch');
-    expect(entry.cree).toBe(false);
-    expect(await entry.lire()).toBe('ready');
+    await expect(entry.read()).rejects.toThrow('Failed to fetch');
+    expect(entry.created).toBe(false);
+    expect(await entry.read()).toBe('ready');
     expect(attempts).toBe(2);
-    expect(entry.cree).toBe(true);
+    expect(entry.created).toBe(true);
   });
 });
 

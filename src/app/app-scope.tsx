@@ -36,25 +36,25 @@ export interface AppServicesOptions {
  * An entry made on first read once its code has loaded: every read gives the same promise, and a load
  * or creation that fails is tried again at the next read rather than kept as the answer for the run.
  */
-export function aLaDemande<T>(creer: () => Promise<T>): { lire(): Promise<T>; readonly cree: boolean } {
-  let promesse: Promise<T> | null = null;
-  let cree = false;
+export function onDemand<T>(create: () => Promise<T>): { read(): Promise<T>; readonly created: boolean } {
+  let pending: Promise<T> | null = null;
+  let created = false;
   return {
-    lire() {
-      promesse ??= creer().then(
-        (valeur) => {
-          cree = true;
-          return valeur;
+    read() {
+      pending ??= create().then(
+        (value) => {
+          created = true;
+          return value;
         },
-        (erreur: unknown) => {
-          promesse = null;
-          throw erreur;
+        (error: unknown) => {
+          pending = null;
+          throw error;
         },
       );
-      return promesse;
+      return pending;
     },
-    get cree() {
-      return cree;
+    get created() {
+      return created;
     },
   };
 }
@@ -65,7 +65,7 @@ export class AppServices {
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
-  private readonly _paymentService = aLaDemande(async (): Promise<PaymentService> => {
+  private readonly _paymentService = onDemand(async (): Promise<PaymentService> => {
     const payments = this.platform.payments;
     if (!payments) throw new Error('This device has no payment sheet.');
     const [{ PaymentService }, { AnalyticsService }] = await Promise.all([
@@ -75,12 +75,12 @@ export class AppServices {
     return new PaymentService({ functions: this.functions, payments, analytics: AnalyticsService.instance });
   });
   private _reportService: ReportService | undefined;
-  private readonly _chatService = aLaDemande(async (): Promise<ChatService> => {
+  private readonly _chatService = onDemand(async (): Promise<ChatService> => {
     const { ChatService } = await import('../services/chat-service');
     return new ChatService({ db: this.db, auth: this.auth, functions: this.functions });
   });
   private _usageMemory: UsageMemoryService | undefined;
-  private readonly _ai = aLaDemande(async (): Promise<AiService> => {
+  private readonly _ai = onDemand(async (): Promise<AiService> => {
     const { AiService } = await import('../services/ai-service');
     return new AiService({ functions: this.functions, db: this.db, auth: this.auth });
   });
@@ -178,7 +178,7 @@ export class AppServices {
 
   /** On first read; the payment sheet comes with the platform (refused where the device has none). */
   get paymentService(): Promise<PaymentService> {
-    return this._paymentService.lire();
+    return this._paymentService.read();
   }
 
   /** On first read. */
@@ -189,7 +189,7 @@ export class AppServices {
 
   /** On first read. */
   get chatService(): Promise<ChatService> {
-    return this._chatService.lire();
+    return this._chatService.read();
   }
 
   /** One memory of the device's habits for every screen that records or reads them. */
@@ -200,7 +200,7 @@ export class AppServices {
 
   /** On first read, with an empty conversation history. */
   get ai(): Promise<AiService> {
-    return this._ai.lire();
+    return this._ai.read();
   }
 
   /** This device's push messaging, or null where there is none. */
@@ -216,10 +216,10 @@ export class AppServices {
     const made = {
       fonctionnalites: this._fonctionnalites !== undefined,
       authService: this._authService !== undefined,
-      paymentService: this._paymentService.cree,
+      paymentService: this._paymentService.created,
       reportService: this._reportService !== undefined,
-      chatService: this._chatService.cree,
-      ai: this._ai.cree,
+      chatService: this._chatService.created,
+      ai: this._ai.created,
     };
     return made[entry];
   }
