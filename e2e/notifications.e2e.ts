@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { publishDueMissions } from '../backend/functions/publication';
 import { type RunningServer, startServer } from '../backend/server';
+import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { Timestamp } from '../src/platform/db/values';
 import { useBrowser } from './fixtures';
 import { withProbe } from './probe/bundle';
@@ -65,7 +66,7 @@ async function signedInDevice(open: () => Promise<Page>, role: 'vorbiste' | 'vor
       const cred = await p.auth.createUserWithEmailAndPassword(email, password);
       const uid = cred.user.uid as string;
       await p.db.doc(`users/${uid}`).set({ uid, email, role, displayName: 'Léa' });
-      await p.db.doc(`users/${uid}`).update({ cguVersion: 'v6.6-2026-11' });
+      await p.db.doc(`users/${uid}`).update({ cguVersion: LEGAL_VERSION });
       return uid;
     },
     { email, password: PASSWORD, role },

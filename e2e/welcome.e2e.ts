@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { useBrowser } from './fixtures';
 import { withProbe } from './probe/bundle';
 
@@ -61,14 +62,14 @@ describe('the welcome screen and the auth gate', () => {
 
   it('sends a signed-in user without a display name to onboarding', async () => {
     const page = await browser.newPage('/');
-    await signedInWith(page, { displayName: '', cguVersion: 'v6.6-2026-11' });
+    await signedInWith(page, { displayName: '', cguVersion: LEGAL_VERSION });
     await page.reload();
     await page.getByText('Modifier mon profil').first().waitFor({ timeout: 10_000 });
   });
 
   it('sends a signed-in user with a display name home', async () => {
     const page = await browser.newPage('/');
-    await signedInWith(page, { displayName: 'Léa', cguVersion: 'v6.6-2026-11' });
+    await signedInWith(page, { displayName: 'Léa', cguVersion: LEGAL_VERSION });
     await page.reload();
     await page.getByTestId('home_screen').waitFor({ timeout: 10_000 });
   });
@@ -90,7 +91,7 @@ describe('the welcome screen and the auth gate', () => {
     await page.getByRole('button', { name: "J'accepte" }).click();
     await terms.waitFor({ state: 'detached' });
     await withProbe(page);
-    await expect.poll(() => storedCguVersion(page, uid), { timeout: 5_000 }).toBe('v6.6-2026-11');
+    await expect.poll(() => storedCguVersion(page, uid), { timeout: 5_000 }).toBe(LEGAL_VERSION);
 
     await page.reload();
     await page.getByTestId('home_screen').waitFor({ timeout: 10_000 });

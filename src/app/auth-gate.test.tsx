@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { tokenSource } from '../platform/auth';
 import { Timestamp } from '../platform/db/values';
 import { createMessaging, directMessagingSocket } from '../platform/messaging';
@@ -11,7 +12,7 @@ import { createMemoryStorage } from '../platform/prefs';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
-import { DELAI_PROFIL_MS, VERSION_CGU } from './auth-gate';
+import { DELAI_PROFIL_MS } from './auth-gate';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { appRoutes } from './routes';
 
@@ -84,7 +85,7 @@ const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTM
 };
 const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 8000 });
 const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
-const accepted = { cguVersion: VERSION_CGU };
+const accepted = { cguVersion: LEGAL_VERSION };
 
 describe('what the gate shows', () => {
   it.each<[string, () => Promise<AppPorts>, string]>([
@@ -167,7 +168,7 @@ describe('the terms of a signed-in user', () => {
 
     const second = launch(me);
     await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 8000 }));
-    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe('v6.6-2026-11'));
+    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe(LEGAL_VERSION));
     const acceptedAt = (await stored(me.uid))?.cguAcceptedAt;
     expect(acceptedAt).toBeInstanceOf(Timestamp);
     expect(Math.floor((acceptedAt as Timestamp).toMillis())).toBe(t.clock.now());

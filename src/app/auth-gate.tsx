@@ -16,8 +16,6 @@ import { useApp } from './app-scope';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
 
-/** The terms a signed-in user must have accepted. */
-export const VERSION_CGU = LEGAL_VERSION;
 /** How long the gate waits for the profile before offering to try again. */
 export const DELAI_PROFIL_MS = 10_000;
 /** How long the claims refresh may hold the gate. */
@@ -237,7 +235,7 @@ export function AuthGate() {
       try {
         const ref = db.collection('users').doc(uid);
         const snapshot = await ref.get();
-        if (!snapshot.exists || snapshot.data()?.cguVersion === VERSION_CGU || !mounted()) return;
+        if (!snapshot.exists || snapshot.data()?.cguVersion === LEGAL_VERSION || !mounted()) return;
         // The terms' text loads only for someone who has them to accept.
         const { DialogueCgu } = await import('./dialogue-cgu');
         if (!mounted()) return;
@@ -246,7 +244,7 @@ export function AuthGate() {
           name: 'DialogueCgu',
         });
         if (accepte !== true) return;
-        await ref.set({ cguVersion: VERSION_CGU, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
+        await ref.set({ cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
       } catch {
         // Silent: without an answer written, the dialog comes back at the next sign-in.
       }

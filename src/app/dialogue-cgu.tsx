@@ -5,6 +5,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { t3 } from '../ui';
 
 /** The publisher's web site, a build setting; the terms of sale are its page "/cgv". */
@@ -38,9 +39,9 @@ export function DialogueCgu({ close }: { close: (accepte: boolean) => void }) {
   const detail = t3(DETAIL_FR, DETAIL_EN, DETAIL_ES);
   const texte = [
     t3(
-      "Les conditions d'utilisation, de vente et la politique de confidentialité ont été mises à jour (v6.6-2026-11).",
-      'The terms of use, terms of sale and privacy policy have been updated (v6.6-2026-11).',
-      'Las condiciones de uso, las condiciones de venta y la política de privacidad se han actualizado (v6.6-2026-11).',
+      `Les conditions d'utilisation, de vente et la politique de confidentialité ont été mises à jour (${LEGAL_VERSION}).`,
+      `The terms of use, terms of sale and privacy policy have been updated (${LEGAL_VERSION}).`,
+      `Las condiciones de uso, las condiciones de venta y la política de privacidad se han actualizado (${LEGAL_VERSION}).`,
     ),
     ...detail,
   ].join('\n\n');

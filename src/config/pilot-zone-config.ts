@@ -12,6 +12,15 @@ function departementsPilotes(): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The open zone as a refusal names it: the pilot department and its postcode pattern
+ * (`VITE_PILOT_ZONE_LABEL`).
+ */
+export const PILOT_ZONE_LABEL: string = (() => {
+  const value = import.meta.env?.VITE_PILOT_ZONE_LABEL as unknown;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Bouches-du-Rhône (13xxx)';
+})();
+
 let bypass = false;
 const ecouteursBypass = new Set<() => void>();
 

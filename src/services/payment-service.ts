@@ -4,6 +4,7 @@
  * second callable; the app never sees card data. Amounts are taken in euros and sent in whole cents.
  * The service keeps no state between calls.
  */
+import { errorText } from '../config/error-texts';
 import { toCents } from '../config/money';
 import { type Functions, FunctionsError } from '../platform/functions';
 import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
@@ -134,18 +135,11 @@ export class PaymentService {
 
   private showSheetError(failure: SheetFailure): void {
     const message = failure.result.status === 'failed' ? failure.result.message : '';
-    this.snackBar(`${t3('Erreur de paiement : ', 'Payment error: ', 'Error de pago: ')}${message}`, 'error');
+    this.snackBar(errorText('paymentSheet', { message }, activeLanguage.code), 'error');
   }
 
   private showTechnicalError(): void {
-    this.snackBar(
-      t3(
-        'Une erreur technique est survenue. Réessayez dans un instant.',
-        'A technical error occurred. Please try again in a moment.',
-        'Se ha producido un error técnico. Inténtalo de nuevo en un momento.',
-      ),
-      'error',
-    );
+    this.snackBar(errorText('payment', null, activeLanguage.code), 'error');
   }
 
   /**

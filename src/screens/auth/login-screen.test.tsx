@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppScope, AppServices } from '../../app/app-scope';
 import { appRoutes } from '../../app/routes';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
 import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../../ui';
 
@@ -146,7 +147,7 @@ describe('the sign-in screen', () => {
       siret: null,
       siretStatus: 'none',
       situationActuelle: 'vorbeur',
-      cguVersion: 'v6.6-2026-11',
+      cguVersion: LEGAL_VERSION,
       profileCompleted: false,
     });
 

@@ -30,14 +30,16 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage, laterWorkPage } from '../../app/pages';
+import { homePage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
+import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
-import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
+import { displayDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { jourAffiche, showDatePicker } from '../auth/date-picker';
+import { showDatePicker } from '../auth/date-picker';
 import { BillingBlock } from './edit-profile-billing';
 import {
   completion,
@@ -150,8 +152,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, user.photoUrl) as never);
       if (mounted()) void navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
     } catch (error) {
-      if (mounted())
-        snack(`${t3('Erreur: ', 'Error: ', 'Error: ')}${error instanceof Error ? error.message : String(error)}`);
+      if (mounted()) snack(errorText('profileSave', error, activeLanguage.code));
     } finally {
       if (mounted()) setIsLoading(false);
     }
@@ -293,13 +294,13 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         <Cake sx={{ mr: 2 }} />
         <ListItemText
           primary={t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
-          secondary={s.birthDate ? jourAffiche(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
+          secondary={s.birthDate ? displayDay(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
         />
       </ListItemButton>
       <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
       {employerForm && (
         <ListItemButton
-          onClick={() => void navigator.push(laterWorkPage('SiretScreen'))}
+          onClick={() => void navigator.push(standInPage('SiretScreen'))}
           sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
         >
           <ListItemText

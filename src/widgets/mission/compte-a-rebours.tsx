@@ -10,10 +10,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
 import { Timestamp } from '../../platform/db/values';
-import { FunctionsError } from '../../platform/functions';
-import { showSnackBar, t3, useInterval, useMounted } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
 import { demanderPublicationImmediate, type PreuveConsentement } from '../payment/demander-publication-immediate';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -38,14 +38,6 @@ export function debutDansSixHeures(mission: MissionMap, now: Date): boolean {
   return delta >= 0 && delta <= SIX_HOURS_MS;
 }
 
-function texteErreur(error: unknown): string {
-  if (error instanceof FunctionsError) {
-    if (error.message) return error.message;
-    return t3(`Erreur : ${error.code}`, `Error: ${error.code}`, `Error: ${error.code}`);
-  }
-  return t3(`Erreur : ${String(error)}`, `Error: ${String(error)}`, `Error: ${String(error)}`);
-}
-
 export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
   const { functions, userService } = useApp();
   const mounted = useMounted();
@@ -68,7 +60,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
         consentement ? { missionId, consentement: { ...consentement } } : { missionId },
       );
     } catch (error) {
-      showSnackBar({ content: texteErreur(error), backgroundColor: '#F44336' });
+      showSnackBar({ content: errorText('publishNow', error, activeLanguage.code), backgroundColor: '#F44336' });
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -12,11 +12,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { boutonHausseSalaire, chatPage, declarationHelpPage, missionDetailPage } from '../../app/pages';
+import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
-import { showSnackBar, t3, useNavigator } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useNavigator } from '../../ui';
 import { statutAffiche, workerOf } from '../../utils/mission-sections';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
@@ -112,13 +113,7 @@ export function MissionCard({
       await services.db.doc(`missions/${missionId}`).update(champsFavori(!favourite));
     } catch (error) {
       console.warn(`⭐ favori ${missionId} : `, error);
-      showSnackBar({
-        content: t3(
-          "Le favori n'a pas pu être enregistré. Réessayez.",
-          "Couldn't save the favourite. Please try again.",
-          'No se pudo guardar la favorita. Inténtalo de nuevo.',
-        ),
-      });
+      showSnackBar({ content: errorText('favourite', error, activeLanguage.code) });
     }
   };
 
