@@ -60,7 +60,7 @@ export function onDemand<T>(create: () => Promise<T>): { read(): Promise<T>; rea
 }
 
 export class AppServices {
-  private _fonctionnalites: FonctionnalitesService | undefined;
+  private _fonctionnalitesService: FonctionnalitesService | undefined;
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
@@ -132,9 +132,9 @@ export class AppServices {
   }
 
   /** On first read. */
-  get fonctionnalites(): FonctionnalitesService {
-    this._fonctionnalites ??= new FonctionnalitesService(this.platform.db);
-    return this._fonctionnalites;
+  get fonctionnalitesService(): FonctionnalitesService {
+    this._fonctionnalitesService ??= new FonctionnalitesService(this.platform.db);
+    return this._fonctionnalitesService;
   }
 
   /** On first read (the root's first build reads it); then follows the signed-in user's role and VIP right. */
@@ -214,7 +214,7 @@ export class AppServices {
     entry: 'fonctionnalites' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
   ): boolean {
     const made = {
-      fonctionnalites: this._fonctionnalites !== undefined,
+      fonctionnalites: this._fonctionnalitesService !== undefined,
       authService: this._authService !== undefined,
       paymentService: this._paymentService.created,
       reportService: this._reportService !== undefined,
@@ -225,7 +225,7 @@ export class AppServices {
   }
 
   dispose(): void {
-    this._fonctionnalites?.dispose();
+    this._fonctionnalitesService?.dispose();
     this._themeManager?.dispose();
     this.notificationService?.dispose();
     this.userService.dispose();

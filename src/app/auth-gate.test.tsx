@@ -12,7 +12,7 @@ import { createMemoryStorage } from '../platform/prefs';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
-import { DELAI_PROFIL_MS } from './auth-gate';
+import { PROFILE_READ_TIMEOUT_MS } from './auth-gate';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { appRoutes } from './routes';
 
@@ -145,7 +145,7 @@ describe('what the gate shows', () => {
     expect(screen.getByLabelText('VexaVorb')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
 
-    await act(() => vi.advanceTimersByTimeAsync(DELAI_PROFIL_MS));
+    await act(() => vi.advanceTimersByTimeAsync(PROFILE_READ_TIMEOUT_MS));
     const retry = await screen.findByRole('button', { name: 'Réessayer' });
     expect(shown.EditProfilePage.query()).toBeNull();
 

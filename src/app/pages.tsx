@@ -136,7 +136,7 @@ export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): R
  * The live count of unread in-app notifications of a user, or null while the notifications list has
  * no count to give; the bell then shows no figure.
  */
-export function notificationsNonLues(db: Db, uid: string): SnapshotSource<number> | null {
+export function unreadNotificationCount(db: Db, uid: string): SnapshotSource<number> | null {
   return fluxNonLues(db, uid);
 }
 

@@ -7,7 +7,7 @@ import { JournalSignalement } from '../services/journal-signalement';
 import { navigatorKey, setActiveLanguage } from '../ui';
 import { _jour, PREF_JOUR } from '../widgets/cinematique/cinematique-timing';
 import { AppServices } from './app-scope';
-import { routesInitiales, VexaVorbApp } from './vexavorb-app';
+import { startRoutes, VexaVorbApp } from './vexavorb-app';
 
 describe('routesInitiales', () => {
   it.each([
@@ -17,7 +17,7 @@ describe('routesInitiales', () => {
     ['/home', ['/']],
     [null, ['/']],
   ])('%s opens %o', (name, routes) => {
-    expect(routesInitiales(name)).toEqual(routes);
+    expect(startRoutes(name)).toEqual(routes);
   });
 });
 

@@ -39,7 +39,13 @@ export type ErrorContext =
   /** The screening of a mission that the backend refused to screen. */
   | 'missionScreening'
   /** Marking a mission as a favourite. */
-  | 'favourite';
+  | 'favourite'
+  /** The signed-in user's profile, which the auth gate could not read in time. */
+  | 'profileLoad'
+  /** The live list of the tracking tab. */
+  | 'missionsList'
+  /** Keeping a card for later payments. */
+  | 'saveCard';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -320,6 +326,21 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
       "Le favori n'a pas pu être enregistré. Réessayez.",
       "Couldn't save the favourite. Please try again.",
       'No se pudo guardar la favorita. Inténtalo de nuevo.',
+    ),
+  },
+  profileLoad: {
+    default: texts(
+      'Impossible de charger ton profil pour le moment.',
+      'Your profile could not be loaded right now.',
+      'No se ha podido cargar tu perfil por ahora.',
+    ),
+  },
+  missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
+  saveCard: {
+    default: texts(
+      "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",
+      'Could not save your card. Check your details and try again.',
+      'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
     ),
   },
 };

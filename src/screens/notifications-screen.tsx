@@ -28,12 +28,12 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import {
-  type ApparenceNotif,
-  apparenceNotification,
-  NOTIF_FAMILLES,
+  NOTIF_FAMILY_CHIPS,
   type NotifFamille,
   NotificationFamilles,
-  quandNotification,
+  type NotificationLook,
+  notificationAge,
+  notificationLook,
 } from '../config/notification-familles';
 import type { DocumentData, QueryDocumentSnapshot } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -211,7 +211,7 @@ function PuceFamilles({
       sx={{ height: 38, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, overflowX: 'auto', flexShrink: 0 }}
     >
       <PuceFiltre libelle="Toutes" choisie={famille === null} onClick={() => onFamille(null)} />
-      {NOTIF_FAMILLES.map(({ famille: f, libelle }) => (
+      {NOTIF_FAMILY_CHIPS.map(({ family: f, label: libelle }) => (
         <PuceFiltre
           key={f}
           libelle={libelle}
@@ -276,7 +276,7 @@ function ListeNotifications(props: {
   );
 }
 
-const APPARENCES: Record<ApparenceNotif, { Icone: ComponentType<{ sx?: object }>; couleur: string }> = {
+const APPARENCES: Record<NotificationLook, { Icone: ComponentType<{ sx?: object }>; couleur: string }> = {
   sanction: { Icone: ReportGmailerrorredOutlined, couleur: '#ff5252' },
   salaire: { Icone: EuroRounded, couleur: '#ffab40' },
   frais: { Icone: CreditCardOutlined, couleur: '#ffab40' },
@@ -293,7 +293,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
   const data = doc.data();
   const lue = estLue(data);
   const type = typeof data.type === 'string' ? data.type : '';
-  const apparence = apparenceNotification(type);
+  const apparence = notificationLook(type);
   const { Icone, couleur } = APPARENCES[apparence];
   const titre = data.title === undefined || data.title === null ? 'Notification' : String(data.title);
   const texte = texteNotification(data);
@@ -344,7 +344,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
         {texte !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{texte}</Typography>}
         {data.createdAt instanceof Timestamp && (
           <Typography sx={{ fontSize: 10.5, color: AppTokens.muted(theme), mt: 0.25 }}>
-            {quandNotification(data.createdAt.toDate(), new Date())}
+            {notificationAge(data.createdAt.toDate(), new Date())}
           </Typography>
         )}
       </Box>

@@ -238,14 +238,7 @@ export class PaymentService {
       }
       this.log(`❌ saveCardForFutureCharges — ${String(error)}`, { name: LOG_NAME, error });
       if (context.mounted()) {
-        this.snackBar(
-          t3(
-            "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",
-            'Could not save your card. Check your details and try again.',
-            'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
-          ),
-          'error',
-        );
+        this.snackBar(errorText('saveCard', error, activeLanguage.code), 'error');
       }
       return false;
     }

@@ -24,7 +24,7 @@ const message = (form: Partial<SignUpCheckedFields>, language = 'fr') => {
 };
 
 afterEach(() => {
-  PilotZoneConfig.definirBypass(false);
+  PilotZoneConfig.setBypass(false);
 });
 
 describe('the ordered sign-up checks', () => {
@@ -83,7 +83,7 @@ describe('the ordered sign-up checks', () => {
   });
 
   it('opens every address when the pilot zone is bypassed', () => {
-    PilotZoneConfig.definirBypass(true);
+    PilotZoneConfig.setBypass(true);
     expect(message({ address: '3 rue Haute 75001 Paris' })).toBeNull();
   });
 

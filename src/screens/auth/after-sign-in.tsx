@@ -16,9 +16,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { SITE_EDITEUR } from '../../app/dialogue-cgu';
 import { homePage } from '../../app/pages';
-import { motDePasseConforme, sansEspaceAuxBords } from '../../config/password-policy';
+import { PUBLISHER_SITE } from '../../app/terms-update-dialog';
+import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import type { User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
 import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
@@ -108,7 +108,7 @@ function NewPasswordDialog({
   const confirmPassword = async () => {
     // Taken as typed: the password set here is the one the next sign-in must match.
     if (!motDePasseConforme(password)) return refuse('password/rule');
-    if (!sansEspaceAuxBords(password)) return refuse('password/edge-space');
+    if (!hasNoEdgeSpace(password)) return refuse('password/edge-space');
     if (password !== confirm) return refuse('password/mismatch');
     try {
       await user.updatePassword(password);
@@ -254,7 +254,7 @@ function InvitationDialog({
           <Button
             size="small"
             startIcon={<OpenInNew />}
-            onClick={() => window.open(`${SITE_EDITEUR}/cgv`, '_blank', 'noopener')}
+            onClick={() => window.open(`${PUBLISHER_SITE}/cgv`, '_blank', 'noopener')}
           >
             {t3('Lire les conditions', 'Read the terms', 'Leer las condiciones')}
           </Button>

@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatListPage, notificationsNonLues, notificationsPage } from '../../app/pages';
+import { chatListPage, notificationsPage, unreadNotificationCount } from '../../app/pages';
 import type { QuerySnapshot } from '../../platform/db';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
@@ -148,7 +148,7 @@ function CornerLabel({ label, testId, round }: { label: string; testId: string; 
 export function NotificationsAction({ uid, colour }: { uid: string; colour: string }) {
   const { db } = useApp();
   const navigator = useNavigator();
-  const source = useMemo(() => notificationsNonLues(db, uid), [db, uid]);
+  const source = useMemo(() => unreadNotificationCount(db, uid), [db, uid]);
   const unread = useSnapshot<number>(source);
   const label = notificationsLabel(unread.status === 'ready' ? unread.data : 0);
   return (

@@ -6,9 +6,10 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
+import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
-import { CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
+import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { classerMission, MISSION_SECTION_ORDER, MissionSection, statutAffiche } from '../../utils/mission-sections';
 import { OR_FAVORI } from '../../widgets/mission/favori-widgets';
 import { type ListeMissions, MissionCard } from '../../widgets/mission/mission-card';
@@ -127,7 +128,7 @@ export function MissionsList(props: MissionsListProps) {
   if (main.status === 'error') {
     return (
       <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography role="alert">{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>
+        <Typography role="alert">{errorText('missionsList', main.error, activeLanguage.code)}</Typography>
       </Box>
     );
   }

@@ -23,10 +23,10 @@ import { missionSummaryPage } from '../../app/pages';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
-  type HeureDuJour,
+  nextValidSlotDate,
   preparerReprise,
-  prochainCreneauValideLe,
-} from '../../config/reprise-mission';
+  type TimeOfDay,
+} from '../../config/mission-republish';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
@@ -38,13 +38,13 @@ const DAY_MS = 24 * 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
 export const jourTexte = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-export const heureTexte = (h: HeureDuJour) =>
+export const heureTexte = (h: TimeOfDay) =>
   new Intl.DateTimeFormat(activeLanguage.code, { hour: '2-digit', minute: '2-digit' }).format(
     new Date(2000, 0, 1, h.hour, h.minute),
   );
 const isoJour = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export function creneau(date: Date, time: HeureDuJour): Date {
+export function creneau(date: Date, time: TimeOfDay): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
 }
 
@@ -123,9 +123,9 @@ interface SheetProps {
 function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
   const missionVip = mission.isVip === true;
   const mounted = useMounted();
-  const [initial] = useState(() => prochainCreneauValideLe(missionVip));
+  const [initial] = useState(() => nextValidSlotDate(missionVip));
   const [date, setDate] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()));
-  const [time, setTime] = useState<HeureDuJour>({ hour: initial.getHours(), minute: initial.getMinutes() });
+  const [time, setTime] = useState<TimeOfDay>({ hour: initial.getHours(), minute: initial.getMinutes() });
   const [boostInclus] = useState(() => services.userService.boostVipInclus || missionVip);
   const [boost, setBoost] = useState(boostInclus);
   const [busy, setBusy] = useState(false);
