@@ -60,8 +60,8 @@ void startUp({
   crash: crashReporter,
   journal,
   loadConsent: async () => {
-    ConsentementMesure.configurer({ prefs: prefsLocales(), sink: analyticsSink });
-    if (platform) AnalyticsService.configurer({ db: platform.db, sink: analyticsSink });
+    ConsentementMesure.configure({ prefs: prefsLocales(), sink: analyticsSink });
+    if (platform) AnalyticsService.configure({ db: platform.db, sink: analyticsSink });
     await ConsentementMesure.charger();
   },
   activateAttestation: async () => {

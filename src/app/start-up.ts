@@ -4,8 +4,8 @@
  */
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import type { CrashReporter } from '../platform/crash-reporter';
-import { detailsSontReseau, estErreurReseau } from '../services/erreur-reseau';
 import { errorHooks, type JournalSignalement, type ToolkitErrorDetails } from '../services/journal-signalement';
+import { detailsSontReseau, isNetworkError } from '../services/network-error';
 
 /** The little of the document port that the bypass listener needs. */
 export interface PilotBypassSource {
@@ -52,7 +52,7 @@ export function checkStripeKey(key: string, production: boolean): void {
 export function zoneErrorHandler(journal: JournalSignalement, crash: CrashReporter) {
   return (error: unknown, stack?: string | null) => {
     journal.noterErreur(error, stack ?? null, 'zone');
-    crash.recordError(error, stack, { fatal: !estErreurReseau(error) });
+    crash.recordError(error, stack, { fatal: !isNetworkError(error) });
   };
 }
 
@@ -79,7 +79,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
       deps.crash.recordError(details.error, details.stack, { fatal: !detailsSontReseau(details), reason: 'toolkit' });
     };
     errorHooks.platform = (error: unknown, stack?: string | null) => {
-      deps.crash.recordError(error, stack, { fatal: !estErreurReseau(error) });
+      deps.crash.recordError(error, stack, { fatal: !isNetworkError(error) });
       return true;
     };
   } catch (e) {

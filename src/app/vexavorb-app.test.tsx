@@ -28,7 +28,7 @@ describe('VexaVorbApp', () => {
     // Today's opening scene has been seen already: the app shows at once.
     localStorage.clear();
     localStorage.setItem(PREF_JOUR, _jour(new Date()));
-    ConsentementMesure._reinitialiser();
+    ConsentementMesure._reset();
     void ConsentementMesure.enregistrer(false);
   });
   afterEach(() => {

@@ -10,7 +10,7 @@ import type { Db, WriteData } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
 import { createLocalNotifications } from '../platform/messaging';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import { fluxNonLues, marquerLuesParLots } from '../services/notification-inbox';
+import { fluxNonLues, markReadInBatches } from '../services/notification-inbox';
 import { type NotificationPages, NotificationService } from '../services/notification-service';
 import { AppTokens } from '../theme';
 import { ACCENT_PAR_DEFAUT, buildDarkTheme, buildLightTheme } from '../theme/app-themes';
@@ -223,7 +223,7 @@ describe('unread count and mark-all', () => {
       }
       await batch.commit();
     }
-    await marquerLuesParLots(me.db, refs);
+    await markReadInBatches(me.db, refs);
     const unread = (await inbox().get()).docs.filter((d) => d.data().read !== true || d.data().isRead !== true);
     expect(unread).toHaveLength(0);
   });

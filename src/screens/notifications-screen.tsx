@@ -41,8 +41,8 @@ import {
   estLue,
   fluxNonLues,
   marqueLue,
-  requeteNotifications,
-  texteNotification,
+  notificationsQuery,
+  notificationText,
   toutMarquerLu,
 } from '../services/notification-inbox';
 import { NotificationService } from '../services/notification-service';
@@ -95,10 +95,10 @@ export function NotificationsScreen() {
   );
 }
 NotificationsScreen.displayName = 'NotificationsScreen';
-NotificationsScreen.requete = requeteNotifications;
+NotificationsScreen.requete = notificationsQuery;
 NotificationsScreen.fluxNonLues = fluxNonLues;
 NotificationsScreen.estLue = estLue;
-NotificationsScreen.texte = texteNotification;
+NotificationsScreen.texte = notificationText;
 NotificationsScreen.marqueLue = marqueLue;
 
 function BarreNotifications({ onToutMarquer }: { onToutMarquer: () => void }) {
@@ -242,7 +242,7 @@ function ListeNotifications(props: {
 }) {
   const { db } = useApp();
   const theme = useTheme();
-  const liste = useSnapshot(requeteNotifications(db, props.uid));
+  const liste = useSnapshot(notificationsQuery(db, props.uid));
   if (liste.status === 'waiting') return <CenteredProgress />;
   if (liste.status === 'error') {
     return (
@@ -296,7 +296,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
   const apparence = notificationLook(type);
   const { Icone, couleur } = APPARENCES[apparence];
   const titre = data.title === undefined || data.title === null ? 'Notification' : String(data.title);
-  const texte = texteNotification(data);
+  const texte = notificationText(data);
   const primaire = theme.palette.primary.main;
 
   const ouvrir = () => {

@@ -18,7 +18,7 @@ const LOG_NAME = 'PaymentService';
 const RED = '#D32F2F';
 
 /** The proof of consent sent with a mission hold. */
-export interface Consentement {
+export interface ConsentProof {
   texte: string;
   version: string;
   langue: string;
@@ -149,7 +149,7 @@ export class PaymentService {
   async authorizeMissionPayment(
     context: PaymentScreenContext,
     amount: number,
-    consentement?: Consentement | null,
+    consentement?: ConsentProof | null,
     missionName: string = DEFAULT_MISSION_NAME,
   ): Promise<string | null> {
     try {

@@ -11,7 +11,7 @@ const lireChoix = () => ConsentementMesure.choix;
 
 /** The app, with the audience-measurement card laid over its bottom until the user has chosen. */
 export function BandeauConsentementMesure({ children }: { children: ReactNode }) {
-  const choix = useSyncExternalStore(ConsentementMesure.ecouter, lireChoix, lireChoix);
+  const choix = useSyncExternalStore(ConsentementMesure.subscribe, lireChoix, lireChoix);
   return (
     <>
       {children}

@@ -11,7 +11,7 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ForceUpdateResult, lienAutorise, lienMiseAJour, PUBLISHER_HOST } from '../services/force-update-service';
+import { type ForceUpdateResult, isAllowedLink, lienMiseAJour, PUBLISHER_HOST } from '../services/force-update-service';
 import { AppTokens } from '../theme/app-tokens';
 import { colorFromArgb, t3 } from '../ui';
 
@@ -29,7 +29,7 @@ export function ouvrirMiseAJour(
   const link = lienMiseAJour(result);
   if (link === '') return;
   // A link from a run-time document may point anywhere: only the publisher's secure site is opened.
-  if (!lienAutorise(link, publisherHost)) {
+  if (!isAllowedLink(link, publisherHost)) {
     console.debug('ForceUpdate: lien refusé (https sur le site de l’éditeur uniquement)');
     return;
   }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { detailsSontReseau, estErreurReseau } from './erreur-reseau';
+import { detailsSontReseau, isNetworkError } from './network-error';
 
 describe('estErreurReseau', () => {
   it.each([
@@ -14,7 +14,7 @@ describe('estErreurReseau', () => {
     ['Failed to fetch', false],
     [null, false],
   ])('%o → %s', (error, expected) => {
-    expect(estErreurReseau(error)).toBe(expected);
+    expect(isNetworkError(error)).toBe(expected);
   });
 
   it('reads the error inside the interface report', () => {
