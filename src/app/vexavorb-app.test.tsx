@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../platform/testing/creat
 import { ConsentementMesure } from '../services/consentement-mesure';
 import { JournalSignalement } from '../services/journal-signalement';
 import { navigatorKey, setActiveLanguage } from '../ui';
-import { _jour, PREF_JOUR } from '../widgets/cinematique/cinematique-timing';
+import { _jour, SHOWN_DAY_PREF } from '../widgets/cinematique/opening-timing';
 import { AppServices } from './app-scope';
 import { startRoutes, VexaVorbApp } from './vexavorb-app';
 
@@ -27,7 +27,7 @@ describe('VexaVorbApp', () => {
     t = await createTestPlatform();
     // Today's opening scene has been seen already: the app shows at once.
     localStorage.clear();
-    localStorage.setItem(PREF_JOUR, _jour(new Date()));
+    localStorage.setItem(SHOWN_DAY_PREF, _jour(new Date()));
     ConsentementMesure._reset();
     void ConsentementMesure.enregistrer(false);
   });

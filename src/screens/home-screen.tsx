@@ -29,7 +29,7 @@ import { browserPrefs } from '../platform/prefs';
 import { ShowcaseMissions } from '../services/showcase-missions';
 import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
-import { LOGO_FILIGRANE } from '../widgets/filigrane-logo';
+import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
 import { _openFavoritesSheet } from './home/favorites-sheet';
 import { GuestPlaceholderScreen } from './home/guest-placeholder-screen';
@@ -43,14 +43,14 @@ import {
   startPayoutListener,
 } from './home/home-listeners';
 import {
-  afficherPopupsDemarrage,
-  afficherReleveXp,
-  offreVipPremiereMission,
-  rappelRenouvellementVip,
-  rapportAnnulationVip,
-  verifierNotationEnAttente,
-  verifierPassageNiveau,
-  verifierTrophees,
+  checkPendingLevelUp,
+  checkPendingRating,
+  checkPendingTrophies,
+  checkProgressionEnAttente,
+  checkSmartPopups,
+  checkVipOffer,
+  checkVipRenewalPrompt,
+  logVipCancellationIfPending,
 } from './home/startup-steps';
 import { MyMissionsScreen } from './my-missions-screen';
 
@@ -77,7 +77,7 @@ function MapTitle({ dark }: { dark: boolean }) {
     >
       <Box
         component="img"
-        src={LOGO_FILIGRANE}
+        src={WATERMARK_LOGO}
         alt=""
         sx={{ height: 24, flexShrink: 0, filter: `drop-shadow(0 0 6px ${CYAN})` }}
       />
@@ -103,7 +103,7 @@ function RailLogo({ dark }: { dark: boolean }) {
           justifyContent: 'center',
         }}
       >
-        <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ width: 36 }} />
+        <Box component="img" src={WATERMARK_LOGO} alt="" sx={{ width: 36 }} />
       </Box>
       <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 2, color: dark ? CYAN : '#00838F' }}>
         VEXAVORB
@@ -210,17 +210,17 @@ export function HomeScreen() {
     // After the first frame, in this order, none waiting for another.
     const first = setTimeout(() => {
       if (!isGuest) subscriptions.push(startPayoutListener(ctx));
-      void verifierNotationEnAttente(step);
+      void checkPendingRating(step);
       if (!isGuest) subscriptions.push(startCandidatesListener(ctx));
       if (!isGuest) subscriptions.push(startNotificationsListener(ctx));
-      void afficherPopupsDemarrage(step);
+      void checkSmartPopups(step);
       if (!isGuest) subscriptions.push(startCriticalAlertsListener(ctx));
-      void afficherReleveXp(step);
-      void verifierPassageNiveau(step);
-      void verifierTrophees(step);
-      void offreVipPremiereMission(step);
-      void rappelRenouvellementVip(step);
-      void rapportAnnulationVip(step);
+      void checkProgressionEnAttente(step);
+      void checkPendingLevelUp(step);
+      void checkPendingTrophies(step);
+      void checkVipOffer(step);
+      void checkVipRenewalPrompt(step);
+      void logVipCancellationIfPending(step);
     }, 0);
     return () => {
       clearTimeout(first);
@@ -348,7 +348,7 @@ export function HomeScreen() {
             {tab !== 1 && (
               <Box
                 component="img"
-                src={LOGO_FILIGRANE}
+                src={WATERMARK_LOGO}
                 alt=""
                 aria-hidden
                 sx={{

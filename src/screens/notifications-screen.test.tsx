@@ -13,7 +13,7 @@ import { type AppPorts, createTestPlatform, type TestPlatform } from '../platfor
 import { fluxNonLues, markReadInBatches } from '../services/notification-inbox';
 import { type NotificationPages, NotificationService } from '../services/notification-service';
 import { AppTokens } from '../theme';
-import { ACCENT_PAR_DEFAUT, buildDarkTheme, buildLightTheme } from '../theme/app-themes';
+import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../theme/app-themes';
 import { NavigatorHost } from '../ui';
 import { NotificationsScreen } from './notifications-screen';
 
@@ -141,9 +141,9 @@ describe('the list', () => {
   });
 
   it.each([
-    ['light', buildLightTheme('default', ACCENT_PAR_DEFAUT)],
-    ['bronze', buildLightTheme('bronze', ACCENT_PAR_DEFAUT)],
-    ['dark', buildDarkTheme('default', ACCENT_PAR_DEFAUT)],
+    ['light', buildLightTheme('default', DEFAULT_ACCENT)],
+    ['bronze', buildLightTheme('bronze', DEFAULT_ACCENT)],
+    ['dark', buildDarkTheme('default', DEFAULT_ACCENT)],
   ])('writes a chosen chip in the ink that reads on its fill, in the %s theme', async (_, theme) => {
     show(me, theme);
     await screen.findByRole('button', { name: 'Salaire' });

@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 /** The app's logo, served with the static assets. */
-export const LOGO_FILIGRANE = '/assets/images/splash_logo.png';
+export const WATERMARK_LOGO = '/assets/images/splash_logo.png';
 
 export interface FiligraneLogoProps {
   children: ReactNode;
@@ -20,7 +20,7 @@ export interface FiligraneLogoProps {
  * leaves an empty mask, and nothing shows. Only the logo is clipped: content taller than the page
  * stays whole, for the page around it to scroll.
  */
-export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = LOGO_FILIGRANE }: FiligraneLogoProps) {
+export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = WATERMARK_LOGO }: FiligraneLogoProps) {
   const theme = useTheme();
   const tint = theme.palette?.text?.primary ?? '#9e9e9e';
   const mask = `url("${src}") center / contain no-repeat`;

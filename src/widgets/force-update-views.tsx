@@ -21,7 +21,7 @@ const CYAN = colorFromArgb(0xff00bcd4);
 const BANNER_BACKGROUND = colorFromArgb(0xff1a1a26);
 
 /** Opens the result's update link, only when it points at the publisher's secure site; never fails. */
-export function ouvrirMiseAJour(
+export function openUpdate(
   result: ForceUpdateResult,
   openLink: (url: string) => void,
   publisherHost: string = PUBLISHER_HOST,

@@ -17,7 +17,7 @@ import { SignUpService } from '../../services/sign-up-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
-import { FiligraneLogo, LOGO_FILIGRANE } from '../../widgets/filigrane-logo';
+import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { handleLoginSuccess } from './after-sign-in';
 import { showDatePicker } from './date-picker';
 import { errorMessage } from './form-message';
@@ -258,7 +258,7 @@ export function LoginScreen() {
   );
 
   const logo = (size: number) => (
-    <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
+    <Box component="img" src={WATERMARK_LOGO} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
   );
   const form = <LoginForm s={s} a={actions} />;
 

@@ -10,9 +10,9 @@ import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
-import { classerMission, MISSION_SECTION_ORDER, MissionSection, statutAffiche } from '../../utils/mission-sections';
-import { OR_FAVORI } from '../../widgets/mission/favori-widgets';
-import { type ListeMissions, MissionCard } from '../../widgets/mission/mission-card';
+import { classerMission, MISSION_SECTION_ORDER, MissionSection, shownStatus } from '../../utils/mission-sections';
+import { OR_FAVORI } from '../../widgets/mission/favourite-widgets';
+import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
 
 export interface MissionsListProps {
@@ -25,7 +25,7 @@ export interface MissionsListProps {
   userId: string;
 }
 
-function sectionTitre(section: MissionSection, isRecruiter: boolean): [string, string] {
+function sectionTitle(section: MissionSection, isRecruiter: boolean): [string, string] {
   switch (section) {
     case MissionSection.attenteCandidat:
       return isRecruiter
@@ -70,11 +70,11 @@ function SectionHeader({ title, colour, count, id }: { title: string; colour: st
 const millis = (v: unknown): number | null =>
   typeof (v as { toMillis?: unknown })?.toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
 
-function parCreationDecroissante(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
-  const ma = millis(a.data()?.createdAt);
-  const mb = millis(b.data()?.createdAt);
-  if (ma === null || mb === null) return 0;
-  return mb - ma;
+function byNewestFirst(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
+  const createdA = millis(a.data()?.createdAt);
+  const createdB = millis(b.data()?.createdAt);
+  if (createdA === null || createdB === null) return 0;
+  return createdB - createdA;
 }
 
 function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
@@ -149,14 +149,14 @@ export function MissionsList(props: MissionsListProps) {
   const now = new Date();
   const favouriteIds = new Set(favourites.map((d) => d.id));
   const sections = new Map<MissionSection, QueryDocumentSnapshot[]>();
-  for (const d of [...docs].sort(parCreationDecroissante)) {
+  for (const d of [...docs].sort(byNewestFirst)) {
     if (favouriteIds.has(d.id)) continue;
     const map = d.data() ?? {};
-    const section = classerMission(map, props.isRecruiter, statutAffiche(map, now));
+    const section = classerMission(map, props.isRecruiter, shownStatus(map, now));
     sections.set(section, [...(sections.get(section) ?? []), d]);
   }
 
-  const list: ListeMissions = {
+  const list: MissionList = {
     isRecruiter: props.isRecruiter,
     isDemoTab: props.isDemoTab,
     isDesktop: props.isDesktop,
@@ -176,7 +176,7 @@ export function MissionsList(props: MissionsListProps) {
   for (const section of MISSION_SECTION_ORDER) {
     const inSection = sections.get(section);
     if (!inSection || inSection.length === 0) continue;
-    const [title, colour] = sectionTitre(section, props.isRecruiter);
+    const [title, colour] = sectionTitle(section, props.isRecruiter);
     groups.push({ id: section, title, colour, docs: inSection });
   }
 

@@ -47,7 +47,7 @@ import {
   initialEditorState,
   isCompany,
   isEmployerForForm,
-  SECTEURS,
+  SECTORS,
   SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
@@ -284,7 +284,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         value={s.mainSector}
         onChange={(e) => set('mainSector', e.target.value)}
       >
-        {SECTEURS.map((key) => (
+        {SECTORS.map((key) => (
           <MenuItem key={key} value={key} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {AppTranslations.getText(language, key)}
           </MenuItem>

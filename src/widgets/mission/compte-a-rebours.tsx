@@ -14,25 +14,25 @@ import { errorText } from '../../config/error-texts';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
 import { Timestamp } from '../../platform/db/values';
 import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
-import { demanderPublicationImmediate, type PreuveConsentement } from '../payment/demander-publication-immediate';
+import { type ConsentProof, demanderPublicationImmediate } from '../payment/demander-publication-immediate';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-export const COMPTE_A_REBOURS_TICK_MS = 60_000;
+export const COUNTDOWN_TICK_MS = 60_000;
 const SIX_HOURS_MS = 6 * 3_600_000;
 
 /** The boost fee as the button writes it: no decimals, then " €". */
-export const PRIX_BOOST_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
+export const BOOST_PRICE_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
 
 /** Whole minutes (truncated) until `publishAt`; null when unknown or not above 0. */
-export function minutesAvantPublication(mission: MissionMap, now: Date): number | null {
+export function minutesBeforePublication(mission: MissionMap, now: Date): number | null {
   if (!(mission.publishAt instanceof Timestamp)) return null;
   const minutes = Math.trunc((mission.publishAt.toMillis() - now.getTime()) / 60_000);
   return minutes > 0 ? minutes : null;
 }
 
 /** The VIP-boost hint shows when the start is now or at most six hours away. */
-export function debutDansSixHeures(mission: MissionMap, now: Date): boolean {
+export function startsWithinSixHours(mission: MissionMap, now: Date): boolean {
   if (!(mission.startDate instanceof Timestamp)) return false;
   const delta = mission.startDate.toMillis() - now.getTime();
   return delta >= 0 && delta <= SIX_HOURS_MS;
@@ -43,15 +43,15 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
   const mounted = useMounted();
   const [, setTick] = useState(0);
   const [busy, setBusy] = useState(false);
-  useInterval(() => setTick((n) => n + 1), COMPTE_A_REBOURS_TICK_MS);
+  useInterval(() => setTick((n) => n + 1), COUNTDOWN_TICK_MS);
 
   const now = new Date();
-  const minutes = minutesAvantPublication(mission, now);
+  const minutes = minutesBeforePublication(mission, now);
 
   async function publierMaintenant() {
-    let consentement: PreuveConsentement | null = null;
+    let consentement: ConsentProof | null = null;
     if (!userService.boostVipInclus) {
-      consentement = await demanderPublicationImmediate(PRIX_BOOST_LABEL);
+      consentement = await demanderPublicationImmediate(BOOST_PRICE_LABEL);
       if (consentement === null || !mounted()) return;
     }
     setBusy(true);
@@ -80,7 +80,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
             : t3('Mise en ligne imminente', 'Going live any moment', 'Publicacion inminente')}
         </Typography>
       </Box>
-      {debutDansSixHeures(mission, now) && (
+      {startsWithinSixHours(mission, now) && (
         <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
           {t3(
             'Le boost VIP met votre mission en ligne immédiatement, signalée en or sur la carte.',
@@ -94,7 +94,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
           <CircularProgress size={20} aria-label="publication" />
         ) : (
           <Button size="small" startIcon={<Bolt />} onClick={publierMaintenant}>
-            {`${t3('Publier maintenant (', 'Publish now (', 'Publicar ahora (')}${PRIX_BOOST_LABEL})`}
+            {`${t3('Publier maintenant (', 'Publish now (', 'Publicar ahora (')}${BOOST_PRICE_LABEL})`}
           </Button>
         )}
       </Box>

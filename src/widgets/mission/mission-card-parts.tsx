@@ -22,7 +22,7 @@ export const COULEURS = {
   violet: '#9C4DFF',
 } as const;
 
-function badgeDe(status: string, isRecruiter: boolean): [string, string] {
+function badgeOf(status: string, isRecruiter: boolean): [string, string] {
   switch (status) {
     case 'published':
     case 'pending':
@@ -58,7 +58,7 @@ function badgeDe(status: string, isRecruiter: boolean): [string, string] {
 }
 
 export function StatusBadge({ status, isRecruiter }: { status: string; isRecruiter: boolean }) {
-  const [label, colour] = badgeDe(status, isRecruiter);
+  const [label, colour] = badgeOf(status, isRecruiter);
   return (
     <Box
       data-testid="statut_mission"
@@ -80,7 +80,7 @@ export function StatusBadge({ status, isRecruiter }: { status: string; isRecruit
   );
 }
 
-export function Bandeau(props: { colour: string; text: string; chevron?: boolean; onTap?: () => void; ink?: string }) {
+export function Strip(props: { colour: string; text: string; chevron?: boolean; onTap?: () => void; ink?: string }) {
   return (
     <Box
       role={props.onTap ? 'button' : undefined}

@@ -7,7 +7,7 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing/cr
 import { renderInApp } from '../../screens/home/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
 import { clearSnackBars, setActiveLanguage } from '../../ui';
-import { debutDansSixHeures, minutesAvantPublication } from './compte-a-rebours';
+import { minutesBeforePublication, startsWithinSixHours } from './compte-a-rebours';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -32,7 +32,7 @@ describe('the publication countdown', () => {
   ])('%s', (_name, offset, minutes) => {
     const now = new Date();
     const mission = offset === null ? {} : { publishAt: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(minutesAvantPublication(mission, now)).toBe(minutes);
+    expect(minutesBeforePublication(mission, now)).toBe(minutes);
   });
 
   it.each<[string, number | null, boolean]>([
@@ -44,7 +44,7 @@ describe('the publication countdown', () => {
   ])('the boost hint for a start %s: %s', (_name, offset, shown) => {
     const now = new Date();
     const mission = offset === null ? {} : { startDate: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(debutDansSixHeures(mission, now)).toBe(shown);
+    expect(startsWithinSixHours(mission, now)).toBe(shown);
   });
 });
 

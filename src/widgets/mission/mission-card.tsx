@@ -18,18 +18,18 @@ import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useNavigator } from '../../ui';
-import { statutAffiche, workerOf } from '../../utils/mission-sections';
+import { shownStatus, workerOf } from '../../utils/mission-sections';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
-import { BandeauFavori, BoutonFavori, BoutonRepublierFavori, OR_FAVORI } from './favori-widgets';
-import { Bandeau, ChatButton, COULEURS, StatusBadge } from './mission-card-parts';
+import { BandeauFavori, BoutonFavori, BoutonRepublierFavori, OR_FAVORI } from './favourite-widgets';
+import { ChatButton, COULEURS, StatusBadge, Strip } from './mission-card-parts';
 import { showRepublishDialog } from './republish-sheet';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
 /** What the list that shows a card tells it. */
-export interface ListeMissions {
+export interface MissionList {
   isRecruiter: boolean;
   isDemoTab: boolean;
   isDesktop: boolean;
@@ -43,22 +43,22 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const candidatsDe = (m: MissionMap): string[] => (Array.isArray(m.candidateIds) ? (m.candidateIds as string[]) : []);
-const FINIS = ['completed', 'paid', 'rated'];
+const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
-export function statutCarte(mission: MissionMap, list: Pick<ListeMissions, 'isRecruiter' | 'userId'>, now: Date) {
-  const status = statutAffiche(mission, now);
+export function cardStatus(mission: MissionMap, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
+  const status = shownStatus(mission, now);
   if (!list.isRecruiter && status === 'published' && candidatsDe(mission).includes(list.userId)) return 'applied';
   return status;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-function debutTexte(start: Date, lang: string): string {
+function startText(start: Date, lang: string): string {
   const month = new Intl.DateTimeFormat(lang, { month: 'short' }).format(start);
   return `${pad(start.getDate())} ${month} • ${pad(start.getHours())}:${pad(start.getMinutes())}`;
 }
 
-function payeTexte(mission: MissionMap, rate: number, lang: string): string {
+function payText(mission: MissionMap, rate: number, lang: string): string {
   if (mission.pricingMode === 'fixed') {
     const amount = formatMontant(lang, num(mission.fixedPrice) ?? rate);
     return t3(`${amount}€ forfait`, `€${amount} flat rate`, `${amount} € a tanto alzado`);
@@ -74,7 +74,7 @@ export function MissionCard({
 }: {
   missionId: string;
   mission: MissionMap | undefined;
-  list: ListeMissions;
+  list: MissionList;
 }) {
   const services = useApp();
   const navigator = useNavigator();
@@ -83,7 +83,7 @@ export function MissionCard({
 
   const { isRecruiter } = list;
   const now = new Date();
-  const status = statutCarte(mission, list, now);
+  const status = cardStatus(mission, list, now);
   const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
   const rate = num(mission.hourlyRate) ?? num(mission.prix) ?? 0;
   const start = mission.startDate instanceof Timestamp ? mission.startDate.toDate() : now;
@@ -94,13 +94,13 @@ export function MissionCard({
   const applicants = candidatsDe(mission).length;
   const applicantsWaiting = isRecruiter && status === 'published' && applicants > 0;
   const endedUnfilled = isRecruiter && (status === 'expired' || status === 'cancelled');
-  const finished = isRecruiter && FINIS.includes(status);
+  const finished = isRecruiter && FINISHED.includes(status);
   const declarationDue = finished && mission.declarationDone !== true;
   const salary = mission.salaryStatus;
   const wageToConfirm =
     !isRecruiter &&
     workerOf(mission) === list.userId &&
-    FINIS.includes(status) &&
+    FINISHED.includes(status) &&
     salary !== undefined &&
     salary !== null &&
     salary !== 'settled';
@@ -154,7 +154,7 @@ export function MissionCard({
     >
       {favourite && <BandeauFavori />}
       {demo && (
-        <Bandeau
+        <Strip
           colour={COULEURS.violet}
           text={t3(
             '🎭  MODE SIMULATION — MISSION DÉMO',
@@ -164,13 +164,13 @@ export function MissionCard({
         />
       )}
       {applicantsWaiting && !demo && (
-        <Bandeau
+        <Strip
           colour={COULEURS.red}
           text={`🚨 ${applicants}${t3(' CANDIDAT(S) EN ATTENTE', ' CANDIDATE(S) WAITING', ' CANDIDATO(S) EN ESPERA')}`}
         />
       )}
       {declarationDue && !demo && (
-        <Bandeau
+        <Strip
           colour={COULEURS.amber}
           ink="#000"
           chevron
@@ -179,7 +179,7 @@ export function MissionCard({
         />
       )}
       {wageToConfirm && !demo && (
-        <Bandeau
+        <Strip
           colour={COULEURS.green}
           chevron
           text={t3('SALAIRE REÇU ? À CONFIRMER', 'WAGE RECEIVED? PLEASE CONFIRM', '¿SALARIO RECIBIDO? CONFIRMAR')}
@@ -187,7 +187,7 @@ export function MissionCard({
         />
       )}
       {endedUnfilled && !favourite && (
-        <Bandeau
+        <Strip
           colour={COULEURS.orange}
           text={t3('🚀 REPUBLIER CETTE MISSION', '🚀 REPUBLISH THIS MISSION', '🚀 REPUBLICAR ESTA MISIÓN')}
           onTap={republish}
@@ -214,7 +214,7 @@ export function MissionCard({
               )}
             </Box>
             <Typography variant="body2" color="text.secondary">
-              {`${debutTexte(start, list.langCode)}  |  ${payeTexte(mission, rate, list.langCode)}`}
+              {`${startText(start, list.langCode)}  |  ${payText(mission, rate, list.langCode)}`}
             </Typography>
             {party !== '' && (
               <Typography variant="caption" component="p">

@@ -37,19 +37,19 @@ type MissionMap = Readonly<Record<string, unknown>>;
 const DAY_MS = 24 * 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const jourTexte = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-export const heureTexte = (h: TimeOfDay) =>
+export const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const timeText = (h: TimeOfDay) =>
   new Intl.DateTimeFormat(activeLanguage.code, { hour: '2-digit', minute: '2-digit' }).format(
     new Date(2000, 0, 1, h.hour, h.minute),
   );
-const isoJour = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const isoDayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export function creneau(date: Date, time: TimeOfDay): Date {
+export function slotAt(date: Date, time: TimeOfDay): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
 }
 
 /** The draft of the new mission: the old one without its previous run, on the new slot. */
-export async function brouillonDeReprise(
+export async function republishDraft(
   services: Pick<AppServices, 'db'>,
   missionId: string,
   mission: MissionMap,
@@ -81,10 +81,10 @@ export async function brouillonDeReprise(
 
 /** A small dialog around the browser's own day or time input; null when cancelled. */
 function choisir(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
-  return showDialog<string>((close) => <Choix kind={kind} initial={value} bounds={bounds} close={close} />);
+  return showDialog<string>((close) => <ChoiceTile kind={kind} initial={value} bounds={bounds} close={close} />);
 }
 
-function Choix(props: {
+function ChoiceTile(props: {
   kind: 'date' | 'time';
   initial: string;
   bounds: { min?: string; max?: string };
@@ -131,15 +131,15 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
   const [busy, setBusy] = useState(false);
 
   const now = new Date();
-  const slot = creneau(date, time);
-  const passe = debutDejaPasse(slot, now);
-  const tropProche = !passe && debutTropProchePourNonVip(slot, boost, now);
+  const slot = slotAt(date, time);
+  const past = debutDejaPasse(slot, now);
+  const tooSoon = !past && debutTropProchePourNonVip(slot, boost, now);
 
   async function pickDate() {
     const today = new Date();
-    const picked = await choisir('date', isoJour(date), {
-      min: isoJour(today),
-      max: isoJour(new Date(today.getTime() + 30 * DAY_MS)),
+    const picked = await choisir('date', isoDayText(date), {
+      min: isoDayText(today),
+      max: isoDayText(new Date(today.getTime() + 30 * DAY_MS)),
     });
     if (!picked) return;
     const [y, m, d] = picked.split('-').map(Number);
@@ -153,19 +153,19 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     const next = { hour, minute };
     setTime(next);
     const today = new Date();
-    const isToday = isoJour(date) === isoJour(today);
-    if (isToday && !(creneau(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
+    const isToday = isoDayText(date) === isoDayText(today);
+    if (isToday && !(slotAt(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
   }
 
   async function relancer() {
     setBusy(true);
-    const map = await brouillonDeReprise(services, missionId, mission, slot, boost);
+    const map = await republishDraft(services, missionId, mission, slot, boost);
     if (!mounted() || !listShown()) return;
     close();
     currentNavigator().push(missionSummaryPage(map));
   }
 
-  const possibleA = heureTexte(
+  const possibleA = timeText(
     (() => {
       const d = new Date(now.getTime() + 30 * 60_000);
       return { hour: d.getHours(), minute: d.getMinutes() };
@@ -189,13 +189,13 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           <ListItemIcon>
             <CalendarMonth />
           </ListItemIcon>
-          <ListItemText primary={t3('Date', 'Date', 'Fecha')} secondary={jourTexte(date)} />
+          <ListItemText primary={t3('Date', 'Date', 'Fecha')} secondary={dayText(date)} />
         </ListItemButton>
         <ListItemButton onClick={pickTime}>
           <ListItemIcon>
             <AccessTime />
           </ListItemIcon>
-          <ListItemText primary={t3('Heure de début', 'Start time', 'Hora de inicio')} secondary={heureTexte(time)} />
+          <ListItemText primary={t3('Heure de début', 'Start time', 'Hora de inicio')} secondary={timeText(time)} />
         </ListItemButton>
         {!boostInclus && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
@@ -211,11 +211,11 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
             />
           </Box>
         )}
-        {(passe || tropProche) && (
+        {(past || tooSoon) && (
           <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: '#FFB300' }}>
             <WarningAmber />
             <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
-              {passe
+              {past
                 ? t3(
                     "Ce créneau est déjà passé. Choisissez une heure à venir — le boost VIP n'y changera rien.",
                     'That time slot has already passed. Pick a time in the future — the VIP boost cannot change that.',
@@ -233,7 +233,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           fullWidth
           variant="contained"
           sx={{ mt: 2, fontWeight: 800 }}
-          disabled={passe || tropProche || busy}
+          disabled={past || tooSoon || busy}
           onClick={relancer}
         >
           {t3("RELANCER L'ANNONCE", 'RELAUNCH THE LISTING', 'RELANZAR EL ANUNCIO')}
