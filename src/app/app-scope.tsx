@@ -20,7 +20,7 @@ import { ReportService } from '../services/report-service';
 import { StorageService } from '../services/storage-service';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
-import { CardStyleManager, ThemeManager, testDroitVip, testRoleVorbiste } from '../theme';
+import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
 import { setActiveLanguage } from '../ui';
 
 export interface AppServicesOptions {
@@ -143,7 +143,7 @@ export class AppServices {
       const manager = new ThemeManager(browserPrefs());
       this._themeManager = manager;
       const users = this.userService;
-      manager.suivreVip(users, testDroitVip(users));
+      manager.suivreVip(users, vipRightTest(users));
       manager.suivreRole(users, testRoleVorbiste(users));
     }
     return this._themeManager;
@@ -211,10 +211,10 @@ export class AppServices {
 
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
   created(
-    entry: 'fonctionnalites' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
+    entry: 'fonctionnalitesService' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
   ): boolean {
     const made = {
-      fonctionnalites: this._fonctionnalitesService !== undefined,
+      fonctionnalitesService: this._fonctionnalitesService !== undefined,
       authService: this._authService !== undefined,
       paymentService: this._paymentService.created,
       reportService: this._reportService !== undefined,

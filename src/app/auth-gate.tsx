@@ -12,6 +12,7 @@ import { FieldValue } from '../platform/db/values';
 import type { Messaging } from '../platform/messaging';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import type { UserService } from '../services/user-service';
+import { AppTokens } from '../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
 import { CommandeVocaleEntrante } from './link-listeners';
@@ -21,8 +22,6 @@ import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } fr
 export const PROFILE_READ_TIMEOUT_MS = 10_000;
 /** How long the claims refresh may hold the gate. */
 export const CLAIMS_REFRESH_TIMEOUT_MS = 5_000;
-
-const VERT_SUCCES = '#2e7d32';
 
 /**
  * What a profile read found. Only a profile known to be absent opens onboarding on a fresh record: a
@@ -221,7 +220,7 @@ export function AuthGate() {
         if (!mounted()) return;
         showSnackBar({
           content: 'Bon retour ! La suppression de ton compte a été annulée.',
-          backgroundColor: VERT_SUCCES,
+          backgroundColor: AppTokens.palette.success,
           duration: 4000,
         });
       } catch {
@@ -234,11 +233,11 @@ export function AuthGate() {
         const snapshot = await ref.get();
         if (!snapshot.exists || snapshot.data()?.cguVersion === LEGAL_VERSION || !mounted()) return;
         // The terms' text loads only for someone who has them to accept.
-        const { TermsUpdateDialog: DialogueCgu } = await import('./terms-update-dialog');
+        const { TermsUpdateDialog } = await import('./terms-update-dialog');
         if (!mounted()) return;
-        const accepted = await showDialog<boolean>((close) => <DialogueCgu close={close} />, {
+        const accepted = await showDialog<boolean>((close) => <TermsUpdateDialog close={close} />, {
           barrierDismissible: false,
-          name: 'DialogueCgu',
+          name: 'TermsUpdateDialog',
         });
         if (accepted !== true) return;
         await ref.set({ cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });

@@ -64,7 +64,7 @@ describe('VexaVorbApp', () => {
   it('creates services read on first use only when a screen asks', async () => {
     const services = renderApp('/');
     await screen.findByRole('heading', { name: 'VexaVorb' });
-    for (const entry of ['fonctionnalites', 'authService', 'reportService', 'chatService', 'ai'] as const) {
+    for (const entry of ['fonctionnalitesService', 'authService', 'reportService', 'chatService', 'ai'] as const) {
       expect(services.created(entry)).toBe(false);
     }
     const chat = await services.chatService;

@@ -233,7 +233,9 @@ function NotificationList(props: { uid: string; search: string; unreadOnly: bool
   if (list.status === 'error') {
     return (
       <Centre>
-        <Typography sx={{ color: '#ff9800' }}>{`Chargement impossible : ${String(list.error)}`}</Typography>
+        <Typography
+          sx={{ color: AppTokens.palette.orange }}
+        >{`Chargement impossible : ${String(list.error)}`}</Typography>
       </Centre>
     );
   }
@@ -263,14 +265,14 @@ function NotificationList(props: { uid: string; search: string; unreadOnly: bool
 }
 
 const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; colour: string }> = {
-  sanction: { Icon: ReportGmailerrorredOutlined, colour: '#ff5252' },
-  salaire: { Icon: EuroRounded, colour: '#ffab40' },
-  frais: { Icon: CreditCardOutlined, colour: '#ffab40' },
-  candidat: { Icon: PersonAddAlt1Outlined, colour: '#4caf50' },
-  verification: { Icon: VerifiedUserOutlined, colour: '#2196f3' },
-  legal: { Icon: GavelRounded, colour: '#ffc107' },
+  sanction: { Icon: ReportGmailerrorredOutlined, colour: AppTokens.palette.redAccent },
+  salaire: { Icon: EuroRounded, colour: AppTokens.palette.orangeAccent },
+  frais: { Icon: CreditCardOutlined, colour: AppTokens.palette.orangeAccent },
+  candidat: { Icon: PersonAddAlt1Outlined, colour: AppTokens.palette.green },
+  verification: { Icon: VerifiedUserOutlined, colour: AppTokens.palette.blue },
+  legal: { Icon: GavelRounded, colour: AppTokens.palette.amber },
   premium: { Icon: WorkspacePremiumOutlined, colour: '#d4a017' },
-  mission: { Icon: BoltRounded, colour: '#00bcd4' },
+  mission: { Icon: BoltRounded, colour: AppTokens.palette.cyan },
   autre: { Icon: NotificationsNoneRounded, colour: '#607d8b' },
 };
 

@@ -72,10 +72,13 @@ const palette = {
   cyanBright: '#00D4FF',
   blue: '#2196F3',
   blue700: '#1976d2',
+  blueAccent: '#448AFF',
   violet: '#9C4DFF',
   grey: '#9E9E9E',
   grey300: '#E0E0E0',
   grey600: '#757575',
+  white: '#ffffff',
+  black: '#000000',
 } as const;
 
 export const AppTokens = {

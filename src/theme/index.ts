@@ -4,8 +4,8 @@ export {
   buildDarkTheme,
   buildLightTheme,
   type DarkVariant,
-  DEFAULT_ACCENT as ACCENT_PAR_DEFAUT,
-  LIGHT_GOLD_PRIMARY as PRIMAIRE_OR_CLAIR,
+  DEFAULT_ACCENT,
+  LIGHT_GOLD_PRIMARY,
   type LightVariant,
 } from './app-themes';
 export { AppTokens, relativeLuminance, type ThemeBrightness, withOpacity } from './app-tokens';
@@ -18,17 +18,17 @@ export {
 } from './card-style-manager';
 export {
   ACCENT_COLOR_KEY,
-  type FollowedUsers as SuiviUtilisateur,
-  GOLD_VIP_THEME_KEY as THEME_DORE_VIP_KEY,
-  type LiveProfile as ProfilEnDirect,
-  SEASON_COLOURS_KEY as COULEURS_SAISON_KEY,
-  SEASON_SCENES_KEY as SCENES_SAISON_KEY,
+  type FollowedUsers,
+  GOLD_VIP_THEME_KEY,
+  type LiveProfile,
+  SEASON_COLOURS_KEY,
+  SEASON_SCENES_KEY,
   THEME_MODE_KEY,
   ThemeManager,
   type ThemeManagerOptions,
   type ThemeMode,
   type ThemePrefs,
   testRoleVorbiste,
-  vipRightTest as testDroitVip,
+  vipRightTest,
 } from './theme-manager';
 export { ThemeManagerScope, useAppliedTheme, useCardStyle, useScenesActives, useThemeManager } from './theme-scope';

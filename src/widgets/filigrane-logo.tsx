@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppTokens } from '../theme/app-tokens';
 
 /** The app's logo, served with the static assets. */
 export const WATERMARK_LOGO = '/assets/images/splash_logo.png';
@@ -22,7 +23,7 @@ export interface FiligraneLogoProps {
  */
 export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = WATERMARK_LOGO }: FiligraneLogoProps) {
   const theme = useTheme();
-  const tint = theme.palette?.text?.primary ?? '#9e9e9e';
+  const tint = theme.palette?.text?.primary ?? AppTokens.palette.grey;
   const mask = `url("${src}") center / contain no-repeat`;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -34,9 +34,9 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
   useEffect(() => {
     let shown = true;
     void import('./force-update-views')
-      .then(async (vues) => {
-        const result = await vues.ForceUpdateService.check(source, { running });
-        if (shown && result) setChecked({ result, views: vues });
+      .then(async (views) => {
+        const result = await views.ForceUpdateService.check(source, { running });
+        if (shown && result) setChecked({ result, views });
       })
       .catch(() => {
         // Without the check's code the app shows as is, as when the check itself fails.

@@ -76,7 +76,7 @@ export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): P
 
 /** The password dialog; true once the platform's password is replaced, else the person is signed out. */
 export function forceNewPassword(app: AfterSignInContext['app'], user: User): Promise<boolean> {
-  return stepOrSignOut(app, 'NouveauMotDePasse', (close) => <NewPasswordDialog app={app} user={user} close={close} />);
+  return stepOrSignOut(app, 'NewPasswordDialog', (close) => <NewPasswordDialog app={app} user={user} close={close} />);
 }
 
 /** A step the person must complete to go on: a dialog that cannot be dismissed; leaving it signs out. */
@@ -168,7 +168,7 @@ export function invitationLanguage(code: string): 'fr' | 'en' | 'es' {
 /** The invitation dialog; true once the account is activated, else the person is signed out. */
 export async function finaliserInvitation(app: AfterSignInContext['app']): Promise<boolean> {
   const langue = invitationLanguage(app.languageManager.languageCode);
-  return stepOrSignOut(app, 'FinaliserInvitation', (close) => (
+  return stepOrSignOut(app, 'InvitationDialog', (close) => (
     <InvitationDialog app={app} langue={langue} close={close} />
   ));
 }

@@ -12,6 +12,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
@@ -93,7 +94,7 @@ function WelcomePage() {
                 my: '40px',
                 borderRadius: '30px',
                 boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
-                bgcolor: dark ? '#15151E' : '#FFFFFF',
+                bgcolor: dark ? '#15151E' : AppTokens.palette.white,
                 overflow: 'hidden',
               }),
             }}
@@ -152,7 +153,7 @@ function WelcomeContent({ dark }: { dark: boolean }) {
             fontSize: 42,
             fontWeight: 700,
             letterSpacing: '1.5px',
-            color: dark ? '#FFFFFF' : '#000000',
+            color: dark ? AppTokens.palette.white : AppTokens.palette.black,
           }}
         >
           VexaVorb
@@ -166,7 +167,7 @@ function WelcomeContent({ dark }: { dark: boolean }) {
           fullWidth
           variant="contained"
           color="primary"
-          sx={{ height: 55, color: '#000000', fontWeight: 700 }}
+          sx={{ height: 55, color: AppTokens.palette.black, fontWeight: 700 }}
           onClick={() => void navigator.pushNamed('/login')}
         >
           {t3('CONNEXION / INSCRIPTION', 'LOGIN / SIGN UP', 'CONEXIÓN / REGISTRO')}
@@ -286,7 +287,7 @@ function PilotCityBadge() {
           sx={{ width: 35, height: 35, opacity: 0.8, objectFit: 'contain' }}
         />
       ) : (
-        <WbSunny sx={{ fontSize: 30, color: '#FFC107' }} />
+        <WbSunny sx={{ fontSize: 30, color: AppTokens.palette.amber }} />
       )}
     </Box>
   );
@@ -316,6 +317,6 @@ async function openTerms(): Promise<unknown> {
         </DialogActions>
       </>
     ),
-    { paperSx: { bgcolor: 'background.default' }, name: 'ConditionsGenerales' },
+    { paperSx: { bgcolor: 'background.default' }, name: 'TermsDialog' },
   );
 }

@@ -9,9 +9,9 @@ import { Fragment, useEffect } from 'react';
 import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { classerMission, MISSION_SECTION_ORDER, MissionSection, shownStatus } from '../../utils/mission-sections';
-import { OR_FAVORI } from '../../widgets/mission/favourite-widgets';
 import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
 
@@ -29,18 +29,21 @@ function sectionTitle(section: MissionSection, isRecruiter: boolean): [string, s
   switch (section) {
     case MissionSection.attenteCandidat:
       return isRecruiter
-        ? [t3('EN ATTENTE DE CANDIDAT 🔎', 'AWAITING APPLICANTS 🔎', 'ESPERANDO CANDIDATOS 🔎'), '#448AFF']
-        : [t3('CANDIDATURE ENVOYÉE ⏳', 'APPLICATION SENT ⏳', 'CANDIDATURA ENVIADA ⏳'), '#448AFF'];
+        ? [
+            t3('EN ATTENTE DE CANDIDAT 🔎', 'AWAITING APPLICANTS 🔎', 'ESPERANDO CANDIDATOS 🔎'),
+            AppTokens.palette.blueAccent,
+          ]
+        : [t3('CANDIDATURE ENVOYÉE ⏳', 'APPLICATION SENT ⏳', 'CANDIDATURA ENVIADA ⏳'), AppTokens.palette.blueAccent];
     case MissionSection.enCours:
-      return [t3('EN COURS 🔥', 'IN PROGRESS 🔥', 'EN CURSO 🔥'), '#FF9800'];
+      return [t3('EN COURS 🔥', 'IN PROGRESS 🔥', 'EN CURSO 🔥'), AppTokens.palette.orange];
     case MissionSection.attentePaiement:
-      return [t3('EN ATTENTE DE PAIEMENT 💶', 'AWAITING PAYMENT 💶', 'ESPERANDO PAGO 💶'), '#FF5252'];
+      return [t3('EN ATTENTE DE PAIEMENT 💶', 'AWAITING PAYMENT 💶', 'ESPERANDO PAGO 💶'), AppTokens.palette.redAccent];
     case MissionSection.attenteNote:
-      return [t3('À NOTER ⭐', 'TO RATE ⭐', 'POR VALORAR ⭐'), '#FFC107'];
+      return [t3('À NOTER ⭐', 'TO RATE ⭐', 'POR VALORAR ⭐'), AppTokens.palette.amber];
     case MissionSection.attenteUrssaf:
       return [t3('À DÉCLARER À L’URSSAF ⚖️', 'TO DECLARE TO URSSAF ⚖️', 'POR DECLARAR A LA URSSAF ⚖️'), '#E040FB'];
     default:
-      return [t3('HISTORIQUE 📂', 'HISTORY 📂', 'HISTORIAL 📂'), '#9E9E9E'];
+      return [t3('HISTORIQUE 📂', 'HISTORY 📂', 'HISTORIAL 📂'), AppTokens.palette.grey];
   }
 }
 
@@ -169,7 +172,7 @@ export function MissionsList(props: MissionsListProps) {
     groups.push({
       id: 'favorites',
       title: t3('⭐ MES FAVORITES', '⭐ MY FAVOURITES', '⭐ MIS FAVORITAS'),
-      colour: OR_FAVORI,
+      colour: AppTokens.palette.amber,
       docs: favourites,
     });
   }

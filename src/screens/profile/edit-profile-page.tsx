@@ -34,6 +34,7 @@ import { homePage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
 import { displayDay } from '../../utils/local-day';
@@ -52,7 +53,6 @@ import {
   updateMap,
 } from './edit-profile-rules';
 
-const VERT = '#2e7d32';
 const ROUGE = '#c62828';
 
 function Title({ children }: { children: string }) {
@@ -173,11 +173,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const siretStatusIcon = (() => {
     switch (user.siretStatus) {
       case 'verified':
-        return <Verified sx={{ color: VERT }} />;
+        return <Verified sx={{ color: AppTokens.palette.success }} />;
       case 'rejected':
         return <ErrorIcon sx={{ color: ROUGE }} />;
       case 'pending_verification':
-        return <HourglassTop sx={{ color: '#ffb300' }} />;
+        return <HourglassTop sx={{ color: AppTokens.palette.amber600 }} />;
       default:
         return null;
     }
@@ -192,14 +192,14 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     >
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 800, color: top ? VERT : 'text.secondary' }}>
+          <Typography sx={{ fontWeight: 800, color: top ? AppTokens.palette.success : 'text.secondary' }}>
             {percent}% {t3('Complété', 'Completed', 'Completado')}
           </Typography>
           {top && (
             <Chip
               size="small"
               label={t3('TOP PROFIL ✨', 'TOP PROFILE ✨', 'PERFIL TOP ✨')}
-              sx={{ bgcolor: VERT, color: 'white' }}
+              sx={{ bgcolor: AppTokens.palette.success, color: 'white' }}
             />
           )}
         </Box>
@@ -211,7 +211,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             height: 8,
             borderRadius: 4,
             bgcolor: 'grey.800',
-            '& .MuiLinearProgress-bar': { bgcolor: top ? VERT : 'primary.main' },
+            '& .MuiLinearProgress-bar': { bgcolor: top ? AppTokens.palette.success : 'primary.main' },
           }}
         />
       </Box>
@@ -253,7 +253,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             ),
             endAdornment: (
               <InputAdornment position="end">
-                {emailVerified ? <CheckCircle sx={{ color: VERT }} /> : <Warning sx={{ color: 'orange' }} />}
+                {emailVerified ? (
+                  <CheckCircle sx={{ color: AppTokens.palette.success }} />
+                ) : (
+                  <Warning sx={{ color: 'orange' }} />
+                )}
               </InputAdornment>
             ),
           },
@@ -340,7 +344,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             ),
             endAdornment: s.phoneVerified ? (
               <InputAdornment position="end">
-                <Verified sx={{ color: VERT }} />
+                <Verified sx={{ color: AppTokens.palette.success }} />
               </InputAdornment>
             ) : landline ? (
               <InputAdornment position="end">

@@ -1,8 +1,8 @@
 import { memo } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
 
-const CYAN = '#00ACC1';
 const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
 
 function sol(p1: number): string {
@@ -17,7 +17,7 @@ export function logoSide(width: number, height: number): number {
 
 /** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
 function Logo({ white, opacity }: { white: boolean; opacity: number }) {
-  const trait = white ? '#FFFFFF' : '#0E1116';
+  const trait = white ? AppTokens.palette.white : '#0E1116';
   return (
     <svg
       viewBox="0 0 100 100"
@@ -36,7 +36,13 @@ function Logo({ white, opacity }: { white: boolean; opacity: number }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <path d="M56 22 L45 48 L54 48 L46 70" fill="none" stroke={CYAN} strokeWidth="5" strokeLinejoin="round" />
+      <path
+        d="M56 22 L45 48 L54 48 L46 70"
+        fill="none"
+        stroke={AppTokens.palette.cyan600}
+        strokeWidth="5"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
@@ -83,10 +89,10 @@ const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, 
   const { points, length } = _metriquePour(width, height);
   const base = Math.max(6, width * 0.018);
   const traits = [
-    { color: CYAN, alpha: 0.12, w: 5 * base },
-    { color: CYAN, alpha: 0.25, w: 2.6 * base },
-    { color: CYAN, alpha: 1, w: base },
-    { color: '#FFFFFF', alpha: 1, w: 0.3 * base },
+    { color: AppTokens.palette.cyan600, alpha: 0.12, w: 5 * base },
+    { color: AppTokens.palette.cyan600, alpha: 0.25, w: 2.6 * base },
+    { color: AppTokens.palette.cyan600, alpha: 1, w: base },
+    { color: AppTokens.palette.white, alpha: 1, w: 0.3 * base },
   ];
   const visible = progress * length;
   return (
@@ -139,7 +145,7 @@ function _Marque({ c, size: fullSize, maxWidth }: { c: number; size: number; max
               fontStyle: 'italic',
               letterSpacing: size * 0.06,
               lineHeight: 1,
-              color: i < 4 ? '#FFFFFF' : CYAN,
+              color: i < 4 ? AppTokens.palette.white : AppTokens.palette.cyan600,
             }}
           >
             {letter}
@@ -202,7 +208,7 @@ export function _Scene({ c, width, height }: SceneProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: '#FFFFFF',
+            background: AppTokens.palette.white,
             opacity: 0.22 * (1 - Math.abs(2 * p4 - 1)),
             pointerEvents: 'none',
           }}

@@ -13,6 +13,7 @@ import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
 import { Timestamp } from '../../platform/db/values';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
 import { type ConsentProof, demanderPublicationImmediate } from '../payment/demander-publication-immediate';
 
@@ -60,7 +61,10 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
         consentement ? { missionId, consentement: { ...consentement } } : { missionId },
       );
     } catch (error) {
-      showSnackBar({ content: errorText('publishNow', error, activeLanguage.code), backgroundColor: '#F44336' });
+      showSnackBar({
+        content: errorText('publishNow', error, activeLanguage.code),
+        backgroundColor: AppTokens.palette.red,
+      });
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -69,7 +73,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
   return (
     <Box data-testid="compte_a_rebours" sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Timer fontSize="small" sx={{ color: '#FFC107' }} />
+        <Timer fontSize="small" sx={{ color: AppTokens.palette.amber }} />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {minutes !== null
             ? t3(

@@ -22,8 +22,8 @@ import { shownStatus, workerOf } from '../../utils/mission-sections';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
-import { BandeauFavori, BoutonFavori, BoutonRepublierFavori, OR_FAVORI } from './favourite-widgets';
-import { ChatButton, COULEURS, StatusBadge, Strip } from './mission-card-parts';
+import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
+import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
 import { showRepublishDialog } from './republish-sheet';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -126,11 +126,11 @@ export function MissionCard({
   const violet = theme.palette.mode === 'dark' ? '#2a1648' : '#f3ecff';
 
   const border = demo
-    ? `1.5px solid color-mix(in srgb, ${COULEURS.violet} 60%, transparent)`
+    ? `1.5px solid color-mix(in srgb, ${AppTokens.palette.violet} 60%, transparent)`
     : favourite
-      ? `2.5px solid ${OR_FAVORI}`
+      ? `2.5px solid ${AppTokens.palette.amber}`
       : applicantsWaiting
-        ? `1px solid ${COULEURS.red}`
+        ? `1px solid ${AppTokens.palette.red}`
         : '1px solid rgba(158, 158, 158, 0.3)';
   const background = demo
     ? violet
@@ -155,7 +155,7 @@ export function MissionCard({
       {favourite && <BandeauFavori />}
       {demo && (
         <Strip
-          colour={COULEURS.violet}
+          colour={AppTokens.palette.violet}
           text={t3(
             '🎭  MODE SIMULATION — MISSION DÉMO',
             '🎭  SIMULATION MODE — DEMO MISSION',
@@ -165,13 +165,13 @@ export function MissionCard({
       )}
       {applicantsWaiting && !demo && (
         <Strip
-          colour={COULEURS.red}
+          colour={AppTokens.palette.red}
           text={`🚨 ${applicants}${t3(' CANDIDAT(S) EN ATTENTE', ' CANDIDATE(S) WAITING', ' CANDIDATO(S) EN ESPERA')}`}
         />
       )}
       {declarationDue && !demo && (
         <Strip
-          colour={COULEURS.amber}
+          colour={AppTokens.palette.amber}
           ink="#000"
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
@@ -180,7 +180,7 @@ export function MissionCard({
       )}
       {wageToConfirm && !demo && (
         <Strip
-          colour={COULEURS.green}
+          colour={AppTokens.palette.green}
           chevron
           text={t3('SALAIRE REÇU ? À CONFIRMER', 'WAGE RECEIVED? PLEASE CONFIRM', '¿SALARIO RECIBIDO? CONFIRMAR')}
           onTap={openDetail}
@@ -188,7 +188,7 @@ export function MissionCard({
       )}
       {endedUnfilled && !favourite && (
         <Strip
-          colour={COULEURS.orange}
+          colour={AppTokens.palette.orange}
           text={t3('🚀 REPUBLIER CETTE MISSION', '🚀 REPUBLISH THIS MISSION', '🚀 REPUBLICAR ESTA MISIÓN')}
           onTap={republish}
         />
@@ -234,7 +234,7 @@ export function MissionCard({
                 <IconButton
                   aria-label={t3('Republier', 'Republish', 'Republicar')}
                   onClick={republish}
-                  sx={{ color: COULEURS.orange }}
+                  sx={{ color: AppTokens.palette.orange }}
                 >
                   <Refresh />
                 </IconButton>

@@ -29,6 +29,7 @@ import {
 } from '../../config/mission-republish';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { LieuMissionService } from '../../services/lieu-mission-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
 import { ResponsiveLayout } from '../responsive-layout';
 
@@ -199,7 +200,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
         </ListItemButton>
         {!boostInclus && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-            <Star sx={{ color: '#FFC107' }} />
+            <Star sx={{ color: AppTokens.palette.amber }} />
             <Box sx={{ flex: 1 }}>
               <Typography>Booster en VIP</Typography>
               <Typography variant="caption">Parution immédiate et mise en avant</Typography>
@@ -212,7 +213,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           </Box>
         )}
         {(past || tooSoon) && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: '#FFB300' }}>
+          <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: AppTokens.palette.amber600 }}>
             <WarningAmber />
             <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
               {past

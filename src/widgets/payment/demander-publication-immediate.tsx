@@ -11,6 +11,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, t3 } from '../../ui';
 
 export const PUBLISH_NOW_CONSENT_VERSION = 'opt1-2026-09';
@@ -34,7 +35,7 @@ function PublishNowDialog({ price, close }: { price: string; close: (value?: Con
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Bolt sx={{ color: '#FFC107' }} />
+        <Bolt sx={{ color: AppTokens.palette.amber }} />
         {t3('Publier maintenant ?', 'Publish now?', '¿Publicar ahora?')}
       </DialogTitle>
       <DialogContent>
