@@ -115,7 +115,7 @@ export function missionSummaryPage(_mission: MissionMap): ReactElement {
 }
 
 /** The trophy room of a profile, scrolled to the skill certificates. */
-export function trophiesCertificatsPage(_user: UserModel): ReactElement {
+export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 

@@ -8,7 +8,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { trophiesCertificatsPage } from '../app/pages';
+import { trophyCertificatesPage } from '../app/pages';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
@@ -44,7 +44,7 @@ function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) 
       accentColor={AppTokens.palette.amber}
       onAction={async () => {
         const profile = await userService.getUser(uid);
-        if (profile && mounted()) navigator.push(trophiesCertificatsPage(profile));
+        if (profile && mounted()) navigator.push(trophyCertificatesPage(profile));
       }}
       onDismiss={onClose}
     />

@@ -43,7 +43,7 @@ export function WelcomeScreen() {
 }
 WelcomeScreen.displayName = 'WelcomeScreen';
 
-/** The pre-launch page of the launch campaign stands here until it is built. */
+/** The pre-launch page of the launch campaign: in this build, a page that names it. */
 function AvantPremiereScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
@@ -67,7 +67,7 @@ function WelcomePage() {
         overflow: 'hidden',
         background: dark
           ? 'linear-gradient(135deg, #121212, #1E1E2C)'
-          : `linear-gradient(135deg, #FFFFFF, ${theme.palette.grey[200]})`,
+          : `linear-gradient(135deg, ${AppTokens.palette.white}, ${theme.palette.grey[200]})`,
       }}
     >
       <FiligraneLogo size={Math.round(height * 0.6)} opacity={0.06}>

@@ -72,7 +72,7 @@ function FavoritesSheet({ keys, employer, close }: { keys: string[]; employer: b
             p: 1.5,
             mb: 2,
             borderRadius: 2,
-            border: '1.5px solid #FFC107',
+            border: `1.5px solid ${AppTokens.palette.amber}`,
           }}
         >
           <Typography sx={{ fontWeight: 700 }}>

@@ -1,7 +1,8 @@
 /**
  * The home screen's start-up steps that belong to the popups, VIP events and pending rewards. Each is
  * started after the first frame without waiting for the others, handles its own failures and checks
- * `shown()` after every wait. They do nothing yet: each will carry its own check when it is built.
+ * `shown()` after every wait. In this build they open nothing: the screens they would open are not
+ * part of it.
  */
 import type { AppServices } from '../../app/app-scope';
 

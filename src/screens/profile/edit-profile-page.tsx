@@ -53,7 +53,7 @@ import {
   updateMap,
 } from './edit-profile-rules';
 
-const ROUGE = '#c62828';
+const DEEP_RED = '#c62828';
 
 function Title({ children }: { children: string }) {
   return (
@@ -142,7 +142,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           'Your full postal address (address, postal code, city) is required — the Vorbiste needs it for the URSSAF declaration.',
           'Tu dirección postal completa (dirección, código postal, ciudad) es obligatoria — el Vorbiste la necesita para la declaración URSSAF.',
         ),
-        ROUGE,
+        DEEP_RED,
       );
     }
     setIsLoading(true);
@@ -175,7 +175,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       case 'verified':
         return <Verified sx={{ color: AppTokens.palette.success }} />;
       case 'rejected':
-        return <ErrorIcon sx={{ color: ROUGE }} />;
+        return <ErrorIcon sx={{ color: DEEP_RED }} />;
       case 'pending_verification':
         return <HourglassTop sx={{ color: AppTokens.palette.amber600 }} />;
       default:

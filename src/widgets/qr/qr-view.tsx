@@ -58,7 +58,7 @@ export function QrView({ data }: { data: string }) {
           viewBox={`0 0 ${PAINTED} ${PAINTED}`}
           shapeRendering="crispEdges"
         >
-          <path d={qrPath(code, PAINTED)} fill="#000000" />
+          <path d={qrPath(code, PAINTED)} fill={AppTokens.palette.black} />
         </svg>
       ) : (
         <Typography variant="body2" sx={{ color: AppTokens.palette.grey600, textAlign: 'center' }}>
