@@ -8,7 +8,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/pages';
 import { isAuthRefusal } from '../../config/error-texts';
@@ -225,23 +225,45 @@ export function LoginScreen() {
     showSignupIssueForm: () => void navigator.push(standInPage('Signaler un problème')),
   };
 
-  const current = languageOf(languageCode);
-  const flags = (
+  return (
+    <FiligraneLogo opacity={0.06} size={300}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
+        <Box sx={{ height: 46, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
+          <LanguageFlags
+            current={languageOf(languageCode)}
+            onPick={(code) => void languageManager.changeLanguage(code)}
+          />
+        </Box>
+        {wide ? (
+          <WideLayout form={<LoginForm s={s} a={actions} />} />
+        ) : (
+          <PhoneLayout form={<LoginForm s={s} a={actions} />} />
+        )}
+      </Box>
+    </FiligraneLogo>
+  );
+}
+
+LoginScreen.displayName = 'LoginScreen';
+
+const FLAGS = [
+  ['fr', '🇫🇷', 'Français'],
+  ['en', '🇬🇧', 'English'],
+  ['es', '🇪🇸', 'Español'],
+] as const;
+
+/** The three language flags; the current language's is opaque and underlined. */
+function LanguageFlags({ current, onPick }: { current: string; onPick: (code: string) => void }) {
+  return (
     <Box sx={{ display: 'flex', gap: 1, mr: '10px' }}>
-      {(
-        [
-          ['fr', '🇫🇷', 'Français'],
-          ['en', '🇬🇧', 'English'],
-          ['es', '🇪🇸', 'Español'],
-        ] as const
-      ).map(([code, flag, name]) => {
+      {FLAGS.map(([code, flag, name]) => {
         const active = current.startsWith(code);
         return (
           <ButtonBase
             key={code}
             aria-label={name}
             aria-pressed={active}
-            onClick={() => void languageManager.changeLanguage(code)}
+            onClick={() => onPick(code)}
             sx={{
               fontSize: 22,
               opacity: active ? 1 : 0.4,
@@ -256,86 +278,80 @@ export function LoginScreen() {
       })}
     </Box>
   );
+}
 
-  const logo = (size: number) => (
-    <Box component="img" src={WATERMARK_LOGO} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />
-  );
-  const form = <LoginForm s={s} a={actions} />;
+function Logo({ size }: { size: number }) {
+  return <Box component="img" src={WATERMARK_LOGO} alt="" sx={{ width: size, height: size, objectFit: 'contain' }} />;
+}
 
+/** 800 pixels or more: the branding panel beside the form's card. */
+function WideLayout({ form }: { form: ReactNode }) {
   return (
-    <FiligraneLogo opacity={0.06} size={300}>
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ height: 46, display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>{flags}</Box>
-        {wide ? (
-          <Box sx={{ flex: 1, display: 'flex' }}>
-            <Box
-              sx={{
-                flex: 1,
-                display: 'flex',
-                flexDirection: 'column',
-                alignItems: 'center',
-                justifyContent: 'center',
-                gap: 2,
-              }}
-            >
-              <Box
-                sx={{
-                  width: 110,
-                  height: 110,
-                  borderRadius: '50%',
-                  overflow: 'hidden',
-                  display: 'grid',
-                  placeItems: 'center',
-                }}
-              >
-                {logo(110)}
-              </Box>
-              <Typography
-                component="h1"
-                sx={{ color: 'primary.main', fontSize: 48, fontWeight: 900, letterSpacing: 8 }}
-              >
-                VEXAVORB
-              </Typography>
-              <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-                {t3(
-                  'La plateforme des missions immédiates.\nTrouvez un Pro ou un Job en 1 clic.',
-                  'The instant-gig platform.\nFind a Pro or a Job in 1 click.',
-                  'La plataforma de misiones inmediatas.\nEncuentra un Pro o un trabajo en 1 clic.',
-                )}
-              </Typography>
-            </Box>
-            <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-              <Paper
-                sx={{
-                  width: '100%',
-                  maxWidth: 500,
-                  borderRadius: '20px',
-                  p: 3,
-                  maxHeight: 'calc(100dvh - 80px)',
-                  overflowY: 'auto',
-                }}
-              >
-                {form}
-              </Paper>
-            </Box>
-          </Box>
-        ) : (
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
-              <Box sx={{ height: 70 }}>{logo(70)}</Box>
-              <Typography
-                component="h1"
-                sx={{ color: 'primary.main', fontSize: 26, fontWeight: 900, letterSpacing: 4 }}
-              >
-                VEXAVORB
-              </Typography>
-            </Box>
-            <Paper sx={{ flex: 1, borderRadius: '40px 40px 0 0', p: 3 }}>{form}</Paper>
-          </Box>
-        )}
+    <Box sx={{ flex: 1, display: 'flex' }}>
+      <Box
+        sx={{
+          flex: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 2,
+        }}
+      >
+        <Box
+          sx={{
+            width: 110,
+            height: 110,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            display: 'grid',
+            placeItems: 'center',
+          }}
+        >
+          <Logo size={110} />
+        </Box>
+        <Typography component="h1" sx={{ color: 'primary.main', fontSize: 48, fontWeight: 900, letterSpacing: 8 }}>
+          VEXAVORB
+        </Typography>
+        <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
+          {t3(
+            'La plateforme des missions immédiates.\nTrouvez un Pro ou un Job en 1 clic.',
+            'The instant-gig platform.\nFind a Pro or a Job in 1 click.',
+            'La plataforma de misiones inmediatas.\nEncuentra un Pro o un trabajo en 1 clic.',
+          )}
+        </Typography>
       </Box>
-    </FiligraneLogo>
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
+        <Paper
+          sx={{
+            width: '100%',
+            maxWidth: 500,
+            borderRadius: '20px',
+            p: 3,
+            maxHeight: 'calc(100dvh - 80px)',
+            overflowY: 'auto',
+          }}
+        >
+          {form}
+        </Paper>
+      </Box>
+    </Box>
   );
 }
 
-LoginScreen.displayName = 'LoginScreen';
+/** Under 800 pixels: the logo and the name above the form's panel. */
+function PhoneLayout({ form }: { form: ReactNode }) {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 2 }}>
+        <Box sx={{ height: 70 }}>
+          <Logo size={70} />
+        </Box>
+        <Typography component="h1" sx={{ color: 'primary.main', fontSize: 26, fontWeight: 900, letterSpacing: 4 }}>
+          VEXAVORB
+        </Typography>
+      </Box>
+      <Paper sx={{ flex: 1, borderRadius: '40px 40px 0 0', p: 3 }}>{form}</Paper>
+    </Box>
+  );
+}
