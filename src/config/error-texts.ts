@@ -45,7 +45,9 @@ export type ErrorContext =
   /** The live list of the tracking tab. */
   | 'missionsList'
   /** Keeping a card for later payments. */
-  | 'saveCard';
+  | 'saveCard'
+  /** The in-app notifications list, which speaks French in every language. */
+  | 'notificationsList';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -336,6 +338,7 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     ),
   },
   missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
+  notificationsList: { default: (e) => `Chargement impossible : ${e.asText}` },
   saveCard: {
     default: texts(
       "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",

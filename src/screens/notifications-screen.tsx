@@ -27,6 +27,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { errorText } from '../config/error-texts';
 import {
   NOTIF_FAMILY_CHIPS,
   type NotifFamille,
@@ -233,9 +234,9 @@ function NotificationList(props: { uid: string; search: string; unreadOnly: bool
   if (list.status === 'error') {
     return (
       <Centre>
-        <Typography
-          sx={{ color: AppTokens.palette.orange }}
-        >{`Chargement impossible : ${String(list.error)}`}</Typography>
+        <Typography sx={{ color: AppTokens.palette.orange }}>
+          {errorText('notificationsList', list.error, 'fr')}
+        </Typography>
       </Centre>
     );
   }
