@@ -61,6 +61,13 @@ describe('the error texts', () => {
     ],
     [
       'card',
+      { code: 'card_declined', declineCode: 'expired_card', message: 'x' },
+      'Votre carte a été refusée.',
+      'Your card was declined.',
+      'Tu tarjeta ha sido rechazada.',
+    ],
+    [
+      'card',
       { code: 'card_declined', declineCode: 'generic_decline', message: 'x' },
       'Votre carte a été refusée.',
       'Your card was declined.',

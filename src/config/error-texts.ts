@@ -53,7 +53,7 @@ export type ErrorContext =
 export interface ErrorFacts {
   /** The error's `code`, when it has one as a text. */
   readonly code: string | null;
-  /** Codes to look up, the most precise first (a card's decline reason before its code). */
+  /** Codes to look up, the most precise first: a card's decline reason ("decline/…") before its code. */
   readonly codes: readonly string[];
   /** The error's `message`, or an empty text. */
   readonly message: string;
@@ -276,7 +276,8 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   },
   card: {
     codes: {
-      insufficient_funds: texts(
+      // The bank's reason for a decline comes before the decline itself.
+      'decline/insufficient_funds': texts(
         'Fonds insuffisants sur cette carte.',
         'Your card has insufficient funds.',
         'Tu tarjeta no tiene fondos suficientes.',
@@ -370,7 +371,7 @@ export function errorFacts(error: unknown): ErrorFacts {
   const shown = error instanceof Error ? error.message || error.name : (textField(object?.message) ?? String(error));
   return {
     code,
-    codes: [precise, code].filter((c): c is string => c !== null),
+    codes: [precise === null ? null : `decline/${precise}`, code].filter((c): c is string => c !== null),
     message,
     details,
     described,

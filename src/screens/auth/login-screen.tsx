@@ -13,7 +13,7 @@ import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/pages';
 import { isAuthRefusal } from '../../config/error-texts';
 import { AnalyticsService } from '../../services/analytics-service';
-import { SignUpService } from '../../services/sign-up-service';
+import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
@@ -114,8 +114,9 @@ export function LoginScreen() {
       const { error, undone } = result;
       // A refusal is the person's to read; a fault goes to the error journal, and is told too once
       // the account it interrupted has been undone.
-      if (!isAuthRefusal(error)) reportUncaught(error);
-      if (isAuthRefusal(error) || undone) patch({ errorMessage: errorMessage('signUp', error) });
+      const refusal = isAuthRefusal(error) || error instanceof SignUpCheckFailure;
+      if (!refusal) reportUncaught(error);
+      if (refusal || undone) patch({ errorMessage: errorMessage('signUp', error) });
       return;
     }
     if (!mounted()) return;
