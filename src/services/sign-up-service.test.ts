@@ -88,6 +88,38 @@ describe('the e-mail sign-up', () => {
     await expect(t.device().auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb1')).resolves.toBeTruthy();
   });
 
+  it.each<[string, Partial<SignUpForm>, Record<string, unknown>]>([
+    [
+      'a worker',
+      {},
+      { role: 'vorbeur', profileType: 'individual', paymentMode: 'cesu', siret: null, siretStatus: 'none' },
+    ],
+    [
+      'an employer who chose "Entreprise"',
+      { isVorbiste: true, vorbisteType: 'entreprise', companyName: ' Atelier ', siret: ' 12345678901234 ' },
+      {
+        role: 'vorbiste',
+        profileType: 'company',
+        paymentMode: 'stripe',
+        siret: '12345678901234',
+        siretStatus: 'pending_verification',
+        companyName: 'Atelier',
+        vorbisteType: 'entreprise',
+        mainSector: null,
+      },
+    ],
+  ])('writes the profile keys of %s', async (_label, overrides, keys) => {
+    const { service, signups } = signUpOnADevice();
+    const result = await service.signUp(aForm(overrides));
+    expect(result).toMatchObject({ status: 'created' });
+    const account = await t.backend.auth.getUserByEmail('lea@example.fr');
+    expect((await t.adminDb.doc(`users/${account?.uid}`).get()).data()).toMatchObject({
+      ...keys,
+      situationActuelle: keys.role,
+    });
+    expect(signups).toEqual([keys.role]);
+  });
+
   it('goes on when the consent or the source is refused', async () => {
     const { service } = signUpOnADevice();
     const result = await service.signUp(aForm({ consentOffres: true, sourceInscription: 'an unknown source' }));
