@@ -60,16 +60,16 @@ async function signedInDevice(open: () => Promise<Page>, role: 'vorbiste' | 'vor
   await withProbe(page);
   const email = `notif-${role}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vexavorb.test`;
   const uid = await page.evaluate(
-    async ({ email, password, role }) => {
+    async ({ email, password, role, cguVersion }) => {
       // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
       const p = (window as any).platformProbe;
       const cred = await p.auth.createUserWithEmailAndPassword(email, password);
       const uid = cred.user.uid as string;
       await p.db.doc(`users/${uid}`).set({ uid, email, role, displayName: 'Léa' });
-      await p.db.doc(`users/${uid}`).update({ cguVersion: LEGAL_VERSION });
+      await p.db.doc(`users/${uid}`).update({ cguVersion });
       return uid;
     },
-    { email, password: PASSWORD, role },
+    { email, password: PASSWORD, role, cguVersion: LEGAL_VERSION },
   );
   await page.reload();
   await page.getByRole('button', { name: 'Refuser' }).click();
