@@ -30,7 +30,7 @@ export const CLAIMS_REFRESH_TIMEOUT_MS = 5_000;
 export type ProfileRead =
   { outcome: 'found'; profile: UserModel } | { outcome: 'absent' } | { outcome: 'failed'; error: unknown };
 
-/** `promise`, or what `auBout` gives once `ms` have passed without an answer. */
+/** `promise`, or what `onTimeout` gives once `ms` have passed without an answer. */
 function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => resolve(onTimeout()), ms);

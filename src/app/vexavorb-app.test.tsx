@@ -9,7 +9,7 @@ import { _jour, SHOWN_DAY_PREF } from '../widgets/cinematique/opening-timing';
 import { AppServices } from './app-scope';
 import { startRoutes, VexaVorbApp } from './vexavorb-app';
 
-describe('routesInitiales', () => {
+describe('startRoutes', () => {
   it.each([
     ['/accessibility', ['/', '/accessibility']],
     ['/', ['/']],

@@ -118,7 +118,7 @@ describe('check', () => {
   });
 });
 
-describe('lienAutorise', () => {
+describe('isAllowedLink', () => {
   it.each([
     ['https://vexavorb.fr/app.apk', true],
     ['https://download.vexavorb.fr/app.apk', true],

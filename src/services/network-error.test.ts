@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { detailsSontReseau, isNetworkError } from './network-error';
 
-describe('estErreurReseau', () => {
+describe('isNetworkError', () => {
   it.each([
     [new TypeError('Failed to fetch'), true],
     [Object.assign(new Error('offline'), { code: 'unavailable' }), true],

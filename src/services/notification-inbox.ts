@@ -63,7 +63,7 @@ export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSou
   };
 }
 
-/** Marks the documents read in batches of at most `taille`, committed one after the other. */
+/** Marks the documents read in batches of at most `size`, committed one after the other. */
 export async function markReadInBatches(
   db: Db,
   refs: readonly DocumentReference[],

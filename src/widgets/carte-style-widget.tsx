@@ -77,9 +77,9 @@ export function CarteStyleWidget({ styleAccompagnement, metier, domaines }: Cart
   const muted = AppTokens.muted(theme);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', mt: '10px' }}>
-      {lines.map(({ domainId: domaineId, profil, second }) => (
+      {lines.map(({ domainId, profil, second }) => (
         <Box
-          key={domaineId}
+          key={domainId}
           data-testid="ligne-style"
           sx={{
             bgcolor: withOpacity(primary, 0.1),

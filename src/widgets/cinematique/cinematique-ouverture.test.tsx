@@ -202,7 +202,7 @@ describe('pageVisible', () => {
   });
 });
 
-describe('cinematiqueCoupee', () => {
+describe('cinematicSwitchedOff', () => {
   it.each([
     [{}, false],
     [{ VITE_SANS_CINEMATIQUE: '' }, false],

@@ -68,7 +68,7 @@ export interface CinematiqueOuvertureProps {
   now?: () => Date;
 }
 
-/** A 0-to-1 value driven by animation frames over `dureeMs`, stopped on removal. */
+/** A 0-to-1 value driven by animation frames over `durationMs`, stopped on removal. */
 function useAnimationClock(durationMs: number, onComplete: () => void) {
   const [value, setValue] = useState(0);
   const frame = useRef<number | null>(null);
