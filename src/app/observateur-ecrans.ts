@@ -22,7 +22,7 @@ export function nomEcranDeRoute(route: Route): string | null {
 export class ObservateurEcrans implements NavigatorObserver {
   constructor(private readonly journal: JournalSignalement) {}
 
-  private noter(route: Route | null): void {
+  private note(route: Route | null): void {
     if (!route) return;
     if (route.name && route.name !== '/') {
       this.journal.noterEcran(route.name);
@@ -36,14 +36,14 @@ export class ObservateurEcrans implements NavigatorObserver {
   }
 
   didPush(route: Route): void {
-    this.noter(route);
+    this.note(route);
   }
 
   didReplace(newRoute: Route): void {
-    this.noter(newRoute);
+    this.note(newRoute);
   }
 
   didPop(_route: Route, previousRoute: Route | null): void {
-    this.noter(previousRoute);
+    this.note(previousRoute);
   }
 }

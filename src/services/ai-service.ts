@@ -125,7 +125,7 @@ export class AiService {
   private readonly db: AiServicePorts['db'];
   private readonly auth: AiServicePorts['auth'];
   private readonly log: (line: string) => void;
-  private readonly contexte: (missionId: string | null) => Promise<Record<string, unknown>>;
+  private readonly technicalContext: (missionId: string | null) => Promise<Record<string, unknown>>;
   private readonly supportEmail: string;
   private _messageCount = 0;
   private _history: readonly SupportTurn[] = [];
@@ -135,7 +135,7 @@ export class AiService {
     this.db = ports.db;
     this.auth = ports.auth;
     this.log = options.log ?? ((line) => console.log(line));
-    this.contexte = options.contexteTechnique ?? ((id) => JournalSignalement.instance.contexteTechnique(id));
+    this.technicalContext = options.contexteTechnique ?? ((id) => JournalSignalement.instance.contexteTechnique(id));
     this.supportEmail = options.supportEmail ?? legalSettings.contactEmail;
   }
 
@@ -274,7 +274,7 @@ export class AiService {
     const reason = title.trim() === '' ? 'Ticket IA' : title;
     let contexte: Record<string, unknown> | null = null;
     try {
-      contexte = await this.contexte(missionId ?? null);
+      contexte = await this.technicalContext(missionId ?? null);
     } catch (error) {
       this.log(`⚠️ contexteTechnique: ${String(error)}`);
     }

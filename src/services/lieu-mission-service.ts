@@ -9,7 +9,7 @@ export interface LieuMission {
   lng: number | null;
 }
 
-function nombre(v: unknown): number | null {
+function numberOf(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.trim());
@@ -22,8 +22,8 @@ function nombre(v: unknown): number | null {
 function placeOf(map: MissionMap | null | undefined): LieuMission | null {
   if (!map) return null;
   const address = typeof map.address === 'string' ? map.address : '';
-  const lat = nombre(map.lat);
-  const lng = nombre(map.lng);
+  const lat = numberOf(map.lat);
+  const lng = numberOf(map.lng);
   if (address.trim() === '' && (lat === null || lng === null)) return null;
   return { address, lat, lng };
 }

@@ -275,15 +275,15 @@ export class ThemeManager {
 
   /** Follows the employer role: evaluated now and at every notification of the user service. */
   suivreRole(userService: FollowedUsers, test: () => boolean): () => void {
-    return this.suivre(userService, () => this.setVorbiste(test()));
+    return this.follow(userService, () => this.setVorbiste(test()));
   }
 
   /** Follows the VIP right: evaluated now and at every notification of the user service. */
   suivreVip(userService: FollowedUsers, test: () => boolean): () => void {
-    return this.suivre(userService, () => this.setDroitVip(test()));
+    return this.follow(userService, () => this.setDroitVip(test()));
   }
 
-  private suivre(userService: FollowedUsers, apply: () => void): () => void {
+  private follow(userService: FollowedUsers, apply: () => void): () => void {
     const stop = userService.subscribe(apply);
     this.followers.push(stop);
     apply();

@@ -5,7 +5,7 @@ import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timi
 
 const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
 
-function sol(p1: number): string {
+function groundColour(p1: number): string {
   const mix = (to: number) => Math.round(255 + (to - 255) * p1);
   return `rgb(${mix(NIGHT.r)}, ${mix(NIGHT.g)}, ${mix(NIGHT.b)})`;
 }
@@ -173,7 +173,10 @@ export function _Scene({ c, width, height }: SceneProps) {
   const p4 = _phase(c, 0.34, 0.5);
   const short = Math.min(width, height);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: sol(p1) }} data-testid="scene">
+    <div
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: groundColour(p1) }}
+      data-testid="scene"
+    >
       {p1 > 0 && (
         <div
           style={{

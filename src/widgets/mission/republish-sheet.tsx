@@ -81,11 +81,11 @@ export async function republishDraft(
 }
 
 /** A small dialog around the browser's own day or time input; null when cancelled. */
-function choisir(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
-  return showDialog<string>((close) => <ChoiceTile kind={kind} initial={value} bounds={bounds} close={close} />);
+function pickValue(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
+  return showDialog<string>((close) => <PickerDialog kind={kind} initial={value} bounds={bounds} close={close} />);
 }
 
-function ChoiceTile(props: {
+function PickerDialog(props: {
   kind: 'date' | 'time';
   initial: string;
   bounds: { min?: string; max?: string };
@@ -138,7 +138,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
 
   async function pickDate() {
     const today = new Date();
-    const picked = await choisir('date', isoDayText(date), {
+    const picked = await pickValue('date', isoDayText(date), {
       min: isoDayText(today),
       max: isoDayText(new Date(today.getTime() + 30 * DAY_MS)),
     });
@@ -148,7 +148,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
   }
 
   async function pickTime() {
-    const picked = await choisir('time', `${pad(time.hour)}:${pad(time.minute)}`);
+    const picked = await pickValue('time', `${pad(time.hour)}:${pad(time.minute)}`);
     if (!picked) return;
     const [hour, minute] = picked.split(':').map(Number);
     const next = { hour, minute };
@@ -158,7 +158,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     if (isToday && !(slotAt(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
   }
 
-  async function relancer() {
+  async function republish() {
     setBusy(true);
     const map = await republishDraft(services, missionId, mission, slot, boost);
     if (!mounted() || !listShown()) return;
@@ -235,7 +235,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           variant="contained"
           sx={{ mt: 2, fontWeight: 800 }}
           disabled={past || tooSoon || busy}
-          onClick={relancer}
+          onClick={republish}
         >
           {t3("RELANCER L'ANNONCE", 'RELAUNCH THE LISTING', 'RELANZAR EL ANUNCIO')}
         </Button>
