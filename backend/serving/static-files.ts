@@ -66,8 +66,8 @@ async function openFile(file: string): Promise<{ handle: fs.FileHandle; stat: St
   } catch {
     return null;
   }
-  const stat = await handle.stat();
-  if (stat.isFile()) return { handle, stat };
+  const stat = await handle.stat().catch(() => null);
+  if (stat?.isFile()) return { handle, stat };
   await handle.close();
   return null;
 }
