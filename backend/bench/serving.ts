@@ -88,6 +88,7 @@ async function timeToHealthy(args: string[], env: Record<string, string>): Promi
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const count = (n: number, noun: string) => `${n} ${noun}${n === 1 ? '' : 's'}`;
 
 async function startUp(appDir: string, work: string): Promise<void> {
   const kinds = {
@@ -155,7 +156,7 @@ async function firstPageBytes(appDir: string, work: string): Promise<void> {
     const gzip = await total('gzip');
     const br = await total('gzip, deflate, br, zstd');
     console.log(
-      `first page over the wire (index page, ${scripts} scripts, ${files.length - 1 - scripts} style sheets; headers included): brotli ${kb(br)} (${(br / plain).toFixed(2)}x), gzip ${kb(gzip)} (${(gzip / plain).toFixed(2)}x), uncompressed ${kb(plain)}`,
+      `first page over the wire (index page, ${count(scripts, 'script')}, ${count(files.length - 1 - scripts, 'style sheet')}; headers included): brotli ${kb(br)} (${(br / plain).toFixed(2)}x), gzip ${kb(gzip)} (${(gzip / plain).toFixed(2)}x), uncompressed ${kb(plain)}`,
     );
   } finally {
     await server.close();
