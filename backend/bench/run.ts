@@ -1,6 +1,6 @@
 /**
  * The budgets' figures: the app's first download, live fan-out to 100 listeners, batched write rate, a
- * query over 10,000 documents.
+ * query over 10,000 documents; then the serving figures (start-up, the first page over the wire).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +13,7 @@ import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
+import { benchServing } from './serving';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -156,3 +157,5 @@ try {
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
+
+await benchServing();
