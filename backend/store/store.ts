@@ -14,10 +14,11 @@ import type {
 } from '../../src/platform/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { StoreError } from './errors';
+import { APP_INDEXES } from './indexes';
 import { type ChangeSet, type Listener, LiveHub } from './live';
 import { parseDocPath } from './paths';
 import { makeStored, Persistence, type StoredDoc, toWire } from './persistence';
-import { equalityHints, evaluate, type NormalQuery, normaliseQuery } from './query';
+import { type NormalQuery, normaliseQuery } from './query';
 import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, Verb } from './types';
 import { mapEntries, sameData, wrapMap } from './values';
 import { applyWrite, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
@@ -55,8 +56,8 @@ interface QueuedCommit {
   depth: number;
 }
 
-export function createStore({ db, clock, rules }: StoreOptions): Store {
-  const persistence = new Persistence(db);
+export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOptions): Store {
+  const persistence = new Persistence(db, indexes);
   let lastCommit = persistence.meta(LAST_COMMIT) ?? 0;
   const observers = new Set<CommitObserver>();
   const triggerDepth = new AsyncLocalStorage<number>();
@@ -64,13 +65,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
   let draining = false;
 
   const read = (path: string) => persistence.get(path);
-  const runNormal = (q: NormalQuery): StoredDoc[] => {
-    const scope =
-      q.collectionPath === null
-        ? { collectionId: q.collectionId }
-        : { parent: q.querySpec.parent, collectionId: q.collectionId };
-    return evaluate(q, persistence.list(scope, equalityHints(q)));
-  };
+  const runNormal = (q: NormalQuery): StoredDoc[] => persistence.query(q);
   const hub = new LiveHub(read, runNormal, () => lastCommit);
 
   function allows(caller: Caller, request: Omit<AccessRequest, 'caller' | 'read'>): boolean {
@@ -167,13 +162,13 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
       for (const [path, s] of state) {
         if (s.fields === null) {
           if (s.before === null) continue;
-          persistence.delete(path);
+          persistence.delete(s.before);
           changed.push({ path, before: s.before, after: null });
         } else {
           // A write that changes nothing keeps the document as it was, times included.
           if (s.before !== null && sameData(s.before.fields, s.fields)) continue;
           const after = makeStored(s.write.at, s.fields, s.before?.createTime ?? commitTime, commitTime);
-          persistence.put(after);
+          persistence.put(after, s.before);
           changed.push({ path, before: s.before, after });
         }
       }
