@@ -5,6 +5,7 @@
  */
 import type { Statement } from 'better-sqlite3';
 import type { Sqlite } from '../sqlite';
+import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';
 import type { Row, StoredDoc } from './persistence';
 import type { IndexDeclaration, IndexMode } from './types';
@@ -91,8 +92,8 @@ export class IndexTable {
   private readonly byCollection = new Map<string, QueryIndex[]>();
   private readonly byKey = new Map<string, QueryIndex>();
   private readonly writer = new KeyWriter();
-  private readonly insertEntry: Statement<[number, Buffer, string]>;
-  private readonly deleteEntry: Statement<[number, Buffer]>;
+  private readonly insertEntries: Bulk;
+  private readonly deleteEntries: Bulk;
   private readonly scans = new Map<string, Statement<unknown[], Row>>();
   /** Changes whenever an index is added or dropped, so plans made before can be told apart. */
   version = 0;
@@ -115,12 +116,21 @@ export class IndexTable {
       CREATE TABLE IF NOT EXISTS index_entries (
         index_id INTEGER NOT NULL,
         key BLOB NOT NULL,
-        path TEXT NOT NULL,
+        doc INTEGER NOT NULL,
         PRIMARY KEY (index_id, key)
       ) WITHOUT ROWID;
     `);
-    this.insertEntry = db.prepare('INSERT OR IGNORE INTO index_entries (index_id, key, path) VALUES (?, ?, ?)');
-    this.deleteEntry = db.prepare('DELETE FROM index_entries WHERE index_id = ? AND key = ?');
+    // An array holding an element twice has one entry for it.
+    this.insertEntries = new Bulk(
+      db,
+      3,
+      (n) => `INSERT OR IGNORE INTO index_entries (index_id, key, doc) VALUES ${placeholders(n, 3)}`,
+    );
+    this.deleteEntries = new Bulk(
+      db,
+      2,
+      (n) => `DELETE FROM index_entries WHERE (index_id, key) IN (VALUES ${placeholders(n, 2)})`,
+    );
     for (const row of db.prepare<[], DefinitionRow>('SELECT * FROM store_indexes').all()) this.add(toIndex(row));
     this.declare(declared);
   }
@@ -184,9 +194,15 @@ export class IndexTable {
         fields: JSON.stringify(fields),
         declared: declared ? 1 : 0,
       });
+      let rows: unknown[] = [];
       for (const doc of this.documents(collectionId)) {
-        this.eachKey(ix, doc, (key) => this.insertEntry.run(ix.id, key, doc.path));
+        this.eachKey(ix, doc, (key) => rows.push(ix.id, Buffer.from(key), doc.rowid));
+        if (rows.length >= 3000) {
+          this.insertEntries.run(rows);
+          rows = [];
+        }
       }
+      this.insertEntries.run(rows);
       this.add(ix);
       return ix;
     })();
@@ -255,22 +271,31 @@ export class IndexTable {
     return keys;
   }
 
-  /** Keeps every index of the document's collection in step with one write; run inside its transaction. */
-  write(before: StoredDoc | null, after: StoredDoc | null): void {
-    const doc = after ?? before;
-    if (doc === null) return;
-    const list = this.byCollection.get(doc.collectionId);
-    if (list === undefined) return;
-    for (const ix of list) {
-      if (before === null) this.eachKey(ix, after!, (key) => this.insertEntry.run(ix.id, key, doc.path));
-      else if (after === null) this.eachKey(ix, before, (key) => this.deleteEntry.run(ix.id, key));
-      else if (!ix.fields.every((f) => sameData(getField(before.fields, f.segs), getField(after.fields, f.segs)))) {
-        const old = this.keySet(ix, before);
-        const next = this.keySet(ix, after);
-        for (const [k, key] of old) if (!next.has(k)) this.deleteEntry.run(ix.id, key);
-        for (const [k, key] of next) if (!old.has(k)) this.insertEntry.run(ix.id, key, doc.path);
+  /**
+   * Keeps every index in step with the documents a commit changes, paying only for the indexes of
+   * their collections whose fields changed; run inside the commit's transaction.
+   */
+  write(changes: readonly { before: StoredDoc | null; after: StoredDoc | null }[]): void {
+    const inserts: unknown[] = [];
+    const deletes: unknown[] = [];
+    for (const { before, after } of changes) {
+      const doc = after ?? before;
+      const list = doc && this.byCollection.get(doc.collectionId);
+      if (!list) continue;
+      const row = doc.rowid;
+      for (const ix of list) {
+        if (before === null) this.eachKey(ix, doc, (key) => inserts.push(ix.id, Buffer.from(key), row));
+        else if (after === null) this.eachKey(ix, doc, (key) => deletes.push(ix.id, Buffer.from(key)));
+        else if (!ix.fields.every((f) => sameData(getField(before.fields, f.segs), getField(after.fields, f.segs)))) {
+          const old = this.keySet(ix, before);
+          const next = this.keySet(ix, after);
+          for (const [k, key] of old) if (!next.has(k)) deletes.push(ix.id, key);
+          for (const [k, key] of next) if (!old.has(k)) inserts.push(ix.id, key, row);
+        }
       }
     }
+    this.deleteEntries.run(deletes);
+    this.insertEntries.run(inserts);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -282,7 +307,7 @@ export class IndexTable {
     let stmt = this.scans.get(shape);
     if (!stmt) {
       stmt = this.db.prepare<unknown[], Row>(
-        `SELECT d.* FROM index_entries AS e CROSS JOIN documents AS d ON d.path = e.path
+        `SELECT d.* FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc
          WHERE e.index_id = ? AND e.key >= ?${range.hi === null ? '' : ' AND e.key < ?'}
          ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}`,
       );

@@ -6,16 +6,23 @@
 import type { Statement } from 'better-sqlite3';
 import type { WireDoc, WireMap } from '../../src/platform/db/wire';
 import type { Sqlite } from '../sqlite';
+import { Bulk, placeholders } from './bulk';
 import { StoreError } from './errors';
 import { IndexTable } from './index-table';
+import { documentsByRowId } from './migrations/202612261520-documents-by-row-id';
 import type { DocPath } from './paths';
 import { equalityHints, evaluate, matchesQuery, type NormalQuery } from './query';
-import { type IdScan, planQuery, type Scan } from './query-plan';
+import { type IdScan, type Planned, planQuery, type Scan } from './query-plan';
 import type { IndexDeclaration } from './types';
 import { mapEntries, wrapMap } from './values';
 
+/** Changes to the tables of data folders from earlier builds, in order, each in one transaction. */
+const MIGRATIONS = [documentsByRowId];
+
 /** A document as the engine holds it. Never handed out: callers get fresh copies (`toWire`). */
 export interface StoredDoc {
+  /** The document's row, which index entries name; 0 until the version is written. */
+  rowid: number;
   path: string;
   parent: string;
   collectionId: string;
@@ -32,6 +39,7 @@ export interface StoredDoc {
 }
 
 export interface Row {
+  id: number;
   path: string;
   parent: string;
   collection_id: string;
@@ -40,40 +48,81 @@ export interface Row {
   update_time: number;
 }
 
-export function makeStored(at: DocPath, fields: WireMap, createTime: number, updateTime: number): StoredDoc {
-  const data = wrapMap(fields) as WireMap;
-  const json = JSON.stringify(data);
-  return fromParts(at.path, at.parent, at.collectionId, json, data, fields, createTime, updateTime);
+/**
+ * A stored version, decoded from its JSON only when something reads its fields: a write that nothing
+ * watches, or a row a query skips by its key, never pays for the decoding.
+ */
+class Doc implements StoredDoc {
+  readonly collection: string;
+  private shown: WireDoc | null = null;
+
+  constructor(
+    public rowid: number,
+    readonly path: string,
+    readonly parent: string,
+    readonly collectionId: string,
+    readonly json: string,
+    private decoded: { data: WireMap; fields: WireMap } | null,
+    readonly createTime: number,
+    readonly updateTime: number,
+  ) {
+    this.collection = parent === '' ? collectionId : `${parent}/${collectionId}`;
+  }
+
+  private decode(): { data: WireMap; fields: WireMap } {
+    if (this.decoded === null) {
+      const data = JSON.parse(this.json) as WireMap;
+      const fields = mapEntries(data);
+      if (fields === null) throw new StoreError('internal', 'A stored document is damaged.');
+      this.decoded = { data, fields };
+    }
+    return this.decoded;
+  }
+
+  get fields(): WireMap {
+    return this.decode().fields;
+  }
+
+  get view(): WireDoc {
+    this.shown ??= {
+      path: this.path,
+      data: this.decode().data,
+      createTime: this.createTime,
+      updateTime: this.updateTime,
+    };
+    return this.shown;
+  }
 }
 
-function fromParts(
-  path: string,
-  parent: string,
-  collectionId: string,
-  json: string,
-  data: WireMap,
-  fields: WireMap,
-  createTime: number,
-  updateTime: number,
-): StoredDoc {
-  return {
-    path,
-    parent,
-    collectionId,
-    collection: parent === '' ? collectionId : `${parent}/${collectionId}`,
-    fields,
-    json,
+export function makeStored(at: DocPath, fields: WireMap, createTime: number, updateTime: number): StoredDoc {
+  const data = wrapMap(fields) as WireMap;
+  return new Doc(
+    0,
+    at.path,
+    at.parent,
+    at.collectionId,
+    JSON.stringify(data),
+    { data, fields },
     createTime,
     updateTime,
-    view: { path, data, createTime, updateTime },
-  };
+  );
+}
+
+/** A version given as its stored JSON text. */
+export function storedFromJson(at: DocPath, json: string, createTime: number, updateTime: number): StoredDoc {
+  return new Doc(0, at.path, at.parent, at.collectionId, json, null, createTime, updateTime);
 }
 
 export function fromRow(r: Row): StoredDoc {
-  const data = JSON.parse(r.data) as WireMap;
-  const fields = mapEntries(data);
-  if (fields === null) throw new StoreError('internal', 'A stored document is damaged.');
-  return fromParts(r.path, r.parent, r.collection_id, r.data, data, fields, r.create_time, r.update_time);
+  return new Doc(r.id, r.path, r.parent, r.collection_id, r.data, null, r.create_time, r.update_time);
+}
+
+/**
+ * The wire form of a document read just now for one answer: its own decoded data, which nothing else
+ * holds once the rules have looked at it, so it is handed out without a second decoding.
+ */
+export function handOver(d: StoredDoc): WireDoc {
+  return d.view;
 }
 
 /** A fresh copy in wire form that the caller may keep and change. */
@@ -84,37 +133,43 @@ export function toWire(d: StoredDoc): WireDoc {
 export class Persistence {
   readonly indexes: IndexTable;
   private readonly getStmt;
-  private readonly putStmt;
-  private readonly deleteStmt;
+  private readonly getMany: Bulk<Row>;
+  private readonly upsert;
+  private readonly deletes: Bulk;
   private readonly metaGet;
   private readonly metaPut;
   private readonly listCache = new Map<string, Statement<(string | number)[], Row>>();
   /** Indexes a query wanted and had to do without, told once each. */
   private readonly told = new Set<string>();
+  /** Plans by query key, for the set of indexes they were made with. */
+  private readonly plans = new Map<string, { version: number; planned: Planned }>();
 
   constructor(
     private readonly db: Sqlite,
     declared: readonly IndexDeclaration[],
   ) {
+    for (const m of MIGRATIONS) if (m.needed(db)) db.transaction(() => m.run(db))();
     db.exec(`
       CREATE TABLE IF NOT EXISTS documents (
-        path TEXT PRIMARY KEY,
+        id INTEGER PRIMARY KEY,
+        path TEXT NOT NULL UNIQUE,
         parent TEXT NOT NULL,
         collection_id TEXT NOT NULL,
         data TEXT NOT NULL,
         create_time INTEGER NOT NULL,
         update_time INTEGER NOT NULL
-      ) WITHOUT ROWID;
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (parent, collection_id);
-      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id);
+      );
+      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (parent, collection_id, path);
+      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
     this.getStmt = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
-    this.putStmt = db.prepare<[string, string, string, string, number, number]>(
+    this.getMany = new Bulk<Row>(db, 1, (n) => `SELECT * FROM documents WHERE path IN (${placeholders(n, 1)})`);
+    this.upsert = db.prepare<[string, string, string, string, number, number]>(
       `INSERT INTO documents (path, parent, collection_id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
     );
-    this.deleteStmt = db.prepare<[string]>('DELETE FROM documents WHERE path = ?');
+    this.deletes = new Bulk(db, 1, (n) => `DELETE FROM documents WHERE path IN (${placeholders(n, 1)})`);
     this.metaGet = db.prepare<[string], { value: number }>('SELECT value FROM store_meta WHERE key = ?');
     this.metaPut = db.prepare(
       'INSERT INTO store_meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -129,6 +184,13 @@ export class Persistence {
   get(path: string): StoredDoc | null {
     const row = this.getStmt.get(path);
     return row ? fromRow(row) : null;
+  }
+
+  /** The documents at these paths that exist, by path. */
+  getAll(paths: Iterable<string>): Map<string, StoredDoc> {
+    const out = new Map<string, StoredDoc>();
+    for (const row of this.getMany.all([...new Set(paths)])) out.set(row.path, fromRow(row));
+    return out;
   }
 
   /** Every document with a collection id, page by page, so a large collection is never held at once. */
@@ -178,7 +240,7 @@ export class Persistence {
 
   /** The results of a query, read through its indexes; by reading its whole collection when none serves. */
   query(q: NormalQuery): StoredDoc[] {
-    const { scans, wanted } = planQuery(q, this.indexes);
+    const { scans, wanted } = this.plan(q);
     for (const w of wanted) {
       const text = JSON.stringify(w);
       if (this.told.has(text)) continue;
@@ -223,6 +285,15 @@ export class Persistence {
     return evaluate(q, found.values());
   }
 
+  private plan(q: NormalQuery): Planned {
+    const cached = this.plans.get(q.key);
+    if (cached !== undefined && cached.version === this.indexes.version) return cached.planned;
+    const planned = planQuery(q, this.indexes);
+    if (this.plans.size >= 256) this.plans.delete(this.plans.keys().next().value!);
+    this.plans.set(q.key, { version: this.indexes.version, planned });
+    return planned;
+  }
+
   private *rows(scan: Scan): Iterable<Row> {
     if (scan.kind === 'ids') {
       yield* this.idRows(scan);
@@ -249,15 +320,26 @@ export class Persistence {
     );
   }
 
-  /** Writes a document and its index entries; `before` is the version it replaces. */
-  put(d: StoredDoc, before: StoredDoc | null): void {
-    this.putStmt.run(d.path, d.parent, d.collectionId, d.json, d.createTime, d.updateTime);
-    this.indexes.write(before, d);
-  }
-
-  delete(before: StoredDoc): void {
-    this.deleteStmt.run(before.path);
-    this.indexes.write(before, null);
+  /** Writes the documents a commit changes (`after` null: deleted) and their index entries. */
+  write(changes: readonly { before: StoredDoc | null; after: StoredDoc | null }[]): void {
+    const deletes: unknown[] = [];
+    for (const { before, after } of changes) {
+      if (after) {
+        // Rows are large: one statement each costs no more than many rows to a statement.
+        const { lastInsertRowid } = this.upsert.run(
+          after.path,
+          after.parent,
+          after.collectionId,
+          after.json,
+          after.createTime,
+          after.updateTime,
+        );
+        // A document rewritten keeps its row; a new one gets the row just inserted.
+        after.rowid = before ? before.rowid : Number(lastInsertRowid);
+      } else if (before) deletes.push(before.path);
+    }
+    this.deletes.run(deletes);
+    this.indexes.write(changes);
   }
 
   meta(key: string): number | null {

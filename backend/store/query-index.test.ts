@@ -456,16 +456,25 @@ describe('index upkeep', () => {
     ]);
   });
 
-  it('builds missing indexes for the documents of a data folder from an earlier build', () => {
+  it('opens a data folder from an earlier build: documents move to their new table, indexes are built', () => {
     const dir = dataDir();
     const old = openDatabase({ dataDir: dir });
-    createStore({ db: old, clock: fixedClock(), indexes: [] }).commit([
-      { kind: 'set', path: 'c/a', data: { g: 1, n: 2 } },
-      { kind: 'set', path: 'c/b', data: { g: 1, n: 1 } },
-      { kind: 'set', path: 'c/c', data: { g: 2, n: 3 } },
-    ]);
-    // What an earlier build left: documents, and no index tables.
-    old.exec('DROP TABLE index_entries; DROP TABLE store_indexes;');
+    // The tables an earlier build left: documents clustered by path, no index tables.
+    old.exec(`
+      CREATE TABLE documents (
+        path TEXT PRIMARY KEY, parent TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT NOT NULL,
+        create_time INTEGER NOT NULL, update_time INTEGER NOT NULL
+      ) WITHOUT ROWID;
+      CREATE INDEX documents_by_collection ON documents (parent, collection_id);
+      CREATE INDEX documents_by_group ON documents (collection_id);
+      CREATE TABLE store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
+      INSERT INTO store_meta VALUES ('lastCommitTime', 5000);
+    `);
+    const put = old.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, 1000, 2000)');
+    put.run('c/a', '', 'c', JSON.stringify({ g: 1, n: 2 }));
+    put.run('c/b', '', 'c', JSON.stringify({ g: 1, n: 1, at: ts(3) }));
+    put.run('c/c', '', 'c', JSON.stringify({ g: 2, n: 3 }));
+    put.run('p/x/c/d', 'p/x', 'c', JSON.stringify({ g: 1, n: 0 }));
     old.close();
 
     const declared: IndexDeclaration[] = [
@@ -479,13 +488,22 @@ describe('index upkeep', () => {
     ];
     const db = openDatabase({ dataDir: dir });
     const store = createStore({ db, clock: fixedClock(), indexes: declared });
-    expect(entries(db)).toBe(3);
+    expect(entries(db)).toBe(4);
+    expect(store.getDoc('c/b')).toEqual({
+      path: 'c/b',
+      data: { g: 1, n: 1, at: ts(3) },
+      createTime: 1000,
+      updateTime: 2000,
+    });
     const spec = query('c', { where: w('g', '==', 1), orderBy: [asc('n')] });
     expect(store.runQuery(spec).map((d) => d.path)).toEqual(['c/b', 'c/a']);
     expect(planQuery(normaliseQuery(spec), new Persistence(db, declared).indexes).scans?.[0]).toMatchObject({
       kind: 'index',
       ordered: true,
     });
+    // Commit times go on from where the earlier build stopped, and writes keep the new indexes.
+    expect(store.commit([{ kind: 'set', path: 'c/e', data: { g: 1, n: 1.5 } }]).commitTime).toBeGreaterThan(5000);
+    expect(store.runQuery(spec).map((d) => d.path)).toEqual(['c/b', 'c/e', 'c/a']);
   });
 
   it('keeps an index made on first use across a restart, and drops a composite no longer declared', () => {
