@@ -4,12 +4,13 @@
  * the document write that changes them; an index is backfilled in one transaction when it is created.
  */
 import type { Statement } from 'better-sqlite3';
+import type { WireValue } from '../../src/platform/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';
 import type { Row, StoredDoc } from './persistence';
 import type { IndexDeclaration, IndexMode } from './types';
-import { getField, sameData, splitFieldPath } from './values';
+import { sameData, splitFieldPath } from './values';
 
 export interface IndexField {
   field: string;
@@ -85,6 +86,19 @@ function toIndex(row: DefinitionRow): QueryIndex {
     fields,
     nameDesc: ordered.length > 0 && ordered[ordered.length - 1].mode === 'desc',
     declared: row.declared === 1,
+  };
+}
+
+type FieldReader = (f: IndexField) => WireValue | undefined;
+
+/** The indexed fields of one version, each read once. */
+function reader(doc: StoredDoc): FieldReader {
+  const seen = new Map<string, WireValue | undefined>();
+  return (f) => {
+    if (seen.has(f.field)) return seen.get(f.field);
+    const v = doc.fieldAt(f.segs);
+    seen.set(f.field, v);
+    return v;
   };
 }
 
@@ -196,7 +210,7 @@ export class IndexTable {
       });
       let rows: unknown[] = [];
       for (const doc of this.documents(collectionId)) {
-        this.eachKey(ix, doc, (key) => rows.push(ix.id, Buffer.from(key), doc.rowid));
+        this.eachKey(ix, doc, reader(doc), (key) => rows.push(ix.id, Buffer.from(key), doc.rowid));
         if (rows.length >= 3000) {
           this.insertEntries.run(rows);
           rows = [];
@@ -230,27 +244,41 @@ export class IndexTable {
 
   /**
    * Calls `fn` with each key of a document in an index (a view, valid during the call): none when a
-   * field is missing or an array-contains field is not a non-empty array.
+   * field is missing or an array-contains field is not a non-empty array. `read` gives the fields.
    */
-  private eachKey(ix: QueryIndex, doc: StoredDoc, fn: (key: Buffer) => void): void {
+  private eachKey(ix: QueryIndex, doc: StoredDoc, read: FieldReader, fn: (key: Buffer) => void): void {
+    for (const f of ix.fields) {
+      const v = read(f);
+      if (v === undefined || (f.mode === 'array-contains' && (!Array.isArray(v) || v.length === 0))) return;
+    }
     const w = this.writer.reset();
-    if (!ix.group) w.text(doc.parent);
-    this.keysFrom(ix, doc, 0, fn);
+    if (!ix.group) w.bytes(this.parentKey(doc.parent));
+    this.keysFrom(ix, doc, read, 0, fn);
   }
 
-  private keysFrom(ix: QueryIndex, doc: StoredDoc, from: number, fn: (key: Buffer) => void): void {
+  private lastParent: { parent: string; key: Buffer } | null = null;
+
+  /** The key of a parent path, which a collection's entries start with: the same for most documents of a commit. */
+  private parentKey(parent: string): Buffer {
+    if (this.lastParent?.parent !== parent) {
+      const w = new KeyWriter();
+      w.text(parent);
+      this.lastParent = { parent, key: w.copy() };
+    }
+    return this.lastParent.key;
+  }
+
+  private keysFrom(ix: QueryIndex, doc: StoredDoc, read: FieldReader, from: number, fn: (key: Buffer) => void): void {
     const w = this.writer;
     for (let i = from; i < ix.fields.length; i++) {
       const f = ix.fields[i];
-      const v = getField(doc.fields, f.segs);
-      if (v === undefined) return;
+      const v = read(f)!;
       if (f.mode === 'array-contains') {
-        if (!Array.isArray(v)) return;
         const mark = w.length;
-        for (const e of v) {
+        for (const e of v as WireValue[]) {
           w.length = mark;
           w.value(e);
-          this.keysFrom(ix, doc, i + 1, fn);
+          this.keysFrom(ix, doc, read, i + 1, fn);
         }
         return;
       }
@@ -265,9 +293,9 @@ export class IndexTable {
     fn(w.view());
   }
 
-  private keySet(ix: QueryIndex, doc: StoredDoc): Map<string, Buffer> {
+  private keySet(ix: QueryIndex, doc: StoredDoc, read: FieldReader): Map<string, Buffer> {
     const keys = new Map<string, Buffer>();
-    this.eachKey(ix, doc, (key) => keys.set(key.toString('latin1'), Buffer.from(key)));
+    this.eachKey(ix, doc, read, (key) => keys.set(key.toString('latin1'), Buffer.from(key)));
     return keys;
   }
 
@@ -283,14 +311,17 @@ export class IndexTable {
       const list = doc && this.byCollection.get(doc.collectionId);
       if (!list) continue;
       const row = doc.rowid;
+      // Indexes of a collection share fields: each is read once per version.
+      const old = before && reader(before);
+      const next = after && reader(after);
       for (const ix of list) {
-        if (before === null) this.eachKey(ix, doc, (key) => inserts.push(ix.id, Buffer.from(key), row));
-        else if (after === null) this.eachKey(ix, doc, (key) => deletes.push(ix.id, Buffer.from(key)));
-        else if (!ix.fields.every((f) => sameData(getField(before.fields, f.segs), getField(after.fields, f.segs)))) {
-          const old = this.keySet(ix, before);
-          const next = this.keySet(ix, after);
-          for (const [k, key] of old) if (!next.has(k)) deletes.push(ix.id, key);
-          for (const [k, key] of next) if (!old.has(k)) inserts.push(ix.id, key, row);
+        if (old === null) this.eachKey(ix, doc, next!, (key) => inserts.push(ix.id, Buffer.from(key), row));
+        else if (next === null) this.eachKey(ix, doc, old, (key) => deletes.push(ix.id, Buffer.from(key)));
+        else if (!ix.fields.every((f) => sameData(old(f), next(f)))) {
+          const was = this.keySet(ix, before!, old);
+          const is = this.keySet(ix, after!, next);
+          for (const [k, key] of was) if (!is.has(k)) deletes.push(ix.id, key);
+          for (const [k, key] of is) if (!was.has(k)) inserts.push(ix.id, key, row);
         }
       }
     }

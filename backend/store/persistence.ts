@@ -4,7 +4,7 @@
  */
 
 import type { Statement } from 'better-sqlite3';
-import type { WireDoc, WireMap } from '../../src/platform/db/wire';
+import type { WireDoc, WireMap, WireValue } from '../../src/platform/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { StoreError } from './errors';
@@ -14,7 +14,7 @@ import type { DocPath } from './paths';
 import { equalityHints, evaluate, matchesQuery, type NormalQuery } from './query';
 import { type IdScan, type Planned, planQuery, type Scan } from './query-plan';
 import type { IndexDeclaration } from './types';
-import { mapEntries, wrapMap } from './values';
+import { getField, mapEntries, wrapMap } from './values';
 
 /** Changes to the tables of data folders from earlier builds, in order, each in one transaction. */
 const MIGRATIONS = [documentsByRowId];
@@ -36,6 +36,14 @@ export interface StoredDoc {
   updateTime: number;
   /** A shared read-only view for the access rules, so each version is decoded once. */
   view: WireDoc;
+  /** One field, read without decoding the version while the write that made it still holds its data. */
+  fieldAt(segs: readonly string[]): WireValue | undefined;
+}
+
+/** The data a borrowed write holds while its commit runs, with the values of its transformed fields. */
+export interface Lent {
+  data: WireMap;
+  values: ReadonlyMap<string, WireValue>;
 }
 
 export interface Row {
@@ -65,6 +73,7 @@ class Doc implements StoredDoc {
     private decoded: { data: WireMap; fields: WireMap } | null,
     readonly createTime: number,
     readonly updateTime: number,
+    private lent: Lent | null = null,
   ) {
     this.collection = parent === '' ? collectionId : `${parent}/${collectionId}`;
   }
@@ -81,6 +90,19 @@ class Doc implements StoredDoc {
 
   get fields(): WireMap {
     return this.decode().fields;
+  }
+
+  fieldAt(segs: readonly string[]): WireValue | undefined {
+    const lent = this.lent;
+    if (lent === null) return getField(this.fields, segs);
+    const top = lent.values.get(segs[0]);
+    if (top === undefined) return getField(lent.data, segs);
+    return segs.length === 1 ? top : getField({ [segs[0]]: top }, segs);
+  }
+
+  /** Lets go of the caller's data: from now on the version is read from its own text. */
+  release(): void {
+    this.lent = null;
   }
 
   get view(): WireDoc {
@@ -108,9 +130,15 @@ export function makeStored(at: DocPath, fields: WireMap, createTime: number, upd
   );
 }
 
-/** A version given as its stored JSON text. */
-export function storedFromJson(at: DocPath, json: string, createTime: number, updateTime: number): StoredDoc {
-  return new Doc(0, at.path, at.parent, at.collectionId, json, null, createTime, updateTime);
+/** A version given as its stored JSON text, and the data it was written from, held until it is written. */
+export function storedFromJson(
+  at: DocPath,
+  json: string,
+  createTime: number,
+  updateTime: number,
+  lent: Lent | null = null,
+): StoredDoc {
+  return new Doc(0, at.path, at.parent, at.collectionId, json, null, createTime, updateTime, lent);
 }
 
 export function fromRow(r: Row): StoredDoc {
@@ -340,6 +368,7 @@ export class Persistence {
     }
     this.deletes.run(deletes);
     this.indexes.write(changes);
+    for (const { after } of changes) (after as Doc | null)?.release();
   }
 
   meta(key: string): number | null {

@@ -21,7 +21,7 @@ import { handOver, makeStored, Persistence, type StoredDoc, storedFromJson, toWi
 import { type NormalQuery, normaliseQuery } from './query';
 import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, Verb } from './types';
 import { mapEntries, sameData, wrapMap } from './values';
-import { applyWrite, borrowedJson, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
+import { applyWrite, type Borrowed, borrowedVersion, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
 
 /** Firestore's cap on the writes of one commit. */
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -116,14 +116,14 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
         }
       }
       // `fields` undefined: the document as stored, not yet copied (a plain set never needs the copy);
-      // `json` set: the document as that text, written from data the caller keeps.
+      // `version` set: the document as that text, written from data the caller keeps.
       const state = new Map<
         string,
         {
           write: CheckedWrite;
           before: StoredDoc | null;
           fields: WireMap | null | undefined;
-          json: string | null;
+          version: Borrowed | null;
           touched: boolean;
         }
       >();
@@ -131,7 +131,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
         let s = state.get(w.at.path);
         if (!s) {
           const before = current.get(w.at.path) ?? null;
-          s = { write: w, before, fields: before ? undefined : null, json: null, touched: false };
+          s = { write: w, before, fields: before ? undefined : null, version: null, touched: false };
           state.set(w.at.path, s);
         }
         if (w.precondition) {
@@ -146,15 +146,15 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
         s.write = w;
         s.touched = true;
         if (w.borrowed !== null) {
-          s.json = borrowedJson(w, commitTs);
+          s.version = borrowedVersion(w, commitTs);
           s.fields = undefined;
           continue;
         }
         if (w.kind === 'update' || w.merge !== null) {
-          if (s.json !== null) s.fields = mapEntries(JSON.parse(s.json))!;
+          if (s.version !== null) s.fields = mapEntries(JSON.parse(s.version.json))!;
           else if (s.fields === undefined) s.fields = mapEntries(JSON.parse(s.before!.json))!;
         }
-        s.json = null;
+        s.version = null;
         try {
           s.fields = applyWrite(s.fields ?? null, w, commitTs);
         } catch (e) {
@@ -166,8 +166,8 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
           throw e;
         }
       }
-      const fieldsOf = (s: { fields: WireMap | null | undefined; json: string | null }) =>
-        s.json !== null ? mapEntries(JSON.parse(s.json))! : (s.fields ?? null);
+      const fieldsOf = (s: { fields: WireMap | null | undefined; version: Borrowed | null }) =>
+        s.version !== null ? mapEntries(JSON.parse(s.version.json))! : (s.fields ?? null);
       if (caller !== SYSTEM) {
         for (const [path, s] of state) {
           const fields = fieldsOf(s);
@@ -184,15 +184,15 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       }
       const changed: QueuedCommit['list'] = [];
       for (const [path, s] of state) {
-        if (s.json === null && s.fields === null) {
+        if (s.version === null && s.fields === null) {
           if (s.before === null) continue;
           changed.push({ path, before: s.before, after: null });
           continue;
         }
         const createTime = s.before?.createTime ?? commitTime;
         const after =
-          s.json !== null
-            ? storedFromJson(s.write.at, s.json, createTime, commitTime)
+          s.version !== null
+            ? storedFromJson(s.write.at, s.version.json, createTime, commitTime, s.version)
             : makeStored(s.write.at, s.fields!, createTime, commitTime);
         // A write that changes nothing keeps the document as it was, times included.
         if (s.before !== null && (s.before.json === after.json || sameData(s.before.fields, after.fields))) continue;

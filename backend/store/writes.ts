@@ -29,7 +29,7 @@ export interface CheckedWrite {
   transforms: boolean;
   /**
    * For a plain set whose data is the caller's own and already canonical: the top-level fields that
-   * hold transforms. Such data is written as its JSON text (`borrowedJson`), and never changed or kept.
+   * hold transforms. Such data is written as its JSON text (`borrowedVersion`), and never changed or kept.
    */
   borrowed: string[] | null;
 }
@@ -132,30 +132,40 @@ function isPlainSet(merge: unknown): boolean {
   return merge === undefined || merge === null || merge === false;
 }
 
+/** A borrowed plain set as it is stored: its text, and the caller's data with the transforms' values. */
+export interface Borrowed {
+  json: string;
+  data: WireMap;
+  /** The values the transformed top-level fields take. */
+  values: Map<string, WireValue>;
+}
+
 /**
- * The stored JSON text of a borrowed plain set: the data's own text, with each transformed field
- * moved to the end and given its value, as `applyWrite` orders it.
+ * The stored version of a borrowed plain set: the data's own text, with each transformed field moved
+ * to the end and given its value, as `applyWrite` orders it.
  */
-export function borrowedJson(w: CheckedWrite, commitTs: WireValue): string {
+export function borrowedVersion(w: CheckedWrite, commitTs: WireValue): Borrowed {
   let json = JSON.stringify(w.data);
-  if (w.borrowed === null || w.borrowed.length === 0) return json;
+  const values = new Map<string, WireValue>();
+  if (w.borrowed === null || w.borrowed.length === 0) return { json, data: w.data, values };
   const tail: string[] = [];
   for (const k of w.borrowed) {
     const key = JSON.stringify(k);
     const pair = `${key}:${JSON.stringify(w.data[k])}`;
-    // Transforms stand only at the top, so the pair's text is found only there, between separators.
-    let at = json.indexOf(pair);
-    while (at > 0 && json[at - 1] !== ',' && json[at - 1] !== '{') at = json.indexOf(pair, at + 1);
-    if (at <= 0) throw new StoreError('internal', 'A transform went missing from its data.');
+    // Transforms stand only at the top, and those before this one are gone: its text comes first.
+    const at = json.indexOf(pair);
+    if (json[at - 1] !== ',' && json[at - 1] !== '{') throw new StoreError('internal', 'A transform went missing.');
     const end = at + pair.length;
     json =
       json[at - 1] === ','
         ? json.slice(0, at - 1) + json.slice(end)
         : json.slice(0, at) + json.slice(json[end] === ',' ? end + 1 : end);
-    const { t } = w.data[k] as { t: WireTransform };
-    tail.push(`${key}:${JSON.stringify(applyTransform(undefined, t, commitTs))}`);
+    const value = applyTransform(undefined, (w.data[k] as { t: WireTransform }).t, commitTs);
+    values.set(k, value);
+    tail.push(`${key}:${JSON.stringify(value)}`);
   }
-  return json === '{}' ? `{${tail.join(',')}}` : `${json.slice(0, -1)},${tail.join(',')}}`;
+  json = json === '{}' ? `{${tail.join(',')}}` : `${json.slice(0, -1)},${tail.join(',')}}`;
+  return { json, data: w.data, values };
 }
 
 interface PendingTransform {
