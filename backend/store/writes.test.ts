@@ -375,7 +375,7 @@ describe('plain sets of data already in stored form', () => {
     ['a timestamp with its keys in another order', { t: { s: 1, n: 0, $t: 'ts' } }],
     ['a transform inside a map', { m: { at: fv({ op: 'serverTimestamp' }) } }],
     ['a "$t" key at the root', { $t: 'x', a: 1 }],
-    ['a hole in an array', { l: [1, , 2] }],
+    ['a hole in an array', { l: Object.assign(new Array(3), { 0: 1, 2: 2 }) }],
     ['a map that is no plain object', { m: new (class Box {})() }],
   ])('are copied, not stored as they stand, when they hold %s', (_name, data) => {
     const got = bothWays(data);
