@@ -108,7 +108,7 @@ export class IndexTable {
   private readonly writer = new KeyWriter();
   private readonly insertEntries: Bulk;
   private readonly deleteEntries: Bulk;
-  private readonly scans = new Map<string, Statement<unknown[], Row>>();
+  private readonly scans = new Map<string, Statement<unknown[], Row & { entry: Buffer }>>();
   /** Changes whenever an index is added or dropped, so plans made before can be told apart. */
   version = 0;
 
@@ -332,18 +332,24 @@ export class IndexTable {
   // -------------------------------------------------------------------------------------------
   // Scans
 
-  /** The documents of one key range in key order (reversed when asked), as the database gives them. */
-  scan(ix: QueryIndex, range: KeyRange, reverse: boolean): IterableIterator<Row> {
-    const shape = `${range.hi === null ? 'open' : 'closed'} ${reverse ? 'desc' : 'asc'}`;
+  /**
+   * The documents of one key range in key order (reversed when asked), at most `limit` of them, each
+   * with the key of its entry so that a next page can start after it.
+   */
+  page(ix: QueryIndex, range: KeyRange, reverse: boolean, limit: number | null): (Row & { entry: Buffer })[] {
+    const shape = `${range.hi === null ? 'open' : 'closed'} ${reverse ? 'desc' : 'asc'} ${limit === null ? 'all' : 'some'}`;
     let stmt = this.scans.get(shape);
     if (!stmt) {
-      stmt = this.db.prepare<unknown[], Row>(
-        `SELECT d.* FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc
+      stmt = this.db.prepare<unknown[], Row & { entry: Buffer }>(
+        `SELECT e.key AS entry, d.* FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc
          WHERE e.index_id = ? AND e.key >= ?${range.hi === null ? '' : ' AND e.key < ?'}
-         ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}`,
+         ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}${limit === null ? '' : ' LIMIT ?'}`,
       );
       this.scans.set(shape, stmt);
     }
-    return range.hi === null ? stmt.iterate(ix.id, range.lo) : stmt.iterate(ix.id, range.lo, range.hi);
+    const params: unknown[] = [ix.id, range.lo];
+    if (range.hi !== null) params.push(range.hi);
+    if (limit !== null) params.push(limit);
+    return stmt.all(params) as (Row & { entry: Buffer })[];
   }
 }

@@ -12,7 +12,7 @@ import { IndexTable } from './index-table';
 import { documentsByRowId } from './migrations/202612261520-documents-by-row-id';
 import type { DocPath } from './paths';
 import { equalityHints, evaluate, matchesQuery, type NormalQuery } from './query';
-import { type IdScan, type Planned, planQuery, type Scan } from './query-plan';
+import { type IdScan, type PathBound, type Planned, planQuery, type Scan } from './query-plan';
 import type { IndexDeclaration } from './types';
 import { getField, mapEntries, wrapMap } from './values';
 
@@ -287,7 +287,7 @@ export class Persistence {
     const want = q.limit ?? Number.POSITIVE_INFINITY;
     if (scans.length === 1 && scans[0].ordered) {
       const out: StoredDoc[] = [];
-      for (const row of this.rows(scans[0])) {
+      for (const row of this.rows(scans[0], q.limit)) {
         const doc = fromRow(row);
         if (!matchesQuery(q, doc)) continue;
         out.push(doc);
@@ -299,7 +299,7 @@ export class Persistence {
     const found = new Map<string, StoredDoc>();
     for (const scan of scans) {
       let matched = 0;
-      for (const row of this.rows(scan)) {
+      for (const row of this.rows(scan, scan.ordered ? q.limit : null)) {
         if (found.has(row.path)) matched++;
         else {
           const doc = fromRow(row);
@@ -322,30 +322,58 @@ export class Persistence {
     return planned;
   }
 
-  private *rows(scan: Scan): Iterable<Row> {
+  /**
+   * The rows of a scan in its order, read a page at a time: the first page holds as many rows as the
+   * query wants (a read that meets no row it must skip takes one statement), the next ones more.
+   */
+  private *rows(scan: Scan, limit: number | null): Iterable<Row> {
+    let size = limit;
+    const next = () => {
+      if (size !== null) size = Math.min(Math.max(size * 2, 64), 4096);
+    };
     if (scan.kind === 'ids') {
-      yield* this.idRows(scan);
-      return;
+      let from = scan.reverse ? scan.hi : scan.lo;
+      for (;;) {
+        const rows = this.idPage(scan, from, size);
+        yield* rows;
+        if (size === null || rows.length < size) return;
+        from = { path: rows[rows.length - 1].path, inclusive: false };
+        next();
+      }
     }
-    const ranges = scan.reverse ? [...scan.ranges].reverse() : scan.ranges;
-    for (const range of ranges) yield* this.indexes.scan(scan.index, range, scan.reverse);
+    for (const whole of scan.reverse ? [...scan.ranges].reverse() : scan.ranges) {
+      const range = { ...whole };
+      for (;;) {
+        const rows = this.indexes.page(scan.index, range, scan.reverse, size);
+        yield* rows;
+        if (size === null || rows.length < size) break;
+        // Past the last entry read: the next key up is that key and a zero byte; down, below it.
+        const last = rows[rows.length - 1].entry;
+        if (scan.reverse) range.hi = last;
+        else range.lo = Buffer.concat([last, Buffer.alloc(1)]);
+        next();
+      }
+    }
   }
 
-  private idRows(scan: IdScan): IterableIterator<Row> {
+  /** One page of a scan by id; `from` replaces the end the scan starts at. */
+  private idPage(scan: IdScan, from: PathBound | null, limit: number | null): Row[] {
+    const lo = scan.reverse ? scan.lo : from;
+    const hi = scan.reverse ? from : scan.hi;
     const where = ['parent = ? AND collection_id = ?'];
-    const params: string[] = [scan.parent, scan.collectionId];
-    if (scan.lo) {
-      where.push(scan.lo.inclusive ? 'path >= ?' : 'path > ?');
-      params.push(scan.lo.path);
+    const params: (string | number)[] = [scan.parent, scan.collectionId];
+    if (lo) {
+      where.push(lo.inclusive ? 'path >= ?' : 'path > ?');
+      params.push(lo.path);
     }
-    if (scan.hi) {
-      where.push(scan.hi.inclusive ? 'path <= ?' : 'path < ?');
-      params.push(scan.hi.path);
+    if (hi) {
+      where.push(hi.inclusive ? 'path <= ?' : 'path < ?');
+      params.push(hi.path);
     }
     const order = scan.reverse ? 'DESC' : 'ASC';
-    return this.statement(`SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY path ${order}`).iterate(
-      ...params,
-    );
+    if (limit !== null) params.push(limit);
+    const sql = `SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY path ${order}${limit === null ? '' : ' LIMIT ?'}`;
+    return this.statement(sql).all(...params);
   }
 
   /** Writes the documents a commit changes (`after` null: deleted) and their index entries. */

@@ -333,6 +333,41 @@ describe('queries read through indexes', () => {
   });
 });
 
+describe('reading an index page by page', () => {
+  const tagged = { and: [w('g', '==', 1), w('tags', 'array-contains', 'x')] };
+  it.each<[string, Partial<QuerySpec>, string[]]>([
+    ['ascending', { where: tagged, orderBy: [asc('n')], limit: 2 }, ['b', 'd']],
+    ['descending', { where: tagged, orderBy: [desc('n')], limit: 3 }, ['j', 'h', 'f']],
+    ['limitToLast', { where: tagged, orderBy: [asc('n')], limit: 3, limitToLast: true }, ['f', 'h', 'j']],
+    ['by id', { where: w('__name__', 'in', ['b', 'd', 'f']), limit: 2 }, ['b', 'd']],
+  ])('goes on past rows the query skips, none twice: %s', (_name, over, expected) => {
+    quiet();
+    const store = createStore({
+      db: openDatabase({ memory: true }),
+      clock: fixedClock(),
+      indexes: [
+        {
+          collectionId: 'c',
+          fields: [
+            ['g', 'asc'],
+            ['n', 'asc'],
+          ],
+        },
+      ],
+    });
+    // Every other document is skipped: a first page of as many rows as the limit ends on a row
+    // that counts, with rows still wanted.
+    store.commit(
+      ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h', 'i', 'j'].map((id, i) => ({
+        kind: 'set',
+        path: `c/${id}`,
+        data: { g: 1, n: i, ...(i % 2 === 1 ? { tags: ['x'] } : {}) },
+      })),
+    );
+    expect(store.runQuery(query('c', over)).map((d) => d.path.slice(2))).toEqual(expected);
+  });
+});
+
 /** The app's own queries, as its screens, services and callables ask them. */
 const APP_QUERIES: [string, QuerySpec][] = [
   [

@@ -22,7 +22,7 @@ export interface IndexScan {
   ordered: boolean;
 }
 
-interface PathBound {
+export interface PathBound {
   path: string;
   inclusive: boolean;
 }
