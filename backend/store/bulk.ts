@@ -10,17 +10,19 @@ const SIZES = [64, 8, 1] as const;
 export class Bulk<R = unknown> {
   private readonly statements = new Map<number, Statement<unknown[], R>>();
 
-  /** `sql(rows)` gives the statement for that many rows of `width` parameters each. */
+  /** `sql(rows)` gives the statement for that many rows of `width` parameters each; `raw` reads rows as arrays. */
   constructor(
     private readonly db: Sqlite,
     private readonly width: number,
     private readonly sql: (rows: number) => string,
+    private readonly raw = false,
   ) {}
 
   private statement(rows: number): Statement<unknown[], R> {
     let stmt = this.statements.get(rows);
     if (!stmt) {
       stmt = this.db.prepare<unknown[], R>(this.sql(rows));
+      if (this.raw) stmt.raw();
       this.statements.set(rows, stmt);
     }
     return stmt;

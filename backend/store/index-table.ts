@@ -8,7 +8,7 @@ import type { WireValue } from '../../src/platform/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';
-import type { Row, StoredDoc } from './persistence';
+import { DOC_COLUMNS, type RawRow, type StoredDoc } from './persistence';
 import type { IndexDeclaration, IndexMode } from './types';
 import { sameData, splitFieldPath } from './values';
 
@@ -108,7 +108,7 @@ export class IndexTable {
   private readonly writer = new KeyWriter();
   private readonly insertEntries: Bulk;
   private readonly deleteEntries: Bulk;
-  private readonly scans = new Map<string, Statement<unknown[], Row & { entry: Buffer }>>();
+  private readonly scans = new Map<string, Statement<unknown[], unknown[]>>();
   /** Changes whenever an index is added or dropped, so plans made before can be told apart. */
   version = 0;
 
@@ -332,24 +332,43 @@ export class IndexTable {
   // -------------------------------------------------------------------------------------------
   // Scans
 
-  /**
-   * The documents of one key range in key order (reversed when asked), at most `limit` of them, each
-   * with the key of its entry so that a next page can start after it.
-   */
-  page(ix: QueryIndex, range: KeyRange, reverse: boolean, limit: number | null): (Row & { entry: Buffer })[] {
-    const shape = `${range.hi === null ? 'open' : 'closed'} ${reverse ? 'desc' : 'asc'} ${limit === null ? 'all' : 'some'}`;
-    let stmt = this.scans.get(shape);
+  /** The documents of one key range in key order (reversed when asked), at most `limit` of them. */
+  page(ix: QueryIndex, range: KeyRange, reverse: boolean, limit: number | null): RawRow[] {
+    const columns = DOC_COLUMNS.split(', ').map((c) => `d.${c}`);
+    return this.rangeStatement(
+      `SELECT ${columns.join(', ')} FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc`,
+      range,
+      reverse,
+      limit === null ? '' : ' LIMIT ?',
+    ).all(this.rangeParams(ix, range, limit === null ? [] : [limit])) as RawRow[];
+  }
+
+  /** The key of the entry `offset` places into a key range, in the order `page` reads it. */
+  keyAt(ix: QueryIndex, range: KeyRange, reverse: boolean, offset: number): Buffer {
+    const [key] = this.rangeStatement('SELECT e.key FROM index_entries AS e', range, reverse, ' LIMIT 1 OFFSET ?').get(
+      this.rangeParams(ix, range, [offset]),
+    ) as [Buffer];
+    return key;
+  }
+
+  private rangeStatement(
+    select: string,
+    range: KeyRange,
+    reverse: boolean,
+    tail: string,
+  ): Statement<unknown[], unknown[]> {
+    const sql = `${select} WHERE e.index_id = ? AND e.key >= ?${range.hi === null ? '' : ' AND e.key < ?'}
+      ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}${tail}`;
+    let stmt = this.scans.get(sql);
     if (!stmt) {
-      stmt = this.db.prepare<unknown[], Row & { entry: Buffer }>(
-        `SELECT e.key AS entry, d.* FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc
-         WHERE e.index_id = ? AND e.key >= ?${range.hi === null ? '' : ' AND e.key < ?'}
-         ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}${limit === null ? '' : ' LIMIT ?'}`,
-      );
-      this.scans.set(shape, stmt);
+      // Rows as arrays: far cheaper to read than as objects.
+      stmt = this.db.prepare<unknown[], unknown[]>(sql).raw();
+      this.scans.set(sql, stmt);
     }
-    const params: unknown[] = [ix.id, range.lo];
-    if (range.hi !== null) params.push(range.hi);
-    if (limit !== null) params.push(limit);
-    return stmt.all(params) as (Row & { entry: Buffer })[];
+    return stmt;
+  }
+
+  private rangeParams(ix: QueryIndex, range: KeyRange, more: unknown[]): unknown[] {
+    return range.hi === null ? [ix.id, range.lo, ...more] : [ix.id, range.lo, range.hi, ...more];
   }
 }

@@ -141,6 +141,14 @@ export function storedFromJson(
   return new Doc(0, at.path, at.parent, at.collectionId, json, null, createTime, updateTime, lent);
 }
 
+/** The columns of a document, in the order of a raw row: reading rows as arrays costs far less than as objects. */
+export const DOC_COLUMNS = 'id, path, parent, collection_id, data, create_time, update_time';
+export type RawRow = [number, string, string, string, string, number, number];
+
+export function fromRaw(r: RawRow): StoredDoc {
+  return new Doc(r[0], r[1], r[2], r[3], r[4], null, r[5], r[6]);
+}
+
 export function fromRow(r: Row): StoredDoc {
   return new Doc(r.id, r.path, r.parent, r.collection_id, r.data, null, r.create_time, r.update_time);
 }
@@ -161,12 +169,12 @@ export function toWire(d: StoredDoc): WireDoc {
 export class Persistence {
   readonly indexes: IndexTable;
   private readonly getStmt;
-  private readonly getMany: Bulk<Row>;
+  private readonly getMany: Bulk<RawRow>;
   private readonly upsert;
   private readonly deletes: Bulk;
   private readonly metaGet;
   private readonly metaPut;
-  private readonly listCache = new Map<string, Statement<(string | number)[], Row>>();
+  private readonly listCache = new Map<string, Statement<(string | number)[], RawRow>>();
   /** Indexes a query wanted and had to do without, told once each. */
   private readonly told = new Set<string>();
   /** Plans by query key, for the set of indexes they were made with. */
@@ -191,8 +199,13 @@ export class Persistence {
       CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
       CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
     `);
-    this.getStmt = db.prepare<[string], Row>('SELECT * FROM documents WHERE path = ?');
-    this.getMany = new Bulk<Row>(db, 1, (n) => `SELECT * FROM documents WHERE path IN (${placeholders(n, 1)})`);
+    this.getStmt = db.prepare<[string], RawRow>(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw();
+    this.getMany = new Bulk<RawRow>(
+      db,
+      1,
+      (n) => `SELECT ${DOC_COLUMNS} FROM documents WHERE path IN (${placeholders(n, 1)})`,
+      true,
+    );
     this.upsert = db.prepare<[string, string, string, string, number, number]>(
       `INSERT INTO documents (path, parent, collection_id, data, create_time, update_time) VALUES (?, ?, ?, ?, ?, ?)
        ON CONFLICT (path) DO UPDATE SET data = excluded.data, update_time = excluded.update_time`,
@@ -211,27 +224,29 @@ export class Persistence {
 
   get(path: string): StoredDoc | null {
     const row = this.getStmt.get(path);
-    return row ? fromRow(row) : null;
+    return row ? fromRaw(row) : null;
   }
 
   /** The documents at these paths that exist, by path. */
   getAll(paths: Iterable<string>): Map<string, StoredDoc> {
     const out = new Map<string, StoredDoc>();
-    for (const row of this.getMany.all([...new Set(paths)])) out.set(row.path, fromRow(row));
+    for (const row of this.getMany.all([...new Set(paths)])) out.set(row[1], fromRaw(row));
     return out;
   }
 
   /** Every document with a collection id, page by page, so a large collection is never held at once. */
   private *everyDocument(collectionId: string): Iterable<StoredDoc> {
-    const page = this.db.prepare<[string, string], Row>(
-      'SELECT * FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT 500',
-    );
+    const page = this.db
+      .prepare<[string, string], RawRow>(
+        `SELECT ${DOC_COLUMNS} FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT 500`,
+      )
+      .raw();
     let after = '';
     for (;;) {
       const rows = page.all(collectionId, after);
-      for (const row of rows) yield fromRow(row);
+      for (const row of rows) yield fromRaw(row);
       if (rows.length < 500) return;
-      after = rows[rows.length - 1].path;
+      after = rows[rows.length - 1][1];
     }
   }
 
@@ -252,15 +267,15 @@ export class Persistence {
       where.push('instr(data, ?) > 0');
       params.push(`${JSON.stringify(h.segs[h.segs.length - 1])}:${JSON.stringify(h.value)}`);
     }
-    return this.statement(`SELECT * FROM documents WHERE ${where.join(' AND ')}`)
+    return this.statement(`SELECT ${DOC_COLUMNS} FROM documents WHERE ${where.join(' AND ')}`)
       .all(...params)
-      .map(fromRow);
+      .map(fromRaw);
   }
 
-  private statement(sql: string): Statement<(string | number)[], Row> {
+  private statement(sql: string): Statement<(string | number)[], RawRow> {
     let stmt = this.listCache.get(sql);
     if (!stmt) {
-      stmt = this.db.prepare<(string | number)[], Row>(sql);
+      stmt = this.db.prepare<(string | number)[], RawRow>(sql).raw();
       this.listCache.set(sql, stmt);
     }
     return stmt;
@@ -288,7 +303,7 @@ export class Persistence {
     if (scans.length === 1 && scans[0].ordered) {
       const out: StoredDoc[] = [];
       for (const row of this.rows(scans[0], q.limit)) {
-        const doc = fromRow(row);
+        const doc = fromRaw(row);
         if (!matchesQuery(q, doc)) continue;
         out.push(doc);
         if (out.length >= want) break;
@@ -300,9 +315,9 @@ export class Persistence {
     for (const scan of scans) {
       let matched = 0;
       for (const row of this.rows(scan, scan.ordered ? q.limit : null)) {
-        if (found.has(row.path)) matched++;
+        if (found.has(row[1])) matched++;
         else {
-          const doc = fromRow(row);
+          const doc = fromRaw(row);
           if (!matchesQuery(q, doc)) continue;
           found.set(doc.path, doc);
           matched++;
@@ -326,7 +341,7 @@ export class Persistence {
    * The rows of a scan in its order, read a page at a time: the first page holds as many rows as the
    * query wants (a read that meets no row it must skip takes one statement), the next ones more.
    */
-  private *rows(scan: Scan, limit: number | null): Iterable<Row> {
+  private *rows(scan: Scan, limit: number | null): Iterable<RawRow> {
     let size = limit;
     const next = () => {
       if (size !== null) size = Math.min(Math.max(size * 2, 64), 4096);
@@ -337,7 +352,7 @@ export class Persistence {
         const rows = this.idPage(scan, from, size);
         yield* rows;
         if (size === null || rows.length < size) return;
-        from = { path: rows[rows.length - 1].path, inclusive: false };
+        from = { path: rows[rows.length - 1][1], inclusive: false };
         next();
       }
     }
@@ -348,7 +363,7 @@ export class Persistence {
         yield* rows;
         if (size === null || rows.length < size) break;
         // Past the last entry read: the next key up is that key and a zero byte; down, below it.
-        const last = rows[rows.length - 1].entry;
+        const last = this.indexes.keyAt(scan.index, range, scan.reverse, size - 1);
         if (scan.reverse) range.hi = last;
         else range.lo = Buffer.concat([last, Buffer.alloc(1)]);
         next();
@@ -357,7 +372,7 @@ export class Persistence {
   }
 
   /** One page of a scan by id; `from` replaces the end the scan starts at. */
-  private idPage(scan: IdScan, from: PathBound | null, limit: number | null): Row[] {
+  private idPage(scan: IdScan, from: PathBound | null, limit: number | null): RawRow[] {
     const lo = scan.reverse ? scan.lo : from;
     const hi = scan.reverse ? from : scan.hi;
     const where = ['parent = ? AND collection_id = ?'];
@@ -372,7 +387,7 @@ export class Persistence {
     }
     const order = scan.reverse ? 'DESC' : 'ASC';
     if (limit !== null) params.push(limit);
-    const sql = `SELECT * FROM documents WHERE ${where.join(' AND ')} ORDER BY path ${order}${limit === null ? '' : ' LIMIT ?'}`;
+    const sql = `SELECT ${DOC_COLUMNS} FROM documents WHERE ${where.join(' AND ')} ORDER BY path ${order}${limit === null ? '' : ' LIMIT ?'}`;
     return this.statement(sql).all(...params);
   }
 
