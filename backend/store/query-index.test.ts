@@ -4,7 +4,9 @@ import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platform/db/wire';
 import { fixedClock } from '../clock';
+import { SYSTEM } from '../identity';
 import { openDatabase, type Sqlite } from '../sqlite';
+import { MAX_AUTOMATIC_INDEXES } from './index-table';
 import { APP_INDEXES } from './indexes';
 import { fromRow, Persistence, type Row } from './persistence';
 import { evaluate, normaliseQuery } from './query';
@@ -218,7 +220,7 @@ const DECLARED: IndexDeclaration[] = [
 ];
 
 describe('queries read through indexes', () => {
-  it('give what reading every document gives, over random documents, writes and queries', () => {
+  it('give what reading every document gives, over random documents, writes and queries', async () => {
     quiet();
     const r = seeded(2024);
     const db = openDatabase({ memory: true });
@@ -241,6 +243,7 @@ describe('queries read through indexes', () => {
         if (Array.isArray(expected)) {
           specs.push(spec);
           checked += expected.length;
+          if (i % 8 === 0) expect(await store.session(SYSTEM).count(spec)).toBe(expected.length);
         }
       }
     }

@@ -378,7 +378,7 @@ function nameBounds(q: NormalQuery, conj: Atom[]): { lo: PathBound | null; hi: P
   return { lo, hi };
 }
 
-function orderedPlan(q: NormalQuery, conj: Atom[], table: IndexTable): Scan[] | null {
+function orderedPlan(q: NormalQuery, conj: Atom[], table: IndexTable, want: Wanting): Scan[] | null {
   const last = q.orders[q.orders.length - 1];
   if (last.segs !== null || q.orders.slice(0, -1).some((o) => o.segs === null)) return null;
   const atoms = conj.filter((a) => a.segs !== null);
@@ -400,7 +400,7 @@ function orderedPlan(q: NormalQuery, conj: Atom[], table: IndexTable): Scan[] | 
     if (named.size !== 1) return null;
     const [field] = named;
     const arrayOnly = atoms.every((a) => ARRAY_POINTS.has(a.op)) && q.orders.length === 1;
-    const index = table.singleField(q.collectionId, group, field, arrayOnly ? 'array-contains' : 'asc');
+    const index = singleField(q, table, field, arrayOnly ? 'array-contains' : 'asc', want);
     best = index && matchOrdered(q, atoms, index);
     if (best === null) return null;
   }
@@ -449,7 +449,7 @@ function candidateScans(q: NormalQuery, index: QueryIndex, atoms: Atom[]): Index
   }));
 }
 
-function candidatePlan(q: NormalQuery, conj: Atom[], table: IndexTable): IndexScan[] | null {
+function candidatePlan(q: NormalQuery, conj: Atom[], table: IndexTable, want: Wanting): IndexScan[] | null {
   const atoms = conj.filter((a) => a.segs !== null);
   if (atoms.length === 0) return null;
   const group = q.collectionPath === null;
@@ -462,13 +462,27 @@ function candidatePlan(q: NormalQuery, conj: Atom[], table: IndexTable): IndexSc
   if (best !== null && best.points > 0) return best.scans;
   const atom = [...atoms].sort((a, b) => narrowing(a) - narrowing(b))[0];
   if (best !== null && narrowing(atom) >= 5) return best.scans;
-  const index = table.singleField(
-    q.collectionId,
-    group,
-    atom.field,
-    ARRAY_POINTS.has(atom.op) ? 'array-contains' : 'asc',
-  );
+  const index = singleField(q, table, atom.field, ARRAY_POINTS.has(atom.op) ? 'array-contains' : 'asc', want);
   return (index && candidateScans(q, index, atoms)) ?? best?.scans ?? null;
+}
+
+type Wanting = (index: IndexDeclaration) => void;
+
+/** A field's own index, made on first use; when the store makes no more, the index is wanted. */
+function singleField(
+  q: NormalQuery,
+  table: IndexTable,
+  field: string,
+  mode: 'asc' | 'array-contains',
+  want: Wanting,
+): QueryIndex | null {
+  const index = table.singleField(q.collectionId, q.collectionPath === null, field, mode);
+  if (index === null) want(declaration(q, [[field, mode]]));
+  return index;
+}
+
+function declaration(q: NormalQuery, fields: IndexDeclaration['fields']): IndexDeclaration {
+  return { collectionId: q.collectionId, ...(q.collectionPath === null ? { scope: 'group' } : {}), fields };
 }
 
 /** The composite index that would read one alternative in order: its fixed fields, then its orders. */
@@ -487,8 +501,7 @@ function wantedIndex(q: NormalQuery, conj: Atom[]): IndexDeclaration | null {
       fields.push([o.field, o.dir === 1 ? 'asc' : 'desc']);
     }
   }
-  if (fields.length < 2) return null;
-  return { collectionId: q.collectionId, ...(q.collectionPath === null ? { scope: 'group' } : {}), fields };
+  return fields.length < 2 ? null : declaration(q, fields);
 }
 
 export function planQuery(q: NormalQuery, table: IndexTable): Planned {
@@ -496,16 +509,17 @@ export function planQuery(q: NormalQuery, table: IndexTable): Planned {
   if (alts === null) return { scans: null, wanted: [] };
   const scans: Scan[] = [];
   const wanted: IndexDeclaration[] = [];
+  const want = (d: IndexDeclaration) => wanted.push(d);
   let complete = true;
   for (const conj of alts) {
-    const ordered = orderedPlan(q, conj, table);
+    const ordered = orderedPlan(q, conj, table, want);
     if (ordered !== null) {
       scans.push(...ordered);
       continue;
     }
     const w = wantedIndex(q, conj);
     if (w !== null) wanted.push(w);
-    const candidates = complete ? candidatePlan(q, conj, table) : null;
+    const candidates = complete ? candidatePlan(q, conj, table, want) : null;
     if (candidates === null) complete = false;
     else scans.push(...candidates);
   }
