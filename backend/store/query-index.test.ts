@@ -593,6 +593,30 @@ describe('index upkeep', () => {
     );
   });
 
+  it(`makes at most ${MAX_AUTOMATIC_INDEXES} indexes of its own for a collection, and answers past them by reading it`, () => {
+    const warn = quiet();
+    const db = openDatabase({ memory: true });
+    const store = createStore({ db, clock: fixedClock(), indexes: [] });
+    const fields = Array.from({ length: MAX_AUTOMATIC_INDEXES + 3 }, (_, i) => `f${i}`);
+    store.commit([
+      { kind: 'set', path: 'c/a', data: Object.fromEntries(fields.map((f) => [f, 1])) },
+      { kind: 'set', path: 'c/b', data: Object.fromEntries(fields.map((f) => [f, 2])) },
+    ]);
+    for (const f of fields) {
+      expect(store.runQuery(query('c', { where: w(f, '==', 2) })).map((d) => d.path)).toEqual(['c/b']);
+    }
+    const made = db
+      .prepare<[], { n: number }>("SELECT count(*) AS n FROM store_indexes WHERE collection_id = 'c'")
+      .get()!;
+    expect(made.n).toBe(MAX_AUTOMATIC_INDEXES);
+    expect(entries(db)).toBe(2 * MAX_AUTOMATIC_INDEXES);
+    // Each field left without its index is told once, as an index to declare.
+    expect(warn).toHaveBeenCalledTimes(3);
+    expect(String(warn.mock.calls[2][0])).toContain(
+      JSON.stringify({ collectionId: 'c', fields: [[`f${MAX_AUTOMATIC_INDEXES + 2}`, 'asc']] }),
+    );
+  });
+
   it.each<[string, IndexDeclaration]>([
     [
       'two array fields',
