@@ -89,6 +89,10 @@ function toIndex(row: DefinitionRow): QueryIndex {
   };
 }
 
+const JOINED_COLUMNS = DOC_COLUMNS.split(', ')
+  .map((c) => `d.${c}`)
+  .join(', ');
+
 type FieldReader = (f: IndexField) => WireValue | undefined;
 
 /** The indexed fields of one version, each read once. */
@@ -108,7 +112,7 @@ export class IndexTable {
   private readonly writer = new KeyWriter();
   private readonly insertEntries: Bulk;
   private readonly deleteEntries: Bulk;
-  private readonly scans = new Map<string, Statement<unknown[], unknown[]>>();
+  private readonly statements = new Map<string, Statement<unknown[], unknown[]>>();
   /** Changes whenever an index is added or dropped, so plans made before can be told apart. */
   version = 0;
 
@@ -334,9 +338,8 @@ export class IndexTable {
 
   /** The documents of one key range in key order (reversed when asked), at most `limit` of them. */
   page(ix: QueryIndex, range: KeyRange, reverse: boolean, limit: number | null): RawRow[] {
-    const columns = DOC_COLUMNS.split(', ').map((c) => `d.${c}`);
     return this.rangeStatement(
-      `SELECT ${columns.join(', ')} FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc`,
+      `SELECT ${JOINED_COLUMNS} FROM index_entries AS e CROSS JOIN documents AS d ON d.id = e.doc`,
       range,
       reverse,
       limit === null ? '' : ' LIMIT ?',
@@ -359,11 +362,11 @@ export class IndexTable {
   ): Statement<unknown[], unknown[]> {
     const sql = `${select} WHERE e.index_id = ? AND e.key >= ?${range.hi === null ? '' : ' AND e.key < ?'}
       ORDER BY e.key ${reverse ? 'DESC' : 'ASC'}${tail}`;
-    let stmt = this.scans.get(sql);
+    let stmt = this.statements.get(sql);
     if (!stmt) {
       // Rows as arrays: far cheaper to read than as objects.
       stmt = this.db.prepare<unknown[], unknown[]>(sql).raw();
-      this.scans.set(sql, stmt);
+      this.statements.set(sql, stmt);
     }
     return stmt;
   }
