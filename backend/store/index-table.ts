@@ -8,7 +8,8 @@ import type { WireValue } from '../../src/platform/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';
-import { DOC_COLUMNS, type RawRow, type StoredDoc } from './persistence';
+import type { StoredDoc } from './persistence';
+import { DOC_COLUMNS, type RawRow } from './rows';
 import type { IndexDeclaration, IndexMode } from './types';
 import { sameData, splitFieldPath } from './values';
 

@@ -13,6 +13,7 @@ import { documentsByRowId } from './migrations/202612261520-documents-by-row-id'
 import type { DocPath } from './paths';
 import { equalityHints, evaluate, matchesQuery, type NormalQuery } from './query';
 import { type IdScan, type PathBound, type Planned, planQuery, type Scan } from './query-plan';
+import { DOC_COLUMNS, type RawRow } from './rows';
 import type { IndexDeclaration } from './types';
 import { getField, mapEntries, wrapMap } from './values';
 
@@ -140,10 +141,6 @@ export function storedFromJson(
 ): StoredDoc {
   return new Doc(0, at.path, at.parent, at.collectionId, json, null, createTime, updateTime, lent);
 }
-
-/** The columns of a document, in the order of a raw row: reading rows as arrays costs far less than as objects. */
-export const DOC_COLUMNS = 'id, path, parent, collection_id, data, create_time, update_time';
-export type RawRow = [number, string, string, string, string, number, number];
 
 export function fromRaw(r: RawRow): StoredDoc {
   return new Doc(r[0], r[1], r[2], r[3], r[4], null, r[5], r[6]);
