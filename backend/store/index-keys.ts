@@ -20,6 +20,11 @@ export function tagOf(v: AnyValue): number {
 /** Strings that UTF-8 encodes as their own order: no NUL to escape, no surrogate to remap. */
 const PLAIN_TEXT = /^[^\0\ud800-\udfff]*$/;
 
+// Doubles are written through these, most significant byte first whatever the machine's order.
+const float = new Float64Array(1);
+const floatBytes = new Uint8Array(float.buffer);
+const BIG_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 0;
+
 export class KeyWriter {
   private buf = Buffer.allocUnsafe(512);
   length = 0;
@@ -65,10 +70,13 @@ export class KeyWriter {
   /** A double whose bytes sort as the number (-0 as 0; never NaN here). */
   private double(x: number): void {
     this.room(8);
+    const b = this.buf;
     const at = this.length;
-    this.buf.writeDoubleBE(x === 0 ? 0 : x, at);
-    if (this.buf[at] & 0x80) for (let i = at; i < at + 8; i++) this.buf[i] = 255 - this.buf[i];
-    else this.buf[at] ^= 0x80;
+    float[0] = x === 0 ? 0 : x;
+    for (let i = 0; i < 8; i++) b[at + i] = floatBytes[BIG_ENDIAN ? i : 7 - i];
+    // Negative numbers: every bit flipped, so larger magnitudes sort lower; others: the sign bit set.
+    if (b[at] & 0x80) for (let i = at; i < at + 8; i++) b[i] = 255 - b[i];
+    else b[at] ^= 0x80;
     this.length += 8;
   }
 
@@ -77,6 +85,24 @@ export class KeyWriter {
    * character), NUL escaped as 00 FF, ended by 00 01 so that a shorter string sorts first.
    */
   text(s: string): void {
+    // Short ASCII text, most ids and names: byte by byte.
+    if (s.length <= 64) {
+      this.room(s.length + 2);
+      const b = this.buf;
+      let at = this.length;
+      let i = 0;
+      for (; i < s.length; i++) {
+        const c = s.charCodeAt(i);
+        if (c === 0 || c >= 0x80) break;
+        b[at++] = c;
+      }
+      if (i === s.length) {
+        b[at++] = 0;
+        b[at++] = 1;
+        this.length = at;
+        return;
+      }
+    }
     if (PLAIN_TEXT.test(s)) {
       this.room(s.length * 3 + 2);
       this.length += this.buf.write(s, this.length, 'utf8');
@@ -158,8 +184,11 @@ export class KeyWriter {
         const t = v as { s: number; n: number };
         this.double(t.s);
         this.room(4);
-        this.buf.writeUInt32BE(t.n, this.length);
-        this.length += 4;
+        const b = this.buf;
+        b[this.length++] = t.n >>> 24;
+        b[this.length++] = (t.n >>> 16) & 0xff;
+        b[this.length++] = (t.n >>> 8) & 0xff;
+        b[this.length++] = t.n & 0xff;
         break;
       }
       case 4:
