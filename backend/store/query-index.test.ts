@@ -443,6 +443,7 @@ const APP_QUERIES: [string, QuerySpec][] = [
   ['notifications', query('notifications', { parent: 'users/u', orderBy: [desc('createdAt')], limit: 100 })],
   ['open reports', query('reports', { where: w('status', '==', 'open'), limit: 50 })],
   ['account of an address', query('users', { where: w('email', '==', 'a@b.fr'), limit: 20 })],
+  ['every profile, for the public projection', query('users')],
 ];
 
 describe("the app's queries", () => {

@@ -59,27 +59,12 @@ export function seeded(seed: number) {
 
 export type Random = ReturnType<typeof seeded>;
 
-/** Text pieces where byte order, UTF-16 order and escaping part ways. */
-const TEXT_PIECES = [
-  '',
-  'a',
-  'b',
-  'A',
-  'ab',
-  'é',
-  '\0',
-  '\x01',
-  '😀',
-  '\uD800',
-  '\uDC00',
-  '\uD7FF',
-  '\uE000',
-  '\uFFFF',
-];
+/** Text parts where byte order, UTF-16 order and escaping part ways. */
+const TEXT_PARTS = ['', 'a', 'b', 'A', 'ab', 'é', '\0', '\x01', '😀', '\uD800', '\uDC00', '\uD7FF', '\uE000', '\uFFFF'];
 
 export function randomText(r: Random): string {
   let s = '';
-  for (let i = r.int(4); i > 0; i--) s += r.pick(TEXT_PIECES);
+  for (let i = r.int(4); i > 0; i--) s += r.pick(TEXT_PARTS);
   return s;
 }
 
