@@ -147,7 +147,7 @@ export function queryAtSizes(dataDir: (name: string) => string): void {
 
 const WRITE_DOCS = 10_000;
 const WRITE_BATCH = 500;
-const WRITE_ROUNDS = 3;
+const WRITE_ROUNDS = 5;
 
 /**
  * Prepared inserts into a table shaped as the documents table, JSON text made per document. With
