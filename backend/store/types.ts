@@ -44,11 +44,27 @@ export interface CommitChange {
 /** Backend triggers: told of every commit that changed something, after it is durable. */
 export type CommitObserver = (changes: CommitChange[], commitTime: number) => void | Promise<void>;
 
+/** How an index orders one field, or `array-contains` for an index of each element of an array. */
+export type IndexMode = 'asc' | 'desc' | 'array-contains';
+
+/**
+ * A composite index the store keeps for queries that filter or order on several fields. Entries
+ * follow the fields in order, then the document's path, in the direction of the last ordered field.
+ */
+export interface IndexDeclaration {
+  collectionId: string;
+  /** `group` serves collection-group queries over every collection of that id. */
+  scope?: 'collection' | 'group';
+  fields: readonly (readonly [field: string, mode: IndexMode])[];
+}
+
 export interface StoreOptions {
   db: Sqlite;
   clock: Clock;
   /** Without a policy only SYSTEM sessions have access: default deny. */
   rules?: AccessPolicy;
+  /** The composite indexes to keep; the app's own list when left out. */
+  indexes?: readonly IndexDeclaration[];
 }
 
 export interface Store {
