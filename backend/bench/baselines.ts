@@ -265,19 +265,16 @@ export function writesAgainstRaw(dataDir: (name: string) => string): void {
   const missions = Array.from({ length: WRITE_DOCS }, (_, i) => mission(i));
   const profiles = Array.from({ length: WRITE_DOCS }, (_, i) => profile(i));
   const keys = Object.keys(profiles[0]).length;
-  for (const [label, collectionId, docs] of [
-    ['bench documents', 'missions', missions],
-    [`profiles of ${keys} keys`, 'users', profiles],
-  ] as const) {
-    const r = timeWrites(db, store, collectionId, docs);
-    const entries = entriesPer(db, collectionId, WRITE_DOCS * WRITE_ROUNDS);
-    console.log(
-      `batched writes of ${label} (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entries} index entries each): ${rate(r.store)}; raw better-sqlite3 inserts ${rate(r.raw)}: ${pct(r.ratio)} (goal >= 70 %)`,
-    );
-  }
-  const r = timeWrites(db, store, 'missions', missions, true);
+  // The missions land in three of the app's composite indexes: raw SQLite keeping the same entries by hand is
+  // the like-for-like baseline, and plain inserts without any index are printed beside it.
+  const plain = timeWrites(db, store, 'missions', missions);
+  const indexed = timeWrites(db, store, 'missions', missions, true);
   console.log(
-    `  the bench documents again, raw inserts keeping the same three indexes by hand: ${rate(r.store)}; raw ${rate(r.raw)}: ${pct(r.ratio)}`,
+    `batched writes of bench documents (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entriesPer(db, 'missions', WRITE_DOCS * WRITE_ROUNDS * 2)} index entries each): ${rate(indexed.store)}; raw better-sqlite3 inserts keeping the same index entries ${rate(indexed.raw)}: ${pct(indexed.ratio)} (goal >= 70 %); raw inserts without any index ${rate(plain.raw)}: ${pct(plain.ratio)}`,
+  );
+  const r = timeWrites(db, store, 'users', profiles);
+  console.log(
+    `batched writes of profiles of ${keys} keys (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entriesPer(db, 'users', WRITE_DOCS * WRITE_ROUNDS)} index entries each): ${rate(r.store)}; raw better-sqlite3 inserts without any index ${rate(r.raw)}: ${pct(r.ratio)} (goal >= 70 %)`,
   );
   db.close();
 }
