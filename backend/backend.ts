@@ -2,9 +2,10 @@
  * The whole local backend in one object: documents, accounts, callables and files over one SQLite
  * database. The HTTP server is a thin shell around it; tests build it in memory.
  */
+
+import { decodeData } from '../shared/db/wire';
 import { createDb, type Db } from '../src/platform/db';
 import { createDirectTransport } from '../src/platform/db/direct-transport';
-import { decodeData } from '../src/platform/db/wire';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WireSession, WireTokens } from '../../src/platform/auth/wire';
+import type { WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
 import type { Sqlite } from '../sqlite';

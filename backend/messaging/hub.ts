@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { decodeData, type WireDoc } from '../../src/platform/db/wire';
+import { decodeData, type WireDoc } from '../../shared/db/wire';
 import {
   MAX_MESSAGING_FRAME_BYTES,
   type MessagingClientMessage,
@@ -7,7 +7,7 @@ import {
   type PushNotification,
   parseRemoteMessage,
   type RemoteMessage,
-} from '../../src/platform/messaging/wire';
+} from '../../shared/messaging/wire';
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';

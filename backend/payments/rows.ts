@@ -1,6 +1,6 @@
 /** The simulator's tables and how their rows read as the provider's objects. */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { CardBehaviour } from './cards';
 import type { Metadata, PaymentIntent, PaymentMethod, SetupIntent } from './types';
 

@@ -5,7 +5,7 @@
  * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
  */
 import { randomBytes } from 'node:crypto';
-import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
 import { CardError, checkCard, declineOf } from './cards';

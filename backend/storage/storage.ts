@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
-import type { DocumentData } from '../../src/platform/db/values';
-import { type FileMetadata, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
+import type { DocumentData } from '../../shared/db/values';
+import { type FileMetadata, STORAGE_URL_PATH } from '../../shared/storage/wire';
 import type { Clock } from '../clock';
 import { type Caller, SYSTEM } from '../identity';
 import type { Sqlite } from '../sqlite';

@@ -4,7 +4,7 @@
  * the document write that changes them; an index is backfilled in one transaction when it is created.
  */
 import type { Statement } from 'better-sqlite3';
-import type { WireValue } from '../../src/platform/db/wire';
+import type { WireValue } from '../../shared/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';

@@ -4,7 +4,7 @@
  */
 
 import type { Statement } from 'better-sqlite3';
-import type { WireDoc, WireMap, WireValue } from '../../src/platform/db/wire';
+import type { WireDoc, WireMap, WireValue } from '../../shared/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { StoreError } from './errors';

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platform/db/wire';
+import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase, type Sqlite } from '../sqlite';

@@ -4,9 +4,10 @@
  * "worker_cancelled" or "admin_deleted" (the employer is alerted once). The app's queries match only
  * a marker present with the value false, so whatever move changes the status, this writes it.
  */
+
+import { decodeData } from '../../shared/db/wire';
 import { createDb } from '../../src/platform/db';
 import { createDirectTransport } from '../../src/platform/db/direct-transport';
-import { decodeData } from '../../src/platform/db/wire';
 import { SYSTEM } from '../identity';
 import type { CommitChange, Store } from '../store';
 

@@ -1,12 +1,13 @@
 /** The `db` port: documents and collections over a DbTransport, in the platform's chained shape. */
+
+import { invalidArgument } from '../../../shared/db/errors';
+import { collectionPath, documentPath } from '../../../shared/db/paths';
+import type { DbTransport } from '../../../shared/db/transport';
 import { WriteBatch } from './batch';
 import { CollectionReference } from './collection-reference';
 import { DocumentReference } from './document-reference';
-import { invalidArgument } from './errors';
-import { collectionPath, documentPath } from './paths';
 import { Query } from './queries';
 import { runTransaction, type Transaction } from './transaction';
-import type { DbTransport } from './transport';
 
 export class Db {
   /** @internal Use createDb(). */

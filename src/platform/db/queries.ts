@@ -2,13 +2,10 @@
  * Queries: immutable values built by chaining. Each call checks its arguments and returns a new query;
  * `key` is a canonical text of the whole query, equal for equal queries.
  */
-import type { Db } from './db';
-import { DocumentReference } from './document-reference';
-import { type DbError, encodingError, invalidArgument, toDbError } from './errors';
-import { listenQuery, type SnapshotListener, type Unsubscribe } from './listen';
-import { documentPath, fieldPath } from './paths';
-import { type AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
-import { DOCUMENT_ID, type WriteValue } from './values';
+
+import { type DbError, encodingError, invalidArgument, toDbError } from '../../../shared/db/errors';
+import { documentPath, fieldPath } from '../../../shared/db/paths';
+import { DOCUMENT_ID, type WriteValue } from '../../../shared/db/values';
 import {
   type CursorSpec,
   encodeValue,
@@ -19,7 +16,11 @@ import {
   WHERE_OPS,
   type WhereOp,
   type WireValue,
-} from './wire';
+} from '../../../shared/db/wire';
+import type { Db } from './db';
+import { DocumentReference } from './document-reference';
+import { listenQuery, type SnapshotListener, type Unsubscribe } from './listen';
+import { type AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 
 export type WhereFilterOp = WhereOp;
 export type OrderByDirection = 'asc' | 'desc';

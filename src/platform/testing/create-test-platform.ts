@@ -7,11 +7,11 @@
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import type { Identity } from '../../../backend/identity';
+import type { DbTransport } from '../../../shared/db/transport';
 import { type AuthClient, createAuthClient, memoryPersistence } from '../auth';
 import { createDirectAuthTransport } from '../auth/direct-transport';
 import { createDb, type Db } from '../db';
 import { createDirectTransport } from '../db/direct-transport';
-import type { DbTransport } from '../db/transport';
 import { createDirectFunctionsTransport } from '../functions/direct-transport';
 import { createFunctions, type Functions } from '../functions/functions';
 import { createDirectStorageTransport } from '../storage/direct-transport';
