@@ -1,4 +1,10 @@
 export { DB_ERROR_CODES, DbError, type DbErrorCode } from '../../../shared/db/errors';
+export {
+  Filter,
+  MAX_FILTER_VALUES,
+  type OrderByDirection,
+  type WhereFilterOp,
+} from '../../../shared/db/query-state';
 export type { DbTransport } from '../../../shared/db/transport';
 export {
   Bytes,
@@ -17,7 +23,7 @@ export { CollectionReference } from './collection-reference';
 export { createDb, Db } from './db';
 export { DocumentReference } from './document-reference';
 export type { SnapshotListener, SnapshotObserver, Unsubscribe } from './listen';
-export { Filter, MAX_FILTER_VALUES, type OrderByDirection, Query, type WhereFilterOp } from './queries';
+export { Query } from './queries';
 export {
   type AggregateQuerySnapshot,
   type DocumentChange,
