@@ -4,8 +4,7 @@
  */
 
 import { decodeData } from '../shared/db/wire';
-import { createDb, type Db } from '../src/platform/db';
-import { createDirectTransport } from '../src/platform/db/direct-transport';
+import { createAdminDb, type Db } from './admin-db';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';
@@ -14,7 +13,6 @@ import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
 import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
-import { SYSTEM } from './identity';
 import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
@@ -57,7 +55,7 @@ export interface Backend {
   sqlite: Sqlite;
   clock: Clock;
   store: Store;
-  /** Documents with full rights, through the same API the app uses. */
+  /** Documents with the backend's full rights, in the chained shape of the app's port. */
   db: Db;
   auth: Auth;
   storage: FileStorage;
@@ -78,7 +76,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
   installMissionMarkers(store);
-  const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  const db = createAdminDb(store);
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;
   const auth = createAuth({

@@ -4,7 +4,7 @@
  */
 
 import { FieldValue } from '../../shared/db/values';
-import type { Db } from '../../src/platform/db';
+import type { Db } from '../admin-db';
 import { HttpsError } from '../functions/errors';
 
 /** Messages a user may send to the help agent in one Paris day. */

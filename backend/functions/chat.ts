@@ -6,7 +6,7 @@
 import { z } from 'zod';
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';
-import type { Db, Transaction } from '../../src/platform/db';
+import type { Db, Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

@@ -6,9 +6,7 @@
  */
 
 import { decodeData } from '../../shared/db/wire';
-import { createDb } from '../../src/platform/db';
-import { createDirectTransport } from '../../src/platform/db/direct-transport';
-import { SYSTEM } from '../identity';
+import { createAdminDb } from '../admin-db';
 import type { CommitChange, Store } from '../store';
 
 const MISSION_PATH = /^missions\/[^/]+$/;
@@ -22,7 +20,7 @@ function statusOf(doc: CommitChange['before']): string | null {
 
 /** Starts writing the markers at each status move; returns the function that stops it. */
 export function installMissionMarkers(store: Store): () => void {
-  const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  const db = createAdminDb(store);
   return store.onCommit(async (changes: CommitChange[]) => {
     for (const change of changes) {
       if (!MISSION_PATH.test(change.path) || !change.after) continue;

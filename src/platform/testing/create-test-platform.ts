@@ -39,7 +39,7 @@ export interface TestPlatform {
   backend: Backend;
   clock: FixedClock;
   /** Documents with the backend's full rights, for setting up and checking a test. */
-  adminDb: Db;
+  adminDb: Backend['db'];
   /** A fresh device: its own ports, nobody signed in. */
   device(): AppPorts;
   /** A device signed in as one of the named users (their account is made on first use). */
