@@ -14,7 +14,6 @@ import {
   type IntentRow,
   type MethodRow,
   newId,
-  SCHEMA,
   type SetupRow,
   sameSecret,
   sha256,
@@ -52,7 +51,6 @@ export function createPaymentsSimulator(options: {
 }): PaymentsSimulator {
   const { db, clock } = options;
   const log = options.log ?? ((line) => console.error(line));
-  db.exec(SCHEMA);
   const listeners = new Set<PaymentEventListener>();
 
   const sql = {

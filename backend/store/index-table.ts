@@ -123,22 +123,6 @@ export class IndexTable {
     declared: readonly IndexDeclaration[],
     private readonly documents: (collectionId: string) => Iterable<StoredDoc>,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS store_indexes (
-        id INTEGER PRIMARY KEY,
-        collection_id TEXT NOT NULL,
-        scope TEXT NOT NULL,
-        fields TEXT NOT NULL,
-        declared INTEGER NOT NULL,
-        UNIQUE (collection_id, scope, fields)
-      );
-      CREATE TABLE IF NOT EXISTS index_entries (
-        index_id INTEGER NOT NULL,
-        key BLOB NOT NULL,
-        doc INTEGER NOT NULL,
-        PRIMARY KEY (index_id, key)
-      ) WITHOUT ROWID;
-    `);
     // An array holding an element twice has one entry for it.
     this.insertEntries = new Bulk(
       db,
