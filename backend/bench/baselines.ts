@@ -4,9 +4,9 @@
  * documents in the same batches.
  */
 import { performance } from 'node:perf_hooks';
+import { encodeWriteData, type QuerySpec, type WireMap, type WireWrite } from '../../shared/db/wire';
 import { UserModel } from '../../src/models/user-model';
 import { writeUserMap } from '../../src/models/user-model-mapping';
-import { encodeWriteData, type QuerySpec, type WireMap, type WireWrite } from '../../src/platform/db/wire';
 import { systemClock } from '../clock';
 import { openDatabase, type Sqlite } from '../sqlite';
 import { createStore, type Store } from '../store';

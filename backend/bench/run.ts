@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { QuerySpec, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireWrite } from '../../shared/db/wire';
 import { systemClock } from '../clock';
 import type { Identity } from '../identity';
 import { appPolicy } from '../rules';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 

@@ -4,8 +4,8 @@
  * back, and the reset mail is answered the same way whether or not the address has an account.
  */
 import { z } from 'zod';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { LegalContent } from '../../src/config/legal-content';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
 import { AuthFailure } from '../auth';
 import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';

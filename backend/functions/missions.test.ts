@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { RemoteMessage } from '../../shared/messaging/wire';
 import { buildLegalMessage, buildWelcomeMessage } from '../../src/config/chat-system-messages';
 import { tokenSource } from '../../src/platform/auth';
-import { Timestamp, type WriteData } from '../../src/platform/db/values';
 import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
 import { createMessaging } from '../../src/platform/messaging/messaging';
-import type { RemoteMessage } from '../../src/platform/messaging/wire';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
 import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { MissionService } from '../../src/services/mission-service';

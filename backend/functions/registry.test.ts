@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { Timestamp } from '../../src/platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import type { Identity } from '../identity';
 import { StoreError } from '../store/errors';
 import { HttpsError, INTERNAL_MESSAGE } from './errors';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuerySpec, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
 import { memoryStore, query, seed, ts } from '../store/testing';
 import { appPolicy, appRules } from '.';
 import { callers, type Who } from './testing';

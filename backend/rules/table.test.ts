@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp, type WriteData } from '../../src/platform/db/values';
+import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;

@@ -6,10 +6,10 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '../../src/platform/db/socket-protocol';
-import { MAX_MESSAGE_BYTES } from '../../src/platform/db/socket-protocol';
-import type { DbTransport } from '../../src/platform/db/transport';
-import type { ListenTarget, WireError } from '../../src/platform/db/wire';
+import type { ClientMessage, ServerMessage } from '../../shared/db/socket-protocol';
+import { MAX_MESSAGE_BYTES } from '../../shared/db/socket-protocol';
+import type { DbTransport } from '../../shared/db/transport';
+import type { ListenTarget, WireError } from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import type { Caller, Identity } from '../identity';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireValue } from '../../src/platform/db/wire';
+import type { WireValue } from '../../shared/db/wire';
 import { KeyWriter, successor, valueKey } from './index-keys';
 import { comparePaths } from './paths';
 import { randomText, randomValue, seeded, ts } from './testing';

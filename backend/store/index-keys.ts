@@ -4,7 +4,7 @@
  * prefix-free, so a key made of several values compares value by value. A descending component is
  * the same bytes inverted.
  */
-import type { WireValue } from '../../src/platform/db/wire';
+import type { WireValue } from '../../shared/db/wire';
 import { compareUtf8 } from './paths';
 import { type AnyValue, mapEntries, numberOf, type RefValue, typeClass } from './values';
 

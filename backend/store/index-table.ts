@@ -4,7 +4,7 @@
  * the document write that changes them; an index is backfilled in one transaction when it is created.
  */
 import type { Statement } from 'better-sqlite3';
-import type { WireValue } from '../../src/platform/db/wire';
+import type { WireValue } from '../../shared/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { KeyWriter } from './index-keys';
@@ -123,22 +123,6 @@ export class IndexTable {
     declared: readonly IndexDeclaration[],
     private readonly documents: (collectionId: string) => Iterable<StoredDoc>,
   ) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS store_indexes (
-        id INTEGER PRIMARY KEY,
-        collection_id TEXT NOT NULL,
-        scope TEXT NOT NULL,
-        fields TEXT NOT NULL,
-        declared INTEGER NOT NULL,
-        UNIQUE (collection_id, scope, fields)
-      );
-      CREATE TABLE IF NOT EXISTS index_entries (
-        index_id INTEGER NOT NULL,
-        key BLOB NOT NULL,
-        doc INTEGER NOT NULL,
-        PRIMARY KEY (index_id, key)
-      ) WITHOUT ROWID;
-    `);
     // An array holding an element twice has one entry for it.
     this.insertEntries = new Bulk(
       db,

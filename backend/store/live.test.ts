@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../shared/db/wire';
 import { person, testRules } from '../../src/platform/db/test-helpers';
-import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../src/platform/db/wire';
 import { SYSTEM } from '../identity';
 import { fv, ids, memoryStore, query, settle } from './testing';
 import type { Store } from './types';

@@ -4,7 +4,7 @@
  * fan-out is a sequence of small steps the store runs after the commit has answered, commit after
  * commit, so a large audience never slows a write down and each listener still sees commits in order.
  */
-import type { ListenEvent, WireDocChange, WireError } from '../../src/platform/db/wire';
+import type { ListenEvent, WireDocChange, WireError } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { type StoredDoc, toWire } from './persistence';
 import { compareDocs, matchesQuery, type NormalQuery } from './query';

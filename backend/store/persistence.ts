@@ -4,21 +4,17 @@
  */
 
 import type { Statement } from 'better-sqlite3';
-import type { WireDoc, WireMap, WireValue } from '../../src/platform/db/wire';
+import type { WireDoc, WireMap, WireValue } from '../../shared/db/wire';
 import type { Sqlite } from '../sqlite';
 import { Bulk, placeholders } from './bulk';
 import { StoreError } from './errors';
 import { IndexTable } from './index-table';
-import { documentsByRowId } from './migrations/202612261520-documents-by-row-id';
 import type { DocPath } from './paths';
 import { equalityHints, evaluate, matchesQuery, type NormalQuery } from './query';
 import { type IdScan, type PathBound, type Planned, planQuery, type Scan } from './query-plan';
 import { DOC_COLUMNS, type RawRow } from './rows';
 import type { IndexDeclaration } from './types';
 import { getField, mapEntries, wrapMap } from './values';
-
-/** Changes to the tables of data folders from earlier builds, in order, each in one transaction. */
-const MIGRATIONS = [documentsByRowId];
 
 /** A document as the engine holds it. Never handed out: callers get fresh copies (`toWire`). */
 export interface StoredDoc {
@@ -181,21 +177,6 @@ export class Persistence {
     private readonly db: Sqlite,
     declared: readonly IndexDeclaration[],
   ) {
-    for (const m of MIGRATIONS) if (m.needed(db)) db.transaction(() => m.run(db))();
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS documents (
-        id INTEGER PRIMARY KEY,
-        path TEXT NOT NULL UNIQUE,
-        parent TEXT NOT NULL,
-        collection_id TEXT NOT NULL,
-        data TEXT NOT NULL,
-        create_time INTEGER NOT NULL,
-        update_time INTEGER NOT NULL
-      );
-      CREATE INDEX IF NOT EXISTS documents_by_collection ON documents (parent, collection_id, path);
-      CREATE INDEX IF NOT EXISTS documents_by_group ON documents (collection_id, path);
-      CREATE TABLE IF NOT EXISTS store_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL);
-    `);
     this.getStmt = db.prepare<[string], RawRow>(`SELECT ${DOC_COLUMNS} FROM documents WHERE path = ?`).raw();
     this.getMany = new Bulk<RawRow>(
       db,

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platform/db/wire';
+import type { FilterSpec, OrderSpec, QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase, type Sqlite } from '../sqlite';
@@ -497,8 +498,8 @@ describe('index upkeep', () => {
 
   it('opens a data folder from an earlier build: documents move to their new table, indexes are built', () => {
     const dir = dataDir();
-    const old = openDatabase({ dataDir: dir });
     // The tables an earlier build left: documents clustered by path, no index tables.
+    const old = new Database(path.join(dir, 'vexavorb.sqlite'));
     old.exec(`
       CREATE TABLE documents (
         path TEXT PRIMARY KEY, parent TEXT NOT NULL, collection_id TEXT NOT NULL, data TEXT NOT NULL,

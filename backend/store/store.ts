@@ -1,7 +1,7 @@
 /** The document engine: commits, reads, queries and live targets over one SQLite database. */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
-import type { DbTransport } from '../../src/platform/db/transport';
+import type { DbTransport } from '../../shared/db/transport';
 import type {
   CommitResult,
   ListenEvent,
@@ -12,7 +12,7 @@ import type {
   WireError,
   WireMap,
   WireValue,
-} from '../../src/platform/db/wire';
+} from '../../shared/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { StoreError } from './errors';
 import { APP_INDEXES } from './indexes';

@@ -1,6 +1,6 @@
 /** Small fixtures for the store's own tests. */
 import { vi } from 'vitest';
-import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { type FixedClock, fixedClock } from '../clock';
 import { SYSTEM } from '../identity';
 import { openDatabase } from '../sqlite';

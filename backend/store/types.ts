@@ -1,5 +1,5 @@
-import type { DbTransport } from '../../src/platform/db/transport';
-import type { CommitResult, Precondition, QuerySpec, WireDoc, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { DbTransport } from '../../shared/db/transport';
+import type { CommitResult, Precondition, QuerySpec, WireDoc, WireMap, WireWrite } from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import type { Caller, Identity } from '../identity';
 import type { Sqlite } from '../sqlite';

@@ -2,7 +2,7 @@
  * Values in their wire form: validation, Firestore's ordering and equality, and field access.
  * Maps are plain objects, except a map holding a "$t" key, which is wrapped as { $t: 'map', v }.
  */
-import type { WireMap, WireTransform, WireValue } from '../../src/platform/db/wire';
+import type { WireMap, WireTransform, WireValue } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { comparePaths, compareUtf8 } from './paths';
 

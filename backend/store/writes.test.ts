@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
-import { decodeData, encodeWriteData, type WireMap, type WireWrite } from '../../src/platform/db/wire';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { decodeData, encodeWriteData, type WireMap, type WireWrite } from '../../shared/db/wire';
 import { SYSTEM } from '../identity';
 import { MAX_WRITES_PER_COMMIT } from './store';
 import { fv, memoryStore, randomValue, seeded } from './testing';

@@ -1,5 +1,5 @@
 /** One write applied to a document's fields: set, merge, update, delete, and the field transforms. */
-import type { Precondition, WireMap, WireTransform, WireValue } from '../../src/platform/db/wire';
+import type { Precondition, WireMap, WireTransform, WireValue } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { type DocPath, parseDocPath } from './paths';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DbError } from './errors';
+import type { DbError } from '../../../shared/db/errors';
 import type { DocumentSnapshot, QuerySnapshot } from './index';
 import { person, testBackend } from './test-helpers';
 

@@ -4,14 +4,14 @@ import { fixedClock } from '../../../backend/clock';
 import { createMessagingHub, type PushMessage } from '../../../backend/messaging/hub';
 import { openDatabase } from '../../../backend/sqlite';
 import { createStore } from '../../../backend/store';
-import type { WireSession } from '../auth/wire';
-import { encodeData } from '../db/wire';
+import type { WireSession } from '../../../shared/auth/wire';
+import { encodeData } from '../../../shared/db/wire';
+import type { RemoteMessage } from '../../../shared/messaging/wire';
 import { createMemoryStorage } from '../prefs/memory-storage';
 import { directMessagingSocket } from './direct-socket';
 import { createMessaging, DEVICE_TOKEN_KEY, type MessagingOptions } from './messaging';
 import type { NotificationPermissionState } from './notification-api';
 import { fakeNotifications, fakePage, switchableTokens } from './test-helpers';
-import type { RemoteMessage } from './wire';
 
 const urgent: PushMessage = {
   notification: { title: 'Mission urgente', body: 'Près de toi', android: { channelId: 'vexavorb_urgent_v1' } },

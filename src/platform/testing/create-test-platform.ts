@@ -7,11 +7,11 @@
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import type { Identity } from '../../../backend/identity';
+import type { DbTransport } from '../../../shared/db/transport';
 import { type AuthClient, createAuthClient, memoryPersistence } from '../auth';
 import { createDirectAuthTransport } from '../auth/direct-transport';
 import { createDb, type Db } from '../db';
 import { createDirectTransport } from '../db/direct-transport';
-import type { DbTransport } from '../db/transport';
 import { createDirectFunctionsTransport } from '../functions/direct-transport';
 import { createFunctions, type Functions } from '../functions/functions';
 import { createDirectStorageTransport } from '../storage/direct-transport';
@@ -39,7 +39,7 @@ export interface TestPlatform {
   backend: Backend;
   clock: FixedClock;
   /** Documents with the backend's full rights, for setting up and checking a test. */
-  adminDb: Db;
+  adminDb: Backend['db'];
   /** A fresh device: its own ports, nobody signed in. */
   device(): AppPorts;
   /** A device signed in as one of the named users (their account is made on first use). */
