@@ -17,3 +17,4 @@ export {
 } from './create-test-platform';
 export { aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
+export { untilSnapshot } from './waits';

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LegalContent } from '../../config/legal-content';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { type AppPorts, createTestPlatform, type TestPlatform, untilSnapshot } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
 import { navigatorKey, setActiveLanguage } from '../../ui';
@@ -87,22 +87,14 @@ describe('the welcome screen', () => {
   it('gives way to the pre-launch page while it is switched on, and comes back when it is off', async () => {
     await t.adminDb.doc('settings/avant_premiere').set({ active: true });
     const { ports } = launch();
-    /** Resolves once this device has been told of the switch holding `value`, as the screen is. */
-    const delivered = (value: unknown) =>
-      new Promise<void>((resolve) => {
-        const stop = ports.db.doc('settings/avant_premiere').onSnapshot((s) => {
-          if (s.data()?.active !== value) return;
-          resolve();
-          queueMicrotask(() => stop());
-        });
-      });
     expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'VexaVorb' })).toBeNull();
 
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: false }));
     expect(await welcome()).toBeTruthy();
 
-    const told = delivered('true');
+    // Once this device is told of the text 'true', so is the screen, which started listening first.
+    const told = untilSnapshot(ports.db.doc('settings/avant_premiere'), (s) => s.data()?.active === 'true');
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: 'true' }));
     await act(() => told);
     expect(screen.queryByRole('heading', { name: 'AvantPremiereScreen' })).toBeNull();
