@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
+import { untilSnapshot } from '../testing/waits';
 import type { DbError } from './errors';
 import type { DocumentSnapshot, QuerySnapshot } from './index';
-import { untilSnapshot } from '../testing/waits';
 import { person, testBackend } from './test-helpers';
 
 /** Collects a listener's snapshots and lets a test wait for the next one. */
