@@ -49,8 +49,8 @@ export interface TestPlatform {
   adminDb: Db;
   /** A fresh device: its own ports and preferences, nobody signed in. */
   device(): AppPorts;
-  /** A device signed in as one of the named users (their account is made on first use). */
-  signIn(name: TestUserName): Promise<SignedInPorts>;
+  /** A device signed in as one of the named users (their account is made on first use), or as a new guest. */
+  signIn(name: TestUserName | 'guest'): Promise<SignedInPorts>;
   /** A device signed in as a guest. */
   signInAsGuest(): Promise<SignedInPorts>;
   /**
@@ -187,7 +187,8 @@ export async function createTestPlatform(
     return { auth, db, functions, storage, prefs: memoryPrefs(), clock: appClock };
   }
 
-  async function signIn(name: TestUserName): Promise<SignedInPorts> {
+  async function signIn(name: TestUserName | 'guest'): Promise<SignedInPorts> {
+    if (name === 'guest') return signInAsGuest();
     const who = TEST_USERS[name];
     const ports = device();
     let account = await backend.auth.getUserByEmail(who.email);
@@ -209,8 +210,8 @@ export async function createTestPlatform(
   }
 
   async function signedInDevice({ role = 'worker', profile = {} }: SignedInDeviceOptions = {}) {
-    if (role === 'guest') return signInAsGuest();
     const ports = await signIn(role);
+    if (role === 'guest') return ports;
     if (profile === null) return ports;
     // The sign-up's own profile, then the terms answered as the gate records them.
     const { UserService } = await import('../../services/user-service');
