@@ -80,7 +80,9 @@ void demarrer({
     void ports.auth
       .authStateReady()
       .then(() => import('./services/cleanup-service'))
-      .then(({ CleanupService }) => new CleanupService({ db: ports.db, auth: ports.auth }).runAutoCleanup());
+      .then(({ CleanupService }) =>
+        new CleanupService({ db: ports.db, auth: ports.auth }, { now: ports.clock.now }).runAutoCleanup(),
+      );
   },
   ecran: {
     largeur: window.innerWidth,

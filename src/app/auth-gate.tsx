@@ -72,8 +72,8 @@ export async function lireProfil(
 }
 
 /** A new account's record for onboarding: its id, its e-mail address or an empty text, and now. */
-function profilNeuf(user: Pick<User, 'uid' | 'email'>): UserModel {
-  return new UserModel(user.uid, user.email ?? '', new Date());
+function profilNeuf(user: Pick<User, 'uid' | 'email'>, now: Date): UserModel {
+  return new UserModel(user.uid, user.email ?? '', now);
 }
 
 /**
@@ -268,8 +268,8 @@ export function AuthGate() {
   }, [app, auth, db, functions, mounted]);
 
   const nouveau = useMemo(
-    () => (uidProfil && resultat?.etat === 'absent' && user ? profilNeuf(user) : null),
-    [uidProfil, resultat, user],
+    () => (uidProfil && resultat?.etat === 'absent' && user ? profilNeuf(user, app.clock.date()) : null),
+    [uidProfil, resultat, user, app],
   );
 
   if (user === undefined) return <GateLoading />;
@@ -282,7 +282,7 @@ export function AuthGate() {
   if (resultat.etat === 'trouve') {
     return resultat.profil.isProfileComplete ? homePage() : onboardingPage(resultat.profil);
   }
-  return onboardingPage(nouveau ?? profilNeuf(user));
+  return onboardingPage(nouveau ?? profilNeuf(user, app.clock.date()));
 }
 
 // Named for the screen journal: the built app does not keep function names.
@@ -306,7 +306,7 @@ function ModifierProfilCourant() {
     () => (moi ? lireProfil(app.userService, app.db, moi.uid, null) : Promise.resolve(null)),
     [moi, essai],
   );
-  const nouveau = useMemo(() => (moi ? profilNeuf(moi) : null), [moi]);
+  const nouveau = useMemo(() => (moi ? profilNeuf(moi, app.clock.date()) : null), [moi, app]);
   if (!moi || !nouveau) return loginPage();
   if (lecture.status === 'waiting') return <GateLoading />;
   const resultat = lecture.status === 'ready' ? lecture.data : null;

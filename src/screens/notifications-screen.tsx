@@ -289,6 +289,7 @@ const APPARENCES: Record<ApparenceNotif, { Icone: ComponentType<{ sx?: object }>
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
+  const { clock } = useApp();
   const theme = useTheme();
   const data = doc.data();
   const lue = estLue(data);
@@ -344,7 +345,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
         {texte !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{texte}</Typography>}
         {data.createdAt instanceof Timestamp && (
           <Typography sx={{ fontSize: 10.5, color: AppTokens.muted(theme), mt: 0.25 }}>
-            {quandNotification(data.createdAt.toDate(), new Date())}
+            {quandNotification(data.createdAt.toDate(), clock.date())}
           </Typography>
         )}
       </Box>

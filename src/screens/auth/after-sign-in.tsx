@@ -28,7 +28,7 @@ import { jourAffiche, jourIso, showDatePicker } from './date-picker';
 import type { Message } from './sign-up-checks';
 
 export interface AfterSignInContext {
-  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager'>;
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'>;
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
   mounted: () => boolean;
   /** Shows a message under the sign-in form. */
@@ -197,7 +197,7 @@ function Invitation({
   const [error, setError] = useState<Message | null>(null);
 
   const choisir = async () => {
-    const today = new Date();
+    const today = app.clock.date();
     const picked = await showDatePicker({
       title: t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento'),
       first: new Date(1920, 0, 1),
@@ -209,7 +209,7 @@ function Invitation({
 
   const valider = async () => {
     if (!birthDate) return;
-    if (!Validators.isAdult(birthDate)) {
+    if (!Validators.isAdult(birthDate, app.clock.date())) {
       return setError(
         () => () =>
           t3(

@@ -225,19 +225,22 @@ export function LoginScreen() {
     const email = form.email.trim();
     const password = form.password.trim();
     if (!form.isLogin) {
-      const echec = premierEchecInscription({
-        firstName: form.firstName,
-        lastName: form.lastName,
-        dateNaissance: form.dateNaissance,
-        address: form.address,
-        email,
-        password,
-        confirmPassword: form.confirmPassword.trim(),
-        cguAccepted: form.cguAccepted,
-        isVorbiste: form.isVorbiste,
-        companyName: form.companyName,
-        siret: form.siret,
-      });
+      const echec = premierEchecInscription(
+        {
+          firstName: form.firstName,
+          lastName: form.lastName,
+          dateNaissance: form.dateNaissance,
+          address: form.address,
+          email,
+          password,
+          confirmPassword: form.confirmPassword.trim(),
+          cguAccepted: form.cguAccepted,
+          isVorbiste: form.isVorbiste,
+          companyName: form.companyName,
+          siret: form.siret,
+        },
+        app.clock.date(),
+      );
       if (echec) return patch({ errorMessage: echec });
     }
     ref.current = { ...form, isLoading: true, errorMessage: '' };
@@ -315,7 +318,7 @@ export function LoginScreen() {
     const picked = await showDatePicker({
       title: t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento'),
       first: new Date(1900, 0, 1),
-      last: latestAdultBirthDate(),
+      last: latestAdultBirthDate(app.clock.date()),
       initial: ref.current.dateNaissance ?? new Date(2000, 0, 1),
     });
     if (picked) patch({ dateNaissance: picked });

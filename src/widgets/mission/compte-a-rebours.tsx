@@ -47,13 +47,13 @@ function texteErreur(error: unknown): string {
 }
 
 export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
-  const { functions, userService } = useApp();
+  const { functions, userService, clock } = useApp();
   const mounted = useMounted();
   const [, setTick] = useState(0);
   const [busy, setBusy] = useState(false);
   useInterval(() => setTick((n) => n + 1), COMPTE_A_REBOURS_TICK_MS);
 
-  const now = new Date();
+  const now = clock.date();
   const minutes = minutesAvantPublication(mission, now);
 
   async function publierMaintenant() {

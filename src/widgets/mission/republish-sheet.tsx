@@ -123,20 +123,21 @@ interface SheetProps {
 function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
   const missionVip = mission.isVip === true;
   const mounted = useMounted();
-  const [initial] = useState(() => prochainCreneauValideLe(missionVip));
+  const { clock } = services;
+  const [initial] = useState(() => prochainCreneauValideLe(missionVip, clock.date()));
   const [date, setDate] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()));
   const [time, setTime] = useState<HeureDuJour>({ hour: initial.getHours(), minute: initial.getMinutes() });
   const [boostInclus] = useState(() => services.userService.boostVipInclus || missionVip);
   const [boost, setBoost] = useState(boostInclus);
   const [busy, setBusy] = useState(false);
 
-  const now = new Date();
+  const now = clock.date();
   const slot = creneau(date, time);
   const passe = debutDejaPasse(slot, now);
   const tropProche = !passe && debutTropProchePourNonVip(slot, boost, now);
 
   async function pickDate() {
-    const today = new Date();
+    const today = clock.date();
     const picked = await choisir('date', isoJour(date), {
       min: isoJour(today),
       max: isoJour(new Date(today.getTime() + 30 * DAY_MS)),
@@ -152,7 +153,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     const [hour, minute] = picked.split(':').map(Number);
     const next = { hour, minute };
     setTime(next);
-    const today = new Date();
+    const today = clock.date();
     const isToday = isoJour(date) === isoJour(today);
     if (isToday && !(creneau(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
   }

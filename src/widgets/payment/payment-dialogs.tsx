@@ -1,6 +1,7 @@
 /**
  * The two consent dialogs of the payment flows: the waiver of the withdrawal right before a fee hold,
  * and the mandate to keep and charge a card. Each answers true only through its confirming button.
+ * They load with the first payment, not with the first page.
  */
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import GavelIcon from '@mui/icons-material/Gavel';
@@ -12,22 +13,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { colorFromArgb, showDialog, t3 } from '../ui';
+import { MANDATE_TEXT, waiverSentence } from '../../config/payment-consent';
+import { activeLanguage, colorFromArgb, showDialog, t3 } from '../../ui';
 
 export const AMBER = colorFromArgb(0xffffc107);
 export const CYAN = colorFromArgb(0xff00bcd4);
-
-/** The waiver sentence in the active language; it is also the text of the consent proof. */
-export function waiverSentence(): string {
-  return t3(
-    "Je reconnais avoir demandé l'exécution immédiate du service et renonce expressément à mon droit de rétractation de 14 jours (art. L.221-28 1° C. conso).",
-    'I acknowledge that I requested immediate performance of the service and expressly waive my 14-day right of withdrawal (art. L.221-28 1° of the French Consumer Code).',
-    'Reconozco haber solicitado la ejecución inmediata del servicio y renuncio expresamente a mi derecho de desistimiento de 14 días (art. L.221-28 1° del Código de Consumo francés).',
-  );
-}
-
-const MANDATE_TEXT =
-  "J'autorise VexaVorb à conserver ma carte chez son prestataire de paiement Stripe et à la débiter, en mon absence, du seul montant des frais de mise en relation ou des frais d'annulation restant dus, uniquement si l'empreinte bancaire de la mission n'est plus mobilisable. Le salaire du Vorbeur n'est jamais prélevé par VexaVorb. Je peux supprimer cette carte à tout moment depuis « Paiements & abonnement ». Aucune donnée bancaire n'est conservée par VexaVorb.";
 
 interface ConsentDialogProps {
   close: (answer: boolean) => void;
@@ -100,7 +90,7 @@ export async function showWaiverDialog(): Promise<boolean> {
           'Before proceeding with payment, please confirm your agreement:',
           'Antes de proceder al pago, confirme su acuerdo:',
         )}
-        sentence={waiverSentence()}
+        sentence={waiverSentence(activeLanguage.code)}
         confirmLabel={t3('Confirmer', 'Confirm', 'Confirmar')}
       />
     ),
