@@ -23,7 +23,7 @@ import { type RunningServer, startServer } from '../server';
 import type { FromClients, ToClients } from './socket-fanout-clients';
 
 const SIZES = [
-  { clients: 100, rounds: 300 },
+  { clients: 100, rounds: 500 },
   { clients: 1_000, rounds: 200 },
 ];
 /** Commits before the measured ones, on each side, that warm both up. */

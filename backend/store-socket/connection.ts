@@ -16,7 +16,6 @@ import { type Release, type SocketQuotas, socketsPerUserMessage } from '../socke
 import { isErrorCode } from '../store/errors';
 import type { StoreSession } from '../store/types';
 import { parseClientMessage } from './messages';
-import { outbox } from './outbox';
 
 /** The most live targets one connection may hold at once. */
 export const MAX_TARGETS = 500;
@@ -210,7 +209,6 @@ export class DbConnection {
 
   private refuseConnection(message: string): void {
     this.send({ t: 'error', id: null, error: { code: 'resource-exhausted', message } });
-    outbox.flushSocket(this.socket);
     this.close();
     this.socket.close(POLICY_CLOSE, 'Too many connections.');
   }
@@ -338,11 +336,11 @@ export class DbConnection {
       this.log.error({ err: error }, 'db socket: reply could not be encoded');
       return;
     }
-    outbox.put(this.socket, text);
+    this.sendText(text);
   }
 
   private sendText(text: string): void {
     if (this.closed || this.socket.readyState !== OPEN) return;
-    outbox.put(this.socket, text);
+    this.socket.send(text);
   }
 }

@@ -3,6 +3,8 @@
  * updated once per commit; each listener then gets its own checked copy of the changes. A commit's
  * fan-out is a sequence of small steps the store runs after the commit has answered, commit after
  * commit, so a large audience never slows a write down and each listener still sees commits in order.
+ * Each listener is checked with its own identity, but the event a view tells of a commit is put together,
+ * and encoded for the socket, once for all of them.
  */
 import type { ListenEvent, WireDocChange, WireError } from '../../src/platform/db/wire';
 import { StoreError } from './errors';
