@@ -1,7 +1,8 @@
 /**
- * The budgets' figures: the app's first download, live fan-out to 100 listeners, batched write rate, a
- * query over 10,000 documents; then the store against plain SQLite doing the same job in the same run, and
- * the serving figures (start-up, the first page over the wire).
+ * The budgets' figures: the app's first download, live fan-out to 100 listeners, in process and over the
+ * db socket beside a raw ws server, batched write rate, a query over 10,000 documents; then the store
+ * against plain SQLite doing the same job in the same run, and the serving figures (start-up, the first
+ * page over the wire).
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -16,6 +17,7 @@ import { createStore } from '../store';
 import { mission, queryAtSizes, writesAgainstRaw } from './baselines';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchServing } from './serving';
+import { benchSocketFanOut } from './socket-fanout';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -140,6 +142,7 @@ console.log(
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
 try {
   await fanOut(path.join(dataDir, 'fanout'));
+  await benchSocketFanOut();
   writesAndQuery(path.join(dataDir, 'writes'));
   queryAtSizes((name) => path.join(dataDir, name));
   writesAgainstRaw((name) => path.join(dataDir, name));

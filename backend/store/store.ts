@@ -1,7 +1,6 @@
 /** The document engine: commits, reads, queries and live targets over one SQLite database. */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
-import type { DbTransport } from '../../shared/db/transport';
 import type {
   CommitResult,
   ListenEvent,
@@ -16,11 +15,11 @@ import type {
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { StoreError } from './errors';
 import { APP_INDEXES } from './indexes';
-import { type ChangeSet, type Listener, LiveHub } from './live';
+import { type ChangeSet, type Listener, type LiveEvent, LiveHub } from './live';
 import { parseDocPath } from './paths';
 import { handOver, makeStored, Persistence, type StoredDoc, storedFromJson, toWire } from './persistence';
 import { type NormalQuery, normaliseQuery } from './query';
-import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, Verb } from './types';
+import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, StoreSession, Verb } from './types';
 import { mapEntries, sameData, wrapMap } from './values';
 import { applyWrite, type Borrowed, borrowedVersion, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
 
@@ -79,6 +78,9 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
   /** The time a read is asked at; a write is asked at its commit's time. */
   const readTime = () => Math.max(Math.floor(clock.now() * 1000), lastCommit);
 
+  /** Another document as the rules see it; one function for every check, as a live fan-out asks many. */
+  const readView = (p: string) => read(p)?.view ?? null;
+
   function allows(
     caller: Caller,
     request: Omit<AccessRequest, 'caller' | 'read' | 'time'> & { time?: number },
@@ -87,7 +89,8 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     if (!rules) return false;
     try {
       const time = request.time ?? readTime();
-      return rules.allows({ ...request, time, caller, read: (p) => read(p)?.view ?? null }) === true;
+      const { verb, path, resource, newData, query } = request;
+      return rules.allows({ verb, caller, path, resource, newData, query, read: readView, time }) === true;
     } catch {
       return false;
     }
@@ -97,7 +100,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     if (caller === SYSTEM) return true;
     if (!rules) return false;
     try {
-      return rules.allowsQuery(caller, querySpec, (p) => read(p)?.view ?? null, readTime()) === true;
+      return rules.allowsQuery(caller, querySpec, readView, readTime()) === true;
     } catch {
       return false;
     }
@@ -333,15 +336,16 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     return docs;
   }
 
-  function listenAs(
+  function listenAs<E>(
     caller: Caller,
     target: ListenTarget,
-    onEvent: (event: ListenEvent) => void,
+    as: (event: LiveEvent) => E,
+    onEvent: (event: E) => void,
     onError: (error: WireError) => void,
   ): () => void {
-    const deliver = (event: ListenEvent) => {
+    const deliver = (event: LiveEvent) => {
       try {
-        onEvent(event);
+        onEvent(as(event));
       } catch (e) {
         console.error('[store] a live listener failed', e);
       }
@@ -398,7 +402,10 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     }
   }
 
-  function session(caller: Caller): DbTransport {
+  const copyOf = (event: LiveEvent): ListenEvent => event.copy();
+  const jsonOf = (event: LiveEvent): string => event.json();
+
+  function session(caller: Caller): StoreSession {
     if (caller !== SYSTEM && caller !== null && typeof (caller as Identity)?.uid !== 'string') {
       throw new StoreError('internal', 'A session needs a caller.');
     }
@@ -407,7 +414,8 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       runQuery: (query) => attempt(() => queryAs(caller, query).map(handOver)),
       count: (query) => attempt(() => queryAs(caller, query).length),
       commit: (writes, preconditions) => attempt(() => commitAs(caller, writes, preconditions)),
-      listen: (target, onEvent, onError) => listenAs(caller, target, onEvent, onError),
+      listen: (target, onEvent, onError) => listenAs(caller, target, copyOf, onEvent, onError),
+      listenEncoded: (target, onEvent, onError) => listenAs(caller, target, jsonOf, onEvent, onError),
     };
   }
 

@@ -1,5 +1,14 @@
 import type { DbTransport } from '../../shared/db/transport';
-import type { CommitResult, Precondition, QuerySpec, WireDoc, WireMap, WireWrite } from '../../shared/db/wire';
+import type {
+  CommitResult,
+  ListenTarget,
+  Precondition,
+  QuerySpec,
+  WireDoc,
+  WireError,
+  WireMap,
+  WireWrite,
+} from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import type { Caller, Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -67,9 +76,22 @@ export interface StoreOptions {
   indexes?: readonly IndexDeclaration[];
 }
 
+/** The transport the app's `db` port uses, and what the db socket needs beside it. */
+export interface StoreSession extends DbTransport {
+  /**
+   * As `listen`, with each event as its JSON text: every listener told of the same event gets the same
+   * text, encoded once, so a socket sends it without encoding it again per client.
+   */
+  listenEncoded(
+    target: ListenTarget,
+    onEvent: (eventJson: string) => void,
+    onError: (error: WireError) => void,
+  ): () => void;
+}
+
 export interface Store {
   /** The transport the app's `db` port uses, with the rules applied for this caller. */
-  session(caller: Caller): DbTransport;
+  session(caller: Caller): StoreSession;
   /**
    * Backend-side synchronous access, with full rights. Reads then `commit` in the same synchronous run
    * are a transaction: nothing else runs in between.
