@@ -1,8 +1,10 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { precompress } from './backend/serving/precompress';
 
 export default defineConfig({
-  plugins: [react()],
+  // Brotli and gzip copies of the built text files, which the backend serves as they are.
+  plugins: [react(), precompress()],
   // STRIPE_PK is the payment provider's publishable key, a build setting like the VITE_ ones.
   envPrefix: ['VITE_', 'STRIPE_PK'],
   build: {

@@ -2,9 +2,9 @@
  * The whole local backend in one object: documents, accounts, callables and files over one SQLite
  * database. The HTTP server is a thin shell around it; tests build it in memory.
  */
-import { createDb, type Db } from '../src/platform/db';
-import { createDirectTransport } from '../src/platform/db/direct-transport';
-import { decodeData } from '../src/platform/db/wire';
+
+import { decodeData } from '../shared/db/wire';
+import { createAdminDb, type Db } from './admin-db';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
 import { allCallables } from './functions';
@@ -13,7 +13,6 @@ import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
 import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
-import { SYSTEM } from './identity';
 import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
@@ -56,7 +55,7 @@ export interface Backend {
   sqlite: Sqlite;
   clock: Clock;
   store: Store;
-  /** Documents with full rights, through the same API the app uses. */
+  /** Documents with the backend's full rights, in the chained shape of the app's port. */
   db: Db;
   auth: Auth;
   storage: FileStorage;
@@ -77,7 +76,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
   installMissionMarkers(store);
-  const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  const db = createAdminDb(store);
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;
   const auth = createAuth({

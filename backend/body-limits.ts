@@ -4,8 +4,8 @@
  * is read, with 413 and the family's own error shape, so a flood of large requests cannot fill memory.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FUNCTIONS_PATH } from '../src/platform/functions/wire';
-import { STORAGE_URL_PATH } from '../src/platform/storage/wire';
+import { FUNCTIONS_PATH } from '../shared/functions/wire';
+import { STORAGE_URL_PATH } from '../shared/storage/wire';
 import { StorageFailure } from './storage/errors';
 
 export interface BodyLimits {

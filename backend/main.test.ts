@@ -75,6 +75,14 @@ describe('npm start', () => {
       await expect.poll(() => output, { timeout: 45_000, interval: 50 }).toContain('VexaVorb is running at');
       expect(fs.existsSync(path.join(dir, 'app', 'index.html'))).toBe(true);
 
+      // The app was built with its compressed copies, and the backend sends them.
+      const page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
+      const script = /<script[^>]+src="(\/assets\/[^"]+\.js)"/.exec(page)?.[1];
+      const asset = await fetch(`http://127.0.0.1:${port}${script}`, { headers: { 'accept-encoding': 'br' } });
+      expect(asset.status).toBe(200);
+      expect(asset.headers.get('content-encoding')).toBe('br');
+      expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+
       // An open socket must not hold the stop up.
       const socket = new WebSocket(`ws://127.0.0.1:${port}/api/db`);
       await new Promise((resolve, reject) => {

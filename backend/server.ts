@@ -1,7 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth';
 import { type Backend, createBackend } from './backend';
@@ -9,6 +8,8 @@ import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
+import { lazySchemaCompilers } from './schema-compilers';
+import { registerStaticFiles } from './serving/static-files';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_SOCKET_LIMITS, type HttpLimits, type SocketLimits } from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
@@ -18,7 +19,7 @@ export interface ServerOptions {
   port: number;
   host?: string;
   dataDir: string;
-  /** The built app; the server answers every unknown page with its index so app routes load directly. */
+  /** The built app, precompressed; the server answers app routes with its index so they load directly. */
   staticDir: string;
   /** The address people open; defaults to http://<host>:<port>. */
   publicUrl?: string;
@@ -82,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     // Closing the server ends kept-alive connections and requests under way instead of waiting on them.
     forceCloseConnections: true,
+    schemaController: { compilersFactory: lazySchemaCompilers() },
   });
   // Past the cap new connections are refused; those already open go on.
   app.server.maxConnections = http.maxConnections;
@@ -104,14 +106,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
-  await app.register(fastifyStatic, { root: options.staticDir, index: ['index.html'] });
+  registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } });
-  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } }),
+  );
 
   try {
     await app.listen({ port, host });

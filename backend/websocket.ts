@@ -6,7 +6,7 @@
 import fastifyWebsocket from '@fastify/websocket';
 import type { FastifyInstance } from 'fastify';
 import type { WebSocket } from 'ws';
-import { MAX_MESSAGE_BYTES } from '../src/platform/db/socket-protocol';
+import { MAX_MESSAGE_BYTES } from '../shared/db/socket-protocol';
 import { DEFAULT_SOCKET_LIMITS } from './settings';
 
 /** Frames above this close the connection; smaller oversized ones get an error reply. */

@@ -3,7 +3,9 @@ import { findChromium } from './chromium';
 
 describe('findChromium', () => {
   it('names the install command when the CHROMIUM setting points nowhere', () => {
-    expect(() => findChromium({ CHROMIUM: '/nowhere/chromium' })).toThrow(/does not exist/);
+    expect(() => findChromium({ CHROMIUM: '/nowhere/chromium' })).toThrow(
+      /"\/nowhere\/chromium", which does not exist\. .*apt-get install chromium/,
+    );
   });
 
   it('says how to install Chromium when none is on PATH', () => {

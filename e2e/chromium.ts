@@ -3,12 +3,16 @@ import path from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+const INSTALL_HINT =
+  'Install it (Debian: "apt-get install chromium") or set CHROMIUM to the path of a Chromium or Chrome binary.';
 
 /** The browser is the machine's own, never a downloaded build: CHROMIUM first, then PATH. */
 export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
   const setting = env.CHROMIUM;
   if (setting) {
-    if (!fs.existsSync(setting)) throw new Error(`CHROMIUM is set to "${setting}", which does not exist.`);
+    if (!fs.existsSync(setting)) {
+      throw new Error(`CHROMIUM is set to "${setting}", which does not exist. ${INSTALL_HINT}`);
+    }
     return setting;
   }
   const dirs = (env.PATH ?? '').split(path.delimiter).filter(Boolean);
@@ -23,9 +27,7 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
       }
     }
   }
-  throw new Error(
-    'Chromium was not found. Install it (Debian: "apt-get install chromium") or set CHROMIUM to the path of a Chromium or Chrome binary.',
-  );
+  throw new Error(`Chromium was not found. ${INSTALL_HINT}`);
 }
 
 export function launchBrowser(): Promise<Browser> {

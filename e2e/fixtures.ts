@@ -1,41 +1,227 @@
+/**
+ * What every browser test stands on: a local backend of the file's own serving the built app, one
+ * Chromium, pages that are phones in a person's hand, and accounts signed in on them.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Backend } from '../backend/backend';
+import { type RunningServer, startServer } from '../backend/server';
+import { LEGAL_VERSION } from '../src/config/legal/legal-section';
+import { textPreferenceEntry } from '../src/platform/prefs';
+import { CONSENT_KEY } from '../src/services/consentement-mesure';
+import { _jour, SHOWN_DAY_PREF } from '../src/widgets/cinematique/opening-timing';
 import { launchBrowser } from './chromium';
+import { probe } from './probe/bundle';
 
-/** One browser for the file; each call to `newPage` gets its own context (its own storage, its own user). */
-export function useBrowser() {
-  let browser: Browser;
+export const E2E_PASSWORD = 'Vexavorb-e2e-1';
+
+export interface FileBackend {
+  /** The address the app is served from. */
+  readonly url: string;
+  /** The backend itself, for setting up and checking with its full rights. */
+  readonly backend: Backend;
+}
+
+/** A backend of this file's own, started before its tests and removed with its data after them. */
+export function backendForFile(): FileBackend {
+  let server: RunningServer | undefined;
+  let dataDir: string | undefined;
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
+    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist'), log: () => {} });
+  });
+  afterAll(async () => {
+    await server?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const running = (): RunningServer => {
+    if (!server) throw new Error('The backend starts before the tests of the file.');
+    return server;
+  };
+  return {
+    get url() {
+      return running().url;
+    },
+    get backend() {
+      return running().backend;
+    },
+  };
+}
+
+export interface PhoneOptions {
+  /** Where the page opens; "/" by default. */
+  path?: string;
+  /** The browser's language; French by default. */
+  locale?: string;
+  width?: number;
+  height?: number;
+  /** Plays today's opening scene; by default the device has seen it already, so the app shows at once. */
+  openingScene?: boolean;
+  /** Shows the audience-measurement card; by default the device has answered it (refused). */
+  measurementCard?: boolean;
+  /** Runs in the page before the app's own code, at each load. */
+  beforeApp?: () => void;
+}
+
+export interface SignedInOptions extends PhoneOptions {
+  /**
+   * The profile document, written with the backend's rights over a finished worker's (a key given as
+   * undefined is left out); null: no profile at all.
+   */
+  profile?: Record<string, unknown> | null;
+  /** Sets up what the account should find, before the app opens for it. */
+  prepare?: (uid: string) => Promise<void>;
+}
+
+export interface SignedInPage {
+  page: Page;
+  uid: string;
+  email: string;
+}
+
+let accounts = 0;
+
+/**
+ * One Chromium for the file. Each page is a phone, 390 x 844 with a touch screen by default, in a
+ * context of its own: its own storage, so its own signed-in user.
+ */
+export function phonesFor(server: FileBackend) {
+  let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
     browser = await launchBrowser();
   });
   afterAll(async () => {
-    for (const c of contexts) await c.close().catch(() => {});
+    for (const context of contexts) await context.close();
     await browser?.close();
   });
-  return {
-    baseUrl: () => inject('baseUrl'),
-    /**
-     * A page in a fresh context. Unless `openingScene` is set, the device has already seen today's
-     * opening scene, so the app shows at once.
-     */
-    async newPage(path = '/', options: { openingScene?: boolean; locale?: string } = {}): Promise<Page> {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        hasTouch: true,
-        locale: options.locale ?? 'fr-FR',
-      });
-      contexts.push(context);
-      if (!options.openingScene) {
-        await context.addInitScript(() => {
-          const d = new Date();
-          const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-          localStorage.setItem('cinematique_ouverture_jour', day);
-        });
+
+  async function newPage(options: PhoneOptions = {}): Promise<Page> {
+    if (!browser) throw new Error('The browser starts before the tests of the file.');
+    const context = await browser.newContext({
+      viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+      hasTouch: true,
+      isMobile: true,
+      locale: options.locale ?? 'fr-FR',
+    });
+    contexts.push(context);
+    const entries: [string, string][] = [];
+    if (!options.openingScene) entries.push(textPreferenceEntry(SHOWN_DAY_PREF, _jour(new Date())));
+    if (!options.measurementCard) entries.push([CONSENT_KEY, 'false']);
+    await context.addInitScript((kept: [string, string][]) => {
+      for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+    }, entries);
+    if (options.beforeApp) await context.addInitScript(options.beforeApp);
+    const page = await context.newPage();
+    await page.goto(server.url + (options.path ?? '/'));
+    return page;
+  }
+
+  /**
+   * Signs the page's device in as a new account, its profile (unless null) a finished worker's with the
+   * current terms accepted, overridden by `profile`, and opens the app again for it: on home, on
+   * onboarding or on the terms, as that profile calls for.
+   */
+  async function signIn(page: Page, options: Omit<SignedInOptions, keyof PhoneOptions> = {}): Promise<SignedInPage> {
+    accounts += 1;
+    const email = `e2e-${process.pid}-${Date.now()}-${accounts}@vexavorb.test`;
+    const uid = await probe(
+      page,
+      async (p, account) => {
+        const credential = await p.auth.createUserWithEmailAndPassword(account.email, account.password);
+        return credential.user.uid;
+      },
+      { email, password: E2E_PASSWORD },
+    );
+    if (options.profile !== null) {
+      const finished = { uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LEGAL_VERSION };
+      // A key given as undefined is left out of the profile.
+      const profile = Object.entries({ ...finished, ...options.profile }).filter(([, value]) => value !== undefined);
+      await server.backend.db.doc(`users/${uid}`).set(Object.fromEntries(profile));
+    }
+    await options.prepare?.(uid);
+    await page.reload();
+    return { page, uid, email };
+  }
+
+  /** A new phone signed in as a new account (see `signIn`). */
+  async function signedInPage(options: SignedInOptions = {}): Promise<SignedInPage> {
+    const { profile, prepare, ...phone } = options;
+    return signIn(await newPage(phone), { profile, prepare });
+  }
+
+  return { newPage, signIn, signedInPage };
+}
+
+/**
+ * The browser's notifications, recorded: permission is granted, and each shown notification is kept
+ * so the test can read it and tap it.
+ */
+export function recordedNotifications() {
+  type Shown = { title: string; options: { body?: string }; onclick: ((e: unknown) => void) | null };
+  const shown: Shown[] = [];
+  class RecordedNotification {
+    static permission = 'granted';
+    static requestPermission() {
+      return Promise.resolve('granted');
+    }
+    onclick: ((e: unknown) => void) | null = null;
+    constructor(
+      readonly title: string,
+      readonly options: { body?: string } = {},
+    ) {
+      shown.push(this);
+    }
+    close() {}
+  }
+  Object.defineProperty(window, 'Notification', { value: RecordedNotification, configurable: true });
+  (window as unknown as { shownNotifications: Shown[] }).shownNotifications = shown;
+}
+
+/**
+ * Fails unless the page fits the width of the screen: neither the page nor anything in it scrolls
+ * sideways, and nothing shown is drawn past the left or right edge.
+ */
+export async function expectNoSidewaysScroll(page: Page, what: string): Promise<void> {
+  const overflow = await page.evaluate(() => {
+    const found: string[] = [];
+    const width = window.innerWidth;
+    const nameOf = (element: Element) =>
+      `${element.tagName.toLowerCase()} "${String(
+        element.getAttribute('aria-label') ?? element.getAttribute('data-testid') ?? element.textContent ?? '',
+      )
+        .trim()
+        .slice(0, 50)}"`;
+    const root = document.scrollingElement ?? document.documentElement;
+    if (root.scrollWidth > root.clientWidth) found.push(`the page scrolls (${root.scrollWidth} px)`);
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      const style = getComputedStyle(element);
+      const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
+      if (scrolls && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`${nameOf(element)} scrolls (${element.scrollWidth} px)`);
       }
-      const page = await context.newPage();
-      await page.goto(inject('baseUrl') + path);
-      return page;
-    },
-  };
+      if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
+      // What is drawn of it: its box, cut by every box around it that clips, up to a fixed box (which
+      // those further out do not clip).
+      let { left, right } = element.getBoundingClientRect();
+      let below: Element = element;
+      for (let up = element.parentElement; up && right > left; up = up.parentElement) {
+        if (getComputedStyle(below).position === 'fixed') break;
+        if (getComputedStyle(up).overflowX !== 'visible') {
+          const box = up.getBoundingClientRect();
+          left = Math.max(left, box.left);
+          right = Math.min(right, box.right);
+        }
+        below = up;
+      }
+      if (right > left && (left < -1 || right > width + 1)) {
+        found.push(`${nameOf(element)} is drawn past the edge (${Math.round(left)} to ${Math.round(right)} px)`);
+      }
+    }
+    return found;
+  });
+  expect(overflow, `${what} does not fit the screen`).toEqual([]);
 }

@@ -1,83 +1,46 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../backend/server';
-import { LegalContent } from '../src/config/legal-content';
-import { Timestamp } from '../src/platform/db/values';
-import { useBrowser } from './fixtures';
-import { platformProbeScript } from './probe/bundle';
-
-const PASSWORD = 'Vexavorb-e2e-1';
-
-// A backend of this file's own, so the test can prepare and move missions with the backend's full rights.
-let server: RunningServer;
-let dataDir: string;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-home-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist'), log: () => {} });
-});
-afterAll(async () => {
-  await server?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-});
-
-/** A new account signed in on this page's device, with a complete profile; the app opens on home. */
-async function signedIn(page: Page, role: 'vorbiste' | 'vorbeur'): Promise<string> {
-  await page.goto(`${server.url}/`);
-  await page.addScriptTag({ content: await platformProbeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
-  const email = `home-${role}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vexavorb.test`;
-  const uid = await page.evaluate(
-    async ({ email, password }) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-      const p = (window as any).platformProbe;
-      const cred = await p.auth.createUserWithEmailAndPassword(email, password);
-      return cred.user.uid as string;
-    },
-    { email, password: PASSWORD },
-  );
-  await server.backend.db
-    .doc(`users/${uid}`)
-    .set({ uid, email, role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo', cguVersion: LegalContent.version });
-  await page.reload();
-  const refuse = page.getByRole('button', { name: 'Refuser' });
-  await refuse.click({ timeout: 10_000 }).catch(() => {});
-  await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: 'Suivi', exact: true }).click();
-  await page.getByRole('heading', { name: 'Suivi des Missions' }).waitFor();
-  return uid;
-}
+import { describe, expect, it } from 'vitest';
+import { aMission, inHours } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
 const cardIn = (page: Page, section: string, title: string) =>
   page.getByRole('region', { name: section }).getByRole('article', { name: title });
 
+/** A new account of the given kind, signed in, on its tracking tab. */
+async function onTracking(phones: ReturnType<typeof phonesFor>, role: 'vorbiste' | 'vorbeur') {
+  const signedIn = await phones.signedInPage({
+    profile: { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' },
+  });
+  const { page } = signedIn;
+  await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'Suivi', exact: true }).tap();
+  await page.getByRole('heading', { name: 'Suivi des Missions' }).waitFor();
+  return signedIn;
+}
+
 describe('the my-missions tab, live, for both parties', () => {
-  const browser = useBrowser();
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const now = () => Date.now();
 
   it('shows a mission in each party’s sections and moves it when the backend moves its status', async () => {
-    const employerPage = await browser.newPage('/');
-    const workerPage = await browser.newPage('/');
-    const employer = await signedIn(employerPage, 'vorbiste');
-    const worker = await signedIn(workerPage, 'vorbeur');
-    await workerPage.getByRole('tab', { name: 'JE VORBE 👷' }).click();
+    const { page: employerPage, uid: employer } = await onTracking(phones, 'vorbiste');
+    const { page: workerPage, uid: worker } = await onTracking(phones, 'vorbeur');
+    await workerPage.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
 
-    const missions = server.backend.db.collection('missions');
-    const mission = missions.doc();
-    await mission.set({
-      authorId: employer,
-      title: 'Jardin du Prado',
-      status: 'published',
-      candidateIds: [worker],
-      startDate: Timestamp.fromMillis(Date.now() + 5 * 3_600_000),
-      createdAt: Timestamp.now(),
-      hourlyRate: 14,
-    });
+    const mission = server.backend.db.collection('missions').doc();
+    await mission.set(
+      aMission(
+        { authorId: employer, title: 'Jardin du Prado', candidateIds: [worker], startDate: inHours(5, now()) },
+        now(),
+      ),
+    );
     await cardIn(employerPage, 'EN ATTENTE DE CANDIDAT 🔎', 'Jardin du Prado').waitFor({ timeout: 10_000 });
     const applied = cardIn(workerPage, 'CANDIDATURE ENVOYÉE ⏳', 'Jardin du Prado');
     await applied.waitFor({ timeout: 10_000 });
     expect(await applied.getByText('CANDIDATURE ENVOYÉE', { exact: true }).count()).toBe(1);
+    await expectNoSidewaysScroll(employerPage, "the employer's tracking tab");
+    await expectNoSidewaysScroll(workerPage, "the worker's tracking tab");
 
     await mission.update({ status: 'assigned', assignedTo: worker });
     await cardIn(employerPage, 'EN COURS 🔥', 'Jardin du Prado').waitFor({ timeout: 10_000 });
@@ -94,18 +57,14 @@ describe('the my-missions tab, live, for both parties', () => {
   });
 
   it("counts an employer's waiting applicants on the tracking badge, capped at 9+", async () => {
-    const employerPage = await browser.newPage('/');
-    const employer = await signedIn(employerPage, 'vorbiste');
-    const missions = server.backend.db.collection('missions');
-    const mission = missions.doc();
-    await mission.set({
-      authorId: employer,
-      title: 'Déménagement',
-      status: 'published',
-      candidateIds: ['a', 'b', 'c'],
-      startDate: Timestamp.fromMillis(Date.now() + 5 * 3_600_000),
-      createdAt: Timestamp.now(),
-    });
+    const { page: employerPage, uid: employer } = await onTracking(phones, 'vorbiste');
+    const mission = server.backend.db.collection('missions').doc();
+    await mission.set(
+      aMission(
+        { authorId: employer, title: 'Déménagement', candidateIds: ['a', 'b', 'c'], startDate: inHours(5, now()) },
+        now(),
+      ),
+    );
     const badge = employerPage.getByTestId('badge_suivi');
     await employerPage.getByText('💎 Vous avez 3 candidat(s) en attente !').waitFor({ timeout: 10_000 });
     await expect.poll(() => badge.textContent(), { timeout: 10_000 }).toBe('3');

@@ -1,71 +1,27 @@
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningServer, startServer } from '../backend/server';
-import { LegalContent } from '../src/config/legal-content';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/db/values';
-import { launchBrowser } from './chromium';
+import { aMission, inHours } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor, type SignedInOptions } from './fixtures';
 import { reach, type ScrollBy, tapLandsOn } from './gestures';
-import { platformProbeScript } from './probe/bundle';
 
 /**
  * A phone in a person's hand, 390 x 844 with a touch screen, on this file's own backend, so the
  * test can give an account missions and notifications with the backend's full rights.
  */
-let server: RunningServer;
-let dataDir: string;
-let browser: Browser;
-beforeAll(async () => {
-  dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-phone-'));
-  server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist'), log: () => {} });
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-  if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
-});
+const server = backendForFile();
+const phones = phonesFor(server);
 
+/** The app on a phone, its welcome screen shown. */
 async function phone(width = 390, height = 844): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width, height }, hasTouch: true, isMobile: true });
-  await context.addInitScript(() => {
-    const d = new Date();
-    const day = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-    localStorage.setItem('cinematique_ouverture_jour', day);
-  });
-  const page = await context.newPage();
-  await page.goto(`${server.url}/`);
-  // The measurement card lies over the bottom of the screen until it is answered.
-  await page.getByRole('button', { name: 'Refuser' }).tap();
-  await page.getByRole('button', { name: 'Refuser' }).waitFor({ state: 'detached' });
+  const page = await phones.newPage({ width, height });
   await page.getByRole('heading', { name: 'VexaVorb', exact: true }).waitFor({ timeout: 10_000 });
   return page;
 }
 
-/**
- * A new account with a complete profile signed in on the page's device; `prepare` gives it what it
- * should find, before the app opens on home.
- */
-async function signedIn(
-  page: Page,
-  profile: Record<string, unknown>,
-  prepare: (uid: string) => Promise<void> = async () => {},
-): Promise<string> {
-  await page.addScriptTag({ content: await platformProbeScript() });
-  await page.waitForFunction(() => 'platformProbe' in window);
-  const email = `phone-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@vexavorb.test`;
-  const uid = await page.evaluate(async (email) => {
-    // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-    const p = (window as any).platformProbe;
-    return (await p.auth.createUserWithEmailAndPassword(email, 'Vexavorb-e2e-1')).user.uid as string;
-  }, email);
-  await server.backend.db
-    .doc(`users/${uid}`)
-    .set({ uid, email, role: 'vorbiste', cguVersion: LegalContent.version, ...profile });
-  await prepare(uid);
-  await page.reload();
+/** A new employer with a complete profile signed in on the phone; `prepare` gives it what it should find. */
+async function signedIn(page: Page, profile: Record<string, unknown>, prepare?: SignedInOptions['prepare']) {
+  const { uid } = await phones.signIn(page, { profile: { role: 'vorbiste', ...profile }, prepare });
   return uid;
 }
 
@@ -137,17 +93,18 @@ describe('at phone size, by touch', () => {
     await signedIn(home, { displayName: 'Inès' }, async (uid) => {
       const db = server.backend.db;
       for (let i = 0; i < 8; i += 1) {
+        const now = Date.now();
         await db
           .collection('missions')
           .doc()
-          .set({
-            authorId: uid,
-            title: `Mission ${i}`,
-            status: 'published',
-            startDate: Timestamp.fromMillis(Date.now() + (5 + i) * 3_600_000),
-            createdAt: Timestamp.fromMillis(Date.now() - i * 60_000),
-            hourlyRate: 14,
-          });
+          .set(
+            aMission({
+              authorId: uid,
+              title: `Mission ${i}`,
+              startDate: inHours(5 + i, now),
+              createdAt: Timestamp.fromMillis(now - i * 60_000),
+            }),
+          );
       }
       // Already there when home opens, so none of them is announced in a snack bar.
       for (let i = 0; i < 20; i += 1) {
@@ -167,6 +124,41 @@ describe('at phone size, by touch', () => {
     await home.getByRole('button', { name: 'Notifications' }).tap();
     await home.getByRole('heading', { name: 'Notifications' }).waitFor();
     await reachable(home, 'the oldest notification', (p) => p.getByRole('button', { name: 'Notification 19' }), by);
+  });
+});
+
+describe('at 390 px, nothing scrolls sideways', () => {
+  it.each([
+    ['Français', 'CONNEXION / INSCRIPTION', 'Suivi', 'Suivi des Missions'],
+    ['English', 'LOGIN / SIGN UP', 'Tracking', 'Mission Tracking'],
+    ['Español', 'CONEXIÓN / REGISTRO', 'Seguimiento', 'Seguimiento de las Misiones'],
+  ])('in %s: the welcome, sign-in, home and my-missions screens', async (flag, login, tab, tracking) => {
+    const page = await phone();
+    await page.getByRole('button', { name: flag }).tap();
+    await page.getByRole('button', { name: login }).waitFor();
+    await expectNoSidewaysScroll(page, 'the welcome screen');
+
+    await page.getByRole('button', { name: login }).tap();
+    await page.locator('input[type="password"]').first().waitFor();
+    await expectNoSidewaysScroll(page, 'the sign-in screen');
+
+    await signedIn(page, { displayName: 'Inès' }, async (uid) => {
+      await server.backend.db.doc('missions/large').set(
+        aMission(
+          {
+            authorId: uid,
+            title: 'Une mission au titre bien plus long que la largeur de sa carte',
+          },
+          Date.now(),
+        ),
+      );
+    });
+    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(page, 'the home screen');
+    await page.getByRole('button', { name: tab, exact: true }).tap();
+    await page.getByRole('heading', { name: tracking }).waitFor();
+    await page.getByRole('article').first().waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(page, 'the my-missions tab');
   });
 });
 

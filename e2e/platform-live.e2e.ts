@@ -1,48 +1,39 @@
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './fixtures';
-import { withProbe } from './probe/bundle';
+import { backendForFile, E2E_PASSWORD, phonesFor } from './fixtures';
+import { probe } from './probe/bundle';
 
 describe('documents live across two browsers', () => {
-  const browser = useBrowser();
+  const phones = phonesFor(backendForFile());
 
   it('a user signs up, writes their profile in one page and sees it arrive live in another', async () => {
-    const writer = await browser.newPage('/');
-    const reader = await browser.newPage('/');
-    await withProbe(writer);
-    await withProbe(reader);
+    const writer = await phones.newPage();
+    const reader = await phones.newPage();
 
     const email = `live-${Date.now()}@vexavorb.test`;
-    const uid = await writer.evaluate(async (email) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-      const p = (window as any).platformProbe;
-      const cred = await p.auth.createUserWithEmailAndPassword(email, 'Vexavorb-e2e-1');
-      return cred.user.uid as string;
-    }, email);
+    const account = { email, password: E2E_PASSWORD };
+    const uid = await probe(
+      writer,
+      async (p, a) => (await p.auth.createUserWithEmailAndPassword(a.email, a.password)).user.uid,
+      account,
+    );
 
     // The same account signed in on the second page follows its own profile live.
-    await reader.evaluate(
-      async ({ email, uid }) => {
-        // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-        const p = (window as any).platformProbe;
-        await p.auth.signInWithEmailAndPassword(email, 'Vexavorb-e2e-1');
-        // biome-ignore lint/suspicious/noExplicitAny: as above
-        (window as any).seen = [];
-        p.db.doc(`users/${uid}`).onSnapshot(
-          // biome-ignore lint/suspicious/noExplicitAny: as above
-          (snap: any) => (window as any).seen.push(snap.exists ? snap.data().displayName : null),
-          // biome-ignore lint/suspicious/noExplicitAny: as above
-          (err: any) => (window as any).seen.push(`error:${err.code}`),
+    await probe(
+      reader,
+      async (p, a) => {
+        await p.auth.signInWithEmailAndPassword(a.email, a.password);
+        const seen: unknown[] = [];
+        (window as unknown as { seen: unknown[] }).seen = seen;
+        p.db.doc(`users/${a.uid}`).onSnapshot(
+          (snap) => seen.push(snap.exists ? snap.data()?.displayName : null),
+          (err) => seen.push(`error:${err.code}`),
         );
       },
-      { email, uid },
+      { ...account, uid },
     );
     await reader.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length === 1);
 
-    await writer.evaluate(async (uid) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-      const p = (window as any).platformProbe;
-      await p.db.doc(`users/${uid}`).set({ uid, role: 'vorbeur', displayName: 'Léa' });
-    }, uid);
+    await probe(writer, (p, id) => p.db.doc(`users/${id}`).set({ uid: id, role: 'vorbeur', displayName: 'Léa' }), uid);
 
     await reader.waitForFunction(() => (window as unknown as { seen: unknown[] }).seen.length === 2, null, {
       timeout: 10_000,
@@ -51,29 +42,30 @@ describe('documents live across two browsers', () => {
   });
 
   it('another user is refused the private profile, live', async () => {
-    const owner = await browser.newPage('/');
-    const other = await browser.newPage('/');
-    await withProbe(owner);
-    await withProbe(other);
-    const uid = await owner.evaluate(async () => {
-      // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-      const p = (window as any).platformProbe;
-      const cred = await p.auth.createUserWithEmailAndPassword(`owner-${Date.now()}@vexavorb.test`, 'Vexavorb-e2e-1');
-      await p.db.doc(`users/${cred.user.uid}`).set({ uid: cred.user.uid, role: 'vorbiste' });
-      return cred.user.uid as string;
-    });
-    const result = await other.evaluate(async (uid) => {
-      // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-      const p = (window as any).platformProbe;
-      await p.auth.signInAnonymously();
-      return new Promise<string>((resolve) => {
-        p.db.doc(`users/${uid}`).onSnapshot(
-          () => resolve('data'),
-          // biome-ignore lint/suspicious/noExplicitAny: as above
-          (err: any) => resolve(err.code),
-        );
-      });
-    }, uid);
+    const owner = await phones.newPage();
+    const other = await phones.newPage();
+    const uid = await probe(
+      owner,
+      async (p, a) => {
+        const credential = await p.auth.createUserWithEmailAndPassword(a.email, a.password);
+        await p.db.doc(`users/${credential.user.uid}`).set({ uid: credential.user.uid, role: 'vorbiste' });
+        return credential.user.uid;
+      },
+      { email: `owner-${Date.now()}@vexavorb.test`, password: E2E_PASSWORD },
+    );
+    const result = await probe(
+      other,
+      async (p, id) => {
+        await p.auth.signInAnonymously();
+        return new Promise<string>((resolve) => {
+          p.db.doc(`users/${id}`).onSnapshot(
+            () => resolve('data'),
+            (err) => resolve(err.code),
+          );
+        });
+      },
+      uid,
+    );
     expect(result).toBe('permission-denied');
   });
 });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './fixtures';
-import { withProbe } from './probe/bundle';
+import { backendForFile, phonesFor } from './fixtures';
+import { probe } from './probe/bundle';
 
 const PASSWORD = 'Vexavorb-signup-1';
 const home = (page: Page) => page.getByTestId('home_screen');
@@ -18,64 +18,68 @@ async function verificationLink(baseUrl: string, email: string): Promise<string>
 }
 
 async function openSignUp(page: Page) {
-  await page.getByRole('button', { name: 'Refuser' }).click();
-  await page.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }).click();
+  await page.getByRole('button', { name: 'CONNEXION / INSCRIPTION' }).tap();
   await page.getByText('Bon retour ! 👋').waitFor();
-  await page.getByText("S'inscrire", { exact: true }).click();
+  await page.getByText("S'inscrire", { exact: true }).tap();
 }
 
 async function fillSignUp(page: Page, email: string, vorbiste: boolean) {
   await page.getByLabel('Prénom *').fill('Léa');
   await page.getByLabel('Nom *', { exact: true }).fill(vorbiste ? 'Atelier' : 'Martin');
   await page.getByLabel('Adresse postale complète *').fill('12 rue de la République 13001 Marseille');
-  await page.getByRole('button', { name: 'Date de naissance *' }).click();
+  await page.getByRole('button', { name: 'Date de naissance *' }).tap();
   await page.getByRole('dialog').locator('input[type="date"]').fill('1995-05-12');
-  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
   if (vorbiste) {
-    await page.getByRole('switch', { name: 'Je recrute (Vorbiste)' }).click();
+    await page.getByRole('switch', { name: 'Je recrute (Vorbiste)' }).tap();
     await page.getByLabel("Raison sociale / Nom d'employeur *").fill('Atelier Léa');
     await page.getByLabel('SIRET — 14 chiffres (Obligatoire)').fill('12345678901234');
   }
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Mot de passe', { exact: true }).fill('motdepasse');
   await page.getByLabel('Répétez le mot de passe').fill('motdepasse');
-  await page.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }).check();
+  await page.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }).tap();
 }
 
 /** Takes the display name off the profile, as the gate finds an account that never finished onboarding. */
 async function withoutDisplayName(page: Page) {
-  await withProbe(page);
-  await page.evaluate(async () => {
-    // biome-ignore lint/suspicious/noExplicitAny: the probe is untyped inside the page
-    const p = (window as any).platformProbe;
-    await p.auth.authStateReady();
-    await p.db.doc(`users/${p.auth.currentUser.uid}`).update({ displayName: '' });
-  });
+  await probe(
+    page,
+    async (p) => {
+      await p.auth.authStateReady();
+      const uid = p.auth.currentUser?.uid;
+      if (!uid) throw new Error('Nobody is signed in on this page.');
+      await p.db.doc(`users/${uid}`).update({ displayName: '' });
+    },
+    null,
+  );
 }
 
 describe('signing up by e-mail', () => {
-  const browser = useBrowser();
+  const server = backendForFile();
+  const phones = phonesFor(server);
 
   it.each([
     ['a worker', false],
     ['an employer', true],
   ])('%s signs up, verifies the address, signs in, completes onboarding and lands home', async (_, vorbiste) => {
-    const page = await browser.newPage('/');
+    const page = await phones.newPage();
     const email = `${vorbiste ? 'vorbiste' : 'vorbeur'}-${Date.now()}@vexavorb.test`;
     await openSignUp(page);
     await fillSignUp(page, email, vorbiste);
 
     // Too weak: the rule in words, and no account made.
-    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).click();
+    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).tap();
     await page.getByText('8 caractères minimum, dont une majuscule, une minuscule et un chiffre.').waitFor();
 
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await page.getByLabel('Répétez le mot de passe').fill(PASSWORD);
-    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).click();
+    await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).tap();
     await page.getByText('Vérifiez vos emails !').waitFor({ timeout: 15_000 });
     await page.getByText('Bon retour ! 👋').waitFor();
 
-    const link = await verificationLink(browser.baseUrl(), email);
+    const link = await verificationLink(server.url, email);
     const mailPage = await page.context().newPage();
     const answer = await mailPage.goto(link);
     expect(answer?.ok()).toBe(true);
@@ -83,11 +87,11 @@ describe('signing up by e-mail', () => {
 
     // A wrong password is refused with the screen's own wrong-credentials text.
     await page.getByLabel('Mot de passe', { exact: true }).fill('Wrong-password-1');
-    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await page.getByRole('button', { name: 'SE CONNECTER' }).tap();
     await page.getByText('Email ou mot de passe incorrect.').waitFor();
 
     await page.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
-    await page.getByRole('button', { name: 'SE CONNECTER' }).click();
+    await page.getByRole('button', { name: 'SE CONNECTER' }).tap();
     await home(page).waitFor({ timeout: 15_000 });
 
     await withoutDisplayName(page);
@@ -99,7 +103,7 @@ describe('signing up by e-mail', () => {
       await page.getByLabel('Code postal').fill('13001');
       await page.getByLabel('Ville').fill('Marseille');
     }
-    await page.getByRole('button', { name: 'ENREGISTRER' }).click();
+    await page.getByRole('button', { name: 'ENREGISTRER' }).tap();
     await home(page).waitFor({ timeout: 15_000 });
     expect(await page.getByRole('heading', { name: 'Modifier mon profil' }).count()).toBe(0);
 

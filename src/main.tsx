@@ -80,7 +80,9 @@ void startUp({
     void ports.auth
       .authStateReady()
       .then(() => import('./services/cleanup-service'))
-      .then(({ CleanupService }) => new CleanupService({ db: ports.db, auth: ports.auth }).runAutoCleanup());
+      .then(({ CleanupService }) =>
+        new CleanupService({ db: ports.db, auth: ports.auth }, { now: ports.clock.now }).runAutoCleanup(),
+      );
   },
   screen: {
     width: window.innerWidth,

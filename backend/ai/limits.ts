@@ -2,8 +2,9 @@
  * The help agent's allowances: a daily number of messages per user, counted in the store so a restart
  * does not reset it, and a limit on the calls a user and the whole backend have under way at once.
  */
-import type { Db } from '../../src/platform/db';
-import { FieldValue } from '../../src/platform/db/values';
+
+import { FieldValue } from '../../shared/db/values';
+import type { Db } from '../admin-db';
 import { HttpsError } from '../functions/errors';
 
 /** Messages a user may send to the help agent in one Paris day. */

@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../src/platform/auth/wire';
+import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../shared/auth/wire';
 import type { Auth } from './auth';
 import { AuthFailure, failures } from './errors';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WireSession, WireTokens } from '../../src/platform/auth/wire';
+import type { WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -22,7 +22,7 @@ import {
   toWireUser,
   type UserRecord,
 } from './records';
-import { type ActionCodeRow, createAuthTables, type SessionRow, type UserRow } from './schema';
+import type { ActionCodeRow, SessionRow, UserRow } from './schema';
 import { createSessions } from './sessions';
 import { CUSTOM_TOKEN_AUDIENCE, createSigner, ID_TOKEN_AUDIENCE, loadSigningSecret } from './tokens';
 
@@ -128,7 +128,6 @@ export function createAuth(options: AuthOptions): Auth {
   const { db, clock } = options;
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const log = options.log ?? ((line: string) => console.log(line));
-  createAuthTables(db);
   const signer = createSigner(loadSigningSecret(options.dataDir));
   const outbox = createOutbox(db, clock, log);
   const sessions = createSessions(db, clock, signer);

@@ -1,5 +1,5 @@
 import { createHash, randomBytes, randomInt } from 'node:crypto';
-import type { WireProviderInfo, WireUser } from '../../src/platform/auth/wire';
+import type { WireProviderInfo, WireUser } from '../../shared/auth/wire';
 import { failures } from './errors';
 import type { UserRow } from './schema';
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { AUTH_PATHS, type AuthCallName } from '../../src/platform/auth/wire';
+import { AUTH_PATHS, type AuthCallName } from '../../shared/auth/wire';
 import { callAuthApi, errorBody } from './api';
 import type { Auth } from './auth';
 import { AuthFailure } from './errors';

@@ -1,18 +1,23 @@
 /**
- * The budgets' figures: the app's first download, live fan-out to 100 listeners, batched write rate, a
- * query over 10,000 documents.
+ * The budgets' figures: the app's first download, live fan-out to 100 listeners, in process and over the
+ * db socket beside a raw ws server, batched write rate, a query over 10,000 documents; then the store
+ * against plain SQLite doing the same job in the same run, and the serving figures (start-up, the first
+ * page over the wire).
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { QuerySpec, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireWrite } from '../../shared/db/wire';
 import { systemClock } from '../clock';
 import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
+import { mission, queryAtSizes, writesAgainstRaw } from './baselines';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
+import { benchServing } from './serving';
+import { benchSocketFanOut } from './socket-fanout';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -88,25 +93,10 @@ async function fanOut(dataDir: string): Promise<void> {
 
 function writesAndQuery(dataDir: string): void {
   const store = createStore({ db: openDatabase({ dataDir }), clock: systemClock });
-  const statuses = ['published', 'pending', 'assigned', 'completed'];
   const t0 = performance.now();
   for (let start = 0; start < DOCS; start += BATCH) {
     const writes: WireWrite[] = [];
-    for (let i = start; i < start + BATCH; i++) {
-      writes.push({
-        kind: 'set',
-        path: `missions/m${i}`,
-        data: {
-          titre: `Mission ${i}`,
-          status: statuses[i % statuses.length],
-          authorId: `u${i % 200}`,
-          prix: 20 + (i % 80),
-          createdAt: { $t: 'ts', s: 1_790_000_000 + i, n: 0 },
-          location: { $t: 'geo', lat: 48 + (i % 100) / 100, lng: 2 + (i % 70) / 100 },
-          candidateIds: [`u${(i * 7) % 200}`],
-        },
-      });
-    }
+    for (let i = start; i < start + BATCH; i++) writes.push({ kind: 'set', path: `missions/m${i}`, data: mission(i) });
     store.commit(writes);
   }
   const seconds = (performance.now() - t0) / 1000;
@@ -152,7 +142,12 @@ console.log(
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
 try {
   await fanOut(path.join(dataDir, 'fanout'));
+  await benchSocketFanOut();
   writesAndQuery(path.join(dataDir, 'writes'));
+  queryAtSizes((name) => path.join(dataDir, name));
+  writesAgainstRaw((name) => path.join(dataDir, name));
 } finally {
   fs.rmSync(dataDir, { recursive: true, force: true });
 }
+
+await benchServing();

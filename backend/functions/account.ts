@@ -4,8 +4,8 @@
  * and touches nothing else, so it can be called at every sign-in without cost.
  */
 import { z } from 'zod';
-import { FieldValue } from '../../src/platform/db/values';
-import type { WireMap, WireWrite } from '../../src/platform/db/wire';
+import { FieldValue } from '../../shared/db/values';
+import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 

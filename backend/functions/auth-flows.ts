@@ -4,8 +4,8 @@
  * back, and the reset mail is answered the same way whether or not the address has an account.
  */
 import { z } from 'zod';
-import { LegalContent } from '../../src/config/legal-content';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
 import { AuthFailure } from '../auth';
 import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';
@@ -179,7 +179,7 @@ export const finaliserCompteInvite = defineCallable(
         birthDate: birth,
         dateOfBirth: birth,
         cguAcceptedAt: FieldValue.serverTimestamp(),
-        cguVersion: LegalContent.version,
+        cguVersion: LEGAL_VERSION,
         cguLangue: data.langue,
       });
     });

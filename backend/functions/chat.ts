@@ -4,9 +4,9 @@
  * written here only, from the backend's own templates, asked for by a participant or by backend code.
  */
 import { z } from 'zod';
+import { FieldValue, type WriteData } from '../../shared/db/values';
 import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';
-import type { Db, Transaction } from '../../src/platform/db';
-import { FieldValue, type WriteData } from '../../src/platform/db/values';
+import type { Db, Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

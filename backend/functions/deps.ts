@@ -1,4 +1,4 @@
-import type { Db } from '../../src/platform/db';
+import type { Db } from '../admin-db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
 import type { MessagingHub } from '../messaging';
@@ -8,7 +8,7 @@ import type { Store } from '../store';
 
 /** What a callable's handler may use: the backend's own services, with full access. */
 export interface CallableDeps {
-  /** Documents through the app's own API, with the backend's full rights. */
+  /** Documents with the backend's full rights, in the chained shape of the app's port. */
   db: Db;
   store: Store;
   auth: Auth;

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { RemoteMessage } from '../../shared/messaging/wire';
 import { buildLegalMessage, buildWelcomeMessage } from '../../src/config/chat-system-messages';
 import { tokenSource } from '../../src/platform/auth';
-import { Timestamp, type WriteData } from '../../src/platform/db/values';
 import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
 import { createMessaging } from '../../src/platform/messaging/messaging';
-import type { RemoteMessage } from '../../src/platform/messaging/wire';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
-import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { MissionService } from '../../src/services/mission-service';
 import { createScheduler } from '../scheduler';
 import { expireStaleMissions, staleMissionsJob } from './missions';
@@ -20,12 +20,6 @@ let t: TestPlatform;
 let employer: Device;
 let worker: Device;
 let stranger: Device;
-
-async function aStranger(): Promise<Device> {
-  const ports = t.device();
-  await ports.auth.createUserWithEmailAndPassword('stranger@vexavorb.test', TEST_PASSWORD);
-  return { ...ports, uid: ports.auth.currentUser!.uid };
-}
 
 /** A published mission of the employer's with the worker among its candidates and a recorded hold. */
 function aMission(overrides: WriteData = {}): WriteData {
@@ -74,7 +68,7 @@ beforeEach(async () => {
   t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-  stranger = await aStranger();
+  stranger = await t.signIn('stranger');
 });
 afterEach(() => t.close());
 

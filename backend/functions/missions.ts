@@ -5,10 +5,10 @@
  * always come from the backend's own records, never from what the app sends.
  */
 import { z } from 'zod';
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { DISPUTE_MESSAGE } from '../../src/config/chat-system-messages';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
-import type { DocumentData } from '../../src/platform/db';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import type { Identity } from '../identity';
 import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';

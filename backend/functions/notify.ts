@@ -3,7 +3,7 @@
  * `users/{uid}/notifications` and one push to their devices, with the same type and data so a tap on
  * either opens the same screen.
  */
-import { FieldValue } from '../../src/platform/db/values';
+import { FieldValue } from '../../shared/db/values';
 import type { CallableDeps } from './deps';
 
 export interface Notice {

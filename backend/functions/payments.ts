@@ -5,7 +5,7 @@
  * id or amount sent by the app is only ever checked against them.
  */
 import { z } from 'zod';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { Identity } from '../identity';
 import {
   MAX_AMOUNT,

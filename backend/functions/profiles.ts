@@ -4,9 +4,9 @@
  * code's own document; nothing the app sent beyond the code is believed.
  */
 import { z } from 'zod';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { isVipAt } from '../../src/config/vip-status';
 import { vipDaysExpected } from '../../src/models/promo-pending';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
 import { DefisVip } from '../../src/config/defis-vip';
 import type { WriteData } from '../../src/platform/db';
-import { Timestamp } from '../../src/platform/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';

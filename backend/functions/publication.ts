@@ -4,10 +4,10 @@
  * boosts included in the VIP plan this month or 5 € charged to the saved card.
  */
 import { z } from 'zod';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
 import { DefisVip } from '../../src/config/defis-vip';
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
-import type { DocumentData, WriteData } from '../../src/platform/db';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { Timestamp } from '../../src/platform/db/values';
+import { Timestamp } from '../../shared/db/values';
 import type { Identity } from '../identity';
 import { StoreError } from '../store/errors';
-import { HttpsError, INTERNAL_MESSAGE } from './errors';
+import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
 import { createCallableRegistry, defineCallable } from './registry';
 import { anIdentity } from './test-fixtures';
 
@@ -115,7 +115,11 @@ describe('callable registry', () => {
     expect(error).toBeInstanceOf(HttpsError);
     expect(error).toMatchObject({ code: 'internal', message: INTERNAL_MESSAGE });
     expect((error as HttpsError).details).toBeUndefined();
-    expect(JSON.stringify(error)).not.toMatch(/SQL|sqlite|secret|srv/);
+    // What the caller is sent, and nothing that could carry the cause along with it.
+    const sent = publicErrorOf(error);
+    expect(sent).toEqual({ code: 'internal', message: INTERNAL_MESSAGE });
+    expect(JSON.stringify(sent)).not.toMatch(/SQL|sqlite|secret|srv/);
+    expect((error as Error).cause).toBeUndefined();
     expect(logger.error).toHaveBeenCalledWith('Callable crashes failed', expect.any(Error));
   });
 

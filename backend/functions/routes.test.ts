@@ -1,8 +1,8 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
-import { GeoPoint, Timestamp } from '../../src/platform/db/values';
-import { decodeValue, encodeValue } from '../../src/platform/db/wire';
+import { GeoPoint, Timestamp } from '../../shared/db/values';
+import { decodeValue, encodeValue } from '../../shared/db/wire';
 import { createAuth } from '../auth';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';

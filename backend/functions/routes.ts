@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { WriteValue } from '../../src/platform/db/values';
-import { decodeValue, encodeValue, type WireValue } from '../../src/platform/db/wire';
-import { type CallableResponseBody, FUNCTIONS_PATH } from '../../src/platform/functions/wire';
+import type { WriteValue } from '../../shared/db/values';
+import { decodeValue, encodeValue, type WireValue } from '../../shared/db/wire';
+import { type CallableResponseBody, FUNCTIONS_PATH } from '../../shared/functions/wire';
 import { tooLargeMessage } from '../body-limits';
 import { callerFromAuthorization, type VerifyIdToken } from './bearer';
 import { HttpsError, httpStatusOf, INTERNAL_MESSAGE, type PublicError, publicErrorOf } from './errors';

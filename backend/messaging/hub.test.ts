@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { encodeData } from '../../shared/db/wire';
 import { createAuthClient, memoryPersistence, tokenSource } from '../../src/platform/auth';
 import { createDirectAuthTransport } from '../../src/platform/auth/direct-transport';
-import { encodeData } from '../../src/platform/db/wire';
 import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
 import { createMessaging } from '../../src/platform/messaging/messaging';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';

@@ -1,5 +1,5 @@
 import { randomBytes, randomUUID } from 'node:crypto';
-import { decodeData, type WireDoc } from '../../src/platform/db/wire';
+import { decodeData, type WireDoc } from '../../shared/db/wire';
 import {
   MAX_MESSAGING_FRAME_BYTES,
   type MessagingClientMessage,
@@ -7,7 +7,7 @@ import {
   type PushNotification,
   parseRemoteMessage,
   type RemoteMessage,
-} from '../../src/platform/messaging/wire';
+} from '../../shared/messaging/wire';
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';
@@ -83,18 +83,9 @@ interface AccountSlot {
   refuse(): void;
 }
 
-export function createMessagingTables(db: Sqlite): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS messaging_tokens (
-    token TEXT PRIMARY KEY,
-    created_at INTEGER NOT NULL,
-    last_seen_at INTEGER NOT NULL
-  )`);
-}
-
 export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
   const { db, clock } = options;
   const logger = options.logger ?? { error: (message: string, err: unknown) => console.error(message, err) };
-  createMessagingTables(db);
   const findToken = db.prepare<[string], { token: string }>('SELECT token FROM messaging_tokens WHERE token = ?');
   const insertToken = db.prepare<[string, number, number]>(
     'INSERT INTO messaging_tokens (token, created_at, last_seen_at) VALUES (?, ?, ?)',

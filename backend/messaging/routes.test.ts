@@ -1,11 +1,11 @@
 import Fastify from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { encodeData } from '../../shared/db/wire';
+import type { RemoteMessage } from '../../shared/messaging/wire';
 import type { SocketLike } from '../../src/platform/db/socket-transport';
-import { encodeData } from '../../src/platform/db/wire';
 import { createMessaging } from '../../src/platform/messaging/messaging';
 import { switchableTokens } from '../../src/platform/messaging/test-helpers';
-import type { RemoteMessage } from '../../src/platform/messaging/wire';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
 import { createAuth } from '../auth';
 import { fixedClock } from '../clock';

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { MESSAGING_PATH } from '../../src/platform/messaging/wire';
+import { MESSAGING_PATH } from '../../shared/messaging/wire';
 import { registerWebSockets, remoteAddress } from '../websocket';
 import type { MessagingHub } from './hub';
 

@@ -2,7 +2,7 @@
  * Card checks of the payment simulator. A typed card is reduced here to what may be kept (brand, last
  * four digits, expiry) plus how the simulated bank treats it; the number itself goes no further.
  */
-import type { CardInput, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { CardInput, PaymentErrorWire } from '../../shared/payments/wire';
 
 /** How the simulated bank answers for a card. */
 export type CardBehaviour = 'ok' | 'decline' | 'insufficient_funds' | 'authenticate';

@@ -3,7 +3,7 @@
  * cards. A request body may hold a card number, so nothing here logs a body or echoes it back.
  */
 import type { FastifyInstance } from 'fastify';
-import type { ConfirmRequest } from '../../src/platform/payments/wire';
+import type { ConfirmRequest } from '../../shared/payments/wire';
 import { PaymentError, type PaymentsSimulator } from './simulator';
 
 export interface PaymentRoutesDeps {

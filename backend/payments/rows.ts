@@ -1,34 +1,8 @@
-/** The simulator's tables and how their rows read as the provider's objects. */
+/** How the simulator's rows read as the provider's objects. */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { CardBehaviour } from './cards';
 import type { Metadata, PaymentIntent, PaymentMethod, SetupIntent } from './types';
-
-export const SCHEMA = `
-CREATE TABLE IF NOT EXISTS pay_customers (
-  id TEXT PRIMARY KEY, uid TEXT NOT NULL UNIQUE, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_payment_methods (
-  id TEXT PRIMARY KEY, customer TEXT, brand TEXT NOT NULL, last4 TEXT NOT NULL,
-  exp_month INTEGER NOT NULL, exp_year INTEGER NOT NULL, behaviour TEXT NOT NULL, created INTEGER NOT NULL);
-CREATE INDEX IF NOT EXISTS pay_payment_methods_customer ON pay_payment_methods (customer);
-CREATE TABLE IF NOT EXISTS pay_payment_intents (
-  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, amount INTEGER NOT NULL, currency TEXT NOT NULL,
-  customer TEXT, status TEXT NOT NULL, capture_method TEXT NOT NULL, setup_future_usage TEXT,
-  amount_capturable INTEGER NOT NULL, amount_received INTEGER NOT NULL, payment_method TEXT,
-  metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL, canceled_at INTEGER,
-  cancellation_reason TEXT);
-CREATE TABLE IF NOT EXISTS pay_setup_intents (
-  id TEXT PRIMARY KEY, client_secret TEXT NOT NULL, customer TEXT NOT NULL, status TEXT NOT NULL,
-  payment_method TEXT, metadata TEXT NOT NULL, last_error TEXT, created INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_ephemeral_keys (
-  secret_hash TEXT PRIMARY KEY, customer TEXT NOT NULL, expires INTEGER NOT NULL);
-CREATE TABLE IF NOT EXISTS pay_idempotency (
-  scope TEXT NOT NULL, key TEXT NOT NULL, request_hash TEXT NOT NULL, object_id TEXT NOT NULL,
-  created INTEGER NOT NULL, PRIMARY KEY (scope, key));
-CREATE TABLE IF NOT EXISTS pay_subscriptions (
-  id TEXT PRIMARY KEY, customer TEXT NOT NULL, payment_method TEXT NOT NULL, status TEXT NOT NULL,
-  created INTEGER NOT NULL);
-`;
 
 export interface IntentRow {
   id: string;

@@ -5,7 +5,7 @@
  * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
  */
 import { randomBytes } from 'node:crypto';
-import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
 import { CardError, checkCard, declineOf } from './cards';
@@ -14,7 +14,6 @@ import {
   type IntentRow,
   type MethodRow,
   newId,
-  SCHEMA,
   type SetupRow,
   sameSecret,
   sha256,
@@ -52,7 +51,6 @@ export function createPaymentsSimulator(options: {
 }): PaymentsSimulator {
   const { db, clock } = options;
   const log = options.log ?? ((line) => console.error(line));
-  db.exec(SCHEMA);
   const listeners = new Set<PaymentEventListener>();
 
   const sql = {

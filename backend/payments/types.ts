@@ -1,5 +1,5 @@
 /** The simulated provider's objects, shaped like the payment provider's own. */
-import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../src/platform/payments/wire';
+import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 
 export type Metadata = Record<string, string>;
 

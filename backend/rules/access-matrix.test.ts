@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QuerySpec, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
 import { memoryStore, query, seed, ts } from '../store/testing';
 import { appPolicy, appRules } from '.';
 import { callers, type Who } from './testing';
@@ -271,7 +271,19 @@ const matrix: Record<string, MatrixRow> = {
     get: ownerOnly,
     listed: backendOnly,
     creates: { 'a private place': [{ address: '2 rue Inventée' }, backendOnly] },
+    updates: { 'the whole place': [{ address: '2 rue Inventée', lat: 1, lng: 1 }, backendOnly] },
     serverOnly: { address: '2 rue Inventée', lat: 1, lng: 1 },
+    delete: backendOnly,
+  },
+  // The place of a mission that is gone has no author left to read it.
+  'missions/{id}/prive of a missing mission': {
+    path: 'missions/gone/prive/lieu',
+    stored: { address: '1 rue de la Paix' },
+    list: query('prive', { parent: 'missions/gone' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a private place': [{ address: '2 rue Inventée' }, backendOnly] },
+    serverOnly: { address: '2 rue Inventée' },
     delete: backendOnly,
   },
   chats: {

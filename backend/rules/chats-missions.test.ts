@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import type { Db } from '../../src/platform/db';
-import { FieldValue, Timestamp, type WriteData } from '../../src/platform/db/values';
 import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { chatRoomValues } from '../functions/chat';
 

@@ -2,7 +2,7 @@
  * Access rules: one table over every collection. A row names a document pattern ("users/{uid}") and,
  * per verb, who may do it. Default deny: no row, a verb left out, or a rule that throws, denies.
  */
-import { type DocumentData, type DocumentValue, Timestamp } from '../../src/platform/db/values';
+import { type DocumentData, type DocumentValue, Timestamp } from '../../shared/db/values';
 import {
   decodeData,
   decodeValue,
@@ -10,7 +10,7 @@ import {
   type QuerySpec,
   type WireDoc,
   type WireMap,
-} from '../../src/platform/db/wire';
+} from '../../shared/db/wire';
 import type { Identity } from '../identity';
 import type { AccessPolicy, AccessRequest, Verb } from '../store';
 import { sameData } from '../store';

@@ -1,5 +1,5 @@
 /** Small building blocks for rules rows. Each returns a `Rule`; combine them with `allOf`/`anyOf`. */
-import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
+import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import type { Rule, RuleContext } from './engine';
 
 export const always: Rule = () => true;

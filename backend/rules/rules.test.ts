@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { FilterSpec, ListenEvent, WireError, WireWrite } from '../../src/platform/db/wire';
+import type { FilterSpec, ListenEvent, WireError, WireWrite } from '../../shared/db/wire';
 import { SYSTEM } from '../identity';
 import { memoryStore, query, settle } from '../store/testing';
 import { appPolicy, appRules, createRules, fieldIsCaller, isOwner, onlyKeys, type RulesTable } from '.';

@@ -1,8 +1,8 @@
 /** The access rules of every collection the app reads or writes directly. Add a row per collection. */
 
+import type { DocumentData, DocumentValue } from '../../shared/db/values';
+import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
 import { vipDaysExpected } from '../../src/models/promo-pending';
-import type { DocumentData, DocumentValue } from '../../src/platform/db/values';
-import { Bytes, GeoPoint, Timestamp } from '../../src/platform/db/values';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
 import { allOf, always, anyOf, fieldIsCaller, hasClaim, isOwner, isRegistered, isSignedIn, onlyKeys } from './helpers';

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { STORAGE_META_PATH, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
+import { STORAGE_META_PATH, STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { callerFromAuthorization, type VerifyIdToken } from '../functions/bearer';
 import type { Identity } from '../identity';
 import { StorageFailure } from './errors';

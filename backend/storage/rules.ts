@@ -1,4 +1,4 @@
-import type { DocumentData } from '../../src/platform/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import { type Caller, SYSTEM } from '../identity';
 
 export type StorageVerb = 'read' | 'write' | 'delete';

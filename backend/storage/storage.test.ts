@@ -228,20 +228,6 @@ describe('the storage quota', () => {
     await storage.put(SYSTEM, 'certificates/guest1/extra.jpg', bytes(30), 'image/jpeg');
     expect(storage.usedBytes('guest1')).toBe(40);
   });
-
-  it('counts files stored before owners were recorded against the account whose folder holds them', async () => {
-    const db = openDatabase({ memory: true });
-    db.exec(`CREATE TABLE storage_files (path TEXT PRIMARY KEY, blob TEXT NOT NULL, content_type TEXT NOT NULL,
-      size INTEGER NOT NULL, md5 TEXT NOT NULL, token TEXT NOT NULL, created_at INTEGER NOT NULL,
-      updated_at INTEGER NOT NULL)`);
-    db.prepare(`INSERT INTO storage_files VALUES ('certificates/alice/old.jpg', '${'a'.repeat(32)}',
-      'image/jpeg', 18, 'x', 't', 0, 0)`).run();
-    const storage = createFileStorage({ db, clock: fixedClock(), quota: { accountBytes: 20, guestBytes: 10 } });
-    expect(storage.usedBytes('alice')).toBe(18);
-    await expect(storage.put(alice, 'certificates/alice/new.jpg', bytes(3), 'image/jpeg')).rejects.toMatchObject({
-      code: 'storage/resource-exhausted',
-    });
-  });
 });
 
 describe('blobs left by an interrupted upload', () => {

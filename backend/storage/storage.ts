@@ -1,7 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
-import type { DocumentData } from '../../src/platform/db/values';
-import { type FileMetadata, STORAGE_URL_PATH } from '../../src/platform/storage/wire';
+import type { DocumentData } from '../../shared/db/values';
+import { type FileMetadata, STORAGE_URL_PATH } from '../../shared/storage/wire';
 import type { Clock } from '../clock';
 import { type Caller, SYSTEM } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -78,31 +78,6 @@ function folderOwner(segments: readonly string[]): string | null {
   return ACCOUNT_FOLDERS.has(segments[0]) && segments.length > 2 ? segments[1] : null;
 }
 
-export function createFileStorageTables(db: Sqlite): void {
-  db.exec(`CREATE TABLE IF NOT EXISTS storage_files (
-    path TEXT PRIMARY KEY,
-    blob TEXT NOT NULL,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    md5 TEXT NOT NULL,
-    token TEXT NOT NULL,
-    owner TEXT,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  )`);
-  const columns = db.prepare<[], { name: string }>('PRAGMA table_info(storage_files)').all();
-  if (!columns.some((c) => c.name === 'owner')) {
-    // Files stored before owners were recorded count against the account whose folder holds them.
-    db.transaction(() => {
-      db.exec('ALTER TABLE storage_files ADD COLUMN owner TEXT');
-      const rows = db.prepare<[], { path: string }>('SELECT path FROM storage_files').all();
-      const setOwner = db.prepare<[string | null, string]>('UPDATE storage_files SET owner = ? WHERE path = ?');
-      for (const row of rows) setOwner.run(folderOwner(row.path.split('/')), row.path);
-    })();
-  }
-  db.exec('CREATE INDEX IF NOT EXISTS storage_files_owner ON storage_files (owner)');
-}
-
 export function downloadUrlOf(filePath: string, token: string): string {
   return `${STORAGE_URL_PATH}${filePath}?token=${token}`;
 }
@@ -129,7 +104,6 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
   const blobs: BlobStore = options.dataDir
     ? createDiskBlobStore(path.join(options.dataDir, 'storage'))
     : createMemoryBlobStore();
-  createFileStorageTables(db);
 
   const selectRow = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
   const upsert = db.prepare<[FileRow]>(

@@ -6,22 +6,22 @@
  */
 import type { FastifyBaseLogger } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
-import type { ClientMessage, ServerMessage } from '../../src/platform/db/socket-protocol';
-import { MAX_MESSAGE_BYTES } from '../../src/platform/db/socket-protocol';
-import type { DbTransport } from '../../src/platform/db/transport';
-import type { ListenTarget, WireError } from '../../src/platform/db/wire';
+import type { ClientMessage, ServerMessage } from '../../shared/db/socket-protocol';
+import { MAX_MESSAGE_BYTES } from '../../shared/db/socket-protocol';
+import type { ListenTarget, WireError } from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import type { Caller, Identity } from '../identity';
 import { type Release, type SocketQuotas, socketsPerUserMessage } from '../socket-quotas';
 import { isErrorCode } from '../store/errors';
+import type { StoreSession } from '../store/types';
 import { parseClientMessage } from './messages';
 
 /** The most live targets one connection may hold at once. */
 export const MAX_TARGETS = 500;
 
 export interface DbSocketDeps {
-  store: { session(caller: Caller): DbTransport };
+  store: { session(caller: Caller): StoreSession };
   /** Rejects a token that is invalid, expired or revoked. */
   verifyIdToken(token: string): Promise<Identity>;
   /** Told when an account's earlier tokens may no longer be good; its connections check theirs again. */
@@ -73,10 +73,15 @@ function rawSize(data: RawData): number {
   return data.byteLength;
 }
 
+/** The text `JSON.stringify({ t: 'event', target, event })` gives, from the event's own JSON text. */
+export function eventMessage(target: number, eventJson: string): string {
+  return `{"t":"event","target":${target},"event":${eventJson}}`;
+}
+
 type Request = Exclude<ClientMessage, { t: 'auth' } | { t: 'unlisten' }>;
 
 export class DbConnection {
-  private session: DbTransport;
+  private session: StoreSession;
   private gate: Promise<void> = Promise.resolve();
   private readonly targets = new Map<number, { stop: () => void; release: Release }>();
   private readonly held: HeldIdentity;
@@ -252,7 +257,7 @@ export class DbConnection {
     );
   }
 
-  private listen(target: number, watch: ListenTarget, session: DbTransport): void {
+  private listen(target: number, watch: ListenTarget, session: StoreSession): void {
     this.stop(target);
     if (this.targets.size >= MAX_TARGETS) {
       this.send({
@@ -278,10 +283,11 @@ export class DbConnection {
     };
     this.targets.set(target, entry);
     try {
-      const stop = session.listen(
+      const stop = session.listenEncoded(
         watch,
         (event) => {
-          if (!ended) this.send({ t: 'event', target, event });
+          // The event's text is shared by every listener told of it; only the target id is this one's.
+          if (!ended) this.sendText(eventMessage(target, event));
         },
         end,
       );
@@ -330,6 +336,11 @@ export class DbConnection {
       this.log.error({ err: error }, 'db socket: reply could not be encoded');
       return;
     }
+    this.sendText(text);
+  }
+
+  private sendText(text: string): void {
+    if (this.closed || this.socket.readyState !== OPEN) return;
     this.socket.send(text);
   }
 }

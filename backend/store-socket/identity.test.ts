@@ -1,10 +1,10 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import type { DbError } from '../../shared/db/errors';
 import { createAuthClient, memoryPersistence, tokenSource } from '../../src/platform/auth';
 import { createDirectAuthTransport } from '../../src/platform/auth/direct-transport';
 import { createDb, type DocumentSnapshot, type QuerySnapshot } from '../../src/platform/db';
-import type { DbError } from '../../src/platform/db/errors';
 import { createSocketTransport, type SocketTransport } from '../../src/platform/db/socket-transport';
 import { person, testRules } from '../../src/platform/db/test-helpers';
 import { type Backend, createBackend } from '../backend';

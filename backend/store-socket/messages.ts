@@ -5,8 +5,8 @@
  */
 
 import { z } from 'zod';
-import type { ClientMessage } from '../../src/platform/db/socket-protocol';
-import type { FilterSpec } from '../../src/platform/db/wire';
+import type { ClientMessage } from '../../shared/db/socket-protocol';
+import type { FilterSpec } from '../../shared/db/wire';
 
 /** Deeper maps, arrays or filters than these are refused. */
 export const MAX_VALUE_DEPTH = 32;

@@ -1,9 +1,9 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import type { DbError } from '../../src/platform/db/errors';
+import type { DbError } from '../../shared/db/errors';
+import { MAX_MESSAGE_BYTES } from '../../shared/db/socket-protocol';
 import { createDb, type DocumentSnapshot, GeoPoint, type QuerySnapshot, Timestamp } from '../../src/platform/db/index';
-import { MAX_MESSAGE_BYTES } from '../../src/platform/db/socket-protocol';
 import { createSocketTransport, type SocketTransport } from '../../src/platform/db/socket-transport';
 import { person, testRules } from '../../src/platform/db/test-helpers';
 import { fixedClock } from '../clock';

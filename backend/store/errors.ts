@@ -1,4 +1,4 @@
-import { DB_ERROR_CODES } from '../../src/platform/db/errors';
+import { DB_ERROR_CODES } from '../../shared/db/errors';
 
 /** The error codes every backend answer uses; the app turns them into texts by code. One list for both sides. */
 export const ERROR_CODES = DB_ERROR_CODES;

@@ -9,6 +9,7 @@ export type {
   CommitObserver,
   Store,
   StoreOptions,
+  StoreSession,
   Verb,
 } from './types';
 export { compareValues, sameData, valuesEqual } from './values';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../shared/db/wire';
 import { person, testRules } from '../../src/platform/db/test-helpers';
-import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../src/platform/db/wire';
 import { SYSTEM } from '../identity';
 import { fv, ids, memoryStore, query, settle } from './testing';
 import type { Store } from './types';
@@ -144,6 +144,56 @@ describe('query listeners', () => {
     (a.docs()[0].data.m as Record<string, number>).k = 99;
     expect(b.docs()[0].data).toEqual({ n: 1, m: { k: 1 } });
     expect(store.getDoc('c/a')!.data).toEqual({ n: 1, m: { k: 1 } });
+  });
+
+  it('tells an encoded listener the text of the copies the others get, whatever one does to its copy', async () => {
+    const { store } = memoryStore();
+    const session = store.session(SYSTEM);
+    // Told first, these two spoil what they are handed.
+    session.listen(
+      { kind: 'query', query: byN },
+      (e) => {
+        for (const c of (e as QueryEvent).changes) c.doc.data.n = 'spoiled';
+      },
+      () => {},
+    );
+    session.listen(
+      { kind: 'doc', path: 'c/a' },
+      (e) => {
+        const doc = (e as Extract<ListenEvent, { kind: 'doc' }>).doc;
+        if (doc) doc.data.n = 'spoiled';
+      },
+      () => {},
+    );
+    const objects = follow(store, byN);
+    const texts: string[] = [];
+    const docTexts: string[] = [];
+    session.listenEncoded(
+      { kind: 'query', query: byN },
+      (t) => texts.push(t),
+      () => {},
+    );
+    session.listenEncoded(
+      { kind: 'doc', path: 'c/a' },
+      (t) => docTexts.push(t),
+      () => {},
+    );
+    await settle();
+    store.commit([set('c/a', { n: 1 }), set('c/b', { n: 2 })]);
+    store.commit([{ kind: 'delete', path: 'c/a' }]);
+    await store.liveSettled();
+    expect(texts).toEqual(objects.events.map((e) => JSON.stringify(e)));
+    expect(texts.map((t) => summary(JSON.parse(t)))).toEqual([
+      [],
+      ['added a -1>0', 'added b -1>1'],
+      ['removed a 0>-1'],
+    ]);
+    expect(texts.map((t) => (JSON.parse(t) as QueryEvent).changes.map((c) => c.doc.data.n))).toEqual([[], [1, 2], [1]]);
+    expect(docTexts.map((t) => (JSON.parse(t) as Extract<ListenEvent, { kind: 'doc' }>).doc?.data ?? null)).toEqual([
+      null,
+      { n: 1 },
+      null,
+    ]);
   });
 
   it('stays exact when a listener writes from inside its own event', async () => {

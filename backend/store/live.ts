@@ -3,16 +3,40 @@
  * updated once per commit; each listener then gets its own checked copy of the changes. A commit's
  * fan-out is a sequence of small steps the store runs after the commit has answered, commit after
  * commit, so a large audience never slows a write down and each listener still sees commits in order.
+ * Each listener is checked with its own identity, but the event a view tells of a commit is put together,
+ * and encoded for the socket, once for all of them.
  */
-import type { ListenEvent, WireDocChange, WireError } from '../../src/platform/db/wire';
+import type { ListenEvent, WireDocChange, WireError } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { type StoredDoc, toWire } from './persistence';
 import { compareDocs, matchesQuery, type NormalQuery } from './query';
 
+/**
+ * One event as every listener told of it gets it: a fresh copy for a listener that keeps objects, or the
+ * JSON text of that copy, the same for all and so encoded at most once.
+ */
+export class LiveEvent {
+  private text: string | null = null;
+
+  /** `make` reads only what stays as it is once the event is made: stored versions and a finished diff. */
+  constructor(private readonly make: () => ListenEvent) {}
+
+  /** A fresh copy, which the receiver may keep and change. */
+  copy(): ListenEvent {
+    return this.make();
+  }
+
+  /** The event as JSON text: what `JSON.stringify` gives for a copy. */
+  json(): string {
+    if (this.text === null) this.text = JSON.stringify(this.make());
+    return this.text;
+  }
+}
+
 export interface Listener {
   /** May this listener see the document (null: a missing document)? */
   allowed(doc: StoredDoc | null): boolean;
-  onEvent(event: ListenEvent): void;
+  onEvent(event: LiveEvent): void;
   onError(error: WireError): void;
   started: boolean;
   ended: boolean;
@@ -80,6 +104,10 @@ export function diffResults(before: StoredDoc[], after: StoredDoc[], changed: Re
   return out;
 }
 
+function docEvent(doc: StoredDoc | null): LiveEvent {
+  return new LiveEvent(() => ({ kind: 'doc', doc: doc === null ? null : toWire(doc) }));
+}
+
 function insertSorted(list: StoredDoc[], d: StoredDoc, cmp: (a: StoredDoc, b: StoredDoc) => number): void {
   let lo = 0;
   let hi = list.length;
@@ -120,7 +148,7 @@ export class LiveHub {
           v.doc = this.read(path);
           v.asOf = this.readTime();
         }
-        this.deliverDoc(listener, v.doc);
+        this.deliverDoc(listener, v.doc, docEvent(v.doc));
         listener.started = true;
       } catch (e) {
         this.end(listener, asWireError(e));
@@ -153,9 +181,15 @@ export class LiveHub {
         if (v.docs === null || !this.hasStarted(v)) this.load(v);
         const docs = v.docs as StoredDoc[];
         if (!docs.every((d) => listener.allowed(d))) return this.end(listener, denied());
-        const changes = docs.map((d, i) => ({ type: 'added' as const, doc: toWire(d), oldIndex: -1, newIndex: i }));
+        const readTime = v.asOf;
         listener.started = true;
-        listener.onEvent({ kind: 'query', changes, readTime: v.asOf });
+        listener.onEvent(
+          new LiveEvent(() => ({
+            kind: 'query',
+            changes: docs.map((d, i) => ({ type: 'added' as const, doc: toWire(d), oldIndex: -1, newIndex: i })),
+            readTime,
+          })),
+        );
       } catch (e) {
         this.end(listener, asWireError(e));
       }
@@ -198,12 +232,12 @@ export class LiveHub {
     }
   }
 
-  private deliverDoc(listener: Listener, doc: StoredDoc | null): void {
+  private deliverDoc(listener: Listener, doc: StoredDoc | null, event: LiveEvent): void {
     if (!listener.allowed(doc)) {
       this.end(listener, denied());
       return;
     }
-    listener.onEvent({ kind: 'doc', doc: doc === null ? null : toWire(doc) });
+    listener.onEvent(event);
   }
 
   /**
@@ -217,10 +251,11 @@ export class LiveHub {
       if (!view || view.asOf >= commitTime) continue;
       view.doc = doc;
       view.asOf = commitTime;
+      const event = docEvent(doc);
       for (const l of [...view.listeners]) {
         if (l.ended) view.listeners.delete(l);
         else if (l.started) {
-          this.safely(l, () => this.deliverDoc(l, doc));
+          this.tellDoc(l, doc, event);
           yield;
         }
       }
@@ -237,9 +272,9 @@ export class LiveHub {
     }
   }
 
-  private safely(l: Listener, fn: () => void): void {
+  private tellDoc(l: Listener, doc: StoredDoc | null, event: LiveEvent): void {
     try {
-      fn();
+      this.deliverDoc(l, doc, event);
     } catch (e) {
       this.end(l, asWireError(e));
     }
@@ -273,18 +308,34 @@ export class LiveHub {
     const diff = diffResults(before, after, changed);
     if (diff.length === 0) return;
     const readTime = view.asOf;
+    const event = new LiveEvent(() => ({
+      kind: 'query',
+      changes: diff.map((c) => ({ ...c, doc: toWire(c.doc) })),
+      readTime,
+    }));
     for (const l of [...view.listeners]) {
       if (l.ended) {
         view.listeners.delete(l);
         continue;
       }
       if (!l.started) continue;
-      this.safely(l, () => {
-        for (const c of diff) if (c.type !== 'removed' && !l.allowed(c.doc)) return this.end(l, denied());
-        const out: WireDocChange[] = diff.map((c) => ({ ...c, doc: toWire(c.doc) }));
-        l.onEvent({ kind: 'query', changes: out, readTime });
-      });
+      this.tellQuery(l, diff, event);
       yield;
+    }
+  }
+
+  /** Tells one listener of a query view's changes, each document it is shown checked for it. */
+  private tellQuery(l: Listener, diff: readonly { type: string; doc: StoredDoc }[], event: LiveEvent): void {
+    try {
+      for (const c of diff) {
+        if (c.type !== 'removed' && !l.allowed(c.doc)) {
+          this.end(l, denied());
+          return;
+        }
+      }
+      l.onEvent(event);
+    } catch (e) {
+      this.end(l, asWireError(e));
     }
   }
 

@@ -8,28 +8,31 @@ export interface DocPath {
   id: string;
 }
 
-function segmentsOf(path: unknown, what: string): string[] {
-  if (typeof path !== 'string' || path.length === 0) {
-    throw new StoreError('invalid-argument', `A ${what} path must be a non-empty string.`);
-  }
-  const segments = path.split('/');
-  if (segments.some((s) => s.length === 0)) {
-    throw new StoreError('invalid-argument', `Invalid ${what} path "${path}": empty segment.`);
-  }
-  return segments;
-}
-
 /** "col/id", "col/id/sub/id"...: an even number of non-empty segments. */
 export function parseDocPath(path: unknown): DocPath {
-  const segments = segmentsOf(path, 'document');
-  if (segments.length % 2 !== 0) {
-    throw new StoreError('invalid-argument', `Invalid document path "${String(path)}": it names a collection.`);
+  if (typeof path !== 'string' || path.length === 0) {
+    throw new StoreError('invalid-argument', 'A document path must be a non-empty string.');
+  }
+  if (path.startsWith('/') || path.endsWith('/') || path.includes('//')) {
+    throw new StoreError('invalid-argument', `Invalid document path "${path}": empty segment.`);
+  }
+  // One pass over the slashes: the last two split off the collection id and the id.
+  let count = 1;
+  let last = -1;
+  let beforeLast = -1;
+  for (let at = path.indexOf('/'); at !== -1; at = path.indexOf('/', at + 1)) {
+    count++;
+    beforeLast = last;
+    last = at;
+  }
+  if (count % 2 !== 0) {
+    throw new StoreError('invalid-argument', `Invalid document path "${path}": it names a collection.`);
   }
   return {
-    path: path as string,
-    parent: segments.slice(0, -2).join('/'),
-    collectionId: segments[segments.length - 2],
-    id: segments[segments.length - 1],
+    path,
+    parent: beforeLast < 0 ? '' : path.slice(0, beforeLast),
+    collectionId: path.slice(beforeLast + 1, last),
+    id: path.slice(last + 1),
   };
 }
 

@@ -1,4 +1,4 @@
-import type { QuerySpec } from '../../src/platform/db/wire';
+import type { QuerySpec } from '../../shared/db/wire';
 
 /** Every document of one collection under `parent` (empty for the root), in path order, with `over` applied. */
 export function collectionQuery(collectionId: string, parent = '', over: Partial<QuerySpec> = {}): QuerySpec {

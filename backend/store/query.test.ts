@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { FilterSpec, OrderSpec, QuerySpec, WireMap } from '../../src/platform/db/wire';
+import type { FilterSpec, OrderSpec, QuerySpec, WireMap } from '../../shared/db/wire';
 import { SYSTEM } from '../identity';
 import { ids, memoryStore, query, seed, ts } from './testing';
 import type { Store } from './types';

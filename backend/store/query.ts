@@ -1,5 +1,5 @@
 /** Queries: checked and normalised once, then evaluated in TypeScript over candidate documents. */
-import { LIST_OPS, type QuerySpec, WHERE_OPS, type WhereOp } from '../../src/platform/db/wire';
+import { LIST_OPS, type QuerySpec, WHERE_OPS, type WhereOp } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { checkCollection, parseDocPath } from './paths';
 import type { StoredDoc } from './persistence';

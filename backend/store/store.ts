@@ -1,7 +1,6 @@
 /** The document engine: commits, reads, queries and live targets over one SQLite database. */
 import { AsyncLocalStorage } from 'node:async_hooks';
 import { performance } from 'node:perf_hooks';
-import type { DbTransport } from '../../src/platform/db/transport';
 import type {
   CommitResult,
   ListenEvent,
@@ -12,16 +11,17 @@ import type {
   WireError,
   WireMap,
   WireValue,
-} from '../../src/platform/db/wire';
+} from '../../shared/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
 import { StoreError } from './errors';
-import { type ChangeSet, type Listener, LiveHub } from './live';
+import { APP_INDEXES } from './indexes';
+import { type ChangeSet, type Listener, type LiveEvent, LiveHub } from './live';
 import { parseDocPath } from './paths';
-import { makeStored, Persistence, type StoredDoc, toWire } from './persistence';
-import { equalityHints, evaluate, type NormalQuery, normaliseQuery } from './query';
-import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, Verb } from './types';
+import { handOver, makeStored, Persistence, type StoredDoc, storedFromJson, toWire } from './persistence';
+import { type NormalQuery, normaliseQuery } from './query';
+import type { AccessRequest, CommitChange, CommitObserver, Store, StoreOptions, StoreSession, Verb } from './types';
 import { mapEntries, sameData, wrapMap } from './values';
-import { applyWrite, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
+import { applyWrite, type Borrowed, borrowedVersion, type CheckedWrite, checkPrecondition, checkWrite } from './writes';
 
 /** Firestore's cap on the writes of one commit. */
 export const MAX_WRITES_PER_COMMIT = 500;
@@ -58,8 +58,8 @@ interface QueuedCommit {
   depth: number;
 }
 
-export function createStore({ db, clock, rules }: StoreOptions): Store {
-  const persistence = new Persistence(db);
+export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOptions): Store {
+  const persistence = new Persistence(db, indexes);
   let lastCommit = persistence.meta(LAST_COMMIT) ?? 0;
   const observers = new Set<CommitObserver>();
   const triggerDepth = new AsyncLocalStorage<number>();
@@ -72,17 +72,14 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
   let fanOutWaiters: (() => void)[] = [];
 
   const read = (path: string) => persistence.get(path);
-  const runNormal = (q: NormalQuery): StoredDoc[] => {
-    const scope =
-      q.collectionPath === null
-        ? { collectionId: q.collectionId }
-        : { parent: q.querySpec.parent, collectionId: q.collectionId };
-    return evaluate(q, persistence.list(scope, equalityHints(q)));
-  };
+  const runNormal = (q: NormalQuery): StoredDoc[] => persistence.query(q);
   const hub = new LiveHub(read, runNormal, () => lastCommit);
 
   /** The time a read is asked at; a write is asked at its commit's time. */
   const readTime = () => Math.max(Math.floor(clock.now() * 1000), lastCommit);
+
+  /** Another document as the rules see it; one function for every check, as a live fan-out asks many. */
+  const readView = (p: string) => read(p)?.view ?? null;
 
   function allows(
     caller: Caller,
@@ -92,7 +89,8 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     if (!rules) return false;
     try {
       const time = request.time ?? readTime();
-      return rules.allows({ ...request, time, caller, read: (p) => read(p)?.view ?? null }) === true;
+      const { verb, path, resource, newData, query } = request;
+      return rules.allows({ verb, caller, path, resource, newData, query, read: readView, time }) === true;
     } catch {
       return false;
     }
@@ -102,7 +100,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     if (caller === SYSTEM) return true;
     if (!rules) return false;
     try {
-      return rules.allowsQuery(caller, querySpec, (p) => read(p)?.view ?? null, readTime()) === true;
+      return rules.allowsQuery(caller, querySpec, readView, readTime()) === true;
     } catch {
       return false;
     }
@@ -117,7 +115,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     if (rawWrites.length > MAX_WRITES_PER_COMMIT) {
       throw new StoreError('invalid-argument', `A commit holds at most ${MAX_WRITES_PER_COMMIT} writes.`);
     }
-    const writes: CheckedWrite[] = rawWrites.map(checkWrite);
+    const writes: CheckedWrite[] = rawWrites.map((w) => checkWrite(w));
     const reads = (Array.isArray(rawPreconditions) ? rawPreconditions : []).map((p: unknown) => {
       const r = p as { path?: unknown; precondition?: unknown };
       const precondition = checkPrecondition(r?.precondition);
@@ -128,21 +126,30 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     const commitTs: WireValue = { $t: 'ts', s: Math.floor(commitTime / 1e6), n: (commitTime % 1e6) * 1000 };
 
     const list = persistence.transaction(() => {
+      const current = persistence.getAll([...reads.map((r) => r.path), ...writes.map((w) => w.at.path)]);
       for (const r of reads) {
-        const cur = persistence.get(r.path);
+        const cur = current.get(r.path) ?? null;
         if (!holds(r.precondition, cur !== null, cur?.updateTime ?? null)) {
           throw new StoreError('aborted', 'A document read by the transaction has changed since.');
         }
       }
+      // `fields` undefined: the document as stored, not yet copied (a plain set never needs the copy);
+      // `version` set: the document as that text, written from data the caller keeps.
       const state = new Map<
         string,
-        { write: CheckedWrite; before: StoredDoc | null; fields: WireMap | null; touched: boolean }
+        {
+          write: CheckedWrite;
+          before: StoredDoc | null;
+          fields: WireMap | null | undefined;
+          version: Borrowed | null;
+          touched: boolean;
+        }
       >();
       for (const w of writes) {
         let s = state.get(w.at.path);
         if (!s) {
-          const before = persistence.get(w.at.path);
-          s = { write: w, before, fields: before ? mapEntries(JSON.parse(before.json))! : null, touched: false };
+          const before = current.get(w.at.path) ?? null;
+          s = { write: w, before, fields: before ? undefined : null, version: null, touched: false };
           state.set(w.at.path, s);
         }
         if (w.precondition) {
@@ -154,8 +161,20 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
             throw new StoreError('failed-precondition', `The precondition of the write to ${w.at.path} does not hold.`);
           }
         }
+        s.write = w;
+        s.touched = true;
+        if (w.borrowed !== null) {
+          s.version = borrowedVersion(w, commitTs);
+          s.fields = undefined;
+          continue;
+        }
+        if (w.kind === 'update' || w.merge !== null) {
+          if (s.version !== null) s.fields = mapEntries(JSON.parse(s.version.json))!;
+          else if (s.fields === undefined) s.fields = mapEntries(JSON.parse(s.before!.json))!;
+        }
+        s.version = null;
         try {
-          s.fields = applyWrite(s.fields, w, commitTs);
+          s.fields = applyWrite(s.fields ?? null, w, commitTs);
         } catch (e) {
           // Whether a document exists is for those who may write it to learn.
           if (e instanceof StoreError && e.code === 'not-found') {
@@ -171,35 +190,41 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
           }
           throw e;
         }
-        s.write = w;
-        s.touched = true;
       }
-      for (const [path, s] of state) {
-        const verb: Verb = s.fields === null ? 'delete' : s.before === null ? 'create' : 'update';
-        const ok = allows(caller, {
-          verb,
-          path,
-          resource: s.before?.view ?? null,
-          newData: s.fields === null ? null : (wrapMap(s.fields) as WireMap),
-          query: null,
-          time: commitTime,
-        });
-        if (!ok) throw denied();
+      const fieldsOf = (s: { fields: WireMap | null | undefined; version: Borrowed | null }) =>
+        s.version !== null ? mapEntries(JSON.parse(s.version.json))! : (s.fields ?? null);
+      if (caller !== SYSTEM) {
+        for (const [path, s] of state) {
+          const fields = fieldsOf(s);
+          const verb: Verb = fields === null ? 'delete' : s.before === null ? 'create' : 'update';
+          const ok = allows(caller, {
+            verb,
+            path,
+            resource: s.before?.view ?? null,
+            newData: fields === null ? null : (wrapMap(fields) as WireMap),
+            query: null,
+            time: commitTime,
+          });
+          if (!ok) throw denied();
+        }
       }
       const changed: QueuedCommit['list'] = [];
       for (const [path, s] of state) {
-        if (s.fields === null) {
+        if (s.version === null && s.fields === null) {
           if (s.before === null) continue;
-          persistence.delete(path);
           changed.push({ path, before: s.before, after: null });
-        } else {
-          // A write that changes nothing keeps the document as it was, times included.
-          if (s.before !== null && sameData(s.before.fields, s.fields)) continue;
-          const after = makeStored(s.write.at, s.fields, s.before?.createTime ?? commitTime, commitTime);
-          persistence.put(after);
-          changed.push({ path, before: s.before, after });
+          continue;
         }
+        const createTime = s.before?.createTime ?? commitTime;
+        const after =
+          s.version !== null
+            ? storedFromJson(s.write.at, s.version.json, createTime, commitTime, s.version)
+            : makeStored(s.write.at, s.fields!, createTime, commitTime);
+        // A write that changes nothing keeps the document as it was, times included.
+        if (s.before !== null && (s.before.json === after.json || sameData(s.before.fields, after.fields))) continue;
+        changed.push({ path, before: s.before, after });
       }
+      persistence.write(changed);
       persistence.setMeta(LAST_COMMIT, commitTime);
       return changed;
     });
@@ -296,9 +321,10 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     if (!allows(caller, { verb: 'get', path: at.path, resource: doc?.view ?? null, newData: null, query: null })) {
       throw denied();
     }
-    return doc && toWire(doc);
+    return doc && handOver(doc);
   }
 
+  /** Documents read for this answer alone: the caller may hand each out as it is. */
   function queryAs(caller: Caller, querySpec: QuerySpec): StoredDoc[] {
     const q = normaliseQuery(querySpec);
     if (!allowsQuery(caller, q.querySpec)) throw denied();
@@ -310,15 +336,16 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     return docs;
   }
 
-  function listenAs(
+  function listenAs<E>(
     caller: Caller,
     target: ListenTarget,
-    onEvent: (event: ListenEvent) => void,
+    as: (event: LiveEvent) => E,
+    onEvent: (event: E) => void,
     onError: (error: WireError) => void,
   ): () => void {
-    const deliver = (event: ListenEvent) => {
+    const deliver = (event: LiveEvent) => {
       try {
-        onEvent(event);
+        onEvent(as(event));
       } catch (e) {
         console.error('[store] a live listener failed', e);
       }
@@ -375,16 +402,20 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
     }
   }
 
-  function session(caller: Caller): DbTransport {
+  const copyOf = (event: LiveEvent): ListenEvent => event.copy();
+  const jsonOf = (event: LiveEvent): string => event.json();
+
+  function session(caller: Caller): StoreSession {
     if (caller !== SYSTEM && caller !== null && typeof (caller as Identity)?.uid !== 'string') {
       throw new StoreError('internal', 'A session needs a caller.');
     }
     return {
       getDoc: (path) => attempt(() => getAs(caller, path)),
-      runQuery: (query) => attempt(() => queryAs(caller, query).map(toWire)),
+      runQuery: (query) => attempt(() => queryAs(caller, query).map(handOver)),
       count: (query) => attempt(() => queryAs(caller, query).length),
       commit: (writes, preconditions) => attempt(() => commitAs(caller, writes, preconditions)),
-      listen: (target, onEvent, onError) => listenAs(caller, target, onEvent, onError),
+      listen: (target, onEvent, onError) => listenAs(caller, target, copyOf, onEvent, onError),
+      listenEncoded: (target, onEvent, onError) => listenAs(caller, target, jsonOf, onEvent, onError),
     };
   }
 
@@ -399,7 +430,7 @@ export function createStore({ db, clock, rules }: StoreOptions): Store {
   return {
     session,
     getDoc: (path) => sync(() => getAs(SYSTEM, path)),
-    runQuery: (query) => sync(() => queryAs(SYSTEM, query).map(toWire)),
+    runQuery: (query) => sync(() => queryAs(SYSTEM, query).map(handOver)),
     commit: (writes, preconditions) => sync(() => commitAs(SYSTEM, writes, preconditions)),
     onCommit(observer) {
       observers.add(observer);

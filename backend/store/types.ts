@@ -1,5 +1,14 @@
-import type { DbTransport } from '../../src/platform/db/transport';
-import type { CommitResult, Precondition, QuerySpec, WireDoc, WireMap, WireWrite } from '../../src/platform/db/wire';
+import type { DbTransport } from '../../shared/db/transport';
+import type {
+  CommitResult,
+  ListenTarget,
+  Precondition,
+  QuerySpec,
+  WireDoc,
+  WireError,
+  WireMap,
+  WireWrite,
+} from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import type { Caller, Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -44,16 +53,45 @@ export interface CommitChange {
 /** Backend triggers: told of every commit that changed something, after it is durable. */
 export type CommitObserver = (changes: CommitChange[], commitTime: number) => void | Promise<void>;
 
+/** How an index orders one field, or `array-contains` for an index of each element of an array. */
+export type IndexMode = 'asc' | 'desc' | 'array-contains';
+
+/**
+ * A composite index the store keeps for queries that filter or order on several fields. Entries
+ * follow the fields in order, then the document's path, in the direction of the last ordered field.
+ */
+export interface IndexDeclaration {
+  collectionId: string;
+  /** `group` serves collection-group queries over every collection of that id. */
+  scope?: 'collection' | 'group';
+  fields: readonly (readonly [field: string, mode: IndexMode])[];
+}
+
 export interface StoreOptions {
   db: Sqlite;
   clock: Clock;
   /** Without a policy only SYSTEM sessions have access: default deny. */
   rules?: AccessPolicy;
+  /** The composite indexes to keep; the app's own list when left out. */
+  indexes?: readonly IndexDeclaration[];
+}
+
+/** The transport the app's `db` port uses, and what the db socket needs beside it. */
+export interface StoreSession extends DbTransport {
+  /**
+   * As `listen`, with each event as its JSON text: every listener told of the same event gets the same
+   * text, encoded once, so a socket sends it without encoding it again per client.
+   */
+  listenEncoded(
+    target: ListenTarget,
+    onEvent: (eventJson: string) => void,
+    onError: (error: WireError) => void,
+  ): () => void;
 }
 
 export interface Store {
   /** The transport the app's `db` port uses, with the rules applied for this caller. */
-  session(caller: Caller): DbTransport;
+  session(caller: Caller): StoreSession;
   /**
    * Backend-side synchronous access, with full rights. Reads then `commit` in the same synchronous run
    * are a transaction: nothing else runs in between.

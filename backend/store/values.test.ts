@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { WireValue } from '../../src/platform/db/wire';
+import type { WireValue } from '../../shared/db/wire';
 import { comparePaths } from './paths';
 import { canonicalValue, compareValues, valuesEqual } from './values';
 

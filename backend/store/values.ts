@@ -2,7 +2,7 @@
  * Values in their wire form: validation, Firestore's ordering and equality, and field access.
  * Maps are plain objects, except a map holding a "$t" key, which is wrapped as { $t: 'map', v }.
  */
-import type { WireMap, WireTransform, WireValue } from '../../src/platform/db/wire';
+import type { WireMap, WireTransform, WireValue } from '../../shared/db/wire';
 import { StoreError } from './errors';
 import { comparePaths, compareUtf8 } from './paths';
 
@@ -21,49 +21,220 @@ function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-function bad(where: string, why: string): never {
-  throw new StoreError('invalid-argument', `Invalid value at ${where}: ${why}.`);
+/** A bad value met while copying; where it stands is put together only on the way out. */
+class BadValue {
+  readonly trail: string[] = [];
+  constructor(readonly why: string) {}
+}
+
+function bad(why: string): never {
+  throw new BadValue(why);
+}
+
+function within(e: unknown, step: string): unknown {
+  if (e instanceof BadValue) e.trail.push(step);
+  return e;
+}
+
+/** What a copy met on its way, for the caller to skip work it does not need. */
+export interface ValueMarks {
+  transforms: boolean;
 }
 
 /**
  * Checks a value that came from outside and returns a fresh canonical copy, so nothing the caller
  * keeps can change what is stored. Transforms are kept only where `allowTransforms` says.
  */
-export function canonicalValue(v: unknown, allowTransforms: boolean, where: string, depth = 0): WireValue {
-  if (depth > MAX_DEPTH) bad(where, 'maps and arrays nest too deep');
-  if (v === null || typeof v === 'boolean' || typeof v === 'string') return v;
-  if (typeof v === 'number') return canonicalNumber(v);
-  if (Array.isArray(v)) return v.map((e, i) => canonicalValue(e, false, `${where}[${i}]`, depth + 1));
-  if (!isObject(v)) bad(where, `unsupported ${typeof v}`);
-  if (!('$t' in v)) return canonicalEntries(v, allowTransforms, where, depth);
-  switch (v.$t) {
+export function canonicalValue(
+  v: unknown,
+  allowTransforms: boolean,
+  where: string,
+  depth = 0,
+  marks: ValueMarks = { transforms: false },
+): WireValue {
+  try {
+    return copyValue(v, allowTransforms, depth, marks);
+  } catch (e) {
+    if (!(e instanceof BadValue)) throw e;
+    throw new StoreError('invalid-argument', `Invalid value at ${where}${e.trail.reverse().join('')}: ${e.why}.`);
+  }
+}
+
+const TAG_KEYS: Record<string, readonly string[]> = {
+  ts: ['$t', 's', 'n'],
+  geo: ['$t', 'lat', 'lng'],
+  bytes: ['$t', 'b64'],
+  num: ['$t', 'v'],
+  map: ['$t', 'v'],
+};
+
+function isPlain(v: object): boolean {
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/**
+ * Whether a value from outside is valid and already exactly what `canonicalValue` would make of it,
+ * key order included, so that its JSON text is the text of the copy. A transform never is.
+ */
+export function isCanonical(v: unknown, depth = 0): boolean {
+  if (depth > MAX_DEPTH) return false;
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v) && !Object.is(v, -0);
+    case 'object':
+      if (v === null) return true;
+      break;
+    default:
+      return false;
+  }
+  if (Array.isArray(v)) {
+    for (let i = 0; i < v.length; i++) if (!(i in v) || !isCanonical(v[i], depth + 1)) return false;
+    return true;
+  }
+  if (!isPlain(v)) return false;
+  const o = v as Record<string, unknown>;
+  if (!('$t' in o)) return canonicalEntries(o, depth);
+  const keys = Object.keys(o);
+  const want = typeof o.$t === 'string' ? TAG_KEYS[o.$t] : undefined;
+  if (want === undefined || keys.length !== want.length || !keys.every((k, i) => k === want[i])) return false;
+  switch (o.$t) {
+    case 'ts':
+      return Number.isInteger(o.s) && Number.isInteger(o.n) && (o.n as number) >= 0 && (o.n as number) < 1e9;
+    case 'geo':
+      return (
+        typeof o.lat === 'number' &&
+        o.lat >= -90 &&
+        o.lat <= 90 &&
+        typeof o.lng === 'number' &&
+        o.lng >= -180 &&
+        o.lng <= 180
+      );
+    case 'bytes':
+      return typeof o.b64 === 'string' && o.b64.length % 4 === 0 && BASE64.test(o.b64);
+    case 'num':
+      return typeof o.v === 'string' && NUM_TAGS.has(o.v);
+    default: {
+      // A wrapped map stays wrapped only while it holds a "$t" key.
+      const inner = o.v;
+      return isObject(inner) && isPlain(inner) && '$t' in inner && canonicalEntries(inner, depth);
+    }
+  }
+}
+
+function canonicalEntries(o: Record<string, unknown>, depth: number): boolean {
+  const keys = Object.keys(o);
+  const values = Object.values(o);
+  for (let i = 0; i < keys.length; i++) if (!isFieldName(keys[i]) || !isCanonical(values[i], depth + 1)) return false;
+  return true;
+}
+
+/** A transform a plain set may hold at the top of its data, valid, with canonical elements. */
+export function isCanonicalTransform(v: unknown): v is { $t: 'fv'; t: WireTransform } {
+  if (!isObject(v) || v.$t !== 'fv' || !isObject(v.t)) return false;
+  const t = v.t;
+  switch (t.op) {
+    case 'serverTimestamp':
+      return true;
+    case 'increment':
+      return typeof t.by === 'number' && Number.isFinite(t.by);
+    case 'arrayUnion':
+    case 'arrayRemove': {
+      const elements = t.elements;
+      if (!Array.isArray(elements)) return false;
+      for (let i = 0; i < elements.length; i++) if (!(i in elements) || !isCanonical(elements[i], 1)) return false;
+      return true;
+    }
+    default:
+      return false;
+  }
+}
+
+/**
+ * The top-level fields of data from outside, checked and copied. The root holds the fields themselves,
+ * a "$t" key included, so it is never read as a tag.
+ */
+export function canonicalFields(
+  o: Record<string, unknown>,
+  allowTransforms: boolean,
+  marks: ValueMarks = { transforms: false },
+): WireMap {
+  const out: WireMap = {};
+  for (const k of Object.keys(o)) {
+    if (!isFieldName(k)) throw new StoreError('invalid-argument', `"${k}" cannot be a field name.`);
+    let e: WireValue;
+    try {
+      e = copyValue(o[k], allowTransforms, 0, marks);
+    } catch (err) {
+      if (!(err instanceof BadValue)) throw err;
+      throw new StoreError('invalid-argument', `Invalid value at ${k}${err.trail.reverse().join('')}: ${err.why}.`);
+    }
+    put(out, k, e);
+  }
+  return out;
+}
+
+function copyValue(v: unknown, allowTransforms: boolean, depth: number, marks: ValueMarks): WireValue {
+  if (depth > MAX_DEPTH) bad('maps and arrays nest too deep');
+  switch (typeof v) {
+    case 'string':
+    case 'boolean':
+      return v;
+    case 'number':
+      return canonicalNumber(v);
+    case 'object':
+      if (v === null) return null;
+      break;
+    default:
+      bad(`unsupported ${typeof v}`);
+  }
+  if (Array.isArray(v)) {
+    const out: WireValue[] = new Array(v.length);
+    for (let i = 0; i < v.length; i++) {
+      // A hole stays a hole, as Array.prototype.map leaves it.
+      if (!(i in v)) continue;
+      try {
+        out[i] = copyValue(v[i], false, depth + 1, marks);
+      } catch (e) {
+        throw within(e, `[${i}]`);
+      }
+    }
+    return out;
+  }
+  const o = v as Record<string, unknown>;
+  if (!('$t' in o)) return copyEntries(o, allowTransforms, depth, marks);
+  switch (o.$t) {
     case 'ts': {
-      const { s, n } = v;
+      const { s, n } = o;
       if (!Number.isInteger(s) || !Number.isInteger(n) || (n as number) < 0 || (n as number) >= 1e9) {
-        bad(where, 'malformed timestamp');
+        bad('malformed timestamp');
       }
       return { $t: 'ts', s: s as number, n: n as number };
     }
     case 'geo': {
-      const { lat, lng } = v;
-      if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90)) bad(where, 'latitude out of range');
-      if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) bad(where, 'longitude out of range');
+      const { lat, lng } = o;
+      if (typeof lat !== 'number' || !(lat >= -90 && lat <= 90)) bad('latitude out of range');
+      if (typeof lng !== 'number' || !(lng >= -180 && lng <= 180)) bad('longitude out of range');
       return { $t: 'geo', lat, lng };
     }
     case 'bytes':
-      if (typeof v.b64 !== 'string' || v.b64.length % 4 !== 0 || !BASE64.test(v.b64)) bad(where, 'malformed bytes');
-      return { $t: 'bytes', b64: v.b64 };
+      if (typeof o.b64 !== 'string' || o.b64.length % 4 !== 0 || !BASE64.test(o.b64)) bad('malformed bytes');
+      return { $t: 'bytes', b64: o.b64 };
     case 'num':
-      if (typeof v.v !== 'string' || !NUM_TAGS.has(v.v)) bad(where, 'malformed number');
-      return { $t: 'num', v: v.v as 'NaN' };
+      if (typeof o.v !== 'string' || !NUM_TAGS.has(o.v)) bad('malformed number');
+      return { $t: 'num', v: o.v as 'NaN' };
     case 'map':
-      if (!isObject(v.v)) bad(where, 'malformed map');
-      return canonicalEntries(v.v, allowTransforms, where, depth);
+      if (!isObject(o.v)) bad('malformed map');
+      return copyEntries(o.v, allowTransforms, depth, marks);
     case 'fv':
-      if (!allowTransforms) bad(where, 'a field transform cannot stand here');
-      return { $t: 'fv', t: canonicalTransform(v.t, where, depth) };
+      if (!allowTransforms) bad('a field transform cannot stand here');
+      marks.transforms = true;
+      return { $t: 'fv', t: copyTransform(o.t, depth, marks) };
     default:
-      bad(where, `unknown tag ${JSON.stringify(v.$t)}`);
+      bad(`unknown tag ${JSON.stringify(o.$t)}`);
   }
 }
 
@@ -75,43 +246,59 @@ function canonicalNumber(n: number): WireValue {
   return n;
 }
 
-function canonicalEntries(
+function copyEntries(
   o: Record<string, unknown>,
   allowTransforms: boolean,
-  where: string,
   depth: number,
+  marks: ValueMarks,
 ): WireValue {
   const out: WireMap = {};
-  for (const [k, e] of Object.entries(o)) {
-    if (!isFieldName(k)) bad(where, `"${k}" cannot be a field name`);
-    put(out, k, canonicalValue(e, allowTransforms, `${where}.${k}`, depth + 1));
+  for (const k of Object.keys(o)) {
+    if (!isFieldName(k)) bad(`"${k}" cannot be a field name`);
+    let e: WireValue;
+    try {
+      e = copyValue(o[k], allowTransforms, depth + 1, marks);
+    } catch (err) {
+      throw within(err, `.${k}`);
+    }
+    put(out, k, e);
   }
   return wrapMap(out);
 }
 
-function canonicalTransform(t: unknown, where: string, depth: number): WireTransform {
-  if (!isObject(t)) bad(where, 'malformed transform');
+function copyTransform(t: unknown, depth: number, marks: ValueMarks): WireTransform {
+  if (!isObject(t)) bad('malformed transform');
   switch (t.op) {
     case 'serverTimestamp':
     case 'delete':
       return { op: t.op };
     case 'increment':
-      if (typeof t.by !== 'number' || !Number.isFinite(t.by)) bad(where, 'increment needs a finite number');
+      if (typeof t.by !== 'number' || !Number.isFinite(t.by)) bad('increment needs a finite number');
       return { op: 'increment', by: t.by };
     case 'arrayUnion':
-    case 'arrayRemove':
-      if (!Array.isArray(t.elements)) bad(where, `${t.op} needs a list of elements`);
-      return { op: t.op, elements: t.elements.map((e, i) => canonicalValue(e, false, `${where}[${i}]`, depth + 1)) };
+    case 'arrayRemove': {
+      if (!Array.isArray(t.elements)) bad(`${t.op} needs a list of elements`);
+      const elements = t.elements as unknown[];
+      const out: WireValue[] = new Array(elements.length);
+      for (let i = 0; i < elements.length; i++) {
+        if (!(i in elements)) continue;
+        try {
+          out[i] = copyValue(elements[i], false, depth + 1, marks);
+        } catch (e) {
+          throw within(e, `[${i}]`);
+        }
+      }
+      return { op: t.op, elements: out };
+    }
     default:
-      bad(where, 'unknown transform');
+      bad('unknown transform');
   }
 }
 
 /** Sets a key, "__proto__" included, as an own property. */
 export function put(map: WireMap, key: string, value: WireValue): void {
-  if (key === '__proto__')
-    Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
-  else map[key] = value;
+  if (key !== '__proto__') map[key] = value;
+  else Object.defineProperty(map, key, { value, enumerable: true, writable: true, configurable: true });
 }
 
 /** The form a map takes as a value: plain, or wrapped when one of its keys is "$t". */
@@ -143,7 +330,8 @@ export function numberOf(v: AnyValue | undefined): number | null {
 const RESERVED = /^__.*__$/;
 
 export function isFieldName(k: string): boolean {
-  return k.length > 0 && !RESERVED.test(k);
+  // Only a name starting with "_" can be reserved.
+  return k.length > 0 && (k.charCodeAt(0) !== 95 || !RESERVED.test(k));
 }
 
 export function splitFieldPath(field: string): string[] {

@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../../src/platform/db/values';
-import { decodeData, encodeWriteData, type WireMap, type WireWrite } from '../../src/platform/db/wire';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { decodeData, encodeWriteData, type WireMap, type WireWrite } from '../../shared/db/wire';
 import { SYSTEM } from '../identity';
 import { MAX_WRITES_PER_COMMIT } from './store';
-import { fv, memoryStore } from './testing';
+import { fv, memoryStore, randomValue, seeded } from './testing';
+import { wrapMap } from './values';
+import { applyWrite, borrowedVersion, checkWrite } from './writes';
 
 const code = (c: string) => expect.objectContaining({ code: c });
 
@@ -286,5 +288,97 @@ describe('preconditions', () => {
       ],
     );
     expect(store.getDoc('c/d')!.data).toEqual({ v: 6 });
+  });
+});
+
+describe('plain sets of data already in stored form', () => {
+  const at = { $t: 'ts', s: 5, n: 7 } as const;
+  /** The text stored from the caller's own data, and the text of the checked copy. */
+  function bothWays(data: unknown) {
+    const write = { kind: 'set', path: 'c/d', data };
+    const before = structuredClone(data);
+    const w = checkWrite(write);
+    const expected = JSON.stringify(wrapMap(applyWrite(null, checkWrite(write, true), at)!));
+    const stored = w.borrowed === null ? expected : borrowedVersion(w, at).json;
+    expect(data).toEqual(before);
+    return { borrowed: w.borrowed !== null, stored, expected };
+  }
+
+  it('are stored as the text their copy would have, transforms moved to the end with their values', () => {
+    const r = seeded(9);
+    const keys = ['a', 'b', 'q"a', 'x\\', '"a"', 'é', 'm'];
+    let borrowed = 0;
+    for (let i = 0; i < 400; i++) {
+      const data: Record<string, unknown> = {};
+      for (const k of keys) {
+        if (r.chance(0.4)) continue;
+        data[k] = r.chance(0.25)
+          ? fv(
+              r.pick([
+                { op: 'serverTimestamp' },
+                { op: 'increment', by: r.pick([1, -2.5]) },
+                { op: 'arrayUnion', elements: [randomValue(r, 1), 1, 1] },
+                { op: 'arrayRemove', elements: [1] },
+              ]),
+            )
+          : randomValue(r);
+      }
+      const got = bothWays(data);
+      expect(got.stored).toBe(got.expected);
+      if (got.borrowed) borrowed++;
+    }
+    expect(borrowed).toBeGreaterThan(100);
+  });
+
+  it('store two transformed fields whose names end alike', () => {
+    const at2 = fv({ op: 'serverTimestamp' });
+    for (const data of [
+      { 'q"a': at2, a: at2, z: 1 },
+      { a: 1, '"a"': at2, '\\"a': at2 },
+      { 'x\\': at2, x: at2 },
+    ]) {
+      const got = bothWays(data);
+      expect(got.borrowed).toBe(true);
+      expect(got.stored).toBe(got.expected);
+    }
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a timestamp with a fraction of a second', { m: { t: { $t: 'ts', s: 1.5, n: 0 } } }, 'm.t: malformed timestamp'],
+    ['nanoseconds out of range', { t: { $t: 'ts', s: 1, n: 1e9 } }, 't: malformed timestamp'],
+    ['a latitude out of range', { l: [{ $t: 'geo', lat: 91, lng: 0 }] }, 'l[0]: latitude out of range'],
+    ['bytes that are not base64', { b: { $t: 'bytes', b64: 'a?==' } }, 'b: malformed bytes'],
+    ['an unknown number tag', { n: { $t: 'num', v: '1' } }, 'n: malformed number'],
+    ['an unknown tag', { x: { $t: 'nope' } }, 'x: unknown tag'],
+    ['a wrapped map that is no map', { m: { $t: 'map', v: 3 } }, 'm: malformed map'],
+    ['a reserved name inside a map', { m: { __x__: 1 } }, 'm: "__x__" cannot be a field name'],
+    ['an empty name inside a map', { m: { '': 1 } }, 'm: "" cannot be a field name'],
+    ['undefined', { u: undefined }, 'u: unsupported undefined'],
+    ['a function', { f: () => 1 }, 'f: unsupported function'],
+    ['maps nested too deep', { d: JSON.parse(`${'{"a":'.repeat(22)}1${'}'.repeat(22)}`) }, 'nest too deep'],
+    ['an increment by infinity', { n: fv({ op: 'increment', by: Number.POSITIVE_INFINITY }) }, 'increment needs'],
+    ['an array union of no list', { l: fv({ op: 'arrayUnion', elements: 1 }) }, 'needs a list of elements'],
+    ['an unknown transform', { l: fv({ op: 'double' }) }, 'unknown transform'],
+  ])('refuse %s, saying where', (_name, data, message) => {
+    const { store } = memoryStore();
+    expect(() => store.commit([{ kind: 'set', path: 'c/d', data: data as WireMap }])).toThrow(
+      expect.objectContaining({ code: 'invalid-argument', message: expect.stringContaining(message) }),
+    );
+    expect(store.getDoc('c/d')).toBeNull();
+  });
+
+  it.each<[string, unknown]>([
+    ['NaN', { n: Number.NaN }],
+    ['-0', { n: -0 }],
+    ['a wrapped map without a "$t" key', { m: { $t: 'map', v: { a: 1 } } }],
+    ['a timestamp with one key too many', { t: { $t: 'ts', s: 1, n: 0, x: 1 } }],
+    ['a timestamp with its keys in another order', { t: { s: 1, n: 0, $t: 'ts' } }],
+    ['a transform inside a map', { m: { at: fv({ op: 'serverTimestamp' }) } }],
+    ['a "$t" key at the root', { $t: 'x', a: 1 }],
+    ['a hole in an array', { l: Object.assign(new Array(3), { 0: 1, 2: 2 }) }],
+    ['a map that is no plain object', { m: new (class Box {})() }],
+  ])('are copied, not stored as they stand, when they hold %s', (_name, data) => {
+    const got = bothWays(data);
+    expect(got.borrowed).toBe(false);
   });
 });

@@ -3,7 +3,7 @@
  * the backend's to set; once the line changes, whoever changed it, the mark no longer holds and is
  * cleared here, so a hand-typed address never keeps the mark of the one it replaced.
  */
-import type { WireMap } from '../../src/platform/db/wire';
+import type { WireMap } from '../../shared/db/wire';
 import { type CommitChange, type Store, sameData } from '../store';
 
 const PROFILE_PATH = /^users\/[^/]+$/;

@@ -4,10 +4,9 @@
  * "worker_cancelled" or "admin_deleted" (the employer is alerted once). The app's queries match only
  * a marker present with the value false, so whatever move changes the status, this writes it.
  */
-import { createDb } from '../../src/platform/db';
-import { createDirectTransport } from '../../src/platform/db/direct-transport';
-import { decodeData } from '../../src/platform/db/wire';
-import { SYSTEM } from '../identity';
+
+import { decodeData } from '../../shared/db/wire';
+import { createAdminDb } from '../admin-db';
 import type { CommitChange, Store } from '../store';
 
 const MISSION_PATH = /^missions\/[^/]+$/;
@@ -21,7 +20,7 @@ function statusOf(doc: CommitChange['before']): string | null {
 
 /** Starts writing the markers at each status move; returns the function that stops it. */
 export function installMissionMarkers(store: Store): () => void {
-  const db = createDb(createDirectTransport(store.session(SYSTEM)));
+  const db = createAdminDb(store);
   return store.onCommit(async (changes: CommitChange[]) => {
     for (const change of changes) {
       if (!MISSION_PATH.test(change.path) || !change.after) continue;

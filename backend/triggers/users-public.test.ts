@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FieldValue, GeoPoint, Timestamp } from '../../src/platform/db/values';
+import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { memoryStore, seed } from '../store/testing';
 import { installUsersPublicProjection, PUBLIC_PROFILE_KEYS } from './users-public';

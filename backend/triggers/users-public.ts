@@ -4,8 +4,9 @@
  * stays private until someone decides otherwise: e-mail, phone, birth date, position, push tokens,
  * addresses, legal and payment identifiers, documents and every private marker never leave `users`.
  */
+
+import type { WireMap } from '../../shared/db/wire';
 import { ACTIVITY_COUNTERS, SECTOR_COUNTERS } from '../../src/models/user-model-fields';
-import type { WireMap } from '../../src/platform/db/wire';
 import { type CommitChange, collectionQuery, type Store, sameData } from '../store';
 
 /** The keys of a profile that anyone signed in may read. */

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import type { Platform } from '../../src/platform/browser-platform';
 
 let cached: Promise<string> | null = null;
 
@@ -30,8 +31,24 @@ export function platformProbeScript(): Promise<string> {
   return cached;
 }
 
-/** Loads the app's own browser ports into a page of the served app, as `window.platformProbe`. */
+/** Loads the app's own browser ports into a page of the served app (once per page load). */
 export async function withProbe(page: Page): Promise<void> {
+  if (await page.evaluate(() => 'platformProbe' in window)) return;
   await page.addScriptTag({ content: await platformProbeScript() });
   await page.waitForFunction(() => 'platformProbe' in window);
+}
+
+/**
+ * Runs `task` in the page with the probe's ports, as a device of the app would, and gives its answer.
+ * The task is sent to the page as its source: it uses only its two arguments (`arg` goes as JSON) and
+ * what the page itself has.
+ */
+export async function probe<A, R>(
+  page: Page,
+  task: (platform: Platform, arg: A) => R | Promise<R>,
+  arg: A,
+): Promise<R> {
+  await withProbe(page);
+  const call = `(${task.toString()})(window.platformProbe, ${JSON.stringify(arg ?? null)})`;
+  return (await page.evaluate(call)) as R;
 }

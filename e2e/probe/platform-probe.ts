@@ -1,8 +1,7 @@
 /**
- * Loaded into a page of the served app by the platform browser test: the app's own browser ports,
- * reachable from the test through `window.platformProbe`.
+ * Loaded into a page of the served app by the browser tests: the app's own browser ports, a device of
+ * its own beside the app's, reached through `probe()` (./bundle).
  */
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 
-const platform = createBrowserPlatform();
-(window as unknown as { platformProbe: unknown }).platformProbe = platform;
+(window as unknown as { platformProbe: unknown }).platformProbe = createBrowserPlatform();

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { AiService } from '../services/ai-service';
 import { ChatService } from '../services/chat-service';
+import { LANGUAGE_CODE_KEY } from '../services/language-manager';
+import { SHOWCASE_MISSIONS_KEY } from '../services/showcase-missions';
+import { setActiveLanguage } from '../ui';
 import { AppServices, onDemand } from './app-scope';
 
 describe('an entry made on demand', () => {
@@ -45,6 +48,23 @@ describe('the services loaded on first read', () => {
     expect(await services.ai).toBeInstanceOf(AiService);
     expect(await services.ai).toBe(await services.ai);
     expect(services.created('ai')).toBe(true);
+  });
+
+  it("read each device's own preferences: its language and its showcase switch", async () => {
+    const [kept, fresh] = [t.device(), t.device()];
+    await kept.prefs.setString(LANGUAGE_CODE_KEY, 'es');
+    await kept.prefs.setBool(SHOWCASE_MISSIONS_KEY, true);
+    const [a, b] = [new AppServices(kept), new AppServices(fresh)];
+    try {
+      await Promise.all([a.languageManager.ready, b.languageManager.ready]);
+      expect([a.languageManager.languageCode, b.languageManager.languageCode]).toEqual(['es', 'fr']);
+      await Promise.all([a.showcaseMissions.charger(), b.showcaseMissions.charger()]);
+      expect([a.showcaseMissions.actif, b.showcaseMissions.actif]).toEqual([true, false]);
+    } finally {
+      a.dispose();
+      b.dispose();
+      setActiveLanguage('fr');
+    }
   });
 
   it('refuse the payment service on a device without a payment sheet', async () => {

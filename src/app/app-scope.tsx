@@ -3,33 +3,37 @@
  * created with the scope; the others on first read, and then live to the end of the run. Entries that
  * no first screen uses give a promise: their code loads on first read, not with the first page.
  */
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
-import { browserPrefs } from '../platform/prefs';
 import type { AiService } from '../services/ai-service';
 import { AuthService } from '../services/auth-service';
 import type { ChatService } from '../services/chat-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
-import { LanguageManager, type LanguagePrefs } from '../services/language-manager';
+import { LanguageManager } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
 import { type NotificationPages, NotificationService } from '../services/notification-service';
 import type { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
+import { ShowcaseMissions } from '../services/showcase-missions';
 import { StorageService } from '../services/storage-service';
+import type { Presenter, SnackBar } from '../services/ui-ports';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
 import { setActiveLanguage } from '../ui';
+import { appPresenter, appSnackBar } from '../widgets/app-presenter';
 
 export interface AppServicesOptions {
   /** Push messaging of this device, made on first read; absent where the device has none. */
   messaging?: () => Messaging | null;
   /** The screens a tapped notification opens; given by the root, which knows every screen. */
-  notificationPages?: NotificationPages;
-  /** Where the interface language is kept; the browser's preferences by default. */
-  languagePrefs?: () => LanguagePrefs;
+  notificationPages?: NotificationPages<ReactElement>;
+  /** What shows the pages and dialogs services ask for; the app's navigator by default. */
+  presenter?: Presenter<ReactElement>;
+  /** Where services tell things in a snack bar; the app's messenger by default. */
+  snackBar?: SnackBar;
 }
 
 /**
@@ -72,7 +76,14 @@ export class AppServices {
       import('../services/payment-service'),
       import('../services/analytics-service'),
     ]);
-    return new PaymentService({ functions: this.functions, payments, analytics: AnalyticsService.instance });
+    return new PaymentService({
+      functions: this.functions,
+      payments,
+      analytics: AnalyticsService.instance,
+      presenter: this.presenter,
+      snackBar: this.snackBar,
+      clock: this.clock,
+    });
   });
   private _reportService: ReportService | undefined;
   private readonly _chatService = onDemand(async (): Promise<ChatService> => {
@@ -86,20 +97,32 @@ export class AppServices {
   });
   private _messaging: Messaging | null | undefined;
 
+  /** What shows the pages and dialogs services ask for. */
+  readonly presenter: Presenter<ReactElement>;
+  /** Where services tell things in a snack bar. */
+  readonly snackBar: SnackBar;
+
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
   readonly userService: UserService;
   /** Absent only where the root gave no screens to open (tests of other parts). */
-  readonly notificationService: NotificationService | null;
+  readonly notificationService: NotificationService<ReactElement> | null;
   readonly missionService: MissionService;
   readonly matchingService: MatchingService;
+  /** Whether this device shows the fictional showcase missions; off until read from the preferences. */
+  readonly showcaseMissions: ShowcaseMissions;
 
   constructor(
     readonly platform: Platform,
     private readonly options: AppServicesOptions = {},
   ) {
+    this.presenter = options.presenter ?? appPresenter();
+    this.snackBar = options.snackBar ?? appSnackBar;
     this.storageService = new StorageService(platform.storage);
-    this.userService = new UserService({ db: platform.db, auth: platform.auth, functions: platform.functions });
+    this.userService = new UserService(
+      { db: platform.db, auth: platform.auth, functions: platform.functions },
+      { clock: platform.clock },
+    );
     this.notificationService = options.notificationPages
       ? new NotificationService({
           messaging: this.messaging,
@@ -108,10 +131,13 @@ export class AppServices {
           auth: platform.auth,
           db: platform.db,
           pages: options.notificationPages,
+          presenter: this.presenter,
+          snackBar: this.snackBar,
         })
       : null;
     this.missionService = new MissionService({ db: platform.db, auth: platform.auth, functions: platform.functions });
     this.matchingService = new MatchingService();
+    this.showcaseMissions = new ShowcaseMissions(platform.prefs);
   }
 
   get auth() {
@@ -131,6 +157,16 @@ export class AppServices {
     return this.platform.functions;
   }
 
+  /** The device's preferences. */
+  get prefs() {
+    return this.platform.prefs;
+  }
+
+  /** The time every screen and service decides by. */
+  get clock() {
+    return this.platform.clock;
+  }
+
   /** On first read. */
   get fonctionnalitesService(): FonctionnalitesService {
     this._fonctionnalitesService ??= new FonctionnalitesService(this.platform.db);
@@ -140,7 +176,7 @@ export class AppServices {
   /** On first read (the root's first build reads it); then follows the signed-in user's role and VIP right. */
   get themeManager(): ThemeManager {
     if (!this._themeManager) {
-      const manager = new ThemeManager(browserPrefs());
+      const manager = new ThemeManager(this.prefs, { now: () => this.clock.date() });
       this._themeManager = manager;
       const users = this.userService;
       manager.suivreVip(users, vipRightTest(users));
@@ -151,18 +187,14 @@ export class AppServices {
 
   /** On first read. */
   get cardStyleManager(): CardStyleManager {
-    this._cardStyleManager ??= new CardStyleManager(browserPrefs());
+    this._cardStyleManager ??= new CardStyleManager(this.prefs);
     return this._cardStyleManager;
   }
 
   /** On first read; the screens speak the language it holds from then on. */
   get languageManager(): LanguageManager {
     if (!this._languageManager) {
-      const manager = new LanguageManager(
-        this.options.languagePrefs?.() ?? browserPrefs(),
-        undefined,
-        this.platform.auth,
-      );
+      const manager = new LanguageManager(this.prefs, undefined, this.platform.auth);
       manager.subscribe(() => setActiveLanguage(manager.languageCode));
       setActiveLanguage(manager.languageCode);
       this._languageManager = manager;
@@ -194,7 +226,7 @@ export class AppServices {
 
   /** One memory of the device's habits for every screen that records or reads them. */
   get usageMemory(): UsageMemoryService {
-    this._usageMemory ??= new UsageMemoryService(browserPrefs());
+    this._usageMemory ??= new UsageMemoryService(this.prefs);
     return this._usageMemory;
   }
 

@@ -9,8 +9,9 @@ import { createMessaging, directMessagingSocket } from '../platform/messaging';
 import type { NotificationPermissionState } from '../platform/messaging/notification-api';
 import { fakeNotifications } from '../platform/messaging/test-helpers';
 import { createMemoryStorage } from '../platform/prefs';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../ui';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { renderInApp } from '../platform/testing/render-in-app';
+import { clearSnackBars, NavigatorHost, navigatorKey, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
 import { PROFILE_READ_TIMEOUT_MS } from './auth-gate';
 import { CommandeVocaleEntrante } from './link-listeners';
@@ -27,14 +28,6 @@ afterEach(() => {
   setActiveLanguage('fr');
   t.close();
 });
-
-const memoryPrefs = (initial: Record<string, string> = {}) => {
-  const values = new Map<string, string>(Object.entries(initial));
-  return {
-    getString: (k: string) => values.get(k) ?? null,
-    setString: (k: string, v: string) => void values.set(k, v),
-  };
-};
 
 /** A device's push messaging bound to the test backend, with a permission prompt that answers `answer`. */
 function messagingFor(ports: AppPorts, answer: NotificationPermissionState) {
@@ -53,15 +46,10 @@ function messagingFor(ports: AppPorts, answer: NotificationPermissionState) {
 function launch(ports: AppPorts, options: { answer?: NotificationPermissionState; language?: string } = {}) {
   const push = options.answer ? messagingFor(ports, options.answer) : null;
   // The device's stored language is the one the app speaks, as the language manager holds it.
-  const prefs = memoryPrefs(options.language ? { language_code: options.language } : {});
-  const services = new AppServices(ports, { messaging: () => push?.messaging ?? null, languagePrefs: () => prefs });
-  services.languageManager;
-  const view = render(
-    <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
-      <SnackBarHost />
-    </AppScope>,
-  );
+  const { services, view } = renderInApp(ports, ['/'], {
+    language: options.language,
+    services: { messaging: () => push?.messaging ?? null },
+  });
   return { services, view, push };
 }
 
@@ -84,7 +72,8 @@ const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTM
   },
 };
 const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 8000 });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 50)));
+/** Everything the screens asked of the backend has been answered and acted on. */
+const settle = () => act(() => t.settled());
 const accepted = { cguVersion: LEGAL_VERSION };
 
 describe('what the gate shows', () => {
@@ -141,8 +130,7 @@ describe('what the gate shows', () => {
         <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
       </AppScope>,
     );
-    await settle();
-    expect(screen.getByLabelText('VexaVorb')).toBeTruthy();
+    expect(await screen.findByLabelText('VexaVorb')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
 
     await act(() => vi.advanceTimersByTimeAsync(PROFILE_READ_TIMEOUT_MS));
@@ -283,12 +271,7 @@ describe('a pending new-mission request', () => {
 
 describe('the route "/editProfile"', () => {
   function openEditor(ports: AppPorts) {
-    const services = new AppServices(ports, { languagePrefs: memoryPrefs });
-    render(
-      <AppScope services={services}>
-        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/editProfile']} />
-      </AppScope>,
-    );
+    renderInApp(ports, ['/editProfile']);
   }
 
   it.each<[string, () => Promise<AppPorts>, string]>([

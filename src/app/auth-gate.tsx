@@ -70,8 +70,8 @@ export async function readProfile(
 }
 
 /** A new account's record for onboarding: its id, its e-mail address or an empty text, and now. */
-function freshProfile(user: Pick<User, 'uid' | 'email'>): UserModel {
-  return new UserModel(user.uid, user.email ?? '', new Date());
+function freshProfile(user: Pick<User, 'uid' | 'email'>, now: Date): UserModel {
+  return new UserModel(user.uid, user.email ?? '', now);
 }
 
 /**
@@ -262,8 +262,8 @@ export function AuthGate() {
   }, [app, auth, db, functions, mounted]);
 
   const fresh = useMemo(
-    () => (profileUid && found?.outcome === 'absent' && user ? freshProfile(user) : null),
-    [profileUid, found, user],
+    () => (profileUid && found?.outcome === 'absent' && user ? freshProfile(user, app.clock.date()) : null),
+    [profileUid, found, user, app],
   );
 
   if (user === undefined) return <GateLoading />;
@@ -276,7 +276,7 @@ export function AuthGate() {
   if (found.outcome === 'found') {
     return found.profile.isProfileComplete ? homePage() : onboardingPage(found.profile);
   }
-  return onboardingPage(fresh ?? freshProfile(user));
+  return onboardingPage(fresh ?? freshProfile(user, app.clock.date()));
 }
 
 // Named for the screen journal: the built app does not keep function names.
@@ -300,7 +300,7 @@ function ModifierProfilCourant() {
     () => (me ? readProfile(app.userService, app.db, me.uid, null) : Promise.resolve(null)),
     [me, attempt],
   );
-  const fresh = useMemo(() => (me ? freshProfile(me) : null), [me]);
+  const fresh = useMemo(() => (me ? freshProfile(me, app.clock.date()) : null), [me, app]);
   if (!me || !fresh) return loginPage();
   if (read.status === 'waiting') return <GateLoading />;
   const found = read.status === 'ready' ? read.data : null;

@@ -173,7 +173,7 @@ export function ratingPage(_missionId: string, _targetUserId: string, _isRatingV
 }
 
 /** The screens the notification service opens from a tapped notification. */
-export const notificationPages: NotificationPages = {
+export const notificationPages: NotificationPages<ReactElement> = {
   chat: (chatId, missionTitle, otherUserId) => chatPage(chatId, missionTitle, otherUserId),
   coinsWallet: () => coinsWalletPage(),
   appelEntretien: (missionId, entretienId) => appelEntretienPage(missionId, entretienId),

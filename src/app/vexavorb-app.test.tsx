@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing';
 import { ConsentementMesure } from '../services/consentement-mesure';
 import { JournalSignalement } from '../services/journal-signalement';
 import { navigatorKey, setActiveLanguage } from '../ui';
@@ -23,11 +23,12 @@ describe('startRoutes', () => {
 
 describe('VexaVorbApp', () => {
   let t: TestPlatform;
+  let device: AppPorts;
   beforeEach(async () => {
     t = await createTestPlatform();
-    // Today's opening scene has been seen already: the app shows at once.
-    localStorage.clear();
-    localStorage.setItem(SHOWN_DAY_PREF, _jour(new Date()));
+    device = t.device();
+    // Today's opening scene has been seen already on this device: the app shows at once.
+    await device.prefs.setString(SHOWN_DAY_PREF, _jour(device.clock.date()));
     ConsentementMesure._reset();
     void ConsentementMesure.enregistrer(false);
   });
@@ -37,7 +38,7 @@ describe('VexaVorbApp', () => {
   });
 
   function renderApp(initialRouteName: string) {
-    const services = new AppServices(t.device());
+    const services = new AppServices(device);
     render(<VexaVorbApp services={services} initialRouteName={initialRouteName} />);
     return services;
   }
@@ -49,8 +50,7 @@ describe('VexaVorbApp', () => {
       navigatorKey.current?.pop();
     });
     expect(await screen.findByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
-    await new Promise((r) => setTimeout(r, 10));
-    expect(JournalSignalement.instance.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']);
+    await waitFor(() => expect(JournalSignalement.instance.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']));
   });
 
   it('redraws the open screen in place when the language changes', async () => {

@@ -49,7 +49,7 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
         <AppLocalizationsScope language={language}>
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <CinematiqueOuverture>
+            <CinematiqueOuverture preferences={services.prefs} now={services.clock.date}>
               <BandeauConsentementMesure>
                 <ForceUpdateChecker>
                   <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />

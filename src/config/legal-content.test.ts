@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setActiveLanguage } from '../l10n/active-language';
 import { cguSections } from './legal/cgu';
 import { LEGAL_VERSION } from './legal/legal-section';
 import { LegalContent, type LegalSection } from './legal-content';
@@ -24,8 +25,22 @@ describe('LegalContent.cguAsPlainText', () => {
     expect(text.endsWith('\n')).toBe(false);
   });
 
-  it('never fails and always gives the same text', () => {
-    expect(LegalContent.cguAsPlainText()).toBe(text);
+  afterEach(() => setActiveLanguage('fr'));
+
+  it('gives the same French text whatever language the app speaks', () => {
+    for (const language of ['en', 'es', 'de']) {
+      setActiveLanguage(language);
+      const again = LegalContent.cguAsPlainText();
+      expect(again).toBe(text);
+      expect(again.startsWith(CGU_HEADING)).toBe(true);
+    }
+  });
+
+  it('holds the sections in their order, each once', () => {
+    const titled = LegalContent.cgu.filter((s) => s.title !== undefined).map((s) => `\n${s.title}\n`);
+    const places = titled.map((title) => text.indexOf(title));
+    expect(places.every((place, i) => place > 0 && (i === 0 || place > places[i - 1]))).toBe(true);
+    for (const title of titled) expect(text.indexOf(title)).toBe(text.lastIndexOf(title));
   });
 });
 

@@ -1,30 +1,27 @@
 /**
  * The app's ports in the browser, all bound to the local backend that served the page: accounts and
- * callables and files over HTTP, documents over the backend's socket.
+ * callables and files over HTTP, documents over the backend's socket; the preferences in localStorage
+ * and the device's own time.
  */
-import { type AuthClient, browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
-import { createDb, type Db } from './db';
+import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
+import { systemClock } from './clock';
+import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
-import { createFunctions, type Functions } from './functions/functions';
+import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
-import type { Payments } from './payments/types';
 import { paymentsConfig } from './payments-config';
+import type { AppPorts } from './ports';
+import { browserPrefs } from './prefs';
 import { createHttpStorageTransport } from './storage/http-transport';
-import { createStorage, type Storage } from './storage/storage';
+import { createStorage } from './storage/storage';
 
 /** The one region the callables run in. */
 export const FUNCTIONS_REGION = 'europe-west1';
 
-export interface Platform {
-  auth: AuthClient;
-  db: Db;
-  functions: Functions;
-  storage: Storage;
-  /** The app's own payment sheet over the payment simulator; absent where a device has none. */
-  payments?: Payments;
-}
+/** The ports of one device. */
+export type Platform = AppPorts;
 
 export function createBrowserPlatform(baseUrl: string = location.origin): Platform {
   const auth = createAuthClient(createHttpAuthTransport(baseUrl), { persistence: browserPersistence() });
@@ -36,5 +33,5 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     transport: createHttpPaymentSheetTransport({ baseUrl }),
     publishableKey: () => paymentsConfig.configuredKey,
   });
-  return { auth, db, functions, storage, payments };
+  return { auth, db, functions, storage, payments, prefs: browserPrefs(), clock: systemClock };
 }

@@ -3,10 +3,11 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nomEcranDeRoute } from '../app/observateur-ecrans';
-import { Timestamp } from '../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { aMission, createTestPlatform, inHours, type TestPlatform } from '../platform/testing';
+import { renderInApp } from '../platform/testing/render-in-app';
+import { SHOWCASE_MISSIONS_KEY } from '../services/showcase-missions';
+import { USAGE_SCREENS_KEY } from '../services/usage-memory-service';
 import { clearSnackBars, navigatorKey } from '../ui';
-import { renderInApp, settle } from './home/render-in-app';
 import { HomeScreen } from './home-screen';
 
 let t: TestPlatform;
@@ -16,7 +17,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   clearSnackBars();
-  localStorage.clear();
   t.close();
 });
 
@@ -25,7 +25,6 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-const later = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
 const tab = (i: number) => screen.getByTestId(`home_tab_${i}`);
 const nav = () => screen.getByTestId('home_screen').getAttribute('data-navigation');
 const topHeading = async (name: string) => screen.findByRole('heading', { name }, { timeout: 3000 });
@@ -89,19 +88,29 @@ describe('the frame', () => {
     const { services } = renderInApp(admin, <HomeScreen />);
     await waitFor(() => expect(services.userService.isAdmin).toBe(true));
     expect(await screen.findByRole('button', { name: 'Tour de contrôle Admin' })).toBeTruthy();
-    const { ShowcaseMissions } = await import('../services/showcase-missions');
     act(() => {
-      ShowcaseMissions.actif = true;
+      services.showcaseMissions.actif = true;
     });
     expect(screen.queryByRole('button', { name: 'Tour de contrôle Admin' })).toBeNull();
     act(() => {
-      ShowcaseMissions.actif = false;
+      services.showcaseMissions.actif = false;
     });
+    expect(await screen.findByRole('button', { name: 'Tour de contrôle Admin' })).toBeTruthy();
+  });
+
+  it('hides the admin button on a device whose preferences keep the showcase missions on', async () => {
+    const admin = await t.signIn('admin');
+    await admin.prefs.setBool(SHOWCASE_MISSIONS_KEY, true);
+    const { services } = renderInApp(admin, <HomeScreen />);
+    await waitFor(() => expect(services.userService.isAdmin).toBe(true));
+    await waitFor(() => expect(services.showcaseMissions.actif).toBe(true));
+    expect(screen.queryByRole('button', { name: 'Tour de contrôle Admin' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
   });
 
   it('opens the favourites sheet with the employer entry and no grid for tab-only usage', async () => {
-    localStorage.setItem('usage_screens_v1', JSON.stringify({ suivi: 5, carte: 9 }));
     const me = await t.signIn('employer');
+    await me.prefs.setString(USAGE_SCREENS_KEY, JSON.stringify({ suivi: 5, carte: 9 }));
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, role: 'vorbiste' });
     renderInApp(me, <HomeScreen />);
     await topHeading('Vorb Signal');
@@ -121,7 +130,9 @@ describe('badges and live announcements', () => {
     const applicants = Array.from({ length: 12 }, (_, i) => `c${i}`);
     await t.adminDb
       .doc('missions/a')
-      .set({ authorId: admin.uid, status: 'published', candidateIds: applicants, startDate: later(5) });
+      .set(aMission({ authorId: admin.uid, candidateIds: applicants, startDate: inHours(5) }));
+    // Someone else's applicants are never counted.
+    await t.adminDb.doc('missions/b').set(aMission({ authorId: worker.uid, candidateIds: ['d1', 'd2', 'd3'] }));
     for (let i = 0; i < 150; i++) await t.adminDb.doc(`reports/r${i}`).set({ status: 'open' });
     const { services } = renderInApp(admin, <HomeScreen />);
     await waitFor(() => expect(services.userService.isAdmin).toBe(true));
@@ -129,7 +140,6 @@ describe('badges and live announcements', () => {
     expect((await screen.findByTestId('badge_profil', {}, { timeout: 3000 })).textContent).toBe('9+');
     // The employer is told of the twelve applicants waiting on that one mission.
     expect(await screen.findByText('💎 Vous avez 12 candidat(s) en attente !')).toBeTruthy();
-    expect(worker.uid).not.toBe(admin.uid);
   });
 
   it('announces a rise in applicants on one mission, and never a fall', async () => {
@@ -142,9 +152,12 @@ describe('badges and live announcements', () => {
     expect(await screen.findByText('🚀 2 nouvelle(s) candidature(s) — 5 en attente')).toBeTruthy();
     act(() => clearSnackBars());
     await t.adminDb.doc('missions/a').update({ candidateIds: ['x', 'y', 'z', 'v'] });
-    await settle(150);
+    await waitFor(() => expect(screen.getByTestId('badge_suivi').textContent).toBe('4'));
     expect(screen.queryByText(/candidature\(s\)|candidat\(s\)/)).toBeNull();
-    expect((await screen.findByTestId('badge_suivi')).textContent).toBe('4');
+    // The next rise is told, counted from the fall: had the fall been told, its message would still
+    // be on screen, and this one waiting behind it.
+    await t.adminDb.doc('missions/a').update({ candidateIds: ['x', 'y', 'z', 'v', 'u', 's'] });
+    expect(await screen.findByText('🚀 2 nouvelle(s) candidature(s) — 6 en attente')).toBeTruthy();
   });
 
   it("opens a worker's gains once per paid mission and marks it", async () => {
@@ -162,7 +175,6 @@ describe('badges and live announcements', () => {
     const me = await t.signIn('employer');
     renderInApp(me, <HomeScreen />);
     await topHeading('Vorb Signal');
-    await settle();
     await userEvent.click(screen.getByRole('button', { name: 'Créer une mission' }));
     await topHeading('CreateMissionScreen');
     await t.adminDb

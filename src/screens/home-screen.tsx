@@ -25,8 +25,6 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } from '../app/pages';
-import { browserPrefs } from '../platform/prefs';
-import { ShowcaseMissions } from '../services/showcase-missions';
 import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
@@ -166,12 +164,12 @@ const WIDE_LOGIN_MIN_WIDTH = 480;
 
 export function HomeScreen() {
   const services = useApp();
-  const { auth, userService } = services;
+  const { auth, userService, showcaseMissions } = services;
   const navigator = useNavigator();
   const theme = useTheme();
   const mounted = useMounted();
   useNotified(userService);
-  useNotified(ShowcaseMissions);
+  useNotified(showcaseMissions);
   useActiveLanguage();
   const [tab, setTab] = useState(1);
   const usageMemory = services.usageMemory;
@@ -201,7 +199,7 @@ export function HomeScreen() {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the steps run once per home screen, for the user it was built for
   useEffect(() => {
-    void ShowcaseMissions.charger(browserPrefs());
+    void showcaseMissions.charger();
     const subscriptions: (() => void)[] = [];
     const ctx = {
       services,
@@ -310,7 +308,7 @@ export function HomeScreen() {
               <Box />
               <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
-                {isAdmin && !ShowcaseMissions.actif && (
+                {isAdmin && !showcaseMissions.actif && (
                   <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
                     <IconButton
                       aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}

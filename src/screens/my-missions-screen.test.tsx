@@ -3,9 +3,9 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { aMission, createTestPlatform, inHours as hours, type TestPlatform } from '../platform/testing';
+import { renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars } from '../ui';
-import { renderInApp, settle } from './home/render-in-app';
 import { MyMissionsScreen } from './my-missions-screen';
 
 let t: TestPlatform;
@@ -17,14 +17,14 @@ afterEach(() => {
   t.close();
 });
 
-const hours = (h: number) => Timestamp.fromMillis(Date.now() + h * 3_600_000);
 let n = 0;
+/** Missions numbered in the order they are made, each created just after the one before. */
 async function mission(fields: Record<string, unknown>) {
   n += 1;
   const id = `m${n}`;
   await t.adminDb
     .doc(`missions/${id}`)
-    .set({ title: `Mission ${n}`, createdAt: Timestamp.fromMillis(1_000 + n), ...fields });
+    .set(aMission({ title: `Mission ${n}`, createdAt: Timestamp.fromMillis(1_000 + n), ...fields }));
   return id;
 }
 const section = (id: string) => screen.findByTestId(`section_${id}`, {}, { timeout: 3000 });
@@ -129,6 +129,5 @@ describe('the my-missions lists', () => {
     await screen.findByText('Aucune mission en cours.');
     await t.adminDb.doc(`users/${me.uid}`).update({ role: 'vorbiste' });
     await waitFor(() => expect(screen.queryByText('Certifie tes compétences ⚡')).toBeNull());
-    await settle();
   });
 });

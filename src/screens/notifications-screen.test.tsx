@@ -1,26 +1,30 @@
 // @vitest-environment happy-dom
 
-import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import type { Theme } from '@mui/material/styles';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, AppServices } from '../app/app-scope';
 import type { Db, WriteData } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
-import { createLocalNotifications } from '../platform/messaging';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import {
+  type AppPorts,
+  createTestPlatform,
+  type SignedInPorts,
+  TEST_START,
+  type TestPlatform,
+} from '../platform/testing';
+import { renderInApp } from '../platform/testing/render-in-app';
 import { fluxNonLues, markReadInBatches } from '../services/notification-inbox';
-import { type NotificationPages, NotificationService } from '../services/notification-service';
+import type { NotificationPages } from '../services/notification-service';
 import { AppTokens } from '../theme';
 import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../theme/app-themes';
-import { NavigatorHost } from '../ui';
 import { NotificationsScreen } from './notifications-screen';
 
 const page = (name: string, ...args: unknown[]): ReactElement => (
   <p data-testid="opened">{[name, ...args.map((a) => JSON.stringify(a))].join(' ')}</p>
 );
-const pages: NotificationPages = {
+const pages: NotificationPages<ReactElement> = {
   chat: (...a) => page('ChatScreen', ...a),
   coinsWallet: () => page('CoinsWalletScreen'),
   appelEntretien: (...a) => page('AppelEntretienScreen', ...a),
@@ -31,7 +35,7 @@ const pages: NotificationPages = {
 };
 
 let t: TestPlatform;
-let me: AppPorts & { uid: string };
+let me: SignedInPorts;
 const MIN = 60_000;
 
 beforeEach(async () => {
@@ -40,21 +44,12 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
+/** The notifications screen above a home page; a tapped item opens one of `pages`. */
 function show(ports: AppPorts = me, theme?: Theme) {
-  new NotificationService({
-    messaging: null,
-    local: createLocalNotifications({ notifications: null }),
-    userService: { saveUserToken: async () => {} },
-    auth: ports.auth,
-    db: ports.db,
-    pages,
+  renderInApp(ports, [<p key="home">home</p>, <NotificationsScreen key="n" />], {
+    services: { notificationPages: pages },
+    theme,
   });
-  const app = (
-    <AppScope services={new AppServices(ports)}>
-      <NavigatorHost browserHistory={false} initialRoutes={[<p key="home">home</p>, <NotificationsScreen key="n" />]} />
-    </AppScope>
-  );
-  render(theme ? <ThemeProvider theme={theme}>{app}</ThemeProvider> : app);
 }
 
 const inbox = (uid = me.uid) => t.adminDb.collection(`users/${uid}/notifications`);
@@ -63,7 +58,8 @@ async function seed(docs: Record<string, WriteData>, uid = me.uid) {
   for (const [id, d] of Object.entries(docs)) batch.set(inbox(uid).doc(id), d);
   await batch.commit();
 }
-const at = (minutesAgo: number) => Timestamp.fromMillis(Date.now() - minutesAgo * MIN);
+/** A time before where the test clock stands, which every device reads. */
+const at = (minutesAgo: number) => Timestamp.fromMillis(TEST_START - minutesAgo * MIN);
 const titles = () => screen.queryAllByTestId('notification-item').map((e) => e.getAttribute('aria-label'));
 
 const SAMPLE: Record<string, WriteData> = {

@@ -278,6 +278,7 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
+  const { clock } = useApp();
   const theme = useTheme();
   const data = doc.data();
   const read = estLue(data);
@@ -333,7 +334,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
         {text !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{text}</Typography>}
         {data.createdAt instanceof Timestamp && (
           <Typography sx={{ fontSize: 10.5, color: AppTokens.muted(theme), mt: 0.25 }}>
-            {notificationAge(data.createdAt.toDate(), new Date())}
+            {notificationAge(data.createdAt.toDate(), clock.date())}
           </Typography>
         )}
       </Box>

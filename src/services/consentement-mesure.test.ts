@@ -1,21 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AnalyticsSink } from '../platform/analytics';
+import { memoryPrefs } from '../platform/testing';
 import { CONSENT_KEY, ConsentementMesure } from './consentement-mesure';
-
-function memoryPrefs(initial: Record<string, boolean> = {}, failing = false) {
-  const store = new Map(Object.entries(initial));
-  return {
-    store,
-    getBool: (k: string) => {
-      if (failing) throw new Error('storage unavailable');
-      return store.get(k) ?? null;
-    },
-    setBool: (k: string, v: boolean) => {
-      if (failing) throw new Error('quota');
-      store.set(k, v);
-    },
-  };
-}
 
 describe('ConsentementMesure', () => {
   beforeEach(() => ConsentementMesure._reset());
@@ -34,7 +20,7 @@ describe('ConsentementMesure', () => {
     await ConsentementMesure.enregistrer(true);
     await sink.logEvent('login', { method: 'password' });
     expect(sink.logged.map((e) => e.name)).toEqual(['login']);
-    expect(prefs.store.get(CONSENT_KEY)).toBe(true);
+    expect(prefs.stored(CONSENT_KEY)).toBe(true);
     expect(seen).toEqual([true]);
   });
 
@@ -48,7 +34,7 @@ describe('ConsentementMesure', () => {
 
   it('still applies a choice for the run when the device cannot store it', async () => {
     const sink = new AnalyticsSink();
-    ConsentementMesure.configure({ prefs: memoryPrefs({}, true), sink });
+    ConsentementMesure.configure({ prefs: memoryPrefs({}, { failReads: true, failWrites: true }), sink });
     await ConsentementMesure.charger();
     await ConsentementMesure.enregistrer(true);
     expect(ConsentementMesure.autorise).toBe(true);

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { person, testBackend } from '../platform/db/test-helpers';
+import { untilSnapshot } from '../platform/testing/waits';
 import { type FeatureSwitchesDb, FonctionnalitesService } from './fonctionnalites-service';
 
 function setup() {
@@ -72,8 +73,9 @@ describe('FonctionnalitesService', () => {
     await vi.waitFor(() => expect(service.actif('avenant')).toBe(true));
     service.dispose();
     changes.mockClear();
+    const written = untilSnapshot(db.doc('config/features'), (s) => s.data()?.avenant === false);
     await db.doc('config/features').set({ avenant: false });
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await written;
     expect(service.actif('avenant')).toBe(true);
     expect(changes).not.toHaveBeenCalled();
   });

@@ -1,18 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { memoryPrefs } from '../platform/testing';
 import { LANGUAGE_CODE_KEY, LanguageManager, type LanguagePrefs } from './language-manager';
-
-function memoryPrefs(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const prefs: LanguagePrefs & { writes: string[] } = {
-    writes: [],
-    getString: (key) => values.get(key) ?? null,
-    setString: (key, value) => {
-      prefs.writes.push(value);
-      values.set(key, value);
-    },
-  };
-  return prefs;
-}
 
 describe('LanguageManager', () => {
   it('starts in French and applies the stored code', async () => {
@@ -45,9 +33,12 @@ describe('LanguageManager', () => {
     await manager.changeLanguage('es');
     await manager.changeLanguage('es');
     expect(changes).toHaveBeenCalledTimes(1);
-    expect(prefs.writes).toEqual(['es']);
+    expect(prefs.writes).toEqual([[LANGUAGE_CODE_KEY, 'es']]);
     await manager.changeLanguage('de');
-    expect(prefs.writes).toEqual(['es', 'de']);
+    expect(prefs.writes).toEqual([
+      [LANGUAGE_CODE_KEY, 'es'],
+      [LANGUAGE_CODE_KEY, 'de'],
+    ]);
     expect(manager.currentLocale).toBe('fr_FR');
   });
 

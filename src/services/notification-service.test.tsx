@@ -12,8 +12,9 @@ import {
 } from '../platform/messaging';
 import { fakeNotifications, fakePage } from '../platform/messaging/test-helpers';
 import { createMemoryStorage } from '../platform/prefs/memory-storage';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import { NavigatorState, navigatorKey, scaffoldMessenger } from '../ui';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { NavigatorState, navigatorKey } from '../ui';
+import { appPresenter } from '../widgets/app-presenter';
 import {
   GENERAL_CHANNEL,
   type NotificationPages,
@@ -22,11 +23,12 @@ import {
   RETIRED_CHANNELS,
   URGENT_CHANNEL,
 } from './notification-service';
+import type { SnackBarMessage } from './ui-ports';
 import { UserService } from './user-service';
 
 /** Each page names its screen and its arguments, so the tests read what a tap opened. */
 const page = (screen: string, ...args: unknown[]): ReactElement => <div data-screen={screen} data-args={args} />;
-const pages: NotificationPages = {
+const pages: NotificationPages<ReactElement> = {
   chat: (...a) => page('ChatScreen', ...a),
   coinsWallet: () => page('CoinsWalletScreen'),
   appelEntretien: (...a) => page('AppelEntretienScreen', ...a),
@@ -39,16 +41,18 @@ const pages: NotificationPages = {
 let t: TestPlatform;
 let navigator: NavigatorState;
 let log: ReturnType<typeof vi.fn<(line: string) => void>>;
+/** What the service told in the app's snack bar. */
+let banners: SnackBarMessage[];
 
 beforeEach(async () => {
   t = await createTestPlatform();
   navigator = new NavigatorState({ initialRoutes: [<div key="home" data-screen="HomeScreen" />] });
   navigatorKey.current = navigator;
   log = vi.fn<(line: string) => void>();
+  banners = [];
 });
 afterEach(() => {
   navigatorKey.current = null;
-  scaffoldMessenger.clearSnackBars?.();
   t.close();
 });
 
@@ -62,7 +66,17 @@ const opened = () =>
 function aService(ports: AppPorts, messaging: Messaging | null, local: LocalNotifications, locale = 'fr-FR') {
   const userService = new UserService(ports, { log });
   return new NotificationService(
-    { messaging, local, userService, auth: ports.auth, db: ports.db, pages },
+    {
+      messaging,
+      local,
+      userService,
+      auth: ports.auth,
+      db: ports.db,
+      pages,
+      // The app's own presenter, on the navigator each test puts on screen.
+      presenter: appPresenter(),
+      snackBar: { show: (message) => banners.push(message) },
+    },
     { locale: () => locale, log },
   );
 }
@@ -206,6 +220,15 @@ describe('initialisation on a device', () => {
       },
       data: { type: 'mission_assigned', missionId: 'm1' },
     });
+  /**
+   * A last push, so a test can wait until everything sent before it has been delivered: pushes reach
+   * a device in the order they are sent.
+   */
+  const allDelivered = async (uid: string) => {
+    await t.backend.messaging.sendToUser(uid, { notification: { title: 'Dernier', body: '' }, data: {} });
+    await vi.waitFor(() => expect(browser.shown.at(-1)?.title).toBe('Dernier'));
+    return browser.shown.slice(0, -1);
+  };
 
   it('creates the three channels in order, deletes the retired ones, and saves the token', async () => {
     const ports = await signedIn('worker');
@@ -248,9 +271,7 @@ describe('initialisation on a device', () => {
     await push(ports.uid, URGENT_CHANNEL);
     await push(ports.uid, REMINDER_CHANNEL);
     await t.backend.messaging.sendToUser(ports.uid, { data: { type: 'CHAT', missionId: 'm1' } });
-    await vi.waitFor(() => expect(browser.shown).toHaveLength(2));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(browser.shown).toHaveLength(2);
+    expect(await allDelivered(ports.uid)).toHaveLength(2);
     expect(browser.shown[0]).toMatchObject({ title: 'Mission confirmée', options: { body: 'Rendez-vous demain' } });
     expect(JSON.parse(browser.shown[0].options.data as string)).toEqual({ type: 'mission_assigned', missionId: 'm1' });
 
@@ -270,8 +291,9 @@ describe('initialisation on a device', () => {
       body: 'Bonjour',
       data: { missionId: 'm1' },
     });
-    await vi.waitFor(() => expect(scaffoldMessenger.current).not.toBeNull());
-    scaffoldMessenger.current?.options.action?.onPressed();
+    await vi.waitFor(() => expect(banners).toHaveLength(1));
+    expect(banners[0]).toMatchObject({ title: 'Nouveau message', text: 'Bonjour', action: { label: 'Voir' } });
+    banners[0].action?.onPressed();
     expect(opened()).toEqual([['ChatScreen', 'm1', 'Mission VexaVorb', '']]);
     messaging.close();
   });
@@ -287,9 +309,7 @@ describe('initialisation on a device', () => {
     await worker.auth.signInWithEmailAndPassword('worker@vexavorb.test', 'Vexavorb-test-1');
     await service.initialize(worker.uid);
     await push(worker.uid);
-    await vi.waitFor(() => expect(browser.shown).toHaveLength(1));
-    await new Promise((r) => setTimeout(r, 20));
-    expect(browser.shown).toHaveLength(1);
+    expect(await allDelivered(worker.uid)).toHaveLength(1);
 
     // Another account on the same device: the earlier user's listeners are gone.
     await worker.auth.signOut();

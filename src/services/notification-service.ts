@@ -1,28 +1,32 @@
 /**
  * The device's notifications: the push token on the signed-in profile, the app's channels, foreground
  * pushes shown as local notifications, and the screen a tapped notification opens. A tap arrives with
- * no screen around it, so screens are pushed on the app's one global navigator key.
+ * no screen around it, so its screen goes to the app's one presenter, which shows it above whatever
+ * is open.
  */
-import { createElement, type ReactElement } from 'react';
+import { t3 } from '../l10n/active-language';
 import { Mission } from '../models/mission';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DocumentData } from '../platform/db';
 import type { LocalNotifications, Messaging, NotificationChannel, RemoteMessage } from '../platform/messaging';
-import { type NavigatorKey, navigatorKey, showSnackBar, t3 } from '../ui';
+import type { Presenter, SnackBar } from './ui-ports';
 import type { UserService } from './user-service';
 
-/** The screens a notification can open, built by the app root (the service draws none itself). */
-export interface NotificationPages {
-  chat(chatId: string, missionTitle: string, otherUserId: string): ReactElement;
-  coinsWallet(): ReactElement;
-  appelEntretien(missionId: string, entretienId: string): ReactElement;
-  regulariserMission(missionId: string): ReactElement;
-  b3CodesForm(missionId: string): ReactElement;
-  missionDetail(missionId: string, mission: DocumentData): ReactElement;
-  applicantList(mission: Mission): ReactElement;
+/**
+ * The screens a notification can open, built by the app root (the service draws none itself);
+ * `Page` is what stands for a screen where the presenter draws.
+ */
+export interface NotificationPages<Page = unknown> {
+  chat(chatId: string, missionTitle: string, otherUserId: string): Page;
+  coinsWallet(): Page;
+  appelEntretien(missionId: string, entretienId: string): Page;
+  regulariserMission(missionId: string): Page;
+  b3CodesForm(missionId: string): Page;
+  missionDetail(missionId: string, mission: DocumentData): Page;
+  applicantList(mission: Mission): Page;
 }
 
-export interface NotificationServicePorts {
+export interface NotificationServicePorts<Page = unknown> {
   /** The device's push client; absent where the device has none. */
   messaging: Messaging | null;
   local: LocalNotifications;
@@ -31,7 +35,11 @@ export interface NotificationServicePorts {
   auth: Pick<AuthClient, 'currentUser' | 'onAuthStateChanged'>;
   /** Reads the mission a new-applicant tap opens. */
   db: Db;
-  pages: NotificationPages;
+  pages: NotificationPages<Page>;
+  /** Shows the screen a tap opens. */
+  presenter: Pick<Presenter<Page>, 'canShow' | 'push'>;
+  /** Shows a push the browser may not show itself. */
+  snackBar: SnackBar;
 }
 
 export interface NotificationServiceOptions {
@@ -99,22 +107,21 @@ function defaultLocale(): string {
   return (globalThis as { navigator?: { language?: string } }).navigator?.language ?? 'fr';
 }
 
-interface Routing {
+interface Routing<Page> {
   db: Db;
-  pages: NotificationPages;
+  pages: NotificationPages<Page>;
+  presenter: Pick<Presenter<Page>, 'canShow' | 'push'>;
   log: (line: string) => void;
 }
 
-export class NotificationService {
-  /** The app's one navigator key: the root hands it to its navigator. */
-  static readonly navigatorKey: NavigatorKey = navigatorKey;
+export class NotificationService<Page = unknown> {
   /** No delay, then three one-second buzzes half a second apart. */
   static readonly vibrationUrgente: readonly number[] = Object.freeze([0, 1000, 500, 1000, 500, 1000]);
 
   /** What the static routing needs: set by the instance the root builds. */
-  private static routing: Routing | null = null;
+  private static routing: Routing<unknown> | null = null;
 
-  private readonly ports: NotificationServicePorts;
+  private readonly ports: NotificationServicePorts<Page>;
   private readonly locale: () => string;
   private readonly log: (line: string) => void;
   /** The listeners of the signed-in run; one set at a time, ended at sign-out. */
@@ -123,11 +130,16 @@ export class NotificationService {
   private sessionWatch: (() => void) | null = null;
   private listenedUid: string | null = null;
 
-  constructor(ports: NotificationServicePorts, options: NotificationServiceOptions = {}) {
+  constructor(ports: NotificationServicePorts<Page>, options: NotificationServiceOptions = {}) {
     this.ports = ports;
     this.locale = options.locale ?? defaultLocale;
     this.log = options.log ?? ((line) => console.log(line));
-    NotificationService.routing = { db: ports.db, pages: ports.pages, log: this.log };
+    NotificationService.routing = {
+      db: ports.db,
+      pages: ports.pages,
+      presenter: ports.presenter,
+      log: this.log,
+    } as Routing<unknown>;
   }
 
   /**
@@ -232,7 +244,14 @@ export class NotificationService {
     const id = hashOf(`${message.messageId}|${message.sentTime}|${n.title}|${n.body}`);
     const shown = this.ports.local.show({ id, title: n.title, body: n.body, payload, channelId: channel.id });
     // Where the browser may not show it, the app shows it itself, and a tap routes the same way.
-    if (!shown) banner(n.title, n.body, () => NotificationService.onLocalTap(payload));
+    if (!shown) {
+      this.ports.snackBar.show({
+        title: n.title,
+        text: n.body,
+        duration: 6000,
+        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => NotificationService.onLocalTap(payload) },
+      });
+    }
   }
 
   private followSession(): void {
@@ -293,16 +312,15 @@ export class NotificationService {
     const entretienId = textOf(data.entretienId);
     const chatId = textOf(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
-    const navigator = navigatorKey.current;
-    if (!routing || !navigator) return;
-    const { pages } = routing;
+    if (!routing?.presenter.canShow()) return;
+    const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
-      navigator.push(pages.chat(chatId, textOf(data.missionTitle), ''));
+      presenter.push(pages.chat(chatId, textOf(data.missionTitle), ''));
       return;
     }
     if (NotificationService.estNotifPieces(type)) {
-      navigator.push(pages.coinsWallet());
+      presenter.push(pages.coinsWallet());
       log('➡️ Porte-monnaie de pièces');
       return;
     }
@@ -313,50 +331,49 @@ export class NotificationService {
         data.missionTitle === undefined || data.missionTitle === null
           ? DEFAULT_MISSION_TITLE
           : String(data.missionTitle);
-      navigator.push(pages.chat(id, title, otherUserId));
+      presenter.push(pages.chat(id, title, otherUserId));
       log(`➡️ Chat mission ${id}`);
       return;
     }
     if (type === 'entretien_salle' && entretienId !== '') {
-      navigator.push({ element: pages.appelEntretien(id, entretienId), fullscreenDialog: true });
+      presenter.push(pages.appelEntretien(id, entretienId), { fullscreenDialog: true });
       log(`➡️ Salle d'entretien ${entretienId}`);
       return;
     }
     if (NotificationService._estFraisARegulariser(type)) {
-      navigator.push(pages.regulariserMission(id));
+      presenter.push(pages.regulariserMission(id));
       log(`➡️ Régularisation mission ${id}`);
       return;
     }
     if (type === 'b3_demande' || type === 'b3_refuse') {
-      navigator.push(pages.b3CodesForm(id));
+      presenter.push(pages.b3CodesForm(id));
       return;
     }
     if (type === 'b3_codes' || NotificationService._estNouvelleCandidature(type)) {
       void NotificationService.ouvrirListeCandidats(id);
       return;
     }
-    navigator.push(pages.missionDetail(id, {}));
+    presenter.push(pages.missionDetail(id, {}));
     log(`➡️ Détail mission ${id}`);
   }
 
   /** Opens the mission and, above it, its applicants, so going back lands on the mission. */
   static async ouvrirListeCandidats(missionId: string): Promise<void> {
     const routing = NotificationService.routing;
-    const navigator = navigatorKey.current;
-    if (!routing || !navigator) return;
-    const { db, pages, log } = routing;
+    if (!routing?.presenter.canShow()) return;
+    const { db, pages, presenter, log } = routing;
     let data: DocumentData | undefined;
     try {
       const snap = await db.collection('missions').doc(missionId).get();
       data = snap.exists ? snap.data() : undefined;
     } catch (error) {
       log(`⚠️ Lecture mission ${missionId} impossible (${String(error)}) → détail`);
-      navigator.push(pages.missionDetail(missionId, {}));
+      presenter.push(pages.missionDetail(missionId, {}));
       return;
     }
     if (!data) {
       log(`➡️ Mission ${missionId} introuvable → détail`);
-      navigator.push(pages.missionDetail(missionId, {}));
+      presenter.push(pages.missionDetail(missionId, {}));
       return;
     }
     let mission: Mission;
@@ -365,25 +382,11 @@ export class NotificationService {
     } catch (error) {
       // A document the record cannot be built from still opens its own detail screen.
       log(`⚠️ Lecture mission ${missionId} impossible (${String(error)}) → détail`);
-      navigator.push(pages.missionDetail(missionId, {}));
+      presenter.push(pages.missionDetail(missionId, {}));
       return;
     }
-    navigator.push(pages.missionDetail(missionId, {}));
-    navigator.push(pages.applicantList(mission));
+    presenter.push(pages.missionDetail(missionId, {}));
+    presenter.push(pages.applicantList(mission));
     log(`➡️ Candidats de la mission ${missionId}`);
   }
-}
-
-/** The in-app banner of a notification the browser may not show: the title, the text and a way in. */
-function banner(title: string, body: string, open: () => void): void {
-  showSnackBar({
-    content: createElement(
-      'span',
-      { 'data-testid': 'bandeau-notification' },
-      createElement('strong', null, title),
-      body ? ` — ${body}` : null,
-    ),
-    duration: 6000,
-    action: { label: t3('Voir', 'View', 'Ver'), onPressed: open },
-  });
 }

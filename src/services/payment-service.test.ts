@@ -11,7 +11,7 @@ import {
 } from '../platform/payments/test-helpers';
 import type { AppPorts } from '../platform/testing/create-test-platform';
 import { setActiveLanguage } from '../ui';
-import { type ConsentProof, PaymentService, type PaymentServiceOptions } from './payment-service';
+import { type ConsentProof, PaymentService, type PaymentServicePorts } from './payment-service';
 
 const WAIVER_FR =
   "Je reconnais avoir demandé l'exécution immédiate du service et renonce expressément à mon droit de rétractation de 14 jours (art. L.221-28 1° C. conso).";
@@ -30,7 +30,22 @@ let key: string | null;
 
 const screen = { mounted: () => shown };
 
-function service(options: PaymentServiceOptions = {}, functions: Functions = employer.functions) {
+/** The consent dialogs answer as `dialogs` says, and each is recorded when asked. */
+const presenter: PaymentServicePorts['presenter'] = {
+  confirmWaiver: async () => {
+    dialogs.shown.push('waiver');
+    return dialogs.waiver;
+  },
+  confirmMandate: async () => {
+    dialogs.shown.push('mandate');
+    return dialogs.mandate;
+  },
+};
+
+function service(
+  ports: Partial<Pick<PaymentServicePorts, 'presenter'>> = {},
+  functions: Functions = employer.functions,
+) {
   return new PaymentService(
     {
       functions,
@@ -40,21 +55,14 @@ function service(options: PaymentServiceOptions = {}, functions: Functions = emp
         paymentSuccess: (id, cents) => events.push({ event: 'payment_success', id, value: cents }),
         paymentFailed: (id, code) => events.push({ event: 'payment_failed', id, value: code }),
       },
+      presenter,
+      snackBar: { show: ({ text, tone }) => snacks.push({ text, tone: tone ?? 'plain' }) },
+      clock: employer.clock,
+      ...ports,
     },
     {
       publishableKey: () => key,
-      now: () => t.clock.now(),
       log: (message, details) => logs.push({ message, ...details }),
-      waiverDialog: async () => {
-        dialogs.shown.push('waiver');
-        return dialogs.waiver;
-      },
-      mandateDialog: async () => {
-        dialogs.shown.push('mandate');
-        return dialogs.mandate;
-      },
-      snackBar: (text, tone) => snacks.push({ text, tone }),
-      ...options,
     },
   );
 }
@@ -128,9 +136,12 @@ describe('authorizeMissionPayment', () => {
     expect(await service().authorizeMissionPayment(screen, 12)).toBeNull();
     dialogs.waiver = true;
     const closing = service({
-      waiverDialog: async () => {
-        shown = false;
-        return true;
+      presenter: {
+        ...presenter,
+        confirmWaiver: async () => {
+          shown = false;
+          return true;
+        },
       },
     });
     expect(await closing.authorizeMissionPayment(screen, 12)).toBeNull();

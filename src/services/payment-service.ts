@@ -6,16 +6,19 @@
  */
 import { errorText } from '../config/error-texts';
 import { toCents } from '../config/money';
+import { CONSENT_VERSION, waiverSentence } from '../config/payment-consent';
+import { activeLanguage, languageOf, t3 } from '../l10n/active-language';
+import type { Clock } from '../platform/clock';
 import { type Functions, FunctionsError } from '../platform/functions';
 import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
 import { paymentsConfig } from '../platform/payments-config';
-import { activeLanguage, languageOf, showSnackBar, t3 } from '../ui';
-import { CYAN, showMandateDialog, showWaiverDialog, waiverSentence } from './payment-dialogs';
+import type { Presenter, SnackBar } from './ui-ports';
 
-export const CONSENT_VERSION = 'r2-2026-09';
+export { CONSENT_VERSION } from '../config/payment-consent';
 export const DEFAULT_MISSION_NAME = 'Mission VexaVorb';
 const LOG_NAME = 'PaymentService';
-const RED = '#D32F2F';
+/** The payment sheet's accent. */
+const SHEET_COLOUR = '#00bcd4';
 
 /** The proof of consent sent with a mission hold. */
 export interface ConsentProof {
@@ -43,21 +46,19 @@ export interface PaymentServicePorts {
   functions: Functions;
   payments: Payments;
   analytics?: PaymentAnalytics;
+  /** The consent dialogs. */
+  presenter: Pick<Presenter, 'confirmWaiver' | 'confirmMandate'>;
+  /** Where the outcome of a flow is told. */
+  snackBar: SnackBar;
+  /** Makes each request's idempotency token. */
+  clock: Pick<Clock, 'now'>;
 }
 
 export interface PaymentServiceOptions {
   /** The publishable key set at start-up; none when it was refused. */
   publishableKey?: () => string | null;
-  now?: () => number;
   /** Developer log: a line, and for the named lines the log name and the error object. */
   log?: (message: string, details?: { name: string; error: unknown }) => void;
-  waiverDialog?: () => Promise<boolean>;
-  mandateDialog?: () => Promise<boolean>;
-  snackBar?: (text: string, tone: 'plain' | 'error') => void;
-}
-
-function defaultSnackBar(text: string, tone: 'plain' | 'error'): void {
-  showSnackBar(tone === 'error' ? { content: text, backgroundColor: RED } : { content: text });
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>
@@ -77,22 +78,24 @@ export class PaymentService {
   private readonly payments: Payments;
   private readonly analytics?: PaymentAnalytics;
   private readonly publishableKey: () => string | null;
-  private readonly now: () => number;
+  private readonly clock: Pick<Clock, 'now'>;
   private readonly log: NonNullable<PaymentServiceOptions['log']>;
-  private readonly waiverDialog: () => Promise<boolean>;
-  private readonly mandateDialog: () => Promise<boolean>;
-  private readonly snackBar: NonNullable<PaymentServiceOptions['snackBar']>;
+  private readonly presenter: PaymentServicePorts['presenter'];
+  private readonly snackBars: SnackBar;
 
   constructor(ports: PaymentServicePorts, options: PaymentServiceOptions = {}) {
     this.functions = ports.functions;
     this.payments = ports.payments;
     this.analytics = ports.analytics;
+    this.presenter = ports.presenter;
+    this.snackBars = ports.snackBar;
+    this.clock = ports.clock;
     this.publishableKey = options.publishableKey ?? (() => paymentsConfig.configuredKey);
-    this.now = options.now ?? Date.now;
     this.log = options.log ?? ((message, details) => (details ? console.log(message, details) : console.log(message)));
-    this.waiverDialog = options.waiverDialog ?? showWaiverDialog;
-    this.mandateDialog = options.mandateDialog ?? showMandateDialog;
-    this.snackBar = options.snackBar ?? defaultSnackBar;
+  }
+
+  private snackBar(text: string, tone: 'plain' | 'error'): void {
+    this.snackBars.show({ text, tone });
   }
 
   /** Analytics never disturb a payment. */
@@ -128,7 +131,7 @@ export class PaymentService {
       ...(ephemeralKey ? { ephemeralKey } : {}),
       merchantDisplayName: 'VexaVorb',
       style: context.dark ? 'dark' : 'light',
-      primaryColor: CYAN,
+      primaryColor: SHEET_COLOUR,
     });
     if (result.status !== 'completed') throw new SheetFailure(result);
   }
@@ -159,14 +162,15 @@ export class PaymentService {
       if (!context.mounted()) return null;
       let proof = consentement ?? null;
       if (!proof) {
-        if ((await this.waiverDialog()) !== true) return null;
+        if ((await this.presenter.confirmWaiver()) !== true) return null;
         if (!context.mounted()) return null;
-        proof = { texte: waiverSentence(), version: CONSENT_VERSION, langue: languageOf(activeLanguage.code) };
+        const language = activeLanguage.code;
+        proof = { texte: waiverSentence(language), version: CONSENT_VERSION, langue: languageOf(language) };
       }
       const result = await this.call('createPaymentIntent', {
         amount: cents,
         currency: 'eur',
-        idempotencyToken: `idem_${this.now()}`,
+        idempotencyToken: `idem_${this.clock.now()}`,
         consentement: { ...proof },
       });
       const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
@@ -220,10 +224,10 @@ export class PaymentService {
   async saveCardForFutureCharges(context: PaymentScreenContext): Promise<boolean> {
     this.requireKey();
     try {
-      if ((await this.mandateDialog()) !== true || !context.mounted()) return false;
+      if ((await this.presenter.confirmMandate()) !== true || !context.mounted()) return false;
       const result = await this.call('createSetupIntent', {
         mandateAccepted: true,
-        idempotencyToken: `seti_${this.now()}`,
+        idempotencyToken: `seti_${this.clock.now()}`,
       });
       const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
       const setupIntentId = isMap(result) ? textOf(result.setupIntentId) : null;
@@ -248,7 +252,7 @@ export class PaymentService {
   async regulariserFrais(context: PaymentScreenContext, missionId: string): Promise<boolean> {
     this.requireKey();
     try {
-      if ((await this.mandateDialog()) !== true || !context.mounted()) return false;
+      if ((await this.presenter.confirmMandate()) !== true || !context.mounted()) return false;
       const result = await this.call('createFeesRegularisationIntent', { missionId, mandateAccepted: true });
       const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
       if (!isMap(result) || !clientSecret) throw new Error('PaymentIntent invalide');

@@ -3,9 +3,11 @@ import type { Prefs } from '../platform/prefs';
 
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
 
-class ShowcaseSwitch {
+export class ShowcaseMissions {
   private _enabled = false;
   private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly prefs: Pick<Prefs, 'getBool'>) {}
 
   get actif(): boolean {
     return this._enabled;
@@ -25,13 +27,11 @@ class ShowcaseSwitch {
   }
 
   /** Reads the device's choice; a failed read leaves the switch as it is. */
-  async charger(prefs: Pick<Prefs, 'getBool'>): Promise<void> {
+  async charger(): Promise<void> {
     try {
-      this.actif = prefs.getBool(SHOWCASE_MISSIONS_KEY) === true;
+      this.actif = this.prefs.getBool(SHOWCASE_MISSIONS_KEY) === true;
     } catch {
       // The switch stays off: showcase missions are a preview aid, never required.
     }
   }
 }
-
-export const ShowcaseMissions = new ShowcaseSwitch();

@@ -29,18 +29,16 @@ const aForm = (overrides: Partial<SignUpForm> = {}): SignUpForm => ({
 let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
+  // Every device reads the test clock: "today" is the same day for each check.
+  t.clock.set(today.getTime());
 });
 afterEach(() => t.close());
 
 function signUpOnADevice() {
   const ports = t.device();
   const signups: string[] = [];
-  const userService = new UserService(ports, { log: () => {} });
-  const service = new SignUpService(
-    ports,
-    { userService, analytics: { signup: (role) => signups.push(role) } },
-    { today: () => today },
-  );
+  const userService = new UserService(ports, { clock: ports.clock, log: () => {} });
+  const service = new SignUpService(ports, { userService, analytics: { signup: (role) => signups.push(role) } });
   return { ports, service, signups };
 }
 

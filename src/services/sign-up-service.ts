@@ -7,6 +7,7 @@
  */
 import { LEGAL_VERSION } from '../config/legal/legal-section';
 import type { AuthClient, User } from '../platform/auth';
+import type { Clock } from '../platform/clock';
 import { FieldValue, Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { localMidnight } from '../utils/local-day';
@@ -24,6 +25,8 @@ export interface SignUpForm extends SignUpCheckedFields {
 export interface SignUpPorts {
   auth: Pick<AuthClient, 'createUserWithEmailAndPassword' | 'signOut'>;
   functions: Functions;
+  /** What "today" is for the adult-age check. */
+  clock: Pick<Clock, 'date'>;
 }
 
 export interface SignUpServices {
@@ -89,14 +92,14 @@ export class SignUpService {
   private readonly functions: Functions;
   private readonly userService: SignUpServices['userService'];
   private readonly analytics: SignUpServices['analytics'];
-  private readonly today: () => Date;
+  private readonly clock: SignUpPorts['clock'];
 
-  constructor(ports: SignUpPorts, services: SignUpServices, options: { today?: () => Date } = {}) {
+  constructor(ports: SignUpPorts, services: SignUpServices) {
     this.auth = ports.auth;
     this.functions = ports.functions;
+    this.clock = ports.clock;
     this.userService = services.userService;
     this.analytics = services.analytics;
-    this.today = options.today ?? (() => new Date());
   }
 
   /** The first failing check of the form, or null; the sign-up runs the same checks first. */
@@ -108,7 +111,7 @@ export class SignUpService {
         password: form.password.trim(),
         confirmPassword: form.confirmPassword.trim(),
       },
-      this.today(),
+      this.clock.date(),
     );
   }
 

@@ -99,7 +99,7 @@ describe('StorageService', () => {
     const worker = await t.signIn('worker');
     await expect(
       new StorageService(worker.storage).uploadProfileImage('someone-else', null, new Uint8Array([1])),
-    ).rejects.toBeTruthy();
+    ).rejects.toMatchObject({ code: 'storage/unauthorized' });
   });
 });
 

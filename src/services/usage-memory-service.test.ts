@@ -1,29 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { USAGE_REQUIREMENTS_KEY, USAGE_SCREENS_KEY, UsageMemoryService, type UsagePrefs } from './usage-memory-service';
-
-/** Device preferences held in memory; `failReads` / `failWrites` make the device misbehave. */
-function memoryPrefs(initial: Record<string, string> = {}, { failReads = false, failWrites = false } = {}) {
-  const store = new Map(Object.entries(initial));
-  const prefs: UsagePrefs = {
-    getString: async (key) => {
-      if (failReads) throw new Error('unreadable');
-      return store.get(key) ?? null;
-    },
-    setString: async (key, value) => {
-      if (failWrites) throw new Error('disk full');
-      store.set(key, value);
-    },
-  };
-  return { prefs, store };
-}
+import { memoryPrefs } from '../platform/testing';
+import { USAGE_REQUIREMENTS_KEY, USAGE_SCREENS_KEY, UsageMemoryService } from './usage-memory-service';
 
 describe('UsageMemoryService requirements', () => {
   it('counts trimmed requirements per job and suggests those used three times', async () => {
-    const { prefs, store } = memoryPrefs();
+    const prefs = memoryPrefs();
     const memory = new UsageMemoryService(prefs);
     await memory.recordRequirements('Déménageur', ['Permis B', '  Permis B ', '', 'Gants']);
     expect(memory.suggestedRequirements('Déménageur')).toEqual([]);
-    expect(JSON.parse(store.get(USAGE_REQUIREMENTS_KEY)!)).toEqual({ Déménageur: { 'Permis B': 2, Gants: 1 } });
+    expect(JSON.parse(prefs.getString(USAGE_REQUIREMENTS_KEY)!)).toEqual({ Déménageur: { 'Permis B': 2, Gants: 1 } });
 
     await memory.recordRequirements('Déménageur', ['Permis B']);
     expect(memory.suggestedRequirements('Déménageur')).toEqual(['Permis B']);
@@ -32,7 +17,7 @@ describe('UsageMemoryService requirements', () => {
   });
 
   it('orders suggestions by use, equal counts in first-recorded order, and survives a restart', async () => {
-    const { prefs } = memoryPrefs();
+    const prefs = memoryPrefs();
     const memory = new UsageMemoryService(prefs);
     for (let i = 0; i < 3; i++) await memory.recordRequirements('Pet Sitter', ['Patience', 'Douceur']);
     await memory.recordRequirements('Pet Sitter', ['Douceur']);
@@ -44,7 +29,7 @@ describe('UsageMemoryService requirements', () => {
   });
 
   it('forgets a requirement for one job', async () => {
-    const { prefs } = memoryPrefs();
+    const prefs = memoryPrefs();
     const memory = new UsageMemoryService(prefs);
     for (let i = 0; i < 3; i++) await memory.recordRequirements('Pet Sitter', ['Patience']);
     await memory.forgetRequirement('Pet Sitter', ' Patience ');
@@ -55,11 +40,11 @@ describe('UsageMemoryService requirements', () => {
   });
 
   it('ignores a missing job', async () => {
-    const { prefs, store } = memoryPrefs();
+    const prefs = memoryPrefs();
     const memory = new UsageMemoryService(prefs);
     await memory.recordRequirements('', ['Permis B']);
     await memory.recordRequirements(null, ['Permis B']);
-    expect(store.size).toBe(0);
+    expect(prefs.getKeys()).toEqual([]);
   });
 
   it.each([
@@ -68,7 +53,7 @@ describe('UsageMemoryService requirements', () => {
     ['a list', JSON.stringify([1, 2])],
     ['real counts', JSON.stringify({ Déménageur: { 'Permis B': 4.5 } })],
   ])('loads stored requirements with %s as empty memory', async (_case, stored) => {
-    const { prefs } = memoryPrefs({ [USAGE_REQUIREMENTS_KEY]: stored });
+    const prefs = memoryPrefs({ [USAGE_REQUIREMENTS_KEY]: stored });
     const memory = new UsageMemoryService(prefs);
     await memory.ensureLoaded();
     expect(memory.suggestedRequirements('Déménageur')).toEqual([]);
@@ -77,7 +62,7 @@ describe('UsageMemoryService requirements', () => {
 
   it('keeps the valid members of a partly damaged store', async () => {
     const stored = JSON.stringify({ Déménageur: { 'Permis B': 3, Gants: 'x' }, Magasinier: 7 });
-    const { prefs } = memoryPrefs({ [USAGE_REQUIREMENTS_KEY]: stored });
+    const prefs = memoryPrefs({ [USAGE_REQUIREMENTS_KEY]: stored });
     const memory = new UsageMemoryService(prefs);
     await memory.ensureLoaded();
     expect(memory.suggestedRequirements('Déménageur')).toEqual(['Permis B']);
@@ -87,7 +72,7 @@ describe('UsageMemoryService requirements', () => {
 describe('UsageMemoryService screens', () => {
   it('gives up to three screens opened at least twice, most opened first', async () => {
     const stored = JSON.stringify({ wallet: 5, chat: 2, coins: 1 });
-    const { prefs } = memoryPrefs({ [USAGE_SCREENS_KEY]: stored });
+    const prefs = memoryPrefs({ [USAGE_SCREENS_KEY]: stored });
     const memory = new UsageMemoryService(prefs);
     await memory.ensureLoaded();
     expect(memory.favoriteScreens()).toEqual(['wallet', 'chat']);
@@ -98,23 +83,23 @@ describe('UsageMemoryService screens', () => {
   });
 
   it('ignores an empty screen name', async () => {
-    const { prefs, store } = memoryPrefs();
+    const prefs = memoryPrefs();
     await new UsageMemoryService(prefs).recordScreenOpen('');
-    expect(store.size).toBe(0);
+    expect(prefs.getKeys()).toEqual([]);
   });
 });
 
 describe('UsageMemoryService on a failing device', () => {
   it('starts empty and does not overwrite what it could not read', async () => {
-    const { prefs, store } = memoryPrefs({ [USAGE_SCREENS_KEY]: '{"wallet":9}' }, { failReads: true });
+    const prefs = memoryPrefs({ [USAGE_SCREENS_KEY]: '{"wallet":9}' }, { failReads: true });
     const memory = new UsageMemoryService(prefs);
     for (let i = 0; i < 2; i++) await memory.recordScreenOpen('chat');
     expect(memory.favoriteScreens()).toEqual(['chat']);
-    expect(store.get(USAGE_SCREENS_KEY)).toBe('{"wallet":9}');
+    expect(prefs.stored(USAGE_SCREENS_KEY)).toBe('{"wallet":9}');
   });
 
   it('keeps the counts in memory when saving fails', async () => {
-    const { prefs } = memoryPrefs({}, { failWrites: true });
+    const prefs = memoryPrefs({}, { failWrites: true });
     const memory = new UsageMemoryService(prefs);
     for (let i = 0; i < 3; i++) await memory.recordRequirements('Déménageur', ['Permis B']);
     expect(memory.suggestedRequirements('Déménageur')).toEqual(['Permis B']);

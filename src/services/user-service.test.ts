@@ -2,13 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DefisVip } from '../config/defis-vip';
 import { UserModel } from '../models/user-model';
 import { Timestamp } from '../platform/db/values';
-import { createTestPlatform, type TestPlatform, type TestUserName } from '../platform/testing/create-test-platform';
+import { createTestPlatform, type TestPlatform, type TestUserName } from '../platform/testing';
 import { PROFILE_CACHE_MAX_AGE_MS, UserService } from './user-service';
 
 let t: TestPlatform;
 afterEach(() => t?.close());
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function setup(name: TestUserName = 'worker') {
   t = await createTestPlatform();
@@ -17,7 +15,8 @@ async function setup(name: TestUserName = 'worker') {
   const service = new UserService(me, { clock: t.clock, log });
   const changes = vi.fn();
   service.subscribe(changes);
-  await settle();
+  // The service reads the signed-in user's profile and rights as it starts.
+  await t.settled();
   return { me, service, log, changes };
 }
 
@@ -128,8 +127,7 @@ describe('UserService role flags', () => {
     changes.mockClear();
 
     await me.auth.signOut();
-    await settle();
-    expect(service.currentUserDoc).toBeNull();
+    await vi.waitFor(() => expect(service.currentUserDoc).toBeNull());
     expect(service.isAdmin || service.isVerifier).toBe(false);
     expect(changes).toHaveBeenCalled();
     // Nothing cached is left to fall back on once signed out.

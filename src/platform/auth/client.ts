@@ -1,8 +1,15 @@
+import type {
+  AuthCallName,
+  AuthCalls,
+  WireProviderInfo,
+  WireSession,
+  WireTokens,
+  WireUser,
+} from '../../../shared/auth/wire';
 import { deviceTokens } from './device-tokens';
 import { AuthError, SESSION_ENDING_CODES } from './errors';
 import type { AuthPersistence } from './persistence';
 import type { AuthTransport } from './transport';
-import type { AuthCallName, AuthCalls, WireProviderInfo, WireSession, WireTokens, WireUser } from './wire';
 
 /** Time for the client: "now" and one-shot timers, so tests can move the token refresh along. */
 export interface AuthClock {

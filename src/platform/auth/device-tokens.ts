@@ -1,5 +1,5 @@
+import type { WireSession } from '../../../shared/auth/wire';
 import type { AuthPersistence } from './persistence';
-import type { WireSession } from './wire';
 
 /**
  * The device tokens the backend gave this device at password sign-ins, by address. They outlive a

@@ -1,6 +1,6 @@
+import { AUTH_PATHS, type WireErrorBody } from '../../../shared/auth/wire';
 import { AuthError } from './errors';
 import type { AuthTransport } from './transport';
-import { AUTH_PATHS, type WireErrorBody } from './wire';
 
 function isErrorBody(value: unknown): value is WireErrorBody {
   if (typeof value !== 'object' || value === null) return false;

@@ -1,4 +1,4 @@
-import type { AuthCallName, AuthCalls } from './wire';
+import type { AuthCallName, AuthCalls } from '../../../shared/auth/wire';
 
 /** What a call carries beside its body. */
 export interface AuthCallContext {

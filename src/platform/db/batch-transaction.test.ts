@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM } from '../../../backend/identity';
-import { DbError } from './errors';
+import { DbError } from '../../../shared/db/errors';
 import { createDb, type Db, FieldValue, MAX_TRANSACTION_ATTEMPTS } from './index';
 import { testBackend } from './test-helpers';
 

@@ -1,10 +1,11 @@
 /** A write batch: writes gathered and committed together, all or none. */
+
+import { DbError, toDbError } from '../../../shared/db/errors';
+import type { WriteData } from '../../../shared/db/values';
+import type { WireWrite } from '../../../shared/db/wire';
+import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
-import { DbError, toDbError } from './errors';
-import type { WriteData } from './values';
-import type { WireWrite } from './wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from './writes';
 
 export class WriteBatch {
   private readonly writes: WireWrite[] = [];

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import type { WireDoc, WireDocChange } from '../../../shared/db/wire';
 import { applyChanges, diffDocs } from './changes';
-import type { WireDoc, WireDocChange } from './wire';
 
 const doc = (id: string, updateTime = 1): WireDoc => ({ path: `c/${id}`, data: { id }, createTime: 1, updateTime });
 const ids = (list: WireDoc[]) => list.map((d) => d.path.slice(2)).join('');

@@ -2,7 +2,7 @@
  * Keeping a live query's list of documents: applying a target's changes in order, and (for a target
  * that restarted) computing the changes between what was shown and the fresh result.
  */
-import type { WireDoc, WireDocChange } from './wire';
+import type { WireDoc, WireDocChange } from '../../../shared/db/wire';
 
 export interface AppliedChange<D> {
   type: 'added' | 'modified' | 'removed';

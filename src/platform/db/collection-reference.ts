@@ -1,10 +1,12 @@
 /** A reference to a collection: a query over all its documents, and the place new documents go. */
+
+import { invalidArgument } from '../../../shared/db/errors';
+import { autoId, lastSegment, parentPath } from '../../../shared/db/paths';
+import { collectionState } from '../../../shared/db/query-state';
+import type { WriteData } from '../../../shared/db/values';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
-import { invalidArgument } from './errors';
-import { autoId, lastSegment, parentPath } from './paths';
 import { Query } from './queries';
-import type { WriteData } from './values';
 
 export class CollectionReference extends Query {
   readonly id: string;
@@ -14,17 +16,7 @@ export class CollectionReference extends Query {
     db: Db,
     readonly path: string,
   ) {
-    super(db, {
-      parent: parentPath(path),
-      collectionId: lastSegment(path),
-      allDescendants: false,
-      filters: [],
-      orderBy: [],
-      limit: null,
-      limitToLast: false,
-      startAt: null,
-      endAt: null,
-    });
+    super(db, collectionState(path));
     this.id = lastSegment(path);
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DbError } from './errors';
+import { DbError } from '../../../shared/db/errors';
 import { FieldValue, GeoPoint, Timestamp } from './index';
 import { person, testBackend } from './test-helpers';
 

@@ -1,12 +1,13 @@
 /** The `db` port: documents and collections over a DbTransport, in the platform's chained shape. */
+
+import { collectionPath, documentPath } from '../../../shared/db/paths';
+import { groupState } from '../../../shared/db/query-state';
+import type { DbTransport } from '../../../shared/db/transport';
 import { WriteBatch } from './batch';
 import { CollectionReference } from './collection-reference';
 import { DocumentReference } from './document-reference';
-import { invalidArgument } from './errors';
-import { collectionPath, documentPath } from './paths';
 import { Query } from './queries';
 import { runTransaction, type Transaction } from './transaction';
-import type { DbTransport } from './transport';
 
 export class Db {
   /** @internal Use createDb(). */
@@ -22,21 +23,7 @@ export class Db {
 
   /** Every collection named `collectionId`, at any depth. */
   collectionGroup(collectionId: string): Query {
-    if (typeof collectionId !== 'string' || collectionId === '' || collectionId.includes('/')) {
-      throw invalidArgument(`collectionGroup() needs a collection id without "/", not "${String(collectionId)}".`);
-    }
-    collectionPath(collectionId);
-    return new Query(this, {
-      parent: '',
-      collectionId,
-      allDescendants: true,
-      filters: [],
-      orderBy: [],
-      limit: null,
-      limitToLast: false,
-      startAt: null,
-      endAt: null,
-    });
+    return new Query(this, groupState(collectionId));
   }
 
   batch(): WriteBatch {

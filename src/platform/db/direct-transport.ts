@@ -3,8 +3,8 @@
  * request and reply goes through JSON, so a value that could not cross the network fails here too,
  * and live events arrive asynchronously.
  */
-import { toWireError } from './errors';
-import type { DbTransport } from './transport';
+import { toWireError } from '../../../shared/db/errors';
+import type { DbTransport } from '../../../shared/db/transport';
 
 function throughJson<T>(value: T): T {
   return value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T);

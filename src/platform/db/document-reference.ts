@@ -1,13 +1,14 @@
 /** A reference to one document: reads, writes and live snapshots of it. */
+
+import { type DbError, toDbError } from '../../../shared/db/errors';
+import { lastSegment, parentPath } from '../../../shared/db/paths';
+import type { WriteData } from '../../../shared/db/values';
+import type { WireWrite } from '../../../shared/db/wire';
+import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
 import type { CollectionReference } from './collection-reference';
 import type { Db } from './db';
-import { type DbError, toDbError } from './errors';
 import { listenDocument, type SnapshotListener, type Unsubscribe } from './listen';
-import { lastSegment, parentPath } from './paths';
 import { DocumentSnapshot } from './snapshots';
-import type { WriteData } from './values';
-import type { WireWrite } from './wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from './writes';
 
 export class DocumentReference {
   readonly id: string;

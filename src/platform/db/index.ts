@@ -1,19 +1,11 @@
-export { WriteBatch } from './batch';
-export { CollectionReference } from './collection-reference';
-export { createDb, Db } from './db';
-export { DocumentReference } from './document-reference';
-export { DB_ERROR_CODES, DbError, type DbErrorCode } from './errors';
-export type { SnapshotListener, SnapshotObserver, Unsubscribe } from './listen';
-export { Filter, MAX_FILTER_VALUES, type OrderByDirection, Query, type WhereFilterOp } from './queries';
+export { DB_ERROR_CODES, DbError, type DbErrorCode } from '../../../shared/db/errors';
 export {
-  type AggregateQuerySnapshot,
-  type DocumentChange,
-  DocumentSnapshot,
-  QueryDocumentSnapshot,
-  QuerySnapshot,
-} from './snapshots';
-export { MAX_TRANSACTION_ATTEMPTS, Transaction } from './transaction';
-export type { DbTransport } from './transport';
+  Filter,
+  MAX_FILTER_VALUES,
+  type OrderByDirection,
+  type WhereFilterOp,
+} from '../../../shared/db/query-state';
+export type { DbTransport } from '../../../shared/db/transport';
 export {
   Bytes,
   type DocumentData,
@@ -24,5 +16,19 @@ export {
   Timestamp,
   type WriteData,
   type WriteValue,
-} from './values';
-export type { SetOptions } from './writes';
+} from '../../../shared/db/values';
+export type { SetOptions } from '../../../shared/db/writes';
+export { WriteBatch } from './batch';
+export { CollectionReference } from './collection-reference';
+export { createDb, Db } from './db';
+export { DocumentReference } from './document-reference';
+export type { SnapshotListener, SnapshotObserver, Unsubscribe } from './listen';
+export { Query } from './queries';
+export {
+  type AggregateQuerySnapshot,
+  type DocumentChange,
+  DocumentSnapshot,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+} from './snapshots';
+export { MAX_TRANSACTION_ATTEMPTS, Transaction } from './transaction';

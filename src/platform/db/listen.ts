@@ -1,11 +1,12 @@
 /** Live snapshots: one store target per listener, its changes applied in order to the listener's list. */
+
+import { DbError, toDbError } from '../../../shared/db/errors';
+import type { ListenEvent, WireError } from '../../../shared/db/wire';
 import { applyChanges } from './changes';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
-import { DbError, toDbError } from './errors';
 import type { Query } from './queries';
 import { type DocumentChange, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
-import type { ListenEvent, WireError } from './wire';
 
 export type Unsubscribe = () => void;
 

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { DbError } from './errors';
+import type { DbError } from '../../../shared/db/errors';
+import { untilSnapshot } from '../testing/waits';
 import type { DocumentSnapshot, QuerySnapshot } from './index';
 import { person, testBackend } from './test-helpers';
 
@@ -34,8 +35,6 @@ function recorder<T>() {
   };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 10));
-
 describe('live document snapshots', () => {
   it('follow a document from missing to written, changed and deleted, until unsubscribed', async () => {
     const { db } = testBackend();
@@ -52,8 +51,9 @@ describe('live document snapshots', () => {
     await r.until(4);
     expect(r.seen.map((s) => (s.exists ? s.data()?.n : 'missing'))).toEqual(['missing', 1, 2, 'missing']);
     unsubscribe();
+    const written = untilSnapshot(ref, (s) => s.data()?.n === 3);
     await ref.set({ n: 3 });
-    await settle();
+    await written;
     expect(r.seen).toHaveLength(4);
     expect(r.errors).toEqual([]);
   });
@@ -117,8 +117,11 @@ describe('live query snapshots', () => {
       expect(snap.docs.map((d) => d.id)).toEqual((await q.get()).docs.map((d) => d.id));
     }
     unsubscribe();
+    const seenBefore = r.seen.length;
+    const written = untilSnapshot(q, (s) => s.docs.some((d) => d.id === 'd'));
     await col.doc('d').set({ n: -1 });
-    await settle();
+    await written;
+    expect(r.seen).toHaveLength(seenBefore);
     expect(r.errors).toEqual([]);
   });
 
@@ -130,8 +133,8 @@ describe('live query snapshots', () => {
     expect(r.seen[0].empty).toBe(true);
     await db.doc('missions/x').set({ status: 'draft' });
     await db.doc('missions/y').set({ status: 'published' });
+    // The draft was written first: a snapshot for it would have come before this one.
     await r.until(2);
-    await settle();
     expect(r.seen.map((s) => s.docs.map((d) => d.id))).toEqual([[], ['y']]);
   });
 
@@ -150,7 +153,8 @@ describe('live query snapshots', () => {
     as(null)
       .collection('open')
       .onSnapshot(() => {});
-    await settle();
-    expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'permission-denied' }));
+    await vi.waitFor(() =>
+      expect(logged).toHaveBeenCalledWith(expect.any(String), expect.objectContaining({ code: 'permission-denied' })),
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { DbError } from './errors';
+import { DbError } from '../../../shared/db/errors';
 import { type Db, FieldPath, FieldValue, Filter, type Query, Timestamp } from './index';
 import { testBackend } from './test-helpers';
 

@@ -1,8 +1,9 @@
 /** What a read gives back: document snapshots and query snapshots with their changes. */
+
+import type { DocumentData, DocumentValue } from '../../../shared/db/values';
+import { decodeData, type WireDoc } from '../../../shared/db/wire';
 import type { DocumentReference } from './document-reference';
 import type { Query } from './queries';
-import type { DocumentData, DocumentValue } from './values';
-import { decodeData, type WireDoc } from './wire';
 
 export class DocumentSnapshot {
   readonly id: string;

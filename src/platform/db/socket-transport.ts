@@ -6,18 +6,19 @@
  * expired or was revoked), the transport gets a fresh token, presents it and carries on: the targets
  * and requests the server refused meanwhile are sent again, so an ordinary expiry never reaches a screen.
  */
-import { socketUrl } from '../socket-url';
-import { applyChanges, diffDocs } from './changes';
-import { DbError, isDbErrorCode } from './errors';
+
+import { DbError, isDbErrorCode } from '../../../shared/db/errors';
 import {
   type ClientMessage,
   type ClientRequest,
   MAX_MESSAGE_BYTES,
   type RequestResults,
   type ServerMessage,
-} from './socket-protocol';
-import type { DbTransport } from './transport';
-import type { ListenEvent, ListenTarget, WireDoc, WireError } from './wire';
+} from '../../../shared/db/socket-protocol';
+import type { DbTransport } from '../../../shared/db/transport';
+import type { ListenEvent, ListenTarget, WireDoc, WireError } from '../../../shared/db/wire';
+import { socketUrl } from '../socket-url';
+import { applyChanges, diffDocs } from './changes';
 
 export interface IdTokenSource {
   /** With `forceRefresh`, a newly issued token even if the held one looks good here. */

@@ -2,13 +2,14 @@
  * Transactions: reads first, then buffered writes, committed with a precondition per document read so
  * the commit fails with "aborted" when any of them changed meanwhile. The function then runs again.
  */
+
+import { DbError, toDbError } from '../../../shared/db/errors';
+import type { WriteData } from '../../../shared/db/values';
+import type { Precondition, WireWrite } from '../../../shared/db/wire';
+import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
-import { DbError, toDbError } from './errors';
 import { DocumentSnapshot } from './snapshots';
-import type { WriteData } from './values';
-import type { Precondition, WireWrite } from './wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from './writes';
 
 /** How many times a transaction function runs before a conflict is given up as "aborted". */
 export const MAX_TRANSACTION_ATTEMPTS = 5;

@@ -1,5 +1,5 @@
-import type { WriteValue } from '../db/values';
-import { decodeValue, encodeValue, type WireValue } from '../db/wire';
+import type { WriteValue } from '../../../shared/db/values';
+import { decodeValue, encodeValue, type WireValue } from '../../../shared/db/wire';
 import { FunctionsError, type FunctionsTransport } from './functions';
 
 /** The part of an in-process backend that answers callables, as seen from the app. */

@@ -6,8 +6,8 @@ import { createCallableRegistry, defineCallable } from '../../../backend/functio
 import { registerFunctionRoutes } from '../../../backend/functions/routes';
 import { anIdentity, fakeVerifyIdToken } from '../../../backend/functions/test-fixtures';
 import type { Identity } from '../../../backend/identity';
+import { Timestamp } from '../../../shared/db/values';
 import type { TokenSource } from '../auth/token-source';
-import { Timestamp } from '../db/values';
 import { createDirectFunctionsTransport } from './direct-transport';
 import { createFunctions, type Functions, FunctionsError } from './functions';
 import { createHttpFunctionsTransport } from './http-transport';

@@ -1,5 +1,5 @@
-import type { DocumentValue, WriteValue } from '../db/values';
-import { decodeValue, encodeValue, type WireValue } from '../db/wire';
+import type { DocumentValue, WriteValue } from '../../../shared/db/values';
+import { decodeValue, encodeValue, type WireValue } from '../../../shared/db/wire';
 
 /** A callable's refusal or failure: `code` as the backend gives it ("failed-precondition", ...). */
 export class FunctionsError extends Error {

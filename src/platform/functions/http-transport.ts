@@ -1,7 +1,7 @@
+import type { WireValue } from '../../../shared/db/wire';
+import { type CallableResponseBody, FUNCTIONS_PATH } from '../../../shared/functions/wire';
 import type { TokenSource } from '../auth/token-source';
-import type { WireValue } from '../db/wire';
 import { FunctionsError, type FunctionsTransport } from './functions';
-import { type CallableResponseBody, FUNCTIONS_PATH } from './wire';
 
 /** Callables of the local backend over HTTP, each call carrying the signed-in user's fresh ID token. */
 export function createHttpFunctionsTransport(options: {

@@ -1,3 +1,4 @@
+export type { PushNotification, RemoteMessage } from '../../../shared/messaging/wire';
 export { type DeviceHub, directMessagingSocket } from './direct-socket';
 export {
   createLocalNotifications,
@@ -15,4 +16,3 @@ export {
   type NotificationSettings,
 } from './messaging';
 export { browserNotificationApi, browserPage, type NotificationApi, type PageLike } from './notification-api';
-export type { PushNotification, RemoteMessage } from './wire';

@@ -1,24 +1,22 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createAuth } from '../../../backend/auth';
 import { fixedClock } from '../../../backend/clock';
 import { createMessagingHub, type PushMessage } from '../../../backend/messaging/hub';
 import { openDatabase } from '../../../backend/sqlite';
 import { createStore } from '../../../backend/store';
-import type { WireSession } from '../auth/wire';
-import { encodeData } from '../db/wire';
+import type { WireSession } from '../../../shared/auth/wire';
+import { encodeData } from '../../../shared/db/wire';
+import type { RemoteMessage } from '../../../shared/messaging/wire';
 import { createMemoryStorage } from '../prefs/memory-storage';
 import { directMessagingSocket } from './direct-socket';
 import { createMessaging, DEVICE_TOKEN_KEY, type MessagingOptions } from './messaging';
 import type { NotificationPermissionState } from './notification-api';
 import { fakeNotifications, fakePage, switchableTokens } from './test-helpers';
-import type { RemoteMessage } from './wire';
 
 const urgent: PushMessage = {
   notification: { title: 'Mission urgente', body: 'Près de toi', android: { channelId: 'vexavorb_urgent_v1' } },
   data: { type: 'CHAT', missionId: 'm1', otherUserId: 'u9' },
 };
-
-const settle = () => new Promise((r) => setTimeout(r, 5));
 
 async function setUp() {
   const db = openDatabase({ memory: true });
@@ -64,13 +62,15 @@ describe('pushes to devices', () => {
     saveTokens(bob.user.uid, [(await other.messaging.getToken())!]);
 
     const result = await hub.sendToUser(alice.user.uid, urgent);
-    await settle();
     expect(result).toEqual({ delivered: 2, staleTokens: [] });
+    await vi.waitFor(() => expect([phone.received.length, tablet.received.length]).toEqual([1, 1]));
     for (const d of [phone, tablet]) {
-      expect(d.received).toHaveLength(1);
       expect(d.received[0]).toMatchObject({ notification: urgent.notification, data: urgent.data });
     }
-    expect(other.received).toEqual([]);
+    // Bob's own push, sent after: a device gets its pushes in order, so Alice's would be there first.
+    await hub.sendToUser(bob.user.uid, { data: { type: 'sync' } });
+    await vi.waitFor(() => expect(other.received).toHaveLength(1));
+    expect(other.received.map((m) => m.data.type)).toEqual(['sync']);
   });
 
   it('sends nothing to a device now signed in as somebody else', async () => {
@@ -78,11 +78,10 @@ describe('pushes to devices', () => {
     const shared = device(alice);
     saveTokens(alice.user.uid, [(await shared.messaging.getToken())!]);
     shared.who.set(bob.idToken);
-    await settle();
-    expect((await hub.sendToUser(alice.user.uid, urgent)).delivered).toBe(0);
+    // Until the device has told the backend who is signed in now, the push still reaches it.
+    await vi.waitFor(async () => expect((await hub.sendToUser(alice.user.uid, urgent)).delivered).toBe(0));
     shared.who.set(alice.idToken);
-    await settle();
-    expect((await hub.sendToUser(alice.user.uid, urgent)).delivered).toBe(1);
+    await vi.waitFor(async () => expect((await hub.sendToUser(alice.user.uid, urgent)).delivered).toBe(1));
   });
 
   it('reports the tokens that no device holds any more', async () => {
@@ -143,7 +142,8 @@ describe('pushes to devices', () => {
 
     await hub.sendToUser(alice.user.uid, urgent);
     await hub.sendToUser(alice.user.uid, { data: { type: 'sync' } });
-    await settle();
+    // The data message was sent last: once it is in, the notification has been shown or never will be.
+    await vi.waitFor(() => expect(d.received).toHaveLength(1));
     expect(notifications.shown.map((n) => [n.title, n.options.body])).toEqual([['Mission urgente', 'Près de toi']]);
     expect(d.received.map((m) => m.data.type)).toEqual(['sync']);
 

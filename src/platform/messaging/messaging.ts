@@ -1,14 +1,14 @@
-import type { TokenSource } from '../auth/token-source';
-import type { SocketLike } from '../db/socket-transport';
-import { socketUrl } from '../socket-url';
-import { type NotificationApi, type PageLike, showBrowserNotification } from './notification-api';
 import {
   MESSAGING_PATH,
   type MessagingClientMessage,
   type MessagingServerMessage,
   parseRemoteMessage,
   type RemoteMessage,
-} from './wire';
+} from '../../../shared/messaging/wire';
+import type { TokenSource } from '../auth/token-source';
+import type { SocketLike } from '../db/socket-transport';
+import { socketUrl } from '../socket-url';
+import { type NotificationApi, type PageLike, showBrowserNotification } from './notification-api';
 
 export type AuthorizationStatus = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
 

@@ -1,5 +1,5 @@
+import type { ConfirmRequest, ConfirmResponse, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
 import { type PaymentSheetTransport, PaymentsRequestError } from './types';
-import type { ConfirmRequest, ConfirmResponse, PaymentErrorWire, SavedCardWire } from './wire';
 
 /** What the sheet needs of an in-process payment simulator. */
 export interface InProcessPayments {

@@ -1,5 +1,5 @@
+import type { ConfirmResponse, SavedCardWire } from '../../../shared/payments/wire';
 import { type PaymentSheetTransport, PaymentsRequestError } from './types';
-import type { ConfirmResponse, SavedCardWire } from './wire';
 
 /** The sheet's transport in the browser: the backend's payment addresses. */
 export function createHttpPaymentSheetTransport(

@@ -1,3 +1,4 @@
+export type { CardInput, ConfirmRequest, ConfirmResponse, SavedCardWire } from '../../../shared/payments/wire';
 export { createDirectPaymentSheetTransport, type InProcessPayments } from './direct-transport';
 export { createHttpPaymentSheetTransport } from './http-transport';
 export { cardErrorText, PaymentSheetView, parseExpiry } from './payment-sheet';
@@ -10,4 +11,3 @@ export {
   PaymentsConfigurationError,
   PaymentsRequestError,
 } from './types';
-export type { CardInput, ConfirmRequest, ConfirmResponse, SavedCardWire } from './wire';

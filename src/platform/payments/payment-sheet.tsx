@@ -18,10 +18,10 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import type { CardInput, ConfirmRequest, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
 import { errorText } from '../../config/error-texts';
 import { activeLanguage, PopScope, t3 } from '../../ui';
 import type { PaymentSheetParams, PaymentSheetResult, PaymentSheetTransport } from './types';
-import type { CardInput, ConfirmRequest, PaymentErrorWire, SavedCardWire } from './wire';
 
 const NEW_CARD = 'new';
 

@@ -2,9 +2,10 @@
  * A payment sheet without a screen, for tests of the flows that use one: a scripted user answers it
  * through the same transport the drawn sheet uses.
  */
+
+import type { CardInput } from '../../../shared/payments/wire';
 import type { PaymentSheetParams, PaymentSheetResult, PaymentSheetTransport, Payments } from './types';
 import { PaymentsRequestError } from './types';
-import type { CardInput } from './wire';
 
 export type SheetUser = (params: PaymentSheetParams, transport: PaymentSheetTransport) => Promise<PaymentSheetResult>;
 

@@ -1,4 +1,4 @@
-import type { ConfirmRequest, ConfirmResponse, PaymentErrorWire, SavedCardWire } from './wire';
+import type { ConfirmRequest, ConfirmResponse, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
 
 export interface PaymentSheetParams {
   /** The client secret of a payment intent (a hold, a charge) or of a setup intent (saving a card). */

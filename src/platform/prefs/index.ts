@@ -1,2 +1,2 @@
 export { createMemoryStorage } from './memory-storage';
-export { browserPrefs, createPrefs, type Prefs, PrefsError } from './prefs';
+export { browserPrefs, createPrefs, type Prefs, PrefsError, textPreferenceEntry } from './prefs';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryStorage } from './memory-storage';
-import { createPrefs, PrefsError } from './prefs';
+import { createPrefs, PrefsError, textPreferenceEntry } from './prefs';
 
 describe('device preferences', () => {
   it('reads back each value with its kind', async () => {
@@ -33,6 +33,12 @@ describe('device preferences', () => {
     await prefs.setBool('flag', true);
     storage.setItem('vv.prefs.foreign', 'plain');
     expect(get(prefs)).toBeNull();
+  });
+
+  it('reads a text whose storage entry was set before the preferences were opened', () => {
+    const storage = createMemoryStorage();
+    storage.setItem(...textPreferenceEntry('cinematique_ouverture_jour', '2026-12-21'));
+    expect(createPrefs(storage).getString('cinematique_ouverture_jour')).toBe('2026-12-21');
   });
 
   it('reads an integer as a real too', async () => {

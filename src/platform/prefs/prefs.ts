@@ -151,6 +151,14 @@ export function createPrefs(storage: Storage | (() => Storage)): Prefs {
   };
 }
 
+/**
+ * The storage entry (key and value) that holds a text preference: for a page whose preferences are
+ * set before the app starts.
+ */
+export function textPreferenceEntry(key: string, value: string): [storageKey: string, stored: string] {
+  return [PREFIX + key, `s:${value}`];
+}
+
 /** The browser's localStorage, reached only when first used. */
 export function browserPrefs(): Prefs {
   return createPrefs(() => globalThis.localStorage);

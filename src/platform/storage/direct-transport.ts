@@ -1,5 +1,5 @@
+import type { FileMetadata } from '../../../shared/storage/wire';
 import { StorageError, type StorageTransport } from './storage';
-import type { FileMetadata } from './wire';
 
 /** The part of an in-process backend that keeps files, as seen from the app. */
 export interface FileTarget<C> {

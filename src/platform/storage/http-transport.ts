@@ -1,6 +1,11 @@
+import {
+  type FileMetadata,
+  STORAGE_META_PATH,
+  STORAGE_URL_PATH,
+  type StorageErrorBody,
+} from '../../../shared/storage/wire';
 import type { TokenSource } from '../auth/token-source';
 import { StorageError, type StorageTransport } from './storage';
-import { type FileMetadata, STORAGE_META_PATH, STORAGE_URL_PATH, type StorageErrorBody } from './wire';
 
 /** Files of the local backend over HTTP; every request carries the signed-in user's ID token. */
 export function createHttpStorageTransport(options: {

@@ -1,3 +1,4 @@
+export type { FileMetadata } from '../../../shared/storage/wire';
 export { createDirectStorageTransport, type FileTarget } from './direct-transport';
 export { createHttpStorageTransport } from './http-transport';
 export {
@@ -8,4 +9,3 @@ export {
   type StorageTransport,
   type UploadResult,
 } from './storage';
-export type { FileMetadata } from './wire';

@@ -1,4 +1,4 @@
-import type { FileMetadata } from './wire';
+import type { FileMetadata } from '../../../shared/storage/wire';
 
 /** A refused or failed file operation; `code` is of the "storage/..." form (for example "storage/unauthorized"). */
 export class StorageError extends Error {

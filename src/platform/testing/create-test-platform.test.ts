@@ -1,9 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { CallableDeps } from '../../../backend/functions/deps';
 import { defineCallable } from '../../../backend/functions/registry';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { DbError } from '../db';
 import { createTestPlatform, type TestPlatform } from './create-test-platform';
+import { memoryPrefs } from './memory-prefs';
+import { untilSnapshot } from './waits';
 
 const whoAmI = defineCallable('whoAmI', z.object({}), ({ caller }, _deps: CallableDeps) => ({
   uid: caller?.uid ?? null,
@@ -41,10 +44,83 @@ describe('createTestPlatform', () => {
     const worker = await t.signIn('worker');
     const seen: unknown[] = [];
     const stop = worker.db.doc(`users/${worker.uid}`).onSnapshot((s) => seen.push(s.data()?.displayName ?? null));
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(seen).toEqual([null]));
     await t.adminDb.doc(`users/${worker.uid}`).set({ displayName: 'Léa' });
-    await new Promise((r) => setTimeout(r, 10));
+    await vi.waitFor(() => expect(seen).toEqual([null, 'Léa']));
     stop();
-    expect(seen).toEqual([null, 'Léa']);
+  });
+});
+
+describe('the test kit', () => {
+  let t: TestPlatform;
+  afterEach(() => t?.close());
+
+  it('gives each device its own preferences, and every device the backend clock', async () => {
+    t = await createTestPlatform();
+    const [a, b] = [t.device(), t.device()];
+    await a.prefs.setString('language_code', 'es');
+    expect(b.prefs.getString('language_code')).toBeNull();
+    t.clock.advance(90_000);
+    expect(a.clock.now()).toBe(t.clock.now());
+    expect(b.clock.date().getTime()).toBe(t.clock.now());
+  });
+
+  it('signs a named person in with the profile the app writes at sign-up, terms accepted, the test keys on top', async () => {
+    t = await createTestPlatform();
+    const employer = await t.signedInDevice({ role: 'employer', profile: { isVip: true } });
+    const own = (await employer.db.doc(`users/${employer.uid}`).get()).data();
+    expect(own).toMatchObject({
+      uid: employer.uid,
+      email: 'employer@vexavorb.test',
+      role: 'vorbiste',
+      displayName: 'Inès',
+      referralCode: `VEXA-${employer.uid.slice(0, 4).toUpperCase()}`,
+      cguVersion: LEGAL_VERSION,
+      isVip: true,
+    });
+    const bare = await t.signedInDevice({ role: 'stranger', profile: null });
+    expect((await t.adminDb.doc(`users/${bare.uid}`).get()).exists).toBe(false);
+    expect(bare.uid).not.toBe(employer.uid);
+    const guest = await t.signedInDevice({ role: 'guest' });
+    expect(guest.auth.currentUser?.isAnonymous).toBe(true);
+  });
+
+  it('waits until every call in flight has been answered', async () => {
+    t = await createTestPlatform();
+    const worker = await t.signIn('worker');
+    void worker.db.doc(`users/${worker.uid}`).set({ uid: worker.uid, role: 'vorbeur' });
+    await t.settled();
+    expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.role).toBe('vorbeur');
+  });
+
+  it('waits for a snapshot that a listener started before the write receives', async () => {
+    t = await createTestPlatform();
+    const worker = await t.signIn('worker');
+    const ref = worker.db.doc(`users/${worker.uid}`);
+    const seen: unknown[] = [];
+    ref.onSnapshot((s) => seen.push(s.data()?.displayName ?? null));
+    const written = untilSnapshot(ref, (s) => s.data()?.displayName === 'Léa');
+    await t.adminDb.doc(`users/${worker.uid}`).set({ displayName: 'Léa' });
+    expect((await written).data()?.displayName).toBe('Léa');
+    expect(seen.at(-1)).toBe('Léa');
+  });
+});
+
+describe('memoryPrefs', () => {
+  it('starts with the values given, each of its kind, and records what is written', async () => {
+    const prefs = memoryPrefs({ on: true, times: 3, ratio: 0.5, code: 'es', seen: ['t1'] });
+    expect([prefs.getBool('on'), prefs.getInt('times'), prefs.getDouble('ratio')]).toEqual([true, 3, 0.5]);
+    expect([prefs.getString('code'), prefs.getStringList('seen')]).toEqual(['es', ['t1']]);
+    await prefs.setString('code', 'en');
+    expect(prefs.writes).toEqual([['code', 'en']]);
+  });
+
+  it('fails reads or writes on demand, keeping what the device holds', async () => {
+    const unreadable = memoryPrefs({ code: 'es' }, { failReads: true });
+    expect(() => unreadable.getString('code')).toThrow(expect.objectContaining({ code: 'prefs/unavailable' }));
+    expect(unreadable.stored('code')).toBe('es');
+    const full = memoryPrefs({ code: 'es' }, { failWrites: true });
+    await expect(full.setString('code', 'en')).rejects.toMatchObject({ code: 'prefs/write-failed' });
+    expect(full.getString('code')).toBe('es');
   });
 });

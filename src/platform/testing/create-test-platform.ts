@@ -1,53 +1,79 @@
 /**
  * The app's ports bound straight to an in-memory backend, for tests: no network, no mock of what the
  * backend does. Each signed-in "device" gets its own ports, and every call carries that device's real
- * ID token, checked by the backend as the HTTP and socket roads check it, so access rules apply.
+ * ID token, checked by the backend as the HTTP and socket roads check it, so access rules apply. Each
+ * device keeps its own preferences in memory, and every device reads the backend's fixed clock.
  */
 
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import type { Identity } from '../../../backend/identity';
-import { type AuthClient, createAuthClient, memoryPersistence } from '../auth';
+import type { DbTransport } from '../../../shared/db/transport';
+import { createAuthClient, memoryPersistence } from '../auth';
 import { createDirectAuthTransport } from '../auth/direct-transport';
-import { createDb, type Db } from '../db';
+import { type Clock, clockOf } from '../clock';
+import { createDb, type WriteData } from '../db';
 import { createDirectTransport } from '../db/direct-transport';
-import type { DbTransport } from '../db/transport';
 import { createDirectFunctionsTransport } from '../functions/direct-transport';
-import { createFunctions, type Functions } from '../functions/functions';
+import { createFunctions } from '../functions/functions';
+import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';
-import { createStorage, type Storage } from '../storage/storage';
+import { createStorage } from '../storage/storage';
+import { TEST_PROFILES } from './factories';
+import { memoryPrefs } from './memory-prefs';
+
+export type { AppPorts } from '../ports';
 
 export const TEST_REGION = 'europe-west1';
 
-/** The named people of the tests, with the claims their accounts carry. */
+/**
+ * The named people of the tests, with the claims their accounts carry. The stranger has an account
+ * and no part in anything the others share.
+ */
 export const TEST_USERS = {
   employer: { email: 'employer@vexavorb.test', claims: {} },
   worker: { email: 'worker@vexavorb.test', claims: {} },
   admin: { email: 'admin@vexavorb.test', claims: { isAdmin: true } },
+  stranger: { email: 'stranger@vexavorb.test', claims: {} },
 } as const;
 export type TestUserName = keyof typeof TEST_USERS;
 export const TEST_PASSWORD = 'Vexavorb-test-1';
 
-export interface AppPorts {
-  auth: AuthClient;
-  db: Db;
-  functions: Functions;
-  storage: Storage;
-}
+/** A device of the tests with its signed-in user. */
+export type SignedInPorts = AppPorts & { uid: string };
 
 export interface TestPlatform {
   backend: Backend;
   clock: FixedClock;
   /** Documents with the backend's full rights, for setting up and checking a test. */
-  adminDb: Db;
-  /** A fresh device: its own ports, nobody signed in. */
+  adminDb: Backend['db'];
+  /** A fresh device: its own ports and preferences, nobody signed in. */
   device(): AppPorts;
-  /** A device signed in as one of the named users (their account is made on first use). */
-  signIn(name: TestUserName): Promise<AppPorts & { uid: string }>;
+  /** A device signed in as one of the named users (their account is made on first use), or as a new guest. */
+  signIn(name: TestUserName | 'guest'): Promise<SignedInPorts>;
   /** A device signed in as a guest. */
-  signInAsGuest(): Promise<AppPorts & { uid: string }>;
+  signInAsGuest(): Promise<SignedInPorts>;
+  /**
+   * A device signed in as a named person (the worker unless told), or as a guest, whose profile the
+   * app has written as it does at sign-up, with the current terms accepted; `profile` then sets keys of
+   * it as the backend would (null: no profile at all). A guest never has one.
+   */
+  signedInDevice(options?: SignedInDeviceOptions): Promise<SignedInPorts>;
+  /**
+   * Resolves once no device has a call to the backend in flight, and the app has had its turns to act
+   * on the answers: what a test waits on before it checks that something did not happen.
+   */
+  settled(): Promise<void>;
   close(): void;
 }
+
+export interface SignedInDeviceOptions {
+  role?: TestUserName | 'guest';
+  profile?: WriteData | null;
+}
+
+/** The birth date every named person signs up with: an adult's. */
+export const TEST_BIRTH_DATE = new Date(1995, 4, 12);
 
 /** A db transport that asks, at each call, who the device's signed-in user is now. */
 function identityBoundTransport(backend: Backend, identity: () => Promise<Identity | null>): DbTransport {
@@ -77,20 +103,52 @@ function identityBoundTransport(backend: Backend, identity: () => Promise<Identi
   };
 }
 
+/**
+ * Counts the calls of the devices' transports still waiting for the backend. Live listeners are not
+ * calls: their events are the backend's own.
+ */
+function callCounter() {
+  let inFlight = 0;
+  const done = () => {
+    inFlight -= 1;
+  };
+  const track = <T extends object>(transport: T): T =>
+    new Proxy(transport, {
+      get(target, key, receiver) {
+        const value: unknown = Reflect.get(target, key, receiver);
+        if (typeof value !== 'function' || key === 'listen') return value;
+        return (...args: unknown[]) => {
+          const out: unknown = value.apply(target, args);
+          if (out instanceof Promise) {
+            inFlight += 1;
+            out.then(done, done);
+          }
+          return out;
+        };
+      },
+    });
+  return { track, inFlight: () => inFlight };
+}
+
+/** A few turns of the event loop with nothing in flight in a row: the app has done what it was going to. */
+const CALM_TURNS = 3;
+
 export async function createTestPlatform(
   options: Omit<BackendOptions, 'clock' | 'startScheduler'> = {},
 ): Promise<TestPlatform> {
   const clock = fixedClock();
   // Timed jobs run only when a test calls `backend.scheduler.tick()` after moving the clock.
   const backend = createBackend({ ...options, clock, startScheduler: false, log: options.log ?? (() => {}) });
+  const appClock: Clock = clockOf(() => clock.now());
   const authClock = {
     now: () => clock.now(),
     // Token refresh timers never fire on their own in tests: they move with the fixed clock only.
     setTimer: () => () => {},
   };
+  const calls = callCounter();
 
   function device(): AppPorts {
-    const auth = createAuthClient(createDirectAuthTransport(backend.auth), {
+    const auth = createAuthClient(calls.track(createDirectAuthTransport(backend.auth)), {
       persistence: memoryPersistence(),
       clock: authClock,
     });
@@ -98,34 +156,39 @@ export async function createTestPlatform(
       const token = await auth.currentUser?.getIdToken();
       return token ? backend.auth.verifyIdToken(token) : null;
     };
-    const db = createDb(identityBoundTransport(backend, identity));
+    const db = createDb(calls.track(identityBoundTransport(backend, identity)));
     const functions = createFunctions(
-      createDirectFunctionsTransport(
-        {
-          callFunction: async (name, data, caller: Promise<Identity | null>) =>
-            backend.functions.callFunction(name, data, await caller),
-        },
-        identity,
+      calls.track(
+        createDirectFunctionsTransport(
+          {
+            callFunction: async (name, data, caller: Promise<Identity | null>) =>
+              backend.functions.callFunction(name, data, await caller),
+          },
+          identity,
+        ),
       ),
       { region: TEST_REGION },
     );
     const storage = createStorage(
-      createDirectStorageTransport(
-        {
-          put: async (c: Promise<Identity | null>, path, bytes, type) =>
-            backend.storage.put(await c, path, bytes, type),
-          getMetadata: async (c: Promise<Identity | null>, path) => backend.storage.getMetadata(await c, path),
-          delete: async (c: Promise<Identity | null>, path) => backend.storage.delete(await c, path),
-        },
-        identity,
-        // Download URLs at the backend's own address, as a browser that opened it gets them.
-        { baseUrl: backend.publicUrl },
+      calls.track(
+        createDirectStorageTransport(
+          {
+            put: async (c: Promise<Identity | null>, path, bytes, type) =>
+              backend.storage.put(await c, path, bytes, type),
+            getMetadata: async (c: Promise<Identity | null>, path) => backend.storage.getMetadata(await c, path),
+            delete: async (c: Promise<Identity | null>, path) => backend.storage.delete(await c, path),
+          },
+          identity,
+          // Download URLs at the backend's own address, as a browser that opened it gets them.
+          { baseUrl: backend.publicUrl },
+        ),
       ),
     );
-    return { auth, db, functions, storage };
+    return { auth, db, functions, storage, prefs: memoryPrefs(), clock: appClock };
   }
 
-  async function signIn(name: TestUserName) {
+  async function signIn(name: TestUserName | 'guest'): Promise<SignedInPorts> {
+    if (name === 'guest') return signInAsGuest();
     const who = TEST_USERS[name];
     const ports = device();
     let account = await backend.auth.getUserByEmail(who.email);
@@ -140,11 +203,51 @@ export async function createTestPlatform(
     return { ...ports, uid: ports.auth.currentUser!.uid };
   }
 
-  async function signInAsGuest() {
+  async function signInAsGuest(): Promise<SignedInPorts> {
     const ports = device();
     await ports.auth.signInAnonymously();
     return { ...ports, uid: ports.auth.currentUser!.uid };
   }
 
-  return { backend, clock, adminDb: backend.db, device, signIn, signInAsGuest, close: () => backend.close() };
+  async function signedInDevice({ role = 'worker', profile = {} }: SignedInDeviceOptions = {}) {
+    const ports = await signIn(role);
+    if (role === 'guest') return ports;
+    if (profile === null) return ports;
+    // The sign-up's own profile, then the terms answered as the gate records them.
+    const { UserService } = await import('../../services/user-service');
+    const { LEGAL_VERSION } = await import('../../config/legal/legal-section');
+    const { FieldValue } = await import('../db/values');
+    const users = new UserService(ports, { clock: ports.clock, log: () => {} });
+    try {
+      const { displayName, role: kind } = TEST_PROFILES[role];
+      const account = { uid: ports.uid, email: TEST_USERS[role].email, displayName, photoURL: null };
+      await users.createNewUser(account, TEST_BIRTH_DATE, kind);
+    } finally {
+      users.dispose();
+    }
+    await ports.db
+      .doc(`users/${ports.uid}`)
+      .set({ cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
+    if (Object.keys(profile).length > 0) await backend.db.doc(`users/${ports.uid}`).set(profile, { merge: true });
+    return ports;
+  }
+
+  async function settled() {
+    for (let calm = 0; calm < CALM_TURNS; ) {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      calm = calls.inFlight() === 0 ? calm + 1 : 0;
+    }
+  }
+
+  return {
+    backend,
+    clock,
+    settled,
+    adminDb: backend.db,
+    device,
+    signIn,
+    signInAsGuest,
+    signedInDevice,
+    close: () => backend.close(),
+  };
 }

@@ -28,7 +28,7 @@ import { showDatePicker } from './date-picker';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {
-  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager'>;
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'>;
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
   mounted: () => boolean;
   /** Shows a message under the sign-in form. */
@@ -188,7 +188,7 @@ function InvitationDialog({
   const [error, setError] = useState<FormMessage | null>(null);
 
   const pickBirthDate = async () => {
-    const today = new Date();
+    const today = app.clock.date();
     const picked = await showDatePicker({
       title: t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento'),
       first: new Date(1920, 0, 1),
@@ -200,7 +200,7 @@ function InvitationDialog({
 
   const activate = async () => {
     if (!birthDate) return;
-    if (!Validators.isAdult(birthDate)) {
+    if (!Validators.isAdult(birthDate, app.clock.date())) {
       return setError(
         () => () =>
           t3(

@@ -1,52 +1,25 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, AppServices } from '../../app/app-scope';
-import { appRoutes } from '../../app/routes';
 import type { Timestamp } from '../../platform/db/values';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
-import {
-  clearSnackBars,
-  NavigatorHost,
-  navigatorKey,
-  SnackBarHost,
-  scaffoldMessenger,
-  setActiveLanguage,
-} from '../../ui';
-
-/** The home screen has taken the place of every screen. */
-const homeAlone = () =>
-  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, navigatorKey, scaffoldMessenger, setActiveLanguage } from '../../ui';
 
 let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
 afterEach(() => {
-  vi.useRealTimers();
   clearSnackBars();
   setActiveLanguage('fr');
   t.close();
 });
 
-const memoryPrefs = () => {
-  const values = new Map<string, string>();
-  return {
-    getString: (k: string) => values.get(k) ?? null,
-    setString: (k: string, v: string) => void values.set(k, v),
-  };
-};
-
 /** The sign-in screen above the gate, as the welcome screen's button opens it. */
 async function open(ports: AppPorts = t.device()) {
-  const services = new AppServices(ports, { languagePrefs: () => memoryPrefs() });
-  render(
-    <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/', '/login']} />
-      <SnackBarHost />
-    </AppScope>,
-  );
+  renderInApp(ports, ['/', '/login']);
   await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 });
   return ports;
 }
@@ -105,8 +78,8 @@ describe('entering as a guest from the sign-in screen', () => {
 
 describe('signing up and in', () => {
   it('lets a person whose 18th birthday is today pick that day and sign up, and no one a day younger', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 26, 9, 30));
+    // The screen and the backend both read the test clock.
+    t.clock.set(new Date(2026, 11, 26, 9, 30).getTime());
     await open();
     await userEvent.click(screen.getByText("S'inscrire"));
     await press('Date de naissance *');

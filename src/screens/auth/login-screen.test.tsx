@@ -1,16 +1,11 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppScope, AppServices } from '../../app/app-scope';
-import { appRoutes } from '../../app/routes';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
-import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost, setActiveLanguage } from '../../ui';
-
-/** The home screen has taken the place of every screen. */
-const homeAlone = () =>
-  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, navigatorKey, setActiveLanguage } from '../../ui';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -22,22 +17,8 @@ afterEach(() => {
   t.close();
 });
 
-function memoryPrefs() {
-  const values = new Map<string, string>();
-  return {
-    getString: (k: string) => values.get(k) ?? null,
-    setString: (k: string, v: string) => void values.set(k, v),
-  };
-}
-
 function open(ports: AppPorts = t.device()) {
-  const services = new AppServices(ports, { languagePrefs: () => memoryPrefs() });
-  render(
-    <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/login']} />
-      <SnackBarHost />
-    </AppScope>,
-  );
+  renderInApp(ports, ['/login']);
   return ports;
 }
 

@@ -55,7 +55,7 @@ function reportUncaught(error: unknown): void {
 
 export function LoginScreen() {
   const app = useApp();
-  const { auth, functions } = app;
+  const { auth, functions, clock } = app;
   const navigator = useNavigator();
   const mounted = useMounted();
   useActiveLanguage();
@@ -77,8 +77,11 @@ export function LoginScreen() {
   );
   const signUpService = useMemo(
     () =>
-      new SignUpService({ auth, functions }, { userService: app.userService, analytics: AnalyticsService.instance }),
-    [auth, functions, app.userService],
+      new SignUpService(
+        { auth, functions, clock },
+        { userService: app.userService, analytics: AnalyticsService.instance },
+      ),
+    [auth, functions, clock, app.userService],
   );
 
   const signIn = async (email: string, password: string) => {
@@ -207,7 +210,7 @@ export function LoginScreen() {
     const picked = await showDatePicker({
       title: t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento'),
       first: new Date(1900, 0, 1),
-      last: latestAdultBirthDate(),
+      last: latestAdultBirthDate(app.clock.date()),
       initial: ref.current.dateNaissance ?? new Date(2000, 0, 1),
     });
     if (picked) patch({ dateNaissance: picked });

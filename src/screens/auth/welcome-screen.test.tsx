@@ -1,13 +1,12 @@
 // @vitest-environment happy-dom
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, AppServices } from '../../app/app-scope';
-import { appRoutes } from '../../app/routes';
 import { LegalContent } from '../../config/legal-content';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
+import { type AppPorts, createTestPlatform, type TestPlatform, untilSnapshot } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
-import { NavigatorHost, navigatorKey, setActiveLanguage } from '../../ui';
+import { navigatorKey, setActiveLanguage } from '../../ui';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -18,32 +17,16 @@ afterEach(() => {
   t.close();
 });
 
-function memoryPrefs() {
-  const values = new Map<string, string>();
-  return {
-    values,
-    getString: (k: string) => values.get(k) ?? null,
-    setString: (k: string, v: string) => void values.set(k, v),
-  };
-}
-
 /** The app's navigator on "/" for a device nobody is signed in on, as a launch shows it. */
 function launch(ports: AppPorts = t.device()) {
-  const prefs = memoryPrefs();
-  const services = new AppServices(ports, { languagePrefs: () => prefs });
-  render(
-    <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/']} />
-    </AppScope>,
-  );
-  return { ports, prefs };
+  return renderInApp(ports, ['/']);
 }
 
 const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 8000 });
 
 describe('the welcome screen', () => {
   it('speaks the app language, and a flag switches every text and keeps the choice', async () => {
-    const { prefs } = launch();
+    const { ports } = launch();
     await welcome();
     expect(screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByText('Là quand il faut')).toBeTruthy();
@@ -53,7 +36,7 @@ describe('the welcome screen', () => {
     expect(screen.getByRole('button', { name: 'CONEXIÓN / REGISTRO' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Español' }).getAttribute('aria-pressed')).toBe('true');
     expect(screen.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('false');
-    expect(prefs.values.get(LANGUAGE_CODE_KEY)).toBe('es');
+    expect(ports.prefs.getString(LANGUAGE_CODE_KEY)).toBe('es');
 
     await userEvent.click(screen.getByRole('button', { name: 'English' }));
     expect(await screen.findByText('There when you need it')).toBeTruthy();
@@ -103,15 +86,18 @@ describe('the welcome screen', () => {
 
   it('gives way to the pre-launch page while it is switched on, and comes back when it is off', async () => {
     await t.adminDb.doc('settings/avant_premiere').set({ active: true });
-    launch();
+    const { ports } = launch();
     expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'VexaVorb' })).toBeNull();
 
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: false }));
     expect(await welcome()).toBeTruthy();
 
+    // Once this device is told of the text 'true', so is the screen, which started listening first.
+    const told = untilSnapshot(ports.db.doc('settings/avant_premiere'), (s) => s.data()?.active === 'true');
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: 'true' }));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await act(() => told);
     expect(screen.queryByRole('heading', { name: 'AvantPremiereScreen' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
   });
 });

@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
+import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
@@ -120,6 +121,7 @@ function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
 }
 
 export function MissionsList(props: MissionsListProps) {
+  const { clock } = useApp();
   const mounted = useMounted();
   const main = useSnapshot<QuerySnapshot>(props.query);
   const favs = useSnapshot<QuerySnapshot>(props.favouritesQuery);
@@ -149,7 +151,7 @@ export function MissionsList(props: MissionsListProps) {
 
   if (docs.length === 0 && favourites.length === 0) return <EmptyMissionsState isRecruiter={props.isRecruiter} />;
 
-  const now = new Date();
+  const now = clock.date();
   const favouriteIds = new Set(favourites.map((d) => d.id));
   const sections = new Map<MissionSection, QueryDocumentSnapshot[]>();
   for (const d of [...docs].sort(byNewestFirst)) {

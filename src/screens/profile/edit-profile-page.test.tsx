@@ -1,27 +1,21 @@
 // @vitest-environment happy-dom
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppScope, AppServices } from '../../app/app-scope';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { onboardingPage } from '../../app/pages';
-import { appRoutes } from '../../app/routes';
 import { UserModel } from '../../models/user-model';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
-import { clearSnackBars, NavigatorHost, navigatorKey, SnackBarHost } from '../../ui';
-
-/** The home screen has taken the place of every screen. */
-const homeAlone = () =>
-  waitFor(() => expect(navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`)).toEqual(['/:page']));
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, navigatorKey } from '../../ui';
 
 let t: TestPlatform;
-let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
+let worker: SignedInPorts;
 beforeEach(async () => {
   t = await createTestPlatform();
   worker = await t.signIn('worker');
 });
 afterEach(() => {
-  vi.useRealTimers();
   clearSnackBars();
   t.close();
 });
@@ -33,14 +27,8 @@ async function openEditor(values: Record<string, unknown> | null) {
     await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, email: 'worker@vexavorb.test', ...values });
   const user = values
     ? UserModel.fromMap({ uid: worker.uid, email: 'worker@vexavorb.test', ...values }, worker.uid)
-    : new UserModel(worker.uid, 'worker@vexavorb.test', new Date());
-  const services = new AppServices(worker, { languagePrefs: () => ({ getString: () => null, setString: () => {} }) });
-  render(
-    <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={['/login']} />
-      <SnackBarHost />
-    </AppScope>,
-  );
+    : new UserModel(worker.uid, 'worker@vexavorb.test', worker.clock.date());
+  renderInApp(worker, ['/login']);
   await waitFor(() => expect(navigatorKey.current).toBeTruthy());
   void navigatorKey.current?.push(onboardingPage(user));
   await screen.findByRole('heading', { name: 'Modifier mon profil' });
@@ -122,8 +110,8 @@ describe('the profile editor', () => {
   });
 
   it('offers and saves the birth day of someone who turns 18 today, and no later day', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 26, 15, 0));
+    // The screen reads the test clock.
+    t.clock.set(new Date(2026, 11, 26, 15, 0).getTime());
     await openEditor({ displayName: 'Léa', role: 'vorbeur' });
     await userEvent.click(screen.getByText('Choisir...'));
     const dialog = await screen.findByRole('dialog');

@@ -99,7 +99,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       title: t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *'),
       // As at sign-up, so that nobody who could sign up is kept from entering their date here.
       first: new Date(1900, 0, 1),
-      last: latestAdultBirthDate(),
+      last: latestAdultBirthDate(app.clock.date()),
       initial: s.birthDate ?? new Date(2000, 0, 1),
     });
     if (picked && mounted()) set('birthDate', picked);
@@ -122,7 +122,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         return snack(
           t3('La date de naissance est requise.', 'Date of birth is required.', 'Fecha de nacimiento requerida.'),
         );
-      if (!Validators.isAdult(state.birthDate)) {
+      if (!Validators.isAdult(state.birthDate, app.clock.date())) {
         return snack(
           t3(
             'Vous devez avoir au moins 18 ans révolus.',

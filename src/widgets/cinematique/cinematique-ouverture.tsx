@@ -20,20 +20,6 @@ export interface DevicePreferences {
   setString(key: string, value: string): void | Promise<void>;
 }
 
-/** localStorage, or null when the browser refuses it (private modes, blocked storage). */
-export function localDevicePreferences(): DevicePreferences | null {
-  try {
-    const storage = globalThis.localStorage;
-    if (!storage) return null;
-    return {
-      getString: (key) => storage.getItem(key),
-      setString: (key, value) => storage.setItem(key, value),
-    };
-  } catch {
-    return null;
-  }
-}
-
 /**
  * The build variable that switches the scene off for a whole run (end-to-end runs set it): its name,
  * and whether it is set.
@@ -60,12 +46,13 @@ export function prefersReducedMotion(): boolean {
 
 export interface CinematiqueOuvertureProps {
   children: ReactNode;
-  /** Where the day of the last showing is kept; null when no store can be opened. */
+  /** Where the day of the last showing is kept (the device's preferences); none: it plays at each start. */
   preferences?: DevicePreferences | null;
   reducedMotion?: () => boolean;
   /** Off for the whole run. */
   disabled?: boolean;
-  now?: () => Date;
+  /** The app's clock, which says what today is. */
+  now: () => Date;
 }
 
 /** A 0-to-1 value driven by animation frames over `durationMs`, stopped on removal. */
@@ -122,7 +109,7 @@ export function CinematiqueOuverture({
   preferences,
   reducedMotion = prefersReducedMotion,
   disabled,
-  now = () => new Date(),
+  now,
 }: CinematiqueOuvertureProps) {
   const switchedOff = disabled ?? cinematicSwitchedOff();
   const [step, setStepState] = useState<_Etape>(switchedOff ? 'finie' : 'attente');
@@ -161,7 +148,7 @@ export function CinematiqueOuverture({
     };
   }, []);
 
-  const prefs = useRef(preferences === undefined ? localDevicePreferences() : preferences);
+  const prefs = useRef(preferences ?? null);
   const options = useRef({ reducedMotion, now });
 
   useEffect(() => {

@@ -40,13 +40,13 @@ export function startsWithinSixHours(mission: MissionMap, now: Date): boolean {
 }
 
 export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
-  const { functions, userService } = useApp();
+  const { functions, userService, clock } = useApp();
   const mounted = useMounted();
   const [, setTick] = useState(0);
   const [busy, setBusy] = useState(false);
   useInterval(() => setTick((n) => n + 1), COUNTDOWN_TICK_MS);
 
-  const now = new Date();
+  const now = clock.date();
   const minutes = minutesBeforePublication(mission, now);
 
   async function publierMaintenant() {

@@ -3,8 +3,8 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
-import { renderInApp } from '../../screens/home/render-in-app';
+import { createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
 import { clearSnackBars, setActiveLanguage } from '../../ui';
 import { minutesBeforePublication, startsWithinSixHours } from './compte-a-rebours';
@@ -19,7 +19,8 @@ afterEach(() => {
   t.close();
 });
 
-const inMs = (ms: number) => Timestamp.fromMillis(Date.now() + ms);
+/** A time `ms` after where the test clock stands, which the screens read. */
+const inMs = (ms: number) => Timestamp.fromMillis(TEST_START + ms);
 const card = (title: string) => screen.findByRole('article', { name: title }, { timeout: 3000 });
 
 describe('the publication countdown', () => {
@@ -56,7 +57,7 @@ describe('publish now', () => {
       uid: me.uid,
       role: 'vorbiste',
       isVip: true,
-      vipQuota: { mois: DefisVip.moisCle(new Date()), utilisees: 0 },
+      vipQuota: { mois: DefisVip.moisCle(new Date(TEST_START)), utilisees: 0 },
     });
     await t.adminDb.doc('missions/m1').set({
       authorId: me.uid,

@@ -82,7 +82,7 @@ export function MissionCard({
   if (!mission) return null;
 
   const { isRecruiter } = list;
-  const now = new Date();
+  const now = services.clock.date();
   const status = cardStatus(mission, list, now);
   const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
   const rate = num(mission.hourlyRate) ?? num(mission.prix) ?? 0;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nomEcranDeRoute } from '../../app/observateur-ecrans';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing/create-test-platform';
-import { renderInApp } from '../../screens/home/render-in-app';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
 import { clearSnackBars, navigatorKey } from '../../ui';
 import { republishDraft } from './republish-sheet';
@@ -15,13 +15,12 @@ beforeEach(async () => {
   t = await createTestPlatform();
 });
 afterEach(() => {
-  vi.useRealTimers();
   clearSnackBars();
   t.close();
 });
 
-/** Only the wall clock is fixed; every timer runs for real. */
-const at = (h: number, m: number) => vi.useFakeTimers({ toFake: ['Date'], now: new Date(2026, 5, 10, h, m, 20) });
+/** The test clock, which the sheet reads, at that time of 10 June 2026 (local time). */
+const at = (h: number, m: number) => t.clock.set(new Date(2026, 5, 10, h, m, 20).getTime());
 
 async function openSheet(fields: Record<string, unknown> = {}) {
   const me = await t.signIn('employer');

@@ -124,20 +124,21 @@ interface SheetProps {
 function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
   const missionVip = mission.isVip === true;
   const mounted = useMounted();
-  const [initial] = useState(() => nextValidSlotDate(missionVip));
+  const { clock } = services;
+  const [initial] = useState(() => nextValidSlotDate(missionVip, clock.date()));
   const [date, setDate] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()));
   const [time, setTime] = useState<TimeOfDay>({ hour: initial.getHours(), minute: initial.getMinutes() });
   const [boostInclus] = useState(() => services.userService.boostVipInclus || missionVip);
   const [boost, setBoost] = useState(boostInclus);
   const [busy, setBusy] = useState(false);
 
-  const now = new Date();
+  const now = clock.date();
   const slot = slotAt(date, time);
   const past = debutDejaPasse(slot, now);
   const tooSoon = !past && debutTropProchePourNonVip(slot, boost, now);
 
   async function pickDate() {
-    const today = new Date();
+    const today = clock.date();
     const picked = await pickValue('date', isoDayText(date), {
       min: isoDayText(today),
       max: isoDayText(new Date(today.getTime() + 30 * DAY_MS)),
@@ -153,7 +154,7 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
     const [hour, minute] = picked.split(':').map(Number);
     const next = { hour, minute };
     setTime(next);
-    const today = new Date();
+    const today = clock.date();
     const isToday = isoDayText(date) === isoDayText(today);
     if (isToday && !(slotAt(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
   }

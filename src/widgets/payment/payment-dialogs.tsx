@@ -1,6 +1,7 @@
 /**
  * The two consent dialogs of the payment flows: the waiver of the withdrawal right before a fee hold,
  * and the mandate to keep and charge a card. Each answers true only through its confirming button.
+ * They load with the first payment, not with the first page.
  */
 import CreditCardIcon from '@mui/icons-material/CreditCard';
 import GavelIcon from '@mui/icons-material/Gavel';
@@ -12,22 +13,9 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { colorFromArgb, showDialog, t3 } from '../ui';
-
-export const AMBER = colorFromArgb(0xffffc107);
-export const CYAN = colorFromArgb(0xff00bcd4);
-
-/** The waiver sentence in the active language; it is also the text of the consent proof. */
-export function waiverSentence(): string {
-  return t3(
-    "Je reconnais avoir demandé l'exécution immédiate du service et renonce expressément à mon droit de rétractation de 14 jours (art. L.221-28 1° C. conso).",
-    'I acknowledge that I requested immediate performance of the service and expressly waive my 14-day right of withdrawal (art. L.221-28 1° of the French Consumer Code).',
-    'Reconozco haber solicitado la ejecución inmediata del servicio y renuncio expresamente a mi derecho de desistimiento de 14 días (art. L.221-28 1° del Código de Consumo francés).',
-  );
-}
-
-const MANDATE_TEXT =
-  "J'autorise VexaVorb à conserver ma carte chez son prestataire de paiement Stripe et à la débiter, en mon absence, du seul montant des frais de mise en relation ou des frais d'annulation restant dus, uniquement si l'empreinte bancaire de la mission n'est plus mobilisable. Le salaire du Vorbeur n'est jamais prélevé par VexaVorb. Je peux supprimer cette carte à tout moment depuis « Paiements & abonnement ». Aucune donnée bancaire n'est conservée par VexaVorb.";
+import { MANDATE_TEXT, waiverSentence } from '../../config/payment-consent';
+import { AppTokens } from '../../theme/app-tokens';
+import { activeLanguage, showDialog, t3 } from '../../ui';
 
 interface ConsentDialogProps {
   close: (answer: boolean) => void;
@@ -77,7 +65,7 @@ function ConsentDialog({ close, accent, icon, title, intro, sentence, confirmLab
           variant="contained"
           disabled={!checked}
           onClick={() => close(true)}
-          sx={{ bgcolor: accent, color: '#000000', '&:hover': { bgcolor: accent } }}
+          sx={{ bgcolor: accent, color: AppTokens.palette.black, '&:hover': { bgcolor: accent } }}
         >
           {confirmLabel}
         </Button>
@@ -92,19 +80,23 @@ export async function showWaiverDialog(): Promise<boolean> {
     (close) => (
       <ConsentDialog
         close={close}
-        accent={AMBER}
-        icon={<GavelIcon sx={{ color: AMBER }} />}
+        accent={AppTokens.palette.amber}
+        icon={<GavelIcon sx={{ color: AppTokens.palette.amber }} />}
         title={t3('Confirmation de paiement', 'Payment confirmation', 'Confirmación de pago')}
         intro={t3(
           'Avant de procéder au paiement, veuillez confirmer votre accord :',
           'Before proceeding with payment, please confirm your agreement:',
           'Antes de proceder al pago, confirme su acuerdo:',
         )}
-        sentence={waiverSentence()}
+        sentence={waiverSentence(activeLanguage.code)}
         confirmLabel={t3('Confirmer', 'Confirm', 'Confirmar')}
       />
     ),
-    { barrierDismissible: false, name: 'waiver-dialog', paperSx: { maxWidth: 420, borderTop: `4px solid ${AMBER}` } },
+    {
+      barrierDismissible: false,
+      name: 'waiver-dialog',
+      paperSx: { maxWidth: 420, borderTop: `4px solid ${AppTokens.palette.amber}` },
+    },
   );
   return answer === true;
 }
@@ -115,8 +107,8 @@ export async function showMandateDialog(): Promise<boolean> {
     (close) => (
       <ConsentDialog
         close={close}
-        accent={CYAN}
-        icon={<CreditCardIcon sx={{ color: CYAN }} />}
+        accent={AppTokens.palette.cyan}
+        icon={<CreditCardIcon sx={{ color: AppTokens.palette.cyan }} />}
         title="Enregistrer ma carte"
         intro="L'empreinte bancaire d'une mission expire au bout de 7 jours. Enregistrer votre carte permet de régler les frais restant dus si cette empreinte n'est plus utilisable."
         sentence={MANDATE_TEXT}

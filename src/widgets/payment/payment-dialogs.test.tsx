@@ -2,11 +2,12 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../backend/payments/testing';
-import { createDirectPaymentSheetTransport, createPayments } from '../platform/payments';
-import { NavigatorHost, setActiveLanguage } from '../ui';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
+import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
+import { PaymentService } from '../../services/payment-service';
+import { NavigatorHost, setActiveLanguage } from '../../ui';
+import { appPresenter, appSnackBar } from '../app-presenter';
 import { showMandateDialog, showWaiverDialog } from './payment-dialogs';
-import { PaymentService } from './payment-service';
 
 const WAIVER_EN =
   'I acknowledge that I requested immediate performance of the service and expressly waive my 14-day right of withdrawal (art. L.221-28 1° of the French Consumer Code).';
@@ -78,15 +79,21 @@ describe('a fee hold from the dialog to the sheet', () => {
   });
   afterEach(() => t.close());
 
-  it('asks for the waiver, then the card, and gives the id of the hold placed', async () => {
+  it('asks for the waiver through the app presenter, then the card, and gives the id of the hold placed', async () => {
     const employer = await t.signIn('employer');
     const payments = createPayments({
       transport: createDirectPaymentSheetTransport(t.payments),
       publishableKey: () => 'pk_test_vexavorb_local',
     });
     const service = new PaymentService(
-      { functions: employer.functions, payments },
-      { snackBar: () => {}, publishableKey: () => 'pk_test_vexavorb_local' },
+      {
+        functions: employer.functions,
+        payments,
+        presenter: appPresenter(),
+        snackBar: appSnackBar,
+        clock: employer.clock,
+      },
+      { publishableKey: () => 'pk_test_vexavorb_local' },
     );
     const user = renderHost();
     const id = opened(() => service.authorizeMissionPayment({ mounted: () => true }, 19.99));

@@ -1,0 +1,113 @@
+/**
+ * The composite indexes of the app's queries: a query that filters or orders on several fields is read
+ * in order, and stops at its limit, only through one of these. A field queried on its own needs no
+ * line here: its single-field index is made the first time a query asks for it. Every index costs each
+ * write of a document that holds all of its fields, so only queries the app runs are listed.
+ */
+import type { IndexDeclaration } from './types';
+
+export const APP_INDEXES: readonly IndexDeclaration[] = [
+  // An employer's missions, newest first; their favourites; those published, awaiting applicants.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['createdAt', 'desc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['favori', 'asc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['status', 'asc'],
+    ],
+  },
+  // Cancelled or deleted missions whose alert the employer has not seen yet (status in [...]).
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['status', 'asc'],
+      ['criticalAlertSeen', 'asc'],
+    ],
+  },
+  // An employer's pending missions whose start has passed, cleaned up at start.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['status', 'asc'],
+      ['startDate', 'asc'],
+    ],
+  },
+  // The missions of an employer with one worker, latest completed first.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['assignedTo', 'asc'],
+      ['completedAt', 'desc'],
+    ],
+  },
+  // A worker's missions: applied to, or assigned, newest first; paid ones not yet announced.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['candidateIds', 'array-contains'],
+      ['createdAt', 'desc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['assignedTo', 'asc'],
+      ['createdAt', 'desc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['assignedTo', 'asc'],
+      ['status', 'asc'],
+      ['workerNotified', 'asc'],
+    ],
+  },
+  // Demonstration missions, newest first.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['isDemo', 'asc'],
+      ['createdAt', 'desc'],
+    ],
+  },
+  // Backend runs: scheduled publication that is due, pending missions past their start.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['status', 'asc'],
+      ['publishAt', 'asc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['status', 'asc'],
+      ['startDate', 'asc'],
+    ],
+  },
+  // A user's chats, latest activity first.
+  {
+    collectionId: 'chats',
+    fields: [
+      ['participants', 'array-contains'],
+      ['lastMessageTime', 'desc'],
+    ],
+  },
+];

@@ -1,0 +1,24 @@
+/**
+ * Everything outside the app that its code reaches, one port each. The browser gives them bound to the
+ * local backend that served the page; tests give each device its own, bound to an in-memory backend.
+ */
+import type { AuthClient } from './auth';
+import type { Clock } from './clock';
+import type { Db } from './db';
+import type { Functions } from './functions/functions';
+import type { Payments } from './payments/types';
+import type { Prefs } from './prefs/prefs';
+import type { Storage } from './storage/storage';
+
+export interface AppPorts {
+  auth: AuthClient;
+  db: Db;
+  functions: Functions;
+  storage: Storage;
+  /** The device's preferences. */
+  prefs: Prefs;
+  /** The time every decision of the app reads. */
+  clock: Clock;
+  /** The app's own payment sheet; absent where a device has none. */
+  payments?: Payments;
+}

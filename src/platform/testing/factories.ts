@@ -1,0 +1,53 @@
+/**
+ * Documents of the tests as the backend keeps them, each with what the app needs to show it and
+ * overrides for what a test is about: `aMission({ status: 'assigned' })`.
+ */
+import { fixedClock } from '../../../backend/clock';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
+import type { WriteData } from '../db';
+import { Timestamp } from '../db/values';
+
+/** Where the test platform's clock starts. */
+export const TEST_START = fixedClock().now();
+export const MINUTE_MS = 60_000;
+export const HOUR_MS = 60 * MINUTE_MS;
+
+/** What each named person's profile holds by default: their kind of account and their name. */
+export const TEST_PROFILES = {
+  employer: { role: 'vorbiste', displayName: 'Inès' },
+  worker: { role: 'vorbeur', displayName: 'Léa' },
+  admin: { role: 'vorbiste', displayName: 'Ada' },
+  stranger: { role: 'vorbeur', displayName: 'Sam' },
+} as const;
+
+/**
+ * A published mission starting a day after `now` (where the test clock starts), created at `now`.
+ * Give the author and whatever the test is about.
+ */
+export function aMission(overrides: WriteData = {}, now: number = TEST_START): WriteData {
+  return {
+    title: 'Garde du soir',
+    status: 'published',
+    candidateIds: [],
+    hourlyRate: 14,
+    startDate: Timestamp.fromMillis(now + 24 * HOUR_MS),
+    createdAt: Timestamp.fromMillis(now),
+    ...overrides,
+  };
+}
+
+/** A finished profile of `uid`: a name, a kind of account and the current terms accepted. */
+export function aProfile(uid: string, overrides: WriteData = {}): WriteData {
+  return {
+    uid,
+    email: `${uid}@vexavorb.test`,
+    role: 'vorbeur',
+    displayName: 'Léa',
+    cguVersion: LEGAL_VERSION,
+    ...overrides,
+  };
+}
+
+/** A time `hours` after (or, negative, before) `now`. */
+export const inHours = (hours: number, now: number = TEST_START): Timestamp =>
+  Timestamp.fromMillis(now + hours * HOUR_MS);

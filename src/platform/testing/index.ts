@@ -1,0 +1,20 @@
+/**
+ * The shared test kit: the in-memory platform with its named people and fixed clock, devices signed
+ * in with their profile, in-memory preferences and document factories. Components render with
+ * `renderInApp` from './render-in-app'.
+ */
+export {
+  type AppPorts,
+  createTestPlatform,
+  type SignedInDeviceOptions,
+  type SignedInPorts,
+  TEST_BIRTH_DATE,
+  TEST_PASSWORD,
+  TEST_REGION,
+  TEST_USERS,
+  type TestPlatform,
+  type TestUserName,
+} from './create-test-platform';
+export { aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
+export { untilSnapshot } from './waits';

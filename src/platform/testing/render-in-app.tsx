@@ -1,0 +1,52 @@
+/**
+ * For component tests: screens rendered as the app renders them, inside the scope of a test device,
+ * on the app's navigator with its named routes, and its snack bars.
+ */
+import { type Theme, ThemeProvider } from '@mui/material/styles';
+import { render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { expect } from 'vitest';
+import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
+import { appRoutes } from '../../app/routes';
+import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
+import { NavigatorHost, navigatorKey, type PageInput, SnackBarHost } from '../../ui';
+import type { AppPorts } from '../ports';
+
+export interface RenderInAppOptions {
+  /** The interface language the device has kept; French when none. */
+  language?: string;
+  /** What else the scope is built with: push messaging, the screens a notification opens... */
+  services?: AppServicesOptions;
+  /** A theme of the app's to draw in; the toolkit's default otherwise. */
+  theme?: Theme;
+}
+
+/**
+ * `pages`: the screen shown first, or the stack the navigator starts with (route names and pages,
+ * the last on top): `['/', '/login']`.
+ */
+export function renderInApp(
+  ports: AppPorts,
+  pages: ReactElement | ReadonlyArray<string | PageInput>,
+  options: RenderInAppOptions = {},
+) {
+  if (options.language) void ports.prefs.setString(LANGUAGE_CODE_KEY, options.language);
+  const services = new AppServices(ports, options.services);
+  // Read at once, as the root does, so the kept language applies from the first frame.
+  void services.languageManager;
+  const initialRoutes = Array.isArray(pages) ? pages : [pages as ReactElement];
+  const app = (
+    <AppScope services={services}>
+      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={initialRoutes} />
+      <SnackBarHost />
+    </AppScope>
+  );
+  const view = render(options.theme ? <ThemeProvider theme={options.theme}>{app}</ThemeProvider> : app);
+  return { services, view, ports };
+}
+
+/** The route stack of the app's navigator, each route as "name:kind" ("/login:page", "undefined:dialog"). */
+export const shownRoutes = (): string[] => navigatorKey.current?.routes.map((r) => `${r.name}:${r.kind}`) ?? [];
+
+/** Waits until the home screen has taken the place of every screen. */
+export const homeAlone = () => waitFor(() => expect(shownRoutes()).toEqual(['/:page']));
