@@ -9,10 +9,10 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import { type RunningServer, startServer } from '../backend/server';
-import { LegalContent } from '../src/config/legal-content';
+import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { textPreferenceEntry } from '../src/platform/prefs';
-import { CLE_CONSENTEMENT } from '../src/services/consentement-mesure';
-import { _jour, PREF_JOUR } from '../src/widgets/cinematique/cinematique-timing';
+import { CONSENT_KEY } from '../src/services/consentement-mesure';
+import { _jour, SHOWN_DAY_PREF } from '../src/widgets/cinematique/opening-timing';
 import { launchBrowser } from './chromium';
 import { probe } from './probe/bundle';
 
@@ -109,8 +109,8 @@ export function phonesFor(server: FileBackend) {
     });
     contexts.push(context);
     const entries: [string, string][] = [];
-    if (!options.openingScene) entries.push(textPreferenceEntry(PREF_JOUR, _jour(new Date())));
-    if (!options.measurementCard) entries.push([CLE_CONSENTEMENT, 'false']);
+    if (!options.openingScene) entries.push(textPreferenceEntry(SHOWN_DAY_PREF, _jour(new Date())));
+    if (!options.measurementCard) entries.push([CONSENT_KEY, 'false']);
     await context.addInitScript((kept: [string, string][]) => {
       for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }, entries);
@@ -137,7 +137,7 @@ export function phonesFor(server: FileBackend) {
       { email, password: E2E_PASSWORD },
     );
     if (options.profile !== null) {
-      const finished = { uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LegalContent.version };
+      const finished = { uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LEGAL_VERSION };
       // A key given as undefined is left out of the profile.
       const profile = Object.entries({ ...finished, ...options.profile }).filter(([, value]) => value !== undefined);
       await server.backend.db.doc(`users/${uid}`).set(Object.fromEntries(profile));

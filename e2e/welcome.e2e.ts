@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LegalContent } from '../src/config/legal-content';
+import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { backendForFile, phonesFor, recordedNotifications } from './fixtures';
 
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'VexaVorb', exact: true });
@@ -59,13 +59,13 @@ describe('the welcome screen and the auth gate', () => {
     await terms.waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: "J'accepte" }).tap();
     await terms.waitFor({ state: 'detached' });
-    await expect.poll(() => storedCguVersion(uid), { timeout: 5_000 }).toBe(LegalContent.version);
+    await expect.poll(() => storedCguVersion(uid), { timeout: 5_000 }).toBe(LEGAL_VERSION);
 
     // The next start reads the answer before it saves the push token again: once the token is back,
     // the terms have been decided on, and the dialog's code was never asked for.
     const asked: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('dialogue-cgu')) asked.push(request.url());
+      if (request.url().includes('terms-update-dialog')) asked.push(request.url());
     });
     await server.backend.db.doc(`users/${uid}`).update({ fcmTokens: [] });
     await page.reload();

@@ -1,9 +1,9 @@
 import './ui/fonts';
 import { createRoot } from 'react-dom/client';
 import { AppServices } from './app/app-scope';
-import { demarrer, gestionnaireZone } from './app/demarrage';
 import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
 import { notificationPages } from './app/pages';
+import { startUp, zoneErrorHandler } from './app/start-up';
 import { VexaVorbApp } from './app/vexavorb-app';
 import { analyticsSink } from './platform/analytics';
 import { appLinks } from './platform/app-links';
@@ -17,7 +17,7 @@ import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
 const journal = JournalSignalement.instance;
-const zone = gestionnaireZone(journal, crashReporter);
+const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
 // platform hook once start-up has installed it, and to the zone handler before.
@@ -46,33 +46,33 @@ function prefsLocales() {
 
 let platform: Platform | null = null;
 
-void demarrer({
-  lierPlateforme: () => appLinks.registerProtocolHandler(),
-  commandeVocale: CommandeVocaleEntrante.instance,
-  retourStripe: RetourStripeEntrant.instance,
-  initialiserPlateforme: async () => {
+void startUp({
+  bindPlatform: () => appLinks.registerProtocolHandler(),
+  voiceCommand: CommandeVocaleEntrante.instance,
+  stripeReturn: RetourStripeEntrant.instance,
+  initializePlatform: async () => {
     platform = createBrowserPlatform();
     return platform.db;
   },
-  enregistrerGestionnaireArrierePlan: () => {
+  registerBackgroundHandler: () => {
     // Messages that arrive while no page of the app is open are shown by the browser itself.
   },
   crash: crashReporter,
   journal,
-  chargerConsentement: async () => {
-    ConsentementMesure.configurer({ prefs: prefsLocales(), sink: analyticsSink });
-    if (platform) AnalyticsService.configurer({ db: platform.db, sink: analyticsSink });
+  loadConsent: async () => {
+    ConsentementMesure.configure({ prefs: prefsLocales(), sink: analyticsSink });
+    if (platform) AnalyticsService.configure({ db: platform.db, sink: analyticsSink });
     await ConsentementMesure.charger();
   },
-  activerAttestation: async () => {
+  activateAttestation: async () => {
     // The local backend trusts the page it served; there is nothing to attest.
   },
   stripe: {
-    cle: paymentsConfig.publishableKey,
+    key: paymentsConfig.publishableKey,
     production: paymentsConfig.production,
-    configurer: async (cle) => paymentsConfig.configure(cle),
+    configure: async (key) => paymentsConfig.configure(key),
   },
-  demarrerNettoyage: () => {
+  startCleanup: () => {
     const ports = platform;
     if (!ports) return;
     // The clean-up acts for the signed-in employer only, so it waits for the restored session; its
@@ -84,16 +84,16 @@ void demarrer({
         new CleanupService({ db: ports.db, auth: ports.auth }, { now: ports.clock.now }).runAutoCleanup(),
       );
   },
-  ecran: {
-    largeur: window.innerWidth,
-    hauteur: window.innerHeight,
-    verrouillerPortrait: async () => {
+  screen: {
+    width: window.innerWidth,
+    height: window.innerHeight,
+    lockPortrait: async () => {
       // Browsers lock the orientation only in full screen; elsewhere the request is refused and ignored.
       const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> };
       await orientation?.lock?.('portrait-primary').catch(() => {});
     },
   },
-  lancerApp: () => {
+  runApp: () => {
     if (!platform) platform = createBrowserPlatform();
     const root = createRoot(document.getElementById('root')!, {
       onUncaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),

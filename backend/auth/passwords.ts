@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { motDePasseAcceptable } from '../../src/config/password-policy';
+import { meetsNewPasswordRule } from '../../src/config/password-policy';
 
 // scrypt cost: N = 2^14, r = 8 (about 16 MB, some tens of milliseconds per check on this kind of machine).
 const KEY_LENGTH = 64;
@@ -34,5 +34,5 @@ export async function verifyPassword(password: string, stored: PasswordHash): Pr
  * whose password predates the rule must still be able to sign in.
  */
 export function isAcceptablePassword(password: string): boolean {
-  return motDePasseAcceptable(password);
+  return meetsNewPasswordRule(password);
 }

@@ -75,6 +75,7 @@ describe('a deleted account', () => {
   async function anAccountWithData(who: typeof worker) {
     await t.adminDb.doc(`users/${who.uid}`).set({ uid: who.uid, role: 'vorbeur', displayName: 'Ana' });
     await t.adminDb.doc(`users/${who.uid}/notifications/n1`).set({ isRead: false });
+    await t.adminDb.doc(`promo_pending/${who.uid}`).set({ promoCode: 'BIENVENUE', userId: who.uid });
     const { metadata } = await who.storage.ref(`profile_images/${who.uid}/profile.jpg`).put(jpeg, {
       contentType: 'image/jpeg',
     });
@@ -88,6 +89,7 @@ describe('a deleted account', () => {
     profile: (await t.adminDb.doc(`users/${uid}`).get()).exists,
     publicProfile: (await t.adminDb.doc(`users_public/${uid}`).get()).exists,
     notifications: (await t.adminDb.collection(`users/${uid}/notifications`).get()).size,
+    pendingPromotion: (await t.adminDb.doc(`promo_pending/${uid}`).get()).exists,
     bytes: t.backend.storage.usedBytes(uid),
   });
 
@@ -103,11 +105,22 @@ describe('a deleted account', () => {
     await remove(worker);
 
     await vi.waitFor(async () =>
-      expect(await gone(worker.uid)).toEqual({ profile: false, publicProfile: false, notifications: 0, bytes: 0 }),
+      expect(await gone(worker.uid)).toEqual({
+        profile: false,
+        publicProfile: false,
+        notifications: 0,
+        pendingPromotion: false,
+        bytes: 0,
+      }),
     );
     expect((await app.inject({ method: 'GET', url: photo })).statusCode).toBe(404);
     // Nobody else's data goes with it.
-    expect(await gone(employer.uid)).toMatchObject({ profile: true, publicProfile: true, notifications: 1 });
+    expect(await gone(employer.uid)).toMatchObject({
+      profile: true,
+      publicProfile: true,
+      notifications: 1,
+      pendingPromotion: true,
+    });
     await app.close();
   });
 

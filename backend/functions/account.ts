@@ -49,8 +49,9 @@ function struckOffRecord(profile: WireMap | undefined): WireMap | null {
 
 /**
  * Removes what a deleted account leaves: its profile with the collections under it, its public
- * profile, and every file it stored (their download URLs then answer "not found"). A struck-off
- * account leaves only its entry on the exclusion list, so its address gets no new account.
+ * profile, the promotion it was waiting for, and every file it stored (their download URLs then answer
+ * "not found"). A struck-off account leaves only its entry on the exclusion list, so its address gets
+ * no new account.
  */
 export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'storage'>, uid: string): Promise<void> {
   if (uid === '' || uid.includes('/')) return;
@@ -59,7 +60,7 @@ export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'stor
   const under = PROFILE_SUBCOLLECTIONS.flatMap((collectionId) =>
     store.runQuery(collectionQuery(collectionId, `users/${uid}`)).map((d) => d.path),
   );
-  const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`].map((path) => ({
+  const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`, `promo_pending/${uid}`].map((path) => ({
     kind: 'delete',
     path,
   }));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 
@@ -175,7 +176,7 @@ describe('finaliserCompteInvite', () => {
     const profile = await stored(worker.uid);
     expect(profile.invitationEnAttente).toBe(false);
     expect((profile.dateOfBirth as Timestamp).toDate().toISOString()).toBe('1990-03-07T00:00:00.000Z');
-    expect(profile).toMatchObject({ cguVersion: 'v6.6-2026-11', cguLangue: 'es' });
+    expect(profile).toMatchObject({ cguVersion: LEGAL_VERSION, cguLangue: 'es' });
     expect(profile.cguAcceptedAt).toBeInstanceOf(Timestamp);
     expect(
       await call('worker', 'finaliserCompteInvite', { dateNaissance: '1990-03-07', accepte: true, langue: 'es' }),

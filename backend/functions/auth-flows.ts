@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { LegalContent } from '../../src/config/legal-content';
+import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
 import { AuthFailure } from '../auth';
 import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';
@@ -179,7 +179,7 @@ export const finaliserCompteInvite = defineCallable(
         birthDate: birth,
         dateOfBirth: birth,
         cguAcceptedAt: FieldValue.serverTimestamp(),
-        cguVersion: LegalContent.version,
+        cguVersion: LEGAL_VERSION,
         cguLangue: data.langue,
       });
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
+import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -115,7 +116,7 @@ describe('users/{uid}', () => {
     ['a blocked user', { blockedUserIds: FieldValue.arrayUnion('u2') }],
     ['a push token', { fcmTokens: FieldValue.arrayUnion('tok'), fcmTokensMajLe: FieldValue.serverTimestamp() }],
     ['availability', { availableUntil: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }],
-    ['the terms', { cguVersion: 'v6.6-2026-11', cguAcceptedAt: FieldValue.serverTimestamp() }],
+    ['the terms', { cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }],
     ['the last position', { lastKnownLat: 48.85, lastKnownLng: 2.35 }],
     ['the VIP offer seen', { vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() }],
     ['the consumed markers', { pendingLevelUp: FieldValue.delete(), pendingTrophies: FieldValue.delete() }],

@@ -21,7 +21,7 @@ import { StorageService } from '../services/storage-service';
 import type { Presenter, SnackBar } from '../services/ui-ports';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
-import { CardStyleManager, ThemeManager, testDroitVip, testRoleVorbiste } from '../theme';
+import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
 import { setActiveLanguage } from '../ui';
 import { appPresenter, appSnackBar } from '../widgets/app-presenter';
 
@@ -64,7 +64,7 @@ export function onDemand<T>(create: () => Promise<T>): { read(): Promise<T>; rea
 }
 
 export class AppServices {
-  private _fonctionnalites: FonctionnalitesService | undefined;
+  private _fonctionnalitesService: FonctionnalitesService | undefined;
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
@@ -168,9 +168,9 @@ export class AppServices {
   }
 
   /** On first read. */
-  get fonctionnalites(): FonctionnalitesService {
-    this._fonctionnalites ??= new FonctionnalitesService(this.platform.db);
-    return this._fonctionnalites;
+  get fonctionnalitesService(): FonctionnalitesService {
+    this._fonctionnalitesService ??= new FonctionnalitesService(this.platform.db);
+    return this._fonctionnalitesService;
   }
 
   /** On first read (the root's first build reads it); then follows the signed-in user's role and VIP right. */
@@ -179,7 +179,7 @@ export class AppServices {
       const manager = new ThemeManager(this.prefs, { now: () => this.clock.date() });
       this._themeManager = manager;
       const users = this.userService;
-      manager.suivreVip(users, testDroitVip(users));
+      manager.suivreVip(users, vipRightTest(users));
       manager.suivreRole(users, testRoleVorbiste(users));
     }
     return this._themeManager;
@@ -243,10 +243,10 @@ export class AppServices {
 
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
   created(
-    entry: 'fonctionnalites' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
+    entry: 'fonctionnalitesService' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
   ): boolean {
     const made = {
-      fonctionnalites: this._fonctionnalites !== undefined,
+      fonctionnalitesService: this._fonctionnalitesService !== undefined,
       authService: this._authService !== undefined,
       paymentService: this._paymentService.created,
       reportService: this._reportService !== undefined,
@@ -257,7 +257,7 @@ export class AppServices {
   }
 
   dispose(): void {
-    this._fonctionnalites?.dispose();
+    this._fonctionnalitesService?.dispose();
     this._themeManager?.dispose();
     this.notificationService?.dispose();
     this.userService.dispose();

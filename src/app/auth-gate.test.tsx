@@ -2,6 +2,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { tokenSource } from '../platform/auth';
 import { Timestamp } from '../platform/db/values';
 import { createMessaging, directMessagingSocket } from '../platform/messaging';
@@ -12,7 +13,7 @@ import { type AppPorts, createTestPlatform, type TestPlatform } from '../platfor
 import { renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars, NavigatorHost, navigatorKey, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
-import { DELAI_PROFIL_MS, VERSION_CGU } from './auth-gate';
+import { PROFILE_READ_TIMEOUT_MS } from './auth-gate';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { appRoutes } from './routes';
 
@@ -73,7 +74,7 @@ const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTM
 const heading = (name: string) => shown[name]?.find() ?? screen.findByRole('heading', { name }, { timeout: 8000 });
 /** Everything the screens asked of the backend has been answered and acted on. */
 const settle = () => act(() => t.settled());
-const accepted = { cguVersion: VERSION_CGU };
+const accepted = { cguVersion: LEGAL_VERSION };
 
 describe('what the gate shows', () => {
   it.each<[string, () => Promise<AppPorts>, string]>([
@@ -132,7 +133,7 @@ describe('what the gate shows', () => {
     expect(await screen.findByLabelText('VexaVorb')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
 
-    await act(() => vi.advanceTimersByTimeAsync(DELAI_PROFIL_MS));
+    await act(() => vi.advanceTimersByTimeAsync(PROFILE_READ_TIMEOUT_MS));
     const retry = await screen.findByRole('button', { name: 'Réessayer' });
     expect(shown.EditProfilePage.query()).toBeNull();
 
@@ -155,7 +156,7 @@ describe('the terms of a signed-in user', () => {
 
     const second = launch(me);
     await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 8000 }));
-    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe('v6.6-2026-11'));
+    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe(LEGAL_VERSION));
     const acceptedAt = (await stored(me.uid))?.cguAcceptedAt;
     expect(acceptedAt).toBeInstanceOf(Timestamp);
     expect(Math.floor((acceptedAt as Timestamp).toMillis())).toBe(t.clock.now());

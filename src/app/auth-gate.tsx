@@ -3,6 +3,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { errorText } from '../config/error-texts';
 import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
@@ -11,31 +12,28 @@ import { FieldValue } from '../platform/db/values';
 import type { Messaging } from '../platform/messaging';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import type { UserService } from '../services/user-service';
-import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
+import { AppTokens } from '../theme/app-tokens';
+import { activeLanguage, showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
 
-/** The terms a signed-in user must have accepted. */
-export const VERSION_CGU = LEGAL_VERSION;
 /** How long the gate waits for the profile before offering to try again. */
-export const DELAI_PROFIL_MS = 10_000;
+export const PROFILE_READ_TIMEOUT_MS = 10_000;
 /** How long the claims refresh may hold the gate. */
-export const DELAI_DROITS_MS = 5_000;
-
-const VERT_SUCCES = '#2e7d32';
+export const CLAIMS_REFRESH_TIMEOUT_MS = 5_000;
 
 /**
  * What a profile read found. Only a profile known to be absent opens onboarding on a fresh record: a
  * read that failed or took too long must never lead to a fresh record saved over an existing profile.
  */
-export type LectureProfil =
-  { etat: 'trouve'; profil: UserModel } | { etat: 'absent' } | { etat: 'echec'; erreur: unknown };
+export type ProfileRead =
+  { outcome: 'found'; profile: UserModel } | { outcome: 'absent' } | { outcome: 'failed'; error: unknown };
 
-/** `promise`, or what `auBout` gives once `ms` have passed without an answer. */
-function avecDelai<T>(promise: Promise<T>, ms: number, auBout: () => T): Promise<T> {
+/** `promise`, or what `onTimeout` gives once `ms` have passed without an answer. */
+function withTimeout<T>(promise: Promise<T>, ms: number, onTimeout: () => T): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(auBout()), ms);
+    const timer = setTimeout(() => resolve(onTimeout()), ms);
     promise.then(
       (value) => {
         clearTimeout(timer);
@@ -54,25 +52,25 @@ function avecDelai<T>(promise: Promise<T>, ms: number, auBout: () => T): Promise
  * a read that failed (or a document it cannot read), so an empty answer is checked against the
  * document itself.
  */
-export async function lireProfil(
+export async function readProfile(
   userService: UserService,
   db: Db,
   uid: string,
-  delaiMs: number | null,
-): Promise<LectureProfil> {
-  const lecture = (async (): Promise<LectureProfil> => {
-    const profil = await userService.getUser(uid);
-    if (profil) return { etat: 'trouve', profil };
+  timeoutMs: number | null,
+): Promise<ProfileRead> {
+  const read = (async (): Promise<ProfileRead> => {
+    const profile = await userService.getUser(uid);
+    if (profile) return { outcome: 'found', profile };
     const snapshot = await db.collection('users').doc(uid).get();
-    if (!snapshot.exists) return { etat: 'absent' };
-    return { etat: 'echec', erreur: new Error('The stored profile could not be read.') };
-  })().catch((erreur: unknown): LectureProfil => ({ etat: 'echec', erreur }));
-  if (delaiMs === null) return lecture;
-  return avecDelai(lecture, delaiMs, () => ({ etat: 'echec', erreur: new Error('The profile read timed out.') }));
+    if (!snapshot.exists) return { outcome: 'absent' };
+    return { outcome: 'failed', error: new Error('The stored profile could not be read.') };
+  })().catch((error: unknown): ProfileRead => ({ outcome: 'failed', error }));
+  if (timeoutMs === null) return read;
+  return withTimeout(read, timeoutMs, () => ({ outcome: 'failed', error: new Error('The profile read timed out.') }));
 }
 
 /** A new account's record for onboarding: its id, its e-mail address or an empty text, and now. */
-function profilNeuf(user: Pick<User, 'uid' | 'email'>, now: Date): UserModel {
+function freshProfile(user: Pick<User, 'uid' | 'email'>, now: Date): UserModel {
   return new UserModel(user.uid, user.email ?? '', now);
 }
 
@@ -97,11 +95,7 @@ function GateLoading({ onRetry }: { onRetry?: () => void }) {
       {onRetry && (
         <>
           <Typography role="alert" align="center">
-            {t3(
-              'Impossible de charger ton profil pour le moment.',
-              'Your profile could not be loaded right now.',
-              'No se ha podido cargar tu perfil por ahora.',
-            )}
+            {errorText('profileLoad', null, activeLanguage.code)}
           </Typography>
           <Button variant="contained" onClick={onRetry}>
             {t3('Réessayer', 'Try again', 'Reintentar')}
@@ -113,11 +107,11 @@ function GateLoading({ onRetry }: { onRetry?: () => void }) {
 }
 
 /** Follows the account state: undefined until it is known, then the user or null, at every change. */
-function useUtilisateur(): { user: User | null | undefined; evenements: number } {
+function useAccount(): { user: User | null | undefined; changes: number } {
   const { auth } = useApp();
-  const [state, setState] = useState<{ user: User | null | undefined; evenements: number }>({
+  const [state, setState] = useState<{ user: User | null | undefined; changes: number }>({
     user: undefined,
-    evenements: 0,
+    changes: 0,
   });
   useEffect(() => {
     let active = true;
@@ -127,7 +121,7 @@ function useUtilisateur(): { user: User | null | undefined; evenements: number }
       stop = auth.onAuthStateChanged((user) => {
         // A signed-in user is headed for home: its code loads while the profile is read.
         if (user) HomeScreen.preload();
-        setState((s) => ({ user, evenements: s.evenements + 1 }));
+        setState((s) => ({ user, changes: s.changes + 1 }));
       });
     });
     return () => {
@@ -148,60 +142,60 @@ export function AuthGate() {
   const { auth, db, functions } = app;
   const navigator = useNavigator();
   const mounted = useMounted();
-  const { user, evenements } = useUtilisateur();
-  const [essai, setEssai] = useState(0);
-  const stored = useRef<{ uid: string; essai: number; future: Promise<LectureProfil> } | null>(null);
+  const { user, changes } = useAccount();
+  const [attempt, setAttempt] = useState(0);
+  const stored = useRef<{ uid: string; attempt: number; future: Promise<ProfileRead> } | null>(null);
 
-  const uidProfil = user && !user.isAnonymous ? user.uid : null;
+  const profileUid = user && !user.isAnonymous ? user.uid : null;
   // The stored future is kept while the user id stays the same, so a rebuild does not read again.
-  const futurProfil = useCallback(
-    (uid: string): Promise<LectureProfil> => {
-      if (stored.current?.uid === uid && stored.current.essai === essai) return stored.current.future;
+  const profileFuture = useCallback(
+    (uid: string): Promise<ProfileRead> => {
+      if (stored.current?.uid === uid && stored.current.attempt === attempt) return stored.current.future;
       const userService = app.userService;
       const future = (async () => {
-        const lecture = await lireProfil(userService, db, uid, DELAI_PROFIL_MS);
-        await avecDelai(
+        const read = await readProfile(userService, db, uid, PROFILE_READ_TIMEOUT_MS);
+        await withTimeout(
           userService.refreshAdminClaim().catch(() => {}),
-          DELAI_DROITS_MS,
+          CLAIMS_REFRESH_TIMEOUT_MS,
           () => {},
         );
-        return lecture;
+        return read;
       })();
-      stored.current = { uid, essai, future };
+      stored.current = { uid, attempt, future };
       return future;
     },
-    [app, db, essai],
+    [app, db, attempt],
   );
-  const lecture = useFuture<LectureProfil | null>(
-    () => (uidProfil ? futurProfil(uidProfil) : Promise.resolve(null)),
-    [uidProfil, futurProfil],
+  const read = useFuture<ProfileRead | null>(
+    () => (profileUid ? profileFuture(profileUid) : Promise.resolve(null)),
+    [profileUid, profileFuture],
   );
 
-  const resultat = lecture.status === 'ready' ? lecture.data : null;
-  const homeShown = uidProfil !== null && resultat?.etat === 'trouve' && resultat.profil.isProfileComplete;
+  const found = read.status === 'ready' ? read.data : null;
+  const homeShown = profileUid !== null && found?.outcome === 'found' && found.profile.isProfileComplete;
   const homeShownRef = useRef(false);
 
   // A pending new-mission request becomes the create-mission form once the home screen is shown.
-  const ouvrirDemande = useCallback(() => {
-    const demande = CommandeVocaleEntrante.instance.prendre();
-    if (!demande) return;
+  const openPendingRequest = useCallback(() => {
+    const request = CommandeVocaleEntrante.instance.prendre();
+    if (!request) return;
     setTimeout(() => {
-      if (mounted()) void navigator.push(createMissionPage(demande.phrase));
+      if (mounted()) void navigator.push(createMissionPage(request.phrase));
     }, 0);
   }, [mounted, navigator]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
   useEffect(() => {
     homeShownRef.current = homeShown;
-    if (homeShown) ouvrirDemande();
-  }, [homeShown, evenements, ouvrirDemande]);
+    if (homeShown) openPendingRequest();
+  }, [homeShown, changes, openPendingRequest]);
 
   useEffect(
     () =>
       CommandeVocaleEntrante.instance.subscribe(() => {
-        if (mounted() && homeShownRef.current && CommandeVocaleEntrante.instance.demande) ouvrirDemande();
+        if (mounted() && homeShownRef.current && CommandeVocaleEntrante.instance.demande) openPendingRequest();
       }),
-    [mounted, ouvrirDemande],
+    [mounted, openPendingRequest],
   );
 
   // The side tasks of each real sign-in, on a subscription of their own.
@@ -209,44 +203,44 @@ export function AuthGate() {
     const notifications = async (uid: string, messaging: Messaging | null) => {
       try {
         if (!messaging) return;
-        const reponse = await messaging.requestPermission();
-        if (reponse !== 'authorized' || !mounted()) return;
+        const permission = await messaging.requestPermission();
+        if (permission !== 'authorized' || !mounted()) return;
         if (app.notificationService) await app.notificationService.initialize(uid);
-        else await demarrerNotifications(messaging, app.userService, uid);
+        else await startPushToken(messaging, app.userService, uid);
       } catch (error) {
         console.log(`❌ Erreur notifications: ${String(error)}`);
       }
     };
-    const annulerSuppression = async (uid: string) => {
+    const cancelScheduledDeletion = async (uid: string) => {
       try {
         const snapshot = await db.collection('users').doc(uid).get();
-        const prevue = snapshot.data()?.deletionScheduledAt;
-        if (prevue === undefined || prevue === null) return;
+        const scheduled = snapshot.data()?.deletionScheduledAt;
+        if (scheduled === undefined || scheduled === null) return;
         await functions.httpsCallable('cancelDataDeletion')({});
         if (!mounted()) return;
         showSnackBar({
           content: 'Bon retour ! La suppression de ton compte a été annulée.',
-          backgroundColor: VERT_SUCCES,
+          backgroundColor: AppTokens.palette.success,
           duration: 4000,
         });
       } catch {
         // Silent: the next sign-in tries again.
       }
     };
-    const demanderCgu = async (uid: string) => {
+    const askForChangedTerms = async (uid: string) => {
       try {
         const ref = db.collection('users').doc(uid);
         const snapshot = await ref.get();
-        if (!snapshot.exists || snapshot.data()?.cguVersion === VERSION_CGU || !mounted()) return;
+        if (!snapshot.exists || snapshot.data()?.cguVersion === LEGAL_VERSION || !mounted()) return;
         // The terms' text loads only for someone who has them to accept.
-        const { DialogueCgu } = await import('./dialogue-cgu');
+        const { TermsUpdateDialog } = await import('./terms-update-dialog');
         if (!mounted()) return;
-        const accepte = await showDialog<boolean>((close) => <DialogueCgu close={close} />, {
+        const accepted = await showDialog<boolean>((close) => <TermsUpdateDialog close={close} />, {
           barrierDismissible: false,
-          name: 'DialogueCgu',
+          name: 'TermsUpdateDialog',
         });
-        if (accepte !== true) return;
-        await ref.set({ cguVersion: VERSION_CGU, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
+        if (accepted !== true) return;
+        await ref.set({ cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
       } catch {
         // Silent: without an answer written, the dialog comes back at the next sign-in.
       }
@@ -257,8 +251,8 @@ export function AuthGate() {
       stop = auth.onAuthStateChanged((u) => {
         if (!u || u.isAnonymous || !mounted()) return;
         void notifications(u.uid, app.messaging);
-        void annulerSuppression(u.uid);
-        void demanderCgu(u.uid);
+        void cancelScheduledDeletion(u.uid);
+        void askForChangedTerms(u.uid);
       });
     }, 0);
     return () => {
@@ -267,22 +261,22 @@ export function AuthGate() {
     };
   }, [app, auth, db, functions, mounted]);
 
-  const nouveau = useMemo(
-    () => (uidProfil && resultat?.etat === 'absent' && user ? profilNeuf(user, app.clock.date()) : null),
-    [uidProfil, resultat, user, app],
+  const fresh = useMemo(
+    () => (profileUid && found?.outcome === 'absent' && user ? freshProfile(user, app.clock.date()) : null),
+    [profileUid, found, user, app],
   );
 
   if (user === undefined) return <GateLoading />;
   if (user === null) return <WelcomeScreen />;
   if (user.isAnonymous) return homePage();
-  if (lecture.status === 'waiting') return <GateLoading />;
-  if (lecture.status === 'error' || !resultat || resultat.etat === 'echec') {
-    return <GateLoading onRetry={() => setEssai((n) => n + 1)} />;
+  if (read.status === 'waiting') return <GateLoading />;
+  if (read.status === 'error' || !found || found.outcome === 'failed') {
+    return <GateLoading onRetry={() => setAttempt((n) => n + 1)} />;
   }
-  if (resultat.etat === 'trouve') {
-    return resultat.profil.isProfileComplete ? homePage() : onboardingPage(resultat.profil);
+  if (found.outcome === 'found') {
+    return found.profile.isProfileComplete ? homePage() : onboardingPage(found.profile);
   }
-  return onboardingPage(nouveau ?? profilNeuf(user, app.clock.date()));
+  return onboardingPage(fresh ?? freshProfile(user, app.clock.date()));
 }
 
 // Named for the screen journal: the built app does not keep function names.
@@ -292,7 +286,7 @@ AuthGate.displayName = 'AuthGate';
  * Where no notification service runs, the least that lets pushes reach the device: its push token on
  * the signed-in user's profile.
  */
-async function demarrerNotifications(messaging: Messaging, userService: UserService, uid: string): Promise<void> {
+async function startPushToken(messaging: Messaging, userService: UserService, uid: string): Promise<void> {
   const token = await messaging.getToken();
   if (token) await userService.saveUserToken(uid, token);
 }
@@ -300,18 +294,18 @@ async function demarrerNotifications(messaging: Messaging, userService: UserServ
 /** The route "/editProfile": the profile editor for the signed-in user, sign-in for nobody. */
 function ModifierProfilCourant() {
   const app = useApp();
-  const [moi] = useState(() => app.auth.currentUser);
-  const [essai, setEssai] = useState(0);
-  const lecture = useFuture<LectureProfil | null>(
-    () => (moi ? lireProfil(app.userService, app.db, moi.uid, null) : Promise.resolve(null)),
-    [moi, essai],
+  const [me] = useState(() => app.auth.currentUser);
+  const [attempt, setAttempt] = useState(0);
+  const read = useFuture<ProfileRead | null>(
+    () => (me ? readProfile(app.userService, app.db, me.uid, null) : Promise.resolve(null)),
+    [me, attempt],
   );
-  const nouveau = useMemo(() => (moi ? profilNeuf(moi, app.clock.date()) : null), [moi, app]);
-  if (!moi || !nouveau) return loginPage();
-  if (lecture.status === 'waiting') return <GateLoading />;
-  const resultat = lecture.status === 'ready' ? lecture.data : null;
-  if (!resultat || resultat.etat === 'echec') return <GateLoading onRetry={() => setEssai((n) => n + 1)} />;
-  return onboardingPage(resultat.etat === 'trouve' ? resultat.profil : nouveau);
+  const fresh = useMemo(() => (me ? freshProfile(me, app.clock.date()) : null), [me, app]);
+  if (!me || !fresh) return loginPage();
+  if (read.status === 'waiting') return <GateLoading />;
+  const found = read.status === 'ready' ? read.data : null;
+  if (!found || found.outcome === 'failed') return <GateLoading onRetry={() => setAttempt((n) => n + 1)} />;
+  return onboardingPage(found.outcome === 'found' ? found.profile : fresh);
 }
 
 /** Named as the route table and the screen journal know it. */

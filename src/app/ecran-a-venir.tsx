@@ -6,10 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { t3, useNavigator, useRoute } from '../ui';
 
-/**
- * What a route shows until its screen is built: the screen's name, and a way back. Each later screen
- * replaces its entry in the route table.
- */
+/** The stand-in page of a screen this build does not have: the screen's name, and a way back. */
 export function EcranAVenir({ nom }: { nom: string }) {
   const navigator = useNavigator();
   const route = useRoute();

@@ -5,7 +5,7 @@ export class DemandeNouvelleMission {
   constructor(readonly phrase: string | null) {}
 }
 
-type Ecouteur = () => void;
+type Listener = () => void;
 
 /** Keeps the one pending "new mission" request until the auth gate can open the form. */
 export class CommandeVocaleEntrante implements LinkObserver {
@@ -15,9 +15,9 @@ export class CommandeVocaleEntrante implements LinkObserver {
     return CommandeVocaleEntrante._instance;
   }
 
-  private _demande: DemandeNouvelleMission | null = null;
-  private _enregistre = false;
-  private readonly ecouteurs = new Set<Ecouteur>();
+  private _request: DemandeNouvelleMission | null = null;
+  private _registered = false;
+  private readonly listeners = new Set<Listener>();
 
   constructor(
     private readonly links: AppLinks = appLinks,
@@ -25,13 +25,13 @@ export class CommandeVocaleEntrante implements LinkObserver {
   ) {}
 
   get demande(): DemandeNouvelleMission | null {
-    return this._demande;
+    return this._request;
   }
 
   /** Listeners of `demande`, told at every change. */
-  subscribe(ecouteur: Ecouteur): () => void {
-    this.ecouteurs.add(ecouteur);
-    return () => this.ecouteurs.delete(ecouteur);
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   demarrer(): void {
@@ -46,15 +46,15 @@ export class CommandeVocaleEntrante implements LinkObserver {
       const route = this.links.initialRouteName();
       this.deposer(route ? `${SCHEMA_APP}://app${route.startsWith('/') ? route : `/${route}`}` : null);
     }
-    if (this._enregistre) return;
-    this._enregistre = true;
+    if (this._registered) return;
+    this._registered = true;
     this.links.addObserver(this);
   }
 
-  deposer(lien: string | null | undefined): boolean {
-    if (!lien || !urlDemandeCreationMission(lien)) return false;
-    const phrase = commandeVocaleDeLUrl(lien);
-    this._demande = new DemandeNouvelleMission(phrase);
+  deposer(link: string | null | undefined): boolean {
+    if (!link || !urlDemandeCreationMission(link)) return false;
+    const phrase = commandeVocaleDeLUrl(link);
+    this._request = new DemandeNouvelleMission(phrase);
     this.log(`🗣️ Nouvelle mission demandée${phrase === null ? ' (formulaire vide)' : ' (avec une phrase dictée)'}`);
     this.notifier();
     return true;
@@ -65,25 +65,25 @@ export class CommandeVocaleEntrante implements LinkObserver {
   }
 
   prendre(): DemandeNouvelleMission | null {
-    const demande = this._demande;
+    const demande = this._request;
     if (demande === null) return null;
-    this._demande = null;
+    this._request = null;
     this.notifier();
     return demande;
   }
 
   private notifier(): void {
-    for (const e of [...this.ecouteurs]) e();
+    for (const e of [...this.listeners]) e();
   }
 }
 
-const HOTES_STRIPE = new Set(['portal-return', 'stripe-return', 'stripe-reauth']);
+const STRIPE_HOSTS = new Set(['portal-return', 'stripe-return', 'stripe-reauth']);
 
-export function estRetourStripe(lien: string | null | undefined): boolean {
-  if (!lien) return false;
+export function estRetourStripe(link: string | null | undefined): boolean {
+  if (!link) return false;
   try {
-    const uri = new URL(lien);
-    return uri.protocol === `${SCHEMA_APP}:` && HOTES_STRIPE.has(uri.hostname);
+    const uri = new URL(link);
+    return uri.protocol === `${SCHEMA_APP}:` && STRIPE_HOSTS.has(uri.hostname);
   } catch {
     return false;
   }
@@ -97,13 +97,13 @@ export class RetourStripeEntrant implements LinkObserver {
     return RetourStripeEntrant._instance;
   }
 
-  private _enregistre = false;
+  private _registered = false;
 
   constructor(private readonly links: AppLinks = appLinks) {}
 
   demarrer(): void {
-    if (this._enregistre) return;
-    this._enregistre = true;
+    if (this._registered) return;
+    this._registered = true;
     this.links.addObserver(this);
   }
 

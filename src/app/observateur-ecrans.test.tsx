@@ -8,7 +8,7 @@ import { homePage, loginPage, missionDetailPage, notificationsPage, onboardingPa
 import { appRoutes } from './routes';
 
 /** What the journal holds once one pushed route has been seen: unnamed routes are noted on the next turn. */
-function noteApresPush(route: ReturnType<typeof pageRoute>): string[] {
+function notedAfterPush(route: ReturnType<typeof pageRoute>): string[] {
   const journal = new JournalSignalement();
   new ObservateurEcrans(journal).didPush(route);
   vi.runOnlyPendingTimers();
@@ -32,7 +32,7 @@ describe('the screens the journal reports', () => {
     'the named route %s is noted as %s',
     (name, expected) => {
       const route = pageRoute({ element: appRoutes[name](undefined), name });
-      expect(noteApresPush(route)).toEqual([expected]);
+      expect(notedAfterPush(route)).toEqual([expected]);
     },
   );
 
@@ -42,16 +42,16 @@ describe('the screens the journal reports', () => {
     ['EditProfilePage', () => onboardingPage(new UserModel('u1', 'a@vexavorb.test', new Date(0)))],
     ['NotificationsScreen', notificationsPage],
   ])('a page opened without a name is noted by its screen: %s', (expected, page) => {
-    expect(noteApresPush(pageRoute(page()))).toEqual([expected]);
+    expect(notedAfterPush(pageRoute(page()))).toEqual([expected]);
     // At "/" (the home screen after sign-in replaces the gate there) it is known by its screen too.
-    expect(noteApresPush(pageRoute({ element: page(), name: '/' }))).toEqual([expected]);
+    expect(notedAfterPush(pageRoute({ element: page(), name: '/' }))).toEqual([expected]);
   });
 
   it('leaves out a stand-in page and a screen that gives itself no name', () => {
-    expect(noteApresPush(pageRoute(missionDetailPage('m1', {})))).toEqual([]);
-    expect(noteApresPush(pageRoute(<UnnamedScreen />))).toEqual([]);
+    expect(notedAfterPush(pageRoute(missionDetailPage('m1', {})))).toEqual([]);
+    expect(notedAfterPush(pageRoute(<UnnamedScreen />))).toEqual([]);
     const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
-    expect(noteApresPush(pageRoute(<Named />))).toEqual(['NamedScreen']);
+    expect(notedAfterPush(pageRoute(<Named />))).toEqual(['NamedScreen']);
   });
 
   it('notes a route that has a name at once, by that name', () => {

@@ -1,7 +1,7 @@
 import type { JournalSignalement } from '../services/journal-signalement';
 import type { NavigatorObserver, Route } from '../ui';
 
-const NOM_ECRAN = /(Screen|Page|Gate|Sheet|Dialog)$/;
+const SCREEN_NAME = /(Screen|Page|Gate|Sheet|Dialog)$/;
 
 /**
  * The screen component a route was built from, when its name says it is one; never fails. Only the
@@ -11,8 +11,8 @@ const NOM_ECRAN = /(Screen|Page|Gate|Sheet|Dialog)$/;
 export function nomEcranDeRoute(route: Route): string | null {
   try {
     const type = route._builtType as { displayName?: unknown } | null | undefined;
-    const nom = type && (typeof type === 'function' || typeof type === 'object') ? type.displayName : null;
-    return typeof nom === 'string' && NOM_ECRAN.test(nom) ? nom : null;
+    const name = type && (typeof type === 'function' || typeof type === 'object') ? type.displayName : null;
+    return typeof name === 'string' && SCREEN_NAME.test(name) ? name : null;
   } catch {
     return null;
   }
@@ -22,7 +22,7 @@ export function nomEcranDeRoute(route: Route): string | null {
 export class ObservateurEcrans implements NavigatorObserver {
   constructor(private readonly journal: JournalSignalement) {}
 
-  private noter(route: Route | null): void {
+  private note(route: Route | null): void {
     if (!route) return;
     if (route.name && route.name !== '/') {
       this.journal.noterEcran(route.name);
@@ -30,20 +30,20 @@ export class ObservateurEcrans implements NavigatorObserver {
     }
     // Unnamed routes, and the gate at "/", are known by their screen once they have been built.
     setTimeout(() => {
-      const nom = nomEcranDeRoute(route);
-      if (nom) this.journal.noterEcran(nom);
+      const name = nomEcranDeRoute(route);
+      if (name) this.journal.noterEcran(name);
     }, 0);
   }
 
   didPush(route: Route): void {
-    this.noter(route);
+    this.note(route);
   }
 
   didReplace(newRoute: Route): void {
-    this.noter(newRoute);
+    this.note(newRoute);
   }
 
   didPop(_route: Route, previousRoute: Route | null): void {
-    this.noter(previousRoute);
+    this.note(previousRoute);
   }
 }

@@ -1,6 +1,6 @@
 /**
- * The screens the gate and the profile route open, one factory each. Each returns the page that
- * stands for its screen until that screen is built; the screen then replaces its one line here.
+ * The screens the gate, the home screen, the mission cards and tapped notifications open, one factory
+ * each. A screen this build does not have opens a stand-in page that names it.
  */
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -48,7 +48,7 @@ export function createMissionPage(_phrase: string | null): ReactElement {
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-/** A tab's stand-in until its screen is built: the screen's name in the middle of the tab. */
+/** A tab's stand-in page: the name of its screen in the middle of the tab. */
 function OngletAVenir({ nom }: { nom: string }) {
   return (
     <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -115,7 +115,7 @@ export function missionSummaryPage(_mission: MissionMap): ReactElement {
 }
 
 /** The trophy room of a profile, scrolled to the skill certificates. */
-export function trophiesCertificatsPage(_user: UserModel): ReactElement {
+export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 
@@ -136,13 +136,13 @@ export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): R
  * The live count of unread in-app notifications of a user, or null while the notifications list has
  * no count to give; the bell then shows no figure.
  */
-export function notificationsNonLues(db: Db, uid: string): SnapshotSource<number> | null {
+export function unreadNotificationCount(db: Db, uid: string): SnapshotSource<number> | null {
   return fluxNonLues(db, uid);
 }
 
-/** A screen or flow that comes later, named on its page until it is built. */
-export function laterWorkPage(nom: string): ReactElement {
-  return <EcranAVenir nom={nom} />;
+/** The stand-in page of a screen or flow this build does not have: its name, and a way back. */
+export function standInPage(name: string): ReactElement {
+  return <EcranAVenir nom={name} />;
 }
 
 // --- what a tapped notification opens --------------------------------------------------------------

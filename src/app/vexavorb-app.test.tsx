@@ -5,11 +5,11 @@ import { type AppPorts, createTestPlatform, type TestPlatform } from '../platfor
 import { ConsentementMesure } from '../services/consentement-mesure';
 import { JournalSignalement } from '../services/journal-signalement';
 import { navigatorKey, setActiveLanguage } from '../ui';
-import { _jour, PREF_JOUR } from '../widgets/cinematique/cinematique-timing';
+import { _jour, SHOWN_DAY_PREF } from '../widgets/cinematique/opening-timing';
 import { AppServices } from './app-scope';
-import { routesInitiales, VexaVorbApp } from './vexavorb-app';
+import { startRoutes, VexaVorbApp } from './vexavorb-app';
 
-describe('routesInitiales', () => {
+describe('startRoutes', () => {
   it.each([
     ['/accessibility', ['/', '/accessibility']],
     ['/', ['/']],
@@ -17,7 +17,7 @@ describe('routesInitiales', () => {
     ['/home', ['/']],
     [null, ['/']],
   ])('%s opens %o', (name, routes) => {
-    expect(routesInitiales(name)).toEqual(routes);
+    expect(startRoutes(name)).toEqual(routes);
   });
 });
 
@@ -28,8 +28,8 @@ describe('VexaVorbApp', () => {
     t = await createTestPlatform();
     device = t.device();
     // Today's opening scene has been seen already on this device: the app shows at once.
-    await device.prefs.setString(PREF_JOUR, _jour(device.clock.date()));
-    ConsentementMesure._reinitialiser();
+    await device.prefs.setString(SHOWN_DAY_PREF, _jour(device.clock.date()));
+    ConsentementMesure._reset();
     void ConsentementMesure.enregistrer(false);
   });
   afterEach(() => {
@@ -64,7 +64,7 @@ describe('VexaVorbApp', () => {
   it('creates services read on first use only when a screen asks', async () => {
     const services = renderApp('/');
     await screen.findByRole('heading', { name: 'VexaVorb' });
-    for (const entry of ['fonctionnalites', 'authService', 'reportService', 'chatService', 'ai'] as const) {
+    for (const entry of ['fonctionnalitesService', 'authService', 'reportService', 'chatService', 'ai'] as const) {
       expect(services.created(entry)).toBe(false);
     }
     const chat = await services.chatService;

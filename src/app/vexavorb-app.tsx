@@ -14,8 +14,8 @@ import { ObservateurEcrans } from './observateur-ecrans';
 import { appRoutes } from './routes';
 
 /** The first routes: always the gate, with the accessibility statement above it when the app opened there. */
-export function routesInitiales(nomDemande: string | null | undefined): string[] {
-  return routeDeDemarrage(nomDemande) === '/accessibility' ? ['/', '/accessibility'] : ['/'];
+export function startRoutes(requested: string | null | undefined): string[] {
+  return routeDeDemarrage(requested) === '/accessibility' ? ['/', '/accessibility'] : ['/'];
 }
 
 export interface VexaVorbAppProps {
@@ -32,7 +32,7 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
   // The language manager is read at the first build, so the stored language applies from the first frame.
   useState(() => services.languageManager);
   const language = useActiveLanguage();
-  const [initialRoutes] = useState(() => routesInitiales(initialRouteName));
+  const [initialRoutes] = useState(() => startRoutes(initialRouteName));
   const [observers] = useState(() => [new ObservateurEcrans(JournalSignalement.instance)]);
   const [themeManager] = useState(() => services.themeManager);
   const [cardStyleManager] = useState(() => services.cardStyleManager);

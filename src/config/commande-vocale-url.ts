@@ -1,21 +1,15 @@
 /** How a link asks for a new mission, and the dictated sentence it may carry. */
 
-const PARAMETRES_PHRASE = ['voice', 'vocal', 'mission', 'q'] as const;
-const VALEURS_DEMANDE = new Set([
-  'creer-mission',
-  'créer-mission',
-  'create-mission',
-  'nouvelle-mission',
-  'new-mission',
-]);
-const LONGUEUR_MAX_PHRASE = 300;
+const SENTENCE_PARAMETERS = ['voice', 'vocal', 'mission', 'q'] as const;
+const REQUEST_VALUES = new Set(['creer-mission', 'créer-mission', 'create-mission', 'nouvelle-mission', 'new-mission']);
+const MAX_SENTENCE_LENGTH = 300;
 
 export const SCHEMA_APP = 'vexavorb';
-export const HOTE_NOUVELLE_MISSION = 'nouvelle-mission';
+export const NEW_MISSION_HOST = 'nouvelle-mission';
 
-function lireLien(lien: string | URL): URL | null {
+function parseLink(link: string | URL): URL | null {
   try {
-    return lien instanceof URL ? lien : new URL(lien);
+    return link instanceof URL ? link : new URL(link);
   } catch {
     return null;
   }
@@ -29,11 +23,11 @@ function tousLesParametres(uri: URL): Map<string, string> {
   if (fragment?.includes('=')) {
     try {
       const q = fragment.indexOf('?');
-      const texte = q >= 0 ? fragment.slice(q + 1) : fragment;
-      const vus = new Set<string>();
-      for (const [k, v] of new URLSearchParams(texte)) {
-        if (vus.has(k)) continue;
-        vus.add(k);
+      const text = q >= 0 ? fragment.slice(q + 1) : fragment;
+      const seen = new Set<string>();
+      for (const [k, v] of new URLSearchParams(text)) {
+        if (seen.has(k)) continue;
+        seen.add(k);
         params.set(k, v);
       }
     } catch {
@@ -43,15 +37,15 @@ function tousLesParametres(uri: URL): Map<string, string> {
   return params;
 }
 
-export function commandeVocaleDeLUrl(lien: string | URL | null | undefined): string | null {
-  if (lien == null) return null;
+export function commandeVocaleDeLUrl(link: string | URL | null | undefined): string | null {
+  if (link == null) return null;
   try {
-    const uri = lireLien(lien);
+    const uri = parseLink(link);
     if (!uri) return null;
     const params = tousLesParametres(uri);
-    for (const nom of PARAMETRES_PHRASE) {
-      const valeur = params.get(nom)?.trim();
-      if (valeur) return valeur.length > LONGUEUR_MAX_PHRASE ? valeur.slice(0, LONGUEUR_MAX_PHRASE) : valeur;
+    for (const name of SENTENCE_PARAMETERS) {
+      const value = params.get(name)?.trim();
+      if (value) return value.length > MAX_SENTENCE_LENGTH ? value.slice(0, MAX_SENTENCE_LENGTH) : value;
     }
     return null;
   } catch {
@@ -64,23 +58,23 @@ function schema(uri: URL): string {
 }
 
 function cheminNouvelleMission(uri: URL): boolean {
-  let chemin = uri.pathname;
-  while (chemin.length >= 2 && chemin.endsWith('/')) chemin = chemin.slice(0, -1);
-  if (chemin === `/${HOTE_NOUVELLE_MISSION}`) return true;
-  return schema(uri) === SCHEMA_APP && uri.hostname.toLowerCase() === HOTE_NOUVELLE_MISSION;
+  let path = uri.pathname;
+  while (path.length >= 2 && path.endsWith('/')) path = path.slice(0, -1);
+  if (path === `/${NEW_MISSION_HOST}`) return true;
+  return schema(uri) === SCHEMA_APP && uri.hostname.toLowerCase() === NEW_MISSION_HOST;
 }
 
-export function urlDemandeCreationMission(lien: string | URL | null | undefined): boolean {
-  if (lien == null) return false;
+export function urlDemandeCreationMission(link: string | URL | null | undefined): boolean {
+  if (link == null) return false;
   try {
-    const uri = lireLien(lien);
+    const uri = parseLink(link);
     if (!uri) return false;
     if (commandeVocaleDeLUrl(uri) !== null) return true;
     if (cheminNouvelleMission(uri)) return true;
     const params = tousLesParametres(uri);
-    for (const nom of ['action', 'intent']) {
-      const valeur = params.get(nom)?.trim().toLowerCase();
-      if (valeur && VALEURS_DEMANDE.has(valeur)) return true;
+    for (const name of ['action', 'intent']) {
+      const value = params.get(name)?.trim().toLowerCase();
+      if (value && REQUEST_VALUES.has(value)) return true;
     }
     return false;
   } catch {

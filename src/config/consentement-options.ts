@@ -3,9 +3,9 @@
  * that the callables receive: the exact sentence agreed to, its version and its language.
  */
 
-export const OPTION_URGENCE = 'option_urgence';
+export const URGENCY_OPTION = 'option_urgence';
 export const OPTION_PUBLICATION_IMMEDIATE = 'option_publication_immediate';
-export const VERSION_CONSENTEMENT_OPTIONS = 'opt1-2026-09';
+export const OPTIONS_CONSENT_VERSION = 'opt1-2026-09';
 
 export interface OptionsMission {
   /** The VIP boost is already included in the employer's subscription. */
@@ -15,7 +15,7 @@ export interface OptionsMission {
   vip: boolean;
 }
 
-export interface PreuveConsentement {
+export interface ConsentProof {
   texte: string;
   version: string;
   langue: string;
@@ -28,12 +28,12 @@ export const ConsentementOptions = {
     if (demo) return [];
     const options: string[] = [];
     // The urgency fee is charged only to a mission that is not VIP.
-    if (urgent && !vip) options.push(OPTION_URGENCE);
+    if (urgent && !vip) options.push(URGENCY_OPTION);
     if (vip && !boostInclus) options.push(OPTION_PUBLICATION_IMMEDIATE);
     return options;
   },
 
-  preuve(texte: string, langue: string, version: string = VERSION_CONSENTEMENT_OPTIONS): PreuveConsentement {
+  preuve(texte: string, langue: string, version: string = OPTIONS_CONSENT_VERSION): ConsentProof {
     return { texte, version, langue };
   },
 };

@@ -1,6 +1,6 @@
 /** Labels of the collective agreements known by their IDCC number, shown when a company's SIRET is looked up. */
 
-const LIBELLES: Readonly<Record<string, string>> = Object.freeze({
+const LABELS: Readonly<Record<string, string>> = Object.freeze({
   '16': 'Transports routiers',
   '44': 'Industries chimiques',
   '86': 'Publicité',
@@ -39,12 +39,12 @@ const LIBELLES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 export const ConventionsCollectives = {
-  libelles: LIBELLES,
+  labels: LABELS,
 
   /** "<label> — IDCC <n>" for a known number, "IDCC <n>" otherwise, null for an empty text. */
   libelle(idcc: string | null | undefined): string | null {
     const n = (idcc ?? '').trim();
     if (n === '') return null;
-    return Object.hasOwn(LIBELLES, n) ? `${LIBELLES[n]} — IDCC ${n}` : `IDCC ${n}`;
+    return Object.hasOwn(LABELS, n) ? `${LABELS[n]} — IDCC ${n}` : `IDCC ${n}`;
   },
 };

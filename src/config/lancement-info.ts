@@ -6,12 +6,12 @@ export const AMBIANCES = ['auto', 'aucune', 'halloween', 'noel', 'valentin', 'pa
 
 const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
 
-function jourLocal(date: Date): Date {
+function localDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
 /** The calendar day an ISO 8601 text names, at 00:00 local time; none when it is not one. */
-function jourIso(text: string): Date | null {
+function isoDayOf(text: string): Date | null {
   const trimmed = text.trim();
   const m = ISO_DATE.exec(trimmed);
   if (!m) return null;
@@ -37,8 +37,8 @@ export class LancementInfo {
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): LancementInfo {
     const m = map ?? {};
     let date: Date | null = null;
-    if (m.date instanceof Timestamp) date = jourLocal(m.date.toDate());
-    else if (typeof m.date === 'string') date = jourIso(m.date);
+    if (m.date instanceof Timestamp) date = localDay(m.date.toDate());
+    else if (typeof m.date === 'string') date = isoDayOf(m.date);
     const ville = typeof m.ville === 'string' && m.ville.trim() !== '' ? m.ville.trim() : PILOT_CITY_NAME;
     const ambiance =
       typeof m.ambiance === 'string' && AMBIANCES.includes(m.ambiance.trim()) ? m.ambiance.trim() : 'auto';
@@ -54,6 +54,6 @@ export class LancementInfo {
   /** The launch day while it is today or later; none once it has passed. */
   dateAAnnoncer(now: Date): Date | null {
     if (this.date === null) return null;
-    return this.date.getTime() < jourLocal(now).getTime() ? null : this.date;
+    return this.date.getTime() < localDay(now).getTime() ? null : this.date;
   }
 }

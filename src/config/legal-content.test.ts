@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLanguage } from '../l10n/active-language';
 import { cguSections } from './legal/cgu';
+import { LEGAL_VERSION } from './legal/legal-section';
 import { LegalContent, type LegalSection } from './legal-content';
 import { defaultLegalSettings, legalSettingsFrom } from './legal-settings';
 
 const CGU_HEADING = "CONDITIONS GÉNÉRALES D'UTILISATION (CGU) — VEXAVORB";
-const DATE_LINE = 'Dernière mise à jour : 25 novembre 2026 (version v6.6-2026-11)';
+const DATE_LINE = `Dernière mise à jour : 25 novembre 2026 (version ${LEGAL_VERSION})`;
 
 describe('LegalContent.cguAsPlainText', () => {
   const text = LegalContent.cguAsPlainText();
@@ -95,7 +96,11 @@ describe('the four documents', () => {
     ['privacy policy', LegalContent.politiqueConfidentialite],
   ])('dates the %s with the current version', (_name, sections) => {
     expect(sections[0].body.split('\n')[0]).toBe(DATE_LINE);
-    expect(LegalContent.version).toBe('v6.6-2026-11');
+    expect(LegalContent.version).toBe(LEGAL_VERSION);
+  });
+
+  it('is the one version every acceptance of the terms records', () => {
+    expect(LEGAL_VERSION).toBe('v6.6-2026-11');
   });
 
   it('writes the legal notice in plain text with seven titled sections in order', () => {

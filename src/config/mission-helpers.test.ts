@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
 import { formatMontant } from './format-montant';
 import { LancementInfo } from './lancement-info';
-import { comparerFavorites, peutRepublier } from './missions-favorites';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
+  nextValidSlotDate,
   preparerReprise,
   prochainCreneauValide,
-  prochainCreneauValideLe,
-} from './reprise-mission';
+} from './mission-republish';
+import { comparerFavorites, peutRepublier } from './missions-favorites';
 import { sobrieteExigee } from './sobriete';
 
 describe('next valid slot', () => {
@@ -23,7 +23,7 @@ describe('next valid slot', () => {
   ])('%s', (_name, h, m, vip, eh, em, day) => {
     const now = new Date(2026, 5, 10, h, m, 42);
     expect(prochainCreneauValide(vip, now)).toEqual({ hour: eh, minute: em });
-    const slot = prochainCreneauValideLe(vip, now);
+    const slot = nextValidSlotDate(vip, now);
     expect([slot.getDate(), slot.getHours(), slot.getMinutes()]).toEqual([day, eh, em]);
     if (!vip) expect(debutDejaPasse(slot, now)).toBe(false);
   });

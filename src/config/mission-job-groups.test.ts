@@ -78,10 +78,10 @@ describe('JobRates', () => {
 
 describe('JobWhitelistRegistry', () => {
   it('finds entries by exact name, retired names included', () => {
-    const garde = JobWhitelistRegistry.forJob("Garde d'enfants");
-    expect(garde?.summary).toBe("Garde d'enfants : surveiller, jouer, repas. Pas de soins médicaux.");
-    expect(garde?.allowed).toHaveLength(6);
-    expect(garde?.forbidden).toHaveLength(5);
+    const childCare = JobWhitelistRegistry.forJob("Garde d'enfants");
+    expect(childCare?.summary).toBe("Garde d'enfants : surveiller, jouer, repas. Pas de soins médicaux.");
+    expect(childCare?.allowed).toHaveLength(6);
+    expect(childCare?.forbidden).toHaveLength(5);
     expect(JobWhitelistRegistry.forJob('Auxiliaire de Vie Senior')?.summary).toMatch(/^Auxiliaire de Vie Senior/);
     expect(JobWhitelistRegistry.entries).toHaveLength(22);
   });

@@ -7,10 +7,10 @@ export function estFavorite(mission: MissionMap | null | undefined): boolean {
   return mission?.favori === true;
 }
 
-const REPUBLIABLES = ['expired', 'cancelled', 'completed', 'paid', 'rated'];
+const REPUBLISHABLE = ['expired', 'cancelled', 'completed', 'paid', 'rated'];
 
 export function peutRepublier(status: string): boolean {
-  return REPUBLIABLES.includes(status);
+  return REPUBLISHABLE.includes(status);
 }
 
 export function champsFavori(on: boolean) {
@@ -20,6 +20,6 @@ export function champsFavori(on: boolean) {
 const millis = (v: unknown): number => (v instanceof Timestamp ? v.toMillis() : 0);
 
 export function comparerFavorites(a: MissionMap, b: MissionMap): number {
-  const byFavori = millis(b.favoriLe) - millis(a.favoriLe);
-  return byFavori !== 0 ? byFavori : millis(b.createdAt) - millis(a.createdAt);
+  const byFavourite = millis(b.favoriLe) - millis(a.favoriLe);
+  return byFavourite !== 0 ? byFavourite : millis(b.createdAt) - millis(a.createdAt);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apparenceNotification, NotificationFamilles, quandNotification } from './notification-familles';
+import { NotificationFamilles, notificationAge, notificationLook } from './notification-familles';
 
 describe('NotificationFamilles.de', () => {
   it.each([
@@ -19,8 +19,8 @@ describe('NotificationFamilles.de', () => {
     ['', 'systeme'],
     [undefined, 'systeme'],
     ['CHAT', 'systeme'],
-  ])('%j is in %s', (type, famille) => {
-    expect(NotificationFamilles.de(type)).toBe(famille);
+  ])('%j is in %s', (type, family) => {
+    expect(NotificationFamilles.de(type)).toBe(family);
   });
 
   it('matches every type when no family is chosen', () => {
@@ -46,8 +46,8 @@ describe('the icon of an item, from the type as stored', () => {
     ['spend', 'autre'],
     ['mission_assigned', 'mission'],
     ['', 'autre'],
-  ])('%j shows %s', (type, apparence) => {
-    expect(apparenceNotification(type)).toBe(apparence);
+  ])('%j shows %s', (type, look) => {
+    expect(notificationLook(type)).toBe(look);
   });
 });
 
@@ -64,6 +64,6 @@ describe('relative time', () => {
     [ago(6 * 24 * 60 * MIN + 23 * 60 * MIN), 'il y a 6 j'],
     [ago(7 * 24 * 60 * MIN), '14/12/26'],
   ])('%s reads %s', (created, text) => {
-    expect(quandNotification(created, now)).toBe(text);
+    expect(notificationAge(created, now)).toBe(text);
   });
 });

@@ -6,17 +6,17 @@
 export type NotifFamille = 'missions' | 'salaire' | 'recompenses' | 'verifications' | 'litiges' | 'systeme';
 
 /** The families in the order of the chips, with their labels (French in every language). */
-export const NOTIF_FAMILLES: readonly { famille: NotifFamille; libelle: string }[] = [
-  { famille: 'missions', libelle: 'Missions' },
-  { famille: 'salaire', libelle: 'Salaire' },
-  { famille: 'recompenses', libelle: 'Récompenses' },
-  { famille: 'verifications', libelle: 'Vérifications' },
-  { famille: 'litiges', libelle: 'Litiges' },
-  { famille: 'systeme', libelle: 'Système' },
+export const NOTIF_FAMILY_CHIPS: readonly { family: NotifFamille; label: string }[] = [
+  { family: 'missions', label: 'Missions' },
+  { family: 'salaire', label: 'Salaire' },
+  { family: 'recompenses', label: 'Récompenses' },
+  { family: 'verifications', label: 'Vérifications' },
+  { family: 'litiges', label: 'Litiges' },
+  { family: 'systeme', label: 'Système' },
 ];
 
 /** Patterns ending with "_" (and "no_show") match a type that starts with them; the others match it whole. */
-const MOTIFS: readonly [NotifFamille, readonly string[]][] = [
+const PATTERNS: readonly [NotifFamille, readonly string[]][] = [
   [
     'missions',
     [
@@ -53,8 +53,8 @@ const MOTIFS: readonly [NotifFamille, readonly string[]][] = [
   ['litiges', ['no_show', 'cancel_late', 'sanction_annulee', 'account_radiated']],
 ];
 
-function correspondMotif(type: string, motif: string): boolean {
-  return motif.endsWith('_') || motif === 'no_show' ? type.startsWith(motif) : type === motif;
+function matchesPattern(type: string, pattern: string): boolean {
+  return pattern.endsWith('_') || pattern === 'no_show' ? type.startsWith(pattern) : type === pattern;
 }
 
 export const NotificationFamilles = {
@@ -62,8 +62,8 @@ export const NotificationFamilles = {
     const t = (typeof type === 'string' ? type : type == null ? '' : String(type)).trim().toLowerCase();
     if (t === '') return 'systeme';
     if (t === 'mission_paid') return 'salaire';
-    for (const [famille, motifs] of MOTIFS) {
-      if (motifs.some((m) => correspondMotif(t, m))) return famille;
+    for (const [famille, patterns] of PATTERNS) {
+      if (patterns.some((m) => matchesPattern(t, m))) return famille;
     }
     return 'systeme';
   },
@@ -75,10 +75,10 @@ export const NotificationFamilles = {
 } as const;
 
 /** Which icon and colour an item shows; tested on the stored type as it is, neither trimmed nor lower-cased. */
-export type ApparenceNotif =
+export type NotificationLook =
   'sanction' | 'salaire' | 'frais' | 'candidat' | 'verification' | 'legal' | 'premium' | 'mission' | 'autre';
 
-export function apparenceNotification(type: string): ApparenceNotif {
+export function notificationLook(type: string): NotificationLook {
   const has = (...parts: string[]) => parts.some((p) => type.includes(p));
   if (type.startsWith('no_show') || has('sanction')) return 'sanction';
   if (has('salary', 'unpaid')) return 'salaire';
@@ -92,17 +92,17 @@ export function apparenceNotification(type: string): ApparenceNotif {
 }
 
 const MINUTE = 60_000;
-const HEURE = 60 * MINUTE;
-const JOUR = 24 * HEURE;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
 
-const deux = (n: number) => String(n).padStart(2, '0');
+const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** How long ago, in whole units cut toward zero; a week or more gives the local date as dd/MM/yy. */
-export function quandNotification(creee: Date, maintenant: Date): string {
-  const ecart = maintenant.getTime() - creee.getTime();
-  if (ecart < MINUTE) return "à l'instant";
-  if (ecart < HEURE) return `il y a ${Math.trunc(ecart / MINUTE)} min`;
-  if (ecart < JOUR) return `il y a ${Math.trunc(ecart / HEURE)} h`;
-  if (ecart < 7 * JOUR) return `il y a ${Math.trunc(ecart / JOUR)} j`;
-  return `${deux(creee.getDate())}/${deux(creee.getMonth() + 1)}/${deux(creee.getFullYear() % 100)}`;
+export function notificationAge(created: Date, now: Date): string {
+  const elapsed = now.getTime() - created.getTime();
+  if (elapsed < MINUTE) return "à l'instant";
+  if (elapsed < HOUR) return `il y a ${Math.trunc(elapsed / MINUTE)} min`;
+  if (elapsed < DAY) return `il y a ${Math.trunc(elapsed / HOUR)} h`;
+  if (elapsed < 7 * DAY) return `il y a ${Math.trunc(elapsed / DAY)} j`;
+  return `${twoDigits(created.getDate())}/${twoDigits(created.getMonth() + 1)}/${twoDigits(created.getFullYear() % 100)}`;
 }

@@ -26,9 +26,9 @@ describe('ObligationsEmployeur floor and net', () => {
   });
 
   it('estimates contributions on the net wage by kind of publisher', () => {
-    expect(O.cotisationsEstimees(100, true)).toBe(25);
-    expect(O.cotisationsEstimees(100, false)).toBe(30);
-    expect(O.cotisationsEstimees(33.35, true)).toBe(8.34);
+    expect(O.estimatedContributions(100, true)).toBe(25);
+    expect(O.estimatedContributions(100, false)).toBe(30);
+    expect(O.estimatedContributions(33.35, true)).toBe(8.34);
   });
 });
 
@@ -40,9 +40,12 @@ describe('ObligationsEmployeur complements and total cost', () => {
     [null, 'tese', 100, 11, 10],
     ['Manutentionnaire', 'tese', 0, 0, 0],
     ['Manutentionnaire', 'tese', 100.05, 11.01, 10.01],
-  ])('complements(%j, %j, %j) are paid leave %j and end of contract %j', (job, regime, wage, conges, fin) => {
-    expect(O.complements(job, regime, wage)).toEqual({ congesPayes: conges, finDeContrat: fin });
-  });
+  ])(
+    'complements(%j, %j, %j) are paid leave %j and end of contract %j',
+    (job, regime, wage, paidLeave, endOfContract) => {
+      expect(O.complements(job, regime, wage)).toEqual({ congesPayes: paidLeave, finDeContrat: endOfContract });
+    },
+  );
 
   it('gives the CESU total with the tax credit', () => {
     expect(O.coutTotal("Garde d'enfants", 'cesu', 30, 5, 100)).toEqual({

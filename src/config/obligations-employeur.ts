@@ -30,7 +30,7 @@ export interface ControleForfait {
   readonly montantPlancher: number;
 }
 
-export const RAPPELS_EMPLOYEUR = [
+export const EMPLOYER_REMINDERS = [
   'cesuConvention',
   'cesuSalaireMinimum',
   'cesuCongesPayes',
@@ -42,14 +42,14 @@ export const RAPPELS_EMPLOYEUR = [
   'teseRuptureCdd',
   'forfaitSmicPointage',
 ] as const;
-export type RappelEmployeur = (typeof RAPPELS_EMPLOYEUR)[number];
+export type RappelEmployeur = (typeof EMPLOYER_REMINDERS)[number];
 
-export function rappelEmployeurText(rappel: RappelEmployeur): string {
-  return `RappelEmployeur.${rappel}`;
+export function employerReminderText(reminder: RappelEmployeur): string {
+  return `RappelEmployeur.${reminder}`;
 }
 
 /** Seasonal and removal trades whose short contracts carry no end-of-contract indemnity. */
-export const METIERS_SANS_FIN_DE_CONTRAT: readonly string[] = Object.freeze([
+export const JOBS_WITHOUT_END_OF_CONTRACT: readonly string[] = Object.freeze([
   'Serveur / Serveuse',
   'Barman / Barmaid',
   'Cuisinier / Cuisinière',
@@ -61,22 +61,22 @@ export const METIERS_SANS_FIN_DE_CONTRAT: readonly string[] = Object.freeze([
 ]);
 
 /** Estimated employer contributions on the net wage: 25 % for a company publisher, 30 % otherwise. */
-const TAUX_COTISATIONS_ENTREPRISE = 0.25;
-const TAUX_COTISATIONS_PARTICULIER = 0.3;
-const TAUX_NET = 0.78;
-const TAUX_COMPLEMENT = 0.1;
+const COMPANY_CONTRIBUTION_RATE = 0.25;
+const INDIVIDUAL_CONTRIBUTION_RATE = 0.3;
+const NET_RATE = 0.78;
+const COMPLEMENT_RATE = 0.1;
 
 /** Positive finite amount or 0. */
-function positif(value: number | null | undefined): number {
+function positive(value: number | null | undefined): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-function tousPositifs(...values: number[]): boolean {
-  return values.every((v) => positif(v) > 0);
+function allPositive(...values: number[]): boolean {
+  return values.every((v) => positive(v) > 0);
 }
 
 /** A sum of amounts without the binary noise (110.04999999999998) that would tip a half cent down. */
-function somme(...amounts: number[]): number {
+function sum(...amounts: number[]): number {
   let s = 0;
   for (const a of amounts) s += a;
   return Number(s.toPrecision(15));
@@ -85,33 +85,33 @@ function somme(...amounts: number[]): number {
 export const ObligationsEmployeur = {
   /** The hourly floor that applies: the larger of the agreement's minimum and the live legal floor. */
   plancherEffectif(conventionMinHourly: number | null | undefined, smicFloor: number | null | undefined): number {
-    return Math.max(positif(conventionMinHourly), positif(smicFloor));
+    return Math.max(positive(conventionMinHourly), positive(smicFloor));
   },
 
   netEstime(gross: number): number {
-    return multiplyMoney(positif(gross), TAUX_NET);
+    return multiplyMoney(positive(gross), NET_RATE);
   },
 
   /** The contributions the form and the summary estimate on the net wage. */
-  cotisationsEstimees(netWage: number, publieParEntreprise: boolean): number {
-    const base = positif(netWage);
-    return multiplyMoney(base, publieParEntreprise ? TAUX_COTISATIONS_ENTREPRISE : TAUX_COTISATIONS_PARTICULIER);
+  estimatedContributions(netWage: number, publishedByCompany: boolean): number {
+    const base = positive(netWage);
+    return multiplyMoney(base, publishedByCompany ? COMPANY_CONTRIBUTION_RATE : INDIVIDUAL_CONTRIBUTION_RATE);
   },
 
   finDeContratDue(job: string | null | undefined, regime: string | null | undefined): boolean {
     if (regime === 'cesu') return false;
-    return !METIERS_SANS_FIN_DE_CONTRAT.includes((job ?? '').trim());
+    return !JOBS_WITHOUT_END_OF_CONTRACT.includes((job ?? '').trim());
   },
 
   complements(job: string | null | undefined, regime: string | null | undefined, wage: number): ComplementsSalaire {
-    if (positif(wage) === 0) return COMPLEMENTS_ZERO;
+    if (positive(wage) === 0) return COMPLEMENTS_ZERO;
     if (ObligationsEmployeur.finDeContratDue(job, regime)) {
-      const finDeContrat = multiplyMoney(wage, TAUX_COMPLEMENT);
+      const finDeContrat = multiplyMoney(wage, COMPLEMENT_RATE);
       // Paid leave is counted on the wage plus the end-of-contract indemnity.
-      const congesPayes = multiplyMoney(somme(wage, finDeContrat), TAUX_COMPLEMENT);
+      const congesPayes = multiplyMoney(sum(wage, finDeContrat), COMPLEMENT_RATE);
       return { congesPayes, finDeContrat };
     }
-    return { congesPayes: multiplyMoney(wage, TAUX_COMPLEMENT), finDeContrat: 0 };
+    return { congesPayes: multiplyMoney(wage, COMPLEMENT_RATE), finDeContrat: 0 };
   },
 
   coutTotal(
@@ -122,18 +122,18 @@ export const ObligationsEmployeur = {
     wage: number,
   ): CoutTotalEstime {
     const complements = ObligationsEmployeur.complements(job, regime, wage);
-    const salaire = roundMoney(positif(wage));
-    const cotis = roundMoney(positif(cotisations));
-    const fraisCarte = roundMoney(positif(frais));
-    const base = somme(salaire, complements.congesPayes, complements.finDeContrat, cotis);
-    const total = roundMoney(somme(base, fraisCarte));
+    const salaire = roundMoney(positive(wage));
+    const contributions = roundMoney(positive(cotisations));
+    const cardFees = roundMoney(positive(frais));
+    const base = sum(salaire, complements.congesPayes, complements.finDeContrat, contributions);
+    const total = roundMoney(sum(base, cardFees));
     // The tax credit covers the wage, the complements and the contributions, not the platform's fees.
-    const apresCreditImpot = regime === 'cesu' ? roundMoney(somme(total, -(base * 0.5))) : null;
-    return { salaire, complements, cotisations: cotis, frais: fraisCarte, total, apresCreditImpot };
+    const apresCreditImpot = regime === 'cesu' ? roundMoney(sum(total, -(base * 0.5))) : null;
+    return { salaire, complements, cotisations: contributions, frais: cardFees, total, apresCreditImpot };
   },
 
   controleForfait(price: number, hours: number, floor: number): ControleForfait | null {
-    if (!tousPositifs(price, hours, floor)) return null;
+    if (!allPositive(price, hours, floor)) return null;
     return {
       heures: hours,
       tauxImplicite: price / hours,
@@ -144,7 +144,7 @@ export const ObligationsEmployeur = {
 
   /** The wage due for a fixed price: never below the hours clocked at the floor. */
   salaireForfait(price: number, hours: number, floor: number): number {
-    if (!tousPositifs(price, hours, floor)) return roundMoney(positif(price));
+    if (!allPositive(price, hours, floor)) return roundMoney(positive(price));
     const montantPlancher = multiplyMoney(hours, floor);
     return price < montantPlancher ? montantPlancher : roundMoney(price);
   },

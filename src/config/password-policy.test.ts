@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { motDePasseAcceptable, motDePasseConforme, PasswordPolicy } from './password-policy';
+import { meetsNewPasswordRule, motDePasseConforme, PasswordPolicy } from './password-policy';
 
 describe('PasswordPolicy', () => {
   it.each([
@@ -26,8 +26,8 @@ describe('the rule of a chosen password', () => {
     ['Abcdefg1 ', true, false],
     ['\uFEFFAbcdefg1', true, false],
     ['Abc def1', true, true],
-  ])('%j: conforming %s, acceptable %s', (password, conforme, acceptable) => {
-    expect(motDePasseConforme(password)).toBe(conforme);
-    expect(motDePasseAcceptable(password)).toBe(acceptable);
+  ])('%j: conforming %s, acceptable %s', (password, meets, acceptable) => {
+    expect(motDePasseConforme(password)).toBe(meets);
+    expect(meetsNewPasswordRule(password)).toBe(acceptable);
   });
 });

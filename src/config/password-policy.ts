@@ -37,11 +37,11 @@ export function motDePasseConforme(password: string): boolean {
 }
 
 /** True when the password neither begins nor ends with white space (a byte-order mark counts as one). */
-export function sansEspaceAuxBords(password: string): boolean {
+export function hasNoEdgeSpace(password: string): boolean {
   return password === password.trim();
 }
 
 /** The one rule for a newly chosen password, in the app and in the accounts backend. */
-export function motDePasseAcceptable(password: string): boolean {
-  return motDePasseConforme(password) && sansEspaceAuxBords(password);
+export function meetsNewPasswordRule(password: string): boolean {
+  return motDePasseConforme(password) && hasNoEdgeSpace(password);
 }

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PilotZoneConfig } from './pilot-zone-config';
 
-const dept = PilotZoneConfig.departements[0];
+const dept = PilotZoneConfig.departments[0];
 
 describe('PilotZoneConfig', () => {
-  afterEach(() => PilotZoneConfig.definirBypass(false));
+  afterEach(() => PilotZoneConfig.setBypass(false));
 
   it.each([
     ['13001', '13'],
@@ -29,11 +29,11 @@ describe('PilotZoneConfig', () => {
 
   it('accepts everything while the bypass is on, and tells its listeners', () => {
     let told = 0;
-    const stop = PilotZoneConfig.ecouterBypass(() => told++);
-    PilotZoneConfig.definirBypass(true);
+    const stop = PilotZoneConfig.onBypassChange(() => told++);
+    PilotZoneConfig.setBypass(true);
     expect(PilotZoneConfig.isPostalCodeAllowed(null)).toBe(true);
     expect(PilotZoneConfig.isAddressAllowed('nowhere')).toBe(true);
-    PilotZoneConfig.definirBypass(true);
+    PilotZoneConfig.setBypass(true);
     stop();
     expect(told).toBe(1);
   });

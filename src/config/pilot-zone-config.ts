@@ -4,7 +4,7 @@
  * everywhere at run time, which flips the process-wide bypass flag.
  */
 
-function departementsPilotes(): string[] {
+function pilotDepartments(): string[] {
   const raw = (import.meta.env?.VITE_PILOT_DEPARTMENTS as string | undefined) ?? '13';
   return raw
     .split(',')
@@ -12,47 +12,56 @@ function departementsPilotes(): string[] {
     .filter(Boolean);
 }
 
+/**
+ * The open zone as a refusal names it: the pilot department and its postcode pattern
+ * (`VITE_PILOT_ZONE_LABEL`).
+ */
+export const PILOT_ZONE_LABEL: string = (() => {
+  const value = import.meta.env?.VITE_PILOT_ZONE_LABEL as unknown;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Bouches-du-Rhône (13xxx)';
+})();
+
 let bypass = false;
-const ecouteursBypass = new Set<() => void>();
+const bypassListeners = new Set<() => void>();
 
 export const PilotZoneConfig = {
   /** The pilot department codes (two digits, three overseas). */
-  departements: departementsPilotes(),
+  departments: pilotDepartments(),
 
-  get bypassActif(): boolean {
+  get bypassActive(): boolean {
     return bypass;
   },
 
   /** Only the start-up listener of `settings/pilot_bypass` writes it. */
-  definirBypass(valeur: boolean): void {
-    if (bypass === valeur) return;
-    bypass = valeur;
-    for (const e of [...ecouteursBypass]) e();
+  setBypass(value: boolean): void {
+    if (bypass === value) return;
+    bypass = value;
+    for (const e of [...bypassListeners]) e();
   },
 
-  ecouterBypass(ecouteur: () => void): () => void {
-    ecouteursBypass.add(ecouteur);
-    return () => ecouteursBypass.delete(ecouteur);
+  onBypassChange(listener: () => void): () => void {
+    bypassListeners.add(listener);
+    return () => bypassListeners.delete(listener);
   },
 
-  extractDepartment(codePostal: string): string | null {
-    const code = codePostal.replace(/\s/g, '');
+  extractDepartment(postcode: string): string | null {
+    const code = postcode.replace(/\s/g, '');
     if (code.length !== 5 || !/^\d{5}$/.test(code)) return null;
     if (code.startsWith('97') || code.startsWith('98')) return code.slice(0, 3);
     if (code.startsWith('20')) return '20';
     return code.slice(0, 2);
   },
 
-  isPostalCodeAllowed(codePostal: string | null | undefined): boolean {
+  isPostalCodeAllowed(postcode: string | null | undefined): boolean {
     if (bypass) return true;
-    if (codePostal == null || codePostal.trim() === '') return false;
-    const dept = PilotZoneConfig.extractDepartment(codePostal.trim());
-    return dept !== null && PilotZoneConfig.departements.includes(dept);
+    if (postcode == null || postcode.trim() === '') return false;
+    const dept = PilotZoneConfig.extractDepartment(postcode.trim());
+    return dept !== null && PilotZoneConfig.departments.includes(dept);
   },
 
-  isAddressAllowed(adresse: string): boolean {
+  isAddressAllowed(address: string): boolean {
     if (bypass) return true;
-    const match = /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(adresse);
+    const match = /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(address);
     return match ? PilotZoneConfig.isPostalCodeAllowed(match[0]) : false;
   },
 };

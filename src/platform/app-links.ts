@@ -18,8 +18,8 @@ export interface LinkObserver {
 export const WEB_SCHEME = 'web+vexavorb';
 
 /** Turns what the browser hands us back into the app's own link form. */
-export function normaliserLien(lien: string): string {
-  return lien.startsWith(`${WEB_SCHEME}:`) ? `vexavorb:${lien.slice(WEB_SCHEME.length + 1)}` : lien;
+export function normalizeLink(link: string): string {
+  return link.startsWith(`${WEB_SCHEME}:`) ? `vexavorb:${link.slice(WEB_SCHEME.length + 1)}` : link;
 }
 
 export class AppLinks {
@@ -49,7 +49,7 @@ export class AppLinks {
     if (!url) return null;
     try {
       const carried = new URL(url).searchParams.get('link');
-      return carried ? normaliserLien(carried) : url;
+      return carried ? normalizeLink(carried) : url;
     } catch {
       return url;
     }
@@ -69,7 +69,7 @@ export class AppLinks {
 
   /** Offers a link received while the app runs; returns whether a listener or the router took it. */
   receive(location: string): boolean {
-    const info = { location: normaliserLien(location) };
+    const info = { location: normalizeLink(location) };
     for (const observer of [...this.observers]) {
       if (observer.didPushRouteInformation(info)) return true;
     }

@@ -27,7 +27,7 @@ import { useApp } from '../app/app-scope';
 import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } from '../app/pages';
 import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
-import { LOGO_FILIGRANE } from '../widgets/filigrane-logo';
+import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
 import { _openFavoritesSheet } from './home/favorites-sheet';
 import { GuestPlaceholderScreen } from './home/guest-placeholder-screen';
@@ -41,21 +41,19 @@ import {
   startPayoutListener,
 } from './home/home-listeners';
 import {
-  afficherPopupsDemarrage,
-  afficherReleveXp,
-  offreVipPremiereMission,
-  rappelRenouvellementVip,
-  rapportAnnulationVip,
-  verifierNotationEnAttente,
-  verifierPassageNiveau,
-  verifierTrophees,
+  checkPendingLevelUp,
+  checkPendingRating,
+  checkPendingTrophies,
+  checkProgressionEnAttente,
+  checkSmartPopups,
+  checkVipOffer,
+  checkVipRenewalPrompt,
+  logVipCancellationIfPending,
 } from './home/startup-steps';
 import { MyMissionsScreen } from './my-missions-screen';
 
 /** Past this width the navigation is a rail at the left; at it, still the bottom bar. */
 export const RAIL_MIN_WIDTH = 800;
-const CYAN = '#00D4FF';
-const RED_ACCENT = '#FF5252';
 
 function MapTitle({ dark }: { dark: boolean }) {
   return (
@@ -69,15 +67,15 @@ function MapTitle({ dark }: { dark: boolean }) {
         borderRadius: 999,
         maxWidth: '100%',
         ...(dark
-          ? { bgcolor: 'rgba(0, 0, 0, 0.55)', color: '#fff' }
-          : { bgcolor: '#fff', color: 'rgba(0, 0, 0, 0.87)', border: '1px solid #e0e0e0' }),
+          ? { bgcolor: 'rgba(0, 0, 0, 0.55)', color: AppTokens.palette.white }
+          : { bgcolor: AppTokens.palette.white, color: 'rgba(0, 0, 0, 0.87)', border: '1px solid #e0e0e0' }),
       }}
     >
       <Box
         component="img"
-        src={LOGO_FILIGRANE}
+        src={WATERMARK_LOGO}
         alt=""
-        sx={{ height: 24, flexShrink: 0, filter: `drop-shadow(0 0 6px ${CYAN})` }}
+        sx={{ height: 24, flexShrink: 0, filter: `drop-shadow(0 0 6px ${AppTokens.palette.cyanBright})` }}
       />
       <Typography component="h1" noWrap sx={{ minWidth: 0, fontWeight: 800, fontSize: 'clamp(12px, 4vw, 18px)' }}>
         Vorb Signal
@@ -94,16 +92,23 @@ function RailLogo({ dark }: { dark: boolean }) {
           width: 56,
           height: 56,
           borderRadius: '50%',
-          border: `2px solid ${CYAN}`,
+          border: `2px solid ${AppTokens.palette.cyanBright}`,
           bgcolor: dark ? 'rgba(0, 212, 255, 0.12)' : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        <Box component="img" src={LOGO_FILIGRANE} alt="" sx={{ width: 36 }} />
+        <Box component="img" src={WATERMARK_LOGO} alt="" sx={{ width: 36 }} />
       </Box>
-      <Typography sx={{ fontSize: 10, fontWeight: 800, letterSpacing: 2, color: dark ? CYAN : '#00838F' }}>
+      <Typography
+        sx={{
+          fontSize: 10,
+          fontWeight: 800,
+          letterSpacing: 2,
+          color: dark ? AppTokens.palette.cyanBright : AppTokens.palette.cyan800,
+        }}
+      >
         VEXAVORB
       </Typography>
     </Box>
@@ -177,7 +182,7 @@ export function HomeScreen() {
   const isAdmin = !isGuest && userService.isAdmin;
   const uid = user?.uid ?? '';
   const dark = theme.palette.mode === 'dark';
-  const actionColour = dark ? '#fff' : 'rgba(0, 0, 0, 0.87)';
+  const actionColour = dark ? AppTokens.palette.white : 'rgba(0, 0, 0, 0.87)';
   const rail = width > RAIL_MIN_WIDTH;
 
   const goToTab = useCallback(
@@ -208,17 +213,17 @@ export function HomeScreen() {
     // After the first frame, in this order, none waiting for another.
     const first = setTimeout(() => {
       if (!isGuest) subscriptions.push(startPayoutListener(ctx));
-      void verifierNotationEnAttente(step);
+      void checkPendingRating(step);
       if (!isGuest) subscriptions.push(startCandidatesListener(ctx));
       if (!isGuest) subscriptions.push(startNotificationsListener(ctx));
-      void afficherPopupsDemarrage(step);
+      void checkSmartPopups(step);
       if (!isGuest) subscriptions.push(startCriticalAlertsListener(ctx));
-      void afficherReleveXp(step);
-      void verifierPassageNiveau(step);
-      void verifierTrophees(step);
-      void offreVipPremiereMission(step);
-      void rappelRenouvellementVip(step);
-      void rapportAnnulationVip(step);
+      void checkProgressionEnAttente(step);
+      void checkPendingLevelUp(step);
+      void checkPendingTrophies(step);
+      void checkVipOffer(step);
+      void checkVipRenewalPrompt(step);
+      void logVipCancellationIfPending(step);
     }, 0);
     return () => {
       clearTimeout(first);
@@ -308,7 +313,7 @@ export function HomeScreen() {
                     <IconButton
                       aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
                       onClick={() => navigator.push(adminDashboardPage())}
-                      sx={{ color: RED_ACCENT, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
+                      sx={{ color: AppTokens.palette.redAccent, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
                     >
                       <AdminPanelSettings />
                     </IconButton>
@@ -346,7 +351,7 @@ export function HomeScreen() {
             {tab !== 1 && (
               <Box
                 component="img"
-                src={LOGO_FILIGRANE}
+                src={WATERMARK_LOGO}
                 alt=""
                 aria-hidden
                 sx={{
@@ -381,7 +386,7 @@ export function HomeScreen() {
               left: '50%',
               transform: 'translateX(-50%)',
               bottom: rail ? 24 : 'calc(56px + env(safe-area-inset-bottom) + 12px)',
-              color: dark ? '#000' : '#fff',
+              color: dark ? AppTokens.palette.black : AppTokens.palette.white,
               zIndex: 3,
             }}
           >

@@ -8,8 +8,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { trophiesCertificatsPage } from '../app/pages';
+import { trophyCertificatesPage } from '../app/pages';
 import { Filter } from '../platform/db';
+import { AppTokens } from '../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../widgets/responsive-layout';
@@ -40,10 +41,10 @@ function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) 
       )}
       actionLabel={t3('Passer le quiz →', 'Take the quiz →', 'Hacer el quiz →')}
       icon={<WorkspacePremium />}
-      accentColor="#FFC107"
+      accentColor={AppTokens.palette.amber}
       onAction={async () => {
         const profile = await userService.getUser(uid);
-        if (profile && mounted()) navigator.push(trophiesCertificatsPage(profile));
+        if (profile && mounted()) navigator.push(trophyCertificatesPage(profile));
       }}
       onDismiss={onClose}
     />

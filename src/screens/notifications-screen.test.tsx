@@ -15,10 +15,10 @@ import {
   type TestPlatform,
 } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
-import { fluxNonLues, marquerLuesParLots } from '../services/notification-inbox';
+import { fluxNonLues, markReadInBatches } from '../services/notification-inbox';
 import type { NotificationPages } from '../services/notification-service';
 import { AppTokens } from '../theme';
-import { ACCENT_PAR_DEFAUT, buildDarkTheme, buildLightTheme } from '../theme/app-themes';
+import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../theme/app-themes';
 import { NotificationsScreen } from './notifications-screen';
 
 const page = (name: string, ...args: unknown[]): ReactElement => (
@@ -137,9 +137,9 @@ describe('the list', () => {
   });
 
   it.each([
-    ['light', buildLightTheme('default', ACCENT_PAR_DEFAUT)],
-    ['bronze', buildLightTheme('bronze', ACCENT_PAR_DEFAUT)],
-    ['dark', buildDarkTheme('default', ACCENT_PAR_DEFAUT)],
+    ['light', buildLightTheme('default', DEFAULT_ACCENT)],
+    ['bronze', buildLightTheme('bronze', DEFAULT_ACCENT)],
+    ['dark', buildDarkTheme('default', DEFAULT_ACCENT)],
   ])('writes a chosen chip in the ink that reads on its fill, in the %s theme', async (_, theme) => {
     show(me, theme);
     await screen.findByRole('button', { name: 'Salaire' });
@@ -219,7 +219,7 @@ describe('unread count and mark-all', () => {
       }
       await batch.commit();
     }
-    await marquerLuesParLots(me.db, refs);
+    await markReadInBatches(me.db, refs);
     const unread = (await inbox().get()).docs.filter((d) => d.data().read !== true || d.data().isRead !== true);
     expect(unread).toHaveLength(0);
   });

@@ -27,13 +27,14 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { errorText } from '../config/error-texts';
 import {
-  type ApparenceNotif,
-  apparenceNotification,
-  NOTIF_FAMILLES,
+  NOTIF_FAMILY_CHIPS,
   type NotifFamille,
   NotificationFamilles,
-  quandNotification,
+  type NotificationLook,
+  notificationAge,
+  notificationLook,
 } from '../config/notification-familles';
 import type { DocumentData, QueryDocumentSnapshot } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -41,8 +42,8 @@ import {
   estLue,
   fluxNonLues,
   marqueLue,
-  requeteNotifications,
-  texteNotification,
+  notificationsQuery,
+  notificationText,
   toutMarquerLu,
 } from '../services/notification-inbox';
 import { NotificationService } from '../services/notification-service';
@@ -54,12 +55,12 @@ import { FiligraneLogo } from '../widgets/filigrane-logo';
 export function NotificationsScreen() {
   const { auth, db } = useApp();
   const uid = auth.currentUser?.uid ?? null;
-  const [recherche, setRecherche] = useState('');
-  const [saisie, setSaisie] = useState('');
-  const [nonLuesSeules, setNonLuesSeules] = useState(false);
-  const [famille, setFamille] = useState<NotifFamille | null>(null);
+  const [search, setSearch] = useState('');
+  const [typed, setTyped] = useState('');
+  const [unreadOnly, setUnreadOnly] = useState(false);
+  const [family, setFamily] = useState<NotifFamille | null>(null);
 
-  const toutMarquer = () => {
+  const markAll = () => {
     // Nothing is said either way: the list redraws from its subscription.
     toutMarquerLu(db, uid).catch(() => {});
   };
@@ -67,7 +68,7 @@ export function NotificationsScreen() {
   return (
     // The page's full height, so the list below the filters scrolls on its own and the bar stays.
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BarreNotifications onToutMarquer={toutMarquer} />
+      <NotificationsBar onMarkAll={markAll} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <FiligraneLogo opacity={0.06} size={300}>
           {uid === null ? (
@@ -76,17 +77,17 @@ export function NotificationsScreen() {
             </Centre>
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-              <LigneRecherche
-                saisie={saisie}
-                onSaisie={(v) => {
-                  setSaisie(v);
-                  setRecherche(v.trim());
+              <SearchRow
+                typed={typed}
+                onTyped={(v) => {
+                  setTyped(v);
+                  setSearch(v.trim());
                 }}
-                nonLuesSeules={nonLuesSeules}
-                onNonLuesSeules={setNonLuesSeules}
+                unreadOnly={unreadOnly}
+                onUnreadOnly={setUnreadOnly}
               />
-              <PuceFamilles famille={famille} onFamille={setFamille} />
-              <ListeNotifications uid={uid} recherche={recherche} nonLuesSeules={nonLuesSeules} famille={famille} />
+              <FamilyChips family={family} onFamily={setFamily} />
+              <NotificationList uid={uid} search={search} unreadOnly={unreadOnly} family={family} />
             </Box>
           )}
         </FiligraneLogo>
@@ -95,13 +96,13 @@ export function NotificationsScreen() {
   );
 }
 NotificationsScreen.displayName = 'NotificationsScreen';
-NotificationsScreen.requete = requeteNotifications;
+NotificationsScreen.requete = notificationsQuery;
 NotificationsScreen.fluxNonLues = fluxNonLues;
 NotificationsScreen.estLue = estLue;
-NotificationsScreen.texte = texteNotification;
+NotificationsScreen.texte = notificationText;
 NotificationsScreen.marqueLue = marqueLue;
 
-function BarreNotifications({ onToutMarquer }: { onToutMarquer: () => void }) {
+function NotificationsBar({ onMarkAll }: { onMarkAll: () => void }) {
   const navigator = useNavigator();
   const route = useRoute();
   return (
@@ -116,7 +117,7 @@ function BarreNotifications({ onToutMarquer }: { onToutMarquer: () => void }) {
           Notifications
         </Typography>
         <Tooltip title="Tout marquer comme lu">
-          <IconButton aria-label="Tout marquer comme lu" onClick={onToutMarquer}>
+          <IconButton aria-label="Tout marquer comme lu" onClick={onMarkAll}>
             <DoneAll />
           </IconButton>
         </Tooltip>
@@ -133,11 +134,11 @@ function Centre({ children }: { children: ReactNode }) {
   );
 }
 
-function LigneRecherche(props: {
-  saisie: string;
-  onSaisie: (v: string) => void;
-  nonLuesSeules: boolean;
-  onNonLuesSeules: (on: boolean) => void;
+function SearchRow(props: {
+  typed: string;
+  onTyped: (v: string) => void;
+  unreadOnly: boolean;
+  onUnreadOnly: (on: boolean) => void;
 }) {
   const theme = useTheme();
   return (
@@ -146,8 +147,8 @@ function LigneRecherche(props: {
         size="small"
         fullWidth
         placeholder="Rechercher…"
-        value={props.saisie}
-        onChange={(e) => props.onSaisie(e.target.value)}
+        value={props.typed}
+        onChange={(e) => props.onTyped(e.target.value)}
         slotProps={{
           htmlInput: { 'aria-label': 'Rechercher', enterKeyHint: 'search' },
           input: {
@@ -157,9 +158,9 @@ function LigneRecherche(props: {
               </InputAdornment>
             ),
             endAdornment:
-              props.saisie.trim() !== '' ? (
+              props.typed.trim() !== '' ? (
                 <InputAdornment position="end">
-                  <IconButton size="small" aria-label="Effacer la recherche" onClick={() => props.onSaisie('')}>
+                  <IconButton size="small" aria-label="Effacer la recherche" onClick={() => props.onTyped('')}>
                     <Close fontSize="small" />
                   </IconButton>
                 </InputAdornment>
@@ -167,42 +168,38 @@ function LigneRecherche(props: {
           },
         }}
       />
-      <PuceFiltre
-        libelle="Non lues"
-        choisie={props.nonLuesSeules}
-        onClick={() => props.onNonLuesSeules(!props.nonLuesSeules)}
-      />
+      <FilterChip label="Non lues" chosen={props.unreadOnly} onClick={() => props.onUnreadOnly(!props.unreadOnly)} />
     </Box>
   );
 }
 
-function PuceFiltre({ libelle, choisie, onClick }: { libelle: string; choisie: boolean; onClick: () => void }) {
+function FilterChip({ label, chosen, onClick }: { label: string; chosen: boolean; onClick: () => void }) {
   const theme = useTheme();
-  const primaire = theme.palette.primary.main;
+  const primary = theme.palette.primary.main;
   return (
     <Chip
-      label={libelle}
+      label={label}
       clickable
       onClick={onClick}
-      aria-pressed={choisie}
+      aria-pressed={chosen}
       sx={{
         flexShrink: 0,
-        bgcolor: choisie ? primaire : AppTokens.surfaceMuted(theme),
-        border: `1px solid ${choisie ? primaire : AppTokens.borderSubtle(theme)}`,
-        '&:hover': { bgcolor: choisie ? primaire : AppTokens.surfaceMuted(theme) },
+        bgcolor: chosen ? primary : AppTokens.surfaceMuted(theme),
+        border: `1px solid ${chosen ? primary : AppTokens.borderSubtle(theme)}`,
+        '&:hover': { bgcolor: chosen ? primary : AppTokens.surfaceMuted(theme) },
         // The theme inks chip labels in the primary colour: on a primary fill they take the ink that reads on it.
-        ...(choisie && { '& .MuiChip-label': { color: AppTokens.encreSur(primaire) } }),
+        ...(chosen && { '& .MuiChip-label': { color: AppTokens.encreSur(primary) } }),
       }}
     />
   );
 }
 
-function PuceFamilles({
-  famille,
-  onFamille,
+function FamilyChips({
+  family,
+  onFamily,
 }: {
-  famille: NotifFamille | null;
-  onFamille: (f: NotifFamille | null) => void;
+  family: NotifFamille | null;
+  onFamily: (f: NotifFamille | null) => void;
 }) {
   return (
     <Box
@@ -210,56 +207,48 @@ function PuceFamilles({
       aria-label="Familles"
       sx={{ height: 38, display: 'flex', alignItems: 'center', gap: 1, px: 1.5, overflowX: 'auto', flexShrink: 0 }}
     >
-      <PuceFiltre libelle="Toutes" choisie={famille === null} onClick={() => onFamille(null)} />
-      {NOTIF_FAMILLES.map(({ famille: f, libelle }) => (
-        <PuceFiltre
-          key={f}
-          libelle={libelle}
-          choisie={famille === f}
-          onClick={() => onFamille(famille === f ? null : f)}
-        />
+      <FilterChip label="Toutes" chosen={family === null} onClick={() => onFamily(null)} />
+      {NOTIF_FAMILY_CHIPS.map(({ family: f, label }) => (
+        <FilterChip key={f} label={label} chosen={family === f} onClick={() => onFamily(family === f ? null : f)} />
       ))}
     </Box>
   );
 }
 
-const texteBrut = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const rawText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Every condition together: the unread flag, the family, then the search in title, text or type. */
-function correspond(data: DocumentData, recherche: string, nonLuesSeules: boolean, famille: NotifFamille | null) {
-  if (nonLuesSeules && estLue(data)) return false;
-  if (!NotificationFamilles.correspond(data.type, famille)) return false;
-  if (recherche === '') return true;
-  const cherche = recherche.toLowerCase();
-  return [data.title, data.body, data.message, data.type].some((v) => texteBrut(v).toLowerCase().includes(cherche));
+function correspond(data: DocumentData, search: string, unreadOnly: boolean, family: NotifFamille | null) {
+  if (unreadOnly && estLue(data)) return false;
+  if (!NotificationFamilles.correspond(data.type, family)) return false;
+  if (search === '') return true;
+  const needle = search.toLowerCase();
+  return [data.title, data.body, data.message, data.type].some((v) => rawText(v).toLowerCase().includes(needle));
 }
 
-function ListeNotifications(props: {
-  uid: string;
-  recherche: string;
-  nonLuesSeules: boolean;
-  famille: NotifFamille | null;
-}) {
+function NotificationList(props: { uid: string; search: string; unreadOnly: boolean; family: NotifFamille | null }) {
   const { db } = useApp();
   const theme = useTheme();
-  const liste = useSnapshot(requeteNotifications(db, props.uid));
-  if (liste.status === 'waiting') return <CenteredProgress />;
-  if (liste.status === 'error') {
+  const list = useSnapshot(notificationsQuery(db, props.uid));
+  if (list.status === 'waiting') return <CenteredProgress />;
+  if (list.status === 'error') {
     return (
       <Centre>
-        <Typography sx={{ color: '#ff9800' }}>{`Chargement impossible : ${String(liste.error)}`}</Typography>
+        <Typography sx={{ color: AppTokens.palette.orange }}>
+          {errorText('notificationsList', list.error, 'fr')}
+        </Typography>
       </Centre>
     );
   }
-  const docs = liste.data.docs.filter((d) => correspond(d.data(), props.recherche, props.nonLuesSeules, props.famille));
+  const docs = list.data.docs.filter((d) => correspond(d.data(), props.search, props.unreadOnly, props.family));
   if (docs.length === 0) {
-    const filtre = props.recherche !== '' || props.nonLuesSeules;
-    const Icone = filtre ? SearchOff : NotificationsOffOutlined;
+    const filtered = props.search !== '' || props.unreadOnly;
+    const Icon = filtered ? SearchOff : NotificationsOffOutlined;
     return (
       <Centre>
-        <Icone sx={{ fontSize: 48, color: AppTokens.muted(theme) }} />
+        <Icon sx={{ fontSize: 48, color: AppTokens.muted(theme) }} />
         <Typography sx={{ color: AppTokens.muted(theme), mt: 1 }}>
-          {filtre ? 'Rien ne correspond à ce filtre.' : 'Aucune notification pour le moment.'}
+          {filtered ? 'Rien ne correspond à ce filtre.' : 'Aucune notification pour le moment.'}
         </Typography>
       </Centre>
     );
@@ -276,46 +265,46 @@ function ListeNotifications(props: {
   );
 }
 
-const APPARENCES: Record<ApparenceNotif, { Icone: ComponentType<{ sx?: object }>; couleur: string }> = {
-  sanction: { Icone: ReportGmailerrorredOutlined, couleur: '#ff5252' },
-  salaire: { Icone: EuroRounded, couleur: '#ffab40' },
-  frais: { Icone: CreditCardOutlined, couleur: '#ffab40' },
-  candidat: { Icone: PersonAddAlt1Outlined, couleur: '#4caf50' },
-  verification: { Icone: VerifiedUserOutlined, couleur: '#2196f3' },
-  legal: { Icone: GavelRounded, couleur: '#ffc107' },
-  premium: { Icone: WorkspacePremiumOutlined, couleur: '#d4a017' },
-  mission: { Icone: BoltRounded, couleur: '#00bcd4' },
-  autre: { Icone: NotificationsNoneRounded, couleur: '#607d8b' },
+const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; colour: string }> = {
+  sanction: { Icon: ReportGmailerrorredOutlined, colour: AppTokens.palette.redAccent },
+  salaire: { Icon: EuroRounded, colour: AppTokens.palette.orangeAccent },
+  frais: { Icon: CreditCardOutlined, colour: AppTokens.palette.orangeAccent },
+  candidat: { Icon: PersonAddAlt1Outlined, colour: AppTokens.palette.green },
+  verification: { Icon: VerifiedUserOutlined, colour: AppTokens.palette.blue },
+  legal: { Icon: GavelRounded, colour: AppTokens.palette.amber },
+  premium: { Icon: WorkspacePremiumOutlined, colour: '#d4a017' },
+  mission: { Icon: BoltRounded, colour: AppTokens.palette.cyan },
+  autre: { Icon: NotificationsNoneRounded, colour: '#607d8b' },
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
   const { clock } = useApp();
   const theme = useTheme();
   const data = doc.data();
-  const lue = estLue(data);
+  const read = estLue(data);
   const type = typeof data.type === 'string' ? data.type : '';
-  const apparence = apparenceNotification(type);
-  const { Icone, couleur } = APPARENCES[apparence];
-  const titre = data.title === undefined || data.title === null ? 'Notification' : String(data.title);
-  const texte = texteNotification(data);
-  const primaire = theme.palette.primary.main;
+  const look = notificationLook(type);
+  const { Icon, colour } = LOOKS[look];
+  const title = data.title === undefined || data.title === null ? 'Notification' : String(data.title);
+  const text = notificationText(data);
+  const primary = theme.palette.primary.main;
 
-  const ouvrir = () => {
-    if (!lue) doc.ref.update({ ...marqueLue }).catch(() => {});
-    const routage: Record<string, string> = { type: texteBrut(data.type) };
-    for (const cle of ['missionId', 'chatId', 'otherUserId'] as const) {
-      if (data[cle] !== undefined && data[cle] !== null) routage[cle] = String(data[cle]);
+  const open = () => {
+    if (!read) doc.ref.update({ ...marqueLue }).catch(() => {});
+    const routing: Record<string, string> = { type: rawText(data.type) };
+    for (const key of ['missionId', 'chatId', 'otherUserId'] as const) {
+      if (data[key] !== undefined && data[key] !== null) routing[key] = String(data[key]);
     }
-    if (data.title !== undefined && data.title !== null) routage.missionTitle = String(data.title);
-    NotificationService.ouvrirDepuisNotification(routage);
+    if (data.title !== undefined && data.title !== null) routing.missionTitle = String(data.title);
+    NotificationService.ouvrirDepuisNotification(routing);
   };
 
   return (
     <ButtonBase
-      onClick={ouvrir}
+      onClick={open}
       data-testid="notification-item"
-      data-apparence={apparence}
-      aria-label={titre}
+      data-apparence={look}
+      aria-label={title}
       sx={{
         width: '100%',
         display: 'flex',
@@ -324,7 +313,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
         px: 2,
         py: 1.25,
         textAlign: 'left',
-        bgcolor: lue ? 'transparent' : withOpacity(primaire, 0.06),
+        bgcolor: read ? 'transparent' : withOpacity(primary, 0.06),
       }}
     >
       <Box
@@ -335,24 +324,24 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
           flexShrink: 0,
           display: 'grid',
           placeItems: 'center',
-          bgcolor: withOpacity(couleur, 0.15),
+          bgcolor: withOpacity(colour, 0.15),
         }}
       >
-        <Icone sx={{ fontSize: 19, color: couleur }} />
+        <Icon sx={{ fontSize: 19, color: colour }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 13.5, fontWeight: lue ? 500 : 800 }}>{titre}</Typography>
-        {texte !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{texte}</Typography>}
+        <Typography sx={{ fontSize: 13.5, fontWeight: read ? 500 : 800 }}>{title}</Typography>
+        {text !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{text}</Typography>}
         {data.createdAt instanceof Timestamp && (
           <Typography sx={{ fontSize: 10.5, color: AppTokens.muted(theme), mt: 0.25 }}>
-            {quandNotification(data.createdAt.toDate(), clock.date())}
+            {notificationAge(data.createdAt.toDate(), clock.date())}
           </Typography>
         )}
       </Box>
-      {!lue && (
+      {!read && (
         <Box
           data-testid="point-non-lue"
-          sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: primaire, flexShrink: 0, alignSelf: 'center' }}
+          sx={{ width: 9, height: 9, borderRadius: '50%', bgcolor: primary, flexShrink: 0, alignSelf: 'center' }}
         />
       )}
     </ButtonBase>

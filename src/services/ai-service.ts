@@ -3,11 +3,13 @@
  * fixed-price estimate, the help agent's conversation, quiz translation for the console, and the two
  * kinds of ticket the help agent files for the user. The conversation lives as long as the service.
  */
+import { errorText } from '../config/error-texts';
 import { legalSettings } from '../config/legal-settings';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import { type Functions, FunctionsError } from '../platform/functions/functions';
+import { activeLanguage } from '../ui/language';
 import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from './ai-input-sanitizer';
 import { JournalSignalement } from './journal-signalement';
 
@@ -64,11 +66,8 @@ const TRANSLATION_TIMEOUT_MS = 60_000;
 /** Messages of one session before the conversation starts over. */
 export const SUPPORT_SESSION_MAX_MESSAGES = 20;
 
-const TEXT_RECONNECT = "⚠️ Veuillez vous reconnecter pour utiliser l'assistant.";
 const TEXT_NOT_ALLOWED = '⚠️ Action non autorisée.';
-const TEXT_OOPS = "Oups, j'ai eu un petit souci technique. Réessayez dans un instant ⚡";
 const TEXT_NO_REPLY = 'Désolé, pas de réponse.';
-const TEXT_TOO_MANY = '⏳ Trop de demandes simultanées — réessayez dans quelques secondes !';
 
 const FAIL_OPEN = (motif: string): MissionSafety => ({ isSafe: true, reason: '', verifie: false, motif });
 
@@ -126,7 +125,7 @@ export class AiService {
   private readonly db: AiServicePorts['db'];
   private readonly auth: AiServicePorts['auth'];
   private readonly log: (line: string) => void;
-  private readonly contexte: (missionId: string | null) => Promise<Record<string, unknown>>;
+  private readonly technicalContext: (missionId: string | null) => Promise<Record<string, unknown>>;
   private readonly supportEmail: string;
   private _messageCount = 0;
   private _history: readonly SupportTurn[] = [];
@@ -136,7 +135,7 @@ export class AiService {
     this.db = ports.db;
     this.auth = ports.auth;
     this.log = options.log ?? ((line) => console.log(line));
-    this.contexte = options.contexteTechnique ?? ((id) => JournalSignalement.instance.contexteTechnique(id));
+    this.technicalContext = options.contexteTechnique ?? ((id) => JournalSignalement.instance.contexteTechnique(id));
     this.supportEmail = options.supportEmail ?? legalSettings.contactEmail;
   }
 
@@ -171,7 +170,7 @@ export class AiService {
         if (error.code === 'invalid-argument') {
           return {
             isSafe: false,
-            reason: error.message || 'Requête de modération invalide.',
+            reason: errorText('missionScreening', error, activeLanguage.code),
             verifie: false,
             motif: 'requete_invalide',
           };
@@ -222,7 +221,7 @@ export class AiService {
     const currentUid = this.auth.currentUser?.uid;
     if (!currentUid) {
       this.log('🛡️ sendSupportMessage: rejet — non authentifié.');
-      return TEXT_RECONNECT;
+      return this.supportErrorText({ code: 'unauthenticated' });
     }
     if (claimedUid !== currentUid) {
       this.log(
@@ -243,7 +242,7 @@ export class AiService {
     data.plateforme = 'android';
     try {
       const result = await this._call('aiSupportChat', data, SUPPORT_TIMEOUT_MS);
-      if (!isPlainMap(result)) return TEXT_OOPS;
+      if (!isPlainMap(result)) return this.supportErrorText(null);
       const reply = result.reply == null ? TEXT_NO_REPLY : String(result.reply).trim();
       this._history = [...this._history, { role: 'user', text: sent }, { role: 'model', text: reply }];
       return reply;
@@ -253,21 +252,13 @@ export class AiService {
         return this.supportErrorText(error);
       }
       this.log(`❌ sendSupportMessage: ${String(error)}`);
-      return TEXT_OOPS;
+      return this.supportErrorText(null);
     }
   }
 
-  private supportErrorText(error: FunctionsError): string {
-    switch (error.code) {
-      case 'resource-exhausted':
-        return error.details?.plafond === 'jour' && error.message ? `⏳ ${error.message}` : TEXT_TOO_MANY;
-      case 'unauthenticated':
-        return TEXT_RECONNECT;
-      case 'failed-precondition':
-        return `🔧 L'assistant IA est temporairement hors-ligne.\n\nSi vous avez une question urgente, écrivez-nous à ${this.supportEmail} ⚡`;
-      default:
-        return TEXT_OOPS;
-    }
+  /** The agent's answer for a refusal of the backend; null for any other failure. */
+  private supportErrorText(error: FunctionsError | { code: string } | null): string {
+    return errorText('supportChat', error, activeLanguage.code, { supportEmail: this.supportEmail });
   }
 
   initSupportChat(): void {
@@ -283,7 +274,7 @@ export class AiService {
     const reason = title.trim() === '' ? 'Ticket IA' : title;
     let contexte: Record<string, unknown> | null = null;
     try {
-      contexte = await this.contexte(missionId ?? null);
+      contexte = await this.technicalContext(missionId ?? null);
     } catch (error) {
       this.log(`⚠️ contexteTechnique: ${String(error)}`);
     }

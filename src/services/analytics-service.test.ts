@@ -13,16 +13,16 @@ let sink: AnalyticsSink;
 let stored: Map<string, boolean>;
 
 beforeEach(() => {
-  ConsentementMesure._reinitialiser();
+  ConsentementMesure._reset();
   sink = new AnalyticsSink();
   stored = new Map();
-  ConsentementMesure.configurer({
+  ConsentementMesure.configure({
     prefs: { getBool: (k) => stored.get(k) ?? null, setBool: (k, v) => void stored.set(k, v) },
     sink,
   });
-  AnalyticsService.configurer({ db: { collection: () => Promise.reject(new Error('no db')) } as never, sink });
+  AnalyticsService.configure({ db: { collection: () => Promise.reject(new Error('no db')) } as never, sink });
 });
-afterEach(() => ConsentementMesure._reinitialiser());
+afterEach(() => ConsentementMesure._reset());
 
 const names = () => sink.logged.map((e) => e.name);
 
@@ -41,8 +41,8 @@ describe('consent gating', () => {
   it('sends nothing after a refusal, at this launch or the next', async () => {
     await ConsentementMesure.enregistrer(false);
     await analytics.signup('vorbiste');
-    ConsentementMesure._reinitialiser();
-    ConsentementMesure.configurer({ prefs: { getBool: (k) => stored.get(k) ?? null, setBool: () => {} }, sink });
+    ConsentementMesure._reset();
+    ConsentementMesure.configure({ prefs: { getBool: (k) => stored.get(k) ?? null, setBool: () => {} }, sink });
     await ConsentementMesure.charger();
     expect(ConsentementMesure.choix).toBe(false);
     await analytics.screenVipOfferViewed('home');
@@ -194,7 +194,7 @@ describe('computePairRank', () => {
     t = await createTestPlatform();
     const employer = await t.signIn('employer');
     employerUid = employer.uid;
-    AnalyticsService.configurer({ db: employer.db, sink, now: () => t.clock.now() });
+    AnalyticsService.configure({ db: employer.db, sink, now: () => t.clock.now() });
   });
   afterEach(() => t.close());
 

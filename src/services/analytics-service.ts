@@ -100,7 +100,7 @@ export class AnalyticsService {
   private constructor(private sink: AnalyticsSink = analyticsSink) {}
 
   /** Where the pair history is read, and the clock; set once at start-up. */
-  static configurer(options: { db: Pick<Db, 'collection'>; sink?: AnalyticsSink; now?: () => number }): void {
+  static configure(options: { db: Pick<Db, 'collection'>; sink?: AnalyticsSink; now?: () => number }): void {
     db = options.db;
     now = options.now ?? (() => Date.now());
     AnalyticsService.instance.sink = options.sink ?? analyticsSink;

@@ -6,58 +6,58 @@ export interface PrefsBool {
   setBool(key: string, value: boolean): void | Promise<void>;
 }
 
-export const CLE_CONSENTEMENT = 'consentement_mesure_audience';
+export const CONSENT_KEY = 'consentement_mesure_audience';
 
-type Ecouteur = () => void;
+type Listener = () => void;
 
-let _choix: boolean | null = null;
-const ecouteurs = new Set<Ecouteur>();
+let _choice: boolean | null = null;
+const listeners = new Set<Listener>();
 let prefs: PrefsBool | null = null;
 let sink: AnalyticsSink = analyticsSink;
 
-function definirChoix(valeur: boolean | null): void {
-  if (_choix === valeur) return;
-  _choix = valeur;
-  for (const e of [...ecouteurs]) e();
+function setChoice(value: boolean | null): void {
+  if (_choice === value) return;
+  _choice = value;
+  for (const e of [...listeners]) e();
 }
 
 /** The audience-measurement consent: nothing is measured until the user accepts. */
 export const ConsentementMesure = {
   /** Where the choice is kept and which analytics it governs; set once at start-up. */
-  configurer(options: { prefs: PrefsBool; sink?: AnalyticsSink }): void {
+  configure(options: { prefs: PrefsBool; sink?: AnalyticsSink }): void {
     prefs = options.prefs;
     sink = options.sink ?? analyticsSink;
   },
 
   /** true accepted, false refused, null not asked yet. */
   get choix(): boolean | null {
-    return _choix;
+    return _choice;
   },
 
   get autorise(): boolean {
-    return _choix === true;
+    return _choice === true;
   },
 
-  ecouter(ecouteur: Ecouteur): () => void {
-    ecouteurs.add(ecouteur);
-    return () => ecouteurs.delete(ecouteur);
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
   },
 
   async charger(): Promise<void> {
-    let stocke: boolean | null = null;
+    let stored: boolean | null = null;
     try {
-      stocke = prefs ? ((await prefs.getBool(CLE_CONSENTEMENT)) ?? null) : null;
+      stored = prefs ? ((await prefs.getBool(CONSENT_KEY)) ?? null) : null;
     } catch {
-      stocke = null;
+      stored = null;
     }
-    definirChoix(stocke);
+    setChoice(stored);
     await ConsentementMesure._appliquer();
   },
 
   async enregistrer(choix: boolean): Promise<void> {
-    definirChoix(choix);
+    setChoice(choix);
     try {
-      await prefs?.setBool(CLE_CONSENTEMENT, choix);
+      await prefs?.setBool(CONSENT_KEY, choix);
     } catch {
       // The choice still applies for this run.
     }
@@ -73,9 +73,9 @@ export const ConsentementMesure = {
   },
 
   /** Forgets the run's choice; for tests. */
-  _reinitialiser(): void {
-    _choix = null;
-    ecouteurs.clear();
+  _reset(): void {
+    _choice = null;
+    listeners.clear();
     prefs = null;
     sink = analyticsSink;
   },

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { person, testBackend } from '../platform/db/test-helpers';
 import { untilSnapshot } from '../platform/testing/waits';
-import { type FonctionnalitesDb, FonctionnalitesService } from './fonctionnalites-service';
+import { type FeatureSwitchesDb, FonctionnalitesService } from './fonctionnalites-service';
 
 function setup() {
   const backend = testBackend();
@@ -57,7 +57,7 @@ describe('FonctionnalitesService', () => {
 
   it('logs and keeps the defaults when it cannot subscribe at all', () => {
     const log = vi.fn();
-    const broken: FonctionnalitesDb = {
+    const broken: FeatureSwitchesDb = {
       doc: () => {
         throw new Error('offline');
       },

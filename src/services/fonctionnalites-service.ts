@@ -4,7 +4,7 @@
  */
 
 /** The part of the `db` port this service uses. */
-export interface FonctionnalitesDb {
+export interface FeatureSwitchesDb {
   doc(path: string): {
     onSnapshot(
       next: (snapshot: { readonly exists: boolean; data(): Record<string, unknown> | undefined }) => void,
@@ -16,7 +16,7 @@ export interface FonctionnalitesDb {
 export const FEATURES_PATH = 'config/features';
 
 /** The switches and their built-in defaults, in table order. */
-export const FONCTIONNALITES_DEFAUTS: Readonly<Record<string, boolean>> = Object.freeze({
+export const FEATURE_DEFAULTS: Readonly<Record<string, boolean>> = Object.freeze({
   avenant: false,
   certificationQuiz: true,
   entretienVideo: false,
@@ -26,13 +26,13 @@ export const FONCTIONNALITES_DEFAUTS: Readonly<Record<string, boolean>> = Object
 });
 
 export class FonctionnalitesService {
-  private current: Readonly<Record<string, boolean>> = Object.freeze({ ...FONCTIONNALITES_DEFAUTS });
+  private current: Readonly<Record<string, boolean>> = Object.freeze({ ...FEATURE_DEFAULTS });
   private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
 
   constructor(
-    db: FonctionnalitesDb,
+    db: FeatureSwitchesDb,
     private readonly log: (line: string) => void = (line) => console.warn(line),
   ) {
     try {
@@ -56,7 +56,7 @@ export class FonctionnalitesService {
   /** The live value of a switch, else its default; a switch nobody knows is on. */
   actif(name: string): boolean {
     if (Object.hasOwn(this.current, name)) return this.current[name];
-    if (Object.hasOwn(FONCTIONNALITES_DEFAUTS, name)) return FONCTIONNALITES_DEFAUTS[name];
+    if (Object.hasOwn(FEATURE_DEFAULTS, name)) return FEATURE_DEFAULTS[name];
     return true;
   }
 
@@ -77,9 +77,9 @@ export class FonctionnalitesService {
   private apply(data: Record<string, unknown> | undefined): void {
     if (this.disposed) return;
     // Every snapshot starts from the defaults, so a deleted document brings every switch back to them.
-    const next: Record<string, boolean> = { ...FONCTIONNALITES_DEFAUTS };
+    const next: Record<string, boolean> = { ...FEATURE_DEFAULTS };
     if (data) {
-      for (const name of Object.keys(FONCTIONNALITES_DEFAUTS)) {
+      for (const name of Object.keys(FEATURE_DEFAULTS)) {
         const value = data[name];
         if (typeof value === 'boolean') next[name] = value;
       }

@@ -4,7 +4,7 @@ import {
   type AppVersionInfo,
   appVersionInfoFromMap,
   ForceUpdateService,
-  lienAutorise,
+  isAllowedLink,
   runningVersionFromEnv,
 } from './force-update-service';
 
@@ -118,7 +118,7 @@ describe('check', () => {
   });
 });
 
-describe('lienAutorise', () => {
+describe('isAllowedLink', () => {
   it.each([
     ['https://vexavorb.fr/app.apk', true],
     ['https://download.vexavorb.fr/app.apk', true],
@@ -132,6 +132,6 @@ describe('lienAutorise', () => {
     ['/app.apk', false],
     ['', false],
   ])('%s -> %s', (link, expected) => {
-    expect(lienAutorise(link, 'vexavorb.fr')).toBe(expected);
+    expect(isAllowedLink(link, 'vexavorb.fr')).toBe(expected);
   });
 });

@@ -170,7 +170,7 @@ export function lienMiseAJour(result: ForceUpdateResult): string {
  * The update link is read from a document at run time, so it is opened only when it is a secure web
  * address on the publisher's own host (or one of its sub-domains), without credentials in it.
  */
-export function lienAutorise(link: string, host: string = PUBLISHER_HOST): boolean {
+export function isAllowedLink(link: string, host: string = PUBLISHER_HOST): boolean {
   let url: URL;
   try {
     url = new URL(link.trim());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type DeviceFacts,
   type ErrorHooks,
-  type InfosAppareil,
   JournalSignalement,
   lignesPileUtiles,
   nettoyerTexte,
@@ -124,16 +124,16 @@ describe('JournalSignalement', () => {
   it('builds the technical context, falling back on every failed read', async () => {
     const j = new JournalSignalement(fixed, '');
     j.noterEcran('/home');
-    const appareil: InfosAppareil = {
+    const device: DeviceFacts = {
       version: () => Promise.reject(new Error('no package info')),
-      systeme: async () => 'S'.repeat(100),
-      tailleEcran: () => ({ width: 411.6, height: 914.5 }),
-      langue: () => {
+      system: async () => 'S'.repeat(100),
+      screenSize: () => ({ width: 411.6, height: 914.5 }),
+      language: () => {
         throw new Error('no locale');
       },
-      modeSombre: () => true,
+      darkMode: () => true,
     };
-    const ctx = await j.contexteTechnique('m1', appareil);
+    const ctx = await j.contexteTechnique('m1', device);
     expect(ctx).toEqual({
       version: 'inconnue',
       plateforme: 'android',
@@ -145,6 +145,6 @@ describe('JournalSignalement', () => {
       erreursRecentes: [],
       missionId: 'm1',
     });
-    expect(await j.contexteTechnique('', appareil)).not.toHaveProperty('missionId');
+    expect(await j.contexteTechnique('', device)).not.toHaveProperty('missionId');
   });
 });

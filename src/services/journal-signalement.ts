@@ -3,7 +3,7 @@
  * carry a little technical context without ever holding an e-mail address or a phone number.
  */
 
-export interface ErreurNotee {
+export interface NotedError {
   quand: string;
   source: string;
   type: string;
@@ -12,38 +12,38 @@ export interface ErreurNotee {
 }
 
 /** Device facts the technical context reads; each read may fail and then gives its default. */
-export interface InfosAppareil {
+export interface DeviceFacts {
   version(): Promise<{ version: string; build: string }>;
-  systeme(): Promise<string>;
-  tailleEcran(): { width: number; height: number } | null;
-  langue(): string;
-  modeSombre(): boolean;
+  system(): Promise<string>;
+  screenSize(): { width: number; height: number } | null;
+  language(): string;
+  darkMode(): boolean;
 }
 
-const MAX_ERREURS = 5;
-const MAX_ECRANS = 6;
+const MAX_ERRORS = 5;
+const MAX_SCREENS = 6;
 const MAX_MESSAGE = 300;
-const MAX_LIGNES_PILE = 4;
+const MAX_STACK_LINES = 4;
 
 const EMAIL = /[\w.+-]+@[\w-]+(\.[\w-]+)+/g;
-const NOMBRE = /\+?\d[\d \-.]{4,}\d/g;
+const NUMBER_PATTERN = /\+?\d[\d \-.]{4,}\d/g;
 
-export function nettoyerTexte(texte: string): string {
-  const masque = texte.replace(EMAIL, '[e-mail]').replace(NOMBRE, '[nombre]').replace(/\s+/g, ' ').trim();
-  return masque.length > MAX_MESSAGE ? `${masque.slice(0, MAX_MESSAGE)}…` : masque;
+export function nettoyerTexte(text: string): string {
+  const masked = text.replace(EMAIL, '[e-mail]').replace(NUMBER_PATTERN, '[nombre]').replace(/\s+/g, ' ').trim();
+  return masked.length > MAX_MESSAGE ? `${masked.slice(0, MAX_MESSAGE)}…` : masked;
 }
 
 /**
  * Frames of the app's own code: in a browser stack they point at our own origin's modules (the built
  * bundle under /assets/ or the sources under /src/), never at a library's.
  */
-export function lignesPileUtiles(pile: string | null | undefined, prefixeApp = defaultAppPrefix()): string[] {
-  if (!pile) return [];
-  return pile
+export function lignesPileUtiles(stack: string | null | undefined, appPrefix = defaultAppPrefix()): string[] {
+  if (!stack) return [];
+  return stack
     .split('\n')
-    .filter((ligne) => prefixeApp !== '' && ligne.includes(prefixeApp) && !ligne.includes('node_modules'))
-    .map((ligne) => ligne.replace(/^#\d+\s+/, '').trim())
-    .slice(0, MAX_LIGNES_PILE);
+    .filter((line) => appPrefix !== '' && line.includes(appPrefix) && !line.includes('node_modules'))
+    .map((line) => line.replace(/^#\d+\s+/, '').trim())
+    .slice(0, MAX_STACK_LINES);
 }
 
 function defaultAppPrefix(): string {
@@ -54,22 +54,22 @@ function defaultAppPrefix(): string {
   }
 }
 
-function nomDuType(erreur: unknown): string {
-  if (erreur === null) return 'Null';
-  if (erreur === undefined) return 'Undefined';
-  if (typeof erreur === 'object') {
+function typeName(error: unknown): string {
+  if (error === null) return 'Null';
+  if (error === undefined) return 'Undefined';
+  if (typeof error === 'object') {
     // The app's error classes name themselves (`this.name`): the built app does not keep class names.
-    if (erreur instanceof Error && Object.hasOwn(erreur, 'name') && typeof erreur.name === 'string' && erreur.name) {
-      return erreur.name;
+    if (error instanceof Error && Object.hasOwn(error, 'name') && typeof error.name === 'string' && error.name) {
+      return error.name;
     }
-    return (erreur as object).constructor?.name || 'Object';
+    return (error as object).constructor?.name || 'Object';
   }
-  return typeof erreur === 'string' ? 'String' : typeof erreur;
+  return typeof error === 'string' ? 'String' : typeof error;
 }
 
-function texteDe(erreur: unknown): string {
-  if (erreur instanceof Error) return erreur.message ? `${erreur.name}: ${erreur.message}` : erreur.name;
-  return String(erreur);
+function textOf(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
 }
 
 export class JournalSignalement {
@@ -79,43 +79,43 @@ export class JournalSignalement {
     return JournalSignalement._instance;
   }
 
-  private readonly _erreurs: ErreurNotee[] = [];
-  private readonly _ecrans: string[] = [];
-  private _branche = false;
+  private readonly _errors: NotedError[] = [];
+  private readonly _screens: string[] = [];
+  private _plugged = false;
 
   constructor(
     private readonly now: () => Date = () => new Date(),
-    private readonly prefixeApp?: string,
+    private readonly appPrefix?: string,
   ) {}
 
-  get erreurs(): ErreurNotee[] {
-    return this._erreurs.map((e) => ({ ...e, pile: [...e.pile] }));
+  get erreurs(): NotedError[] {
+    return this._errors.map((e) => ({ ...e, pile: [...e.pile] }));
   }
 
   get ecrans(): string[] {
-    return [...this._ecrans];
+    return [...this._screens];
   }
 
-  noterErreur(erreur: unknown, pile: string | null | undefined, source: string): void {
+  noterErreur(error: unknown, stack: string | null | undefined, origin: string): void {
     try {
-      const entree: ErreurNotee = {
+      const entry: NotedError = {
         quand: this.now().toISOString(),
-        source,
-        type: nomDuType(erreur),
-        message: nettoyerTexte(texteDe(erreur)),
-        pile: this.prefixeApp === undefined ? lignesPileUtiles(pile) : lignesPileUtiles(pile, this.prefixeApp),
+        source: origin,
+        type: typeName(error),
+        message: nettoyerTexte(textOf(error)),
+        pile: this.appPrefix === undefined ? lignesPileUtiles(stack) : lignesPileUtiles(stack, this.appPrefix),
       };
-      this._erreurs.push(entree);
-      while (this._erreurs.length > MAX_ERREURS) this._erreurs.shift();
+      this._errors.push(entry);
+      while (this._errors.length > MAX_ERRORS) this._errors.shift();
     } catch {
       // The journal must never raise the errors it records.
     }
   }
 
-  noterEcran(nom: string | null | undefined): void {
-    if (!nom || this._ecrans[this._ecrans.length - 1] === nom) return;
-    this._ecrans.push(nom);
-    while (this._ecrans.length > MAX_ECRANS) this._ecrans.shift();
+  noterEcran(name: string | null | undefined): void {
+    if (!name || this._screens[this._screens.length - 1] === name) return;
+    this._screens.push(name);
+    while (this._screens.length > MAX_SCREENS) this._screens.shift();
   }
 
   /**
@@ -123,65 +123,65 @@ export class JournalSignalement {
    * (`onToolkitError`) and uncaught errors of the page (`error` and `unhandledrejection`).
    */
   brancher(hooks: ErrorHooks = browserErrorHooks()): void {
-    if (this._branche) return;
-    this._branche = true;
-    const precedentToolkit = hooks.getToolkitHandler();
+    if (this._plugged) return;
+    this._plugged = true;
+    const previousToolkit = hooks.getToolkitHandler();
     hooks.setToolkitHandler((details) => {
       this.noterErreur(details.error, details.stack, SOURCE_TOOLKIT);
-      if (precedentToolkit) precedentToolkit(details);
+      if (previousToolkit) previousToolkit(details);
       else console.error(details.error);
     });
-    const precedentPlateforme = hooks.getPlatformHandler();
+    const previousPlatform = hooks.getPlatformHandler();
     hooks.setPlatformHandler((error, stack) => {
       this.noterErreur(error, stack, 'plateforme');
-      return precedentPlateforme ? precedentPlateforme(error, stack) : false;
+      return previousPlatform ? previousPlatform(error, stack) : false;
     });
   }
 
   async contexteTechnique(
     missionId?: string | null,
-    appareil: InfosAppareil = infosNavigateur(),
+    device: DeviceFacts = browserDeviceFacts(),
   ): Promise<Record<string, unknown>> {
-    const contexte: Record<string, unknown> = {};
+    const context: Record<string, unknown> = {};
     try {
       let version = 'inconnue';
       let build = '';
       try {
-        const v = await appareil.version();
+        const v = await device.version();
         version = v.version || 'inconnue';
         build = v.build;
       } catch {
         // unknown version
       }
-      contexte.version = version;
-      if (build) contexte.build = build;
-      contexte.plateforme = 'android';
-      let systeme = '';
+      context.version = version;
+      if (build) context.build = build;
+      context.plateforme = 'android';
+      let osText = '';
       try {
-        systeme = await appareil.systeme();
+        osText = await device.system();
       } catch {
         // unknown system
       }
-      if (systeme) contexte.systeme = systeme.slice(0, 80);
-      const taille = lireSansEchec(() => appareil.tailleEcran(), null);
-      if (taille) contexte.ecranTaille = `${Math.round(taille.width)}x${Math.round(taille.height)}`;
-      contexte.langue = lireSansEchec(() => appareil.langue(), 'und');
-      contexte.modeSombre = lireSansEchec(() => appareil.modeSombre(), false);
-      contexte.ecransRecents = this.ecrans;
-      contexte.erreursRecentes = this.erreurs;
-      if (missionId) contexte.missionId = missionId;
+      if (osText) context.systeme = osText.slice(0, 80);
+      const size = readOrDefault(() => device.screenSize(), null);
+      if (size) context.ecranTaille = `${Math.round(size.width)}x${Math.round(size.height)}`;
+      context.langue = readOrDefault(() => device.language(), 'und');
+      context.modeSombre = readOrDefault(() => device.darkMode(), false);
+      context.ecransRecents = this.ecrans;
+      context.erreursRecentes = this.erreurs;
+      if (missionId) context.missionId = missionId;
     } catch {
       // Never fails: whatever was gathered is returned.
     }
-    return contexte;
+    return context;
   }
 }
 
-function lireSansEchec<T>(lire: () => T, defaut: T): T {
+function readOrDefault<T>(read: () => T, fallback: T): T {
   try {
-    return lire();
+    return read();
   } catch {
-    return defaut;
+    return fallback;
   }
 }
 
@@ -223,17 +223,16 @@ export function browserErrorHooks(): ErrorHooks {
   };
 }
 
-export function infosNavigateur(): InfosAppareil {
+export function browserDeviceFacts(): DeviceFacts {
   return {
     version: async () => ({
       version: import.meta.env?.VITE_APP_VERSION ?? '',
       build: import.meta.env?.VITE_APP_BUILD ?? '',
     }),
-    systeme: async () => (typeof navigator !== 'undefined' ? navigator.userAgent : ''),
-    tailleEcran: () =>
-      typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : null,
-    langue: () => (typeof navigator !== 'undefined' ? navigator.language : 'und'),
-    modeSombre: () =>
+    system: async () => (typeof navigator !== 'undefined' ? navigator.userAgent : ''),
+    screenSize: () => (typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : null),
+    language: () => (typeof navigator !== 'undefined' ? navigator.language : 'und'),
+    darkMode: () =>
       typeof window !== 'undefined' && typeof window.matchMedia === 'function'
         ? window.matchMedia('(prefers-color-scheme: dark)').matches
         : false,

@@ -9,7 +9,7 @@ export interface LieuMission {
   lng: number | null;
 }
 
-function nombre(v: unknown): number | null {
+function numberOf(v: unknown): number | null {
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (typeof v === 'string' && v.trim() !== '') {
     const n = Number(v.trim());
@@ -19,11 +19,11 @@ function nombre(v: unknown): number | null {
 }
 
 /** The place a map holds when its address is not blank or both coordinates are there. */
-function lieuDe(map: MissionMap | null | undefined): LieuMission | null {
+function placeOf(map: MissionMap | null | undefined): LieuMission | null {
   if (!map) return null;
   const address = typeof map.address === 'string' ? map.address : '';
-  const lat = nombre(map.lat);
-  const lng = nombre(map.lng);
+  const lat = numberOf(map.lat);
+  const lng = numberOf(map.lng);
   if (address.trim() === '' && (lat === null || lng === null)) return null;
   return { address, lat, lng };
 }
@@ -32,11 +32,11 @@ export const LieuMissionService = {
   async lire(db: Db, missionId: string, mission: MissionMap): Promise<LieuMission | null> {
     try {
       const snapshot = await db.doc(`missions/${missionId}/prive/lieu`).get();
-      const lieu = lieuDe(snapshot.data());
+      const lieu = placeOf(snapshot.data());
       if (lieu) return lieu;
     } catch (error) {
       console.warn('📍 lieu privé illisible : ', error);
     }
-    return mission.lieuPrive === true ? null : lieuDe(mission);
+    return mission.lieuPrive === true ? null : placeOf(mission);
   },
 };

@@ -7,22 +7,22 @@ import type { Db, DocumentData, DocumentReference, Query } from '../platform/db'
 import type { SnapshotSource } from '../ui';
 
 /** The list shows, and the bell counts, only the newest ones. */
-export const NOTIFICATIONS_LIMITE = 100;
+export const NOTIFICATIONS_LIMIT = 100;
 /** Writes per batch of the mark-all action. */
-export const LOT_MARQUAGE = 400;
+export const MARK_BATCH_SIZE = 400;
 
 /** Both read marks, the current and the older one, always written together. */
 export const marqueLue: Readonly<{ isRead: true; read: true }> = Object.freeze({ isRead: true, read: true });
 
 /** The newest notifications of a user first; null when nobody is signed in. */
-export function requeteNotifications(db: Db, uid: string | null | undefined): Query | null {
+export function notificationsQuery(db: Db, uid: string | null | undefined): Query | null {
   if (!uid) return null;
   return db
     .collection('users')
     .doc(uid)
     .collection('notifications')
     .orderBy('createdAt', 'desc')
-    .limit(NOTIFICATIONS_LIMITE);
+    .limit(NOTIFICATIONS_LIMIT);
 }
 
 /** Read when either mark is the boolean true. */
@@ -31,10 +31,10 @@ export function estLue(data: DocumentData | null | undefined): boolean {
 }
 
 /** The text under the title: `body`, else the older `message`; none when it is empty. */
-export function texteNotification(data: DocumentData | null | undefined): string | null {
-  const brut = data?.body !== undefined ? data.body : data?.message;
-  const texte = brut === undefined || brut === null ? '' : String(brut).trim();
-  return texte === '' ? null : texte;
+export function notificationText(data: DocumentData | null | undefined): string | null {
+  const raw = data?.body !== undefined ? data.body : data?.message;
+  const text = raw === undefined || raw === null ? '' : String(raw).trim();
+  return text === '' ? null : text;
 }
 
 const ZERO: SnapshotSource<number> = {
@@ -50,7 +50,7 @@ const ZERO: SnapshotSource<number> = {
  * signed in. The home screen's bell badge follows it.
  */
 export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSource<number> {
-  const query = requeteNotifications(db, uid);
+  const query = notificationsQuery(db, uid);
   if (!query) return ZERO;
   return {
     key: `notifications-non-lues:${query.key}`,
@@ -63,24 +63,24 @@ export function fluxNonLues(db: Db, uid: string | null | undefined): SnapshotSou
   };
 }
 
-/** Marks the documents read in batches of at most `taille`, committed one after the other. */
-export async function marquerLuesParLots(
+/** Marks the documents read in batches of at most `size`, committed one after the other. */
+export async function markReadInBatches(
   db: Db,
   refs: readonly DocumentReference[],
-  taille = LOT_MARQUAGE,
+  size = MARK_BATCH_SIZE,
 ): Promise<void> {
-  for (let i = 0; i < refs.length; i += taille) {
+  for (let i = 0; i < refs.length; i += size) {
     const batch = db.batch();
-    for (const ref of refs.slice(i, i + taille)) batch.update(ref, { ...marqueLue });
+    for (const ref of refs.slice(i, i + size)) batch.update(ref, { ...marqueLue });
     await batch.commit();
   }
 }
 
 /** Marks read every unread one of the newest hundred; older ones are left as they are. */
 export async function toutMarquerLu(db: Db, uid: string | null | undefined): Promise<void> {
-  const query = requeteNotifications(db, uid);
+  const query = notificationsQuery(db, uid);
   if (!query) return;
   const snap = await query.get();
-  const nonLues = snap.docs.filter((d) => !estLue(d.data())).map((d) => d.ref);
-  await marquerLuesParLots(db, nonLues);
+  const unread = snap.docs.filter((d) => !estLue(d.data())).map((d) => d.ref);
+  await markReadInBatches(db, unread);
 }

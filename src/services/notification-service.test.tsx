@@ -16,12 +16,12 @@ import { type AppPorts, createTestPlatform, type TestPlatform } from '../platfor
 import { NavigatorState, navigatorKey } from '../ui';
 import { appPresenter } from '../widgets/app-presenter';
 import {
-  CANAL_GENERAL,
-  CANAL_RAPPEL,
-  CANAL_URGENT,
-  CANAUX_RETIRES,
+  GENERAL_CHANNEL,
   type NotificationPages,
   NotificationService,
+  REMINDER_CHANNEL,
+  RETIRED_CHANNELS,
+  URGENT_CHANNEL,
 } from './notification-service';
 import type { SnackBarMessage } from './ui-ports';
 import { UserService } from './user-service';
@@ -166,7 +166,7 @@ describe('routing a notification', () => {
     ['[1,2]', []],
     ['', []],
   ])('a local notification whose payload is %j', (payload, expected) => {
-    NotificationService.surTapLocal(payload);
+    NotificationService.onLocalTap(payload);
     expect(opened()).toEqual(expected);
   });
 
@@ -237,8 +237,8 @@ describe('initialisation on a device', () => {
     local.createChannel({ id: 'high_importance_channel', name: 'old' });
     await aService(ports, messaging, local, 'es-ES').initialize(ports.uid);
 
-    expect(local.channels().map((c) => c.id)).toEqual([CANAL_GENERAL, CANAL_RAPPEL, CANAL_URGENT]);
-    for (const id of CANAUX_RETIRES) expect(local.channels().some((c) => c.id === id)).toBe(false);
+    expect(local.channels().map((c) => c.id)).toEqual([GENERAL_CHANNEL, REMINDER_CHANNEL, URGENT_CHANNEL]);
+    for (const id of RETIRED_CHANNELS) expect(local.channels().some((c) => c.id === id)).toBe(false);
     expect(local.channels()[2]).toMatchObject({
       name: 'Misiones urgentes',
       importance: 'max',
@@ -257,7 +257,7 @@ describe('initialisation on a device', () => {
     ['es', 'Misiones urgentes'],
   ])('a phone in %s names the urgent channel "%s"', (locale, name) => {
     const service = aService(t.device(), null, createLocalNotifications({ notifications: null }), locale);
-    expect(service.canaux().find((c) => c.id === CANAL_URGENT)?.name).toBe(name);
+    expect(service.channels().find((c) => c.id === URGENT_CHANNEL)?.name).toBe(name);
   });
 
   it('shows a foreground push once on its channel, data-only never, and a tap opens the mission', async () => {
@@ -268,8 +268,8 @@ describe('initialisation on a device', () => {
     // A second start in the same session (the alerts card) adds no second set of listeners.
     await service.initialize(ports.uid);
 
-    await push(ports.uid, CANAL_URGENT);
-    await push(ports.uid, CANAL_RAPPEL);
+    await push(ports.uid, URGENT_CHANNEL);
+    await push(ports.uid, REMINDER_CHANNEL);
     await t.backend.messaging.sendToUser(ports.uid, { data: { type: 'CHAT', missionId: 'm1' } });
     expect(await allDelivered(ports.uid)).toHaveLength(2);
     expect(browser.shown[0]).toMatchObject({ title: 'Mission confirmée', options: { body: 'Rendez-vous demain' } });

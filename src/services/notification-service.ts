@@ -48,36 +48,36 @@ export interface NotificationServiceOptions {
   log?: (line: string) => void;
 }
 
-export const CANAL_GENERAL = 'vexavorb_vexa_v2';
-export const CANAL_RAPPEL = 'vexavorb_rappel_v2';
-export const CANAL_URGENT = 'vexavorb_urgent_v1';
-export const CANAUX_RETIRES = [
+export const GENERAL_CHANNEL = 'vexavorb_vexa_v2';
+export const REMINDER_CHANNEL = 'vexavorb_rappel_v2';
+export const URGENT_CHANNEL = 'vexavorb_urgent_v1';
+export const RETIRED_CHANNELS = [
   'high_importance_channel',
   'reminder_channel',
   'vexavorb_vexa_v1',
   'vexavorb_rappel_v1',
 ] as const;
-export const PETITE_ICONE = '@drawable/ic_stat_vexavorb';
-export const SON_NOTIFICATION = 'vexa_passage';
+export const SMALL_ICON = '@drawable/ic_stat_vexavorb';
+export const NOTIFICATION_SOUND = 'vexa_passage';
 
-const CANAL_GENERAL_NOM = 'Notifications VexaVorb';
-const CANAL_GENERAL_DESCRIPTION = 'Missions, messages et alertes — son « Vexa »';
+const GENERAL_CHANNEL_NAME = 'Notifications VexaVorb';
+const GENERAL_CHANNEL_DESCRIPTION = 'Missions, messages et alertes — son « Vexa »';
 
 /** The urgent channel speaks the phone's language; the other two are French everywhere. */
-const CANAL_URGENT_TEXTES = {
+const URGENT_CHANNEL_TEXTS = {
   fr: {
-    nom: 'Missions urgentes',
+    name: 'Missions urgentes',
     description: 'Missions pressées près de toi : son « Vexa » et vibration longue',
   },
-  en: { nom: 'Urgent missions', description: 'Rush missions near you: “Vexa” sound and long vibration' },
+  en: { name: 'Urgent missions', description: 'Rush missions near you: “Vexa” sound and long vibration' },
   es: {
-    nom: 'Misiones urgentes',
+    name: 'Misiones urgentes',
     description: 'Misiones con prisa cerca de ti: sonido «Vexa» y vibración larga',
   },
 } as const;
 
 /** Old language codes a platform may still report, and the codes that replaced them. */
-const CODES_DEPRECIES: Readonly<Record<string, string>> = {
+const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
   in: 'id',
   iw: 'he',
   ji: 'yi',
@@ -88,9 +88,9 @@ const CODES_DEPRECIES: Readonly<Record<string, string>> = {
   no: 'nb',
 };
 
-const TITRE_MISSION_PAR_DEFAUT = 'Mission VexaVorb';
+const DEFAULT_MISSION_TITLE = 'Mission VexaVorb';
 
-type Langue = keyof typeof CANAL_URGENT_TEXTES;
+type Language = keyof typeof URGENT_CHANNEL_TEXTS;
 
 function textOf(v: unknown): string {
   return v === undefined || v === null ? '' : String(v);
@@ -107,7 +107,7 @@ function defaultLocale(): string {
   return (globalThis as { navigator?: { language?: string } }).navigator?.language ?? 'fr';
 }
 
-interface Routage<Page> {
+interface Routing<Page> {
   db: Db;
   pages: NotificationPages<Page>;
   presenter: Pick<Presenter<Page>, 'canShow' | 'push'>;
@@ -119,27 +119,27 @@ export class NotificationService<Page = unknown> {
   static readonly vibrationUrgente: readonly number[] = Object.freeze([0, 1000, 500, 1000, 500, 1000]);
 
   /** What the static routing needs: set by the instance the root builds. */
-  private static routage: Routage<unknown> | null = null;
+  private static routing: Routing<unknown> | null = null;
 
   private readonly ports: NotificationServicePorts<Page>;
   private readonly locale: () => string;
   private readonly log: (line: string) => void;
   /** The listeners of the signed-in run; one set at a time, ended at sign-out. */
-  private ecoutes: (() => void)[] = [];
-  private ecouteJeton: (() => void) | null = null;
-  private suiviSession: (() => void) | null = null;
-  private uidEcoute: string | null = null;
+  private listeners: (() => void)[] = [];
+  private tokenListener: (() => void) | null = null;
+  private sessionWatch: (() => void) | null = null;
+  private listenedUid: string | null = null;
 
   constructor(ports: NotificationServicePorts<Page>, options: NotificationServiceOptions = {}) {
     this.ports = ports;
     this.locale = options.locale ?? defaultLocale;
     this.log = options.log ?? ((line) => console.log(line));
-    NotificationService.routage = {
+    NotificationService.routing = {
       db: ports.db,
       pages: ports.pages,
       presenter: ports.presenter,
       log: this.log,
-    } as Routage<unknown>;
+    } as Routing<unknown>;
   }
 
   /**
@@ -148,18 +148,18 @@ export class NotificationService<Page = unknown> {
    */
   async initialize(uid: string): Promise<void> {
     const { messaging, local, userService } = this.ports;
-    local.initialize({ icon: PETITE_ICONE, onTap: (payload) => NotificationService.surTapLocal(payload) });
+    local.initialize({ icon: SMALL_ICON, onTap: (payload) => NotificationService.onLocalTap(payload) });
     if (!messaging) return;
     await this._requestPermission(messaging);
-    this.suivreSession();
-    if (this.uidEcoute !== null && this.uidEcoute !== uid) this.arreterEcoutes();
+    this.followSession();
+    if (this.listenedUid !== null && this.listenedUid !== uid) this.stopListeners();
     const token = await this._getToken(messaging);
     if (token) {
       await userService.saveUserToken(uid, token);
-      this.ecouteJeton ??= messaging.onTokenRefresh((nouveau) => {
+      this.tokenListener ??= messaging.onTokenRefresh((token) => {
         // Saved under whoever is signed in when it changes, never under an earlier account.
-        const moi = this.ports.auth.currentUser;
-        if (moi && !moi.isAnonymous) void userService.saveUserToken(moi.uid, nouveau);
+        const me = this.ports.auth.currentUser;
+        if (me && !me.isAnonymous) void userService.saveUserToken(me.uid, token);
       });
     }
     const initial = await messaging.getInitialMessage();
@@ -169,45 +169,45 @@ export class NotificationService<Page = unknown> {
 
   /** Ends the listeners of the signed-in run (sign-out); the next `initialize` sets them up again. */
   dispose(): void {
-    this.arreterEcoutes();
-    this.suiviSession?.();
-    this.suiviSession = null;
+    this.stopListeners();
+    this.sessionWatch?.();
+    this.sessionWatch = null;
   }
 
   /** The urgent channel's texts in the phone's language: French unless it is English or Spanish. */
-  _l10nTelephone(): { nom: string; description: string } {
-    const brut = this.locale().split(/[-_]/)[0]?.toLowerCase() ?? '';
-    const code = CODES_DEPRECIES[brut] ?? brut;
-    const langue: Langue = code === 'en' || code === 'es' ? code : 'fr';
-    return CANAL_URGENT_TEXTES[langue];
+  _l10nTelephone(): { name: string; description: string } {
+    const raw = this.locale().split(/[-_]/)[0]?.toLowerCase() ?? '';
+    const code = DEPRECATED_LANGUAGE_CODES[raw] ?? raw;
+    const language: Language = code === 'en' || code === 'es' ? code : 'fr';
+    return URGENT_CHANNEL_TEXTS[language];
   }
 
   /** The three channels, in the order they are created. */
-  canaux(): NotificationChannel[] {
+  channels(): NotificationChannel[] {
     const urgent = this._l10nTelephone();
-    const commun = { sound: SON_NOTIFICATION, showBadge: true } as const;
+    const common = { sound: NOTIFICATION_SOUND, showBadge: true } as const;
     return [
       {
-        id: CANAL_GENERAL,
-        name: CANAL_GENERAL_NOM,
-        description: CANAL_GENERAL_DESCRIPTION,
+        id: GENERAL_CHANNEL,
+        name: GENERAL_CHANNEL_NAME,
+        description: GENERAL_CHANNEL_DESCRIPTION,
         importance: 'max',
-        ...commun,
+        ...common,
       },
       {
-        id: CANAL_RAPPEL,
+        id: REMINDER_CHANNEL,
         name: 'Rappels Missions',
         description: 'Rappel 30 minutes avant le début',
         importance: 'high',
-        ...commun,
+        ...common,
       },
       {
-        id: CANAL_URGENT,
-        name: urgent.nom,
+        id: URGENT_CHANNEL,
+        name: urgent.name,
         description: urgent.description,
         importance: 'max',
         vibrationPattern: NotificationService.vibrationUrgente,
-        ...commun,
+        ...common,
       },
     ];
   }
@@ -223,55 +223,55 @@ export class NotificationService<Page = unknown> {
 
   private _setupMessageHandlers(messaging: Messaging, uid: string): void {
     const { local } = this.ports;
-    for (const canal of this.canaux()) local.createChannel(canal);
-    for (const id of CANAUX_RETIRES) local.deleteChannel(id);
-    if (this.ecoutes.length > 0) return;
-    this.uidEcoute = uid;
-    this.ecoutes.push(
-      messaging.onMessage((message) => this.reafficher(message)),
+    for (const channel of this.channels()) local.createChannel(channel);
+    for (const id of RETIRED_CHANNELS) local.deleteChannel(id);
+    if (this.listeners.length > 0) return;
+    this.listenedUid = uid;
+    this.listeners.push(
+      messaging.onMessage((message) => this.showAgain(message)),
       messaging.onMessageOpenedApp((message) => NotificationService.ouvrirDepuisNotification(message.data)),
     );
   }
 
   /** A push that arrives while the app is shown, shown again as a local notification. */
-  private reafficher(message: RemoteMessage): void {
+  private showAgain(message: RemoteMessage): void {
     const n = message.notification;
     // Data-only messages are never shown.
     if (!n) return;
-    const urgent = n.android?.channelId === CANAL_URGENT;
-    const canal = this.canaux().find((c) => c.id === (urgent ? CANAL_URGENT : CANAL_GENERAL))!;
+    const urgent = n.android?.channelId === URGENT_CHANNEL;
+    const channel = this.channels().find((c) => c.id === (urgent ? URGENT_CHANNEL : GENERAL_CHANNEL))!;
     const payload = JSON.stringify(message.data);
     const id = hashOf(`${message.messageId}|${message.sentTime}|${n.title}|${n.body}`);
-    const montre = this.ports.local.show({ id, title: n.title, body: n.body, payload, channelId: canal.id });
+    const shown = this.ports.local.show({ id, title: n.title, body: n.body, payload, channelId: channel.id });
     // Where the browser may not show it, the app shows it itself, and a tap routes the same way.
-    if (!montre) {
+    if (!shown) {
       this.ports.snackBar.show({
         title: n.title,
         text: n.body,
         duration: 6000,
-        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => NotificationService.surTapLocal(payload) },
+        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => NotificationService.onLocalTap(payload) },
       });
     }
   }
 
-  private suivreSession(): void {
-    this.suiviSession ??= this.ports.auth.onAuthStateChanged((user) => {
-      if (this.uidEcoute !== null && (!user || user.uid !== this.uidEcoute)) this.arreterEcoutes();
+  private followSession(): void {
+    this.sessionWatch ??= this.ports.auth.onAuthStateChanged((user) => {
+      if (this.listenedUid !== null && (!user || user.uid !== this.listenedUid)) this.stopListeners();
     });
   }
 
-  private arreterEcoutes(): void {
-    for (const stop of this.ecoutes) stop();
-    this.ecoutes = [];
-    this.ecouteJeton?.();
-    this.ecouteJeton = null;
-    this.uidEcoute = null;
+  private stopListeners(): void {
+    for (const stop of this.listeners) stop();
+    this.listeners = [];
+    this.tokenListener?.();
+    this.tokenListener = null;
+    this.listenedUid = null;
   }
 
   // --- taps ---------------------------------------------------------------------------------------
 
   /** The tap on a local notification: its payload is a JSON map, else a bare type. */
-  static surTapLocal(payload: string | null | undefined): void {
+  static onLocalTap(payload: string | null | undefined): void {
     if (!payload) return;
     let data: Record<string, unknown>;
     try {
@@ -303,8 +303,8 @@ export class NotificationService<Page = unknown> {
 
   /** Opens the screen a notification's data calls for, on top of what is shown; nothing when none matches. */
   static ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
-    const routage = NotificationService.routage;
-    const log = routage?.log ?? ((line: string) => console.log(line));
+    const routing = NotificationService.routing;
+    const log = routing?.log ?? ((line: string) => console.log(line));
     const type = textOf(data.type);
     const missionId = data.missionId === undefined || data.missionId === null ? null : String(data.missionId);
     const aMission = missionId !== null && missionId !== '';
@@ -312,8 +312,8 @@ export class NotificationService<Page = unknown> {
     const entretienId = textOf(data.entretienId);
     const chatId = textOf(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
-    if (!routage?.presenter.canShow()) return;
-    const { pages, presenter } = routage;
+    if (!routing?.presenter.canShow()) return;
+    const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
       presenter.push(pages.chat(chatId, textOf(data.missionTitle), ''));
@@ -327,11 +327,11 @@ export class NotificationService<Page = unknown> {
     if (!aMission) return;
     const id = missionId as string;
     if (type === 'CHAT') {
-      const titre =
+      const title =
         data.missionTitle === undefined || data.missionTitle === null
-          ? TITRE_MISSION_PAR_DEFAUT
+          ? DEFAULT_MISSION_TITLE
           : String(data.missionTitle);
-      presenter.push(pages.chat(id, titre, otherUserId));
+      presenter.push(pages.chat(id, title, otherUserId));
       log(`➡️ Chat mission ${id}`);
       return;
     }
@@ -359,9 +359,9 @@ export class NotificationService<Page = unknown> {
 
   /** Opens the mission and, above it, its applicants, so going back lands on the mission. */
   static async ouvrirListeCandidats(missionId: string): Promise<void> {
-    const routage = NotificationService.routage;
-    if (!routage?.presenter.canShow()) return;
-    const { db, pages, presenter, log } = routage;
+    const routing = NotificationService.routing;
+    if (!routing?.presenter.canShow()) return;
+    const { db, pages, presenter, log } = routing;
     let data: DocumentData | undefined;
     try {
       const snap = await db.collection('missions').doc(missionId).get();

@@ -11,12 +11,12 @@ import {
 } from '../platform/payments/test-helpers';
 import type { AppPorts } from '../platform/testing/create-test-platform';
 import { setActiveLanguage } from '../ui';
-import { type Consentement, PaymentService, type PaymentServicePorts } from './payment-service';
+import { type ConsentProof, PaymentService, type PaymentServicePorts } from './payment-service';
 
 const WAIVER_FR =
   "Je reconnais avoir demandé l'exécution immédiate du service et renonce expressément à mon droit de rétractation de 14 jours (art. L.221-28 1° C. conso).";
 const TECHNICAL_FR = 'Une erreur technique est survenue. Réessayez dans un instant.';
-const proof: Consentement = { texte: 'Texte accepté au lancement', version: 'r2-2026-09', langue: 'fr' };
+const proof: ConsentProof = { texte: 'Texte accepté au lancement', version: 'r2-2026-09', langue: 'fr' };
 
 let t: PaymentsTestPlatform;
 let employer: AppPorts & { uid: string };

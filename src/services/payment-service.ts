@@ -4,6 +4,7 @@
  * second callable; the app never sees card data. Amounts are taken in euros and sent in whole cents.
  * The service keeps no state between calls.
  */
+import { errorText } from '../config/error-texts';
 import { toCents } from '../config/money';
 import { CONSENT_VERSION, waiverSentence } from '../config/payment-consent';
 import { activeLanguage, languageOf, t3 } from '../l10n/active-language';
@@ -20,7 +21,7 @@ const LOG_NAME = 'PaymentService';
 const SHEET_COLOUR = '#00bcd4';
 
 /** The proof of consent sent with a mission hold. */
-export interface Consentement {
+export interface ConsentProof {
   texte: string;
   version: string;
   langue: string;
@@ -137,18 +138,11 @@ export class PaymentService {
 
   private showSheetError(failure: SheetFailure): void {
     const message = failure.result.status === 'failed' ? failure.result.message : '';
-    this.snackBar(`${t3('Erreur de paiement : ', 'Payment error: ', 'Error de pago: ')}${message}`, 'error');
+    this.snackBar(errorText('paymentSheet', { message }, activeLanguage.code), 'error');
   }
 
   private showTechnicalError(): void {
-    this.snackBar(
-      t3(
-        'Une erreur technique est survenue. Réessayez dans un instant.',
-        'A technical error occurred. Please try again in a moment.',
-        'Se ha producido un error técnico. Inténtalo de nuevo en un momento.',
-      ),
-      'error',
-    );
+    this.snackBar(errorText('payment', null, activeLanguage.code), 'error');
   }
 
   /**
@@ -158,7 +152,7 @@ export class PaymentService {
   async authorizeMissionPayment(
     context: PaymentScreenContext,
     amount: number,
-    consentement?: Consentement | null,
+    consentement?: ConsentProof | null,
     missionName: string = DEFAULT_MISSION_NAME,
   ): Promise<string | null> {
     try {
@@ -248,14 +242,7 @@ export class PaymentService {
       }
       this.log(`❌ saveCardForFutureCharges — ${String(error)}`, { name: LOG_NAME, error });
       if (context.mounted()) {
-        this.snackBar(
-          t3(
-            "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",
-            'Could not save your card. Check your details and try again.',
-            'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
-          ),
-          'error',
-        );
+        this.snackBar(errorText('saveCard', error, activeLanguage.code), 'error');
       }
       return false;
     }

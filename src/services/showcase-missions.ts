@@ -4,18 +4,18 @@ import type { Prefs } from '../platform/prefs';
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
 
 export class ShowcaseMissions {
-  private _actif = false;
+  private _enabled = false;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly prefs: Pick<Prefs, 'getBool'>) {}
 
   get actif(): boolean {
-    return this._actif;
+    return this._enabled;
   }
 
   set actif(value: boolean) {
-    if (value === this._actif) return;
-    this._actif = value;
+    if (value === this._enabled) return;
+    this._enabled = value;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -9,11 +9,11 @@ import { AppTokens, withOpacity } from './app-tokens';
 export type LightVariant = 'default' | 'bronze' | 'gold';
 export type DarkVariant = 'default' | 'gold';
 
-export const ACCENT_PAR_DEFAUT = 0xff00acc1;
+export const DEFAULT_ACCENT = 0xff00acc1;
 export const ACCENT_BRONZE = 0xff8a6420;
 export const ACCENT_OR = 0xffffd700;
 /** The light theme's primary colour under the gold: a deeper gold that holds on pale surfaces. */
-export const PRIMAIRE_OR_CLAIR = 0xff9a6b00;
+export const LIGHT_GOLD_PRIMARY = 0xff9a6b00;
 const ROSE = 0xffff4081;
 
 interface LightPalette {
@@ -126,7 +126,7 @@ function sharedComponents(primary: string, field: { fill: string; label: string;
 /** The light theme for a variant; `accent` is the base accent, the primary colour of the default variant. */
 export function buildLightTheme(variant: LightVariant, accent: number): Theme {
   const p = LIGHT[variant];
-  const primaryArgb = variant === 'gold' ? PRIMAIRE_OR_CLAIR : accent;
+  const primaryArgb = variant === 'gold' ? LIGHT_GOLD_PRIMARY : accent;
   const primary = colorFromArgb(primaryArgb);
   const shared = sharedComponents(primary, { fill: colorFromArgb(p.inputFill), label: primary, hint: '#94a3b8' });
   const enabledBorder = `inset 0 0 0 1px ${withOpacity(0xff000000, 0.08)}`;

@@ -53,7 +53,36 @@ export function relativeLuminance(colour: ColorInput): number {
   return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
 }
 
+/** Fixed colours, the same in both themes, by what they are (the Material shade where there are several). */
+const palette = {
+  /** Confirmations and verified states. */
+  success: '#2e7d32',
+  amber: '#FFC107',
+  amber600: '#FFB300',
+  orange: '#FF9800',
+  orangeAccent: '#FFAB40',
+  red: '#F44336',
+  redAccent: '#FF5252',
+  green: '#4CAF50',
+  teal: '#009688',
+  cyan: '#00BCD4',
+  cyan600: '#00ACC1',
+  cyan800: '#00838F',
+  /** The bright cyan of the guest pages and the home screen's call to action. */
+  cyanBright: '#00D4FF',
+  blue: '#2196F3',
+  blue700: '#1976d2',
+  blueAccent: '#448AFF',
+  violet: '#9C4DFF',
+  grey: '#9E9E9E',
+  grey300: '#E0E0E0',
+  grey600: '#757575',
+  white: '#ffffff',
+  black: '#000000',
+} as const;
+
 export const AppTokens = {
+  palette,
   /** Secondary text. */
   muted: (theme: ThemeBrightness) => pick(theme, 0xb3ffffff, 0xb3000000),
   /** Card background. */

@@ -1,12 +1,12 @@
 export {
   ACCENT_BRONZE,
   ACCENT_OR,
-  ACCENT_PAR_DEFAUT,
   buildDarkTheme,
   buildLightTheme,
   type DarkVariant,
+  DEFAULT_ACCENT,
+  LIGHT_GOLD_PRIMARY,
   type LightVariant,
-  PRIMAIRE_OR_CLAIR,
 } from './app-themes';
 export { AppTokens, relativeLuminance, type ThemeBrightness, withOpacity } from './app-tokens';
 export {
@@ -18,17 +18,17 @@ export {
 } from './card-style-manager';
 export {
   ACCENT_COLOR_KEY,
-  COULEURS_SAISON_KEY,
-  type ProfilEnDirect,
-  SCENES_SAISON_KEY,
-  type SuiviUtilisateur,
-  THEME_DORE_VIP_KEY,
+  type FollowedUsers,
+  GOLD_VIP_THEME_KEY,
+  type LiveProfile,
+  SEASON_COLOURS_KEY,
+  SEASON_SCENES_KEY,
   THEME_MODE_KEY,
   ThemeManager,
   type ThemeManagerOptions,
   type ThemeMode,
   type ThemePrefs,
-  testDroitVip,
   testRoleVorbiste,
+  vipRightTest,
 } from './theme-manager';
 export { ThemeManagerScope, useAppliedTheme, useCardStyle, useScenesActives, useThemeManager } from './theme-scope';

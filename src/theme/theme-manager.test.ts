@@ -3,7 +3,7 @@ import { createMemoryStorage, createPrefs, type Prefs } from '../platform/prefs'
 import { cssColor, lighten } from '../ui/theme';
 import { AppTokens } from './app-tokens';
 import { CardStyleManager } from './card-style-manager';
-import { ThemeManager, testDroitVip, testRoleVorbiste } from './theme-manager';
+import { ThemeManager, testRoleVorbiste, vipRightTest } from './theme-manager';
 
 const css = (argb: number) => cssColor(argb);
 
@@ -48,26 +48,26 @@ describe('effective mode', () => {
       if (stored) await p.setString('theme_mode', stored);
     });
     m.setVorbiste(vorbiste);
-    expect(m.themeModeEffectif).toBe(mode);
+    expect(m.effectiveThemeMode).toBe(mode);
   });
 
   it('an employer sees the light theme even when the system is dark, until a mode is chosen by hand', async () => {
     const { m, prefs } = await manager();
     m.setVorbiste(true);
-    expect(m.themeApplique(true).palette.mode).toBe('light');
+    expect(m.appliedTheme(true).palette.mode).toBe('light');
     await m.setThemeMode('dark');
-    expect(m.themeApplique(false).palette.mode).toBe('dark');
+    expect(m.appliedTheme(false).palette.mode).toBe('dark');
     expect(prefs.getString('theme_mode')).toBe('ThemeMode.dark');
     await m.utiliserThemeDuProfil();
-    expect(m.themeApplique(true).palette.mode).toBe('light');
+    expect(m.appliedTheme(true).palette.mode).toBe('light');
     expect(m.themeMode).toBe('dark');
     expect(prefs.containsKey('theme_mode')).toBe(false);
   });
 
   it('a worker follows the system', async () => {
     const { m } = await manager();
-    expect(m.themeApplique(true).palette.mode).toBe('dark');
-    expect(m.themeApplique(false).palette.mode).toBe('light');
+    expect(m.appliedTheme(true).palette.mode).toBe('dark');
+    expect(m.appliedTheme(false).palette.mode).toBe('light');
   });
 });
 
@@ -206,7 +206,7 @@ describe('loading and following', () => {
     const { m } = await manager(async (p) => p.setBool('theme_dore_vip', true));
     const users = fakeUserService({ role: 'vorbiste', isVip: 'true' });
     m.suivreRole(users, testRoleVorbiste(users));
-    m.suivreVip(users, testDroitVip(users));
+    m.suivreVip(users, vipRightTest(users));
     // Evaluated at once; a text "true" is not the boolean true.
     expect([m.estVorbiste, m.droitVip]).toEqual([true, false]);
     users.emit({ role: 'vorbiste', isVip: true });

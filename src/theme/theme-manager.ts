@@ -6,10 +6,10 @@ import type { Theme } from '@mui/material/styles';
 import {
   ACCENT_BRONZE,
   ACCENT_OR,
-  ACCENT_PAR_DEFAUT,
   buildDarkTheme,
   buildLightTheme,
   type DarkVariant,
+  DEFAULT_ACCENT,
   type LightVariant,
 } from './app-themes';
 
@@ -17,9 +17,9 @@ export type ThemeMode = 'system' | 'light' | 'dark';
 
 export const THEME_MODE_KEY = 'theme_mode';
 export const ACCENT_COLOR_KEY = 'accent_color';
-export const THEME_DORE_VIP_KEY = 'theme_dore_vip';
-export const SCENES_SAISON_KEY = 'scenes_saison';
-export const COULEURS_SAISON_KEY = 'couleurs_saison';
+export const GOLD_VIP_THEME_KEY = 'theme_dore_vip';
+export const SEASON_SCENES_KEY = 'scenes_saison';
+export const SEASON_COLOURS_KEY = 'couleurs_saison';
 
 /** The device preferences this manager reads and writes. */
 export interface ThemePrefs {
@@ -33,20 +33,20 @@ export interface ThemePrefs {
 }
 
 /** What the followers need of the user service: a change signal, and the live profile document. */
-export interface SuiviUtilisateur {
+export interface FollowedUsers {
   subscribe(listener: () => void): () => void;
 }
 
 /** The signed-in user's live profile, as the user service holds it (null when signed out). */
-export interface ProfilEnDirect {
+export interface LiveProfile {
   readonly currentUserDoc: { get(fieldPath: string): unknown } | null;
 }
 
 /** The root's role test: the live profile says "vorbiste". */
-export const testRoleVorbiste = (service: ProfilEnDirect) => () => service.currentUserDoc?.get('role') === 'vorbiste';
+export const testRoleVorbiste = (service: LiveProfile) => () => service.currentUserDoc?.get('role') === 'vorbiste';
 
 /** The root's VIP test: the live profile has `isVip` set to the boolean true. */
-export const testDroitVip = (service: ProfilEnDirect) => () => service.currentUserDoc?.get('isVip') === true;
+export const vipRightTest = (service: LiveProfile) => () => service.currentUserDoc?.get('isVip') === true;
 
 export interface ThemeManagerOptions {
   /** The present moment, for the seasonal colour. */
@@ -54,7 +54,7 @@ export interface ThemeManagerOptions {
 }
 
 /** Seasons by month of the local date: winter cyan, spring pink, summer gold, autumn orange. */
-const SAISONS: readonly number[] = [
+const SEASON_COLOURS: readonly number[] = [
   0xff00acc1, 0xff00acc1, 0xffec4899, 0xffec4899, 0xffec4899, 0xffca8a04, 0xffca8a04, 0xffca8a04, 0xfff97316,
   0xfff97316, 0xfff97316, 0xff00acc1,
 ];
@@ -68,7 +68,7 @@ function modeFromStored(text: string): ThemeMode {
 export class ThemeManager {
   private _themeMode: ThemeMode = 'system';
   private _modeManuel = false;
-  private _accentChoisi = ACCENT_PAR_DEFAUT;
+  private _accentChoisi = DEFAULT_ACCENT;
   private _accentPerso = false;
   private _themeDore = false;
   private _scenesSaison = true;
@@ -133,7 +133,7 @@ export class ThemeManager {
 
   /** The seasonal colour of a date, by the month of its local date. */
   static couleurDeSaison(date: Date): number {
-    return SAISONS[date.getMonth()];
+    return SEASON_COLOURS[date.getMonth()];
   }
 
   /** The seasonal-scenes switch of the manager provided to a screen; on when none is provided. */
@@ -161,7 +161,7 @@ export class ThemeManager {
   }
 
   /** The mode the app applies: the one chosen by hand, else light for an employer, else the system's. */
-  get themeModeEffectif(): ThemeMode {
+  get effectiveThemeMode(): ThemeMode {
     if (this._modeManuel) return this._themeMode;
     return this._estVorbiste ? 'light' : 'system';
   }
@@ -179,10 +179,10 @@ export class ThemeManager {
   }
 
   /** The theme to draw with, given whether the system is in dark mode. */
-  themeApplique(systemeSombre: boolean): Theme {
-    const mode = this.themeModeEffectif;
-    const sombre = mode === 'dark' || (mode === 'system' && systemeSombre);
-    return sombre ? this.darkTheme : this.lightTheme;
+  appliedTheme(systemDark: boolean): Theme {
+    const mode = this.effectiveThemeMode;
+    const dark = mode === 'dark' || (mode === 'system' && systemDark);
+    return dark ? this.darkTheme : this.lightTheme;
   }
 
   // Building a theme is costly and screens compare themes by identity: one object per set of inputs.
@@ -234,7 +234,7 @@ export class ThemeManager {
   }
 
   async resetAccentColor(): Promise<void> {
-    this._accentChoisi = ACCENT_PAR_DEFAUT;
+    this._accentChoisi = DEFAULT_ACCENT;
     this._accentPerso = false;
     this.notify();
     await this.prefs.remove(ACCENT_COLOR_KEY);
@@ -243,19 +243,19 @@ export class ThemeManager {
   async setThemeDore(on: boolean): Promise<void> {
     this._themeDore = on;
     this.notify();
-    await this.prefs.setBool(THEME_DORE_VIP_KEY, on);
+    await this.prefs.setBool(GOLD_VIP_THEME_KEY, on);
   }
 
   async setCouleursSaison(on: boolean): Promise<void> {
     this._couleursSaison = on;
     this.notify();
-    await this.prefs.setBool(COULEURS_SAISON_KEY, on);
+    await this.prefs.setBool(SEASON_COLOURS_KEY, on);
   }
 
   async setScenesSaison(on: boolean): Promise<void> {
     this._scenesSaison = on;
     this.notify();
-    await this.prefs.setBool(SCENES_SAISON_KEY, on);
+    await this.prefs.setBool(SEASON_SCENES_KEY, on);
   }
 
   // --- the followed facts ---------------------------------------------------------------------------
@@ -274,16 +274,16 @@ export class ThemeManager {
   }
 
   /** Follows the employer role: evaluated now and at every notification of the user service. */
-  suivreRole(userService: SuiviUtilisateur, test: () => boolean): () => void {
-    return this.suivre(userService, () => this.setVorbiste(test()));
+  suivreRole(userService: FollowedUsers, test: () => boolean): () => void {
+    return this.follow(userService, () => this.setVorbiste(test()));
   }
 
   /** Follows the VIP right: evaluated now and at every notification of the user service. */
-  suivreVip(userService: SuiviUtilisateur, test: () => boolean): () => void {
-    return this.suivre(userService, () => this.setDroitVip(test()));
+  suivreVip(userService: FollowedUsers, test: () => boolean): () => void {
+    return this.follow(userService, () => this.setDroitVip(test()));
   }
 
-  private suivre(userService: SuiviUtilisateur, apply: () => void): () => void {
+  private follow(userService: FollowedUsers, apply: () => void): () => void {
     const stop = userService.subscribe(apply);
     this.followers.push(stop);
     apply();
@@ -307,9 +307,9 @@ export class ThemeManager {
       this._modeManuel = true;
       this._themeMode = modeFromStored(mode);
     }
-    this._themeDore = this.prefs.getBool(THEME_DORE_VIP_KEY) ?? false;
-    this._scenesSaison = this.prefs.getBool(SCENES_SAISON_KEY) ?? true;
-    this._couleursSaison = this.prefs.getBool(COULEURS_SAISON_KEY) ?? false;
+    this._themeDore = this.prefs.getBool(GOLD_VIP_THEME_KEY) ?? false;
+    this._scenesSaison = this.prefs.getBool(SEASON_SCENES_KEY) ?? true;
+    this._couleursSaison = this.prefs.getBool(SEASON_COLOURS_KEY) ?? false;
     const accent = this.prefs.getInt(ACCENT_COLOR_KEY);
     if (accent !== null) {
       this._accentPerso = true;

@@ -46,13 +46,13 @@ export function useScenesActives(): boolean {
 
 /** The theme the root draws with: the manager's effective mode, the system's dark mode when it applies. */
 export function useAppliedTheme(manager: ThemeManager): Theme {
-  const systemeSombre = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const systemDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   useSyncExternalStore(
     (listener) => manager.subscribe(listener),
     () => manager.revision,
     () => manager.revision,
   );
-  return manager.themeApplique(systemeSombre);
+  return manager.appliedTheme(systemDark);
 }
 
 /** The trophy-card style provided above (the first style when none is), redrawn when it changes. */

@@ -11,7 +11,7 @@
  * and imports './fonts' once for Nunito. Dialogs and bottom sheets are routes of the navigator: the
  * back button, `pop`, `popUntil` and the observers treat them as the phone toolkit does.
  */
-export { CenteredProgress, describeError, ErrorText } from './feedback';
+export { CenteredProgress } from './feedback';
 export {
   type AsyncSnapshot,
   type SnapshotSource,

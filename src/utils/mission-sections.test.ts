@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { classerMission, estPerimee, MissionSection as S, statutAffiche } from './mission-sections';
+import { classerMission, estPerimee, MissionSection as S, shownStatus } from './mission-sections';
 
 describe('classerMission', () => {
   it.each<[string, Record<string, unknown>, boolean, string, S]>([
@@ -49,13 +49,13 @@ describe('stale published missions', () => {
     ['fixed price, deadline passed', { pricingMode: 'fixed', deadlineAt: at(11) }, [12, 0], true],
     ['fixed price, end date ahead', { pricingMode: 'fixed', startDate: at(1), endDate: at(13) }, [12, 0], false],
   ])('%s', (_name, map, [h, m], stale) => {
-    const shown = statutAffiche({ status: 'published', ...map }, new Date(2026, 5, 10, h, m));
+    const shown = shownStatus({ status: 'published', ...map }, new Date(2026, 5, 10, h, m));
     expect(shown === 'expired').toBe(stale);
   });
 
   it('only published missions are turned to expired, and a missing status reads as pending', () => {
-    expect(statutAffiche({ status: 'assigned', startDate: at(1) }, now)).toBe('assigned');
-    expect(statutAffiche({ startDate: at(1) }, now)).toBe('pending');
+    expect(shownStatus({ status: 'assigned', startDate: at(1) }, now)).toBe('assigned');
+    expect(shownStatus({ startDate: at(1) }, now)).toBe('pending');
     expect(estPerimee({}, new Date(now.getTime() - 3 * 3_600_000), now)).toBe(true);
   });
 });

@@ -67,13 +67,13 @@ export function estPerimee(mission: MissionMap, start: Date, now: Date): boolean
 }
 
 /** The start the lists go by: `startDate`, else now. */
-export function debutDe(mission: MissionMap, now: Date): Date {
+export function startOf(mission: MissionMap, now: Date): Date {
   return toDate(mission.startDate) ?? now;
 }
 
 /** The status a list shows: the stored one ("pending" when missing), "expired" for a stale published one. */
-export function statutAffiche(mission: MissionMap, now: Date): string {
+export function shownStatus(mission: MissionMap, now: Date): string {
   const status = typeof mission.status === 'string' && mission.status !== '' ? mission.status : 'pending';
-  if (status === 'published' && estPerimee(mission, debutDe(mission, now), now)) return 'expired';
+  if (status === 'published' && estPerimee(mission, startOf(mission, now), now)) return 'expired';
   return status;
 }

@@ -7,15 +7,15 @@ import { type ReactNode, useSyncExternalStore } from 'react';
 import { ConsentementMesure } from '../services/consentement-mesure';
 import { t3 } from '../ui';
 
-const lireChoix = () => ConsentementMesure.choix;
+const readChoice = () => ConsentementMesure.choix;
 
 /** The app, with the audience-measurement card laid over its bottom until the user has chosen. */
 export function BandeauConsentementMesure({ children }: { children: ReactNode }) {
-  const choix = useSyncExternalStore(ConsentementMesure.ecouter, lireChoix, lireChoix);
+  const choice = useSyncExternalStore(ConsentementMesure.subscribe, readChoice, readChoice);
   return (
     <>
       {children}
-      <Fade in={choix === null} timeout={200} unmountOnExit>
+      <Fade in={choice === null} timeout={200} unmountOnExit>
         <Box
           sx={{
             position: 'fixed',

@@ -19,8 +19,8 @@ export interface DomaineStyle {
   metiers: readonly string[];
 }
 
-export interface LigneStyle {
-  domaineId: string;
+export interface StyleLine {
+  domainId: string;
   profil: ProfilStyle;
   second: ProfilStyle | null;
 }
@@ -37,26 +37,26 @@ export function domainePourMetier(domaines: readonly DomaineStyle[], metier: str
  * The applicant's style lines for a job: only the job's own domain when it has one, else every domain
  * answered. Entries of the wrong shape, or naming no known profile, give no line.
  */
-export function lignesStyle(
+export function styleLines(
   styleAccompagnement: unknown,
   metier: string,
   domaines: readonly DomaineStyle[],
-): LigneStyle[] {
+): StyleLine[] {
   if (!isMap(styleAccompagnement)) return [];
-  const reponses = styleAccompagnement.domaines;
-  if (!isMap(reponses) || Object.keys(reponses).length === 0) return [];
-  const duMetier = domainePourMetier(domaines, metier);
-  const lignes: LigneStyle[] = [];
+  const answers = styleAccompagnement.domaines;
+  if (!isMap(answers) || Object.keys(answers).length === 0) return [];
+  const jobDomain = domainePourMetier(domaines, metier);
+  const lines: StyleLine[] = [];
   for (const domaine of domaines) {
-    if (duMetier && duMetier.id !== domaine.id) continue;
-    const entree = reponses[domaine.id];
-    if (!isMap(entree)) continue;
-    const profil = domaine.profils.find((p) => p.id === entree.profil);
+    if (jobDomain && jobDomain.id !== domaine.id) continue;
+    const entry = answers[domaine.id];
+    if (!isMap(entry)) continue;
+    const profil = domaine.profils.find((p) => p.id === entry.profil);
     if (!profil) continue;
-    const second = entree.second == null ? null : (domaine.profils.find((p) => p.id === entree.second) ?? null);
-    lignes.push({ domaineId: domaine.id, profil, second });
+    const second = entry.second == null ? null : (domaine.profils.find((p) => p.id === entry.second) ?? null);
+    lines.push({ domainId: domaine.id, profil, second });
   }
-  return lignes;
+  return lines;
 }
 
 export interface CarteStyleWidgetProps {
@@ -71,15 +71,15 @@ export interface CarteStyleWidgetProps {
 /** An applicant's working-style profiles for the domains that matter for a job; nothing when none. */
 export function CarteStyleWidget({ styleAccompagnement, metier, domaines }: CarteStyleWidgetProps) {
   const theme = useTheme();
-  const lignes = lignesStyle(styleAccompagnement, metier, domaines);
-  if (lignes.length === 0) return null;
+  const lines = styleLines(styleAccompagnement, metier, domaines);
+  if (lines.length === 0) return null;
   const primary = theme.palette.primary.main;
   const muted = AppTokens.muted(theme);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', mt: '10px' }}>
-      {lignes.map(({ domaineId, profil, second }) => (
+      {lines.map(({ domainId, profil, second }) => (
         <Box
-          key={domaineId}
+          key={domainId}
           data-testid="ligne-style"
           sx={{
             bgcolor: withOpacity(primary, 0.1),

@@ -1,9 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppTokens } from '../theme/app-tokens';
 
 /** The app's logo, served with the static assets. */
-export const LOGO_FILIGRANE = '/assets/images/splash_logo.png';
+export const WATERMARK_LOGO = '/assets/images/splash_logo.png';
 
 export interface FiligraneLogoProps {
   children: ReactNode;
@@ -20,9 +21,9 @@ export interface FiligraneLogoProps {
  * leaves an empty mask, and nothing shows. Only the logo is clipped: content taller than the page
  * stays whole, for the page around it to scroll.
  */
-export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = LOGO_FILIGRANE }: FiligraneLogoProps) {
+export function FiligraneLogo({ children, opacity = 0.06, size = 300, src = WATERMARK_LOGO }: FiligraneLogoProps) {
   const theme = useTheme();
-  const tint = theme.palette?.text?.primary ?? '#9e9e9e';
+  const tint = theme.palette?.text?.primary ?? AppTokens.palette.grey;
   const mask = `url("${src}") center / contain no-repeat`;
   return (
     <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import type { ForceUpdateDb, ForceUpdateResult, RunningVersion } from '../services/force-update-service';
 
-type Vues = typeof import('./force-update-views');
+type Views = typeof import('./force-update-views');
 
 export interface ForceUpdateCheckerProps {
   children: ReactNode;
@@ -27,16 +27,16 @@ function openExternally(url: string): void {
 export function ForceUpdateChecker({ children, db, running, openLink, publisherHost }: ForceUpdateCheckerProps) {
   const app = useApp();
   const source = db ?? app.db;
-  const [verifie, setVerifie] = useState<{ result: ForceUpdateResult; vues: Vues } | null>(null);
+  const [checked, setChecked] = useState<{ result: ForceUpdateResult; views: Views } | null>(null);
   const [dismissed, setDismissed] = useState(false);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per run, at launch.
   useEffect(() => {
     let shown = true;
     void import('./force-update-views')
-      .then(async (vues) => {
-        const result = await vues.ForceUpdateService.check(source, { running });
-        if (shown && result) setVerifie({ result, vues });
+      .then(async (views) => {
+        const result = await views.ForceUpdateService.check(source, { running });
+        if (shown && result) setChecked({ result, views });
       })
       .catch(() => {
         // Without the check's code the app shows as is, as when the check itself fails.
@@ -46,20 +46,20 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
     };
   }, []);
 
-  const result = verifie?.result ?? null;
+  const result = checked?.result ?? null;
   const open = () => {
-    if (verifie) verifie.vues.ouvrirMiseAJour(verifie.result, openLink ?? openExternally, publisherHost);
+    if (checked) checked.views.openUpdate(checked.result, openLink ?? openExternally, publisherHost);
   };
 
-  if (verifie && result?.updateStatus === 'forceUpdate') {
-    return <verifie.vues.ForceUpdateScreen result={result} onUpdate={open} />;
+  if (checked && result?.updateStatus === 'forceUpdate') {
+    return <checked.views.ForceUpdateScreen result={result} onUpdate={open} />;
   }
   // One shape before and after the answer, so the app underneath is never built again.
   return (
     <>
       {children}
-      {verifie && result?.updateStatus === 'softUpdate' && !dismissed && (
-        <verifie.vues.SoftUpdateBanner result={result} onUpdate={open} onClose={() => setDismissed(true)} />
+      {checked && result?.updateStatus === 'softUpdate' && !dismissed && (
+        <checked.views.SoftUpdateBanner result={result} onUpdate={open} onClose={() => setDismissed(true)} />
       )}
     </>
   );

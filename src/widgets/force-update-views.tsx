@@ -11,17 +11,16 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ForceUpdateResult, lienAutorise, lienMiseAJour, PUBLISHER_HOST } from '../services/force-update-service';
+import { type ForceUpdateResult, isAllowedLink, lienMiseAJour, PUBLISHER_HOST } from '../services/force-update-service';
 import { AppTokens } from '../theme/app-tokens';
 import { colorFromArgb, t3 } from '../ui';
 
 export { ForceUpdateService } from '../services/force-update-service';
 
-const CYAN = colorFromArgb(0xff00bcd4);
 const BANNER_BACKGROUND = colorFromArgb(0xff1a1a26);
 
 /** Opens the result's update link, only when it points at the publisher's secure site; never fails. */
-export function ouvrirMiseAJour(
+export function openUpdate(
   result: ForceUpdateResult,
   openLink: (url: string) => void,
   publisherHost: string = PUBLISHER_HOST,
@@ -29,7 +28,7 @@ export function ouvrirMiseAJour(
   const link = lienMiseAJour(result);
   if (link === '') return;
   // A link from a run-time document may point anywhere: only the publisher's secure site is opened.
-  if (!lienAutorise(link, publisherHost)) {
+  if (!isAllowedLink(link, publisherHost)) {
     console.debug('ForceUpdate: lien refusé (https sur le site de l’éditeur uniquement)');
     return;
   }
@@ -66,14 +65,14 @@ export function ForceUpdateScreen({ result, onUpdate }: { result: ForceUpdateRes
           width: 100,
           height: 100,
           borderRadius: '50%',
-          bgcolor: CYAN,
+          bgcolor: AppTokens.palette.cyan,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
           mb: 3,
         }}
       >
-        <SystemUpdateIcon sx={{ fontSize: 52, color: '#000' }} />
+        <SystemUpdateIcon sx={{ fontSize: 52, color: AppTokens.palette.black }} />
       </Box>
       <Typography component="h1" sx={{ fontSize: 24, fontWeight: 900, mb: 2 }}>
         Mise à jour requise
@@ -87,7 +86,14 @@ export function ForceUpdateScreen({ result, onUpdate }: { result: ForceUpdateRes
         variant="contained"
         startIcon={<DownloadIcon />}
         onClick={onUpdate}
-        sx={{ height: 52, maxWidth: 480, bgcolor: CYAN, color: '#000', fontWeight: 800, '&:hover': { bgcolor: CYAN } }}
+        sx={{
+          height: 52,
+          maxWidth: 480,
+          bgcolor: AppTokens.palette.cyan,
+          color: AppTokens.palette.black,
+          fontWeight: 800,
+          '&:hover': { bgcolor: AppTokens.palette.cyan },
+        }}
       >
         METTRE À JOUR
       </Button>
@@ -130,18 +136,23 @@ export function SoftUpdateBanner({
           pr: 0.5,
           py: 0.5,
           bgcolor: BANNER_BACKGROUND,
-          color: '#fff',
-          border: `1px solid ${CYAN}`,
+          color: AppTokens.palette.white,
+          border: `1px solid ${AppTokens.palette.cyan}`,
           borderRadius: '12px',
           pointerEvents: 'auto',
         }}
       >
-        <NewReleasesIcon sx={{ color: CYAN }} />
+        <NewReleasesIcon sx={{ color: AppTokens.palette.cyan }} />
         <Typography sx={{ fontSize: 13, flex: 1 }}>{result.versionInfo.softMessage}</Typography>
-        <Button size="small" onClick={onUpdate} sx={{ color: CYAN, flexShrink: 0 }}>
+        <Button size="small" onClick={onUpdate} sx={{ color: AppTokens.palette.cyan, flexShrink: 0 }}>
           Mettre à jour
         </Button>
-        <IconButton size="small" aria-label={t3('Fermer', 'Close', 'Cerrar')} onClick={onClose} sx={{ color: '#fff' }}>
+        <IconButton
+          size="small"
+          aria-label={t3('Fermer', 'Close', 'Cerrar')}
+          onClick={onClose}
+          sx={{ color: AppTokens.palette.white }}
+        >
           <CloseIcon fontSize="small" />
         </IconButton>
       </Box>

@@ -2,7 +2,7 @@
 const DEFAULT_SITE = 'https://vexavorb.fr';
 
 /** A configured address counts only when it is https; anything else keeps the default. */
-export function siteEditeurDepuis(value: unknown): string {
+export function publisherSiteFrom(value: unknown): string {
   if (typeof value !== 'string') return DEFAULT_SITE;
   const text = value.trim().replace(/\/+$/, '');
   try {
@@ -13,11 +13,11 @@ export function siteEditeurDepuis(value: unknown): string {
 }
 
 // Outside a Vite build (Node tools and tests) there is no `import.meta.env`.
-export const SITE_EDITEUR = siteEditeurDepuis(
+export const PUBLISHER_SITE = publisherSiteFrom(
   (import.meta as { env?: Record<string, unknown> }).env?.VITE_PUBLISHER_SITE,
 );
 
 /** The referral link of a code: the site, "/p/", and the code trimmed, upper-cased and encoded. */
-export function lienParrainage(code: string, site: string = SITE_EDITEUR): string {
+export function lienParrainage(code: string, site: string = PUBLISHER_SITE): string {
   return `${site}/p/${encodeURIComponent(code.trim().toUpperCase())}`;
 }

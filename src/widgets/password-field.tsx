@@ -6,7 +6,6 @@ import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import { useState } from 'react';
-import { t3 } from '../ui';
 
 export interface PasswordFieldProps {
   /** The text, owned by the caller. */
@@ -69,23 +68,5 @@ export function PasswordField({
         },
       }}
     />
-  );
-}
-
-/** The app's password rule in words, as the places that choose a password show it. */
-export function texteRegleMotDePasse(): string {
-  return t3(
-    '8 caractères minimum, dont une majuscule, une minuscule et un chiffre.',
-    'At least 8 characters, including an uppercase letter, a lowercase letter and a digit.',
-    'Mínimo 8 caracteres, con una mayúscula, una minúscula y un número.',
-  );
-}
-
-/** Refusal of a chosen password that begins or ends with white space. */
-export function texteEspaceAuxBords(): string {
-  return t3(
-    'Le mot de passe ne peut ni commencer ni finir par un espace.',
-    'The password cannot begin or end with a space.',
-    'La contraseña no puede empezar ni terminar con un espacio.',
   );
 }

@@ -5,7 +5,7 @@ export const RESPONSIVE_BREAKPOINT = 600;
 export const RESPONSIVE_MAX_WIDTH = 700;
 
 /** Whether a page given `width` pixels is drawn as a centred column: only when strictly wider than the breakpoint. */
-export function estLarge(width: number, breakpoint = RESPONSIVE_BREAKPOINT): boolean {
+export function isWide(width: number, breakpoint = RESPONSIVE_BREAKPOINT): boolean {
   return width > breakpoint;
 }
 
@@ -46,7 +46,7 @@ export function ResponsiveLayout({
     return () => observer.disconnect();
   }, []);
 
-  const large = estLarge(width, breakpoint);
+  const large = isWide(width, breakpoint);
   return (
     <Box
       ref={ref}

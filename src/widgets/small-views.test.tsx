@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type DomaineStyle, lignesStyle } from './carte-style-widget';
-import { lienParrainage, siteEditeurDepuis } from './lien-parrainage';
+import { type DomaineStyle, styleLines } from './carte-style-widget';
+import { lienParrainage, publisherSiteFrom } from './lien-parrainage';
 import { encodeQr } from './qr/qr-encoder';
 import { QrView, qrPath } from './qr/qr-view';
-import { estLarge, ResponsiveLayout } from './responsive-layout';
+import { isWide, ResponsiveLayout } from './responsive-layout';
 import { VexaNudgeCard } from './vexa-nudge-card';
 import { VexaVorbImage } from './vexa-vorb-image';
 
@@ -25,7 +25,7 @@ describe('ResponsiveLayout', () => {
     [320, false],
     [1280, true],
   ])('at a width of %i the column is centred: %s', (width, large) => {
-    expect(estLarge(width)).toBe(large);
+    expect(isWide(width)).toBe(large);
   });
 
   it.each([
@@ -90,7 +90,7 @@ describe('lienParrainage', () => {
     ['javascript:alert(1)', 'https://vexavorb.fr'],
     [undefined, 'https://vexavorb.fr'],
   ])('the site setting %s gives %s', (value, site) => {
-    expect(siteEditeurDepuis(value)).toBe(site);
+    expect(publisherSiteFrom(value)).toBe(site);
   });
 });
 
@@ -192,19 +192,19 @@ describe('CarteStyleWidget lines', () => {
   };
 
   it('a job outside the domains lists every domain answered, in catalogue order', () => {
-    expect(lignesStyle(map, 'Déménagement', domaines).map((l) => [l.domaineId, l.profil.id, l.second?.id])).toEqual([
+    expect(styleLines(map, 'Déménagement', domaines).map((l) => [l.domainId, l.profil.id, l.second?.id])).toEqual([
       ['enfants', 'e2', undefined],
       ['maison', 'm1', 'm2'],
     ]);
   });
 
   it('a job of one domain lists only that domain, and nothing when it was not answered', () => {
-    expect(lignesStyle(map, 'Repassage', domaines).map((l) => l.domaineId)).toEqual(['maison']);
-    expect(lignesStyle(map, 'Jardinage', domaines)).toEqual([]);
-    expect(lignesStyle(map, 'Montage de meubles', domaines)).toEqual([]);
+    expect(styleLines(map, 'Repassage', domaines).map((l) => l.domainId)).toEqual(['maison']);
+    expect(styleLines(map, 'Jardinage', domaines)).toEqual([]);
+    expect(styleLines(map, 'Montage de meubles', domaines)).toEqual([]);
   });
 
   it.each([null, undefined, 'x', { domaines: {} }, { domaines: [] }, { autre: 1 }])('shows nothing for %o', (value) => {
-    expect(lignesStyle(value, 'Ménage', domaines)).toEqual([]);
+    expect(styleLines(value, 'Ménage', domaines)).toEqual([]);
   });
 });

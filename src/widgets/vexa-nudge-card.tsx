@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { withOpacity } from '../theme/app-tokens';
+import { AppTokens, withOpacity } from '../theme/app-tokens';
 import { t3 } from '../ui/language';
 
 export interface VexaNudgeCardProps {
@@ -62,7 +62,7 @@ export function VexaNudgeCard({
       </Box>
       <Box sx={{ flex: 1, minWidth: 0, pr: '24px' }}>
         <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: '#757575', mt: '4px' }}>{message}</Typography>
+        <Typography sx={{ fontSize: 13, color: AppTokens.palette.grey600, mt: '4px' }}>{message}</Typography>
         <ButtonBase onClick={onAction} sx={{ mt: '8px', minHeight: 32, borderRadius: '4px' }}>
           <Typography sx={{ fontSize: 12, fontWeight: 700, color: accentColor }}>
             {actionLabel.toUpperCase()}
@@ -72,7 +72,7 @@ export function VexaNudgeCard({
       <IconButton
         aria-label={t3('Fermer', 'Close', 'Cerrar')}
         onClick={onDismiss}
-        sx={{ position: 'absolute', top: 0, right: 0, color: '#9e9e9e' }}
+        sx={{ position: 'absolute', top: 0, right: 0, color: AppTokens.palette.grey }}
       >
         <CloseIcon sx={{ fontSize: 18 }} />
       </IconButton>

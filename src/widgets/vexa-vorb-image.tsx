@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTheme } from '@mui/material/styles';
 import { useState } from 'react';
+import { AppTokens } from '../theme/app-tokens';
 
 export interface VexaVorbImageProps {
   /** A web address, an asset path starting with "assets/", or nothing. */
@@ -39,14 +40,14 @@ export function VexaVorbImage({ imageUrl, size = 50, circular = true }: VexaVorb
       data-testid="vexa-image-placeholder"
       sx={{
         ...frame,
-        bgcolor: theme.palette.mode === 'dark' ? '#424242' : '#e0e0e0',
+        bgcolor: theme.palette.mode === 'dark' ? '#424242' : AppTokens.palette.grey300,
         border: BORDER,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <PersonIcon sx={{ fontSize: 25, color: '#9e9e9e' }} />
+      <PersonIcon sx={{ fontSize: 25, color: AppTokens.palette.grey }} />
     </Box>
   );
 

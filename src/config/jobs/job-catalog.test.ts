@@ -73,9 +73,9 @@ describe('JobLabel', () => {
   });
 
   it('ofJob prefers the dictionary text, else the catalogue label', () => {
-    const garde = JobCatalog.byLegacyId("Garde d'enfants")!;
-    expect(JobLabel.ofJob('es', garde)).toBe('Cuidado de niños — domicilio particular');
-    const unlisted = { ...garde, legacyId: 'Métier hors dictionnaire', label: 'Libellé du catalogue' };
+    const childCare = JobCatalog.byLegacyId("Garde d'enfants")!;
+    expect(JobLabel.ofJob('es', childCare)).toBe('Cuidado de niños — domicilio particular');
+    const unlisted = { ...childCare, legacyId: 'Métier hors dictionnaire', label: 'Libellé du catalogue' };
     expect(JobLabel.ofJob('en', unlisted)).toBe('Libellé du catalogue');
   });
 });

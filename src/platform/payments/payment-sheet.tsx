@@ -19,52 +19,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { CardInput, ConfirmRequest, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
-import { PopScope, t3 } from '../../ui';
+import { errorText } from '../../config/error-texts';
+import { activeLanguage, PopScope, t3 } from '../../ui';
 import type { PaymentSheetParams, PaymentSheetResult, PaymentSheetTransport } from './types';
 
 const NEW_CARD = 'new';
 
 /** The inline text of a card the bank or the checks refused; the provider's own text otherwise. */
 export function cardErrorText(error: PaymentErrorWire): string {
-  if (error.declineCode === 'insufficient_funds') {
-    return t3(
-      'Fonds insuffisants sur cette carte.',
-      'Your card has insufficient funds.',
-      'Tu tarjeta no tiene fondos suficientes.',
-    );
-  }
-  switch (error.code) {
-    case 'card_declined':
-      return t3('Votre carte a été refusée.', 'Your card was declined.', 'Tu tarjeta ha sido rechazada.');
-    case 'incorrect_number':
-      return t3(
-        'Le numéro de carte est incorrect.',
-        'Your card number is incorrect.',
-        'El número de tarjeta es incorrecto.',
-      );
-    case 'invalid_expiry':
-      return t3(
-        "La date d'expiration est invalide.",
-        'The expiry date is invalid.',
-        'La fecha de caducidad no es válida.',
-      );
-    case 'expired_card':
-      return t3('Votre carte a expiré.', 'Your card has expired.', 'Tu tarjeta ha caducado.');
-    case 'invalid_cvc':
-      return t3(
-        'Le code de sécurité est invalide.',
-        'The security code is invalid.',
-        'El código de seguridad no es válido.',
-      );
-    case 'payment_intent_authentication_failure':
-      return t3(
-        "Votre banque n'a pas confirmé le paiement. Essayez une autre carte.",
-        'Your bank did not confirm the payment. Try another card.',
-        'Tu banco no ha confirmado el pago. Prueba con otra tarjeta.',
-      );
-    default:
-      return error.message;
-  }
+  return errorText('card', error, activeLanguage.code);
 }
 
 /** "MM/AA" or "MM/AAAA" as month and year; nothing when it cannot be read. */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { CallableDeps } from '../../../backend/functions/deps';
 import { defineCallable } from '../../../backend/functions/registry';
-import { LegalContent } from '../../config/legal-content';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { DbError } from '../db';
 import { createTestPlatform, type TestPlatform } from './create-test-platform';
 import { memoryPrefs } from './memory-prefs';
@@ -75,7 +75,7 @@ describe('the test kit', () => {
       role: 'vorbiste',
       displayName: 'Inès',
       referralCode: `VEXA-${employer.uid.slice(0, 4).toUpperCase()}`,
-      cguVersion: LegalContent.version,
+      cguVersion: LEGAL_VERSION,
       isVip: true,
     });
     const bare = await t.signedInDevice({ role: 'stranger', profile: null });

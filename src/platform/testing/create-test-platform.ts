@@ -215,7 +215,7 @@ export async function createTestPlatform(
     if (profile === null) return ports;
     // The sign-up's own profile, then the terms answered as the gate records them.
     const { UserService } = await import('../../services/user-service');
-    const { LegalContent } = await import('../../config/legal-content');
+    const { LEGAL_VERSION } = await import('../../config/legal/legal-section');
     const { FieldValue } = await import('../db/values');
     const users = new UserService(ports, { clock: ports.clock, log: () => {} });
     try {
@@ -227,7 +227,7 @@ export async function createTestPlatform(
     }
     await ports.db
       .doc(`users/${ports.uid}`)
-      .set({ cguVersion: LegalContent.version, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
+      .set({ cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }, { merge: true });
     if (Object.keys(profile).length > 0) await backend.db.doc(`users/${ports.uid}`).set(profile, { merge: true });
     return ports;
   }

@@ -3,7 +3,7 @@
  * overrides for what a test is about: `aMission({ status: 'assigned' })`.
  */
 import { fixedClock } from '../../../backend/clock';
-import { LegalContent } from '../../config/legal-content';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import type { WriteData } from '../db';
 import { Timestamp } from '../db/values';
 
@@ -43,7 +43,7 @@ export function aProfile(uid: string, overrides: WriteData = {}): WriteData {
     email: `${uid}@vexavorb.test`,
     role: 'vorbeur',
     displayName: 'Léa',
-    cguVersion: LegalContent.version,
+    cguVersion: LEGAL_VERSION,
     ...overrides,
   };
 }

@@ -16,38 +16,31 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { SITE_EDITEUR } from '../../app/dialogue-cgu';
 import { homePage } from '../../app/pages';
-import { motDePasseConforme, sansEspaceAuxBords } from '../../config/password-policy';
+import { PUBLISHER_SITE } from '../../app/terms-update-dialog';
+import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import type { User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
 import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
+import { displayDay, isoDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
-import { texteEspaceAuxBords, texteRegleMotDePasse } from '../../widgets/password-field';
-import { jourAffiche, jourIso, showDatePicker } from './date-picker';
-import type { Message } from './sign-up-checks';
+import { showDatePicker } from './date-picker';
+import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {
   app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'>;
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
   mounted: () => boolean;
   /** Shows a message under the sign-in form. */
-  setErrorMessage: (message: Message) => void;
+  setErrorMessage: (message: FormMessage) => void;
 }
 
 /** What the web client says of itself in the sign-in report. */
-export const RAPPORT_CONNEXION = { platform: 'web', client: 'Application' } as const;
-
-export const messageProfilIlisible = () =>
-  t3(
-    'Impossible de vérifier ton compte pour le moment. Vérifie ta connexion et réessaie.',
-    'Your account could not be checked right now. Check your connection and try again.',
-    'No se ha podido comprobar tu cuenta por ahora. Revisa tu conexión e inténtalo de nuevo.',
-  );
+export const SIGN_IN_REPORT = { platform: 'web', client: 'Application' } as const;
 
 function reportLogin(app: AfterSignInContext['app']): void {
   app.functions
-    .httpsCallable('reportLogin')({ ...RAPPORT_CONNEXION })
+    .httpsCallable('reportLogin')({ ...SIGN_IN_REPORT })
     .catch((error: unknown) => console.log(`reportLogin ignoré : ${String(error)}`));
 }
 
@@ -63,9 +56,9 @@ export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): P
     let data: Record<string, unknown> | undefined;
     try {
       data = (await app.db.collection('users').doc(user.uid).get()).data();
-    } catch {
+    } catch (error) {
       await app.auth.signOut().catch(() => {});
-      if (mounted()) ctx.setErrorMessage(messageProfilIlisible);
+      if (mounted()) ctx.setErrorMessage(errorMessage('accountCheck', error));
       return;
     }
     if (data?.invitationEnAttente === true) {
@@ -83,7 +76,7 @@ export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): P
 
 /** The password dialog; true once the platform's password is replaced, else the person is signed out. */
 export function forceNewPassword(app: AfterSignInContext['app'], user: User): Promise<boolean> {
-  return stepOrSignOut(app, 'NouveauMotDePasse', (close) => <NouveauMotDePasse app={app} user={user} close={close} />);
+  return stepOrSignOut(app, 'NewPasswordDialog', (close) => <NewPasswordDialog app={app} user={user} close={close} />);
 }
 
 /** A step the person must complete to go on: a dialog that cannot be dismissed; leaving it signs out. */
@@ -98,7 +91,7 @@ async function stepOrSignOut(
   return false;
 }
 
-function NouveauMotDePasse({
+function NewPasswordDialog({
   app,
   user,
   close,
@@ -109,24 +102,20 @@ function NouveauMotDePasse({
 }) {
   const [password, setPassword] = useState('');
   const [confirm, setConfirm] = useState('');
-  const [error, setError] = useState<Message | null>(null);
+  const [error, setError] = useState<FormMessage | null>(null);
+  const refuse = (code: string) => setError(() => errorMessage('newPassword', { code }));
 
-  const valider = async () => {
+  const confirmPassword = async () => {
     // Taken as typed: the password set here is the one the next sign-in must match.
-    if (!motDePasseConforme(password)) return setError(() => texteRegleMotDePasse);
-    if (!sansEspaceAuxBords(password)) return setError(() => texteEspaceAuxBords);
-    if (password !== confirm) {
-      return setError(
-        () => () => t3('Les mots de passe diffèrent.', 'The passwords do not match.', 'Las contraseñas no coinciden.'),
-      );
-    }
+    if (!motDePasseConforme(password)) return refuse('password/rule');
+    if (!hasNoEdgeSpace(password)) return refuse('password/edge-space');
+    if (password !== confirm) return refuse('password/mismatch');
     try {
       await user.updatePassword(password);
       await app.db.collection('users').doc(user.uid).update({ mustChangePassword: FieldValue.delete() });
       close(true);
     } catch (e) {
-      const text = e instanceof Error ? e.message : String(e);
-      setError(() => () => `${t3('Erreur: ', 'Error: ', 'Error: ')}${text}`);
+      setError(() => errorMessage('newPassword', e));
     }
   };
 
@@ -158,31 +147,33 @@ function NouveauMotDePasse({
         />
         {error && (
           <Typography role="alert" color="error" sx={{ mt: 1 }}>
-            {typeof error === 'function' ? error() : error}
+            {formMessageText(error)}
           </Typography>
         )}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-        <Button onClick={() => void valider()}>{t3('Valider', 'Confirm', 'Confirmar')}</Button>
+        <Button onClick={() => void confirmPassword()}>{t3('Valider', 'Confirm', 'Confirmar')}</Button>
       </DialogActions>
     </>
   );
 }
 
 /** The language sent with the invitation's acceptance. */
-export function langueInvitation(code: string): 'fr' | 'en' | 'es' {
+export function invitationLanguage(code: string): 'fr' | 'en' | 'es' {
   const l = languageOf(code);
   return l === 'en' || l === 'es' ? l : 'fr';
 }
 
 /** The invitation dialog; true once the account is activated, else the person is signed out. */
 export async function finaliserInvitation(app: AfterSignInContext['app']): Promise<boolean> {
-  const langue = langueInvitation(app.languageManager.languageCode);
-  return stepOrSignOut(app, 'FinaliserInvitation', (close) => <Invitation app={app} langue={langue} close={close} />);
+  const langue = invitationLanguage(app.languageManager.languageCode);
+  return stepOrSignOut(app, 'InvitationDialog', (close) => (
+    <InvitationDialog app={app} langue={langue} close={close} />
+  ));
 }
 
-function Invitation({
+function InvitationDialog({
   app,
   langue,
   close,
@@ -194,9 +185,9 @@ function Invitation({
   const [birthDate, setBirthDate] = useState<Date | null>(null);
   const [accepted, setAccepted] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<Message | null>(null);
+  const [error, setError] = useState<FormMessage | null>(null);
 
-  const choisir = async () => {
+  const pickBirthDate = async () => {
     const today = app.clock.date();
     const picked = await showDatePicker({
       title: t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento'),
@@ -207,7 +198,7 @@ function Invitation({
     if (picked) setBirthDate(picked);
   };
 
-  const valider = async () => {
+  const activate = async () => {
     if (!birthDate) return;
     if (!Validators.isAdult(birthDate, app.clock.date())) {
       return setError(
@@ -223,21 +214,14 @@ function Invitation({
     setError(null);
     try {
       await app.functions.httpsCallable('finaliserCompteInvite')({
-        dateNaissance: jourIso(birthDate),
+        dateNaissance: isoDay(birthDate),
         accepte: true,
         langue,
       });
       close(true);
-    } catch {
+    } catch (e) {
       setBusy(false);
-      setError(
-        () => () =>
-          t3(
-            'Impossible de finaliser le compte. Vérifie ta connexion et réessaie.',
-            'Could not finish setting up the account. Check your connection and try again.',
-            'No se pudo finalizar la cuenta. Revisa tu conexión e inténtalo de nuevo.',
-          ),
-      );
+      setError(() => errorMessage('invitation', e));
     }
   };
 
@@ -252,9 +236,9 @@ function Invitation({
             'Tu cuenta se preparó contigo. Para activarla, confirma tu fecha de nacimiento y acepta tú mismo las condiciones: nadie lo hace por ti.',
           )}
         </Typography>
-        <Button variant="outlined" startIcon={<Cake />} onClick={() => void choisir()} fullWidth>
+        <Button variant="outlined" startIcon={<Cake />} onClick={() => void pickBirthDate()} fullWidth>
           {birthDate
-            ? jourAffiche(birthDate)
+            ? displayDay(birthDate)
             : t3('Choisir ma date de naissance', 'Choose my date of birth', 'Elegir mi fecha de nacimiento')}
         </Button>
         <FormControlLabel
@@ -270,14 +254,14 @@ function Invitation({
           <Button
             size="small"
             startIcon={<OpenInNew />}
-            onClick={() => window.open(`${SITE_EDITEUR}/cgv`, '_blank', 'noopener')}
+            onClick={() => window.open(`${PUBLISHER_SITE}/cgv`, '_blank', 'noopener')}
           >
             {t3('Lire les conditions', 'Read the terms', 'Leer las condiciones')}
           </Button>
         </Box>
         {error && (
           <Typography role="alert" color="error" sx={{ mt: 1 }}>
-            {typeof error === 'function' ? error() : error}
+            {formMessageText(error)}
           </Typography>
         )}
       </DialogContent>
@@ -285,7 +269,7 @@ function Invitation({
         <Button disabled={busy} onClick={() => close(false)}>
           {t3('Annuler', 'Cancel', 'Cancelar')}
         </Button>
-        <Button disabled={busy || !birthDate || !accepted} onClick={() => void valider()}>
+        <Button disabled={busy || !birthDate || !accepted} onClick={() => void activate()}>
           {t3('Valider', 'Confirm', 'Confirmar')}
         </Button>
       </DialogActions>

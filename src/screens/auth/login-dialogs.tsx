@@ -11,6 +11,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { LegalContent, type LegalSection } from '../../config/legal-content';
 import { legalSettings } from '../../config/legal-settings';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 
 export function showCGU(): Promise<unknown> {
@@ -28,7 +29,7 @@ export function showCGU(): Promise<unknown> {
         </DialogActions>
       </>
     ),
-    { name: 'DialogueCGU' },
+    { name: 'TermsDialog' },
   );
 }
 
@@ -37,7 +38,7 @@ function LegalDocument({ title, sections }: { title: string; sections: readonly 
     <Box sx={{ mb: 2 }}>
       <Chip
         label={title.toUpperCase()}
-        sx={{ bgcolor: 'rgba(0,188,212,0.15)', color: '#00838f', fontWeight: 700, mb: 1 }}
+        sx={{ bgcolor: 'rgba(0,188,212,0.15)', color: AppTokens.palette.cyan800, fontWeight: 700, mb: 1 }}
       />
       {sections.map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: constant lists
@@ -94,7 +95,7 @@ export function showAllLegalDocuments(): Promise<unknown> {
         </DialogActions>
       </>
     ),
-    { name: 'DocumentsOfficiels' },
+    { name: 'OfficialDocumentsDialog' },
   );
 }
 
@@ -115,6 +116,6 @@ export function showContactPopup(): Promise<unknown> {
         </DialogActions>
       </>
     ),
-    { name: 'NousContacter' },
+    { name: 'ContactDialog' },
   );
 }

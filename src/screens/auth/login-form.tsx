@@ -25,11 +25,12 @@ import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
+import { displayDay } from '../../utils/local-day';
 import { PasswordField } from '../../widgets/password-field';
-import { jourAffiche } from './date-picker';
+import { type FormMessage, formMessageText } from './form-message';
 import { showAllLegalDocuments, showCGU, showContactPopup } from './login-dialogs';
-import { type Message, texteDe } from './sign-up-checks';
 
 export interface LoginFormState {
   email: string;
@@ -47,7 +48,7 @@ export interface LoginFormState {
   isLoading: boolean;
   cguAccepted: boolean;
   isVorbiste: boolean;
-  errorMessage: Message;
+  errorMessage: FormMessage;
   dateNaissance: Date | null;
   vorbisteType: 'particulier' | 'entreprise';
   biometricEnabled: boolean;
@@ -67,7 +68,7 @@ export interface LoginFormActions {
 }
 
 /** The sign-up sources, stored value first. */
-export const SOURCES_INSCRIPTION: readonly [string, () => string][] = [
+export const SIGN_UP_SOURCES: readonly [string, () => string][] = [
   ['flyer', () => t3('Un flyer', 'A flyer', 'Un folleto')],
   ['reseaux', () => t3('Les réseaux sociaux', 'Social media', 'Redes sociales')],
   ['bouche_a_oreille', () => t3('Le bouche-à-oreille', 'Word of mouth', 'El boca a boca')],
@@ -130,7 +131,7 @@ function DobField({ date, onTap }: { date: Date | null; onTap: () => void }) {
     >
       <Cake color={date ? 'primary' : 'inherit'} />
       <Typography sx={{ flex: 1, textAlign: 'left' }}>
-        {date ? jourAffiche(date) : t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
+        {date ? displayDay(date) : t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
       </Typography>
       {!date && <ChevronRight />}
     </ButtonBase>
@@ -181,14 +182,14 @@ function EmployerBox({ s, a }: { s: LoginFormState; a: LoginFormActions }) {
               <Person />,
               t3('Particulier', 'Individual', 'Particular'),
               t3('cotisations URSSAF variables', 'variable URSSAF contributions', 'cotizaciones URSSAF variables'),
-              '#009688',
+              AppTokens.palette.teal,
             )}
             {tile(
               'entreprise',
               <Business />,
               t3('Entreprise', 'Company', 'Empresa'),
               t3('~45% cotisations URSSAF', '~45% URSSAF contributions', '~45% cotizaciones URSSAF'),
-              '#1976d2',
+              AppTokens.palette.blue700,
             )}
           </Box>
           <CompactField
@@ -240,7 +241,7 @@ function SourceInscription({ s, a }: { s: LoginFormState; a: LoginFormActions })
         },
       }}
     >
-      {SOURCES_INSCRIPTION.map(([value, label]) => (
+      {SIGN_UP_SOURCES.map(([value, label]) => (
         <MenuItem key={value} value={value}>
           {label()}
         </MenuItem>
@@ -277,7 +278,7 @@ function TermsBox({ s, a }: { s: LoginFormState; a: LoginFormActions }) {
 
 export function LoginForm({ s, a }: { s: LoginFormState; a: LoginFormActions }) {
   const signUp = !s.isLogin;
-  const error = texteDe(s.errorMessage);
+  const error = formMessageText(s.errorMessage);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <Box>
@@ -455,7 +456,7 @@ export function LoginForm({ s, a }: { s: LoginFormState; a: LoginFormActions }) 
         component="button"
         type="button"
         onClick={() => void showContactPopup()}
-        sx={{ fontWeight: 700, color: '#1976d2' }}
+        sx={{ fontWeight: 700, color: AppTokens.palette.blue700 }}
       >
         {t3("Besoin d'aide ? Nous contacter", 'Need help? Contact us', '¿Necesitas ayuda? Contáctanos')}
       </Link>

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, navigatorKey, setActiveLanguage } from '../../ui';
@@ -127,7 +128,7 @@ describe('the sign-in screen', () => {
       siret: null,
       siretStatus: 'none',
       situationActuelle: 'vorbeur',
-      cguVersion: 'v6.6-2026-11',
+      cguVersion: LEGAL_VERSION,
       profileCompleted: false,
     });
 

@@ -12,19 +12,20 @@ import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useNavigator, useSnapshot } from '../../ui';
-import { FiligraneLogo, LOGO_FILIGRANE } from '../../widgets/filigrane-logo';
+import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { useGuestEntry } from './guest-entry';
 
 /** The pilot region's emblem beside the pilot city's name; a setting of the deployment. */
-const EMBLEME_REGION: string | null = (() => {
+const REGION_EMBLEM: string | null = (() => {
   const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
   const value = env.VITE_PILOT_EMBLEM;
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 })();
 
-const DRAPEAUX = [
+const FLAGS = [
   { flag: '🇫🇷', code: 'fr', label: 'Français' },
   { flag: '🇬🇧', code: 'en', label: 'English' },
   { flag: '🇪🇸', code: 'es', label: 'Español' },
@@ -36,14 +37,13 @@ const DRAPEAUX = [
  */
 export function WelcomeScreen() {
   const { db } = useApp();
-  const avantPremiere = useSnapshot(db.collection('settings').doc('avant_premiere'));
-  const active =
-    avantPremiere.status === 'ready' && avantPremiere.data.exists && avantPremiere.data.data()?.active === true;
-  return active ? <AvantPremiereScreen /> : <PageAccueil />;
+  const preLaunch = useSnapshot(db.collection('settings').doc('avant_premiere'));
+  const active = preLaunch.status === 'ready' && preLaunch.data.exists && preLaunch.data.data()?.active === true;
+  return active ? <AvantPremiereScreen /> : <WelcomePage />;
 }
 WelcomeScreen.displayName = 'WelcomeScreen';
 
-/** The pre-launch page of the launch campaign stands here until it is built. */
+/** The pre-launch page of the launch campaign: in this build, a page that names it. */
 function AvantPremiereScreen() {
   return (
     <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
@@ -54,23 +54,23 @@ function AvantPremiereScreen() {
   );
 }
 
-function PageAccueil() {
+function WelcomePage() {
   const theme = useTheme();
-  const sombre = theme.palette.mode === 'dark';
-  const carte = useMediaQuery('(min-width:801px)');
-  const [hauteur] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
+  const dark = theme.palette.mode === 'dark';
+  const cardLayout = useMediaQuery('(min-width:801px)');
+  const [height] = useState(() => (typeof window === 'undefined' ? 800 : window.innerHeight));
   return (
     <Box
       sx={{
         position: 'relative',
         height: '100dvh',
         overflow: 'hidden',
-        background: sombre
+        background: dark
           ? 'linear-gradient(135deg, #121212, #1E1E2C)'
-          : `linear-gradient(135deg, #FFFFFF, ${theme.palette.grey[200]})`,
+          : `linear-gradient(135deg, ${AppTokens.palette.white}, ${theme.palette.grey[200]})`,
       }}
     >
-      <FiligraneLogo size={Math.round(hauteur * 0.6)} opacity={0.06}>
+      <FiligraneLogo size={Math.round(height * 0.6)} opacity={0.06}>
         <Box
           sx={{
             height: '100%',
@@ -83,42 +83,42 @@ function PageAccueil() {
           }}
         >
           <Box
-            data-carte={carte || undefined}
+            data-carte={cardLayout || undefined}
             sx={{
               flex: 1,
               minHeight: 0,
               display: 'flex',
               flexDirection: 'column',
-              ...(carte && {
+              ...(cardLayout && {
                 mx: '20px',
                 my: '40px',
                 borderRadius: '30px',
                 boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
-                bgcolor: sombre ? '#15151E' : '#FFFFFF',
+                bgcolor: dark ? '#15151E' : AppTokens.palette.white,
                 overflow: 'hidden',
               }),
             }}
           >
             <ResponsiveLayout breakpoint={600} maxWidth={700}>
-              <ContenuAccueil sombre={sombre} />
+              <WelcomeContent dark={dark} />
             </ResponsiveLayout>
           </Box>
         </Box>
       </FiligraneLogo>
-      <BadgeVillePilote />
+      <PilotCityBadge />
     </Box>
   );
 }
 
-function ContenuAccueil({ sombre }: { sombre: boolean }) {
+function WelcomeContent({ dark }: { dark: boolean }) {
   const app = useApp();
   const navigator = useNavigator();
   // The auth gate under this page takes the guest home; a failure is logged and the page stays.
-  const visiteur = useGuestEntry();
+  const guest = useGuestEntry();
 
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <DrapeauxLangue manager={app.languageManager} />
+      <LanguageFlags manager={app.languageManager} />
       <Box
         sx={{
           flex: 1,
@@ -144,7 +144,7 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
             placeItems: 'center',
           }}
         >
-          <ImageOuRien src={LOGO_FILIGRANE} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
+          <ImageOrNothing src={WATERMARK_LOGO} alt="" sx={{ width: '100%', height: '100%', objectFit: 'cover' }} />
         </Box>
         <Typography
           component="h1"
@@ -153,7 +153,7 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
             fontSize: 42,
             fontWeight: 700,
             letterSpacing: '1.5px',
-            color: sombre ? '#FFFFFF' : '#000000',
+            color: dark ? AppTokens.palette.white : AppTokens.palette.black,
           }}
         >
           VexaVorb
@@ -167,26 +167,26 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
           fullWidth
           variant="contained"
           color="primary"
-          sx={{ height: 55, color: '#000000', fontWeight: 700 }}
+          sx={{ height: 55, color: AppTokens.palette.black, fontWeight: 700 }}
           onClick={() => void navigator.pushNamed('/login')}
         >
           {t3('CONNEXION / INSCRIPTION', 'LOGIN / SIGN UP', 'CONEXIÓN / REGISTRO')}
         </Button>
         <Button
           variant="text"
-          disabled={visiteur.entering}
+          disabled={guest.entering}
           sx={{ textTransform: 'none', textDecoration: 'underline', '&:hover': { textDecoration: 'underline' } }}
-          onClick={() => void visiteur.enter()}
+          onClick={() => void guest.enter()}
         >
           Visiteur
         </Button>
       </Box>
       <ButtonBase
-        onClick={() => void ouvrirConditions()}
+        onClick={() => void openTerms()}
         sx={{
           width: '100%',
           py: 1.5,
-          bgcolor: sombre ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)',
+          bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)',
         }}
       >
         <Typography variant="body2" sx={{ textDecoration: 'underline' }}>
@@ -198,14 +198,14 @@ function ContenuAccueil({ sombre }: { sombre: boolean }) {
 }
 
 /** One language flag per language; the app's current language is the bright, underlined one. */
-function DrapeauxLangue({ manager }: { manager: LanguageManager }) {
+function LanguageFlags({ manager }: { manager: LanguageManager }) {
   const code = useSyncExternalStore(
     (listener) => manager.subscribe(listener),
     () => manager.languageCode,
   );
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', gap: '12px', pt: 2 }}>
-      {DRAPEAUX.map((d) => (
+      {FLAGS.map((d) => (
         <_FlagButton key={d.code} {...d} selected={code.startsWith(d.code)} manager={manager} />
       ))}
     </Box>
@@ -246,8 +246,8 @@ function _FlagButton({
 }
 
 /** The pilot city's name and the region's emblem, tilted in the top-right corner. */
-function BadgeVillePilote() {
-  const [emblemeEnErreur, setEmblemeEnErreur] = useState(false);
+function PilotCityBadge() {
+  const [emblemFailed, setEmblemFailed] = useState(false);
   return (
     <Box
       aria-hidden
@@ -278,29 +278,29 @@ function BadgeVillePilote() {
       >
         {legalSettings.pilotCity.toUpperCase()}
       </Box>
-      {EMBLEME_REGION && !emblemeEnErreur ? (
+      {REGION_EMBLEM && !emblemFailed ? (
         <Box
           component="img"
-          src={EMBLEME_REGION}
+          src={REGION_EMBLEM}
           alt=""
-          onError={() => setEmblemeEnErreur(true)}
+          onError={() => setEmblemFailed(true)}
           sx={{ width: 35, height: 35, opacity: 0.8, objectFit: 'contain' }}
         />
       ) : (
-        <WbSunny sx={{ fontSize: 30, color: '#FFC107' }} />
+        <WbSunny sx={{ fontSize: 30, color: AppTokens.palette.amber }} />
       )}
     </Box>
   );
 }
 
 /** An image that leaves its place empty, rather than a broken-image mark, when it cannot be loaded. */
-function ImageOuRien({ src, alt, sx }: { src: string; alt: string; sx: object }) {
-  const [enErreur, setEnErreur] = useState(false);
-  if (enErreur) return null;
-  return <Box component="img" src={src} alt={alt} onError={() => setEnErreur(true)} sx={sx} />;
+function ImageOrNothing({ src, alt, sx }: { src: string; alt: string; sx: object }) {
+  const [failed, setFailed] = useState(false);
+  if (failed) return null;
+  return <Box component="img" src={src} alt={alt} onError={() => setFailed(true)} sx={sx} />;
 }
 
-async function ouvrirConditions(): Promise<unknown> {
+async function openTerms(): Promise<unknown> {
   // The terms are long: their text loads when someone asks to read them.
   const { LegalContent } = await import('../../config/legal-content');
   return showDialog(
@@ -317,6 +317,6 @@ async function ouvrirConditions(): Promise<unknown> {
         </DialogActions>
       </>
     ),
-    { paperSx: { bgcolor: 'background.default' }, name: 'ConditionsGenerales' },
+    { paperSx: { bgcolor: 'background.default' }, name: 'TermsDialog' },
   );
 }

@@ -11,6 +11,7 @@ import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { chatListPage, coinsWalletPage, vorbeursFavorisPage, walletPage } from '../../app/pages';
 import type { UsageMemoryService } from '../../services/usage-memory-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showModalBottomSheet, t3 } from '../../ui';
 
 interface FavoriteShortcut {
@@ -44,7 +45,7 @@ function FavoritesSheet({ keys, employer, close }: { keys: string[]; employer: b
     <Box sx={{ p: 2.5 }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.500', mx: 'auto', mb: 2 }} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Star sx={{ color: '#FFC107' }} />
+        <Star sx={{ color: AppTokens.palette.amber }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Favoris', 'Favourites', 'Favoritos')}
         </Typography>
@@ -71,7 +72,7 @@ function FavoritesSheet({ keys, employer, close }: { keys: string[]; employer: b
             p: 1.5,
             mb: 2,
             borderRadius: 2,
-            border: '1.5px solid #FFC107',
+            border: `1.5px solid ${AppTokens.palette.amber}`,
           }}
         >
           <Typography sx={{ fontWeight: 700 }}>

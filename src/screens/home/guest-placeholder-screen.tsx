@@ -3,10 +3,9 @@ import Lock from '@mui/icons-material/Lock';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
-
-const CYAN = '#00D4FF';
 
 export function GuestPlaceholderScreen() {
   const navigator = useNavigator();
@@ -25,8 +24,12 @@ export function GuestPlaceholderScreen() {
             p: 3,
           }}
         >
-          <Lock sx={{ fontSize: 64, color: CYAN }} />
-          <Typography component="h2" variant="h6" sx={{ color: '#fff', fontWeight: 800, whiteSpace: 'pre-line' }}>
+          <Lock sx={{ fontSize: 64, color: AppTokens.palette.cyanBright }} />
+          <Typography
+            component="h2"
+            variant="h6"
+            sx={{ color: AppTokens.palette.white, fontWeight: 800, whiteSpace: 'pre-line' }}
+          >
             {t3(
               'Crée ton compte pour\nsuivre tes missions ⚡',
               'Create your account to\ntrack your missions ⚡',
@@ -42,7 +45,7 @@ export function GuestPlaceholderScreen() {
           </Typography>
           <Button
             variant="contained"
-            sx={{ bgcolor: CYAN, color: '#000', fontWeight: 800 }}
+            sx={{ bgcolor: AppTokens.palette.cyanBright, color: AppTokens.palette.black, fontWeight: 800 }}
             onClick={() => navigator.pushNamedAndRemoveUntil('/login', () => false)}
           >
             {t3('Créer mon compte', 'Create my account', 'Crear mi cuenta')}

@@ -8,13 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatListPage, notificationsNonLues, notificationsPage } from '../../app/pages';
+import { chatListPage, notificationsPage, unreadNotificationCount } from '../../app/pages';
 import type { QuerySnapshot } from '../../platform/db';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
 
-const RED_ACCENT = '#FF5252';
-const ORANGE_ACCENT = '#FFAB40';
 const CYAN_700 = '#0097A7';
 
 /** An icon with a small count at its top right, and the tooltip shown when it is tapped. */
@@ -43,7 +42,7 @@ export function IconWithBadge(props: {
             px: '4px',
             borderRadius: '9px',
             bgcolor: props.colour,
-            color: '#fff',
+            color: AppTokens.palette.white,
             fontSize: 10,
             fontWeight: 800,
             display: 'flex',
@@ -89,7 +88,7 @@ export function TrackingIcon({ uid }: { uid: string | null }) {
   return (
     <IconWithBadge
       testId="badge_suivi"
-      colour={toValidate > 0 ? ORANGE_ACCENT : CYAN_700}
+      colour={toValidate > 0 ? AppTokens.palette.orangeAccent : CYAN_700}
       count={count}
       icon={<History />}
       tooltip={tooltip}
@@ -113,7 +112,15 @@ export function ProfileIcon({ uid, isAdmin }: { uid: string | null; isAdmin: boo
           `${count} reports waiting to be handled`,
           `${count} denuncias pendientes de tramitar`,
         );
-  return <IconWithBadge testId="badge_profil" colour={RED_ACCENT} count={count} icon={<Person />} tooltip={tooltip} />;
+  return (
+    <IconWithBadge
+      testId="badge_profil"
+      colour={AppTokens.palette.redAccent}
+      count={count}
+      icon={<Person />}
+      tooltip={tooltip}
+    />
+  );
 }
 
 function CornerLabel({ label, testId, round }: { label: string; testId: string; round?: boolean }) {
@@ -129,9 +136,9 @@ function CornerLabel({ label, testId, round }: { label: string; testId: string; 
         height: 16,
         px: '3px',
         borderRadius: round ? '50%' : '8px',
-        bgcolor: RED_ACCENT,
+        bgcolor: AppTokens.palette.redAccent,
         border: '1px solid #fff',
-        color: '#fff',
+        color: AppTokens.palette.white,
         fontSize: 9,
         fontWeight: 800,
         display: 'flex',
@@ -148,7 +155,7 @@ function CornerLabel({ label, testId, round }: { label: string; testId: string; 
 export function NotificationsAction({ uid, colour }: { uid: string; colour: string }) {
   const { db } = useApp();
   const navigator = useNavigator();
-  const source = useMemo(() => notificationsNonLues(db, uid), [db, uid]);
+  const source = useMemo(() => unreadNotificationCount(db, uid), [db, uid]);
   const unread = useSnapshot<number>(source);
   const label = notificationsLabel(unread.status === 'ready' ? unread.data : 0);
   return (

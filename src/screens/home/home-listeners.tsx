@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
 import type { QuerySnapshot } from '../../platform/db';
+import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
 import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
 
@@ -38,7 +39,6 @@ export interface HomeListenerContext {
 }
 
 const CYAN_ACCENT = '#18FFFF';
-const RED_ACCENT = '#FF5252';
 
 /** The mission with its applicant list above it; the detail alone when the mission cannot be read. */
 export async function ouvrirListeCandidats(services: AppServices, missionId: string): Promise<void> {
@@ -113,9 +113,9 @@ function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, 
         );
   showSnackBar({
     content: (
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: '#000' }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppTokens.palette.black }}>
         <Groups />
-        <Typography sx={{ fontWeight: 800, color: '#000' }}>{text}</Typography>
+        <Typography sx={{ fontWeight: 800, color: AppTokens.palette.black }}>{text}</Typography>
       </Box>
     ),
     backgroundColor: CYAN_ACCENT,
@@ -125,7 +125,7 @@ function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, 
     sx: { m: '16px', borderRadius: '15px' },
     action: {
       label: t3('VOIR', 'VIEW', 'VER'),
-      textColor: '#000',
+      textColor: AppTokens.palette.black,
       onPressed: () => {
         hideCurrentSnackBar();
         if (target) void ouvrirListeCandidats(c.services, target);
@@ -221,9 +221,9 @@ function showCriticalAlert(c: HomeListenerContext, withdrawal: boolean, title: s
   showSnackBar({
     content: (
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <WarningAmber sx={{ color: RED_ACCENT }} />
+        <WarningAmber sx={{ color: AppTokens.palette.redAccent }} />
         <Box>
-          <Typography sx={{ fontWeight: 800, color: RED_ACCENT }}>{header}</Typography>
+          <Typography sx={{ fontWeight: 800, color: AppTokens.palette.redAccent }}>{header}</Typography>
           <Typography variant="body2" sx={{ color: 'text.primary' }}>
             {text}
           </Typography>
@@ -234,12 +234,12 @@ function showCriticalAlert(c: HomeListenerContext, withdrawal: boolean, title: s
     duration: 8000,
     dismissDirection: 'none',
     persist: withdrawal,
-    sx: { mx: '16px', mb: '80px', border: `2px solid ${RED_ACCENT}`, borderRadius: '15px' },
+    sx: { mx: '16px', mb: '80px', border: `2px solid ${AppTokens.palette.redAccent}`, borderRadius: '15px' },
     action: withdrawal
       ? {
           label: t3('REPUBLIER', 'REPUBLISH', 'REPUBLICAR'),
-          textColor: '#fff',
-          backgroundColor: RED_ACCENT,
+          textColor: AppTokens.palette.white,
+          backgroundColor: AppTokens.palette.redAccent,
           onPressed: () => {
             hideCurrentSnackBar();
             c.goToTab(0);

@@ -1,7 +1,8 @@
 /**
  * The home screen's start-up steps that belong to the popups, VIP events and pending rewards. Each is
  * started after the first frame without waiting for the others, handles its own failures and checks
- * `shown()` after every wait. They do nothing yet: each will carry its own check when it is built.
+ * `shown()` after every wait. In this build they open nothing: the screens they would open are not
+ * part of it.
  */
 import type { AppServices } from '../../app/app-scope';
 
@@ -15,18 +16,18 @@ export interface StartupStepContext {
 export type StartupStep = (c: StartupStepContext) => Promise<void>;
 
 /** The first paid mission the user has not rated yet, opened for rating. */
-export const verifierNotationEnAttente: StartupStep = async () => {};
+export const checkPendingRating: StartupStep = async () => {};
 /** The guided tour, the incomplete-profile reminder, the VIP promotion and the tip of the day, by priority. */
-export const afficherPopupsDemarrage: StartupStep = async () => {};
+export const checkSmartPopups: StartupStep = async () => {};
 /** The newest unseen XP statement. */
-export const afficherReleveXp: StartupStep = async () => {};
+export const checkProgressionEnAttente: StartupStep = async () => {};
 /** A pending level-up. */
-export const verifierPassageNiveau: StartupStep = async () => {};
+export const checkPendingLevelUp: StartupStep = async () => {};
 /** Pending trophies. */
-export const verifierTrophees: StartupStep = async () => {};
+export const checkPendingTrophies: StartupStep = async () => {};
 /** The VIP offer after a first mission. */
-export const offreVipPremiereMission: StartupStep = async () => {};
+export const checkVipOffer: StartupStep = async () => {};
 /** The VIP renewal prompt. */
-export const rappelRenouvellementVip: StartupStep = async () => {};
+export const checkVipRenewalPrompt: StartupStep = async () => {};
 /** The report of a cancelled VIP plan. */
-export const rapportAnnulationVip: StartupStep = async () => {};
+export const logVipCancellationIfPending: StartupStep = async () => {};

@@ -3,9 +3,8 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
 import { type LegalSettings, legalSettings } from '../../config/legal-settings';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useNavigator, useRoute } from '../../ui';
-
-const TEAL = '#00ACC1';
 
 type Trio = readonly [fr: string, en: string, es: string];
 
@@ -122,11 +121,19 @@ export function AccessibilityScreen({ settings = legalSettings }: AccessibilityS
       <FiligraneLogoSlot>
         <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
           <Box
-            sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, mb: 3, borderRadius: 3, bgcolor: TEAL }}
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1.5,
+              p: 2,
+              mb: 3,
+              borderRadius: 3,
+              bgcolor: AppTokens.palette.cyan600,
+            }}
             role="note"
           >
-            <AccessibilityNewIcon sx={{ color: '#FFFFFF', fontSize: 32 }} aria-hidden />
-            <Typography sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+            <AccessibilityNewIcon sx={{ color: AppTokens.palette.white, fontSize: 32 }} aria-hidden />
+            <Typography sx={{ color: AppTokens.palette.white, fontWeight: 600 }}>
               {t3(
                 "VexaVorb s'engage à rendre son application accessible à toutes et tous.",
                 'VexaVorb is committed to making its application accessible to everyone.',
@@ -149,7 +156,7 @@ function _section(title: string, body: string) {
     <Box component="section" sx={{ mb: 3 }}>
       <Typography
         component="h2"
-        sx={{ fontWeight: 700, fontSize: 16, borderLeft: `3px solid ${TEAL}`, pl: 1.25, mb: 1 }}
+        sx={{ fontWeight: 700, fontSize: 16, borderLeft: `3px solid ${AppTokens.palette.cyan600}`, pl: 1.25, mb: 1 }}
       >
         {title}
       </Typography>

@@ -7,12 +7,13 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
 import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
-import { CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
-import { classerMission, MISSION_SECTION_ORDER, MissionSection, statutAffiche } from '../../utils/mission-sections';
-import { OR_FAVORI } from '../../widgets/mission/favori-widgets';
-import { type ListeMissions, MissionCard } from '../../widgets/mission/mission-card';
+import { AppTokens } from '../../theme/app-tokens';
+import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
+import { classerMission, MISSION_SECTION_ORDER, MissionSection, shownStatus } from '../../utils/mission-sections';
+import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
 
 export interface MissionsListProps {
@@ -25,22 +26,25 @@ export interface MissionsListProps {
   userId: string;
 }
 
-function sectionTitre(section: MissionSection, isRecruiter: boolean): [string, string] {
+function sectionTitle(section: MissionSection, isRecruiter: boolean): [string, string] {
   switch (section) {
     case MissionSection.attenteCandidat:
       return isRecruiter
-        ? [t3('EN ATTENTE DE CANDIDAT 🔎', 'AWAITING APPLICANTS 🔎', 'ESPERANDO CANDIDATOS 🔎'), '#448AFF']
-        : [t3('CANDIDATURE ENVOYÉE ⏳', 'APPLICATION SENT ⏳', 'CANDIDATURA ENVIADA ⏳'), '#448AFF'];
+        ? [
+            t3('EN ATTENTE DE CANDIDAT 🔎', 'AWAITING APPLICANTS 🔎', 'ESPERANDO CANDIDATOS 🔎'),
+            AppTokens.palette.blueAccent,
+          ]
+        : [t3('CANDIDATURE ENVOYÉE ⏳', 'APPLICATION SENT ⏳', 'CANDIDATURA ENVIADA ⏳'), AppTokens.palette.blueAccent];
     case MissionSection.enCours:
-      return [t3('EN COURS 🔥', 'IN PROGRESS 🔥', 'EN CURSO 🔥'), '#FF9800'];
+      return [t3('EN COURS 🔥', 'IN PROGRESS 🔥', 'EN CURSO 🔥'), AppTokens.palette.orange];
     case MissionSection.attentePaiement:
-      return [t3('EN ATTENTE DE PAIEMENT 💶', 'AWAITING PAYMENT 💶', 'ESPERANDO PAGO 💶'), '#FF5252'];
+      return [t3('EN ATTENTE DE PAIEMENT 💶', 'AWAITING PAYMENT 💶', 'ESPERANDO PAGO 💶'), AppTokens.palette.redAccent];
     case MissionSection.attenteNote:
-      return [t3('À NOTER ⭐', 'TO RATE ⭐', 'POR VALORAR ⭐'), '#FFC107'];
+      return [t3('À NOTER ⭐', 'TO RATE ⭐', 'POR VALORAR ⭐'), AppTokens.palette.amber];
     case MissionSection.attenteUrssaf:
       return [t3('À DÉCLARER À L’URSSAF ⚖️', 'TO DECLARE TO URSSAF ⚖️', 'POR DECLARAR A LA URSSAF ⚖️'), '#E040FB'];
     default:
-      return [t3('HISTORIQUE 📂', 'HISTORY 📂', 'HISTORIAL 📂'), '#9E9E9E'];
+      return [t3('HISTORIQUE 📂', 'HISTORY 📂', 'HISTORIAL 📂'), AppTokens.palette.grey];
   }
 }
 
@@ -70,11 +74,11 @@ function SectionHeader({ title, colour, count, id }: { title: string; colour: st
 const millis = (v: unknown): number | null =>
   typeof (v as { toMillis?: unknown })?.toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
 
-function parCreationDecroissante(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
-  const ma = millis(a.data()?.createdAt);
-  const mb = millis(b.data()?.createdAt);
-  if (ma === null || mb === null) return 0;
-  return mb - ma;
+function byNewestFirst(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
+  const createdA = millis(a.data()?.createdAt);
+  const createdB = millis(b.data()?.createdAt);
+  if (createdA === null || createdB === null) return 0;
+  return createdB - createdA;
 }
 
 function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
@@ -129,7 +133,7 @@ export function MissionsList(props: MissionsListProps) {
   if (main.status === 'error') {
     return (
       <Box sx={{ p: 4, textAlign: 'center' }}>
-        <Typography role="alert">{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>
+        <Typography role="alert">{errorText('missionsList', main.error, activeLanguage.code)}</Typography>
       </Box>
     );
   }
@@ -150,14 +154,14 @@ export function MissionsList(props: MissionsListProps) {
   const now = clock.date();
   const favouriteIds = new Set(favourites.map((d) => d.id));
   const sections = new Map<MissionSection, QueryDocumentSnapshot[]>();
-  for (const d of [...docs].sort(parCreationDecroissante)) {
+  for (const d of [...docs].sort(byNewestFirst)) {
     if (favouriteIds.has(d.id)) continue;
     const map = d.data() ?? {};
-    const section = classerMission(map, props.isRecruiter, statutAffiche(map, now));
+    const section = classerMission(map, props.isRecruiter, shownStatus(map, now));
     sections.set(section, [...(sections.get(section) ?? []), d]);
   }
 
-  const list: ListeMissions = {
+  const list: MissionList = {
     isRecruiter: props.isRecruiter,
     isDemoTab: props.isDemoTab,
     isDesktop: props.isDesktop,
@@ -170,14 +174,14 @@ export function MissionsList(props: MissionsListProps) {
     groups.push({
       id: 'favorites',
       title: t3('⭐ MES FAVORITES', '⭐ MY FAVOURITES', '⭐ MIS FAVORITAS'),
-      colour: OR_FAVORI,
+      colour: AppTokens.palette.amber,
       docs: favourites,
     });
   }
   for (const section of MISSION_SECTION_ORDER) {
     const inSection = sections.get(section);
     if (!inSection || inSection.length === 0) continue;
-    const [title, colour] = sectionTitre(section, props.isRecruiter);
+    const [title, colour] = sectionTitle(section, props.isRecruiter);
     groups.push({ id: section, title, colour, docs: inSection });
   }
 

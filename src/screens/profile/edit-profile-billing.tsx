@@ -15,11 +15,9 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { legalSettings } from '../../config/legal-settings';
 import type { UserModel } from '../../models/user-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import type { EditorState } from './edit-profile-rules';
-
-const VERT = '#2e7d32';
-const AMBRE = '#ffb300';
 
 export function BillingBlock({
   user,
@@ -90,12 +88,25 @@ export function BillingBlock({
                   )
           }
           slotProps={{
-            formHelperText: { sx: { color: address === '' ? undefined : s.legalAddressVerified ? VERT : AMBRE } },
+            formHelperText: {
+              sx: {
+                color:
+                  address === ''
+                    ? undefined
+                    : s.legalAddressVerified
+                      ? AppTokens.palette.success
+                      : AppTokens.palette.amber600,
+              },
+            },
             input: {
               endAdornment:
                 address === '' ? undefined : (
                   <InputAdornment position="end">
-                    {s.legalAddressVerified ? <Verified sx={{ color: VERT }} /> : <ErrorIcon sx={{ color: AMBRE }} />}
+                    {s.legalAddressVerified ? (
+                      <Verified sx={{ color: AppTokens.palette.success }} />
+                    ) : (
+                      <ErrorIcon sx={{ color: AppTokens.palette.amber600 }} />
+                    )}
                   </InputAdornment>
                 ),
             },

@@ -30,14 +30,17 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage, laterWorkPage } from '../../app/pages';
+import { homePage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
+import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
-import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { AppTokens } from '../../theme/app-tokens';
+import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
+import { displayDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { jourAffiche, showDatePicker } from '../auth/date-picker';
+import { showDatePicker } from '../auth/date-picker';
 import { BillingBlock } from './edit-profile-billing';
 import {
   completion,
@@ -45,13 +48,12 @@ import {
   initialEditorState,
   isCompany,
   isEmployerForForm,
-  SECTEURS,
+  SECTORS,
   SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
 
-const VERT = '#2e7d32';
-const ROUGE = '#c62828';
+const DEEP_RED = '#c62828';
 
 function Title({ children }: { children: string }) {
   return (
@@ -140,7 +142,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           'Your full postal address (address, postal code, city) is required — the Vorbiste needs it for the URSSAF declaration.',
           'Tu dirección postal completa (dirección, código postal, ciudad) es obligatoria — el Vorbiste la necesita para la declaración URSSAF.',
         ),
-        ROUGE,
+        DEEP_RED,
       );
     }
     setIsLoading(true);
@@ -150,8 +152,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, user.photoUrl) as never);
       if (mounted()) void navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
     } catch (error) {
-      if (mounted())
-        snack(`${t3('Erreur: ', 'Error: ', 'Error: ')}${error instanceof Error ? error.message : String(error)}`);
+      if (mounted()) snack(errorText('profileSave', error, activeLanguage.code));
     } finally {
       if (mounted()) setIsLoading(false);
     }
@@ -172,11 +173,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const siretStatusIcon = (() => {
     switch (user.siretStatus) {
       case 'verified':
-        return <Verified sx={{ color: VERT }} />;
+        return <Verified sx={{ color: AppTokens.palette.success }} />;
       case 'rejected':
-        return <ErrorIcon sx={{ color: ROUGE }} />;
+        return <ErrorIcon sx={{ color: DEEP_RED }} />;
       case 'pending_verification':
-        return <HourglassTop sx={{ color: '#ffb300' }} />;
+        return <HourglassTop sx={{ color: AppTokens.palette.amber600 }} />;
       default:
         return null;
     }
@@ -191,14 +192,14 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     >
       <Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 800, color: top ? VERT : 'text.secondary' }}>
+          <Typography sx={{ fontWeight: 800, color: top ? AppTokens.palette.success : 'text.secondary' }}>
             {percent}% {t3('Complété', 'Completed', 'Completado')}
           </Typography>
           {top && (
             <Chip
               size="small"
               label={t3('TOP PROFIL ✨', 'TOP PROFILE ✨', 'PERFIL TOP ✨')}
-              sx={{ bgcolor: VERT, color: 'white' }}
+              sx={{ bgcolor: AppTokens.palette.success, color: 'white' }}
             />
           )}
         </Box>
@@ -210,7 +211,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             height: 8,
             borderRadius: 4,
             bgcolor: 'grey.800',
-            '& .MuiLinearProgress-bar': { bgcolor: top ? VERT : 'primary.main' },
+            '& .MuiLinearProgress-bar': { bgcolor: top ? AppTokens.palette.success : 'primary.main' },
           }}
         />
       </Box>
@@ -252,7 +253,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             ),
             endAdornment: (
               <InputAdornment position="end">
-                {emailVerified ? <CheckCircle sx={{ color: VERT }} /> : <Warning sx={{ color: 'orange' }} />}
+                {emailVerified ? (
+                  <CheckCircle sx={{ color: AppTokens.palette.success }} />
+                ) : (
+                  <Warning sx={{ color: 'orange' }} />
+                )}
               </InputAdornment>
             ),
           },
@@ -283,7 +288,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         value={s.mainSector}
         onChange={(e) => set('mainSector', e.target.value)}
       >
-        {SECTEURS.map((key) => (
+        {SECTORS.map((key) => (
           <MenuItem key={key} value={key} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
             {AppTranslations.getText(language, key)}
           </MenuItem>
@@ -293,13 +298,13 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         <Cake sx={{ mr: 2 }} />
         <ListItemText
           primary={t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
-          secondary={s.birthDate ? jourAffiche(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
+          secondary={s.birthDate ? displayDay(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
         />
       </ListItemButton>
       <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
       {employerForm && (
         <ListItemButton
-          onClick={() => void navigator.push(laterWorkPage('SiretScreen'))}
+          onClick={() => void navigator.push(standInPage('SiretScreen'))}
           sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
         >
           <ListItemText
@@ -339,7 +344,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             ),
             endAdornment: s.phoneVerified ? (
               <InputAdornment position="end">
-                <Verified sx={{ color: VERT }} />
+                <Verified sx={{ color: AppTokens.palette.success }} />
               </InputAdornment>
             ) : landline ? (
               <InputAdornment position="end">

@@ -6,7 +6,7 @@ import type { UserModel } from '../../models/user-model';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { Validators } from '../../utils/validators';
 
-export const SECTEURS = [
+export const SECTORS = [
   'Polyvalent / Tout',
   'Transport & Conduite',
   'BTP & Artisanat',
@@ -66,7 +66,7 @@ export function initialEditorState(user: UserModel): EditorState {
     vatNumber: user.vatNumber ?? '',
     legalAddressVerified: user.legalAddressVerified,
     vatExempt: user.vatExempt,
-    mainSector: sector && (SECTEURS as readonly string[]).includes(sector) ? sector : 'Polyvalent / Tout',
+    mainSector: sector && (SECTORS as readonly string[]).includes(sector) ? sector : 'Polyvalent / Tout',
     jobTitle: jobTitle && (SITUATIONS as readonly string[]).includes(jobTitle) ? jobTitle : null,
     birthDate: user.birthDate,
     phoneVerified: user.phoneVerified,

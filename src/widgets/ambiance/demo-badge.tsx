@@ -5,11 +5,11 @@ import { colorFromArgb, t3 } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const PREFIXE_BYPASS = 'free_bypass';
+const BYPASS_PREFIX = 'free_bypass';
 
-function commenceParBypass(paymentIntentId: unknown): boolean {
+function startsWithBypass(paymentIntentId: unknown): boolean {
   const id = typeof paymentIntentId === 'string' ? paymentIntentId : '';
-  return id.startsWith(PREFIXE_BYPASS);
+  return id.startsWith(BYPASS_PREFIX);
 }
 
 /**
@@ -20,11 +20,11 @@ export const DemoBadge = {
   bypassesPayment(mission: MissionMap): boolean {
     if (mission.isCaptureFixture === true) return false;
     if (mission.isDemo === true) return true;
-    return commenceParBypass(mission.paymentIntentId);
+    return startsWithBypass(mission.paymentIntentId);
   },
 
   bypassesPaymentFrom(isDemo: boolean, paymentIntentId: string | null | undefined): boolean {
-    return isDemo === true || commenceParBypass(paymentIntentId);
+    return isDemo === true || startsWithBypass(paymentIntentId);
   },
 
   chip(fontSize = 10) {

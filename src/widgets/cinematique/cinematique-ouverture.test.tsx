@@ -2,8 +2,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CinematiqueOuverture, cinematiqueCoupee, type DevicePreferences } from './cinematique-ouverture';
-import { PREF_JOUR } from './cinematique-timing';
+import { CinematiqueOuverture, cinematicSwitchedOff, type DevicePreferences } from './cinematique-ouverture';
+import { SHOWN_DAY_PREF } from './opening-timing';
 
 class MemoryPrefs implements DevicePreferences {
   readonly values = new Map<string, string>();
@@ -69,7 +69,7 @@ describe('CinematiqueOuverture', () => {
     expect(visible()).toBe(false);
 
     await advance(0);
-    expect(prefs.values.get(PREF_JOUR)).toBe('2026-12-16');
+    expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-16');
 
     await advance(1800);
     expect(pageHidden()).toBe(true);
@@ -104,7 +104,7 @@ describe('CinematiqueOuverture', () => {
 
     mount({ preferences: prefs, now: day2 });
     await advance(0);
-    expect(prefs.values.get(PREF_JOUR)).toBe('2026-12-17');
+    expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-17');
     await advance(1000);
     expect(overlay()).not.toBeNull();
     expect(pageHidden()).toBe(true);
@@ -202,7 +202,7 @@ describe('pageVisible', () => {
   });
 });
 
-describe('cinematiqueCoupee', () => {
+describe('cinematicSwitchedOff', () => {
   it.each([
     [{}, false],
     [{ VITE_SANS_CINEMATIQUE: '' }, false],
@@ -210,6 +210,6 @@ describe('cinematiqueCoupee', () => {
     [{ VITE_SANS_CINEMATIQUE: true }, true],
     [undefined, false],
   ])('%j gives %s', (env, off) => {
-    expect(cinematiqueCoupee(env)).toBe(off);
+    expect(cinematicSwitchedOff(env)).toBe(off);
   });
 });

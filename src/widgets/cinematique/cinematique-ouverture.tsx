@@ -1,17 +1,17 @@
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { _Scene } from './cinematique-scene';
+import { _Scene } from './opening-scene';
 import {
   type _Etape,
   _jour,
   _phase,
   _sceneCouvre,
-  DUREE_LECTURE_MS,
-  DUREE_SORTIE_MS,
-  ECHELLE_SCENE_MS,
+  EXIT_DURATION_MS,
   easeIn,
   PAGE_VISIBLE_A_MS,
-  PREF_JOUR,
-} from './cinematique-timing';
+  PLAY_DURATION_MS,
+  SCENE_SCALE_MS,
+  SHOWN_DAY_PREF,
+} from './opening-timing';
 import { type ObservableFlag, pageVisibleFlag, setPageVisible } from './page-visible';
 
 /** The device preferences the scene needs; either call may answer at once or later, and may fail. */
@@ -24,10 +24,10 @@ export interface DevicePreferences {
  * The build variable that switches the scene off for a whole run (end-to-end runs set it): its name,
  * and whether it is set.
  */
-export const SANS_CINEMATIQUE_ENV = 'VITE_SANS_CINEMATIQUE';
+export const CINEMATIC_OFF_ENV = 'VITE_SANS_CINEMATIQUE';
 
-export function cinematiqueCoupee(env: Readonly<Record<string, unknown>> | undefined = viteEnv()): boolean {
-  const v = env?.[SANS_CINEMATIQUE_ENV];
+export function cinematicSwitchedOff(env: Readonly<Record<string, unknown>> | undefined = viteEnv()): boolean {
+  const v = env?.[CINEMATIC_OFF_ENV];
   return typeof v === 'string' ? v !== '' : v !== undefined && v !== false;
 }
 
@@ -36,7 +36,7 @@ function viteEnv(): Readonly<Record<string, unknown>> | undefined {
 }
 
 /** The system's request for fewer animations; the web has no "accessible navigation" setting. */
-export function mouvementReduit(): boolean {
+export function prefersReducedMotion(): boolean {
   try {
     return globalThis.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   } catch {
@@ -55,8 +55,8 @@ export interface CinematiqueOuvertureProps {
   now: () => Date;
 }
 
-/** A 0-to-1 value driven by animation frames over `dureeMs`, stopped on removal. */
-function useControleur(dureeMs: number, onComplete: () => void) {
+/** A 0-to-1 value driven by animation frames over `durationMs`, stopped on removal. */
+function useAnimationClock(durationMs: number, onComplete: () => void) {
   const [value, setValue] = useState(0);
   const frame = useRef<number | null>(null);
   const complete = useRef(onComplete);
@@ -71,7 +71,7 @@ function useControleur(dureeMs: number, onComplete: () => void) {
     stop();
     const t0 = performance.now();
     const tick = () => {
-      const v = Math.min(1, (performance.now() - t0) / dureeMs);
+      const v = Math.min(1, (performance.now() - t0) / durationMs);
       setValue(v);
       if (v < 1) {
         frame.current = requestAnimationFrame(tick);
@@ -81,22 +81,22 @@ function useControleur(dureeMs: number, onComplete: () => void) {
       }
     };
     frame.current = requestAnimationFrame(tick);
-  }, [dureeMs, stop]);
+  }, [durationMs, stop]);
 
   useEffect(() => stop, [stop]);
   return { value, start, stop };
 }
 
-const lireTaille = () => ({ width: globalThis.innerWidth || 360, height: globalThis.innerHeight || 640 });
+const readSize = () => ({ width: globalThis.innerWidth || 360, height: globalThis.innerHeight || 640 });
 
-function useTailleEcran() {
-  const [taille, setTaille] = useState(lireTaille);
+function useScreenSize() {
+  const [size, setSize] = useState(readSize);
   useEffect(() => {
-    const onResize = () => setTaille(lireTaille());
+    const onResize = () => setSize(readSize());
     globalThis.addEventListener?.('resize', onResize);
     return () => globalThis.removeEventListener?.('resize', onResize);
   }, []);
-  return taille;
+  return size;
 }
 
 /**
@@ -107,48 +107,44 @@ function useTailleEcran() {
 export function CinematiqueOuverture({
   children,
   preferences,
-  reducedMotion = mouvementReduit,
+  reducedMotion = prefersReducedMotion,
   disabled,
   now,
 }: CinematiqueOuvertureProps) {
-  const coupee = disabled ?? cinematiqueCoupee();
-  const [etape, setEtapeState] = useState<_Etape>(coupee ? 'finie' : 'attente');
-  const etapeRef = useRef(etape);
-  const setEtape = useCallback((e: _Etape) => {
-    etapeRef.current = e;
-    setEtapeState(e);
+  const switchedOff = disabled ?? cinematicSwitchedOff();
+  const [step, setStepState] = useState<_Etape>(switchedOff ? 'finie' : 'attente');
+  const stepRef = useRef(step);
+  const setStep = useCallback((e: _Etape) => {
+    stepRef.current = e;
+    setStepState(e);
   }, []);
-  const vivant = useRef(false);
+  const alive = useRef(false);
   const decide = useRef(false);
 
-  const terminer = useCallback(() => {
-    if (!vivant.current || etapeRef.current === 'finie') return;
+  const finish = useCallback(() => {
+    if (!alive.current || stepRef.current === 'finie') return;
     setPageVisible(true);
-    setEtape('finie');
-  }, [setEtape]);
+    setStep('finie');
+  }, [setStep]);
 
-  const {
-    value: valeurLecture,
-    start: lancerLecture,
-    stop: arreterLecture,
-  } = useControleur(DUREE_LECTURE_MS, terminer);
-  const { value: valeurSortie, start: lancerSortie } = useControleur(DUREE_SORTIE_MS, terminer);
+  const { value: playValue, start: startPlay, stop: stopPlay } = useAnimationClock(PLAY_DURATION_MS, finish);
+  const { value: exitValue, start: startExit } = useAnimationClock(EXIT_DURATION_MS, finish);
 
-  const passer = useCallback(() => {
-    if (etapeRef.current === 'sortie' || etapeRef.current === 'finie') return;
-    arreterLecture();
-    setEtape('sortie');
+  const skip = useCallback(() => {
+    if (stepRef.current === 'sortie' || stepRef.current === 'finie') return;
+    stopPlay();
+    setStep('sortie');
     setPageVisible(true);
-    lancerSortie();
-  }, [arreterLecture, lancerSortie, setEtape]);
+    startExit();
+  }, [stopPlay, startExit, setStep]);
 
   // Before the first paint, so nothing reads a stale "visible" from an earlier run.
   useLayoutEffect(() => {
-    vivant.current = true;
-    if (etapeRef.current === 'finie') setPageVisible(true);
+    alive.current = true;
+    if (stepRef.current === 'finie') setPageVisible(true);
     else if (!decide.current) setPageVisible(false);
     return () => {
-      vivant.current = false;
+      alive.current = false;
     };
   }, []);
 
@@ -156,67 +152,67 @@ export function CinematiqueOuverture({
   const options = useRef({ reducedMotion, now });
 
   useEffect(() => {
-    if (decide.current || etapeRef.current === 'finie') return;
+    if (decide.current || stepRef.current === 'finie') return;
     decide.current = true;
     void (async () => {
-      const reduit = options.current.reducedMotion();
-      const aujourdhui = _jour(options.current.now());
-      let dejaVu = false;
+      const reduced = options.current.reducedMotion();
+      const today = _jour(options.current.now());
+      let alreadySeen = false;
       try {
-        dejaVu = (await prefs.current?.getString(PREF_JOUR)) === aujourdhui;
+        alreadySeen = (await prefs.current?.getString(SHOWN_DAY_PREF)) === today;
       } catch {
-        dejaVu = false;
+        alreadySeen = false;
       }
-      if (!vivant.current) return;
-      if (reduit || dejaVu) {
-        passer();
+      if (!alive.current) return;
+      if (reduced || alreadySeen) {
+        skip();
         return;
       }
       try {
-        await prefs.current?.setString(PREF_JOUR, aujourdhui);
+        await prefs.current?.setString(SHOWN_DAY_PREF, today);
       } catch {
         // It may then play again at the next start today: harmless.
       }
-      if (vivant.current && etapeRef.current === 'attente') {
-        setEtape('lecture');
-        lancerLecture();
+      if (alive.current && stepRef.current === 'attente') {
+        setStep('lecture');
+        startPlay();
       }
     })();
-  }, [passer, lancerLecture, setEtape]);
+  }, [skip, startPlay, setStep]);
 
-  const couvre = _sceneCouvre(etape, valeurLecture);
+  const covers = _sceneCouvre(step, playValue);
   useEffect(() => {
-    if (!couvre && etape === 'lecture') setPageVisible(true);
-  }, [couvre, etape]);
+    if (!covers && step === 'lecture') setPageVisible(true);
+  }, [covers, step]);
 
-  const taille = useTailleEcran();
-  const ecouleMs = valeurLecture * DUREE_LECTURE_MS;
+  const size = useScreenSize();
+  const elapsedMs = playValue * PLAY_DURATION_MS;
 
   return (
     <>
       <div
-        style={couvre ? { display: 'contents', visibility: 'hidden', pointerEvents: 'none' } : { display: 'contents' }}
-        inert={couvre}
-        aria-hidden={couvre || undefined}
+        style={covers ? { display: 'contents', visibility: 'hidden', pointerEvents: 'none' } : { display: 'contents' }}
+        inert={covers}
+        aria-hidden={covers || undefined}
       >
         {children}
       </div>
-      {etape !== 'finie' && (
+      {step !== 'finie' && (
         // Decorative and hidden from assistive tech; any tap on it skips the scene.
         <div
           data-testid="cinematique-ouverture"
           aria-hidden="true"
-          onClick={passer}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - valeurSortie, cursor: 'pointer' }}
+          onClick={skip}
+          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - exitValue, cursor: 'pointer' }}
         >
           <div
             style={{
               position: 'absolute',
               inset: 0,
-              opacity: 1 - _phase(ecouleMs, PAGE_VISIBLE_A_MS, DUREE_LECTURE_MS, easeIn),
+              opacity: 1 - _phase(elapsedMs, PAGE_VISIBLE_A_MS, PLAY_DURATION_MS, easeIn),
             }}
           >
-            <_Scene c={ecouleMs / ECHELLE_SCENE_MS} width={taille.width} height={taille.height} />
+            <_Scene c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
           </div>
         </div>
       )}

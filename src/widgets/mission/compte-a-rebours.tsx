@@ -10,40 +10,33 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
 import { Timestamp } from '../../platform/db/values';
-import { FunctionsError } from '../../platform/functions';
-import { showSnackBar, t3, useInterval, useMounted } from '../../ui';
-import { demanderPublicationImmediate, type PreuveConsentement } from '../payment/demander-publication-immediate';
+import { AppTokens } from '../../theme/app-tokens';
+import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
+import { type ConsentProof, demanderPublicationImmediate } from '../payment/demander-publication-immediate';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-export const COMPTE_A_REBOURS_TICK_MS = 60_000;
+export const COUNTDOWN_TICK_MS = 60_000;
 const SIX_HOURS_MS = 6 * 3_600_000;
 
 /** The boost fee as the button writes it: no decimals, then " €". */
-export const PRIX_BOOST_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
+export const BOOST_PRICE_LABEL = `${Math.round(MAX_BOOST_FEE_EUROS)} €`;
 
 /** Whole minutes (truncated) until `publishAt`; null when unknown or not above 0. */
-export function minutesAvantPublication(mission: MissionMap, now: Date): number | null {
+export function minutesBeforePublication(mission: MissionMap, now: Date): number | null {
   if (!(mission.publishAt instanceof Timestamp)) return null;
   const minutes = Math.trunc((mission.publishAt.toMillis() - now.getTime()) / 60_000);
   return minutes > 0 ? minutes : null;
 }
 
 /** The VIP-boost hint shows when the start is now or at most six hours away. */
-export function debutDansSixHeures(mission: MissionMap, now: Date): boolean {
+export function startsWithinSixHours(mission: MissionMap, now: Date): boolean {
   if (!(mission.startDate instanceof Timestamp)) return false;
   const delta = mission.startDate.toMillis() - now.getTime();
   return delta >= 0 && delta <= SIX_HOURS_MS;
-}
-
-function texteErreur(error: unknown): string {
-  if (error instanceof FunctionsError) {
-    if (error.message) return error.message;
-    return t3(`Erreur : ${error.code}`, `Error: ${error.code}`, `Error: ${error.code}`);
-  }
-  return t3(`Erreur : ${String(error)}`, `Error: ${String(error)}`, `Error: ${String(error)}`);
 }
 
 export function CompteARebours({ missionId, mission }: { missionId: string; mission: MissionMap }) {
@@ -51,15 +44,15 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
   const mounted = useMounted();
   const [, setTick] = useState(0);
   const [busy, setBusy] = useState(false);
-  useInterval(() => setTick((n) => n + 1), COMPTE_A_REBOURS_TICK_MS);
+  useInterval(() => setTick((n) => n + 1), COUNTDOWN_TICK_MS);
 
   const now = clock.date();
-  const minutes = minutesAvantPublication(mission, now);
+  const minutes = minutesBeforePublication(mission, now);
 
   async function publierMaintenant() {
-    let consentement: PreuveConsentement | null = null;
+    let consentement: ConsentProof | null = null;
     if (!userService.boostVipInclus) {
-      consentement = await demanderPublicationImmediate(PRIX_BOOST_LABEL);
+      consentement = await demanderPublicationImmediate(BOOST_PRICE_LABEL);
       if (consentement === null || !mounted()) return;
     }
     setBusy(true);
@@ -68,7 +61,10 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
         consentement ? { missionId, consentement: { ...consentement } } : { missionId },
       );
     } catch (error) {
-      showSnackBar({ content: texteErreur(error), backgroundColor: '#F44336' });
+      showSnackBar({
+        content: errorText('publishNow', error, activeLanguage.code),
+        backgroundColor: AppTokens.palette.red,
+      });
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -77,7 +73,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
   return (
     <Box data-testid="compte_a_rebours" sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Timer fontSize="small" sx={{ color: '#FFC107' }} />
+        <Timer fontSize="small" sx={{ color: AppTokens.palette.amber }} />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>
           {minutes !== null
             ? t3(
@@ -88,7 +84,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
             : t3('Mise en ligne imminente', 'Going live any moment', 'Publicacion inminente')}
         </Typography>
       </Box>
-      {debutDansSixHeures(mission, now) && (
+      {startsWithinSixHours(mission, now) && (
         <Typography variant="caption" component="p" sx={{ mt: 0.5 }}>
           {t3(
             'Le boost VIP met votre mission en ligne immédiatement, signalée en or sur la carte.',
@@ -102,7 +98,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
           <CircularProgress size={20} aria-label="publication" />
         ) : (
           <Button size="small" startIcon={<Bolt />} onClick={publierMaintenant}>
-            {`${t3('Publier maintenant (', 'Publish now (', 'Publicar ahora (')}${PRIX_BOOST_LABEL})`}
+            {`${t3('Publier maintenant (', 'Publish now (', 'Publicar ahora (')}${BOOST_PRICE_LABEL})`}
           </Button>
         )}
       </Box>

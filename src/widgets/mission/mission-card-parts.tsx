@@ -7,58 +7,46 @@ import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { QuerySnapshot } from '../../platform/db';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useSnapshot } from '../../ui';
 
-export const COULEURS = {
-  orange: '#FF9800',
-  amber: '#FFC107',
-  redAccent: '#FF5252',
-  red: '#F44336',
-  cyan: '#00BCD4',
-  blue: '#2196F3',
-  green: '#4CAF50',
-  teal: '#009688',
-  grey: '#9E9E9E',
-  violet: '#9C4DFF',
-} as const;
-
-function badgeDe(status: string, isRecruiter: boolean): [string, string] {
+function badgeOf(status: string, isRecruiter: boolean): [string, string] {
   switch (status) {
     case 'published':
     case 'pending':
       return [
         isRecruiter ? t3('RECHERCHE…', 'SEARCHING…', 'BUSCANDO…') : t3('EN ATTENTE', 'PENDING', 'PENDIENTE'),
-        COULEURS.orange,
+        AppTokens.palette.orange,
       ];
     case 'pendingPublication':
-      return [`⏳ ${t3('En cours de publication', 'Going live', 'Publicandose')}`, COULEURS.amber];
+      return [`⏳ ${t3('En cours de publication', 'Going live', 'Publicandose')}`, AppTokens.palette.amber];
     case 'applied':
-      return [t3('CANDIDATURE ENVOYÉE', 'APPLICATION SENT', 'CANDIDATURA ENVIADA'), COULEURS.amber];
+      return [t3('CANDIDATURE ENVOYÉE', 'APPLICATION SENT', 'CANDIDATURA ENVIADA'), AppTokens.palette.amber];
     case 'expired':
-      return [t3('EXPIRÉE', 'EXPIRED', 'CADUCADA'), COULEURS.redAccent];
+      return [t3('EXPIRÉE', 'EXPIRED', 'CADUCADA'), AppTokens.palette.redAccent];
     case 'assigned':
     case 'confirmed':
     case 'accepted':
-      return [t3('PRÉVUE', 'SCHEDULED', 'PREVISTA'), COULEURS.cyan];
+      return [t3('PRÉVUE', 'SCHEDULED', 'PREVISTA'), AppTokens.palette.cyan];
     case 'ongoing':
-      return [t3('EN COURS', 'IN PROGRESS', 'EN CURSO'), COULEURS.blue];
+      return [t3('EN COURS', 'IN PROGRESS', 'EN CURSO'), AppTokens.palette.blue];
     case 'pendingValidation':
-      return [`⏳ ${t3('À VALIDER', 'TO VALIDATE', 'POR VALIDAR')}`, COULEURS.orange];
+      return [`⏳ ${t3('À VALIDER', 'TO VALIDATE', 'POR VALIDAR')}`, AppTokens.palette.orange];
     case 'completed':
-      return [t3('EN ATTENTE', 'PENDING', 'PENDIENTE'), COULEURS.orange];
+      return [t3('EN ATTENTE', 'PENDING', 'PENDIENTE'), AppTokens.palette.orange];
     case 'paid':
-      return [t3('PAYÉE', 'PAID', 'PAGADA'), COULEURS.green];
+      return [t3('PAYÉE', 'PAID', 'PAGADA'), AppTokens.palette.green];
     case 'rated':
-      return [`✅ ${t3('NOTÉE', 'RATED', 'VALORADA')}`, COULEURS.teal];
+      return [`✅ ${t3('NOTÉE', 'RATED', 'VALORADA')}`, AppTokens.palette.teal];
     case 'cancelled':
-      return [t3('ANNULÉE', 'CANCELLED', 'CANCELADA'), COULEURS.red];
+      return [t3('ANNULÉE', 'CANCELLED', 'CANCELADA'), AppTokens.palette.red];
     default:
-      return [status, COULEURS.grey];
+      return [status, AppTokens.palette.grey];
   }
 }
 
 export function StatusBadge({ status, isRecruiter }: { status: string; isRecruiter: boolean }) {
-  const [label, colour] = badgeDe(status, isRecruiter);
+  const [label, colour] = badgeOf(status, isRecruiter);
   return (
     <Box
       data-testid="statut_mission"
@@ -80,7 +68,7 @@ export function StatusBadge({ status, isRecruiter }: { status: string; isRecruit
   );
 }
 
-export function Bandeau(props: { colour: string; text: string; chevron?: boolean; onTap?: () => void; ink?: string }) {
+export function Strip(props: { colour: string; text: string; chevron?: boolean; onTap?: () => void; ink?: string }) {
   return (
     <Box
       role={props.onTap ? 'button' : undefined}
@@ -92,7 +80,7 @@ export function Bandeau(props: { colour: string; text: string; chevron?: boolean
         px: 1.5,
         py: 0.75,
         bgcolor: props.colour,
-        color: props.ink ?? '#fff',
+        color: props.ink ?? AppTokens.palette.white,
         cursor: props.onTap ? 'pointer' : 'default',
       }}
     >
@@ -133,7 +121,7 @@ export function ChatButton(props: { missionId: string; userId: string; onOpen: (
             width: 10,
             height: 10,
             borderRadius: '50%',
-            bgcolor: COULEURS.red,
+            bgcolor: AppTokens.palette.red,
             border: '2px solid #fff',
           }}
         />

@@ -7,7 +7,7 @@ import { createTestPlatform, TEST_START, type TestPlatform } from '../../platfor
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
 import { clearSnackBars, setActiveLanguage } from '../../ui';
-import { debutDansSixHeures, minutesAvantPublication } from './compte-a-rebours';
+import { minutesBeforePublication, startsWithinSixHours } from './compte-a-rebours';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -33,7 +33,7 @@ describe('the publication countdown', () => {
   ])('%s', (_name, offset, minutes) => {
     const now = new Date();
     const mission = offset === null ? {} : { publishAt: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(minutesAvantPublication(mission, now)).toBe(minutes);
+    expect(minutesBeforePublication(mission, now)).toBe(minutes);
   });
 
   it.each<[string, number | null, boolean]>([
@@ -45,7 +45,7 @@ describe('the publication countdown', () => {
   ])('the boost hint for a start %s: %s', (_name, offset, shown) => {
     const now = new Date();
     const mission = offset === null ? {} : { startDate: Timestamp.fromMillis(now.getTime() + offset) };
-    expect(debutDansSixHeures(mission, now)).toBe(shown);
+    expect(startsWithinSixHours(mission, now)).toBe(shown);
   });
 });
 

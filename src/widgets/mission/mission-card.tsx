@@ -12,23 +12,24 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { boutonHausseSalaire, chatPage, declarationHelpPage, missionDetailPage } from '../../app/pages';
+import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
-import { showSnackBar, t3, useNavigator } from '../../ui';
-import { statutAffiche, workerOf } from '../../utils/mission-sections';
+import { activeLanguage, showSnackBar, t3, useNavigator } from '../../ui';
+import { shownStatus, workerOf } from '../../utils/mission-sections';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
-import { BandeauFavori, BoutonFavori, BoutonRepublierFavori, OR_FAVORI } from './favori-widgets';
-import { Bandeau, ChatButton, COULEURS, StatusBadge } from './mission-card-parts';
+import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
+import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
 import { showRepublishDialog } from './republish-sheet';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
 /** What the list that shows a card tells it. */
-export interface ListeMissions {
+export interface MissionList {
   isRecruiter: boolean;
   isDemoTab: boolean;
   isDesktop: boolean;
@@ -42,22 +43,22 @@ const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
 const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 const candidatsDe = (m: MissionMap): string[] => (Array.isArray(m.candidateIds) ? (m.candidateIds as string[]) : []);
-const FINIS = ['completed', 'paid', 'rated'];
+const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
-export function statutCarte(mission: MissionMap, list: Pick<ListeMissions, 'isRecruiter' | 'userId'>, now: Date) {
-  const status = statutAffiche(mission, now);
+export function cardStatus(mission: MissionMap, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
+  const status = shownStatus(mission, now);
   if (!list.isRecruiter && status === 'published' && candidatsDe(mission).includes(list.userId)) return 'applied';
   return status;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
-function debutTexte(start: Date, lang: string): string {
+function startText(start: Date, lang: string): string {
   const month = new Intl.DateTimeFormat(lang, { month: 'short' }).format(start);
   return `${pad(start.getDate())} ${month} • ${pad(start.getHours())}:${pad(start.getMinutes())}`;
 }
 
-function payeTexte(mission: MissionMap, rate: number, lang: string): string {
+function payText(mission: MissionMap, rate: number, lang: string): string {
   if (mission.pricingMode === 'fixed') {
     const amount = formatMontant(lang, num(mission.fixedPrice) ?? rate);
     return t3(`${amount}€ forfait`, `€${amount} flat rate`, `${amount} € a tanto alzado`);
@@ -73,7 +74,7 @@ export function MissionCard({
 }: {
   missionId: string;
   mission: MissionMap | undefined;
-  list: ListeMissions;
+  list: MissionList;
 }) {
   const services = useApp();
   const navigator = useNavigator();
@@ -82,7 +83,7 @@ export function MissionCard({
 
   const { isRecruiter } = list;
   const now = services.clock.date();
-  const status = statutCarte(mission, list, now);
+  const status = cardStatus(mission, list, now);
   const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
   const rate = num(mission.hourlyRate) ?? num(mission.prix) ?? 0;
   const start = mission.startDate instanceof Timestamp ? mission.startDate.toDate() : now;
@@ -93,13 +94,13 @@ export function MissionCard({
   const applicants = candidatsDe(mission).length;
   const applicantsWaiting = isRecruiter && status === 'published' && applicants > 0;
   const endedUnfilled = isRecruiter && (status === 'expired' || status === 'cancelled');
-  const finished = isRecruiter && FINIS.includes(status);
+  const finished = isRecruiter && FINISHED.includes(status);
   const declarationDue = finished && mission.declarationDone !== true;
   const salary = mission.salaryStatus;
   const wageToConfirm =
     !isRecruiter &&
     workerOf(mission) === list.userId &&
-    FINIS.includes(status) &&
+    FINISHED.includes(status) &&
     salary !== undefined &&
     salary !== null &&
     salary !== 'settled';
@@ -112,13 +113,7 @@ export function MissionCard({
       await services.db.doc(`missions/${missionId}`).update(champsFavori(!favourite));
     } catch (error) {
       console.warn(`⭐ favori ${missionId} : `, error);
-      showSnackBar({
-        content: t3(
-          "Le favori n'a pas pu être enregistré. Réessayez.",
-          "Couldn't save the favourite. Please try again.",
-          'No se pudo guardar la favorita. Inténtalo de nuevo.',
-        ),
-      });
+      showSnackBar({ content: errorText('favourite', error, activeLanguage.code) });
     }
   };
 
@@ -131,11 +126,11 @@ export function MissionCard({
   const violet = theme.palette.mode === 'dark' ? '#2a1648' : '#f3ecff';
 
   const border = demo
-    ? `1.5px solid color-mix(in srgb, ${COULEURS.violet} 60%, transparent)`
+    ? `1.5px solid color-mix(in srgb, ${AppTokens.palette.violet} 60%, transparent)`
     : favourite
-      ? `2.5px solid ${OR_FAVORI}`
+      ? `2.5px solid ${AppTokens.palette.amber}`
       : applicantsWaiting
-        ? `1px solid ${COULEURS.red}`
+        ? `1px solid ${AppTokens.palette.red}`
         : '1px solid rgba(158, 158, 158, 0.3)';
   const background = demo
     ? violet
@@ -159,8 +154,8 @@ export function MissionCard({
     >
       {favourite && <BandeauFavori />}
       {demo && (
-        <Bandeau
-          colour={COULEURS.violet}
+        <Strip
+          colour={AppTokens.palette.violet}
           text={t3(
             '🎭  MODE SIMULATION — MISSION DÉMO',
             '🎭  SIMULATION MODE — DEMO MISSION',
@@ -169,14 +164,14 @@ export function MissionCard({
         />
       )}
       {applicantsWaiting && !demo && (
-        <Bandeau
-          colour={COULEURS.red}
+        <Strip
+          colour={AppTokens.palette.red}
           text={`🚨 ${applicants}${t3(' CANDIDAT(S) EN ATTENTE', ' CANDIDATE(S) WAITING', ' CANDIDATO(S) EN ESPERA')}`}
         />
       )}
       {declarationDue && !demo && (
-        <Bandeau
-          colour={COULEURS.amber}
+        <Strip
+          colour={AppTokens.palette.amber}
           ink="#000"
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
@@ -184,16 +179,16 @@ export function MissionCard({
         />
       )}
       {wageToConfirm && !demo && (
-        <Bandeau
-          colour={COULEURS.green}
+        <Strip
+          colour={AppTokens.palette.green}
           chevron
           text={t3('SALAIRE REÇU ? À CONFIRMER', 'WAGE RECEIVED? PLEASE CONFIRM', '¿SALARIO RECIBIDO? CONFIRMAR')}
           onTap={openDetail}
         />
       )}
       {endedUnfilled && !favourite && (
-        <Bandeau
-          colour={COULEURS.orange}
+        <Strip
+          colour={AppTokens.palette.orange}
           text={t3('🚀 REPUBLIER CETTE MISSION', '🚀 REPUBLISH THIS MISSION', '🚀 REPUBLICAR ESTA MISIÓN')}
           onTap={republish}
         />
@@ -219,7 +214,7 @@ export function MissionCard({
               )}
             </Box>
             <Typography variant="body2" color="text.secondary">
-              {`${debutTexte(start, list.langCode)}  |  ${payeTexte(mission, rate, list.langCode)}`}
+              {`${startText(start, list.langCode)}  |  ${payText(mission, rate, list.langCode)}`}
             </Typography>
             {party !== '' && (
               <Typography variant="caption" component="p">
@@ -239,7 +234,7 @@ export function MissionCard({
                 <IconButton
                   aria-label={t3('Republier', 'Republish', 'Republicar')}
                   onClick={republish}
-                  sx={{ color: COULEURS.orange }}
+                  sx={{ color: AppTokens.palette.orange }}
                 >
                   <Refresh />
                 </IconButton>

@@ -8,7 +8,7 @@ import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
 import { clearSnackBars, navigatorKey } from '../../ui';
-import { brouillonDeReprise } from './republish-sheet';
+import { republishDraft } from './republish-sheet';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -125,7 +125,7 @@ describe('the draft of a relaunched mission', () => {
     await t.adminDb.doc('missions/old').set({ ...old, authorId: me.uid });
     await t.adminDb.doc('missions/old/prive/lieu').set({ address: '3 rue Paradis', lat: 43.29, lng: '5.37' });
     const start = new Date(2026, 5, 12, 9, 0);
-    const draft = await brouillonDeReprise(me, 'old', { ...old, authorId: me.uid }, start, false);
+    const draft = await republishDraft(me, 'old', { ...old, authorId: me.uid }, start, false);
     expect(draft).toMatchObject({
       title: 'Ancienne',
       authorId: me.uid,
@@ -161,7 +161,7 @@ describe('the draft of a relaunched mission', () => {
     const mission = { authorId: me.uid, address: '1 quai', lat: 1, lng: 2, location: new GeoPoint(1, 2) };
     await t.adminDb.doc('missions/old2').set(mission);
     const start = new Date(2026, 5, 12, 9, 0);
-    const draft = await brouillonDeReprise(me, 'old2', mission, start, true);
+    const draft = await republishDraft(me, 'old2', mission, start, true);
     expect((draft.endDate as Timestamp).toMillis() - start.getTime()).toBe(2 * 3_600_000);
     expect(draft).toMatchObject({ address: '1 quai', lat: 1, lng: 2, isVip: true });
   });

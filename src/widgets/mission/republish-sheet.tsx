@@ -23,12 +23,13 @@ import { missionSummaryPage } from '../../app/pages';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
-  type HeureDuJour,
+  nextValidSlotDate,
   preparerReprise,
-  prochainCreneauValideLe,
-} from '../../config/reprise-mission';
+  type TimeOfDay,
+} from '../../config/mission-republish';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { LieuMissionService } from '../../services/lieu-mission-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
 import { ResponsiveLayout } from '../responsive-layout';
 
@@ -37,19 +38,19 @@ type MissionMap = Readonly<Record<string, unknown>>;
 const DAY_MS = 24 * 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');
 
-export const jourTexte = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-export const heureTexte = (h: HeureDuJour) =>
+export const dayText = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const timeText = (h: TimeOfDay) =>
   new Intl.DateTimeFormat(activeLanguage.code, { hour: '2-digit', minute: '2-digit' }).format(
     new Date(2000, 0, 1, h.hour, h.minute),
   );
-const isoJour = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const isoDayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export function creneau(date: Date, time: HeureDuJour): Date {
+export function slotAt(date: Date, time: TimeOfDay): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate(), time.hour, time.minute);
 }
 
 /** The draft of the new mission: the old one without its previous run, on the new slot. */
-export async function brouillonDeReprise(
+export async function republishDraft(
   services: Pick<AppServices, 'db'>,
   missionId: string,
   mission: MissionMap,
@@ -80,11 +81,11 @@ export async function brouillonDeReprise(
 }
 
 /** A small dialog around the browser's own day or time input; null when cancelled. */
-function choisir(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
-  return showDialog<string>((close) => <Choix kind={kind} initial={value} bounds={bounds} close={close} />);
+function pickValue(kind: 'date' | 'time', value: string, bounds: { min?: string; max?: string } = {}) {
+  return showDialog<string>((close) => <PickerDialog kind={kind} initial={value} bounds={bounds} close={close} />);
 }
 
-function Choix(props: {
+function PickerDialog(props: {
   kind: 'date' | 'time';
   initial: string;
   bounds: { min?: string; max?: string };
@@ -124,23 +125,23 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
   const missionVip = mission.isVip === true;
   const mounted = useMounted();
   const { clock } = services;
-  const [initial] = useState(() => prochainCreneauValideLe(missionVip, clock.date()));
+  const [initial] = useState(() => nextValidSlotDate(missionVip, clock.date()));
   const [date, setDate] = useState(() => new Date(initial.getFullYear(), initial.getMonth(), initial.getDate()));
-  const [time, setTime] = useState<HeureDuJour>({ hour: initial.getHours(), minute: initial.getMinutes() });
+  const [time, setTime] = useState<TimeOfDay>({ hour: initial.getHours(), minute: initial.getMinutes() });
   const [boostInclus] = useState(() => services.userService.boostVipInclus || missionVip);
   const [boost, setBoost] = useState(boostInclus);
   const [busy, setBusy] = useState(false);
 
   const now = clock.date();
-  const slot = creneau(date, time);
-  const passe = debutDejaPasse(slot, now);
-  const tropProche = !passe && debutTropProchePourNonVip(slot, boost, now);
+  const slot = slotAt(date, time);
+  const past = debutDejaPasse(slot, now);
+  const tooSoon = !past && debutTropProchePourNonVip(slot, boost, now);
 
   async function pickDate() {
     const today = clock.date();
-    const picked = await choisir('date', isoJour(date), {
-      min: isoJour(today),
-      max: isoJour(new Date(today.getTime() + 30 * DAY_MS)),
+    const picked = await pickValue('date', isoDayText(date), {
+      min: isoDayText(today),
+      max: isoDayText(new Date(today.getTime() + 30 * DAY_MS)),
     });
     if (!picked) return;
     const [y, m, d] = picked.split('-').map(Number);
@@ -148,25 +149,25 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
   }
 
   async function pickTime() {
-    const picked = await choisir('time', `${pad(time.hour)}:${pad(time.minute)}`);
+    const picked = await pickValue('time', `${pad(time.hour)}:${pad(time.minute)}`);
     if (!picked) return;
     const [hour, minute] = picked.split(':').map(Number);
     const next = { hour, minute };
     setTime(next);
     const today = clock.date();
-    const isToday = isoJour(date) === isoJour(today);
-    if (isToday && !(creneau(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
+    const isToday = isoDayText(date) === isoDayText(today);
+    if (isToday && !(slotAt(date, next).getTime() > today.getTime())) setDate(new Date(date.getTime() + DAY_MS));
   }
 
-  async function relancer() {
+  async function republish() {
     setBusy(true);
-    const map = await brouillonDeReprise(services, missionId, mission, slot, boost);
+    const map = await republishDraft(services, missionId, mission, slot, boost);
     if (!mounted() || !listShown()) return;
     close();
     currentNavigator().push(missionSummaryPage(map));
   }
 
-  const possibleA = heureTexte(
+  const possibleA = timeText(
     (() => {
       const d = new Date(now.getTime() + 30 * 60_000);
       return { hour: d.getHours(), minute: d.getMinutes() };
@@ -190,17 +191,17 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           <ListItemIcon>
             <CalendarMonth />
           </ListItemIcon>
-          <ListItemText primary={t3('Date', 'Date', 'Fecha')} secondary={jourTexte(date)} />
+          <ListItemText primary={t3('Date', 'Date', 'Fecha')} secondary={dayText(date)} />
         </ListItemButton>
         <ListItemButton onClick={pickTime}>
           <ListItemIcon>
             <AccessTime />
           </ListItemIcon>
-          <ListItemText primary={t3('Heure de début', 'Start time', 'Hora de inicio')} secondary={heureTexte(time)} />
+          <ListItemText primary={t3('Heure de début', 'Start time', 'Hora de inicio')} secondary={timeText(time)} />
         </ListItemButton>
         {!boostInclus && (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 1 }}>
-            <Star sx={{ color: '#FFC107' }} />
+            <Star sx={{ color: AppTokens.palette.amber }} />
             <Box sx={{ flex: 1 }}>
               <Typography>Booster en VIP</Typography>
               <Typography variant="caption">Parution immédiate et mise en avant</Typography>
@@ -212,11 +213,11 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
             />
           </Box>
         )}
-        {(passe || tropProche) && (
-          <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: '#FFB300' }}>
+        {(past || tooSoon) && (
+          <Box role="alert" sx={{ display: 'flex', gap: 1, my: 1, color: AppTokens.palette.amber600 }}>
             <WarningAmber />
             <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
-              {passe
+              {past
                 ? t3(
                     "Ce créneau est déjà passé. Choisissez une heure à venir — le boost VIP n'y changera rien.",
                     'That time slot has already passed. Pick a time in the future — the VIP boost cannot change that.',
@@ -234,8 +235,8 @@ function RepublishSheet({ services, missionId, mission, listShown, close }: Shee
           fullWidth
           variant="contained"
           sx={{ mt: 2, fontWeight: 800 }}
-          disabled={passe || tropProche || busy}
-          onClick={relancer}
+          disabled={past || tooSoon || busy}
+          onClick={republish}
         >
           {t3("RELANCER L'ANNONCE", 'RELAUNCH THE LISTING', 'RELANZAR EL ANUNCIO')}
         </Button>

@@ -11,17 +11,18 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, t3 } from '../../ui';
 
-export const VERSION_CONSENTEMENT_PUBLICATION = 'opt1-2026-09';
+export const PUBLISH_NOW_CONSENT_VERSION = 'opt1-2026-09';
 
-export interface PreuveConsentement {
+export interface ConsentProof {
   texte: string;
   version: string;
   langue: string;
 }
 
-function texteConsentement(price: string): string {
+function consentText(price: string): string {
   return t3(
     `Je demande la publication immédiate de ma mission (${price}), sans attendre la fin du délai de rétractation de 14 jours, et je reconnais perdre mon droit de rétractation sur cette option dès la mise en ligne, qui l'exécute pleinement (art. L.221-28 1° C. conso).`,
     `I ask for my mission to be published immediately (${price}), without waiting for the end of the 14-day withdrawal period, and I acknowledge that I lose my right of withdrawal for this option as soon as the mission goes live, which fully performs it (art. L.221-28 1° of the French Consumer Code).`,
@@ -29,12 +30,12 @@ function texteConsentement(price: string): string {
   );
 }
 
-function DialoguePublication({ price, close }: { price: string; close: (value?: PreuveConsentement) => void }) {
-  const [coche, setCoche] = useState(false);
+function PublishNowDialog({ price, close }: { price: string; close: (value?: ConsentProof) => void }) {
+  const [ticked, setTicked] = useState(false);
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Bolt sx={{ color: '#FFC107' }} />
+        <Bolt sx={{ color: AppTokens.palette.amber }} />
         {t3('Publier maintenant ?', 'Publish now?', '¿Publicar ahora?')}
       </DialogTitle>
       <DialogContent>
@@ -46,19 +47,19 @@ function DialoguePublication({ price, close }: { price: string; close: (value?: 
           )}
         </Typography>
         <FormControlLabel
-          control={<Checkbox checked={coche} onChange={(e) => setCoche(e.target.checked)} />}
-          label={<Typography variant="caption">{texteConsentement(price)}</Typography>}
+          control={<Checkbox checked={ticked} onChange={(e) => setTicked(e.target.checked)} />}
+          label={<Typography variant="caption">{consentText(price)}</Typography>}
         />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
         <Button
           variant="contained"
-          disabled={!coche}
+          disabled={!ticked}
           onClick={() =>
             close({
-              texte: texteConsentement(price),
-              version: VERSION_CONSENTEMENT_PUBLICATION,
+              texte: consentText(price),
+              version: PUBLISH_NOW_CONSENT_VERSION,
               langue: languageOf(activeLanguage.code),
             })
           }
@@ -71,8 +72,8 @@ function DialoguePublication({ price, close }: { price: string; close: (value?: 
 }
 
 /** The proof of consent once confirmed; null when cancelled. */
-export async function demanderPublicationImmediate(price: string): Promise<PreuveConsentement | null> {
-  const proof = await showDialog<PreuveConsentement>((close) => <DialoguePublication price={price} close={close} />, {
+export async function demanderPublicationImmediate(price: string): Promise<ConsentProof | null> {
+  const proof = await showDialog<ConsentProof>((close) => <PublishNowDialog price={price} close={close} />, {
     barrierDismissible: false,
   });
   return proof ?? null;

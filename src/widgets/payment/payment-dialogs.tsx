@@ -14,10 +14,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { MANDATE_TEXT, waiverSentence } from '../../config/payment-consent';
-import { activeLanguage, colorFromArgb, showDialog, t3 } from '../../ui';
-
-export const AMBER = colorFromArgb(0xffffc107);
-export const CYAN = colorFromArgb(0xff00bcd4);
+import { AppTokens } from '../../theme/app-tokens';
+import { activeLanguage, showDialog, t3 } from '../../ui';
 
 interface ConsentDialogProps {
   close: (answer: boolean) => void;
@@ -67,7 +65,7 @@ function ConsentDialog({ close, accent, icon, title, intro, sentence, confirmLab
           variant="contained"
           disabled={!checked}
           onClick={() => close(true)}
-          sx={{ bgcolor: accent, color: '#000000', '&:hover': { bgcolor: accent } }}
+          sx={{ bgcolor: accent, color: AppTokens.palette.black, '&:hover': { bgcolor: accent } }}
         >
           {confirmLabel}
         </Button>
@@ -82,8 +80,8 @@ export async function showWaiverDialog(): Promise<boolean> {
     (close) => (
       <ConsentDialog
         close={close}
-        accent={AMBER}
-        icon={<GavelIcon sx={{ color: AMBER }} />}
+        accent={AppTokens.palette.amber}
+        icon={<GavelIcon sx={{ color: AppTokens.palette.amber }} />}
         title={t3('Confirmation de paiement', 'Payment confirmation', 'Confirmación de pago')}
         intro={t3(
           'Avant de procéder au paiement, veuillez confirmer votre accord :',
@@ -94,7 +92,11 @@ export async function showWaiverDialog(): Promise<boolean> {
         confirmLabel={t3('Confirmer', 'Confirm', 'Confirmar')}
       />
     ),
-    { barrierDismissible: false, name: 'waiver-dialog', paperSx: { maxWidth: 420, borderTop: `4px solid ${AMBER}` } },
+    {
+      barrierDismissible: false,
+      name: 'waiver-dialog',
+      paperSx: { maxWidth: 420, borderTop: `4px solid ${AppTokens.palette.amber}` },
+    },
   );
   return answer === true;
 }
@@ -105,8 +107,8 @@ export async function showMandateDialog(): Promise<boolean> {
     (close) => (
       <ConsentDialog
         close={close}
-        accent={CYAN}
-        icon={<CreditCardIcon sx={{ color: CYAN }} />}
+        accent={AppTokens.palette.cyan}
+        icon={<CreditCardIcon sx={{ color: AppTokens.palette.cyan }} />}
         title="Enregistrer ma carte"
         intro="L'empreinte bancaire d'une mission expire au bout de 7 jours. Enregistrer votre carte permet de régler les frais restant dus si cette empreinte n'est plus utilisable."
         sentence={MANDATE_TEXT}

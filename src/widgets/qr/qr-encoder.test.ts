@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   alignmentPositions,
-  capaciteOctets,
+  byteCapacity,
   dataModuleOrder,
   encodeQr,
   formatBits,
@@ -13,7 +13,7 @@ import {
   reedSolomonRemainder,
   totalCodewords,
   versionBits,
-  versionPour,
+  versionFor,
 } from './qr-encoder';
 
 /** Level M's format information for each mask, as printed in the standard's table. */
@@ -109,9 +109,9 @@ describe('version choice at level M', () => {
     [27, 1125],
     [40, 2331],
   ])('version %i holds %i bytes and no more', (version, bytes) => {
-    expect(capaciteOctets(version)).toBe(bytes);
-    expect(versionPour(bytes)).toBe(version);
-    if (version < 40) expect(versionPour(bytes + 1)).toBe(version + 1);
+    expect(byteCapacity(version)).toBe(bytes);
+    expect(versionFor(bytes)).toBe(version);
+    if (version < 40) expect(versionFor(bytes + 1)).toBe(version + 1);
   });
 
   it('chooses by UTF-8 bytes, not characters, and refuses what version 40 cannot hold', () => {

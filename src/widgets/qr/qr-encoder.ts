@@ -14,7 +14,7 @@ export interface QrCode {
 
 export class QrTooLongError extends Error {
   constructor(readonly byteLength: number) {
-    super(`${byteLength} bytes do not fit in a QR code at level M (at most ${capaciteOctets(40)})`);
+    super(`${byteLength} bytes do not fit in a QR code at level M (at most ${byteCapacity(40)})`);
     this.name = 'QrTooLongError';
   }
 }
@@ -60,14 +60,14 @@ function countBits(version: number): number {
 }
 
 /** The most bytes a code of this version holds at level M. */
-export function capaciteOctets(version: number): number {
+export function byteCapacity(version: number): number {
   return Math.floor((dataCodewords(version) * 8 - 4 - countBits(version)) / 8);
 }
 
 /** The smallest version that holds `byteLength` bytes, or null when none does. */
-export function versionPour(byteLength: number): number | null {
+export function versionFor(byteLength: number): number | null {
   for (let version = MIN_VERSION; version <= MAX_VERSION; version++) {
-    if (byteLength <= capaciteOctets(version)) return version;
+    if (byteLength <= byteCapacity(version)) return version;
   }
   return null;
 }
@@ -279,11 +279,11 @@ export function dataModuleOrder(isFunction: readonly (readonly boolean[])[]): [n
   const order: [number, number][] = [];
   for (let right = size - 1; right >= 1; right -= 2) {
     if (right === 6) right = 5;
-    for (let vert = 0; vert < size; vert++) {
+    for (let column = 0; column < size; column++) {
       for (let j = 0; j < 2; j++) {
         const x = right - j;
         const upward = ((right + 1) & 2) === 0;
-        const y = upward ? size - 1 - vert : vert;
+        const y = upward ? size - 1 - column : column;
         if (!isFunction[y][x]) order.push([x, y]);
       }
     }
@@ -380,7 +380,7 @@ export function penalty(modules: readonly (readonly boolean[])[]): number {
 /** The code for `text` (UTF-8), or `QrTooLongError` when even version 40 cannot hold it. */
 export function encodeQr(text: string): QrCode {
   const bytes = new TextEncoder().encode(text);
-  const version = versionPour(bytes.length);
+  const version = versionFor(bytes.length);
   if (version === null) throw new QrTooLongError(bytes.length);
   const size = version * 4 + 17;
   const base = new Matrix(size);

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui/language';
 import { encodeQr, type QrCode } from './qr-encoder';
 
@@ -39,7 +40,7 @@ export function QrView({ data }: { data: string }) {
       sx={{
         width: BOX,
         height: BOX,
-        bgcolor: '#ffffff',
+        bgcolor: AppTokens.palette.white,
         borderRadius: '8px',
         p: `${MARGIN}px`,
         boxSizing: 'border-box',
@@ -57,10 +58,10 @@ export function QrView({ data }: { data: string }) {
           viewBox={`0 0 ${PAINTED} ${PAINTED}`}
           shapeRendering="crispEdges"
         >
-          <path d={qrPath(code, PAINTED)} fill="#000000" />
+          <path d={qrPath(code, PAINTED)} fill={AppTokens.palette.black} />
         </svg>
       ) : (
-        <Typography variant="body2" sx={{ color: '#757575', textAlign: 'center' }}>
+        <Typography variant="body2" sx={{ color: AppTokens.palette.grey600, textAlign: 'center' }}>
           {t3(
             'Ce texte est trop long pour un code QR.',
             'This text is too long for a QR code.',

@@ -2,7 +2,7 @@
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-export interface HeureDuJour {
+export interface TimeOfDay {
   hour: number;
   minute: number;
 }
@@ -13,7 +13,7 @@ const HALF_HOUR_MS = 30 * 60_000;
  * The first valid start from `now`: plus 30 minutes unless VIP, the minute rounded up to the next half
  * hour (seconds ignored). As a full date, so a slot that wraps past midnight lands on the next day.
  */
-export function prochainCreneauValideLe(isVip: boolean, now: Date = new Date()): Date {
+export function nextValidSlotDate(isVip: boolean, now: Date = new Date()): Date {
   const slot = new Date(now.getTime() + (isVip ? 0 : HALF_HOUR_MS));
   slot.setSeconds(0, 0);
   const minute = slot.getMinutes();
@@ -21,8 +21,8 @@ export function prochainCreneauValideLe(isVip: boolean, now: Date = new Date()):
   return slot;
 }
 
-export function prochainCreneauValide(isVip: boolean, now: Date = new Date()): HeureDuJour {
-  const slot = prochainCreneauValideLe(isVip, now);
+export function prochainCreneauValide(isVip: boolean, now: Date = new Date()): TimeOfDay {
+  const slot = nextValidSlotDate(isVip, now);
   return { hour: slot.getHours(), minute: slot.getMinutes() };
 }
 
@@ -36,7 +36,7 @@ export function debutDejaPasse(start: Date, now: Date = new Date()): boolean {
 }
 
 /** Keys that belonged to the previous run of a mission: worker, applicants, money, ratings, publication. */
-export const CLES_DE_LA_COURSE_PRECEDENTE: readonly string[] = [
+export const PREVIOUS_RUN_KEYS: readonly string[] = [
   'avenantEnCours',
   'avenantsTotal',
   'avenantsAcceptes',
@@ -138,7 +138,7 @@ export const CLES_DE_LA_COURSE_PRECEDENTE: readonly string[] = [
 ];
 
 export function preparerReprise(mission: MissionMap): Record<string, unknown> {
-  const removed = new Set(CLES_DE_LA_COURSE_PRECEDENTE);
+  const removed = new Set(PREVIOUS_RUN_KEYS);
   const copy: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(mission)) if (!removed.has(key)) copy[key] = value;
   return copy;

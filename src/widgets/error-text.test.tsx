@@ -1,9 +1,13 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ErrorText } from './feedback';
+import { setActiveLanguage } from '../ui';
+import { ErrorText } from './error-text';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  setActiveLanguage('fr');
+});
 
 describe('ErrorText', () => {
   it.each([
@@ -15,5 +19,11 @@ describe('ErrorText', () => {
   ])('shows %o as %j', (error, text) => {
     render(<ErrorText error={error} />);
     expect(screen.getByRole('alert').textContent).toBe(text);
+  });
+
+  it("follows the app's language", () => {
+    render(<ErrorText error={new Error('quota')} />);
+    act(() => setActiveLanguage('es'));
+    expect(screen.getByRole('alert').textContent).toBe('Error: quota');
   });
 });

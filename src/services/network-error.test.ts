@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { detailsSontReseau, estErreurReseau } from './erreur-reseau';
+import { detailsSontReseau, isNetworkError } from './network-error';
 
-describe('estErreurReseau', () => {
+describe('isNetworkError', () => {
   it.each([
     [new TypeError('Failed to fetch'), true],
     [Object.assign(new Error('offline'), { code: 'unavailable' }), true],
@@ -14,7 +14,7 @@ describe('estErreurReseau', () => {
     ['Failed to fetch', false],
     [null, false],
   ])('%o → %s', (error, expected) => {
-    expect(estErreurReseau(error)).toBe(expected);
+    expect(isNetworkError(error)).toBe(expected);
   });
 
   it('reads the error inside the interface report', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { CrashReporter } from '../platform/crash-reporter';
 import { errorHooks, JournalSignalement } from '../services/journal-signalement';
-import { type DemarrageDeps, demarrer, type PilotBypassSource } from './demarrage';
+import { type PilotBypassSource, type StartUpDeps, startUp } from './start-up';
 
 type Snap = { exists: boolean; data(): Record<string, unknown> | undefined };
 
@@ -27,59 +27,59 @@ function bypassDoc() {
   };
 }
 
-function deps(overrides: Partial<DemarrageDeps> = {}) {
+function deps(overrides: Partial<StartUpDeps> = {}) {
   const steps: string[] = [];
   const logs: string[] = [];
   const doc = bypassDoc();
-  const d: DemarrageDeps = {
-    lierPlateforme: () => steps.push('bind'),
-    commandeVocale: { demarrer: () => steps.push('voice') },
-    retourStripe: { demarrer: () => steps.push('stripe-return') },
-    initialiserPlateforme: async () => {
+  const d: StartUpDeps = {
+    bindPlatform: () => steps.push('bind'),
+    voiceCommand: { demarrer: () => steps.push('voice') },
+    stripeReturn: { demarrer: () => steps.push('stripe-return') },
+    initializePlatform: async () => {
       steps.push('platform');
       return doc.source;
     },
-    enregistrerGestionnaireArrierePlan: () => steps.push('background'),
+    registerBackgroundHandler: () => steps.push('background'),
     crash: new CrashReporter(),
     journal: new JournalSignalement(),
-    chargerConsentement: async () => {
+    loadConsent: async () => {
       steps.push('consent');
     },
-    activerAttestation: async () => {
+    activateAttestation: async () => {
       steps.push('attestation');
     },
     stripe: {
-      cle: 'pk_test_local',
+      key: 'pk_test_local',
       production: false,
-      configurer: async () => {
+      configure: async () => {
         steps.push('stripe');
       },
     },
-    ecran: {
-      largeur: 915,
-      hauteur: 412,
-      verrouillerPortrait: async () => {
+    screen: {
+      width: 915,
+      height: 412,
+      lockPortrait: async () => {
         steps.push('portrait');
       },
     },
-    demarrerNettoyage: () => steps.push('cleanup'),
-    lancerApp: () => steps.push('app'),
+    startCleanup: () => steps.push('cleanup'),
+    runApp: () => steps.push('app'),
     log: (l) => logs.push(l),
     ...overrides,
   };
   return { d, steps, logs, doc };
 }
 
-describe('demarrer', () => {
+describe('startUp', () => {
   afterEach(() => {
-    PilotZoneConfig.definirBypass(false);
+    PilotZoneConfig.setBypass(false);
     errorHooks.toolkit = null;
     errorHooks.platform = null;
   });
 
   it('runs every step in order', async () => {
     const { d, steps } = deps();
-    await demarrer(d);
+    await startUp(d);
     expect(steps).toEqual([
       'bind',
       'voice',
@@ -97,15 +97,15 @@ describe('demarrer', () => {
 
   it('goes on past failing guarded steps, each logging its own line', async () => {
     const { d, steps, logs } = deps({
-      initialiserPlateforme: async () => {
+      initializePlatform: async () => {
         throw new Error('no backend');
       },
-      activerAttestation: async () => {
+      activateAttestation: async () => {
         throw new Error('no attestation');
       },
-      stripe: { cle: 'pk_placeholder', production: false, configurer: async () => {} },
+      stripe: { key: 'pk_placeholder', production: false, configure: async () => {} },
     });
-    await demarrer(d);
+    await startUp(d);
     expect(steps.at(-1)).toBe('app');
     expect(logs.map((l) => l.split(':')[0])).toEqual([
       '❌ Firebase',
@@ -125,29 +125,29 @@ describe('demarrer', () => {
     let set = false;
     const { d, logs } = deps({
       stripe: {
-        cle,
+        key: cle,
         production,
-        configurer: async () => {
+        configure: async () => {
           set = true;
         },
       },
     });
-    await demarrer(d);
+    await startUp(d);
     expect(set).toBe(configured);
     expect(logs.filter((l) => l.startsWith('❌ Stripe: ')).length).toBe(configured ? 0 : 1);
   });
 
   it('follows settings/pilot_bypass for the whole run', async () => {
     const { d, doc, logs } = deps();
-    await demarrer(d);
-    expect(PilotZoneConfig.bypassActif).toBe(false);
+    await startUp(d);
+    expect(PilotZoneConfig.bypassActive).toBe(false);
     doc.push({ enabled: true });
-    expect(PilotZoneConfig.bypassActif).toBe(true);
+    expect(PilotZoneConfig.bypassActive).toBe(true);
     doc.push(null);
-    expect(PilotZoneConfig.bypassActif).toBe(false);
+    expect(PilotZoneConfig.bypassActive).toBe(false);
     doc.push({ enabled: true });
     expect(() => doc.push({ enabled: 'yes' })).toThrow(TypeError);
-    expect(PilotZoneConfig.bypassActif).toBe(true);
+    expect(PilotZoneConfig.bypassActive).toBe(true);
     doc.fail(new Error('permission-denied'));
     expect(logs).toContain('🛠️ pilot_bypass = true');
     expect(logs.at(-1)).toBe('⚠️ pilot_bypass listener error: Error: permission-denied');
@@ -158,21 +158,21 @@ describe('demarrer', () => {
     [600, 960, false],
   ])('a %sx%s screen is locked to portrait: %s', async (w, h, locked) => {
     const { d, steps } = deps({
-      ecran: {
-        largeur: w,
-        hauteur: h,
-        verrouillerPortrait: async () => {
+      screen: {
+        width: w,
+        height: h,
+        lockPortrait: async () => {
           steps.push('portrait');
         },
       },
     });
-    await demarrer(d);
+    await startUp(d);
     expect(steps.includes('portrait')).toBe(locked);
   });
 
   it('records toolkit errors as fatal unless the network failed, after noting them', async () => {
     const { d } = deps();
-    await demarrer(d);
+    await startUp(d);
     errorHooks.toolkit?.({ error: new TypeError('Failed to fetch') });
     errorHooks.toolkit?.({ error: new RangeError('bad layout') });
     expect(d.crash.recorded.map((r) => r.fatal)).toEqual([false, true]);

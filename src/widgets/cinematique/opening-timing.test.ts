@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _jour, _phase, _sceneCouvre, easeIn, easeOut, easeOutBack, elasticOut } from './cinematique-timing';
+import { _jour, _phase, _sceneCouvre, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
 
 describe('_phase', () => {
   it.each([
@@ -56,7 +56,7 @@ describe('_sceneCouvre', () => {
     ['lecture', 1950 / 2300, false],
     ['sortie', 0.1, false],
     ['finie', 0, false],
-  ] as const)('%s at %s covers: %s', (etape, value, covers) => {
-    expect(_sceneCouvre(etape, value)).toBe(covers);
+  ] as const)('%s at %s covers: %s', (step, value, covers) => {
+    expect(_sceneCouvre(step, value)).toBe(covers);
   });
 });

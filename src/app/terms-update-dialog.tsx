@@ -5,10 +5,11 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { t3 } from '../ui';
 
 /** The publisher's web site, a build setting; the terms of sale are its page "/cgv". */
-export const SITE_EDITEUR: string = (() => {
+export const PUBLISHER_SITE: string = (() => {
   const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
   const value = env.VITE_PUBLISHER_SITE;
   return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : 'https://vexavorb.fr';
@@ -34,13 +35,13 @@ const DETAIL_ES = [
  * The dialog that asks a signed-in user to accept the changed terms: true for "J'accepte", false for
  * "Plus Tard". Reading the terms of sale opens them outside the app and leaves the dialog open.
  */
-export function DialogueCgu({ close }: { close: (accepte: boolean) => void }) {
+export function TermsUpdateDialog({ close }: { close: (accepted: boolean) => void }) {
   const detail = t3(DETAIL_FR, DETAIL_EN, DETAIL_ES);
-  const texte = [
+  const text = [
     t3(
-      "Les conditions d'utilisation, de vente et la politique de confidentialité ont été mises à jour (v6.6-2026-11).",
-      'The terms of use, terms of sale and privacy policy have been updated (v6.6-2026-11).',
-      'Las condiciones de uso, las condiciones de venta y la política de privacidad se han actualizado (v6.6-2026-11).',
+      `Les conditions d'utilisation, de vente et la politique de confidentialité ont été mises à jour (${LEGAL_VERSION}).`,
+      `The terms of use, terms of sale and privacy policy have been updated (${LEGAL_VERSION}).`,
+      `Las condiciones de uso, las condiciones de venta y la política de privacidad se han actualizado (${LEGAL_VERSION}).`,
     ),
     ...detail,
   ].join('\n\n');
@@ -50,12 +51,12 @@ export function DialogueCgu({ close }: { close: (accepte: boolean) => void }) {
         {t3('Nos conditions ont évolué', 'Our terms have changed', 'Nuestras condiciones han cambiado')}
       </DialogTitle>
       <DialogContent dividers>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{texte}</Typography>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.5, whiteSpace: 'pre-line' }}>{text}</Typography>
         <Box sx={{ mt: 1 }}>
           <Button
             variant="text"
             startIcon={<OpenInNew />}
-            onClick={() => window.open(`${SITE_EDITEUR}/cgv`, '_blank', 'noopener,noreferrer')}
+            onClick={() => window.open(`${PUBLISHER_SITE}/cgv`, '_blank', 'noopener,noreferrer')}
           >
             {t3('Lire les conditions', 'Read the terms', 'Leer las condiciones')}
           </Button>

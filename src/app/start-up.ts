@@ -4,8 +4,8 @@
  */
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import type { CrashReporter } from '../platform/crash-reporter';
-import { detailsSontReseau, estErreurReseau } from '../services/erreur-reseau';
 import { errorHooks, type JournalSignalement, type ToolkitErrorDetails } from '../services/journal-signalement';
+import { detailsSontReseau, isNetworkError } from '../services/network-error';
 
 /** The little of the document port that the bypass listener needs. */
 export interface PilotBypassSource {
@@ -17,57 +17,57 @@ export interface PilotBypassSource {
   };
 }
 
-export interface DemarrageDeps {
-  lierPlateforme(): void;
-  commandeVocale: { demarrer(): void };
-  retourStripe: { demarrer(): void };
+export interface StartUpDeps {
+  bindPlatform(): void;
+  voiceCommand: { demarrer(): void };
+  stripeReturn: { demarrer(): void };
   /** Connects the platform services (documents, accounts, callables...) and returns the document port. */
-  initialiserPlateforme(): Promise<PilotBypassSource>;
-  enregistrerGestionnaireArrierePlan(): void;
+  initializePlatform(): Promise<PilotBypassSource>;
+  registerBackgroundHandler(): void;
   crash: CrashReporter;
   journal: JournalSignalement;
-  chargerConsentement(): Promise<void>;
-  activerAttestation(): Promise<void>;
-  stripe: { cle: string; production: boolean; configurer(cle: string): Promise<void> };
+  loadConsent(): Promise<void>;
+  activateAttestation(): Promise<void>;
+  stripe: { key: string; production: boolean; configure(key: string): Promise<void> };
   /** Starts the stale-mission clean-up without waiting for it. */
-  demarrerNettoyage(): void;
-  ecran: { largeur: number; hauteur: number; verrouillerPortrait(): Promise<void> };
-  lancerApp(): void;
-  log(ligne: string): void;
+  startCleanup(): void;
+  screen: { width: number; height: number; lockPortrait(): Promise<void> };
+  runApp(): void;
+  log(line: string): void;
 }
 
 /** The live publishable-key prefix of the payment provider; test keys are refused in production. */
-export const PREFIXE_CLE_LIVE = 'pk_live_';
+export const LIVE_KEY_PREFIX = 'pk_live_';
 
-export function verifierCleStripe(cle: string, production: boolean): void {
-  if (cle.includes('placeholder')) {
+export function checkStripeKey(key: string, production: boolean): void {
+  if (key.includes('placeholder')) {
     throw new Error('The payment publishable key is missing in this release build (STRIPE_PK).');
   }
-  if (production && !cle.startsWith(PREFIXE_CLE_LIVE)) {
-    throw new Error(`The payment publishable key is not a live key (received "${cle.slice(0, 8)}…").`);
+  if (production && !key.startsWith(LIVE_KEY_PREFIX)) {
+    throw new Error(`The payment publishable key is not a live key (received "${key.slice(0, 8)}…").`);
   }
 }
 
 /** Errors nothing else caught: noted in the journal, then recorded, fatal unless the network failed. */
-export function gestionnaireZone(journal: JournalSignalement, crash: CrashReporter) {
-  return (erreur: unknown, pile?: string | null) => {
-    journal.noterErreur(erreur, pile ?? null, 'zone');
-    crash.recordError(erreur, pile, { fatal: !estErreurReseau(erreur) });
+export function zoneErrorHandler(journal: JournalSignalement, crash: CrashReporter) {
+  return (error: unknown, stack?: string | null) => {
+    journal.noterErreur(error, stack ?? null, 'zone');
+    crash.recordError(error, stack, { fatal: !isNetworkError(error) });
   };
 }
 
-export async function demarrer(deps: DemarrageDeps): Promise<void> {
+export async function startUp(deps: StartUpDeps): Promise<void> {
   const { log } = deps;
   // 1-3: the platform binding, then the two link listeners, in this order.
-  deps.lierPlateforme();
-  deps.commandeVocale.demarrer();
-  deps.retourStripe.demarrer();
+  deps.bindPlatform();
+  deps.voiceCommand.demarrer();
+  deps.stripeReturn.demarrer();
 
   // 4: platform services.
   let db: PilotBypassSource | null = null;
   try {
-    db = await deps.initialiserPlateforme();
-    deps.enregistrerGestionnaireArrierePlan();
+    db = await deps.initializePlatform();
+    deps.registerBackgroundHandler();
   } catch (e) {
     log(`❌ Firebase: ${String(e)}`);
   }
@@ -78,8 +78,8 @@ export async function demarrer(deps: DemarrageDeps): Promise<void> {
     errorHooks.toolkit = (details: ToolkitErrorDetails) => {
       deps.crash.recordError(details.error, details.stack, { fatal: !detailsSontReseau(details), reason: 'toolkit' });
     };
-    errorHooks.platform = (erreur: unknown, pile?: string | null) => {
-      deps.crash.recordError(erreur, pile, { fatal: !estErreurReseau(erreur) });
+    errorHooks.platform = (error: unknown, stack?: string | null) => {
+      deps.crash.recordError(error, stack, { fatal: !isNetworkError(error) });
       return true;
     };
   } catch (e) {
@@ -88,19 +88,19 @@ export async function demarrer(deps: DemarrageDeps): Promise<void> {
 
   // 6-7: the journal in front of the hooks; the stored consent applied to analytics.
   deps.journal.brancher();
-  await deps.chargerConsentement();
+  await deps.loadConsent();
 
   // 8: attestation of backend calls.
   try {
-    await deps.activerAttestation();
+    await deps.activateAttestation();
   } catch (e) {
     log(`❌ App Check: ${String(e)}`);
   }
 
   // 9: the payment provider's publishable key.
   try {
-    verifierCleStripe(deps.stripe.cle, deps.stripe.production);
-    await deps.stripe.configurer(deps.stripe.cle);
+    checkStripeKey(deps.stripe.key, deps.stripe.production);
+    await deps.stripe.configure(deps.stripe.key);
   } catch (e) {
     log(`❌ Stripe: ${String(e)}`);
   }
@@ -110,13 +110,13 @@ export async function demarrer(deps: DemarrageDeps): Promise<void> {
     if (!db) throw new Error('the document store is not available');
     db.doc('settings/pilot_bypass').onSnapshot(
       (snap) => {
-        const valeur = snap.exists ? snap.data()?.enabled : undefined;
-        if (valeur !== undefined && valeur !== null && typeof valeur !== 'boolean') {
-          throw new TypeError(`settings/pilot_bypass.enabled is not a boolean: ${String(valeur)}`);
+        const value = snap.exists ? snap.data()?.enabled : undefined;
+        if (value !== undefined && value !== null && typeof value !== 'boolean') {
+          throw new TypeError(`settings/pilot_bypass.enabled is not a boolean: ${String(value)}`);
         }
-        const actif = valeur === true;
-        PilotZoneConfig.definirBypass(actif);
-        log(`🛠️ pilot_bypass = ${actif}`);
+        const enabled = value === true;
+        PilotZoneConfig.setBypass(enabled);
+        log(`🛠️ pilot_bypass = ${enabled}`);
       },
       (e) => log(`⚠️ pilot_bypass listener error: ${String(e)}`),
     );
@@ -127,16 +127,16 @@ export async function demarrer(deps: DemarrageDeps): Promise<void> {
   // 11: the stale-mission clean-up, not awaited.
   try {
     if (!db) throw new Error('the document store is not available');
-    deps.demarrerNettoyage();
+    deps.startCleanup();
   } catch (e) {
     log(`❌ Nettoyage: ${String(e)}`);
   }
 
   // 12: phones stay in portrait; tablets turn freely.
-  if (Math.min(deps.ecran.largeur, deps.ecran.hauteur) < 600) {
-    await deps.ecran.verrouillerPortrait();
+  if (Math.min(deps.screen.width, deps.screen.height) < 600) {
+    await deps.screen.lockPortrait();
   }
 
   // 13: the application root.
-  deps.lancerApp();
+  deps.runApp();
 }

@@ -7,15 +7,22 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
-
-export const OR_FAVORI = '#FFC107';
 
 export function BandeauFavori() {
   return (
     <Box
       data-testid="bandeau_favori"
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, bgcolor: OR_FAVORI, color: '#000' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 0.75,
+        bgcolor: AppTokens.palette.amber,
+        color: AppTokens.palette.black,
+      }}
     >
       <Star fontSize="small" />
       <Typography variant="caption" sx={{ fontWeight: 800 }}>
@@ -42,7 +49,7 @@ export function BoutonFavori({ favourite, onPressed }: { favourite: boolean; onP
         size="small"
         onClick={onPressed}
       >
-        {favourite ? <Star sx={{ color: OR_FAVORI }} /> : <StarBorder sx={{ color: 'grey.500' }} />}
+        {favourite ? <Star sx={{ color: AppTokens.palette.amber }} /> : <StarBorder sx={{ color: 'grey.500' }} />}
       </IconButton>
     </Tooltip>
   );
@@ -56,7 +63,13 @@ export function BoutonRepublierFavori({ onPressed }: { onPressed: () => void }) 
       variant="contained"
       startIcon={<RocketLaunch />}
       onClick={onPressed}
-      sx={{ mt: 1, bgcolor: OR_FAVORI, color: '#000', fontWeight: 800, '&:hover': { bgcolor: '#FFB300' } }}
+      sx={{
+        mt: 1,
+        bgcolor: AppTokens.palette.amber,
+        color: AppTokens.palette.black,
+        fontWeight: 800,
+        '&:hover': { bgcolor: AppTokens.palette.amber600 },
+      }}
     >
       {t3('Republier cette mission', 'Republish this mission', 'Volver a publicar esta misión')}
     </Button>

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PilotZoneConfig } from '../../config/pilot-zone-config';
-import { setActiveLanguage } from '../../ui';
-import { premierEchecInscription, type SignUpForm, texteDe } from './sign-up-checks';
+import { errorText } from '../config/error-texts';
+import { PilotZoneConfig } from '../config/pilot-zone-config';
+import { firstSignUpFailure, type SignUpCheckedFields } from './sign-up-checks';
 
 const today = new Date(2026, 11, 21);
-const valid: SignUpForm = {
+const valid: SignUpCheckedFields = {
   firstName: 'Léa',
   lastName: 'Martin',
   dateNaissance: new Date(1995, 4, 12),
@@ -17,18 +17,18 @@ const valid: SignUpForm = {
   companyName: '',
   siret: '',
 };
-const message = (form: Partial<SignUpForm>) => {
-  const echec = premierEchecInscription({ ...valid, ...form }, today);
-  return echec === null ? null : texteDe(echec);
+/** The French text of the first failing check, as the sign-up shows it. */
+const message = (form: Partial<SignUpCheckedFields>, language = 'fr') => {
+  const failed = firstSignUpFailure({ ...valid, ...form }, today);
+  return failed === null ? null : errorText('signUp', { code: failed }, language);
 };
 
 afterEach(() => {
-  setActiveLanguage('fr');
-  PilotZoneConfig.definirBypass(false);
+  PilotZoneConfig.setBypass(false);
 });
 
 describe('the ordered sign-up checks', () => {
-  it.each<[string, Partial<SignUpForm>, string]>([
+  it.each<[string, Partial<SignUpCheckedFields>, string]>([
     [
       'an empty form stops at the first name',
       { ...Object.fromEntries(Object.keys(valid).map((k) => [k, ''])), dateNaissance: null, cguAccepted: false },
@@ -83,15 +83,12 @@ describe('the ordered sign-up checks', () => {
   });
 
   it('opens every address when the pilot zone is bypassed', () => {
-    PilotZoneConfig.definirBypass(true);
+    PilotZoneConfig.setBypass(true);
     expect(message({ address: '3 rue Haute 75001 Paris' })).toBeNull();
   });
 
-  it('words its messages in the language shown, at the time they are shown', () => {
-    const echec = premierEchecInscription({ ...valid, email: 'x' }, today);
-    setActiveLanguage('es');
-    expect(echec && texteDe(echec)).toBe('Correo no válido.');
-    setActiveLanguage('en');
-    expect(echec && texteDe(echec)).toBe('Invalid email.');
+  it('words its messages in each language', () => {
+    expect(message({ email: 'x' }, 'es')).toBe('Correo no válido.');
+    expect(message({ email: 'x' }, 'en')).toBe('Invalid email.');
   });
 });

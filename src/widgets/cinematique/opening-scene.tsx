@@ -1,23 +1,23 @@
 import { memo } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
-import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './cinematique-timing';
+import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
 
-const CYAN = '#00ACC1';
-const NOIR = { r: 0x0e, g: 0x11, b: 0x16 };
+const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
 
-function sol(p1: number): string {
+function groundColour(p1: number): string {
   const mix = (to: number) => Math.round(255 + (to - 255) * p1);
-  return `rgb(${mix(NOIR.r)}, ${mix(NOIR.g)}, ${mix(NOIR.b)})`;
+  return `rgb(${mix(NIGHT.r)}, ${mix(NIGHT.g)}, ${mix(NIGHT.b)})`;
 }
 
 /** Side of the logo square: 42 % of the shorter screen side, kept between 120 and 220. */
-export function coteLogo(width: number, height: number): number {
+export function logoSide(width: number, height: number): number {
   return Math.min(220, Math.max(120, Math.min(width, height) * 0.42));
 }
 
 /** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
-function Logo({ blanc, opacity }: { blanc: boolean; opacity: number }) {
-  const trait = blanc ? '#FFFFFF' : '#0E1116';
+function Logo({ white, opacity }: { white: boolean; opacity: number }) {
+  const trait = white ? AppTokens.palette.white : '#0E1116';
   return (
     <svg
       viewBox="0 0 100 100"
@@ -25,7 +25,7 @@ function Logo({ blanc, opacity }: { blanc: boolean; opacity: number }) {
       height="100%"
       style={{ position: 'absolute', inset: 0, opacity }}
       aria-hidden="true"
-      data-logo={blanc ? 'blanc' : 'sombre'}
+      data-logo={white ? 'blanc' : 'sombre'}
     >
       <circle cx="50" cy="50" r="44" fill="none" stroke={trait} strokeWidth="6" />
       <path
@@ -36,12 +36,18 @@ function Logo({ blanc, opacity }: { blanc: boolean; opacity: number }) {
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <path d="M56 22 L45 48 L54 48 L46 70" fill="none" stroke={CYAN} strokeWidth="5" strokeLinejoin="round" />
+      <path
+        d="M56 22 L45 48 L54 48 L46 70"
+        fill="none"
+        stroke={AppTokens.palette.cyan600}
+        strokeWidth="5"
+        strokeLinejoin="round"
+      />
     </svg>
   );
 }
 
-const POINTS_ECLAIR: readonly (readonly [number, number])[] = [
+const BOLT_POINTS: readonly (readonly [number, number])[] = [
   [0.78, -0.02],
   [0.52, 0.4],
   [0.66, 0.43],
@@ -50,27 +56,27 @@ const POINTS_ECLAIR: readonly (readonly [number, number])[] = [
   [0.2, 1.04],
 ];
 
-export interface MetriqueEclair {
+export interface BoltMetrics {
   points: string;
-  longueur: number;
+  length: number;
 }
 
-let derniereMetrique: { w: number; h: number; m: MetriqueEclair } | null = null;
+let lastMetrics: { w: number; h: number; m: BoltMetrics } | null = null;
 
 /** The bolt's polyline and its length for one screen size; the last size's measure is kept. */
-export function _metriquePour(w: number, h: number): MetriqueEclair {
-  if (derniereMetrique && derniereMetrique.w === w && derniereMetrique.h === h) return derniereMetrique.m;
-  const pts = POINTS_ECLAIR.map(([x, y]) => [x * w, y * h] as const);
-  let longueur = 0;
+export function _metriquePour(w: number, h: number): BoltMetrics {
+  if (lastMetrics && lastMetrics.w === w && lastMetrics.h === h) return lastMetrics.m;
+  const pts = BOLT_POINTS.map(([x, y]) => [x * w, y * h] as const);
+  let length = 0;
   for (let i = 1; i < pts.length; i++) {
-    longueur += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
+    length += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
   }
-  const m = { points: pts.map(([x, y]) => `${x},${y}`).join(' '), longueur };
-  derniereMetrique = { w, h, m };
+  const m = { points: pts.map(([x, y]) => `${x},${y}`).join(' '), length };
+  lastMetrics = { w, h, m };
   return m;
 }
 
-interface EclairProps {
+interface BoltProps {
   progress: number;
   opacity: number;
   width: number;
@@ -78,17 +84,17 @@ interface EclairProps {
 }
 
 /** The bolt, drawn from its top up to `progress` of its length, in four strokes from halo to core. */
-const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, height }: EclairProps) {
+const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, height }: BoltProps) {
   if (opacity <= 0) return null;
-  const { points, longueur } = _metriquePour(width, height);
+  const { points, length } = _metriquePour(width, height);
   const base = Math.max(6, width * 0.018);
   const traits = [
-    { color: CYAN, alpha: 0.12, w: 5 * base },
-    { color: CYAN, alpha: 0.25, w: 2.6 * base },
-    { color: CYAN, alpha: 1, w: base },
-    { color: '#FFFFFF', alpha: 1, w: 0.3 * base },
+    { color: AppTokens.palette.cyan600, alpha: 0.12, w: 5 * base },
+    { color: AppTokens.palette.cyan600, alpha: 0.25, w: 2.6 * base },
+    { color: AppTokens.palette.cyan600, alpha: 1, w: base },
+    { color: AppTokens.palette.white, alpha: 1, w: 0.3 * base },
   ];
-  const visible = progress * longueur;
+  const visible = progress * length;
   return (
     <svg
       width={width}
@@ -107,22 +113,22 @@ const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, 
           strokeWidth={t.w}
           strokeLinecap="round"
           strokeLinejoin="round"
-          strokeDasharray={`${visible} ${longueur + 1}`}
+          strokeDasharray={`${visible} ${length + 1}`}
         />
       ))}
     </svg>
   );
 });
 
-const LETTRES = 'VEXAVORB';
+const LETTERS = 'VEXAVORB';
 
 /** The word mark, each letter rising into place after the previous one. */
-function _Marque({ c, taille, largeurMax }: { c: number; taille: number; largeurMax: number }) {
+function _Marque({ c, size: fullSize, maxWidth }: { c: number; size: number; maxWidth: number }) {
   // Heavy italic capitals run about 0.8 em with their spacing: shrink the row when the screen is narrow.
-  const size = Math.min(taille, largeurMax / (LETTRES.length * 0.8));
+  const size = Math.min(fullSize, maxWidth / (LETTERS.length * 0.8));
   return (
     <div style={{ display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap' }} data-testid="marque">
-      {[...LETTRES].map((lettre, i) => {
+      {[...LETTERS].map((letter, i) => {
         const e = 0.36 + 0.03 * i;
         const t = c <= e ? 0 : c >= e + 0.14 ? 1 : easeOutBack((c - e) / 0.14);
         return (
@@ -139,10 +145,10 @@ function _Marque({ c, taille, largeurMax }: { c: number; taille: number; largeur
               fontStyle: 'italic',
               letterSpacing: size * 0.06,
               lineHeight: 1,
-              color: i < 4 ? '#FFFFFF' : CYAN,
+              color: i < 4 ? AppTokens.palette.white : AppTokens.palette.cyan600,
             }}
           >
-            {lettre}
+            {letter}
           </span>
         );
       })}
@@ -159,21 +165,24 @@ export interface SceneProps {
 
 /** One frame of the opening scene: ground, glow, logo, bolt, flare and word mark. */
 export function _Scene({ c, width, height }: SceneProps) {
-  const side = coteLogo(width, height);
+  const side = logoSide(width, height);
   const p1 = _phase(c, 0.04, 0.22, easeOut);
   const p2 = _phase(c, 0.08, 0.4, elasticOut);
   const p3 = _phase(c, 0.2, 0.36, easeIn);
-  const fondu = 1 - _phase(c, 0.42, 0.62);
+  const fade = 1 - _phase(c, 0.42, 0.62);
   const p4 = _phase(c, 0.34, 0.5);
-  const court = Math.min(width, height);
+  const short = Math.min(width, height);
   return (
-    <div style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: sol(p1) }} data-testid="scene">
+    <div
+      style={{ position: 'absolute', inset: 0, overflow: 'hidden', background: groundColour(p1) }}
+      data-testid="scene"
+    >
       {p1 > 0 && (
         <div
           style={{
             position: 'absolute',
             inset: 0,
-            background: `radial-gradient(circle ${court * 0.75}px at center, rgba(0, 172, 193, ${0.3 * p1}), rgba(0, 172, 193, 0))`,
+            background: `radial-gradient(circle ${short * 0.75}px at center, rgba(0, 172, 193, ${0.3 * p1}), rgba(0, 172, 193, 0))`,
           }}
         />
       )}
@@ -189,20 +198,20 @@ export function _Scene({ c, width, height }: SceneProps) {
         }}
       >
         <div style={{ position: 'relative', width: side, height: side }}>
-          {p1 < 1 && <Logo blanc={false} opacity={1 - p1} />}
-          {p1 > 0 && <Logo blanc opacity={p1} />}
+          {p1 < 1 && <Logo white={false} opacity={1 - p1} />}
+          {p1 > 0 && <Logo white opacity={p1} />}
         </div>
         <div style={{ height: side * 0.1 }} />
-        <_Marque c={c} taille={side * 0.26} largeurMax={width * 0.92} />
+        <_Marque c={c} size={side * 0.26} maxWidth={width * 0.92} />
       </div>
-      {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fondu} width={width} height={height} />}
+      {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fade} width={width} height={height} />}
       {p4 > 0 && p4 < 1 && (
         <div
           data-testid="eclat"
           style={{
             position: 'absolute',
             inset: 0,
-            background: '#FFFFFF',
+            background: AppTokens.palette.white,
             opacity: 0.22 * (1 - Math.abs(2 * p4 - 1)),
             pointerEvents: 'none',
           }}

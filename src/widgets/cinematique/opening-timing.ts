@@ -54,14 +54,14 @@ export function _phase(t: number, start: number, end: number, curve: Curve = lin
 }
 
 /** Length of the played scene, of the fade after a skip, and the moment the page shows through. */
-export const DUREE_LECTURE_MS = 2300;
-export const DUREE_SORTIE_MS = 200;
+export const PLAY_DURATION_MS = 2300;
+export const EXIT_DURATION_MS = 200;
 export const PAGE_VISIBLE_A_MS = 1950;
 /** The scene's progress value runs over a slightly longer span than the play itself. */
-export const ECHELLE_SCENE_MS = 2400;
+export const SCENE_SCALE_MS = 2400;
 
 /** The device preference that holds the local day of the last showing. */
-export const PREF_JOUR = 'cinematique_ouverture_jour';
+export const SHOWN_DAY_PREF = 'cinematique_ouverture_jour';
 
 /** The local calendar day, e.g. "2026-12-16"; the year is not padded. */
 export function _jour(now: Date): string {
@@ -73,8 +73,8 @@ export function _jour(now: Date): string {
 export type _Etape = 'attente' | 'lecture' | 'sortie' | 'finie';
 
 /** Whether the overlay still hides the page, given the play controller's value (0..1). */
-export function _sceneCouvre(etape: _Etape, valeurLecture: number): boolean {
-  if (etape === 'attente') return true;
-  if (etape === 'lecture') return valeurLecture * DUREE_LECTURE_MS < PAGE_VISIBLE_A_MS;
+export function _sceneCouvre(step: _Etape, playValue: number): boolean {
+  if (step === 'attente') return true;
+  if (step === 'lecture') return playValue * PLAY_DURATION_MS < PAGE_VISIBLE_A_MS;
   return false;
 }

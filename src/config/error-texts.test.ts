@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { FunctionsError } from '../platform/functions/functions';
+import { type ErrorContext, errorText, isAuthRefusal } from './error-texts';
+
+const refusal = (code: string, message = '') => Object.assign(new Error(message), { code });
+
+describe('the error texts', () => {
+  it.each<[ErrorContext, unknown, string, string, string]>([
+    // context, error, French, English, Spanish
+    [
+      'signIn',
+      refusal('auth/invalid-credential', 'ignored'),
+      'Email ou mot de passe incorrect.',
+      'Incorrect email or password.',
+      'Correo o contraseña incorrectos.',
+    ],
+    [
+      'signUp',
+      refusal('auth/network-request-failed'),
+      'Pas de connexion réseau.',
+      'No network connection.',
+      'Sin conexión a la red.',
+    ],
+    [
+      'signIn',
+      refusal('auth/internal-error', 'stack and all'),
+      "Erreur d'authentification",
+      'Sign-in error',
+      'Error de autenticación',
+    ],
+    ['signUp', { code: 'sign-up/email' }, 'E-mail invalide.', 'Invalid email.', 'Correo no válido.'],
+    [
+      'passwordReset',
+      new FunctionsError('resource-exhausted', 'Too many requests.'),
+      'Trop de tentatives. Réessayez dans quelques minutes.',
+      'Too many attempts. Please try again in a few minutes.',
+      'Demasiados intentos. Inténtalo de nuevo en unos minutos.',
+    ],
+    ['passwordReset', new FunctionsError('internal', ''), 'Erreur: internal', 'Error: internal', 'Error: internal'],
+    ['passwordReset', 'offline', 'Erreur: offline', 'Error: offline', 'Error: offline'],
+    [
+      'newPassword',
+      { code: 'password/mismatch' },
+      'Les mots de passe diffèrent.',
+      'The passwords do not match.',
+      'Las contraseñas no coinciden.',
+    ],
+    [
+      'publishNow',
+      new FunctionsError('failed-precondition', ''),
+      'Erreur : failed-precondition',
+      'Error: failed-precondition',
+      'Error: failed-precondition',
+    ],
+    [
+      'card',
+      { code: 'card_declined', declineCode: 'insufficient_funds', message: 'x' },
+      'Fonds insuffisants sur cette carte.',
+      'Your card has insufficient funds.',
+      'Tu tarjeta no tiene fondos suficientes.',
+    ],
+    [
+      'card',
+      { code: 'card_declined', declineCode: 'expired_card', message: 'x' },
+      'Votre carte a été refusée.',
+      'Your card was declined.',
+      'Tu tarjeta ha sido rechazada.',
+    ],
+    [
+      'card',
+      { code: 'card_declined', declineCode: 'generic_decline', message: 'x' },
+      'Votre carte a été refusée.',
+      'Your card was declined.',
+      'Tu tarjeta ha sido rechazada.',
+    ],
+  ])('words %s %o in the three languages', (context, error, fr, en, es) => {
+    expect([
+      errorText(context, error, 'fr-FR'),
+      errorText(context, error, 'en'),
+      errorText(context, error, 'es_ES'),
+    ]).toEqual([fr, en, es]);
+  });
+
+  it.each<[ErrorContext, unknown, string]>([
+    // The accounts backend words its other refusals in the app's language.
+    ['signIn', refusal('auth/weak-password', 'Mot de passe trop faible.'), 'Mot de passe trop faible.'],
+    ['signIn', refusal('auth/user-disabled'), "Erreur d'authentification"],
+    // A callable refusal carries its own message; the card provider's text is shown as it comes.
+    ['publishNow', new FunctionsError('failed-precondition', 'Déjà publiée.'), 'Déjà publiée.'],
+    [
+      'card',
+      { code: 'processing_error', message: 'An error occurred while processing your card.' },
+      'An error occurred while processing your card.',
+    ],
+    ['missionScreening', new FunctionsError('invalid-argument', ''), 'Requête de modération invalide.'],
+  ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
+    expect(errorText(context, error, 'fr')).toBe(text);
+  });
+
+  it.each<[ErrorContext, unknown, string]>([
+    ['signUp', new TypeError('Failed to fetch'), 'Erreur: Failed to fetch'],
+    ['profileSave', 'quota', 'Erreur: quota'],
+    ['guestEntry', new Error('offline'), 'Erreur Visiteur : offline'],
+    ['publishNow', new Error('boom'), 'Erreur : Error: boom'],
+    ['payment', null, 'Une erreur technique est survenue. Réessayez dans un instant.'],
+    ['favourite', new Error('permission-denied'), "Le favori n'a pas pu être enregistré. Réessayez."],
+    ['supportChat', new Error('boom'), "Oups, j'ai eu un petit souci technique. Réessayez dans un instant ⚡"],
+  ])('falls back on the default row of %s for %o', (context, error, text) => {
+    expect(errorText(context, error, 'fr')).toBe(text);
+  });
+
+  it('finds a row by code, never by the words of the message', () => {
+    const worded = refusal('permission-denied', 'auth/invalid-credential');
+    expect(errorText('signIn', worded, 'en')).toBe('auth/invalid-credential');
+    expect(isAuthRefusal(worded)).toBe(false);
+    expect(isAuthRefusal(refusal('auth/too-many-requests'))).toBe(true);
+  });
+
+  it('fills in what a row needs besides the error', () => {
+    const off = new FunctionsError('failed-precondition', 'disabled');
+    expect(errorText('supportChat', off, 'fr', { supportEmail: 'aide@vexavorb.test' })).toBe(
+      "🔧 L'assistant IA est temporairement hors-ligne.\n\nSi vous avez une question urgente, écrivez-nous à aide@vexavorb.test ⚡",
+    );
+    const daily = new FunctionsError('resource-exhausted', 'Revenez demain.', { plafond: 'jour' });
+    expect(errorText('supportChat', daily, 'fr')).toBe('⏳ Revenez demain.');
+    expect(errorText('supportChat', new FunctionsError('resource-exhausted', 'Revenez demain.'), 'fr')).toBe(
+      '⏳ Trop de demandes simultanées — réessayez dans quelques secondes !',
+    );
+  });
+});

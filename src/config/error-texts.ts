@@ -1,0 +1,410 @@
+/**
+ * The texts a person is shown when something goes wrong, in one table: for each place that shows an
+ * error (its context), the text of each error code in French, English and Spanish, and a default row
+ * for any other error. A row may instead show the message the refusal carries, where the one who
+ * refused already words it for the person (the accounts backend writes its messages in the app's
+ * language). Errors become texts by their code, never by the words of their message.
+ */
+import { PILOT_ZONE_LABEL } from './pilot-zone-config';
+
+export type ErrorContext =
+  /** The e-mail sign-in of the sign-in screen. */
+  | 'signIn'
+  /** The e-mail sign-up: the form's checks, then the accounts backend and the later steps. */
+  | 'signUp'
+  /** The password-setup mail asked for from the sign-in screen. */
+  | 'passwordReset'
+  /** Entering as a guest from the sign-in screen. */
+  | 'guestEntry'
+  /** The profile could not be read right after a sign-in, so the account's gates could not be checked. */
+  | 'accountCheck'
+  /** The password a person must choose in place of one the platform set. */
+  | 'newPassword'
+  /** The activation of an account prepared for its owner. */
+  | 'invitation'
+  /** Saving the profile editor. */
+  | 'profileSave'
+  /** A read whose failure takes the place of what it would have shown. */
+  | 'read'
+  /** Publishing a waiting mission at once. */
+  | 'publishNow'
+  /** The payment sheet answered that the payment failed. */
+  | 'paymentSheet'
+  /** Any other failure of a card payment. */
+  | 'payment'
+  /** A card the bank or the sheet's checks refused, told inside the sheet. */
+  | 'card'
+  /** The help agent's answer when it could not answer. */
+  | 'supportChat'
+  /** The screening of a mission that the backend refused to screen. */
+  | 'missionScreening'
+  /** Marking a mission as a favourite. */
+  | 'favourite'
+  /** The signed-in user's profile, which the auth gate could not read in time. */
+  | 'profileLoad'
+  /** The live list of the tracking tab. */
+  | 'missionsList'
+  /** Keeping a card for later payments. */
+  | 'saveCard'
+  /** The in-app notifications list, which speaks French in every language. */
+  | 'notificationsList';
+
+/** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
+export interface ErrorFacts {
+  /** The error's `code`, when it has one as a text. */
+  readonly code: string | null;
+  /** Codes to look up, the most precise first: a card's decline reason ("decline/…") before its code. */
+  readonly codes: readonly string[];
+  /** The error's `message`, or an empty text. */
+  readonly message: string;
+  /** The error's `details`, when they are a map. */
+  readonly details: Readonly<Record<string, unknown>> | null;
+  /** The message of an `Error`, else the error as text. */
+  readonly described: string;
+  /** The error as text, as a template string writes it. */
+  readonly asText: string;
+  /** The toolkit's text form: an `Error`'s message or name, another object's message, else the text. */
+  readonly shown: string;
+}
+
+/** Values a row may need beyond the error itself. */
+export interface ErrorTextValues {
+  /** The support contact address. */
+  supportEmail?: string;
+}
+
+type Language = 'fr' | 'en' | 'es';
+type Row = (e: ErrorFacts, language: Language, values: ErrorTextValues) => string;
+type Trio = readonly [fr: string, en: string, es: string];
+
+interface ContextRows {
+  /** Rows by exact code. */
+  readonly codes?: Readonly<Record<string, Row>>;
+  /** Rows by the start of a code, for a family of codes (`auth/`). */
+  readonly families?: Readonly<Record<string, Row>>;
+  readonly default: Row;
+}
+
+const pick = ([fr, en, es]: Trio, language: Language): string => (language === 'fr' ? fr : language === 'es' ? es : en);
+
+/** A fixed text. */
+const texts =
+  (fr: string, en: string, es: string): Row =>
+  (_e, language) =>
+    pick([fr, en, es], language);
+
+/** One text in every language. */
+const same = (text: string): Row => texts(text, text, text);
+
+/** The message the refusal carries; `otherwise` when it carries none. */
+const ownMessage =
+  (otherwise: Row): Row =>
+  (e, language, values) =>
+    e.message !== '' ? e.message : otherwise(e, language, values);
+
+/** A prefix in the person's language, then something of the error. */
+const prefixed =
+  (prefix: Trio, what: (e: ErrorFacts) => string): Row =>
+  (e, language) =>
+    `${pick(prefix, language)}${what(e)}`;
+
+const ERROR_PREFIX: Trio = ['Erreur: ', 'Error: ', 'Error: '];
+const ERROR_PREFIX_SPACED: Trio = ['Erreur : ', 'Error: ', 'Error: '];
+
+const NO_NETWORK = texts('Pas de connexion réseau.', 'No network connection.', 'Sin conexión a la red.');
+const SIGN_IN_ERROR = texts("Erreur d'authentification", 'Sign-in error', 'Error de autenticación');
+
+/** The words of the password rule, wherever a password is chosen. */
+const PASSWORD_RULE = texts(
+  '8 caractères minimum, dont une majuscule, une minuscule et un chiffre.',
+  'At least 8 characters, including an uppercase letter, a lowercase letter and a digit.',
+  'Mínimo 8 caracteres, con una mayúscula, una minúscula y un número.',
+);
+
+/** Refusals of the accounts backend that the sign-in screen words itself. */
+const AUTH_ROWS: Readonly<Record<string, Row>> = {
+  // One text for a wrong password and an unknown address: the backend does not tell them apart either.
+  'auth/invalid-credential': texts(
+    'Email ou mot de passe incorrect.',
+    'Incorrect email or password.',
+    'Correo o contraseña incorrectos.',
+  ),
+  // Told by this device, not by the backend, which was out of reach.
+  'auth/network-request-failed': NO_NETWORK,
+  // A fault, not a refusal: its details are no use to the person.
+  'auth/internal-error': SIGN_IN_ERROR,
+};
+
+/** Every other refusal of the accounts backend comes worded in the app's language. */
+const AUTH_FAMILY: Readonly<Record<string, Row>> = { 'auth/': ownMessage(SIGN_IN_ERROR) };
+
+/** The ordered checks of the sign-up form (`SignUpCheck`), by their codes. */
+const SIGN_UP_CHECK_ROWS: Readonly<Record<string, Row>> = {
+  'sign-up/first-name': texts(
+    'Votre prénom est obligatoire.',
+    'Your first name is required.',
+    'Tu nombre es obligatorio.',
+  ),
+  'sign-up/last-name': texts(
+    'Votre nom est obligatoire.',
+    'Your last name is required.',
+    'Tu apellido es obligatorio.',
+  ),
+  'sign-up/birth-date': texts(
+    'Votre date de naissance est obligatoire.',
+    'Your date of birth is required.',
+    'Tu fecha de nacimiento es obligatoria.',
+  ),
+  'sign-up/adult': texts(
+    'Vous devez avoir au moins 18 ans révolus.',
+    'You must be at least 18 years old.',
+    'Debes tener al menos 18 años cumplidos.',
+  ),
+  'sign-up/address': texts('Adresse postale obligatoire.', 'Postal address required.', 'Dirección postal obligatoria.'),
+  'sign-up/pilot-zone': (_e, language) =>
+    pick(
+      [
+        `VexaVorb est en phase pilote. Seule cette zone est ouverte pour l'instant : ${PILOT_ZONE_LABEL}. Vous pouvez rejoindre la liste d'attente pour être prévenu dès l'ouverture de la vôtre.`,
+        `VexaVorb is in its pilot phase. Only this area is open for now: ${PILOT_ZONE_LABEL}. You can join the waiting list to be notified as soon as yours opens.`,
+        `VexaVorb está en fase piloto. Por ahora solo está abierta esta zona: ${PILOT_ZONE_LABEL}. Puede unirse a la lista de espera para recibir aviso en cuanto se abra la suya.`,
+      ],
+      language,
+    ),
+  'sign-up/email': texts('E-mail invalide.', 'Invalid email.', 'Correo no válido.'),
+  'sign-up/password-short': texts(
+    'Mot de passe trop court (8 car. min).',
+    'Password too short (8 chars min).',
+    'Contraseña demasiado corta (8 caracteres mín.).',
+  ),
+  'sign-up/password-rule': PASSWORD_RULE,
+  'sign-up/passwords-differ': texts(
+    'Mots de passe différents.',
+    'Passwords do not match.',
+    'Las contraseñas no coinciden.',
+  ),
+  'sign-up/terms': texts(
+    'Vous devez accepter les CGU, CGV et la Politique de confidentialité.',
+    'You must accept the Terms, Sales terms and Privacy Policy.',
+    'Debes aceptar las Condiciones, Condiciones de venta y la Política de privacidad.',
+  ),
+  'sign-up/company': texts(
+    'Raison sociale et SIRET valides obligatoires.',
+    'Valid company name and SIRET required.',
+    'Razón social y SIRET válidos obligatorios.',
+  ),
+};
+
+const SUPPORT_TOO_MANY = same('⏳ Trop de demandes simultanées — réessayez dans quelques secondes !');
+
+const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
+  signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
+  signUp: {
+    codes: { ...AUTH_ROWS, ...SIGN_UP_CHECK_ROWS },
+    families: AUTH_FAMILY,
+    // A later step failed and the account was undone.
+    default: prefixed(ERROR_PREFIX, (e) => e.described),
+  },
+  passwordReset: {
+    codes: {
+      'invalid-argument': texts(
+        'Adresse e-mail invalide.',
+        'Invalid email address.',
+        'Dirección de correo electrónico no válida.',
+      ),
+      'resource-exhausted': texts(
+        'Trop de tentatives. Réessayez dans quelques minutes.',
+        'Too many attempts. Please try again in a few minutes.',
+        'Demasiados intentos. Inténtalo de nuevo en unos minutos.',
+      ),
+      unavailable: NO_NETWORK,
+    },
+    default: prefixed(ERROR_PREFIX, (e) => (e.code === null ? e.asText : e.message !== '' ? e.message : e.code)),
+  },
+  guestEntry: {
+    default: prefixed(['Erreur Visiteur : ', 'Guest sign-in error: ', 'Error de invitado: '], (e) => e.described),
+  },
+  accountCheck: {
+    default: texts(
+      'Impossible de vérifier ton compte pour le moment. Vérifie ta connexion et réessaie.',
+      'Your account could not be checked right now. Check your connection and try again.',
+      'No se ha podido comprobar tu cuenta por ahora. Revisa tu conexión e inténtalo de nuevo.',
+    ),
+  },
+  newPassword: {
+    codes: {
+      'password/rule': PASSWORD_RULE,
+      'password/edge-space': texts(
+        'Le mot de passe ne peut ni commencer ni finir par un espace.',
+        'The password cannot begin or end with a space.',
+        'La contraseña no puede empezar ni terminar con un espacio.',
+      ),
+      'password/mismatch': texts(
+        'Les mots de passe diffèrent.',
+        'The passwords do not match.',
+        'Las contraseñas no coinciden.',
+      ),
+    },
+    default: prefixed(ERROR_PREFIX, (e) => e.described),
+  },
+  invitation: {
+    default: texts(
+      'Impossible de finaliser le compte. Vérifie ta connexion et réessaie.',
+      'Could not finish setting up the account. Check your connection and try again.',
+      'No se pudo finalizar la cuenta. Revisa tu conexión e inténtalo de nuevo.',
+    ),
+  },
+  profileSave: { default: prefixed(ERROR_PREFIX, (e) => e.described) },
+  read: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  publishNow: {
+    // A refusal of the callable carries its own message; one without shows its code.
+    default: (e, language) =>
+      e.code === null
+        ? `${pick(ERROR_PREFIX_SPACED, language)}${e.asText}`
+        : e.message !== ''
+          ? e.message
+          : `${pick(ERROR_PREFIX_SPACED, language)}${e.code}`,
+  },
+  paymentSheet: {
+    default: prefixed(['Erreur de paiement : ', 'Payment error: ', 'Error de pago: '], (e) => e.message),
+  },
+  payment: {
+    default: texts(
+      'Une erreur technique est survenue. Réessayez dans un instant.',
+      'A technical error occurred. Please try again in a moment.',
+      'Se ha producido un error técnico. Inténtalo de nuevo en un momento.',
+    ),
+  },
+  card: {
+    codes: {
+      // The bank's reason for a decline comes before the decline itself.
+      'decline/insufficient_funds': texts(
+        'Fonds insuffisants sur cette carte.',
+        'Your card has insufficient funds.',
+        'Tu tarjeta no tiene fondos suficientes.',
+      ),
+      card_declined: texts('Votre carte a été refusée.', 'Your card was declined.', 'Tu tarjeta ha sido rechazada.'),
+      incorrect_number: texts(
+        'Le numéro de carte est incorrect.',
+        'Your card number is incorrect.',
+        'El número de tarjeta es incorrecto.',
+      ),
+      invalid_expiry: texts(
+        "La date d'expiration est invalide.",
+        'The expiry date is invalid.',
+        'La fecha de caducidad no es válida.',
+      ),
+      expired_card: texts('Votre carte a expiré.', 'Your card has expired.', 'Tu tarjeta ha caducado.'),
+      invalid_cvc: texts(
+        'Le code de sécurité est invalide.',
+        'The security code is invalid.',
+        'El código de seguridad no es válido.',
+      ),
+      payment_intent_authentication_failure: texts(
+        "Votre banque n'a pas confirmé le paiement. Essayez une autre carte.",
+        'Your bank did not confirm the payment. Try another card.',
+        'Tu banco no ha confirmado el pago. Prueba con otra tarjeta.',
+      ),
+    },
+    // The provider's own text for the others.
+    default: (e) => e.message,
+  },
+  supportChat: {
+    codes: {
+      // The person's daily allowance is used up: the backend says until when.
+      'resource-exhausted': (e, language, values) =>
+        e.details?.plafond === 'jour' && e.message !== '' ? `⏳ ${e.message}` : SUPPORT_TOO_MANY(e, language, values),
+      unauthenticated: same("⚠️ Veuillez vous reconnecter pour utiliser l'assistant."),
+      // The agent is switched off.
+      'failed-precondition': (_e, _language, values) =>
+        `🔧 L'assistant IA est temporairement hors-ligne.\n\nSi vous avez une question urgente, écrivez-nous à ${values.supportEmail ?? ''} ⚡`,
+    },
+    default: same("Oups, j'ai eu un petit souci technique. Réessayez dans un instant ⚡"),
+  },
+  missionScreening: {
+    codes: { 'invalid-argument': ownMessage(same('Requête de modération invalide.')) },
+    default: same(''),
+  },
+  favourite: {
+    default: texts(
+      "Le favori n'a pas pu être enregistré. Réessayez.",
+      "Couldn't save the favourite. Please try again.",
+      'No se pudo guardar la favorita. Inténtalo de nuevo.',
+    ),
+  },
+  profileLoad: {
+    default: texts(
+      'Impossible de charger ton profil pour le moment.',
+      'Your profile could not be loaded right now.',
+      'No se ha podido cargar tu perfil por ahora.',
+    ),
+  },
+  missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
+  notificationsList: { default: (e) => `Chargement impossible : ${e.asText}` },
+  saveCard: {
+    default: texts(
+      "Impossible d'enregistrer la carte. Vérifiez vos informations et réessayez.",
+      'Could not save your card. Check your details and try again.',
+      'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
+    ),
+  },
+};
+
+/** The language of a code by the app's rule: French, else Spanish, else English. */
+function languageOfCode(code: string): Language {
+  const primary = code.trim().toLowerCase().split(/[-_]/)[0];
+  return primary === 'fr' ? 'fr' : primary === 'es' ? 'es' : 'en';
+}
+
+const textField = (value: unknown): string | null => (typeof value === 'string' ? value : null);
+
+/** What the table reads of any thrown or refused value. */
+export function errorFacts(error: unknown): ErrorFacts {
+  const object = typeof error === 'object' && error !== null ? (error as Record<string, unknown>) : null;
+  const code = textField(object?.code);
+  const precise = textField(object?.declineCode);
+  const message = textField(object?.message) ?? '';
+  const details =
+    typeof object?.details === 'object' && object.details !== null
+      ? (object.details as Readonly<Record<string, unknown>>)
+      : null;
+  const described = error instanceof Error ? error.message : String(error);
+  const shown = error instanceof Error ? error.message || error.name : (textField(object?.message) ?? String(error));
+  return {
+    code,
+    codes: [precise === null ? null : `decline/${precise}`, code].filter((c): c is string => c !== null),
+    message,
+    details,
+    described,
+    asText: String(error),
+    shown,
+  };
+}
+
+function rowFor(rows: ContextRows, facts: ErrorFacts): Row {
+  for (const code of facts.codes) {
+    if (rows.codes && Object.hasOwn(rows.codes, code)) return rows.codes[code];
+  }
+  for (const code of facts.codes) {
+    for (const [start, row] of Object.entries(rows.families ?? {})) if (code.startsWith(start)) return row;
+  }
+  return rows.default;
+}
+
+/**
+ * The text shown for `error` at `context`, in the language of `languageCode` ("fr", "en-GB"...).
+ * `error` is anything thrown or refused; a value with a `code` is looked up by it.
+ */
+export function errorText(
+  context: ErrorContext,
+  error: unknown,
+  languageCode: string,
+  values: ErrorTextValues = {},
+): string {
+  const facts = errorFacts(error);
+  return rowFor(TABLE[context], facts)(facts, languageOfCode(languageCode), values);
+}
+
+/** A refusal of the accounts backend (its codes begin with "auth/"), as opposed to a fault. */
+export function isAuthRefusal(error: unknown): boolean {
+  return errorFacts(error).code?.startsWith('auth/') === true;
+}
