@@ -307,7 +307,8 @@ describe('createFeesRegularisationIntent', () => {
 
 it('leaves no card number in any stored row after every flow', async () => {
   await aMissionHold(5000);
-  await aSavedCard(employer, EXTRA_STEP).catch(() => {});
+  // A card that asks for an extra step is not saved until the step is done.
+  expect(await codeOf(aSavedCard(employer, EXTRA_STEP))).toBe('failed-precondition');
   await aSavedCard(worker);
   const stored = everyStoredValue(t.backend.sqlite);
   for (const number of [OK.number, EXTRA_STEP.number]) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { encodeData } from '../../shared/db/wire';
 import { createAuthClient, memoryPersistence, tokenSource } from '../../src/platform/auth';
 import { createDirectAuthTransport } from '../../src/platform/auth/direct-transport';
@@ -28,15 +28,18 @@ function setUp() {
     sent.push(JSON.parse(text));
     return true;
   });
-  const settle = () => new Promise((r) => setTimeout(r, 5));
-  return { hub, device, sent, settle };
+  return { hub, device, sent };
 }
 
 describe('messaging hub', () => {
-  it.each([
-    ['a frame that is not JSON', ['{oops']],
-    ['a register before any auth', ['{"op":"register","id":1,"token":null}']],
-    ['a register after a refused token', ['{"op":"auth","idToken":"forged"}', '{"op":"register","id":1,"token":null}']],
+  it.each<[string, string[], string[]]>([
+    ['a frame that is not JSON', ['{oops'], ['invalid-argument']],
+    ['a register before any auth', ['{"op":"register","id":1,"token":null}'], ['unauthenticated']],
+    [
+      'a register after a refused token',
+      ['{"op":"auth","idToken":"forged"}', '{"op":"register","id":1,"token":null}'],
+      ['unauthenticated', 'unauthenticated'],
+    ],
     [
       'a register after signing out',
       [
@@ -44,21 +47,23 @@ describe('messaging hub', () => {
         '{"op":"auth","idToken":null}',
         '{"op":"register","id":1,"token":null}',
       ],
+      ['unauthenticated'],
     ],
-    ['an unknown operation', ['{"op":"subscribeAll"}']],
-  ])('answers %s with an error and issues no token', async (_case, frames) => {
-    const { device, sent, settle } = setUp();
+    ['an unknown operation', ['{"op":"subscribeAll"}'], ['invalid-argument']],
+  ])('answers %s with an error and issues no token', async (_case, frames, codes) => {
+    const { device, sent } = setUp();
     for (const f of frames) device.receive(f);
-    await settle();
-    expect(sent.length).toBeGreaterThan(0);
-    expect(sent.every((m) => (m as { op: string }).op === 'error')).toBe(true);
+    // Frames are answered in order, so once the last one has its answer every answer is in.
+    await vi.waitFor(() => expect(sent).toHaveLength(codes.length));
+    expect(sent.map((m) => (m as { op: string }).op)).toEqual(codes.map(() => 'error'));
+    expect(sent.map((m) => (m as { code: string }).code)).toEqual(codes);
   });
 
   it('issues a token to a signed-in device', async () => {
-    const { device, sent, settle } = setUp();
+    const { device, sent } = setUp();
     device.receive('{"op":"auth","idToken":"token-alice"}');
     device.receive('{"op":"register","id":7,"token":"made-up-by-the-client-000000"}');
-    await settle();
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent).toEqual([{ op: 'registered', id: 7, token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/) }]);
     expect((sent[0] as { token: string }).token).not.toBe('made-up-by-the-client-000000');
   });

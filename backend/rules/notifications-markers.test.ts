@@ -105,7 +105,7 @@ describe('mission markers', () => {
     await owner.db.doc('missions/m1').update({ workerNotified: true });
     await t.adminDb.doc('missions/m1').update({ finalPrice: 80 });
     await t.adminDb.doc('missions/m2').set({ authorId: other.uid, status: 'published' });
-    await new Promise((r) => setTimeout(r, 30));
+    await t.settled();
     expect(await mission()).toMatchObject({ workerNotified: true });
     expect((await t.adminDb.doc('missions/m2').get()).data()).toEqual({ authorId: other.uid, status: 'published' });
   });
