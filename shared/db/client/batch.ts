@@ -1,32 +1,32 @@
 /** A write batch: writes gathered and committed together, all or none. */
-
-import { DbError, toDbError } from '../../../shared/db/errors';
-import type { WriteData } from '../../../shared/db/values';
-import type { WireWrite } from '../../../shared/db/wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
+import { DbError, toDbError } from '../errors';
+import type { WriteData } from '../values';
+import type { WireWrite } from '../wire';
+import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../writes';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
+import type { MaybeLive } from './live';
 
-export class WriteBatch {
+export class WriteBatch<L extends MaybeLive> {
   private readonly writes: WireWrite[] = [];
   private committed = false;
 
   /** @internal Use db.batch(). */
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db<L>) {}
 
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): WriteBatch {
+  set(ref: DocumentReference<L>, data: WriteData, options?: SetOptions): WriteBatch<L> {
     this.open();
     this.writes.push(setWrite(ref.path, data, options));
     return this;
   }
 
-  update(ref: DocumentReference, data: WriteData): WriteBatch {
+  update(ref: DocumentReference<L>, data: WriteData): WriteBatch<L> {
     this.open();
     this.writes.push(updateWrite(ref.path, data));
     return this;
   }
 
-  delete(ref: DocumentReference): WriteBatch {
+  delete(ref: DocumentReference<L>): WriteBatch<L> {
     this.open();
     this.writes.push(deleteWrite(ref.path));
     return this;
