@@ -1,35 +1,15 @@
 /** A write batch: writes gathered and committed together, all or none. */
 import { DbError, toDbError } from '../errors';
-import type { WriteData } from '../values';
-import type { WireWrite } from '../wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../writes';
 import type { Db } from './db';
-import type { DocumentReference } from './document-reference';
 import type { MaybeLive } from './live';
+import { PendingWrites } from './pending-writes';
 
-export class WriteBatch<L extends MaybeLive> {
-  private readonly writes: WireWrite[] = [];
+export class WriteBatch<L extends MaybeLive> extends PendingWrites<L> {
   private committed = false;
 
   /** @internal Use db.batch(). */
-  constructor(private readonly db: Db<L>) {}
-
-  set(ref: DocumentReference<L>, data: WriteData, options?: SetOptions): WriteBatch<L> {
-    this.open();
-    this.writes.push(setWrite(ref.path, data, options));
-    return this;
-  }
-
-  update(ref: DocumentReference<L>, data: WriteData): WriteBatch<L> {
-    this.open();
-    this.writes.push(updateWrite(ref.path, data));
-    return this;
-  }
-
-  delete(ref: DocumentReference<L>): WriteBatch<L> {
-    this.open();
-    this.writes.push(deleteWrite(ref.path));
-    return this;
+  constructor(private readonly db: Db<L>) {
+    super();
   }
 
   async commit(): Promise<void> {
@@ -43,7 +23,7 @@ export class WriteBatch<L extends MaybeLive> {
     }
   }
 
-  private open(): void {
+  protected override open(): void {
     if (this.committed) {
       throw new DbError(
         'failed-precondition',

@@ -4,25 +4,25 @@
  * function's awaits). The function then runs again.
  */
 import { DbError, toDbError } from '../errors';
-import type { WriteData } from '../values';
-import type { Precondition, WireDoc, WireWrite } from '../wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../writes';
+import type { Precondition, WireDoc } from '../wire';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
 import type { MaybeLive } from './live';
+import { PendingWrites } from './pending-writes';
 import { DocumentSnapshot } from './snapshots';
 
 /** How many times a transaction function runs before a conflict is given up as "aborted". */
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
-export class Transaction<L extends MaybeLive> {
+export class Transaction<L extends MaybeLive> extends PendingWrites<L> {
   /** The state of each document read: its update time, or that it did not exist. */
   private readonly reads = new Map<string, Precondition>();
-  private readonly writes: WireWrite[] = [];
   private finished = false;
 
   /** @internal Use db.runTransaction(). */
-  constructor(private readonly db: Db<L>) {}
+  constructor(private readonly db: Db<L>) {
+    super();
+  }
 
   async get(ref: DocumentReference<L>): Promise<DocumentSnapshot<L>> {
     this.open();
@@ -40,24 +40,6 @@ export class Transaction<L extends MaybeLive> {
       this.reads.set(ref.path, wire ? { updateTime: wire.updateTime } : { exists: false });
     }
     return new DocumentSnapshot(ref, wire);
-  }
-
-  set(ref: DocumentReference<L>, data: WriteData, options?: SetOptions): Transaction<L> {
-    this.open();
-    this.writes.push(setWrite(ref.path, data, options));
-    return this;
-  }
-
-  update(ref: DocumentReference<L>, data: WriteData): Transaction<L> {
-    this.open();
-    this.writes.push(updateWrite(ref.path, data));
-    return this;
-  }
-
-  delete(ref: DocumentReference<L>): Transaction<L> {
-    this.open();
-    this.writes.push(deleteWrite(ref.path));
-    return this;
   }
 
   /** @internal */
@@ -78,7 +60,7 @@ export class Transaction<L extends MaybeLive> {
     this.finished = true;
   }
 
-  private open(): void {
+  protected override open(): void {
     if (this.finished) throw new DbError('failed-precondition', 'This transaction has already ended.');
   }
 }
