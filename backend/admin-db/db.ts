@@ -2,46 +2,34 @@
  * The backend's own handle on the documents: full rights, in the chained shape the callables are
  * written in (`db.collection('missions').where(...).limit(1).get()`, `db.runTransaction(...)`), bound
  * straight to the store's SYSTEM session. Values are encoded once into the wire form and handed to the
- * store as they are; nothing goes through the app's client or a JSON round trip.
+ * store as they are; nothing goes through a JSON round trip. It has no live snapshots: backend code
+ * reacts to changes through `store.onCommit`, so `onSnapshot()` does not type-check on this handle.
  */
-import { collectionPath, documentPath } from '../../shared/db/paths';
-import { groupState } from '../../shared/db/query-state';
-import type { DbTransport } from '../../shared/db/transport';
+import * as client from '../../shared/db/client';
 import { SYSTEM } from '../identity';
 import type { Store } from '../store/types';
-import { CollectionReference, DocumentReference, Query } from './references';
-import { runTransaction, type Transaction, WriteBatch } from './writes';
 
-export class Db {
-  /** @internal Use createAdminDb(). */
-  constructor(/** @internal */ readonly session: DbTransport) {}
+type NoLive = null;
 
-  collection(path: string): CollectionReference {
-    return new CollectionReference(this, collectionPath(path));
-  }
-
-  doc(path: string): DocumentReference {
-    return new DocumentReference(this, documentPath(path));
-  }
-
-  /** Every collection named `collectionId`, at any depth. */
-  collectionGroup(collectionId: string): Query {
-    return new Query(this, groupState(collectionId));
-  }
-
-  batch(): WriteBatch {
-    return new WriteBatch(this);
-  }
-
-  /**
-   * Runs `fn` and commits its writes atomically; when a document it read changed before the commit,
-   * `fn` runs again (at most 5 times in all). Its result is the function's last result.
-   */
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return runTransaction(this, fn);
-  }
-}
+export type Db = client.Db<NoLive>;
+export const Db = client.Db;
+export type CollectionReference = client.CollectionReference<NoLive>;
+export const CollectionReference = client.CollectionReference;
+export type DocumentReference = client.DocumentReference<NoLive>;
+export const DocumentReference = client.DocumentReference;
+export type Query = client.Query<NoLive>;
+export const Query = client.Query;
+export type DocumentSnapshot = client.DocumentSnapshot<NoLive>;
+export const DocumentSnapshot = client.DocumentSnapshot;
+export type QueryDocumentSnapshot = client.QueryDocumentSnapshot<NoLive>;
+export const QueryDocumentSnapshot = client.QueryDocumentSnapshot;
+export type QuerySnapshot = client.QuerySnapshot<NoLive>;
+export const QuerySnapshot = client.QuerySnapshot;
+export type WriteBatch = client.WriteBatch<NoLive>;
+export const WriteBatch = client.WriteBatch;
+export type Transaction = client.Transaction<NoLive>;
+export const Transaction = client.Transaction;
 
 export function createAdminDb(store: Pick<Store, 'session'>): Db {
-  return new Db(store.session(SYSTEM));
+  return new client.Db(store.session(SYSTEM), null);
 }

@@ -1,3 +1,4 @@
+export { MAX_TRANSACTION_ATTEMPTS } from '../../shared/db/client';
 export { Filter } from '../../shared/db/query-state';
 export {
   Bytes,
@@ -11,13 +12,15 @@ export {
   type WriteValue,
 } from '../../shared/db/values';
 export type { SetOptions } from '../../shared/db/writes';
-export { createAdminDb, Db } from './db';
 export {
   CollectionReference,
+  createAdminDb,
+  Db,
   DocumentReference,
   DocumentSnapshot,
   Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
-} from './references';
-export { MAX_TRANSACTION_ATTEMPTS, Transaction, WriteBatch } from './writes';
+  Transaction,
+  WriteBatch,
+} from './db';

@@ -1,44 +1,34 @@
-/** The `db` port: documents and collections over a DbTransport, in the platform's chained shape. */
+/**
+ * The `db` port: the shared documents client, with the app's live snapshots, over a DbTransport (the
+ * backend's socket, or a store session in tests). The names below are the port's own types.
+ */
 
-import { collectionPath, documentPath } from '../../../shared/db/paths';
-import { groupState } from '../../../shared/db/query-state';
+import * as client from '../../../shared/db/client';
 import type { DbTransport } from '../../../shared/db/transport';
-import { WriteBatch } from './batch';
-import { CollectionReference } from './collection-reference';
-import { DocumentReference } from './document-reference';
-import { Query } from './queries';
-import { runTransaction, type Transaction } from './transaction';
+import { liveSnapshots } from './listen';
 
-export class Db {
-  /** @internal Use createDb(). */
-  constructor(/** @internal */ readonly transport: DbTransport) {}
+type Live = client.LiveSnapshots;
 
-  collection(path: string): CollectionReference {
-    return new CollectionReference(this, collectionPath(path));
-  }
-
-  doc(path: string): DocumentReference {
-    return new DocumentReference(this, documentPath(path));
-  }
-
-  /** Every collection named `collectionId`, at any depth. */
-  collectionGroup(collectionId: string): Query {
-    return new Query(this, groupState(collectionId));
-  }
-
-  batch(): WriteBatch {
-    return new WriteBatch(this);
-  }
-
-  /**
-   * Runs `fn` and commits its writes atomically; when a document it read changed before the commit,
-   * `fn` runs again (at most 5 times in all). Its result is the function's last result.
-   */
-  runTransaction<T>(fn: (tx: Transaction) => Promise<T>): Promise<T> {
-    return runTransaction(this, fn);
-  }
-}
+export type Db = client.Db<Live>;
+export const Db = client.Db;
+export type CollectionReference = client.CollectionReference<Live>;
+export const CollectionReference = client.CollectionReference;
+export type DocumentReference = client.DocumentReference<Live>;
+export const DocumentReference = client.DocumentReference;
+export type Query = client.Query<Live>;
+export const Query = client.Query;
+export type DocumentSnapshot = client.DocumentSnapshot<Live>;
+export const DocumentSnapshot = client.DocumentSnapshot;
+export type QueryDocumentSnapshot = client.QueryDocumentSnapshot<Live>;
+export const QueryDocumentSnapshot = client.QueryDocumentSnapshot;
+export type QuerySnapshot = client.QuerySnapshot<Live>;
+export const QuerySnapshot = client.QuerySnapshot;
+export type DocumentChange = client.DocumentChange<Live>;
+export type WriteBatch = client.WriteBatch<Live>;
+export const WriteBatch = client.WriteBatch;
+export type Transaction = client.Transaction<Live>;
+export const Transaction = client.Transaction;
 
 export function createDb(transport: DbTransport): Db {
-  return new Db(transport);
+  return new client.Db(transport, liveSnapshots);
 }

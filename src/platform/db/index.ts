@@ -1,3 +1,10 @@
+export {
+  type AggregateQuerySnapshot,
+  MAX_TRANSACTION_ATTEMPTS,
+  type SnapshotListener,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from '../../../shared/db/client';
 export { DB_ERROR_CODES, DbError, type DbErrorCode } from '../../../shared/db/errors';
 export {
   Filter,
@@ -18,17 +25,16 @@ export {
   type WriteValue,
 } from '../../../shared/db/values';
 export type { SetOptions } from '../../../shared/db/writes';
-export { WriteBatch } from './batch';
-export { CollectionReference } from './collection-reference';
-export { createDb, Db } from './db';
-export { DocumentReference } from './document-reference';
-export type { SnapshotListener, SnapshotObserver, Unsubscribe } from './listen';
-export { Query } from './queries';
 export {
-  type AggregateQuerySnapshot,
+  CollectionReference,
+  createDb,
+  Db,
   type DocumentChange,
+  DocumentReference,
   DocumentSnapshot,
+  Query,
   QueryDocumentSnapshot,
   QuerySnapshot,
-} from './snapshots';
-export { MAX_TRANSACTION_ATTEMPTS, Transaction } from './transaction';
+  Transaction,
+  WriteBatch,
+} from './db';

@@ -1,21 +1,24 @@
-/** Live snapshots: one store target per listener, its changes applied in order to the listener's list. */
+/**
+ * The app's live snapshots, given to the shared documents client as its live capability: one store
+ * target per listener, its changes applied in order to the listener's list.
+ */
 
+import {
+  type DocumentChange,
+  DocumentSnapshot,
+  type LiveSnapshots,
+  QueryDocumentSnapshot,
+  QuerySnapshot,
+  type SnapshotListener,
+  type SnapshotObserver,
+  type Unsubscribe,
+} from '../../../shared/db/client';
 import { DbError, toDbError } from '../../../shared/db/errors';
-import type { ListenEvent, WireError } from '../../../shared/db/wire';
+import type { DbTransport } from '../../../shared/db/transport';
+import type { ListenEvent, ListenTarget, WireError } from '../../../shared/db/wire';
 import { applyChanges } from './changes';
-import type { Db } from './db';
-import type { DocumentReference } from './document-reference';
-import type { Query } from './queries';
-import { type DocumentChange, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 
-export type Unsubscribe = () => void;
-
-export interface SnapshotObserver<T> {
-  next?: (snapshot: T) => void;
-  error?: (error: DbError) => void;
-}
-
-export type SnapshotListener<T> = ((snapshot: T) => void) | SnapshotObserver<T>;
+type Live = LiveSnapshots;
 
 function observerOf<T>(next: SnapshotListener<T>, error?: (error: DbError) => void): SnapshotObserver<T> {
   if (typeof next === 'function') return { next, error };
@@ -36,8 +39,8 @@ function call<T>(fn: ((value: T) => void) | undefined, value: T): void {
 }
 
 function start<T>(
-  db: Db,
-  target: Parameters<Db['transport']['listen']>[0],
+  transport: DbTransport,
+  target: ListenTarget,
   observer: SnapshotObserver<T>,
   onEvent: (event: ListenEvent) => T | null,
 ): Unsubscribe {
@@ -51,7 +54,7 @@ function start<T>(
   };
   let stop: Unsubscribe = () => {};
   try {
-    stop = db.transport.listen(
+    stop = transport.listen(
       target,
       (event) => {
         if (!active) return;
@@ -79,40 +82,32 @@ function start<T>(
   };
 }
 
-export function listenDocument(
-  db: Db,
-  ref: DocumentReference,
-  next: SnapshotListener<DocumentSnapshot>,
-  error?: (error: DbError) => void,
-): Unsubscribe {
-  const observer = observerOf(next, error);
-  return start(db, { kind: 'doc', path: ref.path }, observer, (event) => {
-    if (event.kind !== 'doc') throw new DbError('internal', 'A document listener received a query event.');
-    return new DocumentSnapshot(ref, event.doc);
-  });
-}
+export const liveSnapshots: LiveSnapshots = {
+  document(ref, next, error) {
+    const observer = observerOf(next, error);
+    return start(ref.db.transport, { kind: 'doc', path: ref.path }, observer, (event) => {
+      if (event.kind !== 'doc') throw new DbError('internal', 'A document listener received a query event.');
+      return new DocumentSnapshot(ref, event.doc);
+    });
+  },
 
-export function listenQuery(
-  db: Db,
-  query: Query,
-  next: SnapshotListener<QuerySnapshot>,
-  error?: (error: DbError) => void,
-): Unsubscribe {
-  const observer = observerOf(next, error);
-  const querySpec = query.toSpec();
-  const docs: QueryDocumentSnapshot[] = [];
-  let first = true;
-  return start(db, { kind: 'query', query: querySpec }, observer, (event) => {
-    if (event.kind !== 'query') throw new DbError('internal', 'A query listener received a document event.');
-    const applied: DocumentChange[] = applyChanges(
-      docs,
-      event.changes,
-      (d) => d.ref.path,
-      (wire) => new QueryDocumentSnapshot(db.doc(wire.path), wire),
-    );
-    // The first snapshot is always delivered, even empty; later ones only when something changed.
-    if (!first && applied.length === 0) return null;
-    first = false;
-    return new QuerySnapshot(query, [...docs], applied);
-  });
-}
+  query(query, next, error) {
+    const observer = observerOf(next, error);
+    const { db } = query;
+    const docs: QueryDocumentSnapshot<Live>[] = [];
+    let first = true;
+    return start(db.transport, { kind: 'query', query: query.toSpec() }, observer, (event) => {
+      if (event.kind !== 'query') throw new DbError('internal', 'A query listener received a document event.');
+      const applied: DocumentChange<Live>[] = applyChanges(
+        docs,
+        event.changes,
+        (d) => d.ref.path,
+        (wire) => new QueryDocumentSnapshot(db.doc(wire.path), wire),
+      );
+      // The first snapshot is always delivered, even empty; later ones only when something changed.
+      if (!first && applied.length === 0) return null;
+      first = false;
+      return new QuerySnapshot(query, [...docs], applied);
+    });
+  },
+};

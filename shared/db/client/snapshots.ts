@@ -1,19 +1,19 @@
 /** What a read gives back: document snapshots and query snapshots with their changes. */
-
-import type { DocumentData, DocumentValue } from '../../../shared/db/values';
-import { decodeData, type WireDoc } from '../../../shared/db/wire';
+import type { DocumentData, DocumentValue } from '../values';
+import { decodeData, type WireDoc } from '../wire';
 import type { DocumentReference } from './document-reference';
+import type { MaybeLive } from './live';
 import type { Query } from './queries';
 
-export class DocumentSnapshot {
+export class DocumentSnapshot<L extends MaybeLive> {
   readonly id: string;
   readonly exists: boolean;
 
-  /** @internal The document as the store sent it: kept for cursors and transaction preconditions. */
+  /** @internal The document as the store gave it: kept for cursors and transaction preconditions. */
   readonly wire: WireDoc | null;
 
   constructor(
-    readonly ref: DocumentReference,
+    readonly ref: DocumentReference<L>,
     wire: WireDoc | null,
   ) {
     this.id = ref.id;
@@ -40,41 +40,41 @@ export class DocumentSnapshot {
 }
 
 /** A document of a query's result: it always exists. */
-export class QueryDocumentSnapshot extends DocumentSnapshot {
+export class QueryDocumentSnapshot<L extends MaybeLive> extends DocumentSnapshot<L> {
   declare readonly wire: WireDoc;
   override data(): DocumentData {
     return decodeData(this.wire.data);
   }
 }
 
-export interface DocumentChange {
+export interface DocumentChange<L extends MaybeLive> {
   type: 'added' | 'modified' | 'removed';
-  doc: QueryDocumentSnapshot;
+  doc: QueryDocumentSnapshot<L>;
   /** Index in the list before this change (-1 for an addition), earlier changes applied. */
   oldIndex: number;
   /** Index in the list after this change (-1 for a removal). */
   newIndex: number;
 }
 
-export class QuerySnapshot {
+export class QuerySnapshot<L extends MaybeLive> {
   readonly size: number;
   readonly empty: boolean;
 
   constructor(
-    readonly query: Query,
-    readonly docs: QueryDocumentSnapshot[],
-    private readonly changes: DocumentChange[],
+    readonly query: Query<L>,
+    readonly docs: QueryDocumentSnapshot<L>[],
+    private readonly changes: DocumentChange<L>[],
   ) {
     this.size = docs.length;
     this.empty = docs.length === 0;
   }
 
-  forEach(callback: (doc: QueryDocumentSnapshot) => void): void {
+  forEach(callback: (doc: QueryDocumentSnapshot<L>) => void): void {
     for (const doc of this.docs) callback(doc);
   }
 
   /** The changes since the previous snapshot of the same listener; every document as "added" at first. */
-  docChanges(): DocumentChange[] {
+  docChanges(): DocumentChange<L>[] {
     return [...this.changes];
   }
 }

@@ -2,8 +2,7 @@
  * Queries: immutable values built by chaining. Each call checks its arguments and returns a new query;
  * `key` is a canonical text of the whole query, equal for equal queries.
  */
-
-import { type DbError, toDbError } from '../../../shared/db/errors';
+import { type DbError, toDbError } from '../errors';
 import {
   canonical,
   type Filter,
@@ -17,11 +16,11 @@ import {
   withLimit,
   withOrderBy,
   withWhere,
-} from '../../../shared/db/query-state';
-import type { QuerySpec } from '../../../shared/db/wire';
+} from '../query-state';
+import type { QuerySpec, WireDoc } from '../wire';
 import type { Db } from './db';
 import { DocumentReference } from './document-reference';
-import { listenQuery, type SnapshotListener, type Unsubscribe } from './listen';
+import type { LiveSnapshots, MaybeLive, SnapshotListener, Unsubscribe } from './live';
 import { type AggregateQuerySnapshot, DocumentSnapshot, QueryDocumentSnapshot, QuerySnapshot } from './snapshots';
 
 const OBJECTS: QueryObjects = {
@@ -29,12 +28,12 @@ const OBJECTS: QueryObjects = {
   snapshotDoc: (value) => (value instanceof DocumentSnapshot ? value.wire : undefined),
 };
 
-export class Query {
+export class Query<L extends MaybeLive> {
   private cachedKey: string | null = null;
 
   /** @internal */
   constructor(
-    /** @internal */ readonly db: Db,
+    /** @internal */ readonly db: Db<L>,
     private readonly state: QueryState,
   ) {}
 
@@ -44,45 +43,45 @@ export class Query {
     return this.cachedKey;
   }
 
-  isEqual(other: Query): boolean {
+  isEqual(other: Query<MaybeLive>): boolean {
     return other instanceof Query && other.key === this.key;
   }
 
-  where(filter: Filter): Query;
-  where(field: string, op: WhereFilterOp, value: unknown): Query;
-  where(fieldOrFilter: string | Filter, op?: WhereFilterOp, value?: unknown): Query {
+  where(filter: Filter): Query<L>;
+  where(field: string, op: WhereFilterOp, value: unknown): Query<L>;
+  where(fieldOrFilter: string | Filter, op?: WhereFilterOp, value?: unknown): Query<L> {
     return this.with(withWhere(this.state, OBJECTS, fieldOrFilter, op, value));
   }
 
-  orderBy(field: string, direction: OrderByDirection = 'asc'): Query {
+  orderBy(field: string, direction: OrderByDirection = 'asc'): Query<L> {
     return this.with(withOrderBy(this.state, field, direction));
   }
 
-  limit(n: number): Query {
+  limit(n: number): Query<L> {
     return this.with(withLimit(this.state, n, false));
   }
 
   /** The last `n` results in query order; needs an orderBy(). */
-  limitToLast(n: number): Query {
+  limitToLast(n: number): Query<L> {
     return this.with(withLimit(this.state, n, true));
   }
 
-  startAt(...at: unknown[]): Query {
+  startAt(...at: unknown[]): Query<L> {
     return this.with(withCursor(this.state, OBJECTS, 'startAt', at));
   }
-  startAfter(...at: unknown[]): Query {
+  startAfter(...at: unknown[]): Query<L> {
     return this.with(withCursor(this.state, OBJECTS, 'startAfter', at));
   }
-  endAt(...at: unknown[]): Query {
+  endAt(...at: unknown[]): Query<L> {
     return this.with(withCursor(this.state, OBJECTS, 'endAt', at));
   }
-  endBefore(...at: unknown[]): Query {
+  endBefore(...at: unknown[]): Query<L> {
     return this.with(withCursor(this.state, OBJECTS, 'endBefore', at));
   }
 
-  async get(): Promise<QuerySnapshot> {
+  async get(): Promise<QuerySnapshot<L>> {
     const querySpec = runnableSpec(this.state);
-    let docs: Awaited<ReturnType<Db['transport']['runQuery']>>;
+    let docs: WireDoc[];
     try {
       docs = await this.db.transport.runQuery(querySpec);
     } catch (error) {
@@ -111,9 +110,14 @@ export class Query {
     };
   }
 
-  onSnapshot(next: SnapshotListener<QuerySnapshot>, error?: (error: DbError) => void): Unsubscribe {
+  onSnapshot(
+    this: Query<LiveSnapshots>,
+    next: SnapshotListener<QuerySnapshot<LiveSnapshots>>,
+    error?: (error: DbError) => void,
+  ): Unsubscribe {
+    // A query that cannot run is refused at the call, not later through the listener.
     runnableSpec(this.state);
-    return listenQuery(this.db, this, next, error);
+    return this.db.live.query(this, next, error);
   }
 
   /** @internal The wire form of the query. */
@@ -121,7 +125,7 @@ export class Query {
     return specOf(this.state);
   }
 
-  private with(state: QueryState): Query {
+  private with(state: QueryState): Query<L> {
     return new Query(this.db, state);
   }
 }

@@ -1,19 +1,19 @@
 /** A reference to a collection: a query over all its documents, and the place new documents go. */
-
-import { invalidArgument } from '../../../shared/db/errors';
-import { autoId, lastSegment, parentPath } from '../../../shared/db/paths';
-import { collectionState } from '../../../shared/db/query-state';
-import type { WriteData } from '../../../shared/db/values';
+import { invalidArgument } from '../errors';
+import { autoId, lastSegment, parentPath } from '../paths';
+import { collectionState } from '../query-state';
+import type { WriteData } from '../values';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
+import type { MaybeLive } from './live';
 import { Query } from './queries';
 
-export class CollectionReference extends Query {
+export class CollectionReference<L extends MaybeLive> extends Query<L> {
   readonly id: string;
 
   /** @internal Use db.collection() or doc.collection(). */
   constructor(
-    db: Db,
+    db: Db<L>,
     readonly path: string,
   ) {
     super(db, collectionState(path));
@@ -21,13 +21,13 @@ export class CollectionReference extends Query {
   }
 
   /** The document this collection belongs to, `null` for a root collection. */
-  get parent(): DocumentReference | null {
+  get parent(): DocumentReference<L> | null {
     const parent = parentPath(this.path);
     return parent ? this.db.doc(parent) : null;
   }
 
   /** A document of this collection; a new random id when none is given. */
-  doc(documentPath?: string): DocumentReference {
+  doc(documentPath?: string): DocumentReference<L> {
     if (documentPath === undefined) return this.db.doc(`${this.path}/${autoId()}`);
     if (typeof documentPath !== 'string' || documentPath === '') {
       throw invalidArgument('doc() needs a non-empty document id.');
@@ -36,7 +36,7 @@ export class CollectionReference extends Query {
   }
 
   /** Creates a document with a new random id. */
-  async add(data: WriteData): Promise<DocumentReference> {
+  async add(data: WriteData): Promise<DocumentReference<L>> {
     const ref = this.doc();
     await ref.set(data);
     return ref;

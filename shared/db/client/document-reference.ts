@@ -1,27 +1,26 @@
-/** A reference to one document: reads, writes and live snapshots of it. */
-
-import { type DbError, toDbError } from '../../../shared/db/errors';
-import { lastSegment, parentPath } from '../../../shared/db/paths';
-import type { WriteData } from '../../../shared/db/values';
-import type { WireWrite } from '../../../shared/db/wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
+/** A reference to one document: reads and writes of it, and live snapshots where the handle has them. */
+import { type DbError, toDbError } from '../errors';
+import { lastSegment, parentPath } from '../paths';
+import type { WriteData } from '../values';
+import type { WireWrite } from '../wire';
+import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../writes';
 import type { CollectionReference } from './collection-reference';
 import type { Db } from './db';
-import { listenDocument, type SnapshotListener, type Unsubscribe } from './listen';
+import type { LiveSnapshots, MaybeLive, SnapshotListener, Unsubscribe } from './live';
 import { DocumentSnapshot } from './snapshots';
 
-export class DocumentReference {
+export class DocumentReference<L extends MaybeLive> {
   readonly id: string;
 
   /** @internal Use db.doc() or collection.doc(). */
   constructor(
-    /** @internal */ readonly db: Db,
+    /** @internal */ readonly db: Db<L>,
     readonly path: string,
   ) {
     this.id = lastSegment(path);
   }
 
-  get parent(): CollectionReference {
+  get parent(): CollectionReference<L> {
     return this.db.collection(parentPath(this.path));
   }
 
@@ -30,15 +29,15 @@ export class DocumentReference {
     return `doc:${this.path}`;
   }
 
-  isEqual(other: DocumentReference): boolean {
+  isEqual(other: DocumentReference<MaybeLive>): boolean {
     return other instanceof DocumentReference && other.path === this.path;
   }
 
-  collection(collectionPath: string): CollectionReference {
+  collection(collectionPath: string): CollectionReference<L> {
     return this.db.collection(`${this.path}/${collectionPath}`);
   }
 
-  async get(): Promise<DocumentSnapshot> {
+  async get(): Promise<DocumentSnapshot<L>> {
     try {
       return new DocumentSnapshot(this, await this.db.transport.getDoc(this.path));
     } catch (error) {
@@ -60,8 +59,12 @@ export class DocumentReference {
     await this.commitOne(() => deleteWrite(this.path));
   }
 
-  onSnapshot(next: SnapshotListener<DocumentSnapshot>, error?: (error: DbError) => void): Unsubscribe {
-    return listenDocument(this.db, this, next, error);
+  onSnapshot(
+    this: DocumentReference<LiveSnapshots>,
+    next: SnapshotListener<DocumentSnapshot<LiveSnapshots>>,
+    error?: (error: DbError) => void,
+  ): Unsubscribe {
+    return this.db.live.document(this, next, error);
   }
 
   private async commitOne(build: () => WireWrite): Promise<void> {

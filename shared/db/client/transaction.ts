@@ -1,34 +1,35 @@
 /**
  * Transactions: reads first, then buffered writes, committed with a precondition per document read so
- * the commit fails with "aborted" when any of them changed meanwhile. The function then runs again.
+ * the commit fails with "aborted" when any of them changed meanwhile (other work runs between the
+ * function's awaits). The function then runs again.
  */
-
-import { DbError, toDbError } from '../../../shared/db/errors';
-import type { WriteData } from '../../../shared/db/values';
-import type { Precondition, WireWrite } from '../../../shared/db/wire';
-import { deleteWrite, type SetOptions, setWrite, updateWrite } from '../../../shared/db/writes';
+import { DbError, toDbError } from '../errors';
+import type { Precondition, WireDoc } from '../wire';
 import type { Db } from './db';
 import type { DocumentReference } from './document-reference';
+import type { MaybeLive } from './live';
+import { PendingWrites } from './pending-writes';
 import { DocumentSnapshot } from './snapshots';
 
 /** How many times a transaction function runs before a conflict is given up as "aborted". */
 export const MAX_TRANSACTION_ATTEMPTS = 5;
 
-export class Transaction {
+export class Transaction<L extends MaybeLive> extends PendingWrites<L> {
   /** The state of each document read: its update time, or that it did not exist. */
   private readonly reads = new Map<string, Precondition>();
-  private readonly writes: WireWrite[] = [];
   private finished = false;
 
   /** @internal Use db.runTransaction(). */
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Db<L>) {
+    super();
+  }
 
-  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+  async get(ref: DocumentReference<L>): Promise<DocumentSnapshot<L>> {
     this.open();
     if (this.writes.length > 0) {
       throw new DbError('invalid-argument', 'A transaction must do all its reads before its first write.');
     }
-    let wire: Awaited<ReturnType<Db['transport']['getDoc']>>;
+    let wire: WireDoc | null;
     try {
       wire = await this.db.transport.getDoc(ref.path);
     } catch (error) {
@@ -39,24 +40,6 @@ export class Transaction {
       this.reads.set(ref.path, wire ? { updateTime: wire.updateTime } : { exists: false });
     }
     return new DocumentSnapshot(ref, wire);
-  }
-
-  set(ref: DocumentReference, data: WriteData, options?: SetOptions): Transaction {
-    this.open();
-    this.writes.push(setWrite(ref.path, data, options));
-    return this;
-  }
-
-  update(ref: DocumentReference, data: WriteData): Transaction {
-    this.open();
-    this.writes.push(updateWrite(ref.path, data));
-    return this;
-  }
-
-  delete(ref: DocumentReference): Transaction {
-    this.open();
-    this.writes.push(deleteWrite(ref.path));
-    return this;
   }
 
   /** @internal */
@@ -77,14 +60,17 @@ export class Transaction {
     this.finished = true;
   }
 
-  private open(): void {
+  protected override open(): void {
     if (this.finished) throw new DbError('failed-precondition', 'This transaction has already ended.');
   }
 }
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-export async function runTransaction<T>(db: Db, fn: (tx: Transaction) => Promise<T>): Promise<T> {
+export async function runTransaction<L extends MaybeLive, T>(
+  db: Db<L>,
+  fn: (tx: Transaction<L>) => Promise<T>,
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     const tx = new Transaction(db);
     try {
@@ -96,7 +82,7 @@ export async function runTransaction<T>(db: Db, fn: (tx: Transaction) => Promise
       const conflict = error instanceof DbError && error.code === 'aborted';
       if (!conflict || attempt >= MAX_TRANSACTION_ATTEMPTS) throw error;
     }
-    // A short random pause, growing with each attempt, so two clients that collided do not collide again.
+    // A short random pause, growing with each attempt, so two writers that collided do not collide again.
     await pause(Math.random() * 5 * 2 ** attempt);
   }
 }
