@@ -40,7 +40,7 @@ export interface RunningServer {
 }
 
 /** A port the system says is free now; used when asked for port 0, so mail links can name the real one. */
-function freePort(host: string): Promise<number> {
+export function freePort(host = '127.0.0.1'): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = net.createServer();
     probe.once('error', reject);

@@ -9,7 +9,14 @@ import { UserModel } from '../../src/models/user-model';
 import { writeUserMap } from '../../src/models/user-model-mapping';
 import { systemClock } from '../clock';
 import { openDatabase, type Sqlite } from '../sqlite';
-import { createStore, type Store } from '../store';
+import { collectionQuery, createStore, type Store } from '../store';
+
+/** The live listeners' query in the fan-out figures: a page of one city's public profiles by rank. */
+export const CITY_PAGE: QuerySpec = collectionQuery('users_public', '', {
+  where: { field: 'city', op: '==', value: 'Paris' },
+  orderBy: [{ field: 'rank', direction: 'asc' }],
+  limit: 50,
+});
 
 const STATUSES = ['published', 'pending', 'assigned', 'completed'];
 

@@ -14,7 +14,7 @@ import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
-import { mission, queryAtSizes, writesAgainstRaw } from './baselines';
+import { CITY_PAGE, mission, queryAtSizes, writesAgainstRaw } from './baselines';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
@@ -43,17 +43,7 @@ async function fanOut(dataDir: string): Promise<void> {
   store.commit(writes.slice(0, 500));
   store.commit(writes.slice(500));
 
-  const querySpec: QuerySpec = {
-    parent: '',
-    collectionId: 'users_public',
-    allDescendants: false,
-    where: { field: 'city', op: '==', value: 'Paris' },
-    orderBy: [{ field: 'rank', direction: 'asc' }],
-    limit: 50,
-    limitToLast: false,
-    startAt: null,
-    endAt: null,
-  };
+  const querySpec = CITY_PAGE;
   let received = 0;
   let allTold: (() => void) | null = null;
   for (let i = 0; i < LISTENERS; i++) {

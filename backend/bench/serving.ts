@@ -6,12 +6,11 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { build } from 'vite';
-import { startServer } from '../server';
+import { freePort, startServer } from '../server';
 
 const STARTS = 9;
 const TSX_STARTS = 3;
@@ -41,17 +40,6 @@ const server = http.createServer((req, res) => {
 new WebSocketServer({ server, path: '/api/db' });
 server.listen(Number(process.env.PORT), process.env.HOST);
 `;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
 
 function healthy(port: number): Promise<boolean> {
   return new Promise((resolve) => {

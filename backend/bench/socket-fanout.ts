@@ -18,8 +18,9 @@ import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { WebSocketServer } from 'ws';
-import type { ListenTarget, QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
+import type { ListenTarget, WireMap, WireWrite } from '../../shared/db/wire';
 import { type RunningServer, startServer } from '../server';
+import { CITY_PAGE } from './baselines';
 import type { FromClients, ToClients } from './socket-fanout-clients';
 
 const SIZES = [
@@ -35,17 +36,7 @@ const GOAL_AT_100 = 1.3;
 /** A round that has not reached every client by then has lost an event. */
 const ROUND_TIMEOUT_MS = 10_000;
 
-const QUERY: QuerySpec = {
-  parent: '',
-  collectionId: 'users_public',
-  allDescendants: false,
-  where: { field: 'city', op: '==', value: 'Paris' },
-  orderBy: [{ field: 'rank', direction: 'asc' }],
-  limit: 50,
-  limitToLast: false,
-  startAt: null,
-  endAt: null,
-};
+const QUERY = CITY_PAGE;
 
 const profile = (i: number): WireMap => ({ city: i % 2 ? 'Paris' : 'Lyon', rank: i });
 
