@@ -15,6 +15,7 @@ import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
 import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
+import { missionCreationCallables } from './mission-creation';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
@@ -34,4 +35,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,
+  ...missionCreationCallables,
 ];

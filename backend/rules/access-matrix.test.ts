@@ -55,8 +55,15 @@ const matrix: Record<string, MatrixRow> = {
       'a new profile already VIP': [{ uid: 'u1', role: 'vorbeur', isVip: true }, backendOnly],
       'a new profile with xp': [{ uid: 'u1', role: 'vorbeur', xp: 500 }, backendOnly],
     },
-    updates: { 'the display name': [{ displayName: 'Bo' }, ownerOnly] },
+    updates: {
+      'the display name': [{ displayName: 'Bo' }, ownerOnly],
+      'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
+      'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
+    },
     serverOnly: {
+      // The agreement found from the SIRET, and when it was looked up.
+      conventionIdcc: '1979',
+      conventionLookedUpAt: T0,
       // Identity the account owns.
       uid: 'u2',
       email: 'other@example.test',

@@ -16,8 +16,8 @@ describe('next valid slot', () => {
   it.each<[string, number, number, boolean, number, number, number]>([
     ['10:07 not VIP', 10, 7, false, 11, 0, 10],
     ['10:07 VIP', 10, 7, true, 10, 30, 10],
-    ['10:00 VIP stays', 10, 0, true, 10, 0, 10],
-    ['10:30 not VIP', 10, 30, false, 11, 0, 10],
+    ['10:00 VIP moves on: 10:00 itself is past', 10, 0, true, 10, 30, 10],
+    ['10:30 not VIP: 11:00 is exactly 30 minutes ahead', 10, 30, false, 11, 30, 10],
     ['23:45 not VIP wraps to the next day', 23, 45, false, 0, 30, 11],
     ['23:45 VIP wraps to midnight', 23, 45, true, 0, 0, 11],
   ])('%s', (_name, h, m, vip, eh, em, day) => {
@@ -25,7 +25,8 @@ describe('next valid slot', () => {
     expect(prochainCreneauValide(vip, now)).toEqual({ hour: eh, minute: em });
     const slot = nextValidSlotDate(vip, now);
     expect([slot.getDate(), slot.getHours(), slot.getMinutes()]).toEqual([day, eh, em]);
-    if (!vip) expect(debutDejaPasse(slot, now)).toBe(false);
+    expect(debutDejaPasse(slot, now)).toBe(false);
+    expect(debutTropProchePourNonVip(slot, vip, now)).toBe(false);
   });
 
   it('the 30-minute rule applies without VIP only, and a start at now is past', () => {

@@ -2,38 +2,8 @@
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-export interface TimeOfDay {
-  hour: number;
-  minute: number;
-}
-
-const HALF_HOUR_MS = 30 * 60_000;
-
-/**
- * The first valid start from `now`: plus 30 minutes unless VIP, the minute rounded up to the next half
- * hour (seconds ignored). As a full date, so a slot that wraps past midnight lands on the next day.
- */
-export function nextValidSlotDate(isVip: boolean, now: Date = new Date()): Date {
-  const slot = new Date(now.getTime() + (isVip ? 0 : HALF_HOUR_MS));
-  slot.setSeconds(0, 0);
-  const minute = slot.getMinutes();
-  if (minute !== 0 && minute !== 30) slot.setMinutes(minute < 30 ? 30 : 60);
-  return slot;
-}
-
-export function prochainCreneauValide(isVip: boolean, now: Date = new Date()): TimeOfDay {
-  const slot = nextValidSlotDate(isVip, now);
-  return { hour: slot.getHours(), minute: slot.getMinutes() };
-}
-
-export function debutTropProchePourNonVip(start: Date, isVip: boolean, now: Date = new Date()): boolean {
-  if (isVip) return false;
-  return start.getTime() <= now.getTime() + HALF_HOUR_MS;
-}
-
-export function debutDejaPasse(start: Date, now: Date = new Date()): boolean {
-  return start.getTime() <= now.getTime();
-}
+export type { TimeOfDay } from './delai-parution';
+export { debutDejaPasse, debutTropProchePourNonVip, nextValidSlotDate, prochainCreneauValide } from './delai-parution';
 
 /** Keys that belonged to the previous run of a mission: worker, applicants, money, ratings, publication. */
 export const PREVIOUS_RUN_KEYS: readonly string[] = [

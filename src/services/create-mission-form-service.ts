@@ -1,0 +1,98 @@
+/**
+ * What the create-mission form reads and asks when it opens and before it publishes: the sector rates
+ * of `config/sector_rates`, the employer's VIP boost status, the collective agreement (from the
+ * profile, looked up once by the backend, saved back from the sheet) and the reach outlook. Every read
+ * here is advice for the form: a failure keeps the built-in values and never blocks publication.
+ */
+
+import {
+  type ConventionFields,
+  conventionAfterLookup,
+  conventionProfileUpdate,
+  shouldLookUpConvention,
+} from '../config/convention-collective-form';
+import type { RateRange } from '../config/create-mission-catalogues';
+import { buildSectorRates, type VipBoostStatus, vipBoostStatus } from '../config/create-mission-form';
+import type { ReachRequest } from '../config/reach-outlook';
+import type { AuthClient } from '../platform/auth';
+import type { Db } from '../platform/db';
+import type { Functions } from '../platform/functions';
+
+export const SECTOR_RATES_PATH = 'config/sector_rates';
+
+export interface CreateMissionFormPorts {
+  db: Pick<Db, 'doc'>;
+  auth: Pick<AuthClient, 'currentUser'>;
+  functions: Pick<Functions, 'httpsCallable'>;
+  clock: { now(): number };
+}
+
+export class CreateMissionFormService {
+  constructor(
+    private readonly ports: CreateMissionFormPorts,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** The loaded rate table, or null to keep the built-in one (no document, or a failed read). */
+  async loadSectorRates(floor: number): Promise<Record<string, RateRange> | null> {
+    try {
+      const snap = await this.ports.db.doc(SECTOR_RATES_PATH).get();
+      return snap.exists ? buildSectorRates(snap.data(), floor) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The boost status of a signed-in employer; null for a guest, nobody or a failed read. */
+  async loadVipStatus(): Promise<VipBoostStatus | null> {
+    const user = this.ports.auth.currentUser;
+    if (!user || user.isAnonymous) return null;
+    try {
+      const snap = await this.ports.db.doc(`users/${user.uid}`).get();
+      return vipBoostStatus(snap.data() ?? null, new Date(this.ports.clock.now()));
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Asks the backend, once per profile, for the agreement of the employer's SIRET. Resolves to the
+   * fields with the agreement found, or null when nothing was asked or found; a failure is only logged.
+   */
+  async lookUpConvention(
+    fields: ConventionFields,
+    profile: Readonly<Record<string, unknown>>,
+  ): Promise<ConventionFields | null> {
+    if (!shouldLookUpConvention(profile)) return null;
+    try {
+      const result = await this.ports.functions.httpsCallable('lookupConvention')({});
+      const data = result.data as Record<string, unknown> | null;
+      const next = conventionAfterLookup(fields, data?.idcc);
+      return next === fields ? null : next;
+    } catch (e) {
+      this.log(`lookupConvention: ${e}`);
+      return null;
+    }
+  }
+
+  /** Saves the sheet's agreement on the profile; a failure is only logged, the form keeps its values. */
+  async saveConvention(label: string, minText: string): Promise<void> {
+    const user = this.ports.auth.currentUser;
+    if (!user) return;
+    try {
+      await this.ports.db.doc(`users/${user.uid}`).update(conventionProfileUpdate(label, minText));
+    } catch (e) {
+      this.log(`convention → profil : ${e}`);
+    }
+  }
+
+  /** The backend's outlook answer, or null when it cannot answer (publication then goes on). */
+  async estimateReach(request: ReachRequest, langue: string): Promise<unknown> {
+    try {
+      const result = await this.ports.functions.httpsCallable('estimateMissionReach')({ ...request, langue });
+      return result.data;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,170 @@
+/**
+ * The notices of the mission form and the mission screen: the CESU-only scope, the diplomas the law
+ * requires, the criminal-record box, the sensitive-mission notice, and the documents and safety
+ * reminders of an assigned mission.
+ */
+
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import GridViewIcon from '@mui/icons-material/GridView';
+import HealthAndSafetyIcon from '@mui/icons-material/HealthAndSafety';
+import HomeWorkIcon from '@mui/icons-material/HomeWork';
+import ShieldIcon from '@mui/icons-material/Shield';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import WorkspacePremiumIcon from '@mui/icons-material/WorkspacePremium';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { diplomeLibelle, FormNotices } from '../../config/form-notices';
+import { withOpacity } from '../../theme/app-tokens';
+import { showDialog, useActiveLanguage } from '../../ui';
+import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
+
+const TEAL = '#009688';
+const DEEP_ORANGE = '#FF5722';
+const ORANGE = '#FF9800';
+const RED = '#F44336';
+
+export function CesuScopeBanner({ onShowcase }: { onShowcase: () => void }) {
+  useActiveLanguage();
+  const texts = FormNotices.cesuScope();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
+      <InfoCourte texte={texts.short} detail={texts.detail} icon={<HomeWorkIcon />} couleur={TEAL} />
+      <Button size="small" startIcon={<GridViewIcon />} onClick={onShowcase}>
+        {texts.showcase}
+      </Button>
+    </Box>
+  );
+}
+
+export function DiplomesObligatoiresBloc({ diplomes }: { diplomes: readonly string[] }) {
+  useActiveLanguage();
+  if (diplomes.length === 0) return null;
+  const texts = FormNotices.diplomas();
+  return (
+    <Box
+      sx={{
+        width: '100%',
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: withOpacity(DEEP_ORANGE, 0.08),
+        border: `1px solid ${withOpacity(DEEP_ORANGE, 0.5)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
+        <WorkspacePremiumIcon sx={{ color: DEEP_ORANGE }} />
+        <Typography sx={{ flex: 1, color: DEEP_ORANGE, fontWeight: 700, fontSize: 13 }}>{texts.title}</Typography>
+        <BoutonInfo label={texts.title} detail={texts.detail} couleur={DEEP_ORANGE} />
+      </Box>
+      {diplomes.map((id) => (
+        <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+          <CheckCircleIcon sx={{ color: DEEP_ORANGE, fontSize: 18 }} />
+          <Typography sx={{ fontWeight: 600, fontSize: 13 }}>{diplomeLibelle(id)}</Typography>
+        </Box>
+      ))}
+    </Box>
+  );
+}
+
+/** Unticking asks first; only "Ne pas le demander" lets the form drop the check. */
+export function B3ExigeCase({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  useActiveLanguage();
+  const texts = FormNotices.b3();
+  const changer = async (next: boolean) => {
+    if (next) {
+      onChange(true);
+      return;
+    }
+    const answer = await showDialog<'no' | 'keep'>(
+      (close) => (
+        <>
+          <DialogTitle>{texts.dialogTitle}</DialogTitle>
+          <DialogContent>
+            <Typography sx={{ fontSize: 14 }}>{texts.dialogText}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close('no')}>{texts.skip}</Button>
+            <Button variant="contained" onClick={() => close('keep')}>
+              {texts.keep}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { name: 'B3ConfirmDialog' },
+    );
+    if (answer === 'no') onChange(false);
+  };
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Checkbox
+        checked={value}
+        onChange={(e) => void changer(e.target.checked)}
+        slotProps={{ input: { 'aria-label': texts.box } }}
+      />
+      <Typography sx={{ flex: 1, fontSize: 13 }}>{texts.box}</Typography>
+      <BoutonInfo label={texts.box} detail={texts.detail} />
+    </Box>
+  );
+}
+
+export function SensitiveMissionBanner({ minors }: { minors: boolean }) {
+  useActiveLanguage();
+  const texts = FormNotices.sensitive(minors);
+  return (
+    <Box sx={{ mb: 2 }}>
+      <InfoCourte texte={texts.short} detail={texts.detail} icon={<ShieldIcon />} couleur={AMBER} />
+    </Box>
+  );
+}
+
+function SimpleBanner({ text }: { text: string }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        gap: 1,
+        p: 1.5,
+        mb: 2.5,
+        borderRadius: '15px',
+        bgcolor: withOpacity(ORANGE, 0.1),
+        border: `1px solid ${withOpacity(ORANGE, 0.5)}`,
+        color: ORANGE,
+      }}
+    >
+      <WarningAmberIcon sx={{ fontSize: 24 }} />
+      <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: ORANGE }}>{text}</Typography>
+    </Box>
+  );
+}
+
+export function DocsWarningBanner({ documents, employer }: { documents: readonly string[]; employer: boolean }) {
+  return <SimpleBanner text={FormNotices.documents(documents, employer)} />;
+}
+
+export function SecurityWarningBanner() {
+  return (
+    <Box
+      sx={{
+        p: 1.5,
+        mb: 2.5,
+        borderRadius: '15px',
+        bgcolor: withOpacity(RED, 0.08),
+        border: `1.5px solid ${withOpacity(RED, 0.3)}`,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
+        <HealthAndSafetyIcon sx={{ color: RED }} />
+        <Typography sx={{ color: RED, fontWeight: 700, letterSpacing: 1.2, fontSize: 13 }}>
+          {FormNotices.security.title}
+        </Typography>
+      </Box>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.5, whiteSpace: 'pre-wrap', opacity: 0.78 }}>
+        {FormNotices.security.text}
+      </Typography>
+    </Box>
+  );
+}
