@@ -63,7 +63,12 @@ const money = z.number().min(0).max(100_000);
  * The mission keys an employer chooses. Everything else (author, rights, status, times of
  * publication, fees, matching strictness, payment state) is the backend's and is dropped.
  */
-const missionRequest = z
+const withoutNulls = (v: unknown) =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? Object.fromEntries(Object.entries(v).filter(([k, x]) => x !== null || k === 'fixedPrice'))
+    : v;
+
+const missionFields = z
   .object({
     title: shortText.optional(),
     titre: shortText.optional(),
@@ -102,7 +107,10 @@ const missionRequest = z
   })
   .strip();
 
-type MissionRequest = z.output<typeof missionRequest>;
+/** A mission launched again carries its old keys; an empty one (null) counts as not given. */
+const missionRequest = z.preprocess(withoutNulls, missionFields);
+
+type MissionRequest = z.output<typeof missionFields>;
 
 const consent = z
   .object({ texte: z.string().trim().min(1).max(4000), version: z.string().max(64), langue: z.string().min(2).max(16) })
@@ -382,7 +390,10 @@ async function intentLinked(deps: CallableDeps, intentId: string) {
 export const createMissionWithPayment = defineCallable(
   'createMissionWithPayment',
   z.object({
-    mission: missionRequest.extend({ vorbisteType: z.enum(['particulier', 'entreprise']).optional() }),
+    mission: z.preprocess(
+      withoutNulls,
+      missionFields.extend({ vorbisteType: z.enum(['particulier', 'entreprise']).optional() }),
+    ),
     paymentIntentId: z
       .string()
       .regex(/^pi_[A-Za-z0-9]{1,64}$/)

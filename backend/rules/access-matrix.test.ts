@@ -59,6 +59,7 @@ const matrix: Record<string, MatrixRow> = {
       'the display name': [{ displayName: 'Bo' }, ownerOnly],
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
       'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
+      'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
     },
     serverOnly: {
       // The agreement found from the SIRET, and when it was looked up.

@@ -86,7 +86,7 @@ describe('the republish sheet', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(relaunch().disabled).toBe(false);
     await userEvent.click(relaunch());
-    await screen.findByRole('heading', { name: 'MissionSummaryScreen' }, { timeout: 3000 });
+    await screen.findByRole('heading', { name: 'Récapitulatif & Paiement' }, { timeout: 3000 });
   });
 
   it('shows no boost switch for a VIP mission', async () => {
