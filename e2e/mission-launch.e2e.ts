@@ -82,7 +82,8 @@ describe('launching a mission from its summary', () => {
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
     const fresh = created.docs.map((d) => d.data()).find((m) => m.republishedFromMissionId === 'old-e2e');
     expect(fresh).toMatchObject({ status: 'pendingPublication', hourlyRate: 14.5, cautionStatus: 'held' });
-    expect((fresh?.publishAt as Timestamp).toMillis()).toBeGreaterThan(Date.now());
+    expect(fresh?.publishAt).toBeInstanceOf(Timestamp);
+    expect((fresh!.publishAt as Timestamp).toMillis()).toBeGreaterThan(Date.now());
   });
 
   it('speaks English and keeps the launch shut until the box is ticked', async () => {
