@@ -140,7 +140,7 @@ describe('publishing from the form', () => {
 
   it("shows the refusal of the moderation, whose alert the backend files in the caller's name", async () => {
     const outcome = await run(employer, {
-      moderate: async (title, description, category) => {
+      moderate: async (title, _description, category) => {
         await employer.functions.httpsCallable('aiModerate')({
           mode: 'mission',
           title,

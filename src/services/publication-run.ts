@@ -21,7 +21,7 @@ import {
   flexibleWindowTooShort,
   missionFraisImpayes,
 } from '../config/publication-rules';
-import { type ReachWarning, reachRequestOf, reachWarning } from '../config/reach-outlook';
+import { type ReachWarning, reachWarning } from '../config/reach-outlook';
 import { UrssafRules } from '../config/urssaf-rules';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
