@@ -27,6 +27,7 @@ import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
 import { UrssafRegime } from '../../src/config/urssaf-regime';
 import { UrssafRules } from '../../src/config/urssaf-rules';
+import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { CallableDeps } from './deps';
@@ -426,6 +427,9 @@ export const createMissionWithPayment = defineCallable(
     const blocked = await blockingReason(deps, me.uid, ctx.profile, lang);
     if (blocked) throw blocked;
     checkMission(m, ctx);
+    // The ad is screened here too: a client that skipped the form's moderation gets the same answer.
+    const verdict = screenMission({ title: jobOf(m), description: m.description ?? '', category: m.sector ?? '' });
+    if (verdict.isSafe !== true) refuse(String(verdict.reason || 'Mission refusée ✋'));
 
     const now = ctx.now;
     const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile, new Date(now));
