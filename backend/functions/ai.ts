@@ -4,6 +4,7 @@
  * and reply shapes are those the app expects of the hosted model.
  */
 import { z } from 'zod';
+import { FieldValue } from '../../shared/db/values';
 import { UrssafRules } from '../../src/config/urssaf-rules';
 import { estimateForfait } from '../ai/estimate';
 import { ConcurrencyGate, countDailyMessage } from '../ai/limits';
@@ -41,14 +42,31 @@ export const aiModerate = defineCallable(
     description: z.string().max(10_000),
     category: z.string().max(300).default(''),
   }),
-  async ({ data, caller }) => {
-    signedIn(caller);
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
     if (data.title.trim() === '' && data.description.trim() === '') {
       throw new HttpsError('invalid-argument', 'La mission n’a ni titre ni description à vérifier.', {
         title: 'vide',
       });
     }
-    return { ...screenMission(data), moteur: MOTEUR_REGLES_LOCALES };
+    const verdict = screenMission(data);
+    // The administrators hear of a refused attempt from here, in the caller's own name, never from the app.
+    if (verdict.isSafe !== true) {
+      await deps.db
+        .collection('admin_alerts')
+        .add({
+          type: 'TENTATIVE_MISSION_SUSPECTE',
+          userId: who.uid,
+          metier: data.title,
+          motif: String(verdict.reason ?? ''),
+          description: data.description,
+          details: `L'IA a bloqué cette création : ${verdict.reason ?? ''} | Desc: ${data.description}`,
+          status: 'unread',
+          createdAt: FieldValue.serverTimestamp(),
+        })
+        .catch(() => {});
+    }
+    return { ...verdict, moteur: MOTEUR_REGLES_LOCALES };
   },
 );
 

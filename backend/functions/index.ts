@@ -16,6 +16,7 @@ import { authFlowCallables } from './auth-flows';
 import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
+import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
@@ -36,4 +37,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...chatCallables,
   ...publicationCallables,
   ...missionCreationCallables,
+  ...missionLaunchCallables,
 ];

@@ -59,10 +59,13 @@ const matrix: Record<string, MatrixRow> = {
       'the display name': [{ displayName: 'Bo' }, ownerOnly],
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
       'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
+      'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
     },
     serverOnly: {
       // The agreement found from the SIRET, and when it was looked up.
       conventionIdcc: '1979',
+      // Publishing suspended for declarations left unconfirmed.
+      declarationsSuspendues: false,
       conventionLookedUpAt: T0,
       // Identity the account owns.
       uid: 'u2',
@@ -267,6 +270,19 @@ const matrix: Record<string, MatrixRow> = {
       hasCreatorRated: true,
       autoCleanedAt: T0,
       publishAt: T0,
+      // What the launch decides: the hold, its deferral, the boost, the rights and the public place.
+      deferCaution: false,
+      cautionStatus: 'held',
+      cautionAmount: 0,
+      boostInclus: true,
+      consentementsOptions: {},
+      isAdminMission: true,
+      isDemo: true,
+      demoLevel: 'payment',
+      lieuPrive: false,
+      zoneLabel: 'Ailleurs',
+      minMatchingScore: 0,
+      autoValidationEnabled: true,
     },
     delete: backendOnly,
   },

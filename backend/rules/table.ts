@@ -211,6 +211,9 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   // The collective agreement the employer states; the number found from the SIRET is the backend's.
   conventionCollective: (v, c) => v === undefined || isText(200)(v, c),
   conventionMinHourly: (v) => v === undefined || (typeof v === 'number' && v > 0 && v <= 100),
+  // The launch offers an employer declined, at server time.
+  savedCardOfferDismissedAt: isTime,
+  monthlyBillingOfferDismissedAt: isTime,
   // Device, availability and consents.
   blockedUserIds: isTextList(1000),
   fcmTokens: isTextList(50),

@@ -109,9 +109,13 @@ export function chatPage(_missionId: string, _title: string, _otherUserId: strin
   return <EcranAVenir nom="ChatScreen" />;
 }
 
+const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
+  import('../screens/mission/mission-summary-screen').then((m) => m.MissionSummaryScreen),
+);
+
 /** The launch summary of a new mission, given the draft map. */
-export function missionSummaryPage(_mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="MissionSummaryScreen" />;
+export function missionSummaryPage(mission: MissionMap): ReactElement {
+  return <MissionSummaryScreen mission={mission} />;
 }
 
 /** The trophy room of a profile, scrolled to the skill certificates. */

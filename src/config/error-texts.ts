@@ -46,6 +46,8 @@ export type ErrorContext =
   | 'missionsList'
   /** Keeping a card for later payments. */
   | 'saveCard'
+  /** The launch of a mission from its summary: the backend words its refusals in the person's language. */
+  | 'launch'
   /** The in-app notifications list, which speaks French in every language. */
   | 'notificationsList';
 
@@ -264,6 +266,7 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
           ? e.message
           : `${pick(ERROR_PREFIX_SPACED, language)}${e.code}`,
   },
+  launch: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   paymentSheet: {
     default: prefixed(['Erreur de paiement : ', 'Payment error: ', 'Error de pago: '], (e) => e.message),
   },

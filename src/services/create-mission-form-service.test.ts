@@ -150,3 +150,26 @@ describe('reach outlook', () => {
     expect(await service(t.device()).estimateReach(request(), 'fr')).toBeNull();
   });
 });
+
+describe('publication refusal', () => {
+  it('keeps the refusal with its mission, the suspended declarations in their own words, and clears it once lifted', async () => {
+    await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste' });
+    await t.adminDb.doc('missions/old').set({ authorId: employer.uid, salaryStatus: 'awaiting_confirmation' });
+    expect(await service(employer).checkPublishEligibility()).toMatchObject({
+      publicationRefusee: true,
+      missionARegulariser: 'old',
+    });
+    await t.adminDb.doc('missions/old').update({ salaryStatus: 'settled' });
+    await t.adminDb.doc(`users/${employer.uid}`).update({ declarationsSuspendues: true });
+    const suspended = await service(employer).checkPublishEligibility();
+    expect(suspended?.publicationRefuseeMessage).toMatch(/^La publication de nouvelles missions est suspendue/);
+    expect(suspended?.missionARegulariser).toBeNull();
+    await t.adminDb.doc(`users/${employer.uid}`).update({ declarationsSuspendues: false });
+    expect(await service(employer).checkPublishEligibility()).toEqual({
+      publicationRefusee: false,
+      publicationRefuseeMessage: null,
+      missionARegulariser: null,
+    });
+    expect(await service(await t.signIn('guest')).checkPublishEligibility()).toBeNull();
+  });
+});

@@ -13,6 +13,8 @@ import {
 } from '../config/convention-collective-form';
 import type { RateRange } from '../config/create-mission-catalogues';
 import { buildSectorRates, type VipBoostStatus, vipBoostStatus } from '../config/create-mission-form';
+import { UNSETTLED_SALARY_MESSAGE } from '../config/publication-messages';
+import { declarationsSuspendues, missionFraisImpayes, suspendedDeclarationsText } from '../config/publication-rules';
 import type { ReachRequest } from '../config/reach-outlook';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
@@ -95,4 +97,36 @@ export class CreateMissionFormService {
       return null;
     }
   }
+
+  /**
+   * The backend's refusal of new publications for this account, as the form keeps it: null when
+   * nothing changes (nobody signed in, a guest, or an answer other than a refusal).
+   */
+  async checkPublishEligibility(): Promise<PublicationRefusal | null> {
+    const user = this.ports.auth.currentUser;
+    if (!user || user.isAnonymous) return null;
+    try {
+      await this.ports.functions.httpsCallable('assertCanPublishMission')({});
+      return { publicationRefusee: false, publicationRefuseeMessage: null, missionARegulariser: null };
+    } catch (error) {
+      const e = error as { code?: unknown; message?: unknown };
+      if (e?.code !== 'failed-precondition') return null;
+      const message = declarationsSuspendues(error)
+        ? suspendedDeclarationsText()
+        : typeof e.message === 'string' && e.message !== ''
+          ? e.message
+          : UNSETTLED_SALARY_MESSAGE;
+      return {
+        publicationRefusee: true,
+        publicationRefuseeMessage: message,
+        missionARegulariser: missionFraisImpayes(error),
+      };
+    }
+  }
+}
+
+export interface PublicationRefusal {
+  publicationRefusee: boolean;
+  publicationRefuseeMessage: string | null;
+  missionARegulariser: string | null;
 }

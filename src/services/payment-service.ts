@@ -196,6 +196,52 @@ export class PaymentService {
     }
   }
 
+  /**
+   * Places the hold of a mission being launched. The backend computes its amount from the mission
+   * itself; one `idempotencyToken` per launch gives back the same hold when the launch is retried.
+   * Gives the payment intent's id, or null when no hold was made (the reason has been shown).
+   */
+  async authorizeMissionHold(
+    context: PaymentScreenContext,
+    mission: Record<string, unknown>,
+    consentement: ConsentProof,
+    idempotencyToken: string,
+  ): Promise<string | null> {
+    try {
+      this.requireKey();
+      const result = await this.call('createMissionHold', {
+        mission,
+        idempotencyToken,
+        consentement: { ...consentement },
+        langue: languageOf(activeLanguage.code),
+      });
+      const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
+      const paymentIntentId = isMap(result) ? textOf(result.paymentIntentId) : null;
+      if (!clientSecret || !paymentIntentId) throw new Error('Pas de clientSecret');
+      const amount = isMap(result) && typeof result.amount === 'number' ? result.amount : 0;
+      this.report((a) => a.paymentInitiated(DEFAULT_MISSION_NAME, amount));
+      if (!context.mounted()) return null;
+      await this.presentSheet(context, clientSecret);
+      return paymentIntentId;
+    } catch (error) {
+      if (!context.mounted()) return null;
+      if (error instanceof SheetFailure) {
+        if (error.result.status === 'cancelled') {
+          this.snackBar(t3('Paiement annulé.', 'Payment cancelled.', 'Pago cancelado.'), 'plain');
+        } else {
+          this.showSheetError(error);
+        }
+      } else if (error instanceof FunctionsError && error.code === 'failed-precondition') {
+        // A refusal of the mission itself: its own words.
+        this.snackBar(error.message, 'error');
+      } else {
+        if (error instanceof PaymentsConfigurationError) throw error;
+        this.showTechnicalError();
+      }
+      return null;
+    }
+  }
+
   /** Captures a hold for the final amount; raises on any failure. */
   async capturePayment(paymentIntentId: string, finalAmount: number): Promise<void> {
     if (paymentIntentId.startsWith('cs_')) {

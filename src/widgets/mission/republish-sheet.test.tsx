@@ -86,8 +86,9 @@ describe('the republish sheet', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     expect(relaunch().disabled).toBe(false);
     await userEvent.click(relaunch());
-    await screen.findByRole('heading', { name: 'MissionSummaryScreen' }, { timeout: 3000 });
-  });
+    await screen.findByRole('heading', { name: 'Récapitulatif & Paiement' }, { timeout: 10_000 });
+    // The summary's code loads on demand the first time it opens.
+  }, 20_000);
 
   it('shows no boost switch for a VIP mission', async () => {
     at(10, 7);

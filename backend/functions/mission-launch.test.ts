@@ -1,0 +1,263 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
+import { initialFormState, MissionForm } from '../../src/config/create-mission-form';
+import { buildMissionDraft } from '../../src/config/mission-draft';
+import { launchPayload } from '../../src/config/mission-launch';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+type Device = AppPorts & { uid: string };
+
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const DECLINED = { ...OK, number: '4000 0000 0000 0002' };
+const proof = { texte: "Je demande l'exécution immédiate…", version: 'u1-2026-10', langue: 'fr' };
+const HOUR = 3_600_000;
+
+let t: PaymentsTestPlatform;
+let employer: Device;
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  await t.adminDb.doc(`users/${employer.uid}`).set({
+    uid: employer.uid,
+    role: 'vorbiste',
+    displayName: 'Inès',
+    photoUrl: 'https://files.example/ines.jpg',
+    vorbisteType: 'entreprise',
+    siret: '12345678900012',
+  });
+});
+afterEach(() => t.close());
+
+/** A waiter's evening, two days ahead, at 14,50 €/h, drafted by the form as the employer fills it. */
+function aDraft(over: Record<string, unknown> = {}) {
+  const now = new Date(t.clock.now());
+  const day = new Date(now.getTime() + 48 * HOUR);
+  const state = {
+    ...initialFormState(now),
+    selectedSector: 'Restauration & Event',
+    selectedJob: 'Serveur / Serveuse',
+    address: '12 rue des Lilas, 13001 Marseille',
+    city: 'Marseille',
+    lat: 43.2971,
+    lng: 5.3811,
+    selectedDate: day,
+    startTime: { hour: 18, minute: 0 },
+    endTime: { hour: 22, minute: 0 },
+    hourlyRateText: '14,50',
+    description: 'Service du soir en salle.',
+  };
+  const form = new MissionForm(state, {
+    now,
+    smicHourlyFloor: 14,
+    forfaitAllowedForCesu: false,
+    profile: { role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678900012' },
+    isAdmin: false,
+  });
+  const { draft } = buildMissionDraft(form, {
+    uid: employer.uid,
+    profile: null,
+    accountDisplayName: null,
+    languageCode: 'fr',
+    now,
+  });
+  return { ...launchPayload(draft, 'entreprise'), ...over };
+}
+
+const call = async (who: AppPorts, name: string, data: unknown) =>
+  (await who.functions.httpsCallable(name)(data as never)).data as Record<string, unknown>;
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { code: string; message: string }) => `${e.code}: ${e.message}`,
+  );
+
+async function hold(mission: Record<string, unknown>, token = 'launch-1', card = OK): Promise<Record<string, unknown>> {
+  const h = await call(employer, 'createMissionHold', { mission, idempotencyToken: token, consentement: proof });
+  const confirmed = await t.payments.confirm({ clientSecret: h.clientSecret as string, card });
+  return { ...h, confirmed };
+}
+
+const launch = (mission: Record<string, unknown>, paymentIntentId: string | null, over: Record<string, unknown> = {}) =>
+  call(employer, 'createMissionWithPayment', {
+    mission,
+    paymentIntentId,
+    deferCaution: false,
+    isDemo: false,
+    demoLevel: '',
+    consentementsOptions: {},
+    ...over,
+  });
+
+describe('createMissionWithPayment', () => {
+  it('creates the drafted mission with its hold, waits 30 minutes, then the scheduler publishes it', async () => {
+    const mission = aDraft();
+    const h = await hold(mission);
+    // 4 h at 14.50 €/h: 58 € of wage, a 15 % commission of 8.70 € held.
+    expect(h.amount).toBe(870);
+    const { missionIds } = await launch(mission, h.paymentIntentId as string);
+    const [id] = missionIds as string[];
+    const doc = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+    expect(doc).toMatchObject({
+      authorId: employer.uid,
+      authorName: 'Inès',
+      status: 'pendingPublication',
+      paymentIntentId: h.paymentIntentId,
+      hourlyRate: 14.5,
+      isAdminMission: false,
+      lieuPrive: true,
+      postalCode: '13001',
+    });
+    expect(doc).not.toHaveProperty('address');
+    expect((doc.publishAt as Timestamp).toMillis()).toBe(t.clock.now() + 30 * 60_000);
+    expect((await t.adminDb.doc(`missions/${id}/prive/lieu`).get()).data()).toEqual({
+      address: '12 rue des Lilas, 13001 Marseille',
+      lat: 43.2971,
+      lng: 5.3811,
+    });
+    expect((await t.adminDb.doc(`missions_carte/${id}`).get()).exists).toBe(false);
+
+    t.clock.set(t.clock.now() + 31 * 60_000);
+    await t.backend.scheduler.tick();
+    expect((await t.adminDb.doc(`missions/${id}`).get()).data()?.status).toBe('published');
+    const card = (await t.adminDb.doc(`missions_carte/${id}`).get()).data()!;
+    expect(card.status).toBe('published');
+    expect(card).not.toHaveProperty('address');
+  });
+
+  it('holds once for a retried launch, and a retried creation gives back the same mission', async () => {
+    const mission = aDraft();
+    const first = await hold(mission, 'launch-7');
+    const again = await call(employer, 'createMissionHold', {
+      mission,
+      idempotencyToken: 'launch-7',
+      consentement: proof,
+    });
+    expect(again.paymentIntentId).toBe(first.paymentIntentId);
+    const a = await launch(mission, first.paymentIntentId as string);
+    const b = await launch(mission, first.paymentIntentId as string);
+    expect(b.missionIds).toEqual(a.missionIds);
+    expect((await t.adminDb.collection('missions').get()).size).toBe(1);
+  });
+
+  it('refuses a declined card: the hold is not placed and nothing is created', async () => {
+    const mission = aDraft();
+    const h = await hold(mission, 'launch-2', DECLINED);
+    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(
+      /^failed-precondition: L'empreinte bancaire/,
+    );
+    expect((await t.adminDb.collection('missions').get()).size).toBe(0);
+  });
+
+  it("corrects a tampered draft: the author, the rights and the publication are the backend's", async () => {
+    const mission = aDraft({
+      authorId: 'someone-else',
+      authorName: 'Admin',
+      isAdminMission: true,
+      status: 'published',
+      publishAt: Timestamp.fromMillis(0),
+      minMatchingScore: 0,
+      isPaid: true,
+      totalEstimated: 0,
+    });
+    const h = await hold(mission);
+    const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
+    const doc = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+    expect(doc).toMatchObject({
+      authorId: employer.uid,
+      authorName: 'Inès',
+      isAdminMission: false,
+      status: 'pendingPublication',
+      minMatchingScore: 90,
+      isPaid: false,
+    });
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['a hold of another amount', { hourlyRate: 30 }, "failed-precondition: L'empreinte bancaire ne correspond pas"],
+    ['a wage of zero', { hourlyRate: 0 }, 'failed-precondition: Erreur : le montant calculé est invalide (0 €)'],
+    [
+      'an address outside the pilot zone',
+      { address: '3 rue Sainte, 69001 Lyon' },
+      'failed-precondition: VexaVorb est en phase pilote',
+    ],
+    [
+      'a phone number in the description',
+      { description: 'Appelez le 06 12 34 56 78' },
+      'failed-precondition: Votre description contient un numéro',
+    ],
+    [
+      'an illicit request',
+      { description: 'Livraison de cocaïne' },
+      'failed-precondition: Cette annonce contient des termes',
+    ],
+    ['a start within 30 minutes', { startDateMs: 0 }, 'failed-precondition: Ce créneau est déjà passé'],
+  ])('refuses %s', async (_name, change, expected) => {
+    const mission = aDraft();
+    const h = await hold(mission, 'launch-3');
+    expect(
+      await codeOf(
+        launch(
+          { ...mission, ...change, startDateMs: change.startDateMs === 0 ? t.clock.now() : mission.startDateMs },
+          h.paymentIntentId as string,
+        ),
+      ),
+    ).toContain(expected);
+    expect((await t.adminDb.collection('missions').get()).size).toBe(0);
+  });
+
+  it('opens tester mode only to testers, reviewers and administrators', async () => {
+    const demo = { isDemo: true, demoLevel: 'payment' };
+    expect(await codeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
+    const admin = await t.signIn('admin');
+    await t.adminDb.doc(`users/${admin.uid}`).set({ uid: admin.uid, role: 'vorbiste', siret: '12345678900012' });
+    const r = (
+      await admin.functions.httpsCallable('createMissionWithPayment')({
+        mission: aDraft(),
+        paymentIntentId: null,
+        deferCaution: false,
+        consentementsOptions: {},
+        ...demo,
+      } as never)
+    ).data as { missionIds: string[] };
+    const doc = (await t.adminDb.doc(`missions/${r.missionIds[0]}`).get()).data()!;
+    expect(doc).toMatchObject({ isDemo: true, demoLevel: 'payment', paymentIntentId: null, isAdminMission: true });
+  });
+
+  it('defers the hold of a mission more than six days ahead', async () => {
+    const start = t.clock.now() + 7 * 24 * HOUR;
+    const mission = aDraft({ startDateMs: start, endDateMs: start + 4 * HOUR });
+    const [id] = (await launch(mission, null, { deferCaution: true })).missionIds as string[];
+    expect((await t.adminDb.doc(`missions/${id}`).get()).data()).toMatchObject({
+      deferCaution: true,
+      cautionStatus: 'deferred',
+    });
+  });
+
+  it('refuses to publish while a wage is still unconfirmed', async () => {
+    await t.adminDb.doc('missions/old').set({ creatorId: employer.uid, salaryStatus: 'overdue' });
+    const refusal = employer.functions.httpsCallable('assertCanPublishMission')({});
+    await expect(refusal).rejects.toMatchObject({
+      code: 'failed-precondition',
+      details: { kind: 'fees_unpaid', missionId: 'old' },
+    });
+    const mission = aDraft();
+    const h = await hold(mission, 'launch-5');
+    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(/salaire n'a pas encore été confirmé/);
+  });
+
+  it('publishes a boosted mission at once and counts the included boost', async () => {
+    await t.adminDb
+      .doc(`users/${employer.uid}`)
+      .set({ isVip: true, vipExpiresAt: Timestamp.fromMillis(t.clock.now() + 30 * 24 * HOUR) }, { merge: true });
+    const mission = aDraft({ isVip: true });
+    const h = await hold(mission, 'launch-6');
+    // The included boost is free and the VIP bonus comes off the commission: 8.70 - 2.90.
+    expect(h.amount).toBe(580);
+    const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
+    expect((await t.adminDb.doc(`missions/${id}`).get()).data()?.status).toBe('published');
+    expect((await t.adminDb.doc(`missions_carte/${id}`).get()).data()?.status).toBe('published');
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.vipQuota).toMatchObject({ utilisees: 1 });
+  });
+});

@@ -1,0 +1,565 @@
+/**
+ * The launch of a mission: the fee hold on the employer's card, the creation of the mission and the
+ * checks that guard both. What the app sends is a request: the backend takes the author from the
+ * caller, the name and photo from the author's profile, the boost's price from its own VIP quota, the
+ * fees from the stored mission data, and the publication time and status from its own clock; it runs
+ * again the checks that protect the law and the platform, and refuses a hold that is not the one this
+ * mission needs.
+ */
+import { z } from 'zod';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
+import { AdresseAnnonceGuard } from '../../src/config/adresse-annonce-guard';
+import { ChildAgeGuard } from '../../src/config/child-age-guard';
+import { ConsentementOptions } from '../../src/config/consentement-options';
+import { ContactLeakGuard } from '../../src/config/contact-leak-guard';
+import { DefisVip } from '../../src/config/defis-vip';
+import { EnfantsGarde } from '../../src/config/enfants-garde';
+import { ForfaitLegalCheckResult } from '../../src/config/forfait-legal-check';
+import { GardeEvenementGuard } from '../../src/config/garde-evenement-guard';
+import { IllicitGuard } from '../../src/config/illicit-guard';
+import { JobRates } from '../../src/config/job-rates';
+import { JobCatalog } from '../../src/config/jobs/job-catalog';
+import { cautionDeferred, draftMillis, launchMoney, plannedHours } from '../../src/config/mission-launch';
+import { toCents } from '../../src/config/money';
+import { PilotZoneConfig } from '../../src/config/pilot-zone-config';
+import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/config/publication-messages';
+import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
+import { UrssafRegime } from '../../src/config/urssaf-regime';
+import { UrssafRules } from '../../src/config/urssaf-rules';
+import { screenMission } from '../ai/moderation';
+import type { Identity } from '../identity';
+import { PaymentError } from '../payments/simulator';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
+import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
+import { defineCallable } from './registry';
+
+const MINUTE_MS = 60_000;
+export const PUBLICATION_DELAY_MS = 30 * MINUTE_MS;
+const PURPOSE_HOLD = 'mission_hold';
+const UNSETTLED_SALARY = ['awaiting_confirmation', 'declared_paid', 'overdue'];
+const LAUNCH_CONSENT_VERSION = 'u1-2026-10';
+
+function signedUp(caller: Identity | null, lang: Lang): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', PublicationMessages.signIn(lang));
+  if (caller.isAnonymous) throw new HttpsError('permission-denied', PublicationMessages.signIn(lang));
+  return caller;
+}
+
+const claim = (caller: Identity, key: string) => caller.claims[key] === true;
+const isAdmin = (caller: Identity) => claim(caller, 'isAdmin') || claim(caller, 'admin');
+const refuse = (message: string, details?: Record<string, string>): never => {
+  throw new HttpsError('failed-precondition', message, details);
+};
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+// --- what the app may ask for -----------------------------------------------------------------------
+
+const shortText = z.string().max(200);
+const money = z.number().min(0).max(100_000);
+
+/**
+ * The mission keys an employer chooses. Everything else (author, rights, status, times of
+ * publication, fees, matching strictness, payment state) is the backend's and is dropped.
+ */
+const withoutNulls = (v: unknown) =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+    ? Object.fromEntries(Object.entries(v).filter(([k, x]) => x !== null || k === 'fixedPrice'))
+    : v;
+
+const missionFields = z
+  .object({
+    title: shortText.optional(),
+    titre: shortText.optional(),
+    sector: shortText.optional(),
+    jobId: shortText.optional(),
+    description: z.string().max(10_000).optional(),
+    address: z.string().max(500),
+    city: shortText.optional(),
+    cityCode: z.string().max(20).optional(),
+    lat: z.number().min(-90).max(90),
+    lng: z.number().min(-180).max(180),
+    hourlyRate: money.optional(),
+    pricingMode: z.enum(['hourly', 'fixed']).optional(),
+    fixedPrice: money.nullable().optional(),
+    payFullIfEarly: z.boolean().optional(),
+    forfaitTiming: z.enum(['deadline', 'asap']).optional(),
+    deadlineAt: z.instanceof(Timestamp).optional(),
+    estimatedHours: z.number().min(0).max(1000).optional(),
+    conventionMinHourly: z.number().gt(0).max(100).optional(),
+    conventionCollective: shortText.optional(),
+    b3Exige: z.boolean().optional(),
+    enfantsAges: z.array(z.number().int()).max(20).optional(),
+    gardeEvenement: z.boolean().optional(),
+    gardeEvenementEngagement: z.boolean().optional(),
+    requiredLanguage: z.enum(['en', 'es', 'it', 'de']).optional(),
+    requiredLanguageLevel: z.enum(['Notions', 'Parlé', 'Courant', 'Bilingue']).optional(),
+    startDateMs: z.number().int(),
+    endDateMs: z.number().int(),
+    quantity: z.literal(1).optional(),
+    isVip: z.boolean().optional(),
+    isRemotePossible: z.boolean().optional(),
+    isFlexibleTime: z.boolean().optional(),
+    durationHours: z.number().min(0).max(1000).optional(),
+    requiredDocuments: z.array(shortText).max(50).optional(),
+    republishedFromMissionId: z.string().max(200).optional(),
+  })
+  .strip();
+
+/** A mission launched again carries its old keys; an empty one (null) counts as not given. */
+const missionRequest = z.preprocess(withoutNulls, missionFields);
+
+type MissionRequest = z.output<typeof missionFields>;
+
+const consent = z
+  .object({ texte: z.string().trim().min(1).max(4000), version: z.string().max(64), langue: z.string().min(2).max(16) })
+  .strict();
+
+// --- the checks ---------------------------------------------------------------------------------------
+
+interface CheckContext {
+  caller: Identity;
+  profile: DocumentData;
+  lang: Lang;
+  now: number;
+  rules: Record<string, number | boolean>;
+  pilotBypass: boolean;
+}
+
+function jobOf(m: MissionRequest): string {
+  return (m.title || m.titre || m.sector || '').trim();
+}
+
+/** The checks of the law and the platform, first failure first; the app runs the same ones for its messages. */
+function checkMission(m: MissionRequest, ctx: CheckContext): void {
+  const { lang } = ctx;
+  const admin = isAdmin(ctx.caller);
+  const job = (m.title || m.titre || '').trim();
+  const description = m.description ?? '';
+  if (!m.sector?.trim()) refuse(PublicationMessages.noSector(lang));
+  if (job === '') refuse(PublicationMessages.noJob(lang));
+  if (m.address.trim() === '') refuse(PublicationMessages.noAddress(lang));
+  if (!ctx.pilotBypass && !PilotZoneConfig.isAddressAllowed(m.address.trim()))
+    refuse(PublicationMessages.outsidePilot(lang));
+  const illicit = IllicitGuard.detect(`${job}\n${description}`);
+  if (!illicit.clean) refuse(illicit.message);
+  const minMonths = Math.trunc(Number(ctx.rules.gardeEnfantsAgeMinMonths) || 0);
+  const cap = JobCatalog.byLegacyId(job)?.maxHours ?? null;
+  const hours = m.pricingMode === 'fixed' ? (m.estimatedHours ?? 0) : plannedHours(m, ctx.now);
+  if (cap !== null && hours > cap) refuse(PublicationMessages.cesuCap(lang));
+  if (EnfantsGarde.verifier(job, m.enfantsAges ?? [], minMonths) !== null) refuse(PublicationMessages.childAges(lang));
+  if (ChildAgeGuard.appliesTo(job) && ChildAgeGuard.check(description, minMonths).blocked) {
+    refuse(PublicationMessages.childTooYoung(lang, UrssafRules.formatAgeMonths(minMonths, lang)));
+  }
+  if (GardeEvenementGuard.needsEventOption(job, description, m.gardeEvenement))
+    refuse(PublicationMessages.eventOption(lang));
+  if (job === "Garde d'enfants" && m.gardeEvenement === true && m.gardeEvenementEngagement !== true) {
+    refuse(PublicationMessages.eventEngagement(lang));
+  }
+  if (m.pricingMode === 'fixed') {
+    const floor = Math.max(Number(ctx.rules.smicHourlyFloor) || 0, m.conventionMinHourly ?? 0);
+    const check = ForfaitLegalCheckResult.evaluate(
+      m.fixedPrice ?? null,
+      JobRates.pourMetier(job)?.max,
+      m.estimatedHours ?? 0,
+      floor,
+    );
+    if (check.level === 'illegal' || check.level === 'incomplete') refuse(check.localizedDetail(lang));
+  }
+  const contact = ContactLeakGuard.detect(description);
+  if (!contact.clean) refuse(contact.message);
+  if (AdresseAnnonceGuard.contientAdresse(description)) refuse(PublicationMessages.addressInText(lang));
+  if (!admin) {
+    const cesu = UrssafRegime.resolve(job, m.sector) === 'cesu';
+    const role = text(ctx.profile.role) || 'vorbeur';
+    if (role === 'vorbeur' && !cesu) refuse(PublicationMessages.proMissions(lang));
+    if (!cesu && text(ctx.profile.siret).trim() === '') refuse(PublicationMessages.siretRequired(lang));
+    if (m.pricingMode !== 'fixed') {
+      if (m.startDateMs <= ctx.now) refuse(PublicationMessages.startPast(lang));
+      if (m.isVip !== true && m.startDateMs <= ctx.now + PUBLICATION_DELAY_MS)
+        refuse(PublicationMessages.startTooClose(lang));
+    }
+  }
+}
+
+/** A reason the account may not publish now: an unconfirmed wage, unpaid fees, suspended declarations. */
+async function blockingReason(deps: CallableDeps, uid: string, profile: DocumentData | undefined, lang: Lang) {
+  for (const key of ['authorId', 'creatorId']) {
+    const unsettled = await deps.db
+      .collection('missions')
+      .where(key, '==', uid)
+      .where('salaryStatus', 'in', UNSETTLED_SALARY)
+      .limit(1)
+      .get();
+    if (!unsettled.empty) {
+      return new HttpsError('failed-precondition', UNSETTLED_SALARY_MESSAGE, {
+        kind: 'fees_unpaid',
+        missionId: unsettled.docs[0].id,
+      });
+    }
+  }
+  const mine = await deps.db.collection('missions').where('authorId', '==', uid).get();
+  const unpaid = mine.docs.find((d) => {
+    const due = d.data()[FEES_DUE_CENTS];
+    return typeof due === 'number' && due > 0 && d.data()[FEES_SETTLED] !== true;
+  });
+  if (unpaid) {
+    return new HttpsError(
+      'failed-precondition',
+      lang === 'fr'
+        ? "Des frais de mise en relation restent dus sur une mission. Régularisez-la avant d'en publier une nouvelle."
+        : lang === 'es'
+          ? 'Quedan gastos de puesta en contacto pendientes en una misión. Regularícela antes de publicar otra.'
+          : 'Matching fees are still due on a mission. Settle them before publishing a new one.',
+      { kind: 'fees_unpaid', missionId: unpaid.id },
+    );
+  }
+  if (profile?.declarationsSuspendues === true) {
+    return new HttpsError('failed-precondition', 'Declarations suspended.', { kind: 'declarations_suspendues' });
+  }
+  return null;
+}
+
+// --- assertCanPublishMission ------------------------------------------------------------------------
+
+export const assertCanPublishMission = defineCallable(
+  'assertCanPublishMission',
+  z.union([z.null(), z.undefined(), z.object({ langue: z.enum(['fr', 'en', 'es']).optional() }).strict()]),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang: Lang = data?.langue ?? 'fr';
+    const me = signedUp(caller, lang);
+    const profile = (await deps.db.doc(`users/${me.uid}`).get()).data();
+    const reason = await blockingReason(deps, me.uid, profile, lang);
+    if (reason) throw reason;
+    return { ok: true };
+  },
+);
+
+// --- hasActiveVorbeursNearby --------------------------------------------------------------------------
+
+export const hasActiveVorbeursNearby = defineCallable(
+  'hasActiveVorbeursNearby',
+  z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) }).strict(),
+  async ({ data, caller }, deps: CallableDeps) => {
+    signedUp(caller, 'fr');
+    const now = deps.clock.now();
+    const workers = await deps.db.collection('users').where('role', '==', 'vorbeur').get();
+    const actifs = workers.docs.some((w) => {
+      const u = w.data();
+      const until = u.availableUntil;
+      return (
+        until instanceof Timestamp &&
+        until.toMillis() > now &&
+        typeof u.lastKnownLat === 'number' &&
+        typeof u.lastKnownLng === 'number' &&
+        distanceMetres(data.lat, data.lng, u.lastKnownLat, u.lastKnownLng) <= REACH_RADIUS_M
+      );
+    });
+    return { actifs };
+  },
+);
+
+// --- the hold -----------------------------------------------------------------------------------------
+
+async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Promise<CheckContext> {
+  const profile = (await deps.db.doc(`users/${caller.uid}`).get()).data();
+  if (!profile) refuse(PublicationMessages.signIn(lang));
+  const settings = (await deps.db.doc('config/app_settings').get()).data();
+  if (settings?.missionsLocked === true) refuse(PublicationMessages.locked(lang));
+  const rules = UrssafRules.resolve((await deps.db.doc('config/urssaf_rules').get()).data() ?? null);
+  const pilotBypass = (await deps.db.doc('settings/pilot_bypass').get()).data()?.enabled === true;
+  return { caller, profile: profile as DocumentData, lang, now: deps.clock.now(), rules, pilotBypass };
+}
+
+function paymentsOf(deps: CallableDeps) {
+  const payments = (deps as Partial<PaymentCallableDeps>).payments;
+  if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
+  return payments;
+}
+
+/**
+ * The hold of a mission's fees, its amount computed here from the mission and the author's own VIP
+ * quota. One token per launch gives back the same hold, so a retried launch never holds twice.
+ */
+export const createMissionHold = defineCallable(
+  'createMissionHold',
+  z.object({
+    mission: missionRequest,
+    idempotencyToken: z.string().trim().min(1).max(255),
+    consentement: consent,
+    langue: z.enum(['fr', 'en', 'es']).optional(),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang: Lang = data.langue ?? 'fr';
+    const me = signedUp(caller, lang);
+    const ctx = await loadContext(deps, me, lang);
+    checkMission(data.mission, ctx);
+    const m = launchMoney(data.mission, QuotaVipVorbiste.boostInclus(ctx.profile, new Date(ctx.now)), ctx.now);
+    const cents = toCents(m.cautionAmount);
+    if (cents <= 0) refuse(PublicationMessages.zeroFees());
+    const payments = paymentsOf(deps);
+    const customer = payments.ensureCustomer(me.uid);
+    try {
+      const intent = payments.createPaymentIntent(
+        {
+          amount: cents,
+          currency: 'eur',
+          customer: customer.id,
+          captureMethod: 'manual',
+          metadata: {
+            uid: me.uid,
+            purpose: PURPOSE_HOLD,
+            consentTexte: data.consentement.texte,
+            consentVersion: data.consentement.version,
+            consentLangue: data.consentement.langue,
+          },
+        },
+        { idempotencyKey: `hold:${data.idempotencyToken}`, idempotencyScope: me.uid },
+      );
+      return { clientSecret: intent.clientSecret, paymentIntentId: intent.id, amount: cents };
+    } catch (err) {
+      if (err instanceof PaymentError && err.type === 'idempotency_error') {
+        throw new HttpsError('failed-precondition', PublicationMessages.holdMismatch(lang));
+      }
+      throw err;
+    }
+  },
+);
+
+// --- createMissionWithPayment -------------------------------------------------------------------------
+
+/** The mission keys every reader of the map sees; the exact place stays in the private document. */
+const PUBLIC_KEYS = [
+  'authorId',
+  'authorName',
+  'authorPhotoUrl',
+  'title',
+  'titre',
+  'sector',
+  'description',
+  'city',
+  'zoneLabel',
+  'lat',
+  'lng',
+  'location',
+  'lieuPrive',
+  'prix',
+  'totalPrice',
+  'hourlyRate',
+  'fixedPrice',
+  'pricingMode',
+  'estimatedHours',
+  'durationHours',
+  'startDate',
+  'endDate',
+  'isVip',
+  'isUrgent',
+  'isRemotePossible',
+  'isFlexibleTime',
+  'sensitiveRequired',
+  'minorsRequired',
+  'requiredDocuments',
+  'isDemo',
+  'demoLevel',
+  'status',
+  'publishAt',
+  'createdAt',
+];
+
+/** What guests and the map read of a published mission. */
+export function publicProjection(mission: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const key of PUBLIC_KEYS) if (Object.hasOwn(mission, key)) out[key] = mission[key];
+  return out;
+}
+
+/** About a kilometre: the public position is the centre of the cell, never the place itself. */
+const CELL_DEGREES = 0.01;
+const cellCentre = (x: number) => Math.round((Math.floor(x / CELL_DEGREES) + 0.5) * CELL_DEGREES * 1e6) / 1e6;
+
+function postalCodeOf(address: string): string {
+  return /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(address)?.[0] ?? '';
+}
+
+async function intentLinked(deps: CallableDeps, intentId: string) {
+  const linked = await deps.db.collection('missions').where('paymentIntentId', '==', intentId).limit(1).get();
+  return linked.empty ? null : linked.docs[0];
+}
+
+export const createMissionWithPayment = defineCallable(
+  'createMissionWithPayment',
+  z.object({
+    mission: z.preprocess(
+      withoutNulls,
+      missionFields.extend({ vorbisteType: z.enum(['particulier', 'entreprise']).optional() }),
+    ),
+    paymentIntentId: z
+      .string()
+      .regex(/^pi_[A-Za-z0-9]{1,64}$/)
+      .nullable(),
+    deferCaution: z.boolean(),
+    isDemo: z.boolean(),
+    demoLevel: z.enum(['payment', '']),
+    consentementsOptions: z.record(z.string(), consent),
+    langue: z.enum(['fr', 'en', 'es']).optional(),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang: Lang = data.langue ?? 'fr';
+    const me = signedUp(caller, lang);
+    // Launching without payment is a tester's, reviewer's or administrator's right, never a flag.
+    if (data.isDemo && !(claim(me, 'isTester') || claim(me, 'isReviewer') || isAdmin(me))) {
+      throw new HttpsError('permission-denied', 'Tester mode is not open to this account.');
+    }
+    const ctx = await loadContext(deps, me, lang);
+    const m = data.mission;
+
+    // A retried launch whose mission was already created gives back that mission.
+    if (data.paymentIntentId) {
+      const existing = await intentLinked(deps, data.paymentIntentId);
+      if (existing) {
+        if (existing.data().authorId !== me.uid) refuse(PublicationMessages.holdMismatch(lang));
+        return { missionIds: [existing.id] };
+      }
+    }
+
+    const blocked = await blockingReason(deps, me.uid, ctx.profile, lang);
+    if (blocked) throw blocked;
+    checkMission(m, ctx);
+    // The ad is screened here too: a client that skipped the form's moderation gets the same answer.
+    const verdict = screenMission({ title: jobOf(m), description: m.description ?? '', category: m.sector ?? '' });
+    if (verdict.isSafe !== true) refuse(String(verdict.reason || 'Mission refusée ✋'));
+
+    const now = ctx.now;
+    const boostInclus = QuotaVipVorbiste.boostInclus(ctx.profile, new Date(now));
+    const fees = launchMoney(m, boostInclus, now);
+    const startMs = draftMillis(m, 'startDate') ?? now;
+    const deferred = !data.isDemo && cautionDeferred(startMs, now);
+    const vip = m.isVip === true;
+
+    // The billed options need the employer's consent to their immediate execution.
+    const options = ConsentementOptions.facturees({ boostInclus, demo: data.isDemo, urgent: vip, vip });
+    for (const option of options) {
+      if (!Object.hasOwn(data.consentementsOptions, option)) {
+        throw new HttpsError('invalid-argument', 'Consent to the paid options is missing.', { [option]: 'missing' });
+      }
+    }
+
+    let intentId: string | null = null;
+    if (!data.isDemo) {
+      if (fees.totalDue <= 0) refuse(PublicationMessages.zeroFees());
+      if (!deferred) {
+        // The hold must be this caller's, placed, uncaptured, in euros and of the amount due here.
+        const payments = paymentsOf(deps);
+        const intent = data.paymentIntentId ? payments.retrievePaymentIntent(data.paymentIntentId) : null;
+        const customer = payments.customerOfUser(me.uid);
+        if (
+          !intent ||
+          !customer ||
+          intent.customer !== customer.id ||
+          intent.status !== 'requires_capture' ||
+          intent.captureMethod !== 'manual' ||
+          intent.currency !== 'eur' ||
+          intent.amount !== toCents(fees.cautionAmount)
+        ) {
+          refuse(PublicationMessages.holdMismatch(lang));
+        }
+        intentId = intent?.id ?? null;
+      }
+    }
+
+    const job = jobOf(m);
+    const fixed = m.pricingMode === 'fixed';
+    const totalPrice = fixed ? (m.fixedPrice ?? 0) : (m.hourlyRate ?? 0);
+    const publicLat = cellCentre(m.lat);
+    const publicLng = cellCentre(m.lng);
+    const status = vip ? 'published' : 'pendingPublication';
+    const publishAt = Timestamp.fromMillis(vip ? now : now + PUBLICATION_DELAY_MS);
+    const profile = ctx.profile;
+    const city = (m.city ?? '').trim();
+    const mission: WriteData = {
+      ...m,
+      authorId: me.uid,
+      authorName: text(profile.displayName) || 'Vorbiste',
+      authorPhotoUrl: text(profile.photoUrl),
+      title: job,
+      titre: job,
+      sector: m.sector ?? '',
+      description: m.description ?? '',
+      city,
+      postalCode: postalCodeOf(m.address),
+      zoneLabel: city,
+      lieuPrive: true,
+      lat: publicLat,
+      lng: publicLng,
+      location: new GeoPoint(publicLat, publicLng),
+      totalPrice,
+      prix: Math.trunc(totalPrice),
+      hourlyRate: fixed ? 0 : (m.hourlyRate ?? 0),
+      fixedPrice: fixed ? (m.fixedPrice ?? 0) : null,
+      sensitiveRequired: JobCatalog.byLegacyId(job)?.sensitive ?? false,
+      minorsRequired: JobCatalog.byLegacyId(job)?.minors ?? false,
+      startDate: Timestamp.fromMillis(startMs),
+      endDate: Timestamp.fromMillis(draftMillis(m, 'endDate') ?? startMs),
+      quantity: 1,
+      status,
+      publishAt,
+      createdAt: Timestamp.fromMillis(now),
+      isVip: vip,
+      isUrgent: vip,
+      isAdminMission: isAdmin(me),
+      autoValidationEnabled: vip,
+      minMatchingScore: vip ? 95 : 90,
+      totalEstimated: fees.takeHome + fees.serviceFees,
+      vorbisteType: profile.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier',
+      isPaid: false,
+      isCompleted: false,
+      workerNotified: false,
+      paymentIntentId: intentId,
+      deferCaution: deferred,
+      cautionAmount: fees.cautionAmount,
+      cautionStatus: data.isDemo ? 'none' : deferred ? 'deferred' : 'held',
+      boostInclus: vip && boostInclus,
+      isDemo: data.isDemo,
+      demoLevel: data.isDemo ? 'payment' : '',
+      consentementsOptions: Object.fromEntries(
+        options.map((o) => [o, { ...data.consentementsOptions[o], version: LAUNCH_CONSENT_VERSION }]),
+      ),
+    };
+    delete mission.address;
+    delete mission.startDateMs;
+    delete mission.endDateMs;
+    delete mission.cityCode;
+    if (m.cityCode) mission.cityCode = m.cityCode;
+
+    const ref = deps.db.collection('missions').doc();
+    await deps.db.runTransaction(async (tx) => {
+      const userRef = deps.db.doc(`users/${me.uid}`);
+      const user = (await tx.get(userRef)).data();
+      tx.set(ref, mission);
+      tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
+      if (status === 'published')
+        tx.set(deps.db.doc(`missions_carte/${ref.id}`), publicProjection(mission as DocumentData));
+      if (vip && boostInclus) {
+        const mois = DefisVip.moisCle(new Date(now));
+        tx.update(userRef, {
+          vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user, new Date(now)) + 1 },
+        });
+      }
+    });
+    return { missionIds: [ref.id] };
+  },
+);
+
+export const missionLaunchCallables = [
+  assertCanPublishMission,
+  hasActiveVorbeursNearby,
+  createMissionHold,
+  createMissionWithPayment,
+] as const;
+
+/** Used by the publication of a waiting mission: its public copy appears with it. */
+export function projectionWrite(mission: DocumentData): WriteData {
+  return { ...publicProjection(mission), status: 'published', updatedAt: FieldValue.serverTimestamp() };
+}

@@ -1,0 +1,168 @@
+/**
+ * The figures and texts of the launch summary, from the draft and the employer's type and boost:
+ * what the employer pays the worker directly, the fees held on the card, the estimated contributions,
+ * the deposit and the cancellation rules.
+ */
+import { t3 } from '../l10n/active-language';
+import { ConsentementOptions } from './consentement-options';
+import { cautionDeferred, draftMillis, type LaunchMoney, launchMoney } from './mission-launch';
+import { multiplyMoney } from './money';
+import { type CoutTotalEstime, ObligationsEmployeur } from './obligations-employeur';
+import { PlatformFees } from './platform-fees';
+import { UrssafRegime } from './urssaf-regime';
+
+type Draft = Readonly<Record<string, unknown>>;
+
+export interface SummaryFigures extends LaunchMoney {
+  regime: 'cesu' | 'tese';
+  cout: CoutTotalEstime;
+  /** The take-home, with paid leave and the end-of-contract bonus: what the employer pays the worker. */
+  toPayWorker: number;
+  net: number;
+  charges: number;
+  deferred: boolean;
+  startMs: number;
+}
+
+export function summaryFigures(
+  draft: Draft,
+  vorbisteType: 'particulier' | 'entreprise',
+  boostInclus: boolean,
+  now: number,
+): SummaryFigures {
+  const money = launchMoney(draft, boostInclus, now);
+  const title = String(draft.title ?? draft.titre ?? '');
+  const regime = UrssafRegime.resolve(title, typeof draft.sector === 'string' ? draft.sector : null);
+  const charges = multiplyMoney(money.wage, vorbisteType === 'entreprise' ? 0.25 : 0.3);
+  const cout = ObligationsEmployeur.coutTotal(title, regime, charges, money.totalDue, money.takeHome);
+  const toPayWorker = multiplyMoney(cout.salaire + cout.complements.congesPayes + cout.complements.finDeContrat, 1);
+  const startMs = draftMillis(draft, 'startDate') ?? now;
+  return {
+    ...money,
+    regime,
+    cout,
+    toPayWorker,
+    net: ObligationsEmployeur.netEstime(toPayWorker),
+    charges,
+    deferred: cautionDeferred(startMs, now),
+    startMs,
+  };
+}
+
+/** 12.50 €: two decimals and a point. */
+export const euros = (x: number) => `${x.toFixed(2)} €`;
+
+export interface CancelRule {
+  label: string;
+  amount: string;
+  colour: 'orange' | 'deepOrange' | 'red';
+}
+
+export function cancellationRules(f: SummaryFigures): CancelRule[] {
+  const fees = f.totalDue.toFixed(2);
+  const row = (compensation: number, share: number) =>
+    t3(
+      `${fees} € + ${compensation.toFixed(2)} € (${share} %)`,
+      `€${fees} + €${compensation.toFixed(2)} (${share}%)`,
+      `${fees} € + ${compensation.toFixed(2)} € (${share} %)`,
+    );
+  const cdd = f.regime === 'tese';
+  const ind = (started: boolean, hours: number) =>
+    PlatformFees.indemniteVorbeur(started, hours, f.wage, { cdd, isFixed: f.isFixed });
+  if (cdd) {
+    return [
+      {
+        label: t3(
+          'Annulation à tout moment après la validation (CDD)',
+          'Cancellation at any time after confirmation (fixed-term contract)',
+          'Cancelación en cualquier momento tras la validación (CDD)',
+        ),
+        amount: row(ind(false, 24), 100),
+        colour: 'red',
+      },
+    ];
+  }
+  const after = {
+    label: t3('Après le début de la mission', 'After the mission has started', 'Después del inicio de la misión'),
+    amount: row(ind(true, 0), 100),
+    colour: 'red' as const,
+  };
+  if (f.isFixed) {
+    return [
+      {
+        label: t3('Avant le début de la mission', 'Before the mission starts', 'Antes del inicio de la misión'),
+        amount: row(ind(false, 24), 25),
+        colour: 'orange',
+      },
+      after,
+    ];
+  }
+  return [
+    {
+      label: t3('Plus de 24 h avant le début', 'More than 24 h before the start', 'Más de 24 h antes del inicio'),
+      amount: t3(`${fees} € (mise en relation)`, `${fees} € (introduction fee)`, `${fees} € (puesta en contacto)`),
+      colour: 'orange',
+    },
+    {
+      label: t3(
+        'Entre 24 h et 5 h avant le début',
+        'Between 24 h and 5 h before the start',
+        'Entre 24 h y 5 h antes del inicio',
+      ),
+      amount: row(ind(false, 24), 25),
+      colour: 'orange',
+    },
+    {
+      label: t3('Moins de 5 h avant le début', 'Less than 5 h before the start', 'Menos de 5 h antes del inicio'),
+      amount: row(ind(false, 5), 50),
+      colour: 'deepOrange',
+    },
+    after,
+  ];
+}
+
+/** The launch box's text, which is also the proof of consent sent with the hold. */
+export function texteCaseLancement(options: readonly string[]): string {
+  if (options.length === 0) {
+    return t3(
+      "Je demande l'exécution immédiate de la mise en relation, sans attendre la fin du délai de rétractation de 14 jours, et je renonce expressément à mon droit de rétractation dès qu'elle est pleinement exécutée (art. L.221-28 1° C. conso).",
+      'I ask for the matching service to be performed immediately, without waiting for the end of the 14-day withdrawal period, and I expressly waive my right of withdrawal once it has been fully performed (art. L.221-28 1° of the French Consumer Code).',
+      'Solicito la ejecución inmediata del servicio de puesta en contacto, sin esperar al final del plazo de desistimiento de 14 días, y renuncio expresamente a mi derecho de desistimiento en cuanto se haya ejecutado plenamente (art. L.221-28 1° del Código de Consumo francés).',
+    );
+  }
+  const label = (o: string) =>
+    o === 'option_urgence'
+      ? t3('mission urgente, 5 €', 'urgent mission, 5 €', 'misión urgente, 5 €')
+      : t3(
+          'publication immédiate de ma mission, 5 €',
+          'immediate publication of my mission, 5 €',
+          'publicación inmediata de mi misión, 5 €',
+        );
+  const list = options.map(label).join(' ; ');
+  return t3(
+    `Je demande l'exécution immédiate de la mise en relation et des options payantes (${list}), sans attendre la fin du délai de rétractation de 14 jours, et je renonce expressément à mon droit de rétractation sur chacune dès qu'elle est pleinement exécutée, la publication immédiate l'étant dès la mise en ligne (art. L.221-28 1° C. conso).`,
+    `I ask for the matching service and the paid options (${list}) to be performed immediately, without waiting for the end of the 14-day withdrawal period, and I expressly waive my right of withdrawal for each of them once it has been fully performed, immediate publication being fully performed as soon as the mission goes live (art. L.221-28 1° of the French Consumer Code).`,
+    `Solicito la ejecución inmediata del servicio de puesta en contacto y de las opciones de pago (${list}), sin esperar al final del plazo de desistimiento de 14 días, y renuncio expresamente a mi derecho de desistimiento sobre cada una en cuanto se haya ejecutado plenamente, la publicación inmediata lo está desde que la misión se publica (art. L.221-28 1° del Código de Consumo francés).`,
+  );
+}
+
+export function optionsAConsentir(draft: Draft, boostInclus: boolean, testerMode: boolean): string[] {
+  return ConsentementOptions.facturees({
+    boostInclus,
+    demo: testerMode,
+    urgent: draft.isUrgent === true,
+    vip: draft.isVip === true,
+  });
+}
+
+/** Monthly billing is offered from the second mission of the month, again 30 days after a refusal. */
+export function shouldProposeMonthly(
+  enrolled: boolean,
+  missionsThisMonth: number,
+  dismissedAt: Date | null,
+  now: Date,
+): boolean {
+  if (enrolled || missionsThisMonth < 2) return false;
+  if (dismissedAt === null) return true;
+  return Math.trunc((now.getTime() - dismissedAt.getTime()) / 86_400_000) >= 30;
+}

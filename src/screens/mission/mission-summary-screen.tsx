@@ -1,0 +1,565 @@
+/**
+ * The last screen before a mission goes live: who is paid what (the wage paid to the worker directly,
+ * the fees held on the card, the estimated contributions), the deposit and the cancellation rules,
+ * the launch consent, and the launch itself. It writes nothing: the backend creates the mission.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import ScienceIcon from '@mui/icons-material/Science';
+import TimerIcon from '@mui/icons-material/Timer';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
+import { PILOT_CENTER } from '../../config/mission-form-settings';
+import {
+  cancellationRules,
+  euros,
+  optionsAConsentir,
+  summaryFigures,
+  texteCaseLancement,
+} from '../../config/mission-summary';
+import { QuotaVipVorbiste } from '../../config/quota-vip-vorbiste';
+import { GeoPoint } from '../../platform/db/values';
+import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
+import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { InfoCourte } from '../../widgets/mission/info-courte';
+import { afterLaunchOffers, offerToSaveCardOnce, showUnsettledSalaryDialog } from './mission-summary-offers';
+
+type Draft = Readonly<Record<string, unknown>>;
+type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Record<string, unknown> };
+
+const TEAL = '#009688';
+const PURPLE = '#7B1FA2';
+const COLOURS = { orange: '#FF9800', deepOrange: '#FF5722', red: '#F44336' } as const;
+
+export function MissionSummaryScreen({ mission }: { mission: Draft }) {
+  useActiveLanguage();
+  const services = useApp();
+  const navigator = useNavigator();
+  const theme = useTheme();
+  const mounted = useMounted();
+  const uid = services.auth.currentUser?.uid ?? null;
+  const [now] = useState(() => services.clock.now());
+  const [profile, setProfile] = useState<Profile>({ status: 'loading' });
+  const [boxTicked, setBoxTicked] = useState(false);
+  const [testerMode, setTesterMode] = useState(false);
+  const [nearby, setNearby] = useState(false);
+  const [launching, setLaunching] = useState(false);
+  const launchRef = useRef<MissionLaunch | null>(null);
+
+  // The employer's type and boost decide the fees: nothing is launched on a profile that did not load.
+  const loadProfile = useCallback(async () => {
+    if (!uid) return;
+    setProfile({ status: 'loading' });
+    try {
+      const snap = await services.db.doc(`users/${uid}`).get();
+      if (mounted()) setProfile({ status: 'ready', data: snap.data() ?? {} });
+    } catch {
+      if (mounted()) setProfile({ status: 'failed' });
+    }
+  }, [uid, services, mounted]);
+
+  useEffect(() => {
+    void loadProfile();
+    const location = mission.location instanceof GeoPoint ? mission.location : null;
+    const lat = location?.latitude ?? (typeof mission.lat === 'number' ? mission.lat : PILOT_CENTER.lat);
+    const lng = location?.longitude ?? (typeof mission.lng === 'number' ? mission.lng : PILOT_CENTER.lng);
+    services.functions
+      .httpsCallable('hasActiveVorbeursNearby')({ lat, lng } as never)
+      .then((r) => {
+        if (mounted() && (r.data as { actifs?: unknown })?.actifs === true) setNearby(true);
+      })
+      .catch(() => {});
+  }, [loadProfile, mission, services, mounted]);
+
+  const loaded = profile.status === 'ready';
+  const data = profile.status === 'ready' ? profile.data : {};
+  const vorbisteType = data.vorbisteType === 'entreprise' ? 'entreprise' : 'particulier';
+  const boostInclus = loaded && QuotaVipVorbiste.boostInclus(data as never, new Date(now));
+  const f = useMemo(
+    () => summaryFigures(mission, vorbisteType, boostInclus, now),
+    [mission, vorbisteType, boostInclus, now],
+  );
+  const options = optionsAConsentir(mission, boostInclus, testerMode);
+  const consentText = texteCaseLancement(options);
+  const userService = services.userService;
+  const mayTest = userService.isTester || userService.isReviewer || userService.isAdmin;
+  const canLaunch = !launching && loaded && (testerMode || boxTicked);
+
+  async function launch() {
+    if (!uid || !canLaunch) return;
+    launchRef.current ??= new MissionLaunch(
+      {
+        db: services.db,
+        functions: services.functions,
+        payments: () => services.paymentService,
+        clock: services.clock,
+        beforeCreation: () => offerToSaveCardOnce(services, uid, mounted),
+        afterCreation: (ids) => afterLaunchOffers(services, uid, mounted, ids, mission, f, testerMode),
+      },
+      { mounted },
+    );
+    setLaunching(true);
+    const outcome: LaunchOutcome = await launchRef.current.launch({
+      draft: mission,
+      uid,
+      vorbisteType,
+      boostInclus,
+      testerMode,
+      consentText,
+      languageCode: activeLanguage.code,
+    });
+    if (!mounted()) return;
+    setLaunching(false);
+    switch (outcome.kind) {
+      case 'launched':
+        navigator.popUntil((route) => route.isFirst);
+        showSnackBar({
+          content: (
+            <Typography sx={{ fontWeight: 700, color: '#000' }}>
+              {t3('Vexa Signal lancé ! ⚡', 'Vexa Signal sent! ⚡', '¡Vexa Signal enviado! ⚡')}
+            </Typography>
+          ),
+          backgroundColor: theme.palette.primary.main,
+        });
+        return;
+      case 'unsettledSalary':
+        await showUnsettledSalaryDialog();
+        return;
+      case 'zeroFees':
+        showSnackBar({
+          content: 'Erreur : le montant calculé est invalide (0 €). Vérifiez le tarif horaire.',
+          backgroundColor: COLOURS.red,
+          duration: 4000,
+        });
+        return;
+      case 'failed':
+        showSnackBar({
+          content: errorText('launch', outcome.error, activeLanguage.code),
+          backgroundColor: COLOURS.red,
+        });
+        return;
+      default:
+        return;
+    }
+  }
+
+  const rules = cancellationRules(f);
+  const site = f.regime === 'cesu' ? 'cesu.urssaf.fr' : 'tese.urssaf.fr';
+
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+      <AppBar position="sticky" elevation={0} color="inherit">
+        <Toolbar>
+          <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+            {t3('Récapitulatif & Paiement', 'Summary & Payment', 'Resumen y pago')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box
+        sx={{
+          height: 120,
+          position: 'relative',
+          background: `linear-gradient(135deg, ${withOpacity(TEAL, 0.25)}, ${withOpacity(TEAL, 0.05)})`,
+        }}
+        aria-hidden={!nearby}
+      >
+        {nearby && (
+          <Box
+            sx={{
+              position: 'absolute',
+              left: 8,
+              bottom: 8,
+              px: 1,
+              py: 0.5,
+              borderRadius: 2,
+              bgcolor: 'rgba(0,0,0,0.75)',
+              color: '#fff',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 0.75,
+              fontSize: 12,
+            }}
+          >
+            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4CAF50' }} />
+            {t3(
+              'Des vorbeurs sont actifs près de chez toi',
+              'Vorbeurs are active near you',
+              'Hay vorbeurs activos cerca de ti',
+            )}
+          </Box>
+        )}
+      </Box>
+      <Box
+        sx={{ p: 2, pb: 4, maxWidth: 700, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
+      >
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography sx={{ fontSize: 12, letterSpacing: 1, color: AppTokens.muted(theme), fontWeight: 700 }}>
+            {t3('À VERSER AU VORBEUR', 'TO PAY THE VORBEUR', 'A PAGAR AL VORBEUR')}
+          </Typography>
+          {profile.status === 'loading' && <CircularProgress size={28} sx={{ my: 1 }} />}
+          {profile.status === 'failed' && (
+            <Box sx={{ my: 1 }}>
+              <Typography role="alert" sx={{ color: COLOURS.red }}>
+                {t3(
+                  'Votre profil n’a pas pu être lu : le lancement attend.',
+                  'Your profile could not be read: the launch is on hold.',
+                  'No se ha podido leer tu perfil: el lanzamiento espera.',
+                )}
+              </Typography>
+              <Button onClick={() => void loadProfile()}>{t3('Réessayer', 'Try again', 'Reintentar')}</Button>
+            </Box>
+          )}
+          {loaded && (
+            <>
+              <Typography data-testid="to-pay-worker" sx={{ fontSize: 36, fontWeight: 800, color: TEAL }}>
+                {euros(f.toPayWorker)}
+              </Typography>
+              <Typography sx={{ fontSize: 13 }}>
+                {f.regime === 'cesu'
+                  ? t3(
+                      'Brut, congés payés inclus. C’est ce que tu déclares au CESU.',
+                      'Gross, paid leave included. This is what you declare to CESU.',
+                      'Bruto, vacaciones pagadas incluidas. Es lo que declaras al CESU.',
+                    )
+                  : t3(
+                      'Brut, congés payés et prime de fin de contrat inclus. C’est ce que tu déclares au TESE.',
+                      'Gross, paid leave and end-of-contract bonus included. This is what you declare to TESE.',
+                      'Bruto, vacaciones pagadas e indemnización de fin de contrato incluidas. Es lo que declaras al TESE.',
+                    )}
+              </Typography>
+              <Typography sx={{ fontSize: 13, color: AppTokens.muted(theme) }}>
+                {t3(
+                  `Soit environ ${euros(f.net)} net, que tu lui verses toi-même (estimation avant impôt).`,
+                  `About ${euros(f.net)} net, which you pay them yourself (estimate before tax).`,
+                  `Unos ${euros(f.net)} netos, que le pagas tú mismo (estimación antes de impuestos).`,
+                )}
+              </Typography>
+              <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
+                <Pill colour={f.regime === 'cesu' ? TEAL : '#1976D2'}>
+                  {f.regime === 'cesu'
+                    ? t3('🏠 Régime CESU (Particulier)', '🏠 CESU scheme (Individual)', '🏠 Régimen CESU (Particular)')
+                    : t3('🏢 Régime TESE (Entreprise)', '🏢 TESE scheme (Company)', '🏢 Régimen TESE (Empresa)')}
+                </Pill>
+                <Pill colour={f.isFixed ? PURPLE : '#1976D2'}>
+                  {f.isFixed
+                    ? t3('🧾 Forfait fixe', '🧾 Fixed price', '🧾 Precio fijo')
+                    : t3('⏱️ Tarif horaire', '⏱️ Hourly rate', '⏱️ Tarifa por hora')}
+                </Pill>
+              </Box>
+            </>
+          )}
+        </Box>
+
+        <Section title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')} colour={TEAL}>
+          {f.isFixed ? (
+            <Row label={t3('Montant forfait', 'Fixed amount', 'Importe fijo')} value={euros(f.wage)} />
+          ) : (
+            <Row
+              label={`${t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')} × ${f.duration.toFixed(1)} h`}
+              value={`${f.hourlyRate.toFixed(2)} €/h`}
+            />
+          )}
+          <Row label={t3('Salaire brut', 'Gross wage', 'Salario bruto')} value={euros(f.wage)} />
+          {f.vipBonus > 0 && (
+            <Row
+              label={t3(
+                '👑 Bonus VIP reversé au Vorbeur',
+                '👑 VIP bonus paid to the Vorbeur',
+                '👑 Bonus VIP para el Vorbeur',
+              )}
+              value={`+${euros(f.vipBonus)}`}
+            />
+          )}
+          {f.cout.complements.finDeContrat > 0 && (
+            <Row
+              label={t3(
+                'Prime de fin de contrat (10 %)',
+                'End-of-contract bonus (10%)',
+                'Indemnización de fin de contrato (10 %)',
+              )}
+              value={`+${euros(f.cout.complements.finDeContrat)}`}
+            />
+          )}
+          {f.cout.complements.congesPayes > 0 && (
+            <Row
+              label={t3('Congés payés (10 %)', 'Paid leave (10%)', 'Vacaciones pagadas (10 %)')}
+              value={`+${euros(f.cout.complements.congesPayes)}`}
+            />
+          )}
+          <Divider sx={{ my: 1 }} />
+          <Row
+            bold
+            label={t3('À verser au Vorbeur', 'To pay the Vorbeur', 'A pagar al Vorbeur')}
+            value={euros(f.toPayWorker)}
+          />
+        </Section>
+
+        <Section
+          title={t3('Frais VexaVorb par carte', 'VexaVorb card fees', 'Gastos VexaVorb con tarjeta')}
+          colour={theme.palette.primary.main}
+        >
+          {f.urgencyFee > 0 && (
+            <Row label={t3('Option Urgence', 'Urgent option', 'Opción Urgente')} value={`+${euros(f.urgencyFee)}`} />
+          )}
+          {f.boostFee > 0 && (
+            <Row label={t3('Booster en VIP', 'Boost to VIP', 'Impulsar a VIP')} value={`+${euros(f.boostFee)}`} />
+          )}
+          <Row
+            label={t3('Frais de mise en relation', 'Matching fee', 'Gastos de puesta en contacto')}
+            value={euros(f.serviceFees)}
+          />
+          <Divider sx={{ my: 1 }} />
+          <Row bold label={t3('Frais VexaVorb', 'VexaVorb fees', 'Gastos VexaVorb')} value={euros(f.totalDue)} />
+          <Typography sx={{ fontSize: 12, fontWeight: 700, mt: 1 }}>
+            {t3(
+              'Dus dès que vous validerez un candidat, prélevés à la fin de la mission. Publier ne débite rien.',
+              'Due once you confirm a candidate, charged at the end of the mission. Publishing charges nothing.',
+              'Se deben en cuanto valide a un candidato y se cobran al final de la misión. Publicar no cobra nada.',
+            )}
+          </Typography>
+          <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: AppTokens.muted(theme) }}>
+            TVA non applicable, art. 293 B du CGI
+          </Typography>
+        </Section>
+
+        <Section title={t3('À titre indicatif', 'For information', 'A título indicativo')} colour="#607D8B">
+          <Row
+            label={t3('Coût total estimé', 'Estimated total cost', 'Coste total estimado')}
+            value={euros(f.cout.total)}
+          />
+          {f.cout.apresCreditImpot !== null && (
+            <Typography sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
+              {t3(
+                `≈ ${euros(f.cout.apresCreditImpot)} après crédit d'impôt, sous condition`,
+                `≈ ${euros(f.cout.apresCreditImpot)} after tax credit, if eligible`,
+                `≈ ${euros(f.cout.apresCreditImpot)} tras el crédito fiscal, según condiciones`,
+              )}
+            </Typography>
+          )}
+          <Row
+            label={t3(
+              'Cotisations URSSAF (estimation)',
+              'URSSAF contributions (estimate)',
+              'Cotizaciones URSSAF (estimación)',
+            )}
+            value={euros(f.charges)}
+          />
+          <Typography sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
+            {t3(
+              `Prélevées plus tard par l'URSSAF sur ${site}, pas par VexaVorb`,
+              `Collected later by URSSAF on ${site}, not by VexaVorb`,
+              `Cobradas más tarde por la URSSAF en ${site}, no por VexaVorb`,
+            )}
+          </Typography>
+        </Section>
+
+        <Section title={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')} colour="#607D8B">
+          <Row
+            bold
+            label={
+              f.deferred
+                ? t3('Caution (demandée plus tard)', 'Deposit (asked for later)', 'Fianza (se pedirá más tarde)')
+                : t3('Caution pré-autorisée', 'Pre-authorised deposit', 'Fianza preautorizada')
+            }
+            value={euros(f.cautionAmount)}
+          />
+          {f.deferred && (
+            <Typography sx={{ fontSize: 12 }}>
+              {t3(
+                'Mission à plus de 6 jours : la caution te sera demandée ~6 jours avant le début. Sans validation, la mission est annulée.',
+                'Mission more than 6 days away: the deposit will be asked for about 6 days before the start. Without confirmation, the mission is cancelled.',
+                'Misión a más de 6 días: la fianza se te pedirá unos 6 días antes del inicio. Sin validación, la misión se cancela.',
+              )}
+            </Typography>
+          )}
+          <Typography sx={{ fontSize: 13, color: '#2E7D32', my: 0.5 }}>
+            {t3(
+              "Tant qu'aucun candidat n'est validé, annuler est gratuit.",
+              'As long as no candidate is confirmed, cancelling is free.',
+              'Mientras no se valide ningún candidato, cancelar es gratis.',
+            )}
+          </Typography>
+          <Divider sx={{ my: 1 }} />
+          <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.5 }}>
+            {t3(
+              'Si tu annules après avoir validé un candidat :',
+              'If you cancel after confirming a candidate:',
+              'Si cancelas después de validar a un candidato:',
+            )}
+          </Typography>
+          {rules.map((r) => (
+            <Box key={r.label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
+              <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: COLOURS[r.colour], flex: 'none' }} />
+              <Typography sx={{ flex: 1, fontSize: 12.5 }}>{r.label}</Typography>
+              <Typography sx={{ fontSize: 12.5, fontWeight: 700, color: COLOURS[r.colour], textAlign: 'right' }}>
+                {r.amount}
+              </Typography>
+            </Box>
+          ))}
+        </Section>
+
+        {f.isFixed ? (
+          <InfoCourte
+            couleur={COLOURS.orange}
+            icon={<ReceiptLongIcon />}
+            texte={t3('Montant fixé à l’avance', 'Amount set in advance', 'Importe fijado de antemano')}
+            detail={t3(
+              'Mission au forfait : le montant est fixé à l’avance. Si le temps prévu est dépassé, les deux parties sont notifiées pour se mettre d’accord.',
+              'Fixed-price mission: the amount is set in advance. If the planned time is exceeded, both parties are notified to reach an agreement.',
+              'Misión a precio fijo: el importe se fija de antemano. Si se supera el tiempo previsto, se avisa a ambas partes para que se pongan de acuerdo.',
+            )}
+          />
+        ) : (
+          <InfoCourte
+            couleur={COLOURS.orange}
+            icon={<TimerIcon />}
+            texte={t3(
+              'Prix final ajusté aux heures pointées',
+              'Final price adjusted to the hours clocked',
+              'Precio final ajustado a las horas fichadas',
+            )}
+            detail={t3(
+              'Le prix final sera ajusté par la pointeuse : elle démarre à l’activation du code de démarrage et s’arrête à la validation de la fin de mission.',
+              'The final price is adjusted by the time clock: it starts when the start code is activated and stops when the end of the mission is confirmed.',
+              'El precio final lo ajusta el fichaje: empieza al activar el código de inicio y se detiene al validar el fin de la misión.',
+            )}
+          />
+        )}
+
+        {mayTest && (
+          <Box
+            component="label"
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 1,
+              p: 1.5,
+              borderRadius: 2,
+              border: `${testerMode ? 2 : 1}px solid ${withOpacity(PURPLE, testerMode ? 0.8 : 0.4)}`,
+              bgcolor: withOpacity(PURPLE, testerMode ? 0.15 : 0.06),
+            }}
+          >
+            <ScienceIcon sx={{ color: PURPLE }} />
+            <Box sx={{ flex: 1 }}>
+              <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
+                {t3(
+                  'Mode testeur : publier sans paiement (démo)',
+                  'Tester mode: publish without payment (demo)',
+                  'Modo probador: publicar sin pago (demo)',
+                )}
+              </Typography>
+              <Typography sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
+                {t3(
+                  'Mission RÉELLE : visible sur la carte, candidatable, cycle de vie normal. Seul le paiement est court-circuité — aucun euro ne bouge.',
+                  'REAL mission: visible on the map, open to applications, normal life cycle. Only the payment is skipped — no money moves.',
+                  'Misión REAL: visible en el mapa, abierta a candidaturas, ciclo de vida normal. Solo se omite el pago: no se mueve ningún euro.',
+                )}
+              </Typography>
+            </Box>
+            <Checkbox checked={testerMode} disabled={launching} onChange={(e) => setTesterMode(e.target.checked)} />
+          </Box>
+        )}
+
+        {loaded && !testerMode && (
+          <Box>
+            <Typography sx={{ fontSize: 13, mb: 0.5 }}>
+              {t3(
+                'Pour lancer la mission, cochez la case :',
+                'To launch the mission, tick the box:',
+                'Para lanzar la misión, marca la casilla:',
+              )}
+            </Typography>
+            <Box component="label" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, cursor: 'pointer' }}>
+              <Checkbox
+                checked={boxTicked}
+                onChange={(e) => setBoxTicked(e.target.checked)}
+                sx={{ p: 0, color: '#F59E0B', '&.Mui-checked': { color: '#F59E0B' } }}
+                slotProps={{ input: { 'aria-label': consentText } }}
+              />
+              <Typography sx={{ fontSize: 12.5 }}>{consentText}</Typography>
+            </Box>
+          </Box>
+        )}
+
+        <Button
+          variant="contained"
+          size="large"
+          fullWidth
+          disabled={!canLaunch}
+          onClick={() => void launch()}
+          sx={{ py: 1.5, fontWeight: 800, ...(testerMode ? { bgcolor: PURPLE } : {}) }}
+        >
+          {launching ? (
+            <CircularProgress size={20} color="inherit" />
+          ) : (
+            t3('VALIDER ET LANCER LE SIGNAL ⚡', 'CONFIRM AND SEND THE SIGNAL ⚡', 'VALIDAR Y LANZAR LA SEÑAL ⚡')
+          )}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function Pill({ colour, children }: { colour: string; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        px: 1.25,
+        py: 0.5,
+        borderRadius: 10,
+        fontSize: 12,
+        fontWeight: 700,
+        color: colour,
+        bgcolor: withOpacity(colour, 0.12),
+        border: `1px solid ${withOpacity(colour, 0.4)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+function Section({ title, colour, children }: { title: string; colour: string; children: ReactNode }) {
+  const theme = useTheme();
+  return (
+    <Box
+      component="section"
+      aria-label={title}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        bgcolor: AppTokens.surfaceCard(theme),
+        border: `1px solid ${withOpacity(colour, 0.35)}`,
+      }}
+    >
+      <Typography sx={{ fontWeight: 800, color: colour, mb: 1 }}>{title}</Typography>
+      {children}
+    </Box>
+  );
+}
+
+function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}>
+      <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 400 }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 600, textAlign: 'right', whiteSpace: 'nowrap' }}>
+        {value}
+      </Typography>
+    </Box>
+  );
+}
