@@ -4,7 +4,9 @@
  * offer it only to a worker with 3 missions and a 4.0 average.
  */
 import { legalSettings } from '../config/legal-settings';
-import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
+
+/** The app's logo, drawn in the letter's header. */
+const WATERMARK_LOGO = '/assets/images/splash_logo.png';
 
 export interface RecommendationLetter {
   skillsCount: number;
@@ -59,7 +61,8 @@ export async function buildRecommendationLetter(
   const regular = await doc.embedFont(StandardFonts.Helvetica);
   const bold = await doc.embedFont(StandardFonts.HelveticaBold);
   const italic = await doc.embedFont(StandardFonts.HelveticaOblique);
-  const hex = (h: string) => rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5), 16) / 255);
+  const hex = (h: string) =>
+    rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5), 16) / 255);
   const teal = hex('#0097A7');
   const grey = hex('#616161');
   const black = rgb(0, 0, 0);

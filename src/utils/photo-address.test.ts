@@ -2,7 +2,11 @@ import { expect, it } from 'vitest';
 import { loadablePhotoAddress } from './photo-address';
 
 it.each([
-  ['an own stored file, served over https', 'https://vexavorb.fr/api/storage/profile_images/u1/profile.jpg?token=t', true],
+  [
+    'an own stored file, served over https',
+    'https://vexavorb.fr/api/storage/profile_images/u1/profile.jpg?token=t',
+    true,
+  ],
   ['an own stored file on a local machine', 'http://localhost:8787/api/storage/profile_images/u1/profile.jpg', true],
   ['a provider photo over https', 'https://lh3.googleusercontent.com/a/photo.jpg', true],
   ['a provider photo over http', 'http://lh3.googleusercontent.com/a/photo.jpg', false],
