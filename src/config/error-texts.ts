@@ -373,17 +373,7 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
       'No se ha podido iniciar sesión con LinkedIn. Inténtalo de nuevo.',
     ),
   },
-  signupIssue: {
-    codes: {
-      // The store's limit on reports sent from one place.
-      'resource-exhausted': texts(
-        'Trop de signalements envoyés. Réessayez dans quelques minutes.',
-        'Too many reports sent. Please try again in a few minutes.',
-        'Demasiados informes enviados. Inténtalo de nuevo en unos minutos.',
-      ),
-    },
-    default: prefixed(ERROR_PREFIX, (e) => e.shown),
-  },
+  signupIssue: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   report: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
 };
 
