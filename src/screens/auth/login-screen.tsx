@@ -23,6 +23,7 @@ import { showDatePicker } from './date-picker';
 import { errorMessage } from './form-message';
 import { useGuestEntry } from './guest-entry';
 import { LoginForm, type LoginFormActions, type LoginFormState } from './login-form';
+import { showRadiatedDialog, showSignupIssueForm } from './signup-issue-dialogs';
 
 const INITIAL: LoginFormState = {
   email: '',
@@ -84,6 +85,13 @@ export function LoginScreen() {
     [auth, functions, clock, app.userService],
   );
 
+  /** The names and address typed so far, which a sign-up problem report starts with. */
+  const prefill = () => ({
+    firstName: ref.current.firstName,
+    lastName: ref.current.lastName,
+    email: ref.current.email,
+  });
+
   const signIn = async (email: string, password: string) => {
     const { user } = await auth.signInWithEmailAndPassword(email, password);
     if (!mounted()) return;
@@ -110,7 +118,7 @@ export function LoginScreen() {
     const result = await signUpService.signUp(form);
     if (result.status === 'notAllowed') {
       patch({ isLoading: false });
-      if (mounted()) void navigator.push(standInPage('Inscription impossible'));
+      if (mounted()) showRadiatedDialog(app.db, prefill);
       return;
     }
     if (result.status === 'failed') {
@@ -226,7 +234,7 @@ export function LoginScreen() {
     signInWithGoogle: () => void navigator.push(standInPage('Google')),
     signInWithLinkedIn: () => void navigator.push(standInPage('LinkedIn')),
     loginAsGuest: () => void loginAsGuest(),
-    showSignupIssueForm: () => void navigator.push(standInPage('Signaler un problème')),
+    showSignupIssueForm: () => showSignupIssueForm(app.db, prefill()),
   };
 
   return (
