@@ -20,6 +20,7 @@ import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import type { CallableDefinition as Definition } from './registry';
+import { socialSignInCallables } from './social-sign-in';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
@@ -34,4 +35,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,
+  ...socialSignInCallables,
 ];

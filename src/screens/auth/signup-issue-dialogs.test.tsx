@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
+import { Timestamp } from '../../platform/db/values';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, navigatorKey, setActiveLanguage } from '../../ui';
@@ -57,7 +57,9 @@ async function fillSignUp(email: string, { vorbiste = false } = {}) {
 
 describe('a struck-off address', () => {
   it('gets the struck-off dialog, and its report form starts with what was typed', async () => {
-    await t.adminDb.doc('radiations/r1').set({ email: 'radiee@vexavorb.test', radiatedAt: new Date() });
+    await t.adminDb
+      .doc('radiations/r1')
+      .set({ email: 'radiee@vexavorb.test', radiatedAt: Timestamp.fromMillis(t.clock.now()) });
     open();
     await screen.findByText('Bon retour ! 👋');
     await fillSignUp('radiee@vexavorb.test');
