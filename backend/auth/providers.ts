@@ -5,15 +5,17 @@
  * issue is signed with the backend's own key, so nothing made elsewhere passes for it.
  */
 import { createHash, randomBytes } from 'node:crypto';
+import { GOOGLE_CLIENT_ID, LINKEDIN_CLIENT_ID, OAUTH_CALLBACK_PATH } from '../../shared/auth/providers';
 import type { Clock } from '../clock';
 import type { TokenSigner } from './tokens';
 
-/** The app-owned page the providers return to; the only redirect they accept. */
-export const OAUTH_CALLBACK_PATH = '/auth/callback.html';
-export const GOOGLE_CLIENT_ID = 'vexavorb-web.local-google';
-export const LINKEDIN_CLIENT_ID = 'vexavorb-web.local-linkedin';
-export const GOOGLE_CHOOSER_PATH = '/__/providers/google/chooser';
-export const LINKEDIN_AUTHORIZATION_PATH = '/__/providers/linkedin/oauth/v2/authorization';
+export {
+  GOOGLE_CHOOSER_PATH,
+  GOOGLE_CLIENT_ID,
+  LINKEDIN_AUTHORIZATION_PATH,
+  LINKEDIN_CLIENT_ID,
+  OAUTH_CALLBACK_PATH,
+} from '../../shared/auth/providers';
 
 const ID_TOKEN_LIFETIME_S = 10 * 60;
 export const LINKEDIN_CODE_LIFETIME_MS = 10 * 60 * 1000;

@@ -24,6 +24,7 @@ import { errorMessage } from './form-message';
 import { useGuestEntry } from './guest-entry';
 import { LoginForm, type LoginFormActions, type LoginFormState } from './login-form';
 import { showRadiatedDialog, showSignupIssueForm } from './signup-issue-dialogs';
+import { type SocialFlowContext, signInWithGoogle, signInWithLinkedIn } from './social-sign-in-flows';
 
 const INITIAL: LoginFormState = {
   email: '',
@@ -224,6 +225,17 @@ export function LoginScreen() {
     if (picked) patch({ dateNaissance: picked });
   };
 
+  const social: SocialFlowContext = {
+    app,
+    navigator,
+    mounted,
+    form: () => ref.current,
+    patch: (p) => {
+      ref.current = { ...ref.current, ...p };
+      patch(p);
+    },
+  };
+
   const actions: LoginFormActions = {
     set: (key, value) => patch({ [key]: value } as Partial<LoginFormState>),
     switchMode: () => patch({ isLogin: !ref.current.isLogin, errorMessage: '' }),
@@ -231,8 +243,9 @@ export function LoginScreen() {
     resetPassword: () => void resetPassword(),
     pickBirthDate: () => void pickBirthDate(),
     unlockWithBiometric: () => void navigator.push(standInPage('BiometricService')),
-    signInWithGoogle: () => void navigator.push(standInPage('Google')),
-    signInWithLinkedIn: () => void navigator.push(standInPage('LinkedIn')),
+    // Neither entry waits for a flow already running: a second tap starts a second one.
+    signInWithGoogle: () => void signInWithGoogle(social),
+    signInWithLinkedIn: () => void signInWithLinkedIn(social),
     loginAsGuest: () => void loginAsGuest(),
     showSignupIssueForm: () => showSignupIssueForm(app.db, prefill()),
   };
