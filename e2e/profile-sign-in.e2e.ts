@@ -87,7 +87,8 @@ describe('signing in through the providers and as a guest, then the profile', ()
   });
 
   it('a guest enters from the sign-in screen, sees the visitor profile, and is sent back to sign in', async () => {
-    const page = await phones.newPage();
+    // On a phone a guest's profile tab leads to sign-in; the side rail of a wider screen opens it.
+    const page = await phones.newPage({ width: 1024, height: 768 });
     await openLogin(page);
     await page.getByRole('button', { name: 'Continuer en tant que visiteur' }).tap();
     await openProfileTab(page);
@@ -104,17 +105,18 @@ describe('signing in through the providers and as a guest, then the profile', ()
     const { page } = await phones.signedInPage();
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
     await showProfilePage(page, other.uid);
-    await page.getByRole('heading', { name: 'Inès Employeuse' }).waitFor({ timeout: 15_000 });
-    await page.getByRole('heading', { name: 'Profil Vorbeur' }).waitFor();
-    await page.getByRole('button', { name: 'Signaler ce profil' }).waitFor();
-    expect(await page.getByText('Gérante').count()).toBe(0);
-    expect(await page.getByText(other.email).count()).toBe(0);
-    expect(await page.getByText('Mon Compte').count()).toBe(0);
-    expect(await page.getByText('Profil vérifié par VexaVorb ✅').count()).toBe(0);
+    const view = page.getByTestId('probe_page');
+    await view.getByRole('heading', { name: 'Inès Employeuse' }).waitFor({ timeout: 15_000 });
+    await view.getByRole('heading', { name: 'Profil Vorbeur' }).waitFor();
+    await view.getByRole('button', { name: 'Signaler ce profil' }).waitFor();
+    expect(await view.getByText('Gérante').count()).toBe(0);
+    expect(await view.getByText(other.email).count()).toBe(0);
+    expect(await view.getByText('Mon Compte').count()).toBe(0);
+    expect(await view.getByText('Profil vérifié par VexaVorb ✅').count()).toBe(0);
     await expectNoSidewaysScroll(page, 'another user’s profile');
 
     await server.backend.db.doc(`users/${other.uid}`).update({ idVerified: true });
-    await page.getByText('Profil vérifié par VexaVorb ✅').waitFor({ timeout: 10_000 });
+    await view.getByText('Profil vérifié par VexaVorb ✅').waitFor({ timeout: 10_000 });
   });
 
   it('a struck-off address gets the dialog and sends a report', async () => {

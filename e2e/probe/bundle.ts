@@ -62,7 +62,8 @@ function pageProbeScript(): Promise<string> {
       configFile: false,
       logLevel: 'error',
       define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-      esbuild: { jsx: 'automatic' },
+      mode: 'production',
+      esbuild: { jsx: 'automatic', jsxDev: false },
       build: {
         write: false,
         minify: false,

@@ -34,6 +34,7 @@ function Shown({ services, uid }: { services: AppServices; uid: string }) {
   // The app's own tree stays mounted, out of sight; this page takes the screen.
   for (const child of Array.from(document.body.children)) (child as HTMLElement).style.display = 'none';
   const host = document.createElement('div');
+  host.dataset.testid = 'probe_page';
   document.body.append(host);
   const services = new AppServices(createBrowserPlatform());
   void services.languageManager;
