@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
-import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, navigatorKey, setActiveLanguage } from '../../ui';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, setActiveLanguage } from '../../ui';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -27,7 +27,6 @@ const type = async (label: string | RegExp, text: string) => {
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 };
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
-const alertText = async () => (await screen.findByRole('alert')).textContent;
 
 async function pickBirthDate(day: string) {
   await press('Date de naissance *');
