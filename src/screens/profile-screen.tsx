@@ -463,7 +463,7 @@ function PhotoSuggestionCard({ onAdd }: { onAdd: () => void }) {
           )}
         </Typography>
       </Box>
-      <Button variant="contained" size="small" onClick={onAdd}>
+      <Button variant="contained" size="small" onClick={onAdd} sx={{ textTransform: 'none' }}>
         {t3('Ajouter', 'Add', 'Añadir')}
       </Button>
     </Box>

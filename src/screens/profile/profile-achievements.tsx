@@ -32,7 +32,11 @@ export function TrophyCase({ view }: { view: ProfileView }) {
         textColor={colours.text}
         end={
           ownView ? (
-            <Button size="small" onClick={() => void navigator.push(trophiesPage(profile, false, false))}>
+            <Button
+              size="small"
+              sx={{ textTransform: 'none' }}
+              onClick={() => void navigator.push(trophiesPage(profile, false, false))}
+            >
               {t3('Voir tout >', 'See all >', 'Ver todo >')}
             </Button>
           ) : undefined
