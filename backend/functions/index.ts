@@ -14,6 +14,7 @@ import { accountCallables } from './account';
 import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
 import { chatCallables } from './chat';
+import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
@@ -36,4 +37,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...chatCallables,
   ...publicationCallables,
   ...socialSignInCallables,
+  ...demoCapturesCallables,
 ];

@@ -169,3 +169,29 @@ describe('a guest', () => {
     expect(guest.auth.currentUser).toBeNull();
   });
 });
+
+describe('a demo-capture account', () => {
+  it('gets the showcase switch and the role switch on its own profile', async () => {
+    const me = await t.signedInDevice();
+    await t.backend.auth.setCustomUserClaims(me.uid, { isDemoCaptures: true });
+    await me.auth.currentUser!.getIdToken(true);
+    const { services } = renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);
+    await screen.findByText("Missions d'exemple (build captures)");
+    await userEvent.click(screen.getByRole('switch', { name: /Missions d'exemple/ }));
+    expect(services.showcaseMissions.actif).toBe(true);
+    expect(me.prefs.getBool('showcase_missions_on')).toBe(true);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Vorbiste' }));
+    await waitFor(async () => expect((await t.adminDb.doc(`users/${me.uid}`).get()).data()?.role).toBe('vorbiste'));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Vorbiste' }).getAttribute('aria-pressed')).toBe('true'),
+    );
+  });
+
+  it('is not offered to an ordinary account', async () => {
+    const me = await t.signedInDevice();
+    renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);
+    await screen.findByText('Mes Adresses');
+    expect(screen.queryByText("Missions d'exemple (build captures)")).toBeNull();
+  });
+});

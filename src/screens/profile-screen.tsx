@@ -47,6 +47,7 @@ import {
   useNavigator,
   useSnapshot,
 } from '../ui';
+import { CapturesBuildToggle, DemoCapturesRoleSwitch } from '../widgets/demo-captures-tools';
 import { FiligraneLogo, WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { LevelBadge, LevelProgressCard, XpHaloAvatar } from '../widgets/gamification/level-views';
 import { materialIcon } from '../widgets/material-icon';
@@ -214,6 +215,12 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
               )
             : null}
         </Typography>
+      )}
+      {ownView && !guest && userService.isDemoCaptures && (
+        <Paper elevation={0} sx={{ borderRadius: 3 }}>
+          <CapturesBuildToggle />
+          <DemoCapturesRoleSwitch />
+        </Paper>
       )}
       <Box sx={{ height: 80 }} />
     </Box>
