@@ -119,6 +119,24 @@ describe('signing in through the providers and as a guest, then the profile', ()
     await view.getByText('Profil vérifié par VexaVorb ✅').waitFor({ timeout: 10_000 });
   });
 
+  it('an unlocked profile makes the recommendation letter, a real PDF, in the browser', async () => {
+    const { page } = await phones.signedInPage({
+      profile: { displayName: 'Léa Martin', missionsCount: 3, noteMoyenne: 4.5, unlockedTrophies: ['mission_1'] },
+    });
+    await openProfileTab(page);
+    const card = page.getByRole('button', { name: 'Télécharger mon attestation VexaVorb' });
+    await card.scrollIntoViewIfNeeded();
+    const downloaded = page.waitForEvent('download', { timeout: 15_000 });
+    await card.tap();
+    const file = await downloaded;
+    expect(file.suggestedFilename()).toBe('Recommandation_VexaVorb_Léa_Martin.pdf');
+    const stream = await file.createReadStream();
+    const chunks: Buffer[] = [];
+    for await (const chunk of stream) chunks.push(chunk as Buffer);
+    const bytes = Buffer.concat(chunks);
+    expect(bytes.subarray(0, 5).toString()).toBe('%PDF-');
+  });
+
   it('a struck-off address gets the dialog and sends a report', async () => {
     await server.backend.db
       .doc('radiations/r-e2e')
