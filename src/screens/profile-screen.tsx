@@ -134,7 +134,7 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
   );
   const signedIn = useSignedInUser(app);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new stream only for a new uid
-  const stream = useMemo(() => userService.getUserStream(otherUserId), [otherUserId]);
+  const stream = useMemo(() => (otherUserId === '' ? null : userService.getUserStream(otherUserId)), [otherUserId]);
   const snapshot = useSnapshot(stream);
   const wide = useMediaQuery('(min-width:801px)');
   const { handleSecureAction, disconnectAndLogin } = useSecureAction();
