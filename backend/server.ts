@@ -3,6 +3,7 @@ import net from 'node:net';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { registerAuthRoutes } from './auth';
+import { registerProviderRoutes } from './auth/provider-pages';
 import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
@@ -102,6 +103,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     quotas: backend.socketQuotas,
   });
   await registerAuthRoutes(app, backend.auth);
+  registerProviderRoutes(app, backend.auth);
   await registerFunctionRoutes(app, { registry: backend.functions, verifyIdToken });
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });

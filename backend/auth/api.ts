@@ -17,6 +17,7 @@ const schemas = {
   signIn: z.object({ email, password, deviceToken }),
   signInAnonymously: empty,
   signInWithCustomToken: z.object({ token: secret }),
+  signInWithIdp: z.object({ providerId: z.string().max(64), idToken: secret }),
   refresh: z.object({ refreshToken: secret }),
   signOut: z.object({ refreshToken: secret }),
   lookup: empty,
@@ -54,6 +55,7 @@ const handlers: Handlers = {
   signIn: (auth, b) => auth.signIn(b.email, b.password, b.deviceToken),
   signInAnonymously: (auth) => auth.signInAnonymously(),
   signInWithCustomToken: (auth, b) => auth.signInWithCustomToken(b.token),
+  signInWithIdp: (auth, b) => auth.signInWithIdp(b.providerId, b.idToken),
   refresh: (auth, b) => auth.refresh(b.refreshToken),
   signOut: async (auth, b) => {
     await auth.signOut(b.refreshToken);

@@ -10,6 +10,7 @@ import { type ActionMode, actionMail } from './mails';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
 import { hashPassword, isAcceptablePassword, type PasswordHash, verifyPassword } from './passwords';
+import { createProviderStandIns, type ProviderPerson, type ProviderStandIns } from './providers';
 import {
   checkClaims,
   newUid,
@@ -72,6 +73,19 @@ export interface Auth {
    */
   signIn(email: string, password: string, deviceToken?: string): Promise<WireSession>;
   signInAnonymously(): Promise<WireSession>;
+  /**
+   * Signs in with a provider's ID token ("google.com"): the provider's person keeps one account, made
+   * at their first sign-in with their verified address. An address that already has another account
+   * is refused with "auth/account-exists-with-different-credential".
+   */
+  signInWithIdp(providerId: string, idToken: string): Promise<WireSession>;
+  /**
+   * The account of a provider's person, made at their first sign-in (without an address: the
+   * provider's is not an address this backend has checked). Refuses a struck-off address.
+   */
+  accountForProvider(provider: string, person: ProviderPerson): Promise<string>;
+  /** The local stand-ins of the sign-in providers. */
+  readonly providers: ProviderStandIns;
   createCustomToken(uid: string, claims?: Record<string, unknown>): Promise<string>;
   signInWithCustomToken(token: string): Promise<WireSession>;
   /** A new ID token and a new refresh token; the given refresh token is spent. */
@@ -129,6 +143,7 @@ export function createAuth(options: AuthOptions): Auth {
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const log = options.log ?? ((line: string) => console.log(line));
   const signer = createSigner(loadSigningSecret(options.dataDir));
+  const providers = createProviderStandIns({ signer, clock, publicUrl });
   const outbox = createOutbox(db, clock, log);
   const sessions = createSessions(db, clock, signer);
   const limits = createSignInLimits(db, clock, signer);
@@ -175,7 +190,33 @@ export function createAuth(options: AuthOptions): Auth {
       "UPDATE auth_action_codes SET used_at = ? WHERE uid = ? AND mode = 'resetPassword' AND used_at IS NULL",
     ),
     dropCodes: db.prepare('DELETE FROM auth_action_codes WHERE uid = ?'),
+    linkByProvider: db.prepare('SELECT uid FROM auth_provider_links WHERE provider = ? AND subject = ?'),
+    insertLink: db.prepare('INSERT INTO auth_provider_links (provider, subject, uid, created_at) VALUES (?, ?, ?, ?)'),
+    dropLinks: db.prepare('DELETE FROM auth_provider_links WHERE uid = ?'),
   };
+
+  /**
+   * The account a provider's person signs in to; made at the first sign-in, with the provider's
+   * address when `withEmail` (then taken as verified, since the provider checked it).
+   */
+  async function providerAccount(provider: string, person: ProviderPerson, withEmail: boolean): Promise<UserRow> {
+    const linked = q.linkByProvider.get(provider, person.subject) as { uid: string } | undefined;
+    const existing = linked ? rowByUid(linked.uid) : undefined;
+    if (existing) return existing;
+    const email = normaliseEmail(person.email);
+    if (options.allowNewAccountEmail && !(await options.allowNewAccountEmail(email))) throw failures.signUpRefused();
+    if (withEmail && rowByEmail(email)) throw failures.accountExistsWithDifferentCredential();
+    const uid = newUid();
+    db.transaction(() => {
+      if (linked) q.dropLinks.run(linked.uid);
+      insertUser({ uid, email: withEmail ? email : null, hash: null, salt: null, anonymous: 0 });
+      if (withEmail) q.verified.run(uid);
+      const name = `${person.givenName} ${person.familyName}`.trim();
+      if (withEmail && name !== '') q.profile.run(name, null, uid);
+      q.insertLink.run(provider, person.subject, uid, clock.now());
+    })();
+    return rowByUid(uid)!;
+  }
 
   const nowS = () => Math.floor(clock.now() / 1000);
   const rowByUid = (uid: string) => q.byUid.get(uid) as UserRow | undefined;
@@ -365,6 +406,24 @@ export function createAuth(options: AuthOptions): Auth {
       const uid = newUid();
       insertUser({ uid, email: null, hash: null, salt: null, anonymous: 1 });
       return issueSession(uid, 'anonymous');
+    },
+
+    providers,
+
+    async signInWithIdp(providerId, idToken) {
+      if (providerId !== 'google.com') throw failures.invalidArgument('providerId');
+      const person = providers.verifyGoogleIdToken(idToken);
+      if (!person) throw failures.invalidCredential();
+      const row = await providerAccount(providerId, person, true);
+      if (row.disabled) throw failures.userDisabled();
+      q.signedIn.run(clock.now(), row.uid);
+      return issueSession(row.uid, providerId);
+    },
+
+    async accountForProvider(provider, person) {
+      const row = await providerAccount(provider, person, false);
+      if (row.disabled) throw failures.userDisabled();
+      return row.uid;
     },
 
     async createCustomToken(uid, claims) {
@@ -596,6 +655,7 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         sessions.endAll(uid);
         q.dropCodes.run(uid);
+        q.dropLinks.run(uid);
         q.deleteUser.run(uid);
       })();
       sessionsEnded(uid);

@@ -45,5 +45,6 @@ export const failures = {
   providerAlreadyLinked: () => new AuthFailure('auth/provider-already-linked'),
   credentialInUse: () => new AuthFailure('auth/credential-already-in-use'),
   invalidCustomToken: () => new AuthFailure('auth/invalid-custom-token'),
+  accountExistsWithDifferentCredential: () => new AuthFailure('auth/account-exists-with-different-credential'),
   reservedClaim: (name: string) => new AuthFailure('auth/reserved-claims', 400, name),
 };

@@ -103,6 +103,11 @@ export const AUTH_MESSAGES = {
     en: 'These credentials are already linked to another account.',
     es: 'Estas credenciales ya están vinculadas a otra cuenta.',
   },
+  'auth/account-exists-with-different-credential': {
+    fr: 'Un compte existe déjà avec cette adresse e-mail : connectez-vous avec votre mot de passe.',
+    en: 'An account already exists with this email address: sign in with your password.',
+    es: 'Ya existe una cuenta con esta dirección de correo: inicia sesión con tu contraseña.',
+  },
   'auth/invalid-custom-token': {
     fr: 'Le jeton de connexion est invalide ou a expiré.',
     en: 'The sign-in token is invalid or has expired.',

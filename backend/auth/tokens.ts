@@ -4,10 +4,10 @@ import path from 'node:path';
 
 /**
  * Each kind of token is signed under its own key derived from one secret, so none passes for another:
- * ID tokens, custom tokens, device tokens (which sign-in bucket a device's attempts count in) and
- * refresh tokens.
+ * ID tokens, custom tokens, device tokens (which sign-in bucket a device's attempts count in),
+ * refresh tokens, and the tokens the local stand-ins of the sign-in providers issue.
  */
-export type TokenPurpose = 'id' | 'custom' | 'device' | 'refresh';
+export type TokenPurpose = 'id' | 'custom' | 'device' | 'refresh' | 'provider';
 
 export const ID_TOKEN_AUDIENCE = 'vexavorb';
 export const CUSTOM_TOKEN_AUDIENCE = 'vexavorb-custom-token';
@@ -70,6 +70,7 @@ export function createSigner(secret: Buffer): TokenSigner {
     custom: createHmac('sha256', secret).update('custom-token').digest(),
     device: createHmac('sha256', secret).update('device-token').digest(),
     refresh: createHmac('sha256', secret).update('refresh-token').digest(),
+    provider: createHmac('sha256', secret).update('provider-token').digest(),
   };
   const header = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
   const mac = (purpose: TokenPurpose, input: string) => createHmac('sha256', keys[purpose]).update(input).digest();

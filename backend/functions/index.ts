@@ -14,6 +14,7 @@ import { accountCallables } from './account';
 import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
 import { chatCallables } from './chat';
+import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
@@ -22,6 +23,7 @@ import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import type { CallableDefinition as Definition } from './registry';
+import { socialSignInCallables } from './social-sign-in';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
@@ -38,4 +40,6 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...publicationCallables,
   ...missionCreationCallables,
   ...missionLaunchCallables,
+  ...socialSignInCallables,
+  ...demoCapturesCallables,
 ];

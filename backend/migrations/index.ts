@@ -1,7 +1,8 @@
 /** Every migration of the backend's database, oldest first; a new one goes at the end. */
 import { baseline } from './202612261620-baseline';
+import { providerLinks } from './202612261800-provider-links';
 import type { Migration } from './runner';
 
-export const MIGRATIONS: readonly Migration[] = [baseline];
+export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks];
 
 export { type Migration, migrate, schemaVersion } from './runner';

@@ -67,12 +67,18 @@ function schemaOf(db: Sqlite) {
 const fresh = () => openDatabase({ memory: true });
 
 describe('a new database', () => {
-  it('runs every migration and gets the very tables the last build without a version made', () => {
+  it('runs every migration, from the very tables the last build without a version made', () => {
     const db = fresh();
     expect(schemaVersion(db)).toBe(MIGRATIONS.length);
+    const atBaseline = new Database(':memory:');
+    migrate(atBaseline, [baseline]);
     const unversioned = new Database(':memory:');
     unversioned.exec(LAST_UNVERSIONED_LAYOUT.tables);
-    expect(schemaOf(db)).toEqual(schemaOf(unversioned));
+    expect(schemaOf(atBaseline)).toEqual(schemaOf(unversioned));
+    // Later migrations only add to those tables.
+    const tables = (d: Sqlite) => schemaOf(d).map((t) => t.name);
+    expect(tables(db)).toEqual(expect.arrayContaining(tables(atBaseline)));
+    expect(tables(db)).toContain('auth_provider_links');
   });
 
   it('is ready for the whole backend', async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
-import { memoryStore, query, seed, ts } from '../store/testing';
+import { fv, memoryStore, query, seed, ts } from '../store/testing';
 import { appPolicy, appRules } from '.';
 import { callers, type Who } from './testing';
 
@@ -38,6 +38,15 @@ interface MatrixRow {
 }
 
 const T0 = ts(1_790_000_000);
+const SERVER_TIME = fv({ op: 'serverTimestamp' });
+const SIGNUP_ISSUE = {
+  nom: 'Martin',
+  prenom: 'Léa',
+  email: 'lea@example.test',
+  phone: '',
+  message: 'Bloquée',
+  status: 'open',
+};
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
 const matrix: Record<string, MatrixRow> = {
@@ -381,6 +390,31 @@ const matrix: Record<string, MatrixRow> = {
     creates: { 'a notification': [{ type: 'x', title: 'Gagné !', isRead: false }, backendOnly] },
     updates: { 'the read mark': [{ isRead: true, read: true }, ownerOnly] },
     serverOnly: { type: 'account_radiated', title: 'Forgé', body: 'Forgé', createdAt: ts(1_800_000_000) },
+    delete: backendOnly,
+  },
+  // Sign-up problems, sent from the sign-in screen by anyone; administrators read and close them.
+  signup_issues: {
+    path: 'signup_issues/s1',
+    stored: {
+      nom: 'Martin',
+      prenom: 'Léa',
+      email: 'lea@example.test',
+      phone: '',
+      message: 'x',
+      status: 'open',
+      createdAt: T0,
+    },
+    list: query('signup_issues', { where: { field: 'status', op: '==', value: 'open' } }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {
+      'a report as the form writes it': [{ ...SIGNUP_ISSUE, createdAt: SERVER_TIME }, everyone],
+      'a report dated by its sender': [{ ...SIGNUP_ISSUE, createdAt: T0 }, backendOnly],
+      'a report already resolved': [{ ...SIGNUP_ISSUE, status: 'resolved', createdAt: SERVER_TIME }, backendOnly],
+      'a report with a key of its own': [{ ...SIGNUP_ISSUE, createdAt: SERVER_TIME, priority: 'high' }, backendOnly],
+    },
+    updates: { 'closed by the console': [{ status: 'resolved', resolvedAt: SERVER_TIME }, adminOnly] },
+    serverOnly: { status: 'resolved', resolvedAt: T0, message: 'Réécrit' },
     delete: backendOnly,
   },
   // What the backend keeps of deleted struck-off accounts: nobody else reads or writes it.

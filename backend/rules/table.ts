@@ -256,6 +256,47 @@ const REPORT_KEYS: Readonly<Record<string, Check>> = {
   contexteTechnique: isMap,
 };
 
+// --- sign-up problem reports ----------------------------------------------------------------------
+
+/** The longest description a report keeps: the form cuts it to this many characters. */
+export const SIGNUP_ISSUE_MESSAGE_MAX = 1999;
+
+/** Exactly these keys, each bounded; sent by people who are usually not signed in. */
+const SIGNUP_ISSUE_KEYS: Readonly<Record<string, Check>> = {
+  nom: isText(100),
+  prenom: isText(100),
+  email: isText(320),
+  phone: isText(40),
+  message: (v) => typeof v === 'string' && v.length > 0 && v.length <= SIGNUP_ISSUE_MESSAGE_MAX,
+  status: oneOf('open'),
+  // The server's own time: a report cannot be dated by its sender.
+  createdAt: (v, c) => v instanceof Timestamp && v.isEqual(c.time),
+};
+
+/** Reports one caller may send within the window: per account when signed in, and by everyone signed out together. */
+export const SIGNUP_ISSUE_LIMITS = { perAccount: 5, signedOut: 30, windowMs: 60 * 60 * 1000 } as const;
+
+/**
+ * Counts the reports each caller sent in the last window, on the backend's clock. It is asked last,
+ * once the report passed every other check, so only reports that are written count.
+ */
+function signupIssueRateLimit(): Rule {
+  const sent = new Map<string, number[]>();
+  return (c) => {
+    const key = c.uid ?? '';
+    const limit = c.uid === null ? SIGNUP_ISSUE_LIMITS.signedOut : SIGNUP_ISSUE_LIMITS.perAccount;
+    const now = c.time.toMillis();
+    const recent = (sent.get(key) ?? []).filter((at) => at > now - SIGNUP_ISSUE_LIMITS.windowMs);
+    if (recent.length >= limit) {
+      sent.set(key, recent);
+      return false;
+    }
+    recent.push(now);
+    sent.set(key, recent);
+    return true;
+  };
+}
+
 /** A ticket the help agent files for a signed-in user: their own id, a fixed type and status, bounded text. */
 const ADMIN_ALERT_KEYS: Readonly<Record<string, Check>> = {
   type: oneOf('TICKET_SUPPORT'),
@@ -550,6 +591,18 @@ export function createAppRules(site: SiteAddress): RulesTable {
       ),
       get: isAdmin,
       list: isAdmin,
+    },
+    // Sent from the sign-in screen, signed out or as a guest; only administrators read and close them.
+    'signup_issues/{id}': {
+      create: allOf(keysPass(SIGNUP_ISSUE_KEYS), requires(SIGNUP_ISSUE_KEYS), signupIssueRateLimit()),
+      get: isAdmin,
+      list: isAdmin,
+      update: allOf(
+        isAdmin,
+        onlyKeys(['status', 'resolvedAt']),
+        (c) =>
+          c.data?.status === 'resolved' && c.data.resolvedAt instanceof Timestamp && c.data.resolvedAt.isEqual(c.time),
+      ),
     },
     'admin_alerts/{id}': {
       create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),

@@ -52,3 +52,44 @@ export async function probe<A, R>(
   const call = `(${task.toString()})(window.platformProbe, ${JSON.stringify(arg ?? null)})`;
   return (await page.evaluate(call)) as R;
 }
+
+let pageProbe: Promise<string> | null = null;
+
+/** The page probe (./page-probe.tsx) bundled once per test file. */
+function pageProbeScript(): Promise<string> {
+  pageProbe ??= (async () => {
+    const result = await build({
+      configFile: false,
+      logLevel: 'error',
+      define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+      mode: 'production',
+      esbuild: { jsx: 'automatic', jsxDev: false },
+      build: {
+        write: false,
+        minify: false,
+        lib: { entry: path.resolve('e2e/probe/page-probe.tsx'), formats: ['iife'], name: 'pageProbeBundle' },
+      },
+    });
+    const outputs = Array.isArray(result) ? result : [result];
+    for (const out of outputs) {
+      if ('output' in out) {
+        const chunk = out.output.find((o) => o.type === 'chunk');
+        if (chunk && 'code' in chunk) return chunk.code;
+      }
+    }
+    throw new Error('The page probe did not bundle.');
+  })();
+  return pageProbe;
+}
+
+/** Shows another user's profile page, pushed on its own, in place of the app on this page. */
+export async function showProfilePage(page: Page, uid: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showProfilePage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showProfilePage' in window);
+  }
+  await page.evaluate(
+    (id) => (window as unknown as { showProfilePage: (uid: string) => void }).showProfilePage(id),
+    uid,
+  );
+}

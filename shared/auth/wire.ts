@@ -58,6 +58,8 @@ export interface AuthCalls {
   signIn: { req: { email: string; password: string; deviceToken?: string }; res: WireSession };
   signInAnonymously: { req: Record<string, never>; res: WireSession };
   signInWithCustomToken: { req: { token: string }; res: WireSession };
+  /** A sign-in provider's ID token ("google.com"). */
+  signInWithIdp: { req: { providerId: string; idToken: string }; res: WireSession };
   /** Answers a new pair: the refresh token sent is spent. */
   refresh: { req: { refreshToken: string }; res: WireTokens };
   /** Ends this device's session on the backend. */
@@ -81,6 +83,7 @@ export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
   signIn: 'sign-in',
   signInAnonymously: 'anonymous',
   signInWithCustomToken: 'custom-token',
+  signInWithIdp: 'idp',
   refresh: 'refresh',
   signOut: 'sign-out',
   lookup: 'lookup',

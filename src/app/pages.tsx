@@ -5,6 +5,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
+import type { JobProgressionPath } from '../config/skill-tiers-data';
 import type { Mission } from '../models/mission';
 import type { UserModel } from '../models/user-model';
 import type { Db } from '../platform/db';
@@ -19,6 +20,12 @@ export const HomeScreen = lazyScreen('HomeScreen', () => import('../screens/home
 const LoginScreen = lazyScreen('LoginScreen', () => import('../screens/auth/login-screen').then((m) => m.LoginScreen));
 const EditProfilePage = lazyScreen('EditProfilePage', () =>
   import('../screens/profile/edit-profile-page').then((m) => m.EditProfilePage),
+);
+const ProfileScreen = lazyScreen('ProfileScreen', () =>
+  import('../screens/profile-screen').then((m) => m.ProfileScreen),
+);
+const SkillDetailsPage = lazyScreen('SkillDetailsPage', () =>
+  import('../screens/profile/skill-details-page').then((m) => m.SkillDetailsPage),
 );
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../screens/notifications-screen').then((m) => m.NotificationsScreen),
@@ -65,8 +72,23 @@ export function mapTab(): ReactElement {
 }
 
 /** The profile tab of a uid ("guest" for a guest), drawn without an app bar of its own. */
-export function profileTab(_otherUserId: string): ReactElement {
-  return <OngletAVenir nom="ProfileScreen" />;
+export function profileTab(otherUserId: string): ReactElement {
+  return <ProfileScreen otherUserId={otherUserId} showAppBar={false} />;
+}
+
+/** A profile pushed as a page of its own: the signed-in user's, or anyone else's, read-only. */
+export function profilePage(otherUserId: string): ReactElement {
+  return <ProfileScreen otherUserId={otherUserId} showAppBar />;
+}
+
+/** A skill's progression path as a timeline. */
+export function skillDetailsPage(path: JobProgressionPath, score: number): ReactElement {
+  return <SkillDetailsPage path={path} score={score} />;
+}
+
+/** The trophy room of a profile; the flags scroll to the certificates or open the languages. */
+export function trophiesPage(_user: UserModel, _versCertificats: boolean, _versLangues: boolean): ReactElement {
+  return <EcranAVenir nom="TrophiesScreen" />;
 }
 
 export function adminDashboardPage(): ReactElement {

@@ -49,7 +49,17 @@ export type ErrorContext =
   /** The launch of a mission from its summary: the backend words its refusals in the person's language. */
   | 'launch'
   /** The in-app notifications list, which speaks French in every language. */
-  | 'notificationsList';
+  | 'notificationsList'
+  /** Signing out from the profile page. */
+  | 'signOut'
+  /** Signing in with a Google account from the sign-in screen. */
+  | 'googleSignIn'
+  /** Signing in with a LinkedIn account from the sign-in screen. */
+  | 'linkedInSignIn'
+  /** The report of a sign-up problem sent from the sign-in screen. */
+  | 'signupIssue'
+  /** A report about a person or a mission sent to the moderators. */
+  | 'report';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -350,6 +360,24 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
       'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
     ),
   },
+  signOut: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  // One text whatever failed: the flow's steps are the provider's, the backend's and the profile's.
+  googleSignIn: {
+    default: texts(
+      'La connexion avec Google a échoué. Réessayez.',
+      'Signing in with Google failed. Please try again.',
+      'No se ha podido iniciar sesión con Google. Inténtalo de nuevo.',
+    ),
+  },
+  linkedInSignIn: {
+    default: texts(
+      'La connexion avec LinkedIn a échoué. Réessayez.',
+      'Signing in with LinkedIn failed. Please try again.',
+      'No se ha podido iniciar sesión con LinkedIn. Inténtalo de nuevo.',
+    ),
+  },
+  signupIssue: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  report: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -14,6 +14,7 @@ import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
+import { browserProviderWindow } from './provider-window';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
 
@@ -33,5 +34,14 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     transport: createHttpPaymentSheetTransport({ baseUrl }),
     publishableKey: () => paymentsConfig.configuredKey,
   });
-  return { auth, db, functions, storage, payments, prefs: browserPrefs(), clock: systemClock };
+  return {
+    auth,
+    db,
+    functions,
+    storage,
+    payments,
+    prefs: browserPrefs(),
+    clock: systemClock,
+    providerWindow: browserProviderWindow(baseUrl),
+  };
 }

@@ -8,6 +8,7 @@ import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { Payments } from './payments/types';
 import type { Prefs } from './prefs/prefs';
+import type { ProviderWindow } from './provider-window';
 import type { Storage } from './storage/storage';
 
 export interface AppPorts {
@@ -21,4 +22,6 @@ export interface AppPorts {
   clock: Clock;
   /** The app's own payment sheet; absent where a device has none. */
   payments?: Payments;
+  /** Where a sign-in provider's page opens; absent where a device has none. */
+  providerWindow?: ProviderWindow;
 }

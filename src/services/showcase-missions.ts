@@ -7,7 +7,7 @@ export class ShowcaseMissions {
   private _enabled = false;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly prefs: Pick<Prefs, 'getBool'>) {}
+  constructor(private readonly prefs: Pick<Prefs, 'getBool'> & Partial<Pick<Prefs, 'setBool'>>) {}
 
   get actif(): boolean {
     return this._enabled;
@@ -24,6 +24,14 @@ export class ShowcaseMissions {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /** Sets the switch at once and keeps the choice on this device; nothing is written to the backend. */
+  basculer(value: boolean): void {
+    this.actif = value;
+    this.prefs.setBool?.(SHOWCASE_MISSIONS_KEY, value).catch(() => {
+      // The switch holds for this run; the next start reads the earlier choice.
+    });
   }
 
   /** Reads the device's choice; a failed read leaves the switch as it is. */

@@ -48,6 +48,20 @@ export const EmailAuthProvider = {
   },
 };
 
+/** A sign-in provider's proof of the person, as its account chooser hands it back. */
+export interface OAuthCredential {
+  readonly providerId: 'google.com';
+  readonly idToken: string;
+  readonly accessToken: string | null;
+}
+
+export const GoogleAuthProvider = {
+  PROVIDER_ID: 'google.com' as const,
+  credential(idToken: string, accessToken: string | null = null): OAuthCredential {
+    return { providerId: 'google.com', idToken, accessToken };
+  },
+};
+
 export interface IdTokenResult {
   token: string;
   claims: Record<string, unknown>;
@@ -105,6 +119,8 @@ export interface AuthClient {
   createUserWithEmailAndPassword(email: string, password: string): Promise<UserCredential>;
   signInAnonymously(): Promise<UserCredential>;
   signInWithCustomToken(token: string): Promise<UserCredential>;
+  /** Signs in with a provider's credential; the provider's person keeps one account. */
+  signInWithCredential(credential: OAuthCredential): Promise<UserCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
   confirmPasswordReset(oobCode: string, newPassword: string): Promise<void>;
   applyActionCode(oobCode: string): Promise<void>;
@@ -562,6 +578,11 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     async signInWithCustomToken(token) {
       await readyPromise;
       return signedIn(await send('signInWithCustomToken', { token }), null);
+    },
+    async signInWithCredential(credential) {
+      await readyPromise;
+      const session = await send('signInWithIdp', { providerId: credential.providerId, idToken: credential.idToken });
+      return signedIn(session, credential.providerId);
     },
     async sendPasswordResetEmail(email) {
       await send('sendPasswordReset', { email });

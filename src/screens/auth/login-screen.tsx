@@ -23,6 +23,8 @@ import { showDatePicker } from './date-picker';
 import { errorMessage } from './form-message';
 import { useGuestEntry } from './guest-entry';
 import { LoginForm, type LoginFormActions, type LoginFormState } from './login-form';
+import { showRadiatedDialog, showSignupIssueForm } from './signup-issue-dialogs';
+import { type SocialFlowContext, signInWithGoogle, signInWithLinkedIn } from './social-sign-in-flows';
 
 const INITIAL: LoginFormState = {
   email: '',
@@ -84,6 +86,13 @@ export function LoginScreen() {
     [auth, functions, clock, app.userService],
   );
 
+  /** The names and address typed so far, which a sign-up problem report starts with. */
+  const prefill = () => ({
+    firstName: ref.current.firstName,
+    lastName: ref.current.lastName,
+    email: ref.current.email,
+  });
+
   const signIn = async (email: string, password: string) => {
     const { user } = await auth.signInWithEmailAndPassword(email, password);
     if (!mounted()) return;
@@ -110,7 +119,7 @@ export function LoginScreen() {
     const result = await signUpService.signUp(form);
     if (result.status === 'notAllowed') {
       patch({ isLoading: false });
-      if (mounted()) void navigator.push(standInPage('Inscription impossible'));
+      if (mounted()) showRadiatedDialog(app.db, prefill);
       return;
     }
     if (result.status === 'failed') {
@@ -216,6 +225,17 @@ export function LoginScreen() {
     if (picked) patch({ dateNaissance: picked });
   };
 
+  const social: SocialFlowContext = {
+    app,
+    navigator,
+    mounted,
+    form: () => ref.current,
+    patch: (p) => {
+      ref.current = { ...ref.current, ...p };
+      patch(p);
+    },
+  };
+
   const actions: LoginFormActions = {
     set: (key, value) => patch({ [key]: value } as Partial<LoginFormState>),
     switchMode: () => patch({ isLogin: !ref.current.isLogin, errorMessage: '' }),
@@ -223,10 +243,11 @@ export function LoginScreen() {
     resetPassword: () => void resetPassword(),
     pickBirthDate: () => void pickBirthDate(),
     unlockWithBiometric: () => void navigator.push(standInPage('BiometricService')),
-    signInWithGoogle: () => void navigator.push(standInPage('Google')),
-    signInWithLinkedIn: () => void navigator.push(standInPage('LinkedIn')),
+    // Neither entry waits for a flow already running: a second tap starts a second one.
+    signInWithGoogle: () => void signInWithGoogle(social),
+    signInWithLinkedIn: () => void signInWithLinkedIn(social),
     loginAsGuest: () => void loginAsGuest(),
-    showSignupIssueForm: () => void navigator.push(standInPage('Signaler un problème')),
+    showSignupIssueForm: () => showSignupIssueForm(app.db, prefill()),
   };
 
   return (

@@ -38,6 +38,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
 import { displayDay } from '../../utils/local-day';
+import { currentAppOrigin, loadablePhotoAddress } from '../../utils/photo-address';
 import { Validators } from '../../utils/validators';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { showDatePicker } from '../auth/date-picker';
@@ -217,7 +218,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Avatar
-          src={user.photoUrl || undefined}
+          src={loadablePhotoAddress(user.photoUrl, currentAppOrigin()) ?? undefined}
           sx={{ width: 120, height: 120, border: 3, borderColor: 'primary.main' }}
         >
           <Person sx={{ fontSize: 60 }} />

@@ -1,0 +1,109 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/db/values';
+import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, setActiveLanguage } from '../../ui';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  setActiveLanguage('fr');
+  t.close();
+});
+
+function open(ports: AppPorts = t.device()) {
+  renderInApp(ports, ['/login']);
+  return ports;
+}
+
+const user = () => userEvent.setup();
+const type = async (label: string | RegExp, text: string) => {
+  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
+};
+const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
+
+async function pickBirthDate(day: string) {
+  await press('Date de naissance *');
+  const dialog = await screen.findByRole('dialog');
+  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: day } });
+  await user().click(within(dialog).getByRole('button', { name: 'OK' }));
+  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+}
+
+async function fillSignUp(email: string, { vorbiste = false } = {}) {
+  await user().click(screen.getByText("S'inscrire"));
+  await type('Prénom *', 'Léa');
+  await type('Nom *', 'Martin');
+  await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
+  await pickBirthDate('1995-05-12');
+  if (vorbiste) {
+    await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
+    await user().click(screen.getByRole('button', { name: /Particulier/ }));
+    await type("Raison sociale / Nom d'employeur *", 'Atelier Léa');
+    await type('SIRET — 14 chiffres (Obligatoire)', '12345678901234');
+  }
+  await type('Email', email);
+  await type('Mot de passe', ' Vexavorb1 ');
+  await type('Répétez le mot de passe', 'Vexavorb1');
+  await user().click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
+}
+
+describe('a struck-off address', () => {
+  it('gets the struck-off dialog, and its report form starts with what was typed', async () => {
+    await t.adminDb
+      .doc('radiations/r1')
+      .set({ email: 'radiee@vexavorb.test', radiatedAt: Timestamp.fromMillis(t.clock.now()) });
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await fillSignUp('radiee@vexavorb.test');
+    await press('CRÉER MON COMPTE');
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByText('Inscription impossible')).toBeTruthy();
+    expect(await t.backend.auth.getUserByEmail('radiee@vexavorb.test')).toBeNull();
+
+    await user().click(within(dialog).getByRole('button', { name: 'Signaler un problème' }));
+    const form = await screen.findByRole('dialog');
+    await waitFor(() => expect(within(form).getByLabelText('Prénom')).toHaveProperty('value', 'Léa'));
+    expect(within(form).getByLabelText('Nom')).toHaveProperty('value', 'Martin');
+    expect(within(form).getByLabelText('Email')).toHaveProperty('value', 'radiee@vexavorb.test');
+
+    // A description of blanks sends nothing.
+    fireEvent.change(within(form).getByLabelText('Décris ton problème'), { target: { value: '   ' } });
+    await user().click(within(form).getByRole('button', { name: 'Envoyer' }));
+    await t.settled();
+    expect((await t.adminDb.collection('signup_issues').get()).size).toBe(0);
+
+    fireEvent.change(within(form).getByLabelText('Décris ton problème'), { target: { value: 'x'.repeat(2500) } });
+    const send = within(form).getByRole('button', { name: 'Envoyer' });
+    await user().dblClick(send);
+    await screen.findByText('Signalement envoyé — on revient vers toi rapidement.');
+    const issues = (await t.adminDb.collection('signup_issues').get()).docs.map((d) => d.data());
+    expect(issues).toHaveLength(1);
+    expect(issues[0]).toMatchObject({
+      nom: 'Martin',
+      prenom: 'Léa',
+      email: 'radiee@vexavorb.test',
+      phone: '',
+      status: 'open',
+    });
+    expect((issues[0].message as string).length).toBe(1999);
+  });
+
+  it("is reported from the sign-in screen's own button with only the e-mail filled", async () => {
+    open();
+    await screen.findByText('Bon retour ! 👋');
+    await type('Email', ' lea@vexavorb.test ');
+    await press('Signaler un problème');
+    const form = await screen.findByRole('dialog');
+    expect(within(form).getByLabelText('Email')).toHaveProperty('value', 'lea@vexavorb.test');
+    expect(within(form).getByLabelText('Prénom')).toHaveProperty('value', '');
+    await user().click(within(form).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+});

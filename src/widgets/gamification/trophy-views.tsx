@@ -1,0 +1,76 @@
+/**
+ * A trophy's picture and its detail sheet. Trophies drawn by an animation show the icon of their
+ * tier here; glyph trophies show their glyph.
+ */
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Lock from '@mui/icons-material/Lock';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { AppTranslations } from '../../config/app-translations';
+import { type Trophy, trophyCoinReward } from '../../config/trophies';
+import type { UserModel } from '../../models/user-model';
+import { showModalBottomSheet, t3 } from '../../ui';
+import { materialIcon } from '../material-icon';
+
+const TIER_COLOURS: Readonly<Record<string, string>> = {
+  Bronze: '#CD7F32',
+  Silver: '#C0C0C0',
+  Gold: '#FFD700',
+  Platinum: '#B9F2FF',
+};
+
+/** Code points of glyphs the table names by number, drawn with the nearest named glyph. */
+const CODE_POINT_ICONS: Readonly<Record<string, string>> = {
+  'U+E349': 'inventory',
+  'U+E3E7': 'workspace_premium',
+  'U+E596': 'military_tech_outlined',
+};
+
+export function TrophyVisual({ trophy, unlocked, size }: { trophy: Trophy; unlocked: boolean; size: number }) {
+  const colour = unlocked ? (TIER_COLOURS[trophy.tier] ?? '#FFD700') : '#757575';
+  const name = trophy.icon ? (CODE_POINT_ICONS[trophy.icon] ?? trophy.icon) : null;
+  const Icon = (name && materialIcon(name)) || EmojiEvents;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: `${colour}26`,
+        border: `2px solid ${colour}`,
+        color: colour,
+        position: 'relative',
+      }}
+    >
+      <Icon sx={{ fontSize: size * 0.55 }} />
+      {!unlocked && <Lock sx={{ position: 'absolute', right: 0, bottom: 0, fontSize: size * 0.3 }} />}
+    </Box>
+  );
+}
+
+/** One trophy's card in a sheet of at most 94 % of the screen. */
+export function showTrophyDetails(trophy: Trophy, _user: UserModel, unlocked: boolean, languageCode: string) {
+  return showModalBottomSheet(
+    () => (
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
+        <TrophyVisual trophy={trophy} unlocked={unlocked} size={96} />
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 800, textAlign: 'center' }}>
+          {AppTranslations.getText(languageCode, trophy.name)}
+        </Typography>
+        <Typography sx={{ textAlign: 'center' }}>
+          {AppTranslations.getText(languageCode, trophy.description)}
+        </Typography>
+        <Typography sx={{ color: TIER_COLOURS[trophy.tier], fontWeight: 700 }}>
+          {`${trophy.tier} · ${trophyCoinReward(trophy)} 🪙`}
+        </Typography>
+        <Typography color="text.secondary">
+          {unlocked ? t3('Débloqué ✅', 'Unlocked ✅', 'Desbloqueado ✅') : t3('Verrouillé', 'Locked', 'Bloqueado')}
+        </Typography>
+      </Box>
+    ),
+    { isScrollControlled: true, paperSx: { maxHeight: '94dvh' }, name: 'TrophyDetails' },
+  );
+}
