@@ -13,6 +13,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
+import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';
 import type { CallableDeps } from './deps';
 import { missionCallables } from './missions';
@@ -34,4 +35,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,
+  ...availabilityCallables,
 ];
