@@ -46,6 +46,10 @@ import { showMissionDetails } from './map/open-mission';
 const FEED_LIMIT = 300;
 const DEBOUNCE_MS = 500;
 const INITIAL_ZOOM = 13;
+/** The home screen's bar, which the map tab runs under, and the map's own tab bar below it. */
+const HOME_BAR_HEIGHT = 64;
+const TAB_BAR_HEIGHT = 40;
+const TOP = HOME_BAR_HEIGHT + TAB_BAR_HEIGHT;
 
 type FeedDoc = { id: string; data: MissionMap };
 
@@ -303,8 +307,20 @@ export function MapScreen() {
   const vipBadge = vipBadgeOf(streamUser, isDemoCaptures, signedUp && stream !== null);
 
   return (
-    <Box data-testid="map_screen" sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', bgcolor: barColour(dark), flexShrink: 0 }}>
+    <Box data-testid="map_screen" sx={{ height: '100%', position: 'relative', overflow: 'hidden' }}>
+      <Box
+        sx={{
+          position: 'absolute',
+          top: HOME_BAR_HEIGHT,
+          left: 0,
+          right: 0,
+          height: TAB_BAR_HEIGHT,
+          zIndex: 700,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: barColour(dark),
+        }}
+      >
         <Box role="tablist" sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
           <TabButton
             selected={tab === 0}
@@ -359,7 +375,8 @@ export function MapScreen() {
         </Tooltip>
       </Box>
 
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* The map runs under the home screen's see-through bar; its overlays start below the tabs. */}
         <Box role="tabpanel" hidden={tab !== 0} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
           <MapView
             initialCentre={PILOT_CENTRE}
@@ -397,14 +414,14 @@ export function MapScreen() {
             </Box>
           )}
           <FloatingButton
-            top={16}
+            top={TOP + 16}
             label={t3('Me localiser', 'My location', 'Mi ubicación')}
             onTap={() => void centerOnUser()}
           >
             <MyLocation sx={{ color: primary }} />
           </FloatingButton>
           <FloatingButton
-            top={68}
+            top={TOP + 68}
             label={t3('Comprendre la carte', 'Reading the map', 'Entender el mapa')}
             onTap={() => void showMarkerLegend(dark)}
           >
@@ -424,13 +441,13 @@ export function MapScreen() {
             </Box>
           )}
           {vipBadge && (
-            <Box sx={{ position: 'absolute', top: 16, left: 16, zIndex: 600 }}>
+            <Box sx={{ position: 'absolute', top: TOP + 16, left: 16, zIndex: 600 }}>
               <VipBadge label={vipBadge.label} onTap={() => void navigator.push(vipOfferPage(vipBadge.source))} />
             </Box>
           )}
         </Box>
 
-        <Box role="tabpanel" hidden={tab !== 1} sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+        <Box role="tabpanel" hidden={tab !== 1} sx={{ position: 'absolute', inset: 0, top: TOP, overflowY: 'auto' }}>
           {hits.length > 0 ? (
             <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
           ) : noMissionsAtAll ? (
@@ -585,7 +602,7 @@ function LaunchCard() {
 
 function LaunchOverlay() {
   return (
-    <Box sx={{ position: 'absolute', top: 116, left: 24, right: 24, zIndex: 500, pointerEvents: 'none' }}>
+    <Box sx={{ position: 'absolute', top: TOP + 116, left: 24, right: 24, zIndex: 500, pointerEvents: 'none' }}>
       <LaunchCard />
     </Box>
   );

@@ -70,7 +70,11 @@ export function MapView(props: MapViewProps) {
       radius: props.radiusKm * 1000,
     }).addTo(m);
     m.on('zoom', () => callbacks.current.onCameraMove(m.getZoom()));
-    m.on('moveend', () => callbacks.current.onCameraIdle(m.getZoom()));
+    m.on('moveend', () => {
+      // The zoom the map settled at, for whoever looks at the page (browser tests among them).
+      if (host.current) host.current.dataset.zoom = String(m.getZoom());
+      callbacks.current.onCameraIdle(m.getZoom());
+    });
     let cancelled = false;
     if (!TILES_URL) {
       fetch(OUTLINE_URL)
@@ -149,6 +153,7 @@ export function MapView(props: MapViewProps) {
     <Box
       ref={host}
       data-testid="map_view"
+      data-zoom={props.initialZoom}
       sx={{
         position: 'absolute',
         inset: 0,
