@@ -7,7 +7,13 @@ import { performance } from 'node:perf_hooks';
 import Supercluster from 'supercluster';
 import { Timestamp } from '../../shared/db/values';
 import { PILOT_CENTRE } from '../../src/config/pilot-city-map';
-import { buildClusters, computeHits, DEFAULT_FILTERS, type FeedViewer, type MissionMap } from '../../src/utils/map-feed';
+import {
+  buildClusters,
+  computeHits,
+  DEFAULT_FILTERS,
+  type FeedViewer,
+  type MissionMap,
+} from '../../src/utils/map-feed';
 
 const MISSIONS = 10_000;
 const ROUNDS = 40;
@@ -42,7 +48,13 @@ const ms = (n: number) => `${n.toFixed(2)} ms`;
 export function benchMapFeed(): void {
   const now = Date.now();
   const docs = feed(now);
-  const viewer: FeedViewer = { isAdmin: false, isDemoCaptures: false, available: true, vipSansEuros: false, showcaseOn: false };
+  const viewer: FeedViewer = {
+    isAdmin: false,
+    isDemoCaptures: false,
+    available: true,
+    vipSansEuros: false,
+    showcaseOn: false,
+  };
   const filters = { ...DEFAULT_FILTERS, radiusKm: 50 };
 
   const ours: number[] = [];
