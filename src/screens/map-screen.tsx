@@ -37,7 +37,7 @@ import {
 } from '../utils/map-feed';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
 import { MissionBoard } from './map/map-list';
-import { MarkerIcons } from './map/map-markers';
+import { MarkerIcons, RefreshGate } from './map/map-markers';
 import { DispoSwitch, floatingControlColour, showMarkerLegend, VipBadge } from './map/map-overlays';
 import type { MapCamera, MapMarker } from './map/map-view';
 import { MapView } from './map/map-view';
@@ -118,7 +118,7 @@ export function MapScreen() {
   const [mapReady, setMapReady] = useState(false);
   const camera = useRef<MapCamera | null>(null);
   const icons = useMemo(() => new MarkerIcons(window.location.origin), []);
-  const generation = useRef(0);
+  const refreshes = useMemo(() => new RefreshGate(), []);
 
   const stream = useMemo(() => (uid && signedUp ? userService.getUserStream(uid) : null), [uid, signedUp, userService]);
   const liveUser = useSnapshot(stream);
@@ -258,22 +258,21 @@ export function MapScreen() {
   // In single mode a zoom changes nothing; in cluster mode the cells follow it.
   const clusterZoom = clusterMode ? zoom : null;
   useEffect(() => {
-    const mine = ++generation.current;
     const actions = {
       openMission,
       zoomTo: (lat: number, lng: number, z: number) => camera.current?.flyTo({ lat, lng }, z),
     };
-    const build = async (): Promise<MapMarker[]> =>
-      clusterZoom !== null
-        ? icons.clusters(hits, clusterZoom, primaryArgb, actions)
-        : icons.singles(hits, clock.now(), actions);
-    build().then(
+    refreshes.run(
+      async (): Promise<MapMarker[]> =>
+        clusterZoom !== null
+          ? icons.clusters(hits, clusterZoom, primaryArgb, actions)
+          : icons.singles(hits, clock.now(), actions),
       (next) => {
-        if (mine === generation.current && mounted()) setMarkers(next);
+        if (mounted()) setMarkers(next);
       },
       (error) => console.warn('🗺️ marqueurs : ', error),
     );
-  }, [hits, clusterZoom, primaryArgb, icons, openMission, clock, mounted]);
+  }, [hits, clusterZoom, primaryArgb, icons, refreshes, openMission, clock, mounted]);
 
   const onCameraMove = useCallback((z: number) => setClusterMode(z < CLUSTER_BELOW_ZOOM), []);
   const onCameraIdle = useCallback((z: number) => {

@@ -12,6 +12,27 @@ function stockPin(hue: number): MarkerBitmap {
   return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 26, height: 40 };
 }
 
+/**
+ * Numbers the marker refreshes so that only the latest one's result is shown: a slower, older refresh
+ * (a snapshot, then a filter change and a zoom close together) never overwrites a newer one.
+ */
+export class RefreshGate {
+  private latest = 0;
+
+  /** Runs `build` and hands its result to `apply` only if no later refresh started meanwhile. */
+  run<T>(build: () => Promise<T>, apply: (result: T) => void, onError: (error: unknown) => void = () => {}): void {
+    const mine = ++this.latest;
+    build().then(
+      (result) => {
+        if (mine === this.latest) apply(result);
+      },
+      (error) => {
+        if (mine === this.latest) onError(error);
+      },
+    );
+  }
+}
+
 export interface MarkerActions {
   openMission(hit: MissionHit): void;
   zoomTo(lat: number, lng: number, zoom: number): void;
