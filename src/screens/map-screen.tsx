@@ -306,7 +306,10 @@ export function MapScreen() {
   const vipBadge = vipBadgeOf(streamUser, isDemoCaptures, signedUp && stream !== null);
 
   return (
-    <Box data-testid="map_screen" sx={{ height: '100%', position: 'relative', overflow: 'hidden' }}>
+    <Box
+      data-testid="map_screen"
+      sx={{ height: '100%', position: 'relative', overflow: 'hidden', isolation: 'isolate' }}
+    >
       <Box
         sx={{
           position: 'absolute',
