@@ -101,8 +101,13 @@ function flagsNeeded(m: DocumentData, nowMs: number): number | undefined {
   return AvanceMissions.allowancesNeeded(at, nowMs) ?? undefined;
 }
 
-/** The writes that take the exact place out of a mission still holding it; null when it holds none. */
-function privatePlaceMove(m: DocumentData): { mission: WriteData; lieu: WriteData } | null {
+/**
+ * The writes that take the exact place out of a mission still holding it (the mission's public keys,
+ * and `missions/{id}/prive/lieu`); null when it holds none. A callable creating a mission applies them
+ * in its own transaction, so the exact place is never readable even for a moment; this trigger is the
+ * net under every other writer.
+ */
+export function privatePlaceMove(m: DocumentData): { mission: WriteData; lieu: WriteData } | null {
   if (m.lieuPrive === true) return null;
   const lat = coordinateOf(m.lat);
   const lng = coordinateOf(m.lng);
