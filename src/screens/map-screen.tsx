@@ -22,7 +22,6 @@ import { AvanceMissions } from '../config/avance-missions';
 import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
-import { ShowcaseMissions } from '../services/showcase-missions';
 import { t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
   activeFilterCount,
@@ -35,6 +34,7 @@ import {
   type MissionHit,
   type MissionMap,
 } from '../utils/map-feed';
+import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
 import { MissionBoard } from './map/map-list';
 import { MarkerIcons, RefreshGate } from './map/map-markers';
@@ -238,7 +238,7 @@ export function MapScreen() {
         refPoint,
         filters,
         clock.now(),
-        showcaseOn ? ShowcaseMissions.build(new Date(clock.now())) : [],
+        showcaseOn ? buildShowcaseMissions(new Date(clock.now())) : [],
       ),
     [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcaseOn, clock],
   );

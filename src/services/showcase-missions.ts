@@ -1,10 +1,7 @@
 /**
- * The fictional showcase missions of the map: whether they are switched on for this device (false
- * until loaded), and the twenty missions themselves, which live only in memory.
+ * Whether the fictional showcase missions of the map are switched on for this device; false until
+ * loaded. The missions themselves are built by `utils/showcase-missions`, where the map needs them.
  */
-import { PILOT_CITY_NAME } from '../config/app-translations-settings';
-import { SHOWCASE_ROWS } from '../config/showcase-rows';
-import { Timestamp } from '../platform/db/values';
 import type { Prefs } from '../platform/prefs';
 
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
@@ -49,44 +46,5 @@ export class ShowcaseMissions {
     } catch {
       // The switch still holds for this run.
     }
-  }
-
-  static isShowcase(mission: Readonly<Record<string, unknown>>): boolean {
-    return mission.isShowcase === true;
-  }
-
-  /** The twenty missions, fresh maps each call, starting one to six days ahead from today 08:00. */
-  static build(now: Date): Record<string, unknown>[] {
-    const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 0, 0, 0);
-    return SHOWCASE_ROWS.map((r, i) => {
-      const start = new Date(base);
-      start.setDate(start.getDate() + (i % 6) + 1);
-      start.setHours(start.getHours() + (i % 5) * 2);
-      return {
-        isShowcase: true,
-        title: r.job,
-        titre: r.job,
-        description: r.description,
-        sector: r.sector,
-        prix: r.price,
-        pricingMode: 'hourly',
-        durationHours: r.hours,
-        lat: r.lat,
-        lng: r.lng,
-        status: 'published',
-        startDate: Timestamp.fromDate(start),
-        isVip: i === 3 || i === 10 || i === 17,
-        isDemo: false,
-        isAdminMission: false,
-        authorId: `showcase_${r.employer}`,
-        createurId: `showcase_${r.employer}`,
-        authorName: r.employerName,
-        creatorName: r.employerName,
-        entreprise: r.employerName,
-        authorPhotoUrl: `assets/images/vitrine/${r.photo}.png`,
-        address: PILOT_CITY_NAME,
-        city: PILOT_CITY_NAME,
-      };
-    });
   }
 }

@@ -9,9 +9,9 @@ import { standInPage } from '../../app/pages';
 import { formatMontant } from '../../config/format-montant';
 import { Timestamp } from '../../platform/db/values';
 import { LieuMissionService } from '../../services/lieu-mission-service';
-import { ShowcaseMissions } from '../../services/showcase-missions';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
+import { isShowcase } from '../../utils/showcase-missions';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT';
 
@@ -26,7 +26,7 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Whether the viewer may manage the mission: an administrator or its author, never for demos or showcases. */
 export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null): boolean {
-  if (isFullDemo(m) || ShowcaseMissions.isShowcase(m)) return false;
+  if (isFullDemo(m) || isShowcase(m)) return false;
   return isAdmin || (uid !== null && uid === m.authorId);
 }
 
