@@ -154,10 +154,8 @@ export function MapScreen() {
           schedule();
         },
         (error) => {
-          // The screen keeps its last hits; an early-access window closed meanwhile just empties that part.
+          // The screen keeps its last hits.
           console.warn('🗺️ flux de la carte : ', error);
-          parts[i] = [];
-          schedule();
         },
       ),
     );
