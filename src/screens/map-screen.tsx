@@ -11,11 +11,10 @@ import SearchOff from '@mui/icons-material/SearchOff';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { vipOfferPage } from '../app/pages';
 import { AvanceMissions } from '../config/avance-missions';
@@ -36,9 +35,10 @@ import {
 } from '../utils/map-feed';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
+import { FloatingButton, LaunchCard, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
 import { MissionBoard } from './map/map-list';
 import { MarkerIcons, RefreshGate } from './map/map-markers';
-import { DispoSwitch, floatingControlColour, showMarkerLegend, VipBadge } from './map/map-overlays';
+import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
 import type { MapCamera, MapMarker } from './map/map-view';
 import { MapView } from './map/map-view';
 import { showMissionDetails } from './map/open-mission';
@@ -391,7 +391,7 @@ export function MapScreen() {
             onCameraMove={onCameraMove}
             onCameraIdle={onCameraIdle}
           />
-          {mapReady && noMissionsAtAll && <LaunchOverlay />}
+          {mapReady && noMissionsAtAll && <LaunchOverlay top={TOP} />}
           {!noMissionsAtAll && hits.length === 0 && (
             <Box
               sx={{
@@ -475,135 +475,7 @@ export function MapScreen() {
   );
 }
 
-/** The badge shown, if any: demo-captures accounts always; others when a worker not yet VIP. */
-function vipBadgeOf(
-  profile: UserModel | null,
-  demoCaptures: boolean,
-  followed: boolean,
-): { label: string; source: string } | null {
-  if (!followed) return null;
-  if (demoCaptures) {
-    return profile?.isVip === true
-      ? { label: t3('MEMBRE VIP', 'VIP MEMBER', 'MIEMBRO VIP'), source: 'demo' }
-      : { label: t3('Devenir VIP', 'Become VIP', 'Hazte VIP'), source: 'demo' };
-  }
-  if (profile && profile.isVip !== true && profile.role === 'vorbeur') {
-    return { label: t3('Devenir VIP', 'Become VIP', 'Hazte VIP'), source: 'direct' };
-  }
-  return null;
-}
-
 function argbOf(colour: string): number {
   const m = /^#([0-9a-f]{6})$/i.exec(colour);
   return m ? (0xff000000 | Number.parseInt(m[1], 16)) >>> 0 : 0xff7c4dff;
-}
-
-function TabButton({
-  selected,
-  onTap,
-  icon,
-  count,
-  children,
-}: {
-  selected: boolean;
-  onTap(): void;
-  icon: ReactNode;
-  count: number;
-  children: ReactNode;
-}) {
-  const theme = useTheme();
-  const primary = theme.palette.primary.main;
-  const idle = theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)';
-  return (
-    <ButtonBase
-      role="tab"
-      aria-selected={selected}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        height: 40,
-        gap: 0.75,
-        color: selected ? primary : idle,
-        fontWeight: selected ? 700 : 500,
-        fontSize: 13,
-        borderBottom: `3px solid ${selected ? primary : 'transparent'}`,
-      }}
-    >
-      {icon}
-      {children}
-      <Box
-        component="span"
-        data-testid="map_count"
-        sx={{
-          fontWeight: 700,
-          fontSize: 11,
-          color: primary,
-          bgcolor: `color-mix(in srgb, ${primary} 20%, transparent)`,
-          borderRadius: 999,
-          px: 0.75,
-        }}
-      >
-        {count}
-      </Box>
-    </ButtonBase>
-  );
-}
-
-function FloatingButton({
-  top,
-  label,
-  onTap,
-  children,
-}: {
-  top: number;
-  label: string;
-  onTap(): void;
-  children: ReactNode;
-}) {
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <Tooltip title={label}>
-      <IconButton
-        aria-label={label}
-        onClick={onTap}
-        sx={{
-          position: 'absolute',
-          top,
-          right: 20,
-          zIndex: 600,
-          bgcolor: floatingControlColour(dark),
-          boxShadow: 2,
-          '&:hover': { bgcolor: floatingControlColour(dark) },
-        }}
-      >
-        {children}
-      </IconButton>
-    </Tooltip>
-  );
-}
-
-/** The card shown while the map has no mission at all. */
-function LaunchCard() {
-  return (
-    <Box sx={{ p: 2.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 800 }}>
-        {t3('Les premières missions arrivent', 'The first missions are on their way', 'Las primeras misiones llegan')}
-      </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-        {t3(
-          'Aucune mission pour l’instant : reviens bientôt, la carte se remplit en direct.',
-          'No missions yet: come back soon, the map fills up live.',
-          'Aún no hay misiones: vuelve pronto, el mapa se llena en directo.',
-        )}
-      </Typography>
-    </Box>
-  );
-}
-
-function LaunchOverlay() {
-  return (
-    <Box sx={{ position: 'absolute', top: TOP + 116, left: 24, right: 24, zIndex: 500, pointerEvents: 'none' }}>
-      <LaunchCard />
-    </Box>
-  );
 }
