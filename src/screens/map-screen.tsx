@@ -34,6 +34,7 @@ import {
   type MissionMap,
 } from '../utils/map-feed';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
+import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
 import { FloatingButton, LaunchCard, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
 import { MissionBoard } from './map/map-list';
@@ -378,19 +379,21 @@ export function MapScreen() {
       <Box sx={{ position: 'absolute', inset: 0 }}>
         {/* The map runs under the home screen's see-through bar; its overlays start below the tabs. */}
         <Box role="tabpanel" hidden={tab !== 0} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-          <MapView
-            initialCentre={PILOT_CENTRE}
-            initialZoom={INITIAL_ZOOM}
-            circleCentre={refPoint}
-            radiusKm={filters.radiusKm}
-            primary={primary}
-            dark={dark}
-            markers={markers}
-            bottomInset={144}
-            onReady={onReady}
-            onCameraMove={onCameraMove}
-            onCameraIdle={onCameraIdle}
-          />
+          <TeleCarte ready={mapReady}>
+            <MapView
+              initialCentre={PILOT_CENTRE}
+              initialZoom={INITIAL_ZOOM}
+              circleCentre={refPoint}
+              radiusKm={filters.radiusKm}
+              primary={primary}
+              dark={dark}
+              markers={markers}
+              bottomInset={144}
+              onReady={onReady}
+              onCameraMove={onCameraMove}
+              onCameraIdle={onCameraIdle}
+            />
+          </TeleCarte>
           {mapReady && noMissionsAtAll && <LaunchOverlay top={TOP} />}
           {!noMissionsAtAll && hits.length === 0 && (
             <Box
