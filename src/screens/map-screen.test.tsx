@@ -65,3 +65,21 @@ describe('the list of a guest', () => {
     expect(screen.queryByRole('switch', { name: 'Disponibilité' })).toBeNull();
   });
 });
+
+describe('launch mode', () => {
+  it('announces the launch in the pilot city while no mission can be seen, and follows config/launch live', async () => {
+    const guest = await t.signInAsGuest();
+    renderInApp(guest, <MapScreen />);
+    const banner = await screen.findByRole('marquee', {}, { timeout: 3000 });
+    expect(banner.getAttribute('aria-label')).toBe('LANCEMENT À MARSEILLE');
+    expect(screen.getByText('Premières missions en cours de publication : reviens bientôt.')).toBeTruthy();
+    // On the map tab and, hidden, on the list tab.
+    expect(screen.getAllByText('Les premières missions arrivent à Marseille.')).toHaveLength(2);
+
+    await t.adminDb.doc('config/launch').set({ actif: true, bandeau: false, ville: 'Aubagne' });
+    await waitFor(() => expect(screen.queryByRole('marquee')).toBeNull());
+    expect(await screen.findAllByText('Les premières missions arrivent à Aubagne.')).toHaveLength(2);
+    await t.adminDb.doc('config/launch').set({ actif: false });
+    await waitFor(() => expect(screen.queryByTestId('lancement_carte_vide')).toBeNull());
+  });
+});

@@ -34,9 +34,10 @@ import {
   type MissionMap,
 } from '../utils/map-feed';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
+import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
-import { FloatingButton, LaunchCard, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
+import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
 import { MissionBoard } from './map/map-list';
 import { MarkerIcons, RefreshGate } from './map/map-markers';
 import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
@@ -394,7 +395,9 @@ export function MapScreen() {
               onCameraIdle={onCameraIdle}
             />
           </TeleCarte>
-          {mapReady && noMissionsAtAll && <LaunchOverlay top={TOP} />}
+          {mapReady && noMissionsAtAll && (
+            <LaunchOverlay top={TOP} primary={primary} workerSignedIn={signedUp && currentUser?.role === 'vorbeur'} />
+          )}
           {!noMissionsAtAll && hits.length === 0 && (
             <Box
               sx={{
@@ -455,7 +458,7 @@ export function MapScreen() {
             <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
           ) : noMissionsAtAll ? (
             <Box sx={{ p: 3 }}>
-              <LaunchCard />
+              <LancementCarteVide couleurAccent={primary} />
             </Box>
           ) : (
             <Box

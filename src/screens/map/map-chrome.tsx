@@ -1,13 +1,13 @@
-/** The map screen's chrome: its tab buttons, floating buttons, the VIP badge rule and the launch card. */
+/** The map screen's chrome: its tab buttons, floating buttons, the VIP badge rule and the launch overlay. */
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { t3 } from '../../ui';
+import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
 import { floatingControlColour } from './map-overlays';
 
 /** The badge shown, if any: demo-captures accounts always; others when a worker not yet VIP. */
@@ -112,28 +112,23 @@ export function FloatingButton({
   );
 }
 
-/** The card shown while the map has no mission at all. */
-export function LaunchCard() {
+/** Launch mode on the map tab: the banner, a gap and the card, which let touches through to the map. */
+export function LaunchOverlay({
+  top,
+  primary,
+  workerSignedIn,
+}: {
+  top: number;
+  primary: string;
+  workerSignedIn: boolean;
+}) {
   return (
-    <Box sx={{ p: 2.5, borderRadius: 3, bgcolor: 'background.paper', boxShadow: 3, textAlign: 'center' }}>
-      <Typography sx={{ fontWeight: 800 }}>
-        {t3('Les premières missions arrivent', 'The first missions are on their way', 'Las primeras misiones llegan')}
-      </Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-        {t3(
-          'Aucune mission pour l’instant : reviens bientôt, la carte se remplit en direct.',
-          'No missions yet: come back soon, the map fills up live.',
-          'Aún no hay misiones: vuelve pronto, el mapa se llena en directo.',
-        )}
-      </Typography>
-    </Box>
-  );
-}
-
-export function LaunchOverlay({ top }: { top: number }) {
-  return (
-    <Box sx={{ position: 'absolute', top: top + 116, left: 24, right: 24, zIndex: 500, pointerEvents: 'none' }}>
-      <LaunchCard />
+    <Box sx={{ position: 'absolute', top: top + 116, left: 0, right: 0, zIndex: 500, pointerEvents: 'none' }}>
+      <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
+      <Box sx={{ height: 28 }} />
+      <Box sx={{ px: 3 }}>
+        <LancementCarteVide couleurAccent={primary} />
+      </Box>
     </Box>
   );
 }
