@@ -26,6 +26,7 @@ import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
 import { installLegalAddressMark } from './triggers/legal-address';
 import { installMissionMarkers } from './triggers/mission-markers';
+import { installMissionMap } from './triggers/missions-carte';
 import { installUsersPublicProjection } from './triggers/users-public';
 
 export interface BackendOptions {
@@ -76,6 +77,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
   installMissionMarkers(store);
+  installMissionMap(store, clock, publicUrl);
   const db = createAdminDb(store);
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;

@@ -235,6 +235,6 @@ describe('the home screen on a phone', () => {
     const snackBox = (await snack.first().boundingBox())!;
     const barBox = (await bar.boundingBox())!;
     expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(barBox.y);
-    expect(await tapLandsOn(page.getByRole('button', { name: 'Carte' }))).toBe(true);
+    expect(await tapLandsOn(page.getByRole('button', { name: 'Carte', exact: true }))).toBe(true);
   });
 });

@@ -16,6 +16,7 @@ import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { CITY_PAGE, mission, queryAtSizes, writesAgainstRaw } from './baselines';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
+import { benchMapFeed } from './map-feed';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
 
@@ -128,6 +129,8 @@ console.log(
     ? 'initial JavaScript: no build in dist/ (run "npm run build" first)'
     : `initial JavaScript, gzipped: ${(initial / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB)`,
 );
+
+benchMapFeed();
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
 try {

@@ -13,6 +13,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
+import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
@@ -42,4 +43,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...missionLaunchCallables,
   ...socialSignInCallables,
   ...demoCapturesCallables,
+  ...availabilityCallables,
 ];

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { initialFormState, MissionForm } from '../../src/config/create-mission-form';
 import { buildMissionDraft } from '../../src/config/mission-draft';
@@ -116,14 +116,18 @@ describe('createMissionWithPayment', () => {
       lat: 43.2971,
       lng: 5.3811,
     });
-    expect((await t.adminDb.doc(`missions_carte/${id}`).get()).exists).toBe(false);
+    // Waiting, its map copy is there only for readers holding both early-access allowances.
+    const mapCopy = async () => (await t.adminDb.doc(`missions_carte/${id}`).get()).data();
+    await vi.waitFor(async () =>
+      expect(await mapCopy()).toMatchObject({ status: 'pendingPublication', earlyAccessFlags: 2 }),
+    );
 
     t.clock.set(t.clock.now() + 31 * 60_000);
     await t.backend.scheduler.tick();
     expect((await t.adminDb.doc(`missions/${id}`).get()).data()?.status).toBe('published');
-    const card = (await t.adminDb.doc(`missions_carte/${id}`).get()).data()!;
-    expect(card.status).toBe('published');
-    expect(card).not.toHaveProperty('address');
+    await vi.waitFor(async () => expect((await mapCopy())?.status).toBe('published'));
+    expect(await mapCopy()).not.toHaveProperty('address');
+    expect(await mapCopy()).not.toHaveProperty('earlyAccessFlags');
   });
 
   it('holds once for a retried launch, and a retried creation gives back the same mission', async () => {
@@ -257,7 +261,9 @@ describe('createMissionWithPayment', () => {
     expect(h.amount).toBe(580);
     const [id] = (await launch(mission, h.paymentIntentId as string)).missionIds as string[];
     expect((await t.adminDb.doc(`missions/${id}`).get()).data()?.status).toBe('published');
-    expect((await t.adminDb.doc(`missions_carte/${id}`).get()).data()?.status).toBe('published');
+    await vi.waitFor(async () =>
+      expect((await t.adminDb.doc(`missions_carte/${id}`).get()).data()?.status).toBe('published'),
+    );
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.vipQuota).toMatchObject({ utilisees: 1 });
   });
 });

@@ -27,6 +27,7 @@ import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
 import { UrssafRegime } from '../../src/config/urssaf-regime';
 import { UrssafRules } from '../../src/config/urssaf-rules';
+import { MissionArea } from '../../src/utils/mission-area';
 import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
@@ -330,59 +331,6 @@ export const createMissionHold = defineCallable(
 
 // --- createMissionWithPayment -------------------------------------------------------------------------
 
-/** The mission keys every reader of the map sees; the exact place stays in the private document. */
-const PUBLIC_KEYS = [
-  'authorId',
-  'authorName',
-  'authorPhotoUrl',
-  'title',
-  'titre',
-  'sector',
-  'description',
-  'city',
-  'zoneLabel',
-  'lat',
-  'lng',
-  'location',
-  'lieuPrive',
-  'prix',
-  'totalPrice',
-  'hourlyRate',
-  'fixedPrice',
-  'pricingMode',
-  'estimatedHours',
-  'durationHours',
-  'startDate',
-  'endDate',
-  'isVip',
-  'isUrgent',
-  'isRemotePossible',
-  'isFlexibleTime',
-  'sensitiveRequired',
-  'minorsRequired',
-  'requiredDocuments',
-  'isDemo',
-  'demoLevel',
-  'status',
-  'publishAt',
-  'createdAt',
-];
-
-/** What guests and the map read of a published mission. */
-export function publicProjection(mission: DocumentData): DocumentData {
-  const out: DocumentData = {};
-  for (const key of PUBLIC_KEYS) if (Object.hasOwn(mission, key)) out[key] = mission[key];
-  return out;
-}
-
-/** About a kilometre: the public position is the centre of the cell, never the place itself. */
-const CELL_DEGREES = 0.01;
-const cellCentre = (x: number) => Math.round((Math.floor(x / CELL_DEGREES) + 0.5) * CELL_DEGREES * 1e6) / 1e6;
-
-function postalCodeOf(address: string): string {
-  return /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(address)?.[0] ?? '';
-}
-
 async function intentLinked(deps: CallableDeps, intentId: string) {
   const linked = await deps.db.collection('missions').where('paymentIntentId', '==', intentId).limit(1).get();
   return linked.empty ? null : linked.docs[0];
@@ -472,8 +420,8 @@ export const createMissionWithPayment = defineCallable(
     const job = jobOf(m);
     const fixed = m.pricingMode === 'fixed';
     const totalPrice = fixed ? (m.fixedPrice ?? 0) : (m.hourlyRate ?? 0);
-    const publicLat = cellCentre(m.lat);
-    const publicLng = cellCentre(m.lng);
+    // Only the area's public point and label go into the mission; the exact place stays private.
+    const area = MissionArea.approximate(m.lat, m.lng);
     const status = vip ? 'published' : 'pendingPublication';
     const publishAt = Timestamp.fromMillis(vip ? now : now + PUBLICATION_DELAY_MS);
     const profile = ctx.profile;
@@ -488,12 +436,12 @@ export const createMissionWithPayment = defineCallable(
       sector: m.sector ?? '',
       description: m.description ?? '',
       city,
-      postalCode: postalCodeOf(m.address),
-      zoneLabel: city,
+      postalCode: MissionArea.postalCode(m.address) ?? '',
+      zoneLabel: MissionArea.label(m.address, city, m.lat, m.lng),
       lieuPrive: true,
-      lat: publicLat,
-      lng: publicLng,
-      location: new GeoPoint(publicLat, publicLng),
+      lat: area.lat,
+      lng: area.lng,
+      location: new GeoPoint(area.lat, area.lng),
       totalPrice,
       prix: Math.trunc(totalPrice),
       hourlyRate: fixed ? 0 : (m.hourlyRate ?? 0),
@@ -539,8 +487,6 @@ export const createMissionWithPayment = defineCallable(
       const user = (await tx.get(userRef)).data();
       tx.set(ref, mission);
       tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
-      if (status === 'published')
-        tx.set(deps.db.doc(`missions_carte/${ref.id}`), publicProjection(mission as DocumentData));
       if (vip && boostInclus) {
         const mois = DefisVip.moisCle(new Date(now));
         tx.update(userRef, {
@@ -558,8 +504,3 @@ export const missionLaunchCallables = [
   createMissionHold,
   createMissionWithPayment,
 ] as const;
-
-/** Used by the publication of a waiting mission: its public copy appears with it. */
-export function projectionWrite(mission: DocumentData): WriteData {
-  return { ...publicProjection(mission), status: 'published', updatedAt: FieldValue.serverTimestamp() };
-}

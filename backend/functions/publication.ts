@@ -13,7 +13,6 @@ import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { projectionWrite } from './mission-launch';
 import { notifyUser } from './notify';
 import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
@@ -146,7 +145,6 @@ export const publierMissionMaintenant = defineCallable(
         boostFeeEuros: included ? 0 : BOOST_FEE_EUROS,
         feesBoostSettled: true,
       });
-      tx.set(deps.db.doc(`missions_carte/${data.missionId}`), { ...projectionWrite(current), isVip: true });
       // The proof and the charge stay out of the mission, which everyone on the map may read.
       tx.set(deps.db.doc(`missions/${data.missionId}/prive/boost`), {
         inclus: included,
@@ -181,7 +179,6 @@ export async function publishDueMissions(deps: Pick<CallableDeps, 'db' | 'clock'
       const current = (await tx.get(d.ref)).data();
       if (current?.status !== 'pendingPublication') return null;
       tx.update(d.ref, publishedValues());
-      tx.set(deps.db.doc(`missions_carte/${d.id}`), projectionWrite(current));
       return current;
     });
     if (!mission) continue;

@@ -140,6 +140,8 @@ const matrix: Record<string, MatrixRow> = {
       outstandingFeesCents: 0,
       monthlyBillingEnrolled: true,
       marketingConsent: true,
+      // Availability: stamped by the backend at its own now + 4 h.
+      availableUntil: ts(4_000_000_000),
     },
     delete: backendOnly,
   },
@@ -288,6 +290,8 @@ const matrix: Record<string, MatrixRow> = {
       isAdminMission: true,
       isDemo: true,
       demoLevel: 'payment',
+      // The map's side: early access, the public place and its label.
+      earlyAccessFlags: 1,
       lieuPrive: false,
       zoneLabel: 'Ailleurs',
       minMatchingScore: 0,
@@ -295,12 +299,81 @@ const matrix: Record<string, MatrixRow> = {
     },
     delete: backendOnly,
   },
+  // Not public yet, inside its 15-minute window: read by a worker available now, never by a guest.
+  'missions waiting for publication': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'pendingPublication', publishAt: ts(4_000_000_000), earlyAccessFlags: 1 },
+    world: { 'users/u2': { uid: 'u2', role: 'vorbeur', availableUntil: ts(4_000_000_000) } },
+    list: query('missions', {
+      where: {
+        and: [
+          { field: 'status', op: '==', value: 'pendingPublication' },
+          { field: 'earlyAccessFlags', op: '==', value: 1 },
+        ],
+      },
+    }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { earlyAccessFlags: 2 },
+    delete: backendOnly,
+  },
+  // A full demo is shown to administrators (and its author) only.
+  'missions, a full demo': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true },
+    list: query('missions', { where: { field: 'status', op: '==', value: 'published' } }),
+    get: ['owner', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: {},
+    serverOnly: { isDemo: false },
+    delete: backendOnly,
+  },
+  missions_carte: {
+    path: 'missions_carte/m1',
+    stored: { status: 'published', lat: 43.3, lng: 5.37, title: 'Serveur' },
+    list: query('missions_carte', { where: { field: 'status', op: '==', value: 'published' } }),
+    get: everyone,
+    listed: everyone,
+    creates: { 'a map copy': [{ status: 'published', lat: 43.3, lng: 5.37 }, backendOnly] },
+    serverOnly: { status: 'published', lat: 48.85, earlyAccessFlags: 1 },
+    delete: backendOnly,
+  },
+  // Both allowances (available, VIP earned with coins) open the 30-minute window.
+  'missions_carte waiting for publication': {
+    path: 'missions_carte/m1',
+    stored: { status: 'pendingPublication', lat: 43.3, lng: 5.37, earlyAccessFlags: 2 },
+    world: {
+      'users/u1': { uid: 'u1', role: 'vorbeur', availableUntil: ts(4_000_000_000) },
+      'users/u2': {
+        uid: 'u2',
+        role: 'vorbeur',
+        availableUntil: ts(4_000_000_000),
+        isVip: true,
+        vipSource: 'coins',
+      },
+      'users/g1': { uid: 'g1', role: 'vorbeur', availableUntil: ts(4_000_000_000), isVip: true, vipSource: 'coins' },
+    },
+    list: query('missions_carte', {
+      where: {
+        and: [
+          { field: 'status', op: '==', value: 'pendingPublication' },
+          { field: 'earlyAccessFlags', op: '==', value: 2 },
+        ],
+      },
+    }),
+    get: ['other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { earlyAccessFlags: 1 },
+    delete: backendOnly,
+  },
   'missions/{id}/prive': {
     path: 'missions/m1/prive/lieu',
     stored: { address: '1 rue de la Paix' },
     world: { 'missions/m1': { authorId: 'u1', status: 'published' } },
     list: query('prive', { parent: 'missions/m1' }),
-    get: ownerOnly,
+    get: ['owner', 'admin', 'system'],
     listed: backendOnly,
     creates: { 'a private place': [{ address: '2 rue Inventée' }, backendOnly] },
     updates: { 'the whole place': [{ address: '2 rue Inventée', lat: 1, lng: 1 }, backendOnly] },

@@ -72,6 +72,8 @@ describe('users/{uid}', () => {
     ['goldCoins', { goldCoins: 1000 }],
     ['isVip', { isVip: true }],
     ['vipExpiresAt', { vipExpiresAt: Timestamp.fromMillis(Date.UTC(2030, 0, 1)) }],
+    // Availability (early access, ranking bonus) is stamped by the backend, never by the device.
+    ['availability', { availableUntil: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }],
     ['idVerified', { idVerified: true }],
     ['noteMoyenne', { noteMoyenne: 5 }],
     ['missionsCount', { missionsCount: 50 }],
@@ -115,7 +117,6 @@ describe('users/{uid}', () => {
     ['the birth date', { birthDate: Timestamp.fromMillis(0), dateOfBirth: Timestamp.fromMillis(0) }],
     ['a blocked user', { blockedUserIds: FieldValue.arrayUnion('u2') }],
     ['a push token', { fcmTokens: FieldValue.arrayUnion('tok'), fcmTokensMajLe: FieldValue.serverTimestamp() }],
-    ['availability', { availableUntil: Timestamp.fromMillis(Date.UTC(2027, 0, 1)) }],
     ['the terms', { cguVersion: LEGAL_VERSION, cguAcceptedAt: FieldValue.serverTimestamp() }],
     ['the last position', { lastKnownLat: 48.85, lastKnownLng: 2.35 }],
     ['the VIP offer seen', { vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() }],

@@ -2,6 +2,7 @@
 
 import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
+import { AvanceMissions } from '../../src/config/avance-missions';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
@@ -218,7 +219,7 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   blockedUserIds: isTextList(1000),
   fcmTokens: isTextList(50),
   fcmTokensMajLe: isTime,
-  availableUntil: orNull(isTime),
+  // Availability is stamped by the backend (setAvailability): now + 4 h or null.
   cguVersion: isText(100),
   cguAcceptedAt: isTime,
   lastKnownLat: isNumber,
@@ -327,13 +328,37 @@ const missionReadable: Rule = (c) => {
   const d = c.resource;
   if (c.auth === null || d === null) return false;
   const candidates = Array.isArray(d.candidateIds) ? d.candidateIds : [];
-  return (
-    isAuthorOf(d, c.uid) ||
-    isAssigneeOf(d, c.uid) ||
-    candidates.includes(c.uid) ||
-    OPEN_MISSION_STATUSES.includes(missionStatus(d)) ||
-    d.isDemo === true
-  );
+  if (isAuthorOf(d, c.uid) || isAssigneeOf(d, c.uid) || candidates.includes(c.uid) || isAdmin(c)) return true;
+  // A full demo is the administrators' show; a mission not yet public, the early-access readers'.
+  if (isFullDemo(d)) return false;
+  if (missionStatus(d) === 'pendingPublication') return hasEarlyAccess(c, d);
+  return OPEN_MISSION_STATUSES.includes(missionStatus(d)) || d.isDemo === true;
+};
+
+const isFullDemo = (d: DocumentData): boolean => d.isDemo === true && d.demoLevel !== 'payment';
+
+/**
+ * A waiting mission inside its early-access window (the backend's `earlyAccessFlags`: 1 or 2 allowances
+ * needed), read by a registered caller whose own profile holds that many now: availability and a VIP
+ * status not bought with money, both judged on the backend's clock.
+ */
+const hasEarlyAccess = (c: RuleContext, d: DocumentData): boolean => {
+  const needed = d.earlyAccessFlags;
+  if (needed !== 1 && needed !== 2) return false;
+  if (c.auth === null || c.auth.isAnonymous || c.uid === null) return false;
+  return AvanceMissions.allowances(c.get(`users/${c.uid}`), c.time.toDate()) >= needed;
+};
+
+/** Who besides the author reads a mission's exact place: its assigned worker and the administrators. */
+const exactPlaceReader = (c: RuleContext, m: DocumentData | null): boolean =>
+  m !== null && (isAssigneeOf(m, c.uid) || isAdmin(c));
+
+/** The map's copy: published missions for everyone, signed in or not; waiting ones for early access. */
+const mapCopyReadable: Rule = (c) => {
+  const d = c.resource;
+  if (d === null) return false;
+  if (d.status === 'published') return true;
+  return d.status === 'pendingPublication' && (hasEarlyAccess(c, d) || isAdmin(c));
 };
 
 /**
@@ -613,9 +638,14 @@ export function createAppRules(site: SiteAddress): RulesTable {
     'settings/{id}': { get: always },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
     'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
-    // The exact place of a mission: its author reads it (to launch it again); the backend writes it.
+    // The map's copy of each mission it may show, kept by the backend.
+    'missions_carte/{missionId}': { get: mapCopyReadable, list: mapCopyReadable },
+    // A mission's private documents: its author reads them (to launch it again); the backend writes them.
     'missions/{missionId}/prive/{docId}': {
-      get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+      get: (c) =>
+        isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid) ||
+        // The exact place is also the assigned worker's and the administrators'.
+        (c.params.docId === 'lieu' && exactPlaceReader(c, c.get(`missions/${c.params.missionId}`))),
     },
     // Participants only; parties and roles are the backend's, a reader resets only their own marks.
     'chats/{chatId}': {

@@ -102,6 +102,14 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['startDate', 'asc'],
     ],
   },
+  // The map: the waiting missions a worker's early access opens (status, then allowances needed).
+  {
+    collectionId: 'missions_carte',
+    fields: [
+      ['status', 'asc'],
+      ['earlyAccessFlags', 'asc'],
+    ],
+  },
   // A user's chats, latest activity first.
   {
     collectionId: 'chats',

@@ -30,6 +30,7 @@ const SkillDetailsPage = lazyScreen('SkillDetailsPage', () =>
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../screens/notifications-screen').then((m) => m.NotificationsScreen),
 );
+const MapScreen = lazyScreen('MapScreen', () => import('../screens/map-screen').then((m) => m.MapScreen));
 
 /** The home screen with its tabs. */
 export function homePage(): ReactElement {
@@ -68,7 +69,7 @@ function OngletAVenir({ nom }: { nom: string }) {
 
 /** The map of nearby missions, the home screen's tab 1. */
 export function mapTab(): ReactElement {
-  return <OngletAVenir nom="MapScreen" />;
+  return <MapScreen />;
 }
 
 /** The profile tab of a uid ("guest" for a guest), drawn without an app bar of its own. */

@@ -59,7 +59,9 @@ export type ErrorContext =
   /** The report of a sign-up problem sent from the sign-in screen. */
   | 'signupIssue'
   /** A report about a person or a mission sent to the moderators. */
-  | 'report';
+  | 'report'
+  /** Switching the worker's availability on the map. */
+  | 'availability';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -336,6 +338,14 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   missionScreening: {
     codes: { 'invalid-argument': ownMessage(same('Requête de modération invalide.')) },
     default: same(''),
+  },
+  availability: {
+    codes: { unavailable: NO_NETWORK },
+    default: texts(
+      "Ta disponibilité n'a pas pu être enregistrée. Réessaie.",
+      "Couldn't save your availability. Please try again.",
+      'No se pudo guardar tu disponibilidad. Inténtalo de nuevo.',
+    ),
   },
   favourite: {
     default: texts(

@@ -35,7 +35,7 @@ describe('the frame', () => {
     renderInApp(me, <HomeScreen />);
     expect(await topHeading('Vorb Signal')).toBeTruthy();
     expect(tab(1).hidden).toBe(false);
-    expect(within(tab(1)).getByText('MapScreen')).toBeTruthy();
+    expect(await within(tab(1)).findByTestId('map_screen', {}, { timeout: 3000 })).toBeTruthy();
 
     await userEvent.click(screen.getByRole('button', { name: 'Suivi' }));
     expect(await topHeading('Suivi des Missions')).toBeTruthy();

@@ -1,5 +1,6 @@
 /** The exact place of a mission, kept in its private sub-document, with the mission's own as fallback. */
 import type { Db } from '../platform/db';
+import { coordinateOf, MissionArea } from '../utils/mission-area';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -28,7 +29,46 @@ function placeOf(map: MissionMap | null | undefined): LieuMission | null {
   return { address, lat, lng };
 }
 
+const PARTY_KEYS = ['authorId', 'creatorId', 'assignedTo', 'vorbeurId', 'workerId'] as const;
+
 export const LieuMissionService = {
+  /** The mission's own place, unless it keeps its exact place private. */
+  depuisMission(mission: MissionMap): LieuMission | null {
+    return mission.lieuPrive === true ? null : placeOf(mission);
+  },
+
+  /** The display area: the backend's label, else one made from the public position and the city. */
+  zone(mission: MissionMap): string {
+    const label =
+      typeof mission.zoneLabel === 'string' ? mission.zoneLabel.trim() : String(mission.zoneLabel ?? '').trim();
+    if (label !== '') return label;
+    const address = mission.lieuPrive === true || typeof mission.address !== 'string' ? null : mission.address;
+    const city = typeof mission.city === 'string' && mission.city.trim() !== '' ? mission.city.trim() : null;
+    return MissionArea.label(address, city, coordinateOf(mission.lat), coordinateOf(mission.lng));
+  },
+
+  /** Who may read the exact place: administrators and the mission's parties. */
+  peutLire(mission: MissionMap, uid: string | null, isAdmin: boolean): boolean {
+    if (isAdmin) return true;
+    if (uid == null || uid === '') return false;
+    return PARTY_KEYS.some((k) => mission[k] === uid);
+  },
+
+  codePostal(mission: MissionMap): string | null {
+    const pc = String(mission.postalCode ?? '');
+    if (/^\d{5}$/.test(pc)) return pc;
+    return MissionArea.postalCode(typeof mission.address === 'string' ? mission.address : null);
+  },
+
+  /** The exact place live: each snapshot's place, or the fallback; an error gives the fallback too. */
+  suivre(db: Db, missionId: string, mission: MissionMap, next: (lieu: LieuMission | null) => void): () => void {
+    const fallback = LieuMissionService.depuisMission(mission);
+    return db.doc(`missions/${missionId}/prive/lieu`).onSnapshot(
+      (snapshot) => next(placeOf(snapshot.data()) ?? fallback),
+      () => next(fallback),
+    );
+  },
+
   async lire(db: Db, missionId: string, mission: MissionMap): Promise<LieuMission | null> {
     try {
       const snapshot = await db.doc(`missions/${missionId}/prive/lieu`).get();

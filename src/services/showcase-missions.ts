@@ -1,4 +1,7 @@
-/** Whether the fictional showcase missions are switched on for this device; false until loaded. */
+/**
+ * Whether the fictional showcase missions of the map are switched on for this device; false until
+ * loaded. The missions themselves are built by `utils/showcase-missions`, where the map needs them.
+ */
 import type { Prefs } from '../platform/prefs';
 
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
@@ -26,20 +29,22 @@ export class ShowcaseMissions {
     };
   }
 
-  /** Sets the switch at once and keeps the choice on this device; nothing is written to the backend. */
-  basculer(value: boolean): void {
-    this.actif = value;
-    this.prefs.setBool?.(SHOWCASE_MISSIONS_KEY, value).catch(() => {
-      // The switch holds for this run; the next start reads the earlier choice.
-    });
-  }
-
   /** Reads the device's choice; a failed read leaves the switch as it is. */
   async charger(): Promise<void> {
     try {
       this.actif = this.prefs.getBool(SHOWCASE_MISSIONS_KEY) === true;
     } catch {
       // The switch stays off: showcase missions are a preview aid, never required.
+    }
+  }
+
+  /** Switches at once, then remembers it on the device; a failed write is ignored. */
+  async basculer(on: boolean): Promise<void> {
+    this.actif = on;
+    try {
+      await this.prefs.setBool?.(SHOWCASE_MISSIONS_KEY, on);
+    } catch {
+      // The switch still holds for this run.
     }
   }
 }

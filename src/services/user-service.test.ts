@@ -274,19 +274,20 @@ describe('UserService profile writes', () => {
   it('saves push tokens and availability, and only logs when it cannot', async () => {
     const { me, service, log } = await setup();
     await service.saveUserToken(me.uid, 'tok');
-    await service.updateUserAvailability(me.uid, new Date());
+    // Without a profile the backend refuses, and the caller is told so.
+    expect(await service.updateUserAvailability(me.uid, true)).toBe(false);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^❌ Erreur saveUserToken: /));
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^❌ Erreur updateUserAvailability: /));
 
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid });
-    const until = new Date(t.clock.now() + 3_600_000);
     await service.saveUserToken(me.uid, 'tok');
-    await service.updateUserAvailability(me.uid, until);
+    expect(await service.updateUserAvailability(me.uid, true)).toBe(true);
     const data = (await t.adminDb.doc(`users/${me.uid}`).get()).data()!;
     expect(data.fcmTokens).toEqual(['tok']);
     expect(data.fcmTokensMajLe).toBeInstanceOf(Timestamp);
-    expect(data.availableUntil).toEqual(Timestamp.fromDate(until));
-    await service.updateUserAvailability(me.uid, null);
+    // Four hours from the backend's clock, whatever the device's says.
+    expect(data.availableUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 4 * 3_600_000));
+    expect(await service.updateUserAvailability(me.uid, false)).toBe(true);
     expect((await t.adminDb.doc(`users/${me.uid}`).get()).data()?.availableUntil).toBeNull();
   });
 

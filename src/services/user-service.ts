@@ -352,16 +352,18 @@ export class UserService {
     }
   }
 
-  /** Sets or, with null, clears the end of the worker's availability; never fails. */
-  async updateUserAvailability(uid: string, until: Date | null): Promise<void> {
+  /**
+   * Switches the signed-in worker's availability on (the backend stamps its own now + 4 h) or off;
+   * never fails, and tells whether the backend took it.
+   */
+  async updateUserAvailability(uid: string, available: boolean): Promise<boolean> {
     try {
-      await this.db
-        .collection('users')
-        .doc(uid)
-        .update({ availableUntil: until ? Timestamp.fromDate(until) : null });
+      await this.functions.httpsCallable('setAvailability')({ available });
       this.invalidateCache(uid);
+      return true;
     } catch (error) {
       this.log(`❌ Erreur updateUserAvailability: ${String(error)}`);
+      return false;
     }
   }
 

@@ -51,3 +51,29 @@ export function aProfile(uid: string, overrides: WriteData = {}): WriteData {
 /** A time `hours` after (or, negative, before) `now`. */
 export const inHours = (hours: number, now: number = TEST_START): Timestamp =>
   Timestamp.fromMillis(now + hours * HOUR_MS);
+
+/**
+ * A mission as its launch writes it, exact place included (the backend then keeps that place private
+ * and the public position on the mission): a published hourly job in the pilot city, a day ahead.
+ */
+export function aMapMission(overrides: WriteData = {}, now: number = TEST_START): WriteData {
+  return aMission(
+    {
+      title: 'Serveur / Serveuse',
+      titre: 'Serveur / Serveuse',
+      sector: 'Restauration & Event',
+      description: 'Service du midi en terrasse.',
+      address: '12 rue de la République, 13002 Marseille',
+      city: 'Marseille',
+      lat: 43.2989,
+      lng: 5.3712,
+      prix: 14,
+      hourlyRate: 14.5,
+      pricingMode: 'hourly',
+      isVip: false,
+      durationHours: 4,
+      ...overrides,
+    },
+    now,
+  );
+}

@@ -15,6 +15,6 @@ export {
   type TestPlatform,
   type TestUserName,
 } from './create-test-platform';
-export { aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { untilSnapshot } from './waits';

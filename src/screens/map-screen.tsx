@@ -1,0 +1,487 @@
+/**
+ * The map tab of the home screen: missions near the user on a map and in a list, at their public
+ * positions, with filters, early access, the availability switch and the VIP badge. One live feed is
+ * followed; everything on screen is drawn from its hits, and a pan or zoom only re-groups them.
+ */
+import HelpOutline from '@mui/icons-material/HelpOutlined';
+import ListIcon from '@mui/icons-material/List';
+import MapIcon from '@mui/icons-material/Map';
+import MyLocation from '@mui/icons-material/MyLocation';
+import SearchOff from '@mui/icons-material/SearchOff';
+import Tune from '@mui/icons-material/Tune';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useApp } from '../app/app-scope';
+import { vipOfferPage } from '../app/pages';
+import { AvanceMissions } from '../config/avance-missions';
+import { PILOT_CENTRE } from '../config/pilot-city-map';
+import type { UserModel } from '../models/user-model';
+import type { Query } from '../platform/db';
+import { t3, useMounted, useNavigator, useSnapshot } from '../ui';
+import {
+  activeFilterCount,
+  CLUSTER_BELOW_ZOOM,
+  computeHits,
+  DEFAULT_FILTERS,
+  type FeedViewer,
+  type MapFilters,
+  type MapPoint,
+  type MissionHit,
+  type MissionMap,
+} from '../utils/map-feed';
+import { buildShowcaseMissions } from '../utils/showcase-missions';
+import { LancementCarteVide } from '../widgets/ambiance/lancement';
+import { TeleCarte } from '../widgets/ambiance/tele-carte';
+import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
+import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
+import { MissionBoard } from './map/map-list';
+import { MarkerIcons, RefreshGate } from './map/map-markers';
+import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
+import type { MapCamera, MapMarker } from './map/map-view';
+import { MapView } from './map/map-view';
+import { showMissionDetails } from './map/open-mission';
+
+const FEED_LIMIT = 300;
+const DEBOUNCE_MS = 500;
+const INITIAL_ZOOM = 13;
+/** The home screen's bar, which the map tab runs under, and the map's own tab bar below it. */
+const HOME_BAR_HEIGHT = 64;
+const TAB_BAR_HEIGHT = 40;
+const TOP = HOME_BAR_HEIGHT + TAB_BAR_HEIGHT;
+
+type FeedDoc = { id: string; data: MissionMap };
+
+/** The queries a viewer follows: guests the published map copies, workers also the early ones open to them. */
+function feedQueries(
+  db: ReturnType<typeof useApp>['db'],
+  kind: 'public' | 'admin' | 'signedIn',
+  allowances: number,
+): Query[] {
+  if (kind === 'admin') {
+    return [db.collection('missions').where('status', 'in', ['published', 'pendingPublication']).limit(FEED_LIMIT)];
+  }
+  const published = db.collection('missions_carte').where('status', '==', 'published').limit(FEED_LIMIT);
+  if (kind === 'public' || allowances === 0) return [published];
+  const early = db
+    .collection('missions_carte')
+    .where('status', '==', 'pendingPublication')
+    .where('earlyAccessFlags', 'in', allowances >= 2 ? [1, 2] : [1])
+    .limit(FEED_LIMIT);
+  return [published, early];
+}
+
+function currentPosition(timeoutMs: number | null): Promise<MapPoint> {
+  return new Promise((resolve, reject) => {
+    const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+    if (!geo) {
+      reject(new Error('no location service'));
+      return;
+    }
+    geo.getCurrentPosition(
+      (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+      reject,
+      timeoutMs === null ? { enableHighAccuracy: true } : { enableHighAccuracy: true, timeout: timeoutMs },
+    );
+  });
+}
+
+export function MapScreen() {
+  const app = useApp();
+  const { auth, db, clock, userService, showcaseMissions } = app;
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  const primary = theme.palette.primary.main;
+  const user = auth.currentUser;
+  const uid = user?.uid ?? null;
+  const signedUp = user !== null && !user.isAnonymous;
+
+  // The service's flags and live profile document: redrawn when it notifies.
+  const [, setProfileTick] = useState(0);
+  useEffect(() => userService.subscribe(() => setProfileTick((n) => n + 1)), [userService]);
+  const isAdmin = userService.isAdmin;
+  const isDemoCaptures = userService.isDemoCaptures;
+  const liveProfileMap = (userService.currentUserDoc?.data() ?? null) as MissionMap | null;
+
+  const [tab, setTab] = useState(0);
+  const [docs, setDocs] = useState<FeedDoc[]>([]);
+  const [position, setPosition] = useState<MapPoint | null>(null);
+  const [currentUser, setCurrentUser] = useState<UserModel | null>(null);
+  const [filters, setFilters] = useState<MapFilters>(DEFAULT_FILTERS);
+  const [showcaseOn, setShowcaseOn] = useState(showcaseMissions.actif);
+  const [clusterMode, setClusterMode] = useState(false);
+  const [zoom, setZoom] = useState(INITIAL_ZOOM);
+  const [markers, setMarkers] = useState<MapMarker[]>([]);
+  const [mapReady, setMapReady] = useState(false);
+  const camera = useRef<MapCamera | null>(null);
+  const icons = useMemo(() => new MarkerIcons(window.location.origin), []);
+  const refreshes = useMemo(() => new RefreshGate(), []);
+
+  const stream = useMemo(() => (uid && signedUp ? userService.getUserStream(uid) : null), [uid, signedUp, userService]);
+  const liveUser = useSnapshot(stream);
+  const streamUser = liveUser.status === 'ready' ? liveUser.data : null;
+
+  const loadCurrentUser = useCallback(async () => {
+    if (!uid || !signedUp) return;
+    const profile = await userService.getUser(uid);
+    if (mounted()) setCurrentUser(profile);
+  }, [uid, signedUp, userService, mounted]);
+
+  // --- the feed ------------------------------------------------------------------------------------
+
+  const nowMs = clock.now();
+  const allowances = AvanceMissions.allowances(liveProfileMap, new Date(nowMs));
+  const feedKind = isAdmin ? 'admin' : signedUp ? 'signedIn' : 'public';
+  useEffect(() => {
+    const queries = feedQueries(db, feedKind, allowances);
+    const parts: FeedDoc[][] = queries.map(() => []);
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const schedule = () => {
+      if (timer) clearTimeout(timer);
+      // Of a burst of snapshots, only the last is processed.
+      timer = setTimeout(() => {
+        timer = null;
+        if (mounted()) setDocs(parts.flat());
+      }, DEBOUNCE_MS);
+    };
+    const stops = queries.map((q, i) =>
+      q.onSnapshot(
+        (snapshot) => {
+          parts[i] = snapshot.docs.map((d) => ({ id: d.id, data: d.data() as MissionMap }));
+          schedule();
+        },
+        (error) => {
+          // The screen keeps its last hits.
+          console.warn('🗺️ flux de la carte : ', error);
+        },
+      ),
+    );
+    return () => {
+      if (timer) clearTimeout(timer);
+      for (const stop of stops) stop();
+    };
+  }, [db, feedKind, allowances, mounted]);
+
+  // --- set-up: profile, position, showcase ---------------------------------------------------------
+
+  const writeBack = useCallback(
+    (fix: MapPoint) => {
+      if (!uid) return;
+      db.collection('users')
+        .doc(uid)
+        .update({ lastKnownLat: fix.lat, lastKnownLng: fix.lng })
+        .catch(() => {
+          // A guest has no profile to write to; the position is only a hint.
+        });
+    },
+    [db, uid],
+  );
+
+  const centerOnUser = useCallback(async () => {
+    try {
+      const fix = await currentPosition(null);
+      writeBack(fix);
+      camera.current?.flyTo(fix, 15);
+      if (mounted()) setPosition(fix);
+    } catch (error) {
+      console.log(String(error));
+    }
+  }, [writeBack, mounted]);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: set-up runs once, as the screen opens
+  useEffect(() => {
+    void loadCurrentUser();
+    currentPosition(10_000).then(
+      (fix) => {
+        writeBack(fix);
+        if (mounted()) setPosition(fix);
+      },
+      () => {
+        // Service off, permission refused or too slow: distances stay measured from the pilot centre.
+      },
+    );
+    let stopShowcase: (() => void) | null = null;
+    void showcaseMissions.charger().then(() => {
+      if (!mounted()) return;
+      const follow = () => {
+        if (mounted()) setShowcaseOn(showcaseMissions.actif);
+      };
+      stopShowcase = showcaseMissions.subscribe(follow);
+      follow();
+    });
+    void centerOnUser();
+    return () => stopShowcase?.();
+  }, []);
+
+  // --- hits ------------------------------------------------------------------------------------------
+
+  const refPoint = position ?? PILOT_CENTRE;
+  const viewer: FeedViewer = {
+    isAdmin,
+    isDemoCaptures,
+    available: currentUser?.availableUntil instanceof Date && currentUser.availableUntil.getTime() > nowMs,
+    vipSansEuros: AvanceMissions.estVipSansEuros(liveProfileMap, new Date(nowMs)),
+    showcaseOn,
+  };
+  const viewerKey = JSON.stringify(viewer);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the viewer is followed by its value
+  const { hits, noMissionsAtAll } = useMemo(
+    () =>
+      computeHits(
+        docs,
+        viewer,
+        refPoint,
+        filters,
+        clock.now(),
+        showcaseOn ? buildShowcaseMissions(new Date(clock.now())) : [],
+      ),
+    [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcaseOn, clock],
+  );
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once; the effect below keeps it current
+  const filterState = useMemo(() => new FilterState(filters, hits.length, setFilters), []);
+  useEffect(() => filterState.update(filters, hits.length), [filterState, filters, hits.length]);
+
+  const openMission = useCallback(
+    (hit: MissionHit) => void showMissionDetails(hit.id, hit.data, { isAdmin, uid, nowMs: clock.now(), mounted }),
+    [isAdmin, uid, clock, mounted],
+  );
+
+  // --- markers: each refresh is numbered, and only the latest one's result is shown -------------------
+
+  const primaryArgb = useMemo(() => argbOf(primary), [primary]);
+  // In single mode a zoom changes nothing; in cluster mode the cells follow it.
+  const clusterZoom = clusterMode ? zoom : null;
+  useEffect(() => {
+    const actions = {
+      openMission,
+      zoomTo: (lat: number, lng: number, z: number) => camera.current?.flyTo({ lat, lng }, z),
+    };
+    refreshes.run(
+      async (): Promise<MapMarker[]> =>
+        clusterZoom !== null
+          ? icons.clusters(hits, clusterZoom, primaryArgb, actions)
+          : icons.singles(hits, clock.now(), actions),
+      (next) => {
+        if (mounted()) setMarkers(next);
+      },
+      (error) => console.warn('🗺️ marqueurs : ', error),
+    );
+  }, [hits, clusterZoom, primaryArgb, icons, refreshes, openMission, clock, mounted]);
+
+  const onCameraMove = useCallback((z: number) => setClusterMode(z < CLUSTER_BELOW_ZOOM), []);
+  const onCameraIdle = useCallback((z: number) => {
+    setClusterMode(z < CLUSTER_BELOW_ZOOM);
+    setZoom(z);
+  }, []);
+  const onReady = useCallback((c: MapCamera) => {
+    camera.current = c;
+    setMapReady(true);
+  }, []);
+
+  const locateMission = useCallback((lat: number, lng: number) => {
+    setTab(0);
+    setTimeout(() => camera.current?.flyTo({ lat, lng }, 16), 200);
+  }, []);
+
+  // --- layout ----------------------------------------------------------------------------------------
+
+  const activeFilters = activeFilterCount(filters);
+  const radius = Math.trunc(filters.radiusKm);
+  const emptyTitle = t3(
+    `Aucune mission dans un rayon de ${radius} km`,
+    `No missions within ${radius} km`,
+    `Ninguna misión en un radio de ${radius} km`,
+  );
+  const emptyHint = t3(
+    'Élargis le rayon ou retire un filtre',
+    'Widen the radius or remove a filter',
+    'Amplía el radio o quita un filtro',
+  );
+  const vipBadge = vipBadgeOf(streamUser, isDemoCaptures, signedUp && stream !== null);
+
+  return (
+    <Box
+      data-testid="map_screen"
+      sx={{ height: '100%', position: 'relative', overflow: 'hidden', isolation: 'isolate' }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: HOME_BAR_HEIGHT,
+          left: 0,
+          right: 0,
+          height: TAB_BAR_HEIGHT,
+          zIndex: 700,
+          display: 'flex',
+          alignItems: 'center',
+          bgcolor: barColour(dark),
+        }}
+      >
+        <Box role="tablist" sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
+          <TabButton
+            selected={tab === 0}
+            onTap={() => setTab(0)}
+            icon={<MapIcon sx={{ fontSize: 18 }} />}
+            count={hits.length}
+          >
+            {t3('Carte', 'Map', 'Mapa')}
+          </TabButton>
+          <TabButton
+            selected={tab === 1}
+            onTap={() => setTab(1)}
+            icon={<ListIcon sx={{ fontSize: 18 }} />}
+            count={hits.length}
+          >
+            {t3('Liste', 'List', 'Lista')}
+          </TabButton>
+        </Box>
+        <Tooltip
+          title={activeFilters === 0 ? 'Filtres' : `Filtres (${activeFilters} actifs) — appui long pour tout effacer`}
+        >
+          <ButtonBase
+            aria-label={t3('Filtres', 'Filters', 'Filtros')}
+            data-testid="map_filters"
+            onClick={() => void showFiltersSheet(filterState)}
+            onContextMenu={(e) => {
+              e.preventDefault();
+              if (activeFilters > 0) setFilters(DEFAULT_FILTERS);
+            }}
+            sx={{
+              mx: 1,
+              px: 1,
+              minHeight: 36,
+              minWidth: 44,
+              gap: 0.5,
+              borderRadius: 2,
+              bgcolor:
+                activeFilters > 0 ? `color-mix(in srgb, ${primary} 14%, transparent)` : dark ? '#1E1E28' : '#EEEEEE',
+              border: activeFilters > 0 ? `1.2px solid ${primary}` : '1.2px solid transparent',
+            }}
+          >
+            <Tune sx={{ color: primary }} />
+            {activeFilters > 0 && (
+              <Box
+                component="span"
+                sx={{ bgcolor: primary, color: '#000', fontWeight: 700, fontSize: 11, borderRadius: 999, px: 0.75 }}
+              >
+                {activeFilters}
+              </Box>
+            )}
+          </ButtonBase>
+        </Tooltip>
+      </Box>
+
+      <Box sx={{ position: 'absolute', inset: 0 }}>
+        {/* The map runs under the home screen's see-through bar; its overlays start below the tabs. */}
+        <Box role="tabpanel" hidden={tab !== 0} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+          <TeleCarte ready={mapReady}>
+            <MapView
+              initialCentre={PILOT_CENTRE}
+              initialZoom={INITIAL_ZOOM}
+              circleCentre={refPoint}
+              radiusKm={filters.radiusKm}
+              primary={primary}
+              dark={dark}
+              markers={markers}
+              bottomInset={144}
+              onReady={onReady}
+              onCameraMove={onCameraMove}
+              onCameraIdle={onCameraIdle}
+            />
+          </TeleCarte>
+          {mapReady && noMissionsAtAll && (
+            <LaunchOverlay top={TOP} primary={primary} workerSignedIn={signedUp && currentUser?.role === 'vorbeur'} />
+          )}
+          {!noMissionsAtAll && hits.length === 0 && (
+            <Box
+              sx={{
+                position: 'absolute',
+                top: '55%',
+                left: 24,
+                right: 24,
+                mx: 'auto',
+                maxWidth: 320,
+                pointerEvents: 'none',
+                bgcolor: 'rgba(0,0,0,0.82)',
+                borderRadius: '14px',
+                p: 2,
+                textAlign: 'center',
+                zIndex: 500,
+              }}
+            >
+              <Typography sx={{ color: '#fff', fontSize: 14 }}>{emptyTitle}</Typography>
+              <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>{emptyHint}</Typography>
+            </Box>
+          )}
+          <FloatingButton
+            top={TOP + 16}
+            label={t3('Me localiser', 'My location', 'Mi ubicación')}
+            onTap={() => void centerOnUser()}
+          >
+            <MyLocation sx={{ color: primary }} />
+          </FloatingButton>
+          <FloatingButton
+            top={TOP + 68}
+            label={t3('Comprendre la carte', 'Reading the map', 'Entender el mapa')}
+            onTap={() => void showMarkerLegend(dark)}
+          >
+            <HelpOutline sx={{ color: primary }} />
+          </FloatingButton>
+          {signedUp && stream !== null && uid && (
+            <Box sx={{ position: 'absolute', left: 20, bottom: 22, zIndex: 600 }}>
+              <DispoSwitch
+                user={streamUser}
+                nowMs={nowMs}
+                onSwitch={async (on) => {
+                  const ok = await userService.updateUserAvailability(uid, on);
+                  await loadCurrentUser();
+                  return ok;
+                }}
+              />
+            </Box>
+          )}
+          {vipBadge && (
+            <Box sx={{ position: 'absolute', top: TOP + 16, left: 16, zIndex: 600 }}>
+              <VipBadge label={vipBadge.label} onTap={() => void navigator.push(vipOfferPage(vipBadge.source))} />
+            </Box>
+          )}
+        </Box>
+
+        <Box role="tabpanel" hidden={tab !== 1} sx={{ position: 'absolute', inset: 0, top: TOP, overflowY: 'auto' }}>
+          {hits.length > 0 ? (
+            <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
+          ) : noMissionsAtAll ? (
+            <Box sx={{ p: 3 }}>
+              <LancementCarteVide couleurAccent={primary} />
+            </Box>
+          ) : (
+            <Box
+              sx={{
+                m: 3,
+                p: 2.5,
+                borderRadius: '16px',
+                textAlign: 'center',
+                bgcolor: dark ? 'rgba(0,0,0,0.82)' : 'rgba(255,255,255,0.82)',
+              }}
+            >
+              <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
+              <Typography sx={{ fontSize: 14 }}>{emptyTitle}</Typography>
+              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{emptyHint}</Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function argbOf(colour: string): number {
+  const m = /^#([0-9a-f]{6})$/i.exec(colour);
+  return m ? (0xff000000 | Number.parseInt(m[1], 16)) >>> 0 : 0xff7c4dff;
+}

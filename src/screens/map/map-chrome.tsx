@@ -1,0 +1,134 @@
+/** The map screen's chrome: its tab buttons, floating buttons, the VIP badge rule and the launch overlay. */
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import type { ReactNode } from 'react';
+import type { UserModel } from '../../models/user-model';
+import { t3 } from '../../ui';
+import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
+import { floatingControlColour } from './map-overlays';
+
+/** The badge shown, if any: demo-captures accounts always; others when a worker not yet VIP. */
+export function vipBadgeOf(
+  profile: UserModel | null,
+  demoCaptures: boolean,
+  followed: boolean,
+): { label: string; source: string } | null {
+  if (!followed) return null;
+  if (demoCaptures) {
+    return profile?.isVip === true
+      ? { label: t3('MEMBRE VIP', 'VIP MEMBER', 'MIEMBRO VIP'), source: 'demo' }
+      : { label: t3('Devenir VIP', 'Become VIP', 'Hazte VIP'), source: 'demo' };
+  }
+  if (profile && profile.isVip !== true && profile.role === 'vorbeur') {
+    return { label: t3('Devenir VIP', 'Become VIP', 'Hazte VIP'), source: 'direct' };
+  }
+  return null;
+}
+
+export function TabButton({
+  selected,
+  onTap,
+  icon,
+  count,
+  children,
+}: {
+  selected: boolean;
+  onTap(): void;
+  icon: ReactNode;
+  count: number;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
+  const primary = theme.palette.primary.main;
+  const idle = theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)';
+  return (
+    <ButtonBase
+      role="tab"
+      aria-selected={selected}
+      onClick={onTap}
+      sx={{
+        flex: 1,
+        height: 40,
+        gap: 0.75,
+        color: selected ? primary : idle,
+        fontWeight: selected ? 700 : 500,
+        fontSize: 13,
+        borderBottom: `3px solid ${selected ? primary : 'transparent'}`,
+      }}
+    >
+      {icon}
+      {children}
+      <Box
+        component="span"
+        data-testid="map_count"
+        sx={{
+          fontWeight: 700,
+          fontSize: 11,
+          color: primary,
+          bgcolor: `color-mix(in srgb, ${primary} 20%, transparent)`,
+          borderRadius: 999,
+          px: 0.75,
+        }}
+      >
+        {count}
+      </Box>
+    </ButtonBase>
+  );
+}
+
+export function FloatingButton({
+  top,
+  label,
+  onTap,
+  children,
+}: {
+  top: number;
+  label: string;
+  onTap(): void;
+  children: ReactNode;
+}) {
+  const dark = useTheme().palette.mode === 'dark';
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        aria-label={label}
+        onClick={onTap}
+        sx={{
+          position: 'absolute',
+          top,
+          right: 20,
+          zIndex: 600,
+          bgcolor: floatingControlColour(dark),
+          boxShadow: 2,
+          '&:hover': { bgcolor: floatingControlColour(dark) },
+        }}
+      >
+        {children}
+      </IconButton>
+    </Tooltip>
+  );
+}
+
+/** Launch mode on the map tab: the banner, a gap and the card, which let touches through to the map. */
+export function LaunchOverlay({
+  top,
+  primary,
+  workerSignedIn,
+}: {
+  top: number;
+  primary: string;
+  workerSignedIn: boolean;
+}) {
+  return (
+    <Box sx={{ position: 'absolute', top: top + 116, left: 0, right: 0, zIndex: 500, pointerEvents: 'none' }}>
+      <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
+      <Box sx={{ height: 28 }} />
+      <Box sx={{ px: 3 }}>
+        <LancementCarteVide couleurAccent={primary} />
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,167 @@
+/**
+ * The map itself: the outline of France as its base (tiles only where the deployment names a tile
+ * server), the drawn markers as bitmap icons, the radius circle, and the camera. The screen owns what
+ * it shows; this view only draws it and reports camera moves.
+ */
+import 'leaflet/dist/leaflet.css';
+import Box from '@mui/material/Box';
+import L from 'leaflet';
+import { useEffect, useRef } from 'react';
+import type { MapPoint } from '../../utils/map-feed';
+
+export interface MapMarker {
+  id: string;
+  lat: number;
+  lng: number;
+  icon: { url: string; width: number; height: number };
+  /** Where the icon sits on the point: its centre, or its bottom centre (a cluster's tail). */
+  anchor: 'centre' | 'bottom';
+  opacity: number;
+  label: string;
+  onTap(): void;
+}
+
+export interface MapCamera {
+  flyTo(point: MapPoint, zoom: number): void;
+}
+
+const TILES_URL = (import.meta.env?.VITE_MAP_TILES_URL as string | undefined)?.trim() || null;
+const OUTLINE_URL = '/map/france.json';
+
+export interface MapViewProps {
+  initialCentre: MapPoint;
+  initialZoom: number;
+  circleCentre: MapPoint;
+  radiusKm: number;
+  primary: string;
+  dark: boolean;
+  markers: readonly MapMarker[];
+  /** Bottom inset of the map's own controls (attribution), above the floating buttons. */
+  bottomInset: number;
+  onReady(camera: MapCamera): void;
+  onCameraMove(zoom: number): void;
+  onCameraIdle(zoom: number): void;
+}
+
+export function MapView(props: MapViewProps) {
+  const host = useRef<HTMLDivElement | null>(null);
+  const map = useRef<L.Map | null>(null);
+  const markerLayer = useRef<L.LayerGroup | null>(null);
+  const circle = useRef<L.Circle | null>(null);
+  const outline = useRef<L.GeoJSON | null>(null);
+  const callbacks = useRef(props);
+  callbacks.current = props;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the map is made once; later props go through the refs
+  useEffect(() => {
+    if (!host.current) return;
+    const m = L.map(host.current, {
+      center: [props.initialCentre.lat, props.initialCentre.lng],
+      zoom: props.initialZoom,
+      zoomControl: false,
+      attributionControl: TILES_URL !== null,
+      minZoom: 3,
+      maxZoom: 18,
+    });
+    map.current = m;
+    if (TILES_URL) L.tileLayer(TILES_URL, { maxZoom: 19 }).addTo(m);
+    markerLayer.current = L.layerGroup().addTo(m);
+    circle.current = L.circle([props.circleCentre.lat, props.circleCentre.lng], {
+      radius: props.radiusKm * 1000,
+    }).addTo(m);
+    m.on('zoom', () => callbacks.current.onCameraMove(m.getZoom()));
+    m.on('moveend', () => {
+      // The zoom the map settled at, for whoever looks at the page (browser tests among them).
+      if (host.current) host.current.dataset.zoom = String(m.getZoom());
+      callbacks.current.onCameraIdle(m.getZoom());
+    });
+    let cancelled = false;
+    if (!TILES_URL) {
+      fetch(OUTLINE_URL)
+        .then((r) => (r.ok ? r.json() : null))
+        .then((shape: GeoJSON.GeoJsonObject | null) => {
+          if (cancelled || !shape) return;
+          outline.current = L.geoJSON(shape, { interactive: false }).addTo(m);
+          outline.current.bringToBack();
+          styleOutline();
+        })
+        .catch(() => {
+          // The map stays a plain background: markers still show.
+        });
+    }
+    callbacks.current.onReady({
+      flyTo: (point, zoom) => m.setView([point.lat, point.lng], zoom, { animate: true }),
+    });
+    return () => {
+      cancelled = true;
+      m.remove();
+      map.current = null;
+    };
+  }, []);
+
+  const styleOutline = () => {
+    const p = callbacks.current;
+    outline.current?.setStyle({
+      color: p.dark ? '#746855' : '#9aa7b8',
+      weight: 1,
+      fillColor: p.dark ? '#242f3e' : '#f3efe6',
+      fillOpacity: 1,
+    });
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the outline follows the theme
+  useEffect(styleOutline, [props.dark]);
+
+  useEffect(() => {
+    circle.current?.setLatLng([props.circleCentre.lat, props.circleCentre.lng]);
+    circle.current?.setRadius(props.radiusKm * 1000);
+    circle.current?.setStyle({
+      color: props.primary,
+      opacity: 0.5,
+      weight: 1,
+      fillColor: props.primary,
+      fillOpacity: 0.08,
+      interactive: false,
+    });
+  }, [props.circleCentre.lat, props.circleCentre.lng, props.radiusKm, props.primary]);
+
+  useEffect(() => {
+    const layer = markerLayer.current;
+    if (!layer) return;
+    layer.clearLayers();
+    for (const mk of props.markers) {
+      const { width, height } = mk.icon;
+      const icon = L.icon({
+        iconUrl: mk.icon.url,
+        iconSize: [width, height],
+        iconAnchor: mk.anchor === 'centre' ? [width / 2, height / 2] : [width / 2, height],
+        className: `map_marker marker_${mk.id}`,
+      });
+      const marker = L.marker([mk.lat, mk.lng], {
+        icon,
+        opacity: mk.opacity,
+        title: mk.label,
+        alt: mk.label,
+        keyboard: true,
+      });
+      marker.on('click', () => mk.onTap());
+      layer.addLayer(marker);
+    }
+  }, [props.markers]);
+
+  return (
+    <Box
+      ref={host}
+      data-testid="map_view"
+      data-zoom={props.initialZoom}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        bgcolor: props.dark ? '#17263c' : '#cfe3f2',
+        '& .leaflet-bottom': { bottom: `${props.bottomInset}px` },
+        '& .leaflet-container': { background: 'transparent', fontFamily: 'inherit' },
+        '&.leaflet-container': { background: props.dark ? '#17263c' : '#cfe3f2' },
+      }}
+    />
+  );
+}

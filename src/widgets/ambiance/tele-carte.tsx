@@ -1,0 +1,161 @@
+/**
+ * The map's switch-on, once per run: the map lies under a near-black screen, then a glowing dot
+ * stretches into a line that opens into the picture through glare, snow and scan lines (1,100 ms).
+ * It waits for the page to be visible and, for at most 2.5 s, for the map view to be ready. Touches
+ * always reach the map beneath.
+ */
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { cinematicSwitchedOff, prefersReducedMotion } from '../cinematique/cinematique-ouverture';
+import { _phase, cubic, easeOut } from '../cinematique/opening-timing';
+import { pageVisibleFlag } from '../cinematique/page-visible';
+
+const DURATION_MS = 1100;
+const FALLBACK_MS = 2500;
+const DARK = '#0E1116';
+const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
+const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1);
+
+/** The reveal has run (or was waived) in this run of the app. */
+let revealed = false;
+
+type State = 'off' | 'switching' | 'on';
+
+/** A generator whose pattern depends on the frame's progress alone. */
+function seeded(seed: number): () => number {
+  let s = seed >>> 0 || 1;
+  return () => {
+    s = (Math.imul(s, 1_664_525) + 1_013_904_223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: number, t: number): void {
+  const dot = _phase(t, 0, 0.16, easeOut);
+  const line = _phase(t, 0.14, 0.38, easeOutCubic);
+  const open = _phase(t, 0.38, 0.72, easeInOutCubic);
+  const settle = _phase(t, 0.55, 1, easeOut);
+  const ow = line === 0 ? 0 : 4 + (w - 4) * line;
+  const oh = 2 + (h - 2) * open;
+  const ox = (w - ow) / 2;
+  const oy = (h - oh) / 2;
+  ctx.clearRect(0, 0, w, h);
+  ctx.beginPath();
+  ctx.rect(0, 0, w, h);
+  if (ow > 0) ctx.rect(ox, oy, ow, oh);
+  ctx.fillStyle = DARK;
+  ctx.fill('evenodd');
+  if (dot > 0 && open < 1) {
+    const k = (1 - 0.7 * line) * (1 - open);
+    const r = 3 + 9 * dot;
+    for (const [colour, alpha, radius] of [
+      ['0,172,193', 0.25 * k, 3 * r],
+      ['0,172,193', 0.55 * k, 1.6 * r],
+      ['255,255,255', k, r],
+    ] as const) {
+      ctx.beginPath();
+      ctx.arc(w / 2, h / 2, radius, 0, 2 * Math.PI);
+      ctx.fillStyle = `rgba(${colour},${alpha})`;
+      ctx.fill();
+    }
+  }
+  if (ow === 0) return;
+  ctx.save();
+  ctx.beginPath();
+  ctx.rect(ox, oy, ow, oh);
+  ctx.clip();
+  const q = 1 - settle;
+  const glare = q * (0.95 - 0.55 * open);
+  if (glare > 0) {
+    ctx.fillStyle = `rgba(255,255,255,${glare})`;
+    ctx.fillRect(ox, oy, ow, oh);
+  }
+  if (q > 0 && oh > 4) {
+    const random = seeded(Math.trunc(t * 1000));
+    const n = Math.min(1400, Math.round((ow * oh) / 700));
+    const points: [number, number][] = [];
+    for (let i = 0; i < n; i++) points.push([ox + random() * ow, oy + random() * oh]);
+    ctx.fillStyle = `rgba(255,255,255,${0.55 * q})`;
+    for (const [x, y] of points) ctx.fillRect(x - 1, y - 1, 2, 2);
+    ctx.fillStyle = `rgba(0,0,0,${0.45 * q})`;
+    for (const [x, y] of points.slice(0, Math.trunc(n / 2))) ctx.fillRect(x - 1.2, y - 1.2, 2.4, 2.4);
+    ctx.fillStyle = `rgba(0,0,0,${0.16 * q})`;
+    for (let y = oy; y < oy + oh; y += 4) ctx.fillRect(ox, y, ow, 1);
+  }
+  ctx.restore();
+  if (open < 1) {
+    ctx.fillStyle = `rgba(0,172,193,${1 - open})`;
+    ctx.fillRect(ox, oy - 1, ow, 2);
+    ctx.fillRect(ox, oy + oh - 1, ow, 2);
+  }
+}
+
+export function TeleCarte({ ready, children }: { ready: boolean; children: ReactNode }) {
+  const [state, setState] = useState<State>(() => (cinematicSwitchedOff() || revealed ? 'on' : 'off'));
+  const canvas = useRef<HTMLCanvasElement | null>(null);
+  const readyRef = useRef(ready);
+  readyRef.current = ready;
+  const [pageVisible, setPageVisible] = useState(() => pageVisibleFlag().value);
+
+  useEffect(() => pageVisibleFlag().subscribe(setPageVisible), []);
+
+  useEffect(() => {
+    if (state !== 'off') return;
+    if (prefersReducedMotion()) {
+      revealed = true;
+      setState('on');
+      return;
+    }
+    if (!pageVisible) return;
+    const switchOn = () => {
+      revealed = true;
+      setState('switching');
+    };
+    if (ready) {
+      switchOn();
+      return;
+    }
+    const fallback = setTimeout(switchOn, FALLBACK_MS);
+    return () => clearTimeout(fallback);
+  }, [state, pageVisible, ready]);
+
+  useEffect(() => {
+    if (state !== 'switching') return;
+    const el = canvas.current;
+    const ctx = el?.getContext('2d');
+    if (!el || !ctx) {
+      setState('on');
+      return;
+    }
+    const start = performance.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (performance.now() - start) / DURATION_MS);
+      el.width = el.clientWidth;
+      el.height = el.clientHeight;
+      paintSwitchOn(ctx, el.width, el.height, t);
+      if (t < 1) frame = requestAnimationFrame(step);
+      else setState('on');
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0 }}>
+      {children}
+      {state === 'off' && (
+        <Box
+          data-testid="tele_carte_off"
+          sx={{ position: 'absolute', inset: 0, bgcolor: DARK, pointerEvents: 'none', zIndex: 450 }}
+        />
+      )}
+      {state === 'switching' && (
+        <canvas
+          ref={canvas}
+          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 450 }}
+        />
+      )}
+    </Box>
+  );
+}
