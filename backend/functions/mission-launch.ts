@@ -8,7 +8,7 @@
  */
 import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
-import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
+import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { AdresseAnnonceGuard } from '../../src/config/adresse-annonce-guard';
 import { ChildAgeGuard } from '../../src/config/child-age-guard';
 import { ConsentementOptions } from '../../src/config/consentement-options';

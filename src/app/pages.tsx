@@ -1,9 +1,4 @@
-/**
- * The screens the gate, the home screen, the mission cards and tapped notifications open, one factory
- * each. A screen this build does not have opens a stand-in page that names it.
- */
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
+
 import type { ReactElement } from 'react';
 import type { JobProgressionPath } from '../config/skill-tiers-data';
 import type { Mission } from '../models/mission';
@@ -55,17 +50,6 @@ export function createMissionPage(_phrase: string | null): ReactElement {
 // --- what the home screen, its tabs and the mission cards open ----------------------------------
 
 type MissionMap = Readonly<Record<string, unknown>>;
-
-/** A tab's stand-in page: the name of its screen in the middle of the tab. */
-function OngletAVenir({ nom }: { nom: string }) {
-  return (
-    <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography variant="h6" component="h2" color="text.secondary">
-        {nom}
-      </Typography>
-    </Box>
-  );
-}
 
 /** The map of nearby missions, the home screen's tab 1. */
 export function mapTab(): ReactElement {
