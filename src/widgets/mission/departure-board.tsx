@@ -3,6 +3,8 @@
  * a monospaced face. The first time a row shows, its time, title and price flip through letters before
  * settling, once per row key in the life of the app.
  */
+// The board's face comes with the map's chunk, never with the first page.
+import '@fontsource/jetbrains-mono/latin-700.css';
 import Schedule from '@mui/icons-material/Schedule';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
