@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
+import { registerGeoRoutes } from './geo/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
@@ -106,6 +107,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
+  await registerGeoRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
   app.setNotFoundHandler((_request, reply) =>
