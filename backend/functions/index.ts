@@ -20,6 +20,7 @@ import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
+import { quizPreviewCallables } from './quiz-preview';
 import type { CallableDefinition as Definition } from './registry';
 
 /**
@@ -36,4 +37,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...chatCallables,
   ...publicationCallables,
   ...missionCreationCallables,
+  ...quizPreviewCallables,
 ];

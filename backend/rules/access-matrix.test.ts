@@ -64,6 +64,8 @@ const matrix: Record<string, MatrixRow> = {
       // The agreement found from the SIRET, and when it was looked up.
       conventionIdcc: '1979',
       conventionLookedUpAt: T0,
+      // The quizzes this employer has previewed: spent through the backend, once per job.
+      quizPreviewTestedJobs: ['Serveur / Serveuse'],
       // Identity the account owns.
       uid: 'u2',
       email: 'other@example.test',

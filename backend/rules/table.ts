@@ -188,7 +188,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   companyName: text,
   skills: isTextList(),
   softSkills: isTextList(),
-  quizPreviewTestedJobs: isTextList(),
   styleAccompagnement: orNull(isMap),
   certificateImages: isMap,
   profileCompleted: isBool,

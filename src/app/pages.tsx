@@ -39,9 +39,13 @@ export function loginPage(): ReactElement {
   return <LoginScreen />;
 }
 
+export const CreateMissionScreen = lazyScreen('CreateMissionScreen', () =>
+  import('../screens/mission/create-mission-screen').then((m) => m.CreateMissionScreen),
+);
+
 /** The create-mission form, filled from a dictated sentence when there is one. */
-export function createMissionPage(_phrase: string | null): ReactElement {
-  return <EcranAVenir nom="CreateMissionScreen" />;
+export function createMissionPage(phrase: string | null): ReactElement {
+  return <CreateMissionScreen phraseDictee={phrase} />;
 }
 
 // --- what the home screen, its tabs and the mission cards open ----------------------------------

@@ -10,6 +10,8 @@ import type { Payments } from './payments/types';
 import type { Prefs } from './prefs/prefs';
 import type { Storage } from './storage/storage';
 
+import type { Geolocation, Places } from './places';
+
 export interface AppPorts {
   auth: AuthClient;
   db: Db;
@@ -21,4 +23,8 @@ export interface AppPorts {
   clock: Clock;
   /** The app's own payment sheet; absent where a device has none. */
   payments?: Payments;
+  /** The address-search service; absent where a device has none (no suggestions then). */
+  places?: Places;
+  /** The device's position; absent where a device has none. */
+  geolocation?: Geolocation;
 }
