@@ -32,7 +32,9 @@ describe('the create-mission form, in a phone browser', () => {
   const phones = phonesFor(server);
 
   it('fills an hourly home-service mission in French, shows its cost and notices, and hands it to the launch', async () => {
-    const { page } = await phones.signedInPage({ profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' } });
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' },
+    });
     await openForm(page, 'Créer une mission', 'Nouvelle Mission');
     await page.getByText('LE POSTE').waitFor();
 
@@ -77,7 +79,9 @@ describe('the create-mission form, in a phone browser', () => {
     const publish = page.getByRole('button', { name: /^PUBLISH \(≈ €\d+\.\d{2} in total\)$/ });
     await publish.scrollIntoViewIfNeeded();
     await publish.tap();
-    await page.getByText('Address not found: choose it from the suggestions, your saved addresses or your location.').waitFor();
+    await page
+      .getByText('Address not found: choose it from the suggestions, your saved addresses or your location.')
+      .waitFor();
 
     await choosePlace(page, 'Address / Location', 'canebière', 'La Canebière 13001 Marseille');
     await publish.tap();
@@ -85,7 +89,9 @@ describe('the create-mission form, in a phone browser', () => {
   });
 
   it('speaks Spanish throughout and refuses a rate under the legal floor', async () => {
-    const { page } = await phones.signedInPage({ profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Lucía' } });
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Lucía' },
+    });
     await inLanguage(page, 'es');
     await openForm(page, 'Crear una misión', 'Nueva Misión');
     await page.getByText('EL PUESTO').waitFor();
