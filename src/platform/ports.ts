@@ -7,10 +7,9 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { Payments } from './payments/types';
+import type { Geolocation, Places } from './places';
 import type { Prefs } from './prefs/prefs';
 import type { Storage } from './storage/storage';
-
-import type { Geolocation, Places } from './places';
 
 export interface AppPorts {
   auth: AuthClient;

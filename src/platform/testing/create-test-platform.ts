@@ -7,6 +7,7 @@
 
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
+import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
 import type { DbTransport } from '../../../shared/db/transport';
 import { createAuthClient, memoryPersistence } from '../auth';
@@ -16,7 +17,6 @@ import { createDb, type WriteData } from '../db';
 import { createDirectTransport } from '../db/direct-transport';
 import { createDirectFunctionsTransport } from '../functions/direct-transport';
 import { createFunctions } from '../functions/functions';
-import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Places } from '../places';
 import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';

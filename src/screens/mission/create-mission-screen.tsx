@@ -24,6 +24,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useApp } from '../../app/app-scope';
 import type { AddressSuggestion } from '../../config/address-features';
 import { positionLabel, savedAddressPlace } from '../../config/address-features';
 import { AppTranslations } from '../../config/app-translations';
@@ -43,34 +44,33 @@ import {
   formErrors,
   nearestOption,
 } from '../../config/create-mission-validators';
+import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
 import { EnfantsGarde } from '../../config/enfants-garde';
 import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
 import { groupOfJob, searchJobs } from '../../config/job-search';
 import { JobLabel } from '../../config/jobs/job-label';
 import { MissionJobGroups } from '../../config/mission-job-groups';
-import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
-import type { VoiceDraft } from '../../utils/voice-mission-parser';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { PositionError } from '../../platform/places';
-import { useApp } from '../../app/app-scope';
 import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
 import { UrssafRulesService } from '../../services/urssaf-rules-service';
 import { withOpacity } from '../../theme/app-tokens';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import type { VoiceDraft } from '../../utils/voice-mission-parser';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
+import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';
 import { ChildAgeNotice, EnfantsAges, GardeEvenement } from '../../widgets/mission/form-children-sections';
 import { B3ExigeCase, CesuScopeBanner, SensitiveMissionBanner } from '../../widgets/mission/form-notices';
 import { PricingSection, ScheduleSection, SectionTitle } from '../../widgets/mission/form-pricing-sections';
 import { PublishArea } from '../../widgets/mission/form-publish-area';
 import type { FormSectionProps } from '../../widgets/mission/form-section-props';
-import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';
 import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
-import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 import { publishFromForm } from './publish-hand-over';
+import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
 const RED = '#EF4444';
 const GREEN = '#2E7D32';

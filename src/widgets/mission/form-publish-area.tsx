@@ -31,9 +31,9 @@ import { MetiersEncadres } from '../../config/metiers-encadres';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { withOpacity } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
-import type { FormSectionProps } from './form-section-props';
 import { DiplomesObligatoiresBloc } from './form-notices';
 import { SectionTitle } from './form-pricing-sections';
+import type { FormSectionProps } from './form-section-props';
 import { BoutonInfo } from './info-courte';
 
 const ORANGE = '#FF9800';
