@@ -43,6 +43,15 @@ export const CreateMissionScreen = lazyScreen('CreateMissionScreen', () =>
   import('../screens/mission/create-mission-screen').then((m) => m.CreateMissionScreen),
 );
 
+const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
+  import('../screens/profile/my-addresses-screen').then((m) => m.MyAddressesScreen),
+);
+
+/** The saved addresses of a user, opened from the profile tab. */
+export function myAddressesPage(userId: string): ReactElement {
+  return <MyAddressesScreen userId={userId} />;
+}
+
 /** The create-mission form, filled from a dictated sentence when there is one. */
 export function createMissionPage(phrase: string | null): ReactElement {
   return <CreateMissionScreen phraseDictee={phrase} />;
