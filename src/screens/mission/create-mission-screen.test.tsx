@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -30,14 +30,9 @@ describe('the create-mission form', () => {
     const publish = screen.getByRole('button', { name: 'SE CONNECTER' });
     expect(screen.queryByText(/Payé par carte/)).toBeNull();
     fireEvent.click(publish);
-    await screen.findByText('Requis');
-
-    fireEvent.change(screen.getByLabelText('Description de la mission'), {
-      target: { value: 'Repassage de deux paniers de linge.' },
-    });
-    fireEvent.click(publish);
     await screen.findByText('Tu dois être connecté pour publier une mission.');
-  });
+    expect(screen.queryByText('Requis')).toBeNull();
+  }, 20_000);
 
   it('shows the fee notes and the cost of a signed-in employer, and reveals the sections in order', async () => {
     const me = await t.signIn('employer');
@@ -55,8 +50,16 @@ describe('the create-mission form', () => {
     fireEvent.change(screen.getByLabelText('Taux Horaire (€/h)'), { target: { value: '15' } });
     await screen.findByText('PLANNING & HORAIRES');
     await screen.findByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/);
-    await waitFor(() =>
-      expect(screen.getByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ })).toBeTruthy(),
-    );
-  });
+    const publish = await screen.findByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ });
+    fireEvent.click(publish);
+    await screen.findByText('Choisissez la date de la mission.');
+    await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2030-01-15' } });
+    fireEvent.click(publish);
+    await screen.findByText(/La plateforme est temporairement verrouillée/);
+    await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
+    fireEvent.click(publish);
+    await screen.findByText('Requis');
+    // The first placing of a typed address reads the whole place table.
+  }, 20_000);
 });

@@ -105,8 +105,14 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const [illicit, setIllicit] = useState<IllicitResult>(IllicitResult.CLEAN);
   const [voiceDraft, setVoiceDraft] = useState<VoiceDraft | null>(null);
   const [, setRulesVersion] = useState(0);
-  // The address text whose coordinates came from a suggestion, a saved address or the position.
+  // The address text whose coordinates came from a suggestion, a saved address or the position, and them.
   const placedAddress = useRef<string | null>(null);
+  const placedCoordinates = useRef<Pick<CreateMissionFormState, 'lat' | 'lng' | 'city' | 'cityCode'>>({
+    lat: state.lat,
+    lng: state.lng,
+    city: state.city,
+    cityCode: state.cityCode,
+  });
 
   const urssaf = useMemo(() => new UrssafRulesService(db, { now: () => clock.now() }), [db, clock]);
   const service = useMemo(
@@ -241,6 +247,13 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       cityCode: place.cityCode,
     }));
     placedAddress.current = place.incomplete ? null : place.address;
+    if (!place.incomplete)
+      placedCoordinates.current = {
+        lat: place.lat as number,
+        lng: place.lng as number,
+        city: place.city,
+        cityCode: place.cityCode,
+      };
     if (place.incomplete) {
       snack(
         t3(
@@ -375,47 +388,37 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const publish = async () => {
     if (state.isLoading) return;
     const validate = () => {
-      const found = formErrors(form);
+      const found = formErrors(new MissionForm(stateRef.current, ctxRef.current));
       setErrors(found);
       return Object.keys(found).length === 0;
     };
-    if (!validate()) return;
     // The mission is placed where its address is: a typed address is placed through the address
     // service first, and one the service does not know must be chosen from the suggestions.
-    if (placedAddress.current !== state.address) {
-      setState((s) => ({ ...s, isLoading: true }));
-      const placed = await geocodeTyped(state.address);
-      if (!mounted()) return;
-      setState((s) => ({ ...s, isLoading: false }));
-      if (!placed) {
-        snack(
-          t3(
-            'Adresse introuvable : choisissez-la dans la liste des suggestions, dans vos adresses ou avec votre position.',
-            'Address not found: choose it from the suggestions, your saved addresses or your location.',
-            'Dirección no encontrada: elígela entre las sugerencias, tus direcciones o con tu ubicación.',
-          ),
-          RED,
-        );
-        return;
+    const ensurePlaced = async (): Promise<MissionForm | null> => {
+      const address = stateRef.current.address;
+      if (placedAddress.current !== address) {
+        setState((s) => ({ ...s, isLoading: true }));
+        const placed = await geocodeTyped(address);
+        if (!mounted()) return null;
+        setState((s) => ({ ...s, isLoading: false }));
+        if (!placed) {
+          snack(
+            t3(
+              'Adresse introuvable : choisissez-la dans la liste des suggestions, dans vos adresses ou avec votre position.',
+              'Address not found: choose it from the suggestions, your saved addresses or your location.',
+              'Dirección no encontrada: elígela entre las sugerencias, tus direcciones o con tu ubicación.',
+            ),
+            RED,
+          );
+          return null;
+        }
       }
-    }
-    await publishFromForm({
-      form: new MissionForm({ ...state, ...placedCoordinates() }, ctx),
-      update,
-      validate,
-      mounted,
-      isGuest,
-      auth,
-      languageCode: lang,
-    });
+      return new MissionForm({ ...stateRef.current, ...placedCoordinates.current }, ctxRef.current);
+    };
+    await publishFromForm({ form, update, validate, ensurePlaced, mounted, auth, db, languageCode: lang });
   };
-  // The coordinates the geocoding above has just written, read back from the latest state.
   const stateRef = useRef(state);
   stateRef.current = state;
-  const placedCoordinates = () => {
-    const s = stateRef.current;
-    return { lat: s.lat, lng: s.lng, city: s.city, cityCode: s.cityCode };
-  };
 
   const props: FormSectionProps = { form, update, lang, errors };
   const minMonths = urssaf.number('gardeEnfantsAgeMinMonths');
