@@ -105,6 +105,10 @@ describe('the create-mission form, in a phone browser', () => {
     const publish = page.getByRole('button', { name: /^PUBLICAR/ });
     await publish.scrollIntoViewIfNeeded();
     await publish.tap();
+    // The day is asked first, in French whatever the language.
+    await page.getByText('Choisissez la date de la mission.').waitFor();
+    await page.getByLabel('Date', { exact: true }).fill(dayInput(3));
+    await publish.tap();
     await page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/).waitFor();
     await expectNoSidewaysScroll(page, 'the Spanish create-mission form');
     expect(await page.getByRole('heading', { name: 'MissionSummaryScreen' }).count()).toBe(0);

@@ -69,7 +69,7 @@ import type { FormSectionProps } from '../../widgets/mission/form-section-props'
 import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { publishFromForm } from './publish-hand-over';
+import { openRegularisation, publishFromForm } from './publish-hand-over';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
 const RED = '#EF4444';
@@ -615,7 +615,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
             isGuest={isGuest}
             onPublish={() => void publish()}
             onForgetRequirement={(job, r) => void app.usageMemory.forgetRequirement(job, r)}
-            onRegularise={() => {}}
+            onRegularise={(id) => void openRegularisation(id)}
           />
         </>
       )}

@@ -36,7 +36,9 @@ function showError(text: string) {
 
 export async function publishFromForm(request: PublishRequest): Promise<void> {
   const { form } = request;
-  if (form.state.selectedDate === null) {
+  // A fixed price has no date field (its deadline or "as soon as possible" stands for it), so only an
+  // hourly mission is asked for its day.
+  if (form.state.pricingMode === 'hourly' && form.state.selectedDate === null) {
     showError('Choisissez la date de la mission.');
     return;
   }
@@ -82,6 +84,11 @@ async function missionsLocked(db: Pick<Db, 'doc'>): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/** The regularisation of a mission whose wage is still to be confirmed. */
+export function openRegularisation(_missionId: string): Promise<unknown> {
+  return currentNavigator().push(<EcranAVenir nom="RegulariserMissionScreen" />);
 }
 
 /** The launch summary of a draft, which owns the draft from then on. */
