@@ -113,4 +113,23 @@ describe('the create-mission form, in a phone browser', () => {
     await expectNoSidewaysScroll(page, 'the Spanish create-mission form');
     expect(await page.getByRole('heading', { name: 'MissionSummaryScreen' }).count()).toBe(0);
   });
+
+  it('opens filled from a dictated new-mission link, and takes a job from the showcase', async () => {
+    const sentence = 'repassage demain de 9h à 12h à 15 euros à Marseille';
+    const { page } = await phones.signedInPage({
+      path: `/nouvelle-mission?voice=${encodeURIComponent(sentence)}`,
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' },
+    });
+    await page.getByRole('heading', { name: 'Nouvelle Mission' }).waitFor({ timeout: 15_000 });
+    await page.getByText(`Vous avez dit : « ${sentence} »`).waitFor();
+    await page.getByText("Ce que j'ai compris").waitFor();
+    expect(await page.getByLabel('Adresse / Lieu de mission').inputValue()).toBe('Marseille');
+
+    await page.getByRole('button', { name: 'Voir tous les petits jobs' }).first().tap();
+    await page.getByRole('heading', { name: 'Catalogue des petits jobs' }).waitFor();
+    await page.getByText('Ménage chez un particulier').last().tap();
+    await page.getByRole('button', { name: 'Choisir ce métier' }).tap();
+    await page.getByRole('heading', { name: 'Nouvelle Mission' }).waitFor();
+    await page.locator('[aria-pressed="true"]', { hasText: 'Ménage chez un particulier' }).waitFor();
+  });
 });
