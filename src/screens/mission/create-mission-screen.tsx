@@ -14,7 +14,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
-import Chip from '@mui/material/Chip';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -47,7 +46,7 @@ import {
 import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
 import { EnfantsGarde } from '../../config/enfants-garde';
 import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
-import { groupOfJob, searchJobs } from '../../config/job-search';
+import { groupOfJob } from '../../config/job-search';
 import { JobLabel } from '../../config/jobs/job-label';
 import { MissionJobGroups } from '../../config/mission-job-groups';
 import { useAppLocalizations } from '../../l10n/app-localizations';
@@ -66,6 +65,7 @@ import { B3ExigeCase, CesuScopeBanner, SensitiveMissionBanner } from '../../widg
 import { PricingSection, ScheduleSection, SectionTitle } from '../../widgets/mission/form-pricing-sections';
 import { PublishArea } from '../../widgets/mission/form-publish-area';
 import type { FormSectionProps } from '../../widgets/mission/form-section-props';
+import { JobChip, JobSearchResults } from '../../widgets/mission/job-picker-parts';
 import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
@@ -660,61 +660,3 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   );
 }
 CreateMissionScreen.displayName = 'CreateMissionScreen';
-
-function JobChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
-  return (
-    <Chip
-      label={label}
-      icon={<WorkIcon />}
-      color={selected ? 'primary' : 'default'}
-      variant={selected ? 'filled' : 'outlined'}
-      aria-pressed={selected}
-      onClick={selected ? undefined : onSelect}
-      sx={selected ? { color: 'black', '& .MuiChip-icon': { color: 'black' } } : undefined}
-    />
-  );
-}
-
-function JobSearchResults(props: {
-  form: MissionForm;
-  lang: string;
-  groups: ReturnType<typeof MissionJobGroups.forPublisher>;
-  onChoose: (job: string) => void;
-  quizButton: React.ReactNode;
-}) {
-  const found = searchJobs(props.groups, props.form.state.jobSearchQuery, props.lang);
-  if (found.length === 0) {
-    return (
-      <Box sx={{ p: 2, borderRadius: 2, border: 1, borderColor: 'divider' }}>
-        <Typography>
-          {t3(
-            'Aucun métier ne correspond. Essayez un autre mot, ou parcourez les catégories ci-dessous.',
-            'No job matches. Try another word, or browse the categories below.',
-            'Ningún oficio coincide. Pruebe otra palabra o explore las categorías siguientes.',
-          )}
-        </Typography>
-      </Box>
-    );
-  }
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-      <Typography sx={{ fontWeight: 700, color: 'primary.main', mb: 1 }}>
-        {found.length} {t3('métier(s) trouvé(s)', 'job(s) found', 'oficio(s) encontrado(s)')}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-        {found.map((job) => (
-          <JobChip
-            key={job.legacyId}
-            label={JobLabel.ofJob(props.lang, job)}
-            selected={props.form.state.selectedJob === job.legacyId}
-            onSelect={() => {
-              props.onChoose(job.legacyId);
-              (document.activeElement as HTMLElement | null)?.blur();
-            }}
-          />
-        ))}
-      </Box>
-      {props.quizButton}
-    </Box>
-  );
-}
