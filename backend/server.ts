@@ -7,6 +7,7 @@ import { registerProviderRoutes } from './auth/provider-pages';
 import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
+import { registerGeoRoutes } from './geo/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
@@ -108,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
+  await registerGeoRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
   app.setNotFoundHandler((_request, reply) =>

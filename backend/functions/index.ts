@@ -23,6 +23,7 @@ import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
+import { quizPreviewCallables } from './quiz-preview';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 
@@ -44,4 +45,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...socialSignInCallables,
   ...demoCapturesCallables,
   ...availabilityCallables,
+  ...quizPreviewCallables,
 ];

@@ -76,6 +76,8 @@ const matrix: Record<string, MatrixRow> = {
       // Publishing suspended for declarations left unconfirmed.
       declarationsSuspendues: false,
       conventionLookedUpAt: T0,
+      // The quizzes this employer has previewed: spent through the backend, once per job.
+      quizPreviewTestedJobs: ['Serveur / Serveuse'],
       // Identity the account owns.
       uid: 'u2',
       email: 'other@example.test',
@@ -144,6 +146,36 @@ const matrix: Record<string, MatrixRow> = {
       availableUntil: ts(4_000_000_000),
     },
     delete: backendOnly,
+  },
+  'users/{uid}/addresses': {
+    path: 'users/u1/addresses/a1',
+    stored: { name: 'Maison', address: '12 Rue Paradis 13006 Marseille', city: 'Marseille', lat: 43.29, lng: 5.38 },
+    list: query('addresses', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'a saved address': [
+        {
+          name: 'Bureau',
+          address: '1 Quai du Port 13002 Marseille',
+          city: 'Marseille',
+          lat: 43.3,
+          lng: 5.37,
+          createdAt: T0,
+          updatedAt: T0,
+        },
+        ownerOnly,
+      ],
+      'an address without coordinates': [
+        { name: 'Bureau', address: 'Lieu-dit', city: '', lat: null, lng: null },
+        ownerOnly,
+      ],
+      'an address with a latitude off the globe': [{ name: 'Bureau', address: 'x', lat: 123, lng: 5 }, backendOnly],
+      'an address with a key of its own': [{ name: 'Bureau', address: 'x', isVip: true }, backendOnly],
+    },
+    updates: { 'the name': [{ name: 'Chez moi', updatedAt: T0 }, ownerOnly] },
+    serverOnly: {},
+    delete: ownerOnly,
   },
   users_public: {
     path: 'users_public/u1',

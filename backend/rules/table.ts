@@ -189,7 +189,6 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   companyName: text,
   skills: isTextList(),
   softSkills: isTextList(),
-  quizPreviewTestedJobs: isTextList(),
   styleAccompagnement: orNull(isMap),
   certificateImages: isMap,
   profileCompleted: isBool,
@@ -579,6 +578,18 @@ const chatRolesUnchanged: Rule = (c) => CHAT_ROLE_KEYS.every((k) => !c.changedKe
 
 const chatMessagesReadable: Rule = (c) => isParticipant(c.get(`chats/${c.params.chatId}`), c.uid);
 
+/** A saved address: its name, the service's label and town, and the coordinates that came with it. */
+const SAVED_ADDRESS_KEYS: Readonly<Record<string, Check>> = {
+  name: isText(200),
+  address: isText(500),
+  city: isText(200),
+  cityCode: orNull(isText(20)),
+  lat: orNull((v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 90),
+  lng: orNull((v) => typeof v === 'number' && Number.isFinite(v) && Math.abs(v) <= 180),
+  createdAt: isTime,
+  updatedAt: isTime,
+};
+
 // --- the table ----------------------------------------------------------------------------------
 
 /** What the rules know of the site they guard. */
@@ -593,6 +604,14 @@ export function createAppRules(site: SiteAddress): RulesTable {
       get: isOwner('uid'),
       create: allOf(isOwner('uid'), keysPass(NEW_PROFILE), requires({ uid: NEW_PROFILE.uid, role: NEW_PROFILE.role })),
       update: allOf(isOwner('uid'), keysPass(EDITABLE_PROFILE)),
+    },
+    // The user's named places: theirs alone to read and keep.
+    'users/{uid}/addresses/{id}': {
+      get: isOwner('uid'),
+      list: isOwner('uid'),
+      create: allOf(isOwner('uid'), keysPass(SAVED_ADDRESS_KEYS), requires({ name: SAVED_ADDRESS_KEYS.name })),
+      update: allOf(isOwner('uid'), keysPass(SAVED_ADDRESS_KEYS)),
+      delete: isOwner('uid'),
     },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },

@@ -66,6 +66,10 @@ const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTM
     find: () => screen.findByText('Modifier mon profil', {}, { timeout: 8000 }),
     query: () => screen.queryByText('Modifier mon profil'),
   },
+  CreateMissionScreen: {
+    find: () => screen.findByRole('heading', { name: 'Nouvelle Mission' }, { timeout: 8000 }),
+    query: () => screen.queryByRole('heading', { name: 'Nouvelle Mission' }),
+  },
   LoginScreen: {
     find: () => screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 }),
     query: () => screen.queryByText('Bon retour ! 👋'),
@@ -264,7 +268,7 @@ describe('a pending new-mission request', () => {
       CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=jardin');
     });
     await settle();
-    expect(screen.queryByRole('heading', { name: 'CreateMissionScreen' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Nouvelle Mission' })).toBeNull();
     expect(CommandeVocaleEntrante.instance.demande?.phrase).toBe('jardin');
   });
 });

@@ -42,9 +42,22 @@ export function loginPage(): ReactElement {
   return <LoginScreen />;
 }
 
+export const CreateMissionScreen = lazyScreen('CreateMissionScreen', () =>
+  import('../screens/mission/create-mission-screen').then((m) => m.CreateMissionScreen),
+);
+
+const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
+  import('../screens/profile/my-addresses-screen').then((m) => m.MyAddressesScreen),
+);
+
+/** The saved addresses of a user, opened from the profile tab. */
+export function myAddressesPage(userId: string): ReactElement {
+  return <MyAddressesScreen userId={userId} />;
+}
+
 /** The create-mission form, filled from a dictated sentence when there is one. */
-export function createMissionPage(_phrase: string | null): ReactElement {
-  return <EcranAVenir nom="CreateMissionScreen" />;
+export function createMissionPage(phrase: string | null): ReactElement {
+  return <CreateMissionScreen phraseDictee={phrase} />;
 }
 
 // --- what the home screen, its tabs and the mission cards open ----------------------------------

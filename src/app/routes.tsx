@@ -3,7 +3,7 @@ import type { RouteTable } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 import { EcranAVenir } from './ecran-a-venir';
 import { lazyScreen } from './lazy-screen';
-import { HomeScreen } from './pages';
+import { CreateMissionScreen, HomeScreen } from './pages';
 
 const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
   import('../screens/legal/accessibility-screen').then((m) => m.AccessibilityScreen),
@@ -18,7 +18,7 @@ export const appRoutes: RouteTable = {
   '/welcome': () => <WelcomeScreen />,
   '/home': () => <HomeScreen />,
   '/vault': () => <EcranAVenir nom="VaultScreen" />,
-  '/create_mission': () => <EcranAVenir nom="CreateMissionScreen" />,
+  '/create_mission': () => <CreateMissionScreen />,
   '/editProfile': () => <_ModifierProfilCourant />,
   '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,
   '/accessibility': () => <AccessibilityScreen />,

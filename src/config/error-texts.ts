@@ -61,7 +61,9 @@ export type ErrorContext =
   /** A report about a person or a mission sent to the moderators. */
   | 'report'
   /** Switching the worker's availability on the map. */
-  | 'availability';
+  | 'availability'
+  /** Spending the one preview of a job's quiz. */
+  | 'quizPreview';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -362,6 +364,17 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     ),
   },
   missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
+  quizPreview: {
+    codes: {
+      'failed-precondition': texts(
+        'cet aperçu a déjà été utilisé pour ce métier',
+        'this preview has already been used for this job',
+        'esta vista previa ya se ha usado para este oficio',
+      ),
+      unavailable: NO_NETWORK,
+    },
+    default: texts('réessayez dans un instant', 'try again in a moment', 'inténtalo de nuevo en un momento'),
+  },
   notificationsList: { default: (e) => `Chargement impossible : ${e.asText}` },
   saveCard: {
     default: texts(

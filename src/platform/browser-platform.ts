@@ -12,6 +12,7 @@ import { createHttpFunctionsTransport } from './functions/http-transport';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
+import { addressSearchBase, browserGeolocation, createHttpPlaces } from './places';
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
@@ -34,12 +35,15 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     transport: createHttpPaymentSheetTransport({ baseUrl }),
     publishableKey: () => paymentsConfig.configuredKey,
   });
+  const places = createHttpPlaces(addressSearchBase(baseUrl));
   return {
     auth,
     db,
     functions,
     storage,
     payments,
+    places,
+    geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,
     providerWindow: browserProviderWindow(baseUrl),

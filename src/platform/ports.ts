@@ -7,6 +7,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { Payments } from './payments/types';
+import type { Geolocation, Places } from './places';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
 import type { Storage } from './storage/storage';
@@ -24,4 +25,8 @@ export interface AppPorts {
   payments?: Payments;
   /** Where a sign-in provider's page opens; absent where a device has none. */
   providerWindow?: ProviderWindow;
+  /** The address-search service; absent where a device has none (no suggestions then). */
+  places?: Places;
+  /** The device's position; absent where a device has none. */
+  geolocation?: Geolocation;
 }

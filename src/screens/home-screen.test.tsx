@@ -176,7 +176,7 @@ describe('badges and live announcements', () => {
     renderInApp(me, <HomeScreen />);
     await topHeading('Vorb Signal');
     await userEvent.click(screen.getByRole('button', { name: 'Créer une mission' }));
-    await topHeading('CreateMissionScreen');
+    await topHeading('Nouvelle Mission');
     await t.adminDb
       .doc('missions/w')
       .set({ authorId: me.uid, status: 'worker_cancelled', criticalAlertSeen: false, titre: 'Déménagement' });

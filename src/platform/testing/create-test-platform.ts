@@ -7,6 +7,7 @@
 
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
+import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
 import type { DbTransport } from '../../../shared/db/transport';
 import { createAuthClient, memoryPersistence } from '../auth';
@@ -16,6 +17,7 @@ import { createDb, type WriteData } from '../db';
 import { createDirectTransport } from '../db/direct-transport';
 import { createDirectFunctionsTransport } from '../functions/direct-transport';
 import { createFunctions } from '../functions/functions';
+import type { Places } from '../places';
 import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';
 import { createStorage } from '../storage/storage';
@@ -25,6 +27,12 @@ import { memoryPrefs } from './memory-prefs';
 export type { AppPorts } from '../ports';
 
 export const TEST_REGION = 'europe-west1';
+
+/** The backend's address service, answered in process. */
+const directPlaces: Places = {
+  search: async (query, limit) => ({ status: 200, body: searchAddresses(query, limit) }),
+  reverse: async (lat, lon) => ({ status: 200, body: reverseLookup(lat, lon) }),
+};
 
 /**
  * The named people of the tests, with the claims their accounts carry. The stranger has an account
@@ -184,7 +192,7 @@ export async function createTestPlatform(
         ),
       ),
     );
-    return { auth, db, functions, storage, prefs: memoryPrefs(), clock: appClock };
+    return { auth, db, functions, storage, places: directPlaces, prefs: memoryPrefs(), clock: appClock };
   }
 
   async function signIn(name: TestUserName | 'guest'): Promise<SignedInPorts> {

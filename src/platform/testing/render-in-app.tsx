@@ -4,12 +4,13 @@
  */
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { render, waitFor } from '@testing-library/react';
-import type { ReactElement } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
 import { appRoutes } from '../../app/routes';
+import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
-import { NavigatorHost, navigatorKey, type PageInput, SnackBarHost } from '../../ui';
+import { NavigatorHost, navigatorKey, type PageInput, SnackBarHost, useActiveLanguage } from '../../ui';
 import type { AppPorts } from '../ports';
 
 export interface RenderInAppOptions {
@@ -37,12 +38,20 @@ export function renderInApp(
   const initialRoutes = Array.isArray(pages) ? pages : [pages as ReactElement];
   const app = (
     <AppScope services={services}>
-      <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={initialRoutes} />
-      <SnackBarHost />
+      <LocalizedMessages>
+        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={initialRoutes} />
+        <SnackBarHost />
+      </LocalizedMessages>
     </AppScope>
   );
   const view = render(options.theme ? <ThemeProvider theme={options.theme}>{app}</ThemeProvider> : app);
   return { services, view, ports };
+}
+
+/** The typed messages of the active language, as the root gives them. */
+function LocalizedMessages({ children }: { children: ReactNode }) {
+  const language = useActiveLanguage();
+  return <AppLocalizationsScope language={language}>{children}</AppLocalizationsScope>;
 }
 
 /** The route stack of the app's navigator, each route as "name:kind" ("/login:page", "undefined:dialog"). */

@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { textPreferenceEntry } from '../src/platform/prefs';
+import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function dayInput(daysAhead: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() + daysAhead);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function inLanguage(page: Page, code: string) {
+  const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, code);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+  await page.reload();
+}
+
+async function openForm(page: Page, createLabel: string, title: string) {
+  await page.getByRole('button', { name: createLabel }).tap({ timeout: 15_000 });
+  await page.getByRole('heading', { name: title }).waitFor({ timeout: 15_000 });
+}
+
+async function choosePlace(page: Page, label: string, typed: string, suggestion: string) {
+  await page.getByLabel(label).fill(typed);
+  await page.getByRole('option', { name: suggestion }).tap({ timeout: 10_000 });
+}
+
+describe('the create-mission form, in a phone browser', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+
+  it('fills an hourly home-service mission in French, shows its cost and notices, and hands it to the launch', async () => {
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' },
+    });
+    await openForm(page, 'Créer une mission', 'Nouvelle Mission');
+    await page.getByText('LE POSTE').waitFor();
+
+    await page.getByLabel('Rechercher un métier…').fill('MÉNAGE');
+    await page.getByText('1 métier(s) trouvé(s)').waitFor();
+    await page.getByRole('button', { name: 'Ménage chez un particulier' }).tap();
+    await choosePlace(page, 'Adresse / Lieu de mission', '12 rue paradis', '12 Rue Paradis 13006 Marseille');
+    await page.getByLabel('Description de la mission').fill('Ménage complet du salon et de la cuisine.');
+
+    await page.getByText('TARIFICATION').waitFor();
+    await page.getByLabel('Taux Horaire (€/h)').fill('15');
+    await page.getByLabel('Date', { exact: true }).fill(dayInput(2));
+    await page.getByText('PLANNING & HORAIRES').waitFor();
+    await page.getByText('Durée de la mission : 9 h').waitFor();
+    // A household's mission shows its cost after the tax credit, and the card part of it.
+    const publish = page.getByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ });
+    await publish.scrollIntoViewIfNeeded();
+    await page.getByText("Après crédit d'impôt de 50 %, sous condition (services à la personne).").waitFor();
+    await page.getByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/).waitFor();
+    await expectNoSidewaysScroll(page, 'the create-mission form');
+
+    await publish.tap();
+    await page.getByRole('heading', { name: 'MissionSummaryScreen' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('fills a fixed-price mission in English, with its legal check, and refuses an address it cannot place', async () => {
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678901234', displayName: 'Atelier' },
+    });
+    await inLanguage(page, 'en');
+    await openForm(page, 'Create a mission', 'New Mission');
+    await page.getByText('THE JOB').waitFor();
+    await page.getByLabel('Search for a job…').fill('website');
+    await page.getByRole('button', { name: 'Website Debugging' }).tap();
+    await page.getByLabel('Address / Location').fill('Nowhere Lane of Nothing');
+    await page.getByLabel('Mission Description').fill('Fix the contact form of our shop website.');
+    await page.getByText('TARIFICATION').waitFor();
+    await page.getByRole('button', { name: 'Fixed price' }).tap();
+    await page.getByLabel('Flat rate amount (€)').fill('120');
+    await page.getByText('DEADLINE & ESTIMATED DURATION').waitFor();
+    await page.getByTestId('forfait-check').getByText('Fixed price is consistent').waitFor();
+    const publish = page.getByRole('button', { name: /^PUBLISH \(≈ €\d+\.\d{2} in total\)$/ });
+    await publish.scrollIntoViewIfNeeded();
+    await publish.tap();
+    await page
+      .getByText('Address not found: choose it from the suggestions, your saved addresses or your location.')
+      .waitFor();
+
+    await choosePlace(page, 'Address / Location', 'canebière', 'La Canebière 13001 Marseille');
+    await publish.tap();
+    await page.getByRole('heading', { name: 'MissionSummaryScreen' }).waitFor({ timeout: 10_000 });
+  });
+
+  it('speaks Spanish throughout and refuses a rate under the legal floor', async () => {
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Lucía' },
+    });
+    await inLanguage(page, 'es');
+    await openForm(page, 'Crear una misión', 'Nueva Misión');
+    await page.getByText('EL PUESTO').waitFor();
+    await page.getByLabel('Tipo de servicio').tap();
+    await page.getByRole('option').first().tap();
+    await page.getByText('¿Qué oficio buscas?').waitFor();
+    await page.locator('[aria-pressed="false"]').first().tap();
+    await choosePlace(page, 'Dirección / Lugar de misión', 'rue de rome', 'Rue de Rome 13006 Marseille');
+    await page.getByLabel('Descripción de la misión').fill('Limpieza semanal del piso completo, con plancha.');
+    await page.getByLabel('Tarifa por Hora (€/h)').fill('5');
+    const publish = page.getByRole('button', { name: /^PUBLICAR/ });
+    await publish.scrollIntoViewIfNeeded();
+    await publish.tap();
+    // The day is asked first, in French whatever the language.
+    await page.getByText('Choisissez la date de la mission.').waitFor();
+    await page.getByLabel('Date', { exact: true }).fill(dayInput(3));
+    await publish.tap();
+    await page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/).waitFor();
+    await expectNoSidewaysScroll(page, 'the Spanish create-mission form');
+    expect(await page.getByRole('heading', { name: 'MissionSummaryScreen' }).count()).toBe(0);
+  });
+
+  it('opens filled from a dictated new-mission link, and takes a job from the showcase', async () => {
+    const sentence = 'repassage demain de 9h à 12h à 15 euros à Marseille';
+    const { page } = await phones.signedInPage({
+      path: `/nouvelle-mission?voice=${encodeURIComponent(sentence)}`,
+      profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' },
+    });
+    await page.getByRole('heading', { name: 'Nouvelle Mission' }).waitFor({ timeout: 15_000 });
+    await page.getByText(`Vous avez dit : « ${sentence} »`).waitFor();
+    await page.getByText("Ce que j'ai compris").waitFor();
+    expect(await page.getByLabel('Adresse / Lieu de mission').inputValue()).toBe('Marseille');
+
+    await page.getByRole('button', { name: 'Voir tous les petits jobs' }).first().tap();
+    await page.getByRole('heading', { name: 'Catalogue des petits jobs' }).waitFor();
+    await page.getByText('Ménage chez un particulier').last().tap();
+    await page.getByRole('button', { name: 'Choisir ce métier' }).tap();
+    await page.getByRole('heading', { name: 'Nouvelle Mission' }).waitFor();
+    await page.locator('[aria-pressed="true"]', { hasText: 'Ménage chez un particulier' }).waitFor();
+  });
+});

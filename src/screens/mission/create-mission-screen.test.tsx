@@ -1,0 +1,65 @@
+// @vitest-environment happy-dom
+import { fireEvent, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+import { CreateMissionScreen } from './create-mission-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+describe('the create-mission form', () => {
+  it('opens filled from a dictated sentence, and answers a guest’s publication with a sign-in message', async () => {
+    const guest = await t.signIn('guest');
+    renderInApp(guest, <CreateMissionScreen phraseDictee="  repassage demain de 9h à 12h à 15 euros à Marseille " />);
+
+    await screen.findByText('Vous avez dit : « repassage demain de 9h à 12h à 15 euros à Marseille »');
+    await screen.findByText("Ce que j'ai compris");
+    await screen.findByText('Formulaire pré-rempli. Vérifiez tout avant de publier.');
+    expect((screen.getByLabelText('Adresse / Lieu de mission') as HTMLInputElement).value).toBe('Marseille');
+    expect((screen.getByLabelText('Taux Horaire (€/h)') as HTMLInputElement).value).toBe('15.00');
+    expect(screen.getByText('Durée de la mission : 3 h')).toBeTruthy();
+
+    const publish = screen.getByRole('button', { name: 'SE CONNECTER' });
+    expect(screen.queryByText(/Payé par carte/)).toBeNull();
+    fireEvent.click(publish);
+    await screen.findByText('Tu dois être connecté pour publier une mission.');
+    expect(screen.queryByText('Requis')).toBeNull();
+  }, 20_000);
+
+  it('shows the fee notes and the cost of a signed-in employer, and reveals the sections in order', async () => {
+    const me = await t.signIn('employer');
+    await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, role: 'vorbiste', vorbisteType: 'particulier' });
+    renderInApp(me, <CreateMissionScreen />);
+    await screen.findByText('LE POSTE');
+    expect(screen.queryByLabelText('Adresse / Lieu de mission')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Rechercher un métier…'), { target: { value: 'repassage' } });
+    fireEvent.click(await screen.findByText('Repassage chez un particulier'));
+    const address = await screen.findByLabelText('Adresse / Lieu de mission');
+    expect(screen.queryByText('TARIFICATION')).toBeNull();
+    fireEvent.change(address, { target: { value: '12 rue paradis' } });
+    await screen.findByText('TARIFICATION');
+    expect(screen.queryByText('PLANNING & HORAIRES')).toBeNull();
+    fireEvent.change(screen.getByLabelText('Taux Horaire (€/h)'), { target: { value: '15' } });
+    await screen.findByText('PLANNING & HORAIRES');
+    await screen.findByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/);
+    const publish = await screen.findByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ });
+    fireEvent.click(publish);
+    await screen.findByText('Choisissez la date de la mission.');
+    await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
+    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2030-01-15' } });
+    fireEvent.click(publish);
+    await screen.findByText(/La plateforme est temporairement verrouillée/);
+    await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
+    fireEvent.click(publish);
+    await screen.findByText('Requis');
+    // The first placing of a typed address reads the whole place table.
+  }, 20_000);
+});

@@ -1,0 +1,662 @@
+/**
+ * The create-mission form: one scrolling page whose sections appear as the earlier ones are filled —
+ * the job, then the place and the description, then the pricing once there is an address, then the
+ * schedule, the requirements and the publish area once there is a positive amount. The rules live in
+ * `MissionForm`; this screen draws the state and writes each change back.
+ */
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ClearIcon from '@mui/icons-material/Clear';
+import GridViewIcon from '@mui/icons-material/GridView';
+import SearchIcon from '@mui/icons-material/Search';
+import ShieldIcon from '@mui/icons-material/Shield';
+import WorkIcon from '@mui/icons-material/Work';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useApp } from '../../app/app-scope';
+import type { AddressSuggestion } from '../../config/address-features';
+import { positionLabel, savedAddressPlace } from '../../config/address-features';
+import { AppTranslations } from '../../config/app-translations';
+import { ChildAgeGuard } from '../../config/child-age-guard';
+import {
+  type CreateMissionFormState,
+  type FormContext,
+  initialFormState,
+  MissionForm,
+  selectGroup,
+  selectJob,
+  setRemotePossible,
+} from '../../config/create-mission-form';
+import {
+  estimatedHoursOptions,
+  type FormField,
+  formErrors,
+  nearestOption,
+} from '../../config/create-mission-validators';
+import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
+import { EnfantsGarde } from '../../config/enfants-garde';
+import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
+import { groupOfJob } from '../../config/job-search';
+import { JobLabel } from '../../config/jobs/job-label';
+import { MissionJobGroups } from '../../config/mission-job-groups';
+import { useAppLocalizations } from '../../l10n/app-localizations';
+import { PositionError } from '../../platform/places';
+import { AddressSearchService } from '../../services/address-search-service';
+import { CreateMissionFormService } from '../../services/create-mission-form-service';
+import { UrssafRulesService } from '../../services/urssaf-rules-service';
+import { withOpacity } from '../../theme/app-tokens';
+import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import type { VoiceDraft } from '../../utils/voice-mission-parser';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
+import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';
+import { ChildAgeNotice, EnfantsAges, GardeEvenement } from '../../widgets/mission/form-children-sections';
+import { B3ExigeCase, CesuScopeBanner, SensitiveMissionBanner } from '../../widgets/mission/form-notices';
+import { PricingSection, ScheduleSection, SectionTitle } from '../../widgets/mission/form-pricing-sections';
+import { PublishArea } from '../../widgets/mission/form-publish-area';
+import type { FormSectionProps } from '../../widgets/mission/form-section-props';
+import { JobChip, JobSearchResults } from '../../widgets/mission/job-picker-parts';
+import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
+import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
+import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { openRegularisation, publishFromForm } from './publish-hand-over';
+import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
+
+const RED = '#EF4444';
+const GREEN = '#2E7D32';
+const ORANGE = '#FF9800';
+
+function snack(text: string, colour: string) {
+  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: colour });
+}
+
+function useProfile() {
+  const { userService } = useApp();
+  const subscribe = useCallback((cb: () => void) => userService.subscribe(cb), [userService]);
+  return useSyncExternalStore(subscribe, () => userService.currentUserDoc);
+}
+
+export interface CreateMissionScreenProps {
+  /** A dictated sentence the form opens filled from. */
+  phraseDictee?: string | null;
+}
+
+export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreenProps) {
+  const app = useApp();
+  const { auth, db, clock } = app;
+  const lang = useActiveLanguage();
+  const l = useAppLocalizations();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const wide = useMediaQuery('(min-width:801px)');
+  const profileDoc = useProfile();
+  const [state, setState] = useState<CreateMissionFormState>(() => initialFormState(new Date(clock.now())));
+  const [errors, setErrors] = useState<Partial<Record<FormField, string>>>({});
+  const [illicit, setIllicit] = useState<IllicitResult>(IllicitResult.CLEAN);
+  const [voiceDraft, setVoiceDraft] = useState<VoiceDraft | null>(null);
+  const [, setRulesVersion] = useState(0);
+  // The address text whose coordinates came from a suggestion, a saved address or the position, and them.
+  const placedAddress = useRef<string | null>(null);
+  const placedCoordinates = useRef<Pick<CreateMissionFormState, 'lat' | 'lng' | 'city' | 'cityCode'>>({
+    lat: state.lat,
+    lng: state.lng,
+    city: state.city,
+    cityCode: state.cityCode,
+  });
+
+  const urssaf = useMemo(() => new UrssafRulesService(db, { now: () => clock.now() }), [db, clock]);
+  const service = useMemo(
+    () => new CreateMissionFormService({ db, auth, functions: app.functions, clock }),
+    [db, auth, app.functions, clock],
+  );
+  const addresses = useMemo(() => new AddressSearchService(app.platform.places), [app.platform.places]);
+
+  const user = auth.currentUser;
+  const isGuest = !user || user.isAnonymous;
+  const profile = (profileDoc?.data() ?? null) as Readonly<Record<string, unknown>> | null;
+  const ctx: FormContext = {
+    now: new Date(clock.now()),
+    smicHourlyFloor: urssaf.number('smicHourlyFloor'),
+    forfaitAllowedForCesu: urssaf.flag('forfaitAllowedForCesu'),
+    profile,
+    isAdmin: app.userService.isAdmin,
+  };
+  const form = new MissionForm(state, ctx);
+  const update = useCallback((change: (s: CreateMissionFormState) => CreateMissionFormState) => setState(change), []);
+
+  // Opening: the labour-law numbers, the sector rates and the boost status; then the dictated sentence.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: runs once when the form opens
+  useEffect(() => {
+    const stop = urssaf.subscribe(() => setRulesVersion((v) => v + 1));
+    void (async () => {
+      await urssaf.ensureLoaded();
+      const [rates, vip] = await Promise.all([
+        service.loadSectorRates(urssaf.number('smicHourlyFloor')),
+        service.loadVipStatus(),
+      ]);
+      if (!mounted()) return;
+      setState((s) => ({ ...s, ...(rates ? { sectorRates: rates } : {}), ...(vip ?? {}) }));
+    })();
+    void app.usageMemory.ensureLoaded();
+    const phrase = phraseDictee?.trim() ?? '';
+    if (phrase !== '') {
+      const draft = parseVoiceMission(phrase, new Date(clock.now()));
+      setVoiceDraft(draft);
+      const applied = applyVoiceDraft(stateRef.current, ctxRef.current, draft);
+      if (applied.state !== stateRef.current) {
+        setState(applied.state);
+        if (applied.usePosition) void getCurrentLocation();
+        snack(
+          applied.jobRefused
+            ? t3(
+                "Le métier dicté n'est pas proposé pour votre profil : choisissez-le dans la liste.",
+                'The job you dictated is not offered for your profile: choose it from the list.',
+                'El oficio dictado no está disponible para su perfil: elíjalo de la lista.',
+              )
+            : t3(
+                'Formulaire pré-rempli. Vérifiez tout avant de publier.',
+                'Form pre-filled. Check everything before publishing.',
+                'Formulario rellenado. Revíselo todo antes de publicar.',
+              ),
+          applied.jobRefused ? ORANGE : GREEN,
+        );
+      }
+    }
+    return stop;
+  }, []);
+  const ctxRef = useRef(ctx);
+  ctxRef.current = ctx;
+
+  const groups = MissionJobGroups.forPublisher(form.cesuOnly);
+  const selectedGroup = groups.find((g) => g.key === state.selectedGroupId) ?? null;
+  const query = state.jobSearchQuery.trim();
+
+  const onJobSelected = (job: string) => {
+    setState((s) => {
+      const next = selectJob(s, ctxRef.current, job);
+      const equipment = [...next.equipment];
+      const remembered: string[] = [];
+      for (const r of app.usageMemory.suggestedRequirements(job)) {
+        if (!equipment.some((e) => e.toLowerCase() === r.toLowerCase())) {
+          equipment.push(r);
+          remembered.push(r);
+        }
+      }
+      return { ...next, equipment, rememberedRequirements: remembered };
+    });
+  };
+  const choisirMetier = (job: string) => {
+    const group = groupOfJob(groups, job);
+    if (!group) return;
+    setState((s) => ({ ...s, selectedGroupId: group.key, selectedSector: group.sector }));
+    onJobSelected(job);
+  };
+  const openShowcase = async () => {
+    const { JobShowcaseScreen } = await import('../jobs/job-showcase-screen');
+    const result = await navigator.push<string>(<JobShowcaseScreen cesuOnly={form.cesuOnly} />);
+    if (!mounted() || typeof result !== 'string') return;
+    setState((s) => ({ ...s, jobSearchQuery: '' }));
+    choisirMetier(result);
+  };
+
+  const applyPlace = (
+    label: string,
+    lat: number | null,
+    lng: number | null,
+    city: string | null,
+    cityCode: string | null,
+  ) => {
+    placedAddress.current = label;
+    setState((s) => ({ ...s, address: label, lat: lat ?? s.lat, lng: lng ?? s.lng, city, cityCode }));
+  };
+
+  /** A typed address placed from the service's first suggestion; false when the service knows none. */
+  const geocodeTyped = async (text: string): Promise<boolean> => {
+    const [first] = await addresses.suggestions(text.trim());
+    if (!first || !mounted()) return false;
+    placedAddress.current = text;
+    setState((s) =>
+      s.address === text ? { ...s, lat: first.lat, lng: first.lng, city: first.city, cityCode: first.cityCode } : s,
+    );
+    return true;
+  };
+
+  const onSavedAddresses = async () => {
+    if (!user) return;
+    const doc = await showSavedAddresses(db, user.uid);
+    if (!doc || !mounted()) return;
+    const place = savedAddressPlace(doc);
+    // A saved address whose coordinates are missing or unreadable keeps the form's coordinates, is
+    // not counted as placed, and the person is asked to choose it again from the search.
+    setState((s) => ({
+      ...s,
+      address: place.address,
+      lat: place.lat ?? s.lat,
+      lng: place.lng ?? s.lng,
+      city: place.city,
+      cityCode: place.cityCode,
+    }));
+    placedAddress.current = place.incomplete ? null : place.address;
+    if (!place.incomplete)
+      placedCoordinates.current = {
+        lat: place.lat as number,
+        lng: place.lng as number,
+        city: place.city,
+        cityCode: place.cityCode,
+      };
+    if (place.incomplete) {
+      snack(
+        t3(
+          '⚠️ Coordonnées GPS manquantes pour cette adresse. Veuillez la resélectionner depuis la barre de recherche.',
+          '⚠️ GPS coordinates are missing for this address. Please select it again from the search bar.',
+          '⚠️ Faltan las coordenadas GPS de esta dirección. Vuelve a seleccionarla desde la barra de búsqueda.',
+        ),
+        ORANGE,
+      );
+    }
+  };
+
+  const getCurrentLocation = async () => {
+    setState((s) => ({ ...s, isLoading: true }));
+    try {
+      const geo = app.platform.geolocation;
+      if (!geo) throw new PositionError('service_off', 'no geolocation');
+      const pos = await geo.currentPosition();
+      let label = positionLabel(pos.lat, pos.lng);
+      let city: string | null = 'Localisation GPS';
+      let cityCode: string | null = null;
+      const found = await addresses.reverse(pos.lat, pos.lng);
+      if (found) {
+        if (found.label) label = found.label;
+        city = found.city ?? city;
+        cityCode = found.cityCode;
+      }
+      if (!mounted()) return;
+      applyPlace(label, pos.lat, pos.lng, city, cityCode);
+      snack(
+        t3('Position récupérée avec succès !', 'Location retrieved successfully!', '¡Ubicación obtenida con éxito!'),
+        GREEN,
+      );
+    } catch (e) {
+      if (!mounted()) return;
+      const reason =
+        e instanceof PositionError && e.reason === 'service_off'
+          ? t3(
+              'Service de localisation désactivé sur le téléphone.',
+              'Location services are disabled on this phone.',
+              'El servicio de localización está desactivado en el teléfono.',
+            )
+          : e instanceof PositionError && e.reason === 'permission_denied'
+            ? t3('Permission GPS refusée', 'GPS permission denied', 'Permiso de GPS denegado')
+            : String(e instanceof Error ? e.message : e);
+      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, RED);
+    } finally {
+      if (mounted()) setState((s) => ({ ...s, isLoading: false }));
+    }
+  };
+
+  const onDescription = (text: string) => {
+    setState((s) => ({ ...s, description: text }));
+    const result = IllicitGuard.detect(`${state.selectedJob ?? state.selectedSector ?? ''}\n${text}`);
+    if (result.clean !== illicit.clean) setIllicit(result);
+  };
+
+  const estimateForfait = async () => {
+    const description = state.description.trim();
+    if (description.length < 15) {
+      snack(
+        t3(
+          "Décrivez d'abord la mission en une phrase ou deux : l'IA a besoin de savoir ce qu'il y a à faire pour l'estimer.",
+          'Describe the mission in a sentence or two first: the AI needs to know what the job involves to estimate it.',
+          'Describe primero la misión en una o dos frases: la IA necesita saber en qué consiste para estimarla.',
+        ),
+        RED,
+      );
+      return;
+    }
+    if (!state.selectedJob) {
+      snack(
+        t3(
+          "Choisissez d'abord le métier : l'estimation en dépend.",
+          'Pick the job first — the estimate depends on it.',
+          'Elija primero el oficio: la estimación depende de él.',
+        ),
+        RED,
+      );
+      return;
+    }
+    const unavailable = t3(
+      'Estimation indisponible pour le moment.',
+      'Estimate unavailable right now.',
+      'Estimación no disponible por ahora.',
+    );
+    setState((s) => ({ ...s, isEstimatingForfait: true }));
+    try {
+      const ai = await app.ai;
+      const estimate = await ai.estimateForfait(
+        state.city ?? '',
+        description,
+        state.selectedJob,
+        state.selectedSector ?? '',
+      );
+      if (!mounted()) return;
+      setState((s) => ({ ...s, isEstimatingForfait: false }));
+      if (!estimate) {
+        snack(unavailable, RED);
+        return;
+      }
+      const apply = await showForfaitEstimateSheet(estimate, state.fixedPriceText);
+      if (!apply || !mounted()) return;
+      setState((s) => {
+        const options = estimatedHoursOptions(new MissionForm(s, ctxRef.current).cesuMaxHours);
+        const now = ctxRef.current.now;
+        return {
+          ...s,
+          fixedPriceText: estimate.suggestedPrice.toFixed(0),
+          estimatedHours: nearestOption(options, estimate.suggestedHours) ?? s.estimatedHours,
+          deadline:
+            s.forfaitTiming !== 'asap' && s.deadline.getTime() < now.getTime()
+              ? new Date(now.getTime() + 7 * 86_400_000)
+              : s.deadline,
+        };
+      });
+    } catch (e) {
+      if (!mounted()) return;
+      setState((s) => ({ ...s, isEstimatingForfait: false }));
+      const message =
+        typeof (e as { code?: unknown })?.code === 'string' && typeof (e as Error).message === 'string'
+          ? (e as Error).message
+          : '';
+      snack(message || unavailable, RED);
+    }
+  };
+
+  const onRefusedStart = (alreadyPassed: boolean) => {
+    snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE);
+  };
+
+  const publish = async () => {
+    if (state.isLoading) return;
+    const validate = () => {
+      const found = formErrors(new MissionForm(stateRef.current, ctxRef.current));
+      setErrors(found);
+      return Object.keys(found).length === 0;
+    };
+    // The mission is placed where its address is: a typed address is placed through the address
+    // service first, and one the service does not know must be chosen from the suggestions.
+    const ensurePlaced = async (): Promise<MissionForm | null> => {
+      const address = stateRef.current.address;
+      if (placedAddress.current !== address) {
+        setState((s) => ({ ...s, isLoading: true }));
+        const placed = await geocodeTyped(address);
+        if (!mounted()) return null;
+        setState((s) => ({ ...s, isLoading: false }));
+        if (!placed) {
+          snack(
+            t3(
+              'Adresse introuvable : choisissez-la dans la liste des suggestions, dans vos adresses ou avec votre position.',
+              'Address not found: choose it from the suggestions, your saved addresses or your location.',
+              'Dirección no encontrada: elígela entre las sugerencias, tus direcciones o con tu ubicación.',
+            ),
+            RED,
+          );
+          return null;
+        }
+      }
+      return new MissionForm({ ...stateRef.current, ...placedCoordinates.current }, ctxRef.current);
+    };
+    await publishFromForm({ form, update, validate, ensurePlaced, mounted, auth, db, languageCode: lang });
+  };
+  const stateRef = useRef(state);
+  stateRef.current = state;
+
+  const props: FormSectionProps = { form, update, lang, errors };
+  const minMonths = urssaf.number('gardeEnfantsAgeMinMonths');
+  const showJobBlock = selectedGroup !== null && (query === '' || ChildAgeGuard.appliesTo(state.selectedJob));
+  const jobChosen = state.selectedJob !== null;
+  const tested = Array.isArray(profile?.quizPreviewTestedJobs) ? (profile.quizPreviewTestedJobs as string[]) : [];
+  const quizButton = jobChosen ? (
+    <QuizPreviewButton
+      job={state.selectedJob as string}
+      tested={tested}
+      signedIn={user !== null}
+      startPreview={async (job) => {
+        const answer = await app.functions.httpsCallable('startQuizPreview')({ job });
+        void app.userService.refreshProfile();
+        const questions = (answer.data as { questions?: unknown })?.questions;
+        return Array.isArray(questions) ? (questions as Record<string, unknown>[]) : [];
+      }}
+      openQuiz={async (job, questions) => {
+        const { QuizzScreen } = await import('../quiz/quizz-screen');
+        return navigator.push(
+          <QuizzScreen jobId={job} isAdminDemo={false} isEmployerPreview previewQuestions={questions} />,
+        );
+      }}
+    />
+  ) : null;
+
+  const page = (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => e.preventDefault()}
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+    >
+      {voiceDraft && <CommandeVocaleBandeau draft={voiceDraft} phrase={(phraseDictee ?? '').trim()} />}
+      <SectionTitle>{AppTranslations.getText(lang, 'LE POSTE')}</SectionTitle>
+      {form.cesuOnly ? (
+        <CesuScopeBanner onShowcase={() => void openShowcase()} />
+      ) : (
+        <Button
+          startIcon={<GridViewIcon />}
+          onClick={() => void openShowcase()}
+          sx={{ alignSelf: 'flex-start', mb: 1 }}
+        >
+          {l.voirTousLesPetitsJobs}
+        </Button>
+      )}
+      <TextField
+        fullWidth
+        placeholder={l.rechercherUnMetier}
+        value={state.jobSearchQuery}
+        onChange={(e) => setState((s) => ({ ...s, jobSearchQuery: e.target.value }))}
+        slotProps={{
+          htmlInput: { 'aria-label': l.rechercherUnMetier },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <SearchIcon />
+              </InputAdornment>
+            ),
+            endAdornment: state.jobSearchQuery ? (
+              <IconButton
+                aria-label={t3('Effacer', 'Clear', 'Borrar')}
+                onClick={() => setState((s) => ({ ...s, jobSearchQuery: '' }))}
+              >
+                <ClearIcon />
+              </IconButton>
+            ) : undefined,
+          },
+        }}
+        sx={{ mb: 1.5 }}
+      />
+      {query !== '' ? (
+        <JobSearchResults form={form} lang={lang} groups={groups} onChoose={choisirMetier} quizButton={quizButton} />
+      ) : (
+        <TextField
+          select
+          fullWidth
+          label={form.cesuOnly ? l.typeDeService : l.secteurDActivite}
+          value={selectedGroup?.key ?? ''}
+          error={Boolean(errors.group)}
+          helperText={errors.group}
+          onChange={(e) => {
+            const group = groups.find((g) => g.key === e.target.value);
+            if (group) setState((s) => selectGroup(s, ctxRef.current, group.key, group.sector));
+          }}
+          slotProps={{ input: { startAdornment: <WorkIcon sx={{ mr: 1, color: 'text.secondary' }} /> } }}
+        >
+          {groups.map((g) => (
+            <MenuItem key={g.key} value={g.key}>
+              {AppTranslations.getText(lang, g.label)}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      {showJobBlock && selectedGroup && (
+        <Box sx={{ mb: 2.5 }}>
+          {query === '' && (
+            <>
+              <Typography sx={{ fontWeight: 700, color: 'primary.main', mt: 2, mb: 1 }}>
+                {l.quelMetierRecherchezVous}
+              </Typography>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+                {selectedGroup.jobs.map((job) => (
+                  <JobChip
+                    key={job.legacyId}
+                    label={JobLabel.ofJob(lang, job)}
+                    selected={state.selectedJob === job.legacyId}
+                    onSelect={() => onJobSelected(job.legacyId)}
+                  />
+                ))}
+              </Box>
+              {quizButton}
+            </>
+          )}
+          {ChildAgeGuard.appliesTo(state.selectedJob) && (
+            <Box sx={{ mt: 1.5 }}>
+              <ChildAgeNotice minMonths={minMonths} lang={lang} />
+            </Box>
+          )}
+          {EnfantsGarde.appliesTo(state.selectedJob) && <EnfantsAges {...props} minMonths={minMonths} />}
+          {state.selectedJob === "Garde d'enfants" && <GardeEvenement {...props} />}
+        </Box>
+      )}
+      {jobChosen && (
+        <>
+          <Box sx={{ mt: 2 }}>
+            <PlaceField
+              address={state.address}
+              error={errors.address}
+              busy={state.isLoading}
+              onSavedAddresses={user ? () => void onSavedAddresses() : null}
+              onPosition={() => void getCurrentLocation()}
+              onTyped={(text) => setState((s) => ({ ...s, address: text }))}
+              onChosen={(sg: AddressSuggestion) => applyPlace(sg.label, sg.lat, sg.lng, sg.city, sg.cityCode)}
+              fetchSuggestions={(q) => addresses.suggestions(q)}
+            />
+          </Box>
+          {form.state.selectedJob &&
+            ['Débugging Site Web', 'Nettoyage Virus/Hack', 'Dépannage PC/Mac (Urgence)'].includes(
+              form.state.selectedJob,
+            ) && (
+              <FormControlLabel
+                control={
+                  <Checkbox
+                    checked={state.isRemotePossible}
+                    onChange={(e) => setState((s) => setRemotePossible(s, ctxRef.current, e.target.checked))}
+                  />
+                }
+                label={l.teletravailAutoriseRemote}
+              />
+            )}
+          <TextField
+            fullWidth
+            multiline
+            minRows={3}
+            sx={{ mt: 2 }}
+            label={l.descriptionDeLaMission}
+            value={state.description}
+            error={Boolean(errors.description)}
+            helperText={errors.description}
+            onChange={(e) => onDescription(e.target.value)}
+          />
+          {!illicit.clean && (
+            <Box
+              role="alert"
+              sx={{
+                display: 'flex',
+                gap: 1,
+                mt: 1,
+                p: 1.25,
+                borderRadius: 2,
+                bgcolor: withOpacity(RED, 0.12),
+                border: `1px solid ${withOpacity(RED, 0.55)}`,
+              }}
+            >
+              <ShieldIcon sx={{ color: RED }} />
+              <Typography sx={{ fontSize: 13 }}>{illicit.message}</Typography>
+            </Box>
+          )}
+          {form.isSensitiveMission && (
+            <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+              <SensitiveMissionBanner minors={form.isMinorsMission} />
+              <B3ExigeCase value={state.b3Exige} onChange={(v) => setState((s) => ({ ...s, b3Exige: v }))} />
+            </Box>
+          )}
+        </>
+      )}
+      {jobChosen && form.addressReady && <PricingSection {...props} onEstimate={() => void estimateForfait()} />}
+      {jobChosen && form.addressReady && form.priceReady && (
+        <>
+          <ScheduleSection {...props} onRefusedStart={onRefusedStart} />
+          <PublishArea
+            {...props}
+            isGuest={isGuest}
+            onPublish={() => void publish()}
+            onForgetRequirement={(job, r) => void app.usageMemory.forgetRequirement(job, r)}
+            onRegularise={(id) => void openRegularisation(id)}
+          />
+        </>
+      )}
+      <Box sx={{ height: 40 }} />
+    </Box>
+  );
+
+  return (
+    <FiligraneLogo opacity={0.06} size={300}>
+      <ResponsiveLayout>
+        <Box sx={{ minHeight: '100dvh' }}>
+          <AppBar position="static" color="transparent" elevation={0}>
+            <Toolbar>
+              <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.maybePop()}>
+                <ArrowBackIcon />
+              </IconButton>
+              <Typography variant="h6" component="h1">
+                {l.nouvelleMission}
+              </Typography>
+            </Toolbar>
+          </AppBar>
+          <Box
+            sx={
+              wide
+                ? {
+                    m: '20px',
+                    p: '30px',
+                    borderRadius: '20px',
+                    bgcolor: 'background.default',
+                    boxShadow: 3,
+                    border: '1px solid',
+                    borderColor: 'grey.300',
+                  }
+                : { p: '20px' }
+            }
+          >
+            {page}
+          </Box>
+        </Box>
+      </ResponsiveLayout>
+    </FiligraneLogo>
+  );
+}
+CreateMissionScreen.displayName = 'CreateMissionScreen';
