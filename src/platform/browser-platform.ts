@@ -15,6 +15,7 @@ import { paymentsConfig } from './payments-config';
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
+import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
 
@@ -43,5 +44,6 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     prefs: browserPrefs(),
     clock: systemClock,
     providerWindow: browserProviderWindow(baseUrl),
+    sounds: browserSoundPlayer(),
   };
 }

@@ -9,6 +9,7 @@ import type { Functions } from './functions/functions';
 import type { Payments } from './payments/types';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
+import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
 
 export interface AppPorts {
@@ -24,4 +25,6 @@ export interface AppPorts {
   payments?: Payments;
   /** Where a sign-in provider's page opens; absent where a device has none. */
   providerWindow?: ProviderWindow;
+  /** The app's short sounds; absent where a device plays none (tests run silent). */
+  sounds?: SoundPlayer;
 }
