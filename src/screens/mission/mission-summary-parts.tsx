@@ -51,7 +51,7 @@ export function Section({
         border: `1px solid ${withOpacity(colour, 0.35)}`,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1, '& .MuiIconButton-root': { my: -0.75 } }}>
         <Typography sx={{ fontWeight: 800, color: colour }}>{title}</Typography>
         {action}
       </Box>
@@ -86,7 +86,7 @@ export function LigneIndicative({
   const theme = useTheme();
   return (
     <Box sx={{ py: 0.5 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, '& .MuiIconButton-root': { my: -0.75 } }}>
         <Typography sx={{ fontSize: 13.5, flex: 1, minWidth: 0 }}>
           {label}
           {info}

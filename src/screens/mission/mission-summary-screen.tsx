@@ -393,7 +393,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
             )}
           </Typography>
           <Divider sx={{ my: 1 }} />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.5 }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.5, '& .MuiIconButton-root': { my: -0.75 } }}
+          >
             <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
               {t3(
                 'Si tu annules après avoir validé un candidat :',
