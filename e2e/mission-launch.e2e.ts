@@ -66,6 +66,14 @@ describe('launching a mission from its summary', () => {
     // 4 h at 14.50 €/h and 10 % paid leave: a waiter's short contract has no end-of-contract bonus.
     await page.getByText('63.80 €', { exact: true }).first().waitFor({ timeout: 10_000 });
     await expectNoSidewaysScroll(page, 'the launch summary');
+    // The figures explain themselves one tap away, and the employer's duties unfold from their card.
+    await page.getByRole('button', { name: 'Coût total estimé' }).tap();
+    await page.getByRole('dialog').getByText('Total pour vous').waitFor();
+    await page.getByRole('dialog').getByRole('button', { name: 'Fermer' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const obligations = page.getByRole('button', { name: "Vos obligations d'employeur — TESE" });
+    await obligations.tap();
+    await obligations.getByText('Pour cette mission : environ 5,80 €.').waitFor();
     const launch = page.getByRole('button', { name: 'VALIDER ET LANCER LE SIGNAL ⚡' });
     expect(await launch.isDisabled()).toBe(true);
     await page.getByRole('checkbox', { name: /^Je demande l'exécution immédiate/ }).tap();

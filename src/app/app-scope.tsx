@@ -17,6 +17,7 @@ import { type NotificationPages, NotificationService } from '../services/notific
 import type { PaymentService } from '../services/payment-service';
 import { ReportService } from '../services/report-service';
 import { ShowcaseMissions } from '../services/showcase-missions';
+import type { SonService } from '../services/son-service';
 import { StorageService } from '../services/storage-service';
 import type { Presenter, SnackBar } from '../services/ui-ports';
 import { UsageMemoryService } from '../services/usage-memory-service';
@@ -96,6 +97,10 @@ export class AppServices {
     return new AiService({ functions: this.functions, db: this.db, auth: this.auth });
   });
   private _messaging: Messaging | null | undefined;
+  private readonly _sonService = onDemand(async (): Promise<SonService> => {
+    const { SonService } = await import('../services/son-service');
+    return new SonService({ prefs: this.prefs, player: this.platform.sounds ?? null });
+  });
 
   /** What shows the pages and dialogs services ask for. */
   readonly presenter: Presenter<ReactElement>;
@@ -235,6 +240,11 @@ export class AppServices {
     return this._ai.read();
   }
 
+  /** On first read; one switch and one player per sound for the whole run. */
+  get sonService(): Promise<SonService> {
+    return this._sonService.read();
+  }
+
   /** This device's push messaging, or null where there is none. */
   get messaging(): Messaging | null {
     if (this._messaging === undefined) this._messaging = this.options.messaging?.() ?? null;
@@ -243,7 +253,14 @@ export class AppServices {
 
   /** Whether an entry created on first read exists yet (a screen that never asks never causes one). */
   created(
-    entry: 'fonctionnalitesService' | 'authService' | 'paymentService' | 'reportService' | 'chatService' | 'ai',
+    entry:
+      | 'fonctionnalitesService'
+      | 'authService'
+      | 'paymentService'
+      | 'reportService'
+      | 'chatService'
+      | 'ai'
+      | 'sonService',
   ): boolean {
     const made = {
       fonctionnalitesService: this._fonctionnalitesService !== undefined,
@@ -252,6 +269,7 @@ export class AppServices {
       reportService: this._reportService !== undefined,
       chatService: this._chatService.created,
       ai: this._ai.created,
+      sonService: this._sonService.created,
     };
     return made[entry];
   }

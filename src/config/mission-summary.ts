@@ -166,3 +166,85 @@ export function shouldProposeMonthly(
   if (dismissedAt === null) return true;
   return Math.trunc((now.getTime() - dismissedAt.getTime()) / 86_400_000) >= 30;
 }
+
+const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+const setting = (value: unknown, fallback: string) =>
+  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
+
+/** Where the employer declares the wage: the household scheme's site or the company scheme's. */
+export const DECLARATION_SITES: Readonly<Record<'cesu' | 'tese', string>> = Object.freeze({
+  cesu: setting(env.VITE_CESU_SITE, 'cesu.urssaf.fr'),
+  tese: setting(env.VITE_TESE_SITE, 'tese.urssaf.fr'),
+});
+
+/** The explanations behind the summary's info buttons, in the active language. */
+export const summaryDetails = {
+  /** What makes up the amount paid to the worker, and how it is paid and declared. */
+  aVerser(f: SummaryFigures): string {
+    const site = DECLARATION_SITES[f.regime];
+    const { finDeContrat, congesPayes } = f.cout.complements;
+    const lines = [t3('Salaire du Vorbeur : ', "Vorbeur's wage: ", 'Salario del Vorbeur: ') + euros(f.cout.salaire)];
+    if (finDeContrat > 0) {
+      lines.push(
+        t3(
+          'Prime de fin de contrat (10 %) : ',
+          'End-of-contract bonus (10%): ',
+          'Indemnización de fin de contrato (10 %): ',
+        ) + euros(finDeContrat),
+      );
+    }
+    if (congesPayes > 0) {
+      lines.push(
+        t3('Congés payés (10 %) : ', 'Paid leave (10%): ', 'Vacaciones pagadas (10 %): ') + euros(congesPayes),
+      );
+    }
+    lines.push(
+      '',
+      t3(
+        `Tu le verses toi-même au Vorbeur (virement, chèque ou espèces), jamais via VexaVorb, puis tu le déclares sur ${site}.`,
+        `You pay it to the Vorbeur yourself (bank transfer, cheque or cash), never through VexaVorb, then you declare it on ${site}.`,
+        `Se lo pagas tú mismo al Vorbeur (transferencia, cheque o efectivo), nunca a través de VexaVorb, y luego lo declaras en ${site}.`,
+      ),
+    );
+    return lines.join('\n');
+  },
+
+  fraisCarte(): string {
+    return `${t3(
+      'Dus dès que vous validerez un candidat, prélevés à la fin de la mission. Publier ne débite rien.',
+      'Due once you confirm a candidate, charged at the end of the mission. Publishing charges nothing.',
+      'Se deben en cuanto valide a un candidato y se cobran al final de la misión. Publicar no cobra nada.',
+    )}\n\nTVA non applicable, art. 293 B du CGI`;
+  },
+
+  cotisations(regime: 'cesu' | 'tese'): string {
+    const site = DECLARATION_SITES[regime];
+    return t3(
+      `Estimation indicative. Les cotisations sont à ta charge, après ta déclaration sur ${site}. VexaVorb ne les prélève pas.`,
+      `Indicative estimate. The contributions are yours to pay, after your declaration on ${site}. VexaVorb does not collect them.`,
+      `Estimación orientativa. Las cotizaciones corren a tu cargo, tras tu declaración en ${site}. VexaVorb no las cobra.`,
+    );
+  },
+
+  caution(deferred: boolean): string {
+    return deferred
+      ? t3(
+          'Mission à plus de 6 jours : la caution te sera demandée ~6 jours avant le début. Sans validation, la mission est annulée.',
+          'Mission more than 6 days away: the deposit will be asked for about 6 days before the start. Without confirmation, the mission is cancelled.',
+          'Misión a más de 6 días: la fianza se te pedirá unos 6 días antes del inicio. Sin validación, la misión se cancela.',
+        )
+      : t3(
+          '🔒 Non débitée. À la réalisation, seuls les frais de mise en relation sont prélevés — le reste est libéré.',
+          '🔒 Not charged. When the mission is carried out, only the matching fees are taken — the rest is released.',
+          '🔒 No se cobra. Al realizarse la misión, solo se cobran los gastos de puesta en contacto; el resto se libera.',
+        );
+  },
+
+  annulation(): string {
+    return t3(
+      "Le premier montant, ce sont les frais de mise en relation de VexaVorb. Le second est l'indemnité que tu dois au Vorbeur, en part de son salaire brut, à lui verser directement.\n\nLes frais sont prélevés sur l'empreinte bancaire. L'indemnité, tu la verses toi-même au Vorbeur. Conditions détaillées dans les CGV (art. 7).",
+      "The first amount is VexaVorb's matching fee. The second is the compensation you owe the Vorbeur, as a share of their gross wage, to be paid to them directly.\n\nThe fees are taken from the card hold. You pay the compensation to the Vorbeur yourself. Full terms in the T&Cs (art. 7).",
+      'El primer importe son los gastos de puesta en contacto de VexaVorb. El segundo es la indemnización que debes al Vorbeur, como parte de su salario bruto, que le pagas directamente.\n\nLos gastos se cobran de la retención bancaria. La indemnización se la pagas tú mismo al Vorbeur. Condiciones detalladas en las CGV (art. 7).',
+    );
+  },
+};

@@ -16,6 +16,7 @@ import { addressSearchBase, browserGeolocation, createHttpPlaces } from './place
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
+import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
 
@@ -47,5 +48,6 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     prefs: browserPrefs(),
     clock: systemClock,
     providerWindow: browserProviderWindow(baseUrl),
+    sounds: browserSoundPlayer(),
   };
 }

@@ -10,6 +10,7 @@ import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
+import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
 
 export interface AppPorts {
@@ -29,4 +30,6 @@ export interface AppPorts {
   places?: Places;
   /** The device's position; absent where a device has none. */
   geolocation?: Geolocation;
+  /** The app's short sounds; absent where a device plays none (tests run silent). */
+  sounds?: SoundPlayer;
 }

@@ -4,6 +4,7 @@
  * the launch consent, and the launch itself. It writes nothing: the backend creates the mission.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ScienceIcon from '@mui/icons-material/Science';
 import TimerIcon from '@mui/icons-material/Timer';
@@ -12,12 +13,14 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { PILOT_CENTER } from '../../config/mission-form-settings';
@@ -25,16 +28,22 @@ import {
   cancellationRules,
   euros,
   optionsAConsentir,
+  type SummaryFigures,
+  summaryDetails,
   summaryFigures,
   texteCaseLancement,
 } from '../../config/mission-summary';
 import { QuotaVipVorbiste } from '../../config/quota-vip-vorbiste';
 import { GeoPoint } from '../../platform/db/values';
 import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
+import { SonAppli } from '../../services/son-service';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
-import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
-import { InfoCourte } from '../../widgets/mission/info-courte';
+import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { CoutTotalEstimeCarte } from '../../widgets/mission/cout-total-estime-carte';
+import { BoutonInfo, InfoCourte } from '../../widgets/mission/info-courte';
+import { RappelObligationsEmployeur } from '../../widgets/mission/rappel-obligations-employeur';
 import { afterLaunchOffers, offerToSaveCardOnce, showUnsettledSalaryDialog } from './mission-summary-offers';
+import { LigneIndicative, Pill, Row, Section } from './mission-summary-parts';
 
 type Draft = Readonly<Record<string, unknown>>;
 type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Record<string, unknown> };
@@ -124,6 +133,8 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
     setLaunching(false);
     switch (outcome.kind) {
       case 'launched':
+        // Heard on its way home; the sound never holds the launch up nor fails it.
+        void services.sonService.then((sons) => sons.jouer(SonAppli.publication)).catch(() => {});
         navigator.popUntil((route) => route.isFirst);
         showSnackBar({
           content: (
@@ -156,7 +167,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   }
 
   const rules = cancellationRules(f);
-  const site = f.regime === 'cesu' ? 'cesu.urssaf.fr' : 'tese.urssaf.fr';
+  const title = String(mission.title ?? mission.titre ?? '');
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -208,9 +219,17 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
         sx={{ p: 2, pb: 4, maxWidth: 700, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
         <Box sx={{ textAlign: 'center' }}>
-          <Typography sx={{ fontSize: 12, letterSpacing: 1, color: AppTokens.muted(theme), fontWeight: 700 }}>
-            {t3('À VERSER AU VORBEUR', 'TO PAY THE VORBEUR', 'A PAGAR AL VORBEUR')}
-          </Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5 }}>
+            <Typography sx={{ fontSize: 12, letterSpacing: 1, color: AppTokens.muted(theme), fontWeight: 700 }}>
+              {t3('À VERSER AU VORBEUR', 'TO PAY THE VORBEUR', 'A PAGAR AL VORBEUR')}
+            </Typography>
+            {loaded && (
+              <BoutonInfo
+                label={t3('À verser au Vorbeur', 'To pay the Vorbeur', 'A pagar al Vorbeur')}
+                detail={summaryDetails.aVerser(f)}
+              />
+            )}
+          </Box>
           {profile.status === 'loading' && <CircularProgress size={28} sx={{ my: 1 }} />}
           {profile.status === 'failed' && (
             <Box sx={{ my: 1 }}>
@@ -264,6 +283,8 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
             </>
           )}
         </Box>
+
+        {loaded && <Indicatif f={f} />}
 
         <Section title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')} colour={TEAL}>
           {f.isFixed ? (
@@ -337,38 +358,24 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           </Typography>
         </Section>
 
-        <Section title={t3('À titre indicatif', 'For information', 'A título indicativo')} colour="#607D8B">
-          <Row
-            label={t3('Coût total estimé', 'Estimated total cost', 'Coste total estimado')}
-            value={euros(f.cout.total)}
-          />
-          {f.cout.apresCreditImpot !== null && (
-            <Typography sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
-              {t3(
-                `≈ ${euros(f.cout.apresCreditImpot)} après crédit d'impôt, sous condition`,
-                `≈ ${euros(f.cout.apresCreditImpot)} after tax credit, if eligible`,
-                `≈ ${euros(f.cout.apresCreditImpot)} tras el crédito fiscal, según condiciones`,
-              )}
-            </Typography>
-          )}
-          <Row
-            label={t3(
-              'Cotisations URSSAF (estimation)',
-              'URSSAF contributions (estimate)',
-              'Cotizaciones URSSAF (estimación)',
-            )}
-            value={euros(f.charges)}
-          />
-          <Typography sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
-            {t3(
-              `Prélevées plus tard par l'URSSAF sur ${site}, pas par VexaVorb`,
-              `Collected later by URSSAF on ${site}, not by VexaVorb`,
-              `Cobradas más tarde por la URSSAF en ${site}, no por VexaVorb`,
-            )}
-          </Typography>
-        </Section>
+        <RappelObligationsEmployeur
+          regime={f.regime}
+          forfait={f.isFixed}
+          metier={title}
+          salaire={f.takeHome}
+          repliable
+        />
 
-        <Section title={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')} colour="#607D8B">
+        <Section
+          title={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')}
+          colour="#607D8B"
+          action={
+            <BoutonInfo
+              label={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')}
+              detail={summaryDetails.caution(f.deferred)}
+            />
+          }
+        >
           <Row
             bold
             label={
@@ -378,15 +385,6 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
             }
             value={euros(f.cautionAmount)}
           />
-          {f.deferred && (
-            <Typography sx={{ fontSize: 12 }}>
-              {t3(
-                'Mission à plus de 6 jours : la caution te sera demandée ~6 jours avant le début. Sans validation, la mission est annulée.',
-                'Mission more than 6 days away: the deposit will be asked for about 6 days before the start. Without confirmation, the mission is cancelled.',
-                'Misión a más de 6 días: la fianza se te pedirá unos 6 días antes del inicio. Sin validación, la misión se cancela.',
-              )}
-            </Typography>
-          )}
           <Typography sx={{ fontSize: 13, color: '#2E7D32', my: 0.5 }}>
             {t3(
               "Tant qu'aucun candidat n'est validé, annuler est gratuit.",
@@ -395,13 +393,25 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
             )}
           </Typography>
           <Divider sx={{ my: 1 }} />
-          <Typography sx={{ fontSize: 13, fontWeight: 700, mb: 0.5 }}>
-            {t3(
-              'Si tu annules après avoir validé un candidat :',
-              'If you cancel after confirming a candidate:',
-              'Si cancelas después de validar a un candidato:',
-            )}
-          </Typography>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 0.5, '& .MuiIconButton-root': { my: -0.75 } }}
+          >
+            <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+              {t3(
+                'Si tu annules après avoir validé un candidat :',
+                'If you cancel after confirming a candidate:',
+                'Si cancelas después de validar a un candidato:',
+              )}
+            </Typography>
+            <BoutonInfo
+              label={t3(
+                'Si tu annules après avoir validé un candidat',
+                'If you cancel after confirming a candidate',
+                'Si cancelas después de validar a un candidato',
+              )}
+              detail={summaryDetails.annulation()}
+            />
+          </Box>
           {rules.map((r) => (
             <Box key={r.label} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: COLOURS[r.colour], flex: 'none' }} />
@@ -515,51 +525,69 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   );
 }
 
-function Pill({ colour, children }: { colour: string; children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        px: 1.25,
-        py: 0.5,
-        borderRadius: 10,
-        fontSize: 12,
-        fontWeight: 700,
-        color: colour,
-        bgcolor: withOpacity(colour, 0.12),
-        border: `1px solid ${withOpacity(colour, 0.4)}`,
-      }}
-    >
-      {children}
-    </Box>
+/** "À titre indicatif": the whole cost, the card fees and the contributions, each explained one tap away. */
+function Indicatif({ f }: { f: SummaryFigures }) {
+  const coutLabel = t3('Coût total estimé', 'Estimated total cost', 'Coste total estimado');
+  const fraisLabel = t3('Frais VexaVorb par carte', 'VexaVorb card fees', 'Gastos VexaVorb con tarjeta');
+  const cotisationsLabel = t3(
+    'Cotisations URSSAF (estimation)',
+    'URSSAF contributions (estimate)',
+    'Cotizaciones URSSAF (estimación)',
   );
-}
-
-function Section({ title, colour, children }: { title: string; colour: string; children: ReactNode }) {
-  const theme = useTheme();
+  const showCost = () =>
+    showDialog(
+      (close) => (
+        <>
+          <DialogContent>
+            <CoutTotalEstimeCarte cout={f.cout} />
+          </DialogContent>
+          <DialogActions>
+            <Button onClick={() => close()}>{t3('Fermer', 'Close', 'Cerrar')}</Button>
+          </DialogActions>
+        </>
+      ),
+      { name: 'CoutTotalEstimeDialog' },
+    );
   return (
-    <Box
-      component="section"
-      aria-label={title}
-      sx={{
-        p: 2,
-        borderRadius: 3,
-        bgcolor: AppTokens.surfaceCard(theme),
-        border: `1px solid ${withOpacity(colour, 0.35)}`,
-      }}
-    >
-      <Typography sx={{ fontWeight: 800, color: colour, mb: 1 }}>{title}</Typography>
-      {children}
-    </Box>
-  );
-}
-
-function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}>
-      <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 600, textAlign: 'right', whiteSpace: 'nowrap' }}>
-        {value}
-      </Typography>
-    </Box>
+    <Section title={t3('À titre indicatif', 'For information', 'A título indicativo')} colour="#607D8B">
+      <LigneIndicative
+        label={coutLabel}
+        value={euros(f.cout.total)}
+        sub={
+          f.cout.apresCreditImpot !== null
+            ? t3(
+                `≈ ${euros(f.cout.apresCreditImpot)} après crédit d'impôt, sous condition`,
+                `≈ ${euros(f.cout.apresCreditImpot)} after tax credit, if eligible`,
+                `≈ ${euros(f.cout.apresCreditImpot)} tras el crédito fiscal, según condiciones`,
+              )
+            : null
+        }
+        info={
+          <IconButton size="small" aria-label={coutLabel} onClick={() => void showCost()} sx={{ p: 0.5, ml: 0.25 }}>
+            <InfoOutlinedIcon sx={{ fontSize: 18 }} />
+          </IconButton>
+        }
+      />
+      <LigneIndicative
+        label={fraisLabel}
+        value={euros(f.totalDue)}
+        sub={t3(
+          "Rien n'est débité maintenant : prélevés à la fin de la mission",
+          'Nothing is charged now: taken at the end of the mission',
+          'No se cobra nada ahora: se cobran al final de la misión',
+        )}
+        info={<BoutonInfo label={fraisLabel} detail={summaryDetails.fraisCarte()} />}
+      />
+      <LigneIndicative
+        label={cotisationsLabel}
+        value={euros(f.charges)}
+        sub={t3(
+          "Prélevées plus tard par l'URSSAF, pas par VexaVorb",
+          'Collected later by URSSAF, not by VexaVorb',
+          'Cobradas más tarde por la URSSAF, no por VexaVorb',
+        )}
+        info={<BoutonInfo label={cotisationsLabel} detail={summaryDetails.cotisations(f.regime)} />}
+      />
+    </Section>
   );
 }
