@@ -21,6 +21,7 @@ import { AvanceMissions } from '../config/avance-missions';
 import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
+import { useScenesActives } from '../theme/theme-scope';
 import { t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
   activeFilterCount,
@@ -33,7 +34,6 @@ import {
   type MissionHit,
   type MissionMap,
 } from '../utils/map-feed';
-import { useScenesActives } from '../theme/theme-scope';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { SceneCarteVide } from '../widgets/ambiance/scene-carte-vide';

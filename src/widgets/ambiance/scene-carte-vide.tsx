@@ -31,14 +31,14 @@ export function SceneCarteVide({ actives, couleurAccent }: SceneCarteVideProps) 
     >
       <HorlogeAmbiance
         builder={(time, frozen) => (
-          <_ScenePainter time={time} couleurAccent={couleurAccent} frozen={frozen} programme={schedule} />
+          <ScenePainter time={time} couleurAccent={couleurAccent} frozen={frozen} programme={schedule} />
         )}
       />
     </Box>
   );
 }
 
-function _ScenePainter({
+function ScenePainter({
   time,
   couleurAccent,
   frozen,

@@ -4,14 +4,14 @@
  * comes from a generator seeded with the scene's number, so each frame redraws it the same.
  */
 import {
-  _Programme,
+  type _Programme,
+  type _Scene,
   _trajet,
-  eclatEclair,
   easeIn,
+  eclatEclair,
   type Point,
   sceneAt,
   Tirage,
-  type _Scene,
 } from './scene-programme';
 
 type Ctx = CanvasRenderingContext2D;
@@ -41,7 +41,10 @@ function circle(ctx: Ctx, x: number, y: number, r: number): void {
 
 function polyline(ctx: Ctx, points: readonly Point[]): void {
   ctx.beginPath();
-  points.forEach((p, i) => (i === 0 ? ctx.moveTo(p.x, p.y) : ctx.lineTo(p.x, p.y)));
+  points.forEach((p, i) => {
+    if (i === 0) ctx.moveTo(p.x, p.y);
+    else ctx.lineTo(p.x, p.y);
+  });
 }
 
 function line(ctx: Ctx, x1: number, y1: number, x2: number, y2: number): void {

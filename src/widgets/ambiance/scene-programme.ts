@@ -199,14 +199,19 @@ export function _trajet(w: number, h: number, random: Tirage): { corners: Point[
     const after = Math.hypot(next.x - here.x, next.y - here.y);
     const rho = Math.min(26, Math.min(before, after) / 2.2);
     const towards = (to: Point, dist: number, length: number): Point =>
-      length > 0 ? { x: here.x + ((to.x - here.x) / length) * dist, y: here.y + ((to.y - here.y) / length) * dist } : here;
+      length > 0
+        ? { x: here.x + ((to.x - here.x) / length) * dist, y: here.y + ((to.y - here.y) / length) * dist }
+        : here;
     const a = towards(prev, rho, before);
     const b = towards(next, rho, after);
     line.push(a);
     for (let s = 1; s <= CURVE_STEPS; s++) {
       const u = s / CURVE_STEPS;
       const v = 1 - u;
-      line.push({ x: v * v * a.x + 2 * v * u * here.x + u * u * b.x, y: v * v * a.y + 2 * v * u * here.y + u * u * b.y });
+      line.push({
+        x: v * v * a.x + 2 * v * u * here.x + u * u * b.x,
+        y: v * v * a.y + 2 * v * u * here.y + u * u * b.y,
+      });
     }
   }
   line.push(p[5]);

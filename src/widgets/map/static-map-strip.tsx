@@ -61,7 +61,11 @@ export function StaticMapStrip({ position, activeWorkersNearby }: StaticMapStrip
           }}
         >
           <Box aria-hidden sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: '#4CAF50' }} />
-          {t3('Des vorbeurs sont actifs près de chez toi', 'Vorbeurs are active near you', 'Hay vorbeurs activos cerca de ti')}
+          {t3(
+            'Des vorbeurs sont actifs près de chez toi',
+            'Vorbeurs are active near you',
+            'Hay vorbeurs activos cerca de ti',
+          )}
         </Box>
       )}
     </Box>
