@@ -3,8 +3,11 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
+import { createMemoryStorage, createPrefs } from '../platform/prefs';
 import { aMapMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
+import { ThemeManager } from '../theme/theme-manager';
+import { ThemeManagerScope } from '../theme/theme-scope';
 import { clearSnackBars } from '../ui';
 import { MapScreen } from './map-screen';
 
@@ -81,5 +84,52 @@ describe('launch mode', () => {
     expect(await screen.findAllByText('Les premières missions arrivent à Aubagne.')).toHaveLength(2);
     await t.adminDb.doc('config/launch').set({ actif: false });
     await waitFor(() => expect(screen.queryByTestId('lancement_carte_vide')).toBeNull());
+  });
+});
+
+describe('the empty map', () => {
+  const marseille = { lat: 43.2989, lng: 5.3712 };
+  const paris = { lat: 48.8566, lng: 2.3522 };
+
+  it.each([
+    ['play over the map and the list when the filters leave none of the missions', [paris], true, true],
+    ['show nothing with the seasonal-scenes switch off', [paris], false, false],
+    ['show nothing while a mission passes the filters', [marseille, paris], true, false],
+  ])('the scenes %s', async (_, places, switchOn, scenes) => {
+    for (const [i, at] of places.entries()) await t.adminDb.doc(`missions/m${i}`).set(aMapMission(at));
+    const themeManager = new ThemeManager(createPrefs(createMemoryStorage()));
+    await themeManager.ready;
+    await themeManager.setScenesSaison(switchOn);
+    const guest = await t.signInAsGuest();
+    renderInApp(
+      guest,
+      <ThemeManagerScope themeManager={themeManager}>
+        <MapScreen />
+      </ThemeManagerScope>,
+    );
+    const filteredOut = places.length === 1;
+    if (filteredOut) {
+      expect(await screen.findByTestId('map_empty_notice', {}, { timeout: 3000 })).toBeTruthy();
+    } else {
+      await waitFor(() => expect(screen.getAllByRole('tab', { name: /Carte/ })[0].textContent).toContain('1'));
+    }
+    const shown = () => screen.queryAllByTestId('scene_carte_vide');
+    expect(shown()).toHaveLength(scenes ? 1 : 0);
+    const mapTab = screen.getAllByRole('tabpanel', { hidden: true })[0];
+    if (scenes) expect(mapTab.contains(shown()[0])).toBe(true);
+
+    await userEvent.click(screen.getByRole('tab', { name: /Liste/ }));
+    expect(shown()).toHaveLength(scenes ? 1 : 0);
+    if (scenes) expect(mapTab.contains(shown()[0])).toBe(false);
+    expect(screen.queryAllByTestId('list_empty_notice')).toHaveLength(filteredOut ? 1 : 0);
+    themeManager.dispose();
+  });
+
+  it('leaves the scenes to the launch card while no mission can be seen at all', async () => {
+    const guest = await t.signInAsGuest();
+    renderInApp(guest, <MapScreen />);
+    expect(await screen.findByRole('marquee', {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.queryByTestId('scene_carte_vide')).toBeNull();
+    expect(screen.queryByTestId('map_empty_notice')).toBeNull();
   });
 });

@@ -21,6 +21,7 @@ import { AvanceMissions } from '../config/avance-missions';
 import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
+import { useScenesActives } from '../theme/theme-scope';
 import { t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
   activeFilterCount,
@@ -35,6 +36,7 @@ import {
 } from '../utils/map-feed';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
+import { SceneCarteVide } from '../widgets/ambiance/scene-carte-vide';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
 import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
@@ -97,6 +99,7 @@ export function MapScreen() {
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
   const primary = theme.palette.primary.main;
+  const scenesActives = useScenesActives();
   const user = auth.currentUser;
   const uid = user?.uid ?? null;
   const signedUp = user !== null && !user.isAnonymous;
@@ -303,6 +306,8 @@ export function MapScreen() {
     'Widen the radius or remove a filter',
     'Amplía el radio o quita un filtro',
   );
+  // Missions exist, but the filters leave none: the scenes keep the empty screen alive.
+  const filteredEmpty = !noMissionsAtAll && hits.length === 0;
   const vipBadge = vipBadgeOf(streamUser, isDemoCaptures, signedUp && stream !== null);
 
   return (
@@ -398,8 +403,14 @@ export function MapScreen() {
           {mapReady && noMissionsAtAll && (
             <LaunchOverlay top={TOP} primary={primary} workerSignedIn={signedUp && currentUser?.role === 'vorbeur'} />
           )}
-          {!noMissionsAtAll && hits.length === 0 && (
+          {tab === 0 && filteredEmpty && (
+            <Box sx={{ position: 'absolute', inset: 0, zIndex: 450, pointerEvents: 'none' }}>
+              <SceneCarteVide actives={scenesActives} couleurAccent={primary} />
+            </Box>
+          )}
+          {filteredEmpty && (
             <Box
+              data-testid="map_empty_notice"
               sx={{
                 position: 'absolute',
                 top: '55%',
@@ -461,18 +472,25 @@ export function MapScreen() {
               <LancementCarteVide couleurAccent={primary} />
             </Box>
           ) : (
-            <Box
-              sx={{
-                m: 3,
-                p: 2.5,
-                borderRadius: '16px',
-                textAlign: 'center',
-                bgcolor: dark ? 'rgba(0,0,0,0.82)' : 'rgba(255,255,255,0.82)',
-              }}
-            >
-              <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
-              <Typography sx={{ fontSize: 14 }}>{emptyTitle}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{emptyHint}</Typography>
+            <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', alignItems: 'center' }}>
+              {tab === 1 && <SceneCarteVide actives={scenesActives} couleurAccent={primary} />}
+              <Box
+                data-testid="list_empty_notice"
+                sx={{
+                  position: 'relative',
+                  flex: 1,
+                  m: 3,
+                  p: 2.5,
+                  borderRadius: '16px',
+                  textAlign: 'center',
+                  pointerEvents: 'none',
+                  bgcolor: dark ? 'rgba(0,0,0,0.82)' : 'rgba(255,255,255,0.82)',
+                }}
+              >
+                <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />
+                <Typography sx={{ fontSize: 14 }}>{emptyTitle}</Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{emptyHint}</Typography>
+              </Box>
             </Box>
           )}
         </Box>

@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
 import type { MapPoint } from '../../utils/map-feed';
+import { addBaseLayer, type BaseLayer, MAP_TILES_URL, mapBackground } from '../../widgets/map/map-base-layer';
 
 export interface MapMarker {
   id: string;
@@ -24,9 +25,6 @@ export interface MapMarker {
 export interface MapCamera {
   flyTo(point: MapPoint, zoom: number): void;
 }
-
-const TILES_URL = (import.meta.env?.VITE_MAP_TILES_URL as string | undefined)?.trim() || null;
-const OUTLINE_URL = '/map/france.json';
 
 export interface MapViewProps {
   initialCentre: MapPoint;
@@ -48,7 +46,7 @@ export function MapView(props: MapViewProps) {
   const map = useRef<L.Map | null>(null);
   const markerLayer = useRef<L.LayerGroup | null>(null);
   const circle = useRef<L.Circle | null>(null);
-  const outline = useRef<L.GeoJSON | null>(null);
+  const base = useRef<BaseLayer | null>(null);
   const callbacks = useRef(props);
   callbacks.current = props;
 
@@ -59,12 +57,12 @@ export function MapView(props: MapViewProps) {
       center: [props.initialCentre.lat, props.initialCentre.lng],
       zoom: props.initialZoom,
       zoomControl: false,
-      attributionControl: TILES_URL !== null,
+      attributionControl: MAP_TILES_URL !== null,
       minZoom: 3,
       maxZoom: 18,
     });
     map.current = m;
-    if (TILES_URL) L.tileLayer(TILES_URL, { maxZoom: 19 }).addTo(m);
+    base.current = addBaseLayer(m, props.dark);
     markerLayer.current = L.layerGroup().addTo(m);
     circle.current = L.circle([props.circleCentre.lat, props.circleCentre.lng], {
       radius: props.radiusKm * 1000,
@@ -75,42 +73,18 @@ export function MapView(props: MapViewProps) {
       if (host.current) host.current.dataset.zoom = String(m.getZoom());
       callbacks.current.onCameraIdle(m.getZoom());
     });
-    let cancelled = false;
-    if (!TILES_URL) {
-      fetch(OUTLINE_URL)
-        .then((r) => (r.ok ? r.json() : null))
-        .then((shape: GeoJSON.GeoJsonObject | null) => {
-          if (cancelled || !shape) return;
-          outline.current = L.geoJSON(shape, { interactive: false }).addTo(m);
-          outline.current.bringToBack();
-          styleOutline();
-        })
-        .catch(() => {
-          // The map stays a plain background: markers still show.
-        });
-    }
     callbacks.current.onReady({
       flyTo: (point, zoom) => m.setView([point.lat, point.lng], zoom, { animate: true }),
     });
     return () => {
-      cancelled = true;
+      base.current?.remove();
+      base.current = null;
       m.remove();
       map.current = null;
     };
   }, []);
 
-  const styleOutline = () => {
-    const p = callbacks.current;
-    outline.current?.setStyle({
-      color: p.dark ? '#746855' : '#9aa7b8',
-      weight: 1,
-      fillColor: p.dark ? '#242f3e' : '#f3efe6',
-      fillOpacity: 1,
-    });
-  };
-
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the outline follows the theme
-  useEffect(styleOutline, [props.dark]);
+  useEffect(() => base.current?.setDark(props.dark), [props.dark]);
 
   useEffect(() => {
     circle.current?.setLatLng([props.circleCentre.lat, props.circleCentre.lng]);
@@ -157,10 +131,10 @@ export function MapView(props: MapViewProps) {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: props.dark ? '#17263c' : '#cfe3f2',
+        bgcolor: mapBackground(props.dark),
         '& .leaflet-bottom': { bottom: `${props.bottomInset}px` },
         '& .leaflet-container': { background: 'transparent', fontFamily: 'inherit' },
-        '&.leaflet-container': { background: props.dark ? '#17263c' : '#cfe3f2' },
+        '&.leaflet-container': { background: mapBackground(props.dark) },
       }}
     />
   );

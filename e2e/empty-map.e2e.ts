@@ -1,0 +1,96 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../shared/db/values';
+import { aMapMission } from '../src/platform/testing/factories';
+import { backendForFile, phonesFor } from './fixtures';
+import { probe } from './probe/bundle';
+
+const HOUR = 3_600_000;
+const SHOTS = process.env.MAP_SHOTS;
+
+/** Frames report time ten times faster, so the first scene, 20 to 40 s in, comes within seconds. */
+function fastFrames() {
+  const original = window.requestAnimationFrame.bind(window);
+  let origin: number | null = null;
+  window.requestAnimationFrame = (cb) =>
+    original((ts) => {
+      origin ??= ts;
+      cb(origin + (ts - origin) * 10);
+    });
+}
+
+describe('the empty map', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+
+  async function guestOnMap(options: Parameters<typeof phones.newPage>[0] = {}): Promise<Page> {
+    const page = await phones.newPage(options);
+    await probe(
+      page,
+      async (p) => {
+        await p.auth.signInAnonymously();
+      },
+      null,
+    );
+    await page.reload();
+    await page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
+    return page;
+  }
+
+  it('plays its scenes over a map whose filters leave nothing, lets touches through, and rests under reduced motion', async () => {
+    // Aix lies beyond the default radius around the pilot centre: a mission exists, none passes the filters.
+    await server.backend.db
+      .collection('missions')
+      .doc()
+      .set(
+        aMapMission(
+          {
+            title: 'Vendeur à Aix',
+            titre: 'Vendeur à Aix',
+            lat: 43.5297,
+            lng: 5.4474,
+            authorId: 'employer-e2e',
+            startDate: Timestamp.fromMillis(Date.now() + 30 * HOUR),
+          },
+          Date.now(),
+        ),
+      );
+
+    const page = await guestOnMap({ beforeApp: fastFrames });
+    const notice = page.getByTestId('map_empty_notice');
+    await notice.getByText('Aucune mission dans un rayon de 15 km').waitFor({ timeout: 15_000 });
+    await notice.getByText('Élargis le rayon ou retire un filtre').waitFor();
+    const canvas = page.getByTestId('scene_carte_vide_canvas');
+    await canvas.waitFor();
+    expect(await canvas.getAttribute('data-frozen')).toBe('false');
+    const scene = await page.waitForFunction(
+      () => document.querySelector<HTMLElement>('[data-testid="scene_carte_vide_canvas"]')?.dataset.scene || null,
+      null,
+      { polling: 'raf', timeout: 15_000 },
+    );
+    expect(['poursuite', 'eclair', 'etoile', 'drone']).toContain(await scene.jsonValue());
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/empty-map-scene.png` });
+
+    // The scenes and the notice take no touches: what lies under the notice's centre is the map.
+    const box = await notice.boundingBox();
+    if (!box) throw new Error('the notice is not laid out');
+    const under = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('[data-testid="map_view"]') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(under).toBe(true);
+
+    // The list tab lays its own scenes under its notice.
+    await page.getByRole('tab', { name: /Liste/ }).tap();
+    await page.getByTestId('list_empty_notice').waitFor();
+    expect(await page.getByTestId('scene_carte_vide').count()).toBe(1);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/empty-list-scene.png` });
+
+    // Reduced motion: the clock never runs and nothing is drawn.
+    const still = await guestOnMap();
+    await still.emulateMedia({ reducedMotion: 'reduce' });
+    await still.getByTestId('map_empty_notice').waitFor({ timeout: 15_000 });
+    await still.locator('[data-testid="scene_carte_vide_canvas"][data-frozen="true"]').waitFor();
+    expect(await still.getByTestId('scene_carte_vide_canvas').getAttribute('data-scene')).toBe('');
+  });
+});
