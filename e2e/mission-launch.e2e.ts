@@ -66,6 +66,9 @@ describe('launching a mission from its summary', () => {
     // 4 h at 14.50 €/h and 10 % paid leave: a waiter's short contract has no end-of-contract bonus.
     await page.getByText('63.80 €', { exact: true }).first().waitFor({ timeout: 10_000 });
     await expectNoSidewaysScroll(page, 'the launch summary');
+    // The strip shows the mission's place on the map, with one marker.
+    await page.getByTestId('static_map_strip').locator('.leaflet-marker-icon').waitFor({ timeout: 10_000 });
+    if (process.env.SUMMARY_SHOTS) await page.screenshot({ path: `${process.env.SUMMARY_SHOTS}/summary.png` });
     // The figures explain themselves one tap away, and the employer's duties unfold from their card.
     await page.getByRole('button', { name: 'Coût total estimé' }).tap();
     await page.getByRole('dialog').getByText('Total pour vous').waitFor();

@@ -39,6 +39,7 @@ import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch
 import { SonAppli } from '../../services/son-service';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { StaticMapStrip } from '../../widgets/map/static-map-strip';
 import { CoutTotalEstimeCarte } from '../../widgets/mission/cout-total-estime-carte';
 import { BoutonInfo, InfoCourte } from '../../widgets/mission/info-courte';
 import { RappelObligationsEmployeur } from '../../widgets/mission/rappel-obligations-employeur';
@@ -79,18 +80,24 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
     }
   }, [uid, services, mounted]);
 
+  // The draft's place, else the pilot city's centre: what the strip shows and where workers are looked for.
+  const displayPosition = useMemo(() => {
+    const location = mission.location instanceof GeoPoint ? mission.location : null;
+    return {
+      lat: location?.latitude ?? (typeof mission.lat === 'number' ? mission.lat : PILOT_CENTER.lat),
+      lng: location?.longitude ?? (typeof mission.lng === 'number' ? mission.lng : PILOT_CENTER.lng),
+    };
+  }, [mission]);
+
   useEffect(() => {
     void loadProfile();
-    const location = mission.location instanceof GeoPoint ? mission.location : null;
-    const lat = location?.latitude ?? (typeof mission.lat === 'number' ? mission.lat : PILOT_CENTER.lat);
-    const lng = location?.longitude ?? (typeof mission.lng === 'number' ? mission.lng : PILOT_CENTER.lng);
     services.functions
-      .httpsCallable('hasActiveVorbeursNearby')({ lat, lng } as never)
+      .httpsCallable('hasActiveVorbeursNearby')(displayPosition as never)
       .then((r) => {
         if (mounted() && (r.data as { actifs?: unknown })?.actifs === true) setNearby(true);
       })
       .catch(() => {});
-  }, [loadProfile, mission, services, mounted]);
+  }, [loadProfile, displayPosition, services, mounted]);
 
   const loaded = profile.status === 'ready';
   const data = profile.status === 'ready' ? profile.data : {};
@@ -181,40 +188,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box
-        sx={{
-          height: 120,
-          position: 'relative',
-          background: `linear-gradient(135deg, ${withOpacity(TEAL, 0.25)}, ${withOpacity(TEAL, 0.05)})`,
-        }}
-        aria-hidden={!nearby}
-      >
-        {nearby && (
-          <Box
-            sx={{
-              position: 'absolute',
-              left: 8,
-              bottom: 8,
-              px: 1,
-              py: 0.5,
-              borderRadius: 2,
-              bgcolor: 'rgba(0,0,0,0.75)',
-              color: '#fff',
-              display: 'flex',
-              alignItems: 'center',
-              gap: 0.75,
-              fontSize: 12,
-            }}
-          >
-            <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: '#4CAF50' }} />
-            {t3(
-              'Des vorbeurs sont actifs près de chez toi',
-              'Vorbeurs are active near you',
-              'Hay vorbeurs activos cerca de ti',
-            )}
-          </Box>
-        )}
-      </Box>
+      <StaticMapStrip position={displayPosition} activeWorkersNearby={nearby} />
       <Box
         sx={{ p: 2, pb: 4, maxWidth: 700, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
       >
