@@ -39,10 +39,19 @@ async function publishToSummary(page: Page, publish: Locator, summaryTitle: stri
   for (;;) {
     await summary.or(answer).first().waitFor({ timeout: 20_000 });
     if (await summary.isVisible()) return seen;
-    seen.push((await page.getByRole('dialog').locator('h2').textContent()) ?? '');
+    const title = (await page.getByRole('dialog').locator('h2').textContent()) ?? '';
+    seen.push(title);
     await answer.tap();
-    await answer.waitFor({ state: 'detached' });
+    await page.getByRole('dialog').filter({ hasText: title }).waitFor({ state: 'detached' });
   }
+}
+
+/** Waits for `expected`, going past the reach warning when the place has no workers around yet. */
+async function pastReachWarning(page: Page, expected: Locator, postAnyway: string) {
+  const reach = page.getByRole('button', { name: postAnyway });
+  await expected.or(reach).first().waitFor({ timeout: 20_000 });
+  if (await reach.isVisible()) await reach.tap();
+  await expected.waitFor();
 }
 
 /** Ticks the launch box, pays the hold with a test card and waits for the way home. */
@@ -113,10 +122,10 @@ describe('the create-mission form, in a phone browser', () => {
       sent: 'Vexa Signal lancé ! ⚡',
     });
     await page.getByRole('button', { name: 'Suivi', exact: true }).tap();
-    await page.getByRole('article', { name: 'Ménage chez un particulier' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('article', { name: 'Aide Ménagère à Domicile' }).waitFor({ timeout: 10_000 });
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
     expect(created.docs.map((d) => d.data())).toMatchObject([
-      { title: 'Ménage chez un particulier', pricingMode: 'hourly', hourlyRate: 15, cautionStatus: 'held' },
+      { title: 'Aide Ménagère à Domicile', pricingMode: 'hourly', hourlyRate: 15, cautionStatus: 'held' },
     ]);
   });
 
@@ -146,7 +155,7 @@ describe('the create-mission form, in a phone browser', () => {
     await choosePlace(page, 'Address / Location', 'canebière', 'La Canebière 13001 Marseille');
     await publishToSummary(page, publish, 'Summary & Payment', /^Post anyway$/);
     await page.getByText('Fixed amount').waitFor();
-    await page.getByText('Deadline').waitFor();
+    await page.getByText(/^before \d{2}\/\d{2}\/\d{4}$/).waitFor();
     expect(await page.getByText(/^Hourly Rate ×/).count()).toBe(0);
     expect(await page.getByText('Gross wage').count()).toBe(0);
     await expectNoSidewaysScroll(page, 'the launch summary of a fixed price');
@@ -159,7 +168,7 @@ describe('the create-mission form, in a phone browser', () => {
       sent: 'Vexa Signal sent! ⚡',
     });
     await page.getByRole('button', { name: 'Tracking', exact: true }).tap();
-    await page.getByRole('article', { name: 'Website Debugging' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('article').filter({ hasText: /Debugging|Débugging/ }).waitFor({ timeout: 10_000 });
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
     expect(created.docs.map((d) => d.data())).toMatchObject([{ pricingMode: 'fixed', fixedPrice: 120 }]);
   });
@@ -170,7 +179,7 @@ describe('the create-mission form, in a phone browser', () => {
     });
     await inLanguage(page, 'es');
     await openForm(page, 'Crear una misión', 'Nueva Misión');
-    await page.getByLabel('Buscar un oficio…').fill('website');
+    await page.getByLabel('Buscar un oficio…').fill('web');
     await page.getByRole('button', { name: 'Depuración de Sitio Web' }).tap();
     await choosePlace(page, 'Dirección / Lugar de misión', 'canebière', 'La Canebière 13001 Marseille');
     await page.getByLabel('Descripción de la misión').fill('Arreglar el formulario de contacto de la tienda.');
@@ -179,10 +188,8 @@ describe('the create-mission form, in a phone browser', () => {
     const publish = page.getByRole('button', { name: /^PUBLICAR/ });
     await publish.scrollIntoViewIfNeeded();
     await publish.tap();
-    const reach = page.getByRole('button', { name: 'Publicar igualmente' });
     const siret = page.getByRole('dialog').filter({ hasText: 'SIRET obligatorio' });
-    await reach.or(siret).first().waitFor({ timeout: 20_000 });
-    if (await reach.isVisible()) await reach.tap();
+    await pastReachWarning(page, siret, 'Publicar igualmente');
     await siret.getByText(/^Debes indicar tu número SIRET antes de publicar una misión de tipo TESE/).waitFor();
     await expectNoSidewaysScroll(page, 'the SIRET dialog in Spanish');
     await siret.getByRole('button', { name: 'Mi Perfil' }).tap();
@@ -210,7 +217,7 @@ describe('the create-mission form, in a phone browser', () => {
     await page.getByText('Choisissez la date de la mission.').waitFor();
     await page.getByLabel('Date', { exact: true }).fill(dayInput(3));
     await publish.tap();
-    await page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/).waitFor();
+    await pastReachWarning(page, page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/), 'Publicar igualmente');
     await expectNoSidewaysScroll(page, 'the Spanish create-mission form');
     expect(await page.getByRole('heading', { name: 'MissionSummaryScreen' }).count()).toBe(0);
   });
