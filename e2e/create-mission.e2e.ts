@@ -168,7 +168,10 @@ describe('the create-mission form, in a phone browser', () => {
       sent: 'Vexa Signal sent! ⚡',
     });
     await page.getByRole('button', { name: 'Tracking', exact: true }).tap();
-    await page.getByRole('article').filter({ hasText: /Debugging|Débugging/ }).waitFor({ timeout: 10_000 });
+    await page
+      .getByRole('article')
+      .filter({ hasText: /Debugging|Débugging/ })
+      .waitFor({ timeout: 10_000 });
     const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
     expect(created.docs.map((d) => d.data())).toMatchObject([{ pricingMode: 'fixed', fixedPrice: 120 }]);
   });
