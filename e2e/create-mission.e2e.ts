@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { textPreferenceEntry } from '../src/platform/prefs';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
@@ -27,12 +27,60 @@ async function choosePlace(page: Page, label: string, typed: string, suggestion:
   await page.getByRole('option', { name: suggestion }).tap({ timeout: 10_000 });
 }
 
+/**
+ * Presses publish and answers the questions a publication may ask on its way (the reach warning, the
+ * CESU duty) until the summary opens; answers the titles of the dialogs met.
+ */
+async function publishToSummary(page: Page, publish: Locator, summaryTitle: string, answers: RegExp) {
+  await publish.tap();
+  const summary = page.getByRole('heading', { name: summaryTitle });
+  const answer = page.getByRole('dialog').getByRole('button', { name: answers });
+  const seen: string[] = [];
+  for (;;) {
+    await summary.or(answer).first().waitFor({ timeout: 20_000 });
+    if (await summary.isVisible()) return seen;
+    const title = (await page.getByRole('dialog').locator('h2').textContent()) ?? '';
+    seen.push(title);
+    await answer.tap();
+    await page.getByRole('dialog').filter({ hasText: title }).waitFor({ state: 'detached' });
+  }
+}
+
+/** Waits for `expected`, going past the reach warning when the place has no workers around yet. */
+async function pastReachWarning(page: Page, expected: Locator, postAnyway: string) {
+  const reach = page.getByRole('button', { name: postAnyway });
+  await expected.or(reach).first().waitFor({ timeout: 20_000 });
+  if (await reach.isVisible()) await reach.tap();
+  await expected.waitFor();
+}
+
+/** Ticks the launch box, pays the hold with a test card and waits for the way home. */
+async function launchWithTestCard(
+  page: Page,
+  t: Record<'card' | 'expiry' | 'code' | 'pay' | 'later' | 'sent', string>,
+) {
+  const box = page.getByRole('checkbox', { name: /^(Je demande|I ask|Solicito) / });
+  await box.scrollIntoViewIfNeeded();
+  await box.tap();
+  const launch = page.getByRole('button', {
+    name: /^(VALIDER ET LANCER LE SIGNAL|CONFIRM AND SEND THE SIGNAL|VALIDAR) /,
+  });
+  await launch.scrollIntoViewIfNeeded();
+  await launch.tap();
+  await page.getByLabel(t.card).fill('4242 4242 4242 4242');
+  await page.getByLabel(t.expiry).fill('12/30');
+  await page.getByLabel(t.code).fill('123');
+  await page.getByRole('button', { name: t.pay, exact: true }).tap();
+  await page.getByRole('button', { name: t.later }).tap({ timeout: 15_000 });
+  await page.getByText(t.sent).waitFor({ timeout: 15_000 });
+}
+
 describe('the create-mission form, in a phone browser', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
 
-  it('fills an hourly home-service mission in French, shows its cost and notices, and hands it to the launch', async () => {
-    const { page } = await phones.signedInPage({
+  it('fills an hourly home-service mission in French, publishes it through the CESU duty and launches it', async () => {
+    const { page, uid } = await phones.signedInPage({
       profile: { role: 'vorbiste', vorbisteType: 'particulier', displayName: 'Inès' },
     });
     await openForm(page, 'Créer une mission', 'Nouvelle Mission');
@@ -56,12 +104,33 @@ describe('the create-mission form, in a phone browser', () => {
     await page.getByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/).waitFor();
     await expectNoSidewaysScroll(page, 'the create-mission form');
 
-    await publish.tap();
-    await page.getByRole('heading', { name: 'MissionSummaryScreen' }).waitFor({ timeout: 10_000 });
+    const seen = await publishToSummary(
+      page,
+      publish,
+      'Récapitulatif & Paiement',
+      /^(Publier quand même|Compris, je publie)$/,
+    );
+    expect(seen).toContain('Obligation de déclaration URSSAF');
+    await page.getByText('Taux Horaire × 9.0 h').waitFor();
+    await expectNoSidewaysScroll(page, 'the launch summary of an hourly mission');
+    await launchWithTestCard(page, {
+      card: 'Numéro de carte',
+      expiry: 'Expiration (MM/AA)',
+      code: 'Code de sécurité',
+      pay: 'Payer',
+      later: 'Plus tard',
+      sent: 'Vexa Signal lancé ! ⚡',
+    });
+    await page.getByRole('button', { name: 'Suivi', exact: true }).tap();
+    await page.getByRole('article', { name: 'Aide Ménagère à Domicile' }).waitFor({ timeout: 10_000 });
+    const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
+    expect(created.docs.map((d) => d.data())).toMatchObject([
+      { title: 'Aide Ménagère à Domicile', pricingMode: 'hourly', hourlyRate: 15, cautionStatus: 'held' },
+    ]);
   });
 
-  it('fills a fixed-price mission in English, with its legal check, and refuses an address it cannot place', async () => {
-    const { page } = await phones.signedInPage({
+  it('fills a fixed-price mission in English, refuses an address it cannot place, and launches it without a date', async () => {
+    const { page, uid } = await phones.signedInPage({
       profile: { role: 'vorbiste', vorbisteType: 'entreprise', siret: '12345678901234', displayName: 'Atelier' },
     });
     await inLanguage(page, 'en');
@@ -84,8 +153,50 @@ describe('the create-mission form, in a phone browser', () => {
       .waitFor();
 
     await choosePlace(page, 'Address / Location', 'canebière', 'La Canebière 13001 Marseille');
+    await publishToSummary(page, publish, 'Summary & Payment', /^Post anyway$/);
+    await page.getByText('Fixed amount').waitFor();
+    await page.getByText(/^before \d{2}\/\d{2}\/\d{4}$/).waitFor();
+    expect(await page.getByText(/^Hourly Rate ×/).count()).toBe(0);
+    expect(await page.getByText('Gross wage').count()).toBe(0);
+    await expectNoSidewaysScroll(page, 'the launch summary of a fixed price');
+    await launchWithTestCard(page, {
+      card: 'Card number',
+      expiry: 'Expiry (MM/YY)',
+      code: 'Security code',
+      pay: 'Pay',
+      later: 'Later',
+      sent: 'Vexa Signal sent! ⚡',
+    });
+    await page.getByRole('button', { name: 'Tracking', exact: true }).tap();
+    await page
+      .getByRole('article')
+      .filter({ hasText: /Debugging|Débugging/ })
+      .waitFor({ timeout: 10_000 });
+    const created = await server.backend.db.collection('missions').where('authorId', '==', uid).get();
+    expect(created.docs.map((d) => d.data())).toMatchObject([{ pricingMode: 'fixed', fixedPrice: 120 }]);
+  });
+
+  it('tells a company without SIRET in Spanish, and leads it to its profile', async () => {
+    const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste', vorbisteType: 'entreprise', displayName: 'Taller' },
+    });
+    await inLanguage(page, 'es');
+    await openForm(page, 'Crear una misión', 'Nueva Misión');
+    await page.getByLabel('Buscar un oficio…').fill('web');
+    await page.getByRole('button', { name: 'Depuración de Sitio Web' }).tap();
+    await choosePlace(page, 'Dirección / Lugar de misión', 'canebière', 'La Canebière 13001 Marseille');
+    await page.getByLabel('Descripción de la misión').fill('Arreglar el formulario de contacto de la tienda.');
+    await page.getByRole('button', { name: 'Precio fijo' }).tap();
+    await page.getByLabel('Importe a tanto alzado (€)').fill('120');
+    const publish = page.getByRole('button', { name: /^PUBLICAR/ });
+    await publish.scrollIntoViewIfNeeded();
     await publish.tap();
-    await page.getByRole('heading', { name: 'MissionSummaryScreen' }).waitFor({ timeout: 10_000 });
+    const siret = page.getByRole('dialog').filter({ hasText: 'SIRET obligatorio' });
+    await pastReachWarning(page, siret, 'Publicar igualmente');
+    await siret.getByText(/^Debes indicar tu número SIRET antes de publicar una misión de tipo TESE/).waitFor();
+    await expectNoSidewaysScroll(page, 'the SIRET dialog in Spanish');
+    await siret.getByRole('button', { name: 'Mi Perfil' }).tap();
+    await page.getByRole('heading', { name: 'Nueva Misión' }).waitFor({ state: 'detached' });
   });
 
   it('speaks Spanish throughout and refuses a rate under the legal floor', async () => {
@@ -109,7 +220,7 @@ describe('the create-mission form, in a phone browser', () => {
     await page.getByText('Choisissez la date de la mission.').waitFor();
     await page.getByLabel('Date', { exact: true }).fill(dayInput(3));
     await publish.tap();
-    await page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/).waitFor();
+    await pastReachWarning(page, page.getByText(/^Mín\. \d+ €\/h \(SMIC \+ 10 %\)$/), 'Publicar igualmente');
     await expectNoSidewaysScroll(page, 'the Spanish create-mission form');
     expect(await page.getByRole('heading', { name: 'MissionSummaryScreen' }).count()).toBe(0);
   });

@@ -63,7 +63,11 @@ export type ErrorContext =
   /** Switching the worker's availability on the map. */
   | 'availability'
   /** Spending the one preview of a job's quiz. */
-  | 'quizPreview';
+  | 'quizPreview'
+  /** A fault during the publication checks, before the publish button turns busy. */
+  | 'publishChecks'
+  /** A fault once the publish button is busy: the profile read, the moderation, the draft. */
+  | 'publishRun';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -401,6 +405,10 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   },
   signupIssue: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   report: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  publishChecks: {
+    default: prefixed(['Erreur inattendue : ', 'Unexpected error: ', 'Error inesperado: '], (e) => e.shown),
+  },
+  publishRun: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

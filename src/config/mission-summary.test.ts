@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
 import { setActiveLanguage } from '../l10n/active-language';
 import { plannedHours } from './mission-launch';
 import {
@@ -7,6 +8,8 @@ import {
   shouldProposeMonthly,
   summaryFigures,
   texteCaseLancement,
+  urgencyRow,
+  wageRows,
 } from './mission-summary';
 
 const NOW = new Date(2026, 5, 10, 10, 0).getTime();
@@ -112,5 +115,82 @@ describe('launch consent', () => {
     [false, 3, new Date(NOW - 30 * 24 * H), true],
   ])('monthly billing offered (enrolled %s, %i missions, dismissed %s): %s', (enrolled, count, dismissed, expected) => {
     expect(shouldProposeMonthly(enrolled, count, dismissed, new Date(NOW))).toBe(expected);
+  });
+});
+
+describe('the wage and fees rows', () => {
+  const fixed = (over: Record<string, unknown> = {}) => ({
+    title: 'Dépannage informatique',
+    sector: 'Informatique & Tech',
+    pricingMode: 'fixed',
+    fixedPrice: 120,
+    ...over,
+  });
+  const deadline = Timestamp.fromDate(new Date(2026, 5, 20, 23, 59));
+
+  it.each<[string, 'fr' | 'en' | 'es', Record<string, unknown>, [string, string, string?][]]>([
+    [
+      'a fixed price with a deadline, hours and a proportional early finish',
+      'fr',
+      fixed({ deadlineAt: deadline, estimatedHours: 3, payFullIfEarly: false }),
+      [
+        ['Montant forfait', '120.00 €'],
+        ['Échéance', 'avant le 20/06/2026'],
+        ['Durée estimée (non facturée)', '3 h'],
+        ['⚡ Si fini en avance', 'Recalcul proportionnel', 'orange'],
+      ],
+    ],
+    [
+      'a fixed price as soon as possible, paid in full when early',
+      'fr',
+      fixed({ estimatedHours: 2.5 }),
+      [
+        ['Montant forfait', '120.00 €'],
+        ['Échéance', 'dès que possible'],
+        ['Durée estimée (non facturée)', '2.5 h'],
+      ],
+    ],
+    [
+      'a fixed price in English',
+      'en',
+      fixed({ deadlineAt: deadline }),
+      [
+        ['Fixed amount', '120.00 €'],
+        ['Deadline', 'before 20/06/2026'],
+      ],
+    ],
+    [
+      'a fixed price in Spanish',
+      'es',
+      fixed(),
+      [
+        ['Importe fijo', '120.00 €'],
+        ['Plazo', 'lo antes posible'],
+      ],
+    ],
+    [
+      'an hourly mission',
+      'fr',
+      hourly(15, 4),
+      [
+        ['Taux Horaire × 4.0 h', '15.00 €/h'],
+        ['Salaire brut', '60.00 €'],
+      ],
+    ],
+  ])('%s', (_name, lang, draft, rows) => {
+    setActiveLanguage(lang);
+    const f = summaryFigures(draft, 'particulier', false, NOW);
+    expect(wageRows(draft, f).map((r) => [r.label, r.value, ...(r.colour ? [r.colour] : [])])).toEqual(rows);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null, string | undefined]>([
+    ['urgent and VIP: offered', { isUrgent: true, isVip: true }, 'OFFERT (VIP)', 'green'],
+    ['urgent only: its fee', { isUrgent: true }, '+5.00 €', undefined],
+    ['neither: no row', {}, null, undefined],
+  ])('urgency row, %s', (_name, over, value, colour) => {
+    const draft = hourly(15, 4, over);
+    const row = urgencyRow(summaryFigures(draft, 'particulier', false, NOW));
+    expect(row?.value ?? null).toBe(value);
+    if (row) expect([row.label, row.colour]).toEqual(['Option Urgence', colour]);
   });
 });

@@ -3,6 +3,7 @@
  * what the employer pays the worker directly, the fees held on the card, the estimated contributions,
  * the deposit and the cancellation rules.
  */
+import { Timestamp } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
 import { ConsentementOptions } from './consentement-options';
 import { cautionDeferred, draftMillis, type LaunchMoney, launchMoney } from './mission-launch';
@@ -119,6 +120,67 @@ export function cancellationRules(f: SummaryFigures): CancelRule[] {
     },
     after,
   ];
+}
+
+export interface SummaryRow {
+  label: string;
+  value: string;
+  /** A value told apart: the early-finish rule (orange) or an option offered (green). */
+  colour?: 'orange' | 'green';
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const hoursText = (h: number) => (Number.isInteger(h) ? String(h) : h.toFixed(1));
+
+/**
+ * The wage card's first rows: a fixed price shows its amount, its deadline, its estimated hours and
+ * what an early finish does; an hourly mission its rate times the planned hours and the gross wage.
+ */
+export function wageRows(draft: Draft, f: SummaryFigures): SummaryRow[] {
+  if (!f.isFixed) {
+    return [
+      {
+        label: `${t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')} × ${f.duration.toFixed(1)} h`,
+        value: `${f.hourlyRate.toFixed(2)} €/h`,
+      },
+      { label: t3('Salaire brut', 'Gross wage', 'Salario bruto'), value: euros(f.wage) },
+    ];
+  }
+  const deadline = draft.deadlineAt instanceof Timestamp ? draft.deadlineAt.toDate() : null;
+  const rows: SummaryRow[] = [
+    { label: t3('Montant forfait', 'Fixed amount', 'Importe fijo'), value: euros(f.wage) },
+    {
+      label: t3('Échéance', 'Deadline', 'Plazo'),
+      value: deadline
+        ? t3('avant le {date}', 'before {date}', 'antes del {date}').replace(
+            '{date}',
+            `${twoDigits(deadline.getDate())}/${twoDigits(deadline.getMonth() + 1)}/${deadline.getFullYear()}`,
+          )
+        : t3('dès que possible', 'as soon as possible', 'lo antes posible'),
+    },
+  ];
+  const estimated = typeof draft.estimatedHours === 'number' ? draft.estimatedHours : 0;
+  if (estimated > 0) {
+    rows.push({
+      label: t3('Durée estimée (non facturée)', 'Estimated duration (not billed)', 'Duración estimada (no facturada)'),
+      value: `${hoursText(estimated)} h`,
+    });
+  }
+  if (draft.payFullIfEarly === false) {
+    rows.push({
+      label: t3('⚡ Si fini en avance', '⚡ If finished early', '⚡ Si termina antes'),
+      value: t3('Recalcul proportionnel', 'Proportional recalculation', 'Recálculo proporcional'),
+      colour: 'orange',
+    });
+  }
+  return rows;
+}
+
+/** The urgency row of the fees card: offered with the VIP boost, else its fee when there is one. */
+export function urgencyRow(f: SummaryFigures): SummaryRow | null {
+  const label = t3('Option Urgence', 'Urgent option', 'Opción Urgente');
+  if (f.isUrgent && f.isVip) return { label, value: t3('OFFERT (VIP)', 'FREE (VIP)', 'GRATIS (VIP)'), colour: 'green' };
+  return f.urgencyFee > 0 ? { label, value: `+${euros(f.urgencyFee)}` } : null;
 }
 
 /** The launch box's text, which is also the proof of consent sent with the hold. */

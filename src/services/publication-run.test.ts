@@ -92,6 +92,55 @@ describe('publishing from the form', () => {
     if (outcome.kind === 'message') expect(outcome.text).toContain(text);
   });
 
+  it('publishes a fixed price, which has no date to pick, and sends it on to the summary', async () => {
+    const outcome = await run().publish(
+      form({
+        selectedSector: 'Informatique & Tech',
+        selectedJob: 'Dépannage informatique',
+        pricingMode: 'fixed',
+        fixedPriceText: '120',
+        estimatedHours: 3,
+        selectedDate: null,
+      }),
+    );
+    expect(outcome.kind).toBe('summary');
+    if (outcome.kind === 'summary') expect(outcome.draft).toMatchObject({ pricingMode: 'fixed', fixedPrice: 120 });
+  });
+
+  it('turns the button busy from the profile read to the end of the run, and not for an early stop', async () => {
+    const busy: boolean[] = [];
+    const setBusy = (b: boolean) => busy.push(b);
+    await run(employer, { setBusy }).publish(form({ selectedJob: null }));
+    expect(busy).toEqual([]);
+    await run(employer, { setBusy }).publish(form());
+    expect(busy).toEqual([true, false]);
+  });
+
+  it.each<[string, Partial<PublishPorts>, boolean]>([
+    [
+      'before the busy button',
+      {
+        fieldsValid: () => {
+          throw new Error('boom');
+        },
+      },
+      false,
+    ],
+    [
+      'once the button is busy',
+      {
+        moderate: async () => {
+          throw new Error('boom');
+        },
+      },
+      true,
+    ],
+  ])('answers a fault %s as such', async (_name, over, late) => {
+    const outcome = await run(employer, over).publish(form());
+    expect(outcome).toMatchObject({ kind: 'error', late });
+    if (outcome.kind === 'error') expect((outcome.error as Error).message).toBe('boom');
+  });
+
   it('turns the event option on when a child-care ad speaks of a wedding', async () => {
     const outcome = await run().publish(
       form({

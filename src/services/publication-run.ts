@@ -40,7 +40,8 @@ export type PublishOutcome =
   | { kind: 'proMissionsDialog' }
   | { kind: 'siretDialog' }
   | { kind: 'refusedDialog'; reason: string }
-  | { kind: 'error'; text: string }
+  /** A fault, not a refusal; `late` when it came once the run was busy (from the profile read on). */
+  | { kind: 'error'; error: unknown; late: boolean }
   | { kind: 'summary'; draft: MissionDraft; state: CreateMissionFormState };
 
 export interface PublishPorts {
@@ -62,12 +63,15 @@ export interface PublishPorts {
   languageCode: () => string;
   mounted: () => boolean;
   clock: { now(): number };
+  /** The publish button's spinner: on from the profile read to the end of the run. */
+  setBusy?: (busy: boolean) => void;
 }
 
 const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class PublicationRun {
   private running = false;
+  private busy = false;
 
   constructor(private readonly ports: PublishPorts) {}
 
@@ -79,12 +83,15 @@ export class PublicationRun {
     // A second press during the waits of a run starts nothing.
     if (this.running) return { kind: 'busy' };
     this.running = true;
+    this.busy = false;
     try {
       return await this.run(form, accountDisplayName);
     } catch (error) {
-      return { kind: 'error', text: String(error instanceof Error ? error.message : error) };
+      return { kind: 'error', error, late: this.busy };
     } finally {
       this.running = false;
+      if (this.busy && this.ports.mounted()) this.ports.setBusy?.(false);
+      this.busy = false;
     }
   }
 
@@ -92,7 +99,10 @@ export class PublicationRun {
     const p = this.ports;
     const lang = langOf(p.languageCode());
     let s = form.state;
-    if (s.selectedDate === null) return { kind: 'message', text: PublicationMessages.noDate() };
+    // Only an hourly mission has a day to pick: a fixed price runs to its deadline or as soon as possible.
+    if (s.pricingMode !== 'fixed' && s.selectedDate === null) {
+      return { kind: 'message', text: PublicationMessages.noDate() };
+    }
     const settings = await p.db.doc('config/app_settings').get();
     if (settings.data()?.missionsLocked === true) return { kind: 'message', text: PublicationMessages.locked(lang) };
     const user = p.auth.currentUser;
@@ -161,6 +171,8 @@ export class PublicationRun {
     if (!contact.clean) return { kind: 'contactDialog', result: contact };
     if (AdresseAnnonceGuard.contientAdresse(s.description)) return { kind: 'addressDialog' };
 
+    this.busy = true;
+    p.setBusy?.(true);
     const profile = (await p.db.doc(`users/${user.uid}`).get()).data() ?? null;
     if (!form.isAdmin) {
       const cesu = JobService.getPaymentRegime(job || s.selectedSector || '') === 'CESU';

@@ -59,6 +59,13 @@ describe('the create-mission form', () => {
     await screen.findByText(/La plateforme est temporairement verrouillée/);
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
     fireEvent.click(publish);
+    // The pilot zone is told by the postal code of the address as written.
+    await screen.findByText(/VexaVorb est en phase pilote/);
+    fireEvent.change(address, { target: { value: '12 rue paradis 13006 Marseille' } });
+    fireEvent.click(publish);
+    // Nobody works near a new place yet: the employer is warned and publishes anyway.
+    fireEvent.click(await screen.findByRole('button', { name: 'Publier quand même' }, { timeout: 10_000 }));
+    await screen.findByText('Corrige les champs en rouge avant de publier.');
     await screen.findByText('Requis');
     // The first placing of a typed address reads the whole place table.
   }, 20_000);

@@ -49,6 +49,7 @@ import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
 import { groupOfJob } from '../../config/job-search';
 import { JobLabel } from '../../config/jobs/job-label';
 import { MissionJobGroups } from '../../config/mission-job-groups';
+import { reachRequestOf } from '../../config/reach-outlook';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { PositionError } from '../../platform/places';
 import { AddressSearchService } from '../../services/address-search-service';
@@ -69,7 +70,7 @@ import { JobChip, JobSearchResults } from '../../widgets/mission/job-picker-part
 import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { openRegularisation, publishFromForm } from './publish-hand-over';
+import { openRegularisation, publishFromForm, usePublicationRun } from './publish-hand-over';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
 const RED = '#EF4444';
@@ -225,6 +226,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     const [first] = await addresses.suggestions(text.trim());
     if (!first || !mounted()) return false;
     placedAddress.current = text;
+    placedCoordinates.current = { lat: first.lat, lng: first.lng, city: first.city, cityCode: first.cityCode };
     setState((s) =>
       s.address === text ? { ...s, lat: first.lat, lng: first.lng, city: first.city, cityCode: first.cityCode } : s,
     );
@@ -385,13 +387,20 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE);
   };
 
-  const publish = async () => {
-    if (state.isLoading) return;
-    const validate = () => {
+  const publicationRun = usePublicationRun({
+    validate: () => {
       const found = formErrors(new MissionForm(stateRef.current, ctxRef.current));
       setErrors(found);
       return Object.keys(found).length === 0;
-    };
+    },
+    mounted,
+    setBusy: (busy) => setState((s) => ({ ...s, isLoading: busy })),
+    minChildAgeMonths: () => urssaf.number('gardeEnfantsAgeMinMonths'),
+    estimateReach: (f) => service.estimateReach(reachRequestOf(f), lang),
+  });
+
+  const publish = async () => {
+    if (state.isLoading) return;
     // The mission is placed where its address is: a typed address is placed through the address
     // service first, and one the service does not know must be chosen from the suggestions.
     const ensurePlaced = async (): Promise<MissionForm | null> => {
@@ -415,7 +424,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       }
       return new MissionForm({ ...stateRef.current, ...placedCoordinates.current }, ctxRef.current);
     };
-    await publishFromForm({ form, update, validate, ensurePlaced, mounted, auth, db, languageCode: lang });
+    await publishFromForm({ form, run: publicationRun, update, ensurePlaced, mounted });
   };
   const stateRef = useRef(state);
   stateRef.current = state;

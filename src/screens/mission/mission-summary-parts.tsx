@@ -60,11 +60,31 @@ export function Section({
   );
 }
 
-export function Row({ label, value, bold }: { label: string; value: string; bold?: boolean }) {
+const VALUE_COLOURS = { orange: '#FF9800', green: '#2E7D32' } as const;
+
+export function Row({
+  label,
+  value,
+  bold,
+  colour,
+}: {
+  label: string;
+  value: string;
+  bold?: boolean;
+  colour?: keyof typeof VALUE_COLOURS;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, py: 0.25 }}>
       <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 400 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13.5, fontWeight: bold ? 800 : 600, textAlign: 'right', whiteSpace: 'nowrap' }}>
+      <Typography
+        sx={{
+          fontSize: 13.5,
+          fontWeight: bold ? 800 : 600,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          color: colour ? VALUE_COLOURS[colour] : undefined,
+        }}
+      >
         {value}
       </Typography>
     </Box>

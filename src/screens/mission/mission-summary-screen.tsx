@@ -32,6 +32,8 @@ import {
   summaryDetails,
   summaryFigures,
   texteCaseLancement,
+  urgencyRow,
+  wageRows,
 } from '../../config/mission-summary';
 import { QuotaVipVorbiste } from '../../config/quota-vip-vorbiste';
 import { GeoPoint } from '../../platform/db/values';
@@ -108,6 +110,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
     [mission, vorbisteType, boostInclus, now],
   );
   const options = optionsAConsentir(mission, boostInclus, testerMode);
+  const urgency = urgencyRow(f);
   const consentText = texteCaseLancement(options);
   const userService = services.userService;
   const mayTest = userService.isTester || userService.isReviewer || userService.isAdmin;
@@ -261,15 +264,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
         {loaded && <Indicatif f={f} />}
 
         <Section title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')} colour={TEAL}>
-          {f.isFixed ? (
-            <Row label={t3('Montant forfait', 'Fixed amount', 'Importe fijo')} value={euros(f.wage)} />
-          ) : (
-            <Row
-              label={`${t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')} × ${f.duration.toFixed(1)} h`}
-              value={`${f.hourlyRate.toFixed(2)} €/h`}
-            />
-          )}
-          <Row label={t3('Salaire brut', 'Gross wage', 'Salario bruto')} value={euros(f.wage)} />
+          {wageRows(mission, f).map((r) => (
+            <Row key={r.label} label={r.label} value={r.value} colour={r.colour} />
+          ))}
           {f.vipBonus > 0 && (
             <Row
               label={t3(
@@ -308,9 +305,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           title={t3('Frais VexaVorb par carte', 'VexaVorb card fees', 'Gastos VexaVorb con tarjeta')}
           colour={theme.palette.primary.main}
         >
-          {f.urgencyFee > 0 && (
-            <Row label={t3('Option Urgence', 'Urgent option', 'Opción Urgente')} value={`+${euros(f.urgencyFee)}`} />
-          )}
+          {urgency && <Row label={urgency.label} value={urgency.value} colour={urgency.colour} />}
           {f.boostFee > 0 && (
             <Row label={t3('Booster en VIP', 'Boost to VIP', 'Impulsar a VIP')} value={`+${euros(f.boostFee)}`} />
           )}

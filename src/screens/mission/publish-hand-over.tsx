@@ -1,23 +1,33 @@
 /**
- * Where the create-mission form hands its finished state over for publication. The form calls this
- * one function from its publish button; the publication (its checks, the launch summary and the card
- * hold) takes the form from here. Until the publication is part of this build, the hand-over asks
- * for a date, honours the platform lock, answers a guest, checks the fields and the place, builds the
- * mission draft and opens the summary's stand-in page.
+ * Where the create-mission form hands its finished state over for publication. The rules of a press
+ * live in `PublicationRun`; this file gives the run its ports (the dialogs, the moderation, the reach
+ * outlook, the busy button) and shows what the run answers: a red message, a dialog, a fault, or the
+ * launch summary pushed with the draft.
  */
+import { useMemo, useRef } from 'react';
+import { useApp } from '../../app/app-scope';
 import { EcranAVenir } from '../../app/ecran-a-venir';
+import { missionSummaryPage } from '../../app/pages';
 import type { CreateMissionFormState, MissionForm } from '../../config/create-mission-form';
-import { buildMissionDraft, type MissionDraft } from '../../config/mission-draft';
-import type { AuthClient } from '../../platform/auth';
-import type { Db } from '../../platform/db';
-import { currentNavigator, showSnackBar, t3 } from '../../ui';
+import { errorText } from '../../config/error-texts';
+import { PublicationRun, type PublishOutcome } from '../../services/publication-run';
+import { activeLanguage, currentNavigator, showSnackBar } from '../../ui';
+import {
+  showAddressInDescriptionDialog,
+  showCesuDeclarationDialog,
+  showContactLeakDialog,
+  showProMissionsDialog,
+  showReachWarningDialog,
+  showRefusedMissionDialog,
+  showSiretDialog,
+} from '../../widgets/mission/publication-dialogs';
 
 export interface PublishRequest {
   form: MissionForm;
-  /** Writes back into the form (busy flag, refusal notice, city found from the address...). */
+  /** The form's run, kept across presses: a press while it runs starts nothing. */
+  run: PublicationRun;
+  /** Writes back into the form (refusal notice, event option, requirement added, city...). */
   update: (change: (state: CreateMissionFormState) => CreateMissionFormState) => void;
-  /** Runs every field check of the form and shows the refusals; false when one refuses. */
-  validate: () => boolean;
   /** Whether the form is still open. */
   mounted: () => boolean;
   /**
@@ -25,73 +35,132 @@ export interface PublishRequest {
    * form with its coordinates, or null (the person was asked to choose a suggestion).
    */
   ensurePlaced: () => Promise<MissionForm | null>;
-  auth: AuthClient;
-  db: Pick<Db, 'doc'>;
-  languageCode: string;
 }
 
+export interface PublicationRunOptions {
+  /** Runs every field check of the form and shows the refusals; false when one refuses. */
+  validate: () => boolean;
+  mounted: () => boolean;
+  setBusy: (busy: boolean) => void;
+  minChildAgeMonths: () => number;
+  estimateReach: (form: MissionForm) => Promise<unknown>;
+}
+
+/** The form's one run, whose ports read the form's latest callbacks. */
+export function usePublicationRun(options: PublicationRunOptions): PublicationRun {
+  const app = useApp();
+  const latest = useRef(options);
+  latest.current = options;
+  return useMemo(
+    () =>
+      new PublicationRun({
+        db: app.db,
+        auth: app.auth,
+        functions: app.functions,
+        minChildAgeMonths: () => latest.current.minChildAgeMonths(),
+        moderate: async (title, description, category) =>
+          (await app.ai).checkMissionSafety(title, description, category),
+        estimateReach: (form) => latest.current.estimateReach(form),
+        confirmReach: showReachWarningDialog,
+        confirmCesu: () => showCesuDeclarationDialog(),
+        fieldsValid: () => latest.current.validate(),
+        recordRequirements: (job, requirements) => {
+          void app.usageMemory.recordRequirements(job, requirements).catch(() => {});
+        },
+        languageCode: () => activeLanguage.code,
+        mounted: () => latest.current.mounted(),
+        clock: app.clock,
+        setBusy: (busy) => latest.current.setBusy(busy),
+      }),
+    [app],
+  );
+}
+
+const RED = '#D32F2F';
+
 function showError(text: string) {
-  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: '#D32F2F' });
+  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: RED });
+}
+
+/** A fault once the button is busy: a plain red bar across the foot of the page. */
+function showFault(text: string) {
+  showSnackBar({ content: text, backgroundColor: RED, sx: { borderRadius: 0, mx: 0, mb: 0 } });
+}
+
+/**
+ * The keys the run changed, laid over the form as it is now: what the person typed during the run's
+ * waits is kept.
+ */
+function mergeChanges(before: CreateMissionFormState, after: CreateMissionFormState, update: PublishRequest['update']) {
+  const changed: Record<string, unknown> = {};
+  for (const key of Object.keys(after) as (keyof CreateMissionFormState)[]) {
+    // The busy flag belongs to the run's own ports.
+    if (key !== 'isLoading' && after[key] !== before[key]) changed[key] = after[key];
+  }
+  if (Object.keys(changed).length > 0) update((s) => ({ ...s, ...(changed as Partial<CreateMissionFormState>) }));
+}
+
+/** The refusal dialogs' way to the profile: the form closes and the profile editor opens. */
+function toProfile(answer: 'profile' | undefined) {
+  if (answer !== 'profile') return;
+  const navigator = currentNavigator();
+  navigator.pop();
+  void navigator.pushNamed('/editProfile');
 }
 
 export async function publishFromForm(request: PublishRequest): Promise<void> {
-  const { form } = request;
-  // A fixed price has no date field (its deadline or "as soon as possible" stands for it), so only an
-  // hourly mission is asked for its day.
-  if (form.state.pricingMode === 'hourly' && form.state.selectedDate === null) {
-    showError('Choisissez la date de la mission.');
-    return;
+  const { run, mounted } = request;
+  if (run.isRunning) return;
+  let form = request.form;
+  // An empty address is told by the checks; a typed one is placed first.
+  if (form.state.address.trim() !== '') {
+    const placed = await request.ensurePlaced();
+    if (!placed || !mounted()) return;
+    form = placed;
   }
-  if (await missionsLocked(request.db)) {
-    if (request.mounted()) {
-      showError(
-        t3(
-          "🔒 La plateforme est temporairement verrouillée.\nAucune mission ne peut être publiée pour le moment.\nContacte l'administrateur pour plus d'informations.",
-          '🔒 The platform is temporarily locked.\nNo mission can be published right now.\nContact the administrator for more information.',
-          '🔒 La plataforma está bloqueada temporalmente.\nNo se puede publicar ninguna misión por el momento.\nContacta con el administrador para más información.',
-        ),
-      );
-    }
-    return;
-  }
-  const user = request.auth.currentUser;
-  if (!user || user.isAnonymous) {
-    showError(
-      t3(
-        'Tu dois être connecté pour publier une mission.',
-        'You must be signed in to publish a mission.',
-        'Debes iniciar sesión para publicar una misión.',
-      ),
-    );
-    return;
-  }
-  if (!request.validate()) return;
-  const placed = await request.ensurePlaced();
-  if (!placed || !request.mounted()) return;
-  const { draft } = buildMissionDraft(placed, {
-    uid: user.uid,
-    profile: placed.ctx.profile,
-    accountDisplayName: user.displayName ?? null,
-    languageCode: request.languageCode,
-    now: placed.ctx.now,
-  });
-  await openLaunchSummary(draft);
+  const outcome = await run.publish(form);
+  if (!mounted()) return;
+  await showOutcome(outcome, form.state, request);
 }
 
-async function missionsLocked(db: Pick<Db, 'doc'>): Promise<boolean> {
-  try {
-    return (await db.doc('config/app_settings').get()).data()?.missionsLocked === true;
-  } catch {
-    return false;
+async function showOutcome(outcome: PublishOutcome, before: CreateMissionFormState, request: PublishRequest) {
+  const lang = activeLanguage.code;
+  switch (outcome.kind) {
+    case 'busy':
+    case 'stopped':
+      return;
+    case 'message':
+      if (outcome.state) mergeChanges(before, outcome.state, request.update);
+      showError(outcome.text);
+      return;
+    case 'contactDialog':
+      await showContactLeakDialog(outcome.result);
+      return;
+    case 'addressDialog':
+      await showAddressInDescriptionDialog();
+      return;
+    case 'proMissionsDialog':
+      toProfile(await showProMissionsDialog());
+      return;
+    case 'siretDialog':
+      toProfile(await showSiretDialog());
+      return;
+    case 'refusedDialog':
+      await showRefusedMissionDialog(outcome.reason);
+      return;
+    case 'error':
+      if (outcome.late) showFault(errorText('publishRun', outcome.error, lang));
+      else showError(errorText('publishChecks', outcome.error, lang));
+      return;
+    case 'summary':
+      mergeChanges(before, outcome.state, request.update);
+      // The summary owns the draft from here; the form stays underneath as it was.
+      void currentNavigator().push(missionSummaryPage(outcome.draft));
+      return;
   }
 }
 
 /** The regularisation of a mission whose wage is still to be confirmed. */
 export function openRegularisation(_missionId: string): Promise<unknown> {
   return currentNavigator().push(<EcranAVenir nom="RegulariserMissionScreen" />);
-}
-
-/** The launch summary of a draft, which owns the draft from then on. */
-export function openLaunchSummary(_draft: MissionDraft): Promise<unknown> {
-  return currentNavigator().push(<EcranAVenir nom="MissionSummaryScreen" />);
 }
