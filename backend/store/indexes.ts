@@ -29,6 +29,21 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['status', 'asc'],
     ],
   },
+  // A wage still to be confirmed blocks the next publication: looked up under both author keys.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['salaryStatus', 'asc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['creatorId', 'asc'],
+      ['salaryStatus', 'asc'],
+    ],
+  },
   // Cancelled or deleted missions whose alert the employer has not seen yet (status in [...]).
   {
     collectionId: 'missions',
