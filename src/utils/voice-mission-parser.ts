@@ -4,6 +4,8 @@
  * times or a duration, the place, the pay and the urgency. Works offline and never fails.
  */
 
+import { JobCatalog } from '../config/jobs/job-catalog';
+
 export type VoiceMissionChamp = 'metier' | 'heureDebut' | 'heureFin' | 'lieu';
 
 export interface VoiceDraft {
@@ -139,15 +141,32 @@ export function stripAccents(text: string): string {
   return [...text.toLowerCase()].map((c) => FOLD[c] ?? c).join('');
 }
 
+/** The folded text with, for each of its code units, the position in `text` it came from. */
+function foldWithPositions(text: string): { folded: string; from: number[] } {
+  let folded = '';
+  const from: number[] = [];
+  let i = 0;
+  for (const c of text) {
+    for (const lower of c.toLowerCase()) {
+      const out = FOLD[lower] ?? lower;
+      folded += out;
+      for (let k = 0; k < out.length; k++) from.push(i);
+    }
+    i += c.length;
+  }
+  return { folded, from };
+}
+
 function normalize(sentence: string): string {
   const folded = stripAccents(sentence).replace(/[’'`]/g, ' ');
   const punct = folded.replace(/[,;!?.]/g, (c, i: number, s: string) =>
-    /\d/.test(s[i - 1] ?? '') && /\d/.test(s[i + 1] ?? '') ? c : ' ',
+    (c === ',' || c === '.') && /\d/.test(s[i - 1] ?? '') && /\d/.test(s[i + 1] ?? '') ? c : ' ',
   );
   return ` ${punct.replace(/\s+/g, ' ').trim()} `;
 }
 
 const cut = (text: string, m: RegExpExecArray) => `${text.slice(0, m.index)} ${text.slice(m.index + m[0].length)}`;
+const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
 
 function timeToMinutes(hour: string | undefined, minutes: string | undefined, word: string | undefined): number | null {
   if (word === 'midi') return 720;
@@ -159,18 +178,267 @@ function timeToMinutes(hour: string | undefined, minutes: string | undefined, wo
   return (h % 24) * 60 + m;
 }
 
+const URGENT_RE = /\b(urgent\w*|urgence|tout de suite|au plus vite|des maintenant|asap)\b/;
 const RANGE_RE =
   /\b(?:de\s+|a partir de\s+|entre\s+)?(?:(\d{1,2})\s*(?:h(?:eures?)?|:)\s*(\d{1,2})?|\b(midi|minuit)\b)\s*(?:jusqu a|jusque|au|a|et|-)\s*(?:(\d{1,2})\s*(?:h(?:eures?)?|:)?\s*(\d{1,2})?|\b(midi|minuit)\b)/;
 const DURATION_RE =
   /\b(?:pendant|pour|duree de|duree)\s+(\d{1,2})\s*(?:h(?:eures?)?)\s*(\d{1,2})?\b|\b(\d{1,2})\s*(?:h(?:eures?)?)\s*(\d{1,2})?\s+de\s+(?:mission|vorb|travail|boulot|presence)\b/;
 const SINGLE_RE =
   /\b(a partir de|des|vers|a|de)\s+(?:(\d{1,2})\s*(h(?:eures?)?|:)\s*(\d{1,2})?(?!\s*h)|(midi|minuit))\b/;
+const BARE_TIME_RE = /\b(?:(\d{1,2})\s*(?:h(?:eures?)?|:)\s*(\d{1,2})?(?!\s*h)|\b(midi|minuit)\b)/;
+const BARE_DURATION_RE = /\b(\d{1,2})\s*heures?\s*(\d{1,2})?\b/;
+const NUMERIC_DATE_RE = /\b(\d{1,2})[/-](\d{1,2})(?:[/-](\d{2,4}))?\b/;
+const NAMED_DATE_RE = new RegExp(`\\b(?:le\\s+)?(\\d{1,2})(?:\\s*(?:er))?\\s+(${MONTHS.join('|')})\\b`);
+const WEEKDAY_RE = new RegExp(`\\b(${WEEKDAYS.join('|')})(\\s+prochain)?\\b`);
+const MY_POSITION_RE =
+  /\b(ici|sur place|chez moi|a la maison|a mon adresse|a mon domicile|ma position|meme adresse)\b/g;
+const STREET_RE =
+  /\b(?:au|a|du)\s+(\d{1,4}\s+(?:rue|avenue|av|boulevard|bd|impasse|chemin|place|allee|route|quai)\s+[a-z0-9 ]{2,40})/;
+const TOWN_RE = /\b(?:a|au|aux|sur|vers|pres de|proche de)\s+([a-z]{3,}(?:[ -][a-z]{2,}){0,2})\s*$/;
+const PLACE_STOP_WORDS = new Set([
+  'heure',
+  'heures',
+  'mission',
+  'missions',
+  'vorb',
+  'job',
+  'boulot',
+  'personne',
+  'personnes',
+  'candidat',
+  'candidats',
+  'demain',
+  'matin',
+  'soir',
+  'midi',
+  'minuit',
+  'urgent',
+  'urgence',
+  'de',
+  'la',
+  'le',
+  'les',
+  'mon',
+  'ma',
+  'mes',
+  'nous',
+  'vous',
+]);
+// Longest keys first, so "demenageur conducteur" wins over "demenageur".
+const JOB_KEYS: ReadonlyArray<{ key: string; job: string; re: RegExp }> = SYNONYMS.flatMap(([job, keys]) =>
+  keys.map((key) => ({ key, job, re: new RegExp(`\\b${escapeRe(key)}[a-z]{0,3}\\b`) })),
+).sort((a, b) => b.key.length - a.key.length);
+const QUANTITY_DIGITS_RE = /(\d{1,2})\s*$/;
+const QUANTITY_WORD_RE = new RegExp(`(${Object.keys(NUMBER_WORDS).join('|')})\\s*$`);
 
 function dayAt(d: Date, plus: number): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + plus);
 }
 
+function isValidDate(year: number, month: number, day: number): boolean {
+  if (month < 1 || month > 12 || day < 1 || day > 31) return false;
+  return new Date(year, month - 1, day).getMonth() === month - 1;
+}
+
+/** Monday 1 … Sunday 7. */
+const weekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
+
+interface Money {
+  amount: number | null;
+  fixed: boolean;
+  rest: string;
+}
+
+function extractMoney(text: string): Money {
+  const fixed = /\b(forfait|au forfait|prix fixe)\b/.test(text);
+  const m = /(\d{1,4}(?:[.,]\d{1,2})?)\s*(?:euros?|eur\b|€)/.exec(text);
+  if (m) return { amount: Number(m[1].replace(',', '.')), fixed, rest: cut(text, m) };
+  if (/\bau? smic\b/.test(text)) return { amount: 14.0, fixed: false, rest: text.replace(/\bau? smic\b/g, ' ') };
+  return { amount: null, fixed, rest: text };
+}
+
+interface Times {
+  start: number | null;
+  end: number | null;
+  duration: number | null;
+  rest: string;
+}
+
+function extractTimes(text: string): Times {
+  let t = text;
+  const range = RANGE_RE.exec(t);
+  if (range) {
+    const start = timeToMinutes(range[1], range[2], range[3]);
+    const end = timeToMinutes(range[4], range[5], range[6]);
+    if (start !== null && end !== null) return { start, end, duration: null, rest: cut(t, range) };
+  }
+  let duration: number | null = null;
+  const d = DURATION_RE.exec(t);
+  if (d) {
+    const hours = Number(d[1] ?? d[3]);
+    const minutes = Number(d[2] ?? d[4] ?? 0);
+    if (hours > 0 || minutes > 0) {
+      duration = hours + minutes / 60;
+      t = cut(t, d);
+    }
+  }
+  let start: number | null = null;
+  const single = SINGLE_RE.exec(t);
+  if (single) {
+    const time = timeToMinutes(single[2], single[4], single[5]);
+    if (time !== null) {
+      // "une mission de 3 heures" is a length, not a start.
+      if (duration === null && single[1] === 'de' && single[3]?.startsWith('heure') && time <= 720) {
+        duration = time / 60;
+      } else {
+        start = time;
+      }
+      t = cut(t, single);
+    }
+  } else {
+    const bare = BARE_TIME_RE.exec(t);
+    if (bare) {
+      const time = timeToMinutes(bare[1], bare[2], bare[3]);
+      if (time !== null) {
+        start = time;
+        t = cut(t, bare);
+      }
+    }
+  }
+  if (start !== null && duration === null) {
+    const bare = BARE_DURATION_RE.exec(t);
+    if (bare) {
+      const hours = Number(bare[1]);
+      if (hours >= 1 && hours <= 12) {
+        duration = hours + Number(bare[2] ?? 0) / 60;
+        t = cut(t, bare);
+      }
+    }
+  }
+  return { start, end: null, duration, rest: t };
+}
+
+function replaceFirst(text: string, re: RegExp): string | null {
+  const m = re.exec(text);
+  return m ? cut(text, m) : null;
+}
+
+function extractDate(text: string, today: Date): { date: Date | null; rest: string } {
+  const numeric = NUMERIC_DATE_RE.exec(text);
+  if (numeric) {
+    const day = Number(numeric[1]);
+    const month = Number(numeric[2]);
+    let year = numeric[3] === undefined ? today.getFullYear() : Number(numeric[3]);
+    if (year < 100) year += 2000;
+    if (isValidDate(year, month, day)) return { date: new Date(year, month - 1, day), rest: cut(text, numeric) };
+  }
+  const named = NAMED_DATE_RE.exec(text);
+  if (named) {
+    const day = Number(named[1]);
+    const month = MONTHS.indexOf(named[2]) + 1;
+    let year = today.getFullYear();
+    const beforeToday = month < today.getMonth() + 1 || (month === today.getMonth() + 1 && day < today.getDate());
+    if (beforeToday) year += 1;
+    if (isValidDate(year, month, day)) return { date: new Date(year, month - 1, day), rest: cut(text, named) };
+  }
+  const relative: Array<[RegExp, number]> = [
+    [/\bapres demain\b/, 2],
+    [/\bdemain\b/, 1],
+    [/\b(aujourd hui|ce matin|cet apres midi|ce soir|ce midi)\b/, 0],
+  ];
+  for (const [re, plus] of relative) {
+    const rest = replaceFirst(text, re);
+    if (rest !== null) return { date: dayAt(today, plus), rest };
+  }
+  const wd = WEEKDAY_RE.exec(text);
+  if (wd) {
+    let d = (((WEEKDAYS.indexOf(wd[1]) + 1 - weekday(today)) % 7) + 7) % 7;
+    // "mardi prochain" is the Tuesday after the coming one.
+    if (wd[2] !== undefined) d += 7;
+    return { date: dayAt(today, d), rest: cut(text, wd) };
+  }
+  const week = replaceFirst(text, /\b(la )?semaine prochaine\b/);
+  if (week !== null) return { date: dayAt(today, 8 - weekday(today)), rest: week };
+  return { date: null, rest: text };
+}
+
+function titleCase(text: string): string {
+  return text
+    .split(' ')
+    .filter((p) => p !== '')
+    .map((p) => p.charAt(0).toUpperCase() + p.slice(1))
+    .join(' ');
+}
+
+/** The words as the person typed or dictated them: capitals and accents kept, else title-cased. */
+function recoverOriginalCase(sentence: string, words: string): string {
+  const parts = words.split(' ').filter((w) => w !== '');
+  const pattern = parts.map((w) => w.split('-').map(escapeRe).join('[- ]')).join('[\\s-]+');
+  const { folded, from } = foldWithPositions(sentence);
+  const m = pattern === '' ? null : new RegExp(pattern, 'i').exec(folded);
+  if (!m) return titleCase(parts.join(' '));
+  const startAt = from[m.index];
+  const lastUnit = m.index + m[0].length - 1;
+  const endAt = from[lastUnit] + [...sentence.slice(from[lastUnit])][0].length;
+  const span = sentence.slice(startAt, endAt).trim();
+  return span === span.toLowerCase() ? titleCase(span) : span;
+}
+
+function isStopWords(candidate: string): boolean {
+  return candidate
+    .split(/[ -]/)
+    .filter((w) => w !== '')
+    .every((w) => w.length < 3 || PLACE_STOP_WORDS.has(w));
+}
+
+interface Place {
+  useMyPosition: boolean;
+  town: string | null;
+  street: string | null;
+  rest: string;
+}
+
+function extractPlace(text: string, sentence: string): Place {
+  const none = { useMyPosition: false, town: null, street: null };
+  if (new RegExp(MY_POSITION_RE.source).test(text)) {
+    return { ...none, useMyPosition: true, rest: text.replace(MY_POSITION_RE, ' ') };
+  }
+  const street = STREET_RE.exec(text);
+  if (street) return { ...none, street: recoverOriginalCase(sentence, street[1].trim()), rest: cut(text, street) };
+  const trimmed = text.trimEnd();
+  const town = TOWN_RE.exec(trimmed);
+  if (town) {
+    const candidate = town[1].trim();
+    if (!isStopWords(candidate)) {
+      return { ...none, town: recoverOriginalCase(sentence, candidate), rest: cut(trimmed, town) };
+    }
+  }
+  return { ...none, rest: text };
+}
+
+function quantityBefore(text: string, position: number): number {
+  const before = text.slice(0, position);
+  const digits = QUANTITY_DIGITS_RE.exec(before);
+  if (digits) {
+    const n = Number(digits[1]);
+    if (n >= 1 && n <= 50) return n;
+  }
+  const word = QUANTITY_WORD_RE.exec(before);
+  return word ? NUMBER_WORDS[word[1]] : 1;
+}
+
+function matchJob(text: string): { job: string | null; quantity: number } {
+  for (const { job, re } of JOB_KEYS) {
+    const m = re.exec(text);
+    if (!m) continue;
+    const row = JobCatalog.byLegacyIdOuSuccesseur(job);
+    if (row) return { job: row.legacyId, quantity: quantityBefore(text, m.index) };
+  }
+  return { job: null, quantity: 1 };
+}
+
 export function parseVoiceMission(sentence: string, now: Date = new Date()): VoiceDraft {
+  const today = dayAt(now, 0);
   const draft: VoiceDraft = {
     job: null,
     date: null,
@@ -187,114 +455,29 @@ export function parseVoiceMission(sentence: string, now: Date = new Date()): Voi
   };
   const trimmed = sentence.trim();
   if (trimmed === '') return draft;
-  let t = normalize(trimmed);
-  draft.urgent = /\b(urgent\w*|urgence|tout de suite|au plus vite|des maintenant|asap)\b/.test(t);
-
-  // Pay.
-  const fixed = /\b(forfait|au forfait|prix fixe)\b/.test(t);
-  const money = /(\d{1,4}(?:[.,]\d{1,2})?)\s*(?:euros?|eur\b|€)/.exec(t);
-  if (money) {
-    const amount = Number(money[1].replace(',', '.'));
-    if (fixed) draft.fixedPrice = amount;
-    else draft.hourlyRate = amount;
-    t = cut(t, money);
-  } else if (/\bau? smic\b/.test(t)) {
-    draft.hourlyRate = 14.0;
-    t = t.replace(/\bau? smic\b/g, ' ');
-  }
-
-  // Times.
-  const range = RANGE_RE.exec(t);
-  if (range) {
-    draft.startMinutes = timeToMinutes(range[1], range[2], range[3]);
-    draft.endMinutes = timeToMinutes(range[4], range[5], range[6]);
-    t = cut(t, range);
-  }
-  const duration = DURATION_RE.exec(t);
-  if (duration) {
-    const h = Number(duration[1] ?? duration[3]);
-    const m = Number(duration[2] ?? duration[4] ?? 0);
-    if (h + m / 60 > 0) draft.durationHours = h + m / 60;
-    t = cut(t, duration);
-  }
-  if (draft.startMinutes === null) {
-    const single = SINGLE_RE.exec(t);
-    if (single) {
-      draft.startMinutes = timeToMinutes(single[2], single[4], single[5]);
-      t = cut(t, single);
-    }
-  }
-
-  // Day.
-  const today = dayAt(now, 0);
-  const days: Array<[RegExp, (m: RegExpExecArray) => Date]> = [
-    [/\bapres demain\b/, () => dayAt(today, 2)],
-    [/\bdemain\b/, () => dayAt(today, 1)],
-    [/\b(aujourd hui|ce soir|cet apres midi|ce matin)\b/, () => today],
-    [
-      new RegExp(`\\b(?:le )?(\\d{1,2}|1er) (${MONTHS.join('|')})\\b`),
-      (m) => {
-        const day = m[1] === '1er' ? 1 : Number(m[1]);
-        const d = new Date(today.getFullYear(), MONTHS.indexOf(m[2]), day);
-        return d.getTime() < today.getTime() ? new Date(today.getFullYear() + 1, MONTHS.indexOf(m[2]), day) : d;
-      },
-    ],
-    [
-      new RegExp(`\\b(${WEEKDAYS.join('|')})\\b`),
-      (m) => {
-        const wanted = WEEKDAYS.indexOf(m[1]) + 1;
-        const current = ((today.getDay() + 6) % 7) + 1;
-        return dayAt(today, (wanted - current + 7) % 7 || 7);
-      },
-    ],
-  ];
-  for (const [re, day] of days) {
-    const found = re.exec(t);
-    if (!found) continue;
-    draft.date = day(found);
-    t = cut(t, found);
-    break;
-  }
-
-  // Place: the phone's position, a street address, or a town said at the end.
-  const here = /\b(ma position|ici|autour de moi|pres de moi)\b/.exec(t);
-  if (here) {
-    draft.useMyPosition = true;
-    t = cut(t, here);
-  } else {
-    const original = ` ${trimmed.replace(/\s+/g, ' ')} `;
-    const street =
-      /\b(\d{1,4}(?:\s?(?:bis|ter))?\s+(?:rue|avenue|av|boulevard|bd|chemin|place|impasse|allee|allée|cours|quai|route)\s+[^,.;!?]+?)(?=\s+(?:a|à)\s+\d|[,.;!?]|\s*$)/i.exec(
-        original,
-      );
-    if (street) {
-      draft.street = street[1].trim();
-      t = normalize(original.replace(street[0], ' '));
-    } else {
-      const town = /\s(?:a|à|sur|vers)\s+([A-ZÉÈÀÂÎÔ][\p{L}'’-]+(?:[\s-][A-ZÉÈÀÂÎÔ][\p{L}'’-]+)*)\s*[.!?]?\s*$/u.exec(
-        original,
-      );
-      if (town) draft.town = town[1];
-    }
-  }
-
-  // Job and how many.
-  let best: { job: string; index: number; key: string } | null = null;
-  for (const [job, keys] of SYNONYMS) {
-    for (const key of keys) {
-      const re = new RegExp(`\\b${key.replace(/ /g, '\\s+')}s?\\b`);
-      const found = re.exec(t);
-      if (found && (!best || key.length > best.key.length)) best = { job, index: found.index, key };
-    }
-  }
-  if (best) {
-    draft.job = best.job;
-    const before = t.slice(0, best.index).trim().split(' ');
-    const last = before[before.length - 1] ?? '';
-    const n = /^\d{1,2}$/.test(last) ? Number(last) : (NUMBER_WORDS[last] ?? 1);
-    draft.quantity = Math.min(Math.max(n, 1), 50);
-  }
-  return draft;
+  const normalized = normalize(trimmed);
+  draft.urgent = URGENT_RE.test(normalized);
+  const money = extractMoney(normalized);
+  const times = extractTimes(money.rest);
+  const day = extractDate(times.rest, today);
+  // The urgency words are no part of a place: "à Bordeaux urgent" is in Bordeaux.
+  const withoutUrgency = day.rest.replace(new RegExp(URGENT_RE.source, 'g'), ' ');
+  const place = extractPlace(withoutUrgency, trimmed);
+  const job = matchJob(place.rest);
+  return {
+    job: job.job,
+    date: day.date,
+    startMinutes: times.start,
+    endMinutes: times.end,
+    durationHours: times.duration,
+    useMyPosition: place.useMyPosition,
+    town: place.town,
+    street: place.street,
+    hourlyRate: money.amount !== null && !money.fixed ? money.amount : null,
+    fixedPrice: money.amount !== null && money.fixed ? money.amount : null,
+    quantity: job.quantity,
+    urgent: draft.urgent,
+  };
 }
 
 export function isUnderstood(d: VoiceDraft): boolean {
