@@ -11,6 +11,7 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
+import { applicationCallables } from './applications';
 import { aiCallables } from './ai';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
@@ -44,4 +45,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...socialSignInCallables,
   ...demoCapturesCallables,
   ...availabilityCallables,
+  ...applicationCallables,
 ];

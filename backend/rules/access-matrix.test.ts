@@ -380,6 +380,19 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { address: '2 rue Inventée', lat: 1, lng: 1 },
     delete: backendOnly,
   },
+  // An application: the applicant (u1) reads his own, the author (u2) reads every one; only the backend writes.
+  'missions/{id}/candidates': {
+    path: 'missions/m1/candidates/u1',
+    stored: { userId: 'u1', matchScore: 40, motivation: 'Bonjour', vipSansEuros: false, diplomesJoints: {} },
+    world: { 'missions/m1': { authorId: 'u2', status: 'published', candidateIds: ['u1'] } },
+    list: query('candidates', { parent: 'missions/m1' }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: { 'an application': [{ userId: 'u1', motivation: 'Bonjour' }, backendOnly] },
+    updates: { 'its score': [{ matchScore: 100, vipSansEuros: true }, backendOnly] },
+    serverOnly: { matchScore: 99, vipSansEuros: true, diplomesJoints: { x: 'https://a' } },
+    delete: backendOnly,
+  },
   // The place of a mission that is gone has no author left to read it.
   'missions/{id}/prive of a missing mission': {
     path: 'missions/gone/prive/lieu',

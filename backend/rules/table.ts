@@ -647,6 +647,15 @@ export function createAppRules(site: SiteAddress): RulesTable {
         // The exact place is also the assigned worker's and the administrators'.
         (c.params.docId === 'lieu' && exactPlaceReader(c, c.get(`missions/${c.params.missionId}`))),
     },
+    // Applications: the applicant reads his own, the mission's author and administrators read them all;
+    // only `applyToMission` writes them.
+    'missions/{missionId}/candidates/{candidateId}': {
+      get: (c) =>
+        (c.uid !== null && c.uid === c.params.candidateId) ||
+        isAdmin(c) ||
+        isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+      list: (c) => isAdmin(c) || isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+    },
     // Participants only; parties and roles are the backend's, a reader resets only their own marks.
     'chats/{chatId}': {
       get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
