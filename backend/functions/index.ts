@@ -11,8 +11,8 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
-import { applicationCallables } from './applications';
 import { aiCallables } from './ai';
+import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';

@@ -1,4 +1,3 @@
-
 import type { ReactElement } from 'react';
 import type { JobProgressionPath } from '../config/skill-tiers-data';
 import type { Mission } from '../models/mission';
