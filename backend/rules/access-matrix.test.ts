@@ -318,6 +318,17 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { earlyAccessFlags: 2 },
     delete: backendOnly,
   },
+  // Assigned under the older key: its author (u1) and its worker (u2) read it; a guest does not.
+  'missions assigned under the older key': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'confirmed', vorbeurId: 'u2' },
+    list: query('missions', { where: { field: 'vorbeurId', op: '==', value: 'u2' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { vorbeurId: 'u3' },
+    delete: backendOnly,
+  },
   // A full demo is shown to administrators (and its author) only.
   'missions, a full demo': {
     path: 'missions/m1',

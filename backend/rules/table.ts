@@ -317,8 +317,9 @@ const textOf = (v: DocumentValue | undefined): string => (typeof v === 'string' 
 const missionStatus = (d: DocumentData | null): string => textOf(d?.status) || 'pending';
 const isAuthorOf = (d: DocumentData | null, uid: string | null): boolean =>
   uid !== null && d !== null && d.authorId === uid;
+// Older assignments name the worker under `vorbeurId`; the backend writes both keys, clients neither.
 const isAssigneeOf = (d: DocumentData | null, uid: string | null): boolean =>
-  uid !== null && d !== null && d.assignedTo === uid;
+  uid !== null && d !== null && (d.assignedTo === uid || d.vorbeurId === uid);
 
 /**
  * Who may read a mission: its parties and candidates, and anyone signed in while it is open to
