@@ -3,7 +3,7 @@
  * created with the scope; the others on first read, and then live to the end of the run. Entries that
  * no first screen uses give a promise: their code loads on first read, not with the first page.
  */
-import { UrssafRulesService } from '../services/urssaf-rules-service';
+
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
@@ -20,6 +20,7 @@ import { ReportService } from '../services/report-service';
 import { ShowcaseMissions } from '../services/showcase-missions';
 import { StorageService } from '../services/storage-service';
 import type { Presenter, SnackBar } from '../services/ui-ports';
+import { UrssafRulesService } from '../services/urssaf-rules-service';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
