@@ -391,6 +391,38 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { address: '2 rue Inventée', lat: 1, lng: 1 },
     delete: backendOnly,
   },
+  // The employer's own list of workers; the worker named is never told.
+  'users/{uid}/vorbeursFavoris': {
+    path: 'users/u1/vorbeursFavoris/w9',
+    stored: { ajouteLe: T0 },
+    list: query('vorbeursFavoris', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an entry at the server time': [{ ajouteLe: SERVER_TIME }, ownerOnly],
+      'an entry with a time of its own': [{ ajouteLe: T0 }, backendOnly],
+      'an entry with another key': [{ ajouteLe: SERVER_TIME, note: 'x' }, backendOnly],
+    },
+    updates: { 'a new time': [{ ajouteLe: SERVER_TIME }, ownerOnly] },
+    serverOnly: { ajouteLe: ts(1_800_000_000) },
+    delete: ownerOnly,
+  },
+  // The employer's own list of workers; the worker named is never told.
+  'users/{uid}/vorbeursBloques': {
+    path: 'users/u1/vorbeursBloques/w9',
+    stored: { bloqueLe: T0 },
+    list: query('vorbeursBloques', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an entry at the server time': [{ bloqueLe: SERVER_TIME }, ownerOnly],
+      'an entry with a time of its own': [{ bloqueLe: T0 }, backendOnly],
+      'an entry with another key': [{ bloqueLe: SERVER_TIME, note: 'x' }, backendOnly],
+    },
+    updates: { 'a new time': [{ bloqueLe: SERVER_TIME }, ownerOnly] },
+    serverOnly: { bloqueLe: ts(1_800_000_000) },
+    delete: ownerOnly,
+  },
   // An application: the applicant (u1) reads his own, the author (u2) reads every one; only the backend writes.
   'missions/{id}/candidates': {
     path: 'missions/m1/candidates/u1',

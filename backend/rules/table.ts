@@ -672,6 +672,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
       list: chatMessagesReadable,
       create: messageCreate(site.publicUrl),
     },
+    // An employer's private lists of workers: his alone, each entry stamped with the server's time.
+    'users/{uid}/vorbeursFavoris/{workerId}': ownWorkerList('ajouteLe'),
+    'users/{uid}/vorbeursBloques/{workerId}': ownWorkerList('bloqueLe'),
     // Written by the backend and the console; the owner reads them and may only mark them read.
     'users/{uid}/notifications/{notificationId}': {
       get: isOwner('uid'),
@@ -679,6 +682,16 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isOwner('uid'), keysPass({ isRead: oneOf(true), read: oneOf(true) })),
     },
   };
+}
+
+/** A list of workers kept under the owner's profile: only he reads and writes it, with one stamped key. */
+function ownWorkerList(stamp: string) {
+  const write = allOf(
+    isOwner('uid'),
+    requires({ [stamp]: (v, c) => v instanceof Timestamp && v.isEqual(c.time) }),
+    keysPass({ [stamp]: () => true }),
+  );
+  return { get: isOwner('uid'), list: isOwner('uid'), create: write, update: write, delete: isOwner('uid') };
 }
 
 /** The rules of a backend at the default address. */

@@ -107,8 +107,13 @@ export function missionGainsPage(_missionId: string, _mission: MissionMap): Reac
   return <EcranAVenir nom="MissionGainsScreen" />;
 }
 
-export function applicantListPage(_missionId: string): ReactElement {
-  return <EcranAVenir nom="ApplicantListScreen" />;
+const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
+  import('../screens/mission/applicant-list-screen').then((m) => m.ApplicantListScreen),
+);
+
+/** The live, ranked applicants of one of the employer's missions. */
+export function applicantListPage(missionId: string): ReactElement {
+  return <ApplicantListScreen missionId={missionId} />;
 }
 
 export function chatPage(_missionId: string, _title: string, _otherUserId: string): ReactElement {
