@@ -19,15 +19,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import {
-  comparerCandidats,
-  compatibilityLabel,
-  compatibilityTier,
-  jobKeyOf,
-  scoreAffiche,
-} from '../../config/score-candidat';
+import { compatibilityLabel, compatibilityTier } from '../../config/score-candidat';
 import { statusText } from '../../models/mission-status';
-import { Timestamp } from '../../platform/db/values';
 import { basculerFavori, VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import {
   activeLanguage,
@@ -40,20 +33,8 @@ import {
   useNavigator,
   useSnapshot,
 } from '../../ui';
+import { type ApplicantRow, applicantRows, type PublicRead } from '../../utils/applicant-rows';
 import { photoSource } from '../../utils/marker-generator';
-
-type Row =
-  | {
-      id: string;
-      ok: true;
-      name: string;
-      photo: string;
-      score: number;
-      motivation: string;
-      appliedAtMs: number | null;
-      vipSansEuros: boolean;
-    }
-  | { id: string; ok: false };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
@@ -104,12 +85,12 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     (id) => !refused.has(id) && !bloques.includes(id),
   );
   const idsKey = ids.join(',');
-  const [publics, setPublics] = useState<Record<string, Record<string, unknown> | null | 'error' | 'missing'>>({});
+  const [publics, setPublics] = useState<Record<string, PublicRead>>({});
   // biome-ignore lint/correctness/useExhaustiveDependencies: one read per applicant id, cached
   useEffect(() => {
     for (const id of ids) {
       if (id in publics) continue;
-      setPublics((p) => ({ ...p, [id]: null }));
+      setPublics((p) => ({ ...p, [id]: 'pending' }));
       app.db
         .doc(`users_public/${id}`)
         .get()
@@ -159,29 +140,14 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
         </Typography>
       );
     }
-    const rows: Row[] = [];
-    for (const id of ids) {
-      const pub = publics[id];
-      if (pub === undefined || pub === null) return <Progress />;
-      // A worker without a public profile has left: nothing to show.
-      if (pub === 'missing') continue;
-      if (pub === 'error') {
-        rows.push({ id, ok: false });
-        continue;
-      }
-      const application = applications.find((d) => d.id === id)?.data() ?? {};
-      rows.push({
-        id,
-        ok: true,
-        name: text(pub.displayName).trim(),
-        photo: text(pub.photoUrl),
-        score: scoreAffiche(application.matchScore, { ...mission, title: jobKeyOf(mission) }, pub),
-        motivation: text(application.motivation),
-        appliedAtMs: application.appliedAt instanceof Timestamp ? application.appliedAt.toMillis() : null,
-        vipSansEuros: application.vipSansEuros === true,
-      });
-    }
-    const ranked = rows.filter((r): r is Extract<Row, { ok: true }> => r.ok).sort(comparerCandidats);
+    const { pending, ranked, unreadable } = applicantRows(
+      ids,
+      publics,
+      (id) => applications.find((d) => d.id === id)?.data(),
+      mission,
+    );
+    // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
+    if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
     return (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {ranked.map((r, rank) => (
@@ -204,8 +170,8 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
             }
           />
         ))}
-        {rows
-          .filter((r) => !r.ok)
+        {unreadable
+          .map((id) => ({ id }))
           .map((r) => (
             <Box
               key={r.id}
@@ -250,7 +216,7 @@ function Progress() {
 const TIER_COLOURS = { elite: '#8E24AA', veryHigh: '#2E7D32', good: '#1E88E5', moderate: '#FB8C00' } as const;
 
 function ApplicantCard(p: {
-  row: Extract<Row, { ok: true }>;
+  row: ApplicantRow;
   rank: number;
   favori: boolean;
   favoris: number;

@@ -152,7 +152,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
           <StateLine status={status} startDate={mission.startDate} nowMs={services.clock.now()} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-          <Chip label={p.priceLabel} sx={{ bgcolor: CYAN, color: '#000', fontWeight: 800 }} />
+          <Chip label={p.priceLabel} sx={{ bgcolor: CYAN, fontWeight: 800, '& .MuiChip-label': { color: '#000' } }} />
           {!isCreator && (
             <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
               <IconButton
@@ -243,7 +243,7 @@ function TrophyEmojis({ services, authorId }: { services: AppServices; authorId:
         () => {},
       );
   }, [services, authorId, mounted]);
-  const trophies = ids.map((id) => trophyById(id)).filter((tr) => tr !== null && tr.emoji);
+  const trophies = ids.map((id) => trophyById(id)).filter((tr) => tr?.emoji);
   if (trophies.length === 0) return null;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
