@@ -155,5 +155,18 @@ describe('applying to a mission', () => {
     await strong.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await card.getAttribute('data-rank')).toBe('0');
     await shot(employer.page, 'applicant-list');
+
+    // The backend's AI proposes him: the banner leads to his short profile and back.
+    await db().doc(`missions/${mission}`).update({ aiRecommendedCandidateId: workerUid, aiRecommendedScore: 88 });
+    await list.getByText("Candidat idéal proposé par l'IA (88%)").waitFor({ timeout: 10_000 });
+    await list.getByRole('button', { name: 'Voir le profil simplifié' }).tap();
+    const proposed = employer.page.getByTestId('proposed_candidate_screen');
+    await proposed.getByText('Candidat idéal proposé (88%)').waitFor({ timeout: 10_000 });
+    await proposed.getByText('Mission « Serveur / Serveuse »').waitFor();
+    await proposed.getByText('Pas encore notée').waitFor();
+    await shot(employer.page, 'proposed-candidate');
+    await proposed.getByRole('button', { name: 'Voir tous les candidats' }).tap();
+    await proposed.waitFor({ state: 'detached' });
+    await card.waitFor();
   });
 });

@@ -111,6 +111,15 @@ const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
   import('../screens/mission/applicant-list-screen').then((m) => m.ApplicantListScreen),
 );
 
+const ProposedCandidateScreen = lazyScreen('ProposedCandidateScreen', () =>
+  import('../screens/mission/proposed-candidate-screen').then((m) => m.ProposedCandidateScreen),
+);
+
+/** The short profile of the applicant the AI proposes for a mission. */
+export function proposedCandidatePage(missionTitle: string, candidateId: string, score: number): ReactElement {
+  return <ProposedCandidateScreen missionTitle={missionTitle} candidateId={candidateId} score={score} />;
+}
+
 /** The live, ranked applicants of one of the employer's missions. */
 export function applicantListPage(missionId: string): ReactElement {
   return <ApplicantListScreen missionId={missionId} />;

@@ -4,6 +4,7 @@
  * with the favourite star and the block link. One applicant who cannot be read never hides the others.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import Star from '@mui/icons-material/Star';
@@ -19,7 +20,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { compatibilityLabel, compatibilityTier } from '../../config/score-candidat';
+import { proposedCandidatePage } from '../../app/pages';
+import { compatibilityLabel, compatibilityTier, jobKeyOf } from '../../config/score-candidat';
 import { statusText } from '../../models/mission-status';
 import { basculerFavori, VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import {
@@ -148,8 +150,16 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     );
     // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
     if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
+    const aiId = text(mission.aiRecommendedCandidateId);
+    const noneAssigned =
+      (mission.assignedTo === undefined || mission.assignedTo === null) &&
+      (mission.vorbeurId === undefined || mission.vorbeurId === null);
+    const aiScore = typeof mission.aiRecommendedScore === 'number' ? Math.trunc(mission.aiRecommendedScore) : 0;
     return (
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        {aiId !== '' && ids.includes(aiId) && noneAssigned && (
+          <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={aiScore} />
+        )}
         {ranked.map((r, rank) => (
           <ApplicantCard
             key={r.id}
@@ -203,6 +213,42 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   };
 
   return body();
+}
+
+function AiProposalBanner(p: { title: string; candidateId: string; score: number }) {
+  const navigator = useNavigator();
+  return (
+    <Box
+      data-testid="ai_proposal"
+      sx={{ p: 2, borderRadius: 3, border: '2px solid #DAA520', bgcolor: 'rgba(255,215,0,0.1)' }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <AutoAwesome sx={{ color: '#DAA520' }} />
+        <Typography sx={{ fontWeight: 800 }}>
+          {t3(
+            `Candidat idéal proposé par l'IA (${p.score}%)`,
+            `Ideal candidate suggested by AI (${p.score}%)`,
+            `Candidato ideal propuesto por la IA (${p.score}%)`,
+          )}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>
+        {t3(
+          "Cette proposition est purement à titre d'information. La décision finale vous revient.",
+          'This suggestion is for information only. The final decision is yours.',
+          'Esta propuesta es meramente informativa. La decisión final es suya.',
+        )}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        sx={{ mt: 1, bgcolor: '#DAA520', color: '#000' }}
+        onClick={() => void navigator.push(proposedCandidatePage(p.title, p.candidateId, p.score))}
+      >
+        {t3('Voir le profil simplifié', 'View simplified profile', 'Ver el perfil simplificado')}
+      </Button>
+    </Box>
+  );
 }
 
 function Progress() {
