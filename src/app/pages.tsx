@@ -95,8 +95,12 @@ export function coinsWalletPage(): ReactElement {
   return <EcranAVenir nom="CoinsWalletScreen" />;
 }
 
+const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
+  import('../screens/vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
+);
+
 export function vorbeursFavorisPage(): ReactElement {
-  return <EcranAVenir nom="VorbeursFavorisScreen" />;
+  return <VorbeursFavorisScreen />;
 }
 
 export function missionDetailPage(_missionId: string, _mission: MissionMap): ReactElement {

@@ -156,7 +156,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       (mission.vorbeurId === undefined || mission.vorbeurId === null);
     const aiScore = typeof mission.aiRecommendedScore === 'number' ? Math.trunc(mission.aiRecommendedScore) : 0;
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {aiId !== '' && ids.includes(aiId) && noneAssigned && (
           <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={aiScore} />
         )}

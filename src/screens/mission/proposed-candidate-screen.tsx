@@ -70,7 +70,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
       border: '1px solid rgba(255,255,255,0.12)',
     };
     return (
-      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Box sx={{ ...card, borderColor: GOLD, display: 'flex', gap: 1.5 }}>
           <AutoAwesome sx={{ color: GOLD }} />
           <Box>
