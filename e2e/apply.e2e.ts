@@ -100,6 +100,9 @@ describe('applying to a mission', () => {
     await shot(worker, 'apply-sheet');
     await apply.getByTestId('apply_send').tap();
     await worker.getByText('Candidature transmise avec succès ! 🚀').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(async () => (await db().doc(`users/${workerUid}`).get()).data()?.firstApplicationAt instanceof Timestamp)
+      .toBe(true);
 
     // The employer's push opens his applicant list.
     await expect

@@ -66,6 +66,8 @@ const matrix: Record<string, MatrixRow> = {
     },
     updates: {
       'the display name': [{ displayName: 'Bo' }, ownerOnly],
+      'the first application, at the server time': [{ firstApplicationAt: SERVER_TIME }, ownerOnly],
+      'the first application at a time of its own': [{ firstApplicationAt: T0 }, backendOnly],
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
       'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
       'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],

@@ -172,6 +172,9 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   lastName: orNull(isText(200)),
   photoUrl: text,
   bio: text,
+  // The first application, stamped once with the server's time.
+  firstApplicationAt: (v, c) =>
+    v instanceof Timestamp && v.isEqual(c.time) && (c.resource?.firstApplicationAt ?? null) === null,
   phoneNumber: orNull(isText(40)),
   // Becoming verified is the verification flow's result; a changed number only loses it.
   phoneVerified: oneOf(false),
