@@ -12,6 +12,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
 import { aiCallables } from './ai';
+import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';
@@ -46,4 +47,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...demoCapturesCallables,
   ...availabilityCallables,
   ...quizPreviewCallables,
+  ...applicationCallables,
 ];

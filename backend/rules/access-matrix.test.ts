@@ -66,6 +66,8 @@ const matrix: Record<string, MatrixRow> = {
     },
     updates: {
       'the display name': [{ displayName: 'Bo' }, ownerOnly],
+      'the first application, at the server time': [{ firstApplicationAt: SERVER_TIME }, ownerOnly],
+      'the first application at a time of its own': [{ firstApplicationAt: T0 }, backendOnly],
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
       'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
       'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
@@ -350,6 +352,17 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { earlyAccessFlags: 2 },
     delete: backendOnly,
   },
+  // Assigned under the older key: its author (u1) and its worker (u2) read it; a guest does not.
+  'missions assigned under the older key': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'confirmed', vorbeurId: 'u2' },
+    list: query('missions', { where: { field: 'vorbeurId', op: '==', value: 'u2' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { vorbeurId: 'u3' },
+    delete: backendOnly,
+  },
   // A full demo is shown to administrators (and its author) only.
   'missions, a full demo': {
     path: 'missions/m1',
@@ -410,6 +423,51 @@ const matrix: Record<string, MatrixRow> = {
     creates: { 'a private place': [{ address: '2 rue Inventée' }, backendOnly] },
     updates: { 'the whole place': [{ address: '2 rue Inventée', lat: 1, lng: 1 }, backendOnly] },
     serverOnly: { address: '2 rue Inventée', lat: 1, lng: 1 },
+    delete: backendOnly,
+  },
+  // The employer's own list of workers; the worker named is never told.
+  'users/{uid}/vorbeursFavoris': {
+    path: 'users/u1/vorbeursFavoris/w9',
+    stored: { ajouteLe: T0 },
+    list: query('vorbeursFavoris', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an entry at the server time': [{ ajouteLe: SERVER_TIME }, ownerOnly],
+      'an entry with a time of its own': [{ ajouteLe: T0 }, backendOnly],
+      'an entry with another key': [{ ajouteLe: SERVER_TIME, note: 'x' }, backendOnly],
+    },
+    updates: { 'a new time': [{ ajouteLe: SERVER_TIME }, ownerOnly] },
+    serverOnly: { ajouteLe: ts(1_800_000_000) },
+    delete: ownerOnly,
+  },
+  // The employer's own list of workers; the worker named is never told.
+  'users/{uid}/vorbeursBloques': {
+    path: 'users/u1/vorbeursBloques/w9',
+    stored: { bloqueLe: T0 },
+    list: query('vorbeursBloques', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an entry at the server time': [{ bloqueLe: SERVER_TIME }, ownerOnly],
+      'an entry with a time of its own': [{ bloqueLe: T0 }, backendOnly],
+      'an entry with another key': [{ bloqueLe: SERVER_TIME, note: 'x' }, backendOnly],
+    },
+    updates: { 'a new time': [{ bloqueLe: SERVER_TIME }, ownerOnly] },
+    serverOnly: { bloqueLe: ts(1_800_000_000) },
+    delete: ownerOnly,
+  },
+  // An application: the applicant (u1) reads his own, the author (u2) reads every one; only the backend writes.
+  'missions/{id}/candidates': {
+    path: 'missions/m1/candidates/u1',
+    stored: { userId: 'u1', matchScore: 40, motivation: 'Bonjour', vipSansEuros: false, diplomesJoints: {} },
+    world: { 'missions/m1': { authorId: 'u2', status: 'published', candidateIds: ['u1'] } },
+    list: query('candidates', { parent: 'missions/m1' }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: { 'an application': [{ userId: 'u1', motivation: 'Bonjour' }, backendOnly] },
+    updates: { 'its score': [{ matchScore: 100, vipSansEuros: true }, backendOnly] },
+    serverOnly: { matchScore: 99, vipSansEuros: true, diplomesJoints: { x: 'https://a' } },
     delete: backendOnly,
   },
   // The place of a mission that is gone has no author left to read it.

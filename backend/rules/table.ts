@@ -172,6 +172,9 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   lastName: orNull(isText(200)),
   photoUrl: text,
   bio: text,
+  // The first application, stamped once with the server's time.
+  firstApplicationAt: (v, c) =>
+    v instanceof Timestamp && v.isEqual(c.time) && (c.resource?.firstApplicationAt ?? null) === null,
   phoneNumber: orNull(isText(40)),
   // Becoming verified is the verification flow's result; a changed number only loses it.
   phoneVerified: oneOf(false),
@@ -316,8 +319,9 @@ const textOf = (v: DocumentValue | undefined): string => (typeof v === 'string' 
 const missionStatus = (d: DocumentData | null): string => textOf(d?.status) || 'pending';
 const isAuthorOf = (d: DocumentData | null, uid: string | null): boolean =>
   uid !== null && d !== null && d.authorId === uid;
+// Older assignments name the worker under `vorbeurId`; the backend writes both keys, clients neither.
 const isAssigneeOf = (d: DocumentData | null, uid: string | null): boolean =>
-  uid !== null && d !== null && d.assignedTo === uid;
+  uid !== null && d !== null && (d.assignedTo === uid || d.vorbeurId === uid);
 
 /**
  * Who may read a mission: its parties and candidates, and anyone signed in while it is open to
@@ -666,6 +670,15 @@ export function createAppRules(site: SiteAddress): RulesTable {
         // The exact place is also the assigned worker's and the administrators'.
         (c.params.docId === 'lieu' && exactPlaceReader(c, c.get(`missions/${c.params.missionId}`))),
     },
+    // Applications: the applicant reads his own, the mission's author and administrators read them all;
+    // only `applyToMission` writes them.
+    'missions/{missionId}/candidates/{candidateId}': {
+      get: (c) =>
+        (c.uid !== null && c.uid === c.params.candidateId) ||
+        isAdmin(c) ||
+        isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+      list: (c) => isAdmin(c) || isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+    },
     // Participants only; parties and roles are the backend's, a reader resets only their own marks.
     'chats/{chatId}': {
       get: (c) => (c.resource === null ? isMissionParty(c, c.params.chatId) : isParticipant(c.resource, c.uid)),
@@ -681,6 +694,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
       list: chatMessagesReadable,
       create: messageCreate(site.publicUrl),
     },
+    // An employer's private lists of workers: his alone, each entry stamped with the server's time.
+    'users/{uid}/vorbeursFavoris/{workerId}': ownWorkerList('ajouteLe'),
+    'users/{uid}/vorbeursBloques/{workerId}': ownWorkerList('bloqueLe'),
     // Written by the backend and the console; the owner reads them and may only mark them read.
     'users/{uid}/notifications/{notificationId}': {
       get: isOwner('uid'),
@@ -688,6 +704,16 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isOwner('uid'), keysPass({ isRead: oneOf(true), read: oneOf(true) })),
     },
   };
+}
+
+/** A list of workers kept under the owner's profile: only he reads and writes it, with one stamped key. */
+function ownWorkerList(stamp: string) {
+  const write = allOf(
+    isOwner('uid'),
+    requires({ [stamp]: (v, c) => v instanceof Timestamp && v.isEqual(c.time) }),
+    keysPass({ [stamp]: () => true }),
+  );
+  return { get: isOwner('uid'), list: isOwner('uid'), create: write, update: write, delete: isOwner('uid') };
 }
 
 /** The rules of a backend at the default address. */

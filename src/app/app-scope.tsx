@@ -3,6 +3,7 @@
  * created with the scope; the others on first read, and then live to the end of the run. Entries that
  * no first screen uses give a promise: their code loads on first read, not with the first page.
  */
+
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
@@ -20,6 +21,7 @@ import { ShowcaseMissions } from '../services/showcase-missions';
 import type { SonService } from '../services/son-service';
 import { StorageService } from '../services/storage-service';
 import type { Presenter, SnackBar } from '../services/ui-ports';
+import { UrssafRulesService } from '../services/urssaf-rules-service';
 import { UsageMemoryService } from '../services/usage-memory-service';
 import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
@@ -66,6 +68,7 @@ export function onDemand<T>(create: () => Promise<T>): { read(): Promise<T>; rea
 
 export class AppServices {
   private _fonctionnalitesService: FonctionnalitesService | undefined;
+  private _urssafRulesService: UrssafRulesService | undefined;
   private _themeManager: ThemeManager | undefined;
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
@@ -170,6 +173,12 @@ export class AppServices {
   /** The time every screen and service decides by. */
   get clock() {
     return this.platform.clock;
+  }
+
+  /** On first read: the labour-law numbers, shared by every screen that reads them. */
+  get urssafRulesService(): UrssafRulesService {
+    this._urssafRulesService ??= new UrssafRulesService(this.platform.db, { now: () => this.platform.clock.now() });
+    return this._urssafRulesService;
   }
 
   /** On first read. */

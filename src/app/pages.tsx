@@ -108,8 +108,12 @@ export function coinsWalletPage(): ReactElement {
   return <EcranAVenir nom="CoinsWalletScreen" />;
 }
 
+const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
+  import('../screens/vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
+);
+
 export function vorbeursFavorisPage(): ReactElement {
-  return <EcranAVenir nom="VorbeursFavorisScreen" />;
+  return <VorbeursFavorisScreen />;
 }
 
 export function missionDetailPage(_missionId: string, _mission: MissionMap): ReactElement {
@@ -120,8 +124,22 @@ export function missionGainsPage(_missionId: string, _mission: MissionMap): Reac
   return <EcranAVenir nom="MissionGainsScreen" />;
 }
 
-export function applicantListPage(_missionId: string): ReactElement {
-  return <EcranAVenir nom="ApplicantListScreen" />;
+const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
+  import('../screens/mission/applicant-list-screen').then((m) => m.ApplicantListScreen),
+);
+
+const ProposedCandidateScreen = lazyScreen('ProposedCandidateScreen', () =>
+  import('../screens/mission/proposed-candidate-screen').then((m) => m.ProposedCandidateScreen),
+);
+
+/** The short profile of the applicant the AI proposes for a mission. */
+export function proposedCandidatePage(missionTitle: string, candidateId: string, score: number): ReactElement {
+  return <ProposedCandidateScreen missionTitle={missionTitle} candidateId={candidateId} score={score} />;
+}
+
+/** The live, ranked applicants of one of the employer's missions. */
+export function applicantListPage(missionId: string): ReactElement {
+  return <ApplicantListScreen missionId={missionId} />;
 }
 
 export function chatPage(_missionId: string, _title: string, _otherUserId: string): ReactElement {

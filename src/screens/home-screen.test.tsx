@@ -119,7 +119,7 @@ describe('the frame', () => {
     expect(nomEcranDeRoute(navigatorKey.current!.currentRoute)).toBe('FavoritesSheet');
     expect(screen.queryByTestId('favoris_grille')).toBeNull();
     await userEvent.click(screen.getByText('⭐ Mes Vorbeurs favoris'));
-    await topHeading('VorbeursFavorisScreen');
+    await topHeading('⭐ Mes Vorbeurs favoris');
   });
 });
 

@@ -251,8 +251,9 @@ export function MapScreen() {
   useEffect(() => filterState.update(filters, hits.length), [filterState, filters, hits.length]);
 
   const openMission = useCallback(
-    (hit: MissionHit) => void showMissionDetails(hit.id, hit.data, { isAdmin, uid, nowMs: clock.now(), mounted }),
-    [isAdmin, uid, clock, mounted],
+    (hit: MissionHit) =>
+      void showMissionDetails(hit.id, hit.data, { services: app, isAdmin, uid, nowMs: clock.now(), mounted }),
+    [app, isAdmin, uid, clock, mounted],
   );
 
   // --- markers: each refresh is numbered, and only the latest one's result is shown -------------------

@@ -1,19 +1,17 @@
 /**
  * What a tap on a mission opens from the map: a short notice for demo and early-access missions, the
- * mission sheet, and from it the application or the report.
+ * mission sheet, and from it the apply sheet or the report.
  */
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import type { AppServices } from '../../app/app-scope';
 import { standInPage } from '../../app/pages';
+import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
 import { Timestamp } from '../../platform/db/values';
-import { LieuMissionService } from '../../services/lieu-mission-service';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
 import { isShowcase } from '../../utils/showcase-missions';
 
-export type MissionSheetResult = 'APPLY' | 'REPORT';
+export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 
 /** The sheet's price: the real amount with its cents, per hour only for hourly missions. */
 export function priceLabelOf(m: MissionMap): string {
@@ -31,6 +29,7 @@ export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null):
 }
 
 export interface OpenMissionContext {
+  services: AppServices;
   isAdmin: boolean;
   uid: string | null;
   nowMs: number;
@@ -64,16 +63,47 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     }
   }
   const title = textOf(m.titre) || t3('Mission', 'Mission', 'Misión');
+  // The two sheets load with their first use, out of the first page.
+  const [{ MissionBottomSheet }, { ApplyBottomSheet }] = await Promise.all([
+    import('../../widgets/mission/mission-bottom-sheet'),
+    import('../../widgets/mission/apply-bottom-sheet'),
+  ]);
+  if (!ctx.mounted()) return;
   const result = await showModalBottomSheet<MissionSheetResult>(
-    (close) => <MissionSheet id={id} title={title} mission={m} manage={manage} close={close} />,
+    (close) => (
+      <MissionBottomSheet
+        services={ctx.services}
+        missionId={id}
+        title={title}
+        priceLabel={priceLabelOf(m)}
+        authorPhotoUrl={textOf(m.authorPhotoUrl)}
+        description={textOf(m.description)}
+        mission={m}
+        manage={manage}
+        close={close}
+      />
+    ),
     { isScrollControlled: true, name: 'MissionBottomSheet' },
   );
   if (!ctx.mounted()) return;
   if (result === 'APPLY') {
-    const sent = await showModalBottomSheet<boolean>(() => standInPage('ApplyBottomSheet'), {
-      isScrollControlled: true,
-      name: 'ApplyBottomSheet',
-    });
+    const sent = await showModalBottomSheet<boolean>(
+      (close) => (
+        <ApplyBottomSheet
+          services={ctx.services}
+          missionId={id}
+          title={textOf(m.title) || textOf(m.titre)}
+          sector={textOf(m.sector)}
+          requiredDocuments={
+            Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
+          }
+          sensitiveRequired={m.sensitiveRequired === true}
+          b3Exige={b3ExigeOf(m)}
+          close={close}
+        />
+      ),
+      { isScrollControlled: true, name: 'ApplyBottomSheet' },
+    );
     if (sent === true && ctx.mounted()) {
       showSnackBar({
         content: t3('Candidature envoyée !', 'Application sent!', '¡Candidatura enviada!'),
@@ -86,50 +116,4 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
       name: 'ReportBottomSheet',
     });
   }
-}
-
-/**
- * The mission as the map opens it, until the full mission sheet exists: title, price, area and
- * description, and the two ways on, to apply or to report.
- */
-function MissionSheet({
-  id,
-  title,
-  mission,
-  manage,
-  close,
-}: {
-  id: string;
-  title: string;
-  mission: MissionMap;
-  manage: boolean;
-  close(result?: MissionSheetResult): void;
-}) {
-  const area = LieuMissionService.zone(mission);
-  return (
-    <Box data-testid="mission_sheet" data-mission-id={id} data-manage={String(manage)} sx={{ p: 3, pb: 4 }}>
-      <Typography variant="h6" component="h2">
-        {title}
-      </Typography>
-      <Typography sx={{ fontWeight: 800, color: 'primary.main', mt: 0.5 }}>{priceLabelOf(mission)}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 0.5 }}>
-        📍 {area}
-      </Typography>
-      {textOf(mission.description) !== '' && (
-        <Typography variant="body2" sx={{ mt: 1.5, whiteSpace: 'pre-line' }}>
-          {textOf(mission.description)}
-        </Typography>
-      )}
-      <Box sx={{ display: 'flex', gap: 1.5, mt: 3, flexWrap: 'wrap' }}>
-        {!manage && (
-          <Button variant="contained" onClick={() => close('APPLY')}>
-            {t3('Postuler', 'Apply', 'Postularme')}
-          </Button>
-        )}
-        <Button variant="text" color="inherit" onClick={() => close('REPORT')}>
-          {t3('Signaler', 'Report', 'Denunciar')}
-        </Button>
-      </Box>
-    </Box>
-  );
 }

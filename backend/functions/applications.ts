@@ -1,0 +1,215 @@
+/**
+ * A worker's application to a mission. Everything the apply sheet checks is checked again here from
+ * the stored profile and mission (ban, certification, identity, clearance, the statements the mission
+ * needs, diplomas with their photos, the working-time limits against the missions he already holds),
+ * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
+ */
+import { z } from 'zod';
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/config/application-gates';
+import { type ApplyRefusal, applyRefusalMessage } from '../../src/config/application-messages';
+import { AvanceMissions } from '../../src/config/avance-missions';
+import { MetiersEncadres } from '../../src/config/metiers-encadres';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { jobKeyOf, scoreDepuisProfil } from '../../src/config/score-candidat';
+import { UrssafRules } from '../../src/config/urssaf-rules';
+import {
+  AGENDA_STATUSES,
+  effectiveWorkSlot,
+  type WorkSlot,
+  WorkTimeGuard,
+  WorkTimeLimits,
+} from '../../src/config/work-time-guard';
+import { statusText } from '../../src/models/mission-status';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+
+/** The longest note a worker may leave the employer. */
+export const MOTIVATION_MAX = 1000;
+const OPEN_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
+
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function refuse(
+  code: 'failed-precondition' | 'permission-denied' | 'not-found' | 'already-exists',
+  reason: ApplyRefusal,
+  lang: Lang,
+  extra: Record<string, string> = {},
+): never {
+  throw new HttpsError(code, applyRefusalMessage(reason, lang), { application: reason, ...extra });
+}
+
+/** The slots of the missions the worker holds, assigned under either key, in a chosen-worker state. */
+async function busySlotsOf(deps: CallableDeps, uid: string, missionId: string): Promise<WorkSlot[]> {
+  const [byAssigned, byLegacy] = await Promise.all([
+    deps.db.collection('missions').where('assignedTo', '==', uid).get(),
+    deps.db.collection('missions').where('vorbeurId', '==', uid).get(),
+  ]);
+  const seen = new Set<string>();
+  const slots: WorkSlot[] = [];
+  for (const d of [...byAssigned.docs, ...byLegacy.docs]) {
+    if (d.id === missionId || seen.has(d.id)) continue;
+    seen.add(d.id);
+    const m = d.data();
+    if (!AGENDA_STATUSES.includes(statusText(m.status))) continue;
+    if (!(m.startDate instanceof Timestamp) || !(m.endDate instanceof Timestamp)) continue;
+    slots.push(effectiveWorkSlot(m, m.startDate.toDate(), m.endDate.toDate()));
+  }
+  return slots;
+}
+
+async function limitsOf(deps: CallableDeps): Promise<WorkTimeLimits> {
+  const snap = await deps.db.doc('config/urssaf_rules').get();
+  const values = UrssafRules.resolve(snap.exists ? (snap.data() ?? null) : null);
+  return WorkTimeLimits.fromRules((key) => (typeof values[key] === 'number' ? (values[key] as number) : 0));
+}
+
+export const applyToMission = defineCallable(
+  'applyToMission',
+  z.object({
+    missionId: ID,
+    motivation: z.string().max(20_000).optional(),
+    cumulAtteste: z.boolean().optional(),
+    b3Atteste: z.boolean().optional(),
+    diplomesAttestes: z.array(z.string().max(200)).max(50).optional(),
+    langue: z.string().max(16).optional(),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    if (!caller) throw new HttpsError('unauthenticated', applyRefusalMessage('signIn', lang));
+    if (caller.isAnonymous) refuse('permission-denied', 'signIn', lang);
+    const uid = caller.uid;
+    // Kept as plain text: the list shows it as typed, never as markup.
+    const motivation = (data.motivation ?? '').trim();
+    if (motivation.length > MOTIVATION_MAX) {
+      throw new HttpsError('invalid-argument', `motivation > ${MOTIVATION_MAX}`, { motivation: 'too-long' });
+    }
+
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const [missionSnap, profileSnap, publicSnap] = await Promise.all([
+      missionRef.get(),
+      deps.db.doc(`users/${uid}`).get(),
+      deps.db.doc(`users_public/${uid}`).get(),
+    ]);
+    const mission = missionSnap.data();
+    if (!mission) refuse('not-found', 'notFound', lang);
+    const profile: DocumentData = profileSnap.data() ?? {};
+    checkMissionAndProfile(mission, profile, uid, lang, deps.clock.now());
+
+    if (data.cumulAtteste !== true) refuse('failed-precondition', 'cumul', lang);
+    if (b3ExigeOf(mission) && data.b3Atteste !== true) refuse('failed-precondition', 'b3', lang);
+    const required = MetiersEncadres.diplomesRequis(jobKeyOf(mission));
+    const ticked = new Set(data.diplomesAttestes ?? []);
+    if (MetiersEncadres.diplomesManquants(required, ticked).length > 0) refuse('failed-precondition', 'diplomas', lang);
+    if (MetiersEncadres.diplomesSansPhoto(required, profile.certificateImages).length > 0) {
+      refuse('failed-precondition', 'diplomaPhotos', lang);
+    }
+
+    if (mission.startDate instanceof Timestamp && mission.endDate instanceof Timestamp) {
+      const start = mission.startDate.toDate();
+      const slot = effectiveWorkSlot(mission, start, mission.endDate.toDate());
+      const [busy, limits] = await Promise.all([busySlotsOf(deps, uid, data.missionId), limitsOf(deps)]);
+      const violation = WorkTimeGuard.check(busy, limits, slot.end, slot.start);
+      if (violation) {
+        throw new HttpsError('failed-precondition', violation.message, {
+          application: 'workTime',
+          rule: violation.rule,
+        });
+      }
+    }
+
+    const publicProfile: DocumentData = publicSnap.data() ?? {};
+    const matchScore = scoreDepuisProfil(
+      mission.requiredLanguage,
+      { ...publicProfile, ...pick(profile) },
+      jobKeyOf(mission),
+    );
+    const vipSansEuros = AvanceMissions.estVipSansEuros(profile, new Date(deps.clock.now()));
+    const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
+    const applicationRef = deps.db.doc(`missions/${data.missionId}/candidates/${uid}`);
+
+    const title = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(missionRef)).data();
+      const existing = await tx.get(applicationRef);
+      if (!current) refuse('not-found', 'notFound', lang);
+      checkMissionAndProfile(current, profile, uid, lang, deps.clock.now());
+      if (existing.exists) refuse('already-exists', 'alreadyApplied', lang);
+      tx.set(applicationRef, {
+        userId: uid,
+        matchScore,
+        motivation,
+        appliedAt: FieldValue.serverTimestamp(),
+        vipSansEuros,
+        diplomesJoints,
+        ...(required.length > 0 ? { diplomesAttestes: data.diplomesAttestes ?? [] } : {}),
+        ...(b3ExigeOf(current) ? { b3Atteste: true } : {}),
+        cumulAtteste: true,
+        status: 'pending',
+      });
+      tx.update(missionRef, { candidateIds: FieldValue.arrayUnion(uid), updatedAt: FieldValue.serverTimestamp() });
+      return text(current.title) || text(current.titre) || 'Mission VexaVorb';
+    });
+
+    const authorId = text(mission.authorId) || text(mission.createurId);
+    if (authorId !== '') {
+      await notifyUser(deps, authorId, {
+        type: 'new_applicant',
+        title: '🙋 Nouvelle candidature',
+        body: `Un Vorbeur a postulé à « ${title} ».`,
+        data: { missionId: data.missionId, missionTitle: title },
+      });
+    }
+    return { applied: true };
+  },
+);
+
+/** The profile keys that score an applicant and that only the private profile may hold. */
+function pick(profile: DocumentData): DocumentData {
+  const out: DocumentData = {};
+  for (const key of ['idVerified', 'verifiedSkills'] as const) if (key in profile) out[key] = profile[key];
+  return out;
+}
+
+function checkMissionAndProfile(mission: DocumentData, profile: DocumentData, uid: string, lang: Lang, nowMs: number) {
+  if (!OPEN_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+    refuse('failed-precondition', 'closed', lang);
+  }
+  if (mission.authorId === uid || mission.createurId === uid) refuse('failed-precondition', 'ownMission', lang);
+  if (profile.role === 'vorbiste') refuse('permission-denied', 'employer', lang);
+  let refusal: ReturnType<typeof firstGateRefusal>;
+  try {
+    refusal = firstGateRefusal(
+      profile,
+      {
+        sector: text(mission.sector),
+        title: jobKeyOf(mission),
+        sensitiveRequired: mission.sensitiveRequired === true,
+      },
+      nowMs,
+    );
+  } catch (err) {
+    if (err instanceof GateReadError) refuse('failed-precondition', 'profile', lang);
+    throw err;
+  }
+  if (refusal === null) return;
+  const reason: ApplyRefusal =
+    refusal.gate === 'banned'
+      ? 'banned'
+      : refusal.gate === 'identity'
+        ? 'identity'
+        : refusal.gate === 'clearance'
+          ? 'clearance'
+          : 'quiz';
+  refuse('failed-precondition', reason, lang);
+}
+
+export const applicationCallables = [applyToMission] as const;

@@ -1,0 +1,101 @@
+/**
+ * What the mission sheet needs to know about the signed-in worker before it offers an action: whether
+ * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
+ * a working-time limit, or lacks the clearance of a sensitive mission.
+ */
+import { clearanceMissing } from '../config/application-gates';
+import {
+  AGENDA_STATUSES,
+  effectiveWorkSlot,
+  type WorkSlot,
+  WorkTimeGuard,
+  WorkTimeLimits,
+  type WorkTimeViolation,
+} from '../config/work-time-guard';
+import { statusText } from '../models/mission-status';
+import type { Db } from '../platform/db';
+import { Timestamp } from '../platform/db/values';
+import type { UrssafRulesService } from './urssaf-rules-service';
+
+export interface MissionStatusFindings {
+  applied: boolean;
+  assignedToMe: boolean;
+  slotConflict: boolean;
+  violation: WorkTimeViolation | null;
+  cleared: boolean;
+  employer: boolean;
+}
+
+export const NO_FINDINGS: MissionStatusFindings = Object.freeze({
+  applied: false,
+  assignedToMe: false,
+  slotConflict: false,
+  violation: null,
+  cleared: false,
+  employer: false,
+});
+
+function windowOf(m: Record<string, unknown>): [Date, Date] {
+  if (!(m.startDate instanceof Timestamp) || !(m.endDate instanceof Timestamp)) {
+    throw new Error('startDate/endDate manquants');
+  }
+  return [m.startDate.toDate(), m.endDate.toDate()];
+}
+
+/**
+ * Reads the worker's agenda, profile and application together. Missions held under the legacy key
+ * count as much as those assigned today, and so do accepted ones.
+ */
+export async function checkMissionStatus(
+  db: Db,
+  rules: UrssafRulesService,
+  uid: string,
+  missionId: string,
+  mission: Record<string, unknown>,
+): Promise<MissionStatusFindings> {
+  const agenda = Promise.all([
+    db.collection('missions').where('assignedTo', '==', uid).get(),
+    db.collection('missions').where('vorbeurId', '==', uid).get(),
+  ]);
+  const loaded = rules.ensureLoaded();
+  // Neither is awaited until the two documents are in; keep their failures from going unheard.
+  agenda.catch(() => {});
+  const [profileSnap, applicationSnap] = await Promise.all([
+    db.doc(`users/${uid}`).get(),
+    db.doc(`missions/${missionId}/candidates/${uid}`).get(),
+  ]);
+  const profile = profileSnap.exists ? (profileSnap.data() ?? {}) : {};
+  const employer = profile.role === 'vorbiste';
+  let cleared = profile.idVerified === true;
+  if (cleared) {
+    if (profile.missionsCount !== undefined && !Number.isInteger(profile.missionsCount)) {
+      throw new Error('missionsCount n’est pas un entier');
+    }
+    cleared = clearanceMissing(profile).length === 0;
+  }
+  const assignee = typeof mission.assignedTo === 'string' ? mission.assignedTo : mission.vorbeurId;
+  const assignedToMe = assignee === uid;
+  const applied = applicationSnap.exists;
+  let slotConflict = false;
+  let violation: WorkTimeViolation | null = null;
+  if (!assignedToMe && !applied) {
+    const [start, end] = windowOf(mission);
+    const [byAssigned, byLegacy] = await agenda;
+    const busy: WorkSlot[] = [];
+    const seen = new Set<string>([missionId]);
+    for (const d of [...byAssigned.docs, ...byLegacy.docs]) {
+      if (seen.has(d.id)) continue;
+      seen.add(d.id);
+      const other = d.data() as Record<string, unknown>;
+      if (!AGENDA_STATUSES.includes(statusText(other.status))) continue;
+      const [s, e] = windowOf(other);
+      if (start < e && s < end) slotConflict = true;
+      busy.push(effectiveWorkSlot(other, s, e));
+    }
+    const slot = effectiveWorkSlot(mission, start, end);
+    await loaded;
+    const limits = WorkTimeLimits.fromRules((key) => rules.number(key));
+    violation = WorkTimeGuard.check(busy, limits, slot.end, slot.start);
+  }
+  return { applied, assignedToMe, slotConflict, violation, cleared, employer };
+}

@@ -1,0 +1,461 @@
+/**
+ * The summary sheet of a mission tapped on the map: the employer's photo, title, state line with its
+ * start badge, trophies, price, report icon, description and exactly one action. It never applies by
+ * itself: it closes with "APPLY" or "REPORT" and the map acts on that.
+ */
+import BlockIcon from '@mui/icons-material/Block';
+import BoltIcon from '@mui/icons-material/Bolt';
+import CheckIcon from '@mui/icons-material/Check';
+import EditIcon from '@mui/icons-material/Edit';
+import EventBusyIcon from '@mui/icons-material/EventBusy';
+import FlagIcon from '@mui/icons-material/Flag';
+import GavelIcon from '@mui/icons-material/Gavel';
+import PersonIcon from '@mui/icons-material/Person';
+import ShieldIcon from '@mui/icons-material/Shield';
+import VerifiedIcon from '@mui/icons-material/Verified';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useState } from 'react';
+import type { AppServices } from '../../app/app-scope';
+import { missionDetailPage } from '../../app/pages';
+import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../config/mission-sheet-action';
+import { trophyById } from '../../config/trophies';
+import { statusText } from '../../models/mission-status';
+import { Timestamp } from '../../platform/db/values';
+import { checkMissionStatus, type MissionStatusFindings, NO_FINDINGS } from '../../services/mission-status-check';
+import { currentNavigator, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
+import type { MissionMap } from '../../utils/map-feed';
+import { photoSource } from '../../utils/marker-generator';
+import { isShowcase } from '../../utils/showcase-missions';
+import { DemoBadge } from '../ambiance/demo-badge';
+
+export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
+
+const CYAN = '#00BCD4';
+const AMBER = '#FFA000';
+
+export interface MissionBottomSheetProps {
+  services: AppServices;
+  missionId: string;
+  title: string;
+  priceLabel: string;
+  authorPhotoUrl: string;
+  description: string;
+  mission: MissionMap;
+  manage: boolean;
+  close(result?: MissionSheetResult): void;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export function MissionBottomSheet(p: MissionBottomSheetProps) {
+  useActiveLanguage();
+  const { services, mission, missionId } = p;
+  const mounted = useMounted();
+  const user = services.auth.currentUser;
+  const uid = user?.uid ?? null;
+  const signedOutOrGuest = user === null || user.isAnonymous;
+  const isAdmin = services.userService.isAdmin;
+  const authorId = text(mission.authorId) || text(mission.createurId);
+  const isCreator = p.manage || (uid !== null && uid === authorId);
+  const isDemo = mission.isDemo === true || mission.isAdminMission === true;
+  const [checking, setChecking] = useState(true);
+  const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
+
+  useEffect(() => {
+    if (uid === null || signedOutOrGuest || isCreator || isAdmin) {
+      setChecking(false);
+      return;
+    }
+    checkMissionStatus(services.db, services.urssafRulesService, uid, missionId, mission).then(
+      (f) => {
+        if (!mounted()) return;
+        setFound(f);
+        setChecking(false);
+      },
+      (error: unknown) => {
+        console.warn(`Erreur check status: ${String(error)}`);
+        if (mounted()) setChecking(false);
+      },
+    );
+  }, [services, uid, signedOutOrGuest, isCreator, isAdmin, missionId, mission, mounted]);
+
+  const status = statusText(mission.status);
+  const filled = FILLED_STATUSES.includes(status);
+  const action = sheetAction({
+    busy: false,
+    checking,
+    isCreator,
+    assignedToMe: found.assignedToMe,
+    showcase: isShowcase(mission),
+    employer: found.employer,
+    applied: found.applied,
+    filled,
+    slotConflict: found.slotConflict,
+    violation: found.violation,
+    sensitiveRequired: mission.sensitiveRequired === true,
+    cleared: found.cleared,
+    isAdmin,
+    isDemo,
+    signedOutOrGuest,
+  });
+  const photo = photoSource(p.authorPhotoUrl || null, window.location.origin);
+  const openPage = () => {
+    p.close();
+    void currentNavigator().push(missionDetailPage(missionId, mission));
+  };
+
+  return (
+    <Box
+      data-testid="mission_sheet"
+      data-mission-id={missionId}
+      data-manage={String(p.manage)}
+      data-action={action}
+      sx={{ p: 2.5, pb: 4, borderTop: `2px solid ${CYAN}`, borderRadius: '20px 20px 0 0' }}
+    >
+      <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
+        <Avatar
+          src={photo ?? '/assets/images/splash_logo.png'}
+          sx={{ width: 70, height: 70, border: `2px solid ${CYAN}` }}
+        >
+          <PersonIcon sx={{ color: CYAN }} />
+        </Avatar>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
+            <Typography
+              variant="h6"
+              component="h2"
+              sx={{
+                fontWeight: 800,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {p.title}
+            </Typography>
+            {DemoBadge.bypassesPayment(mission) && DemoBadge.chip()}
+          </Box>
+          <TrophyEmojis
+            services={services}
+            authorId={text(mission.authorId) || text(mission.creatorId) || text(mission.createurId)}
+          />
+          <StateLine status={status} startDate={mission.startDate} nowMs={services.clock.now()} />
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
+          <Chip label={p.priceLabel} sx={{ bgcolor: CYAN, fontWeight: 800, '& .MuiChip-label': { color: '#000' } }} />
+          {!isCreator && (
+            <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
+              <IconButton
+                aria-label={t3('Signaler', 'Report', 'Denunciar')}
+                sx={{ color: 'orange' }}
+                onClick={() => p.close(signedOutOrGuest ? undefined : 'REPORT')}
+              >
+                <FlagIcon />
+              </IconButton>
+            </Tooltip>
+          )}
+        </Box>
+      </Box>
+      <Divider sx={{ my: 2 }} />
+      <Typography sx={{ fontWeight: 700 }}>{t3('Description', 'Description', 'Descripción')}</Typography>
+      <Typography variant="body2" sx={{ mt: 0.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+        {p.description}
+      </Typography>
+      <Box sx={{ mt: 3 }}>
+        <ActionArea action={action} found={found} onOpenPage={openPage} close={p.close} />
+      </Box>
+    </Box>
+  );
+}
+
+function StateLine({ status, startDate, nowMs }: { status: string; startDate: unknown; nowMs: number }) {
+  if (status === 'paid') {
+    return (
+      <Typography sx={{ color: '#1E88E5', fontWeight: 800, fontSize: 13 }}>
+        {t3('MISSION TERMINÉE', 'MISSION COMPLETED', 'MISIÓN TERMINADA')}
+      </Typography>
+    );
+  }
+  if (FILLED_STATUSES.includes(status)) {
+    return (
+      <Typography sx={{ color: '#2E7D32', fontWeight: 800, fontSize: 13 }}>
+        {t3('MISSION VALIDÉE', 'MISSION VALIDATED', 'MISIÓN VALIDADA')}
+      </Typography>
+    );
+  }
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', mt: 0.5 }}>
+      <VerifiedIcon sx={{ fontSize: 16, color: CYAN }} />
+      <Typography sx={{ fontSize: 12 }}>
+        {t3('Vorbiste Vérifié', 'Verified Vorbiste', 'Vorbiste Verificado')}
+      </Typography>
+      <TimeBadge startDate={startDate} nowMs={nowMs} />
+    </Box>
+  );
+}
+
+function TimeBadge({ startDate, nowMs }: { startDate: unknown; nowMs: number }) {
+  if (startDate === undefined || startDate === null) return null;
+  const startMs = startDate instanceof Timestamp ? startDate.toMillis() : nowMs;
+  const b = timeBadgeOf(startMs, nowMs);
+  const two = (n: number) => String(n).padStart(2, '0');
+  const [label, color] =
+    b.kind === 'past'
+      ? [t3('EN COURS / TERMINÉE', 'ONGOING / FINISHED', 'EN CURSO / FINALIZADA'), 'grey']
+      : b.kind === 'minutes'
+        ? [`${t3('DÉMARRE DANS ', 'STARTS IN ', 'EMPIEZA EN ')}${b.minutes} MIN ⏳`, 'red']
+        : b.kind === 'hours'
+          ? [`${t3('DANS ', 'IN ', 'EN ')}${b.hours}H`, 'orange']
+          : [
+              `${two(b.at.getDate())}/${two(b.at.getMonth() + 1)}${t3(' à ', ' at ', ' a las ')}${two(b.at.getHours())}:${two(b.at.getMinutes())}`,
+              '#1E88E5',
+            ];
+  return (
+    <Typography data-testid="time_badge" sx={{ fontSize: 11, fontWeight: 800, color }}>
+      {label}
+    </Typography>
+  );
+}
+
+function TrophyEmojis({ services, authorId }: { services: AppServices; authorId: string }) {
+  const mounted = useMounted();
+  const [ids, setIds] = useState<string[]>([]);
+  useEffect(() => {
+    if (authorId === '') return;
+    services.db
+      .doc(`users_public/${authorId}`)
+      .get()
+      .then(
+        (snap) => {
+          const list = snap.data()?.unlockedTrophies;
+          if (mounted() && Array.isArray(list)) setIds(list.filter((x): x is string => typeof x === 'string'));
+        },
+        () => {},
+      );
+  }, [services, authorId, mounted]);
+  const trophies = ids.map((id) => trophyById(id)).filter((tr) => tr?.emoji);
+  if (trophies.length === 0) return null;
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.5, mt: 0.5 }}>
+      {trophies.map((tr) =>
+        tr ? (
+          <Tooltip key={tr.id} title={`${tr.name}\n${tr.description}`} enterTouchDelay={0} leaveTouchDelay={3000}>
+            <Box component="span" sx={{ px: 0.5, borderRadius: 1, bgcolor: 'rgba(255,193,7,0.2)', fontSize: 14 }}>
+              {tr.emoji}
+            </Box>
+          </Tooltip>
+        ) : null,
+      )}
+    </Box>
+  );
+}
+
+function ActionButton(props: {
+  testId: string;
+  color: string;
+  icon?: ReactNode;
+  disabled?: boolean;
+  onClick?: () => void;
+  children: ReactNode;
+  ink?: string;
+}) {
+  return (
+    <Button
+      data-testid={props.testId}
+      fullWidth
+      variant="contained"
+      disabled={props.disabled}
+      startIcon={props.icon}
+      onClick={props.onClick}
+      sx={{
+        height: 55,
+        fontWeight: 800,
+        bgcolor: props.color,
+        color: props.ink ?? '#fff',
+        '&.Mui-disabled': { bgcolor: `${props.color}33`, color: props.color },
+      }}
+    >
+      {props.children}
+    </Button>
+  );
+}
+
+function ActionArea({
+  action,
+  found,
+  onOpenPage,
+  close,
+}: {
+  action: SheetAction;
+  found: MissionStatusFindings;
+  onOpenPage(): void;
+  close(result?: MissionSheetResult): void;
+}) {
+  switch (action) {
+    case 'progress':
+      return (
+        <Box sx={{ display: 'flex', justifyContent: 'center', height: 55, alignItems: 'center' }}>
+          <CircularProgress size={28} />
+        </Box>
+      );
+    case 'manage':
+      return (
+        <Button
+          data-testid="sheet_action"
+          fullWidth
+          variant="outlined"
+          color="inherit"
+          startIcon={<EditIcon />}
+          onClick={onOpenPage}
+          sx={{ height: 55, fontWeight: 800 }}
+        >
+          {t3('GÉRER MA MISSION', 'MANAGE MY MISSION', 'GESTIONAR MI MISIÓN')}
+        </Button>
+      );
+    case 'assignedToMe':
+      return (
+        <ActionButton testId="sheet_action" color="#2E7D32" icon={<BoltIcon />} onClick={onOpenPage}>
+          {t3('MISSION EN COURS (VOIR)', 'MISSION IN PROGRESS (VIEW)', 'MISIÓN EN CURSO (VER)')}
+        </ActionButton>
+      );
+    case 'showcaseApply':
+      return (
+        <ActionButton
+          testId="sheet_action"
+          color={CYAN}
+          ink="#000"
+          onClick={() =>
+            showSnackBar({
+              content: "Mission d'exemple : elle sert aux captures d'écran et n'existe pas en base.",
+              duration: 3000,
+            })
+          }
+        >
+          {t3('POSTULER', 'APPLY', 'POSTULAR')}
+        </ActionButton>
+      );
+    case 'employerBlocked':
+      return (
+        <ActionButton testId="sheet_action" color="#D32F2F" icon={<BlockIcon />} disabled>
+          {t3('LES VORBISTES NE PEUVENT PAS POSTULER', 'VORBISTES CANNOT APPLY', 'LOS VORBISTES NO PUEDEN POSTULAR')}
+        </ActionButton>
+      );
+    case 'alreadyApplied':
+      return (
+        <ActionButton testId="sheet_action" color="#757575" icon={<CheckIcon />} disabled>
+          {t3('DÉJÀ POSTULÉ', 'ALREADY APPLIED', 'YA POSTULADO')}
+        </ActionButton>
+      );
+    case 'filled':
+      return (
+        <Box
+          data-testid="sheet_action"
+          sx={{
+            height: 55,
+            border: '1px solid grey',
+            borderRadius: 1,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: 'grey',
+            fontWeight: 800,
+            textAlign: 'center',
+          }}
+        >
+          {t3('DÉSOLÉ, MISSION DÉJÀ POURVUE', 'SORRY, MISSION ALREADY FILLED', 'LO SENTIMOS, MISIÓN YA CUBIERTA')}
+        </Box>
+      );
+    case 'slotConflict':
+      return (
+        <ActionButton testId="sheet_action" color="#D32F2F" icon={<EventBusyIcon />} disabled>
+          {t3('CRÉNEAU INDISPONIBLE', 'SLOT UNAVAILABLE', 'FRANJA NO DISPONIBLE')}
+        </ActionButton>
+      );
+    case 'violation':
+      return (
+        <>
+          <Box
+            data-testid="work_time_notice"
+            sx={{
+              display: 'flex',
+              gap: 1,
+              p: 1.5,
+              mb: 1,
+              borderRadius: 2,
+              bgcolor: 'rgba(255,160,0,0.12)',
+              color: '#8a5a00',
+            }}
+          >
+            <GavelIcon />
+            <Typography variant="body2">{found.violation?.message}</Typography>
+          </Box>
+          <ActionButton testId="sheet_action" color={AMBER} icon={<BlockIcon />} disabled>
+            {t3('BLOQUÉ — CODE DU TRAVAIL', 'BLOCKED — LABOUR LAW', 'BLOQUEADO — CÓDIGO LABORAL')}
+          </ActionButton>
+        </>
+      );
+    case 'clearance':
+      return (
+        <>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              p: 1.5,
+              mb: 1,
+              borderRadius: 2,
+              bgcolor: 'rgba(255,152,0,0.12)',
+              color: '#b35c00',
+            }}
+          >
+            <ShieldIcon />
+            <Typography variant="body2">
+              {t3(
+                'Habilitation Élevée requise pour cette mission.',
+                'High-level certification required for this mission.',
+                'Se requiere una habilitación de nivel alto para esta misión.',
+              )}
+            </Typography>
+          </Box>
+          <ActionButton
+            testId="sheet_action"
+            color="#FB8C00"
+            icon={<VerifiedUserIcon />}
+            onClick={() => close('APPLY')}
+          >
+            {t3('VOIR LES PRÉREQUIS', 'VIEW REQUIREMENTS', 'VER LOS REQUISITOS')}
+          </ActionButton>
+        </>
+      );
+    case 'signInToApply':
+      return (
+        <ActionButton testId="sheet_action" color={CYAN} ink="#000" onClick={() => close()}>
+          {t3('SE CONNECTER POUR POSTULER', 'LOG IN TO APPLY', 'INICIAR SESIÓN PARA POSTULAR')}
+        </ActionButton>
+      );
+    case 'simulate':
+      // The simulated application is an administrator tool of its own; until it exists the sheet
+      // leads to the mission page rather than show a button that does nothing.
+      return (
+        <ActionButton testId="sheet_action" color="#7B1FA2" onClick={onOpenPage}>
+          {t3('🎭 SIMULER MA CANDIDATURE', '🎭 SIMULATE MY APPLICATION', '🎭 SIMULAR MI CANDIDATURA')}
+        </ActionButton>
+      );
+    case 'apply':
+      return (
+        <ActionButton testId="sheet_action" color={CYAN} ink="#000" onClick={() => close('APPLY')}>
+          {t3('POSTULER', 'APPLY', 'POSTULAR')}
+        </ActionButton>
+      );
+  }
+}
