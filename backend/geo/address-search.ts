@@ -3,7 +3,7 @@
  * answers (a GeoJSON feature collection whose features carry `label`, `name`, `postcode`, `city` and
  * `citycode`, coordinates as [longitude, latitude]), computed from the embedded place table.
  */
-import { allCommunes, COMMUNE_CENTRES, type Commune, PILOT_STREETS, type Street } from './places';
+import { allCommunes, type Commune, communeCentres, PILOT_STREETS, type Street } from './places';
 
 export interface AddressFeature {
   type: 'Feature';
@@ -70,7 +70,7 @@ function streetFeature(street: Street, houseNumber: string | null, score: number
 }
 
 function communeFeature(commune: Commune, postcode: string | null, score: number): AddressFeature | null {
-  const centre = Object.hasOwn(COMMUNE_CENTRES, commune.code) ? COMMUNE_CENTRES[commune.code] : null;
+  const centre = communeCentres().get(commune.code);
   // A commune whose centre the table does not hold cannot be placed: it is not offered.
   if (!centre) return null;
   const code = postcode ?? commune.codesPostaux[0] ?? '';
@@ -144,15 +144,16 @@ export function reverseLookup(lat: number, lng: number): FeatureCollection {
     if (d <= 600 && (!best || d < best.d)) best = { d, f: streetFeature(street, null, 1) };
   }
   if (!best) {
-    const byCode = new Map(allCommunes().map((c) => [c.code, c]));
-    for (const [code, [clat, clng]] of Object.entries(COMMUNE_CENTRES)) {
-      const commune = byCode.get(code);
-      if (!commune) continue;
-      const d = distanceM(lat, lng, clat, clng);
-      if (d > REVERSE_RADIUS_M || (best && d >= best.d)) continue;
-      const f = communeFeature(commune, null, 1);
-      if (f) best = { d, f };
+    const centres = communeCentres();
+    let nearest: { d: number; commune: Commune } | null = null;
+    for (const commune of allCommunes()) {
+      const centre = centres.get(commune.code);
+      if (!centre) continue;
+      const d = distanceM(lat, lng, centre[0], centre[1]);
+      if (d <= REVERSE_RADIUS_M && (!nearest || d < nearest.d)) nearest = { d, commune };
     }
+    const f = nearest && communeFeature(nearest.commune, null, 1);
+    if (nearest && f) best = { d: nearest.d, f };
   }
   return { type: 'FeatureCollection', features: best ? [best.f] : [] };
 }
