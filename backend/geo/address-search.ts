@@ -97,7 +97,10 @@ export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): F
   const tokens = folded.split(' ');
   const postcode = tokens.find((t) => /^\d{5}$/.test(t)) ?? null;
   const houseNumber = /^\d{1,4}$/.test(tokens[0]) && tokens.length > 1 ? tokens[0] : null;
-  const words = tokens.filter((t) => t !== postcode && t !== houseNumber);
+  // Names are written out ("Saint-Étienne"); people often type "St" or "Ste".
+  const words = tokens
+    .filter((t) => t !== postcode && t !== houseNumber)
+    .map((t) => (t === 'st' ? 'saint' : t === 'ste' ? 'sainte' : t));
   const text = words.join(' ');
   const out: AddressFeature[] = [];
 

@@ -51,6 +51,7 @@ describe('communes placed from the table', () => {
     ['Ajaccio', 'Ajaccio 20000', '2A004', 41.92, 8.74],
     ['Bastia', 'Bastia 20200', '2B033', 42.7, 9.45],
     ['Saint-Étienne', 'Saint-Étienne 42000', '42218', 45.43, 4.39],
+    ['st etienne', 'Saint-Étienne 42000', '42218', 45.43, 4.39],
     ['paris 15e arrondissement', 'Paris 15e Arrondissement 75015', '75115', 48.84, 2.3],
     ['Saint-Denis 97400', 'Saint-Denis 97400', '97411', -20.88, 55.45],
   ])('finds %s by search and again by reverse look-up at its centre', (query, label, citycode, lat, lng) => {
