@@ -89,6 +89,14 @@ function communeFeature(commune: Commune, postcode: string | null, score: number
   );
 }
 
+let foldedNames: ReadonlyArray<{ commune: Commune; name: string }> | null = null;
+
+/** The communes with their names folded once, not at every keystroke of every person. */
+function foldedCommunes(): ReadonlyArray<{ commune: Commune; name: string }> {
+  foldedNames ??= allCommunes().map((commune) => ({ commune, name: fold(commune.nom) }));
+  return foldedNames;
+}
+
 /** GET /search/?q=&limit= : streets of the pilot zone first, then communes, best match first. */
 export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): FeatureCollection {
   const n = Math.min(Math.max(Math.trunc(limit) || DEFAULT_LIMIT, 1), MAX_LIMIT);
@@ -113,9 +121,8 @@ export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): F
     }
   }
   const communes: Array<[number, AddressFeature]> = [];
-  for (const commune of allCommunes()) {
+  for (const { commune, name } of foldedCommunes()) {
     if (postcode && !commune.codesPostaux.includes(postcode)) continue;
-    const name = fold(commune.nom);
     let score: number;
     if (text === '') score = 0.6;
     else if (name === text) score = 0.8;
