@@ -36,6 +36,7 @@ describe('the local address service', () => {
       city: 'Aix-en-Provence',
       type: 'municipality',
     });
-    expect(reverseLookup(46.0, 0.5).features).toEqual([]);
+    // Out in the Bay of Biscay, far from any commune centre.
+    expect(reverseLookup(45.5, -3.0).features).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
  * answers (a GeoJSON feature collection whose features carry `label`, `name`, `postcode`, `city` and
  * `citycode`, coordinates as [longitude, latitude]), computed from the embedded place table.
  */
-import { allCommunes, COMMUNE_CENTRES, type Commune, PILOT_STREETS, type Street } from './places';
+import { allCommunes, type Commune, communeCentres, PILOT_STREETS, type Street } from './places';
 
 export interface AddressFeature {
   type: 'Feature';
@@ -70,7 +70,7 @@ function streetFeature(street: Street, houseNumber: string | null, score: number
 }
 
 function communeFeature(commune: Commune, postcode: string | null, score: number): AddressFeature | null {
-  const centre = Object.hasOwn(COMMUNE_CENTRES, commune.code) ? COMMUNE_CENTRES[commune.code] : null;
+  const centre = communeCentres().get(commune.code);
   // A commune whose centre the table does not hold cannot be placed: it is not offered.
   if (!centre) return null;
   const code = postcode ?? commune.codesPostaux[0] ?? '';
@@ -89,6 +89,14 @@ function communeFeature(commune: Commune, postcode: string | null, score: number
   );
 }
 
+let foldedNames: ReadonlyArray<{ commune: Commune; name: string }> | null = null;
+
+/** The communes with their names folded once, not at every keystroke of every person. */
+function foldedCommunes(): ReadonlyArray<{ commune: Commune; name: string }> {
+  foldedNames ??= allCommunes().map((commune) => ({ commune, name: fold(commune.nom) }));
+  return foldedNames;
+}
+
 /** GET /search/?q=&limit= : streets of the pilot zone first, then communes, best match first. */
 export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): FeatureCollection {
   const n = Math.min(Math.max(Math.trunc(limit) || DEFAULT_LIMIT, 1), MAX_LIMIT);
@@ -97,7 +105,10 @@ export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): F
   const tokens = folded.split(' ');
   const postcode = tokens.find((t) => /^\d{5}$/.test(t)) ?? null;
   const houseNumber = /^\d{1,4}$/.test(tokens[0]) && tokens.length > 1 ? tokens[0] : null;
-  const words = tokens.filter((t) => t !== postcode && t !== houseNumber);
+  // Names are written out ("Saint-Étienne"); people often type "St" or "Ste".
+  const words = tokens
+    .filter((t) => t !== postcode && t !== houseNumber)
+    .map((t) => (t === 'st' ? 'saint' : t === 'ste' ? 'sainte' : t));
   const text = words.join(' ');
   const out: AddressFeature[] = [];
 
@@ -110,9 +121,8 @@ export function searchAddresses(query: string, limit: number = DEFAULT_LIMIT): F
     }
   }
   const communes: Array<[number, AddressFeature]> = [];
-  for (const commune of allCommunes()) {
+  for (const { commune, name } of foldedCommunes()) {
     if (postcode && !commune.codesPostaux.includes(postcode)) continue;
-    const name = fold(commune.nom);
     let score: number;
     if (text === '') score = 0.6;
     else if (name === text) score = 0.8;
@@ -144,15 +154,16 @@ export function reverseLookup(lat: number, lng: number): FeatureCollection {
     if (d <= 600 && (!best || d < best.d)) best = { d, f: streetFeature(street, null, 1) };
   }
   if (!best) {
-    const byCode = new Map(allCommunes().map((c) => [c.code, c]));
-    for (const [code, [clat, clng]] of Object.entries(COMMUNE_CENTRES)) {
-      const commune = byCode.get(code);
-      if (!commune) continue;
-      const d = distanceM(lat, lng, clat, clng);
-      if (d > REVERSE_RADIUS_M || (best && d >= best.d)) continue;
-      const f = communeFeature(commune, null, 1);
-      if (f) best = { d, f };
+    const centres = communeCentres();
+    let nearest: { d: number; commune: Commune } | null = null;
+    for (const commune of allCommunes()) {
+      const centre = centres.get(commune.code);
+      if (!centre) continue;
+      const d = distanceM(lat, lng, centre[0], centre[1]);
+      if (d <= REVERSE_RADIUS_M && (!nearest || d < nearest.d)) nearest = { d, commune };
     }
+    const f = nearest && communeFeature(nearest.commune, null, 1);
+    if (nearest && f) best = { d: nearest.d, f };
   }
   return { type: 'FeatureCollection', features: best ? [best.f] : [] };
 }

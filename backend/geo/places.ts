@@ -1,14 +1,19 @@
 /**
  * The places the local address service knows: every French commune with its official code and postal
- * codes (from the open administrative data package), the centres of the pilot department's communes
- * and of the large cities, and street-level entries for the pilot zone. The table stays in the backend;
+ * codes (from the open administrative data package), their centres (GeoNames places matched to them,
+ * see build-centres.ts, with hand-entered centres for the pilot department and the large cities), and
+ * street-level entries for the pilot zone. The table stays in the backend;
  * the app only ever sees the service's answers.
  */
 import { createRequire } from 'node:module';
+import { PACKED_CENTRES } from './commune-centres.generated';
+import { unpackCentres } from './commune-match';
 
 export interface Commune {
   code: string;
   nom: string;
+  /** The department's code: two characters, 2A/2B in Corsica, three overseas (971…976). */
+  departement: string;
   codesPostaux: readonly string[];
 }
 
@@ -21,7 +26,10 @@ export interface Street {
   lng: number;
 }
 
-/** Commune centres by official code (the town hall's neighbourhood), degrees. */
+/**
+ * Hand-entered commune centres by official code (the town hall's neighbourhood), degrees. They win over
+ * the generated table's.
+ */
 export const COMMUNE_CENTRES: Readonly<Record<string, readonly [number, number]>> = Object.freeze({
   // The pilot department.
   '13055': [43.2965, 5.3698], // Marseille
@@ -93,19 +101,40 @@ export const PILOT_STREETS: readonly Street[] = Object.freeze(
 
 let communes: readonly Commune[] | null = null;
 
-/** The communes of the administrative data, read once on first use. */
+/**
+ * The communes of the administrative data, read once on first use, with the arrondissements of Paris,
+ * Lyon and Marseille as places of their own (their own code and postal code).
+ */
 export function allCommunes(): readonly Commune[] {
   if (communes) return communes;
   const require = createRequire(import.meta.url);
   const rows = require('@etalab/decoupage-administratif/data/communes.json') as Array<Record<string, unknown>>;
   communes = Object.freeze(
     rows
-      .filter((r) => r.type === 'commune-actuelle' && typeof r.code === 'string' && typeof r.nom === 'string')
+      .filter(
+        (r) =>
+          (r.type === 'commune-actuelle' || r.type === 'arrondissement-municipal') &&
+          typeof r.code === 'string' &&
+          typeof r.nom === 'string' &&
+          typeof r.departement === 'string',
+      )
       .map((r) => ({
         code: r.code as string,
         nom: r.nom as string,
+        departement: r.departement as string,
         codesPostaux: Array.isArray(r.codesPostaux) ? (r.codesPostaux as string[]) : [],
       })),
   );
   return communes;
+}
+
+let centres: ReadonlyMap<string, readonly [number, number]> | null = null;
+
+/** Every centre known, hand-entered ones over the generated table's; decoded once on first use. */
+export function communeCentres(): ReadonlyMap<string, readonly [number, number]> {
+  if (centres) return centres;
+  const table = unpackCentres(PACKED_CENTRES);
+  for (const [code, centre] of Object.entries(COMMUNE_CENTRES)) table.set(code, centre);
+  centres = table;
+  return centres;
 }
