@@ -1,22 +1,16 @@
-/**
- * The employer's favourite workers, and below them the workers he blocked, both followed live.
- */
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import BlockIcon from '@mui/icons-material/Block';
 import PersonIcon from '@mui/icons-material/Person';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
-import { t3, useActiveLanguage, useFuture, useNavigator } from '../ui';
+import { t3, useActiveLanguage, useFuture } from '../ui';
 import { photoSource } from '../utils/marker-generator';
+import { BackAppBar } from '../widgets/back-app-bar';
 import { EtoileVorbeurFavori } from './mission/applicant-list-screen';
 
 const SUBTITLE = () =>
@@ -47,23 +41,13 @@ function usePublicProfile(workerId: string) {
 export function VorbeursFavorisScreen() {
   useActiveLanguage();
   const app = useApp();
-  const navigator = useNavigator();
   const favorisService = useMemo(() => new VorbeursFavorisService(app), [app]);
   const bloquesService = useMemo(() => new VorbeursBloquesService(app), [app]);
   const favoris = useLiveSet(useMemo(() => favorisService.flux.bind(favorisService), [favorisService]));
   const bloques = useLiveSet(useMemo(() => bloquesService.flux.bind(bloquesService), [bloquesService]));
   return (
     <Box data-testid="vorbeurs_favoris_screen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {t3('⭐ Mes Vorbeurs favoris', '⭐ My favorite Vorbeurs', '⭐ Mis Vorbeurs favoritos')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t3('⭐ Mes Vorbeurs favoris', '⭐ My favorite Vorbeurs', '⭐ Mis Vorbeurs favoritos')} />
       <Box sx={{ maxWidth: 800, mx: 'auto', p: 2, pb: 12 }}>
         {favoris === null ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>

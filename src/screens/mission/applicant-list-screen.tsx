@@ -1,21 +1,13 @@
-/**
- * The employer's applicants for one mission, live: the applications of the mission, without the
- * refused and blocked workers (only the chosen one once somebody is assigned), ranked by compatibility,
- * with the favourite star and the block link. One applicant who cannot be read never hides the others.
- */
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
 import PersonIcon from '@mui/icons-material/Person';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
-import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
@@ -37,27 +29,18 @@ import {
 } from '../../ui';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../utils/applicant-rows';
 import { photoSource } from '../../utils/marker-generator';
+import { BackAppBar } from '../../widgets/back-app-bar';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 
 export function ApplicantListScreen({ missionId }: { missionId: string }) {
   useActiveLanguage();
-  const navigator = useNavigator();
   // A retry starts the live reads afresh.
   const [retry, setRetry] = useState(0);
   return (
     <Box data-testid="applicant_list_screen" sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {t3('Candidats', 'Candidates', 'Candidatos')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t3('Candidats', 'Candidates', 'Candidatos')} />
       <Box sx={{ maxWidth: 800, mx: 'auto' }}>
         <ApplicantList key={retry} missionId={missionId} onRetry={() => setRetry((n) => n + 1)} />
       </Box>

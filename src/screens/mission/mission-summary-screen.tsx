@@ -1,14 +1,7 @@
-/**
- * The last screen before a mission goes live: who is paid what (the wage paid to the worker directly,
- * the fees held on the card, the estimated contributions), the deposit and the cancellation rules,
- * the launch consent, and the launch itself. It writes nothing: the backend creates the mission.
- */
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import ScienceIcon from '@mui/icons-material/Science';
 import TimerIcon from '@mui/icons-material/Timer';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
@@ -18,7 +11,6 @@ import DialogContent from '@mui/material/DialogContent';
 import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
@@ -41,6 +33,7 @@ import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch
 import { SonAppli } from '../../services/son-service';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { BackAppBar } from '../../widgets/back-app-bar';
 import { StaticMapStrip } from '../../widgets/map/static-map-strip';
 import { CoutTotalEstimeCarte } from '../../widgets/mission/cout-total-estime-carte';
 import { BoutonInfo, InfoCourte } from '../../widgets/mission/info-courte';
@@ -181,16 +174,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
 
   return (
     <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="sticky" elevation={0} color="inherit">
-        <Toolbar>
-          <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
-            {t3('Récapitulatif & Paiement', 'Summary & Payment', 'Resumen y pago')}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={t3('Récapitulatif & Paiement', 'Summary & Payment', 'Resumen y pago')} />
       <StaticMapStrip position={displayPosition} activeWorkersNearby={nearby} />
       <Box
         sx={{ p: 2, pb: 4, maxWidth: 700, width: '100%', mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}
