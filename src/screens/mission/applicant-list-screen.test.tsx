@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applicantListPage } from '../../app/pages';
+import type { WriteData } from '../../platform/db';
 import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
@@ -22,8 +23,8 @@ const DAY = 86_400_000;
 /** A mission of the employer with the given applicants: public profile and application of each. */
 async function missionWith(
   authorId: string,
-  applicants: Record<string, { pub: Record<string, unknown>; application: Record<string, unknown> }>,
-  fields: Record<string, unknown> = {},
+  applicants: Record<string, { pub: WriteData; application: WriteData }>,
+  fields: WriteData = {},
 ) {
   await t.adminDb
     .doc('missions/m1')
