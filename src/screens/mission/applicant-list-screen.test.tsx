@@ -100,19 +100,25 @@ describe('the applicant list', () => {
     expect(await screen.findByTestId('profile_screen', {}, { timeout: 3000 })).toBeTruthy();
   });
 
-  it('speaks English and Spanish', async () => {
+  it.each([
+    ['en', '🏅 VexaVorb’s pick', '2/4 missions honoured', '2 late withdrawals or no-shows in the last 90 days'],
+    [
+      'es',
+      '🏅 La selección VexaVorb',
+      '2/4 misiones cumplidas',
+      '2 desistimientos tardíos o ausencias en los últimos 90 días',
+    ],
+  ])('speaks %s', async (language, heading, honoured, withdrawals) => {
     const me = await t.signIn('employer');
     await missionWith(me.uid, {
       w1: { pub: { displayName: 'Ana', missionsCount: 2, cancelHistory: [TEST_START, TEST_START] }, application: {} },
       w2: { pub: { displayName: 'Bob' }, application: {} },
     });
-    renderInApp(me, applicantListPage('m1'), { language: 'en' });
+    renderInApp(me, applicantListPage('m1'), { language });
     const first = await card('w1');
-    expect(screen.getByText('🏅 VexaVorb’s pick')).toBeTruthy();
-    expect(within(first).getByTestId('missions_honoured').textContent).toBe('2/4 missions honoured');
-    expect(within(first).getByTestId('withdrawals').textContent).toBe(
-      '2 late withdrawals or no-shows in the last 90 days',
-    );
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(within(first).getByTestId('missions_honoured').textContent).toBe(honoured);
+    expect(within(first).getByTestId('withdrawals').textContent).toBe(withdrawals);
   });
 });
 
