@@ -149,6 +149,11 @@ describe('applying to a mission', () => {
     expect(await strong.getAttribute('data-rank')).toBe('0');
     expect(await card.getAttribute('data-rank')).toBe('1');
     expect(await list.getByTestId('applicant_blocked-one').count()).toBe(0);
+    await list
+      .getByTestId('selection_vexavorb')
+      .getByText(/^Nina arrive en tête du classement \(96/)
+      .waitFor();
+    await shot(employer.page, 'applicant-list-pick');
 
     // He stars the worker, then blocks the strong one: she leaves the list.
     await card.getByRole('button', { name: 'Mettre ce Vorbeur en favori' }).tap();
@@ -157,6 +162,7 @@ describe('applying to a mission', () => {
     await employer.page.getByTestId('block_dialog').getByRole('button', { name: 'Bloquer' }).tap();
     await strong.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await card.getAttribute('data-rank')).toBe('0');
+    expect(await list.getByTestId('selection_vexavorb').count()).toBe(0);
     await shot(employer.page, 'applicant-list');
 
     // The backend's AI proposes him: the banner leads to his short profile and back.

@@ -156,6 +156,8 @@ describe('the map of missions', () => {
     expect(await sheet.getAttribute('data-mission-id')).toBe(prado);
     await sheet.getByText('Plongeur de Castellane').waitFor();
     await sheet.getByText('80,50 € forfait').waitFor();
+    // Without an employer photo the sheet takes its colour from the app's logo, no longer the default cyan.
+    await expect.poll(() => sheet.getAttribute('data-accent'), { timeout: 5000 }).toMatch(/^#(?!00bcd4)[0-9a-f]{6}$/i);
     await shot(guest, 'map-sheet');
   });
 

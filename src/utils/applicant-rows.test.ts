@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { applicantRows } from './applicant-rows';
+import { applicantRows, reliabilityOf } from './applicant-rows';
+
+const NOW = new Date(Date.UTC(2026, 5, 1, 12));
+const DAY = 86_400_000;
 
 const mission = { title: 'Serveur / Serveuse' };
 const applications: Record<string, Record<string, unknown>> = {
@@ -16,6 +19,7 @@ describe('applicantRows', () => {
       { a: { displayName: ' Ana ' }, b: 'error', c: { displayName: 'Cy' }, d: 'missing', e: 'pending' },
       (id) => applications[id],
       mission,
+      NOW,
     );
     expect(rows.pending).toBe(true);
     expect(rows.unreadable).toEqual(['b']);
@@ -26,7 +30,33 @@ describe('applicantRows', () => {
   });
 
   it('computes the score of an application stored without one', () => {
-    const rows = applicantRows(['x'], { x: { idVerified: true } }, () => ({ matchScore: 0 }), mission);
+    const rows = applicantRows(['x'], { x: { idVerified: true } }, () => ({ matchScore: 0 }), mission, NOW);
     expect(rows.ranked[0].score).toBe(35);
+  });
+});
+
+describe('reliabilityOf', () => {
+  const ago = (days: number) => NOW.getTime() - days * DAY;
+  it.each([
+    ['10 missions, 2 recorded defaults', { missionsCount: 10, defautsCount: 2 }, 10, 0, { honoured: 10, due: 12 }],
+    ['nothing done, nothing missed', {}, 0, 0, null],
+    ['all honoured', { missionsCount: 4 }, 4, 0, { honoured: 4, due: 4 }],
+    [
+      'recent withdrawals outweigh the recorded defaults',
+      { missionsCount: 3, defautsCount: 1, cancelHistory: [ago(1), ago(90), ago(91)] },
+      3,
+      2,
+      { honoured: 3, due: 5 },
+    ],
+    [
+      'values of the wrong kind count as missing',
+      { missionsCount: '7', defautsCount: 'x', cancelHistory: 'no' },
+      0,
+      0,
+      null,
+    ],
+    ['a negative or fractional count is none', { missionsCount: -2, defautsCount: 1.5 }, 0, 0, null],
+  ])('%s', (_, pub, missionsCount, recentWithdrawals, reliability) => {
+    expect(reliabilityOf(pub, NOW)).toEqual({ missionsCount, recentWithdrawals, reliability });
   });
 });

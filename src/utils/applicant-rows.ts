@@ -3,6 +3,7 @@
  * its read failed, or that it no longer exists) and his application. A failed read is set apart to be
  * retried, never allowed to hold back or hide the others.
  */
+import { PlatformFees } from '../config/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from '../config/score-candidat';
 import { Timestamp } from '../platform/db/values';
 
@@ -16,6 +17,12 @@ export interface ApplicantRow {
   motivation: string;
   appliedAtMs: number | null;
   vipSansEuros: boolean;
+  /** Missions done, as the public profile counts them (never below 0). */
+  missionsCount: number;
+  /** Late withdrawals and no-shows of the last 90 days. */
+  recentWithdrawals: number;
+  /** Missions honoured out of missions due; none for a worker who has never been due anywhere. */
+  reliability: { honoured: number; due: number } | null;
 }
 
 export interface ApplicantRows {
@@ -28,12 +35,23 @@ export interface ApplicantRows {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const wholeOrZero = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
+
+/** A worker's record of keeping his word, from his public profile. */
+export function reliabilityOf(pub: Record<string, unknown>, now: Date) {
+  const missionsCount = wholeOrZero(pub.missionsCount);
+  const recentWithdrawals = PlatformFees.desistementsRecents(pub.cancelHistory, now);
+  const defaults = Math.max(wholeOrZero(pub.defautsCount), recentWithdrawals);
+  const due = missionsCount + defaults;
+  return { missionsCount, recentWithdrawals, reliability: due > 0 ? { honoured: missionsCount, due } : null };
+}
 
 export function applicantRows(
   ids: readonly string[],
   publics: Readonly<Record<string, PublicRead | undefined>>,
   applicationOf: (id: string) => Record<string, unknown> | undefined,
   mission: Record<string, unknown>,
+  now: Date,
 ): ApplicantRows {
   const rows: ApplicantRow[] = [];
   const unreadable: string[] = [];
@@ -53,6 +71,7 @@ export function applicantRows(
         motivation: text(application.motivation),
         appliedAtMs: application.appliedAt instanceof Timestamp ? application.appliedAt.toMillis() : null,
         vipSansEuros: application.vipSansEuros === true,
+        ...reliabilityOf(pub, now),
       });
     }
   }

@@ -1,5 +1,7 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import MilitaryTech from '@mui/icons-material/MilitaryTech';
 import PersonIcon from '@mui/icons-material/Person';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
@@ -12,7 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { proposedCandidatePage } from '../../app/pages';
+import { profilePage, proposedCandidatePage } from '../../app/pages';
 import { compatibilityLabel, compatibilityTier, jobKeyOf } from '../../config/score-candidat';
 import { statusText } from '../../models/mission-status';
 import { basculerFavori, VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
@@ -130,6 +132,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       publics,
       (id) => applications.find((d) => d.id === id)?.data(),
       mission,
+      app.clock.date(),
     );
     // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
     if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
@@ -143,6 +146,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
         {aiId !== '' && ids.includes(aiId) && noneAssigned && (
           <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={aiScore} />
         )}
+        {ranked.length >= 2 && assigned === '' && <SelectionBanner first={ranked[0]} />}
         {ranked.map((r, rank) => (
           <ApplicantCard
             key={r.id}
@@ -234,6 +238,48 @@ function AiProposalBanner(p: { title: string; candidateId: string; score: number
   );
 }
 
+/** The best-ranked applicant, named; the employer still decides. */
+export function selectionSentence(name: string, score: number, language: 'fr' | 'en' | 'es'): string {
+  const first = name.trim().split(' ')[0] || 'Ce Vorbeur';
+  if (language === 'es')
+    return `${first} está en primer lugar (${score}\u202F%) entre los candidatos. La decisión final es tuya.`;
+  if (language === 'en') return `${first} ranks first (${score}%) among the applicants. The final call is yours.`;
+  return `${first} arrive en tête du classement (${score}\u202F%) parmi les candidats. Le choix final vous revient.`;
+}
+
+function SelectionBanner({ first }: { first: ApplicantRow }) {
+  return (
+    <Box
+      data-testid="selection_vexavorb"
+      sx={{ p: 2, borderRadius: 3, border: '1px solid #8E24AA', bgcolor: 'rgba(142,36,170,0.08)' }}
+    >
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
+        <MilitaryTech sx={{ color: '#8E24AA' }} />
+        <Typography sx={{ fontWeight: 800 }}>
+          {t3('🏅 La sélection VexaVorb', '🏅 VexaVorb’s pick', '🏅 La selección VexaVorb')}
+        </Typography>
+      </Box>
+      <Typography variant="body2" sx={{ mt: 0.5 }}>
+        {selectionSentence(first.name, first.score, lang())}
+      </Typography>
+    </Box>
+  );
+}
+
+function withdrawalsText(n: number): string {
+  if (n === 1)
+    return t3(
+      '1 désistement tardif ou absence ces 90 derniers jours',
+      '1 late withdrawal or no-show in the last 90 days',
+      '1 desistimiento tardío o ausencia en los últimos 90 días',
+    );
+  return t3(
+    `${n} désistements tardifs ou absences ces 90 derniers jours`,
+    `${n} late withdrawals or no-shows in the last 90 days`,
+    `${n} desistimientos tardíos o ausencias en los últimos 90 días`,
+  );
+}
+
 function Progress() {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
@@ -253,6 +299,7 @@ function ApplicantCard(p: {
   onBlock: (() => void) | null;
 }) {
   const { row } = p;
+  const navigator = useNavigator();
   const tier = compatibilityTier(row.score);
   const elite = row.score >= 95;
   const src = photoSource(row.photo || null, window.location.origin);
@@ -270,9 +317,16 @@ function ApplicantCard(p: {
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Avatar src={src ?? undefined}>
-          <PersonIcon />
-        </Avatar>
+        <IconButton
+          aria-label={t3('Voir le profil', 'View profile', 'Ver el perfil')}
+          data-testid="applicant_photo"
+          sx={{ p: 0 }}
+          onClick={() => void navigator.push(profilePage(row.id))}
+        >
+          <Avatar src={src ?? undefined}>
+            <PersonIcon />
+          </Avatar>
+        </IconButton>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography noWrap sx={{ fontWeight: 800 }}>
             {row.name || t3('Anonyme', 'Anonymous', 'Anónimo')}
@@ -281,6 +335,52 @@ function ApplicantCard(p: {
         </Box>
         <EtoileVorbeurFavori service={p.favorisService} workerId={row.id} favori={p.favori} count={p.favoris} />
       </Box>
+      {row.vipSansEuros && (
+        <Box
+          data-testid="vip_badge"
+          sx={{
+            display: 'flex',
+            gap: 1,
+            alignItems: 'flex-start',
+            mt: 1,
+            p: 1,
+            borderRadius: 2,
+            border: '1px solid #DAA520',
+            bgcolor: 'rgba(255,215,0,0.12)',
+          }}
+        >
+          <MilitaryTech fontSize="small" sx={{ color: '#DAA520' }} />
+          <Typography variant="body2" sx={{ color: '#8B6508', fontWeight: 600 }}>
+            {t3(
+              'Candidat VIP : à niveau équivalent, il passe devant les autres. Le VIP ne remplace jamais le mérite : un meilleur profil reste devant.',
+              'VIP applicant: at an equivalent level, VIP comes first. VIP never replaces merit: a better profile stays ahead.',
+              'Candidato VIP: a nivel equivalente, pasa delante. El VIP nunca sustituye al mérito: un perfil mejor sigue delante.',
+            )}
+          </Typography>
+        </Box>
+      )}
+      <Typography variant="body2" sx={{ mt: 1 }} data-testid="missions_done">
+        {row.missionsCount}
+        {t3(' missions effectuées', ' missions completed', ' misiones realizadas')}
+      </Typography>
+      {row.reliability && (
+        <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }} data-testid="missions_honoured">
+          <CheckCircle
+            fontSize="small"
+            data-testid={row.reliability.honoured === row.reliability.due ? 'honoured_all' : 'honoured_some'}
+            sx={{ color: row.reliability.honoured === row.reliability.due ? '#2E7D32' : 'grey.500' }}
+          />
+          <Typography variant="body2">
+            {row.reliability.honoured}/{row.reliability.due}
+            {t3(' missions honorées', ' missions honoured', ' misiones cumplidas')}
+          </Typography>
+        </Box>
+      )}
+      {row.recentWithdrawals > 0 && (
+        <Typography variant="body2" sx={{ color: '#E65100' }} data-testid="withdrawals">
+          {withdrawalsText(row.recentWithdrawals)}
+        </Typography>
+      )}
       {tier && (
         <Typography
           data-testid="compatibility"

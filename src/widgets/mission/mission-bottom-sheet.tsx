@@ -31,15 +31,18 @@ import { trophyById } from '../../config/trophies';
 import { statusText } from '../../models/mission-status';
 import { Timestamp } from '../../platform/db/values';
 import { checkMissionStatus, type MissionStatusFindings, NO_FINDINGS } from '../../services/mission-status-check';
+import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import type { MissionMap } from '../../utils/map-feed';
 import { photoSource } from '../../utils/marker-generator';
+import { accentFromPhoto } from '../../utils/photo-accent';
 import { isShowcase } from '../../utils/showcase-missions';
 import { DemoBadge } from '../ambiance/demo-badge';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 
 const CYAN = '#00BCD4';
+const SPLASH_LOGO = '/assets/images/splash_logo.png';
 const AMBER = '#FFA000';
 
 export interface MissionBottomSheetProps {
@@ -69,6 +72,15 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const isDemo = mission.isDemo === true || mission.isAdminMission === true;
   const [checking, setChecking] = useState(true);
   const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
+  const photo = photoSource(p.authorPhotoUrl || null, window.location.origin);
+  const [accent, setAccent] = useState(CYAN);
+  const ink = AppTokens.encreSur(accent);
+
+  useEffect(() => {
+    void accentFromPhoto(photo ?? SPLASH_LOGO).then((colour) => {
+      if (colour !== null && mounted()) setAccent(colour);
+    });
+  }, [photo, mounted]);
 
   useEffect(() => {
     if (uid === null || signedOutOrGuest || isCreator || isAdmin) {
@@ -107,7 +119,6 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
     isDemo,
     signedOutOrGuest,
   });
-  const photo = photoSource(p.authorPhotoUrl || null, window.location.origin);
   const openPage = () => {
     p.close();
     void currentNavigator().push(missionDetailPage(missionId, mission));
@@ -119,14 +130,18 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
       data-mission-id={missionId}
       data-manage={String(p.manage)}
       data-action={action}
-      sx={{ p: 2.5, pb: 4, borderTop: `2px solid ${CYAN}`, borderRadius: '20px 20px 0 0' }}
+      data-accent={accent}
+      sx={{
+        p: 2.5,
+        pb: 4,
+        borderTop: `2px solid ${accent}`,
+        borderRadius: '20px 20px 0 0',
+        boxShadow: (theme) => `0 -4px 16px ${accent}${theme.palette.mode === 'dark' ? '99' : '40'}`,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Avatar
-          src={photo ?? '/assets/images/splash_logo.png'}
-          sx={{ width: 70, height: 70, border: `2px solid ${CYAN}` }}
-        >
-          <PersonIcon sx={{ color: CYAN }} />
+        <Avatar src={photo ?? SPLASH_LOGO} sx={{ width: 70, height: 70, border: `2px solid ${accent}` }}>
+          <PersonIcon sx={{ color: accent }} />
         </Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap' }}>
@@ -152,7 +167,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
           <StateLine status={status} startDate={mission.startDate} nowMs={services.clock.now()} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
-          <Chip label={p.priceLabel} sx={{ bgcolor: CYAN, fontWeight: 800, '& .MuiChip-label': { color: '#000' } }} />
+          <Chip label={p.priceLabel} sx={{ bgcolor: accent, fontWeight: 800, '& .MuiChip-label': { color: ink } }} />
           {!isCreator && (
             <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
               <IconButton
@@ -172,7 +187,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
         {p.description}
       </Typography>
       <Box sx={{ mt: 3 }}>
-        <ActionArea action={action} found={found} onOpenPage={openPage} close={p.close} />
+        <ActionArea action={action} found={found} accent={accent} ink={ink} onOpenPage={openPage} close={p.close} />
       </Box>
     </Box>
   );
@@ -293,11 +308,15 @@ function ActionButton(props: {
 function ActionArea({
   action,
   found,
+  accent,
+  ink,
   onOpenPage,
   close,
 }: {
   action: SheetAction;
   found: MissionStatusFindings;
+  accent: string;
+  ink: string;
   onOpenPage(): void;
   close(result?: MissionSheetResult): void;
 }) {
@@ -332,8 +351,8 @@ function ActionArea({
       return (
         <ActionButton
           testId="sheet_action"
-          color={CYAN}
-          ink="#000"
+          color={accent}
+          ink={ink}
           onClick={() =>
             showSnackBar({
               content: "Mission d'exemple : elle sert aux captures d'écran et n'existe pas en base.",
@@ -439,7 +458,7 @@ function ActionArea({
       );
     case 'signInToApply':
       return (
-        <ActionButton testId="sheet_action" color={CYAN} ink="#000" onClick={() => close()}>
+        <ActionButton testId="sheet_action" color={accent} ink={ink} onClick={() => close()}>
           {t3('SE CONNECTER POUR POSTULER', 'LOG IN TO APPLY', 'INICIAR SESIÓN PARA POSTULAR')}
         </ActionButton>
       );
@@ -453,7 +472,7 @@ function ActionArea({
       );
     case 'apply':
       return (
-        <ActionButton testId="sheet_action" color={CYAN} ink="#000" onClick={() => close('APPLY')}>
+        <ActionButton testId="sheet_action" color={accent} ink={ink} onClick={() => close('APPLY')}>
           {t3('POSTULER', 'APPLY', 'POSTULAR')}
         </ActionButton>
       );

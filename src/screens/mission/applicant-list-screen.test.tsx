@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applicantListPage } from '../../app/pages';
+import type { WriteData } from '../../platform/db';
+import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+import { selectionSentence } from './applicant-list-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const DAY = 86_400_000;
+
+/** A mission of the employer with the given applicants: public profile and application of each. */
+async function missionWith(
+  authorId: string,
+  applicants: Record<string, { pub: WriteData; application: WriteData }>,
+  fields: WriteData = {},
+) {
+  await t.adminDb
+    .doc('missions/m1')
+    .set(aMission({ authorId, title: 'Serveur', candidateIds: Object.keys(applicants), ...fields }));
+  for (const [id, a] of Object.entries(applicants)) {
+    await t.adminDb.doc(`users_public/${id}`).set(a.pub);
+    await t.adminDb.doc(`missions/m1/candidates/${id}`).set({ userId: id, ...a.application });
+  }
+}
+
+const card = (id: string) => screen.findByTestId(`applicant_${id}`, {}, { timeout: 3000 });
+
+describe('the applicant list', () => {
+  it('names the best-ranked of several applicants and shows each one’s record and VIP standing', async () => {
+    const me = await t.signIn('employer');
+    await missionWith(me.uid, {
+      w1: {
+        pub: { displayName: 'Jean Paul Martin', missionsCount: 10, defautsCount: 2 },
+        application: { matchScore: 80, vipSansEuros: true },
+      },
+      w2: {
+        pub: { displayName: 'Zoé', missionsCount: 4, cancelHistory: [TEST_START - DAY, TEST_START - 91 * DAY] },
+        application: { matchScore: 60 },
+      },
+      w3: { pub: { displayName: 'Nouveau' }, application: { matchScore: 50, vipSansEuros: 'yes' } },
+    });
+    renderInApp(me, applicantListPage('m1'));
+
+    const first = await card('w1');
+    const banner = screen.getByTestId('selection_vexavorb');
+    expect(within(banner).getByText('🏅 La sélection VexaVorb')).toBeTruthy();
+    expect(banner.textContent).toContain(
+      'Jean arrive en tête du classement (80\u202F%) parmi les candidats. Le choix final vous revient.',
+    );
+
+    expect(within(first).getByTestId('vip_badge').textContent).toMatch(/^Candidat VIP : à niveau équivalent/);
+    expect(within(first).getByTestId('missions_done').textContent).toBe('10 missions effectuées');
+    expect(within(first).getByTestId('missions_honoured').textContent).toBe('10/12 missions honorées');
+    expect(within(first).getByTestId('honoured_some')).toBeTruthy();
+    expect(within(first).queryByTestId('withdrawals')).toBeNull();
+
+    const second = await card('w2');
+    expect(within(second).queryByTestId('vip_badge')).toBeNull();
+    expect(within(second).getByTestId('missions_honoured').textContent).toBe('4/5 missions honorées');
+    expect(within(second).getByTestId('withdrawals').textContent).toBe(
+      '1 désistement tardif ou absence ces 90 derniers jours',
+    );
+
+    const third = await card('w3');
+    expect(within(third).queryByTestId('vip_badge')).toBeNull();
+    expect(within(third).getByTestId('missions_done').textContent).toBe('0 missions effectuées');
+    expect(within(third).queryByTestId('missions_honoured')).toBeNull();
+  });
+
+  it('shows no selection for a single applicant nor once a worker is chosen', async () => {
+    const me = await t.signIn('employer');
+    await missionWith(me.uid, {
+      w1: { pub: { displayName: 'Ana' }, application: { matchScore: 70 } },
+      w2: { pub: { displayName: 'Bob' }, application: { matchScore: 60 } },
+    });
+    await t.adminDb.doc('missions/m1').update({ assignedTo: 'w1', status: 'assigned' });
+    renderInApp(me, applicantListPage('m1'));
+    await card('w1');
+    expect(screen.queryByTestId('applicant_w2')).toBeNull();
+    expect(screen.queryByTestId('selection_vexavorb')).toBeNull();
+  });
+
+  it('opens an applicant’s profile from his photo', async () => {
+    const me = await t.signIn('employer');
+    await missionWith(me.uid, { w1: { pub: { displayName: 'Ana', uid: 'w1' }, application: { matchScore: 70 } } });
+    renderInApp(me, applicantListPage('m1'));
+    await userEvent.click(within(await card('w1')).getByTestId('applicant_photo'));
+    expect(await screen.findByTestId('profile_screen', {}, { timeout: 3000 })).toBeTruthy();
+  });
+
+  it.each([
+    ['en', '🏅 VexaVorb’s pick', '2/4 missions honoured', '2 late withdrawals or no-shows in the last 90 days'],
+    [
+      'es',
+      '🏅 La selección VexaVorb',
+      '2/4 misiones cumplidas',
+      '2 desistimientos tardíos o ausencias en los últimos 90 días',
+    ],
+  ])('speaks %s', async (language, heading, honoured, withdrawals) => {
+    const me = await t.signIn('employer');
+    await missionWith(me.uid, {
+      w1: { pub: { displayName: 'Ana', missionsCount: 2, cancelHistory: [TEST_START, TEST_START] }, application: {} },
+      w2: { pub: { displayName: 'Bob' }, application: {} },
+    });
+    renderInApp(me, applicantListPage('m1'), { language });
+    const first = await card('w1');
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(within(first).getByTestId('missions_honoured').textContent).toBe(honoured);
+    expect(within(first).getByTestId('withdrawals').textContent).toBe(withdrawals);
+  });
+});
+
+describe('selectionSentence', () => {
+  it.each([
+    [
+      'fr',
+      'Jean Paul',
+      'Jean arrive en tête du classement (91\u202F%) parmi les candidats. Le choix final vous revient.',
+    ],
+    ['es', 'Jean Paul', 'Jean está en primer lugar (91\u202F%) entre los candidatos. La decisión final es tuya.'],
+    ['en', '', 'Ce Vorbeur ranks first (91%) among the applicants. The final call is yours.'],
+  ] as const)('%s, name %j', (language, name, sentence) => {
+    expect(selectionSentence(name, 91, language)).toBe(sentence);
+  });
+});
