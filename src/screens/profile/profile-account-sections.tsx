@@ -323,7 +323,11 @@ export function AccountSections({ view }: { view: ProfileView }) {
         <MenuTile
           icon={<Logout />}
           iconColor="#EF4444"
-          title={<Box component="span" sx={{ color: '#EF4444' }}>{t3('Se déconnecter', 'Sign out', 'Cerrar sesión')}</Box>}
+          title={
+            <Box component="span" sx={{ color: '#EF4444' }}>
+              {t3('Se déconnecter', 'Sign out', 'Cerrar sesión')}
+            </Box>
+          }
           label={t3('Se déconnecter', 'Sign out', 'Cerrar sesión')}
           textColor="#EF4444"
           onTap={() => void confirmLogout()}
