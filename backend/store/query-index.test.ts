@@ -27,18 +27,18 @@ function quiet() {
 }
 
 /** What reading every document and evaluating the query over them gives: the store's reference. */
-function byScan(db: Sqlite, spec: QuerySpec): string[] | string {
+function byScan(db: Sqlite, q: QuerySpec): string[] | string {
   try {
     const all = db.prepare<[], Row>('SELECT * FROM documents').all().map(fromRow);
-    return evaluate(normaliseQuery(spec), all).map((d) => d.path);
+    return evaluate(normaliseQuery(q), all).map((d) => d.path);
   } catch (e) {
     return (e as { code: string }).code;
   }
 }
 
-function byStore(store: Store, spec: QuerySpec): string[] | string {
+function byStore(store: Store, q: QuerySpec): string[] | string {
   try {
-    return store.runQuery(spec).map((d) => d.path);
+    return store.runQuery(q).map((d) => d.path);
   } catch (e) {
     return (e as { code: string }).code;
   }
@@ -226,7 +226,7 @@ describe('queries read through indexes', () => {
     const r = seeded(2024);
     const db = openDatabase({ memory: true });
     const store = createStore({ db, clock: fixedClock(), indexes: DECLARED });
-    const specs: QuerySpec[] = [];
+    const queries: QuerySpec[] = [];
     let checked = 0;
     for (let round = 0; round < 6; round++) {
       for (let c = 0; c < 4; c++) store.commit(Array.from({ length: 25 }, () => randomWrite(r)));
@@ -235,16 +235,16 @@ describe('queries read through indexes', () => {
         .all()
         .map((row) => ({ path: row.path, data: JSON.parse(row.data) as WireMap }));
       for (let i = 0; i < 80; i++) {
-        const spec = randomQuery(r, docs);
-        const expected = byScan(db, spec);
-        const got = byStore(store, spec);
+        const q = randomQuery(r, docs);
+        const expected = byScan(db, q);
+        const got = byStore(store, q);
         if (JSON.stringify(got) !== JSON.stringify(expected)) {
-          throw new Error(`${JSON.stringify(spec)}\n gave ${JSON.stringify(got)}\n not ${JSON.stringify(expected)}`);
+          throw new Error(`${JSON.stringify(q)}\n gave ${JSON.stringify(got)}\n not ${JSON.stringify(expected)}`);
         }
         if (Array.isArray(expected)) {
-          specs.push(spec);
+          queries.push(q);
           checked += expected.length;
-          if (i % 8 === 0) expect(await store.session(SYSTEM).count(spec)).toBe(expected.length);
+          if (i % 8 === 0) expect(await store.session(SYSTEM).count(q)).toBe(expected.length);
         }
       }
     }
@@ -253,8 +253,8 @@ describe('queries read through indexes', () => {
     // The random queries went every way a plan can go, and each way often.
     const kinds = { ordered: 0, ids: 0, unordered: 0, scanned: 0 };
     const plans = new Persistence(db, DECLARED).indexes;
-    for (const spec of specs) {
-      const { scans } = planQuery(normaliseQuery(spec), plans);
+    for (const q of queries) {
+      const { scans } = planQuery(normaliseQuery(q), plans);
       if (scans === null) kinds.scanned++;
       else if (scans.some((s) => s.kind === 'ids')) kinds.ids++;
       else if (scans.every((s) => s.ordered)) kinds.ordered++;
@@ -331,9 +331,9 @@ describe('queries read through indexes', () => {
         ['h', { n: 3, g: 1 }],
       ].map(([id, data]) => ({ kind: 'set', path: `c/${id}`, data: data as WireMap })),
     );
-    const spec = query('c', over);
-    expect(store.runQuery(spec).map((d) => d.path.slice(2))).toEqual(expected);
-    expect(byScan(db, spec)).toEqual(expected.map((id) => `c/${id}`));
+    const q = query('c', over);
+    expect(store.runQuery(q).map((d) => d.path.slice(2))).toEqual(expected);
+    expect(byScan(db, q)).toEqual(expected.map((id) => `c/${id}`));
   });
 });
 
@@ -448,13 +448,13 @@ const APP_QUERIES: [string, QuerySpec][] = [
 ];
 
 describe("the app's queries", () => {
-  it.each(APP_QUERIES)('%s: read in order through an index, with nothing to declare', (_name, spec) => {
+  it.each(APP_QUERIES)('%s: read in order through an index, with nothing to declare', (_name, q) => {
     const warn = quiet();
     const persistence = new Persistence(openDatabase({ memory: true }), APP_INDEXES);
-    const { scans, wanted } = planQuery(normaliseQuery(spec), persistence.indexes);
+    const { scans, wanted } = planQuery(normaliseQuery(q), persistence.indexes);
     expect(wanted).toEqual([]);
     expect(scans?.every((s) => s.ordered)).toBe(true);
-    persistence.query(normaliseQuery(spec));
+    persistence.query(normaliseQuery(q));
     expect(warn).not.toHaveBeenCalled();
   });
 });
@@ -535,15 +535,15 @@ describe('index upkeep', () => {
       createTime: 1000,
       updateTime: 2000,
     });
-    const spec = query('c', { where: w('g', '==', 1), orderBy: [asc('n')] });
-    expect(store.runQuery(spec).map((d) => d.path)).toEqual(['c/b', 'c/a']);
-    expect(planQuery(normaliseQuery(spec), new Persistence(db, declared).indexes).scans?.[0]).toMatchObject({
+    const q = query('c', { where: w('g', '==', 1), orderBy: [asc('n')] });
+    expect(store.runQuery(q).map((d) => d.path)).toEqual(['c/b', 'c/a']);
+    expect(planQuery(normaliseQuery(q), new Persistence(db, declared).indexes).scans?.[0]).toMatchObject({
       kind: 'index',
       ordered: true,
     });
     // Commit times go on from where the earlier build stopped, and writes keep the new indexes.
     expect(store.commit([{ kind: 'set', path: 'c/e', data: { g: 1, n: 1.5 } }]).commitTime).toBeGreaterThan(5000);
-    expect(store.runQuery(spec).map((d) => d.path)).toEqual(['c/b', 'c/e', 'c/a']);
+    expect(store.runQuery(q).map((d) => d.path)).toEqual(['c/b', 'c/e', 'c/a']);
   });
 
   it('keeps an index made on first use across a restart, and drops a composite no longer declared', () => {
@@ -581,8 +581,8 @@ describe('index upkeep', () => {
       { kind: 'set', path: 'c/a', data: { g: 1, n: 2 } },
       { kind: 'set', path: 'c/b', data: { g: 1, n: 1 } },
     ]);
-    const spec = query('c', { where: w('g', '==', 1), orderBy: [desc('n')], limit: 5 });
-    for (let i = 0; i < 3; i++) expect(store.runQuery(spec).map((d) => d.path)).toEqual(['c/a', 'c/b']);
+    const q = query('c', { where: w('g', '==', 1), orderBy: [desc('n')], limit: 5 });
+    for (let i = 0; i < 3; i++) expect(store.runQuery(q).map((d) => d.path)).toEqual(['c/a', 'c/b']);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(String(warn.mock.calls[0][0])).toContain(
       JSON.stringify({
