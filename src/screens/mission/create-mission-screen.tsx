@@ -513,7 +513,16 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
             const group = groups.find((g) => g.key === e.target.value);
             if (group) setState((s) => selectGroup(s, ctxRef.current, group.key, group.sector));
           }}
-          slotProps={{ input: { startAdornment: <WorkIcon sx={{ mr: 1, color: 'text.secondary' }} /> } }}
+          slotProps={{
+            input: {
+              // In an adornment the filled field keeps the icon on the value's line, under the label.
+              startAdornment: (
+                <InputAdornment position="start">
+                  <WorkIcon sx={{ color: 'text.secondary' }} />
+                </InputAdornment>
+              ),
+            },
+          }}
         >
           {groups.map((g) => (
             <MenuItem key={g.key} value={g.key}>
