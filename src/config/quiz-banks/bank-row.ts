@@ -88,13 +88,41 @@ export function bankShapeFaults(group: BankGroup, rows: readonly BankRow[]): str
     if (got !== want) faults.push(`${group}: ${what} ${got}, expected ${want}`);
   };
   expect('questions', rows.length, shape.size);
-  expect('easy', count((r) => r.d === 1), shape.mix[0]);
-  expect('medium', count((r) => r.d === 2), shape.mix[1]);
-  expect('hard', count((r) => r.d === 3), shape.mix[2]);
-  expect('safety', count((r) => r.flag === 'safety'), shape.safety);
-  expect('first aid', count((r) => r.flag === 'firstAid'), shape.firstAid);
-  expect('soft skill', count((r) => r.flag === 'softSkill'), shape.softSkill);
-  expect('without job list', count((r) => r.jobs.length === 0), shape.withoutJobs);
+  expect(
+    'easy',
+    count((r) => r.d === 1),
+    shape.mix[0],
+  );
+  expect(
+    'medium',
+    count((r) => r.d === 2),
+    shape.mix[1],
+  );
+  expect(
+    'hard',
+    count((r) => r.d === 3),
+    shape.mix[2],
+  );
+  expect(
+    'safety',
+    count((r) => r.flag === 'safety'),
+    shape.safety,
+  );
+  expect(
+    'first aid',
+    count((r) => r.flag === 'firstAid'),
+    shape.firstAid,
+  );
+  expect(
+    'soft skill',
+    count((r) => r.flag === 'softSkill'),
+    shape.softSkill,
+  );
+  expect(
+    'without job list',
+    count((r) => r.jobs.length === 0),
+    shape.withoutJobs,
+  );
   const ids = new Set<string>();
   for (const row of rows) {
     if (!row.id.includes('{l}')) faults.push(`${group}: id ${row.id} lacks the language slot`);
