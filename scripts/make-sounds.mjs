@@ -52,4 +52,39 @@ const publication = render(
   ],
   0.6,
 );
-writeFileSync(new URL('../public/assets/sons/publication.wav', import.meta.url), wav(publication));
+
+// Gains: a bright arpeggio that lands on a held high note, like coins dropping in.
+const gains = render(
+  [
+    { at: 0.0, freq: 783.99, length: 0.25, gain: 0.28 },
+    { at: 0.07, freq: 1046.5, length: 0.25, gain: 0.28 },
+    { at: 0.14, freq: 1318.51, length: 0.25, gain: 0.26 },
+    { at: 0.21, freq: 1567.98, length: 0.55, gain: 0.3 },
+  ],
+  0.8,
+);
+
+// Demarrage: two firm low-to-high notes, the "go" of a mission starting.
+const demarrage = render(
+  [
+    { at: 0.0, freq: 523.25, length: 0.22, gain: 0.34 },
+    { at: 0.16, freq: 783.99, length: 0.4, gain: 0.32 },
+  ],
+  0.6,
+);
+
+// Trophees: a short fanfare, a rising fourth then a major chord.
+const trophees = render(
+  [
+    { at: 0.0, freq: 587.33, length: 0.18, gain: 0.26 },
+    { at: 0.12, freq: 783.99, length: 0.18, gain: 0.26 },
+    { at: 0.26, freq: 783.99, length: 0.6, gain: 0.22 },
+    { at: 0.26, freq: 987.77, length: 0.6, gain: 0.2 },
+    { at: 0.26, freq: 1174.66, length: 0.6, gain: 0.2 },
+  ],
+  0.9,
+);
+
+for (const [name, samples] of Object.entries({ publication, gains, demarrage, trophees })) {
+  writeFileSync(new URL(`../public/assets/sons/${name}.wav`, import.meta.url), wav(samples));
+}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { SoundPlayer } from '../platform/sounds';
 import { memoryPrefs } from '../platform/testing';
@@ -57,5 +58,14 @@ describe('the app sounds', () => {
     await expect(
       new SonService({ prefs: memoryPrefs(), player: null }).jouer(SonAppli.publication),
     ).resolves.toBeUndefined();
+  });
+});
+
+describe('the sound files', () => {
+  it.each(Object.values(SonAppli))('$name is shipped as a playable WAV file', ({ asset }) => {
+    const file = readFileSync(new URL(`../../public/assets/${asset}`, import.meta.url));
+    expect(file.subarray(0, 4).toString()).toBe('RIFF');
+    expect(file.subarray(8, 12).toString()).toBe('WAVE');
+    expect(file.length).toBeLessThan(64 * 1024);
   });
 });

@@ -12,7 +12,10 @@ export interface SonAppliEntry {
 }
 
 export const SonAppli = {
+  gains: { name: 'gains', asset: 'sons/gains.wav', volume: 1.0 },
   publication: { name: 'publication', asset: 'sons/publication.wav', volume: 0.8 },
+  demarrage: { name: 'demarrage', asset: 'sons/demarrage.wav', volume: 0.8 },
+  trophees: { name: 'trophees', asset: 'sons/trophees.wav', volume: 0.75 },
 } as const satisfies Record<string, SonAppliEntry>;
 
 /** The device preference of the switch; absent means on. */
