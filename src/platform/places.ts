@@ -27,10 +27,19 @@ export class PositionError extends Error {
   }
 }
 
+/** Where the device's location permission stands: granted, refusable again, or refused for good. */
+export type LocationPermission = 'whileInUse' | 'always' | 'denied' | 'deniedForever' | 'unableToDetermine';
+
 export interface Geolocation {
   /** The current position at high accuracy; rejects with a `PositionError`. */
-  currentPosition(): Promise<{ lat: number; lng: number }>;
+  currentPosition(options?: { timeoutMs?: number }): Promise<{ lat: number; lng: number }>;
+  /** The permission as it stands, without asking; absent where a device cannot tell. */
+  permission?(): Promise<LocationPermission>;
+  /** Asks the person (once per ask) and answers the permission that follows. */
+  requestPermission?(): Promise<LocationPermission>;
 }
+
+export const locationGranted = (p: LocationPermission | null | undefined) => p === 'whileInUse' || p === 'always';
 
 const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
 
@@ -55,29 +64,48 @@ export function createHttpPlaces(base: string): Places {
 
 /** The browser's geolocation; a browser has no "service off" state, so an unavailable position stands for it. */
 export function browserGeolocation(): Geolocation {
-  return {
-    currentPosition: () =>
-      new Promise((resolve, reject) => {
-        const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
-        if (!geo) {
-          reject(new PositionError('service_off', 'no geolocation'));
-          return;
-        }
-        geo.getCurrentPosition(
-          (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
-          (e) =>
-            reject(
-              new PositionError(
-                e.code === e.PERMISSION_DENIED
-                  ? 'permission_denied'
-                  : e.code === e.POSITION_UNAVAILABLE
-                    ? 'service_off'
-                    : 'failed',
-                e.message,
-              ),
+  const position = (timeoutMs?: number) =>
+    new Promise<{ lat: number; lng: number }>((resolve, reject) => {
+      const geo = typeof navigator !== 'undefined' ? navigator.geolocation : undefined;
+      if (!geo) {
+        reject(new PositionError('service_off', 'no geolocation'));
+        return;
+      }
+      geo.getCurrentPosition(
+        (p) => resolve({ lat: p.coords.latitude, lng: p.coords.longitude }),
+        (e) =>
+          reject(
+            new PositionError(
+              e.code === e.PERMISSION_DENIED
+                ? 'permission_denied'
+                : e.code === e.POSITION_UNAVAILABLE
+                  ? 'service_off'
+                  : 'failed',
+              e.message,
             ),
-          { enableHighAccuracy: true },
-        );
-      }),
+          ),
+        { enableHighAccuracy: true, ...(timeoutMs ? { timeout: timeoutMs } : {}) },
+      );
+    });
+  // A browser keeps a refusal for the site until the person changes it in the site's settings: its
+  // "denied" is a refusal for good, its "prompt" one that asking may still turn.
+  const permission = async (): Promise<LocationPermission> => {
+    const permissions = typeof navigator !== 'undefined' ? navigator.permissions : undefined;
+    if (!permissions) return 'unableToDetermine';
+    const { state } = await permissions.query({ name: 'geolocation' });
+    return state === 'granted' ? 'whileInUse' : state === 'denied' ? 'deniedForever' : 'denied';
+  };
+  return {
+    currentPosition: (options) => position(options?.timeoutMs),
+    permission,
+    async requestPermission() {
+      try {
+        await position();
+        return 'whileInUse';
+      } catch {
+        // Refused, dismissed, or granted but without a fix: the answer is what the browser now records.
+        return permission();
+      }
+    },
   };
 }

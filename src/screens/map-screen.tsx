@@ -402,7 +402,12 @@ export function MapScreen() {
             />
           </TeleCarte>
           {mapReady && noMissionsAtAll && (
-            <LaunchOverlay top={TOP} primary={primary} workerSignedIn={signedUp && currentUser?.role === 'vorbeur'} />
+            <LaunchOverlay
+              top={TOP}
+              primary={primary}
+              workerSignedIn={signedUp && currentUser?.role === 'vorbeur'}
+              uid={uid}
+            />
           )}
           {tab === 0 && filteredEmpty && (
             <Box sx={{ position: 'absolute', inset: 0, zIndex: 450, pointerEvents: 'none' }}>

@@ -4,11 +4,17 @@ import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
-import type { ReactNode } from 'react';
+import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { t3 } from '../../ui';
 import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
 import { floatingControlColour } from './map-overlays';
+
+const AlertesPremiereMissionCarte = lazy(() =>
+  import('../../widgets/ambiance/alertes-premiere-mission-carte').then((m) => ({
+    default: m.AlertesPremiereMissionCarte,
+  })),
+);
 
 /** The badge shown, if any: demo-captures accounts always; others when a worker not yet VIP. */
 export function vipBadgeOf(
@@ -117,10 +123,12 @@ export function LaunchOverlay({
   top,
   primary,
   workerSignedIn,
+  uid,
 }: {
   top: number;
   primary: string;
   workerSignedIn: boolean;
+  uid: string | null;
 }) {
   return (
     <Box sx={{ position: 'absolute', top: top + 116, left: 0, right: 0, zIndex: 500, pointerEvents: 'none' }}>
@@ -129,6 +137,13 @@ export function LaunchOverlay({
       <Box sx={{ px: 3 }}>
         <LancementCarteVide couleurAccent={primary} />
       </Box>
+      {workerSignedIn && uid && (
+        <Box sx={{ px: 3, mt: 2 }}>
+          <Suspense fallback={null}>
+            <AlertesPremiereMissionCarte couleurAccent={primary} uid={uid} />
+          </Suspense>
+        </Box>
+      )}
     </Box>
   );
 }
