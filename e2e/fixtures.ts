@@ -10,7 +10,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import { type RunningServer, startServer } from '../backend/server';
 import { LEGAL_VERSION } from '../src/config/legal/legal-section';
-import { textPreferenceEntry } from '../src/platform/prefs';
+import { preferenceEntry, textPreferenceEntry } from '../src/platform/prefs';
+import { QUIET_START } from '../src/platform/testing/quiet-start';
 import { CONSENT_KEY } from '../src/services/consentement-mesure';
 import { _jour, SHOWN_DAY_PREF } from '../src/widgets/cinematique/opening-timing';
 import { launchBrowser } from './chromium';
@@ -64,6 +65,8 @@ export interface PhoneOptions {
   measurementCard?: boolean;
   /** Runs in the page before the app's own code, at each load. */
   beforeApp?: () => void;
+  /** Lets the home screen open its start-up popups; by default the device has had them all. */
+  startupPopups?: boolean;
 }
 
 export interface SignedInOptions extends PhoneOptions {
@@ -111,6 +114,7 @@ export function phonesFor(server: FileBackend) {
     const entries: [string, string][] = [];
     if (!options.openingScene) entries.push(textPreferenceEntry(SHOWN_DAY_PREF, _jour(new Date())));
     if (!options.measurementCard) entries.push([CONSENT_KEY, 'false']);
+    if (!options.startupPopups) for (const [key, value] of QUIET_START) entries.push(preferenceEntry(key, value));
     await context.addInitScript((kept: [string, string][]) => {
       for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }, entries);

@@ -6,14 +6,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { LEGAL_VERSION } from '../config/legal/legal-section';
+import { PUBLISHER_SITE } from '../config/publisher-site';
 import { t3 } from '../ui';
-
-/** The publisher's web site, a build setting; the terms of sale are its page "/cgv". */
-export const PUBLISHER_SITE: string = (() => {
-  const env = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-  const value = env.VITE_PUBLISHER_SITE;
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().replace(/\/+$/, '') : 'https://vexavorb.fr';
-})();
 
 const DETAIL_FR = [
   "Nouveau : si tu fais travailler en direct, dans les 6 mois, un Vorbeur rencontré sur VexaVorb (candidature validée ou entretien), les frais de mise en relation restent dus sur ces missions, au même montant que dans l'application (CGV art. 5.9). Ces frais ne concernent jamais le Vorbeur. Ce qui change : le salaire minimum d'une mission passe à 14 € brut de l'heure (environ 10,90 € net pour le Vorbeur, avant impôt), congés payés en plus. L'application affiche le brut et une estimation du net. Les frais de mise en relation (15 %) et l'indemnité due en cas d'annulation se calculent sur le salaire brut. Les frais de mise en relation ont désormais un minimum de 3,50 € par mission ; l'abonnement Vorbiste VIP inclut 8 missions VIP par mois, et au-delà la formule VIP coûte 5 € par mission (ou la mission part en formule normale). Pour une mission d'entreprise (TESE), la validation du candidat forme un CDD : l'annuler ensuite, même avant le premier jour, oblige à verser au Vorbeur la totalité du salaire prévu (art. L.1243-4 du Code du travail). Lorsqu'au moins trois missions réglées restent sans déclaration URSSAF confirmée 35 jours après leur fin, une personne de VexaVorb examine le compte du Vorbiste : elle peut demander un justificatif, effacé après vérification, et suspendre la publication de nouvelles missions jusqu'à régularisation (CGU art. 12 bis.3 bis). À chaque candidature, le Vorbeur atteste sur l'honneur que la mission, ajoutée à ses autres emplois, respecte les durées maximales de travail (10 h par jour, 48 h par semaine, 11 h de repos, art. L.8261-1 du Code du travail) et, s'il est agent public, qu'il est autorisé à cumuler.",

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { nomEcranDeRoute } from '../app/observateur-ecrans';
 import { aMission, createTestPlatform, inHours, type TestPlatform } from '../platform/testing';
+import { quietStart } from '../platform/testing/quiet-start';
 import { renderInApp } from '../platform/testing/render-in-app';
 import { SHOWCASE_MISSIONS_KEY } from '../services/showcase-missions';
 import { USAGE_SCREENS_KEY } from '../services/usage-memory-service';
@@ -110,6 +111,8 @@ describe('the frame', () => {
 
   it('opens the favourites sheet with the employer entry and no grid for tab-only usage', async () => {
     const me = await t.signIn('employer');
+    // The start-up popups have had their turn on this device: none covers the sheet.
+    await quietStart(me.prefs);
     await me.prefs.setString(USAGE_SCREENS_KEY, JSON.stringify({ suivi: 5, carte: 9 }));
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, role: 'vorbiste' });
     renderInApp(me, <HomeScreen />);

@@ -1,2 +1,2 @@
 export { createMemoryStorage } from './memory-storage';
-export { browserPrefs, createPrefs, type Prefs, PrefsError, textPreferenceEntry } from './prefs';
+export { browserPrefs, createPrefs, type Prefs, PrefsError, preferenceEntry, textPreferenceEntry } from './prefs';

@@ -163,3 +163,8 @@ export function textPreferenceEntry(key: string, value: string): [storageKey: st
 export function browserPrefs(): Prefs {
   return createPrefs(() => globalThis.localStorage);
 }
+
+/** The storage entry that holds a yes/no or whole-number preference, likewise. */
+export function preferenceEntry(key: string, value: boolean | number): [storageKey: string, stored: string] {
+  return [PREFIX + key, typeof value === 'boolean' ? `b:${value}` : `i:${Math.trunc(value)}`];
+}

@@ -1,8 +1,7 @@
 /**
  * The home screen's start-up steps that belong to the popups, VIP events and pending rewards. Each is
  * started after the first frame without waiting for the others, handles its own failures and checks
- * `shown()` after every wait. In this build they open nothing: the screens they would open are not
- * part of it.
+ * `shown()` after every wait. Their code loads only when they run.
  */
 import type { AppServices } from '../../app/app-scope';
 
@@ -18,7 +17,11 @@ export type StartupStep = (c: StartupStepContext) => Promise<void>;
 /** The first paid mission the user has not rated yet, opened for rating. */
 export const checkPendingRating: StartupStep = async () => {};
 /** The guided tour, the incomplete-profile reminder, the VIP promotion and the tip of the day, by priority. */
-export const checkSmartPopups: StartupStep = async () => {};
+export const checkSmartPopups: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runSmartPopups } = await import('./smart-popups');
+  await runSmartPopups(c);
+};
 /** The newest unseen XP statement. */
 export const checkProgressionEnAttente: StartupStep = async () => {};
 /** A pending level-up. */

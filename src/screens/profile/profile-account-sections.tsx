@@ -24,14 +24,14 @@ import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactElement, type ReactNode, useState } from 'react';
+import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
 import { standInPage, walletPage } from '../../app/pages';
 import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
+import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { type ProfileView, SectionTitle } from './profile-view';
 
 /** Opens the publisher's WhatsApp conversation; false when nothing could open it. */
@@ -41,31 +41,6 @@ export function ouvrirWhatsappContact(): boolean {
   } catch {
     return false;
   }
-}
-
-/** The tip-of-the-day preference; absent means on. */
-export const ASTUCE_ACTIVE_PREF = 'astuce_du_jour_active';
-
-function AstuceDuJourInterrupteur({ textColor }: { textColor: string }) {
-  const { prefs } = useApp();
-  const [on, setOn] = useState(() => prefs.getBool(ASTUCE_ACTIVE_PREF) !== false);
-  return (
-    <Box component="label" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, px: 2, py: 1, cursor: 'pointer' }}>
-      <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: textColor }}>{t3('Astuce du jour', 'Tip of the day', 'Consejo del día')}</Typography>
-        <Typography variant="body2" sx={(t) => ({ color: AppTokens.muted(t) })}>
-          {t3('Une petite astuce par jour, au plus', 'At most one small tip a day', 'Como mucho, un consejo al día')}
-        </Typography>
-      </Box>
-      <Switch
-        checked={on}
-        onChange={(e) => {
-          setOn(e.target.checked);
-          void prefs.setBool(ASTUCE_ACTIVE_PREF, e.target.checked);
-        }}
-      />
-    </Box>
-  );
 }
 
 function MenuCard({ children }: { children: ReactNode }) {
@@ -289,7 +264,13 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<ExploreOutlined />}
             title={t3('Visite guidée', 'Guided tour', 'Visita guiada')}
             textColor={colours.text}
-            onTap={push(`VisiteGuideeScreen (${worker ? 'vorbeur' : 'vorbiste'})`)}
+            onTap={() =>
+              gate(() => {
+                void import('../home/visite-guidee-screen').then((m) =>
+                  m.ouvrirVisiteGuidee(worker ? 'vorbeur' : 'vorbiste'),
+                );
+              })
+            }
           />,
           <MenuTile
             key="urssaf"

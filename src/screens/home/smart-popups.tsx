@@ -1,0 +1,124 @@
+/**
+ * The one start-up popup a home screen may show, by priority: the guided tour for a new member, else the
+ * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
+ */
+import { onboardingPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
+import type { Astuce } from '../../config/astuces';
+import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
+import { Timestamp } from '../../platform/db/values';
+import { AstuceDuJourService } from '../../services/home/astuce-du-jour-service';
+import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
+import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
+import { currentNavigator } from '../../ui';
+import { showIncompleteProfileDialog, showTipDialog, showVipPromoDialog } from '../../widgets/home/startup-dialogs';
+import type { StartupStepContext } from './startup-steps';
+import { ouvrirVisiteGuidee } from './visite-guidee-screen';
+
+/** Lets the home screen's first frames settle before a popup covers them. */
+export const POPUP_DELAY_MS = 600;
+
+export async function runSmartPopups(
+  { services, uid, isGuest, shown: mounted }: StartupStepContext,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
+  if (isGuest || !uid) return;
+  // A popup is for someone looking at the home screen, never laid over a page he has opened since.
+  const shown = () => mounted() && currentNavigator().routes.length === 1;
+  try {
+    const snapshot = await services.db.doc(`users/${uid}`).get();
+    if (!snapshot.exists || !shown()) return;
+    const user = snapshot.data() ?? {};
+    const isVip = user.isVip === true;
+    const missing = missingProfileItems(user);
+    await wait(POPUP_DELAY_MS);
+    if (!shown()) return;
+    const role = user.role === 'vorbeur' ? 'vorbeur' : 'vorbiste';
+    const { prefs, clock } = services;
+    const tour = new VisiteGuideeService(prefs, clock);
+    const rappels = new RappelsPolis(prefs, clock);
+
+    const signUp = user.createdAt instanceof Timestamp ? user.createdAt.toMillis() : null;
+    if (tour.aMontrerDOffice(signUp)) {
+      await tour.noterVue();
+      if (shown()) await ouvrirVisiteGuidee(role);
+      return;
+    }
+
+    if (missing.length > 0) {
+      if (rappels.peutAfficher('profil_incomplet', 48 * HOUR_MS, 4)) {
+        await rappels.noterAffichage('profil_incomplet');
+        if (!shown()) return;
+        const complete = await showIncompleteProfileDialog(missing, profileChecklistTotal(user.role));
+        if (complete) {
+          const profile = await services.userService.getUser(uid);
+          if (profile && shown()) void currentNavigator().push(onboardingPage(profile));
+        }
+        return;
+      }
+    } else if (isVip) {
+      await rappels.noterFait('profil_incomplet');
+      await rappels.noterFait('promo_vip');
+    } else {
+      await rappels.noterFait('profil_incomplet');
+      if (rappels.peutAfficher('promo_vip', 7 * DAY_MS, 2)) {
+        await rappels.noterAffichage('promo_vip');
+        if (!shown()) return;
+        const join = await showVipPromoDialog(typeof user.role === 'string' ? user.role : 'vorbeur');
+        if (join) void currentNavigator().push(vipOfferPage('direct'));
+        return;
+      }
+    }
+
+    const tips = new AstuceDuJourService(prefs, clock);
+    const tip = tips.duJour(role, isVip, tour.vueLe());
+    if (tip && shown()) {
+      await tips.noterAffichee(tip);
+      await montrerAstuceDuJour(services, uid, tip, role, shown);
+    }
+  } catch (error) {
+    console.warn(`Erreur popups: ${String(error)}`);
+  }
+}
+
+type Services = StartupStepContext['services'];
+
+/** Shows the tip; its button closes it, then opens what the tip is about. */
+export async function montrerAstuceDuJour(
+  services: Services,
+  uid: string,
+  tip: Astuce,
+  role: string,
+  shown: () => boolean,
+): Promise<void> {
+  const answer = await showTipDialog(tip);
+  if (answer === 'off') {
+    await new AstuceDuJourService(services.prefs, services.clock).activer(false);
+    return;
+  }
+  if (answer !== 'action') return;
+  const navigator = currentNavigator();
+  switch (tip.action) {
+    case 'testPersonnalite':
+      void navigator.push(standInPage('StyleAccompagnementScreen'));
+      return;
+    case 'parametres':
+      void navigator.push(standInPage('SettingsScreen'));
+      return;
+    case 'visiteGuidee':
+      await ouvrirVisiteGuidee(role);
+      return;
+    case 'offreVip':
+      void navigator.push(vipOfferPage('astuce_du_jour'));
+      return;
+    case 'certifications':
+    case 'langues': {
+      const profile = await services.userService.getUser(uid);
+      if (profile && shown()) {
+        void navigator.push(trophiesPage(profile, tip.action === 'certifications', tip.action === 'langues'));
+      }
+      return;
+    }
+    default:
+      return;
+  }
+}
