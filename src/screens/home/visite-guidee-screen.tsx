@@ -9,7 +9,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactElement, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { createMissionPage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
@@ -218,7 +218,6 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
   const groupes = useMemo(() => groupesDInteret(), []);
   const [index, setIndex] = useState(0);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(new Set());
-  const track = useRef<HTMLDivElement>(null);
   const language = useActiveLanguage();
 
   useEffect(() => {
@@ -226,16 +225,21 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
     if (stored.length > 0) setChosen((c) => new Set([...c, ...stored]));
   }, [service]);
 
-  const goTo = (i: number) => {
-    const el = track.current;
-    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
-    setIndex(i);
+  const goTo = (i: number) => setIndex(Math.max(0, Math.min(pages.length - 1, i)));
+  // A horizontal swipe turns the page; a mostly vertical one scrolls it.
+  const swipeFrom = useRef<{ x: number; y: number } | null>(null);
+  const onTouchStart = (e: TouchEvent) => {
+    const touch = e.touches[0];
+    swipeFrom.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
   };
-  const onScroll = () => {
-    const el = track.current;
-    if (!el || el.clientWidth === 0) return;
-    const i = Math.round(el.scrollLeft / el.clientWidth);
-    if (i !== index && i >= 0 && i < pages.length) setIndex(i);
+  const onTouchEnd = (e: TouchEvent) => {
+    const from = swipeFrom.current;
+    const touch = e.changedTouches[0];
+    swipeFrom.current = null;
+    if (!from || !touch) return;
+    const dx = touch.clientX - from.x;
+    const dy = touch.clientY - from.y;
+    if (Math.abs(dx) > 48 && Math.abs(dx) > Math.abs(dy) * 1.5) goTo(index + (dx < 0 ? 1 : -1));
   };
   const close = () => navigator.maybePop();
   const last = index === pages.length - 1;
@@ -380,24 +384,25 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
         </Button>
       </Box>
       <Box
-        ref={track}
-        onScroll={onScroll}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        onTouchStart={onTouchStart}
+        onTouchEnd={onTouchEnd}
+        sx={{ flex: 1, minHeight: 0, overflow: 'hidden', position: 'relative' }}
       >
         {pages.map((page, i) => (
           <Box
             key={page.body[0]}
             aria-hidden={i !== index}
-            sx={{ flex: '0 0 100%', scrollSnapAlign: 'start', overflowY: 'auto', px: 3, py: 2 }}
+            inert={i !== index}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              overflowY: 'auto',
+              px: 3,
+              py: 2,
+              transform: `translateX(${(i - index) * 100}%)`,
+              transition: 'transform 250ms cubic-bezier(0.215, 0.61, 0.355, 1)',
+              visibility: Math.abs(i - index) > 1 ? 'hidden' : 'visible',
+            }}
           >
             <Box sx={{ maxWidth: 520, mx: 'auto', textAlign: 'center' }}>
               <Box

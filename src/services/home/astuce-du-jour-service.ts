@@ -8,6 +8,9 @@ export const ASTUCE_ACTIVE = 'astuce_du_jour_active';
 export const ASTUCE_VUES = 'astuce_du_jour_vues';
 export const ASTUCE_LE = 'astuce_du_jour_le';
 
+/** Everyone showing the switch, so a choice made in the tip's dialog shows at once in the menu. */
+const switchListeners = new Set<(on: boolean) => void>();
+
 /** This build runs in a browser: the web tips stand where the phone ones would. */
 const PLATEFORME: PlateformeAstuce = 'web';
 
@@ -25,7 +28,14 @@ export class AstuceDuJourService {
     }
   }
 
+  /** Follows the switch; returns the unsubscribe. */
+  static onSwitch(listener: (on: boolean) => void): () => void {
+    switchListeners.add(listener);
+    return () => switchListeners.delete(listener);
+  }
+
   async activer(on: boolean): Promise<void> {
+    for (const listener of [...switchListeners]) listener(on);
     try {
       await this.prefs.setBool(ASTUCE_ACTIVE, on);
     } catch {

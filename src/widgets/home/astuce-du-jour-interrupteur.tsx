@@ -5,7 +5,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { AstuceDuJourService } from '../../services/home/astuce-du-jour-service';
 import { AppTokens } from '../../theme';
@@ -16,6 +16,7 @@ export function AstuceDuJourInterrupteur({ textColor }: { textColor: string }) {
   const theme = useTheme();
   const service = useMemo(() => new AstuceDuJourService(app.prefs, app.clock), [app]);
   const [on, setOn] = useState(() => service.estActive());
+  useEffect(() => AstuceDuJourService.onSwitch(setOn), []);
   const primary = theme.palette.primary.main;
   const title = t3('Astuce du jour', 'Tip of the day', 'Consejo del día');
   const flip = () => {

@@ -151,7 +151,12 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
             <LinearProgress
               variant="determinate"
               value={(done / total) * 100}
-              sx={{ height: 8, borderRadius: 4, '& .MuiLinearProgress-bar': { bgcolor: ORANGE } }}
+              sx={{
+                height: 8,
+                borderRadius: 4,
+                bgcolor: `${ORANGE}33`,
+                '& .MuiLinearProgress-bar': { bgcolor: ORANGE },
+              }}
             />
           </Box>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t3('Il manque :', 'Missing:', 'Falta:')}</Typography>
