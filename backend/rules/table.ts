@@ -487,13 +487,7 @@ function summaryMatchesMessage(c: RuleContext): boolean {
   const message = c.get(`chats/${c.params.chatId}/messages/${id}`);
   if (message?.senderId !== c.uid) return false;
   const expected = message.type === 'image' ? IMAGE_SUMMARY : message.text;
-  return (
-    d.lastMessage === expected &&
-    d.lastSenderId === c.uid &&
-    d.lastMessageTime instanceof Timestamp &&
-    d.isActive === true &&
-    d.status === 'active'
-  );
+  return d.lastMessage === expected && d.lastSenderId === c.uid && d.lastMessageTime instanceof Timestamp;
 }
 
 /** `isReadBy` after the write: only the listed participants' entries changed, to the given values. */
@@ -518,7 +512,8 @@ const messageSummary: Rule = (c) => {
   const me = c.uid;
   if (me === null || !isParticipant(c.resource, me) || !summaryMatchesMessage(c)) return false;
   const others = participantsIn(c.resource).filter((p) => p !== me);
-  const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastMessageId', 'isActive', 'status']);
+  // The chat's state (active, disputed, closed) is not the sender's to change.
+  const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastMessageId']);
   allowed.add('isReadBy');
   for (const p of [me, ...others]) allowed.add(unreadKey(p));
   return (
@@ -571,6 +566,8 @@ const chatCreatedByMessage: Rule = (c) => {
     d[unreadKey(me)] === 0 &&
     d[unreadKey(other)] === 1 &&
     isText(500)(d.missionTitle, c) &&
+    d.isActive === true &&
+    d.status === 'active' &&
     summaryMatchesMessage(c)
   );
 };
