@@ -142,8 +142,11 @@ export function applicantListPage(missionId: string): ReactElement {
   return <ApplicantListScreen missionId={missionId} />;
 }
 
-export function chatPage(_missionId: string, _title: string, _otherUserId: string): ReactElement {
-  return <EcranAVenir nom="ChatScreen" />;
+const ChatScreen = lazyScreen('ChatScreen', () => import('../screens/chat/chat-screen').then((m) => m.ChatScreen));
+
+/** A mission's chat (the mission's id), or a report's follow-up ("report_" + its id). */
+export function chatPage(chatId: string, title: string, otherUserId: string): ReactElement {
+  return <ChatScreen chatId={chatId} missionTitle={title} otherUserId={otherUserId} />;
 }
 
 const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
