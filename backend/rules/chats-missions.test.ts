@@ -241,6 +241,45 @@ describe('writes refused, leaving everything as it was', () => {
       'missions/new',
     ],
     ['a deleted mission', 'employer', (db) => db.doc('missions/p1').delete(), 'missions/p1'],
+    [
+      'the DPAE certified by the worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'the DPAE certified at a device time',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: Timestamp.now() }),
+      'missions/m1',
+    ],
+    [
+      'the DPAE certification undone',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: false, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'a wage declaration that also moves the mission',
+      'employer',
+      (db) =>
+        db
+          .doc('missions/m1')
+          .update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp(), status: 'paid' }),
+      'missions/m1',
+    ],
+    [
+      'a wage declaration by the worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'a DPAE filing state from the app',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeApi: { statut: 'acceptee' } }),
+      'missions/m1',
+    ],
   ])('%s', async (_label, role, write, path) => {
     const before = await read(path);
     const messagesBefore = (await t.adminDb.collection('chats/m1/messages').get()).size;
@@ -292,6 +331,16 @@ describe('writes allowed', () => {
   it.each<[string, Role, (db: Db) => Promise<unknown>]>([
     ['the worker’s own notified mark', 'worker', (db) => db.doc('missions/m1').update({ workerNotified: true })],
     ['the author’s alert mark', 'employer', (db) => db.doc('missions/m1').update({ criticalAlertSeen: true })],
+    [
+      'the author’s DPAE certification',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'the author’s wage declaration mark',
+      'employer',
+      (db) => db.doc('missions/m1').update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp() }),
+    ],
     [
       'the author’s favourite',
       'employer',

@@ -384,6 +384,8 @@ const expiresOwnStaleMission: Rule = (c) => {
   );
 };
 
+const isServerTimeNow: Check = (v, c) => v instanceof Timestamp && v.isEqual(c.time);
+
 /** The narrow marks the app sets itself; every move of a mission's life goes through callables. */
 const missionUpdate: Rule = anyOf(
   allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
@@ -397,6 +399,20 @@ const missionUpdate: Rule = anyOf(
     }),
   ),
   expiresOwnStaleMission,
+  // The author's own attestations, each a true flag stamped with the server's time, never undone.
+  allOf(
+    (c) => isAuthorOf(c.resource, c.uid),
+    anyOf(
+      allOf(
+        keysPass({ dpaeConfirmee: oneOf(true), dpaeConfirmeeLe: isServerTimeNow }),
+        (c) => c.data?.dpaeConfirmee === true && c.changedKeys.has('dpaeConfirmeeLe'),
+      ),
+      allOf(
+        keysPass({ declarationDone: oneOf(true), declarationDate: isServerTimeNow }),
+        (c) => c.data?.declarationDone === true && c.changedKeys.has('declarationDate'),
+      ),
+    ),
+  ),
 );
 
 // --- chats --------------------------------------------------------------------------------------
