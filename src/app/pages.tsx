@@ -163,9 +163,13 @@ export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 
-/** The declaration help of a finished mission. */
-export function declarationHelpPage(_missionId: string, _mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="DeclarationBottomSheet" />;
+/**
+ * The wage-declaration sheet of a finished mission the employer has not declared yet (nothing otherwise);
+ * resolves when it closes. Its code loads on first use.
+ */
+export async function showDeclarationSheet(missionId: string, mission: MissionMap): Promise<void> {
+  const { DeclarationBottomSheet } = await import('../screens/legal/declaration-bottom-sheet');
+  await DeclarationBottomSheet.showIfRelevant(mission, missionId);
 }
 
 /**
