@@ -85,7 +85,9 @@ describe('the copied summary', () => {
   });
 
   it.each(['fr', 'en', 'es'])('aligns every colon in %s', (language) => {
-    const lines = declarationRecapText(declarationFacts({}, '', language), language).split('\n').slice(1);
+    const lines = declarationRecapText(declarationFacts({}, '', language), language)
+      .split('\n')
+      .slice(1);
     expect(new Set(lines.map((l) => l.indexOf(':'))).size).toBe(1);
   });
 
