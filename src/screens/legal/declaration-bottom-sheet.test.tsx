@@ -34,6 +34,14 @@ afterEach(() => t.close());
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();
 
+function Opener({ data }: { data: WriteData }) {
+  return (
+    <button type="button" onClick={() => void DeclarationBottomSheet.showIfRelevant(data, 'm1').then(onClosed)}>
+      ouvrir
+    </button>
+  );
+}
+
 let closed = 0;
 const onClosed = () => {
   closed += 1;
@@ -43,17 +51,7 @@ const onClosed = () => {
 async function show(ports: SignedInPorts, overrides: WriteData = {}) {
   await t.adminDb.doc('missions/m1').set({ ...MISSION, authorId: employer.uid, assignedTo: worker.uid, ...overrides });
   const data = (await mission()) ?? {};
-  function Opener() {
-    return (
-      <button
-        type="button"
-        onClick={() => void DeclarationBottomSheet.showIfRelevant(data, 'm1').then(() => onClosed())}
-      >
-        ouvrir
-      </button>
-    );
-  }
-  renderInApp(ports, <Opener />);
+  renderInApp(ports, <Opener data={data} />);
   await userEvent.click(screen.getByRole('button', { name: 'ouvrir' }));
 }
 
