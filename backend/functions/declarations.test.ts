@@ -37,15 +37,12 @@ describe('getMissionPartyDetails', () => {
   });
 
   it.each<[string, () => Pick<Device, 'functions'>, string, unknown]>([
-    ['the worker himself', () => worker, 'm1', 'functions/not-found'],
-    ['a stranger', () => stranger, 'm1', 'functions/not-found'],
-    ['someone signed out', () => t.device(), 'm1', 'functions/unauthenticated'],
+    ['the worker himself', () => worker, 'm1', 'not-found'],
+    ['a stranger', () => stranger, 'm1', 'not-found'],
+    ['someone signed out', () => t.device(), 'm1', 'unauthenticated'],
     ['the author of a mission nobody was chosen for', () => employer, 'open', { vorbeur: {} }],
-    ['the author asking for a missing mission', () => employer, 'none', 'functions/not-found'],
+    ['the author asking for a missing mission', () => employer, 'none', 'not-found'],
   ])('answers %s', async (_, who, missionId, expected) => {
-    const answer = await call(who(), missionId);
-    expect(typeof answer === 'string' ? answer.replace(/^functions\//, '') : answer).toEqual(
-      typeof expected === 'string' ? expected.replace(/^functions\//, '') : expected,
-    );
+    expect(await call(who(), missionId)).toEqual(expected);
   });
 });
