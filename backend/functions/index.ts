@@ -16,6 +16,7 @@ import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';
+import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...declarationCallables,
 ];

@@ -295,8 +295,14 @@ const matrix: Record<string, MatrixRow> = {
     get: signedIn,
     listed: signedIn,
     creates: { 'a mission': [{ authorId: 'u1', status: 'published', totalPrice: 50 }, backendOnly] },
-    updates: { 'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly] },
+    updates: {
+      'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly],
+      'the author’s DPAE certification': [{ dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME }, ownerOnly],
+      'the author’s wage declaration mark': [{ declarationDone: true, declarationDate: SERVER_TIME }, ownerOnly],
+    },
     serverOnly: {
+      // The platform's own DPAE filing, moved by the backend alone.
+      dpaeApi: { statut: 'acceptee', test: false },
       status: 'completed',
       authorId: 'u2',
       totalPrice: 1,

@@ -241,6 +241,45 @@ describe('writes refused, leaving everything as it was', () => {
       'missions/new',
     ],
     ['a deleted mission', 'employer', (db) => db.doc('missions/p1').delete(), 'missions/p1'],
+    [
+      'the DPAE certified by the worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'the DPAE certified at a device time',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: Timestamp.now() }),
+      'missions/m1',
+    ],
+    [
+      'the DPAE certification undone',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: false, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'a wage declaration that also moves the mission',
+      'employer',
+      (db) =>
+        db
+          .doc('missions/m1')
+          .update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp(), status: 'paid' }),
+      'missions/m1',
+    ],
+    [
+      'a wage declaration by the worker',
+      'worker',
+      (db) => db.doc('missions/m1').update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp() }),
+      'missions/m1',
+    ],
+    [
+      'a DPAE filing state from the app',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeApi: { statut: 'acceptee' } }),
+      'missions/m1',
+    ],
   ])('%s', async (_label, role, write, path) => {
     const before = await read(path);
     const messagesBefore = (await t.adminDb.collection('chats/m1/messages').get()).size;
@@ -250,10 +289,58 @@ describe('writes refused, leaving everything as it was', () => {
   });
 });
 
+describe('a message’s summary', () => {
+  const summary = (extra: WriteData) => ({
+    lastMessage: 'Re',
+    lastMessageTime: FieldValue.serverTimestamp(),
+    lastSenderId: uids.worker,
+    lastMessageId: 'mine',
+    [`unreadCount_${uids.worker}`]: 0,
+    [`unreadCount_${uids.employer}`]: 2,
+    [`isReadBy.${uids.worker}`]: true,
+    [`isReadBy.${uids.employer}`]: false,
+    ...extra,
+  });
+  beforeEach(async () => {
+    await t.adminDb.doc('chats/m1').update({ status: 'disputed', isActive: false });
+    await t.adminDb.doc('chats/m1/messages/mine').set({
+      senderId: uids.worker,
+      senderName: 'Léa',
+      text: 'Re',
+      type: 'text',
+      timestamp: Timestamp.now(),
+    });
+  });
+
+  it.each<[string, WriteData]>([
+    ['reopens a disputed chat', { status: 'active' }],
+    ['marks a closed chat active', { isActive: true }],
+  ])('is refused when it %s', async (_label, extra) => {
+    const before = await read('chats/m1');
+    expect(await outcome(dbs.worker.doc('chats/m1').update(summary(extra)))).toBe('denied');
+    expect(await read('chats/m1')).toEqual(before);
+  });
+
+  it('is let through without the chat’s state, which stays disputed', async () => {
+    expect(await outcome(dbs.worker.doc('chats/m1').update(summary({})))).toBe('allowed');
+    expect(await read('chats/m1')).toMatchObject({ status: 'disputed', isActive: false, lastMessage: 'Re' });
+  });
+});
+
 describe('writes allowed', () => {
   it.each<[string, Role, (db: Db) => Promise<unknown>]>([
     ['the worker’s own notified mark', 'worker', (db) => db.doc('missions/m1').update({ workerNotified: true })],
     ['the author’s alert mark', 'employer', (db) => db.doc('missions/m1').update({ criticalAlertSeen: true })],
+    [
+      'the author’s DPAE certification',
+      'employer',
+      (db) => db.doc('missions/m1').update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() }),
+    ],
+    [
+      'the author’s wage declaration mark',
+      'employer',
+      (db) => db.doc('missions/m1').update({ declarationDone: true, declarationDate: FieldValue.serverTimestamp() }),
+    ],
     [
       'the author’s favourite',
       'employer',

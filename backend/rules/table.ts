@@ -384,6 +384,8 @@ const expiresOwnStaleMission: Rule = (c) => {
   );
 };
 
+const isServerTimeNow: Check = (v, c) => v instanceof Timestamp && v.isEqual(c.time);
+
 /** The narrow marks the app sets itself; every move of a mission's life goes through callables. */
 const missionUpdate: Rule = anyOf(
   allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
@@ -397,6 +399,20 @@ const missionUpdate: Rule = anyOf(
     }),
   ),
   expiresOwnStaleMission,
+  // The author's own attestations, each a true flag stamped with the server's time, never undone.
+  allOf(
+    (c) => isAuthorOf(c.resource, c.uid),
+    anyOf(
+      allOf(
+        keysPass({ dpaeConfirmee: oneOf(true), dpaeConfirmeeLe: isServerTimeNow }),
+        (c) => c.data?.dpaeConfirmee === true && c.changedKeys.has('dpaeConfirmeeLe'),
+      ),
+      allOf(
+        keysPass({ declarationDone: oneOf(true), declarationDate: isServerTimeNow }),
+        (c) => c.data?.declarationDone === true && c.changedKeys.has('declarationDate'),
+      ),
+    ),
+  ),
 );
 
 // --- chats --------------------------------------------------------------------------------------
@@ -487,13 +503,7 @@ function summaryMatchesMessage(c: RuleContext): boolean {
   const message = c.get(`chats/${c.params.chatId}/messages/${id}`);
   if (message?.senderId !== c.uid) return false;
   const expected = message.type === 'image' ? IMAGE_SUMMARY : message.text;
-  return (
-    d.lastMessage === expected &&
-    d.lastSenderId === c.uid &&
-    d.lastMessageTime instanceof Timestamp &&
-    d.isActive === true &&
-    d.status === 'active'
-  );
+  return d.lastMessage === expected && d.lastSenderId === c.uid && d.lastMessageTime instanceof Timestamp;
 }
 
 /** `isReadBy` after the write: only the listed participants' entries changed, to the given values. */
@@ -518,7 +528,8 @@ const messageSummary: Rule = (c) => {
   const me = c.uid;
   if (me === null || !isParticipant(c.resource, me) || !summaryMatchesMessage(c)) return false;
   const others = participantsIn(c.resource).filter((p) => p !== me);
-  const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastMessageId', 'isActive', 'status']);
+  // The chat's state (active, disputed, closed) is not the sender's to change.
+  const allowed = new Set(['lastMessage', 'lastMessageTime', 'lastSenderId', 'lastMessageId']);
   allowed.add('isReadBy');
   for (const p of [me, ...others]) allowed.add(unreadKey(p));
   return (
@@ -571,6 +582,8 @@ const chatCreatedByMessage: Rule = (c) => {
     d[unreadKey(me)] === 0 &&
     d[unreadKey(other)] === 1 &&
     isText(500)(d.missionTitle, c) &&
+    d.isActive === true &&
+    d.status === 'active' &&
     summaryMatchesMessage(c)
   );
 };

@@ -142,8 +142,11 @@ export function applicantListPage(missionId: string): ReactElement {
   return <ApplicantListScreen missionId={missionId} />;
 }
 
-export function chatPage(_missionId: string, _title: string, _otherUserId: string): ReactElement {
-  return <EcranAVenir nom="ChatScreen" />;
+const ChatScreen = lazyScreen('ChatScreen', () => import('../screens/chat/chat-screen').then((m) => m.ChatScreen));
+
+/** A mission's chat (the mission's id), or a report's follow-up ("report_" + its id). */
+export function chatPage(chatId: string, title: string, otherUserId: string): ReactElement {
+  return <ChatScreen chatId={chatId} missionTitle={title} otherUserId={otherUserId} />;
 }
 
 const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
@@ -160,9 +163,13 @@ export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 
-/** The declaration help of a finished mission. */
-export function declarationHelpPage(_missionId: string, _mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="DeclarationBottomSheet" />;
+/**
+ * The wage-declaration sheet of a finished mission the employer has not declared yet (nothing otherwise);
+ * resolves when it closes. Its code loads on first use.
+ */
+export async function showDeclarationSheet(missionId: string, mission: MissionMap): Promise<void> {
+  const { DeclarationBottomSheet } = await import('../screens/legal/declaration-bottom-sheet');
+  await DeclarationBottomSheet.showIfRelevant(mission, missionId);
 }
 
 /**

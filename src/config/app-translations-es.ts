@@ -616,6 +616,7 @@ export const ES_ENTRIES: readonly (readonly [string, string])[] = [
   ['Main Verte', 'Mano Verde'],
   ['Terminer 5 missions de "Jardinier"', 'Terminar 5 misiones de "Jardinero"'],
   ['Zorvel', 'Manitas genial'],
+  ['Bidoulix', 'Manitas genial'],
   ['Terminer 10 missions de "Bricolage" ou "Dépannage"', 'Terminar 10 misiones de "Bricolaje" o "Reparación"'],
   ['Ambassadeur', 'Embajador'],
   ['Parrainer 1 ami', 'Apadrinar a 1 amigo'],

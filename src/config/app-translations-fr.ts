@@ -549,6 +549,7 @@ export const FR_ENTRIES: readonly (string | readonly [string, string])[] = [
   'Main Verte',
   'Terminer 5 missions de "Jardinier"',
   ['Zorvel', 'Bricoleur de génie'],
+  ['Bidoulix', 'Bricoleur de génie'],
   'Terminer 10 missions de "Bricolage" ou "Dépannage"',
   'Ambassadeur',
   'Parrainer 1 ami',

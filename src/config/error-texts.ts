@@ -67,7 +67,11 @@ export type ErrorContext =
   /** A fault during the publication checks, before the publish button turns busy. */
   | 'publishChecks'
   /** A fault once the publish button is busy: the profile read, the moderation, the draft. */
-  | 'publishRun';
+  | 'publishRun'
+  /** A chat message that could not be stored; the text stays in the field. */
+  | 'chatSend'
+  /** The employer's mark that a mission's wage was declared, which could not be saved. */
+  | 'declarationSave';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -409,6 +413,24 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     default: prefixed(['Erreur inattendue : ', 'Unexpected error: ', 'Error inesperado: '], (e) => e.shown),
   },
   publishRun: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  chatSend: {
+    codes: { unavailable: NO_NETWORK },
+    default: texts(
+      'Message non envoyé. Ton texte est gardé : réessaie.',
+      'Message not sent. Your text is kept: try again.',
+      'Mensaje no enviado. Tu texto se ha guardado: inténtalo de nuevo.',
+    ),
+  },
+  declarationSave: {
+    codes: {
+      'permission-denied': texts(
+        'Seul le Vorbiste de la mission peut la marquer comme déclarée.',
+        "Only the mission's Vorbiste can mark it as declared.",
+        'Solo el Vorbiste de la misión puede marcarla como declarada.',
+      ),
+    },
+    default: prefixed(ERROR_PREFIX, (e) => e.shown),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

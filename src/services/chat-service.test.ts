@@ -91,6 +91,15 @@ describe('a mission chat opened at assignment', () => {
     expect(await messages()).toHaveLength(3);
   });
 
+  it.each([
+    ['a disputed chat', { status: 'disputed', isDisputed: true }],
+    ['a closed chat', { isActive: false, missionStatus: 'paid' }],
+  ])('leaves the state of %s as it was', async (_label, state) => {
+    await t.adminDb.doc('chats/m1').update(state);
+    await chatOf(worker).sendMessage('m1', 'Une question', 'text');
+    expect(await chat()).toMatchObject({ ...state, lastMessage: 'Une question' });
+  });
+
   it('summarises an image message as a photo and keeps its address in the message', async () => {
     await chatOf(worker).sendMessage('m1', imageUrl('m1'), 'image');
     expect((await chat())?.lastMessage).toBe('📷 Photo envoyée');

@@ -192,11 +192,10 @@ export class ChatService {
       lastMessageTime: FieldValue.serverTimestamp(),
       lastSenderId: senderId,
       lastMessageId: messageId,
-      isActive: true,
-      status: 'active',
       [`unreadCount_${senderId}`]: 0,
     };
     if (chat) {
+      // A message never touches the chat's state: a disputed or closed chat stays so.
       const participants = Array.isArray(chat.participants) ? chat.participants.map(text) : [];
       summary[`isReadBy.${senderId}`] = true;
       for (const p of participants) {
@@ -215,6 +214,9 @@ export class ChatService {
         if (recipient !== '') summary.missionTitle = text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
       }
     }
+    // A chat this message opens starts active.
+    summary.isActive = true;
+    summary.status = 'active';
     if (recipient !== '') {
       summary.participants = [senderId, recipient];
       summary.isReadBy = { [senderId]: true, [recipient]: false };

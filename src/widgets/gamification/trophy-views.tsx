@@ -1,6 +1,6 @@
 /**
- * A trophy's picture and its detail sheet. Trophies drawn by an animation show the icon of their
- * tier here; glyph trophies show their glyph.
+ * A trophy's picture and its detail sheet. Trophies with an animation play the app's own drawing of
+ * it (still while locked); glyph trophies show their glyph.
  */
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Lock from '@mui/icons-material/Lock';
@@ -11,6 +11,7 @@ import { type Trophy, trophyCoinReward } from '../../config/trophies';
 import type { UserModel } from '../../models/user-model';
 import { showModalBottomSheet, t3 } from '../../ui';
 import { materialIcon } from '../material-icon';
+import { TrophyAnimation } from './trophy-animation';
 
 const TIER_COLOURS: Readonly<Record<string, string>> = {
   Bronze: '#CD7F32',
@@ -45,7 +46,17 @@ export function TrophyVisual({ trophy, unlocked, size }: { trophy: Trophy; unloc
         position: 'relative',
       }}
     >
-      <Icon sx={{ fontSize: size * 0.55 }} />
+      {trophy.lottieAsset ? (
+        <TrophyAnimation
+          asset={trophy.lottieAsset}
+          size={size * 0.8}
+          colour={colour}
+          animate={unlocked}
+          fallback={<Icon sx={{ fontSize: size * 0.55 }} />}
+        />
+      ) : (
+        <Icon sx={{ fontSize: size * 0.55 }} />
+      )}
       {!unlocked && <Lock sx={{ position: 'absolute', right: 0, bottom: 0, fontSize: size * 0.3 }} />}
     </Box>
   );

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { boutonHausseSalaire, chatPage, declarationHelpPage, missionDetailPage } from '../../app/pages';
+import { boutonHausseSalaire, chatPage, missionDetailPage, showDeclarationSheet } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
@@ -175,7 +175,7 @@ export function MissionCard({
           ink="#000"
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
-          onTap={() => navigator.push(declarationHelpPage(missionId, mission))}
+          onTap={() => void showDeclarationSheet(missionId, mission)}
         />
       )}
       {wageToConfirm && !demo && (

@@ -1,0 +1,44 @@
+/**
+ * Trophies are the backend's: it reads a user's own stored counters, runs the app's criteria on them
+ * and credits each new trophy with its coins, so no client's list of trophies or coins is ever taken.
+ * The rating step calls `creditNewTrophies` once the counters of a rating are written.
+ */
+import { FieldValue } from '../../shared/db/values';
+import { trophyById, trophyCoinReward } from '../../src/config/trophies';
+import { computeNewTrophies, TrophyInput } from '../../src/config/trophy-criteria';
+import type { Db } from '../admin-db';
+
+export interface CreditedTrophies {
+  /** The trophies newly held, in the criteria's order. */
+  readonly trophees: readonly string[];
+  /** The coins those trophies were worth, added to `goldCoins`. */
+  readonly coins: number;
+}
+
+const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
+
+/**
+ * In one transaction: the trophies a user's counters reach and they do not hold are added to
+ * `unlockedTrophies` and to `pendingTrophies` (which the app shows once, then removes), and their
+ * coins to `goldCoins`. Run again on the same counters, it finds and credits nothing more.
+ */
+export async function creditNewTrophies(db: Db, uid: string): Promise<CreditedTrophies> {
+  return db.runTransaction(async (tx) => {
+    const ref = db.doc(`users/${uid}`);
+    const profile = (await tx.get(ref)).data();
+    if (!profile) return { trophees: [], coins: 0 };
+    const input = TrophyInput.fromUserData(profile).withUnlocked(texts(profile.unlockedTrophies));
+    const trophees = computeNewTrophies(input);
+    if (trophees.length === 0) return { trophees, coins: 0 };
+    const coins = trophees.reduce((sum, id) => {
+      const trophy = trophyById(id);
+      return sum + (trophy ? trophyCoinReward(trophy) : 0);
+    }, 0);
+    tx.update(ref, {
+      unlockedTrophies: FieldValue.arrayUnion(...trophees),
+      pendingTrophies: FieldValue.arrayUnion(...trophees),
+      goldCoins: FieldValue.increment(coins),
+    });
+    return { trophees, coins };
+  });
+}

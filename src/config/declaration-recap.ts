@@ -1,0 +1,172 @@
+/**
+ * What an employer declares to URSSAF for one finished mission: the scheme, the worker, the hours and
+ * the wage, as the declaration sheet shows them and as the summary it copies. Both read the one wage
+ * of `declarationWage`, labelled the same way, so the screen and the copied text never differ.
+ */
+import { DECLARATION_SITES } from './mission-summary';
+import { UrssafRegime } from './urssaf-regime';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+type Trio = readonly [fr: string, en: string, es: string];
+
+/** The public declaration sites, scheme and host. */
+export const cesuSiteUrl = `https://${DECLARATION_SITES.cesu}`;
+export const teseSiteUrl = `https://${DECLARATION_SITES.tese}`;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function pick(trio: Trio, languageCode: string): string {
+  const code = languageCode.slice(0, 2).toLowerCase();
+  return code === 'fr' ? trio[0] : code === 'es' ? trio[2] : trio[1];
+}
+
+/** Offered once the mission is over and until the employer says it is declared. */
+export function declarationDue(mission: MissionMap): boolean {
+  if (mission.declarationDone === true) return false;
+  return ['paid', 'completed', 'rated'].includes(text(mission.status).toLowerCase());
+}
+
+export type DeclarationRegime = 'cesu' | 'tese';
+
+/** The mission's own scheme when it names one, else the scheme of its job. */
+export function declarationRegime(mission: MissionMap): DeclarationRegime {
+  const stored = text(mission.regimeUrssaf).toLowerCase();
+  if (stored === 'cesu' || stored === 'tese') return stored;
+  const title = mission.title !== undefined && mission.title !== null ? text(mission.title) : text(mission.titre);
+  return UrssafRegime.resolve(title, text(mission.sector));
+}
+
+/**
+ * The worker's wage for the mission: the amount of the validated hours, else the final wage, else the
+ * wage the mission was published with. Every one of them is a gross wage; the mission's total price,
+ * which holds the platform's fees and options, is never a wage and is never read here.
+ */
+export function declarationWage(mission: MissionMap): number {
+  for (const key of ['calculatedBasePrice', 'finalPrice', 'salaireNetVorbeur']) {
+    const v = mission[key];
+    if (typeof v === 'number' && Number.isFinite(v)) return v;
+  }
+  return 0;
+}
+
+function dateOf(v: unknown): Date | null {
+  if (v instanceof Date) return v;
+  if (typeof v === 'object' && v !== null && typeof (v as { toDate?: unknown }).toDate === 'function') {
+    return (v as { toDate(): Date }).toDate();
+  }
+  return null;
+}
+
+function firstDate(mission: MissionMap, keys: readonly string[]): Date | null {
+  for (const key of keys) {
+    const d = dateOf(mission[key]);
+    if (d) return d;
+  }
+  return null;
+}
+
+export interface DeclarationWindow {
+  readonly start: Date | null;
+  readonly end: Date | null;
+  /** Worked hours; 0 or less when unknown. */
+  readonly hours: number;
+}
+
+export function declarationWindow(mission: MissionMap): DeclarationWindow {
+  const start = firstDate(mission, ['actualStartTime', 'dateStart', 'startDate']);
+  const end = firstDate(mission, ['actualEndTime', 'dateEnd', 'endDate']);
+  const stored =
+    mission.finalHours !== undefined && mission.finalHours !== null ? mission.finalHours : mission.calculatedHours;
+  if (typeof stored === 'number' && stored > 0) return { start, end, hours: stored };
+  if (start && end) return { start, end, hours: Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60 };
+  return { start, end, hours: 0 };
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+export interface DeclarationFacts {
+  readonly regime: DeclarationRegime;
+  readonly regimeLabel: string;
+  readonly worker: string;
+  readonly dateLabel: string;
+  readonly startLabel: string;
+  readonly endLabel: string;
+  readonly hoursLabel: string;
+  readonly amountText: string;
+  readonly portalHost: string;
+  readonly portalUrl: string;
+  readonly guideUrl: string;
+}
+
+const REGIME_LABELS: Readonly<Record<DeclarationRegime, Trio>> = {
+  cesu: ['CESU — particulier employeur', 'CESU — private individual employer', 'CESU — particular empleador'],
+  tese: ['TESE — entreprise', 'TESE — company', 'TESE — empresa'],
+};
+
+/** The sheet's values, in the language of `languageCode`; `workerName` empty shows "—". */
+export function declarationFacts(mission: MissionMap, workerName: string, languageCode: string): DeclarationFacts {
+  const regime = declarationRegime(mission);
+  const { start, end, hours } = declarationWindow(mission);
+  const cesu = regime === 'cesu';
+  return {
+    regime,
+    regimeLabel: pick(REGIME_LABELS[regime], languageCode),
+    worker: workerName.trim() === '' ? '—' : workerName.trim(),
+    dateLabel: start ? `${two(start.getDate())}/${two(start.getMonth() + 1)}/${start.getFullYear()}` : '—',
+    startLabel: start ? `${two(start.getHours())}:${two(start.getMinutes())}` : '—',
+    endLabel: end ? `${two(end.getHours())}:${two(end.getMinutes())}` : '—',
+    hoursLabel:
+      hours > 0 ? `${hours.toFixed(2)} h` : pick(['À compléter', 'To be completed', 'Por completar'], languageCode),
+    amountText: `${declarationWage(mission).toFixed(2)} €`,
+    portalHost: cesu ? DECLARATION_SITES.cesu : DECLARATION_SITES.tese,
+    portalUrl: cesu ? `${cesuSiteUrl}/info/accueil.html` : `${teseSiteUrl}/cetpeweb/connectempl.jsp`,
+    guideUrl: cesu
+      ? `${cesuSiteUrl}/cesuwebInfo/faces/publique/documentation.xhtml`
+      : `${teseSiteUrl}/cetpeweb/documentation.html`,
+  };
+}
+
+/** The wage row's label on screen; the copied summary uses the same words. */
+export const WAGE_LABEL: Trio = ['Salaire brut', 'Gross salary', 'Salario bruto'];
+
+const RECAP_LABELS: readonly Trio[] = [
+  [
+    'Récapitulatif mission VexaVorb — à déclarer',
+    'VexaVorb mission summary — to declare',
+    'Resumen de la misión VexaVorb — para declarar',
+  ],
+  ['Régime de déclaration : ', 'Declaration scheme   : ', 'Régimen de declaración : '],
+  ['Salarié (Vorbeur)     : ', 'Employee (Vorbeur)   : ', 'Empleado (Vorbeur)     : '],
+  ['Date                  : ', 'Date                 : ', 'Fecha                  : '],
+  ['Heure de début        : ', 'Start time           : ', 'Hora de inicio         : '],
+  ['Heure de fin          : ', 'End time             : ', 'Hora de fin            : '],
+  ['Durée                 : ', 'Duration             : ', 'Duración               : '],
+  // The wage under the same name as on screen, padded like the others.
+  ['Salaire brut          : ', 'Gross salary         : ', 'Salario bruto          : '],
+  ['Portail à utiliser    : ', 'Portal to use        : ', 'Portal a utilizar      : '],
+];
+
+/** Nine lines, the colons aligned for a fixed-width font, no line feed at the end. */
+export function declarationRecapText(facts: DeclarationFacts, languageCode: string): string {
+  const values = [
+    '',
+    facts.regimeLabel,
+    facts.worker,
+    facts.dateLabel,
+    facts.startLabel,
+    facts.endLabel,
+    facts.hoursLabel,
+    facts.amountText,
+    facts.portalHost,
+  ];
+  return RECAP_LABELS.map((label, i) => pick(label, languageCode) + values[i]).join('\n');
+}
+
+/** "Prénom Nom" of the worker, else the display name, else empty. */
+export function workerNameOf(result: unknown): string {
+  const data = typeof result === 'object' && result !== null ? (result as Record<string, unknown>).vorbeur : null;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
+  const v = data as Record<string, unknown>;
+  const full = `${text(v.prenom)} ${text(v.nom)}`.trim();
+  return full !== '' ? full : text(v.displayName).trim();
+}

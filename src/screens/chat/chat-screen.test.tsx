@@ -1,0 +1,150 @@
+// @vitest-environment happy-dom
+
+import { fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatRoomValues } from '../../../backend/functions/chat';
+import type { WriteData } from '../../platform/db';
+import { Timestamp } from '../../platform/db/values';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { ChatService } from '../../services/chat-service';
+import { ChatScreen } from './chat-screen';
+
+let t: TestPlatform;
+let employer: SignedInPorts;
+let worker: SignedInPorts;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  await t.adminDb.doc('missions/m1').set({
+    title: 'Garde du soir',
+    authorId: employer.uid,
+    assignedTo: worker.uid,
+    status: 'assigned',
+  });
+  await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde du soir', worker.uid, employer.uid));
+});
+afterEach(() => t.close());
+
+const chat = async () => (await t.adminDb.doc('chats/m1').get()).data();
+const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());
+
+function show(ports: SignedInPorts = worker, props: Partial<Parameters<typeof ChatScreen>[0]> = {}) {
+  const other = ports === worker ? employer.uid : worker.uid;
+  return renderInApp(ports, <ChatScreen chatId="m1" missionTitle="Garde du soir" otherUserId={other} {...props} />);
+}
+
+async function seed(docs: Record<string, WriteData>) {
+  for (const [id, d] of Object.entries(docs)) await t.adminDb.doc(`chats/m1/messages/${id}`).set(d);
+}
+
+const field = () => screen.findByRole('textbox', { name: 'Message' });
+
+describe('the conversation', () => {
+  it('draws own, other and platform messages apart, the platform’s without a time', async () => {
+    await seed({
+      a: { senderId: 'system', text: 'Bienvenue', type: 'text', timestamp: Timestamp.fromMillis(t.clock.now() - 3) },
+      b: { senderId: employer.uid, text: 'Bonjour', type: 'text', timestamp: Timestamp.fromMillis(t.clock.now() - 2) },
+      c: { senderId: worker.uid, text: 'Salut', type: 'text', timestamp: Timestamp.fromMillis(t.clock.now() - 1) },
+    });
+    show();
+    expect((await screen.findByTestId('chat_bubble_mine')).textContent).toMatch(/^Salut\d\d:\d\d$/);
+    expect(screen.getByTestId('chat_bubble_theirs').textContent).toMatch(/^Bonjour\d\d:\d\d$/);
+    expect(screen.getByTestId('chat_system_message').textContent).toMatch(/^Bienvenue$/);
+  });
+
+  it('shows the start of the conversation when there is no message, and no presence it does not know', async () => {
+    show();
+    expect(await screen.findByText('Début de la conversation...')).toBeTruthy();
+    expect(screen.queryByText('En ligne')).toBeNull();
+  });
+
+  it.each([
+    ['paid', 'Mission terminée — Historique conservé pour vos échanges post-mission.'],
+    ['completed', 'Mission terminée — Historique conservé pour vos échanges post-mission.'],
+    ['disputed', 'Litige en cours — VexaVorb examine les échanges.'],
+    ['rated', null],
+    ['cancelled', null],
+  ])('a mission %s shows its banner: %s', async (status, banner) => {
+    await t.adminDb.doc('missions/m1').update({ status });
+    show();
+    await field();
+    if (banner === null) {
+      await screen.findByText('Début de la conversation...');
+      expect(screen.queryByRole('status')).toBeNull();
+    } else {
+      expect((await screen.findByRole('status')).textContent).toMatch(banner);
+    }
+  });
+
+  it.each([
+    ['open', 'En cours'],
+    ['closed', 'Clôturé'],
+  ])('a report’s follow-up %s shows “%s”', async (supportStatus, label) => {
+    await t.adminDb.doc('chats/m1').update({ isSupportTicket: true, supportStatus });
+    show();
+    expect((await screen.findByTestId('chat_ticket_state')).textContent).toMatch(label);
+  });
+
+  it('puts the blocked bar in place of the input while the other party is blocked', async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ blockedUserIds: [employer.uid] }, { merge: true });
+    show();
+    expect(await screen.findByText(/Vous avez bloqué cet utilisateur/)).toBeTruthy();
+    expect(screen.getByText('Bloqué')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+  });
+});
+
+describe('sending', () => {
+  it('sends the trimmed text, then empties the field; a blank text does nothing', async () => {
+    show();
+    const input = await field();
+    await userEvent.type(input, '   ');
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect((input as HTMLInputElement).value).toBe('   ');
+    await userEvent.clear(input);
+    await userEvent.type(input, '  J’arrive  {Enter}');
+    await waitFor(() => expect((input as HTMLInputElement).value).toBe(''));
+    expect(await messages()).toEqual([expect.objectContaining({ senderId: worker.uid, text: 'J’arrive' })]);
+    expect((await screen.findByTestId('chat_bubble_mine')).textContent).toMatch(/^J’arrive/);
+    expect((await chat())?.[`unreadCount_${employer.uid}`]).toBe(2);
+  });
+
+  it('reaches the other participant through the chat when no other user is named', async () => {
+    show(worker, { otherUserId: '' });
+    const input = await field();
+    await userEvent.type(input, 'Bonjour{Enter}');
+    await waitFor(async () => expect((await chat())?.lastMessage).toBe('Bonjour'));
+    expect((await chat())?.isReadBy).toEqual({ [worker.uid]: true, [employer.uid]: false });
+  });
+
+  it('keeps a text the backend refused and says it was not sent', async () => {
+    show();
+    const input = await field();
+    const long = 'x'.repeat(6000);
+    fireEvent.change(input, { target: { value: long } });
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    expect(await screen.findByText('Message non envoyé. Ton texte est gardé : réessaie.')).toBeTruthy();
+    expect((input as HTMLInputElement).value).toBe(long);
+    expect(await messages()).toEqual([]);
+  });
+});
+
+describe('read marks', () => {
+  it('marks the chat read on opening and again for each message that arrives while it is shown', async () => {
+    show(employer);
+    await waitFor(async () => expect((await chat())?.[`unreadCount_${employer.uid}`]).toBe(0));
+
+    await new ChatService(worker, { log: () => {} }).sendMessage('m1', 'Je suis devant', 'text');
+    expect(await screen.findByText('Je suis devant')).toBeTruthy();
+    await waitFor(async () =>
+      expect(await chat()).toMatchObject({
+        [`unreadCount_${employer.uid}`]: 0,
+        isReadBy: expect.objectContaining({ [employer.uid]: true }),
+      }),
+    );
+  });
+});

@@ -1,0 +1,445 @@
+/**
+ * The live conversation of a mission's two parties, or of a report's follow-up with the moderators:
+ * the header's state, the mission's status banner, the messages and the input bar. The chat is marked
+ * read whenever it holds something unread while it is on screen, so messages the reader sees never
+ * light a badge.
+ */
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import LockOpen from '@mui/icons-material/LockOpen';
+import Send from '@mui/icons-material/Send';
+import WarningAmber from '@mui/icons-material/WarningAmber';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { type FormEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
+import type { DocumentData, QueryDocumentSnapshot } from '../../platform/db';
+import { Timestamp } from '../../platform/db/values';
+import type { ChatService } from '../../services/chat-service';
+import { AppTokens, withOpacity } from '../../theme';
+import { activeLanguage, CenteredProgress, showSnackBar, t3, useFuture, useMounted, useSnapshot } from '../../ui';
+import {
+  type ChatBanner,
+  type ChatHeaderState,
+  chatHeaderState,
+  chatStatusBanner,
+  chatTimeLabel,
+  hasUnreadFor,
+  messageSide,
+} from '../../utils/chat-view';
+import { BackAppBar } from '../../widgets/back-app-bar';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { ResponsiveLayout } from '../../widgets/responsive-layout';
+
+export interface ChatScreenProps {
+  chatId: string;
+  missionTitle: string;
+  otherUserId: string;
+}
+
+export function ChatScreen(props: ChatScreenProps) {
+  const { auth } = useApp();
+  const uid = auth.currentUser?.uid ?? null;
+  return (
+    <ResponsiveLayout breakpoint={600} maxWidth={700}>
+      {uid === null ? (
+        <FiligraneLogo>
+          <CenteredProgress />
+        </FiligraneLogo>
+      ) : (
+        // A new chat starts from a clean state: no text, no marks of the previous one.
+        <Conversation key={props.chatId} {...props} uid={uid} />
+      )}
+    </ResponsiveLayout>
+  );
+}
+
+function useBlockedUserIds(): readonly string[] {
+  const { userService } = useApp();
+  const key = useSyncExternalStore(
+    (listener) => userService.subscribe(listener),
+    () => userService.blockedUserIds.join('\u0000'),
+  );
+  return useMemo(() => (key === '' ? [] : key.split('\u0000')), [key]);
+}
+
+/** Visible to the person: the page is shown and the tab is in front. */
+function usePageVisible(): boolean {
+  return useSyncExternalStore(
+    (listener) => {
+      document.addEventListener('visibilitychange', listener);
+      return () => document.removeEventListener('visibilitychange', listener);
+    },
+    () => document.visibilityState !== 'hidden',
+  );
+}
+
+function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProps & { uid: string }) {
+  const app = useApp();
+  const { db } = app;
+  const service = useFuture<ChatService>(() => app.chatService, [app]);
+  const chatService = service.status === 'ready' ? service.data : null;
+  const messagesSource = useMemo(() => chatService?.getMessages(chatId) ?? null, [chatService, chatId]);
+  const messages = useSnapshot(messagesSource);
+  const chat = useSnapshot(useMemo(() => db.doc(`chats/${chatId}`), [db, chatId]));
+  const mission = useSnapshot(useMemo(() => db.doc(`missions/${chatId}`), [db, chatId]));
+  const blocked = useBlockedUserIds();
+  const visible = usePageVisible();
+
+  const chatData = chat.status === 'ready' ? chat.data.data() : undefined;
+  // A report's follow-up has no mission, and a mission the reader may not read shows no banner.
+  const missionData = mission.status === 'ready' ? mission.data.data() : undefined;
+  const unread = hasUnreadFor(chatData, uid);
+
+  useEffect(() => {
+    if (chatService && visible && unread) void chatService.markChatAsRead(chatId);
+  }, [chatService, visible, unread, chatId]);
+
+  const isBlocked = otherUserId !== '' && blocked.includes(otherUserId);
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+      <BackAppBar
+        title={
+          <Box component="span" sx={{ display: 'flex', flexDirection: 'column' }}>
+            <Box component="span" sx={{ fontWeight: 700, fontSize: 14 }}>
+              {missionTitle}
+            </Box>
+            <HeaderLine state={chatHeaderState(chatData, otherUserId, blocked)} />
+          </Box>
+        }
+      />
+      <StatusBanner banner={chatStatusBanner(missionData?.status)} />
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <FiligraneLogo>
+          <MessageList messages={messages} uid={uid} />
+        </FiligraneLogo>
+      </Box>
+      {isBlocked ? (
+        <BlockedBar otherUserId={otherUserId} />
+      ) : (
+        <InputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} blocked={blocked} />
+      )}
+    </Box>
+  );
+}
+
+function HeaderLine({ state }: { state: ChatHeaderState }) {
+  if (state === 'ticketOpen' || state === 'ticketClosed') {
+    const closed = state === 'ticketClosed';
+    const colour = closed ? AppTokens.palette.grey : AppTokens.palette.orange;
+    return (
+      <Box
+        component="span"
+        data-testid="chat_ticket_state"
+        sx={{
+          alignSelf: 'flex-start',
+          px: 1,
+          borderRadius: 8,
+          fontSize: 11,
+          fontWeight: 700,
+          color: colour,
+          bgcolor: withOpacity(colour, 0.15),
+        }}
+      >
+        {closed ? t3('Clôturé', 'Closed', 'Cerrado') : t3('En cours', 'In progress', 'En curso')}
+      </Box>
+    );
+  }
+  if (state === 'blocked') {
+    return (
+      <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontSize: 11 }}>
+        <Box component="span" sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: AppTokens.palette.red }} />
+        {t3('Bloqué', 'Blocked', 'Bloqueado')}
+      </Box>
+    );
+  }
+  return null;
+}
+
+function StatusBanner({ banner }: { banner: ChatBanner }) {
+  if (banner === null) return null;
+  const done = banner === 'completed';
+  const colour = done ? AppTokens.palette.success : AppTokens.palette.red;
+  const Icon = done ? CheckCircle : WarningAmber;
+  return (
+    <Box
+      role="status"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        py: 1,
+        bgcolor: withOpacity(colour, 0.12),
+        color: colour,
+        fontSize: 12,
+        fontWeight: 600,
+      }}
+    >
+      <Icon fontSize="small" />
+      {done
+        ? t3(
+            'Mission terminée — Historique conservé pour vos échanges post-mission.',
+            'Mission completed — History kept for your post-mission exchanges.',
+            'Misión finalizada — Historial conservado para vuestros intercambios posteriores.',
+          )
+        : t3(
+            'Litige en cours — VexaVorb examine les échanges.',
+            'Dispute in progress — VexaVorb is reviewing the exchanges.',
+            'Disputa en curso — VexaVorb está revisando los intercambios.',
+          )}
+    </Box>
+  );
+}
+
+type MessagesState = ReturnType<typeof useSnapshot<readonly QueryDocumentSnapshot[]>>;
+
+function MessageList({ messages, uid }: { messages: MessagesState; uid: string }) {
+  const theme = useTheme();
+  if (messages.status === 'waiting') return <CenteredProgress />;
+  if (messages.status === 'error') {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
+        <Typography>{t3('Erreur de flux.', 'Stream error.', 'Error de flujo.')}</Typography>
+      </Box>
+    );
+  }
+  if (messages.data.length === 0) {
+    return (
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          color: AppTokens.muted(theme),
+        }}
+      >
+        <ChatBubbleOutline sx={{ fontSize: 64 }} />
+        <Typography>
+          {t3('Début de la conversation...', 'Start of conversation...', 'Inicio de conversación...')}
+        </Typography>
+      </Box>
+    );
+  }
+  return (
+    // Newest first in a reversed column: the list starts at the bottom, older messages above.
+    <Box
+      data-testid="chat_messages"
+      sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}
+    >
+      {messages.data.map((doc) => (
+        <MessageBubble key={doc.id} message={doc.data()} uid={uid} />
+      ))}
+    </Box>
+  );
+}
+
+function MessageBubble({ message, uid }: { message: DocumentData; uid: string }) {
+  const theme = useTheme();
+  const { clock } = useApp();
+  const side = messageSide(message.senderId, uid);
+  const body = typeof message.text === 'string' ? message.text : '';
+  if (side === 'system') {
+    return (
+      <Box
+        data-testid="chat_system_message"
+        sx={{
+          alignSelf: 'center',
+          maxWidth: '90%',
+          my: 1,
+          px: 1.5,
+          py: 1,
+          borderRadius: 2,
+          bgcolor: withOpacity(AppTokens.palette.grey, 0.15),
+          fontStyle: 'italic',
+          fontSize: 11,
+          color: withOpacity(theme.palette.text.primary, 0.6),
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {body}
+      </Box>
+    );
+  }
+  const mine = side === 'mine';
+  const image = message.type === 'image';
+  const sent = message.timestamp instanceof Timestamp ? message.timestamp.toDate() : null;
+  return (
+    <Box
+      data-testid={mine ? 'chat_bubble_mine' : 'chat_bubble_theirs'}
+      sx={{
+        alignSelf: mine ? 'flex-end' : 'flex-start',
+        maxWidth: '75%',
+        '@media (min-width: 701px)': { maxWidth: 500 },
+        my: 0.5,
+      }}
+    >
+      <Box
+        sx={{
+          borderRadius: '16px',
+          [mine ? 'borderBottomRightRadius' : 'borderBottomLeftRadius']: 0,
+          bgcolor: mine
+            ? withOpacity(theme.palette.primary.main, 0.9)
+            : withOpacity(AppTokens.surfaceCard(theme), 0.85),
+          color: mine ? '#000000' : theme.palette.text.primary,
+          boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+          p: image ? '4px' : '10px 14px',
+          fontSize: 15,
+          whiteSpace: 'pre-wrap',
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {image ? (
+          <Box
+            component="img"
+            src={body}
+            alt={t3('Image envoyée', 'Image sent', 'Imagen enviada')}
+            sx={{ display: 'block', maxWidth: '100%', borderRadius: '12px' }}
+          />
+        ) : (
+          body
+        )}
+      </Box>
+      {sent && (
+        <Typography
+          sx={{
+            fontSize: 10,
+            color: AppTokens.muted(theme),
+            textAlign: mine ? 'right' : 'left',
+            mt: 0.25,
+          }}
+        >
+          {chatTimeLabel(sent, clock.date())}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function InputBar(props: {
+  chatService: ChatService | null;
+  chatId: string;
+  otherUserId: string;
+  blocked: readonly string[];
+}) {
+  const { chatService, chatId, otherUserId, blocked } = props;
+  const theme = useTheme();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+
+  const send = async () => {
+    const body = text.trim();
+    if (body === '' || sending || !chatService) return;
+    if (otherUserId !== '' && blocked.includes(otherUserId)) return;
+    setSending(true);
+    try {
+      await chatService.sendMessage(chatId, body, 'text', otherUserId === '' ? undefined : otherUserId);
+      if (!mounted()) return;
+      // Only what was sent leaves the field; anything typed meanwhile stays.
+      setText((current) => (current.trim() === body ? '' : current));
+    } catch (error) {
+      if (!mounted()) return;
+      showSnackBar({
+        content: errorText('chatSend', error, activeLanguage.code),
+        backgroundColor: AppTokens.palette.red,
+        action: { label: t3('Réessayer', 'Retry', 'Reintentar'), onPressed: () => void send() },
+      });
+    } finally {
+      if (mounted()) setSending(false);
+    }
+  };
+
+  const onSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void send();
+  };
+
+  return (
+    <Box
+      component="form"
+      onSubmit={onSubmit}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        py: 1,
+        borderTop: `1px solid ${AppTokens.borderSubtle(theme)}`,
+        bgcolor: 'background.paper',
+      }}
+    >
+      <InputBase
+        value={text}
+        onChange={(e) => setText(e.target.value)}
+        placeholder={t3('Message...', 'Message...', 'Mensaje...')}
+        inputProps={{
+          'aria-label': t3('Message', 'Message', 'Mensaje'),
+          autoCapitalize: 'sentences',
+          enterKeyHint: 'send',
+        }}
+        sx={{
+          flex: 1,
+          minWidth: 0,
+          px: 2,
+          py: 1,
+          borderRadius: 24,
+          bgcolor: withOpacity(AppTokens.palette.grey, 0.18),
+        }}
+      />
+      <IconButton
+        type="submit"
+        aria-label={t3('Envoyer', 'Send', 'Enviar')}
+        disabled={sending || !chatService}
+        sx={{
+          width: 44,
+          height: 44,
+          bgcolor: 'primary.main',
+          color: AppTokens.encreSur(theme.palette.primary.main),
+          '&:hover': { bgcolor: 'primary.dark' },
+        }}
+      >
+        <Send fontSize="small" />
+      </IconButton>
+    </Box>
+  );
+}
+
+/** In place of the input bar while the other party is blocked, with a way to unblock. */
+function BlockedBar({ otherUserId }: { otherUserId: string }) {
+  const { userService } = useApp();
+  const red = AppTokens.palette.red;
+  return (
+    <Box sx={{ borderTop: `1px solid ${red}`, bgcolor: withOpacity(red, 0.08), px: 2, py: 1, textAlign: 'center' }}>
+      <Typography sx={{ color: red, fontSize: 12 }}>
+        {t3(
+          'Vous avez bloqué cet utilisateur. Vous ne pouvez plus lui envoyer de messages.',
+          'You have blocked this user. You can no longer send them messages.',
+          'Has bloqueado a este usuario. Ya no puedes enviarle mensajes.',
+        )}
+      </Typography>
+      <Button
+        size="small"
+        startIcon={<LockOpen />}
+        onClick={() => {
+          userService
+            .unblockUser(otherUserId)
+            .catch((error: unknown) =>
+              showSnackBar({ content: errorText('read', error, activeLanguage.code), backgroundColor: red }),
+            );
+        }}
+      >
+        {t3('Débloquer', 'Unblock', 'Desbloquear')}
+      </Button>
+    </Box>
+  );
+}

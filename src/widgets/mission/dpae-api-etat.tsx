@@ -1,0 +1,27 @@
+/** The coloured line of the platform's DPAE filing for a mission, as the mission page shows it. */
+import Typography from '@mui/material/Typography';
+import { type DpaeTone, dpaeApiEtat } from '../../config/dpae';
+import { AppTokens } from '../../theme';
+import { useActiveLanguage } from '../../ui';
+
+const GREEN_ACCENT = '#69F0AE';
+
+const TONES: Readonly<Record<DpaeTone, string>> = {
+  pending: AppTokens.palette.orangeAccent,
+  done: GREEN_ACCENT,
+  refused: AppTokens.palette.redAccent,
+};
+
+export function DpaeApiEtat({ mission }: { mission: Readonly<Record<string, unknown>> }) {
+  const language = useActiveLanguage();
+  const line = dpaeApiEtat(language, mission);
+  if (!line) return null;
+  return (
+    <Typography
+      data-testid="dpae_api_etat"
+      sx={{ color: TONES[line.tone], lineHeight: 1.4, mb: '12px', whiteSpace: 'pre-line' }}
+    >
+      {line.text}
+    </Typography>
+  );
+}
