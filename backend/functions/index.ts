@@ -21,6 +21,7 @@ import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
+import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...moderationCallables,
 ];
