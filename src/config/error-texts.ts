@@ -67,7 +67,17 @@ export type ErrorContext =
   /** A fault during the publication checks, before the publish button turns busy. */
   | 'publishChecks'
   /** A fault once the publish button is busy: the profile read, the moderation, the draft. */
-  | 'publishRun';
+  | 'publishRun'
+  /** An admin callable of the console that failed; the console speaks French only. */
+  | 'adminCallable'
+  /** A live list or document of the console that could not be read. */
+  | 'consoleRead'
+  /** A decision of the moderation centre that failed. */
+  | 'consoleAction'
+  /** A lever of the dispute file: the backend's own refusal, else its code. */
+  | 'disputeLever'
+  /** Opening a piece of an identity check, which the backend must record first. */
+  | 'pieceOpening';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -409,6 +419,21 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     default: prefixed(['Erreur inattendue : ', 'Unexpected error: ', 'Error inesperado: '], (e) => e.shown),
   },
   publishRun: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  adminCallable: {
+    codes: {
+      unauthenticated: same('Ta connexion n’est plus reconnue. Reconnecte-toi pour continuer.'),
+      'permission-denied': same('Accès réservé aux administrateurs.'),
+      unavailable: same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
+      'deadline-exceeded': same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
+    },
+    default: same('Le revenu n’a pas pu être chargé. Réessaie dans un instant.'),
+  },
+  consoleRead: { default: (e) => `Erreur : ${e.shown}` },
+  consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
+  disputeLever: {
+    default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
+  },
+  pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */
