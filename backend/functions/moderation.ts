@@ -22,10 +22,6 @@ export const AUDIT_COLLECTION = 'admin_audit';
 /** How long the address of an opened identity piece works. */
 export const PIECE_URL_LIFETIME_MS = 5 * 60 * 1000;
 
-/** The fixed reason of an honorability certificate that is erased rather than judged. */
-export const HONORABILITE_EFFACEE =
-  'VexaVorb ne demande plus ce document. Il a été effacé, vous n\u2019avez rien à renvoyer.';
-
 /** A document id or uid: one path segment, never a path. */
 const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 

@@ -125,3 +125,6 @@ export function lireHeures(typed: string): number | null {
 
 /** A rejection reason the worker can act on: at least five characters once trimmed. */
 export const motifRejetValide = (typed: string): boolean => typed.trim().length >= 5;
+
+/** The fixed reason of an honorability certificate, which the platform no longer asks for: it is erased. */
+export const MOTIF_HONORABILITE = "VexaVorb ne demande plus ce document. Il a été effacé, vous n'avez rien à renvoyer.";
