@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
+import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/config/moderation-cases';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { SYSTEM } from '../identity';
-import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/config/moderation-cases';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
 
 let t: TestPlatform;
