@@ -65,16 +65,17 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
     <Tabs
       value={tab}
       onChange={(_, value: number) => setTab(value)}
-      variant="scrollable"
-      scrollButtons="auto"
+      // Four short tabs share the width, so none hides off a phone's screen.
+      variant="fullWidth"
       textColor="inherit"
       indicatorColor="secondary"
       aria-label="Onglets du centre de modération"
+      sx={{ '& .MuiTab-root': { minWidth: 0, px: 0.5, fontSize: '0.72rem', textTransform: 'none', minHeight: 56 } }}
     >
-      <Tab icon={<Warning />} iconPosition="start" label="Signalements" />
-      <Tab icon={<Gavel />} iconPosition="start" label="Litiges" />
-      <Tab icon={<SupportAgent />} iconPosition="start" label="Inscription" />
-      <Tab icon={<VerifiedUser />} iconPosition="start" label="Habilitations" />
+      <Tab icon={<Warning />} iconPosition="top" label="Signalements" />
+      <Tab icon={<Gavel />} iconPosition="top" label="Litiges" />
+      <Tab icon={<SupportAgent />} iconPosition="top" label="Inscription" />
+      <Tab icon={<VerifiedUser />} iconPosition="top" label="Habilitations" />
     </Tabs>
   );
   return (
