@@ -113,10 +113,19 @@ export function dire(content: string, colour: string, duration?: number): void {
 }
 
 /** A dialog over a console page, in the console's theme. */
-export function consoleDialog<T>(builder: (close: (result?: T) => void) => ReactNode, name?: string) {
+export function consoleDialog<T>(
+  builder: (close: (result?: T) => void) => ReactNode,
+  name?: string,
+  options: { wide?: boolean } = {},
+) {
   return showDialog<T>((close) => <ConsoleSombre>{builder(close)}</ConsoleSombre>, {
     name,
-    paperSx: { bgcolor: CONSOLE_COLOURS.panel, color: AppTokens.palette.white, backgroundImage: 'none' },
+    paperSx: {
+      bgcolor: CONSOLE_COLOURS.panel,
+      color: AppTokens.palette.white,
+      backgroundImage: 'none',
+      ...(options.wide ? { width: '100%', maxWidth: 640, m: 1 } : {}),
+    },
   });
 }
 

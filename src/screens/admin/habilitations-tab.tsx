@@ -192,7 +192,7 @@ function PieceViewer({ url, title, pdf, close }: { url: string; title: string; p
             src={url}
             alt={title}
             referrerPolicy="no-referrer"
-            sx={{ display: 'block', maxWidth: '100%', maxHeight: '70vh', mx: 'auto' }}
+            sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain', imageRendering: 'auto' }}
           />
         )}
       </DialogContent>
