@@ -75,6 +75,7 @@ function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<stri
       void consoleDialog(
         (close) => <PieceViewer url={url} title={label} pdf={asPdf} close={() => close()} />,
         'PieceViewer',
+        { wide: true },
       );
     } catch (error) {
       if (mounted()) dire(errorText('pieceOpening', error, 'fr'), OUTCOME.failed);
