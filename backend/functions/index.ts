@@ -22,6 +22,7 @@ import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
+import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
@@ -50,4 +51,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...quizPreviewCallables,
   ...applicationCallables,
   ...declarationCallables,
+  ...moderationCallables,
 ];

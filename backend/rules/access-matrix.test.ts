@@ -47,6 +47,16 @@ const SIGNUP_ISSUE = {
   message: 'Bloquée',
   status: 'open',
 };
+const ID_CHECK = {
+  type: 'id_verification',
+  userId: 'u1',
+  userName: 'Ana',
+  idDocUrl: 'sensitive_docs/u1/id_recto_1.jpg',
+  idSelfieUrl: 'sensitive_docs/u1/selfie_1.jpg',
+  status: 'pending',
+  createdAt: T0,
+  message: 'Ana a soumis sa pièce d’identité et un selfie la tenant en main.',
+};
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
 const matrix: Record<string, MatrixRow> = {
@@ -54,7 +64,8 @@ const matrix: Record<string, MatrixRow> = {
     path: 'users/u1',
     stored: { uid: 'u1', email: 'u1@example.test', role: 'vorbeur', displayName: 'Ana', xp: 10, isVip: false },
     list: query('users'),
-    get: ownerOnly,
+    // Administrators read profiles to handle cases; nobody but the owner writes them.
+    get: ['owner', 'admin', 'system'],
     listed: backendOnly,
     creates: {
       'a new profile': [{ uid: 'u1', role: 'vorbeur', displayName: 'Ana' }, ownerOnly],
@@ -262,8 +273,67 @@ const matrix: Record<string, MatrixRow> = {
         { type: 'FRAUDE', userId: 'u1', missionId: null, details: 'x', status: 'unread', createdAt: T0 },
         backendOnly,
       ],
+      'an identity check of the caller’s own pieces': [{ ...ID_CHECK }, ownerOnly],
+      'an identity check with another person’s pieces': [
+        { ...ID_CHECK, idDocUrl: 'sensitive_docs/u2/id_recto_1.jpg' },
+        backendOnly,
+      ],
+      'an identity check by download address': [
+        { ...ID_CHECK, idSelfieUrl: '/api/storage/sensitive_docs/u1/selfie_1.jpg?token=t' },
+        backendOnly,
+      ],
+      'an identity check in another person’s name': [{ ...ID_CHECK, userId: 'u2' }, backendOnly],
+      'an identity check already validated': [{ ...ID_CHECK, status: 'verified' }, backendOnly],
     },
-    serverOnly: { status: 'read', type: 'FRAUDE', userId: 'u2' },
+    updates: { 'marked handled by the console': [{ status: 'read' }, adminOnly] },
+    serverOnly: { status: 'verified', type: 'FRAUDE', userId: 'u2', processedAt: T0 },
+    delete: backendOnly,
+  },
+  // A pending identity check: only the backend decides it, whoever asks.
+  'admin_alerts (a check)': {
+    path: 'admin_alerts/c1',
+    stored: { ...ID_CHECK },
+    list: query('admin_alerts', { where: { field: 'status', op: '==', value: 'pending' } }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {},
+    updates: { 'marked read': [{ status: 'read' }, backendOnly] },
+    serverOnly: { status: 'verified', rejectionReason: 'Illisible', processedAt: T0 },
+    delete: backendOnly,
+  },
+  // Opened by the backend; administrators follow them, and only the backend settles them.
+  disputes: {
+    path: 'disputes/d1',
+    stored: { status: 'open', type: 'unpaid_salary', missionId: 'm1', creatorId: 'u1', vorbeurId: 'u2' },
+    list: query('disputes', { where: { field: 'status', op: '==', value: 'open' } }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a dispute': [{ status: 'open', missionId: 'm1', creatorId: 'u1', vorbeurId: 'u2' }, backendOnly] },
+    updates: {
+      'settled by the console': [{ status: 'resolved', resolvedAt: SERVER_TIME, resolvedBy: 'admin' }, backendOnly],
+    },
+    serverOnly: { status: 'resolved', resolvedBy: 'adm', creatorId: 'u3' },
+    delete: backendOnly,
+  },
+  'disputes/{id}/actions': {
+    path: 'disputes/d1/actions/x1',
+    stored: { action: 'message', at: T0, detail: { cible: 'deux', message: 'Bonjour' } },
+    list: query('actions', { parent: 'disputes/d1', orderBy: [{ field: 'at', direction: 'desc' }] }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a journal entry': [{ action: 'resolution', at: T0, detail: {} }, backendOnly] },
+    serverOnly: { action: 'resolution', detail: { solderSalaire: true } },
+    delete: backendOnly,
+  },
+  // Who decided what in the console, and who opened which piece: the backend's alone.
+  admin_audit: {
+    path: 'admin_audit/x1',
+    stored: { action: 'piece_opened', by: 'adm', caseId: 'c1', at: T0 },
+    list: query('admin_audit'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an entry': [{ action: 'check_validated', by: 'u1', caseId: 'c1', at: T0 }, backendOnly] },
+    serverOnly: { by: 'u1', action: 'none' },
     delete: backendOnly,
   },
   config: {

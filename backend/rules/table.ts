@@ -66,6 +66,8 @@ const requires =
 const callerEmail = (c: RuleContext): string | null => c.auth?.email ?? null;
 
 const isAdmin: Rule = anyOf(hasClaim('isAdmin'), hasClaim('admin'));
+/** Verifiers judge identity documents; administrators can do whatever a verifier can. */
+const isVerifier: Rule = anyOf(isAdmin, hasClaim('isVerifier'));
 
 // --- promotion codes ----------------------------------------------------------------------------
 
@@ -299,6 +301,32 @@ function signupIssueRateLimit(): Rule {
     return true;
   };
 }
+
+/** The alerts that are identity or honorability checks, which verifiers see too. */
+const CHECK_ALERT_TYPES: readonly DocumentValue[] = ['id_verification', 'honorabilite_verification'];
+const isCheckAlert = (d: DocumentData | null): boolean => d !== null && CHECK_ALERT_TYPES.includes(d.type);
+
+/** A piece of a worker's own identity check: a file of their own folder, named by its path (never an address). */
+const ownPiece: Check = (v, c) =>
+  typeof v === 'string' &&
+  c.uid !== null &&
+  v.length <= 500 &&
+  v.startsWith(`sensitive_docs/${c.uid}/`) &&
+  /^[A-Za-z0-9_./-]+$/.test(v) &&
+  !v.split('/').some((s) => s === '' || s === '.' || s === '..');
+
+/** The identity check a worker files for their own account, waiting for a reviewer. */
+const ID_CHECK_KEYS: Readonly<Record<string, Check>> = {
+  type: oneOf('id_verification'),
+  userId: (v, c) => v === c.uid,
+  userName: isText(200),
+  idDocUrl: ownPiece,
+  idDocVersoUrl: ownPiece,
+  idSelfieUrl: ownPiece,
+  status: oneOf('pending'),
+  createdAt: isTime,
+  message: isText(500),
+};
 
 /** A ticket the help agent files for a signed-in user: their own id, a fixed type and status, bounded text. */
 const ADMIN_ALERT_KEYS: Readonly<Record<string, Check>> = {
@@ -618,7 +646,8 @@ export interface SiteAddress {
 export function createAppRules(site: SiteAddress): RulesTable {
   return {
     'users/{uid}': {
-      get: isOwner('uid'),
+      // The console reads other people's profiles to handle their cases.
+      get: anyOf(isOwner('uid'), isAdmin),
       create: allOf(isOwner('uid'), keysPass(NEW_PROFILE), requires({ uid: NEW_PROFILE.uid, role: NEW_PROFILE.role })),
       update: allOf(isOwner('uid'), keysPass(EDITABLE_PROFILE)),
     },
@@ -666,10 +695,38 @@ export function createAppRules(site: SiteAddress): RulesTable {
       ),
     },
     'admin_alerts/{id}': {
-      create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
-      get: isAdmin,
-      list: isAdmin,
+      create: anyOf(
+        allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
+        allOf(
+          isRegistered,
+          keysPass(ID_CHECK_KEYS),
+          requires({
+            type: ID_CHECK_KEYS.type,
+            userId: ID_CHECK_KEYS.userId,
+            idDocUrl: ID_CHECK_KEYS.idDocUrl,
+            idSelfieUrl: ID_CHECK_KEYS.idSelfieUrl,
+            status: ID_CHECK_KEYS.status,
+          }),
+        ),
+      ),
+      get: anyOf(
+        isAdmin,
+        allOf(isVerifier, (c) => isCheckAlert(c.resource)),
+      ),
+      list: anyOf(
+        isAdmin,
+        allOf(isVerifier, (c) => isCheckAlert(c.resource)),
+      ),
+      // The console marks an alert handled; checks are decided through the backend only.
+      update: allOf(
+        isAdmin,
+        onlyKeys(['status']),
+        (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
+      ),
     },
+    // Created and decided by the backend; administrators follow them in the console.
+    'disputes/{id}': { get: isAdmin, list: isAdmin },
+    'disputes/{disputeId}/actions/{id}': { get: isAdmin, list: isAdmin },
     'config/{id}': { get: always },
     'settings/{id}': { get: always },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.

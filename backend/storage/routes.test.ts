@@ -32,7 +32,7 @@ async function setUp() {
       headers: { 'content-type': contentType, ...(idToken ? { authorization: `Bearer ${idToken}` } : {}) },
       payload: body,
     });
-  return { app, put, alice, bob };
+  return { app, put, alice, bob, storage, clock };
 }
 
 describe('file routes', () => {
@@ -126,5 +126,19 @@ describe('file routes', () => {
     expect((await del(bob.idToken)).statusCode).toBe(403);
     expect((await del(alice.idToken)).statusCode).toBe(200);
     expect((await del(alice.idToken)).statusCode).toBe(404);
+  });
+
+  it('serves a signed address, never kept, until it expires', async () => {
+    const { app, put, alice, storage, clock } = await setUp();
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 2]);
+    await put(`sensitive_docs/${alice.user.uid}/selfie_1.jpg`, bytes, 'image/jpeg', alice.idToken);
+    const { url } = await storage.signedUrl(`sensitive_docs/${alice.user.uid}/selfie_1.jpg`, 60_000);
+    const served = await app.inject({ method: 'GET', url });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['cache-control']).toBe('private, no-store');
+    expect(served.rawPayload).toEqual(bytes);
+    expect((await app.inject({ method: 'GET', url: url.replace('signature=', 'signature=x') })).statusCode).toBe(404);
+    clock.advance(60_000);
+    expect((await app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 });

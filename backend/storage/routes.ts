@@ -65,7 +65,10 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageR
       return reply.code(500).send({ error: { code: 'storage/unknown', message: 'An internal error occurred.' } });
     });
 
-    type PathRequest = FastifyRequest<{ Params: { '*': string }; Querystring: { token?: string } }>;
+    type PathRequest = FastifyRequest<{
+      Params: { '*': string };
+      Querystring: { token?: string; expires?: string; signature?: string };
+    }>;
 
     scope.put(
       `${STORAGE_URL_PATH}*`,
@@ -97,7 +100,12 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageR
     scope.get(
       `${STORAGE_URL_PATH}*`,
       guarded(async (request: PathRequest, reply) => {
-        const file = await storage.readByToken(request.params['*'], String(request.query.token ?? ''));
+        const { token, expires, signature } = request.query;
+        // A signed address is short-lived: nothing on the way may keep a copy of what it opened.
+        const signed = typeof signature === 'string';
+        const file = signed
+          ? await storage.readBySignature(request.params['*'], String(expires ?? ''), signature)
+          : await storage.readByToken(request.params['*'], String(token ?? ''));
         // A wrong token and a missing file look the same, so URLs cannot be probed.
         if (!file) throw StorageFailure.notFound();
         const type = file.contentType.split(';')[0];
@@ -105,7 +113,7 @@ export async function registerStorageRoutes(app: FastifyInstance, deps: StorageR
           .header('content-type', file.contentType)
           .header('x-content-type-options', 'nosniff')
           .header('content-disposition', INLINE_TYPES.has(type) ? 'inline' : 'attachment')
-          .header('cache-control', 'private, max-age=3600')
+          .header('cache-control', signed ? 'private, no-store' : 'private, max-age=3600')
           .header('content-length', String(file.size))
           .send(file.bytes);
       }),

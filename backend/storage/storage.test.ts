@@ -252,3 +252,38 @@ describe('blobs left by an interrupted upload', () => {
     reopened.close();
   });
 });
+
+describe('signed addresses', () => {
+  const paramsOf = (url: string) => {
+    const u = new URL(url, 'http://x');
+    return [pathOf(url), u.searchParams.get('expires') ?? '', u.searchParams.get('signature') ?? ''] as const;
+  };
+
+  it('opens the file until it expires, and never with another path, time or signature', async () => {
+    const clock = fixedClock();
+    const storage = setUp({ clock });
+    await storage.put(alice, 'sensitive_docs/alice/id_recto_1.jpg', jpeg, 'image/jpeg');
+    await storage.put(alice, 'sensitive_docs/alice/selfie_1.jpg', jpeg, 'image/jpeg');
+    const { url, expiresAt } = await storage.signedUrl('sensitive_docs/alice/id_recto_1.jpg', 5 * 60_000);
+    expect(expiresAt).toBe(clock.now() + 5 * 60_000);
+    const [path, expires, signature] = paramsOf(url);
+    expect(url).not.toContain('token=');
+    expect((await storage.readBySignature(path, expires, signature))?.contentType).toBe('image/jpeg');
+    expect(await storage.readBySignature('sensitive_docs/alice/selfie_1.jpg', expires, signature)).toBeNull();
+    expect(await storage.readBySignature(path, String(expiresAt + 60_000), signature)).toBeNull();
+    expect(await storage.readBySignature(path, expires, `${signature.slice(0, -1)}A`)).toBeNull();
+    clock.advance(5 * 60_000);
+    expect(await storage.readBySignature(path, expires, signature)).toBeNull();
+  });
+
+  it('caps the lifetime and refuses a file that does not exist', async () => {
+    const clock = fixedClock();
+    const storage = setUp({ clock });
+    await storage.put(alice, 'sensitive_docs/alice/id_recto_1.jpg', jpeg, 'image/jpeg');
+    const { expiresAt } = await storage.signedUrl('sensitive_docs/alice/id_recto_1.jpg', 24 * 3600_000);
+    expect(expiresAt - clock.now()).toBe(15 * 60_000);
+    await expect(storage.signedUrl('sensitive_docs/alice/none.jpg', 60_000)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+});

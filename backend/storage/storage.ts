@@ -1,4 +1,4 @@
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import path from 'node:path';
 import type { DocumentData } from '../../shared/db/values';
 import { type FileMetadata, STORAGE_URL_PATH } from '../../shared/storage/wire';
@@ -40,6 +40,13 @@ export interface FileStorage {
   delete(caller: Caller, path: string): Promise<void>;
   /** The file when the token is the one of its current download URL; `null` for anything else. */
   readByToken(path: string, token: string): Promise<StoredFile | null>;
+  /**
+   * A read-only address of an existing file that works until `ttlMs` from now, whoever holds it. It is
+   * signed with a key that lives only in this process, so it never outlives the backend either.
+   */
+  signedUrl(path: string, ttlMs: number): Promise<{ url: string; expiresAt: number }>;
+  /** The file when the signature is one `signedUrl` gave for this path and it has not expired. */
+  readBySignature(path: string, expires: string, signature: string): Promise<StoredFile | null>;
   /** Removes every file an account stored or that lies in its own folders; resolves with how many. */
   deleteFilesOf(uid: string): Promise<number>;
   /** The bytes an account's files take. */
@@ -78,6 +85,9 @@ function folderOwner(segments: readonly string[]): string | null {
   return ACCOUNT_FOLDERS.has(segments[0]) && segments.length > 2 ? segments[1] : null;
 }
 
+/** The longest a signed address may live: sensitive files are opened, not handed out. */
+export const MAX_SIGNED_URL_MS = 15 * 60 * 1000;
+
 export function downloadUrlOf(filePath: string, token: string): string {
   return `${STORAGE_URL_PATH}${filePath}?token=${token}`;
 }
@@ -106,6 +116,9 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
     : createMemoryBlobStore();
 
   const selectRow = db.prepare<[string], FileRow>('SELECT * FROM storage_files WHERE path = ?');
+  const signingKey = randomBytes(32);
+  const signatureOf = (filePath: string, expires: number) =>
+    createHmac('sha256', signingKey).update(`${filePath}\n${expires}`).digest('base64url');
   const upsert = db.prepare<[FileRow]>(
     `INSERT INTO storage_files (path, blob, content_type, size, md5, token, owner, created_at, updated_at)
      VALUES (@path, @blob, @content_type, @size, @md5, @token, @owner, @created_at, @updated_at)
@@ -220,6 +233,34 @@ export function createFileStorage(options: FileStorageOptions): FileStorage {
       const given = Buffer.from(token);
       const expected = Buffer.from(row.token);
       if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const bytes = await blobs.read(row.blob);
+      if (!bytes) return null;
+      return { bytes, contentType: row.content_type, size: row.size, updated: row.updated_at };
+    },
+
+    async signedUrl(filePath, ttlMs) {
+      const clean = parseStoragePath(filePath).join('/');
+      if (!selectRow.get(clean)) throw StorageFailure.notFound();
+      const expiresAt = clock.now() + Math.max(1, Math.min(ttlMs, MAX_SIGNED_URL_MS));
+      const url = `${STORAGE_URL_PATH}${clean}?expires=${expiresAt}&signature=${signatureOf(clean, expiresAt)}`;
+      return { url, expiresAt };
+    },
+
+    async readBySignature(filePath, expires, signature) {
+      let clean: string;
+      try {
+        clean = parseStoragePath(filePath).join('/');
+      } catch {
+        return null;
+      }
+      if (!/^\d{1,15}$/.test(expires) || typeof signature !== 'string') return null;
+      const at = Number(expires);
+      if (at <= clock.now()) return null;
+      const given = Buffer.from(signature);
+      const expected = Buffer.from(signatureOf(clean, at));
+      if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+      const row = selectRow.get(clean);
+      if (!row) return null;
       const bytes = await blobs.read(row.blob);
       if (!bytes) return null;
       return { bytes, contentType: row.content_type, size: row.size, updated: row.updated_at };

@@ -133,4 +133,13 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['lastMessageTime', 'desc'],
     ],
   },
+  // The document checks waiting for a verdict, newest first.
+  {
+    collectionId: 'admin_alerts',
+    fields: [
+      ['type', 'asc'],
+      ['status', 'asc'],
+      ['createdAt', 'desc'],
+    ],
+  },
 ];

@@ -93,3 +93,12 @@ export async function showProfilePage(page: Page, uid: string): Promise<void> {
     uid,
   );
 }
+
+/** Opens the admin console directly, in place of the app on this page, whoever is signed in. */
+export async function showConsolePage(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'showConsolePage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showConsolePage' in window);
+  }
+  await page.evaluate(() => (window as unknown as { showConsolePage: () => void }).showConsolePage());
+}

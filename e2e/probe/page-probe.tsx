@@ -1,36 +1,34 @@
 /**
  * Loaded into a page of the served app by the browser tests: shows one of the app's pages by itself,
  * in the app's scope and theme, on the app's own browser ports, for a page that no screen of this
- * build opens yet (another user's profile is pushed by the applicant list and the moderation centre).
+ * build opens yet (another user's profile is pushed by the applicant list and the moderation centre),
+ * or that a test opens for someone who has no way to it (the console, for an ordinary account).
  */
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { profilePage } from '../../src/app/pages';
+import { adminDashboardPage, profilePage } from '../../src/app/pages';
 import { appRoutes } from '../../src/app/routes';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { useAppliedTheme } from '../../src/theme';
 import { NavigatorHost, SnackBarHost } from '../../src/ui';
 
-function Shown({ services, uid }: { services: AppServices; uid: string }) {
+function Shown({ services, page, name }: { services: AppServices; page: ReactElement; name: string }) {
   const theme = useAppliedTheme(services.themeManager);
   return (
     <AppScope services={services}>
       <ThemeProvider theme={theme}>
         <CssBaseline />
-        <NavigatorHost
-          browserHistory={false}
-          routes={appRoutes}
-          initialRoutes={[{ element: profilePage(uid), name: 'ProfileScreen' }]}
-        />
+        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
         <SnackBarHost />
       </ThemeProvider>
     </AppScope>
   );
 }
 
-(window as unknown as { showProfilePage: (uid: string) => void }).showProfilePage = (uid) => {
+function show(page: ReactElement, name: string) {
   // The app's own tree stays mounted, out of sight; this page takes the screen.
   for (const child of Array.from(document.body.children)) (child as HTMLElement).style.display = 'none';
   const host = document.createElement('div');
@@ -38,5 +36,11 @@ function Shown({ services, uid }: { services: AppServices; uid: string }) {
   document.body.append(host);
   const services = new AppServices(createBrowserPlatform());
   void services.languageManager;
-  createRoot(host).render(<Shown services={services} uid={uid} />);
-};
+  createRoot(host).render(<Shown services={services} page={page} name={name} />);
+}
+
+(window as unknown as { showProfilePage: (uid: string) => void }).showProfilePage = (uid) =>
+  show(profilePage(uid), 'ProfileScreen');
+// The console opened directly, as its page would be pushed, whoever is signed in.
+(window as unknown as { showConsolePage: () => void }).showConsolePage = () =>
+  show(adminDashboardPage(), 'AdminTicketsScreen');

@@ -88,8 +88,18 @@ export function trophiesPage(_user: UserModel, _versCertificats: boolean, _versL
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 
+const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
+  import('../screens/admin/admin-tickets-screen').then((m) => m.AdminTicketsScreen),
+);
+
+/** The admin console; it opens on the moderation centre. */
 export function adminDashboardPage(): ReactElement {
-  return <EcranAVenir nom="AdminDashboardScreen" />;
+  return <AdminTicketsScreen verifierMode={false} />;
+}
+
+/** The moderation centre: all its tabs for an administrator, the document checks alone for a verifier. */
+export function adminTicketsPage(verifierMode: boolean): ReactElement {
+  return <AdminTicketsScreen verifierMode={verifierMode} />;
 }
 
 export function notificationsPage(): ReactElement {

@@ -71,7 +71,17 @@ export type ErrorContext =
   /** A chat message that could not be stored; the text stays in the field. */
   | 'chatSend'
   /** The employer's mark that a mission's wage was declared, which could not be saved. */
-  | 'declarationSave';
+  | 'declarationSave'
+  /** An admin callable of the console that failed; the console speaks French only. */
+  | 'adminCallable'
+  /** A live list or document of the console that could not be read. */
+  | 'consoleRead'
+  /** A decision of the moderation centre that failed. */
+  | 'consoleAction'
+  /** A lever of the dispute file: the backend's own refusal, else its code. */
+  | 'disputeLever'
+  /** Opening a piece of an identity check, which the backend must record first. */
+  | 'pieceOpening';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -431,6 +441,21 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     },
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
+  adminCallable: {
+    codes: {
+      unauthenticated: same('Ta connexion n’est plus reconnue. Reconnecte-toi pour continuer.'),
+      'permission-denied': same('Accès réservé aux administrateurs.'),
+      unavailable: same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
+      'deadline-exceeded': same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
+    },
+    default: same('Le revenu n’a pas pu être chargé. Réessaie dans un instant.'),
+  },
+  consoleRead: { default: (e) => `Erreur : ${e.shown}` },
+  consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
+  disputeLever: {
+    default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
+  },
+  pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -13,16 +13,11 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../app/app-scope';
 import { errorText } from '../config/error-texts';
+import { estMotifGrave, MOTIFS_GRAVES } from '../config/moderation-cases';
 import { AppTokens } from '../theme/app-tokens';
 import { showModalBottomSheet, showSnackBar, t3, useMounted } from '../ui';
 
-export const MOTIFS_GRAVES = [
-  'Violence ou agression physique',
-  'Atteinte ou comportement sexuel',
-  "Maltraitance d'une personne vulnérable",
-  'Vol',
-  'Mise en danger',
-] as const;
+export { estMotifGrave, MOTIFS_GRAVES };
 
 export const MOTIFS_PROFIL: readonly string[] = [
   ...MOTIFS_GRAVES,
@@ -39,8 +34,6 @@ const NUMEROS_URGENCE = [
   ['3977', 'Maltraitance des personnes âgées et handicapées', 'Gratuit'],
   ['17', 'Police — urgence immédiate', "112 depuis l'étranger"],
 ] as const;
-
-export const estMotifGrave = (reason: string) => (MOTIFS_GRAVES as readonly string[]).includes(reason);
 
 /** Opens the sheet for a reported person; resolves when it closes. */
 export function openReportSheet(app: Pick<AppServices, 'reportService' | 'languageManager'>, targetId: string) {

@@ -1,0 +1,388 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
+import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/config/moderation-cases';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { SYSTEM } from '../identity';
+import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
+
+let t: TestPlatform;
+let admin: SignedInPorts;
+let worker: SignedInPorts;
+beforeEach(async () => {
+  t = await createTestPlatform();
+  admin = await t.signedInDevice({ role: 'admin' });
+  worker = await t.signedInDevice({ role: 'worker' });
+});
+afterEach(() => t.close());
+
+const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+
+async function asVerifier(): Promise<SignedInPorts> {
+  const who = await t.signedInDevice({ role: 'stranger' });
+  await t.backend.auth.setCustomUserClaims(who.uid, { isVerifier: true });
+  await who.auth.currentUser!.getIdToken(true);
+  return who;
+}
+
+const call = (device: SignedInPorts, name: string, data: Record<string, unknown>) =>
+  device.functions
+    .httpsCallable(name)(data as never)
+    .then(
+      (r) => r.data as Record<string, unknown>,
+      (e: { code: string; message: string }) => {
+        throw Object.assign(new Error(e.message), { code: e.code });
+      },
+    );
+const codeOf = (p: Promise<unknown>) =>
+  p.then(
+    () => 'done',
+    (e: { code: string }) => e.code,
+  );
+
+const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
+const notificationsOf = async (uid: string) =>
+  (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data());
+const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
+const fileExists = (path: string) =>
+  t.backend.storage.getMetadata(SYSTEM, path).then(
+    () => true,
+    () => false,
+  );
+
+/** A pending identity check of the worker, with its three pieces stored in the worker's own folder. */
+async function anIdentityCheck(overrides: Record<string, unknown> = {}) {
+  const base = `sensitive_docs/${worker.uid}`;
+  for (const name of ['id_recto_1.jpg', 'id_verso_1.jpg', 'selfie_1.jpg']) {
+    await t.backend.storage.put(SYSTEM, `${base}/${name}`, jpeg, 'image/jpeg');
+  }
+  await t.adminDb.doc(`users/${worker.uid}`).update({ idDocStatus: 'pending' });
+  await t.adminDb.doc('admin_alerts/c1').set({
+    type: 'id_verification',
+    userId: worker.uid,
+    userName: 'Léa',
+    idDocUrl: `${base}/id_recto_1.jpg`,
+    idDocVersoUrl: `${base}/id_verso_1.jpg`,
+    idSelfieUrl: `${base}/selfie_1.jpg`,
+    status: 'pending',
+    createdAt: Timestamp.fromMillis(t.backend.clock.now()),
+    ...overrides,
+  });
+  return base;
+}
+
+describe('who may call the moderation centre', () => {
+  const everyCallable: [string, Record<string, unknown>, boolean][] = [
+    ['adminArchiveReport', { reportId: 'r1' }, false],
+    ['adminSettleDispute', { disputeId: 'd1' }, false],
+    ['adminAjusterTotalMission', { disputeId: 'd1', heures: 2, motif: '' }, false],
+    ['adminMessageLitige', { disputeId: 'd1', message: 'Bonjour', cible: 'deux' }, false],
+    ['adminResoudreLitige', { disputeId: 'd1', motif: '', solderSalaire: true }, false],
+    ['adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }, true],
+    ['journaliserConsultationPiece', { cibleUid: 'u1', piece: 'selfie', ticketId: 'c1' }, true],
+  ];
+
+  it.each(everyCallable)(
+    '%s refuses anyone without the claim, and changes nothing',
+    async (name, data, forVerifiers) => {
+      await anIdentityCheck();
+      await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'x' });
+      await t.adminDb.doc('disputes/d1').set({ status: 'open', creatorId: admin.uid, vorbeurId: worker.uid });
+      const guest = await t.signInAsGuest();
+      const verifier = await asVerifier();
+      expect(await codeOf(call(worker, name, data))).toBe('permission-denied');
+      expect(await codeOf(call(guest, name, data))).toBe('unauthenticated');
+      if (!forVerifiers) expect(await codeOf(call(verifier, name, data))).toBe('permission-denied');
+      expect((await doc('reports/r1'))?.status).toBe('open');
+      expect((await doc('disputes/d1'))?.status).toBe('open');
+      expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+      expect(await audits()).toEqual([]);
+    },
+  );
+
+  it('lets a verifier list the pending checks, and nothing else of the console', async () => {
+    await anIdentityCheck();
+    await t.adminDb.doc('admin_alerts/a1').set({ type: 'MISSION_NON_MODEREE', status: 'unread', details: 'x' });
+    const verifier = await asVerifier();
+    const checks = verifier.db
+      .collection('admin_alerts')
+      .where('type', 'in', ['id_verification', 'honorabilite_verification'])
+      .where('status', '==', 'pending');
+    expect((await checks.get()).docs.map((d) => d.id)).toEqual(['c1']);
+    expect(await codeOf(verifier.db.collection('admin_alerts').where('status', '==', 'unread').get())).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(verifier.db.collection('reports').where('status', '==', 'open').get())).toBe(
+      'permission-denied',
+    );
+    expect(await codeOf(verifier.db.doc(`users/${worker.uid}`).get())).toBe('permission-denied');
+  });
+});
+
+describe('adminArchiveReport', () => {
+  it('closes an open report once, tells the reporter and closes the follow-up chat', async () => {
+    await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'Vol' });
+    await t.adminDb.doc('chats/report_r1').set({ isSupportTicket: true, supportStatus: 'open' });
+    expect(await call(admin, 'adminArchiveReport', { reportId: 'r1' })).toEqual({ signaleurPrevenu: true });
+    expect(await doc('reports/r1')).toMatchObject({ status: 'archived', adminRead: true, signaleurPrevenu: true });
+    expect((await doc('chats/report_r1'))?.supportStatus).toBe('closed');
+    expect(await notificationsOf(worker.uid)).toEqual([
+      expect.objectContaining({ type: 'signalement_traite', chatId: 'report_r1', reportId: 'r1', isRead: false }),
+    ]);
+    // A second tap finds the report closed: no second notification.
+    expect(await codeOf(call(admin, 'adminArchiveReport', { reportId: 'r1' }))).toBe('failed-precondition');
+    expect(await notificationsOf(worker.uid)).toHaveLength(1);
+    expect(await audits()).toEqual([expect.objectContaining({ action: 'report_archived', by: admin.uid })]);
+  });
+
+  it('closes a report without a reporter or a chat, telling nobody', async () => {
+    await t.adminDb.doc('reports/r2').set({ status: 'open', reason: 'x' });
+    expect(await call(admin, 'adminArchiveReport', { reportId: 'r2' })).toEqual({ signaleurPrevenu: false });
+    expect(await doc('reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
+    expect(await doc('chats/report_r2')).toBeUndefined();
+  });
+
+  it.each(['reports/r1', '../users/x', ''])('refuses the id %j', async (reportId) => {
+    expect(await codeOf(call(admin, 'adminArchiveReport', { reportId }))).toBe('invalid-argument');
+  });
+});
+
+describe('document checks', () => {
+  it('validates an identity with the caller as decider and keeps none of its pieces', async () => {
+    const base = await anIdentityCheck();
+    const verifier = await asVerifier();
+    await call(verifier, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
+    const profile = await doc(`users/${worker.uid}`);
+    expect(profile).toMatchObject({ idVerified: true, idDocStatus: 'verified', idVerifiedBy: verifier.uid });
+    expect(profile).not.toHaveProperty('idDocUrl');
+    expect(profile).not.toHaveProperty('idSelfieUrl');
+    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'verified' });
+    expect(await notificationsOf(worker.uid)).toEqual([
+      expect.objectContaining({ type: 'habilitation_validated', docType: 'identite', isRead: false, read: false }),
+    ]);
+    for (const name of ['id_recto_1.jpg', 'id_verso_1.jpg', 'selfie_1.jpg']) {
+      expect(await fileExists(`${base}/${name}`)).toBe(false);
+    }
+    expect(await audits()).toEqual([expect.objectContaining({ action: 'check_validated', by: verifier.uid })]);
+  });
+
+  it('decides a check once: a later rejection of a validated check is refused', async () => {
+    await anIdentityCheck();
+    await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
+    const again = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: 'Document flou' });
+    expect(await codeOf(again)).toBe('failed-precondition');
+    expect(await doc(`users/${worker.uid}`)).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
+    expect(await notificationsOf(worker.uid)).toHaveLength(1);
+  });
+
+  it('rejects with the trimmed reason and withdraws an earlier clearance', async () => {
+    await anIdentityCheck();
+    await t.adminDb.doc(`users/${worker.uid}`).update({ idVerified: true });
+    await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: '  Expiré  ' });
+    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+      idVerified: false,
+      idDocStatus: 'rejected',
+      idRejectionReason: 'Expiré',
+      idRejectedBy: admin.uid,
+    });
+    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
+    expect((await notificationsOf(worker.uid))[0]).toMatchObject({
+      type: 'habilitation_rejected',
+      body: '❌ Votre pièce d’identité a été rejetée : Expiré',
+    });
+  });
+
+  it.each([['    abcd    '], ['']])('refuses the reason %j and writes nothing', async (motif) => {
+    await anIdentityCheck();
+    const rejected = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif });
+    expect(await codeOf(rejected)).toBe('invalid-argument');
+    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+  });
+
+  it('erases an honorability certificate, which cannot be validated', async () => {
+    const path = `sensitive_docs/${worker.uid}/honorabilite_1.pdf`;
+    await t.backend.storage.put(SYSTEM, path, jpeg, 'application/pdf');
+    await t.adminDb.doc('admin_alerts/h1').set({
+      type: 'honorabilite_verification',
+      userId: worker.uid,
+      honorabiliteUrl: path,
+      status: 'pending',
+    });
+    const validate = call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'validate' });
+    expect(await codeOf(validate)).toBe('failed-precondition');
+    await call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'reject', motif: HONORABILITE_EFFACEE });
+    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+      honorabiliteStatus: 'rejected',
+      honorabiliteRejectionReason: HONORABILITE_EFFACEE,
+    });
+    expect(await fileExists(path)).toBe(false);
+    expect((await notificationsOf(worker.uid))[0]).toMatchObject({ docType: 'honorabilite' });
+  });
+
+  it('never deletes files outside the worker’s own folder, whatever the check names', async () => {
+    const other = `sensitive_docs/${admin.uid}/id_recto_9.jpg`;
+    await t.backend.storage.put(SYSTEM, other, jpeg, 'image/jpeg');
+    await anIdentityCheck({ idDocUrl: other });
+    await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
+    expect(await fileExists(other)).toBe(true);
+  });
+
+  it('leaves the check pending when the profile no longer exists', async () => {
+    await anIdentityCheck();
+    await t.adminDb.doc(`users/${worker.uid}`).delete();
+    expect(await codeOf(call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }))).toBe(
+      'not-found',
+    );
+    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+  });
+});
+
+describe('journaliserConsultationPiece', () => {
+  it('records the opening, then answers a short-lived address of the piece', async () => {
+    const base = await anIdentityCheck();
+    const verifier = await asVerifier();
+    const opened = await call(verifier, 'journaliserConsultationPiece', {
+      cibleUid: worker.uid,
+      piece: 'selfie',
+      ticketId: 'c1',
+    });
+    expect(opened.expiresAt).toBe(t.backend.clock.now() + PIECE_URL_LIFETIME_MS);
+    const url = new URL(String(opened.url), 'http://x');
+    expect(decodeURIComponent(url.pathname)).toBe(`/api/storage/${base}/selfie_1.jpg`);
+    const file = await t.backend.storage.readBySignature(
+      `${base}/selfie_1.jpg`,
+      url.searchParams.get('expires') ?? '',
+      url.searchParams.get('signature') ?? '',
+    );
+    expect(file?.contentType).toBe('image/jpeg');
+    expect(await audits()).toEqual([
+      expect.objectContaining({
+        action: 'piece_opened',
+        by: verifier.uid,
+        targetUid: worker.uid,
+        detail: { piece: 'selfie' },
+      }),
+    ]);
+  });
+
+  it.each([
+    ['another person’s file', { idSelfieUrl: 'sensitive_docs/someone/selfie.jpg' }, 'not-found'],
+    ['a piece the check does not have', { idSelfieUrl: '' }, 'not-found'],
+    ['an outside address', { idSelfieUrl: 'https://evil.test/api/storage/x' }, 'not-found'],
+    ['a decided check', { status: 'verified' }, 'failed-precondition'],
+  ])('refuses %s and records nothing', async (_, overrides, code) => {
+    await anIdentityCheck(overrides);
+    const opened = call(admin, 'journaliserConsultationPiece', {
+      cibleUid: worker.uid,
+      piece: 'selfie',
+      ticketId: 'c1',
+    });
+    expect(await codeOf(opened)).toBe(code);
+    expect(await audits()).toEqual([]);
+  });
+
+  it('refuses a check that is not the named person’s', async () => {
+    await anIdentityCheck();
+    const opened = call(admin, 'journaliserConsultationPiece', {
+      cibleUid: admin.uid,
+      piece: 'selfie',
+      ticketId: 'c1',
+    });
+    expect(await codeOf(opened)).toBe('invalid-argument');
+  });
+
+  it.each([
+    ['sensitive_docs/w1/id_recto_1.jpg', 'sensitive_docs/w1/id_recto_1.jpg'],
+    ['/api/storage/sensitive_docs/w1/id_recto_1.jpg?token=abc', 'sensitive_docs/w1/id_recto_1.jpg'],
+    ['http://localhost:8787/api/storage/sensitive_docs%2Fw1%2Fa.jpg?token=abc', 'sensitive_docs/w1/a.jpg'],
+    ['sensitive_docs/w2/id_recto_1.jpg', null],
+    ['sensitive_docs/w1/../w2/a.jpg', null],
+    ['profile_images/w1/a.jpg', null],
+    ['https://evil.test/sensitive_docs/w1/a.jpg', null],
+    ['', null],
+  ])('reads %j as the file %j of w1', (value, file) => {
+    expect(pieceFileOf(value, 'w1')).toBe(file);
+  });
+});
+
+describe('dispute levers', () => {
+  beforeEach(async () => {
+    await t.adminDb.doc('missions/m1').set({ title: 'Service', hourlyRate: 14, finalAmount: 56, salaryStatus: 'due' });
+    await t.adminDb.doc('disputes/d1').set({
+      status: 'open',
+      missionId: 'm1',
+      creatorId: admin.uid,
+      vorbeurId: worker.uid,
+    });
+  });
+  const journal = async () => (await t.adminDb.collection('disputes/d1/actions').get()).docs.map((d) => d.data());
+
+  it.each([
+    ['with its mission', 'm1', true, 'settled'],
+    ['without a mission', '', false, 'due'],
+  ])('settles a dispute at once %s, saying whether a wage was settled', async (_, missionId, solde, wage) => {
+    await t.adminDb.doc('disputes/d1').update({ missionId });
+    expect(await call(admin, 'adminSettleDispute', { disputeId: 'd1' })).toEqual({ salaireSolde: solde });
+    expect(await doc('disputes/d1')).toMatchObject({ status: 'resolved', resolvedBy: 'admin' });
+    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
+    expect(await codeOf(call(admin, 'adminSettleDispute', { disputeId: 'd1' }))).toBe('failed-precondition');
+  });
+
+  it('recomputes the total at the mission’s rate, journals it and tells both parties', async () => {
+    expect(await call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures: 2.5, motif: ' Retard ' })).toEqual({
+      nouveau: 35,
+    });
+    expect(await doc('missions/m1')).toMatchObject({ actualHours: 2.5, finalAmount: 35, totalAjusteMotif: 'Retard' });
+    expect(await journal()).toEqual([
+      expect.objectContaining({
+        action: 'ajustement_total',
+        detail: { heures: 2.5, taux: 14, nouveau: 35, ancien: 56, motif: 'Retard' },
+      }),
+    ]);
+    expect(await notificationsOf(worker.uid)).toHaveLength(1);
+    expect(await notificationsOf(admin.uid)).toHaveLength(1);
+  });
+
+  it.each([0, -1, 25])('refuses %s hours and leaves the mission as it was', async (heures) => {
+    expect(await codeOf(call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures, motif: '' }))).toBe(
+      'invalid-argument',
+    );
+    expect((await doc('missions/m1'))?.finalAmount).toBe(56);
+  });
+
+  it.each([
+    ['vorbeur', 1],
+    ['vorbiste', 1],
+    ['deux', 2],
+  ])('writes to %s, even once the dispute is closed', async (cible, envoyes) => {
+    await t.adminDb.doc('disputes/d1').update({ status: 'resolved' });
+    expect(await call(admin, 'adminMessageLitige', { disputeId: 'd1', message: ' Bonjour ', cible })).toEqual({
+      envoyes,
+    });
+    expect(await journal()).toEqual([
+      expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
+    ]);
+  });
+
+  it('refuses an empty message', async () => {
+    expect(await codeOf(call(admin, 'adminMessageLitige', { disputeId: 'd1', message: '  ', cible: 'deux' }))).toBe(
+      'invalid-argument',
+    );
+  });
+
+  it.each([
+    [true, 'settled'],
+    [false, 'due'],
+  ])('closes the dispute with solderSalaire %s', async (solderSalaire, wage) => {
+    await call(admin, 'adminResoudreLitige', { disputeId: 'd1', motif: 'Accord', solderSalaire });
+    expect((await doc('disputes/d1'))?.status).toBe('resolved');
+    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
+    expect(await journal()).toEqual([
+      expect.objectContaining({ action: 'resolution', detail: { solderSalaire, motif: 'Accord' } }),
+    ]);
+    expect(await notificationsOf(worker.uid)).toEqual([expect.objectContaining({ type: 'litige_resolu' })]);
+    expect(await codeOf(call(admin, 'adminResoudreLitige', { disputeId: 'd1', motif: '', solderSalaire }))).toBe(
+      'failed-precondition',
+    );
+    expect(await audits()).toEqual([expect.objectContaining({ action: 'dispute_resolved', by: admin.uid })]);
+  });
+});

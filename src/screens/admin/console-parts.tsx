@@ -1,0 +1,174 @@
+/** Pieces the moderation centre's pages share: the page frame, outcome bars, centred states, dialogs. */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import type { ReactNode } from 'react';
+import { profilePage } from '../../app/pages';
+import { jourHeure } from '../../config/moderation-cases';
+import { AppTokens } from '../../theme';
+import { currentNavigator, showDialog, showSnackBar, useNavigator } from '../../ui';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { CONSOLE_COLOURS, ConsoleSombre } from './console-sombre';
+
+/** A console page: dark frame and background, its title bar, what sits under the bar, and the watermark. */
+export function ConsolePage({
+  title,
+  barColour,
+  below,
+  children,
+  floating,
+}: {
+  title: string;
+  barColour: string;
+  below?: ReactNode;
+  children: ReactNode;
+  floating?: ReactNode;
+}) {
+  const navigator = useNavigator();
+  return (
+    <ConsoleSombre>
+      <Box
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          bgcolor: CONSOLE_COLOURS.deepest,
+          color: 'text.primary',
+          colorScheme: 'dark',
+        }}
+      >
+        <AppBar position="static" elevation={0} sx={{ bgcolor: barColour, color: AppTokens.palette.white }}>
+          <Toolbar>
+            <IconButton color="inherit" edge="start" aria-label="Retour" onClick={() => navigator.maybePop()}>
+              <ArrowBack />
+            </IconButton>
+            <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+          </Toolbar>
+          {below}
+        </AppBar>
+        <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <FiligraneLogo>{children}</FiligraneLogo>
+          {floating}
+        </Box>
+      </Box>
+    </ConsoleSombre>
+  );
+}
+
+/** A scrolling column of cards, clear of a floating button at its foot. */
+export function CaseList({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      {children}
+    </Box>
+  );
+}
+
+/** A message, icon or spinner in the middle of a tab. */
+export function Centred({ children, colour }: { children: ReactNode; colour?: string }) {
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1.5,
+        p: 3,
+        textAlign: 'center',
+        color: colour,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+export const Spinner = () => (
+  <Centred>
+    <CircularProgress />
+  </Centred>
+);
+
+export const OUTCOME = {
+  ok: AppTokens.palette.success,
+  refused: AppTokens.palette.orange,
+  failed: AppTokens.palette.red,
+} as const;
+
+/** An outcome bar: green for a success, orange for a refusal, red for a failure. */
+export function dire(content: string, colour: string, duration?: number): void {
+  showSnackBar({ content, backgroundColor: colour, duration });
+}
+
+/** A dialog over a console page, in the console's theme. */
+export function consoleDialog<T>(
+  builder: (close: (result?: T) => void) => ReactNode,
+  name?: string,
+  options: { wide?: boolean } = {},
+) {
+  return showDialog<T>((close) => <ConsoleSombre>{builder(close)}</ConsoleSombre>, {
+    name,
+    paperSx: {
+      bgcolor: CONSOLE_COLOURS.panel,
+      color: AppTokens.palette.white,
+      backgroundImage: 'none',
+      ...(options.wide ? { width: '100%', maxWidth: 640, m: 1 } : {}),
+    },
+  });
+}
+
+/** A confirmation: true only when the coloured button was pressed; any other way out is the plain one. */
+export async function confirmer(title: string, body: string, goOn: string, colour = 'primary'): Promise<boolean> {
+  const answer = await consoleDialog<boolean>((close) => (
+    <>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>
+        <Typography>{body}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>Annuler</Button>
+        <Button variant="contained" color={colour as 'primary'} onClick={() => close(true)}>
+          {goOn}
+        </Button>
+      </DialogActions>
+    </>
+  ));
+  return answer === true;
+}
+
+/** Opens a person's profile as a page of its own; nothing for an empty id. */
+export function inspectProfile(userId: string): void {
+  if (userId === '') return;
+  void currentNavigator().push(profilePage(userId));
+}
+
+/** A card's first row: its chip, and its date at the right. */
+export function Header({ chip, date }: { chip: ReactNode; date: Date | null }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>{chip}</Box>
+      {date && (
+        <Typography variant="caption" color="text.secondary" sx={{ flexShrink: 0 }}>
+          {jourHeure(date)}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/** A card's buttons, wrapping onto more lines on a narrow screen. */
+export function Actions({ children }: { children: ReactNode }) {
+  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>{children}</Box>;
+}

@@ -1,0 +1,248 @@
+/**
+ * The document checks: identity documents and honorability certificates waiting for a verdict. Each
+ * piece opens only once the backend has recorded the opening, through an address that soon expires,
+ * and is shown inside the console; verdicts are the backend's.
+ */
+import Close from '@mui/icons-material/Close';
+import ImageOutlined from '@mui/icons-material/ImageOutlined';
+import Person from '@mui/icons-material/Person';
+import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
+import Shield from '@mui/icons-material/Shield';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
+import { MOTIF_HONORABILITE, motifRejetValide } from '../../config/moderation-cases';
+import type { Timestamp } from '../../platform/db/values';
+import { ModerationCalls, pendingChecksQuery } from '../../services/admin/moderation';
+import { AppTokens } from '../../theme';
+import { useMounted, useSnapshot } from '../../ui';
+import { Actions, CaseList, Centred, consoleDialog, dire, Header, OUTCOME, Spinner } from './console-parts';
+
+export function HabilitationsTab() {
+  const { db } = useApp();
+  const checks = useSnapshot(pendingChecksQuery(db));
+  if (checks.status === 'waiting') return <Spinner />;
+  if (checks.status === 'error') {
+    return <Centred colour={AppTokens.palette.redAccent}>{errorText('consoleRead', checks.error, 'fr')}</Centred>;
+  }
+  if (checks.data.empty) {
+    return (
+      <Centred>
+        <Shield sx={{ fontSize: 72, color: AppTokens.palette.green }} />
+        <Typography>Aucune vérification en attente</Typography>
+      </Centred>
+    );
+  }
+  return (
+    <CaseList>
+      {checks.data.docs.map((d) => (
+        <HabilitationCard key={d.id} id={d.id} data={d.data()} />
+      ))}
+    </CaseList>
+  );
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+  const { functions } = useApp();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  const honorabilite = data.type === 'honorabilite_verification';
+  const userId = text(data.userId);
+  const mainUrl = text(honorabilite ? data.honorabiliteUrl : data.idDocUrl);
+  const versoUrl = text(data.idDocVersoUrl);
+  const selfieUrl = honorabilite ? '' : text(data.idSelfieUrl);
+  const pdf = data.honorabiliteFileType === 'pdf';
+  const colour = honorabilite ? AppTokens.palette.amber : AppTokens.palette.teal;
+  const kind = honorabilite ? 'Honorabilité' : 'Identité';
+  const calls = new ModerationCalls(functions);
+  const createdAt = data.createdAt as Timestamp | undefined;
+
+  const open = async (piece: string, label: string, asPdf: boolean) => {
+    try {
+      const { url } = await calls.openPiece(userId, piece, id);
+      if (!mounted() || typeof url !== 'string') return;
+      void consoleDialog(
+        (close) => <PieceViewer url={url} title={label} pdf={asPdf} close={() => close()} />,
+        'PieceViewer',
+        { wide: true },
+      );
+    } catch (error) {
+      if (mounted()) dire(errorText('pieceOpening', error, 'fr'), OUTCOME.failed);
+    }
+  };
+
+  const decide = async (run: () => Promise<unknown>, success: string, colourOf: string) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await run();
+      if (mounted()) dire(success, colourOf);
+    } catch (error) {
+      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+  const validate = () => decide(() => calls.validateCheck(id), `✅ Identité validé pour ${userId}`, OUTCOME.ok);
+  const reject = async (motifImpose?: string) => {
+    const motif = motifImpose ?? (await askReason());
+    if (motif === undefined || !motifRejetValide(motif)) return;
+    await decide(() => calls.rejectCheck(id, motif.trim()), `❌ ${kind} rejeté pour ${userId}`, OUTCOME.failed);
+  };
+
+  return (
+    <Card data-testid={`check_${id}`} variant="outlined" sx={{ borderColor: colour, borderWidth: 2 }}>
+      <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Header
+          chip={
+            <Typography sx={{ fontWeight: 700, color: colour }}>
+              {honorabilite ? '🛡️ Attestation honorabilité' : '🪪 Pièce d’identité'}
+            </Typography>
+          }
+          date={createdAt && typeof createdAt.toDate === 'function' ? createdAt.toDate() : null}
+        />
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
+          <Person fontSize="small" />
+          <Typography noWrap sx={{ fontWeight: 700, flexShrink: 0, maxWidth: '60%' }}>
+            {text(data.userName) || 'Utilisateur'}
+          </Typography>
+          <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
+            ({userId})
+          </Typography>
+        </Box>
+        {mainUrl !== '' && (
+          <Button
+            fullWidth
+            variant="outlined"
+            startIcon={pdf ? <PictureAsPdf /> : <ImageOutlined />}
+            onClick={() => void open(honorabilite ? 'honorabilite' : 'identite_recto', 'Document', pdf)}
+          >
+            {pdf ? 'Ouvrir le PDF' : 'Voir le document'}
+          </Button>
+        )}
+        {versoUrl !== '' && (
+          <Button fullWidth variant="outlined" onClick={() => void open('identite_verso', 'Verso', pdf)}>
+            Voir le verso
+          </Button>
+        )}
+        {selfieUrl !== '' && (
+          <Button fullWidth variant="outlined" onClick={() => void open('selfie', 'Selfie', false)}>
+            Voir le selfie — comparer les visages
+          </Button>
+        )}
+        {honorabilite ? (
+          <Button
+            fullWidth
+            variant="contained"
+            color="warning"
+            disabled={busy}
+            onClick={() => void reject(MOTIF_HONORABILITE)}
+          >
+            Effacer (document plus demandé)
+          </Button>
+        ) : (
+          <Actions>
+            <Box sx={{ display: 'flex', gap: 1, width: '100%' }}>
+              <Button
+                sx={{ flex: 1 }}
+                variant="contained"
+                color="success"
+                disabled={busy}
+                onClick={() => void validate()}
+              >
+                Valider
+              </Button>
+              <Button sx={{ flex: 1 }} variant="contained" color="error" disabled={busy} onClick={() => void reject()}>
+                Rejeter
+              </Button>
+            </Box>
+          </Actions>
+        )}
+      </Box>
+    </Card>
+  );
+}
+
+/** The opened piece, inside the console: nothing is handed to another application. */
+function PieceViewer({ url, title, pdf, close }: { url: string; title: string; pdf: boolean; close: () => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <Box sx={{ flex: 1 }}>{title}</Box>
+        <IconButton aria-label="Fermer" onClick={close}>
+          <Close />
+        </IconButton>
+      </DialogTitle>
+      <DialogContent sx={{ p: 1 }}>
+        {pdf ? (
+          <Box component="iframe" title={title} src={url} sx={{ width: '100%', height: '70vh', border: 0 }} />
+        ) : (
+          <Box
+            component="img"
+            src={url}
+            alt={title}
+            referrerPolicy="no-referrer"
+            sx={{ display: 'block', width: '100%', maxHeight: '70vh', objectFit: 'contain', imageRendering: 'auto' }}
+          />
+        )}
+      </DialogContent>
+    </>
+  );
+}
+
+/** The rejection dialog: a reason of five characters or more, or nothing. */
+function askReason(): Promise<string | undefined> {
+  return consoleDialog<string>((close) => <ReasonForm close={close} />, 'RejectReason');
+}
+
+function ReasonForm({ close }: { close: (reason?: string) => void }) {
+  const [typed, setTyped] = useState('');
+  const [error, setError] = useState(false);
+  const submit = () => {
+    if (motifRejetValide(typed)) close(typed.trim());
+    else setError(true);
+  };
+  return (
+    <>
+      <DialogTitle>Motif du rejet</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          multiline
+          rows={3}
+          value={typed}
+          onChange={(e) => {
+            setTyped(e.target.value);
+            setError(false);
+          }}
+          placeholder="Ex: Document illisible, expiré, non conforme..."
+          error={error}
+          helperText={error ? 'Motif obligatoire (5 caractères minimum)' : ' '}
+          slotProps={{ htmlInput: { 'aria-label': 'Motif du rejet', maxLength: 1000 } }}
+          sx={{ mt: 1 }}
+        />
+        <Typography variant="caption" color="text.secondary">
+          Ce motif est envoyé au Vorbeur. Soyez explicite sur ce qui doit être corrigé.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close()}>Annuler</Button>
+        <Button variant="contained" color="error" onClick={submit}>
+          Rejeter
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

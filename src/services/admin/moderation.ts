@@ -1,0 +1,108 @@
+/**
+ * What the moderation centre reads and asks: its live queries, and the backend callables that decide
+ * its cases. The screens draw; decisions about cases are the backend's.
+ */
+import type { Db, QuerySnapshot } from '../../platform/db';
+import type { Functions } from '../../platform/functions/functions';
+import type { SnapshotSource } from '../../ui';
+
+export const CHECK_TYPES = ['id_verification', 'honorabilite_verification'] as const;
+
+export const openReportsQuery = (db: Db) => db.collection('reports').where('status', '==', 'open');
+export const unreadAlertsQuery = (db: Db) => db.collection('admin_alerts').where('status', '==', 'unread');
+export const pendingChecksQuery = (db: Db) =>
+  db
+    .collection('admin_alerts')
+    .where('type', 'in', [...CHECK_TYPES])
+    .where('status', '==', 'pending')
+    .orderBy('createdAt', 'desc');
+export const openDisputesQuery = (db: Db) => db.collection('disputes').where('status', '==', 'open');
+export const openSignupIssuesQuery = (db: Db) => db.collection('signup_issues').where('status', '==', 'open');
+export const disputeJournalQuery = (db: Db, disputeId: string) =>
+  db.collection(`disputes/${disputeId}/actions`).orderBy('at', 'desc');
+
+/**
+ * The latest value of both sources, once each has given one, redrawn whenever either changes: a case
+ * leaves the list as soon as its own query drops it. An error of either ends it.
+ */
+export function latestOfBoth<A, B>(a: SnapshotSource<A>, b: SnapshotSource<B>): SnapshotSource<[A, B]> {
+  return {
+    key: a.key !== undefined && b.key !== undefined ? `both(${a.key})(${b.key})` : undefined,
+    onSnapshot(next, error) {
+      let first: { value: A } | null = null;
+      let second: { value: B } | null = null;
+      let ended = false;
+      const emit = () => {
+        if (!ended && first && second) next([first.value, second.value]);
+      };
+      const fail = (e: unknown) => {
+        if (ended) return;
+        ended = true;
+        stop();
+        error(e);
+      };
+      const stops = [
+        a.onSnapshot((value) => {
+          first = { value };
+          emit();
+        }, fail),
+        b.onSnapshot((value) => {
+          second = { value };
+          emit();
+        }, fail),
+      ];
+      function stop() {
+        for (const s of stops) s();
+      }
+      return () => {
+        ended = true;
+        stop();
+      };
+    },
+  };
+}
+
+export type Reports = [QuerySnapshot, QuerySnapshot];
+
+/** The callables of the moderation centre, each with the keys it sends. */
+export class ModerationCalls {
+  constructor(private readonly functions: Functions) {}
+
+  private async call<R>(name: string, data: Record<string, unknown>): Promise<R> {
+    const result = await this.functions.httpsCallable(name)(data as never);
+    return (result.data ?? {}) as R;
+  }
+
+  archiveReport(reportId: string) {
+    return this.call<{ signaleurPrevenu?: boolean }>('adminArchiveReport', { reportId });
+  }
+
+  /** A short-lived address of one piece of a check, given once the backend has recorded the opening. */
+  openPiece(cibleUid: string, piece: string, ticketId: string) {
+    return this.call<{ url?: string }>('journaliserConsultationPiece', { cibleUid, piece, ticketId });
+  }
+
+  validateCheck(alertId: string) {
+    return this.call('adminDecideDocumentCheck', { alertId, verdict: 'validate' });
+  }
+
+  rejectCheck(alertId: string, motif: string) {
+    return this.call('adminDecideDocumentCheck', { alertId, verdict: 'reject', motif });
+  }
+
+  settleDispute(disputeId: string) {
+    return this.call<{ salaireSolde?: boolean }>('adminSettleDispute', { disputeId });
+  }
+
+  adjustTotal(disputeId: string, heures: number, motif: string) {
+    return this.call<{ nouveau?: unknown }>('adminAjusterTotalMission', { disputeId, heures, motif: motif.trim() });
+  }
+
+  writeToParties(disputeId: string, message: string, cible: 'vorbeur' | 'vorbiste' | 'deux') {
+    return this.call<{ envoyes?: unknown }>('adminMessageLitige', { disputeId, message: message.trim(), cible });
+  }
+
+  resolveDispute(disputeId: string, motif: string, solderSalaire: boolean) {
+    return this.call('adminResoudreLitige', { disputeId, motif: motif.trim(), solderSalaire });
+  }
+}
