@@ -10,6 +10,7 @@ import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/config/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
+import { echeanceDemandeB3 } from '../../src/config/hiring-rules';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
@@ -18,9 +19,6 @@ import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 
-const HOUR_MS = 3_600_000;
-/** How long the applicant has to send his codes, unless the mission starts sooner. */
-export const B3_DELAY_MS = 48 * HOUR_MS;
 /** After this many refusals the applicant may no longer send codes. */
 export const B3_MAX_REFUSALS = 2;
 const ASKABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
@@ -47,12 +45,6 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
   if (!caller) throw new HttpsError('unauthenticated', hireRefusalMessage('signIn', lang));
   if (caller.isAnonymous) refuse('permission-denied', 'signIn', lang);
   return caller;
-}
-
-/** The deadline the request dialog announces: 48 hours, or the mission's start when sooner and ahead. */
-export function echeanceB3(nowMs: number, startMs: number | null): number {
-  const limit = nowMs + B3_DELAY_MS;
-  return startMs !== null && startMs > nowMs && startMs < limit ? startMs : limit;
 }
 
 function refusalsOf(request: DocumentData): number {
@@ -115,7 +107,7 @@ export const demanderB3 = defineCallable(
       tx.update(missionRef, {
         b3Demande: {
           candidateId: data.candidateId,
-          echeance: Timestamp.fromMillis(echeanceB3(deps.clock.now(), start)),
+          echeance: Timestamp.fromMillis(echeanceDemandeB3(deps.clock.now(), start)),
           refus: 0,
           demandeLe: FieldValue.serverTimestamp(),
         },
