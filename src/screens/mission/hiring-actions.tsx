@@ -155,7 +155,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       authorId: mission.authorId,
       diplomasVerified: diplomas.length > 0,
       amountPaid: due,
-      jobId: mission.jobId,
+      jobId: mission.jobId || mission.title,
       language: languageCode,
       missionId: ctx.missionId,
       missionTitle: mission.title,
@@ -169,6 +169,8 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       AnalyticsService.instance.missionAssigned(ctx.missionId, hours, mission.candidateIds.length),
     ).catch(() => {});
     if (ctx.mounted()) {
+      // The chat takes the list's place; the confirmation belongs to it, so it outlives the list.
+      void ctx.navigator.pushReplacement(chatPage(ctx.missionId, mission.title, candidateId));
       showSnackBar({
         content: t3(
           'Candidat accepté ! Mission validée ✅',
@@ -177,7 +179,6 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
         ),
         backgroundColor: GREEN,
       });
-      void ctx.navigator.pushReplacement(chatPage(ctx.missionId, mission.title, candidateId));
     }
   } catch (error) {
     if (ctx.mounted()) fail(errorText('hire', error, activeLanguage.code));
