@@ -231,10 +231,9 @@ export function ApplicantCard(p: ApplicantCardProps) {
             data-testid="reject_button"
             fullWidth
             variant="outlined"
-            color="error"
             disabled={p.busy}
             onClick={p.onReject}
-            sx={{ minHeight: 44 }}
+            sx={{ minHeight: 44, color: '#D32F2F', borderColor: '#D32F2F' }}
           >
             {t3('REFUSER', 'DECLINE', 'RECHAZAR')}
           </Button>
@@ -242,10 +241,9 @@ export function ApplicantCard(p: ApplicantCardProps) {
             data-testid="accept_button"
             fullWidth
             variant="contained"
-            color="success"
             disabled={p.busy}
             onClick={p.onAccept}
-            sx={{ minHeight: 44 }}
+            sx={{ minHeight: 44, bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
           >
             {p.acceptLabel}
           </Button>

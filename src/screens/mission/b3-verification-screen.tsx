@@ -107,7 +107,11 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
         </Typography>
         <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2 }}>
           <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+          >
             {t3('Non conforme', 'Doesn’t match', 'No coincide')}
           </Button>
         </Box>
@@ -221,10 +225,9 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
             data-testid="b3_conforming"
             fullWidth
             variant="contained"
-            color="success"
             startIcon={<VerifiedUser />}
             disabled={busy}
-            sx={{ mt: 2, minHeight: 48 }}
+            sx={{ mt: 2, minHeight: 48, bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
             onClick={() => navigator.pop(true)}
           >
             {t3(
@@ -237,10 +240,9 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
             data-testid="b3_not_conforming"
             fullWidth
             variant="outlined"
-            color="error"
             startIcon={<GppBad />}
             disabled={busy}
-            sx={{ mt: 1, minHeight: 48 }}
+            sx={{ mt: 1, minHeight: 48, color: '#D32F2F', borderColor: '#D32F2F' }}
             onClick={() => void nonConforme()}
           >
             {t3('Non conforme', 'Doesn’t match', 'No coincide')}

@@ -261,7 +261,7 @@ async function confirmDiplomesVerifies(
         return (
           <Box key={id} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <Check fontSize="small" color="success" />
+              <Check fontSize="small" sx={{ color: '#2E7D32' }} />
               <Typography sx={{ fontWeight: 700 }}>{diplomeLibelle(id)}</Typography>
             </Box>
             {url ? (
@@ -314,7 +314,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, due: nu
   const answer = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, maxHeight: '85dvh', overflowY: 'auto' }} data-testid="fees_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Shield color="success" />
+        <Shield sx={{ color: '#2E7D32' }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Valider ce candidat ?', 'Approve this candidate?', '¿Validar a este candidato?')}
         </Typography>
@@ -384,9 +384,9 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, due: nu
         <Button
           data-testid="fees_confirm"
           variant="contained"
-          color="success"
           startIcon={<Check />}
           onClick={() => close(true)}
+          sx={{ bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
         >
           {t3('Valider ce candidat', 'Confirm this candidate', 'Validar este candidato')}
         </Button>
@@ -445,7 +445,7 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
   return (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid="refusal_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <PersonRemove color="error" />
+        <PersonRemove sx={{ color: '#D32F2F' }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Refuser ce candidat ?', 'Turn down this candidate?', '¿Rechazar a este candidato?')}
         </Typography>
@@ -465,8 +465,8 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
           <Chip
             key={motif[0]}
             label={t3(...motif)}
-            color={chosen === i ? 'error' : 'default'}
             variant={chosen === i ? 'filled' : 'outlined'}
+            sx={chosen === i ? { bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } } : undefined}
             onClick={() => setChosen(chosen === i ? null : i)}
           />
         ))}
@@ -476,8 +476,8 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
         <Button
           data-testid="refusal_confirm"
           variant="contained"
-          color="error"
           startIcon={<Close />}
+          sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
           onClick={() => close(chosen === null ? '' : t3(...MOTIFS_REFUS[chosen]))}
         >
           {t3('Confirmer le refus', 'Confirm rejection', 'Confirmar el rechazo')}
