@@ -59,11 +59,12 @@ describe('hiring an applicant', () => {
         appliedAt: FieldValue.serverTimestamp(),
         vipSansEuros: false,
       });
-      await missionRef.update({ candidateIds: FieldValue.arrayUnion(uid) });
     }
+    // Both at once, so the employer's home announces them once.
+    await missionRef.update({ candidateIds: [chosen, refused.uid] });
 
     // The employer's home tells him applicants are waiting; its button opens the list.
-    await employer.page.getByText(/candidat\(s\) en attente|2 en attente/).waitFor({ timeout: 15_000 });
+    await employer.page.getByText('💎 Vous avez 2 candidat(s) en attente !').waitFor({ timeout: 15_000 });
     await employer.page.getByRole('button', { name: 'VOIR' }).tap();
     const list = employer.page.getByTestId('applicant_list_screen');
     await list.waitFor({ timeout: 10_000 });

@@ -87,6 +87,17 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     });
   });
 
+  it('opens the mission’s exact place to the chosen worker alone, once hired', async () => {
+    await aMission({ paymentIntentId: 'pi_launch', lieuPrive: true });
+    await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '3 quai du Port, Marseille', lat: 43.29, lng: 5.37 });
+    const place = (who: Device) => who.db.doc('missions/m1/prive/lieu').get();
+    await expect(place(worker)).rejects.toMatchObject({ code: 'permission-denied' });
+    await accept();
+    expect((await place(worker)).data()).toMatchObject({ address: '3 quai du Port, Marseille' });
+    await expect(place(other)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await mission()).not.toHaveProperty('address');
+  });
+
   it.each<[string, () => Promise<string>, WriteData?]>([
     ['a bypass id the app made up', async () => `free_bypass_${t.clock.now()}`],
     ['a hold below the fees', () => aHold(employer, 500)],
