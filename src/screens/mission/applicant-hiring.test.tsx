@@ -184,4 +184,20 @@ describe('hiring from the list', () => {
     await waitFor(() => expect(within(c).queryByTestId('b3_bandeau')).toBeNull());
     expect((await mission())?.b3Demande).toBeUndefined();
   });
+
+  it('proposes an interview where interviews are offered, and the card then shows it', async () => {
+    await missionWithApplicant();
+    await t.adminDb.doc('config/features').set({ entretienVideo: true });
+    renderInApp(employer, applicantListPage('m1'));
+    const c = await card();
+    await userEvent.click(await within(c).findByTestId('propose_interview', {}, { timeout: 4000 }));
+    const sheet = await screen.findByTestId('interview_slots_sheet');
+    // A hold is already recorded, but this first interview is what makes the fees due.
+    expect(within(sheet).getByText(/deviennent dus à ce premier entretien/)).toBeTruthy();
+    await userEvent.click(within(sheet).getByTestId('interview_slots_send'));
+
+    const interview = await within(await card()).findByTestId('interview_card', {}, { timeout: 4000 });
+    expect(interview.textContent).toMatch(/^Entretien proposé/);
+    expect(await mission()).toMatchObject({ feesCommittedAmount: 8.4 });
+  });
 });

@@ -331,7 +331,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, due: nu
           <Typography sx={{ fontWeight: 700 }}>
             {t3('Frais de mise en relation', 'Service fee', 'Comisión de puesta en contacto')}
           </Typography>
-          <Typography sx={{ fontWeight: 800 }} data-testid="fees_amount">
+          <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }} data-testid="fees_amount">
             {due.toFixed(2)} €
           </Typography>
         </Box>
