@@ -200,4 +200,27 @@ describe('hiring from the list', () => {
     expect(interview.textContent).toMatch(/^Entretien proposé/);
     expect(await mission()).toMatchObject({ feesCommittedAmount: 8.4 });
   });
+
+  it('shows a demo mission’s required diplomas with their photos, then hires without the fee dialog', async () => {
+    await missionWithApplicant({
+      title: 'Chauffeur Livreur (VL)',
+      isDemo: true,
+      demoLevel: 'payment',
+      paymentIntentId: null,
+    });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).update({
+      diplomesAttestes: ['permis_b'],
+      diplomesJoints: { permis_b: 'https://photos.test/permis.jpg' },
+    });
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('diplomas_dialog', {}, { timeout: 4000 });
+    expect(within(dialog).getByText('Permis B')).toBeTruthy();
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://photos.test/permis.jpg');
+    await userEvent.click(within(dialog).getByText("J'ai vérifié les originaux"));
+
+    expect(await screen.findByText('ChatScreen', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('fees_dialog')).toBeNull();
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, diplomesVerifies: true, amountPaid: 0 });
+  });
 });
