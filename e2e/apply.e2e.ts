@@ -80,7 +80,8 @@ describe('applying to a mission', () => {
         ),
       );
     const tooClose = await publish(employer.uid, 'Plonge du soir', 76);
-    const mission = await publish(employer.uid, 'Serveur du Port', 30);
+    // A VIP mission: its applicants' compatibility labels are shown.
+    const mission = await publish(employer.uid, 'Serveur du Port', 30, { isVip: true });
 
     const blockedSheet = await openFromList(worker, tooClose);
     expect(await blockedSheet.getAttribute('data-action')).toBe('violation');

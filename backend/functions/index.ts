@@ -15,10 +15,13 @@ import { aiCallables } from './ai';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
+// Hiring: the criminal-record exchange and the interview proposal.
+import { b3Callables } from './b3';
 import { chatCallables } from './chat';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
+import { interviewCallables } from './interviews';
 import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
@@ -52,4 +55,6 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...applicationCallables,
   ...declarationCallables,
   ...moderationCallables,
+  ...b3Callables,
+  ...interviewCallables,
 ];

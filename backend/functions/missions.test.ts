@@ -31,6 +31,9 @@ function aMission(overrides: WriteData = {}): WriteData {
     status: 'published',
     candidateIds: [worker.uid],
     paymentIntentId: 'pi_hold_1',
+    // 60 € of pay: 9.00 € of fees are due at the hire.
+    hourlyRate: 20,
+    durationHours: 3,
     startDate: Timestamp.fromMillis(start),
     endDate: Timestamp.fromMillis(start + 3 * HOUR),
     ...overrides,

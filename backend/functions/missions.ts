@@ -8,6 +8,14 @@ import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { DISPUTE_MESSAGE } from '../../src/config/chat-system-messages';
+import { b3Exige } from '../../src/config/codes-b3';
+import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
+import { MetiersEncadres } from '../../src/config/metiers-encadres';
+import { roundMoney, toCents } from '../../src/config/money';
+import { PlatformFees } from '../../src/config/platform-fees';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { jobKeyOf } from '../../src/config/score-candidat';
+import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
@@ -23,7 +31,7 @@ export const STALE_AFTER_MS = 2 * HOUR_MS;
 const MAX_BATCH_WRITES = 500;
 
 /** Open states a worker can still be chosen in; a missing status is the older open state. */
-const ASSIGNABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
+export const ASSIGNABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
 /** A dispute is about a mission someone was chosen for, up to its rating. */
 const DISPUTABLE_STATUSES: readonly string[] = [
   'assigned',
@@ -42,13 +50,23 @@ const ID = z
   .max(200)
   .regex(/^[^/]+$/, 'no "/"');
 
-function signedUp(caller: Identity | null): Identity {
+export function signedUp(caller: Identity | null): Identity {
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
   if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
   return caller;
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** A refusal of a hiring move, worded in the caller's language, its reason code in `details.hire`. */
+export function hireRefuse(
+  code: 'failed-precondition' | 'not-found' | 'permission-denied',
+  reason: HireRefusal,
+  lang: Lang,
+  extra: Record<string, string> = {},
+): never {
+  throw new HttpsError(code, hireRefusalMessage(reason, lang), { hire: reason, ...extra });
+}
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
 
 function windowOf(mission: DocumentData): [number, number] | null {
@@ -57,19 +75,76 @@ function windowOf(mission: DocumentData): [number, number] | null {
   return [start, millisOf(mission.endDate) ?? start + 4 * HOUR_MS];
 }
 
-/** True when the worker is already held by another mission over the same hours. */
+/**
+ * True when the worker is already held by another mission over the same hours, or would work more
+ * than 13 hours on the mission's day with it. Assignments under either key count.
+ */
 async function isBusyDuring(deps: CallableDeps, workerId: string, missionId: string, mission: DocumentData) {
   const window = windowOf(mission);
   if (!window) return false;
-  const held = await deps.db.collection('missions').where('assignedTo', '==', workerId).get();
-  return held.docs.some((d) => {
-    if (d.id === missionId || !WORKER_BUSY_STATUSES.includes(statusText(d.data().status))) return false;
+  const [byAssigned, byLegacy] = await Promise.all([
+    deps.db.collection('missions').where('assignedTo', '==', workerId).get(),
+    deps.db.collection('missions').where('vorbeurId', '==', workerId).get(),
+  ]);
+  const day = new Date(window[0]).toDateString();
+  let dayMs = window[1] - window[0];
+  const seen = new Set<string>();
+  for (const d of [...byAssigned.docs, ...byLegacy.docs]) {
+    if (d.id === missionId || seen.has(d.id) || !WORKER_BUSY_STATUSES.includes(statusText(d.data().status))) continue;
+    seen.add(d.id);
     const other = windowOf(d.data());
-    return other !== null && other[0] < window[1] && window[0] < other[1];
-  });
+    if (other === null) continue;
+    if (other[0] < window[1] && window[0] < other[1]) return true;
+    if (new Date(other[0]).toDateString() === day) dayMs += other[1] - other[0];
+  }
+  return dayMs > MAX_DAY_HOURS * HOUR_MS;
 }
 
 // --- assignVorbeur ------------------------------------------------------------------------------
+
+/** The most a worker may be held on one day, this mission included. */
+const MAX_DAY_HOURS = 13;
+
+/** The fees an acceptance makes due, euros: computed here from the stored mission alone. */
+export function feesDueOf(mission: DocumentData, missionId: string): number {
+  const m = Mission.fromMap(mission, missionId);
+  return PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), m.salaireTotal);
+}
+
+/** The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own. */
+export async function holdFor(
+  deps: CallableDeps,
+  employerUid: string,
+  missionId: string,
+  mission: DocumentData,
+  offered: string | undefined,
+  dueCents: number,
+  lang: Lang,
+): Promise<string | null> {
+  const recorded = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+  if (recorded !== '') return recorded;
+  const refused = (): never => hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
+  if (!offered || !/^pi_[A-Za-z0-9]{1,64}$/.test(offered)) return refused();
+  const intent = deps.payments.retrievePaymentIntent(offered);
+  const customer = deps.payments.customerOfUser(employerUid);
+  if (
+    !intent ||
+    !customer ||
+    intent.customer !== customer.id ||
+    intent.status !== 'requires_capture' ||
+    intent.captureMethod !== 'manual' ||
+    intent.currency !== 'eur' ||
+    intent.amountCapturable < dueCents
+  ) {
+    refused();
+  }
+  // One hold pays for one mission only.
+  for (const key of ['paymentIntentId', 'stripePaymentIntentId'] as const) {
+    const linked = await deps.db.collection('missions').where(key, '==', offered).limit(2).get();
+    if (linked.docs.some((d) => d.id !== missionId)) refused();
+  }
+  return offered;
+}
 
 export const assignVorbeur = defineCallable(
   'assignVorbeur',
@@ -77,62 +152,84 @@ export const assignVorbeur = defineCallable(
     missionId: ID,
     candidateId: ID,
     vorbeurName: z.string().max(200).optional(),
-    // What the app believes of the payment and of the checks: accepted, never used.
+    // A fresh hold's id is checked against the payment records; a bypass id is never taken as one.
     paymentIntentId: z.string().max(500).optional(),
+    // What the app believes is due: for display only, the backend computes its own.
     amountPaid: z.number().optional(),
     diplomesVerifies: z.boolean().optional(),
     b3Verifie: z.boolean().optional(),
+    langue: z.string().max(16).optional(),
   }),
   async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
     const employer = signedUp(caller);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const first = (await missionRef.get()).data();
-    if (!first || first.authorId !== employer.uid) {
-      throw new HttpsError('not-found', 'Mission introuvable.');
+    if (!first || first.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
+    const already = first.assignedTo === data.candidateId && isWorkerChosen(statusText(first.status));
+    if (!already && (await isBusyDuring(deps, data.candidateId, data.missionId, first))) {
+      hireRefuse('failed-precondition', 'unavailable', lang);
     }
-    if (await isBusyDuring(deps, data.candidateId, data.missionId, first)) {
-      throw new HttpsError('failed-precondition', 'Vorbeur indisponible sur ce créneau.');
-    }
+    const due = feesDueOf(first, data.missionId);
+    const bypass = first.isDemo === true || first.isCaptureFixture === true || due <= 0;
+    const hold =
+      bypass || already
+        ? null
+        : await holdFor(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(due), lang);
 
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const application = (
         await tx.get(deps.db.doc(`missions/${data.missionId}/candidates/${data.candidateId}`))
       ).data();
-      const b3Codes = await tx.get(deps.db.doc(`codes_b3/${data.missionId}`));
-      if (!mission || mission.authorId !== employer.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      const b3Ref = deps.db.doc(`codes_b3/${data.missionId}`);
+      const b3Codes = await tx.get(b3Ref);
+      if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
       const status = statusText(mission.status);
       // A retry of an acceptance that went through: nothing more to do, and no second chat.
       if (mission.assignedTo === data.candidateId && isWorkerChosen(status)) return { already: true, mission };
-      if (!ASSIGNABLE_STATUSES.includes(status)) {
-        throw new HttpsError('failed-precondition', 'Mission non assignable.');
+      if (!ASSIGNABLE_STATUSES.includes(status) || text(mission.assignedTo) !== '') {
+        hireRefuse('failed-precondition', 'closed', lang);
       }
       const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
       if (data.candidateId === employer.uid || !candidates.includes(data.candidateId)) {
-        throw new HttpsError('failed-precondition', 'Ce Vorbeur n’a pas postulé à cette mission.', {
-          candidateId: 'not-a-candidate',
-        });
+        hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
-      // Only the backend marks a mission as one that skips the card; otherwise the hold it recorded.
-      const bypass = mission.isDemo === true || mission.isCaptureFixture === true;
-      if (!bypass && text(mission.paymentIntentId) === '') {
-        throw new HttpsError('failed-precondition', 'Aucune empreinte bancaire pour cette mission.', {
-          paymentIntentId: 'missing',
-        });
+      if (hold === null && !bypass && text(mission.paymentIntentId) === '') {
+        hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
+      }
+      const b3Request = mission.b3Demande as DocumentData | undefined;
+      const b3ForThisOne = b3Request?.candidateId === data.candidateId && b3Codes.exists;
+      // Where the mission asks for the B3, only this applicant's codes, sent and checked, open the hire.
+      if (mission.isDemo !== true && b3Exige(mission)) {
+        if (!b3ForThisOne || b3Request?.codesTransmisLe === undefined || data.b3Verifie !== true) {
+          hireRefuse('failed-precondition', 'b3Required', lang, { b3Verifie: 'required' });
+        }
       }
       const attested = application?.diplomesAttestes;
-      const b3Request = mission.b3Demande as DocumentData | undefined;
+      const required = MetiersEncadres.diplomesRequis(jobKeyOf(mission));
       const now = FieldValue.serverTimestamp();
+      const fees = roundMoney(due);
       tx.update(missionRef, {
         assignedTo: data.candidateId,
+        vorbeurId: data.candidateId,
         vorbeurName: data.vorbeurName?.trim() || 'Vorbeur',
         status: 'assigned',
         assignedAt: now,
         acceptedAt: now,
-        diplomesVerifies: Array.isArray(attested) && attested.length > 0,
-        b3Verifie: b3Request?.candidateId === data.candidateId && b3Codes.exists,
+        diplomesVerifies:
+          Array.isArray(attested) && attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
+        b3Verifie: b3ForThisOne,
+        ...(hold !== null && text(mission.paymentIntentId) === '' ? { paymentIntentId: hold } : {}),
+        amountPaid: bypass ? 0 : fees,
+        ...(mission.feesCommittedAt === undefined
+          ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees }
+          : {}),
+        ...(b3Request !== undefined ? { b3Demande: FieldValue.delete() } : {}),
         updatedAt: now,
       });
+      // The codes were for this decision only.
+      if (b3Codes.exists) tx.delete(b3Ref);
       tx.set(
         deps.db.doc(`chats/${data.missionId}`),
         chatRoomValues(data.missionId, text(mission.title) || 'Mission VexaVorb', data.candidateId, employer.uid),
@@ -158,8 +255,14 @@ export const assignVorbeur = defineCallable(
 
 export const refuserCandidat = defineCallable(
   'refuserCandidat',
-  z.object({ missionId: ID, candidateId: ID, motif: z.string().trim().max(1000).optional() }),
+  z.object({
+    missionId: ID,
+    candidateId: ID,
+    motif: z.string().trim().max(1000).optional(),
+    langue: z.string().max(16).optional(),
+  }),
   async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
     const employer = signedUp(caller);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const applicationRef = deps.db.doc(`missions/${data.missionId}/candidates/${data.candidateId}`);
@@ -167,21 +270,24 @@ export const refuserCandidat = defineCallable(
     const title = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
       const application = await tx.get(applicationRef);
-      if (!mission || mission.authorId !== employer.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      if (!mission || mission.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
       const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
       if (!candidates.includes(data.candidateId) && !application.exists) {
-        throw new HttpsError('failed-precondition', 'Ce Vorbeur n’a pas postulé à cette mission.', {
-          candidateId: 'not-a-candidate',
-        });
+        hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
       if (mission.assignedTo === data.candidateId && isWorkerChosen(mission.status)) {
-        throw new HttpsError('failed-precondition', 'Ce Vorbeur est déjà retenu pour cette mission.');
+        hireRefuse('failed-precondition', 'alreadyChosen', lang);
       }
+      // A criminal-record request to the one refused ends with him, and his codes with it.
+      const b3Request = mission.b3Demande as DocumentData | undefined;
+      const endsB3 = b3Request?.candidateId === data.candidateId;
       tx.update(missionRef, {
         candidateIds: FieldValue.arrayRemove(data.candidateId),
         refusedCandidateIds: FieldValue.arrayUnion(data.candidateId),
+        ...(endsB3 ? { b3Demande: FieldValue.delete() } : {}),
         updatedAt: FieldValue.serverTimestamp(),
       });
+      if (endsB3) tx.delete(deps.db.doc(`codes_b3/${data.missionId}`));
       if (application.exists) {
         tx.update(applicationRef, {
           status: 'refused',

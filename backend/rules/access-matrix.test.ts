@@ -400,6 +400,13 @@ const matrix: Record<string, MatrixRow> = {
       isAdminMission: true,
       isDemo: true,
       demoLevel: 'payment',
+      // The hiring's own records: the criminal-record request, the fees committed and the checks made.
+      b3Demande: { candidateId: 'u1', refus: 0 },
+      feesCommittedAt: T0,
+      feesCommittedAmount: 0,
+      b3Verifie: true,
+      diplomesVerifies: true,
+      refusedCandidateIds: [],
       // The map's side: early access, the public place and its label.
       earlyAccessFlags: 1,
       lieuPrive: false,
@@ -544,6 +551,47 @@ const matrix: Record<string, MatrixRow> = {
     creates: { 'an application': [{ userId: 'u1', motivation: 'Bonjour' }, backendOnly] },
     updates: { 'its score': [{ matchScore: 100, vipSansEuros: true }, backendOnly] },
     serverOnly: { matchScore: 99, vipSansEuros: true, diplomesJoints: { x: 'https://a' } },
+    delete: backendOnly,
+  },
+  // A mission's criminal-record codes: its author (u1) alone reads them; only the backend writes them.
+  codes_b3: {
+    path: 'codes_b3/m1',
+    stored: {
+      identifiant: 'ABCDEFGHIJKLM',
+      cle: 'ABCDEFGH',
+      identite: { nom: 'Léo', dateNaissance: '', lieuNaissance: '' },
+    },
+    world: { 'missions/m1': { authorId: 'u1', status: 'published', candidateIds: ['u2'] } },
+    list: query('codes_b3'),
+    get: ownerOnly,
+    listed: backendOnly,
+    creates: { 'codes sent by the applicant': [{ identifiant: 'ABCDEFGHIJKLM', cle: 'ABCDEFGH' }, backendOnly] },
+    updates: { 'the codes': [{ cle: 'ZZZZZZZZ' }, backendOnly] },
+    serverOnly: { identite: { nom: 'Faux', dateNaissance: '', lieuNaissance: '' }, resultat: 'X' },
+    delete: backendOnly,
+  },
+  // An interview: the mission's author (u1) reads them all, the applicant (u2) his own; the backend writes them.
+  'missions/{id}/entretiens': {
+    path: 'missions/m1/entretiens/e1',
+    stored: { candidateId: 'u2', statut: 'propose', creneaux: [T0] },
+    world: { 'missions/m1': { authorId: 'u1', status: 'published', candidateIds: ['u2'] } },
+    list: query('entretiens', { parent: 'missions/m1' }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: { 'an interview': [{ candidateId: 'u2', statut: 'propose' }, backendOnly] },
+    updates: { 'its state': [{ statut: 'fait' }, backendOnly] },
+    serverOnly: { statut: 'fait', candidateId: 'u9' },
+    delete: backendOnly,
+  },
+  // The last meeting of two people: either of them reads it, the backend writes it.
+  rencontres: {
+    path: 'rencontres/u1_u3',
+    stored: { derniereLe: T0 },
+    list: query('rencontres'),
+    get: ownerOnly,
+    listed: backendOnly,
+    creates: { 'a meeting': [{ derniereLe: T0 }, backendOnly] },
+    serverOnly: { derniereLe: ts(1_800_000_000) },
     delete: backendOnly,
   },
   // The place of a mission that is gone has no author left to read it.

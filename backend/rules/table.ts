@@ -443,6 +443,12 @@ const missionUpdate: Rule = anyOf(
   ),
 );
 
+/** An interview is its mission's author's and its applicant's. */
+const interviewReadable: Rule = (c) =>
+  (c.uid !== null && c.resource !== null && c.resource.candidateId === c.uid) ||
+  isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid) ||
+  isAdmin(c);
+
 // --- chats --------------------------------------------------------------------------------------
 
 const IMAGE_SUMMARY = '📷 Photo envoyée';
@@ -748,6 +754,19 @@ export function createAppRules(site: SiteAddress): RulesTable {
         isAdmin(c) ||
         isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
       list: (c) => isAdmin(c) || isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+    },
+    // A mission's criminal-record codes: for its employer's eyes only, written and deleted by the backend.
+    'codes_b3/{missionId}': {
+      get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+    },
+    // A mission's interviews: its author reads them all, an applicant his own; the backend writes them.
+    'missions/{missionId}/entretiens/{entretienId}': {
+      get: interviewReadable,
+      list: interviewReadable,
+    },
+    // When two people last met in an interview: readable by either of them, written by the backend.
+    'rencontres/{pairId}': {
+      get: (c) => c.uid !== null && c.params.pairId.split('_').includes(c.uid),
     },
     // Participants only; parties and roles are the backend's, a reader resets only their own marks.
     'chats/{chatId}': {

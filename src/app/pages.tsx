@@ -215,9 +215,22 @@ export function regulariserMissionPage(_missionId: string): ReactElement {
   return <EcranAVenir nom="RegulariserMissionScreen" />;
 }
 
-/** The worker's form for the criminal-record codes of a mission. */
-export function b3CodesFormPage(_missionId: string): ReactElement {
-  return <EcranAVenir nom="B3CodesFormScreen" />;
+const B3CodesFormScreen = lazyScreen('B3CodesFormScreen', () =>
+  import('../screens/mission/b3-codes-form-screen').then((m) => m.B3CodesFormScreen),
+);
+
+const B3VerificationScreen = lazyScreen('B3VerificationScreen', () =>
+  import('../screens/mission/b3-verification-screen').then((m) => m.B3VerificationScreen),
+);
+
+/** The worker's form for the criminal-record codes of a mission, with their deadline when known. */
+export function b3CodesFormPage(missionId: string, deadline: string | null = null): ReactElement {
+  return <B3CodesFormScreen missionId={missionId} deadline={deadline} />;
+}
+
+/** The employer's check of an applicant's criminal-record codes; closes with his answer. */
+export function b3VerificationPage(missionId: string, candidateName: string): ReactElement {
+  return <B3VerificationScreen missionId={missionId} candidateName={candidateName} />;
 }
 
 /** The VIP club offer, given where it was opened from. */

@@ -81,7 +81,15 @@ export type ErrorContext =
   /** A lever of the dispute file: the backend's own refusal, else its code. */
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
-  | 'pieceOpening';
+  | 'pieceOpening'
+  /** The acceptance of an applicant: the backend words its refusals, two of them the app words itself. */
+  | 'hire'
+  /** Turning an applicant down. */
+  | 'rejectCandidate'
+  /** The employer's moves of the criminal-record exchange (asking, withdrawing, declaring not conforming). */
+  | 'b3Employer'
+  /** The proposal of an interview: the refusal's own words alone. */
+  | 'interviewProposal';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -456,6 +464,37 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
+  hire: {
+    default: (e, language) => {
+      const reason = e.details?.hire;
+      if (reason === 'unavailable') {
+        return pick(
+          [
+            'Ce Vorbeur est déjà retenu sur une autre mission à ce moment-là, ou dépasserait 13 h de travail sur la journée. Choisis un autre candidat.',
+            'This Vorbeur is already booked on another mission at that time, or would exceed 13 hours of work that day. Please choose another candidate.',
+            'Este Vorbeur ya está reservado en otra misión a esa hora, o superaría 13 horas de trabajo ese día. Elige a otro candidato.',
+          ],
+          language,
+        );
+      }
+      if (reason === 'closed') {
+        return pick(
+          [
+            "Cette mission n'accepte plus de candidat : elle est expirée ou annulée. Republie-la depuis « Mes missions » pour embaucher.",
+            'This mission no longer accepts candidates: it has expired or been cancelled. Post it again from "My missions" to hire.',
+            'Esta misión ya no acepta candidatos: ha caducado o ha sido cancelada. Vuelve a publicarla desde «Mis misiones» para contratar.',
+          ],
+          language,
+        );
+      }
+      return `${pick(ERROR_PREFIX, language)}${e.shown}`;
+    },
+  },
+  rejectCandidate: {
+    default: prefixed(['Refus impossible : ', 'Could not turn down: ', 'No se pudo rechazar: '], (e) => e.shown),
+  },
+  b3Employer: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  interviewProposal: { default: (e) => e.shown },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -69,6 +69,7 @@ describe('acceptCandidate', () => {
         vorbeurName: 'Ana',
         paymentIntentId: 'pi_hold_1',
         amountPaid: 12.5,
+        langue: 'de',
         diplomesVerifies: true,
       },
     ]);

@@ -72,6 +72,8 @@ export class MissionService {
       vorbeurName: input.candidateName,
       paymentIntentId: input.paymentIntentId,
       amountPaid: input.amountPaid,
+      // The backend words its refusals in this language.
+      langue: input.language,
     };
     if (input.diplomasVerified) request.diplomesVerifies = true;
     if (input.b3Verified) request.b3Verifie = true;
@@ -95,8 +97,14 @@ export class MissionService {
     return { systemMessages };
   }
 
-  async rejectCandidate(candidateId: string, missionId: string, reason?: string | null): Promise<void> {
+  async rejectCandidate(
+    candidateId: string,
+    missionId: string,
+    reason?: string | null,
+    language?: string,
+  ): Promise<void> {
     const request: WriteData = { missionId, candidateId };
+    if (language) request.langue = language;
     const motif = reason?.trim() ?? '';
     if (motif !== '') request.motif = motif;
     await this.functions.httpsCallable('refuserCandidat')(request);

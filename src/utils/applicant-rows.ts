@@ -5,6 +5,7 @@
  */
 import { PlatformFees } from '../config/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from '../config/score-candidat';
+import { UserModel } from '../models/user-model';
 import { Timestamp } from '../platform/db/values';
 
 export type PublicRead = Record<string, unknown> | 'pending' | 'error' | 'missing';
@@ -23,6 +24,18 @@ export interface ApplicantRow {
   recentWithdrawals: number;
   /** Missions honoured out of missions due; none for a worker who has never been due anywhere. */
   reliability: { honoured: number; due: number } | null;
+  /** The public profile as a record; a value of the wrong type leaves the whole record empty. */
+  user: UserModel;
+  /** The working-style answers of the public profile, as stored. */
+  styleAccompagnement: unknown;
+}
+
+function userOf(pub: Record<string, unknown>, id: string, now: Date): UserModel {
+  try {
+    return UserModel.fromMap(pub as never, id, now);
+  } catch {
+    return UserModel.fromMap({}, id, now);
+  }
 }
 
 export interface ApplicantRows {
@@ -72,6 +85,8 @@ export function applicantRows(
         appliedAtMs: application.appliedAt instanceof Timestamp ? application.appliedAt.toMillis() : null,
         vipSansEuros: application.vipSansEuros === true,
         ...reliabilityOf(pub, now),
+        user: userOf(pub, id, now),
+        styleAccompagnement: pub.styleAccompagnement,
       });
     }
   }

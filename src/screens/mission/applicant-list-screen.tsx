@@ -1,23 +1,18 @@
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import MilitaryTech from '@mui/icons-material/MilitaryTech';
-import PersonIcon from '@mui/icons-material/Person';
-import Star from '@mui/icons-material/Star';
-import StarBorder from '@mui/icons-material/StarBorder';
-import Avatar from '@mui/material/Avatar';
+import Shield from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { profilePage, proposedCandidatePage } from '../../app/pages';
-import { compatibilityLabel, compatibilityTier, jobKeyOf } from '../../config/score-candidat';
+import { proposedCandidatePage } from '../../app/pages';
+import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
+import { jobKeyOf } from '../../config/score-candidat';
 import { statusText } from '../../models/mission-status';
-import { basculerFavori, VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { type Entretien, EntretienService } from '../../services/entretien-service';
+import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import {
   activeLanguage,
   languageOf,
@@ -30,8 +25,18 @@ import {
   useSnapshot,
 } from '../../ui';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../utils/applicant-rows';
-import { photoSource } from '../../utils/marker-generator';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { ApplicantCard } from './applicant-card';
+import {
+  acceptCandidate,
+  choisirAutreCandidat,
+  type HiringContext,
+  proposerEntretien,
+  rejectCandidate,
+  run,
+} from './hiring-actions';
+
+export { BadgeVorbeurFavori, EtoileVorbeurFavori } from './applicant-card';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
@@ -52,6 +57,7 @@ export function ApplicantListScreen({ missionId }: { missionId: string }) {
 
 function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): void }) {
   const app = useApp();
+  const navigator = useNavigator();
   const mounted = useMounted();
   const missionRef = useMemo(() => app.db.doc(`missions/${missionId}`), [app, missionId]);
   const candidatesRef = useMemo(() => app.db.collection(`missions/${missionId}/candidates`), [app, missionId]);
@@ -59,17 +65,61 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const candidatesSnap = useSnapshot(candidatesRef);
   const favorisService = useMemo(() => new VorbeursFavorisService(app), [app]);
   const bloquesService = useMemo(() => new VorbeursBloquesService(app), [app]);
+  const entretienService = useMemo(() => new EntretienService(app), [app]);
   const [favoris, setFavoris] = useState<readonly string[]>([]);
   const [bloques, setBloques] = useState<readonly string[]>([]);
+  const [entretiens, setEntretiens] = useState<readonly Entretien[]>([]);
+  const [busy, setBusy] = useState(false);
+  // Applicants being turned down here leave the list at once, before the mission document says so.
+  const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
+  const [, setFeatures] = useState(0);
   useEffect(() => favorisService.flux(setFavoris, () => {}), [favorisService]);
   useEffect(() => bloquesService.flux(setBloques, () => {}), [bloquesService]);
+  useEffect(() => entretienService.pourMission(missionId, setEntretiens), [entretienService, missionId]);
+  useEffect(() => app.fonctionnalitesService.subscribe(() => setFeatures((n) => n + 1)), [app]);
+  const entretienPropose = app.fonctionnalitesService.actif('entretienVideo');
 
   const mission = missionSnap.status === 'ready' ? (missionSnap.data.data() ?? null) : null;
+  const latest = useRef<Record<string, unknown>>({});
+  if (mission) latest.current = mission;
+  const entretiensRef = useRef(entretiens);
+  entretiensRef.current = entretiens;
+  // One last-meeting lookup per applicant while the screen is open, shared by every redraw.
+  const rencontres = useRef(new Map<string, Promise<Date | null>>());
+  const [metOn, setMetOn] = useState<Record<string, Date | null>>({});
+  const rencontreDe = (candidateId: string) => {
+    if (!rencontres.current.has(candidateId)) {
+      const authorId = typeof mission?.authorId === 'string' ? mission.authorId : '';
+      const lookup = entretienService.dejaRencontre(authorId, candidateId);
+      rencontres.current.set(candidateId, lookup);
+      void lookup.then((d) => mounted() && setMetOn((m) => ({ ...m, [candidateId]: d })));
+    }
+    return metOn[candidateId] ?? null;
+  };
+  const ctx: HiringContext = {
+    app,
+    navigator,
+    missionId,
+    mission: () => latest.current,
+    interviewCount: () => entretiensRef.current.length,
+    mounted,
+    setBusy: (b) => {
+      if (mounted()) setBusy(b);
+    },
+    hide: (id, on) =>
+      setHidden((h) => {
+        const next = new Set(h);
+        if (on) next.add(id);
+        else next.delete(id);
+        return next;
+      }),
+  };
+
   const assigned = mission ? text(mission.assignedTo) || text(mission.vorbeurId) : '';
   const refused = new Set(Array.isArray(mission?.refusedCandidateIds) ? (mission.refusedCandidateIds as string[]) : []);
   const applications = candidatesSnap.status === 'ready' ? candidatesSnap.data.docs : [];
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(
-    (id) => !refused.has(id) && !bloques.includes(id),
+    (id) => !refused.has(id) && !hidden.has(id) && !bloques.includes(id),
   );
   const idsKey = ids.join(',');
   const [publics, setPublics] = useState<Record<string, PublicRead>>({});
@@ -99,7 +149,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
         </Box>
       );
     }
-    if (missionSnap.status === 'waiting' || candidatesSnap.status === 'waiting') return <Progress />;
+    if (busy || missionSnap.status === 'waiting' || candidatesSnap.status === 'waiting') return <Progress />;
     if (!mission)
       return <Typography sx={{ p: 4 }}>{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>;
     const status = statusText(mission.status);
@@ -147,26 +197,47 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
           <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={aiScore} />
         )}
         {ranked.length >= 2 && assigned === '' && <SelectionBanner first={ranked[0]} />}
-        {ranked.map((r, rank) => (
-          <ApplicantCard
-            key={r.id}
-            row={r}
-            rank={rank}
-            favori={favoris.includes(r.id)}
-            favoris={favoris.length}
-            favorisService={favorisService}
-            onBlock={
-              assigned === r.id
-                ? null
-                : () =>
-                    void confirmerEtBloquerVorbeur(
-                      bloquesService,
-                      r.name || t3('Anonyme', 'Anonymous', 'Anónimo'),
-                      r.id,
-                    )
-            }
-          />
-        ))}
+        {ranked.map((r, rank) => {
+          const name = r.name || 'Vorbeur';
+          const isDemo = mission.isDemo === true;
+          const entretien = entretienDe(entretiens, r.id);
+          return (
+            <ApplicantCard
+              key={r.id}
+              row={r}
+              rank={rank}
+              now={app.clock.date()}
+              missionTitle={jobKeyOf(mission)}
+              missionIsVip={mission.isVip === true}
+              accepted={assigned === r.id}
+              busy={busy}
+              favori={favoris.includes(r.id)}
+              favoris={favoris.length}
+              favorisService={favorisService}
+              interview={
+                entretienPropose
+                  ? { metOn: rencontreDe(r.id), entretien, onPropose: () => run(ctx, proposerEntretien(ctx, r.id)) }
+                  : null
+              }
+              b3Banner={
+                <BandeauB3 mission={mission} candidateId={r.id} onOther={() => run(ctx, choisirAutreCandidat(ctx))} />
+              }
+              acceptLabel={t3(...libelleValider(etapeB3(mission, r.id, isDemo)))}
+              onAccept={() => run(ctx, acceptCandidate(ctx, r.id, name, activeLanguage.code))}
+              onReject={() => run(ctx, rejectCandidate(ctx, r.id, name))}
+              onBlock={
+                assigned === r.id
+                  ? null
+                  : () =>
+                      void confirmerEtBloquerVorbeur(
+                        bloquesService,
+                        r.name || t3('Anonyme', 'Anonymous', 'Anónimo'),
+                        r.id,
+                      )
+              }
+            />
+          );
+        })}
         {unreadable
           .map((id) => ({ id }))
           .map((r) => (
@@ -266,17 +337,50 @@ function SelectionBanner({ first }: { first: ApplicantRow }) {
   );
 }
 
-function withdrawalsText(n: number): string {
-  if (n === 1)
-    return t3(
-      '1 désistement tardif ou absence ces 90 derniers jours',
-      '1 late withdrawal or no-show in the last 90 days',
-      '1 desistimiento tardío o ausencia en los últimos 90 días',
-    );
-  return t3(
-    `${n} désistements tardifs ou absences ces 90 derniers jours`,
-    `${n} late withdrawals or no-shows in the last 90 days`,
-    `${n} desistimientos tardíos o ausencias en los últimos 90 días`,
+/** The employer's line about the criminal-record request on an applicant's card. */
+function BandeauB3(p: { mission: Record<string, unknown>; candidateId: string; onOther(): void }) {
+  const app = useApp();
+  const state = bandeauB3Employeur(p.mission, p.candidateId, p.mission.isDemo === true, app.clock.now());
+  if (!state) return null;
+  const [textOf, colour] =
+    state.kind === 'other'
+      ? [
+          t3('B3 demandé à un autre candidat', 'B3 requested from another candidate', 'B3 pedido a otro candidato'),
+          'text.secondary',
+        ]
+      : state.kind === 'received'
+        ? [t3('Codes du B3 reçus', 'B3 codes received', 'Códigos del B3 recibidos'), '#2E7D32']
+        : state.kind === 'late'
+          ? [
+              t3(
+                "Délai dépassé : le candidat n'a pas transmis ses codes.",
+                'Deadline passed: the candidate did not send their codes.',
+                'Plazo vencido: el candidato no ha enviado sus códigos.',
+              ),
+              '#D32F2F',
+            ]
+          : [
+              t3(
+                `B3 demandé : en attente des codes (jusqu'au ${state.echeance})`,
+                `B3 requested: waiting for the codes (until ${state.echeance})`,
+                `B3 pedido: esperando los códigos (hasta el ${state.echeance})`,
+              ),
+              '#EF6C00',
+            ];
+  return (
+    <Box data-testid="b3_bandeau" data-kind={state.kind} sx={{ mb: 1 }}>
+      <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: colour }}>
+        <Shield fontSize="small" />
+        <Typography variant="body2" sx={{ color: colour, fontWeight: 600 }}>
+          {textOf}
+        </Typography>
+      </Box>
+      {state.kind !== 'other' && (
+        <Button size="small" onClick={p.onOther} sx={{ textTransform: 'none' }}>
+          {t3('Choisir un autre candidat', 'Choose another candidate', 'Elegir otro candidato')}
+        </Button>
+      )}
+    </Box>
   );
 }
 
@@ -285,215 +389,6 @@ function Progress() {
     <Box sx={{ display: 'flex', justifyContent: 'center', p: 4 }}>
       <CircularProgress />
     </Box>
-  );
-}
-
-const TIER_COLOURS = { elite: '#8E24AA', veryHigh: '#2E7D32', good: '#1E88E5', moderate: '#FB8C00' } as const;
-
-function ApplicantCard(p: {
-  row: ApplicantRow;
-  rank: number;
-  favori: boolean;
-  favoris: number;
-  favorisService: VorbeursFavorisService;
-  onBlock: (() => void) | null;
-}) {
-  const { row } = p;
-  const navigator = useNavigator();
-  const tier = compatibilityTier(row.score);
-  const elite = row.score >= 95;
-  const src = photoSource(row.photo || null, window.location.origin);
-  return (
-    <Box
-      data-testid={`applicant_${row.id}`}
-      data-rank={p.rank}
-      sx={{
-        p: 2,
-        borderRadius: 3,
-        border: elite ? '4px solid #8E24AA' : '2px solid',
-        borderColor: elite ? '#8E24AA' : 'divider',
-        boxShadow: elite ? '0 0 12px rgba(142,36,170,0.5)' : undefined,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <IconButton
-          aria-label={t3('Voir le profil', 'View profile', 'Ver el perfil')}
-          data-testid="applicant_photo"
-          sx={{ p: 0 }}
-          onClick={() => void navigator.push(profilePage(row.id))}
-        >
-          <Avatar src={src ?? undefined}>
-            <PersonIcon />
-          </Avatar>
-        </IconButton>
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography noWrap sx={{ fontWeight: 800 }}>
-            {row.name || t3('Anonyme', 'Anonymous', 'Anónimo')}
-          </Typography>
-          {p.favori && <BadgeVorbeurFavori />}
-        </Box>
-        <EtoileVorbeurFavori service={p.favorisService} workerId={row.id} favori={p.favori} count={p.favoris} />
-      </Box>
-      {row.vipSansEuros && (
-        <Box
-          data-testid="vip_badge"
-          sx={{
-            display: 'flex',
-            gap: 1,
-            alignItems: 'flex-start',
-            mt: 1,
-            p: 1,
-            borderRadius: 2,
-            border: '1px solid #DAA520',
-            bgcolor: 'rgba(255,215,0,0.12)',
-          }}
-        >
-          <MilitaryTech fontSize="small" sx={{ color: '#DAA520' }} />
-          <Typography variant="body2" sx={{ color: '#8B6508', fontWeight: 600 }}>
-            {t3(
-              'Candidat VIP : à niveau équivalent, il passe devant les autres. Le VIP ne remplace jamais le mérite : un meilleur profil reste devant.',
-              'VIP applicant: at an equivalent level, VIP comes first. VIP never replaces merit: a better profile stays ahead.',
-              'Candidato VIP: a nivel equivalente, pasa delante. El VIP nunca sustituye al mérito: un perfil mejor sigue delante.',
-            )}
-          </Typography>
-        </Box>
-      )}
-      <Typography variant="body2" sx={{ mt: 1 }} data-testid="missions_done">
-        {row.missionsCount}
-        {t3(' missions effectuées', ' missions completed', ' misiones realizadas')}
-      </Typography>
-      {row.reliability && (
-        <Box sx={{ display: 'flex', gap: 0.5, alignItems: 'center' }} data-testid="missions_honoured">
-          <CheckCircle
-            fontSize="small"
-            data-testid={row.reliability.honoured === row.reliability.due ? 'honoured_all' : 'honoured_some'}
-            sx={{ color: row.reliability.honoured === row.reliability.due ? '#2E7D32' : 'grey.500' }}
-          />
-          <Typography variant="body2">
-            {row.reliability.honoured}/{row.reliability.due}
-            {t3(' missions honorées', ' missions honoured', ' misiones cumplidas')}
-          </Typography>
-        </Box>
-      )}
-      {row.recentWithdrawals > 0 && (
-        <Typography variant="body2" sx={{ color: '#E65100' }} data-testid="withdrawals">
-          {withdrawalsText(row.recentWithdrawals)}
-        </Typography>
-      )}
-      {tier && (
-        <Typography
-          data-testid="compatibility"
-          sx={{ mt: 1, fontWeight: 700, color: TIER_COLOURS[tier], fontSize: 14 }}
-        >
-          {compatibilityLabel(row.score, lang())}
-        </Typography>
-      )}
-      {row.motivation !== '' && (
-        <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
-          <ChatBubbleOutline fontSize="small" color="action" />
-          <Typography variant="body2" sx={{ fontStyle: 'italic', overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
-            "{row.motivation}"
-          </Typography>
-        </Box>
-      )}
-      {p.onBlock && (
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 1 }}>
-          <Button size="small" color="inherit" onClick={p.onBlock} sx={{ fontSize: 12, textTransform: 'none' }}>
-            {t3(
-              'Ne plus recevoir ses candidatures',
-              'Stop receiving their applications',
-              'No recibir más sus candidaturas',
-            )}
-          </Button>
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-export function BadgeVorbeurFavori() {
-  return (
-    <Box
-      component="span"
-      data-testid="badge_favori"
-      sx={{
-        display: 'inline-block',
-        px: 1,
-        py: 0.25,
-        mt: 0.5,
-        borderRadius: 2,
-        fontSize: 12,
-        fontWeight: 700,
-        color: '#B8860B',
-        bgcolor: 'rgba(255,215,0,0.15)',
-        border: '1px solid #DAA520',
-      }}
-    >
-      {t3('⭐ Ton favori', '⭐ Your favorite', '⭐ Tu favorito')}
-    </Box>
-  );
-}
-
-export function EtoileVorbeurFavori(p: {
-  service: VorbeursFavorisService;
-  workerId: string;
-  favori: boolean;
-  count: number;
-}) {
-  const mounted = useMounted();
-  const [busy, setBusy] = useState(false);
-  const tap = async () => {
-    if (busy) return;
-    setBusy(true);
-    const on = !p.favori;
-    const outcome = await basculerFavori(p.service, p.workerId, on, p.count);
-    if (mounted()) setBusy(false);
-    if (outcome === 'cap') {
-      showSnackBar({
-        content: t3(
-          'Tu as déjà 50 Vorbeurs favoris. Retires-en un pour en ajouter.',
-          'You already have 50 favorite Vorbeurs. Remove one to add another.',
-          'Ya tienes 50 Vorbeurs favoritos. Quita uno para añadir otro.',
-        ),
-      });
-    } else if (outcome === 'written') {
-      showSnackBar({
-        content: on
-          ? t3(
-              'Vorbeur enregistré dans tes favoris.',
-              'Vorbeur saved to your favorites.',
-              'Vorbeur guardado en tus favoritos.',
-            )
-          : t3('Retiré de tes favoris.', 'Removed from your favorites.', 'Quitado de tus favoritos.'),
-      });
-    } else {
-      showSnackBar({
-        content: t3(
-          "Impossible de modifier tes favoris pour l'instant.",
-          'Could not update your favorites right now.',
-          'No se pueden modificar tus favoritos ahora mismo.',
-        ),
-      });
-    }
-  };
-  const label = p.favori
-    ? t3('Retirer des favoris', 'Remove from favorites', 'Quitar de favoritos')
-    : t3('Mettre ce Vorbeur en favori', 'Add this Vorbeur to favorites', 'Añadir este Vorbeur a favoritos');
-  return (
-    <Tooltip title={label}>
-      <span>
-        <IconButton aria-label={label} disabled={busy} onClick={() => void tap()} sx={{ minWidth: 40, minHeight: 40 }}>
-          {busy ? (
-            <CircularProgress size={18} sx={{ color: '#DAA520' }} />
-          ) : p.favori ? (
-            <Star sx={{ color: '#DAA520' }} />
-          ) : (
-            <StarBorder sx={{ color: 'grey.500' }} />
-          )}
-        </IconButton>
-      </span>
-    </Tooltip>
   );
 }
 

@@ -1,0 +1,246 @@
+/**
+ * The criminal-record (B3) code exchange of a mission that asks for it. The employer asks one
+ * applicant at a time; the applicant sends the codes of his extract; the backend checks them, keeps
+ * them with the identity the platform verified in `codes_b3/{missionId}` for the employer's eyes
+ * only, and deletes them as soon as the employer has decided (refusal, withdrawal or the hire).
+ * The request state lives in the mission's `b3Demande`, which only this module writes.
+ */
+import { z } from 'zod';
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/config/codes-b3';
+import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
+import { echeanceDemandeB3 } from '../../src/config/hiring-rules';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { statusText } from '../../src/models/mission-status';
+import type { Identity } from '../identity';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+
+/** After this many refusals the applicant may no longer send codes. */
+export const B3_MAX_REFUSALS = 2;
+const ASKABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
+
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+const LANGUE = z.string().max(16).optional();
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function refuse(
+  code: 'failed-precondition' | 'not-found' | 'permission-denied',
+  reason: HireRefusal,
+  lang: Lang,
+): never {
+  throw new HttpsError(code, hireRefusalMessage(reason, lang), { hire: reason });
+}
+
+function signedUp(caller: Identity | null, lang: Lang): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', hireRefusalMessage('signIn', lang));
+  if (caller.isAnonymous) refuse('permission-denied', 'signIn', lang);
+  return caller;
+}
+
+function refusalsOf(request: DocumentData): number {
+  const n = request.refus;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/** The mission of the caller's, as its author, that asks for the B3; refused otherwise. */
+function employerMission(mission: DocumentData | undefined, uid: string, lang: Lang): DocumentData {
+  if (!mission || mission.authorId !== uid) refuse('not-found', 'notFound', lang);
+  if (mission.isDemo === true || !b3Exige(mission)) refuse('failed-precondition', 'b3NotRequired', lang);
+  return mission;
+}
+
+function titleOf(mission: DocumentData): string {
+  return text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** The applicant's identity as the platform holds it: the name, the date and the place of birth. */
+function identiteOf(profile: DocumentData): { nom: string; dateNaissance: string; lieuNaissance: string } {
+  const full = [text(profile.firstName).trim(), text(profile.lastName).trim()].filter((s) => s !== '').join(' ');
+  const birth = profile.birthDate;
+  let dateNaissance = '';
+  if (birth instanceof Timestamp) {
+    const d = birth.toDate();
+    dateNaissance = `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
+  } else if (typeof birth === 'string') {
+    dateNaissance = birth;
+  }
+  return {
+    nom: full || text(profile.displayName).trim(),
+    dateNaissance,
+    lieuNaissance: text(profile.lieuNaissance).trim() || text(profile.birthPlace).trim(),
+  };
+}
+
+export const demanderB3 = defineCallable(
+  'demanderB3',
+  z.object({ missionId: ID, candidateId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const employer = signedUp(caller, lang);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
+      if (!ASKABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+        refuse('failed-precondition', 'closed', lang);
+      }
+      const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
+      if (!candidates.includes(data.candidateId)) refuse('failed-precondition', 'notCandidate', lang);
+      const open = mission.b3Demande;
+      if (isMap(open)) {
+        // Asking the same applicant again changes nothing; one request per mission at a time.
+        if (open.candidateId === data.candidateId) return null;
+        refuse('failed-precondition', 'b3Other', lang);
+      }
+      const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
+      tx.update(missionRef, {
+        b3Demande: {
+          candidateId: data.candidateId,
+          echeance: Timestamp.fromMillis(echeanceDemandeB3(deps.clock.now(), start)),
+          refus: 0,
+          demandeLe: FieldValue.serverTimestamp(),
+        },
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return titleOf(mission);
+    });
+    if (outcome !== null) {
+      await notifyUser(deps, data.candidateId, {
+        type: 'b3_demande',
+        title: '🛡️ Ton B3 est demandé',
+        body: `Le Vorbiste de « ${outcome} » te demande les codes de ton bulletin n° 3.`,
+        data: { missionId: data.missionId, missionTitle: outcome },
+      });
+    }
+    return {};
+  },
+);
+
+export const annulerDemandeB3 = defineCallable(
+  'annulerDemandeB3',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const employer = signedUp(caller, lang);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      if (!mission || mission.authorId !== employer.uid) refuse('not-found', 'notFound', lang);
+      if (mission.b3Demande !== undefined) {
+        tx.update(missionRef, { b3Demande: FieldValue.delete(), updatedAt: FieldValue.serverTimestamp() });
+      }
+      tx.delete(deps.db.doc(`codes_b3/${data.missionId}`));
+    });
+    return {};
+  },
+);
+
+const CODE_TEXT = z.string().max(100);
+
+export const transmettreCodesB3 = defineCallable(
+  'transmettreCodesB3',
+  z.object({
+    missionId: ID,
+    dateDelivrance: CODE_TEXT,
+    heureDelivrance: CODE_TEXT,
+    identifiant: CODE_TEXT,
+    cle: CODE_TEXT,
+    resultat: CODE_TEXT,
+    langue: LANGUE,
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const worker = signedUp(caller, lang);
+    const codesError = (code: string): never => {
+      throw new HttpsError('failed-precondition', `codes_b3:${code}`, { codes_b3: code });
+    };
+    // The same checks as the form, on the backend's clock: a modified app gains nothing.
+    const date = dateDepuisIso(data.dateDelivrance);
+    const error = erreurCodesB3(
+      date,
+      data.heureDelivrance,
+      data.identifiant,
+      data.cle,
+      data.resultat,
+      new Date(deps.clock.now()),
+    );
+    if (error) codesError(error);
+    const profile = (await deps.db.doc(`users/${worker.uid}`).get()).data() ?? {};
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      const request = mission?.b3Demande;
+      if (!mission || !isMap(request) || request.candidateId !== worker.uid) {
+        refuse('failed-precondition', 'b3NotYours', lang);
+      }
+      if (refusalsOf(request) >= B3_MAX_REFUSALS) codesError('essais');
+      tx.set(deps.db.doc(`codes_b3/${data.missionId}`), {
+        dateDelivrance: data.dateDelivrance,
+        heureDelivrance: data.heureDelivrance.trim(),
+        identifiant: _maj(data.identifiant),
+        cle: _maj(data.cle),
+        resultat: _maj(data.resultat),
+        identite: identiteOf(profile),
+        candidateId: worker.uid,
+        transmisLe: FieldValue.serverTimestamp(),
+      });
+      tx.update(missionRef, {
+        'b3Demande.codesTransmisLe': FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return { authorId: text(mission.authorId), title: titleOf(mission) };
+    });
+    if (outcome.authorId !== '') {
+      await notifyUser(deps, outcome.authorId, {
+        type: 'b3_codes',
+        title: '🛡️ Codes du B3 reçus',
+        body: `Le candidat de « ${outcome.title} » a transmis les codes de son B3 : vérifie-les.`,
+        data: { missionId: data.missionId, missionTitle: outcome.title },
+      });
+    }
+    return {};
+  },
+);
+
+export const refuserCodesB3 = defineCallable(
+  'refuserCodesB3',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const employer = signedUp(caller, lang);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
+      const request = mission.b3Demande;
+      if (!isMap(request) || request.codesTransmisLe === undefined) refuse('failed-precondition', 'b3NoCodes', lang);
+      tx.update(missionRef, {
+        'b3Demande.refus': refusalsOf(request) + 1,
+        'b3Demande.codesTransmisLe': FieldValue.delete(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      // The codes are the employer's to see only until he decides on them.
+      tx.delete(deps.db.doc(`codes_b3/${data.missionId}`));
+      return { candidateId: text(request.candidateId), title: titleOf(mission) };
+    });
+    await notifyUser(deps, outcome.candidateId, {
+      type: 'b3_refuse',
+      title: '🛡️ Codes du B3 non confirmés',
+      body: `Le Vorbiste de « ${outcome.title} » n'a pas pu confirmer tes codes.`,
+      data: { missionId: data.missionId, missionTitle: outcome.title },
+    });
+    return {};
+  },
+);
+
+export const b3Callables = [demanderB3, annulerDemandeB3, transmettreCodesB3, refuserCodesB3] as const;

@@ -1,0 +1,293 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import { dateIsoB3 } from '../../src/config/codes-b3';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+type Device = AppPorts & { uid: string };
+
+const HOUR = 3_600_000;
+const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+
+let t: PaymentsTestPlatform;
+let employer: Device;
+let worker: Device;
+let other: Device;
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  other = await t.signIn('stranger');
+});
+afterEach(() => t.close());
+
+/** A published mission of 60 € of pay (9.00 € of fees due at the hire), both workers applied, no hold yet. */
+async function aMission(overrides: WriteData = {}, id = 'm1') {
+  const start = t.clock.now() + 72 * HOUR;
+  await t.adminDb.doc(`missions/${id}`).set({
+    title: 'Serveur / Serveuse',
+    authorId: employer.uid,
+    status: 'published',
+    candidateIds: [worker.uid, other.uid],
+    hourlyRate: 20,
+    durationHours: 3,
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(start + 3 * HOUR),
+    ...overrides,
+  });
+}
+
+const call = (who: AppPorts, name: string, data: WriteData) =>
+  who.functions
+    .httpsCallable(name)(data)
+    .then((r) => r.data as Record<string, unknown>);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: { code: string; message: string; details?: Record<string, string> }) => e,
+  );
+const mission = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
+type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
+const b3Request = async () => (await mission())?.b3Demande as B3Request | undefined;
+const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
+const notices = async (uid: string) =>
+  (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
+
+/** A hold of `who`'s card for `cents`, confirmed in the sheet unless told otherwise. */
+async function aHold(who: Device, cents: number, confirmed = true): Promise<string> {
+  const hold = await call(who, 'createPaymentIntent', {
+    amount: cents,
+    currency: 'eur',
+    idempotencyToken: `idem_${Math.random()}`,
+    consentement,
+  });
+  if (confirmed) await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
+  return hold.paymentIntentId as string;
+}
+
+const accept = (data: WriteData = {}) =>
+  call(employer, 'assignVorbeur', { missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo', ...data });
+
+describe('assignVorbeur takes the fees and the hold from its own records', () => {
+  it('records a fresh hold of the employer’s own that covers the fees it computes', async () => {
+    await aMission();
+    const hold = await aHold(employer, 900);
+    // What the app says it paid is not what is recorded.
+    await accept({ paymentIntentId: hold, amountPaid: 0.01 });
+    expect(await mission()).toMatchObject({
+      assignedTo: worker.uid,
+      vorbeurId: worker.uid,
+      status: 'assigned',
+      paymentIntentId: hold,
+      amountPaid: 9,
+      feesCommittedAmount: 9,
+      feesCommittedAt: expect.any(Timestamp),
+    });
+  });
+
+  it('opens the mission’s exact place to the chosen worker alone, once hired', async () => {
+    await aMission({ paymentIntentId: 'pi_launch', lieuPrive: true });
+    await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '3 quai du Port, Marseille', lat: 43.29, lng: 5.37 });
+    const place = (who: Device) => who.db.doc('missions/m1/prive/lieu').get();
+    await expect(place(worker)).rejects.toMatchObject({ code: 'permission-denied' });
+    await accept();
+    expect((await place(worker)).data()).toMatchObject({ address: '3 quai du Port, Marseille' });
+    await expect(place(other)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await mission()).not.toHaveProperty('address');
+  });
+
+  it.each<[string, () => Promise<string>, WriteData?]>([
+    ['a bypass id the app made up', async () => `free_bypass_${t.clock.now()}`],
+    ['a hold below the fees', () => aHold(employer, 500)],
+    ['a hold never confirmed in the sheet', () => aHold(employer, 900, false)],
+    ['another person’s hold', () => aHold(other, 900)],
+    [
+      'a hold that already pays another mission',
+      async () => {
+        const hold = await aHold(employer, 900);
+        await aMission({ paymentIntentId: hold }, 'm2');
+        return hold;
+      },
+    ],
+  ])('refuses %s and assigns nobody', async (_label, holdOf) => {
+    await aMission();
+    const paymentIntentId = await holdOf();
+    const before = await mission();
+    const error = await failure(accept({ paymentIntentId, langue: 'en' }));
+    expect(error).toMatchObject({
+      code: 'failed-precondition',
+      message: 'Payment failed or cancelled.',
+      details: { hire: 'hold' },
+    });
+    expect(await mission()).toEqual(before);
+  });
+
+  it('lets a mission skip the card only where its own records say so: a demo, or nothing due', async () => {
+    await aMission({ isDemo: true, demoLevel: 'payment' });
+    await accept({ paymentIntentId: 'free_bypass_1' });
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 0, feesCommittedAmount: 0 });
+
+    await aMission({ hourlyRate: 0, isDemo: false }, 'm1');
+    await accept({});
+    expect((await mission())?.assignedTo).toBe(worker.uid);
+  });
+
+  it.each([
+    ['fr', 'Vorbeur indisponible sur ce créneau.'],
+    ['es', 'Vorbeur no disponible en esa franja.'],
+  ])('refuses a worker held that day past 13 hours, in %s', async (langue, message) => {
+    await aMission({ paymentIntentId: 'pi_launch' });
+    const start = (await mission())?.startDate as Timestamp;
+    // Later the same day: no overlap, but 13.5 hours of work with this one.
+    await t.adminDb.doc('missions/held').set({
+      authorId: other.uid,
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      startDate: Timestamp.fromMillis(start.toMillis() + 4 * HOUR),
+      endDate: Timestamp.fromMillis(start.toMillis() + 14.5 * HOUR),
+    });
+    expect(await failure(accept({ langue }))).toMatchObject({ message, details: { hire: 'unavailable' } });
+  });
+});
+
+/** Valid codes of an extract issued today. */
+function codes(overrides: WriteData = {}): WriteData {
+  return {
+    missionId: 'm1',
+    dateDelivrance: dateIsoB3(new Date(t.clock.now())),
+    heureDelivrance: '09:30',
+    identifiant: 'AB12CD34EF56G',
+    cle: 'K3Y4K3Y4',
+    resultat: 'R'.repeat(56),
+    ...overrides,
+  };
+}
+
+describe('the criminal-record exchange', () => {
+  beforeEach(async () => {
+    await aMission({ sensitiveRequired: true, paymentIntentId: 'pi_launch' });
+    await t.adminDb.doc(`users/${worker.uid}`).set({ firstName: 'Léo', lastName: 'Martin', lieuNaissance: 'Nantes' });
+  });
+
+  it('asks, takes the codes, shows them to the employer alone, then the hire deletes them', async () => {
+    expect(await failure(accept())).toMatchObject({ details: { hire: 'b3Required' } });
+
+    await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
+    const request = await b3Request();
+    // The mission starts in 72 hours: the codes are due 48 hours from now.
+    expect(request).toMatchObject({ candidateId: worker.uid, refus: 0 });
+    expect(request?.echeance.toMillis()).toBe(t.clock.now() + 48 * HOUR);
+    expect(await notices(worker.uid)).toEqual(['b3_demande']);
+    expect(
+      await failure(call(employer, 'demanderB3', { missionId: 'm1', candidateId: other.uid, langue: 'en' })),
+    ).toMatchObject({ message: 'B3 requested from another candidate' });
+
+    expect(await failure(call(other, 'transmettreCodesB3', codes()))).toMatchObject({
+      details: { hire: 'b3NotYours' },
+    });
+    expect(await failure(call(worker, 'transmettreCodesB3', codes({ cle: 'SHORT' })))).toMatchObject({
+      message: 'codes_b3:cle',
+    });
+    await call(worker, 'transmettreCodesB3', codes({ identifiant: 'ab12 cd34 ef56 g' }));
+    expect(await codesDoc()).toMatchObject({
+      identifiant: 'AB12CD34EF56G',
+      identite: { nom: 'Léo Martin', lieuNaissance: 'Nantes' },
+    });
+    expect((await b3Request())?.codesTransmisLe).toBeInstanceOf(Timestamp);
+    expect(await notices(employer.uid)).toEqual(['b3_codes']);
+    expect((await employer.db.doc('codes_b3/m1').get()).exists).toBe(true);
+    await expect(worker.db.doc('codes_b3/m1').get()).rejects.toMatchObject({ code: 'permission-denied' });
+
+    // Codes sent but the employer's app did not say they were checked: still no hire.
+    expect(await failure(accept())).toMatchObject({ details: { hire: 'b3Required' } });
+    await accept({ b3Verifie: true });
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, b3Verifie: true });
+    expect((await mission())?.b3Demande).toBeUndefined();
+    expect(await codesDoc()).toBeUndefined();
+  });
+
+  it('deletes refused codes, lets them be sent once more, then stops the applicant', async () => {
+    await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
+    for (const refus of [1, 2]) {
+      await call(worker, 'transmettreCodesB3', codes());
+      await call(employer, 'refuserCodesB3', { missionId: 'm1' });
+      expect(await codesDoc()).toBeUndefined();
+      expect((await mission())?.b3Demande).toMatchObject({ refus });
+      expect((await b3Request())?.codesTransmisLe).toBeUndefined();
+    }
+    expect(await failure(call(worker, 'transmettreCodesB3', codes()))).toMatchObject({ message: 'codes_b3:essais' });
+    expect(await notices(worker.uid)).toEqual(['b3_demande', 'b3_refuse', 'b3_refuse']);
+
+    await call(employer, 'annulerDemandeB3', { missionId: 'm1' });
+    expect((await mission())?.b3Demande).toBeUndefined();
+    await call(employer, 'demanderB3', { missionId: 'm1', candidateId: other.uid });
+    expect((await mission())?.b3Demande).toMatchObject({ candidateId: other.uid, refus: 0 });
+  });
+
+  it('asks for the codes by the start when it comes before 48 hours', async () => {
+    const start = t.clock.now() + 10 * HOUR;
+    await t.adminDb.doc('missions/m1').update({ startDate: Timestamp.fromMillis(start) });
+    await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
+    expect((await b3Request())?.echeance.toMillis()).toBe(start);
+  });
+
+  it('ends the request and its codes with the applicant turned down', async () => {
+    await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
+    await call(worker, 'transmettreCodesB3', codes());
+    await call(employer, 'refuserCandidat', { missionId: 'm1', candidateId: worker.uid });
+    expect((await mission())?.b3Demande).toBeUndefined();
+    expect(await codesDoc()).toBeUndefined();
+  });
+
+  it.each<[string, () => Device, string, WriteData]>([
+    ['a worker asking', () => worker, 'demanderB3', { candidateId: 'w1' }],
+    ['a stranger withdrawing', () => other, 'annulerDemandeB3', {}],
+    ['a worker declaring codes not conforming', () => worker, 'refuserCodesB3', {}],
+  ])('refuses %s', async (_label, who, name, data) => {
+    expect(await failure(call(who(), name, { missionId: 'm1', ...data }))).toMatchObject({ code: 'not-found' });
+  });
+});
+
+describe('proposerEntretien', () => {
+  const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
+  const propose = (data: WriteData = {}) =>
+    call(employer, 'proposerEntretien', { missionId: 'm1', candidateId: worker.uid, creneaux: [slot()], ...data });
+
+  it('commits the fees with the first interview only, then needs no more hold', async () => {
+    await aMission();
+    expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
+    const hold = await aHold(employer, 900);
+    const { entretienId } = await propose({ paymentIntentId: hold });
+    expect(await mission()).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
+    const interview = (await t.adminDb.doc(`missions/m1/entretiens/${entretienId}`).get()).data();
+    expect(interview).toMatchObject({ candidateId: worker.uid, statut: 'propose' });
+    expect(await notices(worker.uid)).toEqual(['entretien_propose']);
+    // The applicant reads his own interview, nobody else's.
+    expect((await worker.db.doc(`missions/m1/entretiens/${entretienId}`).get()).exists).toBe(true);
+
+    await call(employer, 'proposerEntretien', { missionId: 'm1', candidateId: other.uid, creneaux: [slot()] });
+    expect((await t.adminDb.collection('missions/m1/entretiens').get()).size).toBe(2);
+    await expect(other.db.doc(`missions/m1/entretiens/${entretienId}`).get()).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+
+  it.each<[string, () => WriteData, string]>([
+    ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
+    ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
+    ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
+  ])('refuses %s', async (_label, data, reason) => {
+    await aMission({ isDemo: true, demoLevel: 'payment' });
+    expect(await failure(propose(data()))).toMatchObject({ details: { hire: reason } });
+  });
+
+  it('refuses a second interview while the first one is still open', async () => {
+    await aMission({ paymentIntentId: 'pi_launch' });
+    await propose();
+    expect(await failure(propose({ langue: 'en' }))).toMatchObject({
+      message: 'An interview is already under way with this candidate.',
+    });
+  });
+});

@@ -1,0 +1,226 @@
+// @vitest-environment happy-dom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { applicantListPage } from '../../app/pages';
+import type { WriteData } from '../../platform/db';
+import { Timestamp } from '../../platform/db/values';
+import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+
+let t: TestPlatform;
+type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
+let employer: Device;
+let worker: Device;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const HOUR = 3_600_000;
+
+/** The employer's mission with the worker's application; 56 € of pay, 8.40 € of fees, a hold recorded. */
+async function missionWithApplicant(fields: WriteData = {}, pub: WriteData = {}) {
+  await t.adminDb.doc('missions/m1').set(
+    aMission({
+      authorId: employer.uid,
+      title: 'Serveur / Serveuse',
+      candidateIds: [worker.uid],
+      durationHours: 4,
+      paymentIntentId: 'pi_launch',
+      startDate: Timestamp.fromMillis(TEST_START + 72 * HOUR),
+      endDate: Timestamp.fromMillis(TEST_START + 76 * HOUR),
+      ...fields,
+    }),
+  );
+  await t.adminDb.doc(`users_public/${worker.uid}`).set({ displayName: 'Léo Martin', ...pub });
+  await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid, matchScore: 82 });
+}
+
+const card = () => screen.findByTestId(`applicant_${worker.uid}`, {}, { timeout: 4000 });
+const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();
+
+describe('the applicant card', () => {
+  it('shows the rating, the certified skill, the clearance, the trophies and the skills strip', async () => {
+    await missionWithApplicant(
+      {},
+      {
+        noteMoyenne: 4.25,
+        nombreDeNotes: 4,
+        missionsCount: 5,
+        idVerified: true,
+        psychoScore: 80,
+        verifiedSkills: [
+          { jobId: 'Plonge', jobName: 'Plonge', score: 70, grade: 1 },
+          { jobId: 'Serveur / Serveuse', jobName: 'Service', score: 90, grade: 3 },
+        ],
+        unlockedTrophies: ['psycho_3rd', 'no-such-trophy'],
+      },
+    );
+    renderInApp(employer, applicantListPage('m1'));
+    const c = await card();
+    expect(within(c).getByTestId('badge_rating').textContent).toBe('4.3');
+    expect(within(c).getByTestId('badge_certified').textContent).toBe('Certifié 90%');
+    expect(within(c).getByTestId('badge_verified').textContent).toBe('Vérifié 100%');
+    expect(within(c).getByTestId('badge_trophies').textContent).toBe('2 trophées');
+    expect(
+      within(c)
+        .getAllByTestId('skill_chip')
+        .map((e) => e.textContent),
+    ).toEqual(['Service · Expert 90%', 'Plonge · Basique 70%']);
+    expect(
+      within(c)
+        .getAllByTestId('trophy_chip')
+        .map((e) => e.textContent),
+    ).toEqual(['Persévérant 🥉']);
+    expect(within(c).getByTestId('chat_lock')).toBeTruthy();
+  });
+
+  it.each([
+    [true, 'Très Haute Compatibilité (82%)'],
+    [false, null],
+  ])('on a mission VIP %s shows the compatibility label %j', async (isVip, label) => {
+    await missionWithApplicant({ isVip });
+    renderInApp(employer, applicantListPage('m1'));
+    const c = await card();
+    expect(within(c).queryByTestId('compatibility')?.textContent ?? null).toBe(label);
+    expect(within(c).getByTestId('badge_rating').textContent).toBe('0.0');
+    expect(within(c).queryByTestId('skills_strip')).toBeNull();
+  });
+});
+
+describe('hiring from the list', () => {
+  it('accepts after the fee confirmation and opens the mission chat, the backend recording its own fees', async () => {
+    await missionWithApplicant();
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('fees_dialog');
+    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('8.40 €');
+    expect(within(dialog).getByText('Entre 24 h et 5 h avant le début')).toBeTruthy();
+    await userEvent.click(within(dialog).getByTestId('fees_confirm'));
+
+    expect(await screen.findByText('ChatScreen', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.getByText('Candidat accepté ! Mission validée ✅')).toBeTruthy();
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: 'pi_launch' });
+    await waitFor(async () => expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(3));
+  });
+
+  it('tells the employer in his language why the backend refused, and keeps the list', async () => {
+    await missionWithApplicant();
+    await t.adminDb.doc('missions/held').set({
+      authorId: 'someone',
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      startDate: Timestamp.fromMillis(TEST_START + 73 * HOUR),
+      endDate: Timestamp.fromMillis(TEST_START + 75 * HOUR),
+    });
+    renderInApp(employer, applicantListPage('m1'), { language: 'en' });
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    await userEvent.click(await screen.findByTestId('fees_confirm'));
+    expect(
+      await screen.findByText(
+        'This Vorbeur is already booked on another mission at that time, or would exceed 13 hours of work that day. Please choose another candidate.',
+        {},
+        { timeout: 4000 },
+      ),
+    ).toBeTruthy();
+    expect(await card()).toBeTruthy();
+    expect((await mission())?.assignedTo).toBeUndefined();
+  });
+
+  it.each([
+    ['with a reason', 'Poste déjà pourvu', 'Poste déjà pourvu'],
+    ['without a reason', null, undefined],
+  ])('turns an applicant down %s, hides him at once and the backend tells him', async (_label, chip, motif) => {
+    await missionWithApplicant();
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('reject_button'));
+    const dialog = await screen.findByTestId('refusal_dialog');
+    if (chip) await userEvent.click(within(dialog).getByText(chip));
+    await userEvent.click(within(dialog).getByTestId('refusal_confirm'));
+    await screen.findByText('Léo Martin a été refusé et prévenu.', {}, { timeout: 4000 });
+    expect(screen.queryByTestId(`applicant_${worker.uid}`)).toBeNull();
+    const application = (await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).get()).data();
+    expect(application).toMatchObject({ status: 'refused' });
+    expect(application?.motif).toBe(motif);
+    const notices = await t.adminDb.collection(`users/${worker.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().type)).toEqual(['candidature_refusee']);
+  });
+
+  it('keeps the applicant when the refusal is dismissed', async () => {
+    await missionWithApplicant();
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('reject_button'));
+    await userEvent.click(within(await screen.findByTestId('refusal_dialog')).getByText('Annuler'));
+    expect(await card()).toBeTruthy();
+    expect((await mission())?.candidateIds).toEqual([worker.uid]);
+  });
+
+  it('asks for the B3 first on a sensitive mission, then waits for the codes', async () => {
+    await missionWithApplicant({ sensitiveRequired: true });
+    renderInApp(employer, applicantListPage('m1'));
+    const c = await card();
+    expect(within(c).getByTestId('accept_button').textContent).toBe('Demander le B3');
+    await userEvent.click(within(c).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('b3_request_dialog');
+    // The mission starts in 72 hours: the codes are due 48 hours from now.
+    expect(dialog.textContent).toContain('Il a jusqu');
+    await userEvent.click(within(dialog).getByText('Demander le B3'));
+
+    const banner = await within(c).findByTestId('b3_bandeau', {}, { timeout: 4000 });
+    expect(banner.getAttribute('data-kind')).toBe('waiting');
+    expect(within(c).getByTestId('accept_button').textContent).toBe('ACCEPTER');
+    await userEvent.click(within(c).getByTestId('accept_button'));
+    expect(await screen.findByText("Le candidat n'a pas encore transmis ses codes.")).toBeTruthy();
+
+    await userEvent.click(within(banner).getByText('Choisir un autre candidat'));
+    await waitFor(() => expect(within(c).queryByTestId('b3_bandeau')).toBeNull());
+    expect((await mission())?.b3Demande).toBeUndefined();
+  });
+
+  it('proposes an interview where interviews are offered, and the card then shows it', async () => {
+    await missionWithApplicant();
+    await t.adminDb.doc('config/features').set({ entretienVideo: true });
+    renderInApp(employer, applicantListPage('m1'));
+    const c = await card();
+    await userEvent.click(await within(c).findByTestId('propose_interview', {}, { timeout: 4000 }));
+    const sheet = await screen.findByTestId('interview_slots_sheet');
+    // A hold is already recorded, but this first interview is what makes the fees due.
+    expect(within(sheet).getByText(/deviennent dus à ce premier entretien/)).toBeTruthy();
+    await userEvent.click(within(sheet).getByTestId('interview_slots_send'));
+
+    const interview = await within(await card()).findByTestId('interview_card', {}, { timeout: 4000 });
+    expect(interview.textContent).toMatch(/^Entretien proposé/);
+    expect(await mission()).toMatchObject({ feesCommittedAmount: 8.4 });
+  });
+
+  it('shows a demo mission’s required diplomas with their photos, then hires without the fee dialog', async () => {
+    await missionWithApplicant({
+      title: 'Chauffeur Livreur (VL)',
+      isDemo: true,
+      demoLevel: 'payment',
+      paymentIntentId: null,
+    });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).update({
+      diplomesAttestes: ['permis_b'],
+      diplomesJoints: { permis_b: 'https://photos.test/permis.jpg' },
+    });
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('diplomas_dialog', {}, { timeout: 4000 });
+    expect(within(dialog).getByText('Permis B')).toBeTruthy();
+    expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://photos.test/permis.jpg');
+    await userEvent.click(within(dialog).getByText("J'ai vérifié les originaux"));
+
+    expect(await screen.findByText('ChatScreen', {}, { timeout: 4000 })).toBeTruthy();
+    expect(screen.queryByTestId('fees_dialog')).toBeNull();
+    expect(await mission()).toMatchObject({ assignedTo: worker.uid, diplomesVerifies: true, amountPaid: 0 });
+  });
+});
