@@ -24,8 +24,7 @@ const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
   ['artisan_plaquiste', ARTISAN_PLAQUISTE_ROWS],
   ['artisan_plombier', ARTISAN_PLOMBIER_ROWS],
 ];
-const FILLED = GROUPS.filter(([, rows]) => rows.length > 0);
-const ALL_ROWS = FILLED.flatMap(([, rows]) => rows);
+const ALL_ROWS = GROUPS.flatMap(([, rows]) => rows);
 const LANGS: readonly BankLanguage[] = ['fr', 'en', 'es'];
 const RISK_GROUPS = new Set<BankGroup>([
   'btp',
@@ -43,11 +42,11 @@ const find = (id: string) => ALL_ROWS.find((r) => r.id === id);
 const eligibleFor = (job: string) => (r: BankRow) => r.jobs.length === 0 || r.jobs.includes(job);
 
 describe('built-in quiz banks', () => {
-  it.each(FILLED)('%s holds its shape', (group, rows) => {
+  it.each(GROUPS)('%s holds its shape', (group, rows) => {
     expect(bankShapeFaults(group, rows)).toEqual([]);
   });
 
-  it.each(FILLED)('%s has four distinct answers in every language and varies the right position', (_group, rows) => {
+  it.each(GROUPS)('%s has four distinct answers in every language and varies the right position', (_group, rows) => {
     for (const row of rows) {
       for (const lang of LANGS) {
         const answers = row[lang].slice(1, 5);
@@ -56,6 +55,20 @@ describe('built-in quiz banks', () => {
     }
     const positions = new Set(rows.map((r) => r.c));
     expect(positions.size).toBeGreaterThanOrEqual(Math.min(4, rows.length));
+  });
+
+  // The artisan banks share one prefix: French and English ids carry the trade's letter, Spanish ids drop it and
+  // number on across the three trades so they stay unique.
+  it.each([
+    ['artisan_elec', ARTISAN_ELEC_ROWS, 'e', 1],
+    ['artisan_plaquiste', ARTISAN_PLAQUISTE_ROWS, 'a', 16],
+    ['artisan_plombier', ARTISAN_PLOMBIER_ROWS, 'p', 32],
+  ] as const)('%s numbers its ids with %s and from art_es_%i in Spanish', (_group, rows, letter, firstEs) => {
+    rows.forEach((row, i) => {
+      const n = String(i + 1).padStart(2, '0');
+      expect(row.id).toBe(`art_{l}_${letter}${n}`);
+      expect(row.idEs).toBe(`art_es_${String(firstEs + i).padStart(2, '0')}`);
+    });
   });
 
   it.each(LANGS)('ids are unique across the groups in %s and carry that language', (lang) => {
@@ -79,7 +92,7 @@ describe('built-in quiz banks', () => {
   // Every job of a group must be able to fill a ten-question draw with its own trade questions (at least six,
   // so the pass mark cannot be reached on general questions), the 3/4/3 difficulty spread from its group and
   // the general bank together, and a safety question of its own trade where the trade carries physical risk.
-  it.each(FILLED.filter(([group]) => group !== 'general'))('%s gives each of its jobs a full draw', (group, rows) => {
+  it.each(GROUPS.filter(([group]) => group !== 'general'))('%s gives each of its jobs a full draw', (group, rows) => {
     const jobs = JOB_ROWS.filter((j) => j.group === group).map((j) => j.legacyId);
     expect(jobs.length).toBeGreaterThan(0);
     for (const job of jobs) {
@@ -103,10 +116,8 @@ describe('built-in quiz banks', () => {
     }
   });
 
-  const filled = new Set(FILLED.map(([group]) => group));
   const telling = [
     {
-      group: 'general',
       id: 'gen_{l}_42',
       d: 1,
       c: 2,
@@ -116,7 +127,6 @@ describe('built-in quiz banks', () => {
       answers: ['18', '17', '112', '15'],
     },
     {
-      group: 'general',
       id: 'gen_{l}_05',
       d: 1,
       c: 1,
@@ -131,7 +141,6 @@ describe('built-in quiz banks', () => {
       ],
     },
     {
-      group: 'btp',
       id: 'btp_{l}_01',
       d: 1,
       c: 2,
@@ -146,7 +155,7 @@ describe('built-in quiz banks', () => {
       ],
     },
   ] as const;
-  it.each(telling.filter((t) => filled.has(t.group)))('$id reads as written', ({ id, d, c, flag, fr, en, answers }) => {
+  it.each(telling)('$id reads as written', ({ id, d, c, flag, fr, en, answers }) => {
     const row = find(id);
     expect(row).toBeDefined();
     if (!row) return;
@@ -161,22 +170,19 @@ describe('built-in quiz banks', () => {
     );
   });
 
-  it.skipIf(!filled.has('btp'))(
-    'the PPE question serves fifteen building, artisan, warehouse, cleaning and garden jobs',
-    () => {
-      const jobs = find('btp_{l}_01')?.jobs ?? [];
-      expect(new Set(jobs).size).toBe(15);
-      const groups = new Set(jobs.map((name) => JOB_ROWS.find((j) => j.legacyId === name)?.group));
-      for (const g of [
-        'btp',
-        'artisan_elec',
-        'artisan_plombier',
-        'artisan_plaquiste',
-        'logistique',
-        'cleaning',
-        'handyman',
-      ])
-        expect(groups).toContain(g);
-    },
-  );
+  it('the PPE question serves fifteen building, artisan, warehouse, cleaning and garden jobs', () => {
+    const jobs = find('btp_{l}_01')?.jobs ?? [];
+    expect(new Set(jobs).size).toBe(15);
+    const groups = new Set(jobs.map((name) => JOB_ROWS.find((j) => j.legacyId === name)?.group));
+    for (const g of [
+      'btp',
+      'artisan_elec',
+      'artisan_plombier',
+      'artisan_plaquiste',
+      'logistique',
+      'cleaning',
+      'handyman',
+    ])
+      expect(groups).toContain(g);
+  });
 });
