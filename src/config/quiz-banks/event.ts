@@ -863,7 +863,7 @@ export const EVENT_ROWS: readonly BankRow[] = [
       "Un badge d'accès temporaire",
       'La largeur de base (0,60 m) qui sert à calculer les dégagements et les sorties',
       "Le temps d'ouverture d'une porte",
-      "Une UP vaut 0,60 m (deux UP font 1,40 m) ; le nombre d'UP exigé dépend de l'effectif admis. Réduire une sortie réduit la capacité d'évacuation.",
+      "L'UP de base vaut 0,60 m (une sortie d'une UP mesure en fait 0,90 m, de deux UP 1,40 m) ; le nombre d'UP exigé dépend de l'effectif admis. Réduire une sortie réduit la capacité d'évacuation.",
     ],
     en: [
       'In French public-venue regulations, what is a "unit of passage" (UP)?',
@@ -871,7 +871,7 @@ export const EVENT_ROWS: readonly BankRow[] = [
       'A temporary access badge',
       'The basic width (0.60 m) used to calculate escape routes and exits',
       'The time a door stays open',
-      'One UP is 0.60 m (two UP are 1.40 m); the number of UP required depends on the admitted capacity. Narrowing an exit reduces evacuation capacity.',
+      'The basic UP is 0.60 m (a one-UP exit is in fact 0.90 m wide, a two-UP exit 1.40 m); the number of UP required depends on the admitted capacity. Narrowing an exit reduces evacuation capacity.',
     ],
     es: [
       'En la normativa francesa de locales públicos, ¿qué es una «unidad de paso» (UP)?',
@@ -879,7 +879,7 @@ export const EVENT_ROWS: readonly BankRow[] = [
       'Una acreditación temporal',
       'La anchura básica (0,60 m) con la que se calculan los recorridos de evacuación y las salidas',
       'El tiempo que una puerta permanece abierta',
-      'Una UP equivale a 0,60 m (dos UP, 1,40 m); el número de UP exigido depende del aforo. Estrechar una salida reduce la capacidad de evacuación.',
+      'La UP básica equivale a 0,60 m (una salida de una UP mide en realidad 0,90 m, y de dos UP 1,40 m); el número de UP exigido depende del aforo. Estrechar una salida reduce la capacidad de evacuación.',
     ],
   },
   {
