@@ -60,13 +60,12 @@ describe('built-in quiz banks', () => {
   // The artisan banks share one prefix: French and English ids carry the trade's letter, Spanish ids drop it and
   // number on across the three trades so they stay unique.
   it.each([
-    ['artisan_elec', ARTISAN_ELEC_ROWS, 'e', 1],
-    ['artisan_plaquiste', ARTISAN_PLAQUISTE_ROWS, 'a', 16],
-    ['artisan_plombier', ARTISAN_PLOMBIER_ROWS, 'p', 32],
-  ] as const)('%s numbers its ids with %s and from art_es_%i in Spanish', (_group, rows, letter, firstEs) => {
+    { group: 'artisan_elec', rows: ARTISAN_ELEC_ROWS, letter: 'e', firstEs: 1 },
+    { group: 'artisan_plaquiste', rows: ARTISAN_PLAQUISTE_ROWS, letter: 'a', firstEs: 16 },
+    { group: 'artisan_plombier', rows: ARTISAN_PLOMBIER_ROWS, letter: 'p', firstEs: 32 },
+  ])('$group numbers its ids with $letter and from art_es_$firstEs in Spanish', ({ rows, letter, firstEs }) => {
     rows.forEach((row, i) => {
-      const n = String(i + 1).padStart(2, '0');
-      expect(row.id).toBe(`art_{l}_${letter}${n}`);
+      expect(row.id).toBe(`art_{l}_${letter}${String(i + 1).padStart(2, '0')}`);
       expect(row.idEs).toBe(`art_es_${String(firstEs + i).padStart(2, '0')}`);
     });
   });
