@@ -61,7 +61,7 @@ export const GENERAL_ROWS: readonly BankRow[] = [
     flag: 'firstAid',
     jobs: ALL,
     fr: [
-      'Quel numéro appelle le SAMU pour une urgence médicale ?',
+      'Quel numéro permet de joindre le SAMU pour une urgence médicale ?',
       '15',
       '17',
       '18',
