@@ -32,6 +32,7 @@ import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
+import { vipCallables } from './vip';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
@@ -57,4 +58,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...moderationCallables,
   ...b3Callables,
   ...interviewCallables,
+  ...vipCallables,
 ];

@@ -120,6 +120,8 @@ const matrix: Record<string, MatrixRow> = {
       vipPlan: 'annual',
       vipQuota: { mois: '2026-12', utilisees: 0 },
       vipRenewalPromptPending: false,
+      vipCancelAtPeriodEnd: false,
+      vipRenewalAnsweredAt: T0,
       vipCancelledPending: true,
       // Rights and standing.
       role: 'admin',
@@ -666,6 +668,16 @@ const matrix: Record<string, MatrixRow> = {
       ],
     },
     serverOnly: { text: 'Autre', type: 'system', senderId: 'system', senderName: 'VexaVorb' },
+    delete: backendOnly,
+  },
+  'users/{uid}/coinLedger': {
+    path: 'users/u1/coinLedger/c1',
+    stored: { amount: -500, reason: 'vip_redemption', createdAt: T0 },
+    list: query('coinLedger', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'a coin movement': [{ amount: 5000, reason: 'gift', createdAt: T0 }, backendOnly] },
+    serverOnly: { amount: 99999, reason: 'forged', missionId: 'm1' },
     delete: backendOnly,
   },
   'users/{uid}/notifications': {

@@ -665,6 +665,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isOwner('uid'), keysPass(SAVED_ADDRESS_KEYS)),
       delete: isOwner('uid'),
     },
+    // Each gold-coin movement, written by the backend alone; its owner reads the history.
+    'users/{uid}/coinLedger/{id}': { get: isOwner('uid'), list: isOwner('uid') },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
     // Read one by one at sign-up; never listed, so codes cannot be collected.

@@ -1,0 +1,121 @@
+/**
+ * VIP answers a member gives the backend: whether an employer's free month goes on (`respondToVipRenewal`)
+ * and a month of VIP bought with gold coins (`redeemCoinsForVip`). The price, the balance and the VIP
+ * period come from the backend's own records; the app sends nothing that carries value.
+ */
+import { z } from 'zod';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { isVipAt } from '../../src/config/vip-status';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const VIP_COIN_MONTH_DAYS = 30;
+
+/** Coins for a month of VIP: 1000 for an employer, 500 for anyone else. */
+export const vipCoinPrice = (role: unknown) => (role === 'vorbiste' ? 1000 : 500);
+
+const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
+const language = z.object({ langue: z.string().max(16).optional() });
+
+function signedIn(caller: { uid: string; isAnonymous?: boolean } | null, lang: Lang) {
+  if (!caller)
+    throw new HttpsError(
+      'unauthenticated',
+      pick(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
+    );
+  if (caller.isAnonymous)
+    throw new HttpsError(
+      'permission-denied',
+      pick(lang, 'Crée un compte pour cela.', 'Create an account for this.', 'Crea una cuenta para esto.'),
+    );
+  return caller;
+}
+
+export const respondToVipRenewal = defineCallable(
+  'respondToVipRenewal',
+  language.extend({ response: z.enum(['yes', 'no']) }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedIn(caller, lang);
+    const ref = deps.db.doc(`users/${who.uid}`);
+    return deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile)
+        throw new HttpsError(
+          'failed-precondition',
+          pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
+        );
+      if (profile.vipRenewalPromptPending !== true) {
+        throw new HttpsError(
+          'failed-precondition',
+          pick(
+            lang,
+            'Aucune question de renouvellement en cours.',
+            'No renewal question is open.',
+            'No hay ninguna pregunta de renovación pendiente.',
+          ),
+        );
+      }
+      tx.update(ref, {
+        vipRenewalPromptPending: false,
+        vipCancelAtPeriodEnd: data.response === 'no',
+        vipRenewalAnsweredAt: FieldValue.serverTimestamp(),
+      });
+      return { response: data.response };
+    });
+  },
+);
+
+export const redeemCoinsForVip = defineCallable(
+  'redeemCoinsForVip',
+  language,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedIn(caller, lang);
+    const ref = deps.db.doc(`users/${who.uid}`);
+    const entry = deps.db.collection(`users/${who.uid}/coinLedger`).doc();
+    return deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile)
+        throw new HttpsError(
+          'failed-precondition',
+          pick(lang, 'Profil introuvable.', 'Profile not found.', 'Perfil no encontrado.'),
+        );
+      const price = vipCoinPrice(profile.role);
+      const balance = typeof profile.goldCoins === 'number' ? Math.trunc(profile.goldCoins) : 0;
+      if (balance < price) {
+        const missing = price - balance;
+        throw new HttpsError(
+          'failed-precondition',
+          pick(
+            lang,
+            `Pas assez de pièces : il t'en manque ${missing}.`,
+            `Not enough coins: you need ${missing} more.`,
+            `No tienes suficientes monedas: te faltan ${missing}.`,
+          ),
+        );
+      }
+      const now = deps.clock.now();
+      const stillVip = isVipAt(profile, new Date(now));
+      const current = profile.vipExpiresAt;
+      // A running VIP is extended from its own end; otherwise the month starts now.
+      const from = stillVip && current instanceof Timestamp ? Math.max(now, current.toMillis()) : now;
+      const expiresAt = Timestamp.fromMillis(from + VIP_COIN_MONTH_DAYS * DAY_MS);
+      tx.update(ref, {
+        goldCoins: FieldValue.increment(-price),
+        isVip: true,
+        vipExpiresAt: expiresAt,
+        ...(stillVip ? {} : { vipSince: Timestamp.fromMillis(now), vipSource: 'coins' }),
+        // Keeping VIP with coins answers the renewal question too.
+        ...(profile.vipRenewalPromptPending === true ? { vipRenewalPromptPending: false } : {}),
+      });
+      tx.set(entry, { amount: -price, reason: 'vip_redemption', createdAt: FieldValue.serverTimestamp() });
+      return { coins: price, vipExpiresAt: expiresAt };
+    });
+  },
+);
+
+export const vipCallables = [respondToVipRenewal, redeemCoinsForVip] as const;
