@@ -29,8 +29,20 @@ export const checkPendingLevelUp: StartupStep = async () => {};
 /** Pending trophies. */
 export const checkPendingTrophies: StartupStep = async () => {};
 /** The VIP offer after a first mission. */
-export const checkVipOffer: StartupStep = async () => {};
+export const checkVipOffer: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runVipOffer } = await import('./vip-events');
+  await runVipOffer(c);
+};
 /** The VIP renewal prompt. */
-export const checkVipRenewalPrompt: StartupStep = async () => {};
+export const checkVipRenewalPrompt: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runVipRenewalPrompt } = await import('./vip-events');
+  await runVipRenewalPrompt(c);
+};
 /** The report of a cancelled VIP plan. */
-export const logVipCancellationIfPending: StartupStep = async () => {};
+export const logVipCancellationIfPending: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runVipCancellationReport } = await import('./vip-events');
+  await runVipCancellationReport(c);
+};

@@ -1,0 +1,224 @@
+/**
+ * The VIP events the backend leaves on a member's profile, brought to him once per home screen start:
+ * the renewal question at the end of an employer's free month, a VIP offer to show once, and the
+ * report of a VIP cancellation.
+ */
+import CheckRounded from '@mui/icons-material/CheckRounded';
+import WorkspacePremiumRounded from '@mui/icons-material/WorkspacePremiumRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { vipOfferPage } from '../../app/pages';
+import { VipPrices } from '../../config/vip-prices';
+import { FieldValue } from '../../platform/db/values';
+import { FunctionsError } from '../../platform/functions/functions';
+import { AnalyticsService } from '../../services/analytics-service';
+import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
+import type { StartupStepContext } from './startup-steps';
+
+const GOLD = '#FFC107';
+const RED = '#D32F2F';
+const ORANGE = '#EF6C00';
+const GREEN = '#2E7D32';
+
+type Wait = (ms: number) => Promise<void>;
+const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type Functions = StartupStepContext['services']['functions'];
+
+function RenewalSheet({ price, functions, close }: { price: string; functions: Functions; close: () => void }) {
+  const [busy, setBusy] = useState(false);
+  const mounted = useMounted();
+  const langue = activeLanguage.code;
+
+  const respond = async (response: 'yes' | 'no') => {
+    setBusy(true);
+    try {
+      await functions.httpsCallable('respondToVipRenewal')({ response, langue } as never);
+      if (mounted()) close();
+      if (response === 'no') {
+        showSnackBar({
+          content: t3(
+            'Abonnement annulé à la fin de la période en cours.',
+            'Subscription cancelled at the end of the current period.',
+            'Suscripción cancelada al final del período en curso.',
+          ),
+          backgroundColor: ORANGE,
+        });
+      }
+    } catch (error) {
+      if (mounted()) {
+        const text = error instanceof Error ? error.message : String(error);
+        showSnackBar({ content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${text}`, backgroundColor: RED });
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const withCoins = async () => {
+    setBusy(true);
+    try {
+      await functions.httpsCallable('redeemCoinsForVip')({ langue } as never);
+      if (mounted()) close();
+      showSnackBar({
+        content: t3(
+          "👑 VIP prolongé d'un mois avec tes pièces d'or !",
+          '👑 VIP extended by one month with your gold coins!',
+          '👑 ¡VIP ampliado un mes con tus monedas de oro!',
+        ),
+        backgroundColor: GREEN,
+      });
+    } catch (error) {
+      if (error instanceof FunctionsError) {
+        const content =
+          error.code === 'failed-precondition'
+            ? error.message || t3('Pas assez de pièces.', 'Not enough coins.', 'No tienes suficientes monedas.')
+            : `${t3('Erreur : ', 'Error: ', 'Error: ')}${error.message || error.code}`;
+        showSnackBar({ content, backgroundColor: ORANGE });
+      } else {
+        showSnackBar({ content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${String(error)}`, backgroundColor: RED });
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      data-testid="vip_renouvellement"
+      sx={{
+        bgcolor: '#1A1A2E',
+        color: '#fff',
+        borderTopLeftRadius: 28,
+        borderTopRightRadius: 28,
+        p: 3,
+        pb: 'calc(24px + env(safe-area-inset-bottom))',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        textAlign: 'center',
+      }}
+    >
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#666' }} />
+      <Box
+        sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${GOLD}26` }}
+      >
+        <WorkspacePremiumRounded sx={{ color: GOLD, fontSize: 36 }} />
+      </Box>
+      <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
+        {t3(
+          'Votre mois offert se termine dans 7 jours',
+          'Your free month ends in 7 days',
+          'Tu mes gratis termina en 7 días',
+        )}
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-line', fontSize: 15 }}>
+        {t3(
+          `Souhaitez-vous continuer votre abonnement VIP\nà ${price}€/mois ?`,
+          `Would you like to continue your VIP subscription\nat €${price}/month?`,
+          `¿Deseas continuar tu suscripción VIP\npor ${price} €/mes?`,
+        )}
+      </Typography>
+      <Typography sx={{ fontSize: 12, opacity: 0.6 }}>
+        {t3(
+          'Sans engagement — résiliable à tout moment.',
+          'No commitment — cancel anytime.',
+          'Sin compromiso — cancelable en cualquier momento.',
+        )}
+      </Typography>
+      <Button
+        fullWidth
+        variant="contained"
+        disabled={busy}
+        startIcon={busy ? undefined : <CheckRounded />}
+        onClick={() => void respond('yes')}
+        sx={{ bgcolor: GOLD, color: '#000', fontWeight: 800, borderRadius: '14px', '&:hover': { bgcolor: GOLD } }}
+      >
+        {busy ? (
+          <CircularProgress size={18} sx={{ color: '#000' }} />
+        ) : (
+          t3('Oui, je continue !', "Yes, I'm continuing!", '¡Sí, continúo!')
+        )}
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void withCoins()}
+        sx={{ borderColor: GOLD, color: GOLD, fontWeight: 700, borderRadius: '14px' }}
+      >
+        {`🪙 ${t3('Garder mon VIP avec mes pièces', 'Keep my VIP with my coins', 'Mantener mi VIP con mis monedas')}`}
+      </Button>
+      <Button
+        fullWidth
+        variant="outlined"
+        disabled={busy}
+        onClick={() => void respond('no')}
+        sx={{ borderColor: '#777', color: '#bbb', borderRadius: '14px' }}
+      >
+        {t3('Non, annuler à la fin du mois', 'No, cancel at the end of the month', 'No, cancelar a fin de mes')}
+      </Button>
+    </Box>
+  );
+}
+
+/** The renewal question of an employer's free VIP month; the backend clears the flag once answered. */
+export async function runVipRenewalPrompt({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
+  try {
+    const user = (await services.db.doc(`users/${uid}`).get()).data();
+    if (user?.vipRenewalPromptPending !== true || !shown()) return;
+    await wait(1200);
+    if (!shown()) return;
+    if ((user.vipPlan ?? 'vorbeur') !== 'vorbiste') return;
+    const price = VipPrices.amount('vorbiste');
+    await showModalBottomSheet<void>(
+      (close) => <RenewalSheet price={price} functions={services.functions} close={() => close()} />,
+      { isDismissible: false, enableDrag: false, backgroundColor: 'transparent', name: 'vip_renouvellement' },
+    );
+  } catch (error) {
+    console.warn(`_checkVipRenewalPrompt: ${String(error)}`);
+  }
+}
+
+/** A VIP offer the backend wants shown once: the flag is cleared first, so it never shows twice. */
+export async function runVipOffer({ services, uid, shown }: StartupStepContext, wait: Wait = sleep) {
+  try {
+    const ref = services.db.doc(`users/${uid}`);
+    const user = (await ref.get()).data();
+    if (user?.vipOfferPending !== true || !shown()) return;
+    try {
+      await ref.update({ vipOfferPending: false, vipOfferShownAt: FieldValue.serverTimestamp() });
+    } catch (error) {
+      console.warn(`⚠️ offre VIP non marquée, on n'affiche pas : ${String(error)}`);
+      return;
+    }
+    await wait(800);
+    if (!shown()) return;
+    await currentNavigator().push(vipOfferPage('first_mission_promo'));
+  } catch (error) {
+    console.warn(`_checkVipOffer: ${String(error)}`);
+  }
+}
+
+/** Reports a VIP cancellation once, then removes its marker. */
+export async function runVipCancellationReport({ services, uid }: StartupStepContext) {
+  try {
+    const ref = services.db.doc(`users/${uid}`);
+    const user = (await ref.get()).data();
+    if (user?.vipCancelledPending !== true) return;
+    const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
+    const months = typeof user.vipCancelledMonths === 'number' ? Math.trunc(user.vipCancelledMonths) : 0;
+    void AnalyticsService.instance.vipCancelled(plan, months);
+    await ref.update({
+      vipCancelledPending: FieldValue.delete(),
+      vipCancelledPlan: FieldValue.delete(),
+      vipCancelledMonths: FieldValue.delete(),
+    });
+  } catch (error) {
+    console.warn(`_logVipCancellationIfPending: ${String(error)}`);
+  }
+}
