@@ -15,7 +15,11 @@ export interface StartupStepContext {
 export type StartupStep = (c: StartupStepContext) => Promise<void>;
 
 /** The first paid mission the user has not rated yet, opened for rating. */
-export const checkPendingRating: StartupStep = async () => {};
+export const checkPendingRating: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runPendingRating } = await import('./pending-rewards');
+  await runPendingRating(c);
+};
 /** The guided tour, the incomplete-profile reminder, the VIP promotion and the tip of the day, by priority. */
 export const checkSmartPopups: StartupStep = async (c) => {
   if (c.isGuest || !c.uid) return;
