@@ -3,12 +3,14 @@ import { JOB_ROWS, RETIRED_JOB_NAMES } from '../jobs/job-catalog-rows';
 import { type BankGroup, type BankLanguage, type BankRow, bankShapeFaults } from './bank-row';
 import { LOGISTIQUE_ROWS } from './logistique';
 import { PETS_ROWS } from './pets';
+import { RETAIL_ROWS } from './retail';
 import { TUTORING_ROWS } from './tutoring';
 
 const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
   ['tutoring', TUTORING_ROWS],
   ['logistique', LOGISTIQUE_ROWS],
   ['pets', PETS_ROWS],
+  ['retail', RETAIL_ROWS],
 ];
 
 const LANGUAGES: readonly BankLanguage[] = ['fr', 'en', 'es'];
