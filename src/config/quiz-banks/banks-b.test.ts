@@ -4,6 +4,7 @@ import { type BankGroup, type BankLanguage, type BankRow, bankShapeFaults } from
 import { LOGISTIQUE_ROWS } from './logistique';
 import { PETS_ROWS } from './pets';
 import { RETAIL_ROWS } from './retail';
+import { SECURITY_ROWS } from './security';
 import { TUTORING_ROWS } from './tutoring';
 
 const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
@@ -11,6 +12,7 @@ const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
   ['logistique', LOGISTIQUE_ROWS],
   ['pets', PETS_ROWS],
   ['retail', RETAIL_ROWS],
+  ['security', SECURITY_ROWS],
 ];
 
 const LANGUAGES: readonly BankLanguage[] = ['fr', 'en', 'es'];
