@@ -5,6 +5,7 @@ import { LOGISTIQUE_ROWS } from './logistique';
 import { PETS_ROWS } from './pets';
 import { RETAIL_ROWS } from './retail';
 import { SECURITY_ROWS } from './security';
+import { TECH_ROWS } from './tech';
 import { TUTORING_ROWS } from './tutoring';
 
 const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
@@ -13,6 +14,7 @@ const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
   ['pets', PETS_ROWS],
   ['retail', RETAIL_ROWS],
   ['security', SECURITY_ROWS],
+  ['tech', TECH_ROWS],
 ];
 
 const LANGUAGES: readonly BankLanguage[] = ['fr', 'en', 'es'];
