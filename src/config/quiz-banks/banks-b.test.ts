@@ -5,6 +5,7 @@ import { LOGISTIQUE_ROWS } from './logistique';
 import { PETS_ROWS } from './pets';
 import { RETAIL_ROWS } from './retail';
 import { SECURITY_ROWS } from './security';
+import { SPORT_ROWS } from './sport';
 import { TECH_ROWS } from './tech';
 import { TRANSPORT_ROWS } from './transport';
 import { TUTORING_ROWS } from './tutoring';
@@ -17,6 +18,7 @@ const GROUPS: readonly (readonly [BankGroup, readonly BankRow[]])[] = [
   ['security', SECURITY_ROWS],
   ['tech', TECH_ROWS],
   ['transport', TRANSPORT_ROWS],
+  ['sport', SPORT_ROWS],
 ];
 
 const LANGUAGES: readonly BankLanguage[] = ['fr', 'en', 'es'];
