@@ -165,7 +165,7 @@ export const SPORT_ROWS: readonly BankRow[] = [
       "Masser fort tout de suite pour disperser l'œdème",
       'Appliquer de la chaleur pour détendre les muscles',
       'Repos, glace, compression, surélévation',
-      "Le froid et la compression limitent le gonflement, la surélévation aussi ; la chaleur et le massage aggravent l'œdème dans les premières heures.",
+      "Le froid et la compression limitent le gonflement, la surélévation aussi ; la chaleur et le massage aggravent l'œdème dans les premières heures. La glace s'applique enveloppée, jamais à même la peau.",
     ],
     en: [
       'An athlete twists their ankle. What first care should be applied?',
@@ -173,7 +173,7 @@ export const SPORT_ROWS: readonly BankRow[] = [
       'Massage hard straight away to disperse the swelling',
       'Apply heat to relax the muscles',
       'Rest, ice, compression, elevation',
-      'Cold and compression limit the swelling, as does elevation; heat and massage worsen the swelling in the first hours.',
+      'Cold and compression limit the swelling, as does elevation; heat and massage worsen the swelling in the first hours. Ice goes on wrapped, never straight on the skin.',
     ],
     es: [
       'Un deportista se tuerce el tobillo. ¿Qué primeros cuidados aplicar?',
@@ -181,7 +181,7 @@ export const SPORT_ROWS: readonly BankRow[] = [
       'Masajear fuerte enseguida para dispersar el edema',
       'Aplicar calor para relajar los músculos',
       'Reposo, hielo, compresión, elevación',
-      'El frío y la compresión limitan la hinchazón, igual que la elevación; el calor y el masaje empeoran el edema en las primeras horas.',
+      'El frío y la compresión limitan la hinchazón, igual que la elevación; el calor y el masaje empeoran el edema en las primeras horas. El hielo se aplica envuelto, nunca directamente sobre la piel.',
     ],
   },
   {
