@@ -101,7 +101,7 @@ describe('quiz banks: tutoring to sport', () => {
     expect(repeated).toEqual([]);
   });
 
-  it('keeps the first tutoring question as the students know it', () => {
+  it('keeps the first tutoring question word for word, with its answer order and key', () => {
     const row = TUTORING_ROWS.find((r) => r.id === 'tut_{l}_01');
     expect(row).toMatchObject({ d: 1, jobs: [] });
     expect(row?.flag).toBeUndefined();
