@@ -313,7 +313,7 @@ export const LOGISTIQUE_ROWS: readonly BankRow[] = [
       'En coupant vers soi, la lame bien tenue pour plus de force',
       "Lame sortie au maximum, pour couper d'un seul coup",
       'En tenant le carton calé contre sa cuisse',
-      "Vers l'extérieur, loin du corps, lame rentrée après",
+      "Vers l'extérieur, loin du corps, lame rentrée ensuite",
       "On coupe toujours en éloignant la lame du corps et de l'autre main, on sort juste la longueur utile et on rentre la lame aussitôt.",
     ],
     en: [
@@ -321,7 +321,7 @@ export const LOGISTIQUE_ROWS: readonly BankRow[] = [
       'Cutting towards yourself, blade held firmly for more force',
       'Blade fully out, to cut in one stroke',
       'Holding the carton wedged against your thigh',
-      'Outwards, away from the body, blade retracted after',
+      'Outwards, away from the body, blade retracted afterwards',
       'Always cut with the blade moving away from your body and other hand, extend only what is needed and retract the blade at once.',
     ],
     es: [
