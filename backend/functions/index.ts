@@ -22,6 +22,7 @@ import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
+import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...profileCheckCallables,
 ];
