@@ -180,8 +180,10 @@ export function createAuth(options: AuthOptions): Auth {
       'UPDATE auth_users SET password_hash = ?, password_salt = ?, token_generation = token_generation + 1 WHERE uid = ?',
     ),
     link: db.prepare(
-      `UPDATE auth_users SET email = ?, email_verified = 0, password_hash = ?, password_salt = ?, is_anonymous = 0
-       WHERE uid = ? AND password_hash IS NULL`,
+      // An address the account already had keeps its verification (a provider's checked address).
+      `UPDATE auth_users SET email_verified = CASE WHEN email IS @email THEN email_verified ELSE 0 END, email = @email,
+       password_hash = @hash, password_salt = @salt, is_anonymous = 0
+       WHERE uid = @uid AND password_hash IS NULL`,
     ),
     profile: db.prepare('UPDATE auth_users SET display_name = ?, photo_url = ? WHERE uid = ?'),
     verified: db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?'),
@@ -581,7 +583,8 @@ export function createAuth(options: AuthOptions): Auth {
       const { hash, salt } = await hashPassword(password);
       try {
         // Two links racing for one guest: the first one stands.
-        if (q.link.run(normalised, hash, salt, row.uid).changes !== 1) throw failures.providerAlreadyLinked();
+        if (q.link.run({ email: normalised, hash, salt, uid: row.uid }).changes !== 1)
+          throw failures.providerAlreadyLinked();
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw failures.emailInUse();
         throw err;
