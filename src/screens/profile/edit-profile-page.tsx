@@ -32,12 +32,16 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage, standInPage } from '../../app/pages';
+import { homePage, skillDetailsPage, standInPage } from '../../app/pages';
 import type { Prediction } from '../../config/address-features';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
 import { documentsDuProfil, libelleJustificatif } from '../../config/justificatifs';
-import type { UserModel } from '../../models/user-model';
+import { certificationGate } from '../../config/skill-certification';
+import { SkillTiersRegistry } from '../../config/skill-tiers-data';
+import { UserModel } from '../../models/user-model';
+import type { UserSkillModel } from '../../models/user-skill-model';
+import { FieldValue } from '../../platform/db/values';
 import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
 import { JustificatifsService } from '../../services/justificatifs-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -75,6 +79,12 @@ import {
   SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
+import {
+  confirmCertification,
+  SkillsSection,
+  showDiagnosticDialog,
+  showSkillSelectionBottomSheet,
+} from './edit-profile-skills';
 import { AddressSearchPage } from './my-addresses-screen';
 
 const DEEP_RED = '#c62828';
@@ -103,6 +113,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const [isLoading, setIsLoading] = useState(false);
   const emailVerified = app.auth.currentUser?.emailVerified ?? false;
   const [docs, setDocs] = useState<DocumentsState>(NO_DOCUMENTS);
+  const [skills, setSkills] = useState<readonly UserSkillModel[]>(user.verifiedSkills);
   // The picked photo and the cropper's result, kept until the save uploads them.
   const [imageFile, setImageFile] = useState<Blob | null>(null);
   const [imageBytes, setImageBytes] = useState<Blob | null>(null);
@@ -142,7 +153,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     };
   }, [app.db, user.uid]);
 
-  const score = useMemo(() => completion(user, s, imageFile !== null), [user, s, imageFile]);
+  const score = useMemo(() => completion(user, s, imageFile !== null, skills.length), [user, s, imageFile, skills]);
   const employerForm = isEmployerForForm(user, s);
   const company = isCompany(user);
   const percent = Math.floor(score * 100);
@@ -202,7 +213,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       );
     }
     setIsLoading(true);
-    const S = completion(user, state, imageFile !== null);
+    const S = completion(user, state, imageFile !== null, skills.length);
     try {
       await ensureProfileDocument(state);
       const photoUrl = imageFile
@@ -329,6 +340,61 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         setS((old) => ({ ...old, phone: number, phoneVerified: true }));
       },
     });
+
+  /** Stores the name, bio and phone typed so far before a quiz; a failure changes nothing. */
+  const silentSaveProfile = async () => {
+    const update: Record<string, unknown> = {
+      displayName: s.displayName.trim(),
+      bio: s.bio.trim(),
+      phoneNumber: s.phone.trim(),
+      updatedAt: FieldValue.serverTimestamp(),
+    };
+    if (!s.phoneVerified) update.phoneVerified = false;
+    try {
+      await app.userService.updateUserProfile(user.uid, update as never);
+    } catch (e) {
+      console.warn(`Sauvegarde silencieuse impossible : ${e}`);
+    }
+  };
+
+  const startCertificationProcess = async (jobKey: string) => {
+    const gate = certificationGate(skills, jobKey, app.clock.date());
+    if (gate.kind === 'limit')
+      return snack(
+        t3(
+          'Tu as atteint la limite de 5 compétences certifiées.',
+          "You've reached the limit of 5 certified skills.",
+          'Has alcanzado el límite de 5 competencias certificadas.',
+        ),
+        '#ef6c00',
+      );
+    if (gate.kind === 'tooSoon')
+      return void showDiagnosticDialog(
+        t3('⏳ Trop Tôt !', '⏳ Too soon!', '⏳ ¡Demasiado pronto!'),
+        t3(
+          `Tu as déjà évalué ta compétence en ${jobKey}.\nTu pourras repasser le Quizz dans ${gate.days} jours pour tenter d'améliorer ton score.`,
+          `You've already assessed your skill in ${jobKey}.\nYou can retake the Quiz in ${gate.days} days to try to improve your score.`,
+          `Ya has evaluado tu competencia en ${jobKey}.\nPodrás repetir el Quizz dentro de ${gate.days} días para intentar mejorar tu puntuación.`,
+        ),
+      );
+    if (!(await confirmCertification(jobKey)) || !mounted()) return;
+    await silentSaveProfile();
+    const { QuizzScreen } = await import('../quiz/quizz-screen');
+    if (!mounted()) return;
+    const passed = await navigator.push<boolean>(
+      <QuizzScreen jobId={jobKey} isAdminDemo={false} isEmployerPreview={false} />,
+    );
+    if (passed !== true || !mounted()) return;
+    // Read from the store itself: the skill the backend just added is not in any cached profile yet.
+    const snap = await app.db.doc(`users/${user.uid}`).get();
+    if (!snap.exists || !mounted()) return;
+    setSkills(UserModel.fromFirestore(snap, app.clock.date()).verifiedSkills);
+  };
+
+  const openSkillSheet = async () => {
+    const jobKey = await showSkillSelectionBottomSheet(language);
+    if (jobKey && mounted()) await startCertificationProcess(jobKey);
+  };
 
   const siretStatusIcon = (() => {
     switch (user.siretStatus) {
@@ -486,6 +552,17 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       </ListItemButton>
       {!company && (
         <>
+          <SkillsSection
+            skills={skills}
+            language={language}
+            onStart={(jobKey) => void startCertificationProcess(jobKey)}
+            onOpenPath={(skill) => {
+              const path = SkillTiersRegistry.getPathForSkill(skill.jobId);
+              if (path) void navigator.push(skillDetailsPage(path, skill.score));
+            }}
+            onAddSkill={() => void openSkillSheet()}
+            onAddDiploma={() => void ajouterDiplome()}
+          />
           <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800, color: '#ff9800' }}>
             {t3(
               'Diplômes, certifications & permis',

@@ -55,7 +55,9 @@ describe('the proof documents', () => {
   it('shows stored documents ticked, removes one with its entry, and records a new photo at the save', {
     timeout: 20_000,
   }, async () => {
-    const photo = await worker.storage.ref(`certificates/${worker.uid}/1_BAFA.jpg`).put(await picker.pick('gallery'));
+    const photo = await worker.storage
+      .ref(`certificates/${worker.uid}/1_BAFA.jpg`)
+      .put((await picker.pick('gallery'))!);
     const bafa = await photo.ref.getDownloadURL();
     await openEditor({ certificateImages: { 'Permis B': 'https://files.test/b.jpg', BAFA: bafa, Vide: '', Autre: 3 } });
     await waitFor(() => expect(chip('BAFA').getAttribute('aria-pressed')).toBe('true'));
