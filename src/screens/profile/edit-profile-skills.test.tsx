@@ -29,7 +29,7 @@ const skill = (jobId: string, daysAgo: number, score = 80) => ({
   lastEvaluatedAt: Timestamp.fromMillis(t.clock.now() - daysAgo * DAY),
 });
 
-async function openEditor(verifiedSkills: unknown[]) {
+async function openEditor(verifiedSkills: ReturnType<typeof skill>[]) {
   const data = { uid: worker.uid, email: 'worker@vexavorb.test', displayName: 'Léa', role: 'vorbeur', verifiedSkills };
   await t.adminDb.doc(`users/${worker.uid}`).set(data);
   renderInApp(worker, ['/login']);

@@ -141,17 +141,7 @@ export function SkillsSection({
   );
 }
 
-function JobRow({
-  job,
-  label,
-  selected,
-  onSelect,
-}: {
-  job: JobDefinition;
-  label: string;
-  selected: boolean;
-  onSelect: () => void;
-}) {
+function JobRow({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {
   return (
     <Box
       component="button"
@@ -233,7 +223,6 @@ function SkillSelectionSheet({ language, close }: { language: string; close: (ke
   const row = (job: JobDefinition) => (
     <JobRow
       key={job.legacyId}
-      job={job}
       label={label(job)}
       selected={job.legacyId === selected}
       onSelect={() => setSelected(job.legacyId)}
