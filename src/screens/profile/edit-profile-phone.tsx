@@ -86,7 +86,11 @@ function SmsCodeDialog({
               style: { textAlign: 'center', fontSize: 28, letterSpacing: 10, fontFamily: 'monospace', color: 'white' },
             },
           }}
-          sx={{ width: 240, '& fieldset': { borderColor: `${CYAN} !important` } }}
+          sx={{
+            width: 240,
+            '& .MuiInputBase-root': { bgcolor: 'transparent' },
+            '& fieldset': { borderColor: `${CYAN} !important` },
+          }}
         />
         {verifying && <CircularProgress size={24} sx={{ color: CYAN }} aria-label="…" />}
       </DialogContent>

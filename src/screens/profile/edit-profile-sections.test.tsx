@@ -47,7 +47,12 @@ async function openEditor(values: Record<string, unknown>, ports: AppPorts & { a
 }
 
 const stored = async (uid = worker.uid) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
-const chip = (label: string) => screen.getByText(label).closest('[role="button"]') as HTMLElement;
+/** The document box's chip of that label. */
+const chip = (label: string) =>
+  screen
+    .getAllByText(label)
+    .map((text) => text.closest('.MuiChip-root'))
+    .find((found) => found !== null) as HTMLElement;
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
 const lastCode = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
 
