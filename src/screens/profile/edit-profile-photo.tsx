@@ -64,7 +64,7 @@ export function AvatarViewer({ bytes, address }: { bytes: Blob | null; address: 
           </IconButton>
           <Box sx={{ flex: 1 }} />
           <IconButton
-            color="inherit"
+            sx={{ color: 'white' }}
             aria-label={t3('Modifier la photo', 'Change the photo', 'Cambiar la foto')}
             onClick={() => navigator.pop('edit')}
           >
