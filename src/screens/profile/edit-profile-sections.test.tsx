@@ -128,16 +128,31 @@ describe('the phone check', () => {
     expect(await stored()).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
   }, 20_000);
 
-  it('marks nothing for a number another account holds, and keeps the dialog open', async () => {
-    const other = await t.signIn('stranger');
-    const id = await other.auth.verifyPhoneNumber('+33612345678');
-    await other.auth.currentUser!.linkWithCredential(PhoneAuthProvider.credential(id, lastCode()));
+  it.each([
+    [
+      'a number another account holds',
+      async () => {
+        const other = await t.signIn('stranger');
+        const id = await other.auth.verifyPhoneNumber('+33612345678');
+        await other.auth.currentUser!.linkWithCredential(PhoneAuthProvider.credential(id, lastCode()));
+      },
+      () => lastCode(),
+      'Ce numéro est déjà rattaché à un autre compte VexaVorb.',
+    ],
+    [
+      'a wrong code',
+      async () => {},
+      () => (lastCode() === '000000' ? '111111' : '000000'),
+      'Code incorrect ou expiré.',
+    ],
+  ])('marks nothing for %s, and keeps the dialog open', async (_case, before, code, message) => {
+    await before();
     await openEditor({ phoneNumber: '+33612345678', phoneVerified: false });
     await tap('Vérifier');
     const dialog = await screen.findByRole('dialog');
-    await userEvent.type(within(dialog).getByLabelText('Code SMS'), lastCode());
+    await userEvent.type(within(dialog).getByLabelText('Code SMS'), code());
     await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByText('Ce numéro est déjà rattaché à un autre compte VexaVorb.')).toBeTruthy();
+    expect(await screen.findByText(message)).toBeTruthy();
     expect(within(dialog).getByRole('button', { name: 'Valider' }).hasAttribute('disabled')).toBe(false);
     expect((await stored()).phoneVerified).toBe(false);
   });
