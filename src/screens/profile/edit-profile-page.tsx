@@ -36,14 +36,10 @@ import { homePage, skillDetailsPage, standInPage } from '../../app/pages';
 import type { Prediction } from '../../config/address-features';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
-import { documentsDuProfil, libelleJustificatif } from '../../config/justificatifs';
-import { certificationGate } from '../../config/skill-certification';
 import { SkillTiersRegistry } from '../../config/skill-tiers-data';
-import { UserModel } from '../../models/user-model';
-import type { UserSkillModel } from '../../models/user-skill-model';
+import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
-import { JustificatifsService } from '../../services/justificatifs-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
@@ -54,18 +50,7 @@ import { showAvatarCropper } from '../../widgets/avatar-cropper';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { showDatePicker } from '../auth/date-picker';
 import { BillingBlock } from './edit-profile-billing';
-import {
-  afficherJustificatif,
-  askDiplomaName,
-  askPhotoSource,
-  confirmerSuppressionJustificatif,
-  DocumentBox,
-  type DocumentsState,
-  NO_DOCUMENTS,
-  withoutDocument,
-  withPhoto,
-  withStoredDocuments,
-} from './edit-profile-documents';
+import { DocumentBox } from './edit-profile-documents';
 import { creerMotDePasse, lacksPassword, NoPasswordCard } from './edit-profile-password';
 import { startPhoneVerification } from './edit-profile-phone';
 import { AvatarViewer, showImageSourceActionSheet } from './edit-profile-photo';
@@ -79,13 +64,10 @@ import {
   SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
-import {
-  confirmCertification,
-  SkillsSection,
-  showDiagnosticDialog,
-  showSkillSelectionBottomSheet,
-} from './edit-profile-skills';
+import { SkillsSection } from './edit-profile-skills';
 import { AddressSearchPage } from './my-addresses-screen';
+import { useCertification } from './use-certification';
+import { useProofDocuments } from './use-proof-documents';
 
 const DEEP_RED = '#c62828';
 
@@ -112,14 +94,12 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const [nameError, setNameError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const emailVerified = app.auth.currentUser?.emailVerified ?? false;
-  const [docs, setDocs] = useState<DocumentsState>(NO_DOCUMENTS);
-  const [skills, setSkills] = useState<readonly UserSkillModel[]>(user.verifiedSkills);
+  const documents = useProofDocuments(user.uid, language, mounted);
   // The picked photo and the cropper's result, kept until the save uploads them.
   const [imageFile, setImageFile] = useState<Blob | null>(null);
   const [imageBytes, setImageBytes] = useState<Blob | null>(null);
   // The number the mark belongs to: the opening one, or the one verified during this visit.
   const verifiedNumber = useRef((user.phoneNumber ?? '').trim());
-  const justificatifs = useMemo(() => new JustificatifsService(app.db, app.storage), [app.db, app.storage]);
   const picker = app.platform.imagePicker ?? browserImagePicker;
   const account = app.auth.currentUser;
 
@@ -137,22 +117,8 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       return next;
     });
 
-  // The stored documents load while the person may already be ticking others.
-  useEffect(() => {
-    let shown = true;
-    app.db
-      .doc(`users/${user.uid}`)
-      .get()
-      .then((snap) => {
-        const stored = documentsDuProfil(snap.data());
-        if (shown) setDocs((d) => withStoredDocuments(d, stored));
-      })
-      .catch((e: unknown) => console.warn(`Lecture des justificatifs impossible : ${e}`));
-    return () => {
-      shown = false;
-    };
-  }, [app.db, user.uid]);
-
+  const certification = useCertification(user, language, mounted, () => silentSaveProfile());
+  const skills = certification.skills;
   const score = useMemo(() => completion(user, s, imageFile !== null, skills.length), [user, s, imageFile, skills]);
   const employerForm = isEmployerForForm(user, s);
   const company = isCompany(user);
@@ -220,10 +186,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         ? await app.storageService.uploadProfileImage(user.uid, imageFile, await bytesOf(imageBytes))
         : user.photoUrl;
       // Each new document photo is recorded on its own, over what the vault may have changed meanwhile.
-      for (const [name, photo] of docs.photos) {
-        const url = await justificatifs.envoyerPhotoJustificatif(user.uid, name, photo, app.clock.now());
-        await justificatifs.rangerJustificatif(user.uid, name, url);
-      }
+      await documents.recordNewPhotos();
       await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, photoUrl) as never);
       if (mounted()) void navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
     } catch (error) {
@@ -243,42 +206,6 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     const snapshot = await app.db.collection('users').doc(user.uid).get();
     if (snapshot.exists) return;
     await app.userService.createNewUser(account, state.birthDate, user.role === 'vorbiste' ? 'vorbiste' : 'vorbeur');
-  };
-
-  const label = (name: string) => libelleJustificatif(language, name);
-
-  const ajouterPhotoCertif = async (name: string) => {
-    const source = await askPhotoSource(name);
-    if (!source) return;
-    const file = await picker.pick(source);
-    if (file && mounted()) setDocs((d) => withPhoto(d, name, file));
-  };
-
-  const toucherCertif = (name: string) => {
-    if (!docs.coches.includes(name)) return void ajouterPhotoCertif(name);
-    void afficherJustificatif(label(name), docs.urls.get(name) ?? null, docs.photos.get(name) ?? null);
-  };
-
-  const ajouterDiplome = async () => {
-    const name = await askDiplomaName();
-    if (!name || !mounted() || docs.coches.includes(name)) return;
-    await ajouterPhotoCertif(name);
-  };
-
-  const supprimerCertif = async (name: string) => {
-    if (!(await confirmerSuppressionJustificatif(label(name))) || !mounted()) return;
-    if (docs.enregistres.has(name)) {
-      try {
-        await justificatifs.retirerJustificatif(user.uid, name);
-      } catch (e) {
-        console.warn(`Suppression du justificatif impossible : ${e}`);
-        if (mounted()) snack(errorText('proofDocument', e, activeLanguage.code));
-        return;
-      }
-    }
-    if (!mounted()) return;
-    setDocs((d) => withoutDocument(d, name));
-    snack(t3('Document supprimé', 'Document deleted', 'Documento eliminado'));
   };
 
   const searchLegalAddress = async () => {
@@ -355,45 +282,6 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     } catch (e) {
       console.warn(`Sauvegarde silencieuse impossible : ${e}`);
     }
-  };
-
-  const startCertificationProcess = async (jobKey: string) => {
-    const gate = certificationGate(skills, jobKey, app.clock.date());
-    if (gate.kind === 'limit')
-      return snack(
-        t3(
-          'Tu as atteint la limite de 5 compétences certifiées.',
-          "You've reached the limit of 5 certified skills.",
-          'Has alcanzado el límite de 5 competencias certificadas.',
-        ),
-        '#ef6c00',
-      );
-    if (gate.kind === 'tooSoon')
-      return void showDiagnosticDialog(
-        t3('⏳ Trop Tôt !', '⏳ Too soon!', '⏳ ¡Demasiado pronto!'),
-        t3(
-          `Tu as déjà évalué ta compétence en ${jobKey}.\nTu pourras repasser le Quizz dans ${gate.days} jours pour tenter d'améliorer ton score.`,
-          `You've already assessed your skill in ${jobKey}.\nYou can retake the Quiz in ${gate.days} days to try to improve your score.`,
-          `Ya has evaluado tu competencia en ${jobKey}.\nPodrás repetir el Quizz dentro de ${gate.days} días para intentar mejorar tu puntuación.`,
-        ),
-      );
-    if (!(await confirmCertification(jobKey)) || !mounted()) return;
-    await silentSaveProfile();
-    const { QuizzScreen } = await import('../quiz/quizz-screen');
-    if (!mounted()) return;
-    const passed = await navigator.push<boolean>(
-      <QuizzScreen jobId={jobKey} isAdminDemo={false} isEmployerPreview={false} />,
-    );
-    if (passed !== true || !mounted()) return;
-    // Read from the store itself: the skill the backend just added is not in any cached profile yet.
-    const snap = await app.db.doc(`users/${user.uid}`).get();
-    if (!snap.exists || !mounted()) return;
-    setSkills(UserModel.fromFirestore(snap, app.clock.date()).verifiedSkills);
-  };
-
-  const openSkillSheet = async () => {
-    const jobKey = await showSkillSelectionBottomSheet(language);
-    if (jobKey && mounted()) await startCertificationProcess(jobKey);
   };
 
   const siretStatusIcon = (() => {
@@ -555,13 +443,13 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           <SkillsSection
             skills={skills}
             language={language}
-            onStart={(jobKey) => void startCertificationProcess(jobKey)}
+            onStart={(jobKey) => void certification.start(jobKey)}
             onOpenPath={(skill) => {
               const path = SkillTiersRegistry.getPathForSkill(skill.jobId);
               if (path) void navigator.push(skillDetailsPage(path, skill.score));
             }}
-            onAddSkill={() => void openSkillSheet()}
-            onAddDiploma={() => void ajouterDiplome()}
+            onAddSkill={() => void certification.openSheet()}
+            onAddDiploma={() => void documents.ajouterDiplome()}
           />
           <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800, color: '#ff9800' }}>
             {t3(
@@ -571,11 +459,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             )}
           </Typography>
           <DocumentBox
-            docs={docs}
-            label={label}
-            onTap={toucherCertif}
-            onDelete={(name) => void supprimerCertif(name)}
-            onAddDiploma={() => void ajouterDiplome()}
+            docs={documents.docs}
+            label={documents.label}
+            onTap={documents.toucherCertif}
+            onDelete={(name) => void documents.supprimerCertif(name)}
+            onAddDiploma={() => void documents.ajouterDiplome()}
           />
         </>
       )}
