@@ -31,6 +31,8 @@ const schemas = {
   confirmPasswordReset: z.object({ oobCode: secret, newPassword: password }),
   applyActionCode: z.object({ oobCode: secret }),
   link: z.object({ email, password }),
+  sendPhoneCode: z.object({ phoneNumber: z.string().max(40) }),
+  linkPhone: z.object({ verificationId: secret, code: z.string().max(20) }),
   reauthenticate: z.object({ email, password, deviceToken }),
   delete: empty,
 } satisfies { [K in AuthCallName]: z.ZodType };
@@ -80,6 +82,8 @@ const handlers: Handlers = {
   confirmPasswordReset: (auth, b) => auth.confirmPasswordReset(b.oobCode, b.newPassword),
   applyActionCode: (auth, b) => auth.applyActionCode(b.oobCode),
   link: (auth, b, t) => auth.linkWithEmail(t, b.email, b.password),
+  sendPhoneCode: (auth, b, t, language) => auth.sendPhoneCode(t, b.phoneNumber, language),
+  linkPhone: async (auth, b, t) => ({ user: toWireUser(await auth.linkPhone(t, b.verificationId, b.code)) }),
   reauthenticate: (auth, b, t) => auth.reauthenticate(t, b.email, b.password, b.deviceToken),
   delete: async (auth, _b, t) => {
     await auth.deleteAccount(t);

@@ -10,6 +10,7 @@ import { type ActionMode, actionMail } from './mails';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
 import { hashPassword, isAcceptablePassword, type PasswordHash, verifyPassword } from './passwords';
+import { createPhoneCodes } from './phone-codes';
 import { createProviderStandIns, type ProviderPerson, type ProviderStandIns } from './providers';
 import {
   checkClaims,
@@ -103,6 +104,13 @@ export interface Auth {
   updatePassword(idToken: string, password: string): Promise<WireSession>;
   sendEmailVerification(idToken: string, language?: AuthLanguage): Promise<void>;
   linkWithEmail(idToken: string, email: string, password: string): Promise<WireSession>;
+  /** Sends a text-message code proving `phoneNumber` (international form) to the outbox. */
+  sendPhoneCode(idToken: string, phoneNumber: string, language?: AuthLanguage): Promise<{ verificationId: string }>;
+  /**
+   * Links the number the code proves to the account, in place of any number it had. A number another
+   * account holds is refused with "auth/credential-already-in-use", whatever the code.
+   */
+  linkPhone(idToken: string, verificationId: string, code: string): Promise<UserRecord>;
   reauthenticate(idToken: string, email: string, password: string, deviceToken?: string): Promise<WireSession>;
   deleteAccount(idToken: string): Promise<void>;
 
@@ -148,6 +156,7 @@ export function createAuth(options: AuthOptions): Auth {
   const sessions = createSessions(db, clock, signer);
   const limits = createSignInLimits(db, clock, signer);
   const mailLimiter = createMailLimiter(db, clock);
+  const phoneCodes = createPhoneCodes(clock);
   const endedListeners = new Set<(uid: string) => void>();
   function sessionsEnded(uid: string) {
     for (const listener of [...endedListeners]) {
@@ -171,8 +180,10 @@ export function createAuth(options: AuthOptions): Auth {
       'UPDATE auth_users SET password_hash = ?, password_salt = ?, token_generation = token_generation + 1 WHERE uid = ?',
     ),
     link: db.prepare(
-      `UPDATE auth_users SET email = ?, email_verified = 0, password_hash = ?, password_salt = ?, is_anonymous = 0
-       WHERE uid = ? AND password_hash IS NULL`,
+      // An address the account already had keeps its verification (a provider's checked address).
+      `UPDATE auth_users SET email_verified = CASE WHEN email IS @email THEN email_verified ELSE 0 END, email = @email,
+       password_hash = @hash, password_salt = @salt, is_anonymous = 0
+       WHERE uid = @uid AND password_hash IS NULL`,
     ),
     profile: db.prepare('UPDATE auth_users SET display_name = ?, photo_url = ? WHERE uid = ?'),
     verified: db.prepare('UPDATE auth_users SET email_verified = 1 WHERE uid = ?'),
@@ -193,7 +204,25 @@ export function createAuth(options: AuthOptions): Auth {
     linkByProvider: db.prepare('SELECT uid FROM auth_provider_links WHERE provider = ? AND subject = ?'),
     insertLink: db.prepare('INSERT INTO auth_provider_links (provider, subject, uid, created_at) VALUES (?, ?, ?, ?)'),
     dropLinks: db.prepare('DELETE FROM auth_provider_links WHERE uid = ?'),
+    phoneOf: db.prepare("SELECT subject FROM auth_provider_links WHERE provider = 'phone' AND uid = ?"),
+    dropPhone: db.prepare("DELETE FROM auth_provider_links WHERE provider = 'phone' AND uid = ?"),
   };
+
+  /** The account as the app sees it: with its proven phone number among its sign-in methods. */
+  function recordOf(row: UserRow): UserRecord {
+    const record = toRecord(row);
+    const phone = q.phoneOf.get(row.uid) as { subject: string } | undefined;
+    if (phone) {
+      record.providerData.push({
+        providerId: 'phone',
+        uid: phone.subject,
+        email: null,
+        displayName: null,
+        photoURL: null,
+      });
+    }
+    return record;
+  }
 
   /**
    * The account a provider's person signs in to; made at the first sign-in, with the provider's
@@ -256,7 +285,7 @@ export function createAuth(options: AuthOptions): Auth {
       idToken: signIdToken(row, session),
       refreshToken: sessions.refreshToken(session),
       expiresIn: ID_TOKEN_LIFETIME_S,
-      user: toWireUser(toRecord(row)),
+      user: toWireUser(recordOf(row)),
     };
     if (device) answer.deviceToken = limits.deviceToken(device.address, device.deviceId);
     return answer;
@@ -507,7 +536,7 @@ export function createAuth(options: AuthOptions): Auth {
     },
 
     async lookup(idToken) {
-      return toRecord(authorize(idToken).row);
+      return recordOf(authorize(idToken).row);
     },
 
     async updateProfile(idToken, changes) {
@@ -515,7 +544,7 @@ export function createAuth(options: AuthOptions): Auth {
       const pick = (value: string | null | undefined, current: string | null) =>
         value === undefined ? current : value === '' ? null : value;
       q.profile.run(pick(changes.displayName, row.display_name), pick(changes.photoURL, row.photo_url), row.uid);
-      return toRecord(rowByUid(row.uid)!);
+      return recordOf(rowByUid(row.uid)!);
     },
 
     async updatePassword(idToken, password) {
@@ -554,13 +583,34 @@ export function createAuth(options: AuthOptions): Auth {
       const { hash, salt } = await hashPassword(password);
       try {
         // Two links racing for one guest: the first one stands.
-        if (q.link.run(normalised, hash, salt, row.uid).changes !== 1) throw failures.providerAlreadyLinked();
+        if (q.link.run({ email: normalised, hash, salt, uid: row.uid }).changes !== 1)
+          throw failures.providerAlreadyLinked();
       } catch (err) {
         if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') throw failures.emailInUse();
         throw err;
       }
       q.signedIn.run(clock.now(), row.uid);
       return renewSession(row.uid, session.id, 'password', { address: normalised, deviceId: null });
+    },
+
+    async sendPhoneCode(idToken, phoneNumber, language = DEFAULT_AUTH_LANGUAGE) {
+      const { row } = authorize(idToken);
+      const { verificationId, text } = phoneCodes.issue(row.uid, phoneNumber, language);
+      outbox.send({ kind: 'sms', to: text.to, subject: text.subject, body: text.body, link: '' });
+      return { verificationId };
+    },
+
+    async linkPhone(idToken, verificationId, code) {
+      const { row } = authorize(idToken);
+      const phone = phoneCodes.prove(row.uid, verificationId, code);
+      db.transaction(() => {
+        const holder = q.linkByProvider.get('phone', phone) as { uid: string } | undefined;
+        if (holder && holder.uid !== row.uid) throw failures.credentialInUse();
+        if (holder) return;
+        q.dropPhone.run(row.uid);
+        q.insertLink.run('phone', phone, row.uid, clock.now());
+      })();
+      return recordOf(rowByUid(row.uid)!);
     },
 
     async reauthenticate(idToken, email, password, deviceToken) {
@@ -627,13 +677,13 @@ export function createAuth(options: AuthOptions): Auth {
 
     async getUser(uid) {
       const row = rowByUid(uid);
-      return row ? toRecord(row) : null;
+      return row ? recordOf(row) : null;
     },
 
     async getUserByEmail(email) {
       if (typeof email !== 'string') return null;
       const row = rowByEmail(email.toLowerCase());
-      return row ? toRecord(row) : null;
+      return row ? recordOf(row) : null;
     },
 
     async setCustomUserClaims(uid, claims) {

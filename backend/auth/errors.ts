@@ -47,4 +47,8 @@ export const failures = {
   invalidCustomToken: () => new AuthFailure('auth/invalid-custom-token'),
   accountExistsWithDifferentCredential: () => new AuthFailure('auth/account-exists-with-different-credential'),
   reservedClaim: (name: string) => new AuthFailure('auth/reserved-claims', 400, name),
+  invalidPhoneNumber: () => new AuthFailure('auth/invalid-phone-number'),
+  invalidVerificationCode: () => new AuthFailure('auth/invalid-verification-code'),
+  invalidVerificationId: () => new AuthFailure('auth/invalid-verification-id'),
+  sessionExpired: () => new AuthFailure('auth/session-expired'),
 };

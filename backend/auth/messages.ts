@@ -118,6 +118,26 @@ export const AUTH_MESSAGES = {
     en: 'The name "{detail}" is reserved.',
     es: 'El nombre «{detail}» está reservado.',
   },
+  'auth/invalid-phone-number': {
+    fr: 'Ce numéro ne peut pas recevoir de SMS.',
+    en: 'This number cannot receive a text message.',
+    es: 'Este número no puede recibir SMS.',
+  },
+  'auth/invalid-verification-code': {
+    fr: 'Le code SMS est incorrect.',
+    en: 'The text message code is incorrect.',
+    es: 'El código SMS es incorrecto.',
+  },
+  'auth/invalid-verification-id': {
+    fr: 'Cette vérification n’existe plus : demandez un nouveau code.',
+    en: 'This verification no longer exists: ask for a new code.',
+    es: 'Esta verificación ya no existe: pide un código nuevo.',
+  },
+  'auth/session-expired': {
+    fr: 'Le code SMS a expiré : demandez-en un nouveau.',
+    en: 'The text message code has expired: ask for a new one.',
+    es: 'El código SMS ha caducado: pide uno nuevo.',
+  },
   'auth/internal-error': {
     fr: 'Une erreur interne est survenue.',
     en: 'An internal error has occurred.',

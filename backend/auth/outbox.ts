@@ -1,10 +1,13 @@
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
 
-/** A mail the backend sent. On this machine nothing leaves it: mails are kept here for the person running it. */
+/**
+ * A mail or a text message the backend sent. On this machine nothing leaves it: they are kept here for
+ * the person running it (a text message's `to` is the number, its `link` empty).
+ */
 export interface OutboxMail {
   id: number;
-  kind: 'verifyEmail' | 'resetPassword';
+  kind: 'verifyEmail' | 'resetPassword' | 'sms';
   to: string;
   subject: string;
   body: string;
@@ -38,7 +41,11 @@ export function createOutbox(db: Sqlite, clock: Clock, log: (line: string) => vo
     send(mail) {
       const createdAt = clock.now();
       const { lastInsertRowid } = insert.run(mail.kind, mail.to, mail.subject, mail.body, mail.link, createdAt);
-      log(`[outbox] mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`);
+      log(
+        mail.kind === 'sms'
+          ? `[outbox] text message to ${mail.to}`
+          : `[outbox] mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`,
+      );
       return { ...mail, id: Number(lastInsertRowid), createdAt };
     },
     list(limit = 200) {

@@ -27,6 +27,7 @@ import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
+import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
@@ -59,4 +60,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...b3Callables,
   ...interviewCallables,
   ...vipCallables,
+  ...profileCheckCallables,
 ];

@@ -131,6 +131,17 @@ describe('users/{uid}', () => {
     expect(after?.goldCoins).toBe(5);
   });
 
+  it('keeps a verified mark on the number it was given to', async () => {
+    await t.adminDb.doc(`users/${owner.uid}`).update({ phoneNumber: '+33612345678', phoneVerified: true });
+    await expect(owner.db.doc(`users/${owner.uid}`).update({ phoneNumber: '+33798765432' })).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await profileOf(owner.uid)).toMatchObject({ phoneNumber: '+33612345678', phoneVerified: true });
+    await owner.db.doc(`users/${owner.uid}`).update({ phoneNumber: '+33612345678', bio: 'Bonjour' });
+    await owner.db.doc(`users/${owner.uid}`).update({ phoneNumber: '+33798765432', phoneVerified: false });
+    expect(await profileOf(owner.uid)).toMatchObject({ phoneNumber: '+33798765432', phoneVerified: false });
+  });
+
   describe('creation', () => {
     const base = (uid: string): WriteData => ({
       uid,

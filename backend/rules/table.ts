@@ -177,7 +177,9 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   // The first application, stamped once with the server's time.
   firstApplicationAt: (v, c) =>
     v instanceof Timestamp && v.isEqual(c.time) && (c.resource?.firstApplicationAt ?? null) === null,
-  phoneNumber: orNull(isText(40)),
+  // A verified mark holds for the number it was given to: a new number goes with losing the mark.
+  phoneNumber: (v, c) =>
+    orNull(isText(40))(v, c) && (c.data?.phoneVerified !== true || v === (c.resource?.phoneNumber ?? null)),
   // Becoming verified is the verification flow's result; a changed number only loses it.
   phoneVerified: oneOf(false),
   birthDate: orNull(isTime),

@@ -72,6 +72,10 @@ export interface AuthCalls {
   confirmPasswordReset: { req: { oobCode: string; newPassword: string }; res: { email: string } };
   applyActionCode: { req: { oobCode: string }; res: { email: string } };
   link: { req: { email: string; password: string }; res: WireSession };
+  /** Sends a text-message code to a number in international form; its verification id names it. */
+  sendPhoneCode: { req: { phoneNumber: string }; res: { verificationId: string } };
+  /** Links the number a code proves to the signed-in account, in place of any number it had. */
+  linkPhone: { req: { verificationId: string; code: string }; res: { user: WireUser } };
   reauthenticate: { req: { email: string; password: string; deviceToken?: string }; res: WireSession };
   delete: { req: Record<string, never>; res: Record<string, never> };
 }
@@ -94,6 +98,8 @@ export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
   confirmPasswordReset: 'confirm-reset',
   applyActionCode: 'apply-action-code',
   link: 'link',
+  sendPhoneCode: 'send-phone-code',
+  linkPhone: 'link-phone',
   reauthenticate: 'reauthenticate',
   delete: 'delete',
 };
@@ -105,6 +111,8 @@ export const AUTH_CALLS_WITH_TOKEN: ReadonlySet<AuthCallName> = new Set<AuthCall
   'updatePassword',
   'sendVerification',
   'link',
+  'sendPhoneCode',
+  'linkPhone',
   'reauthenticate',
   'delete',
 ]);

@@ -89,7 +89,17 @@ export type ErrorContext =
   /** The employer's moves of the criminal-record exchange (asking, withdrawing, declaring not conforming). */
   | 'b3Employer'
   /** The proposal of an interview: the refusal's own words alone. */
-  | 'interviewProposal';
+  | 'interviewProposal'
+  /** Asking for the text-message code that proves the profile's phone number. */
+  | 'phoneVerification'
+  /** The typed text-message code, its link to the account and the profile's mark. */
+  | 'smsCode'
+  /** A password added to an account that signs in through Google or LinkedIn. */
+  | 'passwordCreation'
+  /** Removing a proof document from the profile. */
+  | 'proofDocument'
+  /** The backend's check of the legal address picked from the address search. */
+  | 'legalAddressCheck';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -237,6 +247,56 @@ const SIGN_UP_CHECK_ROWS: Readonly<Record<string, Row>> = {
 };
 
 const SUPPORT_TOO_MANY = same('⏳ Trop de demandes simultanées — réessayez dans quelques secondes !');
+
+/** The phone check's refusals by the accounts backend, as the profile editor words them. */
+const PHONE_ROWS: Readonly<Record<string, Row>> = {
+  'auth/invalid-phone-number': texts(
+    'Numéro de téléphone invalide.',
+    'Invalid phone number.',
+    'Número de teléfono no válido.',
+  ),
+  'auth/too-many-requests': texts(
+    'Trop de tentatives. Réessayez plus tard.',
+    'Too many attempts. Please try again later.',
+    'Demasiados intentos. Inténtalo de nuevo más tarde.',
+  ),
+  'auth/quota-exceeded': texts(
+    'Quota SMS dépassé. Réessayez plus tard.',
+    'SMS quota exceeded. Please try again later.',
+    'Cuota de SMS superada. Inténtalo de nuevo más tarde.',
+  ),
+  'auth/missing-client-identifier': texts(
+    'Vérification indisponible : reCAPTCHA non configuré.',
+    'Verification unavailable: reCAPTCHA not configured.',
+    'Verificación no disponible: reCAPTCHA no configurado.',
+  ),
+  'auth/captcha-check-failed': texts(
+    'Échec du captcha, réessaie.',
+    'Captcha failed, please try again.',
+    'Error del captcha, inténtalo de nuevo.',
+  ),
+  'auth/credential-already-in-use': texts(
+    'Ce numéro est déjà rattaché à un autre compte VexaVorb.',
+    'This number is already linked to another VexaVorb account.',
+    'Este número ya está vinculado a otra cuenta de VexaVorb.',
+  ),
+  'auth/account-exists-with-different-credential': texts(
+    'Ce numéro est déjà rattaché à un autre compte VexaVorb.',
+    'This number is already linked to another VexaVorb account.',
+    'Este número ya está vinculado a otra cuenta de VexaVorb.',
+  ),
+};
+
+/** Any other refusal of the phone check names its code. */
+const PHONE_OTHER: Row = (e, language) => {
+  const code = (e.code ?? '').replace(/^auth\//, '');
+  return pick(
+    [`Erreur de vérification (${code}).`, `Verification error (${code}).`, `Error de verificación (${code}).`],
+    language,
+  );
+};
+
+const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired code.', 'Código incorrecto o caducado.');
 
 const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
@@ -495,6 +555,44 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   },
   b3Employer: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   interviewProposal: { default: (e) => e.shown },
+  phoneVerification: {
+    codes: PHONE_ROWS,
+    families: { 'auth/': PHONE_OTHER },
+    default: prefixed(ERROR_PREFIX, (e) => e.described),
+  },
+  smsCode: {
+    codes: {
+      ...PHONE_ROWS,
+      'auth/invalid-verification-code': WRONG_CODE,
+      'auth/invalid-verification-id': WRONG_CODE,
+      'auth/session-expired': WRONG_CODE,
+      'auth/code-expired': WRONG_CODE,
+    },
+    families: { 'auth/': PHONE_OTHER },
+    default: WRONG_CODE,
+  },
+  passwordCreation: {
+    codes: {
+      'auth/requires-recent-login': same(
+        'Reconnectez-vous, puis réessayez : cette opération demande une connexion récente.',
+      ),
+    },
+    families: { 'auth/': (e) => (e.message !== '' ? e.message : (e.code ?? '')) },
+    default: prefixed(ERROR_PREFIX, (e) => e.described),
+  },
+  proofDocument: {
+    default: texts('Une erreur est survenue.', 'Something went wrong.', 'Ha ocurrido un error.'),
+  },
+  legalAddressCheck: {
+    codes: {
+      'not-found': texts(
+        "Cette adresse n'a pas pu être vérifiée : choisissez-la à nouveau dans la recherche.",
+        'This address could not be verified: choose it again from the search.',
+        'No se ha podido verificar esta dirección: vuelve a elegirla en la búsqueda.',
+      ),
+    },
+    default: prefixed(ERROR_PREFIX, (e) => e.described),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -6,6 +6,7 @@ import type { AuthClient } from './auth';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
+import type { ImagePicker } from './image-picker';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
 import type { Prefs } from './prefs/prefs';
@@ -30,6 +31,8 @@ export interface AppPorts {
   places?: Places;
   /** The device's position; absent where a device has none. */
   geolocation?: Geolocation;
+  /** Where pictures are picked from; the browser's file and camera chooser when absent. */
+  imagePicker?: ImagePicker;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
   sounds?: SoundPlayer;
 }

@@ -48,6 +48,20 @@ export const EmailAuthProvider = {
   },
 };
 
+/** A text-message code that proves a phone number, with the verification that sent it. */
+export interface PhoneAuthCredential {
+  readonly providerId: 'phone';
+  readonly verificationId: string;
+  readonly verificationCode: string;
+}
+
+export const PhoneAuthProvider = {
+  PROVIDER_ID: 'phone' as const,
+  credential(verificationId: string, verificationCode: string): PhoneAuthCredential {
+    return { providerId: 'phone', verificationId, verificationCode };
+  },
+};
+
 /** A sign-in provider's proof of the person, as its account chooser hands it back. */
 export interface OAuthCredential {
   readonly providerId: 'google.com';
@@ -92,7 +106,8 @@ export interface User {
   updatePassword(newPassword: string): Promise<void>;
   updateProfile(profile: { displayName?: string | null; photoURL?: string | null }): Promise<void>;
   delete(): Promise<void>;
-  linkWithCredential(credential: AuthCredential): Promise<UserCredential>;
+  /** Adds a password, or a proven phone number (in place of any number the account had). */
+  linkWithCredential(credential: AuthCredential | PhoneAuthCredential): Promise<UserCredential>;
   reauthenticateWithCredential(credential: AuthCredential): Promise<UserCredential>;
 }
 
@@ -122,6 +137,12 @@ export interface AuthClient {
   /** Signs in with a provider's credential; the provider's person keeps one account. */
   signInWithCredential(credential: OAuthCredential): Promise<UserCredential>;
   sendPasswordResetEmail(email: string): Promise<void>;
+  /**
+   * Has a code sent by text message to a number in international form, for the signed-in account;
+   * resolves with the verification id the code goes with. A browser reads no text message itself, so
+   * the code is always typed.
+   */
+  verifyPhoneNumber(phoneNumber: string): Promise<string>;
   confirmPasswordReset(oobCode: string, newPassword: string): Promise<void>;
   applyActionCode(oobCode: string): Promise<void>;
   /** Signs this device out at once, and ends its session on the backend when it can be reached. */
@@ -471,7 +492,16 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       sessionEnded(this);
     }
 
-    async linkWithCredential(credential: AuthCredential): Promise<UserCredential> {
+    async linkWithCredential(credential: AuthCredential | PhoneAuthCredential): Promise<UserCredential> {
+      if (credential.providerId === 'phone') {
+        const { user } = await this.authorized('linkPhone', {
+          verificationId: credential.verificationId,
+          code: credential.verificationCode,
+        });
+        this.assign(user);
+        userChanged(this, false);
+        return { user: this, providerId: 'phone', operationType: 'link' };
+      }
       const session = await this.authorized('link', { email: credential.email, password: credential.password });
       this.adoptSession(session);
       return { user: this, providerId: 'password', operationType: 'link' };
@@ -586,6 +616,11 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     },
     async sendPasswordResetEmail(email) {
       await send('sendPasswordReset', { email });
+    },
+    async verifyPhoneNumber(phoneNumber) {
+      await readyPromise;
+      if (!current) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
+      return (await current.authorized('sendPhoneCode', { phoneNumber })).verificationId;
     },
     async confirmPasswordReset(oobCode, newPassword) {
       await send('confirmPasswordReset', { oobCode, newPassword });

@@ -8,6 +8,8 @@ export {
   GoogleAuthProvider,
   type IdTokenResult,
   type OAuthCredential,
+  type PhoneAuthCredential,
+  PhoneAuthProvider,
   systemAuthClock,
   type User,
   type UserCredential,

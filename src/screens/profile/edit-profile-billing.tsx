@@ -2,6 +2,7 @@
 
 import ErrorIcon from '@mui/icons-material/Error';
 import ExpandMore from '@mui/icons-material/ExpandMore';
+import Search from '@mui/icons-material/Search';
 import Shield from '@mui/icons-material/Shield';
 import Verified from '@mui/icons-material/Verified';
 import Accordion from '@mui/material/Accordion';
@@ -9,9 +10,11 @@ import AccordionDetails from '@mui/material/AccordionDetails';
 import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { legalSettings } from '../../config/legal-settings';
 import type { UserModel } from '../../models/user-model';
@@ -23,10 +26,13 @@ export function BillingBlock({
   user,
   s,
   set,
+  onSearch,
 }: {
   user: UserModel;
   s: EditorState;
   set: <K extends keyof EditorState>(key: K, value: EditorState[K]) => void;
+  /** Opens the address search, whose pick fills the address and has it checked. */
+  onSearch: () => void;
 }) {
   const worker = user.role === 'vorbeur';
   const address = s.legalAddress.trim();
@@ -99,16 +105,25 @@ export function BillingBlock({
               },
             },
             input: {
-              endAdornment:
-                address === '' ? undefined : (
-                  <InputAdornment position="end">
-                    {s.legalAddressVerified ? (
+              endAdornment: (
+                <InputAdornment position="end">
+                  {address !== '' &&
+                    (s.legalAddressVerified ? (
                       <Verified sx={{ color: AppTokens.palette.success }} />
                     ) : (
                       <ErrorIcon sx={{ color: AppTokens.palette.amber600 }} />
-                    )}
-                  </InputAdornment>
-                ),
+                    ))}
+                  <Tooltip title={t3('Rechercher mon adresse', 'Search my address', 'Buscar mi dirección')}>
+                    <IconButton
+                      edge="end"
+                      aria-label={t3('Rechercher mon adresse', 'Search my address', 'Buscar mi dirección')}
+                      onClick={onSearch}
+                    >
+                      <Search />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
             },
           }}
         />

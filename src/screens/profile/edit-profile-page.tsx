@@ -10,6 +10,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import Mail from '@mui/icons-material/Mail';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
+import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import Verified from '@mui/icons-material/Verified';
 import Warning from '@mui/icons-material/Warning';
 import AppBar from '@mui/material/AppBar';
@@ -18,6 +19,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import LinearProgress from '@mui/material/LinearProgress';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -28,21 +30,30 @@ import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage, standInPage } from '../../app/pages';
+import { homePage, skillDetailsPage, standInPage } from '../../app/pages';
+import type { Prediction } from '../../config/address-features';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
+import { SkillTiersRegistry } from '../../config/skill-tiers-data';
 import type { UserModel } from '../../models/user-model';
+import { FieldValue } from '../../platform/db/values';
+import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
 import { displayDay } from '../../utils/local-day';
 import { currentAppOrigin, loadablePhotoAddress } from '../../utils/photo-address';
 import { Validators } from '../../utils/validators';
+import { showAvatarCropper } from '../../widgets/avatar-cropper';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { showDatePicker } from '../auth/date-picker';
 import { BillingBlock } from './edit-profile-billing';
+import { DocumentBox } from './edit-profile-documents';
+import { creerMotDePasse, lacksPassword, NoPasswordCard } from './edit-profile-password';
+import { startPhoneVerification } from './edit-profile-phone';
+import { AvatarViewer, showImageSourceActionSheet } from './edit-profile-photo';
 import {
   completion,
   type EditorState,
@@ -53,8 +64,17 @@ import {
   SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
+import { SkillsSection } from './edit-profile-skills';
+import { AddressSearchPage } from './my-addresses-screen';
+import { useCertification } from './use-certification';
+import { useProofDocuments } from './use-proof-documents';
 
 const DEEP_RED = '#c62828';
+
+/** The cropper's JPEG as the bytes the upload takes. */
+async function bytesOf(blob: Blob | null): Promise<Uint8Array | null> {
+  return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
+}
 
 function Title({ children }: { children: string }) {
   return (
@@ -74,20 +94,32 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const [nameError, setNameError] = useState(false);
   const [isLoading, setIsLoading] = useState(false);
   const emailVerified = app.auth.currentUser?.emailVerified ?? false;
+  const documents = useProofDocuments(user.uid, language, mounted);
+  // The picked photo and the cropper's result, kept until the save uploads them.
+  const [imageFile, setImageFile] = useState<Blob | null>(null);
+  const [imageBytes, setImageBytes] = useState<Blob | null>(null);
+  // The number the mark belongs to: the opening one, or the one verified during this visit.
+  const verifiedNumber = useRef((user.phoneNumber ?? '').trim());
+  const picker = app.platform.imagePicker ?? browserImagePicker;
+  const account = app.auth.currentUser;
 
   const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) =>
     setS((old) => {
       const next = { ...old, [key]: value };
       // A changed address line is no longer the one the official search gave.
-      if (key === 'legalAddress' && old.legalAddressVerified) next.legalAddressVerified = false;
+      if (key === 'legalAddress' && old.legalAddressVerified && value !== old.legalAddress) {
+        next.legalAddressVerified = false;
+      }
       // A number that no longer matches the verified one loses its mark.
-      if (key === 'phone' && old.phoneVerified && String(value).trim() !== (user.phoneNumber ?? '').trim()) {
+      if (key === 'phone' && old.phoneVerified && String(value).trim() !== verifiedNumber.current) {
         next.phoneVerified = false;
       }
       return next;
     });
 
-  const score = useMemo(() => completion(user, s), [user, s]);
+  const certification = useCertification(user, language, mounted, () => silentSaveProfile());
+  const skills = certification.skills;
+  const score = useMemo(() => completion(user, s, imageFile !== null, skills.length), [user, s, imageFile, skills]);
   const employerForm = isEmployerForForm(user, s);
   const company = isCompany(user);
   const percent = Math.floor(score * 100);
@@ -147,10 +179,15 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       );
     }
     setIsLoading(true);
-    const S = completion(user, state);
+    const S = completion(user, state, imageFile !== null, skills.length);
     try {
       await ensureProfileDocument(state);
-      await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, user.photoUrl) as never);
+      const photoUrl = imageFile
+        ? await app.storageService.uploadProfileImage(user.uid, imageFile, await bytesOf(imageBytes))
+        : user.photoUrl;
+      // Each new document photo is recorded on its own, over what the vault may have changed meanwhile.
+      await documents.recordNewPhotos();
+      await app.userService.updateUserProfile(user.uid, updateMap(user, state, S, photoUrl) as never);
       if (mounted()) void navigator.pushAndRemoveUntil({ element: homePage(), name: '/' }, () => false);
     } catch (error) {
       if (mounted()) snack(errorText('profileSave', error, activeLanguage.code));
@@ -169,6 +206,82 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     const snapshot = await app.db.collection('users').doc(user.uid).get();
     if (snapshot.exists) return;
     await app.userService.createNewUser(account, state.birthDate, user.role === 'vorbiste' ? 'vorbiste' : 'vorbeur');
+  };
+
+  const searchLegalAddress = async () => {
+    const chosen = await navigator.push<Prediction>(<AddressSearchPage />);
+    if (!chosen || !mounted()) return;
+    const address = (chosen.name ?? '') !== '' ? (chosen.name as string) : chosen.label;
+    const postcode = chosen.postcode ?? '';
+    const city = chosen.city ?? '';
+    setS((old) => ({
+      ...old,
+      legalAddress: address,
+      legalAddressVerified: false,
+      legalPostcode: postcode !== '' ? postcode : old.legalPostcode,
+      legalCity: city !== '' ? city : old.legalCity,
+      legalCountry: old.legalCountry.trim() === '' ? 'FR' : old.legalCountry,
+    }));
+    // The mark is the backend's: it looks the address up itself and records it with the mark.
+    try {
+      await app.functions.httpsCallable('checkLegalAddress')({ address, postcode, city });
+      if (mounted()) setS((old) => (old.legalAddress === address ? { ...old, legalAddressVerified: true } : old));
+    } catch (e) {
+      if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), DEEP_RED);
+    }
+  };
+
+  const pickImage = async (source: ImageSource) => {
+    const file = await picker.pick(source);
+    if (!file || !mounted()) return;
+    const cropped = await showAvatarCropper(file);
+    if (cropped && mounted()) {
+      setImageFile(file);
+      setImageBytes(cropped);
+    }
+  };
+
+  const showSourceSheet = async () => {
+    const source = await showImageSourceActionSheet();
+    if (source && mounted()) await pickImage(source);
+  };
+
+  const photoAddress = loadablePhotoAddress(user.photoUrl, currentAppOrigin());
+  const handleAvatarTap = async () => {
+    if (!imageFile && (user.photoUrl ?? '') === '') return void showSourceSheet();
+    const answer = await navigator.push<string>(<AvatarViewer bytes={imageBytes} address={photoAddress} />);
+    if (answer === 'edit' && mounted()) await showSourceSheet();
+  };
+  const avatarSrc = useMemo(() => (imageBytes ? URL.createObjectURL(imageBytes) : null), [imageBytes]);
+  useEffect(() => () => (avatarSrc ? URL.revokeObjectURL(avatarSrc) : undefined), [avatarSrc]);
+
+  const verifyPhone = () =>
+    startPhoneVerification({
+      app: app.platform,
+      mounted,
+      phoneText: () => s.phone,
+      setPhoneText: (text) => set('phone', text),
+      setLoading: setIsLoading,
+      verified: (number) => {
+        verifiedNumber.current = number;
+        setS((old) => ({ ...old, phone: number, phoneVerified: true }));
+      },
+    });
+
+  /** Stores the name, bio and phone typed so far before a quiz; a failure changes nothing. */
+  const silentSaveProfile = async () => {
+    const update: Record<string, unknown> = {
+      displayName: s.displayName.trim(),
+      bio: s.bio.trim(),
+      phoneNumber: s.phone.trim(),
+      updatedAt: FieldValue.serverTimestamp(),
+    };
+    if (!s.phoneVerified) update.phoneVerified = false;
+    try {
+      await app.userService.updateUserProfile(user.uid, update as never);
+    } catch (e) {
+      console.warn(`Sauvegarde silencieuse impossible : ${e}`);
+    }
   };
 
   const siretStatusIcon = (() => {
@@ -217,12 +330,35 @@ export function EditProfilePage({ user }: { user: UserModel }) {
         />
       </Box>
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Avatar
-          src={loadablePhotoAddress(user.photoUrl, currentAppOrigin()) ?? undefined}
-          sx={{ width: 120, height: 120, border: 3, borderColor: 'primary.main' }}
-        >
-          <Person sx={{ fontSize: 60 }} />
-        </Avatar>
+        <Box sx={{ position: 'relative' }}>
+          <IconButton
+            aria-label={t3('Photo de profil', 'Profile photo', 'Foto de perfil')}
+            onClick={() => void handleAvatarTap()}
+            sx={{ p: 0 }}
+          >
+            <Avatar
+              src={avatarSrc ?? photoAddress ?? undefined}
+              sx={{ width: 120, height: 120, border: 3, borderColor: 'primary.main' }}
+            >
+              <Person sx={{ fontSize: 60 }} />
+            </Avatar>
+          </IconButton>
+          <IconButton
+            size="small"
+            aria-label={t3('Changer la photo', 'Change the photo', 'Cambiar la foto')}
+            onClick={() => void showSourceSheet()}
+            sx={{
+              position: 'absolute',
+              right: 0,
+              bottom: 0,
+              bgcolor: 'primary.main',
+              color: 'black',
+              '&:hover': { bgcolor: 'primary.main' },
+            }}
+          >
+            <PhotoCamera fontSize="small" />
+          </IconButton>
+        </Box>
       </Box>
       <Title>{t3('Identité', 'Identity', 'Identidad')}</Title>
       <TextField
@@ -302,6 +438,35 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           secondary={s.birthDate ? displayDay(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
         />
       </ListItemButton>
+      {!company && (
+        <>
+          <SkillsSection
+            skills={skills}
+            language={language}
+            onStart={(jobKey) => void certification.start(jobKey)}
+            onOpenPath={(skill) => {
+              const path = SkillTiersRegistry.getPathForSkill(skill.jobId);
+              if (path) void navigator.push(skillDetailsPage(path, skill.score));
+            }}
+            onAddSkill={() => void certification.openSheet()}
+            onAddDiploma={() => void documents.ajouterDiplome()}
+          />
+          <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800, color: '#ff9800' }}>
+            {t3(
+              'Diplômes, certifications & permis',
+              'Diplomas, certifications & licences',
+              'Diplomas, certificaciones y permisos',
+            )}
+          </Typography>
+          <DocumentBox
+            docs={documents.docs}
+            label={documents.label}
+            onTap={documents.toucherCertif}
+            onDelete={(name) => void documents.supprimerCertif(name)}
+            onAddDiploma={() => void documents.ajouterDiplome()}
+          />
+        </>
+      )}
       <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
       {employerForm && (
         <ListItemButton
@@ -320,7 +485,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           <ChevronRight />
         </ListItemButton>
       )}
-      <BillingBlock user={user} s={s} set={set} />
+      <BillingBlock user={user} s={s} set={set} onSearch={() => void searchLegalAddress()} />
       <TextField
         label={t3('Téléphone (ex: +33612345678)', 'Phone (e.g. +33612345678)', 'Teléfono (ej.: +33612345678)')}
         type="tel"
@@ -351,10 +516,19 @@ export function EditProfilePage({ user }: { user: UserModel }) {
               <InputAdornment position="end">
                 <Phone color="disabled" />
               </InputAdornment>
-            ) : undefined,
+            ) : (
+              <InputAdornment position="end">
+                <Button disabled={isLoading} onClick={() => void verifyPhone()}>
+                  {t3('Vérifier', 'Verify', 'Verificar')}
+                </Button>
+              </InputAdornment>
+            ),
           },
         }}
       />
+      {lacksPassword(account) && account && (
+        <NoPasswordCard disabled={isLoading} onCreate={() => void creerMotDePasse(account, mounted, setIsLoading)} />
+      )}
       <Title>{t3('Bio / À propos', 'Bio / About', 'Bio / Acerca de')}</Title>
       <TextField
         multiline

@@ -79,7 +79,12 @@ export const isEmployerForScore = (user: UserModel, s: EditorState) =>
   isCompany(user) || user.role === 'vorbiste' || s.jobTitle === 'Vorbiste';
 
 /** The share of the completion items met, 0 to 1. */
-export function completion(user: UserModel, s: EditorState, photoPicked = false): number {
+export function completion(
+  user: UserModel,
+  s: EditorState,
+  photoPicked = false,
+  certifiedSkills = user.verifiedSkills.length,
+): number {
   let met = 0;
   let total = 6;
   if (s.displayName.trim() !== '') met++;
@@ -96,7 +101,7 @@ export function completion(user: UserModel, s: EditorState, photoPicked = false)
     if ((user.siret ?? '').trim() !== '') met++;
     if (s.legalAddress.trim() !== '') met++;
   } else {
-    if (user.verifiedSkills.length > 0) met++;
+    if (certifiedSkills > 0) met++;
     if (s.jobTitle) met++;
   }
   return Math.min(1, met / total);

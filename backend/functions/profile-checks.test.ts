@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PhoneAuthProvider } from '../../src/platform/auth';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+
+let t: TestPlatform;
+let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  worker = await t.signIn('worker');
+  await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, role: 'vorbeur', phoneVerified: false });
+});
+afterEach(() => t.close());
+
+const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
+const call = (name: string, data: unknown = {}) => worker.functions.httpsCallable(name)(data as never);
+
+/** Proves `phone` for the worker's account with the code the outbox received. */
+async function provePhone(phone: string) {
+  const verificationId = await worker.auth.verifyPhoneNumber(phone);
+  const code = /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
+  await worker.auth.currentUser!.linkWithCredential(PhoneAuthProvider.credential(verificationId, code));
+}
+
+describe('markPhoneVerified', () => {
+  it('marks the number the account proved, whatever the profile said before', async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).update({ phoneNumber: '+33600000000' });
+    await provePhone('+33612345678');
+    expect((await call('markPhoneVerified')).data).toEqual({ phoneNumber: '+33612345678' });
+    expect(await stored()).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
+  });
+
+  it('marks nothing for an account that proved no number', async () => {
+    await expect(call('markPhoneVerified')).rejects.toMatchObject({ code: 'failed-precondition' });
+    expect((await stored())?.phoneVerified).toBe(false);
+  });
+});
+
+describe('checkLegalAddress', () => {
+  it('marks an address the search knows, with its postcode and city', async () => {
+    await call('checkLegalAddress', { address: '12 Rue de la République', postcode: '13002', city: 'Marseille' });
+    expect(await stored()).toMatchObject({
+      legalAddress: '12 Rue de la République',
+      legalPostcode: '13002',
+      legalCity: 'Marseille',
+      legalAddressVerified: true,
+    });
+  });
+
+  it.each([
+    ['an invented street', { address: '1 rue Inventée', postcode: '13002', city: 'Marseille' }],
+    ['a known street in another town', { address: '12 Rue de la République', postcode: '75001', city: 'Paris' }],
+  ])('marks nothing for %s', async (_case, data) => {
+    await expect(call('checkLegalAddress', data)).rejects.toMatchObject({ code: 'not-found' });
+    expect((await stored())?.legalAddressVerified).toBeUndefined();
+  });
+});

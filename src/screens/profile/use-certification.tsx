@@ -1,0 +1,67 @@
+/**
+ * Starting a skill certification from the editor: the gates, the confirmation, a quiet save of what
+ * was typed, the job's quiz, and the certified skills read back once it is passed.
+ */
+import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { certificationGate } from '../../config/skill-certification';
+import { UserModel } from '../../models/user-model';
+import type { UserSkillModel } from '../../models/user-skill-model';
+import { showSnackBar, t3, useNavigator } from '../../ui';
+import { confirmCertification, showDiagnosticDialog, showSkillSelectionBottomSheet } from './edit-profile-skills';
+
+export function useCertification(
+  user: UserModel,
+  language: string,
+  mounted: () => boolean,
+  silentSaveProfile: () => Promise<void>,
+) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const [skills, setSkills] = useState<readonly UserSkillModel[]>(user.verifiedSkills);
+
+  const start = async (jobKey: string) => {
+    const gate = certificationGate(skills, jobKey, app.clock.date());
+    if (gate.kind === 'limit') {
+      showSnackBar({
+        content: t3(
+          'Tu as atteint la limite de 5 compétences certifiées.',
+          "You've reached the limit of 5 certified skills.",
+          'Has alcanzado el límite de 5 competencias certificadas.',
+        ),
+        backgroundColor: '#ef6c00',
+      });
+      return;
+    }
+    if (gate.kind === 'tooSoon') {
+      void showDiagnosticDialog(
+        t3('⏳ Trop Tôt !', '⏳ Too soon!', '⏳ ¡Demasiado pronto!'),
+        t3(
+          `Tu as déjà évalué ta compétence en ${jobKey}.\nTu pourras repasser le Quizz dans ${gate.days} jours pour tenter d'améliorer ton score.`,
+          `You've already assessed your skill in ${jobKey}.\nYou can retake the Quiz in ${gate.days} days to try to improve your score.`,
+          `Ya has evaluado tu competencia en ${jobKey}.\nPodrás repetir el Quizz dentro de ${gate.days} días para intentar mejorar tu puntuación.`,
+        ),
+      );
+      return;
+    }
+    if (!(await confirmCertification(jobKey)) || !mounted()) return;
+    await silentSaveProfile();
+    const { QuizzScreen } = await import('../quiz/quizz-screen');
+    if (!mounted()) return;
+    const passed = await navigator.push<boolean>(
+      <QuizzScreen jobId={jobKey} isAdminDemo={false} isEmployerPreview={false} />,
+    );
+    if (passed !== true || !mounted()) return;
+    // Read from the store itself: the skill the backend just added is in no cached profile yet.
+    const snap = await app.db.doc(`users/${user.uid}`).get();
+    if (!snap.exists || !mounted()) return;
+    setSkills(UserModel.fromFirestore(snap, app.clock.date()).verifiedSkills);
+  };
+
+  const openSheet = async () => {
+    const jobKey = await showSkillSelectionBottomSheet(language);
+    if (jobKey && mounted()) await start(jobKey);
+  };
+
+  return { skills, start, openSheet };
+}

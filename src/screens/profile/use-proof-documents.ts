@@ -1,0 +1,94 @@
+/**
+ * The editor's proof documents: the stored ones read at opening, the photos taken during the visit,
+ * the chip actions, and the save's recording of each new photo.
+ */
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { errorText } from '../../config/error-texts';
+import { documentsDuProfil, libelleJustificatif } from '../../config/justificatifs';
+import { browserImagePicker } from '../../platform/image-picker';
+import { JustificatifsService } from '../../services/justificatifs-service';
+import { activeLanguage, showSnackBar, t3 } from '../../ui';
+import {
+  afficherJustificatif,
+  askDiplomaName,
+  askPhotoSource,
+  confirmerSuppressionJustificatif,
+  type DocumentsState,
+  NO_DOCUMENTS,
+  withoutDocument,
+  withPhoto,
+  withStoredDocuments,
+} from './edit-profile-documents';
+
+export function useProofDocuments(uid: string, language: string, mounted: () => boolean) {
+  const app = useApp();
+  const [docs, setDocs] = useState<DocumentsState>(NO_DOCUMENTS);
+  // The save reads the photos as they are when it runs, not as they were when it was drawn.
+  const latest = useRef(docs);
+  latest.current = docs;
+  const service = useMemo(() => new JustificatifsService(app.db, app.storage), [app.db, app.storage]);
+  const picker = app.platform.imagePicker ?? browserImagePicker;
+
+  // The stored documents load while the person may already be ticking others.
+  useEffect(() => {
+    let shown = true;
+    app.db
+      .doc(`users/${uid}`)
+      .get()
+      .then((snap) => {
+        const stored = documentsDuProfil(snap.data());
+        if (shown) setDocs((d) => withStoredDocuments(d, stored));
+      })
+      .catch((e: unknown) => console.warn(`Lecture des justificatifs impossible : ${e}`));
+    return () => {
+      shown = false;
+    };
+  }, [app.db, uid]);
+
+  const label = (name: string) => libelleJustificatif(language, name);
+
+  const ajouterPhotoCertif = async (name: string) => {
+    const source = await askPhotoSource(name);
+    if (!source) return;
+    const file = await picker.pick(source);
+    if (file && mounted()) setDocs((d) => withPhoto(d, name, file));
+  };
+
+  const toucherCertif = (name: string) => {
+    if (!docs.coches.includes(name)) return void ajouterPhotoCertif(name);
+    void afficherJustificatif(label(name), docs.urls.get(name) ?? null, docs.photos.get(name) ?? null);
+  };
+
+  const ajouterDiplome = async () => {
+    const name = await askDiplomaName();
+    if (!name || !mounted() || latest.current.coches.includes(name)) return;
+    await ajouterPhotoCertif(name);
+  };
+
+  const supprimerCertif = async (name: string) => {
+    if (!(await confirmerSuppressionJustificatif(label(name))) || !mounted()) return;
+    if (latest.current.enregistres.has(name)) {
+      try {
+        await service.retirerJustificatif(uid, name);
+      } catch (e) {
+        console.warn(`Suppression du justificatif impossible : ${e}`);
+        if (mounted()) showSnackBar({ content: errorText('proofDocument', e, activeLanguage.code) });
+        return;
+      }
+    }
+    if (!mounted()) return;
+    setDocs((d) => withoutDocument(d, name));
+    showSnackBar({ content: t3('Document supprimé', 'Document deleted', 'Documento eliminado') });
+  };
+
+  /** Uploads each photo of this visit and records it on its own, over what the vault may have changed. */
+  const recordNewPhotos = async () => {
+    for (const [name, photo] of latest.current.photos) {
+      const url = await service.envoyerPhotoJustificatif(uid, name, photo, app.clock.now());
+      await service.rangerJustificatif(uid, name, url);
+    }
+  };
+
+  return { docs, label, toucherCertif, ajouterDiplome, supprimerCertif, recordNewPhotos };
+}

@@ -1,0 +1,94 @@
+/**
+ * The proof-document photos of a profile: uploaded under the user's own folder, recorded by name in
+ * `users/{uid}.certificateImages` in one transaction each, and removed with their file. A file is
+ * deleted only when its address points into the user's own folder: the map is the user's to write,
+ * so an address in it may name anything.
+ */
+import { STORAGE_URL_PATH } from '../../shared/storage/wire';
+import { cheminJustificatif, justificatifsFolder } from '../config/justificatifs';
+import type { Db } from '../platform/db';
+import type { Storage } from '../platform/storage';
+
+/** The storage path of one of the app's download addresses, or null for any other address. */
+export function storagePathOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address, 'http://local.invalid');
+  } catch {
+    return null;
+  }
+  if (!url.pathname.startsWith(STORAGE_URL_PATH)) return null;
+  try {
+    const segments = url.pathname.slice(STORAGE_URL_PATH.length).split('/').map(decodeURIComponent);
+    return segments.some((s) => s === '' || s === '.' || s === '..') ? null : segments.join('/');
+  } catch {
+    return null;
+  }
+}
+
+const imagesOf = (data: Record<string, unknown> | undefined): Record<string, unknown> => {
+  const images = data?.certificateImages;
+  return typeof images === 'object' && images !== null && !Array.isArray(images)
+    ? { ...(images as Record<string, unknown>) }
+    : {};
+};
+
+export class JustificatifsService {
+  constructor(
+    private readonly db: Db,
+    private readonly storage: Storage,
+    private readonly log: (line: string) => void = (line) => console.warn(line),
+  ) {}
+
+  /** Uploads the photo of document `name` and answers its download address. */
+  async envoyerPhotoJustificatif(uid: string, name: string, image: Blob, nowMs: number): Promise<string> {
+    const ref = this.storage.ref(cheminJustificatif(uid, name, nowMs));
+    await ref.put(image, { contentType: 'image/jpeg' });
+    return ref.getDownloadURL();
+  }
+
+  /** Records `name` → `address`; the photo it replaces, if any, is deleted once the new one is recorded. */
+  async rangerJustificatif(uid: string, name: string, address: string): Promise<void> {
+    const ref = this.db.doc(`users/${uid}`);
+    const replaced = await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new Error(`users/${uid} does not exist`);
+      const images = imagesOf(snap.data());
+      const before = images[name];
+      images[name] = address;
+      tx.update(ref, { certificateImages: images as Record<string, string> });
+      return before;
+    });
+    if (typeof replaced === 'string' && replaced !== '' && replaced !== address) await this.deleteOwn(uid, replaced);
+  }
+
+  /** Removes `name` from the profile, then deletes its photo; a failed deletion is only logged. */
+  async retirerJustificatif(uid: string, name: string): Promise<void> {
+    const ref = this.db.doc(`users/${uid}`);
+    const removed = await this.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      const data = snap.data();
+      const stored = data?.certificateImages;
+      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+      const images = imagesOf(data);
+      const value = images[name];
+      delete images[name];
+      tx.update(ref, { certificateImages: images as Record<string, string> });
+      return value;
+    });
+    if (typeof removed === 'string' && removed !== '') await this.deleteOwn(uid, removed);
+  }
+
+  private async deleteOwn(uid: string, address: string): Promise<void> {
+    const path = storagePathOf(address);
+    if (!path?.startsWith(justificatifsFolder(uid))) {
+      this.log('Photo du justificatif non effacée : hors du dossier du compte');
+      return;
+    }
+    try {
+      await this.storage.ref(path).delete();
+    } catch (e) {
+      this.log(`Photo du justificatif non effacée : ${e}`);
+    }
+  }
+}
