@@ -62,4 +62,26 @@ describe('the home screen at start', () => {
     await tips.waitFor({ timeout: 10_000 });
     expect(await tips.getAttribute('aria-checked')).toBe('false');
   });
+
+  it.each([
+    { answer: 'Oui, je continue !', cancels: false, told: null },
+    {
+      answer: 'Non, annuler à la fin du mois',
+      cancels: true,
+      told: 'Abonnement annulé à la fin de la période en cours.',
+    },
+  ])('an employer at the end of his free month answers "$answer"', async ({ answer, cancels, told }) => {
+    const { page, uid } = await phones.signedInPage({
+      profile: { role: 'vorbiste', isVip: true, vipPlan: 'vorbiste', vipRenewalPromptPending: true },
+    });
+    const sheet = page.getByTestId('vip_renouvellement');
+    await sheet.waitFor({ timeout: 15_000 });
+    expect(await sheet.getByText(/21,99€\/mois/).isVisible()).toBe(true);
+    await expectNoSidewaysScroll(page, 'the renewal sheet');
+    await page.getByRole('button', { name: answer }).tap();
+    await sheet.waitFor({ state: 'detached' });
+    if (told) await page.getByText(told).waitFor();
+    const stored = (await server.backend.db.doc(`users/${uid}`).get()).data();
+    expect(stored).toMatchObject({ vipRenewalPromptPending: false, vipCancelAtPeriodEnd: cancels });
+  });
 });
