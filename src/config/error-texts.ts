@@ -67,7 +67,20 @@ export type ErrorContext =
   /** A fault during the publication checks, before the publish button turns busy. */
   | 'publishChecks'
   /** A fault once the publish button is busy: the profile read, the moderation, the draft. */
-  | 'publishRun';
+  | 'publishRun'
+  // --- the mission page ---
+  /** The mission page's live mission, which could not be read. */
+  | 'missionPage'
+  /** The employer's cancellation of a mission under the policy. */
+  | 'missionCancel'
+  /** The worker's withdrawal from a mission he was chosen for. */
+  | 'missionWithdraw'
+  /** Deleting a listing that holds neither a card authorisation nor a worker. */
+  | 'missionDelete'
+  /** The worker's request for more hours on a fixed price. */
+  | 'forfaitRevisionRequest'
+  /** The employer's answer to that request. */
+  | 'forfaitRevisionAnswer';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -409,6 +422,23 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     default: prefixed(['Erreur inattendue : ', 'Unexpected error: ', 'Error inesperado: '], (e) => e.shown),
   },
   publishRun: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  // --- the mission page ---
+  missionPage: {
+    default: texts(
+      'Impossible de charger la mission.',
+      'Could not load the mission.',
+      'No se ha podido cargar la misión.',
+    ),
+  },
+  missionCancel: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  missionWithdraw: {
+    default: prefixed(["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '], (e) => e.shown),
+  },
+  missionDelete: { default: prefixed(['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '], (e) => e.shown) },
+  forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
+  forfaitRevisionAnswer: {
+    default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */
