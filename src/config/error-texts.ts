@@ -434,7 +434,9 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   missionWithdraw: {
     default: prefixed(["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '], (e) => e.shown),
   },
-  missionDelete: { default: prefixed(['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '], (e) => e.shown) },
+  missionDelete: {
+    default: prefixed(['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '], (e) => e.shown),
+  },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),

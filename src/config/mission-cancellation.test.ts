@@ -22,7 +22,14 @@ const hired = { assignedTo: 'w', status: 'confirmed', salaireNetVorbeur: 80, fee
 
 describe('the estimate of an employer’s cancellation', () => {
   it.each<[string, Record<string, unknown>, number, boolean, boolean, string[]]>([
-    ['a listing, no interview', { status: 'published', feesCommittedAmount: 12 }, 48, false, false, ["Aucuns frais : aucun candidat n'a été validé."]],
+    [
+      'a listing, no interview',
+      { status: 'published', feesCommittedAmount: 12 },
+      48,
+      false,
+      false,
+      ["Aucuns frais : aucun candidat n'a été validé."],
+    ],
     [
       'a listing after an interview',
       { status: 'published', feesCommittedAmount: 12 },
@@ -48,8 +55,20 @@ describe('the estimate of an employer’s cancellation', () => {
 
   it.each<[string, Record<string, unknown>, number, string, string]>([
     ['4 hours before the start', hired, 4, '40.00 € (50 % du salaire brut)', "C'est un minimum"],
-    ['a fixed-term contract a week ahead', { ...hired, regimeUrssaf: 'tese' }, 168, '80.00 € (100 % du salaire brut)', "C'est un CDD"],
-    ['a fixed-term contract after its start', { ...hired, regimeUrssaf: 'tese' }, -1, '80.00 € (100 %', "C'est un minimum"],
+    [
+      'a fixed-term contract a week ahead',
+      { ...hired, regimeUrssaf: 'tese' },
+      168,
+      '80.00 € (100 % du salaire brut)',
+      "C'est un CDD",
+    ],
+    [
+      'a fixed-term contract after its start',
+      { ...hired, regimeUrssaf: 'tese' },
+      -1,
+      '80.00 € (100 %',
+      "C'est un minimum",
+    ],
     [
       'a fixed-price fixed-term contract still confirmed after its start',
       { ...hired, regimeUrssaf: 'tese', pricingMode: 'fixed' },

@@ -49,7 +49,11 @@ describe('the mission page by status and reader', () => {
     ['employer, waiting for publication', asEmployer({ status: 'pendingPublication' }), ['reportProblem']],
     ['other, published', asOther({ status: 'published' }), ['applyButton']],
     ['other who applied', asOther({ status: 'published', candidateIds: ['me'] }), ['appliedNotice']],
-    ['other, waiting without early access', asOther({ status: 'pendingPublication' }), ['earlyAccessNotice', 'reportProblem']],
+    [
+      'other, waiting without early access',
+      asOther({ status: 'pendingPublication' }),
+      ['earlyAccessNotice', 'reportProblem'],
+    ],
     ['other, published but already assigned', asOther({ status: 'published', assignedTo: 'w' }), []],
     ['other, pending', asOther({ status: 'pending' }), []],
     [
@@ -67,8 +71,16 @@ describe('the mission page by status and reader', () => {
       asWorker({ status: 'accepted', requiredDocuments: ['CV'] }),
       ['directions', 'workerStart', 'docsWarning', 'presenceCard', 'withdrawButton', 'reportProblem'],
     ],
-    ['other, assigned', asOther({ status: 'assigned', assignedTo: 'w', requiredDocuments: ['CV'] }), ['docsWarning', 'reportProblem']],
-    ['employer, ongoing', asEmployer({ status: 'ongoing', assignedTo: 'w' }), ['working', 'workerCard', 'reportProblem']],
+    [
+      'other, assigned',
+      asOther({ status: 'assigned', assignedTo: 'w', requiredDocuments: ['CV'] }),
+      ['docsWarning', 'reportProblem'],
+    ],
+    [
+      'employer, ongoing',
+      asEmployer({ status: 'ongoing', assignedTo: 'w' }),
+      ['working', 'workerCard', 'reportProblem'],
+    ],
     ['worker, ongoing', asWorker({ status: 'ongoing' }), ['working', 'reportProblem']],
     ['employer, awaiting validation', asEmployer({ status: 'pendingValidation' }), ['validationCard', 'reportProblem']],
     ['worker, completed', asWorker({ status: 'completed' }), ['workerWaiting']],
@@ -84,15 +96,27 @@ describe('the mission page by status and reader', () => {
       asWorker({ status: 'rated', salaryStatus: 'declared_paid' }),
       ['salarySettlement', 'ratedNotice', 'legalDocuments', 'reportProblem'],
     ],
-    ['other, rated and settled', asOther({ status: 'rated', salaryStatus: 'settled' }), ['ratedNotice', 'legalDocuments', 'reportProblem']],
+    [
+      'other, rated and settled',
+      asOther({ status: 'rated', salaryStatus: 'settled' }),
+      ['ratedNotice', 'legalDocuments', 'reportProblem'],
+    ],
     [
       'worker, cancelled with an indemnity',
       asWorker({ status: 'cancelled', cancellationIndemnityEuros: 20, salaryStatus: 'awaiting_confirmation' }),
       ['cancelledSettlement', 'reportProblem'],
     ],
-    ['other, cancelled with an indemnity', asOther({ status: 'cancelled', cancellationIndemnityEuros: 20, salaryStatus: 'x' }), ['cancelledSettlement', 'reportProblem']],
+    [
+      'other, cancelled with an indemnity',
+      asOther({ status: 'cancelled', cancellationIndemnityEuros: 20, salaryStatus: 'x' }),
+      ['cancelledSettlement', 'reportProblem'],
+    ],
     ['worker, disputed', asWorker({ status: 'disputed' }), ['reportProblem']],
-    ['employer, deposit pending on a paid mission', asEmployer({ status: 'expired', cautionStatus: 'pending' }), ['cautionButton', 'reportProblem']],
+    [
+      'employer, deposit pending on a paid mission',
+      asEmployer({ status: 'expired', cautionStatus: 'pending' }),
+      ['cautionButton', 'reportProblem'],
+    ],
   ])('%s', (_, mission, expected) => {
     const shown = slots(mission);
     expect(shown.slice(0, 1)).toEqual(['header']);
@@ -101,7 +125,11 @@ describe('the mission page by status and reader', () => {
   });
 
   it.each<[string, Record<string, unknown>, MissionPageSlot[]]>([
-    ['the B3 banner for its applicant', asOther({ status: 'published', b3Demande: { candidateId: 'me' } }), ['b3Banner', 'interviews', 'applyButton']],
+    [
+      'the B3 banner for its applicant',
+      asOther({ status: 'published', b3Demande: { candidateId: 'me' } }),
+      ['b3Banner', 'interviews', 'applyButton'],
+    ],
     [
       'the amendment, the raise and its button are exclusive',
       asEmployer({ status: 'ongoing', assignedTo: 'w', avenantEnCours: 'a1', majorationEnCours: 'x' }),
@@ -142,7 +170,12 @@ describe('the mission page by status and reader', () => {
 
   it('a demo mission shows neither the wage settlement nor the URSSAF button', () => {
     const demo = { authorId: 'boss', isDemo: true, status: 'rated', salaryStatus: 'declared_paid' };
-    expect(body(slots(demo, { isAdmin: true }))).toEqual(['demoRoleBar', 'ratedNotice', 'legalDocuments', 'reportProblem']);
+    expect(body(slots(demo, { isAdmin: true }))).toEqual([
+      'demoRoleBar',
+      'ratedNotice',
+      'legalDocuments',
+      'reportProblem',
+    ]);
   });
 });
 
@@ -152,13 +185,37 @@ describe('the working block', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['worker, running', asWorker({}), 'sobriety pauseButton finishButton memo'],
-    ['employer, paused by himself', asEmployer({ isPaused: true, pausedBy: 'me' }), 'sobriety pausedNotice stoppedTimerNotice resumeButton employerEnd memo'],
-    ['worker, paused by the employer', asWorker({ isPaused: true, pausedBy: 'boss' }), 'sobriety pausedNotice stoppedTimerNotice finishButton memo'],
-    ['employer, paused at the planned duration', asEmployer({ isPaused: true, pausedBy: 'system' }), 'sobriety autoPauseNotice stoppedTimerNotice continueButton employerEnd memo'],
-    ['worker, paused at the planned duration', asWorker({ isPaused: true, pausedBy: 'system' }), 'sobriety autoPauseNotice stoppedTimerNotice finishButton memo'],
+    [
+      'employer, paused by himself',
+      asEmployer({ isPaused: true, pausedBy: 'me' }),
+      'sobriety pausedNotice stoppedTimerNotice resumeButton employerEnd memo',
+    ],
+    [
+      'worker, paused by the employer',
+      asWorker({ isPaused: true, pausedBy: 'boss' }),
+      'sobriety pausedNotice stoppedTimerNotice finishButton memo',
+    ],
+    [
+      'employer, paused at the planned duration',
+      asEmployer({ isPaused: true, pausedBy: 'system' }),
+      'sobriety autoPauseNotice stoppedTimerNotice continueButton employerEnd memo',
+    ],
+    [
+      'worker, paused at the planned duration',
+      asWorker({ isPaused: true, pausedBy: 'system' }),
+      'sobriety autoPauseNotice stoppedTimerNotice finishButton memo',
+    ],
     ['other reader', asOther({ assignedTo: 'w' }), 'sobriety employerEnd memo'],
-    ['worker, fixed price', asWorker({ pricingMode: 'fixed', isPaused: true }), 'sobriety forfaitRevision forfaitRevisionButton finishButton memo'],
-    ['worker, fixed price with a pending revision', asWorker({ pricingMode: 'fixed', forfaitRevision: { status: 'pending' } }), 'sobriety forfaitRevision finishButton memo'],
+    [
+      'worker, fixed price',
+      asWorker({ pricingMode: 'fixed', isPaused: true }),
+      'sobriety forfaitRevision forfaitRevisionButton finishButton memo',
+    ],
+    [
+      'worker, fixed price with a pending revision',
+      asWorker({ pricingMode: 'fixed', forfaitRevision: { status: 'pending' } }),
+      'sobriety forfaitRevision finishButton memo',
+    ],
     ['employer, fixed price', asEmployer({ pricingMode: 'fixed' }), 'sobriety forfaitRevision employerEnd memo'],
   ])('%s', (_, mission, expected) => {
     expect(workingItems(mission, reader(mission)).join(' ')).toBe(expected);
@@ -172,7 +229,12 @@ describe('the paid block', () => {
   it.each<[string, Record<string, unknown>, boolean, string]>([
     ['the worker before his wage is settled', asWorker({}), false, 'earnings'],
     ['the worker once settled', asWorker({ salaryStatus: 'settled' }), false, 'settlement rateEmployer'],
-    ['the worker who rated', asWorker({ salaryStatus: 'settled', hasWorkerRated: true }), false, 'settlement waitingRatings'],
+    [
+      'the worker who rated',
+      asWorker({ salaryStatus: 'settled', hasWorkerRated: true }),
+      false,
+      'settlement waitingRatings',
+    ],
     ['the employer', asEmployer({}), false, 'settlement rateWorker'],
     ['another reader', asOther({ startDate: Timestamp.fromMillis(0) }), false, 'settlement waitingRatings'],
     ['the worker role of a demo', { authorId: 'x', isDemo: true }, true, 'rateEmployer'],

@@ -92,7 +92,9 @@ export function hasFeeHold(mission: MissionMap): boolean {
   return id !== '' && !id.startsWith('free_bypass');
 }
 
-export function missionReader(input: Pick<MissionPageInput, 'mission' | 'uid' | 'isAdmin' | 'viewedRole'>): MissionReader {
+export function missionReader(
+  input: Pick<MissionPageInput, 'mission' | 'uid' | 'isAdmin' | 'viewedRole'>,
+): MissionReader {
   const { mission, uid } = input;
   const demo = isDemoMode(mission, input.isAdmin);
   const authorId = text(mission.authorId) || text(mission.createurId);
@@ -126,7 +128,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   const candidates = list(mission.candidateIds);
   const docs = list(mission.requiredDocuments);
   const b3 = mission.b3Demande;
-  const b3Candidate = b3 !== null && typeof b3 === 'object' && !Array.isArray(b3) ? (b3 as MissionMap).candidateId : null;
+  const b3Candidate =
+    b3 !== null && typeof b3 === 'object' && !Array.isArray(b3) ? (b3 as MissionMap).candidateId : null;
   const avenant = typeof mission.avenantEnCours === 'string';
   const majoration = typeof mission.majorationEnCours === 'string';
   const s: MissionPageSlot[] = [];
@@ -209,8 +212,7 @@ export function workingItems(mission: MissionMap, r: MissionReader): WorkingItem
   if (r.fixedPrice) {
     out.push('forfaitRevision');
     const revision = mission.forfaitRevision;
-    const pending =
-      revision !== null && typeof revision === 'object' && (revision as MissionMap).status === 'pending';
+    const pending = revision !== null && typeof revision === 'object' && (revision as MissionMap).status === 'pending';
     if (r.worker && !pending) out.push('forfaitRevisionButton');
   } else {
     if (r.pausedBySystem) out.push('autoPauseNotice');

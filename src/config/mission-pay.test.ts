@@ -5,7 +5,12 @@ describe('the base amount of the mission page header', () => {
   it.each<[string, Record<string, unknown>, boolean, number]>([
     ['hourly, no quantity', { hourlyRate: 12, durationHours: 3 }, false, 36],
     ['hourly, two people', { hourlyRate: 12, durationHours: 3, quantity: 2 }, false, 72],
-    ['a zero agreed wage falls back to the price', { salaireNetVorbeur: 0, hourlyRate: 10, durationHours: 2 }, false, 20],
+    [
+      'a zero agreed wage falls back to the price',
+      { salaireNetVorbeur: 0, hourlyRate: 10, durationHours: 2 },
+      false,
+      20,
+    ],
     ['the agreed wage wins', { salaireNetVorbeur: 50, fixedPrice: 80 }, true, 50],
     ['fixed price', { fixedPrice: 80 }, true, 80],
     ['fixed price under its older key', { prix: 65 }, true, 65],

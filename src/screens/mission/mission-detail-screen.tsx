@@ -4,8 +4,8 @@
  * out, at every snapshot, the slots its status and its reader call for.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
-import DeleteOutline from '@mui/icons-material/DeleteOutline';
+import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlined';
+import DeleteOutline from '@mui/icons-material/DeleteOutlined';
 import Refresh from '@mui/icons-material/Refresh';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
@@ -22,9 +22,8 @@ import { chatPage } from '../../app/pages';
 import { AvanceMissions } from '../../config/avance-missions';
 import { errorText } from '../../config/error-texts';
 import { type DemoRole, missionPageSlots } from '../../config/mission-page-layout';
-import { statusText } from '../../models/mission-status';
 import { MatchingService } from '../../services/matching-service';
-import { activeLanguage, t3, useActiveLanguage, useInterval, useNavigator, useSnapshot } from '../../ui';
+import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
@@ -44,13 +43,21 @@ export function MissionDetailScreen({ missionId, missionData }: MissionDetailScr
   useActiveLanguage();
   // A retry subscribes afresh.
   const [attempt, setAttempt] = useState(0);
-  return <MissionDetailBody key={attempt} missionId={missionId} missionData={missionData} onRetry={() => setAttempt((n) => n + 1)} />;
+  return (
+    <MissionDetailBody
+      key={attempt}
+      missionId={missionId}
+      missionData={missionData}
+      onRetry={() => setAttempt((n) => n + 1)}
+    />
+  );
 }
 
 function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScreenProps & { onRetry(): void }) {
   const app = useApp();
   const theme = useTheme();
   const navigator = useNavigator();
+  const mounted = useMounted();
   const ref = useMemo(() => app.db.doc(`missions/${missionId}`), [app, missionId]);
   const snap = useSnapshot(ref);
   // The last snapshot stays on the page when a later one fails.
@@ -83,6 +90,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     missionData,
     mission: () => ({ ...missionData, ...(last.current?.data ?? {}) }),
     setBusy,
+    mounted,
     close: () => navigator.pop(),
   };
 
@@ -182,7 +190,11 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
       title={
         <>
           {t3('Détails de la mission', 'Mission details', 'Detalles de la misión')}
-          {DemoBadge.bypassesPayment(mission) && <Box component="span" sx={{ ml: 1 }}>{DemoBadge.chip()}</Box>}
+          {DemoBadge.bypassesPayment(mission) && (
+            <Box component="span" sx={{ ml: 1 }}>
+              {DemoBadge.chip()}
+            </Box>
+          )}
         </>
       }
       actions={actions}
@@ -232,7 +244,10 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
 function Page({ title, actions, children }: { title: ReactNode; actions: ReactNode; children: ReactNode }) {
   const navigator = useNavigator();
   return (
-    <Box data-testid="mission_detail_screen" sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}>
+    <Box
+      data-testid="mission_detail_screen"
+      sx={{ minHeight: '100dvh', bgcolor: 'background.default', display: 'flex', flexDirection: 'column' }}
+    >
       <AppBar position="sticky" elevation={0} color="transparent" sx={{ backdropFilter: 'blur(8px)' }}>
         <Toolbar sx={{ gap: 0.5 }}>
           <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>

@@ -25,8 +25,7 @@ import { ACCENTS } from './mission-shared-helpers';
 type MissionMap = Readonly<Record<string, unknown>>;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const dateOf = (v: unknown): Date | null =>
-  v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null;
+const dateOf = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
 
 const LOCALES: Record<string, string> = { fr: 'fr-FR', en: 'en-GB', es: 'es-ES' };
 
@@ -94,7 +93,9 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
   } else {
     const start = dateOf(mission.startDate) ?? now;
     rows.push(<InfoRow key="date" icon={<CalendarToday />} color={ink} text={longDay(start, 'fr-FR')} />);
-    rows.push(<InfoRow key="time" icon={<AccessTime />} color={ink} text={`${t3('À ', 'At ', 'A las ')}${hhmm(start)}`} />);
+    rows.push(
+      <InfoRow key="time" icon={<AccessTime />} color={ink} text={`${t3('À ', 'At ', 'A las ')}${hhmm(start)}`} />,
+    );
     let duration = num(mission.durationHours);
     const end = dateOf(mission.endDate);
     if (duration <= 0 && end && end.getTime() > start.getTime()) {
@@ -157,12 +158,19 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
   const description =
     typeof mission.description === 'string' && mission.description !== '' ? mission.description : 'Pas de description';
   return (
-    <Box data-testid="mission_details" sx={{ p: 2.5, borderRadius: '20px', border: `1px solid ${withOpacity(ink, 0.1)}` }}>
+    <Box
+      data-testid="mission_details"
+      sx={{ p: 2.5, borderRadius: '20px', border: `1px solid ${withOpacity(ink, 0.1)}` }}
+    >
       <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.5, color: muted, mb: 1 }}>DÉTAILS</Typography>
       {rows}
       <Divider sx={{ my: 2 }} />
-      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.5, color: muted, mb: 1 }}>DESCRIPTION</Typography>
-      <Typography sx={{ fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>{description}</Typography>
+      <Typography sx={{ fontSize: 12, fontWeight: 800, letterSpacing: 1.5, color: muted, mb: 1 }}>
+        DESCRIPTION
+      </Typography>
+      <Typography sx={{ fontSize: 16, lineHeight: 1.6, whiteSpace: 'pre-wrap', wordBreak: 'break-word' }}>
+        {description}
+      </Typography>
     </Box>
   );
 }

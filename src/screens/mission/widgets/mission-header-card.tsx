@@ -66,7 +66,17 @@ function netText(net: number): string {
   }
 }
 
-function VipLine({ label, value, color, emphasised }: { label: string; value: string; color: string; emphasised?: boolean }) {
+function VipLine({
+  label,
+  value,
+  color,
+  emphasised,
+}: {
+  label: string;
+  value: string;
+  color: string;
+  emphasised?: boolean;
+}) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1, color, alignItems: 'baseline' }}>
       <Typography sx={{ fontSize: emphasised ? 14 : 12, fontWeight: emphasised ? 800 : 600, color: 'inherit' }}>
@@ -131,7 +141,10 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
         {title}
       </Typography>
       {pay.base <= 0 ? (
-        <Box data-testid="price_pill" sx={{ px: 2, py: 0.5, borderRadius: '100px', bgcolor: withOpacity(chip.color, 0.15) }}>
+        <Box
+          data-testid="price_pill"
+          sx={{ px: 2, py: 0.5, borderRadius: '100px', bgcolor: withOpacity(chip.color, 0.15) }}
+        >
           {pay.base.toFixed(2)}
           {fixedPrice ? ' € (Forfait)' : ' € total'}
         </Box>
@@ -155,7 +168,11 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
             <VipLine
               emphasised
               color={theme.palette.text.primary}
-              label={employer ? t3('À verser au Vorbeur', 'To pay the Vorbeur', 'A pagar al Vorbeur') : t3('Tu touches', 'You receive', 'Recibes')}
+              label={
+                employer
+                  ? t3('À verser au Vorbeur', 'To pay the Vorbeur', 'A pagar al Vorbeur')
+                  : t3('Tu touches', 'You receive', 'Recibes')
+              }
               value={netText(pay.net)}
             />
           </Box>
@@ -217,7 +234,11 @@ function BreakdownDialog({
         {pay.finDeContrat > 0 && (
           <VipLine
             color={ink}
-            label={t3('Prime de fin de contrat (10 %)', 'End-of-contract bonus (10%)', 'Indemnización de fin de contrato (10 %)')}
+            label={t3(
+              'Prime de fin de contrat (10 %)',
+              'End-of-contract bonus (10%)',
+              'Indemnización de fin de contrato (10 %)',
+            )}
             value={`+${e(pay.finDeContrat)}`}
           />
         )}

@@ -21,11 +21,26 @@ export function MissionWorkerWaitingCard() {
         }}
       >
         <CheckCircle />
-        <Typography sx={{ fontWeight: 800, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <Typography
+          sx={{
+            fontWeight: 800,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           Mission terminée ✅
         </Typography>
       </Box>
-      <Box sx={{ p: 2, borderRadius: '15px', bgcolor: withOpacity(ACCENTS.orange, 0.12), border: `1px solid ${withOpacity(ACCENTS.orange, 0.4)}` }}>
+      <Box
+        sx={{
+          p: 2,
+          borderRadius: '15px',
+          bgcolor: withOpacity(ACCENTS.orange, 0.12),
+          border: `1px solid ${withOpacity(ACCENTS.orange, 0.4)}`,
+        }}
+      >
         <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 1 }}>
           <InfoOutlined fontSize="small" />
           <Typography sx={{ fontWeight: 800 }}>Prochaines étapes</Typography>
