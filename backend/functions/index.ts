@@ -19,6 +19,7 @@ import { chatCallables } from './chat';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
+import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
 import { paymentCallables } from './payments';
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...missionFollowUpCallables,
 ];
