@@ -82,7 +82,14 @@ function VipLine({
       <Typography sx={{ fontSize: emphasised ? 14 : 12, fontWeight: emphasised ? 800 : 600, color: 'inherit' }}>
         {label}
       </Typography>
-      <Typography sx={{ fontSize: emphasised ? 18 : 13, fontWeight: emphasised ? 800 : 600, color: 'inherit' }}>
+      <Typography
+        sx={{
+          fontSize: emphasised ? 18 : 13,
+          fontWeight: emphasised ? 800 : 600,
+          color: 'inherit',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {value}
       </Typography>
     </Box>
