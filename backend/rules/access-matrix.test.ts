@@ -344,6 +344,62 @@ const matrix: Record<string, MatrixRow> = {
     },
     delete: backendOnly,
   },
+  // The administrator's tools on a mission's sheet: a photo by web address, and on a demo his own
+  // simulated application; nobody else may write either.
+  'missions, the administrator’s sheet tools': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true, candidateIds: ['u2'] },
+    list: query('missions', { where: { field: 'status', op: '==', value: 'published' } }),
+    // The other person is an applicant of it.
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    updates: {
+      'a new photo': [{ authorPhotoUrl: 'https://img.test/a.png', image: 'https://img.test/a.png' }, adminOnly],
+      'a photo that is not a web address': [{ authorPhotoUrl: 'javascript:alert(1)' }, backendOnly],
+      'the administrator’s simulated application': [{ candidateIds: ['u2', 'adm'], demoApplicantId: 'adm' }, adminOnly],
+      'an application in someone else’s name': [{ candidateIds: ['u2', 'u3'], demoApplicantId: 'u3' }, backendOnly],
+      'an applicant taken off': [{ candidateIds: [] }, backendOnly],
+    },
+    serverOnly: {},
+    delete: backendOnly,
+  },
+  'missions, the sheet tools on a real mission': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', candidateIds: [] },
+    list: query('missions', { where: { field: 'status', op: '==', value: 'published' } }),
+    get: signedIn,
+    listed: signedIn,
+    creates: {},
+    updates: { 'a simulated application': [{ candidateIds: ['adm'], demoApplicantId: 'adm' }, backendOnly] },
+    serverOnly: {},
+    delete: backendOnly,
+  },
+  'missions/{id}/candidates, the administrator’s demo application': {
+    path: 'missions/m1/candidates/adm',
+    stored: { userId: 'adm', isDemo: true, status: 'pending' },
+    world: { 'missions/m1': { authorId: 'u2', status: 'published', isDemo: true, candidateIds: ['adm'] } },
+    list: query('candidates', { parent: 'missions/m1' }),
+    get: ['other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: {
+      'his simulated application': [
+        {
+          userId: 'adm',
+          displayName: 'Admin VexaVorb',
+          photoUrl: '',
+          message: '🎭 Candidature de simulation admin',
+          status: 'pending',
+          isDemo: true,
+          appliedAt: SERVER_TIME,
+        },
+        adminOnly,
+      ],
+      'an application with a score': [{ userId: 'adm', isDemo: true, matchScore: 99 }, backendOnly],
+    },
+    serverOnly: { matchScore: 99 },
+    delete: backendOnly,
+  },
   // What a cancellation, a withdrawal and a fixed-price revision record: the backend's alone.
   'missions, cancellation and revision records': {
     path: 'missions/m1',
