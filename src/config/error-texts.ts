@@ -80,7 +80,9 @@ export type ErrorContext =
   /** The worker's request for more hours on a fixed price. */
   | 'forfaitRevisionRequest'
   /** The employer's answer to that request. */
-  | 'forfaitRevisionAnswer';
+  | 'forfaitRevisionAnswer'
+  /** An administrator's tool on a mission: the simulated application, the photo. */
+  | 'adminTool';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -441,6 +443,7 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
   },
+  adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -148,10 +148,15 @@ function ConfirmBox({
  */
 export async function confirmDeleteMission(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const isAdmin = f.app.userService.isAdmin;
+  if (f.app.userService.isAdmin) {
+    const { adminDeleteMission } = await import('../../widgets/mission/admin-mission-tools');
+    if (!f.mounted()) return;
+    const done = await adminDeleteMission({ ...f, mission: m });
+    if (done !== null && f.mounted()) f.close();
+    return;
+  }
   if (hasFeeHold(m) || workerIdOf(m) !== '') {
-    if (isAdmin) await adminCancelAndDelete(f);
-    else await cancelMissionAsEmployer(f);
+    await cancelMissionAsEmployer(f);
     return;
   }
   const yes = await showDialog<boolean>((close) => (
@@ -172,85 +177,6 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     showSnackBar({
       content: t3('Mission supprimée avec succès.', 'Mission deleted.', 'Misión eliminada.'),
       backgroundColor: GREEN,
-    });
-  } catch (error) {
-    if (f.mounted()) fail('missionDelete', error);
-  }
-}
-
-/** The administrator's deletion of a mission with a hold or a worker: the fees applied or waived, then the removal. */
-async function adminCancelAndDelete(f: PageFlows): Promise<void> {
-  const m = f.mission();
-  const entretienRendu = await interviewHeld(f);
-  if (!f.mounted()) return;
-  const validated = workerIdOf(m) !== '';
-  const start = startOf(m) ?? f.app.clock.now();
-  const outcome = CancellationPolicy.compute(
-    CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
-      entretienRendu,
-      now: f.app.clock.date(),
-    }),
-  );
-  const answer = await showDialog<'waive' | 'apply' | null>(
-    (close) => (
-      <Box sx={{ p: 3, maxWidth: 440 }} data-testid="admin_fee_dialog">
-        <Typography variant="h6" sx={{ fontWeight: 800 }}>
-          Frais d'annulation ?
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1 }}>
-          {validated
-            ? 'Un Vorbeur est validé sur cette mission.'
-            : 'Un entretien a eu lieu sur cette mission : la mise en relation a été rendue.'}
-        </Typography>
-        <Typography variant="body2" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
-          {outcome.fee > 0
-            ? `Frais VexaVorb : ${outcome.fee.toFixed(2)} € (mise en relation).`
-            : 'Frais VexaVorb : aucun.'}
-          {outcome.indemnite > 0
-            ? `\nIndemnité due au Vorbeur : ${outcome.indemnite.toFixed(2)} € (${outcome.indemnitePourcent} % du salaire), versée en direct par le Vorbiste, plus pièces + VIP offerts par VexaVorb.`
-            : ''}
-        </Typography>
-        <Typography variant="caption" sx={{ display: 'block', mt: 1, fontStyle: 'italic' }}>
-          Dispenser si la plateforme est en cause : incident technique, mission créée par erreur, litige tranché en
-          faveur du Vorbiste. L'empreinte bancaire est alors libérée et aucune indemnité n'est due.
-        </Typography>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, mt: 2, flexWrap: 'wrap' }}>
-          <Button onClick={() => close(null)}>Annuler</Button>
-          <Button onClick={() => close('waive')}>Dispenser</Button>
-          <Button variant="contained" color="error" onClick={() => close('apply')}>
-            Appliquer
-          </Button>
-        </Box>
-      </Box>
-    ),
-    { barrierDismissible: false },
-  );
-  if ((answer !== 'waive' && answer !== 'apply') || !f.mounted()) return;
-  try {
-    const removed = await busyWhile(f, async () => {
-      await call(f, 'cancelMissionWithPolicy', {
-        missionId: f.missionId,
-        reason: 'Suppression administrateur',
-        waiveFees: answer === 'waive',
-      });
-      const out = await call(f, 'deleteMissionListing', { missionId: f.missionId });
-      return out.deleted === true;
-    });
-    if (!f.mounted()) return;
-    f.close();
-    showSnackBar({
-      content: removed
-        ? t3(
-            "Mission supprimée par l'admin.",
-            'Mission deleted by the admin.',
-            'Misión eliminada por el administrador.',
-          )
-        : t3(
-            'Mission annulée. Elle reste enregistrée jusqu’au règlement de l’indemnité du Vorbeur.',
-            'Mission cancelled. It is kept until the Vorbeur’s compensation is settled.',
-            'Misión cancelada. Se conserva hasta que se liquide la indemnización del Vorbeur.',
-          ),
-      backgroundColor: RED,
     });
   } catch (error) {
     if (f.mounted()) fail('missionDelete', error);
