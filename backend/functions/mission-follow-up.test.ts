@@ -163,27 +163,32 @@ describe('cancelMissionWithPolicy', () => {
 });
 
 describe('cancelMissionAsVorbeur', () => {
-  it.each<[string, number, boolean, string]>([
-    ['two and a half hours ahead', 2.5, false, 'published'],
-    ['an hour and 59 minutes ahead', 1.99, true, 'published'],
-    ['after the start', -1, true, 'cancelled'],
-  ])('%s', async (_, hours, late, status) => {
+  it.each<[string, number, boolean]>([
+    ['two and a half hours ahead', 2.5, false],
+    ['an hour and 59 minutes ahead', 1.99, true],
+    ['after the start', -1, true],
+  ])('%s', async (_, hours, late) => {
+    const pi = await aHold();
     await aMission({
       status: 'confirmed',
       assignedTo: worker.uid,
       vorbeurName: 'Ana',
+      paymentIntentId: pi,
       startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR),
     });
-    expect(await call(worker, 'cancelMissionAsVorbeur', { missionId: 'm1' })).toMatchObject({ late });
+    expect(await call(worker, 'cancelMissionAsVorbeur', { missionId: 'm1' })).toEqual({ late });
     const after = await missionDoc();
-    expect(after?.status).toBe(status);
+    expect(after?.status).toBe('worker_cancelled');
     expect(after?.assignedTo).toBeUndefined();
     expect(after?.candidateIds).toEqual([]);
+    expect(intent(pi)?.status).toBe('canceled');
     const pub = (await t.adminDb.doc(`users_public/${worker.uid}`).get()).data();
     if (late) expect(pub).toMatchObject({ cancelHistory: [t.clock.now()], defautsCount: 1 });
     else expect(pub?.cancelHistory).toBeUndefined();
     const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
     expect(notices.docs.map((d) => d.data().type)).toContain('vorbeur_desistement');
+    // The home screen's one-time alert to the employer follows the new status.
+    await expect.poll(async () => (await missionDoc())?.criticalAlertSeen).toBe(false);
   });
 
   it.each<[string, () => Device, WriteData, string]>([

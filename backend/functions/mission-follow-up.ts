@@ -164,14 +164,12 @@ export const cancelMissionAsVorbeur = defineCallable(
       }
       const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
       const late = start === null || Math.trunc((start - now) / HOUR_MS) < 2;
-      // A start still ahead lets the employer choose someone else; past it the mission is over.
-      const reopen = start !== null && start > now;
+      // The employer is alerted once and may republish it in priority; the worker is no longer on it.
       tx.update(ref, {
-        status: reopen ? 'published' : 'cancelled',
+        status: 'worker_cancelled',
         assignedTo: FieldValue.delete(),
         vorbeurId: FieldValue.delete(),
         workerId: FieldValue.delete(),
-        vorbeurName: FieldValue.delete(),
         candidateIds: FieldValue.arrayRemove(worker.uid),
         withdrawnWorkerIds: FieldValue.arrayUnion(worker.uid),
         lastWithdrawalAt: FieldValue.serverTimestamp(),
@@ -186,19 +184,22 @@ export const cancelMissionAsVorbeur = defineCallable(
           { merge: true },
         );
       }
-      return { late, reopen, author: text(mission.authorId), title: titleOf(mission) };
+      return { late, mission };
     });
-    if (outcome.author !== '') {
-      await notifyUser(deps, outcome.author, {
+    // The employer owes nothing for a withdrawal: his card hold is released.
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, outcome.mission);
+    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+    const author = text(outcome.mission.authorId);
+    if (author !== '') {
+      await notifyUser(deps, author, {
         type: 'vorbeur_desistement',
         title: outcome.late ? '⚠️ Désistement tardif' : 'Désistement du Vorbeur',
-        body: outcome.reopen
-          ? `Le Vorbeur s’est désisté de « ${outcome.title} ». Vous pouvez choisir un autre candidat.`
-          : `Le Vorbeur s’est désisté de « ${outcome.title} ».`,
+        body: `Le Vorbeur s’est désisté de « ${titleOf(outcome.mission)} ». Vous pouvez la republier en priorité.`,
         data: { missionId: data.missionId },
       });
     }
-    return { late: outcome.late, reopened: outcome.reopen };
+    return { late: outcome.late };
   },
 );
 

@@ -122,6 +122,31 @@ describe('the mission page', () => {
     expect(t.backend.payments.retrievePaymentIntent(pi)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
   });
 
+  it.each<[string, number, boolean]>([
+    ['with more than two hours’ notice', 2.5, false],
+    ['late', 1.5, true],
+  ])('lets the worker withdraw %s', async (_, hours, late) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        status: 'assigned',
+        startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR_MS),
+      }),
+    );
+    open(worker);
+    await userEvent.click(within(await page()).getByTestId('withdraw_button'));
+    const dialog = await screen.findByTestId('withdraw_dialog');
+    expect(dialog.dataset.late).toBe(String(late));
+    expect(dialog.textContent).toContain(late ? '⚠️ Désistement tardif (moins de 2 h)' : 'Aucune pénalité');
+    await userEvent.click(screen.getByTestId('withdraw_confirm'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    await waitFor(() => expect(document.body.textContent).toContain('Mission annulée.'));
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.status).toBe('worker_cancelled');
+  });
+
   it('lets the worker ask for more on a fixed price and the employer accept it', async () => {
     const employer = await t.signIn('employer');
     const worker = await t.signIn('worker');
