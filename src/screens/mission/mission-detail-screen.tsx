@@ -33,6 +33,15 @@ import { ACCENTS } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
+const CENTRED = {
+  minHeight: '70dvh',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  textAlign: 'center',
+  p: 3,
+} as const;
+
 export interface MissionDetailScreenProps {
   missionId: string;
   /** The mission as the opening screen knew it; empty when opened from a notification. */
@@ -99,7 +108,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
       return (
         <Page title={null} actions={null}>
           <FiligraneLogo>
-            <Box data-testid="mission_load_error" sx={{ textAlign: 'center', p: 3 }}>
+            <Box data-testid="mission_load_error" sx={{ ...CENTRED, flexDirection: 'column' }}>
               <Typography role="alert" color="error" sx={{ mb: 2 }}>
                 {errorText('missionPage', snap.error, activeLanguage.code)}
               </Typography>
@@ -114,7 +123,9 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     return (
       <Page title={null} actions={null}>
         <FiligraneLogo>
-          <CircularProgress data-testid="mission_loading" color="primary" />
+          <Box sx={CENTRED}>
+            <CircularProgress data-testid="mission_loading" color="primary" />
+          </Box>
         </FiligraneLogo>
       </Page>
     );
@@ -123,9 +134,11 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     return (
       <Page title={null} actions={null}>
         <FiligraneLogo>
-          <Typography data-testid="mission_gone" sx={{ textAlign: 'center', p: 3 }}>
-            {t3('Cette mission n’existe plus.', 'This mission no longer exists.', 'Esta misión ya no existe.')}
-          </Typography>
+          <Box sx={CENTRED}>
+            <Typography data-testid="mission_gone">
+              {t3("Cette mission n'existe plus.", 'This mission no longer exists.', 'Esta misión ya no existe.')}
+            </Typography>
+          </Box>
         </FiligraneLogo>
       </Page>
     );

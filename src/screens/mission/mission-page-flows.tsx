@@ -256,7 +256,7 @@ function CancelDialog({
       />
       <Typography variant="caption" sx={{ display: 'block', mt: 1, fontStyle: 'italic' }}>
         {t3(
-          'Ce motif est enregistré. Il ne modifie ni les frais ci-dessus ni l’indemnité due au Vorbeur, sauf force majeure ou accord du Vorbeur.',
+          "Ce motif est enregistré. Il ne modifie ni les frais ci-dessus ni l'indemnité due au Vorbeur, sauf force majeure ou accord du Vorbeur.",
           'This reason is recorded. It changes neither the fees above nor the compensation owed to the Vorbeur, except in a case of force majeure or with the Vorbeur’s agreement.',
           'Este motivo queda registrado. No modifica ni los gastos anteriores ni la indemnización debida al Vorbeur, salvo fuerza mayor o acuerdo del Vorbeur.',
         )}
@@ -338,7 +338,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
           </Typography>
           <Typography variant="body2" sx={{ mt: 1, whiteSpace: 'pre-line' }}>
             {t3(
-              '• Ce désistement est inscrit à ton historique de fiabilité, que les Vorbistes voient sur tes candidatures pendant 90 jours\n• Aucune pièce retirée, aucune note, aucun blocage\n• Le Vorbiste est prévenu immédiatement\n\nDes désistements répétés sont signalés à l’équipe VexaVorb.',
+              "• Ce désistement est inscrit à ton historique de fiabilité, que les Vorbistes voient sur tes candidatures pendant 90 jours\n• Aucune pièce retirée, aucune note, aucun blocage\n• Le Vorbiste est prévenu immédiatement\n\nDes désistements répétés sont signalés à l'équipe VexaVorb.",
               '• This withdrawal goes on your reliability record, which Vorbistes see on your applications for 90 days\n• No coins taken, no rating, no block\n• The Vorbiste is told straight away\n\nRepeated withdrawals are reported to the VexaVorb team.',
               '• Este desistimiento queda en tu historial de fiabilidad, que los Vorbistes ven en tus candidaturas durante 90 días\n• Sin retirada de monedas, sin valoración, sin bloqueo\n• Se avisa al Vorbiste de inmediato\n\nLos desistimientos repetidos se comunican al equipo de VexaVorb.',
             )}
