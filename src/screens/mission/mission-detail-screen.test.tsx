@@ -147,6 +147,44 @@ describe('the mission page', () => {
     expect((await t.adminDb.doc('missions/m1').get()).data()?.status).toBe('worker_cancelled');
   });
 
+  it.each<[string, 'employer' | 'worker']>([
+    ['the worker’s report names the employer', 'worker'],
+    ['the employer’s report names the worker', 'employer'],
+  ])('files a problem about the mission: %s', async (_, who) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        authorName: 'Inès',
+        assignedTo: worker.uid,
+        vorbeurName: 'Léo',
+        status: 'ongoing',
+        title: 'Plonge',
+      }),
+    );
+    const me = who === 'worker' ? worker : employer;
+    open(me);
+    await userEvent.click(within(await page()).getByTestId('report_problem'));
+    await userEvent.click(await screen.findByRole('combobox'));
+    await userEvent.click(await screen.findByRole('option', { name: 'Lieu dangereux' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer le signalement' }));
+    await waitFor(() => expect(document.body.textContent).toContain("Signalement envoyé à l'administration."));
+    const reports = await t.adminDb.collection('reports').get();
+    expect(reports.docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({
+        reporterId: me.uid,
+        targetType: 'mission',
+        targetId: 'm1',
+        reason: 'Lieu dangereux',
+        missionId: 'm1',
+        missionTitle: 'Plonge',
+        otherUserId: who === 'worker' ? employer.uid : worker.uid,
+        otherUserName: who === 'worker' ? 'Inès' : 'Léo',
+      }),
+    ]);
+  });
+
   it('lets the worker ask for more on a fixed price and the employer accept it', async () => {
     const employer = await t.signIn('employer');
     const worker = await t.signIn('worker');
