@@ -98,17 +98,8 @@ export const cancelMissionWithPolicy = defineCallable(
     const fee = waive ? 0 : outcome.fee;
     const indemnite = waive ? 0 : outcome.indemnite;
 
-    // The card first: a hold still authorised is captured for the fee kept, or released.
-    const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, mission);
-    let chargedCents = 0;
-    if (hold && payments) {
-      const due = Math.min(toCents(fee), hold.amountCapturable);
-      if (due > 0) chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-      else await payments.cancelPaymentIntent(hold.id);
-    }
     const worker = workerOf(mission);
-    const result = chargedCents > 0 ? 'charged' : 'free';
+    // The mission is cancelled first, so a hold is never charged for a mission that stays open.
     await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(ref)).data();
       if (!current || !CANCELLABLE.includes(statusText(current.status))) {
@@ -119,7 +110,7 @@ export const cancelMissionWithPolicy = defineCallable(
         cancelledAt: FieldValue.serverTimestamp(),
         cancelledBy: who.uid,
         cancellationCategory: outcome.category,
-        cancellationFeeCents: chargedCents,
+        cancellationFeeCents: 0,
         feesWaived: waive,
         ...(data.reason ? { cancellationReason: data.reason } : {}),
         // The compensation is settled like a wage; until the worker confirms it the employer cannot publish.
@@ -129,6 +120,18 @@ export const cancelMissionWithPolicy = defineCallable(
         updatedAt: FieldValue.serverTimestamp(),
       });
     });
+    // Then the card: a hold still authorised is captured for the fee kept, or released.
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, mission);
+    let chargedCents = 0;
+    if (hold && payments) {
+      const due = Math.min(toCents(fee), hold.amountCapturable);
+      if (due > 0) {
+        chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
+        await ref.update({ cancellationFeeCents: chargedCents });
+      } else await payments.cancelPaymentIntent(hold.id);
+    }
+    const result = chargedCents > 0 ? 'charged' : 'free';
     if (worker !== '') {
       await notifyUser(deps, worker, {
         type: 'mission_cancelled',
