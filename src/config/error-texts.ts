@@ -231,6 +231,24 @@ const SIGN_UP_CHECK_ROWS: Readonly<Record<string, Row>> = {
 
 const SUPPORT_TOO_MANY = same('⏳ Trop de demandes simultanées — réessayez dans quelques secondes !');
 
+// --- the mission page's ways out: the backend's refusals, in the person's language ---
+const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
+const DELETE_PREFIX: Trio = ['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '];
+const prefixedText =
+  (prefix: Trio, text: Trio): Row =>
+  (_e, language) =>
+    `${pick(prefix, language)}${pick(text, language)}`;
+function missionExitRows(prefix: Trio): Record<string, Row> {
+  return {
+    'not-found': prefixedText(prefix, ['mission introuvable.', 'mission not found.', 'misión no encontrada.']),
+    'failed-precondition': prefixedText(prefix, [
+      'cette mission ne peut plus être annulée.',
+      'this mission can no longer be cancelled.',
+      'esta misión ya no se puede cancelar.',
+    ]),
+  };
+}
+
 const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
   signUp: {
@@ -432,12 +450,26 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
       'No se ha podido cargar la misión.',
     ),
   },
-  missionCancel: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
-  missionWithdraw: {
-    default: prefixed(["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '], (e) => e.shown),
+  missionCancel: {
+    codes: missionExitRows(ERROR_PREFIX_SPACED),
+    default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown),
   },
+  missionWithdraw: { codes: missionExitRows(WITHDRAW_PREFIX), default: prefixed(WITHDRAW_PREFIX, (e) => e.shown) },
   missionDelete: {
-    default: prefixed(['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '], (e) => e.shown),
+    codes: {
+      ...missionExitRows(DELETE_PREFIX),
+      'failed-precondition': prefixedText(DELETE_PREFIX, [
+        'cette mission doit être annulée, pas supprimée.',
+        'this mission must be cancelled, not deleted.',
+        'esta misión debe cancelarse, no eliminarse.',
+      ]),
+      'permission-denied': prefixedText(DELETE_PREFIX, [
+        'seul un administrateur peut supprimer cette mission.',
+        'only an administrator can delete this mission.',
+        'solo un administrador puede eliminar esta misión.',
+      ]),
+    },
+    default: prefixed(DELETE_PREFIX, (e) => e.shown),
   },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   forfaitRevisionAnswer: {
