@@ -75,6 +75,24 @@ describe('the mission page', () => {
     expect(within(theirs).getByTestId('pay_box').textContent).toContain('You receive');
   });
 
+  it('lets an administrator play both parties of a demo mission', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    await t.adminDb
+      .doc('missions/m1')
+      .set(aMission({ authorId: employer.uid, assignedTo: 'w9', status: 'confirmed', isDemo: true }));
+    open(admin);
+    const bar = await screen.findByTestId('demo_role_bar', {}, { timeout: 3000 });
+    expect(bar.dataset.role).toBe('vorbiste');
+    expect(bar.textContent).toContain('MODE DÉMO — Vue Vorbiste 👔');
+    expect(within(await page()).getByTestId('cancel_mission')).toBeTruthy();
+    await userEvent.click(screen.getByTestId('demo_role_vorbeur'));
+    expect(screen.getByTestId('demo_role_bar').dataset.role).toBe('vorbeur');
+    expect((await page()).dataset.worker).toBe('true');
+    expect(within(await page()).getByTestId('withdraw_button')).toBeTruthy();
+    expect(within(await page()).queryByTestId('cancel_mission')).toBeNull();
+  });
+
   it('offers a retry when the mission cannot be read, and shows it once it can', async () => {
     const employer = await t.signIn('employer');
     const other = await t.signIn('stranger');
