@@ -54,7 +54,7 @@ describe('a push from the backend', () => {
         window as unknown as { shownNotifications: { onclick: ((e: unknown) => void) | null }[] }
       ).shownNotifications[0].onclick?.({}),
     );
-    await author.page.getByRole('heading', { name: 'MissionDetailScreen' }).waitFor({ timeout: 10_000 });
-    expect(await other.page.getByRole('heading', { name: 'MissionDetailScreen' }).count()).toBe(0);
+    await author.page.getByRole('heading', { name: 'Détails de la mission' }).waitFor({ timeout: 10_000 });
+    expect(await other.page.getByRole('heading', { name: 'Détails de la mission' }).count()).toBe(0);
   });
 });

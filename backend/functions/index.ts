@@ -23,6 +23,7 @@ import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { interviewCallables } from './interviews';
 import { missionCreationCallables } from './mission-creation';
+import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
@@ -61,4 +62,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...interviewCallables,
   ...vipCallables,
   ...profileCheckCallables,
+  ...missionFollowUpCallables,
 ];

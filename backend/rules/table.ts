@@ -417,7 +417,44 @@ const expiresOwnStaleMission: Rule = (c) => {
 const isServerTimeNow: Check = (v, c) => v instanceof Timestamp && v.isEqual(c.time);
 
 /** The narrow marks the app sets itself; every move of a mission's life goes through callables. */
+// --- the administrator's tools on the mission sheet ---
+const isWebImage: Check = (v) => typeof v === 'string' && v.length <= 2000 && /^https:\/\/\S+$/.test(v);
+/** The list after the write is the list before with, at most, the caller's own id added. */
+const addsOnlyCaller: Check = (v, c) => {
+  const before = Array.isArray(c.resource?.candidateIds) ? c.resource.candidateIds : [];
+  return (
+    Array.isArray(v) && before.every((id) => v.includes(id)) && v.every((id) => before.includes(id) || id === c.uid)
+  );
+};
+const adminMissionTools: Rule = allOf(
+  isAdmin,
+  anyOf(
+    keysPass({ authorPhotoUrl: isWebImage, image: isWebImage }),
+    // A simulated application of his own, on a demo mission only.
+    allOf(
+      (c) => c.resource?.isDemo === true,
+      keysPass({ candidateIds: addsOnlyCaller, demoApplicantId: (v, c) => v === c.uid }),
+    ),
+  ),
+);
+const DEMO_APPLICATION_KEYS: Readonly<Record<string, Check>> = {
+  userId: (v, c) => v === c.uid,
+  displayName: isText(200),
+  photoUrl: isText(2000),
+  message: oneOf('🎭 Candidature de simulation admin'),
+  status: oneOf('pending'),
+  isDemo: oneOf(true),
+  appliedAt: isTime,
+};
+const demoApplicationCreate: Rule = allOf(
+  isAdmin,
+  (c) => c.uid === c.params.candidateId && c.get(`missions/${c.params.missionId}`)?.isDemo === true,
+  keysPass(DEMO_APPLICATION_KEYS),
+  requires({ userId: DEMO_APPLICATION_KEYS.userId, isDemo: DEMO_APPLICATION_KEYS.isDemo }),
+);
+
 const missionUpdate: Rule = anyOf(
+  adminMissionTools,
   allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
@@ -758,6 +795,7 @@ export function createAppRules(site: SiteAddress): RulesTable {
         isAdmin(c) ||
         isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
       list: (c) => isAdmin(c) || isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
+      create: demoApplicationCreate,
     },
     // A mission's criminal-record codes: for its employer's eyes only, written and deleted by the backend.
     'codes_b3/{missionId}': {

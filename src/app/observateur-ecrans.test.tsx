@@ -4,7 +4,7 @@ import { UserModel } from '../models/user-model';
 import { JournalSignalement } from '../services/journal-signalement';
 import { pageRoute } from '../ui/navigator-state';
 import { ObservateurEcrans } from './observateur-ecrans';
-import { homePage, loginPage, missionDetailPage, notificationsPage, onboardingPage } from './pages';
+import { homePage, loginPage, missionDetailPage, notificationsPage, onboardingPage, walletPage } from './pages';
 import { appRoutes } from './routes';
 
 /** What the journal holds once one pushed route has been seen: unnamed routes are noted on the next turn. */
@@ -41,6 +41,7 @@ describe('the screens the journal reports', () => {
     ['LoginScreen', loginPage],
     ['EditProfilePage', () => onboardingPage(new UserModel('u1', 'a@vexavorb.test', new Date(0)))],
     ['NotificationsScreen', notificationsPage],
+    ['MissionDetailScreen', () => missionDetailPage('m1', {})],
   ])('a page opened without a name is noted by its screen: %s', (expected, page) => {
     expect(notedAfterPush(pageRoute(page()))).toEqual([expected]);
     // At "/" (the home screen after sign-in replaces the gate there) it is known by its screen too.
@@ -48,7 +49,7 @@ describe('the screens the journal reports', () => {
   });
 
   it('leaves out a stand-in page and a screen that gives itself no name', () => {
-    expect(notedAfterPush(pageRoute(missionDetailPage('m1', {})))).toEqual([]);
+    expect(notedAfterPush(pageRoute(walletPage()))).toEqual([]);
     expect(notedAfterPush(pageRoute(<UnnamedScreen />))).toEqual([]);
     const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
     expect(notedAfterPush(pageRoute(<Named />))).toEqual(['NamedScreen']);

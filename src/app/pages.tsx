@@ -126,8 +126,13 @@ export function vorbeursFavorisPage(): ReactElement {
   return <VorbeursFavorisScreen />;
 }
 
-export function missionDetailPage(_missionId: string, _mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="MissionDetailScreen" />;
+const MissionDetailScreen = lazyScreen('MissionDetailScreen', () =>
+  import('../screens/mission/mission-detail-screen').then((m) => m.MissionDetailScreen),
+);
+
+/** The mission page, by status and reader; the map is what the opening screen knew of the mission. */
+export function missionDetailPage(missionId: string, mission: MissionMap): ReactElement {
+  return <MissionDetailScreen missionId={missionId} missionData={mission} />;
 }
 
 export function missionGainsPage(_missionId: string, _mission: MissionMap): ReactElement {

@@ -73,6 +73,29 @@ describe('the error texts', () => {
       'Your card was declined.',
       'Tu tarjeta ha sido rechazada.',
     ],
+    // The mission page's ways out word the backend's refusals by their code, whatever its message says.
+    [
+      'missionCancel',
+      refusal('failed-precondition', 'Cette mission ne peut plus être annulée.'),
+      'Erreur : cette mission ne peut plus être annulée.',
+      'Error: this mission can no longer be cancelled.',
+      'Error: esta misión ya no se puede cancelar.',
+    ],
+    [
+      'missionWithdraw',
+      refusal('not-found', 'Mission introuvable.'),
+      "Erreur d'annulation: mission introuvable.",
+      'Cancellation error: mission not found.',
+      'Error de cancelación: misión no encontrada.',
+    ],
+    [
+      'missionDelete',
+      refusal('failed-precondition', 'x'),
+      'Erreur suppression : cette mission doit être annulée, pas supprimée.',
+      'Deletion error: this mission must be cancelled, not deleted.',
+      'Error al eliminar: esta misión debe cancelarse, no eliminarse.',
+    ],
+    ['missionCancel', new Error('réseau'), 'Erreur : réseau', 'Error: réseau', 'Error: réseau'],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),

@@ -99,7 +99,22 @@ export type ErrorContext =
   /** Removing a proof document from the profile. */
   | 'proofDocument'
   /** The backend's check of the legal address picked from the address search. */
-  | 'legalAddressCheck';
+  | 'legalAddressCheck'
+  // --- the mission page ---
+  /** The mission page's live mission, which could not be read. */
+  | 'missionPage'
+  /** The employer's cancellation of a mission under the policy. */
+  | 'missionCancel'
+  /** The worker's withdrawal from a mission he was chosen for. */
+  | 'missionWithdraw'
+  /** Deleting a listing that holds neither a card authorisation nor a worker. */
+  | 'missionDelete'
+  /** The worker's request for more hours on a fixed price. */
+  | 'forfaitRevisionRequest'
+  /** The employer's answer to that request. */
+  | 'forfaitRevisionAnswer'
+  /** An administrator's tool on a mission: the simulated application, the photo. */
+  | 'adminTool';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -297,6 +312,23 @@ const PHONE_OTHER: Row = (e, language) => {
 };
 
 const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired code.', 'Código incorrecto o caducado.');
+// --- the mission page's ways out: the backend's refusals, in the person's language ---
+const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
+const DELETE_PREFIX: Trio = ['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '];
+const prefixedText =
+  (prefix: Trio, text: Trio): Row =>
+  (_e, language) =>
+    `${pick(prefix, language)}${pick(text, language)}`;
+function missionExitRows(prefix: Trio): Record<string, Row> {
+  return {
+    'not-found': prefixedText(prefix, ['mission introuvable.', 'mission not found.', 'misión no encontrada.']),
+    'failed-precondition': prefixedText(prefix, [
+      'cette mission ne peut plus être annulée.',
+      'this mission can no longer be cancelled.',
+      'esta misión ya no se puede cancelar.',
+    ]),
+  };
+}
 
 const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
@@ -593,6 +625,40 @@ const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
     },
     default: prefixed(ERROR_PREFIX, (e) => e.described),
   },
+  // --- the mission page ---
+  missionPage: {
+    default: texts(
+      'Impossible de charger la mission.',
+      'Could not load the mission.',
+      'No se ha podido cargar la misión.',
+    ),
+  },
+  missionCancel: {
+    codes: missionExitRows(ERROR_PREFIX_SPACED),
+    default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown),
+  },
+  missionWithdraw: { codes: missionExitRows(WITHDRAW_PREFIX), default: prefixed(WITHDRAW_PREFIX, (e) => e.shown) },
+  missionDelete: {
+    codes: {
+      ...missionExitRows(DELETE_PREFIX),
+      'failed-precondition': prefixedText(DELETE_PREFIX, [
+        'cette mission doit être annulée, pas supprimée.',
+        'this mission must be cancelled, not deleted.',
+        'esta misión debe cancelarse, no eliminarse.',
+      ]),
+      'permission-denied': prefixedText(DELETE_PREFIX, [
+        'seul un administrateur peut supprimer cette mission.',
+        'only an administrator can delete this mission.',
+        'solo un administrador puede eliminar esta misión.',
+      ]),
+    },
+    default: prefixed(DELETE_PREFIX, (e) => e.shown),
+  },
+  forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
+  forfaitRevisionAnswer: {
+    default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
+  },
+  adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

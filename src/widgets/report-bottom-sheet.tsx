@@ -35,6 +35,18 @@ const NUMEROS_URGENCE = [
   ['17', 'Police — urgence immédiate', "112 depuis l'étranger"],
 ] as const;
 
+/** The reasons of a report about a mission, from one of its parties. */
+export const MOTIFS_MISSION: readonly string[] = [
+  ...MOTIFS_GRAVES,
+  'Déclaration des heures (Litige)',
+  'Candidat inapte / Ne correspond pas',
+  'Conditions de travail non conformes',
+  'Arnaque / Fausse annonce',
+  'Description mensongère',
+  'Lieu dangereux',
+  'Autre',
+];
+
 /** Opens the sheet for a reported person; resolves when it closes. */
 export function openReportSheet(app: Pick<AppServices, 'reportService' | 'languageManager'>, targetId: string) {
   return showModalBottomSheet((close) => <ReportSheet app={app} targetId={targetId} close={() => close()} />, {
@@ -44,13 +56,34 @@ export function openReportSheet(app: Pick<AppServices, 'reportService' | 'langua
   });
 }
 
+/** What a report about a mission names besides its reason: the mission and the other party. */
+export interface MissionReportContext {
+  missionId: string;
+  missionTitle: string;
+  otherUserId: string;
+  otherUserName: string;
+}
+
+/** Opens the sheet for a problem on a mission; resolves when it closes. */
+export function openMissionReportSheet(
+  app: Pick<AppServices, 'reportService' | 'languageManager'>,
+  mission: MissionReportContext,
+) {
+  return showModalBottomSheet(
+    (close) => <ReportSheet app={app} targetId={mission.missionId} mission={mission} close={() => close()} />,
+    { isScrollControlled: true, backgroundColor: 'transparent', name: 'ReportBottomSheet' },
+  );
+}
+
 function ReportSheet({
   app,
   targetId,
+  mission,
   close,
 }: {
   app: Pick<AppServices, 'reportService' | 'languageManager'>;
   targetId: string;
+  mission?: MissionReportContext;
   close: () => void;
 }) {
   const mounted = useMounted();
@@ -61,14 +94,27 @@ function ReportSheet({
     if (busy || (comment === '' && reason === 'Autre')) return;
     setBusy(true);
     try {
-      await app.reportService.createReport({
-        targetId,
-        targetType: 'user',
-        reason,
-        description: comment,
-        missionTitle: t3('Profil Vorbeur', 'Vorbeur profile', 'Perfil de Vorbeur'),
-        otherUserId: targetId,
-      });
+      await app.reportService.createReport(
+        mission
+          ? {
+              targetId,
+              targetType: 'mission',
+              reason,
+              description: comment,
+              missionId: mission.missionId,
+              missionTitle: mission.missionTitle,
+              otherUserId: mission.otherUserId,
+              otherUserName: mission.otherUserName,
+            }
+          : {
+              targetId,
+              targetType: 'user',
+              reason,
+              description: comment,
+              missionTitle: t3('Profil Vorbeur', 'Vorbeur profile', 'Perfil de Vorbeur'),
+              otherUserId: targetId,
+            },
+      );
       if (!mounted()) return;
       close();
       showSnackBar({
@@ -98,11 +144,11 @@ function ReportSheet({
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <ReportProblemOutlined sx={{ color: AppTokens.palette.red }} />
         <Typography variant="h6" component="h2">
-          {t3('Profil Vorbeur', 'Vorbeur profile', 'Perfil de Vorbeur')}
+          {mission ? mission.missionTitle : t3('Profil Vorbeur', 'Vorbeur profile', 'Perfil de Vorbeur')}
         </Typography>
       </Box>
       <TextField select label="Motif" value={reason} onChange={(e) => setReason(e.target.value)}>
-        {MOTIFS_PROFIL.map((m) => (
+        {(mission ? MOTIFS_MISSION : MOTIFS_PROFIL).map((m) => (
           <MenuItem key={m} value={m} sx={{ fontWeight: m === reason ? 700 : 400 }}>
             {m}
           </MenuItem>

@@ -6,6 +6,7 @@
 import BlockIcon from '@mui/icons-material/Block';
 import BoltIcon from '@mui/icons-material/Bolt';
 import CheckIcon from '@mui/icons-material/Check';
+import DeleteIcon from '@mui/icons-material/Delete';
 import EditIcon from '@mui/icons-material/Edit';
 import EventBusyIcon from '@mui/icons-material/EventBusy';
 import FlagIcon from '@mui/icons-material/Flag';
@@ -72,8 +73,10 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const isDemo = mission.isDemo === true || mission.isAdminMission === true;
   const [checking, setChecking] = useState(true);
   const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
-  const photo = photoSource(p.authorPhotoUrl || null, window.location.origin);
+  const [shownPhoto, setShownPhoto] = useState(p.authorPhotoUrl);
+  const photo = photoSource(shownPhoto || null, window.location.origin);
   const [accent, setAccent] = useState(CYAN);
+  const [busy, setBusy] = useState(false);
   const ink = AppTokens.encreSur(accent);
 
   useEffect(() => {
@@ -103,7 +106,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const status = statusText(mission.status);
   const filled = FILLED_STATUSES.includes(status);
   const action = sheetAction({
-    busy: false,
+    busy,
     checking,
     isCreator,
     assignedToMe: found.assignedToMe,
@@ -119,6 +122,21 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
     isDemo,
     signedOutOrGuest,
   });
+  const adminTools = isAdmin && !isCreator && !isShowcase(mission);
+  const toolContext = { app: services, missionId, mission, mounted, setBusy };
+  const runAdmin = async (tool: 'apply' | 'photo' | 'delete') => {
+    if (busy) return;
+    const tools = await import('./admin-mission-tools');
+    if (!mounted()) return;
+    if (tool === 'apply') {
+      if (await tools.adminDemoApply(toolContext)) p.close();
+    } else if (tool === 'photo') {
+      const url = await tools.adminChangePhoto(toolContext);
+      if (url && mounted()) setShownPhoto(url);
+    } else if ((await tools.adminDeleteMission(toolContext)) !== null) {
+      p.close('DELETED');
+    }
+  };
   const openPage = () => {
     p.close();
     void currentNavigator().push(missionDetailPage(missionId, mission));
@@ -168,6 +186,30 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <Chip label={p.priceLabel} sx={{ bgcolor: accent, fontWeight: 800, '& .MuiChip-label': { color: ink } }} />
+          {adminTools && (
+            <Box sx={{ display: 'flex' }}>
+              <Tooltip title={t3('Modifier la photo', 'Change the photo', 'Cambiar la foto')}>
+                <IconButton
+                  data-testid="admin_change_photo"
+                  aria-label={t3('Modifier la photo', 'Change the photo', 'Cambiar la foto')}
+                  sx={{ color: '#7B1FA2' }}
+                  onClick={() => void runAdmin('photo')}
+                >
+                  <EditIcon />
+                </IconButton>
+              </Tooltip>
+              <Tooltip title={t3('Supprimer la mission', 'Delete the mission', 'Eliminar la misión')}>
+                <IconButton
+                  data-testid="admin_delete_mission"
+                  aria-label={t3('Supprimer la mission', 'Delete the mission', 'Eliminar la misión')}
+                  sx={{ color: '#D32F2F' }}
+                  onClick={() => void runAdmin('delete')}
+                >
+                  <DeleteIcon />
+                </IconButton>
+              </Tooltip>
+            </Box>
+          )}
           {!isCreator && (
             <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
               <IconButton
@@ -187,7 +229,15 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
         {p.description}
       </Typography>
       <Box sx={{ mt: 3 }}>
-        <ActionArea action={action} found={found} accent={accent} ink={ink} onOpenPage={openPage} close={p.close} />
+        <ActionArea
+          action={action}
+          found={found}
+          accent={accent}
+          ink={ink}
+          onOpenPage={openPage}
+          onSimulate={() => void runAdmin('apply')}
+          close={p.close}
+        />
       </Box>
     </Box>
   );
@@ -311,6 +361,7 @@ function ActionArea({
   accent,
   ink,
   onOpenPage,
+  onSimulate,
   close,
 }: {
   action: SheetAction;
@@ -318,6 +369,7 @@ function ActionArea({
   accent: string;
   ink: string;
   onOpenPage(): void;
+  onSimulate(): void;
   close(result?: MissionSheetResult): void;
 }) {
   switch (action) {
@@ -463,10 +515,8 @@ function ActionArea({
         </ActionButton>
       );
     case 'simulate':
-      // The simulated application is an administrator tool of its own; until it exists the sheet
-      // leads to the mission page rather than show a button that does nothing.
       return (
-        <ActionButton testId="sheet_action" color="#7B1FA2" onClick={onOpenPage}>
+        <ActionButton testId="sheet_action" color="#7B1FA2" onClick={onSimulate}>
           {t3('🎭 SIMULER MA CANDIDATURE', '🎭 SIMULATE MY APPLICATION', '🎭 SIMULAR MI CANDIDATURA')}
         </ActionButton>
       );

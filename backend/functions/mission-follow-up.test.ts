@@ -1,0 +1,308 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const consentement = { texte: 'Exécution immédiate', version: 'r2-2026-09', langue: 'fr' };
+const HOUR = 3_600_000;
+
+type Device = AppPorts & { uid: string };
+let t: PaymentsTestPlatform;
+let employer: Device;
+let worker: Device;
+let admin: Device;
+let stranger: Device;
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  admin = await t.signIn('admin');
+  stranger = await t.signIn('stranger');
+});
+afterEach(() => t.close());
+
+const call = (who: AppPorts, name: string, data?: unknown) =>
+  who.functions
+    .httpsCallable(name)(data as never)
+    .then((r) => (r.data ?? {}) as Record<string, unknown>);
+
+async function codeOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (err) {
+    return (err as { code: string }).code;
+  }
+  return 'ok';
+}
+
+/** A confirmed hold of `amount` cents on the employer's card. */
+async function aHold(amount = 5000): Promise<string> {
+  const hold = await call(employer, 'createPaymentIntent', {
+    amount,
+    currency: 'eur',
+    idempotencyToken: `idem_${Math.random()}`,
+    consentement,
+  });
+  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
+  return hold.paymentIntentId as string;
+}
+
+async function aMission(fields: WriteData, id = 'm1') {
+  await t.adminDb.doc(`missions/${id}`).set({
+    title: 'Garde du soir',
+    authorId: employer.uid,
+    status: 'published',
+    candidateIds: [worker.uid],
+    startDate: Timestamp.fromMillis(t.clock.now() + 48 * HOUR),
+    ...fields,
+  });
+}
+
+const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
+const intent = (id: string) => t.payments.retrievePaymentIntent(id);
+
+describe('cancelMissionWithPolicy', () => {
+  it('releases the hold of a listing nobody was hired for, and keeps nothing', async () => {
+    const pi = await aHold();
+    await aMission({ paymentIntentId: pi, feesCommittedAmount: 12 });
+    const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', reason: 'Plus besoin' });
+    expect(out).toMatchObject({ outcome: 'free', chargedCents: 0, indemniteEuros: 0 });
+    expect(intent(pi)?.status).toBe('canceled');
+    expect(await missionDoc()).toMatchObject({
+      status: 'cancelled',
+      cancellationReason: 'Plus besoin',
+      cancellationFeeCents: 0,
+    });
+    expect((await missionDoc())?.cancellationIndemnityEuros).toBeUndefined();
+  });
+
+  it.each<[string, WriteData, number, number, number]>([
+    // fee kept in cents, compensation in euros, hold of 5000 cents
+    ['a hire two days ahead keeps the fees only', { startDate: 48 }, 1200, 0, 5000],
+    ['a hire four hours ahead owes half the wage', { startDate: 4 }, 1200, 40, 5000],
+    ['a fixed-term hire owes the whole wage', { startDate: 168, regimeUrssaf: 'tese' }, 1200, 80, 5000],
+    ['the fee never exceeds the hold', { startDate: 48 }, 800, 0, 800],
+  ])('%s', async (_, over, charged, indemnite, holdCents) => {
+    const pi = await aHold(holdCents);
+    const { startDate, ...rest } = over as { startDate: number };
+    await aMission({
+      ...rest,
+      paymentIntentId: pi,
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      salaireNetVorbeur: 80,
+      feesCommittedAmount: 12,
+      startDate: Timestamp.fromMillis(t.clock.now() + startDate * HOUR),
+    });
+    const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
+    expect(out).toMatchObject({ chargedCents: charged, indemniteEuros: indemnite, outcome: 'charged' });
+    expect(intent(pi)).toMatchObject({ status: 'succeeded', amountReceived: charged });
+    const after = await missionDoc();
+    expect(after?.status).toBe('cancelled');
+    if (indemnite > 0) {
+      expect(after).toMatchObject({ cancellationIndemnityEuros: indemnite, salaryStatus: 'awaiting_confirmation' });
+    } else expect(after?.salaryStatus).toBeUndefined();
+    const notices = await t.adminDb.collection(`users/${worker.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().type)).toContain('mission_cancelled');
+  });
+
+  it('charges the fees after an interview took place, with no worker hired', async () => {
+    const pi = await aHold();
+    await aMission({ paymentIntentId: pi, feesCommittedAmount: 9.5 });
+    await t.adminDb.doc('missions/m1/entretiens/e1').set({ statut: 'fait', candidateId: worker.uid });
+    expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({
+      chargedCents: 950,
+      indemniteEuros: 0,
+    });
+  });
+
+  it('waives the fees only for an administrator', async () => {
+    const fields = { status: 'confirmed', assignedTo: worker.uid, salaireNetVorbeur: 80, feesCommittedAmount: 12 };
+    const pi = await aHold();
+    await aMission({ ...fields, paymentIntentId: pi });
+    expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', waiveFees: true })).toMatchObject({
+      chargedCents: 1200,
+    });
+    const pi2 = await aHold();
+    await aMission({ ...fields, paymentIntentId: pi2 }, 'm2');
+    expect(await call(admin, 'cancelMissionWithPolicy', { missionId: 'm2', waiveFees: true })).toMatchObject({
+      chargedCents: 0,
+      outcome: 'free',
+    });
+    expect(intent(pi2)?.status).toBe('canceled');
+    expect(await missionDoc('m2')).toMatchObject({ status: 'cancelled', feesWaived: true });
+  });
+
+  it.each<[string, () => Device, WriteData, string]>([
+    ['another user', () => stranger, {}, 'not-found'],
+    ['the worker', () => worker, { assignedTo: 'w' }, 'not-found'],
+    ['the employer, a paid mission', () => employer, { status: 'paid' }, 'failed-precondition'],
+    ['the employer, already cancelled', () => employer, { status: 'cancelled' }, 'failed-precondition'],
+  ])('refuses %s', async (_, who, fields, code) => {
+    const pi = await aHold();
+    await aMission({ paymentIntentId: pi, ...fields });
+    expect(await codeOf(call(who(), 'cancelMissionWithPolicy', { missionId: 'm1' }))).toBe(code);
+    expect(intent(pi)?.status).toBe('requires_capture');
+  });
+
+  it('never touches a hold that is not the author’s own card', async () => {
+    const hold = await call(stranger, 'createPaymentIntent', {
+      amount: 5000,
+      currency: 'eur',
+      idempotencyToken: 'idem_other',
+      consentement,
+    });
+    await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
+    const pi = hold.paymentIntentId as string;
+    await aMission({ paymentIntentId: pi, status: 'confirmed', assignedTo: worker.uid, feesCommittedAmount: 12 });
+    expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({ chargedCents: 0 });
+    expect(intent(pi)?.status).toBe('requires_capture');
+  });
+});
+
+describe('cancelMissionAsVorbeur', () => {
+  it.each<[string, number, boolean]>([
+    ['two and a half hours ahead', 2.5, false],
+    ['an hour and 59 minutes ahead', 1.99, true],
+    ['after the start', -1, true],
+  ])('%s', async (_, hours, late) => {
+    const pi = await aHold();
+    await aMission({
+      status: 'confirmed',
+      assignedTo: worker.uid,
+      vorbeurName: 'Ana',
+      paymentIntentId: pi,
+      startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR),
+    });
+    expect(await call(worker, 'cancelMissionAsVorbeur', { missionId: 'm1' })).toEqual({ late });
+    const after = await missionDoc();
+    expect(after?.status).toBe('worker_cancelled');
+    expect(after?.assignedTo).toBeUndefined();
+    expect(after?.candidateIds).toEqual([]);
+    expect(intent(pi)?.status).toBe('canceled');
+    const pub = (await t.adminDb.doc(`users_public/${worker.uid}`).get()).data();
+    if (late) expect(pub).toMatchObject({ cancelHistory: [t.clock.now()], defautsCount: 1 });
+    else expect(pub?.cancelHistory).toBeUndefined();
+    const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().type)).toContain('vorbeur_desistement');
+    // The home screen's one-time alert to the employer follows the new status.
+    await expect.poll(async () => (await missionDoc())?.criticalAlertSeen).toBe(false);
+  });
+
+  it.each<[string, () => Device, WriteData, string]>([
+    ['someone not hired', () => stranger, { status: 'confirmed', assignedTo: 'w' }, 'not-found'],
+    ['a mission under way', () => worker, { status: 'ongoing' }, 'failed-precondition'],
+  ])('refuses %s', async (_, who, fields, code) => {
+    await aMission({ assignedTo: worker.uid, ...fields });
+    expect(await codeOf(call(who(), 'cancelMissionAsVorbeur', { missionId: 'm1' }))).toBe(code);
+    expect((await missionDoc())?.status).toBe(fields.status);
+  });
+});
+
+describe('deleteMissionListing', () => {
+  it('deletes a listing with neither hold nor worker, with its private documents', async () => {
+    await aMission({});
+    await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '1 rue A' });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid });
+    expect(await call(employer, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: true });
+    expect(await missionDoc()).toBeUndefined();
+    expect((await t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
+  });
+
+  it.each<[string, () => Device, (pi: string) => WriteData, string]>([
+    ['a listing holding the card', () => employer, (pi) => ({ paymentIntentId: pi }), 'failed-precondition'],
+    ['a mission with a worker', () => admin, () => ({ status: 'confirmed', assignedTo: 'w' }), 'failed-precondition'],
+    ['a mission under way', () => admin, () => ({ status: 'ongoing' }), 'failed-precondition'],
+    ['another user’s listing', () => stranger, () => ({}), 'not-found'],
+    ['a cancelled mission, by its author', () => employer, () => ({ status: 'cancelled' }), 'permission-denied'],
+  ])('refuses %s and keeps it', async (_, who, fields, code) => {
+    const pi = await aHold();
+    await aMission(fields(pi));
+    expect(await codeOf(call(who(), 'deleteMissionListing', { missionId: 'm1' }))).toBe(code);
+    expect(await missionDoc()).toBeDefined();
+  });
+
+  it('keeps a cancelled mission whose compensation is still to settle', async () => {
+    await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'declared_paid' });
+    expect(await call(admin, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: false });
+    expect(await missionDoc()).toBeDefined();
+    await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'settled' }, 'm2');
+    expect(await call(admin, 'deleteMissionListing', { missionId: 'm2' })).toEqual({ deleted: true });
+  });
+});
+
+describe('the fixed-price revision', () => {
+  const ongoing = () =>
+    aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, estimatedHours: 6 });
+
+  it('records the worker’s request at the server’s price, and the employer’s acceptance raises the price', async () => {
+    await ongoing();
+    expect(
+      await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 2, reason: '  Plus grand  ' }),
+    ).toEqual({ proposedAmount: 88 });
+    expect((await missionDoc())?.forfaitRevision).toMatchObject({
+      status: 'pending',
+      proposedAmount: 88,
+      extraHours: 2,
+      reason: 'Plus grand',
+    });
+    expect(
+      await codeOf(call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Encore' })),
+    ).toBe('failed-precondition');
+    expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: true })).toEqual({ newPrice: 88 });
+    expect(await missionDoc()).toMatchObject({
+      fixedPrice: 88,
+      estimatedHours: 8,
+      forfaitRevision: { status: 'accepted', acceptedAmount: 88 },
+    });
+    // A new request may follow an answered one.
+    expect(
+      await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 0.5, reason: 'Escalier' }),
+    ).toEqual({
+      proposedAmount: 95,
+    });
+  });
+
+  it('a refusal keeps the price', async () => {
+    await ongoing();
+    await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
+    expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: false })).toEqual({});
+    expect(await missionDoc()).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
+  });
+
+  it.each<[string, () => Device, WriteData, Record<string, unknown>, string]>([
+    ['a reason under five characters', () => worker, {}, { extraHours: 1, reason: ' abcd ' }, 'invalid-argument'],
+    ['hours not offered', () => worker, {}, { extraHours: 10, reason: 'Plus long' }, 'invalid-argument'],
+    ['the employer asking', () => employer, {}, { extraHours: 1, reason: 'Plus long' }, 'not-found'],
+    [
+      'an hourly mission',
+      () => worker,
+      { pricingMode: 'hourly' },
+      { extraHours: 1, reason: 'Plus long' },
+      'failed-precondition',
+    ],
+    [
+      'a mission not under way',
+      () => worker,
+      { status: 'confirmed' },
+      { extraHours: 1, reason: 'Plus long' },
+      'failed-precondition',
+    ],
+  ])('refuses %s', async (_, who, fields, input, code) => {
+    await aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, ...fields });
+    expect(await codeOf(call(who(), 'requestForfaitRevision', { missionId: 'm1', ...input }))).toBe(code);
+    expect((await missionDoc())?.forfaitRevision).toBeUndefined();
+  });
+
+  it('only the employer answers, and only a pending request', async () => {
+    await ongoing();
+    expect(await codeOf(call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe(
+      'failed-precondition',
+    );
+    await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
+    expect(await codeOf(call(worker, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe('not-found');
+    expect((await missionDoc())?.fixedPrice).toBe(60);
+  });
+});

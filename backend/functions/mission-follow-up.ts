@@ -1,0 +1,350 @@
+/**
+ * The ways out of a mission and the fixed-price revision, as the mission page asks for them: the
+ * employer's cancellation under the policy (the fee kept and the card hold captured or released here,
+ * the worker's compensation recorded for its settlement), the worker's withdrawal with its lateness,
+ * the deletion of a listing nobody holds, and the worker's request for more hours on a fixed price
+ * with the employer's answer. Every amount comes from the backend's own records and clock.
+ */
+import { z } from 'zod';
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { CancellationPolicy } from '../../src/config/cancellation-policy';
+import { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN, proposedForfait } from '../../src/config/forfait-revision';
+import { toCents } from '../../src/config/money';
+import { statusText } from '../../src/models/mission-status';
+import type { Identity } from '../identity';
+import type { PaymentsSimulator } from '../payments/simulator';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+
+const HOUR_MS = 60 * 60 * 1000;
+
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+
+const OPEN: readonly string[] = ['published', 'pending', 'pendingPublication'];
+const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];
+/** What an employer may still cancel: a listing, a hire before its start, a mission under way. */
+const CANCELLABLE: readonly string[] = [...OPEN, ...SCHEDULED, 'ongoing'];
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function signedUp(caller: Identity | null): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
+  if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
+  return caller;
+}
+
+const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
+const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
+const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
+
+/** The id of the card hold the backend recorded, unless the mission skips the card. */
+function holdIdOf(m: DocumentData): string | null {
+  if (m.isDemo === true) return null;
+  const id = text(m.paymentIntentId) || text(m.stripePaymentIntentId);
+  return id !== '' && !id.startsWith('free_bypass') ? id : null;
+}
+
+/** Whether the hold is still authorised on the author's own card. */
+function liveHold(payments: PaymentsSimulator | undefined, m: DocumentData) {
+  const id = holdIdOf(m);
+  if (!id || !payments) return null;
+  const intent = payments.retrievePaymentIntent(id);
+  const owner = payments.customerOfUser(text(m.authorId));
+  if (!intent || !owner || intent.customer !== owner.id || intent.status !== 'requires_capture') return null;
+  return intent;
+}
+
+async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boolean> {
+  const q = await deps.db.collection(`missions/${missionId}/entretiens`).where('statut', '==', 'fait').limit(1).get();
+  return !q.empty;
+}
+
+// --- cancelMissionWithPolicy ----------------------------------------------------------------------
+
+export const cancelMissionWithPolicy = defineCallable(
+  'cancelMissionWithPolicy',
+  z.object({
+    missionId: ID,
+    reason: z.string().trim().max(500).optional(),
+    waiveFees: z.boolean().optional(),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedUp(caller);
+    const admin = isAdmin(who);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const mission = (await ref.get()).data();
+    if (!mission || (mission.authorId !== who.uid && !admin)) throw new HttpsError('not-found', 'Mission introuvable.');
+    const status = statusText(mission.status);
+    if (!CANCELLABLE.includes(status)) {
+      throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
+    }
+    // Only an administrator may waive what the policy charges.
+    const waive = admin && data.waiveFees === true;
+    const now = deps.clock.now();
+    const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : now;
+    const outcome = CancellationPolicy.compute(
+      CancellationPolicy.inputFromMission(mission, new Date(start), {
+        entretienRendu: await interviewHeld(deps, data.missionId),
+        now: new Date(now),
+      }),
+    );
+    const fee = waive ? 0 : outcome.fee;
+    const indemnite = waive ? 0 : outcome.indemnite;
+
+    const worker = workerOf(mission);
+    // The mission is cancelled first, so a hold is never charged for a mission that stays open.
+    await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(ref)).data();
+      if (!current || !CANCELLABLE.includes(statusText(current.status))) {
+        throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
+      }
+      tx.update(ref, {
+        status: 'cancelled',
+        cancelledAt: FieldValue.serverTimestamp(),
+        cancelledBy: who.uid,
+        cancellationCategory: outcome.category,
+        cancellationFeeCents: 0,
+        feesWaived: waive,
+        ...(data.reason ? { cancellationReason: data.reason } : {}),
+        // The compensation is settled like a wage; until the worker confirms it the employer cannot publish.
+        ...(indemnite > 0 && worker !== ''
+          ? { cancellationIndemnityEuros: indemnite, salaryStatus: 'awaiting_confirmation' }
+          : {}),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    });
+    // Then the card: a hold still authorised is captured for the fee kept, or released.
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, mission);
+    let chargedCents = 0;
+    if (hold && payments) {
+      const due = Math.min(toCents(fee), hold.amountCapturable);
+      if (due > 0) {
+        chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
+        await ref.update({ cancellationFeeCents: chargedCents });
+      } else await payments.cancelPaymentIntent(hold.id);
+    }
+    const result = chargedCents > 0 ? 'charged' : 'free';
+    if (worker !== '') {
+      await notifyUser(deps, worker, {
+        type: 'mission_cancelled',
+        title: 'Mission annulée',
+        body:
+          indemnite > 0
+            ? `« ${titleOf(mission)} » a été annulée. Une indemnité de ${indemnite.toFixed(2)} € vous est due.`
+            : `« ${titleOf(mission)} » a été annulée par le Vorbiste.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { outcome: result, chargedCents, indemniteEuros: worker !== '' ? indemnite : 0, category: outcome.category };
+  },
+);
+
+// --- cancelMissionAsVorbeur -----------------------------------------------------------------------
+
+export const cancelMissionAsVorbeur = defineCallable(
+  'cancelMissionAsVorbeur',
+  z.object({ missionId: ID }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const worker = signedUp(caller);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const publicRef = deps.db.doc(`users_public/${worker.uid}`);
+    const now = deps.clock.now();
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission || (mission.assignedTo !== worker.uid && mission.vorbeurId !== worker.uid)) {
+        throw new HttpsError('not-found', 'Mission introuvable.');
+      }
+      if (!SCHEDULED.includes(statusText(mission.status))) {
+        throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
+      }
+      const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
+      const late = start === null || Math.trunc((start - now) / HOUR_MS) < 2;
+      // The employer is alerted once and may republish it in priority; the worker is no longer on it.
+      tx.update(ref, {
+        status: 'worker_cancelled',
+        assignedTo: FieldValue.delete(),
+        vorbeurId: FieldValue.delete(),
+        workerId: FieldValue.delete(),
+        candidateIds: FieldValue.arrayRemove(worker.uid),
+        withdrawnWorkerIds: FieldValue.arrayUnion(worker.uid),
+        lastWithdrawalAt: FieldValue.serverTimestamp(),
+        lastWithdrawalLate: late,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      if (late) {
+        // Shown to employers on his applications for 90 days.
+        tx.set(
+          publicRef,
+          { cancelHistory: FieldValue.arrayUnion(now), defautsCount: FieldValue.increment(1) },
+          { merge: true },
+        );
+      }
+      return { late, mission };
+    });
+    // The employer owes nothing for a withdrawal: his card hold is released.
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, outcome.mission);
+    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+    const author = text(outcome.mission.authorId);
+    if (author !== '') {
+      await notifyUser(deps, author, {
+        type: 'vorbeur_desistement',
+        title: outcome.late ? '⚠️ Désistement tardif' : 'Désistement du Vorbeur',
+        body: `Le Vorbeur s’est désisté de « ${titleOf(outcome.mission)} ». Vous pouvez la republier en priorité.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { late: outcome.late };
+  },
+);
+
+// --- deleteMissionListing -------------------------------------------------------------------------
+
+/**
+ * Removes a mission nobody is held by: a listing with no live card hold and no worker, by its author
+ * or an administrator; or, for an administrator, a cancelled mission with nothing left to settle.
+ * Anything else must be cancelled first, so the hold, the worker and the compensation are dealt with.
+ * Answers `deleted: false` for a cancelled mission whose compensation is still open: it stays.
+ */
+export const deleteMissionListing = defineCallable(
+  'deleteMissionListing',
+  z.object({ missionId: ID }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedUp(caller);
+    const admin = isAdmin(who);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const mission = (await ref.get()).data();
+    if (!mission || (mission.authorId !== who.uid && !admin)) throw new HttpsError('not-found', 'Mission introuvable.');
+    const status = statusText(mission.status);
+    const payments = (deps as Partial<CallableDeps>).payments;
+    if (status === 'cancelled' || status === 'expired') {
+      if (!admin) throw new HttpsError('permission-denied', 'Seul un administrateur peut supprimer cette mission.');
+      const open = mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled';
+      if (open) return { deleted: false };
+    } else {
+      if (!OPEN.includes(status) || workerOf(mission) !== '') {
+        throw new HttpsError('failed-precondition', 'Cette mission doit être annulée, pas supprimée.', {
+          missionId: 'has a worker',
+        });
+      }
+      if (liveHold(payments, mission)) {
+        throw new HttpsError('failed-precondition', 'Cette mission doit être annulée, pas supprimée.', {
+          missionId: 'holds a card authorisation',
+        });
+      }
+    }
+    const batch = deps.db.batch();
+    for (const sub of ['prive', 'candidates']) {
+      const docs = await deps.db.collection(`missions/${data.missionId}/${sub}`).get();
+      for (const d of docs.docs) batch.delete(d.ref);
+    }
+    batch.delete(deps.db.doc(`missions_carte/${data.missionId}`));
+    batch.delete(ref);
+    await batch.commit();
+    return { deleted: true };
+  },
+);
+
+// --- requestForfaitRevision / respondForfaitRevision ---------------------------------------------
+
+export const requestForfaitRevision = defineCallable(
+  'requestForfaitRevision',
+  z.object({
+    missionId: ID,
+    extraHours: z.number().refine((h) => (FORFAIT_EXTRA_HOURS as readonly number[]).includes(h), 'not a choice'),
+    reason: z.string().trim().min(FORFAIT_REASON_MIN).max(500),
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const worker = signedUp(caller);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission || (mission.assignedTo !== worker.uid && mission.vorbeurId !== worker.uid)) {
+        throw new HttpsError('not-found', 'Mission introuvable.');
+      }
+      if (statusText(mission.status) !== 'ongoing' || mission.pricingMode !== 'fixed') {
+        throw new HttpsError('failed-precondition', 'Un réajustement se demande pendant une mission au forfait.');
+      }
+      const current = mission.forfaitRevision as DocumentData | undefined;
+      if (current?.status === 'pending') {
+        throw new HttpsError('failed-precondition', 'Une demande de réajustement attend déjà une réponse.');
+      }
+      const proposedAmount = proposedForfait(mission, data.extraHours);
+      tx.update(ref, {
+        forfaitRevision: {
+          status: 'pending',
+          proposedAmount,
+          extraHours: data.extraHours,
+          reason: data.reason,
+          requestedBy: worker.uid,
+          requestedAt: FieldValue.serverTimestamp(),
+        },
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return { author: text(mission.authorId), proposedAmount, title: titleOf(mission) };
+    });
+    await notifyUser(deps, outcome.author, {
+      type: 'forfait_revision',
+      title: 'Demande de réajustement du forfait',
+      body: `« ${outcome.title} » : le Vorbeur propose ${outcome.proposedAmount.toFixed(2)} €.`,
+      data: { missionId: data.missionId },
+    });
+    return { proposedAmount: outcome.proposedAmount };
+  },
+);
+
+export const respondForfaitRevision = defineCallable(
+  'respondForfaitRevision',
+  z.object({ missionId: ID, accept: z.boolean() }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const employer = signedUp(caller);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission || mission.authorId !== employer.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      const revision = mission.forfaitRevision as DocumentData | undefined;
+      if (statusText(mission.status) !== 'ongoing' || revision?.status !== 'pending') {
+        throw new HttpsError('failed-precondition', 'Aucune demande de réajustement en attente.');
+      }
+      const amount = typeof revision.proposedAmount === 'number' ? revision.proposedAmount : 0;
+      const extra = typeof revision.extraHours === 'number' ? revision.extraHours : 0;
+      const hours = typeof mission.estimatedHours === 'number' ? mission.estimatedHours : mission.durationHours;
+      tx.update(ref, {
+        forfaitRevision: {
+          ...revision,
+          status: data.accept ? 'accepted' : 'refused',
+          ...(data.accept ? { acceptedAmount: amount } : {}),
+          answeredAt: FieldValue.serverTimestamp(),
+        },
+        ...(data.accept ? { fixedPrice: amount, estimatedHours: (typeof hours === 'number' ? hours : 1) + extra } : {}),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return { worker: workerOf(mission), amount, title: titleOf(mission) };
+    });
+    await notifyUser(deps, outcome.worker, {
+      type: 'forfait_revision_reponse',
+      title: data.accept ? 'Forfait réajusté' : 'Réajustement refusé',
+      body: data.accept
+        ? `« ${outcome.title} » : forfait réajusté à ${outcome.amount.toFixed(2)} €.`
+        : `« ${outcome.title} » : le forfait initial s’applique.`,
+      data: { missionId: data.missionId },
+    });
+    return data.accept ? { newPrice: outcome.amount } : {};
+  },
+);
+
+export const missionFollowUpCallables = [
+  cancelMissionWithPolicy,
+  cancelMissionAsVorbeur,
+  deleteMissionListing,
+  requestForfaitRevision,
+  respondForfaitRevision,
+] as const;

@@ -1,0 +1,167 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../shared/db/values';
+import { aMission } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+
+const HOUR = 3_600_000;
+const SHOTS = process.env.MISSION_PAGE_SHOTS;
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+describe('the mission page, for both parties', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const db = () => server.backend.db;
+  const shot = async (page: Page, name: string) => {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  };
+
+  /** A new account of the given kind on its tracking tab. */
+  async function onTracking(role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') {
+    const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
+    let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
+    if (language) {
+      const welcome = await phones.newPage();
+      await welcome.getByRole('button', { name: language }).tap();
+      signedIn = await phones.signIn(welcome, { profile });
+    } else signedIn = await phones.signedInPage({ profile });
+    const tab = signedIn.page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
+    await tab.waitFor({ timeout: 15_000 });
+    await tab.tap();
+    return signedIn;
+  }
+
+  /** Opens a mission's page from its card on the tracking tab. */
+  async function openPage(page: Page, title: string) {
+    const card = page.getByRole('article', { name: title }).first();
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
+    const shown = page.getByTestId('mission_page');
+    await shown.waitFor({ timeout: 15_000 });
+    return shown;
+  }
+
+  /** A hold the employer's card authorised, as the hiring leaves it. */
+  async function aHold(uid: string, cents: number): Promise<string> {
+    const payments = server.backend.payments;
+    const customer = payments.ensureCustomer(uid);
+    const intent = payments.createPaymentIntent({
+      amount: cents,
+      currency: 'eur',
+      customer: customer.id,
+      captureMethod: 'manual',
+    });
+    await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
+    return intent.id;
+  }
+
+  it('shows each party its role, cancels a hire at the policy’s fee and agrees a fixed-price raise', async () => {
+    const employer = await onTracking('vorbiste');
+    const worker = await onTracking('vorbeur');
+    await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+
+    // A hire four hours ahead: the policy keeps the 12.00 € of fees and owes half the wage.
+    const hold = await aHold(employer.uid, 5000);
+    const hired = db().collection('missions').doc();
+    await hired.set(
+      aMission(
+        {
+          authorId: employer.uid,
+          assignedTo: worker.uid,
+          vorbeurName: 'Léo',
+          title: 'Garde du soir',
+          status: 'confirmed',
+          paymentIntentId: hold,
+          salaireNetVorbeur: 80,
+          feesCommittedAmount: 12,
+          hourlyRate: 20,
+          durationHours: 4,
+          startDate: Timestamp.fromMillis(Date.now() + 4 * HOUR),
+        },
+        Date.now(),
+      ),
+    );
+
+    const workerView = await openPage(worker.page, 'Garde du soir');
+    expect(await workerView.getAttribute('data-worker')).toBe('true');
+    await workerView.getByTestId('withdraw_button').waitFor();
+    expect(await workerView.getByTestId('cancel_mission').count()).toBe(0);
+    await expectNoSidewaysScroll(worker.page, "the worker's mission page");
+    await shot(worker.page, 'worker-scheduled');
+    await worker.page.getByRole('button', { name: 'Retour' }).first().tap();
+
+    const employerView = await openPage(employer.page, 'Garde du soir');
+    expect(await employerView.getAttribute('data-employer')).toBe('true');
+    expect(await employerView.getByTestId('withdraw_button').count()).toBe(0);
+    await expectNoSidewaysScroll(employer.page, "the employer's mission page");
+    await shot(employer.page, 'employer-scheduled');
+    await employerView.getByTestId('cancel_mission').tap();
+    const summary = employer.page.getByTestId('cancel_summary');
+    await summary.waitFor();
+    expect(await summary.textContent()).toContain('12.00 € de frais de mise en relation restent dus');
+    expect(await summary.textContent()).toContain('40.00 € (50 % du salaire brut)');
+    await shot(employer.page, 'employer-cancel-dialog');
+    await employer.page.getByTestId('cancel_confirm').tap();
+    await employer.page
+      .getByText('Mission annulée — 12.00 € de frais de mise en relation retenus (CGV art. 7.1).', { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect(server.backend.payments.retrievePaymentIntent(hold)).toMatchObject({
+      status: 'succeeded',
+      amountReceived: 1200,
+    });
+    expect((await hired.get()).data()).toMatchObject({ status: 'cancelled', cancellationIndemnityEuros: 40 });
+
+    // A fixed price under way: the worker asks for two more hours, the employer accepts.
+    const forfait = db().collection('missions').doc();
+    await forfait.set(
+      aMission(
+        {
+          authorId: employer.uid,
+          assignedTo: worker.uid,
+          title: 'Grand ménage',
+          status: 'ongoing',
+          pricingMode: 'fixed',
+          fixedPrice: 60,
+          estimatedHours: 4,
+        },
+        Date.now(),
+      ),
+    );
+    const working = await openPage(worker.page, 'Grand ménage');
+    await working.getByTestId('revision_request').tap();
+    await worker.page.getByTestId('extra_2').tap();
+    expect(await worker.page.getByTestId('revision_proposed').textContent()).toBe('90.00 €');
+    await worker.page.getByTestId('revision_reason').fill('Surface deux fois plus grande');
+    await shot(worker.page, 'worker-revision-dialog');
+    await worker.page.getByTestId('revision_send').tap();
+    await worker.page.getByTestId('revision_waiting').waitFor({ timeout: 15_000 });
+
+    const answering = await openPage(employer.page, 'Grand ménage');
+    const card = answering.getByTestId('revision_card');
+    await card.waitFor({ timeout: 15_000 });
+    await shot(employer.page, 'employer-revision-card');
+    await card.getByTestId('revision_accept').tap();
+    await employer.page.getByTestId('revision_accepted').waitFor({ timeout: 15_000 });
+    await worker.page.getByTestId('revision_accepted').waitFor({ timeout: 15_000 });
+    expect((await forfait.get()).data()?.fixedPrice).toBe(90);
+    await shot(worker.page, 'worker-revision-accepted');
+  });
+
+  it('reads in English and Spanish at phone size', async () => {
+    for (const [locale, title] of [
+      ['English', 'Mission details'],
+      ['Español', 'Detalles de la misión'],
+    ] as const) {
+      const employer = await onTracking('vorbiste', locale);
+      const mission = db().collection('missions').doc();
+      await mission.set(
+        aMission({ authorId: employer.uid, title: `Jardin ${locale}`, hourlyRate: 15, durationHours: 3 }, Date.now()),
+      );
+      const view = await openPage(employer.page, `Jardin ${locale}`);
+      await employer.page.getByRole('heading', { name: title }).waitFor();
+      await view.getByTestId('delete_listing').waitFor();
+      await expectNoSidewaysScroll(employer.page, `the mission page in ${locale}`);
+      await shot(employer.page, `employer-published-${locale}`);
+    }
+  });
+});

@@ -1,0 +1,34 @@
+/** The fixed-price revision's figures, shared by the worker's dialog and the backend that records the request. */
+import { roundMoney } from './money';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+/** The lowest hourly rate a revision is priced at, euros. */
+export const FORFAIT_REVISION_FLOOR = 14;
+export const FORFAIT_EXTRA_HOURS = [0.5, 1, 2, 3, 4] as const;
+export const FORFAIT_REASON_MIN = 5;
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The current fixed price and estimated hours of a mission. */
+export function forfaitOf(mission: MissionMap): { price: number; hours: number } {
+  return {
+    price: num(mission.fixedPrice) ?? num(mission.totalPrice) ?? 0,
+    hours: num(mission.estimatedHours) ?? num(mission.durationHours) ?? 1,
+  };
+}
+
+/** The job's indicative hourly rate: price over hours, or the floor when there are no hours. */
+export function indicativeRate(price: number, hours: number): number {
+  return hours > 0 ? price / hours : FORFAIT_REVISION_FLOOR;
+}
+
+/** The fixed price asked for `extraHours` more: never priced below the floor rate. */
+export function proposedForfait(mission: MissionMap, extraHours: number): number {
+  const { price, hours } = forfaitOf(mission);
+  const rate = Math.max(indicativeRate(price, hours), FORFAIT_REVISION_FLOOR);
+  return roundMoney(price + extraHours * rate);
+}
+
+/** Hours as the section writes them: no decimals when whole, else one. */
+export const hoursText = (h: number): string => (Number.isInteger(h) ? String(h) : h.toFixed(1));

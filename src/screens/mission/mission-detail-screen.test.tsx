@@ -1,0 +1,250 @@
+// @vitest-environment happy-dom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionDetailPage } from '../../app/pages';
+import type { WriteData } from '../../platform/db';
+import { Timestamp } from '../../platform/db/values';
+import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+/** A confirmed hold on the employer's card, as the hiring flow leaves it. */
+async function aHold(employer: Awaited<ReturnType<TestPlatform['signIn']>>): Promise<string> {
+  const hold = await employer.functions.httpsCallable('createPaymentIntent')({
+    amount: 5000,
+    currency: 'eur',
+    idempotencyToken: 'idem_page',
+    consentement: { texte: 'Exécution immédiate', version: 'r2-2026-09', langue: 'fr' },
+  });
+  const data = hold.data as { clientSecret: string; paymentIntentId: string };
+  await t.backend.payments.confirm({ clientSecret: data.clientSecret, card: OK });
+  return data.paymentIntentId;
+}
+
+function open(ports: Parameters<typeof renderInApp>[0], fields: WriteData = {}, language?: string) {
+  return renderInApp(ports, [<div key="below" data-testid="below" />, missionDetailPage('m1', fields)], { language });
+}
+
+const page = () => screen.findByTestId('mission_page', {}, { timeout: 3000 });
+
+describe('the mission page', () => {
+  it('shows each reader the slots of his role', async () => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    const other = await t.signIn('stranger');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'published',
+        candidateIds: [worker.uid],
+        hourlyRate: 12,
+        durationHours: 3,
+        title: 'Serveur',
+      }),
+    );
+
+    const first = open(employer);
+    const mine = await page();
+    expect(mine.dataset.employer).toBe('true');
+    expect(within(mine).getByTestId('view_applicants').textContent).toContain('VOIR LES CANDIDATS (1)');
+    expect(within(mine).getByTestId('delete_listing')).toBeTruthy();
+    expect(within(mine).getByTestId('status_chip').textContent).toBe('RECHERCHE EN COURS...');
+    expect(within(mine).getByTestId('pay_box').textContent).toContain('À verser au Vorbeur');
+    first.view.unmount();
+
+    const second = open(worker);
+    expect(within(await page()).getByTestId('applied_notice').textContent).toBe('Candidature envoyée !');
+    second.view.unmount();
+
+    open(other, {}, 'en');
+    const theirs = await page();
+    expect(within(theirs).getByTestId('apply_button').textContent).toBe('APPLY');
+    expect(within(theirs).queryByTestId('view_applicants')).toBeNull();
+    expect(within(theirs).getByTestId('pay_box').textContent).toContain('You receive');
+  });
+
+  it('lets an administrator play both parties of a demo mission', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    await t.adminDb
+      .doc('missions/m1')
+      .set(aMission({ authorId: employer.uid, assignedTo: 'w9', status: 'confirmed', isDemo: true }));
+    open(admin);
+    const bar = await screen.findByTestId('demo_role_bar', {}, { timeout: 3000 });
+    expect(bar.dataset.role).toBe('vorbiste');
+    expect(bar.textContent).toContain('MODE DÉMO — Vue Vorbiste 👔');
+    expect(within(await page()).getByTestId('cancel_mission')).toBeTruthy();
+    await userEvent.click(screen.getByTestId('demo_role_vorbeur'));
+    expect(screen.getByTestId('demo_role_bar').dataset.role).toBe('vorbeur');
+    expect((await page()).dataset.worker).toBe('true');
+    expect(within(await page()).getByTestId('withdraw_button')).toBeTruthy();
+    expect(within(await page()).queryByTestId('cancel_mission')).toBeNull();
+  });
+
+  it('offers a retry when the mission cannot be read, and shows it once it can', async () => {
+    const employer = await t.signIn('employer');
+    const other = await t.signIn('stranger');
+    await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid, status: 'confirmed', assignedTo: 'w9' }));
+    open(other);
+    const error = await screen.findByTestId('mission_load_error', {}, { timeout: 3000 });
+    expect(within(error).getByRole('alert').textContent).toBe('Impossible de charger la mission.');
+    await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid, status: 'published' }));
+    await userEvent.click(within(error).getByRole('button', { name: 'Réessayer' }));
+    expect(within(await page()).getByTestId('apply_button')).toBeTruthy();
+  });
+
+  it('cancels a hired mission under the policy and says what was kept', async () => {
+    const employer = await t.signIn('employer');
+    const pi = await aHold(employer);
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'confirmed',
+        assignedTo: 'w9',
+        paymentIntentId: pi,
+        salaireNetVorbeur: 80,
+        feesCommittedAmount: 12,
+        startDate: Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
+      }),
+    );
+    open(employer);
+    await userEvent.click(within(await page()).getByTestId('cancel_mission'));
+    const summary = await screen.findByTestId('cancel_summary');
+    expect(summary.dataset.costly).toBe('true');
+    expect(summary.textContent).toContain(
+      '12.00 € de frais de mise en relation restent dus : un candidat a été validé.',
+    );
+    expect(summary.textContent).toContain('Indemnité due à votre Vorbeur : 40.00 € (50 % du salaire brut)');
+    await userEvent.type(screen.getByTestId('cancel_reason'), '  Imprévu  ');
+    await userEvent.click(screen.getByTestId('cancel_confirm'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    await waitFor(() =>
+      expect(document.body.textContent).toContain(
+        'Mission annulée — 12.00 € de frais de mise en relation retenus (CGV art. 7.1). Versez 40.00 €',
+      ),
+    );
+    const after = (await t.adminDb.doc('missions/m1').get()).data();
+    expect(after).toMatchObject({ status: 'cancelled', cancellationReason: 'Imprévu', cancellationIndemnityEuros: 40 });
+    expect(t.backend.payments.retrievePaymentIntent(pi)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
+  });
+
+  it.each<[string, number, boolean]>([
+    ['with more than two hours’ notice', 2.5, false],
+    ['late', 1.5, true],
+  ])('lets the worker withdraw %s', async (_, hours, late) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        status: 'assigned',
+        startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR_MS),
+      }),
+    );
+    open(worker);
+    await userEvent.click(within(await page()).getByTestId('withdraw_button'));
+    const dialog = await screen.findByTestId('withdraw_dialog');
+    expect(dialog.dataset.late).toBe(String(late));
+    expect(dialog.textContent).toContain(late ? '⚠️ Désistement tardif (moins de 2 h)' : 'Aucune pénalité');
+    await userEvent.click(screen.getByTestId('withdraw_confirm'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    await waitFor(() => expect(document.body.textContent).toContain('Mission annulée.'));
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.status).toBe('worker_cancelled');
+  });
+
+  it.each<[string, 'employer' | 'worker']>([
+    ['the worker’s report names the employer', 'worker'],
+    ['the employer’s report names the worker', 'employer'],
+  ])('files a problem about the mission: %s', async (_, who) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        authorName: 'Inès',
+        assignedTo: worker.uid,
+        vorbeurName: 'Léo',
+        status: 'ongoing',
+        title: 'Plonge',
+      }),
+    );
+    const me = who === 'worker' ? worker : employer;
+    open(me);
+    await userEvent.click(within(await page()).getByTestId('report_problem'));
+    await userEvent.click(await screen.findByRole('combobox'));
+    await userEvent.click(await screen.findByRole('option', { name: 'Lieu dangereux' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer le signalement' }));
+    await waitFor(() => expect(document.body.textContent).toContain("Signalement envoyé à l'administration."));
+    const reports = await t.adminDb.collection('reports').get();
+    expect(reports.docs.map((d) => d.data())).toEqual([
+      expect.objectContaining({
+        reporterId: me.uid,
+        targetType: 'mission',
+        targetId: 'm1',
+        reason: 'Lieu dangereux',
+        missionId: 'm1',
+        missionTitle: 'Plonge',
+        otherUserId: who === 'worker' ? employer.uid : worker.uid,
+        otherUserName: who === 'worker' ? 'Inès' : 'Léo',
+      }),
+    ]);
+  });
+
+  it('lets the worker ask for more on a fixed price and the employer accept it', async () => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        status: 'ongoing',
+        pricingMode: 'fixed',
+        fixedPrice: 60,
+        estimatedHours: 4,
+      }),
+    );
+    const w = open(worker);
+    await userEvent.click(within(await page()).getByTestId('revision_request'));
+    await userEvent.click(await screen.findByTestId('extra_2'));
+    expect(screen.getByTestId('revision_proposed').textContent).toBe('90.00 €');
+    await userEvent.type(screen.getByTestId('revision_reason'), ' abcd ');
+    await userEvent.click(screen.getByTestId('revision_send'));
+    await waitFor(() =>
+      expect(document.body.textContent).toContain('Expliquez en quelques mots pourquoi la mission est plus longue.'),
+    );
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.forfaitRevision).toBeUndefined();
+
+    await userEvent.click(within(await page()).getByTestId('revision_request'));
+    await userEvent.click(await screen.findByTestId('extra_2'));
+    await userEvent.type(screen.getByTestId('revision_reason'), 'Surface double');
+    await userEvent.click(screen.getByTestId('revision_send'));
+    const waiting = await screen.findByTestId('revision_waiting', {}, { timeout: 3000 });
+    expect(waiting.textContent).toContain('Demande de réajustement envoyée (90.00 €)');
+    expect(screen.queryByTestId('revision_request')).toBeNull();
+    w.view.unmount();
+    clearSnackBars();
+
+    open(employer);
+    const card = await screen.findByTestId('revision_card', {}, { timeout: 3000 });
+    expect(card.textContent).toContain('« Surface double »');
+    expect(card.textContent).toContain('Environ 2 h de plus — forfait proposé : 90.00 €.');
+    await userEvent.click(within(card).getByTestId('revision_accept'));
+    expect((await screen.findByTestId('revision_accepted', {}, { timeout: 3000 })).textContent).toBe(
+      "Forfait réajusté d'un commun accord : 90.00 €.",
+    );
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.fixedPrice).toBe(90);
+  });
+});

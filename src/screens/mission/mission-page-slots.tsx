@@ -1,0 +1,374 @@
+/**
+ * One small view per slot of the mission page. A slot whose widget belongs to a flow this build does
+ * not have yet draws nothing rather than a button that does nothing.
+ */
+
+import Wallet from '@mui/icons-material/AccountBalanceWallet';
+import Block from '@mui/icons-material/Block';
+import Bolt from '@mui/icons-material/Bolt';
+import Cancel from '@mui/icons-material/Cancel';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import DeleteForever from '@mui/icons-material/DeleteForever';
+import Directions from '@mui/icons-material/Directions';
+import EmojiEvents from '@mui/icons-material/EmojiEvents';
+import Gavel from '@mui/icons-material/Gavel';
+import Groups from '@mui/icons-material/Groups';
+import ReportProblem from '@mui/icons-material/ReportProblem';
+import Send from '@mui/icons-material/Send';
+import Star from '@mui/icons-material/Star';
+import TheaterComedy from '@mui/icons-material/TheaterComedy';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
+import { applicantListPage, missionGainsPage, ratingPage, showDeclarationSheet } from '../../app/pages';
+import {
+  type DemoRole,
+  employerIdOf,
+  type MissionPageSlot,
+  type MissionReader,
+  paidItems,
+  workerIdOf,
+} from '../../config/mission-page-layout';
+import { statusText } from '../../models/mission-status';
+import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
+import { withOpacity } from '../../theme';
+import { t3, useNavigator } from '../../ui';
+import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
+import {
+  applyToMission,
+  cancelMissionAsEmployer,
+  cancelMissionAsWorker,
+  confirmDeleteMission,
+  openDispute,
+  type PageFlows,
+} from './mission-page-flows';
+import { WorkingBlock } from './mission-working-block';
+import { AssignedWorkerCard } from './widgets/assigned-worker-card';
+import { MissionDetailsSection } from './widgets/mission-details-section';
+import { MissionHeaderCard } from './widgets/mission-header-card';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
+import { MissionWorkerWaitingCard } from './widgets/mission-worker-waiting-card';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export interface SlotProps {
+  slot: MissionPageSlot;
+  mission: MissionMap;
+  reader: MissionReader;
+  flows: PageFlows;
+  uid: string;
+  isAdmin: boolean;
+  now: Date;
+  primary: string;
+  viewedRole: DemoRole;
+  onRole(role: DemoRole): void;
+}
+
+const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+
+export function MissionSlot(p: SlotProps) {
+  const navigator = useNavigator();
+  const { mission, reader, flows } = p;
+  switch (p.slot) {
+    case 'demoRoleBar':
+      return <DemoRoleBar viewedRole={p.viewedRole} onRole={p.onRole} />;
+    case 'header':
+      return (
+        <MissionHeaderCard
+          mission={mission}
+          status={statusText(mission.status)}
+          primary={p.primary}
+          fixedPrice={reader.fixedPrice}
+          employer={reader.employer}
+        />
+      );
+    case 'appliedNotice':
+      return (
+        <MissionInfoContainer
+          testId="applied_notice"
+          accent={ACCENTS.green}
+          icon={<CheckCircle />}
+          text={t3('Candidature envoyée !', 'Application sent!', '¡Candidatura enviada!')}
+        />
+      );
+    case 'applyButton':
+      return (
+        <MissionActionButton
+          testId="apply_button"
+          color={ACCENTS.green}
+          icon={<Send />}
+          label={t3('POSTULER', 'APPLY', 'POSTULAR')}
+          onClick={() => void applyToMission(flows)}
+        />
+      );
+    case 'earlyAccessNotice':
+      return (
+        <MissionInfoContainer
+          testId="early_access_notice"
+          accent={ACCENTS.amber}
+          icon={<Bolt />}
+          text={t3(
+            '⚡ Avant-première réservée aux vorbeurs en dispo et aux VIP — tu pourras postuler à la publication.',
+            '⚡ Early access reserved for available workers and VIPs — you can apply once it goes public.',
+            '⚡ Vista previa reservada a los vorbeurs disponibles y a los VIP: podrás postularte cuando se publique.',
+          )}
+        />
+      );
+    case 'directions':
+      return <DirectionsButton mission={mission} flows={flows} />;
+    case 'viewApplicants': {
+      const n = list(mission.candidateIds).length;
+      return (
+        <MissionActionButton
+          testId="view_applicants"
+          color={p.primary}
+          icon={<Groups />}
+          label={`${t3('VOIR LES CANDIDATS', 'VIEW APPLICANTS', 'VER CANDIDATOS')}${n > 0 ? ` (${n})` : ''}`}
+          onClick={() => void navigator.push(applicantListPage(flows.missionId))}
+        />
+      );
+    }
+    case 'working':
+      return <WorkingBlock {...p} />;
+    case 'workerWaiting':
+      return <MissionWorkerWaitingCard />;
+    case 'paid':
+      return <PaidBlock {...p} />;
+    case 'urssafButton':
+      return (
+        <MissionActionButton
+          testId="urssaf_button"
+          color={ACCENTS.teal}
+          icon={<Gavel />}
+          label={t3("DÉCLARER À L'URSSAF ⚖️", 'DECLARE TO URSSAF ⚖️', 'DECLARAR A LA URSSAF ⚖️')}
+          onClick={() => void showDeclarationSheet(flows.missionId, mission)}
+        />
+      );
+    case 'ratedNotice':
+      return (
+        <MissionInfoContainer
+          testId="rated_notice"
+          accent={ACCENTS.green}
+          icon={<EmojiEvents />}
+          text={t3('Mission terminée et notée 🏆', 'Mission completed and rated 🏆', 'Misión terminada y valorada 🏆')}
+        />
+      );
+    case 'securityWarning':
+      return <SecurityWarningBanner />;
+    case 'docsWarning':
+      return <DocsWarningBanner documents={list(mission.requiredDocuments)} employer={reader.employer} />;
+    case 'details':
+      return <Details {...p} />;
+    case 'withdrawButton':
+      return (
+        <MissionActionButton
+          testId="withdraw_button"
+          color={ACCENTS.red}
+          opacity={0.8}
+          icon={<Cancel />}
+          label={t3('ANNULER MA PARTICIPATION', 'CANCEL MY PARTICIPATION', 'CANCELAR MI PARTICIPACIÓN')}
+          onClick={() => void cancelMissionAsWorker(flows)}
+        />
+      );
+    case 'cancelListing':
+      return (
+        <MissionActionButton
+          testId="cancel_mission"
+          color={ACCENTS.red}
+          opacity={0.8}
+          icon={<Block />}
+          label={t3('ANNULER LA MISSION', 'CANCEL THE MISSION', 'CANCELAR LA MISIÓN')}
+          onClick={() => void cancelMissionAsEmployer(flows)}
+        />
+      );
+    case 'deleteListing':
+      return (
+        <MissionActionButton
+          testId="delete_listing"
+          color={ACCENTS.red}
+          opacity={0.8}
+          icon={<DeleteForever />}
+          label={t3("SUPPRIMER L'ANNONCE", 'DELETE THE LISTING', 'ELIMINAR EL ANUNCIO')}
+          onClick={() => void confirmDeleteMission(flows)}
+        />
+      );
+    case 'workerCard':
+      return <AssignedWorkerCard workerId={workerIdOf(mission)} />;
+    case 'cancelHired':
+      return (
+        <MissionActionButton
+          testId="cancel_mission"
+          color={ACCENTS.red}
+          icon={<Block />}
+          label={t3('ANNULER LA MISSION', 'CANCEL THE MISSION', 'CANCELAR LA MISIÓN')}
+          onClick={() => void cancelMissionAsEmployer(flows)}
+        />
+      );
+    case 'reportProblem':
+      return (
+        <MissionActionButton
+          testId="report_problem"
+          color={ACCENTS.orange}
+          icon={<ReportProblem />}
+          label={t3('SIGNALER UN PROBLÈME', 'REPORT A PROBLEM', 'NOTIFICAR UN PROBLEMA')}
+          onClick={() => void openDispute(flows)}
+        />
+      );
+    // Widgets of flows this build does not have yet: the criminal-record banner, the interviews,
+    // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
+    // validation card, the wage settlement, the legal documents, the deferred deposit and the
+    // presence card.
+    default:
+      return null;
+  }
+}
+
+function DemoRoleBar({ viewedRole, onRole }: { viewedRole: DemoRole; onRole(role: DemoRole): void }) {
+  const colour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
+  const label = viewedRole === 'vorbiste' ? 'Vorbiste 👔' : 'Vorbeur 👷';
+  const role = (value: DemoRole, text: string, c: string) => {
+    const on = value === viewedRole;
+    return (
+      <Button
+        data-testid={`demo_role_${value}`}
+        aria-pressed={on}
+        fullWidth
+        variant={on ? 'contained' : 'outlined'}
+        onClick={() => onRole(value)}
+        sx={{
+          color: on ? '#000' : c,
+          bgcolor: on ? c : 'transparent',
+          borderColor: c,
+          '&:hover': { bgcolor: on ? c : withOpacity(c, 0.1), borderColor: c },
+        }}
+      >
+        {text}
+      </Button>
+    );
+  };
+  return (
+    <Box
+      data-testid="demo_role_bar"
+      data-role={viewedRole}
+      sx={{ p: 1.5, borderRadius: '15px', bgcolor: withOpacity(colour, 0.12), border: `1px solid ${colour}` }}
+    >
+      <Typography
+        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, fontWeight: 800, mb: 1 }}
+      >
+        <TheaterComedy />
+        {t3(`MODE DÉMO — Vue ${label}`, `DEMO MODE — ${label} view`, `MODO DEMO — Vista ${label}`)}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: 1 }}>
+        {role('vorbiste', '👔 Vorbiste', ACCENTS.blue)}
+        {role('vorbeur', '👷 Vorbeur', ACCENTS.orange)}
+      </Box>
+    </Box>
+  );
+}
+
+/** The exact place for the parties and administrators, followed live; the public area for anyone else. */
+function Details({ mission, reader, flows, uid, isAdmin, now }: SlotProps) {
+  const allowed = LieuMissionService.peutLire(mission, uid, isAdmin);
+  const [lieu, setLieu] = useState<LieuMission | null>(null);
+  const { db } = flows.app;
+  const missionId = flows.missionId;
+  const missionData = flows.missionData;
+  useEffect(() => {
+    if (!allowed) {
+      setLieu(null);
+      return;
+    }
+    return LieuMissionService.suivre(db, missionId, missionData, setLieu);
+  }, [allowed, db, missionId, missionData]);
+  return (
+    <MissionDetailsSection mission={mission} fixedPrice={reader.fixedPrice} lieu={allowed ? lieu : null} now={now} />
+  );
+}
+
+/** Opens turn-by-turn navigation to the mission's place in the phone's map app. */
+function DirectionsButton({ mission, flows }: { mission: MissionMap; flows: PageFlows }) {
+  const go = async () => {
+    const lieu = await LieuMissionService.lire(flows.app.db, flows.missionId, mission);
+    const target =
+      lieu && typeof lieu.lat === 'number' && typeof lieu.lng === 'number'
+        ? `geo:${lieu.lat},${lieu.lng}?q=${lieu.lat},${lieu.lng}`
+        : `geo:0,0?q=${encodeURIComponent(lieu?.address || LieuMissionService.zone(mission))}`;
+    window.open(target, '_blank', 'noopener');
+  };
+  return (
+    <MissionActionButton
+      testId="directions"
+      color={ACCENTS.blue}
+      icon={<Directions />}
+      label={t3("S'Y RENDRE (GPS)", 'GET THERE (GPS)', 'CÓMO LLEGAR (GPS)')}
+      onClick={() => void go()}
+    />
+  );
+}
+
+function PaidBlock({ mission, reader, flows }: SlotProps) {
+  const navigator = useNavigator();
+  const items = paidItems(mission, reader);
+  return (
+    <Box data-testid="paid_block" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {items.map((item) => {
+        switch (item) {
+          case 'rateWorker':
+            return reader.demo ? null : (
+              <MissionActionButton
+                key={item}
+                testId="rate_worker"
+                color={ACCENTS.amber}
+                icon={<Star />}
+                label={t3('NOTER LE VORBEUR', 'RATE THE VORBEUR', 'VALORAR AL VORBEUR')}
+                onClick={() => void navigator.push(ratingPage(flows.missionId, workerIdOf(mission), true))}
+              />
+            );
+          case 'rateEmployer':
+            return reader.demo ? null : (
+              <MissionActionButton
+                key={item}
+                testId="rate_employer"
+                color={ACCENTS.amber}
+                icon={<Star />}
+                label={t3('NOTER LE VORBISTE', 'RATE THE VORBISTE', 'VALORAR AL VORBISTE')}
+                onClick={() => void navigator.push(ratingPage(flows.missionId, employerIdOf(mission), false))}
+              />
+            );
+          case 'waitingRatings':
+            return (
+              <MissionInfoContainer
+                key={item}
+                testId="waiting_ratings"
+                accent={ACCENTS.green}
+                text={t3(
+                  'Frais réglés ✅ En attente de notation.',
+                  'Fees paid ✅ Waiting for ratings.',
+                  'Gastos pagados ✅ A la espera de valoración.',
+                )}
+              />
+            );
+          case 'earnings':
+            return (
+              <MissionActionButton
+                key={item}
+                testId="earnings"
+                color={ACCENTS.green}
+                icon={<Wallet />}
+                label={t3(
+                  'MES GAINS — À CONFIRMER 🎁',
+                  'MY EARNINGS — TO CONFIRM 🎁',
+                  'MIS GANANCIAS — POR CONFIRMAR 🎁',
+                )}
+                onClick={() => void navigator.push(missionGainsPage(flows.missionId, mission))}
+              />
+            );
+          // The wage settlement section belongs to the settlement flow.
+          default:
+            return null;
+        }
+      })}
+    </Box>
+  );
+}

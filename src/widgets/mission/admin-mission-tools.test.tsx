@@ -1,0 +1,156 @@
+// @vitest-environment happy-dom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useSyncExternalStore } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useApp } from '../../app/app-scope';
+import { missionDetailPage } from '../../app/pages';
+import { Timestamp, type WriteData } from '../../platform/db/values';
+import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+import { MissionBottomSheet } from './mission-bottom-sheet';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+async function aHold(uid: string): Promise<string> {
+  const payments = t.backend.payments;
+  const customer = payments.ensureCustomer(uid);
+  const intent = payments.createPaymentIntent({
+    amount: 5000,
+    currency: 'eur',
+    customer: customer.id,
+    captureMethod: 'manual',
+  });
+  await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
+  return intent.id;
+}
+
+const missionDoc = async () => (await t.adminDb.doc('missions/m1').get()).data();
+
+describe('the administrator’s deletion from the mission page', () => {
+  it('cancels a hired mission under the policy with its fees waived, then removes it', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const pi = await aHold(employer.uid);
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'confirmed',
+        assignedTo: 'w9',
+        paymentIntentId: pi,
+        salaireNetVorbeur: 80,
+        feesCommittedAmount: 12,
+        startDate: Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
+      }),
+    );
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
+    await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
+    expect((await screen.findByTestId('admin_fee_amounts')).textContent).toBe(
+      'Frais VexaVorb : 12.00 € (mise en relation).\nIndemnité due au Vorbeur : 40.00 € (50 % du salaire), versée en direct par le Vorbiste, plus pièces + VIP offerts par VexaVorb.',
+    );
+    await userEvent.click(screen.getByTestId('admin_fee_waive'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    await waitFor(async () => expect(await missionDoc()).toBeUndefined());
+    expect(t.backend.payments.retrievePaymentIntent(pi)?.status).toBe('canceled');
+  });
+
+  it('keeps a mission whose compensation the fees applied still owe', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const pi = await aHold(employer.uid);
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'confirmed',
+        assignedTo: 'w9',
+        paymentIntentId: pi,
+        salaireNetVorbeur: 80,
+        feesCommittedAmount: 12,
+        startDate: Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
+      }),
+    );
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
+    await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
+    await userEvent.click(await screen.findByTestId('admin_fee_apply'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    await waitFor(async () => expect((await missionDoc())?.status).toBe('cancelled'));
+    expect(await missionDoc()).toMatchObject({ cancellationIndemnityEuros: 40, salaryStatus: 'awaiting_confirmation' });
+    expect(t.backend.payments.retrievePaymentIntent(pi)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
+  });
+
+  it('removes a listing nobody holds after one question', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid }));
+    renderInApp(admin, [<div key="below" data-testid="below" />, missionDetailPage('m1', {})]);
+    await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
+    await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
+    await screen.findByTestId('below', {}, { timeout: 3000 });
+    expect(await missionDoc()).toBeUndefined();
+    expect(screen.queryByTestId('admin_fee_dialog')).toBeNull();
+  });
+});
+
+function Sheet({ mission, closed }: { mission: WriteData; closed: (r: unknown) => void }) {
+  const services = useApp();
+  // The sheet is opened once the administrator's rights are known, as the map does.
+  const admin = useSyncExternalStore(
+    (l) => services.userService.subscribe(l),
+    () => services.userService.isAdmin,
+  );
+  if (!admin) return null;
+  return (
+    <MissionBottomSheet
+      services={services}
+      missionId="m1"
+      title="Garde"
+      priceLabel="14€/h"
+      authorPhotoUrl=""
+      description=""
+      mission={mission as Record<string, unknown>}
+      manage={false}
+      close={closed}
+    />
+  );
+}
+
+describe('the administrator’s tools on the mission sheet', () => {
+  it('applies in his own name to a demo mission and changes its photo', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const mission = aMission({ authorId: employer.uid, isDemo: true, candidateIds: ['w1'] });
+    await t.adminDb.doc('missions/m1').set(mission);
+    const results: unknown[] = [];
+    renderInApp(admin, <Sheet mission={mission} closed={(r) => results.push(r)} />);
+
+    await userEvent.click(await screen.findByTestId('admin_change_photo', {}, { timeout: 3000 }));
+    await userEvent.type(await screen.findByTestId('admin_photo_url'), '  https://img.test/new.png ');
+    await userEvent.click(screen.getByRole('button', { name: 'APPLIQUER' }));
+    await waitFor(async () => expect((await missionDoc())?.image).toBe('https://img.test/new.png'));
+    expect((await missionDoc())?.authorPhotoUrl).toBe('https://img.test/new.png');
+
+    const action = await screen.findByTestId('sheet_action');
+    await waitFor(() => expect(action.textContent).toBe('🎭 SIMULER MA CANDIDATURE'));
+    await userEvent.click(action);
+    await waitFor(() => expect(results).toEqual([undefined]));
+    expect(await missionDoc()).toMatchObject({ candidateIds: ['w1', admin.uid], demoApplicantId: admin.uid });
+    expect((await t.adminDb.doc(`missions/m1/candidates/${admin.uid}`).get()).data()).toMatchObject({
+      userId: admin.uid,
+      message: '🎭 Candidature de simulation admin',
+      status: 'pending',
+      isDemo: true,
+    });
+  });
+});
