@@ -25,6 +25,7 @@ import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
+import { quizCallables } from './quizzes';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...quizCallables,
 ];

@@ -30,7 +30,8 @@ function q(id: string, { d = 1, flag, jobs = [] }: Spec = {}): QuizzQuestion {
 }
 
 /** `n` questions `<prefix>1…` of one difficulty. */
-const many = (prefix: string, n: number, spec: Spec = {}) => Array.from({ length: n }, (_, i) => q(`${prefix}${i + 1}`, spec));
+const many = (prefix: string, n: number, spec: Spec = {}) =>
+  Array.from({ length: n }, (_, i) => q(`${prefix}${i + 1}`, spec));
 
 function source(banks: Record<string, QuizzQuestion[]>) {
   const reads: string[] = [];
@@ -157,7 +158,9 @@ describe('the built-in banks', () => {
 
   it('never gives one id to two questions of a language', () => {
     for (const lang of ['fr', 'en', 'es']) {
-      const all = BANK_GROUPS.flatMap((g) => BANK_ROWS[g].map((r) => (lang === 'es' && r.idEs) || r.id.replace('{l}', lang)));
+      const all = BANK_GROUPS.flatMap((g) =>
+        BANK_ROWS[g].map((r) => (lang === 'es' && r.idEs) || r.id.replace('{l}', lang)),
+      );
       expect(all.length - new Set(all).size).toBe(0);
     }
   });
@@ -239,7 +242,11 @@ describe('QuizzRegistry.generateQuizz', () => {
       ...many('h', 3, { d: 3 }),
     ];
     // Difficulty 4 keeps them out of the spread: only the coverage step could bring them in.
-    const extra = [q('xfa', { d: 4, flag: 'firstAid' }), q('xsoft', { d: 4, flag: 'softSkill' }), q('xsafe', { d: 4, flag: 'safety' })];
+    const extra = [
+      q('xfa', { d: 4, flag: 'firstAid' }),
+      q('xsoft', { d: 4, flag: 'softSkill' }),
+      q('xsafe', { d: 4, flag: 'safety' }),
+    ];
     for (const seed of SEEDS) {
       expect(ids(await draw('Serveur / Serveuse', { hospitality: [...hospitality, ...extra] }, seed))).toEqual(
         ids(hospitality),

@@ -3,8 +3,8 @@
  * three languages side by side; here they become one `QuizzQuestion` list per group and language.
  */
 import { QuizzQuestion, shuffle } from '../models/quizz-question';
-import { BANK_GROUPS, type BankGroup, type BankLanguage, type BankRow } from './quiz-banks/bank-row';
 import { BANK_ROWS } from './quiz-banks';
+import { BANK_GROUPS, type BankGroup, type BankLanguage, type BankRow } from './quiz-banks/bank-row';
 import { SensitiveSectors } from './sensitive-sectors';
 
 /** Where the draw reads a group's questions in a language (the device cache, the backend, the built-in bank). */
@@ -67,7 +67,10 @@ const JOB_GROUPS: readonly (readonly [BankGroup, readonly string[]])[] = [
       'Maître-Nageur Sauveteur (MNS)',
     ],
   ],
-  ['event', ["Hôte / Hôtesse d'accueil", "Agent d'accueil Stade / Salle", 'Agent de vestiaire', 'Steward Événementiel']],
+  [
+    'event',
+    ["Hôte / Hôtesse d'accueil", "Agent d'accueil Stade / Salle", 'Agent de vestiaire', 'Steward Événementiel'],
+  ],
   ['security', ['Sécurité / Vigile', 'Secouriste PSC1 / PSE1']],
   ['btp', ['Manœuvre (Aide Chantier)', "Conducteur d'Engins", 'Maçon / Aide Maçon', 'Carreleur', 'Menuisier']],
   ['artisan_elec', ['Aide Électricien (Tirage câbles)']],

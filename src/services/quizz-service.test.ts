@@ -9,12 +9,20 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const local = (id: string) => new QuizzQuestion({ id, question: 'built-in', answers: ['a', 'b'], correctIndex: 0, difficulty: 1 });
+const local = (id: string) =>
+  new QuizzQuestion({ id, question: 'built-in', answers: ['a', 'b'], correctIndex: 0, difficulty: 1 });
 const BUILT_IN: Record<string, QuizzQuestion[]> = { fr_care: [local('abc')], en_care: [local('x'), local('y')] };
 const builtIn = (group: string, lang: string) => BUILT_IN[`${lang === 'en' ? 'en' : 'fr'}_${group}`] ?? [];
 
 const REMOTE = [
-  { id: 'care_fr_01', question: 'Du serveur', answers: ['a', 'b', 'c'], correctIndex: 2, difficulty: 3, explanation: 'E' },
+  {
+    id: 'care_fr_01',
+    question: 'Du serveur',
+    answers: ['a', 'b', 'c'],
+    correctIndex: 2,
+    difficulty: 3,
+    explanation: 'E',
+  },
   { id: 'care_fr_02', question: 'Sans clés facultatives' },
 ];
 
