@@ -1,0 +1,680 @@
+/**
+ * The "Habilitation Avancée" test: thirteen situations, 45 seconds each, that clear a worker for missions
+ * with vulnerable people. The backend scores the answers and keeps the history; the administrators'
+ * demonstration run sends nothing.
+ */
+import CancelIcon from '@mui/icons-material/Cancel';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import CloudOffIcon from '@mui/icons-material/CloudOff';
+import PriorityHighIcon from '@mui/icons-material/PriorityHigh';
+import PsychologyIcon from '@mui/icons-material/Psychology';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import ShieldIcon from '@mui/icons-material/Shield';
+import TimerIcon from '@mui/icons-material/Timer';
+import TimerOffIcon from '@mui/icons-material/TimerOff';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import LinearProgress from '@mui/material/LinearProgress';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../config/psycho-draw';
+import type { PsychoLanguage, PsychoQuestion } from '../../config/psycho-questions-db';
+import { Timestamp } from '../../platform/db/values';
+import { showDialog, t3, useActiveLanguage, useMounted, useRoute } from '../../ui';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+
+export const PSYCHO_SECONDS = 45;
+export const PSYCHO_PASSED = 'psycho_passed';
+const GREEN = '#43A047';
+const ORANGE = '#FB8C00';
+const RED = '#E53935';
+const LETTERS = ['A', 'B', 'C', 'D'];
+
+interface Result {
+  score: number;
+  eliminatoryFailed: boolean;
+  attempts: number;
+}
+
+const texts = (map: Readonly<Partial<Record<PsychoLanguage, readonly string[]>>>, lang: string): readonly string[] =>
+  map[lang as PsychoLanguage] ?? map.fr ?? [];
+
+export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolean }) {
+  const app = useApp();
+  const route = useRoute();
+  const mounted = useMounted();
+  const lang = useActiveLanguage();
+  const [loading, setLoading] = useState(true);
+  const [questions, setQuestions] = useState<PsychoQuestion[]>([]);
+  const [index, setIndex] = useState(0);
+  const [answers, setAnswers] = useState<Readonly<Record<string, number>>>({});
+  const [secondsLeft, setSecondsLeft] = useState(PSYCHO_SECONDS);
+  const [cooldownUntil, setCooldownUntil] = useState<Date | null>(null);
+  const [previousAttempts, setPreviousAttempts] = useState(0);
+  const [awarenessPassed, setAwarenessPassed] = useState(false);
+  const [submitting, setSubmitting] = useState(false);
+  const [submitError, setSubmitError] = useState<string | null>(null);
+  const [result, setResult] = useState<Result | null>(null);
+
+  const st = useRef({
+    answers: {} as Record<string, number>,
+    index: 0,
+    seconds: PSYCHO_SECONDS,
+    closed: false,
+  }).current;
+  const ticker = useRef<ReturnType<typeof setInterval> | null>(null);
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const shown = () => mounted() && !st.closed;
+  const stopTimer = () => {
+    if (ticker.current) clearInterval(ticker.current);
+    ticker.current = null;
+  };
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the countdown lives as long as the screen
+  useEffect(() => stopTimer, []);
+
+  const started = useRef(false);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the user's record is read once, at opening
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void loadUserData();
+  }, []);
+
+  async function loadUserData() {
+    const uid = app.auth.currentUser?.uid;
+    if (!uid) {
+      setLoading(false);
+      return;
+    }
+    const data = (await app.db.doc(`users/${uid}`).get()).data() ?? {};
+    if (!shown()) return;
+    const attempts = typeof data.psychoAttempts === 'number' ? Math.trunc(data.psychoAttempts) : 0;
+    const seen = Array.isArray(data.psychoSeen)
+      ? data.psychoSeen.filter((v): v is string => typeof v === 'string')
+      : [];
+    const until = data.psychoCooldownUntil instanceof Timestamp ? data.psychoCooldownUntil.toDate() : null;
+    setPreviousAttempts(attempts);
+    setCooldownUntil(until);
+    if (isAdminTest || until === null || until.getTime() < app.clock.now()) {
+      setQuestions(pickPsychoQuestions(new Set(seen)));
+    }
+    setLoading(false);
+    if (isAdminTest) startTimer();
+  }
+
+  function startTimer() {
+    stopTimer();
+    st.seconds = PSYCHO_SECONDS;
+    setSecondsLeft(PSYCHO_SECONDS);
+    ticker.current = setInterval(() => {
+      if (!shown()) {
+        stopTimer();
+        return;
+      }
+      if (st.seconds > 1) {
+        st.seconds -= 1;
+        setSecondsLeft(st.seconds);
+        return;
+      }
+      stopTimer();
+      const q = questionsRef.current[st.index];
+      if (q && !(q.id in st.answers)) record(q, -1);
+    }, 1000);
+  }
+  const questionsRef = useRef<PsychoQuestion[]>([]);
+  questionsRef.current = questions;
+
+  function record(q: PsychoQuestion, choice: number) {
+    st.answers = { ...st.answers, [q.id]: choice };
+    setAnswers(st.answers);
+    void montrerExplication(q, choice);
+  }
+
+  const select = (q: PsychoQuestion, choice: number) => {
+    if (q.id in st.answers) return;
+    stopTimer();
+    record(q, choice);
+  };
+
+  async function montrerExplication(q: PsychoQuestion, choice: number) {
+    const outcome = choice === -1 ? 'timeout' : choice === q.correctIndex ? 'correct' : 'wrong';
+    const color = outcome === 'correct' ? GREEN : RED;
+    const last = st.index === questionsRef.current.length - 1;
+    await showDialog(
+      (close) => (
+        <>
+          <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color }}>
+            {outcome === 'timeout' ? <TimerOffIcon /> : outcome === 'correct' ? <CheckCircleIcon /> : <CancelIcon />}
+            {outcome === 'timeout'
+              ? t3('Temps écoulé', 'Time is up', 'Tiempo agotado')
+              : outcome === 'correct'
+                ? t3('Bonne réponse', 'Correct answer', 'Respuesta correcta')
+                : t3('Mauvaise réponse', 'Wrong answer', 'Respuesta incorrecta')}
+          </DialogTitle>
+          <DialogContent>
+            <Box
+              sx={{ p: 1.25, mb: 1.5, borderRadius: 2, border: `1px solid ${GREEN}`, bgcolor: 'rgba(67,160,71,0.1)' }}
+            >
+              <Typography sx={{ fontWeight: 700 }}>{texts(q.options, lang)[q.correctIndex] ?? ''}</Typography>
+            </Box>
+            <Typography>{psychoText(q.explanation, lang)}</Typography>
+          </DialogContent>
+          <DialogActions>
+            <Button fullWidth variant="contained" onClick={() => close()}>
+              {last
+                ? t3('Voir mon résultat', 'See my result', 'Ver mi resultado')
+                : t3('Question suivante →', 'Next question →', 'Siguiente pregunta →')}
+            </Button>
+          </DialogActions>
+        </>
+      ),
+      { barrierDismissible: false },
+    );
+    if (shown()) next();
+  }
+
+  function next() {
+    if (st.index < questionsRef.current.length - 1) {
+      st.index += 1;
+      setIndex(st.index);
+      scroller.current?.scrollTo?.({ top: 0 });
+      startTimer();
+    } else {
+      stopTimer();
+      void submit();
+    }
+  }
+
+  function localResult(): Result {
+    const qs = questionsRef.current;
+    const correct = qs.filter((q) => st.answers[q.id] === q.correctIndex).length;
+    const eliminatoryFailed = qs.some((q) => q.critical && st.answers[q.id] !== q.correctIndex);
+    return {
+      score: qs.length === 0 ? 0 : Math.round((100 * correct) / qs.length),
+      eliminatoryFailed,
+      attempts: previousAttempts + 1,
+    };
+  }
+
+  async function submit() {
+    const local = localResult();
+    if (isAdminTest) {
+      setResult(local);
+      return;
+    }
+    setSubmitting(true);
+    setSubmitError(null);
+    try {
+      const reply = await app.functions.httpsCallable('submitPsychoResult')({ answers: st.answers, langCode: lang });
+      if (!shown()) return;
+      const data = (reply.data ?? {}) as Record<string, unknown>;
+      setResult({
+        score: typeof data.score === 'number' ? Math.trunc(data.score) : local.score,
+        eliminatoryFailed:
+          typeof data.eliminatoryFailed === 'boolean' ? data.eliminatoryFailed : local.eliminatoryFailed,
+        attempts: typeof data.attempts === 'number' ? Math.trunc(data.attempts) : local.attempts,
+      });
+      setSubmitting(false);
+    } catch (error) {
+      if (!shown()) return;
+      setSubmitting(false);
+      const isCallable = typeof error === 'object' && error !== null && 'code' in error;
+      const message = isCallable ? String((error as { message?: unknown }).message ?? '').trim() : '';
+      setSubmitError(
+        isCallable
+          ? message ||
+              t3(
+                'La validation du test a échoué. Réessayez.',
+                'Test validation failed. Please try again.',
+                'No se ha podido validar el test. Inténtalo de nuevo.',
+              )
+          : t3(
+              'Erreur réseau — vérifiez votre connexion et réessayez.',
+              'Network error — check your connection and try again.',
+              'Error de red — comprueba tu conexión e inténtalo de nuevo.',
+            ),
+      );
+    }
+  }
+
+  const close = (value?: string) => {
+    st.closed = true;
+    stopTimer();
+    route.close(value);
+  };
+  const back = (
+    <Button onClick={() => close()} sx={{ color: 'text.secondary' }}>
+      {t3('Retour', 'Back', 'Volver')}
+    </Button>
+  );
+  const baseTitle = t3('Habilitation Avancée', 'Advanced Clearance', 'Habilitación Avanzada');
+  const frame = (title: string, body: ReactNode, actions?: ReactNode) => (
+    <FiligraneLogo opacity={0.06} size={300}>
+      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 760, mx: 'auto' }}>
+        <AppBar position="static" color="transparent" elevation={0}>
+          <Toolbar sx={{ gap: 1 }}>
+            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800 }} noWrap>
+              {title}
+            </Typography>
+            {actions}
+          </Toolbar>
+        </AppBar>
+        <Box ref={scroller} sx={{ flex: 1, overflowY: 'auto' }}>
+          {body}
+        </Box>
+      </Box>
+    </FiligraneLogo>
+  );
+
+  if (loading) {
+    return frame(
+      baseTitle,
+      <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>
+        <CircularProgress />
+      </Box>,
+    );
+  }
+  if (!isAdminTest && cooldownUntil && cooldownUntil.getTime() > app.clock.now()) {
+    return frame(
+      baseTitle,
+      <Box sx={{ p: 3, textAlign: 'center' }}>
+        <TimerOffIcon sx={{ fontSize: 72, color: ORANGE }} />
+        <Typography variant="h6" sx={{ fontWeight: 800, my: 1 }}>
+          {t3('Test temporairement bloqué', 'Test temporarily locked', 'Test bloqueado temporalmente')}
+        </Typography>
+        <Typography sx={{ mb: 2 }}>{cooldownText(cooldownUntil, app.clock.date(), lang)}</Typography>
+        {back}
+      </Box>,
+    );
+  }
+  if (questions.length === 0) {
+    return frame(baseTitle, <Box sx={{ p: 3, textAlign: 'center' }}>{back}</Box>);
+  }
+  if (!isAdminTest && !awarenessPassed) {
+    return frame(
+      baseTitle,
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <ShieldIcon sx={{ fontSize: 56, color: 'primary.main', alignSelf: 'center' }} />
+        <Typography variant="h6" sx={{ fontWeight: 800, textAlign: 'center' }}>
+          {t3('Avant de commencer', 'Before you start', 'Antes de empezar')}
+        </Typography>
+        <Typography sx={{ display: 'flex', gap: 1 }}>
+          <TimerIcon />
+          {t3(
+            '13 questions, 45 secondes chacune : sans réponse dans le temps, la question est comptée fausse.',
+            '13 questions, 45 seconds each: with no answer in time, the question counts as wrong.',
+            '13 preguntas, 45 segundos cada una: sin respuesta a tiempo, la pregunta cuenta como fallada.',
+          )}
+        </Typography>
+        <Typography sx={{ display: 'flex', gap: 1, fontWeight: 700 }}>
+          <PriorityHighIcon />
+          {t3(
+            "Certaines questions sont éliminatoires : deux erreurs sur celles-là ferment l'accès aux missions sensibles. Sinon, en cas d'échec, vous pourrez repasser le test dans 14 jours, avec d'autres questions.",
+            'Some questions are eliminatory: two mistakes on those close access to sensitive missions. Otherwise, if you fail, you can retake the test in 14 days, with other questions.',
+            'Algunas preguntas son eliminatorias: dos errores en ellas cierran el acceso a las misiones sensibles. Si no, en caso de fallo, podrás repetir el test dentro de 14 días, con otras preguntas.',
+          )}
+        </Typography>
+        <Box sx={{ display: 'flex', gap: 1, p: 1.5, borderRadius: 2, border: 1, borderColor: 'primary.main' }}>
+          <ShieldIcon color="primary" />
+          <Typography>
+            {t3(
+              'Divulguer les réponses, c’est une barrière qui tombe devant une personne vulnérable.',
+              'Sharing the answers means a barrier falls in front of a vulnerable person.',
+              'Divulgar las respuestas es una barrera que cae ante una persona vulnerable.',
+            )}
+          </Typography>
+        </Box>
+        <Button
+          variant="contained"
+          size="large"
+          onClick={() => {
+            setAwarenessPassed(true);
+            startTimer();
+          }}
+        >
+          {t3('À vous de jouer', 'Over to you', 'Te toca a ti')}
+        </Button>
+      </Box>,
+    );
+  }
+
+  const counter = `${index + 1}/${questions.length}`;
+  const actions = (
+    <>
+      {isAdminTest && (
+        <Chip size="small" label={t3('MODE DÉMO', 'DEMO MODE', 'MODO DEMO')} sx={{ bgcolor: ORANGE, color: '#fff' }} />
+      )}
+      {!result && <Typography sx={{ fontWeight: 700 }}>{counter}</Typography>}
+    </>
+  );
+  const strips = (
+    <>
+      <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: 'action.hover' }}>
+        <PsychologyIcon fontSize="small" />
+        <Typography variant="body2">
+          {t3(
+            'Ce ne sont pas des questions de connaissances. Chaque situation évalue une réaction : sang-froid, éthique, réactivité, empathie, intégrité, et protection des personnes vulnérables. Répondez comme vous agiriez vraiment.',
+            'These are not knowledge questions. Each situation assesses a reaction: composure, ethics, reactivity, empathy, integrity and the protection of vulnerable people. Answer as you would really act.',
+            'No son preguntas de conocimientos. Cada situación evalúa una reacción: sangre fría, ética, reactividad, empatía, integridad y protección de las personas vulnerables. Responde como actuarías de verdad.',
+          )}
+        </Typography>
+      </Box>
+      {isAdminTest && (
+        <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: ORANGE, color: '#fff' }}>
+          <ShieldIcon fontSize="small" />
+          <Typography variant="body2">
+            {t3(
+              'Mode démo — aucun résultat ne sera enregistré',
+              'Demo mode — no result will be saved',
+              'Modo demo — no se guardará ningún resultado',
+            )}
+          </Typography>
+        </Box>
+      )}
+    </>
+  );
+  const title = isAdminTest
+    ? t3('🛡️ Test Admin (démo)', '🛡️ Admin Test (demo)', '🛡️ Test de administrador (demo)')
+    : baseTitle;
+
+  let body: ReactNode;
+  if (submitError !== null) {
+    body = (
+      <Box sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <CloudOffIcon sx={{ fontSize: 72, color: ORANGE, alignSelf: 'center' }} />
+        <Typography variant="h6" sx={{ fontWeight: 800 }}>
+          {t3('Validation impossible', 'Validation failed', 'Validación imposible')}
+        </Typography>
+        <Typography>{submitError}</Typography>
+        <Button fullWidth variant="contained" onClick={() => void submit()}>
+          {t3('Réessayer', 'Try again', 'Reintentar')}
+        </Button>
+        {back}
+      </Box>
+    );
+  } else if (submitting) {
+    body = (
+      <Box sx={{ p: 4, textAlign: 'center' }}>
+        <CircularProgress />
+        <Typography sx={{ mt: 2, fontWeight: 700 }}>
+          {t3('Correction en cours...', 'Marking in progress...', 'Corrigiendo...')}
+        </Typography>
+        <Typography color="text.secondary">
+          {t3('Validation sécurisée de votre test', 'Secure validation of your test', 'Validación segura de tu test')}
+        </Typography>
+      </Box>
+    );
+  } else if (result) {
+    body = <ResultView result={result} questions={questions} answers={answers} close={close} back={back} />;
+  } else {
+    const q = questions[index];
+    const answer = answers[q.id];
+    const isAnswered = answer !== undefined;
+    const options = texts(q.options, lang);
+    const urgent = secondsLeft <= 10;
+    body = (
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LinearProgress variant="determinate" value={((index + 1) / questions.length) * 100} sx={{ flex: 1 }} />
+          <Typography variant="body2">{counter}</Typography>
+        </Box>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <LinearProgress
+            variant="determinate"
+            value={(secondsLeft / PSYCHO_SECONDS) * 100}
+            sx={{
+              flex: 1,
+              height: 8,
+              borderRadius: 4,
+              '& .MuiLinearProgress-bar': { bgcolor: urgent ? RED : undefined },
+            }}
+          />
+          <Chip
+            size="small"
+            icon={<TimerIcon />}
+            label={`${secondsLeft} s`}
+            sx={{ transition: 'all 300ms', bgcolor: urgent ? RED : undefined, color: urgent ? '#fff' : undefined }}
+          />
+        </Box>
+        <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
+          <Chip size="small" label={PSYCHO_CATEGORY_LABELS[q.category]?.[lang as PsychoLanguage] ?? q.category} />
+          {q.critical && (
+            <Chip
+              size="small"
+              icon={<PriorityHighIcon />}
+              label={t3('Question critique', 'Critical question', 'Pregunta crítica')}
+              sx={{ bgcolor: RED, color: '#fff' }}
+            />
+          )}
+        </Box>
+        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{psychoText(q.question, lang)}</Typography>
+        {options.map((text, i) => {
+          const right = isAnswered && i === q.correctIndex;
+          const wrong = isAnswered && i === answer && i !== q.correctIndex;
+          return (
+            <Paper
+              // biome-ignore lint/suspicious/noArrayIndexKey: the four options keep their order
+              key={i}
+              role="button"
+              aria-disabled={isAnswered}
+              onClick={() => select(q, i)}
+              sx={{
+                display: 'flex',
+                gap: 1.5,
+                alignItems: 'center',
+                p: 1.5,
+                cursor: isAnswered ? 'default' : 'pointer',
+                border: 1,
+                borderColor: right ? GREEN : wrong ? RED : 'divider',
+                bgcolor: right ? 'rgba(67,160,71,0.12)' : wrong ? 'rgba(229,57,53,0.12)' : undefined,
+                opacity: isAnswered && !right && !wrong ? 0.5 : 1,
+              }}
+            >
+              <Box
+                sx={{
+                  width: 28,
+                  height: 28,
+                  borderRadius: '50%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  flexShrink: 0,
+                  bgcolor: right ? GREEN : wrong ? RED : 'action.selected',
+                  color: right || wrong ? '#fff' : undefined,
+                  fontWeight: 800,
+                }}
+              >
+                {right ? <CheckCircleIcon fontSize="small" /> : wrong ? <CancelIcon fontSize="small" /> : LETTERS[i]}
+              </Box>
+              <Typography sx={{ fontWeight: right ? 700 : 400 }}>{text}</Typography>
+            </Paper>
+          );
+        })}
+      </Box>
+    );
+  }
+  return frame(
+    title,
+    <>
+      {strips}
+      {body}
+    </>,
+    actions,
+  );
+}
+PsychoTestScreen.displayName = 'PsychoTestScreen';
+
+function ResultView({
+  result,
+  questions,
+  answers,
+  close,
+  back,
+}: {
+  result: Result;
+  questions: readonly PsychoQuestion[];
+  answers: Readonly<Record<string, number>>;
+  close: (value?: string) => void;
+  back: ReactNode;
+}) {
+  const passed = result.score >= 70 && !result.eliminatoryFailed;
+  const color = passed ? GREEN : ORANGE;
+  const correct = questions.filter((q) => answers[q.id] === q.correctIndex).length;
+  const badge =
+    result.attempts <= 1
+      ? {
+          text: t3(
+            '🥇 Fiabilité Absolue — Premier coup !',
+            '🥇 Absolute Reliability — First try!',
+            '🥇 Fiabilidad Absoluta — ¡A la primera!',
+          ),
+          color: '#FFD700',
+        }
+      : result.attempts === 2
+        ? {
+            text: t3('🥈 Tenace — 2ème tentative', '🥈 Tenacious — 2nd attempt', '🥈 Tenaz — 2.º intento'),
+            color: '#BDBDBD',
+          }
+        : {
+            text: t3(
+              '🥉 Persévérant — 3ème tentative',
+              '🥉 Persevering — 3rd attempt',
+              '🥉 Perseverante — 3.er intento',
+            ),
+            color: '#CD7F32',
+          };
+  const fraction = Math.max(0, Math.min(1, result.score / 100));
+  const radius = 140 / 2 - 8;
+  const length = 2 * Math.PI * radius;
+  return (
+    <Box
+      data-testid="psycho-result"
+      sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 2, alignItems: 'stretch' }}
+    >
+      <Box sx={{ position: 'relative', width: 140, height: 140, alignSelf: 'center' }}>
+        <svg width={140} height={140} aria-hidden="true">
+          <circle cx={70} cy={70} r={radius} stroke="rgba(255,255,255,0.05)" strokeWidth={10} fill="none" />
+          <circle
+            cx={70}
+            cy={70}
+            r={radius}
+            stroke={color}
+            strokeWidth={10}
+            fill="none"
+            strokeLinecap="round"
+            strokeDasharray={`${fraction * length} ${length}`}
+            transform="rotate(-90 70 70)"
+          />
+        </svg>
+        <Box
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Typography sx={{ fontSize: 36, fontWeight: 900, color }}>{result.score}</Typography>
+          <Typography variant="caption">/100</Typography>
+        </Box>
+      </Box>
+      <Typography variant="h6" sx={{ fontWeight: 800, textAlign: 'center', color }}>
+        {passed
+          ? t3('✅ Test réussi !', '✅ Test passed!', '✅ ¡Test superado!')
+          : result.eliminatoryFailed
+            ? t3('⛔ Réponse critique manquée', '⛔ Critical answer missed', '⛔ Respuesta crítica fallada')
+            : t3('⚠️ Score insuffisant', '⚠️ Score too low', '⚠️ Puntuación insuficiente')}
+      </Typography>
+      <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {passed
+          ? `${t3('Vous avez obtenu ', 'You got ', 'Has acertado ')}${correct}${t3(' bonnes réponses sur ', ' correct answers out of ', ' respuestas de ')}${questions.length}.`
+          : result.eliminatoryFailed
+            ? t3(
+                "Une question essentielle de sécurité (protection des personnes vulnérables) a reçu une mauvaise réponse. Par mesure de protection, l'habilitation ne peut pas être accordée.\nVous pourrez repasser le test dans 14 jours.",
+                'An essential safety question (protection of vulnerable people) was answered wrongly. As a protective measure, the clearance cannot be granted.\nYou can retake the test in 14 days.',
+                'Una pregunta esencial de seguridad (protección de personas vulnerables) recibió una respuesta incorrecta. Como medida de protección, no se puede conceder la habilitación.\nPodrás repetir el test dentro de 14 días.',
+              )
+            : `${t3('Score requis : 70/100 — Vous avez obtenu ', 'Required score: 70/100 — You scored ', 'Puntuación requerida: 70/100 — Has obtenido ')}${result.score}/100.\n${t3('Repassez dans 14 jours.', 'Come back in 14 days.', 'Vuelve dentro de 14 días.')}`}
+      </Typography>
+      {passed ? (
+        <>
+          <Box
+            sx={{
+              p: 1.5,
+              borderRadius: 2,
+              border: `1px solid ${badge.color}`,
+              bgcolor: `${badge.color}22`,
+              textAlign: 'center',
+            }}
+          >
+            <Typography sx={{ fontWeight: 800 }}>{badge.text}</Typography>
+            <Typography variant="body2">
+              {t3(
+                'Trophée déverrouillé — visible sur votre profil',
+                'Trophy unlocked — visible on your profile',
+                'Trofeo desbloqueado — visible en tu perfil',
+              )}
+            </Typography>
+          </Box>
+          <Box sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${GREEN}`, bgcolor: 'rgba(67,160,71,0.1)' }}>
+            <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
+              {t3('Étapes suivantes', 'Next steps', 'Próximos pasos')}
+            </Typography>
+            <Typography sx={{ display: 'flex', gap: 1 }}>
+              <CheckCircleIcon sx={{ color: GREEN }} fontSize="small" />
+              {t3('Test psychotechnique', 'Psychometric test', 'Test psicotécnico')}
+            </Typography>
+            <Typography sx={{ display: 'flex', gap: 1 }}>
+              <RadioButtonUncheckedIcon fontSize="small" />
+              {t3("Vérification d'identité", 'Identity verification', 'Verificación de identidad')}
+            </Typography>
+          </Box>
+          <Button variant="contained" size="large" onClick={() => close(PSYCHO_PASSED)}>
+            {t3('Étape suivante', 'Next step', 'Siguiente paso')}
+          </Button>
+        </>
+      ) : (
+        <>
+          <Box
+            sx={{
+              display: 'flex',
+              gap: 1,
+              p: 1.5,
+              borderRadius: 2,
+              border: `1px solid ${ORANGE}`,
+              bgcolor: 'rgba(251,140,0,0.1)',
+            }}
+          >
+            <TimerIcon sx={{ color: ORANGE }} />
+            <Typography>
+              {t3(
+                'Prochain test disponible dans 14 jours — avec de nouvelles questions.',
+                'Next test available in 14 days — with new questions.',
+                'Próximo test disponible dentro de 14 días — con preguntas nuevas.',
+              )}
+            </Typography>
+          </Box>
+          {back}
+        </>
+      )}
+      <Typography variant="caption" sx={{ fontStyle: 'italic', color: 'text.secondary' }}>
+        {t3(
+          "⚠️ Ce test constitue une barrière d'accès supplémentaire mais ne garantit pas à 100 % la fiabilité ou l'honnêteté d'une personne. VexaVorb ne peut être tenu responsable du comportement des utilisateurs.",
+          "⚠️ This test is an extra access barrier but does not guarantee 100% a person's reliability or honesty. VexaVorb cannot be held responsible for users' behaviour.",
+          '⚠️ Este test constituye una barrera de acceso adicional, pero no garantiza al 100 % la fiabilidad o la honradez de una persona. VexaVorb no se hace responsable del comportamiento de los usuarios.',
+        )}
+      </Typography>
+    </Box>
+  );
+}
