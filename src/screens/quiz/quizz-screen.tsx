@@ -152,6 +152,11 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   }, []);
 
   async function checkSecurityAndLoad() {
+    if (!preview) {
+      // The switches may have been asked for just now: decide on their stored values, not the defaults.
+      await app.fonctionnalitesService.ready;
+      if (!shown()) return;
+    }
     if (!preview && !app.fonctionnalitesService.actif('certificationQuiz')) {
       await showUnavailableDialog();
       if (shown()) closeScreen();

@@ -1,0 +1,192 @@
+// @vitest-environment happy-dom
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/db/values';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, useNavigator } from '../../ui';
+import { QuizzScreen, type QuizzScreenProps } from './quizz-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const JOB = 'Serveur / Serveuse';
+/** Questions whose right answer reads "<id> juste", so a test can pick it wherever the shuffle put it. */
+const bankQuestion = (id: string, difficulty: number) => ({
+  id,
+  question: `Question ${id} ?`,
+  answers: [`${id} faux A`, `${id} juste`, `${id} faux B`, `${id} faux C`],
+  correctIndex: 1,
+  difficulty,
+  explanation: `Parce que ${id}.`,
+  jobIds: [],
+});
+const bank = (n: number, prefix = 'hosp_fr_') =>
+  Array.from({ length: n }, (_, i) => bankQuestion(`${prefix}${i + 1}`, (i % 3) + 1));
+
+async function seed(n = 10) {
+  await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: bank(n) });
+}
+
+/** Opens the quiz as the app does and shows the page's result once it closes. */
+function Opener(props: QuizzScreenProps) {
+  const navigator = useNavigator();
+  const [result, setResult] = useState('none yet');
+  return (
+    <>
+      <button type="button" onClick={async () => setResult(String(await navigator.push(<QuizzScreen {...props} />)))}>
+        ouvrir
+      </button>
+      <p>{`résultat : ${result}`}</p>
+    </>
+  );
+}
+
+async function open(device: SignedInPorts, props: Partial<QuizzScreenProps> = {}) {
+  const user = userEvent.setup();
+  renderInApp(device, <Opener jobId={JOB} {...props} />);
+  await user.click(await screen.findByText('ouvrir'));
+  return user;
+}
+
+/** Answers every question, right for the first `right` ones, through the explanation panel. */
+async function answerAll(user: ReturnType<typeof userEvent.setup>, right: number, total = 10) {
+  for (let i = 0; i < total; i++) {
+    await screen.findByText(`Question ${i + 1} / ${total}`, {}, { timeout: 3000 });
+    const buttons = screen.getAllByRole('button').filter((b) => /^\d\. /.test(b.textContent ?? ''));
+    const pick = buttons.find((b) => (i < right ? / juste$/ : / faux A$/).test(b.textContent ?? ''));
+    await user.click(pick as HTMLElement);
+    await user.click(await screen.findByRole('button', { name: i === total - 1 ? 'Terminer' : 'Suivant' }));
+  }
+  return screen.findByTestId('quiz-result', {}, { timeout: 5000 });
+}
+
+const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
+
+describe('QuizzScreen', () => {
+  it('certifies a worker who passes: the backend grades and records, the page answers true', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const user = await open(worker);
+    const result = await answerAll(user, 8);
+    expect(within(result).getByText('Félicitations ! 🏅')).toBeTruthy();
+    expect(within(result).getByText(/score de 80% !/)).toBeTruthy();
+    const profile = await profileOf(worker.uid);
+    expect(profile.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 80 })]);
+    await user.click(within(result).getByRole('button', { name: 'Terminer' }));
+    expect(await screen.findByText('résultat : true')).toBeTruthy();
+  });
+
+  it('locks the job after a failure and shows the lock when the worker comes back', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const user = await open(worker);
+    const result = await answerAll(user, 3);
+    expect(within(result).getByText('❌ ÉCHOUÉ')).toBeTruthy();
+    expect(within(result).getByText(/Score insuffisant \(3\/10\)\./)).toBeTruthy();
+    expect((await profileOf(worker.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
+    await user.click(within(result).getByRole('button', { name: 'Terminer' }));
+    expect(await screen.findByText('résultat : false')).toBeTruthy();
+
+    t.clock.advance(2 * 3600_000);
+    await user.click(screen.getByText('ouvrir'));
+    expect(await screen.findByText('⏳ OUPS !')).toBeTruthy();
+    expect(screen.getByText(/Réessayer dans : 13j 22h/)).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: "J'ai compris" }));
+    expect(await screen.findByText('résultat : undefined')).toBeTruthy();
+  });
+
+  it('shows an unrecorded result, locks nothing, and records it on the retry', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    // The device drew from a copy the backend no longer holds: it refuses the answers.
+    const user = await open(worker);
+    await screen.findByText('Question 1 / 10', {}, { timeout: 3000 });
+    await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: bank(10, 'other_') });
+    const result = await answerAll(user, 10);
+    expect(within(result).getByText('Résultat non enregistré')).toBeTruthy();
+    expect(within(result).getByText(/rien n’est verrouillé/)).toBeTruthy();
+    expect((await profileOf(worker.uid)).quizCooldowns ?? {}).toEqual({});
+
+    await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: bank(10) });
+    await user.click(within(result).getByRole('button', { name: 'Réessayer d’enregistrer' }));
+    expect(within(await screen.findByTestId('quiz-result')).getByText('Félicitations ! 🏅')).toBeTruthy();
+  });
+
+  it.each([
+    [0, 'Aucun test disponible pour ce métier.'],
+    [5, "Le test pour « Serveur / Serveuse » n'est pas encore complet (5 questions sur 6 requises)."],
+  ])('refuses to start with %i questions', async (n, message) => {
+    if (n > 0) await seed(n);
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const user = await open(worker);
+    expect(await screen.findByText(new RegExp(message.replace(/[()]/g, '\\$&')))).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByText('résultat : undefined')).toBeTruthy();
+  });
+
+  it('stops a worker while the quizzes are paused', async () => {
+    await seed();
+    await t.adminDb.doc('config/features').set({ certificationQuiz: false });
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const user = await open(worker);
+    // The switch is read live: wait until the paused value has arrived.
+    expect(await screen.findByText('Momentanément indisponible', {}, { timeout: 3000 })).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'Compris' }));
+    expect(await screen.findByText('résultat : undefined')).toBeTruthy();
+  });
+
+  it('runs the recruiter preview without the switch, the lock or any recording', async () => {
+    await seed();
+    await t.adminDb.doc('config/features').set({ certificationQuiz: false });
+    const employer = await t.signedInDevice({ role: 'employer' });
+    await t.adminDb
+      .doc(`users/${employer.uid}`)
+      .update({ quizCooldowns: { [JOB]: Timestamp.fromMillis(t.clock.now()) } });
+    const user = await open(employer, { isRecruiterPreview: true });
+    expect(await screen.findByText(/Aperçu recruteur — résultat non enregistré/)).toBeTruthy();
+    const result = await answerAll(user, 7);
+    expect(within(result).getByText('Félicitations ! 🏅')).toBeTruthy();
+    expect((await profileOf(employer.uid)).verifiedSkills ?? []).toEqual([]);
+  });
+
+  it('reports a question once: the report reaches the administrators with the reviewer’s verdict', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const user = await open(worker);
+    await screen.findByText('Question 1 / 10', {}, { timeout: 3000 });
+    const shown = screen.getByText(/^Question hosp_fr_\d+ \?$/).textContent as string;
+    await user.click(screen.getByRole('button', { name: 'Signaler cette question' }));
+    const send = await screen.findByRole('button', { name: 'Envoyer le signalement' });
+    expect((send as HTMLButtonElement).disabled).toBe(true);
+    await user.click(screen.getByText('Réponse correcte douteuse'));
+    await user.type(screen.getByPlaceholderText(/Détails ou suggestion/), '   ');
+    await user.click(send);
+    expect(await screen.findByText('Signalement envoyé !')).toBeTruthy();
+    expect(screen.getByText('Verdict IA : À_RÉVISER')).toBeTruthy();
+
+    const reports = (await t.adminDb.collection('quiz_reports').get()).docs.map((d) => d.data());
+    expect(reports).toEqual([
+      expect.objectContaining({
+        questionText: shown,
+        reason: 'wrongAnswer',
+        comment: '',
+        reportedBy: worker.uid,
+        status: 'pending',
+        sector: JOB,
+        aiAnalysis: expect.objectContaining({ verdict: 'à_réviser' }),
+      }),
+    ]);
+    await user.click(screen.getByRole('button', { name: 'Fermer' }));
+    await user.click(await screen.findByRole('button', { name: 'Signaler cette question' }));
+    expect(await screen.findByText('✅ Cette question a déjà été signalée.')).toBeTruthy();
+  });
+});
