@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { screen, within } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -188,5 +188,59 @@ describe('QuizzScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Fermer' }));
     await user.click(await screen.findByRole('button', { name: 'Signaler cette question' }));
     expect(await screen.findByText('✅ Cette question a déjà été signalée.')).toBeTruthy();
+  });
+
+  it('waits past the time limit for the true outcome and shows only that one', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let sent = 0;
+    // The recording answers late: after the screen's 20-second limit.
+    const slow = {
+      ...worker,
+      functions: {
+        region: worker.functions.region,
+        httpsCallable: (name: string, options?: object) => {
+          const call = worker.functions.httpsCallable(name, options);
+          if (name !== 'enregistrerResultatQuizz') return call;
+          return (async (data?: never) => {
+            sent += 1;
+            await held;
+            return call(data);
+          }) as typeof call;
+        },
+      },
+    };
+    const user = userEvent.setup();
+    renderInApp(slow, <Opener jobId={JOB} />);
+    await user.click(await screen.findByText('ouvrir'));
+    for (let i = 0; i < 9; i++) {
+      await screen.findByText(`Question ${i + 1} / 10`, {}, { timeout: 3000 });
+      const answer = screen.getAllByRole('button').find((b) => / faux A$/.test(b.textContent ?? ''));
+      await user.click(answer as HTMLElement);
+      await user.click(await screen.findByRole('button', { name: 'Suivant' }));
+    }
+    await screen.findByText('Question 10 / 10');
+    await user.click(screen.getAllByRole('button').find((b) => / faux A$/.test(b.textContent ?? '')) as HTMLElement);
+    const finish = await screen.findByRole('button', { name: 'Terminer' });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.click(finish);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(screen.getByText('Enregistrement trop long')).toBeTruthy();
+      expect(screen.queryByText(/aucun délai d'attente ne vous sera appliqué/)).toBeNull();
+      release();
+      await vi.waitFor(() => expect(screen.getByTestId('quiz-result')).toBeTruthy());
+      await vi.advanceTimersByTimeAsync(1000);
+    } finally {
+      vi.useRealTimers();
+    }
+    expect(screen.queryByText('Enregistrement trop long')).toBeNull();
+    expect(within(screen.getByTestId('quiz-result')).getByText('❌ ÉCHOUÉ')).toBeTruthy();
+    expect(sent).toBe(1);
+    expect((await profileOf(worker.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
   });
 });
