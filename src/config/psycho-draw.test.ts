@@ -1,44 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { psychoTestBank } from '../platform/testing/psycho-bank';
 import { seeded } from '../platform/testing/seeded-random';
 import { cooldownText, pickPsychoQuestions } from './psycho-draw';
-import type { PsychoCategory, PsychoQuestion } from './psycho-questions-db';
+import type { PsychoQuestion } from './psycho-questions-db';
 
-// A bank with the shipped bank's ids and flags; the texts do not matter to the draw.
-const FLAGGED = new Set([
-  'stress_03',
-  'stress_10',
-  'reactivite_02',
-  'empathie_01',
-  'empathie_03',
-  'empathie_04',
-  'empathie_07',
-  'empathie_09',
-  'empathie_10',
-  'integrite_06',
-]);
-const text = { fr: 'x', en: 'x', es: 'x' };
-const row = (id: string, category: PsychoCategory, vulnerable: boolean, critical = false): PsychoQuestion => ({
-  id,
-  question: text,
-  options: { fr: ['A', 'B', 'C', 'D'], en: ['A', 'B', 'C', 'D'], es: ['A', 'B', 'C', 'D'] },
-  correctIndex: 1,
-  category,
-  explanation: text,
-  vulnerable,
-  critical,
-});
+const BANK = psychoTestBank();
 const two = (n: number) => String(n).padStart(2, '0');
-const BANK: PsychoQuestion[] = [
-  ...(['stress', 'ethique', 'reactivite', 'empathie', 'integrite'] as const).flatMap((c) =>
-    Array.from({ length: 10 }, (_, i) => row(`${c}_${two(i + 1)}`, c, FLAGGED.has(`${c}_${two(i + 1)}`))),
-  ),
-  ...Array.from({ length: 20 }, (_, i) =>
-    row(`protection_${two(i + 1)}`, 'protection', true, ![8, 9, 18, 19].includes(i)),
-  ),
-  ...(['ethique', 'ethique', 'reactivite', 'integrite', 'stress', 'empathie'] as const).map((c, i) =>
-    row(`vuln_${c}_${c === 'ethique' ? i + 1 : 1}`, c, true),
-  ),
-];
 const SEEDS = Array.from({ length: 30 }, (_, i) => i + 1);
 const draw = (seen: string[], seed: number) => pickPsychoQuestions(new Set(seen), BANK, seeded(seed));
 const ofCategory = (list: PsychoQuestion[], c: string) =>
