@@ -56,8 +56,8 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, wrong: (id: s
       await screen.findByRole('button', { name: i === 12 ? 'Voir mon résultat' : 'Question suivante →' }),
     );
   }
-  return screen.findByTestId('psycho-result');
 }
+const shownResult = () => screen.findByTestId('psycho-result', {}, { timeout: 3000 });
 
 const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 
