@@ -1,8 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
+import { PSYCHO_QUESTIONS } from '../src/config/psycho-questions-db';
 import { aMapMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { showPsychoTestPage } from './probe/bundle';
 
 const HOUR = 3_600_000;
 const SHOTS = process.env.QUIZ_SHOTS;
@@ -140,4 +142,33 @@ describe('the skill quiz of a job', () => {
     await bad.getByTestId('gate_quizLocked').waitFor();
     await shot(bad, 'quiz-locked');
   });
+
+  // The built-in psychotechnical bank is written apart: until its questions are in, there is no test to take.
+  it.skipIf(PSYCHO_QUESTIONS.length === 0)(
+    'takes a worker through the psychotechnical test to his clearance',
+    async () => {
+      const { page, uid } = await phones.signedInPage({ profile: { displayName: 'Nora' } });
+      await page.getByTestId('home_screen').or(page.getByTestId('map_screen')).first().waitFor({ timeout: 15_000 });
+      await showPsychoTestPage(page);
+      const shown = page.getByTestId('probe_page');
+      await shown.getByRole('button', { name: 'À vous de jouer' }).tap();
+      for (let i = 0; i < 13; i++) {
+        const counter = shown.getByText(`${i + 1}/13`).first();
+        await counter.waitFor({ timeout: 10_000 });
+        const sceneText = await shown.getByTestId('psycho-scene').textContent();
+        const scene = PSYCHO_QUESTIONS.find((q) => q.question.fr === sceneText?.trim());
+        expect(scene).toBeDefined();
+        if (i === 0) {
+          await shot(page, 'psycho-question');
+          await expectNoSidewaysScroll(page, 'the psychotechnical test');
+        }
+        await shown.getByRole('button', { name: scene?.options.fr[scene.correctIndex] }).tap();
+        await page.getByRole('button', { name: i === 12 ? 'Voir mon résultat' : 'Question suivante →' }).tap();
+      }
+      const result = shown.getByTestId('psycho-result');
+      await result.getByText('✅ Test réussi !').waitFor({ timeout: 15_000 });
+      await shot(page, 'psycho-passed');
+      expect((await db().doc(`users/${uid}`).get()).data()).toMatchObject({ psychoScore: 100, psychoAttempts: 1 });
+    },
+  );
 });

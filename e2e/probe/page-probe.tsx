@@ -7,13 +7,13 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { profilePage } from '../../src/app/pages';
+import { profilePage, psychoTestPage } from '../../src/app/pages';
 import { appRoutes } from '../../src/app/routes';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { useAppliedTheme } from '../../src/theme';
 import { NavigatorHost, SnackBarHost } from '../../src/ui';
 
-function Shown({ services, uid }: { services: AppServices; uid: string }) {
+function Shown({ services, uid, page }: { services: AppServices; uid: string; page?: 'psychoTest' }) {
   const theme = useAppliedTheme(services.themeManager);
   return (
     <AppScope services={services}>
@@ -22,7 +22,11 @@ function Shown({ services, uid }: { services: AppServices; uid: string }) {
         <NavigatorHost
           browserHistory={false}
           routes={appRoutes}
-          initialRoutes={[{ element: profilePage(uid), name: 'ProfileScreen' }]}
+          initialRoutes={[
+            page === 'psychoTest'
+              ? { element: psychoTestPage(), name: 'PsychoTestScreen' }
+              : { element: profilePage(uid), name: 'ProfileScreen' },
+          ]}
         />
         <SnackBarHost />
       </ThemeProvider>
@@ -39,4 +43,14 @@ function Shown({ services, uid }: { services: AppServices; uid: string }) {
   const services = new AppServices(createBrowserPlatform());
   void services.languageManager;
   createRoot(host).render(<Shown services={services} uid={uid} />);
+};
+
+(window as unknown as { showPsychoTestPage: () => void }).showPsychoTestPage = () => {
+  for (const child of Array.from(document.body.children)) (child as HTMLElement).style.display = 'none';
+  const host = document.createElement('div');
+  host.dataset.testid = 'probe_page';
+  document.body.append(host);
+  const services = new AppServices(createBrowserPlatform());
+  void services.languageManager;
+  createRoot(host).render(<Shown services={services} uid="" page="psychoTest" />);
 };

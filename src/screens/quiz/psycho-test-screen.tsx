@@ -456,7 +456,9 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
             />
           )}
         </Box>
-        <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{psychoText(q.question, lang)}</Typography>
+        <Typography data-testid="psycho-scene" sx={{ fontWeight: 700, fontSize: 17 }}>
+          {psychoText(q.question, lang)}
+        </Typography>
         {options.map((text, i) => {
           const right = isAnswered && i === q.correctIndex;
           const wrong = isAnswered && i === answer && i !== q.correctIndex;
