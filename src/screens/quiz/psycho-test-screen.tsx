@@ -262,7 +262,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
       <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 760, mx: 'auto' }}>
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar sx={{ gap: 1 }}>
-            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800 }} noWrap>
+            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 18 }} noWrap>
               {title}
             </Typography>
             {actions}
@@ -452,7 +452,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
               size="small"
               icon={<PriorityHighIcon />}
               label={t3('Question critique', 'Critical question', 'Pregunta crítica')}
-              sx={{ bgcolor: RED, color: '#fff' }}
+              sx={{ bgcolor: RED, color: '#fff', '& .MuiChip-label, & .MuiChip-icon': { color: '#fff' } }}
             />
           )}
         </Box>
