@@ -122,14 +122,21 @@ describe('QuizzScreen', () => {
   });
 
   it.each([
-    [0, 'Aucun test disponible pour ce métier.'],
-    [5, "Le test pour « Serveur / Serveuse » n'est pas encore complet (5 questions sur 6 requises)."],
-  ])('refuses to start with %i questions', async (n, message) => {
-    if (n > 0) await seed(n);
+    [0, 'fr', 'Aucun test disponible pour ce métier.'],
+    [0, 'es', 'No hay prueba disponible para este trabajo.'],
+    [5, 'fr', "Le test pour « Serveur / Serveuse » n'est pas encore complet (5 questions sur 6 requises)."],
+    [5, 'en', 'The test for “Serveur / Serveuse” is not complete yet (5 of 6 required questions).'],
+  ])('refuses to start with %i questions (%s)', async (n, language, message) => {
+    if (n > 0) {
+      await seed(n);
+      await t.adminDb.doc(`quizz_groups/${language}_hospitality`).set({ questions: bank(n) });
+    }
     const worker = await t.signedInDevice({ role: 'worker' });
-    const user = await open(worker);
-    expect(await screen.findByText(new RegExp(message.replace(/[()]/g, '\\$&')))).toBeTruthy();
-    await user.click(screen.getByRole('button', { name: 'Retour' }));
+    const user = userEvent.setup();
+    renderInApp(worker, <Opener jobId={JOB} />, { language });
+    await user.click(await screen.findByText('ouvrir'));
+    expect(await screen.findByText((text) => text.startsWith(message))).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: { fr: 'Retour', en: 'Back', es: 'Volver' }[language] }));
     expect(await screen.findByText('résultat : undefined')).toBeTruthy();
   });
 
