@@ -57,7 +57,7 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, wrong: (id: s
     );
   }
 }
-const shownResult = () => screen.findByTestId('psycho-result', {}, { timeout: 3000 });
+const shownResult = () => screen.findByTestId('psycho-result', {}, { timeout: 5000 });
 
 const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 

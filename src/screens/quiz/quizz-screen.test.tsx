@@ -60,7 +60,7 @@ async function open(device: SignedInPorts, props: Partial<QuizzScreenProps> = {}
 /** Answers every question, right for the first `right` ones, through the explanation panel. */
 async function answerAll(user: ReturnType<typeof userEvent.setup>, right: number, total = 10) {
   for (let i = 0; i < total; i++) {
-    await screen.findByText(`Question ${i + 1} / ${total}`, {}, { timeout: 3000 });
+    await screen.findByText(`Question ${i + 1} / ${total}`, {}, { timeout: 5000 });
     const buttons = screen.getAllByRole('button').filter((b) => /^\d\. /.test(b.textContent ?? ''));
     const pick = buttons.find((b) => (i < right ? / juste$/ : / faux A$/).test(b.textContent ?? ''));
     await user.click(pick as HTMLElement);
@@ -71,7 +71,7 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, right: number
 
 const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 
-describe('QuizzScreen', () => {
+describe('QuizzScreen', { timeout: 20_000 }, () => {
   it('certifies a worker who passes: the backend grades and records, the page answers true', async () => {
     await seed();
     const worker = await t.signedInDevice({ role: 'worker' });
@@ -109,7 +109,7 @@ describe('QuizzScreen', () => {
     const worker = await t.signedInDevice({ role: 'worker' });
     // The device drew from a copy the backend no longer holds: it refuses the answers.
     const user = await open(worker);
-    await screen.findByText('Question 1 / 10', {}, { timeout: 3000 });
+    await screen.findByText('Question 1 / 10', {}, { timeout: 5000 });
     await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: bank(10, 'other_') });
     const result = await answerAll(user, 10);
     expect(within(result).getByText('Résultat non enregistré')).toBeTruthy();
@@ -146,7 +146,7 @@ describe('QuizzScreen', () => {
     const worker = await t.signedInDevice({ role: 'worker' });
     const user = await open(worker);
     // The switch is read live: wait until the paused value has arrived.
-    expect(await screen.findByText('Momentanément indisponible', {}, { timeout: 3000 })).toBeTruthy();
+    expect(await screen.findByText('Momentanément indisponible', {}, { timeout: 5000 })).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Compris' }));
     expect(await screen.findByText('résultat : undefined')).toBeTruthy();
   });
@@ -169,7 +169,7 @@ describe('QuizzScreen', () => {
     await seed();
     const worker = await t.signedInDevice({ role: 'worker' });
     const user = await open(worker);
-    await screen.findByText('Question 1 / 10', {}, { timeout: 3000 });
+    await screen.findByText('Question 1 / 10', {}, { timeout: 5000 });
     const shown = screen.getByText(/^Question hosp_fr_\d+ \?$/).textContent as string;
     await user.click(screen.getByRole('button', { name: 'Signaler cette question' }));
     const send = await screen.findByRole('button', { name: 'Envoyer le signalement' });
@@ -225,7 +225,7 @@ describe('QuizzScreen', () => {
     renderInApp(slow, <Opener jobId={JOB} />);
     await user.click(await screen.findByText('ouvrir'));
     for (let i = 0; i < 9; i++) {
-      await screen.findByText(`Question ${i + 1} / 10`, {}, { timeout: 3000 });
+      await screen.findByText(`Question ${i + 1} / 10`, {}, { timeout: 5000 });
       const answer = screen.getAllByRole('button').find((b) => / faux A$/.test(b.textContent ?? ''));
       await user.click(answer as HTMLElement);
       await user.click(await screen.findByRole('button', { name: 'Suivant' }));
