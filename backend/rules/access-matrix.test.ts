@@ -343,6 +343,9 @@ const matrix: Record<string, MatrixRow> = {
       consentementsOptions: {},
       isAdminMission: true,
       isDemo: true,
+      // A capture fixture pays like any mission: only the backend marks one.
+      isCaptureFixture: false,
+      stripePaymentIntentId: 'pi_forged',
       demoLevel: 'payment',
       // The map's side: early access, the public place and its label.
       earlyAccessFlags: 1,
