@@ -250,4 +250,37 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     expect(sent).toBe(1);
     expect((await profileOf(worker.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
   });
+
+  it('records a question left unanswered as -1 at the sixteenth second, showing the right answer only', async () => {
+    await seed();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    // Only the one-second ticker runs on the test's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const user = await open(worker);
+      await screen.findByText('Question 1 / 10', {}, { timeout: 5000 });
+      await vi.advanceTimersByTimeAsync(15_000);
+      expect(screen.queryByRole('button', { name: 'Suivant' })).toBeNull();
+      await vi.advanceTimersByTimeAsync(1000);
+      const next = await screen.findByRole('button', { name: 'Suivant' });
+      const right = screen.getAllByRole('button').find((b) => / juste$/.test(b.textContent ?? '')) as HTMLElement;
+      expect(within(right).queryByTestId('CheckCircleIcon')).not.toBeNull();
+      expect(screen.queryByTestId('CancelIcon')).toBeNull();
+      await user.click(next);
+      for (let i = 1; i < 10; i++) {
+        await screen.findByText(`Question ${i + 1} / 10`, {}, { timeout: 5000 });
+        const pick = screen.getAllByRole('button').find((b) => / juste$/.test(b.textContent ?? ''));
+        await user.click(pick as HTMLElement);
+        await user.click(await screen.findByRole('button', { name: i === 9 ? 'Terminer' : 'Suivant' }));
+      }
+      const result = await screen.findByTestId('quiz-result', {}, { timeout: 5000 });
+      expect(within(result).getByText(/score de 90% !/)).toBeTruthy();
+    } finally {
+      vi.useRealTimers();
+    }
+    const attempts = await t.adminDb.collection(`users/${worker.uid}/quiz_attempts`).get();
+    const answers = attempts.docs[0].data().reponses as { indexChoisi: number }[];
+    expect(answers[0].indexChoisi).toBe(-1);
+    expect(answers.slice(1).every((a) => a.indexChoisi === 1)).toBe(true);
+  });
 });
