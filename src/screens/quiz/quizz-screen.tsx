@@ -20,6 +20,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { PASS_RATIO, QuizzRegistry } from '../../config/quizz-registry';
@@ -83,6 +84,8 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   const route = useRoute();
   const mounted = useMounted();
   const preview = isAdminTest || isRecruiterPreview;
+  // Wide screens see the quiz as a raised card; phones get the whole page.
+  const wide = useMediaQuery('(min-width:800px)');
 
   const [phase, setPhase] = useState<'loading' | 'error' | 'quiz'>('loading');
   const [errorMessage, setErrorMessage] = useState('');
@@ -447,7 +450,20 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
   const answered = chosen !== null;
   return (
     <FiligraneLogo opacity={0.06} size={300}>
-      <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', maxWidth: 760, mx: 'auto' }}>
+      <Paper
+        elevation={wide ? 6 : 0}
+        sx={{
+          minHeight: wide ? 'calc(100dvh - 40px)' : '100dvh',
+          display: 'flex',
+          flexDirection: 'column',
+          maxWidth: 760,
+          mx: 'auto',
+          my: wide ? '20px' : 0,
+          borderRadius: wide ? 4 : 0,
+          bgcolor: wide ? undefined : 'transparent',
+          overflow: 'hidden',
+        }}
+      >
         <AppBar position="static" color="transparent" elevation={0}>
           <Toolbar>
             {preview && (
@@ -579,7 +595,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
             </Typography>
           </Box>
         )}
-      </Box>
+      </Paper>
     </FiligraneLogo>
   );
 }
