@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { trophyById } from '../../config/trophies';
 import { showDialog, t3 } from '../../ui';
 import { TrophyVisual } from '../../widgets/gamification/trophy-views';
+import { ConfettiPop } from './confetti-pop';
 
 const GOLD = '#FFC107';
 const RED = '#E53935';
@@ -147,9 +148,10 @@ export function showResultDialog(
       <Box data-testid="quiz-result" sx={{ border: `2px solid ${border}`, borderRadius: 'inherit' }}>
         <DialogTitle sx={{ color: o.passed ? GOLD : undefined, fontWeight: 800 }}>{title}</DialogTitle>
         <DialogContent>
-          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5 }}>
+          <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5, position: 'relative' }}>
+            {o.passed && <ConfettiPop height={150} />}
             {o.passed ? (
-              <WorkspacePremiumIcon sx={{ fontSize: 120, color: GOLD }} />
+              <WorkspacePremiumIcon sx={{ fontSize: 120, color: GOLD, position: 'relative' }} />
             ) : o.saveFailed ? (
               <CloudOffIcon sx={{ fontSize: 64, color: ORANGE }} />
             ) : (
