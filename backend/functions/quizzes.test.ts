@@ -130,6 +130,15 @@ describe('enregistrerResultatQuizz', () => {
     expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
   });
 
+  it.each([['Astronaute'], ['CARE'], ['']])('refuses a quiz on the unknown key %j', async (jobId) => {
+    await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
+    const device = await aWorker();
+    await expect(record(device, { jobId, reponses: answers(GENERAL.slice(0, 6), 6) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await profileOf(device.uid)).verifiedSkills).toBeUndefined();
+  });
+
   it.each([
     ['a guest', 'permission-denied'],
     ['someone signed out', 'unauthenticated'],

@@ -184,6 +184,9 @@ export const enregistrerResultatQuizz = defineCallable(
     const uid = worker(caller, lang).uid;
     const features = (await deps.db.doc('config/features').get()).data();
     if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    if (!QuizzRegistry.isQuizJobKey(data.jobId)) {
+      throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
+    }
     const known = await questionsFor(deps, data.jobId, data.langCode);
     const userRef = deps.db.doc(`users/${uid}`);
     const attemptRef = data.attemptId ? deps.db.doc(`users/${uid}/quiz_attempts/${data.attemptId}`) : null;

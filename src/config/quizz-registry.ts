@@ -3,6 +3,7 @@
  * three languages side by side; here they become one `QuizzQuestion` list per group and language.
  */
 import { QuizzQuestion, shuffle } from '../models/quizz-question';
+import { JobCatalog } from './jobs/job-catalog';
 import { BANK_ROWS } from './quiz-banks';
 import { BANK_GROUPS, type BankGroup, type BankLanguage, type BankRow } from './quiz-banks/bank-row';
 import { SensitiveSectors } from './sensitive-sectors';
@@ -194,6 +195,15 @@ export const QuizzRegistry = {
     if (Object.hasOwn(QUIZ_KEY_GROUPS, key)) return QUIZ_KEY_GROUPS[key];
     for (const [group, names] of JOB_GROUPS) if (names.includes(jobId)) return group;
     return 'general';
+  },
+
+  /** Whether a quiz can be taken on this key: a quiz key, a catalogue job, or a job the banks still name. */
+  isQuizJobKey(jobId: string): boolean {
+    return (
+      Object.hasOwn(QUIZ_KEY_GROUPS, jobId) ||
+      JobCatalog.byLegacyIdOuSuccesseur(jobId) !== null ||
+      JOB_GROUPS.some(([, names]) => names.includes(jobId))
+    );
   },
 
   /** The least number of good answers out of ten that passes. */
