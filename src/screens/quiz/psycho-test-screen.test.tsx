@@ -127,4 +127,37 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
     expect(within(result).getByText('85')).toBeTruthy();
     expect((await profileOf(admin.uid)).psychoAttempts).toBeUndefined();
   });
+
+  it('counts a question left 45 seconds without an answer as missed, showing the right reaction', async () => {
+    const worker = await t.signedInDevice({ role: 'worker' });
+    // Only the one-second countdown runs on the test's clock.
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    try {
+      const user = await open(worker);
+      await user.click(await screen.findByRole('button', { name: 'À vous de jouer' }));
+      const scene = await screen.findByText(/^Scène \S+\. Vous :$/);
+      const id = (scene.textContent as string).split(' ')[1].replace(/\.$/, '');
+      await vi.advanceTimersByTimeAsync(44_000);
+      expect(screen.queryByText('Temps écoulé')).toBeNull();
+      expect(screen.getByText('1 s')).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await screen.findByText('Temps écoulé')).toBeTruthy();
+      expect(screen.getAllByText(`B) fr ${id} juste`).length).toBeGreaterThan(0);
+      expect(screen.getByText(`B est la bonne réponse (${id}).`)).toBeTruthy();
+      await user.click(screen.getByRole('button', { name: 'Question suivante →' }));
+      for (let i = 1; i < 13; i++) {
+        const pick = await screen.findByText((text) => / juste$/.test(text) && !text.includes(id));
+        await user.click(pick);
+        await user.click(
+          await screen.findByRole('button', { name: i === 12 ? 'Voir mon résultat' : 'Question suivante →' }),
+        );
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const result = await shownResult();
+    const critical = ((await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.psychoEliminatoryFails ?? 0) > 0;
+    expect(within(result).getByText(critical ? '⛔ Réponse critique manquée' : '✅ Test réussi !')).toBeTruthy();
+    expect(within(result).getByText('92')).toBeTruthy();
+  });
 });
