@@ -156,7 +156,7 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
       vi.useRealTimers();
     }
     const result = await shownResult();
-    const critical = ((await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.psychoEliminatoryFails ?? 0) > 0;
+    const critical = (await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.psychoEliminatoryFails === 1;
     expect(within(result).getByText(critical ? '⛔ Réponse critique manquée' : '✅ Test réussi !')).toBeTruthy();
     expect(within(result).getByText('92')).toBeTruthy();
   });
