@@ -130,6 +130,17 @@ describe('enregistrerResultatQuizz', () => {
     expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
   });
 
+  it.each([['../users/x'], ['fr/x'], ['FR']])(
+    'refuses the language %j, which would name another document',
+    async (langCode) => {
+      await seedBanks();
+      const device = await aWorker();
+      await expect(record(device, { langCode, reponses: answers(OWN, 10) })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    },
+  );
+
   it.each([['Astronaute'], ['CARE'], ['']])('refuses a quiz on the unknown key %j', async (jobId) => {
     await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
     const device = await aWorker();

@@ -164,7 +164,11 @@ const gradeOfScore = (score: number) => (score >= 90 ? 3 : score >= 80 ? 2 : 1);
 const quizInput = z
   .object({
     jobId: z.string().trim().min(1).max(200),
-    langCode: z.string().max(16).default('fr'),
+    // It names the bank documents read: a bare language code, never a path.
+    langCode: z
+      .string()
+      .regex(/^[a-z]{2,3}$/)
+      .default('fr'),
     reponses: z
       .array(z.object({ questionId: z.string().min(1).max(200), indexChoisi: z.number().int().min(-1).max(9) }))
       .max(MAX_QUESTIONS),
@@ -305,7 +309,10 @@ export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSY
     z
       .object({
         answers: z.record(z.string().max(40), z.number().int().min(-1).max(3)),
-        langCode: z.string().max(16).optional(),
+        langCode: z
+          .string()
+          .regex(/^[a-z]{2,3}$/)
+          .optional(),
       })
       .strict(),
     async ({ data, caller }, deps: CallableDeps) => {
