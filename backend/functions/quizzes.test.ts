@@ -61,6 +61,13 @@ describe('enregistrerResultatQuizz', () => {
     ]);
     expect(profile.xp).toBe(10 + QUIZ_XP);
     expect(profile.quizCooldowns ?? {}).toEqual({});
+
+    // Passing it again renews the skill's date and score; the XP came once, with the badge.
+    t.clock.advance(3600_000);
+    await record(device, { reponses: answers(OWN, 10) });
+    const again = await profileOf(device.uid);
+    expect(again.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100, grade: 3 })]);
+    expect(again.xp).toBe(10 + QUIZ_XP);
   });
 
   it('locks the job key for 14 days after a failure, then lets the worker try again', async () => {

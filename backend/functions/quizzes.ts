@@ -234,7 +234,9 @@ export const enregistrerResultatQuizz = defineCallable(
         if (at >= 0) skills[at] = entry;
         else skills.push(entry);
         delete cooldowns[data.jobId];
-        Object.assign(update, { verifiedSkills: skills, quizCooldowns: cooldowns, xp: FieldValue.increment(QUIZ_XP) });
+        Object.assign(update, { verifiedSkills: skills, quizCooldowns: cooldowns });
+        // The XP comes with the badge once: passing the same quiz again renews the skill, not the reward.
+        if (at < 0) update.xp = FieldValue.increment(QUIZ_XP);
       } else if (!grade.reussi) {
         // A plain failure locks this key for 14 days; a pass let down by the job's own questions does not.
         cooldowns[data.jobId] = Timestamp.fromMillis(now);
