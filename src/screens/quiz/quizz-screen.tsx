@@ -404,6 +404,8 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     );
     await showSlowRecordingDialog((close) => {
       closeSlow = close;
+      // The outcome may have come before this dialog was drawn: it gives way at once.
+      if (outcomeArrived) queueMicrotask(close);
     });
     if (!outcomeArrived && shown()) closeScreen();
   }
