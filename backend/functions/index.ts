@@ -32,6 +32,7 @@ import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
+import { quizCallables } from './quizzes';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { vipCallables } from './vip';
@@ -63,4 +64,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...vipCallables,
   ...profileCheckCallables,
   ...missionFollowUpCallables,
+  ...quizCallables,
 ];

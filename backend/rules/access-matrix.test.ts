@@ -57,6 +57,19 @@ const ID_CHECK = {
   createdAt: T0,
   message: 'Ana a soumis sa pièce d’identité et un selfie la tenant en main.',
 };
+const QUIZ_REPORT = {
+  questionId: 'care_fr_01',
+  questionText: 'Q',
+  answers: ['a', 'b', 'c', 'd'],
+  correctIndex: 2,
+  sector: 'care',
+  jobIds: [],
+  reason: 'wrongAnswer',
+  comment: '',
+  reportedBy: 'u1',
+  status: 'pending',
+  aiAnalysis: null,
+};
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
 const matrix: Record<string, MatrixRow> = {
@@ -143,6 +156,13 @@ const matrix: Record<string, MatrixRow> = {
       companyNameVerified: true,
       psychoScore: 100,
       psychoBadge: 'or',
+      // The psychotechnical test's record, kept by the backend.
+      psychoAttempts: 0,
+      psychoSeen: [],
+      psychoCooldownUntil: null,
+      psychoPassedAt: T0,
+      psychoEliminatoryFails: 0,
+      sensitiveBlockedAt: null,
       honorabiliteStatus: 'verified',
       quizCooldowns: {},
       mandatDpae: { actif: true, version: 'v1' },
@@ -412,6 +432,9 @@ const matrix: Record<string, MatrixRow> = {
       consentementsOptions: {},
       isAdminMission: true,
       isDemo: true,
+      // A capture fixture pays like any mission: only the backend marks one.
+      isCaptureFixture: false,
+      stripePaymentIntentId: 'pi_forged',
       demoLevel: 'payment',
       // The hiring's own records: the criminal-record request, the fees committed and the checks made.
       b3Demande: { candidateId: 'u1', refus: 0 },
@@ -784,6 +807,57 @@ const matrix: Record<string, MatrixRow> = {
     delete: backendOnly,
   },
   // Sign-up problems, sent from the sign-in screen by anyone; administrators read and close them.
+  quizz_groups: {
+    path: 'quizz_groups/fr_care',
+    stored: { questions: [{ id: 'care_fr_01', question: 'Q', answers: ['a', 'b'], correctIndex: 1 }] },
+    list: query('quizz_groups'),
+    get: signedIn,
+    listed: backendOnly,
+    creates: { 'a question bank': [{ questions: [] }, backendOnly] },
+    updates: { 'the questions': [{ questions: [] }, backendOnly] },
+    serverOnly: { questions: [] },
+    delete: backendOnly,
+  },
+  quiz_reports: {
+    path: 'quiz_reports/q1',
+    stored: { ...QUIZ_REPORT, reportedAt: T0 },
+    list: query('quiz_reports', { where: { field: 'status', op: '==', value: 'pending' } }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {
+      'a report as the sheet writes it': [{ ...QUIZ_REPORT, reportedAt: SERVER_TIME }, ownerOnly],
+      'a report with a verdict of its own': [
+        { ...QUIZ_REPORT, reportedAt: SERVER_TIME, aiAnalysis: { verdict: 'valide' } },
+        backendOnly,
+      ],
+      'an anonymous report': [{ ...QUIZ_REPORT, reportedBy: 'anonymous', reportedAt: SERVER_TIME }, backendOnly],
+      'a report already handled': [{ ...QUIZ_REPORT, status: 'done', reportedAt: SERVER_TIME }, backendOnly],
+      'a report dated by its sender': [{ ...QUIZ_REPORT, reportedAt: T0 }, backendOnly],
+      'a report with an unknown reason': [{ ...QUIZ_REPORT, reason: 'other', reportedAt: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { aiAnalysis: { verdict: 'valide' }, status: 'done' },
+    delete: backendOnly,
+  },
+  'users/{uid}/quiz_attempts': {
+    path: 'users/u1/quiz_attempts/a1',
+    stored: { jobId: 'care', bonnes: 8, total: 10, reussi: true },
+    list: query('quiz_attempts', { parent: 'users/u1' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a recorded attempt': [{ jobId: 'care', bonnes: 10, total: 10, reussi: true }, backendOnly] },
+    serverOnly: { reussi: true, bonnes: 10 },
+    delete: backendOnly,
+  },
+  'users/{uid}/psycho_attempts': {
+    path: 'users/u1/psycho_attempts/p1',
+    stored: { numero: 1, at: T0, score: 85, passed: true, eliminatoryFailed: false },
+    list: query('psycho_attempts', { parent: 'users/u1' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a test attempt': [{ numero: 1, at: T0, score: 100, passed: true }, backendOnly] },
+    serverOnly: { score: 100, passed: true },
+    delete: backendOnly,
+  },
   signup_issues: {
     path: 'signup_issues/s1',
     stored: {

@@ -263,6 +263,24 @@ const REPORT_KEYS: Readonly<Record<string, Check>> = {
   contexteTechnique: isMap,
 };
 
+// --- quiz question reports -----------------------------------------------------------------------
+
+/** A worker's report of a quiz question: his own, pending, and with no verdict (the reviewer writes that). */
+const QUIZ_REPORT_KEYS: Readonly<Record<string, Check>> = {
+  questionId: isText(200),
+  questionText: isText(),
+  answers: isTextList(10),
+  correctIndex: (v, c) => isInt(v, c) && (v as number) >= -1 && (v as number) < 10,
+  sector: isText(200),
+  jobIds: isTextList(),
+  reason: oneOf('wrongCategory', 'poorlyFormulated', 'wrongAnswer', 'suggestion'),
+  comment: isText(2000),
+  reportedBy: (v, c) => c.uid !== null && v === c.uid,
+  reportedAt: (v, c) => v instanceof Timestamp && v.isEqual(c.time),
+  status: oneOf('pending'),
+  aiAnalysis: oneOf(null),
+};
+
 // --- sign-up problem reports ----------------------------------------------------------------------
 
 /** The longest description a report keeps: the form cuts it to this many characters. */
@@ -726,6 +744,14 @@ export function createAppRules(site: SiteAddress): RulesTable {
           createdAt: REPORT_KEYS.createdAt,
         }),
       ),
+      get: isAdmin,
+      list: isAdmin,
+    },
+    // The quiz banks the console pushed; the backend writes them, every signed-in device reads them.
+    'quizz_groups/{id}': { get: isSignedIn },
+    // A question reported during a quiz: filed under the reporter's own id, read by administrators.
+    'quiz_reports/{id}': {
+      create: allOf(isSignedIn, keysPass(QUIZ_REPORT_KEYS), requires(QUIZ_REPORT_KEYS)),
       get: isAdmin,
       list: isAdmin,
     },

@@ -102,3 +102,12 @@ export async function showConsolePage(page: Page): Promise<void> {
   }
   await page.evaluate(() => (window as unknown as { showConsolePage: () => void }).showConsolePage());
 }
+
+/** Shows the psychotechnical test, pushed on its own as the verification screen opens it. */
+export async function showPsychoTestPage(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'showPsychoTestPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showPsychoTestPage' in window);
+  }
+  await page.evaluate(() => (window as unknown as { showPsychoTestPage: () => void }).showPsychoTestPage());
+}

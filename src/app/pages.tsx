@@ -258,3 +258,20 @@ export const notificationPages: NotificationPages<ReactElement> = {
   missionDetail: (missionId, mission) => missionDetailPage(missionId, mission),
   applicantList: (mission: Mission) => applicantListPage(mission.id),
 };
+
+// --- the skill quiz and the psychotechnical test (their code and banks load when they first open) ---
+
+const QuizzScreen = lazyScreen('QuizzScreen', () => import('../screens/quiz/quizz-screen').then((m) => m.QuizzScreen));
+const PsychoTestScreen = lazyScreen('PsychoTestScreen', () =>
+  import('../screens/quiz/psycho-test-screen').then((m) => m.PsychoTestScreen),
+);
+
+/** The skill quiz of a job name or quiz key; the page answers true when it was passed and recorded. */
+export function quizzPage(jobId: string, mode: { isAdminTest?: boolean; isRecruiterPreview?: boolean } = {}) {
+  return <QuizzScreen jobId={jobId} {...mode} />;
+}
+
+/** The psychotechnical test; the page answers "psycho_passed" once passed. */
+export function psychoTestPage(isAdminTest = false): ReactElement {
+  return <PsychoTestScreen isAdminTest={isAdminTest} />;
+}

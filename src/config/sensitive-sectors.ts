@@ -72,6 +72,19 @@ export const SensitiveSectors = {
     }
   },
 
+  /** The job names a quiz key stands for (empty for any other text), retired names of those jobs included. */
+  metiersPourCle(key: string): ReadonlySet<string> {
+    const names = new Set<string>();
+    for (const job of JobCatalog.all) {
+      if (SensitiveSectors._exigeUnQuiz(job) && SensitiveSectors._cleQuizzPour(job) === key) names.add(job.legacyId);
+    }
+    for (const [retired, successor] of Object.entries(JobCatalog.retiredNames)) {
+      if (names.has(successor)) names.add(retired);
+    }
+    if (key === 'security') names.add('Secouriste PSC1 / PSE1');
+    return names;
+  },
+
   getRequiredQuizKey(sector: string | null | undefined, jobId: string | null | undefined): string | null {
     const job = JobCatalog.byLegacyIdOuSuccesseur((jobId ?? '').trim());
     if (job) return SensitiveSectors._exigeUnQuiz(job) ? SensitiveSectors._cleQuizzPour(job) : null;

@@ -20,6 +20,14 @@ describe('FonctionnalitesService', () => {
     expect(service.actif('inconnu')).toBe(true);
   });
 
+  it('is ready once the stored values have arrived, never on the defaults alone', async () => {
+    const backend = testBackend();
+    await backend.db.doc('config/features').set({ certificationQuiz: false });
+    const service = new FonctionnalitesService(backend.db, vi.fn());
+    await service.ready;
+    expect(service.actif('certificationQuiz')).toBe(false);
+  });
+
   it('follows the document, taking only booleans of known switches', async () => {
     const { db, service, changes } = setup();
     await db.doc('config/features').set({ avenant: true, certificationQuiz: 'false', autre: false });

@@ -30,6 +30,11 @@ export class FonctionnalitesService {
   private readonly listeners = new Set<() => void>();
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
+  private markReady: () => void = () => {};
+  /** Settles once the first values have arrived (or could not be read): what a gate decides on. */
+  readonly ready: Promise<void> = new Promise((resolve) => {
+    this.markReady = resolve;
+  });
 
   constructor(
     db: FeatureSwitchesDb,
@@ -40,11 +45,13 @@ export class FonctionnalitesService {
         (snapshot) => this.apply(snapshot.exists ? snapshot.data() : undefined),
         (error) => {
           this.log(`Fonctionnalités: lecture impossible → défauts (${String(error)})`);
+          this.markReady();
           this.notify();
         },
       );
     } catch (error) {
       this.log(`Fonctionnalités: abonnement impossible → défauts (${String(error)})`);
+      this.markReady();
     }
   }
 
@@ -85,6 +92,7 @@ export class FonctionnalitesService {
       }
     }
     this.current = Object.freeze(next);
+    this.markReady();
     this.notify();
   }
 

@@ -17,4 +17,5 @@ export {
 } from './create-test-platform';
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
+export { seeded } from './seeded-random';
 export { untilSnapshot } from './waits';

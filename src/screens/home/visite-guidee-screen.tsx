@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { createMissionPage, standInPage } from '../../app/pages';
+import { createMissionPage, quizzPage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import type { Tri } from '../../config/astuces';
 import { groupesDInteret, planPour } from '../../config/visite-guidee';
@@ -159,11 +159,6 @@ const EMPLOYER_PAGES: readonly Page[] = [
 const AMBER = '#F59E0B';
 const tr = (text: Tri) => t3(text[0], text[1], text[2]);
 
-async function quizPage(jobId: string): Promise<ReactElement> {
-  const { QuizzScreen } = await import('../quiz/quizz-screen');
-  return <QuizzScreen jobId={jobId} isAdminDemo={false} isEmployerPreview={false} />;
-}
-
 function Etape({
   emoji,
   title,
@@ -309,7 +304,7 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
                       'Aprobado, aparece en tu perfil.',
                     )
               }
-              onOpen={() => open(quizPage(job.legacyId))}
+              onOpen={() => open(quizzPage(job.legacyId))}
             />
           );
         })}

@@ -445,11 +445,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         const questions = (answer.data as { questions?: unknown })?.questions;
         return Array.isArray(questions) ? (questions as Record<string, unknown>[]) : [];
       }}
-      openQuiz={async (job, questions) => {
+      openQuiz={async (job) => {
         const { QuizzScreen } = await import('../quiz/quizz-screen');
-        return navigator.push(
-          <QuizzScreen jobId={job} isAdminDemo={false} isEmployerPreview previewQuestions={questions} />,
-        );
+        return navigator.push(<QuizzScreen jobId={job} isRecruiterPreview />);
       }}
     />
   ) : null;

@@ -4,6 +4,7 @@
  */
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { quizzPage } from '../../app/pages';
 import { certificationGate } from '../../config/skill-certification';
 import { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
@@ -46,11 +47,7 @@ export function useCertification(
     }
     if (!(await confirmCertification(jobKey)) || !mounted()) return;
     await silentSaveProfile();
-    const { QuizzScreen } = await import('../quiz/quizz-screen');
-    if (!mounted()) return;
-    const passed = await navigator.push<boolean>(
-      <QuizzScreen jobId={jobKey} isAdminDemo={false} isEmployerPreview={false} />,
-    );
+    const passed = await navigator.push<boolean>(quizzPage(jobKey));
     if (passed !== true || !mounted()) return;
     // Read from the store itself: the skill the backend just added is in no cached profile yet.
     const snap = await app.db.doc(`users/${user.uid}`).get();

@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { standInPage } from '../../app/pages';
+import { quizzPage, standInPage } from '../../app/pages';
 import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } from '../../config/application-gates';
 import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
@@ -98,7 +98,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
 
   const openQuiz = async () => {
     if (!quizKey) return;
-    const passed = await currentNavigator().push(standInPage('QuizzScreen'));
+    const passed = await currentNavigator().push(quizzPage(quizKey));
     if (passed === true && shown()) {
       close();
       showSnackBar({

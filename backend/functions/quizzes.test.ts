@@ -1,0 +1,326 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import type { PsychoCategory, PsychoQuestion } from '../../src/config/psycho-questions-db';
+import {
+  createTestPlatform,
+  type SignedInPorts,
+  type TestPlatform,
+} from '../../src/platform/testing/create-test-platform';
+import { QUIZ_LOCK_MS, QUIZ_XP, submitPsychoResultCallable } from './quizzes';
+import { createCallableRegistry } from './registry';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => t.close());
+
+const JOB = 'Serveur / Serveuse';
+const question = (id: string, jobIds: string[] = []) => ({
+  id,
+  question: `${id}?`,
+  answers: ['a', 'b', 'c', 'd'],
+  correctIndex: 1,
+  difficulty: 1,
+  jobIds,
+});
+const OWN = Array.from({ length: 10 }, (_, i) => `hosp_fr_${i + 1}`);
+const GENERAL = Array.from({ length: 8 }, (_, i) => `gen_fr_${i + 1}`);
+
+async function seedBanks() {
+  await t.adminDb.doc('quizz_groups/fr_hospitality').set({
+    questions: [...OWN.map((id) => question(id)), question('hosp_fr_cook', ['Cuisinier / Cuisinière'])],
+  });
+  await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
+}
+
+async function aWorker(name: 'worker' | 'stranger' = 'worker'): Promise<SignedInPorts> {
+  const device = await t.signIn(name);
+  await t.adminDb.doc(`users/${device.uid}`).set({ uid: device.uid, role: 'vorbeur', xp: 10 });
+  return device;
+}
+
+/** `right` of the listed questions answered right (index 1), the rest wrong (index 3 or a time-out). */
+const answers = (ids: string[], right: number) =>
+  ids.map((questionId, i) => ({ questionId, indexChoisi: i < right ? 1 : i % 2 === 0 ? 3 : -1 }));
+
+const record = (device: SignedInPorts, data: Record<string, unknown>) =>
+  device.functions.httpsCallable('enregistrerResultatQuizz')({ jobId: JOB, langCode: 'fr', ...data });
+const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
+
+describe('enregistrerResultatQuizz', () => {
+  it('grades a pass from the answers and certifies the skill with its XP', async () => {
+    await seedBanks();
+    const device = await aWorker();
+    const reply = (await record(device, { reponses: answers(OWN, 7) })).data as Record<string, unknown>;
+    expect(reply).toMatchObject({ reussi: true, bonnes: 7, total: 10 });
+    expect(reply.competences).toEqual([expect.objectContaining({ jobId: JOB, score: 70, grade: 1 })]);
+    const profile = await profileOf(device.uid);
+    expect(profile.verifiedSkills).toEqual([
+      { jobId: JOB, jobName: JOB, score: 70, grade: 1, lastEvaluatedAt: Timestamp.fromMillis(t.clock.now()) },
+    ]);
+    expect(profile.xp).toBe(10 + QUIZ_XP);
+    expect(profile.quizCooldowns ?? {}).toEqual({});
+
+    // Passing it again renews the skill's date and score; the XP came once, with the badge.
+    t.clock.advance(3600_000);
+    await record(device, { reponses: answers(OWN, 10) });
+    const again = await profileOf(device.uid);
+    expect(again.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100, grade: 3 })]);
+    expect(again.xp).toBe(10 + QUIZ_XP);
+  });
+
+  it('locks the job key for 14 days after a failure, then lets the worker try again', async () => {
+    await seedBanks();
+    const device = await aWorker();
+    const failed = (await record(device, { reponses: answers(OWN, 6) })).data;
+    expect(failed).toMatchObject({ reussi: false, bonnes: 6, total: 10, competences: [] });
+    expect((await profileOf(device.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
+
+    await expect(record(device, { reponses: answers(OWN, 10) })).rejects.toMatchObject({ code: 'failed-precondition' });
+    t.clock.advance(QUIZ_LOCK_MS);
+    expect((await record(device, { reponses: answers(OWN, 10) })).data).toMatchObject({ reussi: true });
+    expect((await profileOf(device.uid)).quizCooldowns).toEqual({});
+  });
+
+  it('does not certify on general questions alone, and does not lock for it', async () => {
+    await seedBanks();
+    const device = await aWorker();
+    // Seven right of ten, but only one of the four questions of the job itself.
+    const reponses = [...answers(OWN.slice(0, 4), 1), ...answers(GENERAL.slice(0, 6), 6)];
+    const reply = (await record(device, { reponses })).data;
+    expect(reply).toMatchObject({ reussi: true, bonnes: 7, competences: [] });
+    const profile = await profileOf(device.uid);
+    expect(profile.verifiedSkills).toBeUndefined();
+    expect(profile.quizCooldowns).toBeUndefined();
+  });
+
+  it('records one attempt once: the same attempt sent again answers the outcome already recorded', async () => {
+    await seedBanks();
+    const device = await aWorker();
+    const first = await record(device, { reponses: answers(OWN, 9), attemptId: 'attempt-0001' });
+    const again = await record(device, { reponses: answers(OWN, 9), attemptId: 'attempt-0001' });
+    expect(again.data).toEqual(first.data);
+    expect((await profileOf(device.uid)).xp).toBe(10 + QUIZ_XP);
+
+    // A failure sent again after a lost answer reads as that failure, not as the lock it set.
+    const lost = await record(device, {
+      jobId: 'Barman / Barmaid',
+      reponses: answers(GENERAL, 2),
+      attemptId: 'attempt-0002',
+    });
+    const retried = await record(device, {
+      jobId: 'Barman / Barmaid',
+      reponses: answers(GENERAL, 2),
+      attemptId: 'attempt-0002',
+    });
+    expect(retried.data).toEqual(lost.data);
+    await expect(
+      record(device, { jobId: 'Aide Plombier', reponses: answers(GENERAL, 8), attemptId: 'attempt-0002' }),
+    ).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it.each([
+    ['five answers', answers(OWN.slice(0, 5), 5), 'invalid-argument'],
+    ['a question twice', answers([...OWN.slice(0, 5), OWN[0]], 6), 'invalid-argument'],
+    ['a question of no bank', answers([...OWN.slice(0, 9), 'made_up'], 10), 'invalid-argument'],
+    ['a question of another job', answers([...OWN.slice(0, 9), 'hosp_fr_cook'], 10), 'invalid-argument'],
+    [
+      'an answer past the four',
+      [...answers(OWN.slice(0, 9), 9), { questionId: OWN[9], indexChoisi: 4 }],
+      'invalid-argument',
+    ],
+  ])('refuses %s and writes nothing', async (_what, reponses, code) => {
+    await seedBanks();
+    const device = await aWorker();
+    await expect(record(device, { reponses })).rejects.toMatchObject({ code });
+    expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
+  });
+
+  it.each([['../users/x'], ['fr/x'], ['FR']])(
+    'refuses the language %j, which would name another document',
+    async (langCode) => {
+      await seedBanks();
+      const device = await aWorker();
+      await expect(record(device, { langCode, reponses: answers(OWN, 10) })).rejects.toMatchObject({
+        code: 'invalid-argument',
+      });
+    },
+  );
+
+  it.each([['Astronaute'], ['CARE'], ['']])('refuses a quiz on the unknown key %j', async (jobId) => {
+    await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
+    const device = await aWorker();
+    await expect(record(device, { jobId, reponses: answers(GENERAL.slice(0, 6), 6) })).rejects.toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect((await profileOf(device.uid)).verifiedSkills).toBeUndefined();
+  });
+
+  it.each([
+    ['a guest', 'permission-denied'],
+    ['someone signed out', 'unauthenticated'],
+    ['a worker while the quizzes are paused', 'failed-precondition'],
+  ])('refuses %s', async (who, code) => {
+    await seedBanks();
+    let device: { functions: SignedInPorts['functions'] };
+    if (who === 'a guest') device = await t.signIn('guest');
+    else if (who === 'someone signed out') device = t.device();
+    else {
+      await t.adminDb.doc('config/features').set({ certificationQuiz: false });
+      device = await aWorker();
+    }
+    await expect(record(device as SignedInPorts, { reponses: answers(OWN, 10) })).rejects.toMatchObject({ code });
+  });
+});
+
+// --- the psychotechnical test ---------------------------------------------------------------------
+
+const CATEGORIES: [PsychoCategory, number][] = [
+  ['stress', 2],
+  ['ethique', 2],
+  ['reactivite', 2],
+  ['empathie', 2],
+  ['integrite', 2],
+  ['protection', 3],
+];
+const texts = { fr: 'x', en: 'x', es: 'x' };
+const BANK: PsychoQuestion[] = CATEGORIES.flatMap(([category, n]) =>
+  Array.from({ length: n + 2 }, (_, i) => ({
+    id: `${category}_0${i + 1}`,
+    question: texts,
+    options: {
+      fr: ['A', 'B', 'C', 'D'],
+      en: ['A', 'B', 'C', 'D'],
+      es: ['A', 'B', 'C', 'D'],
+    } as PsychoQuestion['options'],
+    correctIndex: 2 as const,
+    category,
+    explanation: texts,
+    vulnerable: category === 'protection',
+    critical: category === 'protection',
+  })),
+);
+/** One whole test: the first questions of each category; `wrong` lists the ids answered wrong. */
+const TEST_IDS = CATEGORIES.flatMap(([category, n]) => Array.from({ length: n }, (_, i) => `${category}_0${i + 1}`));
+const psychoAnswers = (wrong: string[] = [], ids = TEST_IDS) =>
+  Object.fromEntries(ids.map((id) => [id, wrong.includes(id) ? 0 : 2]));
+
+async function psychoBackend() {
+  const registry = createCallableRegistry({ db: t.adminDb, clock: t.clock } as never, [
+    submitPsychoResultCallable(BANK),
+  ]);
+  const device = await aWorker();
+  const identity = {
+    uid: device.uid,
+    claims: {},
+    isAnonymous: false,
+    email: null,
+    emailVerified: true,
+    signInProvider: 'password',
+  };
+  const submit = (answers: Record<string, number>) =>
+    registry.callFunction('submitPsychoResult', { answers }, identity);
+  return { submit, uid: device.uid };
+}
+
+describe('submitPsychoResult', () => {
+  it('scores a pass, clears the worker and keeps the attempt', async () => {
+    const { submit, uid } = await psychoBackend();
+    expect(await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02']))).toEqual({
+      score: 77,
+      eliminatoryFailed: false,
+      attempts: 1,
+    });
+    const profile = await profileOf(uid);
+    expect(profile).toMatchObject({ psychoScore: 77, psychoAttempts: 1, psychoBadge: 'or' });
+    expect(profile.psychoPassedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
+    expect([...(profile.psychoSeen as string[])].sort()).toEqual([...TEST_IDS].sort());
+    const kept = await t.adminDb.collection(`users/${uid}/psycho_attempts`).get();
+    expect(kept.docs.map((d) => d.data())).toEqual([
+      { numero: 1, at: Timestamp.fromMillis(t.clock.now()), score: 77, passed: true, eliminatoryFailed: false },
+    ]);
+  });
+
+  it('sets a 14-day wait after a low score, and refuses a test inside it', async () => {
+    const { submit, uid } = await psychoBackend();
+    expect(await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02', 'integrite_01']))).toMatchObject({
+      score: 69,
+      eliminatoryFailed: false,
+    });
+    const profile = await profileOf(uid);
+    expect(profile.psychoCooldownUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 14 * 24 * 3600 * 1000));
+    expect(profile.psychoScore).toBeUndefined();
+    await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it('fails a high score with a missed critical answer, and closes sensitive missions at the second', async () => {
+    const { submit, uid } = await psychoBackend();
+    expect(await submit(psychoAnswers(['protection_01']))).toEqual({ score: 92, eliminatoryFailed: true, attempts: 1 });
+    expect(await profileOf(uid)).toMatchObject({ psychoEliminatoryFails: 1 });
+    t.clock.advance(14 * 24 * 3600 * 1000);
+    await submit(psychoAnswers(['protection_02']));
+    expect((await profileOf(uid)).sensitiveBlockedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
+    t.clock.advance(14 * 24 * 3600 * 1000);
+    await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it.each([
+    ['twelve answers', psychoAnswers([], TEST_IDS.slice(1))],
+    ['a question of no bank', psychoAnswers([], [...TEST_IDS.slice(1), 'made_up'])],
+    [
+      'three stress questions and one ethics',
+      psychoAnswers([], [...TEST_IDS.filter((id) => id !== 'ethique_02'), 'stress_03']),
+    ],
+  ])('refuses %s and writes nothing', async (_what, answers) => {
+    const { submit, uid } = await psychoBackend();
+    await expect(submit(answers)).rejects.toMatchObject({ code: 'invalid-argument' });
+    expect(await profileOf(uid)).toEqual({ uid, role: 'vorbeur', xp: 10 });
+  });
+});
+
+// --- the reviewer ------------------------------------------------------------------------------------
+
+describe('analyzeQuizQuestion', () => {
+  const report = (uid: string) => ({
+    questionId: 'hosp_fr_1',
+    questionText: 'Q ?',
+    answers: ['a', 'a', 'c', 'd'],
+    correctIndex: 2,
+    sector: JOB,
+    jobIds: [],
+    reason: 'wrongAnswer',
+    comment: '',
+    reportedBy: uid,
+    reportedAt: FieldValue.serverTimestamp(),
+    status: 'pending',
+    aiAnalysis: null,
+  });
+  const input = { id: 'hosp_fr_1', question: 'Q ?', answers: ['a', 'a', 'c', 'd'], correctIndex: 2, sector: JOB };
+
+  it('puts its verdict on the reporter’s own report, never on another’s', async () => {
+    const worker = await aWorker();
+    const ref = worker.db.collection('quiz_reports').doc();
+    await ref.set(report(worker.uid));
+    const stranger = await aWorker('stranger');
+    const call = (device: SignedInPorts) =>
+      device.functions.httpsCallable('analyzeQuizQuestion')({
+        ...input,
+        reportId: ref.id,
+        reason: 'Réponse correcte douteuse',
+      });
+
+    await call(stranger);
+    expect((await t.adminDb.doc(`quiz_reports/${ref.id}`).get()).data()?.aiAnalysis).toBeNull();
+    const reply = (await call(worker)).data as Record<string, unknown>;
+    expect(reply).toMatchObject({ verdict: 'à_réviser', moteur: 'regles-locales' });
+    expect(reply.problème).toContain('deux réponses sont identiques');
+    expect((await t.adminDb.doc(`quiz_reports/${ref.id}`).get()).data()?.aiAnalysis).toEqual({
+      verdict: 'à_réviser',
+      problem: reply.problème,
+      reformulation: null,
+      suggestedCategory: null,
+      newQuestion: null,
+    });
+  });
+});

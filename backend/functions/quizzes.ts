@@ -1,0 +1,444 @@
+/**
+ * The skill quiz's and the psychotechnical test's recording, and the reviewer of a reported question.
+ * Both tests are graded here from the submitted answers against the backend's own copy of the banks,
+ * never from a score the device counted; the certified skill, the locks and the clearance are written
+ * here only.
+ */
+import { z } from 'zod';
+import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { PSYCHO_QUESTIONS, type PsychoCategory, type PsychoQuestion } from '../../src/config/psycho-questions-db';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { libelleCompetence } from '../../src/config/quiz-labels';
+import { PASS_RATIO, QuizzRegistry } from '../../src/config/quizz-registry';
+import { SensitiveSectors } from '../../src/config/sensitive-sectors';
+import { QuizzQuestion } from '../../src/models/quizz-question';
+import { MOTEUR_REGLES_LOCALES } from '../ai/text';
+import type { Identity } from '../identity';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+export const QUIZ_LOCK_MS = 14 * DAY_MS;
+export const PSYCHO_COOLDOWN_MS = 14 * DAY_MS;
+export const QUIZ_XP = 50;
+const MIN_QUESTIONS = 6;
+const MAX_QUESTIONS = 10;
+
+type Messages = Record<Lang, string>;
+const MESSAGES = {
+  signIn: {
+    fr: 'Connecte-toi pour passer ce test.',
+    en: 'Sign in to take this test.',
+    es: 'Inicia sesión para hacer esta prueba.',
+  },
+  paused: {
+    fr: 'Les quiz de certification sont momentanément suspendus.',
+    en: 'Certification quizzes are paused for the moment.',
+    es: 'Los cuestionarios de certificación están suspendidos por el momento.',
+  },
+  locked: {
+    fr: 'Ce test est verrouillé : tu as échoué il y a moins de 14 jours.',
+    en: 'This test is locked: you failed it less than 14 days ago.',
+    es: 'Esta prueba está bloqueada: fallaste hace menos de 14 días.',
+  },
+  badAnswers: {
+    fr: 'Les réponses envoyées ne correspondent pas à un quiz de ce métier.',
+    en: 'The answers sent do not match a quiz of this job.',
+    es: 'Las respuestas enviadas no corresponden a un cuestionario de este oficio.',
+  },
+  otherAttempt: {
+    fr: 'Cet essai a déjà été enregistré pour un autre quiz.',
+    en: 'This attempt was already recorded for another quiz.',
+    es: 'Este intento ya se registró para otro cuestionario.',
+  },
+  psychoCooldown: {
+    fr: 'Le test est bloqué jusqu’à la fin du délai de 14 jours.',
+    en: 'The test is locked until the 14-day wait is over.',
+    es: 'El test está bloqueado hasta que pasen los 14 días.',
+  },
+  psychoClosed: {
+    fr: 'L’accès aux missions sensibles est fermé : le test ne peut pas être repassé.',
+    en: 'Access to sensitive missions is closed: the test cannot be taken again.',
+    es: 'El acceso a las misiones sensibles está cerrado: el test no se puede repetir.',
+  },
+  psychoBadAnswers: {
+    fr: 'Les réponses envoyées ne correspondent pas à un test complet.',
+    en: 'The answers sent do not match a complete test.',
+    es: 'Las respuestas enviadas no corresponden a un test completo.',
+  },
+  noProfile: {
+    fr: 'Profil introuvable.',
+    en: 'Profile not found.',
+    es: 'Perfil no encontrado.',
+  },
+} satisfies Record<string, Messages>;
+
+function worker(caller: Identity | null, lang: Lang): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', MESSAGES.signIn[lang]);
+  if (caller.isAnonymous) throw new HttpsError('permission-denied', MESSAGES.signIn[lang]);
+  return caller;
+}
+
+const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
+
+// --- the skill quiz ---------------------------------------------------------------------------------
+
+/** A question the backend knows, and whether it belongs to the job's own bank group. */
+interface Known {
+  question: QuizzQuestion;
+  technical: boolean;
+}
+
+async function bankOf(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[]> {
+  const out: QuizzQuestion[] = [];
+  const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
+  const stored = snap.data()?.questions;
+  if (Array.isArray(stored)) {
+    for (const element of stored) {
+      try {
+        if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
+          out.push(QuizzQuestion.fromMap(element as DocumentData));
+        }
+      } catch {
+        // A malformed element can be drawn by no device.
+      }
+    }
+  }
+  return [...out, ...QuizzRegistry.getGroupQuestions(group, lang)];
+}
+
+/** Every question a device could have drawn for this job key and language, by id. */
+async function questionsFor(deps: CallableDeps, jobId: string, lang: string): Promise<Map<string, Known>> {
+  const group = QuizzRegistry.getJobGroup(jobId);
+  const covered = SensitiveSectors.metiersPourCle(jobId);
+  const known = new Map<string, Known>();
+  for (const q of await bankOf(deps, lang, group)) {
+    const eligible = covered.size === 0 ? q.matchesJob(jobId) : q.matchesAnyJob(covered);
+    if (eligible && !known.has(q.id)) known.set(q.id, { question: q, technical: true });
+  }
+  if (group !== 'general') {
+    for (const q of await bankOf(deps, lang, 'general')) {
+      if (!known.has(q.id)) known.set(q.id, { question: q, technical: false });
+    }
+  }
+  return known;
+}
+
+export interface QuizGrade {
+  bonnes: number;
+  total: number;
+  /** The overall pass mark is reached. */
+  reussi: boolean;
+  /** And at least half of the job's own questions are right, so general knowledge alone cannot certify. */
+  certifie: boolean;
+}
+
+export function gradeQuiz(
+  answers: readonly { questionId: string; indexChoisi: number }[],
+  known: ReadonlyMap<string, Known>,
+): QuizGrade | null {
+  if (answers.length < MIN_QUESTIONS || answers.length > MAX_QUESTIONS) return null;
+  if (new Set(answers.map((a) => a.questionId)).size !== answers.length) return null;
+  let bonnes = 0;
+  let technical = 0;
+  let technicalGood = 0;
+  for (const answer of answers) {
+    const entry = known.get(answer.questionId);
+    if (!entry || answer.indexChoisi >= entry.question.answers.length) return null;
+    const right = answer.indexChoisi === entry.question.correctIndex;
+    if (right) bonnes++;
+    if (entry.technical) {
+      technical++;
+      if (right) technicalGood++;
+    }
+  }
+  const total = answers.length;
+  const reussi = bonnes / total >= PASS_RATIO;
+  return { bonnes, total, reussi, certifie: reussi && technicalGood * 2 >= technical };
+}
+
+const gradeOfScore = (score: number) => (score >= 90 ? 3 : score >= 80 ? 2 : 1);
+
+const quizInput = z
+  .object({
+    jobId: z.string().trim().min(1).max(200),
+    // It names the bank documents read: a bare language code, never a path.
+    langCode: z
+      .string()
+      .regex(/^[a-z]{2,3}$/)
+      .default('fr'),
+    reponses: z
+      .array(z.object({ questionId: z.string().min(1).max(200), indexChoisi: z.number().int().min(-1).max(9) }))
+      .max(MAX_QUESTIONS),
+    /** Chosen by the device for one quiz: sending it again gives the outcome already recorded. */
+    attemptId: z
+      .string()
+      .regex(/^[A-Za-z0-9_-]{8,64}$/)
+      .optional(),
+  })
+  .strict();
+
+export const enregistrerResultatQuizz = defineCallable(
+  'enregistrerResultatQuizz',
+  quizInput,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langCode);
+    const uid = worker(caller, lang).uid;
+    const features = (await deps.db.doc('config/features').get()).data();
+    if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
+    if (!QuizzRegistry.isQuizJobKey(data.jobId)) {
+      throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
+    }
+    const known = await questionsFor(deps, data.jobId, data.langCode);
+    const userRef = deps.db.doc(`users/${uid}`);
+    const attemptRef = data.attemptId ? deps.db.doc(`users/${uid}/quiz_attempts/${data.attemptId}`) : null;
+
+    return deps.db.runTransaction(async (tx) => {
+      if (attemptRef) {
+        const earlier = (await tx.get(attemptRef)).data();
+        if (earlier) {
+          if (earlier.jobId !== data.jobId) throw new HttpsError('failed-precondition', MESSAGES.otherAttempt[lang]);
+          return earlier.reply as DocumentData;
+        }
+      }
+      const profile = (await tx.get(userRef)).data();
+      if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
+      const now = deps.clock.now();
+      const cooldowns: Record<string, WriteValue> =
+        typeof profile.quizCooldowns === 'object' &&
+        profile.quizCooldowns !== null &&
+        !Array.isArray(profile.quizCooldowns)
+          ? { ...(profile.quizCooldowns as Record<string, WriteValue>) }
+          : {};
+      const failedAt = Object.hasOwn(cooldowns, data.jobId) ? timeOf(cooldowns[data.jobId]) : null;
+      if (failedAt !== null && now - failedAt < QUIZ_LOCK_MS) {
+        throw new HttpsError('failed-precondition', MESSAGES.locked[lang], { jobId: 'locked' });
+      }
+      const grade = gradeQuiz(data.reponses, known);
+      if (!grade) throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { reponses: 'not-a-quiz' });
+
+      const skills = Array.isArray(profile.verifiedSkills) ? [...(profile.verifiedSkills as DocumentData[])] : [];
+      const update: WriteData = {};
+      if (grade.certifie) {
+        const score = Math.floor((grade.bonnes / grade.total) * 100);
+        const entry = {
+          jobId: data.jobId,
+          jobName: libelleCompetence(data.jobId),
+          score,
+          grade: gradeOfScore(score),
+          lastEvaluatedAt: Timestamp.fromMillis(now),
+        };
+        const at = skills.findIndex((s) => s?.jobId === data.jobId);
+        if (at >= 0) skills[at] = entry;
+        else skills.push(entry);
+        delete cooldowns[data.jobId];
+        Object.assign(update, { verifiedSkills: skills, quizCooldowns: cooldowns });
+        // The XP comes with the badge once: passing the same quiz again renews the skill, not the reward.
+        if (at < 0) update.xp = FieldValue.increment(QUIZ_XP);
+      } else if (!grade.reussi) {
+        // A plain failure locks this key for 14 days; a pass let down by the job's own questions does not.
+        cooldowns[data.jobId] = Timestamp.fromMillis(now);
+        update.quizCooldowns = cooldowns;
+      }
+      if (Object.keys(update).length > 0) tx.update(userRef, update);
+      const reply = { reussi: grade.reussi, competences: skills, bonnes: grade.bonnes, total: grade.total };
+      if (attemptRef) {
+        tx.set(attemptRef, {
+          jobId: data.jobId,
+          langCode: data.langCode,
+          reponses: data.reponses,
+          reply,
+          at: Timestamp.fromMillis(now),
+        });
+      }
+      return reply;
+    });
+  },
+);
+
+// --- the psychotechnical test -----------------------------------------------------------------------
+
+const PSYCHO_PER_CATEGORY: Readonly<Record<PsychoCategory, number>> = {
+  stress: 2,
+  ethique: 2,
+  reactivite: 2,
+  empathie: 2,
+  integrite: 2,
+  protection: 3,
+};
+export const PSYCHO_PASS_SCORE = 70;
+const PSYCHO_SIZE = 13;
+/** Missed critical answers after which sensitive missions close. */
+const ELIMINATORY_LIMIT = 2;
+
+export interface PsychoGrade {
+  score: number;
+  eliminatoryFailed: boolean;
+  passed: boolean;
+}
+
+/** Null when the answers are not one whole test of the bank: thirteen known questions in the draw's spread. */
+export function gradePsycho(
+  answers: Readonly<Record<string, number>>,
+  bank: readonly PsychoQuestion[],
+): PsychoGrade | null {
+  const ids = Object.keys(answers);
+  if (ids.length !== PSYCHO_SIZE) return null;
+  const byId = new Map(bank.map((q) => [q.id, q]));
+  const spread: Record<string, number> = {};
+  let correct = 0;
+  let eliminatoryFailed = false;
+  for (const id of ids) {
+    const q = byId.get(id);
+    if (!q) return null;
+    spread[q.category] = (spread[q.category] ?? 0) + 1;
+    const right = answers[id] === q.correctIndex;
+    if (right) correct++;
+    else if (q.critical) eliminatoryFailed = true;
+  }
+  for (const [category, count] of Object.entries(PSYCHO_PER_CATEGORY)) if (spread[category] !== count) return null;
+  const score = Math.round((100 * correct) / PSYCHO_SIZE);
+  return { score, eliminatoryFailed, passed: score >= PSYCHO_PASS_SCORE && !eliminatoryFailed };
+}
+
+const PSYCHO_BADGES = ['or', 'argent', 'bronze'] as const;
+
+export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSYCHO_QUESTIONS) {
+  return defineCallable(
+    'submitPsychoResult',
+    z
+      .object({
+        answers: z.record(z.string().max(40), z.number().int().min(-1).max(3)),
+        langCode: z
+          .string()
+          .regex(/^[a-z]{2,3}$/)
+          .optional(),
+      })
+      .strict(),
+    async ({ data, caller }, deps: CallableDeps) => {
+      const lang = langOf(data.langCode);
+      const uid = worker(caller, lang).uid;
+      const grade = gradePsycho(data.answers, bank);
+      if (!grade) throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+      const userRef = deps.db.doc(`users/${uid}`);
+      return deps.db.runTransaction(async (tx) => {
+        const profile = (await tx.get(userRef)).data();
+        if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
+        const now = deps.clock.now();
+        if (profile.sensitiveBlockedAt instanceof Timestamp) {
+          throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
+        }
+        const until = timeOf(profile.psychoCooldownUntil);
+        if (until !== null && until > now) {
+          throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
+        }
+        const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
+        const fails =
+          (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
+          (grade.eliminatoryFailed ? 1 : 0);
+        const at = Timestamp.fromMillis(now);
+        const update: WriteData = {
+          psychoAttempts: attempts,
+          psychoSeen: FieldValue.arrayUnion(...Object.keys(data.answers)),
+        };
+        if (grade.passed) {
+          Object.assign(update, {
+            psychoScore: grade.score,
+            psychoPassedAt: at,
+            psychoBadge: PSYCHO_BADGES[Math.min(attempts, 3) - 1],
+            psychoCooldownUntil: FieldValue.delete(),
+          });
+        } else {
+          update.psychoCooldownUntil = Timestamp.fromMillis(now + PSYCHO_COOLDOWN_MS);
+          if (grade.eliminatoryFailed) update.psychoEliminatoryFails = fails;
+          if (fails >= ELIMINATORY_LIMIT) update.sensitiveBlockedAt = at;
+        }
+        tx.update(userRef, update);
+        tx.set(deps.db.collection(`users/${uid}/psycho_attempts`).doc(), {
+          numero: attempts,
+          at,
+          score: grade.score,
+          passed: grade.passed,
+          eliminatoryFailed: grade.eliminatoryFailed,
+        });
+        return { score: grade.score, eliminatoryFailed: grade.eliminatoryFailed, attempts };
+      });
+    },
+  );
+}
+
+// --- the reviewer of a reported question ------------------------------------------------------------
+
+/** The local stand-in of the AI reviewer: it reads what the worker pointed at, and says it is rule-based. */
+export function reviewQuestion(input: {
+  question: string;
+  answers: readonly string[];
+  correctIndex: number;
+  reason: string;
+  comment: string;
+}): Record<string, unknown> {
+  const blanks = input.answers.filter((a) => a.trim() === '').length;
+  const twice = new Set(input.answers.map((a) => a.trim().toLowerCase())).size !== input.answers.length;
+  const outside = input.correctIndex < 0 || input.correctIndex >= input.answers.length;
+  const problems = [
+    blanks > 0 ? 'une réponse est vide' : null,
+    twice ? 'deux réponses sont identiques' : null,
+    outside ? 'la bonne réponse ne figure pas parmi les réponses' : null,
+  ].filter((p): p is string => p !== null);
+  const note = `Relecture automatique (${MOTEUR_REGLES_LOCALES}) du signalement « ${input.reason} »`;
+  return {
+    verdict: 'à_réviser',
+    problème:
+      problems.length > 0
+        ? `${note} : ${problems.join(', ')}.`
+        : `${note} : aucun défaut de forme trouvé ; un administrateur relira la question.`,
+    moteur: MOTEUR_REGLES_LOCALES,
+  };
+}
+
+const AI_KEYS: readonly [string, string][] = [
+  ['verdict', 'verdict'],
+  ['problem', 'problème'],
+  ['reformulation', 'reformulation'],
+  ['suggestedCategory', 'catégorie_suggérée'],
+  ['newQuestion', 'nouvelle_question'],
+];
+
+export const analyzeQuizQuestion = defineCallable(
+  'analyzeQuizQuestion',
+  z
+    .object({
+      reportId: z
+        .string()
+        .regex(/^[A-Za-z0-9_-]{1,64}$/)
+        .optional(),
+      id: z.string().max(200),
+      question: z.string().max(5000),
+      answers: z.array(z.string().max(5000)).max(10),
+      correctIndex: z.number().int(),
+      sector: z.string().max(200),
+      reason: z.string().max(200),
+      comment: z.string().max(2000).default(''),
+    })
+    .strict(),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = worker(caller, 'fr');
+    const analysis = reviewQuestion(data);
+    if (data.reportId) {
+      // The verdict goes on the report from here, and only on the caller's own report.
+      const ref = deps.db.doc(`quiz_reports/${data.reportId}`);
+      await deps.db.runTransaction(async (tx) => {
+        const report = (await tx.get(ref)).data();
+        if (!report || report.reportedBy !== who.uid || report.aiAnalysis !== null) return;
+        tx.update(ref, {
+          aiAnalysis: Object.fromEntries(AI_KEYS.map(([key, from]) => [key, (analysis[from] ?? null) as WriteValue])),
+        });
+      });
+    }
+    return analysis;
+  },
+);
+
+export const quizCallables = [enregistrerResultatQuizz, submitPsychoResultCallable(), analyzeQuizQuestion] as const;

@@ -1,0 +1,174 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../shared/db/values';
+import { PSYCHO_QUESTIONS } from '../src/config/psycho-questions-db';
+import { aMapMission } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { showPsychoTestPage } from './probe/bundle';
+
+const HOUR = 3_600_000;
+const SHOTS = process.env.QUIZ_SHOTS;
+const JOB = 'Aide Senior (Compagnie)';
+
+/** The care bank as the console would have pushed it: ten questions whose right answer ends "(juste)". */
+const CARE_BANK = Array.from({ length: 10 }, (_, i) => ({
+  id: `care_fr_${i + 1}`,
+  question: `Situation ${i + 1} : que faites-vous auprès de la personne âgée ?`,
+  answers: [`Réponse A ${i + 1}`, `Réponse B ${i + 1} (juste)`, `Réponse C ${i + 1}`, `Réponse D ${i + 1}`],
+  correctIndex: 1,
+  difficulty: (i % 3) + 1,
+  explanation: `Explication ${i + 1}.`,
+  jobIds: [],
+}));
+
+describe('the skill quiz of a job', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const db = () => server.backend.db;
+  const shot = async (page: Page, name: string) => {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  };
+
+  async function publish(authorId: string) {
+    const ref = db().collection('missions').doc();
+    await ref.set(
+      aMapMission(
+        {
+          title: JOB,
+          titre: 'Compagnie pour Mme Roux',
+          authorId,
+          startDate: Timestamp.fromMillis(Date.now() + 30 * HOUR),
+          endDate: Timestamp.fromMillis(Date.now() + 33 * HOUR),
+        },
+        Date.now(),
+      ),
+    );
+    return ref.id;
+  }
+
+  /** From the map's list to the apply sheet's quiz gate. */
+  async function reachQuizGate(page: Page, missionId: string) {
+    await page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
+    await page.getByRole('tab', { name: /Liste/ }).tap();
+    await page.getByTestId(`board_row_${missionId}`).waitFor({ timeout: 15_000 });
+    await page.getByTestId(`board_row_${missionId}`).tap();
+    const sheet = page.getByTestId('mission_sheet');
+    await sheet.waitFor();
+    await expect.poll(() => sheet.getAttribute('data-action'), { timeout: 10_000 }).not.toBe('progress');
+    await sheet.getByTestId('sheet_action').tap();
+    const apply = page.getByTestId('apply_sheet');
+    await apply.waitFor();
+    await apply.getByTestId('cumul_statement').tap();
+    await apply.getByTestId('apply_send').tap();
+  }
+
+  /** Answers the ten questions, right for the first `right` ones. */
+  async function answer(page: Page, right: number, onQuestion?: (i: number) => Promise<void>) {
+    for (let i = 0; i < 10; i++) {
+      await page.getByText(`Question ${i + 1} / 10`).waitFor({ timeout: 10_000 });
+      await onQuestion?.(i);
+      const choice = i < right ? /\(juste\)$/ : /^\d\. Réponse A/;
+      await page.getByRole('button', { name: choice }).tap();
+      await page.getByRole('button', { name: i === 9 ? 'Terminer' : 'Suivant' }).tap();
+    }
+    const result = page.getByTestId('quiz-result');
+    await result.waitFor({ timeout: 20_000 });
+    return result;
+  }
+
+  it('certifies a worker who passes, locks one who fails, and takes a reported question to the administrators', async () => {
+    await db().doc('quizz_groups/fr_care').set({ questions: CARE_BANK });
+    const employer = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Inès' } });
+    const missionId = await publish(employer.uid);
+
+    // A worker passes: the backend records the skill and the apply sheet lets him come back.
+    const { page: good, uid: goodUid } = await phones.signedInPage({ profile: { displayName: 'Léo Martin' } });
+    await reachQuizGate(good, missionId);
+    await good.getByTestId('gate_quizRequired').waitFor();
+    await good.getByRole('button', { name: 'PASSER LE QUIZ' }).tap();
+    const passed = await answer(good, 9, async (i) => {
+      if (i === 0) {
+        await shot(good, 'quiz-question');
+        await expectNoSidewaysScroll(good, 'the quiz');
+      }
+    });
+    await passed.getByText('Félicitations ! 🏅').waitFor();
+    await shot(good, 'quiz-passed');
+    await passed.getByRole('button', { name: 'Terminer' }).tap();
+    await good.getByText('🎉 Quiz réussi ! Revenez postuler à cette mission avec votre nouveau badge.').waitFor();
+    const skills = (await db().doc(`users/${goodUid}`).get()).data()?.verifiedSkills;
+    expect(skills).toEqual([expect.objectContaining({ jobId: 'care', score: 90 })]);
+
+    // Another fails, reporting a question on the way; the job is then locked for him.
+    const { page: bad, uid: badUid } = await phones.signedInPage({ profile: { displayName: 'Sam' } });
+    await reachQuizGate(bad, missionId);
+    await bad.getByRole('button', { name: 'PASSER LE QUIZ' }).tap();
+    let reported = '';
+    const failed = await answer(bad, 2, async (i) => {
+      if (i !== 1) return;
+      reported = (await bad.getByText(/^Situation \d+ :/).textContent()) ?? '';
+      await bad.getByRole('button', { name: 'Signaler cette question' }).tap();
+      await bad.getByText('Réponse correcte douteuse').tap();
+      await bad.getByPlaceholder(/Détails ou suggestion/).fill('La réponse B me semble discutable.');
+      await shot(bad, 'quiz-report');
+      await bad.getByRole('button', { name: 'Envoyer le signalement' }).tap();
+      await bad.getByText('Signalement envoyé !').waitFor({ timeout: 15_000 });
+      await bad.getByText('Verdict IA : À_RÉVISER').waitFor();
+      await bad.getByRole('button', { name: 'Fermer' }).tap();
+      await bad.getByText('Signalement envoyé !').waitFor({ state: 'detached' });
+    });
+    await failed.getByText('❌ ÉCHOUÉ').waitFor();
+    await failed.getByText('1 question signalée').waitFor();
+    await shot(bad, 'quiz-failed');
+    await failed.getByRole('button', { name: 'Terminer' }).tap();
+    await expect
+      .poll(async () => Object.keys((await db().doc(`users/${badUid}`).get()).data()?.quizCooldowns ?? {}))
+      .toEqual(['care']);
+    const reports = (await db().collection('quiz_reports').get()).docs.map((d) => d.data());
+    expect(reports).toEqual([
+      expect.objectContaining({
+        questionText: reported,
+        reason: 'wrongAnswer',
+        comment: 'La réponse B me semble discutable.',
+        reportedBy: badUid,
+        status: 'pending',
+        aiAnalysis: expect.objectContaining({ verdict: 'à_réviser' }),
+      }),
+    ]);
+
+    // Back on the mission, he finds the quiz locked.
+    await bad.keyboard.press('Escape');
+    await reachQuizGate(bad, missionId);
+    await bad.getByTestId('gate_quizLocked').waitFor();
+    await shot(bad, 'quiz-locked');
+  });
+
+  // The built-in psychotechnical bank is written apart: until its questions are in, there is no test to take.
+  it.skipIf(PSYCHO_QUESTIONS.length === 0)(
+    'takes a worker through the psychotechnical test to his clearance',
+    async () => {
+      const { page, uid } = await phones.signedInPage({ profile: { displayName: 'Nora' } });
+      await page.getByTestId('home_screen').or(page.getByTestId('map_screen')).first().waitFor({ timeout: 15_000 });
+      await showPsychoTestPage(page);
+      const shown = page.getByTestId('probe_page');
+      await shown.getByRole('button', { name: 'À vous de jouer' }).tap();
+      for (let i = 0; i < 13; i++) {
+        const counter = shown.getByText(`${i + 1}/13`).first();
+        await counter.waitFor({ timeout: 10_000 });
+        const sceneText = await shown.getByTestId('psycho-scene').textContent();
+        const scene = PSYCHO_QUESTIONS.find((q) => q.question.fr === sceneText?.trim());
+        expect(scene).toBeDefined();
+        if (i === 0) {
+          await shot(page, 'psycho-question');
+          await expectNoSidewaysScroll(page, 'the psychotechnical test');
+        }
+        await shown.getByRole('button', { name: scene?.options.fr[scene.correctIndex] }).tap();
+        await page.getByRole('button', { name: i === 12 ? 'Voir mon résultat' : 'Question suivante →' }).tap();
+      }
+      const result = shown.getByTestId('psycho-result');
+      await result.getByText('✅ Test réussi !').waitFor({ timeout: 15_000 });
+      await shot(page, 'psycho-passed');
+      expect((await db().doc(`users/${uid}`).get()).data()).toMatchObject({ psychoScore: 100, psychoAttempts: 1 });
+    },
+  );
+});
