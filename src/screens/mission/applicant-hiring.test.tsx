@@ -106,7 +106,7 @@ describe('hiring from the list', () => {
     expect(within(dialog).getByText('Entre 24 h et 5 h avant le début')).toBeTruthy();
     await userEvent.click(within(dialog).getByTestId('fees_confirm'));
 
-    expect(await screen.findByText('ChatScreen', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('chat_messages', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.getByText('Candidat accepté ! Mission validée ✅')).toBeTruthy();
     expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 8.4, paymentIntentId: 'pi_launch' });
     await waitFor(async () => expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(3));
@@ -219,7 +219,7 @@ describe('hiring from the list', () => {
     expect(dialog.querySelector('img')?.getAttribute('src')).toBe('https://photos.test/permis.jpg');
     await userEvent.click(within(dialog).getByText("J'ai vérifié les originaux"));
 
-    expect(await screen.findByText('ChatScreen', {}, { timeout: 4000 })).toBeTruthy();
+    expect(await screen.findByTestId('chat_messages', {}, { timeout: 4000 })).toBeTruthy();
     expect(screen.queryByTestId('fees_dialog')).toBeNull();
     expect(await mission()).toMatchObject({ assignedTo: worker.uid, diplomesVerifies: true, amountPaid: 0 });
   });

@@ -65,7 +65,7 @@ describe('the certified skills', () => {
     await tap('DÉMARRER LE QUIZZ ⚡');
     expect(await screen.findByText('Certification Barman / Barmaid')).toBeTruthy();
     await tap("C'est parti ! ⚡");
-    expect(await screen.findByText('Barman / Barmaid', { selector: 'p' })).toBeTruthy();
+    expect(await screen.findByText('Question 1 / 10', {}, { timeout: 5000 })).toBeTruthy();
 
     // A passed quiz redraws the section from the stored profile, where the backend added the skill.
     await t.adminDb.doc(`users/${worker.uid}`).update({ verifiedSkills: [skill('Barman / Barmaid', 0, 90)] });

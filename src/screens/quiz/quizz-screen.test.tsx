@@ -9,6 +9,13 @@ import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, useNavigator } from '../../ui';
 import { QuizzScreen, type QuizzScreenProps } from './quizz-screen';
 
+// The screen's paths are shown on question sets of each test's own, stored as the backend's copy: the
+// built-in banks, which the draw and the grading fall back on, stay empty here.
+vi.mock('../../config/quiz-banks', async () => {
+  const { BANK_GROUPS } = await import('../../config/quiz-banks/bank-row');
+  return { BANK_ROWS: Object.fromEntries(BANK_GROUPS.map((group) => [group, []])) };
+});
+
 let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
