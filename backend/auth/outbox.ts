@@ -4,7 +4,7 @@ import type { Sqlite } from '../sqlite';
 /** A mail the backend sent. On this machine nothing leaves it: mails are kept here for the person running it. */
 export interface OutboxMail {
   id: number;
-  kind: 'verifyEmail' | 'resetPassword';
+  kind: 'verifyEmail' | 'resetPassword' | 'passwordCode';
   to: string;
   subject: string;
   body: string;

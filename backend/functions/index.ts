@@ -11,6 +11,7 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
+import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
@@ -48,4 +49,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...availabilityCallables,
   ...quizPreviewCallables,
   ...applicationCallables,
+  ...accountSecurityCallables,
 ];
