@@ -223,3 +223,24 @@ export const notificationPages: NotificationPages<ReactElement> = {
   missionDetail: (missionId, mission) => missionDetailPage(missionId, mission),
   applicantList: (mission: Mission) => applicantListPage(mission.id),
 };
+
+// --- the settings and the account's security ----------------------------------------------------
+
+const SettingsScreen = lazyScreen('SettingsScreen', () =>
+  import('../screens/profile/settings-screen').then((m) => m.SettingsScreen),
+);
+
+/** The settings page, opened from the profile menu and the tip of the day. */
+export function settingsPage(): ReactElement {
+  return <SettingsScreen />;
+}
+
+/** The second-factor set-up page. */
+export function twoFactorSetupPage(): ReactElement {
+  return <EcranAVenir nom="TwoFactorSetupScreen" />;
+}
+
+/** The personal-data page: export and scheduled deletion. */
+export function dataPrivacyPage(): ReactElement {
+  return <EcranAVenir nom="DataPrivacyScreen" />;
+}
