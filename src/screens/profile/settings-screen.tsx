@@ -251,7 +251,10 @@ export function SettingsScreen() {
 
   return (
     <Box sx={{ minHeight: '100%', bgcolor: wide ? 'transparent' : 'background.default' }}>
-      <BackAppBar title={t3('Paramètres', 'Settings', 'Ajustes')} />
+      {/* Opaque on a narrow screen, so the list scrolls under the bar and never shows through it. */}
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 2, bgcolor: wide ? 'transparent' : 'background.default' }}>
+        <BackAppBar title={t3('Paramètres', 'Settings', 'Ajustes')} />
+      </Box>
       <ResponsiveLayout breakpoint={600} maxWidth={700}>
         <FiligraneLogo opacity={0.06} size={300}>
           {wide ? (
