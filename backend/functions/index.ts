@@ -17,6 +17,7 @@ import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 import { chatCallables } from './chat';
+import { dataPrivacyCallables } from './data-privacy';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { missionCreationCallables } from './mission-creation';
@@ -50,4 +51,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...quizPreviewCallables,
   ...applicationCallables,
   ...accountSecurityCallables,
+  ...dataPrivacyCallables,
 ];
