@@ -41,7 +41,10 @@ describe('exportMyData', () => {
 
     const everything = await download(all.url);
     expect(everything).toMatchObject({ account: { uid: employer.uid }, profile: { uid: employer.uid } });
-    expect((everything?.missionsPublished as { id: string }[]).map((m) => m.id).sort()).toEqual(['mine', 'old']);
+    expect(((everything?.missionsPublished ?? []) as { id: string }[]).map((m) => m.id).sort()).toEqual([
+      'mine',
+      'old',
+    ]);
     expect((await download(thisYear.url))?.missionsPublished).toMatchObject([{ id: 'mine' }]);
 
     t.clock.advance(DATA_EXPORT_LIFETIME_MS + 1);
