@@ -240,7 +240,11 @@ export function twoFactorSetupPage(): ReactElement {
   return <EcranAVenir nom="TwoFactorSetupScreen" />;
 }
 
+const DataPrivacyScreen = lazyScreen('DataPrivacyScreen', () =>
+  import('../screens/profile/data-privacy-screen').then((m) => m.DataPrivacyScreen),
+);
+
 /** The personal-data page: export and scheduled deletion. */
 export function dataPrivacyPage(): ReactElement {
-  return <EcranAVenir nom="DataPrivacyScreen" />;
+  return <DataPrivacyScreen />;
 }

@@ -138,10 +138,11 @@ export function vividColour(rgba: Uint8ClampedArray | Uint8Array): number | null
 }
 
 /**
- * Whether the app may download a photo from this address to read its colour: only from its own
- * host (its storage and the sign-in pages it serves), over https or on this machine.
+ * Whether an address lies on the app's own host (its storage, its export files, the sign-in pages it
+ * serves), over https or on this machine: the only addresses the app downloads a photo from or
+ * opens an export link of.
  */
-export function photoAddressAllowed(address: string, ownOrigin: string): boolean {
+export function ownHostAddress(address: string, ownOrigin: string): boolean {
   let url: URL;
   try {
     url = new URL(address);
@@ -151,3 +152,6 @@ export function photoAddressAllowed(address: string, ownOrigin: string): boolean
   const loopback = ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
   return url.origin === ownOrigin && (url.protocol === 'https:' || (url.protocol === 'http:' && loopback));
 }
+
+/** Whether the app may download a photo from this address to read its colour. */
+export const photoAddressAllowed = ownHostAddress;

@@ -73,7 +73,9 @@ export type ErrorContext =
   /** The password change dialog: the mailed code asked for, or checked with the new password. */
   | 'passwordChangeCode'
   /** The password change dialog: the link mailed in place of the change. */
-  | 'passwordChangeLink';
+  | 'passwordChangeLink'
+  /** The privacy page: the data export, the deletion request and its cancellation. */
+  | 'dataPrivacy';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -441,7 +443,7 @@ function languageOfCode(code: string): Language {
   return primary === 'fr' ? 'fr' : primary === 'es' ? 'es' : 'en';
 }
 
-type PasswordChangeContext = 'passwordChange' | 'passwordChangeCode' | 'passwordChangeLink';
+type PasswordChangeContext = 'passwordChange' | 'passwordChangeCode' | 'passwordChangeLink' | 'dataPrivacy';
 
 const PASSWORD_CHANGE_ROWS: Readonly<Record<PasswordChangeContext, ContextRows>> = {
   passwordChange: {
@@ -489,6 +491,10 @@ const PASSWORD_CHANGE_ROWS: Readonly<Record<PasswordChangeContext, ContextRows>>
   passwordChangeLink: {
     codes: { 'resource-exhausted': TOO_MANY_TRIES, unavailable: NO_NETWORK },
     default: MESSAGE_OR_CODE,
+  },
+  // The backend words its refusals; a failure of another kind shows its own text.
+  dataPrivacy: {
+    default: prefixed(['Erreur : ', 'Error : ', 'Error : '], (e) => (e.message !== '' ? e.message : e.described)),
   },
 };
 
