@@ -64,4 +64,35 @@ describe('the settings and the account security', () => {
     // Still signed in on this phone, with the new password.
     await page.getByText('APPARENCE').waitFor();
   });
+
+  it('downloads an export, then schedules and cancels the deletion of the account', async () => {
+    const { page, uid } = await phones.signedInPage();
+    await openSettings(page);
+    const data = page.getByText('Mes données & vie privée');
+    await data.scrollIntoViewIfNeeded();
+    await data.tap();
+    await page.getByText('VOS DONNÉES', { exact: true }).waitFor({ timeout: 10_000 });
+
+    await page.getByText('Exporter mes données').tap();
+    // The link opens in a new tab of this phone, which asks the backend for the file.
+    const asked = page.context().waitForEvent('request', (r) => r.url().includes('/data_exports/'));
+    await page.getByRole('dialog').getByRole('button', { name: 'Tout mon historique' }).tap();
+    const link = (await asked).url();
+    expect(new URL(link).origin).toBe(new URL(server.url).origin);
+    const exported = JSON.parse(await (await fetch(link)).text());
+    expect(exported).toMatchObject({ account: { uid }, profile: { uid } });
+
+    await page.getByText('Supprimer mon compte', { exact: true }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'CONFIRMER' }).tap();
+    // Seconds after the request, the date lies a little under thirty days ahead.
+    await page.getByText(/Votre compte sera supprimé dans 29 jour\(s\)/).waitFor({ timeout: 10_000 });
+    await page.screenshot({ path: `${process.env.SHOTS ?? '/tmp'}/privacy-scheduled.png` });
+    await expectNoSidewaysScroll(page, 'the privacy page');
+    const scheduled = await server.backend.db.doc(`users/${uid}`).get();
+    expect(scheduled.data()?.deletionScheduledAt).toBeTruthy();
+
+    await page.getByRole('button', { name: 'Annuler la suppression' }).tap();
+    await page.getByText('Supprimer mon compte', { exact: true }).waitFor({ timeout: 10_000 });
+    expect((await server.backend.db.doc(`users/${uid}`).get()).data()?.deletionScheduledAt).toBeUndefined();
+  });
 });
