@@ -138,6 +138,22 @@ describe('the other rows', () => {
     );
   });
 
+  it('plays the coins sound once when sounds are turned on, and stops every sound when they are turned off', async () => {
+    const played: string[] = [];
+    let stops = 0;
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const sounds = { play: async (asset: string) => void played.push(asset), stopAll: () => void stops++ };
+    await open({ ...worker, sounds });
+    const sonsSwitch = () => switchOf("Sons de l'application");
+    await waitFor(() => expect(sonsSwitch().checked).toBe(true));
+    await userEvent.click(sonsSwitch());
+    await waitFor(() => expect(stops).toBe(1));
+    expect(played).toEqual([]);
+    expect(worker.prefs.getBool('sons_appli_actifs')).toBe(false);
+    await userEvent.click(sonsSwitch());
+    await waitFor(() => expect(played).toEqual(['sons/gains.wav']));
+  });
+
   it('shows the connected AIs only when the switch is on', async () => {
     await open(await t.signedInDevice({ role: 'worker' }));
     expect(screen.queryByText('IA connectées')).toBeNull();
