@@ -8,6 +8,8 @@ export interface Identity {
   emailVerified: boolean;
   /** "password", "anonymous", "custom", ... */
   signInProvider: string;
+  /** When this session last proved its credential (sign-in or re-authentication), ms since the epoch. */
+  authTime?: number;
 }
 
 /** `null` is a caller who is not signed in; `SYSTEM` is backend code, which rules never limit. */

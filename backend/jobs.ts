@@ -1,4 +1,5 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
+import { dataPrivacyJob } from './functions/data-privacy';
 import type { CallableDeps } from './functions/deps';
 import { staleMissionsJob } from './functions/missions';
 import { publicationJob } from './functions/publication';
@@ -6,5 +7,10 @@ import type { ScheduledJob } from './scheduler';
 import { earlyAccessJob } from './triggers/missions-carte';
 
 export function allJobs(deps: CallableDeps, log: (line: string) => void): ScheduledJob[] {
-  return [staleMissionsJob(deps, log), publicationJob(deps), earlyAccessJob(deps.db, deps.clock)];
+  return [
+    staleMissionsJob(deps, log),
+    publicationJob(deps),
+    earlyAccessJob(deps.db, deps.clock),
+    dataPrivacyJob(deps, log),
+  ];
 }

@@ -57,6 +57,7 @@ describe('e-mail and password accounts', () => {
       email: 'lea@example.fr',
       emailVerified: false,
       signInProvider: 'password',
+      authTime: expect.any(Number),
     });
     expect((await auth.getUserByEmail('LEA@example.fr'))?.uid).toBe(created.user.uid);
   });

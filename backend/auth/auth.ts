@@ -6,9 +6,10 @@ import type { Sqlite } from '../sqlite';
 import { StoreError } from '../store/errors';
 import { AuthFailure, failures } from './errors';
 import { createMailLimiter, createSignInLimits, PASSWORD_MAIL_WINDOW_MS } from './limits';
-import { type ActionMode, actionMail } from './mails';
+import { type ActionMode, actionMail, passwordCodeMail } from './mails';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
+import { createPasswordCodes, type PasswordCodeCheck } from './password-codes';
 import { hashPassword, isAcceptablePassword, type PasswordHash, verifyPassword } from './passwords';
 import { createPhoneCodes } from './phone-codes';
 import { createProviderStandIns, type ProviderPerson, type ProviderStandIns } from './providers';
@@ -115,6 +116,18 @@ export interface Auth {
   deleteAccount(idToken: string): Promise<void>;
 
   /**
+   * Mails a six-digit code to the account's own address to confirm a password change, in place of any
+   * earlier code. Refuses an account without an address and a password ("auth/invalid-argument") and,
+   * over the per-address mail limit, sends nothing ("auth/too-many-requests").
+   */
+  sendPasswordChangeCode(uid: string): Promise<void>;
+  /**
+   * Sets the new password when the code mailed by `sendPasswordChangeCode` is right, ending every
+   * session of the account. A password that breaks the rule is refused first and leaves the code good.
+   */
+  changePasswordWithCode(uid: string, code: string, newPassword: string): Promise<PasswordCodeCheck>;
+
+  /**
    * Says nothing about whether the address has an account. Over the per-address limit (shared by
    * every road that mails a password link) it sends nothing and refuses with "auth/too-many-requests".
    */
@@ -157,6 +170,7 @@ export function createAuth(options: AuthOptions): Auth {
   const limits = createSignInLimits(db, clock, signer);
   const mailLimiter = createMailLimiter(db, clock);
   const phoneCodes = createPhoneCodes(clock);
+  const passwordCodes = createPasswordCodes(db, clock);
   const endedListeners = new Set<(uid: string) => void>();
   function sessionsEnded(uid: string) {
     for (const listener of [...endedListeners]) {
@@ -532,6 +546,7 @@ export function createAuth(options: AuthOptions): Auth {
         email: typeof payload.email === 'string' ? payload.email : null,
         emailVerified: payload.email_verified === true,
         signInProvider: String(payload.sign_in_provider),
+        authTime: typeof payload.auth_time === 'number' ? payload.auth_time * 1000 : 0,
       };
     },
 
@@ -630,6 +645,35 @@ export function createAuth(options: AuthOptions): Auth {
       await auth.deleteUser(found.row.uid);
     },
 
+    async sendPasswordChangeCode(uid) {
+      const row = rowByUid(uid);
+      if (!row) throw failures.userNotFound();
+      if (!row.email || !row.password_hash) throw failures.invalidArgument('email');
+      // Counted apart from the reset links, so asking for codes never blocks the forgotten-password link.
+      if (!mailLimiter.reserve(`code:${row.email}`)) throw failures.tooManyRequests();
+      const code = passwordCodes.issue(uid);
+      outbox.send({ kind: 'passwordCode', to: row.email, link: '', ...passwordCodeMail(code) });
+    },
+
+    async changePasswordWithCode(uid, code, newPassword) {
+      const row = rowByUid(uid);
+      if (!row) throw failures.userNotFound();
+      if (!row.email || !row.password_hash) throw failures.invalidArgument('email');
+      checkNewPassword(newPassword);
+      const outcome = passwordCodes.check(uid, code);
+      if (outcome !== 'ok') return outcome;
+      const { hash, salt } = await hashPassword(newPassword);
+      const email = row.email;
+      db.transaction(() => {
+        q.setPassword.run(hash, salt, uid);
+        sessions.endAll(uid);
+        q.dropResetCodes.run(clock.now(), uid);
+        limits.clearAddress(email);
+      })();
+      sessionsEnded(uid);
+      return 'ok';
+    },
+
     async sendPasswordResetEmail(email, language = DEFAULT_AUTH_LANGUAGE) {
       const address = normaliseEmail(email);
       if (!mailLimiter.reserve(address)) {
@@ -705,6 +749,7 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         sessions.endAll(uid);
         q.dropCodes.run(uid);
+        passwordCodes.drop(uid);
         q.dropLinks.run(uid);
         q.deleteUser.run(uid);
       })();

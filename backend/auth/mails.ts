@@ -46,3 +46,15 @@ export function actionMail(
       };
   }
 }
+
+/** The mail of a password-change code; the account's language is not known here, so it speaks all three. */
+export function passwordCodeMail(code: string): { subject: string; body: string } {
+  return {
+    subject: `${code} : votre code VexaVorb / your VexaVorb code / tu código VexaVorb`,
+    body:
+      `Bonjour,\n\nVotre code pour changer le mot de passe de votre compte VexaVorb : ${code} (valable 10 minutes).\n` +
+      `Si vous n'avez rien demandé, ignorez ce message et changez votre mot de passe.\n\n` +
+      `Your code to change the password of your VexaVorb account: ${code} (valid for 10 minutes).\n\n` +
+      `Tu código para cambiar la contraseña de tu cuenta VexaVorb: ${code} (válido 10 minutos).`,
+  };
+}

@@ -11,6 +11,7 @@ export {
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
 import { accountCallables } from './account';
+import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
@@ -19,6 +20,7 @@ import { availabilityCallables } from './availability';
 import { b3Callables } from './b3';
 import { chatCallables } from './chat';
 import { declarationCallables } from './declarations';
+import { dataPrivacyCallables } from './data-privacy';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { interviewCallables } from './interviews';
@@ -65,4 +67,6 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...profileCheckCallables,
   ...missionFollowUpCallables,
   ...quizCallables,
+  ...accountSecurityCallables,
+  ...dataPrivacyCallables,
 ];

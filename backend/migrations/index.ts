@@ -1,8 +1,9 @@
 /** Every migration of the backend's database, oldest first; a new one goes at the end. */
 import { baseline } from './202612261620-baseline';
 import { providerLinks } from './202612261800-provider-links';
+import { passwordChangeCodes } from './202612262110-password-change-codes';
 import type { Migration } from './runner';
 
-export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks];
+export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks, passwordChangeCodes];
 
 export { type Migration, migrate, schemaVersion } from './runner';

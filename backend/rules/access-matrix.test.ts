@@ -893,6 +893,16 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { email: 'x@example.test', radiatedAt: null },
     delete: backendOnly,
   },
+  data_exports: {
+    path: 'data_exports/e1',
+    stored: { uid: 'u1', path: 'data_exports/u1/e1.json', expiresAt: T0 },
+    list: query('data_exports', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a record': [{ uid: 'u1', path: 'data_exports/u1/e2.json', expiresAt: T0 }, backendOnly] },
+    serverOnly: { uid: 'u2', path: 'x', expiresAt: null },
+    delete: backendOnly,
+  },
   'a collection nobody names': {
     path: 'nobody_knows/x',
     stored: { a: 1 },

@@ -22,7 +22,7 @@ export interface StorageQuota {
 }
 
 /** The folders that belong to one account, named by its uid: `profile_images/{uid}/...`. */
-const ACCOUNT_FOLDERS = new Set(['profile_images', 'certificates', 'sensitive_docs']);
+const ACCOUNT_FOLDERS = new Set(['profile_images', 'certificates', 'sensitive_docs', 'data_exports']);
 
 export type { FileMetadata };
 export { STORAGE_URL_PATH };

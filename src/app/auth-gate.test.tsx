@@ -9,7 +9,7 @@ import { createMessaging, directMessagingSocket } from '../platform/messaging';
 import type { NotificationPermissionState } from '../platform/messaging/notification-api';
 import { fakeNotifications } from '../platform/messaging/test-helpers';
 import { createMemoryStorage } from '../platform/prefs';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing';
+import { type AppPorts, createTestPlatform, TEST_START, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars, NavigatorHost, navigatorKey, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
@@ -190,12 +190,25 @@ describe('the terms of a signed-in user', () => {
 });
 
 describe('a scheduled deletion', () => {
-  it('is cancelled at sign-in, with the welcome-back message', async () => {
+  const later = Timestamp.fromMillis(TEST_START + 10 * 24 * 3600 * 1000);
+
+  it('is cancelled at sign-in when the person chooses to keep the account, with the welcome-back message', async () => {
     const me = await t.signIn('worker');
-    await profile(me.uid, { displayName: 'Léa', deletionScheduledAt: Timestamp.fromMillis(1e12), ...accepted });
+    await profile(me.uid, { displayName: 'Léa', deletionScheduledAt: later, ...accepted });
     launch(me);
+    await userEvent.click(await screen.findByRole('button', { name: 'Conserver mon compte' }));
     expect(await screen.findByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeTruthy();
     expect(await stored(me.uid)).not.toHaveProperty('deletionScheduledAt');
+  });
+
+  it('stays scheduled when the person does not ask to keep the account', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', deletionScheduledAt: later, ...accepted });
+    launch(me);
+    await userEvent.click(await screen.findByRole('button', { name: 'Plus tard' }));
+    await settle();
+    expect((await stored(me.uid))?.deletionScheduledAt).toEqual(later);
+    expect(screen.queryByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeNull();
   });
 
   it('is not there to cancel for a user without one', async () => {

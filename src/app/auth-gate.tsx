@@ -8,7 +8,7 @@ import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
-import { FieldValue } from '../platform/db/values';
+import { FieldValue, Timestamp } from '../platform/db/values';
 import type { Messaging } from '../platform/messaging';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import type { UserService } from '../services/user-service';
@@ -211,11 +211,37 @@ export function AuthGate() {
         console.log(`❌ Erreur notifications: ${String(error)}`);
       }
     };
+    // A deletion the person scheduled is called off only when they say so: they are asked at sign-in.
     const cancelScheduledDeletion = async (uid: string) => {
       try {
         const snapshot = await db.collection('users').doc(uid).get();
         const scheduled = snapshot.data()?.deletionScheduledAt;
-        if (scheduled === undefined || scheduled === null) return;
+        if (!(scheduled instanceof Timestamp) || scheduled.toMillis() <= app.clock.now() || !mounted()) return;
+        const day = scheduled.toDate().toLocaleDateString('fr-FR');
+        const keep = await showDialog<boolean>(
+          (close) => (
+            <Box sx={{ p: 3 }}>
+              <Typography sx={{ fontWeight: 800, mb: 1 }}>
+                {t3('Suppression programmée', 'Deletion scheduled', 'Eliminación programada')}
+              </Typography>
+              <Typography sx={{ mb: 2 }}>
+                {t3(
+                  `Votre compte sera supprimé le ${day}. Voulez-vous le conserver ?`,
+                  `Your account will be deleted on ${day}. Do you want to keep it?`,
+                  `Su cuenta se eliminará el ${day}. ¿Desea conservarla?`,
+                )}
+              </Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', gap: 1, flexWrap: 'wrap' }}>
+                <Button onClick={() => close(false)}>{t3('Plus tard', 'Later', 'Más tarde')}</Button>
+                <Button variant="contained" onClick={() => close(true)}>
+                  {t3('Conserver mon compte', 'Keep my account', 'Conservar mi cuenta')}
+                </Button>
+              </Box>
+            </Box>
+          ),
+          { name: 'ScheduledDeletionDialog' },
+        );
+        if (keep !== true) return;
         await functions.httpsCallable('cancelDataDeletion')({});
         if (!mounted()) return;
         showSnackBar({
@@ -224,7 +250,7 @@ export function AuthGate() {
           duration: 4000,
         });
       } catch {
-        // Silent: the next sign-in tries again.
+        // Silent: the next sign-in asks again.
       }
     };
     const askForChangedTerms = async (uid: string) => {

@@ -275,3 +275,28 @@ export function quizzPage(jobId: string, mode: { isAdminTest?: boolean; isRecrui
 export function psychoTestPage(isAdminTest = false): ReactElement {
   return <PsychoTestScreen isAdminTest={isAdminTest} />;
 }
+
+// --- the settings and the account's security ----------------------------------------------------
+
+const SettingsScreen = lazyScreen('SettingsScreen', () =>
+  import('../screens/profile/settings-screen').then((m) => m.SettingsScreen),
+);
+
+/** The settings page, opened from the profile menu and the tip of the day. */
+export function settingsPage(): ReactElement {
+  return <SettingsScreen />;
+}
+
+/** The second-factor set-up page. */
+export function twoFactorSetupPage(): ReactElement {
+  return <EcranAVenir nom="TwoFactorSetupScreen" />;
+}
+
+const DataPrivacyScreen = lazyScreen('DataPrivacyScreen', () =>
+  import('../screens/profile/data-privacy-screen').then((m) => m.DataPrivacyScreen),
+);
+
+/** The personal-data page: export and scheduled deletion. */
+export function dataPrivacyPage(): ReactElement {
+  return <DataPrivacyScreen />;
+}

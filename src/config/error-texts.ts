@@ -114,7 +114,15 @@ export type ErrorContext =
   /** The employer's answer to that request. */
   | 'forfaitRevisionAnswer'
   /** An administrator's tool on a mission: the simulated application, the photo. */
-  | 'adminTool';
+  | 'adminTool'
+  /** The password change dialog: its own checks and the re-authentication with the current password. */
+  | 'passwordChange'
+  /** The password change dialog: the mailed code asked for, or checked with the new password. */
+  | 'passwordChangeCode'
+  /** The password change dialog: the link mailed in place of the change. */
+  | 'passwordChangeLink'
+  /** The privacy page: the data export, the deletion request and its cancellation. */
+  | 'dataPrivacy';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -330,7 +338,25 @@ function missionExitRows(prefix: Trio): Record<string, Row> {
   };
 }
 
-const TABLE: Readonly<Record<ErrorContext, ContextRows>> = {
+const TOO_MANY_TRIES = texts(
+  'Trop de tentatives. Réessayez dans quelques minutes.',
+  'Too many attempts. Please try again in a few minutes.',
+  'Demasiados intentos. Inténtalo de nuevo en unos minutos.',
+);
+const CURRENT_PASSWORD_EMPTY = texts(
+  'Saisissez votre mot de passe actuel.',
+  'Enter your current password.',
+  'Introduce tu contraseña actual.',
+);
+const WRONG_CURRENT_PASSWORD = texts(
+  'Mot de passe actuel incorrect.',
+  'Current password is incorrect.',
+  'La contraseña actual es incorrecta.',
+);
+/** "Erreur: " and the refusal's message, or its code when it has none. */
+const MESSAGE_OR_CODE = prefixed(ERROR_PREFIX, (e) => (e.message !== '' ? e.message : (e.code ?? e.described)));
+
+const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
   signUp: {
     codes: { ...AUTH_ROWS, ...SIGN_UP_CHECK_ROWS },
@@ -667,6 +693,61 @@ function languageOfCode(code: string): Language {
   return primary === 'fr' ? 'fr' : primary === 'es' ? 'es' : 'en';
 }
 
+type PasswordChangeContext = 'passwordChange' | 'passwordChangeCode' | 'passwordChangeLink' | 'dataPrivacy';
+
+const PASSWORD_CHANGE_ROWS: Readonly<Record<PasswordChangeContext, ContextRows>> = {
+  passwordChange: {
+    codes: {
+      'password/current-empty': CURRENT_PASSWORD_EMPTY,
+      'password/rule': PASSWORD_RULE,
+      'password/edge-space': texts(
+        'Le mot de passe ne peut ni commencer ni finir par un espace.',
+        'The password cannot begin or end with a space.',
+        'La contraseña no puede empezar ni terminar con un espacio.',
+      ),
+      'password/mismatch': texts(
+        'Mots de passe différents.',
+        'Passwords do not match.',
+        'Las contraseñas no coinciden.',
+      ),
+      'password/unchanged': texts(
+        "Le nouveau mot de passe doit être différent de l'actuel.",
+        'The new password must be different from the current one.',
+        'La nueva contraseña debe ser distinta de la actual.',
+      ),
+      'password/code-format': texts('Le code fait 6 chiffres.', 'The code has 6 digits.', 'El código tiene 6 cifras.'),
+      'auth/wrong-password': WRONG_CURRENT_PASSWORD,
+      'auth/invalid-credential': WRONG_CURRENT_PASSWORD,
+      'auth/too-many-requests': TOO_MANY_TRIES,
+      'auth/network-request-failed': NO_NETWORK,
+    },
+    default: MESSAGE_OR_CODE,
+  },
+  passwordChangeCode: {
+    codes: {
+      'permission-denied': texts('Code incorrect.', 'Incorrect code.', 'Código incorrecto.'),
+      'deadline-exceeded': texts(
+        "Code expiré ou trop d'essais : recommencez.",
+        'Code expired or too many attempts: please start again.',
+        'Código caducado o demasiados intentos: vuelve a empezar.',
+      ),
+      'resource-exhausted': TOO_MANY_TRIES,
+      unavailable: NO_NETWORK,
+      'invalid-argument': PASSWORD_RULE,
+      unauthenticated: CURRENT_PASSWORD_EMPTY,
+    },
+    default: MESSAGE_OR_CODE,
+  },
+  passwordChangeLink: {
+    codes: { 'resource-exhausted': TOO_MANY_TRIES, unavailable: NO_NETWORK },
+    default: MESSAGE_OR_CODE,
+  },
+  // The backend words its refusals; a failure of another kind shows its own text.
+  dataPrivacy: {
+    default: prefixed(['Erreur : ', 'Error : ', 'Error : '], (e) => (e.message !== '' ? e.message : e.described)),
+  },
+};
+
 const textField = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
 /** What the table reads of any thrown or refused value. */
@@ -713,7 +794,10 @@ export function errorText(
   values: ErrorTextValues = {},
 ): string {
   const facts = errorFacts(error);
-  return rowFor(TABLE[context], facts)(facts, languageOfCode(languageCode), values);
+  const rows = Object.hasOwn(PASSWORD_CHANGE_ROWS, context)
+    ? PASSWORD_CHANGE_ROWS[context as PasswordChangeContext]
+    : TABLE[context as Exclude<ErrorContext, PasswordChangeContext>];
+  return rowFor(rows, facts)(facts, languageOfCode(languageCode), values);
 }
 
 /** A refusal of the accounts backend (its codes begin with "auth/"), as opposed to a fault. */

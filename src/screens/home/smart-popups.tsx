@@ -2,7 +2,7 @@
  * The one start-up popup a home screen may show, by priority: the guided tour for a new member, else the
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
-import { onboardingPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
+import { onboardingPage, settingsPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
 import type { Astuce } from '../../config/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
 import { Timestamp } from '../../platform/db/values';
@@ -102,7 +102,7 @@ export async function montrerAstuceDuJour(
       void navigator.push(standInPage('StyleAccompagnementScreen'));
       return;
     case 'parametres':
-      void navigator.push(standInPage('SettingsScreen'));
+      void navigator.push(settingsPage());
       return;
     case 'visiteGuidee':
       await ouvrirVisiteGuidee(role);

@@ -27,7 +27,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
-import { standInPage, walletPage } from '../../app/pages';
+import { settingsPage, standInPage, walletPage } from '../../app/pages';
 import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
@@ -238,7 +238,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<Tune />}
             title={t3('Paramètres & Thème', 'Settings & Theme', 'Ajustes y Tema')}
             textColor={colours.text}
-            onTap={push('SettingsScreen')}
+            onTap={() => gate(() => void navigator.push(settingsPage()))}
           />,
         ])}
       </MenuCard>

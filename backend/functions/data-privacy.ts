@@ -1,0 +1,132 @@
+/**
+ * A person's data rights: a copy of their data as a file the backend builds and serves for seven days,
+ * and the deletion of their account thirty days after they ask, which only they can call off
+ * (`cancelDataDeletion`). The deletion itself is carried out by the scheduler once the date is reached.
+ */
+import { randomBytes } from 'node:crypto';
+import { z } from 'zod';
+import { GeoPoint, Timestamp } from '../../shared/db/values';
+import { SYSTEM } from '../identity';
+import type { ScheduledJob } from '../scheduler';
+import { deleteAccountData } from './account';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+export const DATA_EXPORT_LIFETIME_MS = 7 * 24 * 3600 * 1000;
+export const DELETION_GRACE_MS = 30 * 24 * 3600 * 1000;
+/** The backend's own record of each export file, so it can be removed when its link runs out. */
+export const DATA_EXPORTS_COLLECTION = 'data_exports';
+/** The storage folder of the export files, one sub-folder per account (removed with the account). */
+export const DATA_EXPORTS_FOLDER = 'data_exports';
+
+function registeredCaller(caller: { uid: string; isAnonymous: boolean } | null, what: string) {
+  if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', `Sign in to ${what}.`);
+  return caller;
+}
+
+/** Document values as plain JSON: dates as ISO texts, places as their coordinates. */
+function plain(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate().toISOString();
+  if (value instanceof GeoPoint) return { latitude: value.latitude, longitude: value.longitude };
+  if (Array.isArray(value)) return value.map(plain);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value as Record<string, unknown>).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+/** Whether a document belongs to the period: always for the whole history, else by its creation year. */
+function inPeriod(data: Record<string, unknown>, year: number | undefined): boolean {
+  if (year === undefined) return true;
+  const created = data.createdAt;
+  return created instanceof Timestamp && created.toDate().getUTCFullYear() === year;
+}
+
+export const exportMyData = defineCallable(
+  'exportMyData',
+  z.object({ year: z.number().int().min(2000).max(2100).optional() }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const me = registeredCaller(caller, 'export your data');
+    const uid = me.uid;
+    const profile = await deps.db.doc(`users/${uid}`).get();
+    const docs = async (query: { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> }) =>
+      (await query.get()).docs
+        .filter((d) => inPeriod(d.data(), data.year))
+        .map((d) => ({ id: d.id, ...(plain(d.data()) as object) }));
+    const account = await deps.auth.getUser(uid);
+    const content = {
+      exportedAt: new Date(deps.clock.now()).toISOString(),
+      period: data.year ?? 'all',
+      account: { uid, email: account?.email ?? null, createdAt: account?.createdAt ?? null },
+      profile: profile.exists ? plain(profile.data()) : null,
+      notifications: await docs(deps.db.collection(`users/${uid}/notifications`)),
+      missionsPublished: await docs(deps.db.collection('missions').where('authorId', '==', uid)),
+      missionsWorked: await docs(deps.db.collection('missions').where('assignedTo', '==', uid)),
+    };
+    const id = `${deps.clock.now()}_${randomBytes(6).toString('hex')}`;
+    const path = `${DATA_EXPORTS_FOLDER}/${uid}/${id}.json`;
+    const bytes = new TextEncoder().encode(JSON.stringify(content, null, 2));
+    const file = await deps.storage.put(SYSTEM, path, bytes, 'application/json');
+    await deps.db.doc(`${DATA_EXPORTS_COLLECTION}/${id}`).set({
+      uid,
+      path,
+      expiresAt: Timestamp.fromMillis(deps.clock.now() + DATA_EXPORT_LIFETIME_MS),
+    });
+    // The link names the backend's own public address, the only host the app opens an export from.
+    return { url: `${deps.auth.publicUrl}${file.downloadURL}` };
+  },
+);
+
+export const requestDataDeletion = defineCallable(
+  'requestDataDeletion',
+  z.object({}),
+  async ({ caller }, deps: CallableDeps) => {
+    const me = registeredCaller(caller, 'delete your account');
+    return deps.db.runTransaction(async (tx) => {
+      const ref = deps.db.doc(`users/${me.uid}`);
+      const snapshot = await tx.get(ref);
+      if (!snapshot.exists) throw new HttpsError('failed-precondition', 'This account has no profile.');
+      const scheduled = snapshot.data()?.deletionScheduledAt;
+      // Asking again does not push a deletion already on its way further back.
+      if (scheduled instanceof Timestamp && scheduled.toMillis() > deps.clock.now()) {
+        return { deletionScheduledAt: scheduled.toMillis() };
+      }
+      const at = Timestamp.fromMillis(deps.clock.now() + DELETION_GRACE_MS);
+      tx.update(ref, { deletionScheduledAt: at });
+      return { deletionScheduledAt: at.toMillis() };
+    });
+  },
+);
+
+export const dataPrivacyCallables = [exportMyData, requestDataDeletion] as const;
+
+/** Deletes the accounts whose scheduled date has come, and the export files whose link has run out. */
+export function dataPrivacyJob(deps: CallableDeps, log: (line: string) => void): ScheduledJob {
+  return {
+    name: 'dataPrivacy',
+    everyMs: 15 * 60 * 1000,
+    async run() {
+      const now = Timestamp.fromMillis(deps.clock.now());
+      const due = await deps.db.collection('users').where('deletionScheduledAt', '<=', now).limit(200).get();
+      for (const doc of due.docs) {
+        // Read again: a cancellation may have come in since the query.
+        const current = (await deps.db.doc(`users/${doc.id}`).get()).data()?.deletionScheduledAt;
+        if (!(current instanceof Timestamp) || current.toMillis() > deps.clock.now()) continue;
+        try {
+          if (await deps.auth.getUser(doc.id)) await deps.auth.deleteUser(doc.id);
+          await deleteAccountData(deps, doc.id);
+          log(`account ${doc.id} deleted at its scheduled date`);
+        } catch (err) {
+          log(`scheduled deletion of ${doc.id} failed: ${String(err)}`);
+        }
+      }
+      const spent = await deps.db.collection(DATA_EXPORTS_COLLECTION).where('expiresAt', '<=', now).limit(200).get();
+      for (const doc of spent.docs) {
+        const path = doc.data().path;
+        if (typeof path === 'string') await deps.storage.delete(SYSTEM, path).catch(() => {});
+        await deps.db.doc(`${DATA_EXPORTS_COLLECTION}/${doc.id}`).delete();
+      }
+    },
+  };
+}
