@@ -19,8 +19,8 @@ import { availabilityCallables } from './availability';
 // Hiring: the criminal-record exchange and the interview proposal.
 import { b3Callables } from './b3';
 import { chatCallables } from './chat';
-import { declarationCallables } from './declarations';
 import { dataPrivacyCallables } from './data-privacy';
+import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
 import { interviewCallables } from './interviews';
