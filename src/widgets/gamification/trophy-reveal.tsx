@@ -140,7 +140,7 @@ function CardFront({ trophy }: { trophy: Trophy }) {
         inset: 0,
         borderRadius: '20px',
         border: `2px solid ${colour}99`,
-        background: `linear-gradient(135deg, ${colour}33, #0D0D1A, ${colour}1a)`,
+        background: `linear-gradient(135deg, ${colour}33, #0D0D1A, ${colour}1a), #0D0D1A`,
         animation: still() ? undefined : `${breathe(colour)} 2.8s ease-in-out infinite`,
         backfaceVisibility: 'hidden',
         transform: 'rotateY(180deg)',
