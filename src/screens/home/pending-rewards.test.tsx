@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { act, waitFor } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
-import { pendingRatingTarget, runPendingRating } from './pending-rewards';
+import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
+import { pendingRatingTarget, runPendingLevelUp, runPendingRating, runPendingTrophies } from './pending-rewards';
 
 describe('the mission waiting for a rating', () => {
   const paid = (id: string, data: Record<string, unknown>) => ({ id, data: { status: 'paid', ...data } });
@@ -50,5 +53,82 @@ describe('the mission waiting for a rating', () => {
     await act(() => t.settled());
     await act(() => runPendingRating({ services, uid: worker.uid, isGuest: false, shown: () => true }));
     await waitFor(() => expect(shownRoutes()).toHaveLength(2));
+  });
+});
+
+describe('levels and trophies waiting at start', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+  });
+  afterEach(() => t.close());
+
+  async function start(profile: WriteData) {
+    const worker = await t.signedInDevice({ profile });
+    const { services } = renderInApp(worker, <div />);
+    await act(() => t.settled());
+    const step = { services, uid: worker.uid, isGuest: false, shown: () => true };
+    const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
+    return { step, stored };
+  }
+
+  it('a level the table lacks shows the first row, its marker removed first', async () => {
+    const { step, stored } = await start({ pendingLevelUp: 9 });
+    act(() => void runPendingLevelUp(step));
+    expect(await screen.findByText('Niveau 1 — Rookie')).toBeTruthy();
+    expect('pendingLevelUp' in (await stored())).toBe(false);
+    await userEvent.click(screen.getByRole('button', { name: 'CONTINUER' }));
+    await waitFor(() => expect(screen.queryByTestId('level_up')).toBeNull());
+  });
+
+  it('a level of 0 shows nothing and stays stored', async () => {
+    const { step, stored } = await start({ pendingLevelUp: 0 });
+    await act(() => runPendingLevelUp(step));
+    expect(screen.queryByTestId('level_up')).toBeNull();
+    expect((await stored()).pendingLevelUp).toBe(0);
+  });
+
+  it('reveals each pending trophy once, skipping empty ids, a stranger one as a plain bronze', async () => {
+    const { step, stored } = await start({ pendingTrophies: ['', 'mission_1', 'trophee_inconnu'] });
+    act(() => void runPendingTrophies(step));
+    const first = await screen.findByTestId('trophy_reveal', {}, { timeout: 3000 });
+    expect(within(first).getByText('🏆 NOUVEAU TROPHÉE DÉBLOQUÉ !')).toBeTruthy();
+    expect('pendingTrophies' in (await stored())).toBe(false);
+    await userEvent.click(within(first).getByRole('button', { name: 'Continuer' }));
+    const second = await screen.findByText('trophee_inconnu', {}, { timeout: 3000 });
+    expect(within(second.closest('[data-testid="trophy_reveal"]') as HTMLElement).getByText('🥉 BRONZE')).toBeTruthy();
+  });
+});
+
+describe('the trophy reveal sequence', () => {
+  it('shows only the trophies new since before, in order, each after the last one closed', async () => {
+    const t = await createTestPlatform();
+    try {
+      const worker = await t.signedInDevice();
+      renderInApp(worker, <div />);
+      const waits: number[] = [];
+      let done = false;
+      act(() => {
+        void TrophyUnlockHelper.checkAndShow(
+          ['a', 'b', 'c'],
+          ['b'],
+          () => true,
+          async (ms) => {
+            waits.push(ms);
+          },
+        ).then(() => {
+          done = true;
+        });
+      });
+      await userEvent.click(
+        within(await screen.findByTestId('trophy_reveal')).getByRole('button', { name: 'Voir ma collection' }),
+      );
+      expect(await screen.findByText('c')).toBeTruthy();
+      await userEvent.click(screen.getByRole('button', { name: 'Continuer' }));
+      await waitFor(() => expect(done).toBe(true));
+      expect(waits).toEqual([400, 400]);
+    } finally {
+      t.close();
+    }
   });
 });

@@ -1,9 +1,15 @@
 /**
- * What happened while the member was away and waits for him at start. For now: the first paid mission
- * his side has not rated yet, opened for rating (at every start until it is rated).
+ * What happened while the member was away and waits for him at start: the first paid mission his side
+ * has not rated yet (opened at every start until it is rated), a level reached and trophies unlocked.
+ * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
 import { ratingPage } from '../../app/pages';
+import { kLevels } from '../../config/levels';
+import { UserModel } from '../../models/user-model';
+import { FieldValue } from '../../platform/db/values';
 import { currentNavigator } from '../../ui';
+import { LevelUpDialog } from '../../widgets/gamification/level-up-dialog';
+import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import type { StartupStepContext } from './startup-steps';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -43,5 +49,38 @@ export async function runPendingRating({ services, uid, shown }: StartupStepCont
     }
   } catch {
     // The rating is asked again at the next start.
+  }
+}
+
+export async function runPendingLevelUp({ services, uid, shown }: StartupStepContext): Promise<void> {
+  try {
+    const ref = services.db.doc(`users/${uid}`);
+    const snap = await ref.get();
+    const pending = snap.data()?.pendingLevelUp;
+    const level = typeof pending === 'number' ? Math.trunc(pending) : 0;
+    if (level <= 0 || !shown()) return;
+    const row = kLevels.find((l) => l.level === level) ?? kLevels[0];
+    await ref.update({ pendingLevelUp: FieldValue.delete() });
+    if (!shown()) return;
+    const user = snap.exists ? UserModel.fromFirestore(snap, services.clock.date()) : null;
+    await LevelUpDialog.show(row, user);
+  } catch (error) {
+    console.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
+  }
+}
+
+export async function runPendingTrophies({ services, uid, shown }: StartupStepContext): Promise<void> {
+  try {
+    const ref = services.db.doc(`users/${uid}`);
+    const data = (await ref.get()).data();
+    if (!data) return;
+    const raw: unknown[] = Array.isArray(data.pendingTrophies) ? data.pendingTrophies : [];
+    const ids = raw.map((v) => (typeof v === 'string' ? v : String(v ?? ''))).filter((id) => id !== '');
+    if (ids.length === 0 || !shown()) return;
+    await ref.update({ pendingTrophies: FieldValue.delete() });
+    if (!shown()) return;
+    await TrophyUnlockHelper.checkAndShow(ids, [], shown);
+  } catch (error) {
+    console.warn(`⚠️ trophées en attente : ${String(error)}`);
   }
 }

@@ -29,9 +29,17 @@ export const checkSmartPopups: StartupStep = async (c) => {
 /** The newest unseen XP statement. */
 export const checkProgressionEnAttente: StartupStep = async () => {};
 /** A pending level-up. */
-export const checkPendingLevelUp: StartupStep = async () => {};
+export const checkPendingLevelUp: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runPendingLevelUp } = await import('./pending-rewards');
+  await runPendingLevelUp(c);
+};
 /** Pending trophies. */
-export const checkPendingTrophies: StartupStep = async () => {};
+export const checkPendingTrophies: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runPendingTrophies } = await import('./pending-rewards');
+  await runPendingTrophies(c);
+};
 /** The VIP offer after a first mission. */
 export const checkVipOffer: StartupStep = async (c) => {
   if (c.isGuest || !c.uid) return;

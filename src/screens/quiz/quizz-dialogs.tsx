@@ -11,9 +11,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { trophyById } from '../../config/trophies';
 import { showDialog, t3 } from '../../ui';
-import { TrophyVisual } from '../../widgets/gamification/trophy-views';
 import { ConfettiPop } from './confetti-pop';
 
 const GOLD = '#FFC107';
@@ -235,38 +233,4 @@ export function showSlowRecordingDialog(register: (close: () => void) => void): 
       </>
     );
   });
-}
-
-/** Reveals, one after another, each trophy present after and not before. */
-export async function revealNewTrophies(
-  after: readonly string[],
-  before: readonly string[],
-  stillShown: () => boolean,
-): Promise<void> {
-  for (const id of after) {
-    if (before.includes(id)) continue;
-    await new Promise((resolve) => setTimeout(resolve, 400));
-    if (!stillShown()) return;
-    const trophy = trophyById(id);
-    if (!trophy) continue;
-    await showDialog(
-      (close) => (
-        <>
-          <DialogContent sx={{ textAlign: 'center' }}>
-            <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-              <TrophyVisual trophy={trophy} unlocked size={96} />
-            </Box>
-            <Typography sx={{ fontWeight: 800 }}>{trophy.name}</Typography>
-            <Typography variant="body2" color="text.secondary">
-              {trophy.description}
-            </Typography>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => close()}>OK</Button>
-          </DialogActions>
-        </>
-      ),
-      { barrierDismissible: false },
-    );
-  }
 }

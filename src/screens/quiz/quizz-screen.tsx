@@ -30,10 +30,10 @@ import { runningVersionFromEnv } from '../../services/force-update-service';
 import { QuizzService } from '../../services/quizz-service';
 import { CenteredProgress, showModalBottomSheet, showSnackBar, t3, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import { QuizReportSheet } from './quiz-report-sheet';
 import {
   type QuizOutcome,
-  revealNewTrophies,
   showBlockedDialog,
   showRecordingErrorDialog,
   showResultDialog,
@@ -348,7 +348,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
       }
       if (answer !== 'finish' || !shown()) return;
       if (outcome.passed && outcome.trophiesAfter.length > 0) {
-        await revealNewTrophies(outcome.trophiesAfter, outcome.trophiesBefore, shown);
+        await TrophyUnlockHelper.checkAndShow(outcome.trophiesAfter, outcome.trophiesBefore, shown);
       }
       if (shown()) closeScreen(outcome.passed);
       return;

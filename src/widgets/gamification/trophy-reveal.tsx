@@ -1,0 +1,294 @@
+/**
+ * The reveal of trophies just unlocked: a card pops in showing its back, flips to the trophy in its tier
+ * colour, breathes a glow and sets off confetti; one trophy after the other. Its texts are French in
+ * every language, like the trophy table's own names.
+ */
+import AutoAwesome from '@mui/icons-material/AutoAwesome';
+import EmojiEventsRounded from '@mui/icons-material/EmojiEventsRounded';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
+import { useEffect, useMemo, useState } from 'react';
+import { type Trophy, type TrophyTier, trophyById } from '../../config/trophies';
+import { showDialog } from '../../ui';
+import { materialIcon } from '../material-icon';
+import { TrophyAnimation } from './trophy-animation';
+
+const TIER: Readonly<Record<TrophyTier, { colour: string; chip: string; confetti: readonly string[] }>> = {
+  Bronze: { colour: '#B87333', chip: '🥉 BRONZE', confetti: ['#B87333', '#FF9800', '#795548'] },
+  Silver: { colour: '#E0E0E0', chip: '🥈 ARGENT', confetti: ['#9E9E9E', '#FFFFFF', '#607D8B'] },
+  Gold: { colour: '#FFD700', chip: '🥇 OR', confetti: ['#FFC107', '#FFEB3B', '#FF9800'] },
+  Platinum: { colour: '#00FFFF', chip: '💎 PLATINE', confetti: ['#18FFFF', '#E040FB', '#FFFFFF'] },
+};
+
+export const tierOf = (trophy: Trophy) => TIER[trophy.tier] ?? TIER.Bronze;
+
+/** A trophy the table does not know still gets its reveal, as a plain bronze one named by its id. */
+export function trophyOrPlaceholder(id: string): Trophy {
+  return (
+    trophyById(id) ?? {
+      id,
+      name: id,
+      description: '',
+      tier: 'Bronze',
+      category: 'General' as Trophy['category'],
+      threshold: 1,
+      lottieAsset: null,
+      icon: null,
+      emoji: null,
+    }
+  );
+}
+
+/** When each stage of the reveal begins, in milliseconds after the dialog shows. */
+export const REVEAL_TIMING = { popMs: 350, flipStartMs: 950, flipMs: 700, confettiMs: 1650 } as const;
+
+const still = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+const pop = keyframes`0% { transform: scale(0); } 60% { transform: scale(1.08); } 80% { transform: scale(0.97); } 100% { transform: scale(1); }`;
+const breathe = (colour: string) =>
+  keyframes`0%, 100% { box-shadow: 0 0 30px 4px ${colour}4d; } 50% { box-shadow: 0 0 30px 4px ${colour}99; }`;
+const fall = keyframes`0% { transform: translate(0, 0) rotate(0deg); opacity: 1; } 100% { transform: translate(var(--dx), var(--dy)) rotate(540deg); opacity: 0; }`;
+
+/** Confetti drawn here: seeded positions, so a reveal looks the same every time. */
+function Confetti({ colours }: { colours: readonly string[] }) {
+  const pieces = useMemo(() => {
+    let seed = 7;
+    const rand = () => {
+      seed = (seed * 16807) % 2147483647;
+      return seed / 2147483647;
+    };
+    return Array.from({ length: 35 }, (_, i) => ({
+      key: i,
+      colour: colours[i % colours.length],
+      dx: `${Math.round((rand() - 0.5) * 320)}px`,
+      dy: `${Math.round(rand() * 420 - 60)}px`,
+      w: 10 + Math.round(rand() * 5),
+      delay: Math.round(rand() * 900),
+    }));
+  }, [colours]);
+  return (
+    <Box aria-hidden sx={{ position: 'absolute', top: 0, left: '50%', pointerEvents: 'none', zIndex: 2 }}>
+      {pieces.map((p) => (
+        <Box
+          key={p.key}
+          style={{ ['--dx' as string]: p.dx, ['--dy' as string]: p.dy }}
+          sx={{
+            position: 'absolute',
+            width: p.w,
+            height: p.w / 2,
+            bgcolor: p.colour,
+            animation: `${fall} 2.4s ease-out ${p.delay}ms forwards`,
+          }}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function CardBack() {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '20px',
+        border: '1px solid rgba(255,255,255,0.1)',
+        boxShadow: '0 0 20px rgba(0,0,0,0.5)',
+        background: 'linear-gradient(135deg, #1A1A2E, #0D0D1A)',
+        backfaceVisibility: 'hidden',
+        overflow: 'hidden',
+        display: 'grid',
+        placeItems: 'center',
+      }}
+    >
+      <Box component="svg" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
+        <defs>
+          <pattern id="losanges" width="28" height="28" patternUnits="userSpaceOnUse">
+            <path d="M14 0 L28 14 L14 28 L0 14 Z" fill="none" stroke="rgba(255,255,255,0.04)" strokeWidth="0.8" />
+          </pattern>
+        </defs>
+        <rect width="100%" height="100%" fill="url(#losanges)" />
+      </Box>
+      <AutoAwesome sx={{ fontSize: 80, color: 'rgba(255,255,255,0.15)' }} />
+      <Typography
+        sx={{
+          position: 'absolute',
+          bottom: 16,
+          fontSize: 11,
+          color: 'rgba(255,255,255,0.38)',
+          bgcolor: 'rgba(255,255,255,0.06)',
+          borderRadius: '20px',
+          px: 1.5,
+          py: 0.75,
+        }}
+      >
+        ✨ Retournez pour découvrir
+      </Typography>
+    </Box>
+  );
+}
+
+function CardFront({ trophy }: { trophy: Trophy }) {
+  const { colour, chip } = tierOf(trophy);
+  const Icon = (trophy.icon && materialIcon(trophy.icon)) || EmojiEventsRounded;
+  const glyph = <Icon sx={{ fontSize: 72, color: colour }} />;
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        borderRadius: '20px',
+        border: `2px solid ${colour}99`,
+        background: `linear-gradient(135deg, ${colour}33, #0D0D1A, ${colour}1a), #0D0D1A`,
+        animation: still() ? undefined : `${breathe(colour)} 2.8s ease-in-out infinite`,
+        backfaceVisibility: 'hidden',
+        transform: 'rotateY(180deg)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+        textAlign: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          fontSize: 10,
+          fontWeight: 900,
+          color: colour,
+          bgcolor: `${colour}26`,
+          border: `1px solid ${colour}66`,
+          borderRadius: '20px',
+          px: 1.25,
+          py: 0.5,
+        }}
+      >
+        {chip}
+      </Box>
+      <Box sx={{ width: 110, height: 110, display: 'grid', placeItems: 'center' }}>
+        {trophy.lottieAsset ? (
+          <TrophyAnimation asset={trophy.lottieAsset} size={110} colour={colour} fallback={glyph} />
+        ) : (
+          glyph
+        )}
+      </Box>
+      <Typography sx={{ color: '#fff', fontSize: 20, fontWeight: 900, textShadow: `0 0 10px ${colour}b3` }}>
+        {trophy.name}
+      </Typography>
+      <Typography sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 12, lineHeight: 1.4, px: 3 }}>
+        {trophy.description}
+      </Typography>
+      <Box sx={{ width: 60, height: 1.5, background: `linear-gradient(90deg, transparent, ${colour}, transparent)` }} />
+    </Box>
+  );
+}
+
+export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: () => void }) {
+  const { colour, confetti } = tierOf(trophy);
+  const [flipped, setFlipped] = useState(false);
+  const [party, setParty] = useState(false);
+  useEffect(() => {
+    const flip = setTimeout(() => setFlipped(true), REVEAL_TIMING.flipStartMs);
+    const burst = setTimeout(() => setParty(true), REVEAL_TIMING.confettiMs);
+    return () => {
+      clearTimeout(flip);
+      clearTimeout(burst);
+    };
+  }, []);
+  return (
+    <Box
+      data-testid="trophy_reveal"
+      data-flipped={flipped}
+      sx={{
+        position: 'relative',
+        mx: 4,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 1.5,
+        animation: still() ? undefined : `${pop} ${REVEAL_TIMING.popMs}ms ease-out`,
+      }}
+    >
+      {party && <Confetti colours={confetti} />}
+      <Box
+        sx={{
+          fontSize: 11,
+          fontWeight: 900,
+          color: colour,
+          bgcolor: `${colour}26`,
+          border: `1px solid ${colour}66`,
+          borderRadius: '20px',
+          px: 2,
+          py: 0.75,
+        }}
+      >
+        🏆 NOUVEAU TROPHÉE DÉBLOQUÉ !
+      </Box>
+      <Box sx={{ width: '100%', height: 320, perspective: '1000px' }}>
+        <Box
+          sx={{
+            position: 'relative',
+            width: '100%',
+            height: '100%',
+            transformStyle: 'preserve-3d',
+            transition: `transform ${REVEAL_TIMING.flipMs}ms cubic-bezier(0.645, 0.045, 0.355, 1)`,
+            transform: flipped ? 'rotateY(180deg)' : 'rotateY(0deg)',
+          }}
+        >
+          <CardBack />
+          <CardFront trophy={trophy} />
+        </Box>
+      </Box>
+      <Box sx={{ display: 'flex', gap: '10px', width: '100%' }}>
+        <Button onClick={close} sx={{ flex: 1, color: 'rgba(255,255,255,0.54)', fontSize: 13, textTransform: 'none' }}>
+          Continuer
+        </Button>
+        <Button
+          variant="contained"
+          onClick={close}
+          sx={{
+            flex: 1,
+            bgcolor: colour,
+            color: '#000',
+            fontSize: 12,
+            fontWeight: 900,
+            borderRadius: '12px',
+            py: 1.5,
+            textTransform: 'none',
+            '&:hover': { bgcolor: colour },
+          }}
+        >
+          Voir ma collection
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+type Wait = (ms: number) => Promise<void>;
+const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export const TrophyUnlockHelper = {
+  /** Reveals, one after the other, the trophies of `newIds` not in `previousIds`; records nothing. */
+  async checkAndShow(
+    newIds: readonly string[],
+    previousIds: readonly string[],
+    shown: () => boolean,
+    wait: Wait = sleep,
+  ): Promise<void> {
+    const before = new Set(previousIds);
+    for (const id of newIds.filter((i) => !before.has(i))) {
+      const trophy = trophyOrPlaceholder(id);
+      if (!shown()) return;
+      await wait(400);
+      if (!shown()) return;
+      await showDialog<void>((close) => <TrophyRevealDialog trophy={trophy} close={() => close()} />, {
+        name: 'trophy_reveal',
+        barrierDismissible: false,
+        barrierColor: 'rgba(0,0,0,0.85)',
+        paperSx: { bgcolor: 'transparent', boxShadow: 'none', m: 0, width: '100%', maxWidth: 420, overflow: 'visible' },
+      });
+    }
+  },
+};
