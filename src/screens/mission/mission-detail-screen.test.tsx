@@ -75,6 +75,26 @@ describe('the mission page', () => {
     expect(within(theirs).getByTestId('pay_box').textContent).toContain('You receive');
   });
 
+  it('tells the applicant the employer asks for his criminal-record codes, and nobody else', async () => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'published',
+        candidateIds: [worker.uid],
+        b3Demande: { candidateId: worker.uid },
+      }),
+    );
+    const asked = open(worker);
+    expect(within(await page()).getByTestId('b3_candidat_bandeau').textContent).toContain(
+      'Le Vorbiste te demande ton B3 pour te valider.',
+    );
+    asked.view.unmount();
+    open(employer);
+    expect(within(await page()).queryByTestId('b3_candidat_bandeau')).toBeNull();
+  });
+
   it('lets an administrator play both parties of a demo mission', async () => {
     const employer = await t.signIn('employer');
     const admin = await t.signIn('admin');

@@ -34,6 +34,7 @@ import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { t3, useNavigator } from '../../ui';
+import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import {
   applyToMission,
@@ -215,7 +216,14 @@ export function MissionSlot(p: SlotProps) {
           onClick={() => void openDispute(flows)}
         />
       );
-    // Widgets of flows this build does not have yet: the criminal-record banner, the interviews,
+    case 'b3Banner':
+      return (
+        <B3CandidatBandeau
+          missionId={flows.missionId}
+          b3Demande={(mission.b3Demande ?? {}) as Record<string, unknown>}
+        />
+      );
+    // Widgets of flows this build does not have yet: the interviews,
     // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
     // validation card, the wage settlement, the legal documents, the deferred deposit and the
     // presence card.
