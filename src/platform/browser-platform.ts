@@ -3,6 +3,7 @@
  * callables and files over HTTP, documents over the backend's socket; the preferences in localStorage
  * and the device's own time.
  */
+
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
 import { systemClock } from './clock';
 import { createDb } from './db';
@@ -16,6 +17,7 @@ import { addressSearchBase, browserGeolocation, createHttpPlaces } from './place
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
+import { browserShareSheet } from './share';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
@@ -49,5 +51,6 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     clock: systemClock,
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
+    share: browserShareSheet(),
   };
 }

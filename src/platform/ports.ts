@@ -11,6 +11,7 @@ import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
+import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
 
@@ -35,4 +36,6 @@ export interface AppPorts {
   imagePicker?: ImagePicker;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
   sounds?: SoundPlayer;
+  /** The device's share sheet; absent where a device has none. */
+  share?: ShareSheet;
 }

@@ -26,6 +26,7 @@ import { MatchingService } from '../../services/matching-service';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { ShareMissionButton } from '../../widgets/mission/share-mission-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
@@ -170,8 +171,13 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   const authorId = typeof mission.authorId === 'string' ? mission.authorId : '';
   const title = typeof mission.title === 'string' ? mission.title : '';
 
+  const pay =
+    typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')
+      ? `${mission.price} €`
+      : t3('à négocier', 'negotiable', 'a negociar');
   const actions = (
     <>
+      <ShareMissionButton sheet={app.platform.share} missionId={missionId} mission={mission} pay={pay} />
       {reader.hasWorker && (reader.employer || reader.worker) && (
         <Tooltip title={t3('Ouvrir le chat', 'Open chat', 'Abrir el chat')}>
           <IconButton

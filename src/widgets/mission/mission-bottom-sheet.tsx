@@ -39,6 +39,7 @@ import { photoSource } from '../../utils/marker-generator';
 import { accentFromPhoto } from '../../utils/photo-accent';
 import { isShowcase } from '../../utils/showcase-missions';
 import { DemoBadge } from '../ambiance/demo-badge';
+import { ShareMissionButton } from './share-mission-button';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 
@@ -210,17 +211,25 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
               </Tooltip>
             </Box>
           )}
-          {!isCreator && (
-            <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
-              <IconButton
-                aria-label={t3('Signaler', 'Report', 'Denunciar')}
-                sx={{ color: 'orange' }}
-                onClick={() => p.close(signedOutOrGuest ? undefined : 'REPORT')}
-              >
-                <FlagIcon />
-              </IconButton>
-            </Tooltip>
-          )}
+          <Box sx={{ display: 'flex' }}>
+            <ShareMissionButton
+              sheet={services.platform.share}
+              missionId={missionId}
+              mission={mission}
+              pay={p.priceLabel}
+            />
+            {!isCreator && (
+              <Tooltip title={t3('Signaler', 'Report', 'Denunciar')}>
+                <IconButton
+                  aria-label={t3('Signaler', 'Report', 'Denunciar')}
+                  sx={{ color: 'orange' }}
+                  onClick={() => p.close(signedOutOrGuest ? undefined : 'REPORT')}
+                >
+                  <FlagIcon />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Box>
         </Box>
       </Box>
       <Divider sx={{ my: 2 }} />

@@ -1,0 +1,71 @@
+// @vitest-environment happy-dom
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ShareRequest, ShareSheet } from '../platform/share';
+import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { renderInApp } from '../platform/testing/render-in-app';
+import { clearSnackBars } from '../ui';
+import { ShareMissionButton } from '../widgets/mission/share-mission-button';
+import { MissionShareService } from './mission-share-service';
+
+describe('the shared message of a mission', () => {
+  it('links the mission with its id encoded', () => {
+    expect(MissionShareService.buildMissionUrl('a b/c', 'https://site.test')).toBe(
+      'https://site.test/missions/a%20b%2Fc',
+    );
+  });
+
+  it.each([
+    { category: 'Ménage', area: 'Marseille 6e', lines: ['🏷️  Ménage', '📍 Marseille 6e'] },
+    { category: null, area: '', lines: [] },
+  ])('has the category and area lines only when given ($category, "$area")', ({ category, area, lines }) => {
+    const message = MissionShareService.message(area, 'm1', '36 €', category, 'Repassage').split('\n');
+    expect(message.slice(0, 3)).toEqual(['🚀 VexaVorb — Mission en urgence près de toi', '', '📌 Repassage']);
+    expect(message.slice(3, 3 + lines.length)).toEqual(lines);
+    expect(message[3 + lines.length]).toBe('💶 36 €');
+    expect(message.at(-1)).toBe("Pas encore l'appli ? Télécharge VexaVorb sur ce lien.");
+  });
+});
+
+describe('the share button', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+  });
+  afterEach(() => {
+    clearSnackBars();
+    t.close();
+  });
+
+  const sheet = (answer: 'shared' | 'copied' | Error) => {
+    const asked: ShareRequest[] = [];
+    const s: ShareSheet = {
+      share: async (r) => {
+        asked.push(r);
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    };
+    return { s, asked };
+  };
+
+  it.each([
+    {
+      what: 'a device that copies',
+      answer: 'copied' as const,
+      told: 'Message copié : colle-le où tu veux le partager.',
+    },
+    { what: 'a failing share sheet', answer: new Error('refusé'), told: 'Partage indisponible : refusé' },
+  ])('tells the person on $what', async ({ answer, told }) => {
+    const ports = t.device();
+    const { s, asked } = sheet(answer);
+    renderInApp(
+      ports,
+      <ShareMissionButton sheet={s} missionId="m1" mission={{ title: 'Jardin', sector: 'Jardinage' }} pay="40 €" />,
+    );
+    await userEvent.click(screen.getByRole('button', { name: 'Partager à un ami' }));
+    expect(await screen.findByText(told)).toBeTruthy();
+    expect(asked[0]?.subject).toBe('Mission VexaVorb : Jardin');
+  });
+});
