@@ -94,7 +94,7 @@ describe('hiring an applicant', () => {
     await fees.getByText('8.70 €').waitFor();
     await shot(employer.page, 'hire-fees');
     await fees.getByTestId('fees_confirm').tap();
-    await employer.page.getByRole('heading', { name: 'ChatScreen' }).waitFor({ timeout: 10_000 });
+    await employer.page.getByTestId('chat_messages').waitFor({ timeout: 10_000 });
     await list.waitFor({ state: 'detached' });
     await expect
       .poll(async () => (await db().collection(`chats/${mission}/messages`).get()).size, { timeout: 10_000 })

@@ -107,8 +107,9 @@ describe('the profile editor in a phone', () => {
     await page.getByRole('button', { name: 'Barman / Barmaid' }).tap();
     await page.getByRole('button', { name: 'DÉMARRER LE QUIZZ ⚡' }).tap();
     await page.getByRole('button', { name: "C'est parti ! ⚡" }).tap();
-    await page.getByText('Barman / Barmaid', { exact: true }).waitFor();
-    await page.getByRole('button', { name: 'Retour' }).tap();
+    await page.getByText('Question 1 / 10').waitFor({ timeout: 15_000 });
+    // The phone's back action leaves the quiz, as the certification quiz has no close button of its own.
+    await page.goBack();
     await page.getByRole('heading', { name: 'Modifier mon profil' }).waitFor();
     await expectNoSidewaysScroll(page, 'the profile editor');
 

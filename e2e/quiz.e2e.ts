@@ -21,6 +21,10 @@ const CARE_BANK = Array.from({ length: 10 }, (_, i) => ({
   jobIds: [],
 }));
 
+// The backend's copy of the general bank, in the same shape: every question the draw can take, from the
+// job's group or the general one, has its right answer marked for the test to find.
+const GENERAL_BANK = CARE_BANK.map((q, i) => ({ ...q, id: `gen_fr_t${i + 1}` }));
+
 describe('the skill quiz of a job', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
@@ -78,6 +82,7 @@ describe('the skill quiz of a job', () => {
 
   it('certifies a worker who passes, locks one who fails, and takes a reported question to the administrators', async () => {
     await db().doc('quizz_groups/fr_care').set({ questions: CARE_BANK });
+    await db().doc('quizz_groups/fr_general').set({ questions: GENERAL_BANK });
     const employer = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Inès' } });
     const missionId = await publish(employer.uid);
 
