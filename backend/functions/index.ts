@@ -27,6 +27,7 @@ import { paymentCallables } from './payments';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
+import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 
@@ -52,4 +53,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...applicationCallables,
   ...declarationCallables,
   ...moderationCallables,
+  ...ratingCallables,
 ];

@@ -631,6 +631,46 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { type: 'account_radiated', title: 'Forgé', body: 'Forgé', createdAt: ts(1_800_000_000) },
     delete: backendOnly,
   },
+  // The XP statement of a rated mission: the backend's, the owner reads it and marks it seen.
+  'users/{uid}/xpLedger': {
+    path: 'users/u1/xpLedger/m1',
+    stored: { xpGagne: 75, xpAvant: 0, niveauAvant: 1, niveauApres: 1, compteurs: {}, trophees: [], vu: false },
+    list: query('xpLedger', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'a statement': [{ xpGagne: 9999, vu: false }, backendOnly] },
+    updates: {
+      'the seen mark': [{ vu: true }, ownerOnly],
+      'more XP': [{ xpGagne: 9999 }, backendOnly],
+    },
+    serverOnly: { xpGagne: 9999, trophees: ['mission_150_elite'], compteurs: { missionsCount: 100 } },
+    delete: backendOnly,
+  },
+  // Gold coin movements: the backend's alone, read by the owner.
+  'users/{uid}/coinLedger': {
+    path: 'users/u1/coinLedger/c1',
+    stored: { amount: 20, reason: 'trophy', missionId: 'm1', createdAt: T0 },
+    list: query('coinLedger', { parent: 'users/u1' }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'a credit': [{ amount: 5000, reason: 'gift', missionId: 'm1' }, backendOnly] },
+    updates: { 'a larger amount': [{ amount: 5000 }, backendOnly] },
+    serverOnly: { amount: 5000, reason: 'forged' },
+    delete: backendOnly,
+  },
+  // Each party's rating of a mission, kept by the backend to take one per party.
+  'missions/{id}/ratings': {
+    path: 'missions/m1/ratings/u1',
+    stored: { raterId: 'u1', rating: 5 },
+    world: { 'missions/m1': { authorId: 'u1', assignedTo: 'u2', status: 'paid' } },
+    list: query('ratings', { parent: 'missions/m1' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a rating': [{ raterId: 'u1', rating: 5 }, backendOnly] },
+    updates: { 'another mark': [{ rating: 1 }, backendOnly] },
+    serverOnly: { rating: 1 },
+    delete: backendOnly,
+  },
   // Sign-up problems, sent from the sign-in screen by anyone; administrators read and close them.
   signup_issues: {
     path: 'signup_issues/s1',

@@ -767,6 +767,14 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // An employer's private lists of workers: his alone, each entry stamped with the server's time.
     'users/{uid}/vorbeursFavoris/{workerId}': ownWorkerList('ajouteLe'),
     'users/{uid}/vorbeursBloques/{workerId}': ownWorkerList('bloqueLe'),
+    // What a rated mission earned, written by the backend; the owner reads it and marks it seen.
+    'users/{uid}/xpLedger/{missionId}': {
+      get: isOwner('uid'),
+      list: isOwner('uid'),
+      update: allOf(isOwner('uid'), keysPass({ vu: oneOf(true) })),
+    },
+    // Every movement of the owner's gold coins, written by the backend alone.
+    'users/{uid}/coinLedger/{entryId}': { get: isOwner('uid'), list: isOwner('uid') },
     // Written by the backend and the console; the owner reads them and may only mark them read.
     'users/{uid}/notifications/{notificationId}': {
       get: isOwner('uid'),
