@@ -225,9 +225,11 @@ export function vipOfferPage(_source: string): ReactElement {
   return <EcranAVenir nom="VipOfferScreen" />;
 }
 
+const RatingScreen = lazyScreen('RatingScreen', () => import('../screens/rating-screen').then((m) => m.RatingScreen));
+
 /** The rating of the other party of a paid mission. */
-export function ratingPage(_missionId: string, _targetUserId: string, _isRatingVorbeur: boolean): ReactElement {
-  return <EcranAVenir nom="RatingScreen" />;
+export function ratingPage(missionId: string, targetUserId: string, isRatingVorbeur: boolean): ReactElement {
+  return <RatingScreen missionId={missionId} targetUserId={targetUserId} isRatingVorbeur={isRatingVorbeur} />;
 }
 
 /** The screens the notification service opens from a tapped notification. */
