@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitFor, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
@@ -20,20 +20,18 @@ afterEach(() => {
 async function parties() {
   const employer = await t.signedInDevice({ role: 'employer', profile: { role: 'vorbiste', displayName: 'Marc' } });
   const worker = await t.signedInDevice({ role: 'worker', profile: { displayName: '   ' } });
-  await t.adminDb
-    .doc('missions/m1')
-    .set(
-      aMission(
-        {
-          title: 'Serveur / Serveuse',
-          status: 'paid',
-          authorId: employer.uid,
-          assignedTo: worker.uid,
-          declarationDone: true,
-        },
-        t.clock.now(),
-      ),
-    );
+  await t.adminDb.doc('missions/m1').set(
+    aMission(
+      {
+        title: 'Serveur / Serveuse',
+        status: 'paid',
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        declarationDone: true,
+      },
+      t.clock.now(),
+    ),
+  );
   return { employer, worker };
 }
 
@@ -117,10 +115,12 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
 
   it('lets the person leave a rating with nobody to rate', async () => {
     const { worker } = await parties();
+    // The home screen would offer the paid mission's rating again.
+    await t.adminDb.doc('missions/m1').delete();
     renderInApp(worker, ['/', page({ targetUserId: '', isRatingVorbeur: false })], { language: 'en' });
     await userEvent.click(await screen.findByRole('button', { name: /SEND THE REVIEW/ }));
     expect(await screen.findByText('Unable to tell who to rate for this mission.')).toBeTruthy();
-    navigatorKey.current?.maybePop();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await homeAlone();
   });
 });
