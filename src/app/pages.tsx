@@ -225,6 +225,27 @@ export function vipOfferPage(_source: string): ReactElement {
   return <EcranAVenir nom="VipOfferScreen" />;
 }
 
+const MissionCompletionScreen = lazyScreen('MissionCompletionScreen', () =>
+  import('../screens/mission/mission-completion-screen').then((m) => m.MissionCompletionScreen),
+);
+
+/** The recap of a finished mission, before the viewer rates the other party. */
+export function missionCompletionPage(
+  missionId: string,
+  missionData: MissionMap,
+  isRatingVorbeur: boolean,
+  targetUserId: string,
+): ReactElement {
+  return (
+    <MissionCompletionScreen
+      missionId={missionId}
+      missionData={missionData}
+      isRatingVorbeur={isRatingVorbeur}
+      targetUserId={targetUserId}
+    />
+  );
+}
+
 const RatingScreen = lazyScreen('RatingScreen', () => import('../screens/rating-screen').then((m) => m.RatingScreen));
 
 /** The rating of the other party of a paid mission. */
