@@ -38,9 +38,7 @@ export function ConfettiBurst({
           size: 6 + Math.random() * 6,
         };
       }),
-    // A new set of pieces for each burst.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: shot starts a new burst
-    [shot, count, colours],
+    [count, colours],
   );
   if (shot <= 0) return null;
   return (
