@@ -130,8 +130,13 @@ export function missionDetailPage(_missionId: string, _mission: MissionMap): Rea
   return <EcranAVenir nom="MissionDetailScreen" />;
 }
 
-export function missionGainsPage(_missionId: string, _mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="MissionGainsScreen" />;
+const MissionGainsScreen = lazyScreen('MissionGainsScreen', () =>
+  import('../screens/mission/mission-gains-screen').then((m) => m.MissionGainsScreen),
+);
+
+/** The worker's earnings of a paid mission, with the wage confirmation and the progression it brought. */
+export function missionGainsPage(missionId: string, mission: MissionMap): ReactElement {
+  return <MissionGainsScreen missionId={missionId} mission={mission} />;
 }
 
 const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
