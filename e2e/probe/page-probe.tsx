@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { adminDashboardPage, profilePage } from '../../src/app/pages';
+import { adminDashboardPage, missionCompletionPage, profilePage } from '../../src/app/pages';
 import { appRoutes } from '../../src/app/routes';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { useAppliedTheme } from '../../src/theme';
@@ -44,3 +44,8 @@ function show(page: ReactElement, name: string) {
 // The console opened directly, as its page would be pushed, whoever is signed in.
 (window as unknown as { showConsolePage: () => void }).showConsolePage = () =>
   show(adminDashboardPage(), 'AdminTicketsScreen');
+// The recap a finished mission's page opens before the rating, for a mission page this build lacks.
+(
+  window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
+).showMissionCompletionPage = (id, rater, target) =>
+  show(missionCompletionPage(id, {}, rater, target), 'MissionCompletionScreen');
