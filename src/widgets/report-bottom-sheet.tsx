@@ -263,7 +263,13 @@ export function ReportBottomSheet({ app, close, ...p }: ReportBottomSheetProps &
               key={numero}
               fullWidth
               onClick={() => call(numero)}
-              sx={{ justifyContent: 'flex-start', textAlign: 'left', gap: 1, color: 'text.primary' }}
+              sx={{
+                justifyContent: 'flex-start',
+                textAlign: 'left',
+                gap: 1,
+                color: 'text.primary',
+                textTransform: 'none',
+              }}
             >
               <Box component="span" sx={{ bgcolor: RED, color: '#FFFFFF', px: 1, borderRadius: 8, fontWeight: 800 }}>
                 {numero}

@@ -212,7 +212,15 @@ function Row({
   return (
     <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, py: 0.5 }}>
       <Typography color="text.secondary">{label}</Typography>
-      <Typography sx={{ fontWeight: 600, color: colour, fontSize: large ? 22 : undefined, textAlign: 'right' }}>
+      <Typography
+        sx={{
+          fontWeight: 600,
+          color: colour,
+          fontSize: large ? 22 : undefined,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+        }}
+      >
         {value}
       </Typography>
     </Box>
