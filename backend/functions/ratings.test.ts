@@ -216,3 +216,23 @@ describe('confirmWageReceived', () => {
     expect((await doc('missions/m1'))?.salaryStatus).toBe(after);
   });
 });
+
+describe('markWorkerNotified', () => {
+  it.each<[string, () => Device, string, boolean]>([
+    ['the assigned worker', () => worker, 'ok', true],
+    ['the author', () => employer, 'not-found', false],
+    ['a stranger', () => stranger, 'not-found', false],
+  ])('%s → %s', async (_, who, expected, after) => {
+    await paidMission({ workerNotified: false });
+    expect(await codeOf(who().functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' }))).toBe(expected);
+    expect((await doc('missions/m1'))?.workerNotified).toBe(after);
+  });
+
+  it('is the only way: the worker’s own write of the marker or of the wage is refused', async () => {
+    await paidMission({ workerNotified: false, salaryStatus: 'declared_paid' });
+    for (const change of [{ workerNotified: true }, { salaryStatus: 'settled' }]) {
+      expect(await codeOf(worker.db.doc('missions/m1').update(change))).toBe('permission-denied');
+    }
+    expect(await doc('missions/m1')).toMatchObject({ workerNotified: false, salaryStatus: 'declared_paid' });
+  });
+});

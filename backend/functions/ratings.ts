@@ -177,4 +177,20 @@ export const confirmWageReceived = defineCallable(
   },
 );
 
-export const ratingCallables = [rateUser, confirmWageReceived] as const;
+/** The worker has been shown a paid mission's gains: the home screen stops offering them. */
+export const markWorkerNotified = defineCallable(
+  'markWorkerNotified',
+  z.object({ missionId: missionIdSchema }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission || workerOf(mission) !== caller.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      if (mission.workerNotified === false) tx.update(ref, { workerNotified: true });
+    });
+    return { ok: true };
+  },
+);
+
+export const ratingCallables = [rateUser, confirmWageReceived, markWorkerNotified] as const;

@@ -388,7 +388,10 @@ const matrix: Record<string, MatrixRow> = {
       candidateIds: ['u2'],
       checkInCode: '0000',
       salaryStatus: 'settled',
+      salaryConfirmedAt: T0,
+      workerNotified: true,
       hasCreatorRated: true,
+      hasWorkerRated: true,
       autoCleanedAt: T0,
       publishAt: T0,
       // What the launch decides: the hold, its deferral, the boost, the rights and the public place.

@@ -416,7 +416,6 @@ const isServerTimeNow: Check = (v, c) => v instanceof Timestamp && v.isEqual(c.t
 
 /** The narrow marks the app sets itself; every move of a mission's life goes through callables. */
 const missionUpdate: Rule = anyOf(
-  allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
     keysPass({
