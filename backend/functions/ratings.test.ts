@@ -165,6 +165,17 @@ describe('rateUser: what the backend works out itself', () => {
     expect(total).toBeGreaterThan(0);
   });
 
+  it('gives a level’s coins once, even when the XP reaches it again', async () => {
+    await paidMission();
+    // Already rewarded for the second level, then back below it.
+    await t.adminDb.doc(`users/${worker.uid}`).set({ xp: 140, coinLevelRewarded: 2, goldCoins: 0 }, { merge: true });
+    await employerRates();
+    const ledger = (await t.adminDb.collection(`users/${worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
+    expect(ledger.map((e) => e?.reason)).not.toContain('level_up');
+    const profile = await doc(`users/${worker.uid}`);
+    expect(profile?.goldCoins).toBe(ledger.reduce((sum, e) => sum + (e?.amount as number), 0));
+  });
+
   it('weighs the new average by the ratings already given, not by missions', async () => {
     await paidMission();
     // Ten missions, but only two of them were rated, both 4.

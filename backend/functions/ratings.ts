@@ -5,7 +5,7 @@
  */
 import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { getLevelFromXp } from '../../src/config/levels';
+import { getLevelFromXp, kLevels } from '../../src/config/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/config/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/config/trophies';
 import type { CallableDeps } from './deps';
@@ -28,6 +28,9 @@ export const authorOf = (m: Readonly<Record<string, unknown>>): string =>
 export const workerOf = (m: Readonly<Record<string, unknown>>): string => text(m.assignedTo) || text(m.vorbeurId);
 
 const RATED_STATUSES = ['paid', 'rated'];
+
+/** The XP at which a level starts. */
+const kLevelMinXp = (level: number): number => kLevels.find((l) => l.level === level)?.minXp ?? 0;
 
 export const rateUser = defineCallable(
   'rateUser',
@@ -87,7 +90,19 @@ export const rateUser = defineCallable(
         ...answers,
         createdAt: FieldValue.serverTimestamp(),
       });
-      tx.set(targetRef, { ...outcome.updates, xp: xpApres }, { merge: true });
+      // Each level's coins are given once, whatever the XP did before.
+      const rewarded = Math.max(intOf(profile.coinLevelRewarded), getLevelFromXp(xpAvant).level);
+      const levelTo = getLevelFromXp(xpApres).level;
+      const levelCoins = levelTo > rewarded ? levelUpCoins(kLevelMinXp(rewarded), xpApres) : 0;
+      tx.set(
+        targetRef,
+        {
+          ...outcome.updates,
+          xp: xpApres,
+          ...(levelCoins > 0 ? { goldCoins: FieldValue.increment(levelCoins), coinLevelRewarded: levelTo } : {}),
+        },
+        { merge: true },
+      );
       const otherRated = data.isRatingVorbeur ? mission.hasWorkerRated === true : mission.hasCreatorRated === true;
       tx.update(missionRef, {
         [data.isRatingVorbeur ? 'hasCreatorRated' : 'hasWorkerRated']: true,
@@ -100,12 +115,12 @@ export const rateUser = defineCallable(
         const raised = value - intOf(profile[key]);
         if (raised > 0) compteurs[key] = raised;
       }
-      return { target, mission, xpAvant, xpApres, xpGagne, compteurs };
+      return { target, mission, xpAvant, xpApres, xpGagne, compteurs, levelCoins };
     });
 
     // The trophies come from the counters just stored, each credited once with its coins.
     const credited = await creditNewTrophies(db, written.target);
-    const levelCoins = levelUpCoins(written.xpAvant, written.xpApres);
+    const levelCoins = written.levelCoins;
     const batch = db.batch();
     const ledger = db.collection(`users/${written.target}/coinLedger`);
     const now = Timestamp.fromMillis(deps.clock.now());
@@ -118,7 +133,6 @@ export const rateUser = defineCallable(
     }
     if (levelCoins > 0) {
       batch.set(ledger.doc(), { amount: levelCoins, reason: 'level_up', missionId: data.missionId, createdAt: now });
-      batch.update(db.doc(`users/${written.target}`), { goldCoins: FieldValue.increment(levelCoins) });
     }
     // The statement last: the gains screen reloads the coins when it appears.
     batch.set(db.doc(`users/${written.target}/xpLedger/${data.missionId}`), {
