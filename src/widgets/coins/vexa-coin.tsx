@@ -112,6 +112,7 @@ export const VexaCoin = forwardRef<VexaCoinHandle, VexaCoinProps>(function VexaC
       aria-label={spinOnTap ? 'VexaCoin' : undefined}
       data-testid="vexa-coin"
       data-face={front ? 'front' : 'back'}
+      data-spinning={running.current}
       onClick={spinOnTap ? spin : undefined}
       sx={{ position: 'relative', width: size, height: size, flexShrink: 0, cursor: spinOnTap ? 'pointer' : undefined }}
     >
