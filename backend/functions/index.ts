@@ -35,6 +35,7 @@ import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
 import { quizCallables } from './quizzes';
+import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { vipCallables } from './vip';
@@ -69,4 +70,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...quizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,
+  ...ratingCallables,
 ];

@@ -280,6 +280,13 @@ describe('writes refused, leaving everything as it was', () => {
       (db) => db.doc('missions/m1').update({ dpaeApi: { statut: 'acceptee' } }),
       'missions/m1',
     ],
+    // The gains marker is the backend's: the worker asks for it through a callable.
+    [
+      'the worker’s own notified mark',
+      'worker',
+      (db) => db.doc('missions/m1').update({ workerNotified: true }),
+      'missions/m1',
+    ],
   ])('%s', async (_label, role, write, path) => {
     const before = await read(path);
     const messagesBefore = (await t.adminDb.collection('chats/m1/messages').get()).size;
@@ -329,7 +336,6 @@ describe('a message’s summary', () => {
 
 describe('writes allowed', () => {
   it.each<[string, Role, (db: Db) => Promise<unknown>]>([
-    ['the worker’s own notified mark', 'worker', (db) => db.doc('missions/m1').update({ workerNotified: true })],
     ['the author’s alert mark', 'employer', (db) => db.doc('missions/m1').update({ criticalAlertSeen: true })],
     [
       'the author’s DPAE certification',

@@ -5,7 +5,7 @@ import { createTestPlatform, type TestPlatform } from '../../src/platform/testin
 import { installMissionMarkers } from '../triggers/mission-markers';
 
 let t: TestPlatform;
-let owner: { db: Db; uid: string };
+let owner: Awaited<ReturnType<TestPlatform['signIn']>>;
 let other: { db: Db; uid: string };
 let guest: { db: Db; uid: string };
 
@@ -102,7 +102,7 @@ describe('mission markers', () => {
     await t.adminDb.doc('missions/m1').update({ status: 'paid' });
     await settled(async () => (await mission())?.workerNotified === false);
     // The worker saw the gains: their mark stays through later writes that keep the status.
-    await owner.db.doc('missions/m1').update({ workerNotified: true });
+    await owner.functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' });
     await t.adminDb.doc('missions/m1').update({ finalPrice: 80 });
     await t.adminDb.doc('missions/m2').set({ authorId: other.uid, status: 'published' });
     await t.settled();

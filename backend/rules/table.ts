@@ -473,7 +473,6 @@ const demoApplicationCreate: Rule = allOf(
 
 const missionUpdate: Rule = anyOf(
   adminMissionTools,
-  allOf((c) => isAssigneeOf(c.resource, c.uid), keysPass({ workerNotified: isBool })),
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
     keysPass({
@@ -722,8 +721,6 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isOwner('uid'), keysPass(SAVED_ADDRESS_KEYS)),
       delete: isOwner('uid'),
     },
-    // Each gold-coin movement, written by the backend alone; its owner reads the history.
-    'users/{uid}/coinLedger/{id}': { get: isOwner('uid'), list: isOwner('uid') },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
     // Read one by one at sign-up; never listed, so codes cannot be collected.
@@ -854,6 +851,14 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // An employer's private lists of workers: his alone, each entry stamped with the server's time.
     'users/{uid}/vorbeursFavoris/{workerId}': ownWorkerList('ajouteLe'),
     'users/{uid}/vorbeursBloques/{workerId}': ownWorkerList('bloqueLe'),
+    // What a rated mission earned, written by the backend; the owner reads it and marks it seen.
+    'users/{uid}/xpLedger/{missionId}': {
+      get: isOwner('uid'),
+      list: isOwner('uid'),
+      update: allOf(isOwner('uid'), keysPass({ vu: oneOf(true) })),
+    },
+    // Every movement of the owner's gold coins, written by the backend alone.
+    'users/{uid}/coinLedger/{entryId}': { get: isOwner('uid'), list: isOwner('uid') },
     // Written by the backend and the console; the owner reads them and may only mark them read.
     'users/{uid}/notifications/{notificationId}': {
       get: isOwner('uid'),

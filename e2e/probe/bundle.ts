@@ -111,3 +111,23 @@ export async function showPsychoTestPage(page: Page): Promise<void> {
   }
   await page.evaluate(() => (window as unknown as { showPsychoTestPage: () => void }).showPsychoTestPage());
 }
+
+/** Shows the completion recap of a mission, as its page would push it, in place of the app on this page. */
+export async function showMissionCompletionPage(
+  page: Page,
+  missionId: string,
+  isRatingVorbeur: boolean,
+  targetUserId: string,
+): Promise<void> {
+  if (!(await page.evaluate(() => 'showMissionCompletionPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showMissionCompletionPage' in window);
+  }
+  await page.evaluate(
+    ([id, rater, target]) =>
+      (
+        window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
+      ).showMissionCompletionPage(id, rater, target),
+    [missionId, isRatingVorbeur, targetUserId] as const,
+  );
+}

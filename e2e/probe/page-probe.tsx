@@ -9,7 +9,7 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { adminDashboardPage, profilePage, psychoTestPage } from '../../src/app/pages';
+import { adminDashboardPage, missionCompletionPage, profilePage, psychoTestPage } from '../../src/app/pages';
 import { appRoutes } from '../../src/app/routes';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { useAppliedTheme } from '../../src/theme';
@@ -47,3 +47,8 @@ function show(page: ReactElement, name: string) {
 // The psychotechnical test, pushed on its own as the verification screen opens it.
 (window as unknown as { showPsychoTestPage: () => void }).showPsychoTestPage = () =>
   show(psychoTestPage(), 'PsychoTestScreen');
+// The recap a finished mission's page opens before the rating, for a mission page this build lacks.
+(
+  window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
+).showMissionCompletionPage = (id, rater, target) =>
+  show(missionCompletionPage(id, {}, rater, target), 'MissionCompletionScreen');

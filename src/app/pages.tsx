@@ -135,8 +135,13 @@ export function missionDetailPage(missionId: string, mission: MissionMap): React
   return <MissionDetailScreen missionId={missionId} missionData={mission} />;
 }
 
-export function missionGainsPage(_missionId: string, _mission: MissionMap): ReactElement {
-  return <EcranAVenir nom="MissionGainsScreen" />;
+const MissionGainsScreen = lazyScreen('MissionGainsScreen', () =>
+  import('../screens/mission/mission-gains-screen').then((m) => m.MissionGainsScreen),
+);
+
+/** The worker's earnings of a paid mission, with the wage confirmation and the progression it brought. */
+export function missionGainsPage(missionId: string, mission: MissionMap): ReactElement {
+  return <MissionGainsScreen missionId={missionId} mission={mission} />;
 }
 
 const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
@@ -243,9 +248,32 @@ export function vipOfferPage(_source: string): ReactElement {
   return <EcranAVenir nom="VipOfferScreen" />;
 }
 
+const MissionCompletionScreen = lazyScreen('MissionCompletionScreen', () =>
+  import('../screens/mission/mission-completion-screen').then((m) => m.MissionCompletionScreen),
+);
+
+/** The recap of a finished mission, before the viewer rates the other party. */
+export function missionCompletionPage(
+  missionId: string,
+  missionData: MissionMap,
+  isRatingVorbeur: boolean,
+  targetUserId: string,
+): ReactElement {
+  return (
+    <MissionCompletionScreen
+      missionId={missionId}
+      missionData={missionData}
+      isRatingVorbeur={isRatingVorbeur}
+      targetUserId={targetUserId}
+    />
+  );
+}
+
+const RatingScreen = lazyScreen('RatingScreen', () => import('../screens/rating-screen').then((m) => m.RatingScreen));
+
 /** The rating of the other party of a paid mission. */
-export function ratingPage(_missionId: string, _targetUserId: string, _isRatingVorbeur: boolean): ReactElement {
-  return <EcranAVenir nom="RatingScreen" />;
+export function ratingPage(missionId: string, targetUserId: string, isRatingVorbeur: boolean): ReactElement {
+  return <RatingScreen missionId={missionId} targetUserId={targetUserId} isRatingVorbeur={isRatingVorbeur} />;
 }
 
 /** The screens the notification service opens from a tapped notification. */

@@ -122,7 +122,11 @@ export type ErrorContext =
   /** The password change dialog: the link mailed in place of the change. */
   | 'passwordChangeLink'
   /** The privacy page: the data export, the deletion request and its cancellation. */
-  | 'dataPrivacy';
+  | 'dataPrivacy'
+  /** Sending a rating of the other party of a mission. */
+  | 'rating'
+  /** The worker's confirmation that the wage arrived. */
+  | 'wageConfirm';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -685,6 +689,32 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
   },
   adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  rating: {
+    codes: {
+      'no-target': texts(
+        'Impossible de savoir qui noter pour cette mission.',
+        'Unable to tell who to rate for this mission.',
+        'No se puede saber a quién valorar en esta misión.',
+      ),
+      'already-exists': texts(
+        'Erreur: tu as déjà noté cette mission.',
+        'Error: you have already rated this mission.',
+        'Error: ya has valorado esta misión.',
+      ),
+      'permission-denied': texts(
+        'Erreur: seules les deux parties de la mission peuvent se noter.',
+        'Error: only the two parties of the mission can rate each other.',
+        'Error: solo las dos partes de la misión pueden valorarse.',
+      ),
+      'failed-precondition': texts(
+        "Erreur: la mission n'est pas encore payée.",
+        'Error: the mission is not paid yet.',
+        'Error: la misión aún no está pagada.',
+      ),
+    },
+    default: prefixed(ERROR_PREFIX, (e) => e.shown),
+  },
+  wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

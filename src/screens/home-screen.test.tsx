@@ -170,7 +170,7 @@ describe('badges and live announcements', () => {
       .doc('missions/p')
       .set({ authorId: boss.uid, assignedTo: me.uid, status: 'paid', workerNotified: false, finalPrice: 42 });
     renderInApp(me, <HomeScreen />);
-    await topHeading('MissionGainsScreen');
+    await topHeading('Mes gains');
     await waitFor(async () => expect((await t.adminDb.doc('missions/p').get()).data()?.workerNotified).toBe(true));
   });
 

@@ -130,8 +130,8 @@ describe("another user's profile", () => {
     const me = await t.signedInDevice();
     renderInApp(me, <ProfileScreen otherUserId={other.uid} showAppBar />);
     await userEvent.click(await screen.findByRole('button', { name: 'Signaler ce profil' }));
-    await userEvent.type(await screen.findByLabelText('Commentaire'), 'Propos déplacés');
-    await userEvent.click(screen.getByRole('button', { name: 'Envoyer le signalement' }));
+    await userEvent.type(await screen.findByLabelText('Commentaires'), 'Propos déplacés');
+    await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
     await screen.findByText("Signalement envoyé à l'administration.");
     const reports = await t.adminDb.collection('reports').where('targetId', '==', other.uid).get();
     expect(reports.docs.map((d) => d.data())).toEqual([

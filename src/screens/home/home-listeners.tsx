@@ -68,7 +68,7 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         if (!map) continue;
         const finalPrice = typeof map.finalPrice === 'number' ? map.finalPrice : 0.0;
         try {
-          await c.services.db.doc(`missions/${change.doc.id}`).update({ workerNotified: true });
+          await c.services.functions.httpsCallable('markWorkerNotified')({ missionId: change.doc.id });
         } catch (error) {
           console.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }

@@ -3,7 +3,6 @@
  * mission sheet, and from it the apply sheet or the report.
  */
 import type { AppServices } from '../../app/app-scope';
-import { standInPage } from '../../app/pages';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
 import { Timestamp } from '../../platform/db/values';
@@ -111,9 +110,12 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
       });
     }
   } else if (result === 'REPORT') {
-    void showModalBottomSheet(() => standInPage('ReportBottomSheet'), {
-      isScrollControlled: true,
-      name: 'ReportBottomSheet',
+    const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
+    void showReportBottomSheet(ctx.services, {
+      targetId: id,
+      targetType: 'mission',
+      title: typeof m.titre === 'string' ? m.titre : '',
+      contexte: ContexteSignalement.annonce,
     });
   }
 }

@@ -391,13 +391,18 @@ export async function openDispute(f: PageFlows): Promise<void> {
   const workerId = workerIdOf(m);
   const employerId = employerIdOf(m);
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
-  const { openMissionReportSheet } = await import('../../widgets/report-bottom-sheet');
+  const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  await openMissionReportSheet(f.app, {
+  const missionTitle = text(m.title) || text(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
+  await showReportBottomSheet(f.app, {
+    targetId: f.missionId,
+    targetType: 'mission',
+    title: missionTitle,
     missionId: f.missionId,
-    missionTitle: text(m.title) || text(f.missionData.title) || t3('Mission', 'Mission', 'Misión'),
+    missionTitle,
     otherUserId: viewerIsWorker ? employerId : workerId,
     otherUserName: viewerIsWorker ? text(m.authorName) : text(m.vorbeurName),
+    contexte: ContexteSignalement.mission,
   });
 }
 

@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WriteData } from '../../shared/db/values';
+import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { aMission } from '../../src/platform/testing/factories';
+
+type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
+
+let t: TestPlatform;
+let employer: Device;
+let worker: Device;
+let stranger: Device;
+
+beforeEach(async () => {
+  t = await createTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  stranger = await t.signIn('stranger');
+});
+afterEach(() => t.close());
+
+const GOOD = { rating: 5, q1Positive: true, q2Positive: true, q3Negative: false };
+
+async function paidMission(overrides: WriteData = {}) {
+  await t.adminDb
+    .doc('missions/m1')
+    .set(
+      aMission(
+        { title: 'Serveur / Serveuse', status: 'paid', authorId: employer.uid, assignedTo: worker.uid, ...overrides },
+        t.clock.now(),
+      ),
+    );
+}
+
+const rate = (who: Device, data: Record<string, unknown>) =>
+  who.functions.httpsCallable('rateUser')({ missionId: 'm1', ...data });
+const employerRates = (extra: Record<string, unknown> = {}) =>
+  rate(employer, { targetUserId: worker.uid, isRatingVorbeur: true, ...GOOD, ...extra });
+const workerRates = (extra: Record<string, unknown> = {}) =>
+  rate(worker, { targetUserId: employer.uid, isRatingVorbeur: false, ...GOOD, q3Negative: true, ...extra });
+
+const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
+const codeOf = async (p: Promise<unknown>) =>
+  p.then(
+    () => 'ok',
+    (e: { code: string }) => e.code,
+  );
+
+describe('rateUser: who may rate when', () => {
+  it.each<[string, WriteData, () => Device, () => Record<string, unknown>, string]>([
+    [
+      'the author rating the worker',
+      {},
+      () => employer,
+      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+      'ok',
+    ],
+    [
+      'the worker rating the author',
+      {},
+      () => worker,
+      () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
+      'ok',
+    ],
+    [
+      'a rated mission',
+      { status: 'rated' },
+      () => employer,
+      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+      'ok',
+    ],
+    [
+      'a stranger',
+      {},
+      () => stranger,
+      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+      'permission-denied',
+    ],
+    [
+      'the worker in the author’s direction',
+      {},
+      () => worker,
+      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+      'permission-denied',
+    ],
+    [
+      'the author naming someone else',
+      {},
+      () => employer,
+      () => ({ targetUserId: stranger.uid, isRatingVorbeur: true }),
+      'permission-denied',
+    ],
+    [
+      'a mission with no worker',
+      { assignedTo: null },
+      () => employer,
+      () => ({ targetUserId: '', isRatingVorbeur: true }),
+      'invalid-argument',
+    ],
+    [
+      'an ongoing mission',
+      { status: 'ongoing' },
+      () => employer,
+      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+      'failed-precondition',
+    ],
+    [
+      'a validated, unpaid mission',
+      { status: 'pendingValidation' },
+      () => worker,
+      () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
+      'failed-precondition',
+    ],
+  ])('%s → %s', async (_, mission, who, input, expected) => {
+    await paidMission(mission);
+    expect(await codeOf(rate(who(), { ...GOOD, ...input() }))).toBe(expected);
+    if (expected !== 'ok') expect(await doc(`users/${worker.uid}/xpLedger/m1`)).toBeUndefined();
+  });
+
+  it.each([
+    ['no star', { rating: 0 }],
+    ['six stars', { rating: 6 }],
+    ['half a star', { rating: 4.5 }],
+    ['an answer missing', { q2Positive: undefined }],
+  ])('refuses %s', async (_, extra) => {
+    await paidMission();
+    expect(await codeOf(employerRates(extra))).toBe('invalid-argument');
+  });
+
+  it('takes one rating per party per mission, and moves the mission to "rated" once both have rated', async () => {
+    await paidMission();
+    await employerRates();
+    expect(await doc('missions/m1')).toMatchObject({ status: 'paid', hasCreatorRated: true });
+    expect(await codeOf(employerRates({ rating: 1 }))).toBe('already-exists');
+    expect((await doc(`users/${worker.uid}`))?.noteMoyenne).toBe(5);
+    await workerRates();
+    expect(await doc('missions/m1')).toMatchObject({ status: 'rated', hasCreatorRated: true, hasWorkerRated: true });
+  });
+});
+
+describe('rateUser: what the backend works out itself', () => {
+  it('ignores the counters and trophies the rater sends, and writes its own with the statement and coins', async () => {
+    await paidMission();
+    await t.adminDb.doc(`users/${worker.uid}`).set({ punctualStreak: 4, xp: 140, goldCoins: 0 }, { merge: true });
+    await employerRates({
+      targetUpdates: { punctualStreak: 99, unlockedTrophies: ['mission_150_elite'], goldCoins: 5000, xp: 9999 },
+    });
+    const profile = await doc(`users/${worker.uid}`);
+    expect(profile).toMatchObject({ punctualStreak: 5, missionsCount: 1, fiveStarCount: 1, serveurCount: 1 });
+    expect(profile?.unlockedTrophies).toEqual(['mission_1', 'punctual_streak_5']);
+    expect(profile?.unlockedTrophies).not.toContain('mission_150_elite');
+    // 5 stars and a perfect mission: 75 XP, from 140 to 215, which reaches the second level.
+    expect(profile?.xp).toBe(215);
+    expect(profile?.pendingLevelUp).toBe(2);
+    expect(await doc(`users/${worker.uid}/xpLedger/m1`)).toMatchObject({
+      xpGagne: 75,
+      xpAvant: 140,
+      niveauAvant: 1,
+      niveauApres: 2,
+      compteurs: expect.objectContaining({ punctualStreak: 1, missionsCount: 1, serveurCount: 1 }),
+      trophees: ['mission_1', 'punctual_streak_5'],
+    });
+    const ledger = (await t.adminDb.collection(`users/${worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
+    const total = ledger.reduce((sum, e) => sum + (e?.amount as number), 0);
+    expect(ledger.every((e) => e?.missionId === 'm1')).toBe(true);
+    expect(profile?.goldCoins).toBe(total);
+    expect(total).toBeGreaterThan(0);
+  });
+
+  it('gives a level’s coins once, even when the XP reaches it again', async () => {
+    await paidMission();
+    // Already rewarded for the second level, then back below it.
+    await t.adminDb.doc(`users/${worker.uid}`).set({ xp: 140, coinLevelRewarded: 2, goldCoins: 0 }, { merge: true });
+    await employerRates();
+    const ledger = (await t.adminDb.collection(`users/${worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
+    expect(ledger.map((e) => e?.reason)).not.toContain('level_up');
+    const profile = await doc(`users/${worker.uid}`);
+    expect(profile?.goldCoins).toBe(ledger.reduce((sum, e) => sum + (e?.amount as number), 0));
+  });
+
+  it('weighs the new average by the ratings already given, not by missions', async () => {
+    await paidMission();
+    // Ten missions, but only two of them were rated, both 4.
+    await t.adminDb
+      .doc(`users/${worker.uid}`)
+      .set({ missionsCount: 10, noteMoyenne: 4, nombreDeNotes: 2 }, { merge: true });
+    await employerRates({ rating: 1, q1Positive: false });
+    expect(await doc(`users/${worker.uid}`)).toMatchObject({ noteMoyenne: 3, nombreDeNotes: 3, missionsCount: 11 });
+  });
+
+  it('counts the employer’s trust trophies and files the automatic report on unsafe conditions', async () => {
+    await paidMission();
+    await t.adminDb.doc(`users/${employer.uid}`).set({ missionsConfieesCount: 9 }, { merge: true });
+    await workerRates({ q1Positive: true, q2Positive: false, q3Negative: false });
+    const profile = await doc(`users/${employer.uid}`);
+    expect(profile).toMatchObject({ missionsConfieesCount: 10, clearInstructionsCount: 1 });
+    expect(profile?.respectfulCount ?? 0).toBe(0);
+    expect(profile?.dangerReportCount ?? 0).toBe(0);
+    expect(profile?.unlockedTrophies).toEqual(['vorbiste_1_confiance', 'vorbiste_10_confiance']);
+    const reports = (await t.adminDb.collection('reports').get()).docs.map((d) => d.data());
+    expect(reports).toEqual([
+      expect.objectContaining({ reporterId: worker.uid, targetId: employer.uid, missionId: 'm1', status: 'open' }),
+    ]);
+  });
+
+  it('files no report when the worker found the conditions safe', async () => {
+    await paidMission();
+    await workerRates({ q3Negative: true });
+    expect((await doc(`users/${employer.uid}`))?.dangerReportCount).toBe(1);
+    expect((await t.adminDb.collection('reports').get()).empty).toBe(true);
+  });
+});
+
+describe('confirmWageReceived', () => {
+  it.each<[string, WriteData, () => Device, string, string | undefined]>([
+    ['the assigned worker on a paid mission', {}, () => worker, 'ok', 'settled'],
+    ['the author', {}, () => employer, 'not-found', 'declared_paid'],
+    ['a stranger', {}, () => stranger, 'not-found', 'declared_paid'],
+    [
+      'the worker before payment',
+      { status: 'pendingValidation' },
+      () => worker,
+      'failed-precondition',
+      'declared_paid',
+    ],
+  ])('%s → %s', async (_, mission, who, expected, after) => {
+    await paidMission({ salaryStatus: 'declared_paid', ...mission });
+    expect(await codeOf(who().functions.httpsCallable('confirmWageReceived')({ missionId: 'm1' }))).toBe(expected);
+    expect((await doc('missions/m1'))?.salaryStatus).toBe(after);
+  });
+});
+
+describe('markWorkerNotified', () => {
+  it.each<[string, () => Device, string, boolean]>([
+    ['the assigned worker', () => worker, 'ok', true],
+    ['the author', () => employer, 'not-found', false],
+    ['a stranger', () => stranger, 'not-found', false],
+  ])('%s → %s', async (_, who, expected, after) => {
+    await paidMission({ workerNotified: false });
+    expect(await codeOf(who().functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' }))).toBe(expected);
+    expect((await doc('missions/m1'))?.workerNotified).toBe(after);
+  });
+
+  it('is the only way: the worker’s own write of the marker or of the wage is refused', async () => {
+    await paidMission({ workerNotified: false, salaryStatus: 'declared_paid' });
+    for (const change of [{ workerNotified: true }, { salaryStatus: 'settled' }]) {
+      expect(await codeOf(worker.db.doc('missions/m1').update(change))).toBe('permission-denied');
+    }
+    expect(await doc('missions/m1')).toMatchObject({ workerNotified: false, salaryStatus: 'declared_paid' });
+  });
+});

@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
+import { actualDuration, recapFigures } from './completion-recap';
+
+const at = (h: number, m = 0) => Timestamp.fromMillis(Date.UTC(2026, 5, 1, h, m));
+
+describe('recapFigures', () => {
+  it.each([
+    ['a VIP bonus above a cent', { calculatedBasePrice: 100, finalPrice: 105 }, { vipBonus: 5, paid: 105 }],
+    ['a difference of a cent only', { calculatedBasePrice: 100, finalPrice: 100.01 }, { vipBonus: 0 }],
+    ['no final price', { calculatedBasePrice: 80 }, { paid: 80, vipBonus: 0 }],
+    ['a stored fee', { calculatedBasePrice: 20, serviceFees: 4.2 }, { fee: 4.2 }],
+    // 15 % of 20 is 3.00, below the 3.50 the rules charge at least.
+    ['no stored fee on a small mission', { calculatedBasePrice: 20 }, { fee: 3.5 }],
+    ['no stored fee on an urgent mission', { calculatedBasePrice: 100, isUrgent: true }, { fee: 20 }],
+    ['a tip', { calculatedBasePrice: 50, tipAmount: 2 }, { tip: 2 }],
+    ['hours from the clocked ones first', { calculatedHours: 3, finalHours: 2 }, { hours: 3 }],
+  ])('%s', (_, data, expected) => {
+    expect(recapFigures(data)).toMatchObject(expected);
+  });
+});
+
+describe('actualDuration', () => {
+  it.each([
+    [
+      'clocked in and out, with a pause',
+      { actualStartTime: at(9), actualEndTime: at(11, 20), pausedTotalMs: 15 * 60_000 },
+      '2h05',
+    ],
+    ['clocked for two hours exactly', { actualStartTime: at(9), actualEndTime: at(11) }, '2h'],
+    ['no clock-out', { actualStartTime: at(9), finalHours: 2 }, '2.0h'],
+    ['nothing known', {}, '0.0h'],
+  ])('%s → %s', (_, data, expected) => {
+    expect(actualDuration(data)).toBe(expected);
+  });
+});

@@ -1,0 +1,63 @@
+/**
+ * The figures of a finished mission's recap, read from the mission map with their fallbacks. The fee
+ * falls back to the fees the rules charge for that mission, so the recap never shows less than was taken.
+ */
+import { Timestamp } from '../../shared/db/values';
+import { dureeCompacteMinutes, heuresNettesMission } from './duree-mission';
+import { PlatformFees } from './platform-fees';
+
+type Data = Readonly<Record<string, unknown>>;
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+export interface RecapFigures {
+  readonly hours: number;
+  readonly base: number;
+  readonly fee: number;
+  readonly tip: number;
+  readonly paid: number;
+  readonly vipBonus: number;
+  readonly start: Timestamp | null;
+  readonly end: Timestamp | null;
+  readonly fixed: boolean;
+  readonly hourlyRate: number | null;
+}
+
+export function recapFigures(d: Data): RecapFigures {
+  const base = num(d.calculatedBasePrice) ?? 0;
+  const paid = num(d.finalPrice) ?? base;
+  // In cents first, so a float's trailing digits never turn one cent into a bonus.
+  const bonus = Math.round((paid - base) * 100) / 100;
+  const boost = num(d.boostFeeEuros) ?? 0;
+  return {
+    hours: num(d.calculatedHours) ?? num(d.finalHours) ?? 0,
+    base,
+    fee: num(d.serviceFees) ?? PlatformFees.totalDue(d.isUrgent === true, d.isVip === true, boost, base),
+    tip: num(d.tipAmount) ?? 0,
+    paid,
+    vipBonus: bonus > 0.01 ? bonus : 0,
+    start: d.actualStartTime instanceof Timestamp ? d.actualStartTime : null,
+    end: d.actualEndTime instanceof Timestamp ? d.actualEndTime : null,
+    fixed: d.pricingMode === 'fixed',
+    hourlyRate: num(d.hourlyRate),
+  };
+}
+
+/** The time actually worked: clocked in and out when both are known, else the stored hours. */
+export function actualDuration(d: Data, f: RecapFigures = recapFigures(d)): string {
+  if (f.start && f.end) return dureeCompacteMinutes(Math.round(heuresNettesMission(d, f.end.toDate()) * 60));
+  return `${f.hours.toFixed(1)}h`;
+}
+
+/** "12.50 €". */
+export const euros = (amount: number): string => `${amount.toFixed(2)} €`;
+
+/** A stored rate in its plain form: 14 €/h, 14.5 €/h. */
+export const plainRate = (rate: number): string => `${String(rate)} €/h`;
+
+/** "HH:mm – dd/MM" in local time. */
+export function clockDate(t: Timestamp): string {
+  const d = t.toDate();
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getHours())}:${two(d.getMinutes())} – ${two(d.getDate())}/${two(d.getMonth() + 1)}`;
+}

@@ -1,0 +1,75 @@
+// @vitest-environment happy-dom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+import { MissionCompletionScreen } from './mission-completion-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+const row = (label: string) => screen.getByText(label).parentElement?.textContent;
+
+describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
+  it('shows the worker the base, the VIP bonus and the tip in what they receive, over the stored mission', async () => {
+    const worker = await t.signedInDevice();
+    await t.adminDb.doc('missions/m1').set({ status: 'paid', assignedTo: worker.uid, tipAmount: 2, hourlyRate: 14.5 });
+    const opener = { calculatedBasePrice: 100, finalPrice: 105, tipAmount: 0, finalHours: 2 };
+    renderInApp(
+      worker,
+      <MissionCompletionScreen missionId="m1" missionData={opener} isRatingVorbeur={false} targetUserId="e1" />,
+    );
+    await screen.findByText('Mission terminée !');
+    expect(row('Salaire de base')).toBe('Salaire de base100.00 €');
+    expect(row('👑 Bonus VIP')).toBe('👑 Bonus VIP+5.00 €');
+    expect(row('🙏 Pourboire')).toBe('🙏 Pourboire+2.00 €');
+    expect(row('VOUS RECEVEZ')).toBe('VOUS RECEVEZ107.00 €');
+    expect(row('Durée réelle')).toBe('Durée réelle2.0h');
+    expect(row('Taux Horaire')).toBe('Taux Horaire14.5 €/h');
+  });
+
+  it('shows the employer the fee the rules charge when none is stored, and leads to the rating in place of the recap', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    renderInApp(employer, [
+      '/',
+      {
+        name: 'MissionCompletionScreen',
+        element: (
+          <MissionCompletionScreen
+            missionId="gone"
+            missionData={{ calculatedBasePrice: 20, pricingMode: 'fixed' }}
+            isRatingVorbeur
+            targetUserId="w1"
+          />
+        ),
+      },
+    ]);
+    await screen.findByText('Mission terminée !');
+    expect(row('Frais de mise en relation')).toBe('Frais de mise en relation3.50 €');
+    expect(row('Mode')).toBe('Mode🎯 FORFAIT FIXE');
+    expect(screen.queryByText('Salaire de base')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: /NOTER LE VORBEUR/ }));
+    expect(await screen.findByText('Évaluer le Vorbeur', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(shownRoutes()).toHaveLength(2));
+    expect(screen.queryByText('Mission terminée !')).toBeNull();
+  });
+
+  it('does not open a rating with nobody to rate', async () => {
+    const worker = await t.signedInDevice();
+    renderInApp(
+      worker,
+      <MissionCompletionScreen missionId="m1" missionData={{}} isRatingVorbeur={false} targetUserId="" />,
+    );
+    await userEvent.click(await screen.findByRole('button', { name: /NOTER LE VORBISTE/ }));
+    expect(await screen.findByText('Impossible de savoir qui noter pour cette mission.')).toBeTruthy();
+    expect(screen.getByText('Mission terminée !')).toBeTruthy();
+  });
+});

@@ -1,0 +1,121 @@
+// @vitest-environment happy-dom
+import { screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/db/values';
+import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars, navigatorKey } from '../../ui';
+import { gainsAmounts, MissionGainsScreen, rainSize } from './mission-gains-screen';
+
+let t: TestPlatform;
+beforeEach(async () => {
+  t = await createTestPlatform();
+});
+afterEach(() => {
+  clearSnackBars();
+  t.close();
+});
+
+describe('gainsAmounts', () => {
+  it.each([
+    [
+      { finalPrice: 100, tipAmount: 5, calculatedBasePrice: 90 },
+      { base: 90, tip: 5, total: 105 },
+    ],
+    [
+      { calculatedBasePrice: 80, vipVorbeurBonus: 4 },
+      { base: 80, vipBonus: 4, total: 84 },
+    ],
+    [{ finalPrice: 0, tipAmount: 3, calculatedBasePrice: 50 }, { total: 3 }],
+  ])('%o', (mission, expected) => {
+    expect(gainsAmounts(mission)).toMatchObject(expected);
+  });
+
+  it.each([
+    [19, 24],
+    [20, 42],
+  ])('%i coins rain %i coins', (coins, count) => {
+    expect(rainSize(coins)).toBe(count);
+  });
+});
+
+async function paid(salaryStatus: string) {
+  const worker = await t.signedInDevice();
+  const uid = worker.auth.currentUser?.uid as string;
+  const mission = {
+    status: 'paid',
+    assignedTo: uid,
+    authorId: 'e1',
+    title: 'Garde du soir',
+    calculatedBasePrice: 60,
+    finalPrice: 63,
+    salaryStatus,
+  };
+  await t.adminDb.doc('missions/m1').set(mission);
+  // Six movements of this mission: every one of them counts.
+  for (let i = 0; i < 6; i++) {
+    await t.adminDb
+      .collection(`users/${uid}/coinLedger`)
+      .add({ amount: 5, reason: 'trophy', missionId: 'm1', createdAt: Timestamp.fromMillis(t.clock.now()) });
+  }
+  await t.adminDb.collection(`users/${uid}/coinLedger`).add({ amount: 500, reason: 'other', missionId: 'm2' });
+  return { worker, uid, mission };
+}
+
+describe('MissionGainsScreen', { timeout: 20_000 }, () => {
+  it('confirms the wage through the backend, then celebrates and shows the progression the statement brings', async () => {
+    const { worker, uid, mission } = await paid('declared_paid');
+    renderInApp(worker, [
+      '/',
+      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+    ]);
+    expect(await screen.findByText('Mission terminée')).toBeTruthy();
+    expect(screen.getByText('TU AS TOUCHÉ').parentElement?.textContent).toBe('TU AS TOUCHÉ63.00 €');
+    expect(screen.getByText(/Ne confirme que si/)).toBeTruthy();
+
+    await userEvent.click(screen.getByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" }));
+    expect(await screen.findByText('Salaire confirmé ! 🎉')).toBeTruthy();
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.salaryStatus).toBe('settled');
+    expect(screen.getByTestId('confetti')).toBeTruthy();
+    expect(screen.getByTestId('coin-rain').dataset.count).toBe('42');
+    expect(screen.getByTestId('coins-earned').dataset.target).toBe('30');
+    expect(screen.queryByTestId('carte-xp')).toBeNull();
+
+    await t.adminDb
+      .doc(`users/${uid}/xpLedger/m1`)
+      .set({ xpGagne: 75, xpAvant: 100, niveauAvant: 1, niveauApres: 2, trophees: ['mission_1'] });
+    expect(await screen.findByTestId('carte-xp')).toBeTruthy();
+    expect(screen.getByText('🏆 Premier Pas')).toBeTruthy();
+    await waitFor(async () => expect((await t.adminDb.doc(`users/${uid}/xpLedger/m1`).get()).data()?.vu).toBe(true));
+  });
+
+  it('opened with the wage settled, holds the worker until the rating and leads to it', async () => {
+    const { worker, mission } = await paid('settled');
+    renderInApp(worker, [
+      '/',
+      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+    ]);
+    expect(await screen.findByText('Salaire confirmé ! 🎉')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" })).toBeNull();
+    navigatorKey.current?.maybePop();
+    expect(await screen.findByText('Note le Vorbiste pour terminer ⭐')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'NOTER LE VORBISTE' }));
+    expect(await screen.findByText('Évaluer le Vorbiste', {}, { timeout: 5000 })).toBeTruthy();
+    expect(navigatorKey.current?.routes).toHaveLength(2);
+  });
+
+  it('keeps the wage unconfirmed when the backend refuses, and lets the worker go back', async () => {
+    const { worker, mission } = await paid('declared_paid');
+    await t.adminDb.doc('missions/m1').update({ status: 'pendingValidation' });
+    renderInApp(worker, [
+      '/',
+      { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
+    ]);
+    await userEvent.click(await screen.findByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" }));
+    expect(await screen.findByText(/^Erreur : /)).toBeTruthy();
+    expect(screen.getByText('Mission terminée')).toBeTruthy();
+    expect((await t.adminDb.doc('missions/m1').get()).data()?.salaryStatus).toBe('declared_paid');
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+  });
+});

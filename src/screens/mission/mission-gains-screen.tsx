@@ -1,0 +1,360 @@
+/**
+ * The worker's earnings for one finished mission: what it paid, the confirmation that the wage
+ * arrived (recorded by the backend), what the mission added to the worker's progression, a report
+ * about the wage, and the way on to rating the employer.
+ */
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import Flag from '@mui/icons-material/Flag';
+import Star from '@mui/icons-material/Star';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import Verified from '@mui/icons-material/Verified';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { ratingPage } from '../../app/pages';
+import { euros } from '../../config/completion-recap';
+import { errorText } from '../../config/error-texts';
+import { ReleveMission } from '../../services/releve-mission';
+import { SonAppli } from '../../services/son-service';
+import { CenteredProgress, PopScope, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
+import { CoinRainOverlay, VexaCoin } from '../../widgets/coins/vexa-coin';
+import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { CarteTrophee, CarteXp, CartoucheGain, usePaletteGains } from '../../widgets/gamification/gains-cards';
+
+type Data = Readonly<Record<string, unknown>>;
+
+const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/** The amounts of the money card. */
+export function gainsAmounts(m: Data) {
+  const base = num(m.calculatedBasePrice) ?? 0;
+  const vipBonus = num(m.vipVorbeurBonus) ?? 0;
+  const tip = num(m.tipAmount) ?? 0;
+  const takeHome = 'finalPrice' in m && num(m.finalPrice) !== null ? (num(m.finalPrice) as number) : base + vipBonus;
+  return { base, vipBonus, tip, takeHome, total: takeHome + tip };
+}
+
+/** The size of the rain for the coins a mission brought. */
+export const rainSize = (coins: number): number => (coins < 20 ? 24 : 42);
+
+export function MissionGainsScreen({ missionId, mission }: { missionId: string; mission: Data }) {
+  const app = useApp();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const palette = usePaletteGains();
+  const uid = app.auth.currentUser?.uid ?? null;
+  const [loading, setLoading] = useState(uid !== null);
+  const [busy, setBusy] = useState(false);
+  const [confirmedHere, setConfirmedHere] = useState(false);
+  const [profile, setProfile] = useState<Data | null>(null);
+  const [coins, setCoins] = useState(0);
+  const [releve, setReleve] = useState<ReleveMission | null>(null);
+  const [confetti, setConfetti] = useState(0);
+  const [rains, setRains] = useState<{ id: number; count: number }[]>([]);
+  const settled = confirmedHere || mission.salaryStatus === 'settled';
+  const settledRef = useRef(settled);
+  settledRef.current = settled;
+
+  const load = useCallback(async () => {
+    if (!uid) return;
+    try {
+      const [user, ledger] = await Promise.all([
+        app.db.doc(`users/${uid}`).get(),
+        // Every movement the mission brought counts, however many there are.
+        app.db.collection(`users/${uid}/coinLedger`).where('missionId', '==', missionId).get(),
+      ]);
+      const statement = await ReleveMission.charger(app.db, missionId, uid);
+      const earned = ledger.docs.reduce((sum, d) => sum + Math.trunc(num(d.data()?.amount) ?? 0), 0);
+      if (!mounted()) return;
+      setProfile(user.data() ?? null);
+      setCoins(earned);
+      setReleve(statement);
+      setLoading(false);
+      if (statement && settledRef.current) void ReleveMission.marquerVu(app.db, missionId, uid);
+    } catch {
+      if (mounted()) setLoading(false);
+    }
+  }, [app, uid, missionId, mounted]);
+
+  useEffect(() => {
+    void load();
+    if (!uid) return;
+    return ReleveMission.flux(app.db, missionId, uid, (statement) => {
+      if (statement && mounted()) void load();
+    });
+  }, [app, uid, missionId, load, mounted]);
+
+  const confirmReceived = async () => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await app.functions.httpsCallable('confirmWageReceived')({ missionId });
+      if (!mounted()) return;
+      setConfirmedHere(true);
+      setBusy(false);
+      setConfetti((n) => n + 1);
+      void app.sonService.then((s) => s.jouer(SonAppli.gains)).catch(() => {});
+      if (coins > 0) setRains((r) => [...r, { id: Date.now(), count: rainSize(coins) }]);
+    } catch (error) {
+      if (!mounted()) return;
+      setBusy(false);
+      showSnackBar({
+        content: errorText('wageConfirm', error, app.languageManager.languageCode),
+        backgroundColor: '#F44336',
+      });
+    }
+  };
+
+  const authorId = text(mission.authorId) || text(mission.creatorId) || text(mission.createurId);
+  const goToRating = () => {
+    if (authorId === '') {
+      showSnackBar({
+        content: errorText('rating', { code: 'no-target' }, app.languageManager.languageCode),
+        backgroundColor: '#F44336',
+      });
+      return;
+    }
+    void navigator.pushReplacement(ratingPage(missionId, authorId, false));
+  };
+
+  const report = async () => {
+    const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
+    await showReportBottomSheet(app, {
+      targetId: missionId,
+      targetType: 'mission',
+      title: text(mission.title) || text(mission.titre) || t3('Mission', 'Mission', 'Misión'),
+      missionId,
+      otherUserId: text(mission.authorId) || text(mission.creatorId) || null,
+      otherUserName: text(mission.authorName) || null,
+      contexte: ContexteSignalement.salaire,
+    });
+  };
+
+  const a = gainsAmounts(mission);
+  const gold = palette.gold;
+
+  return (
+    <PopScope
+      canPop={!settled}
+      onPopInvoked={(didPop) =>
+        !didPop &&
+        showSnackBar({
+          content: t3(
+            'Note le Vorbiste pour terminer ⭐',
+            'Rate the Vorbiste to finish ⭐',
+            'Valora al Vorbiste para terminar ⭐',
+          ),
+          backgroundColor: '#FF9800',
+          duration: 2000,
+        })
+      }
+    >
+      <FiligraneLogo>
+        <AppBar position="sticky" elevation={0} color="inherit">
+          <Toolbar>
+            {!settled && (
+              <IconButton edge="start" aria-label={t3('Retour', 'Back', 'Atrás')} onClick={() => navigator.pop()}>
+                <ArrowBack />
+              </IconButton>
+            )}
+            <Typography component="h1" sx={{ fontWeight: 700, fontSize: 18 }}>
+              {t3('Mes gains', 'My earnings', 'Mis ganancias')}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+        <ConfettiBurst shot={confetti} />
+        {rains.map((r) => (
+          <CoinRainOverlay
+            key={r.id}
+            count={r.count}
+            onDone={() => setRains((all) => all.filter((x) => x.id !== r.id))}
+          />
+        ))}
+        {loading ? (
+          <CenteredProgress />
+        ) : (
+          <Box
+            sx={{
+              p: 2.5,
+              maxWidth: 600,
+              mx: 'auto',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 2,
+            }}
+          >
+            <VexaCoin size={96} spinOnTap spinOnStart={mission.salaryStatus === 'settled'} />
+            <Typography variant="h5" sx={{ fontWeight: 800, textAlign: 'center' }}>
+              {settled
+                ? t3('Salaire confirmé ! 🎉', 'Wage confirmed! 🎉', '¡Salario confirmado! 🎉')
+                : t3('Mission terminée', 'Mission completed', 'Misión terminada')}
+            </Typography>
+            <Typography sx={{ color: palette.secondary, textAlign: 'center' }}>
+              {settled
+                ? t3(
+                    'Merci ! Ton profil vient de progresser.',
+                    'Thanks! Your profile has just levelled up.',
+                    '¡Gracias! Tu perfil acaba de progresar.',
+                  )
+                : t3(
+                    "Le Vorbiste a validé tes heures et déclaré t'avoir versé ton salaire.",
+                    'The Vorbiste has validated your hours and declared having paid your wage.',
+                    'El Vorbiste ha validado tus horas y ha declarado haberte pagado el salario.',
+                  )}
+            </Typography>
+            <CartoucheGain accent={palette.divider} background={palette.card}>
+              <Line label={t3('Salaire de base', 'Base wage', 'Salario base')} value={euros(a.base)} />
+              {a.vipBonus > 0 && (
+                <Line
+                  label={t3('👑 Bonus VIP', '👑 VIP bonus', '👑 Bonus VIP')}
+                  value={`+${euros(a.vipBonus)}`}
+                  colour={gold}
+                />
+              )}
+              {a.tip > 0 && (
+                <Line label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')} value={`+${euros(a.tip)}`} colour={gold} />
+              )}
+              <Divider sx={{ my: 1 }} />
+              <Line label={t3('TU AS TOUCHÉ', 'YOU EARNED', 'HAS COBRADO')} value={euros(a.total)} large />
+            </CartoucheGain>
+            {settled && (coins > 0 || releve) && (
+              <>
+                <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, alignSelf: 'flex-start' }}>
+                  <TrendingUp />
+                  <Typography sx={{ fontWeight: 800 }}>
+                    {t3(
+                      'Ce que cette mission a fait avancer',
+                      'What this mission moved forward',
+                      'Lo que esta misión hizo avanzar',
+                    )}
+                  </Typography>
+                </Box>
+                {coins > 0 && (
+                  <CartoucheGain accent={gold} background={palette.card} tinted>
+                    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                      <VexaCoin size={44} spinOnTap />
+                      <Typography sx={{ flex: 1 }}>
+                        {t3("Pièces d'or gagnées", 'Gold coins earned', 'Monedas de oro ganadas')}
+                      </Typography>
+                      <CountUp to={coins} colour={gold} />
+                    </Box>
+                  </CartoucheGain>
+                )}
+                {releve && (
+                  <CarteXp
+                    xp={Math.trunc(num(profile?.xp) ?? 0)}
+                    releve={releve}
+                    palette={palette}
+                    photoUrl={text(profile?.photoUrl) || null}
+                    isVip={profile?.isVip === true}
+                  />
+                )}
+                {releve && profile && (
+                  <CarteTrophee
+                    profile={profile}
+                    releve={releve}
+                    languageCode={app.languageManager.languageCode}
+                    palette={palette}
+                  />
+                )}
+              </>
+            )}
+            {settled ? (
+              <Button
+                variant="contained"
+                fullWidth
+                size="large"
+                startIcon={<Star />}
+                onClick={goToRating}
+                sx={{
+                  py: 1.5,
+                  fontWeight: 800,
+                  bgcolor: '#FFC107',
+                  color: '#1A1A1A',
+                  '&:hover': { bgcolor: '#FFB300' },
+                }}
+              >
+                {t3('NOTER LE VORBISTE', 'RATE THE VORBISTE', 'VALORAR AL VORBISTE')}
+              </Button>
+            ) : (
+              <Button
+                variant="contained"
+                fullWidth
+                size="large"
+                color="success"
+                disabled={busy}
+                startIcon={busy ? <CircularProgress size={18} /> : <Verified />}
+                onClick={() => void confirmReceived()}
+                sx={{ py: 1.5, fontWeight: 800 }}
+              >
+                {busy ? '...' : t3("J'AI BIEN REÇU MON SALAIRE", 'I HAVE RECEIVED MY WAGE', 'HE RECIBIDO MI SALARIO')}
+              </Button>
+            )}
+            {!settled && (
+              <Typography variant="body2" sx={{ color: palette.secondary, textAlign: 'center' }}>
+                {t3(
+                  "⚠️ Ne confirme que si l'argent est bien arrivé sur ton compte. Sinon, contacte le support.",
+                  '⚠️ Only confirm if the money has actually arrived in your account. Otherwise, contact support.',
+                  '⚠️ Confirma solo si el dinero ha llegado realmente a tu cuenta. Si no, contacta con el soporte.',
+                )}
+              </Typography>
+            )}
+            <Button startIcon={<Flag />} onClick={() => void report()} sx={{ mb: 3 }}>
+              {t3('Signaler un incident', 'Report an issue', 'Informar de una incidencia')}
+            </Button>
+          </Box>
+        )}
+      </FiligraneLogo>
+    </PopScope>
+  );
+}
+
+function Line({
+  label,
+  value,
+  colour,
+  large = false,
+}: {
+  label: string;
+  value: string;
+  colour?: string;
+  large?: boolean;
+}) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', gap: 1, py: 0.5 }}>
+      <Typography sx={{ fontWeight: large ? 800 : 400, color: colour }}>{label}</Typography>
+      <Typography sx={{ fontWeight: 700, color: colour, fontSize: large ? 26 : undefined }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** Counts up from 0 to the coins earned in 1.4 s, easing out. */
+function CountUp({ to, colour }: { to: number; colour: string }) {
+  const [shown, setShown] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    let frame = 0;
+    const step = (now: number) => {
+      const t = Math.min(1, (now - start) / 1400);
+      setShown(Math.round(to * (1 - (1 - t) ** 3)));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [to]);
+  return (
+    <Typography data-testid="coins-earned" data-target={to} sx={{ fontWeight: 900, fontSize: 22, color: colour }}>
+      {`+${shown}`}
+    </Typography>
+  );
+}
