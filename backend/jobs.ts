@@ -2,9 +2,15 @@
 import type { CallableDeps } from './functions/deps';
 import { staleMissionsJob } from './functions/missions';
 import { publicationJob } from './functions/publication';
+import { automaticPauseJob } from './functions/working-day';
 import type { ScheduledJob } from './scheduler';
 import { earlyAccessJob } from './triggers/missions-carte';
 
 export function allJobs(deps: CallableDeps, log: (line: string) => void): ScheduledJob[] {
-  return [staleMissionsJob(deps, log), publicationJob(deps), earlyAccessJob(deps.db, deps.clock)];
+  return [
+    staleMissionsJob(deps, log),
+    publicationJob(deps),
+    earlyAccessJob(deps.db, deps.clock),
+    automaticPauseJob(deps),
+  ];
 }

@@ -32,6 +32,8 @@ import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
+// The working day: arrival code, check-in, pauses, end, validation and capture.
+import { workingDayCallables } from './working-day';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
@@ -57,4 +59,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...moderationCallables,
   ...b3Callables,
   ...interviewCallables,
+  ...workingDayCallables,
 ];
