@@ -1,5 +1,6 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
 import type { CallableDeps } from './functions/deps';
+import { startChecksJob } from './functions/mission-start';
 import { staleMissionsJob } from './functions/missions';
 import { publicationJob } from './functions/publication';
 import { automaticPauseJob } from './functions/working-day';
@@ -12,5 +13,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     publicationJob(deps),
     earlyAccessJob(deps.db, deps.clock),
     automaticPauseJob(deps),
+    startChecksJob(deps),
   ];
 }

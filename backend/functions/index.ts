@@ -24,6 +24,8 @@ import type { CallableDeps } from './deps';
 import { interviewCallables } from './interviews';
 import { missionCreationCallables } from './mission-creation';
 import { missionLaunchCallables } from './mission-launch';
+// Before the start: deposit, presence, sobriety, no-show.
+import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
@@ -60,4 +62,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...b3Callables,
   ...interviewCallables,
   ...workingDayCallables,
+  ...missionStartCallables,
 ];
