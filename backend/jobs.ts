@@ -3,6 +3,7 @@ import type { CallableDeps } from './functions/deps';
 import { startChecksJob } from './functions/mission-start';
 import { staleMissionsJob } from './functions/missions';
 import { publicationJob } from './functions/publication';
+import { wageSettlementJob } from './functions/wage-settlement';
 import { automaticPauseJob } from './functions/working-day';
 import type { ScheduledJob } from './scheduler';
 import { earlyAccessJob } from './triggers/missions-carte';
@@ -14,5 +15,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     earlyAccessJob(deps.db, deps.clock),
     automaticPauseJob(deps),
     startChecksJob(deps),
+    wageSettlementJob(deps),
   ];
 }
