@@ -38,7 +38,7 @@ export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
         if (opened === null || now - opened < SALARY_OVERDUE_AFTER_MS) continue;
         const mission = await deps.db.runTransaction(async (tx) => {
           const m = (await tx.get(doc.ref)).data();
-          if (!m || m.salaryStatus !== 'awaiting_confirmation') return null;
+          if (m?.salaryStatus !== 'awaiting_confirmation') return null;
           tx.update(doc.ref, { salaryStatus: 'overdue', salaryOverdueAt: FieldValue.serverTimestamp() });
           tx.set(deps.db.doc(`disputes/salary_${doc.id}`), {
             status: 'open',
@@ -65,7 +65,7 @@ export function wageSettlementJob(deps: CallableDeps): ScheduledJob {
         if (at === null || now - at < SALARY_PRESUMED_AFTER_MS) continue;
         await deps.db.runTransaction(async (tx) => {
           const m = (await tx.get(doc.ref)).data();
-          if (!m || m.salaryStatus !== 'declared_paid') return;
+          if (m?.salaryStatus !== 'declared_paid') return;
           tx.update(doc.ref, { salaryStatus: 'settled', salarySettledBy: 'presumption' });
         });
       }
