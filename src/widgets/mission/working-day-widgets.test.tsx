@@ -3,7 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
-import { Timestamp } from '../../platform/db/values';
+import { Timestamp, type WriteData } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, useSnapshot } from '../../ui';
@@ -30,13 +30,13 @@ afterEach(() => {
   t.close();
 });
 
-const call = (who: AppPorts, name: string, data: Record<string, unknown>) =>
+const call = (who: AppPorts, name: string, data: WriteData) =>
   who.functions
     .httpsCallable(name)(data)
     .then((r) => r.data as Record<string, unknown>);
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
-async function anAssignedMission(extra: Record<string, unknown> = {}) {
+async function anAssignedMission(extra: WriteData = {}) {
   const hold = await call(employer, 'createPaymentIntent', {
     amount: 900,
     currency: 'eur',
@@ -53,7 +53,7 @@ async function anAssignedMission(extra: Record<string, unknown> = {}) {
     hourlyRate: 20,
     durationHours: 3,
     amountPaid: 9,
-    paymentIntentId: hold.paymentIntentId,
+    paymentIntentId: hold.paymentIntentId as string,
     startDate: Timestamp.fromMillis(start),
     endDate: Timestamp.fromMillis(start + 3 * HOUR),
     ...extra,
@@ -63,7 +63,7 @@ async function anAssignedMission(extra: Record<string, unknown> = {}) {
 async function ongoing() {
   await anAssignedMission();
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
-  await call(worker, 'checkInMission', { missionId: 'm1', code });
+  await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
 }
 
 /** A widget fed with the mission as it is live, as the mission page feeds it. */
