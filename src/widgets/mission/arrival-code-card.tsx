@@ -24,14 +24,14 @@ export interface ArrivalCodeCardProps {
   /** The mission document as last read. */
   mission: Readonly<Record<string, unknown>>;
   /** Which party is looking: the employer sees the code, the worker types it. */
-  role: 'employer' | 'worker';
+  viewer: 'employer' | 'worker';
 }
 
 const RED = '#D32F2F';
 const GREEN = '#2E7D32';
 
-export function ArrivalCodeCard({ missionId, mission, role }: ArrivalCodeCardProps) {
-  return role === 'employer' ? (
+export function ArrivalCodeCard({ missionId, mission, viewer }: ArrivalCodeCardProps) {
+  return viewer === 'employer' ? (
     <EmployerCode missionId={missionId} />
   ) : (
     <WorkerEntry missionId={missionId} mission={mission} />

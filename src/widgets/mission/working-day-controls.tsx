@@ -24,7 +24,7 @@ export interface WorkingDayControlsProps {
   missionId: string;
   /** The mission document as last read. */
   mission: Readonly<Record<string, unknown>>;
-  role: 'employer' | 'worker';
+  viewer: 'employer' | 'worker';
 }
 
 const RED = '#D32F2F';
@@ -95,7 +95,7 @@ function confirmEnd(): Promise<boolean | undefined> {
   );
 }
 
-export function WorkingDayControls({ missionId, mission, role }: WorkingDayControlsProps) {
+export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayControlsProps) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -122,13 +122,13 @@ export function WorkingDayControls({ missionId, mission, role }: WorkingDayContr
   };
 
   const end = async () => {
-    if (role === 'employer' && (await confirmEnd()) !== true) return;
+    if (viewer === 'employer' && (await confirmEnd()) !== true) return;
     if (!mounted()) return;
-    return run('checkOutMission', {}, role === 'employer' ? 'checkOutEmployer' : 'checkOutWorker');
+    return run('checkOutMission', {}, viewer === 'employer' ? 'checkOutEmployer' : 'checkOutWorker');
   };
 
   // After the automatic pause only the employer continues; the worker can still end.
-  const canResume = paused && (bySystem ? role === 'employer' : true);
+  const canResume = paused && (bySystem ? viewer === 'employer' : true);
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%' }}>
       {paused && (
@@ -174,7 +174,7 @@ export function WorkingDayControls({ missionId, mission, role }: WorkingDayContr
         disabled={busy}
         onClick={() => void end()}
       >
-        {role === 'employer'
+        {viewer === 'employer'
           ? t3('METTRE FIN À LA MISSION', 'END THE MISSION', 'FINALIZAR LA MISIÓN')
           : t3('TERMINER LA MISSION', 'FINISH THE MISSION', 'TERMINAR LA MISIÓN')}
       </Button>

@@ -76,7 +76,7 @@ function Live({ who, render }: { who: AppPorts; render: (m: Record<string, unkno
 describe('the arrival code card', () => {
   it('lets the employer draw the code and shows it in large digits', async () => {
     await anAssignedMission();
-    renderInApp(employer, <ArrivalCodeCard missionId="m1" mission={await mission()} role="employer" />);
+    renderInApp(employer, <ArrivalCodeCard missionId="m1" mission={await mission()} viewer="employer" />);
     await userEvent.click(await screen.findByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }));
     const shown = await screen.findByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
     const code = (await t.adminDb.doc('missions/m1/prive/arrivee').get()).data()?.code;
@@ -87,7 +87,9 @@ describe('the arrival code card', () => {
   it('keeps the dialog open on a wrong code, and starts the mission with the right one', async () => {
     await anAssignedMission({ sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
-    renderInApp(worker, <ArrivalCodeCard missionId="m1" mission={await mission()} role="worker" />, { language: 'en' });
+    renderInApp(worker, <ArrivalCodeCard missionId="m1" mission={await mission()} viewer="worker" />, {
+      language: 'en',
+    });
     await userEvent.click(await screen.findByRole('button', { name: 'ENTER THE ARRIVAL CODE' }));
     const field = await screen.findByRole('textbox', { name: 'Arrival code' });
     const start = screen.getByRole('button', { name: 'START' });
@@ -112,7 +114,7 @@ describe('the working-day controls', () => {
     await ongoing();
     renderInApp(
       worker,
-      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} role="worker" />} />,
+      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="worker" />} />,
     );
     await userEvent.click(await screen.findByRole('button', { name: 'METTRE EN PAUSE' }));
     expect(await screen.findByRole('status')).toHaveProperty('textContent', '⏸️ Mission en pause');
@@ -129,7 +131,7 @@ describe('the working-day controls', () => {
     await t.backend.scheduler.tick();
     renderInApp(
       employer,
-      <Live who={employer} render={(m) => <WorkingDayControls missionId="m1" mission={m} role="employer" />} />,
+      <Live who={employer} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="employer" />} />,
     );
     await userEvent.click(await screen.findByRole('button', { name: 'CONTINUER LA MISSION' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
@@ -146,7 +148,7 @@ describe('the working-day controls', () => {
     await t.backend.scheduler.tick();
     renderInApp(
       worker,
-      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} role="worker" />} />,
+      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="worker" />} />,
     );
     expect(await screen.findByRole('button', { name: 'TERMINER LA MISSION' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /CONTINUER|REPRENDRE/ })).toBeNull();
