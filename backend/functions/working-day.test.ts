@@ -330,6 +330,18 @@ describe('finalizeMissionValidation', () => {
     const refused = await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.5 }));
     expect(refused).toMatchObject({ code: 'failed-precondition', details: { complementCents: '150' } });
     expect(intent(hold as string)?.status).toBe('requires_capture');
+    // A payment already taken for something else does not pass for the complement.
+    const spent = await aHold(150);
+    await t.payments.capturePaymentIntent(spent, 150);
+    expect(
+      await failure(
+        call(employer, 'finalizeMissionValidation', {
+          missionId: 'm1',
+          finalHours: 3.5,
+          complementPaymentIntentId: spent,
+        }),
+      ),
+    ).toMatchObject({ code: 'failed-precondition', details: { complementPaymentIntentId: 'required' } });
     const tooSmall = await aHold(100);
     expect(
       await failure(
@@ -350,6 +362,7 @@ describe('finalizeMissionValidation', () => {
     expect(paid).toMatchObject({ status: 'paid', capturedCents: 1050 });
     expect(intent(hold as string)?.amountReceived).toBe(900);
     expect(intent(complement)?.amountReceived).toBe(150);
+    expect((await mission()).complementAmount).toBe(1.5);
   });
 
   it('waives up to 0.50 € over the hold and never captures above it', async () => {

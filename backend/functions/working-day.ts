@@ -434,16 +434,28 @@ async function captureOnce(deps: CallableDeps, intentId: string, cents: number):
   }
 }
 
-/** An intent of the employer's own card, held and not tied to another mission. */
-async function employersHold(deps: CallableDeps, employerUid: string, missionId: string, id: string, min: number) {
+/**
+ * An intent of the employer's own card, held and not tied to another mission. One already captured
+ * counts only when this mission recorded it as its complement before capturing (a retry).
+ */
+async function employersHold(
+  deps: CallableDeps,
+  mission: DocumentData,
+  missionId: string,
+  id: string,
+  min: number,
+): Promise<boolean> {
   const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(id) ? deps.payments.retrievePaymentIntent(id) : null;
-  const customer = deps.payments.customerOfUser(employerUid);
+  const customer = deps.payments.customerOfUser(text(mission.authorId));
+  const ours = text(mission.complementPaymentIntentId) === id;
   const ok =
     intent !== null &&
     customer !== null &&
     intent.customer === customer.id &&
     intent.currency === 'eur' &&
-    (intent.status === 'succeeded' || (intent.status === 'requires_capture' && intent.amountCapturable >= min));
+    intent.captureMethod === 'manual' &&
+    ((intent.status === 'succeeded' && ours) ||
+      (intent.status === 'requires_capture' && intent.amountCapturable >= min));
   if (ok) {
     for (const key of ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const) {
       const linked = await deps.db.collection('missions').where(key, '==', id).limit(2).get();
@@ -503,6 +515,7 @@ export const finalizeMissionValidation = defineCallable(
     let captured = 0;
     let complementId = '';
     let waivedCents = 0;
+    let complementCaptured = 0;
     if (!bypass) {
       if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
       const hold = deps.payments.retrievePaymentIntent(holdId);
@@ -516,7 +529,7 @@ export const finalizeMissionValidation = defineCallable(
         complementId = text(mission.complementPaymentIntentId) || (data.complementPaymentIntentId ?? '');
         if (
           complementId === '' ||
-          !(await employersHold(deps, text(mission.authorId), data.missionId, complementId, plan.complementCents))
+          !(await employersHold(deps, mission, data.missionId, complementId, plan.complementCents))
         ) {
           throw new HttpsError(
             'failed-precondition',
@@ -533,7 +546,10 @@ export const finalizeMissionValidation = defineCallable(
         await missionRef.update({ complementPaymentIntentId: complementId });
       }
       captured = await captureOnce(deps, holdId, plan.holdCents);
-      if (complementId !== '') captured += await captureOnce(deps, complementId, plan.complementCents);
+      if (complementId !== '') {
+        complementCaptured = await captureOnce(deps, complementId, plan.complementCents);
+        captured += complementCaptured;
+      }
     }
 
     const tip = roundMoney(data.tipAmount ?? 0);
@@ -556,7 +572,7 @@ export const finalizeMissionValidation = defineCallable(
       };
       if (complementId !== '') {
         values.complementPaymentIntentId = complementId;
-        values.complementAmount = fromCents(Math.max(0, captured - Math.min(captured, dueCents)) || 0);
+        values.complementAmount = fromCents(complementCaptured);
       }
       tx.update(missionRef, values);
       return null;
