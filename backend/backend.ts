@@ -27,6 +27,7 @@ import type { AccessPolicy } from './store/types';
 import { installLegalAddressMark } from './triggers/legal-address';
 import { installMissionMarkers } from './triggers/mission-markers';
 import { installMissionMap } from './triggers/missions-carte';
+import { installPayoutErasure } from './triggers/payout-erasure';
 import { installUsersPublicProjection } from './triggers/users-public';
 
 export interface BackendOptions {
@@ -78,6 +79,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installLegalAddressMark(store);
   installMissionMarkers(store);
   installMissionMap(store, clock, publicUrl);
+  installPayoutErasure(store);
   const db = createAdminDb(store);
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;

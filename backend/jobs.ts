@@ -1,8 +1,11 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
 import { dataPrivacyJob } from './functions/data-privacy';
 import type { CallableDeps } from './functions/deps';
+import { startChecksJob } from './functions/mission-start';
 import { staleMissionsJob } from './functions/missions';
 import { publicationJob } from './functions/publication';
+import { wageSettlementJob } from './functions/wage-settlement';
+import { automaticPauseJob } from './functions/working-day';
 import type { ScheduledJob } from './scheduler';
 import { earlyAccessJob } from './triggers/missions-carte';
 
@@ -12,5 +15,8 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     publicationJob(deps),
     earlyAccessJob(deps.db, deps.clock),
     dataPrivacyJob(deps, log),
+    automaticPauseJob(deps),
+    startChecksJob(deps),
+    wageSettlementJob(deps),
   ];
 }

@@ -27,6 +27,8 @@ import { interviewCallables } from './interviews';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
+// Before the start: deposit, presence, sobriety, no-show.
+import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
@@ -39,6 +41,8 @@ import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { vipCallables } from './vip';
+// The working day: arrival code, check-in, pauses, end, validation and capture.
+import { workingDayCallables } from './working-day';
 
 /**
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
@@ -71,4 +75,6 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...accountSecurityCallables,
   ...dataPrivacyCallables,
   ...ratingCallables,
+  ...workingDayCallables,
+  ...missionStartCallables,
 ];

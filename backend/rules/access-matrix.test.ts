@@ -714,6 +714,100 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { derniereLe: ts(1_800_000_000) },
     delete: backendOnly,
   },
+  // A paid mission's wage: the author declares it paid, the worker confirms it, each at the server's time.
+  'missions with a wage to settle': {
+    path: 'missions/w1',
+    stored: { authorId: 'u1', assignedTo: 'u2', status: 'paid', salaryStatus: 'awaiting_confirmation' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: registered,
+    listed: registered,
+    creates: { 'a mission': [{ authorId: 'u1', status: 'paid' }, backendOnly] },
+    updates: {
+      'the author declares the wage paid': [
+        { salaryStatus: 'declared_paid', salaryDeclaredPaidAt: SERVER_TIME },
+        ownerOnly,
+      ],
+      'the worker confirms receipt': [{ salaryStatus: 'settled', salaryConfirmedAt: SERVER_TIME }, ['other', 'system']],
+      'a declaration with a time of the app’s': [
+        { salaryStatus: 'declared_paid', salaryDeclaredPaidAt: T0 },
+        backendOnly,
+      ],
+      'a confirmation with the price changed': [
+        { salaryStatus: 'settled', salaryConfirmedAt: SERVER_TIME, finalPrice: 1 },
+        backendOnly,
+      ],
+    },
+    serverOnly: {
+      salaryStatus: 'overdue',
+      salarySettledBy: 'presumption',
+      finalPrice: 1,
+      tipAmount: 500,
+      calculatedHours: 9,
+      feesCapturedCents: 0,
+      isPaused: true,
+      pausedTotalMs: 0,
+      actualStartTime: T0,
+      complementPaymentIntentId: 'pi_forged',
+      presenceCheck: { stade: 'confirmee' },
+      noShowCheck: { stade: 'propose' },
+      sobriete: { par: 'u2' },
+    },
+    delete: backendOnly,
+  },
+  'missions with the wage settled': {
+    path: 'missions/w2',
+    stored: { authorId: 'u1', assignedTo: 'u2', status: 'paid', salaryStatus: 'settled' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: registered,
+    listed: registered,
+    creates: { 'a mission': [{ authorId: 'u1', status: 'paid' }, backendOnly] },
+    updates: {
+      'the author reopening it': [{ salaryStatus: 'declared_paid', salaryDeclaredPaidAt: SERVER_TIME }, backendOnly],
+      'the worker confirming again': [{ salaryStatus: 'settled', salaryConfirmedAt: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { salaryStatus: 'awaiting_confirmation' },
+    delete: backendOnly,
+  },
+  // Where the worker wants his indemnity paid: both parties read it, he alone writes it, normalised.
+  versements_indemnite: {
+    path: 'versements_indemnite/w3',
+    world: {
+      'missions/w3': {
+        authorId: 'u1',
+        assignedTo: 'u2',
+        status: 'cancelled',
+        cancellationIndemnityEuros: 40,
+        salaryStatus: 'awaiting_confirmation',
+      },
+    },
+    stored: { mode: 'wero', valeur: '0612345678', majLe: T0 },
+    list: query('versements_indemnite'),
+    get: ['owner', 'other', 'system'],
+    listed: backendOnly,
+    creates: {
+      'an IBAN with its holder': [
+        { mode: 'iban', valeur: 'FR7630006000011234567890189', titulaire: 'Léo Martin', majLe: SERVER_TIME },
+        ['other', 'system'],
+      ],
+      'a Wero number': [{ mode: 'wero', valeur: '0712345678', majLe: SERVER_TIME }, ['other', 'system']],
+      'an IBAN that fails its check digits': [
+        { mode: 'iban', valeur: 'FR7630006000011234567890188', titulaire: 'Léo', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+      'an IBAN without its holder': [
+        { mode: 'iban', valeur: 'FR7630006000011234567890189', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+      'a number as typed, not normalised': [
+        { mode: 'wero', valeur: '06 12 34 56 78', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+      'a time of the app’s': [{ mode: 'wero', valeur: '0712345678', majLe: T0 }, backendOnly],
+      'another key': [{ mode: 'wero', valeur: '0712345678', majLe: SERVER_TIME, verifie: true }, backendOnly],
+    },
+    serverOnly: { valeur: 'FR7630006000011234567890189' },
+    delete: backendOnly,
+  },
   // The place of a mission that is gone has no author left to read it.
   'missions/{id}/prive of a missing mission': {
     path: 'missions/gone/prive/lieu',

@@ -3,6 +3,7 @@
 import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
 import { AvanceMissions } from '../../src/config/avance-missions';
+import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/config/versement-indemnite';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
@@ -471,8 +472,58 @@ const demoApplicationCreate: Rule = allOf(
   requires({ userId: DEMO_APPLICATION_KEYS.userId, isDemo: DEMO_APPLICATION_KEYS.isDemo }),
 );
 
+/**
+ * The wage (or indemnity) settlement the parties move themselves: the employer declares he has paid an
+ * unconfirmed settlement, the worker confirms receipt of any unsettled one; each stamped with the
+ * server's time. "settled" is final; opening, "overdue" and settling by presumption are the backend's.
+ */
+const salarySettlement: Rule = anyOf(
+  allOf(
+    (c) => isAuthorOf(c.resource, c.uid),
+    (c) => ['awaiting_confirmation', 'overdue'].includes(textOf(c.resource?.salaryStatus)),
+    keysPass({ salaryStatus: oneOf('declared_paid'), salaryDeclaredPaidAt: isServerTimeNow }),
+    (c) => c.data?.salaryStatus === 'declared_paid' && c.changedKeys.has('salaryDeclaredPaidAt'),
+  ),
+  allOf(
+    (c) => isAssigneeOf(c.resource, c.uid),
+    (c) => ['awaiting_confirmation', 'overdue', 'declared_paid'].includes(textOf(c.resource?.salaryStatus)),
+    keysPass({ salaryStatus: oneOf('settled'), salaryConfirmedAt: isServerTimeNow }),
+    (c) => c.data?.salaryStatus === 'settled' && c.changedKeys.has('salaryConfirmedAt'),
+  ),
+);
+
+/**
+ * Where the worker wants his cancellation indemnity paid: written whole by him alone while the
+ * indemnity is unsettled, each value as the entry dialog normalises it; the backend erases it once settled.
+ */
+const payoutWrite: Rule = allOf(
+  (c) => {
+    const mission = c.get(`missions/${c.params.missionId}`);
+    return (
+      isAssigneeOf(mission, c.uid) &&
+      typeof mission?.cancellationIndemnityEuros === 'number' &&
+      ['awaiting_confirmation', 'overdue'].includes(textOf(mission?.salaryStatus))
+    );
+  },
+  onlyKeys(['mode', 'valeur', 'titulaire', 'majLe']),
+  requires({ mode: oneOf('iban', 'wero'), majLe: isServerTimeNow }),
+  (c) => valeurStockeeValide(c.data?.mode, c.data?.valeur),
+  (c) => {
+    const holder = c.data?.titulaire;
+    if (c.data?.mode === 'wero') return holder === undefined;
+    return (
+      typeof holder === 'string' && holder.trim() === holder && holder.length > 0 && holder.length <= TITULAIRE_MAX
+    );
+  },
+);
+const payoutReadable: Rule = (c) => {
+  const mission = c.get(`missions/${c.params.missionId}`);
+  return isAuthorOf(mission, c.uid) || isAssigneeOf(mission, c.uid);
+};
+
 const missionUpdate: Rule = anyOf(
   adminMissionTools,
+  salarySettlement,
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
     keysPass({
@@ -820,6 +871,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
       list: (c) => isAdmin(c) || isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),
       create: demoApplicationCreate,
     },
+    // Where a cancellation indemnity is to be paid: the two parties read it, the worker writes it.
+    'versements_indemnite/{missionId}': { get: payoutReadable, create: payoutWrite, update: payoutWrite },
     // A mission's criminal-record codes: for its employer's eyes only, written and deleted by the backend.
     'codes_b3/{missionId}': {
       get: (c) => isAuthorOf(c.get(`missions/${c.params.missionId}`), c.uid),

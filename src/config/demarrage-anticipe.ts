@@ -46,7 +46,9 @@ export function messageRefusDemarrage(details: unknown): string | null {
   const raison = details.raison;
   if (typeof raison !== 'string') return null;
   if (raison === 'trop_tot') {
-    const ms = details.ouvertureMs;
+    // Error details travel as texts: the opening instant may come as its digits.
+    const raw = details.ouvertureMs;
+    const ms = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw;
     if (typeof ms !== 'number' || !Number.isFinite(ms)) return null;
     const d = new Date(Math.trunc(ms));
     const ouverture = `${pad(d.getDate())}/${pad(d.getMonth() + 1)} ${pad(d.getHours())}:${pad(d.getMinutes())}`;

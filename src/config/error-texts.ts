@@ -126,7 +126,21 @@ export type ErrorContext =
   /** Sending a rating of the other party of a mission. */
   | 'rating'
   /** The worker's confirmation that the wage arrived. */
-  | 'wageConfirm';
+  | 'wageConfirm'
+  /** The employer drawing the arrival code. */
+  | 'arrivalCode'
+  /** The worker's check-in with the arrival code, after the start refusals the app words itself. */
+  | 'checkIn'
+  /** Pausing the work clock. */
+  | 'pauseMission'
+  /** Resuming the work clock. */
+  | 'resumeMission'
+  /** The worker ending his work. */
+  | 'checkOutWorker'
+  /** The employer ending the work. */
+  | 'checkOutEmployer'
+  /** The validation of the hours and the capture of the fees. */
+  | 'validation';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -715,6 +729,49 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  arrivalCode: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
+  checkIn: {
+    codes: {
+      unauthenticated: (_e, l) =>
+        pick(
+          [
+            "Appel refusé par la sécurité de l'application. Reconnectez-vous, puis réessayez.",
+            'The request was rejected by app security. Sign in again, then retry.',
+            'La solicitud fue rechazada por la seguridad de la aplicación. Vuelva a iniciar sesión e inténtelo.',
+          ],
+          l,
+        ),
+      'permission-denied': (_e, l) => pick(['Code incorrect !', 'Wrong code!', '¡Código incorrecto!'], l),
+    },
+    default: (e, l) =>
+      e.message ||
+      pick(
+        [
+          "Le démarrage n'a pas abouti. Vérifiez votre connexion et réessayez.",
+          'The mission could not be started. Check your connection and try again.',
+          'No se pudo iniciar la misión. Compruebe su conexión e inténtelo de nuevo.',
+        ],
+        l,
+      ),
+  },
+  pauseMission: {
+    default: (e, l) =>
+      e.message || pick(['Erreur de mise en pause.', 'Could not pause.', 'Error al poner en pausa.'], l),
+  },
+  resumeMission: {
+    default: (e, l) => e.message || pick(['Erreur de reprise.', 'Could not resume.', 'Error al reanudar.'], l),
+  },
+  checkOutWorker: {
+    default: (_e, l) =>
+      pick(
+        ['Erreur lors de la fin de mission.', 'Error while ending the mission.', 'Error al finalizar la misión.'],
+        l,
+      ),
+  },
+  checkOutEmployer: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
+  validation: {
+    default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -47,6 +47,9 @@ describe('first valid start', () => {
 describe('early start answers', () => {
   it.each<[unknown, string | null]>([
     [{ raison: 'trop_tot', ouvertureMs: at(7, 5).getTime() }, 'le pointage ouvre le 10/06 07:05, 3 h avant'],
+    // As the backend's error details carry it: digits in a text.
+    [{ raison: 'trop_tot', ouvertureMs: String(at(7, 5).getTime()) }, 'le pointage ouvre le 10/06 07:05, 3 h avant'],
+    [{ raison: 'trop_tot', ouvertureMs: 'demain' }, null],
     [{ raison: 'trop_tot' }, null],
     [{ raison: 'code_incorrect' }, 'Code incorrect !'],
     [{ raison: 'autre' }, null],

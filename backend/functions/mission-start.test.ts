@@ -1,0 +1,232 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+type Device = AppPorts & { uid: string };
+type Failure = { code: string; message: string; details?: Record<string, unknown> };
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+
+let t: PaymentsTestPlatform;
+let employer: Device;
+let worker: Device;
+let stranger: Device;
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  stranger = await t.signIn('stranger');
+});
+afterEach(() => t.close());
+
+const call = (who: AppPorts, name: string, data: WriteData) =>
+  who.functions
+    .httpsCallable(name)(data)
+    .then((r) => r.data as Record<string, unknown>);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: Failure) => e,
+  );
+const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
+const notices = async (uid: string) =>
+  (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
+
+async function aHold(who: Device, cents: number): Promise<string> {
+  const hold = await call(who, 'createPaymentIntent', {
+    amount: cents,
+    currency: 'eur',
+    idempotencyToken: `idem_${Math.random()}`,
+    consentement,
+  });
+  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
+  return hold.paymentIntentId as string;
+}
+
+/** A 3-hour mission at 20 €/h (9.00 € of fees), its worker chosen, starting `inMs` from now. */
+async function anAssignedMission(inMs: number, overrides: WriteData = {}) {
+  const start = t.clock.now() + inMs;
+  await t.adminDb.doc('missions/m1').set({
+    title: 'Serveur / Serveuse',
+    authorId: employer.uid,
+    assignedTo: worker.uid,
+    vorbeurId: worker.uid,
+    status: 'assigned',
+    hourlyRate: 20,
+    durationHours: 3,
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(start + 3 * HOUR),
+    candidateIds: [worker.uid],
+    ...overrides,
+  });
+  return start;
+}
+
+describe('the deferred deposit', () => {
+  it('takes a hold of the employer’s own that covers the fees, and confirms the mission', async () => {
+    await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null });
+    const small = await aHold(employer, 800);
+    const foreign = await aHold(stranger, 900);
+    for (const id of [small, foreign, 'free_bypass_1']) {
+      expect(
+        await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: id })),
+      ).toMatchObject({ code: 'failed-precondition', details: { raison: 'caution' } });
+    }
+    const hold = await aHold(employer, 900);
+    expect(
+      await failure(call(worker, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
+    ).toMatchObject({
+      code: 'not-found',
+    });
+    await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
+    expect(await mission()).toMatchObject({
+      cautionStatus: 'held',
+      paymentIntentId: hold,
+      amountPaid: 9,
+      status: 'confirmed',
+    });
+    // A retry with the same hold is a success; another hold changes nothing.
+    await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
+    expect(
+      await failure(
+        call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: await aHold(employer, 900) }),
+      ),
+    ).toMatchObject({ code: 'failed-precondition' });
+  });
+});
+
+describe('the presence check', () => {
+  it('asks the worker, reminds him, and puts the mission back online without his confirmation', async () => {
+    await anAssignedMission(30 * HOUR);
+    await t.backend.scheduler.tick();
+    expect((await mission()).presenceCheck).toBeUndefined();
+    t.clock.advance(6 * HOUR + MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).presenceCheck).toMatchObject({ stade: 'demande' });
+    t.clock.advance(21 * HOUR);
+    await t.backend.scheduler.tick();
+    expect((await mission()).presenceCheck).toMatchObject({ stade: 'rappel' });
+    t.clock.advance(2 * HOUR);
+    await t.backend.scheduler.tick();
+    const m = await mission();
+    expect(m.status).toBe('published');
+    expect(m.assignedTo).toBeUndefined();
+    expect(await notices(worker.uid)).toEqual(['presence_check', 'presence_check', 'presence_lapsed']);
+    expect(await notices(employer.uid)).toEqual(['presence_lapsed']);
+  });
+
+  it('keeps a confirmed worker on the mission', async () => {
+    await anAssignedMission(2 * HOUR);
+    await t.backend.scheduler.tick();
+    expect(await failure(call(stranger, 'confirmerPresence', { missionId: 'm1' }))).toMatchObject({
+      code: 'not-found',
+    });
+    await call(worker, 'confirmerPresence', { missionId: 'm1' });
+    t.clock.advance(90 * MIN);
+    await t.backend.scheduler.tick();
+    expect(await mission()).toMatchObject({ status: 'assigned', presenceCheck: { stade: 'confirmee' } });
+  });
+});
+
+describe('the sobriety statement', () => {
+  it('is the assigned worker’s, on a mission that asks for it, once', async () => {
+    await anAssignedMission(HOUR, { status: 'ongoing', sensitiveRequired: true });
+    expect(await failure(call(employer, 'attesterSobriete', { missionId: 'm1' }))).toMatchObject({ code: 'not-found' });
+    await call(worker, 'attesterSobriete', { missionId: 'm1' });
+    const first = (await mission()).sobriete as Record<string, unknown>;
+    expect(first).toMatchObject({ par: worker.uid, moment: 'en_cours', version: 'v1' });
+    t.clock.advance(HOUR);
+    await call(worker, 'attesterSobriete', { missionId: 'm1' });
+    expect((await mission()).sobriete).toEqual(first);
+    await t.adminDb.doc('missions/m1').update({ sensitiveRequired: false, sobriete: null });
+    expect(await failure(call(worker, 'attesterSobriete', { missionId: 'm1' }))).toMatchObject({
+      details: { raison: 'sobriete_non_requise' },
+    });
+  });
+});
+
+describe('the no-show check', () => {
+  async function askedAfterStart() {
+    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    t.clock.advance(HOUR + 16 * MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' });
+  }
+
+  it('asks the employer again a quarter of an hour after "on the way"', async () => {
+    await askedAfterStart();
+    expect(await failure(call(worker, 'answerNoShowCheck', { missionId: 'm1', reponse: 'en_chemin' }))).toMatchObject({
+      code: 'not-found',
+    });
+    await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'en_chemin' });
+    t.clock.advance(14 * MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).noShowCheck).toMatchObject({ stade: 'attente' });
+    t.clock.advance(2 * MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' });
+  });
+
+  it('reminds the worker of his code after "present", and starts on the employer’s statement', async () => {
+    await askedAfterStart();
+    await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'present' });
+    expect(await notices(worker.uid)).toContain('arrival_code_reminder');
+    expect(await failure(call(worker, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
+      code: 'not-found',
+    });
+    await call(employer, 'demarrerSurAttestation', { missionId: 'm1' });
+    const m = await mission();
+    expect(m.status).toBe('ongoing');
+    expect((m.actualStartTime as Timestamp).toMillis()).toBe(t.clock.now());
+    expect(await notices(worker.uid)).toContain('mission_started');
+  });
+
+  it('does not start on a statement before check-in opens, nor without the DPAE', async () => {
+    await anAssignedMission(5 * HOUR);
+    expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
+      details: { raison: 'trop_tot' },
+    });
+    t.clock.advance(3 * HOUR);
+    await t.adminDb.doc('missions/m1').update({ regimeUrssaf: 'tese' });
+    expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
+      details: { raison: 'dpae_manquante' },
+    });
+  });
+
+  it('republishes with free VIP an hour later after "absent"', async () => {
+    const start = await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    expect(await failure(call(employer, 'republishAfterNoShow', { missionId: 'm1' }))).toMatchObject({
+      code: 'failed-precondition',
+    });
+    t.clock.advance(HOUR + 16 * MIN);
+    await t.backend.scheduler.tick();
+    await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' });
+    expect((await mission()).noShowCheck).toMatchObject({ stade: 'propose' });
+    await call(employer, 'republishAfterNoShow', { missionId: 'm1' });
+    const m = await mission();
+    expect(m).toMatchObject({ status: 'published', isVip: true, vipOffert: true });
+    expect(m.assignedTo).toBeUndefined();
+    const newStart = (m.startDate as Timestamp).toMillis();
+    expect(newStart).toBe(t.clock.now() + HOUR);
+    expect((m.endDate as Timestamp).toMillis() - newStart).toBe(3 * HOUR);
+    expect(newStart).toBeGreaterThan(start);
+  });
+
+  it('cancels at no charge after "absent", releasing the hold', async () => {
+    const hold = await aHold(employer, 900);
+    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold });
+    t.clock.advance(HOUR + 16 * MIN);
+    await t.backend.scheduler.tick();
+    await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' });
+    await call(employer, 'abandonAfterNoShow', { missionId: 'm1' });
+    await call(employer, 'abandonAfterNoShow', { missionId: 'm1' });
+    expect(await mission()).toMatchObject({ status: 'cancelled', cancelReason: 'no_show' });
+    expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+    expect(await notices(worker.uid)).toEqual(['mission_no_show']);
+  });
+});

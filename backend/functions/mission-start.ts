@@ -1,0 +1,472 @@
+/**
+ * Between the choice of a worker and the first minutes of the work: the deposit a far-off mission
+ * deferred, the worker's presence confirmation, his sobriety statement, the no-show check put to the
+ * employer, the start on the employer's sworn statement, and the republication or cancellation after a
+ * no-show. The stages of the presence and no-show checks are the backend's alone and move on its clock.
+ */
+import { z } from 'zod';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { demarrageBloqueParDpae } from '../../src/config/dpae';
+import { roundMoney, toCents } from '../../src/config/money';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { sobrieteExigee } from '../../src/config/sobriete';
+import { checkInOpensAt } from '../../src/config/working-day';
+import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import type { Identity } from '../identity';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { feesDueOf, signedUp } from './missions';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+/** The worker is asked to confirm this long before the start, reminded at the second mark. */
+export const PRESENCE_ASKED_BEFORE_MS = 24 * HOUR;
+export const PRESENCE_REMINDED_BEFORE_MS = 3 * HOUR;
+/** Without a confirmation this long before the start, the mission goes back online. */
+export const PRESENCE_DEADLINE_BEFORE_MS = HOUR;
+/** The employer is asked whether the worker came this long after a start that did not happen. */
+export const NO_SHOW_ASKED_AFTER_MS = 15 * MIN;
+/** "On the way": the question comes back after this. */
+export const NO_SHOW_RENEWAL_MS = 15 * MIN;
+/** A republished mission starts this much later. */
+export const REPUBLISH_SHIFT_MS = HOUR;
+const SOBRIETY_VERSION = 'v1';
+
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+const LANGUE = z.string().max(16).optional();
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+const say = (lang: Lang, fr: string, en: string, es: string) => (lang === 'en' ? en : lang === 'es' ? es : fr);
+const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
+const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
+const stageOf = (v: unknown): string => text((v as DocumentData | undefined)?.stade);
+
+function notFound(lang: Lang): never {
+  throw new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
+}
+
+function refuse(raison: string, message: string): never {
+  throw new HttpsError('failed-precondition', message, { raison });
+}
+
+function notNow(lang: Lang): never {
+  return refuse(
+    'statut',
+    say(
+      lang,
+      "Cette action n'est plus possible à ce stade de la mission.",
+      'This is no longer possible at this stage of the mission.',
+      'Esto ya no es posible en esta fase de la misión.',
+    ),
+  );
+}
+
+/** Loads the mission for one of its parties, inside a transaction. */
+async function forParty(
+  deps: CallableDeps,
+  tx: Parameters<Parameters<CallableDeps['db']['runTransaction']>[0]>[0],
+  missionId: string,
+  who: Identity,
+  side: 'employer' | 'worker',
+  lang: Lang,
+): Promise<DocumentData> {
+  const mission = (await tx.get(deps.db.doc(`missions/${missionId}`))).data();
+  if (!mission) notFound(lang);
+  const ok = side === 'employer' ? mission.authorId === who.uid : workerOf(mission) === who.uid;
+  if (!ok) notFound(lang);
+  return mission;
+}
+
+const chosen = (m: DocumentData) => WORKER_CHOSEN_STATUSES.includes(statusText(m.status));
+
+// --- the deferred deposit -------------------------------------------------------------------------
+
+/** The states of a deposit put off at launch; the launch writes the second. */
+const DEFERRED = ['pending', 'deferred'];
+
+export const confirmDeferredCaution = defineCallable(
+  'confirmDeferredCaution',
+  z.object({ missionId: ID, paymentIntentId: z.string().max(200), langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const first = (await ref.get()).data();
+    if (!first || first.authorId !== who.uid) notFound(lang);
+    if (!DEFERRED.includes(text(first.cautionStatus))) {
+      if (text(first.paymentIntentId) === data.paymentIntentId) return {};
+      notNow(lang);
+    }
+    const dueCents = Math.max(toCents(feesDueOf(first, data.missionId)), toCents(Number(first.cautionAmount) || 0));
+    const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(data.paymentIntentId)
+      ? deps.payments.retrievePaymentIntent(data.paymentIntentId)
+      : null;
+    const customer = deps.payments.customerOfUser(who.uid);
+    const linked = await deps.db.collection('missions').where('paymentIntentId', '==', data.paymentIntentId).get();
+    if (
+      !intent ||
+      !customer ||
+      intent.customer !== customer.id ||
+      intent.status !== 'requires_capture' ||
+      intent.captureMethod !== 'manual' ||
+      intent.currency !== 'eur' ||
+      intent.amountCapturable < dueCents ||
+      linked.docs.some((d) => d.id !== data.missionId)
+    ) {
+      refuse(
+        'caution',
+        say(
+          lang,
+          'Cette empreinte bancaire ne couvre pas la caution de la mission.',
+          "This card authorisation does not cover the mission's deposit.",
+          'Esta preautorización no cubre la fianza de la misión.',
+        ),
+      );
+    }
+    await deps.db.runTransaction(async (tx) => {
+      const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
+      if (!DEFERRED.includes(text(mission.cautionStatus))) return;
+      const values: WriteData = {
+        cautionStatus: 'held',
+        paymentIntentId: data.paymentIntentId,
+        amountPaid: roundMoney(dueCents / 100),
+        cautionHeldAt: FieldValue.serverTimestamp(),
+        updatedAt: FieldValue.serverTimestamp(),
+      };
+      if (['assigned', 'accepted'].includes(statusText(mission.status))) values.status = 'confirmed';
+      tx.update(ref, values);
+    });
+    return {};
+  },
+);
+
+// --- presence and sobriety ------------------------------------------------------------------------
+
+export const confirmerPresence = defineCallable(
+  'confirmerPresence',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    await deps.db.runTransaction(async (tx) => {
+      const mission = await forParty(deps, tx, data.missionId, who, 'worker', lang);
+      if (stageOf(mission.presenceCheck) === 'confirmee') return;
+      if (!chosen(mission)) notNow(lang);
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        presenceCheck: { stade: 'confirmee', confirmeeLe: FieldValue.serverTimestamp() },
+      });
+    });
+    return {};
+  },
+);
+
+export const attesterSobriete = defineCallable(
+  'attesterSobriete',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    await deps.db.runTransaction(async (tx) => {
+      const mission = await forParty(deps, tx, data.missionId, who, 'worker', lang);
+      if (!sobrieteExigee(mission)) {
+        refuse(
+          'sobriete_non_requise',
+          say(
+            lang,
+            "Cette mission ne demande pas d'attestation de sobriété.",
+            'This mission does not ask for a sobriety statement.',
+            'Esta misión no pide declaración de sobriedad.',
+          ),
+        );
+      }
+      if (mission.sobriete !== undefined && mission.sobriete !== null) return;
+      if (!chosen(mission) && statusText(mission.status) !== 'ongoing') notNow(lang);
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        sobriete: {
+          attesteeLe: FieldValue.serverTimestamp(),
+          par: who.uid,
+          moment: statusText(mission.status) === 'ongoing' ? 'en_cours' : 'avant',
+          version: SOBRIETY_VERSION,
+        },
+      });
+    });
+    return {};
+  },
+);
+
+// --- the no-show check ----------------------------------------------------------------------------
+
+export const answerNoShowCheck = defineCallable(
+  'answerNoShowCheck',
+  z.object({ missionId: ID, reponse: z.enum(['present', 'en_chemin', 'absent']), langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const now = deps.clock.now();
+    const mission = await deps.db.runTransaction(async (tx) => {
+      const m = await forParty(deps, tx, data.missionId, who, 'employer', lang);
+      if (!chosen(m) || stageOf(m.noShowCheck) !== 'demande') notNow(lang);
+      const next: WriteData =
+        data.reponse === 'en_chemin'
+          ? { stade: 'attente', relanceA: Timestamp.fromMillis(now + NO_SHOW_RENEWAL_MS) }
+          : data.reponse === 'present'
+            ? { stade: 'present' }
+            : { stade: 'propose' };
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        noShowCheck: { ...next, reponse: data.reponse, reponduLe: FieldValue.serverTimestamp() },
+      });
+      return m;
+    });
+    if (data.reponse === 'present') {
+      await notifyUser(deps, workerOf(mission), {
+        type: 'arrival_code_reminder',
+        title: "🔑 Saisis ton code d'arrivée",
+        body: `Le Vorbiste indique que tu es sur place pour « ${titleOf(mission)} » : saisis le code d'arrivée pour démarrer.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return {};
+  },
+);
+
+export const demarrerSurAttestation = defineCallable(
+  'demarrerSurAttestation',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const now = deps.clock.now();
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
+      if (statusText(mission.status) === 'ongoing') return null;
+      if (!chosen(mission) || workerOf(mission) === '') notNow(lang);
+      const start = millisOf(mission.startDate);
+      if (start !== null && now < checkInOpensAt(start)) {
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            "Trop tôt pour démarrer : le pointage ouvre 3 h avant l'heure prévue.",
+            'Too early to start: check-in opens 3 hours before the scheduled time.',
+            'Demasiado pronto para empezar: el fichaje se abre 3 h antes de la hora prevista.',
+          ),
+          { raison: 'trop_tot', ouvertureMs: String(checkInOpensAt(start)) },
+        );
+      }
+      if (demarrageBloqueParDpae(mission)) {
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            "La déclaration d'embauche (DPAE) n'est pas encore confirmée.",
+            'The hiring declaration (DPAE) is not confirmed yet.',
+            'La declaración de contratación (DPAE) aún no está confirmada.',
+          ),
+          { raison: 'dpae_manquante' },
+        );
+      }
+      const stamp = FieldValue.serverTimestamp();
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        status: 'ongoing',
+        actualStartTime: stamp,
+        isPaused: false,
+        pausedTotalMs: 0,
+        demarreSurAttestation: { par: who.uid, le: stamp },
+        noShowCheck: FieldValue.delete(),
+        updatedAt: stamp,
+      });
+      tx.delete(deps.db.doc(`missions/${data.missionId}/prive/arrivee`));
+      return mission;
+    });
+    if (outcome) {
+      await notifyUser(deps, workerOf(outcome), {
+        type: 'mission_started',
+        title: '▶️ Mission démarrée',
+        body: `Le Vorbiste a démarré « ${titleOf(outcome)} » en attestant ta présence. Le décompte des heures a commencé.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return {};
+  },
+);
+
+/** The keys that tie a mission to the worker it loses when it goes back online. */
+function backOnline(): WriteData {
+  return {
+    status: 'published',
+    assignedTo: FieldValue.delete(),
+    vorbeurId: FieldValue.delete(),
+    vorbeurName: FieldValue.delete(),
+    presenceCheck: FieldValue.delete(),
+    noShowCheck: FieldValue.delete(),
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+export const republishAfterNoShow = defineCallable(
+  'republishAfterNoShow',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const now = deps.clock.now();
+    const worker = await deps.db.runTransaction(async (tx) => {
+      const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
+      if (!chosen(mission) || stageOf(mission.noShowCheck) !== 'propose') notNow(lang);
+      const start = millisOf(mission.startDate) ?? now;
+      const end = millisOf(mission.endDate) ?? start;
+      const newStart = Math.max(start, now) + REPUBLISH_SHIFT_MS;
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        ...backOnline(),
+        startDate: Timestamp.fromMillis(newStart),
+        endDate: Timestamp.fromMillis(newStart + Math.max(0, end - start)),
+        // The visibility is offered: nothing more is charged for it.
+        isVip: true,
+        vipOffert: true,
+        candidateIds: [],
+        republieApresAbsence: FieldValue.serverTimestamp(),
+      });
+      return workerOf(mission);
+    });
+    if (worker !== '') await noticeOfNoShow(deps, worker, data.missionId);
+    return {};
+  },
+);
+
+export const abandonAfterNoShow = defineCallable(
+  'abandonAfterNoShow',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const mission = await deps.db.runTransaction(async (tx) => {
+      const m = await forParty(deps, tx, data.missionId, who, 'employer', lang);
+      if (statusText(m.status) === 'cancelled' && m.cancelReason === 'no_show') return null;
+      if (!chosen(m) || stageOf(m.noShowCheck) !== 'propose') notNow(lang);
+      tx.update(deps.db.doc(`missions/${data.missionId}`), {
+        status: 'cancelled',
+        cancelReason: 'no_show',
+        cancelledAt: FieldValue.serverTimestamp(),
+        cancellationFeesCents: 0,
+        noShowCheck: FieldValue.delete(),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return m;
+    });
+    if (mission) {
+      // Nothing is taken: the hold is released.
+      const hold = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+      const intent = hold ? deps.payments.retrievePaymentIntent(hold) : null;
+      if (intent?.status === 'requires_capture') await deps.payments.cancelPaymentIntent(hold);
+      const worker = workerOf(mission);
+      if (worker !== '') await noticeOfNoShow(deps, worker, data.missionId);
+    }
+    return {};
+  },
+);
+
+function noticeOfNoShow(deps: CallableDeps, worker: string, missionId: string) {
+  return notifyUser(deps, worker, {
+    type: 'mission_no_show',
+    title: 'Mission retirée',
+    body: "Le Vorbiste a signalé ton absence : la mission ne t'est plus attribuée.",
+    data: { missionId },
+  });
+}
+
+// --- the timed checks -----------------------------------------------------------------------------
+
+/**
+ * Moves the presence and no-show checks of the missions whose worker is chosen: asks the worker, then
+ * reminds him, then puts the mission back online (no penalty for him) without a confirmation; after a
+ * start that did not happen, asks the employer whether the worker came, again after "on the way".
+ */
+export function startChecksJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'presence-and-no-show',
+    everyMs: MIN,
+    async run() {
+      const now = deps.clock.now();
+      const snap = await deps.db.collection('missions').where('status', 'in', WORKER_CHOSEN_STATUSES).get();
+      for (const doc of snap.docs) {
+        const mission = doc.data();
+        const start = millisOf(mission.startDate);
+        if (start === null || mission.isDemo === true || workerOf(mission) === '') continue;
+        const presence = stageOf(mission.presenceCheck);
+        if (presence !== 'confirmee' && now >= start - PRESENCE_ASKED_BEFORE_MS) {
+          if (now >= start - PRESENCE_DEADLINE_BEFORE_MS && now < start) {
+            await putBackOnline(deps, doc.ref, mission);
+            continue;
+          }
+          const wanted = now >= start - PRESENCE_REMINDED_BEFORE_MS ? 'rappel' : 'demande';
+          if (now < start && presence !== wanted) {
+            await doc.ref.update({ presenceCheck: { stade: wanted, majLe: FieldValue.serverTimestamp() } });
+            await notifyUser(deps, workerOf(mission), {
+              type: 'presence_check',
+              title: '📍 Confirme ta venue',
+              body: `Confirme que tu seras présent pour « ${titleOf(mission)} ».`,
+              data: { missionId: doc.id },
+            });
+          }
+        }
+        const noShow = mission.noShowCheck as DocumentData | undefined;
+        const stage = stageOf(noShow);
+        const renewal = millisOf(noShow?.relanceA);
+        const due =
+          (stage === '' && now >= start + NO_SHOW_ASKED_AFTER_MS) ||
+          (stage === 'attente' && renewal !== null && now >= renewal);
+        if (due) {
+          await doc.ref.update({ noShowCheck: { stade: 'demande', majLe: FieldValue.serverTimestamp() } });
+          await notifyUser(deps, text(mission.authorId), {
+            type: 'no_show_check',
+            title: 'Votre Vorbeur est-il là ?',
+            body: `« ${titleOf(mission)} » n'a pas encore démarré.`,
+            data: { missionId: doc.id },
+          });
+        }
+      }
+    },
+  };
+}
+
+async function putBackOnline(deps: CallableDeps, ref: ReturnType<CallableDeps['db']['doc']>, mission: DocumentData) {
+  const worker = workerOf(mission);
+  const moved = await deps.db.runTransaction(async (tx) => {
+    const current = (await tx.get(ref)).data();
+    if (!current || !chosen(current) || stageOf(current.presenceCheck) === 'confirmee') return false;
+    tx.update(ref, { ...backOnline(), candidateIds: [], republieSansConfirmation: FieldValue.serverTimestamp() });
+    return true;
+  });
+  if (!moved) return;
+  await notifyUser(deps, worker, {
+    type: 'presence_lapsed',
+    title: 'Mission remise en ligne',
+    body: `Sans confirmation de ta venue, « ${titleOf(mission)} » est remise en ligne. Aucune pénalité pour toi.`,
+    data: { missionId: ref.id },
+  });
+  await notifyUser(deps, text(mission.authorId), {
+    type: 'presence_lapsed',
+    title: 'Mission remise en ligne',
+    body: `Le Vorbeur n'a pas confirmé sa venue : « ${titleOf(mission)} » est remise en ligne pour trouver quelqu'un.`,
+    data: { missionId: ref.id },
+  });
+}
+
+export const missionStartCallables = [
+  confirmDeferredCaution,
+  confirmerPresence,
+  attesterSobriete,
+  answerNoShowCheck,
+  demarrerSurAttestation,
+  republishAfterNoShow,
+  abandonAfterNoShow,
+];

@@ -1,0 +1,409 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+
+type Device = AppPorts & { uid: string };
+type Failure = { code: string; message: string; details?: Record<string, unknown> };
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+
+let t: PaymentsTestPlatform;
+let employer: Device;
+let worker: Device;
+let stranger: Device;
+
+beforeEach(async () => {
+  t = await createPaymentsTestPlatform();
+  employer = await t.signIn('employer');
+  worker = await t.signIn('worker');
+  stranger = await t.signIn('stranger');
+});
+afterEach(() => t.close());
+
+const call = (who: AppPorts, name: string, data: WriteData) =>
+  who.functions
+    .httpsCallable(name)(data)
+    .then((r) => r.data as Record<string, unknown>);
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: Failure) => e,
+  );
+const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
+
+/** A hold of the employer's card for `cents`, confirmed in the sheet. */
+async function aHold(cents: number): Promise<string> {
+  const hold = await call(employer, 'createPaymentIntent', {
+    amount: cents,
+    currency: 'eur',
+    idempotencyToken: `idem_${Math.random()}`,
+    consentement,
+  });
+  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
+  return hold.paymentIntentId as string;
+}
+
+/** An assigned 3-hour mission at 20 €/h starting in an hour: 60 € of pay, 9.00 € of fees held. */
+async function anAssignedMission(overrides: WriteData = {}) {
+  const start = t.clock.now() + HOUR;
+  const hold = overrides.isDemo === true ? null : await aHold(900);
+  await t.adminDb.doc('missions/m1').set({
+    title: 'Serveur / Serveuse',
+    authorId: employer.uid,
+    assignedTo: worker.uid,
+    vorbeurId: worker.uid,
+    status: 'assigned',
+    hourlyRate: 20,
+    durationHours: 3,
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(start + 3 * HOUR),
+    paymentIntentId: hold,
+    amountPaid: 9,
+    ...overrides,
+  });
+  return { start, hold };
+}
+
+async function started(overrides: WriteData = {}) {
+  const setup = await anAssignedMission(overrides);
+  const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+  await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: false });
+  return setup;
+}
+
+async function workedAndEnded(workedMs: number, overrides: WriteData = {}) {
+  const setup = await started(overrides);
+  t.clock.advance(workedMs);
+  await call(worker, 'checkOutMission', { missionId: 'm1' });
+  return setup;
+}
+
+describe('the arrival code', () => {
+  it('is drawn by the employer alone, four digits, and read by him alone', async () => {
+    await anAssignedMission();
+    for (const who of [worker, stranger]) {
+      expect(await failure(call(who, 'genererCodeArrivee', { missionId: 'm1' }))).toMatchObject({
+        code: 'permission-denied',
+      });
+    }
+    const codes = new Set<string>();
+    for (let i = 0; i < 20; i += 1) {
+      const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+      expect(code).toMatch(/^[1-9]\d{3}$/);
+      codes.add(code as string);
+    }
+    expect(codes.size).toBeGreaterThan(1);
+    expect((await employer.db.doc('missions/m1/prive/arrivee').get()).data()?.code).toMatch(/^\d{4}$/);
+    expect(await failure(worker.db.doc('missions/m1/prive/arrivee').get())).toMatchObject({
+      code: 'permission-denied',
+    });
+  });
+});
+
+describe('checkInMission', () => {
+  it('starts the clock with the right code, once, and tells the employer', async () => {
+    const { start } = await anAssignedMission();
+    const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+    t.clock.advance(30 * MIN);
+    const answer = await call(worker, 'checkInMission', { missionId: 'm1', code: ` ${code} ` });
+    expect(answer).toEqual({ avanceMinutes: 30 });
+    const m = await mission();
+    expect(m.status).toBe('ongoing');
+    expect((m.actualStartTime as Timestamp).toMillis()).toBe(start - 30 * MIN);
+    // A retry answers the same and starts nothing again; the used code is gone.
+    expect(await call(worker, 'checkInMission', { missionId: 'm1', code: code as string })).toEqual({
+      avanceMinutes: 30,
+    });
+    expect((await t.adminDb.doc('missions/m1/prive/arrivee').get()).exists).toBe(false);
+    const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().type)).toEqual(['mission_started']);
+  });
+
+  it.each<[string, WriteData, (start: number) => WriteData, string, Record<string, unknown>]>([
+    ['a stranger', {}, () => ({}), 'not-found', {}],
+    [
+      'too early',
+      {},
+      (start) => ({ startDate: Timestamp.fromMillis(start + 5 * HOUR) }),
+      'failed-precondition',
+      {
+        raison: 'trop_tot',
+      },
+    ],
+    ['no DPAE', { regimeUrssaf: 'tese' }, () => ({}), 'failed-precondition', { raison: 'dpae_manquante' }],
+    [
+      'no sobriety statement',
+      { sensitiveRequired: true },
+      () => ({}),
+      'failed-precondition',
+      {
+        raison: 'sobriete_requise',
+      },
+    ],
+    ['a mission already done', { status: 'paid' }, () => ({}), 'failed-precondition', { raison: 'pas_en_cours' }],
+  ])('refuses %s', async (label, overrides, later, code, details) => {
+    const { start } = await anAssignedMission(overrides);
+    const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
+    const typed = (drawn?.code as string | undefined) ?? '1234';
+    await t.adminDb.doc('missions/m1').update(later(start));
+    const who = label === 'a stranger' ? stranger : worker;
+    expect(await failure(call(who, 'checkInMission', { missionId: 'm1', code: typed }))).toMatchObject({
+      code,
+      details,
+    });
+    expect((await mission()).status).not.toBe('ongoing');
+  });
+
+  it('tells the opening time of a check-in asked too early', async () => {
+    const { start } = await anAssignedMission({});
+    await t.adminDb.doc('missions/m1').update({ startDate: Timestamp.fromMillis(start + 5 * HOUR) });
+    await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+    const err = await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1000' }));
+    expect(err?.details?.ouvertureMs).toBe(String(start + 2 * HOUR));
+  });
+
+  it('records the sobriety statement where the mission asks for it', async () => {
+    await anAssignedMission({ sensitiveRequired: true });
+    const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+    await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: true });
+    expect((await mission()).sobriete).toMatchObject({ par: worker.uid, moment: 'demarrage' });
+  });
+
+  it('says when no code was drawn, and locks the worker after five wrong codes for 15 minutes', async () => {
+    await anAssignedMission();
+    expect(await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1234' }))).toMatchObject({
+      details: { raison: 'code_absent' },
+    });
+    const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+    const wrong = code === '1000' ? '1001' : '1000';
+    for (let i = 0; i < 5; i += 1) {
+      expect(await failure(call(worker, 'checkInMission', { missionId: 'm1', code: wrong }))).toMatchObject({
+        code: 'permission-denied',
+        details: { raison: 'code_incorrect' },
+      });
+    }
+    expect(await failure(call(worker, 'checkInMission', { missionId: 'm1', code: code as string }))).toMatchObject({
+      code: 'resource-exhausted',
+    });
+    t.clock.advance(15 * MIN);
+    await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
+    expect((await mission()).status).toBe('ongoing');
+  });
+});
+
+describe('pausing, resuming and ending the work', () => {
+  it.each(['pauseMission', 'resumeMission', 'checkOutMission'])('%s refuses anyone but the parties', async (name) => {
+    await started();
+    if (name === 'resumeMission') await call(worker, 'pauseMission', { missionId: 'm1' });
+    expect(await failure(call(stranger, name, { missionId: 'm1' }))).toMatchObject({ code: 'permission-denied' });
+    expect((await mission()).status).toBe('ongoing');
+  });
+
+  it('takes the pauses off the hours billed and resumes only by the one who paused', async () => {
+    await started();
+    t.clock.advance(HOUR);
+    await call(employer, 'pauseMission', { missionId: 'm1' });
+    expect(await mission()).toMatchObject({ isPaused: true, pausedBy: employer.uid });
+    t.clock.advance(30 * MIN);
+    expect(await failure(call(worker, 'resumeMission', { missionId: 'm1' }))).toMatchObject({
+      code: 'permission-denied',
+    });
+    await call(employer, 'resumeMission', { missionId: 'm1' });
+    expect(await mission()).toMatchObject({ isPaused: false, pausedTotalMs: 30 * MIN });
+    t.clock.advance(HOUR);
+    // A pause still open at the end is not worked time either.
+    await call(worker, 'pauseMission', { missionId: 'm1' });
+    t.clock.advance(20 * MIN);
+    await call(worker, 'checkOutMission', { missionId: 'm1' });
+    expect(await mission()).toMatchObject({
+      status: 'pendingValidation',
+      isPaused: false,
+      calculatedHours: 2,
+      calculatedBasePrice: 40,
+      isOvertime: false,
+      overtimeHours: 0,
+    });
+    expect(await failure(call(worker, 'pauseMission', { missionId: 'm1' }))).toMatchObject({
+      details: { raison: 'pas_en_cours' },
+    });
+  });
+
+  it('pauses by itself at the planned time; the employer alone continues, with a prolongation', async () => {
+    await started();
+    t.clock.advance(3 * HOUR - MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).isPaused).toBe(false);
+    t.clock.advance(2 * MIN);
+    await t.backend.scheduler.tick();
+    expect(await mission()).toMatchObject({ isPaused: true, pausedBy: 'system' });
+    expect(await failure(call(worker, 'resumeMission', { missionId: 'm1' }))).toMatchObject({
+      code: 'permission-denied',
+    });
+    expect(await failure(call(employer, 'resumeMission', { missionId: 'm1' }))).toMatchObject({
+      code: 'invalid-argument',
+    });
+    expect(await failure(call(employer, 'resumeMission', { missionId: 'm1', prolongationHeures: 1.5 }))).toMatchObject({
+      code: 'invalid-argument',
+    });
+    t.clock.advance(10 * MIN);
+    await call(employer, 'resumeMission', { missionId: 'm1', prolongationHeures: 1 });
+    expect(await mission()).toMatchObject({ isPaused: false, durationHours: 4 });
+    // The alarm is set again at the new end: four hours of work, the pause not counted.
+    t.clock.advance(58 * MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).isPaused).toBe(false);
+    t.clock.advance(2 * MIN);
+    await t.backend.scheduler.tick();
+    expect((await mission()).pausedBy).toBe('system');
+  });
+
+  it('marks the hours beyond the plan as overtime, and bills an hour at least', async () => {
+    await workedAndEnded(3 * HOUR + 30 * MIN);
+    expect(await mission()).toMatchObject({ calculatedHours: 3.5, isOvertime: true, overtimeHours: 0.5 });
+  });
+
+  it('bills a short demonstration an hour, without a card', async () => {
+    await workedAndEnded(20 * MIN, { isDemo: true, demoLevel: 'full' });
+    expect(await mission()).toMatchObject({ calculatedHours: 1, calculatedBasePrice: 20 });
+  });
+});
+
+describe('the parties never write the working-day keys themselves', () => {
+  it.each<[string, WriteData]>([
+    ['status', { status: 'paid' }],
+    ['pause', { isPaused: true }],
+    ['hours', { calculatedHours: 9 }],
+    ['price', { finalPrice: 1 }],
+    ['wage state', { salaryStatus: 'settled' }],
+  ])('%s, even on a demonstration', async (_, values) => {
+    await started({ isDemo: true, demoLevel: 'full' });
+    for (const who of [employer, worker]) {
+      expect(await failure(who.db.doc('missions/m1').update(values))).toMatchObject({ code: 'permission-denied' });
+    }
+  });
+});
+
+describe('finalizeMissionValidation', () => {
+  const intent = (id: string) => t.payments.retrievePaymentIntent(id);
+
+  it('captures the fees of the clocked hours from the hold once, whatever the retries', async () => {
+    const { hold } = await workedAndEnded(2 * HOUR);
+    expect(await failure(call(worker, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 }))).toMatchObject({
+      code: 'not-found',
+    });
+    // 2 h at 20 € make 40 € of pay: 6.00 € of fees, out of 9.00 € held.
+    const first = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2, tipAmount: 5 });
+    expect(first).toEqual({ status: 'paid', finalHours: 2, capturedCents: 600 });
+    const again = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+    expect(again).toEqual(first);
+    expect(intent(hold as string)).toMatchObject({ status: 'succeeded', amountReceived: 600 });
+    expect(await mission()).toMatchObject({
+      status: 'paid',
+      finalHours: 2,
+      calculatedBasePrice: 40,
+      finalPrice: 40,
+      tipAmount: 5,
+      salaryStatus: 'awaiting_confirmation',
+    });
+    const notices = await t.adminDb.collection(`users/${worker.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().type)).toContain('mission_paid');
+  });
+
+  it('takes the clocked hours or the whole planned time, nothing else', async () => {
+    await workedAndEnded(2 * HOUR);
+    for (const finalHours of [1, 2.5, 10]) {
+      expect(await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours }))).toMatchObject(
+        { code: 'invalid-argument' },
+      );
+    }
+    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 });
+    expect(paid).toMatchObject({ finalHours: 3, capturedCents: 900 });
+  });
+
+  it('asks for a complement beyond 0.50 € over the hold before capturing anything, then takes both', async () => {
+    // 3.5 h make 70 € of pay: 10.50 € of fees, 1.50 € over the hold.
+    const { hold } = await workedAndEnded(3 * HOUR + 30 * MIN);
+    const refused = await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.5 }));
+    expect(refused).toMatchObject({ code: 'failed-precondition', details: { complementCents: '150' } });
+    expect(intent(hold as string)?.status).toBe('requires_capture');
+    // A payment already taken for something else does not pass for the complement.
+    const spent = await aHold(150);
+    await t.payments.capturePaymentIntent(spent, 150);
+    expect(
+      await failure(
+        call(employer, 'finalizeMissionValidation', {
+          missionId: 'm1',
+          finalHours: 3.5,
+          complementPaymentIntentId: spent,
+        }),
+      ),
+    ).toMatchObject({ code: 'failed-precondition', details: { complementPaymentIntentId: 'required' } });
+    const tooSmall = await aHold(100);
+    expect(
+      await failure(
+        call(employer, 'finalizeMissionValidation', {
+          missionId: 'm1',
+          finalHours: 3.5,
+          complementPaymentIntentId: tooSmall,
+        }),
+      ),
+    ).toMatchObject({ code: 'failed-precondition' });
+    const complement = await aHold(150);
+    const paid = await call(employer, 'finalizeMissionValidation', {
+      missionId: 'm1',
+      finalHours: 3.5,
+      complementPaymentIntentId: complement,
+      complementAmount: 0.01,
+    });
+    expect(paid).toMatchObject({ status: 'paid', capturedCents: 1050 });
+    expect(intent(hold as string)?.amountReceived).toBe(900);
+    expect(intent(complement)?.amountReceived).toBe(150);
+    expect((await mission()).complementAmount).toBe(1.5);
+  });
+
+  it('waives up to 0.50 € over the hold and never captures above it', async () => {
+    // 3.2 h make 64 € of pay: 9.60 € of fees, 0.60 € over a hold of 9.00 €; with 9.10 € held, 0.50 €.
+    await workedAndEnded(3 * HOUR + 12 * MIN);
+    const bigger = await aHold(910);
+    await t.adminDb.doc('missions/m1').update({ paymentIntentId: bigger });
+    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.2 });
+    expect(paid).toMatchObject({ capturedCents: 910 });
+    expect((await mission()).feesWaivedCents).toBe(50);
+  });
+
+  it('refuses a hold that is missing, and a complement from someone else’s card', async () => {
+    await workedAndEnded(3 * HOUR + 30 * MIN, { paymentIntentId: null });
+    expect(
+      await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.5, langue: 'en' })),
+    ).toMatchObject({ code: 'failed-precondition', message: expect.stringContaining('No card authorisation') });
+    await t.adminDb.doc('missions/m1').update({ paymentIntentId: await aHold(900) });
+    const foreign = await call(stranger, 'createPaymentIntent', {
+      amount: 150,
+      currency: 'eur',
+      idempotencyToken: 'idem_stranger',
+      consentement,
+    });
+    await t.payments.confirm({ clientSecret: foreign.clientSecret as string, card: CARD });
+    expect(
+      await failure(
+        call(employer, 'finalizeMissionValidation', {
+          missionId: 'm1',
+          finalHours: 3.5,
+          complementPaymentIntentId: foreign.paymentIntentId as string,
+        }),
+      ),
+    ).toMatchObject({ code: 'failed-precondition' });
+    expect((await mission()).status).toBe('pendingValidation');
+  });
+
+  it('settles a demonstration without a card', async () => {
+    await workedAndEnded(2 * HOUR, { isDemo: true, demoLevel: 'full' });
+    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+    expect(paid).toMatchObject({ status: 'paid', capturedCents: 0 });
+    expect((await mission()).salaryStatus).toBe('settled');
+  });
+});

@@ -1,0 +1,650 @@
+/**
+ * The working day of a mission, from the arrival code to the captured fees: the employer draws the
+ * code, the worker checks in with it, either party pauses, resumes and ends the work, and the employer
+ * validates the hours, which captures the fees and opens the wage settlement. The clock, the hours, the
+ * wage and the amounts taken are all worked out here from the stored mission and the payment records;
+ * what the app sends is checked against them, never written as sent. A demonstration mission moves
+ * through the same steps without touching a card.
+ */
+import { randomInt } from 'node:crypto';
+import { z } from 'zod';
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { demarrageBloqueParDpae } from '../../src/config/dpae';
+import { fromCents, roundMoney, toCents } from '../../src/config/money';
+import { PlatformFees } from '../../src/config/platform-fees';
+import { type Lang, langOf } from '../../src/config/publication-messages';
+import { sobrieteExigee } from '../../src/config/sobriete';
+import {
+  afterWrongCode,
+  billedHours,
+  capturePlan,
+  checkInLocked,
+  checkInOpensAt,
+  minutesAhead,
+  netWorkedMs,
+  overtimeHours,
+  PROLONGATION_CHOICES,
+  plannedHoursOf,
+  type WrongCodes,
+  wageFor,
+} from '../../src/config/working-day';
+import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
+import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import type { Identity } from '../identity';
+import { PaymentError } from '../payments/simulator';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { signedUp } from './missions';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+
+const HOUR_MS = 3_600_000;
+const ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+const LANGUE = z.string().max(16).optional();
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+const say = (lang: Lang, fr: string, en: string, es: string) => (lang === 'en' ? en : lang === 'es' ? es : fr);
+
+const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
+const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
+const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
+
+type Role = 'employer' | 'worker';
+
+/** The caller's side of the mission, or a refusal: nobody else moves its clock. */
+function partyOf(m: DocumentData | undefined, who: Identity, lang: Lang): Role {
+  if (m && m.authorId === who.uid) return 'employer';
+  if (m && workerOf(m) === who.uid) return 'worker';
+  throw new HttpsError(
+    'permission-denied',
+    say(
+      lang,
+      'Seuls le Vorbiste et le Vorbeur de la mission peuvent faire cela.',
+      "Only the mission's Vorbiste and Vorbeur can do this.",
+      'Solo el Vorbiste y el Vorbeur de la misión pueden hacerlo.',
+    ),
+  );
+}
+
+function refuse(raison: string, message: string, extra: Record<string, string> = {}): never {
+  throw new HttpsError('failed-precondition', message, { raison, ...extra });
+}
+
+function notOngoing(lang: Lang): never {
+  return refuse(
+    'pas_en_cours',
+    say(lang, "La mission n'est pas en cours.", 'The mission is not in progress.', 'La misión no está en curso.'),
+  );
+}
+
+// --- the arrival code -----------------------------------------------------------------------------
+
+const arrivalRef = (deps: CallableDeps, missionId: string) => deps.db.doc(`missions/${missionId}/prive/arrivee`);
+
+/** The employer draws a fresh code from a cryptographic source; it replaces the old one and its count. */
+export const genererCodeArrivee = defineCallable(
+  'genererCodeArrivee',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    if (partyOf(mission, who, lang) !== 'employer') partyOf(undefined, who, lang);
+    if (!WORKER_CHOSEN_STATUSES.includes(statusText(mission?.status))) {
+      refuse(
+        'statut',
+        say(
+          lang,
+          "Le code d'arrivée se génère une fois le Vorbeur choisi et avant le démarrage.",
+          'The arrival code is generated once the Vorbeur is chosen and before the start.',
+          'El código de llegada se genera una vez elegido el Vorbeur y antes del inicio.',
+        ),
+      );
+    }
+    const code = String(randomInt(1000, 10_000));
+    await arrivalRef(deps, data.missionId).set({ code, majLe: FieldValue.serverTimestamp() });
+    return { code };
+  },
+);
+
+function wrongCodesOf(arrival: DocumentData | undefined, uid: string): WrongCodes | null {
+  const all = arrival?.echecs as Record<string, { count?: unknown; lockedUntil?: unknown }> | undefined;
+  const entry = all?.[uid];
+  if (!entry) return null;
+  return { count: num(entry.count), lockedUntilMs: millisOf(entry.lockedUntil) };
+}
+
+const SOBRIETY_VERSION = 'v1';
+
+export const checkInMission = defineCallable(
+  'checkInMission',
+  z.object({
+    missionId: ID,
+    code: z.string().trim().max(16),
+    attestationSobriete: z.boolean().optional(),
+    langue: LANGUE,
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
+    const who = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const now = deps.clock.now();
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      const arrival = (await tx.get(arrivalRef(deps, data.missionId))).data();
+      if (!mission || workerOf(mission) !== who.uid) {
+        throw new HttpsError(
+          'not-found',
+          say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+        );
+      }
+      const status = statusText(mission.status);
+      // A retry of a check-in that went through answers as the first one did.
+      if (status === 'ongoing') return { avanceMinutes: num(mission.avanceMinutes), started: false, mission };
+      if (!WORKER_CHOSEN_STATUSES.includes(status)) notOngoing(lang);
+      const start = millisOf(mission.startDate);
+      if (start !== null && now < checkInOpensAt(start)) {
+        refuse('trop_tot', 'Trop tôt pour démarrer.', { ouvertureMs: String(checkInOpensAt(start)) });
+      }
+      if (demarrageBloqueParDpae(mission)) refuse('dpae_manquante', 'DPAE non confirmée.');
+      const expected = text(arrival?.code);
+      if (expected === '') refuse('code_absent', "Code d'arrivée absent.");
+      const record = wrongCodesOf(arrival, who.uid);
+      if (checkInLocked(record, now)) {
+        throw new HttpsError(
+          'resource-exhausted',
+          say(
+            lang,
+            'Trop de codes incorrects. Réessayez dans 15 minutes ou demandez un nouveau code au Vorbiste.',
+            'Too many wrong codes. Try again in 15 minutes or ask the Vorbiste for a new code.',
+            'Demasiados códigos incorrectos. Inténtalo en 15 minutos o pide un código nuevo al Vorbiste.',
+          ),
+        );
+      }
+      if (data.code !== expected) {
+        const next = afterWrongCode(record, now);
+        tx.set(
+          arrivalRef(deps, data.missionId),
+          {
+            echecs: {
+              [who.uid]: {
+                count: next.count,
+                lockedUntil: next.lockedUntilMs === null ? null : Timestamp.fromMillis(next.lockedUntilMs),
+              },
+            },
+          },
+          { merge: true },
+        );
+        return { wrong: true as const };
+      }
+      if (sobrieteExigee(mission) && data.attestationSobriete !== true) {
+        refuse(
+          'sobriete_requise',
+          say(
+            lang,
+            "L'attestation de sobriété est requise pour démarrer.",
+            'The sobriety statement is required to start.',
+            'La declaración de sobriedad es obligatoria para empezar.',
+          ),
+        );
+      }
+      const avanceMinutes = start === null ? 0 : minutesAhead(start, now);
+      const stamp = FieldValue.serverTimestamp();
+      const values: WriteData = {
+        status: 'ongoing',
+        actualStartTime: stamp,
+        avanceMinutes,
+        isPaused: false,
+        pausedTotalMs: 0,
+        updatedAt: stamp,
+      };
+      if (sobrieteExigee(mission)) {
+        values.sobriete = { attesteeLe: stamp, par: who.uid, moment: 'demarrage', version: SOBRIETY_VERSION };
+      }
+      tx.update(missionRef, values);
+      // Used once: the code cannot start the clock a second time.
+      tx.delete(arrivalRef(deps, data.missionId));
+      return { avanceMinutes, started: true, mission };
+    });
+    if ('wrong' in outcome) {
+      throw new HttpsError('permission-denied', say(lang, 'Code incorrect !', 'Wrong code!', '¡Código incorrecto!'), {
+        raison: 'code_incorrect',
+      });
+    }
+    if (outcome.started) {
+      const title = titleOf(outcome.mission);
+      await notifyUser(deps, text(outcome.mission.authorId), {
+        type: 'mission_started',
+        title: '▶️ Mission démarrée',
+        body:
+          outcome.avanceMinutes > 0
+            ? `Le Vorbeur a démarré « ${title} » avec ${outcome.avanceMinutes} min d'avance.`
+            : `Le Vorbeur a démarré « ${title} ».`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { avanceMinutes: outcome.avanceMinutes };
+  },
+);
+
+// --- pause, resume, end ---------------------------------------------------------------------------
+
+export const pauseMission = defineCallable(
+  'pauseMission',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      const role = partyOf(mission, who, lang);
+      if (statusText(mission?.status) !== 'ongoing') notOngoing(lang);
+      if (mission?.isPaused === true) return;
+      tx.update(missionRef, {
+        isPaused: true,
+        pauseStartedAt: FieldValue.serverTimestamp(),
+        pausedBy: who.uid,
+        pausedByRole: role,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+    });
+    return {};
+  },
+);
+
+export const resumeMission = defineCallable(
+  'resumeMission',
+  z.object({
+    missionId: ID,
+    prolongationHeures: z
+      .number()
+      .refine((h) => PROLONGATION_CHOICES.includes(h), 'one of 0.5, 1, 2, 3, 4')
+      .optional(),
+    langue: LANGUE,
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const now = deps.clock.now();
+    await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      const role = partyOf(mission, who, lang);
+      if (!mission || statusText(mission.status) !== 'ongoing') notOngoing(lang);
+      if (mission.isPaused !== true) return;
+      const bySystem = mission.pausedBy === 'system';
+      if (bySystem ? role !== 'employer' : mission.pausedBy !== who.uid) {
+        throw new HttpsError(
+          'permission-denied',
+          bySystem
+            ? say(
+                lang,
+                'Seul le Vorbiste peut prolonger la mission.',
+                'Only the Vorbiste can extend the mission.',
+                'Solo el Vorbiste puede prolongar la misión.',
+              )
+            : say(
+                lang,
+                'Seule la personne qui a mis en pause peut reprendre.',
+                'Only the person who paused can resume.',
+                'Solo quien puso en pausa puede reanudar.',
+              ),
+        );
+      }
+      if (bySystem && data.prolongationHeures === undefined) {
+        throw new HttpsError(
+          'invalid-argument',
+          say(lang, 'Choisissez une prolongation.', 'Choose an extension.', 'Elige una prolongación.'),
+          { prolongationHeures: 'required' },
+        );
+      }
+      const pausedAt = millisOf(mission.pauseStartedAt);
+      const values: WriteData = {
+        isPaused: false,
+        pausedTotalMs: num(mission.pausedTotalMs) + (pausedAt === null ? 0 : Math.max(0, now - pausedAt)),
+        pauseStartedAt: FieldValue.delete(),
+        pausedBy: FieldValue.delete(),
+        pausedByRole: FieldValue.delete(),
+        updatedAt: FieldValue.serverTimestamp(),
+      };
+      if (bySystem && data.prolongationHeures !== undefined) {
+        // The plan grows by the prolongation; the automatic pause falls again at its new end.
+        const planned = plannedHoursOf(mission) + data.prolongationHeures;
+        values[num(mission.durationHours) > 0 ? 'durationHours' : 'plannedHours'] = planned;
+        values.prolongationsHeures = FieldValue.arrayUnion({ heures: data.prolongationHeures, le: now });
+      }
+      tx.update(missionRef, values);
+    });
+    return {};
+  },
+);
+
+/** The end of the work figures: net hours, wage and overtime at `atMs`. */
+function endFigures(mission: DocumentData, atMs: number) {
+  const startMs = millisOf(mission.actualStartTime) ?? atMs;
+  const hours = billedHours(
+    netWorkedMs(
+      {
+        startMs,
+        pausedTotalMs: num(mission.pausedTotalMs),
+        pauseStartedAtMs: mission.isPaused === true ? millisOf(mission.pauseStartedAt) : null,
+      },
+      atMs,
+    ),
+  );
+  const overtime = overtimeHours(hours, plannedHoursOf(mission));
+  return { hours, wage: wageFor(mission, hours), overtime };
+}
+
+export const checkOutMission = defineCallable(
+  'checkOutMission',
+  z.object({ missionId: ID, langue: LANGUE }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const now = deps.clock.now();
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(missionRef)).data();
+      const role = partyOf(mission, who, lang);
+      if (!mission) return notOngoing(lang);
+      if (statusText(mission.status) === 'pendingValidation') return { ended: false, role, mission };
+      if (statusText(mission.status) !== 'ongoing') notOngoing(lang);
+      const figures = endFigures(mission, now);
+      tx.update(missionRef, {
+        status: 'pendingValidation',
+        actualEndTime: FieldValue.serverTimestamp(),
+        isPaused: false,
+        pauseStartedAt: FieldValue.delete(),
+        calculatedHours: figures.hours,
+        calculatedBasePrice: figures.wage,
+        isOvertime: figures.overtime > 0,
+        overtimeHours: figures.overtime,
+        endedBy: role,
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      return { ended: true, role, mission };
+    });
+    if (outcome.ended) {
+      const other = outcome.role === 'employer' ? workerOf(outcome.mission) : text(outcome.mission.authorId);
+      await notifyUser(deps, other, {
+        type: 'mission_ended',
+        title: '⏹️ Mission terminée',
+        body:
+          outcome.role === 'employer'
+            ? `Le Vorbiste a mis fin à « ${titleOf(outcome.mission)} ».`
+            : `Le Vorbeur a terminé « ${titleOf(outcome.mission)} ». Validez les heures.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return {};
+  },
+);
+
+// --- validation and capture -----------------------------------------------------------------------
+
+const VALIDATABLE = ['pendingValidation', 'completed'];
+const TIP_MAX = 500;
+
+/** The hours the employer may validate: the clocked hours, or the whole planned time when larger. */
+function validatedHours(mission: DocumentData, asked: number, lang: Lang): number {
+  const clocked = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+  const planned = plannedHoursOf(mission);
+  if (Math.abs(asked - clocked) < 0.005) return clocked;
+  if (planned > clocked && Math.abs(asked - planned) < 0.005) return planned;
+  throw new HttpsError(
+    'invalid-argument',
+    say(
+      lang,
+      'Les heures à valider sont les heures pointées ou tout le temps prévu.',
+      'The hours to validate are the clocked hours or the whole planned time.',
+      'Las horas a validar son las registradas o todo el tiempo previsto.',
+    ),
+    { finalHours: 'clocked or planned' },
+  );
+}
+
+/** Captures `cents` of an intent once: an intent already captured is left as it is. */
+async function captureOnce(deps: CallableDeps, intentId: string, cents: number): Promise<number> {
+  const intent = deps.payments.retrievePaymentIntent(intentId);
+  if (!intent) throw new HttpsError('failed-precondition', 'No such payment.');
+  if (intent.status === 'succeeded') return intent.amountReceived;
+  try {
+    if (cents <= 0) {
+      await deps.payments.cancelPaymentIntent(intentId);
+      return 0;
+    }
+    return (await deps.payments.capturePaymentIntent(intentId, cents)).amountReceived;
+  } catch (err) {
+    // A concurrent validation got there first.
+    const again = deps.payments.retrievePaymentIntent(intentId);
+    if (again?.status === 'succeeded') return again.amountReceived;
+    if (err instanceof PaymentError) throw new HttpsError('failed-precondition', err.message);
+    throw err;
+  }
+}
+
+/**
+ * An intent of the employer's own card, held and not tied to another mission. One already captured
+ * counts only when this mission recorded it as its complement before capturing (a retry).
+ */
+async function employersHold(
+  deps: CallableDeps,
+  mission: DocumentData,
+  missionId: string,
+  id: string,
+  min: number,
+): Promise<boolean> {
+  const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(id) ? deps.payments.retrievePaymentIntent(id) : null;
+  const customer = deps.payments.customerOfUser(text(mission.authorId));
+  const ours = text(mission.complementPaymentIntentId) === id;
+  const ok =
+    intent !== null &&
+    customer !== null &&
+    intent.customer === customer.id &&
+    intent.currency === 'eur' &&
+    intent.captureMethod === 'manual' &&
+    ((intent.status === 'succeeded' && ours) ||
+      (intent.status === 'requires_capture' && intent.amountCapturable >= min));
+  if (ok) {
+    for (const key of ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const) {
+      const linked = await deps.db.collection('missions').where(key, '==', id).limit(2).get();
+      if (linked.docs.some((d) => d.id !== missionId)) return false;
+    }
+  }
+  return ok;
+}
+
+const NO_HOLD: Record<Lang, string> = {
+  fr: "Aucune empreinte bancaire n'est rattachée à cette mission (caution non validée). Validez la caution depuis la mission puis réessayez.",
+  en: 'No card authorisation is attached to this mission (deposit not validated). Validate the deposit from the mission, then try again.',
+  es: 'No hay ninguna preautorización bancaria asociada a esta misión (fianza no validada). Valida la fianza desde la misión y vuelve a intentarlo.',
+};
+
+/**
+ * Validates the hours and takes the fees in one operation keyed by the mission: the hours, wage and
+ * fees are the backend's own, the hold is captured at most for what it holds, a complement is taken
+ * only from a second hold of the employer's, and a retry after any failure never captures twice.
+ */
+export const finalizeMissionValidation = defineCallable(
+  'finalizeMissionValidation',
+  z.object({
+    missionId: ID,
+    finalHours: z
+      .number()
+      .positive()
+      .max(24 * 7),
+    tipAmount: z.number().min(0).max(TIP_MAX).optional(),
+    complementPaymentIntentId: z.string().max(200).optional(),
+    // What the app shows; the backend computes its own.
+    complementAmount: z.number().optional(),
+    langue: LANGUE,
+  }),
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller);
+    const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const mission = (await missionRef.get()).data();
+    if (!mission || (mission.authorId !== who.uid && !isAdmin(who))) {
+      throw new HttpsError(
+        'not-found',
+        say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+      );
+    }
+    const status = statusText(mission.status);
+    if (status === 'paid' || status === 'rated') return validationResult(mission);
+    if (!VALIDATABLE.includes(status)) notOngoing(lang);
+
+    const hours = validatedHours(mission, data.finalHours, lang);
+    const wage = wageFor(mission, hours);
+    const m = Mission.fromMap(mission, data.missionId);
+    const dueCents = toCents(PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), wage));
+    const bypass = mission.isDemo === true || dueCents === 0;
+    const holdId = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+
+    let captured = 0;
+    let complementId = '';
+    let waivedCents = 0;
+    let complementCaptured = 0;
+    if (!bypass) {
+      if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+      const hold = deps.payments.retrievePaymentIntent(holdId);
+      if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+      const heldCents = hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable;
+      const plan = capturePlan(dueCents, heldCents);
+      waivedCents = plan.waivedCents;
+      if (plan.complementCents > 0) {
+        // The complement is authorised before anything is captured, so a cancelled second payment
+        // leaves the first hold untouched for the next try.
+        complementId = text(mission.complementPaymentIntentId) || (data.complementPaymentIntentId ?? '');
+        if (
+          complementId === '' ||
+          !(await employersHold(deps, mission, data.missionId, complementId, plan.complementCents))
+        ) {
+          throw new HttpsError(
+            'failed-precondition',
+            say(
+              lang,
+              `Un complément de ${fromCents(plan.complementCents).toFixed(2)} € doit être autorisé sur la carte.`,
+              `A complement of €${fromCents(plan.complementCents).toFixed(2)} must be authorised on the card.`,
+              `Debe autorizarse un complemento de ${fromCents(plan.complementCents).toFixed(2)} € en la tarjeta.`,
+            ),
+            { complementPaymentIntentId: 'required', complementCents: String(plan.complementCents) },
+          );
+        }
+        // Tie the complement to this mission before capturing, so it can serve no other.
+        await missionRef.update({ complementPaymentIntentId: complementId });
+      }
+      captured = await captureOnce(deps, holdId, plan.holdCents);
+      if (complementId !== '') {
+        complementCaptured = await captureOnce(deps, complementId, plan.complementCents);
+        captured += complementCaptured;
+      }
+    }
+
+    const tip = roundMoney(data.tipAmount ?? 0);
+    const done = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(missionRef)).data();
+      if (!current) return null;
+      if (!VALIDATABLE.includes(statusText(current.status))) return current;
+      const stamp = FieldValue.serverTimestamp();
+      const values: WriteData = {
+        status: 'paid',
+        completedAt: stamp,
+        finalHours: hours,
+        calculatedBasePrice: wage,
+        finalPrice: PlatformFees.vorbeurTakeHome(m.isVip, wage),
+        tipAmount: tip,
+        feesCapturedCents: captured,
+        feesWaivedCents: waivedCents,
+        salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
+        updatedAt: stamp,
+      };
+      if (complementId !== '') {
+        values.complementPaymentIntentId = complementId;
+        values.complementAmount = fromCents(complementCaptured);
+      }
+      tx.update(missionRef, values);
+      return null;
+    });
+    if (done) return validationResult(done);
+    const worker = workerOf(mission);
+    if (worker !== '') {
+      await notifyUser(deps, worker, {
+        type: 'mission_paid',
+        title: '✅ Heures validées',
+        body: `Le Vorbiste a validé « ${titleOf(mission)} ».`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return validationResult((await missionRef.get()).data() ?? {});
+  },
+);
+
+function validationResult(mission: DocumentData) {
+  return {
+    status: statusText(mission.status),
+    finalHours: num(mission.finalHours),
+    capturedCents: num(mission.feesCapturedCents),
+  };
+}
+
+// --- the automatic pause --------------------------------------------------------------------------
+
+/** Pauses each ongoing mission whose planned time is worked out; the employer decides what comes next. */
+export function automaticPauseJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'automatic-pause',
+    everyMs: 60_000,
+    async run() {
+      const now = deps.clock.now();
+      const ongoing = await deps.db.collection('missions').where('status', '==', 'ongoing').get();
+      for (const doc of ongoing.docs) {
+        const mission = doc.data();
+        const planned = plannedHoursOf(mission);
+        const startMs = millisOf(mission.actualStartTime);
+        if (mission.isPaused === true || planned <= 0 || startMs === null) continue;
+        const worked = netWorkedMs({ startMs, pausedTotalMs: num(mission.pausedTotalMs), pauseStartedAtMs: null }, now);
+        if (worked < planned * HOUR_MS) continue;
+        const paused = await deps.db.runTransaction(async (tx) => {
+          const current = (await tx.get(doc.ref)).data();
+          if (!current || statusText(current.status) !== 'ongoing' || current.isPaused === true) return false;
+          tx.update(doc.ref, {
+            isPaused: true,
+            pauseStartedAt: FieldValue.serverTimestamp(),
+            pausedBy: 'system',
+            pausedByRole: 'system',
+          });
+          return true;
+        });
+        if (paused) {
+          await notifyUser(deps, text(mission.authorId), {
+            type: 'mission_auto_paused',
+            title: '⏸️ Temps prévu atteint',
+            body: `« ${titleOf(mission)} » est en pause. Prolongez-la ou mettez-y fin.`,
+            data: { missionId: doc.id },
+          });
+        }
+      }
+    },
+  };
+}
+
+export const workingDayCallables = [
+  genererCodeArrivee,
+  checkInMission,
+  pauseMission,
+  resumeMission,
+  checkOutMission,
+  finalizeMissionValidation,
+];

@@ -1,0 +1,183 @@
+/**
+ * The controls of a mission in progress: either party pauses and resumes the work clock; after the
+ * automatic pause at the planned time only the employer continues, with a prolongation; either party
+ * ends the work (the employer after a confirmation). The backend moves the clock and bills the hours.
+ */
+import PauseIcon from '@mui/icons-material/Pause';
+import PlayArrowIcon from '@mui/icons-material/PlayArrow';
+import StopIcon from '@mui/icons-material/Stop';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Chip from '@mui/material/Chip';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
+import { type ErrorContext, errorText } from '../../config/error-texts';
+import { PROLONGATION_CHOICES } from '../../config/working-day';
+import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
+
+export interface WorkingDayControlsProps {
+  missionId: string;
+  /** The mission document as last read. */
+  mission: Readonly<Record<string, unknown>>;
+  viewer: 'employer' | 'worker';
+}
+
+const RED = '#D32F2F';
+
+const prolongationLabel = (h: number) => (h < 1 ? '30 min' : `${h} h`);
+
+/** The prolongation dialog (French only, as the product words it): hours chosen, or null. */
+function askProlongation(): Promise<number | null | undefined> {
+  return showDialog<number | null>((close) => <ProlongationDialog close={close} />, { name: 'ProlongationDialog' });
+}
+
+function ProlongationDialog({ close }: { close: (hours: number | null) => void }) {
+  const [hours, setHours] = useState(1);
+  return (
+    <>
+      <DialogTitle>Prolonger la mission</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ mb: 2 }}>La durée prévue est atteinte. De combien prolongez-vous ?</Typography>
+        <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1 }}>
+          {PROLONGATION_CHOICES.map((h) => (
+            <Chip
+              key={h}
+              label={prolongationLabel(h)}
+              color={h === hours ? 'primary' : 'default'}
+              onClick={() => setHours(h)}
+              aria-pressed={h === hours}
+            />
+          ))}
+        </Stack>
+        <Typography sx={{ mt: 2, fontSize: 13, color: 'text.secondary' }}>
+          Le temps supplémentaire est facturé et réglé en direct, comme le reste de la mission. Une nouvelle alerte vous
+          préviendra à la fin de cette prolongation.
+        </Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(null)}>Annuler</Button>
+        <Button variant="contained" onClick={() => close(hours)}>
+          Prolonger
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function confirmEnd(): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <>
+        <DialogTitle>{t3('Mettre fin à la mission ?', 'End the mission?', '¿Poner fin a la misión?')}</DialogTitle>
+        <DialogContent>
+          <Typography>
+            {t3(
+              'Le Vorbeur sera notifié que la mission est terminée, et vous pourrez valider les heures. À utiliser si le Vorbeur ne peut pas pointer la fin lui-même.',
+              'The Vorbeur will be notified that the mission is over, and you will be able to validate the hours. Use this if the Vorbeur cannot clock out themselves.',
+              'El Vorbeur recibirá un aviso de que la misión ha terminado y podrás validar las horas. Úsalo si el Vorbeur no puede fichar la salida por sí mismo.',
+            )}
+          </Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+          <Button variant="contained" color="error" onClick={() => close(true)}>
+            {t3('Mettre fin', 'End', 'Poner fin')}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'EndMissionDialog' },
+  );
+}
+
+export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayControlsProps) {
+  const { functions } = useApp();
+  const mounted = useMounted();
+  const [busy, setBusy] = useState(false);
+  if (mission.status !== 'ongoing') return null;
+  const paused = mission.isPaused === true;
+  const bySystem = paused && mission.pausedBy === 'system';
+
+  const run = async (name: string, data: Record<string, unknown>, context: ErrorContext) => {
+    setBusy(true);
+    try {
+      await functions.httpsCallable(name)({ missionId, ...data, langue: activeLanguage.code });
+    } catch (e) {
+      if (mounted()) showSnackBar({ content: errorText(context, e, activeLanguage.code), backgroundColor: RED });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const resume = async () => {
+    if (!bySystem) return run('resumeMission', {}, 'resumeMission');
+    const hours = await askProlongation();
+    if (typeof hours !== 'number' || !mounted()) return;
+    return run('resumeMission', { prolongationHeures: hours }, 'resumeMission');
+  };
+
+  const end = async () => {
+    if (viewer === 'employer' && (await confirmEnd()) !== true) return;
+    if (!mounted()) return;
+    return run('checkOutMission', {}, viewer === 'employer' ? 'checkOutEmployer' : 'checkOutWorker');
+  };
+
+  // After the automatic pause only the employer continues; the worker can still end.
+  const canResume = paused && (bySystem ? viewer === 'employer' : true);
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%' }}>
+      {paused && (
+        <Typography role="status" sx={{ fontWeight: 700 }}>
+          {bySystem
+            ? t3(
+                '⏸️ Temps prévu atteint : mission en pause.',
+                '⏸️ Planned time reached: mission paused.',
+                '⏸️ Tiempo previsto alcanzado: misión en pausa.',
+              )
+            : t3('⏸️ Mission en pause', '⏸️ Mission paused', '⏸️ Misión en pausa')}
+        </Typography>
+      )}
+      {!paused && (
+        <Button
+          fullWidth
+          variant="outlined"
+          startIcon={<PauseIcon />}
+          disabled={busy}
+          onClick={() => void run('pauseMission', {}, 'pauseMission')}
+        >
+          {t3('METTRE EN PAUSE', 'PAUSE', 'PAUSAR')}
+        </Button>
+      )}
+      {canResume && (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<PlayArrowIcon />}
+          disabled={busy}
+          onClick={() => void resume()}
+        >
+          {bySystem
+            ? t3('CONTINUER LA MISSION', 'CONTINUE THE MISSION', 'CONTINUAR LA MISIÓN')
+            : t3('REPRENDRE LA MISSION', 'RESUME THE MISSION', 'REANUDAR LA MISIÓN')}
+        </Button>
+      )}
+      <Button
+        fullWidth
+        variant="contained"
+        color="error"
+        startIcon={<StopIcon />}
+        disabled={busy}
+        onClick={() => void end()}
+      >
+        {viewer === 'employer'
+          ? t3('METTRE FIN À LA MISSION', 'END THE MISSION', 'FINALIZAR LA MISIÓN')
+          : t3('TERMINER LA MISSION', 'FINISH THE MISSION', 'TERMINAR LA MISIÓN')}
+      </Button>
+    </Box>
+  );
+}
