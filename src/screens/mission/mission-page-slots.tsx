@@ -21,7 +21,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { applicantListPage, missionGainsPage, ratingPage, showDeclarationSheet } from '../../app/pages';
+import {
+  applicantListPage,
+  missionCompletionPage,
+  missionGainsPage,
+  ratingPage,
+  showDeclarationSheet,
+} from '../../app/pages';
 import {
   type DemoRole,
   employerIdOf,
@@ -34,8 +40,10 @@ import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { t3, useNavigator } from '../../ui';
+import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
+import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import {
   applyToMission,
   cancelMissionAsEmployer,
@@ -214,6 +222,21 @@ export function MissionSlot(p: SlotProps) {
           icon={<ReportProblem />}
           label={t3('SIGNALER UN PROBLÈME', 'REPORT A PROBLEM', 'NOTIFICAR UN PROBLEMA')}
           onClick={() => void openDispute(flows)}
+        />
+      );
+    case 'employerStart':
+      return <ArrivalCodeCard missionId={flows.missionId} mission={mission} viewer="employer" />;
+    case 'workerStart':
+      return <ArrivalCodeCard missionId={flows.missionId} mission={mission} viewer="worker" />;
+    case 'validationCard':
+      return (
+        <MissionValidationCard
+          missionId={flows.missionId}
+          mission={mission}
+          onValidated={() =>
+            void navigator.push(missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)))
+          }
+          onDispute={() => void openDispute(flows)}
         />
       );
     case 'b3Banner':

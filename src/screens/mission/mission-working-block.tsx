@@ -15,11 +15,21 @@ import { hoursText } from '../../config/forfait-revision';
 import { workingItems } from '../../config/mission-page-layout';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
+import { WorkingDayControls } from '../../widgets/mission/working-day-controls';
 import { requestForfaitRevision, respondForfaitRevision } from './mission-page-flows';
 import type { SlotProps } from './mission-page-slots';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
+
+/** The pause, resume, continue and end buttons are drawn together by the working-day controls. */
+const CONTROLS: ReadonlySet<string> = new Set([
+  'pauseButton',
+  'resumeButton',
+  'continueButton',
+  'finishButton',
+  'employerEnd',
+]);
 
 export function WorkingBlock({ mission, reader, flows }: SlotProps) {
   const items = workingItems(mission, reader);
@@ -114,12 +124,18 @@ export function WorkingBlock({ mission, reader, flows }: SlotProps) {
                 )}
               />
             );
-          // The sobriety statement, the pause, resume and finish controls and the assistant memo
-          // belong to flows this build does not have yet.
+          // The sobriety statement and the assistant memo belong to flows this build does not have yet.
           default:
             return null;
         }
       })}
+      {(reader.employer || reader.worker) && items.some((i) => CONTROLS.has(i)) && (
+        <WorkingDayControls
+          missionId={flows.missionId}
+          mission={mission}
+          viewer={reader.worker ? 'worker' : 'employer'}
+        />
+      )}
     </Box>
   );
 }
