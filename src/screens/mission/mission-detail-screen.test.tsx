@@ -206,7 +206,7 @@ describe('the mission page', () => {
     await userEvent.click(within(await page()).getByTestId('report_problem'));
     await userEvent.click(await screen.findByRole('combobox'));
     await userEvent.click(await screen.findByRole('option', { name: 'Lieu dangereux' }));
-    await userEvent.click(screen.getByRole('button', { name: 'Envoyer le signalement' }));
+    await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
     await waitFor(() => expect(document.body.textContent).toContain("Signalement envoyé à l'administration."));
     const reports = await t.adminDb.collection('reports').get();
     expect(reports.docs.map((d) => d.data())).toEqual([
