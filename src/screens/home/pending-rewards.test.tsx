@@ -2,11 +2,17 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WriteData } from '../../platform/db/values';
+import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
-import { pendingRatingTarget, runPendingLevelUp, runPendingRating, runPendingTrophies } from './pending-rewards';
+import {
+  pendingRatingTarget,
+  runPendingLevelUp,
+  runPendingRating,
+  runPendingTrophies,
+  runProgressionEnAttente,
+} from './pending-rewards';
 
 describe('the mission waiting for a rating', () => {
   const paid = (id: string, data: Record<string, unknown>) => ({ id, data: { status: 'paid', ...data } });
@@ -130,5 +136,41 @@ describe('the trophy reveal sequence', () => {
     } finally {
       t.close();
     }
+  });
+});
+
+describe('the XP statement at start', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+  });
+  afterEach(() => t.close());
+
+  it('marks at most three unseen statements seen and shows the newest of them', async () => {
+    const worker = await t.signedInDevice({ profile: { xp: 215 } });
+    const ledger = t.adminDb.collection(`users/${worker.uid}/xpLedger`);
+    for (let i = 1; i <= 5; i++) {
+      await ledger.doc(`m${i}`).set({
+        vu: false,
+        createdAt: Timestamp.fromMillis(t.clock.now() - (10 - i) * 60_000),
+        xpGagne: i * 10,
+        xpAvant: 100,
+        niveauAvant: 1,
+        niveauApres: 1,
+        compteurs: {},
+        trophees: [],
+      });
+    }
+    const { services } = renderInApp(worker, <div />);
+    await act(() => t.settled());
+    act(
+      () =>
+        void runProgressionEnAttente({ services, uid: worker.uid, isGuest: false, shown: () => true }, async () => {}),
+    );
+    expect(await screen.findByText('Ta mission a été notée !')).toBeTruthy();
+    const seen = (await ledger.get()).docs.filter((d) => d.data()?.vu === true);
+    expect(seen).toHaveLength(3);
+    await userEvent.click(screen.getByRole('button', { name: 'Super !' }));
+    await waitFor(() => expect(screen.queryByTestId('fenetre_progression')).toBeNull());
   });
 });

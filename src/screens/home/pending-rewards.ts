@@ -1,13 +1,16 @@
 /**
  * What happened while the member was away and waits for him at start: the first paid mission his side
- * has not rated yet (opened at every start until it is rated), a level reached and trophies unlocked.
+ * has not rated yet (opened at every start until it is rated), what his newest rated mission brought
+ * him, a level reached and trophies unlocked.
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
 import { ratingPage } from '../../app/pages';
 import { kLevels } from '../../config/levels';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
+import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
+import { FenetreProgression } from '../../widgets/gamification/fenetre-progression';
 import { LevelUpDialog } from '../../widgets/gamification/level-up-dialog';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import type { StartupStepContext } from './startup-steps';
@@ -82,5 +85,41 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
     await TrophyUnlockHelper.checkAndShow(ids, [], shown);
   } catch (error) {
     console.warn(`⚠️ trophées en attente : ${String(error)}`);
+  }
+}
+
+const millisOf = (v: unknown): number | null =>
+  v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
+
+/** Newest first; an entry without a time ranks with any other. */
+export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown }): number {
+  const ta = millisOf(a.createdAt);
+  const tb = millisOf(b.createdAt);
+  return ta === null || tb === null ? 0 : tb - ta;
+}
+
+type Wait = (ms: number) => Promise<void>;
+const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+export async function runProgressionEnAttente(
+  { services, uid, shown }: StartupStepContext,
+  wait: Wait = sleep,
+): Promise<void> {
+  try {
+    const snap = await services.db.collection(`users/${uid}/xpLedger`).where('vu', '==', false).limit(3).get();
+    if (snap.docs.length === 0 || !shown()) return;
+    const entries = snap.docs.map((d) => ({ ref: d.ref, data: d.data() ?? {} }));
+    entries.sort((a, b) => newestFirst(a.data, b.data));
+    // All of them are marked seen, one after the other; only the newest is shown.
+    for (const entry of entries) await entry.ref.update({ vu: true });
+    const releve = ReleveMission.depuis(entries[0].data);
+    if (!releve || !shown()) return;
+    const profil = (await services.db.doc(`users/${uid}`).get()).data();
+    if (!profil || !shown()) return;
+    await wait(700);
+    if (!shown()) return;
+    await FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil);
+  } catch (error) {
+    console.warn(`⚠️ progression en attente : ${String(error)}`);
   }
 }

@@ -27,7 +27,11 @@ export const checkSmartPopups: StartupStep = async (c) => {
   await runSmartPopups(c);
 };
 /** The newest unseen XP statement. */
-export const checkProgressionEnAttente: StartupStep = async () => {};
+export const checkProgressionEnAttente: StartupStep = async (c) => {
+  if (c.isGuest || !c.uid) return;
+  const { runProgressionEnAttente } = await import('./pending-rewards');
+  await runProgressionEnAttente(c);
+};
 /** A pending level-up. */
 export const checkPendingLevelUp: StartupStep = async (c) => {
   if (c.isGuest || !c.uid) return;
