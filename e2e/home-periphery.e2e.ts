@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/db/values';
+import { aMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
 const DAY = 24 * 3_600_000;
@@ -83,5 +84,18 @@ describe('the home screen at start', () => {
     if (told) await page.getByText(told).waitFor();
     const stored = (await server.backend.db.doc(`users/${uid}`).get()).data();
     expect(stored).toMatchObject({ vipRenewalPromptPending: false, vipCancelAtPeriodEnd: cancels });
+  });
+
+  it('a paid mission the worker has not rated opens its rating at start', async () => {
+    const { page } = await phones.signedInPage({
+      prepare: async (uid) => {
+        await server.backend.db.doc('users/boss-e2e').set({ uid: 'boss-e2e', role: 'vorbiste', displayName: 'Inès' });
+        await server.backend.db
+          .doc('missions/paid-e2e')
+          .set(aMission({ authorId: 'boss-e2e', assignedTo: uid, status: 'paid', title: 'Plonge du soir' }));
+      },
+    });
+    await page.getByTestId('rating-target-name').waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(page, 'the rating screen');
   });
 });
