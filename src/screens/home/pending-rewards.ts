@@ -47,7 +47,8 @@ export async function runPendingRating({ services, uid, shown }: StartupStepCont
     const asEmployer = rows(await missions.where('authorId', '==', uid).where('status', '==', 'paid').limit(5).get());
     let target = pendingRatingTarget(asEmployer, []);
     if (!target) target = pendingRatingTarget([], rows(await missions.where('assignedTo', '==', uid).limit(20).get()));
-    if (target && shown()) {
+    // Asked of someone looking at the home screen, never over a page he opened (a rating already open).
+    if (target && shown() && currentNavigator().routes.length === 1) {
       void currentNavigator().push(ratingPage(target.missionId, target.targetUserId, target.isRatingVorbeur));
     }
   } catch {

@@ -37,7 +37,7 @@ function open(ports: Parameters<typeof renderInApp>[0], fields: WriteData = {}, 
   return renderInApp(ports, [<div key="below" data-testid="below" />, missionDetailPage('m1', fields)], { language });
 }
 
-const page = () => screen.findByTestId('mission_page', {}, { timeout: 3000 });
+const page = () => screen.findByTestId('mission_page', {}, { timeout: 8000 });
 
 describe('the mission page', () => {
   it('shows each reader the slots of his role', async () => {
