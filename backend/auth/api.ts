@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls } from '../../shared/auth/wire';
+import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls, type WireErrorBody } from '../../shared/auth/wire';
 import type { Auth } from './auth';
 import { AuthFailure, failures } from './errors';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
@@ -35,6 +35,19 @@ const schemas = {
   linkPhone: z.object({ verificationId: secret, code: z.string().max(20) }),
   reauthenticate: z.object({ email, password, deviceToken }),
   delete: empty,
+  mfaFactors: empty,
+  mfaStartTotp: empty,
+  mfaEnrollTotp: z.object({ sessionInfo: secret, code: z.string().max(20), displayName: z.string().max(128) }),
+  mfaStartPhone: z.object({ phoneNumber: z.string().max(40) }),
+  mfaEnrollPhone: z.object({ verificationId: secret, code: z.string().max(20), displayName: z.string().max(128) }),
+  mfaUnenroll: z.object({ factorUid: z.string().max(128) }),
+  mfaStartSignIn: z.object({ pendingCredential: secret, factorUid: z.string().max(128) }),
+  mfaSignIn: z.object({
+    pendingCredential: secret,
+    factorUid: z.string().max(128),
+    code: z.string().max(20),
+    verificationId: secret.optional(),
+  }),
 } satisfies { [K in AuthCallName]: z.ZodType };
 
 /** What a call carries beside its body. */
@@ -89,6 +102,18 @@ const handlers: Handlers = {
     await auth.deleteAccount(t);
     return {};
   },
+  mfaFactors: async (auth, _b, t) => ({ factors: await auth.listSecondFactors(t) }),
+  mfaStartTotp: (auth, _b, t) => auth.startTotpEnrollment(t),
+  mfaEnrollTotp: async (auth, b, t) => ({
+    factors: await auth.enrollTotp(t, b.sessionInfo, b.code, b.displayName),
+  }),
+  mfaStartPhone: (auth, b, t, language) => auth.startPhoneEnrollment(t, b.phoneNumber, language),
+  mfaEnrollPhone: async (auth, b, t) => ({
+    factors: await auth.enrollPhone(t, b.verificationId, b.code, b.displayName),
+  }),
+  mfaUnenroll: async (auth, b, t) => ({ factors: await auth.unenrollSecondFactor(t, b.factorUid) }),
+  mfaStartSignIn: (auth, b, _t, language) => auth.startSecondFactorSignIn(b.pendingCredential, b.factorUid, language),
+  mfaSignIn: (auth, b) => auth.finishSecondFactorSignIn(b.pendingCredential, b.factorUid, b.code, b.verificationId),
 };
 
 export function isAuthCallName(name: string): name is AuthCallName {
@@ -125,7 +150,9 @@ export async function callAuthApi<K extends AuthCallName>(
 export function errorBody(
   err: unknown,
   language: AuthLanguage = DEFAULT_AUTH_LANGUAGE,
-): { status: number; body: { error: { code: string; message: string } } } {
+): { status: number; body: WireErrorBody } {
   const failure = err instanceof AuthFailure ? err : new AuthFailure('auth/internal-error', 500);
-  return { status: failure.status, body: { error: { code: failure.code, message: failure.messageIn(language) } } };
+  const error: WireErrorBody['error'] = { code: failure.code, message: failure.messageIn(language) };
+  if (failure.mfa) error.mfa = failure.mfa;
+  return { status: failure.status, body: { error } };
 }

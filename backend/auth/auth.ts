@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { WireSession, WireTokens } from '../../shared/auth/wire';
+import type { WireMfaFactor, WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
 import type { Sqlite } from '../sqlite';
@@ -26,6 +26,7 @@ import {
   type UserRecord,
 } from './records';
 import type { ActionCodeRow, SessionRow, UserRow } from './schema';
+import { createSecondFactors } from './second-factors';
 import { createSessions } from './sessions';
 import { CUSTOM_TOKEN_AUDIENCE, createSigner, ID_TOKEN_AUDIENCE, loadSigningSecret } from './tokens';
 
@@ -115,6 +116,32 @@ export interface Auth {
   reauthenticate(idToken: string, email: string, password: string, deviceToken?: string): Promise<WireSession>;
   deleteAccount(idToken: string): Promise<void>;
 
+  /** The signed-in account's second factors, without their secrets. */
+  listSecondFactors(idToken: string): Promise<WireMfaFactor[]>;
+  /** A new authenticator secret to enrol; it is given out here only. Asks for a recent sign-in. */
+  startTotpEnrollment(idToken: string): Promise<{ sessionInfo: string; secretKey: string }>;
+  enrollTotp(idToken: string, sessionInfo: string, code: string, displayName: string): Promise<WireMfaFactor[]>;
+  /** Sends a text-message code to the number to enrol. Asks for a recent sign-in. */
+  startPhoneEnrollment(
+    idToken: string,
+    phoneNumber: string,
+    language?: AuthLanguage,
+  ): Promise<{ verificationId: string }>;
+  enrollPhone(idToken: string, verificationId: string, code: string, displayName: string): Promise<WireMfaFactor[]>;
+  unenrollSecondFactor(idToken: string, factorUid: string): Promise<WireMfaFactor[]>;
+  /** Sends the code of a phone factor for a password sign-in waiting for its second factor. */
+  startSecondFactorSignIn(
+    pendingCredential: string,
+    factorUid: string,
+    language?: AuthLanguage,
+  ): Promise<{ verificationId: string }>;
+  finishSecondFactorSignIn(
+    pendingCredential: string,
+    factorUid: string,
+    code: string,
+    verificationId?: string,
+  ): Promise<WireSession>;
+
   /**
    * Mails a six-digit code to the account's own address to confirm a password change, in place of any
    * earlier code. Refuses an account without an address and a password ("auth/invalid-argument") and,
@@ -163,7 +190,8 @@ export function createAuth(options: AuthOptions): Auth {
   const { db, clock } = options;
   const publicUrl = options.publicUrl.replace(/\/+$/, '');
   const log = options.log ?? ((line: string) => console.log(line));
-  const signer = createSigner(loadSigningSecret(options.dataDir));
+  const rootKey = loadSigningSecret(options.dataDir);
+  const signer = createSigner(rootKey);
   const providers = createProviderStandIns({ signer, clock, publicUrl });
   const outbox = createOutbox(db, clock, log);
   const sessions = createSessions(db, clock, signer);
@@ -171,6 +199,7 @@ export function createAuth(options: AuthOptions): Auth {
   const mailLimiter = createMailLimiter(db, clock);
   const phoneCodes = createPhoneCodes(clock);
   const passwordCodes = createPasswordCodes(db, clock);
+  const secondFactors = createSecondFactors(db, clock, rootKey);
   const endedListeners = new Set<(uid: string) => void>();
   function sessionsEnded(uid: string) {
     for (const listener of [...endedListeners]) {
@@ -441,6 +470,7 @@ export function createAuth(options: AuthOptions): Auth {
       const { row, device } = await checkCredentials(normaliseEmail(email), password, deviceToken);
       // Told only to whoever knows the password.
       if (row.disabled) throw failures.userDisabled();
+      if (secondFactors.has(row.uid)) throw failures.multiFactorRequired(secondFactors.demand(row.uid));
       q.signedIn.run(clock.now(), row.uid);
       return issueSession(row.uid, 'password', {}, device);
     },
@@ -635,8 +665,70 @@ export function createAuth(options: AuthOptions): Auth {
       if (address !== row.email) throw failures.userMismatch();
       const { row: checked, device } = await checkCredentials(address, password, deviceToken);
       if (checked.uid !== row.uid) throw failures.userMismatch();
+      // A password alone does not make a sign-in recent for an account that has a second factor.
+      if (secondFactors.has(row.uid)) throw failures.multiFactorRequired(secondFactors.demand(row.uid));
       q.signedIn.run(clock.now(), row.uid);
       return renewSession(row.uid, session.id, 'password', device);
+    },
+
+    async listSecondFactors(idToken) {
+      return secondFactors.list(authorize(idToken).row.uid);
+    },
+
+    async startTotpEnrollment(idToken) {
+      const found = authorize(idToken);
+      if (found.row.is_anonymous) throw failures.invalidArgument();
+      requireRecentLogin(found);
+      return secondFactors.startTotp(found.row.uid);
+    },
+
+    async enrollTotp(idToken, sessionInfo, code, displayName) {
+      const { row } = authorize(idToken);
+      secondFactors.enrollTotp(row.uid, sessionInfo, code, displayName);
+      return secondFactors.list(row.uid);
+    },
+
+    async startPhoneEnrollment(idToken, phoneNumber, language = DEFAULT_AUTH_LANGUAGE) {
+      const found = authorize(idToken);
+      if (found.row.is_anonymous) throw failures.invalidArgument();
+      requireRecentLogin(found);
+      const { verificationId, text } = phoneCodes.issue(found.row.uid, phoneNumber, language);
+      outbox.send({ kind: 'sms', to: text.to, subject: text.subject, body: text.body, link: '' });
+      return { verificationId };
+    },
+
+    async enrollPhone(idToken, verificationId, code, displayName) {
+      const { row } = authorize(idToken);
+      const phone = phoneCodes.prove(row.uid, verificationId, code);
+      secondFactors.enrollPhone(row.uid, phone, displayName);
+      return secondFactors.list(row.uid);
+    },
+
+    async unenrollSecondFactor(idToken, factorUid) {
+      const found = authorize(idToken);
+      requireRecentLogin(found);
+      secondFactors.unenroll(found.row.uid, factorUid);
+      return secondFactors.list(found.row.uid);
+    },
+
+    async startSecondFactorSignIn(pendingCredential, factorUid, language = DEFAULT_AUTH_LANGUAGE) {
+      const { uid, factor } = secondFactors.pending(pendingCredential, factorUid);
+      if (factor.kind !== 'phone' || !factor.phone) throw failures.invalidArgument('factorUid');
+      const { verificationId, text } = phoneCodes.issue(uid, factor.phone, language);
+      outbox.send({ kind: 'sms', to: text.to, subject: text.subject, body: text.body, link: '' });
+      return { verificationId };
+    },
+
+    async finishSecondFactorSignIn(pendingCredential, factorUid, code, verificationId) {
+      const uid = secondFactors.proveSignIn(pendingCredential, factorUid, code, (owner) =>
+        phoneCodes.prove(owner, verificationId ?? '', code),
+      );
+      const row = rowByUid(uid);
+      if (!row) throw failures.userNotFound();
+      if (row.disabled) throw failures.userDisabled();
+      q.signedIn.run(clock.now(), uid);
+      const device = row.email ? { address: row.email, deviceId: null } : undefined;
+      return issueSession(uid, 'password', {}, device);
     },
 
     async deleteAccount(idToken) {
@@ -750,6 +842,7 @@ export function createAuth(options: AuthOptions): Auth {
         sessions.endAll(uid);
         q.dropCodes.run(uid);
         passwordCodes.drop(uid);
+        secondFactors.drop(uid);
         q.dropLinks.run(uid);
         q.deleteUser.run(uid);
       })();

@@ -1,3 +1,4 @@
+import type { WireMfaDemand } from '../../shared/auth/wire';
 import { type AuthCode, type AuthLanguage, authMessage, DEFAULT_AUTH_LANGUAGE } from './messages';
 
 /**
@@ -10,6 +11,9 @@ export class AuthFailure extends Error {
   readonly status: number;
   /** A field or claim name the message names; never a value sent by the caller. */
   readonly detail: string | undefined;
+
+  /** The demand of a second factor: the pending sign-in and the account's factors, without secrets. */
+  mfa: WireMfaDemand | undefined;
 
   constructor(code: AuthCode, status = 400, detail?: string) {
     super(authMessage(code, DEFAULT_AUTH_LANGUAGE, detail));
@@ -51,4 +55,11 @@ export const failures = {
   invalidVerificationCode: () => new AuthFailure('auth/invalid-verification-code'),
   invalidVerificationId: () => new AuthFailure('auth/invalid-verification-id'),
   sessionExpired: () => new AuthFailure('auth/session-expired'),
+  multiFactorRequired: (demand: WireMfaDemand) => {
+    const failure = new AuthFailure('auth/multi-factor-auth-required');
+    failure.mfa = demand;
+    return failure;
+  },
+  invalidMultiFactorSession: () => new AuthFailure('auth/invalid-multi-factor-session'),
+  factorNotFound: () => new AuthFailure('auth/multi-factor-info-not-found'),
 };

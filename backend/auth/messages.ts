@@ -138,6 +138,21 @@ export const AUTH_MESSAGES = {
     en: 'The text message code has expired: ask for a new one.',
     es: 'El código SMS ha caducado: pide uno nuevo.',
   },
+  'auth/multi-factor-auth-required': {
+    fr: 'Ce compte demande un second facteur pour se connecter.',
+    en: 'This account asks for a second factor to sign in.',
+    es: 'Esta cuenta pide un segundo factor para iniciar sesión.',
+  },
+  'auth/invalid-multi-factor-session': {
+    fr: 'La connexion en deux étapes a expiré : reconnectez-vous.',
+    en: 'The two-step sign-in has expired: sign in again.',
+    es: 'El inicio de sesión en dos pasos ha caducado: vuelve a iniciar sesión.',
+  },
+  'auth/multi-factor-info-not-found': {
+    fr: 'Ce second facteur n’existe pas sur ce compte.',
+    en: 'This second factor does not exist on this account.',
+    es: 'Este segundo factor no existe en esta cuenta.',
+  },
   'auth/internal-error': {
     fr: 'Une erreur interne est survenue.',
     en: 'An internal error has occurred.',

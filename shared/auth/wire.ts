@@ -48,8 +48,25 @@ export interface WireTokens {
   expiresIn: number;
 }
 
+/** One second factor of an account, as the account's owner may see it: never its secret. */
+export interface WireMfaFactor {
+  uid: string;
+  factorId: 'phone' | 'totp';
+  displayName: string | null;
+  /** The phone factor's number; in a sign-in demand only its last digits show. */
+  phoneNumber?: string;
+  /** Milliseconds since the epoch. */
+  enrollmentTime: number;
+}
+
+/** A password sign-in that waits for a second factor: proved with `mfaSignIn` within a few minutes. */
+export interface WireMfaDemand {
+  pendingCredential: string;
+  hints: WireMfaFactor[];
+}
+
 export interface WireErrorBody {
-  error: { code: string; message: string };
+  error: { code: string; message: string; mfa?: WireMfaDemand };
 }
 
 /** Every call: its path, what it takes and what it answers. */
@@ -78,6 +95,25 @@ export interface AuthCalls {
   linkPhone: { req: { verificationId: string; code: string }; res: { user: WireUser } };
   reauthenticate: { req: { email: string; password: string; deviceToken?: string }; res: WireSession };
   delete: { req: Record<string, never>; res: Record<string, never> };
+  /** The signed-in account's second factors. */
+  mfaFactors: { req: Record<string, never>; res: { factors: WireMfaFactor[] } };
+  /** A new authenticator secret, shown once, to be proved by `mfaEnrollTotp`. */
+  mfaStartTotp: { req: Record<string, never>; res: { sessionInfo: string; secretKey: string } };
+  mfaEnrollTotp: { req: { sessionInfo: string; code: string; displayName: string }; res: { factors: WireMfaFactor[] } };
+  /** Sends a text-message code to the number to enrol. */
+  mfaStartPhone: { req: { phoneNumber: string }; res: { verificationId: string } };
+  mfaEnrollPhone: {
+    req: { verificationId: string; code: string; displayName: string };
+    res: { factors: WireMfaFactor[] };
+  };
+  mfaUnenroll: { req: { factorUid: string }; res: { factors: WireMfaFactor[] } };
+  /** Sends the text-message code of a phone factor for a pending sign-in. */
+  mfaStartSignIn: { req: { pendingCredential: string; factorUid: string }; res: { verificationId: string } };
+  /** Completes a pending sign-in with a factor's code (and, for a phone, the verification id). */
+  mfaSignIn: {
+    req: { pendingCredential: string; factorUid: string; code: string; verificationId?: string };
+    res: WireSession;
+  };
 }
 
 export type AuthCallName = keyof AuthCalls;
@@ -102,6 +138,14 @@ export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
   linkPhone: 'link-phone',
   reauthenticate: 'reauthenticate',
   delete: 'delete',
+  mfaFactors: 'mfa/factors',
+  mfaStartTotp: 'mfa/start-totp',
+  mfaEnrollTotp: 'mfa/enroll-totp',
+  mfaStartPhone: 'mfa/start-phone',
+  mfaEnrollPhone: 'mfa/enroll-phone',
+  mfaUnenroll: 'mfa/unenroll',
+  mfaStartSignIn: 'mfa/start-sign-in',
+  mfaSignIn: 'mfa/sign-in',
 };
 
 /** Calls that act on the signed-in account and therefore need its ID token. */
@@ -115,4 +159,10 @@ export const AUTH_CALLS_WITH_TOKEN: ReadonlySet<AuthCallName> = new Set<AuthCall
   'linkPhone',
   'reauthenticate',
   'delete',
+  'mfaFactors',
+  'mfaStartTotp',
+  'mfaEnrollTotp',
+  'mfaStartPhone',
+  'mfaEnrollPhone',
+  'mfaUnenroll',
 ]);

@@ -315,9 +315,13 @@ export function settingsPage(): ReactElement {
   return <SettingsScreen />;
 }
 
+const TwoFactorSetupScreen = lazyScreen('TwoFactorSetupScreen', () =>
+  import('../screens/profile/two-factor-setup-screen').then((m) => m.TwoFactorSetupScreen),
+);
+
 /** The second-factor set-up page. */
 export function twoFactorSetupPage(): ReactElement {
-  return <EcranAVenir nom="TwoFactorSetupScreen" />;
+  return <TwoFactorSetupScreen />;
 }
 
 const DataPrivacyScreen = lazyScreen('DataPrivacyScreen', () =>

@@ -1,6 +1,8 @@
 import type {
   AuthCallName,
   AuthCalls,
+  WireMfaDemand,
+  WireMfaFactor,
   WireProviderInfo,
   WireSession,
   WireTokens,
@@ -117,8 +119,47 @@ export interface UserCredential {
   operationType: 'signIn' | 'link' | 'reauthenticate';
 }
 
+/** A second factor of the account, as its owner sees it (never its secret). */
+export type MultiFactorInfo = WireMfaFactor;
+
+/**
+ * A password sign-in waiting for its second factor: the account's factors, and the means to prove one.
+ * A phone factor is first sent its code; an authenticator factor takes the app's current code.
+ */
+export interface MultiFactorResolver {
+  readonly hints: readonly MultiFactorInfo[];
+  /** Sends the text-message code of a phone factor; resolves with the verification id it goes with. */
+  sendPhoneCode(hint: MultiFactorInfo): Promise<string>;
+  resolveSignIn(hint: MultiFactorInfo, code: string, verificationId?: string): Promise<UserCredential>;
+}
+
+/** The refusal of a password sign-in of an account that has a second factor. */
+export class MultiFactorError extends AuthError {
+  readonly resolver: MultiFactorResolver;
+
+  constructor(source: AuthError, resolver: MultiFactorResolver) {
+    super(source.code, source.message, source.mfa);
+    this.name = 'MultiFactorError';
+    this.resolver = resolver;
+  }
+}
+
+/** The signed-in account's second factors. */
+export interface MultiFactor {
+  enrolledFactors(): Promise<MultiFactorInfo[]>;
+  /** A new authenticator secret (base32), shown once, and the id of its enrolment. */
+  startTotpEnrollment(): Promise<{ sessionInfo: string; secretKey: string }>;
+  enrollTotp(sessionInfo: string, code: string, displayName: string): Promise<void>;
+  /** Sends a text-message code to the number; resolves with its verification id. */
+  startPhoneEnrollment(phoneNumber: string): Promise<string>;
+  enrollPhone(verificationId: string, code: string, displayName: string): Promise<void>;
+  unenroll(factorUid: string): Promise<void>;
+}
+
 export interface AuthClient {
   readonly currentUser: User | null;
+  /** Second factors of the signed-in account; calls without one are refused with "auth/no-current-user". */
+  readonly multiFactor: MultiFactor;
   /**
    * The app's language ("fr", "en", "es"), sent with every accounts request so refusals and mails come
    * in it; null leaves the backend's default. The app's language manager keeps it in step.
@@ -576,7 +617,57 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     };
   }
 
+  function resolverOf(demand: WireMfaDemand): MultiFactorResolver {
+    const { pendingCredential } = demand;
+    return {
+      hints: demand.hints,
+      async sendPhoneCode(hint) {
+        return (await send('mfaStartSignIn', { pendingCredential, factorUid: hint.uid })).verificationId;
+      },
+      async resolveSignIn(hint, code, verificationId) {
+        const session = await send('mfaSignIn', {
+          pendingCredential,
+          factorUid: hint.uid,
+          code,
+          ...(verificationId ? { verificationId } : {}),
+        });
+        return signedIn(session, 'password');
+      },
+    };
+  }
+
+  function signedInUser(): SessionUser {
+    if (!current) throw new AuthError('auth/no-current-user', 'Nobody is signed in.');
+    return current;
+  }
+
+  const multiFactor: MultiFactor = {
+    async enrolledFactors() {
+      await readyPromise;
+      if (!current) return [];
+      return (await current.authorized('mfaFactors', {})).factors;
+    },
+    async startTotpEnrollment() {
+      await readyPromise;
+      return signedInUser().authorized('mfaStartTotp', {});
+    },
+    async enrollTotp(sessionInfo, code, displayName) {
+      await signedInUser().authorized('mfaEnrollTotp', { sessionInfo, code, displayName });
+    },
+    async startPhoneEnrollment(phoneNumber) {
+      await readyPromise;
+      return (await signedInUser().authorized('mfaStartPhone', { phoneNumber })).verificationId;
+    },
+    async enrollPhone(verificationId, code, displayName) {
+      await signedInUser().authorized('mfaEnrollPhone', { verificationId, code, displayName });
+    },
+    async unenroll(factorUid) {
+      await signedInUser().authorized('mfaUnenroll', { factorUid });
+    },
+  };
+
   return {
+    multiFactor,
     get currentUser() {
       return current;
     },
@@ -593,7 +684,12 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     async signInWithEmailAndPassword(email, password) {
       await readyPromise;
       const deviceToken = await devices.tokenFor(email);
-      return signedIn(await send('signIn', { email, password, ...(deviceToken ? { deviceToken } : {}) }), 'password');
+      try {
+        return signedIn(await send('signIn', { email, password, ...(deviceToken ? { deviceToken } : {}) }), 'password');
+      } catch (err) {
+        if (err instanceof AuthError && err.mfa) throw new MultiFactorError(err, resolverOf(err.mfa));
+        throw err;
+      }
     },
     async createUserWithEmailAndPassword(email, password) {
       await readyPromise;

@@ -19,7 +19,7 @@ export function createDirectAuthTransport(auth: Auth): AuthTransport {
         output = await callAuthApi(auth, name, input, { idToken: context.idToken ?? null, language });
       } catch (err) {
         const { error } = errorBody(err, language).body;
-        throw new AuthError(error.code, error.message);
+        throw new AuthError(error.code, error.message, error.mfa);
       }
       return JSON.parse(JSON.stringify(output));
     },

@@ -41,7 +41,7 @@ export function createHttpAuthTransport(
         // a body that is not JSON is told below by its status
       }
       if (response.ok && payload !== null && !isErrorBody(payload)) return payload as never;
-      if (isErrorBody(payload)) throw new AuthError(payload.error.code, payload.error.message);
+      if (isErrorBody(payload)) throw new AuthError(payload.error.code, payload.error.message, payload.error.mfa);
       throw new AuthError('auth/internal-error', `The server answered with status ${response.status}.`);
     },
   };

@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useMemo, useRef, useState, useSyncExternal
 import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/pages';
 import { isAuthRefusal } from '../../config/error-texts';
+import { MultiFactorError, type User } from '../../platform/auth';
 import { AnalyticsService } from '../../services/analytics-service';
 import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -93,9 +94,20 @@ export function LoginScreen() {
     email: ref.current.email,
   });
 
+  /** The account a password signs in to, after its second factor when it has one; null when that failed. */
+  const passwordSignIn = async (email: string, password: string): Promise<User | null> => {
+    try {
+      return (await auth.signInWithEmailAndPassword(email, password)).user;
+    } catch (error) {
+      if (!(error instanceof MultiFactorError)) throw error;
+      const { handleSecondFactor } = await import('./second-factor-sign-in');
+      return handleSecondFactor({ auth, mounted, fail: (message) => patch({ errorMessage: message }) }, error);
+    }
+  };
+
   const signIn = async (email: string, password: string) => {
-    const { user } = await auth.signInWithEmailAndPassword(email, password);
-    if (!mounted()) return;
+    const user = await passwordSignIn(email, password);
+    if (!user || !mounted()) return;
     if (!user.emailVerified) {
       await user.sendEmailVerification();
       await auth.signOut();

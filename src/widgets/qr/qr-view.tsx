@@ -2,7 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui/language';
-import { encodeQr, type QrCode } from './qr-encoder';
+import type { QrCode } from './qr-encoder';
+import { qrModules } from './qr-modules';
 
 const BOX = 220;
 const MARGIN = 12;
@@ -26,7 +27,7 @@ export function qrPath(code: QrCode, width: number): string {
 
 function encodeOrNull(data: string): QrCode | null {
   try {
-    return encodeQr(data);
+    return qrModules(data);
   } catch {
     return null;
   }

@@ -1,0 +1,207 @@
+import * as OTPAuth from 'otpauth';
+import { describe, expect, it } from 'vitest';
+import type { WireMfaDemand } from '../../shared/auth/wire';
+import { fixedClock } from '../clock';
+import { openDatabase } from '../sqlite';
+import { type Auth, createAuth } from './auth';
+import { PENDING_TRIES, WRONG_CODES_PER_WINDOW } from './second-factors';
+
+const PASSWORD = 'Vexavorb-test-1';
+
+function setup() {
+  const clock = fixedClock();
+  const db = openDatabase({ memory: true });
+  const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: () => {} });
+  return { auth, clock, db };
+}
+
+async function refusal(promise: Promise<unknown>): Promise<{ code: string; mfa?: WireMfaDemand }> {
+  try {
+    await promise;
+  } catch (err) {
+    return err as { code: string; mfa?: WireMfaDemand };
+  }
+  throw new Error('expected a refusal');
+}
+
+const codeAt = (secretKey: string, at: number) =>
+  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secretKey), digits: 6, period: 30 }).generate({ timestamp: at });
+
+function lastSms(auth: Auth): string {
+  const [text] = auth.outbox.list();
+  expect(text.kind).toBe('sms');
+  return /\b(\d{6})\b/.exec(text.body)![1];
+}
+
+async function withTotp(auth: Auth, clock: { now(): number }, email = 'anne@example.fr') {
+  const { idToken } = await auth.signUp(email, PASSWORD);
+  const { sessionInfo, secretKey } = await auth.startTotpEnrollment(idToken);
+  const factors = await auth.enrollTotp(
+    idToken,
+    sessionInfo,
+    codeAt(secretKey, clock.now()),
+    "Application d'authentification",
+  );
+  return { idToken, secretKey, factor: factors[0] };
+}
+
+async function demandOf(auth: Auth, email = 'anne@example.fr'): Promise<WireMfaDemand> {
+  const failure = await refusal(auth.signIn(email, PASSWORD));
+  expect(failure.code).toBe('auth/multi-factor-auth-required');
+  return failure.mfa!;
+}
+
+describe('authenticator-app factor', () => {
+  it('enrols with a right code, then a password alone no longer signs in and the code completes it', async () => {
+    const { auth, clock } = setup();
+    const { secretKey, factor } = await withTotp(auth, clock);
+    expect(factor).toMatchObject({ factorId: 'totp', displayName: "Application d'authentification" });
+    expect(JSON.stringify(factor)).not.toContain(secretKey);
+
+    clock.advance(60_000);
+    const demand = await demandOf(auth);
+    expect(demand.hints).toEqual([factor]);
+    const session = await auth.finishSecondFactorSignIn(
+      demand.pendingCredential,
+      factor.uid,
+      codeAt(secretKey, clock.now()),
+    );
+    expect(session.user.email).toBe('anne@example.fr');
+    // The pending credential is spent with its sign-in.
+    expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, '000000'))).code).toBe(
+      'auth/invalid-multi-factor-session',
+    );
+  });
+
+  it('refuses a wrong enrolment code and keeps the account without a factor', async () => {
+    const { auth, clock } = setup();
+    const { idToken } = await auth.signUp('anne@example.fr', PASSWORD);
+    const { sessionInfo, secretKey } = await auth.startTotpEnrollment(idToken);
+    const wrong = codeAt(secretKey, clock.now() + 10 * 60_000);
+    expect((await refusal(auth.enrollTotp(idToken, sessionInfo, wrong, 'x'))).code).toBe(
+      'auth/invalid-verification-code',
+    );
+    expect(await auth.listSecondFactors(idToken)).toEqual([]);
+    expect((await auth.signIn('anne@example.fr', PASSWORD)).user.email).toBe('anne@example.fr');
+  });
+
+  it('takes a code once: the code that proved one sign-in cannot prove the next', async () => {
+    const { auth, clock } = setup();
+    const { secretKey, factor } = await withTotp(auth, clock);
+    clock.advance(60_000);
+    const code = codeAt(secretKey, clock.now());
+    const first = await demandOf(auth);
+    await auth.finishSecondFactorSignIn(first.pendingCredential, factor.uid, code);
+    const second = await demandOf(auth);
+    expect((await refusal(auth.finishSecondFactorSignIn(second.pendingCredential, factor.uid, code))).code).toBe(
+      'auth/invalid-verification-code',
+    );
+  });
+
+  it('ends a pending sign-in after its wrong codes, and an account after its hourly wrong codes', async () => {
+    const { auth, clock } = setup();
+    const { secretKey, factor } = await withTotp(auth, clock);
+    clock.advance(60_000);
+    const demand = await demandOf(auth);
+    for (let i = 0; i < PENDING_TRIES; i++) {
+      expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, 'abcdef'))).code).toBe(
+        'auth/invalid-verification-code',
+      );
+    }
+    const right = codeAt(secretKey, clock.now());
+    expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, right))).code).toBe(
+      'auth/invalid-multi-factor-session',
+    );
+    for (let i = PENDING_TRIES; i < WRONG_CODES_PER_WINDOW; i++) {
+      const next = await demandOf(auth);
+      await refusal(auth.finishSecondFactorSignIn(next.pendingCredential, factor.uid, 'abcdef'));
+    }
+    const blocked = await demandOf(auth);
+    expect((await refusal(auth.finishSecondFactorSignIn(blocked.pendingCredential, factor.uid, right))).code).toBe(
+      'auth/too-many-requests',
+    );
+  });
+
+  it('keeps the secret sealed in the database', async () => {
+    const { auth, clock, db } = setup();
+    const { secretKey } = await withTotp(auth, clock);
+    const stored = JSON.stringify(db.prepare('SELECT * FROM auth_second_factors').all());
+    expect(stored).not.toContain(secretKey);
+  });
+
+  it('asks for a recent sign-in before a new factor is started', async () => {
+    const { auth, clock } = setup();
+    const { idToken } = await auth.signUp('anne@example.fr', PASSWORD);
+    clock.advance(6 * 60_000);
+    const { idToken: fresh } = await auth.refresh((await auth.signIn('anne@example.fr', PASSWORD)).refreshToken);
+    clock.advance(6 * 60_000);
+    for (const token of [idToken, fresh]) {
+      expect((await refusal(auth.startTotpEnrollment(token))).code).toBe('auth/requires-recent-login');
+    }
+  });
+});
+
+describe('phone factor', () => {
+  it('enrols a number proved by its code, and a sign-in sends the code to that number', async () => {
+    const { auth, clock } = setup();
+    const { idToken } = await auth.signUp('anne@example.fr', PASSWORD);
+    const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
+    const [factor] = await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    expect(factor).toMatchObject({ factorId: 'phone', displayName: 'Perso', phoneNumber: '+33612345678' });
+
+    clock.advance(60_000);
+    const demand = await demandOf(auth);
+    expect(demand.hints[0].phoneNumber).toMatch(/5678$/);
+    expect(demand.hints[0].phoneNumber).not.toBe('+33612345678');
+    const sent = await auth.startSecondFactorSignIn(demand.pendingCredential, factor.uid);
+    expect(auth.outbox.list()[0].to).toBe('+33612345678');
+    const wrong = lastSms(auth) === '000000' ? '111111' : '000000';
+    expect(
+      (await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, wrong, sent.verificationId)))
+        .code,
+    ).toBe('auth/invalid-verification-code');
+    const session = await auth.finishSecondFactorSignIn(
+      demand.pendingCredential,
+      factor.uid,
+      lastSms(auth),
+      sent.verificationId,
+    );
+    expect(session.user.email).toBe('anne@example.fr');
+  });
+
+  it('lets the authenticator listed first and a phone second each complete the sign-in', async () => {
+    const { auth, clock } = setup();
+    const { idToken, secretKey } = await withTotp(auth, clock);
+    const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
+    await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    clock.advance(60_000);
+    const demand = await demandOf(auth);
+    expect(demand.hints.map((h) => h.factorId)).toEqual(['totp', 'phone']);
+    const phone = demand.hints[1];
+    const sent = await auth.startSecondFactorSignIn(demand.pendingCredential, phone.uid);
+    await auth.finishSecondFactorSignIn(demand.pendingCredential, phone.uid, lastSms(auth), sent.verificationId);
+    const again = await demandOf(auth);
+    await auth.finishSecondFactorSignIn(again.pendingCredential, again.hints[0].uid, codeAt(secretKey, clock.now()));
+  });
+
+  it('removes a factor: the password alone signs in again', async () => {
+    const { auth, clock } = setup();
+    const { idToken, factor } = await withTotp(auth, clock);
+    expect(await auth.unenrollSecondFactor(idToken, factor.uid)).toEqual([]);
+    expect((await auth.signIn('anne@example.fr', PASSWORD)).user.email).toBe('anne@example.fr');
+    expect((await refusal(auth.unenrollSecondFactor(idToken, factor.uid))).code).toBe(
+      'auth/multi-factor-info-not-found',
+    );
+  });
+
+  it('does not let one account remove or prove with another account’s factor', async () => {
+    const { auth, clock } = setup();
+    const anne = await withTotp(auth, clock);
+    const { idToken: bob } = await auth.signUp('bob@example.fr', PASSWORD);
+    expect((await refusal(auth.unenrollSecondFactor(bob, anne.factor.uid))).code).toBe(
+      'auth/multi-factor-info-not-found',
+    );
+    expect(await auth.listSecondFactors(bob)).toEqual([]);
+    expect(await auth.listSecondFactors(anne.idToken)).toHaveLength(1);
+  });
+});
