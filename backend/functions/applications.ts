@@ -26,16 +26,11 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID } from './schemas';
 
 /** The longest note a worker may leave the employer. */
 export const MOTIVATION_MAX = 1000;
 const OPEN_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

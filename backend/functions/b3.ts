@@ -18,17 +18,11 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 /** After this many refusals the applicant may no longer send codes. */
 export const B3_MAX_REFUSALS = 2;
 const ASKABLE_STATUSES: readonly string[] = ['published', 'pending', 'pendingPublication'];
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
-const LANGUE = z.string().max(16).optional();
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const isMap = (v: unknown): v is DocumentData => typeof v === 'object' && v !== null && !Array.isArray(v);

@@ -13,16 +13,12 @@ import type { CallableDeps } from './deps';
 import { ASSIGNABLE_STATUSES, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID } from './schemas';
 
 /** How many slots one proposal offers at most. */
 export const MAX_SLOTS = 3;
 const OPEN_INTERVIEW_STATES: readonly string[] = ['propose', 'accepte'];
 
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const proposerEntretien = defineCallable(

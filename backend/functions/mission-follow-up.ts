@@ -18,14 +18,9 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 
 const OPEN: readonly string[] = ['published', 'pending', 'pendingPublication'];
 const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];

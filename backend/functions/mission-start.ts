@@ -20,6 +20,7 @@ import { HttpsError } from './errors';
 import { feesDueOf, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -35,13 +36,6 @@ export const NO_SHOW_RENEWAL_MS = 15 * MIN;
 /** A republished mission starts this much later. */
 export const REPUBLISH_SHIFT_MS = HOUR;
 const SOBRIETY_VERSION = 'v1';
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
-const LANGUE = z.string().max(16).optional();
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);

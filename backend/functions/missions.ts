@@ -23,6 +23,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** A pending mission this long past its start has found nobody and is expired. */
@@ -43,12 +44,6 @@ const DISPUTABLE_STATUSES: readonly string[] = [
   'paid',
   'rated',
 ];
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 
 export function signedUp(caller: Identity | null): Identity {
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');

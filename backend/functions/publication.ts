@@ -16,16 +16,11 @@ import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
+import { DOC_ID as ID } from './schemas';
 
 /** The boost fee, in cents: 5 €. */
 export const BOOST_FEE_CENTS = 500;
 const BOOST_FEE_EUROS = BOOST_FEE_CENTS / 100;
-
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 
 const consentement = z
   .object({

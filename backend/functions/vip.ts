@@ -10,6 +10,7 @@ import { isVipAt } from '../../src/config/vip-status';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { LANGUE } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const VIP_COIN_MONTH_DAYS = 30;
@@ -18,7 +19,7 @@ export const VIP_COIN_MONTH_DAYS = 30;
 export const vipCoinPrice = (role: unknown) => (role === 'vorbiste' ? 1000 : 500);
 
 const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
-const language = z.object({ langue: z.string().max(16).optional() });
+const language = z.object({ langue: LANGUE });
 
 function signedIn(caller: { uid: string; isAnonymous?: boolean } | null, lang: Lang) {
   if (!caller)

@@ -39,14 +39,9 @@ import { HttpsError } from './errors';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 3_600_000;
-const ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
-const LANGUE = z.string().max(16).optional();
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);

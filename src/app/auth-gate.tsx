@@ -3,8 +3,8 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { errorText } from '../config/error-texts';
 import { LEGAL_VERSION } from '../config/legal/legal-section';
+import { PROFILE_LOAD_TEXT } from '../config/profile-load-text';
 import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
@@ -13,7 +13,7 @@ import type { Messaging } from '../platform/messaging';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import type { UserService } from '../services/user-service';
 import { AppTokens } from '../theme/app-tokens';
-import { activeLanguage, showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
+import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
 import { CommandeVocaleEntrante } from './link-listeners';
 import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
@@ -95,7 +95,7 @@ function GateLoading({ onRetry }: { onRetry?: () => void }) {
       {onRetry && (
         <>
           <Typography role="alert" align="center">
-            {errorText('profileLoad', null, activeLanguage.code)}
+            {t3(...PROFILE_LOAD_TEXT)}
           </Typography>
           <Button variant="contained" onClick={onRetry}>
             {t3('Réessayer', 'Try again', 'Reintentar')}

@@ -6,6 +6,7 @@
  * language). Errors become texts by their code, never by the words of their message.
  */
 import { PILOT_ZONE_LABEL } from './pilot-zone-config';
+import { PROFILE_LOAD_TEXT } from './profile-load-text';
 
 export type ErrorContext =
   /** The e-mail sign-in of the sign-in screen. */
@@ -518,13 +519,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       'No se pudo guardar la favorita. Inténtalo de nuevo.',
     ),
   },
-  profileLoad: {
-    default: texts(
-      'Impossible de charger ton profil pour le moment.',
-      'Your profile could not be loaded right now.',
-      'No se ha podido cargar tu perfil por ahora.',
-    ),
-  },
+  profileLoad: { default: texts(...PROFILE_LOAD_TEXT) },
   missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
   quizPreview: {
     codes: {

@@ -39,7 +39,12 @@ export function pendingRatingTarget(asEmployer: readonly Row[], asWorker: readon
   return null;
 }
 
-export async function runPendingRating({ services, uid, shown }: StartupStepContext): Promise<void> {
+const SETTLE_MS = 600;
+
+export async function runPendingRating(
+  { services, uid, shown }: StartupStepContext,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
   try {
     const missions = services.db.collection('missions');
     const rows = (snap: { docs: { id: string; data(): Record<string, unknown> | undefined }[] }) =>
@@ -47,8 +52,11 @@ export async function runPendingRating({ services, uid, shown }: StartupStepCont
     const asEmployer = rows(await missions.where('authorId', '==', uid).where('status', '==', 'paid').limit(5).get());
     let target = pendingRatingTarget(asEmployer, []);
     if (!target) target = pendingRatingTarget([], rows(await missions.where('assignedTo', '==', uid).limit(20).get()));
-    // Asked of someone looking at the home screen, never over a page he opened (a rating already open).
-    if (target && shown() && currentNavigator().routes.length === 1) {
+    if (!target) return;
+    // Asked of someone looking at the home screen once it has settled, never over a page already open
+    // above it (a rating opened from a notification, his gains).
+    await wait(SETTLE_MS);
+    if (shown() && currentNavigator().routes.length === 1) {
       void currentNavigator().push(ratingPage(target.missionId, target.targetUserId, target.isRatingVorbeur));
     }
   } catch {

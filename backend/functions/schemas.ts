@@ -1,0 +1,12 @@
+/** Values most callables take, parsed the same way everywhere. */
+import { z } from 'zod';
+
+/** A document id sent by the app: never a path. */
+export const DOC_ID = z
+  .string()
+  .min(1)
+  .max(200)
+  .regex(/^[^/]+$/, 'no "/"');
+
+/** The app's language code, for the refusals' wording. */
+export const LANGUE = z.string().max(16).optional();
