@@ -48,7 +48,7 @@ describe('recording the identity photos', () => {
       idSelfieUrl: `${base}/selfie_3.jpg`,
       idDocStatus: 'pending',
     });
-    expect(p.idSubmittedAt.toMillis()).toBe(t.backend.clock.now());
+    expect((p.idSubmittedAt as { toMillis(): number }).toMillis()).toBe(t.backend.clock.now());
     const [alert, ...more] = await alerts();
     expect(more).toEqual([]);
     expect(alert).toMatchObject({
