@@ -3,6 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sensitiveVerificationPage } from '../../app/pages';
+import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { ImagePicker, ImageSource } from '../../platform/image-picker';
 import { createTestPlatform, type SignedInPorts, TEST_START, type TestPlatform } from '../../platform/testing';
@@ -33,7 +34,7 @@ afterEach(() => {
   t.close();
 });
 
-async function open(profile: Record<string, unknown> = {}, language?: string) {
+async function open(profile: WriteData = {}, language?: string) {
   worker = await t.signedInDevice({ role: 'worker', profile });
   renderInApp({ ...worker, imagePicker: picker }, ['/', sensitiveVerificationPage()], { language });
   await screen.findByTestId('sensitive_steps');
