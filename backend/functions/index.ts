@@ -23,6 +23,8 @@ import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import type { CallableDeps } from './deps';
+// The identity file of the sensitive-mission clearance.
+import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
@@ -77,4 +79,5 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...ratingCallables,
   ...workingDayCallables,
   ...missionStartCallables,
+  ...identityCheckCallables,
 ];

@@ -95,6 +95,8 @@ const matrix: Record<string, MatrixRow> = {
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],
       'an agreement minimum above 100': [{ conventionMinHourly: 150 }, backendOnly],
       'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
+      'the kind of identity document': [{ idDocType: 'passeport' }, ownerOnly],
+      'an unknown kind of identity document': [{ idDocType: 'permis' }, backendOnly],
     },
     serverOnly: {
       // The agreement found from the SIRET, and when it was looked up.
@@ -150,6 +152,13 @@ const matrix: Record<string, MatrixRow> = {
       legalAddressVerified: true,
       idVerified: true,
       idDocStatus: 'verified',
+      // The identity file's photos and times, recorded by the backend once it checked them.
+      idDocUrl: 'sensitive_docs/u1/id_recto_1.jpg',
+      idDocVersoUrl: 'sensitive_docs/u1/id_verso_1.jpg',
+      idSelfieUrl: 'sensitive_docs/u1/selfie_1.jpg',
+      idDocUploadedAt: T0,
+      idSelfieUploadedAt: T0,
+      idSubmittedAt: T0,
       phoneVerified: true,
       emailVerified: true,
       siretStatus: 'verified',

@@ -199,6 +199,9 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   softSkills: isTextList(),
   styleAccompagnement: orNull(isMap),
   certificateImages: isMap,
+  // The kind of identity document the worker is about to photograph; the photos and the file's state
+  // are recorded by the backend.
+  idDocType: oneOf('cni', 'passeport'),
   profileCompleted: isBool,
   profileCompletedAt: isTime,
   // Legal and billing details.

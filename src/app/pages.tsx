@@ -304,6 +304,17 @@ export function psychoTestPage(isAdminTest = false): ReactElement {
   return <PsychoTestScreen isAdminTest={isAdminTest} />;
 }
 
+// --- the sensitive-mission clearance ----------------------------------------------------------
+
+const SensitiveVerificationScreen = lazyScreen('SensitiveVerificationScreen', () =>
+  import('../screens/legal/sensitive-verification-screen').then((m) => m.SensitiveVerificationScreen),
+);
+
+/** The worker's sensitive-mission clearance: identity photos, experience and the psychotechnical test. */
+export function sensitiveVerificationPage(): ReactElement {
+  return <SensitiveVerificationScreen />;
+}
+
 // --- the settings and the account's security ----------------------------------------------------
 
 const SettingsScreen = lazyScreen('SettingsScreen', () =>

@@ -141,7 +141,9 @@ export type ErrorContext =
   /** The employer ending the work. */
   | 'checkOutEmployer'
   /** The validation of the hours and the capture of the fees. */
-  | 'validation';
+  | 'validation'
+  /** A photo of the identity file sent from the sensitive-mission verification screen. */
+  | 'identityUpload';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -374,6 +376,9 @@ const WRONG_CURRENT_PASSWORD = texts(
 );
 /** "Erreur: " and the refusal's message, or its code when it has none. */
 const MESSAGE_OR_CODE = prefixed(ERROR_PREFIX, (e) => (e.message !== '' ? e.message : (e.code ?? e.described)));
+
+/** "Erreur upload : {error}", as the identity photos word a failure. */
+const UPLOAD_PREFIX: Trio = ['Erreur upload : ', 'Upload error: ', 'Error de subida: '];
 
 const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
@@ -696,6 +701,21 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
+  },
+  identityUpload: {
+    codes: {
+      'failed-precondition': prefixedText(UPLOAD_PREFIX, [
+        'votre pièce d’identité est déjà en cours de vérification.',
+        'your identity document is already being verified.',
+        'tu documento de identidad ya está en verificación.',
+      ]),
+      'not-found': prefixedText(UPLOAD_PREFIX, [
+        'la photo n’a pas été reçue, réessayez.',
+        'the photo was not received, please try again.',
+        'la foto no se ha recibido, inténtalo de nuevo.',
+      ]),
+    },
+    default: prefixed(UPLOAD_PREFIX, (e) => e.shown),
   },
   adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
   rating: {

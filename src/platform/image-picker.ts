@@ -5,16 +5,17 @@
 export type ImageSource = 'gallery' | 'camera';
 
 export interface ImagePicker {
-  pick(source: ImageSource): Promise<Blob | null>;
+  /** `front`: the camera facing the person (a selfie) where the device has one. */
+  pick(source: ImageSource, options?: { front?: boolean }): Promise<Blob | null>;
 }
 
 export const browserImagePicker: ImagePicker = {
-  pick: (source) =>
+  pick: (source, options) =>
     new Promise((resolve) => {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      if (source === 'camera') input.setAttribute('capture', 'environment');
+      if (source === 'camera') input.setAttribute('capture', options?.front ? 'user' : 'environment');
       input.style.display = 'none';
       let done = false;
       const finish = (file: Blob | null) => {

@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { createMissionPage, quizzPage, standInPage } from '../../app/pages';
+import { createMissionPage, quizzPage, sensitiveVerificationPage, standInPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import type { Tri } from '../../config/astuces';
 import { groupesDInteret, planPour } from '../../config/visite-guidee';
@@ -271,7 +271,7 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
               'Required for children and seniors: start as soon as possible.',
               'Obligatoria para niños y mayores: empieza cuanto antes.',
             )}
-            onOpen={() => open(standInPage('SensitiveVerificationScreen'))}
+            onOpen={() => open(sensitiveVerificationPage())}
           />
         )}
         <Etape

@@ -27,7 +27,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
-import { settingsPage, standInPage, walletPage } from '../../app/pages';
+import { sensitiveVerificationPage, settingsPage, standInPage, walletPage } from '../../app/pages';
 import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
@@ -230,7 +230,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
               }
               subtitleColor={sensitiveColour}
               textColor={colours.text}
-              onTap={push('SensitiveVerificationScreen')}
+              onTap={() => gate(() => void navigator.push(sensitiveVerificationPage()))}
             />
           ),
           <MenuTile

@@ -20,7 +20,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { quizzPage, standInPage } from '../../app/pages';
+import { quizzPage, sensitiveVerificationPage } from '../../app/pages';
 import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } from '../../config/application-gates';
 import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
@@ -523,7 +523,7 @@ async function showGateDialog(
   if (answer === 'closeSheet') sheet.close();
   else if (answer === 'verify') {
     sheet.close();
-    void currentNavigator().push(standInPage('SensitiveVerificationScreen'));
+    void currentNavigator().push(sensitiveVerificationPage());
   } else if (answer === 'quiz') {
     await sheet.openQuiz();
   }
