@@ -86,13 +86,15 @@ describe('the home screen at start', () => {
     expect(stored).toMatchObject({ vipRenewalPromptPending: false, vipCancelAtPeriodEnd: cancels });
   });
 
-  it('a paid mission the worker has not rated opens its rating at start', async () => {
+  it('a paid mission the employer has not rated opens its rating at start', async () => {
+    // An employer's: a worker's paid mission opens his gains first, a page above the home.
     const { page } = await phones.signedInPage({
+      profile: { role: 'vorbiste' },
       prepare: async (uid) => {
-        await server.backend.db.doc('users/boss-e2e').set({ uid: 'boss-e2e', role: 'vorbiste', displayName: 'Inès' });
+        await server.backend.db.doc('users/worker-e2e').set({ uid: 'worker-e2e', role: 'vorbeur', displayName: 'Léo' });
         await server.backend.db
           .doc('missions/paid-e2e')
-          .set(aMission({ authorId: 'boss-e2e', assignedTo: uid, status: 'paid', title: 'Plonge du soir' }));
+          .set(aMission({ authorId: uid, assignedTo: 'worker-e2e', status: 'paid', title: 'Plonge du soir' }));
       },
     });
     await page.getByTestId('rating-target-name').waitFor({ timeout: 15_000 });
