@@ -7,14 +7,14 @@ import { BANK_GROUPS, type BankGroup, type BankRow, bankShapeFaults } from './qu
 import { QuizzRegistry, RISK_GROUPS } from './quizz-registry';
 
 type Flag = 'safety' | 'firstAid' | 'softSkill';
-interface Spec {
+interface QuestionShape {
   d?: number;
   flag?: Flag;
   jobs?: string[];
 }
 
 /** A question whose right answer reads "<id>:right", wherever the shuffle puts it. */
-function q(id: string, { d = 1, flag, jobs = [] }: Spec = {}): QuizzQuestion {
+function q(id: string, { d = 1, flag, jobs = [] }: QuestionShape = {}): QuizzQuestion {
   return new QuizzQuestion({
     id,
     question: `${id}?`,
@@ -30,8 +30,8 @@ function q(id: string, { d = 1, flag, jobs = [] }: Spec = {}): QuizzQuestion {
 }
 
 /** `n` questions `<prefix>1…` of one difficulty. */
-const many = (prefix: string, n: number, spec: Spec = {}) =>
-  Array.from({ length: n }, (_, i) => q(`${prefix}${i + 1}`, spec));
+const many = (prefix: string, n: number, shape: QuestionShape = {}) =>
+  Array.from({ length: n }, (_, i) => q(`${prefix}${i + 1}`, shape));
 
 function source(banks: Record<string, QuizzQuestion[]>) {
   const reads: string[] = [];
@@ -175,10 +175,10 @@ describe('the built-in banks', () => {
 });
 
 describe('QuizzRegistry.generateQuizz', () => {
-  const full = (prefix: string, spec: Spec = {}) => [
-    ...many(`${prefix}e`, 3, { ...spec, d: 1 }),
-    ...many(`${prefix}m`, 4, { ...spec, d: 2 }),
-    ...many(`${prefix}h`, 3, { ...spec, d: 3 }),
+  const full = (prefix: string, shape: QuestionShape = {}) => [
+    ...many(`${prefix}e`, 3, { ...shape, d: 1 }),
+    ...many(`${prefix}m`, 4, { ...shape, d: 2 }),
+    ...many(`${prefix}h`, 3, { ...shape, d: 3 }),
   ];
 
   it('draws only from the general bank for a job outside the table, all of it job-specific', async () => {
