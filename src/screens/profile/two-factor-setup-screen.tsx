@@ -112,26 +112,38 @@ export function TwoFactorSetupScreen() {
     }
   };
 
+  /** One step against the accounts: busy while it runs, its failure worded by `describe`. */
+  const attempt = async (action: () => Promise<void>, describe: (error: unknown) => string, clear = true) => {
+    setIsLoading(true);
+    if (clear) setErrorMessage(null);
+    try {
+      await action();
+    } catch (error) {
+      if (mounted()) setErrorMessage(describe(error));
+    }
+    if (mounted()) setIsLoading(false);
+  };
+  const enrolmentFailure = (error: unknown) =>
+    error instanceof AuthError ? humanizeFirebaseError(error) : errorPrefix() + twoFactorErrorText(error);
+
   const loadFactors = () =>
     run(async () => {
-      setIsLoading(true);
-      try {
-        const list = await service.listEnrolledFactors();
-        if (!mounted()) return;
-        setFactors(list);
-        setStep('list');
-        setErrorMessage(null);
-      } catch (error) {
-        if (!mounted()) return;
-        setErrorMessage(
+      await attempt(
+        async () => {
+          const list = await service.listEnrolledFactors();
+          if (!mounted()) return;
+          setFactors(list);
+          setStep('list');
+          setErrorMessage(null);
+        },
+        (error) =>
           t3(
             'Impossible de charger les facteurs : ',
             'Unable to load the factors: ',
             'No se pudieron cargar los factores: ',
           ) + twoFactorErrorText(error),
-        );
-      }
-      if (mounted()) setIsLoading(false);
+        false,
+      );
     });
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once, when the screen opens
@@ -146,26 +158,22 @@ export function TwoFactorSetupScreen() {
 
   const startTotpEnrollment = () =>
     run(async () => {
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
-        const secret = await service.startTotpEnrollment();
-        const url = service.totpQrCodeUrl(secret);
-        if (!mounted()) return;
-        setTotpSecret(secret);
-        setTotpQrUrl(url);
-        setStep('totpSetup');
-      } catch (error) {
-        if (!mounted()) return;
-        setErrorMessage(
+      await attempt(
+        async () => {
+          const secret = await service.startTotpEnrollment();
+          const url = service.totpQrCodeUrl(secret);
+          if (!mounted()) return;
+          setTotpSecret(secret);
+          setTotpQrUrl(url);
+          setStep('totpSetup');
+        },
+        (error) =>
           error instanceof AuthError
             ? error.code === 'auth/requires-recent-login'
               ? humanizeFirebaseError(error)
               : error.message || error.code
             : twoFactorErrorText(error),
-        );
-      }
-      setIsLoading(false);
+      );
     });
 
   const sendSms = () =>
@@ -193,20 +201,12 @@ export function TwoFactorSetupScreen() {
         return;
       }
       if (typed !== number) setPhone(number);
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
+      await attempt(async () => {
         const session = await service.sendEnrollmentSms(number);
         if (!mounted()) return;
         setSmsEnrollment(session);
         setStep('enterCode');
-      } catch (error) {
-        if (!mounted()) return;
-        setErrorMessage(
-          error instanceof AuthError ? humanizeFirebaseError(error) : errorPrefix() + twoFactorErrorText(error),
-        );
-      }
-      setIsLoading(false);
+      }, enrolmentFailure);
     });
 
   const confirmCode = () =>
@@ -217,21 +217,13 @@ export function TwoFactorSetupScreen() {
         setErrorMessage(t3('Code SMS incomplet', 'Incomplete SMS code', 'Código SMS incompleto'));
         return;
       }
-      setIsLoading(true);
-      setErrorMessage(null);
       const name = factorName.trim() === '' ? phoneWord() : factorName.trim();
-      try {
+      await attempt(async () => {
         await service.confirmEnrollment(name, smsEnrollment, typed);
         if (!mounted()) return;
         setEnrolledKind('phone');
         setStep('success');
-      } catch (error) {
-        if (!mounted()) return;
-        setErrorMessage(
-          error instanceof AuthError ? humanizeFirebaseError(error) : errorPrefix() + twoFactorErrorText(error),
-        );
-      }
-      setIsLoading(false);
+      }, enrolmentFailure);
     });
 
   const confirmTotp = () =>
@@ -244,30 +236,24 @@ export function TwoFactorSetupScreen() {
         );
         return;
       }
-      setIsLoading(true);
-      setErrorMessage(null);
-      try {
-        await service.confirmTotpEnrollment(typed, totpSecret);
-        if (!mounted()) return;
-        setEnrolledKind('totp');
-        setStep('success');
-      } catch (error) {
-        if (!mounted()) return;
-        if (error instanceof AuthError && error.code === 'auth/invalid-verification-code') {
-          setErrorMessage(
-            t3(
-              "Code refusé. Vérifiez que l'heure de votre téléphone est réglée automatiquement : ce code se calcule à partir de l'horloge.",
-              "Code rejected. Check that your phone's time is set automatically: this code is derived from the clock.",
-              'Código rechazado. Compruebe que la hora de su teléfono se ajusta automáticamente: este código se calcula a partir del reloj.',
-            ),
-          );
-        } else if (error instanceof AuthError) {
-          setErrorMessage(error.message || error.code);
-        } else {
-          setErrorMessage(twoFactorErrorText(error));
-        }
-      }
-      setIsLoading(false);
+      await attempt(
+        async () => {
+          await service.confirmTotpEnrollment(typed, totpSecret);
+          if (!mounted()) return;
+          setEnrolledKind('totp');
+          setStep('success');
+        },
+        (error) =>
+          error instanceof AuthError && error.code === 'auth/invalid-verification-code'
+            ? t3(
+                "Code refusé. Vérifiez que l'heure de votre téléphone est réglée automatiquement : ce code se calcule à partir de l'horloge.",
+                "Code rejected. Check that your phone's time is set automatically: this code is derived from the clock.",
+                'Código rechazado. Compruebe que la hora de su teléfono se ajusta automáticamente: este código se calcula a partir del reloj.',
+              )
+            : error instanceof AuthError
+              ? error.message || error.code
+              : twoFactorErrorText(error),
+      );
     });
 
   const unenroll = async (factor: MultiFactorInfo) => {
@@ -277,23 +263,21 @@ export function TwoFactorSetupScreen() {
     });
     if (answer !== true || !mounted()) return;
     await run(async () => {
-      setIsLoading(true);
-      try {
-        await service.unenroll(factor);
-        const list = await service.listEnrolledFactors();
-        if (!mounted()) return;
-        setFactors(list);
-        setStep('list');
-        setErrorMessage(null);
-      } catch (error) {
-        if (!mounted()) return;
-        setErrorMessage(
+      await attempt(
+        async () => {
+          await service.unenroll(factor);
+          const list = await service.listEnrolledFactors();
+          if (!mounted()) return;
+          setFactors(list);
+          setStep('list');
+          setErrorMessage(null);
+        },
+        (error) =>
           error instanceof AuthError && error.code === 'auth/requires-recent-login'
             ? humanizeFirebaseError(error)
             : errorPrefix() + twoFactorErrorText(error),
-        );
-      }
-      if (mounted()) setIsLoading(false);
+        false,
+      );
     });
   };
 
