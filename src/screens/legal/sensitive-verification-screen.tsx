@@ -66,7 +66,7 @@ import {
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { CategoryIcon } from '../../widgets/category-icon';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
-import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/illustration-piece-identite';
+import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';
 
 const VIOLET = '#7C4DFF';
 const GREEN = '#4CAF50';

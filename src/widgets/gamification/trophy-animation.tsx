@@ -119,9 +119,9 @@ export interface TrophyAnimationProps {
 }
 
 export function TrophyAnimation({ asset, size, colour, animate = true, fallback }: TrophyAnimationProps) {
-  const spec = packagedTrophyAnimation(asset);
-  const Motif = spec ? MOTIFS[spec.motif] : undefined;
-  if (!spec || !Motif) return fallback;
+  const packaged = packagedTrophyAnimation(asset);
+  const Motif = packaged ? MOTIFS[packaged.motif] : undefined;
+  if (!packaged || !Motif) return fallback;
   const loop = (name: ReturnType<typeof keyframes>, ms: number) =>
     animate
       ? {
@@ -132,20 +132,25 @@ export function TrophyAnimation({ asset, size, colour, animate = true, fallback 
   return (
     <Box
       data-testid="trophy_animation"
-      data-motion={spec.motion}
+      data-motion={packaged.motion}
       sx={{ position: 'relative', width: size, height: size, display: 'grid', placeItems: 'center' }}
     >
       <Box
         component="svg"
         viewBox="0 0 100 100"
         aria-hidden
-        sx={{ position: 'absolute', inset: 0, ...loop(shine, spec.durationMs * 2) }}
+        sx={{ position: 'absolute', inset: 0, ...loop(shine, packaged.durationMs * 2) }}
       >
         <circle cx="50" cy="50" r="44" fill="none" stroke={colour} strokeOpacity="0.35" strokeWidth="4" />
         <path d="M50 6 A44 44 0 0 1 94 50" fill="none" stroke={colour} strokeWidth="6" strokeLinecap="round" />
       </Box>
       <Box
-        sx={{ display: 'grid', placeItems: 'center', color: colour, ...loop(MOTIONS[spec.motion], spec.durationMs) }}
+        sx={{
+          display: 'grid',
+          placeItems: 'center',
+          color: colour,
+          ...loop(MOTIONS[packaged.motion], packaged.durationMs),
+        }}
       >
         <Motif sx={{ fontSize: size * 0.5 }} />
       </Box>
