@@ -3,12 +3,13 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import { dateIsoB3 } from '../../src/config/codes-b3';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
 const HOUR = 3_600_000;
-const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+const CARD = TEST_CARD;
+const consentement = TEST_CONSENT;
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -39,15 +40,8 @@ async function aMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-const call = (who: AppPorts, name: string, data: WriteData) =>
-  who.functions
-    .httpsCallable(name)(data)
-    .then((r) => r.data as Record<string, unknown>);
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: { code: string; message: string; details?: Record<string, string> }) => e,
-  );
+const call = callAs;
+const failure = failureOf;
 const mission = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
 const b3Request = async () => (await mission())?.b3Demande as B3Request | undefined;

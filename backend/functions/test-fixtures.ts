@@ -1,3 +1,4 @@
+import type { WriteData } from '../../shared/db/values';
 import type { Identity } from '../identity';
 
 /** Signed-in callers for backend tests, and a token check that knows them by "token-<uid>". */
@@ -20,3 +21,25 @@ export function fakeVerifyIdToken(known: readonly Identity[]) {
     return who;
   };
 }
+
+/** A card the payments stand-in accepts. */
+export const TEST_CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+/** The payer's waiver of the withdrawal period, as the payment sheet sends it. */
+export const TEST_CONSENT = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+
+interface Caller {
+  functions: { httpsCallable(name: string): (data: WriteData) => Promise<{ data: unknown }> };
+}
+
+/** Calls a callable as this device and answers its data. */
+export const callAs = (who: Caller, name: string, data: WriteData) =>
+  who.functions
+    .httpsCallable(name)(data)
+    .then((r) => r.data as Record<string, unknown>);
+
+/** The refusal a call ends in, or null when it succeeded. */
+export const failureOf = (p: Promise<unknown>) =>
+  p.then(
+    () => null,
+    (e: { code: string; message: string; details?: Record<string, unknown> }) => e,
+  );

@@ -2,14 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 type Failure = { code: string; message: string; details?: Record<string, unknown> };
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
+const CARD = TEST_CARD;
+const consentement = TEST_CONSENT;
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -24,15 +25,8 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const call = (who: AppPorts, name: string, data: WriteData) =>
-  who.functions
-    .httpsCallable(name)(data)
-    .then((r) => r.data as Record<string, unknown>);
-const failure = (p: Promise<unknown>) =>
-  p.then(
-    () => null,
-    (e: Failure) => e,
-  );
+const call = callAs;
+const failure = failureOf;
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
 /** A hold of the employer's card for `cents`, confirmed in the sheet. */
