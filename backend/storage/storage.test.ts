@@ -271,7 +271,9 @@ describe('signed addresses', () => {
     expect((await storage.readBySignature(path, expires, signature))?.contentType).toBe('image/jpeg');
     expect(await storage.readBySignature('sensitive_docs/alice/selfie_1.jpg', expires, signature)).toBeNull();
     expect(await storage.readBySignature(path, String(expiresAt + 60_000), signature)).toBeNull();
-    expect(await storage.readBySignature(path, expires, `${signature.slice(0, -1)}A`)).toBeNull();
+    // Its first character changed (every bit of it counts, unlike the last one's padding).
+    const altered = `${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`;
+    expect(await storage.readBySignature(path, expires, altered)).toBeNull();
     clock.advance(5 * 60_000);
     expect(await storage.readBySignature(path, expires, signature)).toBeNull();
   });
