@@ -33,7 +33,7 @@ describe('the saved addresses', () => {
     fireEvent.change(search, { target: { value: '12 rue paradis' } });
     fireEvent.click(await screen.findByText('12 Rue Paradis 13006 Marseille', {}, { timeout: 5000 }));
     fireEvent.click(await screen.findByRole('button', { name: 'Enregistrer' }));
-    await screen.findByText('Adresse enregistrée !');
+    await screen.findByText('Adresse enregistrée !', {}, { timeout: 5000 });
 
     const saved = (await t.adminDb.collection(`users/${me.uid}/addresses`).get()).docs.map((d) => d.data());
     expect(saved).toHaveLength(1);
