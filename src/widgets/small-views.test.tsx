@@ -8,7 +8,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publisherSiteFrom } from '../config/publisher-site';
 import { type DomaineStyle, styleLines } from './carte-style-widget';
 import { lienParrainage } from './lien-parrainage';
-import { encodeQr } from './qr/qr-encoder';
+import { qrModules } from './qr/qr-modules';
 import { QrView, qrPath } from './qr/qr-view';
 import { isWide, ResponsiveLayout } from './responsive-layout';
 import { VexaNudgeCard } from './vexa-nudge-card';
@@ -97,7 +97,7 @@ describe('lienParrainage', () => {
 
 describe('QrView', () => {
   it('paints one overlapping square per dark module, scaled to the painted width', () => {
-    const code = encodeQr('otpauth://totp/VexaVorb:anne?secret=JBSWY3DP');
+    const code = qrModules('otpauth://totp/VexaVorb:anne?secret=JBSWY3DP');
     const dark = code.modules.flat().filter(Boolean).length;
     const path = qrPath(code, 196);
     const squares = path.match(/M/g) ?? [];

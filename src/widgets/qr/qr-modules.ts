@@ -1,5 +1,12 @@
 import QRCode from 'qrcode';
-import type { QrCode } from './qr-encoder';
+
+/** A QR symbol: its version, its side in modules, its mask and the dark modules row by row. */
+export interface QrCode {
+  readonly version: number;
+  readonly size: number;
+  readonly mask: number;
+  readonly modules: readonly (readonly boolean[])[];
+}
 
 /** The module matrix of `text` at error-correction level M, as the QR library lays it out. */
 export function qrModules(text: string): QrCode {

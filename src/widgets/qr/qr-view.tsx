@@ -2,8 +2,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui/language';
-import type { QrCode } from './qr-encoder';
-import { qrModules } from './qr-modules';
+import { type QrCode, qrModules } from './qr-modules';
 
 const BOX = 220;
 const MARGIN = 12;
