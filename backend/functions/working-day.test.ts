@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { chatRoomValues } from './chat';
 import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
@@ -392,6 +393,55 @@ describe('finalizeMissionValidation', () => {
       ),
     ).toMatchObject({ code: 'failed-precondition' });
     expect((await mission()).status).toBe('pendingValidation');
+  });
+
+  describe('the chat, once the mission is paid', () => {
+    const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());
+
+    it('follows the mission and gets the validation message once, whatever the retries', async () => {
+      await workedAndEnded(2 * HOUR, { regimeUrssaf: 'tese', dpaeConfirmee: true });
+      await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Serveur / Serveuse', worker.uid, employer.uid));
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      const text =
+        "✅ Mission validée ! Salaire de 40.00 € à régler directement au Vorbeur (virement, chèque ou espèces). À ce salaire s'ajoutent 4.00 € d'indemnité de congés payés (10 %), soit 44.00 € au total. Frais de service réglés via VexaVorb.";
+      expect(await messages()).toEqual([expect.objectContaining({ senderId: 'system', type: 'system', text })]);
+      expect((await t.adminDb.doc('chats/m1').get()).data()).toMatchObject({
+        missionStatus: 'paid',
+        lastMessage: text,
+        lastSenderId: 'system',
+        [`unreadCount_${worker.uid}`]: 2,
+      });
+    });
+
+    it.each([
+      [
+        'a VIP wage of 80 € with its 4.00 € bonus',
+        { isVip: true, hourlyRate: 20 },
+        'Salaire de 84.00 € (dont +4.00 € de bonus VIP 👑) à régler',
+      ],
+      [
+        'a CESU wage of 100 € with its paid leave',
+        { hourlyRate: 25, regimeUrssaf: 'cesu' },
+        "s'ajoutent 10.00 € d'indemnité de congés payés (10 %), soit 110.00 € au total.",
+      ],
+      [
+        'a TESE wage of 100 € with paid leave and the end-of-contract bonus',
+        { hourlyRate: 25, regimeUrssaf: 'tese', title: 'Manutentionnaire', dpaeConfirmee: true },
+        "s'ajoutent 11.00 € d'indemnité de congés payés (10 %) et 10.00 € de prime de fin de contrat (10 %), soit 121.00 € au total.",
+      ],
+    ])('states %s', async (_case, fields, part) => {
+      await workedAndEnded(4 * HOUR, { ...fields, paymentIntentId: await aHold(2000) });
+      await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Mission', worker.uid, employer.uid));
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 4 });
+      expect((await messages()).map((m) => m.text)).toEqual([expect.stringContaining(part)]);
+    });
+
+    it('is not made up when the mission has no chat', async () => {
+      await workedAndEnded(2 * HOUR);
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      expect((await t.adminDb.doc('chats/m1').get()).exists).toBe(false);
+    });
   });
 
   it('settles a demonstration without a card', async () => {

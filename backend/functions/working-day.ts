@@ -15,6 +15,7 @@ import { fromCents, roundMoney, toCents } from '../../src/config/money';
 import { PlatformFees } from '../../src/config/platform-fees';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
+import { validationSystemMessage } from '../../src/config/validation-message';
 import {
   afterWrongCode,
   billedHours,
@@ -30,10 +31,11 @@ import {
   wageFor,
 } from '../../src/config/working-day';
 import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
-import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
+import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { signedUp } from './missions';
@@ -548,8 +550,10 @@ export const finalizeMissionValidation = defineCallable(
     }
 
     const tip = roundMoney(data.tipAmount ?? 0);
+    const chatRef = deps.db.doc(`chats/${data.missionId}`);
     const done = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
+      const chat = (await tx.get(chatRef)).data();
       if (!current) return null;
       if (!VALIDATABLE.includes(statusText(current.status))) return current;
       const stamp = FieldValue.serverTimestamp();
@@ -570,6 +574,21 @@ export const finalizeMissionValidation = defineCallable(
         values.complementAmount = fromCents(complementCaptured);
       }
       tx.update(missionRef, values);
+      // The chat follows the mission, and the platform tells both parties what is owed, once: only
+      // the write that moves the mission to "paid" gets here.
+      if (chat) {
+        writeSystemMessage(
+          deps.db,
+          tx,
+          data.missionId,
+          participantsOf(chat),
+          validationSystemMessage(current, wage, tip),
+          {
+            missionStatus: 'paid',
+            isActive: !isChatClosed('paid'),
+          },
+        );
+      }
       return null;
     });
     if (done) return validationResult(done);
