@@ -282,6 +282,54 @@ describe('the parties never write the working-day keys themselves', () => {
   });
 });
 
+describe('a demonstration played by an administrator', () => {
+  const demo = { isDemo: true, demoLevel: 'full' };
+
+  it('pauses and resumes as the side viewed, only that side resuming', async () => {
+    await started(demo);
+    const admin = await t.signIn('admin');
+    await call(admin, 'pauseMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ isPaused: true, pausedByRole: 'vorbeur' });
+    t.clock.advance(90_000);
+    expect(await failure(call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbiste' }))).toMatchObject({
+      code: 'permission-denied',
+    });
+    await call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ isPaused: false, pausedTotalMs: 90_000 });
+  });
+
+  it('ends after 20 minutes of work with one hour billed at the hourly rate', async () => {
+    await started(demo);
+    t.clock.advance(20 * MIN);
+    await call(await t.signIn('admin'), 'checkOutMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ status: 'pendingValidation', calculatedHours: 1, calculatedBasePrice: 20 });
+  });
+
+  it.each([
+    ['anyone but an administrator', 'stranger', demo],
+    ['a mission that is not a demonstration', 'admin', {}],
+    ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
+  ] as const)('is refused for %s', async (_case, who, fields) => {
+    await started(fields);
+    const refused = await failure(call(await t.signIn(who), 'pauseMission', { missionId: 'm1', demoRole: 'vorbiste' }));
+    expect(refused.code).toBe('permission-denied');
+    expect((await mission()).isPaused).toBe(false);
+  });
+
+  it('marks each side’s rating, the second one rating the mission in the same write', async () => {
+    await workedAndEnded(2 * HOUR, demo);
+    const admin = await t.signIn('admin');
+    const rate = (workerRated: boolean, by = admin) => call(by, 'rateDemoMission', { missionId: 'm1', workerRated });
+    expect(await failure(rate(true))).toMatchObject({ code: 'failed-precondition' });
+    await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+    expect(await failure(rate(true, employer))).toMatchObject({ code: 'not-found' });
+    await rate(false);
+    expect(await mission()).toMatchObject({ status: 'paid', hasWorkerRated: true });
+    await rate(true);
+    expect(await mission()).toMatchObject({ status: 'rated', hasWorkerRated: true, hasCreatorRated: true });
+  });
+});
+
 describe('finalizeMissionValidation', () => {
   const intent = (id: string) => t.payments.retrievePaymentIntent(id);
 
