@@ -22,6 +22,7 @@ import { chatCallables } from './chat';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
+import { demoMissionCallables } from './demo-missions';
 import type { CallableDeps } from './deps';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
@@ -78,6 +79,7 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...dataPrivacyCallables,
   ...ratingCallables,
   ...workingDayCallables,
+  ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,
 ];

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { chatRoomValues } from './chat';
 import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
@@ -281,6 +282,54 @@ describe('the parties never write the working-day keys themselves', () => {
   });
 });
 
+describe('a demonstration played by an administrator', () => {
+  const demo = { isDemo: true, demoLevel: 'full' };
+
+  it('pauses and resumes as the side viewed, only that side resuming', async () => {
+    await started(demo);
+    const admin = await t.signIn('admin');
+    await call(admin, 'pauseMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ isPaused: true, pausedByRole: 'vorbeur' });
+    t.clock.advance(90_000);
+    expect(await failure(call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbiste' }))).toMatchObject({
+      code: 'permission-denied',
+    });
+    await call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ isPaused: false, pausedTotalMs: 90_000 });
+  });
+
+  it('ends after 20 minutes of work with one hour billed at the hourly rate', async () => {
+    await started(demo);
+    t.clock.advance(20 * MIN);
+    await call(await t.signIn('admin'), 'checkOutMission', { missionId: 'm1', demoRole: 'vorbeur' });
+    expect(await mission()).toMatchObject({ status: 'pendingValidation', calculatedHours: 1, calculatedBasePrice: 20 });
+  });
+
+  it.each([
+    ['anyone but an administrator', 'stranger', demo],
+    ['a mission that is not a demonstration', 'admin', {}],
+    ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
+  ] as const)('is refused for %s', async (_case, who, fields) => {
+    await started(fields);
+    const refused = await failure(call(await t.signIn(who), 'pauseMission', { missionId: 'm1', demoRole: 'vorbiste' }));
+    expect(refused.code).toBe('permission-denied');
+    expect((await mission()).isPaused).toBe(false);
+  });
+
+  it('marks each side’s rating, the second one rating the mission in the same write', async () => {
+    await workedAndEnded(2 * HOUR, demo);
+    const admin = await t.signIn('admin');
+    const rate = (workerRated: boolean, by = admin) => call(by, 'rateDemoMission', { missionId: 'm1', workerRated });
+    expect(await failure(rate(true))).toMatchObject({ code: 'failed-precondition' });
+    await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+    expect(await failure(rate(true, employer))).toMatchObject({ code: 'not-found' });
+    await rate(false);
+    expect(await mission()).toMatchObject({ status: 'paid', hasWorkerRated: true });
+    await rate(true);
+    expect(await mission()).toMatchObject({ status: 'rated', hasWorkerRated: true, hasCreatorRated: true });
+  });
+});
+
 describe('finalizeMissionValidation', () => {
   const intent = (id: string) => t.payments.retrievePaymentIntent(id);
 
@@ -392,6 +441,55 @@ describe('finalizeMissionValidation', () => {
       ),
     ).toMatchObject({ code: 'failed-precondition' });
     expect((await mission()).status).toBe('pendingValidation');
+  });
+
+  describe('the chat, once the mission is paid', () => {
+    const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());
+
+    it('follows the mission and gets the validation message once, whatever the retries', async () => {
+      await workedAndEnded(2 * HOUR, { regimeUrssaf: 'tese', dpaeConfirmee: true });
+      await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Serveur / Serveuse', worker.uid, employer.uid));
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      const text =
+        "✅ Mission validée ! Salaire de 40.00 € à régler directement au Vorbeur (virement, chèque ou espèces). À ce salaire s'ajoutent 4.00 € d'indemnité de congés payés (10 %), soit 44.00 € au total. Frais de service réglés via VexaVorb.";
+      expect(await messages()).toEqual([expect.objectContaining({ senderId: 'system', type: 'system', text })]);
+      expect((await t.adminDb.doc('chats/m1').get()).data()).toMatchObject({
+        missionStatus: 'paid',
+        lastMessage: text,
+        lastSenderId: 'system',
+        [`unreadCount_${worker.uid}`]: 2,
+      });
+    });
+
+    it.each([
+      [
+        'a VIP wage of 80 € with its 4.00 € bonus',
+        { isVip: true, hourlyRate: 20 },
+        'Salaire de 84.00 € (dont +4.00 € de bonus VIP 👑) à régler',
+      ],
+      [
+        'a CESU wage of 100 € with its paid leave',
+        { hourlyRate: 25, regimeUrssaf: 'cesu' },
+        "s'ajoutent 10.00 € d'indemnité de congés payés (10 %), soit 110.00 € au total.",
+      ],
+      [
+        'a TESE wage of 100 € with paid leave and the end-of-contract bonus',
+        { hourlyRate: 25, regimeUrssaf: 'tese', title: 'Manutentionnaire', dpaeConfirmee: true },
+        "s'ajoutent 11.00 € d'indemnité de congés payés (10 %) et 10.00 € de prime de fin de contrat (10 %), soit 121.00 € au total.",
+      ],
+    ])('states %s', async (_case, fields, part) => {
+      await workedAndEnded(4 * HOUR, { ...fields, paymentIntentId: await aHold(2000) });
+      await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Mission', worker.uid, employer.uid));
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 4 });
+      expect((await messages()).map((m) => m.text)).toEqual([expect.stringContaining(part)]);
+    });
+
+    it('is not made up when the mission has no chat', async () => {
+      await workedAndEnded(2 * HOUR);
+      await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
+      expect((await t.adminDb.doc('chats/m1').get()).exists).toBe(false);
+    });
   });
 
   it('settles a demonstration without a card', async () => {

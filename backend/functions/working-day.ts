@@ -15,6 +15,7 @@ import { fromCents, roundMoney, toCents } from '../../src/config/money';
 import { PlatformFees } from '../../src/config/platform-fees';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
+import { validationSystemMessage } from '../../src/config/validation-message';
 import {
   afterWrongCode,
   billedHours,
@@ -30,10 +31,11 @@ import {
   wageFor,
 } from '../../src/config/working-day';
 import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
-import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
+import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { signedUp } from './missions';
@@ -67,6 +69,24 @@ function partyOf(m: DocumentData | undefined, who: Identity, lang: Lang): Role {
       'Solo el Vorbiste y el Vorbeur de la misión pueden hacerlo.',
     ),
   );
+}
+
+const DEMO_ROLE = z.enum(['vorbiste', 'vorbeur']).optional();
+type DemoRole = z.infer<typeof DEMO_ROLE>;
+
+const isFullDemo = (m: DocumentData | undefined): boolean => m?.isDemo === true && m.demoLevel !== 'payment';
+
+/** Whether an administrator plays a side of a full demonstration, which no one else may do. */
+const playsDemo = (
+  m: DocumentData | undefined,
+  who: Identity,
+  demoRole: DemoRole,
+): demoRole is 'vorbiste' | 'vorbeur' => demoRole !== undefined && isFullDemo(m) && isAdmin(who);
+
+/** The side the caller acts for: his own, or in a demonstration the one the administrator views. */
+function actingRole(m: DocumentData | undefined, who: Identity, lang: Lang, demoRole: DemoRole): Role {
+  if (playsDemo(m, who, demoRole)) return demoRole === 'vorbiste' ? 'employer' : 'worker';
+  return partyOf(m, who, lang);
 }
 
 function refuse(raison: string, message: string, extra: Record<string, string> = {}): never {
@@ -235,21 +255,22 @@ export const checkInMission = defineCallable(
 
 export const pauseMission = defineCallable(
   'pauseMission',
-  z.object({ missionId: ID, langue: LANGUE }),
+  z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
-      const role = partyOf(mission, who, lang);
+      const role = actingRole(mission, who, lang, data.demoRole);
       if (statusText(mission?.status) !== 'ongoing') notOngoing(lang);
       if (mission?.isPaused === true) return;
       tx.update(missionRef, {
         isPaused: true,
         pauseStartedAt: FieldValue.serverTimestamp(),
         pausedBy: who.uid,
-        pausedByRole: role,
+        // In a demonstration one administrator plays both sides: the side that paused resumes.
+        pausedByRole: playsDemo(mission, who, data.demoRole) ? data.demoRole : role,
         updatedAt: FieldValue.serverTimestamp(),
       });
     });
@@ -265,6 +286,7 @@ export const resumeMission = defineCallable(
       .number()
       .refine((h) => PROLONGATION_CHOICES.includes(h), 'one of 0.5, 1, 2, 3, 4')
       .optional(),
+    demoRole: DEMO_ROLE,
     langue: LANGUE,
   }),
   async ({ data, caller }, deps: CallableDeps) => {
@@ -274,11 +296,14 @@ export const resumeMission = defineCallable(
     const now = deps.clock.now();
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
-      const role = partyOf(mission, who, lang);
+      const role = actingRole(mission, who, lang, data.demoRole);
       if (!mission || statusText(mission.status) !== 'ongoing') notOngoing(lang);
       if (mission.isPaused !== true) return;
       const bySystem = mission.pausedBy === 'system';
-      if (bySystem ? role !== 'employer' : mission.pausedBy !== who.uid) {
+      const byCaller = playsDemo(mission, who, data.demoRole)
+        ? mission.pausedByRole === data.demoRole
+        : mission.pausedBy === who.uid;
+      if (bySystem ? role !== 'employer' : !byCaller) {
         throw new HttpsError(
           'permission-denied',
           bySystem
@@ -343,7 +368,7 @@ function endFigures(mission: DocumentData, atMs: number) {
 
 export const checkOutMission = defineCallable(
   'checkOutMission',
-  z.object({ missionId: ID, langue: LANGUE }),
+  z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -351,7 +376,7 @@ export const checkOutMission = defineCallable(
     const now = deps.clock.now();
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
-      const role = partyOf(mission, who, lang);
+      const role = actingRole(mission, who, lang, data.demoRole);
       if (!mission) return notOngoing(lang);
       if (statusText(mission.status) === 'pendingValidation') return { ended: false, role, mission };
       if (statusText(mission.status) !== 'ongoing') notOngoing(lang);
@@ -370,7 +395,8 @@ export const checkOutMission = defineCallable(
       });
       return { ended: true, role, mission };
     });
-    if (outcome.ended) {
+    // A demonstration has nobody else to tell.
+    if (outcome.ended && !playsDemo(outcome.mission, who, data.demoRole)) {
       const other = outcome.role === 'employer' ? workerOf(outcome.mission) : text(outcome.mission.authorId);
       await notifyUser(deps, other, {
         type: 'mission_ended',
@@ -548,8 +574,10 @@ export const finalizeMissionValidation = defineCallable(
     }
 
     const tip = roundMoney(data.tipAmount ?? 0);
+    const chatRef = deps.db.doc(`chats/${data.missionId}`);
     const done = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
+      const chat = (await tx.get(chatRef)).data();
       if (!current) return null;
       if (!VALIDATABLE.includes(statusText(current.status))) return current;
       const stamp = FieldValue.serverTimestamp();
@@ -570,6 +598,21 @@ export const finalizeMissionValidation = defineCallable(
         values.complementAmount = fromCents(complementCaptured);
       }
       tx.update(missionRef, values);
+      // The chat follows the mission, and the platform tells both parties what is owed, once: only
+      // the write that moves the mission to "paid" gets here.
+      if (chat) {
+        writeSystemMessage(
+          deps.db,
+          tx,
+          data.missionId,
+          participantsOf(chat),
+          validationSystemMessage(current, wage, tip),
+          {
+            missionStatus: 'paid',
+            isActive: !isChatClosed('paid'),
+          },
+        );
+      }
       return null;
     });
     if (done) return validationResult(done);

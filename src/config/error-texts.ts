@@ -142,6 +142,8 @@ export type ErrorContext =
   | 'checkOutEmployer'
   /** The validation of the hours and the capture of the fees. */
   | 'validation'
+  /** The dispute opened by refusing the overtime. */
+  | 'overtimeDispute'
   /** A photo of the identity file sent from the sensitive-mission verification screen. */
   | 'identityUpload';
 
@@ -787,6 +789,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   validation: {
     default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
   },
+  overtimeDispute: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

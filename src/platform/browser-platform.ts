@@ -21,6 +21,7 @@ import { browserShareSheet } from './share';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
+import { browserVibrator } from './vibrator';
 
 /** The one region the callables run in. */
 export const FUNCTIONS_REGION = 'europe-west1';
@@ -52,5 +53,6 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
+    vibrator: browserVibrator(),
   };
 }

@@ -14,6 +14,7 @@ import type { ProviderWindow } from './provider-window';
 import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
+import type { Vibrator } from './vibrator';
 
 export interface AppPorts {
   auth: AuthClient;
@@ -38,4 +39,6 @@ export interface AppPorts {
   sounds?: SoundPlayer;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** The vibration motor; absent where a device has none. */
+  vibrator?: Vibrator;
 }

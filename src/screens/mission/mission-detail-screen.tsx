@@ -21,7 +21,7 @@ import { useApp } from '../../app/app-scope';
 import { chatPage } from '../../app/pages';
 import { AvanceMissions } from '../../config/avance-missions';
 import { errorText } from '../../config/error-texts';
-import { type DemoRole, missionPageSlots } from '../../config/mission-page-layout';
+import { type DemoRole, missionPageSlots, missionReader } from '../../config/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
@@ -30,6 +30,7 @@ import { ShareMissionButton } from '../../widgets/mission/share-mission-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
+import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
 import { ACCENTS } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -93,6 +94,12 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   const uid = app.auth.currentUser?.uid ?? '';
   const isAdmin = app.userService.isAdmin;
   const now = app.clock.date();
+
+  // What the page raises by itself, once per opening: the worker's overtime alert and his gains.
+  const watched = shown?.exists ? mission : null;
+  const watcher = missionReader({ mission, uid, isAdmin, viewedRole });
+  useOvertimeWatch(app, watched, watcher.worker);
+  useGainsOnce(missionId, watched, watcher.worker, watcher.demo);
 
   const flows: PageFlows = {
     app,

@@ -44,6 +44,7 @@ import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
+import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
   applyToMission,
   cancelMissionAsEmployer,
@@ -237,6 +238,7 @@ export function MissionSlot(p: SlotProps) {
             void navigator.push(missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)))
           }
           onDispute={() => void openDispute(flows)}
+          onOvertime={(figures, accept) => void showOvertimeDecisionDialog(flows, figures, accept)}
         />
       );
     case 'b3Banner':

@@ -27,8 +27,11 @@ export interface MissionValidationCardProps {
   mission: Readonly<Record<string, unknown>>;
   /** After the backend validated the mission: the page opens the completion screen. */
   onValidated?: (figures: ValidationFigures) => void;
-  /** The overtime case, which the page handles with its own dialog. */
-  onOvertime?: (figures: ValidationFigures) => void;
+  /**
+   * The overtime case, which the page handles with its own dialog; `accept` runs this card's
+   * validation of the figures once the employer has accepted the overtime there.
+   */
+  onOvertime?: (figures: ValidationFigures, accept: () => Promise<void>) => void;
   /** "Contester les heures pointées". */
   onDispute?: () => void;
 }
@@ -103,8 +106,8 @@ export function MissionValidationCard({
   const figures = validationFigures(mission, hours);
   const full = planned > hours ? validationFigures(mission, planned) : null;
 
-  const validate = async (f: ValidationFigures) => {
-    if (!consent) {
+  const validate = async (f: ValidationFigures, consented = consent) => {
+    if (!consented) {
       showSnackBar({
         content: t3(
           'Cochez la case de confirmation avant de valider.',
@@ -154,7 +157,10 @@ export function MissionValidationCard({
   };
 
   return (
-    <Box sx={{ bgcolor: '#1E2A38', color: '#fff', borderRadius: 3, p: 2, width: '100%', boxSizing: 'border-box' }}>
+    <Box
+      data-testid="validation_card"
+      sx={{ bgcolor: '#1E2A38', color: '#fff', borderRadius: 3, p: 2, width: '100%', boxSizing: 'border-box' }}
+    >
       <Typography sx={{ textAlign: 'center', fontWeight: 800, color: overtime ? RED : ORANGE, mb: 1 }}>
         {overtime
           ? t3('⚠️ DÉPASSEMENT HORAIRE DÉTECTÉ', '⚠️ OVERTIME DETECTED', '⚠️ EXCESO DE HORAS DETECTADO')
@@ -210,7 +216,14 @@ export function MissionValidationCard({
       {!overtime && (
         <FormControlLabel
           sx={{ mt: 1, alignItems: 'flex-start' }}
-          control={<Checkbox checked={consent} onChange={(e) => setConsent(e.target.checked)} sx={{ color: '#fff' }} />}
+          control={
+            <Checkbox
+              data-testid="validation_consent"
+              checked={consent}
+              onChange={(e) => setConsent(e.target.checked)}
+              sx={{ color: '#fff' }}
+            />
+          }
           label={t3(
             "J'accepte de payer les frais de service VexaVorb, et je m'engage à verser le salaire dû au Vorbeur en direct. Vous confirmerez ce versement à l'étape suivante.",
             'I agree to pay the VexaVorb service fees, and I commit to paying the wage due to the Vorbeur directly. You will confirm this payment at the next step.',
@@ -219,12 +232,13 @@ export function MissionValidationCard({
         />
       )}
       <Button
+        data-testid={overtime ? 'validation_overtime' : 'validation_validate'}
         fullWidth
         variant="contained"
         disabled={busy}
         startIcon={overtime ? <WarningIcon /> : <CheckIcon />}
         sx={{ mt: 1, bgcolor: overtime ? ORANGE : consent ? '#00BCD4' : 'grey.600' }}
-        onClick={() => (overtime ? onOvertime?.(figures) : void validate(figures))}
+        onClick={() => (overtime ? onOvertime?.(figures, () => validate(figures, true)) : void validate(figures))}
       >
         {overtime
           ? t3('⚠️ GÉRER LE DÉPASSEMENT', '⚠️ HANDLE THE OVERTIME', '⚠️ GESTIONAR EL EXCESO')
@@ -247,6 +261,7 @@ export function MissionValidationCard({
             )}
           </Typography>
           <Button
+            data-testid="validation_full_time"
             fullWidth
             variant="outlined"
             disabled={busy}
@@ -262,7 +277,7 @@ export function MissionValidationCard({
         </Box>
       )}
       {onDispute && (
-        <Button fullWidth sx={{ mt: 1, color: '#fff' }} onClick={onDispute}>
+        <Button data-testid="validation_dispute" fullWidth sx={{ mt: 1, color: '#fff' }} onClick={onDispute}>
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}
         </Button>
       )}

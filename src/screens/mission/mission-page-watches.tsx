@@ -1,0 +1,83 @@
+/**
+ * What the mission page raises by itself as the mission moves on, at most once per opening of the page:
+ * the worker's alert when the planned time is worked out, and the worker's gains once the fees are paid.
+ * Both are decided after the frame is drawn, from the mission as it is then shown.
+ */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
+import type { AppServices } from '../../app/app-scope';
+import { missionGainsPage } from '../../app/pages';
+import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../config/overtime-watch';
+import { statusText } from '../../models/mission-status';
+import { showDialog, t3, useMounted, useNavigator, useRoute } from '../../ui';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+/**
+ * Raises the worker's overtime alert once on this page, as soon as the net time worked reaches the
+ * plan. Runs after every redraw: a change of the mission, or the page's one-minute tick.
+ */
+export function useOvertimeWatch(app: AppServices, mission: MissionMap | null, viewerIsWorker: boolean): void {
+  const shown = useRef(false);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (shown.current || mission === null || !mounted()) return;
+    const due = overtimeAlertDue(mission, viewerIsWorker, app.clock.date());
+    if (!due) return;
+    shown.current = true;
+    app.platform.vibrator?.vibrate(OVERTIME_VIBRATION_MS);
+    void showOvertimeWorkerAlert(due.plannedHours, due.workedHours);
+  });
+}
+
+function showOvertimeWorkerAlert(plannedHours: number, workedHours: number): Promise<unknown> {
+  const p = plannedHours.toFixed(1);
+  const w = workedHours.toFixed(1);
+  return showDialog(
+    (close) => (
+      <Box data-testid="overtime_worker_alert" sx={{ p: 3, maxWidth: 420 }}>
+        <Typography variant="h6" sx={{ fontWeight: 800 }}>
+          {t3('⏰ Temps prévu dépassé !', '⏰ Planned time exceeded!', '⏰ ¡Tiempo previsto superado!')}
+        </Typography>
+        <Typography sx={{ mt: 1.5, whiteSpace: 'pre-line' }}>
+          {t3(
+            `Tu as dépassé les ${p}h prévues (${w}h en cours).\n\nRapproche-toi du Vorbiste pour confirmer si tu continues.`,
+            `You have gone past the ${p}h planned (${w}h so far).\n\nCheck with the Vorbiste whether you carry on.`,
+            `Has superado las ${p}h previstas (${w}h en curso).\n\nHabla con el Vorbiste para confirmar si continúas.`,
+          )}
+        </Typography>
+        <Typography variant="body2" sx={{ mt: 1.5, color: 'text.secondary' }}>
+          {t3(
+            '💶 Le temps supplémentaire te sera réglé en direct par le Vorbiste, comme le reste de ta mission.',
+            '💶 The Vorbiste will pay you for the extra time directly, like the rest of your mission.',
+            '💶 El Vorbiste te pagará el tiempo adicional directamente, como el resto de tu misión.',
+          )}
+        </Typography>
+        <Button data-testid="overtime_alert_ok" fullWidth variant="contained" sx={{ mt: 2 }} onClick={() => close()}>
+          {t3("J'ai compris", 'Understood', 'Entendido')}
+        </Button>
+      </Box>
+    ),
+    { barrierDismissible: false, name: 'OvertimeWorkerAlert' },
+  );
+}
+
+/**
+ * Opens the worker's gains once on this page when his fees are paid and his wage is not yet settled;
+ * only while the mission page is the top screen, never in a demonstration.
+ */
+export function useGainsOnce(missionId: string, mission: MissionMap | null, viewerIsWorker: boolean, demo: boolean) {
+  const opened = useRef(false);
+  const mounted = useMounted();
+  const navigator = useNavigator();
+  const route = useRoute();
+  useEffect(() => {
+    if (opened.current || mission === null || !viewerIsWorker || demo) return;
+    const status = statusText(mission.status);
+    if ((status !== 'paid' && status !== 'rated') || mission.salaryStatus === 'settled') return;
+    opened.current = true;
+    if (mounted() && route.isCurrent) void navigator.push(missionGainsPage(missionId, mission));
+  });
+}
