@@ -8,6 +8,7 @@ import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
+import { DEFER_HOLD_AFTER_MS } from '../../src/config/mission-launch';
 import { roundMoney, toCents } from '../../src/config/money';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
@@ -397,7 +398,10 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
         if (start === null || mission.isDemo === true || workerOf(mission) === '') continue;
         const presence = stageOf(mission.presenceCheck);
         if (presence !== 'confirmee' && now >= start - PRESENCE_ASKED_BEFORE_MS) {
-          if (now >= start - PRESENCE_DEADLINE_BEFORE_MS && now < start) {
+          const deadline = start - PRESENCE_DEADLINE_BEFORE_MS;
+          // A worker chosen after the deadline was never given the time to confirm: he keeps the mission.
+          const askedInTime = (millisOf((mission.presenceCheck as DocumentData | undefined)?.majLe) ?? 0) < deadline;
+          if (now >= deadline && now < start && presence !== '' && askedInTime) {
             await putBackOnline(deps, doc.ref, mission);
             continue;
           }
@@ -428,8 +432,34 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
           });
         }
       }
+      await askDeferredDeposits(deps, now);
     },
   };
+}
+
+/**
+ * A deposit put off at launch is asked of the employer once the start is six days away at most (a card
+ * hold lasts seven): from then on the mission page offers him its button.
+ */
+async function askDeferredDeposits(deps: CallableDeps, now: number) {
+  const snap = await deps.db.collection('missions').where('cautionStatus', '==', 'deferred').get();
+  for (const doc of snap.docs) {
+    const start = millisOf(doc.data().startDate);
+    if (start === null || now < start - DEFER_HOLD_AFTER_MS) continue;
+    const asked = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(doc.ref)).data();
+      if (!current || current.cautionStatus !== 'deferred') return null;
+      tx.update(doc.ref, { cautionStatus: 'pending', cautionAskedAt: FieldValue.serverTimestamp() });
+      return current;
+    });
+    if (!asked) continue;
+    await notifyUser(deps, text(asked.authorId), {
+      type: 'caution_request',
+      title: '🔒 Validez la caution',
+      body: `Votre mission « ${titleOf(asked)} » approche : validez sa caution depuis la mission.`,
+      data: { missionId: doc.id },
+    });
+  }
 }
 
 async function putBackOnline(deps: CallableDeps, ref: ReturnType<CallableDeps['db']['doc']>, mission: DocumentData) {
