@@ -448,7 +448,7 @@ async function askDeferredDeposits(deps: CallableDeps, now: number) {
     if (start === null || now < start - DEFER_HOLD_AFTER_MS) continue;
     const asked = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(doc.ref)).data();
-      if (!current || current.cautionStatus !== 'deferred') return null;
+      if (current?.cautionStatus !== 'deferred') return null;
       tx.update(doc.ref, { cautionStatus: 'pending', cautionAskedAt: FieldValue.serverTimestamp() });
       return current;
     });
