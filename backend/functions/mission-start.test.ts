@@ -71,6 +71,9 @@ describe('the deferred deposit', () => {
         await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: id })),
       ).toMatchObject({ code: 'failed-precondition', details: { raison: 'caution' } });
     }
+    // The employer's own hold that falls short is released; another person's is left alone.
+    expect(t.payments.retrievePaymentIntent(small)).toMatchObject({ status: 'canceled' });
+    expect(t.payments.retrievePaymentIntent(foreign)).toMatchObject({ status: 'requires_capture' });
     const hold = await aHold(employer, 900);
     expect(
       await failure(call(worker, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),

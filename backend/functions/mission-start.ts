@@ -117,6 +117,16 @@ export const confirmDeferredCaution = defineCallable(
       intent.amountCapturable < dueCents ||
       linked.docs.some((d) => d.id !== data.missionId)
     ) {
+      // A hold of the caller's own that no mission uses would only block his money until it lapses.
+      if (
+        intent &&
+        customer &&
+        intent.customer === customer.id &&
+        intent.status === 'requires_capture' &&
+        linked.empty
+      ) {
+        await deps.payments.cancelPaymentIntent(intent.id);
+      }
       refuse(
         'caution',
         say(
