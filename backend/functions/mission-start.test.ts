@@ -112,6 +112,20 @@ describe('the deferred deposit, asked', () => {
     await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
     expect(await mission()).toMatchObject({ cautionStatus: 'held', paymentIntentId: hold, status: 'confirmed' });
   });
+
+  it('is neither asked nor held for a mission cancelled meanwhile', async () => {
+    await anAssignedMission(5 * 24 * HOUR, { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 });
+    await t.backend.scheduler.tick();
+    expect((await mission()).cautionStatus).toBe('deferred');
+    await t.adminDb.doc('missions/m1').update({ cautionStatus: 'pending' });
+    const hold = await aHold(employer, 900);
+    expect(
+      await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
+    ).toMatchObject({ code: 'failed-precondition', details: { raison: 'statut' } });
+    expect(await mission()).toMatchObject({ status: 'cancelled', cautionStatus: 'pending' });
+    expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled' });
+    expect(await notices(employer.uid)).toEqual([]);
+  });
 });
 
 describe('the presence check', () => {

@@ -87,6 +87,8 @@ const chosen = (m: DocumentData) => WORKER_CHOSEN_STATUSES.includes(statusText(m
 
 /** The states of a deposit put off at launch; the launch writes the second. */
 const DEFERRED = ['pending', 'deferred'];
+/** A deposit is asked and held only for a mission that has not started, ended or been cancelled. */
+const AWAITING_START = ['pendingPublication', 'published', 'pending', ...WORKER_CHOSEN_STATUSES];
 
 export const confirmDeferredCaution = defineCallable(
   'confirmDeferredCaution',
@@ -97,9 +99,8 @@ export const confirmDeferredCaution = defineCallable(
     const ref = deps.db.doc(`missions/${data.missionId}`);
     const first = (await ref.get()).data();
     if (!first || first.authorId !== who.uid) notFound(lang);
-    if (!DEFERRED.includes(text(first.cautionStatus))) {
-      if (text(first.paymentIntentId) === data.paymentIntentId) return {};
-      notNow(lang);
+    if (!DEFERRED.includes(text(first.cautionStatus)) && text(first.paymentIntentId) === data.paymentIntentId) {
+      return {};
     }
     const dueCents = Math.max(toCents(feesDueOf(first, data.missionId)), toCents(Number(first.cautionAmount) || 0));
     const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(data.paymentIntentId)
@@ -107,26 +108,26 @@ export const confirmDeferredCaution = defineCallable(
       : null;
     const customer = deps.payments.customerOfUser(who.uid);
     const linked = await deps.db.collection('missions').where('paymentIntentId', '==', data.paymentIntentId).get();
+    const own = intent !== null && customer !== null && intent.customer === customer.id;
+    // A hold of the caller's own that no mission uses would only block his money until it lapses.
+    const releaseStray = async () => {
+      if (own && intent.status === 'requires_capture' && linked.empty) {
+        await deps.payments.cancelPaymentIntent(intent.id);
+      }
+    };
+    if (!DEFERRED.includes(text(first.cautionStatus)) || !AWAITING_START.includes(statusText(first.status))) {
+      await releaseStray();
+      notNow(lang);
+    }
     if (
-      !intent ||
-      !customer ||
-      intent.customer !== customer.id ||
+      !own ||
       intent.status !== 'requires_capture' ||
       intent.captureMethod !== 'manual' ||
       intent.currency !== 'eur' ||
       intent.amountCapturable < dueCents ||
       linked.docs.some((d) => d.id !== data.missionId)
     ) {
-      // A hold of the caller's own that no mission uses would only block his money until it lapses.
-      if (
-        intent &&
-        customer &&
-        intent.customer === customer.id &&
-        intent.status === 'requires_capture' &&
-        linked.empty
-      ) {
-        await deps.payments.cancelPaymentIntent(intent.id);
-      }
+      await releaseStray();
       refuse(
         'caution',
         say(
@@ -139,7 +140,8 @@ export const confirmDeferredCaution = defineCallable(
     }
     await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
-      if (!DEFERRED.includes(text(mission.cautionStatus))) return;
+      if (!DEFERRED.includes(text(mission.cautionStatus)) || !AWAITING_START.includes(statusText(mission.status)))
+        return;
       const values: WriteData = {
         cautionStatus: 'held',
         paymentIntentId: data.paymentIntentId,
@@ -458,7 +460,7 @@ async function askDeferredDeposits(deps: CallableDeps, now: number) {
     if (start === null || now < start - DEFER_HOLD_AFTER_MS) continue;
     const asked = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(doc.ref)).data();
-      if (current?.cautionStatus !== 'deferred') return null;
+      if (current?.cautionStatus !== 'deferred' || !AWAITING_START.includes(statusText(current.status))) return null;
       tx.update(doc.ref, { cautionStatus: 'pending', cautionAskedAt: FieldValue.serverTimestamp() });
       return current;
     });

@@ -5,6 +5,7 @@
  */
 import NoDrinks from '@mui/icons-material/NoDrinks';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
+import { useRef } from 'react';
 import { useApp } from '../../app/app-scope';
 import { messageRefusDemarrage } from '../../config/demarrage-anticipe';
 import { errorText } from '../../config/error-texts';
@@ -39,6 +40,8 @@ export interface SobrietyStatementProps {
 
 export function SobrietyStatement({ mission, employer, worker, page }: SobrietyStatementProps) {
   const app = useApp();
+  // The page stays usable while the statement is sent; a second tap meanwhile sends nothing more.
+  const sending = useRef(false);
   if (!sobrieteExigee(mission)) return null;
   const made = mission.sobriete;
   if (made !== null && typeof made === 'object' && !Array.isArray(made)) {
@@ -53,6 +56,8 @@ export function SobrietyStatement({ mission, employer, worker, page }: SobrietyS
   }
   // Without the busy flag: the worker stays on his page while the statement is sent.
   const attest = async () => {
+    if (sending.current) return;
+    sending.current = true;
     try {
       await callStart(app.functions, 'attesterSobriete', { missionId: page.missionId });
       if (!page.mounted()) return;
@@ -70,6 +75,8 @@ export function SobrietyStatement({ mission, employer, worker, page }: SobrietyS
       } else {
         showSnackBar({ content: errorText('sobrietyStatement', error, activeLanguage.code) });
       }
+    } finally {
+      sending.current = false;
     }
   };
   if (worker) {

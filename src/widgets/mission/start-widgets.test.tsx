@@ -197,13 +197,36 @@ describe('the sobriety statement', () => {
     const first = openPage(employer);
     expect(await within(await page()).findByText("Le Vorbeur n'a pas encore certifié sa sobriété.")).toBeTruthy();
     first.view.unmount();
-    openPage(worker, 'en');
+    // The worker's callables, counted on their way to the backend and held there until released.
+    const sent: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const counted: Device = {
+      ...worker,
+      functions: {
+        region: worker.functions.region,
+        httpsCallable: (name, options) => {
+          const callable = worker.functions.httpsCallable(name, options);
+          return (async (data) => {
+            sent.push(name);
+            await held;
+            return callable(data);
+          }) as typeof callable;
+        },
+      },
+    };
+    openPage(counted, 'en');
     expect(
       await screen.findByText(
         'I declare on my honour that I am sober — no alcohol or drugs — and will stay so for the whole mission.',
       ),
     ).toBeTruthy();
-    await userEvent.click(screen.getByRole('button', { name: 'I DECLARE ON MY HONOUR' }));
+    // A second tap while the first is on its way sends nothing more.
+    await userEvent.dblClick(screen.getByRole('button', { name: 'I DECLARE ON MY HONOUR' }));
+    expect(sent.filter((n) => n === 'attesterSobriete')).toEqual(['attesterSobriete']);
+    release();
     await until({ text: 'Declaration recorded.', colour: GREEN });
     const made = (await mission()).sobriete as { attesteeLe: Timestamp; par: string };
     expect(made.par).toBe(worker.uid);
