@@ -71,6 +71,9 @@ describe('the deferred deposit', () => {
         await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: id })),
       ).toMatchObject({ code: 'failed-precondition', details: { raison: 'caution' } });
     }
+    // The employer's own hold that falls short is released; another person's is left alone.
+    expect(t.payments.retrievePaymentIntent(small)).toMatchObject({ status: 'canceled' });
+    expect(t.payments.retrievePaymentIntent(foreign)).toMatchObject({ status: 'requires_capture' });
     const hold = await aHold(employer, 900);
     expect(
       await failure(call(worker, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
@@ -94,6 +97,37 @@ describe('the deferred deposit', () => {
   });
 });
 
+describe('the deferred deposit, asked', () => {
+  it('is asked of the employer six days before the start, and only then', async () => {
+    const start = await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9 });
+    t.clock.advance(start - 6 * 24 * HOUR - MIN - t.clock.now());
+    await t.backend.scheduler.tick();
+    expect((await mission()).cautionStatus).toBe('deferred');
+    t.clock.advance(2 * MIN);
+    await t.backend.scheduler.tick();
+    await t.backend.scheduler.tick();
+    expect((await mission()).cautionStatus).toBe('pending');
+    expect(await notices(employer.uid)).toEqual(['caution_request']);
+    const hold = await aHold(employer, 900);
+    await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
+    expect(await mission()).toMatchObject({ cautionStatus: 'held', paymentIntentId: hold, status: 'confirmed' });
+  });
+
+  it('is neither asked nor held for a mission cancelled meanwhile', async () => {
+    await anAssignedMission(5 * 24 * HOUR, { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 });
+    await t.backend.scheduler.tick();
+    expect((await mission()).cautionStatus).toBe('deferred');
+    await t.adminDb.doc('missions/m1').update({ cautionStatus: 'pending' });
+    const hold = await aHold(employer, 900);
+    expect(
+      await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
+    ).toMatchObject({ code: 'failed-precondition', details: { raison: 'statut' } });
+    expect(await mission()).toMatchObject({ status: 'cancelled', cautionStatus: 'pending' });
+    expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled' });
+    expect(await notices(employer.uid)).toEqual([]);
+  });
+});
+
 describe('the presence check', () => {
   it('asks the worker, reminds him, and puts the mission back online without his confirmation', async () => {
     await anAssignedMission(30 * HOUR);
@@ -112,6 +146,19 @@ describe('the presence check', () => {
     expect(m.assignedTo).toBeUndefined();
     expect(await notices(worker.uid)).toEqual(['presence_check', 'presence_check', 'presence_lapsed']);
     expect(await notices(employer.uid)).toEqual(['presence_lapsed']);
+  });
+
+  it('keeps a worker chosen after the deadline on the mission, and asks him', async () => {
+    await anAssignedMission(30 * MIN);
+    await t.backend.scheduler.tick();
+    t.clock.advance(MIN);
+    await t.backend.scheduler.tick();
+    expect(await mission()).toMatchObject({
+      status: 'assigned',
+      assignedTo: worker.uid,
+      presenceCheck: { stade: 'rappel' },
+    });
+    expect(await notices(worker.uid)).toEqual(['presence_check']);
   });
 
   it('keeps a confirmed worker on the mission', async () => {

@@ -8,6 +8,7 @@ import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
+import { DEFER_HOLD_AFTER_MS } from '../../src/config/mission-launch';
 import { roundMoney, toCents } from '../../src/config/money';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
@@ -86,6 +87,8 @@ const chosen = (m: DocumentData) => WORKER_CHOSEN_STATUSES.includes(statusText(m
 
 /** The states of a deposit put off at launch; the launch writes the second. */
 const DEFERRED = ['pending', 'deferred'];
+/** A deposit is asked and held only for a mission that has not started, ended or been cancelled. */
+const AWAITING_START = ['pendingPublication', 'published', 'pending', ...WORKER_CHOSEN_STATUSES];
 
 export const confirmDeferredCaution = defineCallable(
   'confirmDeferredCaution',
@@ -96,9 +99,8 @@ export const confirmDeferredCaution = defineCallable(
     const ref = deps.db.doc(`missions/${data.missionId}`);
     const first = (await ref.get()).data();
     if (!first || first.authorId !== who.uid) notFound(lang);
-    if (!DEFERRED.includes(text(first.cautionStatus))) {
-      if (text(first.paymentIntentId) === data.paymentIntentId) return {};
-      notNow(lang);
+    if (!DEFERRED.includes(text(first.cautionStatus)) && text(first.paymentIntentId) === data.paymentIntentId) {
+      return {};
     }
     const dueCents = Math.max(toCents(feesDueOf(first, data.missionId)), toCents(Number(first.cautionAmount) || 0));
     const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(data.paymentIntentId)
@@ -106,16 +108,26 @@ export const confirmDeferredCaution = defineCallable(
       : null;
     const customer = deps.payments.customerOfUser(who.uid);
     const linked = await deps.db.collection('missions').where('paymentIntentId', '==', data.paymentIntentId).get();
+    const own = intent !== null && customer !== null && intent.customer === customer.id;
+    // A hold of the caller's own that no mission uses would only block his money until it lapses.
+    const releaseStray = async () => {
+      if (own && intent.status === 'requires_capture' && linked.empty) {
+        await deps.payments.cancelPaymentIntent(intent.id);
+      }
+    };
+    if (!DEFERRED.includes(text(first.cautionStatus)) || !AWAITING_START.includes(statusText(first.status))) {
+      await releaseStray();
+      notNow(lang);
+    }
     if (
-      !intent ||
-      !customer ||
-      intent.customer !== customer.id ||
+      !own ||
       intent.status !== 'requires_capture' ||
       intent.captureMethod !== 'manual' ||
       intent.currency !== 'eur' ||
       intent.amountCapturable < dueCents ||
       linked.docs.some((d) => d.id !== data.missionId)
     ) {
+      await releaseStray();
       refuse(
         'caution',
         say(
@@ -128,7 +140,8 @@ export const confirmDeferredCaution = defineCallable(
     }
     await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
-      if (!DEFERRED.includes(text(mission.cautionStatus))) return;
+      if (!DEFERRED.includes(text(mission.cautionStatus)) || !AWAITING_START.includes(statusText(mission.status)))
+        return;
       const values: WriteData = {
         cautionStatus: 'held',
         paymentIntentId: data.paymentIntentId,
@@ -397,7 +410,10 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
         if (start === null || mission.isDemo === true || workerOf(mission) === '') continue;
         const presence = stageOf(mission.presenceCheck);
         if (presence !== 'confirmee' && now >= start - PRESENCE_ASKED_BEFORE_MS) {
-          if (now >= start - PRESENCE_DEADLINE_BEFORE_MS && now < start) {
+          const deadline = start - PRESENCE_DEADLINE_BEFORE_MS;
+          // A worker chosen after the deadline was never given the time to confirm: he keeps the mission.
+          const askedInTime = (millisOf((mission.presenceCheck as DocumentData | undefined)?.majLe) ?? 0) < deadline;
+          if (now >= deadline && now < start && presence !== '' && askedInTime) {
             await putBackOnline(deps, doc.ref, mission);
             continue;
           }
@@ -428,8 +444,34 @@ export function startChecksJob(deps: CallableDeps): ScheduledJob {
           });
         }
       }
+      await askDeferredDeposits(deps, now);
     },
   };
+}
+
+/**
+ * A deposit put off at launch is asked of the employer once the start is six days away at most (a card
+ * hold lasts seven): from then on the mission page offers him its button.
+ */
+async function askDeferredDeposits(deps: CallableDeps, now: number) {
+  const snap = await deps.db.collection('missions').where('cautionStatus', '==', 'deferred').get();
+  for (const doc of snap.docs) {
+    const start = millisOf(doc.data().startDate);
+    if (start === null || now < start - DEFER_HOLD_AFTER_MS) continue;
+    const asked = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(doc.ref)).data();
+      if (current?.cautionStatus !== 'deferred' || !AWAITING_START.includes(statusText(current.status))) return null;
+      tx.update(doc.ref, { cautionStatus: 'pending', cautionAskedAt: FieldValue.serverTimestamp() });
+      return current;
+    });
+    if (!asked) continue;
+    await notifyUser(deps, text(asked.authorId), {
+      type: 'caution_request',
+      title: '🔒 Validez la caution',
+      body: `Votre mission « ${titleOf(asked)} » approche : validez sa caution depuis la mission.`,
+      data: { missionId: doc.id },
+    });
+  }
 }
 
 async function putBackOnline(deps: CallableDeps, ref: ReturnType<CallableDeps['db']['doc']>, mission: DocumentData) {

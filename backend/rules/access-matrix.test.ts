@@ -760,6 +760,11 @@ const matrix: Record<string, MatrixRow> = {
       presenceCheck: { stade: 'confirmee' },
       noShowCheck: { stade: 'propose' },
       sobriete: { par: 'u2' },
+      // The start's own records: the deposit asked and held, the start on the employer's statement.
+      cautionAskedAt: T0,
+      cautionHeldAt: T0,
+      demarreSurAttestation: { par: 'u1' },
+      vipOffert: true,
     },
     delete: backendOnly,
   },

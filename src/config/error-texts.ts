@@ -145,7 +145,20 @@ export type ErrorContext =
   /** The dispute opened by refusing the overtime. */
   | 'overtimeDispute'
   /** A photo of the identity file sent from the sensitive-mission verification screen. */
-  | 'identityUpload';
+  | 'identityUpload'
+  // --- before and at the start of a mission ---
+  /** The employer's hold of a deposit that the launch put off. */
+  | 'deferredCaution'
+  /** The worker's confirmation that he will come. */
+  | 'presenceConfirm'
+  /** The worker's sworn sobriety statement while the mission is ongoing. */
+  | 'sobrietyStatement'
+  /** The employer's answer to whether the worker has come. */
+  | 'noShowAnswer'
+  /** The start on the employer's sworn statement that the worker is there. */
+  | 'startOnStatement'
+  /** Republishing or giving up a mission after a no-show. */
+  | 'noShowOutcome';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -378,6 +391,12 @@ const WRONG_CURRENT_PASSWORD = texts(
 );
 /** "Erreur: " and the refusal's message, or its code when it has none. */
 const MESSAGE_OR_CODE = prefixed(ERROR_PREFIX, (e) => (e.message !== '' ? e.message : (e.code ?? e.described)));
+
+/** A backend refusal's own message, else "Erreur : " and its code; any other failure "Erreur : " and its text. */
+const REFUSAL_OR_TEXT: Row = (e, language) =>
+  e.code !== null && e.message !== ''
+    ? e.message
+    : `${pick(ERROR_PREFIX_SPACED, language)}${e.code !== null ? e.code : e.shown}`;
 
 /** "Erreur upload : {error}", as the identity photos word a failure. */
 const UPLOAD_PREFIX: Trio = ['Erreur upload : ', 'Upload error: ', 'Error de subida: '];
@@ -790,6 +809,23 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
   },
   overtimeDispute: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
+  // --- before and at the start of a mission ---
+  deferredCaution: {
+    default: prefixed(
+      [
+        'Erreur lors de la validation de la caution : ',
+        'Error while validating the deposit: ',
+        'Error al validar la fianza: ',
+      ],
+      (e) => e.shown,
+    ),
+  },
+  presenceConfirm: { default: (e) => e.shown },
+  // A refusal of the backend carries its own words, else its code; any other failure its text.
+  sobrietyStatement: { default: REFUSAL_OR_TEXT },
+  startOnStatement: { default: REFUSAL_OR_TEXT },
+  noShowAnswer: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  noShowOutcome: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

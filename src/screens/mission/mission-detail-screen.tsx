@@ -26,6 +26,7 @@ import { MatchingService } from '../../services/matching-service';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { NoShowPrompt } from '../../widgets/mission/no-show-prompt';
 import { ShareMissionButton } from '../../widgets/mission/share-mission-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
@@ -76,6 +77,8 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   if (snap.status === 'ready') last.current = { exists: snap.data.exists, data: snap.data.data() ?? {} };
   const [busy, setBusy] = useState(false);
   const [viewedRole, setViewedRole] = useState<DemoRole>('vorbiste');
+  // The no-show check is put to the employer once per opening of the page.
+  const noShowAsked = useRef(false);
   // The page's one-minute tick redraws what depends on the time.
   const [, setTick] = useState(0);
   useInterval(() => setTick((n) => n + 1), 60_000);
@@ -225,6 +228,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
       }
       actions={actions}
     >
+      <NoShowPrompt mission={mission} employer={reader.employer} demo={reader.demo} page={flows} asked={noShowAsked} />
       <ResponsiveLayout breakpoint={600} maxWidth={700}>
         {busy ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', p: 6 }}>

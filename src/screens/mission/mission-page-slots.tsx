@@ -42,8 +42,10 @@ import { withOpacity } from '../../theme';
 import { t3, useNavigator } from '../../ui';
 import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
+import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
+import { PresenceCard } from '../../widgets/mission/presence-card';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
   applyToMission,
@@ -248,10 +250,13 @@ export function MissionSlot(p: SlotProps) {
           b3Demande={(mission.b3Demande ?? {}) as Record<string, unknown>}
         />
       );
+    case 'cautionButton':
+      return <DeferredCautionButton mission={mission} page={flows} />;
+    case 'presenceCard':
+      return <PresenceCard mission={mission} page={flows} />;
     // Widgets of flows this build does not have yet: the interviews,
     // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
-    // validation card, the wage settlement, the legal documents, the deferred deposit and the
-    // presence card.
+    // validation card, the wage settlement and the legal documents.
     default:
       return null;
   }

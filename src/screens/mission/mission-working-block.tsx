@@ -15,6 +15,7 @@ import { hoursText } from '../../config/forfait-revision';
 import { workingItems } from '../../config/mission-page-layout';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
+import { SobrietyStatement } from '../../widgets/mission/sobriety-statement';
 import { WorkingDayControls } from '../../widgets/mission/working-day-controls';
 import { requestForfaitRevision, respondForfaitRevision } from './mission-page-flows';
 import type { SlotProps } from './mission-page-slots';
@@ -37,6 +38,16 @@ export function WorkingBlock({ mission, reader, flows }: SlotProps) {
     <Box data-testid="working_block" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {items.map((item) => {
         switch (item) {
+          case 'sobriety':
+            return (
+              <SobrietyStatement
+                key={item}
+                mission={mission}
+                employer={reader.employer}
+                worker={reader.worker}
+                page={flows}
+              />
+            );
           case 'forfaitRevision':
             return <ForfaitRevisionSection key={item} mission={mission} reader={reader} flows={flows} />;
           case 'forfaitRevisionButton':
@@ -124,7 +135,7 @@ export function WorkingBlock({ mission, reader, flows }: SlotProps) {
                 )}
               />
             );
-          // The sobriety statement and the assistant memo belong to flows this build does not have yet.
+          // The assistant memo belongs to a flow this build does not have yet.
           default:
             return null;
         }

@@ -1,0 +1,46 @@
+/**
+ * Puts the no-show check to the employer from his mission page: at most once while the page is open,
+ * and only when the page is the top-most route once it has been drawn (a prompt over a dialog or
+ * another page would be out of place; it comes back the next time the page is opened).
+ */
+import { type RefObject, useEffect } from 'react';
+import { useApp } from '../../app/app-scope';
+import { useRoute } from '../../ui';
+import { askWhetherPresent, offerRepublication } from './no-show-dialogs';
+import type { MissionPageHandle } from './start-flow-page';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+/** The stage of the no-show check that calls for a prompt: "demande", "propose", or "". */
+export function noShowStageOf(mission: MissionMap): 'demande' | 'propose' | '' {
+  const check = mission.noShowCheck;
+  if (check === null || typeof check !== 'object' || Array.isArray(check)) return '';
+  const stage = (check as MissionMap).stade;
+  return stage === 'demande' || stage === 'propose' ? stage : '';
+}
+
+export interface NoShowPromptProps {
+  mission: MissionMap;
+  /** The reader is the mission's creator (an administrator playing a demo role never is, here). */
+  employer: boolean;
+  demo: boolean;
+  page: MissionPageHandle;
+  /** The page's once-per-opening flag: set when the prompt is scheduled, never cleared. */
+  asked: RefObject<boolean>;
+}
+
+export function NoShowPrompt({ mission, employer, demo, page, asked }: NoShowPromptProps) {
+  const app = useApp();
+  const route = useRoute();
+  const stage = noShowStageOf(mission);
+  useEffect(() => {
+    if (asked.current || !employer || demo || stage === '') return;
+    asked.current = true;
+    // After the frame being drawn; not cancelled with the effect, since the flag is already set.
+    setTimeout(() => {
+      if (!page.mounted() || !route.isCurrent) return;
+      void (stage === 'demande' ? askWhetherPresent(app, page) : offerRepublication(app, page));
+    }, 0);
+  }, [asked, employer, demo, stage, page, app, route]);
+  return null;
+}

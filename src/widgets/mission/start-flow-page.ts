@@ -1,0 +1,32 @@
+/**
+ * What the flows before and at the start of a mission need of the mission page they run on: its
+ * current mission, its busy flag and whether it is still open. Every message after a wait is shown
+ * only while the page is open.
+ */
+import type { WriteData } from '../../platform/db/values';
+import type { Functions } from '../../platform/functions/functions';
+import { activeLanguage, languageOf } from '../../ui';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export interface MissionPageHandle {
+  missionId: string;
+  /** The page's current mission: the opening map overlaid with the last snapshot. */
+  mission(): MissionMap;
+  setBusy(busy: boolean): void;
+  /** Whether the page is still shown. */
+  mounted(): boolean;
+}
+
+export const GREEN = '#2E7D32';
+export const RED = '#D32F2F';
+
+/** Calls one of the start's callables in the person's language; its answer is not read. */
+export async function callStart(functions: Functions, name: string, data: WriteData): Promise<void> {
+  await functions.httpsCallable(name)({ ...data, langue: languageOf(activeLanguage.code) });
+}
+
+/** A refusal the backend gave, with its code, as opposed to a fault on the way. */
+export function isRefusal(error: unknown): error is { code: string; details?: unknown } {
+  return typeof error === 'object' && error !== null && typeof (error as { code?: unknown }).code === 'string';
+}
