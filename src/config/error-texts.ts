@@ -143,7 +143,12 @@ export type ErrorContext =
   /** The validation of the hours and the capture of the fees. */
   | 'validation'
   /** A photo of the identity file sent from the sensitive-mission verification screen. */
-  | 'identityUpload';
+  | 'identityUpload'
+  // --- the wage or indemnity settlement ---
+  /** The employer's declaration that he paid, or the worker's confirmation of receipt, from the mission page. */
+  | 'salarySettlement'
+  /** The worker's details for the payment of a cancellation indemnity (IBAN or Wero number). */
+  | 'payoutSave';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -358,6 +363,13 @@ function missionExitRows(prefix: Trio): Record<string, Row> {
     ]),
   };
 }
+
+// --- the wage or indemnity settlement ---
+const NO_CONNECTION: Trio = [
+  'pas de connexion, réessayez.',
+  'no connection, please try again.',
+  'sin conexión, inténtelo de nuevo.',
+];
 
 const TOO_MANY_TRIES = texts(
   'Trop de tentatives. Réessayez dans quelques minutes.',
@@ -786,6 +798,29 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   checkOutEmployer: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
   validation: {
     default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
+  },
+  // --- the wage or indemnity settlement ---
+  salarySettlement: {
+    codes: {
+      'permission-denied': prefixedText(ERROR_PREFIX_SPACED, [
+        "ce règlement n'est plus dans l'état qui permet cette action, ou elle ne vous revient pas.",
+        'this settlement is no longer in a state that allows this, or it is not yours to do.',
+        'este pago ya no está en un estado que lo permita, o no le corresponde a usted.',
+      ]),
+      unavailable: prefixedText(ERROR_PREFIX_SPACED, NO_CONNECTION),
+    },
+    default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown),
+  },
+  payoutSave: {
+    codes: {
+      'permission-denied': texts(
+        'Enregistrement refusé : ces coordonnées ne sont plus modifiables pour cette mission.',
+        'Save refused: these details can no longer be changed for this mission.',
+        'Guardado rechazado: estos datos ya no se pueden modificar para esta misión.',
+      ),
+      unavailable: prefixedText(ERROR_PREFIX_SPACED, NO_CONNECTION),
+    },
+    default: (e) => (e.message !== '' ? e.message : (e.code ?? e.shown)),
   },
 };
 

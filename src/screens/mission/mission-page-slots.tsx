@@ -44,6 +44,7 @@ import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
+import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
 import {
   applyToMission,
   cancelMissionAsEmployer,
@@ -246,6 +247,10 @@ export function MissionSlot(p: SlotProps) {
           b3Demande={(mission.b3Demande ?? {}) as Record<string, unknown>}
         />
       );
+    // The wage settlement of a rated mission, and the indemnity of a cancelled one.
+    case 'salarySettlement':
+    case 'cancelledSettlement':
+      return <Settlement {...p} />;
     // Widgets of flows this build does not have yet: the interviews,
     // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
     // validation card, the wage settlement, the legal documents, the deferred deposit and the
@@ -395,11 +400,25 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() => void navigator.push(missionGainsPage(flows.missionId, mission))}
               />
             );
-          // The wage settlement section belongs to the settlement flow.
+          case 'settlement':
+            return <Settlement key={item} mission={mission} reader={reader} flows={flows} />;
           default:
             return null;
         }
       })}
     </Box>
+  );
+}
+
+/** The settlement section, under the page's busy flag. */
+function Settlement({ mission, reader, flows }: Pick<SlotProps, 'mission' | 'reader' | 'flows'>) {
+  return (
+    <SalarySettlementSection
+      missionId={flows.missionId}
+      mission={mission}
+      employer={reader.employer}
+      worker={reader.worker}
+      page={flows}
+    />
   );
 }
