@@ -816,10 +816,95 @@ const matrix: Record<string, MatrixRow> = {
         { mode: 'wero', valeur: '06 12 34 56 78', majLe: SERVER_TIME },
         backendOnly,
       ],
+      'a Wero number with a holder': [
+        { mode: 'wero', valeur: '0712345678', titulaire: 'Léo', majLe: SERVER_TIME },
+        backendOnly,
+      ],
       'a time of the app’s': [{ mode: 'wero', valeur: '0712345678', majLe: T0 }, backendOnly],
       'another key': [{ mode: 'wero', valeur: '0712345678', majLe: SERVER_TIME, verifie: true }, backendOnly],
     },
     serverOnly: { valeur: 'FR7630006000011234567890189' },
+    delete: backendOnly,
+  },
+  // A settlement the employer has declared: only the worker moves it on.
+  'missions with a wage declared paid': {
+    path: 'missions/w4',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'paid',
+      salaryStatus: 'declared_paid',
+      salaryDeclaredPaidAt: T0,
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: registered,
+    listed: registered,
+    creates: { 'a mission': [{ authorId: 'u1', status: 'paid' }, backendOnly] },
+    updates: {
+      'the author declaring again': [{ salaryStatus: 'declared_paid', salaryDeclaredPaidAt: SERVER_TIME }, backendOnly],
+      'the worker confirms receipt': [{ salaryStatus: 'settled', salaryConfirmedAt: SERVER_TIME }, ['other', 'system']],
+    },
+    serverOnly: { salarySettledBy: 'presumption' },
+    delete: backendOnly,
+  },
+  // An overdue indemnity: the employer may still declare it paid, the worker confirm it.
+  'missions with an overdue indemnity': {
+    path: 'missions/w5',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'cancelled',
+      cancellationIndemnityEuros: 40,
+      salaryStatus: 'overdue',
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: registered,
+    listed: registered,
+    creates: { 'a mission': [{ authorId: 'u1', status: 'cancelled' }, backendOnly] },
+    updates: {
+      'the author declares the indemnity paid': [
+        { salaryStatus: 'declared_paid', salaryDeclaredPaidAt: SERVER_TIME },
+        ownerOnly,
+      ],
+      'the worker confirms receipt': [{ salaryStatus: 'settled', salaryConfirmedAt: SERVER_TIME }, ['other', 'system']],
+    },
+    serverOnly: { cancellationIndemnityEuros: 0, salaryStatus: 'awaiting_confirmation' },
+    delete: backendOnly,
+  },
+  // Once the employer has declared the indemnity paid, the payout details are no longer changed.
+  'versements_indemnite once declared paid': {
+    path: 'versements_indemnite/w6',
+    world: {
+      'missions/w6': {
+        authorId: 'u1',
+        assignedTo: 'u2',
+        status: 'cancelled',
+        cancellationIndemnityEuros: 40,
+        salaryStatus: 'declared_paid',
+      },
+    },
+    stored: { mode: 'wero', valeur: '0612345678', majLe: T0 },
+    list: query('versements_indemnite'),
+    get: ['owner', 'other', 'system'],
+    listed: backendOnly,
+    creates: { 'a Wero number': [{ mode: 'wero', valeur: '0712345678', majLe: SERVER_TIME }, backendOnly] },
+    serverOnly: { valeur: '0712345678' },
+    delete: backendOnly,
+  },
+  // A wage is paid however the parties agree: there are no payout details to keep for it.
+  'versements_indemnite of a wage': {
+    path: 'versements_indemnite/w7',
+    world: {
+      'missions/w7': { authorId: 'u1', assignedTo: 'u2', status: 'paid', salaryStatus: 'awaiting_confirmation' },
+    },
+    stored: { mode: 'wero', valeur: '0612345678', majLe: T0 },
+    list: query('versements_indemnite'),
+    get: ['owner', 'other', 'system'],
+    listed: backendOnly,
+    creates: {
+      'a Wero number': [{ mode: 'wero', valeur: '0712345678', majLe: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { valeur: '0712345678' },
     delete: backendOnly,
   },
   // The place of a mission that is gone has no author left to read it.

@@ -158,7 +158,12 @@ export type ErrorContext =
   /** The start on the employer's sworn statement that the worker is there. */
   | 'startOnStatement'
   /** Republishing or giving up a mission after a no-show. */
-  | 'noShowOutcome';
+  | 'noShowOutcome'
+  // --- the wage or indemnity settlement ---
+  /** The employer's declaration that he paid, or the worker's confirmation of receipt, from the mission page. */
+  | 'salarySettlement'
+  /** The worker's details for the payment of a cancellation indemnity (IBAN or Wero number). */
+  | 'payoutSave';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -373,6 +378,13 @@ function missionExitRows(prefix: Trio): Record<string, Row> {
     ]),
   };
 }
+
+// --- the wage or indemnity settlement ---
+const NO_CONNECTION: Trio = [
+  'pas de connexion, réessayez.',
+  'no connection, please try again.',
+  'sin conexión, inténtelo de nuevo.',
+];
 
 const TOO_MANY_TRIES = texts(
   'Trop de tentatives. Réessayez dans quelques minutes.',
@@ -808,7 +820,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   validation: {
     default: (e, l) => `${pick(['Erreur capture : ', 'Capture error: ', 'Error de cobro: '], l)}${e.shown}`,
   },
-  overtimeDispute: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
+  overtimeDispute: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
   // --- before and at the start of a mission ---
   deferredCaution: {
     default: prefixed(
@@ -826,6 +838,29 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   startOnStatement: { default: REFUSAL_OR_TEXT },
   noShowAnswer: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
   noShowOutcome: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  // --- the wage or indemnity settlement ---
+  salarySettlement: {
+    codes: {
+      'permission-denied': prefixedText(ERROR_PREFIX_SPACED, [
+        "ce règlement n'est plus dans l'état qui permet cette action, ou elle ne vous revient pas.",
+        'this settlement is no longer in a state that allows this, or it is not yours to do.',
+        'este pago ya no está en un estado que lo permita, o no le corresponde a usted.',
+      ]),
+      unavailable: prefixedText(ERROR_PREFIX_SPACED, NO_CONNECTION),
+    },
+    default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown),
+  },
+  payoutSave: {
+    codes: {
+      'permission-denied': texts(
+        'Enregistrement refusé : ces coordonnées ne sont plus modifiables pour cette mission.',
+        'Save refused: these details can no longer be changed for this mission.',
+        'Guardado rechazado: estos datos ya no se pueden modificar para esta misión.',
+      ),
+      unavailable: prefixedText(ERROR_PREFIX_SPACED, NO_CONNECTION),
+    },
+    default: (e) => (e.message !== '' ? e.message : (e.code ?? e.shown)),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

@@ -46,6 +46,7 @@ import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-bu
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
+import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
   applyToMission,
@@ -254,6 +255,10 @@ export function MissionSlot(p: SlotProps) {
       return <DeferredCautionButton mission={mission} page={flows} />;
     case 'presenceCard':
       return <PresenceCard mission={mission} page={flows} />;
+    // The wage settlement of a rated mission, and the indemnity of a cancelled one.
+    case 'salarySettlement':
+    case 'cancelledSettlement':
+      return <Settlement {...p} />;
     // Widgets of flows this build does not have yet: the interviews,
     // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
     // validation card, the wage settlement and the legal documents.
@@ -402,11 +407,25 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() => void navigator.push(missionGainsPage(flows.missionId, mission))}
               />
             );
-          // The wage settlement section belongs to the settlement flow.
+          case 'settlement':
+            return <Settlement key={item} mission={mission} reader={reader} flows={flows} />;
           default:
             return null;
         }
       })}
     </Box>
+  );
+}
+
+/** The settlement section, under the page's busy flag. */
+function Settlement({ mission, reader, flows }: Pick<SlotProps, 'mission' | 'reader' | 'flows'>) {
+  return (
+    <SalarySettlementSection
+      missionId={flows.missionId}
+      mission={mission}
+      employer={reader.employer}
+      worker={reader.worker}
+      page={flows}
+    />
   );
 }
