@@ -96,6 +96,13 @@ describe('the error texts', () => {
       'Error al eliminar: esta misión debe cancelarse, no eliminarse.',
     ],
     ['missionCancel', new Error('réseau'), 'Erreur : réseau', 'Error: réseau', 'Error: réseau'],
+    [
+      'salarySettlement',
+      refusal('unavailable', 'Socket closed.'),
+      'Erreur : pas de connexion, réessayez.',
+      'Error: no connection, please try again.',
+      'Error: sin conexión, inténtelo de nuevo.',
+    ],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),
@@ -116,6 +123,9 @@ describe('the error texts', () => {
       'An error occurred while processing your card.',
     ],
     ['missionScreening', new FunctionsError('invalid-argument', ''), 'Requête de modération invalide.'],
+    // A store failure on the payout details: its message, else its code.
+    ['payoutSave', refusal('resource-exhausted', 'Quota dépassé.'), 'Quota dépassé.'],
+    ['payoutSave', refusal('aborted'), 'aborted'],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

@@ -39,8 +39,9 @@ const RED = '#D32F2F';
 const TONE_ACCENT: Record<Extract<SettlementItem, { kind: 'info' }>['tone'], string> = {
   success: ACCENTS.green,
   waiting: ACCENTS.blue,
-  due: ACCENTS.amber,
-  warning: ACCENTS.orange,
+  // Amber reads too faintly on the light background; orange is darkened there to stay legible.
+  due: ACCENTS.orange,
+  warning: ACCENTS.red,
 };
 
 export function SalarySettlementSection({ missionId, mission, employer, worker, page }: SalarySettlementSectionProps) {
