@@ -1,0 +1,292 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../shared/db/values';
+import { MAX_WRONG_CODES } from '../src/config/working-day';
+import { aMission } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { probe } from './probe/bundle';
+
+const HOUR = 3_600_000;
+const SHOTS = process.env.WORKING_DAY_SHOTS;
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+/** Whether the app's sources draw an element with this test id (a part of the page not everywhere yet). */
+function appHas(testId: string): boolean {
+  const files = fs.readdirSync(path.resolve('src'), { recursive: true, encoding: 'utf8' });
+  return files.some(
+    (f) =>
+      /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && fs.readFileSync(path.resolve('src', f), 'utf8').includes(testId),
+  );
+}
+const PRESENCE_CARD = appHas('confirm_presence');
+const WAGE_SETTLEMENT = appHas('declare_salary_paid') && appHas('confirm_salary_received');
+
+describe('a working day on an hourly mission, on both phones', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const db = () => server.backend.db;
+  const shot = async (page: Page, name: string) => {
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  };
+  const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};
+  const presenceStage = async (id: string) => ((await missionData(id)).presenceCheck as { stade?: string })?.stade;
+  /** The wrong codes the backend has counted for this worker on this mission. */
+  const wrongCodes = async (id: string, uid: string) => {
+    const tries = (await db().doc(`missions/${id}/prive/arrivee`).get()).data()?.echecs;
+    return (tries as Record<string, { count?: number }> | undefined)?.[uid]?.count;
+  };
+
+  /** A new account of the given kind on its tracking tab. */
+  async function onTracking(role: 'vorbiste' | 'vorbeur') {
+    const signedIn = await phones.signedInPage({
+      profile: { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' },
+    });
+    await toTracking(signedIn.page, role);
+    return signedIn;
+  }
+
+  async function toTracking(page: Page, role: 'vorbiste' | 'vorbeur') {
+    const tab = page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
+    await tab.waitFor({ timeout: 15_000 });
+    await tab.tap();
+    if (role === 'vorbeur') await page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+  }
+
+  /** Opens a mission's page from its card on the tracking tab. */
+  async function openPage(page: Page, title: string): Promise<Locator> {
+    const card = page.getByRole('article', { name: title }).first();
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
+    const shown = page.getByTestId('mission_page');
+    await shown.waitFor({ timeout: 15_000 });
+    return shown;
+  }
+
+  /** A hold the employer's card authorised, as the hiring leaves it. */
+  async function aHold(uid: string, cents: number): Promise<string> {
+    const payments = server.backend.payments;
+    const customer = payments.ensureCustomer(uid);
+    const intent = payments.createPaymentIntent({
+      amount: cents,
+      currency: 'eur',
+      customer: customer.id,
+      captureMethod: 'manual',
+    });
+    await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
+    return intent.id;
+  }
+
+  /** A hired hourly mission starting in two hours, its worker asked to confirm he will come. */
+  async function aHiredMission(employer: string, worker: string, title: string): Promise<string> {
+    const hold = await aHold(employer, 1500);
+    const ref = db().collection('missions').doc();
+    await ref.set(
+      aMission(
+        {
+          authorId: employer,
+          assignedTo: worker,
+          vorbeurName: 'Léo',
+          title,
+          status: 'confirmed',
+          paymentIntentId: hold,
+          amountPaid: 15,
+          hourlyRate: 20,
+          durationHours: 2,
+          startDate: Timestamp.fromMillis(Date.now() + 2 * HOUR),
+          presenceCheck: { stade: 'rappel' },
+        },
+        Date.now(),
+      ),
+    );
+    return ref.id;
+  }
+
+  /** The employer draws the arrival code on his page and reads it there. */
+  async function drawnCode(view: Locator): Promise<string> {
+    await view.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
+    const shown = view.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
+    await shown.waitFor({ timeout: 15_000 });
+    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    return code;
+  }
+
+  /** The worker types a code in the arrival dialog and taps the start. */
+  async function typeCode(page: Page, view: Locator, code: string) {
+    const dialog = page.getByRole('dialog');
+    if (!(await dialog.isVisible())) {
+      await view.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
+      await dialog.waitFor();
+    }
+    await dialog.getByLabel("Code d'arrivée").fill(code);
+    await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
+  }
+
+  it('confirms the presence, starts on the arrival code, pauses, resumes, ends and captures the fees', async () => {
+    const employer = await onTracking('vorbiste');
+    const worker = await onTracking('vorbeur');
+    const mission = await aHiredMission(employer.uid, worker.uid, 'Service du midi');
+
+    // The worker confirms he will come.
+    const workerView = await openPage(worker.page, 'Service du midi');
+    await workerView.getByTestId('withdraw_button').waitFor();
+    if (PRESENCE_CARD) {
+      await shot(worker.page, 'worker-presence');
+      await workerView.getByTestId('confirm_presence').tap();
+      await workerView.getByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !').waitFor();
+    } else {
+      await probe(worker.page, (p, id) => p.functions.httpsCallable('confirmerPresence')({ missionId: id }), mission);
+    }
+    await expect.poll(() => presenceStage(mission)).toBe('confirmee');
+
+    // The employer draws the code; the worker has nothing to read it from but the employer.
+    const employerView = await openPage(employer.page, 'Service du midi');
+    const code = await drawnCode(employerView);
+    expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).data()?.code).toBe(code);
+    await expectNoSidewaysScroll(employer.page, "the employer's page with the arrival code");
+    await shot(employer.page, 'employer-code');
+
+    await typeCode(worker.page, workerView, code);
+    await shot(worker.page, 'worker-code-dialog');
+    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('ongoing');
+    const ahead = (await missionData(mission)).avanceMinutes;
+    await worker.page
+      .getByText(`Mission démarrée ${ahead} min avant l'heure prévue`, { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect(ahead).toBeGreaterThanOrEqual(118);
+    expect(await missionData(mission)).toMatchObject({ status: 'ongoing', isPaused: false, pausedTotalMs: 0 });
+    // Used once: the start leaves no code to start with again.
+    expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).exists).toBe(false);
+
+    // Both pages turn to the working day; the worker pauses, the employer is told only he can resume.
+    const workerBlock = workerView.getByTestId('working_block');
+    const employerBlock = employerView.getByTestId('working_block');
+    await employerBlock.waitFor({ timeout: 15_000 });
+    await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).tap();
+    await workerBlock.getByText('⏸️ Mission en pause — le compteur est arrêté. Reprenez pour continuer.').waitFor();
+    await employerBlock.getByText("⏸️ Mise en pause par l'autre partie — seule elle peut reprendre.").waitFor();
+    expect(await missionData(mission)).toMatchObject({ isPaused: true, pausedBy: worker.uid, pausedByRole: 'worker' });
+    await shot(worker.page, 'worker-paused');
+    await shot(employer.page, 'employer-paused');
+
+    await workerBlock.getByRole('button', { name: 'REPRENDRE LA MISSION' }).tap();
+    await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
+    await employerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
+    const resumed = await missionData(mission);
+    expect(resumed.isPaused).toBe(false);
+    expect(resumed.pausedTotalMs).toBeGreaterThan(0);
+    expect(resumed.pausedBy).toBeUndefined();
+
+    // The worker ends the work: under an hour worked is billed one hour.
+    await workerBlock.getByRole('button', { name: 'TERMINER LA MISSION' }).tap();
+    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('pendingValidation');
+    expect(await missionData(mission)).toMatchObject({
+      calculatedHours: 1,
+      calculatedBasePrice: 20,
+      isOvertime: false,
+      endedBy: 'worker',
+    });
+    await workerBlock.waitFor({ state: 'detached', timeout: 15_000 });
+
+    // The employer validates the clocked hour; the fees the card shows are what the hold gives.
+    const card = employerView.getByText('CONFIRMATION DE FIN DE MISSION');
+    await card.waitFor({ timeout: 15_000 });
+    await employerView.getByText('1.00 h').waitFor();
+    await expectNoSidewaysScroll(employer.page, 'the validation card');
+    await shot(employer.page, 'employer-validation');
+    const charged = employerView.getByText(/^PRÉLEVÉ PAR CARTE$/).locator('xpath=following-sibling::*[1]');
+    const shownFees = Number.parseFloat((await charged.textContent()) ?? '');
+    expect(shownFees).toBeGreaterThan(0);
+    await employerView.getByRole('checkbox').check();
+    await employerView.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }).tap();
+    await employer.page.getByText('✅ Mission validée.').waitFor({ timeout: 15_000 });
+
+    const paid = await missionData(mission);
+    expect(paid).toMatchObject({
+      status: 'paid',
+      finalHours: 1,
+      calculatedBasePrice: 20,
+      salaryStatus: 'awaiting_confirmation',
+      feesCapturedCents: Math.round(shownFees * 100),
+    });
+    const hold = server.backend.payments.retrievePaymentIntent(String(paid.paymentIntentId));
+    expect(hold).toMatchObject({ status: 'succeeded', amountReceived: Math.round(shownFees * 100) });
+  });
+
+  // Runs once the mission page offers both wage buttons.
+  it.skipIf(!WAGE_SETTLEMENT)(
+    'settles the wage paid directly: the employer declares it, the worker confirms',
+    async () => {
+      const employer = await onTracking('vorbiste');
+      const worker = await onTracking('vorbeur');
+      const ref = db().collection('missions').doc();
+      // As the validation of the hours leaves it.
+      await ref.set(
+        aMission(
+          {
+            authorId: employer.uid,
+            assignedTo: worker.uid,
+            vorbeurName: 'Léo',
+            title: 'Plonge du soir',
+            status: 'paid',
+            hourlyRate: 20,
+            durationHours: 2,
+            finalHours: 2,
+            finalPrice: 40,
+            tipAmount: 0,
+            salaryStatus: 'awaiting_confirmation',
+            startDate: Timestamp.fromMillis(Date.now() - 3 * HOUR),
+          },
+          Date.now(),
+        ),
+      );
+
+      const employerView = await openPage(employer.page, 'Plonge du soir');
+      await employerView.getByText('Réglez 40.00 €', { exact: false }).waitFor({ timeout: 15_000 });
+      await shot(employer.page, 'employer-wage');
+      await employerView.getByTestId('declare_salary_paid').tap();
+      await employer.page.getByText('Versement enregistré — le Vorbeur doit confirmer la réception.').waitFor();
+      await employerView
+        .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
+        .waitFor({ timeout: 15_000 });
+      expect((await ref.get()).data()?.salaryStatus).toBe('declared_paid');
+
+      const workerView = await openPage(worker.page, 'Plonge du soir');
+      await workerView.getByTestId('confirm_salary_received').tap();
+      await worker.page.getByText('Réception confirmée — mission soldée 🤝').waitFor({ timeout: 15_000 });
+      await employerView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
+      const settled = (await ref.get()).data() ?? {};
+      expect(settled.salaryStatus).toBe('settled');
+      expect(settled.salaryConfirmedAt).toBeInstanceOf(Timestamp);
+    },
+  );
+
+  it('locks the check-in after too many wrong codes, the right code included', async () => {
+    const employer = await onTracking('vorbiste');
+    const worker = await onTracking('vorbeur');
+    const mission = await aHiredMission(employer.uid, worker.uid, 'Inventaire');
+    await db()
+      .doc(`missions/${mission}`)
+      .update({ presenceCheck: { stade: 'confirmee' } });
+    const code = await drawnCode(await openPage(employer.page, 'Inventaire'));
+    const wrong = code === '1000' ? '1001' : '1000';
+
+    const workerView = await openPage(worker.page, 'Inventaire');
+    const refused = worker.page.getByText('Code incorrect !');
+    for (let attempt = 1; attempt <= MAX_WRONG_CODES; attempt++) {
+      await typeCode(worker.page, workerView, wrong);
+      await expect.poll(() => wrongCodes(mission, worker.uid)).toBe(attempt);
+      await refused.first().waitFor();
+    }
+    await typeCode(worker.page, workerView, code);
+    await worker.page
+      .getByText('Trop de codes incorrects. Réessayez dans 15 minutes ou demandez un nouveau code au Vorbiste.')
+      .waitFor({ timeout: 15_000 });
+    await shot(worker.page, 'worker-locked');
+    expect(await refused.count()).toBe(0);
+    expect((await missionData(mission)).status).toBe('confirmed');
+    // The dialog stays open for another try; the mission has not started.
+    await worker.page.getByRole('dialog').getByRole('button', { name: 'DÉMARRER' }).waitFor();
+  });
+});
