@@ -38,20 +38,21 @@ describe('a working day on an hourly mission, on both phones', () => {
     return (tries as Record<string, { count?: number }> | undefined)?.[uid]?.count;
   };
 
-  /** A new account of the given kind on its tracking tab. */
-  async function onTracking(role: 'vorbiste' | 'vorbeur') {
-    const signedIn = await phones.signedInPage({
-      profile: { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' },
-    });
-    await toTracking(signedIn.page, role);
-    return signedIn;
-  }
-
-  async function toTracking(page: Page, role: 'vorbiste' | 'vorbeur') {
+  /** A new account of the given kind on its tracking tab, the worker on the list of his jobs. */
+  async function onTracking(role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') {
+    const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
+    let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
+    if (language) {
+      const welcome = await phones.newPage();
+      await welcome.getByRole('button', { name: language }).tap();
+      signedIn = await phones.signIn(welcome, { profile });
+    } else signedIn = await phones.signedInPage({ profile });
+    const page = signedIn.page;
     const tab = page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
     await tab.waitFor({ timeout: 15_000 });
     await tab.tap();
-    if (role === 'vorbeur') await page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+    if (role === 'vorbeur') await page.getByRole('tab', { name: /^(JE VORBE|I'M WORKING|TRABAJO) 👷$/ }).tap();
+    return signedIn;
   }
 
   /** Opens a mission's page from its card on the tracking tab. */
@@ -197,7 +198,8 @@ describe('a working day on an hourly mission, on both phones', () => {
     await shot(employer.page, 'employer-validation');
     const charged = employerView.getByText(/^PRÉLEVÉ PAR CARTE$/).locator('xpath=following-sibling::*[1]');
     const shownFees = Number.parseFloat((await charged.textContent()) ?? '');
-    expect(shownFees).toBeGreaterThan(0);
+    // The commission on a 20.00 € wage, well inside the 15.00 € hold.
+    expect(shownFees).toBe(3.5);
     await employerView.getByRole('checkbox').check();
     await employerView.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }).tap();
     await employer.page.getByText('✅ Mission validée.').waitFor({ timeout: 15_000 });
@@ -288,5 +290,70 @@ describe('a working day on an hourly mission, on both phones', () => {
     expect((await missionData(mission)).status).toBe('confirmed');
     // The dialog stays open for another try; the mission has not started.
     await worker.page.getByRole('dialog').getByRole('button', { name: 'DÉMARRER' }).waitFor();
+  });
+
+  it('reads in English and Spanish at phone size, from the code to the validation', async () => {
+    const words = {
+      English: {
+        generate: 'GENERATE THE ARRIVAL CODE',
+        enter: 'ENTER THE ARRIVAL CODE',
+        cancel: 'Cancel',
+        paused: '⏸️ Paused by the other party — only they can resume.',
+        validate: 'VALIDATE AND PAY THE FEES',
+      },
+      Español: {
+        generate: 'GENERAR EL CÓDIGO DE LLEGADA',
+        enter: 'INTRODUCIR EL CÓDIGO DE LLEGADA',
+        cancel: 'Cancelar',
+        paused: '⏸️ Pausada por la otra parte: solo ella puede reanudarla.',
+        validate: 'VALIDAR Y PAGAR LOS GASTOS',
+      },
+    } as const;
+    for (const [language, w] of Object.entries(words) as [keyof typeof words, (typeof words)[keyof typeof words]][]) {
+      const employer = await onTracking('vorbiste', language);
+      const worker = await onTracking('vorbeur', language);
+      const title = `Déménagement ${language}`;
+      const mission = await aHiredMission(employer.uid, worker.uid, title);
+      const ref = db().doc(`missions/${mission}`);
+      await ref.update({ presenceCheck: { stade: 'confirmee' } });
+
+      const employerView = await openPage(employer.page, title);
+      await employerView.getByRole('button', { name: w.generate }).tap();
+      await employerView.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ }).waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the arrival code in ${language}`);
+      await shot(employer.page, `employer-code-${language}`);
+
+      const workerView = await openPage(worker.page, title);
+      await workerView.getByRole('button', { name: w.enter }).tap();
+      const dialog = worker.page.getByRole('dialog');
+      await dialog.waitFor();
+      await expectNoSidewaysScroll(worker.page, `the arrival code dialog in ${language}`);
+      await shot(worker.page, `worker-code-dialog-${language}`);
+      await dialog.getByRole('button', { name: w.cancel }).tap();
+      await dialog.waitFor({ state: 'detached' });
+
+      // Under way and paused by the worker, as his pause leaves it.
+      await ref.update({
+        status: 'ongoing',
+        actualStartTime: Timestamp.fromMillis(Date.now() - 40 * 60_000),
+        isPaused: true,
+        pausedBy: worker.uid,
+        pausedByRole: 'worker',
+        pauseStartedAt: Timestamp.fromMillis(Date.now() - 5 * 60_000),
+        pausedTotalMs: 0,
+      });
+      await employerView.getByText(w.paused).waitFor({ timeout: 15_000 });
+      await workerView.getByTestId('working_block').waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the employer's working day in ${language}`);
+      await expectNoSidewaysScroll(worker.page, `the worker's working day in ${language}`);
+      await shot(employer.page, `employer-paused-${language}`);
+      await shot(worker.page, `worker-paused-${language}`);
+
+      // Ended after an hour and a half: the employer's validation card.
+      await ref.update({ status: 'pendingValidation', isPaused: false, calculatedHours: 1.5, calculatedBasePrice: 30 });
+      await employerView.getByRole('button', { name: w.validate }).waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the validation card in ${language}`);
+      await shot(employer.page, `employer-validation-${language}`);
+    }
   });
 });
