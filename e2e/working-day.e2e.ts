@@ -28,7 +28,10 @@ describe('a working day on an hourly mission, on both phones', () => {
   const phones = phonesFor(server);
   const db = () => server.backend.db;
   const shot = async (page: Page, name: string) => {
-    if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+    if (!SHOTS) return;
+    // A dialog still fading in would show half drawn.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
   const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};
   const presenceStage = async (id: string) => ((await missionData(id)).presenceCheck as { stade?: string })?.stade;
@@ -300,6 +303,7 @@ describe('a working day on an hourly mission, on both phones', () => {
         cancel: 'Cancel',
         paused: '⏸️ Paused by the other party — only they can resume.',
         validate: 'VALIDATE AND PAY THE FEES',
+        dispute: 'Dispute the clocked hours',
       },
       Español: {
         generate: 'GENERAR EL CÓDIGO DE LLEGADA',
@@ -307,6 +311,7 @@ describe('a working day on an hourly mission, on both phones', () => {
         cancel: 'Cancelar',
         paused: '⏸️ Pausada por la otra parte: solo ella puede reanudarla.',
         validate: 'VALIDAR Y PAGAR LOS GASTOS',
+        dispute: 'Impugnar las horas registradas',
       },
     } as const;
     for (const [language, w] of Object.entries(words) as [keyof typeof words, (typeof words)[keyof typeof words]][]) {
@@ -354,6 +359,12 @@ describe('a working day on an hourly mission, on both phones', () => {
       await employerView.getByRole('button', { name: w.validate }).waitFor({ timeout: 15_000 });
       await expectNoSidewaysScroll(employer.page, `the validation card in ${language}`);
       await shot(employer.page, `employer-validation-${language}`);
+      // The card's last button scrolls into reach, clear of the screen's bottom edge.
+      const last = employerView.getByRole('button', { name: w.dispute });
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= 844).toBe(true);
+      await shot(employer.page, `employer-validation-end-${language}`);
     }
   });
 });
