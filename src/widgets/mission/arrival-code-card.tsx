@@ -17,6 +17,7 @@ import { useApp } from '../../app/app-scope';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../config/demarrage-anticipe';
 import { errorText } from '../../config/error-texts';
 import { sobrieteExigee } from '../../config/sobriete';
+import { SonAppli } from '../../services/son-service';
 import {
   activeLanguage,
   type SnackBarController,
@@ -97,7 +98,8 @@ function EmployerCode({ missionId }: { missionId: string }) {
 }
 
 function WorkerEntry({ missionId, mission }: { missionId: string; mission: Readonly<Record<string, unknown>> }) {
-  const { functions } = useApp();
+  const app = useApp();
+  const { functions } = app;
   const open = () => {
     const required = sobrieteExigee(mission);
     void showDialog<boolean>(
@@ -112,6 +114,9 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
               attestationSobriete: required && attested,
               langue: activeLanguage.code,
             });
+            // The chat list's copy of the status; a failure there changes nothing of the start.
+            void app.chatService.then((chat) => chat.updateMissionStatus(missionId, 'ongoing')).catch(() => {});
+            void app.sonService.then((sons) => sons.jouer(SonAppli.demarrage)).catch(() => {});
             close(true);
             const n = minutesAvanceDemarrage(result.data);
             showSnackBar({
