@@ -221,12 +221,12 @@ describe('a working day on an hourly mission, on both phones', () => {
 
   // Runs once the mission page offers both wage buttons.
   it.skipIf(!WAGE_SETTLEMENT)(
-    'settles the wage paid directly: the employer declares it, the worker confirms',
+    'settles the wage paid directly: the employer declares it, the worker sees it and confirms',
     async () => {
       const employer = await onTracking('vorbiste');
       const worker = await onTracking('vorbeur');
       const ref = db().collection('missions').doc();
-      // As the validation of the hours leaves it.
+      // Validated and rated by both, the wage still to settle: both parties' settlement is on the page.
       await ref.set(
         aMission(
           {
@@ -234,12 +234,14 @@ describe('a working day on an hourly mission, on both phones', () => {
             assignedTo: worker.uid,
             vorbeurName: 'Léo',
             title: 'Plonge du soir',
-            status: 'paid',
+            status: 'rated',
+            hasCreatorRated: true,
+            hasWorkerRated: true,
             hourlyRate: 20,
             durationHours: 2,
             finalHours: 2,
             finalPrice: 40,
-            tipAmount: 0,
+            tipAmount: 5,
             salaryStatus: 'awaiting_confirmation',
             startDate: Timestamp.fromMillis(Date.now() - 3 * HOUR),
           },
@@ -247,17 +249,25 @@ describe('a working day on an hourly mission, on both phones', () => {
         ),
       );
 
+      const workerView = await openPage(worker.page, 'Plonge du soir');
+      await workerView.getByText('Salaire de 45.00 € à recevoir directement du Vorbiste', { exact: false }).waitFor();
       const employerView = await openPage(employer.page, 'Plonge du soir');
-      await employerView.getByText('Réglez 40.00 €', { exact: false }).waitFor({ timeout: 15_000 });
+      await employerView.getByText('Réglez 45.00 € directement au Vorbeur', { exact: false }).waitFor();
+      await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
       await shot(employer.page, 'employer-wage');
       await employerView.getByTestId('declare_salary_paid').tap();
       await employer.page.getByText('Versement enregistré — le Vorbeur doit confirmer la réception.').waitFor();
       await employerView
         .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
         .waitFor({ timeout: 15_000 });
-      expect((await ref.get()).data()?.salaryStatus).toBe('declared_paid');
+      expect((await ref.get()).data()).toMatchObject({ salaryStatus: 'declared_paid' });
+      expect((await ref.get()).data()?.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
 
-      const workerView = await openPage(worker.page, 'Plonge du soir');
+      await workerView
+        .getByText("Le Vorbiste indique t'avoir versé 45.00 €. Vérifie ton compte puis confirme la réception.")
+        .waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(worker.page, "the worker's wage settlement");
+      await shot(worker.page, 'worker-wage');
       await workerView.getByTestId('confirm_salary_received').tap();
       await worker.page.getByText('Réception confirmée — mission soldée 🤝').waitFor({ timeout: 15_000 });
       await employerView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
