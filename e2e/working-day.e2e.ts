@@ -148,6 +148,19 @@ describe('a working day on an hourly mission, on both phones', () => {
     const employerView = await openPage(employer.page, 'Service du midi');
     const code = await drawnCode(employerView);
     expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).data()?.code).toBe(code);
+    const workerRead = await probe(
+      worker.page,
+      (p, id) =>
+        p.db
+          .doc(`missions/${id}/prive/arrivee`)
+          .get()
+          .then(
+            () => 'read',
+            (e: { code?: string }) => e.code ?? 'failed',
+          ),
+      mission,
+    );
+    expect(workerRead).toBe('permission-denied');
     await expectNoSidewaysScroll(employer.page, "the employer's page with the arrival code");
     await shot(employer.page, 'employer-code');
 
