@@ -12,12 +12,22 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../config/demarrage-anticipe';
 import { errorText } from '../../config/error-texts';
 import { sobrieteExigee } from '../../config/sobriete';
-import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
+import { SonAppli } from '../../services/son-service';
+import {
+  activeLanguage,
+  type SnackBarController,
+  type SnackBarOptions,
+  showDialog,
+  showSnackBar,
+  t3,
+  useMounted,
+  useSnapshot,
+} from '../../ui';
 
 export interface ArrivalCodeCardProps {
   missionId: string;
@@ -88,7 +98,8 @@ function EmployerCode({ missionId }: { missionId: string }) {
 }
 
 function WorkerEntry({ missionId, mission }: { missionId: string; mission: Readonly<Record<string, unknown>> }) {
-  const { functions } = useApp();
+  const app = useApp();
+  const { functions } = app;
   const open = () => {
     const required = sobrieteExigee(mission);
     void showDialog<boolean>(
@@ -103,6 +114,9 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
               attestationSobriete: required && attested,
               langue: activeLanguage.code,
             });
+            // The chat list's copy of the status; a failure there changes nothing of the start.
+            void app.chatService.then((chat) => chat.updateMissionStatus(missionId, 'ongoing')).catch(() => {});
+            void app.sonService.then((sons) => sons.jouer(SonAppli.demarrage)).catch(() => {});
             close(true);
             const n = minutesAvanceDemarrage(result.data);
             showSnackBar({
@@ -142,10 +156,17 @@ function CodeEntryDialog(props: {
   const [code, setCode] = useState('');
   const [attested, setAttested] = useState(false);
   const [busy, setBusy] = useState(false);
+  // Each answer replaces the one before: queued behind earlier refusals, the lock after a run of
+  // wrong codes would show half a minute late, under "Code incorrect !".
+  const shown = useRef<SnackBarController | null>(null);
+  const tell = (options: SnackBarOptions) => {
+    shown.current?.close();
+    shown.current = showSnackBar(options);
+  };
   const submit = async () => {
     const typed = code.trim();
     if (typed === '') {
-      showSnackBar({ content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'), backgroundColor: RED });
+      tell({ content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'), backgroundColor: RED });
       return;
     }
     setBusy(true);
@@ -156,7 +177,7 @@ function CodeEntryDialog(props: {
       if (mounted()) {
         const details = (e as { details?: unknown }).details;
         const refused = (e as { code?: string }).code === 'failed-precondition' ? messageRefusDemarrage(details) : null;
-        showSnackBar({
+        tell({
           content: refused ?? errorText('checkIn', e, activeLanguage.code),
           backgroundColor: RED,
           duration: 6000,

@@ -1,0 +1,393 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../shared/db/values';
+import { MAX_WRONG_CODES } from '../src/config/working-day';
+import { aMission } from '../src/platform/testing/factories';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { probe } from './probe/bundle';
+
+const HOUR = 3_600_000;
+const SHOTS = process.env.WORKING_DAY_SHOTS;
+const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+/** Whether the app's sources draw an element with this test id (a part of the page not everywhere yet). */
+function appHas(testId: string): boolean {
+  const files = fs.readdirSync(path.resolve('src'), { recursive: true, encoding: 'utf8' });
+  return files.some(
+    (f) =>
+      /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && fs.readFileSync(path.resolve('src', f), 'utf8').includes(testId),
+  );
+}
+const PRESENCE_CARD = appHas('confirm_presence');
+const WAGE_SETTLEMENT = appHas('declare_salary_paid') && appHas('confirm_salary_received');
+
+describe('a working day on an hourly mission, on both phones', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const db = () => server.backend.db;
+  const shot = async (page: Page, name: string) => {
+    if (!SHOTS) return;
+    // A dialog still fading in would show half drawn.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
+  };
+  const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};
+  const presenceStage = async (id: string) => ((await missionData(id)).presenceCheck as { stade?: string })?.stade;
+  /** The wrong codes the backend has counted for this worker on this mission. */
+  const wrongCodes = async (id: string, uid: string) => {
+    const tries = (await db().doc(`missions/${id}/prive/arrivee`).get()).data()?.echecs;
+    return (tries as Record<string, { count?: number }> | undefined)?.[uid]?.count;
+  };
+
+  /** A new account of the given kind on its tracking tab, the worker on the list of his jobs. */
+  async function onTracking(role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') {
+    const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
+    let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
+    if (language) {
+      const welcome = await phones.newPage();
+      await welcome.getByRole('button', { name: language }).tap();
+      signedIn = await phones.signIn(welcome, { profile });
+    } else signedIn = await phones.signedInPage({ profile });
+    const page = signedIn.page;
+    const tab = page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
+    await tab.waitFor({ timeout: 15_000 });
+    await tab.tap();
+    if (role === 'vorbeur') await page.getByRole('tab', { name: /^(JE VORBE|I'M WORKING|TRABAJO) 👷$/ }).tap();
+    return signedIn;
+  }
+
+  /** Opens a mission's page from its card on the tracking tab. */
+  async function openPage(page: Page, title: string): Promise<Locator> {
+    const card = page.getByRole('article', { name: title }).first();
+    await card.waitFor({ timeout: 15_000 });
+    await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
+    const shown = page.getByTestId('mission_page');
+    await shown.waitFor({ timeout: 15_000 });
+    return shown;
+  }
+
+  /** A hold the employer's card authorised, as the hiring leaves it. */
+  async function aHold(uid: string, cents: number): Promise<string> {
+    const payments = server.backend.payments;
+    const customer = payments.ensureCustomer(uid);
+    const intent = payments.createPaymentIntent({
+      amount: cents,
+      currency: 'eur',
+      customer: customer.id,
+      captureMethod: 'manual',
+    });
+    await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
+    return intent.id;
+  }
+
+  /** A hired hourly mission starting in two hours, its worker asked to confirm he will come. */
+  async function aHiredMission(employer: string, worker: string, title: string): Promise<string> {
+    const hold = await aHold(employer, 1500);
+    const ref = db().collection('missions').doc();
+    await ref.set(
+      aMission(
+        {
+          authorId: employer,
+          assignedTo: worker,
+          vorbeurName: 'Léo',
+          title,
+          status: 'confirmed',
+          paymentIntentId: hold,
+          amountPaid: 15,
+          hourlyRate: 20,
+          durationHours: 2,
+          startDate: Timestamp.fromMillis(Date.now() + 2 * HOUR),
+          presenceCheck: { stade: 'rappel' },
+        },
+        Date.now(),
+      ),
+    );
+    return ref.id;
+  }
+
+  /** The employer draws the arrival code on his page and reads it there. */
+  async function drawnCode(view: Locator): Promise<string> {
+    await view.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
+    const shown = view.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
+    await shown.waitFor({ timeout: 15_000 });
+    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    return code;
+  }
+
+  /** The worker types a code in the arrival dialog and taps the start. */
+  async function typeCode(page: Page, view: Locator, code: string) {
+    const dialog = page.getByRole('dialog');
+    if (!(await dialog.isVisible())) {
+      await view.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
+      await dialog.waitFor();
+    }
+    await dialog.getByLabel("Code d'arrivée").fill(code);
+    await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
+  }
+
+  it('confirms the presence, starts on the arrival code, pauses, resumes, ends and captures the fees', async () => {
+    const employer = await onTracking('vorbiste');
+    const worker = await onTracking('vorbeur');
+    const mission = await aHiredMission(employer.uid, worker.uid, 'Service du midi');
+
+    // The worker confirms he will come.
+    const workerView = await openPage(worker.page, 'Service du midi');
+    await workerView.getByTestId('withdraw_button').waitFor();
+    if (PRESENCE_CARD) {
+      await shot(worker.page, 'worker-presence');
+      await workerView.getByTestId('confirm_presence').tap();
+      await workerView.getByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !').waitFor();
+    } else {
+      await probe(worker.page, (p, id) => p.functions.httpsCallable('confirmerPresence')({ missionId: id }), mission);
+    }
+    await expect.poll(() => presenceStage(mission)).toBe('confirmee');
+
+    // The employer draws the code; the worker has nothing to read it from but the employer.
+    const employerView = await openPage(employer.page, 'Service du midi');
+    const code = await drawnCode(employerView);
+    expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).data()?.code).toBe(code);
+    const workerRead = await probe(
+      worker.page,
+      (p, id) =>
+        p.db
+          .doc(`missions/${id}/prive/arrivee`)
+          .get()
+          .then(
+            () => 'read',
+            (e: { code?: string }) => e.code ?? 'failed',
+          ),
+      mission,
+    );
+    expect(workerRead).toBe('permission-denied');
+    await expectNoSidewaysScroll(employer.page, "the employer's page with the arrival code");
+    await shot(employer.page, 'employer-code');
+
+    await typeCode(worker.page, workerView, code);
+    await shot(worker.page, 'worker-code-dialog');
+    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('ongoing');
+    const ahead = (await missionData(mission)).avanceMinutes;
+    await worker.page
+      .getByText(`Mission démarrée ${ahead} min avant l'heure prévue`, { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect(ahead).toBeGreaterThanOrEqual(118);
+    expect(await missionData(mission)).toMatchObject({ status: 'ongoing', isPaused: false, pausedTotalMs: 0 });
+    // Used once: the start leaves no code to start with again.
+    expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).exists).toBe(false);
+
+    // Both pages turn to the working day; the worker pauses, the employer is told only he can resume.
+    const workerBlock = workerView.getByTestId('working_block');
+    const employerBlock = employerView.getByTestId('working_block');
+    await employerBlock.waitFor({ timeout: 15_000 });
+    await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).tap();
+    await workerBlock.getByText('⏸️ Mission en pause — le compteur est arrêté. Reprenez pour continuer.').waitFor();
+    await employerBlock.getByText("⏸️ Mise en pause par l'autre partie — seule elle peut reprendre.").waitFor();
+    expect(await missionData(mission)).toMatchObject({ isPaused: true, pausedBy: worker.uid, pausedByRole: 'worker' });
+    await shot(worker.page, 'worker-paused');
+    await shot(employer.page, 'employer-paused');
+
+    await workerBlock.getByRole('button', { name: 'REPRENDRE LA MISSION' }).tap();
+    await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
+    await employerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
+    const resumed = await missionData(mission);
+    expect(resumed.isPaused).toBe(false);
+    expect(resumed.pausedTotalMs).toBeGreaterThan(0);
+    expect(resumed.pausedBy).toBeUndefined();
+
+    // The worker ends the work: under an hour worked is billed one hour.
+    await workerBlock.getByRole('button', { name: 'TERMINER LA MISSION' }).tap();
+    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('pendingValidation');
+    expect(await missionData(mission)).toMatchObject({
+      calculatedHours: 1,
+      calculatedBasePrice: 20,
+      isOvertime: false,
+      endedBy: 'worker',
+    });
+    await workerBlock.waitFor({ state: 'detached', timeout: 15_000 });
+
+    // The employer validates the clocked hour; the fees the card shows are what the hold gives.
+    const card = employerView.getByText('CONFIRMATION DE FIN DE MISSION');
+    await card.waitFor({ timeout: 15_000 });
+    await employerView.getByText('1.00 h').waitFor();
+    await expectNoSidewaysScroll(employer.page, 'the validation card');
+    await shot(employer.page, 'employer-validation');
+    const charged = employerView.getByText(/^PRÉLEVÉ PAR CARTE$/).locator('xpath=following-sibling::*[1]');
+    const shownFees = Number.parseFloat((await charged.textContent()) ?? '');
+    // The commission on a 20.00 € wage, well inside the 15.00 € hold.
+    expect(shownFees).toBe(3.5);
+    await employerView.getByRole('checkbox').check();
+    await employerView.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }).tap();
+    await employer.page.getByText('✅ Mission validée.').waitFor({ timeout: 15_000 });
+
+    const paid = await missionData(mission);
+    expect(paid).toMatchObject({
+      status: 'paid',
+      finalHours: 1,
+      calculatedBasePrice: 20,
+      salaryStatus: 'awaiting_confirmation',
+      feesCapturedCents: Math.round(shownFees * 100),
+    });
+    const hold = server.backend.payments.retrievePaymentIntent(String(paid.paymentIntentId));
+    expect(hold).toMatchObject({ status: 'succeeded', amountReceived: Math.round(shownFees * 100) });
+  });
+
+  // Runs once the mission page offers both wage buttons.
+  it.skipIf(!WAGE_SETTLEMENT)(
+    'settles the wage paid directly: the employer declares it, the worker sees it and confirms',
+    async () => {
+      const employer = await onTracking('vorbiste');
+      const worker = await onTracking('vorbeur');
+      const ref = db().collection('missions').doc();
+      // Validated and rated by both, the wage still to settle: both parties' settlement is on the page.
+      await ref.set(
+        aMission(
+          {
+            authorId: employer.uid,
+            assignedTo: worker.uid,
+            vorbeurName: 'Léo',
+            title: 'Plonge du soir',
+            status: 'rated',
+            hasCreatorRated: true,
+            hasWorkerRated: true,
+            hourlyRate: 20,
+            durationHours: 2,
+            finalHours: 2,
+            finalPrice: 40,
+            tipAmount: 5,
+            salaryStatus: 'awaiting_confirmation',
+            startDate: Timestamp.fromMillis(Date.now() - 3 * HOUR),
+          },
+          Date.now(),
+        ),
+      );
+
+      const workerView = await openPage(worker.page, 'Plonge du soir');
+      await workerView.getByText('Salaire de 45.00 € à recevoir directement du Vorbiste', { exact: false }).waitFor();
+      const employerView = await openPage(employer.page, 'Plonge du soir');
+      await employerView.getByText('Réglez 45.00 € directement au Vorbeur', { exact: false }).waitFor();
+      await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
+      await shot(employer.page, 'employer-wage');
+      await employerView.getByTestId('declare_salary_paid').tap();
+      await employer.page.getByText('Versement enregistré — le Vorbeur doit confirmer la réception.').waitFor();
+      await employerView
+        .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
+        .waitFor({ timeout: 15_000 });
+      expect((await ref.get()).data()).toMatchObject({ salaryStatus: 'declared_paid' });
+      expect((await ref.get()).data()?.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
+
+      await workerView
+        .getByText("Le Vorbiste indique t'avoir versé 45.00 €. Vérifie ton compte puis confirme la réception.")
+        .waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(worker.page, "the worker's wage settlement");
+      await shot(worker.page, 'worker-wage');
+      await workerView.getByTestId('confirm_salary_received').tap();
+      await worker.page.getByText('Réception confirmée — mission soldée 🤝').waitFor({ timeout: 15_000 });
+      await employerView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
+      const settled = (await ref.get()).data() ?? {};
+      expect(settled.salaryStatus).toBe('settled');
+      expect(settled.salaryConfirmedAt).toBeInstanceOf(Timestamp);
+    },
+  );
+
+  it('locks the check-in after too many wrong codes, the right code included', async () => {
+    const employer = await onTracking('vorbiste');
+    const worker = await onTracking('vorbeur');
+    const mission = await aHiredMission(employer.uid, worker.uid, 'Inventaire');
+    await db()
+      .doc(`missions/${mission}`)
+      .update({ presenceCheck: { stade: 'confirmee' } });
+    const code = await drawnCode(await openPage(employer.page, 'Inventaire'));
+    const wrong = code === '1000' ? '1001' : '1000';
+
+    const workerView = await openPage(worker.page, 'Inventaire');
+    const refused = worker.page.getByText('Code incorrect !');
+    for (let attempt = 1; attempt <= MAX_WRONG_CODES; attempt++) {
+      await typeCode(worker.page, workerView, wrong);
+      await expect.poll(() => wrongCodes(mission, worker.uid)).toBe(attempt);
+      await refused.first().waitFor();
+    }
+    await typeCode(worker.page, workerView, code);
+    await worker.page
+      .getByText('Trop de codes incorrects. Réessayez dans 15 minutes ou demandez un nouveau code au Vorbiste.')
+      .waitFor({ timeout: 15_000 });
+    await shot(worker.page, 'worker-locked');
+    expect(await refused.count()).toBe(0);
+    expect((await missionData(mission)).status).toBe('confirmed');
+    // The dialog stays open for another try; the mission has not started.
+    await worker.page.getByRole('dialog').getByRole('button', { name: 'DÉMARRER' }).waitFor();
+  });
+
+  it('reads in English and Spanish at phone size, from the code to the validation', async () => {
+    const words = {
+      English: {
+        generate: 'GENERATE THE ARRIVAL CODE',
+        enter: 'ENTER THE ARRIVAL CODE',
+        cancel: 'Cancel',
+        paused: '⏸️ Paused by the other party — only they can resume.',
+        validate: 'VALIDATE AND PAY THE FEES',
+        dispute: 'Dispute the clocked hours',
+      },
+      Español: {
+        generate: 'GENERAR EL CÓDIGO DE LLEGADA',
+        enter: 'INTRODUCIR EL CÓDIGO DE LLEGADA',
+        cancel: 'Cancelar',
+        paused: '⏸️ Pausada por la otra parte: solo ella puede reanudarla.',
+        validate: 'VALIDAR Y PAGAR LOS GASTOS',
+        dispute: 'Impugnar las horas registradas',
+      },
+    } as const;
+    for (const [language, w] of Object.entries(words) as [keyof typeof words, (typeof words)[keyof typeof words]][]) {
+      const employer = await onTracking('vorbiste', language);
+      const worker = await onTracking('vorbeur', language);
+      const title = `Déménagement ${language}`;
+      const mission = await aHiredMission(employer.uid, worker.uid, title);
+      const ref = db().doc(`missions/${mission}`);
+      await ref.update({ presenceCheck: { stade: 'confirmee' } });
+
+      const employerView = await openPage(employer.page, title);
+      await employerView.getByRole('button', { name: w.generate }).tap();
+      await employerView.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ }).waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the arrival code in ${language}`);
+      await shot(employer.page, `employer-code-${language}`);
+
+      const workerView = await openPage(worker.page, title);
+      await workerView.getByRole('button', { name: w.enter }).tap();
+      const dialog = worker.page.getByRole('dialog');
+      await dialog.waitFor();
+      await expectNoSidewaysScroll(worker.page, `the arrival code dialog in ${language}`);
+      await shot(worker.page, `worker-code-dialog-${language}`);
+      await dialog.getByRole('button', { name: w.cancel }).tap();
+      await dialog.waitFor({ state: 'detached' });
+
+      // Under way and paused by the worker, as his pause leaves it.
+      await ref.update({
+        status: 'ongoing',
+        actualStartTime: Timestamp.fromMillis(Date.now() - 40 * 60_000),
+        isPaused: true,
+        pausedBy: worker.uid,
+        pausedByRole: 'worker',
+        pauseStartedAt: Timestamp.fromMillis(Date.now() - 5 * 60_000),
+        pausedTotalMs: 0,
+      });
+      await employerView.getByText(w.paused).waitFor({ timeout: 15_000 });
+      await workerView.getByTestId('working_block').waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the employer's working day in ${language}`);
+      await expectNoSidewaysScroll(worker.page, `the worker's working day in ${language}`);
+      await shot(employer.page, `employer-paused-${language}`);
+      await shot(worker.page, `worker-paused-${language}`);
+
+      // Ended after an hour and a half: the employer's validation card.
+      await ref.update({ status: 'pendingValidation', isPaused: false, calculatedHours: 1.5, calculatedBasePrice: 30 });
+      await employerView.getByRole('button', { name: w.validate }).waitFor({ timeout: 15_000 });
+      await expectNoSidewaysScroll(employer.page, `the validation card in ${language}`);
+      await shot(employer.page, `employer-validation-${language}`);
+      // The card's last button scrolls into reach, clear of the screen's bottom edge.
+      const last = employerView.getByRole('button', { name: w.dispute });
+      await last.scrollIntoViewIfNeeded();
+      const box = await last.boundingBox();
+      expect(box && box.y >= 0 && box.y + box.height <= 844).toBe(true);
+      await shot(employer.page, `employer-validation-end-${language}`);
+    }
+  });
+});
