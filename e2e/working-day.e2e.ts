@@ -308,9 +308,7 @@ describe('a working day on an hourly mission, on both phones', () => {
       await refused.first().waitFor();
     }
     await typeCode(worker.page, workerView, code);
-    await worker.page
-      .getByText('Trop de codes incorrects. Réessayez dans 15 minutes ou demandez un nouveau code au Vorbiste.')
-      .waitFor({ timeout: 15_000 });
+    await worker.page.getByText('Trop de codes incorrects. Réessayez dans 15 minutes.').waitFor({ timeout: 15_000 });
     await shot(worker.page, 'worker-locked');
     expect(await refused.count()).toBe(0);
     expect((await missionData(mission)).status).toBe('confirmed');

@@ -179,9 +179,9 @@ export const checkInMission = defineCallable(
           'resource-exhausted',
           say(
             lang,
-            'Trop de codes incorrects. Réessayez dans 15 minutes ou demandez un nouveau code au Vorbiste.',
-            'Too many wrong codes. Try again in 15 minutes or ask the Vorbiste for a new code.',
-            'Demasiados códigos incorrectos. Inténtalo en 15 minutos o pide un código nuevo al Vorbiste.',
+            'Trop de codes incorrects. Réessayez dans 15 minutes.',
+            'Too many wrong codes. Try again in 15 minutes.',
+            'Demasiados códigos incorrectos. Inténtalo de nuevo en 15 minutos.',
           ),
         );
       }

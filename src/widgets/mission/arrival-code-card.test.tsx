@@ -13,7 +13,7 @@ import { clearSnackBars } from '../../ui';
 import { ArrivalCodeCard } from './arrival-code-card';
 
 const HOUR = 3_600_000;
-const LOCKED = 'Too many wrong codes. Try again in 15 minutes or ask the Vorbiste for a new code.';
+const LOCKED = 'Too many wrong codes. Try again in 15 minutes.';
 
 let t: TestPlatform;
 let employer: SignedInPorts;
