@@ -85,6 +85,9 @@ describe('the overtime decision', () => {
       timeout: 8000,
     });
     expect((await mission()).feesCapturedCents).toBe(1050);
+    // The mission page gives way to the completion recap, even though "paid" took the card off first.
+    expect(await screen.findByText('Mission accomplie 🎉', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByTestId('mission_page')).toBeNull();
   });
 
   it.each([
