@@ -283,7 +283,8 @@ export function MissionValidationCard({
           </Button>
         </Box>
       )}
-      {onDispute && (
+      {/* In overtime the employer refuses the hours through the overtime decision instead. */}
+      {onDispute && !overtime && (
         <Button data-testid="validation_dispute" fullWidth sx={{ mt: 1, color: '#fff' }} onClick={onDispute}>
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}
         </Button>
