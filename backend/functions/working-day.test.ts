@@ -312,7 +312,7 @@ describe('a demonstration played by an administrator', () => {
   ] as const)('is refused for %s', async (_case, who, fields) => {
     await started(fields);
     const refused = await failure(call(await t.signIn(who), 'pauseMission', { missionId: 'm1', demoRole: 'vorbiste' }));
-    expect(refused.code).toBe('permission-denied');
+    expect(refused?.code).toBe('permission-denied');
     expect((await mission()).isPaused).toBe(false);
   });
 

@@ -144,6 +144,8 @@ export type ErrorContext =
   | 'validation'
   /** The dispute opened by refusing the overtime. */
   | 'overtimeDispute'
+  /** A side's rating of a demonstration mission. */
+  | 'demoRating'
   /** A photo of the identity file sent from the sensitive-mission verification screen. */
   | 'identityUpload'
   // --- before and at the start of a mission ---
@@ -861,6 +863,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
     default: (e) => (e.message !== '' ? e.message : (e.code ?? e.shown)),
   },
+  demoRating: { default: (e, l) => `${pick(['Erreur démo : ', 'Demo error: ', 'Error de demo: '], l)}${e.shown}` },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

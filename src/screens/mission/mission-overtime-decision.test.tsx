@@ -64,7 +64,11 @@ async function anOvertimeMission(fields: WriteData = {}) {
 
 async function openDecision(language?: string) {
   renderInApp(employer, [<div key="below" />, missionDetailPage('m1', {})], { language });
-  await userEvent.click(await screen.findByTestId('validation_overtime', {}, { timeout: 8000 }));
+  const overtime = await screen.findByTestId('validation_overtime', {}, { timeout: 8000 });
+  // Overtime is decided here only: the card offers neither its consent nor its own dispute.
+  expect(screen.queryByTestId('validation_dispute')).toBeNull();
+  expect(screen.queryByTestId('validation_consent')).toBeNull();
+  await userEvent.click(overtime);
   return screen.findByTestId('overtime_decision');
 }
 
@@ -85,6 +89,9 @@ describe('the overtime decision', () => {
       timeout: 8000,
     });
     expect((await mission()).feesCapturedCents).toBe(1050);
+    // The mission page gives way to the completion recap, even though "paid" took the card off first.
+    expect(await screen.findByText('Mission accomplie 🎉', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByTestId('mission_page')).toBeNull();
   });
 
   it.each([

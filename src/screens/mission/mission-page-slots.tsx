@@ -39,7 +39,7 @@ import {
 import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
-import { t3, useNavigator } from '../../ui';
+import { showSnackBar, t3, useNavigator } from '../../ui';
 import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
@@ -47,6 +47,7 @@ import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
   applyToMission,
@@ -237,9 +238,22 @@ export function MissionSlot(p: SlotProps) {
         <MissionValidationCard
           missionId={flows.missionId}
           mission={mission}
-          onValidated={() =>
-            void navigator.push(missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)))
-          }
+          onValidated={() => {
+            if (!flows.mounted()) return;
+            if (!reader.demo) {
+              void navigator.pushReplacement(
+                missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)),
+              );
+              return;
+            }
+            showSnackBar({
+              content: t3(
+                '🎭 Mission validée (démo). Notez de chaque côté pour terminer.',
+                '🎭 Mission approved (demo). Rate from both sides to finish.',
+                '🎭 Misión validada (demo). Valora desde ambos lados para terminar.',
+              ),
+            });
+          }}
           onDispute={() => void openDispute(flows)}
           onOvertime={(figures, accept) => void showOvertimeDecisionDialog(flows, figures, accept)}
         />
@@ -358,25 +372,33 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
       {items.map((item) => {
         switch (item) {
           case 'rateWorker':
-            return reader.demo ? null : (
+            return (
               <MissionActionButton
                 key={item}
                 testId="rate_worker"
                 color={ACCENTS.amber}
                 icon={<Star />}
                 label={t3('NOTER LE VORBEUR', 'RATE THE VORBEUR', 'VALORAR AL VORBEUR')}
-                onClick={() => void navigator.push(ratingPage(flows.missionId, workerIdOf(mission), true))}
+                onClick={() =>
+                  reader.demo
+                    ? void demoRate(flows, true)
+                    : void navigator.push(ratingPage(flows.missionId, workerIdOf(mission), true))
+                }
               />
             );
           case 'rateEmployer':
-            return reader.demo ? null : (
+            return (
               <MissionActionButton
                 key={item}
                 testId="rate_employer"
                 color={ACCENTS.amber}
                 icon={<Star />}
                 label={t3('NOTER LE VORBISTE', 'RATE THE VORBISTE', 'VALORAR AL VORBISTE')}
-                onClick={() => void navigator.push(ratingPage(flows.missionId, employerIdOf(mission), false))}
+                onClick={() =>
+                  reader.demo
+                    ? void demoRate(flows, false)
+                    : void navigator.push(ratingPage(flows.missionId, employerIdOf(mission), false))
+                }
               />
             );
           case 'waitingRatings':

@@ -32,7 +32,7 @@ const CONTROLS: ReadonlySet<string> = new Set([
   'employerEnd',
 ]);
 
-export function WorkingBlock({ mission, reader, flows }: SlotProps) {
+export function WorkingBlock({ mission, reader, flows, viewedRole }: SlotProps) {
   const items = workingItems(mission, reader);
   return (
     <Box data-testid="working_block" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -145,6 +145,7 @@ export function WorkingBlock({ mission, reader, flows }: SlotProps) {
           missionId={flows.missionId}
           mission={mission}
           viewer={reader.worker ? 'worker' : 'employer'}
+          demoRole={reader.demo ? viewedRole : undefined}
         />
       )}
     </Box>

@@ -67,7 +67,11 @@ export function validationFigures(mission: Readonly<Record<string, unknown>>, ho
   const serviceFees = PlatformFees.commissionForMission(vip, baseTotal);
   const totalDue = PlatformFees.totalDue(urgent, vip, boostFeeToCaptureFrom(mission as DocumentData), baseTotal);
   const rate = String(mission.regimeUrssaf ?? '').toLowerCase() === 'cesu' ? 0.4 : 0.45;
-  const plan = capturePlan(toCents(totalDue), toCents(num(mission.amountPaid)));
+  // A demonstration touches no card: the backend takes nothing, so nothing more is asked for.
+  const plan =
+    mission.isDemo === true
+      ? { complementCents: 0, waivedCents: 0 }
+      : capturePlan(toCents(totalDue), toCents(num(mission.amountPaid)));
   return {
     hours,
     baseTotal,
@@ -143,12 +147,15 @@ export function MissionValidationCard({
         ...(complementPaymentIntentId ? { complementPaymentIntentId, complementAmount: f.complement } : {}),
         langue: activeLanguage.code,
       });
-      if (!mounted()) return;
-      showSnackBar({
-        content: t3('✅ Mission validée.', '✅ Mission validated.', '✅ Misión validada.'),
-        backgroundColor: GREEN,
-      });
-      onValidated?.(f);
+      // The page follows up (the completion screen, or a demonstration's notice) even when the
+      // mission's new status has already taken this card off it.
+      if (onValidated) onValidated(f);
+      else if (mounted()) {
+        showSnackBar({
+          content: t3('✅ Mission validée.', '✅ Mission validated.', '✅ Misión validada.'),
+          backgroundColor: GREEN,
+        });
+      }
     } catch (e) {
       if (mounted()) showSnackBar({ content: errorText('validation', e, activeLanguage.code), backgroundColor: RED });
     } finally {
@@ -276,7 +283,8 @@ export function MissionValidationCard({
           </Button>
         </Box>
       )}
-      {onDispute && (
+      {/* In overtime the employer refuses the hours through the overtime decision instead. */}
+      {onDispute && !overtime && (
         <Button data-testid="validation_dispute" fullWidth sx={{ mt: 1, color: '#fff' }} onClick={onDispute}>
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}
         </Button>

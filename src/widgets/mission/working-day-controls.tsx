@@ -25,9 +25,12 @@ export interface WorkingDayControlsProps {
   /** The mission document as last read. */
   mission: Readonly<Record<string, unknown>>;
   viewer: 'employer' | 'worker';
+  /** In a demonstration, the side the administrator views: the backend moves the clock for it. */
+  demoRole?: 'vorbiste' | 'vorbeur';
 }
 
 const RED = '#D32F2F';
+const GREEN = '#2E7D32';
 
 const prolongationLabel = (h: number) => (h < 1 ? '30 min' : `${h} h`);
 
@@ -47,6 +50,7 @@ function ProlongationDialog({ close }: { close: (hours: number | null) => void }
           {PROLONGATION_CHOICES.map((h) => (
             <Chip
               key={h}
+              data-testid={`prolongation_${h}`}
               label={prolongationLabel(h)}
               color={h === hours ? 'primary' : 'default'}
               onClick={() => setHours(h)}
@@ -61,7 +65,7 @@ function ProlongationDialog({ close }: { close: (hours: number | null) => void }
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(null)}>Annuler</Button>
-        <Button variant="contained" onClick={() => close(hours)}>
+        <Button data-testid="prolongation_confirm" variant="contained" onClick={() => close(hours)}>
           Prolonger
         </Button>
       </DialogActions>
@@ -85,7 +89,7 @@ function confirmEnd(): Promise<boolean | undefined> {
         </DialogContent>
         <DialogActions>
           <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button data-testid="end_confirm" variant="contained" color="error" onClick={() => close(true)}>
             {t3('Mettre fin', 'End', 'Poner fin')}
           </Button>
         </DialogActions>
@@ -95,7 +99,7 @@ function confirmEnd(): Promise<boolean | undefined> {
   );
 }
 
-export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayControlsProps) {
+export function WorkingDayControls({ missionId, mission, viewer, demoRole }: WorkingDayControlsProps) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -103,10 +107,16 @@ export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayCon
   const paused = mission.isPaused === true;
   const bySystem = paused && mission.pausedBy === 'system';
 
-  const run = async (name: string, data: Record<string, unknown>, context: ErrorContext) => {
+  const run = async (name: string, data: Record<string, unknown>, context: ErrorContext, done: () => string) => {
     setBusy(true);
     try {
-      await functions.httpsCallable(name)({ missionId, ...data, langue: activeLanguage.code });
+      await functions.httpsCallable(name)({
+        missionId,
+        ...data,
+        ...(demoRole ? { demoRole } : {}),
+        langue: activeLanguage.code,
+      });
+      if (mounted()) showSnackBar({ content: done(), backgroundColor: GREEN });
     } catch (e) {
       if (mounted()) showSnackBar({ content: errorText(context, e, activeLanguage.code), backgroundColor: RED });
     } finally {
@@ -114,17 +124,44 @@ export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayCon
     }
   };
 
+  const resumed = () =>
+    t3(
+      '▶️ Mission reprise — le compteur repart.',
+      '▶️ Mission resumed — the timer is running again.',
+      '▶️ Misión reanudada: el contador vuelve a correr.',
+    );
   const resume = async () => {
-    if (!bySystem) return run('resumeMission', {}, 'resumeMission');
+    if (!bySystem) return run('resumeMission', {}, 'resumeMission', resumed);
     const hours = await askProlongation();
     if (typeof hours !== 'number' || !mounted()) return;
-    return run('resumeMission', { prolongationHeures: hours }, 'resumeMission');
+    return run('resumeMission', { prolongationHeures: hours }, 'resumeMission', resumed);
   };
 
   const end = async () => {
     if (viewer === 'employer' && (await confirmEnd()) !== true) return;
     if (!mounted()) return;
-    return run('checkOutMission', {}, viewer === 'employer' ? 'checkOutEmployer' : 'checkOutWorker');
+    if (viewer === 'employer') {
+      return run('checkOutMission', {}, 'checkOutEmployer', () =>
+        t3(
+          'Mission terminée — validez les heures et réglez le Vorbeur.',
+          'Mission finished — approve the hours and pay the Vorbeur.',
+          'Misión finalizada: valida las horas y paga al Vorbeur.',
+        ),
+      );
+    }
+    return run('checkOutMission', {}, 'checkOutWorker', () =>
+      demoRole
+        ? t3(
+            '🎭 Fin pointée (démo). Passez en vue Vorbiste pour valider les heures.',
+            '🎭 Clock-out recorded (demo). Switch to the Vorbiste view to approve the hours.',
+            '🎭 Fin fichado (demo). Cambia a la vista Vorbiste para validar las horas.',
+          )
+        : t3(
+            'Mission terminée ✅ Le Vorbiste va confirmer tes heures et te régler.',
+            'Mission finished ✅ The Vorbiste will confirm your hours and pay you.',
+            'Misión finalizada ✅ El Vorbiste confirmará tus horas y te pagará.',
+          ),
+    );
   };
 
   // After the automatic pause only the employer continues; the worker can still end.
@@ -144,17 +181,27 @@ export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayCon
       )}
       {!paused && (
         <Button
+          data-testid="pause_button"
           fullWidth
           variant="outlined"
           startIcon={<PauseIcon />}
           disabled={busy}
-          onClick={() => void run('pauseMission', {}, 'pauseMission')}
+          onClick={() =>
+            void run('pauseMission', {}, 'pauseMission', () =>
+              t3(
+                '⏸️ Mission en pause — le compteur est arrêté.',
+                '⏸️ Mission paused — the timer is stopped.',
+                '⏸️ Misión en pausa: el contador está parado.',
+              ),
+            )
+          }
         >
           {t3('METTRE EN PAUSE', 'PAUSE', 'PAUSAR')}
         </Button>
       )}
       {canResume && (
         <Button
+          data-testid={bySystem ? 'continue_button' : 'resume_button'}
           fullWidth
           variant="contained"
           startIcon={<PlayArrowIcon />}
@@ -167,6 +214,7 @@ export function WorkingDayControls({ missionId, mission, viewer }: WorkingDayCon
         </Button>
       )}
       <Button
+        data-testid={viewer === 'employer' ? 'employer_end_button' : 'finish_button'}
         fullWidth
         variant="contained"
         color="error"
