@@ -146,6 +146,7 @@ export function WorkingBlock({ mission, reader, flows, viewedRole }: SlotProps) 
           mission={mission}
           viewer={reader.worker ? 'worker' : 'employer'}
           demoRole={reader.demo ? viewedRole : undefined}
+          offered={items}
         />
       )}
     </Box>

@@ -17,6 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type ErrorContext, errorText } from '../../config/error-texts';
+import type { WorkingItem } from '../../config/mission-page-layout';
 import { PROLONGATION_CHOICES } from '../../config/working-day';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
@@ -27,6 +28,11 @@ export interface WorkingDayControlsProps {
   viewer: 'employer' | 'worker';
   /** In a demonstration, the side the administrator views: the backend moves the clock for it. */
   demoRole?: 'vorbiste' | 'vorbeur';
+  /**
+   * The working block's items for this reader: which of pause, resume and continue the page offers
+   * (none on a fixed price; resume only to the party who paused; continue only to the employer).
+   */
+  offered: readonly WorkingItem[];
 }
 
 const RED = '#D32F2F';
@@ -99,7 +105,7 @@ function confirmEnd(): Promise<boolean | undefined> {
   );
 }
 
-export function WorkingDayControls({ missionId, mission, viewer, demoRole }: WorkingDayControlsProps) {
+export function WorkingDayControls({ missionId, mission, viewer, demoRole, offered }: WorkingDayControlsProps) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
@@ -164,22 +170,11 @@ export function WorkingDayControls({ missionId, mission, viewer, demoRole }: Wor
     );
   };
 
-  // After the automatic pause only the employer continues; the worker can still end.
-  const canResume = paused && (bySystem ? viewer === 'employer' : true);
+  // The page states the pause itself; these are only its buttons.
+  const canResume = offered.includes(bySystem ? 'continueButton' : 'resumeButton');
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5, width: '100%' }}>
-      {paused && (
-        <Typography role="status" sx={{ fontWeight: 700 }}>
-          {bySystem
-            ? t3(
-                '⏸️ Temps prévu atteint : mission en pause.',
-                '⏸️ Planned time reached: mission paused.',
-                '⏸️ Tiempo previsto alcanzado: misión en pausa.',
-              )
-            : t3('⏸️ Mission en pause', '⏸️ Mission paused', '⏸️ Misión en pausa')}
-        </Typography>
-      )}
-      {!paused && (
+      {!paused && offered.includes('pauseButton') && (
         <Button
           data-testid="pause_button"
           fullWidth

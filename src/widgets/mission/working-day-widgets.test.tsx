@@ -3,6 +3,7 @@ import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
+import { missionReader, workingItems } from '../../config/mission-page-layout';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -110,29 +111,51 @@ describe('the arrival code card', () => {
 });
 
 describe('the working-day controls', () => {
+  /** The controls as the mission page lays them out for `who`. */
+  const controls = (who: Device, viewer: 'employer' | 'worker') => (
+    <Live
+      who={who}
+      render={(m) => (
+        <WorkingDayControls
+          missionId="m1"
+          mission={m}
+          viewer={viewer}
+          offered={workingItems(m, missionReader({ mission: m, uid: who.uid, isAdmin: false, viewedRole: 'vorbiste' }))}
+        />
+      )}
+    />
+  );
+
   it('pause and resume by the same party', async () => {
     await ongoing();
-    renderInApp(
-      worker,
-      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="worker" />} />,
-    );
+    renderInApp(worker, controls(worker, 'worker'));
     await userEvent.click(await screen.findByRole('button', { name: 'METTRE EN PAUSE' }));
-    expect(await screen.findByRole('status')).toHaveProperty('textContent', '⏸️ Mission en pause');
     t.clock.advance(10 * MIN);
-    await userEvent.click(screen.getByRole('button', { name: 'REPRENDRE LA MISSION' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'REPRENDRE LA MISSION' }));
     await waitFor(async () => expect((await mission()).pausedTotalMs).toBe(10 * MIN));
     await userEvent.click(await screen.findByRole('button', { name: 'TERMINER LA MISSION' }));
     await waitFor(async () => expect((await mission()).status).toBe('pendingValidation'));
+  });
+
+  it('offers the other party no resume of a pause it did not make, and no pause at all on a fixed price', async () => {
+    await ongoing();
+    await call(worker, 'pauseMission', { missionId: 'm1' });
+    const { view } = renderInApp(employer, controls(employer, 'employer'));
+    expect(await screen.findByRole('button', { name: 'METTRE FIN À LA MISSION' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /REPRENDRE|METTRE EN PAUSE/ })).toBeNull();
+    view.unmount();
+    await call(worker, 'resumeMission', { missionId: 'm1' });
+    await t.adminDb.doc('missions/m1').update({ pricingMode: 'fixed' });
+    renderInApp(worker, controls(worker, 'worker'));
+    expect(await screen.findByRole('button', { name: 'TERMINER LA MISSION' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'METTRE EN PAUSE' })).toBeNull();
   });
 
   it('after the automatic pause, the employer continues with a prolongation; cancelling sends nothing', async () => {
     await ongoing();
     t.clock.advance(3 * HOUR + MIN);
     await t.backend.scheduler.tick();
-    renderInApp(
-      employer,
-      <Live who={employer} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="employer" />} />,
-    );
+    renderInApp(employer, controls(employer, 'employer'));
     await userEvent.click(await screen.findByRole('button', { name: 'CONTINUER LA MISSION' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
     expect((await mission()).isPaused).toBe(true);
@@ -146,10 +169,7 @@ describe('the working-day controls', () => {
     await ongoing();
     t.clock.advance(3 * HOUR + MIN);
     await t.backend.scheduler.tick();
-    renderInApp(
-      worker,
-      <Live who={worker} render={(m) => <WorkingDayControls missionId="m1" mission={m} viewer="worker" />} />,
-    );
+    renderInApp(worker, controls(worker, 'worker'));
     expect(await screen.findByRole('button', { name: 'TERMINER LA MISSION' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: /CONTINUER|REPRENDRE/ })).toBeNull();
   });
