@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
@@ -11,17 +9,6 @@ import { probe } from './probe/bundle';
 const HOUR = 3_600_000;
 const SHOTS = process.env.WORKING_DAY_SHOTS;
 const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-
-/** Whether the app's sources draw an element with this test id (a part of the page not everywhere yet). */
-function appHas(testId: string): boolean {
-  const files = fs.readdirSync(path.resolve('src'), { recursive: true, encoding: 'utf8' });
-  return files.some(
-    (f) =>
-      /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && fs.readFileSync(path.resolve('src', f), 'utf8').includes(testId),
-  );
-}
-const PRESENCE_CARD = appHas('confirm_presence');
-const WAGE_SETTLEMENT = appHas('declare_salary_paid') && appHas('confirm_salary_received');
 
 describe('a working day on an hourly mission, on both phones', () => {
   const server = backendForFile();
@@ -135,13 +122,9 @@ describe('a working day on an hourly mission, on both phones', () => {
     // The worker confirms he will come.
     const workerView = await openPage(worker.page, 'Service du midi');
     await workerView.getByTestId('withdraw_button').waitFor();
-    if (PRESENCE_CARD) {
-      await shot(worker.page, 'worker-presence');
-      await workerView.getByTestId('confirm_presence').tap();
-      await workerView.getByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !').waitFor();
-    } else {
-      await probe(worker.page, (p, id) => p.functions.httpsCallable('confirmerPresence')({ missionId: id }), mission);
-    }
+    await shot(worker.page, 'worker-presence');
+    await workerView.getByTestId('presence_confirm').tap();
+    await workerView.getByTestId('presence_confirmed').waitFor({ timeout: 15_000 });
     await expect.poll(() => presenceStage(mission)).toBe('confirmee');
 
     // The employer draws the code; the worker has nothing to read it from but the employer.
@@ -218,7 +201,7 @@ describe('a working day on an hourly mission, on both phones', () => {
     expect(shownFees).toBe(3.5);
     await employerView.getByRole('checkbox').check();
     await employerView.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }).tap();
-    await employer.page.getByText('✅ Mission validée.').waitFor({ timeout: 15_000 });
+    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('paid');
 
     const paid = await missionData(mission);
     expect(paid).toMatchObject({
@@ -230,65 +213,30 @@ describe('a working day on an hourly mission, on both phones', () => {
     });
     const hold = server.backend.payments.retrievePaymentIntent(String(paid.paymentIntentId));
     expect(hold).toMatchObject({ status: 'succeeded', amountReceived: Math.round(shownFees * 100) });
+
+    // The wage is paid directly: the worker's page turns to his earnings, the employer declares the
+    // payment from the mission page and the worker confirms its receipt.
+    const received = worker.page.getByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" });
+    await received.waitFor({ timeout: 15_000 });
+    await shot(worker.page, 'worker-gains');
+    await employer.page.reload();
+    await employer.page.getByRole('button', { name: 'Suivi' }).tap();
+    const paidView = await openPage(employer.page, 'Service du midi');
+    await paidView.getByText('Réglez 20.00 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
+    await shot(employer.page, 'employer-wage');
+    await paidView.getByTestId('declare_salary_paid').tap();
+    await paidView
+      .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
+      .waitFor({ timeout: 15_000 });
+    const declared = await missionData(mission);
+    expect(declared.salaryStatus).toBe('declared_paid');
+    expect(declared.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
+
+    await received.tap();
+    await paidView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
+    expect((await missionData(mission)).salaryStatus).toBe('settled');
   });
-
-  // Runs once the mission page offers both wage buttons.
-  it.skipIf(!WAGE_SETTLEMENT)(
-    'settles the wage paid directly: the employer declares it, the worker sees it and confirms',
-    async () => {
-      const employer = await onTracking('vorbiste');
-      const worker = await onTracking('vorbeur');
-      const ref = db().collection('missions').doc();
-      // Validated and rated by both, the wage still to settle: both parties' settlement is on the page.
-      await ref.set(
-        aMission(
-          {
-            authorId: employer.uid,
-            assignedTo: worker.uid,
-            vorbeurName: 'Léo',
-            title: 'Plonge du soir',
-            status: 'rated',
-            hasCreatorRated: true,
-            hasWorkerRated: true,
-            hourlyRate: 20,
-            durationHours: 2,
-            finalHours: 2,
-            finalPrice: 40,
-            tipAmount: 5,
-            salaryStatus: 'awaiting_confirmation',
-            startDate: Timestamp.fromMillis(Date.now() - 3 * HOUR),
-          },
-          Date.now(),
-        ),
-      );
-
-      const workerView = await openPage(worker.page, 'Plonge du soir');
-      await workerView.getByText('Salaire de 45.00 € à recevoir directement du Vorbiste', { exact: false }).waitFor();
-      const employerView = await openPage(employer.page, 'Plonge du soir');
-      await employerView.getByText('Réglez 45.00 € directement au Vorbeur', { exact: false }).waitFor();
-      await expectNoSidewaysScroll(employer.page, "the employer's wage settlement");
-      await shot(employer.page, 'employer-wage');
-      await employerView.getByTestId('declare_salary_paid').tap();
-      await employer.page.getByText('Versement enregistré — le Vorbeur doit confirmer la réception.').waitFor();
-      await employerView
-        .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
-        .waitFor({ timeout: 15_000 });
-      expect((await ref.get()).data()).toMatchObject({ salaryStatus: 'declared_paid' });
-      expect((await ref.get()).data()?.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
-
-      await workerView
-        .getByText("Le Vorbiste indique t'avoir versé 45.00 €. Vérifie ton compte puis confirme la réception.")
-        .waitFor({ timeout: 15_000 });
-      await expectNoSidewaysScroll(worker.page, "the worker's wage settlement");
-      await shot(worker.page, 'worker-wage');
-      await workerView.getByTestId('confirm_salary_received').tap();
-      await worker.page.getByText('Réception confirmée — mission soldée 🤝').waitFor({ timeout: 15_000 });
-      await employerView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
-      const settled = (await ref.get()).data() ?? {};
-      expect(settled.salaryStatus).toBe('settled');
-      expect(settled.salaryConfirmedAt).toBeInstanceOf(Timestamp);
-    },
-  );
 
   it('locks the check-in after too many wrong codes, the right code included', async () => {
     const employer = await onTracking('vorbiste');
