@@ -5,15 +5,13 @@
  */
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
-import { type Lang, langOf } from '../../src/config/publication-messages';
+import { langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { signedUp } from './missions';
 import { defineCallable } from './registry';
 import { DOC_ID as ID, LANGUE } from './schemas';
-
-const say = (lang: Lang, fr: string, en: string, es: string) => (lang === 'en' ? en : lang === 'es' ? es : fr);
 
 export const rateDemoMission = defineCallable(
   'rateDemoMission',

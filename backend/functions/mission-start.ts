@@ -10,7 +10,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
 import { DEFER_HOLD_AFTER_MS } from '../../src/config/mission-launch';
 import { roundMoney, toCents } from '../../src/config/money';
-import { type Lang, langOf } from '../../src/config/publication-messages';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
 import { checkInOpensAt } from '../../src/config/working-day';
 import { statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
@@ -40,7 +40,6 @@ const SOBRIETY_VERSION = 'v1';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const say = (lang: Lang, fr: string, en: string, es: string) => (lang === 'en' ? en : lang === 'es' ? es : fr);
 const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
 const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
 const stageOf = (v: unknown): string => text((v as DocumentData | undefined)?.stade);

@@ -6,7 +6,6 @@ import { chatRoomValues } from './chat';
 import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
-type Failure = { code: string; message: string; details?: Record<string, unknown> };
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;

@@ -13,7 +13,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
 import { fromCents, roundMoney, toCents } from '../../src/config/money';
 import { PlatformFees } from '../../src/config/platform-fees';
-import { type Lang, langOf } from '../../src/config/publication-messages';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
 import { validationSystemMessage } from '../../src/config/validation-message';
 import {
@@ -48,7 +48,6 @@ const HOUR_MS = 3_600_000;
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-const say = (lang: Lang, fr: string, en: string, es: string) => (lang === 'en' ? en : lang === 'es' ? es : fr);
 
 const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
 const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';

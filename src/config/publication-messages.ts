@@ -11,7 +11,10 @@ export function langOf(code: string | null | undefined): Lang {
   return l === 'fr' || l === 'es' ? l : l === '' ? 'fr' : 'en';
 }
 
-const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
+/** One of three wordings in the reader's language. */
+export const say = (lang: Lang, fr: string, en: string, es: string): string =>
+  lang === 'fr' ? fr : lang === 'es' ? es : en;
+const pick = say;
 
 export const UNSETTLED_SALARY_MESSAGE =
   "Vous avez une mission dont le salaire n'a pas encore été confirmé reçu par le Vorbeur. Réglez-la et attendez sa confirmation avant de publier une nouvelle mission.";
