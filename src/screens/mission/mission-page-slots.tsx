@@ -273,9 +273,8 @@ export function MissionSlot(p: SlotProps) {
     case 'salarySettlement':
     case 'cancelledSettlement':
       return <Settlement {...p} />;
-    // Widgets of flows this build does not have yet: the interviews,
-    // the start blocks with the arrival code, the amendment and raise cards and their dialogs, the
-    // validation card, the wage settlement and the legal documents.
+    // Widgets of flows this build does not have yet: the interviews, the amendment and raise cards
+    // and their dialogs, and the legal documents.
     default:
       return null;
   }
