@@ -9,6 +9,7 @@ import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
+import type { PlatformAuthenticator } from './platform-authenticator';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
 import type { ShareSheet } from './share';
@@ -38,4 +39,6 @@ export interface AppPorts {
   sounds?: SoundPlayer;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** The device's own authenticator for passkeys; absent where a device has none. */
+  platformAuthenticator?: PlatformAuthenticator;
 }
