@@ -623,6 +623,8 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         q.setPassword.run(hash, salt, found.row.uid);
         sessions.endAll(found.row.uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(found.row.uid);
         q.dropResetCodes.run(clock.now(), found.row.uid);
         limits.clearAddress(email);
       })();
@@ -819,6 +821,8 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         q.setPassword.run(hash, salt, uid);
         sessions.endAll(uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(uid);
         q.dropResetCodes.run(clock.now(), uid);
         limits.clearAddress(email);
       })();
@@ -862,6 +866,8 @@ export function createAuth(options: AuthOptions): Auth {
         consume(code);
         q.setPassword.run(hash, salt, code.uid);
         sessions.endAll(code.uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(code.uid);
         q.dropResetCodes.run(clock.now(), code.uid);
         limits.clearAddress(code.email);
         // The link reached the mailbox, which proves the address as much as a verification mail does.

@@ -193,6 +193,34 @@ describe('passkey registration', () => {
 });
 
 describe('passkey removal', () => {
+  it.each<
+    [string, (auth: ReturnType<typeof setup>['auth'], who: { uid: string; idToken: string }) => Promise<unknown>]
+  >([
+    ['changed in the settings', (auth, { idToken }) => auth.updatePassword(idToken, 'Nouveau-pass-2')],
+    [
+      'changed with the mailed code',
+      async (auth, { uid }) => {
+        await auth.sendPasswordChangeCode(uid);
+        const code = /\b(\d{6})\b/.exec(auth.outbox.list()[0].body)![1];
+        return auth.changePasswordWithCode(uid, code, 'Nouveau-pass-2');
+      },
+    ],
+    [
+      'reset through the mailed link',
+      async (auth) => {
+        await auth.sendPasswordResetEmail('anne@example.fr');
+        const link = auth.outbox.list()[0].link;
+        return auth.confirmPasswordReset(new URL(link).searchParams.get('oobCode') ?? '', 'Nouveau-pass-2');
+      },
+    ],
+  ])('takes the passkeys back with a password %s', async (_case, change) => {
+    const { auth, call, enrolled, answer } = setup();
+    const anne = await enrolled('anne@example.fr');
+    const response = await answer(anne.credentialId);
+    await change(auth, anne);
+    expect(await codeOf(call('passkeySignIn', { response }))).toBe('auth/invalid-credential');
+  });
+
   it("removes the caller's own passkey only", async () => {
     const { call, enrolled, answer } = setup();
     const anne = await enrolled('anne@example.fr');
