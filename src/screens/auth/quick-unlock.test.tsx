@@ -1,16 +1,22 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { type TestAuthenticator, testPlatformAuthenticator } from '../../platform/testing/platform-authenticator';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { BIOMETRIC_UID_KEY } from '../../services/biometric-service';
+import { BIOMETRIC_UID_KEY, BiometricService } from '../../services/biometric-service';
 import { clearSnackBars } from '../../ui';
 
 const UNLOCK = 'DÉVERROUILLER AVEC EMPREINTE';
+
+// Home loads its start-up steps on demand once shown; loaded here first, they cannot arrive after the
+// file's environment is gone.
+beforeAll(async () => {
+  await import('../home/pending-rewards');
+});
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -100,5 +106,25 @@ describe('the quick unlock on the sign-in screen', () => {
     await user().click(screen.getByRole('button', { name: UNLOCK }));
     await homeAlone();
     await waitFor(() => expect(ports.auth.currentUser?.uid).toBe(uid));
+  });
+
+  it('asks for the SMS code of an account with a second factor after the fingerprint, then lands home', async () => {
+    const uid = await verifiedWorker();
+    const prefs = memoryPrefs();
+    const reader = testPlatformAuthenticator(t.backend.publicUrl);
+    const worker = await t.signIn('worker');
+    await new BiometricService({ auth: worker.auth, prefs, authenticator: reader }).enrol(uid);
+    const sms = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
+    const id = await worker.auth.multiFactor.startPhoneEnrollment('+33612345678');
+    await worker.auth.multiFactor.enrollPhone(id, sms(), 'Perso');
+
+    const ports = await openOn(prefs, reader);
+    await user().click(await screen.findByRole('button', { name: UNLOCK }));
+    const box = await screen.findByRole('dialog');
+    await within(box).findByText(/Un code a été envoyé par SMS au \+33.*5678\./);
+    fireEvent.change(within(box).getByLabelText('Code à 6 chiffres'), { target: { value: sms() } });
+    await user().click(within(box).getByRole('button', { name: 'Valider' }));
+    await homeAlone();
+    expect(ports.auth.currentUser?.uid).toBe(uid);
   });
 });
