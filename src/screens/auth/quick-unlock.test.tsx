@@ -127,4 +127,15 @@ describe('the quick unlock on the sign-in screen', () => {
     await homeAlone();
     expect(ports.auth.currentUser?.uid).toBe(uid);
   });
+
+  it('ends for a guest entering from the welcome screen of the enrolled phone', async () => {
+    const uid = await verifiedWorker();
+    const prefs = memoryPrefs();
+    const reader = testPlatformAuthenticator(t.backend.publicUrl);
+    const worker = await t.signIn('worker');
+    await new BiometricService({ auth: worker.auth, prefs, authenticator: reader }).enrol(uid);
+    renderInApp({ ...t.device(), prefs, platformAuthenticator: reader }, ['/']);
+    await user().click(await screen.findByRole('button', { name: 'Visiteur' }, { timeout: 8000 }));
+    await waitFor(() => expect(prefs.getKeys()).not.toContain(BIOMETRIC_UID_KEY));
+  });
 });
