@@ -26,13 +26,23 @@ export interface FileBackend {
   readonly backend: Backend;
 }
 
-/** A backend of this file's own, started before its tests and removed with its data after them. */
-export function backendForFile(): FileBackend {
+/**
+ * A backend of this file's own, started before its tests and removed with its data after them. `host`
+ * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
+ * IP address.
+ */
+export function backendForFile(options: { host?: string } = {}): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
-    server = await startServer({ port: 0, host: '127.0.0.1', dataDir, staticDir: path.resolve('dist'), log: () => {} });
+    server = await startServer({
+      port: 0,
+      host: options.host ?? '127.0.0.1',
+      dataDir,
+      staticDir: path.resolve('dist'),
+      log: () => {},
+    });
   });
   afterAll(async () => {
     await server?.close();

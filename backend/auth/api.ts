@@ -1,3 +1,4 @@
+import type { AuthenticationResponseJSON, RegistrationResponseJSON } from '@simplewebauthn/server';
 import { z } from 'zod';
 import { AUTH_CALLS_WITH_TOKEN, type AuthCallName, type AuthCalls, type WireErrorBody } from '../../shared/auth/wire';
 import type { Auth } from './auth';
@@ -11,6 +12,18 @@ const password = z.string().max(1024);
 const secret = z.string().max(8192);
 const deviceToken = secret.optional();
 const empty = z.object({}).optional();
+const credentialId = z.string().min(1).max(1024);
+const base64url = z.string().max(16_384);
+/** A device's signed passkey answer, as browsers give it; the backend checks the rest itself. */
+const passkeyAnswer = (fields: Record<string, z.ZodType>) =>
+  z.object({
+    id: credentialId,
+    rawId: credentialId,
+    type: z.literal('public-key'),
+    response: z.object({ clientDataJSON: base64url, ...fields }),
+    clientExtensionResults: z.record(z.string(), z.unknown()).default({}),
+    authenticatorAttachment: z.enum(['platform', 'cross-platform']).optional(),
+  });
 
 const schemas = {
   signUp: z.object({ email, password }),
@@ -48,6 +61,18 @@ const schemas = {
     code: z.string().max(20),
     verificationId: secret.optional(),
   }),
+  passkeyRegistrationOptions: empty,
+  passkeyRegister: z.object({
+    response: passkeyAnswer({
+      attestationObject: base64url,
+      transports: z.array(z.string().max(32)).max(8).optional(),
+    }),
+  }),
+  passkeySignInOptions: z.object({ credentialId }),
+  passkeySignIn: z.object({
+    response: passkeyAnswer({ authenticatorData: base64url, signature: base64url, userHandle: base64url.optional() }),
+  }),
+  passkeyRemove: z.object({ credentialId }),
 } satisfies { [K in AuthCallName]: z.ZodType };
 
 /** What a call carries beside its body. */
@@ -114,6 +139,20 @@ const handlers: Handlers = {
   mfaUnenroll: async (auth, b, t) => ({ factors: await auth.unenrollSecondFactor(t, b.factorUid) }),
   mfaStartSignIn: (auth, b, _t, language) => auth.startSecondFactorSignIn(b.pendingCredential, b.factorUid, language),
   mfaSignIn: (auth, b) => auth.finishSecondFactorSignIn(b.pendingCredential, b.factorUid, b.code, b.verificationId),
+  passkeyRegistrationOptions: async (auth, _b, t) => ({
+    options: { ...(await auth.passkeyRegistrationOptions(t)) },
+  }),
+  passkeyRegister: async (auth, b, t) => ({
+    credentialId: await auth.registerPasskey(t, b.response as unknown as RegistrationResponseJSON),
+  }),
+  passkeySignInOptions: async (auth, b) => ({
+    options: { ...(await auth.passkeySignInOptions(b.credentialId)) },
+  }),
+  passkeySignIn: (auth, b) => auth.signInWithPasskey(b.response as unknown as AuthenticationResponseJSON),
+  passkeyRemove: async (auth, b, t) => {
+    await auth.removePasskey(t, b.credentialId);
+    return {};
+  },
 };
 
 export function isAuthCallName(name: string): name is AuthCallName {

@@ -1,4 +1,10 @@
 import { randomBytes } from 'node:crypto';
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
+} from '@simplewebauthn/server';
 import type { WireMfaFactor, WireSession, WireTokens } from '../../shared/auth/wire';
 import type { Clock } from '../clock';
 import type { Identity } from '../identity';
@@ -9,6 +15,7 @@ import { createMailLimiter, createSignInLimits, PASSWORD_MAIL_WINDOW_MS } from '
 import { type ActionMode, actionMail, passwordCodeMail } from './mails';
 import { type AuthLanguage, DEFAULT_AUTH_LANGUAGE } from './messages';
 import { createOutbox, type Outbox, type OutboxMail } from './outbox';
+import { createPasskeys } from './passkeys';
 import { createPasswordCodes, type PasswordCodeCheck } from './password-codes';
 import { hashPassword, isAcceptablePassword, type PasswordHash, verifyPassword } from './passwords';
 import { createPhoneCodes } from './phone-codes';
@@ -129,6 +136,19 @@ export interface Auth {
   ): Promise<{ verificationId: string }>;
   enrollPhone(idToken: string, verificationId: string, code: string, displayName: string): Promise<WireMfaFactor[]>;
   unenrollSecondFactor(idToken: string, factorUid: string): Promise<WireMfaFactor[]>;
+  /** A challenge to make a passkey for the signed-in account on this device. Asks for a recent sign-in. */
+  passkeyRegistrationOptions(idToken: string): Promise<PublicKeyCredentialCreationOptionsJSON>;
+  /** Keeps the passkey the device made for that challenge; resolves with its credential id. */
+  registerPasskey(idToken: string, response: RegistrationResponseJSON): Promise<string>;
+  /** A challenge for the one passkey a device holds; an unknown passkey is refused as "auth/invalid-credential". */
+  passkeySignInOptions(credentialId: string): Promise<PublicKeyCredentialRequestOptionsJSON>;
+  /**
+   * Signs in with a passkey's signed answer: the session a password sign-in gives, or the demand of
+   * the account's second factor.
+   */
+  signInWithPasskey(response: AuthenticationResponseJSON): Promise<WireSession>;
+  /** Removes one of the signed-in account's passkeys (the one of a device signing out). */
+  removePasskey(idToken: string, credentialId: string): Promise<void>;
   /** Sends the code of a phone factor for a password sign-in waiting for its second factor. */
   startSecondFactorSignIn(
     pendingCredential: string,
@@ -200,6 +220,7 @@ export function createAuth(options: AuthOptions): Auth {
   const phoneCodes = createPhoneCodes(clock);
   const passwordCodes = createPasswordCodes(db, clock);
   const secondFactors = createSecondFactors(db, clock, rootKey);
+  const passkeys = createPasskeys({ db, clock, publicUrl });
   const endedListeners = new Set<(uid: string) => void>();
   function sessionsEnded(uid: string) {
     for (const listener of [...endedListeners]) {
@@ -602,6 +623,8 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         q.setPassword.run(hash, salt, found.row.uid);
         sessions.endAll(found.row.uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(found.row.uid);
         q.dropResetCodes.run(clock.now(), found.row.uid);
         limits.clearAddress(email);
       })();
@@ -711,6 +734,45 @@ export function createAuth(options: AuthOptions): Auth {
       return secondFactors.list(found.row.uid);
     },
 
+    async passkeyRegistrationOptions(idToken) {
+      const found = authorize(idToken);
+      // A guest has no account of its own to come back to.
+      if (found.row.is_anonymous) throw failures.signUpRefused();
+      requireRecentLogin(found);
+      return passkeys.registrationOptions(found.row.uid, found.row.email ?? found.row.uid);
+    },
+
+    async registerPasskey(idToken, response) {
+      const found = authorize(idToken);
+      if (found.row.is_anonymous) throw failures.signUpRefused();
+      requireRecentLogin(found);
+      return passkeys.register(found.row.uid, response);
+    },
+
+    async passkeySignInOptions(credentialId) {
+      return passkeys.signInOptions(credentialId);
+    },
+
+    async signInWithPasskey(response) {
+      let bucket: { key: string; deviceId: null } | undefined;
+      // Counted per passkey like a password's tries, before the signature is checked.
+      const uid = await passkeys.verifySignIn(response, (passkey) => {
+        bucket = { key: `passkey:${passkey.credential_id}`, deviceId: null };
+        if (!limits.reserve(bucket, bucket.key)) throw failures.tooManyRequests();
+      });
+      if (bucket) limits.succeeded(bucket);
+      const row = rowByUid(uid);
+      if (!row) throw failures.invalidCredential();
+      if (row.disabled) throw failures.userDisabled();
+      if (secondFactors.has(uid)) throw failures.multiFactorRequired(secondFactors.demand(uid));
+      q.signedIn.run(clock.now(), uid);
+      return issueSession(uid, 'passkey');
+    },
+
+    async removePasskey(idToken, credentialId) {
+      passkeys.remove(authorize(idToken).row.uid, credentialId);
+    },
+
     async startSecondFactorSignIn(pendingCredential, factorUid, language = DEFAULT_AUTH_LANGUAGE) {
       const { uid, factor } = secondFactors.pending(pendingCredential, factorUid);
       if (factor.kind !== 'phone' || !factor.phone) throw failures.invalidArgument('factorUid');
@@ -759,6 +821,8 @@ export function createAuth(options: AuthOptions): Auth {
       db.transaction(() => {
         q.setPassword.run(hash, salt, uid);
         sessions.endAll(uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(uid);
         q.dropResetCodes.run(clock.now(), uid);
         limits.clearAddress(email);
       })();
@@ -802,6 +866,8 @@ export function createAuth(options: AuthOptions): Auth {
         consume(code);
         q.setPassword.run(hash, salt, code.uid);
         sessions.endAll(code.uid);
+        // A new password takes back every way in that the old one opened, passkeys made with it too.
+        passkeys.drop(code.uid);
         q.dropResetCodes.run(clock.now(), code.uid);
         limits.clearAddress(code.email);
         // The link reached the mailbox, which proves the address as much as a verification mail does.
@@ -843,6 +909,7 @@ export function createAuth(options: AuthOptions): Auth {
         q.dropCodes.run(uid);
         passwordCodes.drop(uid);
         secondFactors.drop(uid);
+        passkeys.drop(uid);
         q.dropLinks.run(uid);
         q.deleteUser.run(uid);
       })();

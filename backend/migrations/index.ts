@@ -3,8 +3,9 @@ import { baseline } from './202612261620-baseline';
 import { providerLinks } from './202612261800-provider-links';
 import { passwordChangeCodes } from './202612262110-password-change-codes';
 import { secondFactors } from './202612262200-second-factors';
+import { passkeys } from './202612262340-passkeys';
 import type { Migration } from './runner';
 
-export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks, passwordChangeCodes, secondFactors];
+export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks, passwordChangeCodes, secondFactors, passkeys];
 
 export { type Migration, migrate, schemaVersion } from './runner';

@@ -69,6 +69,10 @@ export interface WireErrorBody {
   error: { code: string; message: string; mfa?: WireMfaDemand };
 }
 
+/** A passkey challenge's options, or a device's signed answer, in the JSON form browsers and the backend share. */
+export type PasskeyOptionsJson = Record<string, unknown>;
+export type PasskeyResponseJson = Record<string, unknown>;
+
 /** Every call: its path, what it takes and what it answers. */
 export interface AuthCalls {
   signUp: { req: { email: string; password: string }; res: WireSession };
@@ -114,6 +118,14 @@ export interface AuthCalls {
     req: { pendingCredential: string; factorUid: string; code: string; verificationId?: string };
     res: WireSession;
   };
+  /** A challenge to make a passkey for the signed-in account on this device. */
+  passkeyRegistrationOptions: { req: Record<string, never>; res: { options: PasskeyOptionsJson } };
+  passkeyRegister: { req: { response: PasskeyResponseJson }; res: { credentialId: string } };
+  /** A challenge for the one passkey this device holds. */
+  passkeySignInOptions: { req: { credentialId: string }; res: { options: PasskeyOptionsJson } };
+  /** A session, as a password sign-in gives, for a passkey's signed answer (or a second-factor demand). */
+  passkeySignIn: { req: { response: PasskeyResponseJson }; res: WireSession };
+  passkeyRemove: { req: { credentialId: string }; res: Record<string, never> };
 }
 
 export type AuthCallName = keyof AuthCalls;
@@ -146,6 +158,11 @@ export const AUTH_PATHS: { readonly [K in AuthCallName]: string } = {
   mfaUnenroll: 'mfa/unenroll',
   mfaStartSignIn: 'mfa/start-sign-in',
   mfaSignIn: 'mfa/sign-in',
+  passkeyRegistrationOptions: 'passkey/registration-options',
+  passkeyRegister: 'passkey/register',
+  passkeySignInOptions: 'passkey/sign-in-options',
+  passkeySignIn: 'passkey/sign-in',
+  passkeyRemove: 'passkey/remove',
 };
 
 /** Calls that act on the signed-in account and therefore need its ID token. */
@@ -165,4 +182,7 @@ export const AUTH_CALLS_WITH_TOKEN: ReadonlySet<AuthCallName> = new Set<AuthCall
   'mfaStartPhone',
   'mfaEnrollPhone',
   'mfaUnenroll',
+  'passkeyRegistrationOptions',
+  'passkeyRegister',
+  'passkeyRemove',
 ]);

@@ -9,6 +9,7 @@ import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
 import type { AiService } from '../services/ai-service';
 import { AuthService } from '../services/auth-service';
+import { BiometricService } from '../services/biometric-service';
 import type { ChatService } from '../services/chat-service';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
 import { LanguageManager } from '../services/language-manager';
@@ -73,6 +74,7 @@ export class AppServices {
   private _cardStyleManager: CardStyleManager | undefined;
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
+  private _biometricService: BiometricService | undefined;
   private readonly _paymentService = onDemand(async (): Promise<PaymentService> => {
     const payments = this.platform.payments;
     if (!payments) throw new Error('This device has no payment sheet.');
@@ -218,8 +220,21 @@ export class AppServices {
 
   /** On first read. */
   get authService(): AuthService {
-    this._authService ??= new AuthService({ auth: this.auth, db: this.db, messaging: this.messaging });
+    this._authService ??= new AuthService(
+      { auth: this.auth, db: this.db, messaging: this.messaging },
+      { enrolment: this.biometricService },
+    );
     return this._authService;
+  }
+
+  /** On first read: the quick unlock of this device. */
+  get biometricService(): BiometricService {
+    this._biometricService ??= new BiometricService({
+      auth: this.auth,
+      prefs: this.prefs,
+      authenticator: this.platform.platformAuthenticator,
+    });
+    return this._biometricService;
   }
 
   /** On first read; the payment sheet comes with the platform (refused where the device has none). */

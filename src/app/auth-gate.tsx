@@ -108,7 +108,8 @@ function GateLoading({ onRetry }: { onRetry?: () => void }) {
 
 /** Follows the account state: undefined until it is known, then the user or null, at every change. */
 function useAccount(): { user: User | null | undefined; changes: number } {
-  const { auth } = useApp();
+  const app = useApp();
+  const { auth } = app;
   const [state, setState] = useState<{ user: User | null | undefined; changes: number }>({
     user: undefined,
     changes: 0,
@@ -121,6 +122,8 @@ function useAccount(): { user: User | null | undefined; changes: number } {
       stop = auth.onAuthStateChanged((user) => {
         // A signed-in user is headed for home: its code loads while the profile is read.
         if (user) HomeScreen.preload();
+        // The quick unlock belongs to one account: any other signing in here, a guest too, ends it.
+        if (user) void app.biometricService.keepOnlyFor(user.uid).catch(() => {});
         setState((s) => ({ user, changes: s.changes + 1 }));
       });
     });
@@ -128,7 +131,7 @@ function useAccount(): { user: User | null | undefined; changes: number } {
       active = false;
       stop?.();
     };
-  }, [auth]);
+  }, [app, auth]);
   return state;
 }
 

@@ -11,6 +11,8 @@ import { PROFILE_LOAD_TEXT } from './profile-load-text';
 export type ErrorContext =
   /** The e-mail sign-in of the sign-in screen. */
   | 'signIn'
+  /** The sign-in with the device's fingerprint or face check. */
+  | 'quickUnlock'
   /** The e-mail sign-up: the form's checks, then the accounts backend and the later steps. */
   | 'signUp'
   /** The password-setup mail asked for from the sign-in screen. */
@@ -417,6 +419,30 @@ const UPLOAD_PREFIX: Trio = ['Erreur upload : ', 'Upload error: ', 'Error de sub
 
 const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
+  quickUnlock: {
+    codes: {
+      'quick-unlock/cancelled': texts(
+        'Authentification biométrique annulée.',
+        'Biometric authentication cancelled.',
+        'Autenticación biométrica cancelada.',
+      ),
+      'quick-unlock/nothing-stored': texts(
+        'Aucun identifiant enregistré sur cet appareil. Connectez-vous avec votre mot de passe.',
+        'No credentials saved on this device. Please sign in with your password.',
+        'No hay credenciales guardadas en este dispositivo. Inicia sesión con tu contraseña.',
+      ),
+      // The backend no longer knows this device's passkey.
+      'auth/invalid-credential': texts(
+        'Vos identifiants ont changé. Reconnectez-vous avec votre mot de passe.',
+        'Your credentials have changed. Please sign in again with your password.',
+        'Tus credenciales han cambiado. Vuelve a iniciar sesión con tu contraseña.',
+      ),
+      'auth/network-request-failed': NO_NETWORK,
+      'auth/internal-error': SIGN_IN_ERROR,
+    },
+    families: AUTH_FAMILY,
+    default: ownMessage(SIGN_IN_ERROR),
+  },
   signUp: {
     codes: { ...AUTH_ROWS, ...SIGN_UP_CHECK_ROWS },
     families: AUTH_FAMILY,

@@ -14,6 +14,7 @@ import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
 import { addressSearchBase, browserGeolocation, createHttpPlaces } from './places';
+import { browserPlatformAuthenticator } from './platform-authenticator';
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
@@ -54,5 +55,6 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
     vibrator: browserVibrator(),
+    platformAuthenticator: browserPlatformAuthenticator(),
   };
 }

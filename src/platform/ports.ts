@@ -9,6 +9,7 @@ import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
+import type { PlatformAuthenticator } from './platform-authenticator';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
 import type { ShareSheet } from './share';
@@ -41,4 +42,6 @@ export interface AppPorts {
   share?: ShareSheet;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
+  /** The device's own authenticator for passkeys; absent where a device has none. */
+  platformAuthenticator?: PlatformAuthenticator;
 }

@@ -18,6 +18,11 @@ export interface AuthServicePorts {
   messaging?: DeviceTokenSource | null;
 }
 
+/** This device's quick unlock, forgotten (and dropped on the backend) when its account signs out. */
+export interface SignOutEnrolment {
+  forgetAtSignOut(): Promise<void>;
+}
+
 interface RemovedToken {
   uid: string;
   token: string;
@@ -28,8 +33,10 @@ export class AuthService {
   private readonly db: Db;
   private readonly messaging: DeviceTokenSource | null;
   private readonly log: (line: string) => void;
+  private readonly enrolment: SignOutEnrolment | null;
 
-  constructor(ports: AuthServicePorts, options: { log?: (line: string) => void } = {}) {
+  constructor(ports: AuthServicePorts, options: { log?: (line: string) => void; enrolment?: SignOutEnrolment } = {}) {
+    this.enrolment = options.enrolment ?? null;
     this.auth = ports.auth;
     this.db = ports.db;
     this.messaging = ports.messaging ?? null;
@@ -54,6 +61,8 @@ export class AuthService {
    * pushes.
    */
   async signOut(): Promise<void> {
+    // The quick unlock belongs to the account signing out: the next person here cannot use it.
+    await this.enrolment?.forgetAtSignOut();
     const removed = await this._retirerJetonNotifications();
     try {
       await this.auth.signOut();

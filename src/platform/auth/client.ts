@@ -1,6 +1,8 @@
 import type {
   AuthCallName,
   AuthCalls,
+  PasskeyOptionsJson,
+  PasskeyResponseJson,
   WireMfaDemand,
   WireMfaFactor,
   WireProviderInfo,
@@ -156,8 +158,27 @@ export interface MultiFactor {
   unenroll(factorUid: string): Promise<void>;
 }
 
+/**
+ * Passkeys: a key pair this device keeps behind its screen lock, which signs the backend's challenges
+ * so the account signs in again without its password. These calls carry the challenges and the signed
+ * answers; the device's own prompt is the app's to show.
+ */
+export interface Passkeys {
+  /** A challenge to make a passkey for the signed-in account; needs a recent sign-in. */
+  registrationOptions(): Promise<PasskeyOptionsJson>;
+  /** Has the backend keep the passkey made for that challenge; resolves with its credential id. */
+  register(response: PasskeyResponseJson): Promise<string>;
+  /** A challenge for the passkey `credentialId`; refused with "auth/invalid-credential" when the backend no longer knows it. */
+  signInOptions(credentialId: string): Promise<PasskeyOptionsJson>;
+  /** Signs in with a signed answer; an account with a second factor is refused with a `MultiFactorError`. */
+  signIn(response: PasskeyResponseJson): Promise<UserCredential>;
+  /** Removes one of the signed-in account's passkeys. */
+  remove(credentialId: string): Promise<void>;
+}
+
 export interface AuthClient {
   readonly currentUser: User | null;
+  readonly passkeys: Passkeys;
   /** Second factors of the signed-in account; calls without one are refused with "auth/no-current-user". */
   readonly multiFactor: MultiFactor;
   /**
@@ -666,8 +687,34 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
     },
   };
 
+  const passkeys: Passkeys = {
+    async registrationOptions() {
+      await readyPromise;
+      return (await signedInUser().authorized('passkeyRegistrationOptions', {})).options;
+    },
+    async register(response) {
+      return (await signedInUser().authorized('passkeyRegister', { response })).credentialId;
+    },
+    async signInOptions(credentialId) {
+      return (await send('passkeySignInOptions', { credentialId })).options;
+    },
+    async signIn(response) {
+      await readyPromise;
+      try {
+        return signedIn(await send('passkeySignIn', { response }), 'passkey');
+      } catch (err) {
+        if (err instanceof AuthError && err.mfa) throw new MultiFactorError(err, resolverOf(err.mfa));
+        throw err;
+      }
+    },
+    async remove(credentialId) {
+      await signedInUser().authorized('passkeyRemove', { credentialId });
+    },
+  };
+
   return {
     multiFactor,
+    passkeys,
     get currentUser() {
       return current;
     },

@@ -12,6 +12,7 @@ export {
   type MultiFactorInfo,
   type MultiFactorResolver,
   type OAuthCredential,
+  type Passkeys,
   type PhoneAuthCredential,
   PhoneAuthProvider,
   systemAuthClock,

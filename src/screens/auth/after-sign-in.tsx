@@ -28,7 +28,8 @@ import { showDatePicker } from './date-picker';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {
-  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'>;
+  app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock'> &
+    Partial<Pick<AppServices, 'biometricService'>>;
   navigator: Pick<NavigatorState, 'pushAndRemoveUntil'>;
   mounted: () => boolean;
   /** Shows a message under the sign-in form. */
@@ -50,6 +51,8 @@ function reportLogin(app: AfterSignInContext['app']): void {
  */
 export async function handleLoginSuccess(ctx: AfterSignInContext, user: User): Promise<void> {
   const { app, mounted } = ctx;
+  // The quick unlock belongs to one account: another account signing in here ends it.
+  await app.biometricService?.keepOnlyFor(user.uid).catch(() => {});
   if (!mounted()) return;
   if (!user.isAnonymous) {
     reportLogin(app);

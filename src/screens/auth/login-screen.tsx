@@ -8,9 +8,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactNode, useCallback, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { standInPage } from '../../app/pages';
 import { isAuthRefusal } from '../../config/error-texts';
 import { MultiFactorError, type User } from '../../platform/auth';
 import { AnalyticsService } from '../../services/analytics-service';
@@ -78,6 +77,16 @@ export function LoginScreen() {
     },
     [mounted],
   );
+  // Whether this device can verify its person for the quick unlock; read once per opening.
+  const biometricAvailable = useRef(false);
+  useEffect(() => {
+    const biometric = app.biometricService;
+    void (async () => {
+      const available = await biometric.isAvailable();
+      biometricAvailable.current = available;
+      patch({ biometricEnabled: available && biometric.isEnabled() });
+    })();
+  }, [app, patch]);
   const signUpService = useMemo(
     () =>
       new SignUpService(
@@ -121,6 +130,11 @@ export function LoginScreen() {
         isLoading: false,
       });
       return;
+    }
+    if (biometricAvailable.current) {
+      const { maybeOfferBiometricEnrollment } = await import('./quick-unlock');
+      await maybeOfferBiometricEnrollment({ biometric: app.biometricService, mounted }, user.uid, true);
+      if (!mounted()) return;
     }
     AnalyticsService.instance.login('password');
     if (!mounted()) return;
@@ -204,6 +218,26 @@ export function LoginScreen() {
     }
   };
 
+  const unlockWithBiometric = async () => {
+    if (ref.current.isLoading) return;
+    ref.current = { ...ref.current, isLoading: true, errorMessage: '' };
+    patch({ isLoading: true, errorMessage: '' });
+    const biometric = app.biometricService;
+    try {
+      const { unlockWithBiometric: unlock } = await import('./quick-unlock');
+      const user = await unlock({ biometric, auth, mounted, fail: (message) => patch({ errorMessage: message }) });
+      // An enrolment the backend no longer knows is gone: so is its button.
+      if (!biometric.isEnabled()) patch({ biometricEnabled: false });
+      if (!user || !mounted()) return;
+      await handleLoginSuccess({ app, navigator, mounted, setErrorMessage: (m) => patch({ errorMessage: m }) }, user);
+    } catch (error) {
+      reportUncaught(error);
+    } finally {
+      ref.current = { ...ref.current, isLoading: false };
+      patch({ isLoading: false });
+    }
+  };
+
   const guest = useGuestEntry();
   /** The welcome screen's guest entry; from here, the steps after every sign-in then take the guest home. */
   const loginAsGuest = async () => {
@@ -254,7 +288,7 @@ export function LoginScreen() {
     handleAuthentication: () => void handleAuthentication(),
     resetPassword: () => void resetPassword(),
     pickBirthDate: () => void pickBirthDate(),
-    unlockWithBiometric: () => void navigator.push(standInPage('BiometricService')),
+    unlockWithBiometric: () => void unlockWithBiometric(),
     // Neither entry waits for a flow already running: a second tap starts a second one.
     signInWithGoogle: () => void signInWithGoogle(social),
     signInWithLinkedIn: () => void signInWithLinkedIn(social),
