@@ -237,6 +237,27 @@ describe('computePairRank', () => {
     expect(await rank()).toEqual({ pairRank: 1 });
   });
 
+  it.each([
+    ["the pair's first paid mission", [], 1, ['mission_paid']],
+    ['its third', ['a', 'b'], 3, ['mission_paid', 'pair_rebooked']],
+  ])('records a validation: %s', async (_, earlier, rank, events) => {
+    await ConsentementMesure.enregistrer(true);
+    for (const id of earlier) await mission(id, 'paid', 5);
+    await AnalyticsService.missionValidated(
+      'current',
+      { authorId: employerUid, assignedTo: WORKER, sector: 'Services', title: 'Ménage' },
+      3.456,
+    );
+    expect(names()).toEqual(events);
+    expect(sink.logged[0].parameters).toMatchObject({
+      mission_id: 'current',
+      pair_rank: rank,
+      is_recurring_category: true,
+      commission_cents: 346,
+    });
+    if (rank > 1) expect(sink.logged[1].parameters).toMatchObject({ pair_rank: 3, days_since_last_mission: 5 });
+  });
+
   it('gives rank 1 when the history cannot be read', async () => {
     await mission('a', 'paid', 3);
     // Another employer's pair history is not readable by this one.

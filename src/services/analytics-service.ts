@@ -205,6 +205,31 @@ export class AnalyticsService {
     return this._log('screen_vip_offer_viewed', { source });
   }
 
+  /**
+   * The events of a validated mission: "mission_paid" with the commission in cents and the pair's rank,
+   * and "pair_rebooked" when the pair has worked together before. Never fails: a lost event costs nothing.
+   */
+  static async missionValidated(
+    missionId: string,
+    mission: Readonly<Record<string, unknown>>,
+    serviceFeesEuros: number,
+  ): Promise<void> {
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const recurring = AnalyticsService.isRecurringCategory(
+      `${text(mission.sector)} ${text(mission.title) || text(mission.titre)}`,
+    );
+    const employer = text(mission.authorId) || text(mission.creatorId);
+    const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+    try {
+      const pair = await AnalyticsService.computePairRank(employer, missionId, worker);
+      const events = AnalyticsService.instance;
+      await events.missionPaid(missionId, pair.pairRank, recurring, Math.round(serviceFeesEuros * 100));
+      if (pair.pairRank > 1) await events.pairRebooked(pair.pairRank, pair.daysSinceLast ?? 0, recurring);
+    } catch {
+      // Analytics never stand in the way of the validation that already succeeded.
+    }
+  }
+
   /** The rank of a mission among one employer's paid missions with one worker; 1 when unknown. */
   static async computePairRank(employerId: string, missionId: string, workerId: string): Promise<PairRankResult> {
     if (!employerId || !workerId || !db) return { pairRank: 1 };

@@ -37,6 +37,7 @@ import {
   workerIdOf,
 } from '../../config/mission-page-layout';
 import { statusText } from '../../models/mission-status';
+import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { showSnackBar, t3, useNavigator } from '../../ui';
@@ -238,7 +239,8 @@ export function MissionSlot(p: SlotProps) {
         <MissionValidationCard
           missionId={flows.missionId}
           mission={mission}
-          onValidated={() => {
+          onValidated={(figures) => {
+            if (!reader.demo) void AnalyticsService.missionValidated(flows.missionId, mission, figures.serviceFees);
             if (!flows.mounted()) return;
             if (!reader.demo) {
               void navigator.pushReplacement(
