@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { dateIsoB3 } from '../../src/config/codes-b3';
-import type { AppPorts } from '../../src/platform/testing/create-test-platform';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
-
-type Device = AppPorts & { uid: string };
+import type { PaymentsTestPlatform } from '../payments/testing';
+import {
+  TEST_CARD as CARD,
+  callAs as call,
+  TEST_CONSENT as consentement,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const HOUR = 3_600_000;
-const CARD = TEST_CARD;
-const consentement = TEST_CONSENT;
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -17,10 +19,7 @@ let worker: Device;
 let other: Device;
 
 beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
-  employer = await t.signIn('employer');
-  worker = await t.signIn('worker');
-  other = await t.signIn('stranger');
+  ({ t, employer, worker, stranger: other } = await threeParties());
 });
 afterEach(() => t.close());
 
@@ -40,8 +39,6 @@ async function aMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-const call = callAs;
-const failure = failureOf;
 const mission = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
 const b3Request = async () => (await mission())?.b3Demande as B3Request | undefined;

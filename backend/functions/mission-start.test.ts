@@ -1,15 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import type { AppPorts } from '../../src/platform/testing/create-test-platform';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { callAs, failureOf, TEST_CARD, TEST_CONSENT } from './test-fixtures';
-
-type Device = AppPorts & { uid: string };
+import type { PaymentsTestPlatform } from '../payments/testing';
+import {
+  TEST_CARD as CARD,
+  callAs as call,
+  TEST_CONSENT as consentement,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const CARD = TEST_CARD;
-const consentement = TEST_CONSENT;
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -17,15 +19,10 @@ let worker: Device;
 let stranger: Device;
 
 beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
-  employer = await t.signIn('employer');
-  worker = await t.signIn('worker');
-  stranger = await t.signIn('stranger');
+  ({ t, employer, worker, stranger } = await threeParties());
 });
 afterEach(() => t.close());
 
-const call = callAs;
-const failure = failureOf;
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();

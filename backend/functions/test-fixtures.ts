@@ -1,5 +1,6 @@
 import type { WriteData } from '../../shared/db/values';
 import type { Identity } from '../identity';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 
 /** Signed-in callers for backend tests, and a token check that knows them by "token-<uid>". */
 export function anIdentity(uid: string, overrides: Partial<Identity> = {}): Identity {
@@ -43,3 +44,22 @@ export const failureOf = (p: Promise<unknown>) =>
     () => null,
     (e: { code: string; message: string; details?: Record<string, unknown> }) => e,
   );
+
+/** A signed-in device of the in-process platform, with its account's id. */
+export type Device = Awaited<ReturnType<PaymentsTestPlatform['signIn']>>;
+
+/** A platform with payments, the employer, the worker and a third account signed in on their devices. */
+export async function threeParties(): Promise<{
+  t: PaymentsTestPlatform;
+  employer: Device;
+  worker: Device;
+  stranger: Device;
+}> {
+  const t = await createPaymentsTestPlatform();
+  return {
+    t,
+    employer: await t.signIn('employer'),
+    worker: await t.signIn('worker'),
+    stranger: await t.signIn('stranger'),
+  };
+}
