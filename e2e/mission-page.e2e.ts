@@ -3,57 +3,22 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { aMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 
 const HOUR = 3_600_000;
 const SHOTS = process.env.MISSION_PAGE_SHOTS;
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 
 describe('the mission page, for both parties', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
   const db = () => server.backend.db;
+  const onTracking = (role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') =>
+    onTrackingTab(phones, role, language);
+  const openPage = openMissionPage;
+  const aHold = (uid: string, cents: number) => cardHold(server.backend, uid, cents);
   const shot = async (page: Page, name: string) => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
-
-  /** A new account of the given kind on its tracking tab. */
-  async function onTracking(role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') {
-    const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
-    let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
-    if (language) {
-      const welcome = await phones.newPage();
-      await welcome.getByRole('button', { name: language }).tap();
-      signedIn = await phones.signIn(welcome, { profile });
-    } else signedIn = await phones.signedInPage({ profile });
-    const tab = signedIn.page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
-    await tab.waitFor({ timeout: 15_000 });
-    await tab.tap();
-    return signedIn;
-  }
-
-  /** Opens a mission's page from its card on the tracking tab. */
-  async function openPage(page: Page, title: string) {
-    const card = page.getByRole('article', { name: title }).first();
-    await card.waitFor({ timeout: 15_000 });
-    await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
-    const shown = page.getByTestId('mission_page');
-    await shown.waitFor({ timeout: 15_000 });
-    return shown;
-  }
-
-  /** A hold the employer's card authorised, as the hiring leaves it. */
-  async function aHold(uid: string, cents: number): Promise<string> {
-    const payments = server.backend.payments;
-    const customer = payments.ensureCustomer(uid);
-    const intent = payments.createPaymentIntent({
-      amount: cents,
-      currency: 'eur',
-      customer: customer.id,
-      captureMethod: 'manual',
-    });
-    await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
-    return intent.id;
-  }
 
   it('shows each party its role, cancels a hire at the policy’s fee and agrees a fixed-price raise', async () => {
     const employer = await onTracking('vorbiste');

@@ -4,11 +4,11 @@ import { Timestamp } from '../shared/db/values';
 import { MAX_WRONG_CODES } from '../src/config/working-day';
 import { aMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
 const SHOTS = process.env.WORKING_DAY_SHOTS;
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 
 describe('a working day on an hourly mission, on both phones', () => {
   const server = backendForFile();
@@ -30,44 +30,12 @@ describe('a working day on an hourly mission, on both phones', () => {
 
   /** A new account of the given kind on its tracking tab, the worker on the list of his jobs. */
   async function onTracking(role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') {
-    const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
-    let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
-    if (language) {
-      const welcome = await phones.newPage();
-      await welcome.getByRole('button', { name: language }).tap();
-      signedIn = await phones.signIn(welcome, { profile });
-    } else signedIn = await phones.signedInPage({ profile });
-    const page = signedIn.page;
-    const tab = page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
-    await tab.waitFor({ timeout: 15_000 });
-    await tab.tap();
-    if (role === 'vorbeur') await page.getByRole('tab', { name: /^(JE VORBE|I'M WORKING|TRABAJO) 👷$/ }).tap();
+    const signedIn = await onTrackingTab(phones, role, language);
+    if (role === 'vorbeur') await signedIn.page.getByRole('tab', { name: /^(JE VORBE|I'M WORKING|TRABAJO) 👷$/ }).tap();
     return signedIn;
   }
-
-  /** Opens a mission's page from its card on the tracking tab. */
-  async function openPage(page: Page, title: string): Promise<Locator> {
-    const card = page.getByRole('article', { name: title }).first();
-    await card.waitFor({ timeout: 15_000 });
-    await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
-    const shown = page.getByTestId('mission_page');
-    await shown.waitFor({ timeout: 15_000 });
-    return shown;
-  }
-
-  /** A hold the employer's card authorised, as the hiring leaves it. */
-  async function aHold(uid: string, cents: number): Promise<string> {
-    const payments = server.backend.payments;
-    const customer = payments.ensureCustomer(uid);
-    const intent = payments.createPaymentIntent({
-      amount: cents,
-      currency: 'eur',
-      customer: customer.id,
-      captureMethod: 'manual',
-    });
-    await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
-    return intent.id;
-  }
+  const openPage = openMissionPage;
+  const aHold = (uid: string, cents: number) => cardHold(server.backend, uid, cents);
 
   /** A hired hourly mission starting in two hours, its worker asked to confirm he will come. */
   async function aHiredMission(employer: string, worker: string, title: string): Promise<string> {

@@ -1,0 +1,52 @@
+/**
+ * What the browser tests of a hired mission stand on: the parties on their tracking tab, the mission
+ * page opened from its card, and the hold the hiring leaves on the employer's card.
+ */
+import type { Locator, Page } from 'playwright-core';
+import type { Backend } from '../backend/backend';
+import type { phonesFor } from './fixtures';
+
+const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+
+/** A new account of the given kind, signed in (in `language` when given) and on its tracking tab. */
+export async function onTrackingTab(
+  phones: ReturnType<typeof phonesFor>,
+  role: 'vorbiste' | 'vorbeur',
+  language?: 'English' | 'Español',
+) {
+  const profile = { role, displayName: role === 'vorbiste' ? 'Inès' : 'Léo' };
+  let signedIn: Awaited<ReturnType<typeof phones.signedInPage>>;
+  if (language) {
+    const welcome = await phones.newPage();
+    await welcome.getByRole('button', { name: language }).tap();
+    signedIn = await phones.signIn(welcome, { profile });
+  } else signedIn = await phones.signedInPage({ profile });
+  const tab = signedIn.page.getByRole('button', { name: /^(Suivi|Tracking|Seguimiento)$/ });
+  await tab.waitFor({ timeout: 15_000 });
+  await tab.tap();
+  return signedIn;
+}
+
+/** Opens a mission's page from its card on the tracking tab. */
+export async function openMissionPage(page: Page, title: string): Promise<Locator> {
+  const card = page.getByRole('article', { name: title }).first();
+  await card.waitFor({ timeout: 15_000 });
+  await card.getByRole('button', { name: /Ouvrir la mission|Open the mission|Abrir la misión/ }).tap();
+  const shown = page.getByTestId('mission_page');
+  await shown.waitFor({ timeout: 15_000 });
+  return shown;
+}
+
+/** A hold the employer's card authorised for `cents`, as the hiring leaves it. */
+export async function cardHold(backend: Backend, uid: string, cents: number): Promise<string> {
+  const payments = backend.payments;
+  const customer = payments.ensureCustomer(uid);
+  const intent = payments.createPaymentIntent({
+    amount: cents,
+    currency: 'eur',
+    customer: customer.id,
+    captureMethod: 'manual',
+  });
+  await payments.confirm({ clientSecret: intent.clientSecret, card: CARD });
+  return intent.id;
+}
