@@ -2,6 +2,7 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { TEST_CARD as CARD, TEST_CONSENT as consentement } from '../../../backend/functions/test-fixtures';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
 import { missionReader, workingItems } from '../../config/mission-page-layout';
 import { Timestamp, type WriteData } from '../../platform/db/values';
@@ -15,8 +16,6 @@ import { WorkingDayControls } from './working-day-controls';
 type Device = AppPorts & { uid: string };
 const MIN = 60_000;
 const HOUR = 60 * MIN;
-const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const consentement = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
 
 let t: PaymentsTestPlatform;
 let employer: Device;
