@@ -30,6 +30,7 @@ import {
   WAGE_LABEL,
   workerNameOf,
 } from '../../config/declaration-recap';
+import { copyText } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
 import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
@@ -101,11 +102,7 @@ function DeclarationSheet({
   }, []);
 
   const copyToClipboard = async (value: string, message: string) => {
-    try {
-      await navigator.clipboard.writeText(value);
-    } catch {
-      return false;
-    }
+    if (!(await copyText(value))) return false;
     if (mounted()) showSnackBar({ content: message, backgroundColor: GREEN, duration: 2000 });
     return true;
   };

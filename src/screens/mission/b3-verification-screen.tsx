@@ -16,6 +16,7 @@ import { useApp } from '../../app/app-scope';
 import { B3_VERIFY_URL } from '../../config/b3-site';
 import { dateDepuisIso, resultatEnBlocs } from '../../config/codes-b3';
 import { errorText } from '../../config/error-texts';
+import { copyText } from '../../platform/clipboard';
 import { B3MissionService, type CodesB3 } from '../../services/b3-mission-service';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
@@ -45,11 +46,8 @@ function Ligne({ label, value }: { label: string; value: string }) {
 
 function Copiable({ label, value }: { label: string; value: string }) {
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(value);
-    } catch {
-      // Nothing to copy to on this device; the value stays selectable.
-    }
+    // Where nothing can be copied, the value stays selectable.
+    await copyText(value);
     showSnackBar({ content: t3('Copié', 'Copied', 'Copiado'), duration: 1000 });
   };
   return (

@@ -30,6 +30,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { AuthError, type MultiFactorInfo } from '../../platform/auth';
+import { copyText } from '../../platform/clipboard';
 import { type SmsEnrollmentSession, type TotpSecret, TwoFactorService } from '../../services/two-factor-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
@@ -283,11 +284,8 @@ export function TwoFactorSetupScreen() {
 
   const copyKey = async () => {
     const key = totpSecret?.secretKey ?? '';
-    try {
-      await globalThis.navigator?.clipboard?.writeText(key);
-    } catch {
-      // the key stays selectable on the page
-    }
+    // Where nothing can be copied, the key stays selectable on the page.
+    await copyText(key);
     if (mounted()) showSnackBar({ content: t3('Clé copiée', 'Key copied', 'Clave copiada') });
   };
 

@@ -26,6 +26,7 @@ import {
   TITULAIRE_MAX,
   valeurVersement,
 } from '../../config/versement-indemnite';
+import { copyText } from '../../platform/clipboard';
 import { FieldValue, type WriteData } from '../../platform/db/values';
 import { ACCENTS, MissionInfoContainer } from '../../screens/mission/widgets/mission-shared-helpers';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
@@ -87,12 +88,8 @@ function EmployerView({ details }: { details: PayoutDetails | null }) {
           `Pague la indemnización por transferencia a ${details.titulaire}: IBAN ${shown}`,
         );
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(details.valeur);
-    } catch {
-      // Nothing to copy to on this device; the details stay on screen.
-      return;
-    }
+    // Where nothing can be copied, the details stay on screen.
+    if (!(await copyText(details.valeur))) return;
     if (mounted()) showSnackBar({ content: t3('Copié !', 'Copied!', '¡Copiado!'), backgroundColor: GREEN });
   };
   return (
