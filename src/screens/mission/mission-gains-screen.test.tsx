@@ -102,7 +102,8 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByText('Note le Vorbiste pour terminer ⭐')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'NOTER LE VORBISTE' }));
     expect(await screen.findByText('Évaluer le Vorbiste', {}, { timeout: 5000 })).toBeTruthy();
-    expect(navigatorKey.current?.routes).toHaveLength(2);
+    // The rating takes the gains screen's place once its page transition ends.
+    await waitFor(() => expect(navigatorKey.current?.routes).toHaveLength(2));
   });
 
   it('keeps the wage unconfirmed when the backend refuses, and lets the worker go back', async () => {
