@@ -92,8 +92,9 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
 
   it('opened with the wage settled, holds the worker until the rating and leads to it', async () => {
     const { worker, mission } = await paid('settled');
+    // A plain page below: the home's own start-up (its pending rating) stays out of the count.
     renderInApp(worker, [
-      '/',
+      { name: 'Below', element: <div /> },
       { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
     ]);
     expect(await screen.findByText('Salaire confirmé ! 🎉')).toBeTruthy();
@@ -103,7 +104,7 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole('button', { name: 'NOTER LE VORBISTE' }));
     expect(await screen.findByText('Évaluer le Vorbiste', {}, { timeout: 5000 })).toBeTruthy();
     // The rating takes the gains screen's place once its page transition ends.
-    await waitFor(() => expect(navigatorKey.current?.routes).toHaveLength(2));
+    await waitFor(() => expect(navigatorKey.current?.routes.map((r) => r.name)).toHaveLength(2));
   });
 
   it('keeps the wage unconfirmed when the backend refuses, and lets the worker go back', async () => {
