@@ -11,8 +11,10 @@ import { allCallables } from './functions';
 import { deleteAccountData } from './functions/account';
 import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
+import { HttpsError } from './functions/errors';
 import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
+import { drain, InFlight } from './in-flight';
 import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
@@ -67,7 +69,11 @@ export interface Backend {
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
   socketQuotas: SocketQuotas;
-  close(): void;
+  /**
+   * Refuses new calls, waits for the work under way (calls, triggers, jobs, clean-ups, the live
+   * fan-out) and then closes the database, so nothing started before it reads a closed store.
+   */
+  close(): Promise<void>;
 }
 
 export function createBackend(options: BackendOptions = {}): Backend {
@@ -117,17 +123,27 @@ export function createBackend(options: BackendOptions = {}): Backend {
   deps = { db, store, auth, storage, messaging, payments, clock };
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
+  const work = new InFlight();
   auth.onSessionsEnded((uid) => {
-    void (async () => {
-      if ((await auth.getUser(uid)) !== null) return;
-      await deleteAccountData(deps, uid);
-    })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`));
+    void work.track(
+      (async () => {
+        if ((await auth.getUser(uid)) !== null) return;
+        await deleteAccountData(deps, uid);
+      })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`)),
+    );
   });
   installPaymentEvents(deps);
-  const functions = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
+  const registry = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
+  let closing: Promise<void> | null = null;
+  const functions: CallableRegistry = {
+    has: (name) => registry.has(name),
+    callFunction(name, data, caller) {
+      if (closing) return Promise.reject(new HttpsError('unavailable', 'The backend is stopping.'));
+      return work.track(registry.callFunction(name, data, caller));
+    },
+  };
   const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });
   if (options.startScheduler !== false) scheduler.start();
-  let closed = false;
   return {
     publicUrl,
     sqlite,
@@ -142,10 +158,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
     scheduler,
     socketQuotas,
     close() {
-      if (closed) return;
-      closed = true;
-      scheduler.stop();
-      sqlite.close();
+      closing ??= (async () => {
+        scheduler.stop();
+        await drain([{ busy: () => work.size > 0, idle: () => work.idle() }, scheduler.work, store.work]);
+        sqlite.close();
+      })();
+      return closing;
     },
   };
 }

@@ -3,6 +3,7 @@
  * wall-clock timer looks for due jobs; tests leave it off and call `tick()` after moving their clock.
  */
 import type { Clock } from './clock';
+import { type Drainable, InFlight } from './in-flight';
 
 export interface ScheduledJob {
   name: string;
@@ -16,6 +17,8 @@ export interface Scheduler {
   stop(): void;
   /** Runs every job that is due now and resolves when they have finished. */
   tick(): Promise<void>;
+  /** The job runs under way, whoever started them. */
+  work: Drainable;
 }
 
 export interface SchedulerOptions {
@@ -32,6 +35,7 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
   const pollMs = options.pollMs ?? 30_000;
   const state = options.jobs.map((job) => ({ job, dueAt: clock.now() + job.everyMs, running: false }));
   let timer: ReturnType<typeof setInterval> | null = null;
+  const running = new InFlight();
 
   async function runOne(entry: (typeof state)[number]): Promise<void> {
     // A job still running when it falls due again is not started twice.
@@ -60,7 +64,8 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
     },
     async tick() {
       const now = clock.now();
-      await Promise.all(state.filter((e) => e.dueAt <= now).map(runOne));
+      await running.track(Promise.all(state.filter((e) => e.dueAt <= now).map(runOne)));
     },
+    work: { busy: () => running.size > 0, idle: () => running.idle() },
   };
 }

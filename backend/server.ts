@@ -119,7 +119,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   try {
     await app.listen({ port, host });
   } catch (err) {
-    backend.close();
+    await backend.close();
     throw err;
   }
   return {
@@ -129,7 +129,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     backend,
     async close() {
       await app.close();
-      backend.close();
+      await backend.close();
     },
   };
 }

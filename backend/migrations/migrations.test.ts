@@ -85,7 +85,7 @@ describe('a new database', () => {
     const backend = createBackend({ startScheduler: false, log: () => {} });
     await backend.db.doc('missions/m1').set({ titre: 'Jardin' });
     expect((await backend.db.doc('missions/m1').get()).data()).toEqual({ titre: 'Jardin' });
-    backend.close();
+    await backend.close();
   });
 });
 
@@ -128,7 +128,7 @@ describe('a data folder from an earlier build', () => {
         { token: 'device-token-0123456789' },
       ]);
     } finally {
-      backend.close();
+      await backend.close();
     }
   });
 
@@ -184,12 +184,12 @@ describe('the migration runner', () => {
     const first = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
     await first.db.doc('missions/m1').set({ titre: 'Jardin' });
     const schema = schemaOf(first.sqlite);
-    first.close();
+    await first.close();
     const again = createBackend({ dataDir: dir, startScheduler: false, log: () => {} });
     expect(schemaVersion(again.sqlite)).toBe(MIGRATIONS.length);
     expect(schemaOf(again.sqlite)).toEqual(schema);
     expect((await again.db.doc('missions/m1').get()).data()).toEqual({ titre: 'Jardin' });
-    again.close();
+    await again.close();
 
     const db = new Database(':memory:');
     const one = counting('202701010000-one', 'CREATE TABLE one (x)');

@@ -466,7 +466,7 @@ describe('chat pictures end to end', () => {
       expect(await image(`http://localhost:8787${file}`)).toBe('denied');
       expect(await image(`https://vexavorb.example${file}`)).toBe('allowed');
     } finally {
-      elsewhere.close();
+      await elsewhere.close();
     }
   });
 });

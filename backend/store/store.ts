@@ -13,6 +13,7 @@ import type {
   WireValue,
 } from '../../shared/db/wire';
 import { type Caller, type Identity, SYSTEM } from '../identity';
+import { InFlight } from '../in-flight';
 import { StoreError } from './errors';
 import { APP_INDEXES } from './indexes';
 import { type ChangeSet, type Listener, type LiveEvent, LiveHub } from './live';
@@ -70,6 +71,8 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
   let fanOut: Generator<void, void, undefined> | null = null;
   let fanOutScheduled = false;
   let fanOutWaiters: (() => void)[] = [];
+  /** Triggers that answered with a promise still running: closing waits for them. */
+  const triggers = new InFlight();
 
   const read = (path: string) => persistence.get(path);
   const runNormal = (q: NormalQuery): StoredDoc[] => persistence.query(q);
@@ -308,7 +311,8 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
       }));
       try {
         const r = triggerDepth.run(item.depth + 1, () => observer(changes, item.commitTime));
-        if (r instanceof Promise) r.catch((e) => console.error('[store] a commit observer failed', e));
+        if (r instanceof Promise)
+          void triggers.track(r.catch((e) => console.error('[store] a commit observer failed', e)));
       } catch (e) {
         console.error('[store] a commit observer failed', e);
       }
@@ -439,6 +443,13 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     liveSettled() {
       if (!fanOut && fanOutQueue.length === 0) return Promise.resolve();
       return new Promise<void>((resolve) => fanOutWaiters.push(resolve));
+    },
+    work: {
+      busy: () => triggers.size > 0 || fanOut !== null || fanOutQueue.length > 0,
+      idle: async () => {
+        await triggers.idle();
+        if (fanOut || fanOutQueue.length > 0) await new Promise<void>((resolve) => fanOutWaiters.push(resolve));
+      },
     },
   };
 }

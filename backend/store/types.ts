@@ -11,6 +11,7 @@ import type {
 } from '../../shared/db/wire';
 import type { Clock } from '../clock';
 import type { Caller, Identity } from '../identity';
+import type { Drainable } from '../in-flight';
 import type { Sqlite } from '../sqlite';
 
 export type Verb = 'get' | 'list' | 'create' | 'update' | 'delete';
@@ -103,4 +104,6 @@ export interface Store {
   onCommit(observer: CommitObserver): () => void;
   /** Resolves once every commit made so far has reached its live listeners. */
   liveSettled(): Promise<void>;
+  /** The triggers still running after their commits, and the live fan-out still to send. */
+  work: Drainable;
 }

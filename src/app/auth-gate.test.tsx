@@ -21,12 +21,12 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   vi.useRealTimers();
   CommandeVocaleEntrante.instance.prendre();
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 /** A device's push messaging bound to the test backend, with a permission prompt that answers `answer`. */

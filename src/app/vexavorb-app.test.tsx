@@ -32,9 +32,9 @@ describe('VexaVorbApp', () => {
     ConsentementMesure._reset();
     void ConsentementMesure.enregistrer(false);
   });
-  afterEach(() => {
+  afterEach(async () => {
     setActiveLanguage('fr');
-    t.close();
+    await t.close();
   });
 
   function renderApp(initialRouteName: string) {

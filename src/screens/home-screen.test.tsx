@@ -16,9 +16,9 @@ beforeEach(async () => {
   t = await createTestPlatform();
   setWidth(390);
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 function setWidth(width: number) {

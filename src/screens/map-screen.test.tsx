@@ -15,9 +15,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const availability = () => screen.findByRole('switch', { name: 'Disponibilité' }, { timeout: 3000 });

@@ -33,9 +33,9 @@ describe('the share button', () => {
   beforeEach(async () => {
     t = await createTestPlatform();
   });
-  afterEach(() => {
+  afterEach(async () => {
     clearSnackBars();
-    t.close();
+    await t.close();
   });
 
   const sheet = (answer: 'shared' | 'copied' | Error) => {

@@ -51,9 +51,9 @@ beforeEach(async () => {
   log = vi.fn<(line: string) => void>();
   banners = [];
 });
-afterEach(() => {
+afterEach(async () => {
   navigatorKey.current = null;
-  t.close();
+  await t.close();
 });
 
 /** What the stack shows above the home screen: each page's screen and arguments. */

@@ -14,9 +14,9 @@ beforeEach(async () => {
   opened = [];
   vi.spyOn(console, 'debug').mockImplementation(() => {});
 });
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
-  t.close();
+  await t.close();
 });
 
 const versionDoc = (data: Record<string, unknown>) => t.adminDb.doc('config/app_version').set(data as never);

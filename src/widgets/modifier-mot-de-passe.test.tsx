@@ -17,10 +17,10 @@ beforeEach(async () => {
   t = await createTestPlatform();
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 async function open(language?: string) {

@@ -5,6 +5,7 @@
  * device keeps its own preferences in memory, and every device reads the backend's fixed clock.
  */
 
+import { vi } from 'vitest';
 import { type Backend, type BackendOptions, createBackend } from '../../../backend/backend';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
@@ -72,7 +73,11 @@ export interface TestPlatform {
    * on the answers: what a test waits on before it checks that something did not happen.
    */
   settled(): Promise<void>;
-  close(): void;
+  /**
+   * Ends the test's app, then its backend: unmounts what was rendered, waits for the calls and the code
+   * loads the app had started, and only then closes the backend (which waits for its own work).
+   */
+  close(): Promise<void>;
 }
 
 export interface SignedInDeviceOptions {
@@ -117,6 +122,7 @@ function identityBoundTransport(backend: Backend, identity: () => Promise<Identi
  */
 function callCounter() {
   let inFlight = 0;
+  let started = 0;
   const done = () => {
     inFlight -= 1;
   };
@@ -129,17 +135,25 @@ function callCounter() {
           const out: unknown = value.apply(target, args);
           if (out instanceof Promise) {
             inFlight += 1;
+            started += 1;
             out.then(done, done);
           }
           return out;
         };
       },
     });
-  return { track, inFlight: () => inFlight };
+  return { track, inFlight: () => inFlight, started: () => started };
 }
 
 /** A few turns of the event loop with nothing in flight in a row: the app has done what it was going to. */
 const CALM_TURNS = 3;
+
+/** Unmounts every tree the test rendered, so no screen goes on acting over a backend about to close. */
+async function unmountRenderedApps(): Promise<void> {
+  if (typeof document === 'undefined') return;
+  const { cleanup } = await import('@testing-library/react');
+  cleanup();
+}
 
 export async function createTestPlatform(
   options: Omit<BackendOptions, 'clock' | 'startScheduler'> = {},
@@ -256,6 +270,18 @@ export async function createTestPlatform(
     signIn,
     signInAsGuest,
     signedInDevice,
-    close: () => backend.close(),
+    close: async () => {
+      await unmountRenderedApps();
+      // A load or a call that ends may start another (a step's code, then its read): wait until a
+      // round starts no new call.
+      let started: number;
+      do {
+        started = calls.started();
+        await vi.dynamicImportSettled();
+        await settled();
+        await vi.dynamicImportSettled();
+      } while (calls.started() !== started);
+      await backend.close();
+    },
   };
 }

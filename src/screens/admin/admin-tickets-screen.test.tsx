@@ -20,9 +20,9 @@ beforeEach(async () => {
   admin = await t.signedInDevice({ role: 'admin' });
   worker = await t.signedInDevice({ role: 'worker' });
 });
-afterEach(() => {
+afterEach(async () => {
   act(() => clearSnackBars());
-  t.close();
+  await t.close();
 });
 
 const at = (minutes: number) => Timestamp.fromMillis(t.backend.clock.now() - minutes * 60_000);

@@ -11,10 +11,10 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 /** The sign-in screen above the gate, as the welcome screen's button opens it. */

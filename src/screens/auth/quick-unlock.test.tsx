@@ -22,9 +22,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const user = () => userEvent.setup();

@@ -11,10 +11,10 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 function open(ports: AppPorts = t.device()) {

@@ -12,9 +12,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const BIRTH_TITLE = 'Votre date de naissance est obligatoire.';

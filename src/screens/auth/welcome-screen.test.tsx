@@ -12,9 +12,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 /** The app's navigator on "/" for a device nobody is signed in on, as a launch shows it. */

@@ -134,7 +134,7 @@ describe('the trophy reveal sequence', () => {
       await waitFor(() => expect(done).toBe(true));
       expect(waits).toEqual([400, 400]);
     } finally {
-      t.close();
+      await t.close();
     }
   });
 });

@@ -14,51 +14,55 @@ export interface StartupStepContext {
 
 export type StartupStep = (c: StartupStepContext) => Promise<void>;
 
+/**
+ * A step for a member: its code loads first, and it runs only if the home screen is still shown once
+ * the code is there, so a screen that has gone starts nothing more.
+ */
+function memberStep<M>(load: () => Promise<M>, run: (m: M, c: StartupStepContext) => Promise<void>): StartupStep {
+  return async (c) => {
+    if (c.isGuest || !c.uid) return;
+    const m = await load();
+    if (c.shown()) await run(m, c);
+  };
+}
+
 /** The first paid mission the user has not rated yet, opened for rating. */
-export const checkPendingRating: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runPendingRating } = await import('./pending-rewards');
-  await runPendingRating(c);
-};
+export const checkPendingRating = memberStep(
+  () => import('./pending-rewards'),
+  (m, c) => m.runPendingRating(c),
+);
 /** The guided tour, the incomplete-profile reminder, the VIP promotion and the tip of the day, by priority. */
-export const checkSmartPopups: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runSmartPopups } = await import('./smart-popups');
-  await runSmartPopups(c);
-};
+export const checkSmartPopups = memberStep(
+  () => import('./smart-popups'),
+  (m, c) => m.runSmartPopups(c),
+);
 /** The newest unseen XP statement. */
-export const checkProgressionEnAttente: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runProgressionEnAttente } = await import('./pending-rewards');
-  await runProgressionEnAttente(c);
-};
+export const checkProgressionEnAttente = memberStep(
+  () => import('./pending-rewards'),
+  (m, c) => m.runProgressionEnAttente(c),
+);
 /** A pending level-up. */
-export const checkPendingLevelUp: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runPendingLevelUp } = await import('./pending-rewards');
-  await runPendingLevelUp(c);
-};
+export const checkPendingLevelUp = memberStep(
+  () => import('./pending-rewards'),
+  (m, c) => m.runPendingLevelUp(c),
+);
 /** Pending trophies. */
-export const checkPendingTrophies: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runPendingTrophies } = await import('./pending-rewards');
-  await runPendingTrophies(c);
-};
+export const checkPendingTrophies = memberStep(
+  () => import('./pending-rewards'),
+  (m, c) => m.runPendingTrophies(c),
+);
 /** The VIP offer after a first mission. */
-export const checkVipOffer: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runVipOffer } = await import('./vip-events');
-  await runVipOffer(c);
-};
+export const checkVipOffer = memberStep(
+  () => import('./vip-events'),
+  (m, c) => m.runVipOffer(c),
+);
 /** The VIP renewal prompt. */
-export const checkVipRenewalPrompt: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runVipRenewalPrompt } = await import('./vip-events');
-  await runVipRenewalPrompt(c);
-};
+export const checkVipRenewalPrompt = memberStep(
+  () => import('./vip-events'),
+  (m, c) => m.runVipRenewalPrompt(c),
+);
 /** The report of a cancelled VIP plan. */
-export const logVipCancellationIfPending: StartupStep = async (c) => {
-  if (c.isGuest || !c.uid) return;
-  const { runVipCancellationReport } = await import('./vip-events');
-  await runVipCancellationReport(c);
-};
+export const logVipCancellationIfPending = memberStep(
+  () => import('./vip-events'),
+  (m, c) => m.runVipCancellationReport(c),
+);

@@ -29,9 +29,9 @@ beforeEach(async () => {
   picks = [];
   answers = [];
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 async function open(profile: WriteData = {}, language?: string) {

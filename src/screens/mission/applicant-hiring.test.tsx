@@ -19,9 +19,9 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const HOUR = 3_600_000;

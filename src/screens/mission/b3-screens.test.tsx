@@ -29,9 +29,9 @@ beforeEach(async () => {
     }),
   );
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();

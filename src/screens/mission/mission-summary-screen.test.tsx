@@ -20,10 +20,10 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste', vorbisteType: 'entreprise' });
 });
-afterEach(() => {
+afterEach(async () => {
   setActiveLanguage('fr');
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const draft = () => ({

@@ -17,11 +17,11 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
   vi.restoreAllMocks();
-  t.close();
+  await t.close();
 });
 
 type Profile = NonNullable<NonNullable<Parameters<TestPlatform['signedInDevice']>[0]>['profile']>;

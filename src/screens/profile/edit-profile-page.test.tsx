@@ -15,9 +15,9 @@ beforeEach(async () => {
   t = await createTestPlatform();
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const born = Timestamp.fromDate(new Date(1945, 5, 1));

@@ -18,9 +18,9 @@ beforeEach(async () => {
   t = await createTestPlatform();
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const picker: ImagePicker = {

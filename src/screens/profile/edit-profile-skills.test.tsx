@@ -16,9 +16,9 @@ beforeEach(async () => {
   t = await createTestPlatform();
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const skill = (jobId: string, daysAgo: number, score = 80) => ({

@@ -12,10 +12,10 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 const user = () => userEvent.setup();

@@ -20,9 +20,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const JOB = 'Serveur / Serveuse';

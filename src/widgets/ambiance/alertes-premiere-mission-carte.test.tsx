@@ -17,9 +17,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 /** The device's location: a permission that a request may turn, and a position that may never come. */

@@ -23,9 +23,9 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 /** A hired mission an hour ahead, its code drawn; the worker's dialog open on it, in English. */

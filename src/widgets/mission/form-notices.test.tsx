@@ -14,10 +14,10 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   setActiveLanguage('fr');
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 function B3Form() {

@@ -13,10 +13,10 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
   setActiveLanguage('fr');
-  t.close();
+  await t.close();
 });
 
 /** A time `ms` after where the test clock stands, which the screens read. */

@@ -14,9 +14,9 @@ let t: TestPlatform;
 beforeEach(async () => {
   t = await createTestPlatform();
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 /** The test clock, which the sheet reads, at that time of 10 June 2026 (local time). */

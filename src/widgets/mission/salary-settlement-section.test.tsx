@@ -18,9 +18,9 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const IBAN = 'FR7630006000011234567890189';

@@ -28,9 +28,9 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};

@@ -25,9 +25,9 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-afterEach(() => {
+afterEach(async () => {
   clearSnackBars();
-  t.close();
+  await t.close();
 });
 
 const call = (who: AppPorts, name: string, data: WriteData) =>
