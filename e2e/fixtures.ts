@@ -40,7 +40,8 @@ export function backendForFile(options: { host?: string } = {}): FileBackend {
       port: 0,
       host: options.host ?? '127.0.0.1',
       dataDir,
-      staticDir: path.resolve('dist'),
+      // The app as `vite build` wrote it, where VEXAVORB_STATIC sends it as for `npm start`.
+      staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
       log: () => {},
     });
   });

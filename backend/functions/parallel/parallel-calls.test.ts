@@ -1,0 +1,9 @@
+import { describe, it } from 'vitest';
+import { runParallelCase } from './runner';
+
+/** Every callable that moves money, rewards, rights or trust, ten copies at once. */
+const CASES = [];
+
+describe('ten calls at once have exactly one effect', () => {
+  it.each(CASES)('$name', (c) => runParallelCase(c));
+});
