@@ -7,7 +7,7 @@ describe('the app shell', () => {
   const phones = phonesFor(backendForFile());
 
   it('keeps the first download of the built app within its budget', () => {
-    const bytes = initialJsBytes(path.resolve('dist'));
+    const bytes = initialJsBytes(path.resolve(process.env.VEXAVORB_STATIC || 'dist'));
     expect(bytes).not.toBeNull();
     expect(bytes).toBeLessThanOrEqual(INITIAL_JS_BUDGET_BYTES);
   });

@@ -46,9 +46,7 @@ export async function runParallelCase(c: ParallelCase): Promise<void> {
   const w: World = parties;
   try {
     const context = await c.arrange(w);
-    const outcomes = await Promise.allSettled(
-      Array.from({ length: PARALLEL_CALLS }, (_, i) => c.call(w, context, i)),
-    );
+    const outcomes = await Promise.allSettled(Array.from({ length: PARALLEL_CALLS }, (_, i) => c.call(w, context, i)));
     await w.t.settled();
     refusalsAreClear(outcomes);
     await c.check(w, context, outcomes);
