@@ -18,7 +18,8 @@ export interface BaseLayer {
 export function addBaseLayer(map: L.Map, dark: boolean): BaseLayer {
   let currentDark = dark;
   let outline: L.GeoJSON | null = null;
-  let cancelled = false;
+  // A map taken down before its outline arrives stops the download too.
+  const download = new AbortController();
   const style = () =>
     outline?.setStyle({
       color: currentDark ? '#746855' : '#9aa7b8',
@@ -28,10 +29,10 @@ export function addBaseLayer(map: L.Map, dark: boolean): BaseLayer {
     });
   const tiles = MAP_TILES_URL ? L.tileLayer(MAP_TILES_URL, { maxZoom: 19 }).addTo(map) : null;
   if (!tiles) {
-    fetch(OUTLINE_URL)
+    fetch(OUTLINE_URL, { signal: download.signal })
       .then((r) => (r.ok ? r.json() : null))
       .then((shape: GeoJSON.GeoJsonObject | null) => {
-        if (cancelled || !shape) return;
+        if (download.signal.aborted || !shape) return;
         outline = L.geoJSON(shape, { interactive: false }).addTo(map);
         outline.bringToBack();
         style();
@@ -46,7 +47,7 @@ export function addBaseLayer(map: L.Map, dark: boolean): BaseLayer {
       style();
     },
     remove() {
-      cancelled = true;
+      download.abort();
       tiles?.remove();
       outline?.remove();
     },
