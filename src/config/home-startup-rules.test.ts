@@ -132,8 +132,13 @@ describe('the missing-profile checklist', () => {
     { what: 'a complete profile', user: complete, missing: [] },
     { what: 'a bio made of spaces counts as written', user: { ...complete, bio: '   ' }, missing: [] },
     {
-      what: 'a date of birth under another key is missing',
+      what: 'the birth date written at sign-up counts',
       user: { ...complete, birthDate: undefined, dateOfBirth: '1990-01-01' },
+      missing: [],
+    },
+    {
+      what: 'a birth date cleared under both keys is missing',
+      user: { ...complete, birthDate: null, dateOfBirth: null },
       missing: ['Date de naissance'],
     },
     {

@@ -1,4 +1,5 @@
 /** What a profile still lacks, in the order the reminder lists it. */
+import { hasBirthDate } from '../models/profile-rules';
 import type { Tri } from './astuces';
 
 export interface MissingProfileItem {
@@ -47,7 +48,8 @@ export function missingProfileItems(user: Readonly<Record<string, unknown>>): Mi
         'Permiten ofrecerte las misiones adecuadas',
       ],
     });
-  if (user.birthDate === undefined || user.birthDate === null)
+  // Sign-up writes the birth date under `dateOfBirth`, the profile editor under `birthDate`.
+  if (!hasBirthDate(user))
     items.push({
       label: ['Date de naissance', 'Date of birth', 'Fecha de nacimiento'],
       why: [
