@@ -45,7 +45,7 @@ export function cooldownTimeLeftText(failedAt: Date, now: Date): string {
  * Whether a users document holds a birth date. Accounts are created with the birth date under the
  * older key `dateOfBirth`, which the profile record also reads, so both keys count.
  */
-export function hasBirthDate(userMap: DocumentData | null | undefined): boolean {
+export function hasBirthDate(userMap: Readonly<Record<string, unknown>> | null | undefined): boolean {
   if (!userMap) return false;
   return !isAbsent(userMap.birthDate) || !isAbsent(userMap.dateOfBirth);
 }
