@@ -2,7 +2,6 @@
  * The fixed numbers of the profile rules and the duration arithmetic they share. Durations are exact
  * multiples of 24 hours, never calendar days, so a clock change does not move a deadline.
  */
-import type { DocumentData } from '../platform/db/values';
 import { isAbsent } from './document-fields';
 
 export const MINUTE_MS = 60_000;
