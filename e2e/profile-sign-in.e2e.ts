@@ -21,6 +21,14 @@ async function throughPopup(page: Page, button: RegExp, answer: (popup: Page) =>
   await popup.waitForEvent('close', { timeout: 10_000 });
 }
 
+/** A first sign-in through a provider from the sign-in mode shows the terms to accept before anything else. */
+async function acceptTerms(page: Page) {
+  const dialog = page.getByRole('dialog', { name: 'Conditions Générales' });
+  await dialog.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }).tap();
+  await dialog.getByRole('button', { name: 'Continuer' }).tap();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 async function giveBirthDate(page: Page, day: string) {
   const dialog = page.getByRole('dialog');
   await dialog.getByLabel(BIRTH_TITLE).fill(day);
@@ -57,6 +65,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
       await popup.getByLabel('Nom').fill('Léa Google');
       await popup.getByRole('button', { name: 'Continuer' }).tap();
     });
+    await acceptTerms(page);
     await giveBirthDate(page, '1995-05-12');
     await openProfileTab(page);
     await page.getByRole('heading', { name: 'Léa Google' }).waitFor();
@@ -80,6 +89,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
       await popup.getByLabel('Adresse e-mail').fill('lea.linkedin@vexavorb.test');
       await popup.getByRole('button', { name: 'Autoriser' }).tap();
     });
+    await acceptTerms(page);
     await giveBirthDate(page, '1990-03-07');
     await openProfileTab(page);
     await page.getByRole('heading', { name: 'Léa Linked' }).waitFor();

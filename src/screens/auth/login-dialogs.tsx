@@ -1,14 +1,20 @@
-/** The three information dialogs of the sign-in screen: terms of use, official documents, contact. */
+/**
+ * The dialogs of the sign-in screen: terms of use, their acceptance by a first social sign-in, official
+ * documents, contact.
+ */
 import Gavel from '@mui/icons-material/Gavel';
 import SupportAgent from '@mui/icons-material/SupportAgent';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
 import Chip from '@mui/material/Chip';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
+import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
+import { useState } from 'react';
 import { LegalContent, type LegalSection } from '../../config/legal-content';
 import { legalSettings } from '../../config/legal-settings';
 import { AppTokens } from '../../theme/app-tokens';
@@ -30,6 +36,67 @@ export function showCGU(): Promise<unknown> {
       </>
     ),
     { name: 'TermsDialog' },
+  );
+}
+
+/** The terms box of a sign-up: the same tick and sentence wherever a new member accepts the terms. */
+export function TermsCheckbox({ checked, onChange }: { checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+      <Checkbox
+        checked={checked}
+        onChange={(e) => onChange(e.target.checked === true)}
+        slotProps={{
+          input: { 'aria-label': t3("Conditions Générales d'Utilisation", 'Terms of Use', 'Condiciones de uso') },
+        }}
+        sx={{ color: checked ? 'cyan' : undefined, '&.Mui-checked': { color: 'cyan' } }}
+      />
+      <Typography sx={{ fontSize: 13, pt: 1.2 }}>
+        {t3("J'ai lu et j'accepte les ", 'I have read and accept the ', 'He leído y acepto las ')}
+        <Link component="button" type="button" onClick={() => void showCGU()} sx={{ verticalAlign: 'baseline' }}>
+          {t3("Conditions Générales d'Utilisation", 'Terms of Use', 'Condiciones de uso')}
+        </Link>
+        {t3(
+          ' ainsi que les CGV et la Politique de confidentialité.',
+          ' as well as the Terms of Sale and the Privacy Policy.',
+          ' así como las Condiciones de venta y la Política de privacidad.',
+        )}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * Asks a person whose first Google or LinkedIn sign-in came from the sign-in mode, where no terms box is
+ * shown, to accept the terms as a sign-up would: true once the box is ticked and confirmed.
+ */
+export async function askTermsAcceptance(): Promise<boolean> {
+  return (
+    (await showDialog<boolean>((close) => <TermsAcceptance close={close} />, { name: 'TermsAcceptanceDialog' })) ===
+    true
+  );
+}
+
+function TermsAcceptance({ close }: { close: (accepted: boolean) => void }) {
+  const [accepted, setAccepted] = useState(false);
+  return (
+    <>
+      <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
+      <DialogContent dividers>
+        <Typography component="div" sx={{ whiteSpace: 'pre-wrap', fontSize: 13 }}>
+          {LegalContent.cguAsPlainText()}
+        </Typography>
+      </DialogContent>
+      <Box sx={{ px: 1, pt: 1 }}>
+        <TermsCheckbox checked={accepted} onChange={setAccepted} />
+      </Box>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+        <Button variant="contained" disabled={!accepted} onClick={() => close(true)}>
+          {t3('Continuer', 'Continue', 'Continuar')}
+        </Button>
+      </DialogActions>
+    </>
   );
 }
 

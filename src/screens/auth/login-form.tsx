@@ -30,7 +30,7 @@ import { t3 } from '../../ui';
 import { displayDay } from '../../utils/local-day';
 import { PasswordField } from '../../widgets/password-field';
 import { type FormMessage, formMessageText } from './form-message';
-import { showAllLegalDocuments, showCGU, showContactPopup } from './login-dialogs';
+import { showAllLegalDocuments, showContactPopup, TermsCheckbox } from './login-dialogs';
 
 export interface LoginFormState {
   email: string;
@@ -251,29 +251,7 @@ function SourceInscription({ s, a }: { s: LoginFormState; a: LoginFormActions })
 }
 
 function TermsBox({ s, a }: { s: LoginFormState; a: LoginFormActions }) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
-      <Checkbox
-        checked={s.cguAccepted}
-        onChange={(e) => a.set('cguAccepted', e.target.checked === true)}
-        slotProps={{
-          input: { 'aria-label': t3("Conditions Générales d'Utilisation", 'Terms of Use', 'Condiciones de uso') },
-        }}
-        sx={{ color: s.cguAccepted ? 'cyan' : undefined, '&.Mui-checked': { color: 'cyan' } }}
-      />
-      <Typography sx={{ fontSize: 13, pt: 1.2 }}>
-        {t3("J'ai lu et j'accepte les ", 'I have read and accept the ', 'He leído y acepto las ')}
-        <Link component="button" type="button" onClick={() => void showCGU()} sx={{ verticalAlign: 'baseline' }}>
-          {t3("Conditions Générales d'Utilisation", 'Terms of Use', 'Condiciones de uso')}
-        </Link>
-        {t3(
-          ' ainsi que les CGV et la Politique de confidentialité.',
-          ' as well as the Terms of Sale and the Privacy Policy.',
-          ' así como las Condiciones de venta y la Política de privacidad.',
-        )}
-      </Typography>
-    </Box>
-  );
+  return <TermsCheckbox checked={s.cguAccepted} onChange={(checked) => a.set('cguAccepted', checked)} />;
 }
 
 export function LoginForm({ s, a }: { s: LoginFormState; a: LoginFormActions }) {

@@ -1,7 +1,8 @@
 /**
  * The Google and LinkedIn entries of the sign-in screen. Both run in sign-in mode, or in sign-up mode
- * once the terms box is ticked. A person's first sign-in asks their birth date and makes their worker
- * profile; every sign-in then goes through the steps that follow any sign-in.
+ * once the terms box is ticked. A person's first sign-in asks for the terms when the box was not there to
+ * tick, then their birth date, and makes their worker profile; every sign-in then goes through the steps
+ * that follow any sign-in.
  */
 import type { AppServices } from '../../app/app-scope';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
@@ -15,6 +16,7 @@ import { Validators } from '../../utils/validators';
 import { handleLoginSuccess } from './after-sign-in';
 import { showDatePicker } from './date-picker';
 import { errorMessage, type FormMessage } from './form-message';
+import { askTermsAcceptance } from './login-dialogs';
 
 export interface SocialFlowContext {
   app: Pick<AppServices, 'auth' | 'db' | 'functions' | 'languageManager' | 'clock' | 'userService'> & {
@@ -42,18 +44,30 @@ function providerWindow(ctx: SocialFlowContext): ProviderWindow {
   return window;
 }
 
+const termsRefused: FormMessage = () =>
+  t3(
+    'Acceptez les conditions avant de continuer.',
+    'Accept the terms before continuing.',
+    'Acepta las condiciones antes de continuar.',
+  );
+
 /** The terms gate: in sign-up mode the box must be ticked. */
 function termsAccepted(ctx: SocialFlowContext): boolean {
   const { isLogin, cguAccepted } = ctx.form();
   if (isLogin || cguAccepted) return true;
-  ctx.patch({
-    errorMessage: () =>
-      t3(
-        'Acceptez les conditions avant de continuer.',
-        'Accept the terms before continuing.',
-        'Acepta las condiciones antes de continuar.',
-      ),
-  });
+  ctx.patch({ errorMessage: termsRefused });
+  return false;
+}
+
+/**
+ * A new account made from the sign-in mode has not seen the terms box: they are shown and must be accepted
+ * before anything records their acceptance. A refusal signs the person out with the gate's reason.
+ */
+async function termsAcceptedByNewAccount(ctx: SocialFlowContext): Promise<boolean> {
+  if (ctx.form().cguAccepted) return true;
+  if (await askTermsAcceptance()) return true;
+  await ctx.app.auth.signOut().catch(() => {});
+  if (ctx.mounted()) ctx.patch({ errorMessage: termsRefused });
   return false;
 }
 
@@ -86,8 +100,12 @@ export async function dateNaissancePourNouveauCompte(ctx: SocialFlowContext, use
   return null;
 }
 
-/** Makes the worker profile of a first social sign-in; false when the person gave no valid birth date. */
+/**
+ * Makes the worker profile of a first social sign-in; false when the person refused the terms or gave no
+ * valid birth date.
+ */
 async function firstSocialSignIn(ctx: SocialFlowContext, user: User, displayName: string | null): Promise<boolean> {
+  if (!(await termsAcceptedByNewAccount(ctx))) return false;
   const birthDate = await dateNaissancePourNouveauCompte(ctx, user);
   if (!birthDate) return false;
   const { userService } = ctx.app;

@@ -37,6 +37,18 @@ async function answerBirthDate(day: string | null) {
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
 }
 
+const TERMS_TITLE = 'Conditions Générales';
+/** The terms a first social sign-in from the sign-in mode must accept before anything is made. */
+async function answerTerms(accept: boolean) {
+  const dialog = await screen.findByRole('dialog', { name: TERMS_TITLE });
+  const proceed = within(dialog).getByRole('button', { name: 'Continuer' });
+  expect((proceed as HTMLButtonElement).disabled).toBe(true);
+  if (!accept) return userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
+  await userEvent.click(within(dialog).getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
+  await userEvent.click(proceed);
+  await waitFor(() => expect(screen.queryByRole('dialog', { name: TERMS_TITLE })).toBeNull());
+}
+
 const profile = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
 
 describe('Google', () => {
@@ -44,6 +56,7 @@ describe('Google', () => {
     const { ports, window } = await open();
     window.acts.push({ google: lea });
     await press(/Google$/);
+    await answerTerms(true);
     await answerBirthDate('1995-05-12');
     await homeAlone();
     const uid = ports.auth.currentUser!.uid;
@@ -63,6 +76,7 @@ describe('Google', () => {
     const first = await open();
     first.window.acts.push({ google: lea });
     await press(/Google$/);
+    await answerTerms(true);
     await answerBirthDate('1995-05-12');
     await homeAlone();
     const uid = first.ports.auth.currentUser!.uid;
@@ -77,6 +91,29 @@ describe('Google', () => {
     await homeAlone();
     expect(again.ports.auth.currentUser!.uid).toBe(uid);
     expect(await profile(uid)).toEqual(before);
+  });
+
+  it('records no acceptance of terms the person refused: signed out, no profile, the reason shown', async () => {
+    const { ports, window } = await open();
+    window.acts.push({ google: lea });
+    await press(/Google$/);
+    await answerTerms(false);
+    await screen.findByText('Acceptez les conditions avant de continuer.');
+    expect(ports.auth.currentUser).toBeNull();
+    expect(screen.queryByRole('dialog')).toBeNull();
+    const account = await t.backend.auth.getUserByEmail(lea.email);
+    expect(await profile(account!.uid)).toBeUndefined();
+  });
+
+  it('asks no second time for terms ticked in sign-up mode', async () => {
+    const { ports, window } = await open();
+    await userEvent.click(screen.getByText("S'inscrire"));
+    await userEvent.click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
+    window.acts.push({ google: lea });
+    await press(/Google$/);
+    await answerBirthDate('1995-05-12');
+    await homeAlone();
+    expect(await profile(ports.auth.currentUser!.uid)).toMatchObject({ cguVersion: LEGAL_VERSION });
   });
 
   it('asks for the terms first in sign-up mode, and opens nothing', async () => {
@@ -113,6 +150,7 @@ describe('Google', () => {
     const { ports, window } = await open();
     window.acts.push({ google: lea });
     await press(/Google$/);
+    await answerTerms(true);
     await answerBirthDate(null);
     await screen.findByText(BIRTH_TITLE);
     expect(ports.auth.currentUser).toBeNull();
@@ -120,6 +158,7 @@ describe('Google', () => {
 
     window.acts.push({ google: { email: 'jeune@gmail.test', name: 'Jeune' } });
     await press(/Google$/);
+    await answerTerms(true);
     const today = new Date(t.clock.now());
     const seventeen = `${today.getFullYear() - 17}-01-01`;
     await answerBirthDate(seventeen);
@@ -147,6 +186,7 @@ describe('LinkedIn', () => {
     const { ports, window } = await open();
     window.acts.push({ linkedIn: linkedLea });
     await press('LinkedIn');
+    await answerTerms(true);
     await answerBirthDate('1990-03-07');
     await homeAlone();
     const user = ports.auth.currentUser!;
