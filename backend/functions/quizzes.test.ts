@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { PsychoCategory, PsychoQuestion } from '../../src/config/psycho-questions-db';
+import { QuizzRegistry } from '../../src/config/quizz-registry';
 import {
   createTestPlatform,
   type SignedInPorts,
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
+import { seeded } from '../../src/platform/testing/seeded-random';
 import { QUIZ_LOCK_MS, QUIZ_XP, submitPsychoResultCallable } from './quizzes';
 import { createCallableRegistry } from './registry';
 
@@ -84,15 +86,58 @@ describe('enregistrerResultatQuizz', () => {
   });
 
   it('does not certify on general questions alone, and does not lock for it', async () => {
-    await seedBanks();
+    // A job with two questions of its own: seven right of ten, but none of the job's.
+    await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: OWN.slice(0, 2).map((id) => question(id)) });
+    await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
     const device = await aWorker();
-    // Seven right of ten, but only one of the four questions of the job itself.
-    const reponses = [...answers(OWN.slice(0, 4), 1), ...answers(GENERAL.slice(0, 6), 6)];
+    const reponses = [...answers(OWN.slice(0, 2), 0), ...answers(GENERAL, 7)];
     const reply = (await record(device, { reponses })).data;
     expect(reply).toMatchObject({ reussi: true, bonnes: 7, competences: [] });
     const profile = await profileOf(device.uid);
     expect(profile.verifiedSkills).toBeUndefined();
     expect(profile.quizCooldowns).toBeUndefined();
+  });
+
+  it('certifies nothing from a quiz that holds no question of the job, all answers right', async () => {
+    // The job's group has nothing for this job: the draw gives the eight general questions alone.
+    await t.adminDb
+      .doc('quizz_groups/fr_hospitality')
+      .set({ questions: [question('hosp_fr_cook', ['Cuisinier / Cuisinière'])] });
+    await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
+    const device = await aWorker();
+    const reply = (await record(device, { reponses: answers(GENERAL, 8) })).data;
+    expect(reply).toMatchObject({ reussi: true, bonnes: 8, total: 8, competences: [] });
+    expect((await profileOf(device.uid)).verifiedSkills).toBeUndefined();
+  });
+
+  it.each([
+    ['fr', 'Les réponses envoyées ne correspondent pas à un quiz de ce métier.'],
+    ['en', 'The answers sent do not match a quiz of this job.'],
+    ['es', 'Las respuestas enviadas no corresponden a un cuestionario de este oficio.'],
+  ])(
+    'refuses six general questions of the built-in bank, all right, for a job that has its own (%s)',
+    async (langCode, message) => {
+      const general = QuizzRegistry.getGroupQuestions('general', langCode).slice(0, 6);
+      const device = await aWorker();
+      const reponses = general.map((q) => ({ questionId: q.id, indexChoisi: q.correctIndex }));
+      await expect(record(device, { langCode, reponses })).rejects.toMatchObject({
+        code: 'invalid-argument',
+        message,
+        details: { reponses: 'not-a-quiz' },
+      });
+      expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
+    },
+  );
+
+  it('takes a quiz the app drew from the built-in banks, first aid and safety included', async () => {
+    const device = await aWorker();
+    const builtIn = async (lang: string, group: string) => QuizzRegistry.getGroupQuestions(group, lang);
+    const quiz = await QuizzRegistry.generateQuizz(JOB, 'fr', builtIn, seeded(5));
+    // The device sends each answer as its place in the bank, before the answers were shuffled.
+    const reponses = quiz.map((q) => ({ questionId: q.id, indexChoisi: q.answerOrder?.[q.correctIndex] ?? -1 }));
+    const reply = (await record(device, { reponses })).data;
+    expect(reply).toMatchObject({ reussi: true, bonnes: 10, total: 10 });
+    expect((await profileOf(device.uid)).verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100 })]);
   });
 
   it('records one attempt once: the same attempt sent again answers the outcome already recorded', async () => {
@@ -106,12 +151,12 @@ describe('enregistrerResultatQuizz', () => {
     // A failure sent again after a lost answer reads as that failure, not as the lock it set.
     const lost = await record(device, {
       jobId: 'Barman / Barmaid',
-      reponses: answers(GENERAL, 2),
+      reponses: answers(OWN, 2),
       attemptId: 'attempt-0002',
     });
     const retried = await record(device, {
       jobId: 'Barman / Barmaid',
-      reponses: answers(GENERAL, 2),
+      reponses: answers(OWN, 2),
       attemptId: 'attempt-0002',
     });
     expect(retried.data).toEqual(lost.data);
@@ -125,6 +170,13 @@ describe('enregistrerResultatQuizz', () => {
     ['a question twice', answers([...OWN.slice(0, 5), OWN[0]], 6), 'invalid-argument'],
     ['a question of no bank', answers([...OWN.slice(0, 9), 'made_up'], 10), 'invalid-argument'],
     ['a question of another job', answers([...OWN.slice(0, 9), 'hosp_fr_cook'], 10), 'invalid-argument'],
+    ['the general questions alone', answers(GENERAL.slice(0, 6), 6), 'invalid-argument'],
+    [
+      'five of the job’s questions where six are due',
+      answers([...OWN.slice(0, 5), ...GENERAL.slice(0, 5)], 10),
+      'invalid-argument',
+    ],
+    ['six questions where the banks give ten', answers(OWN.slice(0, 6), 6), 'invalid-argument'],
     [
       'an answer past the four',
       [...answers(OWN.slice(0, 9), 9), { questionId: OWN[9], indexChoisi: 4 }],

@@ -1,8 +1,8 @@
 /**
  * The skill quiz's and the psychotechnical test's recording, and the reviewer of a reported question.
  * Both tests are graded here from the submitted answers against the backend's own copy of the banks,
- * never from a score the device counted; the certified skill, the locks and the clearance are written
- * here only.
+ * never from a score the device counted, and only when the questions are a set the app's own draw could
+ * have given; the certified skill, the locks and the clearance are written here only.
  */
 import { z } from 'zod';
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
@@ -11,7 +11,6 @@ import { PSYCHO_QUESTIONS, type PsychoCategory, type PsychoQuestion } from '../.
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { libelleCompetence } from '../../src/config/quiz-labels';
 import { PASS_RATIO, QuizzRegistry } from '../../src/config/quizz-registry';
-import { SensitiveSectors } from '../../src/config/sensitive-sectors';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { MOTEUR_REGLES_LOCALES } from '../ai/text';
 import type { Identity } from '../identity';
@@ -85,45 +84,49 @@ const timeOf = (value: unknown): number | null => (value instanceof Timestamp ? 
 
 // --- the skill quiz ---------------------------------------------------------------------------------
 
-/** A question the backend knows, and whether it belongs to the job's own bank group. */
-interface Known {
-  question: QuizzQuestion;
-  technical: boolean;
-}
-
-async function bankOf(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[]> {
-  const out: QuizzQuestion[] = [];
+/**
+ * The copies of a group's bank a device may have drawn from: the one the console pushed, when it holds
+ * questions, and the one built into the app, which a device falls back on.
+ */
+async function servedBanks(deps: CallableDeps, lang: string, group: string): Promise<QuizzQuestion[][]> {
+  const stored: QuizzQuestion[] = [];
   const snap = await deps.db.doc(`quizz_groups/${lang}_${group}`).get();
-  const stored = snap.data()?.questions;
-  if (Array.isArray(stored)) {
-    for (const element of stored) {
+  const questions = snap.data()?.questions;
+  if (Array.isArray(questions)) {
+    for (const element of questions) {
       try {
         if (typeof element === 'object' && element !== null && !Array.isArray(element)) {
-          out.push(QuizzQuestion.fromMap(element as DocumentData));
+          stored.push(QuizzQuestion.fromMap(element as DocumentData));
         }
       } catch {
         // A malformed element can be drawn by no device.
       }
     }
   }
-  return [...out, ...QuizzRegistry.getGroupQuestions(group, lang)];
+  const builtIn = [...QuizzRegistry.getGroupQuestions(group, lang)];
+  return stored.length > 0 ? [stored, builtIn] : [builtIn];
 }
 
-/** Every question a device could have drawn for this job key and language, by id. */
-async function questionsFor(deps: CallableDeps, jobId: string, lang: string): Promise<Map<string, Known>> {
+/**
+ * The submitted questions as the draw gives them (in the order sent, each marked job-specific or not),
+ * when some copy of the job's group and of the general bank could have given exactly them; else null.
+ */
+async function drawnQuizOf(
+  deps: CallableDeps,
+  jobId: string,
+  lang: string,
+  ids: readonly string[],
+): Promise<QuizzQuestion[] | null> {
   const group = QuizzRegistry.getJobGroup(jobId);
-  const covered = SensitiveSectors.metiersPourCle(jobId);
-  const known = new Map<string, Known>();
-  for (const q of await bankOf(deps, lang, group)) {
-    const eligible = covered.size === 0 ? q.matchesJob(jobId) : q.matchesAnyJob(covered);
-    if (eligible && !known.has(q.id)) known.set(q.id, { question: q, technical: true });
-  }
-  if (group !== 'general') {
-    for (const q of await bankOf(deps, lang, 'general')) {
-      if (!known.has(q.id)) known.set(q.id, { question: q, technical: false });
+  const own = await servedBanks(deps, lang, group);
+  const general = group === 'general' ? [[]] : await servedBanks(deps, lang, 'general');
+  for (const ownBank of own) {
+    for (const generalBank of general) {
+      const quiz = QuizzRegistry.drawnQuiz(jobId, ids, ownBank, generalBank);
+      if (quiz) return quiz;
     }
   }
-  return known;
+  return null;
 }
 
 export interface QuizGrade {
@@ -135,28 +138,29 @@ export interface QuizGrade {
   certifie: boolean;
 }
 
+/** Null when the answers do not go with the drawn questions one by one, or an answer is off the list. */
 export function gradeQuiz(
   answers: readonly { questionId: string; indexChoisi: number }[],
-  known: ReadonlyMap<string, Known>,
+  quiz: readonly QuizzQuestion[],
 ): QuizGrade | null {
-  if (answers.length < MIN_QUESTIONS || answers.length > MAX_QUESTIONS) return null;
-  if (new Set(answers.map((a) => a.questionId)).size !== answers.length) return null;
+  if (answers.length < MIN_QUESTIONS || answers.length > MAX_QUESTIONS || answers.length !== quiz.length) return null;
   let bonnes = 0;
   let technical = 0;
   let technicalGood = 0;
-  for (const answer of answers) {
-    const entry = known.get(answer.questionId);
-    if (!entry || answer.indexChoisi >= entry.question.answers.length) return null;
-    const right = answer.indexChoisi === entry.question.correctIndex;
+  for (const [i, answer] of answers.entries()) {
+    const question = quiz[i];
+    if (question.id !== answer.questionId || answer.indexChoisi >= question.answers.length) return null;
+    const right = answer.indexChoisi === question.correctIndex;
     if (right) bonnes++;
-    if (entry.technical) {
+    if (question.isTechnical) {
       technical++;
       if (right) technicalGood++;
     }
   }
   const total = answers.length;
   const reussi = bonnes / total >= PASS_RATIO;
-  return { bonnes, total, reussi, certifie: reussi && technicalGood * 2 >= technical };
+  // A quiz without a single question of the job certifies nothing, however well it went.
+  return { bonnes, total, reussi, certifie: reussi && technical > 0 && technicalGood * 2 >= technical };
 }
 
 const gradeOfScore = (score: number) => (score >= 90 ? 3 : score >= 80 ? 2 : 1);
@@ -191,7 +195,12 @@ export const enregistrerResultatQuizz = defineCallable(
     if (!QuizzRegistry.isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }
-    const known = await questionsFor(deps, data.jobId, data.langCode);
+    const quiz = await drawnQuizOf(
+      deps,
+      data.jobId,
+      data.langCode,
+      data.reponses.map((r) => r.questionId),
+    );
     const userRef = deps.db.doc(`users/${uid}`);
     const attemptRef = data.attemptId ? deps.db.doc(`users/${uid}/quiz_attempts/${data.attemptId}`) : null;
 
@@ -216,7 +225,8 @@ export const enregistrerResultatQuizz = defineCallable(
       if (failedAt !== null && now - failedAt < QUIZ_LOCK_MS) {
         throw new HttpsError('failed-precondition', MESSAGES.locked[lang], { jobId: 'locked' });
       }
-      const grade = gradeQuiz(data.reponses, known);
+      // Only a quiz the draw could have given counts: the job's own questions, first aid, soft skill, safety.
+      const grade = quiz ? gradeQuiz(data.reponses, quiz) : null;
       if (!grade) throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { reponses: 'not-a-quiz' });
 
       const skills = Array.isArray(profile.verifiedSkills) ? [...(profile.verifiedSkills as DocumentData[])] : [];

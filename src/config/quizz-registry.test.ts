@@ -313,3 +313,115 @@ describe('QuizzRegistry.generateQuizz', () => {
     expect(orders.size).toBe(SEEDS.length);
   });
 });
+
+describe('QuizzRegistry.drawnQuiz', () => {
+  const full = (prefix: string, shape: QuestionShape = {}) => [
+    ...many(`${prefix}e`, 3, { ...shape, d: 1 }),
+    ...many(`${prefix}m`, 4, { ...shape, d: 2 }),
+    ...many(`${prefix}h`, 3, { ...shape, d: 3 }),
+  ];
+  const groupOf = (job: string) => QuizzRegistry.getJobGroup(job);
+  const check = (job: string, banks: Record<string, QuizzQuestion[]>, quizIds: string[]) =>
+    QuizzRegistry.drawnQuiz(job, quizIds, banks[groupOf(job)] ?? [], banks.general ?? []);
+
+  const SHAPES: [string, string, Record<string, QuizzQuestion[]>][] = [
+    [
+      'a risky trade with first aid and soft skill in the general bank',
+      'Serveur / Serveuse',
+      {
+        hospitality: [...full('own'), ...many('more', 6, { d: 2 }), q('safe', { d: 3, flag: 'safety' })],
+        general: [q('fa', { d: 1, flag: 'firstAid' }), q('soft', { d: 2, flag: 'softSkill' }), ...full('gen')],
+      },
+    ],
+    [
+      'few job questions among many general ones',
+      'Serveur / Serveuse',
+      { hospitality: many('own', 8), general: full('gen') },
+    ],
+    [
+      'a short bank topped up with general questions of other jobs',
+      'Pet Sitter',
+      {
+        pets: many('p', 6, { d: 1 }),
+        general: [...many('other', 6, { d: 2, jobs: ['Carreleur'] }), q('fa', { d: 3, flag: 'firstAid' })],
+      },
+    ],
+    ['a job outside the table', 'Astronaute', { general: [...full('g'), ...full('h'), q('fa', { flag: 'firstAid' })] }],
+    [
+      'a fully job-specific draw with a first aid swapped in',
+      'Serveur / Serveuse',
+      {
+        hospitality: [...full('own'), q('safe', { d: 1, flag: 'safety' }), q('soft', { d: 1, flag: 'softSkill' })],
+        general: [q('fa', { d: 1, flag: 'firstAid' })],
+      },
+    ],
+    ['a quiz key', 'childcare', { care: [...full('c'), q('kids', { jobs: ["Garde d'enfants"] })], general: full('g') }],
+  ];
+
+  it.each(SHAPES)('takes every quiz the draw gives: %s', async (_what, job, banks) => {
+    for (const seed of SEEDS) {
+      const quiz = await draw(job, banks, seed);
+      const checked = check(
+        job,
+        banks,
+        quiz.map((x) => x.id),
+      );
+      expect(checked?.map((x) => [x.id, x.isTechnical])).toEqual(quiz.map((x) => [x.id, x.isTechnical]));
+    }
+  });
+
+  it('takes the quizzes drawn from the built-in banks, for every job of the catalogue and every quiz key', async () => {
+    const keys = [
+      ...JobCatalog.all.map((j) => j.legacyId),
+      'security',
+      'care',
+      'childcare',
+      'logistics',
+      'driver',
+      'elec',
+    ];
+    const builtIn = async (lang: string, group: string) => QuizzRegistry.getGroupQuestions(group, lang);
+    for (const job of keys) {
+      for (const lang of ['fr', 'es']) {
+        const group = groupOf(job);
+        const quiz = await QuizzRegistry.generateQuizz(job, lang, builtIn, seeded(7));
+        if (quiz.length === 0) continue;
+        const own = QuizzRegistry.getGroupQuestions(group, lang);
+        const generalBank = QuizzRegistry.getGroupQuestions('general', lang);
+        const quizIds = quiz.map((x) => x.id);
+        expect(QuizzRegistry.drawnQuiz(job, quizIds, own, generalBank), `${job} (${lang})`).not.toBeNull();
+      }
+    }
+  });
+
+  const hospitality = [...full('own'), q('safe', { d: 3, flag: 'safety' })];
+  const general = [q('fa', { d: 1, flag: 'firstAid', jobs: ['Serveur / Serveuse'] }), q('soft'), ...full('gen')];
+  const banks = { hospitality, general };
+  const own = (n: number, from = 0) => hospitality.slice(from, from + n).map((x) => x.id);
+  const covered = ['fa', 'soft', 'safe'];
+
+  it.each([
+    ['a quiz the draw gives', [...own(7), ...covered], true],
+    ['six general questions alone', general.slice(0, 6).map((x) => x.id), false],
+    ['five questions of the job where six are due', [...own(4), ...covered, 'gene1', 'gene2', 'gene3'], false],
+    ['no first-aid question though the banks hold one', [...own(8), 'soft', 'safe'], false],
+    ['no safety question for a risky trade', [...own(8), 'fa', 'soft'], false],
+    ['nine questions where the draw gives ten', [...own(6), ...covered], false],
+    ['a question twice', [...own(6), own(1)[0], ...covered], false],
+    ['a question of no bank', [...own(6), 'made_up', ...covered], false],
+    ['a general question of another job', [...own(6), 'fa', 'soft', 'safe', 'carreleur'], false],
+  ])('%s: %s', (_what, quizIds, accepted) => {
+    const withOther = { ...banks, general: [...general, q('carreleur', { jobs: ['Carreleur'] })] };
+    expect(check('Serveur / Serveuse', withOther, quizIds) !== null).toBe(accepted);
+  });
+
+  it('asks a short bank’s quiz to hold all of its questions, topped up to ten', () => {
+    const pets = many('p', 6);
+    const generalBank = many('g', 6, { jobs: ['Carreleur'] });
+    const shortBanks = { pets, general: generalBank };
+    const petIds = pets.map((x) => x.id);
+    expect(check('Pet Sitter', shortBanks, [...petIds, 'g1', 'g2', 'g3', 'g4'])).not.toBeNull();
+    expect(check('Pet Sitter', shortBanks, [...petIds.slice(1), 'g1', 'g2', 'g3', 'g4', 'g5'])).toBeNull();
+    expect(check('Pet Sitter', shortBanks, petIds)).toBeNull();
+  });
+});

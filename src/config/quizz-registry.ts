@@ -224,23 +224,9 @@ export const QuizzRegistry = {
   ): Promise<QuizzQuestion[]> {
     const group = QuizzRegistry.getJobGroup(jobId);
     const own = await getQuestions(lang, group);
-    const technical = own.map((q) => q.copyWith({ isTechnical: true }));
-    let pool: QuizzQuestion[];
-    if (group !== 'general') {
-      const taken = new Set<string>();
-      pool = [];
-      for (const q of [...technical, ...(await getQuestions(lang, 'general'))]) {
-        if (taken.has(q.id)) continue;
-        taken.add(q.id);
-        pool.push(q);
-      }
-    } else {
-      pool = technical;
-    }
+    const pool = quizPool(group, own, group !== 'general' ? await getQuestions(lang, 'general') : []);
     if (pool.length === 0) return [];
-
-    const covered = SensitiveSectors.metiersPourCle(jobId);
-    const eligible = pool.filter((q) => (covered.size === 0 ? q.matchesJob(jobId) : q.matchesAnyJob(covered)));
+    const eligible = eligibleFor(jobId, pool);
     if (eligible.length === 0) return [];
 
     const ofDifficulty = (d: number) =>
@@ -262,7 +248,7 @@ export const QuizzRegistry = {
       eligible.filter((q) => q.isTechnical),
       random,
     );
-    const need = Math.min(eligibleTechnical.length, QUIZ_SIZE - QuizzRegistry.bonnesMinimum() + 3);
+    const need = technicalNeed(eligible);
     let count = draw.filter((q) => q.isTechnical).length;
     for (const q of eligibleTechnical) {
       if (count >= need) break;
@@ -285,10 +271,8 @@ export const QuizzRegistry = {
       draw.push(...fill.slice(0, QUIZ_SIZE - draw.length));
     }
 
-    const checks: ((q: QuizzQuestion) => boolean)[] = [(q) => q.isFirstAid, (q) => q.isSoftSkill];
-    if (RISK_GROUPS.has(group)) checks.push((q) => q.isSafety);
     const locked = new Set<number>();
-    for (const check of checks) {
+    for (const check of coverageChecks(group)) {
       const present = draw.findIndex(check);
       if (present >= 0) {
         locked.add(present);
@@ -315,7 +299,110 @@ export const QuizzRegistry = {
 
     return shuffle(draw, random).map((q) => q.shuffledAnswers(random));
   },
+
+  /**
+   * The questions of a submitted quiz, in the order of `ids` and marked job-specific as the draw marks
+   * them, when the draw could have given exactly these questions for the job key from these banks (the
+   * group's and the general one); null when it could not. A device that skipped the draw, dropped the
+   * job's own questions or the first-aid, soft-skill or safety question, or padded the quiz with
+   * questions of its choice is caught here; which questions were shuffled in is not.
+   */
+  drawnQuiz(
+    jobId: string,
+    ids: readonly string[],
+    own: readonly QuizzQuestion[],
+    general: readonly QuizzQuestion[],
+  ): QuizzQuestion[] | null {
+    const group = QuizzRegistry.getJobGroup(jobId);
+    const eligible = eligibleFor(jobId, quizPool(group, own, group !== 'general' ? general : []));
+    if (eligible.length === 0 || new Set(ids).size !== ids.length) return null;
+    const byId = new Map(eligible.map((q) => [q.id, q]));
+    // Below ten eligible questions the draw holds all of them and tops up from the general bank.
+    const short = eligible.length < QUIZ_SIZE;
+    const fill = new Map<string, QuizzQuestion>();
+    if (short) {
+      for (const q of group === 'general' ? own : general) {
+        if (!byId.has(q.id) && !fill.has(q.id)) fill.set(q.id, q.isTechnical ? q.copyWith({ isTechnical: false }) : q);
+      }
+    }
+    const quiz: QuizzQuestion[] = [];
+    for (const id of ids) {
+      const q = byId.get(id) ?? fill.get(id);
+      if (!q) return null;
+      quiz.push(q);
+    }
+    const size = short ? Math.min(QUIZ_SIZE, eligible.length + fill.size) : QUIZ_SIZE;
+    if (quiz.length !== size) return null;
+    if (short && eligible.some((q) => !ids.includes(q.id))) return null;
+
+    const need = technicalNeed(eligible);
+    const technical = quiz.filter((q) => q.isTechnical).length;
+    if (technical < need) return null;
+    const checks = coverageChecks(group);
+    for (const [k, check] of checks.entries()) {
+      // Passed, or nothing could pass it, or every place is locked by the checks before.
+      if (quiz.some(check) || !eligible.some(check) || quiz.length <= k) continue;
+      // The draw puts a job-specific candidate in any unlocked place, so it would be there.
+      if (eligible.some((q) => check(q) && q.isTechnical)) return null;
+      // A general candidate is left out only when every unlocked place holds a job-specific question
+      // and one fewer would fall below the floor: the general questions left are the locked ones.
+      if (technical - 1 >= need) return null;
+      const others = quiz.filter((q) => !q.isTechnical);
+      if (!eachLockedByAnEarlierCheck(others, checks.slice(0, k))) return null;
+    }
+    return quiz;
+  },
 };
+
+/**
+ * The pool a quiz is drawn from: the group's questions, all job-specific, then (for any group but the
+ * general one) the general questions whose id the group does not already use.
+ */
+function quizPool(group: string, own: readonly QuizzQuestion[], general: readonly QuizzQuestion[]): QuizzQuestion[] {
+  const taken = new Set<string>();
+  const pool: QuizzQuestion[] = [];
+  for (const q of [...own.map((x) => x.copyWith({ isTechnical: true })), ...(group !== 'general' ? general : [])]) {
+    if (taken.has(q.id)) continue;
+    taken.add(q.id);
+    pool.push(q);
+  }
+  return pool;
+}
+
+/** The pool's questions a job key may draw: those of any job, or of the job (of a job the quiz key covers). */
+function eligibleFor(jobId: string, pool: readonly QuizzQuestion[]): QuizzQuestion[] {
+  const covered = SensitiveSectors.metiersPourCle(jobId);
+  return pool.filter((q) => (covered.size === 0 ? q.matchesJob(jobId) : q.matchesAnyJob(covered)));
+}
+
+/** The floor of job-specific questions in a quiz: three more than the wrong answers a pass allows. */
+function technicalNeed(eligible: readonly QuizzQuestion[]): number {
+  return Math.min(eligible.filter((q) => q.isTechnical).length, QUIZ_SIZE - QuizzRegistry.bonnesMinimum() + 3);
+}
+
+/** What a quiz must cover, in the order the draw sees to it: first aid, soft skill, safety for risky trades. */
+function coverageChecks(group: string): ((q: QuizzQuestion) => boolean)[] {
+  const checks: ((q: QuizzQuestion) => boolean)[] = [(q) => q.isFirstAid, (q) => q.isSoftSkill];
+  if (RISK_GROUPS.has(group)) checks.push((q) => q.isSafety);
+  return checks;
+}
+
+/** Whether each question can stand in the place a different one of the checks locked, one check each. */
+function eachLockedByAnEarlierCheck(
+  questions: readonly QuizzQuestion[],
+  checks: readonly ((q: QuizzQuestion) => boolean)[],
+): boolean {
+  if (questions.length === 0) return true;
+  const [first, ...rest] = questions;
+  return checks.some(
+    (check, i) =>
+      check(first) &&
+      eachLockedByAnEarlierCheck(
+        rest,
+        checks.filter((_, j) => j !== i),
+      ),
+  );
+}
 
 function lastIndex<T>(list: readonly T[], test: (item: T, index: number) => boolean): number {
   for (let i = list.length - 1; i >= 0; i--) if (test(list[i], i)) return i;
