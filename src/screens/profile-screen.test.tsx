@@ -90,6 +90,17 @@ describe('the own profile', () => {
     expect(me.auth.currentUser).toBeNull();
   });
 
+  it('opens the saved addresses from "Mes Adresses"', async () => {
+    const me = await t.signedInDevice();
+    await t.adminDb
+      .collection(`users/${me.uid}/addresses`)
+      .add({ name: 'Maison', address: '2 rue de la Paix', city: 'Lyon' });
+    renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);
+    await userEvent.click(await screen.findByText('Mes Adresses'));
+    await screen.findByText('Maison');
+    expect(screen.getByRole('heading', { name: 'Mes Adresses' })).toBeTruthy();
+  });
+
   it('shows an employer neither the style row nor the clearance row', async () => {
     const me = await t.signedInDevice({ role: 'employer' });
     renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);

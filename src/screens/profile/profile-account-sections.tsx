@@ -27,7 +27,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
-import { sensitiveVerificationPage, settingsPage, standInPage, walletPage } from '../../app/pages';
+import { myAddressesPage, sensitiveVerificationPage, settingsPage, standInPage, walletPage } from '../../app/pages';
 import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
@@ -177,7 +177,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<Place />}
             title={t3('Mes Adresses', 'My Addresses', 'Mis Direcciones')}
             textColor={colours.text}
-            onTap={push('MyAddressesScreen')}
+            onTap={() => gate(() => void navigator.push(myAddressesPage(profile.uid)))}
           />,
           <MenuTile
             key="wallet"
