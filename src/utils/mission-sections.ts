@@ -29,11 +29,14 @@ const FINISHED = ['completed', 'paid', 'rated'];
 
 const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
 
-/** The chosen worker: `assignedTo`, else the older `workerId`. */
+/**
+ * The chosen worker: `assignedTo`, else the older `workerId` on a document that has no `assignedTo`
+ * at all. An `assignedTo` emptied when a worker left means nobody is chosen, whatever `workerId` says.
+ */
 export function workerOf(mission: MissionMap): string | null {
-  if (nonEmptyText(mission.assignedTo)) return mission.assignedTo;
-  if (nonEmptyText(mission.workerId)) return mission.workerId;
-  return null;
+  const assigned = mission.assignedTo;
+  if (assigned !== undefined && assigned !== null) return nonEmptyText(assigned) ? assigned : null;
+  return nonEmptyText(mission.workerId) ? mission.workerId : null;
 }
 
 export function classerMission(mission: MissionMap, isRecruiter: boolean, status: string): MissionSection {
