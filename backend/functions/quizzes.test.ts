@@ -255,6 +255,12 @@ const BANK: PsychoQuestion[] = CATEGORIES.flatMap(([category, n]) =>
 );
 /** One whole test: the first questions of each category; `wrong` lists the ids answered wrong. */
 const TEST_IDS = CATEGORIES.flatMap(([category, n]) => Array.from({ length: n }, (_, i) => `${category}_0${i + 1}`));
+/** The test a second attempt draws: the questions not seen yet, and safeguarding from the whole category. */
+const SECOND_IDS = CATEGORIES.flatMap(([category, n]) =>
+  category === 'protection'
+    ? ['protection_01', 'protection_02', 'protection_03']
+    : Array.from({ length: n }, (_, i) => `${category}_0${n + i + 1}`),
+);
 const psychoAnswers = (wrong: string[] = [], ids = TEST_IDS) =>
   Object.fromEntries(ids.map((id) => [id, wrong.includes(id) ? 0 : 2]));
 
@@ -271,8 +277,8 @@ async function psychoBackend() {
     emailVerified: true,
     signInProvider: 'password',
   };
-  const submit = (answers: Record<string, number>) =>
-    registry.callFunction('submitPsychoResult', { answers }, identity);
+  const submit = (answers: Record<string, number>, langCode = 'fr') =>
+    registry.callFunction('submitPsychoResult', { answers, langCode }, identity);
   return { submit, uid: device.uid };
 }
 
@@ -311,10 +317,27 @@ describe('submitPsychoResult', () => {
     expect(await submit(psychoAnswers(['protection_01']))).toEqual({ score: 92, eliminatoryFailed: true, attempts: 1 });
     expect(await profileOf(uid)).toMatchObject({ psychoEliminatoryFails: 1 });
     t.clock.advance(14 * 24 * 3600 * 1000);
-    await submit(psychoAnswers(['protection_02']));
+    await submit(psychoAnswers(['protection_02'], SECOND_IDS));
     expect((await profileOf(uid)).sensitiveBlockedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
     t.clock.advance(14 * 24 * 3600 * 1000);
     await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
+  });
+
+  it.each([
+    ['fr', 'Ces réponses ne correspondent pas au test qui t’a été proposé.'],
+    ['en', 'These answers do not match the test you were given.'],
+    ['es', 'Estas respuestas no corresponden a la prueba que se te propuso.'],
+  ])('refuses the questions of an earlier attempt while unseen ones are left (%s)', async (langCode, message) => {
+    const { submit, uid } = await psychoBackend();
+    await submit(psychoAnswers(['stress_01', 'ethique_01', 'empathie_02', 'integrite_01']));
+    t.clock.advance(14 * 24 * 3600 * 1000);
+    await expect(submit(psychoAnswers(), langCode)).rejects.toMatchObject({
+      code: 'invalid-argument',
+      message,
+      details: { answers: 'not-a-draw' },
+    });
+    expect(await profileOf(uid)).toMatchObject({ psychoAttempts: 1 });
+    expect(await submit(psychoAnswers([], SECOND_IDS))).toMatchObject({ score: 100, attempts: 2 });
   });
 
   it.each([

@@ -7,7 +7,8 @@
 import { z } from 'zod';
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { PSYCHO_QUESTIONS, type PsychoCategory, type PsychoQuestion } from '../../src/config/psycho-questions-db';
+import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/config/psycho-draw';
+import { PSYCHO_QUESTIONS, type PsychoQuestion } from '../../src/config/psycho-questions-db';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { libelleCompetence } from '../../src/config/quiz-labels';
 import { PASS_RATIO, QuizzRegistry } from '../../src/config/quizz-registry';
@@ -61,6 +62,11 @@ const MESSAGES = {
     fr: 'L’accès aux missions sensibles est fermé : le test ne peut pas être repassé.',
     en: 'Access to sensitive missions is closed: the test cannot be taken again.',
     es: 'El acceso a las misiones sensibles está cerrado: el test no se puede repetir.',
+  },
+  psychoNotDrawn: {
+    fr: 'Ces réponses ne correspondent pas au test qui t’a été proposé.',
+    en: 'These answers do not match the test you were given.',
+    es: 'Estas respuestas no corresponden a la prueba que se te propuso.',
   },
   psychoBadAnswers: {
     fr: 'Les réponses envoyées ne correspondent pas à un test complet.',
@@ -270,16 +276,9 @@ export const enregistrerResultatQuizz = defineCallable(
 
 // --- the psychotechnical test -----------------------------------------------------------------------
 
-const PSYCHO_PER_CATEGORY: Readonly<Record<PsychoCategory, number>> = {
-  stress: 2,
-  ethique: 2,
-  reactivite: 2,
-  empathie: 2,
-  integrite: 2,
-  protection: 3,
-};
 export const PSYCHO_PASS_SCORE = 70;
-const PSYCHO_SIZE = 13;
+/** Thirteen questions: each category's share of one attempt. */
+const PSYCHO_SIZE = PSYCHO_DRAW.reduce((n, share) => n + share.count, 0);
 /** Missed critical answers after which sensitive missions close. */
 const ELIMINATORY_LIMIT = 2;
 
@@ -289,26 +288,24 @@ export interface PsychoGrade {
   passed: boolean;
 }
 
-/** Null when the answers are not one whole test of the bank: thirteen known questions in the draw's spread. */
+/**
+ * Null when the answers are not a whole test the draw could have given to a user who had been served
+ * `seen`: each category's share of the bank, unseen questions while enough are left, flagged ones first.
+ */
 export function gradePsycho(
   answers: Readonly<Record<string, number>>,
   bank: readonly PsychoQuestion[],
+  seen: ReadonlySet<string>,
 ): PsychoGrade | null {
-  const ids = Object.keys(answers);
-  if (ids.length !== PSYCHO_SIZE) return null;
-  const byId = new Map(bank.map((q) => [q.id, q]));
-  const spread: Record<string, number> = {};
+  const test = drawnPsychoTest(Object.keys(answers), seen, bank);
+  if (!test || test.length !== PSYCHO_SIZE) return null;
   let correct = 0;
   let eliminatoryFailed = false;
-  for (const id of ids) {
-    const q = byId.get(id);
-    if (!q) return null;
-    spread[q.category] = (spread[q.category] ?? 0) + 1;
-    const right = answers[id] === q.correctIndex;
+  for (const q of test) {
+    const right = answers[q.id] === q.correctIndex;
     if (right) correct++;
     else if (q.critical) eliminatoryFailed = true;
   }
-  for (const [category, count] of Object.entries(PSYCHO_PER_CATEGORY)) if (spread[category] !== count) return null;
   const score = Math.round((100 * correct) / PSYCHO_SIZE);
   return { score, eliminatoryFailed, passed: score >= PSYCHO_PASS_SCORE && !eliminatoryFailed };
 }
@@ -330,8 +327,9 @@ export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSY
     async ({ data, caller }, deps: CallableDeps) => {
       const lang = langOf(data.langCode);
       const uid = worker(caller, lang).uid;
-      const grade = gradePsycho(data.answers, bank);
-      if (!grade) throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+      if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
+        throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+      }
       const userRef = deps.db.doc(`users/${uid}`);
       return deps.db.runTransaction(async (tx) => {
         const profile = (await tx.get(userRef)).data();
@@ -343,6 +341,15 @@ export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSY
         const until = timeOf(profile.psychoCooldownUntil);
         if (until !== null && until > now) {
           throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
+        }
+        // The questions already served decide what the draw could give, so they are read with the record
+        // this attempt moves: two copies of one test sent at once count once.
+        const seen = new Set(
+          Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
+        );
+        const grade = gradePsycho(data.answers, bank, seen);
+        if (!grade) {
+          throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
         }
         const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
         const fails =

@@ -15,6 +15,7 @@ import { fromCents, roundMoney, toCents } from '../../src/config/money';
 import { PlatformFees } from '../../src/config/platform-fees';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
+import { UrssafRules } from '../../src/config/urssaf-rules';
 import { validationSystemMessage } from '../../src/config/validation-message';
 import {
   afterWrongCode,
@@ -52,6 +53,11 @@ const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMi
 const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId);
 const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
+
+const RULES_PATH = 'config/urssaf_rules';
+/** The legal hourly floor as the labour-law rules now have it, a fixed price's wage never under it. */
+const smicFloorOf = (rules: DocumentData | undefined): number =>
+  Number(UrssafRules.resolve(rules ?? null).smicHourlyFloor);
 
 type Role = 'employer' | 'worker';
 
@@ -349,7 +355,7 @@ export const resumeMission = defineCallable(
 );
 
 /** The end of the work figures: net hours, wage and overtime at `atMs`. */
-function endFigures(mission: DocumentData, atMs: number) {
+function endFigures(mission: DocumentData, atMs: number, smicFloor: number) {
   const startMs = millisOf(mission.actualStartTime) ?? atMs;
   const hours = billedHours(
     netWorkedMs(
@@ -362,7 +368,7 @@ function endFigures(mission: DocumentData, atMs: number) {
     ),
   );
   const overtime = overtimeHours(hours, plannedHoursOf(mission));
-  return { hours, wage: wageFor(mission, hours), overtime };
+  return { hours, wage: wageFor(mission, hours, smicFloor), overtime };
 }
 
 export const checkOutMission = defineCallable(
@@ -379,7 +385,8 @@ export const checkOutMission = defineCallable(
       if (!mission) return notOngoing(lang);
       if (statusText(mission.status) === 'pendingValidation') return { ended: false, role, mission };
       if (statusText(mission.status) !== 'ongoing') notOngoing(lang);
-      const figures = endFigures(mission, now);
+      const rules = (await tx.get(deps.db.doc(RULES_PATH))).data();
+      const figures = endFigures(mission, now, smicFloorOf(rules));
       tx.update(missionRef, {
         status: 'pendingValidation',
         actualEndTime: FieldValue.serverTimestamp(),
@@ -526,7 +533,7 @@ export const finalizeMissionValidation = defineCallable(
     if (!VALIDATABLE.includes(status)) notOngoing(lang);
 
     const hours = validatedHours(mission, data.finalHours, lang);
-    const wage = wageFor(mission, hours);
+    const wage = wageFor(mission, hours, smicFloorOf((await deps.db.doc(RULES_PATH).get()).data()));
     const m = Mission.fromMap(mission, data.missionId);
     const dueCents = toCents(PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), wage));
     const bypass = mission.isDemo === true || dueCents === 0;

@@ -33,38 +33,76 @@ export function _sansDejaVues(
   return unseen.length >= minimum ? unseen : list;
 }
 
+/**
+ * What one attempt takes from each category, in the draw's order: how many questions, and whether the
+ * flagged ones go first (every safeguarding question is flagged, so that category needs no sort).
+ */
+export const PSYCHO_DRAW: readonly { category: PsychoCategory; count: number; vulnerableFirst: boolean }[] = [
+  ...PSYCHO_CATEGORY_ORDER.map((category) => ({ category, count: 2, vulnerableFirst: true })),
+  { category: 'protection', count: 3, vulnerableFirst: false },
+];
+
+/** The questions a category's share is drawn from, for a user who has been served `seen`. */
+function candidatesOf(
+  bank: readonly PsychoQuestion[],
+  category: PsychoCategory,
+  count: number,
+  seen: ReadonlySet<string>,
+): readonly PsychoQuestion[] {
+  return _sansDejaVues(
+    bank.filter((q) => q.category === category),
+    count,
+    seen,
+  );
+}
+
 export function pickPsychoQuestions(
   seen: ReadonlySet<string>,
   bank: readonly PsychoQuestion[] = PSYCHO_QUESTIONS,
   random: () => number = Math.random,
 ): PsychoQuestion[] {
   const result: PsychoQuestion[] = [];
-  for (const category of PSYCHO_CATEGORY_ORDER) {
-    const kept = shuffle(
-      [
-        ..._sansDejaVues(
-          bank.filter((q) => q.category === category),
-          2,
-          seen,
-        ),
-      ],
-      random,
-    );
-    const ordered = [...kept.filter((q) => q.vulnerable), ...kept.filter((q) => !q.vulnerable)];
-    result.push(...ordered.slice(0, 2));
+  for (const { category, count, vulnerableFirst } of PSYCHO_DRAW) {
+    const kept = shuffle([...candidatesOf(bank, category, count, seen)], random);
+    const ordered = vulnerableFirst
+      ? [...kept.filter((q) => q.vulnerable), ...kept.filter((q) => !q.vulnerable)]
+      : kept;
+    result.push(...ordered.slice(0, count));
   }
-  const protection = shuffle(
-    [
-      ..._sansDejaVues(
-        bank.filter((q) => q.category === 'protection'),
-        3,
-        seen,
-      ),
-    ],
-    random,
-  );
-  result.push(...protection.slice(0, 3));
   return shuffle(result, random);
+}
+
+/**
+ * The questions of an attempt, in the order of `ids`, when the draw could have given exactly them to a
+ * user who had been served `seen`: each category's share, from its unseen questions while enough are
+ * left, the flagged ones first where the draw prefers them. Null otherwise.
+ */
+export function drawnPsychoTest(
+  ids: readonly string[],
+  seen: ReadonlySet<string>,
+  bank: readonly PsychoQuestion[] = PSYCHO_QUESTIONS,
+): PsychoQuestion[] | null {
+  if (new Set(ids).size !== ids.length) return null;
+  const byId = new Map(bank.map((q) => [q.id, q]));
+  const test: PsychoQuestion[] = [];
+  for (const id of ids) {
+    const q = byId.get(id);
+    if (!q) return null;
+    test.push(q);
+  }
+  let drawn = 0;
+  for (const { category, count, vulnerableFirst } of PSYCHO_DRAW) {
+    const candidates = candidatesOf(bank, category, count, seen);
+    const chosen = test.filter((q) => q.category === category);
+    if (chosen.length !== Math.min(count, candidates.length) || chosen.some((q) => !candidates.includes(q)))
+      return null;
+    if (vulnerableFirst) {
+      const flagged = candidates.filter((q) => q.vulnerable).length;
+      if (chosen.filter((q) => q.vulnerable).length !== Math.min(flagged, chosen.length)) return null;
+    }
+    drawn += chosen.length;
+  }
+  return drawn === test.length ? test : null;
 }
 
 /** A text of a question in the language, else French. */
