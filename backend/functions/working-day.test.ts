@@ -352,6 +352,22 @@ describe('finalizeMissionValidation', () => {
     expect(notices.docs.map((d) => d.data().type)).toContain('mission_paid');
   });
 
+  it.each<[string, WriteData, WriteData | null, number]>([
+    // 3 h clocked on a 30 € fixed price: the floor of the hours is what is owed.
+    ['the legal floor', {}, null, 42],
+    ['the collective minimum above it', { conventionMinHourly: 15 }, null, 45],
+    ['the legal floor as the rules now set it', { conventionMinHourly: 15 }, { smicHourlyFloor: 16 }, 48],
+  ])('records a fixed price at %s, and takes the fees of that wage', async (_, extra, rules, wage) => {
+    if (rules) await t.adminDb.doc('config/urssaf_rules').set(rules);
+    const { hold } = await workedAndEnded(3 * HOUR, { hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 30, ...extra });
+    expect(await mission()).toMatchObject({ calculatedHours: 3, calculatedBasePrice: wage });
+    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 });
+    const fees = Math.round(wage * 15);
+    expect(paid).toMatchObject({ capturedCents: fees });
+    expect(await mission()).toMatchObject({ calculatedBasePrice: wage, feesCapturedCents: fees });
+    expect(intent(hold as string)).toMatchObject({ amountReceived: fees });
+  });
+
   it('takes the clocked hours or the whole planned time, nothing else', async () => {
     await workedAndEnded(2 * HOUR);
     for (const finalHours of [1, 2.5, 10]) {

@@ -67,10 +67,17 @@ describe('the wage for the hours', () => {
     ['hourly, without a rate', {}, 3, 0],
     ['fixed price above the floor', { fixedPrice: 100 }, 3, 100],
     ['fixed price raised to the floor', { fixedPrice: 30 }, 3, 42],
+    ['fixed price raised to a collective minimum above the floor', { fixedPrice: 50, conventionMinHourly: 15 }, 5, 75],
+    ['a collective minimum under the floor counts for nothing', { fixedPrice: 50, conventionMinHourly: 12 }, 5, 70],
     ['older fixed-price key', { prix: 50 }, 2, 50],
     ['an hourly rate wins over a price', { hourlyRate: 20, fixedPrice: 100 }, 2, 40],
   ])('%s', (_, mission, hours, wage) => {
-    expect(wageFor(mission, hours)).toBe(wage);
+    expect(wageFor(mission, hours, 14)).toBe(wage);
+  });
+
+  it('follows the legal floor the rules have loaded', () => {
+    expect(wageFor({ fixedPrice: 50 }, 5, 16)).toBe(80);
+    expect(wageFor({ fixedPrice: 50, conventionMinHourly: 15 }, 5, 16)).toBe(80);
   });
 });
 

@@ -22,8 +22,6 @@ export const WRONG_CODE_LOCK_MS = 15 * 60_000;
 export const COMPLEMENT_THRESHOLD_CENTS = 50;
 /** The prolongations the employer may choose after the automatic pause, in hours. */
 export const PROLONGATION_CHOICES: readonly number[] = [0.5, 1, 2, 3, 4];
-/** The legal hourly floor a fixed price is never billed under. */
-export const FORFAIT_HOURLY_FLOOR = 14;
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const round2 = (v: number): number => Math.round(v * 100) / 100;
@@ -75,13 +73,21 @@ export function isFixedPrice(mission: Readonly<Record<string, unknown>>): boolea
 }
 
 /**
- * The wage for `hours`: a fixed price raised to the hours at the legal floor, otherwise the hours at
- * the hourly rate; rounded to the cent.
+ * The hourly floor of a mission: the larger of its collective agreement's minimum and the legal floor
+ * `smicFloor` as the rules have it loaded.
  */
-export function wageFor(mission: Readonly<Record<string, unknown>>, hours: number): number {
+export function missionHourlyFloor(mission: Readonly<Record<string, unknown>>, smicFloor: number): number {
+  return ObligationsEmployeur.plancherEffectif(num(mission.conventionMinHourly), smicFloor);
+}
+
+/**
+ * The wage for `hours`: a fixed price raised to the hours at the mission's hourly floor, otherwise the
+ * hours at the hourly rate; rounded to the cent.
+ */
+export function wageFor(mission: Readonly<Record<string, unknown>>, hours: number, smicFloor: number): number {
   if (isFixedPrice(mission)) {
     const price = num(mission.fixedPrice) > 0 ? num(mission.fixedPrice) : num(mission.prix);
-    return ObligationsEmployeur.salaireForfait(price, hours, FORFAIT_HOURLY_FLOOR);
+    return ObligationsEmployeur.salaireForfait(price, hours, missionHourlyFloor(mission, smicFloor));
   }
   return roundMoney(Math.max(0, hours) * Math.max(0, num(mission.hourlyRate)));
 }

@@ -60,10 +60,14 @@ const RED = '#D32F2F';
 const GREEN = '#2E7D32';
 
 /** The card's figures for `hours`, with the same rules the backend validates with. */
-export function validationFigures(mission: Readonly<Record<string, unknown>>, hours: number): ValidationFigures {
+export function validationFigures(
+  mission: Readonly<Record<string, unknown>>,
+  hours: number,
+  smicFloor: number,
+): ValidationFigures {
   const vip = mission.isVip === true;
   const urgent = mission.isUrgent === true;
-  const baseTotal = wageFor(mission, hours);
+  const baseTotal = wageFor(mission, hours, smicFloor);
   const serviceFees = PlatformFees.commissionForMission(vip, baseTotal);
   const totalDue = PlatformFees.totalDue(urgent, vip, boostFeeToCaptureFrom(mission as DocumentData), baseTotal);
   const rate = String(mission.regimeUrssaf ?? '').toLowerCase() === 'cesu' ? 0.4 : 0.45;
@@ -107,8 +111,9 @@ export function MissionValidationCard({
   const hours = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
   const planned = plannedHoursOf(mission);
   const overtime = mission.isOvertime === true;
-  const figures = validationFigures(mission, hours);
-  const full = planned > hours ? validationFigures(mission, planned) : null;
+  const smicFloor = app.urssafRulesService.number('smicHourlyFloor');
+  const figures = validationFigures(mission, hours, smicFloor);
+  const full = planned > hours ? validationFigures(mission, planned, smicFloor) : null;
 
   const validate = async (f: ValidationFigures, consented = consent) => {
     if (!consented) {
