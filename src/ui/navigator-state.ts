@@ -218,6 +218,19 @@ export class NavigatorState implements SnackBarScope {
     return this._bottomInsets.get(this.topPage) ?? 0;
   }
 
+  snackBarLayer(): object | null {
+    return this.currentRoute;
+  }
+
+  snackBarHeld(layer: object | null): boolean {
+    const top = this.currentRoute;
+    return top.kind !== 'page' && top !== layer && this._routes.includes(layer as Route);
+  }
+
+  snackBarCovered(): boolean {
+    return this.currentRoute.kind !== 'page';
+  }
+
   /** Tells the navigator how tall the bottom navigation of a page is (0: it has none), for snack bars. */
   setBottomInset(route: Route, pixels: number): void {
     const height = Number.isFinite(pixels) && pixels > 0 ? pixels : 0;

@@ -2,34 +2,43 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
-import { type ActiveSnackBar, type ScaffoldMessengerState, scaffoldMessenger } from './snack-bar';
+import {
+  type ActiveSnackBar,
+  type ScaffoldMessengerState,
+  type SnackBarPlacement,
+  scaffoldMessenger,
+} from './snack-bar';
 import { useSwipeDown } from './swipe';
 
 /** Draws the messenger's current snack bar at the bottom of the screen. */
 export function SnackBarHost({ messenger = scaffoldMessenger }: { messenger?: ScaffoldMessengerState }) {
   const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent, messenger.getCurrent);
   const inset = useSyncExternalStore(messenger.subscribe, messenger.getBottomInset, messenger.getBottomInset);
+  const placement = useSyncExternalStore(messenger.subscribe, messenger.getPlacement, messenger.getPlacement);
   if (!current) return null;
-  return <ShownSnackBar key={current.id} snack={current} messenger={messenger} inset={inset} />;
+  return <ShownSnackBar key={current.id} snack={current} messenger={messenger} inset={inset} placement={placement} />;
 }
 
 function ShownSnackBar({
   snack,
   messenger,
   inset,
+  placement,
 }: {
   snack: ActiveSnackBar;
   messenger: ScaffoldMessengerState;
   inset: number;
+  placement: SnackBarPlacement;
 }) {
   const { content, action, backgroundColor, dismissDirection = 'down', sx } = snack.options;
   const swipe = useSwipeDown(() => messenger.close(snack.id, 'swipe'), dismissDirection !== 'none', 32);
   return (
     <Snackbar
       open
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Above the page's bottom navigation, by the margin the bar keeps from the screen's edge.
-      sx={inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : undefined}
+      anchorOrigin={{ vertical: placement, horizontal: 'center' }}
+      // Above the page's bottom navigation, by the margin the bar keeps from the screen's edge; at the
+      // top while a dialog or sheet is open, whose buttons stand at its foot.
+      sx={placement === 'bottom' && inset > 0 ? { bottom: { xs: inset + 8, sm: inset + 24 } } : undefined}
     >
       <SnackbarContent
         {...swipe.handlers}

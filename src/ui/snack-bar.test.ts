@@ -164,6 +164,47 @@ describe('snack bars and the page they were asked for on', () => {
     expect(fromDialog.reasons).toEqual(['remove']);
   });
 
+  it.each<[string, () => Promise<unknown>]>([
+    ['a dialog', () => showDialog(() => 'VALIDER CE CANDIDAT')],
+    ['a sheet', () => showModalBottomSheet(() => 'POSTULER')],
+  ])("leaves the page's snack bar off the screen while %s is open, its time stopped", async (_, open) => {
+    const waiting = track(scaffoldMessenger, 'Vous avez 1 candidat(s) en attente !', { duration: 6000 });
+    vi.advanceTimersByTime(2000);
+    void open();
+    expect(shown(scaffoldMessenger)).toBeNull();
+    vi.advanceTimersByTime(60_000);
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe('Vous avez 1 candidat(s) en attente !');
+    expect(scaffoldMessenger.placement).toBe('bottom');
+    vi.advanceTimersByTime(3999);
+    expect(shown(scaffoldMessenger)).toBe('Vous avez 1 candidat(s) en attente !');
+    vi.advanceTimersByTime(1);
+    expect(shown(scaffoldMessenger)).toBeNull();
+    await Promise.resolve();
+    expect(waiting.reasons).toEqual(['timeout']);
+  });
+
+  it("shows what a dialog asks for at once, at the top clear of its buttons, ahead of the page's", async () => {
+    const page = track(scaffoldMessenger, 'candidats', {
+      persist: true,
+      action: { label: 'VOIR', onPressed: () => {} },
+    });
+    void showDialog(() => 'Valider ?');
+    const refusal = track(scaffoldMessenger, 'Renseignez le nom et l’adresse.');
+    expect(shown(scaffoldMessenger)).toBe('Renseignez le nom et l’adresse.');
+    expect(scaffoldMessenger.placement).toBe('top');
+    // A sheet opened over the dialog holds the dialog's message in turn.
+    void showModalBottomSheet(() => 'Options');
+    expect(shown(scaffoldMessenger)).toBeNull();
+    navigator.pop();
+    vi.advanceTimersByTime(4000);
+    expect(shown(scaffoldMessenger)).toBeNull();
+    navigator.pop();
+    expect(shown(scaffoldMessenger)).toBe('candidats');
+    await Promise.resolve();
+    expect([page.reasons, refusal.reasons]).toEqual([[], ['timeout']]);
+  });
+
   it('keeps clear of the bottom navigation of the page on top, and only of that page', () => {
     const heard = vi.fn();
     const stop = scaffoldMessenger.subscribe(heard);

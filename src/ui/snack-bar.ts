@@ -39,15 +39,28 @@ interface QueuedSnackBar extends ActiveSnackBar {
   resolve: (reason: SnackBarClosedReason) => void;
   /** The page that was shown when it was asked for; null without a navigator. */
   owner: object | null;
+  /** The route on top when it was asked for (a page, or the dialog or sheet it answers); null without a navigator. */
+  layer: object | null;
+  /** Its time left, once a dialog or sheet has stopped it; null until then. */
+  left: number | null;
 }
 
 /** What the messenger needs of the navigator that draws the pages. */
 export interface SnackBarScope {
   /** The page a snack bar asked for now belongs to: the top page, under any dialog or sheet. */
   snackBarOwner(): object | null;
+  /** The route on top of the stack now: a page, a dialog or a sheet. */
+  snackBarLayer(): object | null;
+  /** A dialog or sheet is on top of `layer`, which is still open: what it was asked for must wait. */
+  snackBarHeld(layer: object | null): boolean;
+  /** A dialog or sheet is on top of the stack. */
+  snackBarCovered(): boolean;
   /** The height, in pixels, that the top page's bottom navigation takes at the bottom of the screen. */
   snackBarInset(): number;
 }
+
+/** Where the snack bar on screen is drawn: above the bottom navigation, or at the top while a dialog or sheet is open. */
+export type SnackBarPlacement = 'bottom' | 'top';
 
 export const DEFAULT_SNACK_BAR_DURATION = 4000;
 
@@ -57,18 +70,26 @@ export const DEFAULT_SNACK_BAR_DURATION = 4000;
  * navigator attached, a snack bar belongs to the page it was asked for on: it ends when that page is
  * replaced or removed (a sign-in that puts home in place of every page takes its messages with it),
  * and it sits above the bottom navigation of the page on top.
+ *
+ * Nothing may lie over the buttons of a dialog or sheet. What a page asked for waits while a dialog or
+ * sheet is open above it: off the screen, its time stopped, back for the rest of its time once that
+ * closes. What a dialog or sheet asks for itself (a refusal, a confirmation) shows at once, at the top
+ * of the screen, clear of its buttons.
  */
 export class ScaffoldMessengerState {
   private _queue: QueuedSnackBar[] = [];
+  private _shown: QueuedSnackBar | null = null;
   private _scope: SnackBarScope | null = null;
   private _timer: ReturnType<typeof setTimeout> | null = null;
+  /** When the shown snack bar's time runs out (epoch ms), while its timer runs. */
+  private _deadline = 0;
   private _nextId = 1;
   private readonly _pressed = new Set<number>();
   private readonly _listeners = new Set<() => void>();
 
   /** The snack bar on screen, or null. */
   get current(): ActiveSnackBar | null {
-    return this._queue[0] ?? null;
+    return this._shown;
   }
 
   readonly getCurrent = (): ActiveSnackBar | null => this.current;
@@ -87,20 +108,30 @@ export class ScaffoldMessengerState {
 
   readonly getBottomInset = (): number => this.bottomInset;
 
+  get placement(): SnackBarPlacement {
+    return this._scope?.snackBarCovered() ? 'top' : 'bottom';
+  }
+
+  readonly getPlacement = (): SnackBarPlacement => this.placement;
+
   /** Lets a navigator own the snack bars asked for from now on; the returned function detaches it. */
   attachScope(scope: SnackBarScope): () => void {
     this._scope = scope;
+    this._pick();
     this._emit();
     return () => {
       if (this._scope !== scope) return;
       this._scope = null;
+      this._pick();
       this._emit();
     };
   }
 
-  /** The attached navigator's pages or bottom navigation changed. */
+  /** The attached navigator's pages, dialogs, sheets or bottom navigation changed. */
   scopeChanged(scope: SnackBarScope): void {
-    if (scope === this._scope) this._emit();
+    if (scope !== this._scope) return;
+    this._pick();
+    this._emit();
   }
 
   /** Ends every snack bar, shown or waiting, that belongs to `owner`. */
@@ -116,34 +147,44 @@ export class ScaffoldMessengerState {
     const closed = new Promise<SnackBarClosedReason>((r) => {
       resolve = r;
     });
-    this._queue.push({ id, options, resolve, owner: this._scope?.snackBarOwner() ?? null });
-    if (this._queue.length === 1) this._showHead();
+    this._queue.push({
+      id,
+      options,
+      resolve,
+      owner: this._scope?.snackBarOwner() ?? null,
+      layer: this._scope?.snackBarLayer() ?? null,
+      left: null,
+    });
+    if (this._pick()) this._emit();
     return { closed, close: () => this.close(id, 'hide') };
   }
 
   hideCurrentSnackBar(reason: SnackBarClosedReason = 'hide'): void {
-    const head = this._queue[0];
-    if (head) this.close(head.id, reason);
+    if (this._shown) this.close(this._shown.id, reason);
   }
 
   /** Hides the current snack bar and drops every waiting one. */
   clearSnackBars(): void {
-    const [head, ...waiting] = this._queue;
-    this._queue = head ? [head] : [];
+    const shown = this._shown;
+    const waiting = this._queue.filter((snack) => snack !== shown);
+    this._queue = shown ? [shown] : [];
     for (const snack of waiting) snack.resolve('remove');
-    if (head) this.close(head.id, 'hide');
+    if (shown) this.close(shown.id, 'hide');
   }
 
-  /** Closes one snack bar, current or waiting; a closed one is ignored. */
+  /** Closes one snack bar, shown or waiting; a closed one is ignored. */
   close(id: number, reason: SnackBarClosedReason): void {
     const index = this._queue.findIndex((snack) => snack.id === id);
     if (index < 0) return;
     const [snack] = this._queue.splice(index, 1);
-    if (index === 0) {
+    const wasShown = snack === this._shown;
+    if (wasShown) {
       this._clearTimer();
-      this._showHead();
+      this._shown = null;
+      this._pick();
+      this._emit();
     }
-    snack.resolve(index === 0 ? reason : 'remove');
+    snack.resolve(wasShown ? reason : 'remove');
   }
 
   /**
@@ -151,7 +192,7 @@ export class ScaffoldMessengerState {
    * that hides the current snack bar itself never hides the next one as well.
    */
   pressAction(id: number): void {
-    const snack = this._queue[0];
+    const snack = this._shown;
     if (!snack || snack.id !== id || !snack.options.action || this._pressed.has(id)) return;
     this._pressed.add(id);
     try {
@@ -162,13 +203,29 @@ export class ScaffoldMessengerState {
     }
   }
 
-  private _showHead(): void {
-    const head = this._queue[0];
-    if (head && !head.options.persist) {
-      const duration = head.options.duration ?? DEFAULT_SNACK_BAR_DURATION;
-      this._timer = setTimeout(() => this.close(head.id, 'timeout'), duration);
+  private _held(snack: QueuedSnackBar): boolean {
+    return this._scope?.snackBarHeld(snack.layer) ?? false;
+  }
+
+  /**
+   * Puts on screen the snack bar that should be there: the one shown stays while nothing holds it, else
+   * the first one asked for that nothing holds. True when that changed.
+   */
+  private _pick(): boolean {
+    const shown = this._shown;
+    if (shown && !this._held(shown)) return false;
+    const next = this._queue.find((snack) => !this._held(snack)) ?? null;
+    if (next === shown) return false;
+    if (shown && this._timer !== null) shown.left = Math.max(0, this._deadline - Date.now());
+    this._clearTimer();
+    this._shown = next;
+    if (next && !next.options.persist) {
+      const duration = next.left ?? next.options.duration ?? DEFAULT_SNACK_BAR_DURATION;
+      next.left = null;
+      this._deadline = Date.now() + duration;
+      this._timer = setTimeout(() => this.close(next.id, 'timeout'), duration);
     }
-    this._emit();
+    return true;
   }
 
   private _emit(): void {

@@ -22,7 +22,16 @@ import type { DocumentData, QueryDocumentSnapshot } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { ChatService } from '../../services/chat-service';
 import { AppTokens, withOpacity } from '../../theme';
-import { activeLanguage, CenteredProgress, showSnackBar, t3, useFuture, useMounted, useSnapshot } from '../../ui';
+import {
+  activeLanguage,
+  CenteredProgress,
+  showSnackBar,
+  t3,
+  useFuture,
+  useMounted,
+  useSnackBarClearance,
+  useSnapshot,
+} from '../../ui';
 import {
   type ChatBanner,
   type ChatHeaderState,
@@ -101,6 +110,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   }, [chatService, visible, unread, chatId]);
 
   const isBlocked = otherUserId !== '' && blocked.includes(otherUserId);
+  const bottomBar = useSnackBarClearance();
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar
@@ -119,11 +129,14 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
           <MessageList messages={messages} uid={uid} />
         </FiligraneLogo>
       </Box>
-      {isBlocked ? (
-        <BlockedBar otherUserId={otherUserId} />
-      ) : (
-        <InputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} blocked={blocked} />
-      )}
+      {/* Snack bars stand above the message field, never over it. */}
+      <Box ref={bottomBar}>
+        {isBlocked ? (
+          <BlockedBar otherUserId={otherUserId} />
+        ) : (
+          <InputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} blocked={blocked} />
+        )}
+      </Box>
     </Box>
   );
 }
