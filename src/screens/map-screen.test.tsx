@@ -133,3 +133,40 @@ describe('the empty map', () => {
     expect(screen.queryByTestId('map_empty_notice')).toBeNull();
   });
 });
+
+describe("the device's position", () => {
+  /** The device's location service, answering each request only when the test says so. */
+  function heldLocation() {
+    const requests: PositionCallback[] = [];
+    Object.defineProperty(navigator, 'geolocation', {
+      configurable: true,
+      value: { getCurrentPosition: (found: PositionCallback) => void requests.push(found) },
+    });
+    const answer = (i: number, latitude: number, longitude: number) =>
+      requests[i]({ coords: { latitude, longitude } } as GeolocationPosition);
+    return { requests, answer };
+  }
+  afterEach(() => {
+    Reflect.deleteProperty(navigator, 'geolocation');
+  });
+
+  it('is kept on the profile while the map is shown, and not once it has gone', async () => {
+    const location = heldLocation();
+    const worker = await t.signedInDevice({ role: 'worker' });
+    const { view } = renderInApp(worker, <MapScreen />);
+    // The opening asks twice: once for the distances, once to centre the map.
+    await waitFor(() => expect(location.requests).toHaveLength(2));
+    const position = async () => {
+      const data = (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
+      return [data?.lastKnownLat, data?.lastKnownLng];
+    };
+
+    location.answer(0, 43.3, 5.4);
+    await waitFor(async () => expect(await position()).toEqual([43.3, 5.4]));
+
+    view.unmount();
+    location.answer(1, 48.85, 2.35);
+    await t.settled();
+    expect(await position()).toEqual([43.3, 5.4]);
+  });
+});

@@ -188,9 +188,11 @@ export function MapScreen() {
   const centerOnUser = useCallback(async () => {
     try {
       const fix = await currentPosition(null);
+      // A fix found once the map has gone is neither written nor flown to: its camera is gone too.
+      if (!mounted()) return;
       writeBack(fix);
       camera.current?.flyTo(fix, 15);
-      if (mounted()) setPosition(fix);
+      setPosition(fix);
     } catch (error) {
       console.log(String(error));
     }
@@ -201,8 +203,9 @@ export function MapScreen() {
     void loadCurrentUser();
     currentPosition(10_000).then(
       (fix) => {
+        if (!mounted()) return;
         writeBack(fix);
-        if (mounted()) setPosition(fix);
+        setPosition(fix);
       },
       () => {
         // Service off, permission refused or too slow: distances stay measured from the pilot centre.
@@ -288,9 +291,21 @@ export function MapScreen() {
     setMapReady(true);
   }, []);
 
+  // The flight to a mission waits for the map tab to be in front; leaving the screen calls it off.
+  const flight = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (flight.current) clearTimeout(flight.current);
+    },
+    [],
+  );
   const locateMission = useCallback((lat: number, lng: number) => {
     setTab(0);
-    setTimeout(() => camera.current?.flyTo({ lat, lng }, 16), 200);
+    if (flight.current) clearTimeout(flight.current);
+    flight.current = setTimeout(() => {
+      flight.current = null;
+      camera.current?.flyTo({ lat, lng }, 16);
+    }, 200);
   }, []);
 
   // --- layout ----------------------------------------------------------------------------------------
