@@ -271,6 +271,21 @@ describe('a pending new-mission request', () => {
     expect(CommandeVocaleEntrante.instance.demande).toBeNull();
   });
 
+  it('stays pending when the gate goes as it arrives, and opens nothing once it has gone', async () => {
+    const me = await t.signIn('worker');
+    await profile(me.uid, { displayName: 'Léa', ...accepted });
+    const { view } = launch(me);
+    await heading('HomeScreen');
+    act(() => {
+      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=jardin');
+      view.unmount();
+    });
+    await settle();
+    expect(navigatorKey.current).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Nouvelle Mission' })).toBeNull();
+    expect(CommandeVocaleEntrante.instance.demande?.phrase).toBe('jardin');
+  });
+
   it.each<[string, () => Promise<AppPorts>, string]>([
     ['the welcome screen', async () => t.device(), 'VexaVorb'],
     ['onboarding', async () => t.signIn('worker'), 'EditProfilePage'],

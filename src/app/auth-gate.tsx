@@ -178,14 +178,26 @@ export function AuthGate() {
   const homeShown = profileUid !== null && found?.outcome === 'found' && found.profile.isProfileComplete;
   const homeShownRef = useRef(false);
 
-  // A pending new-mission request becomes the create-mission form once the home screen is shown.
+  // A pending new-mission request becomes the create-mission form once the home screen is shown. It is
+  // taken only as the form opens, so a gate that goes before then calls the opening off and leaves the
+  // request where it was.
+  const openings = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const pending = openings.current;
+    return () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+    };
+  }, []);
   const openPendingRequest = useCallback(() => {
-    const request = CommandeVocaleEntrante.instance.prendre();
-    if (!request) return;
-    setTimeout(() => {
-      if (mounted()) void navigator.push(createMissionPage(request.phrase));
+    if (!CommandeVocaleEntrante.instance.demande) return;
+    const timer = setTimeout(() => {
+      openings.current.delete(timer);
+      const request = CommandeVocaleEntrante.instance.prendre();
+      if (request) void navigator.push(createMissionPage(request.phrase));
     }, 0);
-  }, [mounted, navigator]);
+    openings.current.add(timer);
+  }, [navigator]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
   useEffect(() => {
