@@ -18,8 +18,13 @@ export function nomEcranDeRoute(route: Route): string | null {
   }
 }
 
-/** Notes in the journal each screen that becomes visible: pushed, replaced in, or shown again by a pop. */
+/**
+ * Notes in the journal each screen that becomes visible: pushed, replaced in, or shown again by a pop.
+ * It lives as long as the app's navigator: `dispose()` drops the notes still waiting for a build.
+ */
 export class ObservateurEcrans implements NavigatorObserver {
+  private readonly waiting = new Set<ReturnType<typeof setTimeout>>();
+
   constructor(private readonly journal: JournalSignalement) {}
 
   private note(route: Route | null): void {
@@ -29,10 +34,17 @@ export class ObservateurEcrans implements NavigatorObserver {
       return;
     }
     // Unnamed routes, and the gate at "/", are known by their screen once they have been built.
-    setTimeout(() => {
+    const timer = setTimeout(() => {
+      this.waiting.delete(timer);
       const name = nomEcranDeRoute(route);
       if (name) this.journal.noterEcran(name);
     }, 0);
+    this.waiting.add(timer);
+  }
+
+  dispose(): void {
+    for (const timer of this.waiting) clearTimeout(timer);
+    this.waiting.clear();
   }
 
   didPush(route: Route): void {

@@ -42,6 +42,7 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
     document.documentElement.lang = language;
   }, [language]);
   useEffect(() => () => services.dispose(), [services]);
+  useEffect(() => () => observers[0].dispose(), [observers]);
 
   return (
     <AppScope services={services}>
