@@ -33,7 +33,7 @@ import {
 import { copyText } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
-import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
+import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, useTimeout } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -82,6 +82,10 @@ function DeclarationSheet({
   const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [confirmed, setConfirmed] = useState(mission.declarationDone === true);
+  // Set once the employer's statement is saved: the sheet closes a moment later, unless it went first.
+  const [closing, setClosing] = useState(false);
+  useTimeout(() => setCopied(false), copied ? 2000 : null);
+  useTimeout(close, closing ? 1100 : null);
 
   const facts = declarationFacts(mission, worker, language);
   const cesu = facts.regime === 'cesu';
@@ -119,9 +123,6 @@ function DeclarationSheet({
     // A second copy while "Copié !" shows does not extend it.
     if (!done || !mounted() || copied) return;
     setCopied(true);
-    setTimeout(() => {
-      if (mounted()) setCopied(false);
-    }, 2000);
   };
 
   const linkCopied = () =>
@@ -190,9 +191,7 @@ function DeclarationSheet({
     if (!mounted()) return;
     setConfirmed(true);
     setSaving(false);
-    setTimeout(() => {
-      if (mounted()) close();
-    }, 1100);
+    setClosing(true);
   };
 
   const regimeColour = cesu ? AMBER : theme.palette.primary.main;

@@ -247,6 +247,13 @@ export function MissionBoardRow(props: MissionBoardRowProps) {
     if (pressTimer.current) clearTimeout(pressTimer.current);
     pressTimer.current = null;
   };
+  // A row taken off the board under the finger (the list changed) starts no long press.
+  useEffect(
+    () => () => {
+      if (pressTimer.current) clearTimeout(pressTimer.current);
+    },
+    [],
+  );
   return (
     <ButtonBase
       component="div"

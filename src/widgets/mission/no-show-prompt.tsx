@@ -3,7 +3,7 @@
  * and only when the page is the top-most route once it has been drawn (a prompt over a dialog or
  * another page would be out of place; it comes back the next time the page is opened).
  */
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
 import { useRoute } from '../../ui';
 import { askWhetherPresent, offerRepublication } from './no-show-dialogs';
@@ -25,7 +25,7 @@ export interface NoShowPromptProps {
   employer: boolean;
   demo: boolean;
   page: MissionPageHandle;
-  /** The page's once-per-opening flag: set when the prompt is scheduled, never cleared. */
+  /** The page's once-per-opening flag: set when the prompt is scheduled, cleared only if that is called off. */
   asked: RefObject<boolean>;
 }
 
@@ -33,11 +33,24 @@ export function NoShowPrompt({ mission, employer, demo, page, asked }: NoShowPro
   const app = useApp();
   const route = useRoute();
   const stage = noShowStageOf(mission);
+  const scheduled = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // Called off only when the prompt goes, and then not asked: a rerun of the effect below must not call
+  // it off, since the flag is set.
+  useEffect(
+    () => () => {
+      if (!scheduled.current) return;
+      clearTimeout(scheduled.current);
+      scheduled.current = null;
+      asked.current = false;
+    },
+    [asked],
+  );
   useEffect(() => {
     if (asked.current || !employer || demo || stage === '') return;
     asked.current = true;
-    // After the frame being drawn; not cancelled with the effect, since the flag is already set.
-    setTimeout(() => {
+    // After the frame being drawn.
+    scheduled.current = setTimeout(() => {
+      scheduled.current = null;
       if (!page.mounted() || !route.isCurrent) return;
       void (stage === 'demande' ? askWhetherPresent(app, page) : offerRepublication(app, page));
     }, 0);

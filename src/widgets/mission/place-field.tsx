@@ -18,7 +18,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AddressSuggestion } from '../../config/address-features';
 import type { Db } from '../../platform/db';
-import { showModalBottomSheet, t3, useSnapshot } from '../../ui';
+import { showModalBottomSheet, t3, useMounted, useSnapshot } from '../../ui';
 
 export const SUGGESTION_DEBOUNCE_MS = 500;
 
@@ -39,6 +39,7 @@ export function PlaceField(props: PlaceFieldProps) {
   const [options, setOptions] = useState<AddressSuggestion[]>([]);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const latest = useRef('');
+  const mounted = useMounted();
   useEffect(
     () => () => {
       if (timer.current) clearTimeout(timer.current);
@@ -56,8 +57,8 @@ export function PlaceField(props: PlaceFieldProps) {
     timer.current = setTimeout(() => {
       timer.current = null;
       void fetchSuggestions(query).then((list) => {
-        // Only the answer to the latest query is shown.
-        if (latest.current === query) setOptions(list);
+        // Only the answer to the latest query is shown, and only while the field is.
+        if (mounted() && latest.current === query) setOptions(list);
       });
     }, SUGGESTION_DEBOUNCE_MS);
   };
