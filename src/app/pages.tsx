@@ -185,10 +185,16 @@ export function trophyCertificatesPage(_user: UserModel): ReactElement {
 
 /**
  * The wage-declaration sheet of a finished mission the employer has not declared yet (nothing otherwise);
- * resolves when it closes. Its code loads on first use.
+ * resolves when it closes. Its code loads on first use; it opens only if what asked for it is still
+ * `shown` once the code is there.
  */
-export async function showDeclarationSheet(missionId: string, mission: MissionMap): Promise<void> {
+export async function showDeclarationSheet(
+  missionId: string,
+  mission: MissionMap,
+  shown: () => boolean,
+): Promise<void> {
   const { DeclarationBottomSheet } = await import('../screens/legal/declaration-bottom-sheet');
+  if (!shown()) return;
   await DeclarationBottomSheet.showIfRelevant(mission, missionId);
 }
 

@@ -235,6 +235,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       const data = snap.data();
       if (!data || !mounted()) return;
       const { DeclarationBottomSheet } = await import('./legal/declaration-bottom-sheet');
+      if (!mounted()) return;
       await DeclarationBottomSheet.showIfRelevant(data, missionId);
     } catch {
       // The declaration stays reachable from the mission; the return home goes on.

@@ -35,6 +35,8 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
     let shown = true;
     void import('./force-update-views')
       .then(async (views) => {
+        // Gone while its code loaded: nothing is read any more.
+        if (!shown) return;
         const result = await views.ForceUpdateService.check(source, { running });
         if (shown && result) setChecked({ result, views });
       })

@@ -90,6 +90,8 @@ const unlockMessage = (error: unknown): FormMessage => errorMessage('quickUnlock
  */
 export async function unlockWithBiometric(ctx: QuickUnlockContext): Promise<User | null> {
   const { biometric, auth, mounted, fail } = ctx;
+  // Its code loads on demand: a screen gone meanwhile asks for no check.
+  if (!mounted()) return null;
   let outcome: Awaited<ReturnType<BiometricService['authenticate']>>;
   try {
     outcome = await biometric.authenticate();

@@ -105,6 +105,8 @@ function CodeDialog({ phoneNumber, close }: { phoneNumber: string | null; close:
  * or the proof failed (then told through `fail`).
  */
 export async function handleSecondFactor(ctx: SecondFactorContext, demand: MultiFactorError): Promise<User | null> {
+  // Its code loads on demand: a screen gone meanwhile sends no code and opens no dialog.
+  if (!ctx.mounted()) return null;
   const service = new TwoFactorService(ctx.auth);
   try {
     const hints = demand.resolver.hints;

@@ -13,7 +13,7 @@ import { useApp } from '../../app/app-scope';
 import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
 import { AppTokens } from '../../theme/app-tokens';
-import { showDialog, t3, useNavigator, useSnapshot } from '../../ui';
+import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { useGuestEntry } from './guest-entry';
@@ -113,6 +113,7 @@ function WelcomePage() {
 function WelcomeContent({ dark }: { dark: boolean }) {
   const app = useApp();
   const navigator = useNavigator();
+  const mounted = useMounted();
   // The auth gate under this page takes the guest home; a failure is logged and the page stays.
   const guest = useGuestEntry();
 
@@ -182,7 +183,7 @@ function WelcomeContent({ dark }: { dark: boolean }) {
         </Button>
       </Box>
       <ButtonBase
-        onClick={() => void openTerms()}
+        onClick={() => void openTerms(mounted)}
         sx={{
           width: '100%',
           py: 1.5,
@@ -300,9 +301,10 @@ function ImageOrNothing({ src, alt, sx }: { src: string; alt: string; sx: object
   return <Box component="img" src={src} alt={alt} onError={() => setFailed(true)} sx={sx} />;
 }
 
-async function openTerms(): Promise<unknown> {
-  // The terms are long: their text loads when someone asks to read them.
+async function openTerms(shown: () => boolean): Promise<unknown> {
+  // The terms are long: their text loads when someone asks to read them, and show if he is still here.
   const { LegalContent } = await import('../../config/legal-content');
+  if (!shown()) return undefined;
   return showDialog(
     (close) => (
       <>

@@ -111,6 +111,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     }
   } else if (result === 'REPORT') {
     const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
+    if (!ctx.mounted()) return;
     void showReportBottomSheet(ctx.services, {
       targetId: id,
       targetType: 'mission',

@@ -141,6 +141,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     const stop = urssaf.subscribe(() => setRulesVersion((v) => v + 1));
     void (async () => {
       await urssaf.ensureLoaded();
+      if (!mounted()) return;
       const [rates, vip] = await Promise.all([
         service.loadSectorRates(urssaf.number('smicHourlyFloor')),
         service.loadVipStatus(),
@@ -204,6 +205,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   };
   const openShowcase = async () => {
     const { JobShowcaseScreen } = await import('../jobs/job-showcase-screen');
+    if (!mounted()) return;
     const result = await navigator.push<string>(<JobShowcaseScreen cesuOnly={form.cesuOnly} />);
     if (!mounted() || typeof result !== 'string') return;
     setState((s) => ({ ...s, jobSearchQuery: '' }));
@@ -447,6 +449,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       }}
       openQuiz={async (job) => {
         const { QuizzScreen } = await import('../quiz/quizz-screen');
+        if (!mounted()) return undefined;
         return navigator.push(<QuizzScreen jobId={job} isRecruiterPreview />);
       }}
     />

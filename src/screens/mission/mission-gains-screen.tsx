@@ -128,6 +128,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
 
   const report = async () => {
     const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
+    if (!mounted()) return;
     await showReportBottomSheet(app, {
       targetId: missionId,
       targetType: 'mission',

@@ -157,7 +157,7 @@ export function MissionSlot(p: SlotProps) {
           color={ACCENTS.teal}
           icon={<Gavel />}
           label={t3("DÉCLARER À L'URSSAF ⚖️", 'DECLARE TO URSSAF ⚖️', 'DECLARAR A LA URSSAF ⚖️')}
-          onClick={() => void showDeclarationSheet(flows.missionId, mission)}
+          onClick={() => void showDeclarationSheet(flows.missionId, mission, flows.mounted)}
         />
       );
     case 'ratedNotice':

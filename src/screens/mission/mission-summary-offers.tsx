@@ -147,7 +147,7 @@ async function offerMonthlyBillingOnce(
   figures: SummaryFigures,
 ): Promise<void> {
   const profile = await profileOf(services, uid);
-  if (!profile || profile.monthlyBillingEnrolled === true) return;
+  if (!profile || profile.monthlyBillingEnrolled === true || !mounted()) return;
   const hasCard = profile.hasSavedPaymentMethod === true;
   const now = services.clock.date();
   let count = 0;

@@ -266,9 +266,9 @@ export function AccountSections({ view }: { view: ProfileView }) {
             textColor={colours.text}
             onTap={() =>
               gate(() => {
-                void import('../home/visite-guidee-screen').then((m) =>
-                  m.ouvrirVisiteGuidee(worker ? 'vorbeur' : 'vorbiste'),
-                );
+                void import('../home/visite-guidee-screen').then((m) => {
+                  if (mounted()) void m.ouvrirVisiteGuidee(worker ? 'vorbeur' : 'vorbiste');
+                });
               })
             }
           />,

@@ -81,15 +81,15 @@ export function ThemeColorSection({ themeManager }: { themeManager: ThemeManager
   const extract = async () => {
     if (busy) return;
     const address = await photoAddress();
+    if (!mounted()) return;
     if (!address) {
-      if (mounted())
-        showSnackBar({
-          content: t3(
-            'Aucune photo de profil trouvée.',
-            'No profile photo found.',
-            'No se ha encontrado ninguna foto de perfil.',
-          ),
-        });
+      showSnackBar({
+        content: t3(
+          'Aucune photo de profil trouvée.',
+          'No profile photo found.',
+          'No se ha encontrado ninguna foto de perfil.',
+        ),
+      });
       return;
     }
     setBusy(true);

@@ -17,7 +17,7 @@ import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
-import { activeLanguage, showSnackBar, t3, useNavigator } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { shownStatus, workerOf } from '../../utils/mission-sections';
 import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
@@ -79,6 +79,7 @@ export function MissionCard({
   const services = useApp();
   const navigator = useNavigator();
   const theme = useTheme();
+  const mounted = useMounted();
   if (!mission) return null;
 
   const { isRecruiter } = list;
@@ -92,7 +93,9 @@ export function MissionCard({
   const other = isRecruiter ? (workerOf(mission) ?? '') : text(mission.authorId);
   const chatShown = !['pending', 'published', 'applied', 'cancelled', 'expired'].includes(status) && other !== '';
   const applicants = candidatsDe(mission).length;
-  const applicantsWaiting = isRecruiter && status === 'published' && applicants > 0;
+  // Early-access workers may apply while the mission waits for its publication.
+  const applicantsWaiting =
+    isRecruiter && (status === 'published' || status === 'pendingPublication') && applicants > 0;
   const endedUnfilled = isRecruiter && (status === 'expired' || status === 'cancelled');
   const finished = isRecruiter && FINISHED.includes(status);
   const declarationDue = finished && mission.declarationDone !== true;
@@ -175,7 +178,7 @@ export function MissionCard({
           ink="#000"
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
-          onTap={() => void showDeclarationSheet(missionId, mission)}
+          onTap={() => void showDeclarationSheet(missionId, mission, mounted)}
         />
       )}
       {wageToConfirm && !demo && (
