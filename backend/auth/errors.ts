@@ -1,5 +1,12 @@
 import type { WireMfaDemand } from '../../shared/auth/wire';
-import { type AuthCode, type AuthLanguage, authMessage, DEFAULT_AUTH_LANGUAGE } from './messages';
+import {
+  AUTH_WORDINGS,
+  type AuthCode,
+  type AuthLanguage,
+  type AuthWording,
+  authMessage,
+  DEFAULT_AUTH_LANGUAGE,
+} from './messages';
 
 /**
  * A refused account request: a code in the "auth/..." form the app maps to texts, and a message in
@@ -15,16 +22,20 @@ export class AuthFailure extends Error {
   /** The demand of a second factor: the pending sign-in and the account's factors, without secrets. */
   mfa: WireMfaDemand | undefined;
 
-  constructor(code: AuthCode, status = 400, detail?: string) {
-    super(authMessage(code, DEFAULT_AUTH_LANGUAGE, detail));
+  /** The text said in place of the code's own, when the code covers more than this case. */
+  readonly wording: AuthWording | undefined;
+
+  constructor(code: AuthCode, status = 400, detail?: string, wording?: AuthWording) {
+    super(wording ? AUTH_WORDINGS[wording][DEFAULT_AUTH_LANGUAGE] : authMessage(code, DEFAULT_AUTH_LANGUAGE, detail));
     this.name = 'AuthFailure';
     this.code = code;
     this.status = status;
     this.detail = detail;
+    this.wording = wording;
   }
 
   messageIn(language: AuthLanguage): string {
-    return authMessage(this.code, language, this.detail);
+    return this.wording ? AUTH_WORDINGS[this.wording][language] : authMessage(this.code, language, this.detail);
   }
 }
 
@@ -53,6 +64,9 @@ export const failures = {
   reservedClaim: (name: string) => new AuthFailure('auth/reserved-claims', 400, name),
   invalidPhoneNumber: () => new AuthFailure('auth/invalid-phone-number'),
   invalidVerificationCode: () => new AuthFailure('auth/invalid-verification-code'),
+  /** A wrong authenticator-app code: the code of a wrong text-message code, with words of its own. */
+  invalidAuthenticatorCode: () =>
+    new AuthFailure('auth/invalid-verification-code', 400, undefined, 'authenticator-code'),
   invalidVerificationId: () => new AuthFailure('auth/invalid-verification-id'),
   sessionExpired: () => new AuthFailure('auth/session-expired'),
   multiFactorRequired: (demand: WireMfaDemand) => {

@@ -162,6 +162,21 @@ export const AUTH_MESSAGES = {
 
 export type AuthCode = keyof typeof AUTH_MESSAGES;
 
+/**
+ * Texts a refusal takes in place of its code's own, where one code covers several cases the person
+ * must tell apart: a wrong authenticator-app code keeps the code of a wrong text-message code, which
+ * the app's tables know, but names the factor that was asked.
+ */
+export const AUTH_WORDINGS = {
+  'authenticator-code': {
+    fr: 'Le code de l’application d’authentification est incorrect.',
+    en: 'The authenticator app code is incorrect.',
+    es: 'El código de la aplicación de autenticación es incorrecto.',
+  },
+} as const satisfies Record<string, Texts>;
+
+export type AuthWording = keyof typeof AUTH_WORDINGS;
+
 export function authMessage(code: AuthCode, language: AuthLanguage, detail?: string): string {
   const text: string = AUTH_MESSAGES[code][language];
   if (detail === undefined || detail === '') return text;

@@ -4,6 +4,7 @@ import type { WireMfaDemand } from '../../shared/auth/wire';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { type Auth, createAuth } from './auth';
+import type { AuthFailure } from './errors';
 import { PENDING_TRIES, WRONG_CODES_PER_WINDOW } from './second-factors';
 
 const PASSWORD = 'Vexavorb-test-1';
@@ -203,5 +204,37 @@ describe('phone factor', () => {
     );
     expect(await auth.listSecondFactors(bob)).toEqual([]);
     expect(await auth.listSecondFactors(anne.idToken)).toHaveLength(1);
+  });
+});
+
+describe('a wrong second code', () => {
+  const texts = {
+    totp: {
+      fr: 'Le code de l’application d’authentification est incorrect.',
+      en: 'The authenticator app code is incorrect.',
+      es: 'El código de la aplicación de autenticación es incorrecto.',
+    },
+    phone: {
+      fr: 'Le code SMS est incorrect.',
+      en: 'The text message code is incorrect.',
+      es: 'El código SMS es incorrecto.',
+    },
+  } as const;
+
+  it.each(['totp', 'phone'] as const)('names the factor that was asked, a %s, in every language', async (kind) => {
+    const { auth, clock } = setup();
+    const { idToken } = await withTotp(auth, clock);
+    const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
+    await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    clock.advance(60_000);
+    const demand = await demandOf(auth);
+    const factor = demand.hints.find((h) => h.factorId === kind)!;
+    const sent = kind === 'phone' ? await auth.startSecondFactorSignIn(demand.pendingCredential, factor.uid) : null;
+    const wrong = kind === 'phone' && lastSms(auth) === '000000' ? '111111' : '000000';
+    const failure = (await refusal(
+      auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, wrong, sent?.verificationId),
+    )) as unknown as AuthFailure;
+    expect(failure.code).toBe('auth/invalid-verification-code');
+    for (const language of ['fr', 'en', 'es'] as const) expect(failure.messageIn(language)).toBe(texts[kind][language]);
   });
 });

@@ -189,7 +189,7 @@ export function createSecondFactors(db: Sqlite, clock: Clock, rootKey: Buffer) {
       if (delta === null) {
         entry.triesLeft -= 1;
         if (entry.triesLeft <= 0) enrolments.delete(id);
-        throw failures.invalidVerificationCode();
+        throw failures.invalidAuthenticatorCode();
       }
       enrolments.delete(id);
       // The code that proved the enrolment is spent, like any code taken at sign-in.
@@ -262,7 +262,7 @@ export function createSecondFactors(db: Sqlite, clock: Clock, rootKey: Buffer) {
           entry.triesLeft -= 1;
           if (entry.triesLeft <= 0) signIns.delete(id);
         }
-        throw failures.invalidVerificationCode();
+        throw factor.kind === 'totp' ? failures.invalidAuthenticatorCode() : failures.invalidVerificationCode();
       }
       signIns.delete(id);
       return uid;

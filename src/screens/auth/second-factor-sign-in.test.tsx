@@ -78,7 +78,19 @@ describe('a password sign-in of an account with a second factor', () => {
       target: { value: lastSms() === '000000' ? '111111' : '000000' },
     });
     await user().click(within(box).getByRole('button', { name: 'Valider' }));
-    expect((await screen.findByRole('alert')).textContent).toMatch(/^Erreur 2FA : /);
+    expect((await screen.findByRole('alert')).textContent).toBe('Erreur 2FA : Le code SMS est incorrect.');
+    expect(ports.auth.currentUser).toBeNull();
+  });
+
+  it('tells a wrong authenticator code as the app’s, not as a text message’s', async () => {
+    const { ports, key } = await workerWith(['totp']);
+    const code = await dialog();
+    const wrong = codeOf(key) === '000000' ? '111111' : '000000';
+    fireEvent.change(within(code).getByLabelText('Code à 6 chiffres'), { target: { value: wrong } });
+    await user().click(within(code).getByRole('button', { name: 'Valider' }));
+    expect((await screen.findByRole('alert')).textContent).toBe(
+      'Erreur 2FA : Le code de l’application d’authentification est incorrect.',
+    );
     expect(ports.auth.currentUser).toBeNull();
   });
 
