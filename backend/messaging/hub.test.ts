@@ -156,3 +156,77 @@ describe('a device whose token stops being good', () => {
     hub.connect(() => true, { address: '198.51.100.7' });
   });
 });
+
+describe('closing', () => {
+  const tokenRows = (db: ReturnType<typeof openDatabase>) =>
+    db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM messaging_tokens').get()!.n;
+
+  it('writes no token for a device whose connection ended while its registration was being checked', async () => {
+    const db = openDatabase({ memory: true });
+    const clock = fixedClock();
+    const verify = fakeVerifyIdToken([anIdentity('alice')]);
+    // The sign-in is checked at once; the check before the registration waits until the test lets it go.
+    let release: () => void = () => {};
+    let checks = 0;
+    const hub = createMessagingHub({
+      db,
+      clock,
+      store: createStore({ db, clock }),
+      verifyIdToken: async (token) => {
+        checks += 1;
+        if (checks === 2) await new Promise<void>((resolve) => (release = resolve));
+        return verify(token);
+      },
+    });
+    const sent: string[] = [];
+    const device = hub.connect((text) => void sent.push(text));
+    device.receive('{"op":"auth","idToken":"token-alice"}');
+    device.receive('{"op":"register","id":1,"token":null}');
+    await vi.waitFor(() => expect(checks).toBe(2));
+    expect(hub.work.busy()).toBe(true);
+
+    device.close();
+    release();
+    await hub.work.idle();
+    expect(tokenRows(db)).toBe(0);
+    expect(sent).toEqual([]);
+  });
+
+  it('ends every device with its expiry timer: no push reaches it, and a new device is refused', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const db = openDatabase({ memory: true });
+      const clock = fixedClock(Date.now());
+      const store = createStore({ db, clock });
+      const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
+      const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
+      const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+      const sent: { op: string; code?: string }[] = [];
+      const device = hub.connect((text) => void sent.push(JSON.parse(text)));
+      device.receive(JSON.stringify({ op: 'auth', idToken: alice.idToken }));
+      device.receive('{"op":"register","id":1,"token":null}');
+      await vi.waitFor(() => expect(sent.map((m) => m.op)).toEqual(['registered']));
+      const token = (sent[0] as unknown as { token: string }).token;
+      store.commit([{ kind: 'set', path: `users/${alice.user.uid}`, data: encodeData({ fcmTokens: [token] }) }]);
+      // The one timer: the device's identity ends at its token's expiry.
+      expect(vi.getTimerCount()).toBe(1);
+
+      hub.close();
+      expect(vi.getTimerCount()).toBe(0);
+      expect(await hub.sendToUser(alice.user.uid, { data: { type: 'CHAT' } })).toEqual({
+        delivered: 0,
+        staleTokens: [],
+      });
+      device.receive('{"op":"register","id":2,"token":null}');
+      await hub.work.idle();
+      const late: { op: string; code?: string }[] = [];
+      let refused = false;
+      hub.connect((text) => void late.push(JSON.parse(text)), { close: () => (refused = true) });
+      expect(late).toMatchObject([{ op: 'error', code: 'unavailable' }]);
+      expect(refused).toBe(true);
+      expect(sent.map((m) => m.op)).toEqual(['registered']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

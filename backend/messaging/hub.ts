@@ -11,6 +11,7 @@ import {
 import type { Clock } from '../clock';
 import { HeldIdentity, type SessionsEndedSource } from '../held-identity';
 import { type Caller, type Identity, SYSTEM } from '../identity';
+import { type Drainable, InFlight } from '../in-flight';
 import { type Release, SocketQuotas, socketsPerAddressMessage, socketsPerUserMessage } from '../socket-quotas';
 import type { Sqlite } from '../sqlite';
 
@@ -45,6 +46,13 @@ export interface MessagingHub {
   /** `send` answers false when the message could not go out (a connection that is closing). */
   connect(send: (text: string) => boolean | undefined, link?: DeviceLink): DeviceConnection;
   sendToUser(uid: string, message: PushMessage): Promise<SendResult>;
+  /** The devices' messages still being handled (a registration writes its token): closing waits for them. */
+  readonly work: Drainable;
+  /**
+   * Ends every device's connection, the timer at its token's expiry with it, and refuses new ones: what
+   * the hub started never acts on a database closed after it.
+   */
+  close(): void;
 }
 
 export interface MessagingHubOptions {
@@ -65,9 +73,12 @@ interface Device {
   held: HeldIdentity;
   token: string | null;
   send(message: MessagingServerMessage): boolean;
+  /** False once its connection has ended. */
+  connected(): boolean;
 }
 
 const REFUSED_TOKEN = 'The ID token is invalid or has expired.';
+const STOPPING = 'The server is stopping.';
 const ENDED_IDENTITY = 'Your session has ended or expired; pushes stop until you sign in again.';
 
 const TOKEN = /^[A-Za-z0-9_-]{20,200}$/;
@@ -97,9 +108,13 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
   const quotas = options.quotas ?? new SocketQuotas();
   /** Devices by the account signed in on them, so a sessions-ended notice reaches each at once. */
   const devicesByAccount = new Map<string, Set<Device>>();
-  options.onSessionsEnded?.((uid) => {
+  const stopWatchingSessions = options.onSessionsEnded?.((uid) => {
     for (const device of [...(devicesByAccount.get(uid) ?? [])]) void device.held.recheck();
   });
+  /** How each open connection is ended; emptied by `close()`. */
+  const connections = new Set<() => void>();
+  const handling = new InFlight();
+  let stopped = false;
 
   function attach(device: Device, token: string | null) {
     if (device.token) devicesByToken.get(device.token)?.delete(device);
@@ -144,6 +159,8 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
           device.send({ op: 'error', id: message.id, code: 'unauthenticated', message: 'Sign in to receive pushes.' });
           return;
         }
+        // A connection that ended during the check gets no token: none is written for it.
+        if (!device.connected()) return;
         const token = registerToken(typeof message.token === 'string' ? message.token : null);
         attach(device, token);
         device.send({ op: 'registered', id: message.id, token });
@@ -166,6 +183,11 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
 
   return {
     connect(send, link = {}) {
+      if (stopped) {
+        send(JSON.stringify({ op: 'error', code: 'unavailable', message: STOPPING }));
+        link.close?.();
+        return { receive() {}, close() {} };
+      }
       let open = true;
       const releaseAddress = quotas.openSocket('push', link.address ?? 'in-process');
       if (!releaseAddress) {
@@ -212,15 +234,18 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
         }),
         token: null,
         send: (m) => open && send(JSON.stringify(m)) !== false,
+        connected: () => open,
       };
       const close = () => {
         if (!open) return;
         open = false;
+        connections.delete(close);
         device.held.dispose();
         account.leave();
         releaseAddress();
         attach(device, null);
       };
+      connections.add(close);
       // Messages are handled one after another, so a register always sees the auth sent before it.
       let queue = Promise.resolve();
       return {
@@ -235,9 +260,11 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
             device.send({ op: 'error', code: 'invalid-argument', message: 'Messages must be JSON objects.' });
             return;
           }
-          queue = queue
-            .then(() => (open ? handle(device, message, account) : undefined))
-            .catch((err) => logger.error('Messaging socket message failed', err));
+          queue = handling.track(
+            queue
+              .then(() => (open ? handle(device, message, account) : undefined))
+              .catch((err) => logger.error('Messaging socket message failed', err)),
+          );
         },
         close,
       };
@@ -273,6 +300,14 @@ export function createMessagingHub(options: MessagingHubOptions): MessagingHub {
         }
       }
       return { delivered, staleTokens };
+    },
+
+    work: { busy: () => handling.size > 0, idle: () => handling.idle() },
+
+    close() {
+      stopped = true;
+      stopWatchingSessions?.();
+      for (const end of [...connections]) end();
     },
   };
 }
