@@ -267,3 +267,68 @@ describe('createMissionWithPayment', () => {
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.vipQuota).toMatchObject({ utilisees: 1 });
   });
 });
+
+describe('a mission launched without the review of its ad', () => {
+  const alerts = async () => (await t.adminDb.collection('admin_alerts').get()).docs.map((d) => d.data());
+
+  it.each<[string, Record<string, unknown> | undefined, string, Record<string, unknown> | null]>([
+    ['a reviewed ad', { verifie: true, motif: '' }, 'Service du soir en salle.', null],
+    ['a launch that says nothing of the review', undefined, 'Service du soir en salle.', null],
+    [
+      'an unavailable service',
+      { verifie: false, motif: 'service_indisponible' },
+      '  Service du soir en salle.  ',
+      {
+        motif: 'service_indisponible',
+        details: 'Publiée sans relecture IA (service indisponible). À relire : Service du soir en salle.',
+      },
+    ],
+    [
+      'an unreadable answer',
+      { verifie: false, motif: 'reponse_illisible' },
+      'Service du soir en salle.',
+      {
+        motif: 'reponse_illisible',
+        details: 'Publiée sans relecture IA (réponse illisible du modèle). À relire : Service du soir en salle.',
+      },
+    ],
+    [
+      'a review that did not answer in time, the description empty',
+      { verifie: false, motif: '' },
+      '',
+      { motif: 'inconnu', details: 'Publiée sans relecture IA (service indisponible). À relire : (description vide)' },
+    ],
+    [
+      'a reason of its own',
+      { verifie: false, motif: 'autre_chose' },
+      'Service du soir en salle.',
+      {
+        motif: 'inconnu',
+        details: 'Publiée sans relecture IA (service indisponible). À relire : Service du soir en salle.',
+      },
+    ],
+  ])('%s', async (_label, moderation, description, expected) => {
+    const mission = aDraft({ description });
+    const h = await hold(mission);
+    const { missionIds } = await launch(mission, h.paymentIntentId as string, moderation ? { moderation } : {});
+    expect(missionIds).toHaveLength(1);
+    if (expected === null) {
+      expect(await alerts()).toEqual([]);
+      return;
+    }
+    const [alert] = await alerts();
+    expect(Object.keys(alert)).toEqual(['type', 'userId', 'motif', 'details', 'status', 'createdAt']);
+    expect(alert).toMatchObject({ type: 'MISSION_NON_MODEREE', userId: employer.uid, status: 'unread', ...expected });
+    expect((alert.createdAt as Timestamp).toMillis()).toBe(t.clock.now());
+  });
+
+  it('files one alert for a launch retried with the same hold', async () => {
+    const mission = aDraft();
+    const h = await hold(mission, 'launch-8');
+    const moderation = { verifie: false, motif: 'service_indisponible' };
+    const a = await launch(mission, h.paymentIntentId as string, { moderation });
+    const b = await launch(mission, h.paymentIntentId as string, { moderation });
+    expect(b.missionIds).toEqual(a.missionIds);
+    expect(await alerts()).toHaveLength(1);
+  });
+});

@@ -36,6 +36,7 @@ import { HttpsError } from './errors';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
 import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
+import { alertUnreviewedMission, formReview } from './unreviewed-missions';
 
 const MINUTE_MS = 60_000;
 export const PUBLICATION_DELAY_MS = 30 * MINUTE_MS;
@@ -351,6 +352,7 @@ export const createMissionWithPayment = defineCallable(
     isDemo: z.boolean(),
     demoLevel: z.enum(['payment', '']),
     consentementsOptions: z.record(z.string(), consent),
+    moderation: formReview,
     langue: z.enum(['fr', 'en', 'es']).optional(),
   }),
   async ({ data, caller }, deps: CallableDeps) => {
@@ -494,6 +496,7 @@ export const createMissionWithPayment = defineCallable(
         });
       }
     });
+    await alertUnreviewedMission(deps, me.uid, m.description ?? '', data.moderation);
     return { missionIds: [ref.id] };
   },
 );

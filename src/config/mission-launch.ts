@@ -112,13 +112,13 @@ export function departmentFromAddress(address: string, extract: (code: string) =
 
 /**
  * The mission as the launch sends it: times as epoch milliseconds, the employer's type added, and the
- * keys the backend sets itself left out.
+ * keys the backend sets itself left out, with the form's review of the ad, which the launch sends apart.
  */
 export function launchPayload(draft: Draft, vorbisteType: 'particulier' | 'entreprise'): Record<string, unknown> {
   const out: Record<string, unknown> = { ...draft };
   if (draft.startDate instanceof Timestamp) out.startDateMs = draft.startDate.toMillis();
   if (draft.endDate instanceof Timestamp) out.endDateMs = draft.endDate.toMillis();
   out.vorbisteType = vorbisteType;
-  for (const key of ['startDate', 'endDate', 'location', 'createdAt', 'publishAt']) delete out[key];
+  for (const key of ['startDate', 'endDate', 'location', 'createdAt', 'publishAt', 'moderation']) delete out[key];
   return out;
 }

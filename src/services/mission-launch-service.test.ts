@@ -109,6 +109,18 @@ describe('a launch', () => {
     expect(await missions()).toMatchObject([{ status: 'pendingPublication', authorId: employer.uid }]);
   });
 
+  it('tells the backend of an ad let through unreviewed, which files the alert; the hold never carries it', async () => {
+    const base = input();
+    const draft = { ...base.draft, moderation: { verifie: false, motif: 'service_indisponible' } };
+    expect((await launcher().launch({ ...base, draft })).kind).toBe('launched');
+    const alerts = (await t.adminDb.collection('admin_alerts').get()).docs.map((d) => d.data());
+    expect(alerts).toMatchObject([
+      { type: 'MISSION_NON_MODEREE', userId: employer.uid, motif: 'service_indisponible' },
+    ]);
+    expect(await missions()).toHaveLength(1);
+    expect((await missions())[0]).not.toHaveProperty('moderation');
+  });
+
   it('keeps its hold when the creation fails, and the retry holds nothing more', async () => {
     let failNext = true;
     const flaky: Functions = {

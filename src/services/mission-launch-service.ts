@@ -148,6 +148,7 @@ export class MissionLaunch {
         demoLevel: testerMode ? 'payment' : '',
         consentementsOptions,
         langue: languageOf(input.languageCode),
+        ...(draft.moderation ? { moderation: draft.moderation } : {}),
       } as never);
       const data = result.data as Record<string, unknown> | null;
       missionIds = Array.isArray(data?.missionIds) ? data.missionIds.map((id) => String(id)) : [];

@@ -206,11 +206,29 @@ describe('publishing from the form', () => {
     ]);
   });
 
-  it('lets the ad through when the moderation does not answer in time', async () => {
+  it('lets the ad through when the moderation does not answer in time, the draft saying it went unreviewed', async () => {
     const outcome = await run(employer, { moderate: () => new Promise(() => {}), wait: async () => {} }).publish(
       form(),
     );
     expect(outcome.kind).toBe('summary');
+    if (outcome.kind === 'summary') expect(outcome.draft.moderation).toEqual({ verifie: false, motif: '' });
+  });
+
+  it.each<[string, PublishPorts['moderate'], unknown]>([
+    [
+      'a reviewed ad carries no review note',
+      async () => ({ isSafe: true, reason: '', motif: '', verifie: true }),
+      undefined,
+    ],
+    [
+      'an unavailable service is noted',
+      async () => ({ isSafe: true, reason: '', motif: 'service_indisponible', verifie: false }),
+      { verifie: false, motif: 'service_indisponible' },
+    ],
+  ])('%s', async (_label, moderate, expected) => {
+    const outcome = await run(employer, { moderate }).publish(form());
+    expect(outcome.kind).toBe('summary');
+    if (outcome.kind === 'summary') expect(outcome.draft.moderation).toEqual(expected);
   });
 
   it('starts nothing on a second press while a run waits', async () => {

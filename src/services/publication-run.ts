@@ -211,6 +211,8 @@ export class PublicationRun {
       // The draft's times start when the moderation answered.
       now: new Date(p.clock.now()),
     });
+    // An ad let through unreviewed says so to the launch, which tells the administrators.
+    if (safety.verifie === false) draft.moderation = { verifie: false, motif: safety.motif };
     return { kind: 'summary', draft, state: { ...s, city } };
   }
 }
