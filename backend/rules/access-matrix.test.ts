@@ -709,7 +709,7 @@ const matrix: Record<string, MatrixRow> = {
     listed: ['owner', 'admin', 'system'],
     creates: { 'an interview': [{ candidateId: 'u2', statut: 'propose' }, backendOnly] },
     updates: { 'its state': [{ statut: 'fait' }, backendOnly] },
-    serverOnly: { statut: 'fait', candidateId: 'u9' },
+    serverOnly: { statut: 'fait', candidateId: 'u9', employerId: 'u9', creneaux: [ts(1_800_000_000)] },
     delete: backendOnly,
   },
   // The last meeting of two people: either of them reads it, the backend writes it.
@@ -1004,7 +1004,15 @@ const matrix: Record<string, MatrixRow> = {
       'the seen mark': [{ vu: true }, ownerOnly],
       'more XP': [{ xpGagne: 9999 }, backendOnly],
     },
-    serverOnly: { xpGagne: 9999, trophees: ['mission_150_elite'], compteurs: { missionsCount: 100 } },
+    serverOnly: {
+      xpGagne: 9999,
+      xpAvant: 9999,
+      niveauAvant: 9,
+      niveauApres: 10,
+      trophees: ['mission_150_elite'],
+      compteurs: { missionsCount: 100 },
+      createdAt: ts(1_800_000_000),
+    },
     delete: backendOnly,
   },
   // Gold coin movements: the backend's alone, read by the owner.
@@ -1016,7 +1024,7 @@ const matrix: Record<string, MatrixRow> = {
     listed: ownerOnly,
     creates: { 'a credit': [{ amount: 5000, reason: 'gift', missionId: 'm1' }, backendOnly] },
     updates: { 'a larger amount': [{ amount: 5000 }, backendOnly] },
-    serverOnly: { amount: 5000, reason: 'forged' },
+    serverOnly: { amount: 5000, reason: 'forged', trophyId: 'mission_150_elite', missionId: 'm9', createdAt: T0 },
     delete: backendOnly,
   },
   // Each party's rating of a mission, kept by the backend to take one per party.
@@ -1127,6 +1135,62 @@ const matrix: Record<string, MatrixRow> = {
     listed: backendOnly,
     creates: { 'a record': [{ uid: 'u1', path: 'data_exports/u1/e2.json', expiresAt: T0 }, backendOnly] },
     serverOnly: { uid: 'u2', path: 'x', expiresAt: null },
+    delete: backendOnly,
+  },
+  // The saved card's mirror under the profile: written by the payment callables, read by no client.
+  'users/{uid}/payment_methods': {
+    path: 'users/u1/payment_methods/pm_1',
+    stored: { brand: 'visa', last4: '4242', expMonth: 12, expYear: 2030, createdAt: T0 },
+    list: query('payment_methods', { parent: 'users/u1' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a card': [{ brand: 'visa', last4: '0000', expMonth: 1, expYear: 2031, createdAt: T0 }, backendOnly] },
+    serverOnly: { brand: 'amex', last4: '0000', expYear: 2040 },
+    delete: backendOnly,
+  },
+  // The identity a hiring declaration is made under: the backend's, shown to no client.
+  'users/{uid}/private': {
+    path: 'users/u1/private/identiteEmbauche',
+    stored: { prenom: 'Léane', nom: 'Martin' },
+    list: query('private', { parent: 'users/u1' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an identity': [{ prenom: 'Autre', nom: 'Nom' }, backendOnly] },
+    serverOnly: { prenom: 'Autre', nom: 'Nom' },
+    delete: backendOnly,
+  },
+  // One account's use of a promotion code: what makes a code good once per account.
+  'promo_codes/{code}/redemptions': {
+    path: 'promo_codes/FIRST/redemptions/u1',
+    stored: { userId: 'u1', code: 'FIRST', vipDays: 30, redeemedAt: T0 },
+    world: { 'promo_codes/FIRST': { active: true, vipDays: 30 } },
+    list: query('redemptions', { parent: 'promo_codes/FIRST' }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a redemption': [{ userId: 'u1', code: 'FIRST', vipDays: 365, redeemedAt: T0 }, backendOnly] },
+    serverOnly: { vipDays: 365, userId: 'u2' },
+    delete: backendOnly,
+  },
+  // Each sign-in reported by the app, recorded by the backend with the caller's own id.
+  login_journal: {
+    path: 'login_journal/l1',
+    stored: { uid: 'u1', platform: 'web', client: 'app', provider: 'password', at: T0 },
+    list: query('login_journal', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an entry': [{ uid: 'u1', platform: 'web', client: 'app', provider: 'password', at: T0 }, backendOnly] },
+    serverOnly: { uid: 'u2', provider: 'google.com', at: null },
+    delete: backendOnly,
+  },
+  // The day's count of the assistant's answers to one account: its quota, the backend's to keep.
+  ai_usage: {
+    path: 'ai_usage/u1',
+    stored: { jour: '2026-12-27', supportMessages: 20, updatedAt: T0 },
+    list: query('ai_usage'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a fresh count': [{ jour: '2026-12-27', supportMessages: 0 }, backendOnly] },
+    serverOnly: { supportMessages: 0, jour: '1970-01-01' },
     delete: backendOnly,
   },
   'a collection nobody names': {
