@@ -5,6 +5,7 @@ import { buildMissionDraft } from '../../src/config/mission-draft';
 import { launchPayload } from '../../src/config/mission-launch';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { feesDueOf } from './missions';
 
 type Device = AppPorts & { uid: string };
 
@@ -265,6 +266,21 @@ describe('createMissionWithPayment', () => {
       expect((await t.adminDb.doc(`missions_carte/${id}`).get()).data()?.status).toBe('published'),
     );
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.vipQuota).toMatchObject({ utilisees: 1 });
+  });
+
+  it('keeps a paid boost with the fees it was held with, so hiring and validation take it too', async () => {
+    const mission = aDraft({ isVip: true });
+    const h = await hold(mission, 'launch-8');
+    // 5.80 € of fees after the VIP bonus, and the 5.00 € boost.
+    expect(h.amount).toBe(1080);
+    const [id] = (
+      await launch(mission, h.paymentIntentId as string, {
+        consentementsOptions: { option_publication_immediate: proof },
+      })
+    ).missionIds as string[];
+    const stored = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+    expect(stored).toMatchObject({ boostFeeEuros: 5, feesBoostSettled: false });
+    expect(feesDueOf(stored, id)).toBe(10.8);
   });
 });
 

@@ -20,7 +20,13 @@ import { GardeEvenementGuard } from '../../src/config/garde-evenement-guard';
 import { IllicitGuard } from '../../src/config/illicit-guard';
 import { JobRates } from '../../src/config/job-rates';
 import { JobCatalog } from '../../src/config/jobs/job-catalog';
-import { cautionDeferred, draftMillis, launchMoney, plannedHours } from '../../src/config/mission-launch';
+import {
+  cautionDeferred,
+  draftMillis,
+  launchedMoneyKeys,
+  launchMoney,
+  plannedHours,
+} from '../../src/config/mission-launch';
 import { toCents } from '../../src/config/money';
 import { PilotZoneConfig } from '../../src/config/pilot-zone-config';
 import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/config/publication-messages';
@@ -446,8 +452,8 @@ export const createMissionWithPayment = defineCallable(
       location: new GeoPoint(area.lat, area.lng),
       totalPrice,
       prix: Math.trunc(totalPrice),
-      hourlyRate: fixed ? 0 : (m.hourlyRate ?? 0),
-      fixedPrice: fixed ? (m.fixedPrice ?? 0) : null,
+      // One price for the pricing mode, and the boost held with the fees, taken with them at the end.
+      ...launchedMoneyKeys(m, boostInclus),
       sensitiveRequired: JobCatalog.byLegacyId(job)?.sensitive ?? false,
       minorsRequired: JobCatalog.byLegacyId(job)?.minors ?? false,
       startDate: Timestamp.fromMillis(startMs),

@@ -11,11 +11,10 @@ import { DISPUTE_MESSAGE } from '../../src/config/chat-system-messages';
 import { b3Exige } from '../../src/config/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
 import { MetiersEncadres } from '../../src/config/metiers-encadres';
+import { missionFees } from '../../src/config/mission-fees';
 import { roundMoney, toCents } from '../../src/config/money';
-import { PlatformFees } from '../../src/config/platform-fees';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { jobKeyOf } from '../../src/config/score-candidat';
-import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
@@ -102,8 +101,8 @@ const MAX_DAY_HOURS = 13;
 
 /** The fees an acceptance makes due, euros: computed here from the stored mission alone. */
 export function feesDueOf(mission: DocumentData, missionId: string): number {
-  const m = Mission.fromMap(mission, missionId);
-  return PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), m.salaireTotal);
+  // The fees of the planned wage, as the launch held them and as the hiring dialog shows them.
+  return missionFees(mission, { stage: 'hired' }).totalDue;
 }
 
 /** The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own. */

@@ -1,18 +1,20 @@
 /**
  * The money of a mission being launched, from its draft: the wage, the platform fees held on the card
  * and whether the hold is deferred. The launch summary shows these figures and the backend computes
- * the same ones from the mission it stores, to decide the hold it accepts.
+ * the same ones from the mission it stores, to decide the hold it accepts; both go through the fees of
+ * `missionFees` at their planned stage, on the mission as it is about to be stored.
  */
 import { Timestamp } from '../../shared/db/values';
 import { BOOST_FEE } from './create-mission-form';
-import { fromCents, multiplyMoney, toCents } from './money';
-import { PlatformFees, URGENCY_FEE } from './platform-fees';
+import { missionFees, plannedHours } from './mission-fees';
+import { PlatformFees } from './platform-fees';
+
+export { draftMillis, plannedHours } from './mission-fees';
 
 type Draft = Readonly<Record<string, unknown>>;
 
 /** A card hold lasts 7 days: a start further than six days ahead is held later. */
 export const DEFER_HOLD_AFTER_MS = 518_400_000;
-const HOUR_MS = 3_600_000;
 
 function numberOf(v: unknown): number | null {
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
@@ -23,26 +25,25 @@ function numberOf(v: unknown): number | null {
   return null;
 }
 
-/** Epoch milliseconds of a draft time: a timestamp, or the `...Ms` number the launch sends. */
-export function draftMillis(draft: Draft, key: 'startDate' | 'endDate'): number | null {
-  const v = draft[key];
-  if (v instanceof Timestamp) return v.toMillis();
-  const ms = numberOf(draft[`${key}Ms`]);
-  return ms !== null ? Math.trunc(ms) : null;
+export interface LaunchedMoneyKeys {
+  hourlyRate: number;
+  fixedPrice: number | null;
+  boostFeeEuros?: number;
+  feesBoostSettled?: boolean;
 }
 
 /**
- * The planned hours: the span from start to end (two hours without dates), kept when it does not
- * exceed the draft's `durationHours`; a span that ends the next day gains 24 hours.
+ * The money keys of the mission a launch stores from `draft`: one price for its pricing mode, and the
+ * VIP boost held with the fees unless the employer's plan still includes one.
  */
-export function plannedHours(draft: Draft, now: number): number {
-  const start = draftMillis(draft, 'startDate') ?? now;
-  const end = draftMillis(draft, 'endDate') ?? now + 2 * HOUR_MS;
-  const span = Math.trunc((end - start) / 60_000) / 60;
-  const d = numberOf(draft.durationHours) ?? 0;
-  let duration = d > 0 ? (span > 0 && span <= d ? span : d) : span;
-  if (duration <= 0) duration += 24;
-  return duration;
+export function launchedMoneyKeys(draft: Draft, boostInclus: boolean): LaunchedMoneyKeys {
+  const fixed = draft.pricingMode === 'fixed';
+  const vip = draft.isVip === true;
+  return {
+    hourlyRate: fixed ? 0 : (numberOf(draft.hourlyRate) ?? 0),
+    fixedPrice: fixed ? (numberOf(draft.fixedPrice) ?? 0) : null,
+    ...(vip ? { boostFeeEuros: boostInclus ? 0 : BOOST_FEE, feesBoostSettled: false } : {}),
+  };
 }
 
 export interface LaunchMoney {
@@ -66,36 +67,23 @@ export interface LaunchMoney {
 
 /** The draft's figures; `boostInclus` when the employer's plan still includes a free boost. */
 export function launchMoney(draft: Draft, boostInclus: boolean, now: number): LaunchMoney {
-  const isFixed = draft.pricingMode === 'fixed';
-  const isVip = draft.isVip === true;
-  const isUrgent = draft.isUrgent === true;
-  const hourlyRate = numberOf(draft.hourlyRate) ?? 0;
+  const f = missionFees({ ...draft, ...launchedMoneyKeys(draft, boostInclus) }, { stage: 'planned', now });
   const q = numberOf(draft.quantity);
-  const quantity = q !== null && Number.isInteger(q) ? q : 1;
-  const duration = plannedHours(draft, now);
-  const fixed = numberOf(draft.fixedPrice) ?? 0;
-  const wage = Math.max(
-    0,
-    isFixed ? fromCents(toCents(fixed)) : multiplyMoney(multiplyMoney(hourlyRate, duration), quantity),
-  );
-  const urgencyFee = isUrgent && !isVip ? URGENCY_FEE : 0;
-  const boostFee = isVip && !boostInclus ? BOOST_FEE : 0;
-  const serviceFees = PlatformFees.commissionForMission(isVip, wage);
   return {
-    isFixed,
-    isVip,
-    isUrgent,
-    hourlyRate,
-    quantity,
-    duration,
-    wage,
-    serviceFees,
-    vipBonus: PlatformFees.vipVorbeurBonus(isVip, wage),
-    takeHome: PlatformFees.vorbeurTakeHome(isVip, wage),
-    urgencyFee,
-    boostFee,
-    totalDue: fromCents(toCents(serviceFees) + toCents(urgencyFee) + toCents(boostFee)),
-    cautionAmount: PlatformFees.cautionAmount(isVip, boostFee, wage, { isUrgent }),
+    isFixed: draft.pricingMode === 'fixed',
+    isVip: f.isVip,
+    isUrgent: f.isUrgent,
+    hourlyRate: numberOf(draft.hourlyRate) ?? 0,
+    quantity: q !== null && Number.isInteger(q) ? q : 1,
+    duration: plannedHours(draft, now),
+    wage: f.wage,
+    serviceFees: f.serviceFees,
+    vipBonus: f.vipBonus,
+    takeHome: f.takeHome,
+    urgencyFee: f.urgencyFee,
+    boostFee: f.boostFee,
+    totalDue: f.totalDue,
+    cautionAmount: PlatformFees.cautionAmount(f.isVip, f.boostFee, f.wage, { isUrgent: f.isUrgent }),
   };
 }
 

@@ -29,7 +29,7 @@ import {
   MOTIFS_REFUS,
 } from '../../config/hiring-rules';
 import { MetiersEncadres } from '../../config/metiers-encadres';
-import { PlatformFees } from '../../config/platform-fees';
+import { feeStageText, type MissionFees, missionFees } from '../../config/mission-fees';
 import { Mission } from '../../models/mission';
 import { AnalyticsService } from '../../services/analytics-service';
 import { B3MissionService } from '../../services/b3-mission-service';
@@ -72,14 +72,9 @@ function fail(text: string) {
   showSnackBar({ content: text, backgroundColor: RED });
 }
 
-/** The fees an acceptance or a first interview makes due, euros. */
-export function feesDue(mission: Mission, map: MissionMap): number {
-  return PlatformFees.totalDue(
-    mission.isUrgent,
-    mission.isVip,
-    Mission.boostFeeToCaptureFrom(map as Doc),
-    mission.salaireTotal,
-  );
+/** The fees an acceptance or a first interview makes due: the planned wage's, as the backend commits them. */
+export function feesDue(map: MissionMap): MissionFees {
+  return missionFees(map, { stage: 'hired' });
 }
 
 // --- accepting --------------------------------------------------------------------------------------
@@ -120,7 +115,8 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
   if (diplomas.length > 0 && !(await confirmDiplomesVerifies(ctx, candidateId, name, diplomas))) return;
   if (!ctx.mounted()) return;
 
-  const due = feesDue(mission, map);
+  const fees = feesDue(map);
+  const due = fees.totalDue;
   if (!mission.isDemo && due > 0) {
     let committed = ctx.interviewCount() > 0;
     if (!committed) {
@@ -132,7 +128,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       }
       if (!ctx.mounted()) return;
     }
-    if (!(await confirmFeesBeforeAccept(name, committed, due, mission))) return;
+    if (!(await confirmFeesBeforeAccept(name, committed, fees, mission))) return;
     if (!ctx.mounted()) return;
   }
 
@@ -310,7 +306,7 @@ function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
   );
 }
 
-async function confirmFeesBeforeAccept(name: string, committed: boolean, due: number, mission: Mission) {
+async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: MissionFees, mission: Mission) {
   const answer = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, maxHeight: '85dvh', overflowY: 'auto' }} data-testid="fees_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -332,9 +328,12 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, due: nu
             {t3('Frais de mise en relation', 'Service fee', 'Comisión de puesta en contacto')}
           </Typography>
           <Typography sx={{ fontWeight: 800, whiteSpace: 'nowrap' }} data-testid="fees_amount">
-            {due.toFixed(2)} €
+            {fees.totalDue.toFixed(2)} €
           </Typography>
         </Box>
+        <Typography variant="caption" color="text.secondary" data-testid="fees_stage">
+          {feeStageText(fees)}
+        </Typography>
         <Typography variant="body2" sx={{ mt: 0.5 }}>
           {committed
             ? t3(
@@ -515,7 +514,7 @@ export async function rejectCandidate(ctx: HiringContext, candidateId: string, n
 
 export async function proposerEntretien(ctx: HiringContext, candidateId: string) {
   const mission = recordOf(ctx);
-  const due = feesDue(mission, ctx.mission());
+  const due = feesDue(ctx.mission()).totalDue;
   const committed = ctx.interviewCount() > 0;
   const slots = await choisirCreneauxEntretien(mission.startDate, committed, due, ctx.app.clock.date());
   if (!slots || !ctx.mounted()) return;
