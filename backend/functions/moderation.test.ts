@@ -126,7 +126,14 @@ describe('adminArchiveReport', () => {
     expect(await doc('reports/r1')).toMatchObject({ status: 'archived', adminRead: true, signaleurPrevenu: true });
     expect((await doc('chats/report_r1'))?.supportStatus).toBe('closed');
     expect(await notificationsOf(worker.uid)).toEqual([
-      expect.objectContaining({ type: 'signalement_traite', chatId: 'report_r1', reportId: 'r1', isRead: false }),
+      expect.objectContaining({
+        type: 'signalement_traite',
+        title: 'Signalement traité',
+        body: "Votre signalement a été examiné par l'équipe VexaVorb et le dossier est clos. Vous pouvez répondre dans le chat de suivi si vous contestez cette décision.",
+        chatId: 'report_r1',
+        reportId: 'r1',
+        isRead: false,
+      }),
     ]);
     // A second tap finds the report closed: no second notification.
     expect(await codeOf(call(admin, 'adminArchiveReport', { reportId: 'r1' }))).toBe('failed-precondition');
@@ -157,7 +164,15 @@ describe('document checks', () => {
     expect(profile).not.toHaveProperty('idSelfieUrl');
     expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'verified' });
     expect(await notificationsOf(worker.uid)).toEqual([
-      expect.objectContaining({ type: 'habilitation_validated', docType: 'identite', isRead: false, read: false }),
+      expect.objectContaining({
+        type: 'habilitation_validated',
+        docType: 'identite',
+        title: 'Habilitation validée',
+        body: "✅ Votre pièce d'identité a été vérifiée par VexaVorb.",
+        message: "✅ Votre pièce d'identité a été vérifiée par VexaVorb.",
+        isRead: false,
+        read: false,
+      }),
     ]);
     for (const name of ['id_recto_1.jpg', 'id_verso_1.jpg', 'selfie_1.jpg']) {
       expect(await fileExists(`${base}/${name}`)).toBe(false);
@@ -187,7 +202,9 @@ describe('document checks', () => {
     expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
     expect((await notificationsOf(worker.uid))[0]).toMatchObject({
       type: 'habilitation_rejected',
-      body: '❌ Votre pièce d’identité a été rejetée : Expiré',
+      title: 'Habilitation refusée',
+      body: "❌ Votre pièce d'identité a été rejetée : Expiré",
+      message: "❌ Votre pièce d'identité a été rejetée : Expiré",
     });
   });
 
@@ -215,7 +232,10 @@ describe('document checks', () => {
       honorabiliteRejectionReason: HONORABILITE_EFFACEE,
     });
     expect(await fileExists(path)).toBe(false);
-    expect((await notificationsOf(worker.uid))[0]).toMatchObject({ docType: 'honorabilite' });
+    expect((await notificationsOf(worker.uid))[0]).toMatchObject({
+      docType: 'honorabilite',
+      body: `Votre attestation d'honorabilité : ${HONORABILITE_EFFACEE}`,
+    });
   });
 
   it('never deletes files outside the worker’s own folder, whatever the check names', async () => {

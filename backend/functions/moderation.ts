@@ -89,7 +89,7 @@ export const adminArchiveReport = defineCallable(
         notification(deps, tx, reporter, {
           type: 'signalement_traite',
           title: 'Signalement traité',
-          body: 'Votre signalement a été examiné par l\u2019équipe VexaVorb et le dossier est clos. Vous pouvez répondre dans le chat de suivi si vous contestez cette décision.',
+          body: "Votre signalement a été examiné par l'équipe VexaVorb et le dossier est clos. Vous pouvez répondre dans le chat de suivi si vous contestez cette décision.",
           reportId: data.reportId,
           chatId: `report_${data.reportId}`,
         });
@@ -239,7 +239,7 @@ export const adminDecideDocumentCheck = defineCallable(
           idSelfieUrl: FieldValue.delete(),
         });
         tx.update(alertRef, { status: 'verified', processedAt: now, processedBy: reviewer.uid });
-        const text = '✅ Votre pièce d\u2019identité a été vérifiée par VexaVorb.';
+        const text = "✅ Votre pièce d'identité a été vérifiée par VexaVorb.";
         notification(deps, tx, userId, {
           type: 'habilitation_validated',
           docType: 'identite',
@@ -277,8 +277,8 @@ export const adminDecideDocumentCheck = defineCallable(
           processedBy: reviewer.uid,
         });
         const text = honorabilite
-          ? `Votre attestation d\u2019honorabilité : ${data.motif}`
-          : `❌ Votre pièce d\u2019identité a été rejetée : ${data.motif}`;
+          ? `Votre attestation d'honorabilité : ${data.motif}`
+          : `❌ Votre pièce d'identité a été rejetée : ${data.motif}`;
         notification(deps, tx, userId, {
           type: 'habilitation_rejected',
           docType: honorabilite ? 'honorabilite' : 'identite',
