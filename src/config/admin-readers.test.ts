@@ -75,9 +75,10 @@ describe('console field readers', () => {
 
   it.each([
     [{ code: 'permission-denied', message: 'x' }, 'Accès réservé aux administrateurs.'],
-    [{ code: 'unavailable' }, 'Connexion impossible pour l’instant. Réessaie dans un instant.'],
-    [{ code: 'internal' }, 'Le revenu n’a pas pu être chargé. Réessaie dans un instant.'],
-    [new TypeError('Failed to fetch'), 'Le revenu n’a pas pu être chargé. Réessaie dans un instant.'],
+    [{ code: 'unavailable' }, "Connexion impossible pour l'instant. Réessaie dans un instant."],
+    [{ code: 'deadline-exceeded' }, "Connexion impossible pour l'instant. Réessaie dans un instant."],
+    [{ code: 'internal' }, "Le revenu n'a pas pu être chargé. Réessaie dans un instant."],
+    [new TypeError('Failed to fetch'), "Le revenu n'a pas pu être chargé. Réessaie dans un instant."],
   ])('messageErreurAdmin(%j)', (error, expected) => {
     expect(messageErreurAdmin(error)).toBe(expected);
   });

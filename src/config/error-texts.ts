@@ -650,10 +650,10 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     codes: {
       unauthenticated: same('Ta connexion n’est plus reconnue. Reconnecte-toi pour continuer.'),
       'permission-denied': same('Accès réservé aux administrateurs.'),
-      unavailable: same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
-      'deadline-exceeded': same('Connexion impossible pour l’instant. Réessaie dans un instant.'),
+      unavailable: same("Connexion impossible pour l'instant. Réessaie dans un instant."),
+      'deadline-exceeded': same("Connexion impossible pour l'instant. Réessaie dans un instant."),
     },
-    default: same('Le revenu n’a pas pu être chargé. Réessaie dans un instant.'),
+    default: same("Le revenu n'a pas pu être chargé. Réessaie dans un instant."),
   },
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
   consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
