@@ -30,5 +30,10 @@ export function proposedForfait(mission: MissionMap, extraHours: number): number
   return roundMoney(price + extraHours * rate);
 }
 
+/** The fixed price a revision agreed on: its accepted amount, else the one requested; null when it holds neither. */
+export function agreedForfait(revision: MissionMap): number | null {
+  return num(revision.acceptedAmount) ?? num(revision.proposedAmount);
+}
+
 /** Hours as the section writes them: no decimals when whole, else one. */
 export const hoursText = (h: number): string => (Number.isInteger(h) ? String(h) : h.toFixed(1));

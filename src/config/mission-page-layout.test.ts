@@ -97,10 +97,11 @@ describe('the mission page by status and reader', () => {
       ['salarySettlement', 'ratedNotice', 'legalDocuments', 'reportProblem'],
     ],
     [
-      'other, rated and settled',
+      'other, rated and settled: no contract',
       asOther({ status: 'rated', salaryStatus: 'settled' }),
-      ['ratedNotice', 'legalDocuments', 'reportProblem'],
+      ['ratedNotice', 'reportProblem'],
     ],
+    ['other, paid: no contract', asOther({ status: 'paid' }), ['paid', 'reportProblem']],
     [
       'worker, cancelled with an indemnity',
       asWorker({ status: 'cancelled', cancellationIndemnityEuros: 20, salaryStatus: 'awaiting_confirmation' }),
@@ -147,6 +148,14 @@ describe('the mission page by status and reader', () => {
     ],
   ])('switched on: %s', (_, mission, expected) => {
     expect(body(slots(mission, { switches: ON }))).toEqual(expected);
+  });
+
+  it('shows the contract of a finished mission to an administrator who is not a party', () => {
+    expect(body(slots(asOther({ status: 'rated', salaryStatus: 'settled' }), { isAdmin: true }))).toEqual([
+      'ratedNotice',
+      'legalDocuments',
+      'reportProblem',
+    ]);
   });
 
   it('lets an early-access reader apply to a mission waiting for its publication', () => {
@@ -205,7 +214,12 @@ describe('the working block', () => {
       asWorker({ isPaused: true, pausedBy: 'system' }),
       'sobriety autoPauseNotice stoppedTimerNotice finishButton memo',
     ],
-    ['other reader', asOther({ assignedTo: 'w' }), 'sobriety employerEnd memo'],
+    ['other reader: told, offered no end', asOther({ assignedTo: 'w' }), 'sobriety endNotice memo'],
+    [
+      'other reader of a fixed price',
+      asOther({ assignedTo: 'w', pricingMode: 'fixed' }),
+      'sobriety forfaitRevision endNotice memo',
+    ],
     [
       'worker, fixed price',
       asWorker({ pricingMode: 'fixed', isPaused: true }),

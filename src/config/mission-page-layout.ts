@@ -179,7 +179,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   add(r.employer && scheduled, 'securityWarning');
   add(docs.length > 0 && ['assigned', 'accepted', 'ongoing'].includes(status), 'docsWarning');
   add(true, 'details');
-  add(status === 'paid' || status === 'rated', 'legalDocuments');
+  // The contract names both parties: it is theirs and the administrators' to read.
+  add((status === 'paid' || status === 'rated') && (r.employer || r.worker || input.isAdmin), 'legalDocuments');
   add(r.employer && mission.cautionStatus === 'pending', 'cautionButton');
   add(r.worker && scheduled, 'presenceCard');
   add(r.worker && scheduled, 'withdrawButton');
@@ -204,6 +205,7 @@ export type WorkingItem =
   | 'continueButton'
   | 'finishButton'
   | 'employerEnd'
+  | 'endNotice'
   | 'memo';
 
 /** The working block of an ongoing mission, top to bottom. */
@@ -222,7 +224,8 @@ export function workingItems(mission: MissionMap, r: MissionReader): WorkingItem
     if (r.pausedByReader && !r.pausedBySystem) out.push('resumeButton');
     if (r.pausedBySystem && r.employer) out.push('continueButton');
   }
-  out.push(r.worker ? 'finishButton' : 'employerEnd');
+  // Only the mission's two parties may end it; anyone else is told it is under way.
+  out.push(r.worker ? 'finishButton' : r.employer ? 'employerEnd' : 'endNotice');
   out.push('memo');
   return out;
 }

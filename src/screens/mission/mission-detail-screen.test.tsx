@@ -267,4 +267,71 @@ describe('the mission page', () => {
     );
     expect((await t.adminDb.doc('missions/m1').get()).data()?.fixedPrice).toBe(90);
   });
+
+  it.each<[string, Record<string, unknown>, 'employer' | 'worker' | 'other', string | null]>([
+    [
+      'an agreed revision without any amount',
+      { status: 'accepted' },
+      'employer',
+      "Forfait réajusté d'un commun accord.",
+    ],
+    [
+      'an agreed revision with only the amount asked',
+      { status: 'accepted', proposedAmount: 75 },
+      'worker',
+      "Forfait réajusté d'un commun accord : 75.00 €.",
+    ],
+    [
+      'a refusal, to the employer who refused',
+      { status: 'refused', proposedAmount: 75 },
+      'employer',
+      "Vous avez refusé le réajustement : le forfait initial s'applique.",
+    ],
+    [
+      'a refusal, to the worker',
+      { status: 'refused', proposedAmount: 75 },
+      'worker',
+      "Réajustement refusé : le forfait initial s'applique. En cas de désaccord persistant, ouvrez un litige.",
+    ],
+    ['a refusal, to an applicant who refused nothing', { status: 'refused', proposedAmount: 75 }, 'other', null],
+  ])('tells the outcome of %s', async (_, forfaitRevision, who, expected) => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    const other = await t.signIn('stranger');
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        candidateIds: [worker.uid, other.uid],
+        status: 'ongoing',
+        pricingMode: 'fixed',
+        fixedPrice: 60,
+        forfaitRevision,
+      }),
+    );
+    open({ employer, worker, other }[who]);
+    const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    const banner = within(block).queryByTestId(
+      forfaitRevision.status === 'accepted' ? 'revision_accepted' : 'revision_refused',
+    );
+    expect(banner?.textContent ?? null).toBe(expected);
+  });
+
+  it('gives the end of an ongoing mission to its two parties only', async () => {
+    const employer = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    const other = await t.signIn('stranger');
+    await t.adminDb
+      .doc('missions/m1')
+      .set(aMission({ authorId: employer.uid, assignedTo: worker.uid, candidateIds: [other.uid], status: 'ongoing' }));
+    const theirs = open(other);
+    const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    expect(block.textContent).toContain('Mission en cours... Le Vorbeur signalera la fin.');
+    expect(within(block).queryByRole('button')).toBeNull();
+    theirs.view.unmount();
+
+    open(employer);
+    const mine = await screen.findByTestId('working_block', {}, { timeout: 8000 });
+    expect(within(mine).getByTestId('employer_end_button').textContent).toBe('METTRE FIN À LA MISSION');
+  });
 });

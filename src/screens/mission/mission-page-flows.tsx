@@ -18,6 +18,7 @@ import { b3ExigeOf } from '../../config/application-gates';
 import { CancellationPolicy } from '../../config/cancellation-policy';
 import { errorText } from '../../config/error-texts';
 import {
+  agreedForfait,
   FORFAIT_EXTRA_HOURS,
   FORFAIT_REASON_MIN,
   forfaitOf,
@@ -529,14 +530,23 @@ export async function respondForfaitRevision(f: PageFlows, accept: boolean): Pro
   try {
     const out = await busyWhile(f, () => call(f, 'respondForfaitRevision', { missionId: f.missionId, accept }));
     if (!f.mounted()) return;
-    const price = typeof out.newPrice === 'number' ? out.newPrice : 0;
+    // An answer without the new price reads it from the revision, or says no amount rather than 0.00 €.
+    const revision = f.mission().forfaitRevision;
+    const price =
+      typeof out.newPrice === 'number'
+        ? out.newPrice
+        : revision !== null && typeof revision === 'object' && !Array.isArray(revision)
+          ? agreedForfait(revision as MissionMap)
+          : null;
     showSnackBar({
       content: accept
-        ? t3(
-            `Forfait réajusté à ${price.toFixed(2)} €.`,
-            `Fixed price adjusted to ${price.toFixed(2)} €.`,
-            `Precio fijo ajustado a ${price.toFixed(2)} €.`,
-          )
+        ? price === null
+          ? t3('Forfait réajusté.', 'Fixed price adjusted.', 'Precio fijo ajustado.')
+          : t3(
+              `Forfait réajusté à ${price.toFixed(2)} €.`,
+              `Fixed price adjusted to ${price.toFixed(2)} €.`,
+              `Precio fijo ajustado a ${price.toFixed(2)} €.`,
+            )
         : t3(
             'Réajustement refusé — le forfait initial reste applicable.',
             'Adjustment declined — the original fixed price still applies.',

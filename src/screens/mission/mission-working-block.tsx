@@ -11,7 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { dureeLisibleHeures, heuresNettesMission } from '../../config/duree-mission';
-import { hoursText } from '../../config/forfait-revision';
+import { agreedForfait, hoursText } from '../../config/forfait-revision';
 import { workingItems } from '../../config/mission-page-layout';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
@@ -122,8 +122,9 @@ export function WorkingBlock({ mission, reader, flows, viewedRole }: SlotProps) 
               />
             );
           }
+          // The employer's end button itself belongs to the working-day controls; anyone else gets the notice alone.
           case 'employerEnd':
-            // The end button itself belongs to the working-day controls.
+          case 'endNotice':
             return (
               <MissionInfoContainer
                 key={item}
@@ -237,17 +238,28 @@ function ForfaitRevisionSection({ mission, reader, flows }: Pick<SlotProps, 'mis
         />
       );
     case 'accepted': {
-      const agreed = (typeof rev.acceptedAmount === 'number' ? rev.acceptedAmount : amount).toFixed(2);
+      // Without any amount on the document the sentence goes without one rather than say 0.00 €.
+      const agreed = agreedForfait(rev);
       return (
         <MissionInfoContainer
           testId="revision_accepted"
           accent={ACCENTS.green}
           icon={<Handshake />}
-          text={`${t3("Forfait réajusté d'un commun accord : ", 'Fixed price adjusted by mutual agreement: ', 'Precio fijo ajustado de mutuo acuerdo: ')}${agreed} €.`}
+          text={
+            agreed === null
+              ? t3(
+                  "Forfait réajusté d'un commun accord.",
+                  'Fixed price adjusted by mutual agreement.',
+                  'Precio fijo ajustado de mutuo acuerdo.',
+                )
+              : `${t3("Forfait réajusté d'un commun accord : ", 'Fixed price adjusted by mutual agreement: ', 'Precio fijo ajustado de mutuo acuerdo: ')}${agreed.toFixed(2)} €.`
+          }
         />
       );
     }
     case 'refused':
+      // Only the employer refused: nobody else is told "you declined".
+      if (!reader.worker && !reader.employer) return null;
       return (
         <MissionInfoContainer
           testId="revision_refused"
