@@ -47,6 +47,11 @@ describe('the mission page by status and reader', () => {
       ['viewApplicants', 'deleteListing'],
     ],
     ['employer, waiting for publication', asEmployer({ status: 'pendingPublication' }), ['reportProblem']],
+    [
+      'employer, waiting for publication with an early applicant',
+      asEmployer({ status: 'pendingPublication', candidateIds: ['w'] }),
+      ['viewApplicants', 'reportProblem'],
+    ],
     ['other, published', asOther({ status: 'published' }), ['applyButton']],
     ['other who applied', asOther({ status: 'published', candidateIds: ['me'] }), ['appliedNotice']],
     [

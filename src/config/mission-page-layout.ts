@@ -152,7 +152,12 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
     else s.push('earlyAccessNotice');
   }
   add(r.worker && scheduled, 'directions');
-  add(r.employer && (status === 'pending' || status === 'published'), 'viewApplicants');
+  // Early-access workers may apply before the publication; their employer sees them come in.
+  add(
+    r.employer &&
+      (status === 'pending' || status === 'published' || (status === 'pendingPublication' && candidates.length > 0)),
+    'viewApplicants',
+  );
   add(scheduled && r.employer, 'employerStart');
   add(scheduled && r.worker, 'workerStart');
   add(switches.avenant && avenant, 'avenant');

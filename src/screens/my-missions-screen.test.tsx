@@ -62,6 +62,35 @@ describe('the my-missions lists', () => {
     expect(screen.queryByRole('region', { name: 'EN ATTENTE DE CANDIDAT 🔎' })).not.toBeNull();
   });
 
+  it.each<[string, 'published' | 'pendingPublication']>([
+    ['a published mission', 'published'],
+    ['a mission still waiting for its publication, applied to in early access', 'pendingPublication'],
+  ])('shows the employer the applicants of %s on its card as they apply', async (_, status) => {
+    const me = await t.signIn('employer');
+    const worker = await t.signIn('worker');
+    await t.adminDb
+      .doc(`users/${worker.uid}`)
+      .set({ role: 'vorbeur', idVerified: true, missionsCount: 5, noteMoyenne: 4.5 }, { merge: true });
+    const id = await mission({
+      authorId: me.uid,
+      status,
+      title: 'Serveur / Serveuse',
+      publishAt: hours(0.2),
+      startDate: hours(48),
+      endDate: hours(52),
+    });
+    renderInApp(me, <MyMissionsScreen />);
+    await section('attenteCandidat');
+    expect(screen.queryByText('🚨 1 CANDIDAT(S) EN ATTENTE')).toBeNull();
+
+    await worker.functions.httpsCallable('applyToMission')({ missionId: id, motivation: '', cumulAtteste: true });
+    await waitFor(() =>
+      expect(
+        within(cardIn('EN ATTENTE DE CANDIDAT 🔎', 'Serveur / Serveuse')!).getByText('🚨 1 CANDIDAT(S) EN ATTENTE'),
+      ).toBeTruthy(),
+    );
+  });
+
   it("shows a worker's applications and assignments once each, with the worker's titles", async () => {
     const boss = await t.signIn('employer');
     const me = await t.signIn('worker');
