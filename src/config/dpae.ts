@@ -6,6 +6,14 @@
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
+const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
+
+/** URSSAF's online DPAE service, named to the employer who files the declaration himself. */
+export const DPAE_SITE: string =
+  typeof env.VITE_DPAE_SITE === 'string' && env.VITE_DPAE_SITE.trim() !== ''
+    ? env.VITE_DPAE_SITE.trim()
+    : 'www.due.urssaf.fr';
+
 /** A TESE mission needs one; a plain demonstration never does. The scheme is compared untrimmed. */
 export function dpaeExigee(mission: MissionMap): boolean {
   if (mission.isDemo === true && mission.isCaptureFixture !== true) return false;

@@ -75,6 +75,8 @@ export type ErrorContext =
   | 'chatSend'
   /** The employer's mark that a mission's wage was declared, which could not be saved. */
   | 'declarationSave'
+  /** The employer's certification that he filed a mission's hiring declaration (DPAE), which could not be saved. */
+  | 'dpaeConfirm'
   /** An admin callable of the console that failed; the console speaks French only. */
   | 'adminCallable'
   /** A live list or document of the console that could not be read. */
@@ -645,6 +647,16 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       ),
     },
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
+  },
+  dpaeConfirm: {
+    codes: {
+      'permission-denied': prefixedText(ERROR_PREFIX_SPACED, [
+        'seul le Vorbiste de la mission peut confirmer sa DPAE.',
+        "only the mission's Vorbiste can confirm its DPAE.",
+        'solo el Vorbiste de la misión puede confirmar su DPAE.',
+      ]),
+    },
+    default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown),
   },
   adminCallable: {
     codes: {

@@ -1,16 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
 import {
+  type EmployerStartItem,
+  employerStartItems,
   type MissionPageInput,
   type MissionPageSlot,
   missionPageSlots,
   missionReader,
   paidItems,
+  type WorkerStartItem,
+  workerStartItems,
   workingItems,
 } from './mission-page-layout';
 
-const OFF = { entretienVideo: false, avenant: false, majoration: false };
-const ON = { entretienVideo: true, avenant: true, majoration: true };
+const OFF = { entretienVideo: false, avenant: false, majoration: false, dpaeApi: false };
+const ON = { entretienVideo: true, avenant: true, majoration: true, dpaeApi: true };
 
 function slots(mission: Record<string, unknown>, over: Partial<MissionPageInput> = {}): MissionPageSlot[] {
   return missionPageSlots({
@@ -259,5 +263,45 @@ describe('the paid block', () => {
     ['the worker role of a demo', { authorId: 'x', isDemo: true }, true, 'rateEmployer'],
   ])('%s', (_, mission, admin, expected) => {
     expect(paidItems(mission, reader(mission, admin)).join(' ')).toBe(expected);
+  });
+});
+
+describe('the start block of a scheduled mission', () => {
+  const TESE = { regimeUrssaf: 'tese' };
+  it.each<[string, Record<string, unknown>, boolean, EmployerStartItem[]]>([
+    ['no DPAE needed', { regimeUrssaf: 'cesu' }, true, ['arrivalCode']],
+    ['DPAE to confirm', TESE, false, ['dpaeState', 'dpaeConfirm']],
+    ['DPAE to confirm, platform filing on', TESE, true, ['dpaeState', 'dpaeFiling', 'dpaeMandate', 'dpaeConfirm']],
+    [
+      'filing under way: no new filing',
+      { ...TESE, dpaeApi: { statut: 'envoyee' } },
+      true,
+      ['dpaeState', 'dpaeMandate', 'dpaeConfirm'],
+    ],
+    [
+      'accepted by URSSAF but not certified: still blocked',
+      { ...TESE, dpaeApi: { statut: 'acceptee' } },
+      false,
+      ['dpaeState', 'dpaeConfirm'],
+    ],
+    ['certified', { ...TESE, dpaeConfirmee: true }, false, ['dpaeState', 'dpaeConfirmed', 'arrivalCode']],
+    [
+      'certified, filing on',
+      { ...TESE, dpaeConfirmee: true },
+      true,
+      ['dpaeState', 'dpaeMandate', 'dpaeConfirmed', 'arrivalCode'],
+    ],
+    ['certified only as the text "true"', { ...TESE, dpaeConfirmee: 'true' }, false, ['dpaeState', 'dpaeConfirm']],
+    ['a plain demonstration needs none', { ...TESE, isDemo: true }, true, ['arrivalCode']],
+  ])("employer's: %s", (_, mission, dpaeApi, expected) => {
+    expect(employerStartItems(mission, dpaeApi)).toEqual(expected);
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, WorkerStartItem[]]>([
+    ['blocked, filing on', TESE, true, ['dpaeIdentity', 'codeEntry']],
+    ['blocked, filing off: the code entry all the same', TESE, false, ['codeEntry']],
+    ['certified', { ...TESE, dpaeConfirmee: true }, true, ['codeEntry']],
+  ])("worker's: %s", (_, mission, dpaeApi, expected) => {
+    expect(workerStartItems(mission, dpaeApi)).toEqual(expected);
   });
 });

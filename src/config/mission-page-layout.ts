@@ -4,6 +4,7 @@
  * page draws each slot; this file only decides.
  */
 import { statusText } from '../models/mission-status';
+import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from './dpae';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -54,7 +55,7 @@ export interface MissionPageInput {
   /** The role an administrator views a full demo mission as. */
   viewedRole: DemoRole;
   /** The feature switches the page follows. */
-  switches: { entretienVideo: boolean; avenant: boolean; majoration: boolean };
+  switches: { entretienVideo: boolean; avenant: boolean; majoration: boolean; dpaeApi: boolean };
   /** Whether the reader may apply to a mission still waiting for its publication. */
   canSeePending: boolean;
 }
@@ -233,6 +234,34 @@ export function workingItems(mission: MissionMap, r: MissionReader): WorkingItem
   out.push(r.worker ? 'finishButton' : r.employer ? 'employerEnd' : 'endNotice');
   out.push('memo');
   return out;
+}
+
+export type EmployerStartItem =
+  'dpaeState' | 'dpaeFiling' | 'dpaeMandate' | 'dpaeConfirm' | 'dpaeConfirmed' | 'arrivalCode';
+
+/**
+ * The employer's start block of a scheduled mission: the hiring declaration (DPAE) where the mission
+ * needs one, then the arrival code once nothing blocks the start. `dpaeApi` is the switch of the
+ * platform's own filing and mandate.
+ */
+export function employerStartItems(mission: MissionMap, dpaeApi: boolean): EmployerStartItem[] {
+  const needed = dpaeExigee(mission);
+  const blocked = demarrageBloqueParDpae(mission);
+  const out: EmployerStartItem[] = [];
+  if (needed) out.push('dpaeState');
+  if (blocked && dpaeApi && dpaeApiEnvoiPossible(mission)) out.push('dpaeFiling');
+  if (needed && dpaeApi) out.push('dpaeMandate');
+  if (blocked) out.push('dpaeConfirm');
+  else if (needed) out.push('dpaeConfirmed');
+  if (!blocked) out.push('arrivalCode');
+  return out;
+}
+
+export type WorkerStartItem = 'dpaeIdentity' | 'codeEntry';
+
+/** The worker's start block: the code entry is always offered, the backend refusing a start the DPAE blocks. */
+export function workerStartItems(mission: MissionMap, dpaeApi: boolean): WorkerStartItem[] {
+  return demarrageBloqueParDpae(mission) && dpaeApi ? ['dpaeIdentity', 'codeEntry'] : ['codeEntry'];
 }
 
 export type PaidItem = 'settlement' | 'rateWorker' | 'rateEmployer' | 'waitingRatings' | 'earnings';

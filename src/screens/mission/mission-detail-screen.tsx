@@ -173,6 +173,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
       entretienVideo: features.actif('entretienVideo'),
       avenant: features.actif('avenant'),
       majoration: features.actif('majoration'),
+      dpaeApi: features.actif('dpaeApi'),
     },
     canSeePending,
   });

@@ -41,7 +41,6 @@ import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { showSnackBar, t3, useNavigator } from '../../ui';
-import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
@@ -58,6 +57,7 @@ import {
   openDispute,
   type PageFlows,
 } from './mission-page-flows';
+import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
 import { AssignedWorkerCard } from './widgets/assigned-worker-card';
 import { MissionDetailsSection } from './widgets/mission-details-section';
@@ -231,9 +231,17 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'employerStart':
-      return <ArrivalCodeCard missionId={flows.missionId} mission={mission} viewer="employer" />;
-    case 'workerStart':
-      return <ArrivalCodeCard missionId={flows.missionId} mission={mission} viewer="worker" />;
+    case 'workerStart': {
+      const Block = p.slot === 'employerStart' ? EmployerStartBlock : WorkerStartBlock;
+      return (
+        <Block
+          mission={mission}
+          flows={flows}
+          dpaeApi={flows.app.fonctionnalitesService.actif('dpaeApi')}
+          primary={p.primary}
+        />
+      );
+    }
     case 'validationCard':
       return (
         <MissionValidationCard

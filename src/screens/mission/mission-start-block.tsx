@@ -1,0 +1,237 @@
+/**
+ * The start block of a scheduled mission. The employer's: where a company mission needs a hiring
+ * declaration (DPAE), its state and his certification that he filed it, then the arrival code once
+ * nothing blocks the start. The worker's: the code entry, which the backend refuses while the DPAE is
+ * not certified, and the identity step of the platform's own filing where that is switched on.
+ */
+import BadgeIcon from '@mui/icons-material/Badge';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Edit from '@mui/icons-material/Edit';
+import FactCheck from '@mui/icons-material/FactCheck';
+import LinkOff from '@mui/icons-material/LinkOff';
+import Send from '@mui/icons-material/Send';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Checkbox from '@mui/material/Checkbox';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import FormControlLabel from '@mui/material/FormControlLabel';
+import Typography from '@mui/material/Typography';
+import { useState } from 'react';
+import { DPAE_SITE } from '../../config/dpae';
+import { errorText } from '../../config/error-texts';
+import { employerStartItems, workerStartItems } from '../../config/mission-page-layout';
+import { DECLARATION_SITES } from '../../config/mission-summary';
+import { FieldValue } from '../../platform/db/values';
+import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
+import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
+import { DpaeApiEtat } from '../../widgets/mission/dpae-api-etat';
+import type { PageFlows } from './mission-page-flows';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+const RED = '#D32F2F';
+const ORANGE = '#EF6C00';
+
+interface StartBlockProps {
+  mission: MissionMap;
+  flows: PageFlows;
+  /** The switch of the platform's own DPAE filing and mandate. */
+  dpaeApi: boolean;
+  primary: string;
+}
+
+/** The platform's filing, mandate and identity step are not open yet: their buttons say so. */
+function notYet(text: string) {
+  showSnackBar({ content: text, backgroundColor: ORANGE });
+}
+
+export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBlockProps) {
+  const mandateNotYet = () =>
+    notYet(
+      t3(
+        "Le mandat DPAE n'est pas encore disponible.",
+        'The DPAE mandate is not available yet.',
+        'El mandato DPAE aún no está disponible.',
+      ),
+    );
+  return (
+    <Box data-testid="employer_start" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {employerStartItems(mission, dpaeApi).map((item) => {
+        switch (item) {
+          case 'dpaeState':
+            return <DpaeApiEtat key={item} mission={mission} />;
+          case 'dpaeFiling':
+            return (
+              <MissionActionButton
+                key={item}
+                testId="dpae_filing"
+                color={primary}
+                icon={<Send />}
+                label={t3(
+                  'Déclarer via VexaVorb (gratuit)',
+                  'Declare via VexaVorb (free)',
+                  'Declarar vía VexaVorb (gratis)',
+                )}
+                onClick={() =>
+                  notYet(
+                    t3(
+                      `L'envoi de la DPAE par VexaVorb n'est pas encore disponible : déclare-la sur ${DPAE_SITE}, puis confirme-la ici.`,
+                      `Filing the DPAE through VexaVorb is not available yet: file it on ${DPAE_SITE}, then confirm it here.`,
+                      `El envío de la DPAE a través de VexaVorb aún no está disponible: declárala en ${DPAE_SITE} y luego confírmala aquí.`,
+                    ),
+                  )
+                }
+              />
+            );
+          case 'dpaeMandate':
+            return (
+              <Box key={item} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
+                <Button data-testid="dpae_mandate_edit" size="small" startIcon={<Edit />} onClick={mandateNotYet}>
+                  {t3('Modifier mon mandat DPAE', 'Edit my DPAE mandate', 'Modificar mi mandato DPAE')}
+                </Button>
+                <Button
+                  data-testid="dpae_mandate_withdraw"
+                  size="small"
+                  startIcon={<LinkOff />}
+                  onClick={mandateNotYet}
+                >
+                  {t3('Retirer mon mandat DPAE', 'Withdraw my DPAE mandate', 'Retirar mi mandato DPAE')}
+                </Button>
+              </Box>
+            );
+          case 'dpaeConfirm':
+            return (
+              <MissionActionButton
+                key={item}
+                testId="dpae_confirm"
+                color={ACCENTS.orange}
+                icon={<FactCheck />}
+                label={t3(
+                  'Confirmer la DPAE (obligatoire)',
+                  'Confirm the DPAE (required)',
+                  'Confirmar la DPAE (obligatoria)',
+                )}
+                onClick={() => void confirmerDpae(flows)}
+              />
+            );
+          case 'dpaeConfirmed':
+            return (
+              <MissionInfoContainer
+                key={item}
+                testId="dpae_confirmed"
+                accent={ACCENTS.green}
+                icon={<CheckCircle />}
+                text={t3('DPAE confirmée', 'DPAE confirmed', 'DPAE confirmada')}
+              />
+            );
+          default:
+            return <ArrivalCodeCard key={item} missionId={flows.missionId} mission={mission} viewer="employer" />;
+        }
+      })}
+    </Box>
+  );
+}
+
+export function WorkerStartBlock({ mission, flows, dpaeApi }: StartBlockProps) {
+  return (
+    <Box data-testid="worker_start" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {workerStartItems(mission, dpaeApi).map((item) =>
+        item === 'dpaeIdentity' ? (
+          <MissionActionButton
+            key={item}
+            testId="dpae_identity"
+            color={ACCENTS.orange}
+            icon={<BadgeIcon />}
+            label={t3(
+              'Compléter mon identité pour la DPAE',
+              'Fill in my identity for the DPAE',
+              'Completar mi identidad para la DPAE',
+            )}
+            onClick={() =>
+              notYet(
+                t3(
+                  "La saisie de ton identité pour la DPAE n'est pas encore disponible.",
+                  'Entering your identity for the DPAE is not available yet.',
+                  'La introducción de tu identidad para la DPAE aún no está disponible.',
+                ),
+              )
+            }
+          />
+        ) : (
+          <ArrivalCodeCard key={item} missionId={flows.missionId} mission={mission} viewer="worker" />
+        ),
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The employer certifies he filed the DPAE. The access rules take the certification from the
+ * mission's author alone, stamped with the server's time; the worker's check-in waits for it.
+ */
+export async function confirmerDpae(f: PageFlows): Promise<void> {
+  const yes = await showDialog<boolean>((close) => <DpaeDialog close={close} />, { name: 'DpaeConfirmDialog' });
+  if (yes !== true || !f.mounted()) return;
+  f.setBusy(true);
+  try {
+    await f.app.db
+      .doc(`missions/${f.missionId}`)
+      .update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() });
+  } catch (error) {
+    if (f.mounted()) {
+      showSnackBar({ content: errorText('dpaeConfirm', error, activeLanguage.code), backgroundColor: RED });
+    }
+  } finally {
+    if (f.mounted()) f.setBusy(false);
+  }
+}
+
+function DpaeDialog({ close }: { close(yes: boolean): void }) {
+  const [attested, setAttested] = useState(false);
+  const tese = DECLARATION_SITES.tese;
+  return (
+    <Box data-testid="dpae_dialog">
+      <DialogTitle sx={{ fontWeight: 800 }}>
+        {t3(
+          "Déclaration préalable à l'embauche",
+          'Pre-hiring declaration (DPAE)',
+          'Declaración previa a la contratación (DPAE)',
+        )}
+      </DialogTitle>
+      <DialogContent>
+        <Typography variant="body2" sx={{ lineHeight: 1.4 }}>
+          {t3(
+            `Avant que le Vorbeur commence, déclare son embauche à l'URSSAF : sur ${DPAE_SITE} (DPAE en ligne) ou, si tu l'embauches par le TESE, sur ${tese} avec le volet d'identification du salarié, qui vaut DPAE.`,
+            `Before the Vorbeur starts, declare the hire to URSSAF: on ${DPAE_SITE} (online DPAE) or, if you hire through TESE, on ${tese} with the employee identification form, which counts as the DPAE.`,
+            `Antes de que el Vorbeur empiece, declara la contratación a la URSSAF: en ${DPAE_SITE} (DPAE en línea) o, si contratas por el TESE, en ${tese} con el formulario de identificación del trabajador, que vale como DPAE.`,
+          )}
+        </Typography>
+        <FormControlLabel
+          sx={{ mt: 2, alignItems: 'flex-start' }}
+          control={
+            <Checkbox
+              data-testid="dpae_attest"
+              checked={attested}
+              onChange={(e) => setAttested(e.target.checked)}
+              sx={{ mt: -1 }}
+            />
+          }
+          label={t3(
+            "J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.",
+            'I certify that I have filed the DPAE for this Vorbeur for this mission.',
+            'Certifico que he presentado la DPAE de este Vorbeur para esta misión.',
+          )}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
+        <Button data-testid="dpae_dialog_confirm" variant="contained" disabled={!attested} onClick={() => close(true)}>
+          {t3('Confirmer', 'Confirm', 'Confirmar')}
+        </Button>
+      </DialogActions>
+    </Box>
+  );
+}
