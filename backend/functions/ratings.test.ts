@@ -202,6 +202,19 @@ describe('rateUser: what the backend works out itself', () => {
     ]);
   });
 
+  it('credits a rated employer’s new trophies in the rating’s order: trust first, then the answers', async () => {
+    await paidMission();
+    await t.adminDb
+      .doc(`users/${employer.uid}`)
+      .set({ clearInstructionsCount: 9, respectfulCount: 19 }, { merge: true });
+    await workerRates({ q1Positive: true, q2Positive: true });
+    const order = ['vorbiste_1_confiance', 'vorbiste_clear_instructions', 'vorbiste_welcoming'];
+    const profile = await doc(`users/${employer.uid}`);
+    expect(profile?.unlockedTrophies).toEqual(order);
+    expect(profile?.pendingTrophies).toEqual(order);
+    expect((await doc(`users/${employer.uid}/xpLedger/m1`))?.trophees).toEqual(order);
+  });
+
   it('files no report when the worker found the conditions safe', async () => {
     await paidMission();
     await workerRates({ q3Negative: true });

@@ -121,7 +121,7 @@ export const rateUser = defineCallable(
     });
 
     // The trophies come from the counters just stored, each credited once with its coins.
-    const credited = await creditNewTrophies(db, written.target);
+    const credited = await creditNewTrophies(db, written.target, data.isRatingVorbeur ? 'worker' : 'employer');
     const levelCoins = written.levelCoins;
     const batch = db.batch();
     const ledger = db.collection(`users/${written.target}/coinLedger`);

@@ -5,11 +5,11 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { trophyById, trophyCoinReward } from '../../src/config/trophies';
-import { computeNewTrophies, TrophyInput } from '../../src/config/trophy-criteria';
+import { computeNewTrophies, inEmployerRatingOrder, TrophyInput } from '../../src/config/trophy-criteria';
 import type { Db } from '../admin-db';
 
 export interface CreditedTrophies {
-  /** The trophies newly held, in the criteria's order. */
+  /** The trophies newly held, in the criteria's order (a rated employer's in the rating's own order). */
   readonly trophees: readonly string[];
   /** The coins those trophies were worth, added to `goldCoins`. */
   readonly coins: number;
@@ -20,15 +20,21 @@ const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is s
 /**
  * In one transaction: the trophies a user's counters reach and they do not hold are added to
  * `unlockedTrophies` and to `pendingTrophies` (which the app shows once, then removes), and their
- * coins to `goldCoins`. Run again on the same counters, it finds and credits nothing more.
+ * coins to `goldCoins`. Run again on the same counters, it finds and credits nothing more. `ratedAs` says
+ * which side of a mission was just rated, which orders an employer's new trophies as the rating does.
  */
-export async function creditNewTrophies(db: Db, uid: string): Promise<CreditedTrophies> {
+export async function creditNewTrophies(
+  db: Db,
+  uid: string,
+  ratedAs: 'worker' | 'employer' = 'worker',
+): Promise<CreditedTrophies> {
   return db.runTransaction(async (tx) => {
     const ref = db.doc(`users/${uid}`);
     const profile = (await tx.get(ref)).data();
     if (!profile) return { trophees: [], coins: 0 };
     const input = TrophyInput.fromUserData(profile).withUnlocked(texts(profile.unlockedTrophies));
-    const trophees = computeNewTrophies(input);
+    const found = computeNewTrophies(input);
+    const trophees = ratedAs === 'employer' ? inEmployerRatingOrder(found) : found;
     if (trophees.length === 0) return { trophees, coins: 0 };
     const coins = trophees.reduce((sum, id) => {
       const trophy = trophyById(id);

@@ -5,7 +5,13 @@
  */
 import { getLevelFromXp, kLevels } from './levels';
 import { MissionJobGroups } from './mission-job-groups';
-import { computeNewTrophies, TROPHY_COUNTERS, TrophyInput, type TrophyInputFields } from './trophy-criteria';
+import {
+  computeNewTrophies,
+  inEmployerRatingOrder,
+  TROPHY_COUNTERS,
+  TrophyInput,
+  type TrophyInputFields,
+} from './trophy-criteria';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -135,7 +141,10 @@ export function averageAfter(profile: Data, rating: number): { noteMoyenne: numb
 export interface RatingOutcome {
   /** The counters and average written on the rated person's profile. */
   readonly updates: Record<string, number>;
-  /** The trophies the new counters reach and the person does not hold yet, in the criteria's order. */
+  /**
+   * The trophies the new counters reach and the person does not hold yet: in the criteria's order for a
+   * worker, in the rating's own order for an employer.
+   */
   readonly newTrophies: readonly string[];
 }
 
@@ -157,7 +166,8 @@ export function ratingOutcome(mission: Data, profile: Data, isRatingVorbeur: boo
     noteMoyenne: average.noteMoyenne,
     unlockedTrophies: idsOf(profile.unlockedTrophies),
   });
-  return { updates: { ...counters, ...average }, newTrophies: computeNewTrophies(input) };
+  const found = computeNewTrophies(input);
+  return { updates: { ...counters, ...average }, newTrophies: isRatingVorbeur ? found : inEmployerRatingOrder(found) };
 }
 
 /** XP a rated mission earns: ten per star, a bonus for a perfect one, half as much again for a VIP. */

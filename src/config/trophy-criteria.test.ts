@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ratingOutcome } from './rating-rules';
 import { kTrophies, trophyById } from './trophies';
 import { computeNewTrophies, kTrophyCriteres, TrophyInput } from './trophy-criteria';
 
@@ -68,5 +69,25 @@ describe('computeNewTrophies', () => {
     const held = source.withUnlocked(['mission_1']);
     expect(computeNewTrophies(held)).toEqual([]);
     expect(held.unlockedTrophies).toEqual(['mission_1']);
+  });
+});
+
+describe('the trophies a rating announces', () => {
+  const answers = { rating: 5, q1Positive: true, q2Positive: true, q3Negative: true };
+  const employer = { clearInstructionsCount: 9, respectfulCount: 19, dangerReportCount: 9, missionsConfieesCount: 9 };
+
+  it('gives a rated employer trust first, at its thresholds, then one per answer', () => {
+    expect(ratingOutcome({}, employer, false, answers).newTrophies).toEqual([
+      'vorbiste_1_confiance',
+      'vorbiste_10_confiance',
+      'vorbiste_clear_instructions',
+      'vorbiste_welcoming',
+      'vorbiste_safe',
+    ]);
+  });
+
+  it('keeps the criteria’s order for a rated worker', () => {
+    const worker = { punctualStreak: 4 };
+    expect(ratingOutcome({}, worker, true, answers).newTrophies).toEqual(['mission_1', 'punctual_streak_5']);
   });
 });

@@ -161,6 +161,29 @@ export function kTrophyCriteres(): ReadonlyMap<string, TrophyCritere> {
   return criteres;
 }
 
+/**
+ * The trophies a rating of an employer awards, in the order the rating announces them: trust first, at
+ * its rising thresholds, then one per answer of the rater.
+ */
+const EMPLOYER_RATING_ORDER: readonly string[] = [
+  'vorbiste_1_confiance',
+  'vorbiste_10_confiance',
+  'vorbiste_25_confiance',
+  'vorbiste_50_confiance',
+  'vorbiste_clear_instructions',
+  'vorbiste_welcoming',
+  'vorbiste_safe',
+];
+
+/** New trophies of a rated employer in the rating's order; any other keeps its place after them. */
+export function inEmployerRatingOrder(ids: readonly string[]): string[] {
+  const rank = (id: string) => {
+    const i = EMPLOYER_RATING_ORDER.indexOf(id);
+    return i < 0 ? EMPLOYER_RATING_ORDER.length : i;
+  };
+  return [...ids].sort((a, b) => rank(a) - rank(b));
+}
+
 /** The trophies the counters reach and the input does not hold yet, in the criteria's order. */
 export function computeNewTrophies(input: TrophyInput): string[] {
   const held = new Set(input.unlockedTrophies);
