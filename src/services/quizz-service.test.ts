@@ -70,6 +70,16 @@ describe('QuizzService', () => {
     expect((await service.getQuestions('fr', 'care')).map((q) => q.id)).toEqual(['care_fr_02']);
   });
 
+  it('takes a device copy dated ahead of the clock as stale, and reads the backend again', async () => {
+    await t.adminDb.doc('quizz_groups/fr_care').set({ questions: [REMOTE[0]] });
+    const { service } = await setup();
+    expect((await service.getQuestions('fr', 'care')).map((q) => q.id)).toEqual(['care_fr_01']);
+    await t.adminDb.doc('quizz_groups/fr_care').set({ questions: [REMOTE[1]] });
+    // The clock is put back a minute: the copy now reads as written in the future.
+    t.clock.set(t.clock.now() - MINUTE_MS);
+    expect((await service.getQuestions('fr', 'care')).map((q) => q.id)).toEqual(['care_fr_02']);
+  });
+
   it.each([
     ['the bank changed since', { quizz_cache_empreinte_fr_care: '2-1' }],
     ['the copy is not JSON', { quizz_cache_fr_care: '[{' }],
@@ -89,16 +99,6 @@ describe('QuizzService', () => {
     }
     const { service } = await setup(memoryPrefs(kept));
     expect((await service.getQuestions('fr', 'care')).map((q) => q.id)).toEqual(['care_fr_01']);
-  });
-
-  it('serves a fresh device copy, one written in the future included, without the backend', async () => {
-    const kept = {
-      quizz_cache_fr_care: JSON.stringify([{ id: 'cached' }]),
-      quizz_cache_ts_fr_care: '2027-06-01T09:00:00.000',
-      quizz_cache_empreinte_fr_care: '1-2987098',
-    };
-    const { service } = await setup(memoryPrefs(kept));
-    expect((await service.getQuestions('fr', 'care')).map((q) => q.id)).toEqual(['cached']);
   });
 
   it.each([

@@ -82,7 +82,10 @@ export class QuizzService {
       if (written === null) return null;
       const at = new Date(written).getTime();
       if (Number.isNaN(at)) return null;
-      if (Math.trunc((this.ports.clock.now() - at) / HOUR_MS) >= FRESH_HOURS) return null;
+      // A copy dated ahead of the clock was written by a clock set wrong: it is taken as stale, or it would
+      // outlive its day by as long as the clock was off.
+      const elapsed = this.ports.clock.now() - at;
+      if (elapsed < 0 || Math.trunc(elapsed / HOUR_MS) >= FRESH_HOURS) return null;
       const json = prefs.getString(`${CACHE_PREFIX}${key}`);
       if (json === null) return null;
       const list: unknown = JSON.parse(json);
