@@ -64,7 +64,6 @@ async function aSavedCard(who = employer, card = OK) {
 describe('every payment callable needs a signed-in caller and checks its input', () => {
   it.each([
     ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
-    ['capturePaymentIntent', { paymentIntentId: 'pi_x', finalAmount: 1 }],
     ['createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_1' }],
     ['confirmSavedPaymentMethod', { setupIntentId: 'seti_x' }],
     ['enrollMonthlyBilling', undefined],
@@ -80,8 +79,6 @@ describe('every payment callable needs a signed-in caller and checks its input',
     ['createPaymentIntent', { amount: 1999, currency: 'usd', idempotencyToken: 'idem_1', consentement }],
     ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1' }],
     ['createPaymentIntent', { amount: 10, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
-    ['capturePaymentIntent', { paymentIntentId: 'cs_test_123', finalAmount: 100 }],
-    ['capturePaymentIntent', { paymentIntentId: 'pi_x', finalAmount: -1 }],
     ['createSetupIntent', { mandateAccepted: false, idempotencyToken: 'seti_1' }],
     ['confirmSavedPaymentMethod', { setupIntentId: '../x' }],
     ['enrollMonthlyBilling', { extra: true }],
@@ -119,62 +116,16 @@ describe('createPaymentIntent', () => {
   });
 });
 
-describe('capturePaymentIntent', () => {
-  it('captures less than the hold for the author, then answers the same capture again', async () => {
-    const id = await aMissionHold(5000);
-    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 3250 })).toEqual({
-      capturedCents: 3250,
-    });
-    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 3250 })).toEqual({
-      capturedCents: 3250,
-    });
-    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 1000 }))).toBe(
-      'failed-precondition',
-    );
-  });
-
+describe('a mission’s hold', () => {
   it.each([
-    ['the worker', 5000, 'permission-denied', () => worker],
-    ['the author, above the hold', 5001, 'failed-precondition', () => employer],
-    ['an admin', 5000, 'ok', () => admin],
-  ])('%s capturing %i cents of a 5000 hold: %s', async (_, finalAmount, expected, who) => {
+    ['capture any amount of it', 1000],
+    ['release it', 0],
+  ])('is never the employer’s to %s by a call of his own', async (_, finalAmount) => {
     const id = await aMissionHold(5000);
-    expect(await codeOf(call(who(), 'capturePaymentIntent', { paymentIntentId: id, finalAmount }))).toBe(expected);
-    const intent = t.payments.retrievePaymentIntent(id);
-    expect(intent?.status).toBe(expected === 'ok' ? 'succeeded' : 'requires_capture');
-  });
-
-  it('refuses an intent that no mission names, or one that is not the author’s own card', async () => {
-    const hold = await call(employer, 'createPaymentIntent', {
-      amount: 5000,
-      currency: 'eur',
-      idempotencyToken: 'idem_loose',
-      consentement,
-    });
-    await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
-    const id = hold.paymentIntentId as string;
-    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 100 }))).toBe(
-      'not-found',
-    );
-    // The worker writes a mission of theirs naming the employer's hold: still not theirs to take.
-    await t.adminDb.doc('missions/m2').set({ authorId: worker.uid, paymentIntentId: id });
-    expect(await codeOf(call(worker, 'capturePaymentIntent', { paymentIntentId: id, finalAmount: 100 }))).toBe(
-      'not-found',
-    );
-    expect(t.payments.retrievePaymentIntent(id)?.status).toBe('requires_capture');
-  });
-
-  it('releases the hold for a final amount of 0, and refuses a hold that has lapsed', async () => {
-    const released = await aMissionHold(5000, 'm1');
-    expect(await call(employer, 'capturePaymentIntent', { paymentIntentId: released, finalAmount: 0 })).toEqual({
-      capturedCents: 0,
-    });
-    expect(t.payments.retrievePaymentIntent(released)?.status).toBe('canceled');
-    const lapsed = await aMissionHold(5000, 'm3');
-    t.clock.advance(7 * 24 * 60 * 60 * 1000);
-    expect(await codeOf(call(employer, 'capturePaymentIntent', { paymentIntentId: lapsed, finalAmount: 100 }))).toBe(
-      'failed-precondition',
-    );
+    for (const who of [employer, admin]) {
+      expect(await codeOf(call(who, 'capturePaymentIntent', { paymentIntentId: id, finalAmount }))).toBe('not-found');
+    }
+    expect(t.payments.retrievePaymentIntent(id)).toMatchObject({ status: 'requires_capture', amountCapturable: 5000 });
   });
 });
 

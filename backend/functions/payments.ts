@@ -1,8 +1,10 @@
 /**
- * Payment callables: the fee hold and its capture, the saved card and its removal, monthly billing,
- * and the regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from
- * the backend's own records (the mission, the simulator's intents, the user's saved card); an intent
- * id or amount sent by the app is only ever checked against them.
+ * Payment callables: the fee hold, the saved card and its removal, monthly billing, and the
+ * regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from the
+ * backend's own records (the mission, the simulator's intents, the user's saved card); an intent id or
+ * amount sent by the app is only ever checked against them. No call of the app captures or releases a
+ * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
+ * from the backend's own figures.
  */
 import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
@@ -23,9 +25,6 @@ export const FEES_DUE_CENTS = 'feesDueCents';
 export const FEES_SETTLED = 'feesSettled';
 export const FEES_SETTLED_AT = 'feesSettledAt';
 
-/** Mission keys that name the intent of a hold or of a complement. */
-const INTENT_KEYS = ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const;
-
 const PURPOSE_FEES = 'fees_regularisation';
 
 export interface PaymentCallableDeps extends CallableDeps {
@@ -42,10 +41,6 @@ function paymentsOf(deps: CallableDeps): PaymentsSimulator {
 function signedIn(caller: Identity | null): Identity {
   if (!caller) throw new HttpsError('unauthenticated', 'Sign in to pay.');
   return caller;
-}
-
-function isAdmin(caller: Identity): boolean {
-  return caller.claims.isAdmin === true || caller.claims.admin === true;
 }
 
 /** A provider refusal as the app's error codes: a card's answer is a precondition, the rest is ours. */
@@ -65,7 +60,6 @@ function asHttps(err: unknown): never {
 
 const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
 const token = z.string().trim().min(1).max(255);
-const intentId = z.string().regex(/^pi_[A-Za-z0-9]{1,64}$/);
 
 const consentement = z
   .object({
@@ -110,55 +104,6 @@ export const createPaymentIntent = defineCallable(
       asHttps(err);
     }
     return { clientSecret: intent.clientSecret, paymentIntentId: intent.id };
-  },
-);
-
-/** The mission that names this intent as its hold or complement, if any. */
-async function missionOfIntent(deps: CallableDeps, id: string) {
-  for (const key of INTENT_KEYS) {
-    const snap = await deps.db.collection('missions').where(key, '==', id).limit(1).get();
-    if (!snap.empty) return snap.docs[0];
-  }
-  return null;
-}
-
-export const capturePaymentIntent = defineCallable(
-  'capturePaymentIntent',
-  z.object({ paymentIntentId: intentId, finalAmount: z.number().int().min(0).max(MAX_AMOUNT) }),
-  async ({ data, caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    const payments = paymentsOf(deps);
-    const mission = await missionOfIntent(deps, data.paymentIntentId);
-    const authorId = mission?.data()?.authorId;
-    if (!mission || typeof authorId !== 'string') throw new HttpsError('not-found', 'No mission holds this payment.');
-    if (authorId !== who.uid && !isAdmin(who)) {
-      throw new HttpsError('permission-denied', "Only the mission's author can capture its payment.");
-    }
-    const intent = payments.retrievePaymentIntent(data.paymentIntentId);
-    // The intent must be the author's own: a mission cannot point at another person's card.
-    const owner = intent?.customer ? payments.customerOfUser(authorId) : null;
-    if (!intent || !owner || intent.customer !== owner.id) {
-      throw new HttpsError('not-found', 'No mission holds this payment.');
-    }
-    if (intent.status === 'succeeded' && intent.amountReceived === data.finalAmount) {
-      return { capturedCents: intent.amountReceived };
-    }
-    if (intent.status !== 'requires_capture') {
-      throw new HttpsError('failed-precondition', `This payment cannot be captured (${intent.status}).`);
-    }
-    if (data.finalAmount > intent.amountCapturable) {
-      throw new HttpsError('failed-precondition', 'The amount is above the hold.', { finalAmount: 'above the hold' });
-    }
-    try {
-      if (data.finalAmount === 0) {
-        await payments.cancelPaymentIntent(intent.id);
-        return { capturedCents: 0 };
-      }
-      const captured = await payments.capturePaymentIntent(intent.id, data.finalAmount);
-      return { capturedCents: captured.amountReceived };
-    } catch (err) {
-      asHttps(err);
-    }
   },
 );
 
@@ -416,7 +361,6 @@ export function installPaymentEvents(deps: PaymentCallableDeps): () => void {
 
 export const paymentCallables = [
   createPaymentIntent,
-  capturePaymentIntent,
   createSetupIntent,
   confirmSavedPaymentMethod,
   enrollMonthlyBilling,

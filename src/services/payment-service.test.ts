@@ -52,8 +52,6 @@ function service(
       payments: sheet,
       analytics: {
         paymentInitiated: (id, cents) => events.push({ event: 'payment_initiated', id, value: cents }),
-        paymentSuccess: (id, cents) => events.push({ event: 'payment_success', id, value: cents }),
-        paymentFailed: (id, code) => events.push({ event: 'payment_failed', id, value: code }),
       },
       presenter,
       snackBar: { show: ({ text, tone }) => snacks.push({ text, tone: tone ?? 'plain' }) },
@@ -196,38 +194,6 @@ describe('authorizeMissionPayment', () => {
     sheet.user = closesTheSheet;
     await service().authorizeMissionPayment(screen, 12, proof);
     expect(snacks).toEqual([{ text: 'Pago cancelado.', tone: 'plain' }]);
-  });
-});
-
-describe('capturePayment', () => {
-  async function aHeldMission() {
-    const id = (await service().authorizeMissionPayment(screen, 50, proof)) ?? '';
-    await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, paymentIntentId: id });
-    events.length = 0;
-    return id;
-  }
-
-  it('captures 19.99 € as 1999 cents and reports the captured amount', async () => {
-    const id = await aHeldMission();
-    await service().capturePayment(id, 19.99);
-    expect(t.payments.retrievePaymentIntent(id)).toMatchObject({ status: 'succeeded', amountReceived: 1999 });
-    expect(events).toEqual([{ event: 'payment_success', id, value: 1999 }]);
-  });
-
-  it('raises the refusal of a capture above the hold, reports it and logs its code', async () => {
-    const id = await aHeldMission();
-    await expect(service().capturePayment(id, 50.01)).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect(events).toEqual([{ event: 'payment_failed', id, value: 'failed-precondition' }]);
-    expect(logs.map((l) => l.message)).toEqual([
-      'Erreur capturePayment: failed-precondition / The amount is above the hold.',
-    ]);
-  });
-
-  it('refuses a checkout session id before any call or event', async () => {
-    await expect(service().capturePayment('cs_test_1', 10)).rejects.toThrow(
-      "Erreur critique : Impossible de capturer une Checkout Session (cs_...). Le paiement n'a pas été enregistré correctement à la création.",
-    );
-    expect(events).toEqual([]);
   });
 });
 

@@ -38,8 +38,6 @@ export interface PaymentScreenContext {
 /** The analytics events of the payment flows. */
 export interface PaymentAnalytics {
   paymentInitiated(missionId: string, amountCents: number): unknown;
-  paymentSuccess(missionId: string, capturedCents: number): unknown;
-  paymentFailed(missionId: string, errorCode: string): unknown;
 }
 
 export interface PaymentServicePorts {
@@ -239,30 +237,6 @@ export class PaymentService {
         this.showTechnicalError();
       }
       return null;
-    }
-  }
-
-  /** Captures a hold for the final amount; raises on any failure. */
-  async capturePayment(paymentIntentId: string, finalAmount: number): Promise<void> {
-    if (paymentIntentId.startsWith('cs_')) {
-      throw new Error(
-        "Erreur critique : Impossible de capturer une Checkout Session (cs_...). Le paiement n'a pas été enregistré correctement à la création.",
-      );
-    }
-    try {
-      const cents = toCents(finalAmount);
-      const result = await this.call('capturePaymentIntent', { paymentIntentId, finalAmount: cents });
-      const captured = isMap(result) && typeof result.capturedCents === 'number' ? result.capturedCents : cents;
-      this.report((a) => a.paymentSuccess(paymentIntentId, captured));
-    } catch (error) {
-      if (error instanceof FunctionsError) {
-        this.report((a) => a.paymentFailed(paymentIntentId, error.code));
-        this.log(`Erreur capturePayment: ${error.code} / ${error.message}`);
-      } else {
-        this.report((a) => a.paymentFailed(paymentIntentId, 'unknown'));
-        this.log(`Erreur capturePayment: ${String(error)}`);
-      }
-      throw error;
     }
   }
 
