@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { dateIsoB3 } from '../../src/config/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import {
-  TEST_CARD as CARD,
-  callAs as call,
-  TEST_CONSENT as consentement,
-  type Device,
-  failureOf as failure,
-  threeParties,
-} from './test-fixtures';
+import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
@@ -46,17 +39,7 @@ const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-/** A hold of `who`'s card for `cents`, confirmed in the sheet unless told otherwise. */
-async function aHold(who: Device, cents: number, confirmed = true): Promise<string> {
-  const hold = await call(who, 'createPaymentIntent', {
-    amount: cents,
-    currency: 'eur',
-    idempotencyToken: `idem_${Math.random()}`,
-    consentement,
-  });
-  if (confirmed) await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
-  return hold.paymentIntentId as string;
-}
+const aHold = (who: Device, cents: number, confirmed = true) => aHoldOf(t, who, cents, confirmed);
 
 const accept = (data: WriteData = {}) =>
   call(employer, 'assignVorbeur', { missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo', ...data });
@@ -89,29 +72,45 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     expect(await mission()).not.toHaveProperty('address');
   });
 
-  it.each<[string, () => Promise<string>, WriteData?]>([
-    ['a bypass id the app made up', async () => `free_bypass_${t.clock.now()}`],
-    ['a hold below the fees', () => aHold(employer, 500)],
-    ['a hold never confirmed in the sheet', () => aHold(employer, 900, false)],
-    ['another person’s hold', () => aHold(other, 900)],
+  const taken = ['holdTaken', 'This card hold is already tied to another mission. Please start the payment again.'];
+  it.each<[string, () => Promise<string>, string[]]>([
     [
-      'a hold that already pays another mission',
+      'a bypass id the app made up',
+      async () => `free_bypass_${t.clock.now()}`,
+      ['hold', 'Payment failed or cancelled.'],
+    ],
+    ['a hold below the fees', () => aHold(employer, 500), ['hold', 'Payment failed or cancelled.']],
+    [
+      'a hold never confirmed in the sheet',
+      () => aHold(employer, 900, false),
+      ['hold', 'Payment failed or cancelled.'],
+    ],
+    ['another person’s hold', () => aHold(other, 900), ['hold', 'Payment failed or cancelled.']],
+    [
+      'a hold that another mission recorded',
       async () => {
         const hold = await aHold(employer, 900);
         await aMission({ paymentIntentId: hold }, 'm2');
         return hold;
       },
+      taken,
     ],
-  ])('refuses %s and assigns nobody', async (_label, holdOf) => {
+    [
+      'a hold another mission’s hire took',
+      async () => {
+        const hold = await aHold(employer, 900);
+        await aMission({}, 'm2');
+        await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
+        return hold;
+      },
+      taken,
+    ],
+  ])('refuses %s and assigns nobody', async (_label, holdOf, [reason, message]) => {
     await aMission();
     const paymentIntentId = await holdOf();
     const before = await mission();
     const error = await failure(accept({ paymentIntentId, langue: 'en' }));
-    expect(error).toMatchObject({
-      code: 'failed-precondition',
-      message: 'Payment failed or cancelled.',
-      details: { hire: 'hold' },
-    });
+    expect(error).toMatchObject({ code: 'failed-precondition', message, details: { hire: reason } });
     expect(await mission()).toEqual(before);
   });
 

@@ -10,7 +10,7 @@ import { roundMoney, toCents } from '../../src/config/money';
 import { langOf } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
 import type { CallableDeps } from './deps';
-import { ASSIGNABLE_STATUSES, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
+import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 import { DOC_ID as ID } from './schemas';
@@ -66,6 +66,23 @@ export const proposerEntretien = defineCallable(
       if (mine.docs.some((d) => OPEN_INTERVIEW_STATES.includes(text(d.data().statut)))) {
         hireRefuse('failed-precondition', 'interviewOpen', lang);
       }
+      const commits = mission.feesCommittedAt === undefined && !anyBefore;
+      const fresh = commits && hold !== null && text(mission.paymentIntentId) === '' ? hold : null;
+      const tieHold =
+        fresh === null
+          ? () => {}
+          : await claimFreshHold(
+              tx,
+              deps,
+              fresh,
+              {
+                missionId: data.missionId,
+                uid: employer.uid,
+                use: 'hire',
+                dueCents: toCents(feesDueOf(mission, data.missionId)),
+              },
+              lang,
+            );
       const now = FieldValue.serverTimestamp();
       tx.set(ref, {
         candidateId: data.candidateId,
@@ -74,13 +91,14 @@ export const proposerEntretien = defineCallable(
         creneaux: slots.map((s) => Timestamp.fromMillis(s * 1000)),
         proposeLe: now,
       });
-      if (mission.feesCommittedAt === undefined && !anyBefore) {
+      if (commits) {
         tx.update(missionRef, {
           feesCommittedAt: now,
           feesCommittedAmount: bypass ? 0 : roundMoney(due),
-          ...(hold !== null && text(mission.paymentIntentId) === '' ? { paymentIntentId: hold } : {}),
+          ...(fresh !== null ? { paymentIntentId: fresh } : {}),
           updatedAt: now,
         });
+        tieHold();
       }
       return text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
     });

@@ -2,9 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { aHold as aHoldOf } from './test-fixtures';
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const consentement = { texte: 'Exécution immédiate', version: 'r2-2026-09', langue: 'fr' };
 const HOUR = 3_600_000;
 
 type Device = AppPorts & { uid: string };
@@ -38,16 +37,7 @@ async function codeOf(promise: Promise<unknown>): Promise<string> {
 }
 
 /** A confirmed hold of `amount` cents on the employer's card. */
-async function aHold(amount = 5000): Promise<string> {
-  const hold = await call(employer, 'createPaymentIntent', {
-    amount,
-    currency: 'eur',
-    idempotencyToken: `idem_${Math.random()}`,
-    consentement,
-  });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
-  return hold.paymentIntentId as string;
-}
+const aHold = (amount = 5000) => aHoldOf(t, employer, amount);
 
 async function aMission(fields: WriteData, id = 'm1') {
   await t.adminDb.doc(`missions/${id}`).set({
@@ -148,14 +138,7 @@ describe('cancelMissionWithPolicy', () => {
   });
 
   it('never touches a hold that is not the author’s own card', async () => {
-    const hold = await call(stranger, 'createPaymentIntent', {
-      amount: 5000,
-      currency: 'eur',
-      idempotencyToken: 'idem_other',
-      consentement,
-    });
-    await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
-    const pi = hold.paymentIntentId as string;
+    const pi = await aHoldOf(t, stranger, 5000);
     await aMission({ paymentIntentId: pi, status: 'confirmed', assignedTo: worker.uid, feesCommittedAmount: 12 });
     expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({ chargedCents: 0 });
     expect(intent(pi)?.status).toBe('requires_capture');

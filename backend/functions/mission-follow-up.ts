@@ -83,23 +83,22 @@ export const cancelMissionWithPolicy = defineCallable(
     // Only an administrator may waive what the policy charges.
     const waive = admin && data.waiveFees === true;
     const now = deps.clock.now();
-    const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : now;
-    const outcome = CancellationPolicy.compute(
-      CancellationPolicy.inputFromMission(mission, new Date(start), {
-        entretienRendu: await interviewHeld(deps, data.missionId),
-        now: new Date(now),
-      }),
-    );
-    const fee = waive ? 0 : outcome.fee;
-    const indemnite = waive ? 0 : outcome.indemnite;
+    const entretienRendu = await interviewHeld(deps, data.missionId);
 
-    const worker = workerOf(mission);
-    // The mission is cancelled first, so a hold is never charged for a mission that stays open.
-    await deps.db.runTransaction(async (tx) => {
+    // The mission is cancelled first, so a hold is never charged for a mission that stays open; what
+    // it costs is worked out from the mission as that cancellation reads it.
+    const { cancelled, outcome, fee, indemnite, worker } = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(ref)).data();
       if (!current || !CANCELLABLE.includes(statusText(current.status))) {
         throw new HttpsError('failed-precondition', 'Cette mission ne peut plus être annulée.');
       }
+      const start = current.startDate instanceof Timestamp ? current.startDate.toMillis() : now;
+      const outcome = CancellationPolicy.compute(
+        CancellationPolicy.inputFromMission(current, new Date(start), { entretienRendu, now: new Date(now) }),
+      );
+      const fee = waive ? 0 : outcome.fee;
+      const indemnite = waive ? 0 : outcome.indemnite;
+      const worker = workerOf(current);
       tx.update(ref, {
         status: 'cancelled',
         cancelledAt: FieldValue.serverTimestamp(),
@@ -114,10 +113,11 @@ export const cancelMissionWithPolicy = defineCallable(
           : {}),
         updatedAt: FieldValue.serverTimestamp(),
       });
+      return { cancelled: current, outcome, fee, indemnite, worker };
     });
     // Then the card: a hold still authorised is captured for the fee kept, or released.
     const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, mission);
+    const hold = liveHold(payments, cancelled);
     let chargedCents = 0;
     if (hold && payments) {
       const due = Math.min(toCents(fee), hold.amountCapturable);
@@ -133,8 +133,8 @@ export const cancelMissionWithPolicy = defineCallable(
         title: 'Mission annulée',
         body:
           indemnite > 0
-            ? `« ${titleOf(mission)} » a été annulée. Une indemnité de ${indemnite.toFixed(2)} € vous est due.`
-            : `« ${titleOf(mission)} » a été annulée par le Vorbiste.`,
+            ? `« ${titleOf(cancelled)} » a été annulée. Une indemnité de ${indemnite.toFixed(2)} € vous est due.`
+            : `« ${titleOf(cancelled)} » a été annulée par le Vorbiste.`,
         data: { missionId: data.missionId },
       });
     }

@@ -36,9 +36,11 @@ import { UrssafRules } from '../../src/config/urssaf-rules';
 import { MissionArea } from '../../src/utils/mission-area';
 import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';
+import { canonical, sha256 } from '../payments/rows';
 import { PaymentError } from '../payments/simulator';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { type HoldLink, linkHold, peekHoldLink, readHoldLink, releaseUnclaimedHold } from './hold-links';
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
 import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
@@ -338,9 +340,32 @@ export const createMissionHold = defineCallable(
 
 // --- createMissionWithPayment -------------------------------------------------------------------------
 
+/** A mission that recorded the hold before holds were linked. */
 async function intentLinked(deps: CallableDeps, intentId: string) {
   const linked = await deps.db.collection('missions').where('paymentIntentId', '==', intentId).limit(1).get();
   return linked.empty ? null : linked.docs[0];
+}
+
+/** What makes two launch requests the same launch: the mission asked for and how it is paid. */
+const launchHash = (data: { mission: unknown; deferCaution: boolean; isDemo: boolean; demoLevel: string }) =>
+  sha256(
+    canonical({
+      mission: data.mission,
+      deferCaution: data.deferCaution,
+      isDemo: data.isDemo,
+      demoLevel: data.demoLevel,
+    }),
+  );
+
+/**
+ * The answer to a launch naming a hold that is already linked: the same employer's same request gets
+ * the mission it created; anything else is refused.
+ */
+function launchedBefore(link: HoldLink, uid: string, requestHash: string, lang: Lang): string {
+  if (link.uid !== uid || link.use !== 'launch' || link.requestHash !== requestHash || link.missionId === null) {
+    refuse(PublicationMessages.holdMismatch(lang));
+  }
+  return link.missionId as string;
 }
 
 export const createMissionWithPayment = defineCallable(
@@ -372,7 +397,10 @@ export const createMissionWithPayment = defineCallable(
     const m = data.mission;
 
     // A retried launch whose mission was already created gives back that mission.
+    const requestHash = launchHash(data);
     if (data.paymentIntentId) {
+      const link = await peekHoldLink(deps, data.paymentIntentId);
+      if (link) return { missionIds: [launchedBefore(link, me.uid, requestHash, lang)] };
       const existing = await intentLinked(deps, data.paymentIntentId);
       if (existing) {
         if (existing.data().authorId !== me.uid) refuse(PublicationMessages.holdMismatch(lang));
@@ -490,20 +518,32 @@ export const createMissionWithPayment = defineCallable(
     if (m.cityCode) mission.cityCode = m.cityCode;
 
     const ref = deps.db.collection('missions').doc();
-    await deps.db.runTransaction(async (tx) => {
+    const missionId = await deps.db.runTransaction(async (tx) => {
       const userRef = deps.db.doc(`users/${me.uid}`);
       const user = (await tx.get(userRef)).data();
+      // One hold makes one mission: a launch that lost the race to its own retry answers its mission.
+      const link = intentId ? await readHoldLink(tx, deps, intentId) : null;
+      if (link) return launchedBefore(link, me.uid, requestHash, lang);
+      // The fees were worked out with the boost included: it must still be left once the count is read here.
+      if (vip && boostInclus && !QuotaVipVorbiste.boostInclus(user, new Date(now))) return null;
       tx.set(ref, mission);
       tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
+      if (intentId) linkHold(tx, deps, intentId, { missionId: ref.id, uid: me.uid, use: 'launch', requestHash });
       if (vip && boostInclus) {
         const mois = DefisVip.moisCle(new Date(now));
         tx.update(userRef, {
           vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user, new Date(now)) + 1 },
         });
       }
+      return ref.id;
     });
+    if (missionId === null) {
+      // Its amount left the boost out, so the hold can serve no launch now: it is given back.
+      if (intentId) await releaseUnclaimedHold(deps, intentId, me.uid);
+      refuse(PublicationMessages.boostSpent(lang));
+    }
     await alertUnreviewedMission(deps, me.uid, m.description ?? '', data.moderation);
-    return { missionIds: [ref.id] };
+    return { missionIds: [missionId] };
   },
 );
 

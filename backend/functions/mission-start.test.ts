@@ -1,14 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import {
-  TEST_CARD as CARD,
-  callAs as call,
-  TEST_CONSENT as consentement,
-  type Device,
-  failureOf as failure,
-  threeParties,
-} from './test-fixtures';
+import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -27,16 +20,7 @@ const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ??
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-async function aHold(who: Device, cents: number): Promise<string> {
-  const hold = await call(who, 'createPaymentIntent', {
-    amount: cents,
-    currency: 'eur',
-    idempotencyToken: `idem_${Math.random()}`,
-    consentement,
-  });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
-  return hold.paymentIntentId as string;
-}
+const aHold = (who: Device, cents: number) => aHoldOf(t, who, cents);
 
 /** A 3-hour mission at 20 €/h (9.00 € of fees), its worker chosen, starting `inMs` from now. */
 async function anAssignedMission(inMs: number, overrides: WriteData = {}) {

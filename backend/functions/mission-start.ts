@@ -18,6 +18,7 @@ import type { Identity } from '../identity';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { holdFreeFor, linkHold, readHoldLink, releaseUnclaimedHold } from './hold-links';
 import { feesDueOf, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -101,46 +102,40 @@ export const confirmDeferredCaution = defineCallable(
     if (!DEFERRED.includes(text(first.cautionStatus)) && text(first.paymentIntentId) === data.paymentIntentId) {
       return {};
     }
-    const dueCents = Math.max(toCents(feesDueOf(first, data.missionId)), toCents(Number(first.cautionAmount) || 0));
     const intent = /^pi_[A-Za-z0-9]{1,64}$/.test(data.paymentIntentId)
       ? deps.payments.retrievePaymentIntent(data.paymentIntentId)
       : null;
     const customer = deps.payments.customerOfUser(who.uid);
+    // A mission that recorded it before holds were linked still keeps it.
     const linked = await deps.db.collection('missions').where('paymentIntentId', '==', data.paymentIntentId).get();
     const own = intent !== null && customer !== null && intent.customer === customer.id;
-    // A hold of the caller's own that no mission uses would only block his money until it lapses.
+    // A hold of the caller's own that no mission took would only block his money until it lapses.
     const releaseStray = async () => {
-      if (own && intent.status === 'requires_capture' && linked.empty) {
-        await deps.payments.cancelPaymentIntent(intent.id);
-      }
+      if (own && linked.empty) await releaseUnclaimedHold(deps, intent.id, who.uid);
     };
     if (!DEFERRED.includes(text(first.cautionStatus)) || !AWAITING_START.includes(statusText(first.status))) {
       await releaseStray();
       notNow(lang);
     }
-    if (
-      !own ||
-      intent.status !== 'requires_capture' ||
-      intent.captureMethod !== 'manual' ||
-      intent.currency !== 'eur' ||
-      intent.amountCapturable < dueCents ||
-      linked.docs.some((d) => d.id !== data.missionId)
-    ) {
+    if (!own || intent.captureMethod !== 'manual' || intent.currency !== 'eur') {
       await releaseStray();
-      refuse(
-        'caution',
-        say(
-          lang,
-          'Cette empreinte bancaire ne couvre pas la caution de la mission.',
-          "This card authorisation does not cover the mission's deposit.",
-          'Esta preautorización no cubre la fianza de la misión.',
-        ),
-      );
+      notCovered(lang);
     }
-    await deps.db.runTransaction(async (tx) => {
+    if (linked.docs.some((d) => d.id !== data.missionId)) taken(lang);
+    const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = await forParty(deps, tx, data.missionId, who, 'employer', lang);
-      if (!DEFERRED.includes(text(mission.cautionStatus)) || !AWAITING_START.includes(statusText(mission.status)))
-        return;
+      if (!DEFERRED.includes(text(mission.cautionStatus)) || !AWAITING_START.includes(statusText(mission.status))) {
+        return text(mission.paymentIntentId) === data.paymentIntentId ? 'held' : 'late';
+      }
+      const link = await readHoldLink(tx, deps, data.paymentIntentId);
+      if (!holdFreeFor(link, data.missionId)) return 'taken';
+      // What is due and what the hold still covers are read now, with the mission this commit depends on.
+      const dueCents = Math.max(
+        toCents(feesDueOf(mission, data.missionId)),
+        toCents(Number(mission.cautionAmount) || 0),
+      );
+      const now = deps.payments.retrievePaymentIntent(data.paymentIntentId);
+      if (now?.status !== 'requires_capture' || now.amountCapturable < dueCents) return 'short';
       const values: WriteData = {
         cautionStatus: 'held',
         paymentIntentId: data.paymentIntentId,
@@ -150,10 +145,43 @@ export const confirmDeferredCaution = defineCallable(
       };
       if (['assigned', 'accepted'].includes(statusText(mission.status))) values.status = 'confirmed';
       tx.update(ref, values);
+      if (link === null) {
+        linkHold(tx, deps, data.paymentIntentId, { missionId: data.missionId, uid: who.uid, use: 'deposit' });
+      }
+      return 'held';
     });
+    if (outcome === 'taken') taken(lang);
+    if (outcome !== 'held') {
+      await releaseStray();
+      return outcome === 'late' ? notNow(lang) : notCovered(lang);
+    }
     return {};
   },
 );
+
+function notCovered(lang: Lang): never {
+  return refuse(
+    'caution',
+    say(
+      lang,
+      'Cette empreinte bancaire ne couvre pas la caution de la mission.',
+      "This card authorisation does not cover the mission's deposit.",
+      'Esta preautorización no cubre la fianza de la misión.',
+    ),
+  );
+}
+
+function taken(lang: Lang): never {
+  return refuse(
+    'empreinte_prise',
+    say(
+      lang,
+      'Cette empreinte bancaire est déjà rattachée à une autre mission.',
+      'This card authorisation is already tied to another mission.',
+      'Esta preautorización ya está vinculada a otra misión.',
+    ),
+  );
+}
 
 // --- presence and sobriety ------------------------------------------------------------------------
 

@@ -16,10 +16,12 @@ import { roundMoney, toCents } from '../../src/config/money';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { jobKeyOf } from '../../src/config/score-candidat';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
+import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { chatRoomValues, participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { type HoldUse, holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 import { DOC_ID as ID } from './schemas';
@@ -99,13 +101,20 @@ async function isBusyDuring(deps: CallableDeps, workerId: string, missionId: str
 /** The most a worker may be held on one day, this mission included. */
 const MAX_DAY_HOURS = 13;
 
+/** A demonstration, a capture fixture or a mission with nothing due never touches a card. */
+const bypassesCard = (mission: DocumentData, due: number) =>
+  mission.isDemo === true || mission.isCaptureFixture === true || due <= 0;
+
 /** The fees an acceptance makes due, euros: computed here from the stored mission alone. */
 export function feesDueOf(mission: DocumentData, missionId: string): number {
   // The fees of the planned wage, as the launch held them and as the hiring dialog shows them.
   return missionFees(mission, { stage: 'hired' }).totalDue;
 }
 
-/** The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own. */
+/**
+ * The hold an acceptance may use: the one the backend recorded, or a fresh one of the employer's own.
+ * That a fresh one serves no other mission is settled by its link, in the transaction that records it.
+ */
 export async function holdFor(
   deps: CallableDeps,
   employerUid: string,
@@ -132,12 +141,39 @@ export async function holdFor(
   ) {
     refused();
   }
-  // One hold pays for one mission only.
+  // A mission that recorded it before holds were linked still keeps it.
   for (const key of ['paymentIntentId', 'stripePaymentIntentId'] as const) {
     const linked = await deps.db.collection('missions').where(key, '==', offered).limit(2).get();
-    if (linked.docs.some((d) => d.id !== missionId)) refused();
+    if (linked.docs.some((d) => d.id !== missionId)) {
+      hireRefuse('failed-precondition', 'holdTaken', lang, { paymentIntentId: 'taken' });
+    }
   }
   return offered;
+}
+
+/**
+ * Inside the transaction that records a fresh hold on the mission: refuses it when another mission
+ * has it or when it no longer covers the fees the stored mission makes due, and gives the write that
+ * ties it to this mission, to make after the transaction's other reads.
+ */
+export async function claimFreshHold(
+  tx: Transaction,
+  deps: CallableDeps,
+  hold: string,
+  claim: { missionId: string; uid: string; use: HoldUse; dueCents: number },
+  lang: Lang,
+): Promise<() => void> {
+  const link = await readHoldLink(tx, deps, hold);
+  if (!holdFreeFor(link, claim.missionId)) {
+    hireRefuse('failed-precondition', 'holdTaken', lang, { paymentIntentId: 'taken' });
+  }
+  const intent = deps.payments.retrievePaymentIntent(hold);
+  if (intent?.status !== 'requires_capture' || intent.amountCapturable < claim.dueCents) {
+    hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
+  }
+  return () => {
+    if (link === null) linkHold(tx, deps, hold, { missionId: claim.missionId, uid: claim.uid, use: claim.use });
+  };
 }
 
 export const assignVorbeur = defineCallable(
@@ -164,12 +200,11 @@ export const assignVorbeur = defineCallable(
     if (!already && (await isBusyDuring(deps, data.candidateId, data.missionId, first))) {
       hireRefuse('failed-precondition', 'unavailable', lang);
     }
-    const due = feesDueOf(first, data.missionId);
-    const bypass = first.isDemo === true || first.isCaptureFixture === true || due <= 0;
+    const dueFirst = feesDueOf(first, data.missionId);
     const hold =
-      bypass || already
+      bypassesCard(first, dueFirst) || already
         ? null
-        : await holdFor(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(due), lang);
+        : await holdFor(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(dueFirst), lang);
 
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
@@ -189,9 +224,23 @@ export const assignVorbeur = defineCallable(
       if (data.candidateId === employer.uid || !candidates.includes(data.candidateId)) {
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
+      // The fees and the hold are decided from the mission as this transaction reads it.
+      const due = feesDueOf(mission, data.missionId);
+      const bypass = bypassesCard(mission, due);
       if (hold === null && !bypass && text(mission.paymentIntentId) === '') {
         hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
       }
+      const fresh = hold !== null && !bypass && text(mission.paymentIntentId) === '' ? hold : null;
+      const tieHold =
+        fresh === null
+          ? () => {}
+          : await claimFreshHold(
+              tx,
+              deps,
+              fresh,
+              { missionId: data.missionId, uid: employer.uid, use: 'hire', dueCents: toCents(due) },
+              lang,
+            );
       const b3Request = mission.b3Demande as DocumentData | undefined;
       const b3ForThisOne = b3Request?.candidateId === data.candidateId && b3Codes.exists;
       // Where the mission asks for the B3, only this applicant's codes, sent and checked, open the hire.
@@ -214,7 +263,7 @@ export const assignVorbeur = defineCallable(
         diplomesVerifies:
           Array.isArray(attested) && attested.length > 0 && (required.length === 0 || data.diplomesVerifies === true),
         b3Verifie: b3ForThisOne,
-        ...(hold !== null && text(mission.paymentIntentId) === '' ? { paymentIntentId: hold } : {}),
+        ...(fresh !== null ? { paymentIntentId: fresh } : {}),
         amountPaid: bypass ? 0 : fees,
         ...(mission.feesCommittedAt === undefined
           ? { feesCommittedAt: now, feesCommittedAmount: bypass ? 0 : fees }
@@ -222,6 +271,7 @@ export const assignVorbeur = defineCallable(
         ...(b3Request !== undefined ? { b3Demande: FieldValue.delete() } : {}),
         updatedAt: now,
       });
+      tieHold();
       // The codes were for this decision only.
       if (b3Codes.exists) tx.delete(b3Ref);
       tx.set(

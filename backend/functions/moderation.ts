@@ -390,6 +390,9 @@ export const adminAjusterTotalMission = defineCallable(
       }
       const nouveau = Math.round(data.heures * rate * 100) / 100;
       const ancien = typeof mission.finalAmount === 'number' ? mission.finalAmount : 0;
+      // The same adjustment made again (a second tap, a retried call) is already recorded and told.
+      const same = mission.actualHours === data.heures && ancien === nouveau && mission.totalAjusteMotif === data.motif;
+      if (same && mission.totalAjusteAt !== undefined) return { nouveau };
       tx.update(missionRef, {
         actualHours: data.heures,
         finalAmount: nouveau,

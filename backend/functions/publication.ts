@@ -8,6 +8,7 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { DefisVip } from '../../src/config/defis-vip';
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
+import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentsSimulator } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
@@ -78,80 +79,97 @@ export const publierMissionMaintenant = defineCallable(
       throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
     }
     const now = new Date(deps.clock.now());
-    const profile = (await userRef.get()).data();
-    const included = QuotaVipVorbiste.boostInclus(profile, now);
-
-    let intentId: string | null = null;
-    if (!included) {
-      // The boost is an option paid at once: the waiver of the withdrawal right must come with it.
-      if (!data.consentement) {
-        throw new HttpsError('invalid-argument', 'Le consentement est requis pour le boost payant.', {
-          consentement: 'required',
-        });
-      }
-      const payments = (deps as Partial<PaymentCallableDeps>).payments;
-      if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
-      const saved = savedCardOf(payments, author.uid, profile);
-      if (!saved) {
-        throw new HttpsError('failed-precondition', 'Aucune carte enregistrée pour payer le boost.', {
-          card: 'missing',
-        });
-      }
-      try {
-        // One boost per mission: a retried call gives back the first charge, never a second one.
-        const intent = await payments.chargeOffSession(
-          {
-            customer: saved.customer,
-            paymentMethod: saved.card,
-            amount: BOOST_FEE_CENTS,
-            currency: 'eur',
-            metadata: { uid: author.uid, purpose: 'vip_boost', missionId: data.missionId },
-          },
-          { idempotencyKey: `boost:${data.missionId}`, idempotencyScope: author.uid },
-        );
-        intentId = intent.id;
-      } catch (err) {
-        if (err instanceof PaymentError && err.type === 'card_error') {
-          throw new HttpsError('failed-precondition', err.message, { card: err.code });
-        }
-        throw err;
-      }
-    }
-
-    await deps.db.runTransaction(async (tx) => {
-      const current = (await tx.get(missionRef)).data();
-      const user = (await tx.get(userRef)).data();
-      const status = current?.status;
-      // Published by the scheduler meanwhile: the boost still applies (paid or counted once).
-      if (!current || (status !== 'pendingPublication' && status !== 'published')) {
-        throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
-      }
-      if (included) {
-        if (!QuotaVipVorbiste.boostInclus(user, now)) {
-          throw new HttpsError('failed-precondition', 'Plus de boost inclus ce mois-ci.');
-        }
-        tx.update(userRef, {
-          vipQuota: { mois: DefisVip.moisCle(now), utilisees: QuotaVipVorbiste.utilisees(user, now) + 1 },
-        });
-      }
+    const applyBoost = (
+      tx: Transaction,
+      current: DocumentData,
+      boost: { included: boolean; intentId: string | null },
+    ) => {
       tx.update(missionRef, {
-        ...(status === 'pendingPublication' ? publishedValues() : { updatedAt: FieldValue.serverTimestamp() }),
+        ...(current.status === 'pendingPublication' ? publishedValues() : { updatedAt: FieldValue.serverTimestamp() }),
         isVip: true,
-        boostFeeEuros: included ? 0 : BOOST_FEE_EUROS,
+        boostFeeEuros: boost.included ? 0 : BOOST_FEE_EUROS,
         feesBoostSettled: true,
       });
       // The proof and the charge stay out of the mission, which everyone on the map may read.
       tx.set(deps.db.doc(`missions/${data.missionId}/prive/boost`), {
-        inclus: included,
-        montantCents: included ? 0 : BOOST_FEE_CENTS,
-        paymentIntentId: intentId,
+        inclus: boost.included,
+        montantCents: boost.included ? 0 : BOOST_FEE_CENTS,
+        paymentIntentId: boost.intentId,
         consentement: data.consentement ? { ...data.consentement, recueilliLe: Timestamp.fromDate(now) } : null,
         at: FieldValue.serverTimestamp(),
       });
+    };
+
+    // Whether the boost is one of the month's included ones is read with the count it spends, so
+    // copies of the call count it once; a boost already applied is not applied again.
+    const first = await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(missionRef)).data();
+      const user = (await tx.get(userRef)).data();
+      if (!current || !awaitsBoost(current)) notWaiting();
+      if (boosted(current)) return { done: true, included: current.boostFeeEuros === 0, profile: user };
+      if (!QuotaVipVorbiste.boostInclus(user, now)) return { done: false, included: false, profile: user };
+      tx.update(userRef, {
+        vipQuota: { mois: DefisVip.moisCle(now), utilisees: QuotaVipVorbiste.utilisees(user, now) + 1 },
+      });
+      applyBoost(tx, current, { included: true, intentId: null });
+      return { done: true, included: true, profile: user };
     });
-    return { published: true, included };
+    if (first.done) return { published: true, included: first.included };
+
+    // The boost is an option paid at once: the waiver of the withdrawal right must come with it.
+    if (!data.consentement) {
+      throw new HttpsError('invalid-argument', 'Le consentement est requis pour le boost payant.', {
+        consentement: 'required',
+      });
+    }
+    const payments = (deps as Partial<PaymentCallableDeps>).payments;
+    if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
+    const saved = savedCardOf(payments, author.uid, first.profile);
+    if (!saved) {
+      throw new HttpsError('failed-precondition', 'Aucune carte enregistrée pour payer le boost.', {
+        card: 'missing',
+      });
+    }
+    let intentId: string;
+    try {
+      // One boost per mission: a retried call gives back the first charge, never a second one.
+      const intent = await payments.chargeOffSession(
+        {
+          customer: saved.customer,
+          paymentMethod: saved.card,
+          amount: BOOST_FEE_CENTS,
+          currency: 'eur',
+          metadata: { uid: author.uid, purpose: 'vip_boost', missionId: data.missionId },
+        },
+        { idempotencyKey: `boost:${data.missionId}`, idempotencyScope: author.uid },
+      );
+      intentId = intent.id;
+    } catch (err) {
+      if (err instanceof PaymentError && err.type === 'card_error') {
+        throw new HttpsError('failed-precondition', err.message, { card: err.code });
+      }
+      throw err;
+    }
+
+    await deps.db.runTransaction(async (tx) => {
+      const current = (await tx.get(missionRef)).data();
+      // Published by the scheduler meanwhile: the boost still applies, paid once.
+      if (!current || !awaitsBoost(current)) notWaiting();
+      if (boosted(current)) return;
+      applyBoost(tx, current, { included: false, intentId });
+    });
+    return { published: true, included: false };
   },
 );
+
+/** A mission the boost may still publish: waiting, or put online by the scheduler meanwhile. */
+const awaitsBoost = (m: DocumentData) => m.status === 'pendingPublication' || m.status === 'published';
+/** A mission whose boost was already counted or paid. */
+const boosted = (m: DocumentData) => m.isVip === true && m.feesBoostSettled === true;
+
+function notWaiting(): never {
+  throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
+}
 
 export const publicationCallables = [publierMissionMaintenant] as const;
 

@@ -63,3 +63,15 @@ export async function threeParties(): Promise<{
     stranger: await t.signIn('stranger'),
   };
 }
+
+/** A hold of `who`'s card for `cents`, confirmed in the sheet unless told otherwise; gives its intent id. */
+export async function aHold(t: PaymentsTestPlatform, who: Device, cents: number, confirmed = true): Promise<string> {
+  const hold = await callAs(who, 'createPaymentIntent', {
+    amount: cents,
+    currency: 'eur',
+    idempotencyToken: `idem_${Math.random()}`,
+    consentement: TEST_CONSENT,
+  });
+  if (confirmed) await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: TEST_CARD });
+  return hold.paymentIntentId as string;
+}

@@ -2,14 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { chatRoomValues } from './chat';
-import {
-  TEST_CARD as CARD,
-  callAs as call,
-  TEST_CONSENT as consentement,
-  type Device,
-  failureOf as failure,
-  threeParties,
-} from './test-fixtures';
+import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -27,16 +20,7 @@ afterEach(() => t.close());
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
 /** A hold of the employer's card for `cents`, confirmed in the sheet. */
-async function aHold(cents: number): Promise<string> {
-  const hold = await call(employer, 'createPaymentIntent', {
-    amount: cents,
-    currency: 'eur',
-    idempotencyToken: `idem_${Math.random()}`,
-    consentement,
-  });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
-  return hold.paymentIntentId as string;
-}
+const aHold = (cents: number) => aHoldOf(t, employer, cents);
 
 /** An assigned 3-hour mission at 20 €/h starting in an hour: 60 € of pay, 9.00 € of fees held. */
 async function anAssignedMission(overrides: WriteData = {}) {
@@ -183,6 +167,28 @@ describe('checkInMission', () => {
     t.clock.advance(15 * MIN);
     await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
     expect((await mission()).status).toBe('ongoing');
+  });
+
+  it.each([
+    ['keeps the lock through a new code', 5, 0],
+    ['counts the wrong codes typed before a new code towards the lock', 4, 1],
+  ])('%s', async (_, before, after) => {
+    await anAssignedMission();
+    const typeWrong = async (n: number, code: string) => {
+      for (let i = 0; i < n; i += 1) {
+        await call(worker, 'checkInMission', { missionId: 'm1', code: code === '1000' ? '1001' : '1000' }).catch(
+          () => null,
+        );
+      }
+    };
+    const first = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
+    await typeWrong(before, first.code as string);
+    const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1', langue: 'en' });
+    await typeWrong(after, code as string);
+    expect(
+      await failure(call(worker, 'checkInMission', { missionId: 'm1', code: code as string, langue: 'en' })),
+    ).toMatchObject({ code: 'resource-exhausted', message: 'Too many wrong codes. Try again in 15 minutes.' });
+    expect((await mission()).status).toBe('assigned');
   });
 });
 
@@ -436,19 +442,13 @@ describe('finalizeMissionValidation', () => {
       await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.5, langue: 'en' })),
     ).toMatchObject({ code: 'failed-precondition', message: expect.stringContaining('No card authorisation') });
     await t.adminDb.doc('missions/m1').update({ paymentIntentId: await aHold(900) });
-    const foreign = await call(stranger, 'createPaymentIntent', {
-      amount: 150,
-      currency: 'eur',
-      idempotencyToken: 'idem_stranger',
-      consentement,
-    });
-    await t.payments.confirm({ clientSecret: foreign.clientSecret as string, card: CARD });
+    const foreign = await aHoldOf(t, stranger, 150);
     expect(
       await failure(
         call(employer, 'finalizeMissionValidation', {
           missionId: 'm1',
           finalHours: 3.5,
-          complementPaymentIntentId: foreign.paymentIntentId as string,
+          complementPaymentIntentId: foreign,
         }),
       ),
     ).toMatchObject({ code: 'failed-precondition' });

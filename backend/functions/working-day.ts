@@ -39,6 +39,7 @@ import type { ScheduledJob } from '../scheduler';
 import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -109,7 +110,10 @@ function notOngoing(lang: Lang): never {
 
 const arrivalRef = (deps: CallableDeps, missionId: string) => deps.db.doc(`missions/${missionId}/prive/arrivee`);
 
-/** The employer draws a fresh code from a cryptographic source; it replaces the old one and its count. */
+/**
+ * The employer draws a fresh code from a cryptographic source; it replaces the old one, while the
+ * wrong codes the worker already spent still count: a new code never gives him a fresh set of guesses.
+ */
 export const genererCodeArrivee = defineCallable(
   'genererCodeArrivee',
   z.object({ missionId: ID, langue: LANGUE }),
@@ -130,7 +134,7 @@ export const genererCodeArrivee = defineCallable(
       );
     }
     const code = String(randomInt(1000, 10_000));
-    await arrivalRef(deps, data.missionId).set({ code, majLe: FieldValue.serverTimestamp() });
+    await arrivalRef(deps, data.missionId).set({ code, majLe: FieldValue.serverTimestamp() }, { merge: true });
     return { code };
   },
 );
@@ -498,10 +502,85 @@ const NO_HOLD: Record<Lang, string> = {
   es: 'No hay ninguna preautorización bancaria asociada a esta misión (fianza no validada). Valida la fianza desde la misión y vuelve a intentarlo.',
 };
 
+/** What a validation takes, fixed by the first validation that gets through and kept on the mission. */
+interface FeesCapture {
+  hours: number;
+  wage: number;
+  tip: number;
+  dueCents: number;
+  holdCents: number;
+  complementCents: number;
+  waivedCents: number;
+  /** The second hold the complement is taken from, when one is needed. */
+  complementPaymentIntentId: string;
+}
+
+function feesCaptureOf(mission: DocumentData): FeesCapture | null {
+  const c = mission.feesCapture as DocumentData | undefined;
+  if (typeof c?.hours !== 'number') return null;
+  return {
+    hours: num(c.hours),
+    wage: num(c.wage),
+    tip: num(c.tip),
+    dueCents: num(c.dueCents),
+    holdCents: num(c.holdCents),
+    complementCents: num(c.complementCents),
+    waivedCents: num(c.waivedCents),
+    complementPaymentIntentId: text(c.complementPaymentIntentId),
+  };
+}
+
+const complementRequired = (lang: Lang, cents: number) =>
+  new HttpsError(
+    'failed-precondition',
+    say(
+      lang,
+      `Un complément de ${fromCents(cents).toFixed(2)} € doit être autorisé sur la carte.`,
+      `A complement of €${fromCents(cents).toFixed(2)} must be authorised on the card.`,
+      `Debe autorizarse un complemento de ${fromCents(cents).toFixed(2)} € en la tarjeta.`,
+    ),
+    { complementPaymentIntentId: 'required', complementCents: String(cents) },
+  );
+
+/**
+ * The capture this validation asks for, from the stored mission, the hours and the hold: the fees of
+ * the validated hours, what the hold gives, and the complement beyond 0.50 € over it, which must come
+ * from a second hold of the employer's, authorised before anything is captured.
+ */
+async function proposedCapture(
+  deps: CallableDeps,
+  mission: DocumentData,
+  missionId: string,
+  asked: { hours: number; tip: number; complementPaymentIntentId?: string },
+  holdId: string,
+  lang: Lang,
+): Promise<FeesCapture> {
+  const wage = wageFor(mission, asked.hours, smicFloorOf((await deps.db.doc(RULES_PATH).get()).data()));
+  const m = Mission.fromMap(mission, missionId);
+  const dueCents = toCents(PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), wage));
+  const none = { hours: asked.hours, wage, tip: asked.tip, dueCents, complementPaymentIntentId: '' };
+  if (mission.isDemo === true || dueCents === 0) return { ...none, holdCents: 0, complementCents: 0, waivedCents: 0 };
+  if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+  const hold = deps.payments.retrievePaymentIntent(holdId);
+  if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+  const plan = capturePlan(dueCents, hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable);
+  const complementId =
+    plan.complementCents > 0 ? text(mission.complementPaymentIntentId) || (asked.complementPaymentIntentId ?? '') : '';
+  if (
+    plan.complementCents > 0 &&
+    (complementId === '' || !(await employersHold(deps, mission, missionId, complementId, plan.complementCents)))
+  ) {
+    throw complementRequired(lang, plan.complementCents);
+  }
+  return { ...none, ...plan, complementPaymentIntentId: complementId };
+}
+
 /**
  * Validates the hours and takes the fees in one operation keyed by the mission: the hours, wage and
- * fees are the backend's own, the hold is captured at most for what it holds, a complement is taken
- * only from a second hold of the employer's, and a retry after any failure never captures twice.
+ * fees are the backend's own, fixed once by the first validation that gets through, so copies of the
+ * request asking other hours follow it; the hold is captured at most for what it holds, a complement
+ * is taken only from a second hold of the employer's that no other mission has, and a retry after any
+ * failure never captures twice.
  */
 export const finalizeMissionValidation = defineCallable(
   'finalizeMissionValidation',
@@ -533,53 +612,63 @@ export const finalizeMissionValidation = defineCallable(
     if (!VALIDATABLE.includes(status)) notOngoing(lang);
 
     const hours = validatedHours(mission, data.finalHours, lang);
-    const wage = wageFor(mission, hours, smicFloorOf((await deps.db.doc(RULES_PATH).get()).data()));
-    const m = Mission.fromMap(mission, data.missionId);
-    const dueCents = toCents(PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), wage));
-    const bypass = mission.isDemo === true || dueCents === 0;
     const holdId = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
-
-    let captured = 0;
-    let complementId = '';
-    let waivedCents = 0;
-    let complementCaptured = 0;
-    if (!bypass) {
-      if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
-      const hold = deps.payments.retrievePaymentIntent(holdId);
-      if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
-      const heldCents = hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable;
-      const plan = capturePlan(dueCents, heldCents);
-      waivedCents = plan.waivedCents;
-      if (plan.complementCents > 0) {
-        // The complement is authorised before anything is captured, so a cancelled second payment
-        // leaves the first hold untouched for the next try.
-        complementId = text(mission.complementPaymentIntentId) || (data.complementPaymentIntentId ?? '');
-        if (
-          complementId === '' ||
-          !(await employersHold(deps, mission, data.missionId, complementId, plan.complementCents))
-        ) {
+    let figures = feesCaptureOf(mission);
+    if (figures === null) {
+      const asked = {
+        hours,
+        tip: roundMoney(data.tipAmount ?? 0),
+        complementPaymentIntentId: data.complementPaymentIntentId,
+      };
+      const proposed = await proposedCapture(deps, mission, data.missionId, asked, holdId, lang);
+      const complementId = proposed.complementPaymentIntentId;
+      // The figures and the complement are tied to the mission before anything is captured.
+      figures = await deps.db.runTransaction(async (tx) => {
+        const current = (await tx.get(missionRef)).data();
+        const link = complementId === '' ? null : await readHoldLink(tx, deps, complementId);
+        const claimed = current ? feesCaptureOf(current) : null;
+        if (!current || claimed || !VALIDATABLE.includes(statusText(current.status))) return claimed;
+        if (complementId !== '' && !holdFreeFor(link, data.missionId)) {
           throw new HttpsError(
             'failed-precondition',
             say(
               lang,
-              `Un complément de ${fromCents(plan.complementCents).toFixed(2)} € doit être autorisé sur la carte.`,
-              `A complement of €${fromCents(plan.complementCents).toFixed(2)} must be authorised on the card.`,
-              `Debe autorizarse un complemento de ${fromCents(plan.complementCents).toFixed(2)} € en la tarjeta.`,
+              'Ce paiement complémentaire est déjà rattaché à une autre mission.',
+              'This additional payment is already tied to another mission.',
+              'Este pago adicional ya está vinculado a otra misión.',
             ),
-            { complementPaymentIntentId: 'required', complementCents: String(plan.complementCents) },
+            { complementPaymentIntentId: 'taken' },
           );
         }
-        // Tie the complement to this mission before capturing, so it can serve no other.
-        await missionRef.update({ complementPaymentIntentId: complementId });
-      }
-      captured = await captureOnce(deps, holdId, plan.holdCents);
-      if (complementId !== '') {
-        complementCaptured = await captureOnce(deps, complementId, plan.complementCents);
+        tx.update(missionRef, {
+          feesCapture: { ...proposed },
+          ...(complementId !== '' ? { complementPaymentIntentId: complementId } : {}),
+        });
+        if (complementId !== '' && link === null) {
+          linkHold(tx, deps, complementId, {
+            missionId: data.missionId,
+            uid: text(current.authorId),
+            use: 'complement',
+          });
+        }
+        return proposed;
+      });
+      if (figures === null) return validationResult((await missionRef.get()).data() ?? {});
+    }
+
+    let captured = 0;
+    let complementCaptured = 0;
+    // A demonstration, or a mission with nothing due, skips the card.
+    if (mission.isDemo !== true && figures.dueCents > 0) {
+      captured = await captureOnce(deps, holdId, figures.holdCents);
+      if (figures.complementPaymentIntentId !== '') {
+        complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents);
         captured += complementCaptured;
       }
     }
 
-    const tip = roundMoney(data.tipAmount ?? 0);
+    const taken = figures;
+    const m = Mission.fromMap(mission, data.missionId);
     const chatRef = deps.db.doc(`chats/${data.missionId}`);
     const done = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
@@ -590,17 +679,17 @@ export const finalizeMissionValidation = defineCallable(
       const values: WriteData = {
         status: 'paid',
         completedAt: stamp,
-        finalHours: hours,
-        calculatedBasePrice: wage,
-        finalPrice: PlatformFees.vorbeurTakeHome(m.isVip, wage),
-        tipAmount: tip,
+        finalHours: taken.hours,
+        calculatedBasePrice: taken.wage,
+        finalPrice: PlatformFees.vorbeurTakeHome(m.isVip, taken.wage),
+        tipAmount: taken.tip,
         feesCapturedCents: captured,
-        feesWaivedCents: waivedCents,
+        feesWaivedCents: taken.waivedCents,
         salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
         updatedAt: stamp,
       };
-      if (complementId !== '') {
-        values.complementPaymentIntentId = complementId;
+      if (taken.complementPaymentIntentId !== '') {
+        values.complementPaymentIntentId = taken.complementPaymentIntentId;
         values.complementAmount = fromCents(complementCaptured);
       }
       tx.update(missionRef, values);
@@ -612,7 +701,7 @@ export const finalizeMissionValidation = defineCallable(
           tx,
           data.missionId,
           participantsOf(chat),
-          validationSystemMessage(current, wage, tip),
+          validationSystemMessage(current, taken.wage, taken.tip),
           {
             missionStatus: 'paid',
             isActive: !isChatClosed('paid'),

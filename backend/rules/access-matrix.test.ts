@@ -461,6 +461,8 @@ const matrix: Record<string, MatrixRow> = {
       zoneLabel: 'Ailleurs',
       minMatchingScore: 0,
       autoValidationEnabled: true,
+      // The figures the first validation fixed for the capture, followed by every copy of it.
+      feesCapture: { hours: 9, wage: 1, dueCents: 0, holdCents: 0, complementCents: 0, waivedCents: 0 },
     },
     delete: backendOnly,
   },
@@ -1125,6 +1127,23 @@ const matrix: Record<string, MatrixRow> = {
     listed: backendOnly,
     creates: { 'an entry': [{ email: 'u2@example.test', radiatedAt: T0 }, backendOnly] },
     serverOnly: { email: 'x@example.test', radiatedAt: null },
+    delete: backendOnly,
+  },
+  // Which mission each card hold pays for: the backend's alone, so no hold can be tied or freed by hand.
+  payment_holds: {
+    path: 'payment_holds/pi_1',
+    stored: { missionId: 'm1', uid: 'u1', use: 'launch', linkedAt: T0 },
+    list: query('payment_holds', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: {
+      'a link to the owner’s mission': [
+        { missionId: 'm1', uid: 'u1', use: 'hire', linkedAt: SERVER_TIME },
+        backendOnly,
+      ],
+      'a release': [{ missionId: null, uid: 'u1', use: 'released', linkedAt: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { missionId: 'm2', uid: 'u2', use: 'released' },
     delete: backendOnly,
   },
   data_exports: {

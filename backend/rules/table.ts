@@ -848,6 +848,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
         (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
       ),
     },
+    // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
+    // alone reads and writes it, and every client verb on it is denied.
     // Created and decided by the backend; administrators follow them in the console.
     'disputes/{id}': { get: isAdmin, list: isAdmin },
     'disputes/{disputeId}/actions/{id}': { get: isAdmin, list: isAdmin },

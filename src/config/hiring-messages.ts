@@ -14,6 +14,7 @@ export type HireRefusal =
   | 'unavailable'
   | 'alreadyChosen'
   | 'hold'
+  | 'holdTaken'
   | 'b3Required'
   | 'b3Other'
   | 'b3Pending'
@@ -47,6 +48,11 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     'Este Vorbeur ya está seleccionado para esta misión.',
   ],
   hold: ['Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'],
+  holdTaken: [
+    'Cette empreinte bancaire est déjà rattachée à une autre mission. Relancez le paiement.',
+    'This card hold is already tied to another mission. Please start the payment again.',
+    'Esta retención bancaria ya está vinculada a otra misión. Vuelve a iniciar el pago.',
+  ],
   b3Required: [
     'Les codes du B3 de ce candidat doivent être vérifiés avant de le valider.',
     "This candidate's B3 codes must be checked before confirming them.",

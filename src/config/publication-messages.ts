@@ -139,4 +139,11 @@ export const PublicationMessages = {
       'The card hold does not match this mission. Please start the payment again.',
       'La retención bancaria no corresponde a esta misión. Vuelva a iniciar el pago.',
     ),
+  boostSpent: (l: Lang) =>
+    pick(
+      l,
+      "Le dernier boost inclus de ce mois vient d'être utilisé. Relancez la publication.",
+      "This month's last included boost has just been used. Please publish again.",
+      'El último impulso incluido de este mes acaba de usarse. Vuelva a publicar.',
+    ),
 };

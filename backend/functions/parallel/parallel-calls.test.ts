@@ -1,8 +1,9 @@
 import { describe, it } from 'vitest';
+import { moneyCases } from './money-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
-const CASES: ParallelCase[] = [];
+const CASES: ParallelCase[] = [...moneyCases];
 
 describe('ten calls at once have exactly one effect', () => {
   it.each(CASES)('$name', (c) => runParallelCase(c));

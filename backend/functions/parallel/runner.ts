@@ -3,6 +3,8 @@
  * moves money, rewards, rights or trust must have exactly one effect however many copies arrive.
  */
 import { expect } from 'vitest';
+import type { DocumentData } from '../../../shared/db/values';
+import type { PaymentIntent } from '../../payments/simulator';
 import type { PaymentsTestPlatform } from '../../payments/testing';
 import { type Device, threeParties } from '../test-fixtures';
 
@@ -38,6 +40,59 @@ export const successes = (outcomes: readonly PromiseSettledResult<unknown>[]) =>
 export function refusalsAreClear(outcomes: readonly PromiseSettledResult<unknown>[]): void {
   for (const o of outcomes) {
     if (o.status === 'rejected') expect((o.reason as { code?: string }).code).not.toBe('internal');
+  }
+}
+
+/** Every payment intent on `who`'s card, oldest first, as the simulator keeps it. */
+export function intentsOf(w: World, who: Device = w.employer): PaymentIntent[] {
+  const customer = w.t.payments.customerOfUser(who.uid);
+  if (!customer) return [];
+  const rows = w.t.backend.sqlite
+    .prepare<[string], { id: string }>('SELECT id FROM pay_payment_intents WHERE customer = ? ORDER BY created, id')
+    .all(customer.id);
+  return rows.flatMap((r) => w.t.payments.retrievePaymentIntent(r.id) ?? []);
+}
+
+/** The mission keys that name a card hold: the fees' hold and the overtime complement. */
+const HOLD_KEYS = ['paymentIntentId', 'stripePaymentIntentId', 'complementPaymentIntentId'] as const;
+/** A mission in these states has nothing left to take from a hold. */
+const FINISHED = ['cancelled', 'worker_cancelled', 'expired', 'paid', 'rated'];
+const cents = (v: unknown) => (typeof v === 'number' ? v : 0);
+
+/**
+ * The employer's holds against his missions, as the simulator and the documents each record them:
+ * what was taken on the holds a mission names is what the mission says it took (fees captured, or the
+ * cancellation fee); no hold serves two missions or was taken without a mission recording it; a hold
+ * still authorised belongs to a mission still under way; and each hold's link names a mission that
+ * names that hold.
+ */
+export async function expectMoneyBalanced(w: World): Promise<void> {
+  const missions = await w.t.adminDb.collection('missions').where('authorId', '==', w.employer.uid).get();
+  const owner = new Map<string, { id: string; data: DocumentData }>();
+  for (const m of missions.docs) {
+    const data = m.data();
+    const named = [
+      ...new Set(HOLD_KEYS.map((k) => data[k]).filter((v): v is string => typeof v === 'string' && v !== '')),
+    ];
+    const taken = named.reduce((sum, id) => sum + (w.t.payments.retrievePaymentIntent(id)?.amountReceived ?? 0), 0);
+    const recorded = cents(data.feesCapturedCents) + cents(data.cancellationFeeCents);
+    expect({ mission: m.id, taken }).toEqual({ mission: m.id, taken: recorded });
+    for (const id of named) {
+      expect(owner.get(id)?.id ?? m.id, `${id} serves two missions`).toBe(m.id);
+      owner.set(id, { id: m.id, data });
+    }
+  }
+  for (const hold of intentsOf(w).filter((i) => i.captureMethod === 'manual')) {
+    const mission = owner.get(hold.id);
+    if (hold.amountReceived > 0) expect(mission, `${hold.id} was taken for no mission`).toBeDefined();
+    if (hold.status === 'requires_capture') {
+      expect(
+        mission !== undefined && !FINISHED.includes(String(mission.data.status)),
+        `${hold.id} is held for nothing`,
+      ).toBe(true);
+    }
+    const link = (await w.t.adminDb.doc(`payment_holds/${hold.id}`).get()).data();
+    if (typeof link?.missionId === 'string') expect(mission?.id, `${hold.id} is linked elsewhere`).toBe(link.missionId);
   }
 }
 

@@ -1,0 +1,83 @@
+/**
+ * Which mission each card hold pays for: one link document per payment intent, `payment_holds/{id}`,
+ * written by the transaction that records the hold on its mission (the launch, the hire, the deferred
+ * deposit, the overtime complement). The transaction reads the link before writing it, so its commit
+ * holds only while the link is still missing: two missions racing for one hold cannot both commit, and
+ * the one that runs again reads the link and is refused. A hold released because no mission wanted it
+ * is linked to none, so nothing can take it up afterwards. Only the backend reads and writes them.
+ */
+import { FieldValue } from '../../shared/db/values';
+import type { Transaction } from '../admin-db';
+import { PaymentError } from '../payments/simulator';
+import type { CallableDeps } from './deps';
+
+export const HOLD_LINKS = 'payment_holds';
+
+/** What tied the hold: a launch, a hire, a deposit, an overtime complement, or its release for nothing. */
+export type HoldUse = 'launch' | 'hire' | 'deposit' | 'complement' | 'released';
+
+export interface HoldLink {
+  /** The mission it pays for; null for a hold released because no mission took it. */
+  missionId: string | null;
+  /** The employer whose card holds it. */
+  uid: string;
+  use: HoldUse;
+  /** For a launch: the request it created the mission for, so only that request is answered again. */
+  requestHash?: string;
+}
+
+const holdLinkRef = (deps: Pick<CallableDeps, 'db'>, intentId: string) => deps.db.doc(`${HOLD_LINKS}/${intentId}`);
+
+function decode(data: Record<string, unknown> | undefined): HoldLink | null {
+  if (!data) return null;
+  return {
+    missionId: typeof data.missionId === 'string' ? data.missionId : null,
+    uid: typeof data.uid === 'string' ? data.uid : '',
+    use: (typeof data.use === 'string' ? data.use : 'launch') as HoldUse,
+    ...(typeof data.requestHash === 'string' ? { requestHash: data.requestHash } : {}),
+  };
+}
+
+/**
+ * The hold's link, read inside the transaction that may write it (reads come before writes): the
+ * commit then requires the link to be as read, missing included.
+ */
+export async function readHoldLink(tx: Transaction, deps: Pick<CallableDeps, 'db'>, intentId: string) {
+  return decode((await tx.get(holdLinkRef(deps, intentId))).data());
+}
+
+/** The link outside a transaction: for answering a retry early, never for deciding a write. */
+export async function peekHoldLink(deps: Pick<CallableDeps, 'db'>, intentId: string) {
+  return decode((await holdLinkRef(deps, intentId).get()).data());
+}
+
+/** Ties the hold, in the transaction that read its link missing. */
+export function linkHold(tx: Transaction, deps: Pick<CallableDeps, 'db'>, intentId: string, link: HoldLink): void {
+  tx.set(holdLinkRef(deps, intentId), { ...link, linkedAt: FieldValue.serverTimestamp() });
+}
+
+/** Whether the link leaves the hold to this mission: missing, or already this mission's. */
+export const holdFreeFor = (link: HoldLink | null, missionId: string) => link === null || link.missionId === missionId;
+
+/**
+ * Releases a hold of the employer's that no mission took: it is first linked to none, in a transaction
+ * that finds it unlinked, so a mission taking it at the same moment conflicts instead of keeping a
+ * released hold. Answers whether it was released.
+ */
+export async function releaseUnclaimedHold(deps: CallableDeps, intentId: string, uid: string): Promise<boolean> {
+  if (deps.payments.retrievePaymentIntent(intentId)?.status !== 'requires_capture') return false;
+  const claimed = await deps.db.runTransaction(async (tx) => {
+    if ((await readHoldLink(tx, deps, intentId)) !== null) return false;
+    linkHold(tx, deps, intentId, { missionId: null, uid, use: 'released' });
+    return true;
+  });
+  if (!claimed) return false;
+  try {
+    await deps.payments.cancelPaymentIntent(intentId);
+    return true;
+  } catch (err) {
+    // Lapsed or released meanwhile: nothing is held any more either way.
+    if (err instanceof PaymentError) return false;
+    throw err;
+  }
+}
