@@ -160,10 +160,10 @@ describe('a working day on an hourly mission, on both phones', () => {
     // The employer validates the clocked hour; the fees the card shows are what the hold gives.
     const card = employerView.getByText('CONFIRMATION DE FIN DE MISSION');
     await card.waitFor({ timeout: 15_000 });
-    await employerView.getByText('1.00 h').waitFor();
+    await employerView.getByText('Durée facturée').waitFor();
     await expectNoSidewaysScroll(employer.page, 'the validation card');
     await shot(employer.page, 'employer-validation');
-    const charged = employerView.getByText(/^PRÉLEVÉ PAR CARTE$/).locator('xpath=following-sibling::*[1]');
+    const charged = employerView.getByTestId('validation_total_due');
     const shownFees = Number.parseFloat((await charged.textContent()) ?? '');
     // The commission on a 20.00 € wage, well inside the 15.00 € hold.
     expect(shownFees).toBe(3.5);

@@ -5,21 +5,36 @@
  * hold, and asks here for a second card payment only when the fees exceed the hold by the threshold.
  */
 import CheckIcon from '@mui/icons-material/Check';
+import GavelIcon from '@mui/icons-material/Gavel';
 import WarningIcon from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
-import { fromCents, toCents } from '../../config/money';
-import { PlatformFees } from '../../config/platform-fees';
-import { capturePlan, plannedHoursOf, wageFor } from '../../config/working-day';
-import { boostFeeToCaptureFrom } from '../../models/mission';
-import type { DocumentData } from '../../platform/db/values';
-import { activeLanguage, showSnackBar, t3, useMounted } from '../../ui';
+import { feeStageText } from '../../config/mission-fees';
+import { roundMoney } from '../../config/money';
+import {
+  billedHoursOf,
+  cardDurations,
+  cardForfaitCheck,
+  cardRate,
+  clockStamp,
+  feesRule,
+  fullPlannedTime,
+  type ValidationFigures,
+  validationFigures,
+} from '../../config/validation-card';
+import { regimeOf } from '../../config/validation-message';
+import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
+import { Timestamp } from '../../platform/db/values';
+import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
+import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
+
+export type { ValidationFigures } from '../../config/validation-card';
 
 export interface MissionValidationCardProps {
   missionId: string;
@@ -36,66 +51,47 @@ export interface MissionValidationCardProps {
   onDispute?: () => void;
 }
 
-export interface ValidationFigures {
-  hours: number;
-  /** The wage paid directly to the worker. */
-  baseTotal: number;
-  /** The platform's commission. */
-  serviceFees: number;
-  /** Everything charged by card. */
-  totalDue: number;
-  chargesSociales: number;
-  /** What the worker receives: the wage and the VIP bonus. */
-  workerTotal: number;
-  /** Charged on a second card payment. */
-  complement: number;
-  /** Left uncharged, under the threshold. */
-  waived: number;
-}
-
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const euros = (v: number) => `${v.toFixed(2)} €`;
+const euros = (v: number) => `${roundMoney(v).toFixed(2)} €`;
 const ORANGE = '#FF9800';
 const RED = '#D32F2F';
+const SOFT_RED = '#FF8A80';
 const GREEN = '#2E7D32';
+const CYAN = '#00BCD4';
+const GOLD = '#FFD54F';
 
-/** The card's figures for `hours`, with the same rules the backend validates with. */
-export function validationFigures(
-  mission: Readonly<Record<string, unknown>>,
-  hours: number,
-  smicFloor: number,
-): ValidationFigures {
-  const vip = mission.isVip === true;
-  const urgent = mission.isUrgent === true;
-  const baseTotal = wageFor(mission, hours, smicFloor);
-  const serviceFees = PlatformFees.commissionForMission(vip, baseTotal);
-  const totalDue = PlatformFees.totalDue(urgent, vip, boostFeeToCaptureFrom(mission as DocumentData), baseTotal);
-  const rate = String(mission.regimeUrssaf ?? '').toLowerCase() === 'cesu' ? 0.4 : 0.45;
-  // A demonstration touches no card: the backend takes nothing, so nothing more is asked for.
-  const plan =
-    mission.isDemo === true
-      ? { complementCents: 0, waivedCents: 0 }
-      : capturePlan(toCents(totalDue), toCents(num(mission.amountPaid)));
-  return {
-    hours,
-    baseTotal,
-    serviceFees,
-    totalDue,
-    chargesSociales: baseTotal * rate,
-    workerTotal: PlatformFees.vorbeurTakeHome(vip, baseTotal),
-    complement: fromCents(plan.complementCents),
-    waived: fromCents(plan.waivedCents),
-  };
+/** The legal hourly floor as the rules are loaded, redrawn when they load. */
+function useSmicFloor(): number {
+  const rules = useApp().urssafRulesService;
+  const [floor, setFloor] = useState(() => rules.number('smicHourlyFloor'));
+  useEffect(() => {
+    const read = () => setFloor(rules.number('smicHourlyFloor'));
+    const off = rules.subscribe(read);
+    void rules.ensureLoaded().then(read);
+    return off;
+  }, [rules]);
+  return floor;
 }
 
-function Row({ label, value, color }: { label: string; value: string; color?: string }) {
+/** A label on the left taking the free width, its value on the right, for the card's dark surface. */
+function Row({ label, value, color }: { label: ReactNode; value: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.75, alignItems: 'flex-start' }}>
-      <Typography sx={{ flex: 1, fontSize: 14, opacity: 0.8 }}>{label}</Typography>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right', color }}>{value}</Typography>
+      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>
+        {label}
+      </Box>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right', color: color ?? '#fff' }}>
+        {value}
+      </Typography>
     </Box>
   );
 }
+
+function Note({ children, sx }: { children: ReactNode; sx?: object }) {
+  return <Typography sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.75)', mt: 0.5, ...sx }}>{children}</Typography>;
+}
+
+const frame = { borderRadius: 2, p: 1.5, mt: 1.5, bgcolor: 'rgba(255,255,255,0.06)' } as const;
 
 export function MissionValidationCard({
   missionId,
@@ -104,16 +100,24 @@ export function MissionValidationCard({
   onOvertime,
   onDispute,
 }: MissionValidationCardProps) {
+  useActiveLanguage();
   const app = useApp();
   const mounted = useMounted();
+  const smicFloor = useSmicFloor();
   const [consent, setConsent] = useState(false);
   const [busy, setBusy] = useState(false);
-  const hours = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+  const hours = billedHoursOf(mission);
   const planned = plannedHoursOf(mission);
   const overtime = mission.isOvertime === true;
-  const smicFloor = app.urssafRulesService.number('smicHourlyFloor');
+  const forfait = isFixedPrice(mission);
+  const regime = regimeOf(mission);
   const figures = validationFigures(mission, hours, smicFloor);
-  const full = planned > hours ? validationFigures(mission, planned, smicFloor) : null;
+  const { fees } = figures;
+  const full = fullPlannedTime(mission, hours, smicFloor);
+  const durations = cardDurations(mission, hours, app.clock.now());
+  const title = String(mission.title ?? mission.titre ?? '');
+  const clockIn = mission.actualStartTime instanceof Timestamp ? mission.actualStartTime.toDate() : app.clock.date();
+  const clockOut = mission.actualEndTime instanceof Timestamp ? mission.actualEndTime.toDate() : app.clock.date();
 
   const validate = async (f: ValidationFigures, consented = consent) => {
     if (!consented) {
@@ -121,7 +125,7 @@ export function MissionValidationCard({
         content: t3(
           'Cochez la case de confirmation avant de valider.',
           'Tick the confirmation box before validating.',
-          'Marca la casilla de confirmación antes de validar.',
+          'Marque la casilla de confirmación antes de validar.',
         ),
         backgroundColor: ORANGE,
       });
@@ -168,63 +172,261 @@ export function MissionValidationCard({
     }
   };
 
+  const complementRows = figures.complement > 0 && (
+    <>
+      <Row
+        label={t3('Complément à payer', 'Additional amount to pay', 'Complemento a pagar')}
+        value={`+${euros(figures.complement)}`}
+        color={SOFT_RED}
+      />
+      <Note>
+        {t3(
+          'Un second paiement Stripe sera demandé pour les frais de service sur les heures supplémentaires.',
+          'A second Stripe payment will be requested for the service fees on the overtime hours.',
+          'Se solicitará un segundo pago con Stripe para los gastos de servicio de las horas extra.',
+        )}
+      </Note>
+    </>
+  );
+
+  const feesLabel = {
+    minimum: t3(
+      'Frais de service (minimum 3.50 €) — via Stripe',
+      'Service fees (3.50 € minimum) — via Stripe',
+      'Gastos de servicio (mínimo 3.50 €) — vía Stripe',
+    ),
+    vip: t3(
+      'Frais de service (10% — bonus VIP déduit) — via Stripe',
+      'Service fees (10% — VIP bonus deducted) — via Stripe',
+      'Gastos de servicio (10% — bono VIP deducido) — vía Stripe',
+    ),
+    standard: t3(
+      'Frais de service (15%) — via Stripe',
+      'Service fees (15%) — via Stripe',
+      'Gastos de servicio (15%) — vía Stripe',
+    ),
+  }[feesRule(fees)];
+
   return (
     <Box
       data-testid="validation_card"
       sx={{ bgcolor: '#1E2A38', color: '#fff', borderRadius: 3, p: 2, width: '100%', boxSizing: 'border-box' }}
     >
-      <Typography sx={{ textAlign: 'center', fontWeight: 800, color: overtime ? RED : ORANGE, mb: 1 }}>
+      <Typography sx={{ textAlign: 'center', fontWeight: 800, color: overtime ? SOFT_RED : ORANGE, mb: 1 }}>
         {overtime
           ? t3('⚠️ DÉPASSEMENT HORAIRE DÉTECTÉ', '⚠️ OVERTIME DETECTED', '⚠️ EXCESO DE HORAS DETECTADO')
           : t3('CONFIRMATION DE FIN DE MISSION', 'END OF MISSION CONFIRMATION', 'CONFIRMACIÓN DE FIN DE MISIÓN')}
       </Typography>
-      <Row label={t3('Durée facturée', 'Billed duration', 'Duración facturada')} value={`${hours.toFixed(2)} h`} />
-      <Row
-        label={t3(
-          'Salaire Vorbeur — à verser en direct',
-          'Vorbeur wage — to pay directly',
-          'Salario Vorbeur — a pagar directamente',
-        )}
-        value={euros(figures.baseTotal)}
-      />
-      <Row
-        label={t3('Estim. cotisations URSSAF ⚠️', 'Est. URSSAF contributions ⚠️', 'Cotizaciones URSSAF estimadas ⚠️')}
-        value={`~${euros(figures.chargesSociales)}`}
-      />
-      <Row
-        label={t3('Frais de service', 'Service fees', 'Gastos de servicio')}
-        value={`+${euros(figures.serviceFees)}`}
-      />
-      <Row label={t3('PRÉLEVÉ PAR CARTE', 'CHARGED BY CARD', 'COBRADO CON TARJETA')} value={euros(figures.totalDue)} />
-      {figures.complement > 0 && (
-        <Row
-          label={t3(
-            'Complément à payer (second paiement par carte)',
-            'Complement to pay (second card payment)',
-            'Complemento a pagar (segundo pago con tarjeta)',
-          )}
-          value={`+${euros(figures.complement)}`}
-          color={RED}
-        />
+
+      {overtime && (
+        <Box
+          data-testid="validation_overtime_box"
+          sx={{ ...frame, mt: 0, border: `1px solid ${SOFT_RED}`, bgcolor: 'rgba(211,47,47,0.15)' }}
+        >
+          <Typography sx={{ fontWeight: 800, color: SOFT_RED }}>
+            {t3('DÉPASSEMENT NON AUTORISÉ', 'UNAUTHORISED OVERTIME', 'EXCESO NO AUTORIZADO')}
+          </Typography>
+          <Note>
+            {t3(
+              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${num(mission.overtimeHours).toFixed(2)}h non planifiées).`,
+              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${num(mission.overtimeHours).toFixed(2)}h unplanned).`,
+              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${num(mission.overtimeHours).toFixed(2)}h no planificadas).`,
+            )}
+          </Note>
+          {complementRows}
+        </Box>
       )}
-      {figures.waived > 0 && (
+
+      <Box sx={frame}>
+        <Row label={t3('Début pointé', 'Clock-in', 'Inicio registrado')} value={clockStamp(clockIn)} />
+        <Row label={t3('Fin pointée', 'Clock-out', 'Fin registrado')} value={clockStamp(clockOut)} />
+        <Row label={t3('Durée réelle', 'Actual duration', 'Duración real')} value={durations.actualText} />
         <Row
-          label={t3(
-            'Offert (écart sous 0.50 €)',
-            'Waived (difference under €0.50)',
-            'Condonado (diferencia inferior a 0.50 €)',
-          )}
-          value={`-${euros(figures.waived)}`}
+          label={
+            <>
+              {t3('Durée facturée', 'Billed duration', 'Duración facturada')}
+              {durations.minimum && (
+                <Box
+                  component="span"
+                  data-testid="validation_minimum_badge"
+                  sx={{
+                    ml: 1,
+                    px: 0.75,
+                    borderRadius: 1,
+                    bgcolor: ORANGE,
+                    color: '#000',
+                    fontSize: 11,
+                    fontWeight: 800,
+                  }}
+                >
+                  {t3('minimum', 'minimum', 'mínimo')}
+                </Box>
+              )}
+            </>
+          }
+          value={durations.billedText}
         />
-      )}
-      <Row
-        label={t3(
-          'À verser au Vorbeur (en direct)',
-          'To pay the Vorbeur (directly)',
-          'A pagar al Vorbeur (directamente)',
+        {forfait ? (
+          <Row label={t3('Montant forfait', 'Fixed amount', 'Importe fijo')} value={euros(figures.baseTotal)} />
+        ) : (
+          <Row
+            label={t3('Taux Horaire', 'Hourly Rate', 'Tarifa por Hora')}
+            value={`${roundMoney(cardRate(mission)).toFixed(2)} €/h`}
+          />
         )}
-        value={euros(figures.workerTotal)}
-      />
+      </Box>
+
+      <Box sx={{ mt: 1 }}>
+        <Row
+          label={
+            fees.isVip
+              ? t3('Salaire de base Vorbeur', 'Vorbeur base wage', 'Salario base del Vorbeur')
+              : t3(
+                  'Salaire Vorbeur — à verser en direct',
+                  'Vorbeur wage — to be paid directly',
+                  'Salario del Vorbeur — a pagar directamente',
+                )
+          }
+          value={euros(figures.baseTotal)}
+        />
+        {fees.isVip && fees.vipBonus > 0 && (
+          <>
+            <Row
+              label={t3(
+                '👑 Bonus VIP reversé au Vorbeur',
+                '👑 VIP bonus paid to the Vorbeur',
+                '👑 Bono VIP para el Vorbeur',
+              )}
+              value={`+${euros(fees.vipBonus)}`}
+              color={GOLD}
+            />
+            <Row
+              label={t3(
+                '💰 Le Vorbeur touche — à verser en direct',
+                '💰 The Vorbeur receives — to be paid directly',
+                '💰 El Vorbeur recibe — a pagar directamente',
+              )}
+              value={euros(figures.workerTotal)}
+            />
+          </>
+        )}
+        <Row
+          label={
+            regime === 'cesu'
+              ? t3(
+                  'Estim. cotisations URSSAF (variable) ⚠️',
+                  'Est. URSSAF contributions (variable) ⚠️',
+                  'Estim. cotizaciones URSSAF (variable) ⚠️',
+                )
+              : t3(
+                  'Estim. cotisations URSSAF (~45%) ⚠️',
+                  'Est. URSSAF contributions (~45%) ⚠️',
+                  'Estim. cotizaciones URSSAF (~45%) ⚠️',
+                )
+          }
+          value={`~${euros(figures.chargesSociales)}`}
+        />
+        <Row label={feesLabel} value={`+${euros(figures.serviceFees)}`} />
+        {fees.urgencyFee > 0 && (
+          <Row
+            label={t3('Option urgence — via Stripe', 'Urgency option — via Stripe', 'Opción urgencia — vía Stripe')}
+            value={`+${euros(fees.urgencyFee)}`}
+          />
+        )}
+        {fees.boostFee > 0 && (
+          <Row label={t3('Booster en VIP', 'Boost to VIP', 'Impulsar a VIP')} value={`+${euros(fees.boostFee)}`} />
+        )}
+        <Typography sx={{ textAlign: 'right', fontSize: 11, fontStyle: 'italic', color: 'rgba(255,255,255,0.6)' }}>
+          {t3(
+            'TVA non applicable, art. 293 B du CGI',
+            'VAT not applicable, art. 293 B French Tax Code',
+            'IVA no aplicable, art. 293 B del CGI francés',
+          )}
+        </Typography>
+      </Box>
+
+      <Box sx={{ ...frame, textAlign: 'center' }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1, color: CYAN }}>
+          {t3('PRÉLEVÉ VIA STRIPE', 'CHARGED VIA STRIPE', 'COBRADO VÍA STRIPE')}
+        </Typography>
+        <Typography data-testid="validation_total_due" sx={{ fontSize: 30, fontWeight: 800 }}>
+          {euros(figures.totalDue)}
+        </Typography>
+        <Note sx={{ mt: 0 }}>{feeStageText(fees)}</Note>
+        {mission.feesCommittedAt !== undefined && (
+          <Note>
+            {t3(
+              "Frais de mise en relation engagés lors de la validation du candidat, prélevés maintenant sur l'empreinte bancaire déjà posée.",
+              'Connection fees committed when the candidate was approved, charged now against the card authorisation already in place.',
+              'Gastos de puesta en contacto comprometidos al validar al candidato, cobrados ahora sobre la preautorización bancaria ya realizada.',
+            )}
+          </Note>
+        )}
+        <Box sx={{ textAlign: 'left' }}>
+          {!overtime && complementRows}
+          {figures.waived > 0 && (
+            <Row
+              label={t3(
+                'Offert (écart sous 0.50 €)',
+                'Waived (difference under €0.50)',
+                'Condonado (diferencia inferior a 0.50 €)',
+              )}
+              value={`-${euros(figures.waived)}`}
+            />
+          )}
+        </Box>
+      </Box>
+
+      <Box sx={{ mt: 1 }}>
+        <Row
+          label={
+            fees.isVip
+              ? t3(
+                  'À verser au Vorbeur (base + bonus VIP)',
+                  'To be paid to the Vorbeur (base + VIP bonus)',
+                  'A pagar al Vorbeur (base + bono VIP)',
+                )
+              : t3(
+                  'À verser au Vorbeur (en direct)',
+                  'To be paid to the Vorbeur (directly)',
+                  'A pagar al Vorbeur (directamente)',
+                )
+          }
+          value={euros(figures.workerTotal)}
+          color={CYAN}
+        />
+      </Box>
+
+      <Box data-testid="validation_payment_hint" sx={{ ...frame, border: '1px solid rgba(255,255,255,0.15)' }}>
+        <Note sx={{ mt: 0 }}>
+          {t3(
+            "Versez le salaire par virement SEPA instantané (gratuit dans votre banque) dès la validation ; le Vorbeur en confirme ensuite la réception dans l'appli.",
+            'Pay the wage by instant SEPA transfer (free at your bank) as soon as the mission is validated; the Vorbeur then confirms receipt in the app.',
+            'Pague el salario por transferencia SEPA inmediata (gratuita en su banco) en cuanto valide la misión; el Vorbeur confirma después la recepción en la aplicación.',
+          )}
+        </Note>
+        {regime === 'cesu' && (
+          <Note>
+            {t3(
+              "Particulier employeur, vous pouvez aussi passer par CESU+ : l'URSSAF prélève le salaire et le verse au Vorbeur, et vous avance aussitôt le crédit d'impôt si vous y avez droit.",
+              'As a private employer you may use CESU+ instead: URSSAF debits the wage and pays it to the Vorbeur, and advances the tax credit at once if you are eligible.',
+              'Como particular empleador, también puede usar CESU+: la URSSAF cobra el salario y lo abona al Vorbeur, y le adelanta enseguida el crédito fiscal si tiene derecho a él.',
+            )}
+          </Note>
+        )}
+      </Box>
+
+      <Box sx={{ mt: 1.5 }}>
+        <RappelObligationsEmployeur
+          regime={regime}
+          forfait={forfait}
+          metier={title}
+          salaire={figures.workerTotal}
+          controleForfait={cardForfaitCheck(mission, figures, durations, smicFloor)}
+          surFondSombre
+        />
+      </Box>
+
       {!overtime && (
         <FormControlLabel
           sx={{ mt: 1, alignItems: 'flex-start' }}
@@ -238,8 +440,8 @@ export function MissionValidationCard({
           }
           label={t3(
             "J'accepte de payer les frais de service VexaVorb, et je m'engage à verser le salaire dû au Vorbeur en direct. Vous confirmerez ce versement à l'étape suivante.",
-            'I agree to pay the VexaVorb service fees, and I commit to paying the wage due to the Vorbeur directly. You will confirm this payment at the next step.',
-            'Acepto pagar los gastos de servicio de VexaVorb y me comprometo a pagar directamente al Vorbeur el salario debido. Confirmarás este pago en el siguiente paso.',
+            "I agree to pay the VexaVorb service fee, and I undertake to pay the Vorbeur's wage directly. You will confirm that payment at the next step.",
+            'Acepto pagar los gastos de servicio de VexaVorb y me comprometo a abonar directamente el salario al Vorbeur. Confirmará ese pago en el paso siguiente.',
           )}
         />
       )}
@@ -249,48 +451,60 @@ export function MissionValidationCard({
         variant="contained"
         disabled={busy}
         startIcon={overtime ? <WarningIcon /> : <CheckIcon />}
-        sx={{ mt: 1, bgcolor: overtime ? ORANGE : consent ? '#00BCD4' : 'grey.600' }}
+        sx={{ mt: 1, bgcolor: overtime ? ORANGE : consent ? CYAN : 'grey.600' }}
         onClick={() => (overtime ? onOvertime?.(figures, () => validate(figures, true)) : void validate(figures))}
       >
         {overtime
           ? t3('⚠️ GÉRER LE DÉPASSEMENT', '⚠️ HANDLE THE OVERTIME', '⚠️ GESTIONAR EL EXCESO')
           : t3('VALIDER ET PAYER LES FRAIS', 'VALIDATE AND PAY THE FEES', 'VALIDAR Y PAGAR LOS GASTOS')}
       </Button>
-      {full && !overtime && (
-        <Box sx={{ mt: 2 }}>
+
+      {full && (
+        <Box data-testid="validation_full_time_block" sx={frame}>
           <Typography sx={{ fontWeight: 700 }}>
             {t3(
               'Option : Payer le temps prévu complet',
-              'Option: pay the full planned time',
-              'Opción: pagar todo el tiempo previsto',
+              'Option: Pay the full scheduled time',
+              'Opción: Pagar todo el tiempo previsto',
             )}
           </Typography>
-          <Typography sx={{ fontSize: 14, opacity: 0.8 }}>
+          <Note>
             {t3(
               `Le Vorbeur a terminé en avance. Vous pouvez choisir de lui payer les ${planned.toFixed(1)}h prévues au contrat.`,
-              `The Vorbeur finished early. You can choose to pay the ${planned.toFixed(1)}h planned in the contract.`,
-              `El Vorbeur terminó antes. Puedes elegir pagarle las ${planned.toFixed(1)}h previstas en el contrato.`,
+              `The Vorbeur finished early. You may choose to pay them the ${planned.toFixed(1)}h agreed in the contract.`,
+              `El Vorbeur terminó antes de lo previsto. Puede elegir pagarle las ${planned.toFixed(1)}h previstas en el contrato.`,
             )}
-          </Typography>
+          </Note>
+          {/* What this choice charges by card, stated before the consent it needs too. */}
+          <Row
+            label={t3('PRÉLEVÉ VIA STRIPE', 'CHARGED VIA STRIPE', 'COBRADO VÍA STRIPE')}
+            value={euros(full.totalDue)}
+          />
           <Button
             data-testid="validation_full_time"
             fullWidth
             variant="outlined"
             disabled={busy}
-            sx={{ mt: 1, color: '#fff' }}
+            sx={{ mt: 1, color: '#fff', borderColor: 'rgba(255,255,255,0.5)' }}
             onClick={() => void validate(full)}
           >
             {t3(
-              `PAYER ${planned.toFixed(1)}H PRÉVUES — frais ${euros(full.totalDue)} par carte, salaire ${euros(full.workerTotal)} en direct`,
-              `PAY ${planned.toFixed(1)}H PLANNED — fees ${euros(full.totalDue)} by card, wage ${euros(full.workerTotal)} directly`,
-              `PAGAR ${planned.toFixed(1)}H PREVISTAS — gastos ${euros(full.totalDue)} con tarjeta, salario ${euros(full.workerTotal)} directamente`,
+              `PAYER ${planned.toFixed(1)}H PRÉVUES — salaire ${euros(full.workerTotal)} en direct`,
+              `PAY THE ${planned.toFixed(1)}H SCHEDULED — ${euros(full.workerTotal)} wage paid directly`,
+              `PAGAR ${planned.toFixed(1)}H PREVISTAS — salario ${euros(full.workerTotal)} en directo`,
             )}
           </Button>
         </Box>
       )}
       {/* In overtime the employer refuses the hours through the overtime decision instead. */}
       {onDispute && !overtime && (
-        <Button data-testid="validation_dispute" fullWidth sx={{ mt: 1, color: '#fff' }} onClick={onDispute}>
+        <Button
+          data-testid="validation_dispute"
+          fullWidth
+          startIcon={<GavelIcon />}
+          sx={{ mt: 1, color: '#fff' }}
+          onClick={onDispute}
+        >
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}
         </Button>
       )}

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { TEST_CARD as CARD, TEST_CONSENT as consentement } from '../../../backend/functions/test-fixtures';
@@ -198,9 +198,9 @@ describe('the validation card', () => {
   it('pays the full planned time only with the consent, stating its fees and wage', async () => {
     await ended(2 * HOUR);
     renderInApp(employer, <Live who={employer} render={(m) => <MissionValidationCard missionId="m1" mission={m} />} />);
-    const full = await screen.findByRole('button', {
-      name: 'PAYER 3.0H PRÉVUES — frais 9.00 € par carte, salaire 60.00 € en direct',
-    });
+    const full = await screen.findByRole('button', { name: 'PAYER 3.0H PRÉVUES — salaire 60.00 € en direct' });
+    // What the whole plan charges by card is stated beside it.
+    expect(within(screen.getByTestId('validation_full_time_block')).getByText('9.00 €')).toBeTruthy();
     await userEvent.click(full);
     expect(await screen.findByText('Cochez la case de confirmation avant de valider.')).toBeTruthy();
     expect((await mission()).status).toBe('pendingValidation');
@@ -212,7 +212,7 @@ describe('the validation card', () => {
   it.each([
     // 3 h 12 min make 9.60 € of fees: 0.50 € over a 9.10 € hold, 0.60 € over a 9.00 € one.
     [9.1, null, 'Offert (écart sous 0.50 €)'],
-    [9, 'Complément à payer (second paiement par carte)', null],
+    [9, 'Complément à payer', null],
   ])('shows a complement only beyond the threshold (%d € held)', async (held, complement, waived) => {
     await ended(3 * HOUR + 12 * MIN);
     const m = await mission();
@@ -221,8 +221,254 @@ describe('the validation card', () => {
       <MissionValidationCard missionId="m1" mission={{ ...m, isOvertime: false, amountPaid: held }} />,
     );
     await screen.findByText('CONFIRMATION DE FIN DE MISSION');
-    expect(screen.queryByText('Complément à payer (second paiement par carte)') !== null).toBe(complement !== null);
+    expect(screen.queryByText('Complément à payer') !== null).toBe(complement !== null);
+    expect(screen.queryByText(/^Un second paiement Stripe sera demandé/) !== null).toBe(complement !== null);
     // Up to the threshold the difference is shown as waived, never captured above the hold.
     expect(screen.queryByText(/^Offert/) !== null).toBe(waived !== null);
+  });
+});
+
+describe('the validation card, row by row', () => {
+  type Lang = 'fr' | 'en' | 'es';
+  const T: Record<string, Record<Lang, string>> = {
+    title: {
+      fr: 'CONFIRMATION DE FIN DE MISSION',
+      en: 'END OF MISSION CONFIRMATION',
+      es: 'CONFIRMACIÓN DE FIN DE MISIÓN',
+    },
+    overtimeTitle: {
+      fr: '⚠️ DÉPASSEMENT HORAIRE DÉTECTÉ',
+      en: '⚠️ OVERTIME DETECTED',
+      es: '⚠️ EXCESO DE HORAS DETECTADO',
+    },
+    unauthorised: { fr: 'DÉPASSEMENT NON AUTORISÉ', en: 'UNAUTHORISED OVERTIME', es: 'EXCESO NO AUTORIZADO' },
+    sentence: {
+      fr: 'La mission a duré 4.00h au lieu des 3.0h prévues (+1.00h non planifiées).',
+      en: 'The mission lasted 4.00h instead of the 3.0h scheduled (+1.00h unplanned).',
+      es: 'La misión duró 4.00h en lugar de las 3.0h previstas (+1.00h no planificadas).',
+    },
+    complement: { fr: 'Complément à payer', en: 'Additional amount to pay', es: 'Complemento a pagar' },
+    second: {
+      fr: 'Un second paiement Stripe sera demandé pour les frais de service sur les heures supplémentaires.',
+      en: 'A second Stripe payment will be requested for the service fees on the overtime hours.',
+      es: 'Se solicitará un segundo pago con Stripe para los gastos de servicio de las horas extra.',
+    },
+    clockIn: { fr: 'Début pointé', en: 'Clock-in', es: 'Inicio registrado' },
+    clockOut: { fr: 'Fin pointée', en: 'Clock-out', es: 'Fin registrado' },
+    actual: { fr: 'Durée réelle', en: 'Actual duration', es: 'Duración real' },
+    billed: { fr: 'Durée facturée', en: 'Billed duration', es: 'Duración facturada' },
+    badge: { fr: 'minimum', en: 'minimum', es: 'mínimo' },
+    fixed: { fr: 'Montant forfait', en: 'Fixed amount', es: 'Importe fijo' },
+    rate: { fr: 'Taux Horaire', en: 'Hourly Rate', es: 'Tarifa por Hora' },
+    base: { fr: 'Salaire de base Vorbeur', en: 'Vorbeur base wage', es: 'Salario base del Vorbeur' },
+    wage: {
+      fr: 'Salaire Vorbeur — à verser en direct',
+      en: 'Vorbeur wage — to be paid directly',
+      es: 'Salario del Vorbeur — a pagar directamente',
+    },
+    bonus: {
+      fr: '👑 Bonus VIP reversé au Vorbeur',
+      en: '👑 VIP bonus paid to the Vorbeur',
+      es: '👑 Bono VIP para el Vorbeur',
+    },
+    receives: {
+      fr: '💰 Le Vorbeur touche — à verser en direct',
+      en: '💰 The Vorbeur receives — to be paid directly',
+      es: '💰 El Vorbeur recibe — a pagar directamente',
+    },
+    cesu: {
+      fr: 'Estim. cotisations URSSAF (variable) ⚠️',
+      en: 'Est. URSSAF contributions (variable) ⚠️',
+      es: 'Estim. cotizaciones URSSAF (variable) ⚠️',
+    },
+    tese: {
+      fr: 'Estim. cotisations URSSAF (~45%) ⚠️',
+      en: 'Est. URSSAF contributions (~45%) ⚠️',
+      es: 'Estim. cotizaciones URSSAF (~45%) ⚠️',
+    },
+    minimum: {
+      fr: 'Frais de service (minimum 3.50 €) — via Stripe',
+      en: 'Service fees (3.50 € minimum) — via Stripe',
+      es: 'Gastos de servicio (mínimo 3.50 €) — vía Stripe',
+    },
+    vip: {
+      fr: 'Frais de service (10% — bonus VIP déduit) — via Stripe',
+      en: 'Service fees (10% — VIP bonus deducted) — via Stripe',
+      es: 'Gastos de servicio (10% — bono VIP deducido) — vía Stripe',
+    },
+    standard: {
+      fr: 'Frais de service (15%) — via Stripe',
+      en: 'Service fees (15%) — via Stripe',
+      es: 'Gastos de servicio (15%) — vía Stripe',
+    },
+    urgency: {
+      fr: 'Option urgence — via Stripe',
+      en: 'Urgency option — via Stripe',
+      es: 'Opción urgencia — vía Stripe',
+    },
+    boost: { fr: 'Booster en VIP', en: 'Boost to VIP', es: 'Impulsar a VIP' },
+    vat: {
+      fr: 'TVA non applicable, art. 293 B du CGI',
+      en: 'VAT not applicable, art. 293 B French Tax Code',
+      es: 'IVA no aplicable, art. 293 B del CGI francés',
+    },
+    charged: { fr: 'PRÉLEVÉ VIA STRIPE', en: 'CHARGED VIA STRIPE', es: 'COBRADO VÍA STRIPE' },
+    committed: {
+      fr: "Frais de mise en relation engagés lors de la validation du candidat, prélevés maintenant sur l'empreinte bancaire déjà posée.",
+      en: 'Connection fees committed when the candidate was approved, charged now against the card authorisation already in place.',
+      es: 'Gastos de puesta en contacto comprometidos al validar al candidato, cobrados ahora sobre la preautorización bancaria ya realizada.',
+    },
+    toPayVip: {
+      fr: 'À verser au Vorbeur (base + bonus VIP)',
+      en: 'To be paid to the Vorbeur (base + VIP bonus)',
+      es: 'A pagar al Vorbeur (base + bono VIP)',
+    },
+    toPay: {
+      fr: 'À verser au Vorbeur (en direct)',
+      en: 'To be paid to the Vorbeur (directly)',
+      es: 'A pagar al Vorbeur (directamente)',
+    },
+    consent: {
+      fr: "J'accepte de payer les frais de service VexaVorb, et je m'engage à verser le salaire dû au Vorbeur en direct. Vous confirmerez ce versement à l'étape suivante.",
+      en: "I agree to pay the VexaVorb service fee, and I undertake to pay the Vorbeur's wage directly. You will confirm that payment at the next step.",
+      es: 'Acepto pagar los gastos de servicio de VexaVorb y me comprometo a abonar directamente el salario al Vorbeur. Confirmará ese pago en el paso siguiente.',
+    },
+    validate: { fr: 'VALIDER ET PAYER LES FRAIS', en: 'VALIDATE AND PAY THE FEES', es: 'VALIDAR Y PAGAR LOS GASTOS' },
+    handle: { fr: '⚠️ GÉRER LE DÉPASSEMENT', en: '⚠️ HANDLE THE OVERTIME', es: '⚠️ GESTIONAR EL EXCESO' },
+    option: {
+      fr: 'Option : Payer le temps prévu complet',
+      en: 'Option: Pay the full scheduled time',
+      es: 'Opción: Pagar todo el tiempo previsto',
+    },
+    early: {
+      fr: 'Le Vorbeur a terminé en avance. Vous pouvez choisir de lui payer les 3.0h prévues au contrat.',
+      en: 'The Vorbeur finished early. You may choose to pay them the 3.0h agreed in the contract.',
+      es: 'El Vorbeur terminó antes de lo previsto. Puede elegir pagarle las 3.0h previstas en el contrato.',
+    },
+    payFull: {
+      fr: 'PAYER 3.0H PRÉVUES — salaire 60.00 € en direct',
+      en: 'PAY THE 3.0H SCHEDULED — 60.00 € wage paid directly',
+      es: 'PAGAR 3.0H PREVISTAS — salario 60.00 € en directo',
+    },
+    dispute: {
+      fr: 'Contester les heures pointées',
+      en: 'Dispute the clocked hours',
+      es: 'Impugnar las horas registradas',
+    },
+  };
+
+  /** A mission clocked `workedMin` minutes and billed `billed` hours, ending now. */
+  const clocked = (workedMin: number, billed: number, extra: Record<string, unknown> = {}) => ({
+    title: 'Serveur / Serveuse',
+    authorId: 'e1',
+    assignedTo: 'w1',
+    status: 'pendingValidation',
+    hourlyRate: 20,
+    durationHours: 3,
+    amountPaid: 9,
+    actualStartTime: Timestamp.fromMillis(t.clock.now() - workedMin * MIN),
+    actualEndTime: Timestamp.fromMillis(t.clock.now()),
+    calculatedHours: billed,
+    ...extra,
+  });
+
+  /** The texts shown, each row's label with the value beside it. */
+  function rowValue(label: string): string {
+    const row = screen.getByText(label, { exact: true }).closest('div')?.parentElement;
+    return row?.lastElementChild?.textContent ?? '';
+  }
+
+  const show = async (mission: Record<string, unknown>, language: Lang) => {
+    renderInApp(
+      employer,
+      <MissionValidationCard missionId="m1" mission={mission} onDispute={() => {}} onOvertime={() => {}} />,
+      { language },
+    );
+    await screen.findByTestId('validation_card');
+  };
+
+  it.each<Lang>(['fr', 'en', 'es'])('bills 40 minutes an hour, at the minimum fees (%s)', async (lang) => {
+    await show(clocked(40, 1), lang);
+    for (const k of ['title', 'clockIn', 'clockOut', 'rate', 'wage', 'tese', 'vat', 'toPay', 'consent'])
+      expect(screen.getByText(T[k][lang])).toBeTruthy();
+    expect(rowValue(T.actual[lang])).toBe('0h40');
+    expect(within(screen.getByTestId('validation_minimum_badge')).getByText(T.badge[lang])).toBeTruthy();
+    expect(rowValue(T.billed[lang])).toBe('1h');
+    expect(rowValue(T.rate[lang])).toBe('20.00 €/h');
+    expect(rowValue(T.minimum[lang])).toBe('+3.50 €');
+    expect(rowValue(T.tese[lang])).toBe('~9.00 €');
+    expect(screen.getByTestId('validation_total_due').textContent).toBe('3.50 €');
+    expect(screen.getByRole('button', { name: T.validate[lang] })).toBeTruthy();
+    expect(screen.getByRole('button', { name: T.dispute[lang] })).toBeTruthy();
+    // The whole plan is offered, with what it pays directly.
+    expect(screen.getByText(T.option[lang])).toBeTruthy();
+    expect(screen.getByText(T.early[lang])).toBeTruthy();
+    expect(screen.getByRole('button', { name: T.payFull[lang] })).toBeTruthy();
+    // Charged by card for the hour billed, and for the whole plan beside its button.
+    expect(screen.getAllByText(T.charged[lang])).toHaveLength(2);
+    expect(within(screen.getByTestId('validation_full_time_block')).getByText('9.00 €')).toBeTruthy();
+    for (const k of ['bonus', 'receives', 'base', 'committed', 'urgency', 'boost', 'complement', 'unauthorised'])
+      expect(screen.queryByText(T[k][lang])).toBeNull();
+  });
+
+  it.each<Lang>(['fr', 'en', 'es'])(
+    'shows a VIP household mission with its bonus, boost and committed fees (%s)',
+    async (lang) => {
+      // A household job with no stored scheme is declared through CESU: 40 % of contributions, not 45 %.
+      await show(
+        clocked(300, 5, {
+          title: 'Aide Ménagère à Domicile',
+          isVip: true,
+          isUrgent: true,
+          boostFeeEuros: 7,
+          feesCommittedAt: Timestamp.fromMillis(t.clock.now() - 48 * HOUR),
+          durationHours: 5,
+          amountPaid: 15,
+        }),
+        lang,
+      );
+      expect(rowValue(T.base[lang])).toBe('100.00 €');
+      expect(rowValue(T.bonus[lang])).toBe('+5.00 €');
+      expect(rowValue(T.receives[lang])).toBe('105.00 €');
+      expect(rowValue(T.cesu[lang])).toBe('~40.00 €');
+      expect(rowValue(T.vip[lang])).toBe('+10.00 €');
+      expect(rowValue(T.boost[lang])).toBe('+5.00 €');
+      expect(rowValue(T.toPayVip[lang])).toBe('105.00 €');
+      expect(screen.getByText(T.committed[lang])).toBeTruthy();
+      expect(screen.getByTestId('validation_total_due').textContent).toBe('15.00 €');
+      // Urgency is part of the VIP boost, never charged on top of it.
+      expect(screen.queryByText(T.urgency[lang])).toBeNull();
+      expect(screen.queryByText(T.tese[lang])).toBeNull();
+    },
+  );
+
+  it.each<Lang>(['fr', 'en', 'es'])('states the overtime and the second payment it needs (%s)', async (lang) => {
+    await show(clocked(240, 4, { isOvertime: true, overtimeHours: 1 }), lang);
+    for (const k of ['overtimeTitle', 'unauthorised', 'sentence', 'second'])
+      expect(screen.getByText(T[k][lang])).toBeTruthy();
+    // 80 € of wage make 12.00 € of fees: 3.00 € over the 9.00 € held.
+    expect(rowValue(T.complement[lang])).toBe('+3.00 €');
+    expect(rowValue(T.standard[lang])).toBe('+12.00 €');
+    expect(screen.getByRole('button', { name: T.handle[lang] })).toBeTruthy();
+    for (const k of ['consent', 'dispute', 'option', 'validate']) expect(screen.queryByText(T[k][lang])).toBeNull();
+  });
+
+  it('shows the urgency of a mission that is not VIP, and a fixed amount lifted to the floor', async () => {
+    await show(
+      clocked(300, 5, { isUrgent: true, hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 50, conventionMinHourly: 15 }),
+      'fr',
+    );
+    expect(rowValue(T.urgency.fr)).toBe('+5.00 €');
+    // Five hours under a collective minimum of 15 €/h: 75 € whatever the price said.
+    expect(rowValue(T.fixed.fr)).toBe('75.00 €');
+    expect(screen.queryByText(T.rate.fr)).toBeNull();
+    expect(screen.queryByText(T.option.fr)).toBeNull();
+  });
+
+  it('lifts a fixed amount to the legal floor the rules set, once they are loaded', async () => {
+    await t.adminDb.doc('config/urssaf_rules').set({ smicHourlyFloor: 16 });
+    await show(clocked(300, 5, { hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 50 }), 'fr');
+    await waitFor(() => expect(rowValue(T.fixed.fr)).toBe('80.00 €'));
+    expect(screen.getByTestId('validation_total_due').textContent).toBe('12.00 €');
   });
 });
