@@ -90,24 +90,14 @@ export const applyToMission = defineCallable(
     }
 
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
-    const [missionSnap, profileSnap, publicSnap] = await Promise.all([
-      missionRef.get(),
-      deps.db.doc(`users/${uid}`).get(),
-      deps.db.doc(`users_public/${uid}`).get(),
-    ]);
+    const profileRef = deps.db.doc(`users/${uid}`);
+    const publicRef = deps.db.doc(`users_public/${uid}`);
+    const [missionSnap, profileSnap] = await Promise.all([missionRef.get(), profileRef.get()]);
     const mission = missionSnap.data();
     if (!mission) refuse('not-found', 'notFound', lang);
-    const profile: DocumentData = profileSnap.data() ?? {};
-    checkMissionAndProfile(mission, profile, uid, lang, deps.clock.now());
-
-    if (data.cumulAtteste !== true) refuse('failed-precondition', 'cumul', lang);
-    if (b3ExigeOf(mission) && data.b3Atteste !== true) refuse('failed-precondition', 'b3', lang);
-    const required = MetiersEncadres.diplomesRequis(jobKeyOf(mission));
-    const ticked = new Set(data.diplomesAttestes ?? []);
-    if (MetiersEncadres.diplomesManquants(required, ticked).length > 0) refuse('failed-precondition', 'diplomas', lang);
-    if (MetiersEncadres.diplomesSansPhoto(required, profile.certificateImages).length > 0) {
-      refuse('failed-precondition', 'diplomaPhotos', lang);
-    }
+    // A first look, so that a refused worker does not wait for the agenda; the gates that decide are
+    // passed again in the transaction, on the profile as it is when the application is written.
+    checkApplication(mission, profileSnap.data() ?? {}, uid, data, lang, deps.clock.now());
 
     if (mission.startDate instanceof Timestamp && mission.endDate instanceof Timestamp) {
       const start = mission.startDate.toDate();
@@ -122,22 +112,24 @@ export const applyToMission = defineCallable(
       }
     }
 
-    const publicProfile: DocumentData = publicSnap.data() ?? {};
-    const matchScore = scoreDepuisProfil(
-      mission.requiredLanguage,
-      { ...publicProfile, ...pick(profile) },
-      jobKeyOf(mission),
-    );
-    const vipSansEuros = AvanceMissions.estVipSansEuros(profile, new Date(deps.clock.now()));
-    const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
     const applicationRef = deps.db.doc(`missions/${data.missionId}/candidates/${uid}`);
 
     const title = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
       const existing = await tx.get(applicationRef);
+      const profile: DocumentData = (await tx.get(profileRef)).data() ?? {};
+      const publicProfile: DocumentData = (await tx.get(publicRef)).data() ?? {};
       if (!current) refuse('not-found', 'notFound', lang);
-      checkMissionAndProfile(current, profile, uid, lang, deps.clock.now());
+      const now = deps.clock.now();
+      const required = checkApplication(current, profile, uid, data, lang, now);
       if (existing.exists) refuse('already-exists', 'alreadyApplied', lang);
+      const matchScore = scoreDepuisProfil(
+        current.requiredLanguage,
+        { ...publicProfile, ...pick(profile) },
+        jobKeyOf(current),
+      );
+      const vipSansEuros = AvanceMissions.estVipSansEuros(profile, new Date(now));
+      const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
       tx.set(applicationRef, {
         userId: uid,
         matchScore,
@@ -172,6 +164,30 @@ function pick(profile: DocumentData): DocumentData {
   const out: DocumentData = {};
   for (const key of ['idVerified', 'verifiedSkills'] as const) if (key in profile) out[key] = profile[key];
   return out;
+}
+
+/**
+ * Every gate of the application that the mission and the profile decide, with the statements the
+ * worker ticked; gives the diplomas the mission requires.
+ */
+function checkApplication(
+  mission: DocumentData,
+  profile: DocumentData,
+  uid: string,
+  data: { cumulAtteste?: boolean; b3Atteste?: boolean; diplomesAttestes?: string[] },
+  lang: Lang,
+  nowMs: number,
+): readonly string[] {
+  checkMissionAndProfile(mission, profile, uid, lang, nowMs);
+  if (data.cumulAtteste !== true) refuse('failed-precondition', 'cumul', lang);
+  if (b3ExigeOf(mission) && data.b3Atteste !== true) refuse('failed-precondition', 'b3', lang);
+  const required = MetiersEncadres.diplomesRequis(jobKeyOf(mission));
+  const ticked = new Set(data.diplomesAttestes ?? []);
+  if (MetiersEncadres.diplomesManquants(required, ticked).length > 0) refuse('failed-precondition', 'diplomas', lang);
+  if (MetiersEncadres.diplomesSansPhoto(required, profile.certificateImages).length > 0) {
+    refuse('failed-precondition', 'diplomaPhotos', lang);
+  }
+  return required;
 }
 
 function checkMissionAndProfile(mission: DocumentData, profile: DocumentData, uid: string, lang: Lang, nowMs: number) {

@@ -170,10 +170,12 @@ export const transmettreCodesB3 = defineCallable(
       new Date(deps.clock.now()),
     );
     if (error) codesError(error);
-    const profile = (await deps.db.doc(`users/${worker.uid}`).get()).data() ?? {};
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
+    const profileRef = deps.db.doc(`users/${worker.uid}`);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
+      // The identity kept with the codes is the profile's as it stands when they are written.
+      const profile = (await tx.get(profileRef)).data() ?? {};
       const request = mission?.b3Demande;
       if (!mission || !isMap(request) || request.candidateId !== worker.uid) {
         refuse('failed-precondition', 'b3NotYours', lang);

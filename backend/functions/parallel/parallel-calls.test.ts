@@ -1,9 +1,10 @@
 import { describe, it } from 'vitest';
 import { moneyCases } from './money-cases';
+import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
-const CASES: ParallelCase[] = [...moneyCases];
+const CASES: ParallelCase[] = [...moneyCases, ...rewardCases];
 
 describe('ten calls at once have exactly one effect', () => {
   it.each(CASES)('$name', (c) => runParallelCase(c));
