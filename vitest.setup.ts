@@ -1,11 +1,21 @@
-import { afterEach, beforeAll } from 'vitest';
+import { afterEach, beforeAll, vi } from 'vitest';
 
-// Screens load their code on demand, and a full run keeps every core busy: give queries that wait for
-// something to appear a little time.
 beforeAll(async () => {
   if (typeof document === 'undefined') return;
-  const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  const { configure, getConfig } = await import('@testing-library/react');
+  const base = getConfig().asyncWrapper;
+  configure({
+    asyncUtilTimeout: 5000,
+    // A wait for something to appear measures the app, not the loading of its code: a screen opened
+    // on demand has its code loaded (on a busy machine that can take seconds) before the wait's clock
+    // starts. React gets a turn first, so the render that asks for the code has begun.
+    asyncWrapper: (work) =>
+      base(async () => {
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await vi.dynamicImportSettled();
+        return work();
+      }),
+  });
 });
 
 // Component tests share one DOM per file: unmount what each test rendered before the next one starts.

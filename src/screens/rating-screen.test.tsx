@@ -47,7 +47,7 @@ const answer = async (name: RegExp, choice: 'Oui' | 'Non') =>
 describe('RatingScreen', { timeout: 20_000 }, () => {
   it('rates the worker: stars and answers checked in turn, sent, then home', async () => {
     const { employer, worker } = await parties();
-    renderInApp(employer, ['/', page({ targetUserId: worker.uid, isRatingVorbeur: true })]);
+    renderInApp(employer, ['/', page({ targetUserId: worker.uid, isRatingVorbeur: true })], { quiet: true });
     expect(await screen.findByText('Utilisateur')).toBeTruthy();
     expect(screen.getByText('Reprendre ce Vorbeur')).toBeTruthy();
     // The damage question is asked the negative way round: its "Oui" is the bad answer.
@@ -81,7 +81,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
 
   it('rates the employer with a hint under every question, green "Oui" answers and no favourite tile', async () => {
     const { employer, worker } = await parties();
-    renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })]);
+    renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
     expect(await screen.findByText('Marc')).toBeTruthy();
     expect(screen.queryByText('Reprendre ce Vorbeur')).toBeNull();
     for (const hint of [/Aide les prochains/, /Vorbiste bienveillant/, /signalement automatique/]) {
@@ -95,7 +95,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
   it('refuses back with a reminder each time, and stays with its answers when the backend refuses', async () => {
     const { employer, worker } = await parties();
     await t.adminDb.doc('missions/m1').update({ status: 'ongoing' });
-    renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })]);
+    renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
     await screen.findByText('Marc');
     navigatorKey.current?.maybePop();
     expect(await screen.findByText('Merci de noter avant de continuer ⭐')).toBeTruthy();
@@ -117,7 +117,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
     const { worker } = await parties();
     // The home screen would offer the paid mission's rating again.
     await t.adminDb.doc('missions/m1').delete();
-    renderInApp(worker, ['/', page({ targetUserId: '', isRatingVorbeur: false })], { language: 'en' });
+    renderInApp(worker, ['/', page({ targetUserId: '', isRatingVorbeur: false })], { quiet: true, language: 'en' });
     await userEvent.click(await screen.findByRole('button', { name: /SEND THE REVIEW/ }));
     expect(await screen.findByText('Unable to tell who to rate for this mission.')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));

@@ -11,9 +11,11 @@ export const QUIET_START: ReadonlyArray<readonly [key: string, value: boolean | 
   ['astuce_du_jour_active', false],
 ];
 
+/** Every key is asked for at once, so a device whose preferences keep them synchronously is quiet at return. */
 export async function quietStart(prefs: Prefs): Promise<void> {
-  for (const [key, value] of QUIET_START) {
-    if (typeof value === 'boolean') await prefs.setBool(key, value);
-    else await prefs.setInt(key, value);
-  }
+  await Promise.all(
+    QUIET_START.map(([key, value]) =>
+      typeof value === 'boolean' ? prefs.setBool(key, value) : prefs.setInt(key, value),
+    ),
+  );
 }

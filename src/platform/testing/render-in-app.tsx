@@ -12,6 +12,7 @@ import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
 import { NavigatorHost, navigatorKey, type PageInput, SnackBarHost, useActiveLanguage } from '../../ui';
 import type { AppPorts } from '../ports';
+import { quietStart } from './quiet-start';
 
 export interface RenderInAppOptions {
   /** The interface language the device has kept; French when none. */
@@ -20,6 +21,11 @@ export interface RenderInAppOptions {
   services?: AppServicesOptions;
   /** A theme of the app's to draw in; the toolkit's default otherwise. */
   theme?: Theme;
+  /**
+   * The device has had every start-up popup of the home screen already, so none opens over a test
+   * that reaches home as the end of its road (sign-in, onboarding, a rating).
+   */
+  quiet?: boolean;
 }
 
 /**
@@ -32,6 +38,7 @@ export function renderInApp(
   options: RenderInAppOptions = {},
 ) {
   if (options.language) void ports.prefs.setString(LANGUAGE_CODE_KEY, options.language);
+  if (options.quiet) void quietStart(ports.prefs);
   const services = new AppServices(ports, options.services);
   // Read at once, as the root does, so the kept language applies from the first frame.
   void services.languageManager;

@@ -19,7 +19,7 @@ afterEach(async () => {
 
 /** The sign-in screen above the gate, as the welcome screen's button opens it. */
 async function open(ports: AppPorts = t.device()) {
-  renderInApp(ports, ['/', '/login']);
+  renderInApp(ports, ['/', '/login'], { quiet: true });
   await screen.findByText('Bon retour ! 👋', {}, { timeout: 8000 });
   return ports;
 }

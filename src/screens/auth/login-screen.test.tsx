@@ -18,7 +18,7 @@ afterEach(async () => {
 });
 
 function open(ports: AppPorts = t.device()) {
-  renderInApp(ports, ['/login']);
+  renderInApp(ports, ['/login'], { quiet: true });
   return ports;
 }
 

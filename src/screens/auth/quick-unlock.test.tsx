@@ -46,7 +46,7 @@ async function verifiedWorker() {
 /** The sign-in screen on a phone with `reader` (none: a phone without a fingerprint reader). */
 async function openOn(prefs = memoryPrefs(), reader?: TestAuthenticator) {
   const ports = { ...t.device(), prefs, platformAuthenticator: reader };
-  renderInApp(ports, ['/login']);
+  renderInApp(ports, ['/login'], { quiet: true });
   await screen.findByText('Bon retour ! 👋');
   return ports;
 }
@@ -134,7 +134,7 @@ describe('the quick unlock on the sign-in screen', () => {
     const reader = testPlatformAuthenticator(t.backend.publicUrl);
     const worker = await t.signIn('worker');
     await new BiometricService({ auth: worker.auth, prefs, authenticator: reader }).enrol(uid);
-    renderInApp({ ...t.device(), prefs, platformAuthenticator: reader }, ['/']);
+    renderInApp({ ...t.device(), prefs, platformAuthenticator: reader }, ['/'], { quiet: true });
     await user().click(await screen.findByRole('button', { name: 'Visiteur' }, { timeout: 8000 }));
     await waitFor(() => expect(prefs.getKeys()).not.toContain(BIOMETRIC_UID_KEY));
   });

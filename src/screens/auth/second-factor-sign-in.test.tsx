@@ -47,7 +47,7 @@ async function workerWith(kinds: ('totp' | 'phone')[]) {
   // The enrolment's own code is spent: the sign-in comes at the next step.
   t.clock.advance(30_000);
   const ports = t.device();
-  renderInApp(ports, ['/login']);
+  renderInApp(ports, ['/login'], { quiet: true });
   await screen.findByText('Bon retour ! 👋');
   type('Email', 'worker@vexavorb.test');
   type('Mot de passe', TEST_PASSWORD);

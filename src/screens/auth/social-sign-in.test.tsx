@@ -24,7 +24,7 @@ const linkedLea = { givenName: 'Léa', familyName: 'Martin', email: 'lea@linkedi
 async function open() {
   const window = scriptedProviderWindow(t.backend);
   const ports = { ...t.device(), providerWindow: window };
-  renderInApp(ports, ['/login']);
+  renderInApp(ports, ['/login'], { quiet: true });
   await screen.findByText('Bon retour ! 👋');
   return { ports, window };
 }

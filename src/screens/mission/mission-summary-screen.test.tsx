@@ -40,7 +40,7 @@ const launchButton = () => screen.getByRole('button', { name: 'VALIDER ET LANCER
 
 describe('the launch summary', () => {
   it('shows what the worker is paid and the fees, and opens the launch once the box is ticked', async () => {
-    renderInApp(employer, <MissionSummaryScreen mission={draft()} />);
+    renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     // 80 € of wage and 8 € of paid leave; a waiter's contract has no end-of-contract bonus.
     expect(await screen.findByTestId('to-pay-worker')).toHaveProperty('textContent', '88.00 €');
     expect(screen.getByRole('region', { name: 'Frais VexaVorb par carte' }).textContent).toContain('12.00 €');
@@ -63,7 +63,7 @@ describe('the launch summary', () => {
         };
       },
     });
-    renderInApp({ ...employer, db }, <MissionSummaryScreen mission={draft()} />);
+    renderInApp({ ...employer, db }, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     expect((await screen.findByRole('alert')).textContent).toContain('le lancement attend');
     expect(screen.queryByRole('checkbox', { name: /^Je demande/ })).toBeNull();
     expect(launchButton().disabled).toBe(true);
@@ -74,7 +74,7 @@ describe('the launch summary', () => {
   });
 
   it('offers tester mode only to testers, reviewers and administrators', async () => {
-    renderInApp(employer, <MissionSummaryScreen mission={draft()} />);
+    renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     await screen.findByTestId('to-pay-worker');
     expect(screen.queryByText('Mode testeur : publier sans paiement (démo)')).toBeNull();
   });
@@ -143,7 +143,7 @@ describe("the summary's explanations", () => {
       ],
     },
   ])('open behind each info button in $language', async ({ language, close, dialogs }) => {
-    renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { language });
+    renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true, language });
     await screen.findByTestId('to-pay-worker');
     for (const [button, expected] of dialogs) {
       expect(await dialogBehind(button, close)).toContain(expected);
@@ -155,6 +155,7 @@ describe("the summary's explanations", () => {
     renderInApp(
       employer,
       <MissionSummaryScreen mission={{ ...draft(), startDateMs: start, endDateMs: start + 4 * H }} />,
+      { quiet: true },
     );
     expect(await screen.findByText('Caution (demandée plus tard)')).toBeTruthy();
     expect(await dialogBehind('Caution & annulation', 'Fermer')).toContain(
@@ -163,7 +164,7 @@ describe("the summary's explanations", () => {
   });
 
   it('shows the obligations of the company scheme, folded, with the paid leave on the take-home', async () => {
-    renderInApp(employer, <MissionSummaryScreen mission={draft()} />);
+    renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     const card = await screen.findByRole('button', { name: "Vos obligations d'employeur — TESE" });
     expect(card.getAttribute('aria-expanded')).toBe('false');
     await userEvent.click(card);
@@ -215,7 +216,9 @@ describe('a launch', () => {
     const admin = await t.signIn('admin');
     await t.adminDb.doc(`users/${admin.uid}`).set({ uid: admin.uid, role: 'vorbiste', siret: '12345678900012' });
     const home = { name: '/', element: <p>Accueil</p> };
-    renderInApp({ ...admin, sounds }, [home, { element: <MissionSummaryScreen mission={formDraft(admin.uid)} /> }]);
+    renderInApp({ ...admin, sounds }, [home, { element: <MissionSummaryScreen mission={formDraft(admin.uid)} /> }], {
+      quiet: true,
+    });
     await userEvent.click(await screen.findByRole('checkbox', { name: /^Mode testeur/ }));
     await waitFor(() => expect(launchButton().disabled).toBe(false));
     await userEvent.click(launchButton());

@@ -28,7 +28,7 @@ async function openEditor(values: Record<string, unknown> | null) {
   const user = values
     ? UserModel.fromMap({ uid: worker.uid, email: 'worker@vexavorb.test', ...values }, worker.uid)
     : new UserModel(worker.uid, 'worker@vexavorb.test', worker.clock.date());
-  renderInApp(worker, ['/login']);
+  renderInApp(worker, ['/login'], { quiet: true });
   await waitFor(() => expect(navigatorKey.current).toBeTruthy());
   void navigatorKey.current?.push(onboardingPage(user));
   await screen.findByRole('heading', { name: 'Modifier mon profil' });

@@ -40,7 +40,7 @@ async function openEditor(values: Record<string, unknown>, ports: AppPorts & { a
   const uid = ports.auth.currentUser!.uid;
   const data = { uid, email: ports.auth.currentUser!.email ?? '', ...profile, ...values };
   await t.adminDb.doc(`users/${uid}`).set(data);
-  renderInApp({ ...ports, imagePicker: picker }, ['/login']);
+  renderInApp({ ...ports, imagePicker: picker }, ['/login'], { quiet: true });
   await waitFor(() => expect(navigatorKey.current).toBeTruthy());
   void navigatorKey.current?.push(onboardingPage(UserModel.fromMap(data, uid)));
   await screen.findByRole('heading', { name: 'Modifier mon profil' });
