@@ -39,6 +39,7 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
   const payments = createPayments({
     transport: createHttpPaymentSheetTransport({ baseUrl }),
     publishableKey: () => paymentsConfig.configuredKey,
+    production: paymentsConfig.production,
   });
   const places = createHttpPlaces(addressSearchBase(baseUrl));
   return {

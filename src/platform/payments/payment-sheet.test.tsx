@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fixedClock } from '../../../backend/clock';
 import { createPaymentsSimulator, type PaymentsSimulator } from '../../../backend/payments/simulator';
 import { openDatabase, type Sqlite } from '../../../backend/sqlite';
+import { TEST_CARD_ACCEPTED, TEST_CARD_DECLINED } from '../../../shared/payments/test-cards';
 import { NavigatorHost, setActiveLanguage } from '../../ui';
 import { createDirectPaymentSheetTransport } from './direct-transport';
 import { createPayments } from './payments';
@@ -21,10 +22,13 @@ beforeEach(() => {
   sim = createPaymentsSimulator({ db: sqlite, clock: fixedClock(), log: () => {} });
   customer = sim.ensureCustomer('employer').id;
   key = 'pk_test_vexavorb_local';
+  production = false;
 });
 afterEach(() => sqlite.close());
 
-const payments = () => createPayments({ transport: createDirectPaymentSheetTransport(sim), publishableKey: () => key });
+let production = false;
+const payments = () =>
+  createPayments({ transport: createDirectPaymentSheetTransport(sim), publishableKey: () => key, production });
 
 function aHold() {
   return sim.createPaymentIntent({ amount: 5000, currency: 'eur', customer, captureMethod: 'manual' });
@@ -142,5 +146,49 @@ describe('the payment sheet', () => {
       }),
     ).rejects.toBeInstanceOf(PaymentsConfigurationError);
     expect(screen.queryByLabelText('Numéro de carte')).toBeNull();
+  });
+});
+
+describe('the test cards the sheet names', () => {
+  it.each([
+    [
+      'fr',
+      'Mode test : la carte 4242 4242 4242 4242 est acceptée, la carte 4000 0000 0000 0002 est refusée (toute date future, tout code à 3 chiffres).',
+    ],
+    [
+      'en',
+      'Test mode: card 4242 4242 4242 4242 is accepted, card 4000 0000 0000 0002 is declined (any future date, any 3-digit code).',
+    ],
+    [
+      'es',
+      'Modo de prueba: la tarjeta 4242 4242 4242 4242 se acepta, la tarjeta 4000 0000 0000 0002 se rechaza (cualquier fecha futura, cualquier código de 3 cifras).',
+    ],
+  ])('are named in test mode (%s)', async (language, hint) => {
+    setActiveLanguage(language);
+    open({ clientSecret: aHold().clientSecret });
+    expect((await screen.findByRole('note')).textContent).toBe(hint);
+  });
+
+  it('do what the hint says: the refused one is told in the sheet, the accepted one completes', async () => {
+    const hold = aHold();
+    const { user, result } = open({ clientSecret: hold.clientSecret });
+    await typeCard(user, TEST_CARD_DECLINED);
+    expect((await screen.findByRole('alert')).textContent).toBe('Votre carte a été refusée.');
+    const number = screen.getByLabelText('Numéro de carte');
+    await user.clear(number);
+    await user.type(number, TEST_CARD_ACCEPTED);
+    await user.click(screen.getByRole('button', { name: 'Payer' }));
+    expect(await result).toEqual({ status: 'completed' });
+  });
+
+  it.each([
+    ['a live key', 'pk_live_vexavorb', false],
+    ['a test key in a production deployment', 'pk_test_vexavorb_local', true],
+  ])('are never named with %s', async (_label, liveKey, inProduction) => {
+    key = liveKey;
+    production = inProduction;
+    open({ clientSecret: aHold().clientSecret });
+    await screen.findByLabelText('Numéro de carte');
+    expect(screen.queryByRole('note')).toBeNull();
   });
 });

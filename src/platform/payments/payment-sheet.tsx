@@ -18,6 +18,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
+import { TEST_CARD_ACCEPTED, TEST_CARD_DECLINED } from '../../../shared/payments/test-cards';
 import type { CardInput, ConfirmRequest, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
 import { errorText } from '../../config/error-texts';
 import { activeLanguage, PopScope, t3 } from '../../ui';
@@ -40,10 +41,12 @@ export function parseExpiry(text: string): { expMonth: number; expYear: number }
 interface SheetProps {
   params: PaymentSheetParams;
   transport: PaymentSheetTransport;
+  /** The provider runs in test mode: the sheet names a card that succeeds and one that is refused. */
+  testCards?: boolean;
   close: (result: PaymentSheetResult) => void;
 }
 
-export function PaymentSheetView({ params, transport, close }: SheetProps) {
+export function PaymentSheetView({ params, transport, testCards = false, close }: SheetProps) {
   const isSetup = params.clientSecret.startsWith('seti_');
   const dark = params.style === 'dark';
   const [saved, setSaved] = useState<SavedCardWire[]>([]);
@@ -191,6 +194,7 @@ export function PaymentSheetView({ params, transport, close }: SheetProps) {
             )}
             {choice === NEW_CARD && (
               <>
+                {testCards && <TestCardsHint accent={params.primaryColor} />}
                 <TextField
                   label={t3('Numéro de carte', 'Card number', 'Número de tarjeta')}
                   value={number}
@@ -240,5 +244,18 @@ export function PaymentSheetView({ params, transport, close }: SheetProps) {
         )}
       </Box>
     </PopScope>
+  );
+}
+
+/** Test mode only: the cards to try, so nobody types a real card into a test payment. */
+function TestCardsHint({ accent }: { accent: string }) {
+  return (
+    <Typography variant="body2" role="note" sx={{ p: 1.5, borderRadius: 2, border: `1px dashed ${accent}` }}>
+      {t3(
+        `Mode test : la carte ${TEST_CARD_ACCEPTED} est acceptée, la carte ${TEST_CARD_DECLINED} est refusée (toute date future, tout code à 3 chiffres).`,
+        `Test mode: card ${TEST_CARD_ACCEPTED} is accepted, card ${TEST_CARD_DECLINED} is declined (any future date, any 3-digit code).`,
+        `Modo de prueba: la tarjeta ${TEST_CARD_ACCEPTED} se acepta, la tarjeta ${TEST_CARD_DECLINED} se rechaza (cualquier fecha futura, cualquier código de 3 cifras).`,
+      )}
+    </Typography>
   );
 }
