@@ -160,7 +160,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     close() {
       closing ??= (async () => {
         scheduler.stop();
-        await drain([{ busy: () => work.size > 0, idle: () => work.idle() }, scheduler.work, store.work]);
+        const calls = { busy: () => work.size > 0, idle: () => work.idle() };
+        await drain([calls, scheduler.work, store.work, messaging.work]);
+        // Pushes of the work just finished have gone out; now the devices are let go.
+        messaging.close();
+        await drain([messaging.work, store.work]);
         sqlite.close();
       })();
       return closing;
