@@ -9,10 +9,23 @@ describe('recapFigures', () => {
     ['a VIP bonus above a cent', { calculatedBasePrice: 100, finalPrice: 105 }, { vipBonus: 5, paid: 105 }],
     ['a difference of a cent only', { calculatedBasePrice: 100, finalPrice: 100.01 }, { vipBonus: 0 }],
     ['no final price', { calculatedBasePrice: 80 }, { paid: 80, vipBonus: 0 }],
-    ['a stored fee', { calculatedBasePrice: 20, serviceFees: 4.2 }, { fee: 4.2 }],
+    ['what the card gave', { calculatedBasePrice: 20, serviceFees: 3.5, feesCapturedCents: 300 }, { fee: 3 }],
     // 15 % of 20 is 3.00, below the 3.50 the rules charge at least.
-    ['no stored fee on a small mission', { calculatedBasePrice: 20 }, { fee: 3.5 }],
-    ['no stored fee on an urgent mission', { calculatedBasePrice: 100, isUrgent: true }, { fee: 20 }],
+    ['no recorded capture on a small mission', { calculatedBasePrice: 20 }, { fee: 3.5 }],
+    ['no recorded capture on an urgent mission', { calculatedBasePrice: 100, isUrgent: true }, { fee: 20 }],
+    // The boost bought at publication was charged then: the validation's capture never held it.
+    ...(['with', 'without'] as const).map((capture) => [
+      `a boost paid at publication, ${capture} a recorded capture`,
+      {
+        calculatedBasePrice: 27,
+        isVip: true,
+        boostFeeEuros: 5,
+        feesBoostSettled: true,
+        ...(capture === 'with' ? { feesCapturedCents: 270 } : {}),
+      },
+      { fee: 2.7, fees: { boostFee: 0, boostPaidApart: 5 } },
+    ]),
+    ['a boost held at launch', { calculatedBasePrice: 27, isVip: true, boostFeeEuros: 5 }, { fee: 7.7 }],
     ['a tip', { calculatedBasePrice: 50, tipAmount: 2 }, { tip: 2 }],
     ['hours from the clocked ones first', { calculatedHours: 3, finalHours: 2 }, { hours: 3 }],
   ])('%s', (_, data, expected) => {

@@ -1,10 +1,11 @@
 /**
- * The figures of a finished mission's recap, read from the mission map with their fallbacks. The fee
- * falls back to the fees the rules charge for that mission, so the recap never shows less than was taken.
+ * The figures of a finished mission's recap, read from the mission map with their fallbacks. The fee is
+ * what the card gave at validation (`missionFees` at its captured stage), falling back, on a mission
+ * that recorded no capture, to the fees the rules charge for its wage.
  */
 import { Timestamp } from '../../shared/db/values';
 import { dureeCompacteMinutes, heuresNettesMission } from './duree-mission';
-import { PlatformFees } from './platform-fees';
+import { type MissionFees, missionFees } from './mission-fees';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -14,6 +15,8 @@ export interface RecapFigures {
   readonly hours: number;
   readonly base: number;
   readonly fee: number;
+  /** The fees the fee comes from, with their stage and the boost. */
+  readonly fees: MissionFees;
   readonly tip: number;
   readonly paid: number;
   readonly vipBonus: number;
@@ -28,11 +31,12 @@ export function recapFigures(d: Data): RecapFigures {
   const paid = num(d.finalPrice) ?? base;
   // In cents first, so a float's trailing digits never turn one cent into a bonus.
   const bonus = Math.round((paid - base) * 100) / 100;
-  const boost = num(d.boostFeeEuros) ?? 0;
+  const fees = missionFees({ ...d, calculatedBasePrice: base }, { stage: 'captured' });
   return {
     hours: num(d.calculatedHours) ?? num(d.finalHours) ?? 0,
     base,
-    fee: num(d.serviceFees) ?? PlatformFees.totalDue(d.isUrgent === true, d.isVip === true, boost, base),
+    fee: fees.totalDue,
+    fees,
     tip: num(d.tipAmount) ?? 0,
     paid,
     vipBonus: bonus > 0.01 ? bonus : 0,

@@ -62,6 +62,35 @@ describe('MissionCompletionScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Mission terminée !')).toBeNull();
   });
 
+  it('shows the employer what the card gave, never the boost charged at publication again', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    await t.adminDb.doc('missions/m1').set({
+      status: 'paid',
+      authorId: employer.uid,
+      calculatedBasePrice: 27,
+      finalPrice: 28.35,
+      isVip: true,
+      boostFeeEuros: 5,
+      feesBoostSettled: true,
+      feesCapturedCents: 270,
+    });
+    renderInApp(
+      employer,
+      <MissionCompletionScreen
+        missionId="m1"
+        missionData={{ status: 'pendingValidation' }}
+        isRatingVorbeur
+        targetUserId="w1"
+      />,
+      { language: 'en' },
+    );
+    await screen.findByText('Mission completed!');
+    expect(row('Service fee')).toBe('Service fee2.70 €');
+    expect(
+      screen.getByText('Fees charged at validation, not counting the VIP boost paid at publication (5.00 €)'),
+    ).toBeTruthy();
+  });
+
   it('does not open a rating with nobody to rate', async () => {
     const worker = await t.signedInDevice();
     renderInApp(

@@ -18,6 +18,7 @@ import { useApp } from '../../app/app-scope';
 import { ratingPage } from '../../app/pages';
 import { actualDuration, clockDate, euros, plainRate, recapFigures } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
+import { feeStageText } from '../../config/mission-fees';
 import { CenteredProgress, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
@@ -154,6 +155,7 @@ export function MissionCompletionScreen({
                       'Con tarjeta — asegurado por Stripe',
                     )}
                   </Note>
+                  <Note>{feeStageText(f.fees)}</Note>
                 </>
               ) : (
                 <>
