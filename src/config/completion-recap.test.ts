@@ -5,7 +5,7 @@ import { actualDuration, recapFigures } from './completion-recap';
 const at = (h: number, m = 0) => Timestamp.fromMillis(Date.UTC(2026, 5, 1, h, m));
 
 describe('recapFigures', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
     ['a VIP bonus above a cent', { calculatedBasePrice: 100, finalPrice: 105 }, { vipBonus: 5, paid: 105 }],
     ['a difference of a cent only', { calculatedBasePrice: 100, finalPrice: 100.01 }, { vipBonus: 0 }],
     ['no final price', { calculatedBasePrice: 80 }, { paid: 80, vipBonus: 0 }],
@@ -14,7 +14,7 @@ describe('recapFigures', () => {
     ['no recorded capture on a small mission', { calculatedBasePrice: 20 }, { fee: 3.5 }],
     ['no recorded capture on an urgent mission', { calculatedBasePrice: 100, isUrgent: true }, { fee: 20 }],
     // The boost bought at publication was charged then: the validation's capture never held it.
-    ...(['with', 'without'] as const).map((capture) => [
+    ...(['with', 'without'] as const).map((capture): [string, Record<string, unknown>, Record<string, unknown>] => [
       `a boost paid at publication, ${capture} a recorded capture`,
       {
         calculatedBasePrice: 27,
