@@ -351,6 +351,9 @@ describe('finalizeMissionValidation', () => {
       finalHours: 2,
       calculatedBasePrice: 40,
       finalPrice: 40,
+      // The commission, and the net wage a household declares (about 78 % of the gross).
+      serviceFees: 6,
+      netWage: 31.2,
       tipAmount: 5,
       salaryStatus: 'awaiting_confirmation',
     });

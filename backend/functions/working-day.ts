@@ -12,6 +12,7 @@ import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
 import { fromCents, roundMoney, toCents } from '../../src/config/money';
+import { ObligationsEmployeur } from '../../src/config/obligations-employeur';
 import { PlatformFees } from '../../src/config/platform-fees';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { sobrieteExigee } from '../../src/config/sobriete';
@@ -682,6 +683,9 @@ export const finalizeMissionValidation = defineCallable(
         finalHours: taken.hours,
         calculatedBasePrice: taken.wage,
         finalPrice: PlatformFees.vorbeurTakeHome(m.isVip, taken.wage),
+        serviceFees: PlatformFees.commissionForMission(m.isVip, taken.wage),
+        // A household declares the wage net, a company gross: the one net figure both screens read.
+        netWage: ObligationsEmployeur.netEstime(taken.wage),
         tipAmount: taken.tip,
         feesCapturedCents: captured,
         feesWaivedCents: taken.waivedCents,

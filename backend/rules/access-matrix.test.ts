@@ -421,6 +421,8 @@ const matrix: Record<string, MatrixRow> = {
       hourlyRate: 1,
       amountPaid: 0,
       finalPrice: 0,
+      serviceFees: 0,
+      netWage: 0,
       paymentIntentId: 'pi_forged',
       feesBoostSettled: true,
       boostFeeEuros: 0,
