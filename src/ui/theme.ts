@@ -89,7 +89,9 @@ export function lighten(color: ColorInput, amount: number): string {
   return toCss({ r: channel(r1), g: channel(g1), b: channel(b1), a });
 }
 
-export const APP_FONT_FAMILY = 'Nunito, system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/** Nunito, then the app's own faces for the emoji and signs Nunito lacks (src/ui/symbols). */
+export const APP_FONT_FAMILY =
+  'Nunito, "VexaVorb Emoji", "VexaVorb Signs", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 
 /** The smallest side of anything a finger must hit. */
 export const TOUCH_TARGET = 48;
@@ -131,6 +133,9 @@ export function createAppTheme(input: AppThemeInput): Theme {
     },
     typography: { fontFamily: APP_FONT_FAMILY },
     components: {
+      // Form controls do not inherit the page's font by themselves: a bare button would fall back to the
+      // system's.
+      MuiCssBaseline: { styleOverrides: { 'button, input, select, textarea': { fontFamily: 'inherit' } } },
       MuiButton: { styleOverrides: { root: minTarget } },
       MuiIconButton: { styleOverrides: { root: { minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET } } },
       MuiListItemButton: { styleOverrides: { root: minTarget } },

@@ -22,6 +22,31 @@ const PHOTO_CACHE_MAX = 60;
 const DOWNLOAD_TIMEOUT_MS = 4000;
 const PHOTO_MAX_BYTES = 2 * 1024 * 1024;
 
+/** The app's own faces for emoji and signs (src/ui/symbols): a canvas cannot count on an emoji font. */
+const SYMBOLS = '"VexaVorb Emoji", "VexaVorb Signs"';
+const PILL_FONT = `700 16.9px Nunito, ${SYMBOLS}, system-ui, sans-serif`;
+const clusterFont = (size: number) => `900 ${size}px Nunito, system-ui, sans-serif`;
+const badgeFont = (size: number) =>
+  `${size}px ${SYMBOLS}, "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif`;
+
+/**
+ * A canvas draws text only in faces already loaded, and a page loads a face only once some text of its
+ * range shows: this loads the faces `text` needs in `font` before it is drawn. Without a font set (off
+ * a browser), nothing to wait for.
+ */
+export async function loadFontsFor(font: string, text: string): Promise<void> {
+  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+  if (!fonts || typeof fonts.load !== 'function') return;
+  try {
+    await fonts.load(font, text);
+  } catch {
+    // The fallback face draws it.
+  }
+}
+
+/** The faces of the cluster bubbles' counts, loaded before the first bubble is drawn. */
+export const loadClusterFonts = (): Promise<void> => loadFontsFor(clusterFont(28), '0123456789+');
+
 const css = (argb: number, opacity = 1): string => {
   const a = (((argb >>> 24) & 0xff) / 255) * opacity;
   return `rgba(${(argb >>> 16) & 0xff},${(argb >>> 8) & 0xff},${argb & 0xff},${a})`;
@@ -171,11 +196,16 @@ export async function createCustomMarkerBitmap(i: MarkerInputs, origin: string):
   let haloColour = i.demo ? C.demoPurple : i.admin ? C.adminCyan : i.vip ? C.vipGold : 0;
   const ring = i.demo ? C.demoLilac : urgency;
 
-  // Measure the pill on a scratch canvas.
-  const font = '700 16.9px Nunito, system-ui, sans-serif';
+  // Measure the pill on a scratch canvas, in its own face once loaded.
+  const font = PILL_FONT;
   let pillW = 0;
   let pillH = 0;
   let pillText = '';
+  const glyph = sectorEmoji(i.sector);
+  await Promise.all([
+    loadFontsFor(badgeFont(16.6725), `${glyph}🎭`),
+    i.price !== null ? loadFontsFor(font, priceLabel(i.price, i.fixed)) : null,
+  ]);
   if (i.price !== null) {
     const [, scratch] = canvasOf(1, 1);
     scratch.font = font;
@@ -273,14 +303,14 @@ export async function createCustomMarkerBitmap(i: MarkerInputs, origin: string):
     ctx.lineWidth = 1.56;
     ctx.strokeStyle = css(outline);
     ctx.stroke();
-    ctx.font = `${size}px "Noto Color Emoji", "Apple Color Emoji", "Segoe UI Emoji", sans-serif`;
+    ctx.font = badgeFont(size);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillStyle = css(ink);
     ctx.fillText(glyph, x, y + 1);
   };
   if (!i.demo && (i.title.trim() !== '' || i.sector !== '')) {
-    badge(cx + o, cy - o, C.white, C.ink, sectorEmoji(i.sector), 16.6725, C.ink);
+    badge(cx + o, cy - o, C.white, C.ink, glyph, 16.6725, C.ink);
   }
 
   if (i.price !== null) {
@@ -357,7 +387,7 @@ export function createClusterMarkerBitmap(baseColour: number, count: number, has
   ctx.strokeStyle = css(colour);
   ctx.stroke();
 
-  ctx.font = `900 ${b === 1.28 ? 28 / 1.2 : 28}px Nunito, system-ui, sans-serif`;
+  ctx.font = clusterFont(b === 1.28 ? 28 / 1.2 : 28);
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillStyle = css(hasVip ? C.vipClusterText : C.white);

@@ -3,7 +3,12 @@
  * when zoomed out. Icons are drawn once per key for the life of the screen.
  */
 import { buildClusters, clusterTapZoom, type MissionHit, markerIconKey, markerInputsOf } from '../../utils/map-feed';
-import { createClusterMarkerBitmap, createCustomMarkerBitmap, type MarkerBitmap } from '../../utils/marker-generator';
+import {
+  createClusterMarkerBitmap,
+  createCustomMarkerBitmap,
+  loadClusterFonts,
+  type MarkerBitmap,
+} from '../../utils/marker-generator';
 import type { MapMarker } from './map-view';
 
 /** The stock pin a marker falls back to when its drawing fails: violet for a demo, red otherwise. */
@@ -79,7 +84,13 @@ export class MarkerIcons {
   }
 
   /** Throws when a bubble cannot be drawn: the refresh is then dropped and the markers shown stay. */
-  clusters(hits: readonly MissionHit[], zoom: number, colour: number, actions: MarkerActions): MapMarker[] {
+  async clusters(
+    hits: readonly MissionHit[],
+    zoom: number,
+    colour: number,
+    actions: MarkerActions,
+  ): Promise<MapMarker[]> {
+    await loadClusterFonts();
     return buildClusters(hits, zoom).map((c) => {
       const key = `cl_${c.count}_${c.anyVip}_${colour >>> 0}`;
       let icon = this.clusterIcons.get(key);
