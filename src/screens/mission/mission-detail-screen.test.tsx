@@ -294,7 +294,7 @@ describe('the mission page', () => {
     await screen.findByText('VOIR LES CANDIDATS (1)', {}, { timeout: 3000 });
   });
 
-  it.each<[string, Record<string, unknown>, 'employer' | 'worker' | 'other', string | null]>([
+  it.each<[string, WriteData, 'employer' | 'worker' | 'other', string | null]>([
     [
       'an agreed revision without any amount',
       { status: 'accepted' },

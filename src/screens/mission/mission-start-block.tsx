@@ -34,6 +34,8 @@ type MissionMap = Readonly<Record<string, unknown>>;
 
 const RED = '#D32F2F';
 const ORANGE = '#EF6C00';
+// These labels are shown as they are written, not in capitals.
+const AS_WRITTEN = { textTransform: 'none' } as const;
 
 interface StartBlockProps {
   mission: MissionMap;
@@ -89,7 +91,13 @@ export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBl
           case 'dpaeMandate':
             return (
               <Box key={item} sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
-                <Button data-testid="dpae_mandate_edit" size="small" startIcon={<Edit />} onClick={mandateNotYet}>
+                <Button
+                  data-testid="dpae_mandate_edit"
+                  size="small"
+                  startIcon={<Edit />}
+                  onClick={mandateNotYet}
+                  sx={AS_WRITTEN}
+                >
                   {t3('Modifier mon mandat DPAE', 'Edit my DPAE mandate', 'Modificar mi mandato DPAE')}
                 </Button>
                 <Button
@@ -97,6 +105,7 @@ export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBl
                   size="small"
                   startIcon={<LinkOff />}
                   onClick={mandateNotYet}
+                  sx={AS_WRITTEN}
                 >
                   {t3('Retirer mon mandat DPAE', 'Withdraw my DPAE mandate', 'Retirar mi mandato DPAE')}
                 </Button>
@@ -227,8 +236,16 @@ function DpaeDialog({ close }: { close(yes: boolean): void }) {
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-        <Button data-testid="dpae_dialog_confirm" variant="contained" disabled={!attested} onClick={() => close(true)}>
+        <Button onClick={() => close(false)} sx={AS_WRITTEN}>
+          {t3('Annuler', 'Cancel', 'Cancelar')}
+        </Button>
+        <Button
+          data-testid="dpae_dialog_confirm"
+          variant="contained"
+          disabled={!attested}
+          onClick={() => close(true)}
+          sx={AS_WRITTEN}
+        >
           {t3('Confirmer', 'Confirm', 'Confirmar')}
         </Button>
       </DialogActions>

@@ -91,7 +91,10 @@ export interface MissionActionButtonProps {
   opacity?: number;
 }
 
-/** A full-width gradient button; never disabled, the page shows its busy state instead. */
+/**
+ * A full-width gradient button; never disabled, the page shows its busy state instead. A label too long
+ * for a phone's width wraps onto a second line rather than being cut.
+ */
 export function MissionActionButton({ label, icon, color, onClick, testId, opacity = 1 }: MissionActionButtonProps) {
   const end = towardsBlack(color, 0.3);
   const [r1, g1, b1] = hexToRgb(color);
@@ -103,7 +106,8 @@ export function MissionActionButton({ label, icon, color, onClick, testId, opaci
       onClick={onClick}
       sx={{
         width: '100%',
-        height: 55,
+        minHeight: 55,
+        py: 1,
         borderRadius: '15px',
         opacity,
         background: `linear-gradient(135deg, ${color}, ${end})`,
@@ -118,7 +122,7 @@ export function MissionActionButton({ label, icon, color, onClick, testId, opaci
       }}
     >
       {icon}
-      <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <Box component="span" sx={{ textAlign: 'center', overflowWrap: 'anywhere' }}>
         {label}
       </Box>
     </ButtonBase>
