@@ -6,6 +6,7 @@ import {
   declarationRegime,
   declarationWage,
   declarationWindow,
+  declaredWage,
   workerNameOf,
 } from './declaration-recap';
 
@@ -67,7 +68,7 @@ describe('the copied summary', () => {
     endDate: { toDate: () => at(11, 40) },
   };
 
-  it('says what the sheet shows, under the same wage label, colons aligned', () => {
+  it('says what the sheet shows, the household wage net, colons aligned', () => {
     const facts = declarationFacts(mission, ' Léa Martin ', 'fr');
     expect(declarationRecapText(facts, 'fr')).toBe(
       [
@@ -78,18 +79,23 @@ describe('the copied summary', () => {
         'Heure de début        : 09:00',
         'Heure de fin          : 11:40',
         'Durée                 : 2.67 h',
-        'Salaire brut          : 12.50 €',
+        // 78 % of the 12.50 € gross.
+        'Salaire net à déclarer: 9.75 €',
         `Portail à utiliser    : ${facts.portalHost}`,
       ].join('\n'),
     );
   });
 
-  it.each(['fr', 'en', 'es'])('aligns every colon in %s', (language) => {
-    const lines = declarationRecapText(declarationFacts({}, '', language), language)
-      .split('\n')
-      .slice(1);
-    expect(new Set(lines.map((l) => l.indexOf(':'))).size).toBe(1);
-  });
+  it.each(['fr', 'en', 'es'].flatMap((language) => ['cesu', 'tese'].map((regime) => [language, regime])))(
+    'aligns every colon in %s under %s',
+    (language, regimeUrssaf) => {
+      const lines = declarationRecapText(declarationFacts({ regimeUrssaf }, '', language), language)
+        .split('\n')
+        .slice(1);
+      expect(lines).toHaveLength(8);
+      expect(new Set(lines.map((l) => l.indexOf(':'))).size).toBe(1);
+    },
+  );
 
   it('fills what is unknown with dashes and a duration to complete', () => {
     const facts = declarationFacts({ regimeUrssaf: 'tese' }, '', 'en');
@@ -102,6 +108,45 @@ describe('the copied summary', () => {
       regimeLabel: 'TESE — company',
     });
     expect(facts.portalUrl).toMatch(/\/cetpeweb\/connectempl\.jsp$/);
+  });
+});
+
+describe('the wage as its scheme declares it', () => {
+  it.each<[string, Record<string, unknown>, 'net' | 'gross', number]>([
+    [
+      'a household, net as validation recorded it',
+      { regimeUrssaf: 'cesu', calculatedBasePrice: 40, netWage: 31.2 },
+      'net',
+      31.2,
+    ],
+    [
+      'a household validated before the net was recorded',
+      { regimeUrssaf: 'cesu', calculatedBasePrice: 40 },
+      'net',
+      31.2,
+    ],
+    [
+      'a household job without a stored scheme',
+      { title: 'Aide Ménagère à Domicile', calculatedBasePrice: 40 },
+      'net',
+      31.2,
+    ],
+    ['a company, gross', { regimeUrssaf: 'tese', calculatedBasePrice: 40, netWage: 31.2 }, 'gross', 40],
+  ])('%s', (_name, mission, basis, amount) => {
+    expect(declaredWage(mission)).toEqual({ basis, amount });
+  });
+
+  it.each<[string, string, string, string]>([
+    ['cesu', 'fr', 'Salaire net', 'Salaire net à déclarer: 31.20 €'],
+    ['cesu', 'en', 'Net salary', 'Net salary to declare: 31.20 €'],
+    ['cesu', 'es', 'Salario neto', 'Salario neto a declarar: 31.20 €'],
+    ['tese', 'fr', 'Salaire brut', 'Salaire brut          : 40.00 €'],
+    ['tese', 'en', 'Gross salary', 'Gross salary         : 40.00 €'],
+    ['tese', 'es', 'Salario bruto', 'Salario bruto          : 40.00 €'],
+  ])('names the %s wage in %s on screen and in the copy', (regimeUrssaf, language, label, line) => {
+    const facts = declarationFacts({ regimeUrssaf, calculatedBasePrice: 40, netWage: 31.2 }, '', language);
+    expect(facts.wageLabel).toBe(label);
+    expect(declarationRecapText(facts, language).split('\n')[7]).toBe(line);
   });
 });
 

@@ -1,9 +1,11 @@
 /**
  * What an employer declares to URSSAF for one finished mission: the scheme, the worker, the hours and
- * the wage, as the declaration sheet shows them and as the summary it copies. Both read the one wage
- * of `declarationWage`, labelled the same way, so the screen and the copied text never differ.
+ * the wage, as the declaration sheet shows them and as the summary it copies. A household declares the
+ * wage net to CESU, a company gross to TESE: both read the one figure of `declaredWage`, named for its
+ * basis, so the screen and the copied text never differ.
  */
 import { DECLARATION_SITES } from './mission-summary';
+import { ObligationsEmployeur } from './obligations-employeur';
 import { UrssafRegime } from './urssaf-regime';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -49,6 +51,23 @@ export function declarationWage(mission: MissionMap): number {
   return 0;
 }
 
+export interface DeclaredWage {
+  readonly basis: 'net' | 'gross';
+  readonly amount: number;
+}
+
+/**
+ * The wage as its scheme declares it: net under CESU (the figure the backend recorded at validation,
+ * else the same estimate of the gross wage), gross under TESE.
+ */
+export function declaredWage(mission: MissionMap): DeclaredWage {
+  const gross = declarationWage(mission);
+  if (declarationRegime(mission) === 'tese') return { basis: 'gross', amount: gross };
+  const stored = mission.netWage;
+  const net = typeof stored === 'number' && Number.isFinite(stored) ? stored : ObligationsEmployeur.netEstime(gross);
+  return { basis: 'net', amount: net };
+}
+
 function dateOf(v: unknown): Date | null {
   if (v instanceof Date) return v;
   if (typeof v === 'object' && v !== null && typeof (v as { toDate?: unknown }).toDate === 'function') {
@@ -92,6 +111,9 @@ export interface DeclarationFacts {
   readonly startLabel: string;
   readonly endLabel: string;
   readonly hoursLabel: string;
+  readonly wageBasis: 'net' | 'gross';
+  /** The wage row's label on screen: net or gross, as the scheme declares it. */
+  readonly wageLabel: string;
   readonly amountText: string;
   readonly portalHost: string;
   readonly portalUrl: string;
@@ -108,6 +130,7 @@ export function declarationFacts(mission: MissionMap, workerName: string, langua
   const regime = declarationRegime(mission);
   const { start, end, hours } = declarationWindow(mission);
   const cesu = regime === 'cesu';
+  const wage = declaredWage(mission);
   return {
     regime,
     regimeLabel: pick(REGIME_LABELS[regime], languageCode),
@@ -117,7 +140,9 @@ export function declarationFacts(mission: MissionMap, workerName: string, langua
     endLabel: end ? `${two(end.getHours())}:${two(end.getMinutes())}` : '—',
     hoursLabel:
       hours > 0 ? `${hours.toFixed(2)} h` : pick(['À compléter', 'To be completed', 'Por completar'], languageCode),
-    amountText: `${declarationWage(mission).toFixed(2)} €`,
+    wageBasis: wage.basis,
+    wageLabel: pick(WAGE_LABELS[wage.basis], languageCode),
+    amountText: `${wage.amount.toFixed(2)} €`,
     portalHost: cesu ? DECLARATION_SITES.cesu : DECLARATION_SITES.tese,
     portalUrl: cesu ? `${cesuSiteUrl}/info/accueil.html` : `${teseSiteUrl}/cetpeweb/connectempl.jsp`,
     guideUrl: cesu
@@ -126,8 +151,16 @@ export function declarationFacts(mission: MissionMap, workerName: string, langua
   };
 }
 
-/** The wage row's label on screen; the copied summary uses the same words. */
-export const WAGE_LABEL: Trio = ['Salaire brut', 'Gross salary', 'Salario bruto'];
+const WAGE_LABELS: Readonly<Record<DeclaredWage['basis'], Trio>> = {
+  gross: ['Salaire brut', 'Gross salary', 'Salario bruto'],
+  net: ['Salaire net', 'Net salary', 'Salario neto'],
+};
+
+/** The copied summary's wage line, under the name of its basis and padded like the others. */
+const RECAP_WAGE_LABELS: Readonly<Record<DeclaredWage['basis'], Trio>> = {
+  gross: ['Salaire brut          : ', 'Gross salary         : ', 'Salario bruto          : '],
+  net: ['Salaire net à déclarer: ', 'Net salary to declare: ', 'Salario neto a declarar: '],
+};
 
 const RECAP_LABELS: readonly Trio[] = [
   [
@@ -141,8 +174,6 @@ const RECAP_LABELS: readonly Trio[] = [
   ['Heure de début        : ', 'Start time           : ', 'Hora de inicio         : '],
   ['Heure de fin          : ', 'End time             : ', 'Hora de fin            : '],
   ['Durée                 : ', 'Duration             : ', 'Duración               : '],
-  // The wage under the same name as on screen, padded like the others.
-  ['Salaire brut          : ', 'Gross salary         : ', 'Salario bruto          : '],
   ['Portail à utiliser    : ', 'Portal to use        : ', 'Portal a utilizar      : '],
 ];
 
@@ -156,10 +187,12 @@ export function declarationRecapText(facts: DeclarationFacts, languageCode: stri
     facts.startLabel,
     facts.endLabel,
     facts.hoursLabel,
-    facts.amountText,
     facts.portalHost,
   ];
-  return RECAP_LABELS.map((label, i) => pick(label, languageCode) + values[i]).join('\n');
+  const lines = RECAP_LABELS.map((label, i) => pick(label, languageCode) + values[i]);
+  // The wage goes in before the portal, named as the scheme declares it.
+  lines.splice(7, 0, pick(RECAP_WAGE_LABELS[facts.wageBasis], languageCode) + facts.amountText);
+  return lines.join('\n');
 }
 
 /** "Prénom Nom" of the worker, else the display name, else empty. */

@@ -66,9 +66,12 @@ describe('the declaration sheet', () => {
     expect(screen.queryByTestId('cesu_plus')).toBeNull();
   });
 
-  it('offers CESU+ to a household employer', async () => {
-    await show(employer, { regimeUrssaf: 'CESU' });
+  it('offers CESU+ to a household employer, and shows the wage net as validation recorded it', async () => {
+    await show(employer, { regimeUrssaf: 'CESU', netWage: 32.76 });
     expect(await screen.findByTestId('cesu_plus')).toBeTruthy();
+    const recap = screen.getByTestId('declaration_recap').textContent;
+    expect(recap).toContain('Salaire net32.76 €');
+    expect(recap).not.toContain('Salaire brut');
   });
 
   it('records the statement, says so and closes itself', async () => {

@@ -27,7 +27,6 @@ import {
   declarationDue,
   declarationFacts,
   declarationRecapText,
-  WAGE_LABEL,
   workerNameOf,
 } from '../../config/declaration-recap';
 import { copyText } from '../../platform/clipboard';
@@ -231,7 +230,7 @@ function DeclarationSheet({
         <RecapRow label={t3('Date', 'Date', 'Fecha')} value={facts.dateLabel} />
         <RecapRow label={t3('Horaires', 'Times', 'Horario')} value={`${facts.startLabel} → ${facts.endLabel}`} />
         <RecapRow label={t3('Durée', 'Duration', 'Duración')} value={facts.hoursLabel} />
-        <RecapRow label={t3(...WAGE_LABEL)} value={facts.amountText} />
+        <RecapRow label={facts.wageLabel} value={facts.amountText} />
         <RecapRow label={t3('Régime', 'Scheme', 'Régimen')} value={facts.regimeLabel} />
       </Box>
       <Button fullWidth variant="contained" startIcon={<OpenInNew />} sx={{ height: 52, mb: 1 }} onClick={openPortal}>
