@@ -8,7 +8,7 @@ import { quietStart } from '../platform/testing/quiet-start';
 import { renderInApp } from '../platform/testing/render-in-app';
 import { SHOWCASE_MISSIONS_KEY } from '../services/showcase-missions';
 import { USAGE_SCREENS_KEY } from '../services/usage-memory-service';
-import { clearSnackBars, navigatorKey } from '../ui';
+import { clearSnackBars, navigatorKey, setActiveLanguage } from '../ui';
 import { HomeScreen } from './home-screen';
 
 let t: TestPlatform;
@@ -46,6 +46,24 @@ describe('the frame', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Suivi' }));
     // The tracking tab was never rebuilt: its own tab choice is still there.
     expect(within(tab(0)).getByRole('tab', { name: 'JE VORBE 👷' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('draws every tab again in the new language at once, each keeping its state', async () => {
+    const me = await t.signIn('worker');
+    renderInApp(me, <HomeScreen />);
+    const map = await within(tab(1)).findByTestId('map_screen', {}, { timeout: 3000 });
+    expect(await within(map).findByRole('tab', { name: /Liste/ })).toBeTruthy();
+    await userEvent.click(within(map).getByRole('tab', { name: /Liste/ }));
+    try {
+      act(() => setActiveLanguage('en'));
+      expect(within(map).getByRole('tab', { name: /List/ }).getAttribute('aria-selected')).toBe('true');
+      expect(within(map).getByRole('tab', { name: /Map/ })).toBeTruthy();
+      act(() => setActiveLanguage('es'));
+      expect(within(map).getByRole('tab', { name: /Lista/ }).getAttribute('aria-selected')).toBe('true');
+      expect(within(tab(0)).queryAllByText(/Suivi|Tracking/)).toHaveLength(0);
+    } finally {
+      act(() => setActiveLanguage('fr'));
+    }
   });
 
   it.each<[number, string]>([

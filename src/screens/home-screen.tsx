@@ -170,7 +170,7 @@ export function HomeScreen() {
   const mounted = useMounted();
   useNotified(userService);
   useNotified(showcaseMissions);
-  useActiveLanguage();
+  const language = useActiveLanguage();
   const [tab, setTab] = useState(1);
   const usageMemory = services.usageMemory;
   const listenerState = useRef(newListenerState());
@@ -231,13 +231,15 @@ export function HomeScreen() {
     };
   }, []);
 
+  // Fresh elements when the language changes: the tabs draw again in it, their state kept.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
   const tabs = useMemo(
     () => [
       isGuest ? <GuestPlaceholderScreen key="guest" /> : <MyMissionsScreen key="missions" />,
       mapTab(),
       profileTab(isGuest ? 'guest' : uid),
     ],
-    [isGuest, uid],
+    [isGuest, uid, language],
   );
 
   const openFavorites = () => void _openFavoritesSheet(services, usageMemory, mounted);
