@@ -35,6 +35,11 @@ import { installUsersPublicProjection } from './triggers/users-public';
 export interface BackendOptions {
   /** Where the database, the signing key and the files live; omit for an in-memory backend. */
   dataDir?: string;
+  /**
+   * Opens the data folder's database for this backend alone, refusing with `DataFolderInUseError` while
+   * another process (a running backend) has it open: for the operator's commands.
+   */
+  exclusive?: boolean;
   clock?: Clock;
   /** The address people open the backend at; mail links point there. */
   publicUrl?: string;
@@ -78,7 +83,9 @@ export interface Backend {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
-  const sqlite = options.dataDir ? openDatabase({ dataDir: options.dataDir }) : openDatabase({ memory: true });
+  const sqlite = options.dataDir
+    ? openDatabase({ dataDir: options.dataDir, exclusive: options.exclusive })
+    : openDatabase({ memory: true });
   const publicUrl = (options.publicUrl ?? DEFAULT_PUBLIC_URL).replace(/\/+$/, '');
   const store = createStore({ db: sqlite, clock, rules: options.rules ?? createAppPolicy({ publicUrl }) });
   installUsersPublicProjection(store);
