@@ -6,7 +6,7 @@
  */
 import { Timestamp } from '../../shared/db/values';
 import { BOOST_FEE } from './create-mission-form';
-import { missionFees, plannedHours } from './mission-fees';
+import { type MissionFees, missionFees, plannedHours } from './mission-fees';
 import { PlatformFees } from './platform-fees';
 
 export { draftMillis, plannedHours } from './mission-fees';
@@ -63,6 +63,8 @@ export interface LaunchMoney {
   /** What the card is held for: the fees, the urgency and the boost. */
   totalDue: number;
   cautionAmount: number;
+  /** The fees these figures come from, at their planned stage. */
+  fees: MissionFees;
 }
 
 /** The draft's figures; `boostInclus` when the employer's plan still includes a free boost. */
@@ -84,6 +86,7 @@ export function launchMoney(draft: Draft, boostInclus: boolean, now: number): La
     boostFee: f.boostFee,
     totalDue: f.totalDue,
     cautionAmount: PlatformFees.cautionAmount(f.isVip, f.boostFee, f.wage, { isUrgent: f.isUrgent }),
+    fees: f,
   };
 }
 

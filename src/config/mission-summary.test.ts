@@ -8,6 +8,7 @@ import {
   shouldProposeMonthly,
   summaryFigures,
   texteCaseLancement,
+  toPayWorkerText,
   urgencyRow,
   wageRows,
 } from './mission-summary';
@@ -51,6 +52,28 @@ describe('summary figures', () => {
     expect(summaryFigures(hourly(25, 4), 'entreprise', false, NOW).charges).toBe(25);
     expect(summaryFigures(hourly(25, 4), 'particulier', false, NOW).charges).toBe(30);
     expect(summaryFigures(hourly(25, 4, { isVip: true }), 'particulier', false, NOW).takeHome).toBe(105);
+  });
+
+  it.each<[string, Record<string, unknown>, string, number]>([
+    [
+      'a household',
+      { title: 'Aide Ménagère à Domicile' },
+      "Brut, congés payés inclus. C'est ce que tu déclares au CESU.",
+      44,
+    ],
+    // A waiter's short contract has no end-of-contract bonus: the sentence says none either.
+    ['a waiter under TESE', {}, "Brut, congés payés inclus. C'est ce que tu déclares au TESE.", 44],
+    [
+      'a warehouse worker under TESE',
+      { title: 'Magasinier', sector: 'Transport & Logistique' },
+      "Brut, congés payés et prime de fin de contrat inclus. C'est ce que tu déclares au TESE.",
+      48.4,
+    ],
+  ])('tells %s what the amount to pay holds, as its breakdown does', (_name, over, text, toPay) => {
+    const f = summaryFigures(hourly(20, 2, over), 'particulier', false, NOW);
+    expect(toPayWorkerText(f)).toBe(text);
+    expect(f.toPayWorker).toBe(toPay);
+    expect(f.cout.salaire + f.cout.complements.congesPayes + f.cout.complements.finDeContrat).toBeCloseTo(toPay, 10);
   });
 
   it('defers the hold strictly after six days', () => {

@@ -50,6 +50,32 @@ export function summaryFigures(
   };
 }
 
+/**
+ * What the amount paid to the worker holds and where it is declared: paid leave always, the
+ * end-of-contract bonus only when the breakdown has one.
+ */
+export function toPayWorkerText(f: SummaryFigures): string {
+  if (f.regime === 'cesu') {
+    return t3(
+      "Brut, congés payés inclus. C'est ce que tu déclares au CESU.",
+      'Gross, paid leave included. This is what you declare to CESU.',
+      'Bruto, vacaciones pagadas incluidas. Es lo que declaras al CESU.',
+    );
+  }
+  if (f.cout.complements.finDeContrat > 0) {
+    return t3(
+      "Brut, congés payés et prime de fin de contrat inclus. C'est ce que tu déclares au TESE.",
+      'Gross, paid leave and end-of-contract bonus included. This is what you declare to TESE.',
+      'Bruto, vacaciones pagadas e indemnización de fin de contrato incluidas. Es lo que declaras al TESE.',
+    );
+  }
+  return t3(
+    "Brut, congés payés inclus. C'est ce que tu déclares au TESE.",
+    'Gross, paid leave included. This is what you declare to TESE.',
+    'Bruto, vacaciones pagadas incluidas. Es lo que declaras al TESE.',
+  );
+}
+
 /** 12.50 €: two decimals and a point. */
 export const euros = (x: number) => `${x.toFixed(2)} €`;
 

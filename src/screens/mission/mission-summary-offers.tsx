@@ -15,7 +15,6 @@ import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import type { SummaryFigures } from '../../config/mission-summary';
 import { shouldProposeMonthly } from '../../config/mission-summary';
-import { PlatformFees } from '../../config/platform-fees';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { launchDepartment } from '../../services/mission-launch-service';
 import { showDialog, showSnackBar, t3 } from '../../ui';
@@ -168,7 +167,7 @@ async function offerMonthlyBillingOnce(
       ? profile.monthlyBillingOfferDismissedAt.toDate()
       : null;
   if (!shouldProposeMonthly(false, count, dismissed, now) || !mounted()) return;
-  const fees = PlatformFees.commissionForMission(figures.isVip, figures.wage);
+  const fees = figures.serviceFees;
   const saving =
     count > 1 && fees >= 0 ? Math.max(0, count * (0.015 * fees + 0.25) - (0.015 * fees * count + 0.25)) : 0;
   const yes = await showDialog<boolean>(

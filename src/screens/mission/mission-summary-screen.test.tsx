@@ -43,7 +43,10 @@ describe('the launch summary', () => {
     renderInApp(employer, <MissionSummaryScreen mission={draft()} />, { quiet: true });
     // 80 € of wage and 8 € of paid leave; a waiter's contract has no end-of-contract bonus.
     expect(await screen.findByTestId('to-pay-worker')).toHaveProperty('textContent', '88.00 €');
+    // The sentence under it says what the breakdown holds, and the fees say they are the planned ones.
+    expect(screen.getByText("Brut, congés payés inclus. C'est ce que tu déclares au TESE.")).toBeTruthy();
     expect(screen.getByRole('region', { name: 'Frais VexaVorb par carte' }).textContent).toContain('12.00 €');
+    expect(screen.getByTestId('summary_fees_stage').textContent).toBe('Frais prévus, sur le salaire prévu');
     expect(launchButton().disabled).toBe(true);
     await userEvent.click(screen.getByRole('checkbox', { name: /^Je demande l'exécution immédiate/ }));
     expect(launchButton().disabled).toBe(false);

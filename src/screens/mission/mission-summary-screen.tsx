@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
+import { feeStageText } from '../../config/mission-fees';
 import { PILOT_CENTER } from '../../config/mission-form-settings';
 import {
   cancellationRules,
@@ -24,6 +25,7 @@ import {
   summaryDetails,
   summaryFigures,
   texteCaseLancement,
+  toPayWorkerText,
   urgencyRow,
   wageRows,
 } from '../../config/mission-summary';
@@ -209,19 +211,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
               <Typography data-testid="to-pay-worker" sx={{ fontSize: 36, fontWeight: 800, color: TEAL }}>
                 {euros(f.toPayWorker)}
               </Typography>
-              <Typography sx={{ fontSize: 13 }}>
-                {f.regime === 'cesu'
-                  ? t3(
-                      'Brut, congés payés inclus. C’est ce que tu déclares au CESU.',
-                      'Gross, paid leave included. This is what you declare to CESU.',
-                      'Bruto, vacaciones pagadas incluidas. Es lo que declaras al CESU.',
-                    )
-                  : t3(
-                      'Brut, congés payés et prime de fin de contrat inclus. C’est ce que tu déclares au TESE.',
-                      'Gross, paid leave and end-of-contract bonus included. This is what you declare to TESE.',
-                      'Bruto, vacaciones pagadas e indemnización de fin de contrato incluidas. Es lo que declaras al TESE.',
-                    )}
-              </Typography>
+              <Typography sx={{ fontSize: 13 }}>{toPayWorkerText(f)}</Typography>
               <Typography sx={{ fontSize: 13, color: AppTokens.muted(theme) }}>
                 {t3(
                   `Soit environ ${euros(f.net)} net, que tu lui verses toi-même (estimation avant impôt).`,
@@ -299,6 +289,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           />
           <Divider sx={{ my: 1 }} />
           <Row bold label={t3('Frais VexaVorb', 'VexaVorb fees', 'Gastos VexaVorb')} value={euros(f.totalDue)} />
+          <Typography data-testid="summary_fees_stage" sx={{ fontSize: 12, color: AppTokens.muted(theme) }}>
+            {feeStageText(f.fees)}
+          </Typography>
           <Typography sx={{ fontSize: 12, fontWeight: 700, mt: 1 }}>
             {t3(
               'Dus dès que vous validerez un candidat, prélevés à la fin de la mission. Publier ne débite rien.',
