@@ -11,6 +11,7 @@ import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
+import { missionFees } from '../../src/config/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/config/money';
 import { ObligationsEmployeur } from '../../src/config/obligations-employeur';
 import { PlatformFees } from '../../src/config/platform-fees';
@@ -32,7 +33,7 @@ import {
   type WrongCodes,
   wageFor,
 } from '../../src/config/working-day';
-import { boostFeeToCaptureFrom, Mission } from '../../src/models/mission';
+import { Mission } from '../../src/models/mission';
 import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
@@ -556,9 +557,11 @@ async function proposedCapture(
   holdId: string,
   lang: Lang,
 ): Promise<FeesCapture> {
-  const wage = wageFor(mission, asked.hours, smicFloorOf((await deps.db.doc(RULES_PATH).get()).data()));
-  const m = Mission.fromMap(mission, missionId);
-  const dueCents = toCents(PlatformFees.totalDue(m.isUrgent, m.isVip, boostFeeToCaptureFrom(mission), wage));
+  const smicFloor = smicFloorOf((await deps.db.doc(RULES_PATH).get()).data());
+  // The fees the card showed: the one reckoning of a mission's fees, on the hours validated.
+  const fees = missionFees(mission, { stage: 'validated', hours: asked.hours, smicFloor });
+  const wage = fees.wage;
+  const dueCents = toCents(fees.totalDue);
   const none = { hours: asked.hours, wage, tip: asked.tip, dueCents, complementPaymentIntentId: '' };
   if (mission.isDemo === true || dueCents === 0) return { ...none, holdCents: 0, complementCents: 0, waivedCents: 0 };
   if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
