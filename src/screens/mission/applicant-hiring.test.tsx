@@ -112,6 +112,27 @@ describe('hiring from the list', () => {
     await waitFor(async () => expect((await t.adminDb.collection('chats/m1/messages').get()).size).toBe(3));
   });
 
+  it('shows the fees the launch held, says at which stage, and the backend commits the same', async () => {
+    // Three hours between start and end: the launch held the fees of 42 €, whatever `durationHours` says.
+    await missionWithApplicant({
+      endDate: Timestamp.fromMillis(TEST_START + 75 * HOUR),
+      isVip: true,
+      isUrgent: true,
+      boostFeeEuros: 5,
+      feesBoostSettled: true,
+    });
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('fees_dialog');
+    // 6.30 € of commission less the 2.10 € VIP bonus; the boost was paid at publication.
+    expect(within(dialog).getByTestId('fees_amount').textContent).toBe('4.20 €');
+    expect(within(dialog).getByTestId('fees_stage').textContent).toBe(
+      'Frais engagés à l’embauche, sur le salaire prévu, hors boost VIP réglé à la publication (5.00 €)',
+    );
+    await userEvent.click(within(dialog).getByTestId('fees_confirm'));
+    await waitFor(async () => expect(await mission()).toMatchObject({ amountPaid: 4.2, feesCommittedAmount: 4.2 }));
+  });
+
   it('tells the employer in his language why the backend refused, and keeps the list', async () => {
     await missionWithApplicant();
     await t.adminDb.doc('missions/held').set({
