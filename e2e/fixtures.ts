@@ -24,6 +24,11 @@ export interface FileBackend {
   readonly url: string;
   /** The backend itself, for setting up and checking with its full rights. */
   readonly backend: Backend;
+  /**
+   * Stops the backend, runs `task` on its data folder, then starts it again on the same address and
+   * data, whatever the task did: for the operator's commands, which work on a stopped backend's folder.
+   */
+  whileStopped<T>(task: (dataDir: string) => Promise<T>): Promise<T>;
 }
 
 /**
@@ -34,16 +39,18 @@ export interface FileBackend {
 export function backendForFile(options: { host?: string } = {}): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
-  beforeAll(async () => {
-    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
-    server = await startServer({
-      port: 0,
+  const start = (folder: string, port: number) =>
+    startServer({
+      port,
       host: options.host ?? '127.0.0.1',
-      dataDir,
+      dataDir: folder,
       // The app as `vite build` wrote it, where VEXAVORB_STATIC sends it as for `npm start`.
       staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
       log: () => {},
     });
+  beforeAll(async () => {
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
+    server = await start(dataDir, 0);
   });
   afterAll(async () => {
     await server?.close();
@@ -59,6 +66,17 @@ export function backendForFile(options: { host?: string } = {}): FileBackend {
     },
     get backend() {
       return running().backend;
+    },
+    async whileStopped(task) {
+      const { port } = running();
+      const folder = dataDir as string;
+      await running().close();
+      server = undefined;
+      try {
+        return await task(folder);
+      } finally {
+        server = await start(folder, port);
+      }
     },
   };
 }
