@@ -4,6 +4,7 @@ import { Timestamp } from '../shared/db/values';
 import { aMapMission } from '../src/platform/testing/factories';
 import { MissionArea } from '../src/utils/mission-area';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { tapLandsOn } from './gestures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
@@ -109,6 +110,14 @@ describe('the map of missions', () => {
 
     // Early access: once available, the worker sees the waiting mission, drawn lighter; the guest never.
     await worker.getByRole('switch', { name: 'Disponibilité' }).tap();
+    await worker.getByText(/Tu es dispo pour 4 h/).waitFor();
+    // A dialog opened meanwhile keeps its buttons free: the message waits, and comes back once it closes.
+    await worker.getByRole('button', { name: 'Comprendre la carte' }).tap();
+    const understood = worker.getByRole('button', { name: 'Compris' });
+    await understood.waitFor();
+    await worker.getByText(/Tu es dispo pour 4 h/).waitFor({ state: 'detached' });
+    expect(await tapLandsOn(understood)).toBe(true);
+    await understood.tap();
     await worker.getByText(/Tu es dispo pour 4 h/).waitFor();
     await marker(worker, early).waitFor({ timeout: 15_000 });
     expect(await count(worker).textContent()).toBe('3');

@@ -1,9 +1,36 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { backendForFile, phonesFor, recordedNotifications } from './fixtures';
 
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'VexaVorb', exact: true });
+
+/**
+ * The coloured pixels of the element's text drawn in black in the fonts the page gives it: an emoji
+ * the machine has no font for comes out as an empty box, a grey outline at most.
+ */
+function colouredPixels(locator: Locator): Promise<number> {
+  return locator.evaluate(async (element) => {
+    const style = getComputedStyle(element);
+    const font = `${style.fontWeight} 32px ${style.fontFamily}`;
+    const text = element.textContent ?? '';
+    await document.fonts.load(font, text);
+    const canvas = document.createElement('canvas');
+    canvas.width = 200;
+    canvas.height = 48;
+    const ctx = canvas.getContext('2d')!;
+    ctx.font = font;
+    ctx.fillStyle = '#000';
+    ctx.fillText(text, 4, 38);
+    const data = ctx.getImageData(0, 0, canvas.width, canvas.height).data;
+    let coloured = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const spread = Math.max(data[i], data[i + 1], data[i + 2]) - Math.min(data[i], data[i + 1], data[i + 2]);
+      if (data[i + 3] > 0 && spread > 40) coloured += 1;
+    }
+    return coloured;
+  });
+}
 
 describe('the welcome screen and the auth gate', () => {
   const server = backendForFile();
@@ -21,6 +48,10 @@ describe('the welcome screen and the auth gate', () => {
     await welcomeHeading(page).waitFor({ timeout: 10_000 });
     await page.getByText('Là quand il faut').waitFor();
     expect(await page.getByRole('button', { name: 'Français' }).getAttribute('aria-pressed')).toBe('true');
+    // The flags are the buttons' only drawing: they draw in colour on a machine without an emoji font.
+    for (const name of ['Français', 'English', 'Español']) {
+      expect(await colouredPixels(page.getByRole('button', { name })), name).toBeGreaterThan(100);
+    }
 
     await page.getByRole('button', { name: 'English' }).tap();
     await page.getByText('There when you need it').waitFor();
