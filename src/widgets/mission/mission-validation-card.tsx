@@ -485,7 +485,7 @@ export function MissionValidationCard({
             fullWidth
             variant="outlined"
             disabled={busy}
-            sx={{ mt: 1, color: '#fff', borderColor: 'rgba(255,255,255,0.5)' }}
+            sx={{ mt: 1, color: '#fff', borderColor: 'rgba(255,255,255,0.5)', textTransform: 'none' }}
             onClick={() => void validate(full)}
           >
             {t3(
@@ -502,7 +502,7 @@ export function MissionValidationCard({
           data-testid="validation_dispute"
           fullWidth
           startIcon={<GavelIcon />}
-          sx={{ mt: 1, color: '#fff' }}
+          sx={{ mt: 1, color: '#fff', textTransform: 'none' }}
           onClick={onDispute}
         >
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}
