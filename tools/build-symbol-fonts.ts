@@ -7,6 +7,7 @@
  * Each becomes a small woff2 file with its unicode-range, which the browser fetches only when a page
  * shows one of its symbols.
  */
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -90,7 +91,10 @@ async function main(): Promise<void> {
     '}',
     '',
   ].join('\n');
-  fs.writeFileSync(path.join(OUT, 'symbols.generated.css'), css);
+  const cssFile = path.join(OUT, 'symbols.generated.css');
+  fs.writeFileSync(cssFile, css);
+  // In the repository's own style, so the linter passes it as it stands.
+  execFileSync('npx', ['biome', 'format', '--write', cssFile], { cwd: ROOT, stdio: 'ignore' });
   console.log(`${emoji.length} emoji, ${signs.length} signs`);
 }
 

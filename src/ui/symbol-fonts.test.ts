@@ -8,10 +8,12 @@ const css = () => fs.readFileSync(path.join(ROOT, SYMBOLS_DIR, 'symbols.generate
 
 /** Each face of the symbol font: its file and the code points its unicode-range sends to it. */
 function faces(): { file: string; range: Set<number> }[] {
-  return [...css().matchAll(/src: url\('\.\/([\w-]+\.woff2)[^']*'\)[^;]*;\s*unicode-range: ([^;]+);/g)].map((m) => ({
-    file: path.join(ROOT, SYMBOLS_DIR, m[1]),
-    range: codesOfRange(m[2]),
-  }));
+  return [...css().matchAll(/src: url\(["']\.\/([\w-]+\.woff2)[^"']*["']\)[^;]*;\s*unicode-range:\s*([^;]+);/g)].map(
+    (m) => ({
+      file: path.join(ROOT, SYMBOLS_DIR, m[1]),
+      range: codesOfRange(m[2]),
+    }),
+  );
 }
 
 const named = (codes: number[]) => codes.map((c) => `U+${c.toString(16).toUpperCase()} ${String.fromCodePoint(c)}`);
