@@ -57,7 +57,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
     return account ? (await server.backend.db.doc(`users/${account.uid}`).get()).data() : undefined;
   };
 
-  it('a first Google sign-in asks the birth date, makes the profile, shows it, and signs out', async () => {
+  it('a first Google sign-in asks for the terms and the birth date, makes the profile, shows it, and signs out', async () => {
     const page = await phones.newPage();
     await openLogin(page);
     await throughPopup(page, /Google$/, async (popup) => {
