@@ -304,9 +304,10 @@ describe('the no-show check', () => {
     openPage(employer);
     await question();
     await userEvent.click(screen.getByRole('button', { name: 'Oui, il est là' }));
+    // The reminder waits while the next question covers the page, and shows once it is answered.
+    await userEvent.click(await screen.findByRole('button', { name: 'Oui, démarrer maintenant' }));
     await until({ text: 'C’est noté — on lui rappelle de saisir son code d’arrivée.', colour: GREEN });
     hideCurrentSnackBar();
-    await userEvent.click(await screen.findByRole('button', { name: 'Oui, démarrer maintenant' }));
     await until({ text: 'Mission démarrée. Le décompte des heures a commencé.', colour: GREEN });
     expect(await mission()).toMatchObject({ status: 'ongoing', demarreSurAttestation: { par: employer.uid } });
     expect(await screen.findByTestId('working_block')).toBeTruthy();
