@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Timestamp } from '../../shared/db/values';
 import { type Backend, createBackend } from '../backend';
 
 const PASSWORD = 'Vexavorb-claims-1';
@@ -42,10 +43,15 @@ async function signUp(backend: Backend, email: string, verified: boolean) {
 }
 
 const claimsOf = (email: string) => withBackend(async (b) => (await b.auth.getUserByEmail(email))?.customClaims);
+interface AuditEntry extends Record<string, unknown> {
+  action: string;
+  at: Timestamp;
+  detail: { claim: string; email: string; operator: string };
+}
 const audit = () =>
   withBackend(async (b) =>
     (await b.db.collection('admin_audit').get()).docs
-      .map((d) => d.data())
+      .map((d) => d.data() as unknown as AuditEntry)
       .sort((x, y) => x.at.toMillis() - y.at.toMillis()),
   );
 const payloadOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
