@@ -187,7 +187,8 @@ describe('a launch', () => {
   });
 
   it('refuses zero fees before the sheet opens', async () => {
-    const draft = { ...input().draft, hourlyRate: 0 };
+    // A pay of nothing, as the form writes it: no rate, and no price worked from it.
+    const draft = { ...input().draft, hourlyRate: 0, prix: 0 };
     expect((await launcher().launch(input({ draft }))).kind).toBe('zeroFees');
     expect(sheet.opened).toHaveLength(0);
   });

@@ -66,8 +66,9 @@ async function paid(salaryStatus: string) {
 describe('MissionGainsScreen', { timeout: 20_000 }, () => {
   it('confirms the wage through the backend, then celebrates and shows the progression the statement brings', async () => {
     const { worker, uid, mission } = await paid('declared_paid');
+    // On a plain page: the home screen's own start-up opens the gains of a paid mission too.
     renderInApp(worker, [
-      '/',
+      { name: 'Below', element: <div /> },
       { name: 'MissionGainsScreen', element: <MissionGainsScreen missionId="m1" mission={mission} /> },
     ]);
     expect(await screen.findByText('Mission terminée')).toBeTruthy();
