@@ -37,6 +37,31 @@ describe('the empty map', () => {
     return page;
   }
 
+  it('keeps the alerts card of a map without missions clear of the availability pill and the create button', async () => {
+    for (const mission of (await server.backend.db.collection('missions').get()).docs) await mission.ref.delete();
+    const { page } = await phones.signedInPage();
+    const card = page.getByTestId('alertes_premiere_mission');
+    await card.getByRole('button', { name: 'Activer mes notifications' }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('dispo_pill').waitFor();
+    await page.getByRole('button', { name: 'Créer une mission' }).waitFor();
+    // What a finger meets anywhere on each of the card's buttons (its middle and towards its edges) is
+    // that button, not a control of the map laid over it.
+    for (const button of await card.getByRole('button').all()) {
+      const box = await button.boundingBox();
+      if (!box) throw new Error('a button of the alerts card is not laid out');
+      const { x, y, width: w, height: h } = box;
+      const points = [0.5, 0.2, 0.8].flatMap((fx) => [0.5, 0.2, 0.8].map((fy) => [x + fx * w, y + fy * h]));
+      const id = await button.getAttribute('data-testid');
+      const covered = await page.evaluate(
+        ([spots, testId]) =>
+          spots.filter(([px, py]) => document.elementFromPoint(px, py)?.closest('button')?.dataset.testid !== testId),
+        [points, id] as const,
+      );
+      expect(covered, `${id} is covered at these points`).toEqual([]);
+    }
+    await card.getByRole('button', { name: 'Activer mes notifications' }).tap({ trial: true, timeout: 2000 });
+  });
+
   it('plays its scenes over a map whose filters leave nothing, lets touches through, and rests under reduced motion', async () => {
     // Aix lies beyond the default radius around the pilot centre: a mission exists, none passes the filters.
     await server.backend.db

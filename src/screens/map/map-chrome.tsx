@@ -118,7 +118,18 @@ export function FloatingButton({
   );
 }
 
-/** Launch mode on the map tab: the banner, a gap and the card, which let touches through to the map. */
+/**
+ * What the map keeps free above its bottom edge, margin included: the availability pill (22 up, 44
+ * high) and the home screen's create button, 68 up on a phone and 80 up beside the navigation rail
+ * (screens wider than 800).
+ */
+export const MAP_BOTTOM_CONTROLS_ROOM = { phone: 76, wide: 88 } as const;
+
+/**
+ * Launch mode on the map tab: the banner, a gap and the card, which let touches through to the map,
+ * then the alerts card. The column stops above the map's bottom controls, so none of them lies over a
+ * button of the alerts card: its gaps give way first, then it scrolls (a drag on the alerts card).
+ */
 export function LaunchOverlay({
   top,
   primary,
@@ -131,18 +142,39 @@ export function LaunchOverlay({
   uid: string | null;
 }) {
   return (
-    <Box sx={{ position: 'absolute', top: top + 116, left: 0, right: 0, zIndex: 500, pointerEvents: 'none' }}>
-      <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
-      <Box sx={{ height: 28 }} />
-      <Box sx={{ px: 3 }}>
+    <Box
+      data-testid="launch_overlay"
+      sx={{
+        position: 'absolute',
+        top: top + 116,
+        bottom: MAP_BOTTOM_CONTROLS_ROOM.phone,
+        '@media (min-width: 801px)': { bottom: MAP_BOTTOM_CONTROLS_ROOM.wide },
+        left: 0,
+        right: 0,
+        zIndex: 500,
+        pointerEvents: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        overflowY: 'auto',
+        scrollbarWidth: 'none',
+      }}
+    >
+      <Box sx={{ flexShrink: 0 }}>
+        <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
+      </Box>
+      <Box sx={{ flex: '0 1 28px', minHeight: 6 }} />
+      <Box sx={{ px: 3, flexShrink: 0 }}>
         <LancementCarteVide couleurAccent={primary} />
       </Box>
       {workerSignedIn && uid && (
-        <Box sx={{ px: 3, mt: 2 }}>
-          <Suspense fallback={null}>
-            <AlertesPremiereMissionCarte couleurAccent={primary} uid={uid} />
-          </Suspense>
-        </Box>
+        <>
+          <Box sx={{ flex: '0 1 16px', minHeight: 6 }} />
+          <Box sx={{ px: 3, flexShrink: 0 }}>
+            <Suspense fallback={null}>
+              <AlertesPremiereMissionCarte couleurAccent={primary} uid={uid} />
+            </Suspense>
+          </Box>
+        </>
       )}
     </Box>
   );

@@ -201,7 +201,7 @@ export function AlertesPremiereMissionCarte({ couleurAccent, uid }: { couleurAcc
       sx={{
         maxWidth: 420,
         mx: 'auto',
-        p: 2,
+        p: 1.75,
         borderRadius: '18px',
         border: `1.5px solid ${couleurAccent}`,
         boxShadow: `0 0 18px ${couleurAccent}55`,
@@ -209,33 +209,32 @@ export function AlertesPremiereMissionCarte({ couleurAccent, uid }: { couleurAcc
         pointerEvents: 'auto',
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
-        <NotificationsActiveRounded sx={{ color: couleurAccent, mt: 0.25 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 15 }}>
-            {t3('Ne rate pas ta première mission', "Don't miss your first mission", 'No te pierdas tu primera misión')}
-          </Typography>
-          <Typography sx={{ fontSize: 13, mt: 0.5, opacity: 0.85 }}>{text}</Typography>
-        </Box>
+      {/* The text runs under the icon and the close button too: the card stays short on a phone. */}
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <NotificationsActiveRounded sx={{ color: couleurAccent }} />
+        <Typography sx={{ flex: 1, minWidth: 0, fontWeight: 800, fontSize: 15, lineHeight: 1.3 }}>
+          {t3('Ne rate pas ta première mission', "Don't miss your first mission", 'No te pierdas tu primera misión')}
+        </Typography>
         <Tooltip title={t3('Plus tard', 'Later', 'Más tarde')}>
           <IconButton
             data-testid="alertes_premiere_mission_fermer"
             aria-label={t3('Plus tard', 'Later', 'Más tarde')}
             size="small"
             onClick={fermer}
-            sx={{ mt: -0.5, mr: -0.5 }}
+            sx={{ my: -0.75, mr: -0.75 }}
           >
             <CloseRounded fontSize="small" />
           </IconButton>
         </Tooltip>
       </Box>
+      <Typography sx={{ fontSize: 13, mt: 0.5, opacity: 0.85 }}>{text}</Typography>
       <Button
         data-testid="alertes_premiere_mission_activer"
         variant="contained"
         fullWidth
         disabled={busy}
         onClick={() => void activer()}
-        sx={{ mt: 1.5, bgcolor: couleurAccent, fontWeight: 800, borderRadius: '12px', textTransform: 'none' }}
+        sx={{ mt: 1.25, bgcolor: couleurAccent, fontWeight: 800, borderRadius: '12px', textTransform: 'none' }}
       >
         {button}
       </Button>
