@@ -6,17 +6,29 @@
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
+import { langOf, say } from '../../src/config/publication-messages';
 import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { LANGUE } from './schemas';
 
 export const cancelDataDeletion = defineCallable(
   'cancelDataDeletion',
-  z.object({}),
-  async ({ caller }, deps: CallableDeps) => {
-    if (!caller) throw new HttpsError('unauthenticated', 'Sign in to cancel the deletion of your account.');
+  z.object({ langue: LANGUE }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    if (!caller) {
+      throw new HttpsError(
+        'unauthenticated',
+        say(
+          langOf(data.langue),
+          'Connecte-toi pour annuler la suppression de ton compte.',
+          'Sign in to cancel the deletion of your account.',
+          'Inicia sesión para cancelar la eliminación de tu cuenta.',
+        ),
+      );
+    }
     return deps.db.runTransaction(async (tx) => {
       const ref = deps.db.doc(`users/${caller.uid}`);
       const snapshot = await tx.get(ref);

@@ -6,12 +6,14 @@
 import { randomBytes } from 'node:crypto';
 import { z } from 'zod';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { SYSTEM } from '../identity';
 import type { ScheduledJob } from '../scheduler';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { LANGUE } from './schemas';
 
 export const DATA_EXPORT_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 export const DELETION_GRACE_MS = 30 * 24 * 3600 * 1000;
@@ -20,8 +22,19 @@ export const DATA_EXPORTS_COLLECTION = 'data_exports';
 /** The storage folder of the export files, one sub-folder per account (removed with the account). */
 export const DATA_EXPORTS_FOLDER = 'data_exports';
 
-function registeredCaller(caller: { uid: string; isAnonymous: boolean } | null, what: string) {
-  if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', `Sign in to ${what}.`);
+/** The privacy screen shows the refusal as it is: it speaks the caller's language. */
+function registeredCaller(caller: { uid: string; isAnonymous: boolean } | null, lang: Lang) {
+  if (!caller || caller.isAnonymous) {
+    throw new HttpsError(
+      'unauthenticated',
+      say(
+        lang,
+        'Connecte-toi avec ton compte pour gérer tes données.',
+        'Sign in with your account to manage your data.',
+        'Inicia sesión con tu cuenta para gestionar tus datos.',
+      ),
+    );
+  }
   return caller;
 }
 
@@ -45,9 +58,9 @@ function inPeriod(data: Record<string, unknown>, year: number | undefined): bool
 
 export const exportMyData = defineCallable(
   'exportMyData',
-  z.object({ year: z.number().int().min(2000).max(2100).optional() }),
+  z.object({ year: z.number().int().min(2000).max(2100).optional(), langue: LANGUE }),
   async ({ caller, data }, deps: CallableDeps) => {
-    const me = registeredCaller(caller, 'export your data');
+    const me = registeredCaller(caller, langOf(data.langue));
     const uid = me.uid;
     const profile = await deps.db.doc(`users/${uid}`).get();
     const docs = async (query: { get(): Promise<{ docs: { id: string; data(): Record<string, unknown> }[] }> }) =>
@@ -80,13 +93,19 @@ export const exportMyData = defineCallable(
 
 export const requestDataDeletion = defineCallable(
   'requestDataDeletion',
-  z.object({}),
-  async ({ caller }, deps: CallableDeps) => {
-    const me = registeredCaller(caller, 'delete your account');
+  z.object({ langue: LANGUE }),
+  async ({ caller, data }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const me = registeredCaller(caller, lang);
     return deps.db.runTransaction(async (tx) => {
       const ref = deps.db.doc(`users/${me.uid}`);
       const snapshot = await tx.get(ref);
-      if (!snapshot.exists) throw new HttpsError('failed-precondition', 'This account has no profile.');
+      if (!snapshot.exists) {
+        throw new HttpsError(
+          'failed-precondition',
+          say(lang, "Ce compte n'a pas de profil.", 'This account has no profile.', 'Esta cuenta no tiene perfil.'),
+        );
+      }
       const scheduled = snapshot.data()?.deletionScheduledAt;
       // Asking again does not push a deletion already on its way further back.
       if (scheduled instanceof Timestamp && scheduled.toMillis() > deps.clock.now()) {

@@ -11,6 +11,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { CancellationPolicy } from '../../src/config/cancellation-policy';
 import { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN, proposedForfait } from '../../src/config/forfait-revision';
 import { toCents } from '../../src/config/money';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
 import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
@@ -18,7 +19,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID } from './schemas';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -29,11 +30,27 @@ const CANCELLABLE: readonly string[] = [...OPEN, ...SCHEDULED, 'ongoing'];
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-function signedUp(caller: Identity | null): Identity {
-  if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
-  if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
+function signedUp(caller: Identity | null, lang?: Lang): Identity {
+  if (!caller) {
+    throw new HttpsError(
+      'unauthenticated',
+      lang ? say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.') : 'Sign in first.',
+    );
+  }
+  if (caller.isAnonymous) {
+    throw new HttpsError(
+      'permission-denied',
+      lang
+        ? say(lang, 'Crée un compte pour cela.', 'Create an account for this.', 'Crea una cuenta para esto.')
+        : 'A guest cannot do this.',
+    );
+  }
   return caller;
 }
+
+/** The forfait revision's refusals, which the mission page shows as they are, in the caller's language. */
+const notFound = (lang: Lang) =>
+  new HttpsError('not-found', say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'));
 
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
@@ -256,21 +273,39 @@ export const requestForfaitRevision = defineCallable(
     missionId: ID,
     extraHours: z.number().refine((h) => (FORFAIT_EXTRA_HOURS as readonly number[]).includes(h), 'not a choice'),
     reason: z.string().trim().min(FORFAIT_REASON_MIN).max(500),
+    langue: LANGUE,
   }),
   async ({ data, caller }, deps: CallableDeps) => {
-    const worker = signedUp(caller);
+    const lang = langOf(data.langue);
+    const worker = signedUp(caller, lang);
     const ref = deps.db.doc(`missions/${data.missionId}`);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission || (mission.assignedTo !== worker.uid && mission.vorbeurId !== worker.uid)) {
-        throw new HttpsError('not-found', 'Mission introuvable.');
+        throw notFound(lang);
       }
       if (statusText(mission.status) !== 'ongoing' || mission.pricingMode !== 'fixed') {
-        throw new HttpsError('failed-precondition', 'Un réajustement se demande pendant une mission au forfait.');
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Un réajustement se demande pendant une mission au forfait.',
+            'An adjustment can only be requested during a fixed-price mission.',
+            'Un ajuste solo se puede solicitar durante una misión a precio fijo.',
+          ),
+        );
       }
       const current = mission.forfaitRevision as DocumentData | undefined;
       if (current?.status === 'pending') {
-        throw new HttpsError('failed-precondition', 'Une demande de réajustement attend déjà une réponse.');
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Une demande de réajustement attend déjà une réponse.',
+            'An adjustment request is already waiting for a reply.',
+            'Ya hay una solicitud de ajuste a la espera de respuesta.',
+          ),
+        );
       }
       const proposedAmount = proposedForfait(mission, data.extraHours);
       tx.update(ref, {
@@ -298,16 +333,25 @@ export const requestForfaitRevision = defineCallable(
 
 export const respondForfaitRevision = defineCallable(
   'respondForfaitRevision',
-  z.object({ missionId: ID, accept: z.boolean() }),
+  z.object({ missionId: ID, accept: z.boolean(), langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
-    const employer = signedUp(caller);
+    const lang = langOf(data.langue);
+    const employer = signedUp(caller, lang);
     const ref = deps.db.doc(`missions/${data.missionId}`);
     const outcome = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
-      if (!mission || mission.authorId !== employer.uid) throw new HttpsError('not-found', 'Mission introuvable.');
+      if (!mission || mission.authorId !== employer.uid) throw notFound(lang);
       const revision = mission.forfaitRevision as DocumentData | undefined;
       if (statusText(mission.status) !== 'ongoing' || revision?.status !== 'pending') {
-        throw new HttpsError('failed-precondition', 'Aucune demande de réajustement en attente.');
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Aucune demande de réajustement en attente.',
+            'No adjustment request is waiting.',
+            'No hay ninguna solicitud de ajuste pendiente.',
+          ),
+        );
       }
       const amount = typeof revision.proposedAmount === 'number' ? revision.proposedAmount : 0;
       const extra = typeof revision.extraHours === 'number' ? revision.extraHours : 0;

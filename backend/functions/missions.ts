@@ -13,7 +13,7 @@ import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-me
 import { MetiersEncadres } from '../../src/config/metiers-encadres';
 import { missionFees } from '../../src/config/mission-fees';
 import { roundMoney, toCents } from '../../src/config/money';
-import { type Lang, langOf } from '../../src/config/publication-messages';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { jobKeyOf } from '../../src/config/score-candidat';
 import { isWorkerChosen, statusText, WORKER_BUSY_STATUSES } from '../../src/models/mission-status';
 import type { Transaction } from '../admin-db';
@@ -24,7 +24,7 @@ import { HttpsError } from './errors';
 import { type HoldUse, holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID } from './schemas';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** A pending mission this long past its start has found nobody and is expired. */
@@ -355,8 +355,10 @@ export const refuserCandidat = defineCallable(
 
 export const openDispute = defineCallable(
   'openDispute',
-  z.object({ missionId: ID, reason: z.string().trim().min(1).max(2000) }),
+  z.object({ missionId: ID, reason: z.string().trim().min(1).max(2000), langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
+    // The overtime decision shows these refusals as they are.
+    const lang = langOf(data.langue);
     const party = signedUp(caller);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const chatRef = deps.db.doc(`chats/${data.missionId}`);
@@ -366,12 +368,28 @@ export const openDispute = defineCallable(
       const author = text(mission?.authorId);
       const worker = text(mission?.assignedTo);
       if (!mission || (party.uid !== author && party.uid !== worker)) {
-        throw new HttpsError('not-found', 'Mission introuvable.');
+        throw new HttpsError(
+          'not-found',
+          say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+        );
       }
       const status = statusText(mission.status);
-      if (status === 'disputed') throw new HttpsError('failed-precondition', 'Un litige est déjà ouvert.');
+      if (status === 'disputed') {
+        throw new HttpsError(
+          'failed-precondition',
+          say(lang, 'Un litige est déjà ouvert.', 'A dispute is already open.', 'Ya hay una disputa abierta.'),
+        );
+      }
       if (!DISPUTABLE_STATUSES.includes(status) || worker === '') {
-        throw new HttpsError('failed-precondition', 'Cette mission ne permet pas d’ouvrir un litige.');
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Cette mission ne permet pas d’ouvrir un litige.',
+            'A dispute cannot be opened on this mission.',
+            'No se puede abrir una disputa sobre esta misión.',
+          ),
+        );
       }
       tx.update(missionRef, {
         status: 'disputed',

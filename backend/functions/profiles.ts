@@ -5,13 +5,49 @@
  */
 import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { isVipAt } from '../../src/config/vip-status';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { LANGUE } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Why a code is refused, as the promo-code box shows it, in the app's language. */
+const PROMO_REFUSALS = {
+  signIn: [
+    'Connecte-toi pour utiliser un code promo.',
+    'Sign in to use a promo code.',
+    'Inicia sesión para usar un código promocional.',
+  ],
+  unknown: ['Code promo inconnu.', 'Unknown promo code.', 'Código promocional desconocido.'],
+  inactive: [
+    "Ce code promo n'est plus actif.",
+    'This promo code is no longer active.',
+    'Este código promocional ya no está activo.',
+  ],
+  firstMission: [
+    "Ce code s'applique à ta première mission.",
+    'This code applies to your first mission.',
+    'Este código se aplica a tu primera misión.',
+  ],
+  noProfile: ["Ton profil n'existe pas encore.", 'Your profile does not exist yet.', 'Tu perfil aún no existe.'],
+  redeemed: ['Tu as déjà utilisé ce code.', 'You have already used this code.', 'Ya has usado este código.'],
+  usedUp: [
+    "Ce code promo a atteint son nombre d'utilisations.",
+    'This promo code has been used up.',
+    'Este código promocional ya se ha agotado.',
+  ],
+  notHere: [
+    "Ce code promo ne s'utilise pas ici.",
+    'This promo code cannot be used here.',
+    'Este código promocional no se puede usar aquí.',
+  ],
+} satisfies Record<string, [string, string, string]>;
+
+const refusal = (lang: Lang, reason: keyof typeof PROMO_REFUSALS): string => say(lang, ...PROMO_REFUSALS[reason]);
 
 /** The console's `vipFreeDays` when it set them, else the sign-up codes' `vipDays` (30 when unset). */
 function grantedVipDays(promo: Record<string, unknown>): number {
@@ -21,12 +57,12 @@ function grantedVipDays(promo: Record<string, unknown>): number {
 
 export const redeemPromoCode = defineCallable(
   'redeemPromoCode',
-  z.object({ code: z.string().trim().min(1).max(64) }),
+  z.object({ code: z.string().trim().min(1).max(64), langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
-    if (!caller) throw new HttpsError('unauthenticated', 'Sign in to redeem a code.');
+    const lang = langOf(data.langue);
+    if (!caller) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));
     const code = data.code.toUpperCase();
-    if (code.includes('/'))
-      throw new HttpsError('invalid-argument', 'This is not a promotion code.', { code: 'format' });
+    if (code.includes('/')) throw new HttpsError('invalid-argument', refusal(lang, 'unknown'), { code: 'format' });
 
     return deps.db.runTransaction(async (tx) => {
       const codeRef = deps.db.doc(`promo_codes/${code}`);
@@ -38,22 +74,22 @@ export const redeemPromoCode = defineCallable(
         await tx.get(redemptionRef),
       ];
       const promo = promoSnap.data();
-      if (!promo) throw new HttpsError('not-found', 'Unknown promotion code.');
-      if (promo.active !== true) throw new HttpsError('failed-precondition', 'This promotion code is not active.');
+      if (!promo) throw new HttpsError('not-found', refusal(lang, 'unknown'));
+      if (promo.active !== true) throw new HttpsError('failed-precondition', refusal(lang, 'inactive'));
       if (promo.triggerOnFirstMission === true) {
-        throw new HttpsError('failed-precondition', 'This promotion is granted at the first mission.');
+        throw new HttpsError('failed-precondition', refusal(lang, 'firstMission'));
       }
       const profile = userSnap.data();
-      if (!profile) throw new HttpsError('failed-precondition', 'The profile does not exist yet.');
-      if (redemptionSnap.exists) throw new HttpsError('already-exists', 'This code has already been redeemed.');
+      if (!profile) throw new HttpsError('failed-precondition', refusal(lang, 'noProfile'));
+      if (redemptionSnap.exists) throw new HttpsError('already-exists', refusal(lang, 'redeemed'));
       const uses = typeof promo.usesCount === 'number' ? promo.usesCount : 0;
       if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) {
-        throw new HttpsError('resource-exhausted', 'This promotion code has been used up.');
+        throw new HttpsError('resource-exhausted', refusal(lang, 'usedUp'));
       }
       // Only free VIP days are granted here; a reduced price applies when subscribing.
       const type = typeof promo.type === 'string' ? promo.type : 'vip_free';
       if (type !== 'vip_free' && type !== 'combined') {
-        throw new HttpsError('failed-precondition', 'This promotion code cannot be applied here.');
+        throw new HttpsError('failed-precondition', refusal(lang, 'notHere'));
       }
 
       const vipDays = Math.max(0, grantedVipDays(promo));

@@ -7,6 +7,7 @@ import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { DefisVip } from '../../src/config/defis-vip';
+import { type Lang, langOf, PublicationMessages, say } from '../../src/config/publication-messages';
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
@@ -17,7 +18,7 @@ import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
-import { DOC_ID as ID } from './schemas';
+import { DOC_ID as ID, LANGUE } from './schemas';
 
 /** The boost fee, in cents: 5 €. */
 export const BOOST_FEE_CENTS = 500;
@@ -31,9 +32,9 @@ const consentement = z
   })
   .strict();
 
-function signedUp(caller: Identity | null): Identity {
-  if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
-  if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');
+function signedUp(caller: Identity | null, lang: Lang): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', PublicationMessages.signIn(lang));
+  if (caller.isAnonymous) throw new HttpsError('permission-denied', PublicationMessages.signIn(lang));
   return caller;
 }
 
@@ -65,19 +66,32 @@ function savedCardOf(payments: PaymentsSimulator, uid: string, profile: Document
 
 export const publierMissionMaintenant = defineCallable(
   'publierMissionMaintenant',
-  z.object({ missionId: ID, consentement: consentement.optional() }),
+  z.object({ missionId: ID, consentement: consentement.optional(), langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
-    const author = signedUp(caller);
+    // The refusals speak the app's language; a paid boost's consent names it too.
+    const lang = langOf(data.langue ?? data.consentement?.langue);
+    const author = signedUp(caller, lang);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const userRef = deps.db.doc(`users/${author.uid}`);
     const mission = (await missionRef.get()).data();
-    if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
+    if (!mission) {
+      throw new HttpsError(
+        'not-found',
+        say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+      );
+    }
     if (mission.authorId !== author.uid) {
-      throw new HttpsError('permission-denied', "Seul l'auteur de la mission peut la publier.");
+      throw new HttpsError(
+        'permission-denied',
+        say(
+          lang,
+          "Seul l'auteur de la mission peut la publier.",
+          'Only the author of the mission can publish it.',
+          'Solo el autor de la misión puede publicarla.',
+        ),
+      );
     }
-    if (mission.status !== 'pendingPublication') {
-      throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
-    }
+    if (mission.status !== 'pendingPublication') notWaiting(lang);
     const now = new Date(deps.clock.now());
     const applyBoost = (
       tx: Transaction,
@@ -105,7 +119,7 @@ export const publierMissionMaintenant = defineCallable(
     const first = await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
       const user = (await tx.get(userRef)).data();
-      if (!current || !awaitsBoost(current)) notWaiting();
+      if (!current || !awaitsBoost(current)) notWaiting(lang);
       if (boosted(current)) return { done: true, included: current.boostFeeEuros === 0, profile: user };
       if (!QuotaVipVorbiste.boostInclus(user, now)) return { done: false, included: false, profile: user };
       tx.update(userRef, {
@@ -118,21 +132,46 @@ export const publierMissionMaintenant = defineCallable(
 
     // The boost is an option paid at once: the waiver of the withdrawal right must come with it.
     if (!data.consentement) {
-      throw new HttpsError('invalid-argument', 'Le consentement est requis pour le boost payant.', {
-        consentement: 'required',
-      });
+      throw new HttpsError(
+        'invalid-argument',
+        say(
+          lang,
+          'Le consentement est requis pour le boost payant.',
+          'Consent is required for the paid boost.',
+          'Se requiere el consentimiento para el impulso de pago.',
+        ),
+        { consentement: 'required' },
+      );
     }
     const payments = (deps as Partial<PaymentCallableDeps>).payments;
-    if (!payments) throw new HttpsError('unavailable', 'Payments are not available on this server.');
+    if (!payments) {
+      throw new HttpsError(
+        'unavailable',
+        say(
+          lang,
+          'Le paiement est indisponible pour le moment.',
+          'Payment is not available right now.',
+          'El pago no está disponible por el momento.',
+        ),
+      );
+    }
     const saved = savedCardOf(payments, author.uid, first.profile);
     if (!saved) {
-      throw new HttpsError('failed-precondition', 'Aucune carte enregistrée pour payer le boost.', {
-        card: 'missing',
-      });
+      throw new HttpsError(
+        'failed-precondition',
+        say(
+          lang,
+          'Aucune carte enregistrée pour payer le boost.',
+          'No saved card to pay for the boost.',
+          'No hay ninguna tarjeta guardada para pagar el impulso.',
+        ),
+        { card: 'missing' },
+      );
     }
     let intentId: string;
     try {
-      // One boost per mission: a retried call gives back the first charge, never a second one.
+      // One boost per mission and card: a retried call gives back the first charge, never a second
+      // one, and a card saved after a refusal is charged afresh instead of meeting the refused charge.
       const intent = await payments.chargeOffSession(
         {
           customer: saved.customer,
@@ -141,12 +180,21 @@ export const publierMissionMaintenant = defineCallable(
           currency: 'eur',
           metadata: { uid: author.uid, purpose: 'vip_boost', missionId: data.missionId },
         },
-        { idempotencyKey: `boost:${data.missionId}`, idempotencyScope: author.uid },
+        { idempotencyKey: `boost:${data.missionId}:${saved.card}`, idempotencyScope: author.uid },
       );
       intentId = intent.id;
     } catch (err) {
       if (err instanceof PaymentError && err.type === 'card_error') {
-        throw new HttpsError('failed-precondition', err.message, { card: err.code });
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            "Votre carte a été refusée : le boost n'est pas payé et la mission paraîtra à l'heure prévue.",
+            'Your card was declined: the boost is not paid and the mission will go online at the planned time.',
+            'Tu tarjeta ha sido rechazada: el impulso no se ha pagado y la misión se publicará a la hora prevista.',
+          ),
+          { card: 'declined' },
+        );
       }
       throw err;
     }
@@ -154,7 +202,7 @@ export const publierMissionMaintenant = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const current = (await tx.get(missionRef)).data();
       // Published by the scheduler meanwhile: the boost still applies, paid once.
-      if (!current || !awaitsBoost(current)) notWaiting();
+      if (!current || !awaitsBoost(current)) notWaiting(lang);
       if (boosted(current)) return;
       applyBoost(tx, current, { included: false, intentId });
     });
@@ -167,8 +215,16 @@ const awaitsBoost = (m: DocumentData) => m.status === 'pendingPublication' || m.
 /** A mission whose boost was already counted or paid. */
 const boosted = (m: DocumentData) => m.isVip === true && m.feesBoostSettled === true;
 
-function notWaiting(): never {
-  throw new HttpsError('failed-precondition', "Cette mission n'attend plus sa publication.");
+function notWaiting(lang: Lang): never {
+  throw new HttpsError(
+    'failed-precondition',
+    say(
+      lang,
+      "Cette mission n'attend plus sa publication.",
+      'This mission is no longer waiting to be published.',
+      'Esta misión ya no está pendiente de publicación.',
+    ),
+  );
 }
 
 export const publicationCallables = [publierMissionMaintenant] as const;

@@ -6,11 +6,13 @@
 import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { getLevelFromXp, kLevels } from '../../src/config/levels';
+import { langOf, say } from '../../src/config/publication-messages';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/config/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/config/trophies';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { LANGUE } from './schemas';
 import { creditNewTrophies } from './trophies';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
@@ -174,17 +176,39 @@ export const rateUser = defineCallable(
 /** The worker's word that the wage reached their account: the last step of the wage settlement. */
 export const confirmWageReceived = defineCallable(
   'confirmWageReceived',
-  z.object({ missionId: missionIdSchema }),
+  z.object({ missionId: missionIdSchema, langue: LANGUE }),
   async ({ data, caller }, deps: CallableDeps) => {
-    if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
+    // The gains screen shows these refusals as they are.
+    const lang = langOf(data.langue);
+    if (!caller || caller.isAnonymous) {
+      throw new HttpsError(
+        'unauthenticated',
+        say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
+      );
+    }
     const ref = deps.db.doc(`missions/${data.missionId}`);
     await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission || workerOf(mission) !== caller.uid) {
-        throw new HttpsError('not-found', 'Mission introuvable.', { wage: 'mission' });
+        throw new HttpsError(
+          'not-found',
+          say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+          {
+            wage: 'mission',
+          },
+        );
       }
       if (!RATED_STATUSES.includes(text(mission.status))) {
-        throw new HttpsError('failed-precondition', "La mission n'est pas encore payée.", { wage: 'status' });
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            "La mission n'est pas encore payée.",
+            'The mission is not paid yet.',
+            'La misión aún no está pagada.',
+          ),
+          { wage: 'status' },
+        );
       }
       if (mission.salaryStatus === 'settled') return;
       tx.update(ref, { salaryStatus: 'settled', salaryConfirmedAt: FieldValue.serverTimestamp() });

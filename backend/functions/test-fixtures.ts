@@ -75,3 +75,20 @@ export async function aHold(t: PaymentsTestPlatform, who: Device, cents: number,
   if (confirmed) await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: TEST_CARD });
   return hold.paymentIntentId as string;
 }
+
+/**
+ * Saves a card for `who` as the wallet does, and gives its id. `refusedLater`: the bank then refuses
+ * it off session (emptied, blocked), which no card a person can save does on the spot.
+ */
+export async function aSavedCard(t: PaymentsTestPlatform, who: Device, refusedLater = false): Promise<string> {
+  const setup = await callAs(who, 'createSetupIntent', {
+    mandateAccepted: true,
+    idempotencyToken: `seti_${Math.random()}`,
+  });
+  await t.payments.confirm({ clientSecret: setup.clientSecret as string, card: TEST_CARD });
+  await callAs(who, 'confirmSavedPaymentMethod', { setupIntentId: setup.setupIntentId as string });
+  const id = (await t.adminDb.doc(`users/${who.uid}`).get()).data()?.savedPaymentMethodId as string;
+  if (refusedLater)
+    t.backend.sqlite.prepare("UPDATE pay_payment_methods SET behaviour = 'decline' WHERE id = ?").run(id);
+  return id;
+}

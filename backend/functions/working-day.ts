@@ -447,10 +447,23 @@ function validatedHours(mission: DocumentData, asked: number, lang: Lang): numbe
   );
 }
 
+/** The card could not give what the validation takes: the provider's own words are not the person's. */
+const notCapturable = (lang: Lang) =>
+  new HttpsError(
+    'failed-precondition',
+    say(
+      lang,
+      "Les frais n'ont pas pu être prélevés sur la carte. Réessayez ou contactez le support.",
+      'The fees could not be taken from the card. Try again or contact support.',
+      'No se han podido cobrar los gastos en la tarjeta. Vuelve a intentarlo o contacta con el soporte.',
+    ),
+    { paymentIntentId: 'not capturable' },
+  );
+
 /** Captures `cents` of an intent once: an intent already captured is left as it is. */
-async function captureOnce(deps: CallableDeps, intentId: string, cents: number): Promise<number> {
+async function captureOnce(deps: CallableDeps, intentId: string, cents: number, lang: Lang): Promise<number> {
   const intent = deps.payments.retrievePaymentIntent(intentId);
-  if (!intent) throw new HttpsError('failed-precondition', 'No such payment.');
+  if (!intent) throw notCapturable(lang);
   if (intent.status === 'succeeded') return intent.amountReceived;
   try {
     if (cents <= 0) {
@@ -462,7 +475,7 @@ async function captureOnce(deps: CallableDeps, intentId: string, cents: number):
     // A concurrent validation got there first.
     const again = deps.payments.retrievePaymentIntent(intentId);
     if (again?.status === 'succeeded') return again.amountReceived;
-    if (err instanceof PaymentError) throw new HttpsError('failed-precondition', err.message);
+    if (err instanceof PaymentError) throw notCapturable(lang);
     throw err;
   }
 }
@@ -664,9 +677,9 @@ export const finalizeMissionValidation = defineCallable(
     let complementCaptured = 0;
     // A demonstration, or a mission with nothing due, skips the card.
     if (mission.isDemo !== true && figures.dueCents > 0) {
-      captured = await captureOnce(deps, holdId, figures.holdCents);
+      captured = await captureOnce(deps, holdId, figures.holdCents, lang);
       if (figures.complementPaymentIntentId !== '') {
-        complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents);
+        complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents, lang);
         captured += complementCaptured;
       }
     }

@@ -374,8 +374,13 @@ const prefixedText =
   (prefix: Trio, text: Trio): Row =>
   (_e, language) =>
     `${pick(prefix, language)}${pick(text, language)}`;
+/** A refusal of a caller who is signed out, or signed in as a guest, where a screen words it itself. */
+const SIGNED_OUT: Trio = ['connexion requise.', 'sign-in required.', 'se requiere iniciar sesión.'];
+const GUEST: Trio = ['créez un compte pour cela.', 'create an account for this.', 'crea una cuenta para esto.'];
 function missionExitRows(prefix: Trio): Record<string, Row> {
   return {
+    unauthenticated: prefixedText(prefix, SIGNED_OUT),
+    'permission-denied': prefixedText(prefix, GUEST),
     'not-found': prefixedText(prefix, ['mission introuvable.', 'mission not found.', 'misión no encontrada.']),
     'failed-precondition': prefixedText(prefix, [
       'cette mission ne peut plus être annulée.',
@@ -739,6 +744,13 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
         'This address could not be verified: choose it again from the search.',
         'No se ha podido verificar esta dirección: vuelve a elegirla en la búsqueda.',
       ),
+      // The profile is not stored yet: the mark has nowhere to go.
+      'failed-precondition': prefixedText(ERROR_PREFIX, [
+        "enregistrez d'abord votre profil, puis vérifiez l'adresse.",
+        'save your profile first, then check the address.',
+        'guarda primero tu perfil y luego verifica la dirección.',
+      ]),
+      unauthenticated: prefixedText(ERROR_PREFIX, SIGNED_OUT),
     },
     default: prefixed(ERROR_PREFIX, (e) => e.described),
   },
@@ -813,6 +825,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
         'Error: the mission is not paid yet.',
         'Error: la misión aún no está pagada.',
       ),
+      'not-found': prefixedText(ERROR_PREFIX, ['mission introuvable.', 'mission not found.', 'misión no encontrada.']),
+      unauthenticated: prefixedText(ERROR_PREFIX, SIGNED_OUT),
     },
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },

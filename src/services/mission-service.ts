@@ -5,6 +5,7 @@
  * own records.
  */
 import type { SystemMessageRequest } from '../config/chat-system-messages';
+import { activeLanguage } from '../l10n/active-language';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { WriteData } from '../platform/db/values';
@@ -113,11 +114,12 @@ export class MissionService {
   /**
    * Opens a dispute on the mission as the signed-in user; the backend checks that they are one of its
    * parties and that the mission can be disputed, and posts the announcement in the chat. A failure
-   * is logged and raised, so the screen can say the dispute was not opened.
+   * is logged and raised, so the screen can say the dispute was not opened, in the words the backend
+   * gives in the app's language.
    */
   async openDispute(missionId: string, reason: string, _openedBy?: string): Promise<void> {
     try {
-      await this.functions.httpsCallable('openDispute')({ missionId, reason });
+      await this.functions.httpsCallable('openDispute')({ missionId, reason, langue: activeLanguage.code });
       this.log(`✅ Litige ouvert et synchronisé pour la mission ${missionId}`);
     } catch (error) {
       this.log(`❌ Erreur ouverture litige: ${String(error)}`);

@@ -97,7 +97,10 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     if (busy) return;
     setBusy(true);
     try {
-      await app.functions.httpsCallable('confirmWageReceived')({ missionId });
+      await app.functions.httpsCallable('confirmWageReceived')({
+        missionId,
+        langue: app.languageManager.languageCode,
+      });
       if (!mounted()) return;
       setConfirmedHere(true);
       setBusy(false);

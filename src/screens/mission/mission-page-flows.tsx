@@ -510,7 +510,12 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
   }
   try {
     await busyWhile(f, () =>
-      call(f, 'requestForfaitRevision', { missionId: f.missionId, extraHours: answer.extra, reason }),
+      call(f, 'requestForfaitRevision', {
+        missionId: f.missionId,
+        extraHours: answer.extra,
+        reason,
+        langue: activeLanguage.code,
+      }),
     );
     if (!f.mounted()) return;
     showSnackBar({
@@ -528,7 +533,9 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
 
 export async function respondForfaitRevision(f: PageFlows, accept: boolean): Promise<void> {
   try {
-    const out = await busyWhile(f, () => call(f, 'respondForfaitRevision', { missionId: f.missionId, accept }));
+    const out = await busyWhile(f, () =>
+      call(f, 'respondForfaitRevision', { missionId: f.missionId, accept, langue: activeLanguage.code }),
+    );
     if (!f.mounted()) return;
     // An answer without the new price reads it from the revision, or says no amount rather than 0.00 €.
     const revision = f.mission().forfaitRevision;

@@ -94,7 +94,9 @@ export function DataPrivacyScreen() {
     if (choice === undefined || !mounted()) return;
     setExporting(true);
     try {
-      const result = await app.functions.httpsCallable('exportMyData')(choice < 1 ? {} : { year: choice });
+      const result = await app.functions.httpsCallable('exportMyData')(
+        choice < 1 ? { langue: activeLanguage.code } : { year: choice, langue: activeLanguage.code },
+      );
       const url = (result.data as { url?: unknown } | null)?.url;
       if (url !== undefined && url !== null && typeof url !== 'string') throw new Error(`url: ${String(url)}`);
       if (!url) {
@@ -140,7 +142,7 @@ export function DataPrivacyScreen() {
     if (confirmed !== true || !mounted()) return;
     setRequesting(true);
     try {
-      await app.functions.httpsCallable('requestDataDeletion')({});
+      await app.functions.httpsCallable('requestDataDeletion')({ langue: activeLanguage.code });
       await loadDeletionStatus();
       snack(
         t3(
@@ -161,7 +163,7 @@ export function DataPrivacyScreen() {
     if (cancelling) return;
     setCancelling(true);
     try {
-      await app.functions.httpsCallable('cancelDataDeletion')({});
+      await app.functions.httpsCallable('cancelDataDeletion')({ langue: activeLanguage.code });
       await loadDeletionStatus();
       snack(
         t3(

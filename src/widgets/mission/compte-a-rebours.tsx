@@ -57,8 +57,10 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
     }
     setBusy(true);
     try {
+      // The backend words its refusals in the app's language.
+      const langue = activeLanguage.code;
       await functions.httpsCallable('publierMissionMaintenant')(
-        consentement ? { missionId, consentement: { ...consentement } } : { missionId },
+        consentement ? { missionId, consentement: { ...consentement }, langue } : { missionId, langue },
       );
     } catch (error) {
       showSnackBar({

@@ -1,0 +1,363 @@
+/**
+ * What a person reads when the backend refuses, in the app's language: through the real callables,
+ * the call as the app makes it (with its language where the screen shows the backend's own words),
+ * then the refusal as that screen words it.
+ */
+import { afterEach, describe, expect, it } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import { type ErrorContext, errorText } from '../../src/config/error-texts';
+import type { PaymentsTestPlatform } from '../payments/testing';
+import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
+
+const HOUR = 3_600_000;
+
+interface World {
+  t: PaymentsTestPlatform;
+  employer: Device;
+  worker: Device;
+  stranger: Device;
+}
+
+let world: World | null = null;
+afterEach(async () => {
+  await world?.t.close();
+  world = null;
+});
+
+/** Mission m1 of the employer, its worker chosen, in `status`. */
+const aMission = (w: World, status: string, fields: WriteData = {}) =>
+  w.t.adminDb.doc('missions/m1').set({
+    title: 'Plonge du soir',
+    authorId: w.employer.uid,
+    assignedTo: w.worker.uid,
+    status,
+    hourlyRate: 14,
+    durationHours: 3,
+    startDate: Timestamp.fromMillis(w.t.clock.now() + 5 * HOUR),
+    ...fields,
+  });
+const waitingForPublication = (w: World) =>
+  aMission(w, 'pendingPublication', { assignedTo: null, publishAt: Timestamp.fromMillis(w.t.clock.now() + HOUR) });
+
+type Caller = 'employer' | 'worker' | 'stranger' | 'guest';
+
+interface Case {
+  /** Who refuses what, as the person would say it. */
+  name: string;
+  caller: Caller;
+  given?: (w: World) => Promise<unknown>;
+  callable: string;
+  input: WriteData;
+  /** The app sends its language with this call: its screen shows the backend's own words. */
+  sendsLanguage: boolean;
+  /** How the screen words the refusal; none where it shows the refusal's own words. */
+  context: ErrorContext | null;
+  language: 'fr' | 'en' | 'es';
+  expected: string;
+}
+
+const refusedCard = async (w: World) => {
+  await waitingForPublication(w);
+  await aSavedCard(w.t, w.employer, true);
+};
+const consentedBoost = { missionId: 'm1', consentement: TEST_CONSENT };
+
+const CASES: Case[] = [
+  {
+    name: 'the bank refuses the saved card of a paid boost',
+    caller: 'employer',
+    given: refusedCard,
+    callable: 'publierMissionMaintenant',
+    input: consentedBoost,
+    sendsLanguage: true,
+    context: 'publishNow',
+    language: 'fr',
+    expected: "Votre carte a été refusée : le boost n'est pas payé et la mission paraîtra à l'heure prévue.",
+  },
+  {
+    name: 'the bank refuses the saved card of a paid boost',
+    caller: 'employer',
+    given: refusedCard,
+    callable: 'publierMissionMaintenant',
+    input: consentedBoost,
+    sendsLanguage: true,
+    context: 'publishNow',
+    language: 'en',
+    expected: 'Your card was declined: the boost is not paid and the mission will go online at the planned time.',
+  },
+  {
+    name: 'the bank refuses the saved card of a paid boost',
+    caller: 'employer',
+    given: refusedCard,
+    callable: 'publierMissionMaintenant',
+    input: consentedBoost,
+    sendsLanguage: true,
+    context: 'publishNow',
+    language: 'es',
+    expected: 'Tu tarjeta ha sido rechazada: el impulso no se ha pagado y la misión se publicará a la hora prevista.',
+  },
+  {
+    name: 'a paid boost without a saved card',
+    caller: 'employer',
+    given: waitingForPublication,
+    callable: 'publierMissionMaintenant',
+    input: consentedBoost,
+    sendsLanguage: true,
+    context: 'publishNow',
+    language: 'en',
+    expected: 'No saved card to pay for the boost.',
+  },
+  {
+    name: 'a boost asked by someone who is not the author',
+    caller: 'worker',
+    given: waitingForPublication,
+    callable: 'publierMissionMaintenant',
+    input: { missionId: 'm1' },
+    sendsLanguage: true,
+    context: 'publishNow',
+    language: 'es',
+    expected: 'Solo el autor de la misión puede publicarla.',
+  },
+  {
+    // The promo-code box shows the refusal's own words.
+    name: 'a promo code that is no longer active',
+    caller: 'worker',
+    given: (w) => w.t.adminDb.doc('promo_codes/OFF').set({ active: false, vipDays: 14 }),
+    callable: 'redeemPromoCode',
+    input: { code: 'OFF' },
+    sendsLanguage: true,
+    context: null,
+    language: 'en',
+    expected: 'This promo code is no longer active.',
+  },
+  {
+    name: 'a promo code nobody made',
+    caller: 'worker',
+    callable: 'redeemPromoCode',
+    input: { code: 'NOPE' },
+    sendsLanguage: true,
+    context: null,
+    language: 'es',
+    expected: 'Código promocional desconocido.',
+  },
+  {
+    name: 'a phone mark for an account that proved no number',
+    caller: 'worker',
+    callable: 'markPhoneVerified',
+    input: {},
+    sendsLanguage: false,
+    context: 'smsCode',
+    language: 'en',
+    expected: 'Incorrect or expired code.',
+  },
+  {
+    name: 'a legal address the search does not know',
+    caller: 'worker',
+    callable: 'checkLegalAddress',
+    input: { address: '1 rue Inventée', postcode: '13002', city: 'Marseille' },
+    sendsLanguage: false,
+    context: 'legalAddressCheck',
+    language: 'es',
+    expected: 'No se ha podido verificar esta dirección: vuelve a elegirla en la búsqueda.',
+  },
+  {
+    name: 'a known legal address for an account without a profile yet',
+    caller: 'stranger',
+    callable: 'checkLegalAddress',
+    input: { address: '12 Rue de la République', postcode: '13002', city: 'Marseille' },
+    sendsLanguage: false,
+    context: 'legalAddressCheck',
+    language: 'en',
+    expected: 'Error: save your profile first, then check the address.',
+  },
+  {
+    name: 'a rating by someone who took no part in the mission',
+    caller: 'stranger',
+    given: (w) => aMission(w, 'paid'),
+    callable: 'rateUser',
+    input: {
+      missionId: 'm1',
+      targetUserId: 'x',
+      isRatingVorbeur: true,
+      rating: 5,
+      q1Positive: true,
+      q2Positive: true,
+      q3Negative: false,
+    },
+    sendsLanguage: false,
+    context: 'rating',
+    language: 'en',
+    expected: 'Error: only the two parties of the mission can rate each other.',
+  },
+  {
+    name: 'a rating of a mission that is gone',
+    caller: 'worker',
+    callable: 'rateUser',
+    input: {
+      missionId: 'gone',
+      targetUserId: 'x',
+      isRatingVorbeur: false,
+      rating: 4,
+      q1Positive: true,
+      q2Positive: true,
+      q3Negative: false,
+    },
+    sendsLanguage: false,
+    context: 'rating',
+    language: 'es',
+    expected: 'Error: misión no encontrada.',
+  },
+  {
+    name: 'a cancellation by someone else than the author',
+    caller: 'stranger',
+    given: (w) => aMission(w, 'assigned'),
+    callable: 'cancelMissionWithPolicy',
+    input: { missionId: 'm1' },
+    sendsLanguage: false,
+    context: 'missionCancel',
+    language: 'en',
+    expected: 'Error: mission not found.',
+  },
+  {
+    name: 'a cancellation by a guest',
+    caller: 'guest',
+    given: (w) => aMission(w, 'assigned'),
+    callable: 'cancelMissionWithPolicy',
+    input: { missionId: 'm1' },
+    sendsLanguage: false,
+    context: 'missionCancel',
+    language: 'es',
+    expected: 'Error: crea una cuenta para esto.',
+  },
+  {
+    name: 'a cancellation of a finished mission',
+    caller: 'employer',
+    given: (w) => aMission(w, 'paid'),
+    callable: 'cancelMissionWithPolicy',
+    input: { missionId: 'm1' },
+    sendsLanguage: false,
+    context: 'missionCancel',
+    language: 'es',
+    expected: 'Error: esta misión ya no se puede cancelar.',
+  },
+  {
+    name: 'a withdrawal from a mission under way',
+    caller: 'worker',
+    given: (w) => aMission(w, 'ongoing'),
+    callable: 'cancelMissionAsVorbeur',
+    input: { missionId: 'm1' },
+    sendsLanguage: false,
+    context: 'missionWithdraw',
+    language: 'en',
+    expected: 'Cancellation error: this mission can no longer be cancelled.',
+  },
+  {
+    name: 'a fixed-price revision asked on an hourly mission',
+    caller: 'worker',
+    given: (w) => aMission(w, 'ongoing'),
+    callable: 'requestForfaitRevision',
+    input: { missionId: 'm1', extraHours: 1, reason: 'Surface deux fois plus grande' },
+    sendsLanguage: true,
+    context: 'forfaitRevisionRequest',
+    language: 'en',
+    expected: 'An adjustment can only be requested during a fixed-price mission.',
+  },
+  {
+    name: 'an answer to a revision nobody asked for',
+    caller: 'employer',
+    given: (w) => aMission(w, 'ongoing', { pricingMode: 'fixed', fixedPrice: 60 }),
+    callable: 'respondForfaitRevision',
+    input: { missionId: 'm1', accept: true },
+    sendsLanguage: true,
+    context: 'forfaitRevisionAnswer',
+    language: 'es',
+    expected: 'No hay ninguna solicitud de ajuste pendiente.',
+  },
+  {
+    name: 'a wage confirmed before the mission is paid',
+    caller: 'worker',
+    given: (w) => aMission(w, 'ongoing'),
+    callable: 'confirmWageReceived',
+    input: { missionId: 'm1' },
+    sendsLanguage: true,
+    context: 'wageConfirm',
+    language: 'en',
+    expected: 'Error: The mission is not paid yet.',
+  },
+  {
+    name: 'a dispute on a mission already disputed',
+    caller: 'employer',
+    given: (w) => aMission(w, 'disputed'),
+    callable: 'openDispute',
+    input: { missionId: 'm1', reason: 'Dépassement horaire non accepté' },
+    sendsLanguage: true,
+    context: 'overtimeDispute',
+    language: 'es',
+    expected: 'Error: Ya hay una disputa abierta.',
+  },
+  {
+    name: 'a data export asked by a guest',
+    caller: 'guest',
+    callable: 'exportMyData',
+    input: {},
+    sendsLanguage: true,
+    context: 'dataPrivacy',
+    language: 'en',
+    expected: 'Error : Sign in with your account to manage your data.',
+  },
+  {
+    name: 'a deletion asked by an account without a profile',
+    caller: 'stranger',
+    callable: 'requestDataDeletion',
+    input: {},
+    sendsLanguage: true,
+    context: 'dataPrivacy',
+    language: 'es',
+    expected: 'Error : Esta cuenta no tiene perfil.',
+  },
+];
+
+async function deviceOf(w: World, caller: Caller): Promise<Device> {
+  return caller === 'guest' ? w.t.signInAsGuest() : w[caller];
+}
+
+describe('a refusal reaches the person in the app’s language', () => {
+  it.each(CASES)('$name ($caller, $callable, $language)', async (c) => {
+    const w = await threeParties();
+    world = w;
+    await c.given?.(w);
+    const who = await deviceOf(w, c.caller);
+    const input = c.sendsLanguage ? { ...c.input, langue: c.language } : c.input;
+    const refusal = await failureOf(callAs(who, c.callable, input));
+    expect(refusal).not.toBeNull();
+    const shown = c.context ? errorText(c.context, refusal, c.language) : refusal?.message;
+    expect(shown).toBe(c.expected);
+  });
+});
+
+describe('a boost refused by the bank', () => {
+  it('leaves the mission waiting, and is paid by the card saved next', async () => {
+    const w = await threeParties();
+    world = w;
+    await refusedCard(w);
+    const refusal = await failureOf(
+      callAs(w.employer, 'publierMissionMaintenant', { ...consentedBoost, langue: 'en' }),
+    );
+    expect(refusal).toMatchObject({ code: 'failed-precondition', details: { card: 'declined' } });
+    expect((await w.t.adminDb.doc('missions/m1').get()).data()).toMatchObject({ status: 'pendingPublication' });
+
+    await aSavedCard(w.t, w.employer);
+    expect(await callAs(w.employer, 'publierMissionMaintenant', consentedBoost)).toEqual({
+      published: true,
+      included: false,
+    });
+    expect((await w.t.adminDb.doc('missions/m1').get()).data()).toMatchObject({
+      status: 'published',
+      boostFeeEuros: 5,
+    });
+    const charged = w.t.backend.sqlite
+      .prepare("SELECT amount FROM pay_payment_intents WHERE capture_method = 'automatic' AND status = 'succeeded'")
+      .all();
+    expect(charged).toEqual([{ amount: 500 }]);
+  });
+});
