@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
+import { textPreferenceEntry } from '../src/platform/prefs';
 import { aMapMission } from '../src/platform/testing/factories';
+import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { MissionArea } from '../src/utils/mission-area';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { tapLandsOn } from './gestures';
@@ -190,5 +192,63 @@ describe('the map of missions', () => {
     await shot(worker, 'map-live-en');
     await worker.getByTestId('mission_sheet').getByText('€14.50/hr').waitFor();
     await shot(worker, 'map-live-en');
+  });
+
+  it('splits the availability pill into the label, which explains, and the switch, which turns on at the first tap', async () => {
+    const { page: worker, uid } = await phones.signedInPage();
+    await onMap(worker);
+    const label = worker.getByTestId('dispo_label');
+    const area = worker.getByTestId('dispo_switch_area');
+    const toggle = worker.getByRole('switch', { name: 'Disponibilité' });
+    await toggle.waitFor({ timeout: 15_000 });
+    // Along the pill, every point belongs to exactly one of the two, and the switch's input keeps inside
+    // its own area.
+    const layout = await worker.getByTestId('dispo_pill').evaluate((pill) => {
+      const box = (e: Element | null) => e?.getBoundingClientRect() ?? new DOMRect();
+      const labelBox = box(pill.querySelector('[data-testid="dispo_label"]'));
+      const areaBox = box(pill.querySelector('[data-testid="dispo_switch_area"]'));
+      const input = box(pill.querySelector('input'));
+      const owners = new Set<string>();
+      const r = pill.getBoundingClientRect();
+      for (let x = Math.ceil(r.left + 8); x < r.right - 8; x += 1) {
+        const hit = document.elementFromPoint(x, r.top + r.height / 2);
+        const owner = hit?.closest('[data-testid="dispo_label"], [data-testid="dispo_switch_area"]');
+        owners.add(owner?.getAttribute('data-testid') ?? `nothing at ${x}`);
+      }
+      return {
+        apart: labelBox.right <= areaBox.left,
+        inputInside: input.left >= areaBox.left && input.right <= areaBox.right,
+        owners: [...owners],
+      };
+    });
+    expect(layout).toEqual({ apart: true, inputInside: true, owners: ['dispo_label', 'dispo_switch_area'] });
+
+    // The first tap, on the switch's area where it meets the label, turns it on.
+    const edge = await area.boundingBox();
+    if (!edge) throw new Error('the switch has no area');
+    await worker.touchscreen.tap(edge.x + 2, edge.y + edge.height / 2);
+    const confirmation = worker.getByText(/Tu es dispo pour 4 h/);
+    await confirmation.waitFor();
+    expect(await toggle.isChecked()).toBe(true);
+    await label.getByText('Dispo', { exact: true }).waitFor();
+    const stamped = (await server.backend.db.doc(`users/${uid}`).get()).data()?.availableUntil;
+    expect(stamped).toBeInstanceOf(Timestamp);
+    // The message lies over the pill while it shows; then the label explains, and switches nothing.
+    await confirmation.waitFor({ state: 'detached', timeout: 10_000 });
+    await label.tap();
+    await worker.getByText(/^Tu es signalé disponible pendant 4 h/).waitFor();
+    expect(await toggle.isChecked()).toBe(true);
+
+    // Its longest form, an available VIP's in Spanish, stays clear of the create button.
+    await server.backend.db.doc(`users/${uid}`).update({ isVip: true });
+    const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, 'es');
+    await worker.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+    await worker.reload();
+    await worker.getByTestId('dispo_label').getByText('Disponible', { exact: true }).waitFor({ timeout: 15_000 });
+    await worker.getByTestId('dispo_label').locator('svg').waitFor();
+    const pill = await worker.getByTestId('dispo_pill').boundingBox();
+    const create = await worker.getByRole('button', { name: 'Crear una misión' }).boundingBox();
+    if (!pill || !create) throw new Error('the pill or the create button is not laid out');
+    expect(pill.x + pill.width).toBeLessThan(create.x);
   });
 });

@@ -51,6 +51,31 @@ describe('the availability pill', () => {
   });
 });
 
+describe('the availability pill’s two tap areas', () => {
+  it('explains on a tap on its label, and switches on at the first tap beside the thumb', async () => {
+    const worker = await t.signedInDevice({ role: 'worker' });
+    renderInApp(worker, <MapScreen />);
+    const toggle = (await availability()) as HTMLInputElement;
+    const profile = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
+
+    await userEvent.click(screen.getByRole('button', { name: 'Inactif' }));
+    expect(await screen.findByText(/^Active ta dispo : pendant 4 h/)).toBeTruthy();
+    await t.settled();
+    expect(toggle.checked).toBe(false);
+    expect((await profile())?.availableUntil ?? null).toBeNull();
+
+    clearSnackBars();
+    // The switch's area reaches past the thumb, up to the label's edge.
+    await userEvent.click(screen.getByTestId('dispo_switch_area'));
+    expect(await screen.findByText(/Tu es dispo pour 4 h/)).toBeTruthy();
+    expect((await profile())?.availableUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS));
+    await t.settled();
+    expect(toggle.checked).toBe(true);
+    expect(screen.getByRole('button', { name: 'Dispo' })).toBeTruthy();
+    expect(screen.queryByText(/^Active ta dispo/)).toBeNull();
+  });
+});
+
 describe('the list of a guest', () => {
   it('shows the published missions nearest first, with their real amounts', async () => {
     await t.adminDb.doc('missions/far').set(aMapMission({ title: 'Loin', titre: 'Loin', lat: 43.33, lng: 5.42 }));

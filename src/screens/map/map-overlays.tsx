@@ -12,10 +12,10 @@ import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
-import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
+import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
 const GREEN = '#2E7D32';
 const POINTS = 10;
@@ -40,7 +40,10 @@ const explanation = (available: boolean) =>
         `Activa tu disponibilidad: durante 4 h, ves las nuevas misiones 15 minutos antes que los demás, y cada candidatura que envías gana ${POINTS} puntos en la clasificación de candidatos que ve el Vorbiste. Es gratis.`,
       );
 
-/** The pill: "Dispo" or "Inactif", the early-access star of an available VIP, and the switch. */
+/**
+ * The pill: "Dispo" or "Inactif", the early-access star of an available VIP, and the switch. It is two
+ * tap areas side by side that share no pixel: the label's (explains) and the switch's (switches).
+ */
 export function DispoSwitch({
   user,
   nowMs,
@@ -52,17 +55,26 @@ export function DispoSwitch({
   onSwitch(on: boolean): Promise<boolean>;
 }) {
   const dark = useTheme().palette.mode === 'dark';
+  const mounted = useMounted();
   const [busy, setBusy] = useState(false);
+  /** The position asked by the last tap, shown until the profile says the same (or the backend refused). */
+  const [asked, setAsked] = useState<boolean | null>(null);
   const available = isAvailable(user, nowMs);
   const vip = user?.isVip === true;
+  useEffect(() => {
+    if (!busy && asked !== null && asked === available) setAsked(null);
+  }, [busy, asked, available]);
   const expliquer = () =>
     showSnackBar({ content: explanation(available), backgroundColor: available ? GREEN : '#333333', duration: 8000 });
   const change = async (on: boolean) => {
     if (busy) return;
     setBusy(true);
+    setAsked(on);
     const ok = await onSwitch(on);
+    if (!mounted()) return;
     setBusy(false);
     if (!ok) {
+      setAsked(null);
       showSnackBar({ content: errorText('availability', null, activeLanguage.code), backgroundColor: '#C62828' });
       return;
     }
@@ -83,38 +95,61 @@ export function DispoSwitch({
       data-testid="dispo_pill"
       sx={{
         display: 'flex',
-        alignItems: 'center',
-        gap: 0.5,
-        pl: 1.5,
-        pr: 0.5,
+        alignItems: 'stretch',
+        minHeight: 44,
         borderRadius: 999,
+        overflow: 'hidden',
         bgcolor: floatingControlColour(dark),
         border: available ? '1.5px solid rgba(46,125,50,0.5)' : '1.5px solid transparent',
         boxShadow: 2,
       }}
     >
       <ButtonBase
+        data-testid="dispo_label"
         onClick={expliquer}
         onContextMenu={(e) => {
           e.preventDefault();
           expliquer();
         }}
-        sx={{ fontWeight: 800, fontSize: 13, color: available ? GREEN : 'text.secondary', minHeight: 40 }}
+        sx={{
+          gap: 0.25,
+          pl: 1.25,
+          pr: 0.5,
+          fontWeight: 800,
+          fontSize: 12,
+          color: available ? GREEN : 'text.secondary',
+        }}
       >
         {available ? t3('Dispo', 'Available', 'Disponible') : t3('Inactif', 'Inactive', 'Inactivo')}
+        {available && vip && (
+          <Tooltip title={t3('+ accès anticipé', '+ early access', '+ acceso anticipado')}>
+            <Star sx={{ fontSize: 15, color: '#FFB300' }} />
+          </Tooltip>
+        )}
       </ButtonBase>
-      {available && vip && (
-        <Tooltip title={t3('+ accès anticipé', '+ early access', '+ acceso anticipado')}>
-          <Star sx={{ fontSize: 18, color: '#FFB300' }} />
-        </Tooltip>
-      )}
-      <Switch
-        checked={available}
-        disabled={busy}
-        onChange={(_, on) => void change(on)}
-        slotProps={{ input: { 'aria-label': t3('Disponibilité', 'Availability', 'Disponibilidad') } }}
-        sx={{ '& .Mui-checked .MuiSwitch-thumb': { color: GREEN } }}
-      />
+      {/* The whole area around the switch is its label, so a tap anywhere in it switches; the input
+          itself keeps to the thumb's box instead of spreading over its neighbours. The small switch
+          keeps the longest label clear of the create button in the middle of a phone. */}
+      <Box
+        component="label"
+        data-testid="dispo_switch_area"
+        sx={{ display: 'flex', alignItems: 'center', pl: 0.25, pr: 0.5, cursor: busy ? 'default' : 'pointer' }}
+      >
+        <Switch
+          size="small"
+          checked={asked ?? available}
+          disabled={busy}
+          onChange={(_, on) => void change(on)}
+          slotProps={{ input: { 'aria-label': t3('Disponibilité', 'Availability', 'Disponibilidad') } }}
+          sx={{
+            '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' },
+            '& .Mui-checked .MuiSwitch-thumb': { color: GREEN },
+            // Busy is the wait for the backend: the thumb already stands where the tap put it.
+            '& .Mui-disabled.Mui-checked .MuiSwitch-thumb': { color: GREEN },
+            '& .Mui-disabled.Mui-checked + .MuiSwitch-track': { opacity: 0.5 },
+          }}
+        />
+      </Box>
     </Box>
   );
 }
