@@ -77,8 +77,11 @@ const RED = '#EF4444';
 const GREEN = '#2E7D32';
 const ORANGE = '#FF9800';
 
-function snack(text: string, colour: string) {
-  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: colour });
+/** Refused start times stay long enough to read the way out they give. */
+const REFUSED_START_SNACK_MS = 8000;
+
+function snack(text: string, colour: string, duration?: number) {
+  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: colour, ...(duration ? { duration } : {}) });
 }
 
 function useProfile() {
@@ -386,7 +389,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   };
 
   const onRefusedStart = (alreadyPassed: boolean) => {
-    snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE);
+    snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE, REFUSED_START_SNACK_MS);
   };
 
   const publicationRun = usePublicationRun({

@@ -53,9 +53,16 @@ const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const startOf = (m: MissionMap): number | null => (m.startDate instanceof Timestamp ? m.startDate.toMillis() : null);
 
-function fail(context: Parameters<typeof errorText>[0], error: unknown) {
-  showSnackBar({ content: errorText(context, error, activeLanguage.code), backgroundColor: RED });
+function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
+  showSnackBar({
+    content: errorText(context, error, activeLanguage.code),
+    backgroundColor: RED,
+    ...(duration ? { duration } : {}),
+  });
 }
+
+/** A refused deletion says what to do instead: it stays long enough to be read. */
+const DELETE_FAILURE_SNACK_MS = 6000;
 
 async function call(f: PageFlows, name: string, data: WriteData): Promise<Record<string, unknown>> {
   const result = await f.app.functions.httpsCallable(name)(data);
@@ -180,7 +187,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
       backgroundColor: GREEN,
     });
   } catch (error) {
-    if (f.mounted()) fail('missionDelete', error);
+    if (f.mounted()) fail('missionDelete', error, DELETE_FAILURE_SNACK_MS);
   }
 }
 
