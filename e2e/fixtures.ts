@@ -10,11 +10,8 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import { type RunningServer, startServer } from '../backend/server';
 import { LEGAL_VERSION } from '../src/config/legal/legal-section';
-import { preferenceEntry, textPreferenceEntry } from '../src/platform/prefs';
-import { QUIET_START } from '../src/platform/testing/quiet-start';
-import { CONSENT_KEY } from '../src/services/consentement-mesure';
-import { _jour, SHOWN_DAY_PREF } from '../src/widgets/cinematique/opening-timing';
 import { launchBrowser } from './chromium';
+import { type PhoneStorageOptions, phoneStorageEntries } from './phone-storage';
 import { probe } from './probe/bundle';
 
 export const E2E_PASSWORD = 'Vexavorb-e2e-1';
@@ -81,21 +78,15 @@ export function backendForFile(options: { host?: string } = {}): FileBackend {
   };
 }
 
-export interface PhoneOptions {
+export interface PhoneOptions extends PhoneStorageOptions {
   /** Where the page opens; "/" by default. */
   path?: string;
   /** The browser's language; French by default. */
   locale?: string;
   width?: number;
   height?: number;
-  /** Plays today's opening scene; by default the device has seen it already, so the app shows at once. */
-  openingScene?: boolean;
-  /** Shows the audience-measurement card; by default the device has answered it (refused). */
-  measurementCard?: boolean;
   /** Runs in the page before the app's own code, at each load. */
   beforeApp?: () => void;
-  /** Lets the home screen open its start-up popups; by default the device has had them all. */
-  startupPopups?: boolean;
 }
 
 export interface SignedInOptions extends PhoneOptions {
@@ -140,10 +131,7 @@ export function phonesFor(server: FileBackend) {
       locale: options.locale ?? 'fr-FR',
     });
     contexts.push(context);
-    const entries: [string, string][] = [];
-    if (!options.openingScene) entries.push(textPreferenceEntry(SHOWN_DAY_PREF, _jour(new Date())));
-    if (!options.measurementCard) entries.push([CONSENT_KEY, 'false']);
-    if (!options.startupPopups) for (const [key, value] of QUIET_START) entries.push(preferenceEntry(key, value));
+    const entries = phoneStorageEntries(options);
     await context.addInitScript((kept: [string, string][]) => {
       for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }, entries);
