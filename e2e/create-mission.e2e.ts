@@ -8,7 +8,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function dayInput(daysAhead: number): string {
   const d = new Date();
   d.setDate(d.getDate() + daysAhead);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 }
 
 async function inLanguage(page: Page, code: string) {

@@ -46,7 +46,7 @@ async function signUp(page: Page, email: string) {
   await page.getByLabel('Nom *', { exact: true }).fill('Opératrice');
   await page.getByLabel('Adresse postale complète *').fill('12 rue de la République 13001 Marseille');
   await page.getByRole('button', { name: 'Date de naissance *' }).tap();
-  await page.getByRole('dialog').locator('input[type="date"]').fill('1988-03-02');
+  await page.getByRole('dialog').getByLabel('Date de naissance', { exact: true }).fill('02/03/1988');
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByLabel('Email').fill(email);

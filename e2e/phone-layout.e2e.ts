@@ -52,7 +52,7 @@ describe('at phone size, by touch', () => {
     const birthDate = page.getByRole('button', { name: 'Date de naissance *' });
     await reach(page, birthDate);
     await birthDate.tap();
-    await page.getByRole('dialog').locator('input[type="date"]').fill('1995-05-12');
+    await page.getByRole('dialog').getByLabel('Date de naissance', { exact: true }).fill('12/05/1995');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     const email = `swipe-${Date.now()}@vexavorb.test`;

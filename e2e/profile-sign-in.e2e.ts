@@ -66,7 +66,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
       await popup.getByRole('button', { name: 'Continuer' }).tap();
     });
     await acceptTerms(page);
-    await giveBirthDate(page, '1995-05-12');
+    await giveBirthDate(page, '12/05/1995');
     await openProfileTab(page);
     await page.getByRole('heading', { name: 'Léa Google' }).waitFor();
     await page.getByText('lea.google@vexavorb.test').waitFor();
@@ -90,7 +90,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
       await popup.getByRole('button', { name: 'Autoriser' }).tap();
     });
     await acceptTerms(page);
-    await giveBirthDate(page, '1990-03-07');
+    await giveBirthDate(page, '07/03/1990');
     await openProfileTab(page);
     await page.getByRole('heading', { name: 'Léa Linked' }).waitFor();
     await signOutFromProfile(page);
@@ -158,7 +158,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
     await page.getByLabel('Nom *', { exact: true }).fill('Radiée');
     await page.getByLabel('Adresse postale complète *').fill('12 rue de la République 13001 Marseille');
     await page.getByRole('button', { name: 'Date de naissance *' }).tap();
-    await page.getByRole('dialog').locator('input[type="date"]').fill('1995-05-12');
+    await page.getByRole('dialog').getByLabel('Date de naissance', { exact: true }).fill('12/05/1995');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await page.getByLabel('Email').fill('radiee.e2e@vexavorb.test');

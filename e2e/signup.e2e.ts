@@ -28,9 +28,17 @@ async function fillSignUp(page: Page, email: string, vorbiste: boolean) {
   await page.getByLabel('Nom *', { exact: true }).fill(vorbiste ? 'Atelier' : 'Martin');
   await page.getByLabel('Adresse postale complète *').fill('12 rue de la République 13001 Marseille');
   await page.getByRole('button', { name: 'Date de naissance *' }).tap();
-  await page.getByRole('dialog').locator('input[type="date"]').fill('1995-05-12');
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // Picked on the calendar, by touch: the year from its list, then the month, then the day.
+  const picker = page.getByRole('dialog');
+  await picker.getByRole('button', { name: "Janvier 2000, choisir l'année" }).tap();
+  await picker.getByRole('option', { name: '1995' }).tap();
+  for (let i = 0; i < 4; i += 1) await picker.getByRole('button', { name: 'Mois suivant' }).tap();
+  await picker.getByRole('gridcell', { name: 'vendredi 12 mai 1995' }).tap();
+  // The browser speaks American English; the app's French writes the day first all the same.
+  expect(await picker.getByLabel('Date de naissance', { exact: true }).inputValue()).toBe('12/05/1995');
+  await picker.getByRole('button', { name: 'OK' }).tap();
+  await picker.waitFor({ state: 'detached' });
+  await page.getByText('12/05/1995').waitFor();
   if (vorbiste) {
     await page.getByRole('switch', { name: 'Je recrute (Vorbiste)' }).tap();
     await page.getByLabel("Raison sociale / Nom d'employeur *").fill('Atelier Léa');
@@ -64,7 +72,7 @@ describe('signing up by e-mail', () => {
     ['a worker', false],
     ['an employer', true],
   ])('%s signs up, verifies the address, signs in, completes onboarding and lands home', async (_, vorbiste) => {
-    const page = await phones.newPage();
+    const page = await phones.newPage({ locale: 'en-US' });
     const email = `${vorbiste ? 'vorbiste' : 'vorbeur'}-${Date.now()}@vexavorb.test`;
     await openSignUp(page);
     await fillSignUp(page, email, vorbiste);

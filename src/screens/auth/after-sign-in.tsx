@@ -24,7 +24,7 @@ import { FieldValue } from '../../platform/db/values';
 import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
 import { displayDay, isoDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
-import { showDatePicker } from './date-picker';
+import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {

@@ -35,7 +35,9 @@ async function fillSignUp(email: string, birthDay: string) {
   type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
   await press('Date de naissance *');
   const dialog = await screen.findByRole('dialog');
-  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: birthDay } });
+  const field = within(dialog).getByLabelText('Date de naissance');
+  await userEvent.clear(field);
+  await userEvent.type(field, birthDay);
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   type('Email', email);
@@ -84,14 +86,15 @@ describe('signing up and in', () => {
     await userEvent.click(screen.getByText("S'inscrire"));
     await press('Date de naissance *');
     const dialog = await screen.findByRole('dialog');
-    const input = within(dialog).getByLabelText('Date de naissance') as HTMLInputElement;
-    expect(input.max).toBe('2008-12-26');
-    fireEvent.change(input, { target: { value: '2008-12-27' } });
+    const input = within(dialog).getByLabelText('Date de naissance');
+    await userEvent.clear(input);
+    await userEvent.type(input, '27/12/2008');
+    expect(within(dialog).getByText('Date à choisir entre le 01/01/1900 et le 26/12/2008.')).toBeTruthy();
     expect((within(dialog).getByRole('button', { name: 'OK' }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await fillSignUp('lea@example.fr', '2008-12-26');
+    await fillSignUp('lea@example.fr', '26/12/2008');
     await press('CRÉER MON COMPTE');
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     const account = await t.backend.auth.getUserByEmail('lea@example.fr');
@@ -102,7 +105,7 @@ describe('signing up and in', () => {
   it('takes the sign-up’s "Vérifiez vos emails !" away when the sign-in puts the home screen in its place', async () => {
     await open();
     await userEvent.click(screen.getByText("S'inscrire"));
-    await fillSignUp('lea@example.fr', '1995-05-12');
+    await fillSignUp('lea@example.fr', '12/05/1995');
     await press('CRÉER MON COMPTE');
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     await screen.findByText('Bon retour ! 👋');

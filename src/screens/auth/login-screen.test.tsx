@@ -32,7 +32,9 @@ const alertText = async () => (await screen.findByRole('alert')).textContent;
 async function pickBirthDate(day: string) {
   await press('Date de naissance *');
   const dialog = await screen.findByRole('dialog');
-  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: day } });
+  const field = within(dialog).getByLabelText('Date de naissance');
+  await user().clear(field);
+  await user().type(field, day);
   await user().click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
@@ -42,7 +44,7 @@ async function fillSignUp(email: string, { vorbiste = false } = {}) {
   await type('Prénom *', 'Léa');
   await type('Nom *', 'Martin');
   await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
-  await pickBirthDate('1995-05-12');
+  await pickBirthDate('12/05/1995');
   if (vorbiste) {
     await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
     await user().click(screen.getByRole('button', { name: /Particulier/ }));
@@ -288,9 +290,9 @@ describe('after sign-in', () => {
     const dialog = await screen.findByRole('dialog');
     await user().click(within(dialog).getByRole('button', { name: 'Choisir ma date de naissance' }));
     const picker = (await screen.findAllByRole('dialog')).at(-1) as HTMLElement;
-    fireEvent.change(within(picker).getByLabelText('Choisir ma date de naissance'), {
-      target: { value: '1990-03-07' },
-    });
+    const field = within(picker).getByLabelText('Choisir ma date de naissance');
+    await user().clear(field);
+    await user().type(field, '07/03/1990');
     await user().click(within(picker).getByRole('button', { name: 'OK' }));
     await within(dialog).findByRole('button', { name: '07/03/1990' });
     await user().click(within(dialog).getByRole('checkbox'));

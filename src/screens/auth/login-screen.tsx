@@ -17,9 +17,9 @@ import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-servic
 import { AppTokens } from '../../theme/app-tokens';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
+import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { handleLoginSuccess } from './after-sign-in';
-import { showDatePicker } from './date-picker';
 import { errorMessage } from './form-message';
 import { useGuestEntry } from './guest-entry';
 import { LoginForm, type LoginFormActions, type LoginFormState } from './login-form';

@@ -31,7 +31,9 @@ const press = (name: string | RegExp) => user().click(screen.getByRole('button',
 async function pickBirthDate(day: string) {
   await press('Date de naissance *');
   const dialog = await screen.findByRole('dialog');
-  fireEvent.change(within(dialog).getByLabelText('Date de naissance'), { target: { value: day } });
+  const field = within(dialog).getByLabelText('Date de naissance');
+  await user().clear(field);
+  await user().type(field, day);
   await user().click(within(dialog).getByRole('button', { name: 'OK' }));
   await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 }
@@ -41,7 +43,7 @@ async function fillSignUp(email: string, { vorbiste = false } = {}) {
   await type('Prénom *', 'Léa');
   await type('Nom *', 'Martin');
   await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
-  await pickBirthDate('1995-05-12');
+  await pickBirthDate('12/05/1995');
   if (vorbiste) {
     await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
     await user().click(screen.getByRole('button', { name: /Particulier/ }));

@@ -13,8 +13,8 @@ import { GoogleSignIn, LinkedInService } from '../../services/social-sign-in';
 import { type NavigatorState, t3 } from '../../ui';
 import { localMidnight } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
+import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { handleLoginSuccess } from './after-sign-in';
-import { showDatePicker } from './date-picker';
 import { errorMessage, type FormMessage } from './form-message';
 import { askTermsAcceptance } from './login-dialogs';
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
@@ -33,7 +33,9 @@ const press = (name: string | RegExp) => userEvent.click(screen.getByRole('butto
 async function answerBirthDate(day: string | null) {
   const dialog = await screen.findByRole('dialog');
   if (day === null) return userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
-  fireEvent.change(within(dialog).getByLabelText(BIRTH_TITLE), { target: { value: day } });
+  const field = within(dialog).getByLabelText(BIRTH_TITLE);
+  await userEvent.clear(field);
+  await userEvent.type(field, day);
   await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
 }
 
@@ -57,7 +59,7 @@ describe('Google', () => {
     window.acts.push({ google: lea });
     await press(/Google$/);
     await answerTerms(true);
-    await answerBirthDate('1995-05-12');
+    await answerBirthDate('12/05/1995');
     await homeAlone();
     const uid = ports.auth.currentUser!.uid;
     expect(await profile(uid)).toMatchObject({
@@ -77,7 +79,7 @@ describe('Google', () => {
     first.window.acts.push({ google: lea });
     await press(/Google$/);
     await answerTerms(true);
-    await answerBirthDate('1995-05-12');
+    await answerBirthDate('12/05/1995');
     await homeAlone();
     const uid = first.ports.auth.currentUser!.uid;
     await t.adminDb.doc(`users/${uid}`).update({ bio: 'Déjà là' });
@@ -111,7 +113,7 @@ describe('Google', () => {
     await userEvent.click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
     window.acts.push({ google: lea });
     await press(/Google$/);
-    await answerBirthDate('1995-05-12');
+    await answerBirthDate('12/05/1995');
     await homeAlone();
     expect(await profile(ports.auth.currentUser!.uid)).toMatchObject({ cguVersion: LEGAL_VERSION });
   });
@@ -160,7 +162,7 @@ describe('Google', () => {
     await press(/Google$/);
     await answerTerms(true);
     const today = new Date(t.clock.now());
-    const seventeen = `${today.getFullYear() - 17}-01-01`;
+    const seventeen = `01/01/${today.getFullYear() - 17}`;
     await answerBirthDate(seventeen);
     await screen.findByText('Vous devez avoir au moins 18 ans révolus.');
     expect(ports.auth.currentUser).toBeNull();
@@ -187,7 +189,7 @@ describe('LinkedIn', () => {
     window.acts.push({ linkedIn: linkedLea });
     await press('LinkedIn');
     await answerTerms(true);
-    await answerBirthDate('1990-03-07');
+    await answerBirthDate('07/03/1990');
     await homeAlone();
     const user = ports.auth.currentUser!;
     expect(user.displayName).toBe('Léa Martin');

@@ -215,11 +215,22 @@ describe('hiring from the list', () => {
     const sheet = await screen.findByTestId('interview_slots_sheet');
     // A hold is already recorded, but this first interview is what makes the fees due.
     expect(within(sheet).getByText(/deviennent dus à ce premier entretien/)).toBeTruthy();
+    // The first slot is tomorrow at 10:00; a second one is typed in.
+    expect((within(sheet).getByLabelText('Heure 1') as HTMLInputElement).value).toBe('10:00');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Ajouter un créneau' }));
+    await userEvent.type(within(sheet).getByLabelText('Créneau 2'), '23122026');
+    await userEvent.type(within(sheet).getByLabelText('Heure 2'), '1830');
     await userEvent.click(within(sheet).getByTestId('interview_slots_send'));
 
     const interview = await within(await card()).findByTestId('interview_card', {}, { timeout: 4000 });
     expect(interview.textContent).toMatch(/^Entretien proposé/);
     expect(await mission()).toMatchObject({ feesCommittedAmount: 8.4 });
+    const [offer] = (await t.adminDb.collection('missions/m1/entretiens').get()).docs;
+    const now = new Date(t.clock.now());
+    expect((offer.data().creneaux as Timestamp[]).map((s) => s.toMillis())).toEqual([
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 0).getTime(),
+      new Date(2026, 11, 23, 18, 30).getTime(),
+    ]);
   });
 
   it('shows a demo mission’s required diplomas with their photos, then hires without the fee dialog', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -54,7 +55,7 @@ describe('the create-mission form', () => {
     fireEvent.click(publish);
     await screen.findByText('Choisissez la date de la mission.');
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
-    fireEvent.change(screen.getByLabelText('Date'), { target: { value: '2030-01-15' } });
+    await userEvent.type(screen.getByLabelText('Date'), '15/01/2027');
     fireEvent.click(publish);
     await screen.findByText(/La plateforme est temporairement verrouillée/);
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });

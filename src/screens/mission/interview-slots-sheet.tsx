@@ -5,29 +5,42 @@
 import Add from '@mui/icons-material/Add';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { showModalBottomSheet, t3 } from '../../ui';
+import type { TimeOfDay } from '../../utils/day-time-text';
+import { DateField, TimeField } from '../../widgets/date-time/date-time-fields';
 
 const MAX_SLOTS = 3;
-const pad2 = (n: number) => String(n).padStart(2, '0');
-/** A date as the value of a local date-and-time field. */
-const fieldValue = (d: Date) =>
-  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}T${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+/** Slots lie within the next 14 days. */
+const SLOT_DAYS = 14;
 
-/** The upcoming slots of the typed values, in order, each once. */
-export function creneauxChoisis(values: readonly string[], now: Date): Date[] {
-  const times = values
-    .map((v) => (v.trim() === '' ? Number.NaN : new Date(v).getTime()))
+/** A slot as it is being filled in: a day and a time, each possibly still missing. */
+export interface SlotEntry {
+  day: Date | null;
+  time: TimeOfDay | null;
+}
+
+/** The upcoming slots of the entries filled in, in order, each once. */
+export function creneauxChoisis(entries: readonly SlotEntry[], now: Date): Date[] {
+  const times = entries
+    .map(({ day, time }) =>
+      day && time
+        ? new Date(day.getFullYear(), day.getMonth(), day.getDate(), time.hour, time.minute).getTime()
+        : Number.NaN,
+    )
     .filter((ms) => Number.isFinite(ms) && ms > now.getTime());
   return [...new Set(times)].sort((a, b) => a - b).map((ms) => new Date(ms));
 }
 
 function SlotsSheet(p: { committed: boolean; due: number; now: Date; close(v?: Date[] | null): void }) {
-  const tomorrow = new Date(p.now.getFullYear(), p.now.getMonth(), p.now.getDate() + 1, 10, 0);
-  const [values, setValues] = useState<string[]>([fieldValue(tomorrow)]);
-  const slots = creneauxChoisis(values, p.now);
+  const today = new Date(p.now.getFullYear(), p.now.getMonth(), p.now.getDate());
+  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+  const lastDay = new Date(p.now.getTime() + SLOT_DAYS * 86_400_000);
+  const [entries, setEntries] = useState<SlotEntry[]>([{ day: tomorrow, time: { hour: 10, minute: 0 } }]);
+  const slots = creneauxChoisis(entries, p.now);
+  const edit = (i: number, change: Partial<SlotEntry>) =>
+    setEntries((es) => es.map((e, j) => (j === i ? { ...e, ...change } : e)));
   return (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', gap: 1.5 }} data-testid="interview_slots_sheet">
       <Typography variant="h6" sx={{ fontWeight: 800 }}>
@@ -46,19 +59,33 @@ function SlotsSheet(p: { committed: boolean; due: number; now: Date; close(v?: D
               `La comisión (${p.due.toFixed(2)} €) se debe con esta primera entrevista. No se volverá a pedir, ni para otros candidatos ni al contratar.`,
             )}
       </Typography>
-      {values.map((value, i) => (
-        <TextField
-          // biome-ignore lint/suspicious/noArrayIndexKey: the fields are only ever added at the end
-          key={i}
-          type="datetime-local"
-          label={`${t3('Créneau', 'Slot', 'Franja')} ${i + 1}`}
-          value={value}
-          onChange={(e) => setValues((vs) => vs.map((v, j) => (j === i ? e.target.value : v)))}
-          slotProps={{ inputLabel: { shrink: true } }}
-        />
+      {entries.map((entry, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the slots are only ever added at the end
+        <Box key={i} sx={{ display: 'flex', gap: 1.5, flexWrap: 'wrap' }}>
+          <DateField
+            sx={{ flex: '1 1 160px' }}
+            label={`${t3('Créneau', 'Slot', 'Franja')} ${i + 1}`}
+            value={entry.day}
+            min={today}
+            max={lastDay}
+            opensOn={tomorrow}
+            onChange={(day) => edit(i, { day })}
+          />
+          <TimeField
+            sx={{ flex: '1 1 120px' }}
+            label={`${t3('Heure', 'Time', 'Hora')} ${i + 1}`}
+            value={entry.time}
+            opensAt={{ hour: 18, minute: 30 }}
+            onChange={(time) => edit(i, { time })}
+          />
+        </Box>
       ))}
-      {values.length < MAX_SLOTS && (
-        <Button startIcon={<Add />} onClick={() => setValues((vs) => [...vs, ''])} sx={{ alignSelf: 'flex-start' }}>
+      {entries.length < MAX_SLOTS && (
+        <Button
+          startIcon={<Add />}
+          onClick={() => setEntries((es) => [...es, { day: null, time: null }])}
+          sx={{ alignSelf: 'flex-start' }}
+        >
           {t3('Ajouter un créneau', 'Add a slot', 'Añadir una franja')}
         </Button>
       )}

@@ -44,9 +44,10 @@ async function aStartAlreadyPast() {
   fireEvent.change(await screen.findByLabelText('Taux Horaire (€/h)'), { target: { value: '15' } });
   await screen.findByText('PLANNING & HORAIRES');
   const now = new Date(t.clock.now());
-  const today = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
-  fireEvent.change(screen.getByLabelText('Date'), { target: { value: today } });
-  fireEvent.change(screen.getByLabelText('Début'), { target: { value: '00:00' } });
+  const today = `${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`;
+  await userEvent.type(screen.getByLabelText('Date'), today);
+  await userEvent.clear(screen.getByLabelText('Début'));
+  await userEvent.type(screen.getByLabelText('Début'), '00:00');
 }
 
 /** The listing's delete dialog is open when a worker is hired on it elsewhere; then it is confirmed. */

@@ -6,7 +6,6 @@
 import AccessTimeIcon from '@mui/icons-material/AccessTime';
 import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import BoltIcon from '@mui/icons-material/Bolt';
-import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
 import EuroIcon from '@mui/icons-material/Euro';
 import EventIcon from '@mui/icons-material/Event';
 import GavelIcon from '@mui/icons-material/Gavel';
@@ -41,14 +40,9 @@ import { JobRates } from '../../config/job-rates';
 import { useAppLocalizations } from '../../l10n/app-localizations';
 import { withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
-import {
-  dayText,
-  dayValue,
-  type FormSectionProps,
-  parseDayValue,
-  parseTimeValue,
-  timeValue,
-} from './form-section-props';
+import type { TimeOfDay } from '../../utils/day-time-text';
+import { DateField, TimeField } from '../date-time/date-time-fields';
+import type { FormSectionProps } from './form-section-props';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
 
 const PURPLE = '#7C3AED';
@@ -153,7 +147,7 @@ export function PricingSection(props: FormSectionProps & { onEstimate: () => voi
                 },
               }}
             />
-            <DateField form={form} update={update} />
+            <MissionDateField form={form} update={update} />
           </>
         )}
       </Box>
@@ -213,33 +207,20 @@ export function PricingSection(props: FormSectionProps & { onEstimate: () => voi
   );
 }
 
-function DateField({ form, update }: Pick<FormSectionProps, 'form' | 'update'>) {
+function MissionDateField({ form, update }: Pick<FormSectionProps, 'form' | 'update'>) {
   const now = form.ctx.now;
   const last = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 60);
   const picked = form.state.selectedDate;
   return (
-    <TextField
+    <DateField
       sx={{ flex: '1 1 150px' }}
       label="Date"
-      type="date"
-      value={picked ? dayValue(picked) : ''}
-      placeholder="Choisir…"
-      helperText={picked ? dayText(picked) : 'Choisir…'}
-      onChange={(e) => {
-        const day = parseDayValue(e.target.value);
-        if (day) update((st) => ({ ...st, selectedDate: day }));
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { min: dayValue(now), max: dayValue(last), 'aria-label': 'Date' },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <CalendarMonthIcon />
-            </InputAdornment>
-          ),
-        },
-      }}
+      value={picked}
+      min={now}
+      max={last}
+      opensOn={form.dateDeTravail}
+      helperText={picked ? undefined : 'Choisir…'}
+      onChange={(day) => update((st) => ({ ...st, selectedDate: day }))}
     />
   );
 }
@@ -266,36 +247,22 @@ function AmberNotice({ icon, children }: { icon: ReactNode; children: ReactNode 
 }
 
 /** A time field; a start is checked against the publication delay before it is kept. */
-function TimeField(props: {
+function MissionTimeField(props: {
   label: string;
-  value: { hour: number; minute: number };
-  onPicked: (t: { hour: number; minute: number }) => void;
-  check?: (t: { hour: number; minute: number }) => boolean;
+  value: TimeOfDay;
+  onPicked: (t: TimeOfDay) => void;
+  check?: (t: TimeOfDay) => boolean;
   name: string;
 }) {
   return (
-    <TextField
+    <TimeField
       sx={{ flex: '1 1 120px' }}
       label={props.label}
-      type="time"
       name={props.name}
-      value={timeValue(props.value)}
-      onChange={(e) => {
-        const t = parseTimeValue(e.target.value);
-        if (!t) return;
-        if (props.check && !props.check(t)) return;
+      value={props.value}
+      onChange={(t) => {
+        if (props.check && !props.check(t)) return false;
         props.onPicked(t);
-      }}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { 'aria-label': props.label },
-        input: {
-          startAdornment: (
-            <InputAdornment position="start">
-              <AccessTimeIcon />
-            </InputAdornment>
-          ),
-        },
       }}
     />
   );
@@ -388,14 +355,14 @@ export function ScheduleSection(props: FormSectionProps & { onRefusedStart: (alr
         </Box>
       )}
       <Box sx={{ display: 'flex', gap: 1.5, mt: 1.5, flexWrap: 'wrap' }}>
-        <TimeField
+        <MissionTimeField
           name="start"
           label={flexible ? 'Au plus tôt' : t3('Début', 'Start', 'Inicio')}
           value={s.startTime}
           check={checkStart}
           onPicked={setStart}
         />
-        <TimeField
+        <MissionTimeField
           name="end"
           label={flexible ? 'Au plus tard' : t3('Fin', 'End', 'Fin')}
           value={s.endTime}
@@ -470,18 +437,15 @@ function ForfaitScheduling(props: FormSectionProps) {
         )}
       </Box>
       {s.forfaitTiming === 'deadline' && (
-        <TextField
+        <DateField
           fullWidth
           sx={{ mt: 1.5 }}
-          type="date"
           label={t3('Date limite', 'Deadline', 'Fecha límite')}
-          value={dayValue(s.deadline)}
+          value={s.deadline}
+          min={now}
+          max={lastDeadline}
           helperText={`${new Intl.DateTimeFormat(lang, { weekday: 'long', day: 'numeric', month: 'long', year: 'numeric' }).format(s.deadline)} — ${t3('La mission doit être terminée avant cette date.', 'The mission must be finished before this date.', 'La misión debe terminarse antes de esta fecha.')}`}
-          onChange={(e) => {
-            const day = parseDayValue(e.target.value);
-            if (day) update((st) => ({ ...st, deadline: day }));
-          }}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: dayValue(now), max: dayValue(lastDeadline) } }}
+          onChange={(day) => update((st) => ({ ...st, deadline: day }))}
         />
       )}
       <TextField
