@@ -281,7 +281,7 @@ export function writesAgainstRaw(dataDir: (name: string) => string): void {
   );
   const r = timeWrites(db, store, 'users', profiles);
   console.log(
-    `batched writes of profiles of ${keys} keys (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entriesPer(db, 'users', WRITE_DOCS * WRITE_ROUNDS)} index entries each): ${rate(r.store)}; raw better-sqlite3 inserts without any index ${rate(r.raw)}: ${pct(r.ratio)} (goal >= 70 %)`,
+    `batched writes of profiles of ${keys} keys (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entriesPer(db, 'users', WRITE_DOCS * WRITE_ROUNDS)} index entries each): ${rate(r.store)}; raw better-sqlite3 inserts without any index ${rate(r.raw)}: ${pct(r.ratio)} (goal >= 70 %, ${r.ratio >= 0.7 ? 'within its goal' : 'OVER ITS GOAL'})`,
   );
   db.close();
 }

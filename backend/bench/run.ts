@@ -1,8 +1,11 @@
 /**
- * The budgets' figures: the app's first download, live fan-out to 100 listeners, in process and over the
- * db socket beside a raw ws server, batched write rate, a query over 10,000 documents; then the store
- * against plain SQLite doing the same job in the same run, and the serving figures (start-up, the first
- * page over the wire).
+ * The budgets' figures, each beside its baseline from the same run: the app's first download, the map's
+ * refresh beside supercluster, the browser figures (the welcome heading's paint beside a minimal MUI app,
+ * the splash, the worker's home's script and its first marker after the feed's first snapshot), live
+ * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
+ * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
+ * beside a raw Node server, the first page over the wire). Everything is built into a folder of the
+ * bench's own first.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -15,6 +18,8 @@ import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { CITY_PAGE, mission, queryAtSizes, writesAgainstRaw } from './baselines';
+import { benchBrowser } from './browser-figures';
+import { buildForBench } from './builds';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
 import { benchServing } from './serving';
@@ -123,24 +128,30 @@ function writesAndQuery(dataDir: string): void {
   console.log(`the same query with limit 20: median ${ms((performance.now() - l0) / 20)}`);
 }
 
-const initial = initialJsBytes();
-console.log(
-  initial === null
-    ? 'initial JavaScript: no build in dist/ (run "npm run build" first)'
-    : `initial JavaScript, gzipped: ${(initial / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB)`,
-);
-
-benchMapFeed();
-
-const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
+const builds = await buildForBench();
 try {
-  await fanOut(path.join(dataDir, 'fanout'));
-  await benchSocketFanOut();
-  writesAndQuery(path.join(dataDir, 'writes'));
-  queryAtSizes((name) => path.join(dataDir, name));
-  writesAgainstRaw((name) => path.join(dataDir, name));
-} finally {
-  fs.rmSync(dataDir, { recursive: true, force: true });
-}
+  const initial = initialJsBytes(builds.appDir);
+  console.log(
+    initial === null
+      ? 'initial JavaScript: the build has no index page'
+      : `initial JavaScript, gzipped: ${(initial / 1024).toFixed(1)} KB (budget ${INITIAL_JS_BUDGET_BYTES / 1024} KB, ${initial <= INITIAL_JS_BUDGET_BYTES ? 'within it' : 'OVER IT'})`,
+  );
 
-await benchServing();
+  benchMapFeed();
+  await benchBrowser(builds.appDir, builds.minimalDir);
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));
+  try {
+    await fanOut(path.join(dataDir, 'fanout'));
+    await benchSocketFanOut();
+    writesAndQuery(path.join(dataDir, 'writes'));
+    queryAtSizes((name) => path.join(dataDir, name));
+    writesAgainstRaw((name) => path.join(dataDir, name));
+  } finally {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  await benchServing(builds);
+} finally {
+  builds.remove();
+}

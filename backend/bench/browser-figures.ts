@@ -1,0 +1,299 @@
+/**
+ * Figures taken in Chromium on phone-sized pages, each beside its baseline from the same run: the welcome
+ * heading's paint beside a minimal app of the same UI library, how long a splash still covers the page
+ * once its text is there, and, on the worker's home (the map) loaded cold, the script it downloads and
+ * how soon the first marker follows the feed's first snapshot.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from '../../e2e/chromium';
+import { phoneStorageEntries } from '../../e2e/phone-storage';
+import { probe } from '../../e2e/probe/bundle';
+import { Timestamp } from '../../shared/db/values';
+import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
+import { PILOT_CENTRE } from '../../src/config/pilot-city-map';
+import { type RunningServer, startServer } from '../server';
+
+const PAINT_ROUNDS = 9;
+const HOME_ROUNDS = 5;
+const MISSIONS = 60;
+const PAINT_GOAL = 1.3;
+const MARKER_GOAL_MS = 150;
+const HOME_GOAL_BYTES = 250 * 1024;
+const HOME_GOAL_FILES = 30;
+/** A page's downloads are over once no new one has started for this long. */
+const QUIET_MS = 1500;
+
+/**
+ * Notes in the page, frame by frame, when the heading "VexaVorb" is first drawn (laid out, visible, not
+ * held out of reach) and when nothing covers it any more (the opening scene's overlay gone or faded out).
+ * A plain script: the page runs it before its own code at each load.
+ */
+const WELCOME_WATCH = `(() => {
+  const t = {};
+  window.__bench = t;
+  performance.setResourceTimingBufferSize(1000);
+  const frame = () => {
+    const now = performance.now();
+    if (t.heading === undefined) {
+      const h = Array.from(document.querySelectorAll('h1')).find((e) => e.textContent === 'VexaVorb');
+      if (h && h.getBoundingClientRect().height > 0 && getComputedStyle(h).visibility === 'visible' && !h.closest('[inert]')) {
+        t.heading = now;
+      }
+    }
+    const cover = document.querySelector('[data-testid="cinematique-ouverture"]');
+    const covering = cover !== null && Number(getComputedStyle(cover).opacity) > 0.01;
+    if (covering && t.coverFrom === undefined) t.coverFrom = now;
+    if (t.heading !== undefined && !covering) t.uncovered = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+/**
+ * Notes in the page when the first db-socket message carrying one of the bench's missions arrives (the
+ * map feed's first snapshot), when the map view is made, and when the first marker's image is drawn.
+ */
+const MAP_WATCH = `(() => {
+  const t = {};
+  window.__map = t;
+  performance.setResourceTimingBufferSize(1000);
+  const Native = window.WebSocket;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        if (t.snapshot === undefined && typeof e.data === 'string' && e.data.includes('missions_carte/bench-')) {
+          t.snapshot = performance.now();
+        }
+      });
+    }
+  };
+  const frame = () => {
+    const now = performance.now();
+    if (t.view === undefined && document.querySelector('[data-testid="map_view"].leaflet-container')) t.view = now;
+    const drawn = Array.from(document.querySelectorAll('img.map_marker')).some((i) => i.complete && i.naturalWidth > 0);
+    if (drawn) t.marker = now;
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+})();`;
+
+interface Scripts {
+  files: number;
+  bytes: number;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const ms = (n: number) => `${n.toFixed(0)} ms`;
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const verdict = (ok: boolean) => (ok ? 'within its goal' : 'OVER ITS GOAL');
+
+function phoneContext(browser: Browser, storage: [string, string][]): Promise<BrowserContext> {
+  return browser
+    .newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, locale: 'fr-FR' })
+    .then(async (context) => {
+      await context.addInitScript((kept: [string, string][]) => {
+        for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+      }, storage);
+      return context;
+    });
+}
+
+async function waitFor<T>(page: Page, expression: string, timeoutMs = 30_000): Promise<T> {
+  const handle = await page.waitForFunction(expression, null, { timeout: timeoutMs, polling: 'raf' });
+  return (await handle.jsonValue()) as T;
+}
+
+/** The scripts the page has downloaded once its downloads have been over for a while: count and body bytes. */
+async function scriptsOnceQuiet(page: Page): Promise<Scripts> {
+  let count = -1;
+  let since = Date.now();
+  for (const t0 = Date.now(); Date.now() - t0 < 20_000; ) {
+    const n = await page.evaluate(() => performance.getEntriesByType('resource').length);
+    if (n !== count) {
+      count = n;
+      since = Date.now();
+    } else if (Date.now() - since >= QUIET_MS) break;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return page.evaluate(() => {
+    const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) =>
+      new URL(r.name).pathname.endsWith('.js'),
+    );
+    return { files: scripts.length, bytes: scripts.reduce((sum, r) => sum + r.encodedBodySize, 0) };
+  });
+}
+
+async function serve(staticDir: string, work: string, name: string): Promise<RunningServer> {
+  return startServer({ port: 0, host: '127.0.0.1', dataDir: path.join(work, name), staticDir, log: () => {} });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The welcome page
+
+interface WelcomeRound {
+  heading: number;
+  uncovered: number;
+  coverFrom: number | undefined;
+  scripts: Scripts | null;
+}
+
+async function welcomeRound(browser: Browser, url: string, storage: [string, string][], scripts = false) {
+  const context = await phoneContext(browser, storage);
+  try {
+    await context.addInitScript({ content: WELCOME_WATCH });
+    const page = await context.newPage();
+    await page.goto(url);
+    const t = await waitFor<Omit<WelcomeRound, 'scripts'>>(
+      page,
+      'window.__bench.uncovered !== undefined && window.__bench',
+    );
+    return { ...t, scripts: scripts ? await scriptsOnceQuiet(page) : null };
+  } finally {
+    await context.close();
+  }
+}
+
+async function welcomeFigures(browser: Browser, app: string, minimal: string): Promise<Scripts | null> {
+  const appTimes: number[] = [];
+  const minimalTimes: number[] = [];
+  const splashes: number[] = [];
+  let firstPage: Scripts | null = null;
+  // A first load of each warms the server's file cache; then they are taken in turns.
+  await welcomeRound(browser, app, phoneStorageEntries());
+  await welcomeRound(browser, minimal, []);
+  for (let i = 0; i < PAINT_ROUNDS; i++) {
+    const a = await welcomeRound(browser, app, phoneStorageEntries(), i === 0);
+    firstPage ??= a.scripts;
+    appTimes.push(a.heading);
+    splashes.push(Math.max(0, a.uncovered - a.heading));
+    minimalTimes.push((await welcomeRound(browser, minimal, [])).heading);
+  }
+  const ours = median(appTimes);
+  const floor = median(minimalTimes);
+  console.log(
+    `welcome heading painted after a cold load (median of ${PAINT_ROUNDS}): ${ms(ours)}; a minimal MUI app's heading ${ms(floor)}: ${(ours / floor).toFixed(2)}x (goal at most ${PAINT_GOAL}x, ${verdict(ours / floor <= PAINT_GOAL)})`,
+  );
+  const splash = median(splashes);
+  // On the first start of a day the opening scene plays over the page as it should: shown for the record.
+  const scene = await welcomeRound(browser, app, phoneStorageEntries({ openingScene: true }));
+  console.log(
+    `splash still over the welcome page once its heading is drawn (median of ${PAINT_ROUNDS}): ${ms(splash)} (goal 0 ms, ${verdict(splash === 0)}); on the day's first start the opening scene plays, and the page shows at ${ms(scene.heading)}`,
+  );
+  return firstPage;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The worker's home
+
+/** Missions around the pilot centre, some in the first view of the map and some beyond it, all kinds mixed. */
+function benchMission(i: number, now: number) {
+  const ring = i % 3 === 0 ? 0.09 : 0.02;
+  const angle = (i * 2.399963) % (2 * Math.PI);
+  const title = `Mission du banc ${i}`;
+  return {
+    title,
+    titre: title,
+    status: 'published',
+    sector: ['Restauration & Event', 'BTP & Artisanat', 'Vente & Accueil', 'Transport & Logistique'][i % 4],
+    description: 'Une mission du banc.',
+    address: `${i} rue du Banc, 13001 Marseille`,
+    city: 'Marseille',
+    lat: PILOT_CENTRE.lat + ring * Math.sin(angle),
+    lng: PILOT_CENTRE.lng + ring * 1.4 * Math.cos(angle),
+    prix: 12 + (i % 30),
+    hourlyRate: 12 + (i % 30),
+    pricingMode: 'hourly',
+    isVip: i % 7 === 0,
+    isUrgent: i % 11 === 0,
+    durationHours: 4,
+    authorId: `bench-employer-${i % 5}`,
+    candidateIds: [],
+    startDate: Timestamp.fromMillis(now + (1 + (i % 48)) * 3_600_000),
+    createdAt: Timestamp.fromMillis(now - i * 60_000),
+  };
+}
+
+/**
+ * Signs a new worker in on the page (a finished profile, the current terms accepted), as a device that
+ * stays signed in between loads.
+ */
+async function signInWorker(page: Page, server: RunningServer): Promise<void> {
+  const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2)}@vexavorb.test`;
+  const uid = await probe(
+    page,
+    async (p, account) => (await p.auth.createUserWithEmailAndPassword(account.email, account.password)).user.uid,
+    { email, password: 'Vexavorb-bench-1' },
+  );
+  await server.backend.db
+    .doc(`users/${uid}`)
+    .set({ uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LEGAL_VERSION });
+}
+
+interface HomeRound {
+  view: number;
+  snapshot: number;
+  marker: number;
+  scripts: Scripts;
+}
+
+/** A new worker signed in on a new phone, whose app is then loaded again with the browser's cache off. */
+async function homeRound(browser: Browser, server: RunningServer): Promise<HomeRound> {
+  const context = await phoneContext(browser, phoneStorageEntries());
+  try {
+    await context.addInitScript({ content: MAP_WATCH });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signInWorker(page, server);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.reload();
+    const t = await waitFor<Omit<HomeRound, 'scripts'>>(page, 'window.__map.marker !== undefined && window.__map');
+    if (t.snapshot === undefined) throw new Error('a marker showed before the feed sent a mission');
+    return { ...t, scripts: await scriptsOnceQuiet(page) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeFigures(browser: Browser, server: RunningServer, firstPage: Scripts | null): Promise<void> {
+  const now = Date.now();
+  for (let i = 0; i < MISSIONS; i++) {
+    await server.backend.db.doc(`missions/bench-${i}`).set(benchMission(i, now));
+  }
+  await homeRound(browser, server);
+  const rounds: HomeRound[] = [];
+  for (let i = 0; i < HOME_ROUNDS; i++) rounds.push(await homeRound(browser, server));
+
+  const files = median(rounds.map((r) => r.scripts.files));
+  const bytes = median(rounds.map((r) => r.scripts.bytes));
+  const ok = files <= HOME_GOAL_FILES && bytes <= HOME_GOAL_BYTES;
+  console.log(
+    `worker's home (the map) loaded cold, every script until its downloads are over (median of ${HOME_ROUNDS}): ${files} files, ${kb(bytes)} brotli (goal at most ${HOME_GOAL_FILES} files and ${kb(HOME_GOAL_BYTES)}, ${verdict(ok)})${firstPage ? `; the welcome page's ${firstPage.files} files, ${kb(firstPage.bytes)}` : ''}`,
+  );
+  const gap = median(rounds.map((r) => r.marker - r.snapshot));
+  console.log(
+    `map's first marker after the feed's first snapshot, ${MISSIONS} missions (median of ${HOME_ROUNDS}): ${ms(gap)} (goal at most ${MARKER_GOAL_MS} ms, ${verdict(gap <= MARKER_GOAL_MS)}); after the load: map view ${ms(median(rounds.map((r) => r.view)))}, first snapshot ${ms(median(rounds.map((r) => r.snapshot)))}, first marker ${ms(median(rounds.map((r) => r.marker)))}`,
+  );
+}
+
+/** The browser figures on the built app (`appDir`) and the minimal app of the same UI library (`minimalDir`). */
+export async function benchBrowser(appDir: string, minimalDir: string): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-browser-'));
+  const app = await serve(appDir, work, 'app');
+  const minimal = await serve(minimalDir, work, 'minimal');
+  const browser = await launchBrowser();
+  try {
+    const firstPage = await welcomeFigures(browser, app.url, minimal.url);
+    await homeFigures(browser, app, firstPage);
+  } finally {
+    await browser.close();
+    await minimal.close();
+    await app.close();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
