@@ -38,6 +38,7 @@ import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { SceneCarteVide } from '../widgets/ambiance/scene-carte-vide';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
+import { FeedSnapshots } from './map/feed-snapshots';
 import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
 import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
 import { MissionBoard } from './map/map-list';
@@ -142,21 +143,17 @@ export function MapScreen() {
   const feedKind = isAdmin ? 'admin' : signedUp ? 'signedIn' : 'public';
   useEffect(() => {
     const queries = feedQueries(db, feedKind, allowances);
-    const parts: FeedDoc[][] = queries.map(() => []);
-    let timer: ReturnType<typeof setTimeout> | null = null;
-    const schedule = () => {
-      if (timer) clearTimeout(timer);
-      // Of a burst of snapshots, only the last is processed.
-      timer = setTimeout(() => {
-        timer = null;
-        if (mounted()) setDocs(parts.flat());
-      }, DEBOUNCE_MS);
-    };
+    // The first answer of each query shows at once; of a burst of later ones, only the last is processed.
+    const snapshots = new FeedSnapshots<FeedDoc>(queries.length, DEBOUNCE_MS, (all) => {
+      if (mounted()) setDocs(all);
+    });
     const stops = queries.map((q, i) =>
       q.onSnapshot(
         (snapshot) => {
-          parts[i] = snapshot.docs.map((d) => ({ id: d.id, data: d.data() as MissionMap }));
-          schedule();
+          snapshots.receive(
+            i,
+            snapshot.docs.map((d) => ({ id: d.id, data: d.data() as MissionMap })),
+          );
         },
         (error) => {
           // The screen keeps its last hits.
@@ -165,7 +162,7 @@ export function MapScreen() {
       ),
     );
     return () => {
-      if (timer) clearTimeout(timer);
+      snapshots.dispose();
       for (const stop of stops) stop();
     };
   }, [db, feedKind, allowances, mounted]);
@@ -270,10 +267,15 @@ export function MapScreen() {
       zoomTo: (lat: number, lng: number, z: number) => camera.current?.flyTo({ lat, lng }, z),
     };
     refreshes.run(
-      async (): Promise<MapMarker[]> =>
+      async (current): Promise<MapMarker[]> =>
         clusterZoom !== null
           ? icons.clusters(hits, clusterZoom, primaryArgb, actions)
-          : icons.singles(hits, clock.now(), actions),
+          : icons.singles(hits, clock.now(), actions, {
+              inView: (lat, lng) => camera.current?.inView({ lat, lng }) ?? true,
+              show: (shown) => {
+                if (current() && mounted()) setMarkers(shown);
+              },
+            }),
       (next) => {
         if (mounted()) setMarkers(next);
       },

@@ -185,6 +185,17 @@ export function priceLabel(price: number, fixed: boolean): string {
   return `${amount}${fixed ? '€' : '€/h'}`;
 }
 
+/**
+ * A mission's marker as it can be drawn at once, without its photo, fonts or badges: the disc and the
+ * ring of its time to start, where the drawn marker's disc will be. It stands in until that one is ready.
+ */
+export function quickMarkerBitmap(i: MarkerInputs): MarkerBitmap {
+  const ring = css(i.demo ? C.demoLilac : URGENCY_COLOURS[i.urgency]);
+  const disc = css(i.demo ? C.demoDisc : C.white);
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="73" height="73" viewBox="0 0 72.8 72.8"><circle cx="36.4" cy="36.4" r="34.775" fill="${disc}" stroke="${ring}" stroke-width="3.25"/><circle cx="36.4" cy="36.4" r="36.2" fill="none" stroke="${css(C.ink, 0.35)}" stroke-width="0.4"/></svg>`;
+  return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 73, height: 73 };
+}
+
 export async function createCustomMarkerBitmap(i: MarkerInputs, origin: string): Promise<MarkerBitmap> {
   const urgency = URGENCY_COLOURS[i.urgency];
   const halo = i.admin || i.vip || i.demo;

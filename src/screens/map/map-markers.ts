@@ -1,13 +1,22 @@
 /**
  * The markers of one refresh: a drawn icon per mission when zoomed in, a counted bubble per grid cell
- * when zoomed out. Icons are drawn once per key for the life of the screen.
+ * when zoomed out. Icons are drawn once per key for the life of the screen. A mission whose icon is not
+ * drawn yet shows at once with a quick stand-in, replaced as the drawn icons come, those in view first.
  */
-import { buildClusters, clusterTapZoom, type MissionHit, markerIconKey, markerInputsOf } from '../../utils/map-feed';
+import {
+  buildClusters,
+  clusterTapZoom,
+  type MarkerInputs,
+  type MissionHit,
+  markerIconKey,
+  markerInputsOf,
+} from '../../utils/map-feed';
 import {
   createClusterMarkerBitmap,
   createCustomMarkerBitmap,
   loadClusterFonts,
   type MarkerBitmap,
+  quickMarkerBitmap,
 } from '../../utils/marker-generator';
 import type { MapMarker } from './map-view';
 
@@ -24,15 +33,23 @@ function stockPin(hue: number): MarkerBitmap {
 export class RefreshGate {
   private latest = 0;
 
-  /** Runs `build` and hands its result to `apply` only if no later refresh started meanwhile. */
-  run<T>(build: () => Promise<T>, apply: (result: T) => void, onError: (error: unknown) => void = () => {}): void {
+  /**
+   * Runs `build` and hands its result to `apply` only if no later refresh started meanwhile; `build` is
+   * given the test it uses for what it shows before it ends.
+   */
+  run<T>(
+    build: (current: () => boolean) => Promise<T>,
+    apply: (result: T) => void,
+    onError: (error: unknown) => void = () => {},
+  ): void {
     const mine = ++this.latest;
-    build().then(
+    const current = () => mine === this.latest;
+    build(current).then(
       (result) => {
-        if (mine === this.latest) apply(result);
+        if (current()) apply(result);
       },
       (error) => {
-        if (mine === this.latest) onError(error);
+        if (current()) onError(error);
       },
     );
   }
@@ -43,44 +60,93 @@ export interface MarkerActions {
   zoomTo(lat: number, lng: number, zoom: number): void;
 }
 
+export interface SinglesProgress {
+  /** Whether a point is in the map's view now: those icons are drawn first. */
+  inView?(lat: number, lng: number): boolean;
+  /** The markers as they stand: at once with stand-ins, then as the drawn icons come. */
+  show?(markers: MapMarker[]): void;
+}
+
 export class MarkerIcons {
   private readonly missionIcons = new Map<string, MarkerBitmap>();
+  private readonly drawing = new Map<string, Promise<MarkerBitmap | null>>();
   private readonly clusterIcons = new Map<string, MarkerBitmap>();
 
-  constructor(private readonly origin: string) {}
+  constructor(
+    private readonly origin: string,
+    private readonly drawIcon: (
+      inputs: MarkerInputs,
+      origin: string,
+    ) => Promise<MarkerBitmap> = createCustomMarkerBitmap,
+  ) {}
 
-  async singles(hits: readonly MissionHit[], nowMs: number, actions: MarkerActions): Promise<MapMarker[]> {
-    const built = await Promise.all(
-      hits.map(async (hit): Promise<MapMarker | null> => {
-        try {
-          const inputs = markerInputsOf(hit.data, nowMs);
-          const key = markerIconKey(inputs);
-          let icon = this.missionIcons.get(key);
-          if (!icon) {
-            try {
-              icon = await createCustomMarkerBitmap(inputs, this.origin);
-              this.missionIcons.set(key, icon);
-            } catch {
-              icon = stockPin(inputs.demo ? 270 : 0);
-            }
-          }
-          return {
-            id: hit.id,
-            lat: hit.position.lat,
-            lng: hit.position.lng,
-            icon,
-            anchor: 'centre',
-            opacity: inputs.early ? 0.75 : 1,
-            label: inputs.title || 'Mission',
-            onTap: () => actions.openMission(hit),
-          };
-        } catch (error) {
-          console.warn(`Marker error (${hit.id}): ${String(error)}`);
-          return null;
-        }
-      }),
-    );
-    return built.filter((m): m is MapMarker => m !== null);
+  /** The icon of `key`, drawn once; null when it cannot be drawn (the stock pin then stands, unstored). */
+  private draw(key: string, inputs: MarkerInputs): Promise<MarkerBitmap | null> {
+    let pending = this.drawing.get(key);
+    if (!pending) {
+      pending = this.drawIcon(inputs, this.origin).then(
+        (icon) => {
+          this.missionIcons.set(key, icon);
+          return icon;
+        },
+        () => null,
+      );
+      pending.finally(() => this.drawing.delete(key));
+      this.drawing.set(key, pending);
+    }
+    return pending;
+  }
+
+  async singles(
+    hits: readonly MissionHit[],
+    nowMs: number,
+    actions: MarkerActions,
+    progress: SinglesProgress = {},
+  ): Promise<MapMarker[]> {
+    type Entry = { hit: MissionHit; inputs: MarkerInputs; key: string; icon: MarkerBitmap; drawn: boolean };
+    const entries: Entry[] = [];
+    for (const hit of hits) {
+      try {
+        const inputs = markerInputsOf(hit.data, nowMs);
+        const key = markerIconKey(inputs);
+        const icon = this.missionIcons.get(key);
+        entries.push({ hit, inputs, key, icon: icon ?? quickMarkerBitmap(inputs), drawn: icon !== undefined });
+      } catch (error) {
+        console.warn(`Marker error (${hit.id}): ${String(error)}`);
+      }
+    }
+    const markers = () =>
+      entries.map(
+        ({ hit, inputs, icon }): MapMarker => ({
+          id: hit.id,
+          lat: hit.position.lat,
+          lng: hit.position.lng,
+          icon,
+          anchor: 'centre',
+          opacity: inputs.early ? 0.75 : 1,
+          label: inputs.title || 'Mission',
+          onTap: () => actions.openMission(hit),
+        }),
+      );
+    const missing = entries.filter((e) => !e.drawn);
+    if (missing.length === 0) return markers();
+    progress.show?.(markers());
+    const drawAll = (group: Entry[]) =>
+      Promise.all(
+        group.map(async (e) => {
+          e.icon = (await this.draw(e.key, e.inputs)) ?? stockPin(e.inputs.demo ? 270 : 0);
+        }),
+      );
+    const inView = progress.inView;
+    const first = new Set(inView ? missing.filter((e) => inView(e.hit.position.lat, e.hit.position.lng)) : []);
+    if (first.size > 0 && first.size < missing.length) {
+      await drawAll([...first]);
+      progress.show?.(markers());
+      await drawAll(missing.filter((e) => !first.has(e)));
+    } else {
+      await drawAll(missing);
+    }
+    return markers();
   }
 
   /** Throws when a bubble cannot be drawn: the refresh is then dropped and the markers shown stay. */

@@ -24,6 +24,8 @@ export interface MapMarker {
 
 export interface MapCamera {
   flyTo(point: MapPoint, zoom: number): void;
+  /** Whether the point lies in the map's current view. */
+  inView(point: MapPoint): boolean;
 }
 
 export interface MapViewProps {
@@ -41,10 +43,21 @@ export interface MapViewProps {
   onCameraIdle(zoom: number): void;
 }
 
+function leafletIcon(mk: MapMarker): L.Icon {
+  const { width, height } = mk.icon;
+  return L.icon({
+    iconUrl: mk.icon.url,
+    iconSize: [width, height],
+    iconAnchor: mk.anchor === 'centre' ? [width / 2, height / 2] : [width / 2, height],
+    className: `map_marker marker_${mk.id}`,
+  });
+}
+
 export function MapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const markerLayer = useRef<L.LayerGroup | null>(null);
+  const shown = useRef(new Map<string, { marker: L.Marker; spec: MapMarker }>());
   const circle = useRef<L.Circle | null>(null);
   const base = useRef<BaseLayer | null>(null);
   const callbacks = useRef(props);
@@ -75,12 +88,15 @@ export function MapView(props: MapViewProps) {
     });
     callbacks.current.onReady({
       flyTo: (point, zoom) => m.setView([point.lat, point.lng], zoom, { animate: true }),
+      inView: (point) => m.getBounds().contains([point.lat, point.lng]),
     });
     return () => {
       base.current?.remove();
       base.current = null;
       m.remove();
       map.current = null;
+      markerLayer.current = null;
+      shown.current.clear();
     };
   }, []);
 
@@ -99,27 +115,42 @@ export function MapView(props: MapViewProps) {
     });
   }, [props.circleCentre.lat, props.circleCentre.lng, props.radiusKm, props.primary]);
 
+  // Markers are kept by id: a refresh moves, re-dresses or removes only those that changed, so a stand-in
+  // replaced by its drawn icon costs one image, not the whole layer.
   useEffect(() => {
     const layer = markerLayer.current;
     if (!layer) return;
-    layer.clearLayers();
+    const kept = shown.current;
+    const next = new Set(props.markers.map((mk) => mk.id));
+    for (const [id, entry] of kept) {
+      if (next.has(id)) continue;
+      layer.removeLayer(entry.marker);
+      kept.delete(id);
+    }
     for (const mk of props.markers) {
-      const { width, height } = mk.icon;
-      const icon = L.icon({
-        iconUrl: mk.icon.url,
-        iconSize: [width, height],
-        iconAnchor: mk.anchor === 'centre' ? [width / 2, height / 2] : [width / 2, height],
-        className: `map_marker marker_${mk.id}`,
-      });
-      const marker = L.marker([mk.lat, mk.lng], {
-        icon,
-        opacity: mk.opacity,
-        title: mk.label,
-        alt: mk.label,
-        keyboard: true,
-      });
-      marker.on('click', () => mk.onTap());
-      layer.addLayer(marker);
+      const entry = kept.get(mk.id);
+      if (!entry) {
+        const marker = L.marker([mk.lat, mk.lng], {
+          icon: leafletIcon(mk),
+          opacity: mk.opacity,
+          title: mk.label,
+          alt: mk.label,
+          keyboard: true,
+        });
+        marker.on('click', () => kept.get(mk.id)?.spec.onTap());
+        kept.set(mk.id, { marker, spec: mk });
+        layer.addLayer(marker);
+        continue;
+      }
+      const was = entry.spec;
+      entry.spec = mk;
+      if (was.lat !== mk.lat || was.lng !== mk.lng) entry.marker.setLatLng([mk.lat, mk.lng]);
+      if (was.opacity !== mk.opacity) entry.marker.setOpacity(mk.opacity);
+      if (was.icon.url !== mk.icon.url || was.anchor !== mk.anchor || was.label !== mk.label) {
+        entry.marker.options.title = mk.label;
+        entry.marker.options.alt = mk.label;
+        entry.marker.setIcon(leafletIcon(mk));
+      }
     }
   }, [props.markers]);
 
