@@ -93,8 +93,9 @@ describe('CinematiqueOuverture', () => {
     await advance(3000);
     first.unmount();
 
+    // Nothing is laid over the page, from its first frame.
     mount({ preferences: prefs });
-    await advance(0);
+    expect(overlay()).toBeNull();
     expect(visible()).toBe(true);
     expect(pageHidden()).toBe(false);
     await advance(250);
@@ -136,12 +137,27 @@ describe('CinematiqueOuverture', () => {
   it('skips under reduced motion without counting the day', async () => {
     const prefs = new MemoryPrefs();
     mount({ preferences: prefs, reducedMotion: () => true });
-    await advance(0);
+    expect(overlay()).toBeNull();
     expect(visible()).toBe(true);
     expect(pageHidden()).toBe(false);
     await advance(250);
-    expect(overlay()).toBeNull();
     expect(prefs.writes).toBe(0);
+  });
+
+  it('waits for a store that answers later, then lets the page show under a short fade', async () => {
+    let answer: (v: string | null) => void = () => undefined;
+    const prefs: DevicePreferences = {
+      getString: () => new Promise((resolve) => (answer = resolve)),
+      setString: vi.fn(),
+    };
+    mount({ preferences: prefs });
+    expect(overlay()).not.toBeNull();
+    expect(pageHidden()).toBe(true);
+    await act(async () => answer('2026-12-16'));
+    expect(pageHidden()).toBe(false);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    expect(prefs.setString).not.toHaveBeenCalled();
   });
 
   const failingStores: [string, DevicePreferences | null][] = [

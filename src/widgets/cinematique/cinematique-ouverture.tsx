@@ -100,9 +100,38 @@ function useScreenSize() {
 }
 
 /**
+ * Whether this start goes without the scene, when that can be told before the first frame: under reduced
+ * motion, or when the device's preferences answer at once that it has played today. Then nothing is laid
+ * over the page at all, not even the launch ground, which the blank page before the app has already been.
+ */
+function skippedAtOnce(
+  preferences: DevicePreferences | null | undefined,
+  reducedMotion: () => boolean,
+  now: () => Date,
+): boolean {
+  try {
+    if (reducedMotion()) return true;
+  } catch {
+    // Asked again once the first frame is up.
+  }
+  if (!preferences) return false;
+  try {
+    const stored = preferences.getString(SHOWN_DAY_PREF);
+    if (stored instanceof Promise) {
+      // Answered later: the decision after the first frame reads it again.
+      stored.catch(() => {});
+      return false;
+    }
+    return stored === _jour(now());
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The opening scene over the app: the page underneath is built at once and loads while the scene
  * plays, hidden and out of reach of taps until the scene stops covering it. At most once a day, never
- * under reduced motion; a tap skips it.
+ * under reduced motion; a tap skips it. A start without it shows the page from its first frame.
  */
 export function CinematiqueOuverture({
   children,
@@ -111,8 +140,9 @@ export function CinematiqueOuverture({
   disabled,
   now,
 }: CinematiqueOuvertureProps) {
-  const switchedOff = disabled ?? cinematicSwitchedOff();
-  const [step, setStepState] = useState<_Etape>(switchedOff ? 'finie' : 'attente');
+  const [step, setStepState] = useState<_Etape>(() =>
+    (disabled ?? cinematicSwitchedOff()) || skippedAtOnce(preferences, reducedMotion, now) ? 'finie' : 'attente',
+  );
   const stepRef = useRef(step);
   const setStep = useCallback((e: _Etape) => {
     stepRef.current = e;
