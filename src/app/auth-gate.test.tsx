@@ -108,6 +108,14 @@ describe('what the gate shows', () => {
     expect(await heading(expected)).toBeTruthy();
   });
 
+  it('draws the welcome screen in its first frame when the device keeps no session, with no loading page before', async () => {
+    const device = await t.device();
+    await device.auth.authStateReady();
+    launch(device);
+    expect(screen.getByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
   it('never opens onboarding over a profile it could not read, and reads it again on request', async () => {
     const me = await t.signIn('worker');
     // One key of the wrong type makes the stored profile unreadable for the app.

@@ -106,17 +106,23 @@ function GateLoading({ onRetry }: { onRetry?: () => void }) {
   );
 }
 
-/** Follows the account state: undefined until it is known, then the user or null, at every change. */
+/**
+ * Follows the account state: undefined until it is known, then the user or null, at every change. A state
+ * known already (a session kept on the device, or none) is there from the first frame, so the first page
+ * is drawn at once rather than after a loading one.
+ */
 function useAccount(): { user: User | null | undefined; changes: number } {
   const app = useApp();
   const { auth } = app;
-  const [state, setState] = useState<{ user: User | null | undefined; changes: number }>({
-    user: undefined,
-    changes: 0,
+  const [state, setState] = useState<{ user: User | null | undefined; changes: number }>(() => {
+    if (!auth.authStateKnown) return { user: undefined, changes: 0 };
+    if (auth.currentUser) HomeScreen.preload();
+    return { user: auth.currentUser, changes: 1 };
   });
   useEffect(() => {
     let active = true;
     let stop: (() => void) | null = null;
+    let first = true;
     void auth.authStateReady().then(() => {
       if (!active) return;
       stop = auth.onAuthStateChanged((user) => {
@@ -124,7 +130,10 @@ function useAccount(): { user: User | null | undefined; changes: number } {
         if (user) HomeScreen.preload();
         // The quick unlock belongs to one account: any other signing in here, a guest too, ends it.
         if (user) void app.biometricService.keepOnlyFor(user.uid).catch(() => {});
-        setState((s) => ({ user, changes: s.changes + 1 }));
+        // A first call that tells the state the first frame showed already leaves it as it is.
+        const initial = first;
+        first = false;
+        setState((s) => (initial && s.user === user ? s : { user, changes: s.changes + 1 }));
       });
     });
     return () => {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 
 export const RESPONSIVE_BREAKPOINT = 600;
 export const RESPONSIVE_MAX_WIDTH = 700;
@@ -36,12 +37,14 @@ export function ResponsiveLayout({
     const element = ref.current;
     if (!element) return;
     const measure = () => setWidth(element.getBoundingClientRect().width);
-    measure();
     if (typeof ResizeObserver === 'undefined') {
+      measure();
       window.addEventListener('resize', measure);
       return () => window.removeEventListener('resize', measure);
     }
-    const observer = new ResizeObserver(measure);
+    // The observer tells the first size once the page is laid out, before it is painted: measuring at once
+    // here would lay the whole page out a first time on its own, and the first frame would wait for it.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, []);

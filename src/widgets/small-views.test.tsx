@@ -33,12 +33,28 @@ describe('ResponsiveLayout', () => {
     [600, 'full'],
     [601, 'centered'],
   ])('measures the width it is given: %i shows the page %s', (width, layout) => {
+    const observed: (() => void)[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          observed.push(callback);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
     const { container } = inTheme(
       <ResponsiveLayout>
         <p>page</p>
       </ResponsiveLayout>,
     );
+    // The first size comes from the observer, once the page is laid out.
+    act(() => {
+      for (const callback of observed) callback();
+    });
+    vi.unstubAllGlobals();
     const outer = container.querySelector('[data-layout]') as HTMLElement;
     expect(outer.dataset.layout).toBe(layout);
     const column = outer.firstElementChild as HTMLElement;
@@ -66,6 +82,9 @@ describe('ResponsiveLayout', () => {
       </ResponsiveLayout>,
     );
     const outer = () => (container.querySelector('[data-layout]') as HTMLElement).dataset.layout;
+    act(() => {
+      for (const callback of resized) callback();
+    });
     expect(outer()).toBe('full');
     await userEvent.type(screen.getByLabelText('note'), 'abc');
     width = 900;

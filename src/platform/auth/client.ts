@@ -188,6 +188,8 @@ export interface AuthClient {
   languageCode: string | null;
   /** Resolves once a kept session has been restored (or found absent). */
   authStateReady(): Promise<void>;
+  /** Whether that is done already, so `currentUser` is the account's state, not a guess. */
+  readonly authStateKnown: boolean;
   /** Called soon with the current user, then at each sign-in of another account and each sign-out. */
   onAuthStateChanged(cb: (user: User | null) => void): () => void;
   /** Like `onAuthStateChanged`, and also at each new ID token of the same account. */
@@ -725,6 +727,9 @@ export function createAuthClient(transport: AuthTransport, options: AuthClientOp
       languageCode = typeof code === 'string' && code !== '' ? code : null;
     },
     authStateReady: () => readyPromise,
+    get authStateKnown() {
+      return ready;
+    },
     onAuthStateChanged: (cb) => subscribe(authListeners, cb),
     onIdTokenChanged: (cb) => subscribe(tokenListeners, cb),
 
