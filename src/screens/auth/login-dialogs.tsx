@@ -20,16 +20,25 @@ import { legalSettings } from '../../config/legal-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 
+/** The terms' title and their full text, as both terms dialogs show them. */
+function TermsText() {
+  return (
+    <>
+      <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
+      <DialogContent dividers>
+        <Typography component="div" sx={{ whiteSpace: 'pre-wrap', fontSize: 13 }}>
+          {LegalContent.cguAsPlainText()}
+        </Typography>
+      </DialogContent>
+    </>
+  );
+}
+
 export function showCGU(): Promise<unknown> {
   return showDialog(
     (close) => (
       <>
-        <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
-        <DialogContent dividers>
-          <Typography component="div" sx={{ whiteSpace: 'pre-wrap', fontSize: 13 }}>
-            {LegalContent.cguAsPlainText()}
-          </Typography>
-        </DialogContent>
+        <TermsText />
         <DialogActions>
           <Button onClick={() => close()}>{t3('Fermer', 'Close', 'Cerrar')}</Button>
         </DialogActions>
@@ -81,12 +90,7 @@ function TermsAcceptance({ close }: { close: (accepted: boolean) => void }) {
   const [accepted, setAccepted] = useState(false);
   return (
     <>
-      <DialogTitle>{t3('Conditions Générales', 'Terms and Conditions', 'Condiciones Generales')}</DialogTitle>
-      <DialogContent dividers>
-        <Typography component="div" sx={{ whiteSpace: 'pre-wrap', fontSize: 13 }}>
-          {LegalContent.cguAsPlainText()}
-        </Typography>
-      </DialogContent>
+      <TermsText />
       <Box sx={{ px: 1, pt: 1 }}>
         <TermsCheckbox checked={accepted} onChange={setAccepted} />
       </Box>

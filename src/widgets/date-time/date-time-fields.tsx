@@ -14,7 +14,15 @@ import { useApp } from '../../app/app-scope';
 import { t3, useMounted } from '../../ui';
 import { clampDay, type TimeOfDay } from '../../utils/day-time-text';
 import { showDatePicker, showTimePicker } from './date-time-pickers';
-import { DAY_FORMAT, dayPlaceholder, dayRangeError, TIME_FORMAT, timePlaceholder, useTypedEntry } from './typed-entry';
+import {
+  DAY_FORMAT,
+  dayPlaceholder,
+  dayRangeError,
+  TIME_FORMAT,
+  type TypedEntry,
+  timePlaceholder,
+  useTypedEntry,
+} from './typed-entry';
 
 interface CommonProps {
   label: string;
@@ -51,39 +59,18 @@ export function DateField(p: DateFieldProps) {
     if (picked && mounted()) entry.take(picked);
   };
   return (
-    <TextField
-      label={p.label}
-      name={p.name}
-      required={p.required}
-      fullWidth={p.fullWidth}
-      sx={p.sx}
-      value={entry.text}
+    <EntryField
+      {...p}
+      entry={entry}
       placeholder={dayPlaceholder()}
-      onChange={(e) => entry.change(e.target.value)}
-      onBlur={entry.blur}
-      error={entry.error !== null}
-      helperText={entry.error ?? p.helperText}
-      slotProps={{
-        inputLabel: { shrink: true },
-        htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 10 },
-        input: {
-          endAdornment: (
-            <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={t3(
-                  `${p.label} : choisir dans le calendrier`,
-                  `${p.label}: pick from the calendar`,
-                  `${p.label}: elegir en el calendario`,
-                )}
-                onClick={() => void pick()}
-              >
-                <CalendarMonthIcon />
-              </IconButton>
-            </InputAdornment>
-          ),
-        },
-      }}
+      maxLength={10}
+      pickLabel={t3(
+        `${p.label} : choisir dans le calendrier`,
+        `${p.label}: pick from the calendar`,
+        `${p.label}: elegir en el calendario`,
+      )}
+      pickIcon={<CalendarMonthIcon />}
+      onPick={pick}
     />
   );
 }
@@ -107,6 +94,31 @@ export function TimeField(p: TimeFieldProps) {
     if (picked && mounted()) entry.take(picked);
   };
   return (
+    <EntryField
+      {...p}
+      entry={entry}
+      placeholder={timePlaceholder()}
+      maxLength={5}
+      pickLabel={t3(`${p.label} : choisir l'heure`, `${p.label}: pick the time`, `${p.label}: elegir la hora`)}
+      pickIcon={<AccessTimeIcon />}
+      onPick={pick}
+    />
+  );
+}
+
+/** The text field both draw: the typed entry, and the button at its end that opens the picker. */
+function EntryField<T>(
+  p: CommonProps & {
+    entry: TypedEntry<T>;
+    placeholder: string;
+    maxLength: number;
+    pickLabel: string;
+    pickIcon: ReactNode;
+    onPick(): Promise<void>;
+  },
+) {
+  const { entry } = p;
+  return (
     <TextField
       label={p.label}
       name={p.name}
@@ -114,27 +126,19 @@ export function TimeField(p: TimeFieldProps) {
       fullWidth={p.fullWidth}
       sx={p.sx}
       value={entry.text}
-      placeholder={timePlaceholder()}
+      placeholder={p.placeholder}
       onChange={(e) => entry.change(e.target.value)}
       onBlur={entry.blur}
       error={entry.error !== null}
       helperText={entry.error ?? p.helperText}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: 5 },
+        htmlInput: { inputMode: 'numeric', autoComplete: 'off', maxLength: p.maxLength },
         input: {
           endAdornment: (
             <InputAdornment position="end">
-              <IconButton
-                edge="end"
-                aria-label={t3(
-                  `${p.label} : choisir l'heure`,
-                  `${p.label}: pick the time`,
-                  `${p.label}: elegir la hora`,
-                )}
-                onClick={() => void pick()}
-              >
-                <AccessTimeIcon />
+              <IconButton edge="end" aria-label={p.pickLabel} onClick={() => void p.onPick()}>
+                {p.pickIcon}
               </IconButton>
             </InputAdornment>
           ),
