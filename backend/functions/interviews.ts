@@ -68,21 +68,18 @@ export const proposerEntretien = defineCallable(
       }
       const commits = mission.feesCommittedAt === undefined && !anyBefore;
       const fresh = commits && hold !== null && text(mission.paymentIntentId) === '' ? hold : null;
-      const tieHold =
-        fresh === null
-          ? () => {}
-          : await claimFreshHold(
-              tx,
-              deps,
-              fresh,
-              {
-                missionId: data.missionId,
-                uid: employer.uid,
-                use: 'hire',
-                dueCents: toCents(feesDueOf(mission, data.missionId)),
-              },
-              lang,
-            );
+      const tieHold = await claimFreshHold(
+        tx,
+        deps,
+        fresh,
+        {
+          missionId: data.missionId,
+          uid: employer.uid,
+          use: 'hire',
+          dueCents: toCents(feesDueOf(mission, data.missionId)),
+        },
+        lang,
+      );
       const now = FieldValue.serverTimestamp();
       tx.set(ref, {
         candidateId: data.candidateId,

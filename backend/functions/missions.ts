@@ -154,15 +154,17 @@ export async function holdFor(
 /**
  * Inside the transaction that records a fresh hold on the mission: refuses it when another mission
  * has it or when it no longer covers the fees the stored mission makes due, and gives the write that
- * ties it to this mission, to make after the transaction's other reads.
+ * ties it to this mission, to make after the transaction's other reads. Without a fresh hold (none
+ * taken, or one recorded already) there is nothing to check and the write does nothing.
  */
 export async function claimFreshHold(
   tx: Transaction,
   deps: CallableDeps,
-  hold: string,
+  hold: string | null,
   claim: { missionId: string; uid: string; use: HoldUse; dueCents: number },
   lang: Lang,
 ): Promise<() => void> {
+  if (hold === null) return () => {};
   const link = await readHoldLink(tx, deps, hold);
   if (!holdFreeFor(link, claim.missionId)) {
     hireRefuse('failed-precondition', 'holdTaken', lang, { paymentIntentId: 'taken' });
@@ -231,16 +233,13 @@ export const assignVorbeur = defineCallable(
         hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });
       }
       const fresh = hold !== null && !bypass && text(mission.paymentIntentId) === '' ? hold : null;
-      const tieHold =
-        fresh === null
-          ? () => {}
-          : await claimFreshHold(
-              tx,
-              deps,
-              fresh,
-              { missionId: data.missionId, uid: employer.uid, use: 'hire', dueCents: toCents(due) },
-              lang,
-            );
+      const tieHold = await claimFreshHold(
+        tx,
+        deps,
+        fresh,
+        { missionId: data.missionId, uid: employer.uid, use: 'hire', dueCents: toCents(due) },
+        lang,
+      );
       const b3Request = mission.b3Demande as DocumentData | undefined;
       const b3ForThisOne = b3Request?.candidateId === data.candidateId && b3Codes.exists;
       // Where the mission asks for the B3, only this applicant's codes, sent and checked, open the hire.
