@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Timestamp } from '../../shared/db/values';
+import { Timestamp, type WriteData } from '../../shared/db/values';
 import { initialFormState, MissionForm } from '../../src/config/create-mission-form';
 import { buildMissionDraft } from '../../src/config/mission-draft';
 import { launchPayload } from '../../src/config/mission-launch';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { feesDueOf } from './missions';
+import { launchAs } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
@@ -81,15 +82,7 @@ async function hold(mission: Record<string, unknown>, token = 'launch-1', card =
 }
 
 const launch = (mission: Record<string, unknown>, paymentIntentId: string | null, over: Record<string, unknown> = {}) =>
-  call(employer, 'createMissionWithPayment', {
-    mission,
-    paymentIntentId,
-    deferCaution: false,
-    isDemo: false,
-    demoLevel: '',
-    consentementsOptions: {},
-    ...over,
-  });
+  launchAs(employer, mission as WriteData, paymentIntentId, over as WriteData);
 
 describe('createMissionWithPayment', () => {
   it('creates the drafted mission with its hold, waits 30 minutes, then the scheduler publishes it', async () => {

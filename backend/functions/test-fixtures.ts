@@ -38,6 +38,21 @@ export const callAs = (who: Caller, name: string, data: WriteData) =>
     .httpsCallable(name)(data)
     .then((r) => r.data as Record<string, unknown>);
 
+/**
+ * Launches a drafted mission as `who` does from the launch summary: with the hold its card confirmed
+ * (none for a demonstration or a deferred deposit), no option chosen unless `over` says otherwise.
+ */
+export const launchAs = (who: Caller, mission: WriteData, paymentIntentId: string | null, over: WriteData = {}) =>
+  callAs(who, 'createMissionWithPayment', {
+    mission,
+    paymentIntentId,
+    deferCaution: false,
+    isDemo: false,
+    demoLevel: '',
+    consentementsOptions: {},
+    ...over,
+  });
+
 /** The refusal a call ends in, or null when it succeeded. */
 export const failureOf = (p: Promise<unknown>) =>
   p.then(

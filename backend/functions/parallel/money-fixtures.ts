@@ -1,6 +1,6 @@
 /** The missions, holds, cards, launches and disputes the money cases of the parallel calls start from. */
 import { Timestamp, type WriteData } from '../../../shared/db/values';
-import { aHold, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
+import { aHold, callAs as call, launchAs, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import { intentsOf, type World } from './runner';
 
 export const HOUR = 3_600_000;
@@ -97,14 +97,7 @@ export async function aLaunchHold(w: World, mission: WriteData, token: string): 
 }
 
 export const launch = (w: World, mission: WriteData, paymentIntentId: string) =>
-  call(w.employer, 'createMissionWithPayment', {
-    mission,
-    paymentIntentId,
-    deferCaution: false,
-    isDemo: false,
-    demoLevel: '',
-    consentementsOptions: {},
-  });
+  launchAs(w.employer, mission, paymentIntentId);
 
 /** A card saved for off-session charges. */
 export async function aSavedCard(w: World) {
