@@ -68,6 +68,21 @@ export function mapTab(): ReactElement {
   return <MapScreen />;
 }
 
+const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
+  import('../screens/my-missions-screen').then((m) => m.MyMissionsScreen),
+);
+
+/** A member's own missions, the home screen's tab 0. */
+export function trackingTab(): ReactElement {
+  return <MyMissionsScreen key="missions" />;
+}
+
+/** Starts loading the code of the home screen's tab `index` (0 tracking, 2 profile), as a finger comes down on it. */
+export function preloadHomeTab(index: number): void {
+  if (index === 0) MyMissionsScreen.preload();
+  else if (index === 2) ProfileScreen.preload();
+}
+
 /** The profile tab of a uid ("guest" for a guest), drawn without an app bar of its own. */
 export function profileTab(otherUserId: string): ReactElement {
   return <ProfileScreen otherUserId={otherUserId} showAppBar={false} />;

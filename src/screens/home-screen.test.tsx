@@ -48,6 +48,24 @@ describe('the frame', () => {
     expect(within(tab(0)).getByRole('tab', { name: 'JE VORBE 👷' }).getAttribute('aria-selected')).toBe('true');
   });
 
+  it('builds the tracking and profile tabs only once they are first shown', async () => {
+    const me = await t.signIn('worker');
+    renderInApp(me, <HomeScreen />);
+    expect(await within(tab(1)).findByTestId('map_screen', {}, { timeout: 3000 })).toBeTruthy();
+    await t.settled();
+    expect(tab(0).childElementCount).toBe(0);
+    expect(tab(2).childElementCount).toBe(0);
+
+    await userEvent.click(screen.getByRole('button', { name: 'Profil' }));
+    expect(await topHeading('Mon Profil')).toBeTruthy();
+    await waitFor(() => expect(tab(2).childElementCount).toBeGreaterThan(0));
+    const profile = tab(2).firstElementChild;
+    expect(tab(0).childElementCount).toBe(0);
+    await userEvent.click(screen.getByRole('button', { name: 'Carte' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Profil' }));
+    expect(tab(2).firstElementChild).toBe(profile);
+  });
+
   it('draws every tab again in the new language at once, each keeping its state', async () => {
     const me = await t.signIn('worker');
     renderInApp(me, <HomeScreen />);

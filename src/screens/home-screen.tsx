@@ -24,7 +24,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { adminDashboardPage, createMissionPage, loginPage, mapTab, profileTab } from '../app/pages';
+import {
+  adminDashboardPage,
+  createMissionPage,
+  loginPage,
+  mapTab,
+  preloadHomeTab,
+  profileTab,
+  trackingTab,
+} from '../app/pages';
 import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
@@ -50,7 +58,6 @@ import {
   checkVipRenewalPrompt,
   logVipCancellationIfPending,
 } from './home/startup-steps';
-import { MyMissionsScreen } from './my-missions-screen';
 
 /** Past this width the navigation is a rail at the left; at it, still the bottom bar. */
 export const RAIL_MIN_WIDTH = 800;
@@ -138,6 +145,7 @@ function NavigationRail(props: { entries: NavEntry[]; selected: number; onTap: (
             aria-label={entry.label}
             aria-current={selected ? 'page' : undefined}
             onClick={() => props.onTap(i)}
+            onPointerDown={() => preloadHomeTab(i)}
             sx={{ flexDirection: 'column', py: 1, width: '100%', color: selected ? primary : 'grey.500' }}
           >
             <Box
@@ -172,6 +180,9 @@ export function HomeScreen() {
   useNotified(showcaseMissions);
   const language = useActiveLanguage();
   const [tab, setTab] = useState(1);
+  // A tab is built the first time it is shown and kept alive from then on, its state with it: the map,
+  // shown at start, is the only one the first download of the home screen waits for.
+  const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([1]));
   const usageMemory = services.usageMemory;
   const listenerState = useRef(newListenerState());
   const width = useWindowWidth();
@@ -190,6 +201,7 @@ export function HomeScreen() {
       const first = navigator.routes[0];
       if (navigator.canPop()) navigator.popUntil((route) => route === first);
       setTab(index);
+      setBuilt((done) => (done.has(index) ? done : new Set(done).add(index)));
     },
     [navigator],
   );
@@ -235,7 +247,7 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
   const tabs = useMemo(
     () => [
-      isGuest ? <GuestPlaceholderScreen key="guest" /> : <MyMissionsScreen key="missions" />,
+      isGuest ? <GuestPlaceholderScreen key="guest" /> : trackingTab(),
       mapTab(),
       profileTab(isGuest ? 'guest' : uid),
     ],
@@ -375,7 +387,7 @@ export function HomeScreen() {
                 hidden={i !== tab}
                 sx={{ position: 'absolute', inset: 0, pt: i === 1 ? 0 : '64px', display: i === tab ? 'block' : 'none' }}
               >
-                {view}
+                {built.has(i) ? view : null}
               </Box>
             ))}
           </Box>
@@ -408,7 +420,13 @@ export function HomeScreen() {
               }}
             >
               {entries.map((entry, i) => (
-                <BottomNavigationAction key={entry.label} label={entry.label} icon={entry.icon} value={i} />
+                <BottomNavigationAction
+                  key={entry.label}
+                  label={entry.label}
+                  icon={entry.icon}
+                  value={i}
+                  onPointerDown={() => preloadHomeTab(i)}
+                />
               ))}
             </BottomNavigation>
           )}
