@@ -101,7 +101,9 @@ describe('launch mode', () => {
     const banner = await screen.findByRole('marquee', {}, { timeout: 3000 });
     expect(banner.getAttribute('aria-label')).toBe('LANCEMENT À MARSEILLE');
     expect(screen.getByText('Premières missions en cours de publication : reviens bientôt.')).toBeTruthy();
-    // On the map tab and, hidden, on the list tab.
+    // On the map tab, and on the list tab once it is shown.
+    expect(screen.getAllByText('Les premières missions arrivent à Marseille.')).toHaveLength(1);
+    await userEvent.click(screen.getByRole('tab', { name: /Liste/ }));
     expect(screen.getAllByText('Les premières missions arrivent à Marseille.')).toHaveLength(2);
 
     await t.adminDb.doc('config/launch').set({ actif: true, bandeau: false, ville: 'Aubagne' });
@@ -139,12 +141,13 @@ describe('the empty map', () => {
       await waitFor(() => expect(screen.getAllByRole('tab', { name: /Carte/ })[0].textContent).toContain('1'));
     }
     const shown = () => screen.queryAllByTestId('scene_carte_vide');
-    expect(shown()).toHaveLength(scenes ? 1 : 0);
+    // The scenes' code loads as they first show.
+    await waitFor(() => expect(shown()).toHaveLength(scenes ? 1 : 0));
     const mapTab = screen.getAllByRole('tabpanel', { hidden: true })[0];
     if (scenes) expect(mapTab.contains(shown()[0])).toBe(true);
 
     await userEvent.click(screen.getByRole('tab', { name: /Liste/ }));
-    expect(shown()).toHaveLength(scenes ? 1 : 0);
+    await waitFor(() => expect(shown()).toHaveLength(scenes ? 1 : 0));
     if (scenes) expect(mapTab.contains(shown()[0])).toBe(false);
     expect(screen.queryAllByTestId('list_empty_notice')).toHaveLength(filteredOut ? 1 : 0);
     themeManager.dispose();

@@ -14,7 +14,7 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { vipOfferPage } from '../app/pages';
 import { AvanceMissions } from '../config/avance-missions';
@@ -36,17 +36,21 @@ import {
 } from '../utils/map-feed';
 import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
-import { SceneCarteVide } from '../widgets/ambiance/scene-carte-vide';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { FeedSnapshots } from './map/feed-snapshots';
-import { barColour, FilterState, showFiltersSheet } from './map/filters-sheet';
+import { barColour, FilterState } from './map/filter-state';
 import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
-import { MissionBoard } from './map/map-list';
 import { MarkerIcons, RefreshGate } from './map/map-markers';
 import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
 import type { MapCamera, MapMarker } from './map/map-view';
 import { MapView } from './map/map-view';
 import { showMissionDetails } from './map/open-mission';
+
+// What only some moments show loads when it first shows: the list tab's board, the empty map's scenes.
+const MissionBoard = lazy(() => import('./map/map-list').then((m) => ({ default: m.MissionBoard })));
+const SceneCarteVide = lazy(() =>
+  import('../widgets/ambiance/scene-carte-vide').then((m) => ({ default: m.SceneCarteVide })),
+);
 
 const FEED_LIMIT = 300;
 const DEBOUNCE_MS = 500;
@@ -113,6 +117,12 @@ export function MapScreen() {
   const liveProfileMap = (userService.currentUserDoc?.data() ?? null) as MissionMap | null;
 
   const [tab, setTab] = useState(0);
+  // The list tab is built the first time it is shown, then kept.
+  const [listBuilt, setListBuilt] = useState(false);
+  const showTab = useCallback((index: number) => {
+    setTab(index);
+    if (index === 1) setListBuilt(true);
+  }, []);
   const [docs, setDocs] = useState<FeedDoc[]>([]);
   const [position, setPosition] = useState<MapPoint | null>(null);
   const [currentUser, setCurrentUser] = useState<UserModel | null>(null);
@@ -250,6 +260,12 @@ export function MapScreen() {
   const filterState = useMemo(() => new FilterState(filters, hits.length, setFilters), []);
   useEffect(() => filterState.update(filters, hits.length), [filterState, filters, hits.length]);
 
+  // The sheet's code loads as it first opens; a screen gone meanwhile opens nothing.
+  const openFilters = useCallback(async () => {
+    const { showFiltersSheet } = await import('./map/filters-sheet');
+    if (mounted()) await showFiltersSheet(filterState);
+  }, [filterState, mounted]);
+
   const openMission = useCallback(
     (hit: MissionHit) =>
       void showMissionDetails(hit.id, hit.data, { services: app, isAdmin, uid, nowMs: clock.now(), mounted }),
@@ -301,14 +317,17 @@ export function MapScreen() {
     },
     [],
   );
-  const locateMission = useCallback((lat: number, lng: number) => {
-    setTab(0);
-    if (flight.current) clearTimeout(flight.current);
-    flight.current = setTimeout(() => {
-      flight.current = null;
-      camera.current?.flyTo({ lat, lng }, 16);
-    }, 200);
-  }, []);
+  const locateMission = useCallback(
+    (lat: number, lng: number) => {
+      showTab(0);
+      if (flight.current) clearTimeout(flight.current);
+      flight.current = setTimeout(() => {
+        flight.current = null;
+        camera.current?.flyTo({ lat, lng }, 16);
+      }, 200);
+    },
+    [showTab],
+  );
 
   // --- layout ----------------------------------------------------------------------------------------
 
@@ -349,7 +368,7 @@ export function MapScreen() {
         <Box role="tablist" sx={{ display: 'flex', flex: 1, minWidth: 0 }}>
           <TabButton
             selected={tab === 0}
-            onTap={() => setTab(0)}
+            onTap={() => showTab(0)}
             icon={<MapIcon sx={{ fontSize: 18 }} />}
             count={hits.length}
           >
@@ -357,7 +376,7 @@ export function MapScreen() {
           </TabButton>
           <TabButton
             selected={tab === 1}
-            onTap={() => setTab(1)}
+            onTap={() => showTab(1)}
             icon={<ListIcon sx={{ fontSize: 18 }} />}
             count={hits.length}
           >
@@ -370,7 +389,7 @@ export function MapScreen() {
           <ButtonBase
             aria-label={t3('Filtres', 'Filters', 'Filtros')}
             data-testid="map_filters"
-            onClick={() => void showFiltersSheet(filterState)}
+            onClick={() => void openFilters()}
             onContextMenu={(e) => {
               e.preventDefault();
               if (activeFilters > 0) setFilters(DEFAULT_FILTERS);
@@ -428,7 +447,9 @@ export function MapScreen() {
           )}
           {tab === 0 && filteredEmpty && (
             <Box sx={{ position: 'absolute', inset: 0, zIndex: 450, pointerEvents: 'none' }}>
-              <SceneCarteVide actives={scenesActives} couleurAccent={primary} />
+              <Suspense fallback={null}>
+                <SceneCarteVide actives={scenesActives} couleurAccent={primary} />
+              </Suspense>
             </Box>
           )}
           {filteredEmpty && (
@@ -488,15 +509,21 @@ export function MapScreen() {
         </Box>
 
         <Box role="tabpanel" hidden={tab !== 1} sx={{ position: 'absolute', inset: 0, top: TOP, overflowY: 'auto' }}>
-          {hits.length > 0 ? (
-            <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
+          {!listBuilt ? null : hits.length > 0 ? (
+            <Suspense fallback={null}>
+              <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
+            </Suspense>
           ) : noMissionsAtAll ? (
             <Box sx={{ p: 3 }}>
               <LancementCarteVide couleurAccent={primary} />
             </Box>
           ) : (
             <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', alignItems: 'center' }}>
-              {tab === 1 && <SceneCarteVide actives={scenesActives} couleurAccent={primary} />}
+              {tab === 1 && (
+                <Suspense fallback={null}>
+                  <SceneCarteVide actives={scenesActives} couleurAccent={primary} />
+                </Suspense>
+              )}
               <Box
                 data-testid="list_empty_notice"
                 sx={{

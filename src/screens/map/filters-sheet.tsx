@@ -1,4 +1,4 @@
-/** The filter sheet of the map: sector, VIP and urgent, radius; each change applies at once. */
+/** The filter sheet of the map: sector, VIP and urgent, radius; each change applies at once. Loaded as it opens. */
 import Bolt from '@mui/icons-material/Bolt';
 import Radar from '@mui/icons-material/Radar';
 import Refresh from '@mui/icons-material/Refresh';
@@ -14,31 +14,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { showModalBottomSheet, t3 } from '../../ui';
 import { DEFAULT_FILTERS, type MapFilters, RADIUS_CHOICES, SECTOR_CHOICES } from '../../utils/map-feed';
+import { barColour, type FilterState } from './filter-state';
 
-/** The screen's filters and hit count, which the open sheet follows. */
-export class FilterState {
-  private listeners = new Set<() => void>();
-  constructor(
-    public filters: MapFilters,
-    public hitCount: number,
-    private readonly onChange: (f: MapFilters) => void,
-  ) {}
-  readonly subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-  readonly version = () => `${JSON.stringify(this.filters)}|${this.hitCount}`;
-  update(filters: MapFilters, hitCount: number) {
-    this.filters = filters;
-    this.hitCount = hitCount;
-    for (const l of [...this.listeners]) l();
-  }
-  apply(filters: MapFilters) {
-    this.onChange(filters);
-  }
-}
-
-export const barColour = (dark: boolean) => (dark ? '#12121A' : '#FFFFFF');
 const neutral = (dark: boolean) => (dark ? '#1E1E28' : '#EEEEEE');
 
 export function seeMissionsLabel(n: number): string {
