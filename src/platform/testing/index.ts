@@ -1,7 +1,8 @@
 /**
  * The shared test kit: the in-memory platform with its named people and fixed clock, devices signed
  * in with their profile, in-memory preferences and document factories. Components render with
- * `renderInApp` from './render-in-app'.
+ * `renderInApp` from './render-in-app'; a component test file takes its platform and the hooks around
+ * each test from `platformPerTest` in './platform-per-test'.
  */
 export {
   type AppPorts,

@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Timestamp } from '../../platform/db/values';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { AppPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, navigatorKey, scaffoldMessenger, setActiveLanguage } from '../../ui';
+import { navigatorKey, scaffoldMessenger } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 /** The sign-in screen above the gate, as the welcome screen's button opens it. */
 async function open(ports: AppPorts = t.device()) {

@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { AppPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, navigatorKey, setActiveLanguage } from '../../ui';
+import { navigatorKey } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 function open(ports: AppPorts = t.device()) {
   renderInApp(ports, ['/login'], { quiet: true });

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { type TestAuthenticator, testPlatformAuthenticator } from '../../platform/testing/platform-authenticator';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { BIOMETRIC_UID_KEY, BiometricService } from '../../services/biometric-service';
 import { clearSnackBars } from '../../ui';
@@ -18,14 +18,7 @@ beforeAll(async () => {
   await import('../home/pending-rewards');
 });
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const user = () => userEvent.setup();
 const press = (name: string) => user().click(screen.getByRole('button', { name }));

@@ -2,20 +2,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import * as OTPAuth from 'otpauth';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { TEST_PASSWORD } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, setActiveLanguage } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 const user = () => userEvent.setup();
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));

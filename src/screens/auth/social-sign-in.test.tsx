@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { scriptedProviderWindow } from '../../platform/testing/provider-window';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const BIRTH_TITLE = 'Votre date de naissance est obligatoire.';
 const lea = { email: 'lea@gmail.test', name: 'Léa Martin' };

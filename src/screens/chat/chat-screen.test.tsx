@@ -2,21 +2,21 @@
 
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import type { SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { ChatService } from '../../services/chat-service';
 import { ChatScreen } from './chat-screen';
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: SignedInPorts;
 let worker: SignedInPorts;
 
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
   await t.adminDb.doc('missions/m1').set({
@@ -27,7 +27,6 @@ beforeEach(async () => {
   });
   await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde du soir', worker.uid, employer.uid));
 });
-afterEach(() => t.close());
 
 const chat = async () => (await t.adminDb.doc('chats/m1').get()).data();
 const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());

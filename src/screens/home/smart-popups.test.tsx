@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { AppPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { ASTUCE_ACTIVE, ASTUCE_VUES } from '../../services/home/astuce-du-jour-service';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VUE_LE } from '../../services/home/visite-guidee-service';
-import { clearSnackBars, setActiveLanguage } from '../../ui';
 import { runSmartPopups } from './smart-popups';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 const COMPLETE = {
   photoUrl: 'https://storage.test/p.jpg',

@@ -1,20 +1,13 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type AppPorts, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import type { AppPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 import { runVipCancellationReport, runVipOffer, runVipRenewalPrompt } from './vip-events';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 async function home(ports: AppPorts & { uid: string }) {
   const { services } = renderInApp(ports, <div data-testid="home" />);

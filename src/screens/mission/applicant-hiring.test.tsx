@@ -1,27 +1,22 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { applicantListPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { aMission, TEST_START, type TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 
-let t: TestPlatform;
+const t = platformPerTest();
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 let employer: Device;
 let worker: Device;
 
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const HOUR = 3_600_000;

@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { applicantListPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
-import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { aMission, TEST_START } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 import { selectionSentence } from './applicant-list-screen';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const DAY = 86_400_000;
 

@@ -1,20 +1,12 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 import { MissionCompletionScreen } from './mission-completion-screen';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const row = (label: string) => screen.getByText(label).parentElement?.textContent;
 

@@ -1,21 +1,15 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS, MINUTE_MS } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 

@@ -1,28 +1,23 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: Device;
 let worker: Device;
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 async function aHold(cents: number): Promise<string> {

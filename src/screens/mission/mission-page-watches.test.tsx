@@ -1,28 +1,23 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import type { Vibrator } from '../../platform/vibrator';
-import { clearSnackBars } from '../../ui';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: Device;
 let worker: Device;
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 /** A device whose vibration motor records what it was asked to do. */

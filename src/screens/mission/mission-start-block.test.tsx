@@ -1,25 +1,21 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, HOUR_MS, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS, type SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: SignedInPorts;
 let worker: SignedInPorts;
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 /** A company mission hired two hours ahead: inside the check-in window, its DPAE not yet certified. */

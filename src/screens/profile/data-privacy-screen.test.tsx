@@ -1,27 +1,22 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { daysLeftBefore, formatDayMonthYear } from '../../config/data-privacy-rules';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import type { TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, setActiveLanguage } from '../../ui';
+import { clearSnackBars } from '../../ui';
 import { DataPrivacyScreen } from './data-privacy-screen';
 
 const HOUR = 3600 * 1000;
 /** Puts the page at an address, as if the app had been opened there. */
 const pageAt = (url: string) => (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(url);
 const DAY = 24 * HOUR;
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
+const t = platformPerTest();
+afterEach(() => {
   vi.restoreAllMocks();
-  await t.close();
 });
 
 type Profile = NonNullable<NonNullable<Parameters<TestPlatform['signedInDevice']>[0]>['profile']>;

@@ -1,26 +1,22 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { onboardingPage } from '../../app/pages';
 import { UserModel } from '../../models/user-model';
 import { GoogleAuthProvider, PhoneAuthProvider } from '../../platform/auth';
 import { Timestamp } from '../../platform/db/values';
 import type { ImagePicker } from '../../platform/image-picker';
 import type { AppPorts } from '../../platform/ports';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import type { SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, navigatorKey } from '../../ui';
+import { navigatorKey } from '../../ui';
 
-let t: TestPlatform;
+const t = platformPerTest();
 let worker: SignedInPorts;
 beforeEach(async () => {
-  t = await createTestPlatform();
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const picker: ImagePicker = {

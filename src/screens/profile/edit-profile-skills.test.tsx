@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { onboardingPage } from '../../app/pages';
 import { UserModel } from '../../models/user-model';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import type { SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, navigatorKey } from '../../ui';
+import { navigatorKey } from '../../ui';
 
 const DAY = 24 * 3600 * 1000;
-let t: TestPlatform;
+const t = platformPerTest();
 let worker: SignedInPorts;
 beforeEach(async () => {
-  t = await createTestPlatform();
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const skill = (jobId: string, daysAgo: number, score = 80) => ({

@@ -1,19 +1,11 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
 import { MyAddressesScreen } from './my-addresses-screen';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 describe('the saved addresses', () => {
   it('saves an address picked from the search with its coordinates and town, and refuses one without', async () => {

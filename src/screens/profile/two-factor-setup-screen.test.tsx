@@ -2,21 +2,12 @@
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import * as OTPAuth from 'otpauth';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { describe, expect, it } from 'vitest';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, setActiveLanguage } from '../../ui';
 import { TwoFactorSetupScreen } from './two-factor-setup-screen';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 const user = () => userEvent.setup();
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));

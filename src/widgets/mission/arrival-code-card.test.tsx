@@ -1,31 +1,26 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MAX_WRONG_CODES } from '../../config/working-day';
 import { Timestamp } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import type { SoundPlayer } from '../../platform/sounds';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import type { SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { SonAppli } from '../../services/son-service';
-import { clearSnackBars } from '../../ui';
 import { ArrivalCodeCard } from './arrival-code-card';
 
 const HOUR = 3_600_000;
 const LOCKED = 'Too many wrong codes. Try again in 15 minutes.';
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: SignedInPorts;
 let worker: SignedInPorts;
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 /** A hired mission an hour ahead, its code drawn; the worker's dialog open on it, in English. */

@@ -1,24 +1,20 @@
 // @vitest-environment happy-dom
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it } from 'vitest';
 import { aSavedCard, type Device } from '../../../backend/functions/test-fixtures';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
+import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp } from '../../platform/db/values';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { AppTokens } from '../../theme/app-tokens';
-import { clearSnackBars, navigatorKey } from '../../ui';
+import { navigatorKey } from '../../ui';
 import { CompteARebours } from './compte-a-rebours';
 
-let t: PaymentsTestPlatform;
+const t = platformPerTest(createPaymentsTestPlatform);
 let employer: Device;
 beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
   employer = await t.signIn('employer');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const snack = () => {

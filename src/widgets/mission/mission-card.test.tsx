@@ -1,23 +1,15 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
+import { TEST_START } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { MyMissionsScreen } from '../../screens/my-missions-screen';
-import { clearSnackBars, setActiveLanguage } from '../../ui';
 import { minutesBeforePublication, startsWithinSixHours } from './compte-a-rebours';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  setActiveLanguage('fr');
-  await t.close();
-});
+const t = platformPerTest();
 
 /** A time `ms` after where the test clock stands, which the screens read. */
 const inMs = (ms: number) => Timestamp.fromMillis(TEST_START + ms);

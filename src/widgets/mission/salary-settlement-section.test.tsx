@@ -1,26 +1,22 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import { Timestamp, type WriteData } from '../../platform/db/values';
-import { aMission, createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { aMission, type SignedInPorts } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { SalarySettlementSection } from './salary-settlement-section';
 import { VersementIndemniteSection } from './versement-indemnite-section';
 
-let t: TestPlatform;
+const t = platformPerTest();
 let employer: SignedInPorts;
 let worker: SignedInPorts;
 beforeEach(async () => {
-  t = await createTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const IBAN = 'FR7630006000011234567890189';

@@ -1,15 +1,16 @@
 // @vitest-environment happy-dom
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { missionDetailPage } from '../../app/pages';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
 import { LOCAL_TEST_PUBLISHABLE_KEY, paymentsConfig } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, hideCurrentSnackBar, navigatorKey, showDialog } from '../../ui';
+import { hideCurrentSnackBar, navigatorKey, showDialog } from '../../ui';
 import { PresenceCard } from './presence-card';
 import { SobrietyStatement } from './sobriety-statement';
 import type { MissionPageHandle } from './start-flow-page';
@@ -20,17 +21,12 @@ const HOUR = 60 * MIN;
 const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 
-let t: PaymentsTestPlatform;
+const t = platformPerTest(createPaymentsTestPlatform);
 let employer: Device;
 let worker: Device;
 beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};

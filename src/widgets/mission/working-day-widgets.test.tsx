@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TEST_CARD as CARD, TEST_CONSENT as consentement } from '../../../backend/functions/test-fixtures';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../../backend/payments/testing';
+import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { missionReader, workingItems } from '../../config/mission-page-layout';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars, useSnapshot } from '../../ui';
+import { useSnapshot } from '../../ui';
 import { ArrivalCodeCard } from './arrival-code-card';
 import { MissionValidationCard } from './mission-validation-card';
 import { WorkingDayControls } from './working-day-controls';
@@ -17,17 +18,12 @@ type Device = AppPorts & { uid: string };
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-let t: PaymentsTestPlatform;
+const t = platformPerTest(createPaymentsTestPlatform);
 let employer: Device;
 let worker: Device;
 beforeEach(async () => {
-  t = await createPaymentsTestPlatform();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
 });
 
 const call = (who: AppPorts, name: string, data: WriteData) =>
