@@ -10,9 +10,6 @@ import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
-import { FenetreProgression } from '../../widgets/gamification/fenetre-progression';
-import { LevelUpDialog } from '../../widgets/gamification/level-up-dialog';
-import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import type { StartupStepContext } from './startup-steps';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -75,6 +72,9 @@ export async function runPendingLevelUp({ services, uid, shown }: StartupStepCon
     await ref.update({ pendingLevelUp: FieldValue.delete() });
     if (!shown()) return;
     const user = snap.exists ? UserModel.fromFirestore(snap, services.clock.date()) : null;
+    // The dialog's code loads only for someone who has a level to see.
+    const { LevelUpDialog } = await import('../../widgets/gamification/level-up-dialog');
+    if (!shown()) return;
     await LevelUpDialog.show(row, user);
   } catch (error) {
     console.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
@@ -90,6 +90,7 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
     const ids = raw.map((v) => (typeof v === 'string' ? v : String(v ?? ''))).filter((id) => id !== '');
     if (ids.length === 0 || !shown()) return;
     await ref.update({ pendingTrophies: FieldValue.delete() });
+    const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');
     if (!shown()) return;
     await TrophyUnlockHelper.checkAndShow(ids, [], shown);
   } catch (error) {
@@ -125,6 +126,7 @@ export async function runProgressionEnAttente(
     if (!releve || !shown()) return;
     const profil = (await services.db.doc(`users/${uid}`).get()).data();
     if (!profil || !shown()) return;
+    const { FenetreProgression } = await import('../../widgets/gamification/fenetre-progression');
     await wait(700);
     if (!shown()) return;
     await FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil);

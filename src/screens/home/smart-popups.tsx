@@ -10,9 +10,11 @@ import { AstuceDuJourService } from '../../services/home/astuce-du-jour-service'
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { currentNavigator } from '../../ui';
-import { showIncompleteProfileDialog, showTipDialog, showVipPromoDialog } from '../../widgets/home/startup-dialogs';
 import type { StartupStepContext } from './startup-steps';
-import { ouvrirVisiteGuidee } from './visite-guidee-screen';
+
+// A popup's views load only once it is to show: most starts show none.
+const dialogs = () => import('../../widgets/home/startup-dialogs');
+const ouvrirVisiteGuidee = async (role: string) => (await import('./visite-guidee-screen')).ouvrirVisiteGuidee(role);
 
 /** Lets the home screen's first frames settle before a popup covers them. */
 export const POPUP_DELAY_MS = 600;
@@ -47,6 +49,7 @@ export async function runSmartPopups(
     if (missing.length > 0) {
       if (rappels.peutAfficher('profil_incomplet', 48 * HOUR_MS, 4)) {
         await rappels.noterAffichage('profil_incomplet');
+        const { showIncompleteProfileDialog } = await dialogs();
         if (!shown()) return;
         const complete = await showIncompleteProfileDialog(missing, profileChecklistTotal(user.role));
         if (complete) {
@@ -62,6 +65,7 @@ export async function runSmartPopups(
       await rappels.noterFait('profil_incomplet');
       if (rappels.peutAfficher('promo_vip', 7 * DAY_MS, 2)) {
         await rappels.noterAffichage('promo_vip');
+        const { showVipPromoDialog } = await dialogs();
         if (!shown()) return;
         const join = await showVipPromoDialog(typeof user.role === 'string' ? user.role : 'vorbeur');
         if (join) void currentNavigator().push(vipOfferPage('direct'));
@@ -90,6 +94,8 @@ export async function montrerAstuceDuJour(
   role: string,
   shown: () => boolean,
 ): Promise<void> {
+  const { showTipDialog } = await dialogs();
+  if (!shown()) return;
   const answer = await showTipDialog(tip);
   if (answer === 'off') {
     await new AstuceDuJourService(services.prefs, services.clock).activer(false);
