@@ -1,11 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 
-const HOUR = 3_600_000;
 const SHOTS = process.env.COMPANY_START_SHOTS;
 const TITLE = 'Serveur / Serveuse';
 
@@ -27,20 +24,15 @@ describe('a company mission, from the application to the start', () => {
     await db().doc(`users_public/${worker.uid}`).set({ displayName: 'Léo Martin', idVerified: true }, { merge: true });
 
     // A company's mission on the TESE scheme, two hours ahead, its fees held on the employer's card.
-    const ref = db().collection('missions').doc();
-    const mission = ref.id;
-    await ref.set(
-      aMapMission(
-        {
-          authorId: employer.uid,
-          regimeUrssaf: 'tese',
-          vorbisteType: 'entreprise',
-          paymentIntentId: await cardHold(server.backend, employer.uid, 1500),
-          startDate: Timestamp.fromMillis(Date.now() + 2 * HOUR),
-          endDate: Timestamp.fromMillis(Date.now() + 6 * HOUR),
-        },
-        Date.now(),
-      ),
+    const { id: mission } = await aMissionOnTheMap(
+      server.backend,
+      {
+        authorId: employer.uid,
+        regimeUrssaf: 'tese',
+        vorbisteType: 'entreprise',
+        paymentIntentId: await cardHold(server.backend, employer.uid, 1500),
+      },
+      { from: 2, to: 6 },
     );
     const card = employer.page.getByRole('article', { name: TITLE });
     await card.waitFor({ timeout: 15_000 });

@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { FieldValue, Timestamp } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
+import { FieldValue } from '../shared/db/values';
 import { backendForFile, phonesFor, recordedNotifications } from './fixtures';
+import { aMissionOnTheMap } from './mission-fixtures';
 
-const HOUR = 3_600_000;
 const SHOTS = process.env.HIRE_SHOTS;
 
 type Shown = { title: string; onclick: ((e: unknown) => void) | null }[];
@@ -33,20 +32,12 @@ describe('hiring an applicant', () => {
 
     // A published mission with its launch hold, and two applications.
     const chosen = 'chosen-worker';
-    const missionRef = db().collection('missions').doc();
-    const mission = missionRef.id;
-    await missionRef.set(
-      aMapMission(
-        {
-          authorId: employer.uid,
-          titre: 'Serveur du Port',
-          paymentIntentId: 'pi_launch_hold',
-          startDate: Timestamp.fromMillis(Date.now() + 72 * HOUR),
-          endDate: Timestamp.fromMillis(Date.now() + 76 * HOUR),
-        },
-        Date.now(),
-      ),
+    const missionRef = await aMissionOnTheMap(
+      server.backend,
+      { authorId: employer.uid, titre: 'Serveur du Port', paymentIntentId: 'pi_launch_hold' },
+      { from: 72, to: 76 },
     );
+    const mission = missionRef.id;
     for (const [uid, name, matchScore] of [
       [chosen, 'Léo Martin', 88],
       [refused.uid, 'Nina Forte', 70],

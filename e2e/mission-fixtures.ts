@@ -1,12 +1,15 @@
 /**
  * What the browser tests of a hired mission stand on: the parties on their tracking tab, the mission
- * page opened from its card, and the hold the hiring leaves on the employer's card.
+ * on the map, its page opened from its card, and the hold the hiring leaves on the employer's card.
  */
 import type { Locator, Page } from 'playwright-core';
 import type { Backend } from '../backend/backend';
+import { Timestamp, type WriteData } from '../shared/db/values';
+import { aMapMission } from '../src/platform/testing/factories';
 import type { phonesFor } from './fixtures';
 
 const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
+const HOUR = 3_600_000;
 
 /** A new account of the given kind, signed in (in `language` when given) and on its tracking tab. */
 export async function onTrackingTab(
@@ -25,6 +28,23 @@ export async function onTrackingTab(
   await tab.waitFor({ timeout: 15_000 });
   await tab.tap();
   return signedIn;
+}
+
+/** A mission on the map, `from` to `to` hours from now, its `fields` over the defaults; gives its document. */
+export async function aMissionOnTheMap(backend: Backend, fields: WriteData, hours: { from: number; to: number }) {
+  const now = Date.now();
+  const ref = backend.db.collection('missions').doc();
+  await ref.set(
+    aMapMission(
+      {
+        startDate: Timestamp.fromMillis(now + hours.from * HOUR),
+        endDate: Timestamp.fromMillis(now + hours.to * HOUR),
+        ...fields,
+      },
+      now,
+    ),
+  );
+  return ref;
 }
 
 /** Opens a mission's page from its card on the tracking tab. */
