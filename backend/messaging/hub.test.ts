@@ -12,6 +12,7 @@ import { SocketQuotas } from '../socket-quotas';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { createMessagingHub } from './hub';
+import { aHubWithAccounts } from './testing';
 
 function setUp() {
   const db = openDatabase({ memory: true });
@@ -195,12 +196,7 @@ describe('closing', () => {
   it('ends every device with its expiry timer: no push reaches it, and a new device is refused', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const db = openDatabase({ memory: true });
-      const clock = fixedClock(Date.now());
-      const store = createStore({ db, clock });
-      const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
-      const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
-      const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+      const { store, hub, alice } = await aHubWithAccounts();
       const sent: { op: string; code?: string }[] = [];
       const device = hub.connect((text) => void sent.push(JSON.parse(text)));
       device.receive(JSON.stringify({ op: 'auth', idToken: alice.idToken }));

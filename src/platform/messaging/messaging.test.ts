@@ -1,9 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createAuth } from '../../../backend/auth';
-import { fixedClock } from '../../../backend/clock';
-import { createMessagingHub, type PushMessage } from '../../../backend/messaging/hub';
-import { openDatabase } from '../../../backend/sqlite';
-import { createStore } from '../../../backend/store';
+import type { PushMessage } from '../../../backend/messaging/hub';
+import { aHubWithAccounts } from '../../../backend/messaging/testing';
 import type { WireSession } from '../../../shared/auth/wire';
 import { encodeData } from '../../../shared/db/wire';
 import type { RemoteMessage } from '../../../shared/messaging/wire';
@@ -19,12 +16,7 @@ const urgent: PushMessage = {
 };
 
 async function setUp() {
-  const db = openDatabase({ memory: true });
-  const clock = fixedClock(Date.now());
-  const store = createStore({ db, clock });
-  const auth = createAuth({ db, clock, publicUrl: 'http://localhost', log: () => {} });
-  const hub = createMessagingHub({ db, clock, store, verifyIdToken: (t) => auth.verifyIdToken(t) });
-  const alice = await auth.signUp('alice@example.test', 'Vexavorb-alice-1');
+  const { db, store, auth, hub, alice } = await aHubWithAccounts();
   const bob = await auth.signUp('bob@example.test', 'Vexavorb-bob-1');
 
   function device(session: WireSession | null, extra: Partial<MessagingOptions> = {}) {
