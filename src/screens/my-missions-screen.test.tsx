@@ -1,21 +1,14 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { aMission, createTestPlatform, inHours as hours, type TestPlatform } from '../platform/testing';
+import { aMission, inHours as hours } from '../platform/testing';
+import { platformPerTest } from '../platform/testing/platform-per-test';
 import { renderInApp } from '../platform/testing/render-in-app';
-import { clearSnackBars } from '../ui';
 import { MyMissionsScreen } from './my-missions-screen';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 let n = 0;
 /** Missions numbered in the order they are made, each created just after the one before. */

@@ -1,22 +1,16 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 
-let t: TestPlatform;
-beforeEach(async () => {
-  t = await createTestPlatform();
-});
-afterEach(async () => {
-  clearSnackBars();
-  await t.close();
-});
+const t = platformPerTest();
 
 const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 
