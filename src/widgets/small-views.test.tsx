@@ -19,6 +19,28 @@ const inTheme = (ui: ReactNode) => render(<ThemeProvider theme={light}>{ui}</The
 
 afterEach(() => vi.restoreAllMocks());
 
+/** Stands in for the browser's resize observer: `resize()` tells every observer the page was laid out. */
+function fakeResizeObserver() {
+  const observers: (() => void)[] = [];
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      constructor(callback: () => void) {
+        observers.push(callback);
+      }
+      observe() {}
+      disconnect() {}
+    },
+  );
+  return {
+    resize() {
+      act(() => {
+        for (const callback of observers) callback();
+      });
+    },
+  };
+}
+
 describe('ResponsiveLayout', () => {
   it.each([
     [600, false],
@@ -33,17 +55,7 @@ describe('ResponsiveLayout', () => {
     [600, 'full'],
     [601, 'centered'],
   ])('measures the width it is given: %i shows the page %s', (width, layout) => {
-    const observed: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          observed.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observer = fakeResizeObserver();
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue({ width } as DOMRect);
     const { container } = inTheme(
       <ResponsiveLayout>
@@ -51,9 +63,7 @@ describe('ResponsiveLayout', () => {
       </ResponsiveLayout>,
     );
     // The first size comes from the observer, once the page is laid out.
-    act(() => {
-      for (const callback of observed) callback();
-    });
+    observer.resize();
     vi.unstubAllGlobals();
     const outer = container.querySelector('[data-layout]') as HTMLElement;
     expect(outer.dataset.layout).toBe(layout);
@@ -64,17 +74,7 @@ describe('ResponsiveLayout', () => {
 
   it('follows a resize and keeps the page mounted when the width crosses the breakpoint', async () => {
     let width = 500;
-    const resized: (() => void)[] = [];
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        constructor(callback: () => void) {
-          resized.push(callback);
-        }
-        observe() {}
-        disconnect() {}
-      },
-    );
+    const observer = fakeResizeObserver();
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width }) as DOMRect);
     const { container } = inTheme(
       <ResponsiveLayout>
@@ -82,15 +82,11 @@ describe('ResponsiveLayout', () => {
       </ResponsiveLayout>,
     );
     const outer = () => (container.querySelector('[data-layout]') as HTMLElement).dataset.layout;
-    act(() => {
-      for (const callback of resized) callback();
-    });
+    observer.resize();
     expect(outer()).toBe('full');
     await userEvent.type(screen.getByLabelText('note'), 'abc');
     width = 900;
-    act(() => {
-      for (const callback of resized) callback();
-    });
+    observer.resize();
     expect(outer()).toBe('centered');
     expect((screen.getByLabelText('note') as HTMLInputElement).value).toBe('abc');
     vi.unstubAllGlobals();
