@@ -22,7 +22,7 @@ function openExternally(url: string): void {
 /**
  * The app, let through, under the update banner, or replaced by the blocking update screen, as the
  * version check decides once at launch. Until the check ends, or when it fails, the app shows as is.
- * The check and its screens load after the first page.
+ * The check loads after the first page, its banner and screen only when one of them is to show.
  */
 export function ForceUpdateChecker({ children, db, running, openLink, publisherHost }: ForceUpdateCheckerProps) {
   const app = useApp();
@@ -33,12 +33,15 @@ export function ForceUpdateChecker({ children, db, running, openLink, publisherH
   // biome-ignore lint/correctness/useExhaustiveDependencies: the check runs once per run, at launch.
   useEffect(() => {
     let shown = true;
-    void import('./force-update-views')
-      .then(async (views) => {
+    void import('../services/force-update-service')
+      .then(async ({ ForceUpdateService }) => {
         // Gone while its code loaded: nothing is read any more.
         if (!shown) return;
-        const result = await views.ForceUpdateService.check(source, { running });
-        if (shown && result) setChecked({ result, views });
+        const result = await ForceUpdateService.check(source, { running });
+        // The banner's and the screen's code loads only for a run that has one to show.
+        if (!shown || !result || result.updateStatus === 'upToDate') return;
+        const views = await import('./force-update-views');
+        if (shown) setChecked({ result, views });
       })
       .catch(() => {
         // Without the check's code the app shows as is, as when the check itself fails.

@@ -13,7 +13,6 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
@@ -75,6 +74,9 @@ export function DispoSwitch({
     setBusy(false);
     if (!ok) {
       setAsked(null);
+      // The table of refusal texts loads only once one is to be said.
+      const { errorText } = await import('../../config/error-texts');
+      if (!mounted()) return;
       showSnackBar({ content: errorText('availability', null, activeLanguage.code), backgroundColor: '#C62828' });
       return;
     }
