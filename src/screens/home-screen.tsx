@@ -22,7 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import {
   adminDashboardPage,
@@ -37,8 +37,6 @@ import { AppTokens } from '../theme';
 import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
-import { _openFavoritesSheet } from './home/favorites-sheet';
-import { GuestPlaceholderScreen } from './home/guest-placeholder-screen';
 import { ChatAction, NotificationsAction, ProfileIcon, TrackingIcon } from './home/home-badges';
 import { HomeScreenContext, type HomeScreenState, useNotified, useWindowWidth } from './home/home-context';
 import {
@@ -167,6 +165,11 @@ function NavigationRail(props: { entries: NavEntry[]; selected: number; onTap: (
   );
 }
 
+/** What a guest sees on the tracking tab, loaded for guests only. */
+const GuestPlaceholderScreen = lazy(() =>
+  import('./home/guest-placeholder-screen').then((m) => ({ default: m.GuestPlaceholderScreen })),
+);
+
 /** Below this width the guest's sign-in action shows as an icon, so it never runs under the title. */
 const WIDE_LOGIN_MIN_WIDTH = 480;
 
@@ -247,14 +250,24 @@ export function HomeScreen() {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the language is read by the tabs' own texts
   const tabs = useMemo(
     () => [
-      isGuest ? <GuestPlaceholderScreen key="guest" /> : trackingTab(),
+      isGuest ? (
+        <Suspense key="guest" fallback={null}>
+          <GuestPlaceholderScreen />
+        </Suspense>
+      ) : (
+        trackingTab()
+      ),
       mapTab(),
       profileTab(isGuest ? 'guest' : uid),
     ],
     [isGuest, uid, language],
   );
 
-  const openFavorites = () => void _openFavoritesSheet(services, usageMemory, mounted);
+  // The sheet's code loads as it first opens.
+  const openFavorites = () =>
+    void import('./home/favorites-sheet').then(({ _openFavoritesSheet }) => {
+      if (mounted()) return _openFavoritesSheet(services, usageMemory, mounted);
+    });
   const openLogin = () => navigator.push(loginPage());
   const onNavTap = (index: number) => {
     if (isGuest && index !== 1) openLogin();

@@ -44,7 +44,6 @@ import { MarkerIcons, RefreshGate } from './map/map-markers';
 import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
 import type { MapCamera, MapMarker } from './map/map-view';
 import { MapView } from './map/map-view';
-import { showMissionDetails } from './map/open-mission';
 
 // What only some moments show loads when it first shows: the list tab's board, the empty map's scenes.
 const MissionBoard = lazy(() => import('./map/map-list').then((m) => ({ default: m.MissionBoard })));
@@ -266,9 +265,13 @@ export function MapScreen() {
     if (mounted()) await showFiltersSheet(filterState);
   }, [filterState, mounted]);
 
+  // What a tap on a mission opens loads with the first tap.
   const openMission = useCallback(
     (hit: MissionHit) =>
-      void showMissionDetails(hit.id, hit.data, { services: app, isAdmin, uid, nowMs: clock.now(), mounted }),
+      void import('./map/open-mission').then(({ showMissionDetails }) => {
+        if (!mounted()) return;
+        return showMissionDetails(hit.id, hit.data, { services: app, isAdmin, uid, nowMs: clock.now(), mounted });
+      }),
     [app, isAdmin, uid, clock, mounted],
   );
 
