@@ -35,6 +35,12 @@ async function parties() {
   return { employer, worker };
 }
 
+/**
+ * A plain page under the rating: a home screen there would open the paid mission's rating itself, a
+ * second page over the one under test. The rating still ends on the home screen it opens.
+ */
+const below = { name: 'Below', element: <div /> };
+
 const page = (p: { targetUserId: string; isRatingVorbeur: boolean }) => ({
   name: 'RatingScreen',
   element: <RatingScreen missionId="m1" {...p} />,
@@ -47,7 +53,7 @@ const answer = async (name: RegExp, choice: 'Oui' | 'Non') =>
 describe('RatingScreen', { timeout: 20_000 }, () => {
   it('rates the worker: stars and answers checked in turn, sent, then home', async () => {
     const { employer, worker } = await parties();
-    renderInApp(employer, ['/', page({ targetUserId: worker.uid, isRatingVorbeur: true })], { quiet: true });
+    renderInApp(employer, [below, page({ targetUserId: worker.uid, isRatingVorbeur: true })], { quiet: true });
     expect(await screen.findByText('Utilisateur')).toBeTruthy();
     expect(screen.getByText('Reprendre ce Vorbeur')).toBeTruthy();
     // The damage question is asked the negative way round: its "Oui" is the bad answer.
@@ -81,7 +87,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
 
   it('rates the employer with a hint under every question, green "Oui" answers and no favourite tile', async () => {
     const { employer, worker } = await parties();
-    renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
+    renderInApp(worker, [below, page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
     expect(await screen.findByText('Marc')).toBeTruthy();
     expect(screen.queryByText('Reprendre ce Vorbeur')).toBeNull();
     for (const hint of [/Aide les prochains/, /Vorbiste bienveillant/, /signalement automatique/]) {
