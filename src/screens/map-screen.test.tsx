@@ -153,6 +153,21 @@ describe('the empty map', () => {
     themeManager.dispose();
   });
 
+  it('never shows the launch card or the empty notice while the feed has not answered yet', async () => {
+    await t.adminDb.doc('missions/near').set(aMapMission({ title: 'Près', titre: 'Près' }));
+    const guest = await t.signInAsGuest();
+    const seen = new Set<string>();
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[data-testid="lancement_carte_vide"], [role="marquee"]')) seen.add('launch');
+      if (document.querySelector('[data-testid="map_empty_notice"]')) seen.add('empty');
+    });
+    watch.observe(document.body, { childList: true, subtree: true });
+    renderInApp(guest, <MapScreen />);
+    await waitFor(() => expect(screen.getAllByRole('tab', { name: /Carte/ })[0].textContent).toContain('1'));
+    watch.disconnect();
+    expect([...seen]).toEqual([]);
+  });
+
   it('leaves the scenes to the launch card while no mission can be seen at all', async () => {
     const guest = await t.signInAsGuest();
     renderInApp(guest, <MapScreen />);

@@ -122,7 +122,8 @@ export function MapScreen() {
     setTab(index);
     if (index === 1) setListBuilt(true);
   }, []);
-  const [docs, setDocs] = useState<FeedDoc[]>([]);
+  // Null until the feed first answers: a map still loading is not a map without missions.
+  const [docs, setDocs] = useState<FeedDoc[] | null>(null);
   const [position, setPosition] = useState<MapPoint | null>(null);
   const [currentUser, setCurrentUser] = useState<UserModel | null>(null);
   const [filters, setFilters] = useState<MapFilters>(DEFAULT_FILTERS);
@@ -242,10 +243,10 @@ export function MapScreen() {
   };
   const viewerKey = JSON.stringify(viewer);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the viewer is followed by its value
-  const { hits, noMissionsAtAll } = useMemo(
+  const { hits, noMissionsAtAll: noMissionsInFeed } = useMemo(
     () =>
       computeHits(
-        docs,
+        docs ?? [],
         viewer,
         refPoint,
         filters,
@@ -254,6 +255,7 @@ export function MapScreen() {
       ),
     [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcaseOn, clock],
   );
+  const noMissionsAtAll = docs !== null && noMissionsInFeed;
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: made once; the effect below keeps it current
   const filterState = useMemo(() => new FilterState(filters, hits.length, setFilters), []);
@@ -347,7 +349,7 @@ export function MapScreen() {
     'Amplía el radio o quita un filtro',
   );
   // Missions exist, but the filters leave none: the scenes keep the empty screen alive.
-  const filteredEmpty = !noMissionsAtAll && hits.length === 0;
+  const filteredEmpty = docs !== null && !noMissionsInFeed && hits.length === 0;
   const vipBadge = vipBadgeOf(streamUser, isDemoCaptures, signedUp && stream !== null);
 
   return (
@@ -512,7 +514,7 @@ export function MapScreen() {
         </Box>
 
         <Box role="tabpanel" hidden={tab !== 1} sx={{ position: 'absolute', inset: 0, top: TOP, overflowY: 'auto' }}>
-          {!listBuilt ? null : hits.length > 0 ? (
+          {!listBuilt || docs === null ? null : hits.length > 0 ? (
             <Suspense fallback={null}>
               <MissionBoard hits={hits} primary={primary} nowMs={nowMs} onOpen={openMission} onLocate={locateMission} />
             </Suspense>
