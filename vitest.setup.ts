@@ -2,6 +2,10 @@ import { afterEach, beforeAll, vi } from 'vitest';
 
 beforeAll(async () => {
   if (typeof document === 'undefined') return;
+  // The app loads its dialog, sheet and snack-bar frames with the first one it shows; a test has them
+  // from the start, so what it opens shows in the same turn.
+  const { loadModalParts } = await import('./src/ui/modal-parts');
+  await loadModalParts();
   const { configure, getConfig } = await import('@testing-library/react');
   const base = getConfig().asyncWrapper;
   configure({

@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
 import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo, useState } from 'react';
+import { useModalParts } from './modal-parts';
 import type { ModalBuilder, Route } from './navigator-state';
 import { useSwipeDown } from './swipe';
 
@@ -84,6 +83,9 @@ interface SlotProps {
 const DialogLayer = memo(function DialogLayer({ route, index, visible, current, language }: LayerProps) {
   const content = useBuiltContent(route, language);
   const dismissible = route.options.barrierDismissible ?? true;
+  const parts = useModalParts();
+  if (!parts) return null;
+  const { Dialog } = parts;
   return (
     <ModalSlot index={index} visible={visible} current={current}>
       {(container) => (
@@ -110,6 +112,9 @@ const SheetLayer = memo(function SheetLayer({ route, index, visible, current, la
   const content = useBuiltContent(route, language);
   const { isDismissible = true, enableDrag = true, isScrollControlled = false } = route.options;
   const swipe = useSwipeDown(() => route.close(undefined), enableDrag);
+  const parts = useModalParts();
+  if (!parts) return null;
+  const { Drawer } = parts;
   return (
     <ModalSlot index={index} visible={visible} current={current}>
       {(container) => (

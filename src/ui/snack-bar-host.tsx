@@ -1,7 +1,6 @@
 import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
 import { useSyncExternalStore } from 'react';
+import { useModalParts } from './modal-parts';
 import {
   type ActiveSnackBar,
   type ScaffoldMessengerState,
@@ -32,6 +31,9 @@ function ShownSnackBar({
 }) {
   const { content, action, backgroundColor, dismissDirection = 'down', sx } = snack.options;
   const swipe = useSwipeDown(() => messenger.close(snack.id, 'swipe'), dismissDirection !== 'none', 32);
+  const parts = useModalParts();
+  if (!parts) return null;
+  const { Snackbar, SnackbarContent } = parts;
   return (
     <Snackbar
       open
