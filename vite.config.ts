@@ -12,9 +12,18 @@ export default defineConfig({
     outDir: process.env.VEXAVORB_STATIC || 'dist',
     emptyOutDir: true,
     sourcemap: true,
-    // Function names are not kept (they cost the first download dearly): each screen the screen
-    // journal reports gives itself a display name.
-    rolldownOptions: { output: { keepNames: false } },
+    rolldownOptions: {
+      // The entry exports nothing anyone imports; the common chunks below may then be folded into it.
+      preserveEntrySignatures: false,
+      output: {
+        // Function names are not kept (they cost the first download dearly): each screen the screen
+        // journal reports gives itself a display name.
+        keepNames: false,
+        // A small module shared by several screens (an icon, a rule table) is copied into each of them
+        // rather than kept as a file of its own: a screen then loads a few files, not dozens of tiny ones.
+        codeSplitting: { inlineChunks: { maxSize: 4096 } },
+      },
+    },
   },
   server: { proxy: { '/api': { target: 'http://localhost:8787', ws: true } } },
 });

@@ -1,5 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { _Scene } from './opening-scene';
+import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   type _Etape,
   _jour,
@@ -34,6 +33,10 @@ export function cinematicSwitchedOff(env: Readonly<Record<string, unknown>> | un
 function viteEnv(): Readonly<Record<string, unknown>> | undefined {
   return (import.meta as { env?: Record<string, unknown> }).env;
 }
+
+// The scene's drawing loads only for a start that shows it; the white launch ground stands until then.
+const _Scene = lazy(() => import('./opening-scene').then((m) => ({ default: m._Scene })));
+const LAUNCH_GROUND = <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
 
 /** The system's request for fewer animations; the web has no "accessible navigation" setting. */
 export function prefersReducedMotion(): boolean {
@@ -242,7 +245,9 @@ export function CinematiqueOuverture({
               opacity: 1 - _phase(elapsedMs, PAGE_VISIBLE_A_MS, PLAY_DURATION_MS, easeIn),
             }}
           >
-            <_Scene c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
+            <Suspense fallback={LAUNCH_GROUND}>
+              <_Scene c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
+            </Suspense>
           </div>
         </div>
       )}
