@@ -89,9 +89,12 @@ export function lighten(color: ColorInput, amount: number): string {
   return toCss({ r: channel(r1), g: channel(g1), b: channel(b1), a });
 }
 
-/** Nunito, then the app's own faces for the emoji and signs Nunito lacks (src/ui/symbols). */
-export const APP_FONT_FAMILY =
-  'Nunito, "VexaVorb Emoji", "VexaVorb Signs", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+/**
+ * Nunito, then the app's own faces for the emoji and signs Nunito lacks (src/ui/symbols), then the
+ * system's interface face. Every name the machine lacks costs a look-up of it in each weight on the first
+ * layout, while Nunito loads: system-ui already stands for each platform's own face.
+ */
+export const APP_FONT_FAMILY = 'Nunito, "VexaVorb Emoji", "VexaVorb Signs", system-ui, sans-serif';
 
 /** The smallest side of anything a finger must hit. */
 export const TOUCH_TARGET = 48;
