@@ -12,4 +12,8 @@ import './symbols/symbols.generated.css';
 // fallback face first.
 if (typeof document !== 'undefined') {
   for (const weight of [400, 700, 900]) document.fonts?.load?.(`${weight} 16px Nunito`).catch(() => {});
+  // The language flags of the welcome page, which would otherwise be looked for in the system's fonts.
+  document.fonts
+    ?.load?.('16px "VexaVorb Emoji"', '\u{1F1EB}\u{1F1F7}\u{1F1EC}\u{1F1E7}\u{1F1EA}\u{1F1F8}')
+    .catch(() => {});
 }
