@@ -16,7 +16,7 @@ import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { PILOT_CENTRE } from '../../src/config/pilot-city-map';
 import { type RunningServer, startServer } from '../server';
 
-const PAINT_ROUNDS = 9;
+const PAINT_ROUNDS = 11;
 const HOME_ROUNDS = 5;
 const MISSIONS = 60;
 const PAINT_GOAL = 1.3;
@@ -27,26 +27,30 @@ const HOME_GOAL_FILES = 30;
 const QUIET_MS = 1500;
 
 /**
- * Notes in the page, frame by frame, when the heading "VexaVorb" is first drawn (laid out, visible, not
- * held out of reach) and when nothing covers it any more (the opening scene's overlay gone or faded out).
- * A plain script: the page runs it before its own code at each load.
+ * Notes in the page when the heading "VexaVorb" is painted, as the browser reports it for the largest
+ * content it draws (the heading is the largest of the first frame), or else when a frame first shows
+ * it (in the page, visible, not held out of reach); and the last frame a cover (the opening scene's
+ * overlay) was drawn in. A plain script: the page runs it before its own code at each load.
  */
 const WELCOME_WATCH = `(() => {
   const t = {};
   window.__bench = t;
   performance.setResourceTimingBufferSize(1000);
+  const isHeading = (e) => e && e.tagName === 'H1' && e.textContent === 'VexaVorb';
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (t.painted === undefined && isHeading(e.element)) t.painted = e.renderTime || e.startTime;
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
   const frame = () => {
     const now = performance.now();
-    if (t.heading === undefined) {
-      const h = Array.from(document.querySelectorAll('h1')).find((e) => e.textContent === 'VexaVorb');
-      if (h && h.getBoundingClientRect().height > 0 && getComputedStyle(h).visibility === 'visible' && !h.closest('[inert]')) {
-        t.heading = now;
-      }
+    if (t.seen === undefined) {
+      const h = Array.from(document.querySelectorAll('h1')).find(isHeading);
+      if (h && getComputedStyle(h).visibility === 'visible' && !h.closest('[inert]')) t.seen = now;
     }
     const cover = document.querySelector('[data-testid="cinematique-ouverture"]');
     const covering = cover !== null && Number(getComputedStyle(cover).opacity) > 0.01;
-    if (covering && t.coverFrom === undefined) t.coverFrom = now;
-    if (t.heading !== undefined && !covering) t.uncovered = now;
+    if (covering) t.lastCovered = now;
+    const settled = t.painted !== undefined || (t.seen !== undefined && now - t.seen > 1000);
+    if (t.seen !== undefined && !covering && settled) t.done = true;
     else requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -135,23 +139,36 @@ async function serve(staticDir: string, work: string, name: string): Promise<Run
 // The welcome page
 
 interface WelcomeRound {
+  /** When the heading was painted, as the browser reported it; when a frame first showed it, else. */
   heading: number;
-  uncovered: number;
-  coverFrom: number | undefined;
+  /** When a frame first showed it: visible, in reach. */
+  seen: number;
+  /** The last frame a cover was drawn in, if any was. */
+  lastCovered: number | undefined;
   scripts: Scripts | null;
 }
 
-async function welcomeRound(browser: Browser, url: string, storage: [string, string][], scripts = false) {
+async function welcomeRound(
+  browser: Browser,
+  url: string,
+  storage: [string, string][],
+  scripts = false,
+): Promise<WelcomeRound> {
   const context = await phoneContext(browser, storage);
   try {
     await context.addInitScript({ content: WELCOME_WATCH });
     const page = await context.newPage();
     await page.goto(url);
-    const t = await waitFor<Omit<WelcomeRound, 'scripts'>>(
+    const t = await waitFor<{ painted?: number; seen: number; lastCovered?: number }>(
       page,
-      'window.__bench.uncovered !== undefined && window.__bench',
+      'window.__bench.done === true && window.__bench',
     );
-    return { ...t, scripts: scripts ? await scriptsOnceQuiet(page) : null };
+    return {
+      heading: t.painted ?? t.seen,
+      seen: t.seen,
+      lastCovered: t.lastCovered,
+      scripts: scripts ? await scriptsOnceQuiet(page) : null,
+    };
   } finally {
     await context.close();
   }
@@ -160,6 +177,7 @@ async function welcomeRound(browser: Browser, url: string, storage: [string, str
 async function welcomeFigures(browser: Browser, app: string, minimal: string): Promise<Scripts | null> {
   const appTimes: number[] = [];
   const minimalTimes: number[] = [];
+  const ratios: number[] = [];
   const splashes: number[] = [];
   let firstPage: Scripts | null = null;
   // A first load of each warms the server's file cache; then they are taken in turns.
@@ -169,19 +187,22 @@ async function welcomeFigures(browser: Browser, app: string, minimal: string): P
     const a = await welcomeRound(browser, app, phoneStorageEntries(), i === 0);
     firstPage ??= a.scripts;
     appTimes.push(a.heading);
-    splashes.push(Math.max(0, a.uncovered - a.heading));
-    minimalTimes.push((await welcomeRound(browser, minimal, [])).heading);
+    // How long a cover stayed over the page once its heading was painted: nothing, when none did.
+    splashes.push(Math.max(0, (a.lastCovered ?? 0) - a.heading));
+    const m = await welcomeRound(browser, minimal, []);
+    minimalTimes.push(m.heading);
+    ratios.push(a.heading / m.heading);
   }
-  const ours = median(appTimes);
-  const floor = median(minimalTimes);
+  // The ratio is taken within each pair of loads, so that a busy moment of the machine falls on both.
+  const ratio = median(ratios);
   console.log(
-    `welcome heading painted after a cold load (median of ${PAINT_ROUNDS}): ${ms(ours)}; a minimal MUI app's heading ${ms(floor)}: ${(ours / floor).toFixed(2)}x (goal at most ${PAINT_GOAL}x, ${verdict(ours / floor <= PAINT_GOAL)})`,
+    `welcome heading painted after a cold load (median of ${PAINT_ROUNDS}): ${ms(median(appTimes))}; a minimal MUI app's heading ${ms(median(minimalTimes))}: ${ratio.toFixed(2)}x (goal at most ${PAINT_GOAL}x, ${verdict(ratio <= PAINT_GOAL)})`,
   );
   const splash = median(splashes);
   // On the first start of a day the opening scene plays over the page as it should: shown for the record.
   const scene = await welcomeRound(browser, app, phoneStorageEntries({ openingScene: true }));
   console.log(
-    `splash still over the welcome page once its heading is drawn (median of ${PAINT_ROUNDS}): ${ms(splash)} (goal 0 ms, ${verdict(splash === 0)}); on the day's first start the opening scene plays, and the page shows at ${ms(scene.heading)}`,
+    `splash still over the welcome page once its heading is drawn (median of ${PAINT_ROUNDS}): ${ms(splash)} (goal 0 ms, ${verdict(splash === 0)}); on the day's first start the opening scene plays, and the page shows at ${ms(scene.seen)}`,
   );
   return firstPage;
 }
