@@ -1,4 +1,5 @@
 import './ui/fonts';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppServices } from './app/app-scope';
 import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
@@ -110,7 +111,8 @@ void startUp({
           storage: localStorage,
         }),
     });
-    root.render(<VexaVorbApp services={services} initialRouteName={appLinks.initialRouteName()} />);
+    // The first frame is drawn now, in this task, rather than in one scheduled after whatever else is waiting.
+    flushSync(() => root.render(<VexaVorbApp services={services} initialRouteName={appLinks.initialRouteName()} />));
   },
   log: (line) => console.log(line),
 }).catch((e) => zone(e, e instanceof Error ? e.stack : null));
