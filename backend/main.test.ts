@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { freePort } from './server';
+import { COMPRESS_MIN_BYTES } from './serving/encodings';
 
 const started: ChildProcess[] = [];
 const folders: string[] = [];
@@ -66,12 +67,23 @@ describe('npm start', () => {
       expect(fs.existsSync(path.join(dir, 'app', 'index.html'))).toBe(true);
 
       // The app was built with its compressed copies, and the backend sends them.
+      // The entry may be a few bytes that import the first page's code: every script the page names is
+      // served, and each one big enough to be worth it comes compressed.
       const page = await (await fetch(`http://127.0.0.1:${port}/`)).text();
-      const script = /<script[^>]+src="(\/assets\/[^"]+\.js)"/.exec(page)?.[1];
-      const asset = await fetch(`http://127.0.0.1:${port}${script}`, { headers: { 'accept-encoding': 'br' } });
-      expect(asset.status).toBe(200);
-      expect(asset.headers.get('content-encoding')).toBe('br');
-      expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+      const scripts = [
+        ...page.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="(\/assets\/[^"]+\.js)"/g),
+      ];
+      expect(scripts.length).toBeGreaterThan(0);
+      let compressed = 0;
+      for (const [, script] of scripts) {
+        const asset = await fetch(`http://127.0.0.1:${port}${script}`, { headers: { 'accept-encoding': 'br' } });
+        expect(asset.status).toBe(200);
+        expect(asset.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+        const body = await asset.arrayBuffer();
+        if (asset.headers.get('content-encoding') === 'br') compressed += 1;
+        else expect(body.byteLength).toBeLessThan(COMPRESS_MIN_BYTES);
+      }
+      expect(compressed).toBeGreaterThan(0);
 
       // An open socket must not hold the stop up.
       const socket = new WebSocket(`ws://127.0.0.1:${port}/api/db`);
