@@ -16,7 +16,9 @@ export default defineConfig({
     minify: true,
     sourcemap: true,
     reportCompressedSize: false,
-    rolldownOptions: { output: { entryFileNames: 'main.mjs' } },
+    // What the first request does not need (the question banks, the passkey verifier...) is imported on
+    // first use: those modules are chunks beside main.mjs, loaded from there.
+    rolldownOptions: { output: { entryFileNames: 'main.mjs', chunkFileNames: '[name]-[hash].mjs' } },
   },
   ssr: {
     target: 'node',

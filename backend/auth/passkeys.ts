@@ -6,19 +6,21 @@
  * a couple of minutes, and for the one account (registration) or the one passkey (sign-in) it was
  * given for. Pending challenges are held in memory: after a restart the device asks for a new one.
  */
-import {
-  type AuthenticationResponseJSON,
-  generateAuthenticationOptions,
-  generateRegistrationOptions,
-  type PublicKeyCredentialCreationOptionsJSON,
-  type PublicKeyCredentialRequestOptionsJSON,
-  type RegistrationResponseJSON,
-  verifyAuthenticationResponse,
-  verifyRegistrationResponse,
+import type {
+  AuthenticationResponseJSON,
+  PublicKeyCredentialCreationOptionsJSON,
+  PublicKeyCredentialRequestOptionsJSON,
+  RegistrationResponseJSON,
+  VerifiedAuthenticationResponse,
+  VerifiedRegistrationResponse,
 } from '@simplewebauthn/server';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
 import { failures } from './errors';
+
+// The verifier and its certificate parsers are large: they load with the first passkey asked for or
+// checked, after the backend has started answering.
+const webauthn = () => import('@simplewebauthn/server');
 
 export const PASSKEY_CHALLENGE_LIFETIME_MS = 2 * 60 * 1000;
 /** Passkeys an account keeps; a new one past this replaces its oldest. */
@@ -116,7 +118,7 @@ export function createPasskeys({ db, clock, publicUrl }: PasskeyOptions) {
     rpID,
 
     async registrationOptions(uid: string, userName: string): Promise<PublicKeyCredentialCreationOptionsJSON> {
-      const options = await generateRegistrationOptions({
+      const options = await (await webauthn()).generateRegistrationOptions({
         rpName: 'VexaVorb',
         rpID,
         userName,
@@ -137,7 +139,8 @@ export function createPasskeys({ db, clock, publicUrl }: PasskeyOptions) {
     async register(uid: string, response: RegistrationResponseJSON): Promise<string> {
       const { challenge, entry } = take(response.response?.clientDataJSON);
       if (entry.kind !== 'register' || entry.uid !== uid) throw failures.sessionExpired();
-      let verified: Awaited<ReturnType<typeof verifyRegistrationResponse>>;
+      const { verifyRegistrationResponse } = await webauthn();
+      let verified: VerifiedRegistrationResponse;
       try {
         verified = await verifyRegistrationResponse({
           response,
@@ -181,7 +184,7 @@ export function createPasskeys({ db, clock, publicUrl }: PasskeyOptions) {
     /** A challenge for the one passkey this device holds. */
     async signInOptions(credentialId: string): Promise<PublicKeyCredentialRequestOptionsJSON> {
       const row = this.known(credentialId);
-      const options = await generateAuthenticationOptions({
+      const options = await (await webauthn()).generateAuthenticationOptions({
         rpID,
         allowCredentials: [{ id: row.credential_id, transports: parseTransports(row.transports) }],
         userVerification: 'required',
@@ -205,7 +208,8 @@ export function createPasskeys({ db, clock, publicUrl }: PasskeyOptions) {
       beforeCheck(row);
       const { challenge, entry } = take(response.response?.clientDataJSON);
       if (entry.kind !== 'signIn' || entry.credentialId !== row.credential_id) throw failures.sessionExpired();
-      let verified: Awaited<ReturnType<typeof verifyAuthenticationResponse>>;
+      const { verifyAuthenticationResponse } = await webauthn();
+      let verified: VerifiedAuthenticationResponse;
       try {
         verified = await verifyAuthenticationResponse({
           response,

@@ -8,10 +8,10 @@ import { z } from 'zod';
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/config/psycho-draw';
-import { PSYCHO_QUESTIONS, type PsychoQuestion } from '../../src/config/psycho-questions-db';
+import type { PsychoQuestion } from '../../src/config/psycho-questions-db';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { libelleCompetence } from '../../src/config/quiz-labels';
-import { PASS_RATIO, QuizzRegistry } from '../../src/config/quizz-registry';
+import { PASS_RATIO } from '../../src/config/quiz-pass-mark';
 import { QuizzQuestion } from '../../src/models/quizz-question';
 import { MOTEUR_REGLES_LOCALES } from '../ai/text';
 import type { Identity } from '../identity';
@@ -22,6 +22,11 @@ import { defineCallable } from './registry';
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const QUIZ_LOCK_MS = 14 * DAY_MS;
 export const PSYCHO_COOLDOWN_MS = 14 * DAY_MS;
+
+// The question banks are large: they load with the first call that reads them, after the backend has
+// started answering, and stay loaded.
+const quizzRegistry = async () => (await import('../../src/config/quizz-registry')).QuizzRegistry;
+const psychoQuestions = async () => (await import('../../src/config/psycho-questions-db')).PSYCHO_QUESTIONS;
 export const QUIZ_XP = 50;
 const MIN_QUESTIONS = 6;
 const MAX_QUESTIONS = 10;
@@ -109,7 +114,7 @@ async function servedBanks(deps: CallableDeps, lang: string, group: string): Pro
       }
     }
   }
-  const builtIn = [...QuizzRegistry.getGroupQuestions(group, lang)];
+  const builtIn = [...(await quizzRegistry()).getGroupQuestions(group, lang)];
   return stored.length > 0 ? [stored, builtIn] : [builtIn];
 }
 
@@ -123,6 +128,7 @@ async function drawnQuizOf(
   lang: string,
   ids: readonly string[],
 ): Promise<QuizzQuestion[] | null> {
+  const QuizzRegistry = await quizzRegistry();
   const group = QuizzRegistry.getJobGroup(jobId);
   const own = await servedBanks(deps, lang, group);
   const general = group === 'general' ? [[]] : await servedBanks(deps, lang, 'general');
@@ -198,7 +204,7 @@ export const enregistrerResultatQuizz = defineCallable(
     const uid = worker(caller, lang).uid;
     const features = (await deps.db.doc('config/features').get()).data();
     if (features?.certificationQuiz === false) throw new HttpsError('failed-precondition', MESSAGES.paused[lang]);
-    if (!QuizzRegistry.isQuizJobKey(data.jobId)) {
+    if (!(await quizzRegistry()).isQuizJobKey(data.jobId)) {
       throw new HttpsError('invalid-argument', MESSAGES.badAnswers[lang], { jobId: 'unknown' });
     }
     const quiz = await drawnQuizOf(
@@ -312,7 +318,8 @@ export function gradePsycho(
 
 const PSYCHO_BADGES = ['or', 'argent', 'bronze'] as const;
 
-export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSYCHO_QUESTIONS) {
+/** The psychotechnical test's callable; `bank` stands in for the app's own questions (tests). */
+export function submitPsychoResultCallable(bank?: readonly PsychoQuestion[]) {
   return defineCallable(
     'submitPsychoResult',
     z
@@ -331,6 +338,7 @@ export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSY
         throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
       }
       const userRef = deps.db.doc(`users/${uid}`);
+      const questions = bank ?? (await psychoQuestions());
       return deps.db.runTransaction(async (tx) => {
         const profile = (await tx.get(userRef)).data();
         if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
@@ -347,7 +355,7 @@ export function submitPsychoResultCallable(bank: readonly PsychoQuestion[] = PSY
         const seen = new Set(
           Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
         );
-        const grade = gradePsycho(data.answers, bank, seen);
+        const grade = gradePsycho(data.answers, questions, seen);
         if (!grade) {
           throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
         }

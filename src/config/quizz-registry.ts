@@ -6,13 +6,13 @@ import { QuizzQuestion, shuffle } from '../models/quizz-question';
 import { JobCatalog } from './jobs/job-catalog';
 import { BANK_ROWS } from './quiz-banks';
 import { BANK_GROUPS, type BankGroup, type BankLanguage, type BankRow } from './quiz-banks/bank-row';
+import { PASS_RATIO, QUIZ_SIZE } from './quiz-pass-mark';
 import { SensitiveSectors } from './sensitive-sectors';
 
 /** Where the draw reads a group's questions in a language (the device cache, the backend, the built-in bank). */
 export type QuestionSource = (lang: string, group: string) => Promise<readonly QuizzQuestion[]>;
 
-export const QUIZ_SIZE = 10;
-export const PASS_RATIO = 0.7;
+export { PASS_RATIO, QUIZ_SIZE } from './quiz-pass-mark';
 
 /** Groups whose quiz must hold a safety question. */
 export const RISK_GROUPS: ReadonlySet<string> = new Set([
