@@ -7,7 +7,6 @@
  */
 import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
-import { AppTranslations } from '../../src/config/app-translations';
 import {
   type IdPiece,
   identityFileOf,
@@ -52,6 +51,8 @@ export const soumettrePieceIdentite = defineCallable(
 
     const now = Timestamp.fromMillis(deps.clock.now());
     const ref = deps.db.doc(`users/${uid}`);
+    // The app's translation table is large: it loads with the first file sent, not with the backend.
+    const { AppTranslations } = await import('../../src/config/app-translations');
     return deps.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const profile = snap.data();
