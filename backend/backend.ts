@@ -7,17 +7,13 @@ import { decodeData } from '../shared/db/wire';
 import { createAdminDb, type Db } from './admin-db';
 import { type Auth, createAuth } from './auth';
 import { type Clock, systemClock } from './clock';
-import { allCallables } from './functions';
-import { deleteAccountData } from './functions/account';
-import { isStruckOffEmail } from './functions/auth-flows';
 import type { CallableDeps } from './functions/deps';
 import { HttpsError } from './functions/errors';
-import { installPaymentEvents } from './functions/payments';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { drain, InFlight } from './in-flight';
-import { allJobs } from './jobs';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
+import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
 import { DEFAULT_PUBLIC_URL, type SocketLimits } from './settings';
@@ -61,6 +57,11 @@ export interface BackendOptions {
 export interface Backend {
   /** The address people open the backend at; download URLs of its files are served there. */
   publicUrl: string;
+  /**
+   * Starts loading the functions (callables, timed jobs, event handlers) if they are not loaded yet: the
+   * server asks once it has answered its first request; any first use asks by itself.
+   */
+  loadFunctions(): Promise<void>;
   sqlite: Sqlite;
   clock: Clock;
   store: Store;
@@ -83,6 +84,16 @@ export interface Backend {
 
 export function createBackend(options: BackendOptions = {}): Backend {
   const clock = options.clock ?? systemClock;
+  // The functions are most of the backend's code and none of what answers a first request: they load
+  // after it, or with their first use, once.
+  let subsystem: Promise<typeof import('./functions/subsystem')> | null = null;
+  const functionsCode = () => {
+    subsystem ??= import('./functions/subsystem').catch((error: unknown) => {
+      subsystem = null;
+      throw error;
+    });
+    return subsystem;
+  };
   const sqlite = options.dataDir
     ? openDatabase({ dataDir: options.dataDir, exclusive: options.exclusive })
     : openDatabase({ memory: true });
@@ -102,7 +113,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     dataDir: options.dataDir,
     publicUrl,
     // A struck-off address gets no new account, whatever the app checked before.
-    allowNewAccountEmail: async (email) => !(await isStruckOffEmail(deps, email)),
+    allowNewAccountEmail: async (email) => !(await (await functionsCode()).isStruckOffEmail(deps, email)),
     log: options.log,
   });
   const storage = createFileStorage({
@@ -135,24 +146,41 @@ export function createBackend(options: BackendOptions = {}): Backend {
     void work.track(
       (async () => {
         if ((await auth.getUser(uid)) !== null) return;
-        await deleteAccountData(deps, uid);
+        await (await functionsCode()).deleteAccountData(deps, uid);
       })().catch((err) => (options.log ?? console.error)(`account clean-up failed for ${uid}: ${String(err)}`)),
     );
   });
-  installPaymentEvents(deps);
-  const registry = createCallableRegistry(deps, [...allCallables, ...(options.callables ?? [])]);
+  // Payment events wait for their handler's code rather than being missed while it loads.
+  let onPaymentEvent: Promise<(event: PaymentEvent) => Promise<void>> | null = null;
+  payments.onEvent(async (event) => {
+    onPaymentEvent ??= functionsCode().then((code) => code.paymentEventHandler(deps));
+    await (await onPaymentEvent)(event);
+  });
+  let registry: Promise<CallableRegistry> | null = null;
+  let loadedRegistry: CallableRegistry | null = null;
+  const callables = () => {
+    registry ??= functionsCode().then(
+      (code) => (loadedRegistry = createCallableRegistry(deps, [...code.allCallables, ...(options.callables ?? [])])),
+    );
+    return registry;
+  };
   let closing: Promise<void> | null = null;
   const functions: CallableRegistry = {
-    has: (name) => registry.has(name),
+    // Known once the functions have loaded.
+    has: (name) => loadedRegistry?.has(name) ?? false,
     callFunction(name, data, caller) {
       if (closing) return Promise.reject(new HttpsError('unavailable', 'The backend is stopping.'));
-      return work.track(registry.callFunction(name, data, caller));
+      return work.track(callables().then((r) => r.callFunction(name, data, caller)));
     },
   };
-  const scheduler = createScheduler({ clock, jobs: allJobs(deps, options.log ?? ((line) => console.log(line))) });
+  const log = options.log ?? ((line: string) => console.log(line));
+  const scheduler = createScheduler({ clock, jobs: async () => (await functionsCode()).allJobs(deps, log) });
   if (options.startScheduler !== false) scheduler.start();
   return {
     publicUrl,
+    async loadFunctions() {
+      await callables();
+    },
     sqlite,
     clock,
     store,

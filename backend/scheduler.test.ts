@@ -26,6 +26,30 @@ describe('the scheduler', () => {
     expect(logger.error).toHaveBeenCalledTimes(3);
   });
 
+  it('loads jobs given by a loader at the first tick, due from when the scheduler was made', async () => {
+    const clock = fixedClock(0);
+    const runs: string[] = [];
+    let loads = 0;
+    const scheduler = createScheduler({
+      clock,
+      jobs: async () => {
+        loads++;
+        return [{ name: 'often', everyMs: 10, run: async () => void runs.push('often') }];
+      },
+    });
+    // The clock moves before the jobs are there: they are due as if loaded with the scheduler.
+    clock.advance(10);
+    await scheduler.tick();
+    expect(runs).toEqual(['often']);
+    clock.advance(5);
+    await scheduler.tick();
+    expect(runs).toEqual(['often']);
+    clock.advance(5);
+    await scheduler.tick();
+    expect(runs).toEqual(['often', 'often']);
+    expect(loads).toBe(1);
+  });
+
   it('does not start a job again while its last run is still going', async () => {
     const clock = fixedClock(0);
     let release = () => {};

@@ -23,7 +23,11 @@ export interface Scheduler {
 
 export interface SchedulerOptions {
   clock: Clock;
-  jobs: readonly ScheduledJob[];
+  /**
+   * The jobs, or how to load them: loaded jobs fall due from when the scheduler was made, as if they
+   * had been there from the start, and the first tick waits for them.
+   */
+  jobs: readonly ScheduledJob[] | (() => Promise<readonly ScheduledJob[]>);
   /** How often the timer looks for due jobs. */
   pollMs?: number;
   logger?: { error(message: string, err: unknown): void };
@@ -33,11 +37,28 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
   const { clock } = options;
   const logger = options.logger ?? { error: (message, err) => console.error(message, err) };
   const pollMs = options.pollMs ?? 30_000;
-  const state = options.jobs.map((job) => ({ job, dueAt: clock.now() + job.everyMs, running: false }));
+  const madeAt = clock.now();
+  type Entry = { job: ScheduledJob; dueAt: number; running: boolean };
+  const entriesOf = (jobs: readonly ScheduledJob[]): Entry[] =>
+    jobs.map((job) => ({ job, dueAt: madeAt + job.everyMs, running: false }));
+  const given = options.jobs;
+  let state: Entry[] | null = typeof given === 'function' ? null : entriesOf(given);
+  let loading: Promise<Entry[]> | null = null;
+  const entries = (): Promise<Entry[]> => {
+    if (state) return Promise.resolve(state);
+    loading ??= (given as () => Promise<readonly ScheduledJob[]>)().then(
+      (jobs) => (state = entriesOf(jobs)),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
   let timer: ReturnType<typeof setInterval> | null = null;
   const running = new InFlight();
 
-  async function runOne(entry: (typeof state)[number]): Promise<void> {
+  async function runOne(entry: Entry): Promise<void> {
     // A job still running when it falls due again is not started twice.
     if (entry.running) return;
     entry.running = true;
@@ -63,8 +84,12 @@ export function createScheduler(options: SchedulerOptions): Scheduler {
       timer = null;
     },
     async tick() {
-      const now = clock.now();
-      await running.track(Promise.all(state.filter((e) => e.dueAt <= now).map(runOne)));
+      const due = async () => {
+        const all = await entries();
+        const now = clock.now();
+        await Promise.all(all.filter((e) => e.dueAt <= now).map(runOne));
+      };
+      await running.track(due());
     },
     work: { busy: () => running.size > 0, idle: () => running.idle() },
   };

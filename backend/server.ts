@@ -112,6 +112,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerGeoRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
+  // The functions load once a first request has been answered, so that loading them never holds one up.
+  let functionsAsked = false;
+  app.addHook('onResponse', async () => {
+    if (functionsAsked) return;
+    functionsAsked = true;
+    setImmediate(() => {
+      backend
+        .loadFunctions()
+        .catch((err) => (options.log ?? console.error)(`the functions did not load: ${String(err)}`));
+    });
+  });
   app.setNotFoundHandler((_request, reply) =>
     reply.code(404).send({ error: { code: 'not-found', message: 'No such address.' } }),
   );

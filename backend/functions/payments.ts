@@ -16,6 +16,7 @@ import {
   type PaymentIntent,
   type PaymentsSimulator,
 } from '../payments/simulator';
+import type { PaymentEvent } from '../payments/types';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -344,7 +345,12 @@ export const createFeesRegularisationIntent = defineCallable(
  * keeps the card it was paid with as the saved card.
  */
 export function installPaymentEvents(deps: PaymentCallableDeps): () => void {
-  return deps.payments.onEvent(async (event) => {
+  return deps.payments.onEvent(paymentEventHandler(deps));
+}
+
+/** What a payment event does: a settled fees intent marks its mission's fees paid and keeps the card. */
+export function paymentEventHandler(deps: PaymentCallableDeps): (event: PaymentEvent) => Promise<void> {
+  return async (event) => {
     if (event.type !== 'payment_intent.succeeded') return;
     const intent = event.object;
     if (intent.metadata.purpose !== PURPOSE_FEES) return;
@@ -356,7 +362,7 @@ export function installPaymentEvents(deps: PaymentCallableDeps): () => void {
       [FEES_SETTLED_AT]: FieldValue.serverTimestamp(),
     });
     if (intent.paymentMethod) await keepAsSavedCard(deps, uid, intent.paymentMethod);
-  });
+  };
 }
 
 export const paymentCallables = [

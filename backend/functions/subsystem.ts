@@ -1,0 +1,10 @@
+/**
+ * What the backend takes from its functions, gathered in one module that it loads once it has started
+ * answering (or at their first use): the callables with their schemas, banks and catalogues, the timed
+ * jobs, and the handlers of account deletions, sign-up refusals and payment events.
+ */
+export { allJobs } from '../jobs';
+export { deleteAccountData } from './account';
+export { isStruckOffEmail } from './auth-flows';
+export { allCallables } from './index';
+export { paymentEventHandler } from './payments';
