@@ -20,7 +20,6 @@ import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
@@ -34,7 +33,7 @@ import {
   trackingTab,
 } from '../app/pages';
 import { AppTokens } from '../theme';
-import { t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
+import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
 import { ChatAction, NotificationsAction, ProfileIcon, TrackingIcon } from './home/home-badges';
@@ -336,7 +335,7 @@ export function HomeScreen() {
               <Box sx={{ minWidth: 0, display: 'flex', justifyContent: 'center' }}>{title}</Box>
               <Box sx={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center' }}>
                 {isAdmin && !showcaseMissions.actif && (
-                  <Tooltip title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
+                  <Hint title={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}>
                     <IconButton
                       aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
                       onClick={() => navigator.push(adminDashboardPage())}
@@ -344,7 +343,7 @@ export function HomeScreen() {
                     >
                       <AdminPanelSettings />
                     </IconButton>
-                  </Tooltip>
+                  </Hint>
                 )}
                 {!isGuest && (
                   <>

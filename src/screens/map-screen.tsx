@@ -12,7 +12,6 @@ import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
@@ -22,7 +21,7 @@ import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
 import { useScenesActives } from '../theme/theme-scope';
-import { t3, useMounted, useNavigator, useSnapshot } from '../ui';
+import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
   activeFilterCount,
   CLUSTER_BELOW_ZOOM,
@@ -388,7 +387,7 @@ export function MapScreen() {
             {t3('Liste', 'List', 'Lista')}
           </TabButton>
         </Box>
-        <Tooltip
+        <Hint
           title={activeFilters === 0 ? 'Filtres' : `Filtres (${activeFilters} actifs) — appui long pour tout effacer`}
         >
           <ButtonBase
@@ -421,7 +420,7 @@ export function MapScreen() {
               </Box>
             )}
           </ButtonBase>
-        </Tooltip>
+        </Hint>
       </Box>
 
       <Box sx={{ position: 'absolute', inset: 0 }}>

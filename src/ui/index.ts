@@ -12,6 +12,7 @@
  * back button, `pop`, `popUntil` and the observers treat them as the phone toolkit does.
  */
 export { CenteredProgress } from './feedback';
+export { Hint, type HintProps } from './hint';
 export {
   type AsyncSnapshot,
   type SnapshotSource,

@@ -5,13 +5,12 @@ import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import { chatListPage, notificationsPage, unreadNotificationCount } from '../../app/pages';
 import type { QuerySnapshot } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
-import { t3, useNavigator, useSnapshot } from '../../ui';
+import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
 
 const CYAN_700 = '#0097A7';
@@ -27,7 +26,7 @@ export function IconWithBadge(props: {
   const label = badgeLabel(props.count);
   if (label === null) return <>{props.icon}</>;
   return (
-    <Tooltip title={props.tooltip} placement="top" enterTouchDelay={0}>
+    <Hint title={props.tooltip} placement="top" enterTouchDelay={0}>
       <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
         {props.icon}
         <Box
@@ -53,7 +52,7 @@ export function IconWithBadge(props: {
           {label}
         </Box>
       </Box>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -159,7 +158,7 @@ export function NotificationsAction({ uid, colour }: { uid: string; colour: stri
   const unread = useSnapshot<number>(source);
   const label = notificationsLabel(unread.status === 'ready' ? unread.data : 0);
   return (
-    <Tooltip title="Notifications">
+    <Hint title="Notifications">
       <IconButton
         aria-label="Notifications"
         onClick={() => navigator.push(notificationsPage())}
@@ -168,7 +167,7 @@ export function NotificationsAction({ uid, colour }: { uid: string; colour: stri
         <NotificationsNone />
         {label && <CornerLabel label={label} testId="badge_notifications" />}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 
@@ -201,8 +200,8 @@ export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
       ? t3('1 message non lu', '1 unread message', '1 mensaje sin leer')
       : t3(`${sum} messages non lus`, `${sum} unread messages`, `${sum} mensajes sin leer`);
   return (
-    <Tooltip title={tooltip} enterTouchDelay={0}>
+    <Hint title={tooltip} enterTouchDelay={0}>
       {button}
-    </Tooltip>
+    </Hint>
   );
 }

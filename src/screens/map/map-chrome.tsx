@@ -3,10 +3,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserModel } from '../../models/user-model';
-import { t3 } from '../../ui';
+import { Hint, t3 } from '../../ui';
 import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
 import { floatingControlColour } from './map-overlays';
 
@@ -98,7 +97,7 @@ export function FloatingButton({
 }) {
   const dark = useTheme().palette.mode === 'dark';
   return (
-    <Tooltip title={label}>
+    <Hint title={label}>
       <IconButton
         aria-label={label}
         onClick={onTap}
@@ -114,7 +113,7 @@ export function FloatingButton({
       >
         {children}
       </IconButton>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -10,11 +10,10 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Switch from '@mui/material/Switch';
 import { useTheme } from '@mui/material/styles';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { UserModel } from '../../models/user-model';
-import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
+import { activeLanguage, Hint, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
 const GREEN = '#2E7D32';
 const POINTS = 10;
@@ -124,9 +123,9 @@ export function DispoSwitch({
       >
         {available ? t3('Dispo', 'Available', 'Disponible') : t3('Inactif', 'Inactive', 'Inactivo')}
         {available && vip && (
-          <Tooltip title={t3('+ accès anticipé', '+ early access', '+ acceso anticipado')}>
+          <Hint title={t3('+ accès anticipé', '+ early access', '+ acceso anticipado')}>
             <Star sx={{ fontSize: 15, color: '#FFB300' }} />
-          </Tooltip>
+          </Hint>
         )}
       </ButtonBase>
       {/* The whole area around the switch is its label, so a tap anywhere in it switches; the input
