@@ -6,7 +6,7 @@ import { onboardingPage, settingsPage, standInPage, trophiesPage, vipOfferPage }
 import type { Astuce } from '../../config/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
 import { Timestamp } from '../../platform/db/values';
-import { AstuceDuJourService } from '../../services/home/astuce-du-jour-service';
+import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { currentNavigator } from '../../ui';
@@ -73,6 +73,10 @@ export async function runSmartPopups(
       }
     }
 
+    // The tips themselves load only for someone who has them on.
+    if (astucesCoupees(prefs)) return;
+    const { AstuceDuJourService } = await import('../../services/home/astuce-du-jour-service');
+    if (!shown()) return;
     const tips = new AstuceDuJourService(prefs, clock);
     const tip = tips.duJour(role, isVip, tour.vueLe());
     if (tip && shown()) {
@@ -98,6 +102,7 @@ export async function montrerAstuceDuJour(
   if (!shown()) return;
   const answer = await showTipDialog(tip);
   if (answer === 'off') {
+    const { AstuceDuJourService } = await import('../../services/home/astuce-du-jour-service');
     await new AstuceDuJourService(services.prefs, services.clock).activer(false);
     return;
   }

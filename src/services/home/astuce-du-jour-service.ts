@@ -4,7 +4,9 @@ import type { Clock } from '../../platform/clock';
 import type { Prefs } from '../../platform/prefs/prefs';
 import { isoDay } from '../../utils/local-day';
 
-export const ASTUCE_ACTIVE = 'astuce_du_jour_active';
+import { ASTUCE_ACTIVE } from './astuce-switch';
+
+export { ASTUCE_ACTIVE };
 export const ASTUCE_VUES = 'astuce_du_jour_vues';
 export const ASTUCE_LE = 'astuce_du_jour_le';
 
