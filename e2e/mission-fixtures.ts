@@ -57,6 +57,14 @@ export async function openMissionPage(page: Page, title: string): Promise<Locato
   return shown;
 }
 
+/** Answers the rating's yes/no questions in order. */
+export async function answerAll(page: Page, choices: readonly ('Oui' | 'Non')[]): Promise<void> {
+  const groups = page.getByRole('group');
+  for (const [i, choice] of choices.entries()) {
+    await groups.nth(i).getByRole('button', { name: choice, exact: true }).tap();
+  }
+}
+
 /** A hold the employer's card authorised for `cents`, as the hiring leaves it. */
 export async function cardHold(backend: Backend, uid: string, cents: number): Promise<string> {
   const payments = backend.payments;

@@ -1,15 +1,8 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { aMission, inHours } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { answerAll } from './mission-fixtures';
 import { showMissionCompletionPage } from './probe/bundle';
-
-async function answerAll(page: Page, choices: readonly ('Oui' | 'Non')[]) {
-  const groups = page.getByRole('group');
-  for (const [i, choice] of choices.entries()) {
-    await groups.nth(i).getByRole('button', { name: choice, exact: true }).tap();
-  }
-}
 
 describe('the end of a paid mission, for its two parties', () => {
   const server = backendForFile();

@@ -4,7 +4,7 @@ import { Timestamp } from '../shared/db/values';
 import { MAX_WRONG_CODES } from '../src/config/working-day';
 import { aMission } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { answerAll, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
@@ -187,7 +187,14 @@ describe('a working day on an hourly mission, on both phones', () => {
     const received = worker.page.getByRole('button', { name: "J'AI BIEN REÇU MON SALAIRE" });
     await received.waitFor({ timeout: 15_000 });
     await shot(worker.page, 'worker-gains');
-    await employer.page.reload();
+    // The employer leaves the recap by rating the worker, as the page asks, and goes back home.
+    await employer.page.getByRole('button', { name: /NOTER LE VORBEUR/ }).tap();
+    await employer.page.getByRole('heading', { name: 'Évaluer le Vorbeur' }).waitFor({ timeout: 15_000 });
+    await employer.page.getByRole('button', { name: '5 ★' }).tap();
+    await answerAll(employer.page, ['Oui', 'Oui', 'Oui']);
+    await employer.page.getByRole('button', { name: /ENVOYER L'AVIS/ }).tap();
+    // Rated, the app offers the declaration; the employer leaves it for later.
+    await employer.page.getByRole('button', { name: 'PLUS TARD' }).tap({ timeout: 15_000 });
     await employer.page.getByRole('button', { name: 'Suivi' }).tap();
     const paidView = await openPage(employer.page, 'Service du midi');
     await paidView.getByText('Réglez 20.00 € directement au Vorbeur', { exact: false }).waitFor({ timeout: 15_000 });

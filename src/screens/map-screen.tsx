@@ -33,7 +33,6 @@ import {
   type MissionHit,
   type MissionMap,
 } from '../utils/map-feed';
-import { buildShowcaseMissions } from '../utils/showcase-missions';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { FeedSnapshots } from './map/feed-snapshots';
@@ -127,6 +126,21 @@ export function MapScreen() {
   const [currentUser, setCurrentUser] = useState<UserModel | null>(null);
   const [filters, setFilters] = useState<MapFilters>(DEFAULT_FILTERS);
   const [showcaseOn, setShowcaseOn] = useState(showcaseMissions.actif);
+  // The showcase's missions are made, and their code loaded, only while the switch is on.
+  const [showcase, setShowcase] = useState<MissionMap[]>([]);
+  useEffect(() => {
+    if (!showcaseOn) {
+      setShowcase([]);
+      return;
+    }
+    let shown = true;
+    void import('../utils/showcase-missions').then(({ buildShowcaseMissions }) => {
+      if (shown) setShowcase(buildShowcaseMissions(new Date(clock.now())) as MissionMap[]);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [showcaseOn, clock]);
   const [clusterMode, setClusterMode] = useState(false);
   const [zoom, setZoom] = useState(INITIAL_ZOOM);
   const [markers, setMarkers] = useState<MapMarker[]>([]);
@@ -243,16 +257,8 @@ export function MapScreen() {
   const viewerKey = JSON.stringify(viewer);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the viewer is followed by its value
   const { hits, noMissionsAtAll: noMissionsInFeed } = useMemo(
-    () =>
-      computeHits(
-        docs ?? [],
-        viewer,
-        refPoint,
-        filters,
-        clock.now(),
-        showcaseOn ? buildShowcaseMissions(new Date(clock.now())) : [],
-      ),
-    [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcaseOn, clock],
+    () => computeHits(docs ?? [], viewer, refPoint, filters, clock.now(), showcase),
+    [docs, viewerKey, refPoint.lat, refPoint.lng, filters, showcase, clock],
   );
   const noMissionsAtAll = docs !== null && noMissionsInFeed;
 
