@@ -3,7 +3,7 @@
  * the grid clusters and the marker colours. The map screen and the bench both run these.
  */
 import { Timestamp } from '../../shared/db/values';
-import { MatchingService } from '../services/matching-service';
+import { canVorbeurSeeMission } from './early-visibility';
 import { coordinateOf, MissionArea } from './mission-area';
 
 export type MissionMap = Readonly<Record<string, unknown>>;
@@ -117,7 +117,7 @@ export function computeHits(
     const m = d.data;
     if (isFullDemo(m) && !viewer.isAdmin) continue;
     if (m.status === 'pendingPublication' && !viewer.isAdmin) {
-      if (!MatchingService.canVorbeurSeeMission(m, viewer.available, viewer.vipSansEuros, now)) continue;
+      if (!canVorbeurSeeMission(m, viewer.available, viewer.vipSansEuros, now)) continue;
     }
     const lat = coordinateOf(m.lat);
     const lng = coordinateOf(m.lng);
