@@ -5,11 +5,13 @@
  */
 
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
+import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { browserImagePicker } from './image-picker';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
@@ -57,5 +59,7 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     share: browserShareSheet(),
     vibrator: browserVibrator(),
     platformAuthenticator: browserPlatformAuthenticator(),
+    imagePicker: browserImagePicker,
+    clipboard: browserClipboard(),
   };
 }

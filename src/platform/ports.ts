@@ -3,6 +3,7 @@
  * local backend that served the page; tests give each device its own, bound to an in-memory backend.
  */
 import type { AuthClient } from './auth';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
@@ -34,8 +35,10 @@ export interface AppPorts {
   places?: Places;
   /** The device's position; absent where a device has none. */
   geolocation?: Geolocation;
-  /** Where pictures are picked from; the browser's file and camera chooser when absent. */
-  imagePicker?: ImagePicker;
+  /** Where pictures are picked from: the device's files or its camera. */
+  imagePicker: ImagePicker;
+  /** The device's clipboard. */
+  clipboard: Clipboard;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
   sounds?: SoundPlayer;
   /** The device's share sheet; absent where a device has none. */

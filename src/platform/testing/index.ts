@@ -14,9 +14,11 @@ export {
   TEST_REGION,
   TEST_USERS,
   type TestPlatform,
+  type TestPorts,
   type TestUserName,
 } from './create-test-platform';
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { seeded } from './seeded-random';
 export { untilSnapshot } from './waits';

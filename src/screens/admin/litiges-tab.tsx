@@ -14,6 +14,7 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { libelleTypeLitige, newestFirst, nomInscription, nomOuDefaut, Y2K_LOCAL } from '../../config/moderation-cases';
+import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue, type Timestamp } from '../../platform/db/values';
 import { ModerationCalls, openDisputesQuery, openSignupIssuesQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
@@ -27,9 +28,9 @@ const dateOf = (v: unknown): Date | null =>
     ? (v as Timestamp).toDate()
     : null;
 
-async function copy(value: string, done: string) {
+async function copy(clipboard: Clipboard, value: string, done: string) {
   try {
-    await globalThis.navigator?.clipboard?.writeText(value);
+    await clipboard.writeText(value);
     dire(done, OUTCOME.ok, 1000);
   } catch (error) {
     dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
@@ -73,7 +74,7 @@ interface Parties {
 const DEFAULT_PARTIES: Parties = { vorbeur: 'Vorbeur', vorbiste: 'Vorbiste', phone: '' };
 
 function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
-  const { db, functions } = useApp();
+  const { db, functions, platform } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const missionId = text(data.missionId);
@@ -151,7 +152,7 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
             <Typography variant="body2">{shown.phone || 'Téléphone non renseigné'}</Typography>
             {shown.phone !== '' && (
               <>
-                <Button size="small" onClick={() => void copy(shown.phone, 'Numéro copié')}>
+                <Button size="small" onClick={() => void copy(platform.clipboard, shown.phone, 'Numéro copié')}>
                   Copier
                 </Button>
                 <Button size="small" component="a" href={`tel:${shown.phone}`}>
@@ -238,7 +239,7 @@ export function SignupIssuesTab() {
 }
 
 function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
-  const { db } = useApp();
+  const { db, platform } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const email = text(data.email);
@@ -269,7 +270,7 @@ function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<strin
         {phone !== '' && <ContactRow icon={<PhoneOutlined fontSize="small" />} text={phone} />}
         <Actions>
           {email !== '' && (
-            <Button size="small" onClick={() => void copy(email, 'Email copié')}>
+            <Button size="small" onClick={() => void copy(platform.clipboard, email, 'Email copié')}>
               Copier email
             </Button>
           )}

@@ -48,7 +48,7 @@ import {
 } from '../../config/identity-check';
 import { UserModel } from '../../models/user-model';
 import type { DocumentSnapshot } from '../../platform/db';
-import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
+import type { ImageSource } from '../../platform/image-picker';
 import { IdentityCheckService } from '../../services/identity-check-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -138,7 +138,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
     [app],
   );
   const isDark = useTheme().palette?.mode === 'dark';
-  const picker = app.platform.imagePicker ?? browserImagePicker;
+  const picker = app.platform.imagePicker;
   const now = app.clock.date();
   const psychoScore = user.psychoScore ?? 0;
   const psychoExpired = user.psychoExpired(now);

@@ -85,7 +85,7 @@ const errorPrefix = () => t3('Erreur : ', 'Error: ', 'Error: ');
 const phoneWord = () => t3('Téléphone', 'Phone', 'Teléfono');
 
 export function TwoFactorSetupScreen() {
-  const { auth } = useApp();
+  const { auth, platform } = useApp();
   useActiveLanguage();
   const mounted = useMounted();
   const service = useMemo(() => new TwoFactorService(auth), [auth]);
@@ -285,7 +285,7 @@ export function TwoFactorSetupScreen() {
   const copyKey = async () => {
     const key = totpSecret?.secretKey ?? '';
     // Where nothing can be copied, the key stays selectable on the page.
-    await copyText(key);
+    await copyText(platform.clipboard, key);
     if (mounted()) showSnackBar({ content: t3('Clé copiée', 'Key copied', 'Clave copiada') });
   };
 

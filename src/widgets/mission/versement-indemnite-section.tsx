@@ -61,6 +61,7 @@ function PayoutView({ missionId, employer }: { missionId: string; employer: bool
 
 function EmployerView({ details }: { details: PayoutDetails | null }) {
   const mounted = useMounted();
+  const { clipboard } = useApp().platform;
   if (details === null) {
     return (
       <MissionInfoContainer
@@ -89,7 +90,7 @@ function EmployerView({ details }: { details: PayoutDetails | null }) {
         );
   const copy = async () => {
     // Where nothing can be copied, the details stay on screen.
-    if (!(await copyText(details.valeur))) return;
+    if (!(await copyText(clipboard, details.valeur))) return;
     if (mounted()) showSnackBar({ content: t3('Copié !', 'Copied!', '¡Copiado!'), backgroundColor: GREEN });
   };
   return (
