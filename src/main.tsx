@@ -6,18 +6,20 @@ import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listener
 import { notificationPages } from './app/pages';
 import { startUp, zoneErrorHandler } from './app/start-up';
 import { VexaVorbApp } from './app/vexavorb-app';
-import { analyticsSink } from './platform/analytics';
 import { appLinks } from './platform/app-links';
 import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
 import { crashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
+import { Store } from './platform/observable';
 import { paymentsConfig } from './platform/payments-config';
-import { AnalyticsService } from './services/analytics-service';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
-const journal = JournalSignalement.instance;
+// The run's state that start-up fills before the app scope exists; the scope then holds it.
+const journal = new JournalSignalement();
+const consent = new ConsentementMesure();
+const pilotBypass = new Store(false);
 const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
@@ -60,10 +62,10 @@ void startUp({
   },
   crash: crashReporter,
   journal,
+  pilotBypass,
   loadConsent: async () => {
-    ConsentementMesure.configure({ prefs: prefsLocales(), sink: analyticsSink });
-    if (platform) AnalyticsService.configure({ db: platform.db, sink: analyticsSink });
-    await ConsentementMesure.charger();
+    consent.configure({ prefs: prefsLocales(), sink: platform?.analytics });
+    await consent.charger();
   },
   activateAttestation: async () => {
     // The local backend trusts the page it served; there is nothing to attest.
@@ -102,6 +104,9 @@ void startUp({
     });
     const ports = platform;
     const services = new AppServices(ports, {
+      journal,
+      consent,
+      pilotBypass,
       notificationPages,
       messaging: () =>
         createMessaging({

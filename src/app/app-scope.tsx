@@ -7,11 +7,15 @@
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
+import { Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';
 import { BiometricService } from '../services/biometric-service';
 import type { ChatService } from '../services/chat-service';
+import { ConsentementMesure } from '../services/consentement-mesure';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
+import { JournalSignalement } from '../services/journal-signalement';
 import { LanguageManager } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
@@ -38,6 +42,12 @@ export interface AppServicesOptions {
   presenter?: Presenter<ReactElement>;
   /** Where services tell things in a snack bar; the app's messenger by default. */
   snackBar?: SnackBar;
+  /** The run's journal, when start-up made it before the scope; a new one by default. */
+  journal?: JournalSignalement;
+  /** The audience-measurement consent, when start-up loaded it before the scope; a new one by default. */
+  consent?: ConsentementMesure;
+  /** The operators' opening beyond the pilot zone, when start-up follows it; closed by default. */
+  pilotBypass?: Store<boolean>;
 }
 
 /**
@@ -75,17 +85,15 @@ export class AppServices {
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
   private _biometricService: BiometricService | undefined;
+  private _analytics: AnalyticsService | undefined;
   private readonly _paymentService = onDemand(async (): Promise<PaymentService> => {
     const payments = this.platform.payments;
     if (!payments) throw new Error('This device has no payment sheet.');
-    const [{ PaymentService }, { AnalyticsService }] = await Promise.all([
-      import('../services/payment-service'),
-      import('../services/analytics-service'),
-    ]);
+    const { PaymentService } = await import('../services/payment-service');
     return new PaymentService({
       functions: this.functions,
       payments,
-      analytics: AnalyticsService.instance,
+      analytics: this.analytics,
       presenter: this.presenter,
       snackBar: this.snackBar,
       clock: this.clock,
@@ -99,7 +107,10 @@ export class AppServices {
   private _usageMemory: UsageMemoryService | undefined;
   private readonly _ai = onDemand(async (): Promise<AiService> => {
     const { AiService } = await import('../services/ai-service');
-    return new AiService({ functions: this.functions, db: this.db, auth: this.auth });
+    return new AiService(
+      { functions: this.functions, db: this.db, auth: this.auth },
+      { contexteTechnique: (missionId) => this.journal.contexteTechnique(missionId) },
+    );
   });
   private _messaging: Messaging | null | undefined;
   private readonly _sonService = onDemand(async (): Promise<SonService> => {
@@ -111,6 +122,12 @@ export class AppServices {
   readonly presenter: Presenter<ReactElement>;
   /** Where services tell things in a snack bar. */
   readonly snackBar: SnackBar;
+  /** The last errors and screens of the run, for problem reports. */
+  readonly journal: JournalSignalement;
+  /** The audience-measurement consent; analytics read it at each event. */
+  readonly consent: ConsentementMesure;
+  /** Whether the operators have opened the service beyond the pilot zone, as `settings/pilot_bypass` says. */
+  readonly pilotBypass: Store<boolean>;
 
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
@@ -128,6 +145,9 @@ export class AppServices {
   ) {
     this.presenter = options.presenter ?? appPresenter();
     this.snackBar = options.snackBar ?? appSnackBar;
+    this.journal = options.journal ?? new JournalSignalement();
+    this.consent = options.consent ?? new ConsentementMesure({ prefs: platform.prefs, sink: platform.analytics });
+    this.pilotBypass = options.pilotBypass ?? new Store(false);
     this.storageService = new StorageService(platform.storage);
     this.userService = new UserService(
       { db: platform.db, auth: platform.auth, functions: platform.functions },
@@ -235,6 +255,17 @@ export class AppServices {
       authenticator: this.platform.platformAuthenticator,
     });
     return this._biometricService;
+  }
+
+  /** On first read: the business events, sent while the consent allows. */
+  get analytics(): AnalyticsService {
+    this._analytics ??= new AnalyticsService({
+      db: this.db,
+      sink: this.platform.analytics,
+      consent: this.consent,
+      now: () => this.clock.now(),
+    });
+    return this._analytics;
   }
 
   /** On first read; the payment sheet comes with the platform (refused where the device has none). */

@@ -4,6 +4,7 @@
  * and the device's own time.
  */
 
+import { AnalyticsSink } from './analytics';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
@@ -54,6 +55,7 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,
+    analytics: new AnalyticsSink(),
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),

@@ -2,6 +2,7 @@
  * Everything outside the app that its code reaches, one port each. The browser gives them bound to the
  * local backend that served the page; tests give each device its own, bound to an in-memory backend.
  */
+import type { AnalyticsSink } from './analytics';
 import type { AuthClient } from './auth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -27,6 +28,8 @@ export interface AppPorts {
   prefs: Prefs;
   /** The time every decision of the app reads. */
   clock: Clock;
+  /** Where the app's business events go, while the user consents to audience measurement. */
+  analytics: AnalyticsSink;
   /** The app's own payment sheet; absent where a device has none. */
   payments?: Payments;
   /** Where a sign-in provider's page opens; absent where a device has none. */

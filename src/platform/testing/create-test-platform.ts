@@ -11,6 +11,7 @@ import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
 import type { DbTransport } from '../../../shared/db/transport';
+import { AnalyticsSink } from '../analytics';
 import { createAuthClient, memoryPersistence } from '../auth';
 import { createDirectAuthTransport } from '../auth/direct-transport';
 import { type Clock, clockOf } from '../clock';
@@ -218,6 +219,7 @@ export async function createTestPlatform(
       places: directPlaces,
       prefs: memoryPrefs(),
       clock: appClock,
+      analytics: new AnalyticsSink(() => appClock.now()),
       imagePicker: closedImagePicker,
       clipboard: memoryClipboard(),
     };

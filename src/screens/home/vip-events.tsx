@@ -14,7 +14,6 @@ import { vipOfferPage } from '../../app/pages';
 import { VipPrices } from '../../config/vip-prices';
 import { FieldValue } from '../../platform/db/values';
 import { FunctionsError } from '../../platform/functions/functions';
-import { AnalyticsService } from '../../services/analytics-service';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
 import type { StartupStepContext } from './startup-steps';
 
@@ -212,7 +211,7 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
     if (user?.vipCancelledPending !== true) return;
     const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
     const months = typeof user.vipCancelledMonths === 'number' ? Math.trunc(user.vipCancelledMonths) : 0;
-    void AnalyticsService.instance.vipCancelled(plan, months);
+    void services.analytics.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),
       vipCancelledPlan: FieldValue.delete(),

@@ -37,7 +37,6 @@ import {
   workerIdOf,
 } from '../../config/mission-page-layout';
 import { statusText } from '../../models/mission-status';
-import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { showSnackBar, t3, useNavigator } from '../../ui';
@@ -248,7 +247,7 @@ export function MissionSlot(p: SlotProps) {
           missionId={flows.missionId}
           mission={mission}
           onValidated={(figures) => {
-            if (!reader.demo) void AnalyticsService.missionValidated(flows.missionId, mission, figures.serviceFees);
+            if (!reader.demo) void flows.app.analytics.missionValidated(flows.missionId, mission, figures.serviceFees);
             if (!flows.mounted()) return;
             if (!reader.demo) {
               void navigator.pushReplacement(

@@ -23,11 +23,10 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { dataPrivacyPage, standInPage, twoFactorSetupPage } from '../../app/pages';
-import { ConsentementMesure } from '../../services/consentement-mesure';
 import { SonAppli } from '../../services/son-service';
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { ThemeMode } from '../../theme/theme-manager';
-import { t3, useMounted, useNavigator } from '../../ui';
+import { t3, useMounted, useNavigator, useObservable } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { compteAvecMotDePasse, ouvrirModifierMotDePasse } from '../../widgets/modifier-mot-de-passe';
@@ -495,10 +494,9 @@ function OffresTile() {
   );
 }
 
-const readConsent = () => ConsentementMesure.choix;
-
 function AudienceTile() {
-  const choice = useSyncExternalStore(ConsentementMesure.subscribe, readConsent, readConsent);
+  const { consent } = useApp();
+  const choice = useObservable(consent);
   return (
     <SwitchRow
       title={t3("Mesure d'audience", 'Audience measurement', 'Medición de audiencia')}
@@ -508,7 +506,7 @@ function AudienceTile() {
         'Estadísticas de uso anónimas (Google Analytics)',
       )}
       checked={choice === true}
-      onChange={(value) => void ConsentementMesure.enregistrer(value)}
+      onChange={(value) => void consent.enregistrer(value)}
     />
   );
 }

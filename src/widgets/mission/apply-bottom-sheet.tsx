@@ -26,7 +26,6 @@ import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { FieldValue, Timestamp } from '../../platform/db/values';
-import { AnalyticsService } from '../../services/analytics-service';
 import {
   activeLanguage,
   currentNavigator,
@@ -167,7 +166,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           ? 0
           : Math.min(1_073_741_824, Math.max(0, Math.floor((services.clock.now() - created) / DAY_MS)));
       void Promise.resolve()
-        .then(() => AnalyticsService.instance.vorbeurActivated(days))
+        .then(() => services.analytics.vorbeurActivated(days))
         .catch(() => {});
       await services.db
         .doc(`users/${uid}`)
