@@ -20,6 +20,8 @@ import { errorHooks, JournalSignalement } from './services/journal-signalement';
 const journal = new JournalSignalement();
 const consent = new ConsentementMesure();
 const pilotBypass = new Store(false);
+const voiceCommand = new CommandeVocaleEntrante(appLinks);
+const stripeReturn = new RetourStripeEntrant(appLinks);
 const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
@@ -51,8 +53,8 @@ let platform: Platform | null = null;
 
 void startUp({
   bindPlatform: () => appLinks.registerProtocolHandler(),
-  voiceCommand: CommandeVocaleEntrante.instance,
-  stripeReturn: RetourStripeEntrant.instance,
+  voiceCommand,
+  stripeReturn,
   initializePlatform: async () => {
     platform = createBrowserPlatform();
     return platform.db;
@@ -107,6 +109,7 @@ void startUp({
       journal,
       consent,
       pilotBypass,
+      voiceCommand,
       notificationPages,
       messaging: () =>
         createMessaging({

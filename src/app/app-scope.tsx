@@ -7,7 +7,7 @@
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
 import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
-import { Store } from '../platform/observable';
+import { Changes, Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
 import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';
@@ -32,6 +32,7 @@ import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
 import { setActiveLanguage } from '../ui';
 import { appPresenter, appSnackBar } from '../widgets/app-presenter';
+import { CommandeVocaleEntrante } from './link-listeners';
 
 export interface AppServicesOptions {
   /** Push messaging of this device, made on first read; absent where the device has none. */
@@ -48,6 +49,8 @@ export interface AppServicesOptions {
   consent?: ConsentementMesure;
   /** The operators' opening beyond the pilot zone, when start-up follows it; closed by default. */
   pilotBypass?: Store<boolean>;
+  /** The pending "new mission" request, when start-up listens for the app's links; a new one by default. */
+  voiceCommand?: CommandeVocaleEntrante;
 }
 
 /**
@@ -128,6 +131,10 @@ export class AppServices {
   readonly consent: ConsentementMesure;
   /** Whether the operators have opened the service beyond the pilot zone, as `settings/pilot_bypass` says. */
   readonly pilotBypass: Store<boolean>;
+  /** Tells everyone showing the tips' switch of a choice made elsewhere (the menu, the tip's dialog). */
+  readonly tipSwitch = new Changes<boolean>();
+  /** The pending "new mission" request that the gate opens once home shows. */
+  readonly voiceCommand: CommandeVocaleEntrante;
 
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
@@ -148,6 +155,7 @@ export class AppServices {
     this.journal = options.journal ?? new JournalSignalement();
     this.consent = options.consent ?? new ConsentementMesure({ prefs: platform.prefs, sink: platform.analytics });
     this.pilotBypass = options.pilotBypass ?? new Store(false);
+    this.voiceCommand = options.voiceCommand ?? new CommandeVocaleEntrante();
     this.storageService = new StorageService(platform.storage);
     this.userService = new UserService(
       { db: platform.db, auth: platform.auth, functions: platform.functions },
