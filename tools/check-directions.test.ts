@@ -78,6 +78,7 @@ describe('singletons among the services', () => {
     ["another service's static instance", "import { Report } from './report';\nReport.instance;", 'Report.instance'],
     ['a module-level instance of its own', 'class Cache {}\nexport const cache = new Cache();', 'cache'],
     ['a static instance of its own', 'export class Own { private static _instance?: Own; }', 'instance'],
+    ['static state of its own', 'export class Own { private static routing: string | null = null; }', 'routing'],
   ])('refuses %s', (_, text, name) => {
     const found = findings({ 'src/services/user-service.ts': text });
     expect(found).toEqual([{ file: 'src/services/user-service.ts', rule: 'service-singleton', name }]);
@@ -90,6 +91,7 @@ describe('singletons among the services', () => {
       const CODES = new Set(['a']);
       const PATTERN = new RegExp('x');
       export class UserService {
+        static readonly LIMITS = Object.freeze([1, 2]);
         constructor(private readonly journal: Journal, private readonly report: Report) {}
         static create(journal: Journal) { return new UserService(journal, new Report()); }
       }

@@ -6,8 +6,9 @@
  *   types of `src/platform/` and the values of a port's contract (errors, document values, providers),
  *   never an adapter (a module named for its road, `browser-*`, `http-*`, `*-transport`…, a value named
  *   `browser…`, or a module-level instance such as a process-wide sink);
- * - a service is made by the app scope and handed what it needs: no static `instance`, no module-level
- *   instance of a class, and no other module's instance imported or read through `.instance`;
+ * - a service is made by the app scope and handed what it needs: no static `instance`, no other static
+ *   state, no module-level instance of a class, and no other module's instance imported or read through
+ *   `.instance`;
  * - services, rule tables and utilities keep no module-level mutable state (`let` or `var`).
  *
  * Run from the repository's root (`npm run lint`); it prints each finding and exits with 1 when there is one.
@@ -256,6 +257,17 @@ function checkService(tree: SourceTree, file: string, source: ts.SourceFile, fin
         line: lineOf(source, node),
         rule: 'service-singleton',
         message: 'A static `instance` makes a process-wide singleton: let the app scope make it.',
+      });
+    } else if (
+      ts.isPropertyDeclaration(node) &&
+      hasModifier(node, ts.SyntaxKind.StaticKeyword) &&
+      !hasModifier(node, ts.SyntaxKind.ReadonlyKeyword)
+    ) {
+      findings.push({
+        file,
+        line: lineOf(source, node),
+        rule: 'service-singleton',
+        message: `\`${node.name.getText(source)}\` is static state, shared by every instance of the run: make it a member.`,
       });
     }
     if (

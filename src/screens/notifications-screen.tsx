@@ -46,7 +46,6 @@ import {
   notificationText,
   toutMarquerLu,
 } from '../services/notification-inbox';
-import { NotificationService } from '../services/notification-service';
 import { AppTokens, withOpacity } from '../theme';
 import { CenteredProgress, useNavigator, useRoute, useSnapshot } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
@@ -278,7 +277,7 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
-  const { clock } = useApp();
+  const { clock, notificationService } = useApp();
   const theme = useTheme();
   const data = doc.data();
   const read = estLue(data);
@@ -296,7 +295,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
       if (data[key] !== undefined && data[key] !== null) routing[key] = String(data[key]);
     }
     if (data.title !== undefined && data.title !== null) routing.missionTitle = String(data.title);
-    NotificationService.ouvrirDepuisNotification(routing);
+    notificationService?.ouvrirDepuisNotification(routing);
   };
 
   return (

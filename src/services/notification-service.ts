@@ -118,8 +118,8 @@ export class NotificationService<Page = unknown> {
   /** No delay, then three one-second buzzes half a second apart. */
   static readonly vibrationUrgente: readonly number[] = Object.freeze([0, 1000, 500, 1000, 500, 1000]);
 
-  /** What the static routing needs: set by the instance the root builds. */
-  private static routing: Routing<unknown> | null = null;
+  /** What opening a notification's screen needs. */
+  private readonly routing: Routing<Page>;
 
   private readonly ports: NotificationServicePorts<Page>;
   private readonly locale: () => string;
@@ -134,12 +134,7 @@ export class NotificationService<Page = unknown> {
     this.ports = ports;
     this.locale = options.locale ?? defaultLocale;
     this.log = options.log ?? ((line) => console.log(line));
-    NotificationService.routing = {
-      db: ports.db,
-      pages: ports.pages,
-      presenter: ports.presenter,
-      log: this.log,
-    } as Routing<unknown>;
+    this.routing = { db: ports.db, pages: ports.pages, presenter: ports.presenter, log: this.log };
   }
 
   /**
@@ -148,7 +143,7 @@ export class NotificationService<Page = unknown> {
    */
   async initialize(uid: string): Promise<void> {
     const { messaging, local, userService } = this.ports;
-    local.initialize({ icon: SMALL_ICON, onTap: (payload) => NotificationService.onLocalTap(payload) });
+    local.initialize({ icon: SMALL_ICON, onTap: (payload) => this.onLocalTap(payload) });
     if (!messaging) return;
     await this._requestPermission(messaging);
     this.followSession();
@@ -163,7 +158,7 @@ export class NotificationService<Page = unknown> {
       });
     }
     const initial = await messaging.getInitialMessage();
-    if (initial) NotificationService.ouvrirDepuisNotification(initial.data);
+    if (initial) this.ouvrirDepuisNotification(initial.data);
     this._setupMessageHandlers(messaging, uid);
   }
 
@@ -229,7 +224,7 @@ export class NotificationService<Page = unknown> {
     this.listenedUid = uid;
     this.listeners.push(
       messaging.onMessage((message) => this.showAgain(message)),
-      messaging.onMessageOpenedApp((message) => NotificationService.ouvrirDepuisNotification(message.data)),
+      messaging.onMessageOpenedApp((message) => this.ouvrirDepuisNotification(message.data)),
     );
   }
 
@@ -249,7 +244,7 @@ export class NotificationService<Page = unknown> {
         title: n.title,
         text: n.body,
         duration: 6000,
-        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => NotificationService.onLocalTap(payload) },
+        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => this.onLocalTap(payload) },
       });
     }
   }
@@ -271,7 +266,7 @@ export class NotificationService<Page = unknown> {
   // --- taps ---------------------------------------------------------------------------------------
 
   /** The tap on a local notification: its payload is a JSON map, else a bare type. */
-  static onLocalTap(payload: string | null | undefined): void {
+  onLocalTap(payload: string | null | undefined): void {
     if (!payload) return;
     let data: Record<string, unknown>;
     try {
@@ -283,7 +278,7 @@ export class NotificationService<Page = unknown> {
     } catch {
       data = { type: payload };
     }
-    NotificationService.ouvrirDepuisNotification(data);
+    this.ouvrirDepuisNotification(data);
   }
 
   /** True for a gold-coin notification. */
@@ -302,9 +297,9 @@ export class NotificationService<Page = unknown> {
   }
 
   /** Opens the screen a notification's data calls for, on top of what is shown; nothing when none matches. */
-  static ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
-    const routing = NotificationService.routing;
-    const log = routing?.log ?? ((line: string) => console.log(line));
+  ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
+    const routing = this.routing;
+    const log = routing.log;
     const type = textOf(data.type);
     const missionId = data.missionId === undefined || data.missionId === null ? null : String(data.missionId);
     const aMission = missionId !== null && missionId !== '';
@@ -312,7 +307,7 @@ export class NotificationService<Page = unknown> {
     const entretienId = textOf(data.entretienId);
     const chatId = textOf(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
-    if (!routing?.presenter.canShow()) return;
+    if (!routing.presenter.canShow()) return;
     const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
@@ -350,7 +345,7 @@ export class NotificationService<Page = unknown> {
       return;
     }
     if (type === 'b3_codes' || NotificationService._estNouvelleCandidature(type)) {
-      void NotificationService.ouvrirListeCandidats(id);
+      void this.ouvrirListeCandidats(id);
       return;
     }
     presenter.push(pages.missionDetail(id, {}));
@@ -358,9 +353,9 @@ export class NotificationService<Page = unknown> {
   }
 
   /** Opens the mission and, above it, its applicants, so going back lands on the mission. */
-  static async ouvrirListeCandidats(missionId: string): Promise<void> {
-    const routing = NotificationService.routing;
-    if (!routing?.presenter.canShow()) return;
+  async ouvrirListeCandidats(missionId: string): Promise<void> {
+    const routing = this.routing;
+    if (!routing.presenter.canShow()) return;
     const { db, pages, presenter, log } = routing;
     let data: DocumentData | undefined;
     try {
