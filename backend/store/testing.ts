@@ -3,7 +3,7 @@ import { vi } from 'vitest';
 import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { type FixedClock, fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
-import { collectionQuery } from './query-spec';
+import { collectionQuery } from './collection-query';
 import { createStore } from './store';
 import type { AccessPolicy, Store } from './types';
 
