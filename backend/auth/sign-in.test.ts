@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { callAuthApi, errorBody } from './api';
@@ -32,17 +33,6 @@ function setup() {
   });
   return { auth, clock };
 }
-
-async function refusal(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { code: string; message: string };
-  }
-  throw new Error('expected a refusal');
-}
-
-const codeOf = async (promise: Promise<unknown>) => (await refusal(promise)).code;
 
 beforeEach(() => {
   checks.count = 0;
