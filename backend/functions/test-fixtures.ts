@@ -1,10 +1,8 @@
 import type { WriteData } from '../../shared/db/values';
-import { TEST_CARD } from '../../src/platform/testing/payments';
 import type { Identity } from '../identity';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform, TEST_CARD } from '../payments/testing';
 
-export { aHold, TEST_CARD, TEST_CONSENT } from '../../src/platform/testing/payments';
-export { codeOf, refusalOf } from '../../src/platform/testing/refusals';
+export { aHold, codeOf, refusalOf, TEST_CARD, TEST_CONSENT } from '../payments/testing';
 
 /** Signed-in callers for backend tests, and a token check that knows them by "token-<uid>". */
 export function anIdentity(uid: string, overrides: Partial<Identity> = {}): Identity {
