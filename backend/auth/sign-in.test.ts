@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastMailCode } from '../../src/platform/testing/codes';
 import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
@@ -162,7 +163,7 @@ describe('the device token', () => {
     await auth.signUp('lea@example.fr', PASSWORD);
     for (let i = 0; i < FAILED_SIGN_INS_BEFORE_LOCK; i++) await codeOf(auth.signIn('lea@example.fr', 'x'));
     await auth.sendPasswordResetEmail('lea@example.fr');
-    const code = new URL(auth.outbox.list()[0].link).searchParams.get('oobCode')!;
+    const code = lastMailCode(auth);
     await auth.confirmPasswordReset(code, 'Vexavorb-new-1');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-new-1')).resolves.toBeTruthy();
   });
