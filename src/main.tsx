@@ -22,6 +22,9 @@ const consent = new ConsentementMesure();
 const pilotBypass = new Store(false);
 const voiceCommand = new CommandeVocaleEntrante(appLinks);
 const stripeReturn = new RetourStripeEntrant(appLinks);
+/** The payment provider's publishable key once start-up has accepted it. */
+const publishableKey = new Store<string | null>(null);
+const platformOptions = { publishableKey: publishableKey.getSnapshot };
 const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
@@ -56,7 +59,7 @@ void startUp({
   voiceCommand,
   stripeReturn,
   initializePlatform: async () => {
-    platform = createBrowserPlatform();
+    platform = createBrowserPlatform(undefined, platformOptions);
     return platform.db;
   },
   registerBackgroundHandler: () => {
@@ -75,7 +78,7 @@ void startUp({
   stripe: {
     key: paymentsConfig.publishableKey,
     production: paymentsConfig.production,
-    configure: async (key) => paymentsConfig.configure(key),
+    configure: async (key) => publishableKey.set(key),
   },
   startCleanup: () => {
     const ports = platform;
@@ -99,7 +102,7 @@ void startUp({
     },
   },
   runApp: () => {
-    if (!platform) platform = createBrowserPlatform();
+    if (!platform) platform = createBrowserPlatform(undefined, platformOptions);
     const root = createRoot(document.getElementById('root')!, {
       onUncaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
       onCaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
@@ -110,6 +113,7 @@ void startUp({
       consent,
       pilotBypass,
       voiceCommand,
+      publishableKey: publishableKey.getSnapshot,
       notificationPages,
       messaging: () =>
         createMessaging({

@@ -106,6 +106,7 @@ describe('module-level mutable state', () => {
     ['src/services/consent.ts', 'let choice: boolean | null = null;', 'choice'],
     ['src/config/zone.ts', 'export let bypass = false;', 'bypass'],
     ['src/utils/cache.ts', 'var hits = 0;', 'hits'],
+    ['src/platform/payments-config.ts', 'let configured: string | null = null;', 'configured'],
   ])('refuses a top-level `let` or `var` in %s', (file, text, name) => {
     expect(findings({ [file]: text })).toEqual([{ file, rule: 'module-state', name }]);
   });
@@ -117,6 +118,7 @@ describe('module-level mutable state', () => {
         'src/utils/count.ts': inside,
         'src/widgets/clock.tsx': 'let shown = false;',
         'src/config/zone.test.ts': 'let seen = 0;',
+        'src/platform/testing/kit-state.ts': 'let devices = 0;',
       }),
     ).toEqual([]);
   });

@@ -9,7 +9,8 @@
  * - a service is made by the app scope and handed what it needs: no static `instance`, no other static
  *   state, no module-level instance of a class, and no other module's instance imported or read through
  *   `.instance`;
- * - services, rule tables and utilities keep no module-level mutable state (`let` or `var`).
+ * - services, rule tables, utilities and the platform's adapters keep no module-level mutable state (`let`
+ *   or `var`): what lives for the run is a member of the app scope or of a port.
  *
  * Run from the repository's root (`npm run lint`); it prints each finding and exits with 1 when there is one.
  */
@@ -29,7 +30,7 @@ export type SourceTree = ReadonlyMap<string, string>;
 
 const VIEW_FILE = /^src\/(screens|widgets|app_widgets)\//;
 const SERVICE_FILE = /^src\/services\//;
-const STATELESS_FILE = /^src\/(services|config|utils)\//;
+const STATELESS_FILE = /^src\/(services|config|utils|platform\/(?!testing\/))/;
 const TEST_FILE = /\.test\.tsx?$|(^|\/)test-helpers\.tsx?$/;
 
 /** Modules named for the road they take, and the test kit. */

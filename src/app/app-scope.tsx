@@ -49,6 +49,8 @@ export interface AppServicesOptions {
   consent?: ConsentementMesure;
   /** The operators' opening beyond the pilot zone, when start-up follows it; closed by default. */
   pilotBypass?: Store<boolean>;
+  /** The payment provider's publishable key as start-up accepted it; none by default. */
+  publishableKey?: () => string | null;
   /** The pending "new mission" request, when start-up listens for the app's links; a new one by default. */
   voiceCommand?: CommandeVocaleEntrante;
 }
@@ -93,14 +95,17 @@ export class AppServices {
     const payments = this.platform.payments;
     if (!payments) throw new Error('This device has no payment sheet.');
     const { PaymentService } = await import('../services/payment-service');
-    return new PaymentService({
-      functions: this.functions,
-      payments,
-      analytics: this.analytics,
-      presenter: this.presenter,
-      snackBar: this.snackBar,
-      clock: this.clock,
-    });
+    return new PaymentService(
+      {
+        functions: this.functions,
+        payments,
+        analytics: this.analytics,
+        presenter: this.presenter,
+        snackBar: this.snackBar,
+        clock: this.clock,
+      },
+      { publishableKey: this.options.publishableKey ?? (() => null) },
+    );
   });
   private _reportService: ReportService | undefined;
   private readonly _chatService = onDemand(async (): Promise<ChatService> => {

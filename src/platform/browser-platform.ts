@@ -33,7 +33,15 @@ export const FUNCTIONS_REGION = 'europe-west1';
 /** The ports of one device. */
 export type Platform = AppPorts;
 
-export function createBrowserPlatform(baseUrl: string = location.origin): Platform {
+export interface BrowserPlatformOptions {
+  /** The payment provider's publishable key as start-up accepted it; none until then, or when it refused it. */
+  publishableKey?: () => string | null;
+}
+
+export function createBrowserPlatform(
+  baseUrl: string = location.origin,
+  options: BrowserPlatformOptions = {},
+): Platform {
   const auth = createAuthClient(createHttpAuthTransport(baseUrl), { persistence: browserPersistence() });
   const tokens = tokenSource(auth);
   const db = createDb(createSocketTransport({ url: `${baseUrl}/api/db`, tokenSource: tokens }));
@@ -41,7 +49,7 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
   const storage = createStorage(createHttpStorageTransport({ baseUrl, tokens }));
   const payments = createPayments({
     transport: createHttpPaymentSheetTransport({ baseUrl }),
-    publishableKey: () => paymentsConfig.configuredKey,
+    publishableKey: options.publishableKey ?? (() => null),
     production: paymentsConfig.production,
   });
   const places = createHttpPlaces(addressSearchBase(baseUrl));
