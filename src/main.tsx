@@ -6,16 +6,19 @@ import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listener
 import { notificationPages } from './app/pages';
 import { startUp, zoneErrorHandler } from './app/start-up';
 import { VexaVorbApp } from './app/vexavorb-app';
-import { appLinks } from './platform/app-links';
+import { AppLinks } from './platform/app-links';
 import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
-import { crashReporter } from './platform/crash-reporter';
+import { CrashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
 import { Store } from './platform/observable';
 import { paymentsConfig } from './platform/payments-config';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
+// The page's links and the crash reporter's stand-in, one each for the page.
+const appLinks = new AppLinks();
+const crashReporter = new CrashReporter();
 // The run's state that start-up fills before the app scope exists; the scope then holds it.
 const journal = new JournalSignalement();
 const consent = new ConsentementMesure();

@@ -1,5 +1,5 @@
 import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../config/commande-vocale-url';
-import { type AppLinks, appLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
+import { AppLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
 import { Changes } from '../platform/observable';
 
 export class DemandeNouvelleMission {
@@ -13,7 +13,7 @@ export class CommandeVocaleEntrante implements LinkObserver {
   private readonly changes = new Changes();
 
   constructor(
-    private readonly links: AppLinks = appLinks,
+    private readonly links: AppLinks = new AppLinks(),
     private readonly log: (line: string) => void = console.debug,
   ) {}
 
@@ -83,7 +83,7 @@ export function estRetourStripe(link: string | null | undefined): boolean {
 export class RetourStripeEntrant implements LinkObserver {
   private _registered = false;
 
-  constructor(private readonly links: AppLinks = appLinks) {}
+  constructor(private readonly links: AppLinks = new AppLinks()) {}
 
   demarrer(): void {
     if (this._registered) return;
