@@ -6,7 +6,7 @@
 
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
-import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
+import { createLocalNotifications, type Messaging } from '../platform/messaging';
 import { Changes, Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
 import { AnalyticsService } from '../services/analytics-service';
@@ -169,7 +169,7 @@ export class AppServices {
     this.notificationService = options.notificationPages
       ? new NotificationService({
           messaging: this.messaging,
-          local: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
+          local: platform.localNotifications ?? createLocalNotifications({ notifications: null }),
           userService: this.userService,
           auth: platform.auth,
           db: platform.db,

@@ -13,6 +13,8 @@ import { createSocketTransport } from './db/socket-transport';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
+import { createLocalNotifications } from './messaging/local-notifications';
+import { browserNotificationApi, browserPage } from './messaging/notification-api';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
@@ -69,6 +71,7 @@ export function createBrowserPlatform(
     share: browserShareSheet(),
     vibrator: browserVibrator(),
     platformAuthenticator: browserPlatformAuthenticator(),
+    localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
     imagePicker: browserImagePicker,
     clipboard: browserClipboard(),
   };

@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
+import type { LocalNotifications } from './messaging/local-notifications';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
 import type { PlatformAuthenticator } from './platform-authenticator';
@@ -44,6 +45,8 @@ export interface AppPorts {
   clipboard: Clipboard;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
   sounds?: SoundPlayer;
+  /** The notifications the app shows itself while it is open; absent where a device shows none. */
+  localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
   /** The vibration motor; absent where a device has none. */
