@@ -38,9 +38,10 @@ export * from './types';
 /** A hold the bank keeps for seven days; then it lapses and can no longer be captured. */
 export const HOLD_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const EPHEMERAL_KEY_LIFETIME_MS = 60 * 60 * 1000;
-/** The provider's smallest and largest amounts for euros, in cents. */
-export const MIN_AMOUNT = 50;
-export const MAX_AMOUNT = 99_999_999;
+
+import { MAX_AMOUNT, MIN_AMOUNT } from '../../shared/functions/limits';
+
+export { MAX_AMOUNT, MIN_AMOUNT };
 
 const CONFIRMABLE: readonly IntentStatus[] = ['requires_payment_method', 'requires_confirmation', 'requires_action'];
 

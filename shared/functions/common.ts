@@ -10,3 +10,12 @@ export const DOC_ID = z
 
 /** The app's language code, for the refusals' wording. */
 export const LANGUE = z.string().max(16).optional();
+
+/** The text an employer consented to, as the app showed it. */
+export const CONSENTEMENT = z
+  .object({
+    texte: z.string().trim().min(1).max(2000),
+    version: z.string().trim().min(1).max(64),
+    langue: z.string().trim().min(2).max(16),
+  })
+  .strict();

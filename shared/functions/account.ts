@@ -1,0 +1,10 @@
+import { z } from 'zod';
+import { LANGUE } from './common';
+import { contracts, returns } from './contract';
+
+export const accountContracts = contracts({
+  cancelDataDeletion: {
+    input: z.object({ langue: LANGUE }),
+    output: returns<{ cancelled: boolean }>(),
+  },
+});

@@ -1,0 +1,9 @@
+import { z } from 'zod';
+import { contracts, returns } from './contract';
+
+export const availabilityContracts = contracts({
+  setAvailability: {
+    input: z.object({ available: z.boolean() }),
+    output: returns<{ availableUntil: number | null }>(),
+  },
+});
