@@ -18,7 +18,7 @@ export const aiContracts = contracts({
       description: z.string().max(10_000),
       category: z.string().max(300).default(''),
     }),
-    output: returns<{ moteur: string; isSafe: boolean; reason: string; motif: string; verifie: true }>(),
+    output: returns<{ moteur: string; isSafe: boolean; reason: string; motif: string; verifie: boolean }>(),
   },
   aiEstimateForfait: {
     input: z.object({

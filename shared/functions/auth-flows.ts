@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { REQUEST_LANGUAGE } from './common';
 import { contracts, type Empty, returns } from './contract';
 
 /** The ways a person says they found the app. */
@@ -39,7 +40,7 @@ export const authFlowContracts = contracts({
     input: z.object({
       dateNaissance: z.string(),
       accepte: z.literal(true),
-      langue: z.enum(['fr', 'en', 'es']),
+      langue: REQUEST_LANGUAGE,
     }),
     output: returns<Empty>(),
   },

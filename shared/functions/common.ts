@@ -19,3 +19,10 @@ export const CONSENTEMENT = z
     langue: z.string().trim().min(2).max(16),
   })
   .strict();
+
+/**
+ * The languages the backend words its refusals in. The app runs in these; a call that names another is
+ * refused by the schemas that list them.
+ */
+export const REQUEST_LANGUAGE = z.enum(['fr', 'en', 'es']);
+export type RequestLanguage = z.infer<typeof REQUEST_LANGUAGE>;

@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';
 
 /** How likely a mission is to find a worker, why, and what raising the pay did for the same job nearby. */
@@ -20,7 +21,7 @@ export const missionCreationContracts = contracts({
       metier: z.string().max(200),
       city: z.string().max(200),
       cityCode: z.string().max(20),
-      langue: z.enum(['fr', 'en', 'es']).optional(),
+      langue: REQUEST_LANGUAGE.optional(),
     }),
     output: returns<MissionReach>(),
   },

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { Timestamp } from '../db/values';
+import { REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';
 
 const shortText = z.string().max(200);
@@ -73,7 +74,7 @@ export type FormReview = z.output<typeof formReview>;
 
 export const missionLaunchContracts = contracts({
   assertCanPublishMission: {
-    input: z.union([z.null(), z.undefined(), z.object({ langue: z.enum(['fr', 'en', 'es']).optional() }).strict()]),
+    input: z.union([z.null(), z.undefined(), z.object({ langue: REQUEST_LANGUAGE.optional() }).strict()]),
     output: returns<{ ok: boolean }>(),
   },
   hasActiveVorbeursNearby: {
@@ -85,7 +86,7 @@ export const missionLaunchContracts = contracts({
       mission: missionRequest,
       idempotencyToken: z.string().trim().min(1).max(255),
       consentement: consent,
-      langue: z.enum(['fr', 'en', 'es']).optional(),
+      langue: REQUEST_LANGUAGE.optional(),
     }),
     output: returns<{ clientSecret: string; paymentIntentId: string; amount: number }>(),
   },
@@ -104,7 +105,7 @@ export const missionLaunchContracts = contracts({
       demoLevel: z.enum(['payment', '']),
       consentementsOptions: z.record(z.string(), consent),
       moderation: formReview,
-      langue: z.enum(['fr', 'en', 'es']).optional(),
+      langue: REQUEST_LANGUAGE.optional(),
     }),
     output: returns<{ missionIds: (string | null)[] }>(),
   },

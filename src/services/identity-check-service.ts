@@ -2,8 +2,10 @@
  * Sends one photo of the worker's identity file: the bytes go to the worker's own folder, then the
  * backend records the photo by its path and, when the file is complete, submits it for review.
  */
+
 import { type IdPiece, piecePath } from '../config/identity-check';
 import type { Db } from '../platform/db';
+import { call } from '../platform/functions/call';
 import type { Functions } from '../platform/functions/functions';
 import type { Storage } from '../platform/storage';
 
@@ -28,12 +30,7 @@ export class IdentityCheckService {
   async envoyerPiece(uid: string, piece: IdPiece, image: Blob, langue: string): Promise<PieceRecorded> {
     const path = piecePath(uid, piece, Math.trunc(this.now()));
     await this.ports.storage.ref(path).put(image, { contentType: 'image/jpeg' });
-    const { data } = await this.ports.functions.httpsCallable('soumettrePieceIdentite')({
-      piece,
-      path,
-      langue,
-    } as never);
-    const result = (data ?? {}) as Record<string, unknown>;
+    const result = await call(this.ports.functions, 'soumettrePieceIdentite', { piece, path, langue });
     const manque = result.manque;
     return {
       manque: manque === 'recto' || manque === 'verso' || manque === 'selfie' ? manque : null,
