@@ -9,7 +9,6 @@ import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { activeLanguage } from '../l10n/active-language';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
-import type { WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import type { ChatService } from './chat-service';
