@@ -2,8 +2,8 @@
  * The quiz translation stand-in: no translation engine is reachable here, so every wanted language
  * gets the original French texts behind a visible marker, and the console shows them as untranslated.
  */
-
 import type { UntranslatedQuestion } from '../../shared/functions/ai';
+
 export const UNTRANSLATED_MARKER = '[non traduit]';
 const SOURCE_LANGUAGE = 'fr';
 

@@ -3,7 +3,6 @@
  * withdraws the request or declares the codes not conforming; the applicant sends his codes, in their
  * normal form. The employer follows the codes document live.
  */
-
 import { _maj, dateIsoB3 } from '../config/codes-b3';
 import { activeLanguage } from '../l10n/active-language';
 import type { Db } from '../platform/db';

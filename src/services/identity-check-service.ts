@@ -2,7 +2,6 @@
  * Sends one photo of the worker's identity file: the bytes go to the worker's own folder, then the
  * backend records the photo by its path and, when the file is complete, submits it for review.
  */
-
 import { type IdPiece, piecePath } from '../config/identity-check';
 import type { Db } from '../platform/db';
 import { call } from '../platform/functions/call';

@@ -4,7 +4,6 @@
  * launch keeps its hold across retries, so a failed creation never leads to a second hold, and once
  * the mission exists what follows can only be logged: the launch has succeeded.
  */
-
 import type { RequestLanguage } from '../../shared/functions/common';
 import type { CallInput } from '../../shared/functions/table';
 import { ConsentementOptions } from '../config/consentement-options';

@@ -4,7 +4,6 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
-
 import { AdresseAnnonceGuard } from '../config/adresse-annonce-guard';
 import { ChildAgeGuard } from '../config/child-age-guard';
 import { ContactLeakGuard, type ContactLeakResult } from '../config/contact-leak-guard';

@@ -3,7 +3,6 @@
  * provider's page and accepts the answer only when it comes back with that same state, compared once;
  * the redirect page is the app's own, the one the backend has registered.
  */
-
 import {
   GOOGLE_CHOOSER_PATH,
   GOOGLE_CLIENT_ID,

@@ -4,7 +4,6 @@
  * signed-in user, the role flags of the sign-in token, the creation of a new account's profile and the
  * few profile writes that several screens share.
  */
-
 import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
