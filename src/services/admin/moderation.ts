@@ -3,7 +3,7 @@
  * its cases. The screens draw; decisions about cases are the backend's.
  */
 import type { CallableName, CallInput, CallOutput } from '../../../shared/functions/table';
-import type { Db, QuerySnapshot } from '../../platform/db';
+import type { Db } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import type { SnapshotSource } from '../../ui';
@@ -63,8 +63,6 @@ export function latestOfBoth<A, B>(a: SnapshotSource<A>, b: SnapshotSource<B>): 
     },
   };
 }
-
-export type Reports = [QuerySnapshot, QuerySnapshot];
 
 /** The callables of the moderation centre, each with the keys it sends. */
 export class ModerationCalls {
