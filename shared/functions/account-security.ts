@@ -1,3 +1,4 @@
+/** Contracts of the callables of changing the password with a mailed code. */
 import { z } from 'zod';
 import { contracts, type Empty, returns } from './contract';
 

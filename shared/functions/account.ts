@@ -1,3 +1,4 @@
+/** Contracts of the callables of the account itself: cancelling a requested deletion. */
 import { z } from 'zod';
 import { LANGUE } from './common';
 import { contracts, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the AI stand-ins: ad screening, fixed-price estimate, help agent, quiz translation. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

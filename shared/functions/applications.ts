@@ -1,3 +1,4 @@
+/** Contracts of the callables of a worker's application to a mission. */
 import { z } from 'zod';
 import { DOC_ID as ID } from './common';
 import { contracts, returns } from './contract';

@@ -1,3 +1,7 @@
+/**
+ * Contracts of the callables of sign-up and sign-in: allowed addresses, offers consent, sign-up source,
+ * password set-up, login reports, invited accounts.
+ */
 import { z } from 'zod';
 import { REQUEST_LANGUAGE } from './common';
 import { contracts, type Empty, returns } from './contract';

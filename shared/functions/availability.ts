@@ -1,3 +1,4 @@
+/** Contracts of the callables of the worker's availability switch. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the criminal-record extract exchange. */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, type Empty, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the backend's system messages in a chat. */
 import { z } from 'zod';
 import { contracts, type Empty, returns } from './contract';
 

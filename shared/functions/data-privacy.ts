@@ -1,3 +1,4 @@
+/** Contracts of the callables of the person's data: export and deletion request. */
 import { z } from 'zod';
 import { LANGUE } from './common';
 import { contracts, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the parties' details a declaration needs. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the demonstration account's role switch. */
 import { z } from 'zod';
 import { contracts, type Empty, returns } from './contract';
 

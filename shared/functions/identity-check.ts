@@ -1,3 +1,4 @@
+/** Contracts of the callables of the identity file of the sensitive-mission clearance. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the interview proposal. */
 import { z } from 'zod';
 import { DOC_ID as ID } from './common';
 import { contracts, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the mission form's reach outlook and collective-agreement look-up. */
 import { z } from 'zod';
 import { REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of cancellations, deletion of a listing and fixed-price revisions. */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, returns } from './contract';

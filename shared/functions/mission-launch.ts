@@ -1,3 +1,4 @@
+/** Contracts of the callables of publishing a mission: the checks, the hold and the launch. */
 import { z } from 'zod';
 import { Timestamp } from '../db/values';
 import { REQUEST_LANGUAGE } from './common';

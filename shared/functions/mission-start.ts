@@ -1,3 +1,4 @@
+/** Contracts of the callables of before the start: deferred deposit, presence, sobriety, no-show. */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, type Empty, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of hiring a worker, refusing a candidate, opening a dispute. */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, type Empty, returns } from './contract';

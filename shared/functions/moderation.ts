@@ -1,3 +1,4 @@
+/** Contracts of the callables of the moderation centre's decisions. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of card payments, saved cards and monthly billing. */
 import { z } from 'zod';
 import { CONSENTEMENT as consentement } from './common';
 import { contracts, type Empty, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of the profile's proven phone number and legal address. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of publishing a mission now. */
 import { z } from 'zod';
 import { CONSENTEMENT as consentement, DOC_ID as ID, LANGUE } from './common';
 import { contracts, returns } from './contract';

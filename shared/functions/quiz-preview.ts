@@ -1,3 +1,4 @@
+/** Contracts of the callables of the recruiter's quiz preview. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

@@ -1,3 +1,4 @@
+/** Contracts of the callables of quiz results, the psychotechnical test and reported questions. */
 import { z } from 'zod';
 import type { DocumentData } from '../db/values';
 import { contracts, returns } from './contract';

@@ -1,3 +1,4 @@
+/** Contracts of the callables of ratings, the wage's receipt and the worker's notice. */
 import { z } from 'zod';
 import { LANGUE } from './common';
 import { contracts, returns } from './contract';

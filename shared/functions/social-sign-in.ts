@@ -1,3 +1,4 @@
+/** Contracts of the callables of the LinkedIn sign-in. */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
 

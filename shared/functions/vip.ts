@@ -1,3 +1,4 @@
+/** Contracts of the callables of VIP renewal and coins. */
 import { z } from 'zod';
 import type { Timestamp } from '../db/values';
 import { LANGUE } from './common';
