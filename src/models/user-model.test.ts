@@ -64,7 +64,6 @@ function aFullProfile(): UserModel {
   });
 }
 
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('UserModel.toMap', () => {
