@@ -20,8 +20,7 @@ export const WRONG_CODE_LOCK_MS = 15 * 60_000;
  * waived. One threshold for the validation card and the backend, in cents.
  */
 export const COMPLEMENT_THRESHOLD_CENTS = 50;
-/** The prolongations the employer may choose after the automatic pause, in hours. */
-export const PROLONGATION_CHOICES: readonly number[] = [0.5, 1, 2, 3, 4];
+export { PROLONGATION_CHOICES } from '../../shared/functions/limits';
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const round2 = (v: number): number => Math.round(v * 100) / 100;

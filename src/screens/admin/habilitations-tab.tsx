@@ -68,7 +68,7 @@ function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<stri
   const calls = new ModerationCalls(functions);
   const createdAt = data.createdAt as Timestamp | undefined;
 
-  const open = async (piece: string, label: string, asPdf: boolean) => {
+  const open = async (piece: Parameters<ModerationCalls['openPiece']>[1], label: string, asPdf: boolean) => {
     try {
       const { url } = await calls.openPiece(userId, piece, id);
       if (!mounted() || typeof url !== 'string') return;

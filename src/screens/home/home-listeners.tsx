@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
 import type { QuerySnapshot } from '../../platform/db';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
 import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
@@ -68,7 +69,7 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         if (!map) continue;
         const finalPrice = typeof map.finalPrice === 'number' ? map.finalPrice : 0.0;
         try {
-          await c.services.functions.httpsCallable('markWorkerNotified')({ missionId: change.doc.id });
+          await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {
           console.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }

@@ -25,6 +25,7 @@ import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { useMounted } from '../../ui';
 
 export const QUIZ_REPORT_REASONS = [
@@ -126,7 +127,7 @@ export function QuizReportSheet({
     let found: AiAnalysis | null = null;
     try {
       const answer = await withTimeout(
-        app.functions.httpsCallable('analyzeQuizQuestion')({
+        call(app.functions, 'analyzeQuizQuestion', {
           ...(reportId ? { reportId } : {}),
           id: question.id,
           question: question.question,
@@ -138,7 +139,7 @@ export function QuizReportSheet({
         }),
         AI_TIMEOUT_MS,
       );
-      found = aiAnalysisFrom(answer.data);
+      found = aiAnalysisFrom(answer);
       if (!found) console.warn('QuizReport analyzeQuizQuestion error: not a map');
     } catch (error) {
       console.warn(`QuizReport analyzeQuizQuestion error: ${String(error)}`);

@@ -26,6 +26,7 @@ import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { FieldValue, Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import {
   activeLanguage,
@@ -142,7 +143,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
 
   const sendApplication = async (uid: string, profile: Record<string, unknown>) => {
     try {
-      await services.functions.httpsCallable('applyToMission')({
+      await call(services.functions, 'applyToMission', {
         missionId: p.missionId,
         motivation: note.trim(),
         cumulAtteste: cumul,
