@@ -36,6 +36,7 @@ import {
   notificationAge,
   notificationLook,
 } from '../config/notification-familles';
+import { shownText } from '../models/document-values';
 import type { DocumentData, QueryDocumentSnapshot } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
 import {
@@ -215,15 +216,13 @@ function FamilyChips({
   );
 }
 
-const rawText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** Every condition together: the unread flag, the family, then the search in title, text or type. */
 function correspond(data: DocumentData, search: string, unreadOnly: boolean, family: NotifFamille | null) {
   if (unreadOnly && estLue(data)) return false;
   if (!NotificationFamilles.correspond(data.type, family)) return false;
   if (search === '') return true;
   const needle = search.toLowerCase();
-  return [data.title, data.body, data.message, data.type].some((v) => rawText(v).toLowerCase().includes(needle));
+  return [data.title, data.body, data.message, data.type].some((v) => shownText(v).toLowerCase().includes(needle));
 }
 
 function NotificationList(props: { uid: string; search: string; unreadOnly: boolean; family: NotifFamille | null }) {
@@ -291,7 +290,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
 
   const open = () => {
     if (!read) doc.ref.update({ ...marqueLue }).catch(() => {});
-    const routing: Record<string, string> = { type: rawText(data.type) };
+    const routing: Record<string, string> = { type: shownText(data.type) };
     for (const key of ['missionId', 'chatId', 'otherUserId'] as const) {
       if (data[key] !== undefined && data[key] !== null) routing[key] = String(data[key]);
     }

@@ -3,6 +3,7 @@
  * No user id, no user property, no screen views: only the events below. Nothing here ever reports a
  * failure; an event that cannot be sent is lost.
  */
+import { textOf } from '../models/document-values';
 import { type AnalyticsSink, type AnalyticsValue, analyticsSink } from '../platform/analytics';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -214,12 +215,11 @@ export class AnalyticsService {
     mission: Readonly<Record<string, unknown>>,
     serviceFeesEuros: number,
   ): Promise<void> {
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
     const recurring = AnalyticsService.isRecurringCategory(
-      `${text(mission.sector)} ${text(mission.title) || text(mission.titre)}`,
+      `${textOf(mission.sector)} ${textOf(mission.title) || textOf(mission.titre)}`,
     );
-    const employer = text(mission.authorId) || text(mission.creatorId);
-    const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+    const employer = textOf(mission.authorId) || textOf(mission.creatorId);
+    const worker = textOf(mission.assignedTo) || textOf(mission.vorbeurId);
     try {
       const pair = await AnalyticsService.computePairRank(employer, missionId, worker);
       const events = AnalyticsService.instance;

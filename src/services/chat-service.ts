@@ -5,6 +5,7 @@
  */
 
 import type { SystemMessageRequest } from '../config/chat-system-messages';
+import { textOf } from '../models/document-values';
 import { isChatClosed } from '../models/mission-status';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
@@ -31,8 +32,8 @@ interface ChatServiceOptions {
   log?: (line: string) => void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isTransient = (error: unknown): boolean => TRANSIENT_CODES.has(text((error as { code?: unknown } | null)?.code));
+const isTransient = (error: unknown): boolean =>
+  TRANSIENT_CODES.has(textOf((error as { code?: unknown } | null)?.code));
 
 export class ChatService {
   private readonly db: Db;
@@ -196,7 +197,7 @@ export class ChatService {
     };
     if (chat) {
       // A message never touches the chat's state: a disputed or closed chat stays so.
-      const participants = Array.isArray(chat.participants) ? chat.participants.map(text) : [];
+      const participants = Array.isArray(chat.participants) ? chat.participants.map(textOf) : [];
       summary[`isReadBy.${senderId}`] = true;
       for (const p of participants) {
         if (p === senderId || p === '') continue;
@@ -211,7 +212,8 @@ export class ChatService {
       const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
       if (mission) {
         recipient = recipientFromMission(mission, senderId);
-        if (recipient !== '') summary.missionTitle = text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
+        if (recipient !== '')
+          summary.missionTitle = textOf(mission.title) || textOf(mission.titre) || 'Mission VexaVorb';
       }
     }
     // A chat this message opens starts active.
@@ -228,8 +230,8 @@ export class ChatService {
 
 /** The other party of a mission for the one sending: the worker for its author, else the author. */
 function recipientFromMission(mission: DocumentData, senderId: string): string {
-  const author = text(mission.authorId) || text(mission.createurId);
-  const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+  const author = textOf(mission.authorId) || textOf(mission.createurId);
+  const worker = textOf(mission.assignedTo) || textOf(mission.vorbeurId);
   if (worker !== '') return senderId === author ? worker : author;
   return senderId === author ? '' : author;
 }

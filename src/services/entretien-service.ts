@@ -2,6 +2,8 @@
  * A mission's interviews as its applicant list reads them, and when two people last met in one.
  * The interviews are written by the backend alone (the proposal is a callable).
  */
+
+import { textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
 
@@ -13,14 +15,12 @@ export interface Entretien {
   creneaux: readonly Date[];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function entretienOf(id: string, map: Record<string, unknown>): Entretien {
   const slots = Array.isArray(map.creneaux) ? map.creneaux : [];
   return {
     id,
-    candidateId: text(map.candidateId),
-    statut: text(map.statut),
+    candidateId: textOf(map.candidateId),
+    statut: textOf(map.statut),
     creneaux: slots.filter((s): s is Timestamp => s instanceof Timestamp).map((s) => s.toDate()),
   };
 }

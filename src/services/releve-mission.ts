@@ -2,11 +2,11 @@
  * The XP statement of one mission for one user, `users/{uid}/xpLedger/{missionId}`, written by the
  * backend when the mission is rated; the app only marks it seen.
  */
+
+import { truncatedOrZero } from '../models/document-values';
 import type { Db } from '../platform/db';
 
 type Data = Readonly<Record<string, unknown>>;
-
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 export interface ReleveMission {
   readonly xpGagne: number;
@@ -28,10 +28,10 @@ export const ReleveMission = {
       for (const [k, v] of Object.entries(raw)) if (typeof v === 'number') compteurs[k] = Math.trunc(v);
     }
     return {
-      xpGagne: int(data.xpGagne),
-      xpAvant: int(data.xpAvant),
-      niveauAvant: int(data.niveauAvant),
-      niveauApres: int(data.niveauApres),
+      xpGagne: truncatedOrZero(data.xpGagne),
+      xpAvant: truncatedOrZero(data.xpAvant),
+      niveauAvant: truncatedOrZero(data.niveauAvant),
+      niveauApres: truncatedOrZero(data.niveauApres),
       compteurs,
       trophees: Array.isArray(data.trophees) ? data.trophees.map((e) => String(e)) : [],
     };

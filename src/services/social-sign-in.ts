@@ -3,12 +3,14 @@
  * provider's page and accepts the answer only when it comes back with that same state, compared once;
  * the redirect page is the app's own, the one the backend has registered.
  */
+
 import {
   GOOGLE_CHOOSER_PATH,
   GOOGLE_CLIENT_ID,
   LINKEDIN_AUTHORIZATION_PATH,
   LINKEDIN_CLIENT_ID,
 } from '../../shared/auth/providers';
+import { textOf } from '../models/document-values';
 import type { AuthClient, UserCredential } from '../platform/auth';
 import type { Functions } from '../platform/functions';
 import type { ProviderWindow } from '../platform/provider-window';
@@ -101,7 +103,6 @@ export const LinkedInService = {
     const token = typeof data.token === 'string' ? data.token : '';
     if (token === '') throw new Error('connexionLinkedIn: pas de jeton');
     const credential = await auth.signInWithCustomToken(token);
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    return { credential, prenom: text(data.prenom), nom: text(data.nom) };
+    return { credential, prenom: textOf(data.prenom), nom: textOf(data.nom) };
   },
 };

@@ -21,7 +21,7 @@ import { useApp } from '../../app/app-scope';
 import { chatPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { type CaseItem, estGrave, gravesFirst } from '../../config/moderation-cases';
-import type { Timestamp } from '../../platform/db/values';
+import { dateOrNull, textOf } from '../../models/document-values';
 import { latestOfBoth, ModerationCalls, openReportsQuery, unreadAlertsQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useMounted, useSnapshot } from '../../ui';
@@ -88,12 +88,6 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const dateOf = (v: unknown): Date =>
-  typeof v === 'object' && v !== null && typeof (v as Timestamp).toDate === 'function'
-    ? (v as Timestamp).toDate()
-    : new Date();
-
 interface Listed extends CaseItem {
   kind: 'report' | 'alert';
 }
@@ -140,8 +134,8 @@ function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<strin
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const grave = estGrave(data);
-  const reporterId = text(data.reporterId);
-  const accused = data.targetType === 'user' ? text(data.targetId) : '';
+  const reporterId = textOf(data.reporterId);
+  const accused = data.targetType === 'user' ? textOf(data.targetId) : '';
   const missionId = data.missionId ?? null;
   const otherUserId = data.otherUserId ?? null;
 
@@ -180,7 +174,7 @@ function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<strin
           chip={
             <Chip
               size="small"
-              label={text(data.reason) || 'Signalement'}
+              label={textOf(data.reason) || 'Signalement'}
               sx={{
                 maxWidth: '100%',
                 bgcolor: grave ? AppTokens.palette.red : AppTokens.palette.orange,
@@ -188,30 +182,32 @@ function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<strin
               }}
             />
           }
-          date={dateOf(data.createdAt)}
+          date={dateOrNull(data.createdAt) ?? new Date()}
         />
         <Typography variant="caption" color="text.secondary">
           Message :
         </Typography>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.description) || '...'}</Typography>
-        <Typography variant="body2">Signalé par : {text(data.reporterName) || 'Utilisateur'}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{textOf(data.description) || '...'}</Typography>
+        <Typography variant="body2">Signalé par : {textOf(data.reporterName) || 'Utilisateur'}</Typography>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          Contact : {text(data.reporterEmail) || 'Email inconnu'}
+          Contact : {textOf(data.reporterEmail) || 'Email inconnu'}
         </Typography>
         {(missionId !== null || otherUserId !== null) && (
           <Box sx={{ border: 1, borderColor: AppTokens.palette.orange, borderRadius: 1, p: 1 }}>
             {missionId !== null && (
               <>
-                <Typography variant="body2">Mission : {text(data.missionTitle) || text(missionId)}</Typography>
+                <Typography variant="body2">Mission : {textOf(data.missionTitle) || textOf(missionId)}</Typography>
                 <Typography variant="caption" color="text.secondary">
-                  id {text(missionId)}
+                  id {textOf(missionId)}
                 </Typography>
               </>
             )}
             {otherUserId !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Typography variant="body2">Mis en cause : {text(data.otherUserName) || text(otherUserId)}</Typography>
-                <Button size="small" onClick={() => inspectProfile(text(otherUserId))}>
+                <Typography variant="body2">
+                  Mis en cause : {textOf(data.otherUserName) || textOf(otherUserId)}
+                </Typography>
+                <Button size="small" onClick={() => inspectProfile(textOf(otherUserId))}>
                   Ouvrir sa fiche
                 </Button>
               </Box>
@@ -248,8 +244,8 @@ function AiAlertCard({ id, data }: { id: string; data: Readonly<Record<string, u
   const { db } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const type = text(data.type) || 'ALERTE_IA';
-  const userId = text(data.userId);
+  const type = textOf(data.type) || 'ALERTE_IA';
+  const userId = textOf(data.userId);
   const look = ALERT_LOOK[type] ?? { icon: <SmartToyOutlined fontSize="small" />, colour: AppTokens.palette.violet };
 
   const markRead = async () => {
@@ -283,9 +279,9 @@ function AiAlertCard({ id, data }: { id: string; data: Readonly<Record<string, u
               }}
             />
           }
-          date={dateOf(data.createdAt)}
+          date={dateOrNull(data.createdAt) ?? new Date()}
         />
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{text(data.details) || '...'}</Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{textOf(data.details) || '...'}</Typography>
         <Actions>
           {userId !== '' && (
             <Button size="small" onClick={() => inspectProfile(userId)}>

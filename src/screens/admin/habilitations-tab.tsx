@@ -21,6 +21,7 @@ import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { MOTIF_HONORABILITE, motifRejetValide } from '../../config/moderation-cases';
+import { textOf } from '../../models/document-values';
 import type { Timestamp } from '../../platform/db/values';
 import { ModerationCalls, pendingChecksQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
@@ -51,17 +52,15 @@ export function HabilitationsTab() {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const honorabilite = data.type === 'honorabilite_verification';
-  const userId = text(data.userId);
-  const mainUrl = text(honorabilite ? data.honorabiliteUrl : data.idDocUrl);
-  const versoUrl = text(data.idDocVersoUrl);
-  const selfieUrl = honorabilite ? '' : text(data.idSelfieUrl);
+  const userId = textOf(data.userId);
+  const mainUrl = textOf(honorabilite ? data.honorabiliteUrl : data.idDocUrl);
+  const versoUrl = textOf(data.idDocVersoUrl);
+  const selfieUrl = honorabilite ? '' : textOf(data.idSelfieUrl);
   const pdf = data.honorabiliteFileType === 'pdf';
   const colour = honorabilite ? AppTokens.palette.amber : AppTokens.palette.teal;
   const kind = honorabilite ? 'Honorabilité' : 'Identité';
@@ -115,7 +114,7 @@ function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<stri
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Person fontSize="small" />
           <Typography noWrap sx={{ fontWeight: 700, flexShrink: 0, maxWidth: '60%' }}>
-            {text(data.userName) || 'Utilisateur'}
+            {textOf(data.userName) || 'Utilisateur'}
           </Typography>
           <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
             ({userId})

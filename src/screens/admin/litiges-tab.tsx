@@ -14,18 +14,13 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { libelleTypeLitige, newestFirst, nomInscription, nomOuDefaut, Y2K_LOCAL } from '../../config/moderation-cases';
-import { FieldValue, type Timestamp } from '../../platform/db/values';
+import { dateOrNull, textOf } from '../../models/document-values';
+import { FieldValue } from '../../platform/db/values';
 import { ModerationCalls, openDisputesQuery, openSignupIssuesQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useFuture, useMounted, useSnapshot } from '../../ui';
 import { AdminDisputeScreen } from './admin-dispute-screen';
 import { Actions, CaseList, Centred, confirmer, dire, Header, inspectProfile, OUTCOME, Spinner } from './console-parts';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const dateOf = (v: unknown): Date | null =>
-  typeof v === 'object' && v !== null && typeof (v as Timestamp).toDate === 'function'
-    ? (v as Timestamp).toDate()
-    : null;
 
 async function copy(value: string, done: string) {
   try {
@@ -76,9 +71,9 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
   const { db, functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const missionId = text(data.missionId);
-  const creatorId = text(data.creatorId);
-  const vorbeurId = text(data.vorbeurId);
+  const missionId = textOf(data.missionId);
+  const creatorId = textOf(data.creatorId);
+  const vorbeurId = textOf(data.vorbeurId);
   // Both parties are read together, once per drawing; until both are read, or if either fails, the defaults.
   const parties = useFuture(async (): Promise<Parties> => {
     if (vorbeurId === '' || creatorId === '') throw new Error('party missing');
@@ -89,7 +84,7 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
     return {
       vorbeur: nomOuDefaut(worker.data()?.displayName, 'Vorbeur'),
       vorbiste: nomOuDefaut(employer.data()?.displayName, 'Vorbiste'),
-      phone: text(worker.data()?.phoneNumber).trim(),
+      phone: textOf(worker.data()?.phoneNumber).trim(),
     };
   }, [vorbeurId, creatorId, data]);
   const shown = parties.status === 'ready' ? parties.data : DEFAULT_PARTIES;
@@ -131,9 +126,9 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
               }}
             />
           }
-          date={dateOf(data.createdAt) ?? new Date()}
+          date={dateOrNull(data.createdAt) ?? new Date()}
         />
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.reason) || 'Litige salaire impayé'}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{textOf(data.reason) || 'Litige salaire impayé'}</Typography>
         <Box
           sx={{
             bgcolor: 'rgba(255,255,255,0.05)',
@@ -241,8 +236,8 @@ function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<strin
   const { db } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const email = text(data.email);
-  const phone = text(data.phone);
+  const email = textOf(data.email);
+  const phone = textOf(data.phone);
 
   const handle = async () => {
     if (busy) return;
@@ -262,9 +257,9 @@ function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<strin
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Header
           chip={<Typography sx={{ fontWeight: 700 }}>{nomInscription(data)}</Typography>}
-          date={dateOf(data.createdAt)}
+          date={dateOrNull(data.createdAt)}
         />
-        <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{text(data.message)}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{textOf(data.message)}</Typography>
         {email !== '' && <ContactRow icon={<EmailOutlined fontSize="small" />} text={email} />}
         {phone !== '' && <ContactRow icon={<PhoneOutlined fontSize="small" />} text={phone} />}
         <Actions>

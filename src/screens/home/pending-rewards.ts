@@ -6,13 +6,12 @@
  */
 import { ratingPage } from '../../app/pages';
 import { kLevels } from '../../config/levels';
+import { millisOrNull, textOf } from '../../models/document-values';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
 import type { StartupStepContext } from './startup-steps';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 type Row = { id: string; data: Readonly<Record<string, unknown>> };
 export interface RatingTarget {
@@ -25,12 +24,12 @@ export interface RatingTarget {
 export function pendingRatingTarget(asEmployer: readonly Row[], asWorker: readonly Row[]): RatingTarget | null {
   for (const { id, data: m } of asEmployer) {
     if (m.hasCreatorRated === true) continue;
-    const worker = text(m.assignedTo) || text(m.vorbeurId);
+    const worker = textOf(m.assignedTo) || textOf(m.vorbeurId);
     if (worker) return { missionId: id, targetUserId: worker, isRatingVorbeur: true };
   }
   for (const { id, data: m } of asWorker) {
     if (m.status !== 'paid' || m.hasWorkerRated === true) continue;
-    const employer = text(m.authorId) || text(m.createurId);
+    const employer = textOf(m.authorId) || textOf(m.createurId);
     if (employer) return { missionId: id, targetUserId: employer, isRatingVorbeur: false };
   }
   return null;
@@ -98,13 +97,10 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
   }
 }
 
-const millisOf = (v: unknown): number | null =>
-  v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
-
 /** Newest first; an entry without a time ranks with any other. */
 export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown }): number {
-  const ta = millisOf(a.createdAt);
-  const tb = millisOf(b.createdAt);
+  const ta = millisOrNull(a.createdAt);
+  const tb = millisOrNull(b.createdAt);
   return ta === null || tb === null ? 0 : tb - ta;
 }
 

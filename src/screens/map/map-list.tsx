@@ -2,6 +2,7 @@
 import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
+import { textOf } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
 import { t3 } from '../../ui';
 import type { MissionHit } from '../../utils/map-feed';
@@ -12,7 +13,6 @@ import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { MissionBoardHeader, MissionBoardRow } from '../../widgets/mission/departure-board';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The board's price: the real amount with its cents, comma-separated as the board writes it. */
 export const boardPrice = (amount: number): string => amount.toFixed(2).replace('.', ',');

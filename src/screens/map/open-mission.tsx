@@ -5,6 +5,7 @@
 import type { AppServices } from '../../app/app-scope';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
+import { textOf } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
@@ -18,8 +19,6 @@ export function priceLabelOf(m: MissionMap): string {
   if (m.pricingMode === 'fixed') return t3(`${amount} € forfait`, `€${amount} flat rate`, `${amount} € tarifa fija`);
   return t3(`${amount}€/h`, `€${amount}/hr`, `${amount} €/h`);
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Whether the viewer may manage the mission: an administrator or its author, never for demos or showcases. */
 export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null): boolean {

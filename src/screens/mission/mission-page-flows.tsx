@@ -27,6 +27,7 @@ import {
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
 import { employerIdOf, hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
+import { textOf } from '../../models/document-values';
 import { type DocumentData, Timestamp, type WriteData } from '../../platform/db/values';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -50,7 +51,6 @@ const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const ORANGE = '#EF6C00';
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const startOf = (m: MissionMap): number | null => (m.startDate instanceof Timestamp ? m.startDate.toMillis() : null);
 
 function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
@@ -91,8 +91,8 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       <ApplyBottomSheet
         services={f.app}
         missionId={f.missionId}
-        title={text(m.title) || text(m.titre)}
-        sector={text(m.sector)}
+        title={textOf(m.title) || textOf(m.titre)}
+        sector={textOf(m.sector)}
         requiredDocuments={
           Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
         }
@@ -401,7 +401,7 @@ export async function openDispute(f: PageFlows): Promise<void> {
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  const missionTitle = text(m.title) || text(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
+  const missionTitle = textOf(m.title) || textOf(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
   await showReportBottomSheet(f.app, {
     targetId: f.missionId,
     targetType: 'mission',
@@ -409,7 +409,7 @@ export async function openDispute(f: PageFlows): Promise<void> {
     missionId: f.missionId,
     missionTitle,
     otherUserId: viewerIsWorker ? employerId : workerId,
-    otherUserName: viewerIsWorker ? text(m.authorName) : text(m.vorbeurName),
+    otherUserName: viewerIsWorker ? textOf(m.authorName) : textOf(m.vorbeurName),
     contexte: ContexteSignalement.mission,
   });
 }

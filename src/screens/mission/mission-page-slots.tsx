@@ -36,6 +36,7 @@ import {
   paidItems,
   workerIdOf,
 } from '../../config/mission-page-layout';
+import { textListOf } from '../../models/document-values';
 import { statusText } from '../../models/mission-status';
 import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
@@ -79,8 +80,6 @@ export interface SlotProps {
   viewedRole: DemoRole;
   onRole(role: DemoRole): void;
 }
-
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export function MissionSlot(p: SlotProps) {
   const navigator = useNavigator();
@@ -133,7 +132,7 @@ export function MissionSlot(p: SlotProps) {
     case 'directions':
       return <DirectionsButton mission={mission} flows={flows} />;
     case 'viewApplicants': {
-      const n = list(mission.candidateIds).length;
+      const n = textListOf(mission.candidateIds).length;
       return (
         <MissionActionButton
           testId="view_applicants"
@@ -172,7 +171,7 @@ export function MissionSlot(p: SlotProps) {
     case 'securityWarning':
       return <SecurityWarningBanner />;
     case 'docsWarning':
-      return <DocsWarningBanner documents={list(mission.requiredDocuments)} employer={reader.employer} />;
+      return <DocsWarningBanner documents={textListOf(mission.requiredDocuments)} employer={reader.employer} />;
     case 'details':
       return <Details {...p} />;
     case 'withdrawButton':

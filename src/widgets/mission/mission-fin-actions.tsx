@@ -8,13 +8,13 @@ import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { missionCompletionPage, missionGainsPage } from '../../app/pages';
+import { textOf } from '../../models/document-values';
 import { t3, useNavigator } from '../../ui';
 
 type Data = Readonly<Record<string, unknown>>;
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
-export const authorOfMission = (m: Data): string => text(m.authorId) || text(m.creatorId) || text(m.createurId);
-export const workerOfMission = (m: Data): string => text(m.assignedTo) || text(m.vorbeurId);
+export const authorOfMission = (m: Data): string => textOf(m.authorId) || textOf(m.creatorId) || textOf(m.createurId);
+export const workerOfMission = (m: Data): string => textOf(m.assignedTo) || textOf(m.vorbeurId);
 
 /** Which end-of-mission buttons a reader of the mission gets. */
 export function finActions(m: Data, uid: string | null) {
