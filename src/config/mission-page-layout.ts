@@ -3,6 +3,7 @@
  * else; an administrator playing a role on a full demo), and the slots shown, in page order. The
  * page draws each slot; this file only decides.
  */
+import { missionAuthorId, missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from './dpae';
 
@@ -79,9 +80,6 @@ export const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'
 const FINISHED: readonly string[] = ['completed', 'pendingValidation'];
 const WITH_WORKER: readonly string[] = ['confirmed', 'assigned', 'accepted', 'ongoing'];
 
-export const employerIdOf = (m: MissionMap): string => text(m.authorId) || text(m.createurId) || text(m.creatorId);
-export const workerIdOf = (m: MissionMap): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
-
 /** A full demo mission opened by an administrator. */
 export function isDemoMode(mission: MissionMap, isAdmin: boolean): boolean {
   return mission.isDemo === true && mission.demoLevel !== 'payment' && isAdmin;
@@ -98,8 +96,8 @@ export function missionReader(
 ): MissionReader {
   const { mission, uid } = input;
   const demo = isDemoMode(mission, input.isAdmin);
-  const authorId = text(mission.authorId) || text(mission.createurId);
-  const assigned = text(mission.assignedTo) || text(mission.vorbeurId);
+  const authorId = missionAuthorId(mission);
+  const assigned = missionWorkerId(mission);
   const employer = demo ? input.viewedRole === 'vorbiste' : uid !== '' && authorId === uid;
   const worker = demo ? input.viewedRole === 'vorbeur' : uid !== '' && assigned === uid;
   const paused = mission.isPaused === true;
@@ -193,7 +191,7 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   if (r.employer && (status === 'published' || status === 'pending')) {
     s.push(hasFeeHold(mission) ? 'cancelListing' : 'deleteListing');
   }
-  add(r.employer && (text(mission.assignedTo) || text(mission.vorbeurId)) !== '', 'workerCard');
+  add(r.employer && missionWorkerId(mission) !== '', 'workerCard');
   add(r.employer && scheduled && text(mission.assignedTo) !== '', 'cancelHired');
   add(!['published', 'pending', 'completed'].includes(status), 'reportProblem');
   return { reader: r, slots: s };

@@ -2,6 +2,7 @@
  * The worker's pay as the mission page's header shows it: the base amount, the VIP bonus, the legal
  * complements, the gross total and the estimated net.
  */
+import { missionTitle } from '../models/mission-parties';
 import { multiplyMoney, roundMoney } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { PlatformFees } from './platform-fees';
@@ -36,7 +37,7 @@ export function payFigures(mission: MissionMap, fixedPrice: boolean): PayFigures
   const base = totalPercu(mission, fixedPrice);
   const vip = mission.isVip === true;
   const bonus = PlatformFees.vipVorbeurBonus(vip, base);
-  const job = text(mission.title) || text(mission.titre);
+  const job = missionTitle(mission);
   const regime = text(mission.regimeUrssaf) || UrssafRegime.resolve(job, text(mission.sector));
   const complements = ObligationsEmployeur.complements(job, regime, roundMoney(base + bonus));
   const grossTotal = roundMoney(base + bonus + complements.congesPayes + complements.finDeContrat);

@@ -1,3 +1,4 @@
+import { missionTitle } from '../models/mission-parties';
 /** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 
 /** The reasons that concern harm to a person. */
@@ -106,7 +107,7 @@ export function chiffresMission(mission: Data, missionId: string) {
   const m = mission ?? {};
   const rate = typeof m.hourlyRate === 'number' ? m.hourlyRate : m.prix;
   return {
-    titre: text(m.title) || text(m.titre) || missionId,
+    titre: missionTitle(m) || missionId,
     taux: `${num(rate, '0')} €/h`,
     heures: num(m.actualHours, '—'),
     total: `${num(m.finalAmount, '0')} €`,

@@ -3,6 +3,7 @@
  * employer's three, the trophies those counters reach, the new average and the XP the mission earns.
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
+import { missionTitle } from '../models/mission-parties';
 import { getLevelFromXp, kLevels } from './levels';
 import { MissionJobGroups } from './mission-job-groups';
 import {
@@ -65,7 +66,7 @@ const COMPANION = ['compagnie', 'social', 'visite'];
 export function workerCountersAfter(mission: Data, profile: Data, a: RatingAnswers): Record<string, number> {
   const sector = textOf(mission.sector) || 'General';
   const catalog = MissionJobGroups.secteurCatalogueDe(sector) ?? sector;
-  const title = (textOf(mission.title) || textOf(mission.titre)).toLowerCase();
+  const title = missionTitle(mission).toLowerCase();
   const has = (...words: string[]) => words.some((w) => title.includes(w));
   const perfect = isPerfectMission(a);
   const vip = profile.isVip === true;

@@ -3,6 +3,7 @@
  * employer pays the worker directly (with the VIP bonus and the tip), the legal complements owed on
  * top of it, and that the fees are settled. Always in French, amounts with two decimals.
  */
+import { missionTitle } from '../models/mission-parties';
 import { fromCents, roundMoney, toCents } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { PlatformFees } from './platform-fees';
@@ -18,7 +19,7 @@ const plus = (...amounts: number[]): number => fromCents(amounts.reduce((s, a) =
 export function regimeOf(mission: MissionMap): 'cesu' | 'tese' {
   const named = text(mission.regimeUrssaf).toLowerCase();
   if (named === 'cesu' || named === 'tese') return named;
-  return UrssafRegime.resolve(text(mission.title) || text(mission.titre), text(mission.sector));
+  return UrssafRegime.resolve(missionTitle(mission), text(mission.sector));
 }
 
 /** The validation message for a wage of `baseTotal` and a tip of `tip`, both in euros. */
@@ -29,7 +30,7 @@ export function validationSystemMessage(mission: MissionMap, baseTotal: number, 
   if (bonus > 0) message += ` (dont +${euros(bonus)} € de bonus VIP 👑)`;
   if (tip > 0) message += ` + ${euros(tip)} € de pourboire 🙏`;
   message += ' à régler directement au Vorbeur (virement, chèque ou espèces).';
-  const job = text(mission.title) || text(mission.titre);
+  const job = missionTitle(mission);
   const { congesPayes, finDeContrat } = ObligationsEmployeur.complements(job, regimeOf(mission), takeHome);
   if (congesPayes + finDeContrat > 0) {
     message += ` À ce salaire s'ajoutent ${euros(congesPayes)} € d'indemnité de congés payés (10 %)`;

@@ -4,6 +4,7 @@
  * failure; an event that cannot be sent is lost.
  */
 import { textOf } from '../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { type AnalyticsSink, type AnalyticsValue, analyticsSink } from '../platform/analytics';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -215,11 +216,9 @@ export class AnalyticsService {
     mission: Readonly<Record<string, unknown>>,
     serviceFeesEuros: number,
   ): Promise<void> {
-    const recurring = AnalyticsService.isRecurringCategory(
-      `${textOf(mission.sector)} ${textOf(mission.title) || textOf(mission.titre)}`,
-    );
-    const employer = textOf(mission.authorId) || textOf(mission.creatorId);
-    const worker = textOf(mission.assignedTo) || textOf(mission.vorbeurId);
+    const recurring = AnalyticsService.isRecurringCategory(`${textOf(mission.sector)} ${missionTitle(mission)}`);
+    const employer = missionAuthorId(mission);
+    const worker = missionWorkerId(mission);
     try {
       const pair = await AnalyticsService.computePairRank(employer, missionId, worker);
       const events = AnalyticsService.instance;

@@ -6,6 +6,7 @@
 
 import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { textOf } from '../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { isChatClosed } from '../models/mission-status';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
@@ -212,8 +213,7 @@ export class ChatService {
       const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
       if (mission) {
         recipient = recipientFromMission(mission, senderId);
-        if (recipient !== '')
-          summary.missionTitle = textOf(mission.title) || textOf(mission.titre) || 'Mission VexaVorb';
+        if (recipient !== '') summary.missionTitle = missionTitle(mission) || 'Mission VexaVorb';
       }
     }
     // A chat this message opens starts active.
@@ -230,8 +230,8 @@ export class ChatService {
 
 /** The other party of a mission for the one sending: the worker for its author, else the author. */
 function recipientFromMission(mission: DocumentData, senderId: string): string {
-  const author = textOf(mission.authorId) || textOf(mission.createurId);
-  const worker = textOf(mission.assignedTo) || textOf(mission.vorbeurId);
+  const author = missionAuthorId(mission);
+  const worker = missionWorkerId(mission);
   if (worker !== '') return senderId === author ? worker : author;
   return senderId === author ? '' : author;
 }

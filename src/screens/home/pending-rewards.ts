@@ -6,7 +6,8 @@
  */
 import { ratingPage } from '../../app/pages';
 import { kLevels } from '../../config/levels';
-import { millisOrNull, textOf } from '../../models/document-values';
+import { millisOrNull } from '../../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
@@ -24,12 +25,12 @@ export interface RatingTarget {
 export function pendingRatingTarget(asEmployer: readonly Row[], asWorker: readonly Row[]): RatingTarget | null {
   for (const { id, data: m } of asEmployer) {
     if (m.hasCreatorRated === true) continue;
-    const worker = textOf(m.assignedTo) || textOf(m.vorbeurId);
+    const worker = missionWorkerId(m);
     if (worker) return { missionId: id, targetUserId: worker, isRatingVorbeur: true };
   }
   for (const { id, data: m } of asWorker) {
     if (m.status !== 'paid' || m.hasWorkerRated === true) continue;
-    const employer = textOf(m.authorId) || textOf(m.createurId);
+    const employer = missionAuthorId(m);
     if (employer) return { missionId: id, targetUserId: employer, isRatingVorbeur: false };
   }
   return null;

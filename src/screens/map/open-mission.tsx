@@ -6,6 +6,7 @@ import type { AppServices } from '../../app/app-scope';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
 import { textOf } from '../../models/document-values';
+import { missionTitle } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
@@ -90,7 +91,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         <ApplyBottomSheet
           services={ctx.services}
           missionId={id}
-          title={textOf(m.title) || textOf(m.titre)}
+          title={missionTitle(m)}
           sector={textOf(m.sector)}
           requiredDocuments={
             Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []

@@ -11,6 +11,7 @@ import { proposedCandidatePage } from '../../app/pages';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
 import { jobKeyOf } from '../../config/score-candidat';
 import { textOf } from '../../models/document-values';
+import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type Entretien, EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
@@ -115,7 +116,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       }),
   };
 
-  const assigned = mission ? textOf(mission.assignedTo) || textOf(mission.vorbeurId) : '';
+  const assigned = mission ? missionWorkerId(mission) : '';
   const refused = new Set(Array.isArray(mission?.refusedCandidateIds) ? (mission.refusedCandidateIds as string[]) : []);
   const applications = candidatesSnap.status === 'ready' ? candidatesSnap.data.docs : [];
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(

@@ -22,6 +22,7 @@ import { ratingPage } from '../../app/pages';
 import { euros } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { finiteOrNull, textOf } from '../../models/document-values';
+import { missionAuthorId, missionTitle } from '../../models/mission-parties';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
 import { CenteredProgress, PopScope, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -116,7 +117,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     }
   };
 
-  const authorId = textOf(mission.authorId) || textOf(mission.creatorId) || textOf(mission.createurId);
+  const authorId = missionAuthorId(mission);
   const goToRating = () => {
     if (authorId === '') {
       showSnackBar({
@@ -134,9 +135,9 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     await showReportBottomSheet(app, {
       targetId: missionId,
       targetType: 'mission',
-      title: textOf(mission.title) || textOf(mission.titre) || t3('Mission', 'Mission', 'Misión'),
+      title: missionTitle(mission) || t3('Mission', 'Mission', 'Misión'),
       missionId,
-      otherUserId: textOf(mission.authorId) || textOf(mission.creatorId) || null,
+      otherUserId: missionAuthorId(mission) || null,
       otherUserName: textOf(mission.authorName) || null,
       contexte: ContexteSignalement.salaire,
     });

@@ -26,8 +26,9 @@ import {
   proposedForfait,
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
-import { employerIdOf, hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
+import { hasFeeHold } from '../../config/mission-page-layout';
 import { textOf } from '../../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
 import { type DocumentData, Timestamp, type WriteData } from '../../platform/db/values';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -91,7 +92,7 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       <ApplyBottomSheet
         services={f.app}
         missionId={f.missionId}
-        title={textOf(m.title) || textOf(m.titre)}
+        title={missionTitle(m)}
         sector={textOf(m.sector)}
         requiredDocuments={
           Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
@@ -163,7 +164,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     if (done !== null && f.mounted()) f.close();
     return;
   }
-  if (hasFeeHold(m) || workerIdOf(m) !== '') {
+  if (hasFeeHold(m) || missionWorkerId(m) !== '') {
     await cancelMissionAsEmployer(f);
     return;
   }
@@ -286,7 +287,7 @@ function CancelDialog({
 
 export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const validated = workerIdOf(m) !== '';
+  const validated = missionWorkerId(m) !== '';
   const entretienRendu = await interviewHeld(f);
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
@@ -396,8 +397,8 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
 
 export async function openDispute(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const workerId = workerIdOf(m);
-  const employerId = employerIdOf(m);
+  const workerId = missionWorkerId(m);
+  const employerId = missionAuthorId(m);
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;

@@ -8,18 +8,15 @@ import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { missionCompletionPage, missionGainsPage } from '../../app/pages';
-import { textOf } from '../../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { t3, useNavigator } from '../../ui';
 
 type Data = Readonly<Record<string, unknown>>;
 
-export const authorOfMission = (m: Data): string => textOf(m.authorId) || textOf(m.creatorId) || textOf(m.createurId);
-export const workerOfMission = (m: Data): string => textOf(m.assignedTo) || textOf(m.vorbeurId);
-
 /** Which end-of-mission buttons a reader of the mission gets. */
 export function finActions(m: Data, uid: string | null) {
-  const author = authorOfMission(m);
-  const worker = workerOfMission(m);
+  const author = missionAuthorId(m);
+  const worker = missionWorkerId(m);
   const isAuthor = uid !== null && uid === author;
   const isWorker = uid !== null && uid === worker;
   const paid = m.status === 'paid';
@@ -60,7 +57,7 @@ export function MissionFinActions({
           variant="contained"
           fullWidth
           startIcon={<Star />}
-          onClick={() => void navigator.push(missionCompletionPage(missionId, mission, true, workerOfMission(mission)))}
+          onClick={() => void navigator.push(missionCompletionPage(missionId, mission, true, missionWorkerId(mission)))}
           sx={{ minHeight: 55, fontWeight: 800, bgcolor: '#FFC107', color: '#1A1A1A' }}
         >
           {t3('NOTER LE VORBEUR', 'RATE THE VORBEUR', 'VALORAR AL VORBEUR')}
@@ -72,7 +69,7 @@ export function MissionFinActions({
           fullWidth
           startIcon={<Star />}
           onClick={() =>
-            void navigator.push(missionCompletionPage(missionId, mission, false, authorOfMission(mission)))
+            void navigator.push(missionCompletionPage(missionId, mission, false, missionAuthorId(mission)))
           }
           sx={{ minHeight: 55, fontWeight: 800, bgcolor: '#FFC107', color: '#1A1A1A' }}
         >
