@@ -3,6 +3,7 @@
  * else; an administrator playing a role on a full demo), and the slots shown, in page order. The
  * page draws each slot; this file only decides.
  */
+import { listOf, textOf } from '../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from './dpae';
@@ -72,8 +73,6 @@ export interface MissionReader {
   hasWorker: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 export const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];
@@ -87,7 +86,7 @@ export function isDemoMode(mission: MissionMap, isAdmin: boolean): boolean {
 
 /** Whether the employer's card holds fees for the mission: an intent that is not a demo bypass. */
 export function hasFeeHold(mission: MissionMap): boolean {
-  const id = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+  const id = textOf(mission.paymentIntentId) || textOf(mission.stripePaymentIntentId);
   return id !== '' && !id.startsWith('free_bypass');
 }
 
@@ -124,8 +123,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   const scheduled = SCHEDULED.includes(status);
   const finished = FINISHED.includes(status);
   const other = !r.employer && !r.worker;
-  const candidates = list(mission.candidateIds);
-  const docs = list(mission.requiredDocuments);
+  const candidates = listOf(mission.candidateIds);
+  const docs = listOf(mission.requiredDocuments);
   const b3 = mission.b3Demande;
   const b3Candidate =
     b3 !== null && typeof b3 === 'object' && !Array.isArray(b3) ? (b3 as MissionMap).candidateId : null;
@@ -192,7 +191,7 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
     s.push(hasFeeHold(mission) ? 'cancelListing' : 'deleteListing');
   }
   add(r.employer && missionWorkerId(mission) !== '', 'workerCard');
-  add(r.employer && scheduled && text(mission.assignedTo) !== '', 'cancelHired');
+  add(r.employer && scheduled && textOf(mission.assignedTo) !== '', 'cancelHired');
   add(!['published', 'pending', 'completed'].includes(status), 'reportProblem');
   return { reader: r, slots: s };
 }

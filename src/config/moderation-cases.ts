@@ -1,3 +1,4 @@
+import { textOf } from '../models/document-values';
 import { missionTitle } from '../models/mission-parties';
 /** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 
@@ -14,12 +15,10 @@ export const estMotifGrave = (reason: string): boolean => (MOTIFS_GRAVES as read
 
 type Data = Readonly<Record<string, unknown>> | null | undefined;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** A report or alert to handle first: marked grave, or filed for a grave reason. */
 export function estGrave(data: Data): boolean {
   const d = data ?? {};
-  return d.severity === 'grave' || estMotifGrave(text(d.reason));
+  return d.severity === 'grave' || estMotifGrave(textOf(d.reason));
 }
 
 interface DateLike {
@@ -59,20 +58,20 @@ export function jourHeure(date: Date): string {
 
 /** The kind of a dispute as its card's chip shows it. */
 export function libelleTypeLitige(type: unknown): string {
-  const t = text(type) || 'unpaid_salary';
+  const t = textOf(type) || 'unpaid_salary';
   return t === 'unpaid_salary' ? 'SALAIRE IMPAYÉ' : t.toUpperCase();
 }
 
 /** A party's name: the trimmed display name, or the fallback when it is missing or blank. */
 export function nomOuDefaut(value: unknown, fallback: string): string {
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t === '' ? fallback : t;
 }
 
 /** The name of a sign-up issue's sender: first name and family name, or "Anonyme". */
 export function nomInscription(data: Data): string {
   const d = data ?? {};
-  const name = `${text(d.prenom)} ${text(d.nom)}`;
+  const name = `${textOf(d.prenom)} ${textOf(d.nom)}`;
   return name.trim() === '' ? 'Anonyme' : name;
 }
 
@@ -83,20 +82,20 @@ const num = (v: unknown, missing: string): string => (typeof v === 'number' ? St
 export function ligneJournal(data: Data): { titre: string; detail: string } {
   const d = data ?? {};
   const detail = (typeof d.detail === 'object' && d.detail !== null ? d.detail : {}) as Record<string, unknown>;
-  const action = text(d.action);
+  const action = textOf(d.action);
   switch (action) {
     case 'ajustement_total':
       return {
         titre: 'Total régularisé',
-        detail: `${num(detail.heures, '')} h × ${num(detail.taux, '')} € = ${num(detail.nouveau, '')} € (avant : ${num(detail.ancien, '')} €) — ${text(detail.motif)}`,
+        detail: `${num(detail.heures, '')} h × ${num(detail.taux, '')} € = ${num(detail.nouveau, '')} € (avant : ${num(detail.ancien, '')} €) — ${textOf(detail.motif)}`,
       };
     case 'resolution':
       return {
         titre: 'Litige clôturé',
-        detail: `${detail.solderSalaire === true ? 'Salaire soldé. ' : 'Sans solder le salaire. '}${text(detail.motif)}`,
+        detail: `${detail.solderSalaire === true ? 'Salaire soldé. ' : 'Sans solder le salaire. '}${textOf(detail.motif)}`,
       };
     case 'message':
-      return { titre: 'Message envoyé', detail: `À : ${text(detail.cible)} — « ${text(detail.message)} »` };
+      return { titre: 'Message envoyé', detail: `À : ${textOf(detail.cible)} — « ${textOf(detail.message)} »` };
     default:
       return { titre: action, detail: '' };
   }
@@ -111,9 +110,9 @@ export function chiffresMission(mission: Data, missionId: string) {
     taux: `${num(rate, '0')} €/h`,
     heures: num(m.actualHours, '—'),
     total: `${num(m.finalAmount, '0')} €`,
-    salaire: text(m.salaryStatus) || '—',
+    salaire: textOf(m.salaryStatus) || '—',
     ajuste: m.totalAjusteAt !== undefined && m.totalAjusteAt !== null,
-    motifAjustement: text(m.totalAjusteMotif),
+    motifAjustement: textOf(m.totalAjusteMotif),
   };
 }
 

@@ -3,6 +3,7 @@
  * employer pays the worker directly (with the VIP bonus and the tip), the legal complements owed on
  * top of it, and that the fees are settled. Always in French, amounts with two decimals.
  */
+import { textOf } from '../models/document-values';
 import { missionTitle } from '../models/mission-parties';
 import { fromCents, roundMoney, toCents } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
@@ -11,15 +12,14 @@ import { UrssafRegime } from './urssaf-regime';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const euros = (v: number): string => v.toFixed(2);
 const plus = (...amounts: number[]): number => fromCents(amounts.reduce((s, a) => s + toCents(a), 0));
 
 /** The mission's declaration scheme: the one it names, else the one its job and sector call for. */
 export function regimeOf(mission: MissionMap): 'cesu' | 'tese' {
-  const named = text(mission.regimeUrssaf).toLowerCase();
+  const named = textOf(mission.regimeUrssaf).toLowerCase();
   if (named === 'cesu' || named === 'tese') return named;
-  return UrssafRegime.resolve(missionTitle(mission), text(mission.sector));
+  return UrssafRegime.resolve(missionTitle(mission), textOf(mission.sector));
 }
 
 /** The validation message for a wage of `baseTotal` and a tip of `tip`, both in euros. */
