@@ -27,9 +27,9 @@ import {
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
 import { hasFeeHold } from '../../config/mission-page-layout';
-import { textOf } from '../../models/document-values';
+import { millisOrNull, textOf } from '../../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
-import { type DocumentData, Timestamp, type WriteData } from '../../platform/db/values';
+import type { DocumentData, WriteData } from '../../platform/db/values';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { ACCENTS } from './widgets/mission-shared-helpers';
@@ -52,7 +52,6 @@ const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const ORANGE = '#EF6C00';
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
-const startOf = (m: MissionMap): number | null => (m.startDate instanceof Timestamp ? m.startDate.toMillis() : null);
 
 function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
   showSnackBar({
@@ -291,7 +290,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const entretienRendu = await interviewHeld(f);
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
-  const start = startOf(m) ?? f.app.clock.now();
+  const start = millisOrNull(m.startDate) ?? f.app.clock.now();
   const outcome = CancellationPolicy.compute(
     CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
       entretienRendu,
@@ -329,7 +328,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
 // --- the worker's withdrawal ----------------------------------------------------------------------
 
 export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
-  const late = isLateWithdrawal(startOf(f.mission()), f.app.clock.now());
+  const late = isLateWithdrawal(millisOrNull(f.mission().startDate), f.app.clock.now());
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>

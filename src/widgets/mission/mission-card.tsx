@@ -15,7 +15,7 @@ import { boutonHausseSalaire, chatPage, missionDetailPage, showDeclarationSheet 
 import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
-import { finiteOrNull, textOf } from '../../models/document-values';
+import { finiteOrNull, textListOf, textOf } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -41,13 +41,13 @@ export interface MissionList {
 }
 
 const firstText = (...values: unknown[]): string => values.map(textOf).find((v) => v !== '') ?? '';
-const candidatsDe = (m: MissionMap): string[] => (Array.isArray(m.candidateIds) ? (m.candidateIds as string[]) : []);
 const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
 export function cardStatus(mission: MissionMap, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
   const status = shownStatus(mission, now);
-  if (!list.isRecruiter && status === 'published' && candidatsDe(mission).includes(list.userId)) return 'applied';
+  if (!list.isRecruiter && status === 'published' && textListOf(mission.candidateIds).includes(list.userId))
+    return 'applied';
   return status;
 }
 
@@ -91,7 +91,7 @@ export function MissionCard({
   const favourite = isRecruiter && !demo && estFavorite(mission);
   const other = isRecruiter ? (workerOf(mission) ?? '') : textOf(mission.authorId);
   const chatShown = !['pending', 'published', 'applied', 'cancelled', 'expired'].includes(status) && other !== '';
-  const applicants = candidatsDe(mission).length;
+  const applicants = textListOf(mission.candidateIds).length;
   // Early-access workers may apply while the mission waits for its publication.
   const applicantsWaiting =
     isRecruiter && (status === 'published' || status === 'pendingPublication') && applicants > 0;
