@@ -5,6 +5,7 @@
  */
 
 import type { SystemMessageRequest } from '../config/chat-system-messages';
+import { chatRoomFrom } from '../models/chat';
 import { textOf } from '../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { isChatClosed } from '../models/mission-status';
@@ -87,9 +88,8 @@ export class ChatService {
     vorbeurId: string,
     vorbisteId: string,
   ): Promise<string> {
-    const chat = (await this.db.doc(`chats/${missionId}`).get()).data();
-    const participants = chat?.participants;
-    if (!Array.isArray(participants) || !participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
+    const { participants } = chatRoomFrom(missionId, (await this.db.doc(`chats/${missionId}`).get()).data());
+    if (!participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
       throw new Error(`Le chat de la mission ${missionId} n'est pas ouvert.`);
     }
     return missionId;
@@ -187,7 +187,8 @@ export class ChatService {
   ): Promise<void> {
     const chatRef = this.db.doc(`chats/${chatId}`);
     const chatSnap = await tx.get(chatRef);
-    const chat = chatSnap.data();
+    const stored = chatSnap.data();
+    const chat = stored ? chatRoomFrom(chatId, stored) : null;
     if (chat?.lastMessageId === messageId) return;
     const summary: WriteData = {
       lastMessage: type === 'image' ? IMAGE_MESSAGE_SUMMARY : body,
@@ -198,9 +199,8 @@ export class ChatService {
     };
     if (chat) {
       // A message never touches the chat's state: a disputed or closed chat stays so.
-      const participants = Array.isArray(chat.participants) ? chat.participants.map(textOf) : [];
       summary[`isReadBy.${senderId}`] = true;
-      for (const p of participants) {
+      for (const p of chat.participants) {
         if (p === senderId || p === '') continue;
         summary[`isReadBy.${p}`] = false;
         summary[`unreadCount_${p}`] = FieldValue.increment(1);

@@ -1,4 +1,5 @@
 /** The figures the home screen's badges show, from the documents of their live queries. */
+import type { ChatRoom } from '../models/chat';
 
 type Doc = Readonly<Record<string, unknown>>;
 
@@ -25,13 +26,11 @@ export function trackingCounts(missions: readonly Doc[]): { applicants: number; 
 }
 
 /** Unread messages of this user over the chats of missions still open. */
-export function chatUnread(chats: readonly Doc[], uid: string): number {
+export function chatUnread(chats: readonly ChatRoom[], uid: string): number {
   let sum = 0;
   for (const c of chats) {
-    const status = typeof c.missionStatus === 'string' ? c.missionStatus : '';
-    if (CHAT_CLOSED.includes(status)) continue;
-    const n = c[`unreadCount_${uid}`];
-    if (typeof n === 'number' && Number.isFinite(n)) sum += Math.trunc(n);
+    if (CHAT_CLOSED.includes(c.missionStatus)) continue;
+    sum += Math.trunc(c.unreadCounts[uid] ?? 0);
   }
   return sum;
 }
