@@ -1,9 +1,9 @@
-import { isKeyedMap, textOrNull } from '../models/document-values';
 /**
  * The address service's answers turned into what the form and the address pages keep: the form's
  * suggestions, the search page's predictions, the reverse look-up's place, and a saved address read
  * back from the profile.
  */
+import { isKeyedMap, textOrNull } from '../models/document-values';
 
 export interface AddressSuggestion {
   label: string;

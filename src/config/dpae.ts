@@ -1,10 +1,9 @@
-import { isKeyedMap } from '../models/document-values';
-
 /**
  * The DPAE (pre-hiring declaration) rules of a mission: whether it needs one, whether its start is
  * blocked for lack of it, and what the platform's own filing for the employer says. Each reads the
  * mission document as stored; `dpaeApi` is the backend's, `dpaeConfirmee` the employer's certification.
  */
+import { isKeyedMap } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

@@ -1,9 +1,9 @@
-import { textOf } from '../models/document-values';
 /**
  * The identity file of the sensitive-mission clearance: which photo is still missing, which photo the
  * document button asks for, and the state each identity card shows. The app draws from these; the
  * backend decides completeness with the same function when a photo is recorded.
  */
+import { textOf } from '../models/document-values';
 
 /** A photo of the file: the document's front, its back, or the selfie holding it. */
 export type IdPiece = 'recto' | 'verso' | 'selfie';

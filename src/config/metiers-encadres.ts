@@ -1,8 +1,8 @@
-import { isKeyedMap } from '../models/document-values';
 /**
  * Jobs the law reserves to holders of a licence, card or diploma: which proofs a job requires, which a
  * person lacks, and which have a photo of the proof in the person's profile (`certificateImages`).
  */
+import { isKeyedMap } from '../models/document-values';
 
 /** Each diploma code and the label its photo is kept under in `certificateImages`. */
 export const PROOF_LABELS: Readonly<Record<string, string>> = Object.freeze({

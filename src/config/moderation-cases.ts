@@ -1,6 +1,6 @@
+/** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 import { textOf } from '../models/document-values';
 import { missionTitle } from '../models/mission-parties';
-/** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
 
 /** The reasons that concern harm to a person. */
 export const MOTIFS_GRAVES = [

@@ -1,10 +1,9 @@
-import { finiteOrNull } from '../models/document-values';
-
 /**
  * The settlement of a mission's wage, or of a cancellation indemnity, as each party sees it: which
  * notice, which button and whether the payout details come under it. The wage itself never passes
  * through the platform; the employer declares it paid, the worker confirms receipt.
  */
+import { finiteOrNull } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

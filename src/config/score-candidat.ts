@@ -1,10 +1,9 @@
-import { finiteOrZero, isKeyedMap } from '../models/document-values';
-
 /**
  * The compatibility of an applicant with a mission, and the order of the applicant list. The backend
  * stores the score on each application; the list computes it from the public profile when the stored
  * one is missing, so every applicant can be ranked.
  */
+import { finiteOrZero, isKeyedMap } from '../models/document-values';
 
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const roundHalfAwayFromZero = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));

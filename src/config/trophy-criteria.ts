@@ -1,9 +1,9 @@
-import { truncatedOrZero } from '../models/document-values';
 /**
  * Which counter-based trophies a user's counters have reached and they do not hold yet. Pure: the
  * counters live in the user's document, kept by the backend, which runs these same criteria when a
  * rating lands; the progress views use them to show how far a user is from each trophy.
  */
+import { truncatedOrZero } from '../models/document-values';
 
 /** The counters of one user, named like the profile keys they come from. */
 export const TROPHY_COUNTERS = [
