@@ -16,38 +16,31 @@ export const estMotifGrave = (reason: string): boolean => (MOTIFS_GRAVES as read
 type Data = Readonly<Record<string, unknown>> | null | undefined;
 
 /** A report or alert to handle first: marked grave, or filed for a grave reason. */
-export function estGrave(data: Data): boolean {
-  const d = data ?? {};
-  return d.severity === 'grave' || estMotifGrave(textOf(d.reason));
+export function estGrave(c: { readonly severity: string; readonly reason: string } | null | undefined): boolean {
+  return c?.severity === 'grave' || estMotifGrave(c?.reason ?? '');
 }
-
-interface DateLike {
-  toMillis(): number;
-}
-const millisOf = (v: unknown, missing: number): number =>
-  typeof v === 'object' && v !== null && typeof (v as DateLike).toMillis === 'function'
-    ? (v as DateLike).toMillis()
-    : missing;
 
 /** 1 January 1970, local time: where a case without a date sorts. */
 export const EPOCH_LOCAL = new Date(1970, 0, 1).getTime();
 /** 1 January 2000, local time: where a sign-up issue without a date sorts. */
 export const Y2K_LOCAL = new Date(2000, 0, 1).getTime();
 
-export interface CaseItem {
-  id: string;
-  data: Readonly<Record<string, unknown>>;
+interface Dated {
+  readonly createdAt: Date | null;
 }
 
 /** Newest first by `createdAt`, a missing date counting as `missing`. */
-export function newestFirst<T extends CaseItem>(items: readonly T[], missing = EPOCH_LOCAL): T[] {
-  return [...items].sort((a, b) => millisOf(b.data.createdAt, missing) - millisOf(a.data.createdAt, missing));
+export function newestFirst<T extends Dated>(items: readonly T[], missing = EPOCH_LOCAL): T[] {
+  const millis = (c: Dated) => c.createdAt?.getTime() ?? missing;
+  return [...items].sort((a, b) => millis(b) - millis(a));
 }
 
 /** Grave cases before all others, each group newest first. */
-export function gravesFirst<T extends CaseItem>(items: readonly T[]): T[] {
+export function gravesFirst<T extends Dated & { readonly severity: string; readonly reason: string }>(
+  items: readonly T[],
+): T[] {
   const sorted = newestFirst(items);
-  return [...sorted.filter((i) => estGrave(i.data)), ...sorted.filter((i) => !estGrave(i.data))];
+  return [...sorted.filter((i) => estGrave(i)), ...sorted.filter((i) => !estGrave(i))];
 }
 
 /** "dd/MM HH:mm" of a date. */
@@ -69,9 +62,8 @@ export function nomOuDefaut(value: unknown, fallback: string): string {
 }
 
 /** The name of a sign-up issue's sender: first name and family name, or "Anonyme". */
-export function nomInscription(data: Data): string {
-  const d = data ?? {};
-  const name = `${textOf(d.prenom)} ${textOf(d.nom)}`;
+export function nomInscription(issue: { readonly prenom: string; readonly nom: string }): string {
+  const name = `${issue.prenom} ${issue.nom}`;
   return name.trim() === '' ? 'Anonyme' : name;
 }
 
