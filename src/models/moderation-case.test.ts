@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { adminAlertFrom, disputeFrom, reportFrom, signupIssueFrom } from './moderation-case';
+import { adminAlertFrom, disputeFrom, reportFrom, signupIssueFrom, verificationRequestFrom } from './moderation-case';
 
 const AT = new Date('2026-05-10T12:00:00Z');
 
@@ -52,8 +52,10 @@ describe('the other cases', () => {
       missionId: 'm1',
       creatorId: 'e1',
       vorbeurId: '',
+      resolved: false,
       createdAt: null,
     });
+    expect(disputeFrom('d1', { status: 'resolved' }).resolved).toBe(true);
     expect(signupIssueFrom('s1', null)).toEqual({
       id: 's1',
       prenom: '',
@@ -63,5 +65,29 @@ describe('the other cases', () => {
       message: '',
       createdAt: null,
     });
+  });
+});
+
+describe('verificationRequestFrom', () => {
+  it.each([
+    [
+      'an identity check',
+      { type: 'id_verification', userId: 'w1', idDocUrl: 'recto', idDocVersoUrl: 'verso', idSelfieUrl: 'selfie' },
+      { honorabilite: false, userId: 'w1', mainUrl: 'recto', versoUrl: 'verso', selfieUrl: 'selfie', pdf: false },
+    ],
+    [
+      'an honorability check sent as a PDF, a stray selfie ignored',
+      {
+        type: 'honorabilite_verification',
+        honorabiliteUrl: 'b3',
+        honorabiliteFileType: 'pdf',
+        idDocUrl: 'recto',
+        idSelfieUrl: 'selfie',
+      },
+      { honorabilite: true, mainUrl: 'b3', selfieUrl: '', pdf: true },
+    ],
+    ['a damaged request', { userId: 3, idDocUrl: null }, { userId: '', userName: '', mainUrl: '', createdAt: null }],
+  ])('%s', (_, map, expected) => {
+    expect(verificationRequestFrom('c1', map)).toMatchObject({ id: 'c1', ...expected });
   });
 });

@@ -1,6 +1,7 @@
 /**
  * The cases of the moderation centre, as the console reads them: reports (`reports`), the AI's alerts
- * (`admin_alerts`), wage disputes (`disputes`) and sign-up issues (`signup_issues`). The backend and
+ * and the identity checks waiting for a decision (`admin_alerts`), wage disputes (`disputes`) and
+ * sign-up issues (`signup_issues`). The backend and
  * the reporting forms write them; here every key reads its default when it is missing or of another
  * type, so a damaged case still shows.
  */
@@ -81,6 +82,7 @@ export interface Dispute {
   /** The employer and the worker the dispute is between. */
   readonly creatorId: string;
   readonly vorbeurId: string;
+  readonly resolved: boolean;
   readonly createdAt: Date | null;
 }
 
@@ -93,6 +95,40 @@ export function disputeFrom(id: string, map: CaseMap): Dispute {
     missionId: textOf(m.missionId),
     creatorId: textOf(m.creatorId),
     vorbeurId: textOf(m.vorbeurId),
+    resolved: m.status === 'resolved',
+    createdAt: dateOrNull(m.createdAt),
+  };
+}
+
+/** An identity or honorability check a worker asked for, with the files sent for it. */
+export interface VerificationRequest {
+  readonly id: string;
+  /** An honorability certificate rather than an identity document. */
+  readonly honorabilite: boolean;
+  readonly userId: string;
+  readonly userName: string;
+  /** The document: the certificate, or the identity document's front. */
+  readonly mainUrl: string;
+  readonly versoUrl: string;
+  /** The selfie holding the document; an honorability check has none. */
+  readonly selfieUrl: string;
+  /** The certificate was sent as a PDF. */
+  readonly pdf: boolean;
+  readonly createdAt: Date | null;
+}
+
+export function verificationRequestFrom(id: string, map: CaseMap): VerificationRequest {
+  const m = map ?? {};
+  const honorabilite = m.type === 'honorabilite_verification';
+  return {
+    id,
+    honorabilite,
+    userId: textOf(m.userId),
+    userName: textOf(m.userName),
+    mainUrl: textOf(honorabilite ? m.honorabiliteUrl : m.idDocUrl),
+    versoUrl: textOf(m.idDocVersoUrl),
+    selfieUrl: honorabilite ? '' : textOf(m.idSelfieUrl),
+    pdf: m.honorabiliteFileType === 'pdf',
     createdAt: dateOrNull(m.createdAt),
   };
 }

@@ -22,6 +22,7 @@ import { adminInitial } from '../../config/admin-readers';
 import { errorText } from '../../config/error-texts';
 import { chiffresMission, ligneJournal, lireHeures } from '../../config/moderation-cases';
 import { dateOrNull, textOf } from '../../models/document-values';
+import { disputeFrom } from '../../models/moderation-case';
 import { disputeJournalQuery, ModerationCalls } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { useFuture, useMounted, useSnapshot } from '../../ui';
@@ -69,8 +70,8 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
   else if (dispute.status === 'waiting') body = <Spinner />;
   else if (!dispute.data.exists) body = <Centred>Ce litige n'existe plus.</Centred>;
   else {
-    const data = dispute.data.data() ?? {};
-    const resolved = data.status === 'resolved';
+    const file = disputeFrom(disputeId, dispute.data.data());
+    const resolved = file.resolved;
 
     const ecrire = async (cible: Cible) => {
       const title =
@@ -107,12 +108,12 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
       if (result && mounted()) dire('Litige clôturé, les deux parties sont prévenues.', OUTCOME.ok, 5000);
     };
 
-    const created = dateOrNull(data.createdAt);
+    const created = file.createdAt;
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Bloc title="Dossier">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 700 }}>{textOf(data.type) || 'litige'}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{file.type || 'litige'}</Typography>
             <Chip
               size="small"
               label={resolved ? 'clôturé' : 'ouvert'}
@@ -123,13 +124,13 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
             />
           </Box>
           {created && <Typography variant="body2">Ouvert le {longDate(created)}</Typography>}
-          <Typography sx={{ overflowWrap: 'anywhere' }}>{textOf(data.reason)}</Typography>
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{file.reason}</Typography>
         </Bloc>
         <Bloc title="Les deux parties">
           <Partie
             label="Vorbiste (employeur)"
             colour={AppTokens.palette.violet}
-            uid={textOf(data.creatorId)}
+            uid={file.creatorId}
             busy={busy}
             version={dispute.data}
             onWrite={() => void ecrire('vorbiste')}
@@ -137,14 +138,14 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
           <Partie
             label="Vorbeur"
             colour={AppTokens.palette.teal}
-            uid={textOf(data.vorbeurId)}
+            uid={file.vorbeurId}
             busy={busy}
             version={dispute.data}
             onWrite={() => void ecrire('vorbeur')}
           />
         </Bloc>
         <Bloc title="Mission">
-          <MissionBlock missionId={textOf(data.missionId)} version={[dispute.data, busy]} />
+          <MissionBlock missionId={file.missionId} version={[dispute.data, busy]} />
         </Bloc>
         <Bloc title="Trancher">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
