@@ -11,9 +11,10 @@ import { proposedCandidatePage } from '../../app/pages';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
 import { jobKeyOf } from '../../config/score-candidat';
 import { textOf } from '../../models/document-values';
+import type { Entretien } from '../../models/entretien';
 import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
-import { type Entretien, EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import {
   activeLanguage,
