@@ -1,6 +1,6 @@
 /** The exact place of a mission, kept in its private sub-document, with the mission's own as fallback. */
 
-import { numberOrNumericText } from '../models/document-values';
+import { numberOrNumericText, textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import { coordinateOf, MissionArea } from '../utils/mission-area';
 
@@ -15,7 +15,7 @@ export interface LieuMission {
 /** The place a map holds when its address is not blank or both coordinates are there. */
 function placeOf(map: MissionMap | null | undefined): LieuMission | null {
   if (!map) return null;
-  const address = typeof map.address === 'string' ? map.address : '';
+  const address = textOf(map.address);
   const lat = numberOrNumericText(map.lat);
   const lng = numberOrNumericText(map.lng);
   if (address.trim() === '' && (lat === null || lng === null)) return null;

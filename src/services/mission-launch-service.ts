@@ -15,6 +15,7 @@ import {
 import { toCents } from '../config/money';
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { languageOf } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
 import type { ConsentProof, PaymentScreenContext, PaymentService } from './payment-service';
@@ -167,5 +168,5 @@ export class MissionLaunch {
 
 /** The department a launch names in its analytics: from the first postal code of the address. */
 export function launchDepartment(address: unknown): string {
-  return departmentFromAddress(typeof address === 'string' ? address : '', (c) => PilotZoneConfig.extractDepartment(c));
+  return departmentFromAddress(textOf(address), (c) => PilotZoneConfig.extractDepartment(c));
 }

@@ -100,7 +100,7 @@ export const LinkedInService = {
     }
     const result = await functions.httpsCallable('connexionLinkedIn')({ code, redirectUri: window.redirectUri });
     const data = (result.data ?? {}) as Record<string, unknown>;
-    const token = typeof data.token === 'string' ? data.token : '';
+    const token = textOf(data.token);
     if (token === '') throw new Error('connexionLinkedIn: pas de jeton');
     const credential = await auth.signInWithCustomToken(token);
     return { credential, prenom: textOf(data.prenom), nom: textOf(data.nom) };

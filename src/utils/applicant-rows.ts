@@ -5,9 +5,8 @@
  */
 import { PlatformFees } from '../config/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from '../config/score-candidat';
-import { positiveIntOrZero, textOf } from '../models/document-values';
+import { millisOrNull, positiveIntOrZero, textOf } from '../models/document-values';
 import { UserModel } from '../models/user-model';
-import { Timestamp } from '../platform/db/values';
 
 export type PublicRead = Record<string, unknown> | 'pending' | 'error' | 'missing';
 
@@ -80,7 +79,7 @@ export function applicantRows(
         photo: textOf(pub.photoUrl),
         score: scoreAffiche(application.matchScore, scored, pub),
         motivation: textOf(application.motivation),
-        appliedAtMs: application.appliedAt instanceof Timestamp ? application.appliedAt.toMillis() : null,
+        appliedAtMs: millisOrNull(application.appliedAt),
         vipSansEuros: application.vipSansEuros === true,
         ...reliabilityOf(pub, now),
         user: userOf(pub, id, now),

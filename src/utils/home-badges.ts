@@ -1,5 +1,6 @@
 /** The figures the home screen's badges show, from the documents of their live queries. */
 import type { ChatRoom } from '../models/chat';
+import { textOf } from '../models/document-values';
 
 type Doc = Readonly<Record<string, unknown>>;
 
@@ -18,7 +19,7 @@ export function trackingCounts(missions: readonly Doc[]): { applicants: number; 
   let applicants = 0;
   let toValidate = 0;
   for (const m of missions) {
-    const status = typeof m.status === 'string' ? m.status : '';
+    const status = textOf(m.status);
     if (status === 'published') applicants += Array.isArray(m.candidateIds) ? m.candidateIds.length : 0;
     else if (status === 'pendingValidation' || status === 'completed') toValidate += 1;
   }

@@ -1,4 +1,5 @@
-import { millisOrNull } from '../models/document-values';
+import { millisOrNull, textOf } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 import { MatchingService } from '../services/matching-service';
 import { coordinateOf, MissionArea } from './mission-area';
 
@@ -247,7 +248,7 @@ export function missionAmount(m: MissionMap): number {
 export function markerInputsOf(m: MissionMap, nowMs: number): MarkerInputs {
   const demo =
     m.isCaptureFixture !== true && (m.isDemo === true || String(m.paymentIntentId ?? '').startsWith('free_bypass'));
-  const title = typeof m.title === 'string' && m.title !== '' ? m.title : typeof m.titre === 'string' ? m.titre : '';
+  const title = missionTitle(m);
   const amount = missionAmount(m);
   const start = millisOrNull(m.startDate) ?? nowMs;
   return {
@@ -256,7 +257,7 @@ export function markerInputsOf(m: MissionMap, nowMs: number): MarkerInputs {
     admin: !demo && m.isAdminMission === true,
     demo,
     title,
-    sector: typeof m.sector === 'string' ? m.sector : '',
+    sector: textOf(m.sector),
     price: amount >= 1 ? amount : null,
     fixed: m.pricingMode === 'fixed',
     urgency: urgencyBucket(start, nowMs),

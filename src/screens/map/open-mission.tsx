@@ -115,7 +115,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     void showReportBottomSheet(ctx.services, {
       targetId: id,
       targetType: 'mission',
-      title: typeof m.titre === 'string' ? m.titre : '',
+      title: textOf(m.titre),
       contexte: ContexteSignalement.annonce,
     });
   }

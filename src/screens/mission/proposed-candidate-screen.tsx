@@ -19,6 +19,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { textOf } from '../../models/document-values';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
 import { photoSource } from '../../utils/marker-generator';
 import { XpHaloAvatar } from '../../widgets/gamification/level-views';
@@ -56,7 +57,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
       );
     }
     const name = typeof data.displayName === 'string' && data.displayName.trim() !== '' ? data.displayName : 'Vorbeur';
-    const photo = typeof data.photoUrl === 'string' ? data.photoUrl : '';
+    const photo = textOf(data.photoUrl);
     const ratings = typeof data.nombreDeNotes === 'number' ? data.nombreDeNotes : 0;
     const average = typeof data.noteMoyenne === 'number' ? data.noteMoyenne : 0;
     const trophies = Array.isArray(data.unlockedTrophies)

@@ -16,7 +16,7 @@ import { dureeLisibleHeures } from '../../../config/duree-mission';
 import { EnfantsGarde } from '../../../config/enfants-garde';
 import { ForfaitLegalCheckResult } from '../../../config/forfait-legal-check';
 import { useAppLocalizations } from '../../../l10n';
-import { dateOrNull, finiteOrZero } from '../../../models/document-values';
+import { dateOrNull, finiteOrZero, textOf } from '../../../models/document-values';
 import { type LieuMission, LieuMissionService } from '../../../services/lieu-mission-service';
 import { withOpacity } from '../../../theme';
 import { activeLanguage, languageOf, t3 } from '../../../ui';
@@ -109,7 +109,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   }
-  const city = typeof mission.city === 'string' ? mission.city : '';
+  const city = textOf(mission.city);
   const address = lieu?.address?.trim() ? lieu.address : null;
   const placeText =
     address === null
