@@ -3,6 +3,7 @@
  * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
+
 import { clearanceMissing } from '../config/application-gates';
 import {
   AGENDA_STATUSES,
@@ -12,6 +13,7 @@ import {
   WorkTimeLimits,
   type WorkTimeViolation,
 } from '../config/work-time-guard';
+import { missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -73,8 +75,7 @@ export async function checkMissionStatus(
     }
     cleared = clearanceMissing(profile).length === 0;
   }
-  const assignee = typeof mission.assignedTo === 'string' ? mission.assignedTo : mission.vorbeurId;
-  const assignedToMe = assignee === uid;
+  const assignedToMe = missionWorkerId(mission) === uid;
   const applied = applicationSnap.exists;
   let slotConflict = false;
   let violation: WorkTimeViolation | null = null;
