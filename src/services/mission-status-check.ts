@@ -3,7 +3,6 @@
  * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
-
 import { clearanceMissing } from '../config/application-gates';
 import {
   AGENDA_STATUSES,
