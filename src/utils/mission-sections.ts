@@ -3,7 +3,7 @@
  * mission has gone stale (shown as expired; nothing is written back).
  */
 
-import { dateOrNull, filledTextOrNull } from '../models/document-values';
+import { dateOrNull, filledTextOrNull, finiteOrZero } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -62,7 +62,7 @@ export function estPerimee(mission: MissionMap, start: Date, now: Date): boolean
   if (mission.isFlexibleTime !== true) return start.getTime() + 2 * 3_600_000 < now.getTime();
   const end = dateOrNull(mission.endDate);
   if (end === null) return false;
-  const hours = typeof mission.durationHours === 'number' ? mission.durationHours : 0;
+  const hours = finiteOrZero(mission.durationHours);
   return end.getTime() - Math.round(hours * 60) * 60_000 < now.getTime();
 }
 

@@ -6,7 +6,7 @@
  */
 import { ratingPage } from '../../app/pages';
 import { kLevels } from '../../config/levels';
-import { millisOrNull } from '../../models/document-values';
+import { millisOrNull, truncatedOrZero } from '../../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
@@ -66,7 +66,7 @@ export async function runPendingLevelUp({ services, uid, shown }: StartupStepCon
     const ref = services.db.doc(`users/${uid}`);
     const snap = await ref.get();
     const pending = snap.data()?.pendingLevelUp;
-    const level = typeof pending === 'number' ? Math.trunc(pending) : 0;
+    const level = truncatedOrZero(pending);
     if (level <= 0 || !shown()) return;
     const row = kLevels.find((l) => l.level === level) ?? kLevels[0];
     await ref.update({ pendingLevelUp: FieldValue.delete() });

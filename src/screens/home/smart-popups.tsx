@@ -5,7 +5,7 @@
 import { onboardingPage, settingsPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
 import type { Astuce } from '../../config/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
-import { millisOrNull } from '../../models/document-values';
+import { millisOrNull, textOrNull } from '../../models/document-values';
 import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
@@ -67,7 +67,7 @@ export async function runSmartPopups(
         await rappels.noterAffichage('promo_vip');
         const { showVipPromoDialog } = await dialogs();
         if (!shown()) return;
-        const join = await showVipPromoDialog(typeof user.role === 'string' ? user.role : 'vorbeur');
+        const join = await showVipPromoDialog(textOrNull(user.role) ?? 'vorbeur');
         if (join) void currentNavigator().push(vipOfferPage('direct'));
         return;
       }

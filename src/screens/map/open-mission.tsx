@@ -5,7 +5,7 @@
 import type { AppServices } from '../../app/app-scope';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
-import { textOf } from '../../models/document-values';
+import { textListOf, textOf } from '../../models/document-values';
 import { missionTitle } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -93,9 +93,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
           missionId={id}
           title={missionTitle(m)}
           sector={textOf(m.sector)}
-          requiredDocuments={
-            Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
-          }
+          requiredDocuments={textListOf(m.requiredDocuments)}
           sensitiveRequired={m.sensitiveRequired === true}
           b3Exige={b3ExigeOf(m)}
           close={close}

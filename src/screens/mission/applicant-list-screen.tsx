@@ -10,7 +10,7 @@ import { useApp } from '../../app/app-scope';
 import { proposedCandidatePage } from '../../app/pages';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
 import { jobKeyOf } from '../../config/score-candidat';
-import { textOf } from '../../models/document-values';
+import { textOf, truncatedOrZero } from '../../models/document-values';
 import type { Entretien } from '../../models/entretien';
 import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
@@ -192,7 +192,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     const noneAssigned =
       (mission.assignedTo === undefined || mission.assignedTo === null) &&
       (mission.vorbeurId === undefined || mission.vorbeurId === null);
-    const aiScore = typeof mission.aiRecommendedScore === 'number' ? Math.trunc(mission.aiRecommendedScore) : 0;
+    const aiScore = truncatedOrZero(mission.aiRecommendedScore);
     return (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {aiId !== '' && ids.includes(aiId) && noneAssigned && (

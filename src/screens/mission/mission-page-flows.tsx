@@ -27,7 +27,7 @@ import {
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
 import { hasFeeHold } from '../../config/mission-page-layout';
-import { millisOrNull, textOf } from '../../models/document-values';
+import { millisOrNull, textListOf, textOf } from '../../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
 import type { DocumentData, WriteData } from '../../platform/db/values';
 import { withOpacity } from '../../theme';
@@ -93,9 +93,7 @@ export async function applyToMission(f: PageFlows): Promise<void> {
         missionId={f.missionId}
         title={missionTitle(m)}
         sector={textOf(m.sector)}
-        requiredDocuments={
-          Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
-        }
+        requiredDocuments={textListOf(m.requiredDocuments)}
         sensitiveRequired={m.sensitiveRequired === true}
         b3Exige={b3ExigeOf(m)}
         close={close}
