@@ -1,12 +1,5 @@
-/**
- * The worker's identity file for the sensitive-mission clearance. The app uploads each photo into the
- * worker's own `sensitive_docs/{uid}/` folder, then records it here: the backend checks that the path
- * is one of the caller's own stored photos, keeps it on the profile, and once the file is complete
- * marks it pending and raises the moderation alert, with its own clock. The alert holds storage paths
- * only; reviewers open them through short-lived addresses of the moderation centre.
- */
-import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
+import { identityCheckContracts } from '../../shared/functions/identity-check';
 import {
   type IdPiece,
   identityFileOf,
@@ -29,12 +22,7 @@ const UPLOADED_AT: Readonly<Record<IdPiece, string>> = {
 };
 
 export const soumettrePieceIdentite = defineCallable(
-  'soumettrePieceIdentite',
-  z.object({
-    piece: z.enum(['recto', 'verso', 'selfie']),
-    path: z.string().min(1).max(300),
-    langue: z.string().max(16).optional(),
-  }),
+  identityCheckContracts.soumettrePieceIdentite,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Connexion requise.');
     if (caller.isAnonymous) throw new HttpsError('permission-denied', 'Réservé aux comptes inscrits.');

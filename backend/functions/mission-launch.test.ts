@@ -6,12 +6,11 @@ import { launchPayload } from '../../src/config/mission-launch';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { feesDueOf } from './missions';
-import { launchAs } from './test-fixtures';
+import { launchAs, TEST_CARD } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const DECLINED = { ...OK, number: '4000 0000 0000 0002' };
+const DECLINED = { ...TEST_CARD, number: '4000 0000 0000 0002' };
 const proof = { texte: "Je demande l'exécution immédiate…", version: 'u1-2026-10', langue: 'fr' };
 const HOUR = 3_600_000;
 
@@ -69,13 +68,17 @@ function aDraft(over: Record<string, unknown> = {}) {
 
 const call = async (who: AppPorts, name: string, data: unknown) =>
   (await who.functions.httpsCallable(name)(data as never)).data as Record<string, unknown>;
-const codeOf = (p: Promise<unknown>) =>
+const outcomeOf = (p: Promise<unknown>) =>
   p.then(
     () => 'ok',
     (e: { code: string; message: string }) => `${e.code}: ${e.message}`,
   );
 
-async function hold(mission: Record<string, unknown>, token = 'launch-1', card = OK): Promise<Record<string, unknown>> {
+async function hold(
+  mission: Record<string, unknown>,
+  token = 'launch-1',
+  card = TEST_CARD,
+): Promise<Record<string, unknown>> {
   const h = await call(employer, 'createMissionHold', { mission, idempotencyToken: token, consentement: proof });
   const confirmed = await t.payments.confirm({ clientSecret: h.clientSecret as string, card });
   return { ...h, confirmed };
@@ -142,7 +145,7 @@ describe('createMissionWithPayment', () => {
   it('refuses a declined card: the hold is not placed and nothing is created', async () => {
     const mission = aDraft();
     const h = await hold(mission, 'launch-2', DECLINED);
-    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(
+    expect(await outcomeOf(launch(mission, h.paymentIntentId as string))).toMatch(
       /^failed-precondition: L'empreinte bancaire/,
     );
     expect((await t.adminDb.collection('missions').get()).size).toBe(0);
@@ -195,7 +198,7 @@ describe('createMissionWithPayment', () => {
     const mission = aDraft();
     const h = await hold(mission, 'launch-3');
     expect(
-      await codeOf(
+      await outcomeOf(
         launch(
           { ...mission, ...change, startDateMs: change.startDateMs === 0 ? t.clock.now() : mission.startDateMs },
           h.paymentIntentId as string,
@@ -207,7 +210,7 @@ describe('createMissionWithPayment', () => {
 
   it('opens tester mode only to testers, reviewers and administrators', async () => {
     const demo = { isDemo: true, demoLevel: 'payment' };
-    expect(await codeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
+    expect(await outcomeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
     const admin = await t.signIn('admin');
     await t.adminDb.doc(`users/${admin.uid}`).set({ uid: admin.uid, role: 'vorbiste', siret: '12345678900012' });
     const r = (
@@ -242,7 +245,9 @@ describe('createMissionWithPayment', () => {
     });
     const mission = aDraft();
     const h = await hold(mission, 'launch-5');
-    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(/salaire n'a pas encore été confirmé/);
+    expect(await outcomeOf(launch(mission, h.paymentIntentId as string))).toMatch(
+      /salaire n'a pas encore été confirmé/,
+    );
   });
 
   it('publishes a boosted mission at once and counts the included boost', async () => {

@@ -6,10 +6,10 @@ import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';
 import { BOOST_FEE_CENTS, publicationJob, publishDueMissions } from './publication';
+import { TEST_CARD } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 const consentement = {
   texte: 'Je demande la publication immédiate de ma mission (5 €)…',
   version: 'opt1-2026-09',
@@ -44,7 +44,7 @@ async function aPendingMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-async function aSavedCard(card = OK) {
+async function aSavedCard(card = TEST_CARD) {
   const call = (name: string, data: unknown) =>
     employer.functions
       .httpsCallable(name)(data as never)

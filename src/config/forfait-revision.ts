@@ -6,8 +6,7 @@ type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The lowest hourly rate a revision is priced at, euros. */
 export const FORFAIT_REVISION_FLOOR = 14;
-export const FORFAIT_EXTRA_HOURS = [0.5, 1, 2, 3, 4] as const;
-export const FORFAIT_REASON_MIN = 5;
+export { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN } from '../../shared/functions/limits';
 
 /** The current fixed price and estimated hours of a mission. */
 export function forfaitOf(mission: MissionMap): { price: number; hours: number } {

@@ -25,30 +25,6 @@ export interface RatingAnswers {
   readonly q3Negative: boolean;
 }
 
-export const WORKER_COUNTERS = [
-  'nightMissionsCount',
-  'weekendMissionsCount',
-  'punctualStreak',
-  'professionalStreak',
-  'plongeMissionsCount',
-  'serveurCount',
-  'cuisineCount',
-  'traducCount',
-  'logistiqueMissionsCount',
-  'transportMissionsCount',
-  'btpMissionsCount',
-  'jardinCount',
-  'bricoCount',
-  'techCount',
-  'salesMissionsCount',
-  'sportMissionsCount',
-  'careMissionsCount',
-  'babySitterCount',
-  'petSitterCount',
-  'seniorCount',
-  'companionCount',
-] as const;
-
 /** Five stars and three good answers. */
 export function isPerfectMission(a: RatingAnswers): boolean {
   return a.rating >= 4.5 && a.q1Positive && a.q2Positive && !a.q3Negative;

@@ -21,8 +21,7 @@ export const WRONG_CODE_LOCK_MS = 15 * 60_000;
  * waived. One threshold for the validation card and the backend, in cents.
  */
 export const COMPLEMENT_THRESHOLD_CENTS = 50;
-/** The prolongations the employer may choose after the automatic pause, in hours. */
-export const PROLONGATION_CHOICES: readonly number[] = [0.5, 1, 2, 3, 4];
+export { PROLONGATION_CHOICES } from '../../shared/functions/limits';
 
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 

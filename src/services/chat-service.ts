@@ -13,6 +13,7 @@ import type { AuthClient } from '../platform/auth';
 import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';
 const MESSAGES_LIMIT = 100;
@@ -97,7 +98,7 @@ export class ChatService {
 
   /** Asks the backend to post one of its system messages; the text is the backend's, from its templates. */
   async sendSystemMessage(chatId: string, message: SystemMessageRequest): Promise<void> {
-    await this.functions.httpsCallable('postSystemMessage')({ chatId, ...message });
+    await call(this.functions, 'postSystemMessage', { chatId, ...message });
   }
 
   /** Mirrors the mission's status into its chat; a missing chat or a refusal is ignored. */

@@ -13,6 +13,7 @@ import {
 import { textOf } from '../models/document-values';
 import type { AuthClient, UserCredential } from '../platform/auth';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import type { ProviderWindow } from '../platform/provider-window';
 
 /** A new state for one attempt. */
@@ -98,8 +99,7 @@ export const LinkedInService = {
       if (!error || CANCELLATIONS.has(error)) return null;
       throw new Error(`LinkedIn auth code: ${error}`);
     }
-    const result = await functions.httpsCallable('connexionLinkedIn')({ code, redirectUri: window.redirectUri });
-    const data = (result.data ?? {}) as Record<string, unknown>;
+    const data = await call(functions, 'connexionLinkedIn', { code, redirectUri: window.redirectUri });
     const token = textOf(data.token);
     if (token === '') throw new Error('connexionLinkedIn: pas de jeton');
     const credential = await auth.signInWithCustomToken(token);

@@ -12,6 +12,7 @@ import type { AuthClient, User } from '../platform/auth';
 import type { Db, DocumentSnapshot } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */
 export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;
@@ -311,7 +312,7 @@ export class UserService {
 
     if (redeemNow && code !== null) {
       try {
-        await this.functions.httpsCallable('redeemPromoCode')({ code });
+        await call(this.functions, 'redeemPromoCode', { code });
       } catch (error) {
         this.log(`[createNewUser] redeemPromoCode(${code}) : ${String(error)}`);
       }
@@ -359,7 +360,7 @@ export class UserService {
    */
   async updateUserAvailability(uid: string, available: boolean): Promise<boolean> {
     try {
-      await this.functions.httpsCallable('setAvailability')({ available });
+      await call(this.functions, 'setAvailability', { available });
       this.invalidateCache(uid);
       return true;
     } catch (error) {

@@ -60,7 +60,7 @@ function HabilitationCard({ request }: { request: VerificationRequest }) {
   const kind = honorabilite ? 'Honorabilité' : 'Identité';
   const calls = new ModerationCalls(functions);
 
-  const open = async (piece: string, label: string, asPdf: boolean) => {
+  const open = async (piece: Parameters<ModerationCalls['openPiece']>[1], label: string, asPdf: boolean) => {
     try {
       const { url } = await calls.openPiece(userId, piece, id);
       if (!mounted() || typeof url !== 'string') return;

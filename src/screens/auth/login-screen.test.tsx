@@ -4,8 +4,10 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import type { AppPorts } from '../../platform/testing';
+import { lastMailCode, verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { fillSignUp } from '../../platform/testing/sign-up-form';
 import { navigatorKey } from '../../ui';
 
 const t = platformPerTest();
@@ -22,39 +24,7 @@ const type = async (label: string | RegExp, text: string) => {
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
 const alertText = async () => (await screen.findByRole('alert')).textContent;
 
-async function pickBirthDate(day: string) {
-  await press('Date de naissance *');
-  const dialog = await screen.findByRole('dialog');
-  const field = within(dialog).getByLabelText('Date de naissance');
-  await user().clear(field);
-  await user().type(field, day);
-  await user().click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
-async function fillSignUp(email: string, { vorbiste = false } = {}) {
-  await user().click(screen.getByText("S'inscrire"));
-  await type('Prénom *', 'Léa');
-  await type('Nom *', 'Martin');
-  await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
-  await pickBirthDate('12/05/1995');
-  if (vorbiste) {
-    await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
-    await user().click(screen.getByRole('button', { name: /Particulier/ }));
-    await type("Raison sociale / Nom d'employeur *", 'Atelier Léa');
-    await type('SIRET — 14 chiffres (Obligatoire)', '12345678901234');
-  }
-  await type('Email', email);
-  await type('Mot de passe', ' Vexavorb1 ');
-  await type('Répétez le mot de passe', 'Vexavorb1');
-  await user().click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
-}
-
-const verify = async (email: string) => {
-  const mail = t.backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
-  const code = new URL(mail?.link ?? 'x:').searchParams.get('oobCode') ?? '';
-  await t.backend.auth.applyActionCode(code);
-};
+const verify = (email: string) => t.backend.auth.applyActionCode(verifyEmailCode(t.backend.auth, email));
 const profile = async (email: string) => {
   const account = await t.backend.auth.getUserByEmail(email);
   return account ? (await t.adminDb.doc(`users/${account.uid}`).get()).data() : undefined;
@@ -222,14 +192,8 @@ describe('after sign-in', () => {
   async function signInAs(flags: Record<string, unknown>) {
     const worker = await t.signIn('worker');
     await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, displayName: 'Léa', role: 'vorbeur', ...flags });
-    await t.backend.auth.applyActionCode(
-      new URL(
-        await (async () => {
-          await worker.auth.currentUser?.sendEmailVerification();
-          return t.backend.auth.outbox.list()[0].link;
-        })(),
-      ).searchParams.get('oobCode') ?? '',
-    );
+    await worker.auth.currentUser?.sendEmailVerification();
+    await t.backend.auth.applyActionCode(lastMailCode(t.backend.auth));
     const ports = open(t.device());
     await screen.findByText('Bon retour ! 👋');
     await type('Email', 'worker@vexavorb.test');

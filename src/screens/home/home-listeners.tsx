@@ -11,6 +11,7 @@ import type { AppServices } from '../../app/app-scope';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
 import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
 import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
@@ -69,7 +70,7 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         if (!map) continue;
         const finalPrice = finiteOrZero(map.finalPrice);
         try {
-          await c.services.functions.httpsCallable('markWorkerNotified')({ missionId: change.doc.id });
+          await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {
           console.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }

@@ -14,6 +14,7 @@ import { vipOfferPage } from '../../app/pages';
 import { VipPrices } from '../../config/vip-prices';
 import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
 import { AnalyticsService } from '../../services/analytics-service';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
@@ -37,7 +38,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const respond = async (response: 'yes' | 'no') => {
     setBusy(true);
     try {
-      await functions.httpsCallable('respondToVipRenewal')({ response, langue } as never);
+      await call(functions, 'respondToVipRenewal', { response, langue });
       if (mounted()) close();
       if (response === 'no') {
         showSnackBar({
@@ -62,7 +63,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const withCoins = async () => {
     setBusy(true);
     try {
-      await functions.httpsCallable('redeemCoinsForVip')({ langue } as never);
+      await call(functions, 'redeemCoinsForVip', { langue });
       if (mounted()) close();
       showSnackBar({
         content: t3(

@@ -23,6 +23,7 @@ import { euros } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { finiteOrNull, textOf } from '../../models/document-values';
 import { missionAuthorId, missionTitle } from '../../models/mission-parties';
+import { call } from '../../platform/functions/call';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
 import { CenteredProgress, PopScope, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -97,7 +98,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     if (busy) return;
     setBusy(true);
     try {
-      await app.functions.httpsCallable('confirmWageReceived')({
+      await call(app.functions, 'confirmWageReceived', {
         missionId,
         langue: app.languageManager.languageCode,
       });

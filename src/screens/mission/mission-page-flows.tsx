@@ -29,7 +29,8 @@ import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from
 import { hasFeeHold } from '../../config/mission-page-layout';
 import { millisOrNull, textListOf, textOf } from '../../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
-import type { DocumentData, WriteData } from '../../platform/db/values';
+import type { DocumentData } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { ACCENTS } from './widgets/mission-shared-helpers';
@@ -63,12 +64,6 @@ function fail(context: Parameters<typeof errorText>[0], error: unknown, duration
 
 /** A refused deletion says what to do instead: it stays long enough to be read. */
 const DELETE_FAILURE_SNACK_MS = 6000;
-
-async function call(f: PageFlows, name: string, data: WriteData): Promise<Record<string, unknown>> {
-  const result = await f.app.functions.httpsCallable(name)(data);
-  const out = result.data;
-  return out !== null && typeof out === 'object' ? (out as Record<string, unknown>) : {};
-}
 
 /** Runs `work` under the busy flag, cleared in every case while the page is open. */
 async function busyWhile<T>(f: PageFlows, work: () => Promise<T>): Promise<T> {
@@ -177,7 +172,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
   ));
   if (yes !== true || !f.mounted()) return;
   try {
-    await busyWhile(f, () => call(f, 'deleteMissionListing', { missionId: f.missionId }));
+    await busyWhile(f, () => call(f.app.functions, 'deleteMissionListing', { missionId: f.missionId }));
     if (!f.mounted()) return;
     f.close();
     showSnackBar({
@@ -303,7 +298,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   if (answer?.yes !== true || !f.mounted()) return;
   try {
     const result = await busyWhile(f, async () => {
-      const out = await call(f, 'cancelMissionWithPolicy', {
+      const out = await call(f.app.functions, 'cancelMissionWithPolicy', {
         missionId: f.missionId,
         ...(reason !== '' ? { reason } : {}),
       });
@@ -378,7 +373,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
   ));
   if (yes !== true || !f.mounted()) return;
   try {
-    await busyWhile(f, () => call(f, 'cancelMissionAsVorbeur', { missionId: f.missionId }));
+    await busyWhile(f, () => call(f.app.functions, 'cancelMissionAsVorbeur', { missionId: f.missionId }));
     if (!f.mounted()) return;
     f.close();
     showSnackBar({
@@ -515,7 +510,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
   }
   try {
     await busyWhile(f, () =>
-      call(f, 'requestForfaitRevision', {
+      call(f.app.functions, 'requestForfaitRevision', {
         missionId: f.missionId,
         extraHours: answer.extra,
         reason,
@@ -539,7 +534,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
 export async function respondForfaitRevision(f: PageFlows, accept: boolean): Promise<void> {
   try {
     const out = await busyWhile(f, () =>
-      call(f, 'respondForfaitRevision', { missionId: f.missionId, accept, langue: activeLanguage.code }),
+      call(f.app.functions, 'respondForfaitRevision', { missionId: f.missionId, accept, langue: activeLanguage.code }),
     );
     if (!f.mounted()) return;
     // An answer without the new price reads it from the revision, or says no amount rather than 0.00 €.

@@ -27,6 +27,7 @@ import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { millisOrNull } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import {
   activeLanguage,
@@ -143,7 +144,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
 
   const sendApplication = async (uid: string, profile: Record<string, unknown>) => {
     try {
-      await services.functions.httpsCallable('applyToMission')({
+      await call(services.functions, 'applyToMission', {
         missionId: p.missionId,
         motivation: note.trim(),
         cumulAtteste: cumul,

@@ -32,6 +32,7 @@ import { regimeOf } from '../../config/validation-message';
 import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
 import { finiteOrZero } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
@@ -132,7 +133,6 @@ export function MissionValidationCard({
       return;
     }
     setBusy(true);
-    const finalize = app.functions.httpsCallable('finalizeMissionValidation');
     try {
       let complementPaymentIntentId: string | undefined;
       if (f.complement > 0) {
@@ -150,7 +150,7 @@ export function MissionValidationCard({
           );
         complementPaymentIntentId = id;
       }
-      await finalize({
+      await call(app.functions, 'finalizeMissionValidation', {
         missionId,
         finalHours: f.hours,
         ...(complementPaymentIntentId ? { complementPaymentIntentId, complementAmount: f.complement } : {}),
