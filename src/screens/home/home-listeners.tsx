@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
+import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
@@ -67,7 +68,7 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         if (change.type !== 'added' && change.type !== 'modified') continue;
         const map = change.doc.data();
         if (!map) continue;
-        const finalPrice = typeof map.finalPrice === 'number' ? map.finalPrice : 0.0;
+        const finalPrice = finiteOrZero(map.finalPrice);
         try {
           await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {

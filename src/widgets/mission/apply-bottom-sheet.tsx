@@ -25,7 +25,8 @@ import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } f
 import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
-import { FieldValue, Timestamp } from '../../platform/db/values';
+import { millisOrNull } from '../../models/document-values';
+import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import {
@@ -162,7 +163,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
       return;
     }
     if (profile.firstApplicationAt === undefined || profile.firstApplicationAt === null) {
-      const created = profile.createdAt instanceof Timestamp ? profile.createdAt.toMillis() : null;
+      const created = millisOrNull(profile.createdAt);
       const days =
         created === null
           ? 0
