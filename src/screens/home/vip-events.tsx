@@ -12,7 +12,9 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { vipOfferPage } from '../../app/pages';
 import { VipPrices } from '../../config/vip-prices';
+import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
 import type { StartupStepContext } from './startup-steps';
@@ -35,7 +37,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const respond = async (response: 'yes' | 'no') => {
     setBusy(true);
     try {
-      await functions.httpsCallable('respondToVipRenewal')({ response, langue } as never);
+      await call(functions, 'respondToVipRenewal', { response, langue });
       if (mounted()) close();
       if (response === 'no') {
         showSnackBar({
@@ -60,7 +62,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const withCoins = async () => {
     setBusy(true);
     try {
-      await functions.httpsCallable('redeemCoinsForVip')({ langue } as never);
+      await call(functions, 'redeemCoinsForVip', { langue });
       if (mounted()) close();
       showSnackBar({
         content: t3(
@@ -210,7 +212,7 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
     const user = (await ref.get()).data();
     if (user?.vipCancelledPending !== true) return;
     const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
-    const months = typeof user.vipCancelledMonths === 'number' ? Math.trunc(user.vipCancelledMonths) : 0;
+    const months = truncatedOrZero(user.vipCancelledMonths);
     void services.analytics.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),

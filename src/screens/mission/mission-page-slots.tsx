@@ -28,14 +28,9 @@ import {
   ratingPage,
   showDeclarationSheet,
 } from '../../app/pages';
-import {
-  type DemoRole,
-  employerIdOf,
-  type MissionPageSlot,
-  type MissionReader,
-  paidItems,
-  workerIdOf,
-} from '../../config/mission-page-layout';
+import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } from '../../config/mission-page-layout';
+import { textListOf } from '../../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
@@ -78,8 +73,6 @@ export interface SlotProps {
   viewedRole: DemoRole;
   onRole(role: DemoRole): void;
 }
-
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export function MissionSlot(p: SlotProps) {
   const navigator = useNavigator();
@@ -132,7 +125,7 @@ export function MissionSlot(p: SlotProps) {
     case 'directions':
       return <DirectionsButton mission={mission} flows={flows} />;
     case 'viewApplicants': {
-      const n = list(mission.candidateIds).length;
+      const n = textListOf(mission.candidateIds).length;
       return (
         <MissionActionButton
           testId="view_applicants"
@@ -171,7 +164,7 @@ export function MissionSlot(p: SlotProps) {
     case 'securityWarning':
       return <SecurityWarningBanner />;
     case 'docsWarning':
-      return <DocsWarningBanner documents={list(mission.requiredDocuments)} employer={reader.employer} />;
+      return <DocsWarningBanner documents={textListOf(mission.requiredDocuments)} employer={reader.employer} />;
     case 'details':
       return <Details {...p} />;
     case 'withdrawButton':
@@ -208,7 +201,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'workerCard':
-      return <AssignedWorkerCard workerId={workerIdOf(mission)} />;
+      return <AssignedWorkerCard workerId={missionWorkerId(mission)} />;
     case 'cancelHired':
       return (
         <MissionActionButton
@@ -251,7 +244,7 @@ export function MissionSlot(p: SlotProps) {
             if (!flows.mounted()) return;
             if (!reader.demo) {
               void navigator.pushReplacement(
-                missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)),
+                missionCompletionPage(flows.missionId, mission, true, missionWorkerId(mission)),
               );
               return;
             }
@@ -390,7 +383,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, true)
-                    : void navigator.push(ratingPage(flows.missionId, workerIdOf(mission), true))
+                    : void navigator.push(ratingPage(flows.missionId, missionWorkerId(mission), true))
                 }
               />
             );
@@ -405,7 +398,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, false)
-                    : void navigator.push(ratingPage(flows.missionId, employerIdOf(mission), false))
+                    : void navigator.push(ratingPage(flows.missionId, missionAuthorId(mission), false))
                 }
               />
             );

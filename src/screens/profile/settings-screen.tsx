@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { dataPrivacyPage, standInPage, twoFactorSetupPage } from '../../app/pages';
+import { call } from '../../platform/functions/call';
 import { SonAppli } from '../../services/son-service';
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { ThemeMode } from '../../theme/theme-manager';
@@ -484,11 +485,9 @@ function OffresTile() {
       onChange={(value) => {
         const before = on;
         setOn(value);
-        app.functions
-          .httpsCallable('definirConsentementOffres')({ consent: value })
-          .catch(() => {
-            if (mounted()) setOn(before);
-          });
+        call(app.functions, 'definirConsentementOffres', { consent: value }).catch(() => {
+          if (mounted()) setOn(before);
+        });
       }}
     />
   );
