@@ -4,12 +4,13 @@
  * him, a level reached and trophies unlocked.
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
-import { ratingPage } from '../../app/pages';
+
 import { kLevels } from '../../config/levels';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
+import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');

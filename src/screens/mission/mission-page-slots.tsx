@@ -22,13 +22,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import {
-  applicantListPage,
-  missionCompletionPage,
-  missionGainsPage,
-  ratingPage,
-  showDeclarationSheet,
-} from '../../app/pages';
-import {
   type DemoRole,
   employerIdOf,
   type MissionPageSlot,
@@ -47,6 +40,7 @@ import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { showDeclarationSheet } from '../legal/pages';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
@@ -59,6 +53,7 @@ import {
 } from './mission-page-flows';
 import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
+import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage } from './pages';
 import { AssignedWorkerCard } from './widgets/assigned-worker-card';
 import { MissionDetailsSection } from './widgets/mission-details-section';
 import { MissionHeaderCard } from './widgets/mission-header-card';

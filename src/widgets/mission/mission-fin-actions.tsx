@@ -7,7 +7,7 @@ import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { missionCompletionPage, missionGainsPage } from '../../app/pages';
+import { missionCompletionPage, missionGainsPage } from '../../screens/mission/pages';
 import { t3, useNavigator } from '../../ui';
 
 type Data = Readonly<Record<string, unknown>>;
