@@ -11,8 +11,3 @@ const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
 export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;
 }
-
-/** The moderation centre: all its tabs for an administrator, the document checks alone for a verifier. */
-export function adminTicketsPage(verifierMode: boolean): ReactElement {
-  return <AdminTicketsScreen verifierMode={verifierMode} />;
-}
