@@ -9,6 +9,7 @@ import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, Timestamp } from '../platform/db/values';
+import { call } from '../platform/functions/call';
 import type { Messaging } from '../platform/messaging';
 import { loginPage } from '../screens/auth/pages';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
@@ -269,7 +270,7 @@ export function AuthGate() {
           { name: 'ScheduledDeletionDialog' },
         );
         if (keep !== true) return;
-        await functions.httpsCallable('cancelDataDeletion')({});
+        await call(functions, 'cancelDataDeletion', {});
         if (!mounted()) return;
         showSnackBar({
           content: 'Bon retour ! La suppression de ton compte a été annulée.',

@@ -8,6 +8,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { textOrNull } from '../models/document-values';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
@@ -28,7 +29,7 @@ function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) 
   useSnapshot(profile);
   const data = userService.currentUserDoc?.data();
   if (!data) return null;
-  const role = typeof data.role === 'string' ? data.role : 'vorbeur';
+  const role = textOrNull(data.role) ?? 'vorbeur';
   if (role !== 'vorbeur') return null;
   if (Array.isArray(data.verifiedSkills) && data.verifiedSkills.length > 0) return null;
   return (

@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
+import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
@@ -180,7 +181,7 @@ export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
   const sum =
     snap.status === 'ready'
       ? chatUnread(
-          snap.data.docs.map((d) => d.data()),
+          snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())),
           uid,
         )
       : 0;

@@ -11,7 +11,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { VipPrices } from '../../config/vip-prices';
+import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
 import { AnalyticsService } from '../../services/analytics-service';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
@@ -36,7 +38,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const respond = async (response: 'yes' | 'no') => {
     setBusy(true);
     try {
-      await functions.httpsCallable('respondToVipRenewal')({ response, langue } as never);
+      await call(functions, 'respondToVipRenewal', { response, langue });
       if (mounted()) close();
       if (response === 'no') {
         showSnackBar({
@@ -61,7 +63,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const withCoins = async () => {
     setBusy(true);
     try {
-      await functions.httpsCallable('redeemCoinsForVip')({ langue } as never);
+      await call(functions, 'redeemCoinsForVip', { langue });
       if (mounted()) close();
       showSnackBar({
         content: t3(
@@ -211,7 +213,7 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
     const user = (await ref.get()).data();
     if (user?.vipCancelledPending !== true) return;
     const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
-    const months = typeof user.vipCancelledMonths === 'number' ? Math.trunc(user.vipCancelledMonths) : 0;
+    const months = truncatedOrZero(user.vipCancelledMonths);
     void AnalyticsService.instance.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),

@@ -30,6 +30,7 @@ import {
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { feeStageText, type MissionFees, missionFees } from '../../config/mission-fees';
 import { Mission } from '../../models/mission';
+import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
@@ -533,7 +534,7 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
           );
       }
     }
-    await ctx.app.functions.httpsCallable('proposerEntretien')({
+    await call(ctx.app.functions, 'proposerEntretien', {
       missionId: ctx.missionId,
       candidateId,
       creneaux: slots.map((d) => Math.trunc(d.getTime() / 1000)),

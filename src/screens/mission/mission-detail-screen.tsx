@@ -21,6 +21,7 @@ import { useApp } from '../../app/app-scope';
 import { AvanceMissions } from '../../config/avance-missions';
 import { errorText } from '../../config/error-texts';
 import { type DemoRole, missionPageSlots, missionReader } from '../../config/mission-page-layout';
+import { textOf } from '../../models/document-values';
 import { MatchingService } from '../../services/matching-service';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
@@ -178,9 +179,9 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     canSeePending,
   });
   const roleColour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
-  const assigned = typeof mission.assignedTo === 'string' ? mission.assignedTo : '';
-  const authorId = typeof mission.authorId === 'string' ? mission.authorId : '';
-  const title = typeof mission.title === 'string' ? mission.title : '';
+  const assigned = textOf(mission.assignedTo);
+  const authorId = textOf(mission.authorId);
+  const title = textOf(mission.title);
 
   const pay =
     typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')

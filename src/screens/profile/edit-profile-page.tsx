@@ -39,6 +39,7 @@ import { errorText } from '../../config/error-texts';
 import { SkillTiersRegistry } from '../../config/skill-tiers-data';
 import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
@@ -226,7 +227,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     }));
     // The mark is the backend's: it looks the address up itself and records it with the mark.
     try {
-      await app.functions.httpsCallable('checkLegalAddress')({ address, postcode, city });
+      await call(app.functions, 'checkLegalAddress', { address, postcode, city });
       if (mounted()) setS((old) => (old.legalAddress === address ? { ...old, legalAddressVerified: true } : old));
     } catch (e) {
       if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), DEEP_RED);

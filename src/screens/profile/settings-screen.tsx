@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/ecran-a-venir';
+import { call } from '../../platform/functions/call';
 import { ConsentementMesure } from '../../services/consentement-mesure';
 import { SonAppli } from '../../services/son-service';
 import type { CardStyle } from '../../theme/card-style-manager';
@@ -486,11 +487,9 @@ function OffresTile() {
       onChange={(value) => {
         const before = on;
         setOn(value);
-        app.functions
-          .httpsCallable('definirConsentementOffres')({ consent: value })
-          .catch(() => {
-            if (mounted()) setOn(before);
-          });
+        call(app.functions, 'definirConsentementOffres', { consent: value }).catch(() => {
+          if (mounted()) setOn(before);
+        });
       }}
     />
   );
