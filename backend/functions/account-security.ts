@@ -1,3 +1,8 @@
+/**
+ * Changing the password of a signed-in account takes two proofs: a sign-in with the current password
+ * within the last minutes (the app re-authenticates just before asking), then the six-digit code
+ * mailed to the account's own address. Codes are limited in number, lifetime and wrong tries.
+ */
 import { accountSecurityContracts } from '../../shared/functions/account-security';
 import { RECENT_LOGIN_MS } from '../auth/auth';
 import { AuthFailure } from '../auth/errors';

@@ -1,3 +1,8 @@
+/**
+ * Account callables and what goes with a deleted account. `cancelDataDeletion` takes back the deletion
+ * a user scheduled from the privacy screen: it clears `deletionScheduledAt` on the caller's own profile
+ * and touches nothing else, so it can be called at every sign-in without cost.
+ */
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';

@@ -1,3 +1,8 @@
+/**
+ * AI callables. No AI model is reachable from this backend: each callable answers with our own
+ * rule-based stand-in (backend/ai/) and says so in its reply, `moteur: "regles-locales"`. The request
+ * and reply shapes are those the app expects of the hosted model.
+ */
 import { FieldValue } from '../../shared/db/values';
 import { aiContracts } from '../../shared/functions/ai';
 import { UrssafRules } from '../../src/config/urssaf-rules';

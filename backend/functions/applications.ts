@@ -1,3 +1,9 @@
+/**
+ * A worker's application to a mission. Everything the apply sheet checks is checked again here from
+ * the stored profile and mission (ban, certification, identity, clearance, the statements the mission
+ * needs, diplomas with their photos, the working-time limits against the missions he already holds),
+ * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
+ */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';

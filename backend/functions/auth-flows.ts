@@ -1,3 +1,8 @@
+/**
+ * Callables of sign-up and sign-in. Each acts on the caller's own account only; the two that come
+ * before any sign-in (`checkSignupAllowed`, `requestPasswordSetup`) write nothing a caller can read
+ * back, and the reset mail is answered the same way whether or not the address has an account.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { authFlowContracts } from '../../shared/functions/auth-flows';
 import { LEGAL_VERSION } from '../../src/config/legal/legal-section';

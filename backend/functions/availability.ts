@@ -1,3 +1,8 @@
+/**
+ * A worker's availability: switched on, it runs four hours from the backend's own clock (early access
+ * to new missions and a bonus in the ranking of applicants hang on it); switched off, it is cleared.
+ * The app never writes the date itself.
+ */
 import { Timestamp } from '../../shared/db/values';
 import { availabilityContracts } from '../../shared/functions/availability';
 import type { CallableDeps } from './deps';

@@ -1,3 +1,10 @@
+/**
+ * The criminal-record (B3) code exchange of a mission that asks for it. The employer asks one
+ * applicant at a time; the applicant sends the codes of his extract; the backend checks them, keeps
+ * them with the identity the platform verified in `codes_b3/{missionId}` for the employer's eyes
+ * only, and deletes them as soon as the employer has decided (refusal, withdrawal or the hire).
+ * The request state lives in the mission's `b3Demande`, which only this module writes.
+ */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';

@@ -1,3 +1,8 @@
+/**
+ * Chat callables and the chat document's format as the backend writes it. The mission chat's room is
+ * made by the backend when a worker is assigned, from the mission's own parties; system messages are
+ * written here only, from the backend's own templates, asked for by a participant or by backend code.
+ */
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { chatContracts } from '../../shared/functions/chat';
 import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';

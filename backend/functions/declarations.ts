@@ -1,3 +1,8 @@
+/**
+ * What the employer's wage declaration needs from the backend: the worker's civil name for one of his
+ * own missions. The name is personal data, so only the mission's author gets it, and only for the
+ * worker the backend itself assigned.
+ */
 import { declarationContracts } from '../../shared/functions/declarations';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

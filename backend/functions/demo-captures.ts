@@ -1,3 +1,8 @@
+/**
+ * Demo-capture accounts show the app as either party for screenshots: their owner switches the
+ * account's role between employer and worker. Only an account whose token carries the demo-capture
+ * claim may, and only its own role.
+ */
 import { demoCapturesContracts } from '../../shared/functions/demo-captures';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

@@ -1,3 +1,8 @@
+/**
+ * The end of a demonstration mission, played by an administrator from both sides: each side's rating
+ * is only marked, no score is kept and nobody's record moves. Only a full demonstration, only an
+ * administrator, only once the mission is paid.
+ */
 import { FieldValue } from '../../shared/db/values';
 import { demoMissionContracts } from '../../shared/functions/demo-missions';
 import { langOf, say } from '../../src/config/publication-messages';

@@ -1,3 +1,10 @@
+/**
+ * The worker's identity file for the sensitive-mission clearance. The app uploads each photo into the
+ * worker's own `sensitive_docs/{uid}/` folder, then records it here: the backend checks that the path
+ * is one of the caller's own stored photos, keeps it on the profile, and once the file is complete
+ * marks it pending and raises the moderation alert, with its own clock. The alert holds storage paths
+ * only; reviewers open them through short-lived addresses of the moderation centre.
+ */
 import { Timestamp } from '../../shared/db/values';
 import { identityCheckContracts } from '../../shared/functions/identity-check';
 import {

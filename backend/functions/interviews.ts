@@ -1,3 +1,9 @@
+/**
+ * The employer's video-interview proposal to an applicant. The first interview of a mission makes its
+ * introduction fees due: the backend then records the hold (the one it already has, or a fresh one of
+ * the employer's own that it checks) and the time the fees were committed, or lets the mission skip the
+ * card when its own records say so (a demo, nothing due). The applicant is told after the commit.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
 import { roundMoney, toCents } from '../../src/config/money';

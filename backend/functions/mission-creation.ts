@@ -1,3 +1,9 @@
+/**
+ * What the create-mission form asks of the backend before publication: the reach outlook of a mission
+ * (from the workers seen near its place and the raises that found someone for the same job in the same
+ * town) and the one-time look-up of a company's collective agreement. Both only read and advise; the
+ * agreement look-up marks the profile so that it runs once.
+ */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';

@@ -1,3 +1,10 @@
+/**
+ * The ways out of a mission and the fixed-price revision, as the mission page asks for them: the
+ * employer's cancellation under the policy (the fee kept and the card hold captured or released here,
+ * the worker's compensation recorded for its settlement), the worker's withdrawal with its lateness,
+ * the deletion of a listing nobody holds, and the worker's request for more hours on a fixed price
+ * with the employer's answer. Every amount comes from the backend's own records and clock.
+ */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';

@@ -1,3 +1,11 @@
+/**
+ * The launch of a mission: the fee hold on the employer's card, the creation of the mission and the
+ * checks that guard both. What the app sends is a request: the backend takes the author from the
+ * caller, the name and photo from the author's profile, the boost's price from its own VIP quota, the
+ * fees from the stored mission data, and the publication time and status from its own clock; it runs
+ * again the checks that protect the law and the platform, and refuses a hold that is not the one this
+ * mission needs.
+ */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';

@@ -1,3 +1,9 @@
+/**
+ * Between the choice of a worker and the first minutes of the work: the deposit a far-off mission
+ * deferred, the worker's presence confirmation, his sobriety statement, the no-show check put to the
+ * employer, the start on the employer's sworn statement, and the republication or cancellation after a
+ * no-show. The stages of the presence and no-show checks are the backend's alone and move on its clock.
+ */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionStartContracts } from '../../shared/functions/mission-start';

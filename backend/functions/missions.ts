@@ -1,3 +1,9 @@
+/**
+ * Mission moves the employer's screens ask for outside the working day: assigning the chosen worker
+ * (which opens the mission chat), refusing a candidate and opening a dispute; and the expiry of stale
+ * open missions, run by the scheduler. Who may act, what the payment state is and who the parties are
+ * always come from the backend's own records, never from what the app sends.
+ */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionContracts } from '../../shared/functions/missions';

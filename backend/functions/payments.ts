@@ -1,3 +1,11 @@
+/**
+ * Payment callables: the fee hold, the saved card and its removal, monthly billing, and the
+ * regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from the
+ * backend's own records (the mission, the simulator's intents, the user's saved card); an intent id or
+ * amount sent by the app is only ever checked against them. No call of the app captures or releases a
+ * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
+ * from the backend's own figures.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
 import type { Identity } from '../identity';

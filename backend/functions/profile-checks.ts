@@ -1,3 +1,8 @@
+/**
+ * The profile's verified marks, which only the backend sets. `markPhoneVerified` marks the number the
+ * caller's account has proven by a text-message code; `checkLegalAddress` looks the legal address up
+ * in the backend's own address search and marks it only when the search knows it exactly.
+ */
 import { FieldValue } from '../../shared/db/values';
 import { profileCheckContracts } from '../../shared/functions/profile-checks';
 import { predictionsFromAnswer } from '../../src/config/address-features';

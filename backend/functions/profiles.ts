@@ -1,3 +1,8 @@
+/**
+ * Profile callables. `redeemPromoCode` grants a promotion code's free VIP days to the calling
+ * account, once per account and within the code's number of uses. What is granted comes from the
+ * code's own document; nothing the app sent beyond the code is believed.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';

@@ -1,3 +1,8 @@
+/**
+ * Publication of a paid mission: the scheduler puts "pendingPublication" missions online once their
+ * `publishAt` has come, and the author may publish one at once with the VIP boost, either one of the
+ * boosts included in the VIP plan this month or 5 € charged to the saved card.
+ */
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { publicationContracts } from '../../shared/functions/publication';

@@ -1,3 +1,8 @@
+/**
+ * The employer's one preview of a job's skill quiz. The backend keeps which jobs an employer has
+ * previewed and hands out a job's preview once: the list is the backend's to write, so removing an
+ * entry from the app cannot open a quiz again.
+ */
 import { FieldValue } from '../../shared/db/values';
 import { quizPreviewContracts } from '../../shared/functions/quiz-preview';
 import { JobCatalog } from '../../src/config/jobs/job-catalog';

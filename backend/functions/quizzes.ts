@@ -1,3 +1,9 @@
+/**
+ * The skill quiz's and the psychotechnical test's recording, and the reviewer of a reported question.
+ * Both tests are graded here from the submitted answers against the backend's own copy of the banks,
+ * never from a score the device counted, and only when the questions are a set the app's own draw could
+ * have given; the certified skill, the locks and the clearance are written here only.
+ */
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';

@@ -1,3 +1,8 @@
+/**
+ * The end of a mission on the backend: each party rates the other once the mission is paid, and the
+ * worker confirms that the wage arrived. Counters, average, XP, trophies and coins are worked out here
+ * from the backend's own records; what the rater's app computed (`targetUpdates`) is never written.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
 import { getLevelFromXp, kLevels } from '../../src/config/levels';

@@ -1,3 +1,9 @@
+/**
+ * Signing in with LinkedIn: the app hands over the authorization code its redirect page received,
+ * and gets a custom sign-in token for the person's account. The code is exchanged with the provider
+ * (its local stand-in here) for the registered redirect page only, once. The profile document is the
+ * app's to create, after it has asked the birth date.
+ */
 import { socialSignInContracts } from '../../shared/functions/social-sign-in';
 import { AuthFailure } from '../auth';
 import type { CallableDeps } from './deps';

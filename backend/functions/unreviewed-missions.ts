@@ -1,3 +1,9 @@
+/**
+ * The screening of an ad fails open: when the form could not get it reviewed (no answer in time, the
+ * service unavailable, an unreadable answer), the mission is still launched and the administrators are
+ * told to read it. The alert is written here, by the launch that creates the mission, in the caller's
+ * own name and with the description the mission was created with; the app only says how its review went.
+ */
 import { FieldValue } from '../../shared/db/values';
 import type { FormReview } from '../../shared/functions/mission-launch';
 import type { CallableDeps } from './deps';

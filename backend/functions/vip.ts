@@ -1,3 +1,8 @@
+/**
+ * VIP answers a member gives the backend: whether an employer's free month goes on (`respondToVipRenewal`)
+ * and a month of VIP bought with gold coins (`redeemCoinsForVip`). The price, the balance and the VIP
+ * period come from the backend's own records; the app sends nothing that carries value.
+ */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { vipContracts } from '../../shared/functions/vip';
 import { type Lang, langOf } from '../../src/config/publication-messages';

@@ -17,6 +17,7 @@ import {
 import { toCents } from '../config/money';
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { languageOf } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
@@ -173,5 +174,5 @@ export class MissionLaunch {
 
 /** The department a launch names in its analytics: from the first postal code of the address. */
 export function launchDepartment(address: unknown): string {
-  return departmentFromAddress(typeof address === 'string' ? address : '', (c) => PilotZoneConfig.extractDepartment(c));
+  return departmentFromAddress(textOf(address), (c) => PilotZoneConfig.extractDepartment(c));
 }

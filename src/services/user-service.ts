@@ -5,6 +5,7 @@
  * few profile writes that several screens share.
  */
 import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
+import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
 import type { AuthClient, User } from '../platform/auth';
@@ -104,7 +105,7 @@ export class UserService {
   /** The users the signed-in user blocked. */
   get blockedUserIds(): string[] {
     const ids = this._currentUserDoc?.data()?.blockedUserIds;
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    return textListOf(ids);
   }
 
   /** The employer still has a VIP boost included in the plan this month. */

@@ -26,8 +26,10 @@ import {
   proposedForfait,
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
-import { employerIdOf, hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
-import { type DocumentData, Timestamp } from '../../platform/db/values';
+import { hasFeeHold } from '../../config/mission-page-layout';
+import { millisOrNull, textListOf, textOf } from '../../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
+import type { DocumentData } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -51,8 +53,6 @@ const GREEN = '#2E7D32';
 const RED = '#D32F2F';
 const ORANGE = '#EF6C00';
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const startOf = (m: MissionMap): number | null => (m.startDate instanceof Timestamp ? m.startDate.toMillis() : null);
 
 function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
   showSnackBar({
@@ -86,11 +86,9 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       <ApplyBottomSheet
         services={f.app}
         missionId={f.missionId}
-        title={text(m.title) || text(m.titre)}
-        sector={text(m.sector)}
-        requiredDocuments={
-          Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
-        }
+        title={missionTitle(m)}
+        sector={textOf(m.sector)}
+        requiredDocuments={textListOf(m.requiredDocuments)}
         sensitiveRequired={m.sensitiveRequired === true}
         b3Exige={b3ExigeOf(m)}
         close={close}
@@ -158,7 +156,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     if (done !== null && f.mounted()) f.close();
     return;
   }
-  if (hasFeeHold(m) || workerIdOf(m) !== '') {
+  if (hasFeeHold(m) || missionWorkerId(m) !== '') {
     await cancelMissionAsEmployer(f);
     return;
   }
@@ -281,11 +279,11 @@ function CancelDialog({
 
 export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const validated = workerIdOf(m) !== '';
+  const validated = missionWorkerId(m) !== '';
   const entretienRendu = await interviewHeld(f);
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
-  const start = startOf(m) ?? f.app.clock.now();
+  const start = millisOrNull(m.startDate) ?? f.app.clock.now();
   const outcome = CancellationPolicy.compute(
     CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
       entretienRendu,
@@ -323,7 +321,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
 // --- the worker's withdrawal ----------------------------------------------------------------------
 
 export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
-  const late = isLateWithdrawal(startOf(f.mission()), f.app.clock.now());
+  const late = isLateWithdrawal(millisOrNull(f.mission().startDate), f.app.clock.now());
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -391,12 +389,12 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
 
 export async function openDispute(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const workerId = workerIdOf(m);
-  const employerId = employerIdOf(m);
+  const workerId = missionWorkerId(m);
+  const employerId = missionAuthorId(m);
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  const missionTitle = text(m.title) || text(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
+  const missionTitle = textOf(m.title) || textOf(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
   await showReportBottomSheet(f.app, {
     targetId: f.missionId,
     targetType: 'mission',
@@ -404,7 +402,7 @@ export async function openDispute(f: PageFlows): Promise<void> {
     missionId: f.missionId,
     missionTitle,
     otherUserId: viewerIsWorker ? employerId : workerId,
-    otherUserName: viewerIsWorker ? text(m.authorName) : text(m.vorbeurName),
+    otherUserName: viewerIsWorker ? textOf(m.authorName) : textOf(m.vorbeurName),
     contexte: ContexteSignalement.mission,
   });
 }

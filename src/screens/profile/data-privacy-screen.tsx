@@ -26,7 +26,7 @@ import { ownHostAddress } from '../../config/accent-colours';
 import { daysLeftBefore, formatDayMonthYear } from '../../config/data-privacy-rules';
 import { errorText } from '../../config/error-texts';
 import { legalSettings } from '../../config/legal-settings';
-import { Timestamp } from '../../platform/db/values';
+import { dateOrNull } from '../../models/document-values';
 import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
@@ -57,7 +57,7 @@ export function DataPrivacyScreen() {
     if (uid) {
       try {
         const value = (await app.db.doc(`users/${uid}`).get()).data()?.deletionScheduledAt;
-        if (mounted()) setScheduledAt(value instanceof Timestamp ? value.toDate() : null);
+        if (mounted()) setScheduledAt(dateOrNull(value));
       } catch {
         if (mounted()) setScheduledAt(null);
       }

@@ -23,6 +23,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { textOrNull } from '../../models/document-values';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -45,8 +46,6 @@ interface AiAnalysis {
   suggestedCategory: string | null;
   newQuestion: Record<string, unknown> | null;
 }
-
-const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 export function aiAnalysisFrom(result: unknown): AiAnalysis | null {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;

@@ -15,7 +15,8 @@ import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { CancellationPolicy } from '../../config/cancellation-policy';
 import { errorText } from '../../config/error-texts';
-import { hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
+import { hasFeeHold } from '../../config/mission-page-layout';
+import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue, Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -218,7 +219,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     </Box>
   ));
   if (yes !== true || !ctx.mounted()) return null;
-  const validated = workerIdOf(mission) !== '';
+  const validated = missionWorkerId(mission) !== '';
   const interview = await interviewHeld(app, missionId);
   if (!ctx.mounted()) return null;
   let waive = true;
