@@ -8,7 +8,6 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { trophyCertificatesPage } from '../app/pages';
 import { textOrNull } from '../models/document-values';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
@@ -18,6 +17,7 @@ import { ResponsiveLayout } from '../widgets/responsive-layout';
 import { VexaNudgeCard } from '../widgets/vexa-nudge-card';
 import { useNotified, useWindowWidth } from './home/home-context';
 import { MissionsList } from './my-missions/missions-list';
+import { trophyCertificatesPage } from './profile/pages';
 
 function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) {
   const { userService } = useApp();

@@ -31,7 +31,6 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type ReactElement, type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../app/app-scope';
-import { loginPage, onboardingPage, trophiesPage } from '../app/pages';
 import { errorText } from '../config/error-texts';
 import { collectionRank, playerRank, ratingText, sectorBadges, type Texts3 } from '../config/profile-sections';
 import { VipLoyalty } from '../config/vip-loyalty';
@@ -53,6 +52,8 @@ import { LevelBadge, LevelProgressCard, XpHaloAvatar } from '../widgets/gamifica
 import { materialIcon } from '../widgets/material-icon';
 import { openReportSheet } from '../widgets/report-bottom-sheet';
 import { ResponsiveLayout } from '../widgets/responsive-layout';
+import { loginPage } from './auth/pages';
+import { onboardingPage, trophiesPage } from './profile/pages';
 import { AccountSections } from './profile/profile-account-sections';
 import { CertificateCard, CertificationsSection, TrophyCase } from './profile/profile-achievements';
 import { type ProfileView, SectionTitle } from './profile/profile-view';

@@ -18,13 +18,13 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { estGrave, gravesFirst } from '../../config/moderation-cases';
 import { type AdminAlert, adminAlertFrom, type Report, reportFrom } from '../../models/moderation-case';
 import { latestOfBoth, ModerationCalls, openReportsQuery, unreadAlertsQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useMounted, useSnapshot } from '../../ui';
+import { chatPage } from '../chat/pages';
 import { AdminGate } from './admin-gate';
 import {
   Actions,

@@ -16,7 +16,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { homePage } from '../../app/pages';
 import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import { PUBLISHER_SITE } from '../../config/publisher-site';
 import type { User } from '../../platform/auth';
@@ -26,6 +25,7 @@ import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
 import { displayDay, isoDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
+import { homePage } from '../home/pages';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {

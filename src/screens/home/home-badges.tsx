@@ -7,12 +7,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatListPage, notificationsPage, unreadNotificationCount } from '../../app/pages';
 import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
+import { chatListPage } from '../chat/pages';
+import { notificationsPage, unreadNotificationCount } from './pages';
 
 const CYAN_700 = '#0097A7';
 

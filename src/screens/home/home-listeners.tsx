@@ -8,13 +8,13 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
-import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
 import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
 import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
+import { applicantListPage, missionDetailPage, missionGainsPage } from '../mission/pages';
 
 export interface HomeListenerState {
   seenNotificationIds: Set<string>;

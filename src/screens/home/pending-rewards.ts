@@ -4,7 +4,7 @@
  * him, a level reached and trophies unlocked.
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
-import { ratingPage } from '../../app/pages';
+
 import { kLevels } from '../../config/levels';
 import { millisOrNull, truncatedOrZero } from '../../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
@@ -12,6 +12,7 @@ import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
+import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';
 
 type Row = { id: string; data: Readonly<Record<string, unknown>> };

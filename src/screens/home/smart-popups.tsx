@@ -2,7 +2,8 @@
  * The one start-up popup a home screen may show, by priority: the guided tour for a new member, else the
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
-import { onboardingPage, settingsPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
+
+import { standInPage } from '../../app/ecran-a-venir';
 import type { Astuce } from '../../config/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
 import { millisOrNull, textOrNull } from '../../models/document-values';
@@ -10,6 +11,8 @@ import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { currentNavigator } from '../../ui';
+import { onboardingPage, settingsPage, trophiesPage } from '../profile/pages';
+import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
 
 // A popup's views load only once it is to show: most starts show none.

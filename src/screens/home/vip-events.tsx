@@ -10,13 +10,13 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { vipOfferPage } from '../../app/pages';
 import { VipPrices } from '../../config/vip-prices';
 import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
+import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
 
 const GOLD = '#FFC107';

@@ -31,7 +31,6 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { psychoTestPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
 import {
@@ -67,6 +66,7 @@ import { BackAppBar } from '../../widgets/back-app-bar';
 import { CategoryIcon } from '../../widgets/category-icon';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';
+import { psychoTestPage } from '../quiz/pages';
 
 const VIOLET = '#7C4DFF';
 const GREEN = '#4CAF50';

@@ -7,7 +7,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { proposedCandidatePage } from '../../app/pages';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
 import { jobKeyOf } from '../../config/score-candidat';
 import { textOf, truncatedOrZero } from '../../models/document-values';
@@ -38,6 +37,7 @@ import {
   rejectCandidate,
   run,
 } from './hiring-actions';
+import { proposedCandidatePage } from './pages';
 
 export { BadgeVorbeurFavori, EtoileVorbeurFavori } from './applicant-card';
 

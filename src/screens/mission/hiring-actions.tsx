@@ -17,7 +17,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { b3VerificationPage, chatPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { diplomeLibelle } from '../../config/form-notices';
 import {
@@ -34,7 +33,9 @@ import { Mission } from '../../models/mission';
 import { call } from '../../platform/functions/call';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
+import { chatPage } from '../chat/pages';
 import { choisirCreneauxEntretien } from './interview-slots-sheet';
+import { b3VerificationPage } from './pages';
 
 type MissionMap = Record<string, unknown>;
 type Doc = Parameters<typeof Mission.fromMap>[0];

@@ -18,7 +18,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { ratingPage } from '../../app/pages';
 import { euros } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { finiteOrNull, textOf } from '../../models/document-values';
@@ -31,6 +30,7 @@ import { CoinRainOverlay, VexaCoin } from '../../widgets/coins/vexa-coin';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { CarteTrophee, CarteXp, CartoucheGain, usePaletteGains } from '../../widgets/gamification/gains-cards';
+import { ratingPage } from './pages';
 
 type Data = Readonly<Record<string, unknown>>;
 

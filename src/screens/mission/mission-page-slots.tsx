@@ -21,13 +21,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import {
-  applicantListPage,
-  missionCompletionPage,
-  missionGainsPage,
-  ratingPage,
-  showDeclarationSheet,
-} from '../../app/pages';
 import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } from '../../config/mission-page-layout';
 import { textListOf } from '../../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
@@ -41,6 +34,7 @@ import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { showDeclarationSheet } from '../legal/pages';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
@@ -53,6 +47,7 @@ import {
 } from './mission-page-flows';
 import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
+import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage } from './pages';
 import { AssignedWorkerCard } from './widgets/assigned-worker-card';
 import { MissionDetailsSection } from './widgets/mission-details-section';
 import { MissionHeaderCard } from './widgets/mission-header-card';

@@ -32,7 +32,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage, skillDetailsPage, standInPage } from '../../app/pages';
+import { standInPage } from '../../app/ecran-a-venir';
 import type { Prediction } from '../../config/address-features';
 import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
@@ -50,6 +50,7 @@ import { Validators } from '../../utils/validators';
 import { showAvatarCropper } from '../../widgets/avatar-cropper';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { homePage } from '../home/pages';
 import { BillingBlock } from './edit-profile-billing';
 import { DocumentBox } from './edit-profile-documents';
 import { creerMotDePasse, lacksPassword, NoPasswordCard } from './edit-profile-password';
@@ -67,6 +68,7 @@ import {
 } from './edit-profile-rules';
 import { SkillsSection } from './edit-profile-skills';
 import { AddressSearchPage } from './my-addresses-screen';
+import { skillDetailsPage } from './pages';
 import { useCertification } from './use-certification';
 import { useProofDocuments } from './use-proof-documents';
 

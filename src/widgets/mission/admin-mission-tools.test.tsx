@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
-import { missionDetailPage } from '../../app/pages';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
 import { aCardHold } from '../../platform/testing/payments';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { missionDetailPage } from '../../screens/mission/pages';
 import { clearSnackBars } from '../../ui';
 import { MissionBottomSheet } from './mission-bottom-sheet';
 

@@ -20,7 +20,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { quizzPage, sensitiveVerificationPage } from '../../app/pages';
 import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } from '../../config/application-gates';
 import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
@@ -28,6 +27,8 @@ import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { millisOrNull } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { sensitiveVerificationPage } from '../../screens/legal/pages';
+import { quizzPage } from '../../screens/quiz/pages';
 import {
   activeLanguage,
   currentNavigator,

@@ -7,8 +7,8 @@ import Shield from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { b3CodesFormPage } from '../../app/pages';
 import { etatB3Candidat, formatEcheance } from '../../config/hiring-rules';
+import { b3CodesFormPage } from '../../screens/mission/pages';
 import { t3, useNavigator } from '../../ui';
 
 export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string; b3Demande: Record<string, unknown> }) {
