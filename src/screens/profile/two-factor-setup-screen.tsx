@@ -29,7 +29,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { AuthError, type MultiFactorInfo } from '../../platform/auth';
+import { type ErrorContext, errorText } from '../../config/error-texts';
+import type { MultiFactorInfo } from '../../platform/auth';
 import { copyText } from '../../platform/clipboard';
 import { type SmsEnrollmentSession, type TotpSecret, TwoFactorService } from '../../services/two-factor-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -38,7 +39,6 @@ import { Validators } from '../../utils/validators';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { QrView } from '../../widgets/qr/qr-view';
-import { twoFactorErrorText } from '../../widgets/two-factor/two-factor-texts';
 
 type Step = 'list' | 'chooseMethod' | 'enterPhone' | 'enterCode' | 'totpSetup' | 'success';
 
@@ -46,47 +46,11 @@ const RED = AppTokens.palette.redAccent;
 const ORANGE = AppTokens.palette.orange;
 const GREEN = AppTokens.palette.success;
 
-/** A refusal of the accounts backend put in a sentence. */
-export function humanizeFirebaseError(error: AuthError): string {
-  const code = error.code.replace(/^auth\//, '');
-  switch (code) {
-    case 'invalid-phone-number':
-      return t3(
-        "Numéro invalide (vérifiez l'indicatif).",
-        'Invalid number (check the country code).',
-        'Número no válido (comprueba el prefijo del país).',
-      );
-    case 'invalid-verification-code':
-      return t3('Code SMS incorrect.', 'Incorrect SMS code.', 'Código SMS incorrecto.');
-    case 'too-many-requests':
-      return t3(
-        'Trop de tentatives, réessayez plus tard.',
-        'Too many attempts, try again later.',
-        'Demasiados intentos, inténtalo de nuevo más tarde.',
-      );
-    case 'requires-recent-login':
-      return t3(
-        'Reconnectez-vous puis réessayez (session expirée).',
-        'Sign in again, then retry (session expired).',
-        'Vuelve a iniciar sesión y reinténtalo (sesión caducada).',
-      );
-    default: {
-      const message = error.message ?? '';
-      return t3(
-        `Erreur Firebase (${code}) : ${message}`,
-        `Firebase error (${code}): ${message}`,
-        `Error de Firebase (${code}): ${message}`,
-      );
-    }
-  }
-}
-
-const errorPrefix = () => t3('Erreur : ', 'Error: ', 'Error: ');
 const phoneWord = () => t3('Téléphone', 'Phone', 'Teléfono');
 
 export function TwoFactorSetupScreen() {
   const { auth } = useApp();
-  useActiveLanguage();
+  const languageCode = useActiveLanguage();
   const mounted = useMounted();
   const service = useMemo(() => new TwoFactorService(auth), [auth]);
   const [step, setStep] = useState<Step>('list');
@@ -113,19 +77,17 @@ export function TwoFactorSetupScreen() {
     }
   };
 
-  /** One step against the accounts: busy while it runs, its failure worded by `describe`. */
-  const attempt = async (action: () => Promise<void>, describe: (error: unknown) => string, clear = true) => {
+  /** One step against the accounts: busy while it runs, its failure worded by the error table at `context`. */
+  const attempt = async (action: () => Promise<void>, context: ErrorContext, clear = true) => {
     setIsLoading(true);
     if (clear) setErrorMessage(null);
     try {
       await action();
     } catch (error) {
-      if (mounted()) setErrorMessage(describe(error));
+      if (mounted()) setErrorMessage(errorText(context, error, languageCode));
     }
     if (mounted()) setIsLoading(false);
   };
-  const enrolmentFailure = (error: unknown) =>
-    error instanceof AuthError ? humanizeFirebaseError(error) : errorPrefix() + twoFactorErrorText(error);
 
   const loadFactors = () =>
     run(async () => {
@@ -137,12 +99,7 @@ export function TwoFactorSetupScreen() {
           setStep('list');
           setErrorMessage(null);
         },
-        (error) =>
-          t3(
-            'Impossible de charger les facteurs : ',
-            'Unable to load the factors: ',
-            'No se pudieron cargar los factores: ',
-          ) + twoFactorErrorText(error),
+        'twoFactorList',
         false,
       );
     });
@@ -159,22 +116,14 @@ export function TwoFactorSetupScreen() {
 
   const startTotpEnrollment = () =>
     run(async () => {
-      await attempt(
-        async () => {
-          const secret = await service.startTotpEnrollment();
-          const url = service.totpQrCodeUrl(secret);
-          if (!mounted()) return;
-          setTotpSecret(secret);
-          setTotpQrUrl(url);
-          setStep('totpSetup');
-        },
-        (error) =>
-          error instanceof AuthError
-            ? error.code === 'auth/requires-recent-login'
-              ? humanizeFirebaseError(error)
-              : error.message || error.code
-            : twoFactorErrorText(error),
-      );
+      await attempt(async () => {
+        const secret = await service.startTotpEnrollment();
+        const url = service.totpQrCodeUrl(secret);
+        if (!mounted()) return;
+        setTotpSecret(secret);
+        setTotpQrUrl(url);
+        setStep('totpSetup');
+      }, 'twoFactorAppStart');
     });
 
   const sendSms = () =>
@@ -207,7 +156,7 @@ export function TwoFactorSetupScreen() {
         if (!mounted()) return;
         setSmsEnrollment(session);
         setStep('enterCode');
-      }, enrolmentFailure);
+      }, 'twoFactorPhone');
     });
 
   const confirmCode = () =>
@@ -224,7 +173,7 @@ export function TwoFactorSetupScreen() {
         if (!mounted()) return;
         setEnrolledKind('phone');
         setStep('success');
-      }, enrolmentFailure);
+      }, 'twoFactorPhone');
     });
 
   const confirmTotp = () =>
@@ -237,24 +186,12 @@ export function TwoFactorSetupScreen() {
         );
         return;
       }
-      await attempt(
-        async () => {
-          await service.confirmTotpEnrollment(typed, totpSecret);
-          if (!mounted()) return;
-          setEnrolledKind('totp');
-          setStep('success');
-        },
-        (error) =>
-          error instanceof AuthError && error.code === 'auth/invalid-verification-code'
-            ? t3(
-                "Code refusé. Vérifiez que l'heure de votre téléphone est réglée automatiquement : ce code se calcule à partir de l'horloge.",
-                "Code rejected. Check that your phone's time is set automatically: this code is derived from the clock.",
-                'Código rechazado. Compruebe que la hora de su teléfono se ajusta automáticamente: este código se calcula a partir del reloj.',
-              )
-            : error instanceof AuthError
-              ? error.message || error.code
-              : twoFactorErrorText(error),
-      );
+      await attempt(async () => {
+        await service.confirmTotpEnrollment(typed, totpSecret);
+        if (!mounted()) return;
+        setEnrolledKind('totp');
+        setStep('success');
+      }, 'twoFactorAppCode');
     });
 
   const unenroll = async (factor: MultiFactorInfo) => {
@@ -273,10 +210,7 @@ export function TwoFactorSetupScreen() {
           setStep('list');
           setErrorMessage(null);
         },
-        (error) =>
-          error instanceof AuthError && error.code === 'auth/requires-recent-login'
-            ? humanizeFirebaseError(error)
-            : errorPrefix() + twoFactorErrorText(error),
+        'twoFactorRemoval',
         false,
       );
     });
