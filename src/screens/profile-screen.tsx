@@ -144,8 +144,8 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
   const admin = !guest && userService.isAdmin;
   const dark = theme.palette.mode === 'dark';
   const colours = {
-    text: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
-    secondary: dark ? '#9E9E9E' : '#616161',
+    text: dark ? AppTokens.colours.white : AppTokens.colours.scrim,
+    secondary: dark ? AppTokens.colours.neutral : AppTokens.colours.secondaryInk,
   };
 
   let body: ReactNode;
@@ -291,11 +291,11 @@ function VisitorBanner() {
         alignItems: 'center',
         p: 1.5,
         borderRadius: 2,
-        bgcolor: AppTokens.tint('#FFC107', 0.15),
-        border: `1px solid ${AppTokens.tintBorder('#FFC107')}`,
+        bgcolor: AppTokens.tint(AppTokens.colours.vipGold, 0.15),
+        border: `1px solid ${AppTokens.tintBorder(AppTokens.colours.vipGold)}`,
       }}
     >
-      <InfoOutlined sx={{ color: '#FFC107' }} />
+      <InfoOutlined sx={{ color: AppTokens.colours.vipGold }} />
       <Typography>
         {t3(
           'Mode Visiteur. Connectez-vous pour modifier votre profil.',
@@ -332,7 +332,7 @@ function TrustBadge({
         fontWeight: 700,
         '& svg': { fontSize: 16 },
         ...(filled
-          ? { bgcolor: colour, color: '#000', boxShadow: `0 0 10px ${AppTokens.tint(colour, 0.6)}` }
+          ? { bgcolor: colour, color: AppTokens.colours.black, boxShadow: `0 0 10px ${AppTokens.tint(colour, 0.6)}` }
           : {
               bgcolor: AppTokens.tint(colour, 0.12),
               border: `1px solid ${AppTokens.tint(colour, 0.5)}`,
@@ -423,20 +423,24 @@ function Header({ view, onEdit }: { view: ProfileView; onEdit: () => void }) {
         {profile.isVip && (
           <TrustBadge
             filled
-            colour={tier.id === 'membre' ? '#FFC107' : cssColor(tier.color)}
+            colour={tier.id === 'membre' ? AppTokens.colours.vipGold : cssColor(tier.color)}
             icon={<Star />}
             label={vipLabel}
           />
         )}
         {profile.idVerified && (
           <TrustBadge
-            colour="#009688"
+            colour={AppTokens.colours.cesu}
             icon={<VerifiedUser />}
             label={t3('ID vérifié', 'ID verified', 'ID verificado')}
           />
         )}
         {profile.sensitiveReady(now) && (
-          <TrustBadge colour="#1E88E5" icon={<Shield />} label={t3('Habilité', 'Cleared', 'Habilitado')} />
+          <TrustBadge
+            colour={AppTokens.colours.info}
+            icon={<Shield />}
+            label={t3('Habilité', 'Cleared', 'Habilitado')}
+          />
         )}
         <LevelBadge xp={profile.xp} />
       </Box>

@@ -136,7 +136,7 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
         <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.reason) || 'Litige salaire impayé'}</Typography>
         <Box
           sx={{
-            bgcolor: 'rgba(255,255,255,0.05)',
+            bgcolor: AppTokens.colours.whiteTintFaint,
             borderRadius: 1,
             p: 1,
             display: 'flex',

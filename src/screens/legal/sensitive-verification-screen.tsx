@@ -68,11 +68,6 @@ import { CategoryIcon } from '../../widgets/category-icon';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';
 
-const VIOLET = '#7C4DFF';
-const GREEN = '#4CAF50';
-const ORANGE = '#FF9800';
-const GREY = '#9E9E9E';
-
 /** A dictionary text with its placeholders filled. */
 function tr(key: string, values: Record<string, string | number> = {}): string {
   let text = AppTranslations.getText(activeLanguage.code, key);
@@ -119,7 +114,14 @@ export function SensitiveVerificationScreen() {
     body = <Steps uid={uid} user={user} file={identityFileOf(data)} />;
   }
   return (
-    <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: dark ? '#0D0D12' : '#FFFFFF' }}>
+    <Box
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: dark ? AppTokens.colours.darkDeepest : AppTokens.colours.white,
+      }}
+    >
       <BackAppBar title={tr('sensitive_auth_title')} />
       <FiligraneLogo>{body}</FiligraneLogo>
     </Box>
@@ -155,7 +157,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
       if (result.manque !== null) {
         showSnackBar({ content: `Photo enregistrée. Il manque encore ${MISSING_PIECE_TEXT[result.manque]}.` });
       } else if (result.soumis) {
-        showSnackBar({ content: tr('id_submit_success'), backgroundColor: GREEN });
+        showSnackBar({ content: tr('id_submit_success'), backgroundColor: AppTokens.colours.positive });
       }
       await app.userService.refreshProfile();
     } catch (e) {
@@ -235,12 +237,12 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
 
   return (
     <Box data-testid="sensitive_steps" sx={{ p: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-      <InfoBox colour={ORANGE} icon={Shield}>
+      <InfoBox colour={AppTokens.colours.warning} icon={Shield}>
         <Typography sx={{ fontWeight: 800, fontSize: 16 }}>{tr('sensitive_auth_title')}</Typography>
         <Typography sx={{ fontSize: 13 }}>{tr('sensitive_auth_desc')}</Typography>
       </InfoBox>
       {user.psychoExpiresSoon(now) && (
-        <InfoBox colour={ORANGE} icon={Psychology} testId="psycho_expires_soon">
+        <InfoBox colour={AppTokens.colours.warning} icon={Psychology} testId="psycho_expires_soon">
           <Typography sx={{ fontSize: 13 }}>
             {t3(
               `Votre test psychotechnique expire le ${dateFr(expiresAt)} — Repassez-le pour conserver l'habilitation.`,
@@ -290,7 +292,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
                 disabled={busy}
                 startIcon={busy ? undefined : <Badge />}
                 onClick={() => void sendDocument(docMode)}
-                sx={{ bgcolor: AppTokens.palette.teal, color: '#fff' }}
+                sx={{ bgcolor: AppTokens.palette.teal, color: AppTokens.colours.white }}
               >
                 {busy
                   ? busyLabel
@@ -324,7 +326,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
               disabled={busy}
               startIcon={busy ? undefined : <CameraAlt />}
               onClick={() => void takeSelfie()}
-              sx={{ bgcolor: AppTokens.palette.teal, color: '#fff' }}
+              sx={{ bgcolor: AppTokens.palette.teal, color: AppTokens.colours.white }}
             >
               {busy ? busyLabel : 'Prendre le selfie'}
             </Button>
@@ -343,7 +345,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
       />
       <StepCard
         testId="step_psycho"
-        colour={VIOLET}
+        colour={AppTokens.colours.quizAccent}
         icon={Psychology}
         index={2}
         status={psychoOk ? 'done' : 'todo'}
@@ -359,7 +361,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
               color="primary"
               startIcon={<Psychology />}
               onClick={() => void openTest()}
-              sx={{ color: '#000' }}
+              sx={{ color: AppTokens.colours.black }}
             >
               {tr('Passer le test')}
             </Button>
@@ -395,7 +397,7 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
         </Box>
       )}
       {user.sensitiveReady(now) && (
-        <InfoBox colour={GREEN} icon={VerifiedUser} testId="sensitive_ready">
+        <InfoBox colour={AppTokens.colours.positive} icon={VerifiedUser} testId="sensitive_ready">
           <Typography sx={{ fontWeight: 800 }}>{tr('sensitive_validated_title')}</Typography>
           <Typography sx={{ fontSize: 13, whiteSpace: 'pre-line' }}>{tr('sensitive_validated_desc')}</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1 }}>
@@ -425,8 +427,8 @@ function Steps({ uid, user, file }: { uid: string; user: UserModel; file: Identi
 
 /** Camera or gallery; undefined when dismissed. */
 function askSource(isDark: boolean): Promise<ImageSource | undefined> {
-  const cyan = isDark ? '#18FFFF' : '#00838F';
-  const violet = isDark ? '#E040FB' : '#7B1FA2';
+  const cyan = isDark ? AppTokens.colours.brandOnDark : AppTokens.colours.brandInk;
+  const violet = isDark ? AppTokens.colours.urssafDeclaration : AppTokens.colours.admin;
   return showDialog<ImageSource>(
     (close) => (
       <>
@@ -479,7 +481,11 @@ function InfoBox(props: { colour: string; icon: SvgIconComponent; children: Reac
 }
 
 const STATUS_ICON: Readonly<Record<StepStatus, SvgIconComponent>> = { done: Check, pending: Schedule, todo: Lock };
-const STATUS_COLOUR: Readonly<Record<StepStatus, string>> = { done: GREEN, pending: ORANGE, todo: GREY };
+const STATUS_COLOUR: Readonly<Record<StepStatus, string>> = {
+  done: AppTokens.colours.positive,
+  pending: AppTokens.colours.warning,
+  todo: AppTokens.colours.neutral,
+};
 
 /** One card of the clearance: a coloured edge, the step's picture, its chip, title, subtitle and badge. */
 function StepCard(props: {
@@ -497,9 +503,9 @@ function StepCard(props: {
   const StatusIcon = STATUS_ICON[status];
   const edge =
     status === 'done'
-      ? AppTokens.tint(GREEN, 0.9)
+      ? AppTokens.tint(AppTokens.colours.positive, 0.9)
       : status === 'pending'
-        ? AppTokens.tint(ORANGE, 0.9)
+        ? AppTokens.tint(AppTokens.colours.warning, 0.9)
         : AppTokens.tint(colour, 0.35);
   const n = props.index + 1;
   return (
@@ -511,7 +517,7 @@ function StepCard(props: {
         borderRadius: 3,
         overflow: 'hidden',
         bgcolor: 'action.hover',
-        border: `1px solid ${status === 'done' ? AppTokens.tintBorder(GREEN) : AppTokens.tint(colour, 0.18)}`,
+        border: `1px solid ${status === 'done' ? AppTokens.tintBorder(AppTokens.colours.positive) : AppTokens.tint(colour, 0.18)}`,
       }}
     >
       <Box sx={{ width: 4, flexShrink: 0, bgcolor: edge }} />

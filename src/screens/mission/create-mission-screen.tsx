@@ -55,7 +55,7 @@ import { PositionError } from '../../platform/places';
 import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
 import { UrssafRulesService } from '../../services/urssaf-rules-service';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import type { VoiceDraft } from '../../utils/voice-mission-parser';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
@@ -72,10 +72,6 @@ import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { openRegularisation, publishFromForm, usePublicationRun } from './publish-hand-over';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
-
-const RED = '#EF4444';
-const GREEN = '#2E7D32';
-const ORANGE = '#FF9800';
 
 /** Refused start times stay long enough to read the way out they give. */
 const REFUSED_START_SNACK_MS = 8000;
@@ -173,7 +169,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
                 'Form pre-filled. Check everything before publishing.',
                 'Formulario rellenado. Revíselo todo antes de publicar.',
               ),
-          applied.jobRefused ? ORANGE : GREEN,
+          applied.jobRefused ? AppTokens.colours.warning : AppTokens.colours.success,
         );
       }
     }
@@ -268,7 +264,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           '⚠️ GPS coordinates are missing for this address. Please select it again from the search bar.',
           '⚠️ Faltan las coordenadas GPS de esta dirección. Vuelve a seleccionarla desde la barra de búsqueda.',
         ),
-        ORANGE,
+        AppTokens.colours.warning,
       );
     }
   };
@@ -292,7 +288,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       applyPlace(label, pos.lat, pos.lng, city, cityCode);
       snack(
         t3('Position récupérée avec succès !', 'Location retrieved successfully!', '¡Ubicación obtenida con éxito!'),
-        GREEN,
+        AppTokens.colours.success,
       );
     } catch (e) {
       if (!mounted()) return;
@@ -306,7 +302,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           : e instanceof PositionError && e.reason === 'permission_denied'
             ? t3('Permission GPS refusée', 'GPS permission denied', 'Permiso de GPS denegado')
             : String(e instanceof Error ? e.message : e);
-      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, RED);
+      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, AppTokens.colours.fault);
     } finally {
       if (mounted()) setState((s) => ({ ...s, isLoading: false }));
     }
@@ -327,7 +323,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           'Describe the mission in a sentence or two first: the AI needs to know what the job involves to estimate it.',
           'Describe primero la misión en una o dos frases: la IA necesita saber en qué consiste para estimarla.',
         ),
-        RED,
+        AppTokens.colours.fault,
       );
       return;
     }
@@ -338,7 +334,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           'Pick the job first — the estimate depends on it.',
           'Elija primero el oficio: la estimación depende de él.',
         ),
-        RED,
+        AppTokens.colours.fault,
       );
       return;
     }
@@ -359,7 +355,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       if (!mounted()) return;
       setState((s) => ({ ...s, isEstimatingForfait: false }));
       if (!estimate) {
-        snack(unavailable, RED);
+        snack(unavailable, AppTokens.colours.fault);
         return;
       }
       const apply = await showForfaitEstimateSheet(estimate, state.fixedPriceText);
@@ -384,12 +380,16 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         typeof (e as { code?: unknown })?.code === 'string' && typeof (e as Error).message === 'string'
           ? (e as Error).message
           : '';
-      snack(message || unavailable, RED);
+      snack(message || unavailable, AppTokens.colours.fault);
     }
   };
 
   const onRefusedStart = (alreadyPassed: boolean) => {
-    snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE, REFUSED_START_SNACK_MS);
+    snack(
+      alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(),
+      AppTokens.colours.warning,
+      REFUSED_START_SNACK_MS,
+    );
   };
 
   const publicationRun = usePublicationRun({
@@ -422,7 +422,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
               'Address not found: choose it from the suggestions, your saved addresses or your location.',
               'Dirección no encontrada: elígela entre las sugerencias, tus direcciones o con tu ubicación.',
             ),
-            RED,
+            AppTokens.colours.fault,
           );
           return null;
         }
@@ -612,11 +612,11 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
                 mt: 1,
                 p: 1.25,
                 borderRadius: 2,
-                bgcolor: withOpacity(RED, 0.12),
-                border: `1px solid ${withOpacity(RED, 0.55)}`,
+                bgcolor: withOpacity(AppTokens.colours.fault, 0.12),
+                border: `1px solid ${withOpacity(AppTokens.colours.fault, 0.55)}`,
               }}
             >
-              <ShieldIcon sx={{ color: RED }} />
+              <ShieldIcon sx={{ color: AppTokens.colours.fault }} />
               <Typography sx={{ fontSize: 13 }}>{illicit.message}</Typography>
             </Box>
           )}

@@ -69,8 +69,6 @@ import { AddressSearchPage } from './my-addresses-screen';
 import { useCertification } from './use-certification';
 import { useProofDocuments } from './use-proof-documents';
 
-const DEEP_RED = '#c62828';
-
 /** The cropper's JPEG as the bytes the upload takes. */
 async function bytesOf(blob: Blob | null): Promise<Uint8Array | null> {
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
@@ -175,7 +173,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           'Your full postal address (address, postal code, city) is required — the Vorbiste needs it for the URSSAF declaration.',
           'Tu dirección postal completa (dirección, código postal, ciudad) es obligatoria — el Vorbiste la necesita para la declaración URSSAF.',
         ),
-        DEEP_RED,
+        AppTokens.colours.dangerDeep,
       );
     }
     setIsLoading(true);
@@ -227,7 +225,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       await app.functions.httpsCallable('checkLegalAddress')({ address, postcode, city });
       if (mounted()) setS((old) => (old.legalAddress === address ? { ...old, legalAddressVerified: true } : old));
     } catch (e) {
-      if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), DEEP_RED);
+      if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), AppTokens.colours.dangerDeep);
     }
   };
 
@@ -289,7 +287,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       case 'verified':
         return <Verified sx={{ color: AppTokens.palette.success }} />;
       case 'rejected':
-        return <ErrorIcon sx={{ color: DEEP_RED }} />;
+        return <ErrorIcon sx={{ color: AppTokens.colours.dangerDeep }} />;
       case 'pending_verification':
         return <HourglassTop sx={{ color: AppTokens.palette.amber600 }} />;
       default:
@@ -451,7 +449,11 @@ export function EditProfilePage({ user }: { user: UserModel }) {
             onAddSkill={() => void certification.openSheet()}
             onAddDiploma={() => void documents.ajouterDiplome()}
           />
-          <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800, color: '#ff9800' }}>
+          <Typography
+            variant="h6"
+            component="h2"
+            sx={{ mt: 3, mb: 1, fontWeight: 800, color: AppTokens.colours.warning }}
+          >
             {t3(
               'Diplômes, certifications & permis',
               'Diplomas, certifications & licences',

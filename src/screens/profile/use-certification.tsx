@@ -8,6 +8,7 @@ import { quizzPage } from '../../app/pages';
 import { certificationGate } from '../../config/skill-certification';
 import { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { confirmCertification, showDiagnosticDialog, showSkillSelectionBottomSheet } from './edit-profile-skills';
 
@@ -30,7 +31,7 @@ export function useCertification(
           "You've reached the limit of 5 certified skills.",
           'Has alcanzado el límite de 5 competencias certificadas.',
         ),
-        backgroundColor: '#ef6c00',
+        backgroundColor: AppTokens.colours.warningDeep,
       });
       return;
     }

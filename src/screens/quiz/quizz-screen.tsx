@@ -28,6 +28,7 @@ import { isMap } from '../../models/document-fields';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { runningVersionFromEnv } from '../../services/force-update-service';
 import { QuizzService } from '../../services/quizz-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, showModalBottomSheet, showSnackBar, t3, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
@@ -47,7 +48,6 @@ export const AUTO_ADVANCE_MS = 3000;
 export const WATCHDOG_MS = 12_000;
 export const FINISH_LIMIT_MS = 20_000;
 const MIN_QUESTIONS = 6;
-const ACCENT = '#7C4DFF';
 
 export interface QuizzScreenProps {
   jobId: string;
@@ -414,7 +414,11 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     const question = st.questions[st.index];
     if (!question) return;
     if (st.reported.has(question.id)) {
-      showSnackBar({ content: '✅ Cette question a déjà été signalée.', backgroundColor: '#2E7D32', duration: 2000 });
+      showSnackBar({
+        content: '✅ Cette question a déjà été signalée.',
+        backgroundColor: AppTokens.colours.success,
+        duration: 2000,
+      });
       return;
     }
     await showModalBottomSheet((close) => <QuizReportSheet question={question} sector={jobId} close={close} />, {
@@ -432,7 +436,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
           <Toolbar />
         </AppBar>
         <Box sx={{ p: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: '#E53935' }} />
+          <ErrorIcon sx={{ fontSize: 64, color: AppTokens.colours.wrong }} />
           <Typography sx={{ whiteSpace: 'pre-line', my: 2 }}>{errorMessage}</Typography>
           <Button variant="contained" onClick={() => closeScreen()}>
             {t3('Retour', 'Back', 'Volver')}
@@ -479,7 +483,14 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
           </Toolbar>
         </AppBar>
         {preview && (
-          <Box sx={{ px: 2, py: 1, bgcolor: isAdminTest ? '#FB8C00' : '#7B1FA2', color: '#fff' }}>
+          <Box
+            sx={{
+              px: 2,
+              py: 1,
+              bgcolor: isAdminTest ? AppTokens.colours.caution : AppTokens.colours.admin,
+              color: AppTokens.colours.white,
+            }}
+          >
             <Typography variant="body2" sx={{ fontWeight: 700 }}>
               {isAdminTest
                 ? 'Mode Admin — démo (résultats non sauvegardés)'
@@ -495,7 +506,9 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
             sx={{
               height: 8,
               borderRadius: 4,
-              '& .MuiLinearProgress-bar': { bgcolor: timeLeft >= 5 ? ACCENT : '#E53935' },
+              '& .MuiLinearProgress-bar': {
+                bgcolor: timeLeft >= 5 ? AppTokens.colours.quizAccent : AppTokens.colours.wrong,
+              },
             }}
           />
           <Typography sx={{ fontWeight: 700 }}>
@@ -510,7 +523,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
                   position: 'absolute',
                   top: 4,
                   right: 4,
-                  color: reported.has(question.id) ? '#FB8C00' : undefined,
+                  color: reported.has(question.id) ? AppTokens.colours.caution : undefined,
                 }}
               >
                 {reported.has(question.id) ? <FlagIcon /> : <OutlinedFlagIcon />}
@@ -534,8 +547,16 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
                   textTransform: 'none',
                   py: 1.25,
                   transition: 'all 300ms',
-                  ...(right && { bgcolor: 'rgba(67,160,71,0.15)', borderColor: '#43A047', color: '#2E7D32' }),
-                  ...(wrong && { bgcolor: 'rgba(229,57,53,0.15)', borderColor: '#E53935', color: '#C62828' }),
+                  ...(right && {
+                    bgcolor: AppTokens.colours.correctTintStronger,
+                    borderColor: AppTokens.colours.correct,
+                    color: AppTokens.colours.success,
+                  }),
+                  ...(wrong && {
+                    bgcolor: AppTokens.colours.wrongTintStrong,
+                    borderColor: AppTokens.colours.wrong,
+                    color: AppTokens.colours.dangerDeep,
+                  }),
                 }}
               >
                 {`${i + 1}. ${text}`}
@@ -548,7 +569,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
             sx={{
               position: 'fixed',
               inset: 0,
-              bgcolor: 'rgba(0,0,0,0.55)',
+              bgcolor: AppTokens.colours.scrimSoft,
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
@@ -566,7 +587,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
                 flexDirection: 'column',
               }}
             >
-              <TipsAndUpdatesIcon sx={{ color: '#FFC107', fontSize: 36 }} />
+              <TipsAndUpdatesIcon sx={{ color: AppTokens.colours.vipGold, fontSize: 36 }} />
               <Typography sx={{ overflowY: 'auto', my: 1.5, whiteSpace: 'pre-line' }}>
                 {(question.explanation ?? '').trim()}
               </Typography>
@@ -581,17 +602,17 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
             sx={{
               position: 'fixed',
               inset: 0,
-              bgcolor: 'rgba(0,0,0,0.55)',
+              bgcolor: AppTokens.colours.scrimSoft,
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
               justifyContent: 'center',
               gap: 2,
-              color: '#fff',
+              color: AppTokens.colours.white,
               zIndex: 1200,
             }}
           >
-            <CircularProgress sx={{ color: '#fff' }} />
+            <CircularProgress sx={{ color: AppTokens.colours.white }} />
             <Typography>
               {t3('Enregistrement de votre résultat…', 'Saving your result…', 'Guardando tu resultado…')}
             </Typography>
