@@ -27,6 +27,7 @@ import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { AnalyticsService } from '../../services/analytics-service';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
   currentNavigator,
@@ -107,7 +108,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           '🎉 Quiz passed! Come back and apply for this mission with your new badge.',
           '🎉 ¡Quiz superado! Vuelve a postularte a esta misión con tu nueva insignia.',
         ),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
     }
   };
@@ -154,7 +155,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
       if (shown()) {
         showSnackBar({
           content: `${t3('Erreur envoi: ', 'Error sending: ', 'Error al enviar: ')}${errorDetail(error)}`,
-          backgroundColor: '#D32F2F',
+          backgroundColor: AppTokens.colours.danger,
         });
       }
       if (mounted()) setBusy(false);
@@ -182,7 +183,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           'Application submitted successfully! 🚀',
           '¡Candidatura enviada con éxito! 🚀',
         ),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
     }
   };
@@ -199,7 +200,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
         {p.title}
       </Typography>
       {quizKey && (
-        <Notice icon={<SchoolIcon />} color="#6A1B9A">
+        <Notice icon={<SchoolIcon />} color={AppTokens.colours.training}>
           {t3(
             `🎓 Mission sensible (${quizName}) — Un quiz de certification est requis pour postuler.`,
             `🎓 Sensitive mission (${quizName}) — A certification quiz is required to apply.`,
@@ -233,7 +234,11 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
                 {certs.read && (
                   <Typography
                     variant="caption"
-                    sx={{ display: 'block', ml: 4, color: missing ? '#D32F2F' : '#2E7D32' }}
+                    sx={{
+                      display: 'block',
+                      ml: 4,
+                      color: missing ? AppTokens.colours.danger : AppTokens.colours.success,
+                    }}
                   >
                     {missing
                       ? 'Ajoutez la photo de ce diplôme dans votre profil (rubrique Compétences) pour pouvoir postuler.'
@@ -244,7 +249,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
             );
           })}
           {MetiersEncadres.diplomesManquants(required, new Set(ticked)).length > 0 && (
-            <Typography variant="caption" sx={{ color: '#D32F2F' }}>
+            <Typography variant="caption" sx={{ color: AppTokens.colours.danger }}>
               {t3(
                 'Cochez tous les diplômes exigés pour postuler.',
                 'Tick every required qualification to apply.',

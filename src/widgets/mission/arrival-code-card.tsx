@@ -18,6 +18,7 @@ import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../config/dema
 import { errorText } from '../../config/error-texts';
 import { sobrieteExigee } from '../../config/sobriete';
 import { SonAppli } from '../../services/son-service';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
   type SnackBarController,
@@ -36,9 +37,6 @@ export interface ArrivalCodeCardProps {
   /** Which party is looking: the employer sees the code, the worker types it. */
   viewer: 'employer' | 'worker';
 }
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 export function ArrivalCodeCard({ missionId, mission, viewer }: ArrivalCodeCardProps) {
   return viewer === 'employer' ? (
@@ -84,7 +82,10 @@ function EmployerCode({ missionId }: { missionId: string }) {
       await functions.httpsCallable('genererCodeArrivee')({ missionId, langue: activeLanguage.code });
     } catch (e) {
       if (mounted()) {
-        showSnackBar({ content: errorText('arrivalCode', e, activeLanguage.code), backgroundColor: RED });
+        showSnackBar({
+          content: errorText('arrivalCode', e, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
     } finally {
       if (mounted()) setBusy(false);
@@ -120,7 +121,7 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
             close(true);
             const n = minutesAvanceDemarrage(result.data);
             showSnackBar({
-              backgroundColor: GREEN,
+              backgroundColor: AppTokens.colours.success,
               content:
                 n === 0
                   ? t3(
@@ -166,7 +167,10 @@ function CodeEntryDialog(props: {
   const submit = async () => {
     const typed = code.trim();
     if (typed === '') {
-      tell({ content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'), backgroundColor: RED });
+      tell({
+        content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'),
+        backgroundColor: AppTokens.colours.danger,
+      });
       return;
     }
     setBusy(true);
@@ -179,7 +183,7 @@ function CodeEntryDialog(props: {
         const refused = (e as { code?: string }).code === 'failed-precondition' ? messageRefusDemarrage(details) : null;
         tell({
           content: refused ?? errorText('checkIn', e, activeLanguage.code),
-          backgroundColor: RED,
+          backgroundColor: AppTokens.colours.danger,
           duration: 6000,
         });
       }

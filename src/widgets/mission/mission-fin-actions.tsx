@@ -8,6 +8,7 @@ import Star from '@mui/icons-material/Star';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { missionCompletionPage, missionGainsPage } from '../../app/pages';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 
 type Data = Readonly<Record<string, unknown>>;
@@ -50,7 +51,7 @@ export function MissionFinActions({
           fullWidth
           startIcon={<CardGiftcard />}
           onClick={() => void navigator.push(missionGainsPage(missionId, mission))}
-          sx={{ minHeight: 55, fontWeight: 800, bgcolor: '#2E7D32' }}
+          sx={{ minHeight: 55, fontWeight: 800, bgcolor: AppTokens.colours.success }}
         >
           {t3('MES GAINS — À CONFIRMER 🎁', 'MY EARNINGS — TO CONFIRM 🎁', 'MIS GANANCIAS — POR CONFIRMAR 🎁')}
         </Button>
@@ -61,7 +62,7 @@ export function MissionFinActions({
           fullWidth
           startIcon={<Star />}
           onClick={() => void navigator.push(missionCompletionPage(missionId, mission, true, workerOfMission(mission)))}
-          sx={{ minHeight: 55, fontWeight: 800, bgcolor: '#FFC107', color: '#1A1A1A' }}
+          sx={{ minHeight: 55, fontWeight: 800, bgcolor: AppTokens.colours.vipGold, color: AppTokens.colours.ink }}
         >
           {t3('NOTER LE VORBEUR', 'RATE THE VORBEUR', 'VALORAR AL VORBEUR')}
         </Button>
@@ -74,7 +75,7 @@ export function MissionFinActions({
           onClick={() =>
             void navigator.push(missionCompletionPage(missionId, mission, false, authorOfMission(mission)))
           }
-          sx={{ minHeight: 55, fontWeight: 800, bgcolor: '#FFC107', color: '#1A1A1A' }}
+          sx={{ minHeight: 55, fontWeight: 800, bgcolor: AppTokens.colours.vipGold, color: AppTokens.colours.ink }}
         >
           {t3('NOTER LE VORBISTE', 'RATE THE VORBISTE', 'VALORAR AL VORBISTE')}
         </Button>

@@ -5,6 +5,7 @@
  */
 import type { WriteData } from '../../platform/db/values';
 import type { Functions } from '../../platform/functions/functions';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -18,8 +19,8 @@ export interface MissionPageHandle {
   mounted(): boolean;
 }
 
-export const GREEN = '#2E7D32';
-export const RED = '#D32F2F';
+export const GREEN = AppTokens.colours.success;
+export const RED = AppTokens.colours.danger;
 
 /** Calls one of the start's callables in the person's language; its answer is not read. */
 export async function callStart(functions: Functions, name: string, data: WriteData): Promise<void> {

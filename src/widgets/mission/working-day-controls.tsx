@@ -19,6 +19,7 @@ import { useApp } from '../../app/app-scope';
 import { type ErrorContext, errorText } from '../../config/error-texts';
 import type { WorkingItem } from '../../config/mission-page-layout';
 import { PROLONGATION_CHOICES } from '../../config/working-day';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
 export interface WorkingDayControlsProps {
@@ -34,9 +35,6 @@ export interface WorkingDayControlsProps {
    */
   offered: readonly WorkingItem[];
 }
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 const prolongationLabel = (h: number) => (h < 1 ? '30 min' : `${h} h`);
 
@@ -122,9 +120,13 @@ export function WorkingDayControls({ missionId, mission, viewer, demoRole, offer
         ...(demoRole ? { demoRole } : {}),
         langue: activeLanguage.code,
       });
-      if (mounted()) showSnackBar({ content: done(), backgroundColor: GREEN });
+      if (mounted()) showSnackBar({ content: done(), backgroundColor: AppTokens.colours.success });
     } catch (e) {
-      if (mounted()) showSnackBar({ content: errorText(context, e, activeLanguage.code), backgroundColor: RED });
+      if (mounted())
+        showSnackBar({
+          content: errorText(context, e, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
     } finally {
       if (mounted()) setBusy(false);
     }
