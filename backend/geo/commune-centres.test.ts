@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import { describe, expect, it } from 'vitest';
 import { reverseLookup, searchAddresses } from './address-search';
 import { buildCentres } from './build-centres';
@@ -73,10 +72,13 @@ describe('communes placed from the table', () => {
   });
 
   it('decodes the table quickly', () => {
-    const started = performance.now();
+    // The processor time this process spent, not the wall clock: on a busy machine the wall clock
+    // measures the wait for a core, not the decoding.
+    const started = process.cpuUsage();
     const table = unpackCentres(PACKED_CENTRES);
     expect(table.size).toBeGreaterThan(8000);
-    // Under 1 ms typically; the bound leaves room for a loaded machine.
-    expect(performance.now() - started).toBeLessThan(100);
+    const spent = process.cpuUsage(started);
+    // Under 1 ms typically.
+    expect((spent.user + spent.system) / 1000).toBeLessThan(100);
   });
 });
