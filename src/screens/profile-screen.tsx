@@ -1,3 +1,8 @@
+/**
+ * The profile page: the signed-in user's own (the home screen's third tab), a guest's placeholder, or
+ * another user's, read-only. It follows the shown profile live. Every personal action of a guest signs
+ * the guest out and opens the sign-in page instead.
+ */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CloudOff from '@mui/icons-material/CloudOff';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';

@@ -1,3 +1,4 @@
+/** A profile's figures, then its bio and contact details. */
 import EditNote from '@mui/icons-material/EditNote';
 import EmailOutlined from '@mui/icons-material/EmailOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';

@@ -1,3 +1,8 @@
+/**
+ * The second factors of the signed-in account: the list, then the steps that add a phone (code by text
+ * message) or an authenticator app, and the removal of one. Every step is drawn in the same page; the
+ * backend enrols and checks, this screen only carries what the person types.
+ */
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ReactNode, useEffect, useRef, useState } from 'react';

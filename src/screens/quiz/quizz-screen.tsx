@@ -1,3 +1,8 @@
+/**
+ * The timed skill quiz of one job key: ten drawn questions, 15 seconds each, immediate feedback, and at
+ * the end the answers go to the backend, which grades them and records the skill or the 14-day lock.
+ * The administrator's test and the recruiter's preview run the same quiz and record nothing.
+ */
 import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
