@@ -155,10 +155,6 @@ const handlers: Handlers = {
   },
 };
 
-export function isAuthCallName(name: string): name is AuthCallName {
-  return Object.hasOwn(handlers, name);
-}
-
 /**
  * Runs one account call from outside input: the body is checked against its schema, calls on the
  * signed-in account need its ID token. Refusals are `AuthFailure`s; anything else is a fault.

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { mailCode } from '../../src/platform/testing/codes';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { type Auth, createAuth, RECENT_LOGIN_MS } from './auth';
@@ -18,21 +20,8 @@ function setup() {
   return { auth, clock, db, lines };
 }
 
-function codeOf(mail: OutboxMail): string {
-  return new URL(mail.link).searchParams.get('oobCode')!;
-}
-
 function lastMail(auth: Auth): OutboxMail {
   return auth.outbox.list()[0];
-}
-
-async function failureCode(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  throw new Error('expected a refusal');
 }
 
 function payloadOf(token: string): Record<string, unknown> {
@@ -70,7 +59,7 @@ describe('e-mail and password accounts', () => {
   ])('refuses sign-in with %s', async (_case, email, password, code) => {
     const { auth } = setup();
     await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
-    expect(await failureCode(auth.signIn(email, password))).toBe(code);
+    expect(await codeOf(auth.signIn(email, password))).toBe(code);
   });
 
   it.each([
@@ -79,7 +68,7 @@ describe('e-mail and password accounts', () => {
     ['a trailing space', 'Vexavorb-test-1 '],
   ])('refuses a password of %s', async (_case, password) => {
     const { auth } = setup();
-    expect(await failureCode(auth.signUp('lea@example.fr', password))).toBe('auth/weak-password');
+    expect(await codeOf(auth.signUp('lea@example.fr', password))).toBe('auth/weak-password');
     expect(await auth.getUserByEmail('lea@example.fr')).toBeNull();
   });
 
@@ -105,7 +94,7 @@ describe('e-mail and password accounts', () => {
       async (auth, password) => {
         await auth.signUp('lea@example.fr', OLD_PASSWORD);
         await auth.sendPasswordResetEmail('lea@example.fr');
-        return auth.confirmPasswordReset(codeOf(lastMail(auth)), password);
+        return auth.confirmPasswordReset(mailCode(lastMail(auth)), password);
       },
       true,
     ],
@@ -126,8 +115,8 @@ describe('e-mail and password accounts', () => {
           await expect(choose(auth, password), way).resolves.toBeTruthy();
           await expect(auth.signIn('lea@example.fr', password), way).resolves.toBeTruthy();
         } else {
-          expect(await failureCode(choose(auth, password)), way).toBe('auth/weak-password');
-          expect(await failureCode(auth.signIn('lea@example.fr', password)), way).toBe('auth/invalid-credential');
+          expect(await codeOf(choose(auth, password)), way).toBe('auth/weak-password');
+          expect(await codeOf(auth.signIn('lea@example.fr', password)), way).toBe('auth/invalid-credential');
           if (hadPassword) await expect(auth.signIn('lea@example.fr', OLD_PASSWORD), way).resolves.toBeTruthy();
         }
       }
@@ -145,19 +134,19 @@ describe('e-mail and password accounts', () => {
   it('refuses a second account for the same address, whatever its case', async () => {
     const { auth } = setup();
     await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
-    expect(await failureCode(auth.signUp('LEA@example.FR', 'Vexavorb-other-1'))).toBe('auth/email-already-in-use');
+    expect(await codeOf(auth.signUp('LEA@example.FR', 'Vexavorb-other-1'))).toBe('auth/email-already-in-use');
   });
 
   it('slows down repeated wrong passwords, even the right one, until the wait is over', async () => {
     const { auth, clock } = setup();
     await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     for (let i = 0; i < 5; i++)
-      expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
-    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/too-many-requests');
+      expect(await codeOf(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
+    expect(await codeOf(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/too-many-requests');
     clock.advance(61 * 1000);
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
     // A success starts the count again.
-    expect(await failureCode(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
+    expect(await codeOf(auth.signIn('lea@example.fr', 'guess'))).toBe('auth/invalid-credential');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-test-1')).resolves.toBeTruthy();
   });
 
@@ -179,9 +168,9 @@ describe('mails through the outbox', () => {
     expect(mail.link).toMatch(/^http:\/\/localhost:8787\/__\/auth\/action\?mode=verifyEmail&oobCode=/);
     expect(lines.filter((l) => l.includes(mail.link))).toHaveLength(1);
 
-    await expect(auth.applyActionCode(codeOf(mail))).resolves.toEqual({ email: 'lea@example.fr' });
+    await expect(auth.applyActionCode(mailCode(mail))).resolves.toEqual({ email: 'lea@example.fr' });
     expect((await auth.getUser(user.uid))?.emailVerified).toBe(true);
-    expect(await failureCode(auth.applyActionCode(codeOf(mail)))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.applyActionCode(mailCode(mail)))).toBe('auth/invalid-action-code');
     // A fresh token carries the new state.
     expect(payloadOf((await auth.signIn('lea@example.fr', 'Vexavorb-test-1')).idToken).email_verified).toBe(true);
   });
@@ -190,41 +179,41 @@ describe('mails through the outbox', () => {
     const { auth, clock } = setup();
     const { idToken } = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.sendEmailVerification(idToken);
-    const verify = codeOf(lastMail(auth));
+    const verify = mailCode(lastMail(auth));
     await auth.sendPasswordResetEmail('lea@example.fr');
-    const reset = codeOf(lastMail(auth));
+    const reset = mailCode(lastMail(auth));
 
-    expect(await failureCode(auth.applyActionCode('made-up'))).toBe('auth/invalid-action-code');
-    expect(await failureCode(auth.applyActionCode(reset))).toBe('auth/invalid-action-code');
-    expect(await failureCode(auth.confirmPasswordReset(verify, 'Vexavorb-new-1'))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.applyActionCode('made-up'))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.applyActionCode(reset))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.confirmPasswordReset(verify, 'Vexavorb-new-1'))).toBe('auth/invalid-action-code');
     clock.advance(HOUR + 1);
-    expect(await failureCode(auth.confirmPasswordReset(reset, 'Vexavorb-new-1'))).toBe('auth/expired-action-code');
+    expect(await codeOf(auth.confirmPasswordReset(reset, 'Vexavorb-new-1'))).toBe('auth/expired-action-code');
     clock.advance(3 * 24 * HOUR);
-    expect(await failureCode(auth.applyActionCode(verify))).toBe('auth/expired-action-code');
+    expect(await codeOf(auth.applyActionCode(verify))).toBe('auth/expired-action-code');
   });
 
   it('resets the password once with the mailed code and ends the old sessions', async () => {
     const { auth } = setup();
     const old = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.sendPasswordResetEmail('lea@example.fr');
-    const code = codeOf(lastMail(auth));
+    const code = mailCode(lastMail(auth));
 
     // A refused password leaves the code usable.
-    expect(await failureCode(auth.confirmPasswordReset(code, 'short'))).toBe('auth/weak-password');
+    expect(await codeOf(auth.confirmPasswordReset(code, 'short'))).toBe('auth/weak-password');
     await expect(auth.confirmPasswordReset(code, 'Vexavorb-new-1')).resolves.toEqual({ email: 'lea@example.fr' });
-    expect(await failureCode(auth.confirmPasswordReset(code, 'Vexavorb-third-1'))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.confirmPasswordReset(code, 'Vexavorb-third-1'))).toBe('auth/invalid-action-code');
 
-    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/invalid-credential');
+    expect(await codeOf(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/invalid-credential');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-new-1')).resolves.toBeTruthy();
     await expect(auth.verifyIdToken(old.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.refresh(old.refreshToken))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.refresh(old.refreshToken))).toBe('auth/user-token-expired');
   });
 
   it('answers a reset request for an unknown address like any other, sending nothing', async () => {
     const { auth } = setup();
     await expect(auth.sendPasswordResetEmail('nobody@example.fr')).resolves.toBeUndefined();
     expect(auth.outbox.list()).toEqual([]);
-    expect(await failureCode(auth.sendPasswordResetEmail('not-an-address'))).toBe('auth/invalid-email');
+    expect(await codeOf(auth.sendPasswordResetEmail('not-an-address'))).toBe('auth/invalid-email');
   });
 });
 
@@ -236,11 +225,11 @@ describe('ID tokens and refresh tokens', () => {
     await expect(auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.user.uid });
     clock.advance(1000);
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.lookup(session.idToken))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.lookup(session.idToken))).toBe('auth/user-token-expired');
 
     const fresh = await auth.refresh(session.refreshToken);
     await expect(auth.verifyIdToken(fresh.idToken)).resolves.toMatchObject({ uid: session.user.uid });
-    expect(await failureCode(auth.refresh('not-a-refresh-token'))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.refresh('not-a-refresh-token'))).toBe('auth/user-token-expired');
   });
 
   it('puts custom claims into tokens issued after they are set', async () => {
@@ -259,10 +248,10 @@ describe('ID tokens and refresh tokens', () => {
 
     await auth.setCustomUserClaims(session.user.uid, null);
     expect((await auth.verifyIdToken((await auth.refresh(session.refreshToken)).idToken)).claims).toEqual({});
-    expect(await failureCode(auth.setCustomUserClaims(session.user.uid, { sub: 'someone-else' }))).toBe(
+    expect(await codeOf(auth.setCustomUserClaims(session.user.uid, { sub: 'someone-else' }))).toBe(
       'auth/reserved-claims',
     );
-    expect(await failureCode(auth.setCustomUserClaims('missing', { isAdmin: true }))).toBe('auth/user-not-found');
+    expect(await codeOf(auth.setCustomUserClaims('missing', { isAdmin: true }))).toBe('auth/user-not-found');
   });
 
   it('refuses a token whose payload or signature was changed, and a custom token passed as an ID token', async () => {
@@ -297,18 +286,18 @@ describe('ID tokens and refresh tokens', () => {
 
     await expect(auth.verifyIdToken(first.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
     await expect(auth.verifyIdToken(other.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.refresh(other.refreshToken))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.refresh(other.refreshToken))).toBe('auth/user-token-expired');
     await expect(auth.verifyIdToken(changed.idToken)).resolves.toMatchObject({ uid: first.user.uid });
 
     // Later, a sensitive change asks for a fresh sign-in first.
     clock.advance(RECENT_LOGIN_MS + 1000);
     const later = await auth.refresh(changed.refreshToken);
-    expect(await failureCode(auth.updatePassword(later.idToken, 'Vexavorb-test-3'))).toBe('auth/requires-recent-login');
-    expect(await failureCode(auth.deleteAccount(later.idToken))).toBe('auth/requires-recent-login');
-    expect(await failureCode(auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-1'))).toBe(
+    expect(await codeOf(auth.updatePassword(later.idToken, 'Vexavorb-test-3'))).toBe('auth/requires-recent-login');
+    expect(await codeOf(auth.deleteAccount(later.idToken))).toBe('auth/requires-recent-login');
+    expect(await codeOf(auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-1'))).toBe(
       'auth/invalid-credential',
     );
-    expect(await failureCode(auth.reauthenticate(later.idToken, 'other@example.fr', 'Vexavorb-test-2'))).toBe(
+    expect(await codeOf(auth.reauthenticate(later.idToken, 'other@example.fr', 'Vexavorb-test-2'))).toBe(
       'auth/user-mismatch',
     );
     const again = await auth.reauthenticate(later.idToken, 'lea@example.fr', 'Vexavorb-test-2');
@@ -320,7 +309,7 @@ describe('ID tokens and refresh tokens', () => {
     const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.revokeRefreshTokens(session.user.uid);
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
   });
 
   it('keeps no refresh token in the database', async () => {
@@ -338,8 +327,8 @@ describe('account states', () => {
     const session = await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     await auth.setUserDisabled(session.user.uid, true);
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/user-disabled');
-    expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-disabled');
+    expect(await codeOf(auth.signIn('lea@example.fr', 'Vexavorb-test-1'))).toBe('auth/user-disabled');
+    expect(await codeOf(auth.refresh(session.refreshToken))).toBe('auth/user-disabled');
     await auth.setUserDisabled(session.user.uid, false);
     await expect(auth.verifyIdToken(session.idToken)).resolves.toMatchObject({ uid: session.user.uid });
   });
@@ -350,7 +339,7 @@ describe('account states', () => {
     await auth.deleteAccount(session.idToken);
     expect(await auth.getUser(session.user.uid)).toBeNull();
     await expect(auth.verifyIdToken(session.idToken)).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(await failureCode(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
+    expect(await codeOf(auth.refresh(session.refreshToken))).toBe('auth/user-token-expired');
     await expect(auth.signUp('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
   });
 
@@ -378,7 +367,7 @@ describe('guests and custom tokens', () => {
     expect(linked.user).toMatchObject({ uid: guest.user.uid, isAnonymous: false, email: 'lea@example.fr' });
     expect(await auth.verifyIdToken(linked.idToken)).toMatchObject({ uid: guest.user.uid, isAnonymous: false });
     expect((await auth.signIn('lea@example.fr', 'Vexavorb-test-1')).user.uid).toBe(guest.user.uid);
-    expect(await failureCode(auth.linkWithEmail(linked.idToken, 'lea2@example.fr', 'Vexavorb-test-1'))).toBe(
+    expect(await codeOf(auth.linkWithEmail(linked.idToken, 'lea2@example.fr', 'Vexavorb-test-1'))).toBe(
       'auth/provider-already-linked',
     );
   });
@@ -387,7 +376,7 @@ describe('guests and custom tokens', () => {
     const { auth } = setup();
     await auth.signUp('lea@example.fr', 'Vexavorb-test-1');
     const guest = await auth.signInAnonymously();
-    expect(await failureCode(auth.linkWithEmail(guest.idToken, 'LEA@example.fr', 'Vexavorb-test-2'))).toBe(
+    expect(await codeOf(auth.linkWithEmail(guest.idToken, 'LEA@example.fr', 'Vexavorb-test-2'))).toBe(
       'auth/email-already-in-use',
     );
     expect((await auth.getUser(guest.user.uid))?.isAnonymous).toBe(true);
@@ -406,9 +395,9 @@ describe('guests and custom tokens', () => {
     expect((await auth.signInWithCustomToken(token)).user.createdAt).toBe(first.user.createdAt);
 
     clock.advance(HOUR);
-    expect(await failureCode(auth.signInWithCustomToken(token))).toBe('auth/invalid-custom-token');
+    expect(await codeOf(auth.signInWithCustomToken(token))).toBe('auth/invalid-custom-token');
     const idAsCustom = first.idToken;
-    expect(await failureCode(auth.signInWithCustomToken(idAsCustom))).toBe('auth/invalid-custom-token');
+    expect(await codeOf(auth.signInWithCustomToken(idAsCustom))).toBe('auth/invalid-custom-token');
   });
 });
 

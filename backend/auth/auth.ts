@@ -42,8 +42,7 @@ export const ID_TOKEN_LIFETIME_S = 3600;
 export const RECENT_LOGIN_MS = 5 * 60 * 1000;
 export const VERIFY_EMAIL_CODE_LIFETIME_MS = 3 * 24 * 3600 * 1000;
 export const RESET_PASSWORD_CODE_LIFETIME_MS = 3600 * 1000;
-export { FAILED_SIGN_INS_BEFORE_LOCK, PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from './limits';
-export { REFRESH_REUSE_GRACE_MS, SESSION_IDLE_MS, SESSION_LIFETIME_MS } from './sessions';
+export { FAILED_SIGN_INS_BEFORE_LOCK, PASSWORD_MAIL_LIMIT } from './limits';
 
 /**
  * Checked instead of a stored hash when the address has no password, so a wrong address costs the

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AuthCallName, AuthCalls } from '../../shared/auth/wire';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { callAuthApi } from './api';
@@ -33,15 +34,6 @@ function setup() {
   }
 
   return { auth, clock, db, call, device, enrolled, answer };
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  return 'no refusal';
 }
 
 describe('passkey sign-in', () => {

@@ -246,5 +246,4 @@ export function createPasskeys({ db, clock, publicUrl }: PasskeyOptions) {
   };
 }
 
-export type Passkeys = ReturnType<typeof createPasskeys>;
 export type { PasskeyRow };

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { lastTextCode } from '../../src/platform/testing/codes';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { type Auth, createAuth } from './auth';
@@ -9,22 +11,6 @@ function setup() {
   const db = openDatabase({ memory: true });
   const auth = createAuth({ db, clock, publicUrl: 'http://localhost:8787', log: () => {} });
   return { auth, clock };
-}
-
-async function failureCode(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  throw new Error('expected a refusal');
-}
-
-/** The six digits of the newest text message in the outbox. */
-function lastCode(auth: Auth): string {
-  const [text] = auth.outbox.list();
-  expect(text.kind).toBe('sms');
-  return /\b(\d{6})\b/.exec(text.body)![1];
 }
 
 async function account(auth: Auth, email: string) {
@@ -42,7 +28,7 @@ describe('phone numbers proven by a text-message code', () => {
     const { verificationId } = await auth.sendPhoneCode(token, '+33612345678', 'en');
     expect(auth.outbox.list()[0]).toMatchObject({ kind: 'sms', to: '+33612345678', link: '' });
     expect(auth.outbox.list()[0].body).toMatch(/^Your VexaVorb code: \d{6}\./);
-    await auth.linkPhone(token, verificationId, lastCode(auth));
+    await auth.linkPhone(token, verificationId, lastTextCode(auth));
     expect(await phonesOf(auth, token)).toEqual(['+33612345678']);
   });
 
@@ -53,7 +39,7 @@ describe('phone numbers proven by a text-message code', () => {
   ])('sends nothing to %s', async (_case, phone) => {
     const { auth } = setup();
     const token = await account(auth, 'lea@example.fr');
-    expect(await failureCode(auth.sendPhoneCode(token, phone))).toBe('auth/invalid-phone-number');
+    expect(await codeOf(auth.sendPhoneCode(token, phone))).toBe('auth/invalid-phone-number');
     expect(auth.outbox.list()).toEqual([]);
   });
 
@@ -61,12 +47,12 @@ describe('phone numbers proven by a text-message code', () => {
     const { auth } = setup();
     const token = await account(auth, 'lea@example.fr');
     const { verificationId } = await auth.sendPhoneCode(token, '+33612345678');
-    const code = lastCode(auth);
+    const code = lastTextCode(auth);
     const wrong = code === '000000' ? '111111' : '000000';
     for (let i = 0; i < PHONE_CODE_TRIES; i++) {
-      expect(await failureCode(auth.linkPhone(token, verificationId, wrong))).toBe('auth/invalid-verification-code');
+      expect(await codeOf(auth.linkPhone(token, verificationId, wrong))).toBe('auth/invalid-verification-code');
     }
-    expect(await failureCode(auth.linkPhone(token, verificationId, code))).toBe('auth/invalid-verification-id');
+    expect(await codeOf(auth.linkPhone(token, verificationId, code))).toBe('auth/invalid-verification-id');
     expect(await phonesOf(auth, token)).toEqual([]);
   });
 
@@ -76,7 +62,7 @@ describe('phone numbers proven by a text-message code', () => {
     const { verificationId } = await auth.sendPhoneCode(token, '+33612345678');
     clock.advance(PHONE_CODE_LIFETIME_MS + 1);
     const fresh = await auth.signIn('lea@example.fr', 'Vexavorb-test-1');
-    expect(await failureCode(auth.linkPhone(fresh.idToken, verificationId, lastCode(auth)))).toBe(
+    expect(await codeOf(auth.linkPhone(fresh.idToken, verificationId, lastTextCode(auth)))).toBe(
       'auth/session-expired',
     );
   });
@@ -86,16 +72,16 @@ describe('phone numbers proven by a text-message code', () => {
     const lea = await account(auth, 'lea@example.fr');
     const max = await account(auth, 'max@example.fr');
     const { verificationId } = await auth.sendPhoneCode(lea, '+33612345678');
-    expect(await failureCode(auth.linkPhone(max, verificationId, lastCode(auth)))).toBe('auth/invalid-verification-id');
+    expect(await codeOf(auth.linkPhone(max, verificationId, lastTextCode(auth)))).toBe('auth/invalid-verification-id');
   });
 
   it('refuses a number another account holds, even with the right code', async () => {
     const { auth } = setup();
     const lea = await account(auth, 'lea@example.fr');
     const max = await account(auth, 'max@example.fr');
-    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33612345678')).verificationId, lastCode(auth));
+    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33612345678')).verificationId, lastTextCode(auth));
     const { verificationId } = await auth.sendPhoneCode(max, '+33612345678');
-    expect(await failureCode(auth.linkPhone(max, verificationId, lastCode(auth)))).toBe(
+    expect(await codeOf(auth.linkPhone(max, verificationId, lastTextCode(auth)))).toBe(
       'auth/credential-already-in-use',
     );
     expect(await phonesOf(auth, max)).toEqual([]);
@@ -104,8 +90,8 @@ describe('phone numbers proven by a text-message code', () => {
   it('puts a newly proven number in place of the one the account had', async () => {
     const { auth } = setup();
     const lea = await account(auth, 'lea@example.fr');
-    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33612345678')).verificationId, lastCode(auth));
-    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33798765432')).verificationId, lastCode(auth));
+    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33612345678')).verificationId, lastTextCode(auth));
+    await auth.linkPhone(lea, (await auth.sendPhoneCode(lea, '+33798765432')).verificationId, lastTextCode(auth));
     expect(await phonesOf(auth, lea)).toEqual(['+33798765432']);
   });
 
@@ -113,7 +99,7 @@ describe('phone numbers proven by a text-message code', () => {
     const { auth } = setup();
     const lea = await account(auth, 'lea@example.fr');
     for (let i = 0; i < PHONE_CODES_PER_WINDOW; i++) await auth.sendPhoneCode(lea, '+33612345678');
-    expect(await failureCode(auth.sendPhoneCode(lea, '+33612345678'))).toBe('auth/too-many-requests');
+    expect(await codeOf(auth.sendPhoneCode(lea, '+33612345678'))).toBe('auth/too-many-requests');
     expect(auth.outbox.list()).toHaveLength(PHONE_CODES_PER_WINDOW);
   });
 });

@@ -9,13 +9,7 @@ import { GOOGLE_CLIENT_ID, LINKEDIN_CLIENT_ID, OAUTH_CALLBACK_PATH } from '../..
 import type { Clock } from '../clock';
 import type { TokenSigner } from './tokens';
 
-export {
-  GOOGLE_CHOOSER_PATH,
-  GOOGLE_CLIENT_ID,
-  LINKEDIN_AUTHORIZATION_PATH,
-  LINKEDIN_CLIENT_ID,
-  OAUTH_CALLBACK_PATH,
-} from '../../shared/auth/providers';
+export { GOOGLE_CHOOSER_PATH, LINKEDIN_AUTHORIZATION_PATH } from '../../shared/auth/providers';
 
 const ID_TOKEN_LIFETIME_S = 10 * 60;
 export const LINKEDIN_CODE_LIFETIME_MS = 10 * 60 * 1000;

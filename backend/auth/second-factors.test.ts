@@ -1,6 +1,7 @@
-import * as OTPAuth from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import type { WireMfaDemand } from '../../shared/auth/wire';
+import { lastTextCode, totpCode } from '../../src/platform/testing/codes';
+import { refusalOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { type Auth, createAuth } from './auth';
@@ -16,38 +17,20 @@ function setup() {
   return { auth, clock, db };
 }
 
-async function refusal(promise: Promise<unknown>): Promise<{ code: string; mfa?: WireMfaDemand }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { code: string; mfa?: WireMfaDemand };
-  }
-  throw new Error('expected a refusal');
-}
-
-const codeAt = (secretKey: string, at: number) =>
-  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(secretKey), digits: 6, period: 30 }).generate({ timestamp: at });
-
-function lastSms(auth: Auth): string {
-  const [text] = auth.outbox.list();
-  expect(text.kind).toBe('sms');
-  return /\b(\d{6})\b/.exec(text.body)![1];
-}
-
 async function withTotp(auth: Auth, clock: { now(): number }, email = 'anne@example.fr') {
   const { idToken } = await auth.signUp(email, PASSWORD);
   const { sessionInfo, secretKey } = await auth.startTotpEnrollment(idToken);
   const factors = await auth.enrollTotp(
     idToken,
     sessionInfo,
-    codeAt(secretKey, clock.now()),
+    totpCode(secretKey, clock.now()),
     "Application d'authentification",
   );
   return { idToken, secretKey, factor: factors[0] };
 }
 
 async function demandOf(auth: Auth, email = 'anne@example.fr'): Promise<WireMfaDemand> {
-  const failure = await refusal(auth.signIn(email, PASSWORD));
+  const failure = await refusalOf<{ code: string; mfa?: WireMfaDemand }>(auth.signIn(email, PASSWORD));
   expect(failure.code).toBe('auth/multi-factor-auth-required');
   return failure.mfa!;
 }
@@ -65,23 +48,27 @@ describe('authenticator-app factor', () => {
     const session = await auth.finishSecondFactorSignIn(
       demand.pendingCredential,
       factor.uid,
-      codeAt(secretKey, clock.now()),
+      totpCode(secretKey, clock.now()),
     );
     expect(session.user.email).toBe('anne@example.fr');
     // The pending credential is spent with its sign-in.
-    expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, '000000'))).code).toBe(
-      'auth/invalid-multi-factor-session',
-    );
+    expect(
+      (
+        await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+          auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, '000000'),
+        )
+      ).code,
+    ).toBe('auth/invalid-multi-factor-session');
   });
 
   it('refuses a wrong enrolment code and keeps the account without a factor', async () => {
     const { auth, clock } = setup();
     const { idToken } = await auth.signUp('anne@example.fr', PASSWORD);
     const { sessionInfo, secretKey } = await auth.startTotpEnrollment(idToken);
-    const wrong = codeAt(secretKey, clock.now() + 10 * 60_000);
-    expect((await refusal(auth.enrollTotp(idToken, sessionInfo, wrong, 'x'))).code).toBe(
-      'auth/invalid-verification-code',
-    );
+    const wrong = totpCode(secretKey, clock.now() + 10 * 60_000);
+    expect(
+      (await refusalOf<{ code: string; mfa?: WireMfaDemand }>(auth.enrollTotp(idToken, sessionInfo, wrong, 'x'))).code,
+    ).toBe('auth/invalid-verification-code');
     expect(await auth.listSecondFactors(idToken)).toEqual([]);
     expect((await auth.signIn('anne@example.fr', PASSWORD)).user.email).toBe('anne@example.fr');
   });
@@ -90,13 +77,17 @@ describe('authenticator-app factor', () => {
     const { auth, clock } = setup();
     const { secretKey, factor } = await withTotp(auth, clock);
     clock.advance(60_000);
-    const code = codeAt(secretKey, clock.now());
+    const code = totpCode(secretKey, clock.now());
     const first = await demandOf(auth);
     await auth.finishSecondFactorSignIn(first.pendingCredential, factor.uid, code);
     const second = await demandOf(auth);
-    expect((await refusal(auth.finishSecondFactorSignIn(second.pendingCredential, factor.uid, code))).code).toBe(
-      'auth/invalid-verification-code',
-    );
+    expect(
+      (
+        await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+          auth.finishSecondFactorSignIn(second.pendingCredential, factor.uid, code),
+        )
+      ).code,
+    ).toBe('auth/invalid-verification-code');
   });
 
   it('ends a pending sign-in after its wrong codes, and an account after its hourly wrong codes', async () => {
@@ -105,22 +96,36 @@ describe('authenticator-app factor', () => {
     clock.advance(60_000);
     const demand = await demandOf(auth);
     for (let i = 0; i < PENDING_TRIES; i++) {
-      expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, 'abcdef'))).code).toBe(
-        'auth/invalid-verification-code',
-      );
+      expect(
+        (
+          await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+            auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, 'abcdef'),
+          )
+        ).code,
+      ).toBe('auth/invalid-verification-code');
     }
-    const right = codeAt(secretKey, clock.now());
-    expect((await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, right))).code).toBe(
-      'auth/invalid-multi-factor-session',
-    );
+    const right = totpCode(secretKey, clock.now());
+    expect(
+      (
+        await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+          auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, right),
+        )
+      ).code,
+    ).toBe('auth/invalid-multi-factor-session');
     for (let i = PENDING_TRIES; i < WRONG_CODES_PER_WINDOW; i++) {
       const next = await demandOf(auth);
-      await refusal(auth.finishSecondFactorSignIn(next.pendingCredential, factor.uid, 'abcdef'));
+      await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+        auth.finishSecondFactorSignIn(next.pendingCredential, factor.uid, 'abcdef'),
+      );
     }
     const blocked = await demandOf(auth);
-    expect((await refusal(auth.finishSecondFactorSignIn(blocked.pendingCredential, factor.uid, right))).code).toBe(
-      'auth/too-many-requests',
-    );
+    expect(
+      (
+        await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+          auth.finishSecondFactorSignIn(blocked.pendingCredential, factor.uid, right),
+        )
+      ).code,
+    ).toBe('auth/too-many-requests');
   });
 
   it('keeps the secret sealed in the database', async () => {
@@ -137,7 +142,9 @@ describe('authenticator-app factor', () => {
     const { idToken: fresh } = await auth.refresh((await auth.signIn('anne@example.fr', PASSWORD)).refreshToken);
     clock.advance(6 * 60_000);
     for (const token of [idToken, fresh]) {
-      expect((await refusal(auth.startTotpEnrollment(token))).code).toBe('auth/requires-recent-login');
+      expect((await refusalOf<{ code: string; mfa?: WireMfaDemand }>(auth.startTotpEnrollment(token))).code).toBe(
+        'auth/requires-recent-login',
+      );
     }
   });
 });
@@ -147,7 +154,7 @@ describe('phone factor', () => {
     const { auth, clock } = setup();
     const { idToken } = await auth.signUp('anne@example.fr', PASSWORD);
     const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
-    const [factor] = await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    const [factor] = await auth.enrollPhone(idToken, verificationId, lastTextCode(auth), 'Perso');
     expect(factor).toMatchObject({ factorId: 'phone', displayName: 'Perso', phoneNumber: '+33612345678' });
 
     clock.advance(60_000);
@@ -156,15 +163,18 @@ describe('phone factor', () => {
     expect(demand.hints[0].phoneNumber).not.toBe('+33612345678');
     const sent = await auth.startSecondFactorSignIn(demand.pendingCredential, factor.uid);
     expect(auth.outbox.list()[0].to).toBe('+33612345678');
-    const wrong = lastSms(auth) === '000000' ? '111111' : '000000';
+    const wrong = lastTextCode(auth) === '000000' ? '111111' : '000000';
     expect(
-      (await refusal(auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, wrong, sent.verificationId)))
-        .code,
+      (
+        await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
+          auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, wrong, sent.verificationId),
+        )
+      ).code,
     ).toBe('auth/invalid-verification-code');
     const session = await auth.finishSecondFactorSignIn(
       demand.pendingCredential,
       factor.uid,
-      lastSms(auth),
+      lastTextCode(auth),
       sent.verificationId,
     );
     expect(session.user.email).toBe('anne@example.fr');
@@ -174,15 +184,15 @@ describe('phone factor', () => {
     const { auth, clock } = setup();
     const { idToken, secretKey } = await withTotp(auth, clock);
     const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
-    await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    await auth.enrollPhone(idToken, verificationId, lastTextCode(auth), 'Perso');
     clock.advance(60_000);
     const demand = await demandOf(auth);
     expect(demand.hints.map((h) => h.factorId)).toEqual(['totp', 'phone']);
     const phone = demand.hints[1];
     const sent = await auth.startSecondFactorSignIn(demand.pendingCredential, phone.uid);
-    await auth.finishSecondFactorSignIn(demand.pendingCredential, phone.uid, lastSms(auth), sent.verificationId);
+    await auth.finishSecondFactorSignIn(demand.pendingCredential, phone.uid, lastTextCode(auth), sent.verificationId);
     const again = await demandOf(auth);
-    await auth.finishSecondFactorSignIn(again.pendingCredential, again.hints[0].uid, codeAt(secretKey, clock.now()));
+    await auth.finishSecondFactorSignIn(again.pendingCredential, again.hints[0].uid, totpCode(secretKey, clock.now()));
   });
 
   it('removes a factor: the password alone signs in again', async () => {
@@ -190,18 +200,18 @@ describe('phone factor', () => {
     const { idToken, factor } = await withTotp(auth, clock);
     expect(await auth.unenrollSecondFactor(idToken, factor.uid)).toEqual([]);
     expect((await auth.signIn('anne@example.fr', PASSWORD)).user.email).toBe('anne@example.fr');
-    expect((await refusal(auth.unenrollSecondFactor(idToken, factor.uid))).code).toBe(
-      'auth/multi-factor-info-not-found',
-    );
+    expect(
+      (await refusalOf<{ code: string; mfa?: WireMfaDemand }>(auth.unenrollSecondFactor(idToken, factor.uid))).code,
+    ).toBe('auth/multi-factor-info-not-found');
   });
 
   it('does not let one account remove or prove with another account’s factor', async () => {
     const { auth, clock } = setup();
     const anne = await withTotp(auth, clock);
     const { idToken: bob } = await auth.signUp('bob@example.fr', PASSWORD);
-    expect((await refusal(auth.unenrollSecondFactor(bob, anne.factor.uid))).code).toBe(
-      'auth/multi-factor-info-not-found',
-    );
+    expect(
+      (await refusalOf<{ code: string; mfa?: WireMfaDemand }>(auth.unenrollSecondFactor(bob, anne.factor.uid))).code,
+    ).toBe('auth/multi-factor-info-not-found');
     expect(await auth.listSecondFactors(bob)).toEqual([]);
     expect(await auth.listSecondFactors(anne.idToken)).toHaveLength(1);
   });
@@ -225,13 +235,13 @@ describe('a wrong second code', () => {
     const { auth, clock } = setup();
     const { idToken } = await withTotp(auth, clock);
     const { verificationId } = await auth.startPhoneEnrollment(idToken, '+33612345678');
-    await auth.enrollPhone(idToken, verificationId, lastSms(auth), 'Perso');
+    await auth.enrollPhone(idToken, verificationId, lastTextCode(auth), 'Perso');
     clock.advance(60_000);
     const demand = await demandOf(auth);
     const factor = demand.hints.find((h) => h.factorId === kind)!;
     const sent = kind === 'phone' ? await auth.startSecondFactorSignIn(demand.pendingCredential, factor.uid) : null;
-    const wrong = kind === 'phone' && lastSms(auth) === '000000' ? '111111' : '000000';
-    const failure = (await refusal(
+    const wrong = kind === 'phone' && lastTextCode(auth) === '000000' ? '111111' : '000000';
+    const failure = (await refusalOf<{ code: string; mfa?: WireMfaDemand }>(
       auth.finishSecondFactorSignIn(demand.pendingCredential, factor.uid, wrong, sent?.verificationId),
     )) as unknown as AuthFailure;
     expect(failure.code).toBe('auth/invalid-verification-code');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { createAuth } from './auth';
@@ -19,15 +20,6 @@ function setup() {
   const ended: string[] = [];
   auth.onSessionsEnded((uid) => ended.push(uid));
   return { auth, clock, ended, lines };
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  throw new Error('expected a refusal');
 }
 
 const good = (auth: ReturnType<typeof setup>['auth'], idToken: string) =>

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { lastMailCode } from '../../src/platform/testing/codes';
+import { codeOf } from '../../src/platform/testing/refusals';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
 import { callAuthApi, errorBody } from './api';
@@ -32,17 +34,6 @@ function setup() {
   });
   return { auth, clock };
 }
-
-async function refusal(promise: Promise<unknown>): Promise<{ code: string; message: string }> {
-  try {
-    await promise;
-  } catch (err) {
-    return err as { code: string; message: string };
-  }
-  throw new Error('expected a refusal');
-}
-
-const codeOf = async (promise: Promise<unknown>) => (await refusal(promise)).code;
 
 beforeEach(() => {
   checks.count = 0;
@@ -172,7 +163,7 @@ describe('the device token', () => {
     await auth.signUp('lea@example.fr', PASSWORD);
     for (let i = 0; i < FAILED_SIGN_INS_BEFORE_LOCK; i++) await codeOf(auth.signIn('lea@example.fr', 'x'));
     await auth.sendPasswordResetEmail('lea@example.fr');
-    const code = new URL(auth.outbox.list()[0].link).searchParams.get('oobCode')!;
+    const code = lastMailCode(auth);
     await auth.confirmPasswordReset(code, 'Vexavorb-new-1');
     await expect(auth.signIn('lea@example.fr', 'Vexavorb-new-1')).resolves.toBeTruthy();
   });

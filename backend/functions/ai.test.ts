@@ -3,6 +3,7 @@ import { FunctionsError } from '../../src/platform/functions/functions';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { ConcurrencyGate, jourParis, SUPPORT_DAILY_CAP } from '../ai/limits';
 import { UNTRANSLATED_MARKER } from '../ai/translation';
+import { refusalOf } from './test-fixtures';
 
 type Ports = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -18,14 +19,7 @@ afterEach(() => t.close());
 const call = async (ports: { functions: Ports['functions'] }, name: string, data: unknown) =>
   (await ports.functions.httpsCallable(name)(data as never)).data as Record<string, unknown>;
 
-async function refusal(promise: Promise<unknown>): Promise<FunctionsError> {
-  const error = await promise.then(
-    () => null,
-    (e: unknown) => e,
-  );
-  expect(error).toBeInstanceOf(FunctionsError);
-  return error as FunctionsError;
-}
+const refusal = (call: Promise<unknown>) => refusalOf<FunctionsError>(call, FunctionsError);
 
 const moderate = (title: string, description = '', category = 'Services à la personne') =>
   call(employer, 'aiModerate', { mode: 'mission', title, description, category });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMission, HOUR_MS } from '../../src/platform/testing/factories';
+import { refusalOf } from './test-fixtures';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -32,14 +33,9 @@ async function given(mission: WriteData = {}, profile: WriteData = {}) {
 const apply = (data: Record<string, unknown> = {}, who: Device = worker) =>
   who.functions.httpsCallable('applyToMission')({ missionId: 'm1', motivation: '', cumulAtteste: true, ...data });
 
-async function refusal(promise: Promise<unknown>) {
-  try {
-    await promise;
-  } catch (err) {
-    const e = err as { code: string; message: string; details?: Record<string, string> };
-    return { code: e.code, reason: e.details?.application, message: e.message };
-  }
-  throw new Error('expected a refusal');
+async function refusal(call: Promise<unknown>) {
+  const e = await refusalOf(call);
+  return { code: e.code, reason: e.details?.application, message: e.message };
 }
 
 beforeEach(async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { dateIsoB3 } from '../../src/config/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
@@ -39,15 +39,13 @@ const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-const aHold = (who: Device, cents: number, confirmed = true) => aHoldOf(t, who, cents, confirmed);
-
 const accept = (data: WriteData = {}) =>
   call(employer, 'assignVorbeur', { missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo', ...data });
 
 describe('assignVorbeur takes the fees and the hold from its own records', () => {
   it('records a fresh hold of the employer’s own that covers the fees it computes', async () => {
     await aMission();
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     // What the app says it paid is not what is recorded.
     await accept({ paymentIntentId: hold, amountPaid: 0.01 });
     expect(await mission()).toMatchObject({
@@ -79,17 +77,17 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
       async () => `free_bypass_${t.clock.now()}`,
       ['hold', 'Payment failed or cancelled.'],
     ],
-    ['a hold below the fees', () => aHold(employer, 500), ['hold', 'Payment failed or cancelled.']],
+    ['a hold below the fees', () => aHold(t, employer, 500), ['hold', 'Payment failed or cancelled.']],
     [
       'a hold never confirmed in the sheet',
-      () => aHold(employer, 900, false),
+      () => aHold(t, employer, 900, false),
       ['hold', 'Payment failed or cancelled.'],
     ],
-    ['another person’s hold', () => aHold(other, 900), ['hold', 'Payment failed or cancelled.']],
+    ['another person’s hold', () => aHold(t, other, 900), ['hold', 'Payment failed or cancelled.']],
     [
       'a hold that another mission recorded',
       async () => {
-        const hold = await aHold(employer, 900);
+        const hold = await aHold(t, employer, 900);
         await aMission({ paymentIntentId: hold }, 'm2');
         return hold;
       },
@@ -98,7 +96,7 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     [
       'a hold another mission’s hire took',
       async () => {
-        const hold = await aHold(employer, 900);
+        const hold = await aHold(t, employer, 900);
         await aMission({}, 'm2');
         await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
         return hold;
@@ -248,7 +246,7 @@ describe('proposerEntretien', () => {
   it('commits the fees with the first interview only, then needs no more hold', async () => {
     await aMission();
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     const { entretienId } = await propose({ paymentIntentId: hold });
     expect(await mission()).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
     const interview = (await t.adminDb.doc(`missions/m1/entretiens/${entretienId}`).get()).data();

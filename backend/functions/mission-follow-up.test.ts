@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { aHold as aHoldOf } from './test-fixtures';
+import { aHold, codeOf } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
@@ -27,18 +27,6 @@ const call = (who: AppPorts, name: string, data?: unknown) =>
     .httpsCallable(name)(data as never)
     .then((r) => (r.data ?? {}) as Record<string, unknown>);
 
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  return 'ok';
-}
-
-/** A confirmed hold of `amount` cents on the employer's card. */
-const aHold = (amount = 5000) => aHoldOf(t, employer, amount);
-
 async function aMission(fields: WriteData, id = 'm1') {
   await t.adminDb.doc(`missions/${id}`).set({
     title: 'Garde du soir',
@@ -55,7 +43,7 @@ const intent = (id: string) => t.payments.retrievePaymentIntent(id);
 
 describe('cancelMissionWithPolicy', () => {
   it('releases the hold of a listing nobody was hired for, and keeps nothing', async () => {
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission({ paymentIntentId: pi, feesCommittedAmount: 12 });
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', reason: 'Plus besoin' });
     expect(out).toMatchObject({ outcome: 'free', chargedCents: 0, indemniteEuros: 0 });
@@ -75,7 +63,7 @@ describe('cancelMissionWithPolicy', () => {
     ['a fixed-term hire owes the whole wage', { startDate: 168, regimeUrssaf: 'tese' }, 1200, 80, 5000],
     ['the fee never exceeds the hold', { startDate: 48 }, 800, 0, 800],
   ])('%s', async (_, over, charged, indemnite, holdCents) => {
-    const pi = await aHold(holdCents);
+    const pi = await aHold(t, employer, holdCents);
     const { startDate, ...rest } = over as { startDate: number };
     await aMission({
       ...rest,
@@ -99,7 +87,7 @@ describe('cancelMissionWithPolicy', () => {
   });
 
   it('charges the fees after an interview took place, with no worker hired', async () => {
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission({ paymentIntentId: pi, feesCommittedAmount: 9.5 });
     await t.adminDb.doc('missions/m1/entretiens/e1').set({ statut: 'fait', candidateId: worker.uid });
     expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({
@@ -110,12 +98,12 @@ describe('cancelMissionWithPolicy', () => {
 
   it('waives the fees only for an administrator', async () => {
     const fields = { status: 'confirmed', assignedTo: worker.uid, salaireNetVorbeur: 80, feesCommittedAmount: 12 };
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission({ ...fields, paymentIntentId: pi });
     expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', waiveFees: true })).toMatchObject({
       chargedCents: 1200,
     });
-    const pi2 = await aHold();
+    const pi2 = await aHold(t, employer, 5000);
     await aMission({ ...fields, paymentIntentId: pi2 }, 'm2');
     expect(await call(admin, 'cancelMissionWithPolicy', { missionId: 'm2', waiveFees: true })).toMatchObject({
       chargedCents: 0,
@@ -131,14 +119,14 @@ describe('cancelMissionWithPolicy', () => {
     ['the employer, a paid mission', () => employer, { status: 'paid' }, 'failed-precondition'],
     ['the employer, already cancelled', () => employer, { status: 'cancelled' }, 'failed-precondition'],
   ])('refuses %s', async (_, who, fields, code) => {
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission({ paymentIntentId: pi, ...fields });
     expect(await codeOf(call(who(), 'cancelMissionWithPolicy', { missionId: 'm1' }))).toBe(code);
     expect(intent(pi)?.status).toBe('requires_capture');
   });
 
   it('never touches a hold that is not the author’s own card', async () => {
-    const pi = await aHoldOf(t, stranger, 5000);
+    const pi = await aHold(t, stranger, 5000);
     await aMission({ paymentIntentId: pi, status: 'confirmed', assignedTo: worker.uid, feesCommittedAmount: 12 });
     expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({ chargedCents: 0 });
     expect(intent(pi)?.status).toBe('requires_capture');
@@ -151,7 +139,7 @@ describe('cancelMissionAsVorbeur', () => {
     ['an hour and 59 minutes ahead', 1.99, true],
     ['after the start', -1, true],
   ])('%s', async (_, hours, late) => {
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission({
       status: 'confirmed',
       assignedTo: worker.uid,
@@ -201,7 +189,7 @@ describe('deleteMissionListing', () => {
     ['another user’s listing', () => stranger, () => ({}), 'not-found'],
     ['a cancelled mission, by its author', () => employer, () => ({ status: 'cancelled' }), 'permission-denied'],
   ])('refuses %s and keeps it', async (_, who, fields, code) => {
-    const pi = await aHold();
+    const pi = await aHold(t, employer, 5000);
     await aMission(fields(pi));
     expect(await codeOf(call(who(), 'deleteMissionListing', { missionId: 'm1' }))).toBe(code);
     expect(await missionDoc()).toBeDefined();

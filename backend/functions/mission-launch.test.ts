@@ -69,7 +69,7 @@ function aDraft(over: Record<string, unknown> = {}) {
 
 const call = async (who: AppPorts, name: string, data: unknown) =>
   (await who.functions.httpsCallable(name)(data as never)).data as Record<string, unknown>;
-const codeOf = (p: Promise<unknown>) =>
+const outcomeOf = (p: Promise<unknown>) =>
   p.then(
     () => 'ok',
     (e: { code: string; message: string }) => `${e.code}: ${e.message}`,
@@ -142,7 +142,7 @@ describe('createMissionWithPayment', () => {
   it('refuses a declined card: the hold is not placed and nothing is created', async () => {
     const mission = aDraft();
     const h = await hold(mission, 'launch-2', DECLINED);
-    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(
+    expect(await outcomeOf(launch(mission, h.paymentIntentId as string))).toMatch(
       /^failed-precondition: L'empreinte bancaire/,
     );
     expect((await t.adminDb.collection('missions').get()).size).toBe(0);
@@ -195,7 +195,7 @@ describe('createMissionWithPayment', () => {
     const mission = aDraft();
     const h = await hold(mission, 'launch-3');
     expect(
-      await codeOf(
+      await outcomeOf(
         launch(
           { ...mission, ...change, startDateMs: change.startDateMs === 0 ? t.clock.now() : mission.startDateMs },
           h.paymentIntentId as string,
@@ -207,7 +207,7 @@ describe('createMissionWithPayment', () => {
 
   it('opens tester mode only to testers, reviewers and administrators', async () => {
     const demo = { isDemo: true, demoLevel: 'payment' };
-    expect(await codeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
+    expect(await outcomeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
     const admin = await t.signIn('admin');
     await t.adminDb.doc(`users/${admin.uid}`).set({ uid: admin.uid, role: 'vorbiste', siret: '12345678900012' });
     const r = (
@@ -242,7 +242,9 @@ describe('createMissionWithPayment', () => {
     });
     const mission = aDraft();
     const h = await hold(mission, 'launch-5');
-    expect(await codeOf(launch(mission, h.paymentIntentId as string))).toMatch(/salaire n'a pas encore été confirmé/);
+    expect(await outcomeOf(launch(mission, h.paymentIntentId as string))).toMatch(
+      /salaire n'a pas encore été confirmé/,
+    );
   });
 
   it('publishes a boosted mission at once and counts the included boost', async () => {

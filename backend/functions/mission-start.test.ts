@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -19,8 +19,6 @@ afterEach(() => t.close());
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
-
-const aHold = (who: Device, cents: number) => aHoldOf(t, who, cents);
 
 /** A 3-hour mission at 20 €/h (9.00 € of fees), its worker chosen, starting `inMs` from now. */
 async function anAssignedMission(inMs: number, overrides: WriteData = {}) {
@@ -44,8 +42,8 @@ async function anAssignedMission(inMs: number, overrides: WriteData = {}) {
 describe('the deferred deposit', () => {
   it('takes a hold of the employer’s own that covers the fees, and confirms the mission', async () => {
     await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null });
-    const small = await aHold(employer, 800);
-    const foreign = await aHold(stranger, 900);
+    const small = await aHold(t, employer, 800);
+    const foreign = await aHold(t, stranger, 900);
     for (const id of [small, foreign, 'free_bypass_1']) {
       expect(
         await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: id })),
@@ -54,7 +52,7 @@ describe('the deferred deposit', () => {
     // The employer's own hold that falls short is released; another person's is left alone.
     expect(t.payments.retrievePaymentIntent(small)).toMatchObject({ status: 'canceled' });
     expect(t.payments.retrievePaymentIntent(foreign)).toMatchObject({ status: 'requires_capture' });
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     expect(
       await failure(call(worker, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
     ).toMatchObject({
@@ -71,7 +69,7 @@ describe('the deferred deposit', () => {
     await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
     expect(
       await failure(
-        call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: await aHold(employer, 900) }),
+        call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: await aHold(t, employer, 900) }),
       ),
     ).toMatchObject({ code: 'failed-precondition' });
   });
@@ -88,7 +86,7 @@ describe('the deferred deposit, asked', () => {
     await t.backend.scheduler.tick();
     expect((await mission()).cautionStatus).toBe('pending');
     expect(await notices(employer.uid)).toEqual(['caution_request']);
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
     expect(await mission()).toMatchObject({ cautionStatus: 'held', paymentIntentId: hold, status: 'confirmed' });
   });
@@ -98,7 +96,7 @@ describe('the deferred deposit, asked', () => {
     await t.backend.scheduler.tick();
     expect((await mission()).cautionStatus).toBe('deferred');
     await t.adminDb.doc('missions/m1').update({ cautionStatus: 'pending' });
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     expect(
       await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
     ).toMatchObject({ code: 'failed-precondition', details: { raison: 'statut' } });
@@ -239,7 +237,7 @@ describe('the no-show check', () => {
   });
 
   it('cancels at no charge after "absent", releasing the hold', async () => {
-    const hold = await aHold(employer, 900);
+    const hold = await aHold(t, employer, 900);
     await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold });
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();

@@ -4,6 +4,7 @@ import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/config/mod
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { SYSTEM } from '../identity';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
+import { codeOf } from './test-fixtures';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
@@ -33,11 +34,6 @@ const call = (device: SignedInPorts, name: string, data: Record<string, unknown>
         throw Object.assign(new Error(e.message), { code: e.code });
       },
     );
-const codeOf = (p: Promise<unknown>) =>
-  p.then(
-    () => 'done',
-    (e: { code: string }) => e.code,
-  );
 
 const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
 const notificationsOf = async (uid: string) =>

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { everyStoredValue } from '../payments/stored-values';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { codeOf } from './test-fixtures';
 
 const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 const EXTRA_STEP = { ...OK, number: '4000 0025 0000 3155' };
@@ -28,15 +29,6 @@ const call = (who: AppPorts, name: string, data?: unknown) =>
   who.functions
     .httpsCallable(name)(data as never)
     .then((r) => r.data as Record<string, unknown>);
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    return (err as { code: string }).code;
-  }
-  return 'ok';
-}
 
 /** A confirmed hold of the employer, named by a mission they wrote. */
 async function aMissionHold(amount = 5000, missionId = 'm1', authorId = employer.uid) {

@@ -24,7 +24,7 @@ import { defineCallable } from './registry';
 /** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
 export const FEES_DUE_CENTS = 'feesDueCents';
 export const FEES_SETTLED = 'feesSettled';
-export const FEES_SETTLED_AT = 'feesSettledAt';
+const FEES_SETTLED_AT = 'feesSettledAt';
 
 const PURPOSE_FEES = 'fees_regularisation';
 
@@ -339,14 +339,6 @@ export const createFeesRegularisationIntent = defineCallable(
     }
   },
 );
-
-/**
- * What the provider's notifications do here: a paid regularisation settles the mission's fees and
- * keeps the card it was paid with as the saved card.
- */
-export function installPaymentEvents(deps: PaymentCallableDeps): () => void {
-  return deps.payments.onEvent(paymentEventHandler(deps));
-}
 
 /** What a payment event does: a settled fees intent marks its mission's fees paid and keeps the card. */
 export function paymentEventHandler(deps: PaymentCallableDeps): (event: PaymentEvent) => Promise<void> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PhoneAuthProvider } from '../../src/platform/auth';
+import { lastSixDigits } from '../../src/platform/testing/codes';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 
 let t: TestPlatform;
@@ -18,8 +19,9 @@ const call = (name: string, data: unknown = {}) => worker.functions.httpsCallabl
 /** Proves `phone` for the worker's account with the code the outbox received. */
 async function provePhone(phone: string) {
   const verificationId = await worker.auth.verifyPhoneNumber(phone);
-  const code = /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
-  await worker.auth.currentUser!.linkWithCredential(PhoneAuthProvider.credential(verificationId, code));
+  await worker.auth.currentUser!.linkWithCredential(
+    PhoneAuthProvider.credential(verificationId, lastSixDigits(t.backend.auth)),
+  );
 }
 
 describe('markPhoneVerified', () => {

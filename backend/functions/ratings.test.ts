@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMission } from '../../src/platform/testing/factories';
+import { codeOf } from './test-fixtures';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -39,11 +40,6 @@ const workerRates = (extra: Record<string, unknown> = {}) =>
   rate(worker, { targetUserId: employer.uid, isRatingVorbeur: false, ...GOOD, q3Negative: true, ...extra });
 
 const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
-const codeOf = async (p: Promise<unknown>) =>
-  p.then(
-    () => 'ok',
-    (e: { code: string }) => e.code,
-  );
 
 describe('rateUser: who may rate when', () => {
   it.each<[string, WriteData, () => Device, () => Record<string, unknown>, string]>([

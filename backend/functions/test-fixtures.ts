@@ -1,6 +1,8 @@
 import type { WriteData } from '../../shared/db/values';
 import type { Identity } from '../identity';
-import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
+import { createPaymentsTestPlatform, type PaymentsTestPlatform, TEST_CARD } from '../payments/testing';
+
+export { aHold, codeOf, refusalOf, TEST_CARD, TEST_CONSENT } from '../payments/testing';
 
 /** Signed-in callers for backend tests, and a token check that knows them by "token-<uid>". */
 export function anIdentity(uid: string, overrides: Partial<Identity> = {}): Identity {
@@ -22,11 +24,6 @@ export function fakeVerifyIdToken(known: readonly Identity[]) {
     return who;
   };
 }
-
-/** A card the payments stand-in accepts. */
-export const TEST_CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-/** The payer's waiver of the withdrawal period, as the payment sheet sends it. */
-export const TEST_CONSENT = { texte: 'Je renonce à mon droit de rétractation.', version: 'r2-2026-09', langue: 'fr' };
 
 interface Caller {
   functions: { httpsCallable(name: string): (data: WriteData) => Promise<{ data: unknown }> };
@@ -77,18 +74,6 @@ export async function threeParties(): Promise<{
     worker: await t.signIn('worker'),
     stranger: await t.signIn('stranger'),
   };
-}
-
-/** A hold of `who`'s card for `cents`, confirmed in the sheet unless told otherwise; gives its intent id. */
-export async function aHold(t: PaymentsTestPlatform, who: Device, cents: number, confirmed = true): Promise<string> {
-  const hold = await callAs(who, 'createPaymentIntent', {
-    amount: cents,
-    currency: 'eur',
-    idempotencyToken: `idem_${Math.random()}`,
-    consentement: TEST_CONSENT,
-  });
-  if (confirmed) await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: TEST_CARD });
-  return hold.paymentIntentId as string;
 }
 
 /**

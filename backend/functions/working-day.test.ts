@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { chatRoomValues } from './chat';
-import { aHold as aHoldOf, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -19,13 +19,10 @@ afterEach(() => t.close());
 
 const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
-/** A hold of the employer's card for `cents`, confirmed in the sheet. */
-const aHold = (cents: number) => aHoldOf(t, employer, cents);
-
 /** An assigned 3-hour mission at 20 €/h starting in an hour: 60 € of pay, 9.00 € of fees held. */
 async function anAssignedMission(overrides: WriteData = {}) {
   const start = t.clock.now() + HOUR;
-  const hold = overrides.isDemo === true ? null : await aHold(900);
+  const hold = overrides.isDemo === true ? null : await aHold(t, employer, 900);
   await t.adminDb.doc('missions/m1').set({
     title: 'Serveur / Serveuse',
     authorId: employer.uid,
@@ -395,7 +392,7 @@ describe('finalizeMissionValidation', () => {
     expect(refused).toMatchObject({ code: 'failed-precondition', details: { complementCents: '150' } });
     expect(intent(hold as string)?.status).toBe('requires_capture');
     // A payment already taken for something else does not pass for the complement.
-    const spent = await aHold(150);
+    const spent = await aHold(t, employer, 150);
     await t.payments.capturePaymentIntent(spent, 150);
     expect(
       await failure(
@@ -406,7 +403,7 @@ describe('finalizeMissionValidation', () => {
         }),
       ),
     ).toMatchObject({ code: 'failed-precondition', details: { complementPaymentIntentId: 'required' } });
-    const tooSmall = await aHold(100);
+    const tooSmall = await aHold(t, employer, 100);
     expect(
       await failure(
         call(employer, 'finalizeMissionValidation', {
@@ -416,7 +413,7 @@ describe('finalizeMissionValidation', () => {
         }),
       ),
     ).toMatchObject({ code: 'failed-precondition' });
-    const complement = await aHold(150);
+    const complement = await aHold(t, employer, 150);
     const paid = await call(employer, 'finalizeMissionValidation', {
       missionId: 'm1',
       finalHours: 3.5,
@@ -432,7 +429,7 @@ describe('finalizeMissionValidation', () => {
   it('waives up to 0.50 € over the hold and never captures above it', async () => {
     // 3.2 h make 64 € of pay: 9.60 € of fees, 0.60 € over a hold of 9.00 €; with 9.10 € held, 0.50 €.
     await workedAndEnded(3 * HOUR + 12 * MIN);
-    const bigger = await aHold(910);
+    const bigger = await aHold(t, employer, 910);
     await t.adminDb.doc('missions/m1').update({ paymentIntentId: bigger });
     const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.2 });
     expect(paid).toMatchObject({ capturedCents: 910 });
@@ -444,8 +441,8 @@ describe('finalizeMissionValidation', () => {
     expect(
       await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.5, langue: 'en' })),
     ).toMatchObject({ code: 'failed-precondition', message: expect.stringContaining('No card authorisation') });
-    await t.adminDb.doc('missions/m1').update({ paymentIntentId: await aHold(900) });
-    const foreign = await aHoldOf(t, stranger, 150);
+    await t.adminDb.doc('missions/m1').update({ paymentIntentId: await aHold(t, employer, 900) });
+    const foreign = await aHold(t, stranger, 150);
     expect(
       await failure(
         call(employer, 'finalizeMissionValidation', {
@@ -494,7 +491,7 @@ describe('finalizeMissionValidation', () => {
         "s'ajoutent 11.00 € d'indemnité de congés payés (10 %) et 10.00 € de prime de fin de contrat (10 %), soit 121.00 € au total.",
       ],
     ])('states %s', async (_case, fields, part) => {
-      await workedAndEnded(4 * HOUR, { ...fields, paymentIntentId: await aHold(2000) });
+      await workedAndEnded(4 * HOUR, { ...fields, paymentIntentId: await aHold(t, employer, 2000) });
       await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Mission', worker.uid, employer.uid));
       await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 4 });
       expect((await messages()).map((m) => m.text)).toEqual([expect.stringContaining(part)]);

@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../../shared/db/values';
+import { verifyEmailCode } from '../../src/platform/testing/codes';
 import { type Backend, createBackend } from '../backend';
 
 const PASSWORD = 'Vexavorb-claims-1';
@@ -36,8 +37,7 @@ async function signUp(backend: Backend, email: string, verified: boolean) {
   const session = await backend.auth.signUp(email, PASSWORD);
   if (verified) {
     await backend.auth.sendEmailVerification(session.idToken);
-    const mail = backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
-    await backend.auth.applyActionCode(new URL(mail!.link).searchParams.get('oobCode')!);
+    await backend.auth.applyActionCode(verifyEmailCode(backend.auth, email));
   }
   return session;
 }

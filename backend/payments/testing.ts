@@ -2,6 +2,10 @@
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import type { PaymentsSimulator } from './simulator';
 
+/** The kit's cards, holds and reading of refusals, at hand for the backend's tests. */
+export { aHold, TEST_CARD, TEST_CONSENT } from '../../src/platform/testing/payments';
+export { codeOf, refusalOf } from '../../src/platform/testing/refusals';
+
 export interface PaymentsTestPlatform extends TestPlatform {
   payments: PaymentsSimulator;
 }

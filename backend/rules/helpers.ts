@@ -1,5 +1,5 @@
 /** Small building blocks for rules rows. Each returns a `Rule`; combine them with `allOf`/`anyOf`. */
-import type { DocumentData, DocumentValue } from '../../shared/db/values';
+import type { DocumentData } from '../../shared/db/values';
 import type { Rule, RuleContext } from './engine';
 
 export const always: Rule = () => true;
@@ -31,11 +31,6 @@ export const anyOf =
   (c) =>
     rules.some((r) => r(c) === true);
 
-export const not =
-  (rule: Rule): Rule =>
-  (c) =>
-    rule(c) !== true;
-
 /** The document a verb is about: the new one for a create, the stored one otherwise. */
 export function subject(c: RuleContext): DocumentData | null {
   return c.verb === 'create' ? c.data : c.resource;
@@ -56,18 +51,3 @@ export const onlyKeys = (keys: readonly string[]): Rule => {
     return true;
   };
 };
-
-/** An update leaves these keys as they were. */
-export const unchangedKeys =
-  (keys: readonly string[]): Rule =>
-  (c) =>
-    keys.every((k) => !c.changedKeys.has(k));
-
-/** A create gives the key one of these values, or leaves it out when `optional`. */
-export const keyIn =
-  (key: string, values: readonly DocumentValue[], optional = false): Rule =>
-  (c) => {
-    const d = c.data ?? {};
-    if (!Object.hasOwn(d, key)) return optional;
-    return values.includes(d[key]);
-  };

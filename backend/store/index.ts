@@ -1,6 +1,6 @@
+export { collectionQuery } from './collection-query';
 export { ERROR_CODES, type ErrorCode, isErrorCode, StoreError } from './errors';
 export { comparePaths, parseDocPath } from './paths';
-export { collectionQuery } from './query-spec';
 export { createStore, MAX_TRIGGER_DEPTH, MAX_WRITES_PER_COMMIT } from './store';
 export type {
   AccessPolicy,

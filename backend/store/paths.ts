@@ -45,10 +45,6 @@ export function checkCollection(parent: unknown, collectionId: unknown): string 
   return parent === '' ? collectionId : `${parent}/${collectionId}`;
 }
 
-export function docIdOf(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
-
 /** Document paths in the store's key order: segment by segment, in UTF-8 byte order. */
 export function comparePaths(a: string, b: string): number {
   if (a === b) return 0;

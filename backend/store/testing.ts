@@ -2,9 +2,8 @@
 import { vi } from 'vitest';
 import type { QuerySpec, WireMap, WireValue, WireWrite } from '../../shared/db/wire';
 import { type FixedClock, fixedClock } from '../clock';
-import { SYSTEM } from '../identity';
 import { openDatabase } from '../sqlite';
-import { collectionQuery } from './query-spec';
+import { collectionQuery } from './collection-query';
 import { createStore } from './store';
 import type { AccessPolicy, Store } from './types';
 
@@ -28,8 +27,6 @@ export function seed(store: Store, docs: Record<string, WireMap>): void {
 export function ids(docs: { path: string }[]): string[] {
   return docs.map((d) => d.path.slice(d.path.lastIndexOf('/') + 1));
 }
-
-export const system = SYSTEM;
 
 /** Lets queued microtasks (first snapshots, errors) run. */
 export const settle = () => new Promise((r) => setTimeout(r, 0));

@@ -176,11 +176,6 @@ export function decodeData(wire: WireMap): DocumentData {
   return decodeValue(wire) as DocumentData;
 }
 
-/** Write data as it arrives at the backend: values with transforms (as FieldValue) where they stood. */
-export function decodeWriteData(wire: WireMap): WriteData {
-  return decodeValue(wire, true) as WriteData;
-}
-
 // ---------------------------------------------------------------------------------------------
 // Documents, queries and writes on the wire.
 

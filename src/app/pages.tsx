@@ -112,11 +112,6 @@ export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;
 }
 
-/** The moderation centre: all its tabs for an administrator, the document checks alone for a verifier. */
-export function adminTicketsPage(verifierMode: boolean): ReactElement {
-  return <AdminTicketsScreen verifierMode={verifierMode} />;
-}
-
 export function notificationsPage(): ReactElement {
   return <NotificationsScreen />;
 }

@@ -60,8 +60,6 @@ export type SystemMessageRequest =
   /** What the worker may and may not do on the job, then the assistant hint. */
   | { template: 'jobRules'; params: { jobId: string; language: string } };
 
-export type SystemMessageTemplate = SystemMessageRequest['template'];
-
 /** The text of a requested message; `requiredDocuments` are those of the chat's mission. */
 export function systemMessageText(request: SystemMessageRequest, requiredDocuments: readonly string[]): string {
   switch (request.template) {

@@ -46,10 +46,6 @@ export const EMPLOYER_REMINDERS = [
 ] as const;
 export type RappelEmployeur = (typeof EMPLOYER_REMINDERS)[number];
 
-export function employerReminderText(reminder: RappelEmployeur): string {
-  return `RappelEmployeur.${reminder}`;
-}
-
 /** Seasonal and removal trades whose short contracts carry no end-of-contract indemnity. */
 export const JOBS_WITHOUT_END_OF_CONTRACT: readonly string[] = Object.freeze([
   'Serveur / Serveuse',

@@ -6,7 +6,6 @@
 import { t3 } from '../l10n/active-language';
 import type { CreateMissionFormState, MissionForm } from './create-mission-form';
 import type { TimeOfDay } from './delai-parution';
-import { PUBLICATION_DELAY_MS } from './delai-parution';
 import { legalSettings } from './legal-settings';
 
 const HOUR_MS = 3_600_000;
@@ -53,17 +52,6 @@ export function flexibleWindowTooShort(form: MissionForm): boolean {
 export function flexibleMinimumEnd(form: MissionForm): TimeOfDay {
   const end = new Date(form.ctx.now.getTime() + HOUR_MS + Math.round(form.state.flexibleDurationHours * 60) * 60_000);
   return { hour: end.getHours(), minute: end.getMinutes() };
-}
-
-export function creneauDejaPasse(form: MissionForm): boolean {
-  if (form.state.pricingMode === 'fixed') return false;
-  return form.hourlyStart.getTime() <= form.ctx.now.getTime();
-}
-
-export function creneauTropProche(form: MissionForm): boolean {
-  if (form.state.pricingMode === 'fixed' || creneauDejaPasse(form)) return false;
-  if (form.state.isVipBoost || form.isAdmin) return false;
-  return form.hourlyStart.getTime() <= form.ctx.now.getTime() + PUBLICATION_DELAY_MS;
 }
 
 /** The typed requirement joins the equipment, unless it is there already whatever its case. */

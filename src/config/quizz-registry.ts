@@ -12,7 +12,7 @@ import { SensitiveSectors } from './sensitive-sectors';
 /** Where the draw reads a group's questions in a language (the device cache, the backend, the built-in bank). */
 export type QuestionSource = (lang: string, group: string) => Promise<readonly QuizzQuestion[]>;
 
-export { PASS_RATIO, QUIZ_SIZE } from './quiz-pass-mark';
+export { PASS_RATIO } from './quiz-pass-mark';
 
 /** Groups whose quiz must hold a safety question. */
 export const RISK_GROUPS: ReadonlySet<string> = new Set([

@@ -23,30 +23,6 @@ export interface RatingAnswers {
   readonly q3Negative: boolean;
 }
 
-export const WORKER_COUNTERS = [
-  'nightMissionsCount',
-  'weekendMissionsCount',
-  'punctualStreak',
-  'professionalStreak',
-  'plongeMissionsCount',
-  'serveurCount',
-  'cuisineCount',
-  'traducCount',
-  'logistiqueMissionsCount',
-  'transportMissionsCount',
-  'btpMissionsCount',
-  'jardinCount',
-  'bricoCount',
-  'techCount',
-  'salesMissionsCount',
-  'sportMissionsCount',
-  'careMissionsCount',
-  'babySitterCount',
-  'petSitterCount',
-  'seniorCount',
-  'companionCount',
-] as const;
-
 const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 const idsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);

@@ -5,7 +5,6 @@
 
 export const ModeVersement = { iban: 'iban', wero: 'wero' } as const;
 export type ModeVersement = (typeof ModeVersement)[keyof typeof ModeVersement];
-export const MODES_VERSEMENT: readonly ModeVersement[] = [ModeVersement.iban, ModeVersement.wero];
 
 /** The longest account holder name the dialog takes. */
 export const TITULAIRE_MAX = 70;

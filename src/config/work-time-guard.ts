@@ -17,14 +17,10 @@ export interface WorkSlot {
 
 export type WorkTimeRule = 'dailyMax' | 'dailyRest' | 'weeklyMax' | 'weeklyRest' | 'overlap' | 'invalidInput';
 
-export const workTimeRuleText = (rule: WorkTimeRule): string => `WorkTimeRule.${rule}`;
-
 export interface WorkTimeViolation {
   readonly rule: WorkTimeRule;
   readonly message: string;
 }
-
-export const workTimeViolationText = (v: WorkTimeViolation): string => `[${v.rule}] ${v.message}`;
 
 /** The four limits, in milliseconds. */
 export interface WorkTimeLimits {

@@ -147,8 +147,3 @@ export function enumByName<T extends string>(names: readonly T[], value: Documen
   if (typeof value !== 'string') return fallback;
   return names.find((name) => name === value) ?? fallback;
 }
-
-/** A date-time as the store keeps it; absent stays null. */
-export function toTimestamp(date: Date | null): Timestamp | null {
-  return date === null ? null : Timestamp.fromDate(date);
-}

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { lastSixDigits } from '../platform/testing/codes';
 import { memoryPrefs } from '../platform/testing/memory-prefs';
 import { testPlatformAuthenticator } from '../platform/testing/platform-authenticator';
 import { BIOMETRIC_CREDENTIAL_KEY, BIOMETRIC_UID_KEY, BiometricService } from './biometric-service';
@@ -87,8 +88,7 @@ describe('BiometricService', () => {
     const { auth } = t.backend;
     const token = await device.auth.currentUser!.getIdToken();
     const { verificationId } = await auth.startPhoneEnrollment(token, '+33612345678');
-    const code = /\b(\d{6})\b/.exec(auth.outbox.list()[0].body)![1];
-    await auth.enrollPhone(token, verificationId, code, 'Téléphone');
+    await auth.enrollPhone(token, verificationId, lastSixDigits(auth), 'Téléphone');
     const outcome = await p.signedOut().service.authenticate();
     expect(outcome.kind).toBe('secondFactor');
   });

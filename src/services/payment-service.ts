@@ -14,7 +14,6 @@ import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } fr
 import { paymentsConfig } from '../platform/payments-config';
 import type { Presenter, SnackBar } from './ui-ports';
 
-export { CONSENT_VERSION } from '../config/payment-consent';
 export const DEFAULT_MISSION_NAME = 'Mission VexaVorb';
 const LOG_NAME = 'PaymentService';
 /** The payment sheet's accent. */

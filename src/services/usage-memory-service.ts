@@ -14,9 +14,6 @@ export interface UsagePrefs {
 export const USAGE_REQUIREMENTS_KEY = 'usage_requirements_v1';
 export const USAGE_SCREENS_KEY = 'usage_screens_v1';
 
-/** Screens whose openings are counted. */
-export const USAGE_SCREENS = ['chat', 'wallet', 'coins'] as const;
-
 const SUGGESTION_MIN_COUNT = 3;
 const FAVORITE_MIN_COUNT = 2;
 const FAVORITE_LIMIT = 3;

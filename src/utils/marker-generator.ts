@@ -121,9 +121,6 @@ export async function photoBytes(url: string): Promise<Blob | null> {
   return started;
 }
 
-/** For tests: how many photos are cached. */
-export const photoCacheSize = (): number => photoCache.size;
-
 function canvasOf(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
   const canvas = document.createElement('canvas');
   canvas.width = Math.ceil(w);

@@ -9,11 +9,6 @@ import { JOB_ROWS, RETIRED_JOB_NAMES } from './job-catalog-rows';
 export const FISCAL_REGIMES = ['cesu', 'tese'] as const;
 export type FiscalRegime = (typeof FISCAL_REGIMES)[number];
 
-/** The text form of a scheme, "FiscalRegime.cesu". */
-export function fiscalRegimeText(regime: FiscalRegime): string {
-  return `FiscalRegime.${regime}`;
-}
-
 /** One immutable catalogue row. `icon` is the name of a Material icon. */
 export interface JobDefinition {
   readonly legacyId: string;
@@ -33,17 +28,6 @@ export interface JobDefinition {
   /** Indicative yearly cap per tax household, in euros. */
   readonly annualCap: number | null;
 }
-
-/** The sector labels of the job picker. */
-export const JOB_SECTORS = [
-  'Restauration & Event',
-  'Sport & Événementiel',
-  'BTP & Artisanat',
-  'Transport & Logistique',
-  'Services & Vente',
-  'Informatique & Tech',
-  'Services à la personne',
-] as const;
 
 export const JobCatalog = {
   /** Every row, in catalogue order. */

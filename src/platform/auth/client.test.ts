@@ -1,11 +1,13 @@
 import Fastify from 'fastify';
 import { describe, expect, it, vi } from 'vitest';
-import { type Auth, createAuth, RECENT_LOGIN_MS } from '../../../backend/auth/auth';
+import { createAuth, RECENT_LOGIN_MS } from '../../../backend/auth/auth';
 import { FAILED_SIGN_INS_BEFORE_LOCK } from '../../../backend/auth/limits';
 import { registerAuthRoutes } from '../../../backend/auth/routes';
 import { REFRESH_REUSE_GRACE_MS } from '../../../backend/auth/sessions';
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { openDatabase } from '../../../backend/sqlite';
+import { lastMailCode } from '../testing/codes';
+import { codeOf, refusalOf } from '../testing/refusals';
 import {
   type AuthClient,
   type AuthClock,
@@ -60,26 +62,12 @@ function setup() {
   return { backend, base, clock, persistence, client, auth: client() };
 }
 
-function lastCode(backend: Auth): string {
-  return new URL(backend.outbox.list()[0].link).searchParams.get('oobCode')!;
-}
-
 function record(auth: AuthClient) {
   const states: (string | null)[] = [];
   const tokens: (string | null)[] = [];
   auth.onAuthStateChanged((user) => states.push(user?.uid ?? null));
   auth.onIdTokenChanged((user) => tokens.push(user?.uid ?? null));
   return { states, tokens };
-}
-
-async function codeOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (err) {
-    expect(err).toBeInstanceOf(AuthError);
-    return (err as AuthError).code;
-  }
-  throw new Error('expected a refusal');
 }
 
 describe('signing in and out', () => {
@@ -117,7 +105,7 @@ describe('signing in and out', () => {
     const { auth } = setup();
     await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await auth.signOut();
-    expect(await codeOf(auth.signInWithEmailAndPassword(email, password))).toBe(code);
+    expect(await codeOf(auth.signInWithEmailAndPassword(email, password), AuthError)).toBe(code);
     expect(auth.currentUser).toBeNull();
   });
 
@@ -127,7 +115,7 @@ describe('signing in and out', () => {
   ])('refuses sign-up with %s', async (_case, email, password, code) => {
     const { auth } = setup();
     await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
-    expect(await codeOf(auth.createUserWithEmailAndPassword(email, password))).toBe(code);
+    expect(await codeOf(auth.createUserWithEmailAndPassword(email, password), AuthError)).toBe(code);
     expect(auth.currentUser?.email).toBe('lea@example.fr');
   });
 
@@ -218,7 +206,7 @@ describe('tokens', () => {
 
     await user.updatePassword('Vexavorb-test-2');
     await expect(user.getIdToken(true)).resolves.toEqual(expect.any(String));
-    expect(await codeOf(otherUser.getIdToken(true))).toBe('auth/user-token-expired');
+    expect(await codeOf(otherUser.getIdToken(true), AuthError)).toBe('auth/user-token-expired');
     expect(other.currentUser).toBeNull();
     expect(states).toEqual([otherUser.uid, null]);
     // The changing device goes on refreshing as usual.
@@ -230,7 +218,7 @@ describe('tokens', () => {
     const { auth, backend } = setup();
     const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await backend.setUserDisabled(user.uid, true);
-    expect(await codeOf(user.reload())).toBe('auth/user-disabled');
+    expect(await codeOf(user.reload(), AuthError)).toBe('auth/user-disabled');
     expect(auth.currentUser).toBeNull();
   });
 
@@ -302,9 +290,9 @@ describe('sessions on the backend', () => {
 
     const stranger = client(memoryPersistence());
     for (let i = 0; i < FAILED_SIGN_INS_BEFORE_LOCK; i++) {
-      await codeOf(stranger.signInWithEmailAndPassword('lea@example.fr', `Guess-${i}`));
+      await refusalOf(stranger.signInWithEmailAndPassword('lea@example.fr', `Guess-${i}`), AuthError);
     }
-    expect(await codeOf(stranger.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
+    expect(await codeOf(stranger.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'), AuthError)).toBe(
       'auth/too-many-requests',
     );
     const { user } = await auth.signInWithEmailAndPassword('Lea@Example.fr', 'Vexavorb-test-1');
@@ -373,15 +361,15 @@ describe('account mails and sensitive changes', () => {
     const { auth, backend } = setup();
     const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     await user.sendEmailVerification();
-    await auth.applyActionCode(lastCode(backend));
+    await auth.applyActionCode(lastMailCode(backend));
     expect(user.emailVerified).toBe(false);
     await user.reload();
     expect(user.emailVerified).toBe(true);
-    expect(await codeOf(auth.applyActionCode(lastCode(backend)))).toBe('auth/invalid-action-code');
+    expect(await codeOf(auth.applyActionCode(lastMailCode(backend)), AuthError)).toBe('auth/invalid-action-code');
 
     await auth.sendPasswordResetEmail('lea@example.fr');
-    await auth.confirmPasswordReset(lastCode(backend), 'Vexavorb-test-2');
-    expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'))).toBe(
+    await auth.confirmPasswordReset(lastMailCode(backend), 'Vexavorb-test-2');
+    expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1'), AuthError)).toBe(
       'auth/invalid-credential',
     );
     await expect(auth.signInWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-2')).resolves.toBeTruthy();
@@ -391,11 +379,11 @@ describe('account mails and sensitive changes', () => {
     const { auth, clock, backend } = setup();
     const { user } = await auth.createUserWithEmailAndPassword('lea@example.fr', 'Vexavorb-test-1');
     clock.advance(RECENT_LOGIN_MS + MINUTE);
-    expect(await codeOf(user.delete())).toBe('auth/requires-recent-login');
+    expect(await codeOf(user.delete(), AuthError)).toBe('auth/requires-recent-login');
     expect(auth.currentUser).toBe(user);
 
     const wrong = EmailAuthProvider.credential('lea@example.fr', 'nope-nope');
-    expect(await codeOf(user.reauthenticateWithCredential(wrong))).toBe('auth/invalid-credential');
+    expect(await codeOf(user.reauthenticateWithCredential(wrong), AuthError)).toBe('auth/invalid-credential');
     const again = await user.reauthenticateWithCredential(
       EmailAuthProvider.credential('lea@example.fr', 'Vexavorb-test-1'),
     );
@@ -424,7 +412,7 @@ describe('over HTTP', () => {
       await user.reload();
       expect(user.displayName).toBe('Léa');
       await auth.signOut();
-      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'))).toBe(
+      expect(await codeOf(auth.signInWithEmailAndPassword('lea@example.fr', 'wrong-one'), AuthError)).toBe(
         'auth/invalid-credential',
       );
       auth.languageCode = 'es';
@@ -436,6 +424,6 @@ describe('over HTTP', () => {
       await app.close();
     }
     const offline = createAuthClient(createHttpAuthTransport(url), { persistence: memoryPersistence() });
-    expect(await codeOf(offline.signInAnonymously())).toBe('auth/network-request-failed');
+    expect(await codeOf(offline.signInAnonymously(), AuthError)).toBe('auth/network-request-failed');
   });
 });

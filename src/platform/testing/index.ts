@@ -4,6 +4,8 @@
  * `renderInApp` from './render-in-app'; a component test file takes its platform and the hooks around
  * each test from `platformPerTest` in './platform-per-test'.
  */
+
+export { lastMailCode, lastSixDigits, lastTextCode, mailCode, totpCode, verifyEmailCode } from './codes';
 export {
   type AppPorts,
   createTestPlatform,
@@ -18,5 +20,7 @@ export {
 } from './create-test-platform';
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
+export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
+export { codeOf, type Refusal, refusalOf } from './refusals';
 export { seeded } from './seeded-random';
 export { untilSnapshot } from './waits';

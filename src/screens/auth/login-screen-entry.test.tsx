@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Timestamp } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/testing';
+import { verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey, scaffoldMessenger } from '../../ui';
@@ -39,10 +40,7 @@ async function fillSignUp(email: string, birthDay: string) {
   await userEvent.click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
 }
 
-async function verify(email: string) {
-  const mail = t.backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
-  await t.backend.auth.applyActionCode(new URL(mail?.link ?? 'x:').searchParams.get('oobCode') ?? '');
-}
+const verify = (email: string) => t.backend.auth.applyActionCode(verifyEmailCode(t.backend.auth, email));
 
 describe('entering as a guest from the sign-in screen', () => {
   it('signs in once as a guest, however quick the taps, and puts the home screen alone', async () => {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import type { AppPorts } from '../../platform/testing';
+import { lastMailCode, verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
@@ -50,11 +51,7 @@ async function fillSignUp(email: string, { vorbiste = false } = {}) {
   await user().click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
 }
 
-const verify = async (email: string) => {
-  const mail = t.backend.auth.outbox.list().find((m) => m.to === email && m.kind === 'verifyEmail');
-  const code = new URL(mail?.link ?? 'x:').searchParams.get('oobCode') ?? '';
-  await t.backend.auth.applyActionCode(code);
-};
+const verify = (email: string) => t.backend.auth.applyActionCode(verifyEmailCode(t.backend.auth, email));
 const profile = async (email: string) => {
   const account = await t.backend.auth.getUserByEmail(email);
   return account ? (await t.adminDb.doc(`users/${account.uid}`).get()).data() : undefined;
@@ -222,14 +219,8 @@ describe('after sign-in', () => {
   async function signInAs(flags: Record<string, unknown>) {
     const worker = await t.signIn('worker');
     await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, displayName: 'Léa', role: 'vorbeur', ...flags });
-    await t.backend.auth.applyActionCode(
-      new URL(
-        await (async () => {
-          await worker.auth.currentUser?.sendEmailVerification();
-          return t.backend.auth.outbox.list()[0].link;
-        })(),
-      ).searchParams.get('oobCode') ?? '',
-    );
+    await worker.auth.currentUser?.sendEmailVerification();
+    await t.backend.auth.applyActionCode(lastMailCode(t.backend.auth));
     const ports = open(t.device());
     await screen.findByText('Bon retour ! 👋');
     await type('Email', 'worker@vexavorb.test');

@@ -3,6 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
+import { lastMailCode, lastSixDigits } from '../../platform/testing/codes';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { type TestAuthenticator, testPlatformAuthenticator } from '../../platform/testing/platform-authenticator';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -30,8 +31,7 @@ async function verifiedWorker() {
     .doc(`users/${worker.uid}`)
     .set({ uid: worker.uid, displayName: 'Léa', role: 'vorbeur', cguVersion: LEGAL_VERSION });
   await worker.auth.currentUser?.sendEmailVerification();
-  const link = t.backend.auth.outbox.list()[0].link;
-  await t.backend.auth.applyActionCode(new URL(link).searchParams.get('oobCode') ?? '');
+  await t.backend.auth.applyActionCode(lastMailCode(t.backend.auth));
   await worker.auth.signOut();
   return worker.uid;
 }
@@ -107,15 +107,16 @@ describe('the quick unlock on the sign-in screen', () => {
     const reader = testPlatformAuthenticator(t.backend.publicUrl);
     const worker = await t.signIn('worker');
     await new BiometricService({ auth: worker.auth, prefs, authenticator: reader }).enrol(uid);
-    const sms = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
     const id = await worker.auth.multiFactor.startPhoneEnrollment('+33612345678');
-    await worker.auth.multiFactor.enrollPhone(id, sms(), 'Perso');
+    await worker.auth.multiFactor.enrollPhone(id, lastSixDigits(t.backend.auth), 'Perso');
 
     const ports = await openOn(prefs, reader);
     await user().click(await screen.findByRole('button', { name: UNLOCK }));
     const box = await screen.findByRole('dialog');
     await within(box).findByText(/Un code a été envoyé par SMS au \+33.*5678\./);
-    fireEvent.change(within(box).getByLabelText('Code à 6 chiffres'), { target: { value: sms() } });
+    fireEvent.change(within(box).getByLabelText('Code à 6 chiffres'), {
+      target: { value: lastSixDigits(t.backend.auth) },
+    });
     await user().click(within(box).getByRole('button', { name: 'Valider' }));
     await homeAlone();
     expect(ports.auth.currentUser?.uid).toBe(uid);

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import * as OTPAuth from 'otpauth';
 import { describe, expect, it } from 'vitest';
 import { TEST_PASSWORD } from '../../platform/testing';
+import { lastMailCode, lastSixDigits, totpCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 
@@ -13,27 +13,25 @@ const user = () => userEvent.setup();
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
 const type = (label: string | RegExp, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
-const codeOf = (key: string) =>
-  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(key), digits: 6, period: 30 }).generate({
-    timestamp: t.clock.now(),
-  });
-const lastSms = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
 
 /** A verified worker with a profile and the given factors, enrolled in this order. */
 async function workerWith(kinds: ('totp' | 'phone')[]) {
   const worker = await t.signedInDevice({ role: 'worker', profile: { displayName: 'Léa' } });
   await worker.auth.currentUser?.sendEmailVerification();
-  const link = new URL(t.backend.auth.outbox.list()[0].link);
-  await t.backend.auth.applyActionCode(link.searchParams.get('oobCode') ?? '');
+  await t.backend.auth.applyActionCode(lastMailCode(t.backend.auth));
   let key = '';
   for (const kind of kinds) {
     if (kind === 'totp') {
       const secret = await worker.auth.multiFactor.startTotpEnrollment();
       key = secret.secretKey;
-      await worker.auth.multiFactor.enrollTotp(secret.sessionInfo, codeOf(key), "Application d'authentification");
+      await worker.auth.multiFactor.enrollTotp(
+        secret.sessionInfo,
+        totpCode(key, t.clock.now()),
+        "Application d'authentification",
+      );
     } else {
       const id = await worker.auth.multiFactor.startPhoneEnrollment('+33612345678');
-      await worker.auth.multiFactor.enrollPhone(id, lastSms(), 'Perso');
+      await worker.auth.multiFactor.enrollPhone(id, lastSixDigits(t.backend.auth), 'Perso');
     }
   }
   // The enrolment's own code is spent: the sign-in comes at the next step.
@@ -54,7 +52,9 @@ describe('a password sign-in of an account with a second factor', () => {
     const { ports, key } = await workerWith(['totp']);
     const code = await dialog();
     expect(within(code).getByText(/affiché par votre application d’authentification/)).toBeTruthy();
-    fireEvent.change(within(code).getByLabelText('Code à 6 chiffres'), { target: { value: codeOf(key) } });
+    fireEvent.change(within(code).getByLabelText('Code à 6 chiffres'), {
+      target: { value: totpCode(key, t.clock.now()) },
+    });
     await user().click(within(code).getByRole('button', { name: 'Valider' }));
     await homeAlone();
     expect(ports.auth.currentUser?.email).toBe('worker@vexavorb.test');
@@ -67,7 +67,7 @@ describe('a password sign-in of an account with a second factor', () => {
     const code = await screen.findByText(/Un code a été envoyé par SMS au \+33.*5678\./);
     const box = code.closest('[role="dialog"]') as HTMLElement;
     fireEvent.change(within(box).getByLabelText('Code à 6 chiffres'), {
-      target: { value: lastSms() === '000000' ? '111111' : '000000' },
+      target: { value: lastSixDigits(t.backend.auth) === '000000' ? '111111' : '000000' },
     });
     await user().click(within(box).getByRole('button', { name: 'Valider' }));
     expect((await screen.findByRole('alert')).textContent).toBe('Erreur 2FA : Le code SMS est incorrect.');
@@ -77,7 +77,7 @@ describe('a password sign-in of an account with a second factor', () => {
   it('tells a wrong authenticator code as the app’s, not as a text message’s', async () => {
     const { ports, key } = await workerWith(['totp']);
     const code = await dialog();
-    const wrong = codeOf(key) === '000000' ? '111111' : '000000';
+    const wrong = totpCode(key, t.clock.now()) === '000000' ? '111111' : '000000';
     fireEvent.change(within(code).getByLabelText('Code à 6 chiffres'), { target: { value: wrong } });
     await user().click(within(code).getByRole('button', { name: 'Valider' }));
     expect((await screen.findByRole('alert')).textContent).toBe(

@@ -9,6 +9,7 @@ import { Timestamp } from '../../platform/db/values';
 import type { ImagePicker } from '../../platform/image-picker';
 import type { AppPorts } from '../../platform/ports';
 import type { SignedInPorts } from '../../platform/testing';
+import { lastSixDigits } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
@@ -50,7 +51,6 @@ const chip = (label: string) =>
     .map((text) => text.closest('.MuiChip-root'))
     .find((found) => found !== null) as HTMLElement;
 const tap = (name: string) => userEvent.click(screen.getByRole('button', { name }));
-const lastCode = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
 
 describe('the proof documents', () => {
   it('shows stored documents ticked, removes one with its entry, and records a new photo at the save', {
@@ -109,7 +109,7 @@ describe('the phone check', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText('Le code doit comporter 6 chiffres.')).toBeTruthy();
     await userEvent.clear(field);
-    await userEvent.type(field, `${lastCode()}9`);
+    await userEvent.type(field, `${lastSixDigits(t.backend.auth)}9`);
     expect((field as HTMLInputElement).value).toHaveLength(6);
     await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText('✅ Numéro vérifié avec succès !')).toBeTruthy();
@@ -130,15 +130,17 @@ describe('the phone check', () => {
       async () => {
         const other = await t.signIn('stranger');
         const id = await other.auth.verifyPhoneNumber('+33612345678');
-        await other.auth.currentUser!.linkWithCredential(PhoneAuthProvider.credential(id, lastCode()));
+        await other.auth.currentUser!.linkWithCredential(
+          PhoneAuthProvider.credential(id, lastSixDigits(t.backend.auth)),
+        );
       },
-      () => lastCode(),
+      () => lastSixDigits(t.backend.auth),
       'Ce numéro est déjà rattaché à un autre compte VexaVorb.',
     ],
     [
       'a wrong code',
       async () => {},
-      () => (lastCode() === '000000' ? '111111' : '000000'),
+      () => (lastSixDigits(t.backend.auth) === '000000' ? '111111' : '000000'),
       'Code incorrect ou expiré.',
     ],
   ])('marks nothing for %s, and keeps the dialog open', async (_case, before, code, message) => {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import * as OTPAuth from 'otpauth';
 import { describe, expect, it } from 'vitest';
+import { lastSixDigits, totpCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { TwoFactorSetupScreen } from './two-factor-setup-screen';
@@ -14,11 +14,6 @@ const press = (name: string | RegExp) => user().click(screen.getByRole('button',
 const type = (label: string | RegExp, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const alertText = async () => (await screen.findByRole('alert')).textContent;
-const totpCode = (key: string) =>
-  new OTPAuth.TOTP({ secret: OTPAuth.Secret.fromBase32(key), digits: 6, period: 30 }).generate({
-    timestamp: t.clock.now(),
-  });
-const lastSms = () => /\b(\d{6})\b/.exec(t.backend.auth.outbox.list()[0].body)![1];
 
 async function open() {
   const me = await t.signedInDevice({ role: 'worker' });
@@ -40,7 +35,7 @@ describe('the authenticator app', () => {
     type('Code à 6 chiffres', '12345');
     await press('Valider et activer la 2FA');
     expect(await alertText()).toBe('Le code doit comporter 6 chiffres.');
-    const right = totpCode(key);
+    const right = totpCode(key, t.clock.now());
     type('Code à 6 chiffres', right === '000000' ? '111111' : '000000');
     await press('Valider et activer la 2FA');
     expect(await screen.findByText(/^Code refusé\. Vérifiez que l'heure/)).toBeTruthy();
@@ -85,7 +80,7 @@ describe('the phone', () => {
     type('Code SMS', '12345');
     await press('Valider et activer la 2FA');
     expect(await alertText()).toBe('Code SMS incomplet');
-    type('Code SMS', lastSms());
+    type('Code SMS', lastSixDigits(t.backend.auth));
     await press('Valider et activer la 2FA');
     await screen.findByText(/nous vous enverrons un code SMS/);
     await press('Retour à la liste');

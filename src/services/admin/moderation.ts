@@ -2,7 +2,7 @@
  * What the moderation centre reads and asks: its live queries, and the backend callables that decide
  * its cases. The screens draw; decisions about cases are the backend's.
  */
-import type { Db, QuerySnapshot } from '../../platform/db';
+import type { Db } from '../../platform/db';
 import type { Functions } from '../../platform/functions/functions';
 import type { SnapshotSource } from '../../ui';
 
@@ -61,8 +61,6 @@ export function latestOfBoth<A, B>(a: SnapshotSource<A>, b: SnapshotSource<B>): 
     },
   };
 }
-
-export type Reports = [QuerySnapshot, QuerySnapshot];
 
 /** The callables of the moderation centre, each with the keys it sends. */
 export class ModerationCalls {

@@ -181,23 +181,6 @@ export const VexaCoin = forwardRef<VexaCoinHandle, VexaCoinProps>(function VexaC
   );
 });
 
-/** A shower of `count` coins over the whole screen for 2.6 seconds; it returns at once. */
-export const CoinRain = {
-  burst(count = 42): void {
-    if (typeof document === 'undefined') return;
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    void import('react-dom/client').then(({ createRoot }) => {
-      const root = createRoot(host);
-      const remove = () => {
-        root.unmount();
-        host.remove();
-      };
-      root.render(<CoinRainOverlay count={count} onDone={remove} />);
-    });
-  },
-};
-
 export function CoinRainOverlay({ count, onDone }: { count: number; onDone: () => void }) {
   const [drops] = useState(() => Array.from({ length: count }, () => makeDrop()));
   const [v, setV] = useState(0);

@@ -368,8 +368,3 @@ export function MissionBoardRow(props: MissionBoardRowProps) {
     </ButtonBase>
   );
 }
-
-/** For the tests: forget which rows have flipped. */
-export function resetBoardPlayed(): void {
-  boardPlayed.clear();
-}
