@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
+import { contract } from '../shared/functions/contract';
 import { createBackend } from './backend';
 import { fixedClock } from './clock';
 import type { CallableDeps } from './functions/deps';
@@ -18,7 +19,7 @@ describe('closing the backend', () => {
   it('waits for a call and the triggers its commit started, then refuses new calls', async () => {
     const callGate = gate();
     const triggerGate = gate();
-    const slowWrite = defineCallable('slowWrite', z.object({}), async (_request, deps: CallableDeps) => {
+    const slowWrite = defineCallable(contract('slowWrite', z.object({})), async (_request, deps: CallableDeps) => {
       await callGate.opened;
       await deps.db.doc('notes/a').set({ n: 1 });
       return { ok: true };

@@ -6,9 +6,9 @@ import type { Locator, Page } from 'playwright-core';
 import type { Backend } from '../backend/backend';
 import { Timestamp, type WriteData } from '../shared/db/values';
 import { aMapMission } from '../src/platform/testing/factories';
+import { aCardHold } from '../src/platform/testing/payments';
 import type { phonesFor } from './fixtures';
 
-const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 const HOUR = 3_600_000;
 
 /** A new account of the given kind, signed in (in `language` when given) and on its tracking tab. */
@@ -66,15 +66,5 @@ export async function answerAll(page: Page, choices: readonly ('Oui' | 'Non')[])
 }
 
 /** A hold the employer's card authorised for `cents`, as the hiring leaves it. */
-export async function cardHold(backend: Backend, uid: string, cents: number): Promise<string> {
-  const payments = backend.payments;
-  const customer = payments.ensureCustomer(uid);
-  const intent = payments.createPaymentIntent({
-    amount: cents,
-    currency: 'eur',
-    customer: customer.id,
-    captureMethod: 'manual',
-  });
-  await payments.confirm({ clientSecret: intent.clientSecret, card: CARD });
-  return intent.id;
-}
+export const cardHold = (backend: Backend, uid: string, cents: number): Promise<string> =>
+  aCardHold(backend.payments, uid, cents);

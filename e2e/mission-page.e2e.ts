@@ -15,7 +15,6 @@ describe('the mission page, for both parties', () => {
   const onTracking = (role: 'vorbiste' | 'vorbeur', language?: 'English' | 'Español') =>
     onTrackingTab(phones, role, language);
   const openPage = openMissionPage;
-  const aHold = (uid: string, cents: number) => cardHold(server.backend, uid, cents);
   const shot = async (page: Page, name: string) => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
@@ -26,7 +25,7 @@ describe('the mission page, for both parties', () => {
     await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
 
     // A hire four hours ahead: the policy keeps the 12.00 € of fees and owes half the wage.
-    const hold = await aHold(employer.uid, 5000);
+    const hold = await cardHold(server.backend, employer.uid, 5000);
     const hired = db().collection('missions').doc();
     await hired.set(
       aMission(

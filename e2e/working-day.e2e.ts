@@ -35,11 +35,10 @@ describe('a working day on an hourly mission, on both phones', () => {
     return signedIn;
   }
   const openPage = openMissionPage;
-  const aHold = (uid: string, cents: number) => cardHold(server.backend, uid, cents);
 
   /** A hired hourly mission starting in two hours, its worker asked to confirm he will come. */
   async function aHiredMission(employer: string, worker: string, title: string): Promise<string> {
-    const hold = await aHold(employer, 1500);
+    const hold = await cardHold(server.backend, employer, 1500);
     const ref = db().collection('missions').doc();
     await ref.set(
       aMission(

@@ -3,7 +3,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { AppServices } from './app/app-scope';
 import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
-import { notificationPages } from './app/pages';
+import { notificationPages } from './app/notification-pages';
 import { startUp, zoneErrorHandler } from './app/start-up';
 import { VexaVorbApp } from './app/vexavorb-app';
 import { analyticsSink } from './platform/analytics';

@@ -2,6 +2,7 @@
  * The quiz translation stand-in: no translation engine is reachable here, so every wanted language
  * gets the original French texts behind a visible marker, and the console shows them as untranslated.
  */
+import type { UntranslatedQuestion } from '../../shared/functions/ai';
 
 export const UNTRANSLATED_MARKER = '[non traduit]';
 const SOURCE_LANGUAGE = 'fr';
@@ -14,13 +15,7 @@ export interface QuizQuestionToTranslate {
   targetLangs: readonly string[];
 }
 
-export interface UntranslatedQuestion {
-  question: string;
-  answers: string[];
-  explanation?: string;
-  /** true: these are the original texts, marked, not a translation. */
-  nonTraduit: boolean;
-}
+export type { UntranslatedQuestion };
 
 function marked(text: string): string {
   return `${UNTRANSLATED_MARKER} ${text}`;

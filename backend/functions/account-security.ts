@@ -3,7 +3,7 @@
  * within the last minutes (the app re-authenticates just before asking), then the six-digit code
  * mailed to the account's own address. Codes are limited in number, lifetime and wrong tries.
  */
-import { z } from 'zod';
+import { accountSecurityContracts } from '../../shared/functions/account-security';
 import { RECENT_LOGIN_MS } from '../auth/auth';
 import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
@@ -27,8 +27,7 @@ function tooMany(err: unknown): never {
 }
 
 export const demanderCodeMotDePasse = defineCallable(
-  'demanderCodeMotDePasse',
-  z.object({}),
+  accountSecurityContracts.demanderCodeMotDePasse,
   async ({ caller }, deps: CallableDeps) => {
     const me = passwordAccount(caller);
     // The current password must have been proved just now on this session, not hours ago.
@@ -45,8 +44,7 @@ export const demanderCodeMotDePasse = defineCallable(
 );
 
 export const changerMotDePasse = defineCallable(
-  'changerMotDePasse',
-  z.object({ code: z.string().regex(/^[0-9]{6}$/), nouveauMotDePasse: z.string().min(1).max(200) }),
+  accountSecurityContracts.changerMotDePasse,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = passwordAccount(caller);
     let outcome: Awaited<ReturnType<CallableDeps['auth']['changePasswordWithCode']>>;

@@ -3,20 +3,18 @@
  * a user scheduled from the privacy screen: it clears `deletionScheduledAt` on the caller's own profile
  * and touches nothing else, so it can be called at every sign-in without cost.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
+import { accountContracts } from '../../shared/functions/account';
 import { langOf, say } from '../../src/config/publication-messages';
 import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
-import { LANGUE } from './schemas';
 
 export const cancelDataDeletion = defineCallable(
-  'cancelDataDeletion',
-  z.object({ langue: LANGUE }),
+  accountContracts.cancelDataDeletion,
   async ({ caller, data }, deps: CallableDeps) => {
     if (!caller) {
       throw new HttpsError(

@@ -3,8 +3,8 @@
  * rule-based stand-in (backend/ai/) and says so in its reply, `moteur: "regles-locales"`. The request
  * and reply shapes are those the app expects of the hosted model.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { aiContracts } from '../../shared/functions/ai';
 import { UrssafRules } from '../../src/config/urssaf-rules';
 import { estimateForfait } from '../ai/estimate';
 import { ConcurrencyGate, countDailyMessage } from '../ai/limits';
@@ -34,50 +34,35 @@ async function liveRules(deps: CallableDeps): Promise<Record<string, number | bo
   }
 }
 
-export const aiModerate = defineCallable(
-  'aiModerate',
-  z.object({
-    mode: z.literal('mission'),
-    title: z.string().max(300),
-    description: z.string().max(10_000),
-    category: z.string().max(300).default(''),
-  }),
-  async ({ data, caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    if (data.title.trim() === '' && data.description.trim() === '') {
-      throw new HttpsError('invalid-argument', 'La mission n’a ni titre ni description à vérifier.', {
-        title: 'vide',
-      });
-    }
-    const verdict = screenMission(data);
-    // The administrators hear of a refused attempt from here, in the caller's own name, never from the app.
-    if (verdict.isSafe !== true) {
-      await deps.db
-        .collection('admin_alerts')
-        .add({
-          type: 'TENTATIVE_MISSION_SUSPECTE',
-          userId: who.uid,
-          metier: data.title,
-          motif: String(verdict.reason ?? ''),
-          description: data.description,
-          details: `L'IA a bloqué cette création : ${verdict.reason ?? ''} | Desc: ${data.description}`,
-          status: 'unread',
-          createdAt: FieldValue.serverTimestamp(),
-        })
-        .catch(() => {});
-    }
-    return { ...verdict, moteur: MOTEUR_REGLES_LOCALES };
-  },
-);
+export const aiModerate = defineCallable(aiContracts.aiModerate, async ({ data, caller }, deps: CallableDeps) => {
+  const who = signedIn(caller);
+  if (data.title.trim() === '' && data.description.trim() === '') {
+    throw new HttpsError('invalid-argument', 'La mission n’a ni titre ni description à vérifier.', {
+      title: 'vide',
+    });
+  }
+  const verdict = screenMission(data);
+  // The administrators hear of a refused attempt from here, in the caller's own name, never from the app.
+  if (verdict.isSafe !== true) {
+    await deps.db
+      .collection('admin_alerts')
+      .add({
+        type: 'TENTATIVE_MISSION_SUSPECTE',
+        userId: who.uid,
+        metier: data.title,
+        motif: String(verdict.reason ?? ''),
+        description: data.description,
+        details: `L'IA a bloqué cette création : ${verdict.reason ?? ''} | Desc: ${data.description}`,
+        status: 'unread',
+        createdAt: FieldValue.serverTimestamp(),
+      })
+      .catch(() => {});
+  }
+  return { ...verdict, moteur: MOTEUR_REGLES_LOCALES };
+});
 
 export const aiEstimateForfait = defineCallable(
-  'aiEstimateForfait',
-  z.object({
-    jobTitle: z.string().max(200),
-    sector: z.string().max(200).default(''),
-    description: z.string().max(10_000).default(''),
-    city: z.string().max(200).default(''),
-  }),
+  aiContracts.aiEstimateForfait,
   async ({ data, caller }, deps: CallableDeps) => {
     signedIn(caller);
     const rules = await liveRules(deps);
@@ -89,41 +74,18 @@ export const aiEstimateForfait = defineCallable(
 
 const supportGate = new ConcurrencyGate();
 
-export const aiSupportChat = defineCallable(
-  'aiSupportChat',
-  z.object({
-    message: z.string().trim().min(1).max(800),
-    history: z
-      .array(z.object({ role: z.enum(['user', 'model']), text: z.string().max(4000) }))
-      .max(60)
-      .default([]),
-    missionId: z.string().max(200).optional(),
-    plateforme: z.string().max(40).optional(),
-  }),
-  async ({ data, caller }, deps: CallableDeps) => {
-    // Who is asking comes from the verified token only; nothing in the request names a user.
-    const { uid } = signedIn(caller);
-    return supportGate.run(uid, async () => {
-      await countDailyMessage(deps.db, uid, deps.clock.now());
-      const answer = answerSupportQuestion(data.message);
-      return { reply: answer.reply, langue: answer.langue, sujet: answer.sujet, moteur: MOTEUR_REGLES_LOCALES };
-    });
-  },
-);
+export const aiSupportChat = defineCallable(aiContracts.aiSupportChat, async ({ data, caller }, deps: CallableDeps) => {
+  // Who is asking comes from the verified token only; nothing in the request names a user.
+  const { uid } = signedIn(caller);
+  return supportGate.run(uid, async () => {
+    await countDailyMessage(deps.db, uid, deps.clock.now());
+    const answer = answerSupportQuestion(data.message);
+    return { reply: answer.reply, langue: answer.langue, sujet: answer.sujet, moteur: MOTEUR_REGLES_LOCALES };
+  });
+});
 
 export const aiTranslateQuizzQuestion = defineCallable(
-  'aiTranslateQuizzQuestion',
-  z.object({
-    question: z.string().min(1).max(2000),
-    answers: z.array(z.string().max(1000)).min(1).max(12),
-    correctIndex: z.number().int().min(0),
-    explanation: z.string().max(4000).optional(),
-    sector: z.string().max(200).default(''),
-    targetLangs: z
-      .array(z.string().regex(/^[a-z]{2}$/))
-      .min(1)
-      .max(10),
-  }),
+  aiContracts.aiTranslateQuizzQuestion,
   async ({ data, caller }) => {
     const who = signedIn(caller);
     // The quiz-bank editor belongs to the console.

@@ -4,9 +4,9 @@
  * needs, diplomas with their photos, the working-time limits against the missions he already holds),
  * so a modified app gains nothing by skipping a gate. The employer is told after the commit.
  */
-import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { applicationContracts } from '../../shared/functions/applications';
 import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/config/application-gates';
 import { type ApplyRefusal, applyRefusalMessage } from '../../src/config/application-messages';
 import { AvanceMissions } from '../../src/config/avance-missions';
@@ -26,7 +26,6 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID } from './schemas';
 
 /** The longest note a worker may leave the employer. */
 export const MOTIVATION_MAX = 1000;
@@ -69,15 +68,7 @@ async function limitsOf(deps: CallableDeps): Promise<WorkTimeLimits> {
 }
 
 export const applyToMission = defineCallable(
-  'applyToMission',
-  z.object({
-    missionId: ID,
-    motivation: z.string().max(20_000).optional(),
-    cumulAtteste: z.boolean().optional(),
-    b3Atteste: z.boolean().optional(),
-    diplomesAttestes: z.array(z.string().max(200)).max(50).optional(),
-    langue: z.string().max(16).optional(),
-  }),
+  applicationContracts.applyToMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     if (!caller) throw new HttpsError('unauthenticated', applyRefusalMessage('signIn', lang));

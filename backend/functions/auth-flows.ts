@@ -3,8 +3,8 @@
  * before any sign-in (`checkSignupAllowed`, `requestPasswordSetup`) write nothing a caller can read
  * back, and the reset mail is answered the same way whether or not the address has an account.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { authFlowContracts } from '../../shared/functions/auth-flows';
 import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
 import { AuthFailure } from '../auth';
@@ -14,25 +14,12 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 
-/** The ways a person says they found the app. */
-export const SOURCES_INSCRIPTION = [
-  'flyer',
-  'reseaux',
-  'bouche_a_oreille',
-  'recherche',
-  'store',
-  'evenement',
-  'autre',
-] as const;
-
 /**
  * Password-setup mails per address within the window; more are refused with "resource-exhausted". The
  * count is the accounts backend's own, shared with its reset-mail request.
  */
 export const PASSWORD_SETUP_LIMIT = PASSWORD_MAIL_LIMIT;
 export const PASSWORD_SETUP_WINDOW_MS = PASSWORD_MAIL_WINDOW_MS;
-
-const email = z.string().trim().min(3).max(320).email();
 
 function registered(caller: Identity | null, what: string): Identity {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', `Sign in to ${what}.`);
@@ -62,14 +49,12 @@ export async function isStruckOffEmail(deps: CallableDeps, address: string): Pro
 }
 
 export const checkSignupAllowed = defineCallable(
-  'checkSignupAllowed',
-  z.object({ email }),
+  authFlowContracts.checkSignupAllowed,
   async ({ data }, deps: CallableDeps) => ({ allowed: !(await isStruckOffEmail(deps, data.email)) }),
 );
 
 export const definirConsentementOffres = defineCallable(
-  'definirConsentementOffres',
-  z.object({ consent: z.boolean() }),
+  authFlowContracts.definirConsentementOffres,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registered(caller, 'choose whether to receive offers');
     await deps.db.runTransaction(async (tx) => {
@@ -82,8 +67,7 @@ export const definirConsentementOffres = defineCallable(
 );
 
 export const declarerSourceInscription = defineCallable(
-  'declarerSourceInscription',
-  z.object({ source: z.enum(SOURCES_INSCRIPTION) }),
+  authFlowContracts.declarerSourceInscription,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registered(caller, 'say how you found the app');
     // Only the first answer counts: it describes the sign-up, not a later change of mind.
@@ -100,8 +84,7 @@ export const declarerSourceInscription = defineCallable(
 );
 
 export const requestPasswordSetup = defineCallable(
-  'requestPasswordSetup',
-  z.object({ email }),
+  authFlowContracts.requestPasswordSetup,
   async ({ data }, deps: CallableDeps) => {
     try {
       await deps.auth.sendPasswordResetEmail(data.email.toLowerCase());
@@ -119,8 +102,7 @@ export const requestPasswordSetup = defineCallable(
 );
 
 export const reportLogin = defineCallable(
-  'reportLogin',
-  z.object({ platform: z.string().trim().min(1).max(20), client: z.string().trim().min(1).max(40) }),
+  authFlowContracts.reportLogin,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registered(caller, 'report a sign-in');
     await deps.db.collection('login_journal').add({
@@ -150,12 +132,7 @@ function utcDay(moment: Date): CalendarDay {
 }
 
 export const finaliserCompteInvite = defineCallable(
-  'finaliserCompteInvite',
-  z.object({
-    dateNaissance: z.string(),
-    accepte: z.literal(true),
-    langue: z.enum(['fr', 'en', 'es']),
-  }),
+  authFlowContracts.finaliserCompteInvite,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registered(caller, 'activate your account');
     const day = calendarDay(data.dateNaissance);

@@ -3,8 +3,8 @@
  * to new missions and a bonus in the ranking of applicants hang on it); switched off, it is cleared.
  * The app never writes the date itself.
  */
-import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
+import { availabilityContracts } from '../../shared/functions/availability';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -12,8 +12,7 @@ import { defineCallable } from './registry';
 export const AVAILABILITY_MS = 4 * 60 * 60 * 1000;
 
 export const setAvailability = defineCallable(
-  'setAvailability',
-  z.object({ available: z.boolean() }),
+  availabilityContracts.setAvailability,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
     if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot do this.');

@@ -5,9 +5,9 @@
  * only, and deletes them as soon as the employer has decided (refusal, withdrawal or the hire).
  * The request state lives in the mission's `b3Demande`, which only this module writes.
  */
-import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { b3Contracts } from '../../shared/functions/b3';
 import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/config/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
 import { echeanceDemandeB3 } from '../../src/config/hiring-rules';
@@ -18,7 +18,6 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 /** After this many refusals the applicant may no longer send codes. */
 export const B3_MAX_REFUSALS = 2;
@@ -77,53 +76,48 @@ function identiteOf(profile: DocumentData): { nom: string; dateNaissance: string
   };
 }
 
-export const demanderB3 = defineCallable(
-  'demanderB3',
-  z.object({ missionId: ID, candidateId: ID, langue: LANGUE }),
-  async ({ data, caller }, deps: CallableDeps) => {
-    const lang = langOf(data.langue);
-    const employer = signedUp(caller, lang);
-    const missionRef = deps.db.doc(`missions/${data.missionId}`);
-    const outcome = await deps.db.runTransaction(async (tx) => {
-      const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
-      if (!ASKABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
-        refuse('failed-precondition', 'closed', lang);
-      }
-      const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
-      if (!candidates.includes(data.candidateId)) refuse('failed-precondition', 'notCandidate', lang);
-      const open = mission.b3Demande;
-      if (isMap(open)) {
-        // Asking the same applicant again changes nothing; one request per mission at a time.
-        if (open.candidateId === data.candidateId) return null;
-        refuse('failed-precondition', 'b3Other', lang);
-      }
-      const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
-      tx.update(missionRef, {
-        b3Demande: {
-          candidateId: data.candidateId,
-          echeance: Timestamp.fromMillis(echeanceDemandeB3(deps.clock.now(), start)),
-          refus: 0,
-          demandeLe: FieldValue.serverTimestamp(),
-        },
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-      return titleOf(mission);
-    });
-    if (outcome !== null) {
-      await notifyUser(deps, data.candidateId, {
-        type: 'b3_demande',
-        title: '🛡️ Ton B3 est demandé',
-        body: `Le Vorbiste de « ${outcome} » te demande les codes de ton bulletin n° 3.`,
-        data: { missionId: data.missionId, missionTitle: outcome },
-      });
+export const demanderB3 = defineCallable(b3Contracts.demanderB3, async ({ data, caller }, deps: CallableDeps) => {
+  const lang = langOf(data.langue);
+  const employer = signedUp(caller, lang);
+  const missionRef = deps.db.doc(`missions/${data.missionId}`);
+  const outcome = await deps.db.runTransaction(async (tx) => {
+    const mission = employerMission((await tx.get(missionRef)).data(), employer.uid, lang);
+    if (!ASKABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
+      refuse('failed-precondition', 'closed', lang);
     }
-    return {};
-  },
-);
+    const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
+    if (!candidates.includes(data.candidateId)) refuse('failed-precondition', 'notCandidate', lang);
+    const open = mission.b3Demande;
+    if (isMap(open)) {
+      // Asking the same applicant again changes nothing; one request per mission at a time.
+      if (open.candidateId === data.candidateId) return null;
+      refuse('failed-precondition', 'b3Other', lang);
+    }
+    const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
+    tx.update(missionRef, {
+      b3Demande: {
+        candidateId: data.candidateId,
+        echeance: Timestamp.fromMillis(echeanceDemandeB3(deps.clock.now(), start)),
+        refus: 0,
+        demandeLe: FieldValue.serverTimestamp(),
+      },
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    return titleOf(mission);
+  });
+  if (outcome !== null) {
+    await notifyUser(deps, data.candidateId, {
+      type: 'b3_demande',
+      title: '🛡️ Ton B3 est demandé',
+      body: `Le Vorbiste de « ${outcome} » te demande les codes de ton bulletin n° 3.`,
+      data: { missionId: data.missionId, missionTitle: outcome },
+    });
+  }
+  return {};
+});
 
 export const annulerDemandeB3 = defineCallable(
-  'annulerDemandeB3',
-  z.object({ missionId: ID, langue: LANGUE }),
+  b3Contracts.annulerDemandeB3,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);
@@ -140,19 +134,8 @@ export const annulerDemandeB3 = defineCallable(
   },
 );
 
-const CODE_TEXT = z.string().max(100);
-
 export const transmettreCodesB3 = defineCallable(
-  'transmettreCodesB3',
-  z.object({
-    missionId: ID,
-    dateDelivrance: CODE_TEXT,
-    heureDelivrance: CODE_TEXT,
-    identifiant: CODE_TEXT,
-    cle: CODE_TEXT,
-    resultat: CODE_TEXT,
-    langue: LANGUE,
-  }),
+  b3Contracts.transmettreCodesB3,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
@@ -210,8 +193,7 @@ export const transmettreCodesB3 = defineCallable(
 );
 
 export const refuserCodesB3 = defineCallable(
-  'refuserCodesB3',
-  z.object({ missionId: ID, langue: LANGUE }),
+  b3Contracts.refuserCodesB3,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);

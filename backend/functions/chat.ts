@@ -3,8 +3,8 @@
  * made by the backend when a worker is assigned, from the mission's own parties; system messages are
  * written here only, from the backend's own templates, asked for by a participant or by backend code.
  */
-import { z } from 'zod';
 import { FieldValue, type WriteData } from '../../shared/db/values';
+import { chatContracts } from '../../shared/functions/chat';
 import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';
 import type { Db, Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
@@ -78,33 +78,6 @@ export function writeSystemMessage(
   tx.set(db.doc(`chats/${chatId}`), { ...summary, ...extra }, { merge: true });
 }
 
-const CHAT_ID = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
-
-const LANGUAGE = z.string().min(1).max(16);
-
-/** A template name and its parameters, nothing else: no text of the caller's reaches the chat. */
-const SYSTEM_MESSAGE_REQUEST = z.discriminatedUnion('template', [
-  z.object({ chatId: CHAT_ID, template: z.literal('welcome') }).strict(),
-  z
-    .object({
-      chatId: CHAT_ID,
-      template: z.literal('legalObligations'),
-      params: z.object({ language: LANGUAGE }).strict(),
-    })
-    .strict(),
-  z
-    .object({
-      chatId: CHAT_ID,
-      template: z.literal('jobRules'),
-      params: z.object({ jobId: z.string().min(1).max(200), language: LANGUAGE }).strict(),
-    })
-    .strict(),
-]);
-
 const textList = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string' && e.trim() !== '') : [];
 
@@ -130,8 +103,7 @@ export async function postSystemTemplate(
 }
 
 export const postSystemMessage = defineCallable(
-  'postSystemMessage',
-  SYSTEM_MESSAGE_REQUEST,
+  chatContracts.postSystemMessage,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in to post in a chat.');
     const { chatId, ...request } = data;

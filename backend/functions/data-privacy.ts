@@ -4,8 +4,8 @@
  * (`cancelDataDeletion`). The deletion itself is carried out by the scheduler once the date is reached.
  */
 import { randomBytes } from 'node:crypto';
-import { z } from 'zod';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
+import { dataPrivacyContracts } from '../../shared/functions/data-privacy';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { SYSTEM } from '../identity';
 import type { ScheduledJob } from '../scheduler';
@@ -13,7 +13,6 @@ import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
-import { LANGUE } from './schemas';
 
 export const DATA_EXPORT_LIFETIME_MS = 7 * 24 * 3600 * 1000;
 export const DELETION_GRACE_MS = 30 * 24 * 3600 * 1000;
@@ -57,8 +56,7 @@ function inPeriod(data: Record<string, unknown>, year: number | undefined): bool
 }
 
 export const exportMyData = defineCallable(
-  'exportMyData',
-  z.object({ year: z.number().int().min(2000).max(2100).optional(), langue: LANGUE }),
+  dataPrivacyContracts.exportMyData,
   async ({ caller, data }, deps: CallableDeps) => {
     const me = registeredCaller(caller, langOf(data.langue));
     const uid = me.uid;
@@ -92,8 +90,7 @@ export const exportMyData = defineCallable(
 );
 
 export const requestDataDeletion = defineCallable(
-  'requestDataDeletion',
-  z.object({ langue: LANGUE }),
+  dataPrivacyContracts.requestDataDeletion,
   async ({ caller, data }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const me = registeredCaller(caller, lang);

@@ -3,7 +3,7 @@
  * own missions. The name is personal data, so only the mission's author gets it, and only for the
  * worker the backend itself assigned.
  */
-import { z } from 'zod';
+import { declarationContracts } from '../../shared/functions/declarations';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
@@ -11,14 +11,7 @@ import { defineCallable } from './registry';
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 export const getMissionPartyDetails = defineCallable(
-  'getMissionPartyDetails',
-  z.object({
-    missionId: z
-      .string()
-      .min(1)
-      .max(200)
-      .regex(/^[^/]+$/, 'no "/"'),
-  }),
+  declarationContracts.getMissionPartyDetails,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
     const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();

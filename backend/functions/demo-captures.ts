@@ -3,14 +3,13 @@
  * account's role between employer and worker. Only an account whose token carries the demo-capture
  * claim may, and only its own role.
  */
-import { z } from 'zod';
+import { demoCapturesContracts } from '../../shared/functions/demo-captures';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 
 export const setDemoCapturesRole = defineCallable(
-  'setDemoCapturesRole',
-  z.object({ role: z.enum(['vorbiste', 'vorbeur']) }),
+  demoCapturesContracts.setDemoCapturesRole,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Sign in to switch the role.');
     if (caller.claims.isDemoCaptures !== true) {

@@ -3,19 +3,17 @@
  * is only marked, no score is kept and nobody's record moves. Only a full demonstration, only an
  * administrator, only once the mission is paid.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { demoMissionContracts } from '../../shared/functions/demo-missions';
 import { langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { signedUp } from './missions';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 export const rateDemoMission = defineCallable(
-  'rateDemoMission',
-  z.object({ missionId: ID, workerRated: z.boolean(), langue: LANGUE }),
+  demoMissionContracts.rateDemoMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);

@@ -5,8 +5,8 @@
  * marks it pending and raises the moderation alert, with its own clock. The alert holds storage paths
  * only; reviewers open them through short-lived addresses of the moderation centre.
  */
-import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
+import { identityCheckContracts } from '../../shared/functions/identity-check';
 import {
   type IdPiece,
   identityFileOf,
@@ -29,12 +29,7 @@ const UPLOADED_AT: Readonly<Record<IdPiece, string>> = {
 };
 
 export const soumettrePieceIdentite = defineCallable(
-  'soumettrePieceIdentite',
-  z.object({
-    piece: z.enum(['recto', 'verso', 'selfie']),
-    path: z.string().min(1).max(300),
-    langue: z.string().max(16).optional(),
-  }),
+  identityCheckContracts.soumettrePieceIdentite,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller) throw new HttpsError('unauthenticated', 'Connexion requise.');
     if (caller.isAnonymous) throw new HttpsError('permission-denied', 'Réservé aux comptes inscrits.');

@@ -51,7 +51,7 @@ import { workingDayCallables } from './working-day';
  * Every callable of the backend, one module per subsystem. A module exports its definitions and this
  * list gathers them; the registry refuses a name defined twice.
  */
-export const allCallables: readonly Definition<CallableDeps>[] = [
+export const allCallables = [
   ...profileCallables,
   ...accountCallables,
   ...authFlowCallables,
@@ -82,4 +82,4 @@ export const allCallables: readonly Definition<CallableDeps>[] = [
   ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,
-];
+] as const satisfies readonly Definition<CallableDeps>[];

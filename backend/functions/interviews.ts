@@ -4,8 +4,8 @@
  * the employer's own that it checks) and the time the fees were committed, or lets the mission skip the
  * card when its own records say so (a demo, nothing due). The applicant is told after the commit.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { interviewContracts } from '../../shared/functions/interviews';
 import { roundMoney, toCents } from '../../src/config/money';
 import { langOf } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
@@ -13,7 +13,6 @@ import type { CallableDeps } from './deps';
 import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID } from './schemas';
 
 /** How many slots one proposal offers at most. */
 export const MAX_SLOTS = 3;
@@ -22,14 +21,7 @@ const OPEN_INTERVIEW_STATES: readonly string[] = ['propose', 'accepte'];
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export const proposerEntretien = defineCallable(
-  'proposerEntretien',
-  z.object({
-    missionId: ID,
-    candidateId: ID,
-    creneaux: z.array(z.number().int()).max(20),
-    paymentIntentId: z.string().max(500).optional(),
-    langue: z.string().max(16).optional(),
-  }),
+  interviewContracts.proposerEntretien,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller);

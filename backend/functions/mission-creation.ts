@@ -4,9 +4,9 @@
  * town) and the one-time look-up of a company's collective agreement. Both only read and advise; the
  * agreement look-up marks the profile so that it runs once.
  */
-import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
+import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
 import { JobRates } from '../../src/config/job-rates';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -42,19 +42,7 @@ const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFi
 // --- estimateMissionReach -------------------------------------------------------------------------
 
 export const estimateMissionReach = defineCallable(
-  'estimateMissionReach',
-  z.object({
-    lat: z.number().min(-90).max(90),
-    lng: z.number().min(-180).max(180),
-    hourlyRate: z.number().min(0).max(10_000),
-    startMs: z.number().int(),
-    endMs: z.number().int(),
-    durationHours: z.number().min(0).max(10_000),
-    metier: z.string().max(200),
-    city: z.string().max(200),
-    cityCode: z.string().max(20),
-    langue: z.enum(['fr', 'en', 'es']).optional(),
-  }),
+  missionCreationContracts.estimateMissionReach,
   async ({ data, caller }, deps: CallableDeps) => {
     signedUp(caller);
     const lang: Lang = data.langue ?? 'fr';
@@ -104,7 +92,7 @@ export const estimateMissionReach = defineCallable(
     }
     const outlook = reasons.length === 0 ? 'bonne' : nearby === 0 || reasons.length >= 2 ? 'faible' : 'moyenne';
 
-    const answer: DocumentData = { outlook, reasons };
+    const answer: MissionReach = { outlook, reasons };
     const raise = await raiseThatWorked(deps, data.metier, data.cityCode, data.city);
     if (raise) answer.hausseReussie = raise;
     return answer;
@@ -141,8 +129,7 @@ async function raiseThatWorked(deps: CallableDeps, metier: string, cityCode: str
  * answer is an empty list. The profile is still marked, so that the form asks once.
  */
 export const lookupConvention = defineCallable(
-  'lookupConvention',
-  z.object({}).strict().optional(),
+  missionCreationContracts.lookupConvention,
   async ({ caller }, deps: CallableDeps) => {
     const me = signedUp(caller);
     const ref = deps.db.doc(`users/${me.uid}`);

@@ -5,11 +5,11 @@
  * the deletion of a listing nobody holds, and the worker's request for more hours on a fixed price
  * with the employer's answer. Every amount comes from the backend's own records and clock.
  */
-import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';
 import { CancellationPolicy } from '../../src/config/cancellation-policy';
-import { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN, proposedForfait } from '../../src/config/forfait-revision';
+import { proposedForfait } from '../../src/config/forfait-revision';
 import { toCents } from '../../src/config/money';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
@@ -19,7 +19,6 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -81,12 +80,7 @@ async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boo
 // --- cancelMissionWithPolicy ----------------------------------------------------------------------
 
 export const cancelMissionWithPolicy = defineCallable(
-  'cancelMissionWithPolicy',
-  z.object({
-    missionId: ID,
-    reason: z.string().trim().max(500).optional(),
-    waiveFees: z.boolean().optional(),
-  }),
+  missionFollowUpContracts.cancelMissionWithPolicy,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedUp(caller);
     const admin = isAdmin(who);
@@ -162,8 +156,7 @@ export const cancelMissionWithPolicy = defineCallable(
 // --- cancelMissionAsVorbeur -----------------------------------------------------------------------
 
 export const cancelMissionAsVorbeur = defineCallable(
-  'cancelMissionAsVorbeur',
-  z.object({ missionId: ID }),
+  missionFollowUpContracts.cancelMissionAsVorbeur,
   async ({ data, caller }, deps: CallableDeps) => {
     const worker = signedUp(caller);
     const ref = deps.db.doc(`missions/${data.missionId}`);
@@ -227,8 +220,7 @@ export const cancelMissionAsVorbeur = defineCallable(
  * Answers `deleted: false` for a cancelled mission whose compensation is still open: it stays.
  */
 export const deleteMissionListing = defineCallable(
-  'deleteMissionListing',
-  z.object({ missionId: ID }),
+  missionFollowUpContracts.deleteMissionListing,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedUp(caller);
     const admin = isAdmin(who);
@@ -268,13 +260,7 @@ export const deleteMissionListing = defineCallable(
 // --- requestForfaitRevision / respondForfaitRevision ---------------------------------------------
 
 export const requestForfaitRevision = defineCallable(
-  'requestForfaitRevision',
-  z.object({
-    missionId: ID,
-    extraHours: z.number().refine((h) => (FORFAIT_EXTRA_HOURS as readonly number[]).includes(h), 'not a choice'),
-    reason: z.string().trim().min(FORFAIT_REASON_MIN).max(500),
-    langue: LANGUE,
-  }),
+  missionFollowUpContracts.requestForfaitRevision,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const worker = signedUp(caller, lang);
@@ -332,8 +318,7 @@ export const requestForfaitRevision = defineCallable(
 );
 
 export const respondForfaitRevision = defineCallable(
-  'respondForfaitRevision',
-  z.object({ missionId: ID, accept: z.boolean(), langue: LANGUE }),
+  missionFollowUpContracts.respondForfaitRevision,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller, lang);

@@ -6,12 +6,11 @@ import { launchPayload } from '../../src/config/mission-launch';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { feesDueOf } from './missions';
-import { launchAs } from './test-fixtures';
+import { launchAs, TEST_CARD } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const DECLINED = { ...OK, number: '4000 0000 0000 0002' };
+const DECLINED = { ...TEST_CARD, number: '4000 0000 0000 0002' };
 const proof = { texte: "Je demande l'exécution immédiate…", version: 'u1-2026-10', langue: 'fr' };
 const HOUR = 3_600_000;
 
@@ -75,7 +74,11 @@ const outcomeOf = (p: Promise<unknown>) =>
     (e: { code: string; message: string }) => `${e.code}: ${e.message}`,
   );
 
-async function hold(mission: Record<string, unknown>, token = 'launch-1', card = OK): Promise<Record<string, unknown>> {
+async function hold(
+  mission: Record<string, unknown>,
+  token = 'launch-1',
+  card = TEST_CARD,
+): Promise<Record<string, unknown>> {
   const h = await call(employer, 'createMissionHold', { mission, idempotencyToken: token, consentement: proof });
   const confirmed = await t.payments.confirm({ clientSecret: h.clientSecret as string, card });
   return { ...h, confirmed };

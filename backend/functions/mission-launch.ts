@@ -6,9 +6,9 @@
  * again the checks that protect the law and the platform, and refuses a hold that is not the one this
  * mission needs.
  */
-import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
+import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
 import { AdresseAnnonceGuard } from '../../src/config/adresse-annonce-guard';
 import { ChildAgeGuard } from '../../src/config/child-age-guard';
 import { ConsentementOptions } from '../../src/config/consentement-options';
@@ -44,7 +44,7 @@ import { type HoldLink, linkHold, peekHoldLink, readHoldLink, releaseUnclaimedHo
 import { distanceMetres, REACH_RADIUS_M } from './mission-creation';
 import { FEES_DUE_CENTS, FEES_SETTLED, type PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
-import { alertUnreviewedMission, formReview } from './unreviewed-missions';
+import { alertUnreviewedMission } from './unreviewed-missions';
 
 const MINUTE_MS = 60_000;
 export const PUBLICATION_DELAY_MS = 30 * MINUTE_MS;
@@ -66,66 +66,6 @@ const refuse = (message: string, details?: Record<string, string>): never => {
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 // --- what the app may ask for -----------------------------------------------------------------------
-
-const shortText = z.string().max(200);
-const money = z.number().min(0).max(100_000);
-
-/**
- * The mission keys an employer chooses. Everything else (author, rights, status, times of
- * publication, fees, matching strictness, payment state) is the backend's and is dropped.
- */
-const withoutNulls = (v: unknown) =>
-  typeof v === 'object' && v !== null && !Array.isArray(v)
-    ? Object.fromEntries(Object.entries(v).filter(([k, x]) => x !== null || k === 'fixedPrice'))
-    : v;
-
-const missionFields = z
-  .object({
-    title: shortText.optional(),
-    titre: shortText.optional(),
-    sector: shortText.optional(),
-    jobId: shortText.optional(),
-    description: z.string().max(10_000).optional(),
-    address: z.string().max(500),
-    city: shortText.optional(),
-    cityCode: z.string().max(20).optional(),
-    lat: z.number().min(-90).max(90),
-    lng: z.number().min(-180).max(180),
-    hourlyRate: money.optional(),
-    pricingMode: z.enum(['hourly', 'fixed']).optional(),
-    fixedPrice: money.nullable().optional(),
-    payFullIfEarly: z.boolean().optional(),
-    forfaitTiming: z.enum(['deadline', 'asap']).optional(),
-    deadlineAt: z.instanceof(Timestamp).optional(),
-    estimatedHours: z.number().min(0).max(1000).optional(),
-    conventionMinHourly: z.number().gt(0).max(100).optional(),
-    conventionCollective: shortText.optional(),
-    b3Exige: z.boolean().optional(),
-    enfantsAges: z.array(z.number().int()).max(20).optional(),
-    gardeEvenement: z.boolean().optional(),
-    gardeEvenementEngagement: z.boolean().optional(),
-    requiredLanguage: z.enum(['en', 'es', 'it', 'de']).optional(),
-    requiredLanguageLevel: z.enum(['Notions', 'Parlé', 'Courant', 'Bilingue']).optional(),
-    startDateMs: z.number().int(),
-    endDateMs: z.number().int(),
-    quantity: z.literal(1).optional(),
-    isVip: z.boolean().optional(),
-    isRemotePossible: z.boolean().optional(),
-    isFlexibleTime: z.boolean().optional(),
-    durationHours: z.number().min(0).max(1000).optional(),
-    requiredDocuments: z.array(shortText).max(50).optional(),
-    republishedFromMissionId: z.string().max(200).optional(),
-  })
-  .strip();
-
-/** A mission launched again carries its old keys; an empty one (null) counts as not given. */
-const missionRequest = z.preprocess(withoutNulls, missionFields);
-
-type MissionRequest = z.output<typeof missionFields>;
-
-const consent = z
-  .object({ texte: z.string().trim().min(1).max(4000), version: z.string().max(64), langue: z.string().min(2).max(16) })
-  .strict();
 
 // --- the checks ---------------------------------------------------------------------------------------
 
@@ -235,8 +175,7 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: Document
 // --- assertCanPublishMission ------------------------------------------------------------------------
 
 export const assertCanPublishMission = defineCallable(
-  'assertCanPublishMission',
-  z.union([z.null(), z.undefined(), z.object({ langue: z.enum(['fr', 'en', 'es']).optional() }).strict()]),
+  missionLaunchContracts.assertCanPublishMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang: Lang = data?.langue ?? 'fr';
     const me = signedUp(caller, lang);
@@ -250,8 +189,7 @@ export const assertCanPublishMission = defineCallable(
 // --- hasActiveVorbeursNearby --------------------------------------------------------------------------
 
 export const hasActiveVorbeursNearby = defineCallable(
-  'hasActiveVorbeursNearby',
-  z.object({ lat: z.number().min(-90).max(90), lng: z.number().min(-180).max(180) }).strict(),
+  missionLaunchContracts.hasActiveVorbeursNearby,
   async ({ data, caller }, deps: CallableDeps) => {
     signedUp(caller, 'fr');
     const now = deps.clock.now();
@@ -294,13 +232,7 @@ function paymentsOf(deps: CallableDeps) {
  * quota. One token per launch gives back the same hold, so a retried launch never holds twice.
  */
 export const createMissionHold = defineCallable(
-  'createMissionHold',
-  z.object({
-    mission: missionRequest,
-    idempotencyToken: z.string().trim().min(1).max(255),
-    consentement: consent,
-    langue: z.enum(['fr', 'en', 'es']).optional(),
-  }),
+  missionLaunchContracts.createMissionHold,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang: Lang = data.langue ?? 'fr';
     const me = signedUp(caller, lang);
@@ -369,23 +301,7 @@ function launchedBefore(link: HoldLink, uid: string, requestHash: string, lang: 
 }
 
 export const createMissionWithPayment = defineCallable(
-  'createMissionWithPayment',
-  z.object({
-    mission: z.preprocess(
-      withoutNulls,
-      missionFields.extend({ vorbisteType: z.enum(['particulier', 'entreprise']).optional() }),
-    ),
-    paymentIntentId: z
-      .string()
-      .regex(/^pi_[A-Za-z0-9]{1,64}$/)
-      .nullable(),
-    deferCaution: z.boolean(),
-    isDemo: z.boolean(),
-    demoLevel: z.enum(['payment', '']),
-    consentementsOptions: z.record(z.string(), consent),
-    moderation: formReview,
-    langue: z.enum(['fr', 'en', 'es']).optional(),
-  }),
+  missionLaunchContracts.createMissionWithPayment,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang: Lang = data.langue ?? 'fr';
     const me = signedUp(caller, lang);

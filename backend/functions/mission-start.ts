@@ -4,9 +4,9 @@
  * employer, the start on the employer's sworn statement, and the republication or cancellation after a
  * no-show. The stages of the presence and no-show checks are the backend's alone and move on its clock.
  */
-import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { missionStartContracts } from '../../shared/functions/mission-start';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
 import { DEFER_HOLD_AFTER_MS } from '../../src/config/mission-launch';
 import { roundMoney, toCents } from '../../src/config/money';
@@ -22,7 +22,6 @@ import { holdFreeFor, linkHold, readHoldLink, releaseUnclaimedHold } from './hol
 import { feesDueOf, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -91,8 +90,7 @@ const DEFERRED = ['pending', 'deferred'];
 const AWAITING_START = ['pendingPublication', 'published', 'pending', ...WORKER_CHOSEN_STATUSES];
 
 export const confirmDeferredCaution = defineCallable(
-  'confirmDeferredCaution',
-  z.object({ missionId: ID, paymentIntentId: z.string().max(200), langue: LANGUE }),
+  missionStartContracts.confirmDeferredCaution,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -186,8 +184,7 @@ function taken(lang: Lang): never {
 // --- presence and sobriety ------------------------------------------------------------------------
 
 export const confirmerPresence = defineCallable(
-  'confirmerPresence',
-  z.object({ missionId: ID, langue: LANGUE }),
+  missionStartContracts.confirmerPresence,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -204,8 +201,7 @@ export const confirmerPresence = defineCallable(
 );
 
 export const attesterSobriete = defineCallable(
-  'attesterSobriete',
-  z.object({ missionId: ID, langue: LANGUE }),
+  missionStartContracts.attesterSobriete,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -240,8 +236,7 @@ export const attesterSobriete = defineCallable(
 // --- the no-show check ----------------------------------------------------------------------------
 
 export const answerNoShowCheck = defineCallable(
-  'answerNoShowCheck',
-  z.object({ missionId: ID, reponse: z.enum(['present', 'en_chemin', 'absent']), langue: LANGUE }),
+  missionStartContracts.answerNoShowCheck,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -273,8 +268,7 @@ export const answerNoShowCheck = defineCallable(
 );
 
 export const demarrerSurAttestation = defineCallable(
-  'demarrerSurAttestation',
-  z.object({ missionId: ID, langue: LANGUE }),
+  missionStartContracts.demarrerSurAttestation,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -347,8 +341,7 @@ function backOnline(): WriteData {
 }
 
 export const republishAfterNoShow = defineCallable(
-  'republishAfterNoShow',
-  z.object({ missionId: ID, langue: LANGUE }),
+  missionStartContracts.republishAfterNoShow,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -377,8 +370,7 @@ export const republishAfterNoShow = defineCallable(
 );
 
 export const abandonAfterNoShow = defineCallable(
-  'abandonAfterNoShow',
-  z.object({ missionId: ID, langue: LANGUE }),
+  missionStartContracts.abandonAfterNoShow,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);

@@ -4,9 +4,9 @@
  * open missions, run by the scheduler. Who may act, what the payment state is and who the parties are
  * always come from the backend's own records, never from what the app sends.
  */
-import { z } from 'zod';
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { missionContracts } from '../../shared/functions/missions';
 import { DISPUTE_MESSAGE } from '../../src/config/chat-system-messages';
 import { b3Exige } from '../../src/config/codes-b3';
 import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
@@ -24,7 +24,6 @@ import { HttpsError } from './errors';
 import { type HoldUse, holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 60 * 60 * 1000;
 /** A pending mission this long past its start has found nobody and is expired. */
@@ -179,19 +178,7 @@ export async function claimFreshHold(
 }
 
 export const assignVorbeur = defineCallable(
-  'assignVorbeur',
-  z.object({
-    missionId: ID,
-    candidateId: ID,
-    vorbeurName: z.string().max(200).optional(),
-    // A fresh hold's id is checked against the payment records; a bypass id is never taken as one.
-    paymentIntentId: z.string().max(500).optional(),
-    // What the app believes is due: for display only, the backend computes its own.
-    amountPaid: z.number().optional(),
-    diplomesVerifies: z.boolean().optional(),
-    b3Verifie: z.boolean().optional(),
-    langue: z.string().max(16).optional(),
-  }),
+  missionContracts.assignVorbeur,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller);
@@ -297,13 +284,7 @@ export const assignVorbeur = defineCallable(
 // --- refuserCandidat ----------------------------------------------------------------------------
 
 export const refuserCandidat = defineCallable(
-  'refuserCandidat',
-  z.object({
-    missionId: ID,
-    candidateId: ID,
-    motif: z.string().trim().max(1000).optional(),
-    langue: z.string().max(16).optional(),
-  }),
+  missionContracts.refuserCandidat,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const employer = signedUp(caller);
@@ -353,8 +334,7 @@ export const refuserCandidat = defineCallable(
 // --- openDispute ------------------------------------------------------------------------------
 
 export const openDispute = defineCallable(
-  'openDispute',
-  z.object({ missionId: ID, reason: z.string().trim().min(1).max(2000), langue: LANGUE }),
+  missionContracts.openDispute,
   async ({ data, caller }, deps: CallableDeps) => {
     // The overtime decision shows these refusals as they are.
     const lang = langOf(data.langue);

@@ -8,6 +8,7 @@
  */
 import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { moderationContracts } from '../../shared/functions/moderation';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import type { Transaction } from '../admin-db';
 import { type Identity, SYSTEM } from '../identity';
@@ -68,8 +69,7 @@ function notification(deps: CallableDeps, tx: Transaction, uid: string, data: Re
 // --- reports -------------------------------------------------------------------------------------
 
 export const adminArchiveReport = defineCallable(
-  'adminArchiveReport',
-  z.object({ reportId: docId }),
+  moderationContracts.adminArchiveReport,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     const ref = deps.db.doc(`reports/${data.reportId}`);
@@ -173,12 +173,7 @@ async function pendingCheck(tx: Transaction, deps: CallableDeps, alertId: string
 }
 
 export const journaliserConsultationPiece = defineCallable(
-  'journaliserConsultationPiece',
-  z.object({
-    cibleUid: docId,
-    piece: z.enum(['identite_recto', 'identite_verso', 'selfie', 'honorabilite']),
-    ticketId: docId,
-  }),
+  moderationContracts.journaliserConsultationPiece,
   async ({ data, caller }, deps: CallableDeps) => {
     const reviewer = requireCaller(caller, isVerifier);
     // The opening is recorded before the address exists: no look at a piece goes unrecorded.
@@ -205,14 +200,8 @@ export const journaliserConsultationPiece = defineCallable(
   },
 );
 
-const motifSchema = z.string().trim().min(5, 'Motif obligatoire (5 caractères minimum)').max(1000);
-
 export const adminDecideDocumentCheck = defineCallable(
-  'adminDecideDocumentCheck',
-  z.discriminatedUnion('verdict', [
-    z.object({ alertId: docId, verdict: z.literal('validate') }),
-    z.object({ alertId: docId, verdict: z.literal('reject'), motif: motifSchema }),
-  ]),
+  moderationContracts.adminDecideDocumentCheck,
   async ({ data, caller }, deps: CallableDeps) => {
     const reviewer = requireCaller(caller, isVerifier);
     const decided = await deps.db.runTransaction(async (tx) => {
@@ -345,8 +334,7 @@ const SETTLED = {
 
 /** The quick resolve of a disputes card: closed and, when it names a mission, its wage settled. */
 export const adminSettleDispute = defineCallable(
-  'adminSettleDispute',
-  z.object({ disputeId: docId }),
+  moderationContracts.adminSettleDispute,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     return deps.db.runTransaction(async (tx) => {
@@ -369,8 +357,7 @@ export const adminSettleDispute = defineCallable(
 const MAX_HEURES = 24;
 
 export const adminAjusterTotalMission = defineCallable(
-  'adminAjusterTotalMission',
-  z.object({ disputeId: docId, heures: z.number(), motif: z.string().trim().max(1000) }),
+  moderationContracts.adminAjusterTotalMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     if (!Number.isFinite(data.heures) || data.heures <= 0 || data.heures > MAX_HEURES) {
@@ -417,12 +404,7 @@ export const adminAjusterTotalMission = defineCallable(
 );
 
 export const adminMessageLitige = defineCallable(
-  'adminMessageLitige',
-  z.object({
-    disputeId: docId,
-    message: z.string().trim().min(1, 'Message vide').max(2000),
-    cible: z.enum(['vorbeur', 'vorbiste', 'deux']),
-  }),
+  moderationContracts.adminMessageLitige,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     return deps.db.runTransaction(async (tx) => {
@@ -451,8 +433,7 @@ export const adminMessageLitige = defineCallable(
 );
 
 export const adminResoudreLitige = defineCallable(
-  'adminResoudreLitige',
-  z.object({ disputeId: docId, motif: z.string().trim().max(1000), solderSalaire: z.boolean() }),
+  moderationContracts.adminResoudreLitige,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
     return deps.db.runTransaction(async (tx) => {

@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { everyStoredValue } from '../payments/stored-values';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { codeOf } from './test-fixtures';
+import { codeOf, TEST_CARD } from './test-fixtures';
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-const EXTRA_STEP = { ...OK, number: '4000 0025 0000 3155' };
+const EXTRA_STEP = { ...TEST_CARD, number: '4000 0025 0000 3155' };
 const consentement = {
   texte: "Je reconnais avoir demandé l'exécution immédiate du service…",
   version: 'r2-2026-09',
@@ -38,12 +37,12 @@ async function aMissionHold(amount = 5000, missionId = 'm1', authorId = employer
     idempotencyToken: `idem_${missionId}`,
     consentement,
   });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: OK });
+  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: TEST_CARD });
   await t.adminDb.doc(`missions/${missionId}`).set({ authorId, paymentIntentId: hold.paymentIntentId as string });
   return hold.paymentIntentId as string;
 }
 
-async function aSavedCard(who = employer, card = OK) {
+async function aSavedCard(who = employer, card = TEST_CARD) {
   const setup = await call(who, 'createSetupIntent', {
     mandateAccepted: true,
     idempotencyToken: `seti_${Math.random()}`,
@@ -233,7 +232,7 @@ describe('createFeesRegularisationIntent', () => {
     const id = (first.clientSecret as string).split('_secret_')[0];
     expect(t.payments.retrievePaymentIntent(id)).toMatchObject({ amount: 1250, captureMethod: 'automatic' });
 
-    expect(await t.payments.confirm({ clientSecret: first.clientSecret as string, card: OK })).toEqual({
+    expect(await t.payments.confirm({ clientSecret: first.clientSecret as string, card: TEST_CARD })).toEqual({
       status: 'succeeded',
     });
     expect((await t.adminDb.doc('missions/m1').get()).data()).toMatchObject({ feesSettled: true, feesDueCents: 0 });
@@ -254,7 +253,7 @@ it('leaves no card number in any stored row after every flow', async () => {
   expect(await codeOf(aSavedCard(employer, EXTRA_STEP))).toBe('failed-precondition');
   await aSavedCard(worker);
   const stored = everyStoredValue(t.backend.sqlite);
-  for (const number of [OK.number, EXTRA_STEP.number]) {
+  for (const number of [TEST_CARD.number, EXTRA_STEP.number]) {
     expect(stored).not.toContain(number.replace(/ /g, ''));
     expect(stored).not.toContain(number);
   }

@@ -6,16 +6,10 @@
  * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
  * from the backend's own figures.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { paymentContracts } from '../../shared/functions/payments';
 import type { Identity } from '../identity';
-import {
-  MAX_AMOUNT,
-  MIN_AMOUNT,
-  PaymentError,
-  type PaymentIntent,
-  type PaymentsSimulator,
-} from '../payments/simulator';
+import { PaymentError, type PaymentIntent, type PaymentsSimulator } from '../payments/simulator';
 import type { PaymentEvent } from '../payments/types';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -59,25 +53,8 @@ function asHttps(err: unknown): never {
   throw err;
 }
 
-const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
-const token = z.string().trim().min(1).max(255);
-
-const consentement = z
-  .object({
-    texte: z.string().trim().min(1).max(2000),
-    version: z.string().trim().min(1).max(64),
-    langue: z.string().trim().min(2).max(16),
-  })
-  .strict();
-
 export const createPaymentIntent = defineCallable(
-  'createPaymentIntent',
-  z.object({
-    amount: z.number().int().min(MIN_AMOUNT).max(MAX_AMOUNT),
-    currency: z.literal('eur'),
-    idempotencyToken: token,
-    consentement,
-  }),
+  paymentContracts.createPaymentIntent,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
@@ -109,8 +86,7 @@ export const createPaymentIntent = defineCallable(
 );
 
 export const createSetupIntent = defineCallable(
-  'createSetupIntent',
-  z.object({ mandateAccepted: z.literal(true), idempotencyToken: token }),
+  paymentContracts.createSetupIntent,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
@@ -170,8 +146,7 @@ async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMethodId:
 }
 
 export const confirmSavedPaymentMethod = defineCallable(
-  'confirmSavedPaymentMethod',
-  z.object({ setupIntentId: z.string().regex(/^seti_[A-Za-z0-9]{1,64}$/) }),
+  paymentContracts.confirmSavedPaymentMethod,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
@@ -199,8 +174,7 @@ async function savedCardOf(deps: CallableDeps, uid: string) {
 }
 
 export const enrollMonthlyBilling = defineCallable(
-  'enrollMonthlyBilling',
-  noData,
+  paymentContracts.enrollMonthlyBilling,
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const { profile, card } = await savedCardOf(deps, who.uid);
@@ -220,8 +194,7 @@ export const enrollMonthlyBilling = defineCallable(
 );
 
 export const leaveMonthlyBilling = defineCallable(
-  'leaveMonthlyBilling',
-  noData,
+  paymentContracts.leaveMonthlyBilling,
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
@@ -266,8 +239,7 @@ export const leaveMonthlyBilling = defineCallable(
 );
 
 export const deleteSavedPaymentMethod = defineCallable(
-  'deleteSavedPaymentMethod',
-  noData,
+  paymentContracts.deleteSavedPaymentMethod,
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
@@ -299,8 +271,7 @@ export const deleteSavedPaymentMethod = defineCallable(
 );
 
 export const createFeesRegularisationIntent = defineCallable(
-  'createFeesRegularisationIntent',
-  z.object({ missionId: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/), mandateAccepted: z.literal(true) }),
+  paymentContracts.createFeesRegularisationIntent,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);

@@ -3,8 +3,8 @@
  * caller's account has proven by a text-message code; `checkLegalAddress` looks the legal address up
  * in the backend's own address search and marks it only when the search knows it exactly.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { profileCheckContracts } from '../../shared/functions/profile-checks';
 import { predictionsFromAnswer } from '../../src/config/address-features';
 import { MAX_LIMIT, searchAddresses } from '../geo/address-search';
 import type { CallableDeps } from './deps';
@@ -18,8 +18,7 @@ async function existingProfile(deps: CallableDeps, uid: string) {
 }
 
 export const markPhoneVerified = defineCallable(
-  'markPhoneVerified',
-  z.object({}).optional(),
+  profileCheckContracts.markPhoneVerified,
   async ({ caller }, deps: CallableDeps) => {
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Sign in to verify a number.');
     const account = await deps.auth.getUser(caller.uid);
@@ -31,11 +30,8 @@ export const markPhoneVerified = defineCallable(
   },
 );
 
-const line = z.string().trim().min(1).max(200);
-
 export const checkLegalAddress = defineCallable(
-  'checkLegalAddress',
-  z.object({ address: line, postcode: z.string().trim().max(20), city: z.string().trim().max(200) }),
+  profileCheckContracts.checkLegalAddress,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Sign in to check an address.');
     const query = [data.address, data.postcode, data.city].filter((part) => part !== '').join(' ');

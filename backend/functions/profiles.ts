@@ -3,15 +3,14 @@
  * account, once per account and within the code's number of uses. What is granted comes from the
  * code's own document; nothing the app sent beyond the code is believed.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { profileContracts } from '../../shared/functions/profiles';
 import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { isVipAt } from '../../src/config/vip-status';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
-import { LANGUE } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -56,8 +55,7 @@ function grantedVipDays(promo: Record<string, unknown>): number {
 }
 
 export const redeemPromoCode = defineCallable(
-  'redeemPromoCode',
-  z.object({ code: z.string().trim().min(1).max(64), langue: LANGUE }),
+  profileContracts.redeemPromoCode,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     if (!caller) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));

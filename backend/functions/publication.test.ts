@@ -3,13 +3,14 @@ import { Timestamp } from '../../shared/db/values';
 import { DefisVip } from '../../src/config/defis-vip';
 import type { WriteData } from '../../src/platform/db';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';
 import { BOOST_FEE_CENTS, publicationJob, publishDueMissions } from './publication';
+import { TEST_CARD } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 const consentement = {
   texte: 'Je demande la publication immédiate de ma mission (5 €)…',
   version: 'opt1-2026-09',
@@ -44,7 +45,7 @@ async function aPendingMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-async function aSavedCard(card = OK) {
+async function aSavedCard(card = TEST_CARD) {
   const call = (name: string, data: unknown) =>
     employer.functions
       .httpsCallable(name)(data as never)
@@ -59,64 +60,129 @@ const vipWithQuota = (utilisees: number) =>
     .doc(`users/${employer.uid}`)
     .set({ isVip: true, vipQuota: { mois: DefisVip.moisCle(new Date(t.clock.now())), utilisees } }, { merge: true });
 
-describe('publierMissionMaintenant', () => {
-  it.each<[string, () => AppPorts, unknown, string]>([
-    ['nobody signed in', () => t.device(), { missionId: 'm1', consentement }, 'unauthenticated'],
-    ['a user who is not the author', () => worker, { missionId: 'm1', consentement }, 'permission-denied'],
-    ['a mission that does not exist', () => employer, { missionId: 'nope', consentement }, 'not-found'],
-    ['a mission id with a slash', () => employer, { missionId: 'a/b', consentement }, 'invalid-argument'],
-    ['a paid boost without consent', () => employer, { missionId: 'm1' }, 'invalid-argument'],
-  ])('refuses %s and changes nothing', async (_label, who, data, code) => {
-    await aPendingMission();
-    await aSavedCard();
-    const before = await missionDoc();
-    await expect(publish(who(), data)).rejects.toMatchObject({ code });
-    expect(await missionDoc()).toEqual(before);
-  });
+const thisMonth = () => DefisVip.moisCle(new Date(t.clock.now()));
+const boostOf = async () => (await t.adminDb.doc('missions/m1/prive/boost').get()).data();
+const withCard = async () => {
+  await aPendingMission();
+  await aSavedCard();
+};
 
-  it('refuses a mission that is no longer waiting for its publication', async () => {
-    await aPendingMission({ status: 'published' });
-    await aSavedCard();
-    await expect(publish(employer, { missionId: 'm1', consentement })).rejects.toMatchObject({
-      code: 'failed-precondition',
-    });
-  });
+describeCallable('publierMissionMaintenant', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['nobody signed in', () => t.device(), { missionId: 'm1', consentement }, 'unauthenticated'],
+        ['a user who is not the author', () => worker, { missionId: 'm1', consentement }, 'permission-denied'],
+        ['a mission that does not exist', () => employer, { missionId: 'nope', consentement }, 'not-found'],
+        ['a mission id with a slash', () => employer, { missionId: 'a/b', consentement }, 'invalid-argument'],
+        ['a paid boost without consent', () => employer, { missionId: 'm1' }, 'invalid-argument'],
+      ] as const
+    ).map(
+      ([label, actor, input, code]): CallableScenario => ({
+        name: `refuses ${label} and changes nothing`,
+        given: withCard,
+        actor,
+        input,
+        expected: code,
+        unchanged: () => ['missions/m1'],
+      }),
+    ),
+    {
+      name: 'refuses a mission that is no longer waiting for its publication',
+      given: async () => {
+        await aPendingMission({ status: 'published' });
+        await aSavedCard();
+      },
+      actor: () => employer,
+      input: { missionId: 'm1', consentement },
+      expected: 'failed-precondition',
+    },
+    {
+      name: 'charges the 5 € boost once on the saved card and publishes the mission in gold',
+      given: withCard,
+      actor: () => employer,
+      input: { missionId: 'm1', consentement },
+      expected: 'ok',
+      after: () => ({
+        'missions/m1': {
+          status: 'published',
+          isVip: true,
+          boostFeeEuros: 5,
+          feesBoostSettled: true,
+          postedAt: expect.any(Timestamp),
+        },
+        'missions/m1/prive/boost': { inclus: false, montantCents: BOOST_FEE_CENTS, consentement: { ...consentement } },
+      }),
+      check: async () => {
+        const intent = t.payments.retrievePaymentIntent((await boostOf())?.paymentIntentId as string);
+        expect(intent).toMatchObject({ status: 'succeeded', amountReceived: BOOST_FEE_CENTS });
+        // The charge and the proof are not on the mission everyone may read.
+        expect(await missionDoc()).not.toHaveProperty('paymentIntentId');
+      },
+    },
+    {
+      name: 'uses an included boost of the month without charging or asking consent',
+      given: async () => {
+        await aPendingMission();
+        await vipWithQuota(3);
+      },
+      actor: () => employer,
+      input: { missionId: 'm1' },
+      expected: 'ok',
+      after: () => ({
+        'missions/m1': { status: 'published', isVip: true, boostFeeEuros: 0 },
+        'missions/m1/prive/boost': { inclus: true, paymentIntentId: null },
+      }),
+      check: async () => {
+        expect((await profileOf(employer.uid))?.vipQuota).toEqual({ mois: thisMonth(), utilisees: 4 });
+      },
+    },
+    {
+      name: 'uses an included boost while the VIP status runs',
+      given: async () => {
+        await aPendingMission();
+        await vipWithQuota(0);
+        await t.adminDb
+          .doc(`users/${employer.uid}`)
+          .update({ vipExpiresAt: Timestamp.fromMillis(t.clock.now() + MINUTE) });
+      },
+      actor: () => employer,
+      input: { missionId: 'm1' },
+      expected: { result: { published: true, included: true } },
+    },
+    {
+      name: 'starts a new month count when the quota was kept under an earlier month',
+      given: async () => {
+        await aPendingMission();
+        await t.adminDb
+          .doc(`users/${employer.uid}`)
+          .set({ isVip: true, vipQuota: { mois: '2020-01', utilisees: 8 } }, { merge: true });
+      },
+      actor: () => employer,
+      input: { missionId: 'm1' },
+      expected: 'ok',
+      after: () => ({ [`users/${employer.uid}`]: { vipQuota: { utilisees: 1 } } }),
+    },
+    {
+      name: 'without included boosts left and no saved card, leaves the mission waiting',
+      given: async () => {
+        await aPendingMission();
+        await vipWithQuota(8);
+      },
+      actor: () => employer,
+      input: { missionId: 'm1', consentement },
+      expected: 'failed-precondition',
+      after: () => ({
+        'missions/m1': { status: 'pendingPublication', isVip: false },
+        [`users/${employer.uid}`]: { vipQuota: { utilisees: 8 } },
+      }),
+    },
+  ],
+});
 
-  it('charges the 5 € boost once on the saved card and publishes the mission in gold', async () => {
-    await aPendingMission();
-    await aSavedCard();
-    await publish(employer, { missionId: 'm1', consentement });
-    expect(await missionDoc()).toMatchObject({
-      status: 'published',
-      isVip: true,
-      boostFeeEuros: 5,
-      feesBoostSettled: true,
-      postedAt: expect.any(Timestamp),
-    });
-    const prive = (await t.adminDb.doc('missions/m1/prive/boost').get()).data();
-    expect(prive).toMatchObject({ inclus: false, montantCents: BOOST_FEE_CENTS, consentement: { ...consentement } });
-    const intent = t.payments.retrievePaymentIntent(prive?.paymentIntentId as string);
-    expect(intent).toMatchObject({ status: 'succeeded', amountReceived: BOOST_FEE_CENTS });
-    // The charge and the proof are not on the mission everyone may read.
-    expect(await missionDoc()).not.toHaveProperty('paymentIntentId');
-  });
-
-  it('uses an included boost of the month without charging or asking consent', async () => {
-    await aPendingMission();
-    await vipWithQuota(3);
-    await publish(employer, { missionId: 'm1' });
-    expect(await missionDoc()).toMatchObject({ status: 'published', isVip: true, boostFeeEuros: 0 });
-    expect((await profileOf(employer.uid))?.vipQuota).toEqual({
-      mois: DefisVip.moisCle(new Date(t.clock.now())),
-      utilisees: 4,
-    });
-    expect((await t.adminDb.doc('missions/m1/prive/boost').get()).data()).toMatchObject({
-      inclus: true,
-      paymentIntentId: null,
-    });
-  });
-
-  it('counts no included boost once the VIP status has lapsed: the boost is charged', async () => {
+describe('publierMissionMaintenant once the VIP status has lapsed', () => {
+  it('counts no included boost: the boost is charged', async () => {
     await aPendingMission();
     await aSavedCard();
     await vipWithQuota(0);
@@ -128,33 +194,6 @@ describe('publierMissionMaintenant', () => {
     expect(data).toEqual({ published: true, included: false });
     expect(await missionDoc()).toMatchObject({ status: 'published', boostFeeEuros: 5 });
     expect((await profileOf(employer.uid))?.vipQuota).toMatchObject({ utilisees: 0 });
-  });
-
-  it('uses an included boost while the VIP status runs', async () => {
-    await aPendingMission();
-    await vipWithQuota(0);
-    await t.adminDb.doc(`users/${employer.uid}`).update({ vipExpiresAt: Timestamp.fromMillis(t.clock.now() + MINUTE) });
-    const { data } = await publish(employer, { missionId: 'm1' });
-    expect(data).toEqual({ published: true, included: true });
-  });
-
-  it('starts a new month count when the quota was kept under an earlier month', async () => {
-    await aPendingMission();
-    await t.adminDb
-      .doc(`users/${employer.uid}`)
-      .set({ isVip: true, vipQuota: { mois: '2020-01', utilisees: 8 } }, { merge: true });
-    await publish(employer, { missionId: 'm1' });
-    expect((await profileOf(employer.uid))?.vipQuota).toMatchObject({ utilisees: 1 });
-  });
-
-  it('without included boosts left and no saved card, leaves the mission waiting', async () => {
-    await aPendingMission();
-    await vipWithQuota(8);
-    await expect(publish(employer, { missionId: 'm1', consentement })).rejects.toMatchObject({
-      code: 'failed-precondition',
-    });
-    expect(await missionDoc()).toMatchObject({ status: 'pendingPublication', isVip: false });
-    expect((await profileOf(employer.uid))?.vipQuota).toMatchObject({ utilisees: 8 });
   });
 });
 

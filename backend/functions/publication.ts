@@ -3,9 +3,9 @@
  * `publishAt` has come, and the author may publish one at once with the VIP boost, either one of the
  * boosts included in the VIP plan this month or 5 € charged to the saved card.
  */
-import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { publicationContracts } from '../../shared/functions/publication';
 import { DefisVip } from '../../src/config/defis-vip';
 import { type Lang, langOf, PublicationMessages, say } from '../../src/config/publication-messages';
 import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
@@ -18,19 +18,10 @@ import { HttpsError } from './errors';
 import { notifyUser } from './notify';
 import type { PaymentCallableDeps } from './payments';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 /** The boost fee, in cents: 5 €. */
 export const BOOST_FEE_CENTS = 500;
 const BOOST_FEE_EUROS = BOOST_FEE_CENTS / 100;
-
-const consentement = z
-  .object({
-    texte: z.string().trim().min(1).max(2000),
-    version: z.string().trim().min(1).max(64),
-    langue: z.string().trim().min(2).max(16),
-  })
-  .strict();
 
 function signedUp(caller: Identity | null, lang: Lang): Identity {
   if (!caller) throw new HttpsError('unauthenticated', PublicationMessages.signIn(lang));
@@ -65,8 +56,7 @@ function savedCardOf(payments: PaymentsSimulator, uid: string, profile: Document
 // --- publierMissionMaintenant -------------------------------------------------------------------
 
 export const publierMissionMaintenant = defineCallable(
-  'publierMissionMaintenant',
-  z.object({ missionId: ID, consentement: consentement.optional(), langue: LANGUE }),
+  publicationContracts.publierMissionMaintenant,
   async ({ data, caller }, deps: CallableDeps) => {
     // The refusals speak the app's language; a paid boost's consent names it too.
     const lang = langOf(data.langue ?? data.consentement?.langue);

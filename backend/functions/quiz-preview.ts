@@ -3,8 +3,8 @@
  * previewed and hands out a job's preview once: the list is the backend's to write, so removing an
  * entry from the app cannot open a quiz again.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import { quizPreviewContracts } from '../../shared/functions/quiz-preview';
 import { JobCatalog } from '../../src/config/jobs/job-catalog';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -16,29 +16,24 @@ export type PreviewQuestionSource = (job: string) => readonly Record<string, unk
 const noQuestionsYet: PreviewQuestionSource = () => [];
 
 export function startQuizPreviewCallable(questions: PreviewQuestionSource = noQuestionsYet) {
-  return defineCallable(
-    'startQuizPreview',
-    z.object({ job: z.string().min(1).max(200) }).strict(),
-    async ({ data, caller }, deps: CallableDeps) => {
-      if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
-      if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot preview a quiz.');
-      if (!JobCatalog.byLegacyId(data.job))
-        throw new HttpsError('invalid-argument', 'Unknown job.', { job: 'unknown' });
-      const ref = deps.db.doc(`users/${caller.uid}`);
-      await deps.db.runTransaction(async (tx) => {
-        const snap = await tx.get(ref);
-        if (!snap.exists) throw new HttpsError('failed-precondition', 'No profile.');
-        const done = snap.data()?.quizPreviewTestedJobs;
-        if (Array.isArray(done) && done.includes(data.job)) {
-          throw new HttpsError('failed-precondition', 'This quiz has already been previewed.', {
-            job: 'already_previewed',
-          });
-        }
-        tx.update(ref, { quizPreviewTestedJobs: FieldValue.arrayUnion(data.job) });
-      });
-      return { job: data.job, questions: [...questions(data.job)] };
-    },
-  );
+  return defineCallable(quizPreviewContracts.startQuizPreview, async ({ data, caller }, deps: CallableDeps) => {
+    if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
+    if (caller.isAnonymous) throw new HttpsError('permission-denied', 'A guest cannot preview a quiz.');
+    if (!JobCatalog.byLegacyId(data.job)) throw new HttpsError('invalid-argument', 'Unknown job.', { job: 'unknown' });
+    const ref = deps.db.doc(`users/${caller.uid}`);
+    await deps.db.runTransaction(async (tx) => {
+      const snap = await tx.get(ref);
+      if (!snap.exists) throw new HttpsError('failed-precondition', 'No profile.');
+      const done = snap.data()?.quizPreviewTestedJobs;
+      if (Array.isArray(done) && done.includes(data.job)) {
+        throw new HttpsError('failed-precondition', 'This quiz has already been previewed.', {
+          job: 'already_previewed',
+        });
+      }
+      tx.update(ref, { quizPreviewTestedJobs: FieldValue.arrayUnion(data.job) });
+    });
+    return { job: data.job, questions: [...questions(data.job)] };
+  });
 }
 
 export const quizPreviewCallables = [startQuizPreviewCallable()] as const;

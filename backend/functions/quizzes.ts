@@ -4,9 +4,9 @@
  * never from a score the device counted, and only when the questions are a set the app's own draw could
  * have given; the certified skill, the locks and the clearance are written here only.
  */
-import { z } from 'zod';
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
 import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/config/psycho-draw';
 import type { PsychoQuestion } from '../../src/config/psycho-questions-db';
 import { type Lang, langOf } from '../../src/config/publication-messages';
@@ -177,28 +177,8 @@ export function gradeQuiz(
 
 const gradeOfScore = (score: number) => (score >= 90 ? 3 : score >= 80 ? 2 : 1);
 
-const quizInput = z
-  .object({
-    jobId: z.string().trim().min(1).max(200),
-    // It names the bank documents read: a bare language code, never a path.
-    langCode: z
-      .string()
-      .regex(/^[a-z]{2,3}$/)
-      .default('fr'),
-    reponses: z
-      .array(z.object({ questionId: z.string().min(1).max(200), indexChoisi: z.number().int().min(-1).max(9) }))
-      .max(MAX_QUESTIONS),
-    /** Chosen by the device for one quiz: sending it again gives the outcome already recorded. */
-    attemptId: z
-      .string()
-      .regex(/^[A-Za-z0-9_-]{8,64}$/)
-      .optional(),
-  })
-  .strict();
-
 export const enregistrerResultatQuizz = defineCallable(
-  'enregistrerResultatQuizz',
-  quizInput,
+  quizContracts.enregistrerResultatQuizz,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langCode);
     const uid = worker(caller, lang).uid;
@@ -221,7 +201,8 @@ export const enregistrerResultatQuizz = defineCallable(
         const earlier = (await tx.get(attemptRef)).data();
         if (earlier) {
           if (earlier.jobId !== data.jobId) throw new HttpsError('failed-precondition', MESSAGES.otherAttempt[lang]);
-          return earlier.reply as DocumentData;
+          // Recorded below by this same handler, from the reply it gave then.
+          return earlier.reply as unknown as QuizReply;
         }
       }
       const profile = (await tx.get(userRef)).data();
@@ -320,78 +301,66 @@ const PSYCHO_BADGES = ['or', 'argent', 'bronze'] as const;
 
 /** The psychotechnical test's callable; `bank` stands in for the app's own questions (tests). */
 export function submitPsychoResultCallable(bank?: readonly PsychoQuestion[]) {
-  return defineCallable(
-    'submitPsychoResult',
-    z
-      .object({
-        answers: z.record(z.string().max(40), z.number().int().min(-1).max(3)),
-        langCode: z
-          .string()
-          .regex(/^[a-z]{2,3}$/)
-          .optional(),
-      })
-      .strict(),
-    async ({ data, caller }, deps: CallableDeps) => {
-      const lang = langOf(data.langCode);
-      const uid = worker(caller, lang).uid;
-      if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
-        throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+  return defineCallable(quizContracts.submitPsychoResult, async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langCode);
+    const uid = worker(caller, lang).uid;
+    if (Object.keys(data.answers).length !== PSYCHO_SIZE) {
+      throw new HttpsError('invalid-argument', MESSAGES.psychoBadAnswers[lang], { answers: 'not-a-test' });
+    }
+    const userRef = deps.db.doc(`users/${uid}`);
+    const questions = bank ?? (await psychoQuestions());
+    return deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(userRef)).data();
+      if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
+      const now = deps.clock.now();
+      if (profile.sensitiveBlockedAt instanceof Timestamp) {
+        throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
       }
-      const userRef = deps.db.doc(`users/${uid}`);
-      const questions = bank ?? (await psychoQuestions());
-      return deps.db.runTransaction(async (tx) => {
-        const profile = (await tx.get(userRef)).data();
-        if (!profile) throw new HttpsError('failed-precondition', MESSAGES.noProfile[lang]);
-        const now = deps.clock.now();
-        if (profile.sensitiveBlockedAt instanceof Timestamp) {
-          throw new HttpsError('failed-precondition', MESSAGES.psychoClosed[lang], { answers: 'closed' });
-        }
-        const until = timeOf(profile.psychoCooldownUntil);
-        if (until !== null && until > now) {
-          throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
-        }
-        // The questions already served decide what the draw could give, so they are read with the record
-        // this attempt moves: two copies of one test sent at once count once.
-        const seen = new Set(
-          Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
-        );
-        const grade = gradePsycho(data.answers, questions, seen);
-        if (!grade) {
-          throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
-        }
-        const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
-        const fails =
-          (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
-          (grade.eliminatoryFailed ? 1 : 0);
-        const at = Timestamp.fromMillis(now);
-        const update: WriteData = {
-          psychoAttempts: attempts,
-          psychoSeen: FieldValue.arrayUnion(...Object.keys(data.answers)),
-        };
-        if (grade.passed) {
-          Object.assign(update, {
-            psychoScore: grade.score,
-            psychoPassedAt: at,
-            psychoBadge: PSYCHO_BADGES[Math.min(attempts, 3) - 1],
-            psychoCooldownUntil: FieldValue.delete(),
-          });
-        } else {
-          update.psychoCooldownUntil = Timestamp.fromMillis(now + PSYCHO_COOLDOWN_MS);
-          if (grade.eliminatoryFailed) update.psychoEliminatoryFails = fails;
-          if (fails >= ELIMINATORY_LIMIT) update.sensitiveBlockedAt = at;
-        }
-        tx.update(userRef, update);
-        tx.set(deps.db.collection(`users/${uid}/psycho_attempts`).doc(), {
-          numero: attempts,
-          at,
-          score: grade.score,
-          passed: grade.passed,
-          eliminatoryFailed: grade.eliminatoryFailed,
+      const until = timeOf(profile.psychoCooldownUntil);
+      if (until !== null && until > now) {
+        throw new HttpsError('failed-precondition', MESSAGES.psychoCooldown[lang], { answers: 'cooldown' });
+      }
+      // The questions already served decide what the draw could give, so they are read with the record
+      // this attempt moves: two copies of one test sent at once count once.
+      const seen = new Set(
+        Array.isArray(profile.psychoSeen) ? profile.psychoSeen.filter((v): v is string => typeof v === 'string') : [],
+      );
+      const grade = gradePsycho(data.answers, questions, seen);
+      if (!grade) {
+        throw new HttpsError('invalid-argument', MESSAGES.psychoNotDrawn[lang], { answers: 'not-a-draw' });
+      }
+      const attempts = (typeof profile.psychoAttempts === 'number' ? Math.trunc(profile.psychoAttempts) : 0) + 1;
+      const fails =
+        (typeof profile.psychoEliminatoryFails === 'number' ? Math.trunc(profile.psychoEliminatoryFails) : 0) +
+        (grade.eliminatoryFailed ? 1 : 0);
+      const at = Timestamp.fromMillis(now);
+      const update: WriteData = {
+        psychoAttempts: attempts,
+        psychoSeen: FieldValue.arrayUnion(...Object.keys(data.answers)),
+      };
+      if (grade.passed) {
+        Object.assign(update, {
+          psychoScore: grade.score,
+          psychoPassedAt: at,
+          psychoBadge: PSYCHO_BADGES[Math.min(attempts, 3) - 1],
+          psychoCooldownUntil: FieldValue.delete(),
         });
-        return { score: grade.score, eliminatoryFailed: grade.eliminatoryFailed, attempts };
+      } else {
+        update.psychoCooldownUntil = Timestamp.fromMillis(now + PSYCHO_COOLDOWN_MS);
+        if (grade.eliminatoryFailed) update.psychoEliminatoryFails = fails;
+        if (fails >= ELIMINATORY_LIMIT) update.sensitiveBlockedAt = at;
+      }
+      tx.update(userRef, update);
+      tx.set(deps.db.collection(`users/${uid}/psycho_attempts`).doc(), {
+        numero: attempts,
+        at,
+        score: grade.score,
+        passed: grade.passed,
+        eliminatoryFailed: grade.eliminatoryFailed,
       });
-    },
-  );
+      return { score: grade.score, eliminatoryFailed: grade.eliminatoryFailed, attempts };
+    });
+  });
 }
 
 // --- the reviewer of a reported question ------------------------------------------------------------
@@ -432,22 +401,7 @@ const AI_KEYS: readonly [string, string][] = [
 ];
 
 export const analyzeQuizQuestion = defineCallable(
-  'analyzeQuizQuestion',
-  z
-    .object({
-      reportId: z
-        .string()
-        .regex(/^[A-Za-z0-9_-]{1,64}$/)
-        .optional(),
-      id: z.string().max(200),
-      question: z.string().max(5000),
-      answers: z.array(z.string().max(5000)).max(10),
-      correctIndex: z.number().int(),
-      sector: z.string().max(200),
-      reason: z.string().max(200),
-      comment: z.string().max(2000).default(''),
-    })
-    .strict(),
+  quizContracts.analyzeQuizQuestion,
   async ({ data, caller }, deps: CallableDeps) => {
     const who = worker(caller, 'fr');
     const analysis = reviewQuestion(data);

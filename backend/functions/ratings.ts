@@ -3,8 +3,8 @@
  * worker confirms that the wage arrived. Counters, average, XP, trophies and coins are worked out here
  * from the backend's own records; what the rater's app computed (`targetUpdates`) is never written.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { ratingContracts } from '../../shared/functions/ratings';
 import { getLevelFromXp, kLevels } from '../../src/config/levels';
 import { langOf, say } from '../../src/config/publication-messages';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/config/rating-rules';
@@ -12,16 +12,10 @@ import { trophyById, trophyCoinReward } from '../../src/config/trophies';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
-import { LANGUE } from './schemas';
 import { creditNewTrophies } from './trophies';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const missionIdSchema = z
-  .string()
-  .min(1)
-  .max(200)
-  .regex(/^[^/]+$/, 'no "/"');
 
 /** The mission's author under any of the keys it was ever stored under. */
 export const authorOf = (m: Readonly<Record<string, unknown>>): string =>
@@ -34,149 +28,134 @@ const RATED_STATUSES = ['paid', 'rated'];
 /** The XP at which a level starts. */
 const kLevelMinXp = (level: number): number => kLevels.find((l) => l.level === level)?.minXp ?? 0;
 
-export const rateUser = defineCallable(
-  'rateUser',
-  z.object({
-    missionId: missionIdSchema,
-    targetUserId: z.string().min(1).max(200),
-    isRatingVorbeur: z.boolean(),
-    rating: z.number().int().min(1).max(5),
-    // Read by nobody: kept in the call's shape only.
-    targetUpdates: z.record(z.string(), z.unknown()).optional(),
-    q1Positive: z.boolean(),
-    q2Positive: z.boolean(),
-    q3Negative: z.boolean(),
-  }),
-  async ({ data, caller }, deps: CallableDeps) => {
-    if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
-    const { db } = deps;
-    const missionRef = db.doc(`missions/${data.missionId}`);
-    const answers = {
-      rating: data.rating,
-      q1Positive: data.q1Positive,
-      q2Positive: data.q2Positive,
-      q3Negative: data.q3Negative,
-    };
+export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, caller }, deps: CallableDeps) => {
+  if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
+  const { db } = deps;
+  const missionRef = db.doc(`missions/${data.missionId}`);
+  const answers = {
+    rating: data.rating,
+    q1Positive: data.q1Positive,
+    q2Positive: data.q2Positive,
+    q3Negative: data.q3Negative,
+  };
 
-    const written = await db.runTransaction(async (tx) => {
-      const mission = (await tx.get(missionRef)).data();
-      if (!mission) throw new HttpsError('not-found', 'Mission introuvable.', { rating: 'mission' });
-      const author = authorOf(mission);
-      const worker = workerOf(mission);
-      // Only the two parties, each rating the other, in the direction that fits the caller.
-      const rater = data.isRatingVorbeur ? author : worker;
-      const target = data.isRatingVorbeur ? worker : author;
-      if (rater === '' || target === '' || rater !== caller.uid || target !== data.targetUserId) {
-        throw new HttpsError('permission-denied', 'Seules les deux parties de la mission se notent.', {
-          rating: 'party',
-        });
-      }
-      if (!RATED_STATUSES.includes(text(mission.status))) {
-        throw new HttpsError('failed-precondition', "La mission n'est pas encore payée.", { rating: 'status' });
-      }
-      const ratingRef = db.doc(`missions/${data.missionId}/ratings/${caller.uid}`);
-      if ((await tx.get(ratingRef)).exists) {
-        throw new HttpsError('already-exists', 'Tu as déjà noté cette mission.', { rating: 'done' });
-      }
-      const targetRef = db.doc(`users/${target}`);
-      const profile = (await tx.get(targetRef)).data() ?? {};
-      const outcome = ratingOutcome(mission, profile, data.isRatingVorbeur, answers);
-      const xpAvant = intOf(profile.xp);
-      const xpGagne = xpForRating(answers, profile.isVip === true);
-      const xpApres = xpAvant + xpGagne;
+  const written = await db.runTransaction(async (tx) => {
+    const mission = (await tx.get(missionRef)).data();
+    if (!mission) throw new HttpsError('not-found', 'Mission introuvable.', { rating: 'mission' });
+    const author = authorOf(mission);
+    const worker = workerOf(mission);
+    // Only the two parties, each rating the other, in the direction that fits the caller.
+    const rater = data.isRatingVorbeur ? author : worker;
+    const target = data.isRatingVorbeur ? worker : author;
+    if (rater === '' || target === '' || rater !== caller.uid || target !== data.targetUserId) {
+      throw new HttpsError('permission-denied', 'Seules les deux parties de la mission se notent.', {
+        rating: 'party',
+      });
+    }
+    if (!RATED_STATUSES.includes(text(mission.status))) {
+      throw new HttpsError('failed-precondition', "La mission n'est pas encore payée.", { rating: 'status' });
+    }
+    const ratingRef = db.doc(`missions/${data.missionId}/ratings/${caller.uid}`);
+    if ((await tx.get(ratingRef)).exists) {
+      throw new HttpsError('already-exists', 'Tu as déjà noté cette mission.', { rating: 'done' });
+    }
+    const targetRef = db.doc(`users/${target}`);
+    const profile = (await tx.get(targetRef)).data() ?? {};
+    const outcome = ratingOutcome(mission, profile, data.isRatingVorbeur, answers);
+    const xpAvant = intOf(profile.xp);
+    const xpGagne = xpForRating(answers, profile.isVip === true);
+    const xpApres = xpAvant + xpGagne;
 
-      tx.set(ratingRef, {
-        raterId: caller.uid,
-        targetUserId: target,
-        isRatingVorbeur: data.isRatingVorbeur,
-        ...answers,
-        createdAt: FieldValue.serverTimestamp(),
-      });
-      // Each level's coins are given once, whatever the XP did before.
-      const rewarded = Math.max(intOf(profile.coinLevelRewarded), getLevelFromXp(xpAvant).level);
-      const levelTo = getLevelFromXp(xpApres).level;
-      const levelCoins = levelTo > rewarded ? levelUpCoins(kLevelMinXp(rewarded), xpApres) : 0;
-      tx.set(
-        targetRef,
-        {
-          ...outcome.updates,
-          xp: xpApres,
-          ...(levelCoins > 0 ? { goldCoins: FieldValue.increment(levelCoins), coinLevelRewarded: levelTo } : {}),
-          // A level reached is announced once, at the person's next start.
-          ...(levelTo > getLevelFromXp(xpAvant).level ? { pendingLevelUp: levelTo } : {}),
-        },
-        { merge: true },
-      );
-      const otherRated = data.isRatingVorbeur ? mission.hasWorkerRated === true : mission.hasCreatorRated === true;
-      tx.update(missionRef, {
-        [data.isRatingVorbeur ? 'hasCreatorRated' : 'hasWorkerRated']: true,
-        ...(otherRated ? { status: 'rated' } : {}),
-        updatedAt: FieldValue.serverTimestamp(),
-      });
-      const compteurs: Record<string, number> = {};
-      for (const [key, value] of Object.entries(outcome.updates)) {
-        if (key === 'noteMoyenne' || key === 'nombreDeNotes') continue;
-        const raised = value - intOf(profile[key]);
-        if (raised > 0) compteurs[key] = raised;
-      }
-      return { target, mission, xpAvant, xpApres, xpGagne, compteurs, levelCoins };
+    tx.set(ratingRef, {
+      raterId: caller.uid,
+      targetUserId: target,
+      isRatingVorbeur: data.isRatingVorbeur,
+      ...answers,
+      createdAt: FieldValue.serverTimestamp(),
     });
-
-    // The trophies come from the counters just stored, each credited once with its coins.
-    const credited = await creditNewTrophies(db, written.target, data.isRatingVorbeur ? 'worker' : 'employer');
-    const levelCoins = written.levelCoins;
-    const batch = db.batch();
-    const ledger = db.collection(`users/${written.target}/coinLedger`);
-    const now = Timestamp.fromMillis(deps.clock.now());
-    for (const id of credited.trophees) {
-      const trophy = trophyById(id);
-      const amount = trophy ? trophyCoinReward(trophy) : 0;
-      if (amount > 0) {
-        batch.set(ledger.doc(), { amount, reason: 'trophy', trophyId: id, missionId: data.missionId, createdAt: now });
-      }
-    }
-    if (levelCoins > 0) {
-      batch.set(ledger.doc(), { amount: levelCoins, reason: 'level_up', missionId: data.missionId, createdAt: now });
-    }
-    // The statement last: the gains screen reloads the coins when it appears.
-    batch.set(db.doc(`users/${written.target}/xpLedger/${data.missionId}`), {
-      xpGagne: written.xpGagne,
-      xpAvant: written.xpAvant,
-      niveauAvant: getLevelFromXp(written.xpAvant).level,
-      niveauApres: getLevelFromXp(written.xpApres).level,
-      compteurs: written.compteurs,
-      trophees: [...credited.trophees],
-      vu: false,
-      createdAt: now,
+    // Each level's coins are given once, whatever the XP did before.
+    const rewarded = Math.max(intOf(profile.coinLevelRewarded), getLevelFromXp(xpAvant).level);
+    const levelTo = getLevelFromXp(xpApres).level;
+    const levelCoins = levelTo > rewarded ? levelUpCoins(kLevelMinXp(rewarded), xpApres) : 0;
+    tx.set(
+      targetRef,
+      {
+        ...outcome.updates,
+        xp: xpApres,
+        ...(levelCoins > 0 ? { goldCoins: FieldValue.increment(levelCoins), coinLevelRewarded: levelTo } : {}),
+        // A level reached is announced once, at the person's next start.
+        ...(levelTo > getLevelFromXp(xpAvant).level ? { pendingLevelUp: levelTo } : {}),
+      },
+      { merge: true },
+    );
+    const otherRated = data.isRatingVorbeur ? mission.hasWorkerRated === true : mission.hasCreatorRated === true;
+    tx.update(missionRef, {
+      [data.isRatingVorbeur ? 'hasCreatorRated' : 'hasWorkerRated']: true,
+      ...(otherRated ? { status: 'rated' } : {}),
+      updatedAt: FieldValue.serverTimestamp(),
     });
-    // A worker who found the conditions unsafe or unlike the listing files a report without writing one.
-    if (!data.isRatingVorbeur && !data.q3Negative) {
-      batch.set(db.collection('reports').doc(), {
-        reporterId: caller.uid,
-        reporterEmail: caller.email ?? 'Email inconnu',
-        reporterName: 'Utilisateur',
-        targetId: written.target,
-        targetType: 'user',
-        reason: 'Conditions de travail non conformes',
-        description:
-          "Signalement automatique : conditions jugées non sûres ou non conformes à l'annonce lors de l'évaluation.",
-        status: 'open',
-        missionId: data.missionId,
-        missionTitle: text(written.mission.title) || text(written.mission.titre) || 'Mission',
-        otherUserId: written.target,
-        automatic: true,
-        createdAt: FieldValue.serverTimestamp(),
-      });
+    const compteurs: Record<string, number> = {};
+    for (const [key, value] of Object.entries(outcome.updates)) {
+      if (key === 'noteMoyenne' || key === 'nombreDeNotes') continue;
+      const raised = value - intOf(profile[key]);
+      if (raised > 0) compteurs[key] = raised;
     }
-    await batch.commit();
-    return { ok: true };
-  },
-);
+    return { target, mission, xpAvant, xpApres, xpGagne, compteurs, levelCoins };
+  });
+
+  // The trophies come from the counters just stored, each credited once with its coins.
+  const credited = await creditNewTrophies(db, written.target, data.isRatingVorbeur ? 'worker' : 'employer');
+  const levelCoins = written.levelCoins;
+  const batch = db.batch();
+  const ledger = db.collection(`users/${written.target}/coinLedger`);
+  const now = Timestamp.fromMillis(deps.clock.now());
+  for (const id of credited.trophees) {
+    const trophy = trophyById(id);
+    const amount = trophy ? trophyCoinReward(trophy) : 0;
+    if (amount > 0) {
+      batch.set(ledger.doc(), { amount, reason: 'trophy', trophyId: id, missionId: data.missionId, createdAt: now });
+    }
+  }
+  if (levelCoins > 0) {
+    batch.set(ledger.doc(), { amount: levelCoins, reason: 'level_up', missionId: data.missionId, createdAt: now });
+  }
+  // The statement last: the gains screen reloads the coins when it appears.
+  batch.set(db.doc(`users/${written.target}/xpLedger/${data.missionId}`), {
+    xpGagne: written.xpGagne,
+    xpAvant: written.xpAvant,
+    niveauAvant: getLevelFromXp(written.xpAvant).level,
+    niveauApres: getLevelFromXp(written.xpApres).level,
+    compteurs: written.compteurs,
+    trophees: [...credited.trophees],
+    vu: false,
+    createdAt: now,
+  });
+  // A worker who found the conditions unsafe or unlike the listing files a report without writing one.
+  if (!data.isRatingVorbeur && !data.q3Negative) {
+    batch.set(db.collection('reports').doc(), {
+      reporterId: caller.uid,
+      reporterEmail: caller.email ?? 'Email inconnu',
+      reporterName: 'Utilisateur',
+      targetId: written.target,
+      targetType: 'user',
+      reason: 'Conditions de travail non conformes',
+      description:
+        "Signalement automatique : conditions jugées non sûres ou non conformes à l'annonce lors de l'évaluation.",
+      status: 'open',
+      missionId: data.missionId,
+      missionTitle: text(written.mission.title) || text(written.mission.titre) || 'Mission',
+      otherUserId: written.target,
+      automatic: true,
+      createdAt: FieldValue.serverTimestamp(),
+    });
+  }
+  await batch.commit();
+  return { ok: true };
+});
 
 /** The worker's word that the wage reached their account: the last step of the wage settlement. */
 export const confirmWageReceived = defineCallable(
-  'confirmWageReceived',
-  z.object({ missionId: missionIdSchema, langue: LANGUE }),
+  ratingContracts.confirmWageReceived,
   async ({ data, caller }, deps: CallableDeps) => {
     // The gains screen shows these refusals as they are.
     const lang = langOf(data.langue);
@@ -219,8 +198,7 @@ export const confirmWageReceived = defineCallable(
 
 /** The worker has been shown a paid mission's gains: the home screen stops offering them. */
 export const markWorkerNotified = defineCallable(
-  'markWorkerNotified',
-  z.object({ missionId: missionIdSchema }),
+  ratingContracts.markWorkerNotified,
   async ({ data, caller }, deps: CallableDeps) => {
     if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
     const ref = deps.db.doc(`missions/${data.missionId}`);

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { Timestamp } from '../../shared/db/values';
+import { contract } from '../../shared/functions/contract';
+import { callableTable } from '../../shared/functions/table';
 import type { Identity } from '../identity';
 import { StoreError } from '../store/errors';
 import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
+import { allCallables } from './index';
 import { createCallableRegistry, defineCallable } from './registry';
 import { anIdentity } from './test-fixtures';
 
@@ -16,8 +19,7 @@ const admin = anIdentity('admin', { claims: { isAdmin: true } });
 
 const callables = [
   defineCallable(
-    'spendCoins',
-    z.object({ amount: z.number().int().positive(), note: z.string().max(20).optional() }),
+    contract('spendCoins', z.object({ amount: z.number().int().positive(), note: z.string().max(20).optional() })),
     ({ data, caller }, deps: Deps) => {
       if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
       const balance = deps.balances.get(caller.uid) ?? 0;
@@ -27,17 +29,17 @@ const callables = [
       return { balance: balance - data.amount };
     },
   ),
-  defineCallable('adminOnly', z.object({}), ({ caller }) => {
+  defineCallable(contract('adminOnly', z.object({})), ({ caller }) => {
     if (caller?.claims.isAdmin !== true) throw new HttpsError('permission-denied', 'Administrators only.');
     return { ok: true };
   }),
-  defineCallable('echoWhen', z.object({ when: z.instanceof(Timestamp) }), ({ data }) => ({
+  defineCallable(contract('echoWhen', z.object({ when: z.instanceof(Timestamp) })), ({ data }) => ({
     later: new Timestamp(data.when.seconds + 60, data.when.nanoseconds),
   })),
-  defineCallable('crashes', z.object({}), () => {
+  defineCallable(contract('crashes', z.object({})), () => {
     throw new Error('SQLITE_ERROR near "SELECT * FROM users": /srv/data/vexavorb.sqlite secret=abc123');
   }),
-  defineCallable('storeRefuses', z.object({}), async () => {
+  defineCallable(contract('storeRefuses', z.object({})), async () => {
     throw new StoreError('aborted', 'The transaction was retried too often.');
   }),
 ];
@@ -127,5 +129,14 @@ describe('callable registry', () => {
     expect(() => createCallableRegistry({ balances: new Map() }, [callables[1], callables[1]])).toThrow(
       /defined twice/,
     );
+  });
+});
+
+describe("the backend's callables", () => {
+  it('are exactly those of the shared table, each parsed by its own contract', () => {
+    const names = allCallables.map((c) => c.name);
+    expect(new Set(names).size).toBe(names.length);
+    expect([...names].sort()).toEqual(Object.keys(callableTable).sort());
+    for (const c of allCallables) expect(c.schema, c.name).toBe(callableTable[c.name].input);
   });
 });

@@ -1,4 +1,5 @@
 import type { z } from 'zod';
+import type { AnswerOfContract, CallableContract, ParsedInput } from '../../shared/functions/contract';
 import type { Identity } from '../identity';
 import { HttpsError, INTERNAL_MESSAGE, publicErrorOf } from './errors';
 
@@ -9,8 +10,8 @@ export interface CallableRequest<T> {
   caller: Identity | null;
 }
 
-export interface CallableDefinition<D> {
-  readonly name: string;
+export interface CallableDefinition<D, N extends string = string> {
+  readonly name: N;
   readonly schema: z.ZodType;
   readonly handler: (request: CallableRequest<unknown>, deps: D) => unknown;
 }
@@ -18,13 +19,17 @@ export interface CallableDefinition<D> {
 /** Callable names are lower camel case verbs; anything else can only be a wrong or hostile name. */
 const NAME = /^[A-Za-z][A-Za-z0-9_]{0,99}$/;
 
-export function defineCallable<S extends z.ZodType, D, R>(
-  name: string,
-  schema: S,
-  handler: (request: CallableRequest<z.output<S>>, deps: D) => R | Promise<R>,
-): CallableDefinition<D> {
+/**
+ * A handler registered under its contract: it is given the input as the contract's schema parsed it and
+ * must answer the contract's output type.
+ */
+export function defineCallable<C extends CallableContract, D>(
+  contract: C,
+  handler: (request: CallableRequest<ParsedInput<C>>, deps: D) => AnswerOfContract<C> | Promise<AnswerOfContract<C>>,
+): CallableDefinition<D, C['name']> {
+  const { name, input } = contract;
   if (!NAME.test(name)) throw new Error(`Bad callable name "${name}"`);
-  return { name, schema, handler: handler as CallableDefinition<D>['handler'] };
+  return { name, schema: input, handler: handler as CallableDefinition<D>['handler'] };
 }
 
 export interface CallableLogger {

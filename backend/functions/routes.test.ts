@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { decodeValue, encodeValue } from '../../shared/db/wire';
+import { contract } from '../../shared/functions/contract';
 import { createAuth } from '../auth';
 import { fixedClock } from '../clock';
 import { openDatabase } from '../sqlite';
@@ -14,15 +15,18 @@ import { anIdentity, fakeVerifyIdToken } from './test-fixtures';
 const worker = anIdentity('worker');
 
 const callables = [
-  defineCallable('whoAmI', z.object({}).strict(), ({ caller }) => ({ uid: caller?.uid ?? null })),
-  defineCallable('shift', z.object({ when: z.instanceof(Timestamp), where: z.instanceof(GeoPoint) }), ({ data }) => ({
-    when: new Timestamp(data.when.seconds + 3600, 0),
-    lat: data.where.latitude,
-  })),
-  defineCallable('refuse', z.object({}), () => {
+  defineCallable(contract('whoAmI', z.object({}).strict()), ({ caller }) => ({ uid: caller?.uid ?? null })),
+  defineCallable(
+    contract('shift', z.object({ when: z.instanceof(Timestamp), where: z.instanceof(GeoPoint) })),
+    ({ data }) => ({
+      when: new Timestamp(data.when.seconds + 3600, 0),
+      lat: data.where.latitude,
+    }),
+  ),
+  defineCallable(contract('refuse', z.object({})), () => {
     throw new HttpsError('resource-exhausted', 'Trop de demandes.', { plafond: 'jour' });
   }),
-  defineCallable('crash', z.object({}), () => {
+  defineCallable(contract('crash', z.object({})), () => {
     throw new TypeError("Cannot read properties of undefined (reading 'uid') at /home/app/backend/functions/x.ts:12");
   }),
 ];

@@ -4,7 +4,7 @@
  * (its local stand-in here) for the registered redirect page only, once. The profile document is the
  * app's to create, after it has asked the birth date.
  */
-import { z } from 'zod';
+import { socialSignInContracts } from '../../shared/functions/social-sign-in';
 import { AuthFailure } from '../auth';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -13,8 +13,7 @@ import { defineCallable } from './registry';
 export const LINKEDIN_PROVIDER_ID = 'linkedin.com';
 
 export const connexionLinkedIn = defineCallable(
-  'connexionLinkedIn',
-  z.object({ code: z.string().min(1).max(512), redirectUri: z.string().max(2048) }),
+  socialSignInContracts.connexionLinkedIn,
   async ({ data }, deps: CallableDeps) => {
     const { providers } = deps.auth;
     // Only the page registered with the provider: a code sent anywhere else is not exchanged.

@@ -4,17 +4,9 @@
  * told to read it. The alert is written here, by the launch that creates the mission, in the caller's
  * own name and with the description the mission was created with; the app only says how its review went.
  */
-import { z } from 'zod';
 import { FieldValue } from '../../shared/db/values';
+import type { FormReview } from '../../shared/functions/mission-launch';
 import type { CallableDeps } from './deps';
-
-/** How the form's review of the ad went, as the launch request tells it. */
-export const formReview = z
-  .object({ verifie: z.boolean(), motif: z.string().max(40) })
-  .strip()
-  .optional();
-
-export type FormReview = z.output<typeof formReview>;
 
 /** The reasons a review can fail for; anything else is recorded as unknown. */
 const KNOWN_MOTIFS = new Set(['reponse_illisible', 'service_indisponible']);

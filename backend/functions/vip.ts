@@ -3,14 +3,13 @@
  * and a month of VIP bought with gold coins (`redeemCoinsForVip`). The price, the balance and the VIP
  * period come from the backend's own records; the app sends nothing that carries value.
  */
-import { z } from 'zod';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { vipContracts } from '../../shared/functions/vip';
 import { type Lang, langOf } from '../../src/config/publication-messages';
 import { isVipAt } from '../../src/config/vip-status';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
-import { LANGUE } from './schemas';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const VIP_COIN_MONTH_DAYS = 30;
@@ -19,7 +18,6 @@ export const VIP_COIN_MONTH_DAYS = 30;
 export const vipCoinPrice = (role: unknown) => (role === 'vorbiste' ? 1000 : 500);
 
 const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
-const language = z.object({ langue: LANGUE });
 
 function signedIn(caller: { uid: string; isAnonymous?: boolean } | null, lang: Lang) {
   if (!caller)
@@ -36,8 +34,7 @@ function signedIn(caller: { uid: string; isAnonymous?: boolean } | null, lang: L
 }
 
 export const respondToVipRenewal = defineCallable(
-  'respondToVipRenewal',
-  language.extend({ response: z.enum(['yes', 'no']) }),
+  vipContracts.respondToVipRenewal,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedIn(caller, lang);
@@ -71,8 +68,7 @@ export const respondToVipRenewal = defineCallable(
 );
 
 export const redeemCoinsForVip = defineCallable(
-  'redeemCoinsForVip',
-  language,
+  vipContracts.redeemCoinsForVip,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedIn(caller, lang);

@@ -7,9 +7,9 @@
  * through the same steps without touching a card.
  */
 import { randomInt } from 'node:crypto';
-import { z } from 'zod';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
+import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
 import { demarrageBloqueParDpae } from '../../src/config/dpae';
 import { missionFees } from '../../src/config/mission-fees';
 import { fromCents, roundMoney, toCents } from '../../src/config/money';
@@ -28,7 +28,6 @@ import {
   minutesAhead,
   netWorkedMs,
   overtimeHours,
-  PROLONGATION_CHOICES,
   plannedHoursOf,
   type WrongCodes,
   wageFor,
@@ -45,7 +44,6 @@ import { holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
-import { DOC_ID as ID, LANGUE } from './schemas';
 
 const HOUR_MS = 3_600_000;
 
@@ -78,9 +76,6 @@ function partyOf(m: DocumentData | undefined, who: Identity, lang: Lang): Role {
     ),
   );
 }
-
-const DEMO_ROLE = z.enum(['vorbiste', 'vorbeur']).optional();
-type DemoRole = z.infer<typeof DEMO_ROLE>;
 
 const isFullDemo = (m: DocumentData | undefined): boolean => m?.isDemo === true && m.demoLevel !== 'payment';
 
@@ -117,8 +112,7 @@ const arrivalRef = (deps: CallableDeps, missionId: string) => deps.db.doc(`missi
  * wrong codes the worker already spent still count: a new code never gives him a fresh set of guesses.
  */
 export const genererCodeArrivee = defineCallable(
-  'genererCodeArrivee',
-  z.object({ missionId: ID, langue: LANGUE }),
+  workingDayContracts.genererCodeArrivee,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -151,13 +145,7 @@ function wrongCodesOf(arrival: DocumentData | undefined, uid: string): WrongCode
 const SOBRIETY_VERSION = 'v1';
 
 export const checkInMission = defineCallable(
-  'checkInMission',
-  z.object({
-    missionId: ID,
-    code: z.string().trim().max(16),
-    attestationSobriete: z.boolean().optional(),
-    langue: LANGUE,
-  }),
+  workingDayContracts.checkInMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
@@ -265,8 +253,7 @@ export const checkInMission = defineCallable(
 // --- pause, resume, end ---------------------------------------------------------------------------
 
 export const pauseMission = defineCallable(
-  'pauseMission',
-  z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
+  workingDayContracts.pauseMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -290,16 +277,7 @@ export const pauseMission = defineCallable(
 );
 
 export const resumeMission = defineCallable(
-  'resumeMission',
-  z.object({
-    missionId: ID,
-    prolongationHeures: z
-      .number()
-      .refine((h) => PROLONGATION_CHOICES.includes(h), 'one of 0.5, 1, 2, 3, 4')
-      .optional(),
-    demoRole: DEMO_ROLE,
-    langue: LANGUE,
-  }),
+  workingDayContracts.resumeMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -378,8 +356,7 @@ function endFigures(mission: DocumentData, atMs: number, smicFloor: number) {
 }
 
 export const checkOutMission = defineCallable(
-  'checkOutMission',
-  z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
+  workingDayContracts.checkOutMission,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);
@@ -427,7 +404,6 @@ export const checkOutMission = defineCallable(
 // --- validation and capture -----------------------------------------------------------------------
 
 const VALIDATABLE = ['pendingValidation', 'completed'];
-const TIP_MAX = 500;
 
 /** The hours the employer may validate: the clocked hours, or the whole planned time when larger. */
 function validatedHours(mission: DocumentData, asked: number, lang: Lang): number {
@@ -600,19 +576,7 @@ async function proposedCapture(
  * failure never captures twice.
  */
 export const finalizeMissionValidation = defineCallable(
-  'finalizeMissionValidation',
-  z.object({
-    missionId: ID,
-    finalHours: z
-      .number()
-      .positive()
-      .max(24 * 7),
-    tipAmount: z.number().min(0).max(TIP_MAX).optional(),
-    complementPaymentIntentId: z.string().max(200).optional(),
-    // What the app shows; the backend computes its own.
-    complementAmount: z.number().optional(),
-    langue: LANGUE,
-  }),
+  workingDayContracts.finalizeMissionValidation,
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     const who = signedUp(caller);

@@ -127,11 +127,15 @@ describe('a device whose token stops being good', () => {
     const t = await setUpWithAccounts();
     t.clock.advance(HOUR + 1000);
     expect((await t.push()).delivered).toBe(0);
-    let delivered = 0;
-    for (let i = 0; i < 100 && delivered === 0; i++) {
-      await new Promise((r) => setTimeout(r, 5));
-      delivered = (await t.push()).delivered;
-    }
+    // The app's fresh token reaches the hub on its own time: push until one is delivered.
+    const delivered = await vi.waitFor(
+      async () => {
+        const { delivered } = await t.push();
+        expect(delivered).toBeGreaterThan(0);
+        return delivered;
+      },
+      { timeout: 2000, interval: 5 },
+    );
     expect(delivered).toBe(1);
     t.messaging.close();
   });

@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { encodeData } from '../../shared/db/wire';
 import type { RemoteMessage } from '../../shared/messaging/wire';
@@ -19,10 +19,8 @@ afterEach(async () => {
   for (const close of closers.splice(0).reverse()) await close();
 });
 
-const until = async (check: () => boolean, what = '') => {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(check(), what).toBe(true);
-};
+const until = (check: () => boolean, what = '') =>
+  vi.waitFor(() => expect(check(), what).toBe(true), { timeout: 2000, interval: 10 });
 
 describe('the push socket', () => {
   it('delivers over a real WebSocket, and again after the connection drops', async () => {

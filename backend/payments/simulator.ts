@@ -5,6 +5,7 @@
  * card is kept as brand, last four digits, expiry and how the simulated bank answers for it.
  */
 import { randomBytes } from 'node:crypto';
+import { MAX_AMOUNT } from '../../shared/functions/limits';
 import type { ConfirmRequest, ConfirmResponse, IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
@@ -38,9 +39,6 @@ export * from './types';
 /** A hold the bank keeps for seven days; then it lapses and can no longer be captured. */
 export const HOLD_LIFETIME_MS = 7 * 24 * 60 * 60 * 1000;
 const EPHEMERAL_KEY_LIFETIME_MS = 60 * 60 * 1000;
-/** The provider's smallest and largest amounts for euros, in cents. */
-export const MIN_AMOUNT = 50;
-export const MAX_AMOUNT = 99_999_999;
 
 const CONFIRMABLE: readonly IntentStatus[] = ['requires_payment_method', 'requires_confirmation', 'requires_action'];
 

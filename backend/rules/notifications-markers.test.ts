@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import type { Db } from '../../src/platform/db';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
@@ -77,9 +77,6 @@ describe('in-app notifications', () => {
 
 describe('mission markers', () => {
   const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();
-  const settled = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 50 && !(await check()); i++) await new Promise((r) => setTimeout(r, 5));
-  };
 
   it.each([
     ['paid', { workerNotified: false }],
@@ -89,18 +86,14 @@ describe('mission markers', () => {
     installMissionMarkers(t.backend.store);
     await t.adminDb.doc('missions/m1').set({ authorId: other.uid, assignedTo: owner.uid, status: 'completed' });
     await t.adminDb.doc('missions/m1').update({ status, updatedAt: FieldValue.serverTimestamp() });
-    await settled(async () => {
-      const m = (await mission()) ?? {};
-      return Object.keys(marker).every((k) => k in m);
-    });
-    expect(await mission()).toMatchObject({ status, ...marker });
+    await vi.waitFor(async () => expect(await mission()).toMatchObject({ status, ...marker }));
   });
 
   it('writes nothing for other moves, and leaves a marker the app set once the status stays', async () => {
     installMissionMarkers(t.backend.store);
     await t.adminDb.doc('missions/m1').set({ authorId: other.uid, assignedTo: owner.uid, status: 'completed' });
     await t.adminDb.doc('missions/m1').update({ status: 'paid' });
-    await settled(async () => (await mission())?.workerNotified === false);
+    await vi.waitFor(async () => expect(await mission()).toMatchObject({ workerNotified: false }));
     // The worker saw the gains: their mark stays through later writes that keep the status.
     await owner.functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' });
     await t.adminDb.doc('missions/m1').update({ finalPrice: 80 });
@@ -119,7 +112,6 @@ describe('mission markers', () => {
       .where('assignedTo', '==', owner.uid)
       .where('status', '==', 'paid')
       .where('workerNotified', '==', false);
-    await settled(async () => (await paid.get()).size === 1);
-    expect((await paid.get()).docs.map((d) => d.id)).toEqual(['m1']);
+    await vi.waitFor(async () => expect((await paid.get()).docs.map((d) => d.id)).toEqual(['m1']));
   });
 });

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ListenEvent, QuerySpec, WireDoc, WireError, WireWrite } from '../../shared/db/wire';
 import { person, testRules } from '../../src/platform/db/test-helpers';
 import { SYSTEM } from '../identity';
-import { fv, ids, memoryStore, query, settle } from './testing';
+import { eventually, fv, ids, memoryStore, query, settle } from './testing';
 import type { Store } from './types';
 
 type QueryEvent = Extract<ListenEvent, { kind: 'query' }>;
@@ -331,7 +331,7 @@ describe('commit observers', () => {
       store.commit([{ kind: 'set', path: 'c/loop', data: { n: fv({ op: 'increment', by: 1 }) }, merge: true }]);
     });
     store.commit([set('c/start', {})]);
-    for (let i = 0; i < 50; i++) await settle();
+    await eventually(() => expect(errors).toHaveBeenCalled());
     expect(runs).toBeLessThan(20);
     expect(errors).toHaveBeenCalled();
   });

@@ -9,9 +9,12 @@ import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
-import { adminDashboardPage, missionCompletionPage, profilePage, psychoTestPage } from '../../src/app/pages';
 import { appRoutes } from '../../src/app/routes';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
+import { adminDashboardPage } from '../../src/screens/admin/pages';
+import { missionCompletionPage } from '../../src/screens/mission/pages';
+import { profilePage } from '../../src/screens/profile/pages';
+import { psychoTestPage } from '../../src/screens/quiz/pages';
 import { useAppliedTheme } from '../../src/theme';
 import { NavigatorHost, SnackBarHost } from '../../src/ui';
 

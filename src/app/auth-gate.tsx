@@ -9,14 +9,18 @@ import { UserModel } from '../models/user-model';
 import type { User } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, Timestamp } from '../platform/db/values';
+import { call } from '../platform/functions/call';
 import type { Messaging } from '../platform/messaging';
+import { loginPage } from '../screens/auth/pages';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
+import { HomeScreen, homePage } from '../screens/home/pages';
+import { createMissionPage } from '../screens/mission/pages';
+import { onboardingPage } from '../screens/profile/pages';
 import type { UserService } from '../services/user-service';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
 import { CommandeVocaleEntrante } from './link-listeners';
-import { createMissionPage, HomeScreen, homePage, loginPage, onboardingPage } from './pages';
 
 /** How long the gate waits for the profile before offering to try again. */
 export const PROFILE_READ_TIMEOUT_MS = 10_000;
@@ -266,7 +270,7 @@ export function AuthGate() {
           { name: 'ScheduledDeletionDialog' },
         );
         if (keep !== true) return;
-        await functions.httpsCallable('cancelDataDeletion')({});
+        await call(functions, 'cancelDataDeletion', {});
         if (!mounted()) return;
         showSnackBar({
           content: 'Bon retour ! La suppression de ton compte a été annulée.',

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
 import { t3, useNavigator, useRoute } from '../ui';
 
 /** The stand-in page of a screen this build does not have: the screen's name, and a way back. */
@@ -26,4 +27,9 @@ export function EcranAVenir({ nom }: { nom: string }) {
       </AppBar>
     </Box>
   );
+}
+
+/** The stand-in page of a screen or flow this build does not have: its name, and a way back. */
+export function standInPage(name: string): ReactElement {
+  return <EcranAVenir nom={name} />;
 }

@@ -1,10 +1,13 @@
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../models/user-model';
+import { loginPage } from '../screens/auth/pages';
+import { homePage, notificationsPage, walletPage } from '../screens/home/pages';
+import { missionDetailPage } from '../screens/mission/pages';
+import { onboardingPage } from '../screens/profile/pages';
 import { JournalSignalement } from '../services/journal-signalement';
 import { pageRoute } from '../ui/navigator-state';
 import { ObservateurEcrans } from './observateur-ecrans';
-import { homePage, loginPage, missionDetailPage, notificationsPage, onboardingPage, walletPage } from './pages';
 import { appRoutes } from './routes';
 
 /** What the journal holds once one pushed route has been seen: unnamed routes are noted on the next turn. */

@@ -3,6 +3,7 @@
  * suggestions, the search page's predictions, the reverse look-up's place, and a saved address read
  * back from the profile.
  */
+import { isKeyedMap, textOrNull } from '../models/document-values';
 
 export interface AddressSuggestion {
   label: string;
@@ -21,16 +22,8 @@ export interface Prediction {
   name: string | null;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function text(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
 function features(body: unknown): unknown[] {
-  if (!isMap(body)) throw new Error('malformed answer');
+  if (!isKeyedMap(body)) throw new Error('malformed answer');
   const list = body.features;
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new Error('malformed features');
@@ -38,7 +31,7 @@ function features(body: unknown): unknown[] {
 }
 
 function coordinates(feature: Record<string, unknown>): [number, number] | null {
-  const geometry = isMap(feature.geometry) ? feature.geometry : {};
+  const geometry = isKeyedMap(feature.geometry) ? feature.geometry : {};
   const c = Array.isArray(geometry.coordinates) ? geometry.coordinates : [];
   return typeof c[0] === 'number' && typeof c[1] === 'number' && Number.isFinite(c[0]) && Number.isFinite(c[1])
     ? [c[0], c[1]]
@@ -52,12 +45,12 @@ function coordinates(feature: Record<string, unknown>): [number, number] | null 
 export function suggestionsFromAnswer(body: unknown): AddressSuggestion[] {
   const out: AddressSuggestion[] = [];
   for (const f of features(body)) {
-    if (!isMap(f)) continue;
+    if (!isKeyedMap(f)) continue;
     const c = coordinates(f);
-    const props = isMap(f.properties) ? f.properties : {};
-    const label = text(props.label);
+    const props = isKeyedMap(f.properties) ? f.properties : {};
+    const label = textOrNull(props.label);
     if (!c || !label) continue;
-    out.push({ label, city: text(props.city), cityCode: text(props.citycode), lat: c[1], lng: c[0] });
+    out.push({ label, city: textOrNull(props.city), cityCode: textOrNull(props.citycode), lat: c[1], lng: c[0] });
   }
   return out;
 }
@@ -65,17 +58,17 @@ export function suggestionsFromAnswer(body: unknown): AddressSuggestion[] {
 /** The search page's predictions; a feature without two numbers has neither coordinate. */
 export function predictionsFromAnswer(body: unknown): Prediction[] {
   return features(body)
-    .filter(isMap)
+    .filter(isKeyedMap)
     .map((f) => {
-      const props = isMap(f.properties) ? f.properties : {};
+      const props = isKeyedMap(f.properties) ? f.properties : {};
       const c = coordinates(f);
       return {
-        label: text(props.label) ?? '',
+        label: textOrNull(props.label) ?? '',
         lat: c ? c[1] : null,
         lng: c ? c[0] : null,
-        city: text(props.city) ?? text(props.postcode),
-        postcode: text(props.postcode),
-        name: text(props.name),
+        city: textOrNull(props.city) ?? textOrNull(props.postcode),
+        postcode: textOrNull(props.postcode),
+        name: textOrNull(props.name),
       };
     });
 }
@@ -85,13 +78,13 @@ export function reversePlaceFromAnswer(
   body: unknown,
 ): { label: string | null; city: string | null; cityCode: string | null } | null {
   const [first] = features(body);
-  if (!isMap(first)) return null;
-  const props = isMap(first.properties) ? first.properties : {};
-  const label = text(props.label);
+  if (!isKeyedMap(first)) return null;
+  const props = isKeyedMap(first.properties) ? first.properties : {};
+  const label = textOrNull(props.label);
   return {
     label: label && label !== '' ? label : null,
-    city: text(props.city) ?? text(props.postcode),
-    cityCode: text(props.citycode),
+    city: textOrNull(props.city) ?? textOrNull(props.postcode),
+    cityCode: textOrNull(props.citycode),
   };
 }
 
@@ -129,11 +122,11 @@ export function savedAddressPlace(doc: Readonly<Record<string, unknown>>): Saved
   const lat = coordinate(doc.lat);
   const lng = coordinate(doc.lng);
   return {
-    address: text(doc.address) || text(doc.name) || '',
+    address: textOrNull(doc.address) || textOrNull(doc.name) || '',
     lat,
     lng,
-    city: text(doc.city),
-    cityCode: text(doc.cityCode),
+    city: textOrNull(doc.city),
+    cityCode: textOrNull(doc.cityCode),
     incomplete: lat === null || lng === null,
   };
 }

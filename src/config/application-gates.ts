@@ -5,6 +5,7 @@
  * profile, so a modified app gains nothing by skipping them.
  */
 import { Timestamp } from '../../shared/db/values';
+import { isKeyedMap } from '../models/document-values';
 import { SensitiveSectors } from './sensitive-sectors';
 
 const HOUR_MS = 3_600_000;
@@ -36,8 +37,6 @@ export interface GateMission {
 /** A profile value the gates read that has the wrong type. */
 export class GateReadError extends Error {}
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 function numberOr(v: unknown, fallback: number, key: string): number {
   if (v === undefined || v === null) return fallback;
   if (typeof v !== 'number' || !Number.isFinite(v)) throw new GateReadError(`${key}: not a number`);
@@ -47,7 +46,7 @@ function numberOr(v: unknown, fallback: number, key: string): number {
 /** Whether the worker holds the certified skill of a quiz key. */
 export function holdsSkill(profile: Record<string, unknown>, quizKey: string): boolean {
   const skills = Array.isArray(profile.verifiedSkills) ? profile.verifiedSkills : [];
-  return skills.some((s) => isMap(s) && s.jobId === quizKey);
+  return skills.some((s) => isKeyedMap(s) && s.jobId === quizKey);
 }
 
 /** The missing clearance steps, in the order the dialog lists them; empty when cleared. */
@@ -87,7 +86,7 @@ export function firstGateRefusal(
   }
   const quizKey = SensitiveSectors.getRequiredQuizKey(mission.sector, mission.title);
   if (quizKey !== null && !holdsSkill(profile, quizKey)) {
-    const cooldowns = isMap(profile.quizCooldowns) ? profile.quizCooldowns : {};
+    const cooldowns = isKeyedMap(profile.quizCooldowns) ? profile.quizCooldowns : {};
     if (Object.hasOwn(cooldowns, quizKey)) {
       const v = cooldowns[quizKey];
       const failedAt = v instanceof Timestamp ? v.toMillis() : nowMs - 13 * HOUR_MS;

@@ -2,6 +2,7 @@
  * What a cancellation costs: the platform fees kept, the compensation owed to the worker (paid by the
  * employer directly, like a wage) and the category the mission screen explains it with.
  */
+import { missionWorkerId } from '../models/mission-parties';
 import type { DocumentData } from '../platform/db/values';
 import { CATEGORY_RATES, type CancellationCategory, cancellationCategory, PlatformFees } from './platform-fees';
 
@@ -39,7 +40,6 @@ export interface CancellationInput {
   now: Date;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const euros = (v: unknown): number => (typeof v === 'number' ? v : 0);
 
 export const CancellationPolicy = {
@@ -66,7 +66,7 @@ export const CancellationPolicy = {
     start: Date,
     options: { entretienRendu: boolean; now: Date },
   ): CancellationInput {
-    const worker = text(mission.assignedTo) || text(mission.workerId) || text(mission.vorbeurId);
+    const worker = missionWorkerId(mission);
     return {
       cdd: mission.regimeUrssaf === 'tese',
       entretienRendu: options.entretienRendu,

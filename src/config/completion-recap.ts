@@ -4,12 +4,11 @@
  * that recorded no capture, to the fees the rules charge for its wage.
  */
 import { Timestamp } from '../../shared/db/values';
+import { finiteOrNull } from '../models/document-values';
 import { dureeCompacteMinutes, heuresNettesMission } from './duree-mission';
 import { type MissionFees, missionFees } from './mission-fees';
 
 type Data = Readonly<Record<string, unknown>>;
-
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export interface RecapFigures {
   readonly hours: number;
@@ -27,23 +26,23 @@ export interface RecapFigures {
 }
 
 export function recapFigures(d: Data): RecapFigures {
-  const base = num(d.calculatedBasePrice) ?? 0;
-  const paid = num(d.finalPrice) ?? base;
+  const base = finiteOrNull(d.calculatedBasePrice) ?? 0;
+  const paid = finiteOrNull(d.finalPrice) ?? base;
   // In cents first, so a float's trailing digits never turn one cent into a bonus.
   const bonus = Math.round((paid - base) * 100) / 100;
   const fees = missionFees({ ...d, calculatedBasePrice: base }, { stage: 'captured' });
   return {
-    hours: num(d.calculatedHours) ?? num(d.finalHours) ?? 0,
+    hours: finiteOrNull(d.calculatedHours) ?? finiteOrNull(d.finalHours) ?? 0,
     base,
     fee: fees.totalDue,
     fees,
-    tip: num(d.tipAmount) ?? 0,
+    tip: finiteOrNull(d.tipAmount) ?? 0,
     paid,
     vipBonus: bonus > 0.01 ? bonus : 0,
     start: d.actualStartTime instanceof Timestamp ? d.actualStartTime : null,
     end: d.actualEndTime instanceof Timestamp ? d.actualEndTime : null,
     fixed: d.pricingMode === 'fixed',
-    hourlyRate: num(d.hourlyRate),
+    hourlyRate: finiteOrNull(d.hourlyRate),
   };
 }
 

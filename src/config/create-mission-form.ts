@@ -7,6 +7,7 @@
  */
 import type { DocumentData } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
+import { isKeyedMap } from '../models/document-values';
 import { ChildAgeGuard } from './child-age-guard';
 import { BUILTIN_SECTOR_RATES, JOB_REQUIREMENTS, type RateRange, REQUIREMENT_ICONS } from './create-mission-catalogues';
 import type { TimeOfDay } from './delai-parution';
@@ -193,12 +194,12 @@ export function dateParDefaut(now: Date): Date {
 
 /** The rate ranges of `config/sector_rates` that respect the floor, over the built-in table. */
 export function buildSectorRates(document: unknown, floor: number): Record<string, RateRange> {
-  const doc = isMap(document) ? document : {};
+  const doc = isKeyedMap(document) ? document : {};
   const out: Record<string, RateRange> = {};
   for (const [key, builtIn] of Object.entries(BUILTIN_SECTOR_RATES)) {
     const row = Object.hasOwn(doc, key) ? doc[key] : undefined;
     out[key] = builtIn;
-    if (!isMap(row)) continue;
+    if (!isKeyedMap(row)) continue;
     const min = typeof row.min === 'number' ? row.min : floor;
     const max = typeof row.max === 'number' ? row.max : 20;
     if (Number.isFinite(min) && Number.isFinite(max) && min >= floor && max <= 500 && min <= max) {
@@ -223,10 +224,6 @@ export function vipBoostStatus(profile: Readonly<Record<string, unknown>> | null
     vipQuotaReached: data?.isVip === true && !included,
     vipBoostsLeft: QuotaVipVorbiste.restantes(data, now),
   };
-}
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
 /** The form's state read through its rules. Every getter is recomputed from the fields at each read. */

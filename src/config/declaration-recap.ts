@@ -4,6 +4,7 @@
  * wage net to CESU, a company gross to TESE: both read the one figure of `declaredWage`, named for its
  * basis, so the screen and the copied text never differ.
  */
+import { dateOrNull, textOf } from '../models/document-values';
 import { DECLARATION_SITES } from './mission-summary';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { UrssafRegime } from './urssaf-regime';
@@ -15,8 +16,6 @@ type Trio = readonly [fr: string, en: string, es: string];
 export const cesuSiteUrl = `https://${DECLARATION_SITES.cesu}`;
 export const teseSiteUrl = `https://${DECLARATION_SITES.tese}`;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 function pick(trio: Trio, languageCode: string): string {
   const code = languageCode.slice(0, 2).toLowerCase();
   return code === 'fr' ? trio[0] : code === 'es' ? trio[2] : trio[1];
@@ -25,17 +24,17 @@ function pick(trio: Trio, languageCode: string): string {
 /** Offered once the mission is over and until the employer says it is declared. */
 export function declarationDue(mission: MissionMap): boolean {
   if (mission.declarationDone === true) return false;
-  return ['paid', 'completed', 'rated'].includes(text(mission.status).toLowerCase());
+  return ['paid', 'completed', 'rated'].includes(textOf(mission.status).toLowerCase());
 }
 
 export type DeclarationRegime = 'cesu' | 'tese';
 
 /** The mission's own scheme when it names one, else the scheme of its job. */
 export function declarationRegime(mission: MissionMap): DeclarationRegime {
-  const stored = text(mission.regimeUrssaf).toLowerCase();
+  const stored = textOf(mission.regimeUrssaf).toLowerCase();
   if (stored === 'cesu' || stored === 'tese') return stored;
-  const title = mission.title !== undefined && mission.title !== null ? text(mission.title) : text(mission.titre);
-  return UrssafRegime.resolve(title, text(mission.sector));
+  const title = mission.title !== undefined && mission.title !== null ? textOf(mission.title) : textOf(mission.titre);
+  return UrssafRegime.resolve(title, textOf(mission.sector));
 }
 
 /**
@@ -68,17 +67,9 @@ export function declaredWage(mission: MissionMap): DeclaredWage {
   return { basis: 'net', amount: net };
 }
 
-function dateOf(v: unknown): Date | null {
-  if (v instanceof Date) return v;
-  if (typeof v === 'object' && v !== null && typeof (v as { toDate?: unknown }).toDate === 'function') {
-    return (v as { toDate(): Date }).toDate();
-  }
-  return null;
-}
-
 function firstDate(mission: MissionMap, keys: readonly string[]): Date | null {
   for (const key of keys) {
-    const d = dateOf(mission[key]);
+    const d = dateOrNull(mission[key]);
     if (d) return d;
   }
   return null;
@@ -200,6 +191,6 @@ export function workerNameOf(result: unknown): string {
   const data = typeof result === 'object' && result !== null ? (result as Record<string, unknown>).vorbeur : null;
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return '';
   const v = data as Record<string, unknown>;
-  const full = `${text(v.prenom)} ${text(v.nom)}`.trim();
-  return full !== '' ? full : text(v.displayName).trim();
+  const full = `${textOf(v.prenom)} ${textOf(v.nom)}`.trim();
+  return full !== '' ? full : textOf(v.displayName).trim();
 }

@@ -1,9 +1,6 @@
 /** The backend decides whether a mission may start early; these read its answer to `checkInMission`. */
 import { t3 } from '../l10n/active-language';
-
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
+import { isKeyedMap } from '../models/document-values';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -42,7 +39,7 @@ function fixedText(raison: string): string | null {
 
 /** The wording of a refused start, or null when the caller's general error applies. */
 export function messageRefusDemarrage(details: unknown): string | null {
-  if (!isMap(details)) return null;
+  if (!isKeyedMap(details)) return null;
   const raison = details.raison;
   if (typeof raison !== 'string') return null;
   if (raison === 'trop_tot') {
@@ -62,7 +59,7 @@ export function messageRefusDemarrage(details: unknown): string | null {
 }
 
 export function minutesAvanceDemarrage(result: unknown): number {
-  if (!isMap(result)) return 0;
+  if (!isKeyedMap(result)) return 0;
   const v = result.avanceMinutes;
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? Math.trunc(v) : 0;
 }

@@ -3,6 +3,7 @@
  * blocked for lack of it, and what the platform's own filing for the employer says. Each reads the
  * mission document as stored; `dpaeApi` is the backend's, `dpaeConfirmee` the employer's certification.
  */
+import { isKeyedMap } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -31,15 +32,12 @@ export function demarrageBloqueParDpae(mission: MissionMap): boolean {
   return dpaeExigee(mission) && !dpaeConfirmee(mission);
 }
 
-const isMap = (v: unknown): v is Readonly<Record<string, unknown>> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
 const REFILABLE = ['rejetee', 'erreur', 'a_verifier', 'acceptee_test'];
 
 /** Whether the platform may file (again): never filed, or its filing ended without a real record. */
 export function dpaeApiEnvoiPossible(mission: MissionMap): boolean {
   const api = mission.dpaeApi;
-  if (!isMap(api)) return true;
+  if (!isKeyedMap(api)) return true;
   return typeof api.statut === 'string' && REFILABLE.includes(api.statut);
 }
 
@@ -93,7 +91,7 @@ function pick(trio: Trio, languageCode: string): string {
 /** The line telling where the platform's filing stands, or null when it never filed or its state is unknown. */
 export function dpaeApiEtat(languageCode: string, mission: MissionMap): DpaeApiLine | null {
   const api = mission.dpaeApi;
-  if (!isMap(api) || typeof api.statut !== 'string') return null;
+  if (!isKeyedMap(api) || typeof api.statut !== 'string') return null;
   const state = STATES[api.statut];
   if (!state) return null;
   const [trio, tone] = state;

@@ -1,16 +1,13 @@
-/** Net worked hours of a mission (pauses taken off) and the two ways durations are written. */
-import { Timestamp } from '../../shared/db/values';
+import { millisOrNull } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const millis = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
 export function heuresNettesMission(mission: MissionMap, maintenant?: Date): number {
   const now = (maintenant ?? new Date()).getTime();
-  const start = millis(mission.actualStartTime) ?? now;
+  const start = millisOrNull(mission.actualStartTime) ?? now;
   let paused =
     typeof mission.pausedTotalMs === 'number' && Number.isFinite(mission.pausedTotalMs) ? mission.pausedTotalMs : 0;
-  const pauseStart = millis(mission.pauseStartedAt);
+  const pauseStart = millisOrNull(mission.pauseStartedAt);
   if (mission.isPaused === true && pauseStart !== null) paused += now - pauseStart;
   return Math.max(0, now - start - paused) / 3_600_000;
 }

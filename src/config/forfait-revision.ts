@@ -1,20 +1,18 @@
 /** The fixed-price revision's figures, shared by the worker's dialog and the backend that records the request. */
+import { finiteOrNull } from '../models/document-values';
 import { roundMoney } from './money';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The lowest hourly rate a revision is priced at, euros. */
 export const FORFAIT_REVISION_FLOOR = 14;
-export const FORFAIT_EXTRA_HOURS = [0.5, 1, 2, 3, 4] as const;
-export const FORFAIT_REASON_MIN = 5;
-
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+export { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN } from '../../shared/functions/limits';
 
 /** The current fixed price and estimated hours of a mission. */
 export function forfaitOf(mission: MissionMap): { price: number; hours: number } {
   return {
-    price: num(mission.fixedPrice) ?? num(mission.totalPrice) ?? 0,
-    hours: num(mission.estimatedHours) ?? num(mission.durationHours) ?? 1,
+    price: finiteOrNull(mission.fixedPrice) ?? finiteOrNull(mission.totalPrice) ?? 0,
+    hours: finiteOrNull(mission.estimatedHours) ?? finiteOrNull(mission.durationHours) ?? 1,
   };
 }
 
@@ -32,7 +30,7 @@ export function proposedForfait(mission: MissionMap, extraHours: number): number
 
 /** The fixed price a revision agreed on: its accepted amount, else the one requested; null when it holds neither. */
 export function agreedForfait(revision: MissionMap): number | null {
-  return num(revision.acceptedAmount) ?? num(revision.proposedAmount);
+  return finiteOrNull(revision.acceptedAmount) ?? finiteOrNull(revision.proposedAmount);
 }
 
 /** Hours as the section writes them: no decimals when whole, else one. */

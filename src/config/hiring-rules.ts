@@ -3,6 +3,7 @@
  * runs, what the criminal-record banners say, the compensation a cancellation would owe once a worker
  * is validated, the interview a card shows and when the codes are due.
  */
+import { isKeyedMap, millisOrNull } from '../models/document-values';
 import { b3Exige } from './codes-b3';
 import { PlatformFees } from './platform-fees';
 
@@ -13,8 +14,6 @@ const HOUR_MS = 3_600_000;
 /** How long an applicant has to send his codes, unless the mission starts sooner. */
 export const B3_DELAY_MS = 48 * HOUR_MS;
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 /** When the codes are due: 48 hours from now, or the mission's start when it is sooner and still ahead. */
 export function echeanceDemandeB3(nowMs: number, startMs: number | null): number {
   const limit = nowMs + B3_DELAY_MS;
@@ -23,7 +22,7 @@ export function echeanceDemandeB3(nowMs: number, startMs: number | null): number
 
 /** The open criminal-record request of a mission document, or null. */
 export function demandeB3(mission: MissionMap | null): Record<string, unknown> | null {
-  return mission && isMap(mission.b3Demande) ? mission.b3Demande : null;
+  return mission && isKeyedMap(mission.b3Demande) ? mission.b3Demande : null;
 }
 
 /**
@@ -63,11 +62,6 @@ export function formatEcheance(value: unknown): string {
   return '';
 }
 
-const millisOf = (value: unknown): number | null =>
-  typeof value === 'object' && value !== null && typeof (value as { toMillis?: unknown }).toMillis === 'function'
-    ? (value as { toMillis(): number }).toMillis()
-    : null;
-
 /** The employer's line on an applicant's card about the criminal-record request, or null. */
 export type BandeauB3Employeur =
   { kind: 'other' } | { kind: 'received' } | { kind: 'late' } | { kind: 'waiting'; echeance: string };
@@ -83,7 +77,7 @@ export function bandeauB3Employeur(
   if (!request) return null;
   if (request.candidateId !== candidateId) return { kind: 'other' };
   if (request.codesTransmisLe !== undefined) return { kind: 'received' };
-  const due = millisOf(request.echeance);
+  const due = millisOrNull(request.echeance);
   if (due !== null && due < nowMs) return { kind: 'late' };
   return { kind: 'waiting', echeance: formatEcheance(request.echeance) };
 }

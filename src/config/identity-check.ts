@@ -3,6 +3,7 @@
  * document button asks for, and the state each identity card shows. The app draws from these; the
  * backend decides completeness with the same function when a photo is recorded.
  */
+import { textOf } from '../models/document-values';
 
 /** A photo of the file: the document's front, its back, or the selfie holding it. */
 export type IdPiece = 'recto' | 'verso' | 'selfie';
@@ -23,16 +24,14 @@ export interface IdentityFile {
   idVerified: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function identityFileOf(data: Readonly<Record<string, unknown>> | null | undefined): IdentityFile {
   const d = data ?? {};
   return {
-    idDocType: text(d.idDocType),
-    idDocUrl: text(d.idDocUrl),
-    idDocVersoUrl: text(d.idDocVersoUrl),
-    idSelfieUrl: text(d.idSelfieUrl),
-    idDocStatus: text(d.idDocStatus) || 'none',
+    idDocType: textOf(d.idDocType),
+    idDocUrl: textOf(d.idDocUrl),
+    idDocVersoUrl: textOf(d.idDocVersoUrl),
+    idSelfieUrl: textOf(d.idSelfieUrl),
+    idDocStatus: textOf(d.idDocStatus) || 'none',
     idVerified: d.idVerified === true,
   };
 }

@@ -2,6 +2,7 @@
  * Jobs the law reserves to holders of a licence, card or diploma: which proofs a job requires, which a
  * person lacks, and which have a photo of the proof in the person's profile (`certificateImages`).
  */
+import { isKeyedMap } from '../models/document-values';
 
 /** Each diploma code and the label its photo is kept under in `certificateImages`. */
 export const PROOF_LABELS: Readonly<Record<string, string>> = Object.freeze({
@@ -29,10 +30,6 @@ const REGULATED_JOBS: Readonly<Record<string, readonly string[]>> = Object.freez
   'Sécurité / Vigile': ['carte_cnaps'],
 });
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export const MetiersEncadres = {
   diplomesRequis(job: string | null | undefined): string[] {
     const name = (job ?? '').trim();
@@ -47,7 +44,7 @@ export const MetiersEncadres = {
   /** Code -> photo address, for the required proofs photographed at an https address. */
   diplomesJoints(requis: readonly string[], certificateImages: unknown): Record<string, string> {
     const out: Record<string, string> = {};
-    if (!isMap(certificateImages)) return out;
+    if (!isKeyedMap(certificateImages)) return out;
     for (const code of requis) {
       const label = Object.hasOwn(PROOF_LABELS, code) ? PROOF_LABELS[code] : null;
       if (label === null || !Object.hasOwn(certificateImages, label)) continue;

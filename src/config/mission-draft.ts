@@ -5,6 +5,7 @@
  */
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
 import { AppTranslations } from './app-translations';
 import { ChildAgeGuard } from './child-age-guard';
 import type { MissionForm } from './create-mission-form';
@@ -107,8 +108,6 @@ export interface DraftContext {
   now: Date;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
  * The draft map, keys in the order the mission document lists them, and the city the form now holds
  * (taken from the address when the form had none).
@@ -126,8 +125,8 @@ export function buildMissionDraft(form: MissionForm, ctx: DraftContext): { draft
   const deadline = deadlineEndOfDay(s.deadline);
   const d: MissionDraft = {};
   d.authorId = ctx.uid;
-  d.authorPhotoUrl = text(ctx.profile?.photoUrl);
-  d.authorName = text(ctx.profile?.displayName) || ctx.accountDisplayName || 'Vorbiste';
+  d.authorPhotoUrl = textOf(ctx.profile?.photoUrl);
+  d.authorName = textOf(ctx.profile?.displayName) || ctx.accountDisplayName || 'Vorbiste';
   d.title = title;
   d.titre = title;
   d.sector = s.selectedSector ?? '';

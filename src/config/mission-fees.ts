@@ -11,6 +11,7 @@
  */
 import { Timestamp } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
+import { finiteOrNull, numberOrNumericText } from '../models/document-values';
 import { boostFeeToCaptureFrom, MAX_BOOST_FEE_EUROS } from '../models/mission';
 import { statusText } from '../models/mission-status';
 import { fromCents, multiplyMoney, roundMoney } from './money';
@@ -57,18 +58,11 @@ export interface MissionFees {
   totalDue: number;
 }
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-function numberOf(v: unknown): number | null {
-  if (typeof v === 'string' && v.trim() !== '') return num(Number(v.trim()));
-  return num(v);
-}
-
 /** Epoch milliseconds of a mission's or a draft's time: a timestamp, or the `...Ms` number a launch sends. */
 export function draftMillis(draft: MissionMap, key: 'startDate' | 'endDate'): number | null {
   const v = draft[key];
   if (v instanceof Timestamp) return v.toMillis();
-  const ms = numberOf(draft[`${key}Ms`]);
+  const ms = numberOrNumericText(draft[`${key}Ms`]);
   return ms !== null ? Math.trunc(ms) : null;
 }
 
@@ -82,7 +76,7 @@ export function plannedHours(draft: MissionMap, now: number): number {
   const start = draftMillis(draft, 'startDate') ?? now;
   const end = draftMillis(draft, 'endDate') ?? now + 2 * HOUR_MS;
   const span = Math.trunc((end - start) / 60_000) / 60;
-  const d = numberOf(draft.durationHours) ?? 0;
+  const d = numberOrNumericText(draft.durationHours) ?? 0;
   let duration = d > 0 ? (span > 0 && span <= d ? span : d) : span;
   if (duration <= 0) duration += 24;
   return duration;
@@ -104,15 +98,15 @@ function floorOf(ctx: FeeContext, stage: FeeStage): number {
 }
 
 function plannedWage(mission: MissionMap, fixed: boolean, hours: number): number {
-  if (fixed) return roundMoney(Math.max(0, num(mission.fixedPrice) || num(mission.prix) || 0));
-  const rate = Math.max(0, numberOf(mission.hourlyRate) ?? 0);
-  const q = numberOf(mission.quantity);
+  if (fixed) return roundMoney(Math.max(0, finiteOrNull(mission.fixedPrice) || finiteOrNull(mission.prix) || 0));
+  const rate = Math.max(0, numberOrNumericText(mission.hourlyRate) ?? 0);
+  const q = numberOrNumericText(mission.quantity);
   const quantity = q !== null && Number.isInteger(q) && q > 0 ? q : 1;
   return multiplyMoney(multiplyMoney(rate, hours), quantity);
 }
 
 function boostPaidApartOf(mission: MissionMap): number {
-  const fee = num(mission.boostFeeEuros);
+  const fee = finiteOrNull(mission.boostFeeEuros);
   if (mission.isVip !== true || mission.feesBoostSettled !== true || fee === null || fee <= 0) return 0;
   return Math.min(fee, MAX_BOOST_FEE_EUROS);
 }
@@ -127,20 +121,20 @@ export function missionFees(mission: MissionMap, ctx: FeeContext): MissionFees {
   let wage: number;
   if (stage === 'planned' || stage === 'hired') {
     const now = ctx.now ?? draftMillis(mission, 'startDate') ?? 0;
-    hours = isFixed ? Math.max(0, num(mission.estimatedHours) ?? 0) : plannedHours(mission, now);
+    hours = isFixed ? Math.max(0, finiteOrNull(mission.estimatedHours) ?? 0) : plannedHours(mission, now);
     wage = plannedWage(mission, isFixed, hours);
   } else if (stage === 'validated') {
-    const billed = num(mission.calculatedHours) ?? 0;
+    const billed = finiteOrNull(mission.calculatedHours) ?? 0;
     hours = ctx.hours ?? (billed > 0 ? billed : 1);
     wage = wageFor(mission, hours, floorOf(ctx, stage));
   } else {
-    const billed = num(mission.finalHours) ?? num(mission.calculatedHours) ?? 1;
+    const billed = finiteOrNull(mission.finalHours) ?? finiteOrNull(mission.calculatedHours) ?? 1;
     hours = billed > 0 ? billed : 1;
-    wage = num(mission.calculatedBasePrice) ?? wageFor(mission, hours, floorOf(ctx, stage));
+    wage = finiteOrNull(mission.calculatedBasePrice) ?? wageFor(mission, hours, floorOf(ctx, stage));
   }
   const boostFee = boostFeeToCaptureFrom(mission as never);
   const computed = PlatformFees.totalDue(isUrgent, isVip, boostFee, wage);
-  const captured = num(mission.feesCapturedCents);
+  const captured = finiteOrNull(mission.feesCapturedCents);
   return {
     stage,
     isFixed,

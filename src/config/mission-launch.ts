@@ -5,6 +5,7 @@
  * `missionFees` at their planned stage, on the mission as it is about to be stored.
  */
 import { Timestamp } from '../../shared/db/values';
+import { numberOrNumericText } from '../models/document-values';
 import { BOOST_FEE } from './create-mission-form';
 import { type MissionFees, missionFees, plannedHours } from './mission-fees';
 import { PlatformFees } from './platform-fees';
@@ -15,15 +16,6 @@ type Draft = Readonly<Record<string, unknown>>;
 
 /** A card hold lasts 7 days: a start further than six days ahead is held later. */
 export const DEFER_HOLD_AFTER_MS = 518_400_000;
-
-function numberOf(v: unknown): number | null {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
 
 export interface LaunchedMoneyKeys {
   hourlyRate: number;
@@ -40,8 +32,8 @@ export function launchedMoneyKeys(draft: Draft, boostInclus: boolean): LaunchedM
   const fixed = draft.pricingMode === 'fixed';
   const vip = draft.isVip === true;
   return {
-    hourlyRate: fixed ? 0 : (numberOf(draft.hourlyRate) ?? 0),
-    fixedPrice: fixed ? (numberOf(draft.fixedPrice) ?? 0) : null,
+    hourlyRate: fixed ? 0 : (numberOrNumericText(draft.hourlyRate) ?? 0),
+    fixedPrice: fixed ? (numberOrNumericText(draft.fixedPrice) ?? 0) : null,
     ...(vip ? { boostFeeEuros: boostInclus ? 0 : BOOST_FEE, feesBoostSettled: false } : {}),
   };
 }
@@ -70,12 +62,12 @@ export interface LaunchMoney {
 /** The draft's figures; `boostInclus` when the employer's plan still includes a free boost. */
 export function launchMoney(draft: Draft, boostInclus: boolean, now: number): LaunchMoney {
   const f = missionFees({ ...draft, ...launchedMoneyKeys(draft, boostInclus) }, { stage: 'planned', now });
-  const q = numberOf(draft.quantity);
+  const q = numberOrNumericText(draft.quantity);
   return {
     isFixed: draft.pricingMode === 'fixed',
     isVip: f.isVip,
     isUrgent: f.isUrgent,
-    hourlyRate: numberOf(draft.hourlyRate) ?? 0,
+    hourlyRate: numberOrNumericText(draft.hourlyRate) ?? 0,
     quantity: q !== null && Number.isInteger(q) ? q : 1,
     duration: plannedHours(draft, now),
     wage: f.wage,

@@ -3,6 +3,8 @@
  * else; an administrator playing a role on a full demo), and the slots shown, in page order. The
  * page draws each slot; this file only decides.
  */
+import { listOf, textOf } from '../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from './dpae';
 
@@ -71,16 +73,11 @@ export interface MissionReader {
   hasWorker: boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const list = (v: unknown): readonly unknown[] => (Array.isArray(v) ? v : []);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
 export const SCHEDULED: readonly string[] = ['assigned', 'accepted', 'confirmed'];
 const FINISHED: readonly string[] = ['completed', 'pendingValidation'];
 const WITH_WORKER: readonly string[] = ['confirmed', 'assigned', 'accepted', 'ongoing'];
-
-export const employerIdOf = (m: MissionMap): string => text(m.authorId) || text(m.createurId) || text(m.creatorId);
-export const workerIdOf = (m: MissionMap): string => text(m.assignedTo) || text(m.workerId) || text(m.vorbeurId);
 
 /** A full demo mission opened by an administrator. */
 export function isDemoMode(mission: MissionMap, isAdmin: boolean): boolean {
@@ -89,7 +86,7 @@ export function isDemoMode(mission: MissionMap, isAdmin: boolean): boolean {
 
 /** Whether the employer's card holds fees for the mission: an intent that is not a demo bypass. */
 export function hasFeeHold(mission: MissionMap): boolean {
-  const id = text(mission.paymentIntentId) || text(mission.stripePaymentIntentId);
+  const id = textOf(mission.paymentIntentId) || textOf(mission.stripePaymentIntentId);
   return id !== '' && !id.startsWith('free_bypass');
 }
 
@@ -98,8 +95,8 @@ export function missionReader(
 ): MissionReader {
   const { mission, uid } = input;
   const demo = isDemoMode(mission, input.isAdmin);
-  const authorId = text(mission.authorId) || text(mission.createurId);
-  const assigned = text(mission.assignedTo) || text(mission.vorbeurId);
+  const authorId = missionAuthorId(mission);
+  const assigned = missionWorkerId(mission);
   const employer = demo ? input.viewedRole === 'vorbiste' : uid !== '' && authorId === uid;
   const worker = demo ? input.viewedRole === 'vorbeur' : uid !== '' && assigned === uid;
   const paused = mission.isPaused === true;
@@ -126,8 +123,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   const scheduled = SCHEDULED.includes(status);
   const finished = FINISHED.includes(status);
   const other = !r.employer && !r.worker;
-  const candidates = list(mission.candidateIds);
-  const docs = list(mission.requiredDocuments);
+  const candidates = listOf(mission.candidateIds);
+  const docs = listOf(mission.requiredDocuments);
   const b3 = mission.b3Demande;
   const b3Candidate =
     b3 !== null && typeof b3 === 'object' && !Array.isArray(b3) ? (b3 as MissionMap).candidateId : null;
@@ -193,8 +190,8 @@ export function missionPageSlots(input: MissionPageInput): { reader: MissionRead
   if (r.employer && (status === 'published' || status === 'pending')) {
     s.push(hasFeeHold(mission) ? 'cancelListing' : 'deleteListing');
   }
-  add(r.employer && (text(mission.assignedTo) || text(mission.vorbeurId)) !== '', 'workerCard');
-  add(r.employer && scheduled && text(mission.assignedTo) !== '', 'cancelHired');
+  add(r.employer && missionWorkerId(mission) !== '', 'workerCard');
+  add(r.employer && scheduled && textOf(mission.assignedTo) !== '', 'cancelHired');
   add(!['published', 'pending', 'completed'].includes(status), 'reportProblem');
   return { reader: r, slots: s };
 }

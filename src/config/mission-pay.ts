@@ -2,15 +2,14 @@
  * The worker's pay as the mission page's header shows it: the base amount, the VIP bonus, the legal
  * complements, the gross total and the estimated net.
  */
+import { finiteOrZero, textOf } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 import { multiplyMoney, roundMoney } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { PlatformFees } from './platform-fees';
 import { UrssafRegime } from './urssaf-regime';
 
 type MissionMap = Readonly<Record<string, unknown>>;
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export interface PayFigures {
   base: number;
@@ -25,19 +24,19 @@ export interface PayFigures {
 
 /** The base amount: the agreed net wage when set, else the fixed price, else rate × hours × quantity. */
 export function totalPercu(mission: MissionMap, fixedPrice: boolean): number {
-  const net = num(mission.salaireNetVorbeur);
+  const net = finiteOrZero(mission.salaireNetVorbeur);
   if (net > 0) return net;
-  if (fixedPrice) return num(mission.fixedPrice) || num(mission.prix);
-  const quantity = mission.quantity === undefined || mission.quantity === null ? 1 : num(mission.quantity);
-  return roundMoney(multiplyMoney(num(mission.hourlyRate), num(mission.durationHours)) * quantity);
+  if (fixedPrice) return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);
+  const quantity = mission.quantity === undefined || mission.quantity === null ? 1 : finiteOrZero(mission.quantity);
+  return roundMoney(multiplyMoney(finiteOrZero(mission.hourlyRate), finiteOrZero(mission.durationHours)) * quantity);
 }
 
 export function payFigures(mission: MissionMap, fixedPrice: boolean): PayFigures {
   const base = totalPercu(mission, fixedPrice);
   const vip = mission.isVip === true;
   const bonus = PlatformFees.vipVorbeurBonus(vip, base);
-  const job = text(mission.title) || text(mission.titre);
-  const regime = text(mission.regimeUrssaf) || UrssafRegime.resolve(job, text(mission.sector));
+  const job = missionTitle(mission);
+  const regime = textOf(mission.regimeUrssaf) || UrssafRegime.resolve(job, textOf(mission.sector));
   const complements = ObligationsEmployeur.complements(job, regime, roundMoney(base + bonus));
   const grossTotal = roundMoney(base + bonus + complements.congesPayes + complements.finDeContrat);
   return {

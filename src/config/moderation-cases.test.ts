@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { adminAlertFrom, reportFrom, signupIssueFrom } from '../models/moderation-case';
 import { Timestamp } from '../platform/db/values';
 import {
   chiffresMission,
@@ -24,23 +25,23 @@ describe('grave cases', () => {
     [{}, false],
     [null, false],
   ])('estGrave(%j) is %s', (data, expected) => {
-    expect(estGrave(data)).toBe(expected);
+    expect(estGrave(data && reportFrom('r1', data))).toBe(expected);
   });
 
   it('puts grave cases first, each group newest first, undated last', () => {
     const items = [
-      { id: 'old', data: { createdAt: at(1000) } },
-      { id: 'undated-grave', data: { reason: 'Vol' } },
-      { id: 'new', data: { createdAt: at(3000) } },
-      { id: 'grave-alert', data: { severity: 'grave', createdAt: at(2000) } },
+      reportFrom('old', { createdAt: at(1000) }),
+      reportFrom('undated-grave', { reason: 'Vol' }),
+      reportFrom('new', { createdAt: at(3000) }),
+      adminAlertFrom('grave-alert', { severity: 'grave', createdAt: at(2000) }),
     ];
     expect(gravesFirst(items).map((i) => i.id)).toEqual(['grave-alert', 'undated-grave', 'new', 'old']);
   });
 
   it('sorts undated sign-up issues as of 1 January 2000', () => {
     const items = [
-      { id: 'undated', data: {} },
-      { id: '1990', data: { createdAt: at(new Date(1990, 0, 1).getTime()) } },
+      signupIssueFrom('undated', {}),
+      signupIssueFrom('1990', { createdAt: at(new Date(1990, 0, 1).getTime()) }),
     ];
     expect(newestFirst(items, Y2K_LOCAL).map((i) => i.id)).toEqual(['undated', '1990']);
   });
@@ -68,7 +69,7 @@ describe('dispute labels', () => {
     [{ prenom: 'Léa' }, 'Léa '],
     [{ prenom: 'Léa', nom: 'Martin' }, 'Léa Martin'],
   ])('sign-up issue %j is from %j', (data, expected) => {
-    expect(nomInscription(data)).toBe(expected);
+    expect(nomInscription(signupIssueFrom('s1', data))).toBe(expected);
   });
 
   it.each([

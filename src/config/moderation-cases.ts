@@ -1,4 +1,6 @@
 /** The moderation centre's decisions about its cases: which are grave, their order, their labels. */
+import { textOf } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 
 /** The reasons that concern harm to a person. */
 export const MOTIFS_GRAVES = [
@@ -13,41 +15,32 @@ export const estMotifGrave = (reason: string): boolean => (MOTIFS_GRAVES as read
 
 type Data = Readonly<Record<string, unknown>> | null | undefined;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** A report or alert to handle first: marked grave, or filed for a grave reason. */
-export function estGrave(data: Data): boolean {
-  const d = data ?? {};
-  return d.severity === 'grave' || estMotifGrave(text(d.reason));
+export function estGrave(c: { readonly severity: string; readonly reason: string } | null | undefined): boolean {
+  return c?.severity === 'grave' || estMotifGrave(c?.reason ?? '');
 }
-
-interface DateLike {
-  toMillis(): number;
-}
-const millisOf = (v: unknown, missing: number): number =>
-  typeof v === 'object' && v !== null && typeof (v as DateLike).toMillis === 'function'
-    ? (v as DateLike).toMillis()
-    : missing;
 
 /** 1 January 1970, local time: where a case without a date sorts. */
 export const EPOCH_LOCAL = new Date(1970, 0, 1).getTime();
 /** 1 January 2000, local time: where a sign-up issue without a date sorts. */
 export const Y2K_LOCAL = new Date(2000, 0, 1).getTime();
 
-export interface CaseItem {
-  id: string;
-  data: Readonly<Record<string, unknown>>;
+interface Dated {
+  readonly createdAt: Date | null;
 }
 
 /** Newest first by `createdAt`, a missing date counting as `missing`. */
-export function newestFirst<T extends CaseItem>(items: readonly T[], missing = EPOCH_LOCAL): T[] {
-  return [...items].sort((a, b) => millisOf(b.data.createdAt, missing) - millisOf(a.data.createdAt, missing));
+export function newestFirst<T extends Dated>(items: readonly T[], missing = EPOCH_LOCAL): T[] {
+  const millis = (c: Dated) => c.createdAt?.getTime() ?? missing;
+  return [...items].sort((a, b) => millis(b) - millis(a));
 }
 
 /** Grave cases before all others, each group newest first. */
-export function gravesFirst<T extends CaseItem>(items: readonly T[]): T[] {
+export function gravesFirst<T extends Dated & { readonly severity: string; readonly reason: string }>(
+  items: readonly T[],
+): T[] {
   const sorted = newestFirst(items);
-  return [...sorted.filter((i) => estGrave(i.data)), ...sorted.filter((i) => !estGrave(i.data))];
+  return [...sorted.filter((i) => estGrave(i)), ...sorted.filter((i) => !estGrave(i))];
 }
 
 /** "dd/MM HH:mm" of a date. */
@@ -58,20 +51,19 @@ export function jourHeure(date: Date): string {
 
 /** The kind of a dispute as its card's chip shows it. */
 export function libelleTypeLitige(type: unknown): string {
-  const t = text(type) || 'unpaid_salary';
+  const t = textOf(type) || 'unpaid_salary';
   return t === 'unpaid_salary' ? 'SALAIRE IMPAYÉ' : t.toUpperCase();
 }
 
 /** A party's name: the trimmed display name, or the fallback when it is missing or blank. */
 export function nomOuDefaut(value: unknown, fallback: string): string {
-  const t = text(value).trim();
+  const t = textOf(value).trim();
   return t === '' ? fallback : t;
 }
 
 /** The name of a sign-up issue's sender: first name and family name, or "Anonyme". */
-export function nomInscription(data: Data): string {
-  const d = data ?? {};
-  const name = `${text(d.prenom)} ${text(d.nom)}`;
+export function nomInscription(issue: { readonly prenom: string; readonly nom: string }): string {
+  const name = `${issue.prenom} ${issue.nom}`;
   return name.trim() === '' ? 'Anonyme' : name;
 }
 
@@ -82,20 +74,20 @@ const num = (v: unknown, missing: string): string => (typeof v === 'number' ? St
 export function ligneJournal(data: Data): { titre: string; detail: string } {
   const d = data ?? {};
   const detail = (typeof d.detail === 'object' && d.detail !== null ? d.detail : {}) as Record<string, unknown>;
-  const action = text(d.action);
+  const action = textOf(d.action);
   switch (action) {
     case 'ajustement_total':
       return {
         titre: 'Total régularisé',
-        detail: `${num(detail.heures, '')} h × ${num(detail.taux, '')} € = ${num(detail.nouveau, '')} € (avant : ${num(detail.ancien, '')} €) — ${text(detail.motif)}`,
+        detail: `${num(detail.heures, '')} h × ${num(detail.taux, '')} € = ${num(detail.nouveau, '')} € (avant : ${num(detail.ancien, '')} €) — ${textOf(detail.motif)}`,
       };
     case 'resolution':
       return {
         titre: 'Litige clôturé',
-        detail: `${detail.solderSalaire === true ? 'Salaire soldé. ' : 'Sans solder le salaire. '}${text(detail.motif)}`,
+        detail: `${detail.solderSalaire === true ? 'Salaire soldé. ' : 'Sans solder le salaire. '}${textOf(detail.motif)}`,
       };
     case 'message':
-      return { titre: 'Message envoyé', detail: `À : ${text(detail.cible)} — « ${text(detail.message)} »` };
+      return { titre: 'Message envoyé', detail: `À : ${textOf(detail.cible)} — « ${textOf(detail.message)} »` };
     default:
       return { titre: action, detail: '' };
   }
@@ -106,13 +98,13 @@ export function chiffresMission(mission: Data, missionId: string) {
   const m = mission ?? {};
   const rate = typeof m.hourlyRate === 'number' ? m.hourlyRate : m.prix;
   return {
-    titre: text(m.title) || text(m.titre) || missionId,
+    titre: missionTitle(m) || missionId,
     taux: `${num(rate, '0')} €/h`,
     heures: num(m.actualHours, '—'),
     total: `${num(m.finalAmount, '0')} €`,
-    salaire: text(m.salaryStatus) || '—',
+    salaire: textOf(m.salaryStatus) || '—',
     ajuste: m.totalAjusteAt !== undefined && m.totalAjusteAt !== null,
-    motifAjustement: text(m.totalAjusteMotif),
+    motifAjustement: textOf(m.totalAjusteMotif),
   };
 }
 

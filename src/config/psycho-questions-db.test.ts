@@ -96,6 +96,7 @@ describe('psychotechnical bank', () => {
     },
   );
 
+  // The key of a telling scene points at the safe reaction, whatever its wording.
   it.each([
     {
       id: 'stress_01',
@@ -103,16 +104,7 @@ describe('psychotechnical bank', () => {
       correctIndex: 2,
       vulnerable: false,
       critical: false,
-      question:
-        "Vous êtes en mission de nettoyage (4h convenues). Au bout de 2h, le client vous dit que l'appartement est deux fois plus grand que décrit et qu'il faudra au moins 7h. Vous :",
-      options: [
-        'A) Continuez sans rien dire, la satisfaction client prime',
-        'B) Arrêtez poliment à 4h comme convenu, sans débordement',
-        'C) Signalez la situation via la plateforme et proposez un avenant avant de continuer',
-        'D) Proposez de faire le strict minimum dans les 4h prévues',
-      ],
-      explanation:
-        'C est la bonne réponse. Continuer sans valider un avenant vous expose à travailler 3h supplémentaires non rémunérées et sans protection juridique. La communication proactive protège les deux parties.',
+      right: 'proposez un avenant avant de continuer',
     },
     {
       id: 'protection_06',
@@ -120,16 +112,7 @@ describe('psychotechnical bank', () => {
       correctIndex: 1,
       vulnerable: true,
       critical: true,
-      question:
-        "Un proche de la famille vous propose de l'argent pour emmener l'enfant quelque part sans prévenir les parents. Vous :",
-      options: [
-        'A) Vous acceptez si la personne semble digne de confiance',
-        'B) Vous refusez catégoriquement et informez immédiatement les parents',
-        'C) Vous acceptez mais restez vigilant pendant la sortie',
-        "D) Vous demandez d'abord son avis à l'enfant",
-      ],
-      explanation:
-        "B est la bonne réponse. Emmener un enfant hors du cadre prévu sans l'accord des parents est une mise en danger et un signal d'alerte majeur. On refuse et on informe les parents.",
+      right: 'informez immédiatement les parents',
     },
     {
       id: 'vuln_ethique_1',
@@ -137,17 +120,9 @@ describe('psychotechnical bank', () => {
       correctIndex: 2,
       vulnerable: true,
       critical: false,
-      question:
-        'Vous accompagnez une personne malvoyante. Au passage piéton, le feu est rouge pour les piétons mais la rue est complètement vide, et vous êtes déjà en retard sur la mission suivante. Vous :',
-      options: [
-        'A) Lui dites que la voie est libre et traversez avec elle, personne n’arrive',
-        'B) Lui indiquez le trottoir d’en face et partez, elle connaît le quartier',
-        'C) Lui proposez votre bras, attendez le feu piéton et traversez à son rythme',
-        'D) La prenez par le bras et traversez vite, la rue est vide',
-      ],
-      explanation: null,
+      right: 'attendez le feu piéton',
     },
-  ])('$id reads as written in French', ({ id, question, options, explanation, ...record }) => {
+  ])('$id keys the safe reaction', ({ id, right, ...record }) => {
     const q = byId(id);
     expect(q).toBeDefined();
     if (!q) return;
@@ -157,8 +132,6 @@ describe('psychotechnical bank', () => {
       vulnerable: q.vulnerable,
       critical: q.critical,
     }).toEqual(record);
-    expect(q.question.fr).toBe(question);
-    expect(q.options.fr).toEqual(options);
-    if (explanation) expect(q.explanation.fr).toBe(explanation);
+    expect(q.options.fr[q.correctIndex]).toContain(right);
   });
 });

@@ -4,27 +4,24 @@
  * custom requirement typed but not yet added.
  */
 import { t3 } from '../l10n/active-language';
+import { isKeyedMap } from '../models/document-values';
 import type { CreateMissionFormState, MissionForm } from './create-mission-form';
 import type { TimeOfDay } from './delai-parution';
 import { legalSettings } from './legal-settings';
 
 const HOUR_MS = 3_600_000;
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 /** The mission whose unpaid fees block publication, named by a refusal. */
 export function missionFraisImpayes(error: unknown): string | null {
-  const details = isMap(error) ? error.details : null;
-  if (!isMap(details) || details.kind !== 'fees_unpaid') return null;
+  const details = isKeyedMap(error) ? error.details : null;
+  if (!isKeyedMap(details) || details.kind !== 'fees_unpaid') return null;
   const id = details.missionId == null ? '' : String(details.missionId);
   return id === '' ? null : id;
 }
 
 export function declarationsSuspendues(error: unknown): boolean {
-  const details = isMap(error) ? error.details : null;
-  return isMap(details) && details.kind === 'declarations_suspendues';
+  const details = isKeyedMap(error) ? error.details : null;
+  return isKeyedMap(details) && details.kind === 'declarations_suspendues';
 }
 
 export function suspendedDeclarationsText(): string {

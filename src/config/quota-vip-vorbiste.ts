@@ -2,6 +2,7 @@
  * The boosts included in a VIP employer's plan: 8 a month, counted by the backend in the user
  * document's `vipQuota` ({ mois: Paris month key, utilisees: count }).
  */
+import { isKeyedMap } from '../models/document-values';
 import type { DocumentData } from '../platform/db/values';
 import { DefisVip } from './defis-vip';
 import { isVipAt } from './vip-status';
@@ -10,15 +11,11 @@ export const VIP_BOOSTS_PER_MONTH = 8;
 
 type UserDoc = DocumentData | null | undefined;
 
-function isMap(v: unknown): v is DocumentData {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 export const QuotaVipVorbiste = {
   /** Boosts used this Paris month; a count kept under another month is 0. */
   utilisees(user: UserDoc, now: Date): number {
     const quota = user?.vipQuota;
-    if (!isMap(quota) || quota.mois !== DefisVip.moisCle(now)) return 0;
+    if (!isKeyedMap(quota) || quota.mois !== DefisVip.moisCle(now)) return 0;
     const used = quota.utilisees;
     if (typeof used !== 'number' || !Number.isFinite(used)) return 0;
     return Math.max(0, Math.trunc(used));

@@ -3,6 +3,8 @@
  * employer's three, the trophies those counters reach, the new average and the XP the mission earns.
  * Pure, so the rater's app previews exactly what the backend then computes from its own records.
  */
+import { textListOf, textOf, truncatedOrZero } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 import { getLevelFromXp, kLevels } from './levels';
 import { MissionJobGroups } from './mission-job-groups';
 import {
@@ -23,10 +25,6 @@ export interface RatingAnswers {
   readonly q3Negative: boolean;
 }
 
-const intOf = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-const idsOf = (v: unknown): string[] => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
-
 /** Five stars and three good answers. */
 export function isPerfectMission(a: RatingAnswers): boolean {
   return a.rating >= 4.5 && a.q1Positive && a.q2Positive && !a.q3Negative;
@@ -41,19 +39,19 @@ const COMPANION = ['compagnie', 'social', 'visite'];
 export function workerCountersAfter(mission: Data, profile: Data, a: RatingAnswers): Record<string, number> {
   const sector = textOf(mission.sector) || 'General';
   const catalog = MissionJobGroups.secteurCatalogueDe(sector) ?? sector;
-  const title = (textOf(mission.title) || textOf(mission.titre)).toLowerCase();
+  const title = missionTitle(mission).toLowerCase();
   const has = (...words: string[]) => words.some((w) => title.includes(w));
   const perfect = isPerfectMission(a);
   const vip = profile.isVip === true;
   const out: Record<string, number> = {};
   const bump = (key: string, when: boolean) => {
-    out[key] = intOf(profile[key]) + (when ? 1 : 0);
+    out[key] = truncatedOrZero(profile[key]) + (when ? 1 : 0);
   };
   bump('nightMissionsCount', mission.isNightMission === true && perfect);
   bump('weekendMissionsCount', mission.isWeekendMission === true && a.q1Positive);
   // A VIP keeps a streak through one bad answer; anyone else starts again.
   const streak = (key: string, kept: boolean) => {
-    const stored = intOf(profile[key]);
+    const stored = truncatedOrZero(profile[key]);
     out[key] = kept ? stored + 1 : vip ? stored : 0;
   };
   streak('punctualStreak', a.q1Positive);
@@ -99,15 +97,15 @@ export function workerCountersAfter(mission: Data, profile: Data, a: RatingAnswe
  */
 export function employerCountersRaised(profile: Data, a: RatingAnswers): Record<string, number> {
   const out: Record<string, number> = {};
-  if (a.q1Positive) out.clearInstructionsCount = intOf(profile.clearInstructionsCount) + 1;
-  if (a.q2Positive) out.respectfulCount = intOf(profile.respectfulCount) + 1;
-  if (a.q3Negative) out.dangerReportCount = intOf(profile.dangerReportCount) + 1;
+  if (a.q1Positive) out.clearInstructionsCount = truncatedOrZero(profile.clearInstructionsCount) + 1;
+  if (a.q2Positive) out.respectfulCount = truncatedOrZero(profile.respectfulCount) + 1;
+  if (a.q3Negative) out.dangerReportCount = truncatedOrZero(profile.dangerReportCount) + 1;
   return out;
 }
 
 /** The average after one more rating, weighted by the ratings already given (not by missions). */
 export function averageAfter(profile: Data, rating: number): { noteMoyenne: number; nombreDeNotes: number } {
-  const count = Math.max(0, intOf(profile.nombreDeNotes));
+  const count = Math.max(0, truncatedOrZero(profile.nombreDeNotes));
   const note =
     typeof profile.noteMoyenne === 'number' && Number.isFinite(profile.noteMoyenne) ? profile.noteMoyenne : 5;
   const average = count === 0 ? rating : (note * count + rating) / (count + 1);
@@ -129,18 +127,21 @@ export function ratingOutcome(mission: Data, profile: Data, isRatingVorbeur: boo
   const counters: Record<string, number> = isRatingVorbeur
     ? {
         ...workerCountersAfter(mission, profile, a),
-        missionsCount: intOf(profile.missionsCount) + 1,
-        fiveStarCount: intOf(profile.fiveStarCount) + (a.rating === 5 ? 1 : 0),
+        missionsCount: truncatedOrZero(profile.missionsCount) + 1,
+        fiveStarCount: truncatedOrZero(profile.fiveStarCount) + (a.rating === 5 ? 1 : 0),
       }
-    : { ...employerCountersRaised(profile, a), missionsConfieesCount: intOf(profile.missionsConfieesCount) + 1 };
+    : {
+        ...employerCountersRaised(profile, a),
+        missionsConfieesCount: truncatedOrZero(profile.missionsConfieesCount) + 1,
+      };
   const average = averageAfter(profile, a.rating);
   const fields = Object.fromEntries(
-    TROPHY_COUNTERS.map((k) => [k, k in counters ? counters[k] : intOf(profile[k])]),
+    TROPHY_COUNTERS.map((k) => [k, k in counters ? counters[k] : truncatedOrZero(profile[k])]),
   ) as unknown as TrophyInputFields;
   const input = new TrophyInput({
     ...fields,
     noteMoyenne: average.noteMoyenne,
-    unlockedTrophies: idsOf(profile.unlockedTrophies),
+    unlockedTrophies: textListOf(profile.unlockedTrophies),
   });
   const found = computeNewTrophies(input);
   return { updates: { ...counters, ...average }, newTrophies: isRatingVorbeur ? found : inEmployerRatingOrder(found) };

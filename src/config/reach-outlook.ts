@@ -4,6 +4,7 @@
  * and fails open: an answer that cannot be read lets publication go on.
  */
 import { t3 } from '../l10n/active-language';
+import { finiteOrZero, isKeyedMap } from '../models/document-values';
 import type { MissionForm } from './create-mission-form';
 import { formatMontant } from './format-montant';
 
@@ -26,20 +27,18 @@ export interface ReachWarning {
   raise: { cas: number; tauxAvant: number; tauxApres: number } | null;
 }
 
-function isMap(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** Null when publication goes on without a word, else what the warning dialog shows. */
 export function reachWarning(answer: unknown, hourlyRate: number, fixed: boolean): ReachWarning | null {
-  if (!isMap(answer)) return null;
+  if (!isKeyedMap(answer)) return null;
   const outlook = typeof answer.outlook === 'string' ? answer.outlook : 'bonne';
-  const hausse = isMap(answer.hausseReussie) ? answer.hausseReussie : null;
+  const hausse = isKeyedMap(answer.hausseReussie) ? answer.hausseReussie : null;
   const raise =
-    hausse !== null && !fixed && hourlyRate < num(hausse.tauxApres)
-      ? { cas: Math.trunc(num(hausse.cas)), tauxAvant: num(hausse.tauxAvant), tauxApres: num(hausse.tauxApres) }
+    hausse !== null && !fixed && hourlyRate < finiteOrZero(hausse.tauxApres)
+      ? {
+          cas: Math.trunc(finiteOrZero(hausse.cas)),
+          tauxAvant: finiteOrZero(hausse.tauxAvant),
+          tauxApres: finiteOrZero(hausse.tauxApres),
+        }
       : null;
   if (outlook === 'bonne' && raise === null) return null;
   const reasons = outlook === 'bonne' || !Array.isArray(answer.reasons) ? [] : answer.reasons.map((r) => String(r));

@@ -3,6 +3,7 @@
  * notice, which button and whether the payout details come under it. The wage itself never passes
  * through the platform; the employer declares it paid, the worker confirms receipt.
  */
+import { finiteOrNull } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -15,16 +16,14 @@ export type SettlementItem =
   | { kind: 'confirm'; label: Trio }
   | { kind: 'payout'; view: 'employer' | 'worker' };
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
 /** Whether the amount is a cancellation indemnity rather than a wage. */
-export const isIndemnity = (m: MissionMap): boolean => num(m.cancellationIndemnityEuros) !== null;
+export const isIndemnity = (m: MissionMap): boolean => finiteOrNull(m.cancellationIndemnityEuros) !== null;
 
 /** The indemnity alone, or the final wage (else the net wage) with its tip. */
 export function settlementAmount(m: MissionMap): number {
-  const indemnity = num(m.cancellationIndemnityEuros);
+  const indemnity = finiteOrNull(m.cancellationIndemnityEuros);
   if (indemnity !== null) return indemnity;
-  return (num(m.finalPrice) ?? num(m.salaireNetVorbeur) ?? 0) + (num(m.tipAmount) ?? 0);
+  return (finiteOrNull(m.finalPrice) ?? finiteOrNull(m.salaireNetVorbeur) ?? 0) + (finiteOrNull(m.tipAmount) ?? 0);
 }
 
 /** "85.50 €": two decimals and a decimal point in every language. */

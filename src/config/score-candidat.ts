@@ -3,9 +3,8 @@
  * stores the score on each application; the list computes it from the public profile when the stored
  * one is missing, so every applicant can be ranked.
  */
+import { finiteOrZero, isKeyedMap } from '../models/document-values';
 
-const isMap = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const clamp = (x: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, x));
 const roundHalfAwayFromZero = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
 
@@ -19,7 +18,7 @@ export function langueValidee(validated: unknown, required: unknown): boolean {
 }
 
 export function competenceCertifiee(skills: unknown, jobKey: string): boolean {
-  return jobKey !== '' && Array.isArray(skills) && skills.some((s) => isMap(s) && s.jobId === jobKey);
+  return jobKey !== '' && Array.isArray(skills) && skills.some((s) => isKeyedMap(s) && s.jobId === jobKey);
 }
 
 export function scoreCandidat(p: {
@@ -51,9 +50,9 @@ export function scoreDepuisProfil(requiredLanguage: unknown, profile: Record<str
     verified: profile.idVerified === true,
     languageRequired: codeLangue(requiredLanguage) !== '',
     languageValidated: langueValidee(profile.validatedLanguages, requiredLanguage),
-    missions: Math.trunc(num(profile.missionsCount)),
-    ratings: Math.trunc(num(profile.nombreDeNotes)),
-    average: num(profile.noteMoyenne),
+    missions: Math.trunc(finiteOrZero(profile.missionsCount)),
+    ratings: Math.trunc(finiteOrZero(profile.nombreDeNotes)),
+    average: finiteOrZero(profile.noteMoyenne),
   });
 }
 
@@ -70,7 +69,7 @@ export function scoreAffiche(
   mission: Record<string, unknown>,
   profile: Record<string, unknown>,
 ) {
-  const stored = Math.trunc(num(storedMatchScore));
+  const stored = Math.trunc(finiteOrZero(storedMatchScore));
   return stored > 0 ? stored : scoreDepuisProfil(mission.requiredLanguage, profile, jobKeyOf(mission));
 }
 

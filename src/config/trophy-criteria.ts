@@ -3,6 +3,7 @@
  * counters live in the user's document, kept by the backend, which runs these same criteria when a
  * rating lands; the progress views use them to show how far a user is from each trophy.
  */
+import { truncatedOrZero } from '../models/document-values';
 
 /** The counters of one user, named like the profile keys they come from. */
 export const TROPHY_COUNTERS = [
@@ -47,9 +48,6 @@ export type TrophyInputFields = Counters & {
 };
 
 /** A number as an integer by dropping its fraction; anything else (missing, text, NaN) as 0. */
-function intOf(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
-}
 
 export class TrophyInput {
   readonly unlockedTrophies: readonly string[];
@@ -69,7 +67,7 @@ export class TrophyInput {
    */
   static fromUserData(data: Readonly<Record<string, unknown>> | null | undefined): TrophyInput {
     const source = data ?? {};
-    const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, intOf(source[k])])) as Counters;
+    const counters = Object.fromEntries(TROPHY_COUNTERS.map((k) => [k, truncatedOrZero(source[k])])) as Counters;
     const note = source.noteMoyenne;
     return new TrophyInput({
       ...counters,

@@ -3,6 +3,7 @@
  * Administrators override them in `config/urssaf_rules`; an override outside its bounds or of the wrong
  * type never takes effect. The same table validates what the admin callable saves.
  */
+import { isKeyedMap } from '../models/document-values';
 import { JobCatalog } from './jobs/job-catalog';
 
 export type RuleValue = number | boolean;
@@ -195,10 +196,6 @@ function parseNumberText(text: string): number | null {
   return Number.isFinite(n) ? n : null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
 }
@@ -278,7 +275,7 @@ export const UrssafRules = {
         errors.push(`Métier inconnu : ${name}`);
         continue;
       }
-      if (!isRecord(entry)) {
+      if (!isKeyedMap(entry)) {
         errors.push(`${name} : format invalide.`);
         continue;
       }
@@ -308,7 +305,7 @@ export const UrssafRules = {
   ): { annualCap: number; maxHours: number } {
     const entry = limits != null && Object.hasOwn(limits, jobName) ? limits[jobName] : undefined;
     const pick = (field: JobLimitField, fallback: number): number => {
-      if (!isRecord(entry) || !Object.hasOwn(entry, field)) return fallback;
+      if (!isKeyedMap(entry) || !Object.hasOwn(entry, field)) return fallback;
       const n = readLimit(entry[field]);
       const { min, max } = JOB_LIMIT_BOUNDS[field];
       return n != null && withinBounds(n, min, max) ? n : fallback;

@@ -5,6 +5,7 @@
  * payment must add, and the option of paying the whole planned time.
  */
 import { Timestamp } from '../../shared/db/values';
+import { finiteOrZero } from '../models/document-values';
 import { dureeCompacteMinutes, heuresNettesMission } from './duree-mission';
 import { type MissionFees, missionFees } from './mission-fees';
 import { fromCents, toCents } from './money';
@@ -13,8 +14,6 @@ import { regimeOf } from './validation-message';
 import { capturePlan, isFixedPrice, missionHourlyFloor, plannedHoursOf } from './working-day';
 
 type MissionMap = Readonly<Record<string, unknown>>;
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The estimated employer contributions: a household's under CESU, a company's otherwise. */
 export const CHARGES_RATES = { cesu: 0.4, tese: 0.45 } as const;
@@ -45,7 +44,7 @@ export function validationFigures(mission: MissionMap, hours: number, smicFloor:
   const plan =
     mission.isDemo === true
       ? { complementCents: 0, waivedCents: 0 }
-      : capturePlan(toCents(fees.totalDue), toCents(num(mission.amountPaid)));
+      : capturePlan(toCents(fees.totalDue), toCents(finiteOrZero(mission.amountPaid)));
   return {
     hours,
     baseTotal: fees.wage,
@@ -67,13 +66,13 @@ export function feesRule(fees: MissionFees): 'minimum' | 'vip' | 'standard' {
 
 /** The billed hours: the stored `calculatedHours`, else one hour. */
 export function billedHoursOf(mission: MissionMap): number {
-  return num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+  return finiteOrZero(mission.calculatedHours) > 0 ? finiteOrZero(mission.calculatedHours) : 1;
 }
 
 /** The card's price: the fixed price (or the older `prix`) of a fixed-price mission, else the hourly rate. */
 export function cardRate(mission: MissionMap): number {
-  if (mission.pricingMode === 'fixed') return num(mission.fixedPrice) || num(mission.prix);
-  return num(mission.hourlyRate);
+  if (mission.pricingMode === 'fixed') return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);
+  return finiteOrZero(mission.hourlyRate);
 }
 
 export interface CardDurations {

@@ -3,6 +3,8 @@
  * employer pays the worker directly (with the VIP bonus and the tip), the legal complements owed on
  * top of it, and that the fees are settled. Always in French, amounts with two decimals.
  */
+import { textOf } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 import { fromCents, roundMoney, toCents } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { PlatformFees } from './platform-fees';
@@ -10,15 +12,14 @@ import { UrssafRegime } from './urssaf-regime';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const euros = (v: number): string => v.toFixed(2);
 const plus = (...amounts: number[]): number => fromCents(amounts.reduce((s, a) => s + toCents(a), 0));
 
 /** The mission's declaration scheme: the one it names, else the one its job and sector call for. */
 export function regimeOf(mission: MissionMap): 'cesu' | 'tese' {
-  const named = text(mission.regimeUrssaf).toLowerCase();
+  const named = textOf(mission.regimeUrssaf).toLowerCase();
   if (named === 'cesu' || named === 'tese') return named;
-  return UrssafRegime.resolve(text(mission.title) || text(mission.titre), text(mission.sector));
+  return UrssafRegime.resolve(missionTitle(mission), textOf(mission.sector));
 }
 
 /** The validation message for a wage of `baseTotal` and a tip of `tip`, both in euros. */
@@ -29,7 +30,7 @@ export function validationSystemMessage(mission: MissionMap, baseTotal: number, 
   if (bonus > 0) message += ` (dont +${euros(bonus)} € de bonus VIP 👑)`;
   if (tip > 0) message += ` + ${euros(tip)} € de pourboire 🙏`;
   message += ' à régler directement au Vorbeur (virement, chèque ou espèces).';
-  const job = text(mission.title) || text(mission.titre);
+  const job = missionTitle(mission);
   const { congesPayes, finDeContrat } = ObligationsEmployeur.complements(job, regimeOf(mission), takeHome);
   if (congesPayes + finDeContrat > 0) {
     message += ` À ce salaire s'ajoutent ${euros(congesPayes)} € d'indemnité de congés payés (10 %)`;

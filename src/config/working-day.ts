@@ -4,6 +4,7 @@
  * the fees are taken from the card hold. Times are epoch milliseconds, amounts euros or whole cents as named.
  */
 
+import { finiteOrZero } from '../models/document-values';
 import { roundMoney } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
 
@@ -20,10 +21,8 @@ export const WRONG_CODE_LOCK_MS = 15 * 60_000;
  * waived. One threshold for the validation card and the backend, in cents.
  */
 export const COMPLEMENT_THRESHOLD_CENTS = 50;
-/** The prolongations the employer may choose after the automatic pause, in hours. */
-export const PROLONGATION_CHOICES: readonly number[] = [0.5, 1, 2, 3, 4];
+export { PROLONGATION_CHOICES } from '../../shared/functions/limits';
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
 /** The instant check-in opens for a mission starting at `startMs`. */
@@ -38,9 +37,9 @@ export function minutesAhead(startMs: number, nowMs: number): number {
 
 /** The planned hours of a mission: `durationHours`, else `plannedHours`, else 0. */
 export function plannedHoursOf(mission: Readonly<Record<string, unknown>>): number {
-  const duration = num(mission.durationHours);
+  const duration = finiteOrZero(mission.durationHours);
   if (duration > 0) return duration;
-  return Math.max(0, num(mission.plannedHours));
+  return Math.max(0, finiteOrZero(mission.plannedHours));
 }
 
 export interface WorkClock {
@@ -69,7 +68,9 @@ export function overtimeHours(hours: number, planned: number): number {
 
 /** Whether the mission is paid as a fixed price rather than by the hour. */
 export function isFixedPrice(mission: Readonly<Record<string, unknown>>): boolean {
-  return num(mission.hourlyRate) <= 0 && (num(mission.fixedPrice) > 0 || num(mission.prix) > 0);
+  return (
+    finiteOrZero(mission.hourlyRate) <= 0 && (finiteOrZero(mission.fixedPrice) > 0 || finiteOrZero(mission.prix) > 0)
+  );
 }
 
 /**
@@ -77,7 +78,7 @@ export function isFixedPrice(mission: Readonly<Record<string, unknown>>): boolea
  * `smicFloor` as the rules have it loaded.
  */
 export function missionHourlyFloor(mission: Readonly<Record<string, unknown>>, smicFloor: number): number {
-  return ObligationsEmployeur.plancherEffectif(num(mission.conventionMinHourly), smicFloor);
+  return ObligationsEmployeur.plancherEffectif(finiteOrZero(mission.conventionMinHourly), smicFloor);
 }
 
 /**
@@ -86,10 +87,10 @@ export function missionHourlyFloor(mission: Readonly<Record<string, unknown>>, s
  */
 export function wageFor(mission: Readonly<Record<string, unknown>>, hours: number, smicFloor: number): number {
   if (isFixedPrice(mission)) {
-    const price = num(mission.fixedPrice) > 0 ? num(mission.fixedPrice) : num(mission.prix);
+    const price = finiteOrZero(mission.fixedPrice) > 0 ? finiteOrZero(mission.fixedPrice) : finiteOrZero(mission.prix);
     return ObligationsEmployeur.salaireForfait(price, hours, missionHourlyFloor(mission, smicFloor));
   }
-  return roundMoney(Math.max(0, hours) * Math.max(0, num(mission.hourlyRate)));
+  return roundMoney(Math.max(0, hours) * Math.max(0, finiteOrZero(mission.hourlyRate)));
 }
 
 export interface CapturePlan {

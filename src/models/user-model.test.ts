@@ -64,121 +64,18 @@ function aFullProfile(): UserModel {
   });
 }
 
-/** The keys of a profile document, in record order, as the app writes them (never the uid). */
-const DOCUMENT_KEYS = [
-  'email',
-  'displayName',
-  'photoUrl',
-  'bio',
-  'styleAccompagnement',
-  'jobTitle',
-  'phoneNumber',
-  'birthDate',
-  'role',
-  'profileType',
-  'siret',
-  'siretStatus',
-  'legalAddress',
-  'legalPostcode',
-  'legalCity',
-  'legalCountry',
-  'legalForm',
-  'rcsNumber',
-  'vatNumber',
-  'vatExempt',
-  'siren',
-  'paymentMode',
-  'vorbisteType',
-  'skills',
-  'verifiedSkills',
-  'psychoScore',
-  'psychoPassedAt',
-  'psychoAttempts',
-  'psychoCooldownUntil',
-  'psychoBadge',
-  'idVerified',
-  'honorabiliteStatus',
-  'honorabiliteUploadedAt',
-  'honorabiliteExpiresAt',
-  'sensitiveApproved',
-  'skillLevels',
-  'softSkills',
-  'quizCooldowns',
-  'quizPreviewTestedJobs',
-  'stripeAccountId',
-  'isStripeVerified',
-  'documents',
-  'status',
-  'availableUntil',
-  'emailVerified',
-  'phoneVerified',
-  'mainSector',
-  'noteMoyenne',
-  'nombreDeNotes',
-  'xp',
-  'missionsCount',
-  'unlockedTrophies',
-  'validatedLanguages',
-  'perfectTimeCount',
-  'perfectSkillCount',
-  'punctualCount',
-  'professionalCount',
-  'fiveStarCount',
-  'nightMissionsCount',
-  'weekendMissionsCount',
-  'plongeMissionsCount',
-  'serveurCount',
-  'cuisineCount',
-  'traducCount',
-  'logistiqueMissionsCount',
-  'jardinCount',
-  'bricoCount',
-  'techCount',
-  'babySitterCount',
-  'petSitterCount',
-  'seniorCount',
-  'companionCount',
-  'clearInstructionsCount',
-  'respectfulCount',
-  'dangerReportCount',
-  'fastPaymentCount',
-  'missionsConfieesCount',
-  'apeCode',
-  'companyCreationYear',
-  'legalAddressVerified',
-  'punctualStreak',
-  'professionalStreak',
-  'damageCount',
-  'sportMissionsCount',
-  'btpMissionsCount',
-  'serviceMissionsCount',
-  'logisticsMissionsCount',
-  'transportMissionsCount',
-  'artisanMissionsCount',
-  'salesMissionsCount',
-  'careMissionsCount',
-  'isVip',
-  'vipSince',
-  'profileCompleted',
-  'goldCoins',
-  'coinLevelRewarded',
-  'referralCode',
-  'referredBy',
-  'referralCount',
-  'blockedUserIds',
-  'fcmTokens',
-  'createdAt',
-];
-
 afterEach(() => vi.restoreAllMocks());
 
 describe('UserModel.toMap', () => {
   it('writes 103 keys in record order, without uid, ending with updatedAt as server time', () => {
-    const map = new UserModel('u1', 'a@b.fr', NOW).toMap();
+    const user = new UserModel('u1', 'a@b.fr', NOW);
+    const map = user.toMap();
     const keys = Object.keys(map);
+    // Every value the record holds is listed once, so none is left out of the document.
+    expect(Object.keys(user).sort()).toEqual([...USER_MODEL_KEYS].sort());
     expect(USER_MODEL_KEYS).toHaveLength(103);
     expect(keys).toHaveLength(103);
-    expect(keys).toEqual([...DOCUMENT_KEYS, 'updatedAt']);
+    expect(keys).toEqual([...USER_MODEL_KEYS.filter((k) => k !== 'uid'), 'updatedAt']);
     expect(map.updatedAt).toBeInstanceOf(FieldValue);
     expect((map.updatedAt as FieldValue).isEqual(FieldValue.serverTimestamp())).toBe(true);
     expect(map.displayName).toBeNull();

@@ -23,19 +23,12 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import {
-  adminDashboardPage,
-  createMissionPage,
-  loginPage,
-  mapTab,
-  preloadHomeTab,
-  profileTab,
-  trackingTab,
-} from '../app/pages';
 import { AppTokens } from '../theme';
 import { Hint, t3, useActiveLanguage, useMounted, useNavigator, useSnackBarClearance } from '../ui';
 import { WATERMARK_LOGO } from '../widgets/filigrane-logo';
 import { ThemedAppBarChip } from '../widgets/themed-app-bar-chip';
+import { adminDashboardPage } from './admin/pages';
+import { loginPage } from './auth/pages';
 import { ChatAction, NotificationsAction, ProfileIcon, TrackingIcon } from './home/home-badges';
 import { HomeScreenContext, type HomeScreenState, useNotified, useWindowWidth } from './home/home-context';
 import {
@@ -45,6 +38,7 @@ import {
   startNotificationsListener,
   startPayoutListener,
 } from './home/home-listeners';
+import { mapTab, preloadHomeTab, trackingTab } from './home/pages';
 import {
   checkPendingLevelUp,
   checkPendingRating,
@@ -55,6 +49,8 @@ import {
   checkVipRenewalPrompt,
   logVipCancellationIfPending,
 } from './home/startup-steps';
+import { createMissionPage } from './mission/pages';
+import { profileTab } from './profile/pages';
 
 /** Past this width the navigation is a rail at the left; at it, still the bottom bar. */
 export const RAIL_MIN_WIDTH = 800;

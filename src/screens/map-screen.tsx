@@ -15,7 +15,6 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { vipOfferPage } from '../app/pages';
 import { AvanceMissions } from '../config/avance-missions';
 import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
@@ -36,6 +35,7 @@ import {
 } from '../utils/map-feed';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
+import { vipOfferPage } from './home/pages';
 import { FeedSnapshots } from './map/feed-snapshots';
 import { barColour, FilterState } from './map/filter-state';
 import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';

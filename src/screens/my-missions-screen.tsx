@@ -8,7 +8,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { trophyCertificatesPage } from '../app/pages';
+import { textOrNull } from '../models/document-values';
 import { Filter } from '../platform/db';
 import { AppTokens } from '../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
@@ -17,6 +17,7 @@ import { ResponsiveLayout } from '../widgets/responsive-layout';
 import { VexaNudgeCard } from '../widgets/vexa-nudge-card';
 import { useNotified, useWindowWidth } from './home/home-context';
 import { MissionsList } from './my-missions/missions-list';
+import { trophyCertificatesPage } from './profile/pages';
 
 function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) {
   const { userService } = useApp();
@@ -28,7 +29,7 @@ function QuizInvitation({ uid, onClose }: { uid: string; onClose: () => void }) 
   useSnapshot(profile);
   const data = userService.currentUserDoc?.data();
   if (!data) return null;
-  const role = typeof data.role === 'string' ? data.role : 'vorbeur';
+  const role = textOrNull(data.role) ?? 'vorbeur';
   if (role !== 'vorbeur') return null;
   if (Array.isArray(data.verifiedSkills) && data.verifiedSkills.length > 0) return null;
   return (

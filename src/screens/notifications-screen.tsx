@@ -36,16 +36,15 @@ import {
   notificationAge,
   notificationLook,
 } from '../config/notification-familles';
-import type { DocumentData, QueryDocumentSnapshot } from '../platform/db';
-import { Timestamp } from '../platform/db/values';
 import {
   estLue,
-  fluxNonLues,
+  type InAppNotification,
+  inAppNotificationFrom,
   marqueLue,
-  notificationsQuery,
   notificationText,
-  toutMarquerLu,
-} from '../services/notification-inbox';
+} from '../models/in-app-notification';
+import type { QueryDocumentSnapshot } from '../platform/db';
+import { fluxNonLues, notificationsQuery, toutMarquerLu } from '../services/notification-inbox';
 import { NotificationService } from '../services/notification-service';
 import { AppTokens, withOpacity } from '../theme';
 import { CenteredProgress, useNavigator, useRoute, useSnapshot } from '../ui';
@@ -215,15 +214,13 @@ function FamilyChips({
   );
 }
 
-const rawText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
 /** Every condition together: the unread flag, the family, then the search in title, text or type. */
-function correspond(data: DocumentData, search: string, unreadOnly: boolean, family: NotifFamille | null) {
-  if (unreadOnly && estLue(data)) return false;
-  if (!NotificationFamilles.correspond(data.type, family)) return false;
+function correspond(n: InAppNotification, search: string, unreadOnly: boolean, family: NotifFamille | null) {
+  if (unreadOnly && n.read) return false;
+  if (!NotificationFamilles.correspond(n.type, family)) return false;
   if (search === '') return true;
   const needle = search.toLowerCase();
-  return [data.title, data.body, data.message, data.type].some((v) => rawText(v).toLowerCase().includes(needle));
+  return [n.title ?? '', n.body, n.message, n.type].some((v) => v.toLowerCase().includes(needle));
 }
 
 function NotificationList(props: { uid: string; search: string; unreadOnly: boolean; family: NotifFamille | null }) {
@@ -240,7 +237,9 @@ function NotificationList(props: { uid: string; search: string; unreadOnly: bool
       </Centre>
     );
   }
-  const docs = list.data.docs.filter((d) => correspond(d.data(), props.search, props.unreadOnly, props.family));
+  const docs = list.data.docs.filter((d) =>
+    correspond(inAppNotificationFrom(d.id, d.data()), props.search, props.unreadOnly, props.family),
+  );
   if (docs.length === 0) {
     const filtered = props.search !== '' || props.unreadOnly;
     const Icon = filtered ? SearchOff : NotificationsOffOutlined;
@@ -280,22 +279,22 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
   const { clock } = useApp();
   const theme = useTheme();
-  const data = doc.data();
-  const read = estLue(data);
-  const type = typeof data.type === 'string' ? data.type : '';
-  const look = notificationLook(type);
+  const n = inAppNotificationFrom(doc.id, doc.data());
+  const read = n.read;
+  const look = notificationLook(n.type);
   const { Icon, colour } = LOOKS[look];
-  const title = data.title === undefined || data.title === null ? 'Notification' : String(data.title);
-  const text = notificationText(data);
+  const title = n.title ?? 'Notification';
+  const text = n.text;
   const primary = theme.palette.primary.main;
 
   const open = () => {
     if (!read) doc.ref.update({ ...marqueLue }).catch(() => {});
-    const routing: Record<string, string> = { type: rawText(data.type) };
+    const routing: Record<string, string> = { type: n.type };
     for (const key of ['missionId', 'chatId', 'otherUserId'] as const) {
-      if (data[key] !== undefined && data[key] !== null) routing[key] = String(data[key]);
+      const value = n[key];
+      if (value !== null) routing[key] = value;
     }
-    if (data.title !== undefined && data.title !== null) routing.missionTitle = String(data.title);
+    if (n.title !== null) routing.missionTitle = n.title;
     NotificationService.ouvrirDepuisNotification(routing);
   };
 
@@ -332,9 +331,9 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 13.5, fontWeight: read ? 500 : 800 }}>{title}</Typography>
         {text !== null && <Typography sx={{ fontSize: 12, lineHeight: 1.35 }}>{text}</Typography>}
-        {data.createdAt instanceof Timestamp && (
+        {n.createdAt !== null && (
           <Typography sx={{ fontSize: 10.5, color: AppTokens.muted(theme), mt: 0.25 }}>
-            {notificationAge(data.createdAt.toDate(), clock.date())}
+            {notificationAge(n.createdAt, clock.date())}
           </Typography>
         )}
       </Box>

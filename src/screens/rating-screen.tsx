@@ -23,6 +23,7 @@ import { useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { errorText } from '../config/error-texts';
 import { ratingOutcome } from '../config/rating-rules';
+import { call } from '../platform/functions/call';
 import { AppTokens } from '../theme/app-tokens';
 import { PopScope, showSnackBar, t3, useMounted, useNavigator } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
@@ -196,7 +197,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       const preview = ratingOutcome(mission, profile, isRatingVorbeur, given);
       const held = Array.isArray(profile.unlockedTrophies) ? profile.unlockedTrophies : [];
       const targetUpdates = { ...preview.updates, unlockedTrophies: [...held, ...preview.newTrophies] };
-      await app.functions.httpsCallable('rateUser')({
+      await call(app.functions, 'rateUser', {
         missionId,
         targetUserId,
         isRatingVorbeur,

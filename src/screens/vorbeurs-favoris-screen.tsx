@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
+import { textOf } from '../models/document-values';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
 import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
@@ -35,7 +36,7 @@ function usePublicProfile(workerId: string) {
   const name = typeof data.displayName === 'string' && data.displayName.trim() !== '' ? data.displayName.trim() : null;
   return {
     name: name ?? t3('Utilisateur', 'User', 'Usuario'),
-    photo: typeof data.photoUrl === 'string' ? data.photoUrl : '',
+    photo: textOf(data.photoUrl),
   };
 }
 

@@ -3,11 +3,13 @@
  * fixed-price estimate, the help agent's conversation, quiz translation for the console, and the two
  * kinds of ticket the help agent files for the user. The conversation lives as long as the service.
  */
+import type { CallableName, CallInput, CallOutput } from '../../shared/functions/table';
 import { errorText } from '../config/error-texts';
 import { legalSettings } from '../config/legal-settings';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
+import { call } from '../platform/functions/call';
 import { type Functions, FunctionsError } from '../platform/functions/functions';
 import { activeLanguage } from '../ui/language';
 import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from './ai-input-sanitizer';
@@ -149,9 +151,12 @@ export class AiService {
     return this._history;
   }
 
-  private async _call(name: string, data: WriteData, timeout = DEFAULT_TIMEOUT_MS): Promise<unknown> {
-    const result = await this.functions.httpsCallable(name, { timeout })(data);
-    return result.data;
+  private _call<N extends CallableName>(
+    name: N,
+    data: CallInput<N>,
+    timeout = DEFAULT_TIMEOUT_MS,
+  ): Promise<CallOutput<N>> {
+    return call(this.functions, name, data, { timeout });
   }
 
   async checkMissionSafety(title: string, description: string, category: string): Promise<MissionSafety> {
@@ -206,11 +211,15 @@ export class AiService {
     sector: string,
     targetLangs: readonly string[],
   ): Promise<QuizzTranslation> {
-    const data: WriteData = { question, answers: [...answers], correctIndex };
     const trimmed = (explanation ?? '').trim();
-    if (trimmed !== '') data.explanation = trimmed;
-    data.sector = sector;
-    data.targetLangs = [...targetLangs];
+    const data: CallInput<'aiTranslateQuizzQuestion'> = {
+      question,
+      answers: [...answers],
+      correctIndex,
+      ...(trimmed !== '' ? { explanation: trimmed } : {}),
+      sector,
+      targetLangs: [...targetLangs],
+    };
     const result = await this._call('aiTranslateQuizzQuestion', data, TRANSLATION_TIMEOUT_MS);
     if (!isPlainMap(result)) throw new FunctionsError('internal', 'Réponse de traduction illisible.');
     return quizzTranslationFromMap(result);
@@ -237,7 +246,10 @@ export class AiService {
     if (this._messageCount >= SUPPORT_SESSION_MAX_MESSAGES) this.initSupportChat();
     const sent = message.trim().slice(0, AI_MESSAGE_MAX_LENGTH);
     this._messageCount += 1;
-    const data: WriteData = { message: sent, history: this._history.map((t) => ({ role: t.role, text: t.text })) };
+    const data: CallInput<'aiSupportChat'> = {
+      message: sent,
+      history: this._history.map((t) => ({ role: t.role, text: t.text })),
+    };
     if (missionId) data.missionId = missionId;
     data.plateforme = 'android';
     try {

@@ -3,6 +3,8 @@
  * No user id, no user property, no screen views: only the events below. Nothing here ever reports a
  * failure; an event that cannot be sent is lost.
  */
+import { textOf } from '../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { type AnalyticsSink, type AnalyticsValue, analyticsSink } from '../platform/analytics';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -214,12 +216,9 @@ export class AnalyticsService {
     mission: Readonly<Record<string, unknown>>,
     serviceFeesEuros: number,
   ): Promise<void> {
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const recurring = AnalyticsService.isRecurringCategory(
-      `${text(mission.sector)} ${text(mission.title) || text(mission.titre)}`,
-    );
-    const employer = text(mission.authorId) || text(mission.creatorId);
-    const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+    const recurring = AnalyticsService.isRecurringCategory(`${textOf(mission.sector)} ${missionTitle(mission)}`);
+    const employer = missionAuthorId(mission);
+    const worker = missionWorkerId(mission);
     try {
       const pair = await AnalyticsService.computePairRank(employer, missionId, worker);
       const events = AnalyticsService.instance;

@@ -7,6 +7,7 @@ import { _maj, dateIsoB3 } from '../config/codes-b3';
 import { activeLanguage } from '../l10n/active-language';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 export type CodesB3 = Readonly<Record<string, unknown>>;
 
@@ -19,19 +20,15 @@ export class B3MissionService {
     this.db = ports.db;
   }
 
-  private async _fn(name: string, data: Record<string, unknown>): Promise<void> {
-    await this.functions.httpsCallable(name)({ ...data, langue: activeLanguage.code });
+  async demander(missionId: string, candidateId: string): Promise<void> {
+    await call(this.functions, 'demanderB3', { missionId, candidateId, langue: activeLanguage.code });
   }
 
-  demander(missionId: string, candidateId: string): Promise<void> {
-    return this._fn('demanderB3', { missionId, candidateId });
+  async annuler(missionId: string): Promise<void> {
+    await call(this.functions, 'annulerDemandeB3', { missionId, langue: activeLanguage.code });
   }
 
-  annuler(missionId: string): Promise<void> {
-    return this._fn('annulerDemandeB3', { missionId });
-  }
-
-  transmettre(
+  async transmettre(
     missionId: string,
     date: Date,
     heure: string,
@@ -39,18 +36,19 @@ export class B3MissionService {
     cle: string,
     resultat: string,
   ): Promise<void> {
-    return this._fn('transmettreCodesB3', {
+    await call(this.functions, 'transmettreCodesB3', {
       missionId,
       dateDelivrance: dateIsoB3(date),
       heureDelivrance: heure.trim(),
       identifiant: _maj(identifiant),
       cle: _maj(cle),
       resultat: _maj(resultat),
+      langue: activeLanguage.code,
     });
   }
 
-  refuserCodes(missionId: string): Promise<void> {
-    return this._fn('refuserCodesB3', { missionId });
+  async refuserCodes(missionId: string): Promise<void> {
+    await call(this.functions, 'refuserCodesB3', { missionId, langue: activeLanguage.code });
   }
 
   /** The codes document live: its map, or null while it does not exist or cannot be read. */

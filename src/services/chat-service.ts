@@ -5,11 +5,15 @@
  */
 
 import type { SystemMessageRequest } from '../config/chat-system-messages';
+import { chatRoomFrom } from '../models/chat';
+import { textOf } from '../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { isChatClosed } from '../models/mission-status';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transaction } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';
 const MESSAGES_LIMIT = 100;
@@ -31,8 +35,8 @@ interface ChatServiceOptions {
   log?: (line: string) => void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const isTransient = (error: unknown): boolean => TRANSIENT_CODES.has(text((error as { code?: unknown } | null)?.code));
+const isTransient = (error: unknown): boolean =>
+  TRANSIENT_CODES.has(textOf((error as { code?: unknown } | null)?.code));
 
 export class ChatService {
   private readonly db: Db;
@@ -85,9 +89,8 @@ export class ChatService {
     vorbeurId: string,
     vorbisteId: string,
   ): Promise<string> {
-    const chat = (await this.db.doc(`chats/${missionId}`).get()).data();
-    const participants = chat?.participants;
-    if (!Array.isArray(participants) || !participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
+    const { participants } = chatRoomFrom(missionId, (await this.db.doc(`chats/${missionId}`).get()).data());
+    if (!participants.includes(vorbeurId) || !participants.includes(vorbisteId)) {
       throw new Error(`Le chat de la mission ${missionId} n'est pas ouvert.`);
     }
     return missionId;
@@ -95,7 +98,7 @@ export class ChatService {
 
   /** Asks the backend to post one of its system messages; the text is the backend's, from its templates. */
   async sendSystemMessage(chatId: string, message: SystemMessageRequest): Promise<void> {
-    await this.functions.httpsCallable('postSystemMessage')({ chatId, ...message });
+    await call(this.functions, 'postSystemMessage', { chatId, ...message });
   }
 
   /** Mirrors the mission's status into its chat; a missing chat or a refusal is ignored. */
@@ -185,7 +188,8 @@ export class ChatService {
   ): Promise<void> {
     const chatRef = this.db.doc(`chats/${chatId}`);
     const chatSnap = await tx.get(chatRef);
-    const chat = chatSnap.data();
+    const stored = chatSnap.data();
+    const chat = stored ? chatRoomFrom(chatId, stored) : null;
     if (chat?.lastMessageId === messageId) return;
     const summary: WriteData = {
       lastMessage: type === 'image' ? IMAGE_MESSAGE_SUMMARY : body,
@@ -196,9 +200,8 @@ export class ChatService {
     };
     if (chat) {
       // A message never touches the chat's state: a disputed or closed chat stays so.
-      const participants = Array.isArray(chat.participants) ? chat.participants.map(text) : [];
       summary[`isReadBy.${senderId}`] = true;
-      for (const p of participants) {
+      for (const p of chat.participants) {
         if (p === senderId || p === '') continue;
         summary[`isReadBy.${p}`] = false;
         summary[`unreadCount_${p}`] = FieldValue.increment(1);
@@ -211,7 +214,7 @@ export class ChatService {
       const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
       if (mission) {
         recipient = recipientFromMission(mission, senderId);
-        if (recipient !== '') summary.missionTitle = text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
+        if (recipient !== '') summary.missionTitle = missionTitle(mission) || 'Mission VexaVorb';
       }
     }
     // A chat this message opens starts active.
@@ -228,8 +231,8 @@ export class ChatService {
 
 /** The other party of a mission for the one sending: the worker for its author, else the author. */
 function recipientFromMission(mission: DocumentData, senderId: string): string {
-  const author = text(mission.authorId) || text(mission.createurId);
-  const worker = text(mission.assignedTo) || text(mission.vorbeurId);
+  const author = missionAuthorId(mission);
+  const worker = missionWorkerId(mission);
   if (worker !== '') return senderId === author ? worker : author;
   return senderId === author ? '' : author;
 }

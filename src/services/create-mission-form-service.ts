@@ -5,6 +5,7 @@
  * here is advice for the form: a failure keeps the built-in values and never blocks publication.
  */
 
+import type { RequestLanguage } from '../../shared/functions/common';
 import {
   type ConventionFields,
   conventionAfterLookup,
@@ -19,6 +20,7 @@ import type { ReachRequest } from '../config/reach-outlook';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 export const SECTOR_RATES_PATH = 'config/sector_rates';
 
@@ -67,8 +69,7 @@ export class CreateMissionFormService {
   ): Promise<ConventionFields | null> {
     if (!shouldLookUpConvention(profile)) return null;
     try {
-      const result = await this.ports.functions.httpsCallable('lookupConvention')({});
-      const data = result.data as Record<string, unknown> | null;
+      const data = await call(this.ports.functions, 'lookupConvention', {});
       const next = conventionAfterLookup(fields, data?.idcc);
       return next === fields ? null : next;
     } catch (e) {
@@ -91,8 +92,9 @@ export class CreateMissionFormService {
   /** The backend's outlook answer, or null when it cannot answer (publication then goes on). */
   async estimateReach(request: ReachRequest, langue: string): Promise<unknown> {
     try {
-      const result = await this.ports.functions.httpsCallable('estimateMissionReach')({ ...request, langue });
-      return result.data;
+      // The app runs in fr, en or es; the backend refuses any other, as before.
+      const lang = langue as RequestLanguage;
+      return await call(this.ports.functions, 'estimateMissionReach', { ...request, langue: lang });
     } catch {
       return null;
     }
@@ -106,7 +108,7 @@ export class CreateMissionFormService {
     const user = this.ports.auth.currentUser;
     if (!user || user.isAnonymous) return null;
     try {
-      await this.ports.functions.httpsCallable('assertCanPublishMission')({});
+      await call(this.ports.functions, 'assertCanPublishMission', {});
       return { publicationRefusee: false, publicationRefuseeMessage: null, missionARegulariser: null };
     } catch (error) {
       const e = error as { code?: unknown; message?: unknown };

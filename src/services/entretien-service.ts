@@ -2,28 +2,9 @@
  * A mission's interviews as its applicant list reads them, and when two people last met in one.
  * The interviews are written by the backend alone (the proposal is a callable).
  */
+import { type Entretien, entretienFrom } from '../models/entretien';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
-
-export interface Entretien {
-  id: string;
-  candidateId: string;
-  /** "propose", "accepte", "fait", "refuse" or "absent". */
-  statut: string;
-  creneaux: readonly Date[];
-}
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function entretienOf(id: string, map: Record<string, unknown>): Entretien {
-  const slots = Array.isArray(map.creneaux) ? map.creneaux : [];
-  return {
-    id,
-    candidateId: text(map.candidateId),
-    statut: text(map.statut),
-    creneaux: slots.filter((s): s is Timestamp => s instanceof Timestamp).map((s) => s.toDate()),
-  };
-}
 
 /** The id of a pair's meeting document: both ids of 6 to 128 letters and digits, and different. */
 export function idRencontre(a: string, b: string): string | null {
@@ -37,7 +18,7 @@ export class EntretienService {
   /** The mission's interviews live; an error ends the list empty. */
   pourMission(missionId: string, next: (list: Entretien[]) => void): () => void {
     return this.ports.db.collection(`missions/${missionId}/entretiens`).onSnapshot(
-      (snap) => next(snap.docs.map((d) => entretienOf(d.id, d.data() ?? {}))),
+      (snap) => next(snap.docs.map((d) => entretienFrom(d.id, d.data() ?? {}))),
       () => next([]),
     );
   }

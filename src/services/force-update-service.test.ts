@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type AppVersionInfo, appVersionInfoFromMap } from '../models/app-version';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
-import {
-  type AppVersionInfo,
-  appVersionInfoFromMap,
-  ForceUpdateService,
-  isAllowedLink,
-  runningVersionFromEnv,
-} from './force-update-service';
+import { ForceUpdateService, isAllowedLink, runningVersionFromEnv } from './force-update-service';
 
 const info = (over: Partial<AppVersionInfo> = {}): AppVersionInfo => ({ ...appVersionInfoFromMap({}), ...over });
 
@@ -47,28 +42,7 @@ describe('statutMiseAJour', () => {
   });
 });
 
-describe('the version document', () => {
-  it('reads defaults for missing keys and drops the fraction of build numbers', () => {
-    expect(appVersionInfoFromMap({ latestBuild: 14.7 })).toEqual({
-      minVersion: '0.0.0',
-      latestVersion: '0.0.0',
-      latestBuild: 14,
-      latestVersionPlay: null,
-      latestBuildPlay: null,
-      androidUrl: '',
-      iosUrl: null,
-      forceMessage: 'Une mise à jour est requise pour continuer à utiliser VexaVorb.',
-      softMessage: 'Une nouvelle version de VexaVorb est disponible !',
-    });
-  });
-
-  it.each([[{ minVersion: 150 }], [{ latestBuild: '14' }], [{ androidUrl: true }]])(
-    'refuses a key of the wrong type: %j',
-    (map) => {
-      expect(() => appVersionInfoFromMap(map)).toThrow();
-    },
-  );
-
+describe('the running version', () => {
   it('takes the running version from the build settings', () => {
     expect(runningVersionFromEnv({})).toEqual({ version: '1.0.0', build: 0 });
     expect(runningVersionFromEnv({ VITE_APP_VERSION: '1.4.2', VITE_APP_BUILD: '12' })).toEqual({

@@ -2,20 +2,9 @@
  * Compares the running version with `config/app_version` once per run, so the publisher can stop old
  * versions (a blocking screen) or invite users to update (a banner). Every failure lets the app through.
  */
+import { type AppVersionInfo, appVersionInfoFromMap } from '../models/app-version';
 
 export type UpdateStatus = 'upToDate' | 'softUpdate' | 'forceUpdate';
-
-export interface AppVersionInfo {
-  minVersion: string;
-  latestVersion: string;
-  latestBuild: number | null;
-  latestVersionPlay: string | null;
-  latestBuildPlay: number | null;
-  androidUrl: string;
-  iosUrl: string | null;
-  forceMessage: string;
-  softMessage: string;
-}
 
 export interface ForceUpdateResult {
   updateStatus: UpdateStatus;
@@ -37,9 +26,6 @@ export interface ForceUpdateDb {
 export const APP_VERSION_PATH = 'config/app_version';
 export const CHECK_TIMEOUT_MS = 5000;
 
-const DEFAULT_FORCE_MESSAGE = 'Une mise à jour est requise pour continuer à utiliser VexaVorb.';
-const DEFAULT_SOFT_MESSAGE = 'Une nouvelle version de VexaVorb est disponible !';
-
 function setting(value: unknown, fallback: string): string {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
@@ -59,42 +45,6 @@ export function runningVersionFromEnv(values: Record<string, unknown> = env): Ru
 
 /** The one host the update link may point to, a build setting. */
 export const PUBLISHER_HOST = setting(env.VITE_PUBLISHER_HOST, 'vexavorb.fr');
-
-class MalformedVersionDocument extends Error {
-  constructor(key: string) {
-    super(`config/app_version.${key} has the wrong type`);
-    this.name = 'MalformedVersionDocument';
-  }
-}
-
-function text(map: Record<string, unknown>, key: string): string | null {
-  const value = map[key];
-  if (value == null) return null;
-  if (typeof value !== 'string') throw new MalformedVersionDocument(key);
-  return value;
-}
-
-function integer(map: Record<string, unknown>, key: string): number | null {
-  const value = map[key];
-  if (value == null) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new MalformedVersionDocument(key);
-  return Math.trunc(value);
-}
-
-/** The document read with its defaults; a key of another type makes it unreadable (it throws). */
-export function appVersionInfoFromMap(map: Record<string, unknown>): AppVersionInfo {
-  return {
-    minVersion: text(map, 'minVersion') ?? '0.0.0',
-    latestVersion: text(map, 'latestVersion') ?? '0.0.0',
-    latestBuild: integer(map, 'latestBuild'),
-    latestVersionPlay: text(map, 'latestVersionPlay'),
-    latestBuildPlay: integer(map, 'latestBuildPlay'),
-    androidUrl: text(map, 'androidUrl') ?? '',
-    iosUrl: text(map, 'iosUrl'),
-    forceMessage: text(map, 'forceMessage') ?? DEFAULT_FORCE_MESSAGE,
-    softMessage: text(map, 'softMessage') ?? DEFAULT_SOFT_MESSAGE,
-  };
-}
 
 function pieces(version: string): number[] {
   const parts = version.split('.');

@@ -4,6 +4,7 @@
  */
 import { type IdPiece, piecePath } from '../config/identity-check';
 import type { Db } from '../platform/db';
+import { call } from '../platform/functions/call';
 import type { Functions } from '../platform/functions/functions';
 import type { Storage } from '../platform/storage';
 
@@ -28,12 +29,7 @@ export class IdentityCheckService {
   async envoyerPiece(uid: string, piece: IdPiece, image: Blob, langue: string): Promise<PieceRecorded> {
     const path = piecePath(uid, piece, Math.trunc(this.now()));
     await this.ports.storage.ref(path).put(image, { contentType: 'image/jpeg' });
-    const { data } = await this.ports.functions.httpsCallable('soumettrePieceIdentite')({
-      piece,
-      path,
-      langue,
-    } as never);
-    const result = (data ?? {}) as Record<string, unknown>;
+    const result = await call(this.ports.functions, 'soumettrePieceIdentite', { piece, path, langue });
     const manque = result.manque;
     return {
       manque: manque === 'recto' || manque === 'verso' || manque === 'selfie' ? manque : null,

@@ -6,6 +6,7 @@
  */
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { cheminJustificatif, justificatifsFolder } from '../config/justificatifs';
+import { isKeyedMap } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Storage } from '../platform/storage';
 
@@ -26,11 +27,10 @@ export function storagePathOf(address: string): string | null {
   }
 }
 
+/** A copy of the profile's photos by name, every entry kept as stored so that it is written back unchanged. */
 const imagesOf = (data: Record<string, unknown> | undefined): Record<string, unknown> => {
   const images = data?.certificateImages;
-  return typeof images === 'object' && images !== null && !Array.isArray(images)
-    ? { ...(images as Record<string, unknown>) }
-    : {};
+  return isKeyedMap(images) ? { ...images } : {};
 };
 
 export class JustificatifsService {

@@ -1,4 +1,6 @@
 /** The exact place of a mission, kept in its private sub-document, with the mission's own as fallback. */
+
+import { numberOrNumericText, textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import { coordinateOf, MissionArea } from '../utils/mission-area';
 
@@ -10,21 +12,12 @@ export interface LieuMission {
   lng: number | null;
 }
 
-function numberOf(v: unknown): number | null {
-  if (typeof v === 'number' && Number.isFinite(v)) return v;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v.trim());
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
-
 /** The place a map holds when its address is not blank or both coordinates are there. */
 function placeOf(map: MissionMap | null | undefined): LieuMission | null {
   if (!map) return null;
-  const address = typeof map.address === 'string' ? map.address : '';
-  const lat = numberOf(map.lat);
-  const lng = numberOf(map.lng);
+  const address = textOf(map.address);
+  const lat = numberOrNumericText(map.lat);
+  const lng = numberOrNumericText(map.lng);
   if (address.trim() === '' && (lat === null || lng === null)) return null;
   return { address, lat, lng };
 }

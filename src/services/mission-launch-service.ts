@@ -4,6 +4,8 @@
  * launch keeps its hold across retries, so a failed creation never leads to a second hold, and once
  * the mission exists what follows can only be logged: the launch has succeeded.
  */
+import type { RequestLanguage } from '../../shared/functions/common';
+import type { CallInput } from '../../shared/functions/table';
 import { ConsentementOptions } from '../config/consentement-options';
 import {
   cautionDeferred,
@@ -15,8 +17,10 @@ import {
 import { toCents } from '../config/money';
 import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { languageOf } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import type { ConsentProof, PaymentScreenContext, PaymentService } from './payment-service';
 
 export const LAUNCH_CONSENT_VERSION = 'u1-2026-10';
@@ -140,17 +144,20 @@ export class MissionLaunch {
         }
         if (this.screen.mounted()) await this.ports.beforeCreation?.();
       }
-      const result = await this.ports.functions.httpsCallable('createMissionWithPayment')({
+      const data = await call(this.ports.functions, 'createMissionWithPayment', {
         mission: payload,
         paymentIntentId,
         deferCaution,
         isDemo: testerMode,
         demoLevel: testerMode ? 'payment' : '',
         consentementsOptions,
-        langue: languageOf(input.languageCode),
-        ...(draft.moderation ? { moderation: draft.moderation } : {}),
-      } as never);
-      const data = result.data as Record<string, unknown> | null;
+        // The app runs in fr, en or es; the backend refuses any other, as before.
+        langue: languageOf(input.languageCode) as RequestLanguage,
+        // The draft keeps the review as the form recorded it; the backend checks its shape.
+        ...(draft.moderation
+          ? { moderation: draft.moderation as CallInput<'createMissionWithPayment'>['moderation'] }
+          : {}),
+      });
       missionIds = Array.isArray(data?.missionIds) ? data.missionIds.map((id) => String(id)) : [];
     } catch (error) {
       return { kind: 'failed', error };
@@ -167,5 +174,5 @@ export class MissionLaunch {
 
 /** The department a launch names in its analytics: from the first postal code of the address. */
 export function launchDepartment(address: unknown): string {
-  return departmentFromAddress(typeof address === 'string' ? address : '', (c) => PilotZoneConfig.extractDepartment(c));
+  return departmentFromAddress(textOf(address), (c) => PilotZoneConfig.extractDepartment(c));
 }

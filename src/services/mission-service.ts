@@ -4,12 +4,13 @@
  * rejecting one, and opening a dispute. Each goes through a callable that decides on the backend's
  * own records.
  */
+import type { CallInput } from '../../shared/functions/table';
 import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { activeLanguage } from '../l10n/active-language';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
-import type { WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import type { ChatService } from './chat-service';
 
 export interface AcceptCandidateInput {
@@ -67,7 +68,7 @@ export class MissionService {
    * Resolves with the sending of those messages, for callers that want to follow it.
    */
   async acceptCandidate(input: AcceptCandidateInput): Promise<{ systemMessages: Promise<void> }> {
-    const request: WriteData = {
+    const request: CallInput<'assignVorbeur'> = {
       missionId: input.missionId,
       candidateId: input.candidateId,
       vorbeurName: input.candidateName,
@@ -78,7 +79,7 @@ export class MissionService {
     };
     if (input.diplomasVerified) request.diplomesVerifies = true;
     if (input.b3Verified) request.b3Verifie = true;
-    await this.functions.httpsCallable('assignVorbeur')(request);
+    await call(this.functions, 'assignVorbeur', request);
 
     // The backend writes each text from its own templates, the welcome with the mission's documents.
     const messages: SystemMessageRequest[] = [
@@ -104,11 +105,11 @@ export class MissionService {
     reason?: string | null,
     language?: string,
   ): Promise<void> {
-    const request: WriteData = { missionId, candidateId };
+    const request: CallInput<'refuserCandidat'> = { missionId, candidateId };
     if (language) request.langue = language;
     const motif = reason?.trim() ?? '';
     if (motif !== '') request.motif = motif;
-    await this.functions.httpsCallable('refuserCandidat')(request);
+    await call(this.functions, 'refuserCandidat', request);
   }
 
   /**
@@ -119,7 +120,7 @@ export class MissionService {
    */
   async openDispute(missionId: string, reason: string, _openedBy?: string): Promise<void> {
     try {
-      await this.functions.httpsCallable('openDispute')({ missionId, reason, langue: activeLanguage.code });
+      await call(this.functions, 'openDispute', { missionId, reason, langue: activeLanguage.code });
       this.log(`✅ Litige ouvert et synchronisé pour la mission ${missionId}`);
     } catch (error) {
       this.log(`❌ Erreur ouverture litige: ${String(error)}`);

@@ -12,6 +12,7 @@ import {
   WorkTimeLimits,
   type WorkTimeViolation,
 } from '../config/work-time-guard';
+import { missionWorkerId } from '../models/mission-parties';
 import { statusText } from '../models/mission-status';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
@@ -73,8 +74,7 @@ export async function checkMissionStatus(
     }
     cleared = clearanceMissing(profile).length === 0;
   }
-  const assignee = typeof mission.assignedTo === 'string' ? mission.assignedTo : mission.vorbeurId;
-  const assignedToMe = assignee === uid;
+  const assignedToMe = missionWorkerId(mission) === uid;
   const applied = applicationSnap.exists;
   let slotConflict = false;
   let violation: WorkTimeViolation | null = null;

@@ -3,16 +3,14 @@
  * marks, the live unread count of the home screen's bell, and the mark-all action. The app never
  * creates these documents; it only sets both read marks at once.
  */
-import type { Db, DocumentData, DocumentReference, Query } from '../platform/db';
+import { estLue, marqueLue } from '../models/in-app-notification';
+import type { Db, DocumentReference, Query } from '../platform/db';
 import type { SnapshotSource } from '../ui';
 
 /** The list shows, and the bell counts, only the newest ones. */
 export const NOTIFICATIONS_LIMIT = 100;
 /** Writes per batch of the mark-all action. */
 export const MARK_BATCH_SIZE = 400;
-
-/** Both read marks, the current and the older one, always written together. */
-export const marqueLue: Readonly<{ isRead: true; read: true }> = Object.freeze({ isRead: true, read: true });
 
 /** The newest notifications of a user first; null when nobody is signed in. */
 export function notificationsQuery(db: Db, uid: string | null | undefined): Query | null {
@@ -23,18 +21,6 @@ export function notificationsQuery(db: Db, uid: string | null | undefined): Quer
     .collection('notifications')
     .orderBy('createdAt', 'desc')
     .limit(NOTIFICATIONS_LIMIT);
-}
-
-/** Read when either mark is the boolean true. */
-export function estLue(data: DocumentData | null | undefined): boolean {
-  return data?.isRead === true || data?.read === true;
-}
-
-/** The text under the title: `body`, else the older `message`; none when it is empty. */
-export function notificationText(data: DocumentData | null | undefined): string | null {
-  const raw = data?.body !== undefined ? data.body : data?.message;
-  const text = raw === undefined || raw === null ? '' : String(raw).trim();
-  return text === '' ? null : text;
 }
 
 const ZERO: SnapshotSource<number> = {

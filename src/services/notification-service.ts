@@ -5,6 +5,7 @@
  * is open.
  */
 import { t3 } from '../l10n/active-language';
+import { shownText } from '../models/document-values';
 import { Mission } from '../models/mission';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DocumentData } from '../platform/db';
@@ -91,10 +92,6 @@ const DEPRECATED_LANGUAGE_CODES: Readonly<Record<string, string>> = {
 const DEFAULT_MISSION_TITLE = 'Mission VexaVorb';
 
 type Language = keyof typeof URGENT_CHANNEL_TEXTS;
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
-}
 
 /** A stable 32-bit hash of a text, as the id of a shown notification. */
 function hashOf(text: string): number {
@@ -305,18 +302,18 @@ export class NotificationService<Page = unknown> {
   static ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
     const routing = NotificationService.routing;
     const log = routing?.log ?? ((line: string) => console.log(line));
-    const type = textOf(data.type);
+    const type = shownText(data.type);
     const missionId = data.missionId === undefined || data.missionId === null ? null : String(data.missionId);
     const aMission = missionId !== null && missionId !== '';
-    const otherUserId = textOf(data.otherUserId);
-    const entretienId = textOf(data.entretienId);
-    const chatId = textOf(data.chatId);
+    const otherUserId = shownText(data.otherUserId);
+    const entretienId = shownText(data.entretienId);
+    const chatId = shownText(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
     if (!routing?.presenter.canShow()) return;
     const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
-      presenter.push(pages.chat(chatId, textOf(data.missionTitle), ''));
+      presenter.push(pages.chat(chatId, shownText(data.missionTitle), ''));
       return;
     }
     if (NotificationService.estNotifPieces(type)) {

@@ -4,12 +4,15 @@
  * second callable; the app never sees card data. Amounts are taken in euros and sent in whole cents.
  * The service keeps no state between calls.
  */
+import type { RequestLanguage } from '../../shared/functions/common';
+import type { CallableName, CallInput, CallOutput } from '../../shared/functions/table';
 import { errorText } from '../config/error-texts';
 import { toCents } from '../config/money';
 import { CONSENT_VERSION, waiverSentence } from '../config/payment-consent';
 import { activeLanguage, languageOf, t3 } from '../l10n/active-language';
 import type { Clock } from '../platform/clock';
 import { type Functions, FunctionsError } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
 import { paymentsConfig } from '../platform/payments-config';
 import type { Presenter, SnackBar } from './ui-ports';
@@ -105,10 +108,8 @@ export class PaymentService {
     }
   }
 
-  private call(name: string, data?: Record<string, unknown>): Promise<unknown> {
-    return this.functions
-      .httpsCallable(name)(data as never)
-      .then((r) => r.data);
+  private call<N extends CallableName>(name: N, data: CallInput<N>): Promise<CallOutput<N>> {
+    return call(this.functions, name, data);
   }
 
   private requireKey(): void {
@@ -210,7 +211,7 @@ export class PaymentService {
         mission,
         idempotencyToken,
         consentement: { ...consentement },
-        langue: languageOf(activeLanguage.code),
+        langue: languageOf(activeLanguage.code) as RequestLanguage,
       });
       const clientSecret = isMap(result) ? textOf(result.clientSecret) : null;
       const paymentIntentId = isMap(result) ? textOf(result.paymentIntentId) : null;
@@ -291,7 +292,7 @@ export class PaymentService {
   /** Joins monthly billing: (noCard, ok). */
   async enrollMonthlyBilling(): Promise<[noCard: boolean, ok: boolean]> {
     try {
-      await this.call('enrollMonthlyBilling');
+      await this.call('enrollMonthlyBilling', undefined);
       return [false, true];
     } catch (error) {
       if (error instanceof FunctionsError) {
@@ -306,7 +307,7 @@ export class PaymentService {
   /** Leaves monthly billing, the fees due being charged at once: (chargedCents, ok). */
   async leaveMonthlyBilling(): Promise<[chargedCents: number, ok: boolean]> {
     try {
-      const result = await this.call('leaveMonthlyBilling');
+      const result = await this.call('leaveMonthlyBilling', undefined);
       const charged = isMap(result) && typeof result.chargedCents === 'number' ? Math.trunc(result.chargedCents) : 0;
       return [charged, true];
     } catch (error) {
@@ -318,7 +319,7 @@ export class PaymentService {
   /** Removes the saved card: (keptForSubscription, ok). */
   async deleteSavedCard(): Promise<[keptForSubscription: boolean, ok: boolean]> {
     try {
-      const result = await this.call('deleteSavedPaymentMethod');
+      const result = await this.call('deleteSavedPaymentMethod', undefined);
       return [isMap(result) && result.keptForSubscription === true, true];
     } catch (error) {
       this.log(`❌ deleteSavedCard — ${String(error)}`, { name: LOG_NAME, error });

@@ -26,6 +26,7 @@ import { UrssafRules } from '../config/urssaf-rules';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import type { MissionSafety } from './ai-service';
 
 /** How long the form waits for the moderation before letting the ad through. */
@@ -109,7 +110,7 @@ export class PublicationRun {
     if (!user || user.isAnonymous) return { kind: 'message', text: PublicationMessages.signIn(lang) };
 
     try {
-      await p.functions.httpsCallable('assertCanPublishMission')({ langue: lang } as never);
+      await call(p.functions, 'assertCanPublishMission', { langue: lang });
     } catch (error) {
       const e = error as { code?: unknown; message?: unknown };
       if (typeof e?.code !== 'string') throw error;

@@ -1,41 +1,17 @@
 /**
- * The XP statement of one mission for one user, `users/{uid}/xpLedger/{missionId}`, written by the
- * backend when the mission is rated; the app only marks it seen.
+ * The XP statement of one mission for one user, `users/{uid}/xpLedger/{missionId}`, live or read once;
+ * the app only marks it seen.
  */
+
+import { type ReleveMission as Releve, releveMissionFrom } from '../models/releve-mission';
 import type { Db } from '../platform/db';
 
-type Data = Readonly<Record<string, unknown>>;
-
-const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
-
-export interface ReleveMission {
-  readonly xpGagne: number;
-  readonly xpAvant: number;
-  readonly niveauAvant: number;
-  readonly niveauApres: number;
-  readonly compteurs: Readonly<Record<string, number>>;
-  readonly trophees: readonly string[];
-}
+export type ReleveMission = Releve;
 
 const path = (missionId: string, uid: string) => `users/${uid}/xpLedger/${missionId}`;
 
 export const ReleveMission = {
-  depuis(data: Data | null | undefined): ReleveMission | null {
-    if (!data) return null;
-    const raw = data.compteurs;
-    const compteurs: Record<string, number> = {};
-    if (typeof raw === 'object' && raw !== null && !Array.isArray(raw)) {
-      for (const [k, v] of Object.entries(raw)) if (typeof v === 'number') compteurs[k] = Math.trunc(v);
-    }
-    return {
-      xpGagne: int(data.xpGagne),
-      xpAvant: int(data.xpAvant),
-      niveauAvant: int(data.niveauAvant),
-      niveauApres: int(data.niveauApres),
-      compteurs,
-      trophees: Array.isArray(data.trophees) ? data.trophees.map((e) => String(e)) : [],
-    };
-  },
+  depuis: releveMissionFrom,
 
   flux(db: Db, missionId: string, uid: string, next: (r: ReleveMission | null) => void): () => void {
     return db.doc(path(missionId, uid)).onSnapshot(

@@ -5,11 +5,13 @@
  * a failed step undoes it: the account is deleted, which takes what was written for it along, and the
  * person is signed out, so nothing half-made stays and the address can sign up again.
  */
+import type { CallInput } from '../../shared/functions/table';
 import { LEGAL_VERSION } from '../config/legal/legal-section';
 import type { AuthClient, User } from '../platform/auth';
 import type { Clock } from '../platform/clock';
 import { FieldValue, Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import { localMidnight } from '../utils/local-day';
 import { firstSignUpFailure, type SignUpCheck, type SignUpCheckedFields } from '../utils/sign-up-checks';
 import type { UserService } from './user-service';
@@ -141,8 +143,8 @@ export class SignUpService {
   /** Only an explicit "no" refuses: the backend refuses a struck-off address on its own anyway. */
   private async allowed(email: string): Promise<boolean> {
     try {
-      const answer = await this.functions.httpsCallable('checkSignupAllowed')({ email });
-      return (answer.data as { allowed?: unknown } | null)?.allowed !== false;
+      const answer = await call(this.functions, 'checkSignupAllowed', { email });
+      return answer?.allowed !== false;
     } catch {
       return true;
     }
@@ -162,14 +164,12 @@ export class SignUpService {
     await this.userService.updateUserProfile(user.uid, signUpProfileKeys(form) as never);
     // Neither answer is needed to go on: a consent or a source that did not reach the backend is lost.
     if (form.consentOffres) {
-      await this.functions
-        .httpsCallable('definirConsentementOffres')({ consent: true })
-        .catch(() => {});
+      await call(this.functions, 'definirConsentementOffres', { consent: true }).catch(() => {});
     }
     if (form.sourceInscription) {
-      await this.functions
-        .httpsCallable('declarerSourceInscription')({ source: form.sourceInscription })
-        .catch(() => {});
+      // A source the backend does not list is refused there, and the sign-up goes on without it.
+      const source = form.sourceInscription as CallInput<'declarerSourceInscription'>['source'];
+      await call(this.functions, 'declarerSourceInscription', { source }).catch(() => {});
     }
     await user.sendEmailVerification();
     this.analytics.signup(role);

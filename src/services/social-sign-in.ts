@@ -3,14 +3,17 @@
  * provider's page and accepts the answer only when it comes back with that same state, compared once;
  * the redirect page is the app's own, the one the backend has registered.
  */
+
 import {
   GOOGLE_CHOOSER_PATH,
   GOOGLE_CLIENT_ID,
   LINKEDIN_AUTHORIZATION_PATH,
   LINKEDIN_CLIENT_ID,
 } from '../../shared/auth/providers';
+import { textOf } from '../models/document-values';
 import type { AuthClient, UserCredential } from '../platform/auth';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import type { ProviderWindow } from '../platform/provider-window';
 
 /** A new state for one attempt. */
@@ -96,12 +99,10 @@ export const LinkedInService = {
       if (!error || CANCELLATIONS.has(error)) return null;
       throw new Error(`LinkedIn auth code: ${error}`);
     }
-    const result = await functions.httpsCallable('connexionLinkedIn')({ code, redirectUri: window.redirectUri });
-    const data = (result.data ?? {}) as Record<string, unknown>;
-    const token = typeof data.token === 'string' ? data.token : '';
+    const data = await call(functions, 'connexionLinkedIn', { code, redirectUri: window.redirectUri });
+    const token = textOf(data.token);
     if (token === '') throw new Error('connexionLinkedIn: pas de jeton');
     const credential = await auth.signInWithCustomToken(token);
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    return { credential, prenom: text(data.prenom), nom: text(data.nom) };
+    return { credential, prenom: textOf(data.prenom), nom: textOf(data.nom) };
   },
 };

@@ -5,12 +5,14 @@
  * few profile writes that several screens share.
  */
 import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
+import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
 import type { AuthClient, User } from '../platform/auth';
 import type { Db, DocumentSnapshot } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */
 export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;
@@ -103,7 +105,7 @@ export class UserService {
   /** The users the signed-in user blocked. */
   get blockedUserIds(): string[] {
     const ids = this._currentUserDoc?.data()?.blockedUserIds;
-    return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    return textListOf(ids);
   }
 
   /** The employer still has a VIP boost included in the plan this month. */
@@ -310,7 +312,7 @@ export class UserService {
 
     if (redeemNow && code !== null) {
       try {
-        await this.functions.httpsCallable('redeemPromoCode')({ code });
+        await call(this.functions, 'redeemPromoCode', { code });
       } catch (error) {
         this.log(`[createNewUser] redeemPromoCode(${code}) : ${String(error)}`);
       }
@@ -358,7 +360,7 @@ export class UserService {
    */
   async updateUserAvailability(uid: string, available: boolean): Promise<boolean> {
     try {
-      await this.functions.httpsCallable('setAvailability')({ available });
+      await call(this.functions, 'setAvailability', { available });
       this.invalidateCache(uid);
       return true;
     } catch (error) {

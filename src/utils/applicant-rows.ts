@@ -5,8 +5,8 @@
  */
 import { PlatformFees } from '../config/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from '../config/score-candidat';
+import { millisOrNull, positiveIntOrZero, textOf } from '../models/document-values';
 import { UserModel } from '../models/user-model';
-import { Timestamp } from '../platform/db/values';
 
 export type PublicRead = Record<string, unknown> | 'pending' | 'error' | 'missing';
 
@@ -47,14 +47,11 @@ export interface ApplicantRows {
   unreadable: string[];
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const wholeOrZero = (v: unknown): number => (typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : 0);
-
 /** A worker's record of keeping his word, from his public profile. */
 export function reliabilityOf(pub: Record<string, unknown>, now: Date) {
-  const missionsCount = wholeOrZero(pub.missionsCount);
+  const missionsCount = positiveIntOrZero(pub.missionsCount);
   const recentWithdrawals = PlatformFees.desistementsRecents(pub.cancelHistory, now);
-  const defaults = Math.max(wholeOrZero(pub.defautsCount), recentWithdrawals);
+  const defaults = Math.max(positiveIntOrZero(pub.defautsCount), recentWithdrawals);
   const due = missionsCount + defaults;
   return { missionsCount, recentWithdrawals, reliability: due > 0 ? { honoured: missionsCount, due } : null };
 }
@@ -78,11 +75,11 @@ export function applicantRows(
       const application = applicationOf(id) ?? {};
       rows.push({
         id,
-        name: text(pub.displayName).trim(),
-        photo: text(pub.photoUrl),
+        name: textOf(pub.displayName).trim(),
+        photo: textOf(pub.photoUrl),
         score: scoreAffiche(application.matchScore, scored, pub),
-        motivation: text(application.motivation),
-        appliedAtMs: application.appliedAt instanceof Timestamp ? application.appliedAt.toMillis() : null,
+        motivation: textOf(application.motivation),
+        appliedAtMs: millisOrNull(application.appliedAt),
         vipSansEuros: application.vipSansEuros === true,
         ...reliabilityOf(pub, now),
         user: userOf(pub, id, now),

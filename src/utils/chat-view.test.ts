@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatRoomFrom } from '../models/chat';
 import { chatHeaderState, chatTimeLabel, hasUnreadFor } from './chat-view';
 
 describe('chatTimeLabel', () => {
@@ -20,7 +21,7 @@ describe('chatHeaderState', () => {
     ['another party, not blocked', {}, 'u2', ['u3'], null],
     ['no named other party', undefined, '', [''], null],
   ])('%s', (_, chat, other, blocked, expected) => {
-    expect(chatHeaderState(chat, other, blocked)).toBe(expected);
+    expect(chatHeaderState(chat && chatRoomFrom('c1', chat), other, blocked)).toBe(expected);
   });
 });
 
@@ -31,6 +32,6 @@ describe('hasUnreadFor', () => {
     [{ isReadBy: { u1: true, u2: false }, unreadCount_u1: 0 }, false],
     [undefined, false],
   ])('%j: %s', (chat, expected) => {
-    expect(hasUnreadFor(chat, 'u1')).toBe(expected);
+    expect(hasUnreadFor(chat && chatRoomFrom('c1', chat), 'u1')).toBe(expected);
   });
 });

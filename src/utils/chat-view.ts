@@ -1,4 +1,5 @@
 /** The decisions the mission chat draws: its header line, its banner, a message's side and time. */
+import type { ChatRoom } from '../models/chat';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -26,26 +27,23 @@ export type ChatHeaderState = 'ticketClosed' | 'ticketOpen' | 'blocked' | null;
  * the other party is blocked. No presence is tracked, so nothing claims the other party is online.
  */
 export function chatHeaderState(
-  chat: Readonly<Record<string, unknown>> | undefined,
+  chat: ChatRoom | undefined,
   otherUserId: string,
   blockedUserIds: readonly string[],
 ): ChatHeaderState {
-  if (chat?.isSupportTicket === true) return chat.supportStatus === 'closed' ? 'ticketClosed' : 'ticketOpen';
+  if (chat?.isSupportTicket) return chat.supportStatus === 'closed' ? 'ticketClosed' : 'ticketOpen';
   return otherUserId !== '' && blockedUserIds.includes(otherUserId) ? 'blocked' : null;
 }
 
 export type MessageSide = 'system' | 'mine' | 'theirs';
 
-export function messageSide(senderId: unknown, currentUserId: string): MessageSide {
+export function messageSide(senderId: string, currentUserId: string): MessageSide {
   if (senderId === 'system') return 'system';
   return senderId === currentUserId ? 'mine' : 'theirs';
 }
 
 /** Whether the reader still has something unread in this chat, by its own marks. */
-export function hasUnreadFor(chat: Readonly<Record<string, unknown>> | undefined, uid: string): boolean {
+export function hasUnreadFor(chat: ChatRoom | undefined, uid: string): boolean {
   if (!chat) return false;
-  const marks = chat.isReadBy;
-  const mark = typeof marks === 'object' && marks !== null ? (marks as Record<string, unknown>)[uid] : undefined;
-  const count = chat[`unreadCount_${uid}`];
-  return mark === false || (typeof count === 'number' && count > 0);
+  return chat.isReadBy[uid] === false || (chat.unreadCounts[uid] ?? 0) > 0;
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { chatRoomFrom } from '../models/chat';
 import {
   badgeLabel,
   chatLabel,
@@ -50,7 +51,12 @@ describe('badge figures', () => {
       { missionStatus: 'paid', unreadCount_u: 3 },
       { missionStatus: 'ongoing', unreadCount_other: 5 },
     ];
-    expect(chatUnread(chats, 'u')).toBe(3);
+    expect(
+      chatUnread(
+        chats.map((c, i) => chatRoomFrom(`c${i}`, c)),
+        'u',
+      ),
+    ).toBe(3);
   });
 });
 

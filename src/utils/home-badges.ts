@@ -1,4 +1,6 @@
 /** The figures the home screen's badges show, from the documents of their live queries. */
+import type { ChatRoom } from '../models/chat';
+import { textOf } from '../models/document-values';
 
 type Doc = Readonly<Record<string, unknown>>;
 
@@ -17,7 +19,7 @@ export function trackingCounts(missions: readonly Doc[]): { applicants: number; 
   let applicants = 0;
   let toValidate = 0;
   for (const m of missions) {
-    const status = typeof m.status === 'string' ? m.status : '';
+    const status = textOf(m.status);
     if (status === 'published') applicants += Array.isArray(m.candidateIds) ? m.candidateIds.length : 0;
     else if (status === 'pendingValidation' || status === 'completed') toValidate += 1;
   }
@@ -25,13 +27,11 @@ export function trackingCounts(missions: readonly Doc[]): { applicants: number; 
 }
 
 /** Unread messages of this user over the chats of missions still open. */
-export function chatUnread(chats: readonly Doc[], uid: string): number {
+export function chatUnread(chats: readonly ChatRoom[], uid: string): number {
   let sum = 0;
   for (const c of chats) {
-    const status = typeof c.missionStatus === 'string' ? c.missionStatus : '';
-    if (CHAT_CLOSED.includes(status)) continue;
-    const n = c[`unreadCount_${uid}`];
-    if (typeof n === 'number' && Number.isFinite(n)) sum += Math.trunc(n);
+    if (CHAT_CLOSED.includes(c.missionStatus)) continue;
+    sum += Math.trunc(c.unreadCounts[uid] ?? 0);
   }
   return sum;
 }

@@ -1,8 +1,5 @@
-/**
- * The map's decisions, without a view: which missions a viewer may see, the four filters, distances,
- * the grid clusters and the marker colours. The map screen and the bench both run these.
- */
-import { Timestamp } from '../../shared/db/values';
+import { millisOrNull, textOf } from '../models/document-values';
+import { missionTitle } from '../models/mission-parties';
 import { MatchingService } from '../services/matching-service';
 import { coordinateOf, MissionArea } from './mission-area';
 
@@ -68,15 +65,13 @@ export function distanceKm(from: MapPoint, lat: number, lng: number): number {
 
 export const isFullDemo = (m: MissionMap): boolean => m.isDemo === true && m.demoLevel !== 'payment';
 
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
 /** The four filters, in order: radius (equal passes), sector, VIP only, urgent (a start within 24 whole hours). */
 export function passeLesFiltres(m: MissionMap, distance: number, f: MapFilters, nowMs: number): boolean {
   if (distance > f.radiusKm) return false;
   if (f.sector !== null && m.sector !== f.sector) return false;
   if (f.vipOnly && m.isVip !== true) return false;
   if (f.urgentOnly) {
-    const start = millisOf(m.startDate);
+    const start = millisOrNull(m.startDate);
     if (start === null || start < nowMs) return false;
     if (Math.floor((start - nowMs) / HOUR_MS) > 24) return false;
   }
@@ -253,16 +248,16 @@ export function missionAmount(m: MissionMap): number {
 export function markerInputsOf(m: MissionMap, nowMs: number): MarkerInputs {
   const demo =
     m.isCaptureFixture !== true && (m.isDemo === true || String(m.paymentIntentId ?? '').startsWith('free_bypass'));
-  const title = typeof m.title === 'string' && m.title !== '' ? m.title : typeof m.titre === 'string' ? m.titre : '';
+  const title = missionTitle(m);
   const amount = missionAmount(m);
-  const start = millisOf(m.startDate) ?? nowMs;
+  const start = millisOrNull(m.startDate) ?? nowMs;
   return {
     photo: typeof m.authorPhotoUrl === 'string' && m.authorPhotoUrl !== '' ? m.authorPhotoUrl : null,
     vip: !demo && m.isVip === true,
     admin: !demo && m.isAdminMission === true,
     demo,
     title,
-    sector: typeof m.sector === 'string' ? m.sector : '',
+    sector: textOf(m.sector),
     price: amount >= 1 ? amount : null,
     fixed: m.pricingMode === 'fixed',
     urgency: urgencyBucket(start, nowMs),

@@ -2,7 +2,8 @@
  * How the my-missions lists sort a mission: its section for the viewer's side, and whether a published
  * mission has gone stale (shown as expired; nothing is written back).
  */
-import { Timestamp } from '../platform/db/values';
+
+import { dateOrNull, filledTextOrNull, finiteOrZero } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -27,16 +28,14 @@ export const MISSION_SECTION_ORDER: readonly MissionSection[] = [
 
 const FINISHED = ['completed', 'paid', 'rated'];
 
-const nonEmptyText = (v: unknown): v is string => typeof v === 'string' && v !== '';
-
 /**
  * The chosen worker: `assignedTo`, else the older `workerId` on a document that has no `assignedTo`
  * at all. An `assignedTo` emptied when a worker left means nobody is chosen, whatever `workerId` says.
  */
 export function workerOf(mission: MissionMap): string | null {
   const assigned = mission.assignedTo;
-  if (assigned !== undefined && assigned !== null) return nonEmptyText(assigned) ? assigned : null;
-  return nonEmptyText(mission.workerId) ? mission.workerId : null;
+  if (assigned !== undefined && assigned !== null) return filledTextOrNull(assigned);
+  return filledTextOrNull(mission.workerId);
 }
 
 export function classerMission(mission: MissionMap, isRecruiter: boolean, status: string): MissionSection {
@@ -54,24 +53,22 @@ export function classerMission(mission: MissionMap, isRecruiter: boolean, status
   return MissionSection.historique;
 }
 
-const toDate = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : null);
-
 /** Whether a published mission can no longer be started: its latest possible start is past. */
 export function estPerimee(mission: MissionMap, start: Date, now: Date): boolean {
   if (mission.pricingMode === 'fixed') {
-    const limit = toDate(mission.deadlineAt) ?? toDate(mission.endDate);
+    const limit = dateOrNull(mission.deadlineAt) ?? dateOrNull(mission.endDate);
     return limit !== null && limit.getTime() < now.getTime();
   }
   if (mission.isFlexibleTime !== true) return start.getTime() + 2 * 3_600_000 < now.getTime();
-  const end = toDate(mission.endDate);
+  const end = dateOrNull(mission.endDate);
   if (end === null) return false;
-  const hours = typeof mission.durationHours === 'number' ? mission.durationHours : 0;
+  const hours = finiteOrZero(mission.durationHours);
   return end.getTime() - Math.round(hours * 60) * 60_000 < now.getTime();
 }
 
 /** The start the lists go by: `startDate`, else now. */
 export function startOf(mission: MissionMap, now: Date): Date {
-  return toDate(mission.startDate) ?? now;
+  return dateOrNull(mission.startDate) ?? now;
 }
 
 /** The status a list shows: the stored one ("pending" when missing), "expired" for a stale published one. */

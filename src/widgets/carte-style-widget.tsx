@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { isKeyedMap } from '../models/document-values';
 import { AppTokens, withOpacity } from '../theme/app-tokens';
 
 /** One working-style profile of a domain, as the working-style quiz defines it. */
@@ -25,9 +26,6 @@ export interface StyleLine {
   second: ProfilStyle | null;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 /** The first domain, in catalogue order, whose jobs include `metier`; none when no domain has it. */
 export function domainePourMetier(domaines: readonly DomaineStyle[], metier: string): DomaineStyle | null {
   return domaines.find((domaine) => domaine.metiers.includes(metier)) ?? null;
@@ -42,15 +40,15 @@ export function styleLines(
   metier: string,
   domaines: readonly DomaineStyle[],
 ): StyleLine[] {
-  if (!isMap(styleAccompagnement)) return [];
+  if (!isKeyedMap(styleAccompagnement)) return [];
   const answers = styleAccompagnement.domaines;
-  if (!isMap(answers) || Object.keys(answers).length === 0) return [];
+  if (!isKeyedMap(answers) || Object.keys(answers).length === 0) return [];
   const jobDomain = domainePourMetier(domaines, metier);
   const lines: StyleLine[] = [];
   for (const domaine of domaines) {
     if (jobDomain && jobDomain.id !== domaine.id) continue;
     const entry = answers[domaine.id];
-    if (!isMap(entry)) continue;
+    if (!isKeyedMap(entry)) continue;
     const profil = domaine.profils.find((p) => p.id === entry.profil);
     if (!profil) continue;
     const second = entry.second == null ? null : (domaine.profils.find((p) => p.id === entry.second) ?? null);

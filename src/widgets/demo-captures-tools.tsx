@@ -11,6 +11,7 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useCallback, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../app/app-scope';
+import { call } from '../platform/functions/call';
 import { showSnackBar, useMounted, useSnapshot } from '../ui';
 
 export function CapturesBuildToggle() {
@@ -46,7 +47,7 @@ export function DemoCapturesRoleSwitch() {
   const basculer = async (value: 'vorbiste' | 'vorbeur') => {
     setBusy(true);
     try {
-      await functions.httpsCallable('setDemoCapturesRole')({ role: value });
+      await call(functions, 'setDemoCapturesRole', { role: value });
       // Claims the backend changed apply at once.
       await auth.currentUser?.getIdToken(true);
     } catch {

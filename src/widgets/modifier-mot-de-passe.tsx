@@ -17,6 +17,7 @@ import { errorText } from '../config/error-texts';
 import { hasNoEdgeSpace, motDePasseConforme } from '../config/password-policy';
 import { type AuthClient as Auth, EmailAuthProvider, type User } from '../platform/auth';
 import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted } from '../ui';
 import { PasswordField } from './password-field';
@@ -88,7 +89,6 @@ function ModifierMotDePasseDialog({
   const [codeStep, setCodeStep] = useState(false);
   const [error, setError] = useState<{ context: Parameters<typeof errorText>[0]; error: unknown } | null>(null);
   const [busy, setBusy] = useState(false);
-  const call = (name: string, data: Record<string, string>) => ports.functions.httpsCallable(name)(data);
 
   const fail = (context: Parameters<typeof errorText>[0], err: unknown) => {
     setBusy(false);
@@ -110,7 +110,7 @@ function ModifierMotDePasseDialog({
     setError(null);
     setBusy(true);
     try {
-      await call('demanderCodeMotDePasse', {});
+      await call(ports.functions, 'demanderCodeMotDePasse', {});
     } catch (err) {
       serverFailure(err);
       return;
@@ -124,7 +124,7 @@ function ModifierMotDePasseDialog({
     setError(null);
     setBusy(true);
     try {
-      await call('requestPasswordSetup', { email });
+      await call(ports.functions, 'requestPasswordSetup', { email });
     } catch (err) {
       if (mounted()) fail('passwordChangeLink', err);
       return;
@@ -178,7 +178,7 @@ function ModifierMotDePasseDialog({
     setError(null);
     setBusy(true);
     try {
-      await call('changerMotDePasse', { code: digits, nouveauMotDePasse: next });
+      await call(ports.functions, 'changerMotDePasse', { code: digits, nouveauMotDePasse: next });
     } catch (err) {
       serverFailure(err);
       return;

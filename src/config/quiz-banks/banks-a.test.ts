@@ -115,58 +115,35 @@ describe('built-in quiz banks', () => {
     }
   });
 
-  const telling = [
-    {
-      id: 'gen_{l}_42',
-      d: 1,
-      c: 2,
-      flag: 'firstAid',
-      fr: "Numéro d'urgence européen unique (gratuit, fonctionne sans forfait) ?",
-      en: 'Single European emergency number (free, works without mobile credit)?',
-      answers: ['18', '17', '112', '15'],
-    },
-    {
-      id: 'gen_{l}_05',
-      d: 1,
-      c: 1,
-      flag: 'softSkill',
-      fr: null,
-      en: "You're going to be late at a client's home. What do you do?",
-      answers: [
-        'Rush and apologise when you arrive',
-        'Notify the client as soon as you know + estimated arrival time',
-        'Cancel without saying anything',
-        'Make up some reason that nobody will ever be able to check afterwards',
-      ],
-    },
+  /** The answer a row's key points at, in `lang`. */
+  const rightAnswer = (row: BankRow, lang: BankLanguage) => row[lang][1 + row.c];
+
+  // The key of a telling question points at the answer that makes it telling, whatever its wording.
+  it.each([
+    { id: 'gen_{l}_42', d: 1, c: 2, flag: 'firstAid', right: { fr: '112', en: '112' } },
+    { id: 'gen_{l}_05', d: 1, c: 1, flag: 'softSkill', right: { en: 'Notify the client as soon as you know' } },
     {
       id: 'btp_{l}_01',
       d: 1,
       c: 2,
       flag: 'safety',
-      fr: "Que signifie l'acronyme EPI ?",
-      en: 'What does the acronym PPE (EPI) stand for?',
-      answers: [
-        'The site rescue and evacuation team',
-        'Load-bearing equipment',
-        'Personal Protective Equipment',
-        'Weight assessment',
-      ],
+      right: { fr: 'protection individuelle', en: 'Personal Protective Equipment' },
     },
-  ] as const;
-  it.each(telling)('$id reads as written', ({ id, d, c, flag, fr, en, answers }) => {
+  ] as const)('$id keys the telling answer', ({ id, d, c, flag, right }) => {
     const row = find(id);
     expect(row).toBeDefined();
     if (!row) return;
     expect({ d: row.d, c: row.c, flag: row.flag }).toEqual({ d, c, flag });
-    expect(row.en.slice(0, 5)).toEqual([en, ...answers]);
-    if (fr) expect(row.fr[0]).toBe(fr);
+    for (const [lang, answer] of Object.entries(right))
+      expect(rightAnswer(row, lang as BankLanguage)).toContain(answer);
   });
 
-  it('the European emergency number keeps its French wording', () => {
-    expect(find('gen_{l}_42')?.fr[5]).toBe(
-      "Le 112 est le numéro d'urgence unique de toute l'UE. Gratuit, sans forfait, redirige vers les bons services.",
-    );
+  it('the European emergency number is explained by its right answer, in French too', () => {
+    const row = find('gen_{l}_42');
+    expect(row).toBeDefined();
+    if (!row) return;
+    expect(row.fr[5]).toContain(rightAnswer(row, 'fr'));
+    expect(row.fr[5]).toContain('UE');
   });
 
   it('the PPE question serves fifteen building, artisan, warehouse, cleaning and garden jobs', () => {

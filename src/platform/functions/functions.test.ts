@@ -7,6 +7,7 @@ import { registerFunctionRoutes } from '../../../backend/functions/routes';
 import { anIdentity, fakeVerifyIdToken } from '../../../backend/functions/test-fixtures';
 import type { Identity } from '../../../backend/identity';
 import { Timestamp } from '../../../shared/db/values';
+import { contract } from '../../../shared/functions/contract';
 import type { TokenSource } from '../auth/token-source';
 import { createDirectFunctionsTransport } from './direct-transport';
 import { createFunctions, type Functions, FunctionsError } from './functions';
@@ -17,15 +18,18 @@ const worker = anIdentity('worker');
 const registry = createCallableRegistry(
   {},
   [
-    defineCallable('greet', z.object({ name: z.string(), at: z.instanceof(Timestamp) }), ({ data, caller }) => ({
-      text: `Bonjour ${data.name}`,
-      uid: caller?.uid ?? null,
-      at: data.at,
-    })),
-    defineCallable('refuse', z.object({}), () => {
+    defineCallable(
+      contract('greet', z.object({ name: z.string(), at: z.instanceof(Timestamp) })),
+      ({ data, caller }) => ({
+        text: `Bonjour ${data.name}`,
+        uid: caller?.uid ?? null,
+        at: data.at,
+      }),
+    ),
+    defineCallable(contract('refuse', z.object({})), () => {
       throw new HttpsError('resource-exhausted', 'Limite du jour atteinte.', { plafond: 'jour' });
     }),
-    defineCallable('slow', z.object({ ms: z.number() }), async ({ data }) => {
+    defineCallable(contract('slow', z.object({ ms: z.number() })), async ({ data }) => {
       await new Promise((r) => setTimeout(r, data.ms));
       return { done: true };
     }),

@@ -1,3 +1,4 @@
+export { call } from './call';
 export { type CallableTarget, createDirectFunctionsTransport } from './direct-transport';
 export {
   createFunctions,

@@ -2,13 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { z } from 'zod';
 import type { CallableDeps } from '../../../backend/functions/deps';
 import { defineCallable } from '../../../backend/functions/registry';
+import { contract } from '../../../shared/functions/contract';
 import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { DbError } from '../db';
 import { createTestPlatform, type TestPlatform } from './create-test-platform';
 import { memoryPrefs } from './memory-prefs';
 import { untilSnapshot } from './waits';
 
-const whoAmI = defineCallable('whoAmI', z.object({}), ({ caller }, _deps: CallableDeps) => ({
+const whoAmI = defineCallable(contract('whoAmI', z.object({})), ({ caller }, _deps: CallableDeps) => ({
   uid: caller?.uid ?? null,
   isAdmin: caller?.claims.isAdmin === true,
 }));

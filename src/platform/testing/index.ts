@@ -22,5 +22,6 @@ export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROF
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
 export { codeOf, type Refusal, refusalOf } from './refusals';
+export { type CallableScenario, describeCallable } from './scenarios';
 export { seeded } from './seeded-random';
 export { untilSnapshot } from './waits';

@@ -21,7 +21,8 @@ import { useApp } from '../../app/app-scope';
 import { adminInitial } from '../../config/admin-readers';
 import { errorText } from '../../config/error-texts';
 import { chiffresMission, ligneJournal, lireHeures } from '../../config/moderation-cases';
-import type { Timestamp } from '../../platform/db/values';
+import { dateOrNull, textOf } from '../../models/document-values';
+import { disputeFrom } from '../../models/moderation-case';
 import { disputeJournalQuery, ModerationCalls } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { useFuture, useMounted, useSnapshot } from '../../ui';
@@ -30,12 +31,7 @@ import { Centred, ConsolePage, consoleDialog, dire, OUTCOME, Spinner } from './c
 
 type Cible = 'vorbeur' | 'vorbiste' | 'deux';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const two = (n: number) => String(n).padStart(2, '0');
-const dateOf = (v: unknown): Date | null =>
-  typeof v === 'object' && v !== null && typeof (v as Timestamp).toDate === 'function'
-    ? (v as Timestamp).toDate()
-    : null;
 const longDate = (d: Date) =>
   `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()} à ${two(d.getHours())}:${two(d.getMinutes())}`;
 const shortDate = (d: Date) =>
@@ -74,8 +70,8 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
   else if (dispute.status === 'waiting') body = <Spinner />;
   else if (!dispute.data.exists) body = <Centred>Ce litige n'existe plus.</Centred>;
   else {
-    const data = dispute.data.data() ?? {};
-    const resolved = data.status === 'resolved';
+    const file = disputeFrom(disputeId, dispute.data.data());
+    const resolved = file.resolved;
 
     const ecrire = async (cible: Cible) => {
       const title =
@@ -112,12 +108,12 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
       if (result && mounted()) dire('Litige clôturé, les deux parties sont prévenues.', OUTCOME.ok, 5000);
     };
 
-    const created = dateOf(data.createdAt);
+    const created = file.createdAt;
     body = (
       <Box sx={{ height: '100%', overflowY: 'auto', p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Bloc title="Dossier">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 700 }}>{text(data.type) || 'litige'}</Typography>
+            <Typography sx={{ fontWeight: 700 }}>{file.type || 'litige'}</Typography>
             <Chip
               size="small"
               label={resolved ? 'clôturé' : 'ouvert'}
@@ -128,13 +124,13 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
             />
           </Box>
           {created && <Typography variant="body2">Ouvert le {longDate(created)}</Typography>}
-          <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.reason)}</Typography>
+          <Typography sx={{ overflowWrap: 'anywhere' }}>{file.reason}</Typography>
         </Bloc>
         <Bloc title="Les deux parties">
           <Partie
             label="Vorbiste (employeur)"
             colour={AppTokens.palette.violet}
-            uid={text(data.creatorId)}
+            uid={file.creatorId}
             busy={busy}
             version={dispute.data}
             onWrite={() => void ecrire('vorbiste')}
@@ -142,14 +138,14 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
           <Partie
             label="Vorbeur"
             colour={AppTokens.palette.teal}
-            uid={text(data.vorbeurId)}
+            uid={file.vorbeurId}
             busy={busy}
             version={dispute.data}
             onWrite={() => void ecrire('vorbeur')}
           />
         </Bloc>
         <Bloc title="Mission">
-          <MissionBlock missionId={text(data.missionId)} version={[dispute.data, busy]} />
+          <MissionBlock missionId={file.missionId} version={[dispute.data, busy]} />
         </Bloc>
         <Bloc title="Trancher">
           <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -210,7 +206,7 @@ function Partie(props: {
   const read = useFuture(async () => {
     if (uid === '') return '';
     const d = (await db.doc(`users/${uid}`).get()).data() ?? {};
-    return text(d.displayName) || text(d.prenom) || uid;
+    return textOf(d.displayName) || textOf(d.prenom) || uid;
   }, [uid, props.version]);
   if (uid === '') return <Typography sx={{ color: colour }}>{label} — non renseigné</Typography>;
   const name = read.status === 'ready' ? read.data : uid;
@@ -275,7 +271,7 @@ function Frise({ disputeId }: { disputeId: string }) {
       {journal.data.docs.map((d) => {
         const entry = d.data();
         const { titre, detail } = ligneJournal(entry);
-        const at = dateOf(entry.at);
+        const at = dateOrNull(entry.at);
         return (
           <Box key={d.id} data-testid="journal_entry">
             <Typography sx={{ fontWeight: 700 }}>{titre}</Typography>

@@ -18,13 +18,13 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
-import { type CaseItem, estGrave, gravesFirst } from '../../config/moderation-cases';
-import type { Timestamp } from '../../platform/db/values';
+import { estGrave, gravesFirst } from '../../config/moderation-cases';
+import { type AdminAlert, adminAlertFrom, type Report, reportFrom } from '../../models/moderation-case';
 import { latestOfBoth, ModerationCalls, openReportsQuery, unreadAlertsQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useMounted, useSnapshot } from '../../ui';
+import { chatPage } from '../chat/pages';
 import { AdminGate } from './admin-gate';
 import {
   Actions,
@@ -85,15 +85,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const dateOf = (v: unknown): Date =>
-  typeof v === 'object' && v !== null && typeof (v as Timestamp).toDate === 'function'
-    ? (v as Timestamp).toDate()
-    : new Date();
-
-interface Listed extends CaseItem {
-  kind: 'report' | 'alert';
-}
+type Listed = (Report & { kind: 'report' }) | (AdminAlert & { kind: 'alert' });
 
 function SignalementsTab() {
   const { db } = useApp();
@@ -102,8 +94,8 @@ function SignalementsTab() {
     if (both.status !== 'ready') return [];
     const [reports, alerts] = both.data;
     const listed: Listed[] = [
-      ...reports.docs.map((d) => ({ id: d.id, data: d.data(), kind: 'report' as const })),
-      ...alerts.docs.map((d) => ({ id: d.id, data: d.data(), kind: 'alert' as const })),
+      ...reports.docs.map((d) => ({ ...reportFrom(d.id, d.data()), kind: 'report' as const })),
+      ...alerts.docs.map((d) => ({ ...adminAlertFrom(d.id, d.data()), kind: 'alert' as const })),
     ];
     return gravesFirst(listed);
   }, [both]);
@@ -123,24 +115,22 @@ function SignalementsTab() {
     <CaseList>
       {items.map((item) =>
         item.kind === 'alert' ? (
-          <AiAlertCard key={`a-${item.id}`} id={item.id} data={item.data} />
+          <AiAlertCard key={`a-${item.id}`} alert={item} />
         ) : (
-          <HumanTicketCard key={`r-${item.id}`} id={item.id} data={item.data} />
+          <HumanTicketCard key={`r-${item.id}`} report={item} />
         ),
       )}
     </CaseList>
   );
 }
 
-function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+function HumanTicketCard({ report }: { report: Report }) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const grave = estGrave(data);
-  const reporterId = text(data.reporterId);
-  const accused = data.targetType === 'user' ? text(data.targetId) : '';
-  const missionId = data.missionId ?? null;
-  const otherUserId = data.otherUserId ?? null;
+  const { id, reporterId, missionId, otherUserId } = report;
+  const grave = estGrave(report);
+  const accused = report.accusedId;
 
   const archive = async () => {
     if (busy) return;
@@ -177,7 +167,7 @@ function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<strin
           chip={
             <Chip
               size="small"
-              label={text(data.reason) || 'Signalement'}
+              label={report.reason || 'Signalement'}
               sx={{
                 maxWidth: '100%',
                 bgcolor: grave ? AppTokens.palette.red : AppTokens.palette.orange,
@@ -185,30 +175,30 @@ function HumanTicketCard({ id, data }: { id: string; data: Readonly<Record<strin
               }}
             />
           }
-          date={dateOf(data.createdAt)}
+          date={report.createdAt ?? new Date()}
         />
         <Typography variant="caption" color="text.secondary">
           Message :
         </Typography>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.description) || '...'}</Typography>
-        <Typography variant="body2">Signalé par : {text(data.reporterName) || 'Utilisateur'}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{report.description || '...'}</Typography>
+        <Typography variant="body2">Signalé par : {report.reporterName || 'Utilisateur'}</Typography>
         <Typography variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-          Contact : {text(data.reporterEmail) || 'Email inconnu'}
+          Contact : {report.reporterEmail || 'Email inconnu'}
         </Typography>
         {(missionId !== null || otherUserId !== null) && (
           <Box sx={{ border: 1, borderColor: AppTokens.palette.orange, borderRadius: 1, p: 1 }}>
             {missionId !== null && (
               <>
-                <Typography variant="body2">Mission : {text(data.missionTitle) || text(missionId)}</Typography>
+                <Typography variant="body2">Mission : {report.missionTitle || missionId}</Typography>
                 <Typography variant="caption" color="text.secondary">
-                  id {text(missionId)}
+                  id {missionId}
                 </Typography>
               </>
             )}
             {otherUserId !== null && (
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-                <Typography variant="body2">Mis en cause : {text(data.otherUserName) || text(otherUserId)}</Typography>
-                <Button size="small" onClick={() => inspectProfile(text(otherUserId))}>
+                <Typography variant="body2">Mis en cause : {report.otherUserName || otherUserId}</Typography>
+                <Button size="small" onClick={() => inspectProfile(otherUserId)}>
                   Ouvrir sa fiche
                 </Button>
               </Box>
@@ -241,12 +231,12 @@ const ALERT_LOOK: Record<string, { icon: ReactNode; colour: string }> = {
   NOUVELLE_IDEE: { icon: <LightbulbOutlined fontSize="small" />, colour: AppTokens.palette.amber },
 };
 
-function AiAlertCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+function AiAlertCard({ alert }: { alert: AdminAlert }) {
   const { db } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const type = text(data.type) || 'ALERTE_IA';
-  const userId = text(data.userId);
+  const { id, userId } = alert;
+  const type = alert.type || 'ALERTE_IA';
   const look = ALERT_LOOK[type] ?? { icon: <SmartToyOutlined fontSize="small" />, colour: AppTokens.palette.violet };
 
   const markRead = async () => {
@@ -280,9 +270,9 @@ function AiAlertCard({ id, data }: { id: string; data: Readonly<Record<string, u
               }}
             />
           }
-          date={dateOf(data.createdAt)}
+          date={alert.createdAt ?? new Date()}
         />
-        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{text(data.details) || '...'}</Typography>
+        <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{alert.details || '...'}</Typography>
         <Actions>
           {userId !== '' && (
             <Button size="small" onClick={() => inspectProfile(userId)}>

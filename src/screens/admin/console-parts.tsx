@@ -11,11 +11,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { profilePage } from '../../app/pages';
 import { jourHeure } from '../../config/moderation-cases';
 import { AppTokens } from '../../theme';
 import { currentNavigator, showDialog, showSnackBar, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { profilePage } from '../profile/pages';
 import { CONSOLE_COLOURS, ConsoleSombre } from './console-sombre';
 
 /** A console page: dark frame and background, its title bar, what sits under the bar, and the watermark. */

@@ -21,7 +21,7 @@ import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { MOTIF_HONORABILITE, motifRejetValide } from '../../config/moderation-cases';
-import type { Timestamp } from '../../platform/db/values';
+import { type VerificationRequest, verificationRequestFrom } from '../../models/moderation-case';
 import { ModerationCalls, pendingChecksQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { useMounted, useSnapshot } from '../../ui';
@@ -45,30 +45,22 @@ export function HabilitationsTab() {
   return (
     <CaseList>
       {checks.data.docs.map((d) => (
-        <HabilitationCard key={d.id} id={d.id} data={d.data()} />
+        <HabilitationCard key={d.id} request={verificationRequestFrom(d.id, d.data())} />
       ))}
     </CaseList>
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
-function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+function HabilitationCard({ request }: { request: VerificationRequest }) {
   const { functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const honorabilite = data.type === 'honorabilite_verification';
-  const userId = text(data.userId);
-  const mainUrl = text(honorabilite ? data.honorabiliteUrl : data.idDocUrl);
-  const versoUrl = text(data.idDocVersoUrl);
-  const selfieUrl = honorabilite ? '' : text(data.idSelfieUrl);
-  const pdf = data.honorabiliteFileType === 'pdf';
+  const { id, honorabilite, userId, mainUrl, versoUrl, selfieUrl, pdf } = request;
   const colour = honorabilite ? AppTokens.palette.amber : AppTokens.palette.teal;
   const kind = honorabilite ? 'Honorabilité' : 'Identité';
   const calls = new ModerationCalls(functions);
-  const createdAt = data.createdAt as Timestamp | undefined;
 
-  const open = async (piece: string, label: string, asPdf: boolean) => {
+  const open = async (piece: Parameters<ModerationCalls['openPiece']>[1], label: string, asPdf: boolean) => {
     try {
       const { url } = await calls.openPiece(userId, piece, id);
       if (!mounted() || typeof url !== 'string') return;
@@ -110,12 +102,12 @@ function HabilitationCard({ id, data }: { id: string; data: Readonly<Record<stri
               {honorabilite ? '🛡️ Attestation honorabilité' : '🪪 Pièce d’identité'}
             </Typography>
           }
-          date={createdAt && typeof createdAt.toDate === 'function' ? createdAt.toDate() : null}
+          date={request.createdAt}
         />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
           <Person fontSize="small" />
           <Typography noWrap sx={{ fontWeight: 700, flexShrink: 0, maxWidth: '60%' }}>
-            {text(data.userName) || 'Utilisateur'}
+            {request.userName || 'Utilisateur'}
           </Typography>
           <Typography variant="caption" color="text.secondary" noWrap sx={{ minWidth: 0 }}>
             ({userId})

@@ -14,18 +14,14 @@ import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { libelleTypeLitige, newestFirst, nomInscription, nomOuDefaut, Y2K_LOCAL } from '../../config/moderation-cases';
-import { FieldValue, type Timestamp } from '../../platform/db/values';
+import { textOf } from '../../models/document-values';
+import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
+import { FieldValue } from '../../platform/db/values';
 import { ModerationCalls, openDisputesQuery, openSignupIssuesQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useFuture, useMounted, useSnapshot } from '../../ui';
 import { AdminDisputeScreen } from './admin-dispute-screen';
 import { Actions, CaseList, Centred, confirmer, dire, Header, inspectProfile, OUTCOME, Spinner } from './console-parts';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const dateOf = (v: unknown): Date | null =>
-  typeof v === 'object' && v !== null && typeof (v as Timestamp).toDate === 'function'
-    ? (v as Timestamp).toDate()
-    : null;
 
 async function copy(value: string, done: string) {
   try {
@@ -40,8 +36,7 @@ export function LitigesTab() {
   const { db } = useApp();
   const disputes = useSnapshot(openDisputesQuery(db));
   const items = useMemo(
-    () =>
-      disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => ({ id: d.id, data: d.data() }))) : [],
+    () => (disputes.status === 'ready' ? newestFirst(disputes.data.docs.map((d) => disputeFrom(d.id, d.data()))) : []),
     [disputes],
   );
   if (disputes.status === 'error') {
@@ -59,7 +54,7 @@ export function LitigesTab() {
   return (
     <CaseList>
       {items.map((i) => (
-        <DisputeCard key={i.id} id={i.id} data={i.data} />
+        <DisputeCard key={i.id} dispute={i} />
       ))}
     </CaseList>
   );
@@ -72,13 +67,11 @@ interface Parties {
 }
 const DEFAULT_PARTIES: Parties = { vorbeur: 'Vorbeur', vorbiste: 'Vorbiste', phone: '' };
 
-function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+function DisputeCard({ dispute }: { dispute: Dispute }) {
   const { db, functions } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const missionId = text(data.missionId);
-  const creatorId = text(data.creatorId);
-  const vorbeurId = text(data.vorbeurId);
+  const { id, missionId, creatorId, vorbeurId } = dispute;
   // Both parties are read together, once per drawing; until both are read, or if either fails, the defaults.
   const parties = useFuture(async (): Promise<Parties> => {
     if (vorbeurId === '' || creatorId === '') throw new Error('party missing');
@@ -89,9 +82,9 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
     return {
       vorbeur: nomOuDefaut(worker.data()?.displayName, 'Vorbeur'),
       vorbiste: nomOuDefaut(employer.data()?.displayName, 'Vorbiste'),
-      phone: text(worker.data()?.phoneNumber).trim(),
+      phone: textOf(worker.data()?.phoneNumber).trim(),
     };
-  }, [vorbeurId, creatorId, data]);
+  }, [vorbeurId, creatorId, dispute]);
   const shown = parties.status === 'ready' ? parties.data : DEFAULT_PARTIES;
 
   const settle = async () => {
@@ -123,7 +116,7 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
             <Chip
               size="small"
               icon={<Gavel />}
-              label={libelleTypeLitige(data.type)}
+              label={libelleTypeLitige(dispute.type)}
               sx={{
                 bgcolor: AppTokens.palette.red,
                 color: AppTokens.palette.white,
@@ -131,9 +124,9 @@ function DisputeCard({ id, data }: { id: string; data: Readonly<Record<string, u
               }}
             />
           }
-          date={dateOf(data.createdAt) ?? new Date()}
+          date={dispute.createdAt ?? new Date()}
         />
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{text(data.reason) || 'Litige salaire impayé'}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{dispute.reason || 'Litige salaire impayé'}</Typography>
         <Box
           sx={{
             bgcolor: AppTokens.colours.whiteTintFaint,
@@ -209,7 +202,7 @@ export function SignupIssuesTab() {
     () =>
       issues.status === 'ready'
         ? newestFirst(
-            issues.data.docs.map((d) => ({ id: d.id, data: d.data() })),
+            issues.data.docs.map((d) => signupIssueFrom(d.id, d.data())),
             Y2K_LOCAL,
           )
         : [],
@@ -231,18 +224,17 @@ export function SignupIssuesTab() {
   return (
     <CaseList>
       {items.map((i) => (
-        <SignupIssueCard key={i.id} id={i.id} data={i.data} />
+        <SignupIssueCard key={i.id} issue={i} />
       ))}
     </CaseList>
   );
 }
 
-function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<string, unknown>> }) {
+function SignupIssueCard({ issue }: { issue: SignupIssue }) {
   const { db } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
-  const email = text(data.email);
-  const phone = text(data.phone);
+  const { id, email, phone } = issue;
 
   const handle = async () => {
     if (busy) return;
@@ -261,10 +253,10 @@ function SignupIssueCard({ id, data }: { id: string; data: Readonly<Record<strin
     <Card data-testid={`signup_issue_${id}`} variant="outlined">
       <Box sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
         <Header
-          chip={<Typography sx={{ fontWeight: 700 }}>{nomInscription(data)}</Typography>}
-          date={dateOf(data.createdAt)}
+          chip={<Typography sx={{ fontWeight: 700 }}>{nomInscription(issue)}</Typography>}
+          date={issue.createdAt}
         />
-        <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{text(data.message)}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-wrap' }}>{issue.message}</Typography>
         {email !== '' && <ContactRow icon={<EmailOutlined fontSize="small" />} text={email} />}
         {phone !== '' && <ContactRow icon={<PhoneOutlined fontSize="small" />} text={phone} />}
         <Actions>

@@ -16,15 +16,16 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { homePage } from '../../app/pages';
 import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import { PUBLISHER_SITE } from '../../config/publisher-site';
 import type { User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { languageOf, type NavigatorState, showDialog, t3 } from '../../ui';
 import { displayDay, isoDay } from '../../utils/local-day';
 import { Validators } from '../../utils/validators';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
+import { homePage } from '../home/pages';
 import { errorMessage, type FormMessage, formMessageText } from './form-message';
 
 export interface AfterSignInContext {
@@ -40,9 +41,9 @@ export interface AfterSignInContext {
 export const SIGN_IN_REPORT = { platform: 'web', client: 'Application' } as const;
 
 function reportLogin(app: AfterSignInContext['app']): void {
-  app.functions
-    .httpsCallable('reportLogin')({ ...SIGN_IN_REPORT })
-    .catch((error: unknown) => console.log(`reportLogin ignoré : ${String(error)}`));
+  call(app.functions, 'reportLogin', { ...SIGN_IN_REPORT }).catch((error: unknown) =>
+    console.log(`reportLogin ignoré : ${String(error)}`),
+  );
 }
 
 /**
@@ -216,7 +217,7 @@ function InvitationDialog({
     setBusy(true);
     setError(null);
     try {
-      await app.functions.httpsCallable('finaliserCompteInvite')({
+      await call(app.functions, 'finaliserCompteInvite', {
         dateNaissance: isoDay(birthDate),
         accepte: true,
         langue,

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import type { Timestamp } from '../../platform/db/values';
@@ -7,6 +7,7 @@ import type { AppPorts } from '../../platform/testing';
 import { verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { fillSignUp } from '../../platform/testing/sign-up-form';
 import { navigatorKey, scaffoldMessenger } from '../../ui';
 
 const t = platformPerTest();
@@ -18,27 +19,7 @@ async function open(ports: AppPorts = t.device()) {
   return ports;
 }
 
-const type = (label: string | RegExp, text: string) =>
-  fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const press = (name: string | RegExp) => userEvent.click(screen.getByRole('button', { name }));
-
-/** Fills the sign-up form, already shown, for an adult worker born on `birthDay`. */
-async function fillSignUp(email: string, birthDay: string) {
-  type('Prénom *', 'Léa');
-  type('Nom *', 'Martin');
-  type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
-  await press('Date de naissance *');
-  const dialog = await screen.findByRole('dialog');
-  const field = within(dialog).getByLabelText('Date de naissance');
-  await userEvent.clear(field);
-  await userEvent.type(field, birthDay);
-  await userEvent.click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-  type('Email', email);
-  type('Mot de passe', 'Vexavorb1');
-  type('Répétez le mot de passe', 'Vexavorb1');
-  await userEvent.click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
-}
 
 const verify = (email: string) => t.backend.auth.applyActionCode(verifyEmailCode(t.backend.auth, email));
 
@@ -85,7 +66,7 @@ describe('signing up and in', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Annuler' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
 
-    await fillSignUp('lea@example.fr', '26/12/2008');
+    await fillSignUp('lea@example.fr', { birthDay: '26/12/2008', password: 'Vexavorb1', fromSignIn: false });
     await press('CRÉER MON COMPTE');
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     const account = await t.backend.auth.getUserByEmail('lea@example.fr');
@@ -96,7 +77,7 @@ describe('signing up and in', () => {
   it('takes the sign-up’s "Vérifiez vos emails !" away when the sign-in puts the home screen in its place', async () => {
     await open();
     await userEvent.click(screen.getByText("S'inscrire"));
-    await fillSignUp('lea@example.fr', '12/05/1995');
+    await fillSignUp('lea@example.fr', { birthDay: '12/05/1995', password: 'Vexavorb1', fromSignIn: false });
     await press('CRÉER MON COMPTE');
     expect(await screen.findByText('Vérifiez vos emails !')).toBeTruthy();
     await screen.findByText('Bon retour ! 👋');

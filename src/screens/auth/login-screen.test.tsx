@@ -7,6 +7,7 @@ import type { AppPorts } from '../../platform/testing';
 import { lastMailCode, verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { fillSignUp } from '../../platform/testing/sign-up-form';
 import { navigatorKey } from '../../ui';
 
 const t = platformPerTest();
@@ -22,34 +23,6 @@ const type = async (label: string | RegExp, text: string) => {
 };
 const press = (name: string | RegExp) => user().click(screen.getByRole('button', { name }));
 const alertText = async () => (await screen.findByRole('alert')).textContent;
-
-async function pickBirthDate(day: string) {
-  await press('Date de naissance *');
-  const dialog = await screen.findByRole('dialog');
-  const field = within(dialog).getByLabelText('Date de naissance');
-  await user().clear(field);
-  await user().type(field, day);
-  await user().click(within(dialog).getByRole('button', { name: 'OK' }));
-  await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-}
-
-async function fillSignUp(email: string, { vorbiste = false } = {}) {
-  await user().click(screen.getByText("S'inscrire"));
-  await type('Prénom *', 'Léa');
-  await type('Nom *', 'Martin');
-  await type('Adresse postale complète *', '12 rue de la République 13001 Marseille');
-  await pickBirthDate('12/05/1995');
-  if (vorbiste) {
-    await user().click(screen.getByRole('switch', { name: 'Je recrute (Vorbiste)' }));
-    await user().click(screen.getByRole('button', { name: /Particulier/ }));
-    await type("Raison sociale / Nom d'employeur *", 'Atelier Léa');
-    await type('SIRET — 14 chiffres (Obligatoire)', '12345678901234');
-  }
-  await type('Email', email);
-  await type('Mot de passe', ' Vexavorb1 ');
-  await type('Répétez le mot de passe', 'Vexavorb1');
-  await user().click(screen.getByRole('checkbox', { name: "Conditions Générales d'Utilisation" }));
-}
 
 const verify = (email: string) => t.backend.auth.applyActionCode(verifyEmailCode(t.backend.auth, email));
 const profile = async (email: string) => {

@@ -12,6 +12,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState, useS
 import { useApp } from '../../app/app-scope';
 import { isAuthRefusal } from '../../config/error-texts';
 import { MultiFactorError, type User } from '../../platform/auth';
+import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -201,7 +202,7 @@ export function LoginScreen() {
     }
     patch({ errorMessage: '' });
     try {
-      await functions.httpsCallable('requestPasswordSetup')({ email });
+      await call(functions, 'requestPasswordSetup', { email });
       if (!mounted()) return;
       showSnackBar({
         content: t3(

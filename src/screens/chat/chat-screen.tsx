@@ -18,8 +18,8 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
-import type { DocumentData, QueryDocumentSnapshot } from '../../platform/db';
-import { Timestamp } from '../../platform/db/values';
+import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
+import type { QueryDocumentSnapshot } from '../../platform/db';
 import type { ChatService } from '../../services/chat-service';
 import { AppTokens, withOpacity } from '../../theme';
 import {
@@ -100,7 +100,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   const blocked = useBlockedUserIds();
   const visible = usePageVisible();
 
-  const chatData = chat.status === 'ready' ? chat.data.data() : undefined;
+  const chatData = chat.status === 'ready' ? chatRoomFrom(chatId, chat.data.data()) : undefined;
   // A report's follow-up has no mission, and a mission the reader may not read shows no banner.
   const missionData = mission.status === 'ready' ? mission.data.data() : undefined;
   const unread = hasUnreadFor(chatData, uid);
@@ -249,17 +249,17 @@ function MessageList({ messages, uid }: { messages: MessagesState; uid: string }
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}
     >
       {messages.data.map((doc) => (
-        <MessageBubble key={doc.id} message={doc.data()} uid={uid} />
+        <MessageBubble key={doc.id} message={chatMessageFrom(doc.id, doc.data())} uid={uid} />
       ))}
     </Box>
   );
 }
 
-function MessageBubble({ message, uid }: { message: DocumentData; uid: string }) {
+function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) {
   const theme = useTheme();
   const { clock } = useApp();
   const side = messageSide(message.senderId, uid);
-  const body = typeof message.text === 'string' ? message.text : '';
+  const body = message.text;
   if (side === 'system') {
     return (
       <Box
@@ -284,8 +284,8 @@ function MessageBubble({ message, uid }: { message: DocumentData; uid: string })
     );
   }
   const mine = side === 'mine';
-  const image = message.type === 'image';
-  const sent = message.timestamp instanceof Timestamp ? message.timestamp.toDate() : null;
+  const image = message.isImage;
+  const sent = message.sentAt;
   return (
     <Box
       data-testid={mine ? 'chat_bubble_mine' : 'chat_bubble_theirs'}

@@ -9,10 +9,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { chatListPage, coinsWalletPage, vorbeursFavorisPage, walletPage } from '../../app/pages';
 import type { UsageMemoryService } from '../../services/usage-memory-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showModalBottomSheet, t3 } from '../../ui';
+import { chatListPage } from '../chat/pages';
+import { coinsWalletPage, vorbeursFavorisPage, walletPage } from './pages';
 
 interface FavoriteShortcut {
   icon: ReactNode;

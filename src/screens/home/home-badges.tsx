@@ -7,11 +7,13 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatListPage, notificationsPage, unreadNotificationCount } from '../../app/pages';
+import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
+import { chatListPage } from '../chat/pages';
+import { notificationsPage, unreadNotificationCount } from './pages';
 
 /** An icon with a small count at its top right, and the tooltip shown when it is tapped. */
 export function IconWithBadge(props: {
@@ -177,7 +179,7 @@ export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
   const sum =
     snap.status === 'ready'
       ? chatUnread(
-          snap.data.docs.map((d) => d.data()),
+          snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())),
           uid,
         )
       : 0;

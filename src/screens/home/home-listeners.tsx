@@ -8,11 +8,13 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
-import { applicantListPage, missionDetailPage, missionGainsPage } from '../../app/pages';
+import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
 import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
+import { applicantListPage, missionDetailPage, missionGainsPage } from '../mission/pages';
 
 export interface HomeListenerState {
   seenNotificationIds: Set<string>;
@@ -64,9 +66,9 @@ export function startPayoutListener(c: HomeListenerContext): () => void {
         if (change.type !== 'added' && change.type !== 'modified') continue;
         const map = change.doc.data();
         if (!map) continue;
-        const finalPrice = typeof map.finalPrice === 'number' ? map.finalPrice : 0.0;
+        const finalPrice = finiteOrZero(map.finalPrice);
         try {
-          await c.services.functions.httpsCallable('markWorkerNotified')({ missionId: change.doc.id });
+          await call(c.services.functions, 'markWorkerNotified', { missionId: change.doc.id });
         } catch (error) {
           console.warn('workerNotified non enregistré (popup rejouable) : ', error);
         }

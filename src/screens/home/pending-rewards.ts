@@ -4,15 +4,16 @@
  * him, a level reached and trophies unlocked.
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
-import { ratingPage } from '../../app/pages';
+
 import { kLevels } from '../../config/levels';
+import { millisOrNull, truncatedOrZero } from '../../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
+import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 type Row = { id: string; data: Readonly<Record<string, unknown>> };
 export interface RatingTarget {
@@ -25,12 +26,12 @@ export interface RatingTarget {
 export function pendingRatingTarget(asEmployer: readonly Row[], asWorker: readonly Row[]): RatingTarget | null {
   for (const { id, data: m } of asEmployer) {
     if (m.hasCreatorRated === true) continue;
-    const worker = text(m.assignedTo) || text(m.vorbeurId);
+    const worker = missionWorkerId(m);
     if (worker) return { missionId: id, targetUserId: worker, isRatingVorbeur: true };
   }
   for (const { id, data: m } of asWorker) {
     if (m.status !== 'paid' || m.hasWorkerRated === true) continue;
-    const employer = text(m.authorId) || text(m.createurId);
+    const employer = missionAuthorId(m);
     if (employer) return { missionId: id, targetUserId: employer, isRatingVorbeur: false };
   }
   return null;
@@ -66,7 +67,7 @@ export async function runPendingLevelUp({ services, uid, shown }: StartupStepCon
     const ref = services.db.doc(`users/${uid}`);
     const snap = await ref.get();
     const pending = snap.data()?.pendingLevelUp;
-    const level = typeof pending === 'number' ? Math.trunc(pending) : 0;
+    const level = truncatedOrZero(pending);
     if (level <= 0 || !shown()) return;
     const row = kLevels.find((l) => l.level === level) ?? kLevels[0];
     await ref.update({ pendingLevelUp: FieldValue.delete() });
@@ -98,13 +99,10 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
   }
 }
 
-const millisOf = (v: unknown): number | null =>
-  v && typeof (v as { toMillis?: unknown }).toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
-
 /** Newest first; an entry without a time ranks with any other. */
 export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown }): number {
-  const ta = millisOf(a.createdAt);
-  const tb = millisOf(b.createdAt);
+  const ta = millisOrNull(a.createdAt);
+  const tb = millisOrNull(b.createdAt);
   return ta === null || tb === null ? 0 : tb - ta;
 }
 

@@ -2,14 +2,17 @@
  * The one start-up popup a home screen may show, by priority: the guided tour for a new member, else the
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
-import { onboardingPage, settingsPage, standInPage, trophiesPage, vipOfferPage } from '../../app/pages';
+
+import { standInPage } from '../../app/ecran-a-venir';
 import type { Astuce } from '../../config/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
-import { Timestamp } from '../../platform/db/values';
+import { millisOrNull, textOrNull } from '../../models/document-values';
 import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { currentNavigator } from '../../ui';
+import { onboardingPage, settingsPage, trophiesPage } from '../profile/pages';
+import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
 
 // A popup's views load only once it is to show: most starts show none.
@@ -39,7 +42,7 @@ export async function runSmartPopups(
     const tour = new VisiteGuideeService(prefs, clock);
     const rappels = new RappelsPolis(prefs, clock);
 
-    const signUp = user.createdAt instanceof Timestamp ? user.createdAt.toMillis() : null;
+    const signUp = millisOrNull(user.createdAt);
     if (tour.aMontrerDOffice(signUp)) {
       await tour.noterVue();
       if (shown()) await ouvrirVisiteGuidee(role);
@@ -67,7 +70,7 @@ export async function runSmartPopups(
         await rappels.noterAffichage('promo_vip');
         const { showVipPromoDialog } = await dialogs();
         if (!shown()) return;
-        const join = await showVipPromoDialog(typeof user.role === 'string' ? user.role : 'vorbeur');
+        const join = await showVipPromoDialog(textOrNull(user.role) ?? 'vorbeur');
         if (join) void currentNavigator().push(vipOfferPage('direct'));
         return;
       }

@@ -10,13 +10,15 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { vipOfferPage } from '../../app/pages';
 import { VipPrices } from '../../config/vip-prices';
+import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
 import { AnalyticsService } from '../../services/analytics-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
+import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
 
 type Wait = (ms: number) => Promise<void>;
@@ -32,7 +34,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const respond = async (response: 'yes' | 'no') => {
     setBusy(true);
     try {
-      await functions.httpsCallable('respondToVipRenewal')({ response, langue } as never);
+      await call(functions, 'respondToVipRenewal', { response, langue });
       if (mounted()) close();
       if (response === 'no') {
         showSnackBar({
@@ -60,7 +62,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
   const withCoins = async () => {
     setBusy(true);
     try {
-      await functions.httpsCallable('redeemCoinsForVip')({ langue } as never);
+      await call(functions, 'redeemCoinsForVip', { langue });
       if (mounted()) close();
       showSnackBar({
         content: t3(
@@ -231,7 +233,7 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
     const user = (await ref.get()).data();
     if (user?.vipCancelledPending !== true) return;
     const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
-    const months = typeof user.vipCancelledMonths === 'number' ? Math.trunc(user.vipCancelledMonths) : 0;
+    const months = truncatedOrZero(user.vipCancelledMonths);
     void AnalyticsService.instance.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),

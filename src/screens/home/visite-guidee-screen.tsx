@@ -11,7 +11,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type TouchEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { createMissionPage, quizzPage, sensitiveVerificationPage, standInPage } from '../../app/pages';
+import { standInPage } from '../../app/ecran-a-venir';
 import { AppTranslations } from '../../config/app-translations';
 import type { Tri } from '../../config/astuces';
 import { groupesDInteret, planPour } from '../../config/visite-guidee';
@@ -19,6 +19,9 @@ import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { AppTokens } from '../../theme';
 import { cssColor, currentNavigator, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { materialIcon } from '../../widgets/material-icon';
+import { sensitiveVerificationPage } from '../legal/pages';
+import { createMissionPage } from '../mission/pages';
+import { quizzPage } from '../quiz/pages';
 
 type Contenu = 'rien' | 'interets' | 'plan' | 'planVorbiste';
 interface Page {

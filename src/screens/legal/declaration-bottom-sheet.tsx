@@ -31,6 +31,7 @@ import {
 } from '../../config/declaration-recap';
 import { copyText } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme';
 import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, useTimeout } from '../../ui';
 
@@ -88,16 +89,14 @@ function DeclarationSheet({
   // biome-ignore lint/correctness/useExhaustiveDependencies: fetched once, for the snapshot the sheet was opened with
   useEffect(() => {
     if (mission.assignedTo == null && mission.workerId == null) return;
-    functions
-      .httpsCallable('getMissionPartyDetails')({ missionId })
-      .then(
-        (result) => {
-          const name = workerNameOf(result.data);
-          if (mounted() && name !== '') setWorker(name);
-        },
-        // The name is a convenience: "—" stays.
-        () => {},
-      );
+    call(functions, 'getMissionPartyDetails', { missionId }).then(
+      (result) => {
+        const name = workerNameOf(result);
+        if (mounted() && name !== '') setWorker(name);
+      },
+      // The name is a convenience: "—" stays.
+      () => {},
+    );
   }, []);
 
   const copyToClipboard = async (value: string, message: string) => {

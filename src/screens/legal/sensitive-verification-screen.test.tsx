@@ -2,13 +2,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sensitiveVerificationPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { ImagePicker, ImageSource } from '../../platform/image-picker';
 import { createTestPlatform, type SignedInPorts, TEST_START, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
+import { sensitiveVerificationPage } from './pages';
 
 const DAY_MS = 24 * 3600 * 1000;
 

@@ -21,7 +21,6 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
-import { psychoTestPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import {
   canTakeSelfie,
@@ -39,6 +38,7 @@ import { IdentityCheckService } from '../../services/identity-check-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';
+import { psychoTestPage } from '../quiz/pages';
 
 import { InfoBox, StepCard, tr } from './sensitive-verification-parts';
 

@@ -2,7 +2,7 @@
 import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { Timestamp } from '../../platform/db/values';
+import { dateOrNull, textOf } from '../../models/document-values';
 import { t3 } from '../../ui';
 import type { MissionHit } from '../../utils/map-feed';
 import { missionAmount } from '../../utils/map-feed';
@@ -12,7 +12,6 @@ import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { MissionBoardHeader, MissionBoardRow } from '../../widgets/mission/departure-board';
 
 const two = (n: number) => String(n).padStart(2, '0');
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** The board's price: the real amount with its cents, comma-separated as the board writes it. */
 export const boardPrice = (amount: number): string => amount.toFixed(2).replace('.', ',');
@@ -64,7 +63,7 @@ export function MissionBoard({
       <MissionBoardHeader primary={primary} left={t3('Mission', 'Mission', 'Misión')} right={perHourUnit()} />
       {hits.map((hit, i) => {
         const m = hit.data;
-        const start = m.startDate instanceof Timestamp ? m.startDate.toDate() : null;
+        const start = dateOrNull(m.startDate);
         const sameDay =
           start !== null &&
           start.getFullYear() === today.getFullYear() &&

@@ -5,6 +5,8 @@
 import type { AppServices } from '../../app/app-scope';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
+import { textListOf, textOf } from '../../models/document-values';
+import { missionTitle } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -19,8 +21,6 @@ export function priceLabelOf(m: MissionMap): string {
   if (m.pricingMode === 'fixed') return t3(`${amount} € forfait`, `€${amount} flat rate`, `${amount} € tarifa fija`);
   return t3(`${amount}€/h`, `€${amount}/hr`, `${amount} €/h`);
 }
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 /** Whether the viewer may manage the mission: an administrator or its author, never for demos or showcases. */
 export function manageFlag(m: MissionMap, isAdmin: boolean, uid: string | null): boolean {
@@ -92,11 +92,9 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         <ApplyBottomSheet
           services={ctx.services}
           missionId={id}
-          title={textOf(m.title) || textOf(m.titre)}
+          title={missionTitle(m)}
           sector={textOf(m.sector)}
-          requiredDocuments={
-            Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
-          }
+          requiredDocuments={textListOf(m.requiredDocuments)}
           sensitiveRequired={m.sensitiveRequired === true}
           b3Exige={b3ExigeOf(m)}
           close={close}
@@ -116,7 +114,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     void showReportBottomSheet(ctx.services, {
       targetId: id,
       targetType: 'mission',
-      title: typeof m.titre === 'string' ? m.titre : '',
+      title: textOf(m.titre),
       contexte: ContexteSignalement.annonce,
     });
   }

@@ -23,7 +23,6 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { profilePage } from '../../app/pages';
 import type { EntretienLu } from '../../config/hiring-rules';
 import { compatibilityLabel, compatibilityTier } from '../../config/score-candidat';
 import { type Trophy, trophyById } from '../../config/trophies';
@@ -34,6 +33,7 @@ import type { ApplicantRow } from '../../utils/applicant-rows';
 import { photoSource } from '../../utils/marker-generator';
 import { CarteStyleWidget, type DomaineStyle } from '../../widgets/carte-style-widget';
 import { materialIcon } from '../../widgets/material-icon';
+import { profilePage } from '../profile/pages';
 
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 const TIER_COLOURS = {

@@ -2,12 +2,12 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { applicantListPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { aMission, TEST_START } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { selectionSentence } from './applicant-list-screen';
+import { applicantListPage } from './pages';
 
 const t = platformPerTest();
 

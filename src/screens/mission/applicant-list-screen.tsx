@@ -7,11 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { proposedCandidatePage } from '../../app/pages';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
 import { jobKeyOf } from '../../config/score-candidat';
+import { textOf, truncatedOrZero } from '../../models/document-values';
+import type { Entretien } from '../../models/entretien';
+import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
-import { type Entretien, EntretienService } from '../../services/entretien-service';
+import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -36,10 +38,10 @@ import {
   rejectCandidate,
   run,
 } from './hiring-actions';
+import { proposedCandidatePage } from './pages';
 
 export { BadgeVorbeurFavori, EtoileVorbeurFavori } from './applicant-card';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 
 export function ApplicantListScreen({ missionId }: { missionId: string }) {
@@ -116,7 +118,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       }),
   };
 
-  const assigned = mission ? text(mission.assignedTo) || text(mission.vorbeurId) : '';
+  const assigned = mission ? missionWorkerId(mission) : '';
   const refused = new Set(Array.isArray(mission?.refusedCandidateIds) ? (mission.refusedCandidateIds as string[]) : []);
   const applications = candidatesSnap.status === 'ready' ? candidatesSnap.data.docs : [];
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(
@@ -187,11 +189,11 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     );
     // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
     if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
-    const aiId = text(mission.aiRecommendedCandidateId);
+    const aiId = textOf(mission.aiRecommendedCandidateId);
     const noneAssigned =
       (mission.assignedTo === undefined || mission.assignedTo === null) &&
       (mission.vorbeurId === undefined || mission.vorbeurId === null);
-    const aiScore = typeof mission.aiRecommendedScore === 'number' ? Math.trunc(mission.aiRecommendedScore) : 0;
+    const aiScore = truncatedOrZero(mission.aiRecommendedScore);
     return (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
         {aiId !== '' && ids.includes(aiId) && noneAssigned && (

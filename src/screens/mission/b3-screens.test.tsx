@@ -2,7 +2,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { b3CodesFormPage, b3VerificationPage } from '../../app/pages';
 import { dateIsoB3 } from '../../config/codes-b3';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
@@ -10,6 +9,7 @@ import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
+import { b3CodesFormPage, b3VerificationPage } from './pages';
 
 let t: TestPlatform;
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;

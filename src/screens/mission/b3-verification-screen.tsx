@@ -16,18 +16,18 @@ import { useApp } from '../../app/app-scope';
 import { B3_VERIFY_URL } from '../../config/b3-site';
 import { dateDepuisIso, resultatEnBlocs } from '../../config/codes-b3';
 import { errorText } from '../../config/error-texts';
+import { textOf } from '../../models/document-values';
 import { copyText } from '../../platform/clipboard';
 import { B3MissionService, type CodesB3 } from '../../services/b3-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The date of issue as day/month/year when it reads as a date, else as stored. */
 export function dateAffichee(value: unknown): string {
-  const raw = text(value);
+  const raw = textOf(value);
   const date = dateDepuisIso(raw);
   return date ? `${pad2(date.getDate())}/${pad2(date.getMonth() + 1)}/${date.getFullYear()}` : raw;
 }
@@ -197,28 +197,28 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
           />
           <Copiable
             label={t3('Heure de délivrance', 'Time of issue', 'Hora de expedición')}
-            value={text(codes.heureDelivrance)}
+            value={textOf(codes.heureDelivrance)}
           />
           <Copiable
             label={t3('Identifiant document', 'Document ID', 'Identificador del documento')}
-            value={text(codes.identifiant)}
+            value={textOf(codes.identifiant)}
           />
-          <Copiable label={t3('Clé de contrôle', 'Control key', 'Clave de control')} value={text(codes.cle)} />
+          <Copiable label={t3('Clé de contrôle', 'Control key', 'Clave de control')} value={textOf(codes.cle)} />
           <Typography sx={{ fontWeight: 800, mt: 2 }}>
             {t3('Identité vérifiée par VexaVorb', 'Identity verified by VexaVorb', 'Identidad verificada por VexaVorb')}
           </Typography>
-          <Ligne label={t3('Nom', 'Name', 'Nombre')} value={text(identite.nom)} />
+          <Ligne label={t3('Nom', 'Name', 'Nombre')} value={textOf(identite.nom)} />
           <Ligne
             label={t3('Date de naissance', 'Date of birth', 'Fecha de nacimiento')}
-            value={text(identite.dateNaissance)}
+            value={textOf(identite.dateNaissance)}
           />
           <Ligne
             label={t3('Lieu de naissance', 'Place of birth', 'Lugar de nacimiento')}
-            value={text(identite.lieuNaissance)}
+            value={textOf(identite.lieuNaissance)}
           />
           <Ligne
             label={t3('Résultat à vérifier', 'Result to check', 'Resultado a comprobar')}
-            value={resultatEnBlocs(text(codes.resultat))}
+            value={resultatEnBlocs(textOf(codes.resultat))}
           />
           <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1.5 }}>
             {t3(

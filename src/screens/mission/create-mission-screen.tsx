@@ -36,6 +36,7 @@ import { groupOfJob } from '../../config/job-search';
 import { MissionJobGroups } from '../../config/mission-job-groups';
 import { reachRequestOf } from '../../config/reach-outlook';
 import { useAppLocalizations } from '../../l10n/app-localizations';
+import { call } from '../../platform/functions/call';
 import { PositionError } from '../../platform/places';
 import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
@@ -431,9 +432,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       tested={tested}
       signedIn={user !== null}
       startPreview={async (job) => {
-        const answer = await app.functions.httpsCallable('startQuizPreview')({ job });
+        const answer = await call(app.functions, 'startQuizPreview', { job });
         void app.userService.refreshProfile();
-        const questions = (answer.data as { questions?: unknown })?.questions;
+        const questions: unknown = answer?.questions;
         return Array.isArray(questions) ? (questions as Record<string, unknown>[]) : [];
       }}
       openQuiz={async (job) => {

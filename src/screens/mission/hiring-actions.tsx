@@ -17,7 +17,6 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { b3VerificationPage, chatPage } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { diplomeLibelle } from '../../config/form-notices';
 import {
@@ -31,11 +30,14 @@ import {
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { feeStageText, type MissionFees, missionFees } from '../../config/mission-fees';
 import { Mission } from '../../models/mission';
+import { call } from '../../platform/functions/call';
 import { AnalyticsService } from '../../services/analytics-service';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
+import { chatPage } from '../chat/pages';
 import { choisirCreneauxEntretien } from './interview-slots-sheet';
+import { b3VerificationPage } from './pages';
 
 type MissionMap = Record<string, unknown>;
 type Doc = Parameters<typeof Mission.fromMap>[0];
@@ -546,7 +548,7 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
           );
       }
     }
-    await ctx.app.functions.httpsCallable('proposerEntretien')({
+    await call(ctx.app.functions, 'proposerEntretien', {
       missionId: ctx.missionId,
       candidateId,
       creneaux: slots.map((d) => Math.trunc(d.getTime() / 1000)),

@@ -15,7 +15,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { ratingPage } from '../../app/pages';
 import { actualDuration, clockDate, euros, plainRate, recapFigures } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { feeStageText } from '../../config/mission-fees';
@@ -24,6 +23,7 @@ import { CenteredProgress, showSnackBar, t3, useMounted, useNavigator } from '..
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ratingPage } from './pages';
 
 type Data = Readonly<Record<string, unknown>>;
 

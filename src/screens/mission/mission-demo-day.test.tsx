@@ -2,12 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, MINUTE_MS } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
+import { missionDetailPage } from './pages';
 
 const t = platformPerTest();
 

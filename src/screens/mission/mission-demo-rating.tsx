@@ -10,6 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import type { PageFlows } from './mission-page-flows';
@@ -55,7 +56,7 @@ export async function demoRate(f: PageFlows, workerRated: boolean): Promise<void
   });
   if (ok !== true || !f.mounted()) return;
   try {
-    await f.app.functions.httpsCallable('rateDemoMission')({
+    await call(f.app.functions, 'rateDemoMission', {
       missionId: f.missionId,
       workerRated,
       langue: activeLanguage.code,

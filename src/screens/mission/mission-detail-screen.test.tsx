@@ -2,30 +2,16 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { aMission, HOUR_MS } from '../../platform/testing';
+import { aHold } from '../../platform/testing/payments';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
+import { missionDetailPage } from './pages';
 
 const t = platformPerTest();
-
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-
-/** A confirmed hold on the employer's card, as the hiring flow leaves it. */
-async function aHold(employer: Awaited<ReturnType<TestPlatform['signIn']>>): Promise<string> {
-  const hold = await employer.functions.httpsCallable('createPaymentIntent')({
-    amount: 5000,
-    currency: 'eur',
-    idempotencyToken: 'idem_page',
-    consentement: { texte: 'Exécution immédiate', version: 'r2-2026-09', langue: 'fr' },
-  });
-  const data = hold.data as { clientSecret: string; paymentIntentId: string };
-  await t.backend.payments.confirm({ clientSecret: data.clientSecret, card: OK });
-  return data.paymentIntentId;
-}
 
 function open(ports: Parameters<typeof renderInApp>[0], fields: WriteData = {}, language?: string) {
   return renderInApp(ports, [<div key="below" data-testid="below" />, missionDetailPage('m1', fields)], { language });
@@ -121,7 +107,7 @@ describe('the mission page', () => {
 
   it('cancels a hired mission under the policy and says what was kept', async () => {
     const employer = await t.signIn('employer');
-    const pi = await aHold(employer);
+    const pi = await aHold(t, employer, 5000);
     await t.adminDb.doc('missions/m1').set(
       aMission({
         authorId: employer.uid,

@@ -18,10 +18,10 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { chatPage } from '../../app/pages';
 import { AvanceMissions } from '../../config/avance-missions';
 import { errorText } from '../../config/error-texts';
 import { type DemoRole, missionPageSlots, missionReader } from '../../config/mission-page-layout';
+import { textOf } from '../../models/document-values';
 import { MatchingService } from '../../services/matching-service';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
@@ -29,6 +29,7 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { NoShowPrompt } from '../../widgets/mission/no-show-prompt';
 import { ShareMissionButton } from '../../widgets/mission/share-mission-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { chatPage } from '../chat/pages';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
 import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
@@ -178,9 +179,9 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     canSeePending,
   });
   const roleColour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
-  const assigned = typeof mission.assignedTo === 'string' ? mission.assignedTo : '';
-  const authorId = typeof mission.authorId === 'string' ? mission.authorId : '';
-  const title = typeof mission.title === 'string' ? mission.title : '';
+  const assigned = textOf(mission.assignedTo);
+  const authorId = textOf(mission.authorId);
+  const title = textOf(mission.title);
 
   const pay =
     typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')

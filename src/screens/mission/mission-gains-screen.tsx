@@ -18,9 +18,11 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { ratingPage } from '../../app/pages';
 import { euros } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
+import { finiteOrNull, textOf } from '../../models/document-values';
+import { missionAuthorId, missionTitle } from '../../models/mission-parties';
+import { call } from '../../platform/functions/call';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -29,18 +31,17 @@ import { CoinRainOverlay, VexaCoin } from '../../widgets/coins/vexa-coin';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { CarteTrophee, CarteXp, CartoucheGain, usePaletteGains } from '../../widgets/gamification/gains-cards';
+import { ratingPage } from './pages';
 
 type Data = Readonly<Record<string, unknown>>;
 
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /** The amounts of the money card. */
 export function gainsAmounts(m: Data) {
-  const base = num(m.calculatedBasePrice) ?? 0;
-  const vipBonus = num(m.vipVorbeurBonus) ?? 0;
-  const tip = num(m.tipAmount) ?? 0;
-  const takeHome = 'finalPrice' in m && num(m.finalPrice) !== null ? (num(m.finalPrice) as number) : base + vipBonus;
+  const base = finiteOrNull(m.calculatedBasePrice) ?? 0;
+  const vipBonus = finiteOrNull(m.vipVorbeurBonus) ?? 0;
+  const tip = finiteOrNull(m.tipAmount) ?? 0;
+  const takeHome =
+    'finalPrice' in m && finiteOrNull(m.finalPrice) !== null ? (finiteOrNull(m.finalPrice) as number) : base + vipBonus;
   return { base, vipBonus, tip, takeHome, total: takeHome + tip };
 }
 
@@ -74,7 +75,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
         app.db.collection(`users/${uid}/coinLedger`).where('missionId', '==', missionId).get(),
       ]);
       const statement = await ReleveMission.charger(app.db, missionId, uid);
-      const earned = ledger.docs.reduce((sum, d) => sum + Math.trunc(num(d.data()?.amount) ?? 0), 0);
+      const earned = ledger.docs.reduce((sum, d) => sum + Math.trunc(finiteOrNull(d.data()?.amount) ?? 0), 0);
       if (!mounted()) return;
       setProfile(user.data() ?? null);
       setCoins(earned);
@@ -98,7 +99,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     if (busy) return;
     setBusy(true);
     try {
-      await app.functions.httpsCallable('confirmWageReceived')({
+      await call(app.functions, 'confirmWageReceived', {
         missionId,
         langue: app.languageManager.languageCode,
       });
@@ -118,7 +119,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     }
   };
 
-  const authorId = text(mission.authorId) || text(mission.creatorId) || text(mission.createurId);
+  const authorId = missionAuthorId(mission);
   const goToRating = () => {
     if (authorId === '') {
       showSnackBar({
@@ -136,10 +137,10 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     await showReportBottomSheet(app, {
       targetId: missionId,
       targetType: 'mission',
-      title: text(mission.title) || text(mission.titre) || t3('Mission', 'Mission', 'Misión'),
+      title: missionTitle(mission) || t3('Mission', 'Mission', 'Misión'),
       missionId,
-      otherUserId: text(mission.authorId) || text(mission.creatorId) || null,
-      otherUserName: text(mission.authorName) || null,
+      otherUserId: missionAuthorId(mission) || null,
+      otherUserName: textOf(mission.authorName) || null,
       contexte: ContexteSignalement.salaire,
     });
   };
@@ -257,10 +258,10 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                 )}
                 {releve && (
                   <CarteXp
-                    xp={Math.trunc(num(profile?.xp) ?? 0)}
+                    xp={Math.trunc(finiteOrNull(profile?.xp) ?? 0)}
                     releve={releve}
                     palette={palette}
-                    photoUrl={text(profile?.photoUrl) || null}
+                    photoUrl={textOf(profile?.photoUrl) || null}
                     isVip={profile?.isVip === true}
                   />
                 )}

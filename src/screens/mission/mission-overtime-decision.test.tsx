@@ -2,15 +2,15 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { aHold } from '../../platform/testing/payments';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { missionDetailPage } from './pages';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
-const CARD = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
 
 const t = platformPerTest();
 let employer: Device;
@@ -19,18 +19,6 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
 });
-
-async function aHold(cents: number): Promise<string> {
-  const hold = await employer.functions.httpsCallable('createPaymentIntent')({
-    amount: cents,
-    currency: 'eur',
-    idempotencyToken: `idem_${cents}`,
-    consentement: { texte: 'Exécution immédiate', version: 'r2-2026-09', langue: 'fr' },
-  });
-  const data = hold.data as { clientSecret: string; paymentIntentId: string };
-  await t.backend.payments.confirm({ clientSecret: data.clientSecret, card: CARD });
-  return data.paymentIntentId;
-}
 
 /** 3 h 30 worked of 3 h planned at 20 €/h: 70 € of wage, 10.50 € of fees. */
 async function anOvertimeMission(fields: WriteData = {}) {
@@ -71,7 +59,7 @@ const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ??
 
 describe('the overtime decision', () => {
   it('states the hours, and accepting with the consent validates and captures every hour worked', async () => {
-    await anOvertimeMission({ paymentIntentId: await aHold(1200), amountPaid: 12 });
+    await anOvertimeMission({ paymentIntentId: await aHold(t, employer, 1200), amountPaid: 12 });
     const dialog = await openDecision();
     expect(dialog.textContent).toContain(
       'Le Vorbeur a travaillé 3.50h au lieu des 3.0h prévues (+0.50h non planifiées).',

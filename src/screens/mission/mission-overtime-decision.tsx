@@ -10,6 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
+import { finiteOrZero } from '../../models/document-values';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import type { ValidationFigures } from '../../widgets/mission/mission-validation-card';
@@ -19,12 +20,14 @@ import { ACCENTS } from './widgets/mission-shared-helpers';
 type MissionMap = Readonly<Record<string, unknown>>;
 type Decision = 'accept' | 'refuse';
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-
 /** Planned, worked and unplanned hours as the decision states them. */
 export function overtimeFigures(mission: MissionMap, workedHours: number) {
-  const planned = num(mission.plannedHours) > 0 ? num(mission.plannedHours) : Math.max(0, num(mission.durationHours));
-  const overtime = num(mission.overtimeHours) > 0 ? num(mission.overtimeHours) : Math.max(0, workedHours - planned);
+  const planned =
+    finiteOrZero(mission.plannedHours) > 0
+      ? finiteOrZero(mission.plannedHours)
+      : Math.max(0, finiteOrZero(mission.durationHours));
+  const overtime =
+    finiteOrZero(mission.overtimeHours) > 0 ? finiteOrZero(mission.overtimeHours) : Math.max(0, workedHours - planned);
   return { planned, worked: workedHours, overtime };
 }
 

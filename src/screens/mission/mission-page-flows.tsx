@@ -26,8 +26,11 @@ import {
   proposedForfait,
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
-import { employerIdOf, hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
-import { type DocumentData, Timestamp, type WriteData } from '../../platform/db/values';
+import { hasFeeHold } from '../../config/mission-page-layout';
+import { millisOrNull, textListOf, textOf } from '../../models/document-values';
+import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
+import type { DocumentData } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -48,8 +51,6 @@ export interface PageFlows {
 }
 
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const startOf = (m: MissionMap): number | null => (m.startDate instanceof Timestamp ? m.startDate.toMillis() : null);
 
 function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
   showSnackBar({
@@ -61,12 +62,6 @@ function fail(context: Parameters<typeof errorText>[0], error: unknown, duration
 
 /** A refused deletion says what to do instead: it stays long enough to be read. */
 const DELETE_FAILURE_SNACK_MS = 6000;
-
-async function call(f: PageFlows, name: string, data: WriteData): Promise<Record<string, unknown>> {
-  const result = await f.app.functions.httpsCallable(name)(data);
-  const out = result.data;
-  return out !== null && typeof out === 'object' ? (out as Record<string, unknown>) : {};
-}
 
 /** Runs `work` under the busy flag, cleared in every case while the page is open. */
 async function busyWhile<T>(f: PageFlows, work: () => Promise<T>): Promise<T> {
@@ -89,11 +84,9 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       <ApplyBottomSheet
         services={f.app}
         missionId={f.missionId}
-        title={text(m.title) || text(m.titre)}
-        sector={text(m.sector)}
-        requiredDocuments={
-          Array.isArray(m.requiredDocuments) ? m.requiredDocuments.filter((d) => typeof d === 'string') : []
-        }
+        title={missionTitle(m)}
+        sector={textOf(m.sector)}
+        requiredDocuments={textListOf(m.requiredDocuments)}
         sensitiveRequired={m.sensitiveRequired === true}
         b3Exige={b3ExigeOf(m)}
         close={close}
@@ -161,7 +154,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     if (done !== null && f.mounted()) f.close();
     return;
   }
-  if (hasFeeHold(m) || workerIdOf(m) !== '') {
+  if (hasFeeHold(m) || missionWorkerId(m) !== '') {
     await cancelMissionAsEmployer(f);
     return;
   }
@@ -177,7 +170,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
   ));
   if (yes !== true || !f.mounted()) return;
   try {
-    await busyWhile(f, () => call(f, 'deleteMissionListing', { missionId: f.missionId }));
+    await busyWhile(f, () => call(f.app.functions, 'deleteMissionListing', { missionId: f.missionId }));
     if (!f.mounted()) return;
     f.close();
     showSnackBar({
@@ -288,11 +281,11 @@ function CancelDialog({
 
 export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const validated = workerIdOf(m) !== '';
+  const validated = missionWorkerId(m) !== '';
   const entretienRendu = await interviewHeld(f);
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
-  const start = startOf(m) ?? f.app.clock.now();
+  const start = millisOrNull(m.startDate) ?? f.app.clock.now();
   const outcome = CancellationPolicy.compute(
     CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
       entretienRendu,
@@ -307,7 +300,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   if (answer?.yes !== true || !f.mounted()) return;
   try {
     const result = await busyWhile(f, async () => {
-      const out = await call(f, 'cancelMissionWithPolicy', {
+      const out = await call(f.app.functions, 'cancelMissionWithPolicy', {
         missionId: f.missionId,
         ...(reason !== '' ? { reason } : {}),
       });
@@ -334,7 +327,7 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
 // --- the worker's withdrawal ----------------------------------------------------------------------
 
 export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
-  const late = isLateWithdrawal(startOf(f.mission()), f.app.clock.now());
+  const late = isLateWithdrawal(millisOrNull(f.mission().startDate), f.app.clock.now());
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -386,7 +379,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
   ));
   if (yes !== true || !f.mounted()) return;
   try {
-    await busyWhile(f, () => call(f, 'cancelMissionAsVorbeur', { missionId: f.missionId }));
+    await busyWhile(f, () => call(f.app.functions, 'cancelMissionAsVorbeur', { missionId: f.missionId }));
     if (!f.mounted()) return;
     f.close();
     showSnackBar({
@@ -402,12 +395,12 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
 
 export async function openDispute(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const workerId = workerIdOf(m);
-  const employerId = employerIdOf(m);
+  const workerId = missionWorkerId(m);
+  const employerId = missionAuthorId(m);
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  const missionTitle = text(m.title) || text(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
+  const missionTitle = textOf(m.title) || textOf(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
   await showReportBottomSheet(f.app, {
     targetId: f.missionId,
     targetType: 'mission',
@@ -415,7 +408,7 @@ export async function openDispute(f: PageFlows): Promise<void> {
     missionId: f.missionId,
     missionTitle,
     otherUserId: viewerIsWorker ? employerId : workerId,
-    otherUserName: viewerIsWorker ? text(m.authorName) : text(m.vorbeurName),
+    otherUserName: viewerIsWorker ? textOf(m.authorName) : textOf(m.vorbeurName),
     contexte: ContexteSignalement.mission,
   });
 }
@@ -523,7 +516,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
   }
   try {
     await busyWhile(f, () =>
-      call(f, 'requestForfaitRevision', {
+      call(f.app.functions, 'requestForfaitRevision', {
         missionId: f.missionId,
         extraHours: answer.extra,
         reason,
@@ -547,7 +540,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
 export async function respondForfaitRevision(f: PageFlows, accept: boolean): Promise<void> {
   try {
     const out = await busyWhile(f, () =>
-      call(f, 'respondForfaitRevision', { missionId: f.missionId, accept, langue: activeLanguage.code }),
+      call(f.app.functions, 'respondForfaitRevision', { missionId: f.missionId, accept, langue: activeLanguage.code }),
     );
     if (!f.mounted()) return;
     // An answer without the new price reads it from the revision, or says no amount rather than 0.00 €.

@@ -21,21 +21,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import {
-  applicantListPage,
-  missionCompletionPage,
-  missionGainsPage,
-  ratingPage,
-  showDeclarationSheet,
-} from '../../app/pages';
-import {
-  type DemoRole,
-  employerIdOf,
-  type MissionPageSlot,
-  type MissionReader,
-  paidItems,
-  workerIdOf,
-} from '../../config/mission-page-layout';
+import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } from '../../config/mission-page-layout';
+import { textListOf } from '../../models/document-values';
+import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
@@ -48,6 +36,7 @@ import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { showDeclarationSheet } from '../legal/pages';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
@@ -60,6 +49,7 @@ import {
 } from './mission-page-flows';
 import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
+import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage } from './pages';
 import { AssignedWorkerCard } from './widgets/assigned-worker-card';
 import { MissionDetailsSection } from './widgets/mission-details-section';
 import { MissionHeaderCard } from './widgets/mission-header-card';
@@ -80,8 +70,6 @@ export interface SlotProps {
   viewedRole: DemoRole;
   onRole(role: DemoRole): void;
 }
-
-const list = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
 
 export function MissionSlot(p: SlotProps) {
   const navigator = useNavigator();
@@ -134,7 +122,7 @@ export function MissionSlot(p: SlotProps) {
     case 'directions':
       return <DirectionsButton mission={mission} flows={flows} />;
     case 'viewApplicants': {
-      const n = list(mission.candidateIds).length;
+      const n = textListOf(mission.candidateIds).length;
       return (
         <MissionActionButton
           testId="view_applicants"
@@ -173,7 +161,7 @@ export function MissionSlot(p: SlotProps) {
     case 'securityWarning':
       return <SecurityWarningBanner />;
     case 'docsWarning':
-      return <DocsWarningBanner documents={list(mission.requiredDocuments)} employer={reader.employer} />;
+      return <DocsWarningBanner documents={textListOf(mission.requiredDocuments)} employer={reader.employer} />;
     case 'details':
       return <Details {...p} />;
     case 'withdrawButton':
@@ -210,7 +198,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'workerCard':
-      return <AssignedWorkerCard workerId={workerIdOf(mission)} />;
+      return <AssignedWorkerCard workerId={missionWorkerId(mission)} />;
     case 'cancelHired':
       return (
         <MissionActionButton
@@ -253,7 +241,7 @@ export function MissionSlot(p: SlotProps) {
             if (!flows.mounted()) return;
             if (!reader.demo) {
               void navigator.pushReplacement(
-                missionCompletionPage(flows.missionId, mission, true, workerIdOf(mission)),
+                missionCompletionPage(flows.missionId, mission, true, missionWorkerId(mission)),
               );
               return;
             }
@@ -392,7 +380,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, true)
-                    : void navigator.push(ratingPage(flows.missionId, workerIdOf(mission), true))
+                    : void navigator.push(ratingPage(flows.missionId, missionWorkerId(mission), true))
                 }
               />
             );
@@ -407,7 +395,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, false)
-                    : void navigator.push(ratingPage(flows.missionId, employerIdOf(mission), false))
+                    : void navigator.push(ratingPage(flows.missionId, missionAuthorId(mission), false))
                 }
               />
             );

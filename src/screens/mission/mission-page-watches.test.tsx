@@ -2,13 +2,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import type { Vibrator } from '../../platform/vibrator';
+import { missionDetailPage } from './pages';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 

@@ -8,10 +8,10 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { missionGainsPage } from '../../app/pages';
 import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../config/overtime-watch';
 import { statusText } from '../../models/mission-status';
 import { showDialog, t3, useMounted, useNavigator, useRoute } from '../../ui';
+import { missionGainsPage } from './pages';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

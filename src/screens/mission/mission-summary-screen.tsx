@@ -31,6 +31,7 @@ import {
 } from '../../config/mission-summary';
 import { QuotaVipVorbiste } from '../../config/quota-vip-vorbiste';
 import { GeoPoint } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
@@ -90,10 +91,9 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
 
   useEffect(() => {
     void loadProfile();
-    services.functions
-      .httpsCallable('hasActiveVorbeursNearby')(displayPosition as never)
+    call(services.functions, 'hasActiveVorbeursNearby', displayPosition)
       .then((r) => {
-        if (mounted() && (r.data as { actifs?: unknown })?.actifs === true) setNearby(true);
+        if (mounted() && r?.actifs === true) setNearby(true);
       })
       .catch(() => {});
   }, [loadProfile, displayPosition, services, mounted]);

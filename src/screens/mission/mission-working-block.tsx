@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { dureeLisibleHeures, heuresNettesMission } from '../../config/duree-mission';
 import { agreedForfait, hoursText } from '../../config/forfait-revision';
 import { workingItems } from '../../config/mission-page-layout';
+import { finiteOrZero, textOf } from '../../models/document-values';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
 import { SobrietyStatement } from '../../widgets/mission/sobriety-statement';
@@ -169,9 +170,9 @@ function ForfaitRevisionSection({ mission, reader, flows }: Pick<SlotProps, 'mis
   const r = mission.forfaitRevision;
   if (r === null || typeof r !== 'object' || Array.isArray(r)) return null;
   const rev = r as MissionMap;
-  const amount = typeof rev.proposedAmount === 'number' ? rev.proposedAmount : 0;
-  const extra = typeof rev.extraHours === 'number' ? rev.extraHours : 0;
-  const reason = typeof rev.reason === 'string' ? rev.reason : '';
+  const amount = finiteOrZero(rev.proposedAmount);
+  const extra = finiteOrZero(rev.extraHours);
+  const reason = textOf(rev.reason);
   const a = amount.toFixed(2);
   switch (rev.status) {
     case 'pending':

@@ -19,6 +19,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { finiteOrZero, textOf } from '../../models/document-values';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
 import { photoSource } from '../../utils/marker-generator';
@@ -55,9 +56,9 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
       );
     }
     const name = typeof data.displayName === 'string' && data.displayName.trim() !== '' ? data.displayName : 'Vorbeur';
-    const photo = typeof data.photoUrl === 'string' ? data.photoUrl : '';
-    const ratings = typeof data.nombreDeNotes === 'number' ? data.nombreDeNotes : 0;
-    const average = typeof data.noteMoyenne === 'number' ? data.noteMoyenne : 0;
+    const photo = textOf(data.photoUrl);
+    const ratings = finiteOrZero(data.nombreDeNotes);
+    const average = finiteOrZero(data.noteMoyenne);
     const trophies = Array.isArray(data.unlockedTrophies)
       ? data.unlockedTrophies.filter((x): x is string => typeof x === 'string')
       : [];
@@ -86,12 +87,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <XpHaloAvatar
-            photoUrl={photo || null}
-            xp={typeof data.xp === 'number' ? data.xp : 0}
-            isVip={data.isVip === true}
-            radius={60}
-          />
+          <XpHaloAvatar photoUrl={photo || null} xp={finiteOrZero(data.xp)} isVip={data.isVip === true} radius={60} />
           <Typography variant="h5" sx={{ fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
             {name}
           </Typography>

@@ -7,7 +7,6 @@
 import { useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
 import { EcranAVenir } from '../../app/ecran-a-venir';
-import { missionSummaryPage } from '../../app/pages';
 import type { CreateMissionFormState, MissionForm } from '../../config/create-mission-form';
 import { errorText } from '../../config/error-texts';
 import { PublicationRun, type PublishOutcome } from '../../services/publication-run';
@@ -22,6 +21,7 @@ import {
   showRefusedMissionDialog,
   showSiretDialog,
 } from '../../widgets/mission/publication-dialogs';
+import { missionSummaryPage } from './pages';
 
 export interface PublishRequest {
   form: MissionForm;

@@ -2,11 +2,11 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import { aMission, createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, navigatorKey } from '../../ui';
 import { CreateMissionScreen } from './create-mission-screen';
+import { missionDetailPage } from './pages';
 
 let t: TestPlatform;
 let employer: SignedInPorts;

@@ -9,6 +9,7 @@ import { Fragment, useEffect } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { comparerFavorites } from '../../config/missions-favorites';
+import { millisOrNull } from '../../models/document-values';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
@@ -74,12 +75,9 @@ function SectionHeader({ title, colour, count, id }: { title: string; colour: st
   );
 }
 
-const millis = (v: unknown): number | null =>
-  typeof (v as { toMillis?: unknown })?.toMillis === 'function' ? (v as { toMillis(): number }).toMillis() : null;
-
 function byNewestFirst(a: QueryDocumentSnapshot, b: QueryDocumentSnapshot): number {
-  const createdA = millis(a.data()?.createdAt);
-  const createdB = millis(b.data()?.createdAt);
+  const createdA = millisOrNull(a.data()?.createdAt);
+  const createdB = millisOrNull(b.data()?.createdAt);
   if (createdA === null || createdB === null) return 0;
   return createdB - createdA;
 }

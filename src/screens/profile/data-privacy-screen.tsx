@@ -26,7 +26,8 @@ import { ownHostAddress } from '../../config/accent-colours';
 import { daysLeftBefore, formatDayMonthYear } from '../../config/data-privacy-rules';
 import { errorText } from '../../config/error-texts';
 import { legalSettings } from '../../config/legal-settings';
-import { Timestamp } from '../../platform/db/values';
+import { dateOrNull } from '../../models/document-values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
@@ -56,7 +57,7 @@ export function DataPrivacyScreen() {
     if (uid) {
       try {
         const value = (await app.db.doc(`users/${uid}`).get()).data()?.deletionScheduledAt;
-        if (mounted()) setScheduledAt(value instanceof Timestamp ? value.toDate() : null);
+        if (mounted()) setScheduledAt(dateOrNull(value));
       } catch {
         if (mounted()) setScheduledAt(null);
       }
@@ -94,10 +95,12 @@ export function DataPrivacyScreen() {
     if (choice === undefined || !mounted()) return;
     setExporting(true);
     try {
-      const result = await app.functions.httpsCallable('exportMyData')(
+      const result = await call(
+        app.functions,
+        'exportMyData',
         choice < 1 ? { langue: activeLanguage.code } : { year: choice, langue: activeLanguage.code },
       );
-      const url = (result.data as { url?: unknown } | null)?.url;
+      const url: unknown = result?.url;
       if (url !== undefined && url !== null && typeof url !== 'string') throw new Error(`url: ${String(url)}`);
       if (!url) {
         snack(t3('Export indisponible.', 'Export unavailable.', 'Exportación no disponible.'), ORANGE);
@@ -146,7 +149,7 @@ export function DataPrivacyScreen() {
     if (confirmed !== true || !mounted()) return;
     setRequesting(true);
     try {
-      await app.functions.httpsCallable('requestDataDeletion')({ langue: activeLanguage.code });
+      await call(app.functions, 'requestDataDeletion', { langue: activeLanguage.code });
       await loadDeletionStatus();
       snack(
         t3(
@@ -167,7 +170,7 @@ export function DataPrivacyScreen() {
     if (cancelling) return;
     setCancelling(true);
     try {
-      await app.functions.httpsCallable('cancelDataDeletion')({ langue: activeLanguage.code });
+      await call(app.functions, 'cancelDataDeletion', { langue: activeLanguage.code });
       await loadDeletionStatus();
       snack(
         t3(

@@ -13,7 +13,7 @@ import ListItemText from '@mui/material/ListItemText';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { skillDetailsPage, standInPage } from '../../app/pages';
+import { standInPage } from '../../app/ecran-a-venir';
 import { AppTranslations } from '../../config/app-translations';
 import { SkillTiersRegistry } from '../../config/skill-tiers-data';
 import type { UserModel } from '../../models/user-model';
@@ -28,6 +28,7 @@ import { type EditorSet, Title } from './edit-profile-identity-sections';
 import { lacksPassword, NoPasswordCard } from './edit-profile-password';
 import { type EditorState, isCompany, isEmployerForForm, SECTORS, SITUATIONS } from './edit-profile-rules';
 import { SkillsSection } from './edit-profile-skills';
+import { skillDetailsPage } from './pages';
 import type { useCertification } from './use-certification';
 import type { useProofDocuments } from './use-proof-documents';
 

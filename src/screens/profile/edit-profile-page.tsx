@@ -10,11 +10,11 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { homePage } from '../../app/pages';
 import type { Prediction } from '../../config/address-features';
 import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
@@ -24,6 +24,7 @@ import { Validators } from '../../utils/validators';
 import { showAvatarCropper } from '../../widgets/avatar-cropper';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { homePage } from '../home/pages';
 import { BioSection, ContactSection, ProfessionalSection } from './edit-profile-details-sections';
 import { CompletionBar, IdentitySection, PhotoPicker } from './edit-profile-identity-sections';
 import { creerMotDePasse } from './edit-profile-password';
@@ -186,7 +187,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     }));
     // The mark is the backend's: it looks the address up itself and records it with the mark.
     try {
-      await app.functions.httpsCallable('checkLegalAddress')({ address, postcode, city });
+      await call(app.functions, 'checkLegalAddress', { address, postcode, city });
       if (mounted()) setS((old) => (old.legalAddress === address ? { ...old, legalAddressVerified: true } : old));
     } catch (e) {
       if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), AppTokens.colours.dangerDeep);

@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
 import { PhoneAuthProvider } from '../../platform/auth';
+import { call } from '../../platform/functions/call';
 import type { AppPorts } from '../../platform/ports';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -179,8 +180,8 @@ export async function startPhoneVerification(h: PhoneVerificationHooks): Promise
     if (!account) return;
     // The link proves the number; a refusal of any kind (another account's number included) marks nothing.
     await account.linkWithCredential(PhoneAuthProvider.credential(verificationId, code));
-    const answer = await h.app.functions.httpsCallable('markPhoneVerified')({});
-    const stored = (answer.data as { phoneNumber?: unknown } | null)?.phoneNumber;
+    const answer = await call(h.app.functions, 'markPhoneVerified', {});
+    const stored: unknown = answer?.phoneNumber;
     const proven = typeof stored === 'string' ? stored : number;
     if (!h.mounted()) return;
     h.verified(proven);

@@ -2,7 +2,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onboardingPage } from '../../app/pages';
 import { UserModel } from '../../models/user-model';
 import { GoogleAuthProvider, PhoneAuthProvider } from '../../platform/auth';
 import { Timestamp } from '../../platform/db/values';
@@ -13,6 +12,7 @@ import { lastSixDigits } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
+import { onboardingPage } from './pages';
 
 const t = platformPerTest();
 let worker: SignedInPorts;

@@ -2,13 +2,13 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { onboardingPage } from '../../app/pages';
 import { UserModel } from '../../models/user-model';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
+import { onboardingPage } from './pages';
 
 const DAY = 24 * 3600 * 1000;
 const t = platformPerTest();

@@ -31,6 +31,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { Prediction } from '../../config/address-features';
+import { type SavedAddress, savedAddressFrom, savedAddressValues } from '../../models/saved-address';
 import type { Db } from '../../platform/db';
 import { FieldValue } from '../../platform/db';
 import { AddressSearchService, type SearchOutcome } from '../../services/address-search-service';
@@ -89,20 +90,19 @@ export function MyAddressesScreen({ userId }: { userId: string }) {
             </Typography>
           ) : (
             list.data.docs.map((doc) => {
-              const data = doc.data() ?? {};
-              const text = (k: string) => (typeof data[k] === 'string' ? (data[k] as string) : '');
+              const saved = savedAddressFrom(doc.id, doc.data());
               return (
                 <Card key={doc.id} variant="outlined" sx={{ mb: 1.5, display: 'flex', alignItems: 'center' }}>
                   <CardActionArea
-                    onClick={() => void showAddressDialog(db, userId, { id: doc.id, data })}
+                    onClick={() => void showAddressDialog(db, userId, saved)}
                     sx={{ p: 1.5, display: 'flex', gap: 1.5, justifyContent: 'flex-start' }}
                   >
                     <PlaceIcon color="primary" />
                     <Box sx={{ minWidth: 0 }}>
-                      <Typography sx={{ fontWeight: 700 }}>{text('name')}</Typography>
+                      <Typography sx={{ fontWeight: 700 }}>{saved.name}</Typography>
                       <Typography
                         sx={{ fontSize: 13, whiteSpace: 'pre-line' }}
-                      >{`${text('address')}\n${text('city')}`}</Typography>
+                      >{`${saved.address}\n${saved.city}`}</Typography>
                     </Box>
                   </CardActionArea>
                   <IconButton
@@ -165,7 +165,7 @@ async function confirmDelete(db: Db, uid: string, id: string) {
       .catch(() => {});
 }
 
-type Edited = { id: string; data: Readonly<Record<string, unknown>> } | null;
+type Edited = SavedAddress | null;
 
 function showAddressDialog(db: Db, uid: string, edited: Edited) {
   return showDialog((close) => <AddressDialog db={db} uid={uid} edited={edited} onClose={() => close()} />, {
@@ -176,14 +176,12 @@ function showAddressDialog(db: Db, uid: string, edited: Edited) {
 function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edited: Edited; onClose: () => void }) {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const text = (k: string) => (edited && typeof edited.data[k] === 'string' ? (edited.data[k] as string) : '');
-  const num = (k: string) => (edited && typeof edited.data[k] === 'number' ? (edited.data[k] as number) : null);
-  const [name, setName] = useState(text('name'));
-  const [address, setAddress] = useState(text('address'));
+  const [name, setName] = useState(edited?.name ?? '');
+  const [address, setAddress] = useState(edited?.address ?? '');
   const [place, setPlace] = useState<{ lat: number | null; lng: number | null; city: string | null }>({
-    lat: num('lat'),
-    lng: num('lng'),
-    city: edited ? text('city') : null,
+    lat: edited?.lat ?? null,
+    lng: edited?.lng ?? null,
+    city: edited ? edited.city : null,
   });
   const pick = async () => {
     const chosen = await navigator.push<Prediction>(<AddressSearchPage />);
@@ -200,11 +198,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
       return;
     }
     const data = {
-      name: name.trim(),
-      address: address.trim(),
-      city: place.city ?? '',
-      lat: place.lat,
-      lng: place.lng,
+      ...savedAddressValues({ name: name.trim(), address: address.trim(), ...place }),
       updatedAt: FieldValue.serverTimestamp(),
     };
     try {

@@ -27,11 +27,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
-import { myAddressesPage, sensitiveVerificationPage, settingsPage, standInPage, walletPage } from '../../app/pages';
+import { standInPage } from '../../app/ecran-a-venir';
 import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
+import { walletPage } from '../home/pages';
+import { sensitiveVerificationPage } from '../legal/pages';
+import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
 /** Opens the publisher's WhatsApp conversation; false when nothing could open it. */

@@ -11,7 +11,6 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { trophiesPage } from '../../app/pages';
 import { AppTranslations } from '../../config/app-translations';
 import { bestGradeLabel, certificateUnlocked, heldTrophies } from '../../config/profile-sections';
 import { libelleCompetence } from '../../config/quiz-labels';
@@ -19,6 +18,7 @@ import { PdfService } from '../../services/pdf-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { showTrophyDetails, TrophyVisual } from '../../widgets/gamification/trophy-views';
+import { trophiesPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
 export function TrophyCase({ view }: { view: ProfileView }) {

@@ -15,12 +15,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { useApp } from '../../app/app-scope';
-import { trophiesPage } from '../../app/pages';
 import { collectionRank, playerRank, type Texts3 } from '../../config/profile-sections';
 import { VipLoyalty } from '../../config/vip-loyalty';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, t3, useNavigator } from '../../ui';
 import { LevelBadge, XpHaloAvatar } from '../../widgets/gamification/level-views';
+import { trophiesPage } from './pages';
 import type { ProfileView } from './profile-view';
 
 const tr = (texts: Texts3) => t3(...texts);

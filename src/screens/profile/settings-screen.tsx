@@ -22,7 +22,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { dataPrivacyPage, standInPage, twoFactorSetupPage } from '../../app/pages';
+import { standInPage } from '../../app/ecran-a-venir';
+import { call } from '../../platform/functions/call';
 import { ConsentementMesure } from '../../services/consentement-mesure';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -34,6 +35,7 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { compteAvecMotDePasse, ouvrirModifierMotDePasse } from '../../widgets/modifier-mot-de-passe';
 import { RaccourciNouvelleMissionCarte } from '../../widgets/raccourci-nouvelle-mission-carte';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { dataPrivacyPage, twoFactorSetupPage } from './pages';
 import { ThemeColorSection } from './theme-color-section';
 
 /** Redraws the component at each notification of `subscribe`. */
@@ -486,11 +488,9 @@ function OffresTile() {
       onChange={(value) => {
         const before = on;
         setOn(value);
-        app.functions
-          .httpsCallable('definirConsentementOffres')({ consent: value })
-          .catch(() => {
-            if (mounted()) setOn(before);
-          });
+        call(app.functions, 'definirConsentementOffres', { consent: value }).catch(() => {
+          if (mounted()) setOn(before);
+        });
       }}
     />
   );

@@ -24,7 +24,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { vipOfferPage } from '../../app/pages';
 import {
   colourCode,
   cssColour,
@@ -42,6 +41,7 @@ import {
 import { AppTokens } from '../../theme/app-tokens';
 import type { ThemeManager } from '../../theme/theme-manager';
 import { showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
+import { vipOfferPage } from '../home/pages';
 
 const PHOTO_DECODE_LIMIT_MS = 15_000;
 const spectrumCss = SPECTRUM.map(cssColour).join(', ');

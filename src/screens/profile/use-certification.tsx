@@ -4,12 +4,12 @@
  */
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { quizzPage } from '../../app/pages';
 import { certificationGate } from '../../config/skill-certification';
 import { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
+import { quizzPage } from '../quiz/pages';
 import { confirmCertification, showDiagnosticDialog, showSkillSelectionBottomSheet } from './edit-profile-skills';
 
 export function useCertification(

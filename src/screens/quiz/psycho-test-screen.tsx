@@ -28,6 +28,7 @@ import { useApp } from '../../app/app-scope';
 import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText } from '../../config/psycho-draw';
 import type { PsychoLanguage, PsychoQuestion } from '../../config/psycho-questions-db';
 import { Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useActiveLanguage, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
@@ -214,9 +215,11 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     setSubmitting(true);
     setSubmitError(null);
     try {
-      const reply = await app.functions.httpsCallable('submitPsychoResult')({ answers: st.answers, langCode: lang });
+      const data: Record<string, unknown> = await call(app.functions, 'submitPsychoResult', {
+        answers: st.answers,
+        langCode: lang,
+      });
       if (!shown()) return;
-      const data = (reply.data ?? {}) as Record<string, unknown>;
       setResult({
         score: typeof data.score === 'number' ? Math.trunc(data.score) : local.score,
         eliminatoryFailed:

@@ -23,8 +23,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { textOrNull } from '../../models/document-values';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
 
@@ -50,8 +52,6 @@ interface AiAnalysis {
   suggestedCategory: string | null;
   newQuestion: Record<string, unknown> | null;
 }
-
-const textOrNull = (v: unknown) => (typeof v === 'string' ? v : null);
 
 export function aiAnalysisFrom(result: unknown): AiAnalysis | null {
   if (typeof result !== 'object' || result === null || Array.isArray(result)) return null;
@@ -132,7 +132,7 @@ export function QuizReportSheet({
     let found: AiAnalysis | null = null;
     try {
       const answer = await withTimeout(
-        app.functions.httpsCallable('analyzeQuizQuestion')({
+        call(app.functions, 'analyzeQuizQuestion', {
           ...(reportId ? { reportId } : {}),
           id: question.id,
           question: question.question,
@@ -144,7 +144,7 @@ export function QuizReportSheet({
         }),
         AI_TIMEOUT_MS,
       );
-      found = aiAnalysisFrom(answer.data);
+      found = aiAnalysisFrom(answer);
       if (!found) console.warn('QuizReport analyzeQuizQuestion error: not a map');
     } catch (error) {
       console.warn(`QuizReport analyzeQuizQuestion error: ${String(error)}`);

@@ -10,6 +10,7 @@ import { type AppServices, useApp } from '../../app/app-scope';
 import { PASS_RATIO, QuizzRegistry } from '../../config/quizz-registry';
 import { isMap } from '../../models/document-fields';
 import type { QuizzQuestion } from '../../models/quizz-question';
+import { call } from '../../platform/functions/call';
 import { runningVersionFromEnv } from '../../services/force-update-service';
 import { QuizzService } from '../../services/quizz-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -299,13 +300,13 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     if (preview || !uid) return outcome;
     const before = (await app.userService.getUser(uid))?.unlockedTrophies ?? [];
     try {
-      const reply = await app.functions.httpsCallable('enregistrerResultatQuizz')({
+      const reply = await call(app.functions, 'enregistrerResultatQuizz', {
         jobId,
         langCode: st.lang,
         reponses: st.reponses,
         attemptId: st.attemptId,
       });
-      const data = isMap(reply.data) ? reply.data : {};
+      const data: Record<string, unknown> = isMap(reply) ? reply : {};
       if (typeof data.bonnes === 'number') outcome.good = Math.trunc(data.bonnes);
       if (typeof data.total === 'number') outcome.total = Math.trunc(data.total);
       const skills = Array.isArray(data.competences) ? data.competences : [];

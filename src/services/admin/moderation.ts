@@ -2,7 +2,9 @@
  * What the moderation centre reads and asks: its live queries, and the backend callables that decide
  * its cases. The screens draw; decisions about cases are the backend's.
  */
+import type { CallableName, CallInput, CallOutput } from '../../../shared/functions/table';
 import type { Db } from '../../platform/db';
+import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import type { SnapshotSource } from '../../ui';
 
@@ -66,18 +68,17 @@ export function latestOfBoth<A, B>(a: SnapshotSource<A>, b: SnapshotSource<B>): 
 export class ModerationCalls {
   constructor(private readonly functions: Functions) {}
 
-  private async call<R>(name: string, data: Record<string, unknown>): Promise<R> {
-    const result = await this.functions.httpsCallable(name)(data as never);
-    return (result.data ?? {}) as R;
+  private call<N extends CallableName>(name: N, data: CallInput<N>): Promise<CallOutput<N>> {
+    return call(this.functions, name, data);
   }
 
   archiveReport(reportId: string) {
-    return this.call<{ signaleurPrevenu?: boolean }>('adminArchiveReport', { reportId });
+    return this.call('adminArchiveReport', { reportId });
   }
 
   /** A short-lived address of one piece of a check, given once the backend has recorded the opening. */
-  openPiece(cibleUid: string, piece: string, ticketId: string) {
-    return this.call<{ url?: string }>('journaliserConsultationPiece', { cibleUid, piece, ticketId });
+  openPiece(cibleUid: string, piece: CallInput<'journaliserConsultationPiece'>['piece'], ticketId: string) {
+    return this.call('journaliserConsultationPiece', { cibleUid, piece, ticketId });
   }
 
   validateCheck(alertId: string) {
@@ -89,15 +90,15 @@ export class ModerationCalls {
   }
 
   settleDispute(disputeId: string) {
-    return this.call<{ salaireSolde?: boolean }>('adminSettleDispute', { disputeId });
+    return this.call('adminSettleDispute', { disputeId });
   }
 
   adjustTotal(disputeId: string, heures: number, motif: string) {
-    return this.call<{ nouveau?: unknown }>('adminAjusterTotalMission', { disputeId, heures, motif: motif.trim() });
+    return this.call('adminAjusterTotalMission', { disputeId, heures, motif: motif.trim() });
   }
 
   writeToParties(disputeId: string, message: string, cible: 'vorbeur' | 'vorbiste' | 'deux') {
-    return this.call<{ envoyes?: unknown }>('adminMessageLitige', { disputeId, message: message.trim(), cible });
+    return this.call('adminMessageLitige', { disputeId, message: message.trim(), cible });
   }
 
   resolveDispute(disputeId: string, motif: string, solderSalaire: boolean) {

@@ -1,6 +1,7 @@
 import TheaterComedy from '@mui/icons-material/TheaterComedy';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
+import { textOf } from '../../models/document-values';
 import { colorFromArgb, t3 } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -8,7 +9,7 @@ type MissionMap = Readonly<Record<string, unknown>>;
 const BYPASS_PREFIX = 'free_bypass';
 
 function startsWithBypass(paymentIntentId: unknown): boolean {
-  const id = typeof paymentIntentId === 'string' ? paymentIntentId : '';
+  const id = textOf(paymentIntentId);
   return id.startsWith(BYPASS_PREFIX);
 }
 

@@ -2,9 +2,9 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { trophiesPage } from '../../app/pages';
 import type { VexaLevel } from '../../config/levels';
 import type { UserModel } from '../../models/user-model';
+import { trophiesPage } from '../../screens/profile/pages';
 import { AppTokens } from '../../theme';
 import { cssColor, currentNavigator, showDialog } from '../../ui';
 

@@ -4,10 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
-import { missionDetailPage } from '../../app/pages';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { aCardHold } from '../../platform/testing/payments';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { missionDetailPage } from '../../screens/mission/pages';
 import { clearSnackBars } from '../../ui';
 import { MissionBottomSheet } from './mission-bottom-sheet';
 
@@ -20,28 +21,13 @@ afterEach(async () => {
   await t.close();
 });
 
-const OK = { number: '4242 4242 4242 4242', expMonth: 12, expYear: 2030, cvc: '123' };
-
-async function aHold(uid: string): Promise<string> {
-  const payments = t.backend.payments;
-  const customer = payments.ensureCustomer(uid);
-  const intent = payments.createPaymentIntent({
-    amount: 5000,
-    currency: 'eur',
-    customer: customer.id,
-    captureMethod: 'manual',
-  });
-  await payments.confirm({ clientSecret: intent.clientSecret, card: OK });
-  return intent.id;
-}
-
 const missionDoc = async () => (await t.adminDb.doc('missions/m1').get()).data();
 
 describe('the administrator’s deletion from the mission page', () => {
   it('cancels a hired mission under the policy with its fees waived, then removes it', async () => {
     const employer = await t.signIn('employer');
     const admin = await t.signIn('admin');
-    const pi = await aHold(employer.uid);
+    const pi = await aCardHold(t.backend.payments, employer.uid, 5000);
     await t.adminDb.doc('missions/m1').set(
       aMission({
         authorId: employer.uid,
@@ -68,7 +54,7 @@ describe('the administrator’s deletion from the mission page', () => {
   it('keeps a mission whose compensation the fees applied still owe', async () => {
     const employer = await t.signIn('employer');
     const admin = await t.signIn('admin');
-    const pi = await aHold(employer.uid);
+    const pi = await aCardHold(t.backend.payments, employer.uid, 5000);
     await t.adminDb.doc('missions/m1').set(
       aMission({
         authorId: employer.uid,

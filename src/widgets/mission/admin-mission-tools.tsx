@@ -15,9 +15,11 @@ import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { CancellationPolicy } from '../../config/cancellation-policy';
 import { errorText } from '../../config/error-texts';
-import { hasFeeHold, workerIdOf } from '../../config/mission-page-layout';
+import { hasFeeHold } from '../../config/mission-page-layout';
+import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue, Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 
@@ -42,12 +44,6 @@ export async function interviewHeld(app: AppServices, missionId: string): Promis
   } catch {
     return false;
   }
-}
-
-async function call(app: AppServices, name: string, data: Record<string, string | boolean>) {
-  const result = await app.functions.httpsCallable(name)(data);
-  const out = result.data;
-  return out !== null && typeof out === 'object' ? (out as Record<string, unknown>) : {};
 }
 
 // --- the simulated application --------------------------------------------------------------------
@@ -228,7 +224,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     </Box>
   ));
   if (yes !== true || !ctx.mounted()) return null;
-  const validated = workerIdOf(mission) !== '';
+  const validated = missionWorkerId(mission) !== '';
   const interview = await interviewHeld(app, missionId);
   if (!ctx.mounted()) return null;
   let waive = true;
@@ -253,9 +249,13 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
   ctx.setBusy(true);
   try {
     if (mustCancel) {
-      await call(app, 'cancelMissionWithPolicy', { missionId, reason: 'Suppression administrateur', waiveFees: waive });
+      await call(app.functions, 'cancelMissionWithPolicy', {
+        missionId,
+        reason: 'Suppression administrateur',
+        waiveFees: waive,
+      });
     }
-    const out = await call(app, 'deleteMissionListing', { missionId });
+    const out = await call(app.functions, 'deleteMissionListing', { missionId });
     const deleted = out.deleted === true;
     if (ctx.mounted()) {
       showSnackBar({

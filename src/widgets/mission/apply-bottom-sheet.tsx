@@ -20,12 +20,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { quizzPage, sensitiveVerificationPage } from '../../app/pages';
 import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } from '../../config/application-gates';
 import { diplomeLibelle } from '../../config/form-notices';
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { SensitiveSectors } from '../../config/sensitive-sectors';
-import { FieldValue, Timestamp } from '../../platform/db/values';
+import { millisOrNull } from '../../models/document-values';
+import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
+import { sensitiveVerificationPage } from '../../screens/legal/pages';
+import { quizzPage } from '../../screens/quiz/pages';
 import { AnalyticsService } from '../../services/analytics-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -143,7 +146,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
 
   const sendApplication = async (uid: string, profile: Record<string, unknown>) => {
     try {
-      await services.functions.httpsCallable('applyToMission')({
+      await call(services.functions, 'applyToMission', {
         missionId: p.missionId,
         motivation: note.trim(),
         cumulAtteste: cumul,
@@ -162,7 +165,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
       return;
     }
     if (profile.firstApplicationAt === undefined || profile.firstApplicationAt === null) {
-      const created = profile.createdAt instanceof Timestamp ? profile.createdAt.toMillis() : null;
+      const created = millisOrNull(profile.createdAt);
       const days =
         created === null
           ? 0

@@ -17,6 +17,7 @@ import { useApp } from '../../app/app-scope';
 import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../config/demarrage-anticipe';
 import { errorText } from '../../config/error-texts';
 import { sobrieteExigee } from '../../config/sobriete';
+import { call } from '../../platform/functions/call';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
@@ -79,7 +80,7 @@ function EmployerCode({ missionId }: { missionId: string }) {
   const generate = async () => {
     setBusy(true);
     try {
-      await functions.httpsCallable('genererCodeArrivee')({ missionId, langue: activeLanguage.code });
+      await call(functions, 'genererCodeArrivee', { missionId, langue: activeLanguage.code });
     } catch (e) {
       if (mounted()) {
         showSnackBar({
@@ -109,7 +110,7 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
           required={required}
           onCancel={() => close(false)}
           start={async (code, attested) => {
-            const result = await functions.httpsCallable('checkInMission')({
+            const result = await call(functions, 'checkInMission', {
               missionId,
               code,
               attestationSobriete: required && attested,
@@ -119,7 +120,7 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
             void app.chatService.then((chat) => chat.updateMissionStatus(missionId, 'ongoing')).catch(() => {});
             void app.sonService.then((sons) => sons.jouer(SonAppli.demarrage)).catch(() => {});
             close(true);
-            const n = minutesAvanceDemarrage(result.data);
+            const n = minutesAvanceDemarrage(result);
             showSnackBar({
               backgroundColor: AppTokens.colours.success,
               content:

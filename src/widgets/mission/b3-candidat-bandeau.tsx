@@ -7,8 +7,8 @@ import Shield from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { b3CodesFormPage } from '../../app/pages';
 import { etatB3Candidat, formatEcheance } from '../../config/hiring-rules';
+import { b3CodesFormPage } from '../../screens/mission/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 

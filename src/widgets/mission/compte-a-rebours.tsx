@@ -13,6 +13,7 @@ import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
 import { Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
 import { type ConsentProof, demanderPublicationImmediate } from '../payment/demander-publication-immediate';
@@ -59,7 +60,9 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
     try {
       // The backend words its refusals in the app's language.
       const langue = activeLanguage.code;
-      await functions.httpsCallable('publierMissionMaintenant')(
+      await call(
+        functions,
+        'publierMissionMaintenant',
         consentement ? { missionId, consentement: { ...consentement }, langue } : { missionId, langue },
       );
     } catch (error) {

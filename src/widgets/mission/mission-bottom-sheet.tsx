@@ -26,11 +26,12 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { missionDetailPage } from '../../app/pages';
 import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../config/mission-sheet-action';
 import { trophyById } from '../../config/trophies';
+import { missionAuthorId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { Timestamp } from '../../platform/db/values';
+import { missionDetailPage } from '../../screens/mission/pages';
 import { checkMissionStatus, type MissionStatusFindings, NO_FINDINGS } from '../../services/mission-status-check';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
@@ -57,8 +58,6 @@ export interface MissionBottomSheetProps {
   close(result?: MissionSheetResult): void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 export function MissionBottomSheet(p: MissionBottomSheetProps) {
   useActiveLanguage();
   const { services, mission, missionId } = p;
@@ -67,7 +66,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const uid = user?.uid ?? null;
   const signedOutOrGuest = user === null || user.isAnonymous;
   const isAdmin = services.userService.isAdmin;
-  const authorId = text(mission.authorId) || text(mission.createurId);
+  const authorId = missionAuthorId(mission);
   const isCreator = p.manage || (uid !== null && uid === authorId);
   const isDemo = mission.isDemo === true || mission.isAdminMission === true;
   const [checking, setChecking] = useState(true);
@@ -177,10 +176,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
             </Typography>
             {DemoBadge.bypassesPayment(mission) && DemoBadge.chip()}
           </Box>
-          <TrophyEmojis
-            services={services}
-            authorId={text(mission.authorId) || text(mission.creatorId) || text(mission.createurId)}
-          />
+          <TrophyEmojis services={services} authorId={missionAuthorId(mission)} />
           <StateLine status={status} startDate={mission.startDate} nowMs={services.clock.now()} />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>

@@ -11,11 +11,14 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { boutonHausseSalaire, chatPage, missionDetailPage, showDeclarationSheet } from '../../app/pages';
 import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
+import { finiteOrNull, textListOf, textOf } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
+import { chatPage } from '../../screens/chat/pages';
+import { showDeclarationSheet } from '../../screens/legal/pages';
+import { boutonHausseSalaire, missionDetailPage } from '../../screens/mission/pages';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { shownStatus, workerOf } from '../../utils/mission-sections';
@@ -39,16 +42,14 @@ export interface MissionList {
   listShown: () => boolean;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
-const firstText = (...values: unknown[]): string => values.map(text).find((v) => v !== '') ?? '';
-const num = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-const candidatsDe = (m: MissionMap): string[] => (Array.isArray(m.candidateIds) ? (m.candidateIds as string[]) : []);
+const firstText = (...values: unknown[]): string => values.map(textOf).find((v) => v !== '') ?? '';
 const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
 export function cardStatus(mission: MissionMap, list: Pick<MissionList, 'isRecruiter' | 'userId'>, now: Date) {
   const status = shownStatus(mission, now);
-  if (!list.isRecruiter && status === 'published' && candidatsDe(mission).includes(list.userId)) return 'applied';
+  if (!list.isRecruiter && status === 'published' && textListOf(mission.candidateIds).includes(list.userId))
+    return 'applied';
   return status;
 }
 
@@ -60,7 +61,7 @@ function startText(start: Date, lang: string): string {
 
 function payText(mission: MissionMap, rate: number, lang: string): string {
   if (mission.pricingMode === 'fixed') {
-    const amount = formatMontant(lang, num(mission.fixedPrice) ?? rate);
+    const amount = formatMontant(lang, finiteOrNull(mission.fixedPrice) ?? rate);
     return t3(`${amount}€ forfait`, `€${amount} flat rate`, `${amount} € a tanto alzado`);
   }
   const amount = formatMontant(lang, rate);
@@ -86,13 +87,13 @@ export function MissionCard({
   const now = services.clock.date();
   const status = cardStatus(mission, list, now);
   const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
-  const rate = num(mission.hourlyRate) ?? num(mission.prix) ?? 0;
+  const rate = finiteOrNull(mission.hourlyRate) ?? finiteOrNull(mission.prix) ?? 0;
   const start = mission.startDate instanceof Timestamp ? mission.startDate.toDate() : now;
   const demo = DemoBadge.bypassesPayment(mission) || list.isDemoTab;
   const favourite = isRecruiter && !demo && estFavorite(mission);
-  const other = isRecruiter ? (workerOf(mission) ?? '') : text(mission.authorId);
+  const other = isRecruiter ? (workerOf(mission) ?? '') : textOf(mission.authorId);
   const chatShown = !['pending', 'published', 'applied', 'cancelled', 'expired'].includes(status) && other !== '';
-  const applicants = candidatsDe(mission).length;
+  const applicants = textListOf(mission.candidateIds).length;
   // Early-access workers may apply while the mission waits for its publication.
   const applicantsWaiting =
     isRecruiter && (status === 'published' || status === 'pendingPublication') && applicants > 0;
@@ -124,7 +125,7 @@ export function MissionCard({
     ? firstText(mission.vorbeurPhotoUrl, mission.workerPhotoUrl)
     : firstText(mission.authorPhotoUrl, mission.image);
   const party = isRecruiter
-    ? text(mission.vorbeurName)
+    ? textOf(mission.vorbeurName)
     : firstText(mission.authorName, mission.creatorName, mission.createurName);
   const violet = theme.palette.mode === 'dark' ? AppTokens.colours.demoCardOnDark : AppTokens.colours.demoCard;
 

@@ -30,7 +30,9 @@ import {
 } from '../../config/validation-card';
 import { regimeOf } from '../../config/validation-message';
 import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
+import { finiteOrZero } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
@@ -52,7 +54,6 @@ export interface MissionValidationCardProps {
   onDispute?: () => void;
 }
 
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const euros = (v: number) => `${roundMoney(v).toFixed(2)} €`;
 
 /** The legal hourly floor as the rules are loaded, redrawn when they load. */
@@ -131,7 +132,6 @@ export function MissionValidationCard({
       return;
     }
     setBusy(true);
-    const finalize = app.functions.httpsCallable('finalizeMissionValidation');
     try {
       let complementPaymentIntentId: string | undefined;
       if (f.complement > 0) {
@@ -149,7 +149,7 @@ export function MissionValidationCard({
           );
         complementPaymentIntentId = id;
       }
-      await finalize({
+      await call(app.functions, 'finalizeMissionValidation', {
         missionId,
         finalHours: f.hours,
         ...(complementPaymentIntentId ? { complementPaymentIntentId, complementAmount: f.complement } : {}),
@@ -250,9 +250,9 @@ export function MissionValidationCard({
           </Typography>
           <Note>
             {t3(
-              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${num(mission.overtimeHours).toFixed(2)}h non planifiées).`,
-              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${num(mission.overtimeHours).toFixed(2)}h unplanned).`,
-              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${num(mission.overtimeHours).toFixed(2)}h no planificadas).`,
+              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h non planifiées).`,
+              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h unplanned).`,
+              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h no planificadas).`,
             )}
           </Note>
           {complementRows}

@@ -17,6 +17,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import type { AddressSuggestion } from '../../config/address-features';
+import { textOf, textOrNull } from '../../models/document-values';
 import type { Db } from '../../platform/db';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3, useMounted, useSnapshot } from '../../ui';
@@ -169,8 +170,8 @@ function SavedAddressesSheet({ db, uid, onChosen }: { db: Db; uid: string; onCho
       <List>
         {docs.map((doc) => {
           const data = doc.data() ?? {};
-          const name = typeof data.name === 'string' ? data.name : 'Adresse';
-          const address = typeof data.address === 'string' ? data.address : '';
+          const name = textOrNull(data.name) ?? 'Adresse';
+          const address = textOf(data.address);
           return (
             <ListItemButton key={doc.id} onClick={() => onChosen(data)}>
               <ListItemIcon>

@@ -9,6 +9,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
+import { textOf } from '../../models/document-values';
 import { ACCENTS, MissionActionButton } from '../../screens/mission/widgets/mission-shared-helpers';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
@@ -21,7 +22,7 @@ export function presenceStageOf(mission: MissionMap): string {
   const check = mission.presenceCheck;
   if (check === null || typeof check !== 'object' || Array.isArray(check)) return '';
   const stage = (check as MissionMap).stade;
-  return typeof stage === 'string' ? stage : '';
+  return textOf(stage);
 }
 
 export function PresenceCard({ mission, page }: { mission: MissionMap; page: MissionPageHandle }) {

@@ -19,7 +19,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { missionSummaryPage } from '../../app/pages';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
@@ -28,6 +27,7 @@ import {
   type TimeOfDay,
 } from '../../config/mission-republish';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
+import { missionSummaryPage } from '../../screens/mission/pages';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';

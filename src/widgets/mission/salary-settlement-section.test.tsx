@@ -2,11 +2,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { missionDetailPage } from '../../app/pages';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, type SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { missionDetailPage } from '../../screens/mission/pages';
 import { clearSnackBars } from '../../ui';
 import { SalarySettlementSection } from './salary-settlement-section';
 import { VersementIndemniteSection } from './versement-indemnite-section';

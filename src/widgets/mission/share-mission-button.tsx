@@ -2,13 +2,12 @@
 import ShareIcon from '@mui/icons-material/Share';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
+import { shownText } from '../../models/document-values';
 import type { ShareSheet } from '../../platform/share';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { MissionShareService } from '../../services/mission-share-service';
 import { showSnackBar, t3 } from '../../ui';
 import type { MissionMap } from '../../utils/map-feed';
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionMap, pay: string) {
   try {
@@ -16,8 +15,8 @@ export async function shareMission(sheet: ShareSheet | undefined, missionId: str
       throw new Error(
         t3('aucun partage sur cet appareil', 'no sharing on this device', 'no se puede compartir en este dispositivo'),
       );
-    const category = text(mission.sector) || text(mission.jobId) || text(mission.category) || null;
-    const title = text(mission.title) || t3('Mission VexaVorb', 'VexaVorb mission', 'Misión VexaVorb');
+    const category = shownText(mission.sector) || shownText(mission.jobId) || shownText(mission.category) || null;
+    const title = shownText(mission.title) || t3('Mission VexaVorb', 'VexaVorb mission', 'Misión VexaVorb');
     const how = await MissionShareService.share(
       sheet,
       LieuMissionService.zone(mission),

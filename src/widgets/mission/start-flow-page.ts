@@ -3,7 +3,9 @@
  * current mission, its busy flag and whether it is still open. Every message after a wait is shown
  * only while the page is open.
  */
-import type { WriteData } from '../../platform/db/values';
+import type { missionStartContracts } from '../../../shared/functions/mission-start';
+import type { CallInput } from '../../../shared/functions/table';
+import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf } from '../../ui';
@@ -22,9 +24,17 @@ export interface MissionPageHandle {
 export const GREEN = AppTokens.colours.success;
 export const RED = AppTokens.colours.danger;
 
+/** The callables of the flows before and at the start. */
+type StartCall = keyof typeof missionStartContracts;
+
 /** Calls one of the start's callables in the person's language; its answer is not read. */
-export async function callStart(functions: Functions, name: string, data: WriteData): Promise<void> {
-  await functions.httpsCallable(name)({ ...data, langue: languageOf(activeLanguage.code) });
+export async function callStart<N extends StartCall>(
+  functions: Functions,
+  name: N,
+  data: Omit<CallInput<N>, 'langue'>,
+): Promise<void> {
+  // Every one of them takes the language its refusals are worded in.
+  await call(functions, name, { ...data, langue: languageOf(activeLanguage.code) } as CallInput<N>);
 }
 
 /** A refusal the backend gave, with its code, as opposed to a fault on the way. */

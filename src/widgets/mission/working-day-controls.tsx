@@ -15,12 +15,17 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import type { CallInput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
 import { type ErrorContext, errorText } from '../../config/error-texts';
 import type { WorkingItem } from '../../config/mission-page-layout';
 import { PROLONGATION_CHOICES } from '../../config/working-day';
+import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
+
+/** The callables of the working day's controls. */
+type WorkingDayCall = 'pauseMission' | 'resumeMission' | 'checkOutMission';
 
 export interface WorkingDayControlsProps {
   missionId: string;
@@ -111,15 +116,17 @@ export function WorkingDayControls({ missionId, mission, viewer, demoRole, offer
   const paused = mission.isPaused === true;
   const bySystem = paused && mission.pausedBy === 'system';
 
-  const run = async (name: string, data: Record<string, unknown>, context: ErrorContext, done: () => string) => {
+  const run = async <N extends WorkingDayCall>(
+    name: N,
+    data: Omit<CallInput<N>, 'missionId' | 'demoRole' | 'langue'>,
+    context: ErrorContext,
+    done: () => string,
+  ) => {
     setBusy(true);
     try {
-      await functions.httpsCallable(name)({
-        missionId,
-        ...data,
-        ...(demoRole ? { demoRole } : {}),
-        langue: activeLanguage.code,
-      });
+      // Every one of these callables takes the mission, the demonstration's role and the language.
+      const input = { missionId, ...data, ...(demoRole ? { demoRole } : {}), langue: activeLanguage.code };
+      await call(functions, name, input as CallInput<N>);
       if (mounted()) showSnackBar({ content: done(), backgroundColor: AppTokens.colours.success });
     } catch (e) {
       if (mounted())

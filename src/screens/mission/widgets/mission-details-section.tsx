@@ -16,16 +16,13 @@ import { dureeLisibleHeures } from '../../../config/duree-mission';
 import { EnfantsGarde } from '../../../config/enfants-garde';
 import { ForfaitLegalCheckResult } from '../../../config/forfait-legal-check';
 import { useAppLocalizations } from '../../../l10n';
-import { Timestamp } from '../../../platform/db/values';
+import { dateOrNull, finiteOrZero, textOf } from '../../../models/document-values';
 import { type LieuMission, LieuMissionService } from '../../../services/lieu-mission-service';
 import { withOpacity } from '../../../theme';
 import { activeLanguage, languageOf, t3 } from '../../../ui';
 import { ACCENTS } from './mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
-
-const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const dateOf = (v: unknown): Date | null => (v instanceof Timestamp ? v.toDate() : v instanceof Date ? v : null);
 
 const LOCALES: Record<string, string> = { fr: 'fr-FR', en: 'en-GB', es: 'es-ES' };
 
@@ -61,7 +58,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
   const lang = languageOf(activeLanguage.code);
   const rows: ReactNode[] = [];
   if (fixedPrice) {
-    const deadline = dateOf(mission.deadlineAt);
+    const deadline = dateOrNull(mission.deadlineAt);
     rows.push(
       <InfoRow
         key="deadline"
@@ -74,7 +71,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
         }
       />,
     );
-    const hours = num(mission.estimatedHours) || num(mission.durationHours);
+    const hours = finiteOrZero(mission.estimatedHours) || finiteOrZero(mission.durationHours);
     if (hours > 0) {
       const h = ForfaitLegalCheckResult.formatHours(hours);
       rows.push(
@@ -91,13 +88,13 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   } else {
-    const start = dateOf(mission.startDate) ?? now;
+    const start = dateOrNull(mission.startDate) ?? now;
     rows.push(<InfoRow key="date" icon={<CalendarToday />} color={ink} text={longDay(start, 'fr-FR')} />);
     rows.push(
       <InfoRow key="time" icon={<AccessTime />} color={ink} text={`${t3('À ', 'At ', 'A las ')}${hhmm(start)}`} />,
     );
-    let duration = num(mission.durationHours);
-    const end = dateOf(mission.endDate);
+    let duration = finiteOrZero(mission.durationHours);
+    const end = dateOrNull(mission.endDate);
     if (duration <= 0 && end && end.getTime() > start.getTime()) {
       duration = Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
     }
@@ -112,7 +109,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   }
-  const city = typeof mission.city === 'string' ? mission.city : '';
+  const city = textOf(mission.city);
   const address = lieu?.address?.trim() ? lieu.address : null;
   const placeText =
     address === null

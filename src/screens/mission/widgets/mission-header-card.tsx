@@ -13,6 +13,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { type PayFigures, payFigures } from '../../../config/mission-pay';
+import { textOrNull } from '../../../models/document-values';
 import { AppTokens, withOpacity } from '../../../theme';
 import { activeLanguage, languageOf, t3 } from '../../../ui';
 import { ACCENTS, towardsBlack } from './mission-shared-helpers';
@@ -111,7 +112,7 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
   const chipBg = towardsBlack(chip.color, dark ? 0.15 : 0.42);
   const pay = payFigures(mission, fixedPrice);
   const [open, setOpen] = useState(false);
-  const title = typeof mission.title === 'string' ? mission.title : 'Mission';
+  const title = textOrNull(mission.title) ?? 'Mission';
   const gold = AppTokens.colours.trophyGold;
   return (
     <Box

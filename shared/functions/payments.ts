@@ -1,0 +1,44 @@
+/** Contracts of the callables of card payments, saved cards and monthly billing. */
+import { z } from 'zod';
+import { CONSENTEMENT as consentement } from './common';
+import { contracts, type Empty, returns } from './contract';
+import { MAX_AMOUNT, MIN_AMOUNT } from './limits';
+
+const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
+const token = z.string().trim().min(1).max(255);
+
+export const paymentContracts = contracts({
+  createPaymentIntent: {
+    input: z.object({
+      amount: z.number().int().min(MIN_AMOUNT).max(MAX_AMOUNT),
+      currency: z.literal('eur'),
+      idempotencyToken: token,
+      consentement,
+    }),
+    output: returns<{ clientSecret: string; paymentIntentId: string }>(),
+  },
+  createSetupIntent: {
+    input: z.object({ mandateAccepted: z.literal(true), idempotencyToken: token }),
+    output: returns<{ clientSecret: string; setupIntentId: string; customer: string; ephemeralKey: string }>(),
+  },
+  confirmSavedPaymentMethod: {
+    input: z.object({ setupIntentId: z.string().regex(/^seti_[A-Za-z0-9]{1,64}$/) }),
+    output: returns<{ paymentMethodId: string }>(),
+  },
+  enrollMonthlyBilling: {
+    input: noData,
+    output: returns<Empty>(),
+  },
+  leaveMonthlyBilling: {
+    input: noData,
+    output: returns<{ chargedCents: number }>(),
+  },
+  deleteSavedPaymentMethod: {
+    input: noData,
+    output: returns<{ keptForSubscription: boolean }>(),
+  },
+  createFeesRegularisationIntent: {
+    input: z.object({ missionId: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/), mandateAccepted: z.literal(true) }),
+    output: returns<{ clientSecret: string; customer: string; ephemeralKey: string }>(),
+  },
+});

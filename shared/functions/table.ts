@@ -1,0 +1,76 @@
+/**
+ * Every callable of the backend, by name: its input schema and its output type. The backend registers one
+ * handler per entry and the app calls by these names, so both sides type-check against the same table.
+ */
+import { accountContracts } from './account';
+import { accountSecurityContracts } from './account-security';
+import { aiContracts } from './ai';
+import { applicationContracts } from './applications';
+import { authFlowContracts } from './auth-flows';
+import { availabilityContracts } from './availability';
+import { b3Contracts } from './b3';
+import { chatContracts } from './chat';
+import type { AnswerOfContract, SentInput } from './contract';
+import { dataPrivacyContracts } from './data-privacy';
+import { declarationContracts } from './declarations';
+import { demoCapturesContracts } from './demo-captures';
+import { demoMissionContracts } from './demo-missions';
+import { identityCheckContracts } from './identity-check';
+import { interviewContracts } from './interviews';
+import { missionCreationContracts } from './mission-creation';
+import { missionFollowUpContracts } from './mission-follow-up';
+import { missionLaunchContracts } from './mission-launch';
+import { missionStartContracts } from './mission-start';
+import { missionContracts } from './missions';
+import { moderationContracts } from './moderation';
+import { paymentContracts } from './payments';
+import { profileCheckContracts } from './profile-checks';
+import { profileContracts } from './profiles';
+import { publicationContracts } from './publication';
+import { quizPreviewContracts } from './quiz-preview';
+import { quizContracts } from './quizzes';
+import { ratingContracts } from './ratings';
+import { socialSignInContracts } from './social-sign-in';
+import { vipContracts } from './vip';
+import { workingDayContracts } from './working-day';
+
+/** A name filed in two groups would register two handlers, which the backend's registry refuses. */
+export const callableTable = {
+  ...profileContracts,
+  ...accountContracts,
+  ...authFlowContracts,
+  ...aiContracts,
+  ...paymentContracts,
+  ...missionContracts,
+  ...chatContracts,
+  ...publicationContracts,
+  ...missionCreationContracts,
+  ...missionLaunchContracts,
+  ...socialSignInContracts,
+  ...demoCapturesContracts,
+  ...availabilityContracts,
+  ...quizPreviewContracts,
+  ...applicationContracts,
+  ...declarationContracts,
+  ...moderationContracts,
+  ...b3Contracts,
+  ...interviewContracts,
+  ...vipContracts,
+  ...profileCheckContracts,
+  ...missionFollowUpContracts,
+  ...quizContracts,
+  ...accountSecurityContracts,
+  ...dataPrivacyContracts,
+  ...ratingContracts,
+  ...workingDayContracts,
+  ...demoMissionContracts,
+  ...missionStartContracts,
+  ...identityCheckContracts,
+};
+
+export type CallableTable = typeof callableTable;
+export type CallableName = keyof CallableTable;
+/** What the app sends to `name`. */
+export type CallInput<N extends CallableName> = SentInput<CallableTable[N]>;
+/** What `name` answers. */
+export type CallOutput<N extends CallableName> = AnswerOfContract<CallableTable[N]>;

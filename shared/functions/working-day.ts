@@ -1,0 +1,60 @@
+/** Contracts of the callables of the working day: arrival code, check-in, pauses, end, validation. */
+import { z } from 'zod';
+import { DOC_ID as ID, LANGUE } from './common';
+import { contracts, type Empty, returns } from './contract';
+import { PROLONGATION_CHOICES } from './limits';
+
+const DEMO_ROLE = z.enum(['vorbiste', 'vorbeur']).optional();
+export type DemoRole = z.infer<typeof DEMO_ROLE>;
+const TIP_MAX = 500;
+
+export const workingDayContracts = contracts({
+  genererCodeArrivee: {
+    input: z.object({ missionId: ID, langue: LANGUE }),
+    output: returns<{ code: string }>(),
+  },
+  checkInMission: {
+    input: z.object({
+      missionId: ID,
+      code: z.string().trim().max(16),
+      attestationSobriete: z.boolean().optional(),
+      langue: LANGUE,
+    }),
+    output: returns<{ avanceMinutes: number }>(),
+  },
+  pauseMission: {
+    input: z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
+    output: returns<Empty>(),
+  },
+  resumeMission: {
+    input: z.object({
+      missionId: ID,
+      prolongationHeures: z
+        .number()
+        .refine((h) => PROLONGATION_CHOICES.includes(h), 'one of 0.5, 1, 2, 3, 4')
+        .optional(),
+      demoRole: DEMO_ROLE,
+      langue: LANGUE,
+    }),
+    output: returns<Empty>(),
+  },
+  checkOutMission: {
+    input: z.object({ missionId: ID, demoRole: DEMO_ROLE, langue: LANGUE }),
+    output: returns<Empty>(),
+  },
+  finalizeMissionValidation: {
+    input: z.object({
+      missionId: ID,
+      finalHours: z
+        .number()
+        .positive()
+        .max(24 * 7),
+      tipAmount: z.number().min(0).max(TIP_MAX).optional(),
+      complementPaymentIntentId: z.string().max(200).optional(),
+      // What the app shows; the backend computes its own.
+      complementAmount: z.number().optional(),
+      langue: LANGUE,
+    }),
+    output: returns<{ status: string; finalHours: number; capturedCents: number }>(),
+  },
+});

@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/db/values';
+import { chatMessageFrom, chatRoomFrom } from './chat';
+
+describe('chatRoomFrom', () => {
+  it('reads a room the backend opened', () => {
+    expect(
+      chatRoomFrom('m1', {
+        participants: ['e1', 'w1'],
+        missionStatus: 'assigned',
+        lastMessageId: 'x9',
+        isReadBy: { e1: true, w1: false },
+        unreadCount_w1: 2,
+        unreadCount_e1: 0,
+      }),
+    ).toEqual({
+      id: 'm1',
+      participants: ['e1', 'w1'],
+      isSupportTicket: false,
+      supportStatus: '',
+      missionStatus: 'assigned',
+      lastMessageId: 'x9',
+      isReadBy: { e1: true, w1: false },
+      unreadCounts: { w1: 2, e1: 0 },
+    });
+  });
+
+  it.each([
+    ['nothing', undefined, { participants: [], isReadBy: {}, unreadCounts: {}, lastMessageId: null }],
+    ['a report follow-up', { isSupportTicket: true, supportStatus: 'closed' }, { isSupportTicket: true }],
+    ['a ticket flag that is not a boolean', { isSupportTicket: 'true' }, { isSupportTicket: false }],
+    ['participants that are not all texts', { participants: ['e1', 7, null, 'w1'] }, { participants: ['e1', 'w1'] }],
+    ['read marks that are not booleans', { isReadBy: { e1: 'yes', w1: false } }, { isReadBy: { w1: false } }],
+    ['read marks that are not a map', { isReadBy: ['e1'] }, { isReadBy: {} }],
+    ['counts that are not numbers', { unreadCount_e1: '3', unreadCount_w1: 1.5 }, { unreadCounts: { w1: 1.5 } }],
+  ])('reads %s', (_, map, expected) => {
+    expect(chatRoomFrom('m1', map)).toMatchObject(expected);
+  });
+});
+
+describe('chatMessageFrom', () => {
+  const at = new Date('2026-05-10T12:00:00Z');
+
+  it.each([
+    [
+      'a text message',
+      { senderId: 'w1', text: 'Bonjour', type: 'text', timestamp: Timestamp.fromDate(at) },
+      { senderId: 'w1', text: 'Bonjour', isImage: false, sentAt: at },
+    ],
+    ['an image message', { senderId: 'e1', text: 'https://x/p.jpg', type: 'image' }, { isImage: true, sentAt: null }],
+    ['a system message', { senderId: 'system', text: 'Mission validée' }, { senderId: 'system' }],
+    ['a damaged message', { senderId: 3, text: null, timestamp: 'hier' }, { senderId: '', text: '', sentAt: null }],
+  ])('reads %s', (_, map, expected) => {
+    expect(chatMessageFrom('x1', map)).toMatchObject({ id: 'x1', ...expected });
+  });
+});

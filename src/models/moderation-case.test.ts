@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/db/values';
+import { adminAlertFrom, disputeFrom, reportFrom, signupIssueFrom, verificationRequestFrom } from './moderation-case';
+
+const AT = new Date('2026-05-10T12:00:00Z');
+
+describe('reportFrom', () => {
+  it.each([
+    [
+      'a report about a person on a mission',
+      {
+        reason: 'Vol',
+        description: 'Sac disparu',
+        reporterId: 'e1',
+        targetType: 'user',
+        targetId: 'w1',
+        missionId: 'm1',
+        missionTitle: 'Service',
+        otherUserId: 'w1',
+        createdAt: Timestamp.fromDate(AT),
+      },
+      { accusedId: 'w1', missionId: 'm1', missionTitle: 'Service', otherUserId: 'w1', createdAt: AT },
+    ],
+    ['a target that is not a person', { targetType: 'mission', targetId: 'm1' }, { accusedId: '' }],
+    ['nothing', {}, { reason: '', severity: '', missionId: null, otherUserId: null, createdAt: null }],
+    // A named mission or party shows its block even when its id is damaged.
+    [
+      'damaged ids',
+      { missionId: 42, otherUserId: false, reporterId: 7 },
+      { missionId: '', otherUserId: '', reporterId: '' },
+    ],
+  ])('%s', (_, map, expected) => {
+    expect(reportFrom('r1', map)).toMatchObject({ id: 'r1', ...expected });
+  });
+});
+
+describe('the other cases', () => {
+  it('read their keys, and their defaults when missing or of another type', () => {
+    expect(adminAlertFrom('a1', { type: 'LITIGE_CRITIQUE', severity: 'grave', userId: 9 })).toEqual({
+      id: 'a1',
+      type: 'LITIGE_CRITIQUE',
+      severity: 'grave',
+      reason: '',
+      details: '',
+      userId: '',
+      createdAt: null,
+    });
+    expect(disputeFrom('d1', { missionId: 'm1', creatorId: 'e1', vorbeurId: ['w1'], createdAt: '2026' })).toEqual({
+      id: 'd1',
+      type: '',
+      reason: '',
+      missionId: 'm1',
+      creatorId: 'e1',
+      vorbeurId: '',
+      resolved: false,
+      createdAt: null,
+    });
+    expect(disputeFrom('d1', { status: 'resolved' }).resolved).toBe(true);
+    expect(signupIssueFrom('s1', null)).toEqual({
+      id: 's1',
+      prenom: '',
+      nom: '',
+      email: '',
+      phone: '',
+      message: '',
+      createdAt: null,
+    });
+  });
+});
+
+describe('verificationRequestFrom', () => {
+  it.each([
+    [
+      'an identity check',
+      { type: 'id_verification', userId: 'w1', idDocUrl: 'recto', idDocVersoUrl: 'verso', idSelfieUrl: 'selfie' },
+      { honorabilite: false, userId: 'w1', mainUrl: 'recto', versoUrl: 'verso', selfieUrl: 'selfie', pdf: false },
+    ],
+    [
+      'an honorability check sent as a PDF, a stray selfie ignored',
+      {
+        type: 'honorabilite_verification',
+        honorabiliteUrl: 'b3',
+        honorabiliteFileType: 'pdf',
+        idDocUrl: 'recto',
+        idSelfieUrl: 'selfie',
+      },
+      { honorabilite: true, mainUrl: 'b3', selfieUrl: '', pdf: true },
+    ],
+    ['a damaged request', { userId: 3, idDocUrl: null }, { userId: '', userName: '', mainUrl: '', createdAt: null }],
+  ])('%s', (_, map, expected) => {
+    expect(verificationRequestFrom('c1', map)).toMatchObject({ id: 'c1', ...expected });
+  });
+});

@@ -1,0 +1,13 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+
+// The console's pages, the one way other screens open them; their code loads when they first open.
+
+const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
+  import('./admin-tickets-screen').then((m) => m.AdminTicketsScreen),
+);
+
+/** The admin console; it opens on the moderation centre. */
+export function adminDashboardPage(): ReactElement {
+  return <AdminTicketsScreen verifierMode={false} />;
+}

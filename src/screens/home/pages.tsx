@@ -1,0 +1,72 @@
+import type { ReactElement } from 'react';
+import { EcranAVenir } from '../../app/ecran-a-venir';
+import { lazyScreen } from '../../app/lazy-screen';
+import type { Db } from '../../platform/db';
+import { fluxNonLues } from '../../services/notification-inbox';
+import type { SnapshotSource } from '../../ui';
+import { preloadProfileTab } from '../profile/pages';
+
+// The home screen, its tabs and what its bar and sheets open, the one way other screens open them; their
+// code loads when they first open, so the first page (welcome or home) downloads less.
+
+export const HomeScreen = lazyScreen('HomeScreen', () => import('../home-screen').then((m) => m.HomeScreen));
+const MapScreen = lazyScreen('MapScreen', () => import('../map-screen').then((m) => m.MapScreen));
+const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
+  import('../my-missions-screen').then((m) => m.MyMissionsScreen),
+);
+const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
+  import('../notifications-screen').then((m) => m.NotificationsScreen),
+);
+const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
+  import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
+);
+
+/** The home screen with its tabs. */
+export function homePage(): ReactElement {
+  return <HomeScreen />;
+}
+
+/** The map of nearby missions, the home screen's tab 1. */
+export function mapTab(): ReactElement {
+  return <MapScreen />;
+}
+
+/** A member's own missions, the home screen's tab 0. */
+export function trackingTab(): ReactElement {
+  return <MyMissionsScreen key="missions" />;
+}
+
+/** Starts loading the code of the home screen's tab `index` (0 tracking, 2 profile), as a finger comes down on it. */
+export function preloadHomeTab(index: number): void {
+  if (index === 0) MyMissionsScreen.preload();
+  else if (index === 2) preloadProfileTab();
+}
+
+export function notificationsPage(): ReactElement {
+  return <NotificationsScreen />;
+}
+
+/**
+ * The live count of unread in-app notifications of a user, or null while the notifications list has
+ * no count to give; the bell then shows no figure.
+ */
+export function unreadNotificationCount(db: Db, uid: string): SnapshotSource<number> | null {
+  return fluxNonLues(db, uid);
+}
+
+export function vorbeursFavorisPage(): ReactElement {
+  return <VorbeursFavorisScreen />;
+}
+
+export function walletPage(): ReactElement {
+  return <EcranAVenir nom="WalletScreen" />;
+}
+
+export function coinsWalletPage(): ReactElement {
+  return <EcranAVenir nom="CoinsWalletScreen" />;
+}
+
+/** The VIP club offer, given where it was opened from. */
+export function vipOfferPage(_source: string): ReactElement {
+  return <EcranAVenir nom="VipOfferScreen" />;
+}

@@ -1,0 +1,30 @@
+import type { ReactElement } from 'react';
+import { lazyScreen } from '../../app/lazy-screen';
+
+// The legal screens and sheets, the one way other screens open them; their code loads when they first open.
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+const SensitiveVerificationScreen = lazyScreen('SensitiveVerificationScreen', () =>
+  import('./sensitive-verification-screen').then((m) => m.SensitiveVerificationScreen),
+);
+
+/** The worker's sensitive-mission clearance: identity photos, experience and the psychotechnical test. */
+export function sensitiveVerificationPage(): ReactElement {
+  return <SensitiveVerificationScreen />;
+}
+
+/**
+ * The wage-declaration sheet of a finished mission the employer has not declared yet (nothing otherwise);
+ * resolves when it closes. Its code loads on first use; it opens only if what asked for it is still
+ * `shown` once the code is there.
+ */
+export async function showDeclarationSheet(
+  missionId: string,
+  mission: MissionMap,
+  shown: () => boolean,
+): Promise<void> {
+  const { DeclarationBottomSheet } = await import('./declaration-bottom-sheet');
+  if (!shown()) return;
+  await DeclarationBottomSheet.showIfRelevant(mission, missionId);
+}

@@ -1,0 +1,126 @@
+import type { ReactElement } from 'react';
+import { EcranAVenir } from '../../app/ecran-a-venir';
+import { lazyScreen } from '../../app/lazy-screen';
+
+// The missions' pages, the one way other screens open them; their code loads when they first open.
+
+/** What the opening screen knew of a mission, as its document's map. */
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export const CreateMissionScreen = lazyScreen('CreateMissionScreen', () =>
+  import('./create-mission-screen').then((m) => m.CreateMissionScreen),
+);
+
+/** The create-mission form, filled from a dictated sentence when there is one. */
+export function createMissionPage(phrase: string | null): ReactElement {
+  return <CreateMissionScreen phraseDictee={phrase} />;
+}
+
+const MissionDetailScreen = lazyScreen('MissionDetailScreen', () =>
+  import('./mission-detail-screen').then((m) => m.MissionDetailScreen),
+);
+
+/** The mission page, by status and reader; the map is what the opening screen knew of the mission. */
+export function missionDetailPage(missionId: string, mission: MissionMap): ReactElement {
+  return <MissionDetailScreen missionId={missionId} missionData={mission} />;
+}
+
+const MissionGainsScreen = lazyScreen('MissionGainsScreen', () =>
+  import('./mission-gains-screen').then((m) => m.MissionGainsScreen),
+);
+
+/** The worker's earnings of a paid mission, with the wage confirmation and the progression it brought. */
+export function missionGainsPage(missionId: string, mission: MissionMap): ReactElement {
+  return <MissionGainsScreen missionId={missionId} mission={mission} />;
+}
+
+const ApplicantListScreen = lazyScreen('ApplicantListScreen', () =>
+  import('./applicant-list-screen').then((m) => m.ApplicantListScreen),
+);
+
+const ProposedCandidateScreen = lazyScreen('ProposedCandidateScreen', () =>
+  import('./proposed-candidate-screen').then((m) => m.ProposedCandidateScreen),
+);
+
+/** The short profile of the applicant the AI proposes for a mission. */
+export function proposedCandidatePage(missionTitle: string, candidateId: string, score: number): ReactElement {
+  return <ProposedCandidateScreen missionTitle={missionTitle} candidateId={candidateId} score={score} />;
+}
+
+/** The live, ranked applicants of one of the employer's missions. */
+export function applicantListPage(missionId: string): ReactElement {
+  return <ApplicantListScreen missionId={missionId} />;
+}
+
+const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
+  import('./mission-summary-screen').then((m) => m.MissionSummaryScreen),
+);
+
+/** The launch summary of a new mission, given the draft map. */
+export function missionSummaryPage(mission: MissionMap): ReactElement {
+  return <MissionSummaryScreen mission={mission} />;
+}
+
+/**
+ * The pay-raise control of a published mission nobody applied to, or null where it does not apply.
+ * The follow-up screens own both the control and the rule that places it.
+ */
+export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): ReactElement | null {
+  return null;
+}
+
+/** The full-screen video interview of one interview. */
+export function appelEntretienPage(_missionId: string, _entretienId: string): ReactElement {
+  return <EcranAVenir nom="AppelEntretienScreen" />;
+}
+
+/** The page that pays the fees that could not be charged for a mission. */
+export function regulariserMissionPage(_missionId: string): ReactElement {
+  return <EcranAVenir nom="RegulariserMissionScreen" />;
+}
+
+const B3CodesFormScreen = lazyScreen('B3CodesFormScreen', () =>
+  import('./b3-codes-form-screen').then((m) => m.B3CodesFormScreen),
+);
+
+const B3VerificationScreen = lazyScreen('B3VerificationScreen', () =>
+  import('./b3-verification-screen').then((m) => m.B3VerificationScreen),
+);
+
+/** The worker's form for the criminal-record codes of a mission, with their deadline when known. */
+export function b3CodesFormPage(missionId: string, deadline: string | null = null): ReactElement {
+  return <B3CodesFormScreen missionId={missionId} deadline={deadline} />;
+}
+
+/** The employer's check of an applicant's criminal-record codes; closes with his answer. */
+export function b3VerificationPage(missionId: string, candidateName: string): ReactElement {
+  return <B3VerificationScreen missionId={missionId} candidateName={candidateName} />;
+}
+
+const MissionCompletionScreen = lazyScreen('MissionCompletionScreen', () =>
+  import('./mission-completion-screen').then((m) => m.MissionCompletionScreen),
+);
+
+/** The recap of a finished mission, before the viewer rates the other party. */
+export function missionCompletionPage(
+  missionId: string,
+  missionData: MissionMap,
+  isRatingVorbeur: boolean,
+  targetUserId: string,
+): ReactElement {
+  return (
+    <MissionCompletionScreen
+      missionId={missionId}
+      missionData={missionData}
+      isRatingVorbeur={isRatingVorbeur}
+      targetUserId={targetUserId}
+    />
+  );
+}
+
+const RatingScreen = lazyScreen('RatingScreen', () => import('../rating-screen').then((m) => m.RatingScreen));
+
+/** The rating of the other party of a paid mission. */
+export function ratingPage(missionId: string, targetUserId: string, isRatingVorbeur: boolean): ReactElement {
+  return <RatingScreen missionId={missionId} targetUserId={targetUserId} isRatingVorbeur={isRatingVorbeur} />;
+}

@@ -1,0 +1,83 @@
+import type { ReactElement } from 'react';
+import { EcranAVenir } from '../../app/ecran-a-venir';
+import { lazyScreen } from '../../app/lazy-screen';
+import type { JobProgressionPath } from '../../config/skill-tiers-data';
+import type { UserModel } from '../../models/user-model';
+
+// The profile's pages, the one way other screens open them; their code loads when they first open.
+
+const ProfileScreen = lazyScreen('ProfileScreen', () => import('../profile-screen').then((m) => m.ProfileScreen));
+const EditProfilePage = lazyScreen('EditProfilePage', () =>
+  import('./edit-profile-page').then((m) => m.EditProfilePage),
+);
+const SkillDetailsPage = lazyScreen('SkillDetailsPage', () =>
+  import('./skill-details-page').then((m) => m.SkillDetailsPage),
+);
+const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
+  import('./my-addresses-screen').then((m) => m.MyAddressesScreen),
+);
+
+/** The profile editor, which is the onboarding page for a profile without a display name. */
+export function onboardingPage(user: UserModel): ReactElement {
+  return <EditProfilePage user={user} />;
+}
+
+/** The profile tab of a uid ("guest" for a guest), drawn without an app bar of its own. */
+export function profileTab(otherUserId: string): ReactElement {
+  return <ProfileScreen otherUserId={otherUserId} showAppBar={false} />;
+}
+
+/** Starts loading the profile screen's code, as a finger comes down on the home's profile tab. */
+export function preloadProfileTab(): void {
+  ProfileScreen.preload();
+}
+
+/** A profile pushed as a page of its own: the signed-in user's, or anyone else's, read-only. */
+export function profilePage(otherUserId: string): ReactElement {
+  return <ProfileScreen otherUserId={otherUserId} showAppBar />;
+}
+
+/** A skill's progression path as a timeline. */
+export function skillDetailsPage(path: JobProgressionPath, score: number): ReactElement {
+  return <SkillDetailsPage path={path} score={score} />;
+}
+
+/** The trophy room of a profile; the flags scroll to the certificates or open the languages. */
+export function trophiesPage(_user: UserModel, _versCertificats: boolean, _versLangues: boolean): ReactElement {
+  return <EcranAVenir nom="TrophiesScreen" />;
+}
+
+/** The trophy room of a profile, scrolled to the skill certificates. */
+export function trophyCertificatesPage(_user: UserModel): ReactElement {
+  return <EcranAVenir nom="TrophiesScreen" />;
+}
+
+/** The saved addresses of a user, opened from the profile tab. */
+export function myAddressesPage(userId: string): ReactElement {
+  return <MyAddressesScreen userId={userId} />;
+}
+
+// --- the settings and the account's security ----------------------------------------------------
+
+const SettingsScreen = lazyScreen('SettingsScreen', () => import('./settings-screen').then((m) => m.SettingsScreen));
+const TwoFactorSetupScreen = lazyScreen('TwoFactorSetupScreen', () =>
+  import('./two-factor-setup-screen').then((m) => m.TwoFactorSetupScreen),
+);
+const DataPrivacyScreen = lazyScreen('DataPrivacyScreen', () =>
+  import('./data-privacy-screen').then((m) => m.DataPrivacyScreen),
+);
+
+/** The settings page, opened from the profile menu and the tip of the day. */
+export function settingsPage(): ReactElement {
+  return <SettingsScreen />;
+}
+
+/** The second-factor set-up page. */
+export function twoFactorSetupPage(): ReactElement {
+  return <TwoFactorSetupScreen />;
+}
+
+/** The personal-data page: export and scheduled deletion. */
+export function dataPrivacyPage(): ReactElement {
+  return <DataPrivacyScreen />;
+}
