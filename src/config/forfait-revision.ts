@@ -1,4 +1,5 @@
 /** The fixed-price revision's figures, shared by the worker's dialog and the backend that records the request. */
+import { FORFAIT_EXTRA_HOURS as EXTRA_HOURS, FORFAIT_REASON_MIN as REASON_MIN } from '../../shared/functions/limits';
 import { finiteOrNull } from '../models/document-values';
 import { roundMoney } from './money';
 
@@ -6,7 +7,10 @@ type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The lowest hourly rate a revision is priced at, euros. */
 export const FORFAIT_REVISION_FLOOR = 14;
-export { FORFAIT_EXTRA_HOURS, FORFAIT_REASON_MIN } from '../../shared/functions/limits';
+
+// Named again rather than re-exported: a re-export from shared/ splits the first page into many files.
+export const FORFAIT_EXTRA_HOURS = EXTRA_HOURS;
+export const FORFAIT_REASON_MIN = REASON_MIN;
 
 /** The current fixed price and estimated hours of a mission. */
 export function forfaitOf(mission: MissionMap): { price: number; hours: number } {

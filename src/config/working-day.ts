@@ -4,6 +4,7 @@
  * the fees are taken from the card hold. Times are epoch milliseconds, amounts euros or whole cents as named.
  */
 
+import { PROLONGATION_CHOICES as CHOICES } from '../../shared/functions/limits';
 import { finiteOrZero } from '../models/document-values';
 import { roundMoney } from './money';
 import { ObligationsEmployeur } from './obligations-employeur';
@@ -21,7 +22,9 @@ export const WRONG_CODE_LOCK_MS = 15 * 60_000;
  * waived. One threshold for the validation card and the backend, in cents.
  */
 export const COMPLEMENT_THRESHOLD_CENTS = 50;
-export { PROLONGATION_CHOICES } from '../../shared/functions/limits';
+
+// Named again rather than re-exported: a re-export from shared/ splits the first page into many files.
+export const PROLONGATION_CHOICES = CHOICES;
 
 const round2 = (v: number): number => Math.round(v * 100) / 100;
 
