@@ -3,6 +3,7 @@ import type { Db as AnyDb, MaybeLive } from '../../shared/db/client';
 import { DbError } from '../../shared/db/errors';
 import { createDb } from '../../src/platform/db';
 import { createDirectTransport } from '../../src/platform/db/direct-transport';
+import { thrownBy } from '../../src/platform/testing/refusals';
 import { SYSTEM } from '../identity';
 import { memoryStore } from '../store/testing';
 import type { Store } from '../store/types';
@@ -32,15 +33,7 @@ async function value(db: Db, path: string): Promise<unknown> {
   return (await db.doc(path).get()).data();
 }
 
-function thrown(fn: () => unknown): DbError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(DbError);
-    return e as DbError;
-  }
-  throw new Error('expected an error');
-}
+const thrown = (fn: () => unknown) => thrownBy(fn, DbError);
 
 describe('the backend’s handle', () => {
   it('has no live snapshots: asking it for one does not type-check (backend code follows store.onCommit)', () => {

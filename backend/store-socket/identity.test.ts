@@ -13,6 +13,7 @@ import type { Identity } from '../identity';
 import { SocketQuotas } from '../socket-quotas';
 import { eventually } from '../store/testing';
 import { registerDbSocket } from './index';
+import { rawClient } from './testing';
 
 const eventually3s = (check: () => void) => eventually(check, 3000);
 
@@ -49,26 +50,6 @@ async function setup() {
   return { clock, backend, url, alice, uid: alice.user.uid };
 }
 
-/** A bare client speaking the protocol, to see exactly what the server sends. */
-async function rawClient(url: string) {
-  const ws = new WebSocket(url);
-  const inbox: Record<string, unknown>[] = [];
-  ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  closers.push(() => ws.close());
-  return {
-    inbox,
-    send: (m: unknown) => ws.send(JSON.stringify(m)),
-    async reply(match: (m: Record<string, unknown>) => boolean) {
-      await eventually3s(() => expect(inbox.some(match)).toBe(true));
-      return inbox.find(match)!;
-    },
-  };
-}
-
 describe('a db socket whose identity ends', () => {
   it.each([
     [
@@ -82,7 +63,7 @@ describe('a db socket whose identity ends', () => {
     ['the token expiring', false, async (t: Awaited<ReturnType<typeof setup>>) => t.clock.advance(HOUR + 1000)],
   ])('stops reads, writes and live events after %s', async (_case, atOnce, end) => {
     const t = await setup();
-    const raw = await rawClient(t.url);
+    const raw = await rawClient(t.url, { replyWithinMs: 3000, closers });
     raw.send({ t: 'auth', token: t.alice.idToken });
     raw.send({ t: 'listen', target: 1, watch: { kind: 'doc', path: `private/${t.uid}` } });
     await raw.reply((m) => m.t === 'event' && m.target === 1);
@@ -118,7 +99,7 @@ describe('a db socket whose identity ends', () => {
 
   it('serves again once a fresh token is presented', async () => {
     const t = await setup();
-    const raw = await rawClient(t.url);
+    const raw = await rawClient(t.url, { replyWithinMs: 3000, closers });
     raw.send({ t: 'auth', token: t.alice.idToken });
     t.clock.advance(HOUR + 1000);
     raw.send({ t: 'getDoc', id: 1, path: `private/${t.uid}` });
@@ -141,7 +122,7 @@ describe('a db socket whose identity ends', () => {
     closers.push(() => backend.close());
     const app = Fastify();
     await registerDbSocket(app, { store: backend.store, verifyIdToken, quotas: new SocketQuotas() });
-    const raw = await rawClient(await listen(app));
+    const raw = await rawClient(await listen(app), { replyWithinMs: 3000, closers });
     raw.send({ t: 'auth', token: made((Date.now() + 300) / 1000) });
     raw.send({ t: 'listen', target: 1, watch: { kind: 'doc', path: 'private/alice' } });
     await raw.reply((m) => m.t === 'event');

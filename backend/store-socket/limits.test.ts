@@ -11,6 +11,7 @@ import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { eventually } from '../store/testing';
 import { registerDbSocket } from './index';
+import { rawClient } from './testing';
 
 const closers: (() => unknown)[] = [];
 afterEach(async () => {
@@ -32,49 +33,14 @@ async function setup(limits: Partial<SocketLimits>) {
   return `ws://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/api/db`;
 }
 
-async function rawClient(url: string, token?: string) {
-  const ws = new WebSocket(url);
-  const inbox: Record<string, unknown>[] = [];
-  let closed = false;
-  ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
-  ws.on('close', () => {
-    closed = true;
-  });
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  closers.push(() => ws.close());
-  const client = {
-    inbox,
-    isClosed: () => closed,
-    send: (m: unknown) => ws.send(JSON.stringify(m)),
-    async reply(match: (m: Record<string, unknown>) => boolean) {
-      await eventually(() => expect(inbox.some(match)).toBe(true));
-      return inbox.find(match)!;
-    },
-    /** Answers a read: the messages sent before it have been handled. */
-    async answer() {
-      const id = Math.floor(Math.random() * 1e9);
-      client.send({ t: 'getDoc', id, path: 'open/none' });
-      return client.reply((m) => m.id === id);
-    },
-    async works() {
-      expect(await client.answer()).toMatchObject({ t: 'result', result: null });
-    },
-  };
-  if (token) client.send({ t: 'auth', token });
-  return client;
-}
-
 const listen = (target: number) => ({ t: 'listen', target, watch: { kind: 'doc', path: `open/d${target}` } });
 
 describe('db socket caps', () => {
   it('refuses a socket over the per-address cap with resource-exhausted, and the others go on', async () => {
     const url = await setup({ maxSocketsPerAddress: 2 });
-    const first = await rawClient(url, 'token:alice');
-    const second = await rawClient(url, 'token:bob');
-    const third = await rawClient(url);
+    const first = await rawClient(url, { token: 'token:alice', closers });
+    const second = await rawClient(url, { token: 'token:bob', closers });
+    const third = await rawClient(url, { closers });
     expect(await third.reply((m) => m.t === 'error')).toMatchObject({
       id: null,
       error: { code: 'resource-exhausted', message: expect.stringContaining('too many connections') },
@@ -86,24 +52,27 @@ describe('db socket caps', () => {
 
   it('refuses a socket over the per-account cap when it signs in, and takes one again once another closes', async () => {
     const url = await setup({ maxSocketsPerUser: 2 });
-    const tabs = [await rawClient(url, 'token:alice'), await rawClient(url, 'token:alice')];
+    const tabs = [
+      await rawClient(url, { token: 'token:alice', closers }),
+      await rawClient(url, { token: 'token:alice', closers }),
+    ];
     for (const tab of tabs) await tab.works();
-    const third = await rawClient(url, 'token:alice');
+    const third = await rawClient(url, { token: 'token:alice', closers });
     expect(await third.reply((m) => m.t === 'error')).toMatchObject({
       error: { code: 'resource-exhausted', message: expect.stringContaining('at most 2 connections') },
     });
     await eventually(() => expect(third.isClosed()).toBe(true));
-    await (await rawClient(url, 'token:bob')).works();
+    await (await rawClient(url, { token: 'token:bob', closers })).works();
 
     tabs[0].send({ t: 'auth', token: null });
     await tabs[0].answer();
-    await (await rawClient(url, 'token:alice')).works();
+    await (await rawClient(url, { token: 'token:alice', closers })).works();
   });
 
   it('counts live listeners per account over all its sockets, and gives a slot back when one stops', async () => {
     const url = await setup({ maxTargetsPerUser: 3, maxTargetsPerAddress: 100 });
-    const phone = await rawClient(url, 'token:alice');
-    const laptop = await rawClient(url, 'token:alice');
+    const phone = await rawClient(url, { token: 'token:alice', closers });
+    const laptop = await rawClient(url, { token: 'token:alice', closers });
     phone.send(listen(1));
     phone.send(listen(2));
     await eventually(() => expect(phone.inbox.filter((m) => m.t === 'event')).toHaveLength(2));
@@ -113,7 +82,7 @@ describe('db socket caps', () => {
       target: 4,
       error: { code: 'resource-exhausted', message: expect.stringContaining('at most 3 live listeners') },
     });
-    const bob = await rawClient(url, 'token:bob');
+    const bob = await rawClient(url, { token: 'token:bob', closers });
     bob.send(listen(1));
     await bob.reply((m) => m.t === 'event');
 
@@ -125,8 +94,8 @@ describe('db socket caps', () => {
 
   it('counts live listeners per address over every account', async () => {
     const url = await setup({ maxTargetsPerUser: 100, maxTargetsPerAddress: 3 });
-    const alice = await rawClient(url, 'token:alice');
-    const bob = await rawClient(url, 'token:bob');
+    const alice = await rawClient(url, { token: 'token:alice', closers });
+    const bob = await rawClient(url, { token: 'token:bob', closers });
     alice.send(listen(1));
     alice.send(listen(2));
     await eventually(() => expect(alice.inbox.filter((m) => m.t === 'event')).toHaveLength(2));
@@ -140,7 +109,7 @@ describe('db socket caps', () => {
 
   it("fails the app client's requests with resource-exhausted when its socket is refused", async () => {
     const url = await setup({ maxSocketsPerAddress: 1 });
-    await rawClient(url, 'token:bob');
+    await rawClient(url, { token: 'token:bob', closers });
     const transport = createSocketTransport({
       url,
       tokenSource: { getIdToken: async () => 'token:alice', onIdTokenChanged: () => () => {} },

@@ -12,6 +12,7 @@ import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { eventually } from '../store/testing';
 import { MAX_TARGETS, registerDbSocket } from './index';
+import { rawClient } from './testing';
 
 /** Tokens are "token:<uid>" with an optional refresh number; "slow" is checked only when the test lets it; anything else is refused. */
 async function startBackend() {
@@ -208,26 +209,6 @@ describe('the db socket', () => {
     expect((await db.doc('open/b').get()).exists).toBe(true);
   });
 });
-
-/** A bare client speaking the protocol, to send what the app's transport never would. */
-async function rawClient(url: string) {
-  const ws = new WebSocket(url);
-  const inbox: Record<string, unknown>[] = [];
-  ws.on('message', (data) => inbox.push(JSON.parse(String(data))));
-  await new Promise((resolve, reject) => {
-    ws.once('open', resolve);
-    ws.once('error', reject);
-  });
-  return {
-    inbox,
-    send: (m: unknown) => ws.send(typeof m === 'string' || Buffer.isBuffer(m) ? m : JSON.stringify(m)),
-    async reply(match: (m: Record<string, unknown>) => boolean) {
-      await eventually(() => expect(inbox.some(match)).toBe(true));
-      return inbox.find(match)!;
-    },
-    close: () => ws.close(),
-  };
-}
 
 describe('the db socket with messages the app would never send', () => {
   const query = {

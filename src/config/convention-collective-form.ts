@@ -3,14 +3,14 @@
  * once from the SIRET by the backend, edited in a sheet that saves it back to the profile. Its minimum
  * raises the hourly floor of TESE missions.
  */
+
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
 import { ConventionsCollectives } from './conventions-collectives';
 import { parsePrice } from './create-mission-form';
 
 type Profile = Readonly<Record<string, unknown>>;
-
-const trimmed = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
 /** "0.##" in French: 12.5 is "12,5", 12 stays "12". */
 function frenchShort(n: number): string {
@@ -25,9 +25,9 @@ export interface ConventionFields {
 
 /** The agreement fields filled from the profile, keeping what the form already holds. */
 export function conventionFromProfile(fields: ConventionFields, profile: Profile): ConventionFields {
-  const idcc = trimmed(profile.conventionIdcc) || null;
+  const idcc = textOf(profile.conventionIdcc).trim() || null;
   let label = fields.conventionLabel;
-  if (label === '') label = trimmed(profile.conventionCollective) || ConventionsCollectives.libelle(idcc) || '';
+  if (label === '') label = textOf(profile.conventionCollective).trim() || ConventionsCollectives.libelle(idcc) || '';
   let minText = fields.conventionMinText;
   const min = profile.conventionMinHourly;
   if (minText === '' && typeof min === 'number' && Number.isFinite(min) && min > 0) minText = frenchShort(min);

@@ -1,3 +1,4 @@
+/** Net worked hours of a mission (pauses taken off) and the two ways durations are written. */
 import { millisOrNull } from '../models/document-values';
 
 type MissionMap = Readonly<Record<string, unknown>>;

@@ -5,7 +5,7 @@
  */
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { t3 } from '../l10n/active-language';
-import { textOf } from '../models/document-values';
+import { finiteOrNull, textOf } from '../models/document-values';
 import { AppTranslations } from './app-translations';
 import { ChildAgeGuard } from './child-age-guard';
 import type { MissionForm } from './create-mission-form';
@@ -199,11 +199,16 @@ export function buildMissionDraft(form: MissionForm, ctx: DraftContext): { draft
  * `prix`), and whether it is per hour.
  */
 export function missionAmount(mission: Readonly<Record<string, unknown>>): { amount: number; perHour: boolean } {
-  const n = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : null);
   if (mission.pricingMode === 'fixed') {
-    return { amount: n(mission.fixedPrice) ?? n(mission.totalPrice) ?? n(mission.prix) ?? 0, perHour: false };
+    return {
+      amount: finiteOrNull(mission.fixedPrice) ?? finiteOrNull(mission.totalPrice) ?? finiteOrNull(mission.prix) ?? 0,
+      perHour: false,
+    };
   }
-  return { amount: n(mission.hourlyRate) ?? n(mission.totalPrice) ?? n(mission.prix) ?? 0, perHour: true };
+  return {
+    amount: finiteOrNull(mission.hourlyRate) ?? finiteOrNull(mission.totalPrice) ?? finiteOrNull(mission.prix) ?? 0,
+    perHour: true,
+  };
 }
 
 /** "14,50 €/h", "80,00 €" ("14.50" in English). */

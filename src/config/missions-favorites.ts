@@ -1,5 +1,6 @@
 /** The employer's favourite missions: the flag, its update, the order of the favourites group. */
-import { FieldValue, Timestamp } from '../platform/db/values';
+import { millisOrNull } from '../models/document-values';
+import { FieldValue } from '../platform/db/values';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
@@ -17,9 +18,8 @@ export function champsFavori(on: boolean) {
   return { favori: on, favoriLe: on ? FieldValue.serverTimestamp() : FieldValue.delete() };
 }
 
-const millis = (v: unknown): number => (v instanceof Timestamp ? v.toMillis() : 0);
-
 export function comparerFavorites(a: MissionMap, b: MissionMap): number {
-  const byFavourite = millis(b.favoriLe) - millis(a.favoriLe);
-  return byFavourite !== 0 ? byFavourite : millis(b.createdAt) - millis(a.createdAt);
+  // A missing time sorts as the oldest.
+  const byFavourite = (millisOrNull(b.favoriLe) ?? 0) - (millisOrNull(a.favoriLe) ?? 0);
+  return byFavourite !== 0 ? byFavourite : (millisOrNull(b.createdAt) ?? 0) - (millisOrNull(a.createdAt) ?? 0);
 }

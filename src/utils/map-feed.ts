@@ -1,3 +1,7 @@
+/**
+ * The map's decisions, without a view: which missions a viewer may see, the four filters, distances,
+ * the grid clusters and the marker colours. The map screen and the bench both run these.
+ */
 import { millisOrNull, textOf } from '../models/document-values';
 import { missionTitle } from '../models/mission-parties';
 import { MatchingService } from '../services/matching-service';

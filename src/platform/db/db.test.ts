@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DbError } from '../../../shared/db/errors';
+import { thrownBy } from '../testing/refusals';
 import { FieldValue, GeoPoint, Timestamp } from './index';
 import { person, testBackend } from './test-helpers';
 
@@ -14,15 +15,7 @@ async function rejection(promise: Promise<unknown>): Promise<DbError> {
   return error as DbError;
 }
 
-function thrown(fn: () => unknown): DbError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(DbError);
-    return e as DbError;
-  }
-  throw new Error('expected an error');
-}
+const thrown = (fn: () => unknown) => thrownBy(fn, DbError);
 
 describe('references', () => {
   const { db } = testBackend();

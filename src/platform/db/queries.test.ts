@@ -1,19 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { DbError } from '../../../shared/db/errors';
+import { thrownBy } from '../testing/refusals';
 import { type Db, FieldPath, FieldValue, Filter, type Query, Timestamp } from './index';
 import { testBackend } from './test-helpers';
 
 const ids = (snap: { docs: { id: string }[] }) => snap.docs.map((d) => d.id);
 
-function thrown(fn: () => unknown): DbError {
-  try {
-    fn();
-  } catch (e) {
-    expect(e).toBeInstanceOf(DbError);
-    return e as DbError;
-  }
-  throw new Error('expected an error');
-}
+const thrown = (fn: () => unknown) => thrownBy(fn, DbError);
 
 describe('building queries', () => {
   const { db } = testBackend();

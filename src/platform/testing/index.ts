@@ -21,7 +21,7 @@ export {
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
-export { codeOf, type Refusal, refusalOf } from './refusals';
+export { codeOf, type Refusal, refusalOf, thrownBy } from './refusals';
 export { type CallableScenario, describeCallable } from './scenarios';
 export { seeded } from './seeded-random';
 export { untilSnapshot } from './waits';

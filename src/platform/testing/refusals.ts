@@ -37,3 +37,17 @@ export async function codeOf(call: Promise<unknown>, kind?: ErrorClass): Promise
   }
   return 'ok';
 }
+
+/**
+ * The error `fn` throws at once (a check made before anything is sent). Throwing nothing fails the
+ * test, and so, given `kind`, does an error of another class.
+ */
+export function thrownBy<E extends Error>(fn: () => unknown, kind?: abstract new (...args: never[]) => E): E {
+  try {
+    fn();
+  } catch (err) {
+    if (kind) expect(err).toBeInstanceOf(kind);
+    return err as E;
+  }
+  throw new Error('expected an error');
+}

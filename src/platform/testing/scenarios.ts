@@ -26,6 +26,8 @@ export interface CallableScenario {
   expected: string | { result: unknown } | { code: string; details: Record<string, unknown> };
   /** Documents after the call, by path: each holds at least these keys and values; undefined when absent. */
   after?: () => Record<string, object | undefined>;
+  /** Documents after the call, by path, compared whole: no key more or less; undefined when absent. */
+  afterExactly?: () => Record<string, object | undefined>;
   /** Documents the call leaves exactly as they were. */
   unchanged?: () => readonly string[];
   /** What the documents do not show (a charge at the payment provider), checked with the answer. */
@@ -63,6 +65,8 @@ export function describeCallable(
           if (want === undefined) expect(await read(path), path).toBeUndefined();
           else expect(await read(path), path).toMatchObject(want);
         }
+        for (const [path, want] of Object.entries(s.afterExactly?.() ?? {}))
+          expect(await read(path), path).toEqual(want);
         await s.check?.(outcome.answer);
       });
   });
