@@ -50,6 +50,14 @@ describe('the services loaded on first read', () => {
     expect(services.created('ai')).toBe(true);
   });
 
+  it("build a screen's service once per scope, on the scope's own ports", () => {
+    const make = (app: AppServices) => ({ auth: app.auth });
+    const [a, b] = [new AppServices(t.device()), new AppServices(t.device())];
+    expect(a.screenService(make)).toBe(a.screenService(make));
+    expect(a.screenService(make).auth).toBe(a.auth);
+    expect(b.screenService(make)).not.toBe(a.screenService(make));
+  });
+
   it("read each device's own preferences: its language and its showcase switch", async () => {
     const [kept, fresh] = [t.device(), t.device()];
     await kept.prefs.setString(LANGUAGE_CODE_KEY, 'es');

@@ -210,6 +210,18 @@ export class AppServices {
     return this.platform.clock;
   }
 
+  private readonly _screenServices = new Map<(app: AppServices) => unknown, unknown>();
+
+  /**
+   * The service `make` builds, made once for this scope at its first read. Screens whose code loads on
+   * demand keep their services' code with them this way, and still share one instance, built on the
+   * scope's ports, rather than one made at each render.
+   */
+  screenService<T>(make: (app: AppServices) => T): T {
+    if (!this._screenServices.has(make)) this._screenServices.set(make, make(this));
+    return this._screenServices.get(make) as T;
+  }
+
   /** On first read: the labour-law numbers, shared by every screen that reads them. */
   get urssafRulesService(): UrssafRulesService {
     this._urssafRulesService ??= new UrssafRulesService(this.platform.db, { now: () => this.platform.clock.now() });

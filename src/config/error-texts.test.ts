@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FunctionsError } from '../platform/functions/functions';
+import { TimeoutException } from '../services/two-factor-service';
 import { type ErrorContext, errorText, isAuthRefusal } from './error-texts';
 
 const refusal = (code: string, message = '') => Object.assign(new Error(message), { code });
@@ -159,5 +160,29 @@ describe('the error texts', () => {
     expect(errorText('supportChat', new FunctionsError('resource-exhausted', 'Revenez demain.'), 'fr')).toBe(
       '⏳ Trop de demandes simultanées — réessayez dans quelques secondes !',
     );
+  });
+
+  it.each<[ErrorContext, unknown, string]>([
+    ['twoFactorPhone', refusal('auth/invalid-phone-number', 'ignored'), "Numéro invalide (vérifiez l'indicatif)."],
+    [
+      'twoFactorRemoval',
+      refusal('auth/requires-recent-login', 'ignored'),
+      'Reconnectez-vous puis réessayez (session expirée).',
+    ],
+    // The backend's other refusals keep their own words, under no one's name.
+    ['twoFactorPhone', refusal('auth/invalid-multi-factor-session', 'Session expirée.'), 'Session expirée.'],
+    ['twoFactorPhone', refusal('auth/invalid-multi-factor-session'), 'Erreur : auth/invalid-multi-factor-session'],
+    ['twoFactorAppStart', refusal('auth/operation-not-allowed'), 'auth/operation-not-allowed'],
+    // A wait gives its text form, any other failure its message.
+    [
+      'twoFactorPhone',
+      new TimeoutException('Timeout du SMS (60s).'),
+      'Erreur : TimeoutException: Timeout du SMS (60s).',
+    ],
+    ['twoFactorList', new Error('offline'), 'Impossible de charger les facteurs : offline'],
+    ['twoFactorRemoval', refusal('auth/user-token-expired', 'Jeton expiré.'), 'Erreur : Jeton expiré.'],
+    ['twoFactorAppCode', 'boom', 'boom'],
+  ])("words the second factors' %s failure %o", (context, error, text) => {
+    expect(errorText(context, error, 'fr')).toBe(text);
   });
 });

@@ -169,7 +169,18 @@ export type ErrorContext =
   /** The employer's declaration that he paid, or the worker's confirmation of receipt, from the mission page. */
   | 'salarySettlement'
   /** The worker's details for the payment of a cancellation indemnity (IBAN or Wero number). */
-  | 'payoutSave';
+  | 'payoutSave'
+  // --- the second factors of the account ---
+  /** Reading the second factors enrolled on the account. */
+  | 'twoFactorList'
+  /** Adding a phone: the text message asked for, then its code. */
+  | 'twoFactorPhone'
+  /** Starting to add an authenticator app: its secret asked for. */
+  | 'twoFactorAppStart'
+  /** Adding an authenticator app: the code it shows, checked. */
+  | 'twoFactorAppCode'
+  /** Removing a second factor. */
+  | 'twoFactorRemoval';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -423,6 +434,22 @@ const REFUSAL_OR_TEXT: Row = (e, language) =>
 
 /** "Erreur upload : {error}", as the identity photos word a failure. */
 const UPLOAD_PREFIX: Trio = ['Erreur upload : ', 'Upload error: ', 'Error de subida: '];
+
+// --- the second factors of the account ---
+/** The code of a wait for the accounts backend that got no answer in time. */
+export const TWO_FACTOR_TIMEOUT = 'two-factor/timeout';
+/** A failure of the second-factor steps: a wait's text form ("TimeoutException: …"), else its message. */
+const twoFactorText = (e: ErrorFacts) => (e.code === TWO_FACTOR_TIMEOUT ? e.asText : e.described);
+const RECENT_SIGN_IN = texts(
+  'Reconnectez-vous puis réessayez (session expirée).',
+  'Sign in again, then retry (session expired).',
+  'Vuelve a iniciar sesión y reinténtalo (sesión caducada).',
+);
+/** A refusal of the accounts backend worded by the backend; its code when it carries no message. */
+const AUTH_MESSAGE_OR_CODE: Row = (e) => (e.message !== '' ? e.message : (e.code ?? ''));
+/** The same, "Erreur : " before the code. */
+const AUTH_MESSAGE_OR_PREFIXED_CODE: Row = (e, language) =>
+  e.message !== '' ? e.message : `${pick(ERROR_PREFIX_SPACED, language)}${e.code ?? ''}`;
 
 const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, ContextRows>> = {
   signIn: { codes: AUTH_ROWS, families: AUTH_FAMILY, default: ownMessage(SIGN_IN_ERROR) },
@@ -914,6 +941,51 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       unavailable: prefixedText(ERROR_PREFIX_SPACED, NO_CONNECTION),
     },
     default: (e) => (e.message !== '' ? e.message : (e.code ?? e.shown)),
+  },
+  twoFactorList: {
+    default: prefixed(
+      ['Impossible de charger les facteurs : ', 'Unable to load the factors: ', 'No se pudieron cargar los factores: '],
+      twoFactorText,
+    ),
+  },
+  twoFactorPhone: {
+    codes: {
+      'auth/invalid-phone-number': texts(
+        "Numéro invalide (vérifiez l'indicatif).",
+        'Invalid number (check the country code).',
+        'Número no válido (comprueba el prefijo del país).',
+      ),
+      'auth/invalid-verification-code': texts('Code SMS incorrect.', 'Incorrect SMS code.', 'Código SMS incorrecto.'),
+      'auth/too-many-requests': texts(
+        'Trop de tentatives, réessayez plus tard.',
+        'Too many attempts, try again later.',
+        'Demasiados intentos, inténtalo de nuevo más tarde.',
+      ),
+      'auth/requires-recent-login': RECENT_SIGN_IN,
+    },
+    // The accounts backend words its other refusals in the app's language.
+    families: { 'auth/': AUTH_MESSAGE_OR_PREFIXED_CODE },
+    default: prefixed(ERROR_PREFIX_SPACED, twoFactorText),
+  },
+  twoFactorAppStart: {
+    codes: { 'auth/requires-recent-login': RECENT_SIGN_IN },
+    families: { 'auth/': AUTH_MESSAGE_OR_CODE },
+    default: (e) => twoFactorText(e),
+  },
+  twoFactorAppCode: {
+    codes: {
+      'auth/invalid-verification-code': texts(
+        "Code refusé. Vérifiez que l'heure de votre téléphone est réglée automatiquement : ce code se calcule à partir de l'horloge.",
+        "Code rejected. Check that your phone's time is set automatically: this code is derived from the clock.",
+        'Código rechazado. Compruebe que la hora de su teléfono se ajusta automáticamente: este código se calcula a partir del reloj.',
+      ),
+    },
+    families: { 'auth/': AUTH_MESSAGE_OR_CODE },
+    default: (e) => twoFactorText(e),
+  },
+  twoFactorRemoval: {
+    codes: { 'auth/requires-recent-login': RECENT_SIGN_IN },
+    default: prefixed(ERROR_PREFIX_SPACED, twoFactorText),
   },
   demoRating: { default: (e, l) => `${pick(['Erreur démo : ', 'Demo error: ', 'Error de demo: '], l)}${e.shown}` },
 };

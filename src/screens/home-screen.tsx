@@ -67,8 +67,12 @@ function MapTitle({ dark }: { dark: boolean }) {
         borderRadius: 999,
         maxWidth: '100%',
         ...(dark
-          ? { bgcolor: 'rgba(0, 0, 0, 0.55)', color: AppTokens.palette.white }
-          : { bgcolor: AppTokens.palette.white, color: 'rgba(0, 0, 0, 0.87)', border: '1px solid #e0e0e0' }),
+          ? { bgcolor: AppTokens.colours.scrimSoft, color: AppTokens.palette.white }
+          : {
+              bgcolor: AppTokens.palette.white,
+              color: AppTokens.colours.scrim,
+              border: `1px solid ${AppTokens.colours.hairlineLight}`,
+            }),
       }}
     >
       <Box
@@ -93,7 +97,7 @@ function RailLogo({ dark }: { dark: boolean }) {
           height: 56,
           borderRadius: '50%',
           border: `2px solid ${AppTokens.palette.cyanBright}`,
-          bgcolor: dark ? 'rgba(0, 212, 255, 0.12)' : 'transparent',
+          bgcolor: dark ? AppTokens.colours.guestCyanTint : 'transparent',
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -191,7 +195,7 @@ export function HomeScreen() {
   const isAdmin = !isGuest && userService.isAdmin;
   const uid = user?.uid ?? '';
   const dark = theme.palette.mode === 'dark';
-  const actionColour = dark ? AppTokens.palette.white : 'rgba(0, 0, 0, 0.87)';
+  const actionColour = dark ? AppTokens.palette.white : AppTokens.colours.scrim;
   const rail = width > RAIL_MIN_WIDTH;
 
   const goToTab = useCallback(
@@ -335,7 +339,7 @@ export function HomeScreen() {
                     <IconButton
                       aria-label={t3('Tour de contrôle Admin', 'Admin control tower', 'Torre de control Admin')}
                       onClick={() => navigator.push(adminDashboardPage())}
-                      sx={{ color: AppTokens.palette.redAccent, bgcolor: 'rgba(255, 82, 82, 0.15)', mr: 0.5 }}
+                      sx={{ color: AppTokens.palette.redAccent, bgcolor: AppTokens.colours.dangerOnDarkTint, mr: 0.5 }}
                     >
                       <AdminPanelSettings />
                     </IconButton>

@@ -19,6 +19,7 @@ import { AvanceMissions } from '../config/avance-missions';
 import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
+import { AppTokens } from '../theme/app-tokens';
 import { useScenesActives } from '../theme/theme-scope';
 import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
@@ -412,7 +413,11 @@ export function MapScreen() {
               gap: 0.5,
               borderRadius: 2,
               bgcolor:
-                activeFilters > 0 ? `color-mix(in srgb, ${primary} 14%, transparent)` : dark ? '#1E1E28' : '#EEEEEE',
+                activeFilters > 0
+                  ? `color-mix(in srgb, ${primary} 14%, transparent)`
+                  : dark
+                    ? AppTokens.colours.darkPanel
+                    : AppTokens.colours.neutralLight,
               border: activeFilters > 0 ? `1.2px solid ${primary}` : '1.2px solid transparent',
             }}
           >
@@ -420,7 +425,14 @@ export function MapScreen() {
             {activeFilters > 0 && (
               <Box
                 component="span"
-                sx={{ bgcolor: primary, color: '#000', fontWeight: 700, fontSize: 11, borderRadius: 999, px: 0.75 }}
+                sx={{
+                  bgcolor: primary,
+                  color: AppTokens.colours.black,
+                  fontWeight: 700,
+                  fontSize: 11,
+                  borderRadius: 999,
+                  px: 0.75,
+                }}
               >
                 {activeFilters}
               </Box>
@@ -473,15 +485,15 @@ export function MapScreen() {
                 mx: 'auto',
                 maxWidth: 320,
                 pointerEvents: 'none',
-                bgcolor: 'rgba(0,0,0,0.82)',
+                bgcolor: AppTokens.colours.scrimPanel,
                 borderRadius: '14px',
                 p: 2,
                 textAlign: 'center',
                 zIndex: 500,
               }}
             >
-              <Typography sx={{ color: '#fff', fontSize: 14 }}>{emptyTitle}</Typography>
-              <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 12 }}>{emptyHint}</Typography>
+              <Typography sx={{ color: AppTokens.colours.white, fontSize: 14 }}>{emptyTitle}</Typography>
+              <Typography sx={{ color: AppTokens.colours.whiteMuted, fontSize: 12 }}>{emptyHint}</Typography>
             </Box>
           )}
           <FloatingButton
@@ -544,7 +556,7 @@ export function MapScreen() {
                   borderRadius: '16px',
                   textAlign: 'center',
                   pointerEvents: 'none',
-                  bgcolor: dark ? 'rgba(0,0,0,0.82)' : 'rgba(255,255,255,0.82)',
+                  bgcolor: dark ? AppTokens.colours.scrimPanel : AppTokens.colours.whitePanelSoft,
                 }}
               >
                 <SearchOff sx={{ fontSize: 48, color: 'text.secondary' }} />

@@ -139,7 +139,7 @@ export function MyMissionsScreen() {
               m: '20px',
               height: 'calc(100% - 40px)',
               borderRadius: 4,
-              boxShadow: '0 2px 12px rgba(0,0,0,0.08)',
+              boxShadow: `0 2px 12px ${AppTokens.colours.shadowFaint}`,
               overflow: 'hidden',
             }}
           >

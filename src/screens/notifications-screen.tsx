@@ -270,9 +270,9 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
   candidat: { Icon: PersonAddAlt1Outlined, colour: AppTokens.palette.green },
   verification: { Icon: VerifiedUserOutlined, colour: AppTokens.palette.blue },
   legal: { Icon: GavelRounded, colour: AppTokens.palette.amber },
-  premium: { Icon: WorkspacePremiumOutlined, colour: '#d4a017' },
+  premium: { Icon: WorkspacePremiumOutlined, colour: AppTokens.colours.premium },
   mission: { Icon: BoltRounded, colour: AppTokens.palette.cyan },
-  autre: { Icon: NotificationsNoneRounded, colour: '#607d8b' },
+  autre: { Icon: NotificationsNoneRounded, colour: AppTokens.colours.informative },
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {

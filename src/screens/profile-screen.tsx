@@ -3,25 +3,11 @@
  * another user's, read-only. It follows the shown profile live. Every personal action of a guest signs
  * the guest out and opens the sign-in page instead.
  */
-import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import CloudOff from '@mui/icons-material/CloudOff';
-import Edit from '@mui/icons-material/Edit';
-import EditNote from '@mui/icons-material/EditNote';
-import EmailOutlined from '@mui/icons-material/EmailOutlined';
-import EmojiEvents from '@mui/icons-material/EmojiEvents';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
-import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
 import ReportProblemOutlined from '@mui/icons-material/ReportProblemOutlined';
-import Shield from '@mui/icons-material/Shield';
-import Star from '@mui/icons-material/Star';
-import Verified from '@mui/icons-material/Verified';
-import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
@@ -29,34 +15,25 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type ReactElement, type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../app/app-scope';
 import { errorText } from '../config/error-texts';
-import { collectionRank, playerRank, ratingText, sectorBadges, type Texts3 } from '../config/profile-sections';
-import { VipLoyalty } from '../config/vip-loyalty';
+import type { Texts3 } from '../config/profile-sections';
 import { UserModel } from '../models/user-model';
 import { AppTokens } from '../theme/app-tokens';
-import {
-  CenteredProgress,
-  cssColor,
-  showSnackBar,
-  t3,
-  useActiveLanguage,
-  useMounted,
-  useNavigator,
-  useSnapshot,
-} from '../ui';
+import { CenteredProgress, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../ui';
 import { CapturesBuildToggle, DemoCapturesRoleSwitch } from '../widgets/demo-captures-tools';
 import { FiligraneLogo, WATERMARK_LOGO } from '../widgets/filigrane-logo';
-import { LevelBadge, LevelProgressCard, XpHaloAvatar } from '../widgets/gamification/level-views';
-import { materialIcon } from '../widgets/material-icon';
+import { LevelProgressCard } from '../widgets/gamification/level-views';
 import { openReportSheet } from '../widgets/report-bottom-sheet';
 import { ResponsiveLayout } from '../widgets/responsive-layout';
 import { loginPage } from './auth/pages';
-import { onboardingPage, trophiesPage } from './profile/pages';
+import { onboardingPage } from './profile/pages';
 import { AccountSections } from './profile/profile-account-sections';
 import { CertificateCard, CertificationsSection, TrophyCase } from './profile/profile-achievements';
-import { type ProfileView, SectionTitle } from './profile/profile-view';
+import { Header, PhotoSuggestionCard, VisitorBanner } from './profile/profile-header';
+import { BioAndContact, Stats } from './profile/profile-stats';
+import type { ProfileView } from './profile/profile-view';
 
 export interface ProfileScreenProps {
   /** The uid shown: the signed-in user's, another user's, "guest" for a guest, "" for nobody. */
@@ -65,7 +42,7 @@ export interface ProfileScreenProps {
   showAppBar: boolean;
 }
 
-const tr = (texts: Texts3) => t3(...texts);
+const _tr = (texts: Texts3) => t3(...texts);
 
 /** The placeholder a guest sees, built afresh at each drawing. */
 function guestProfile(now: Date): UserModel {
@@ -145,8 +122,8 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
   const admin = !guest && userService.isAdmin;
   const dark = theme.palette.mode === 'dark';
   const colours = {
-    text: dark ? '#FFFFFF' : 'rgba(0,0,0,0.87)',
-    secondary: dark ? '#9E9E9E' : '#616161',
+    text: dark ? AppTokens.colours.white : AppTokens.colours.scrim,
+    secondary: dark ? AppTokens.colours.neutral : AppTokens.colours.secondaryInk,
   };
 
   let body: ReactNode;
@@ -281,348 +258,3 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
 }
 
 ProfileScreen.displayName = 'ProfileScreen';
-
-function VisitorBanner() {
-  return (
-    <Box
-      role="status"
-      sx={{
-        display: 'flex',
-        gap: 1,
-        alignItems: 'center',
-        p: 1.5,
-        borderRadius: 2,
-        bgcolor: AppTokens.tint('#FFC107', 0.15),
-        border: `1px solid ${AppTokens.tintBorder('#FFC107')}`,
-      }}
-    >
-      <InfoOutlined sx={{ color: '#FFC107' }} />
-      <Typography>
-        {t3(
-          'Mode Visiteur. Connectez-vous pour modifier votre profil.',
-          'Visitor mode. Sign in to edit your profile.',
-          'Modo visitante. Inicia sesión para editar tu perfil.',
-        )}
-      </Typography>
-    </Box>
-  );
-}
-
-/** A pill of trust: outlined by default, filled for the VIP badge. */
-function TrustBadge({
-  colour,
-  icon,
-  label,
-  filled = false,
-}: {
-  colour: string;
-  icon: ReactElement;
-  label: string;
-  filled?: boolean;
-}) {
-  return (
-    <Box
-      sx={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        gap: 0.5,
-        px: 1.25,
-        py: 0.5,
-        borderRadius: '20px',
-        fontSize: 13,
-        fontWeight: 700,
-        '& svg': { fontSize: 16 },
-        ...(filled
-          ? { bgcolor: colour, color: '#000', boxShadow: `0 0 10px ${AppTokens.tint(colour, 0.6)}` }
-          : {
-              bgcolor: AppTokens.tint(colour, 0.12),
-              border: `1px solid ${AppTokens.tint(colour, 0.5)}`,
-              color: colour,
-            }),
-      }}
-    >
-      {icon}
-      {label}
-    </Box>
-  );
-}
-
-function Header({ view, onEdit }: { view: ProfileView; onEdit: () => void }) {
-  const app = useApp();
-  const navigator = useNavigator();
-  const { profile, ownView, guest, admin, colours } = view;
-  const now = app.clock.date();
-  const rank = collectionRank(profile, admin && ownView && !guest);
-  const rankLabel = tr(playerRank(rank.ratio));
-  const tier = VipLoyalty.tierFor(profile.vipSince, now);
-  const vipLabel = tier.id === 'membre' ? t3('MEMBRE VIP', 'VIP MEMBER', 'MIEMBRO VIP') : `${tier.label} ${tier.emoji}`;
-  const editLabel = t3('Modifier mon profil', 'Edit my profile', 'Editar mi perfil');
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, textAlign: 'center' }}>
-      <XpHaloAvatar
-        photoUrl={profile.photoUrl}
-        xp={profile.xp}
-        isVip={profile.isVip}
-        radius={60}
-        label={ownView ? editLabel : undefined}
-        onTap={ownView ? onEdit : undefined}
-        badge={
-          ownView ? (
-            <Box
-              sx={{
-                width: 28,
-                height: 28,
-                borderRadius: '50%',
-                bgcolor: 'primary.main',
-                display: 'grid',
-                placeItems: 'center',
-                color: 'primary.contrastText',
-              }}
-            >
-              <Edit sx={{ fontSize: 16 }} />
-            </Box>
-          ) : undefined
-        }
-      />
-      <Box sx={{ display: 'flex', alignItems: 'center', maxWidth: '100%', gap: 0.5 }}>
-        <Typography variant="h5" component="h1" noWrap sx={{ fontWeight: 800, color: colours.text, minWidth: 0 }}>
-          {profile.displayName ?? t3('Utilisateur Anonyme', 'Anonymous User', 'Usuario Anónimo')}
-        </Typography>
-        {ownView && (
-          <Tooltip title={editLabel}>
-            <IconButton aria-label={editLabel} onClick={onEdit} size="small">
-              <Edit fontSize="small" />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Box>
-      {ownView && profile.jobTitle && (
-        <Typography sx={{ color: 'primary.main', fontWeight: 700 }}>{profile.jobTitle}</Typography>
-      )}
-      <ButtonBase
-        aria-label={`${t3('Voir mes trophées — ', 'See my trophies — ', 'Ver mis trofeos — ')}${rankLabel} ${rank.percent}%`}
-        onClick={() => void navigator.push(trophiesPage(profile, false, false))}
-        sx={(t) => ({
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: 0.75,
-          px: 1.5,
-          py: 0.75,
-          borderRadius: 5,
-          color: 'primary.main',
-          bgcolor: AppTokens.tint(t.palette.primary.main, 0.12),
-          border: `1px solid ${AppTokens.tintBorder(t.palette.primary.main)}`,
-          fontWeight: 700,
-        })}
-      >
-        <EmojiEvents fontSize="small" />
-        <span>{rankLabel}</span>
-        <span>{`${rank.percent}%`}</span>
-        <ChevronRight fontSize="small" />
-      </ButtonBase>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'center', gap: 1 }}>
-        {profile.isVip && (
-          <TrustBadge
-            filled
-            colour={tier.id === 'membre' ? '#FFC107' : cssColor(tier.color)}
-            icon={<Star />}
-            label={vipLabel}
-          />
-        )}
-        {profile.idVerified && (
-          <TrustBadge
-            colour="#009688"
-            icon={<VerifiedUser />}
-            label={t3('ID vérifié', 'ID verified', 'ID verificado')}
-          />
-        )}
-        {profile.sensitiveReady(now) && (
-          <TrustBadge colour="#1E88E5" icon={<Shield />} label={t3('Habilité', 'Cleared', 'Habilitado')} />
-        )}
-        <LevelBadge xp={profile.xp} />
-      </Box>
-    </Box>
-  );
-}
-
-function PhotoSuggestionCard({ onAdd }: { onAdd: () => void }) {
-  return (
-    <Box
-      sx={(t) => ({
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 1.5,
-        borderRadius: 3,
-        bgcolor: AppTokens.tint(t.palette.primary.main, 0.1),
-        border: `1px solid ${AppTokens.tintBorder(t.palette.primary.main)}`,
-      })}
-    >
-      <AddAPhoto sx={{ color: 'primary.main' }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontWeight: 700 }}>
-          {t3('Ajoutez une photo de profil 📸', 'Add a profile photo 📸', 'Añade una foto de perfil 📸')}
-        </Typography>
-        <Typography variant="body2" color="text.secondary">
-          {t3(
-            'Recommandé : les profils avec photo inspirent plus confiance et reçoivent plus de missions. (Facultatif)',
-            'Recommended: profiles with a photo inspire more trust and receive more missions. (Optional)',
-            'Recomendado: los perfiles con foto inspiran más confianza y reciben más misiones. (Opcional)',
-          )}
-        </Typography>
-      </Box>
-      <Button variant="contained" size="small" onClick={onAdd} sx={{ textTransform: 'none' }}>
-        {t3('Ajouter', 'Add', 'Añadir')}
-      </Button>
-    </Box>
-  );
-}
-
-function Stats({ view }: { view: ProfileView }) {
-  const { profile, colours } = view;
-  const badges = sectorBadges(profile);
-  return (
-    <Box>
-      <Paper
-        sx={(t) => ({
-          display: 'flex',
-          alignItems: 'stretch',
-          py: 2,
-          borderRadius: 3,
-          bgcolor: AppTokens.surfaceCard(t),
-          border: `1px solid ${cssColor(AppTokens.borderSubtle(t))}`,
-        })}
-        elevation={0}
-      >
-        <StatColumn
-          value={ratingText(profile.noteMoyenne)}
-          valueColour={colours.text}
-          label={t3('Note', 'Rating', 'Nota')}
-          labelColour={colours.secondary}
-        />
-        <Box sx={{ width: '1px', bgcolor: 'divider' }} />
-        <StatColumn
-          value={String(profile.missionsCount)}
-          valueColour="primary.main"
-          label={t3('Missions', 'Missions', 'Misiones')}
-          labelColour={colours.secondary}
-        />
-      </Paper>
-      {badges.length > 0 && (
-        <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', mt: 1.5, pb: 0.5 }}>
-          {badges.map((b) => {
-            const Icon = materialIcon(b.icon);
-            return (
-              <Box
-                key={b.key}
-                sx={{
-                  display: 'inline-flex',
-                  alignItems: 'center',
-                  gap: 0.5,
-                  flexShrink: 0,
-                  px: 1.25,
-                  py: 0.5,
-                  borderRadius: '20px',
-                  color: b.color,
-                  bgcolor: AppTokens.tint(b.color, 0.12),
-                  border: `1px solid ${AppTokens.tint(b.color, 0.5)}`,
-                  fontSize: 13,
-                  fontWeight: 700,
-                }}
-              >
-                {Icon && <Icon sx={{ fontSize: 16 }} />}
-                {b.text}
-              </Box>
-            );
-          })}
-        </Box>
-      )}
-    </Box>
-  );
-}
-
-function StatColumn({
-  value,
-  valueColour,
-  label,
-  labelColour,
-}: {
-  value: string;
-  valueColour: string;
-  label: string;
-  labelColour: string;
-}) {
-  return (
-    <Box sx={{ flex: 1, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 22, fontWeight: 800, color: valueColour }}>{value}</Typography>
-      <Typography sx={{ color: labelColour, fontSize: 13 }}>{label}</Typography>
-    </Box>
-  );
-}
-
-function BioAndContact({ view, onEdit }: { view: ProfileView; onEdit: () => void }) {
-  const { profile, ownView, colours } = view;
-  const editLabel = t3('Modifier ma présentation', 'Edit my introduction', 'Editar mi presentación');
-  const bio = profile.bio && profile.bio.length > 0 ? profile.bio : null;
-  return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-      <SectionTitle
-        title={t3('À propos', 'About', 'Acerca de')}
-        textColor={colours.text}
-        end={
-          ownView ? (
-            <Tooltip title={editLabel}>
-              <IconButton aria-label={editLabel} onClick={onEdit} sx={{ color: 'primary.main' }}>
-                <EditNote />
-              </IconButton>
-            </Tooltip>
-          ) : undefined
-        }
-      />
-      <Paper
-        elevation={0}
-        sx={(t) => ({
-          p: 2,
-          borderRadius: 3,
-          bgcolor: AppTokens.surfaceCard(t),
-          border: `1px solid ${cssColor(AppTokens.borderSubtle(t))}`,
-        })}
-      >
-        <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-          {bio ?? t3('Aucune description.', 'No description.', 'Sin descripción.')}
-        </Typography>
-      </Paper>
-      {ownView && profile.email !== '' && (
-        <ContactRow icon={<EmailOutlined />} colour={colours.secondary} text={profile.email} />
-      )}
-      {ownView && profile.phoneNumber && profile.phoneNumber !== '' && (
-        <ContactRow
-          icon={<PhoneOutlined />}
-          colour={colours.secondary}
-          text={profile.phoneNumber}
-          end={<Verified sx={{ fontSize: 18, color: profile.phoneVerified ? 'success.main' : 'grey.500' }} />}
-        />
-      )}
-    </Box>
-  );
-}
-
-function ContactRow({
-  icon,
-  colour,
-  text,
-  end,
-}: {
-  icon: ReactElement;
-  colour: string;
-  text: string;
-  end?: ReactNode;
-}) {
-  return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: colour, '& svg': { fontSize: 18 } }}>
-      {icon}
-      <Typography sx={{ color: colour, overflowWrap: 'anywhere' }}>{text}</Typography>
-      {end}
-    </Box>
-  );
-}

@@ -24,15 +24,12 @@ import { useApp } from '../app/app-scope';
 import { errorText } from '../config/error-texts';
 import { ratingOutcome } from '../config/rating-rules';
 import { call } from '../platform/functions/call';
+import { AppTokens } from '../theme/app-tokens';
 import { PopScope, showSnackBar, t3, useMounted, useNavigator } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
 import { XpHaloAvatar } from '../widgets/gamification/level-views';
 import { TuileReprendreVorbeur } from '../widgets/mission/tuile-reprendre-vorbeur';
 
-const AMBER = '#FFC107';
-const GREEN = '#4CAF50';
-const RED = '#F44336';
-const ORANGE = '#FF9800';
 /** Refusals that sending again cannot change. */
 const HOPELESS_CODES = ['permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'invalid-argument'];
 
@@ -165,7 +162,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
     if (targetUserId.trim() === '') {
       showSnackBar({
         content: errorText('rating', { code: 'no-target' }, app.languageManager.languageCode),
-        backgroundColor: RED,
+        backgroundColor: AppTokens.colours.refused,
       });
       return;
     }
@@ -176,7 +173,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
           'Tap a star to give your rating ⭐',
           'Toca una estrella para dar tu valoración ⭐',
         ),
-        backgroundColor: ORANGE,
+        backgroundColor: AppTokens.colours.warning,
       });
       return;
     }
@@ -213,7 +210,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       if (!mounted()) return;
       showSnackBar({
         content: t3('Avis envoyé ! Merci ! 🌟', 'Review sent! Thank you! 🌟', '¡Valoración enviada! ¡Gracias! 🌟'),
-        backgroundColor: GREEN,
+        backgroundColor: AppTokens.colours.positive,
         duration: 2000,
       });
       if (isRatingVorbeur) await proposerDeclaration();
@@ -223,7 +220,10 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       if (mounted()) {
         const code = (error as { code?: unknown })?.code;
         if (typeof code === 'string' && HOPELESS_CODES.includes(code)) setHopeless(true);
-        showSnackBar({ content: errorText('rating', error, app.languageManager.languageCode), backgroundColor: RED });
+        showSnackBar({
+          content: errorText('rating', error, app.languageManager.languageCode),
+          backgroundColor: AppTokens.colours.refused,
+        });
       }
     } finally {
       if (mounted()) setBusy(false);
@@ -262,7 +262,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
             'Please rate before continuing ⭐',
             'Por favor, valora antes de continuar ⭐',
           ),
-          backgroundColor: ORANGE,
+          backgroundColor: AppTokens.colours.warning,
           duration: 2000,
         })
       }
@@ -327,7 +327,11 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
                 aria-label={`${i} ★`}
                 aria-pressed={rating >= i}
                 onClick={() => setRating(i)}
-                sx={{ p: 0.25, color: rating >= i ? AMBER : 'rgba(255,193,7,0.35)', transition: 'color 150ms' }}
+                sx={{
+                  p: 0.25,
+                  color: rating >= i ? AppTokens.colours.vipGold : AppTokens.colours.starUnlit,
+                  transition: 'color 150ms',
+                }}
               >
                 {rating >= i ? <Star sx={{ fontSize: 50 }} /> : <StarBorder sx={{ fontSize: 50 }} />}
               </IconButton>
@@ -335,7 +339,11 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
           </Box>
           <Typography
             data-testid="rating-label"
-            sx={{ fontWeight: 700, textAlign: 'center', color: rating > 0 ? AMBER : 'text.secondary' }}
+            sx={{
+              fontWeight: 700,
+              textAlign: 'center',
+              color: rating > 0 ? AppTokens.colours.vipGold : 'text.secondary',
+            }}
           >
             {ratingLabel(rating)}
           </Typography>
@@ -388,8 +396,8 @@ function QuestionCard({
   value: Answer;
   onChange: (v: boolean) => void;
 }) {
-  const yesColour = question.negative ? RED : GREEN;
-  const noColour = question.negative ? GREEN : RED;
+  const yesColour = question.negative ? AppTokens.colours.refused : AppTokens.colours.positive;
+  const noColour = question.negative ? AppTokens.colours.positive : AppTokens.colours.refused;
   const choice = (label: string, v: boolean, colour: string) => (
     <Button
       fullWidth
@@ -399,7 +407,7 @@ function QuestionCard({
       onClick={() => onChange(v)}
       sx={{
         borderColor: colour,
-        color: value === v ? '#FFFFFF' : colour,
+        color: value === v ? AppTokens.colours.white : colour,
         bgcolor: value === v ? colour : 'transparent',
         '&:hover': { bgcolor: value === v ? colour : 'transparent', borderColor: colour },
         fontWeight: 700,
@@ -412,7 +420,7 @@ function QuestionCard({
     <Box
       role="group"
       aria-label={question.text}
-      sx={{ p: 1.5, borderRadius: 3, border: '1px solid rgba(128,128,128,0.3)' }}
+      sx={{ p: 1.5, borderRadius: 3, border: `1px solid ${AppTokens.colours.greyBorder}` }}
     >
       <Typography sx={{ fontWeight: 700 }}>{question.text}</Typography>
       {question.hint !== '' && (

@@ -9,6 +9,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { textOf } from '../models/document-values';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
+import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
 import { photoSource } from '../utils/marker-generator';
 import { BackAppBar } from '../widgets/back-app-bar';
@@ -118,7 +119,7 @@ function LigneBloque(p: { workerId: string; service: VorbeursBloquesService }) {
   const { name } = usePublicProfile(p.workerId);
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, py: 1 }} data-testid={`bloque_${p.workerId}`}>
-      <BlockIcon sx={{ color: '#D32F2F' }} />
+      <BlockIcon sx={{ color: AppTokens.colours.danger }} />
       <Typography noWrap sx={{ flex: 1 }}>
         {name}
       </Typography>

@@ -4,11 +4,15 @@
  * code is checked by the backend; this side only carries them.
  */
 import * as OTPAuth from 'otpauth';
+import { TWO_FACTOR_TIMEOUT } from '../config/error-texts';
 import type { AuthClient, MultiFactorError, MultiFactorInfo, UserCredential } from '../platform/auth';
 import type { MultiFactorResolver } from '../platform/auth/client';
 
 /** A wait that got no answer in time; its text form is "TimeoutException: " and the message. */
 export class TimeoutException extends Error {
+  /** Its row in the error table. */
+  readonly code = TWO_FACTOR_TIMEOUT;
+
   constructor(message: string) {
     super(message);
     this.name = 'TimeoutException';

@@ -4,6 +4,7 @@
  * colour text.
  */
 import { type ColorInput, colorFromArgb, cssColor } from '../ui/theme';
+import { colourChannels, colours, hsl, rgb, rgba } from './colour-roles';
 
 /** What a token needs of the active theme: whether its colour scheme is dark. */
 export interface ThemeBrightness {
@@ -83,6 +84,13 @@ const palette = {
 
 export const AppTokens = {
   palette,
+  /** The fixed colours of the screens and widgets, by their role. */
+  colours,
+  /** Channels of colours drawn at a computed opacity, for `rgba`. */
+  channels: colourChannels,
+  rgb,
+  rgba,
+  hsl,
   /** Secondary text. */
   muted: (theme: ThemeBrightness) => pick(theme, 0xb3ffffff, 0xb3000000),
   /** Card background. */

@@ -5,9 +5,8 @@
  */
 import type { ReactElement } from 'react';
 import type { Presenter, SnackBar, SnackBarMessage } from '../services/ui-ports';
+import { AppTokens } from '../theme/app-tokens';
 import { navigatorKey, type SnackBarOptions, showSnackBar } from '../ui';
-
-const ERROR_RED = '#D32F2F';
 
 export function appPresenter(): Presenter<ReactElement> {
   return {
@@ -36,7 +35,7 @@ function MessageContent({ title, text }: { title: string; text: string }) {
 export function snackBarOptions(message: SnackBarMessage): SnackBarOptions {
   return {
     content: message.title ? <MessageContent title={message.title} text={message.text} /> : message.text,
-    ...(message.tone === 'error' ? { backgroundColor: ERROR_RED } : {}),
+    ...(message.tone === 'error' ? { backgroundColor: AppTokens.colours.danger } : {}),
     ...(message.duration !== undefined ? { duration: message.duration } : {}),
     ...(message.action ? { action: { label: message.action.label, onPressed: message.action.onPressed } } : {}),
   };

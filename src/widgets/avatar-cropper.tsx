@@ -10,11 +10,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
+import { AppTokens } from '../theme/app-tokens';
 import { showDialog, t3, useMounted } from '../ui';
 import { CROP_OUTPUT, CROP_QUALITY, CROP_VIEW, cropSquare, keepCovered } from '../utils/avatar-crop';
 import { IDENTITY, PanZoom, type Transform } from './pan-zoom';
-
-const CYAN = '#00e5ff';
 
 /** Decodes the bytes; null when they are no picture the browser reads. */
 async function decode(bytes: Blob): Promise<ImageBitmap | null> {
@@ -67,7 +66,7 @@ function AvatarCropper({ bytes, close }: { bytes: Blob; close: (value?: Blob) =>
         <Typography component="h2" sx={{ color: 'white', fontSize: 16 }}>
           {t3('Cadrer votre photo', 'Frame your photo', 'Encuadre su foto')}
         </Typography>
-        <Typography sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 12, textAlign: 'center' }}>
+        <Typography sx={{ color: AppTokens.colours.whiteHint, fontSize: 12, textAlign: 'center' }}>
           {t3(
             "Faites glisser et pincez pour zoomer. C'est ce cercle qui apparaîtra sur la carte, dans les candidatures et les discussions.",
             'Drag and pinch to zoom. This circle is what appears on the map, in applications and in chats.',
@@ -91,7 +90,7 @@ function AvatarCropper({ bytes, close }: { bytes: Blob; close: (value?: Blob) =>
             sx={{ width: CROP_VIEW, height: CROP_VIEW, objectFit: 'cover', display: 'block', userSelect: 'none' }}
           />
         </PanZoom>
-        {busy && <CircularProgress size={24} sx={{ color: CYAN }} aria-label="…" />}
+        {busy && <CircularProgress size={24} sx={{ color: AppTokens.colours.neon }} aria-label="…" />}
       </DialogContent>
       <DialogActions>
         <Button disabled={busy} onClick={() => close()} sx={{ color: 'white' }}>
@@ -101,7 +100,7 @@ function AvatarCropper({ bytes, close }: { bytes: Blob; close: (value?: Blob) =>
           disabled={busy}
           variant="contained"
           onClick={() => void valider()}
-          sx={{ bgcolor: CYAN, color: 'black', '&:hover': { bgcolor: CYAN } }}
+          sx={{ bgcolor: AppTokens.colours.neon, color: 'black', '&:hover': { bgcolor: AppTokens.colours.neon } }}
         >
           {t3('Valider', 'Confirm', 'Confirmar')}
         </Button>
@@ -114,7 +113,7 @@ function AvatarCropper({ bytes, close }: { bytes: Blob; close: (value?: Blob) =>
 export function showAvatarCropper(bytes: Blob): Promise<Blob | undefined> {
   return showDialog<Blob>((close) => <AvatarCropper bytes={bytes} close={close} />, {
     barrierDismissible: false,
-    paperSx: { bgcolor: '#14142A', borderRadius: '16px', m: 1 },
+    paperSx: { bgcolor: AppTokens.colours.darkDialog, borderRadius: '16px', m: 1 },
     name: 'AvatarCropper',
   });
 }

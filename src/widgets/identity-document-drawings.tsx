@@ -14,6 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { IdDocType } from '../config/identity-check';
+import { AppTokens } from '../theme/app-tokens';
 import { showDialog } from '../ui';
 
 /** The drawn faces, in the order the painter knows them. */
@@ -75,12 +76,12 @@ export function bandBlocks(): number[] {
 
 function paint(ctx: CanvasRenderingContext2D, face: FacePiece, width: number, height: number, dark: boolean) {
   const u = width / 100;
-  const ink = dark ? 'rgba(255,255,255,0.70)' : 'rgba(0,0,0,0.54)';
-  const faint = dark ? 'rgba(255,255,255,0.24)' : 'rgba(0,0,0,0.26)';
+  const ink = dark ? AppTokens.colours.whiteMuted : AppTokens.colours.blackMuted;
+  const faint = dark ? AppTokens.colours.whiteLineFaint : AppTokens.colours.blackFaint;
   ctx.clearRect(0, 0, width, height);
   ctx.beginPath();
   ctx.roundRect(0.5, 0.5, width - 1, height - 1, 0.045 * width);
-  ctx.fillStyle = dark ? '#1B2430' : '#F3F6F9';
+  ctx.fillStyle = dark ? AppTokens.colours.identityCardOnDark : AppTokens.colours.identityCard;
   ctx.fill();
   ctx.lineWidth = 1.4;
   ctx.strokeStyle = ink;
@@ -168,13 +169,15 @@ function ChoixPiece(props: { face: FacePiece; title: string; subtitle: string; o
           p: 1.25,
           width: '100%',
           borderRadius: '12px',
-          border: '1px solid rgba(0,150,136,0.5)',
+          border: `1px solid ${AppTokens.colours.cesuLine}`,
         }}
       >
         <IllustrationPiece face={props.face} width={74} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{props.title}</Typography>
-          <Typography sx={{ fontSize: 11.5, color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)' }}>
+          <Typography
+            sx={{ fontSize: 11.5, color: dark ? AppTokens.colours.whiteMutedSoft : AppTokens.colours.blackMuted }}
+          >
             {props.subtitle}
           </Typography>
         </Box>

@@ -249,7 +249,7 @@ export function ReportBottomSheet({ app, close, ...p }: ReportBottomSheetProps &
       {estMotifGrave(shownReason) && (
         <Box
           data-testid="emergency-panel"
-          sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${RED}`, bgcolor: 'rgba(244,67,54,0.08)' }}
+          sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${RED}`, bgcolor: AppTokens.colours.refusedTint }}
         >
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
             <Emergency sx={{ color: RED }} />
@@ -271,7 +271,10 @@ export function ReportBottomSheet({ app, close, ...p }: ReportBottomSheetProps &
                 textTransform: 'none',
               }}
             >
-              <Box component="span" sx={{ bgcolor: RED, color: '#FFFFFF', px: 1, borderRadius: 8, fontWeight: 800 }}>
+              <Box
+                component="span"
+                sx={{ bgcolor: RED, color: AppTokens.colours.white, px: 1, borderRadius: 8, fontWeight: 800 }}
+              >
                 {numero}
               </Box>
               <Box component="span" sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+import { AppTokens } from '../theme/app-tokens';
 
 export const RESPONSIVE_BREAKPOINT = 600;
 export const RESPONSIVE_MAX_WIDTH = 700;
@@ -63,7 +64,7 @@ export function ResponsiveLayout({
                 height: '100%',
                 maxWidth,
                 mx: 'auto',
-                boxShadow: '0 0 20px rgba(0, 0, 0, 0.1)',
+                boxShadow: `0 0 20px ${AppTokens.colours.shadowLight}`,
               }
             : { height: '100%' }
         }

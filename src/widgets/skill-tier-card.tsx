@@ -67,7 +67,13 @@ export function SkillTierCard({ skill, onReevaluate, onOpen }: SkillTierCardProp
       <LinearProgress
         variant="determinate"
         value={Math.min(100, Math.max(0, skill.score))}
-        sx={{ mt: 1.5, height: 6, borderRadius: 3, bgcolor: '#000', '& .MuiLinearProgress-bar': { bgcolor: colour } }}
+        sx={{
+          mt: 1.5,
+          height: 6,
+          borderRadius: 3,
+          bgcolor: AppTokens.colours.black,
+          '& .MuiLinearProgress-bar': { bgcolor: colour },
+        }}
       />
     </Box>
   );
@@ -88,10 +94,10 @@ export function SkillTierCard({ skill, onReevaluate, onOpen }: SkillTierCardProp
         sx={(theme) => ({
           mt: 1,
           fontWeight: 800,
-          bgcolor: open ? colour : '#2A2A2A',
-          color: open ? '#000' : AppTokens.muted(theme),
-          '&.Mui-disabled': { bgcolor: '#2A2A2A', color: AppTokens.muted(theme) },
-          '&:hover': { bgcolor: open ? colour : '#2A2A2A' },
+          bgcolor: open ? colour : AppTokens.colours.grey2a,
+          color: open ? AppTokens.colours.black : AppTokens.muted(theme),
+          '&.Mui-disabled': { bgcolor: AppTokens.colours.grey2a, color: AppTokens.muted(theme) },
+          '&:hover': { bgcolor: open ? colour : AppTokens.colours.grey2a },
         })}
       >
         {open ? 'PASSER LE QUIZZ DE RÉÉVALUATION' : `RÉÉVAL. DANS ${skill.daysUntilReevaluation(now)} J`}

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { AppTokens } from '../theme/app-tokens';
 
 export interface ThemedAppBarChipProps {
   children: ReactNode;
@@ -25,11 +26,15 @@ export function ThemedAppBarChip({
         my: `${margin.vertical}px`,
         borderRadius: `${radius}px`,
         ...(dark
-          ? { bgcolor: 'rgba(0, 0, 0, 0.5)', border: '1.5px solid rgba(255, 255, 255, 0.239)', boxShadow: 'none' }
+          ? {
+              bgcolor: AppTokens.colours.scrimHalf,
+              border: `1.5px solid ${AppTokens.colours.whiteLine}`,
+              boxShadow: 'none',
+            }
           : {
-              bgcolor: 'rgba(255, 255, 255, 0.9)',
-              border: '1.5px solid rgba(158, 158, 158, 0.4)',
-              boxShadow: '0 2px 4px rgba(0, 0, 0, 0.05)',
+              bgcolor: AppTokens.colours.whiteChip,
+              border: `1.5px solid ${AppTokens.colours.neutralLine}`,
+              boxShadow: `0 2px 4px ${AppTokens.colours.shadowFaintest}`,
             }),
       }}
     >

@@ -12,7 +12,7 @@ export interface VexaVorbImageProps {
   circular?: boolean;
 }
 
-const BORDER = '1px solid rgba(255, 255, 255, 0.1)';
+const BORDER = `1px solid ${AppTokens.colours.whiteHairlineFaint}`;
 
 /** A person's photo in a circle, with a grey placeholder when there is none or it cannot be loaded. */
 export function VexaVorbImage({ imageUrl, size = 50, circular = true }: VexaVorbImageProps) {
@@ -40,7 +40,7 @@ export function VexaVorbImage({ imageUrl, size = 50, circular = true }: VexaVorb
       data-testid="vexa-image-placeholder"
       sx={{
         ...frame,
-        bgcolor: theme.palette.mode === 'dark' ? '#424242' : AppTokens.palette.grey300,
+        bgcolor: theme.palette.mode === 'dark' ? AppTokens.colours.greyDark : AppTokens.palette.grey300,
         border: BORDER,
         display: 'flex',
         alignItems: 'center',

@@ -172,7 +172,7 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
     );
   }
   return (
-    <ConsolePage title="Litige" barColour="#4A148C">
+    <ConsolePage title="Litige" barColour={AppTokens.colours.dispute}>
       {body}
     </ConsolePage>
   );

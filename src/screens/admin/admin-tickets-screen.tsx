@@ -40,9 +40,6 @@ import {
 import { HabilitationsTab } from './habilitations-tab';
 import { LitigesTab, SignupIssuesTab } from './litiges-tab';
 
-const DARK_RED = '#8B0000';
-const TEAL = '#00695C';
-
 /** The moderation centre, behind the claim its mode needs. */
 export function AdminTicketsScreen({ verifierMode }: { verifierMode: boolean }) {
   return (
@@ -56,7 +53,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
   const [tab, setTab] = useState(0);
   if (verifierMode) {
     return (
-      <ConsolePage title="Habilitations à vérifier" barColour={TEAL}>
+      <ConsolePage title="Habilitations à vérifier" barColour={AppTokens.colours.achievementLightEnd}>
         <HabilitationsTab />
       </ConsolePage>
     );
@@ -79,7 +76,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
     </Tabs>
   );
   return (
-    <ConsolePage title="Centre de Modération 🚨" barColour={DARK_RED} below={tabs}>
+    <ConsolePage title="Centre de Modération 🚨" barColour={AppTokens.colours.dangerDarkest} below={tabs}>
       {tab === 0 && <SignalementsTab />}
       {tab === 1 && <LitigesTab />}
       {tab === 2 && <SignupIssuesTab />}

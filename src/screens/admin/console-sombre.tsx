@@ -4,17 +4,18 @@
  */
 import { createTheme, type Theme, ThemeProvider, useTheme } from '@mui/material/styles';
 import { type ReactNode, useMemo } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 
 /** The console's fixed colours. */
 export const CONSOLE_COLOURS = {
   /** Page and canvas; the account detail screen's own background. */
-  deepest: '#0D0D12',
+  deepest: AppTokens.colours.darkDeepest,
   /** The directory's page and bar. */
-  directory: '#12121C',
+  directory: AppTokens.colours.consoleDirectory,
   /** Surfaces, cards, dialogs and list tiles. */
-  panel: '#1E1E28',
+  panel: AppTokens.colours.darkPanel,
   /** The highest surface: pop-up menus. */
-  raised: '#2A2A3C',
+  raised: AppTokens.colours.consoleRaised,
 } as const;
 
 export const AdminPalette = {

@@ -130,7 +130,7 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
         <Typography sx={{ overflowWrap: 'anywhere' }}>{dispute.reason || 'Litige salaire impayé'}</Typography>
         <Box
           sx={{
-            bgcolor: 'rgba(255,255,255,0.05)',
+            bgcolor: AppTokens.colours.whiteTintFaint,
             borderRadius: 1,
             p: 1,
             display: 'flex',

@@ -109,7 +109,7 @@ function LegalDocument({ title, sections }: { title: string; sections: readonly 
     <Box sx={{ mb: 2 }}>
       <Chip
         label={title.toUpperCase()}
-        sx={{ bgcolor: 'rgba(0,188,212,0.15)', color: AppTokens.palette.cyan800, fontWeight: 700, mb: 1 }}
+        sx={{ bgcolor: AppTokens.colours.brandLightTint, color: AppTokens.palette.cyan800, fontWeight: 700, mb: 1 }}
       />
       {sections.map((s, i) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: constant lists

@@ -409,7 +409,7 @@ export function LoginForm({ s, a }: { s: LoginFormState; a: LoginFormActions }) 
           variant="outlined"
           fullWidth
           onClick={a.signInWithLinkedIn}
-          startIcon={<Business sx={{ color: '#0A66C2' }} />}
+          startIcon={<Business sx={{ color: AppTokens.colours.linkedIn }} />}
         >
           LinkedIn
         </Button>

@@ -66,7 +66,7 @@ function WelcomePage() {
         height: '100dvh',
         overflow: 'hidden',
         background: dark
-          ? 'linear-gradient(135deg, #121212, #1E1E2C)'
+          ? `linear-gradient(135deg, ${AppTokens.colours.darkBackground}, ${AppTokens.colours.darkWelcomeEnd})`
           : `linear-gradient(135deg, ${AppTokens.palette.white}, ${theme.palette.grey[200]})`,
       }}
     >
@@ -93,8 +93,8 @@ function WelcomePage() {
                 mx: '20px',
                 my: '40px',
                 borderRadius: '30px',
-                boxShadow: '0 10px 30px rgba(0, 0, 0, 0.15)',
-                bgcolor: dark ? '#15151E' : AppTokens.palette.white,
+                boxShadow: `0 10px 30px ${AppTokens.colours.shadowSoft}`,
+                bgcolor: dark ? AppTokens.colours.darkWelcome : AppTokens.palette.white,
                 overflow: 'hidden',
               }),
             }}
@@ -187,7 +187,7 @@ function WelcomeContent({ dark }: { dark: boolean }) {
         sx={{
           width: '100%',
           py: 1.5,
-          bgcolor: dark ? 'rgba(255, 255, 255, 0.06)' : 'rgba(0, 0, 0, 0.04)',
+          bgcolor: dark ? AppTokens.colours.whiteTint : AppTokens.colours.tintOnLight,
         }}
       >
         <Typography variant="body2" sx={{ textDecoration: 'underline' }}>

@@ -303,8 +303,8 @@ function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) 
           bgcolor: mine
             ? withOpacity(theme.palette.primary.main, 0.9)
             : withOpacity(AppTokens.surfaceCard(theme), 0.85),
-          color: mine ? '#000000' : theme.palette.text.primary,
-          boxShadow: '0 1px 3px rgba(0,0,0,0.12)',
+          color: mine ? AppTokens.colours.black : theme.palette.text.primary,
+          boxShadow: `0 1px 3px ${AppTokens.colours.shadow}`,
           p: image ? '4px' : '10px 14px',
           fontSize: 15,
           whiteSpace: 'pre-wrap',

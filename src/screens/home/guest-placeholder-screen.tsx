@@ -10,7 +10,7 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 export function GuestPlaceholderScreen() {
   const navigator = useNavigator();
   return (
-    <Box sx={{ height: '100%', bgcolor: '#07070F' }}>
+    <Box sx={{ height: '100%', bgcolor: AppTokens.colours.guestGround }}>
       <FiligraneLogo opacity={0.06} size={300}>
         <Box
           sx={{

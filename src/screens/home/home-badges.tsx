@@ -15,8 +15,6 @@ import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts }
 import { chatListPage } from '../chat/pages';
 import { notificationsPage, unreadNotificationCount } from './pages';
 
-const CYAN_700 = '#0097A7';
-
 /** An icon with a small count at its top right, and the tooltip shown when it is tapped. */
 export function IconWithBadge(props: {
   colour: string;
@@ -89,7 +87,7 @@ export function TrackingIcon({ uid }: { uid: string | null }) {
   return (
     <IconWithBadge
       testId="badge_suivi"
-      colour={toValidate > 0 ? AppTokens.palette.orangeAccent : CYAN_700}
+      colour={toValidate > 0 ? AppTokens.palette.orangeAccent : AppTokens.colours.brandDeep}
       count={count}
       icon={<History />}
       tooltip={tooltip}
@@ -138,7 +136,7 @@ function CornerLabel({ label, testId, round }: { label: string; testId: string; 
         px: '3px',
         borderRadius: round ? '50%' : '8px',
         bgcolor: AppTokens.palette.redAccent,
-        border: '1px solid #fff',
+        border: `1px solid ${AppTokens.colours.white}`,
         color: AppTokens.palette.white,
         fontSize: 9,
         fontWeight: 800,

@@ -40,8 +40,6 @@ export interface HomeListenerContext {
   cardSurface: () => string;
 }
 
-const CYAN_ACCENT = '#18FFFF';
-
 /** The mission with its applicant list above it; the detail alone when the mission cannot be read. */
 export async function ouvrirListeCandidats(services: AppServices, missionId: string): Promise<void> {
   const navigator = currentNavigator();
@@ -120,7 +118,7 @@ function annoncerCandidats(c: HomeListenerContext, total: number, rise: number, 
         <Typography sx={{ fontWeight: 800, color: AppTokens.palette.black }}>{text}</Typography>
       </Box>
     ),
-    backgroundColor: CYAN_ACCENT,
+    backgroundColor: AppTokens.colours.brandOnDark,
     duration: 6000,
     persist: true,
     dismissDirection: 'none',

@@ -15,14 +15,10 @@ import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
 import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
-
-const GOLD = '#FFC107';
-const RED = '#D32F2F';
-const ORANGE = '#EF6C00';
-const GREEN = '#2E7D32';
 
 type Wait = (ms: number) => Promise<void>;
 const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -46,13 +42,16 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
             'Subscription cancelled at the end of the current period.',
             'Suscripción cancelada al final del período en curso.',
           ),
-          backgroundColor: ORANGE,
+          backgroundColor: AppTokens.colours.warningDeep,
         });
       }
     } catch (error) {
       if (mounted()) {
         const text = error instanceof Error ? error.message : String(error);
-        showSnackBar({ content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${text}`, backgroundColor: RED });
+        showSnackBar({
+          content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${text}`,
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
     } finally {
       if (mounted()) setBusy(false);
@@ -70,7 +69,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
           '👑 VIP extended by one month with your gold coins!',
           '👑 ¡VIP ampliado un mes con tus monedas de oro!',
         ),
-        backgroundColor: GREEN,
+        backgroundColor: AppTokens.colours.success,
       });
     } catch (error) {
       if (error instanceof FunctionsError) {
@@ -78,9 +77,12 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
           error.code === 'failed-precondition'
             ? error.message || t3('Pas assez de pièces.', 'Not enough coins.', 'No tienes suficientes monedas.')
             : `${t3('Erreur : ', 'Error: ', 'Error: ')}${error.message || error.code}`;
-        showSnackBar({ content, backgroundColor: ORANGE });
+        showSnackBar({ content, backgroundColor: AppTokens.colours.warningDeep });
       } else {
-        showSnackBar({ content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${String(error)}`, backgroundColor: RED });
+        showSnackBar({
+          content: `${t3('Erreur : ', 'Error: ', 'Error: ')}${String(error)}`,
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
     } finally {
       if (mounted()) setBusy(false);
@@ -91,8 +93,8 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
     <Box
       data-testid="vip_renouvellement"
       sx={{
-        bgcolor: '#1A1A2E',
-        color: '#fff',
+        bgcolor: AppTokens.colours.darkSheet,
+        color: AppTokens.colours.white,
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
         p: 3,
@@ -104,11 +106,18 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
         textAlign: 'center',
       }}
     >
-      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: '#666' }} />
+      <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: AppTokens.colours.grey666 }} />
       <Box
-        sx={{ width: 64, height: 64, borderRadius: '50%', display: 'grid', placeItems: 'center', bgcolor: `${GOLD}26` }}
+        sx={{
+          width: 64,
+          height: 64,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: `${AppTokens.colours.vipGold}26`,
+        }}
       >
-        <WorkspacePremiumRounded sx={{ color: GOLD, fontSize: 36 }} />
+        <WorkspacePremiumRounded sx={{ color: AppTokens.colours.vipGold, fontSize: 36 }} />
       </Box>
       <Typography component="h2" sx={{ fontWeight: 800, fontSize: 19 }}>
         {t3(
@@ -137,10 +146,16 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
         disabled={busy}
         startIcon={busy ? undefined : <CheckRounded />}
         onClick={() => void respond('yes')}
-        sx={{ bgcolor: GOLD, color: '#000', fontWeight: 800, borderRadius: '14px', '&:hover': { bgcolor: GOLD } }}
+        sx={{
+          bgcolor: AppTokens.colours.vipGold,
+          color: AppTokens.colours.black,
+          fontWeight: 800,
+          borderRadius: '14px',
+          '&:hover': { bgcolor: AppTokens.colours.vipGold },
+        }}
       >
         {busy ? (
-          <CircularProgress size={18} sx={{ color: '#000' }} />
+          <CircularProgress size={18} sx={{ color: AppTokens.colours.black }} />
         ) : (
           t3('Oui, je continue !', "Yes, I'm continuing!", '¡Sí, continúo!')
         )}
@@ -150,7 +165,12 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
         variant="outlined"
         disabled={busy}
         onClick={() => void withCoins()}
-        sx={{ borderColor: GOLD, color: GOLD, fontWeight: 700, borderRadius: '14px' }}
+        sx={{
+          borderColor: AppTokens.colours.vipGold,
+          color: AppTokens.colours.vipGold,
+          fontWeight: 700,
+          borderRadius: '14px',
+        }}
       >
         {`🪙 ${t3('Garder mon VIP avec mes pièces', 'Keep my VIP with my coins', 'Mantener mi VIP con mis monedas')}`}
       </Button>
@@ -159,7 +179,7 @@ function RenewalSheet({ price, functions, close }: { price: string; functions: F
         variant="outlined"
         disabled={busy}
         onClick={() => void respond('no')}
-        sx={{ borderColor: '#777', color: '#bbb', borderRadius: '14px' }}
+        sx={{ borderColor: AppTokens.colours.grey777, color: AppTokens.colours.greyBbb, borderRadius: '14px' }}
       >
         {t3('Non, annuler à la fin du mois', 'No, cancel at the end of the month', 'No, cancelar a fin de mes')}
       </Button>

@@ -159,7 +159,6 @@ const EMPLOYER_PAGES: readonly Page[] = [
   },
 ];
 
-const AMBER = '#F59E0B';
 const tr = (text: Tri) => t3(text[0], text[1], text[2]);
 
 function Etape({
@@ -176,7 +175,7 @@ function Etape({
   important?: boolean;
 }) {
   const theme = useTheme();
-  const accent = important ? AMBER : theme.palette.primary.main;
+  const accent = important ? AppTokens.colours.notice : theme.palette.primary.main;
   return (
     <ButtonBase
       onClick={onOpen}

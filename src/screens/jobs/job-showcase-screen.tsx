@@ -23,15 +23,10 @@ import { JobWhitelistRegistry } from '../../config/job-whitelist-registry';
 import type { JobDefinition } from '../../config/jobs/job-catalog';
 import { JobLabel } from '../../config/jobs/job-label';
 import { MissionJobGroups } from '../../config/mission-job-groups';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-
-const TEAL = '#009688';
-const INDIGO = '#3F51B5';
-const DEEP_ORANGE = '#FF5722';
-const BLUE_GREY = '#607D8B';
 
 export function JobShowcaseScreen({ cesuOnly }: { cesuOnly: boolean }) {
   const lang = useActiveLanguage();
@@ -160,15 +155,24 @@ function JobCard({ job, lang, onChoose }: { job: JobDefinition; lang: string; on
             <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{name}</Typography>
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
               {job.regime === 'cesu' ? (
-                <Tag text={t3('Chez un particulier', 'Private home', 'En casa de un particular')} colour={TEAL} />
+                <Tag
+                  text={t3('Chez un particulier', 'Private home', 'En casa de un particular')}
+                  colour={AppTokens.colours.cesu}
+                />
               ) : (
-                <Tag text={t3('En local professionnel', 'Business premises', 'En local profesional')} colour={INDIGO} />
+                <Tag
+                  text={t3('En local professionnel', 'Business premises', 'En local profesional')}
+                  colour={AppTokens.colours.businessPremises}
+                />
               )}
               {job.sensitive && (
-                <Tag text={t3('Mission sensible', 'Sensitive mission', 'Misión sensible')} colour={DEEP_ORANGE} />
+                <Tag
+                  text={t3('Mission sensible', 'Sensitive mission', 'Misión sensible')}
+                  colour={AppTokens.colours.urgent}
+                />
               )}
               {job.requiredDiplomas.map((d) => (
-                <Tag key={d} text={d} colour={BLUE_GREY} />
+                <Tag key={d} text={d} colour={AppTokens.colours.informative} />
               ))}
             </Box>
           </Box>
@@ -185,13 +189,13 @@ function JobCard({ job, lang, onChoose }: { job: JobDefinition; lang: string; on
                 title={t3('Ce qui est autorisé', 'What is allowed', 'Lo que está permitido')}
                 items={scope.allowed}
                 icon={<CheckCircleIcon sx={{ fontSize: 14 }} />}
-                colour="#4CAF50"
+                colour={AppTokens.colours.positive}
               />
               <ScopeList
                 title={t3('Ce qui est interdit', 'What is not allowed', 'Lo que está prohibido')}
                 items={scope.forbidden}
                 icon={<CancelIcon sx={{ fontSize: 14 }} />}
-                colour="#F44336"
+                colour={AppTokens.colours.refused}
               />
             </>
           ) : (

@@ -37,10 +37,6 @@ import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, 
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const AMBER = '#F59E0B';
-const GREEN = '#22C55E';
-const RED = '#EF4444';
-
 export const DeclarationBottomSheet = {
   /** Opens the sheet for a finished mission not yet declared; resolves when it closes, however. */
   async showIfRelevant(missionData: MissionMap, missionId: string): Promise<void> {
@@ -105,7 +101,7 @@ function DeclarationSheet({
 
   const copyToClipboard = async (value: string, message: string) => {
     if (!(await copyText(platform.clipboard, value))) return false;
-    if (mounted()) showSnackBar({ content: message, backgroundColor: GREEN, duration: 2000 });
+    if (mounted()) showSnackBar({ content: message, backgroundColor: AppTokens.colours.ready, duration: 2000 });
     return true;
   };
 
@@ -145,11 +141,11 @@ function DeclarationSheet({
         `Could not open ${facts.portalHost} automatically.`,
         `No se ha podido abrir ${facts.portalHost} automáticamente.`,
       ),
-      backgroundColor: AMBER,
+      backgroundColor: AppTokens.colours.notice,
       persist: true,
       action: {
         label: t3('Copier le lien', 'Copy the link', 'Copiar el enlace'),
-        textColor: '#000000',
+        textColor: AppTokens.colours.black,
         onPressed: () => void copyToClipboard(facts.portalUrl, linkCopied()),
       },
     });
@@ -192,7 +188,7 @@ function DeclarationSheet({
     setClosing(true);
   };
 
-  const regimeColour = cesu ? AMBER : theme.palette.primary.main;
+  const regimeColour = cesu ? AppTokens.colours.notice : theme.palette.primary.main;
   return (
     <Box sx={{ px: 2.5, pt: 1, pb: 3, overflowY: 'auto' }}>
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mb: 2 }} />
@@ -260,7 +256,10 @@ function DeclarationSheet({
       </Button>
       <Divider sx={{ mb: 2 }} />
       {confirmed ? (
-        <Box role="status" sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREEN, fontWeight: 700, mb: 2 }}>
+        <Box
+          role="status"
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppTokens.colours.ready, fontWeight: 700, mb: 2 }}
+        >
           <CheckCircle />
           {t3(
             'Déclaration marquée comme faite ✅',
@@ -281,8 +280,14 @@ function DeclarationSheet({
             fullWidth
             variant="contained"
             disabled={saving}
-            startIcon={saving ? <CircularProgress size={18} sx={{ color: '#ffffff' }} /> : <TaskAlt />}
-            sx={{ height: 48, mb: 1, bgcolor: GREEN, color: '#ffffff', '&:hover': { bgcolor: '#16A34A' } }}
+            startIcon={saving ? <CircularProgress size={18} sx={{ color: AppTokens.colours.white }} /> : <TaskAlt />}
+            sx={{
+              height: 48,
+              mb: 1,
+              bgcolor: AppTokens.colours.ready,
+              color: AppTokens.colours.white,
+              '&:hover': { bgcolor: AppTokens.colours.readyPressed },
+            }}
             onClick={() => void confirmDone()}
           >
             {t3('Déclaration terminée', 'Declaration completed', 'Declaración completada')}
@@ -294,9 +299,9 @@ function DeclarationSheet({
                 display: 'flex',
                 gap: 1,
                 alignItems: 'flex-start',
-                color: RED,
-                bgcolor: AppTokens.tint(RED, 0.1),
-                border: `1px solid ${AppTokens.tintBorder(RED)}`,
+                color: AppTokens.colours.fault,
+                bgcolor: AppTokens.tint(AppTokens.colours.fault, 0.1),
+                border: `1px solid ${AppTokens.tintBorder(AppTokens.colours.fault)}`,
                 borderRadius: 2,
                 p: 1.5,
                 mb: 1,
@@ -313,7 +318,7 @@ function DeclarationSheet({
         fullWidth
         variant="outlined"
         startIcon={<AccessTime />}
-        sx={{ height: 48, color: AMBER, borderColor: AMBER }}
+        sx={{ height: 48, color: AppTokens.colours.notice, borderColor: AppTokens.colours.notice }}
         onClick={close}
       >
         {t3('Plus Tard', 'Later', 'Más tarde')}
@@ -352,14 +357,16 @@ function CesuPlusBox({ openUrl }: { openUrl: (url: string) => void }) {
     <Box
       data-testid="cesu_plus"
       sx={{
-        border: `1px solid ${AppTokens.tintBorder(GREEN)}`,
-        bgcolor: AppTokens.tint(GREEN, 0.08),
+        border: `1px solid ${AppTokens.tintBorder(AppTokens.colours.ready)}`,
+        bgcolor: AppTokens.tint(AppTokens.colours.ready, 0.08),
         borderRadius: 3,
         p: 2,
         mb: 2,
       }}
     >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: GREEN, fontWeight: 800, mb: 1 }}>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: 1, color: AppTokens.colours.ready, fontWeight: 800, mb: 1 }}
+      >
         <Bolt />
         {t3(
           'Payer le salaire en un clic avec CESU+',
@@ -377,7 +384,7 @@ function CesuPlusBox({ openUrl }: { openUrl: (url: string) => void }) {
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, alignItems: 'center', mb: 1 }}>
         <Button
           variant="outlined"
-          sx={{ color: GREEN, borderColor: GREEN }}
+          sx={{ color: AppTokens.colours.ready, borderColor: AppTokens.colours.ready }}
           onClick={() =>
             openUrl(`${cesuSiteUrl}/info/accueil/utiliser-le-cesu/le-service-cesu/comment-activer-le-cesu.html`)
           }

@@ -1,5 +1,6 @@
 /** The map's filters as its filter sheet follows them, and the colour of the bar the sheet shares. */
 import { Changes } from '../../platform/observable';
+import { AppTokens } from '../../theme/app-tokens';
 import type { MapFilters } from '../../utils/map-feed';
 
 /** The screen's filters and hit count, which the open sheet follows. */
@@ -22,4 +23,4 @@ export class FilterState {
   }
 }
 
-export const barColour = (dark: boolean) => (dark ? '#12121A' : '#FFFFFF');
+export const barColour = (dark: boolean) => (dark ? AppTokens.colours.darkBar : AppTokens.colours.white);

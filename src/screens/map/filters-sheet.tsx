@@ -12,11 +12,12 @@ import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
 import { DEFAULT_FILTERS, type MapFilters, RADIUS_CHOICES, SECTOR_CHOICES } from '../../utils/map-feed';
 import { barColour, type FilterState } from './filter-state';
 
-const neutral = (dark: boolean) => (dark ? '#1E1E28' : '#EEEEEE');
+const neutral = (dark: boolean) => (dark ? AppTokens.colours.darkPanel : AppTokens.colours.neutralLight);
 
 export function seeMissionsLabel(n: number): string {
   return t3(
@@ -110,14 +111,14 @@ function FiltersSheet({ state, close }: { state: FilterState; close(): void }) {
       <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
         <Chip
           on={f.vipOnly}
-          colour="#FFB300"
+          colour={AppTokens.colours.starGold}
           icon={<Star sx={{ fontSize: 18 }} />}
           label="VIP"
           onTap={() => apply({ vipOnly: !f.vipOnly })}
         />
         <Chip
           on={f.urgentOnly}
-          colour="#FF5252"
+          colour={AppTokens.colours.dangerOnDark}
           icon={<Bolt sx={{ fontSize: 18 }} />}
           label={t3('Urgent', 'Urgent', 'Urgente')}
           onTap={() => apply({ urgentOnly: !f.urgentOnly })}
@@ -133,7 +134,7 @@ function FiltersSheet({ state, close }: { state: FilterState; close(): void }) {
         fullWidth
         variant="contained"
         onClick={close}
-        sx={{ mt: 3, height: 48, color: '#000', fontWeight: 700, fontSize: 15 }}
+        sx={{ mt: 3, height: 48, color: AppTokens.colours.black, fontWeight: 700, fontSize: 15 }}
       >
         {seeMissionsLabel(state.hitCount)}
       </Button>

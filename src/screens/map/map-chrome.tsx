@@ -5,6 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserModel } from '../../models/user-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3 } from '../../ui';
 import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
 import { floatingControlColour } from './map-overlays';
@@ -48,7 +49,7 @@ export function TabButton({
 }) {
   const theme = useTheme();
   const primary = theme.palette.primary.main;
-  const idle = theme.palette.mode === 'dark' ? 'rgba(255,255,255,0.54)' : 'rgba(0,0,0,0.54)';
+  const idle = theme.palette.mode === 'dark' ? AppTokens.colours.whiteHint : AppTokens.colours.blackMuted;
   return (
     <ButtonBase
       role="tab"

@@ -3,6 +3,8 @@
  * when zoomed out. Icons are drawn once per key for the life of the screen. A mission whose icon is not
  * drawn yet shows at once with a quick stand-in, replaced as the drawn icons come, those in view first.
  */
+
+import { AppTokens } from '../../theme/app-tokens';
 import {
   buildClusters,
   clusterTapZoom,
@@ -22,7 +24,7 @@ import type { MapMarker } from './map-view';
 
 /** The stock pin a marker falls back to when its drawing fails: violet for a demo, red otherwise. */
 function stockPin(hue: number): MarkerBitmap {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="40" viewBox="0 0 26 40"><path d="M13 0C6 0 0 6 0 13c0 10 13 27 13 27s13-17 13-27C26 6 20 0 13 0z" fill="hsl(${hue},80%,50%)"/><circle cx="13" cy="13" r="5" fill="#fff"/></svg>`;
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="26" height="40" viewBox="0 0 26 40"><path d="M13 0C6 0 0 6 0 13c0 10 13 27 13 27s13-17 13-27C26 6 20 0 13 0z" fill="${AppTokens.hsl(hue, 80, 50)}"/><circle cx="13" cy="13" r="5" fill="${AppTokens.colours.white}"/></svg>`;
   return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 26, height: 40 };
 }
 

@@ -13,12 +13,13 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import type { UserModel } from '../../models/user-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, Hint, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
-const GREEN = '#2E7D32';
 const POINTS = 10;
 
-export const floatingControlColour = (dark: boolean): string => (dark ? 'rgba(0,0,0,0.85)' : 'rgba(255,255,255,0.95)');
+export const floatingControlColour = (dark: boolean): string =>
+  dark ? AppTokens.colours.scrimStrong : AppTokens.colours.whitePanel;
 
 export function isAvailable(user: UserModel | null, nowMs: number): boolean {
   const until = user?.availableUntil;
@@ -63,7 +64,11 @@ export function DispoSwitch({
     if (!busy && asked !== null && asked === available) setAsked(null);
   }, [busy, asked, available]);
   const expliquer = () =>
-    showSnackBar({ content: explanation(available), backgroundColor: available ? GREEN : '#333333', duration: 8000 });
+    showSnackBar({
+      content: explanation(available),
+      backgroundColor: available ? AppTokens.colours.success : AppTokens.colours.grey333,
+      duration: 8000,
+    });
   const change = async (on: boolean) => {
     if (busy) return;
     setBusy(true);
@@ -76,7 +81,10 @@ export function DispoSwitch({
       // The table of refusal texts loads only once one is to be said.
       const { errorText } = await import('../../config/error-texts');
       if (!mounted()) return;
-      showSnackBar({ content: errorText('availability', null, activeLanguage.code), backgroundColor: '#C62828' });
+      showSnackBar({
+        content: errorText('availability', null, activeLanguage.code),
+        backgroundColor: AppTokens.colours.dangerDeep,
+      });
       return;
     }
     if (on) {
@@ -86,7 +94,7 @@ export function DispoSwitch({
           `⚡️ You're available for 4h! New missions 15 minutes before everyone else, and +${POINTS} points on every application you send.`,
           `⚡️ ¡Estás disponible durante 4 h! Las nuevas misiones 15 minutos antes que los demás, y +${POINTS} puntos en cada candidatura que envíes.`,
         ),
-        backgroundColor: GREEN,
+        backgroundColor: AppTokens.colours.success,
         duration: 5000,
       });
     }
@@ -101,7 +109,7 @@ export function DispoSwitch({
         borderRadius: 999,
         overflow: 'hidden',
         bgcolor: floatingControlColour(dark),
-        border: available ? '1.5px solid rgba(46,125,50,0.5)' : '1.5px solid transparent',
+        border: available ? `1.5px solid ${AppTokens.colours.successLine}` : '1.5px solid transparent',
         boxShadow: 2,
       }}
     >
@@ -118,13 +126,13 @@ export function DispoSwitch({
           pr: 0.5,
           fontWeight: 800,
           fontSize: 12,
-          color: available ? GREEN : 'text.secondary',
+          color: available ? AppTokens.colours.success : 'text.secondary',
         }}
       >
         {available ? t3('Dispo', 'Available', 'Disponible') : t3('Inactif', 'Inactive', 'Inactivo')}
         {available && vip && (
           <Hint title={t3('+ accès anticipé', '+ early access', '+ acceso anticipado')}>
-            <Star sx={{ fontSize: 15, color: '#FFB300' }} />
+            <Star sx={{ fontSize: 15, color: AppTokens.colours.starGold }} />
           </Hint>
         )}
       </ButtonBase>
@@ -144,9 +152,9 @@ export function DispoSwitch({
           slotProps={{ input: { 'aria-label': t3('Disponibilité', 'Availability', 'Disponibilidad') } }}
           sx={{
             '& .MuiSwitch-switchBase .MuiSwitch-input': { left: 0, width: '100%' },
-            '& .Mui-checked .MuiSwitch-thumb': { color: GREEN },
+            '& .Mui-checked .MuiSwitch-thumb': { color: AppTokens.colours.success },
             // Busy is the wait for the backend: the thumb already stands where the tap put it.
-            '& .Mui-disabled.Mui-checked .MuiSwitch-thumb': { color: GREEN },
+            '& .Mui-disabled.Mui-checked .MuiSwitch-thumb': { color: AppTokens.colours.success },
             '& .Mui-disabled.Mui-checked + .MuiSwitch-track': { opacity: 0.5 },
           }}
         />
@@ -166,9 +174,9 @@ export function VipBadge({ label, onTap }: { label: string; onTap(): void }) {
         px: 1.5,
         py: 0.75,
         borderRadius: 999,
-        background: 'linear-gradient(135deg, #FFB300, #FFF176)',
-        boxShadow: '0 0 12px rgba(255,179,0,0.6)',
-        color: 'rgba(0,0,0,0.87)',
+        background: `linear-gradient(135deg, ${AppTokens.colours.starGold}, ${AppTokens.colours.goldGlow})`,
+        boxShadow: `0 0 12px ${AppTokens.colours.starGlow}`,
+        color: AppTokens.colours.scrim,
         fontWeight: 800,
         fontSize: 13,
       }}
@@ -186,7 +194,7 @@ export function showMarkerLegend(dark: boolean): Promise<unknown> {
         fontSize: 11,
         fontWeight: 700,
         letterSpacing: '0.8px',
-        color: dark ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)',
+        color: dark ? AppTokens.colours.whiteMutedSoft : AppTokens.colours.blackMuted,
         mt: 2,
         mb: 1,
       }}
@@ -226,16 +234,24 @@ export function showMarkerLegend(dark: boolean): Promise<unknown> {
       <Box sx={{ overflowY: 'auto', flex: 1 }}>
         {heading(t3('Bordure — dans combien de temps ?', 'Border — how soon?', 'Borde: ¿en cuánto tiempo?'))}
         {row(
-          '#D32F2F',
+          AppTokens.colours.danger,
           t3("Commence dans moins d'1 h 30", 'Starts in under 1 h 30', 'Empieza en menos de 1 h 30'),
           true,
         )}
-        {row('#F57C00', t3('Commence dans moins de 3 h', 'Starts in under 3 h', 'Empieza en menos de 3 h'), true)}
-        {row('#1976D2', t3('Commence dans moins de 5 h', 'Starts in under 5 h', 'Empieza en menos de 5 h'), true)}
-        {row(dark ? '#FFFFFF' : '#9E9E9E', t3('Plus tard', 'Later', 'Más tarde'), true)}
+        {row(
+          AppTokens.colours.warningStrong,
+          t3('Commence dans moins de 3 h', 'Starts in under 3 h', 'Empieza en menos de 3 h'),
+          true,
+        )}
+        {row(
+          AppTokens.colours.tese,
+          t3('Commence dans moins de 5 h', 'Starts in under 5 h', 'Empieza en menos de 5 h'),
+          true,
+        )}
+        {row(dark ? AppTokens.colours.white : AppTokens.colours.neutral, t3('Plus tard', 'Later', 'Más tarde'), true)}
         {heading(t3('Halo autour du marqueur', 'Halo around the marker', 'Halo alrededor del marcador'))}
         {row(
-          '#FFD700',
+          AppTokens.colours.trophyGold,
           t3(
             'Mission VIP — +5 % pour le Vorbeur',
             'VIP mission — +5% for the Vorbeur',
@@ -243,7 +259,7 @@ export function showMarkerLegend(dark: boolean): Promise<unknown> {
           ),
         )}
         {row(
-          '#9C4DFF',
+          AppTokens.colours.demo,
           t3(
             "Démonstration — aucun paiement n'est déclenché",
             'Demo — no payment is triggered',

@@ -8,6 +8,7 @@ import { formatMontant } from '../../config/format-montant';
 import { textListOf, textOf } from '../../models/document-values';
 import { missionTitle } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
 import { isShowcase } from '../../utils/showcase-missions';
@@ -44,7 +45,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         "🎭 Demo mode — You are simulating a Vorbeur's view",
         '🎭 Modo demo — Estás simulando la vista de un Vorbeur',
       ),
-      backgroundColor: '#7B1FA2',
+      backgroundColor: AppTokens.colours.admin,
       duration: 2000,
     });
   } else if (m.status === 'pendingPublication' && m.publishAt instanceof Timestamp) {
@@ -56,7 +57,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
           `⚡ Available-worker / VIP early access (public in ${min} min)`,
           `⚡ Avance para disponibles / VIP (público en ${min} min)`,
         ),
-        backgroundColor: 'rgba(255,179,0,0.9)',
+        backgroundColor: AppTokens.colours.starBadge,
         duration: 3000,
       });
     }
@@ -104,7 +105,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     if (sent === true && ctx.mounted()) {
       showSnackBar({
         content: t3('Candidature envoyée !', 'Application sent!', '¡Candidatura enviada!'),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
     }
   } else if (result === 'REPORT') {

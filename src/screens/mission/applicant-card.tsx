@@ -27,6 +27,7 @@ import type { EntretienLu } from '../../config/hiring-rules';
 import { compatibilityLabel, compatibilityTier } from '../../config/score-candidat';
 import { type Trophy, trophyById } from '../../config/trophies';
 import { basculerFavori, type VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import type { ApplicantRow } from '../../utils/applicant-rows';
 import { photoSource } from '../../utils/marker-generator';
@@ -35,12 +36,17 @@ import { materialIcon } from '../../widgets/material-icon';
 import { profilePage } from '../profile/pages';
 
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
-const TIER_COLOURS = { elite: '#8E24AA', veryHigh: '#2E7D32', good: '#1E88E5', moderate: '#FB8C00' } as const;
+const TIER_COLOURS = {
+  elite: AppTokens.colours.elite,
+  veryHigh: AppTokens.colours.success,
+  good: AppTokens.colours.info,
+  moderate: AppTokens.colours.caution,
+} as const;
 const TROPHY_COLOURS: Readonly<Record<string, string>> = {
-  Bronze: '#B87333',
-  Silver: '#E0E0E0',
-  Gold: '#FFD700',
-  Platinum: '#00FFFF',
+  Bronze: AppTokens.colours.copper,
+  Silver: AppTokens.colours.hairlineLight,
+  Gold: AppTokens.colours.trophyGold,
+  Platinum: AppTokens.colours.platinum,
 };
 /** The working-style domains the card draws from; none are published yet, so the card stays empty. */
 const DOMAINES_STYLE: readonly DomaineStyle[] = [];
@@ -86,9 +92,9 @@ export function ApplicantCard(p: ApplicantCardProps) {
       sx={{
         p: 2,
         borderRadius: 3,
-        border: elite ? '4px solid #8E24AA' : '2px solid',
-        borderColor: elite ? '#8E24AA' : 'divider',
-        boxShadow: elite ? '0 0 12px rgba(142,36,170,0.5)' : undefined,
+        border: elite ? `4px solid ${AppTokens.colours.elite}` : '2px solid',
+        borderColor: elite ? AppTokens.colours.elite : 'divider',
+        boxShadow: elite ? `0 0 12px ${AppTokens.colours.eliteGlow}` : undefined,
         bgcolor: 'background.paper',
         minWidth: 0,
       }}
@@ -133,12 +139,12 @@ export function ApplicantCard(p: ApplicantCardProps) {
             mt: 1,
             p: 1,
             borderRadius: 2,
-            border: '1px solid #DAA520',
-            bgcolor: 'rgba(255,215,0,0.12)',
+            border: `1px solid ${AppTokens.colours.favouriteGold}`,
+            bgcolor: AppTokens.colours.goldTint,
           }}
         >
-          <MilitaryTech fontSize="small" sx={{ color: '#DAA520' }} />
-          <Typography variant="body2" sx={{ color: '#8B6508', fontWeight: 600 }}>
+          <MilitaryTech fontSize="small" sx={{ color: AppTokens.colours.favouriteGold }} />
+          <Typography variant="body2" sx={{ color: AppTokens.colours.goldInkDeep, fontWeight: 600 }}>
             {t3(
               'Candidat VIP : à niveau équivalent, il passe devant les autres. Le VIP ne remplace jamais le mérite : un meilleur profil reste devant.',
               'VIP applicant: at an equivalent level, VIP comes first. VIP never replaces merit: a better profile stays ahead.',
@@ -156,7 +162,7 @@ export function ApplicantCard(p: ApplicantCardProps) {
           <CheckCircle
             fontSize="small"
             data-testid={row.reliability.honoured === row.reliability.due ? 'honoured_all' : 'honoured_some'}
-            sx={{ color: row.reliability.honoured === row.reliability.due ? '#2E7D32' : 'grey.500' }}
+            sx={{ color: row.reliability.honoured === row.reliability.due ? AppTokens.colours.success : 'grey.500' }}
           />
           <Typography variant="body2">
             {row.reliability.honoured}/{row.reliability.due}
@@ -165,7 +171,7 @@ export function ApplicantCard(p: ApplicantCardProps) {
         </Box>
       )}
       {row.recentWithdrawals > 0 && (
-        <Typography variant="body2" sx={{ color: '#E65100' }} data-testid="withdrawals">
+        <Typography variant="body2" sx={{ color: AppTokens.colours.warningInk }} data-testid="withdrawals">
           {withdrawalsText(row.recentWithdrawals)}
         </Typography>
       )}
@@ -216,8 +222,8 @@ export function ApplicantCard(p: ApplicantCardProps) {
             justifyContent: 'center',
             p: 1.5,
             borderRadius: 2,
-            bgcolor: 'rgba(46,125,50,0.12)',
-            color: '#2E7D32',
+            bgcolor: AppTokens.colours.successTint,
+            color: AppTokens.colours.success,
           }}
         >
           <Check />
@@ -233,7 +239,7 @@ export function ApplicantCard(p: ApplicantCardProps) {
             variant="outlined"
             disabled={p.busy}
             onClick={p.onReject}
-            sx={{ minHeight: 44, color: '#D32F2F', borderColor: '#D32F2F' }}
+            sx={{ minHeight: 44, color: AppTokens.colours.danger, borderColor: AppTokens.colours.danger }}
           >
             {t3('REFUSER', 'DECLINE', 'RECHAZAR')}
           </Button>
@@ -243,7 +249,12 @@ export function ApplicantCard(p: ApplicantCardProps) {
             variant="contained"
             disabled={p.busy}
             onClick={p.onAccept}
-            sx={{ minHeight: 44, bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
+            sx={{
+              minHeight: 44,
+              bgcolor: AppTokens.colours.success,
+              color: AppTokens.colours.white,
+              '&:hover': { bgcolor: AppTokens.colours.successPressed },
+            }}
           >
             {p.acceptLabel}
           </Button>
@@ -310,26 +321,38 @@ function CandidateBadges({ row, missionTitle, now }: { row: ApplicantRow; missio
   const trophies = user.unlockedTrophies.length;
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
-      <Chip testId="badge_rating" colour="#FFB300" icon={<Star sx={{ fontSize: 16, color: '#FFB300' }} />}>
+      <Chip
+        testId="badge_rating"
+        colour={AppTokens.colours.starGold}
+        icon={<Star sx={{ fontSize: 16, color: AppTokens.colours.starGold }} />}
+      >
         {user.noteMoyenne.toFixed(1)}
       </Chip>
       {certified && (
         <Chip
           testId="badge_certified"
-          colour="#00ACC1"
-          icon={<WorkspacePremium sx={{ fontSize: 16, color: '#00ACC1' }} />}
+          colour={AppTokens.colours.brand}
+          icon={<WorkspacePremium sx={{ fontSize: 16, color: AppTokens.colours.brand }} />}
         >
           {t3('Certifié ', 'Certified ', 'Certificado ')}
           {certified.score}%
         </Chip>
       )}
       {user.sensitiveReady(now) && (
-        <Chip testId="badge_verified" colour="#2E7D32" icon={<VerifiedUser sx={{ fontSize: 16, color: '#2E7D32' }} />}>
+        <Chip
+          testId="badge_verified"
+          colour={AppTokens.colours.success}
+          icon={<VerifiedUser sx={{ fontSize: 16, color: AppTokens.colours.success }} />}
+        >
           {t3('Vérifié 100%', '100% verified', 'Verificado 100%')}
         </Chip>
       )}
       {trophies > 0 && (
-        <Chip testId="badge_trophies" colour="#FB8C00" icon={<EmojiEvents sx={{ fontSize: 16, color: '#FB8C00' }} />}>
+        <Chip
+          testId="badge_trophies"
+          colour={AppTokens.colours.caution}
+          icon={<EmojiEvents sx={{ fontSize: 16, color: AppTokens.colours.caution }} />}
+        >
           {trophies}
           {trophies === 1 ? t3(' trophée', ' trophy', ' trofeo') : t3(' trophées', ' trophies', ' trofeos')}
         </Chip>
@@ -351,8 +374,8 @@ function SkillsAndTrophiesStrip({ row }: { row: ApplicantRow }) {
         <Chip
           key={`skill-${s.jobId}`}
           testId="skill_chip"
-          colour="#00ACC1"
-          icon={<WorkspacePremium sx={{ fontSize: 16, color: '#00ACC1' }} />}
+          colour={AppTokens.colours.brand}
+          icon={<WorkspacePremium sx={{ fontSize: 16, color: AppTokens.colours.brand }} />}
         >
           {`${s.jobName} · ${levelOf(s.grade)} ${s.score}%`}
         </Chip>
@@ -405,7 +428,7 @@ function InterviewBlock({ area, busy }: { area: InterviewArea; busy: boolean }) 
         <Typography
           data-testid="already_met"
           variant="body2"
-          sx={{ p: 1, borderRadius: 2, bgcolor: 'rgba(46,125,50,0.12)', color: '#2E7D32' }}
+          sx={{ p: 1, borderRadius: 2, bgcolor: AppTokens.colours.successTint, color: AppTokens.colours.success }}
         >
           {t3(
             `Déjà rencontré(e) en entretien le ${dayText(area.metOn)}.`,
@@ -465,9 +488,9 @@ export function BadgeVorbeurFavori() {
         borderRadius: 2,
         fontSize: 12,
         fontWeight: 700,
-        color: '#B8860B',
-        bgcolor: 'rgba(255,215,0,0.15)',
-        border: '1px solid #DAA520',
+        color: AppTokens.colours.goldInk,
+        bgcolor: AppTokens.colours.goldTintStronger,
+        border: `1px solid ${AppTokens.colours.favouriteGold}`,
       }}
     >
       {t3('⭐ Ton favori', '⭐ Your favorite', '⭐ Tu favorito')}
@@ -525,9 +548,9 @@ export function EtoileVorbeurFavori(p: {
       <span>
         <IconButton aria-label={label} disabled={busy} onClick={() => void tap()} sx={{ minWidth: 40, minHeight: 40 }}>
           {busy ? (
-            <CircularProgress size={18} sx={{ color: '#DAA520' }} />
+            <CircularProgress size={18} sx={{ color: AppTokens.colours.favouriteGold }} />
           ) : p.favori ? (
-            <Star sx={{ color: '#DAA520' }} />
+            <Star sx={{ color: AppTokens.colours.favouriteGold }} />
           ) : (
             <StarBorder sx={{ color: 'grey.500' }} />
           )}

@@ -15,6 +15,7 @@ import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
   languageOf,
@@ -280,10 +281,15 @@ function AiProposalBanner(p: { title: string; candidateId: string; score: number
   return (
     <Box
       data-testid="ai_proposal"
-      sx={{ p: 2, borderRadius: 3, border: '2px solid #DAA520', bgcolor: 'rgba(255,215,0,0.1)' }}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: `2px solid ${AppTokens.colours.favouriteGold}`,
+        bgcolor: AppTokens.colours.goldTintFaint,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <AutoAwesome sx={{ color: '#DAA520' }} />
+        <AutoAwesome sx={{ color: AppTokens.colours.favouriteGold }} />
         <Typography sx={{ fontWeight: 800 }}>
           {t3(
             `Candidat idéal proposé par l'IA (${p.score}%)`,
@@ -302,7 +308,7 @@ function AiProposalBanner(p: { title: string; candidateId: string; score: number
       <Button
         fullWidth
         variant="contained"
-        sx={{ mt: 1, bgcolor: '#DAA520', color: '#000' }}
+        sx={{ mt: 1, bgcolor: AppTokens.colours.favouriteGold, color: AppTokens.colours.black }}
         onClick={() => void navigator.push(proposedCandidatePage(p.title, p.candidateId, p.score))}
       >
         {t3('Voir le profil simplifié', 'View simplified profile', 'Ver el perfil simplificado')}
@@ -324,10 +330,15 @@ function SelectionBanner({ first }: { first: ApplicantRow }) {
   return (
     <Box
       data-testid="selection_vexavorb"
-      sx={{ p: 2, borderRadius: 3, border: '1px solid #8E24AA', bgcolor: 'rgba(142,36,170,0.08)' }}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        border: `1px solid ${AppTokens.colours.elite}`,
+        bgcolor: AppTokens.colours.eliteTint,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <MilitaryTech sx={{ color: '#8E24AA' }} />
+        <MilitaryTech sx={{ color: AppTokens.colours.elite }} />
         <Typography sx={{ fontWeight: 800 }}>
           {t3('🏅 La sélection VexaVorb', '🏅 VexaVorb’s pick', '🏅 La selección VexaVorb')}
         </Typography>
@@ -351,7 +362,7 @@ function BandeauB3(p: { mission: Record<string, unknown>; candidateId: string; o
           'text.secondary',
         ]
       : state.kind === 'received'
-        ? [t3('Codes du B3 reçus', 'B3 codes received', 'Códigos del B3 recibidos'), '#2E7D32']
+        ? [t3('Codes du B3 reçus', 'B3 codes received', 'Códigos del B3 recibidos'), AppTokens.colours.success]
         : state.kind === 'late'
           ? [
               t3(
@@ -359,7 +370,7 @@ function BandeauB3(p: { mission: Record<string, unknown>; candidateId: string; o
                 'Deadline passed: the candidate did not send their codes.',
                 'Plazo vencido: el candidato no ha enviado sus códigos.',
               ),
-              '#D32F2F',
+              AppTokens.colours.danger,
             ]
           : [
               t3(
@@ -367,7 +378,7 @@ function BandeauB3(p: { mission: Record<string, unknown>; candidateId: string; o
                 `B3 requested: waiting for the codes (until ${state.echeance})`,
                 `B3 pedido: esperando los códigos (hasta el ${state.echeance})`,
               ),
-              '#EF6C00',
+              AppTokens.colours.warningDeep,
             ];
   return (
     <Box data-testid="b3_bandeau" data-kind={state.kind} sx={{ mb: 1 }}>
@@ -426,7 +437,7 @@ export async function confirmerEtBloquerVorbeur(
   } catch (error) {
     showSnackBar({
       content: `${t3('Blocage impossible : ', 'Could not block: ', 'No se pudo bloquear: ')}${error instanceof Error ? error.message : String(error)}`,
-      backgroundColor: '#D32F2F',
+      backgroundColor: AppTokens.colours.danger,
     });
     return false;
   }

@@ -14,6 +14,7 @@ import { useApp } from '../../app/app-scope';
 import { B3_SITE_URL } from '../../config/b3-site';
 import { codeErreurServeur, erreurCodesB3, lireDateB3, messageErreur } from '../../config/codes-b3';
 import { B3MissionService } from '../../services/b3-mission-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 
@@ -76,7 +77,7 @@ export function B3CodesFormScreen({ missionId, deadline }: { missionId: string; 
       if (!mounted()) return;
       showSnackBar({
         content: t3('Codes envoyés au Vorbiste.', 'Codes sent to the client.', 'Códigos enviados al cliente.'),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
       navigator.pop(true);
     } catch (err) {
@@ -147,7 +148,7 @@ export function B3CodesFormScreen({ missionId, deadline }: { missionId: string; 
           true,
         )}
         {error && (
-          <Typography data-testid="b3_error" sx={{ color: '#D32F2F' }}>
+          <Typography data-testid="b3_error" sx={{ color: AppTokens.colours.danger }}>
             {error}
           </Typography>
         )}

@@ -19,6 +19,7 @@ import { errorText } from '../../config/error-texts';
 import { textOf } from '../../models/document-values';
 import { copyText } from '../../platform/clipboard';
 import { B3MissionService, type CodesB3 } from '../../services/b3-mission-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 
@@ -109,7 +110,11 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
           <Button
             variant="contained"
             onClick={() => close(true)}
-            sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+            sx={{
+              bgcolor: AppTokens.colours.danger,
+              color: AppTokens.colours.white,
+              '&:hover': { bgcolor: AppTokens.colours.dangerPressed },
+            }}
           >
             {t3('Non conforme', 'Doesn’t match', 'No coincide')}
           </Button>
@@ -124,7 +129,10 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
     } catch (error) {
       if (!mounted()) return;
       setBusy(false);
-      showSnackBar({ content: errorText('b3Employer', error, activeLanguage.code), backgroundColor: '#D32F2F' });
+      showSnackBar({
+        content: errorText('b3Employer', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.danger,
+      });
     }
   };
 
@@ -226,7 +234,13 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
             variant="contained"
             startIcon={<VerifiedUser />}
             disabled={busy}
-            sx={{ mt: 2, minHeight: 48, bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
+            sx={{
+              mt: 2,
+              minHeight: 48,
+              bgcolor: AppTokens.colours.success,
+              color: AppTokens.colours.white,
+              '&:hover': { bgcolor: AppTokens.colours.successPressed },
+            }}
             onClick={() => navigator.pop(true)}
           >
             {t3(
@@ -241,7 +255,7 @@ export function B3VerificationScreen({ missionId, candidateName }: { missionId: 
             variant="outlined"
             startIcon={<GppBad />}
             disabled={busy}
-            sx={{ mt: 1, minHeight: 48, color: '#D32F2F', borderColor: '#D32F2F' }}
+            sx={{ mt: 1, minHeight: 48, color: AppTokens.colours.danger, borderColor: AppTokens.colours.danger }}
             onClick={() => void nonConforme()}
           >
             {t3('Non conforme', 'Doesn’t match', 'No coincide')}

@@ -27,7 +27,8 @@ describe('the create-mission form', () => {
     expect(screen.queryByText('Requis')).toBeNull();
   }, 20_000);
 
-  it('shows the fee notes and the cost of a signed-in employer, and reveals the sections in order', async () => {
+  /** A private employer's form, filled section by section up to the planning; each section shows in turn. */
+  async function fillToPlanning() {
     const me = await t.signIn('employer');
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, role: 'vorbiste', vorbisteType: 'particulier' });
     renderInApp(me, <CreateMissionScreen />);
@@ -42,10 +43,19 @@ describe('the create-mission form', () => {
     expect(screen.queryByText('PLANNING & HORAIRES')).toBeNull();
     fireEvent.change(screen.getByLabelText('Taux Horaire (€/h)'), { target: { value: '15' } });
     await screen.findByText('PLANNING & HORAIRES');
-    await screen.findByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/);
     const publish = await screen.findByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ });
+    return { address, publish };
+  }
+
+  it('shows the fee notes and the cost of a signed-in employer, reveals the sections in order, and asks for the date', async () => {
+    const { publish } = await fillToPlanning();
+    await screen.findByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/);
     fireEvent.click(publish);
     await screen.findByText('Choisissez la date de la mission.');
+  }, 20_000);
+
+  it('refuses a publication while the platform is locked and outside the pilot zone, then warns of a new place', async () => {
+    const { address, publish } = await fillToPlanning();
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
     await userEvent.type(screen.getByLabelText('Date'), '15/01/2027');
     fireEvent.click(publish);
@@ -57,9 +67,9 @@ describe('the create-mission form', () => {
     fireEvent.change(address, { target: { value: '12 rue paradis 13006 Marseille' } });
     fireEvent.click(publish);
     // Nobody works near a new place yet: the employer is warned and publishes anyway.
+    // The first placing of a typed address reads the whole place table.
     fireEvent.click(await screen.findByRole('button', { name: 'Publier quand même' }, { timeout: 10_000 }));
     await screen.findByText('Corrige les champs en rouge avant de publier.');
     await screen.findByText('Requis');
-    // The first placing of a typed address reads the whole place table.
   }, 20_000);
 });

@@ -5,28 +5,15 @@
  * `MissionForm`; this screen draws the state and writes each change back.
  */
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import ClearIcon from '@mui/icons-material/Clear';
-import GridViewIcon from '@mui/icons-material/GridView';
-import SearchIcon from '@mui/icons-material/Search';
-import ShieldIcon from '@mui/icons-material/Shield';
-import WorkIcon from '@mui/icons-material/Work';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import MenuItem from '@mui/material/MenuItem';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { useApp } from '../../app/app-scope';
-import type { AddressSuggestion } from '../../config/address-features';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type AppServices, useApp } from '../../app/app-scope';
 import { positionLabel, savedAddressPlace } from '../../config/address-features';
-import { AppTranslations } from '../../config/app-translations';
 import { ChildAgeGuard } from '../../config/child-age-guard';
 import {
   type CreateMissionFormState,
@@ -44,10 +31,8 @@ import {
   nearestOption,
 } from '../../config/create-mission-validators';
 import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
-import { EnfantsGarde } from '../../config/enfants-garde';
 import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
 import { groupOfJob } from '../../config/job-search';
-import { JobLabel } from '../../config/jobs/job-label';
 import { MissionJobGroups } from '../../config/mission-job-groups';
 import { reachRequestOf } from '../../config/reach-outlook';
 import { useAppLocalizations } from '../../l10n/app-localizations';
@@ -55,28 +40,22 @@ import { call } from '../../platform/functions/call';
 import { PositionError } from '../../platform/places';
 import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
-import { UrssafRulesService } from '../../services/urssaf-rules-service';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import type { VoiceDraft } from '../../utils/voice-mission-parser';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
 import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';
-import { ChildAgeNotice, EnfantsAges, GardeEvenement } from '../../widgets/mission/form-children-sections';
-import { B3ExigeCase, CesuScopeBanner, SensitiveMissionBanner } from '../../widgets/mission/form-notices';
-import { PricingSection, ScheduleSection, SectionTitle } from '../../widgets/mission/form-pricing-sections';
+import { PricingSection, ScheduleSection } from '../../widgets/mission/form-pricing-sections';
 import { PublishArea } from '../../widgets/mission/form-publish-area';
 import type { FormSectionProps } from '../../widgets/mission/form-section-props';
-import { JobChip, JobSearchResults } from '../../widgets/mission/job-picker-parts';
-import { PlaceField, showSavedAddresses } from '../../widgets/mission/place-field';
+import { showSavedAddresses } from '../../widgets/mission/place-field';
 import { QuizPreviewButton } from '../../widgets/mission/quiz-preview-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { JobSection } from './create-mission-job-section';
+import { PlaceSection } from './create-mission-place-section';
 import { openRegularisation, publishFromForm, usePublicationRun } from './publish-hand-over';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
-
-const RED = '#EF4444';
-const GREEN = '#2E7D32';
-const ORANGE = '#FF9800';
 
 /** Refused start times stay long enough to read the way out they give. */
 const REFUSED_START_SNACK_MS = 8000;
@@ -90,6 +69,12 @@ function useProfile() {
   const subscribe = useCallback((cb: () => void) => userService.subscribe(cb), [userService]);
   return useSyncExternalStore(subscribe, () => userService.currentUserDoc);
 }
+
+/** The form's publication service, one for the app scope. */
+const formServiceOf = (app: AppServices) =>
+  new CreateMissionFormService({ db: app.db, auth: app.auth, functions: app.functions, clock: app.clock });
+/** The address search, one for the app scope. */
+const addressSearchOf = (app: AppServices) => new AddressSearchService(app.platform.places);
 
 export interface CreateMissionScreenProps {
   /** A dictated sentence the form opens filled from. */
@@ -119,12 +104,9 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
     cityCode: state.cityCode,
   });
 
-  const urssaf = useMemo(() => new UrssafRulesService(db, { now: () => clock.now() }), [db, clock]);
-  const service = useMemo(
-    () => new CreateMissionFormService({ db, auth, functions: app.functions, clock }),
-    [db, auth, app.functions, clock],
-  );
-  const addresses = useMemo(() => new AddressSearchService(app.platform.places), [app.platform.places]);
+  const urssaf = app.urssafRulesService;
+  const service = app.screenService(formServiceOf);
+  const addresses = app.screenService(addressSearchOf);
 
   const user = auth.currentUser;
   const isGuest = !user || user.isAnonymous;
@@ -174,7 +156,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
                 'Form pre-filled. Check everything before publishing.',
                 'Formulario rellenado. Revíselo todo antes de publicar.',
               ),
-          applied.jobRefused ? ORANGE : GREEN,
+          applied.jobRefused ? AppTokens.colours.warning : AppTokens.colours.success,
         );
       }
     }
@@ -269,7 +251,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           '⚠️ GPS coordinates are missing for this address. Please select it again from the search bar.',
           '⚠️ Faltan las coordenadas GPS de esta dirección. Vuelve a seleccionarla desde la barra de búsqueda.',
         ),
-        ORANGE,
+        AppTokens.colours.warning,
       );
     }
   };
@@ -293,7 +275,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       applyPlace(label, pos.lat, pos.lng, city, cityCode);
       snack(
         t3('Position récupérée avec succès !', 'Location retrieved successfully!', '¡Ubicación obtenida con éxito!'),
-        GREEN,
+        AppTokens.colours.success,
       );
     } catch (e) {
       if (!mounted()) return;
@@ -307,7 +289,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           : e instanceof PositionError && e.reason === 'permission_denied'
             ? t3('Permission GPS refusée', 'GPS permission denied', 'Permiso de GPS denegado')
             : String(e instanceof Error ? e.message : e);
-      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, RED);
+      snack(`${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')} ${reason}`, AppTokens.colours.fault);
     } finally {
       if (mounted()) setState((s) => ({ ...s, isLoading: false }));
     }
@@ -328,7 +310,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           'Describe the mission in a sentence or two first: the AI needs to know what the job involves to estimate it.',
           'Describe primero la misión en una o dos frases: la IA necesita saber en qué consiste para estimarla.',
         ),
-        RED,
+        AppTokens.colours.fault,
       );
       return;
     }
@@ -339,7 +321,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
           'Pick the job first — the estimate depends on it.',
           'Elija primero el oficio: la estimación depende de él.',
         ),
-        RED,
+        AppTokens.colours.fault,
       );
       return;
     }
@@ -360,7 +342,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       if (!mounted()) return;
       setState((s) => ({ ...s, isEstimatingForfait: false }));
       if (!estimate) {
-        snack(unavailable, RED);
+        snack(unavailable, AppTokens.colours.fault);
         return;
       }
       const apply = await showForfaitEstimateSheet(estimate, state.fixedPriceText);
@@ -385,12 +367,16 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
         typeof (e as { code?: unknown })?.code === 'string' && typeof (e as Error).message === 'string'
           ? (e as Error).message
           : '';
-      snack(message || unavailable, RED);
+      snack(message || unavailable, AppTokens.colours.fault);
     }
   };
 
   const onRefusedStart = (alreadyPassed: boolean) => {
-    snack(alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(), ORANGE, REFUSED_START_SNACK_MS);
+    snack(
+      alreadyPassed ? texteCreneauDejaPasse() : texteDebutTropProche(),
+      AppTokens.colours.warning,
+      REFUSED_START_SNACK_MS,
+    );
   };
 
   const publicationRun = usePublicationRun({
@@ -423,7 +409,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
               'Address not found: choose it from the suggestions, your saved addresses or your location.',
               'Dirección no encontrada: elígela entre las sugerencias, tus direcciones o con tu ubicación.',
             ),
-            RED,
+            AppTokens.colours.fault,
           );
           return null;
         }
@@ -467,168 +453,29 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
       {voiceDraft && <CommandeVocaleBandeau draft={voiceDraft} phrase={(phraseDictee ?? '').trim()} />}
-      <SectionTitle>{AppTranslations.getText(lang, 'LE POSTE')}</SectionTitle>
-      {form.cesuOnly ? (
-        <CesuScopeBanner onShowcase={() => void openShowcase()} />
-      ) : (
-        <Button
-          startIcon={<GridViewIcon />}
-          onClick={() => void openShowcase()}
-          sx={{ alignSelf: 'flex-start', mb: 1 }}
-        >
-          {l.voirTousLesPetitsJobs}
-        </Button>
-      )}
-      <TextField
-        fullWidth
-        placeholder={l.rechercherUnMetier}
-        value={state.jobSearchQuery}
-        onChange={(e) => setState((s) => ({ ...s, jobSearchQuery: e.target.value }))}
-        slotProps={{
-          htmlInput: { 'aria-label': l.rechercherUnMetier },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: state.jobSearchQuery ? (
-              <IconButton
-                aria-label={t3('Effacer', 'Clear', 'Borrar')}
-                onClick={() => setState((s) => ({ ...s, jobSearchQuery: '' }))}
-              >
-                <ClearIcon />
-              </IconButton>
-            ) : undefined,
-          },
-        }}
-        sx={{ mb: 1.5 }}
+      <JobSection
+        section={props}
+        groups={groups}
+        selectedGroup={selectedGroup}
+        query={query}
+        showJobBlock={showJobBlock}
+        minMonths={minMonths}
+        quizButton={quizButton}
+        onShowcase={() => void openShowcase()}
+        onChoose={choisirMetier}
+        onJobSelected={onJobSelected}
+        onGroup={(key, sector) => setState((s) => selectGroup(s, ctxRef.current, key, sector))}
       />
-      {query !== '' ? (
-        <JobSearchResults form={form} lang={lang} groups={groups} onChoose={choisirMetier} quizButton={quizButton} />
-      ) : (
-        <TextField
-          select
-          fullWidth
-          label={form.cesuOnly ? l.typeDeService : l.secteurDActivite}
-          value={selectedGroup?.key ?? ''}
-          error={Boolean(errors.group)}
-          helperText={errors.group}
-          onChange={(e) => {
-            const group = groups.find((g) => g.key === e.target.value);
-            if (group) setState((s) => selectGroup(s, ctxRef.current, group.key, group.sector));
-          }}
-          slotProps={{
-            input: {
-              // In an adornment the filled field keeps the icon on the value's line, under the label.
-              startAdornment: (
-                <InputAdornment position="start">
-                  <WorkIcon sx={{ color: 'text.secondary' }} />
-                </InputAdornment>
-              ),
-            },
-          }}
-        >
-          {groups.map((g) => (
-            <MenuItem key={g.key} value={g.key}>
-              {AppTranslations.getText(lang, g.label)}
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
-      {showJobBlock && selectedGroup && (
-        <Box sx={{ mb: 2.5 }}>
-          {query === '' && (
-            <>
-              <Typography sx={{ fontWeight: 700, color: 'primary.main', mt: 2, mb: 1 }}>
-                {l.quelMetierRecherchezVous}
-              </Typography>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-                {selectedGroup.jobs.map((job) => (
-                  <JobChip
-                    key={job.legacyId}
-                    label={JobLabel.ofJob(lang, job)}
-                    selected={state.selectedJob === job.legacyId}
-                    onSelect={() => onJobSelected(job.legacyId)}
-                  />
-                ))}
-              </Box>
-              {quizButton}
-            </>
-          )}
-          {ChildAgeGuard.appliesTo(state.selectedJob) && (
-            <Box sx={{ mt: 1.5 }}>
-              <ChildAgeNotice minMonths={minMonths} lang={lang} />
-            </Box>
-          )}
-          {EnfantsGarde.appliesTo(state.selectedJob) && <EnfantsAges {...props} minMonths={minMonths} />}
-          {state.selectedJob === "Garde d'enfants" && <GardeEvenement {...props} />}
-        </Box>
-      )}
-      {jobChosen && (
-        <>
-          <Box sx={{ mt: 2 }}>
-            <PlaceField
-              address={state.address}
-              error={errors.address}
-              busy={state.isLoading}
-              onSavedAddresses={user ? () => void onSavedAddresses() : null}
-              onPosition={() => void getCurrentLocation()}
-              onTyped={(text) => setState((s) => ({ ...s, address: text }))}
-              onChosen={(sg: AddressSuggestion) => applyPlace(sg.label, sg.lat, sg.lng, sg.city, sg.cityCode)}
-              fetchSuggestions={(q) => addresses.suggestions(q)}
-            />
-          </Box>
-          {form.state.selectedJob &&
-            ['Débugging Site Web', 'Nettoyage Virus/Hack', 'Dépannage PC/Mac (Urgence)'].includes(
-              form.state.selectedJob,
-            ) && (
-              <FormControlLabel
-                control={
-                  <Checkbox
-                    checked={state.isRemotePossible}
-                    onChange={(e) => setState((s) => setRemotePossible(s, ctxRef.current, e.target.checked))}
-                  />
-                }
-                label={l.teletravailAutoriseRemote}
-              />
-            )}
-          <TextField
-            fullWidth
-            multiline
-            minRows={3}
-            sx={{ mt: 2 }}
-            label={l.descriptionDeLaMission}
-            value={state.description}
-            error={Boolean(errors.description)}
-            helperText={errors.description}
-            onChange={(e) => onDescription(e.target.value)}
-          />
-          {!illicit.clean && (
-            <Box
-              role="alert"
-              sx={{
-                display: 'flex',
-                gap: 1,
-                mt: 1,
-                p: 1.25,
-                borderRadius: 2,
-                bgcolor: withOpacity(RED, 0.12),
-                border: `1px solid ${withOpacity(RED, 0.55)}`,
-              }}
-            >
-              <ShieldIcon sx={{ color: RED }} />
-              <Typography sx={{ fontSize: 13 }}>{illicit.message}</Typography>
-            </Box>
-          )}
-          {form.isSensitiveMission && (
-            <Box sx={{ mt: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-              <SensitiveMissionBanner minors={form.isMinorsMission} />
-              <B3ExigeCase value={state.b3Exige} onChange={(v) => setState((s) => ({ ...s, b3Exige: v }))} />
-            </Box>
-          )}
-        </>
-      )}
+      <PlaceSection
+        section={props}
+        illicit={illicit}
+        onSavedAddresses={user ? () => void onSavedAddresses() : null}
+        onPosition={() => void getCurrentLocation()}
+        onChosen={(sg) => applyPlace(sg.label, sg.lat, sg.lng, sg.city, sg.cityCode)}
+        fetchSuggestions={(q) => addresses.suggestions(q)}
+        onRemotePossible={(possible) => setState((s) => setRemotePossible(s, ctxRef.current, possible))}
+        onDescription={onDescription}
+      />
       {jobChosen && form.addressReady && <PricingSection {...props} onEstimate={() => void estimateForfait()} />}
       {jobChosen && form.addressReady && form.priceReady && (
         <>

@@ -32,6 +32,7 @@ import { feeStageText, type MissionFees, missionFees } from '../../config/missio
 import { Mission } from '../../models/mission';
 import { call } from '../../platform/functions/call';
 import { B3MissionService } from '../../services/b3-mission-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
 import { chatPage } from '../chat/pages';
 import { choisirCreneauxEntretien } from './interview-slots-sheet';
@@ -39,9 +40,6 @@ import { b3VerificationPage } from './pages';
 
 type MissionMap = Record<string, unknown>;
 type Doc = Parameters<typeof Mission.fromMap>[0];
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 /** What the actions read of the list and change on it. */
 export interface HiringContext {
@@ -70,7 +68,7 @@ export function run(ctx: HiringContext, action: Promise<unknown>) {
 }
 
 function fail(text: string) {
-  showSnackBar({ content: text, backgroundColor: RED });
+  showSnackBar({ content: text, backgroundColor: AppTokens.colours.danger });
 }
 
 /** The fees an acceptance or a first interview makes due: the planned wage's, as the backend commits them. */
@@ -174,7 +172,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
           'Candidate accepted! Mission confirmed ✅',
           '¡Candidato aceptado! Misión validada ✅',
         ),
-        backgroundColor: GREEN,
+        backgroundColor: AppTokens.colours.success,
       });
     }
   } catch (error) {
@@ -258,13 +256,13 @@ async function confirmDiplomesVerifies(
         return (
           <Box key={id} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <Check fontSize="small" sx={{ color: '#2E7D32' }} />
+              <Check fontSize="small" sx={{ color: AppTokens.colours.success }} />
               <Typography sx={{ fontWeight: 700 }}>{diplomeLibelle(id)}</Typography>
             </Box>
             {url ? (
               <PhotoDiplome url={url} />
             ) : (
-              <Typography variant="body2" sx={{ color: '#E65100' }}>
+              <Typography variant="body2" sx={{ color: AppTokens.colours.warningInk }}>
                 {t3(
                   'Aucune photo jointe à cette candidature : demandez l’original au candidat.',
                   'No photo attached to this application: ask the candidate for the original.',
@@ -287,9 +285,9 @@ async function confirmDiplomesVerifies(
 }
 
 const LINE_COLOURS: Readonly<Record<LigneAnnulation['colour'], string>> = {
-  red: RED,
-  orange: '#FB8C00',
-  deepOrange: '#E64A19',
+  red: AppTokens.colours.danger,
+  orange: AppTokens.colours.caution,
+  deepOrange: AppTokens.colours.urgentDeep,
 };
 
 function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
@@ -311,7 +309,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
   const answer = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, maxHeight: '85dvh', overflowY: 'auto' }} data-testid="fees_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <Shield sx={{ color: '#2E7D32' }} />
+        <Shield sx={{ color: AppTokens.colours.success }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Valider ce candidat ?', 'Approve this candidate?', '¿Validar a este candidato?')}
         </Typography>
@@ -323,7 +321,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
           `Vas a validar a ${name} para esta misión.`,
         )}
       </Typography>
-      <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'rgba(46,125,50,0.1)' }}>
+      <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: AppTokens.colours.successTintFaint }}>
         <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>
             {t3('Frais de mise en relation', 'Service fee', 'Comisión de puesta en contacto')}
@@ -386,7 +384,11 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
           variant="contained"
           startIcon={<Check />}
           onClick={() => close(true)}
-          sx={{ bgcolor: '#2E7D32', color: '#FFFFFF', '&:hover': { bgcolor: '#1B5E20' } }}
+          sx={{
+            bgcolor: AppTokens.colours.success,
+            color: AppTokens.colours.white,
+            '&:hover': { bgcolor: AppTokens.colours.successPressed },
+          }}
         >
           {t3('Valider ce candidat', 'Confirm this candidate', 'Validar este candidato')}
         </Button>
@@ -445,7 +447,7 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
   return (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid="refusal_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-        <PersonRemove sx={{ color: '#D32F2F' }} />
+        <PersonRemove sx={{ color: AppTokens.colours.danger }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Refuser ce candidat ?', 'Turn down this candidate?', '¿Rechazar a este candidato?')}
         </Typography>
@@ -466,7 +468,15 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
             key={motif[0]}
             label={t3(...motif)}
             variant={chosen === i ? 'filled' : 'outlined'}
-            sx={chosen === i ? { bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } } : undefined}
+            sx={
+              chosen === i
+                ? {
+                    bgcolor: AppTokens.colours.danger,
+                    color: AppTokens.colours.white,
+                    '&:hover': { bgcolor: AppTokens.colours.dangerPressed },
+                  }
+                : undefined
+            }
             onClick={() => setChosen(chosen === i ? null : i)}
           />
         ))}
@@ -477,7 +487,11 @@ function RefusalDialog({ name, close }: { name: string; close: (v?: string | nul
           data-testid="refusal_confirm"
           variant="contained"
           startIcon={<Close />}
-          sx={{ bgcolor: '#D32F2F', color: '#FFFFFF', '&:hover': { bgcolor: '#B71C1C' } }}
+          sx={{
+            bgcolor: AppTokens.colours.danger,
+            color: AppTokens.colours.white,
+            '&:hover': { bgcolor: AppTokens.colours.dangerPressed },
+          }}
           onClick={() => close(chosen === null ? '' : t3(...MOTIFS_REFUS[chosen]))}
         >
           {t3('Confirmer le refus', 'Confirm rejection', 'Confirmar el rechazo')}
@@ -501,7 +515,7 @@ export async function rejectCandidate(ctx: HiringContext, candidateId: string, n
     if (ctx.mounted()) {
       showSnackBar({
         content: `${name}${t3(' a été refusé et prévenu.', ' was turned down and notified.', ' ha sido rechazado y avisado.')}`,
-        backgroundColor: '#546E7A',
+        backgroundColor: AppTokens.colours.informativeDeep,
       });
     }
   } catch (error) {
@@ -542,7 +556,10 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
     });
   } catch (error) {
     if (ctx.mounted())
-      showSnackBar({ content: errorText('interviewProposal', error, activeLanguage.code), backgroundColor: '#FF5252' });
+      showSnackBar({
+        content: errorText('interviewProposal', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.dangerOnDark,
+      });
   } finally {
     if (ctx.mounted()) ctx.setBusy(false);
   }

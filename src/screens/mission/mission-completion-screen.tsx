@@ -18,6 +18,7 @@ import { useApp } from '../../app/app-scope';
 import { actualDuration, clockDate, euros, plainRate, recapFigures } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { feeStageText } from '../../config/mission-fees';
+import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
@@ -25,10 +26,6 @@ import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { ratingPage } from './pages';
 
 type Data = Readonly<Record<string, unknown>>;
-
-const GOLD = '#FFD700';
-const AMBER = '#FFC107';
-const PURPLE = '#AB47BC';
 
 export interface MissionCompletionScreenProps {
   missionId: string;
@@ -48,7 +45,7 @@ export function MissionCompletionScreen({
   const mounted = useMounted();
   const theme = useTheme();
   const dark = theme.palette.mode === 'dark';
-  const accent = dark ? '#18FFFF' : '#00ACC1';
+  const accent = dark ? AppTokens.colours.brandOnDark : AppTokens.colours.brand;
   const [data, setData] = useState<Data>({});
   const [loading, setLoading] = useState(true);
   const [shot, setShot] = useState(0);
@@ -71,7 +68,7 @@ export function MissionCompletionScreen({
     if (targetUserId.trim() === '') {
       showSnackBar({
         content: errorText('rating', { code: 'no-target' }, app.languageManager.languageCode),
-        backgroundColor: '#F44336',
+        backgroundColor: AppTokens.colours.refused,
       });
       return;
     }
@@ -107,7 +104,7 @@ export function MissionCompletionScreen({
             <Typography color="text.secondary">
               {t3("Merci d'avoir utilisé VexaVorb.", 'Thanks for using VexaVorb.', 'Gracias por usar VexaVorb.')}
             </Typography>
-            <Box sx={{ width: '100%', p: 2, borderRadius: 4, border: '1px solid rgba(128,128,128,0.3)' }}>
+            <Box sx={{ width: '100%', p: 2, borderRadius: 4, border: `1px solid ${AppTokens.colours.greyBorder}` }}>
               <Typography sx={{ color: accent, fontWeight: 800, letterSpacing: 1, mb: 1 }}>
                 {t3('RÉCAPITULATIF', 'SUMMARY', 'RESUMEN')}
               </Typography>
@@ -118,7 +115,7 @@ export function MissionCompletionScreen({
                 <Row
                   label={t3('Mode', 'Mode', 'Modo')}
                   value={t3('🎯 FORFAIT FIXE', '🎯 FIXED RATE', '🎯 TARIFA FIJA')}
-                  colour={PURPLE}
+                  colour={AppTokens.colours.adminSoft}
                 />
               ) : (
                 <Row
@@ -138,7 +135,11 @@ export function MissionCompletionScreen({
                     value={euros(f.paid)}
                   />
                   {f.tip > 0 && (
-                    <Row label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')} value={`+${euros(f.tip)}`} colour={AMBER} />
+                    <Row
+                      label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
+                      value={`+${euros(f.tip)}`}
+                      colour={AppTokens.colours.vipGold}
+                    />
                   )}
                   <Note>{direct}</Note>
                   <Divider sx={{ my: 1 }} />
@@ -164,11 +165,15 @@ export function MissionCompletionScreen({
                     <Row
                       label={t3('👑 Bonus VIP', '👑 VIP bonus', '👑 Bonus VIP')}
                       value={`+${euros(f.vipBonus)}`}
-                      colour={GOLD}
+                      colour={AppTokens.colours.trophyGold}
                     />
                   )}
                   {f.tip > 0 && (
-                    <Row label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')} value={`+${euros(f.tip)}`} colour={AMBER} />
+                    <Row
+                      label={t3('🙏 Pourboire', '🙏 Tip', '🙏 Propina')}
+                      value={`+${euros(f.tip)}`}
+                      colour={AppTokens.colours.vipGold}
+                    />
                   )}
                   <Divider sx={{ my: 1 }} />
                   <Row

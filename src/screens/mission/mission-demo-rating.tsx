@@ -11,6 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import type { PageFlows } from './mission-page-flows';
 import { ACCENTS } from './widgets/mission-shared-helpers';
@@ -63,11 +64,14 @@ export async function demoRate(f: PageFlows, workerRated: boolean): Promise<void
     if (!f.mounted()) return;
     showSnackBar({
       content: t3('⭐ Note enregistrée (démo)', '⭐ Rating saved (demo)', '⭐ Valoración guardada (demo)'),
-      backgroundColor: '#2E7D32',
+      backgroundColor: AppTokens.colours.success,
     });
   } catch (error) {
     if (f.mounted()) {
-      showSnackBar({ content: errorText('demoRating', error, activeLanguage.code), backgroundColor: '#D32F2F' });
+      showSnackBar({
+        content: errorText('demoRating', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.danger,
+      });
     }
   }
 }

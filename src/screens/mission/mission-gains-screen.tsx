@@ -25,6 +25,7 @@ import { missionAuthorId, missionTitle } from '../../models/mission-parties';
 import { call } from '../../platform/functions/call';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, PopScope, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { CoinRainOverlay, VexaCoin } from '../../widgets/coins/vexa-coin';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
@@ -113,7 +114,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
       setBusy(false);
       showSnackBar({
         content: errorText('wageConfirm', error, app.languageManager.languageCode),
-        backgroundColor: '#F44336',
+        backgroundColor: AppTokens.colours.refused,
       });
     }
   };
@@ -123,7 +124,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     if (authorId === '') {
       showSnackBar({
         content: errorText('rating', { code: 'no-target' }, app.languageManager.languageCode),
-        backgroundColor: '#F44336',
+        backgroundColor: AppTokens.colours.refused,
       });
       return;
     }
@@ -158,7 +159,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
             'Rate the Vorbiste to finish ⭐',
             'Valora al Vorbiste para terminar ⭐',
           ),
-          backgroundColor: '#FF9800',
+          backgroundColor: AppTokens.colours.warning,
           duration: 2000,
         })
       }
@@ -284,9 +285,9 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                 sx={{
                   py: 1.5,
                   fontWeight: 800,
-                  bgcolor: '#FFC107',
-                  color: '#1A1A1A',
-                  '&:hover': { bgcolor: '#FFB300' },
+                  bgcolor: AppTokens.colours.vipGold,
+                  color: AppTokens.colours.ink,
+                  '&:hover': { bgcolor: AppTokens.colours.starGold },
                 }}
               >
                 {t3('NOTER LE VORBISTE', 'RATE THE VORBISTE', 'VALORAR AL VORBISTE')}

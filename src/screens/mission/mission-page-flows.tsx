@@ -32,6 +32,7 @@ import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mis
 import type { DocumentData } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { withOpacity } from '../../theme';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { ACCENTS } from './widgets/mission-shared-helpers';
 
@@ -49,15 +50,12 @@ export interface PageFlows {
   close(): void;
 }
 
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
-const ORANGE = '#EF6C00';
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 
 function fail(context: Parameters<typeof errorText>[0], error: unknown, duration?: number) {
   showSnackBar({
     content: errorText(context, error, activeLanguage.code),
-    backgroundColor: RED,
+    backgroundColor: AppTokens.colours.danger,
     ...(duration ? { duration } : {}),
   });
 }
@@ -99,7 +97,7 @@ export async function applyToMission(f: PageFlows): Promise<void> {
   if (sent === true && f.mounted()) {
     showSnackBar({
       content: t3('Candidature envoyée !', 'Application sent!', '¡Candidatura enviada!'),
-      backgroundColor: GREEN,
+      backgroundColor: AppTokens.colours.success,
     });
   }
 }
@@ -124,7 +122,7 @@ function ConfirmBox({
   return (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid={testId}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <WarningAmber sx={{ color: RED }} />
+        <WarningAmber sx={{ color: AppTokens.colours.danger }} />
         {title}
       </Typography>
       {lines.map((l) => (
@@ -177,7 +175,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     f.close();
     showSnackBar({
       content: t3('Mission supprimée avec succès.', 'Mission deleted.', 'Misión eliminada.'),
-      backgroundColor: GREEN,
+      backgroundColor: AppTokens.colours.success,
     });
   } catch (error) {
     if (f.mounted()) fail('missionDelete', error, DELETE_FAILURE_SNACK_MS);
@@ -214,7 +212,7 @@ function CancelDialog({
   return (
     <Box sx={{ p: 3, maxWidth: 460 }} data-testid="cancel_dialog">
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <WarningAmber sx={{ color: RED }} />
+        <WarningAmber sx={{ color: AppTokens.colours.danger }} />
         {t3('Annuler la mission ?', 'Cancel the mission?', '¿Cancelar la misión?')}
       </Typography>
       <Box
@@ -230,7 +228,11 @@ function CancelDialog({
           gap: 1,
         }}
       >
-        {costly ? <MoneyOff sx={{ color: RED }} /> : <CheckCircleOutline sx={{ color: GREEN }} />}
+        {costly ? (
+          <MoneyOff sx={{ color: AppTokens.colours.danger }} />
+        ) : (
+          <CheckCircleOutline sx={{ color: AppTokens.colours.success }} />
+        )}
         <Box>
           {paragraphs.map((p, i) => (
             <Typography key={p} variant="body2" sx={{ mt: i === 0 ? 0 : 1.5 }}>
@@ -312,7 +314,11 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
     });
     if (!f.mounted()) return;
     f.close();
-    showSnackBar({ content: cancellationResultMessage(result, lang()), backgroundColor: ORANGE, duration: 5000 });
+    showSnackBar({
+      content: cancellationResultMessage(result, lang()),
+      backgroundColor: AppTokens.colours.warningDeep,
+      duration: 5000,
+    });
   } catch (error) {
     if (f.mounted()) fail('missionCancel', error);
   }
@@ -325,7 +331,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <WarningAmber sx={{ color: RED }} />
+        <WarningAmber sx={{ color: AppTokens.colours.danger }} />
         {t3('Annuler la mission ?', 'Cancel the mission?', '¿Cancelar la misión?')}
       </Typography>
       {late ? (
@@ -354,7 +360,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
               '¿Seguro que quieres cancelar tu participación en esta misión? Se avisará al cliente.',
             )}
           </Typography>
-          <Typography variant="body2" sx={{ mt: 1, color: GREEN }}>
+          <Typography variant="body2" sx={{ mt: 1, color: AppTokens.colours.success }}>
             {t3(
               'Aucune pénalité : tu préviens plus de 2 h avant le début. Le Vorbiste est notifié et peut chercher un remplaçant.',
               'No penalty: you are giving more than 2 h notice. The Vorbiste is notified and can look for a replacement.',
@@ -378,7 +384,7 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
     f.close();
     showSnackBar({
       content: t3('Mission annulée.', 'Mission cancelled.', 'Misión cancelada.'),
-      backgroundColor: ORANGE,
+      backgroundColor: AppTokens.colours.warningDeep,
     });
   } catch (error) {
     if (f.mounted()) fail('missionWithdraw', error);
@@ -504,7 +510,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
         'Explain in a few words why the mission is taking longer.',
         'Explica en pocas palabras por qué la misión es más larga.',
       ),
-      backgroundColor: ORANGE,
+      backgroundColor: AppTokens.colours.warningDeep,
     });
     return;
   }
@@ -524,7 +530,7 @@ export async function requestForfaitRevision(f: PageFlows): Promise<void> {
         'Request sent to the Vorbiste. Carry on with the mission while you wait for their reply.',
         'Solicitud enviada al Vorbiste. Continúa la misión mientras esperas su respuesta.',
       ),
-      backgroundColor: GREEN,
+      backgroundColor: AppTokens.colours.success,
     });
   } catch (error) {
     if (f.mounted()) fail('forfaitRevisionRequest', error);
@@ -559,7 +565,7 @@ export async function respondForfaitRevision(f: PageFlows, accept: boolean): Pro
             'Adjustment declined — the original fixed price still applies.',
             'Ajuste rechazado: sigue aplicándose el precio fijo inicial.',
           ),
-      backgroundColor: accept ? GREEN : ORANGE,
+      backgroundColor: accept ? AppTokens.colours.success : AppTokens.colours.warningDeep,
     });
   } catch (error) {
     if (f.mounted()) fail('forfaitRevisionAnswer', error);

@@ -27,6 +27,7 @@ import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
@@ -290,7 +291,7 @@ function DemoRoleBar({ viewedRole, onRole }: { viewedRole: DemoRole; onRole(role
         variant={on ? 'contained' : 'outlined'}
         onClick={() => onRole(value)}
         sx={{
-          color: on ? '#000' : c,
+          color: on ? AppTokens.colours.black : c,
           bgcolor: on ? c : 'transparent',
           borderColor: c,
           '&:hover': { bgcolor: on ? c : withOpacity(c, 0.1), borderColor: c },

@@ -24,6 +24,7 @@ import { errorText } from '../../config/error-texts';
 import { employerStartItems, workerStartItems } from '../../config/mission-page-layout';
 import { DECLARATION_SITES } from '../../config/mission-summary';
 import { FieldValue } from '../../platform/db/values';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { DpaeApiEtat } from '../../widgets/mission/dpae-api-etat';
@@ -32,8 +33,6 @@ import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mi
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const RED = '#D32F2F';
-const ORANGE = '#EF6C00';
 // These labels are shown as they are written, not in capitals.
 const AS_WRITTEN = { textTransform: 'none' } as const;
 
@@ -47,7 +46,7 @@ interface StartBlockProps {
 
 /** The platform's filing, mandate and identity step are not open yet: their buttons say so. */
 function notYet(text: string) {
-  showSnackBar({ content: text, backgroundColor: ORANGE });
+  showSnackBar({ content: text, backgroundColor: AppTokens.colours.warningDeep });
 }
 
 export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBlockProps) {
@@ -191,7 +190,10 @@ export async function confirmerDpae(f: PageFlows): Promise<void> {
       .update({ dpaeConfirmee: true, dpaeConfirmeeLe: FieldValue.serverTimestamp() });
   } catch (error) {
     if (f.mounted()) {
-      showSnackBar({ content: errorText('dpaeConfirm', error, activeLanguage.code), backgroundColor: RED });
+      showSnackBar({
+        content: errorText('dpaeConfirm', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.danger,
+      });
     }
   } finally {
     if (f.mounted()) f.setBusy(false);

@@ -17,6 +17,7 @@ import type { SummaryFigures } from '../../config/mission-summary';
 import { shouldProposeMonthly } from '../../config/mission-summary';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { launchDepartment } from '../../services/mission-launch-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3 } from '../../ui';
 
 type Draft = Readonly<Record<string, unknown>>;
@@ -34,7 +35,7 @@ export function showUnsettledSalaryDialog(): Promise<unknown> {
   return showDialog(
     (close) => (
       <>
-        <Title icon={<LockClockIcon sx={{ color: '#FF9800' }} />} text="Salaire en attente" />
+        <Title icon={<LockClockIcon sx={{ color: AppTokens.colours.warning }} />} text="Salaire en attente" />
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-wrap', fontSize: 14 }}>
             {
@@ -198,7 +199,7 @@ async function offerMonthlyBillingOnce(
               )}
             </Typography>
           )}
-          <Typography sx={{ fontSize: 14, fontWeight: 700, color: '#B8860B', mb: 1 }}>
+          <Typography sx={{ fontSize: 14, fontWeight: 700, color: AppTokens.colours.goldInk, mb: 1 }}>
             {t3(
               "🪙 150 pièces d'or offertes à l'activation.",
               '🪙 150 gold coins credited when you activate.',
@@ -264,6 +265,6 @@ async function offerMonthlyBillingOnce(
             'This cannot be done right now. Please try again later.',
             'No se puede realizar en este momento. Inténtelo de nuevo más tarde.',
           ),
-    backgroundColor: ok ? '#2E7D32' : '#F44336',
+    backgroundColor: ok ? AppTokens.colours.success : AppTokens.colours.refused,
   });
 }

@@ -60,7 +60,7 @@ export function Section({
   );
 }
 
-const VALUE_COLOURS = { orange: '#FF9800', green: '#2E7D32' } as const;
+const VALUE_COLOURS = { orange: AppTokens.colours.warning, green: AppTokens.colours.success } as const;
 
 export function Row({
   label,

@@ -47,9 +47,11 @@ import { LigneIndicative, Pill, Row, Section } from './mission-summary-parts';
 type Draft = Readonly<Record<string, unknown>>;
 type Profile = { status: 'loading' } | { status: 'failed' } | { status: 'ready'; data: Record<string, unknown> };
 
-const TEAL = '#009688';
-const PURPLE = '#7B1FA2';
-const COLOURS = { orange: '#FF9800', deepOrange: '#FF5722', red: '#F44336' } as const;
+const COLOURS = {
+  orange: AppTokens.colours.warning,
+  deepOrange: AppTokens.colours.urgent,
+  red: AppTokens.colours.refused,
+} as const;
 
 export function MissionSummaryScreen({ mission }: { mission: Draft }) {
   useActiveLanguage();
@@ -143,7 +145,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
         navigator.popUntil((route) => route.isFirst);
         showSnackBar({
           content: (
-            <Typography sx={{ fontWeight: 700, color: '#000' }}>
+            <Typography sx={{ fontWeight: 700, color: AppTokens.colours.black }}>
               {t3('Vexa Signal lancé ! ⚡', 'Vexa Signal sent! ⚡', '¡Vexa Signal enviado! ⚡')}
             </Typography>
           ),
@@ -208,7 +210,10 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           )}
           {loaded && (
             <>
-              <Typography data-testid="to-pay-worker" sx={{ fontSize: 36, fontWeight: 800, color: TEAL }}>
+              <Typography
+                data-testid="to-pay-worker"
+                sx={{ fontSize: 36, fontWeight: 800, color: AppTokens.colours.cesu }}
+              >
                 {euros(f.toPayWorker)}
               </Typography>
               <Typography sx={{ fontSize: 13 }}>{toPayWorkerText(f)}</Typography>
@@ -220,12 +225,12 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
                 )}
               </Typography>
               <Box sx={{ display: 'flex', gap: 1, justifyContent: 'center', flexWrap: 'wrap', mt: 1 }}>
-                <Pill colour={f.regime === 'cesu' ? TEAL : '#1976D2'}>
+                <Pill colour={f.regime === 'cesu' ? AppTokens.colours.cesu : AppTokens.colours.tese}>
                   {f.regime === 'cesu'
                     ? t3('🏠 Régime CESU (Particulier)', '🏠 CESU scheme (Individual)', '🏠 Régimen CESU (Particular)')
                     : t3('🏢 Régime TESE (Entreprise)', '🏢 TESE scheme (Company)', '🏢 Régimen TESE (Empresa)')}
                 </Pill>
-                <Pill colour={f.isFixed ? PURPLE : '#1976D2'}>
+                <Pill colour={f.isFixed ? AppTokens.colours.admin : AppTokens.colours.tese}>
                   {f.isFixed
                     ? t3('🧾 Forfait fixe', '🧾 Fixed price', '🧾 Precio fijo')
                     : t3('⏱️ Tarif horaire', '⏱️ Hourly rate', '⏱️ Tarifa por hora')}
@@ -237,7 +242,10 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
 
         {loaded && <Indicatif f={f} />}
 
-        <Section title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')} colour={TEAL}>
+        <Section
+          title={t3('Salaire du Vorbeur', "Vorbeur's wage", 'Salario del Vorbeur')}
+          colour={AppTokens.colours.cesu}
+        >
           {wageRows(mission, f).map((r) => (
             <Row key={r.label} label={r.label} value={r.value} colour={r.colour} />
           ))}
@@ -314,7 +322,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
 
         <Section
           title={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')}
-          colour="#607D8B"
+          colour={AppTokens.colours.informative}
           action={
             <BoutonInfo
               label={t3('Caution & annulation', 'Deposit & cancellation', 'Fianza y cancelación')}
@@ -331,7 +339,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
             }
             value={euros(f.cautionAmount)}
           />
-          <Typography sx={{ fontSize: 13, color: '#2E7D32', my: 0.5 }}>
+          <Typography sx={{ fontSize: 13, color: AppTokens.colours.success, my: 0.5 }}>
             {t3(
               "Tant qu'aucun candidat n'est validé, annuler est gratuit.",
               'As long as no candidate is confirmed, cancelling is free.',
@@ -406,11 +414,11 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
               gap: 1,
               p: 1.5,
               borderRadius: 2,
-              border: `${testerMode ? 2 : 1}px solid ${withOpacity(PURPLE, testerMode ? 0.8 : 0.4)}`,
-              bgcolor: withOpacity(PURPLE, testerMode ? 0.15 : 0.06),
+              border: `${testerMode ? 2 : 1}px solid ${withOpacity(AppTokens.colours.admin, testerMode ? 0.8 : 0.4)}`,
+              bgcolor: withOpacity(AppTokens.colours.admin, testerMode ? 0.15 : 0.06),
             }}
           >
-            <ScienceIcon sx={{ color: PURPLE }} />
+            <ScienceIcon sx={{ color: AppTokens.colours.admin }} />
             <Box sx={{ flex: 1 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 13 }}>
                 {t3(
@@ -444,7 +452,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
               <Checkbox
                 checked={boxTicked}
                 onChange={(e) => setBoxTicked(e.target.checked)}
-                sx={{ p: 0, color: '#F59E0B', '&.Mui-checked': { color: '#F59E0B' } }}
+                sx={{ p: 0, color: AppTokens.colours.notice, '&.Mui-checked': { color: AppTokens.colours.notice } }}
                 slotProps={{ input: { 'aria-label': consentText } }}
               />
               <Typography sx={{ fontSize: 12.5 }}>{consentText}</Typography>
@@ -458,7 +466,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
           fullWidth
           disabled={!canLaunch}
           onClick={() => void launch()}
-          sx={{ py: 1.5, fontWeight: 800, ...(testerMode ? { bgcolor: PURPLE } : {}) }}
+          sx={{ py: 1.5, fontWeight: 800, ...(testerMode ? { bgcolor: AppTokens.colours.admin } : {}) }}
         >
           {launching ? (
             <CircularProgress size={20} color="inherit" />
@@ -495,7 +503,10 @@ function Indicatif({ f }: { f: SummaryFigures }) {
       { name: 'CoutTotalEstimeDialog' },
     );
   return (
-    <Section title={t3('À titre indicatif', 'For information', 'A título indicativo')} colour="#607D8B">
+    <Section
+      title={t3('À titre indicatif', 'For information', 'A título indicativo')}
+      colour={AppTokens.colours.informative}
+    >
       <LigneIndicative
         label={coutLabel}
         value={euros(f.cout.total)}

@@ -20,11 +20,10 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { finiteOrZero, textOf } from '../../models/document-values';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
 import { photoSource } from '../../utils/marker-generator';
 import { XpHaloAvatar } from '../../widgets/gamification/level-views';
-
-const GOLD = '#DAA520';
 
 /** "night_owl" reads "Night owl"; an id of underscores only stays as it is. */
 export function _prettifyTrophy(id: string): string {
@@ -67,15 +66,15 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
     const card = {
       p: 2,
       borderRadius: 3,
-      bgcolor: 'rgba(255,255,255,0.06)',
-      border: '1px solid rgba(255,255,255,0.12)',
+      bgcolor: AppTokens.colours.whiteTint,
+      border: `1px solid ${AppTokens.colours.whiteHairline}`,
     };
     return (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ ...card, borderColor: GOLD, display: 'flex', gap: 1.5 }}>
-          <AutoAwesome sx={{ color: GOLD }} />
+        <Box sx={{ ...card, borderColor: AppTokens.colours.favouriteGold, display: 'flex', gap: 1.5 }}>
+          <AutoAwesome sx={{ color: AppTokens.colours.favouriteGold }} />
           <Box>
-            <Typography sx={{ fontWeight: 800, color: GOLD }}>
+            <Typography sx={{ fontWeight: 800, color: AppTokens.colours.favouriteGold }}>
               {t3(
                 `Candidat idéal proposé (${p.score}%)`,
                 `Ideal candidate suggested (${p.score}%)`,
@@ -94,7 +93,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
           </Typography>
         </Box>
         <Box sx={{ ...card, display: 'flex', gap: 1.5, alignItems: 'center' }}>
-          <StarIcon sx={{ color: GOLD, fontSize: 40 }} />
+          <StarIcon sx={{ color: AppTokens.colours.favouriteGold, fontSize: 40 }} />
           <Box>
             <Typography variant="caption">{t3('Note globale', 'Overall rating', 'Valoración global')}</Typography>
             <Typography sx={{ fontWeight: 800 }}>
@@ -106,7 +105,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
         </Box>
         <Box sx={card}>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-            <EmojiEvents sx={{ color: GOLD }} />
+            <EmojiEvents sx={{ color: AppTokens.colours.favouriteGold }} />
             <Typography sx={{ fontWeight: 800 }}>
               {t3('Trophées (', 'Trophies (', 'Trofeos (')}
               {trophies.length})
@@ -123,7 +122,12 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
           ) : (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 1 }}>
               {trophies.slice(0, 8).map((id) => (
-                <Chip key={id} label={_prettifyTrophy(id)} size="small" sx={{ bgcolor: '#FB8C00', color: '#000' }} />
+                <Chip
+                  key={id}
+                  label={_prettifyTrophy(id)}
+                  size="small"
+                  sx={{ bgcolor: AppTokens.colours.caution, color: AppTokens.colours.black }}
+                />
               ))}
             </Box>
           )}
@@ -156,8 +160,8 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
             )}
           </Box>
         )}
-        <Box sx={{ ...card, borderColor: GOLD, display: 'flex', gap: 1 }}>
-          <InfoOutlined sx={{ color: GOLD }} />
+        <Box sx={{ ...card, borderColor: AppTokens.colours.favouriteGold, display: 'flex', gap: 1 }}>
+          <InfoOutlined sx={{ color: AppTokens.colours.favouriteGold }} />
           <Typography variant="body2">
             {t3(
               "Cette proposition est purement à titre d'information. La décision finale vous revient.",
@@ -180,8 +184,11 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
   };
 
   return (
-    <Box data-testid="proposed_candidate_screen" sx={{ minHeight: '100dvh', bgcolor: '#121212', color: '#fff' }}>
-      <AppBar position="sticky" elevation={0} sx={{ bgcolor: '#121212' }}>
+    <Box
+      data-testid="proposed_candidate_screen"
+      sx={{ minHeight: '100dvh', bgcolor: AppTokens.colours.darkBackground, color: AppTokens.colours.white }}
+    >
+      <AppBar position="sticky" elevation={0} sx={{ bgcolor: AppTokens.colours.darkBackground }}>
         <Toolbar>
           <IconButton
             edge="start"

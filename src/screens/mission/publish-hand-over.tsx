@@ -10,6 +10,7 @@ import { EcranAVenir } from '../../app/ecran-a-venir';
 import type { CreateMissionFormState, MissionForm } from '../../config/create-mission-form';
 import { errorText } from '../../config/error-texts';
 import { PublicationRun, type PublishOutcome } from '../../services/publication-run';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showSnackBar } from '../../ui';
 import {
   showAddressInDescriptionDialog,
@@ -77,15 +78,13 @@ export function usePublicationRun(options: PublicationRunOptions): PublicationRu
   );
 }
 
-const RED = '#D32F2F';
-
 function showError(text: string) {
-  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: RED });
+  showSnackBar({ content: <strong>{text}</strong>, backgroundColor: AppTokens.colours.danger });
 }
 
 /** A fault once the button is busy: a plain red bar across the foot of the page. */
 function showFault(text: string) {
-  showSnackBar({ content: text, backgroundColor: RED, sx: { borderRadius: 0, mx: 0, mb: 0 } });
+  showSnackBar({ content: text, backgroundColor: AppTokens.colours.danger, sx: { borderRadius: 0, mx: 0, mb: 0 } });
 }
 
 /**

@@ -43,7 +43,10 @@ function sectionTitle(section: MissionSection, isRecruiter: boolean): [string, s
     case MissionSection.attenteNote:
       return [t3('À NOTER ⭐', 'TO RATE ⭐', 'POR VALORAR ⭐'), AppTokens.palette.amber];
     case MissionSection.attenteUrssaf:
-      return [t3('À DÉCLARER À L’URSSAF ⚖️', 'TO DECLARE TO URSSAF ⚖️', 'POR DECLARAR A LA URSSAF ⚖️'), '#E040FB'];
+      return [
+        t3('À DÉCLARER À L’URSSAF ⚖️', 'TO DECLARE TO URSSAF ⚖️', 'POR DECLARAR A LA URSSAF ⚖️'),
+        AppTokens.colours.urssafDeclaration,
+      ];
     default:
       return [t3('HISTORIQUE 📂', 'HISTORY 📂', 'HISTORIAL 📂'), AppTokens.palette.grey];
   }
@@ -86,7 +89,7 @@ function EmptyMissionsState({ isRecruiter }: { isRecruiter: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', p: 4, gap: 1.5 }}>
       <Box sx={{ width: 180, height: 180, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Icon sx={{ fontSize: 120, color: 'rgba(158, 158, 158, 0.4)' }} />
+        <Icon sx={{ fontSize: 120, color: AppTokens.colours.neutralLine }} />
       </Box>
       <Typography variant="h6" sx={{ fontWeight: 800 }}>
         {isRecruiter

@@ -134,7 +134,11 @@ export function DataPrivacyScreen() {
           </DialogContent>
           <DialogActions>
             <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-            <Button variant="contained" sx={{ bgcolor: RED, color: '#fff' }} onClick={() => close(true)}>
+            <Button
+              variant="contained"
+              sx={{ bgcolor: RED, color: AppTokens.colours.white }}
+              onClick={() => close(true)}
+            >
               {t3('CONFIRMER', 'CONFIRM', 'CONFIRMAR')}
             </Button>
           </DialogActions>

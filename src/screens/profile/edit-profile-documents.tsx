@@ -38,7 +38,6 @@ import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';
 
-const ORANGE = '#ff9800';
 const CARD_SX = { bgcolor: (t: import('@mui/material/styles').Theme) => AppTokens.surfaceCard(t) };
 
 const ICONS: Readonly<Record<string, ReactElement>> = {
@@ -139,20 +138,30 @@ export function DocumentBox({
         deleteIcon={
           ticked ? (
             <Tooltip title={t3('Supprimer', 'Delete', 'Eliminar')}>
-              <DeleteIcon sx={{ color: '#e53935 !important' }} aria-label={t3('Supprimer', 'Delete', 'Eliminar')} />
+              <DeleteIcon
+                sx={{ color: `${AppTokens.colours.wrong} !important` }}
+                aria-label={t3('Supprimer', 'Delete', 'Eliminar')}
+              />
             </Tooltip>
           ) : undefined
         }
         variant={ticked ? 'filled' : 'outlined'}
         sx={{
           maxWidth: '100%',
-          ...(ticked ? { bgcolor: 'rgba(255,152,0,0.2)' } : {}),
+          ...(ticked ? { bgcolor: AppTokens.colours.warningTintTicked } : {}),
         }}
       />
     );
   };
   return (
-    <Box sx={{ p: 1.5, borderRadius: 2, bgcolor: 'rgba(255,152,0,0.06)', border: `1px solid ${ORANGE}` }}>
+    <Box
+      sx={{
+        p: 1.5,
+        borderRadius: 2,
+        bgcolor: AppTokens.colours.warningTintFaint,
+        border: `1px solid ${AppTokens.colours.warning}`,
+      }}
+    >
       <Typography sx={{ fontStyle: 'italic', fontSize: 13, mb: 1 }}>
         {t3(
           'Cochez et prenez en photo les documents que vous possédez réellement.',
@@ -164,7 +173,7 @@ export function DocumentBox({
         {justificatifsProposes.map(([name, icon]) => chip(name, ICONS[icon] ?? <School />))}
         {typed.map((name) => chip(name, <School />))}
         <Chip
-          icon={<Add sx={{ color: `${ORANGE} !important` }} />}
+          icon={<Add sx={{ color: `${AppTokens.colours.warning} !important` }} />}
           label={t3('Ajouter un diplôme', 'Add a diploma', 'Añadir un diploma')}
           onClick={onAddDiploma}
           variant="outlined"
@@ -334,7 +343,7 @@ function DocumentViewer({
 
 export function afficherJustificatif(label: string, address: string | null, file: Blob | null): Promise<unknown> {
   return showDialog((close) => <DocumentViewer label={label} address={address} file={file} close={() => close()} />, {
-    paperSx: { bgcolor: '#0F0F1A', m: 2, width: '100%', height: '70vh' },
+    paperSx: { bgcolor: AppTokens.colours.darkViewer, m: 2, width: '100%', height: '70vh' },
     name: 'AfficherJustificatif',
   });
 }

@@ -2,41 +2,16 @@
  * The profile editor, which is also the onboarding page: the same form and the same save, which
  * always ends on the home screen with the history cleared.
  */
-import Cake from '@mui/icons-material/Cake';
-import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import ErrorIcon from '@mui/icons-material/Error';
-import HourglassTop from '@mui/icons-material/HourglassTop';
-import Mail from '@mui/icons-material/Mail';
-import Person from '@mui/icons-material/Person';
-import Phone from '@mui/icons-material/Phone';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import Verified from '@mui/icons-material/Verified';
-import Warning from '@mui/icons-material/Warning';
 import AppBar from '@mui/material/AppBar';
-import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
-import LinearProgress from '@mui/material/LinearProgress';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { standInPage } from '../../app/ecran-a-venir';
 import type { Prediction } from '../../config/address-features';
-import { AppTranslations } from '../../config/app-translations';
 import { errorText } from '../../config/error-texts';
-import { SkillTiersRegistry } from '../../config/skill-tiers-data';
 import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -44,16 +19,15 @@ import type { ImageSource } from '../../platform/image-picker';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
-import { displayDay } from '../../utils/local-day';
 import { currentAppOrigin, loadablePhotoAddress } from '../../utils/photo-address';
 import { Validators } from '../../utils/validators';
 import { showAvatarCropper } from '../../widgets/avatar-cropper';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { homePage } from '../home/pages';
-import { BillingBlock } from './edit-profile-billing';
-import { DocumentBox } from './edit-profile-documents';
-import { creerMotDePasse, lacksPassword, NoPasswordCard } from './edit-profile-password';
+import { BioSection, ContactSection, ProfessionalSection } from './edit-profile-details-sections';
+import { CompletionBar, IdentitySection, PhotoPicker } from './edit-profile-identity-sections';
+import { creerMotDePasse } from './edit-profile-password';
 import { startPhoneVerification } from './edit-profile-phone';
 import { AvatarViewer, showImageSourceActionSheet } from './edit-profile-photo';
 import {
@@ -62,29 +36,15 @@ import {
   initialEditorState,
   isCompany,
   isEmployerForForm,
-  SECTORS,
-  SITUATIONS,
   updateMap,
 } from './edit-profile-rules';
-import { SkillsSection } from './edit-profile-skills';
 import { AddressSearchPage } from './my-addresses-screen';
-import { skillDetailsPage } from './pages';
 import { useCertification } from './use-certification';
 import { useProofDocuments } from './use-proof-documents';
-
-const DEEP_RED = '#c62828';
 
 /** The cropper's JPEG as the bytes the upload takes. */
 async function bytesOf(blob: Blob | null): Promise<Uint8Array | null> {
   return blob ? new Uint8Array(await blob.arrayBuffer()) : null;
-}
-
-function Title({ children }: { children: string }) {
-  return (
-    <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800 }}>
-      {children}
-    </Typography>
-  );
 }
 
 export function EditProfilePage({ user }: { user: UserModel }) {
@@ -123,12 +83,12 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const certification = useCertification(user, language, mounted, () => silentSaveProfile());
   const skills = certification.skills;
   const score = useMemo(() => completion(user, s, imageFile !== null, skills.length), [user, s, imageFile, skills]);
-  const employerForm = isEmployerForForm(user, s);
+  const _employerForm = isEmployerForForm(user, s);
   const company = isCompany(user);
   const percent = Math.floor(score * 100);
   const top = score >= 0.99;
   const phone = s.phone.trim();
-  const landline = phone !== '' && !Validators.peutRecevoirUnSms(phone);
+  const _landline = phone !== '' && !Validators.peutRecevoirUnSms(phone);
 
   const pickBirthDate = async () => {
     const picked = await showDatePicker({
@@ -178,7 +138,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
           'Your full postal address (address, postal code, city) is required — the Vorbiste needs it for the URSSAF declaration.',
           'Tu dirección postal completa (dirección, código postal, ciudad) es obligatoria — el Vorbiste la necesita para la declaración URSSAF.',
         ),
-        DEEP_RED,
+        AppTokens.colours.dangerDeep,
       );
     }
     setIsLoading(true);
@@ -230,7 +190,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       await call(app.functions, 'checkLegalAddress', { address, postcode, city });
       if (mounted()) setS((old) => (old.legalAddress === address ? { ...old, legalAddressVerified: true } : old));
     } catch (e) {
-      if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), DEEP_RED);
+      if (mounted()) snack(errorText('legalAddressCheck', e, activeLanguage.code), AppTokens.colours.dangerDeep);
     }
   };
 
@@ -287,19 +247,6 @@ export function EditProfilePage({ user }: { user: UserModel }) {
     }
   };
 
-  const siretStatusIcon = (() => {
-    switch (user.siretStatus) {
-      case 'verified':
-        return <Verified sx={{ color: AppTokens.palette.success }} />;
-      case 'rejected':
-        return <ErrorIcon sx={{ color: DEEP_RED }} />;
-      case 'pending_verification':
-        return <HourglassTop sx={{ color: AppTokens.palette.amber600 }} />;
-      default:
-        return null;
-    }
-  })();
-
   const form = (
     <Box
       component="form"
@@ -307,257 +254,33 @@ export function EditProfilePage({ user }: { user: UserModel }) {
       onSubmit={(e) => e.preventDefault()}
       sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
     >
-      <Box>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontWeight: 800, color: top ? AppTokens.palette.success : 'text.secondary' }}>
-            {percent}% {t3('Complété', 'Completed', 'Completado')}
-          </Typography>
-          {top && (
-            <Chip
-              size="small"
-              label={t3('TOP PROFIL ✨', 'TOP PROFILE ✨', 'PERFIL TOP ✨')}
-              sx={{ bgcolor: AppTokens.palette.success, color: 'white' }}
-            />
-          )}
-        </Box>
-        <LinearProgress
-          variant="determinate"
-          value={score * 100}
-          aria-label={t3('Complété', 'Completed', 'Completado')}
-          sx={{
-            height: 8,
-            borderRadius: 4,
-            bgcolor: 'grey.800',
-            '& .MuiLinearProgress-bar': { bgcolor: top ? AppTokens.palette.success : 'primary.main' },
-          }}
-        />
-      </Box>
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <Box sx={{ position: 'relative' }}>
-          <IconButton
-            aria-label={t3('Photo de profil', 'Profile photo', 'Foto de perfil')}
-            onClick={() => void handleAvatarTap()}
-            sx={{ p: 0 }}
-          >
-            <Avatar
-              src={avatarSrc ?? photoAddress ?? undefined}
-              sx={{ width: 120, height: 120, border: 3, borderColor: 'primary.main' }}
-            >
-              <Person sx={{ fontSize: 60 }} />
-            </Avatar>
-          </IconButton>
-          <IconButton
-            size="small"
-            aria-label={t3('Changer la photo', 'Change the photo', 'Cambiar la foto')}
-            onClick={() => void showSourceSheet()}
-            sx={{
-              position: 'absolute',
-              right: 0,
-              bottom: 0,
-              bgcolor: 'primary.main',
-              color: 'black',
-              '&:hover': { bgcolor: 'primary.main' },
-            }}
-          >
-            <PhotoCamera fontSize="small" />
-          </IconButton>
-        </Box>
-      </Box>
-      <Title>{t3('Identité', 'Identity', 'Identidad')}</Title>
-      <TextField
-        label={t3('Nom / Prénom', 'Last name / First name', 'Apellidos / Nombre')}
-        value={s.displayName}
-        onChange={(e) => set('displayName', e.target.value)}
-        error={nameError}
-        helperText={nameError ? t3('Requis', 'Required', 'Requerido') : undefined}
-        slotProps={{
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Person />
-              </InputAdornment>
-            ),
-          },
-        }}
+      <CompletionBar score={score} percent={percent} top={top} />
+      <PhotoPicker
+        src={avatarSrc ?? photoAddress}
+        onAvatar={() => void handleAvatarTap()}
+        onChange={() => void showSourceSheet()}
       />
-      <TextField
-        label={t3('Email', 'Email', 'Correo electrónico')}
-        value={user.email}
-        slotProps={{
-          input: {
-            readOnly: true,
-            startAdornment: (
-              <InputAdornment position="start">
-                <Mail />
-              </InputAdornment>
-            ),
-            endAdornment: (
-              <InputAdornment position="end">
-                {emailVerified ? (
-                  <CheckCircle sx={{ color: AppTokens.palette.success }} />
-                ) : (
-                  <Warning sx={{ color: 'orange' }} />
-                )}
-              </InputAdornment>
-            ),
-          },
-        }}
+      <IdentitySection s={s} set={set} user={user} nameError={nameError} emailVerified={emailVerified} />
+      <ProfessionalSection
+        s={s}
+        set={set}
+        user={user}
+        language={language}
+        certification={certification}
+        documents={documents}
+        onBirthDate={() => void pickBirthDate()}
       />
-      <Title>{t3('Profil Professionnel', 'Professional Profile', 'Perfil Profesional')}</Title>
-      {!company && (
-        <TextField
-          select
-          label={t3('Situation Actuelle', 'Current Situation', 'Situación actual')}
-          value={s.jobTitle ?? ''}
-          onChange={(e) => set('jobTitle', e.target.value)}
-        >
-          {SITUATIONS.map((key) => (
-            <MenuItem key={key} value={key}>
-              {AppTranslations.getText(language, key)}
-            </MenuItem>
-          ))}
-        </TextField>
-      )}
-      <TextField
-        select
-        label={
-          company
-            ? t3("Secteur Principal de l'Entreprise", "Company's Main Sector", 'Sector Principal de la Empresa')
-            : t3("Secteur d'activité principal", 'Main business sector', 'Sector de actividad principal')
-        }
-        value={s.mainSector}
-        onChange={(e) => set('mainSector', e.target.value)}
-      >
-        {SECTORS.map((key) => (
-          <MenuItem key={key} value={key} sx={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>
-            {AppTranslations.getText(language, key)}
-          </MenuItem>
-        ))}
-      </TextField>
-      <ListItemButton onClick={() => void pickBirthDate()} sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}>
-        <Cake sx={{ mr: 2 }} />
-        <ListItemText
-          primary={t3('Date de naissance *', 'Date of birth *', 'Fecha de nacimiento *')}
-          secondary={s.birthDate ? displayDay(s.birthDate) : t3('Choisir...', 'Choose...', 'Elegir...')}
-        />
-      </ListItemButton>
-      {!company && (
-        <>
-          <SkillsSection
-            skills={skills}
-            language={language}
-            onStart={(jobKey) => void certification.start(jobKey)}
-            onOpenPath={(skill) => {
-              const path = SkillTiersRegistry.getPathForSkill(skill.jobId);
-              if (path) void navigator.push(skillDetailsPage(path, skill.score));
-            }}
-            onAddSkill={() => void certification.openSheet()}
-            onAddDiploma={() => void documents.ajouterDiplome()}
-          />
-          <Typography variant="h6" component="h2" sx={{ mt: 3, mb: 1, fontWeight: 800, color: '#ff9800' }}>
-            {t3(
-              'Diplômes, certifications & permis',
-              'Diplomas, certifications & licences',
-              'Diplomas, certificaciones y permisos',
-            )}
-          </Typography>
-          <DocumentBox
-            docs={documents.docs}
-            label={documents.label}
-            onTap={documents.toucherCertif}
-            onDelete={(name) => void documents.supprimerCertif(name)}
-            onAddDiploma={() => void documents.ajouterDiplome()}
-          />
-        </>
-      )}
-      <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
-      {employerForm && (
-        <ListItemButton
-          onClick={() => void navigator.push(standInPage('SiretScreen'))}
-          sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
-        >
-          <ListItemText
-            primary={t3('SIRET Entreprise', 'Company SIRET', 'SIRET de la empresa')}
-            secondary={
-              (user.siret ?? '').trim() !== ''
-                ? user.siret
-                : t3('Aucun SIRET enregistré', 'No SIRET on file', 'Ningún SIRET registrado')
-            }
-          />
-          {siretStatusIcon}
-          <ChevronRight />
-        </ListItemButton>
-      )}
-      <BillingBlock user={user} s={s} set={set} onSearch={() => void searchLegalAddress()} />
-      <TextField
-        label={t3('Téléphone (ex: +33612345678)', 'Phone (e.g. +33612345678)', 'Teléfono (ej.: +33612345678)')}
-        type="tel"
-        value={s.phone}
-        onChange={(e) => set('phone', e.target.value)}
-        helperText={
-          landline && !s.phoneVerified
-            ? t3(
-                'Numéro fixe : conservé comme contact, mais non vérifiable par SMS.',
-                'Landline: kept as a contact number, but cannot be verified by text.',
-                'Número fijo: se conserva como contacto, pero no se puede verificar por SMS.',
-              )
-            : undefined
-        }
-        slotProps={{
-          htmlInput: { inputMode: 'tel' },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Phone />
-              </InputAdornment>
-            ),
-            endAdornment: s.phoneVerified ? (
-              <InputAdornment position="end">
-                <Verified sx={{ color: AppTokens.palette.success }} />
-              </InputAdornment>
-            ) : landline ? (
-              <InputAdornment position="end">
-                <Phone color="disabled" />
-              </InputAdornment>
-            ) : (
-              <InputAdornment position="end">
-                <Button disabled={isLoading} onClick={() => void verifyPhone()}>
-                  {t3('Vérifier', 'Verify', 'Verificar')}
-                </Button>
-              </InputAdornment>
-            ),
-          },
-        }}
+      <ContactSection
+        s={s}
+        set={set}
+        user={user}
+        account={account}
+        isLoading={isLoading}
+        onSearchAddress={() => void searchLegalAddress()}
+        onVerifyPhone={() => void verifyPhone()}
+        onCreatePassword={() => account && void creerMotDePasse(account, mounted, setIsLoading)}
       />
-      {lacksPassword(account) && account && (
-        <NoPasswordCard disabled={isLoading} onCreate={() => void creerMotDePasse(account, mounted, setIsLoading)} />
-      )}
-      <Title>{t3('Bio / À propos', 'Bio / About', 'Bio / Acerca de')}</Title>
-      <TextField
-        multiline
-        minRows={4}
-        variant="filled"
-        slotProps={{ htmlInput: { 'aria-label': t3('Bio / À propos', 'Bio / About', 'Bio / Acerca de') } }}
-        placeholder={t3(
-          'Décrivez vos expériences, vos motivations...',
-          'Describe your experience, your motivation...',
-          'Describe tus experiencias, tus motivaciones...',
-        )}
-        value={s.bio}
-        onChange={(e) => set('bio', e.target.value)}
-      />
-      <Button
-        variant="contained"
-        disabled={isLoading}
-        onClick={() => void saveProfile()}
-        sx={{ height: 55, color: 'black', fontWeight: 800 }}
-      >
-        {isLoading ? (
-          <CircularProgress size={24} sx={{ color: 'black' }} aria-label="…" />
-        ) : (
-          t3('ENREGISTRER', 'SAVE', 'GUARDAR')
-        )}
-      </Button>
+      <BioSection s={s} set={set} isLoading={isLoading} onSave={() => void saveProfile()} />
     </Box>
   );
 

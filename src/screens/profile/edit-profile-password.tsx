@@ -15,9 +15,8 @@ import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
 import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import { EmailAuthProvider, type User } from '../../platform/auth';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
-
-const ORANGE = '#ff9800';
 
 /** True when the account signs in without a password of its own. */
 export const lacksPassword = (account: User | null): boolean =>
@@ -105,12 +104,15 @@ export async function creerMotDePasse(
         'Password created — you can now sign in with your email.',
         'Contraseña creada: ya puedes iniciar sesión con tu correo.',
       ),
-      backgroundColor: '#2e7d32',
+      backgroundColor: AppTokens.colours.success,
       duration: 6000,
     });
   } catch (error) {
     if (mounted())
-      showSnackBar({ content: errorText('passwordCreation', error, activeLanguage.code), backgroundColor: '#c62828' });
+      showSnackBar({
+        content: errorText('passwordCreation', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.dangerDeep,
+      });
   } finally {
     if (mounted()) setBusy(false);
   }
@@ -118,10 +120,18 @@ export async function creerMotDePasse(
 
 export function NoPasswordCard({ disabled, onCreate }: { disabled: boolean; onCreate: () => void }) {
   return (
-    <Box sx={{ p: 2, mb: '25px', borderRadius: 2, bgcolor: 'rgba(255,152,0,0.08)', border: `1px solid ${ORANGE}` }}>
+    <Box
+      sx={{
+        p: 2,
+        mb: '25px',
+        borderRadius: 2,
+        bgcolor: AppTokens.colours.warningTint,
+        border: `1px solid ${AppTokens.colours.warning}`,
+      }}
+    >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <KeyOff sx={{ color: ORANGE }} />
-        <Typography sx={{ fontWeight: 800, color: ORANGE }}>
+        <KeyOff sx={{ color: AppTokens.colours.warning }} />
+        <Typography sx={{ fontWeight: 800, color: AppTokens.colours.warning }}>
           {t3('Aucun mot de passe défini', 'No password set', 'Sin contraseña definida')}
         </Typography>
       </Box>
@@ -129,7 +139,7 @@ export function NoPasswordCard({ disabled, onCreate }: { disabled: boolean; onCr
         sx={(t) => ({
           fontSize: 13,
           mb: 1.5,
-          color: t.palette.mode === 'dark' ? 'rgba(255,255,255,0.6)' : 'rgba(0,0,0,0.54)',
+          color: t.palette.mode === 'dark' ? AppTokens.colours.whiteMutedSoft : AppTokens.colours.blackMuted,
         })}
       >
         {t3(
@@ -144,7 +154,7 @@ export function NoPasswordCard({ disabled, onCreate }: { disabled: boolean; onCr
         disabled={disabled}
         startIcon={<Password />}
         onClick={onCreate}
-        sx={{ bgcolor: ORANGE, color: 'black', '&:hover': { bgcolor: ORANGE } }}
+        sx={{ bgcolor: AppTokens.colours.warning, color: 'black', '&:hover': { bgcolor: AppTokens.colours.warning } }}
       >
         {t3('Créer un mot de passe', 'Create a password', 'Crear una contraseña')}
       </Button>

@@ -15,12 +15,9 @@ import { errorText } from '../../config/error-texts';
 import { PhoneAuthProvider } from '../../platform/auth';
 import { call } from '../../platform/functions/call';
 import type { AppPorts } from '../../platform/ports';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import { Validators } from '../../utils/validators';
-
-const CYAN = '#00e5ff';
-const ORANGE = '#ef6c00';
-const RED = '#c62828';
 
 function SmsCodeDialog({
   number,
@@ -47,7 +44,7 @@ function SmsCodeDialog({
             'The code must be 6 digits.',
             'El código debe tener 6 dígitos.',
           ),
-          backgroundColor: ORANGE,
+          backgroundColor: AppTokens.colours.warningDeep,
         });
       return;
     }
@@ -56,13 +53,17 @@ function SmsCodeDialog({
       if (mounted()) close();
     } catch (error) {
       setVerifying(false);
-      if (mounted()) showSnackBar({ content: errorText('smsCode', error, activeLanguage.code), backgroundColor: RED });
+      if (mounted())
+        showSnackBar({
+          content: errorText('smsCode', error, activeLanguage.code),
+          backgroundColor: AppTokens.colours.dangerDeep,
+        });
     }
   };
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'white' }}>
-        <Sms sx={{ color: CYAN }} />
+        <Sms sx={{ color: AppTokens.colours.neon }} />
         {t3('Code SMS', 'SMS code', 'Código SMS')}
       </DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
@@ -90,10 +91,10 @@ function SmsCodeDialog({
           sx={{
             width: 240,
             '& .MuiInputBase-root': { bgcolor: 'transparent' },
-            '& fieldset': { borderColor: `${CYAN} !important` },
+            '& fieldset': { borderColor: `${AppTokens.colours.neon} !important` },
           }}
         />
-        {verifying && <CircularProgress size={24} sx={{ color: CYAN }} aria-label="…" />}
+        {verifying && <CircularProgress size={24} sx={{ color: AppTokens.colours.neon }} aria-label="…" />}
       </DialogContent>
       <DialogActions>
         <Button disabled={verifying} onClick={close} sx={{ color: 'white' }}>
@@ -103,7 +104,12 @@ function SmsCodeDialog({
           disabled={verifying}
           variant="contained"
           onClick={() => void valider()}
-          sx={{ bgcolor: CYAN, color: 'black', fontWeight: 800, '&:hover': { bgcolor: CYAN } }}
+          sx={{
+            bgcolor: AppTokens.colours.neon,
+            color: 'black',
+            fontWeight: 800,
+            '&:hover': { bgcolor: AppTokens.colours.neon },
+          }}
         >
           {t3('Valider', 'Confirm', 'Confirmar')}
         </Button>
@@ -126,7 +132,7 @@ export interface PhoneVerificationHooks {
 /** Checks the field's number, sends it a code and opens the code dialog. */
 export async function startPhoneVerification(h: PhoneVerificationHooks): Promise<void> {
   const orange = (content: string, duration?: number) => {
-    showSnackBar({ content, backgroundColor: ORANGE, ...(duration ? { duration } : {}) });
+    showSnackBar({ content, backgroundColor: AppTokens.colours.warningDeep, ...(duration ? { duration } : {}) });
   };
   const trimmed = h.phoneText().trim();
   if (trimmed === '')
@@ -160,7 +166,10 @@ export async function startPhoneVerification(h: PhoneVerificationHooks): Promise
   } catch (error) {
     if (h.mounted()) {
       h.setLoading(false);
-      showSnackBar({ content: errorText('phoneVerification', error, activeLanguage.code), backgroundColor: RED });
+      showSnackBar({
+        content: errorText('phoneVerification', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.dangerDeep,
+      });
     }
     return;
   }
@@ -182,11 +191,15 @@ export async function startPhoneVerification(h: PhoneVerificationHooks): Promise
         '✅ Number verified successfully!',
         '✅ ¡Número verificado con éxito!',
       ),
-      backgroundColor: '#2e7d32',
+      backgroundColor: AppTokens.colours.success,
     });
   };
   void showDialog(
     (close) => <SmsCodeDialog number={number} submit={submit} close={() => close()} mounted={h.mounted} />,
-    { barrierDismissible: false, paperSx: { bgcolor: '#1A1A2E', borderRadius: '16px' }, name: 'SmsCode' },
+    {
+      barrierDismissible: false,
+      paperSx: { bgcolor: AppTokens.colours.darkSheet, borderRadius: '16px' },
+      name: 'SmsCode',
+    },
   );
 }

@@ -33,8 +33,6 @@ import { showDialog, showModalBottomSheet, t3 } from '../../ui';
 import { materialIcon } from '../../widgets/material-icon';
 import { SkillTierCard } from '../../widgets/skill-tier-card';
 
-const GOLD = '#FFD700';
-
 export function SkillsSection({
   skills,
   language,
@@ -128,7 +126,11 @@ export function SkillsSection({
             variant="outlined"
             startIcon={<Add />}
             onClick={onAddSkill}
-            sx={{ color: GOLD, borderColor: GOLD, '&:hover': { borderColor: GOLD } }}
+            sx={{
+              color: AppTokens.colours.trophyGold,
+              borderColor: AppTokens.colours.trophyGold,
+              '&:hover': { borderColor: AppTokens.colours.trophyGold },
+            }}
           >
             {t3('AJOUTER UNE COMPÉTENCE', 'ADD A SKILL', 'AÑADIR UNA COMPETENCIA')}
           </Button>
@@ -160,7 +162,12 @@ function JobRow({ label, selected, onSelect }: { label: string; selected: boolea
         mb: 1,
         borderRadius: 2,
         ...(selected
-          ? { bgcolor: 'rgba(255,215,0,0.15)', border: `1px solid ${GOLD}`, color: AppTokens.dore(t), fontWeight: 800 }
+          ? {
+              bgcolor: AppTokens.colours.goldTintStronger,
+              border: `1px solid ${AppTokens.colours.trophyGold}`,
+              color: AppTokens.dore(t),
+              fontWeight: 800,
+            }
           : {
               bgcolor: AppTokens.surfaceRaised(t),
               border: `1px solid ${AppTokens.borderSubtle(t)}`,
@@ -171,7 +178,7 @@ function JobRow({ label, selected, onSelect }: { label: string; selected: boolea
       <Box component="span" sx={{ flex: 1, minWidth: 0 }}>
         {label}
       </Box>
-      {selected && <CheckCircle sx={{ color: GOLD }} />}
+      {selected && <CheckCircle sx={{ color: AppTokens.colours.trophyGold }} />}
     </Box>
   );
 }
@@ -199,7 +206,15 @@ function GroupTile({
     >
       <AccordionSummary
         expandIcon={
-          <ExpandMore sx={(t) => ({ color: open ? (t.palette.mode === 'dark' ? GOLD : '#B8860B') : 'grey.500' })} />
+          <ExpandMore
+            sx={(t) => ({
+              color: open
+                ? t.palette.mode === 'dark'
+                  ? AppTokens.colours.trophyGold
+                  : AppTokens.colours.goldInk
+                : 'grey.500',
+            })}
+          />
         }
       >
         <Icon sx={{ mr: 1.5 }} />
@@ -288,7 +303,13 @@ function SkillSelectionSheet({ language, close }: { language: string; close: (ke
           variant="contained"
           disabled={selected === null}
           onClick={() => selected && close(selected)}
-          sx={{ height: 50, bgcolor: GOLD, color: 'black', fontWeight: 800, '&:hover': { bgcolor: GOLD } }}
+          sx={{
+            height: 50,
+            bgcolor: AppTokens.colours.trophyGold,
+            color: 'black',
+            fontWeight: 800,
+            '&:hover': { bgcolor: AppTokens.colours.trophyGold },
+          }}
         >
           {selected === null
             ? t3('SÉLECTIONNE UN MÉTIER', 'SELECT A JOB', 'SELECCIONA UN OFICIO')
@@ -312,7 +333,7 @@ export function showDiagnosticDialog(title: string, message: string): Promise<un
   return showDialog(
     (close) => (
       <>
-        <DialogTitle sx={{ color: '#ff1744', fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogTitle sx={{ color: AppTokens.colours.alarm, fontWeight: 800 }}>{title}</DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line' }}>{message}</Typography>
         </DialogContent>

@@ -35,6 +35,7 @@ import { type SavedAddress, savedAddressFrom, savedAddressValues } from '../../m
 import type { Db } from '../../platform/db';
 import { FieldValue } from '../../platform/db';
 import { AddressSearchService, type SearchOutcome } from '../../services/address-search-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, showDialog, showSnackBar, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 
@@ -192,7 +193,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
     if (name.trim() === '' || address.trim() === '') {
       snack(
         t3("Renseignez le nom et l'adresse.", 'Enter the name and the address.', 'Indica el nombre y la dirección.'),
-        '#FF9800',
+        AppTokens.colours.warning,
       );
       return;
     }
@@ -205,7 +206,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
       else await db.collection(`users/${uid}/addresses`).add({ ...data, createdAt: FieldValue.serverTimestamp() });
       if (!mounted()) return;
       onClose();
-      snack(t3('Adresse enregistrée !', 'Address saved!', '¡Dirección guardada!'), '#2E7D32');
+      snack(t3('Adresse enregistrée !', 'Address saved!', '¡Dirección guardada!'), AppTokens.colours.success);
     } catch (e) {
       console.warn(`Erreur sauvegarde adresse: ${e}`);
       if (mounted())
@@ -215,7 +216,7 @@ function AddressDialog({ db, uid, edited, onClose }: { db: Db; uid: string; edit
             'Error while saving. Please try again.',
             'Error al guardar. Inténtalo de nuevo.',
           ),
-          '#D32F2F',
+          AppTokens.colours.danger,
         );
     }
   };

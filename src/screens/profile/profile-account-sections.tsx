@@ -130,7 +130,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
   const { profile, colours, handleSecureAction: gate, disconnectAndLogin } = view;
   const worker = profile.role === 'vorbeur';
   const ready = profile.sensitiveReady(app.clock.date());
-  const sensitiveColour = ready ? '#22C55E' : '#F59E0B';
+  const sensitiveColour = ready ? AppTokens.colours.ready : AppTokens.colours.notice;
   const push = (name: string) => () => gate(() => void navigator.push(standInPage(name)));
 
   const confirmLogout = async () => {
@@ -155,7 +155,12 @@ export function AccountSections({ view }: { view: ProfileView }) {
           </DialogActions>
         </>
       ),
-      { name: 'SignOutDialog', paperSx: (t) => ({ bgcolor: t.palette.mode === 'dark' ? '#1E1E28' : '#FFFFFF' }) },
+      {
+        name: 'SignOutDialog',
+        paperSx: (t) => ({
+          bgcolor: t.palette.mode === 'dark' ? AppTokens.colours.darkPanel : AppTokens.colours.white,
+        }),
+      },
     );
     if (answer !== true || !mounted()) return;
     await disconnectAndLogin();
@@ -197,7 +202,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
           <MenuTile
             key="vault"
             icon={<Lock />}
-            iconColor="#00D4FF"
+            iconColor={AppTokens.colours.guestCyan}
             title={t3('Mon Coffre Fort', 'My Vault', 'Mi Caja Fuerte')}
             subtitle={t3(
               'Permis, certifications, habilitations…',
@@ -215,7 +220,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
               title={
                 <>
                   {t3('Habilitation Élevée', 'Enhanced Clearance', 'Habilitación Elevada')}
-                  {ready && <CheckCircle sx={{ fontSize: 18, color: '#22C55E' }} />}
+                  {ready && <CheckCircle sx={{ fontSize: 18, color: AppTokens.colours.ready }} />}
                 </>
               }
               subtitle={
@@ -306,14 +311,14 @@ export function AccountSections({ view }: { view: ProfileView }) {
       <MenuCard>
         <MenuTile
           icon={<Logout />}
-          iconColor="#EF4444"
+          iconColor={AppTokens.colours.fault}
           title={
-            <Box component="span" sx={{ color: '#EF4444' }}>
+            <Box component="span" sx={{ color: AppTokens.colours.fault }}>
               {t3('Se déconnecter', 'Sign out', 'Cerrar sesión')}
             </Box>
           }
           label={t3('Se déconnecter', 'Sign out', 'Cerrar sesión')}
-          textColor="#EF4444"
+          textColor={AppTokens.colours.fault}
           onTap={() => void confirmLogout()}
         />
       </MenuCard>

@@ -80,8 +80,6 @@ export function TrophyCase({ view }: { view: ProfileView }) {
   );
 }
 
-const GOLD = '#FFD700';
-
 export function CertificationsSection({ view }: { view: ProfileView }) {
   const navigator = useNavigator();
   const { profile } = view;
@@ -100,9 +98,9 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
           textAlign: 'left',
           background:
             t.palette.mode === 'dark'
-              ? 'linear-gradient(135deg, #004D40, #00332C)'
-              : 'linear-gradient(135deg, #00897B, #00695C)',
-          border: '1px solid #26A69A',
+              ? `linear-gradient(135deg, ${AppTokens.colours.achievementStart}, ${AppTokens.colours.achievementEnd})`
+              : `linear-gradient(135deg, ${AppTokens.colours.achievementLightStart}, ${AppTokens.colours.achievementLightEnd})`,
+          border: `1px solid ${AppTokens.colours.achievementBorder}`,
         })}
       >
         <Box
@@ -112,16 +110,16 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
             borderRadius: '50%',
             display: 'grid',
             placeItems: 'center',
-            bgcolor: AppTokens.tint(GOLD, 0.15),
+            bgcolor: AppTokens.tint(AppTokens.colours.trophyGold, 0.15),
           }}
         >
-          <WorkspacePremium sx={{ color: GOLD }} />
+          <WorkspacePremium sx={{ color: AppTokens.colours.trophyGold }} />
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: '#fff', fontWeight: 800 }}>
+          <Typography sx={{ color: AppTokens.colours.white, fontWeight: 800 }}>
             {t3('Compétences Certifiées', 'Certified Skills', 'Habilidades Certificadas')}
           </Typography>
-          <Typography sx={{ color: GOLD, fontSize: 14 }}>
+          <Typography sx={{ color: AppTokens.colours.trophyGold, fontSize: 14 }}>
             {skills.length === 0 ? (
               t3('Passe ton test compétences ⚡', 'Take your skills test ⚡', 'Haz tu test de competencias ⚡')
             ) : (
@@ -132,7 +130,7 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
             )}
           </Typography>
         </Box>
-        <ArrowForward sx={{ color: GOLD }} />
+        <ArrowForward sx={{ color: AppTokens.colours.trophyGold }} />
       </ButtonBase>
       {skills.length > 0 && (
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', mt: 1, pb: 0.5 }}>
@@ -145,15 +143,15 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
                 flexShrink: 0,
                 p: 1,
                 borderRadius: 2,
-                bgcolor: '#071C2C',
-                border: '1px solid #26A69A',
+                bgcolor: AppTokens.colours.achievementDeep,
+                border: `1px solid ${AppTokens.colours.achievementBorder}`,
                 textAlign: 'center',
               }}
             >
-              <WorkspacePremium sx={{ color: GOLD, fontSize: 18 }} />
+              <WorkspacePremium sx={{ color: AppTokens.colours.trophyGold, fontSize: 18 }} />
               <Typography
                 sx={{
-                  color: '#fff',
+                  color: AppTokens.colours.white,
                   fontWeight: 700,
                   fontSize: 13,
                   display: '-webkit-box',
@@ -164,7 +162,7 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
               >
                 {libelleCompetence(skill.jobName)}
               </Typography>
-              <Typography sx={{ color: GOLD, fontWeight: 800 }}>{`${skill.score}%`}</Typography>
+              <Typography sx={{ color: AppTokens.colours.trophyGold, fontWeight: 800 }}>{`${skill.score}%`}</Typography>
             </Box>
           ))}
         </Box>
@@ -225,22 +223,24 @@ export function CertificateCard({ view }: { view: ProfileView }) {
         borderRadius: 3,
         textAlign: 'left',
         ...(unlocked
-          ? { background: 'linear-gradient(90deg, #2C3E50, #3498DB)' }
+          ? {
+              background: `linear-gradient(90deg, ${AppTokens.colours.certificateStart}, ${AppTokens.colours.certificateEnd})`,
+            }
           : { bgcolor: AppTokens.surfaceCard(t), border: '1px solid grey' }),
       })}
     >
-      {unlocked ? <VerifiedUser sx={{ color: '#fff' }} /> : <Lock sx={{ color: 'grey.500' }} />}
+      {unlocked ? <VerifiedUser sx={{ color: AppTokens.colours.white }} /> : <Lock sx={{ color: 'grey.500' }} />}
       <Box sx={{ minWidth: 0 }}>
         <Typography
           sx={(t) => ({
             fontWeight: 900,
             letterSpacing: 1.5,
-            color: unlocked ? '#fff' : AppTokens.muted(t),
+            color: unlocked ? AppTokens.colours.white : AppTokens.muted(t),
           })}
         >
           {t3('ATTESTATION VEXAVORB', 'VEXAVORB CERTIFICATE', 'CERTIFICADO VEXAVORB')}
         </Typography>
-        <Typography sx={(t) => ({ fontSize: 13, color: unlocked ? '#fff' : AppTokens.muted(t) })}>
+        <Typography sx={(t) => ({ fontSize: 13, color: unlocked ? AppTokens.colours.white : AppTokens.muted(t) })}>
           {unlocked
             ? t3(
                 'Télécharger mon certificat de fiabilité officiel',

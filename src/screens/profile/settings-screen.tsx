@@ -25,6 +25,7 @@ import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/ecran-a-venir';
 import { call } from '../../platform/functions/call';
 import { SonAppli } from '../../services/son-service';
+import { AppTokens } from '../../theme/app-tokens';
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { ThemeMode } from '../../theme/theme-manager';
 import { t3, useMounted, useNavigator, useObservable } from '../../ui';
@@ -104,11 +105,11 @@ export function SettingsScreen() {
         ))}
         {themeManager.estVorbiste && (
           <Row divider onTap={() => void themeManager.utiliserThemeDuProfil()}>
-            <MilitaryTech sx={{ color: '#CD7F32', mr: 1.5 }} />
+            <MilitaryTech sx={{ color: AppTokens.colours.bronze, mr: 1.5 }} />
             <Typography sx={{ flex: 1 }}>
               {t3('Thème de mon profil 🏨', 'My profile theme 🏨', 'Tema de mi perfil 🏨')}
             </Typography>
-            {!themeManager.modeManuel && <Check aria-label="✓" sx={{ color: '#CD7F32' }} />}
+            {!themeManager.modeManuel && <Check aria-label="✓" sx={{ color: AppTokens.colours.bronze }} />}
           </Row>
         )}
       </Card>

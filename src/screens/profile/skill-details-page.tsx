@@ -73,7 +73,7 @@ export function SkillDetailsPage({ path, score }: SkillDetailsPageProps) {
           {`Score Quizz : ${score}%`}
         </Box>
       </Box>
-      <Typography sx={{ mt: 1, fontStyle: 'italic', fontSize: 14, color: 'rgba(255,255,255,0.54)' }}>
+      <Typography sx={{ mt: 1, fontStyle: 'italic', fontSize: 14, color: AppTokens.colours.whiteHint }}>
         {path.description}
       </Typography>
       <Box component="ol" sx={{ listStyle: 'none', p: 0, mt: 3 }}>
@@ -111,7 +111,12 @@ export function SkillDetailsPage({ path, score }: SkillDetailsPageProps) {
           </AppBar>
           {wide ? (
             <Box
-              sx={{ m: 2.5, borderRadius: 4, border: '1px solid rgba(255,255,255,0.12)', bgcolor: 'background.paper' }}
+              sx={{
+                m: 2.5,
+                borderRadius: 4,
+                border: `1px solid ${AppTokens.colours.whiteHairline}`,
+                bgcolor: 'background.paper',
+              }}
             >
               {content}
             </Box>
@@ -140,7 +145,7 @@ function TimelineStep({
   const Icon = step.icon === 'block' ? Block : (materialIcon(step.icon) ?? Circle);
   const line = (visible: boolean, lit: boolean) => ({
     width: 2,
-    bgcolor: visible ? (lit ? 'primary.main' : '#424242') : 'transparent',
+    bgcolor: visible ? (lit ? 'primary.main' : AppTokens.colours.greyDark) : 'transparent',
   });
   return (
     <Box component="li" data-reached={step.reached} sx={{ display: 'flex', gap: 2, minHeight: 76 }}>
@@ -154,7 +159,7 @@ function TimelineStep({
             display: 'grid',
             placeItems: 'center',
             border: step.reached ? `2px solid ${theme.palette.primary.main}` : '1px solid grey',
-            bgcolor: step.reached ? AppTokens.tint(theme.palette.primary.main, 0.2) : '#303030',
+            bgcolor: step.reached ? AppTokens.tint(theme.palette.primary.main, 0.2) : AppTokens.colours.grey303,
             color: step.reached ? 'primary.main' : 'grey.500',
           })}
         >
@@ -167,7 +172,7 @@ function TimelineStep({
           sx={
             step.reached
               ? { fontSize: 18, fontWeight: 700, color: 'primary.main' }
-              : { fontSize: 16, color: 'rgba(255,255,255,0.54)' }
+              : { fontSize: 16, color: AppTokens.colours.whiteHint }
           }
         >
           {step.suffix ? `${step.name} ${step.suffix}` : step.name}

@@ -43,7 +43,6 @@ import type { ThemeManager } from '../../theme/theme-manager';
 import { showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { vipOfferPage } from '../home/pages';
 
-const GOLD = '#FFD700';
 const PHOTO_DECODE_LIMIT_MS = 15_000;
 const spectrumCss = SPECTRUM.map(cssColour).join(', ');
 
@@ -183,7 +182,7 @@ export function ThemeColorSection({ themeManager }: { themeManager: ThemeManager
             width: 36,
             height: 36,
             borderRadius: '50%',
-            background: `radial-gradient(circle, #fff 0 9px, transparent 9.5px), conic-gradient(${spectrumCss})`,
+            background: `radial-gradient(circle, ${AppTokens.colours.white} 0 9px, transparent 9.5px), conic-gradient(${spectrumCss})`,
             flexShrink: 0,
           }}
         />
@@ -290,8 +289,8 @@ function ThemeDoreVipTile({ themeManager }: { themeManager: ThemeManager }) {
   const panel = {
     mt: 2,
     borderRadius: '14px',
-    border: '1px solid rgba(255, 215, 0, 0.45)',
-    background: 'linear-gradient(135deg, rgba(255, 215, 0, 0.14), rgba(255, 215, 0, 0.03))',
+    border: `1px solid ${AppTokens.colours.goldLine}`,
+    background: `linear-gradient(135deg, ${AppTokens.colours.goldTintStrong}, ${AppTokens.colours.goldTintFaintest})`,
     display: 'flex',
     alignItems: 'center',
     gap: 1.5,
@@ -303,7 +302,7 @@ function ThemeDoreVipTile({ themeManager }: { themeManager: ThemeManager }) {
   if (member) {
     return (
       <Box sx={panel}>
-        <MilitaryTech sx={{ color: GOLD }} />
+        <MilitaryTech sx={{ color: AppTokens.colours.trophyGold }} />
         <Box sx={{ flex: 1 }}>
           <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
           <Typography variant="body2" color="text.secondary">
@@ -324,7 +323,7 @@ function ThemeDoreVipTile({ themeManager }: { themeManager: ThemeManager }) {
   }
   return (
     <ButtonBase sx={panel} onClick={() => void navigator.push(vipOfferPage('theme_dore'))}>
-      <Lock sx={{ color: GOLD }} />
+      <Lock sx={{ color: AppTokens.colours.trophyGold }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ fontWeight: 700 }}>{title}</Typography>
         <Typography variant="body2" color="text.secondary">
@@ -381,7 +380,7 @@ function HuePickerDialog({ initial, close }: { initial: number; close: (colour?:
         />
         <GradientSlider
           label={t3('Luminosité', 'Brightness', 'Brillo')}
-          colours={['#000000', cssColour(fromHsv({ h: hsv.h, s: hsv.s, v: 1 }))]}
+          colours={[AppTokens.colours.black, cssColour(fromHsv({ h: hsv.h, s: hsv.s, v: 1 }))]}
           position={hsv.v}
           thumb={css}
           onChanged={(p) => setHsv((o) => ({ ...o, v: p }))}
@@ -462,13 +461,20 @@ function GradientSlider({
             width: 24,
             height: 24,
             borderRadius: '50%',
-            bgcolor: 'rgba(0,0,0,0.12)',
+            bgcolor: AppTokens.colours.shadow,
             display: 'grid',
             placeItems: 'center',
           }}
         >
           <Box
-            sx={{ width: 20, height: 20, borderRadius: '50%', bgcolor: '#fff', display: 'grid', placeItems: 'center' }}
+            sx={{
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              bgcolor: AppTokens.colours.white,
+              display: 'grid',
+              placeItems: 'center',
+            }}
           >
             <Box sx={{ width: 16, height: 16, borderRadius: '50%', bgcolor: thumb }} />
           </Box>

@@ -7,6 +7,7 @@ import { useApp } from '../../app/app-scope';
 import { certificationGate } from '../../config/skill-certification';
 import { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { quizzPage } from '../quiz/pages';
 import { confirmCertification, showDiagnosticDialog, showSkillSelectionBottomSheet } from './edit-profile-skills';
@@ -30,7 +31,7 @@ export function useCertification(
           "You've reached the limit of 5 certified skills.",
           'Has alcanzado el límite de 5 competencias certificadas.',
         ),
-        backgroundColor: '#ef6c00',
+        backgroundColor: AppTokens.colours.warningDeep,
       });
       return;
     }

@@ -1,8 +1,16 @@
 /** A one-shot burst of confetti behind the success badge; still under the request for reduced motion. */
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
+import { AppTokens } from '../../theme/app-tokens';
 
-const COLOURS = ['#FFC107', '#E91E63', '#00BCD4', '#8BC34A', '#7C4DFF', '#FF5722'];
+const COLOURS = [
+  AppTokens.colours.vipGold,
+  AppTokens.colours.confettiPink,
+  AppTokens.colours.brandLight,
+  AppTokens.colours.confettiLime,
+  AppTokens.colours.quizAccent,
+  AppTokens.colours.urgent,
+];
 const PIECES = 18;
 
 const burst = keyframes`

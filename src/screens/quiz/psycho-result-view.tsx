@@ -7,10 +7,9 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import type { PsychoQuestion } from '../../config/psycho-questions-db';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 
-const GREEN = '#43A047';
-const ORANGE = '#FB8C00';
 export const PSYCHO_PASSED = 'psycho_passed';
 
 export interface PsychoResult {
@@ -33,7 +32,7 @@ export function ResultView({
   back: ReactNode;
 }) {
   const passed = result.score >= 70 && !result.eliminatoryFailed;
-  const color = passed ? GREEN : ORANGE;
+  const color = passed ? AppTokens.colours.correct : AppTokens.colours.caution;
   const correct = questions.filter((q) => answers[q.id] === q.correctIndex).length;
   const badge =
     result.attempts <= 1
@@ -43,12 +42,12 @@ export function ResultView({
             '🥇 Absolute Reliability — First try!',
             '🥇 Fiabilidad Absoluta — ¡A la primera!',
           ),
-          color: '#FFD700',
+          color: AppTokens.colours.trophyGold,
         }
       : result.attempts === 2
         ? {
             text: t3('🥈 Tenace — 2ème tentative', '🥈 Tenacious — 2nd attempt', '🥈 Tenaz — 2.º intento'),
-            color: '#BDBDBD',
+            color: AppTokens.colours.silverSoft,
           }
         : {
             text: t3(
@@ -56,7 +55,7 @@ export function ResultView({
               '🥉 Persevering — 3rd attempt',
               '🥉 Perseverante — 3.er intento',
             ),
-            color: '#CD7F32',
+            color: AppTokens.colours.bronze,
           };
   const fraction = Math.max(0, Math.min(1, result.score / 100));
   const radius = 140 / 2 - 8;
@@ -68,7 +67,7 @@ export function ResultView({
     >
       <Box sx={{ position: 'relative', width: 140, height: 140, alignSelf: 'center' }}>
         <svg width={140} height={140} aria-hidden="true">
-          <circle cx={70} cy={70} r={radius} stroke="rgba(255,255,255,0.05)" strokeWidth={10} fill="none" />
+          <circle cx={70} cy={70} r={radius} stroke={AppTokens.colours.whiteTintFaint} strokeWidth={10} fill="none" />
           <circle
             cx={70}
             cy={70}
@@ -133,12 +132,19 @@ export function ResultView({
               )}
             </Typography>
           </Box>
-          <Box sx={{ p: 1.5, borderRadius: 2, border: `1px solid ${GREEN}`, bgcolor: 'rgba(67,160,71,0.1)' }}>
+          <Box
+            sx={{
+              p: 1.5,
+              borderRadius: 2,
+              border: `1px solid ${AppTokens.colours.correct}`,
+              bgcolor: AppTokens.colours.correctTint,
+            }}
+          >
             <Typography sx={{ fontWeight: 800, mb: 0.5 }}>
               {t3('Étapes suivantes', 'Next steps', 'Próximos pasos')}
             </Typography>
             <Typography sx={{ display: 'flex', gap: 1 }}>
-              <CheckCircleIcon sx={{ color: GREEN }} fontSize="small" />
+              <CheckCircleIcon sx={{ color: AppTokens.colours.correct }} fontSize="small" />
               {t3('Test psychotechnique', 'Psychometric test', 'Test psicotécnico')}
             </Typography>
             <Typography sx={{ display: 'flex', gap: 1 }}>
@@ -158,11 +164,11 @@ export function ResultView({
               gap: 1,
               p: 1.5,
               borderRadius: 2,
-              border: `1px solid ${ORANGE}`,
-              bgcolor: 'rgba(251,140,0,0.1)',
+              border: `1px solid ${AppTokens.colours.caution}`,
+              bgcolor: AppTokens.colours.cautionTint,
             }}
           >
-            <TimerIcon sx={{ color: ORANGE }} />
+            <TimerIcon sx={{ color: AppTokens.colours.caution }} />
             <Typography>
               {t3(
                 'Prochain test disponible dans 14 jours — avec de nouvelles questions.',

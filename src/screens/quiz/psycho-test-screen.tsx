@@ -29,15 +29,13 @@ import { cooldownText, PSYCHO_CATEGORY_LABELS, pickPsychoQuestions, psychoText }
 import type { PsychoLanguage, PsychoQuestion } from '../../config/psycho-questions-db';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useActiveLanguage, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { type PsychoResult, ResultView } from './psycho-result-view';
 
 export const PSYCHO_SECONDS = 45;
 
-const GREEN = '#43A047';
-const ORANGE = '#FB8C00';
-const RED = '#E53935';
 const LETTERS = ['A', 'B', 'C', 'D'];
 
 type Result = PsychoResult;
@@ -144,7 +142,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
 
   async function montrerExplication(q: PsychoQuestion, choice: number) {
     const outcome = choice === -1 ? 'timeout' : choice === q.correctIndex ? 'correct' : 'wrong';
-    const color = outcome === 'correct' ? GREEN : RED;
+    const color = outcome === 'correct' ? AppTokens.colours.correct : AppTokens.colours.wrong;
     const last = st.index === questionsRef.current.length - 1;
     await showDialog(
       (close) => (
@@ -159,7 +157,13 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
           </DialogTitle>
           <DialogContent>
             <Box
-              sx={{ p: 1.25, mb: 1.5, borderRadius: 2, border: `1px solid ${GREEN}`, bgcolor: 'rgba(67,160,71,0.1)' }}
+              sx={{
+                p: 1.25,
+                mb: 1.5,
+                borderRadius: 2,
+                border: `1px solid ${AppTokens.colours.correct}`,
+                bgcolor: AppTokens.colours.correctTint,
+              }}
             >
               <Typography sx={{ fontWeight: 700 }}>{texts(q.options, lang)[q.correctIndex] ?? ''}</Typography>
             </Box>
@@ -286,7 +290,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     return frame(
       baseTitle,
       <Box sx={{ p: 3, textAlign: 'center' }}>
-        <TimerOffIcon sx={{ fontSize: 72, color: ORANGE }} />
+        <TimerOffIcon sx={{ fontSize: 72, color: AppTokens.colours.caution }} />
         <Typography variant="h6" sx={{ fontWeight: 800, my: 1 }}>
           {t3('Test temporairement bloqué', 'Test temporarily locked', 'Test bloqueado temporalmente')}
         </Typography>
@@ -350,7 +354,11 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   const actions = (
     <>
       {isAdminTest && (
-        <Chip size="small" label={t3('MODE DÉMO', 'DEMO MODE', 'MODO DEMO')} sx={{ bgcolor: ORANGE, color: '#fff' }} />
+        <Chip
+          size="small"
+          label={t3('MODE DÉMO', 'DEMO MODE', 'MODO DEMO')}
+          sx={{ bgcolor: AppTokens.colours.caution, color: AppTokens.colours.white }}
+        />
       )}
       {!result && <Typography sx={{ fontWeight: 700 }}>{counter}</Typography>}
     </>
@@ -368,7 +376,16 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
         </Typography>
       </Box>
       {isAdminTest && (
-        <Box sx={{ display: 'flex', gap: 1, px: 2, py: 1, bgcolor: ORANGE, color: '#fff' }}>
+        <Box
+          sx={{
+            display: 'flex',
+            gap: 1,
+            px: 2,
+            py: 1,
+            bgcolor: AppTokens.colours.caution,
+            color: AppTokens.colours.white,
+          }}
+        >
           <ShieldIcon fontSize="small" />
           <Typography variant="body2">
             {t3(
@@ -389,7 +406,7 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
   if (submitError !== null) {
     body = (
       <Box sx={{ p: 3, textAlign: 'center', display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        <CloudOffIcon sx={{ fontSize: 72, color: ORANGE, alignSelf: 'center' }} />
+        <CloudOffIcon sx={{ fontSize: 72, color: AppTokens.colours.caution, alignSelf: 'center' }} />
         <Typography variant="h6" sx={{ fontWeight: 800 }}>
           {t3('Validation impossible', 'Validation failed', 'Validación imposible')}
         </Typography>
@@ -434,14 +451,18 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
               flex: 1,
               height: 8,
               borderRadius: 4,
-              '& .MuiLinearProgress-bar': { bgcolor: urgent ? RED : undefined },
+              '& .MuiLinearProgress-bar': { bgcolor: urgent ? AppTokens.colours.wrong : undefined },
             }}
           />
           <Chip
             size="small"
             icon={<TimerIcon />}
             label={`${secondsLeft} s`}
-            sx={{ transition: 'all 300ms', bgcolor: urgent ? RED : undefined, color: urgent ? '#fff' : undefined }}
+            sx={{
+              transition: 'all 300ms',
+              bgcolor: urgent ? AppTokens.colours.wrong : undefined,
+              color: urgent ? AppTokens.colours.white : undefined,
+            }}
           />
         </Box>
         <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
@@ -451,7 +472,11 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
               size="small"
               icon={<PriorityHighIcon />}
               label={t3('Question critique', 'Critical question', 'Pregunta crítica')}
-              sx={{ bgcolor: RED, color: '#fff', '& .MuiChip-label, & .MuiChip-icon': { color: '#fff' } }}
+              sx={{
+                bgcolor: AppTokens.colours.wrong,
+                color: AppTokens.colours.white,
+                '& .MuiChip-label, & .MuiChip-icon': { color: AppTokens.colours.white },
+              }}
             />
           )}
         </Box>
@@ -475,8 +500,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
                 p: 1.5,
                 cursor: isAnswered ? 'default' : 'pointer',
                 border: 1,
-                borderColor: right ? GREEN : wrong ? RED : 'divider',
-                bgcolor: right ? 'rgba(67,160,71,0.12)' : wrong ? 'rgba(229,57,53,0.12)' : undefined,
+                borderColor: right ? AppTokens.colours.correct : wrong ? AppTokens.colours.wrong : 'divider',
+                bgcolor: right ? AppTokens.colours.correctTintStrong : wrong ? AppTokens.colours.wrongTint : undefined,
                 opacity: isAnswered && !right && !wrong ? 0.5 : 1,
               }}
             >
@@ -489,8 +514,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
                   alignItems: 'center',
                   justifyContent: 'center',
                   flexShrink: 0,
-                  bgcolor: right ? GREEN : wrong ? RED : 'action.selected',
-                  color: right || wrong ? '#fff' : undefined,
+                  bgcolor: right ? AppTokens.colours.correct : wrong ? AppTokens.colours.wrong : 'action.selected',
+                  color: right || wrong ? AppTokens.colours.white : undefined,
                   fontWeight: 800,
                 }}
               >

@@ -27,13 +27,19 @@ import { textOrNull } from '../../models/document-values';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
 
 export const QUIZ_REPORT_REASONS = [
-  { name: 'wrongCategory', label: 'Mauvaise catégorie', color: '#FB8C00', icon: <CategoryIcon /> },
-  { name: 'poorlyFormulated', label: 'Question mal formulée', color: '#1E88E5', icon: <EditIcon /> },
-  { name: 'wrongAnswer', label: 'Réponse correcte douteuse', color: '#E53935', icon: <HelpIcon /> },
-  { name: 'suggestion', label: 'Proposer une question similaire', color: '#43A047', icon: <LightbulbIcon /> },
+  { name: 'wrongCategory', label: 'Mauvaise catégorie', color: AppTokens.colours.caution, icon: <CategoryIcon /> },
+  { name: 'poorlyFormulated', label: 'Question mal formulée', color: AppTokens.colours.info, icon: <EditIcon /> },
+  { name: 'wrongAnswer', label: 'Réponse correcte douteuse', color: AppTokens.colours.wrong, icon: <HelpIcon /> },
+  {
+    name: 'suggestion',
+    label: 'Proposer une question similaire',
+    color: AppTokens.colours.correct,
+    icon: <LightbulbIcon />,
+  },
 ] as const;
 type Reason = (typeof QUIZ_REPORT_REASONS)[number];
 
@@ -156,13 +162,13 @@ export function QuizReportSheet({
       {sent ? (
         <>
           <Box sx={{ textAlign: 'center', mb: 2 }}>
-            <CheckCircleIcon sx={{ fontSize: 64, color: '#43A047' }} />
+            <CheckCircleIcon sx={{ fontSize: 64, color: AppTokens.colours.correct }} />
             <Typography variant="h6" sx={{ fontWeight: 800 }}>
               Signalement envoyé !
             </Typography>
             <Typography color="text.secondary">Merci d'aider à améliorer les quiz VexaVorb.</Typography>
           </Box>
-          {info && <InfoBox color="#757575" icon={<InfoIcon />} text={info} />}
+          {info && <InfoBox color={AppTokens.colours.neutralInk} icon={<InfoIcon />} text={info} />}
           {analysis && <AiResult analysis={analysis} />}
           <Button fullWidth onClick={close} sx={{ mt: 1 }}>
             Fermer
@@ -171,7 +177,7 @@ export function QuizReportSheet({
       ) : (
         <>
           <Typography variant="h6" sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-            <FlagIcon sx={{ color: '#E53935' }} /> Signaler cette question
+            <FlagIcon sx={{ color: AppTokens.colours.wrong }} /> Signaler cette question
           </Typography>
           <Box sx={{ my: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'action.hover' }}>
             <Typography
@@ -234,8 +240,14 @@ export function QuizReportSheet({
             variant="contained"
             disabled={!reason || submitting}
             onClick={() => void submit()}
-            startIcon={submitting ? <CircularProgress size={16} sx={{ color: '#fff' }} /> : <SendIcon />}
-            sx={{ height: 48, bgcolor: reason ? '#E53935' : 'grey.500', '&:hover': { bgcolor: '#C62828' } }}
+            startIcon={
+              submitting ? <CircularProgress size={16} sx={{ color: AppTokens.colours.white }} /> : <SendIcon />
+            }
+            sx={{
+              height: 48,
+              bgcolor: reason ? AppTokens.colours.wrong : 'grey.500',
+              '&:hover': { bgcolor: AppTokens.colours.dangerDeep },
+            }}
           >
             {submitting ? 'Envoi + analyse IA…' : 'Envoyer le signalement'}
           </Button>
@@ -271,7 +283,7 @@ function InfoBox({ color, icon, text }: { color: string; icon: ReactNode; text: 
 function AiResult({ analysis }: { analysis: AiAnalysis }) {
   const valid = analysis.verdict === 'valide';
   const review = analysis.verdict === 'à_réviser';
-  const color = valid ? '#43A047' : review ? '#FB8C00' : '#E53935';
+  const color = valid ? AppTokens.colours.correct : review ? AppTokens.colours.caution : AppTokens.colours.wrong;
   const nq = analysis.newQuestion;
   const answers = Array.isArray(nq?.réponses) ? (nq.réponses as unknown[]).map(String) : [];
   const right = typeof nq?.index_correct === 'number' ? Math.trunc(nq.index_correct) : 0;
@@ -285,10 +297,18 @@ function AiResult({ analysis }: { analysis: AiAnalysis }) {
         {analysis.problem && <Typography variant="body2">{analysis.problem}</Typography>}
       </Box>
       {analysis.suggestedCategory && (
-        <InfoBox color="#FB8C00" icon={<SwapHorizIcon />} text={`Catégorie suggérée : ${analysis.suggestedCategory}`} />
+        <InfoBox
+          color={AppTokens.colours.caution}
+          icon={<SwapHorizIcon />}
+          text={`Catégorie suggérée : ${analysis.suggestedCategory}`}
+        />
       )}
       {analysis.reformulation && (
-        <InfoBox color="#1E88E5" icon={<EditIcon />} text={`Reformulation : ${analysis.reformulation}`} />
+        <InfoBox
+          color={AppTokens.colours.info}
+          icon={<EditIcon />}
+          text={`Reformulation : ${analysis.reformulation}`}
+        />
       )}
       {nq && (
         <>
@@ -299,14 +319,17 @@ function AiResult({ analysis }: { analysis: AiAnalysis }) {
             </Typography>
             <Typography sx={{ my: 1 }}>{typeof nq.question === 'string' ? nq.question : ''}</Typography>
             {answers.map((a, i) => (
-              // biome-ignore lint/suspicious/noArrayIndexKey: answers are shown in their proposed order
-              <Typography key={i} sx={{ display: 'flex', gap: 1, color: i === right ? '#43A047' : undefined }}>
+              <Typography
+                // biome-ignore lint/suspicious/noArrayIndexKey: answers are shown in their proposed order
+                key={i}
+                sx={{ display: 'flex', gap: 1, color: i === right ? AppTokens.colours.correct : undefined }}
+              >
                 {i === right ? <CheckCircleIcon fontSize="small" /> : <RadioButtonUncheckedIcon fontSize="small" />}
                 {a}
               </Typography>
             ))}
             {typeof nq.explication === 'string' && (
-              <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: 'rgba(67,160,71,0.1)' }}>
+              <Box sx={{ mt: 1, p: 1, borderRadius: 1, bgcolor: AppTokens.colours.correctTint }}>
                 <Typography variant="body2">{`💡 ${nq.explication}`}</Typography>
               </Box>
             )}

@@ -11,19 +11,16 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { ConfettiPop } from './confetti-pop';
-
-const GOLD = '#FFC107';
-const RED = '#E53935';
-const ORANGE = '#FB8C00';
 
 export function showUnavailableDialog(): Promise<unknown> {
   return showDialog(
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <PauseCircleIcon sx={{ color: ORANGE }} /> Momentanément indisponible
+          <PauseCircleIcon sx={{ color: AppTokens.colours.caution }} /> Momentanément indisponible
         </DialogTitle>
         <DialogContent>
           <Typography>
@@ -45,7 +42,7 @@ export function showBlockedDialog(timeLeft: string): Promise<unknown> {
     (close) => (
       <>
         <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <TimerIcon sx={{ color: ORANGE }} /> {t3('⏳ OUPS !', '⏳ WHOOPS!', '⏳ ¡EPA!')}
+          <TimerIcon sx={{ color: AppTokens.colours.caution }} /> {t3('⏳ OUPS !', '⏳ WHOOPS!', '⏳ ¡EPA!')}
         </DialogTitle>
         <DialogContent>
           <Typography>
@@ -134,7 +131,7 @@ export function showResultDialog(
   o: QuizOutcome,
   reportedCount: number,
 ): Promise<'retry' | 'finish' | undefined> {
-  const border = o.passed ? GOLD : RED;
+  const border = o.passed ? AppTokens.colours.vipGold : AppTokens.colours.wrong;
   const title = o.passed
     ? 'Félicitations ! 🏅'
     : o.saveFailed
@@ -144,24 +141,40 @@ export function showResultDialog(
   return showDialog<'retry' | 'finish'>(
     (close) => (
       <Box data-testid="quiz-result" sx={{ border: `2px solid ${border}`, borderRadius: 'inherit' }}>
-        <DialogTitle sx={{ color: o.passed ? GOLD : undefined, fontWeight: 800 }}>{title}</DialogTitle>
+        <DialogTitle sx={{ color: o.passed ? AppTokens.colours.vipGold : undefined, fontWeight: 800 }}>
+          {title}
+        </DialogTitle>
         <DialogContent>
           <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1.5, position: 'relative' }}>
             {o.passed && <ConfettiPop height={150} />}
             {o.passed ? (
-              <WorkspacePremiumIcon sx={{ fontSize: 120, color: GOLD, position: 'relative' }} />
+              <WorkspacePremiumIcon sx={{ fontSize: 120, color: AppTokens.colours.vipGold, position: 'relative' }} />
             ) : o.saveFailed ? (
-              <CloudOffIcon sx={{ fontSize: 64, color: ORANGE }} />
+              <CloudOffIcon sx={{ fontSize: 64, color: AppTokens.colours.caution }} />
             ) : (
-              <LockClockIcon sx={{ fontSize: 64, color: RED }} />
+              <LockClockIcon sx={{ fontSize: 64, color: AppTokens.colours.wrong }} />
             )}
           </Box>
           <Typography sx={{ whiteSpace: 'pre-line' }}>{outcomeMessage(jobId, o)}</Typography>
           {reportedCount > 0 && (
             <Box
-              sx={{ mt: 2, p: 1.25, borderRadius: 2, border: `1px solid ${ORANGE}`, bgcolor: 'rgba(251,140,0,0.1)' }}
+              sx={{
+                mt: 2,
+                p: 1.25,
+                borderRadius: 2,
+                border: `1px solid ${AppTokens.colours.caution}`,
+                bgcolor: AppTokens.colours.cautionTint,
+              }}
             >
-              <Typography sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 700, color: ORANGE }}>
+              <Typography
+                sx={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 1,
+                  fontWeight: 700,
+                  color: AppTokens.colours.caution,
+                }}
+              >
                 <FlagIcon fontSize="small" />
                 {`${reportedCount} question${plural} signalée${plural}`}
               </Typography>
@@ -180,8 +193,16 @@ export function showResultDialog(
             onClick={() => close('finish')}
             sx={
               o.passed
-                ? { bgcolor: GOLD, color: '#000', '&:hover': { bgcolor: GOLD } }
-                : { bgcolor: '#424242', color: '#fff', '&:hover': { bgcolor: '#424242' } }
+                ? {
+                    bgcolor: AppTokens.colours.vipGold,
+                    color: AppTokens.colours.black,
+                    '&:hover': { bgcolor: AppTokens.colours.vipGold },
+                  }
+                : {
+                    bgcolor: AppTokens.colours.greyDark,
+                    color: AppTokens.colours.white,
+                    '&:hover': { bgcolor: AppTokens.colours.greyDark },
+                  }
             }
           >
             {t3('Terminer', 'Finish', 'Terminar')}

@@ -3,32 +3,17 @@
  * the end the answers go to the backend, which grades them and records the skill or the 14-day lock.
  * The administrator's test and the recruiter's preview run the same quiz and record nothing.
  */
-import CancelIcon from '@mui/icons-material/Cancel';
-import CheckCircleIcon from '@mui/icons-material/CheckCircle';
-import CloseIcon from '@mui/icons-material/Close';
-import ErrorIcon from '@mui/icons-material/Error';
-import FlagIcon from '@mui/icons-material/Flag';
-import OutlinedFlagIcon from '@mui/icons-material/OutlinedFlag';
-import TipsAndUpdatesIcon from '@mui/icons-material/TipsAndUpdates';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
-import LinearProgress from '@mui/material/LinearProgress';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
-import { useApp } from '../../app/app-scope';
+import { type AppServices, useApp } from '../../app/app-scope';
 import { PASS_RATIO, QuizzRegistry } from '../../config/quizz-registry';
 import { isMap } from '../../models/document-fields';
 import type { QuizzQuestion } from '../../models/quizz-question';
 import { call } from '../../platform/functions/call';
 import { runningVersionFromEnv } from '../../services/force-update-service';
 import { QuizzService } from '../../services/quizz-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, showModalBottomSheet, showSnackBar, t3, useMounted, useRoute } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
@@ -42,13 +27,13 @@ import {
   showStalledDialog,
   showUnavailableDialog,
 } from './quizz-dialogs';
+import { ExplanationOverlay, QuestionView, QuizErrorView, QuizHeader, SavingOverlay } from './quizz-views';
 
 export const QUESTION_SECONDS = 15;
 export const AUTO_ADVANCE_MS = 3000;
 export const WATCHDOG_MS = 12_000;
 export const FINISH_LIMIT_MS = 20_000;
 const MIN_QUESTIONS = 6;
-const ACCENT = '#7C4DFF';
 
 export interface QuizzScreenProps {
   jobId: string;
@@ -62,6 +47,9 @@ type Answer = {
 };
 
 const TIMED_OUT = Symbol('timed out');
+
+/** The question bank's reader, one for the app scope. */
+const quizzServiceOf = (app: AppServices) => new QuizzService({ db: app.db, prefs: app.prefs, clock: app.clock });
 
 function newAttemptId(): string {
   const bytes = new Uint8Array(12);
@@ -193,7 +181,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
 
   async function loadRandomQuestions() {
     st.lang = app.languageManager.languageCode;
-    const service = new QuizzService({ db: app.db, prefs: app.prefs, clock: app.clock });
+    const service = app.screenService(quizzServiceOf);
     const drawn = await QuizzRegistry.generateQuizz(jobId, st.lang, (lang, group) => service.getQuestions(lang, group));
     if (!shown()) return;
     const support = t3('Contactez le support.', 'Contact support.', 'Contacte con soporte.');
@@ -415,7 +403,11 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     const question = st.questions[st.index];
     if (!question) return;
     if (st.reported.has(question.id)) {
-      showSnackBar({ content: '✅ Cette question a déjà été signalée.', backgroundColor: '#2E7D32', duration: 2000 });
+      showSnackBar({
+        content: '✅ Cette question a déjà été signalée.',
+        backgroundColor: AppTokens.colours.success,
+        duration: 2000,
+      });
       return;
     }
     await showModalBottomSheet((close) => <QuizReportSheet question={question} sector={jobId} close={close} />, {
@@ -427,20 +419,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
 
   if (phase === 'loading') return <CenteredProgress />;
   if (phase === 'error') {
-    return (
-      <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }}>
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar />
-        </AppBar>
-        <Box sx={{ p: 3, textAlign: 'center' }}>
-          <ErrorIcon sx={{ fontSize: 64, color: '#E53935' }} />
-          <Typography sx={{ whiteSpace: 'pre-line', my: 2 }}>{errorMessage}</Typography>
-          <Button variant="contained" onClick={() => closeScreen()}>
-            {t3('Retour', 'Back', 'Volver')}
-          </Button>
-        </Box>
-      </Box>
-    );
+    return <QuizErrorView message={errorMessage} onBack={() => closeScreen()} />;
   }
 
   const question = questions[index];
@@ -450,7 +429,6 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
     : isRecruiterPreview
       ? `🔍 Aperçu — ${jobId}`
       : `${t3('Quiz : ', 'Quiz: ', 'Cuestionario: ')}${jobId}`;
-  const answered = chosen !== null;
   return (
     <FiligraneLogo opacity={0.06} size={300}>
       <Paper
@@ -467,137 +445,26 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
           overflow: 'hidden',
         }}
       >
-        <AppBar position="static" color="transparent" elevation={0}>
-          <Toolbar>
-            {preview && (
-              <IconButton edge="start" aria-label={t3('Fermer', 'Close', 'Cerrar')} onClick={() => closeScreen()}>
-                <CloseIcon />
-              </IconButton>
-            )}
-            <Typography variant="h6" component="h1" sx={{ flex: 1, minWidth: 0, fontWeight: 800 }} noWrap>
-              {title}
-            </Typography>
-          </Toolbar>
-        </AppBar>
-        {preview && (
-          <Box sx={{ px: 2, py: 1, bgcolor: isAdminTest ? '#FB8C00' : '#7B1FA2', color: '#fff' }}>
-            <Typography variant="body2" sx={{ fontWeight: 700 }}>
-              {isAdminTest
-                ? 'Mode Admin — démo (résultats non sauvegardés)'
-                : 'Aperçu recruteur — résultat non enregistré, utilisable 1 fois par métier'}
-            </Typography>
-          </Box>
-        )}
-        <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          <LinearProgress
-            variant="determinate"
-            aria-label="time-left"
-            value={(Math.max(0, timeLeft) / QUESTION_SECONDS) * 100}
-            sx={{
-              height: 8,
-              borderRadius: 4,
-              '& .MuiLinearProgress-bar': { bgcolor: timeLeft >= 5 ? ACCENT : '#E53935' },
-            }}
-          />
-          <Typography sx={{ fontWeight: 700 }}>
-            {`${t3('Question ', 'Question ', 'Pregunta ')}${index + 1} / ${questions.length}`}
-          </Typography>
-          <Paper sx={{ p: 2, position: 'relative', borderRadius: 3 }}>
-            <Tooltip title="Signaler cette question">
-              <IconButton
-                aria-label="Signaler cette question"
-                onClick={() => void showReportSheet()}
-                sx={{
-                  position: 'absolute',
-                  top: 4,
-                  right: 4,
-                  color: reported.has(question.id) ? '#FB8C00' : undefined,
-                }}
-              >
-                {reported.has(question.id) ? <FlagIcon /> : <OutlinedFlagIcon />}
-              </IconButton>
-            </Tooltip>
-            <Typography sx={{ pr: 5, fontWeight: 700, fontSize: 18 }}>{question.question}</Typography>
-          </Paper>
-          {question.answers.map((text, i) => {
-            const right = answered && i === question.correctIndex;
-            const wrong = answered && i === chosen && i !== question.correctIndex;
-            return (
-              <Button
-                // biome-ignore lint/suspicious/noArrayIndexKey: the answers of one question keep their order
-                key={`${question.id}-${i}`}
-                variant="outlined"
-                onClick={() => handleAnswer(i)}
-                endIcon={right ? <CheckCircleIcon /> : wrong ? <CancelIcon /> : null}
-                sx={{
-                  justifyContent: 'flex-start',
-                  textAlign: 'left',
-                  textTransform: 'none',
-                  py: 1.25,
-                  transition: 'all 300ms',
-                  ...(right && { bgcolor: 'rgba(67,160,71,0.15)', borderColor: '#43A047', color: '#2E7D32' }),
-                  ...(wrong && { bgcolor: 'rgba(229,57,53,0.15)', borderColor: '#E53935', color: '#C62828' }),
-                }}
-              >
-                {`${i + 1}. ${text}`}
-              </Button>
-            );
-          })}
-        </Box>
+        <QuizHeader title={title} preview={preview} isAdminTest={isAdminTest} onClose={() => closeScreen()} />
+        <QuestionView
+          question={question}
+          index={index}
+          count={questions.length}
+          timeLeft={timeLeft}
+          seconds={QUESTION_SECONDS}
+          chosen={chosen}
+          reported={reported.has(question.id)}
+          onReport={() => void showReportSheet()}
+          onAnswer={handleAnswer}
+        />
         {explaining && (
-          <Box
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.55)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              p: 2,
-              zIndex: 1200,
-            }}
-          >
-            <Paper
-              sx={{
-                p: 2.5,
-                maxWidth: 560,
-                width: '100%',
-                maxHeight: '60dvh',
-                display: 'flex',
-                flexDirection: 'column',
-              }}
-            >
-              <TipsAndUpdatesIcon sx={{ color: '#FFC107', fontSize: 36 }} />
-              <Typography sx={{ overflowY: 'auto', my: 1.5, whiteSpace: 'pre-line' }}>
-                {(question.explanation ?? '').trim()}
-              </Typography>
-              <Button variant="contained" onClick={() => void passerALaSuivante()}>
-                {last ? t3('Terminer', 'Finish', 'Terminar') : t3('Suivant', 'Next', 'Siguiente')}
-              </Button>
-            </Paper>
-          </Box>
+          <ExplanationOverlay
+            explanation={(question.explanation ?? '').trim()}
+            last={last}
+            onNext={() => void passerALaSuivante()}
+          />
         )}
-        {saving && (
-          <Box
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              bgcolor: 'rgba(0,0,0,0.55)',
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-              gap: 2,
-              color: '#fff',
-              zIndex: 1200,
-            }}
-          >
-            <CircularProgress sx={{ color: '#fff' }} />
-            <Typography>
-              {t3('Enregistrement de votre résultat…', 'Saving your result…', 'Guardando tu resultado…')}
-            </Typography>
-          </Box>
-        )}
+        {saving && <SavingOverlay />}
       </Paper>
     </FiligraneLogo>
   );

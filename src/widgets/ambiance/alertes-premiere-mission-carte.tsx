@@ -16,6 +16,7 @@ import { useApp } from '../../app/app-scope';
 import type { AuthorizationStatus } from '../../platform/messaging';
 import { locationGranted } from '../../platform/places';
 import type { Prefs } from '../../platform/prefs/prefs';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
 
 export const cleAlertesCarteFermee = (uid: string) => `alertes_carte_fermee_${uid}`;
@@ -150,7 +151,7 @@ export function AlertesPremiereMissionCarte({ couleurAccent, uid }: { couleurAcc
             "All set: we'll tell you as soon as the first mission is out.",
             'Listo: te avisamos en cuanto salga la primera misión.',
           ),
-          backgroundColor: '#2E7D32',
+          backgroundColor: AppTokens.colours.success,
         });
       }
     } catch {
@@ -205,7 +206,7 @@ export function AlertesPremiereMissionCarte({ couleurAccent, uid }: { couleurAcc
         borderRadius: '18px',
         border: `1.5px solid ${couleurAccent}`,
         boxShadow: `0 0 18px ${couleurAccent}55`,
-        bgcolor: dark ? 'rgba(11,15,20,0.92)' : 'rgba(255,255,255,0.95)',
+        bgcolor: dark ? AppTokens.colours.nightPanel : AppTokens.colours.whitePanel,
         pointerEvents: 'auto',
       }}
     >

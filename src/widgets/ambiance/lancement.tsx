@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { LancementInfo } from '../../config/lancement-info';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
 
 /** The campaign as `config/launch` says now: the default until the first snapshot, and after a failure. */
@@ -39,7 +40,8 @@ export function useLancementInfo(): LancementInfo {
   return info;
 }
 
-const panel = (dark: boolean, alpha: number) => (dark ? `rgba(11,15,20,${alpha})` : `rgba(255,255,255,${alpha})`);
+const panel = (dark: boolean, alpha: number) =>
+  AppTokens.rgba(dark ? AppTokens.channels.night : AppTokens.channels.white, alpha);
 const scroll = keyframes`from { transform: translateX(0); } to { transform: translateX(-50%); }`;
 
 function Marquee({ headline, accent }: { headline: string; accent: string }) {
@@ -124,7 +126,7 @@ export function LancementBandeau({
           fontWeight: 600,
           py: 0.75,
           px: 1,
-          color: dark ? '#FFFFFF' : '#12121A',
+          color: dark ? AppTokens.colours.white : AppTokens.colours.darkBar,
           bgcolor: panel(dark, dark ? 0.88 : 0.92),
           borderBottom: `1px solid ${couleurAccent}`,
         }}
@@ -184,7 +186,9 @@ export function LancementCarteVide({ couleurAccent }: { couleurAccent: string })
       <Typography sx={{ color: couleurAccent, fontSize: 13, fontWeight: 800, letterSpacing: '2px', mt: 0.5 }}>
         {title.toUpperCase()}
       </Typography>
-      <Typography sx={{ fontSize: 17, fontWeight: 700, mt: 1, color: dark ? '#FFFFFF' : '#12121A' }}>
+      <Typography
+        sx={{ fontSize: 17, fontWeight: 700, mt: 1, color: dark ? AppTokens.colours.white : AppTokens.colours.darkBar }}
+      >
         {message}
       </Typography>
       <Typography sx={{ fontSize: 12, mt: 1, color: 'text.secondary' }}>

@@ -3,6 +3,8 @@
  * a car chase, a lightning strike, a shooting star and a delivery drone. Every choice a scene makes
  * comes from a generator seeded with the scene's number, so each frame redraws it the same.
  */
+
+import { AppTokens } from '../../theme/app-tokens';
 import {
   type _Programme,
   type _Scene,
@@ -15,10 +17,6 @@ import {
 } from './scene-programme';
 
 type Ctx = CanvasRenderingContext2D;
-
-const CYAN = '#00E5FF';
-const MAGENTA = '#FF2BD6';
-const DARK_BODY = '#0E131B';
 
 /** Runs a drawing with an opacity and, when sigma is given, a Gaussian blur; restores the canvas after. */
 function layer(ctx: Ctx, alpha: number, sigma: number | null, draw: () => void): void {
@@ -63,10 +61,10 @@ function _voiture(ctx: Ctx, colour: string, lightBar: { a: string; b: string } |
     ctx.lineTo(60, 18);
     ctx.lineTo(15, 5);
     ctx.closePath();
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = AppTokens.colours.white;
     ctx.fill();
   });
-  ctx.fillStyle = '#05070B';
+  ctx.fillStyle = AppTokens.colours.sceneShadow;
   for (const x of [-12.8, 6.5]) {
     for (const y of [-9.4, 5.8]) {
       roundRect(ctx, x, y, 6.4, 3.6, 1.2);
@@ -84,7 +82,7 @@ function _voiture(ctx: Ctx, colour: string, lightBar: { a: string; b: string } |
     ctx.fill();
   });
   roundRect(ctx, -16, -7, 32, 14, 5.5);
-  ctx.fillStyle = DARK_BODY;
+  ctx.fillStyle = AppTokens.colours.sceneBody;
   ctx.fill();
   ctx.strokeStyle = colour;
   ctx.lineWidth = 1.6;
@@ -108,14 +106,14 @@ function _voiture(ctx: Ctx, colour: string, lightBar: { a: string; b: string } |
     ctx.fill();
   });
   roundRect(ctx, -8, -5, 11, 10, 2);
-  ctx.fillStyle = '#1A2230';
+  ctx.fillStyle = AppTokens.colours.sceneScreen;
   ctx.fill();
-  ctx.fillStyle = '#FFFFFF';
+  ctx.fillStyle = AppTokens.colours.white;
   circle(ctx, 15.2, -4.2, 1.2);
   ctx.fill();
   circle(ctx, 15.2, 4.2, 1.2);
   ctx.fill();
-  ctx.fillStyle = '#FF3B3B';
+  ctx.fillStyle = AppTokens.colours.sceneRed;
   ctx.fillRect(-16.2, -5.6, 1.4, 2.4);
   ctx.fillRect(-16.2, 3.2, 1.4, 2.4);
   if (lightBar) {
@@ -129,7 +127,7 @@ function _voiture(ctx: Ctx, colour: string, lightBar: { a: string; b: string } |
       ctx.fillStyle = lightBar.b;
       ctx.fill();
     });
-    ctx.fillStyle = '#0A0D12';
+    ctx.fillStyle = AppTokens.colours.sceneGround;
     ctx.fillRect(-4.5, -5, 3, 10);
     ctx.fillStyle = lightBar.a;
     ctx.fillRect(-4, -4.5, 2, 4.5);
@@ -143,14 +141,17 @@ function poursuite(ctx: Ctx, w: number, h: number, t: number, p: number, random:
   const d = trajet.length * p;
   layer(ctx, 0.28, 4, () => {
     polyline(ctx, trajet.between(d - 90, d));
-    ctx.strokeStyle = CYAN;
+    ctx.strokeStyle = AppTokens.colours.neon;
     ctx.lineWidth = 4;
     ctx.lineCap = 'round';
     ctx.lineJoin = 'round';
     ctx.stroke();
   });
   const even = Math.floor(7 * t) % 2 === 0;
-  const bar = { a: even ? '#FF2B2B' : '#2B6BFF', b: even ? '#2B6BFF' : '#FF2B2B' };
+  const bar = {
+    a: even ? AppTokens.colours.sceneBarRed : AppTokens.colours.sceneBarBlue,
+    b: even ? AppTokens.colours.sceneBarBlue : AppTokens.colours.sceneBarRed,
+  };
   const car = (distance: number, colour: string, lightBar: { a: string; b: string } | null) => {
     const at = trajet.at(distance);
     ctx.save();
@@ -159,8 +160,8 @@ function poursuite(ctx: Ctx, w: number, h: number, t: number, p: number, random:
     _voiture(ctx, colour, lightBar);
     ctx.restore();
   };
-  car(Math.max(0, d - (78 - 38 * p)), MAGENTA, bar);
-  car(d, CYAN, null);
+  car(Math.max(0, d - (78 - 38 * p)), AppTokens.colours.magenta, bar);
+  car(d, AppTokens.colours.neon, null);
 }
 
 function eclair(ctx: Ctx, w: number, h: number, p: number, accent: string, random: Tirage): void {
@@ -190,7 +191,7 @@ function eclair(ctx: Ctx, w: number, h: number, p: number, accent: string, rando
       ctx.stroke();
     });
   stroke(9, accent, 0.55 * g, 8);
-  stroke(2.6, '#FFFFFF', 0.95 * g, null);
+  stroke(2.6, AppTokens.colours.white, 0.95 * g, null);
 }
 
 function etoile(ctx: Ctx, w: number, h: number, p: number, accent: string, random: Tirage): void {
@@ -207,7 +208,7 @@ function etoile(ctx: Ctx, w: number, h: number, p: number, accent: string, rando
   const v = Math.max(0, Math.min(1, Math.sin(Math.PI * p)));
   ctx.save();
   ctx.lineCap = 'round';
-  ctx.strokeStyle = '#FFFFFF';
+  ctx.strokeStyle = AppTokens.colours.white;
   for (let i = 0; i < 14; i++) {
     const fade = 1 - i / 14;
     const a = (110 * i) / 14;
@@ -225,11 +226,11 @@ function etoile(ctx: Ctx, w: number, h: number, p: number, accent: string, rando
   });
   layer(ctx, v, null, () => {
     circle(ctx, hx, hy, 2.4);
-    ctx.fillStyle = '#FFFFFF';
+    ctx.fillStyle = AppTokens.colours.white;
     ctx.fill();
   });
   layer(ctx, 0.7 * v, null, () => {
-    ctx.strokeStyle = '#FFFFFF';
+    ctx.strokeStyle = AppTokens.colours.white;
     ctx.lineWidth = 1;
     line(ctx, hx - 6, hy, hx + 6, hy);
     ctx.stroke();
@@ -275,7 +276,7 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
     layer(ctx, 0.5 * a, 1.2, () => {
       ctx.beginPath();
       ctx.ellipse(17 * s, -8, (17 + 3 * Math.sin(45 * t + s)) / 2, 1.5, 0, 0, 2 * Math.PI);
-      ctx.fillStyle = '#FFFFFF';
+      ctx.fillStyle = AppTokens.colours.white;
       ctx.fill();
     });
   }
@@ -286,7 +287,7 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
   });
   layer(ctx, a, null, () => {
     roundRect(ctx, -8, -4, 16, 8, 3.5);
-    ctx.fillStyle = DARK_BODY;
+    ctx.fillStyle = AppTokens.colours.sceneBody;
     ctx.fill();
     ctx.strokeStyle = accent;
     ctx.lineWidth = 1.5;
@@ -298,12 +299,12 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
   const redOn = Math.floor(3 * t) % 2 === 0;
   layer(ctx, redOn ? a : 0.2 * a, null, () => {
     circle(ctx, -8, 0, 1.5);
-    ctx.fillStyle = '#FF3B3B';
+    ctx.fillStyle = AppTokens.colours.sceneRed;
     ctx.fill();
   });
   layer(ctx, redOn ? 0.2 * a : a, null, () => {
     circle(ctx, 8, 0, 1.5);
-    ctx.fillStyle = '#39FF88';
+    ctx.fillStyle = AppTokens.colours.sceneGreen;
     ctx.fill();
   });
   layer(ctx, a, null, () => {
@@ -314,14 +315,14 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
       ctx.stroke();
     }
     roundRect(ctx, -6, 12, 12, 10, 1.5);
-    ctx.fillStyle = '#3A2A10';
+    ctx.fillStyle = AppTokens.colours.sceneBrown;
     ctx.fill();
-    ctx.strokeStyle = '#FFB020';
+    ctx.strokeStyle = AppTokens.colours.sceneAmber;
     ctx.lineWidth = 1.3;
     ctx.stroke();
   });
   layer(ctx, 0.8 * a, null, () => {
-    ctx.strokeStyle = '#FFB020';
+    ctx.strokeStyle = AppTokens.colours.sceneAmber;
     ctx.lineWidth = 1;
     line(ctx, 0, 12, 0, 22);
     ctx.stroke();

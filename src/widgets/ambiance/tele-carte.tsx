@@ -6,13 +6,13 @@
  */
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { cinematicSwitchedOff, prefersReducedMotion } from '../cinematique/cinematique-ouverture';
 import { _phase, cubic, easeOut } from '../cinematique/opening-timing';
 import { pageVisibleFlag } from '../cinematique/page-visible';
 
 const DURATION_MS = 1100;
 const FALLBACK_MS = 2500;
-const DARK = '#0E1116';
 const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
 const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1);
 
@@ -43,19 +43,19 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
   ctx.beginPath();
   ctx.rect(0, 0, w, h);
   if (ow > 0) ctx.rect(ox, oy, ow, oh);
-  ctx.fillStyle = DARK;
+  ctx.fillStyle = AppTokens.colours.night;
   ctx.fill('evenodd');
   if (dot > 0 && open < 1) {
     const k = (1 - 0.7 * line) * (1 - open);
     const r = 3 + 9 * dot;
     for (const [colour, alpha, radius] of [
-      ['0,172,193', 0.25 * k, 3 * r],
-      ['0,172,193', 0.55 * k, 1.6 * r],
-      ['255,255,255', k, r],
+      [AppTokens.channels.brand, 0.25 * k, 3 * r],
+      [AppTokens.channels.brand, 0.55 * k, 1.6 * r],
+      [AppTokens.channels.white, k, r],
     ] as const) {
       ctx.beginPath();
       ctx.arc(w / 2, h / 2, radius, 0, 2 * Math.PI);
-      ctx.fillStyle = `rgba(${colour},${alpha})`;
+      ctx.fillStyle = AppTokens.rgba(colour, alpha);
       ctx.fill();
     }
   }
@@ -67,7 +67,7 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
   const q = 1 - settle;
   const glare = q * (0.95 - 0.55 * open);
   if (glare > 0) {
-    ctx.fillStyle = `rgba(255,255,255,${glare})`;
+    ctx.fillStyle = AppTokens.rgba(AppTokens.channels.white, glare);
     ctx.fillRect(ox, oy, ow, oh);
   }
   if (q > 0 && oh > 4) {
@@ -75,16 +75,16 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
     const n = Math.min(1400, Math.round((ow * oh) / 700));
     const points: [number, number][] = [];
     for (let i = 0; i < n; i++) points.push([ox + random() * ow, oy + random() * oh]);
-    ctx.fillStyle = `rgba(255,255,255,${0.55 * q})`;
+    ctx.fillStyle = AppTokens.rgba(AppTokens.channels.white, 0.55 * q);
     for (const [x, y] of points) ctx.fillRect(x - 1, y - 1, 2, 2);
-    ctx.fillStyle = `rgba(0,0,0,${0.45 * q})`;
+    ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.45 * q);
     for (const [x, y] of points.slice(0, Math.trunc(n / 2))) ctx.fillRect(x - 1.2, y - 1.2, 2.4, 2.4);
-    ctx.fillStyle = `rgba(0,0,0,${0.16 * q})`;
+    ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.16 * q);
     for (let y = oy; y < oy + oh; y += 4) ctx.fillRect(ox, y, ow, 1);
   }
   ctx.restore();
   if (open < 1) {
-    ctx.fillStyle = `rgba(0,172,193,${1 - open})`;
+    ctx.fillStyle = AppTokens.rgba(AppTokens.channels.brand, 1 - open);
     ctx.fillRect(ox, oy - 1, ow, 2);
     ctx.fillRect(ox, oy + oh - 1, ow, 2);
   }
@@ -147,7 +147,7 @@ export function TeleCarte({ ready, children }: { ready: boolean; children: React
       {state === 'off' && (
         <Box
           data-testid="tele_carte_off"
-          sx={{ position: 'absolute', inset: 0, bgcolor: DARK, pointerEvents: 'none', zIndex: 450 }}
+          sx={{ position: 'absolute', inset: 0, bgcolor: AppTokens.colours.night, pointerEvents: 'none', zIndex: 450 }}
         />
       )}
       {state === 'switching' && (

@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   type _Etape,
   _jour,
@@ -36,7 +37,7 @@ function viteEnv(): Readonly<Record<string, unknown>> | undefined {
 
 // The scene's drawing loads only for a start that shows it; the white launch ground stands until then.
 const _Scene = lazy(() => import('./opening-scene').then((m) => ({ default: m._Scene })));
-const LAUNCH_GROUND = <div style={{ position: 'absolute', inset: 0, background: '#FFFFFF' }} />;
+const LAUNCH_GROUND = <div style={{ position: 'absolute', inset: 0, background: AppTokens.colours.white }} />;
 
 /** The system's request for fewer animations; the web has no "accessible navigation" setting. */
 export function prefersReducedMotion(): boolean {

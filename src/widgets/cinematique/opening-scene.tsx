@@ -7,7 +7,7 @@ const NIGHT = { r: 0x0e, g: 0x11, b: 0x16 };
 
 function groundColour(p1: number): string {
   const mix = (to: number) => Math.round(255 + (to - 255) * p1);
-  return `rgb(${mix(NIGHT.r)}, ${mix(NIGHT.g)}, ${mix(NIGHT.b)})`;
+  return AppTokens.rgb(mix(NIGHT.r), mix(NIGHT.g), mix(NIGHT.b));
 }
 
 /** Side of the logo square: 42 % of the shorter screen side, kept between 120 and 220. */
@@ -17,7 +17,7 @@ export function logoSide(width: number, height: number): number {
 
 /** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
 function Logo({ white, opacity }: { white: boolean; opacity: number }) {
-  const trait = white ? AppTokens.palette.white : '#0E1116';
+  const trait = white ? AppTokens.palette.white : AppTokens.colours.night;
   return (
     <svg
       viewBox="0 0 100 100"
@@ -182,7 +182,7 @@ export function _Scene({ c, width, height }: SceneProps) {
           style={{
             position: 'absolute',
             inset: 0,
-            background: `radial-gradient(circle ${short * 0.75}px at center, rgba(0, 172, 193, ${0.3 * p1}), rgba(0, 172, 193, 0))`,
+            background: `radial-gradient(circle ${short * 0.75}px at center, ${AppTokens.rgba(AppTokens.channels.brand, 0.3 * p1)}, ${AppTokens.colours.brandClear})`,
           }}
         />
       )}

@@ -6,6 +6,7 @@
 import Box from '@mui/material/Box';
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   drawsEdge,
   dropPlacement,
@@ -23,7 +24,10 @@ import {
 
 const BRONZE = [0x6e, 0x4a, 0x0c];
 const GOLD = [0xec, 0xc0, 0x4c];
-const blend = (t: number) => `rgb(${BRONZE.map((b, i) => Math.round(b + (GOLD[i] - b) * t)).join(',')})`;
+const blend = (t: number) => {
+  const [r, g, b] = BRONZE.map((c, i) => Math.round(c + (GOLD[i] - c) * t));
+  return AppTokens.rgb(r, g, b);
+};
 
 /** The two faces, drawn here: a "V" on the front, a laurel ring on the back. */
 function CoinFace({ side, size }: { side: 'front' | 'back'; size: number }) {
@@ -31,17 +35,46 @@ function CoinFace({ side, size }: { side: 'front' | 'back'; size: number }) {
     <svg width={size} height={size} viewBox="0 0 100 100" aria-hidden>
       <defs>
         <radialGradient id={`coin-${side}`} cx="35%" cy="30%" r="75%">
-          <stop offset="0%" stopColor="#FFF3B0" />
-          <stop offset="55%" stopColor="#F2C94C" />
-          <stop offset="100%" stopColor="#B8860B" />
+          <stop offset="0%" stopColor={AppTokens.colours.coinHighlight} />
+          <stop offset="55%" stopColor={AppTokens.colours.coinFace} />
+          <stop offset="100%" stopColor={AppTokens.colours.goldInk} />
         </radialGradient>
       </defs>
-      <circle cx="50" cy="50" r="48" fill={`url(#coin-${side})`} stroke="#8B6508" strokeWidth="3" />
-      <circle cx="50" cy="50" r="38" fill="none" stroke="#A87A12" strokeWidth="2" strokeDasharray="3 3" />
+      <circle
+        cx="50"
+        cy="50"
+        r="48"
+        fill={`url(#coin-${side})`}
+        stroke={AppTokens.colours.goldInkDeep}
+        strokeWidth="3"
+      />
+      <circle
+        cx="50"
+        cy="50"
+        r="38"
+        fill="none"
+        stroke={AppTokens.colours.coinRing}
+        strokeWidth="2"
+        strokeDasharray="3 3"
+      />
       {side === 'front' ? (
-        <path d="M30 30 L50 72 L70 30" fill="none" stroke="#7A5200" strokeWidth="9" strokeLinejoin="round" />
+        <path
+          d="M30 30 L50 72 L70 30"
+          fill="none"
+          stroke={AppTokens.colours.coinMark}
+          strokeWidth="9"
+          strokeLinejoin="round"
+        />
       ) : (
-        <text x="50" y="62" textAnchor="middle" fontSize="34" fontWeight="900" fill="#7A5200" fontFamily="sans-serif">
+        <text
+          x="50"
+          y="62"
+          textAnchor="middle"
+          fontSize="34"
+          fontWeight="900"
+          fill={AppTokens.colours.coinMark}
+          fontFamily="sans-serif"
+        >
           VX
         </text>
       )}

@@ -6,8 +6,14 @@
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useMemo } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 
-const DEFAULT_COLOURS = ['#18FFFF', '#E040FB', '#FFEB3B', '#FFAB40'];
+const DEFAULT_COLOURS = [
+  AppTokens.colours.brandOnDark,
+  AppTokens.colours.urssafDeclaration,
+  AppTokens.colours.yellow,
+  AppTokens.colours.warningOnDark,
+];
 
 const fall = keyframes`
   0% { transform: translate(0, 0) rotate(0deg); opacity: 1; }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReleveMission } from '../../services/releve-mission';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { CarteTrophee, CarteXp, usePaletteGains } from './gains-cards';
 
@@ -57,13 +58,13 @@ function Fenetre({
         onClick={close}
         sx={{
           height: 48,
-          bgcolor: '#FFC107',
-          color: '#000',
+          bgcolor: AppTokens.colours.vipGold,
+          color: AppTokens.colours.black,
           borderRadius: '14px',
           fontSize: 15,
           fontWeight: 900,
           textTransform: 'none',
-          '&:hover': { bgcolor: '#FFC107' },
+          '&:hover': { bgcolor: AppTokens.colours.vipGold },
         }}
       >
         {t3('Super !', 'Great!', '¡Genial!')}

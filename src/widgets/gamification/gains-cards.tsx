@@ -12,6 +12,7 @@ import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '.
 import { kTrophies, trophyById } from '../../config/trophies';
 import { kTrophyCriteres, TrophyInput } from '../../config/trophy-criteria';
 import type { ReleveMission } from '../../services/releve-mission';
+import { AppTokens } from '../../theme/app-tokens';
 import { XpHaloAvatar } from './level-views';
 
 export interface PaletteGains {
@@ -27,20 +28,20 @@ export const PaletteGains = {
   de(dark: boolean): PaletteGains {
     return dark
       ? {
-          card: '#1E1E2A',
-          text: '#FFFFFF',
-          secondary: '#B0B0C0',
-          faint: '#707080',
-          divider: '#33334A',
-          gold: '#FFD54F',
+          card: AppTokens.colours.gainsCardOnDark,
+          text: AppTokens.colours.white,
+          secondary: AppTokens.colours.gainsSecondaryOnDark,
+          faint: AppTokens.colours.gainsFaintOnDark,
+          divider: AppTokens.colours.gainsDividerOnDark,
+          gold: AppTokens.colours.goldSoft,
         }
       : {
-          card: '#FFFFFF',
-          text: '#1A1A1A',
-          secondary: '#555555',
-          faint: '#999999',
-          divider: '#E0E0E0',
-          gold: '#C9A100',
+          card: AppTokens.colours.white,
+          text: AppTokens.colours.ink,
+          secondary: AppTokens.colours.grey555,
+          faint: AppTokens.colours.grey999,
+          divider: AppTokens.colours.hairlineLight,
+          gold: AppTokens.colours.goldSoftInk,
         };
   },
 };

@@ -75,7 +75,7 @@ export const LevelUpDialog = {
   async show(level: VexaLevel, user: UserModel | null): Promise<void> {
     const collection = await showDialog<boolean>((close) => <LevelUpCard level={level} user={user} close={close} />, {
       name: 'level_up',
-      barrierColor: 'rgba(0,0,0,0.87)',
+      barrierColor: AppTokens.colours.scrim,
       paperSx: { bgcolor: 'transparent', boxShadow: 'none', maxWidth: 400, mx: 2, overflow: 'visible' },
     });
     if (collection && user) void currentNavigator().push(trophiesPage(user, false, false));

@@ -143,15 +143,15 @@ export function XpHaloAvatar({ photoUrl, xp, radius, onTap, badge, isVip = false
   const progress = getLevelProgress(xp);
   const size = 2 * radius + 20;
   const width = level.level === 7 ? 6 : level.animated ? 5 : 4;
-  const second = level.level === 7 ? '#FF6B6B' : level.color;
+  const second = level.level === 7 ? AppTokens.colours.levelSevenRing : level.color;
   const arc = `conic-gradient(${level.color} 0deg, ${second} ${progress * 360}deg, transparent ${progress * 360}deg)`;
   const ring = (background: string) => ({
     position: 'absolute' as const,
     inset: 0,
     borderRadius: '50%',
     background,
-    mask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), #000 calc(100% - ${width}px))`,
-    WebkitMask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), #000 calc(100% - ${width}px))`,
+    mask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), ${AppTokens.colours.black} calc(100% - ${width}px))`,
+    WebkitMask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), ${AppTokens.colours.black} calc(100% - ${width}px))`,
   });
   const src = loadablePhotoAddress(photoUrl, currentAppOrigin());
   const photo = (
@@ -165,8 +165,8 @@ export function XpHaloAvatar({ photoUrl, xp, radius, onTap, badge, isVip = false
         display: 'grid',
         placeItems: 'center',
         ...(isVip && {
-          border: '3px solid #FFD700',
-          boxShadow: '0 0 12px 1px rgba(255,215,0,0.55)',
+          border: `3px solid ${AppTokens.colours.trophyGold}`,
+          boxShadow: `0 0 12px 1px ${AppTokens.colours.goldGlowRing}`,
         }),
       }}
     >

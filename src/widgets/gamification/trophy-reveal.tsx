@@ -11,15 +11,32 @@ import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { type Trophy, type TrophyTier, trophyById } from '../../config/trophies';
+import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
 import { materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 
 const TIER: Readonly<Record<TrophyTier, { colour: string; chip: string; confetti: readonly string[] }>> = {
-  Bronze: { colour: '#B87333', chip: '🥉 BRONZE', confetti: ['#B87333', '#FF9800', '#795548'] },
-  Silver: { colour: '#E0E0E0', chip: '🥈 ARGENT', confetti: ['#9E9E9E', '#FFFFFF', '#607D8B'] },
-  Gold: { colour: '#FFD700', chip: '🥇 OR', confetti: ['#FFC107', '#FFEB3B', '#FF9800'] },
-  Platinum: { colour: '#00FFFF', chip: '💎 PLATINE', confetti: ['#18FFFF', '#E040FB', '#FFFFFF'] },
+  Bronze: {
+    colour: AppTokens.colours.copper,
+    chip: '🥉 BRONZE',
+    confetti: [AppTokens.colours.copper, AppTokens.colours.warning, AppTokens.colours.earth],
+  },
+  Silver: {
+    colour: AppTokens.colours.hairlineLight,
+    chip: '🥈 ARGENT',
+    confetti: [AppTokens.colours.neutral, AppTokens.colours.white, AppTokens.colours.informative],
+  },
+  Gold: {
+    colour: AppTokens.colours.trophyGold,
+    chip: '🥇 OR',
+    confetti: [AppTokens.colours.vipGold, AppTokens.colours.yellow, AppTokens.colours.warning],
+  },
+  Platinum: {
+    colour: AppTokens.colours.platinum,
+    chip: '💎 PLATINE',
+    confetti: [AppTokens.colours.brandOnDark, AppTokens.colours.urssafDeclaration, AppTokens.colours.white],
+  },
 };
 
 export const tierOf = (trophy: Trophy) => TIER[trophy.tier] ?? TIER.Bronze;
@@ -93,9 +110,9 @@ function CardBack() {
         position: 'absolute',
         inset: 0,
         borderRadius: '20px',
-        border: '1px solid rgba(255,255,255,0.1)',
-        boxShadow: '0 0 20px rgba(0,0,0,0.5)',
-        background: 'linear-gradient(135deg, #1A1A2E, #0D0D1A)',
+        border: `1px solid ${AppTokens.colours.whiteHairlineFaint}`,
+        boxShadow: `0 0 20px ${AppTokens.colours.scrimHalf}`,
+        background: `linear-gradient(135deg, ${AppTokens.colours.darkSheet}, ${AppTokens.colours.darkSheetDeep})`,
         backfaceVisibility: 'hidden',
         overflow: 'hidden',
         display: 'grid',
@@ -105,19 +122,24 @@ function CardBack() {
       <Box component="svg" aria-hidden sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}>
         <defs>
           <pattern id="losanges" width="28" height="28" patternUnits="userSpaceOnUse">
-            <path d="M14 0 L28 14 L14 28 L0 14 Z" fill="none" stroke="rgba(255,255,255,0.04)" strokeWidth="0.8" />
+            <path
+              d="M14 0 L28 14 L14 28 L0 14 Z"
+              fill="none"
+              stroke={AppTokens.colours.whiteTintFaintest}
+              strokeWidth="0.8"
+            />
           </pattern>
         </defs>
         <rect width="100%" height="100%" fill="url(#losanges)" />
       </Box>
-      <AutoAwesome sx={{ fontSize: 80, color: 'rgba(255,255,255,0.15)' }} />
+      <AutoAwesome sx={{ fontSize: 80, color: AppTokens.colours.whiteGlow }} />
       <Typography
         sx={{
           position: 'absolute',
           bottom: 16,
           fontSize: 11,
-          color: 'rgba(255,255,255,0.38)',
-          bgcolor: 'rgba(255,255,255,0.06)',
+          color: AppTokens.colours.whiteFaint,
+          bgcolor: AppTokens.colours.whiteTint,
           borderRadius: '20px',
           px: 1.5,
           py: 0.75,
@@ -140,7 +162,7 @@ function CardFront({ trophy }: { trophy: Trophy }) {
         inset: 0,
         borderRadius: '20px',
         border: `2px solid ${colour}99`,
-        background: `linear-gradient(135deg, ${colour}33, #0D0D1A, ${colour}1a), #0D0D1A`,
+        background: `linear-gradient(135deg, ${colour}33, ${AppTokens.colours.darkSheetDeep}, ${colour}1a), ${AppTokens.colours.darkSheetDeep}`,
         animation: still() ? undefined : `${breathe(colour)} 2.8s ease-in-out infinite`,
         backfaceVisibility: 'hidden',
         transform: 'rotateY(180deg)',
@@ -173,10 +195,12 @@ function CardFront({ trophy }: { trophy: Trophy }) {
           glyph
         )}
       </Box>
-      <Typography sx={{ color: '#fff', fontSize: 20, fontWeight: 900, textShadow: `0 0 10px ${colour}b3` }}>
+      <Typography
+        sx={{ color: AppTokens.colours.white, fontSize: 20, fontWeight: 900, textShadow: `0 0 10px ${colour}b3` }}
+      >
         {trophy.name}
       </Typography>
-      <Typography sx={{ color: 'rgba(255,255,255,0.54)', fontSize: 12, lineHeight: 1.4, px: 3 }}>
+      <Typography sx={{ color: AppTokens.colours.whiteHint, fontSize: 12, lineHeight: 1.4, px: 3 }}>
         {trophy.description}
       </Typography>
       <Box sx={{ width: 60, height: 1.5, background: `linear-gradient(90deg, transparent, ${colour}, transparent)` }} />
@@ -241,7 +265,10 @@ export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: (
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', width: '100%' }}>
-        <Button onClick={close} sx={{ flex: 1, color: 'rgba(255,255,255,0.54)', fontSize: 13, textTransform: 'none' }}>
+        <Button
+          onClick={close}
+          sx={{ flex: 1, color: AppTokens.colours.whiteHint, fontSize: 13, textTransform: 'none' }}
+        >
           Continuer
         </Button>
         <Button
@@ -250,7 +277,7 @@ export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: (
           sx={{
             flex: 1,
             bgcolor: colour,
-            color: '#000',
+            color: AppTokens.colours.black,
             fontSize: 12,
             fontWeight: 900,
             borderRadius: '12px',
@@ -286,7 +313,7 @@ export const TrophyUnlockHelper = {
       await showDialog<void>((close) => <TrophyRevealDialog trophy={trophy} close={() => close()} />, {
         name: 'trophy_reveal',
         barrierDismissible: false,
-        barrierColor: 'rgba(0,0,0,0.85)',
+        barrierColor: AppTokens.colours.scrimStrong,
         paperSx: { bgcolor: 'transparent', boxShadow: 'none', m: 0, width: '100%', maxWidth: 420, overflow: 'visible' },
       });
     }

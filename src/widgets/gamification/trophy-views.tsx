@@ -9,15 +9,16 @@ import Typography from '@mui/material/Typography';
 import { AppTranslations } from '../../config/app-translations';
 import { type Trophy, trophyCoinReward } from '../../config/trophies';
 import type { UserModel } from '../../models/user-model';
+import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
 import { materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 
 const TIER_COLOURS: Readonly<Record<string, string>> = {
-  Bronze: '#CD7F32',
-  Silver: '#C0C0C0',
-  Gold: '#FFD700',
-  Platinum: '#B9F2FF',
+  Bronze: AppTokens.colours.bronze,
+  Silver: AppTokens.colours.silver,
+  Gold: AppTokens.colours.trophyGold,
+  Platinum: AppTokens.colours.platinumIce,
 };
 
 /** Code points of glyphs the table names by number, drawn with the nearest named glyph. */
@@ -28,7 +29,7 @@ const CODE_POINT_ICONS: Readonly<Record<string, string>> = {
 };
 
 export function TrophyVisual({ trophy, unlocked, size }: { trophy: Trophy; unlocked: boolean; size: number }) {
-  const colour = unlocked ? (TIER_COLOURS[trophy.tier] ?? '#FFD700') : '#757575';
+  const colour = unlocked ? (TIER_COLOURS[trophy.tier] ?? AppTokens.colours.trophyGold) : AppTokens.colours.neutralInk;
   const name = trophy.icon ? (CODE_POINT_ICONS[trophy.icon] ?? trophy.icon) : null;
   const Icon = (name && materialIcon(name)) || EmojiEvents;
   return (

@@ -88,7 +88,7 @@ function TipCard({ astuce, close }: { astuce: Astuce; close: (answer?: 'action' 
 export function showTipDialog(astuce: Astuce): Promise<'action' | 'off' | undefined> {
   return showDialog<'action' | 'off'>((close) => <TipCard astuce={astuce} close={close} />, {
     name: 'astuce_du_jour',
-    barrierColor: 'rgba(0,0,0,0.54)',
+    barrierColor: AppTokens.colours.blackMuted,
     paperSx: (t) => {
       const primary = t.palette.primary.main;
       return {
@@ -103,13 +103,16 @@ export function showTipDialog(astuce: Astuce): Promise<'action' | 'off' | undefi
   });
 }
 
-const ORANGE = '#F57C00';
-
 function CloseButton({ onClose, light = false }: { onClose: () => void; light?: boolean }) {
   const label = t3('Fermer', 'Close', 'Cerrar');
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={onClose} size="small" sx={light ? { color: '#fff' } : undefined}>
+      <IconButton
+        aria-label={label}
+        onClick={onClose}
+        size="small"
+        sx={light ? { color: AppTokens.colours.white } : undefined}
+      >
         <CloseRounded fontSize="small" />
       </IconButton>
     </Tooltip>
@@ -122,8 +125,16 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
   return showDialog<boolean>(
     (close) => (
       <Box data-testid="profil_incomplet">
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 2, bgcolor: `${ORANGE}26` }}>
-          <PersonOutline sx={{ color: ORANGE }} />
+        <Box
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1.5,
+            p: 2,
+            bgcolor: `${AppTokens.colours.warningStrong}26`,
+          }}
+        >
+          <PersonOutline sx={{ color: AppTokens.colours.warningStrong }} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography component="h2" sx={{ fontWeight: 800, fontSize: 17 }}>
               {t3('Profil à compléter', 'Complete your profile', 'Perfil por completar')}
@@ -144,7 +155,7 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>
                 {t3('Progression', 'Progress', 'Progreso')}
               </Typography>
-              <Typography sx={{ color: ORANGE, fontWeight: 700, fontSize: 14 }}>
+              <Typography sx={{ color: AppTokens.colours.warningStrong, fontWeight: 700, fontSize: 14 }}>
                 {t3(`${done} / ${total} éléments`, `${done} / ${total} items`, `${done} / ${total} elementos`)}
               </Typography>
             </Box>
@@ -154,15 +165,15 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
               sx={{
                 height: 8,
                 borderRadius: 4,
-                bgcolor: `${ORANGE}33`,
-                '& .MuiLinearProgress-bar': { bgcolor: ORANGE },
+                bgcolor: `${AppTokens.colours.warningStrong}33`,
+                '& .MuiLinearProgress-bar': { bgcolor: AppTokens.colours.warningStrong },
               }}
             />
           </Box>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{t3('Il manque :', 'Missing:', 'Falta:')}</Typography>
           {missing.map((item) => (
             <Box key={item.label[0]} sx={{ display: 'flex', gap: 1.25, alignItems: 'flex-start' }}>
-              <RadioButtonUnchecked sx={{ color: ORANGE, fontSize: 18, mt: 0.25 }} />
+              <RadioButtonUnchecked sx={{ color: AppTokens.colours.warningStrong, fontSize: 18, mt: 0.25 }} />
               <Box>
                 <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{tr(item.label)}</Typography>
                 <Typography sx={(t) => ({ fontSize: 12, color: AppTokens.muted(t) })}>{tr(item.why)}</Typography>
@@ -178,7 +189,7 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
               border: `1px solid ${cssColor(AppTokens.borderSubtle(t))}`,
             })}
           >
-            <LockOutlined sx={{ color: '#2E7D32', fontSize: 18, mt: 0.25 }} />
+            <LockOutlined sx={{ color: AppTokens.colours.success, fontSize: 18, mt: 0.25 }} />
             <Typography sx={{ fontSize: 12 }}>
               {t3(
                 'Avant de valider votre première mission, pensez à enregistrer votre RIB : il est saisi et sécurisé directement chez notre partenaire Stripe — VexaVorb ne le stocke jamais.',
@@ -191,7 +202,12 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
             variant="contained"
             fullWidth
             onClick={() => close(true)}
-            sx={{ bgcolor: ORANGE, fontWeight: 800, borderRadius: '12px', '&:hover': { bgcolor: ORANGE } }}
+            sx={{
+              bgcolor: AppTokens.colours.warningStrong,
+              fontWeight: 800,
+              borderRadius: '12px',
+              '&:hover': { bgcolor: AppTokens.colours.warningStrong },
+            }}
           >
             {t3('COMPLÉTER MON PROFIL', 'COMPLETE MY PROFILE', 'COMPLETAR MI PERFIL')}
           </Button>
@@ -211,8 +227,6 @@ export function showIncompleteProfileDialog(missing: readonly MissingProfileItem
     { name: 'profil_incomplet', paperSx: { borderRadius: '20px', overflow: 'hidden', maxWidth: 440, mx: 2 } },
   );
 }
-
-const GOLD = '#FFC107';
 
 const EMPLOYER_ADVANTAGES: readonly (readonly [string, Tri, Tri])[] = [
   [
@@ -303,8 +317,8 @@ function GoldCircle({ children }: { children: ReactNode }) {
         flexShrink: 0,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: `${GOLD}2e`,
-        border: `1px solid ${GOLD}80`,
+        bgcolor: `${AppTokens.colours.vipGold}2e`,
+        border: `1px solid ${AppTokens.colours.vipGold}80`,
         fontSize: 18,
       }}
     >
@@ -321,14 +335,17 @@ export function showVipPromoDialog(role: string) {
   const plan = VipPrices.fromRole(role);
   return showDialog<boolean>(
     (close) => (
-      <Box data-testid="promo_vip" sx={{ bgcolor: '#121212', color: '#fff', p: 2.5 }}>
+      <Box
+        data-testid="promo_vip"
+        sx={{ bgcolor: AppTokens.colours.darkBackground, color: AppTokens.colours.white, p: 2.5 }}
+      >
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
           <GoldCircle>👑</GoldCircle>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography component="h2" sx={{ color: GOLD, fontWeight: 900, fontSize: 18 }}>
+            <Typography component="h2" sx={{ color: AppTokens.colours.vipGold, fontWeight: 900, fontSize: 18 }}>
               {t3('Rejoignez le club VIP', 'Join the VIP club', 'Únete al club VIP')}
             </Typography>
-            <Typography sx={{ fontSize: 12, color: '#bdbdbd' }}>
+            <Typography sx={{ fontSize: 12, color: AppTokens.colours.silverSoft }}>
               {t3(
                 'Sans engagement · Résiliable à tout moment',
                 'No commitment · Cancel anytime',
@@ -344,18 +361,26 @@ export function showVipPromoDialog(role: string) {
               <GoldCircle>{icon}</GoldCircle>
               <Box sx={{ minWidth: 0 }}>
                 <Typography sx={{ fontWeight: 800, fontSize: 14 }}>{tr(title)}</Typography>
-                <Typography sx={{ fontSize: 12, color: '#9e9e9e' }}>{tr(subtitle)}</Typography>
+                <Typography sx={{ fontSize: 12, color: AppTokens.colours.neutral }}>{tr(subtitle)}</Typography>
               </Box>
             </Box>
           ))}
         </Box>
-        <Box sx={{ border: `1.5px solid ${GOLD}`, borderRadius: '14px', p: 1.5, textAlign: 'center', mb: 2 }}>
-          <Typography sx={{ color: GOLD, fontWeight: 900, fontSize: 18 }}>
+        <Box
+          sx={{
+            border: `1.5px solid ${AppTokens.colours.vipGold}`,
+            borderRadius: '14px',
+            p: 1.5,
+            textAlign: 'center',
+            mb: 2,
+          }}
+        >
+          <Typography sx={{ color: AppTokens.colours.vipGold, fontWeight: 900, fontSize: 18 }}>
             {employer
               ? VipPrices.relabel(t3('9,99 € / mois', '€9.99 / month', '9,99 € / mes'), plan)
               : t3("500 pièces d'or / 30 jours", '500 gold coins / 30 days', '500 monedas de oro / 30 días')}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: '#bdbdbd' }}>
+          <Typography sx={{ fontSize: 12, color: AppTokens.colours.silverSoft }}>
             {employer
               ? t3('Premier mois sans engagement', 'First month with no commitment', 'Primer mes sin compromiso')
               : t3(
@@ -369,18 +394,34 @@ export function showVipPromoDialog(role: string) {
           variant="contained"
           fullWidth
           onClick={() => close(true)}
-          sx={{ bgcolor: GOLD, color: '#000', fontWeight: 900, borderRadius: '12px', '&:hover': { bgcolor: GOLD } }}
+          sx={{
+            bgcolor: AppTokens.colours.vipGold,
+            color: AppTokens.colours.black,
+            fontWeight: 900,
+            borderRadius: '12px',
+            '&:hover': { bgcolor: AppTokens.colours.vipGold },
+          }}
         >
           {t3('DEVENIR VIP', 'BECOME VIP', 'HAZTE VIP')}
         </Button>
-        <Button fullWidth onClick={() => close(false)} sx={{ mt: 1, color: '#bdbdbd', textTransform: 'none' }}>
+        <Button
+          fullWidth
+          onClick={() => close(false)}
+          sx={{ mt: 1, color: AppTokens.colours.silverSoft, textTransform: 'none' }}
+        >
           {t3('Non merci, continuer sans VIP', 'No thanks, continue without VIP', 'No gracias, continuar sin VIP')}
         </Button>
       </Box>
     ),
     {
       name: 'promo_vip',
-      paperSx: { borderRadius: '22px', overflow: 'hidden', maxWidth: 440, mx: 2, bgcolor: '#121212' },
+      paperSx: {
+        borderRadius: '22px',
+        overflow: 'hidden',
+        maxWidth: 440,
+        mx: 2,
+        bgcolor: AppTokens.colours.darkBackground,
+      },
     },
   );
 }

@@ -4,6 +4,7 @@
  * deployment that adds tiles changes every map at once.
  */
 import L from 'leaflet';
+import { AppTokens } from '../../theme/app-tokens';
 
 export const MAP_TILES_URL = (import.meta.env?.VITE_MAP_TILES_URL as string | undefined)?.trim() || null;
 const OUTLINE_URL = '/map/france.json';
@@ -22,9 +23,9 @@ export function addBaseLayer(map: L.Map, dark: boolean): BaseLayer {
   const download = new AbortController();
   const style = () =>
     outline?.setStyle({
-      color: currentDark ? '#746855' : '#9aa7b8',
+      color: currentDark ? AppTokens.colours.mapBorderOnDark : AppTokens.colours.mapBorder,
       weight: 1,
-      fillColor: currentDark ? '#242f3e' : '#f3efe6',
+      fillColor: currentDark ? AppTokens.colours.mapLandOnDark : AppTokens.colours.mapLand,
       fillOpacity: 1,
     });
   const tiles = MAP_TILES_URL ? L.tileLayer(MAP_TILES_URL, { maxZoom: 19 }).addTo(map) : null;

@@ -7,6 +7,7 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { lazy, Suspense } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import { mapBackground } from './map-colours';
 
@@ -51,8 +52,8 @@ export function StaticMapStrip({ position, activeWorkersNearby }: StaticMapStrip
             px: 1,
             py: 0.5,
             borderRadius: 2,
-            bgcolor: 'rgba(0,0,0,0.75)',
-            color: '#fff',
+            bgcolor: AppTokens.colours.scrimLabel,
+            color: AppTokens.colours.white,
             display: 'flex',
             alignItems: 'center',
             gap: 0.75,
@@ -60,7 +61,10 @@ export function StaticMapStrip({ position, activeWorkersNearby }: StaticMapStrip
             lineHeight: 1.3,
           }}
         >
-          <Box aria-hidden sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: '#4CAF50' }} />
+          <Box
+            aria-hidden
+            sx={{ width: 8, height: 8, flexShrink: 0, borderRadius: '50%', bgcolor: AppTokens.colours.positive }}
+          />
           {t3(
             'Des vorbeurs sont actifs près de chez toi',
             'Vorbeurs are active near you',

@@ -20,12 +20,11 @@ import { missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue, Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 
-const RED = '#D32F2F';
-const PURPLE = '#7B1FA2';
 const OPEN = ['published', 'pending', 'pendingPublication'];
 const CLOSED = ['cancelled', 'expired'];
 
@@ -74,13 +73,16 @@ export async function adminDemoApply(ctx: AdminToolContext): Promise<boolean> {
           '🎭 Demo application saved! Check the list of candidates.',
           '🎭 ¡Candidatura de demostración registrada! Consulta la lista de candidatos.',
         ),
-        backgroundColor: PURPLE,
+        backgroundColor: AppTokens.colours.admin,
         duration: 3000,
       });
     }
     return true;
   } catch (error) {
-    showSnackBar({ content: errorText('adminTool', error, activeLanguage.code), backgroundColor: RED });
+    showSnackBar({
+      content: errorText('adminTool', error, activeLanguage.code),
+      backgroundColor: AppTokens.colours.danger,
+    });
     return false;
   } finally {
     if (ctx.mounted()) ctx.setBusy(false);
@@ -132,12 +134,15 @@ export async function adminChangePhoto(ctx: AdminToolContext): Promise<string | 
     if (ctx.mounted()) {
       showSnackBar({
         content: t3('📸 Photo mise à jour !', '📸 Photo updated!', '📸 ¡Foto actualizada!'),
-        backgroundColor: PURPLE,
+        backgroundColor: AppTokens.colours.admin,
       });
     }
     return url;
   } catch (error) {
-    showSnackBar({ content: errorText('adminTool', error, activeLanguage.code), backgroundColor: RED });
+    showSnackBar({
+      content: errorText('adminTool', error, activeLanguage.code),
+      backgroundColor: AppTokens.colours.danger,
+    });
     return null;
   } finally {
     if (ctx.mounted()) ctx.setBusy(false);
@@ -197,7 +202,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid="admin_delete_dialog">
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
-        <WarningAmber sx={{ color: RED }} />
+        <WarningAmber sx={{ color: AppTokens.colours.danger }} />
         {t3('Supprimer la mission', 'Delete the mission', 'Eliminar la misión')}
       </Typography>
       <Typography variant="body2" sx={{ mt: 1 }}>
@@ -265,12 +270,15 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
               "Mission cancelled. It is kept until the Vorbeur's compensation is settled.",
               'Misión cancelada. Se conserva hasta que se liquide la indemnización del Vorbeur.',
             ),
-        backgroundColor: RED,
+        backgroundColor: AppTokens.colours.danger,
       });
     }
     return deleted ? 'deleted' : 'kept';
   } catch (error) {
-    showSnackBar({ content: errorText('missionDelete', error, activeLanguage.code), backgroundColor: RED });
+    showSnackBar({
+      content: errorText('missionDelete', error, activeLanguage.code),
+      backgroundColor: AppTokens.colours.danger,
+    });
     return null;
   } finally {
     if (ctx.mounted()) ctx.setBusy(false);

@@ -29,6 +29,7 @@ import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { sensitiveVerificationPage } from '../../screens/legal/pages';
 import { quizzPage } from '../../screens/quiz/pages';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
   currentNavigator,
@@ -109,7 +110,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           '🎉 Quiz passed! Come back and apply for this mission with your new badge.',
           '🎉 ¡Quiz superado! Vuelve a postularte a esta misión con tu nueva insignia.',
         ),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
     }
   };
@@ -156,7 +157,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
       if (shown()) {
         showSnackBar({
           content: `${t3('Erreur envoi: ', 'Error sending: ', 'Error al enviar: ')}${errorDetail(error)}`,
-          backgroundColor: '#D32F2F',
+          backgroundColor: AppTokens.colours.danger,
         });
       }
       if (mounted()) setBusy(false);
@@ -184,7 +185,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           'Application submitted successfully! 🚀',
           '¡Candidatura enviada con éxito! 🚀',
         ),
-        backgroundColor: '#2E7D32',
+        backgroundColor: AppTokens.colours.success,
       });
     }
   };
@@ -201,7 +202,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
         {p.title}
       </Typography>
       {quizKey && (
-        <Notice icon={<SchoolIcon />} color="#6A1B9A">
+        <Notice icon={<SchoolIcon />} color={AppTokens.colours.training}>
           {t3(
             `🎓 Mission sensible (${quizName}) — Un quiz de certification est requis pour postuler.`,
             `🎓 Sensitive mission (${quizName}) — A certification quiz is required to apply.`,
@@ -235,7 +236,11 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
                 {certs.read && (
                   <Typography
                     variant="caption"
-                    sx={{ display: 'block', ml: 4, color: missing ? '#D32F2F' : '#2E7D32' }}
+                    sx={{
+                      display: 'block',
+                      ml: 4,
+                      color: missing ? AppTokens.colours.danger : AppTokens.colours.success,
+                    }}
                   >
                     {missing
                       ? 'Ajoutez la photo de ce diplôme dans votre profil (rubrique Compétences) pour pouvoir postuler.'
@@ -246,7 +251,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
             );
           })}
           {MetiersEncadres.diplomesManquants(required, new Set(ticked)).length > 0 && (
-            <Typography variant="caption" sx={{ color: '#D32F2F' }}>
+            <Typography variant="caption" sx={{ color: AppTokens.colours.danger }}>
               {t3(
                 'Cochez tous les diplômes exigés pour postuler.',
                 'Tick every required qualification to apply.',

@@ -19,6 +19,7 @@ import { errorText } from '../../config/error-texts';
 import { sobrieteExigee } from '../../config/sobriete';
 import { call } from '../../platform/functions/call';
 import { SonAppli } from '../../services/son-service';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
   type SnackBarController,
@@ -37,9 +38,6 @@ export interface ArrivalCodeCardProps {
   /** Which party is looking: the employer sees the code, the worker types it. */
   viewer: 'employer' | 'worker';
 }
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 export function ArrivalCodeCard({ missionId, mission, viewer }: ArrivalCodeCardProps) {
   return viewer === 'employer' ? (
@@ -85,7 +83,10 @@ function EmployerCode({ missionId }: { missionId: string }) {
       await call(functions, 'genererCodeArrivee', { missionId, langue: activeLanguage.code });
     } catch (e) {
       if (mounted()) {
-        showSnackBar({ content: errorText('arrivalCode', e, activeLanguage.code), backgroundColor: RED });
+        showSnackBar({
+          content: errorText('arrivalCode', e, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
     } finally {
       if (mounted()) setBusy(false);
@@ -121,7 +122,7 @@ function WorkerEntry({ missionId, mission }: { missionId: string; mission: Reado
             close(true);
             const n = minutesAvanceDemarrage(result);
             showSnackBar({
-              backgroundColor: GREEN,
+              backgroundColor: AppTokens.colours.success,
               content:
                 n === 0
                   ? t3(
@@ -167,7 +168,10 @@ function CodeEntryDialog(props: {
   const submit = async () => {
     const typed = code.trim();
     if (typed === '') {
-      tell({ content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'), backgroundColor: RED });
+      tell({
+        content: t3('Code incorrect !', 'Wrong code!', '¡Código incorrecto!'),
+        backgroundColor: AppTokens.colours.danger,
+      });
       return;
     }
     setBusy(true);
@@ -180,7 +184,7 @@ function CodeEntryDialog(props: {
         const refused = (e as { code?: string }).code === 'failed-precondition' ? messageRefusDemarrage(details) : null;
         tell({
           content: refused ?? errorText('checkIn', e, activeLanguage.code),
-          backgroundColor: RED,
+          backgroundColor: AppTokens.colours.danger,
           duration: 6000,
         });
       }

@@ -9,6 +9,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { etatB3Candidat, formatEcheance } from '../../config/hiring-rules';
 import { b3CodesFormPage } from '../../screens/mission/pages';
+import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';
 
 export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string; b3Demande: Record<string, unknown> }) {
@@ -44,10 +45,15 @@ export function B3CandidatBandeau({ missionId, b3Demande }: { missionId: string;
     <Box
       data-testid="b3_candidat_bandeau"
       data-state={etat}
-      sx={{ p: 2, borderRadius: 3, bgcolor: 'rgba(30,136,229,0.1)', border: '1px solid rgba(30,136,229,0.4)' }}
+      sx={{
+        p: 2,
+        borderRadius: 3,
+        bgcolor: AppTokens.colours.infoTint,
+        border: `1px solid ${AppTokens.colours.infoLine}`,
+      }}
     >
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'flex-start' }}>
-        <Shield sx={{ color: '#1E88E5' }} />
+        <Shield sx={{ color: AppTokens.colours.info }} />
         <Typography sx={{ fontWeight: 700 }}>{sentence}</Typography>
       </Box>
       {canSend && deadline !== '' && (

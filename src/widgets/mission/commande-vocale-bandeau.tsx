@@ -3,7 +3,7 @@ import KeyboardVoiceIcon from '@mui/icons-material/KeyboardVoice';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { JobCatalog } from '../../config/jobs/job-catalog';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3, useActiveLanguage } from '../../ui';
 import {
   hhmm,
@@ -13,10 +13,6 @@ import {
   type VoiceDraft,
   type VoiceMissionChamp,
 } from '../../utils/voice-mission-parser';
-
-const CYAN = '#00ACC1';
-const AMBER = '#F59E0B';
-const ALERT_INK = '#B45309';
 
 export function libelleChampManquant(champ: VoiceMissionChamp): string {
   switch (champ) {
@@ -69,7 +65,7 @@ export function resumeBrouillon(lang: string, d: VoiceDraft): string {
 export function CommandeVocaleBandeau({ draft, phrase }: { draft: VoiceDraft; phrase: string }) {
   const lang = useActiveLanguage();
   const understood = isUnderstood(draft);
-  const accent = understood ? CYAN : AMBER;
+  const accent = understood ? AppTokens.colours.brand : AppTokens.colours.notice;
   const missing = missingFields(draft);
   return (
     <Box
@@ -84,7 +80,7 @@ export function CommandeVocaleBandeau({ draft, phrase }: { draft: VoiceDraft; ph
       }}
     >
       <Box sx={{ display: 'flex', gap: 1 }}>
-        <KeyboardVoiceIcon sx={{ fontSize: 18, color: understood ? 'text.secondary' : ALERT_INK }} />
+        <KeyboardVoiceIcon sx={{ fontSize: 18, color: understood ? 'text.secondary' : AppTokens.colours.noticeInk }} />
         <Typography sx={{ fontStyle: 'italic', fontSize: 12.5, color: 'text.secondary', lineHeight: 1.35 }}>
           {t3(`Vous avez dit : « ${phrase} »`, `You said: “${phrase}”`, `Ha dicho: «${phrase}»`)}
         </Typography>
@@ -96,14 +92,14 @@ export function CommandeVocaleBandeau({ draft, phrase }: { draft: VoiceDraft; ph
           </Typography>
           <Typography sx={{ fontWeight: 600, fontSize: 13.5 }}>{resumeBrouillon(lang, draft)}</Typography>
           {missing.length > 0 && (
-            <Typography sx={{ fontWeight: 600, fontSize: 12, color: ALERT_INK }}>
+            <Typography sx={{ fontWeight: 600, fontSize: 12, color: AppTokens.colours.noticeInk }}>
               {t3('Reste à compléter : ', 'Still to fill in: ', 'Falta por completar: ')}
               {missing.map(libelleChampManquant).join(', ')}
             </Typography>
           )}
         </Box>
       ) : (
-        <Typography sx={{ mt: 1, fontSize: 12.5, color: ALERT_INK }}>
+        <Typography sx={{ mt: 1, fontSize: 12.5, color: AppTokens.colours.noticeInk }}>
           {t3(
             "Je n'ai pas reconnu de mission dans cette phrase. Reformulez, ou complétez le formulaire à la main.",
             'I could not recognise a mission in that sentence. Rephrase it, or fill the form in by hand.',

@@ -76,7 +76,7 @@ export function CompteARebours({ missionId, mission }: { missionId: string; miss
   }
 
   return (
-    <Box data-testid="compte_a_rebours" sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: 'rgba(255, 193, 7, 0.12)' }}>
+    <Box data-testid="compte_a_rebours" sx={{ mt: 1, p: 1.25, borderRadius: 2, bgcolor: AppTokens.colours.vipTint }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <Timer fontSize="small" sx={{ color: AppTokens.palette.amber }} />
         <Typography variant="body2" sx={{ fontWeight: 700 }}>

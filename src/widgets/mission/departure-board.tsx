@@ -11,9 +11,9 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { AppTokens } from '../../theme/app-tokens';
 
 const MONO = '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
-const AMBER = '#FFB300';
 const FLIP_MS = 850;
 const GLYPHS = 'ABCDEFGHIJKLMNOPRSTUVÉ0123456789';
 
@@ -29,22 +29,22 @@ interface BoardPalette {
 }
 
 const LIGHT: BoardPalette = {
-  background: '#F2F8FD',
-  divider: '#CFDCEA',
-  accent: '#C20FA0',
-  text: '#0A1330',
-  secondary: '#47557A',
-  muted: '#5B688C',
+  background: AppTokens.colours.boardGround,
+  divider: AppTokens.colours.boardDivider,
+  accent: AppTokens.colours.boardAccent,
+  text: AppTokens.colours.boardText,
+  secondary: AppTokens.colours.boardSecondary,
+  muted: AppTokens.colours.boardMuted,
   glow: false,
   darken: true,
 };
 const DARK: BoardPalette = {
-  background: '#020208',
-  divider: '#16163A',
-  accent: '#FF2BD6',
-  text: '#FFFFFF',
-  secondary: '#B4B9DC',
-  muted: '#9AA0C0',
+  background: AppTokens.colours.boardGroundOnDark,
+  divider: AppTokens.colours.boardDividerOnDark,
+  accent: AppTokens.colours.magenta,
+  text: AppTokens.colours.white,
+  secondary: AppTokens.colours.boardSecondaryOnDark,
+  muted: AppTokens.colours.boardMutedOnDark,
   glow: true,
   darken: false,
 };
@@ -72,7 +72,7 @@ export function neon(colour: string, darken: boolean): string {
     else if (max === g) h = (b - r) / d + 2;
     else h = (r - g) / d + 4;
   }
-  return `hsl(${Math.round(h * 60 + 360) % 360}, ${Math.round(Math.min(1, s) * 100)}%, 32%)`;
+  return AppTokens.hsl(Math.round(h * 60 + 360) % 360, Math.round(Math.min(1, s) * 100), 32);
 }
 
 const withAlpha = (colour: string, alpha: number) => `color-mix(in srgb, ${colour} ${alpha * 100}%, transparent)`;
@@ -280,7 +280,7 @@ export function MissionBoardRow(props: MissionBoardRowProps) {
         px: 1.25,
         py: 1,
         bgcolor: p.background,
-        borderLeft: props.vip ? `3px solid ${AMBER}` : `1px solid ${line}`,
+        borderLeft: props.vip ? `3px solid ${AppTokens.colours.starGold}` : `1px solid ${line}`,
         borderRight: `1px solid ${line}`,
         borderBottom: `1px solid ${props.last ? line : p.divider}`,
         borderRadius: props.last ? '0 0 10px 10px' : 0,
@@ -345,7 +345,7 @@ export function MissionBoardRow(props: MissionBoardRowProps) {
             </>
           )}
         </Box>
-        {props.vip && <Star sx={{ fontSize: 14, color: AMBER }} />}
+        {props.vip && <Star sx={{ fontSize: 14, color: AppTokens.colours.starGold }} />}
         {props.demoChip}
         {props.early && (
           <Box
@@ -353,8 +353,8 @@ export function MissionBoardRow(props: MissionBoardRowProps) {
             sx={{
               fontSize: 9,
               fontWeight: 700,
-              color: AMBER,
-              bgcolor: withAlpha(AMBER, 0.2),
+              color: AppTokens.colours.starGold,
+              bgcolor: withAlpha(AppTokens.colours.starGold, 0.2),
               borderRadius: '4px',
               px: 0.5,
               py: '1px',

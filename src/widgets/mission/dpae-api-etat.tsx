@@ -4,11 +4,9 @@ import { type DpaeTone, dpaeApiEtat } from '../../config/dpae';
 import { AppTokens } from '../../theme';
 import { useActiveLanguage } from '../../ui';
 
-const GREEN_ACCENT = '#69F0AE';
-
 const TONES: Readonly<Record<DpaeTone, string>> = {
   pending: AppTokens.palette.orangeAccent,
-  done: GREEN_ACCENT,
+  done: AppTokens.colours.successOnDark,
   refused: AppTokens.palette.redAccent,
 };
 

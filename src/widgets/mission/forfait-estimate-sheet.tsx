@@ -7,16 +7,16 @@ import Typography from '@mui/material/Typography';
 import { parsePrice } from '../../config/create-mission-form';
 import { ForfaitLegalCheckResult } from '../../config/forfait-legal-check';
 import type { ForfaitEstimate } from '../../services/ai-service';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
 
 function confidenceChip(confidence: string) {
   const [label, colour] =
     confidence === 'haute'
-      ? [t3('fiable', 'reliable', 'fiable'), '#4CAF50']
+      ? [t3('fiable', 'reliable', 'fiable'), AppTokens.colours.positive]
       : confidence === 'faible'
-        ? [t3('approximatif', 'approximate', 'aproximado'), '#FF9800']
-        : [t3('indicatif', 'indicative', 'orientativo'), '#607D8B'];
+        ? [t3('approximatif', 'approximate', 'aproximado'), AppTokens.colours.warning]
+        : [t3('indicatif', 'indicative', 'orientativo'), AppTokens.colours.informative];
   return (
     <Box
       component="span"
@@ -42,7 +42,7 @@ export async function showForfaitEstimateSheet(estimate: ForfaitEstimate, fixedP
     (close) => (
       <Box sx={{ p: 2.5 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <AutoAwesomeIcon sx={{ color: '#7C3AED' }} />
+          <AutoAwesomeIcon sx={{ color: AppTokens.colours.estimate }} />
           <Typography sx={{ fontWeight: 800, flex: 1 }}>
             {t3('Estimation du forfait', 'Fixed-price estimate', 'Estimación del precio fijo')}
           </Typography>
@@ -70,8 +70,8 @@ export async function showForfaitEstimateSheet(estimate: ForfaitEstimate, fixedP
               mt: 1.5,
               p: 1.25,
               borderRadius: 2,
-              bgcolor: withOpacity('#EF4444', 0.12),
-              color: '#B91C1C',
+              bgcolor: withOpacity(AppTokens.colours.fault, 0.12),
+              color: AppTokens.colours.faultInk,
               fontSize: 13,
             }}
           >

@@ -19,21 +19,16 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { diplomeLibelle, FormNotices } from '../../config/form-notices';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, useActiveLanguage } from '../../ui';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
-
-const TEAL = '#009688';
-const DEEP_ORANGE = '#FF5722';
-const ORANGE = '#FF9800';
-const RED = '#F44336';
 
 export function CesuScopeBanner({ onShowcase }: { onShowcase: () => void }) {
   useActiveLanguage();
   const texts = FormNotices.cesuScope();
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 0.5 }}>
-      <InfoCourte texte={texts.short} detail={texts.detail} icon={<HomeWorkIcon />} couleur={TEAL} />
+      <InfoCourte texte={texts.short} detail={texts.detail} icon={<HomeWorkIcon />} couleur={AppTokens.colours.cesu} />
       <Button size="small" startIcon={<GridViewIcon />} onClick={onShowcase}>
         {texts.showcase}
       </Button>
@@ -51,18 +46,20 @@ export function DiplomesObligatoiresBloc({ diplomes }: { diplomes: readonly stri
         width: '100%',
         p: 1.5,
         borderRadius: '12px',
-        bgcolor: withOpacity(DEEP_ORANGE, 0.08),
-        border: `1px solid ${withOpacity(DEEP_ORANGE, 0.5)}`,
+        bgcolor: withOpacity(AppTokens.colours.urgent, 0.08),
+        border: `1px solid ${withOpacity(AppTokens.colours.urgent, 0.5)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
-        <WorkspacePremiumIcon sx={{ color: DEEP_ORANGE }} />
-        <Typography sx={{ flex: 1, color: DEEP_ORANGE, fontWeight: 700, fontSize: 13 }}>{texts.title}</Typography>
-        <BoutonInfo label={texts.title} detail={texts.detail} couleur={DEEP_ORANGE} />
+        <WorkspacePremiumIcon sx={{ color: AppTokens.colours.urgent }} />
+        <Typography sx={{ flex: 1, color: AppTokens.colours.urgent, fontWeight: 700, fontSize: 13 }}>
+          {texts.title}
+        </Typography>
+        <BoutonInfo label={texts.title} detail={texts.detail} couleur={AppTokens.colours.urgent} />
       </Box>
       {diplomes.map((id) => (
         <Box key={id} sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.25 }}>
-          <CheckCircleIcon sx={{ color: DEEP_ORANGE, fontSize: 18 }} />
+          <CheckCircleIcon sx={{ color: AppTokens.colours.urgent, fontSize: 18 }} />
           <Typography sx={{ fontWeight: 600, fontSize: 13 }}>{diplomeLibelle(id)}</Typography>
         </Box>
       ))}
@@ -130,13 +127,13 @@ function SimpleBanner({ text }: { text: string }) {
         p: 1.5,
         mb: 2.5,
         borderRadius: '15px',
-        bgcolor: withOpacity(ORANGE, 0.1),
-        border: `1px solid ${withOpacity(ORANGE, 0.5)}`,
-        color: ORANGE,
+        bgcolor: withOpacity(AppTokens.colours.warning, 0.1),
+        border: `1px solid ${withOpacity(AppTokens.colours.warning, 0.5)}`,
+        color: AppTokens.colours.warning,
       }}
     >
       <WarningAmberIcon sx={{ fontSize: 24 }} />
-      <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: ORANGE }}>{text}</Typography>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: AppTokens.colours.warning }}>{text}</Typography>
     </Box>
   );
 }
@@ -152,13 +149,13 @@ export function SecurityWarningBanner() {
         p: 1.5,
         mb: 2.5,
         borderRadius: '15px',
-        bgcolor: withOpacity(RED, 0.08),
-        border: `1.5px solid ${withOpacity(RED, 0.3)}`,
+        bgcolor: withOpacity(AppTokens.colours.refused, 0.08),
+        border: `1.5px solid ${withOpacity(AppTokens.colours.refused, 0.3)}`,
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <HealthAndSafetyIcon sx={{ color: RED }} />
-        <Typography sx={{ color: RED, fontWeight: 700, letterSpacing: 1.2, fontSize: 13 }}>
+        <HealthAndSafetyIcon sx={{ color: AppTokens.colours.refused }} />
+        <Typography sx={{ color: AppTokens.colours.refused, fontWeight: 700, letterSpacing: 1.2, fontSize: 13 }}>
           {FormNotices.security.title}
         </Typography>
       </Box>

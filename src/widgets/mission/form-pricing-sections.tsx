@@ -38,14 +38,12 @@ import {
 import { ForfaitLegalCheckResult } from '../../config/forfait-legal-check';
 import { JobRates } from '../../config/job-rates';
 import { useAppLocalizations } from '../../l10n/app-localizations';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import type { TimeOfDay } from '../../utils/day-time-text';
 import { DateField, TimeField } from '../date-time/date-time-fields';
 import type { FormSectionProps } from './form-section-props';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
-
-const PURPLE = '#7C3AED';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -96,10 +94,10 @@ export function PricingSection(props: FormSectionProps & { onEstimate: () => voi
             p: 1.25,
             mb: 1.5,
             borderRadius: 2,
-            bgcolor: withOpacity(PURPLE, 0.08),
+            bgcolor: withOpacity(AppTokens.colours.estimate, 0.08),
           }}
         >
-          <AutoAwesomeIcon sx={{ color: PURPLE, fontSize: 18 }} />
+          <AutoAwesomeIcon sx={{ color: AppTokens.colours.estimate, fontSize: 18 }} />
           <Typography sx={{ fontSize: 12.5 }}>
             {rateLabel ? <strong>{rateLabel} : </strong> : null}
             {rates.tip}
@@ -179,7 +177,7 @@ export function PricingSection(props: FormSectionProps & { onEstimate: () => voi
             disabled={s.isEstimatingForfait}
             onClick={onEstimate}
             startIcon={s.isEstimatingForfait ? <CircularProgress size={16} /> : <AutoAwesomeIcon />}
-            sx={{ color: PURPLE, borderColor: withOpacity(PURPLE, 0.5) }}
+            sx={{ color: AppTokens.colours.estimate, borderColor: withOpacity(AppTokens.colours.estimate, 0.5) }}
           >
             {s.isEstimatingForfait ? l.forfaitAiEstimating : l.forfaitAiEstimateButton}
           </Button>
@@ -474,15 +472,15 @@ function ForfaitScheduling(props: FormSectionProps) {
 }
 
 const CHECK_COLOURS: Record<string, string> = {
-  incomplete: '#64748B',
-  illegal: '#EF4444',
+  incomplete: AppTokens.colours.slate,
+  illegal: AppTokens.colours.fault,
   tight: AMBER,
-  ok: '#22C55E',
-  suspicious: '#F97316',
+  ok: AppTokens.colours.ready,
+  suspicious: AppTokens.colours.suspicious,
 };
 
 function ForfaitCheckCard({ check, lang }: { check: ForfaitLegalCheckResult; lang: string }) {
-  const colour = CHECK_COLOURS[check.level] ?? '#64748B';
+  const colour = CHECK_COLOURS[check.level] ?? AppTokens.colours.slate;
   return (
     <Box
       data-testid="forfait-check"

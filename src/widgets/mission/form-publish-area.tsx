@@ -29,16 +29,13 @@ import { equipmentChoices } from '../../config/create-mission-catalogues';
 import { LANGUAGE_LEVELS } from '../../config/create-mission-form';
 import { MetiersEncadres } from '../../config/metiers-encadres';
 import { useAppLocalizations } from '../../l10n/app-localizations';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
 import { DiplomesObligatoiresBloc } from './form-notices';
 import { SectionTitle } from './form-pricing-sections';
 import type { FormSectionProps } from './form-section-props';
 import { BoutonInfo } from './info-courte';
 
-const ORANGE = '#FF9800';
-const GOLD = '#FFD700';
-const AMBER_ACCENT = '#FFC107';
 export const VIP_INCLUDED_PER_MONTH = 8;
 export const BOOST_PRICE_EUROS = 5;
 export const BOOSTED_WORKER_BONUS_PERCENT = 5;
@@ -79,7 +76,7 @@ export function PublishArea(props: PublishAreaProps) {
           '⚠️ Recuerda pedir este documento al Vorbeur por el chat antes de que empiece la misión. ¡El envío automático llegará pronto!',
         ),
         duration: 5000,
-        backgroundColor: ORANGE,
+        backgroundColor: AppTokens.colours.warning,
       });
     }
     update((st) => ({ ...st, documentReminderShown: true, requiredDocuments: [...st.requiredDocuments, doc] }));
@@ -109,7 +106,7 @@ export function PublishArea(props: PublishAreaProps) {
             sx={{
               p: 1.5,
               borderRadius: 2,
-              border: `1px solid ${withOpacity(ORANGE, 0.6)}`,
+              border: `1px solid ${withOpacity(AppTokens.colours.warning, 0.6)}`,
               display: 'flex',
               flexWrap: 'wrap',
               gap: 1,
@@ -128,10 +125,10 @@ export function PublishArea(props: PublishAreaProps) {
                   sx={
                     chosen
                       ? {
-                          color: ORANGE,
-                          borderColor: ORANGE,
-                          bgcolor: withOpacity(ORANGE, 0.1),
-                          '& .MuiChip-icon': { color: ORANGE },
+                          color: AppTokens.colours.warning,
+                          borderColor: AppTokens.colours.warning,
+                          bgcolor: withOpacity(AppTokens.colours.warning, 0.1),
+                          '& .MuiChip-icon': { color: AppTokens.colours.warning },
                         }
                       : { color: 'text.secondary' }
                   }
@@ -292,10 +289,16 @@ export function PublishArea(props: PublishAreaProps) {
       {!isGuest && s.publicationRefusee && (
         <Box
           role="alert"
-          sx={{ mt: 2, p: 1.5, borderRadius: 2, bgcolor: withOpacity(ORANGE, 0.12), border: `1px solid ${ORANGE}` }}
+          sx={{
+            mt: 2,
+            p: 1.5,
+            borderRadius: 2,
+            bgcolor: withOpacity(AppTokens.colours.warning, 0.12),
+            border: `1px solid ${AppTokens.colours.warning}`,
+          }}
         >
           <Box sx={{ display: 'flex', gap: 1 }}>
-            <BlockIcon sx={{ color: ORANGE }} />
+            <BlockIcon sx={{ color: AppTokens.colours.warning }} />
             <Typography sx={{ fontSize: 13 }}>
               {s.publicationRefuseeMessage ??
                 "Vous avez une mission dont le salaire n'a pas encore été confirmé reçu par le Vorbeur. Réglez-la et attendez sa confirmation avant de publier une nouvelle mission."}
@@ -353,28 +356,32 @@ function BoostCard({ form, update }: FormSectionProps) {
         mt: 2,
         p: 1.5,
         borderRadius: 2,
-        bgcolor: on ? withOpacity(GOLD, 0.15) : 'background.paper',
-        border: on ? `2px solid ${GOLD}` : '1px solid',
-        borderColor: on ? GOLD : 'divider',
+        bgcolor: on ? withOpacity(AppTokens.colours.trophyGold, 0.15) : 'background.paper',
+        border: on ? `2px solid ${AppTokens.colours.trophyGold}` : '1px solid',
+        borderColor: on ? AppTokens.colours.trophyGold : 'divider',
       }}
     >
       <Box
         onClick={s.isVipSubscriber ? undefined : toggle}
         sx={{ display: 'flex', alignItems: 'center', gap: 1, cursor: s.isVipSubscriber ? 'default' : 'pointer' }}
       >
-        <AutoAwesomeIcon sx={{ color: on ? AMBER_ACCENT : 'grey.500' }} />
+        <AutoAwesomeIcon sx={{ color: on ? AppTokens.colours.vipGold : 'grey.500' }} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: on ? AMBER_ACCENT : undefined }}>
+          <Typography sx={{ fontWeight: 800, fontSize: 13.5, color: on ? AppTokens.colours.vipGold : undefined }}>
             {l.boosterCetteMissionVip}
           </Typography>
           <Typography
-            sx={{ fontSize: 11.5, fontStyle: 'italic', color: s.isVipSubscriber ? '#B8860B' : 'text.secondary' }}
+            sx={{
+              fontSize: 11.5,
+              fontStyle: 'italic',
+              color: s.isVipSubscriber ? AppTokens.colours.goldInk : 'text.secondary',
+            }}
           >
             {subtitle}
           </Typography>
         </Box>
         {s.isVipSubscriber ? (
-          <VerifiedIcon sx={{ color: GOLD }} />
+          <VerifiedIcon sx={{ color: AppTokens.colours.trophyGold }} />
         ) : (
           <Switch
             checked={on}
@@ -386,10 +393,10 @@ function BoostCard({ form, update }: FormSectionProps) {
         )}
       </Box>
       {on && (
-        <Box sx={{ mt: 1, pt: 1, borderTop: `1px solid ${withOpacity(AMBER_ACCENT, 0.5)}` }}>
+        <Box sx={{ mt: 1, pt: 1, borderTop: `1px solid ${withOpacity(AppTokens.colours.vipGold, 0.5)}` }}>
           {[l.parutionImmediateEnOr(price), l.bonusVorbeurSansSurcout(BOOSTED_WORKER_BONUS_PERCENT)].map((line) => (
             <Box key={line} sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
-              <CheckCircleIcon sx={{ color: GOLD, fontSize: 16 }} />
+              <CheckCircleIcon sx={{ color: AppTokens.colours.trophyGold, fontSize: 16 }} />
               <Typography sx={{ fontSize: 12.5 }}>{line}</Typography>
             </Box>
           ))}

@@ -16,7 +16,7 @@ import type { ReactNode } from 'react';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 
-export const AMBER = '#F59E0B';
+export const AMBER = AppTokens.colours.notice;
 
 export function montrerDetail(detail: string, label: string): Promise<unknown> {
   return showDialog(

@@ -44,9 +44,7 @@ import { ShareMissionButton } from './share-mission-button';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 
-const CYAN = '#00BCD4';
 const SPLASH_LOGO = '/assets/images/splash_logo.png';
-const AMBER = '#FFA000';
 
 export interface MissionBottomSheetProps {
   services: AppServices;
@@ -75,7 +73,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
   const [shownPhoto, setShownPhoto] = useState(p.authorPhotoUrl);
   const photo = photoSource(shownPhoto || null, window.location.origin);
-  const [accent, setAccent] = useState(CYAN);
+  const [accent, setAccent] = useState<string>(AppTokens.colours.brandLight);
   const [busy, setBusy] = useState(false);
   const ink = AppTokens.encreSur(accent);
 
@@ -189,7 +187,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
                 <IconButton
                   data-testid="admin_change_photo"
                   aria-label={t3('Modifier la photo', 'Change the photo', 'Cambiar la foto')}
-                  sx={{ color: '#7B1FA2' }}
+                  sx={{ color: AppTokens.colours.admin }}
                   onClick={() => void runAdmin('photo')}
                 >
                   <EditIcon />
@@ -199,7 +197,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
                 <IconButton
                   data-testid="admin_delete_mission"
                   aria-label={t3('Supprimer la mission', 'Delete the mission', 'Eliminar la misión')}
-                  sx={{ color: '#D32F2F' }}
+                  sx={{ color: AppTokens.colours.danger }}
                   onClick={() => void runAdmin('delete')}
                 >
                   <DeleteIcon />
@@ -251,21 +249,21 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
 function StateLine({ status, startDate, nowMs }: { status: string; startDate: unknown; nowMs: number }) {
   if (status === 'paid') {
     return (
-      <Typography sx={{ color: '#1E88E5', fontWeight: 800, fontSize: 13 }}>
+      <Typography sx={{ color: AppTokens.colours.info, fontWeight: 800, fontSize: 13 }}>
         {t3('MISSION TERMINÉE', 'MISSION COMPLETED', 'MISIÓN TERMINADA')}
       </Typography>
     );
   }
   if (FILLED_STATUSES.includes(status)) {
     return (
-      <Typography sx={{ color: '#2E7D32', fontWeight: 800, fontSize: 13 }}>
+      <Typography sx={{ color: AppTokens.colours.success, fontWeight: 800, fontSize: 13 }}>
         {t3('MISSION VALIDÉE', 'MISSION VALIDATED', 'MISIÓN VALIDADA')}
       </Typography>
     );
   }
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, flexWrap: 'wrap', mt: 0.5 }}>
-      <VerifiedIcon sx={{ fontSize: 16, color: CYAN }} />
+      <VerifiedIcon sx={{ fontSize: 16, color: AppTokens.colours.brandLight }} />
       <Typography sx={{ fontSize: 12 }}>
         {t3('Vorbiste Vérifié', 'Verified Vorbiste', 'Vorbiste Verificado')}
       </Typography>
@@ -288,7 +286,7 @@ function TimeBadge({ startDate, nowMs }: { startDate: unknown; nowMs: number }) 
           ? [`${t3('DANS ', 'IN ', 'EN ')}${b.hours}H`, 'orange']
           : [
               `${two(b.at.getDate())}/${two(b.at.getMonth() + 1)}${t3(' à ', ' at ', ' a las ')}${two(b.at.getHours())}:${two(b.at.getMinutes())}`,
-              '#1E88E5',
+              AppTokens.colours.info,
             ];
   return (
     <Typography data-testid="time_badge" sx={{ fontSize: 11, fontWeight: 800, color }}>
@@ -320,7 +318,10 @@ function TrophyEmojis({ services, authorId }: { services: AppServices; authorId:
       {trophies.map((tr) =>
         tr ? (
           <Tooltip key={tr.id} title={`${tr.name}\n${tr.description}`} enterTouchDelay={0} leaveTouchDelay={3000}>
-            <Box component="span" sx={{ px: 0.5, borderRadius: 1, bgcolor: 'rgba(255,193,7,0.2)', fontSize: 14 }}>
+            <Box
+              component="span"
+              sx={{ px: 0.5, borderRadius: 1, bgcolor: AppTokens.colours.vipTintStrong, fontSize: 14 }}
+            >
               {tr.emoji}
             </Box>
           </Tooltip>
@@ -351,7 +352,7 @@ function ActionButton(props: {
         height: 55,
         fontWeight: 800,
         bgcolor: props.color,
-        color: props.ink ?? '#fff',
+        color: props.ink ?? AppTokens.colours.white,
         '&.Mui-disabled': { bgcolor: `${props.color}33`, color: props.color },
       }}
     >
@@ -400,7 +401,7 @@ function ActionArea({
       );
     case 'assignedToMe':
       return (
-        <ActionButton testId="sheet_action" color="#2E7D32" icon={<BoltIcon />} onClick={onOpenPage}>
+        <ActionButton testId="sheet_action" color={AppTokens.colours.success} icon={<BoltIcon />} onClick={onOpenPage}>
           {t3('MISSION EN COURS (VOIR)', 'MISSION IN PROGRESS (VIEW)', 'MISIÓN EN CURSO (VER)')}
         </ActionButton>
       );
@@ -422,13 +423,13 @@ function ActionArea({
       );
     case 'employerBlocked':
       return (
-        <ActionButton testId="sheet_action" color="#D32F2F" icon={<BlockIcon />} disabled>
+        <ActionButton testId="sheet_action" color={AppTokens.colours.danger} icon={<BlockIcon />} disabled>
           {t3('LES VORBISTES NE PEUVENT PAS POSTULER', 'VORBISTES CANNOT APPLY', 'LOS VORBISTES NO PUEDEN POSTULAR')}
         </ActionButton>
       );
     case 'alreadyApplied':
       return (
-        <ActionButton testId="sheet_action" color="#757575" icon={<CheckIcon />} disabled>
+        <ActionButton testId="sheet_action" color={AppTokens.colours.neutralInk} icon={<CheckIcon />} disabled>
           {t3('DÉJÀ POSTULÉ', 'ALREADY APPLIED', 'YA POSTULADO')}
         </ActionButton>
       );
@@ -453,7 +454,7 @@ function ActionArea({
       );
     case 'slotConflict':
       return (
-        <ActionButton testId="sheet_action" color="#D32F2F" icon={<EventBusyIcon />} disabled>
+        <ActionButton testId="sheet_action" color={AppTokens.colours.danger} icon={<EventBusyIcon />} disabled>
           {t3('CRÉNEAU INDISPONIBLE', 'SLOT UNAVAILABLE', 'FRANJA NO DISPONIBLE')}
         </ActionButton>
       );
@@ -468,14 +469,14 @@ function ActionArea({
               p: 1.5,
               mb: 1,
               borderRadius: 2,
-              bgcolor: 'rgba(255,160,0,0.12)',
-              color: '#8a5a00',
+              bgcolor: AppTokens.colours.pendingTint,
+              color: AppTokens.colours.pendingInk,
             }}
           >
             <GavelIcon />
             <Typography variant="body2">{found.violation?.message}</Typography>
           </Box>
-          <ActionButton testId="sheet_action" color={AMBER} icon={<BlockIcon />} disabled>
+          <ActionButton testId="sheet_action" color={AppTokens.colours.pending} icon={<BlockIcon />} disabled>
             {t3('BLOQUÉ — CODE DU TRAVAIL', 'BLOCKED — LABOUR LAW', 'BLOQUEADO — CÓDIGO LABORAL')}
           </ActionButton>
         </>
@@ -490,8 +491,8 @@ function ActionArea({
               p: 1.5,
               mb: 1,
               borderRadius: 2,
-              bgcolor: 'rgba(255,152,0,0.12)',
-              color: '#b35c00',
+              bgcolor: AppTokens.colours.warningTintStrong,
+              color: AppTokens.colours.warningInkStrong,
             }}
           >
             <ShieldIcon />
@@ -505,7 +506,7 @@ function ActionArea({
           </Box>
           <ActionButton
             testId="sheet_action"
-            color="#FB8C00"
+            color={AppTokens.colours.caution}
             icon={<VerifiedUserIcon />}
             onClick={() => close('APPLY')}
           >
@@ -521,7 +522,7 @@ function ActionArea({
       );
     case 'simulate':
       return (
-        <ActionButton testId="sheet_action" color="#7B1FA2" onClick={onSimulate}>
+        <ActionButton testId="sheet_action" color={AppTokens.colours.admin} onClick={onSimulate}>
           {t3('🎭 SIMULER MA CANDIDATURE', '🎭 SIMULATE MY APPLICATION', '🎭 SIMULAR MI CANDIDATURA')}
         </ActionButton>
       );

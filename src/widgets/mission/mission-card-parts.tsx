@@ -122,7 +122,7 @@ export function ChatButton(props: { missionId: string; userId: string; onOpen: (
             height: 10,
             borderRadius: '50%',
             bgcolor: AppTokens.palette.red,
-            border: '2px solid #fff',
+            border: `2px solid ${AppTokens.colours.white}`,
           }}
         />
       )}

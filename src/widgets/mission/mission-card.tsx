@@ -127,7 +127,7 @@ export function MissionCard({
   const party = isRecruiter
     ? textOf(mission.vorbeurName)
     : firstText(mission.authorName, mission.creatorName, mission.createurName);
-  const violet = theme.palette.mode === 'dark' ? '#2a1648' : '#f3ecff';
+  const violet = theme.palette.mode === 'dark' ? AppTokens.colours.demoCardOnDark : AppTokens.colours.demoCard;
 
   const border = demo
     ? `1.5px solid color-mix(in srgb, ${AppTokens.palette.violet} 60%, transparent)`
@@ -135,7 +135,7 @@ export function MissionCard({
       ? `2.5px solid ${AppTokens.palette.amber}`
       : applicantsWaiting
         ? `1px solid ${AppTokens.palette.red}`
-        : '1px solid rgba(158, 158, 158, 0.3)';
+        : `1px solid ${AppTokens.colours.neutralLineFaint}`;
   const background = demo
     ? violet
     : list.isDesktop
@@ -153,7 +153,7 @@ export function MissionCard({
         overflow: 'hidden',
         border,
         bgcolor: background,
-        boxShadow: demo || list.isDesktop ? 'none' : '0 2px 8px rgba(0,0,0,0.12)',
+        boxShadow: demo || list.isDesktop ? 'none' : `0 2px 8px ${AppTokens.colours.shadow}`,
       }}
     >
       {favourite && <BandeauFavori />}
@@ -176,7 +176,7 @@ export function MissionCard({
       {declarationDue && !demo && (
         <Strip
           colour={AppTokens.palette.amber}
-          ink="#000"
+          ink={AppTokens.colours.black}
           chevron
           text={t3('DÉCLARATION URSSAF À FAIRE', 'URSSAF DECLARATION STILL TO FILE', 'DECLARACIÓN URSSAF PENDIENTE')}
           onTap={() => void showDeclarationSheet(missionId, mission, mounted)}

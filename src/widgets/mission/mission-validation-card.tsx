@@ -33,6 +33,7 @@ import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
 import { finiteOrZero } from '../../models/document-values';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
@@ -54,12 +55,6 @@ export interface MissionValidationCardProps {
 }
 
 const euros = (v: number) => `${roundMoney(v).toFixed(2)} €`;
-const ORANGE = '#FF9800';
-const RED = '#D32F2F';
-const SOFT_RED = '#FF8A80';
-const GREEN = '#2E7D32';
-const CYAN = '#00BCD4';
-const GOLD = '#FFD54F';
 
 /** The legal hourly floor as the rules are loaded, redrawn when they load. */
 function useSmicFloor(): number {
@@ -78,10 +73,12 @@ function useSmicFloor(): number {
 function Row({ label, value, color }: { label: ReactNode; value: string; color?: string }) {
   return (
     <Box sx={{ display: 'flex', gap: 1.5, py: 0.75, alignItems: 'flex-start' }}>
-      <Box sx={{ flex: 1, minWidth: 0, fontSize: 14, color: 'rgba(255,255,255,0.6)', overflowWrap: 'anywhere' }}>
+      <Box
+        sx={{ flex: 1, minWidth: 0, fontSize: 14, color: AppTokens.colours.whiteMutedSoft, overflowWrap: 'anywhere' }}
+      >
         {label}
       </Box>
-      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right', color: color ?? '#fff' }}>
+      <Typography sx={{ fontSize: 14, fontWeight: 700, textAlign: 'right', color: color ?? AppTokens.colours.white }}>
         {value}
       </Typography>
     </Box>
@@ -89,10 +86,12 @@ function Row({ label, value, color }: { label: ReactNode; value: string; color?:
 }
 
 function Note({ children, sx }: { children: ReactNode; sx?: object }) {
-  return <Typography sx={{ fontSize: 12.5, color: 'rgba(255,255,255,0.75)', mt: 0.5, ...sx }}>{children}</Typography>;
+  return (
+    <Typography sx={{ fontSize: 12.5, color: AppTokens.colours.whiteSecondary, mt: 0.5, ...sx }}>{children}</Typography>
+  );
 }
 
-const frame = { borderRadius: 2, p: 1.5, mt: 1.5, bgcolor: 'rgba(255,255,255,0.06)' } as const;
+const frame = { borderRadius: 2, p: 1.5, mt: 1.5, bgcolor: AppTokens.colours.whiteTint } as const;
 
 export function MissionValidationCard({
   missionId,
@@ -128,7 +127,7 @@ export function MissionValidationCard({
           'Tick the confirmation box before validating.',
           'Marque la casilla de confirmación antes de validar.',
         ),
-        backgroundColor: ORANGE,
+        backgroundColor: AppTokens.colours.warning,
       });
       return;
     }
@@ -162,11 +161,15 @@ export function MissionValidationCard({
       else if (mounted()) {
         showSnackBar({
           content: t3('✅ Mission validée.', '✅ Mission validated.', '✅ Misión validada.'),
-          backgroundColor: GREEN,
+          backgroundColor: AppTokens.colours.success,
         });
       }
     } catch (e) {
-      if (mounted()) showSnackBar({ content: errorText('validation', e, activeLanguage.code), backgroundColor: RED });
+      if (mounted())
+        showSnackBar({
+          content: errorText('validation', e, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -177,7 +180,7 @@ export function MissionValidationCard({
       <Row
         label={t3('Complément à payer', 'Additional amount to pay', 'Complemento a pagar')}
         value={`+${euros(figures.complement)}`}
-        color={SOFT_RED}
+        color={AppTokens.colours.dangerSoftOnDark}
       />
       <Note>
         {t3(
@@ -210,9 +213,23 @@ export function MissionValidationCard({
   return (
     <Box
       data-testid="validation_card"
-      sx={{ bgcolor: '#1E2A38', color: '#fff', borderRadius: 3, p: 2, width: '100%', boxSizing: 'border-box' }}
+      sx={{
+        bgcolor: AppTokens.colours.validationCard,
+        color: AppTokens.colours.white,
+        borderRadius: 3,
+        p: 2,
+        width: '100%',
+        boxSizing: 'border-box',
+      }}
     >
-      <Typography sx={{ textAlign: 'center', fontWeight: 800, color: overtime ? SOFT_RED : ORANGE, mb: 1 }}>
+      <Typography
+        sx={{
+          textAlign: 'center',
+          fontWeight: 800,
+          color: overtime ? AppTokens.colours.dangerSoftOnDark : AppTokens.colours.warning,
+          mb: 1,
+        }}
+      >
         {overtime
           ? t3('⚠️ DÉPASSEMENT HORAIRE DÉTECTÉ', '⚠️ OVERTIME DETECTED', '⚠️ EXCESO DE HORAS DETECTADO')
           : t3('CONFIRMATION DE FIN DE MISSION', 'END OF MISSION CONFIRMATION', 'CONFIRMACIÓN DE FIN DE MISIÓN')}
@@ -221,9 +238,14 @@ export function MissionValidationCard({
       {overtime && (
         <Box
           data-testid="validation_overtime_box"
-          sx={{ ...frame, mt: 0, border: `1px solid ${SOFT_RED}`, bgcolor: 'rgba(211,47,47,0.15)' }}
+          sx={{
+            ...frame,
+            mt: 0,
+            border: `1px solid ${AppTokens.colours.dangerSoftOnDark}`,
+            bgcolor: AppTokens.colours.dangerTint,
+          }}
         >
-          <Typography sx={{ fontWeight: 800, color: SOFT_RED }}>
+          <Typography sx={{ fontWeight: 800, color: AppTokens.colours.dangerSoftOnDark }}>
             {t3('DÉPASSEMENT NON AUTORISÉ', 'UNAUTHORISED OVERTIME', 'EXCESO NO AUTORIZADO')}
           </Typography>
           <Note>
@@ -253,8 +275,8 @@ export function MissionValidationCard({
                     ml: 1,
                     px: 0.75,
                     borderRadius: 1,
-                    bgcolor: ORANGE,
-                    color: '#000',
+                    bgcolor: AppTokens.colours.warning,
+                    color: AppTokens.colours.black,
                     fontSize: 11,
                     fontWeight: 800,
                   }}
@@ -298,7 +320,7 @@ export function MissionValidationCard({
                 '👑 Bono VIP para el Vorbeur',
               )}
               value={`+${euros(fees.vipBonus)}`}
-              color={GOLD}
+              color={AppTokens.colours.goldSoft}
             />
             <Row
               label={t3(
@@ -336,7 +358,9 @@ export function MissionValidationCard({
         {fees.boostFee > 0 && (
           <Row label={t3('Booster en VIP', 'Boost to VIP', 'Impulsar a VIP')} value={`+${euros(fees.boostFee)}`} />
         )}
-        <Typography sx={{ textAlign: 'right', fontSize: 11, fontStyle: 'italic', color: 'rgba(255,255,255,0.6)' }}>
+        <Typography
+          sx={{ textAlign: 'right', fontSize: 11, fontStyle: 'italic', color: AppTokens.colours.whiteMutedSoft }}
+        >
           {t3(
             'TVA non applicable, art. 293 B du CGI',
             'VAT not applicable, art. 293 B French Tax Code',
@@ -346,7 +370,7 @@ export function MissionValidationCard({
       </Box>
 
       <Box sx={{ ...frame, textAlign: 'center' }}>
-        <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1, color: CYAN }}>
+        <Typography sx={{ fontSize: 13, fontWeight: 800, letterSpacing: 1, color: AppTokens.colours.brandLight }}>
           {t3('PRÉLEVÉ VIA STRIPE', 'CHARGED VIA STRIPE', 'COBRADO VÍA STRIPE')}
         </Typography>
         <Typography data-testid="validation_total_due" sx={{ fontSize: 30, fontWeight: 800 }}>
@@ -393,11 +417,11 @@ export function MissionValidationCard({
                 )
           }
           value={euros(figures.workerTotal)}
-          color={CYAN}
+          color={AppTokens.colours.brandLight}
         />
       </Box>
 
-      <Box data-testid="validation_payment_hint" sx={{ ...frame, border: '1px solid rgba(255,255,255,0.15)' }}>
+      <Box data-testid="validation_payment_hint" sx={{ ...frame, border: `1px solid ${AppTokens.colours.whiteGlow}` }}>
         <Note sx={{ mt: 0 }}>
           {t3(
             "Versez le salaire par virement SEPA instantané (gratuit dans votre banque) dès la validation ; le Vorbeur en confirme ensuite la réception dans l'appli.",
@@ -435,7 +459,7 @@ export function MissionValidationCard({
               data-testid="validation_consent"
               checked={consent}
               onChange={(e) => setConsent(e.target.checked)}
-              sx={{ color: '#fff' }}
+              sx={{ color: AppTokens.colours.white }}
             />
           }
           label={t3(
@@ -451,7 +475,10 @@ export function MissionValidationCard({
         variant="contained"
         disabled={busy}
         startIcon={overtime ? <WarningIcon /> : <CheckIcon />}
-        sx={{ mt: 1, bgcolor: overtime ? ORANGE : consent ? CYAN : 'grey.600' }}
+        sx={{
+          mt: 1,
+          bgcolor: overtime ? AppTokens.colours.warning : consent ? AppTokens.colours.brandLight : 'grey.600',
+        }}
         onClick={() => (overtime ? onOvertime?.(figures, () => validate(figures, true)) : void validate(figures))}
       >
         {overtime
@@ -485,7 +512,12 @@ export function MissionValidationCard({
             fullWidth
             variant="outlined"
             disabled={busy}
-            sx={{ mt: 1, color: '#fff', borderColor: 'rgba(255,255,255,0.5)', textTransform: 'none' }}
+            sx={{
+              mt: 1,
+              color: AppTokens.colours.white,
+              borderColor: AppTokens.colours.whiteBorder,
+              textTransform: 'none',
+            }}
             onClick={() => void validate(full)}
           >
             {t3(
@@ -502,7 +534,7 @@ export function MissionValidationCard({
           data-testid="validation_dispute"
           fullWidth
           startIcon={<GavelIcon />}
-          sx={{ mt: 1, color: '#fff', textTransform: 'none' }}
+          sx={{ mt: 1, color: AppTokens.colours.white, textTransform: 'none' }}
           onClick={onDispute}
         >
           {t3('Contester les heures pointées', 'Dispute the clocked hours', 'Impugnar las horas registradas')}

@@ -15,13 +15,11 @@ import Typography from '@mui/material/Typography';
 import type { AppServices } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { SonAppli } from '../../services/son-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import { callStart, GREEN, isRefusal, type MissionPageHandle, RED } from './start-flow-page';
 
 export type NoShowAnswer = 'present' | 'en_chemin' | 'absent';
-
-const GOLD = '#FFC107';
-const ORANGE = '#EF6C00';
 
 /** The presence question, then what its answer leads to. */
 export async function askWhetherPresent(app: AppServices, page: MissionPageHandle): Promise<void> {
@@ -129,7 +127,7 @@ const ANSWERS: ReadonlyArray<{ value: NoShowAnswer; colour: string; label: () =>
   { value: 'present', colour: GREEN, label: () => t3('Oui, il est là', 'Yes, they are here', 'Sí, está aquí') },
   {
     value: 'en_chemin',
-    colour: ORANGE,
+    colour: AppTokens.colours.warningDeep,
     label: () => t3('Non, mais en chemin', 'No, but on their way', 'No, pero está de camino'),
   },
   { value: 'absent', colour: RED, label: () => t3('Non, aucune nouvelle', 'No, no news at all', 'No, sin noticias') },
@@ -158,7 +156,12 @@ function PresenceQuestion({ close }: { close: (answer?: NoShowAnswer) => void })
             data-testid={`no_show_${a.value}`}
             variant="contained"
             onClick={() => close(a.value)}
-            sx={{ bgcolor: a.colour, color: '#fff', ml: '0 !important', '&:hover': { bgcolor: a.colour } }}
+            sx={{
+              bgcolor: a.colour,
+              color: AppTokens.colours.white,
+              ml: '0 !important',
+              '&:hover': { bgcolor: a.colour },
+            }}
           >
             {a.label()}
           </Button>
@@ -199,7 +202,7 @@ function RepublicationDialog({ close }: { close: (choice?: 'republier' | 'abando
   return (
     <Box data-testid="republication_offer">
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1, fontWeight: 800 }}>
-        <SentimentDissatisfied sx={{ color: ORANGE }} />
+        <SentimentDissatisfied sx={{ color: AppTokens.colours.warningDeep }} />
         {t3('Nous sommes navrés de l’apprendre', 'We are sorry to hear that', 'Lamentamos saberlo')}
       </DialogTitle>
       <DialogContent>
@@ -220,7 +223,11 @@ function RepublicationDialog({ close }: { close: (choice?: 'republier' | 'abando
           variant="contained"
           startIcon={<RocketLaunch />}
           onClick={() => close('republier')}
-          sx={{ bgcolor: GOLD, color: '#000', '&:hover': { bgcolor: GOLD } }}
+          sx={{
+            bgcolor: AppTokens.colours.vipGold,
+            color: AppTokens.colours.black,
+            '&:hover': { bgcolor: AppTokens.colours.vipGold },
+          }}
         >
           {t3('Republier en VIP offert', 'Republish with free VIP', 'Republicar con VIP gratuito')}
         </Button>

@@ -19,6 +19,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { AddressSuggestion } from '../../config/address-features';
 import { textOf, textOrNull } from '../../models/document-values';
 import type { Db } from '../../platform/db';
+import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3, useMounted, useSnapshot } from '../../ui';
 
 export const SUGGESTION_DEBOUNCE_MS = 500;
@@ -113,7 +114,7 @@ export function PlaceField(props: PlaceFieldProps) {
                         aria-label={t3('Mes Adresses', 'My Addresses', 'Mis Direcciones')}
                         onClick={props.onSavedAddresses}
                       >
-                        <BookmarkIcon sx={{ color: '#F59E0B' }} />
+                        <BookmarkIcon sx={{ color: AppTokens.colours.notice }} />
                       </IconButton>
                     </Tooltip>
                   )}
@@ -124,7 +125,7 @@ export function PlaceField(props: PlaceFieldProps) {
                         disabled={props.busy}
                         onClick={props.onPosition}
                       >
-                        <GpsFixedIcon sx={{ color: props.busy ? undefined : '#2196F3' }} />
+                        <GpsFixedIcon sx={{ color: props.busy ? undefined : AppTokens.colours.locate }} />
                       </IconButton>
                     </span>
                   </Tooltip>
@@ -174,7 +175,7 @@ function SavedAddressesSheet({ db, uid, onChosen }: { db: Db; uid: string; onCho
           return (
             <ListItemButton key={doc.id} onClick={() => onChosen(data)}>
               <ListItemIcon>
-                <BookmarkIcon sx={{ color: '#F59E0B' }} />
+                <BookmarkIcon sx={{ color: AppTokens.colours.notice }} />
               </ListItemIcon>
               <ListItemText primary={name} secondary={address} slotProps={{ secondary: { noWrap: true } }} />
             </ListItemButton>

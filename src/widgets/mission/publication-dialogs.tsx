@@ -20,11 +20,8 @@ import type { ContactLeakResult } from '../../config/contact-leak-guard';
 import { DECLARATION_SITES } from '../../config/mission-summary';
 import { langOf, PublicationMessages } from '../../config/publication-messages';
 import { type ReachWarning, reachWarningTexts } from '../../config/reach-outlook';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, t3 } from '../../ui';
-
-const RED = '#D32F2F';
-const ORANGE = '#FF9800';
-const TEAL = '#009688';
 
 function Title({ icon, text }: { icon: ReactNode; text: string }) {
   return (
@@ -47,7 +44,7 @@ export async function showReachWarningDialog(warning: ReachWarning, metier: stri
   const answer = await showDialog<boolean>(
     (close) => {
       const x = reachWarningTexts(warning, metier, activeLanguage.code);
-      const accent = warning.faible ? RED : ORANGE;
+      const accent = warning.faible ? AppTokens.colours.danger : AppTokens.colours.warning;
       return (
         <>
           <Title icon={<TrendingDownIcon sx={{ color: accent }} />} text={x.title} />
@@ -108,7 +105,7 @@ function showProfileRefusal(
 export function showProMissionsDialog(): Promise<'profile' | undefined> {
   return showProfileRefusal(
     'ProMissionsDialog',
-    <BlockIcon sx={{ color: RED }} />,
+    <BlockIcon sx={{ color: AppTokens.colours.danger }} />,
     () =>
       t3(
         'Missions Pros Réservées aux Vorbistes',
@@ -123,7 +120,7 @@ export function showProMissionsDialog(): Promise<'profile' | undefined> {
 export function showSiretDialog(): Promise<'profile' | undefined> {
   return showProfileRefusal(
     'SiretDialog',
-    <BusinessCenterIcon sx={{ color: ORANGE }} />,
+    <BusinessCenterIcon sx={{ color: AppTokens.colours.warning }} />,
     () => t3('SIRET requis', 'SIRET required', 'SIRET obligatorio'),
     () => PublicationMessages.siretRequired(lang()),
     () => t3('Mon Profil', 'My Profile', 'Mi Perfil'),
@@ -136,7 +133,7 @@ export async function showCesuDeclarationDialog(site: string = DECLARATION_SITES
     (close) => (
       <>
         <Title
-          icon={<InfoIcon sx={{ color: TEAL }} />}
+          icon={<InfoIcon sx={{ color: AppTokens.colours.cesu }} />}
           text={t3(
             'Obligation de déclaration URSSAF',
             'URSSAF declaration obligation',
@@ -170,7 +167,7 @@ export function showRefusedMissionDialog(reason: string): Promise<unknown> {
     (close) => (
       <>
         <Title
-          icon={<ShieldIcon sx={{ color: RED }} />}
+          icon={<ShieldIcon sx={{ color: AppTokens.colours.danger }} />}
           text={t3('Mission refusée ✋', 'Mission rejected ✋', 'Misión rechazada ✋')}
         />
         <DialogContent>
@@ -204,12 +201,12 @@ export function showContactLeakDialog(result: ContactLeakResult): Promise<unknow
     (close) => (
       <>
         <Title
-          icon={<ShieldIcon sx={{ color: RED }} />}
+          icon={<ShieldIcon sx={{ color: AppTokens.colours.danger }} />}
           text={t3('Coordonnées interdites', 'Contact details not allowed', 'Datos de contacto no permitidos')}
         />
         <DialogContent>
           <Body>{result.message}</Body>
-          <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: 'rgba(0, 150, 136, 0.1)' }}>
+          <Box sx={{ mt: 1.5, p: 1.5, borderRadius: 2, bgcolor: AppTokens.colours.cesuTint }}>
             <Body>
               {t3(
                 "💬 Vous n'avez rien à transmettre : dès que vous validez un candidat, la discussion s'ouvre et vous échangez tous les détails pratiques directement dans l'application.",
@@ -232,7 +229,10 @@ export function showAddressInDescriptionDialog(): Promise<unknown> {
   return showDialog(
     (close) => (
       <>
-        <Title icon={<HomeIcon sx={{ color: ORANGE }} />} text={t3('Adresse', 'Address', 'Dirección')} />
+        <Title
+          icon={<HomeIcon sx={{ color: AppTokens.colours.warning }} />}
+          text={t3('Adresse', 'Address', 'Dirección')}
+        />
         <DialogContent>
           <Body>{PublicationMessages.addressInText(lang())}</Body>
         </DialogContent>

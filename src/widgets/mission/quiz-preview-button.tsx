@@ -8,10 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { errorText } from '../../config/error-texts';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
-
-const DEEP_PURPLE = '#673AB7';
 
 export interface QuizPreviewButtonProps {
   job: string;
@@ -43,7 +41,7 @@ export function QuizPreviewButton({ job, tested, signedIn, startPreview, openQui
     const yes = await showDialog<boolean>(
       (close) => (
         <>
-          <DialogTitle sx={{ color: DEEP_PURPLE, fontWeight: 700 }}>
+          <DialogTitle sx={{ color: AppTokens.colours.quiz, fontWeight: 700 }}>
             {t3('Aperçu du quiz', 'Quiz preview', 'Vista previa del cuestionario')}
           </DialogTitle>
           <DialogContent>
@@ -59,7 +57,7 @@ export function QuizPreviewButton({ job, tested, signedIn, startPreview, openQui
             <Button sx={{ color: 'text.secondary' }} onClick={() => close(false)}>
               {t3('Annuler', 'Cancel', 'Cancelar')}
             </Button>
-            <Button variant="contained" sx={{ bgcolor: DEEP_PURPLE }} onClick={() => close(true)}>
+            <Button variant="contained" sx={{ bgcolor: AppTokens.colours.quiz }} onClick={() => close(true)}>
               {t3("Voir l'aperçu", 'View preview', 'Ver la vista previa')}
             </Button>
           </DialogActions>
@@ -93,7 +91,12 @@ export function QuizPreviewButton({ job, tested, signedIn, startPreview, openQui
       variant="outlined"
       startIcon={<VisibilityIcon />}
       onClick={() => void start()}
-      sx={{ mt: 1.5, alignSelf: 'flex-start', color: DEEP_PURPLE, borderColor: withOpacity(DEEP_PURPLE, 0.5) }}
+      sx={{
+        mt: 1.5,
+        alignSelf: 'flex-start',
+        color: AppTokens.colours.quiz,
+        borderColor: withOpacity(AppTokens.colours.quiz, 0.5),
+      }}
     >
       {t3(
         'Tester le quiz de ce métier (aperçu)',

@@ -37,11 +37,10 @@ export interface RappelObligationsEmployeurProps {
 }
 
 const ACCENTS = {
-  cesu: { light: '#00796B', dark: '#64FFDA' },
-  tese: { light: '#1565C0', dark: '#40C4FF' },
+  cesu: { light: AppTokens.colours.cesuInk, dark: AppTokens.colours.cesuInkOnDark },
+  tese: { light: AppTokens.colours.teseInk, dark: AppTokens.colours.teseInkOnDark },
 } as const;
-const GREEN = { light: '#2E7D32', dark: '#69F0AE' } as const;
-const RED = '#E53935';
+const GREEN = { light: AppTokens.colours.success, dark: AppTokens.colours.successOnDark } as const;
 
 export function RappelObligationsEmployeur({
   regime,
@@ -58,8 +57,8 @@ export function RappelObligationsEmployeur({
   const dark = surFondSombre || theme.palette.mode === 'dark';
   const cesu = regime === 'cesu';
   const accent = (cesu ? ACCENTS.cesu : ACCENTS.tese)[dark ? 'dark' : 'light'];
-  const body = surFondSombre ? 'rgba(255,255,255,0.87)' : theme.palette.text.primary;
-  const muted = surFondSombre ? 'rgba(255,255,255,0.6)' : AppTokens.muted(theme);
+  const body = surFondSombre ? AppTokens.colours.whiteBody : theme.palette.text.primary;
+  const muted = surFondSombre ? AppTokens.colours.whiteMutedSoft : AppTokens.muted(theme);
   const wage = typeof salaire === 'number' && salaire > 0 ? salaire : null;
   const complements = wage !== null ? ObligationsEmployeur.complements(metier, regime, wage) : null;
   const rappels = ObligationsEmployeur.rappels(forfait, metier, regime);
@@ -79,7 +78,7 @@ export function RappelObligationsEmployeur({
   const puce = (rappel: RappelEmployeur) => {
     const montant = complements && wage !== null ? montantRappel(rappel, complements, wage) : null;
     const controle = rappel === 'forfaitSmicPointage' && controleForfait ? texteControleForfait(controleForfait) : null;
-    const checkColour = controle?.sousPlancher ? RED : GREEN[dark ? 'dark' : 'light'];
+    const checkColour = controle?.sousPlancher ? AppTokens.colours.wrong : GREEN[dark ? 'dark' : 'light'];
     return (
       <Box component="li" key={rappel} data-rappel={rappel} sx={{ display: 'flex', gap: 1, py: 0.5 }}>
         <Box sx={{ width: 6, height: 6, mt: '7px', borderRadius: '50%', bgcolor: accent, flex: 'none' }} />

@@ -15,6 +15,7 @@ import {
   MissionActionButton,
   MissionInfoContainer,
 } from '../../screens/mission/widgets/mission-shared-helpers';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, showSnackBar, t3, useMounted } from '../../ui';
 import { VersementIndemniteSection } from './versement-indemnite-section';
 
@@ -32,9 +33,6 @@ export interface SalarySettlementSectionProps {
    */
   page?: { setBusy(busy: boolean): void; mounted(): boolean };
 }
-
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
 
 const TONE_ACCENT: Record<Extract<SettlementItem, { kind: 'info' }>['tone'], string> = {
   success: ACCENTS.green,
@@ -65,10 +63,13 @@ export function SalarySettlementSection({ missionId, mission, employer, worker, 
     setBusy(true);
     try {
       await db.doc(`missions/${missionId}`).update(data);
-      if (shown()) showSnackBar({ content: success, backgroundColor: GREEN });
+      if (shown()) showSnackBar({ content: success, backgroundColor: AppTokens.colours.success });
     } catch (error) {
       if (shown()) {
-        showSnackBar({ content: errorText('salarySettlement', error, activeLanguage.code), backgroundColor: RED });
+        showSnackBar({
+          content: errorText('salarySettlement', error, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
     } finally {
       inFlight.current = false;

@@ -7,6 +7,7 @@ import type { missionStartContracts } from '../../../shared/functions/mission-st
 import type { CallInput } from '../../../shared/functions/table';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf } from '../../ui';
 
 type MissionMap = Readonly<Record<string, unknown>>;
@@ -20,8 +21,8 @@ export interface MissionPageHandle {
   mounted(): boolean;
 }
 
-export const GREEN = '#2E7D32';
-export const RED = '#D32F2F';
+export const GREEN = AppTokens.colours.success;
+export const RED = AppTokens.colours.danger;
 
 /** The callables of the flows before and at the start. */
 type StartCall = keyof typeof missionStartContracts;

@@ -10,9 +10,8 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { basculerFavori, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
+import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
-
-const GOLD = '#FFC107';
 
 export function TuileReprendreVorbeur({ workerId, textColour }: { workerId: string; textColour?: string }) {
   const app = useApp();
@@ -31,7 +30,7 @@ export function TuileReprendreVorbeur({ workerId, textColour }: { workerId: stri
     if (outcome === 'failed') {
       showSnackBar({
         content: t3('Favori non enregistré.', 'Favourite not saved.', 'Favorito no guardado.'),
-        backgroundColor: '#D32F2F',
+        backgroundColor: AppTokens.colours.danger,
       });
     }
   };
@@ -43,7 +42,7 @@ export function TuileReprendreVorbeur({ workerId, textColour }: { workerId: stri
         gap: 1,
         p: 1.5,
         borderRadius: 3,
-        border: `1.5px solid ${favourite ? GOLD : 'rgba(128,128,128,0.4)'}`,
+        border: `1.5px solid ${favourite ? AppTokens.colours.vipGold : AppTokens.colours.greyBorderStrong}`,
         color: textColour,
       }}
     >
@@ -64,7 +63,7 @@ export function TuileReprendreVorbeur({ workerId, textColour }: { workerId: stri
         aria-pressed={favourite}
         onClick={() => void toggle()}
         disabled={busy}
-        sx={{ color: GOLD }}
+        sx={{ color: AppTokens.colours.vipGold }}
       >
         {favourite ? <Star /> : <StarBorder />}
       </IconButton>

@@ -29,6 +29,7 @@ import {
 import { copyText } from '../../platform/clipboard';
 import { FieldValue, type WriteData } from '../../platform/db/values';
 import { ACCENTS, MissionInfoContainer } from '../../screens/mission/widgets/mission-shared-helpers';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
 
 export interface VersementIndemniteSectionProps {
@@ -38,9 +39,6 @@ export interface VersementIndemniteSectionProps {
   /** The worker's view: where he will be paid, and the entry dialog. */
   worker: boolean;
 }
-
-const GREEN = '#2E7D32';
-const RED = '#D32F2F';
 
 export function VersementIndemniteSection({ missionId, employer, worker }: VersementIndemniteSectionProps) {
   if (!employer && !worker) return null;
@@ -91,7 +89,8 @@ function EmployerView({ details }: { details: PayoutDetails | null }) {
   const copy = async () => {
     // Where nothing can be copied, the details stay on screen.
     if (!(await copyText(clipboard, details.valeur))) return;
-    if (mounted()) showSnackBar({ content: t3('Copié !', 'Copied!', '¡Copiado!'), backgroundColor: GREEN });
+    if (mounted())
+      showSnackBar({ content: t3('Copié !', 'Copied!', '¡Copiado!'), backgroundColor: AppTokens.colours.success });
   };
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, width: '100%' }}>
@@ -121,7 +120,10 @@ function WorkerView({ missionId, details }: { missionId: string; details: Payout
       // A refusal of the store is the person's to read; anything else is a fault for the crash reports.
       if (typeof code !== 'string') throw error;
       if (mounted()) {
-        showSnackBar({ content: errorText('payoutSave', error, activeLanguage.code), backgroundColor: RED });
+        showSnackBar({
+          content: errorText('payoutSave', error, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
       }
       return;
     }
@@ -132,7 +134,7 @@ function WorkerView({ missionId, details }: { missionId: string; details: Payout
           'Done: the Vorbiste can now see where to pay you the compensation.',
           'Hecho: el Vorbiste ya ve dónde pagarte la indemnización.',
         ),
-        backgroundColor: GREEN,
+        backgroundColor: AppTokens.colours.success,
       });
     }
   };

@@ -21,6 +21,7 @@ import { type ErrorContext, errorText } from '../../config/error-texts';
 import type { WorkingItem } from '../../config/mission-page-layout';
 import { PROLONGATION_CHOICES } from '../../config/working-day';
 import { call } from '../../platform/functions/call';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 
 /** The callables of the working day's controls. */
@@ -39,9 +40,6 @@ export interface WorkingDayControlsProps {
    */
   offered: readonly WorkingItem[];
 }
-
-const RED = '#D32F2F';
-const GREEN = '#2E7D32';
 
 const prolongationLabel = (h: number) => (h < 1 ? '30 min' : `${h} h`);
 
@@ -129,9 +127,13 @@ export function WorkingDayControls({ missionId, mission, viewer, demoRole, offer
       // Every one of these callables takes the mission, the demonstration's role and the language.
       const input = { missionId, ...data, ...(demoRole ? { demoRole } : {}), langue: activeLanguage.code };
       await call(functions, name, input as CallInput<N>);
-      if (mounted()) showSnackBar({ content: done(), backgroundColor: GREEN });
+      if (mounted()) showSnackBar({ content: done(), backgroundColor: AppTokens.colours.success });
     } catch (e) {
-      if (mounted()) showSnackBar({ content: errorText(context, e, activeLanguage.code), backgroundColor: RED });
+      if (mounted())
+        showSnackBar({
+          content: errorText(context, e, activeLanguage.code),
+          backgroundColor: AppTokens.colours.danger,
+        });
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -8,6 +8,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { VorbeursFavorisService } from '../../../services/vorbeurs-listes-service';
+import { AppTokens } from '../../../theme/app-tokens';
 import { useMounted } from '../../../ui';
 import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../applicant-list-screen';
 
@@ -44,7 +45,7 @@ export function AssignedWorkerCard({ workerId }: { workerId: string }) {
         gap: 1.5,
         p: 1.5,
         borderRadius: '15px',
-        border: `1.5px solid ${favori ? '#DAA520' : '#E0E0E0'}`,
+        border: `1.5px solid ${favori ? AppTokens.colours.favouriteGold : AppTokens.colours.hairlineLight}`,
       }}
     >
       <Person sx={{ color: 'grey.500' }} />

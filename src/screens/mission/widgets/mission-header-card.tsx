@@ -41,7 +41,7 @@ export function statusChip(status: string, primary: string, dark: boolean): { la
     case 'expired':
       return {
         label: t3('MISSION EXPIRÉE', 'MISSION EXPIRED', 'MISIÓN CADUCADA'),
-        color: dark ? '#9E9E9E' : ACCENTS.slate,
+        color: dark ? AppTokens.colours.neutral : ACCENTS.slate,
       };
     case 'disputed':
     case 'litige':
@@ -113,7 +113,7 @@ export function MissionHeaderCard({ mission, status, primary, fixedPrice, employ
   const pay = payFigures(mission, fixedPrice);
   const [open, setOpen] = useState(false);
   const title = textOrNull(mission.title) ?? 'Mission';
-  const gold = '#FFD700';
+  const gold = AppTokens.colours.trophyGold;
   return (
     <Box
       data-testid="mission_header"
@@ -234,7 +234,7 @@ function BreakdownDialog({
         />
         {pay.vipLook && (
           <VipLine
-            color="#B8860B"
+            color={AppTokens.colours.goldInk}
             label={t3('👑 Bonus VIP reversé', '👑 VIP bonus passed on', '👑 Bonus VIP transferido')}
             value={`+${e(pay.bonus)}`}
           />

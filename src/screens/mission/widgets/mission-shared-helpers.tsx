@@ -10,16 +10,16 @@ import { AppTokens, withOpacity } from '../../../theme';
 
 /** The accents of the page, as the phone toolkit names them. */
 export const ACCENTS = {
-  green: '#69F0AE',
-  orange: '#FFAB40',
-  red: '#FF5252',
-  blue: '#448AFF',
-  cyan: '#18FFFF',
-  amber: '#FFC107',
-  teal: '#009688',
-  purple: '#E040FB',
-  blueGrey: '#607D8B',
-  slate: '#64748B',
+  green: AppTokens.colours.successOnDark,
+  orange: AppTokens.colours.warningOnDark,
+  red: AppTokens.colours.dangerOnDark,
+  blue: AppTokens.colours.infoOnDark,
+  cyan: AppTokens.colours.brandOnDark,
+  amber: AppTokens.colours.vipGold,
+  teal: AppTokens.colours.cesu,
+  purple: AppTokens.colours.urssafDeclaration,
+  blueGrey: AppTokens.colours.informative,
+  slate: AppTokens.colours.slate,
 } as const;
 
 function hexToRgb(hex: string): [number, number, number] {

@@ -4,6 +4,7 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { withOpacity } from '../../../theme';
+import { AppTokens } from '../../../theme/app-tokens';
 import { ACCENTS } from './mission-shared-helpers';
 
 export function MissionWorkerWaitingCard() {
@@ -14,7 +15,7 @@ export function MissionWorkerWaitingCard() {
           p: 2,
           borderRadius: '15px',
           bgcolor: ACCENTS.orange,
-          color: '#000',
+          color: AppTokens.colours.black,
           display: 'flex',
           gap: 1,
           alignItems: 'center',
