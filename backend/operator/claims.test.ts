@@ -6,12 +6,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../../shared/db/values';
 import { verifyEmailCode } from '../../src/platform/testing/codes';
 import { type Backend, createBackend } from '../backend';
+import { claimsCommand } from './claims';
 
 const PASSWORD = 'Vexavorb-claims-1';
 let dataDir: string;
 
-/** The operator's command as the README gives it, on the test's data folder. */
-function claims(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+type Outcome = { code: number; out: string; err: string };
+
+/** The operator's command as the README gives it, on the test's data folder: npm, then tsx, then the command. */
+function npmClaims(...args: string[]): Promise<Outcome> {
   return new Promise((resolve) => {
     execFile(
       'npm',
@@ -21,6 +24,12 @@ function claims(...args: string[]): Promise<{ code: number; out: string; err: st
     );
   });
 }
+
+/**
+ * The same command run here: starting npm and compiling the command takes seconds, so the cases
+ * that only read the command's answer run it in this process.
+ */
+const claims = (...args: string[]): Promise<Outcome> => claimsCommand(args, () => dataDir);
 
 const open = () => createBackend({ dataDir, startScheduler: false, log: () => {} });
 
@@ -69,7 +78,7 @@ afterEach(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
 describe('npm run claims', () => {
   it('grants a claim that the sessions see at their next refresh, and records who got what and when', async () => {
-    const granted = await claims('grant', 'admin', 'Ines@Example.com');
+    const granted = await npmClaims('grant', 'admin', 'Ines@Example.com');
     expect(granted).toMatchObject({ code: 0, err: '' });
     expect(granted.out).toContain('Granted the administrator claim to Ines@Example.com');
     expect(await claimsOf('ines@example.com')).toEqual({ isAdmin: true });
@@ -138,7 +147,7 @@ describe('npm run claims', () => {
     const empty = dataDir;
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-claims-empty-'));
     try {
-      const answer = await claims('grant', 'admin', 'ines@example.com');
+      const answer = await npmClaims('grant', 'admin', 'ines@example.com');
       expect(answer.code).toBe(1);
       expect(answer.err).toMatch(/There is no VexaVorb data in/);
       expect(fs.readdirSync(dataDir)).toEqual([]);

@@ -10,6 +10,7 @@
  */
 import fs from 'node:fs';
 import os from 'node:os';
+import { format } from 'node:util';
 import { FieldValue } from '../../shared/db/values';
 import { type Backend, createBackend } from '../backend';
 import { AUDIT_COLLECTION } from '../functions/moderation';
@@ -128,5 +129,25 @@ export async function runClaimsCommand(args: readonly string[], dataDir: string)
     return await changeClaim(backend, request, operatorName());
   } finally {
     await backend.close();
+  }
+}
+
+/** What the command shows in the terminal: its exit code and what it writes to the output or the errors. */
+export interface ClaimsCommandOutcome {
+  code: number;
+  out: string;
+  err: string;
+}
+
+/**
+ * The command as the operator runs it: a refusal is told with its exit code, any other fault as a
+ * failure. `dataFolder` is read as the command starts, so a settings fault is told the same way.
+ */
+export async function claimsCommand(args: readonly string[], dataFolder: () => string): Promise<ClaimsCommandOutcome> {
+  try {
+    return { code: 0, out: await runClaimsCommand(args, dataFolder()), err: '' };
+  } catch (error) {
+    if (error instanceof ClaimsCommandError) return { code: error.exitCode, out: '', err: error.message };
+    return { code: 1, out: '', err: format('The rights could not be changed:', error) };
   }
 }

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { aMission } from '../platform/testing/factories';
-import { homeAlone, renderInApp } from '../platform/testing/render-in-app';
+import { homeAlone, readSnackBar, renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars, navigatorKey } from '../ui';
 import { RatingScreen } from './rating-screen';
 
@@ -62,7 +62,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText(/Aide les prochains Vorbeurs/)).toBeNull();
 
     await userEvent.click(screen.getByRole('button', { name: /ENVOYER L'AVIS/ }));
-    expect(await screen.findByText('Touche une étoile pour attribuer ta note ⭐')).toBeTruthy();
+    await readSnackBar('Touche une étoile pour attribuer ta note ⭐');
     await userEvent.click(screen.getByRole('button', { name: '4 ★' }));
     expect(screen.getByTestId('rating-label').textContent).toBe('😊 Bien');
     await userEvent.click(screen.getByRole('button', { name: '2 ★' }));
@@ -104,7 +104,7 @@ describe('RatingScreen', { timeout: 20_000 }, () => {
     renderInApp(worker, ['/', page({ targetUserId: employer.uid, isRatingVorbeur: false })], { quiet: true });
     await screen.findByText('Marc');
     navigatorKey.current?.maybePop();
-    expect(await screen.findByText('Merci de noter avant de continuer ⭐')).toBeTruthy();
+    await readSnackBar('Merci de noter avant de continuer ⭐');
     expect(navigatorKey.current?.routes).toHaveLength(2);
 
     await userEvent.click(screen.getByRole('button', { name: '5 ★' }));

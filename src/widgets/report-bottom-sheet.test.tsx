@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../app/app-scope';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
-import { renderInApp } from '../platform/testing/render-in-app';
+import { readSnackBar, renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars } from '../ui';
 import {
   ContexteSignalement,
@@ -102,7 +102,7 @@ describe('ReportBottomSheet', () => {
     await open({ ...missionReport, contexte: ContexteSignalement.mission });
     await choose('Candidat inapte / Ne correspond pas');
     await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
-    expect(await screen.findByText("Veuillez préciser la raison de l'inaptitude.")).toBeTruthy();
+    await readSnackBar("Veuillez préciser la raison de l'inaptitude.");
     await userEvent.click(screen.getByRole('button', { name: 'Pas le matériel requis' }));
     await choose('Lieu dangereux');
     expect(screen.queryByRole('button', { name: 'Pas le matériel requis' })).toBeNull();

@@ -3,14 +3,22 @@
  * on the app's navigator with its named routes, and its snack bars.
  */
 import { type Theme, ThemeProvider } from '@mui/material/styles';
-import { render, waitFor } from '@testing-library/react';
+import { act, type Matcher, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
 import { expect } from 'vitest';
 import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
 import { appRoutes } from '../../app/routes';
 import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
-import { NavigatorHost, navigatorKey, type PageInput, SnackBarHost, useActiveLanguage } from '../../ui';
+import {
+  hideCurrentSnackBar,
+  NavigatorHost,
+  navigatorKey,
+  type PageInput,
+  SnackBarHost,
+  scaffoldMessenger,
+  useActiveLanguage,
+} from '../../ui';
 import type { AppPorts } from '../ports';
 import { quietStart } from './quiet-start';
 
@@ -66,3 +74,14 @@ export const shownRoutes = (): string[] => navigatorKey.current?.routes.map((r) 
 
 /** Waits until the home screen has taken the place of every screen. */
 export const homeAlone = () => waitFor(() => expect(shownRoutes()).toEqual(['/:page']));
+
+/**
+ * Finds the snack bar that says `text`, then swipes it away as a person who has read it does. Snack
+ * bars show one at a time, each for its seconds: the next message asked for (the refusal of a second
+ * press) shows at once instead of after the rest of this one's time.
+ */
+export async function readSnackBar(text: Matcher): Promise<void> {
+  await screen.findByText(text);
+  expect(scaffoldMessenger.current, 'no snack bar is shown').not.toBeNull();
+  act(() => hideCurrentSnackBar());
+}

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
-import { renderInApp } from '../../platform/testing/render-in-app';
+import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { CreateMissionScreen } from './create-mission-screen';
 
 const t = platformPerTest();
@@ -59,11 +59,11 @@ describe('the create-mission form', () => {
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
     await userEvent.type(screen.getByLabelText('Date'), '15/01/2027');
     fireEvent.click(publish);
-    await screen.findByText(/La plateforme est temporairement verrouillée/);
+    await readSnackBar(/La plateforme est temporairement verrouillée/);
     await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
     fireEvent.click(publish);
     // The pilot zone is told by the postal code of the address as written.
-    await screen.findByText(/VexaVorb est en phase pilote/);
+    await readSnackBar(/VexaVorb est en phase pilote/);
     fireEvent.change(address, { target: { value: '12 rue paradis 13006 Marseille' } });
     fireEvent.click(publish);
     // Nobody works near a new place yet: the employer is warned and publishes anyway.

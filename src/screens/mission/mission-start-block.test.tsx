@@ -6,7 +6,7 @@ import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, type SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
-import { renderInApp } from '../../platform/testing/render-in-app';
+import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { missionDetailPage } from './pages';
 
@@ -123,7 +123,7 @@ describe('the start of a company mission', () => {
       await waitFor(() => expect(within(block).getByTestId('dpae_filing')).toBeTruthy());
       expect(within(block).getByTestId('dpae_api_etat').textContent).toBe(state);
       await userEvent.click(within(block).getByTestId('dpae_filing'));
-      await screen.findByText(filing);
+      await readSnackBar(filing);
       await userEvent.click(within(block).getByTestId('dpae_mandate_withdraw'));
       await screen.findByText(mandate);
       // Nothing was filed or withdrawn: the buttons only tell.

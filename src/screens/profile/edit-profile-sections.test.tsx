@@ -10,7 +10,7 @@ import type { AppPorts } from '../../platform/ports';
 import type { SignedInPorts } from '../../platform/testing';
 import { lastSixDigits } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
-import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { homeAlone, readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
 import { onboardingPage } from './pages';
 
@@ -107,7 +107,7 @@ describe('the phone check', () => {
     const field = within(dialog).getByLabelText('Code SMS');
     await userEvent.type(field, '12345');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Valider' }));
-    expect(await screen.findByText('Le code doit comporter 6 chiffres.')).toBeTruthy();
+    await readSnackBar('Le code doit comporter 6 chiffres.');
     await userEvent.clear(field);
     await userEvent.type(field, `${lastSixDigits(t.backend.auth)}9`);
     expect((field as HTMLInputElement).value).toHaveLength(6);

@@ -2,7 +2,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
-import { renderInApp } from '../../platform/testing/render-in-app';
+import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { MyAddressesScreen } from './my-addresses-screen';
 
 const t = platformPerTest();
@@ -16,7 +16,7 @@ describe('the saved addresses', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Ajouter' }));
     fireEvent.change(await screen.findByLabelText('Nom (ex: Maison, Bureau...)'), { target: { value: ' Maison ' } });
     fireEvent.click(screen.getByRole('button', { name: 'Enregistrer' }));
-    await screen.findByText("Renseignez le nom et l'adresse.");
+    await readSnackBar("Renseignez le nom et l'adresse.");
 
     fireEvent.click(screen.getByLabelText('Adresse complète'));
     const search = await screen.findByLabelText('Rechercher une adresse');

@@ -327,8 +327,10 @@ describe('the no-show check', () => {
     openPage(employer);
     await question();
     await userEvent.click(screen.getByRole('button', { name: 'Oui, il est là' }));
-    hideCurrentSnackBar();
     await userEvent.click(await screen.findByRole('button', { name: 'Oui, démarrer maintenant' }));
+    // The reminder shows once the question is answered; read, it makes way for the refusal.
+    await until({ text: 'C’est noté — on lui rappelle de saisir son code d’arrivée.', colour: GREEN });
+    hideCurrentSnackBar();
     await until({ text: "La déclaration d'embauche (DPAE) n'est pas encore confirmée.", colour: RED });
     expect((await mission()).status).toBe('assigned');
   });
