@@ -45,9 +45,20 @@ export interface MissionRecord {
   readonly durationHours: number | null;
   readonly estimatedHours: number | null;
   readonly overtimeHours: number | null;
+  /** The worker's pay before the VIP bonus, as the backend priced it. */
+  readonly calculatedBasePrice: number | null;
+  readonly vipVorbeurBonus: number | null;
+  readonly tipAmount: number | null;
+  /** What the worker takes home once settled. */
+  readonly finalPrice: number | null;
+  /** The worker's clock-in and clock-out. */
+  readonly actualStartTime: Date | null;
+  readonly actualEndTime: Date | null;
   readonly candidateIds: readonly string[];
   readonly refusedCandidateIds: readonly string[];
   readonly requiredDocuments: readonly string[];
+  /** Only for workers who sent their criminal record extract. */
+  readonly sensitiveRequired: boolean;
   readonly isDemo: boolean;
   readonly isVip: boolean;
   readonly isRemotePossible: boolean;
@@ -84,9 +95,16 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     durationHours: finiteOrNull(m.durationHours),
     estimatedHours: finiteOrNull(m.estimatedHours),
     overtimeHours: finiteOrNull(m.overtimeHours),
+    calculatedBasePrice: finiteOrNull(m.calculatedBasePrice),
+    vipVorbeurBonus: finiteOrNull(m.vipVorbeurBonus),
+    tipAmount: finiteOrNull(m.tipAmount),
+    finalPrice: finiteOrNull(m.finalPrice),
+    actualStartTime: dateOrNull(m.actualStartTime),
+    actualEndTime: dateOrNull(m.actualEndTime),
     candidateIds: textListOf(m.candidateIds),
     refusedCandidateIds: textListOf(m.refusedCandidateIds),
     requiredDocuments: textListOf(m.requiredDocuments),
+    sensitiveRequired: m.sensitiveRequired === true,
     isDemo: m.isDemo === true,
     isVip: m.isVip === true,
     isRemotePossible: m.isRemotePossible === true,
