@@ -6,18 +6,28 @@ import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listener
 import { notificationPages } from './app/notification-pages';
 import { startUp, zoneErrorHandler } from './app/start-up';
 import { VexaVorbApp } from './app/vexavorb-app';
-import { analyticsSink } from './platform/analytics';
-import { appLinks } from './platform/app-links';
+import { AppLinks } from './platform/app-links';
 import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
-import { crashReporter } from './platform/crash-reporter';
+import { CrashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
+import { Store } from './platform/observable';
 import { paymentsConfig } from './platform/payments-config';
-import { AnalyticsService } from './services/analytics-service';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';
 
-const journal = JournalSignalement.instance;
+// The page's links and the crash reporter's stand-in, one each for the page.
+const appLinks = new AppLinks();
+const crashReporter = new CrashReporter();
+// The run's state that start-up fills before the app scope exists; the scope then holds it.
+const journal = new JournalSignalement();
+const consent = new ConsentementMesure();
+const pilotBypass = new Store(false);
+const voiceCommand = new CommandeVocaleEntrante(appLinks);
+const stripeReturn = new RetourStripeEntrant(appLinks);
+/** The payment provider's publishable key once start-up has accepted it. */
+const publishableKey = new Store<string | null>(null);
+const platformOptions = { publishableKey: publishableKey.getSnapshot };
 const zone = zoneErrorHandler(journal, crashReporter);
 
 // Errors nothing else catches: promise rejections go to the zone handler; uncaught errors go to the
@@ -49,10 +59,10 @@ let platform: Platform | null = null;
 
 void startUp({
   bindPlatform: () => appLinks.registerProtocolHandler(),
-  voiceCommand: CommandeVocaleEntrante.instance,
-  stripeReturn: RetourStripeEntrant.instance,
+  voiceCommand,
+  stripeReturn,
   initializePlatform: async () => {
-    platform = createBrowserPlatform();
+    platform = createBrowserPlatform(undefined, platformOptions);
     return platform.db;
   },
   registerBackgroundHandler: () => {
@@ -60,10 +70,10 @@ void startUp({
   },
   crash: crashReporter,
   journal,
+  pilotBypass,
   loadConsent: async () => {
-    ConsentementMesure.configure({ prefs: prefsLocales(), sink: analyticsSink });
-    if (platform) AnalyticsService.configure({ db: platform.db, sink: analyticsSink });
-    await ConsentementMesure.charger();
+    consent.configure({ prefs: prefsLocales(), sink: platform?.analytics });
+    await consent.charger();
   },
   activateAttestation: async () => {
     // The local backend trusts the page it served; there is nothing to attest.
@@ -71,7 +81,7 @@ void startUp({
   stripe: {
     key: paymentsConfig.publishableKey,
     production: paymentsConfig.production,
-    configure: async (key) => paymentsConfig.configure(key),
+    configure: async (key) => publishableKey.set(key),
   },
   startCleanup: () => {
     const ports = platform;
@@ -95,13 +105,18 @@ void startUp({
     },
   },
   runApp: () => {
-    if (!platform) platform = createBrowserPlatform();
+    if (!platform) platform = createBrowserPlatform(undefined, platformOptions);
     const root = createRoot(document.getElementById('root')!, {
       onUncaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
       onCaughtError: (error, info) => errorHooks.toolkit?.({ error, stack: info.componentStack ?? null }),
     });
     const ports = platform;
     const services = new AppServices(ports, {
+      journal,
+      consent,
+      pilotBypass,
+      voiceCommand,
+      publishableKey: publishableKey.getSnapshot,
       notificationPages,
       messaging: () =>
         createMessaging({

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-test-platform';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { aHold, codeOf } from './test-fixtures';
 
 const HOUR = 3_600_000;
 
-type Device = AppPorts & { uid: string };
+type Device = SignedInPorts;
 let t: PaymentsTestPlatform;
 let employer: Device;
 let worker: Device;

@@ -75,6 +75,27 @@ describe('the services loaded on first read', () => {
     }
   });
 
+  it("keep the run's state per scope: consent, analytics, journal, pilot-zone opening and pending request", async () => {
+    const [a, b] = [new AppServices(t.device()), new AppServices(t.device())];
+    try {
+      await a.consent.enregistrer(true);
+      a.pilotBypass.set(true);
+      a.journal.noterEcran('HomeScreen');
+      a.voiceCommand.deposer('vexavorb://nouvelle-mission?voice=tondre');
+      await a.analytics.login('password');
+      await b.analytics.login('password');
+      expect([a.consent.choix, b.consent.choix]).toEqual([true, null]);
+      expect([a.pilotBypass.getSnapshot(), b.pilotBypass.getSnapshot()]).toEqual([true, false]);
+      expect([a.journal.ecrans, b.journal.ecrans]).toEqual([['HomeScreen'], []]);
+      expect([a.voiceCommand.demande?.phrase, b.voiceCommand.demande]).toEqual(['tondre', null]);
+      // Each device's own sink: only the consenting scope's event was kept.
+      expect([a.platform.analytics.logged.length, b.platform.analytics.logged.length]).toEqual([1, 0]);
+    } finally {
+      a.dispose();
+      b.dispose();
+    }
+  });
+
   it('refuse the payment service on a device without a payment sheet', async () => {
     const services = new AppServices({ ...t.device(), payments: undefined });
     await expect(services.paymentService).rejects.toThrow('This device has no payment sheet.');

@@ -6,12 +6,16 @@
 
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
 import type { Platform } from '../platform/browser-platform';
-import { browserNotificationApi, browserPage, createLocalNotifications, type Messaging } from '../platform/messaging';
+import { createLocalNotifications, type Messaging } from '../platform/messaging';
+import { Changes, Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
+import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';
 import { BiometricService } from '../services/biometric-service';
 import type { ChatService } from '../services/chat-service';
+import { ConsentementMesure } from '../services/consentement-mesure';
 import { FonctionnalitesService } from '../services/fonctionnalites-service';
+import { JournalSignalement } from '../services/journal-signalement';
 import { LanguageManager } from '../services/language-manager';
 import { MatchingService } from '../services/matching-service';
 import { MissionService } from '../services/mission-service';
@@ -28,6 +32,7 @@ import { UserService } from '../services/user-service';
 import { CardStyleManager, ThemeManager, testRoleVorbiste, vipRightTest } from '../theme';
 import { setActiveLanguage } from '../ui';
 import { appPresenter, appSnackBar } from '../widgets/app-presenter';
+import { CommandeVocaleEntrante } from './link-listeners';
 
 export interface AppServicesOptions {
   /** Push messaging of this device, made on first read; absent where the device has none. */
@@ -38,6 +43,16 @@ export interface AppServicesOptions {
   presenter?: Presenter<ReactElement>;
   /** Where services tell things in a snack bar; the app's messenger by default. */
   snackBar?: SnackBar;
+  /** The run's journal, when start-up made it before the scope; a new one by default. */
+  journal?: JournalSignalement;
+  /** The audience-measurement consent, when start-up loaded it before the scope; a new one by default. */
+  consent?: ConsentementMesure;
+  /** The operators' opening beyond the pilot zone, when start-up follows it; closed by default. */
+  pilotBypass?: Store<boolean>;
+  /** The payment provider's publishable key as start-up accepted it; none by default. */
+  publishableKey?: () => string | null;
+  /** The pending "new mission" request, when start-up listens for the app's links; a new one by default. */
+  voiceCommand?: CommandeVocaleEntrante;
 }
 
 /**
@@ -75,21 +90,22 @@ export class AppServices {
   private _languageManager: LanguageManager | undefined;
   private _authService: AuthService | undefined;
   private _biometricService: BiometricService | undefined;
+  private _analytics: AnalyticsService | undefined;
   private readonly _paymentService = onDemand(async (): Promise<PaymentService> => {
     const payments = this.platform.payments;
     if (!payments) throw new Error('This device has no payment sheet.');
-    const [{ PaymentService }, { AnalyticsService }] = await Promise.all([
-      import('../services/payment-service'),
-      import('../services/analytics-service'),
-    ]);
-    return new PaymentService({
-      functions: this.functions,
-      payments,
-      analytics: AnalyticsService.instance,
-      presenter: this.presenter,
-      snackBar: this.snackBar,
-      clock: this.clock,
-    });
+    const { PaymentService } = await import('../services/payment-service');
+    return new PaymentService(
+      {
+        functions: this.functions,
+        payments,
+        analytics: this.analytics,
+        presenter: this.presenter,
+        snackBar: this.snackBar,
+        clock: this.clock,
+      },
+      { publishableKey: this.options.publishableKey ?? (() => null) },
+    );
   });
   private _reportService: ReportService | undefined;
   private readonly _chatService = onDemand(async (): Promise<ChatService> => {
@@ -99,7 +115,10 @@ export class AppServices {
   private _usageMemory: UsageMemoryService | undefined;
   private readonly _ai = onDemand(async (): Promise<AiService> => {
     const { AiService } = await import('../services/ai-service');
-    return new AiService({ functions: this.functions, db: this.db, auth: this.auth });
+    return new AiService(
+      { functions: this.functions, db: this.db, auth: this.auth },
+      { contexteTechnique: (missionId) => this.journal.contexteTechnique(missionId) },
+    );
   });
   private _messaging: Messaging | null | undefined;
   private readonly _sonService = onDemand(async (): Promise<SonService> => {
@@ -111,6 +130,16 @@ export class AppServices {
   readonly presenter: Presenter<ReactElement>;
   /** Where services tell things in a snack bar. */
   readonly snackBar: SnackBar;
+  /** The last errors and screens of the run, for problem reports. */
+  readonly journal: JournalSignalement;
+  /** The audience-measurement consent; analytics read it at each event. */
+  readonly consent: ConsentementMesure;
+  /** Whether the operators have opened the service beyond the pilot zone, as `settings/pilot_bypass` says. */
+  readonly pilotBypass: Store<boolean>;
+  /** Tells everyone showing the tips' switch of a choice made elsewhere (the menu, the tip's dialog). */
+  readonly tipSwitch = new Changes<boolean>();
+  /** The pending "new mission" request that the gate opens once home shows. */
+  readonly voiceCommand: CommandeVocaleEntrante;
 
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
@@ -128,6 +157,10 @@ export class AppServices {
   ) {
     this.presenter = options.presenter ?? appPresenter();
     this.snackBar = options.snackBar ?? appSnackBar;
+    this.journal = options.journal ?? new JournalSignalement();
+    this.consent = options.consent ?? new ConsentementMesure({ prefs: platform.prefs, sink: platform.analytics });
+    this.pilotBypass = options.pilotBypass ?? new Store(false);
+    this.voiceCommand = options.voiceCommand ?? new CommandeVocaleEntrante();
     this.storageService = new StorageService(platform.storage);
     this.userService = new UserService(
       { db: platform.db, auth: platform.auth, functions: platform.functions },
@@ -136,7 +169,7 @@ export class AppServices {
     this.notificationService = options.notificationPages
       ? new NotificationService({
           messaging: this.messaging,
-          local: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
+          local: platform.localNotifications ?? createLocalNotifications({ notifications: null }),
           userService: this.userService,
           auth: platform.auth,
           db: platform.db,
@@ -247,6 +280,17 @@ export class AppServices {
       authenticator: this.platform.platformAuthenticator,
     });
     return this._biometricService;
+  }
+
+  /** On first read: the business events, sent while the consent allows. */
+  get analytics(): AnalyticsService {
+    this._analytics ??= new AnalyticsService({
+      db: this.db,
+      sink: this.platform.analytics,
+      consent: this.consent,
+      now: () => this.clock.now(),
+    });
+    return this._analytics;
   }
 
   /** On first read; the payment sheet comes with the platform (refused where the device has none). */

@@ -3,6 +3,7 @@ import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LEGAL_VERSION } from '../config/legal/legal-section';
+import { AppLinks } from '../platform/app-links';
 import { tokenSource } from '../platform/auth';
 import { Timestamp } from '../platform/db/values';
 import { createMessaging, directMessagingSocket } from '../platform/messaging';
@@ -18,12 +19,14 @@ import { CommandeVocaleEntrante } from './link-listeners';
 import { appRoutes } from './routes';
 
 let t: TestPlatform;
+/** The app's links as a page opened at no link hands them: requests arrive only as a test drops them. */
+let voice: CommandeVocaleEntrante;
 beforeEach(async () => {
   t = await createTestPlatform();
+  voice = new CommandeVocaleEntrante(new AppLinks(() => null));
 });
 afterEach(async () => {
   vi.useRealTimers();
-  CommandeVocaleEntrante.instance.prendre();
   clearSnackBars();
   setActiveLanguage('fr');
   await t.close();
@@ -48,7 +51,7 @@ function launch(ports: AppPorts, options: { answer?: NotificationPermissionState
   // The device's stored language is the one the app speaks, as the language manager holds it.
   const { services, view } = renderInApp(ports, ['/'], {
     language: options.language,
-    services: { messaging: () => push?.messaging ?? null },
+    services: { messaging: () => push?.messaging ?? null, voiceCommand: voice },
   });
   return { services, view, push };
 }
@@ -258,12 +261,12 @@ describe('notifications at sign-in', () => {
 
 describe('a pending new-mission request', () => {
   it('opens the create-mission form once the gate shows home for a complete profile', async () => {
-    CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=tondre');
+    voice.deposer('vexavorb://nouvelle-mission?voice=tondre');
     const me = await t.signIn('worker');
     await profile(me.uid, { displayName: 'Léa', ...accepted });
     launch(me);
     expect(await heading('CreateMissionScreen')).toBeTruthy();
-    expect(CommandeVocaleEntrante.instance.demande).toBeNull();
+    expect(voice.demande).toBeNull();
     expect(navigatorKey.current?.routes).toHaveLength(2);
   });
 
@@ -273,10 +276,10 @@ describe('a pending new-mission request', () => {
     launch(me);
     await heading('HomeScreen');
     act(() => {
-      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission');
+      voice.deposer('vexavorb://nouvelle-mission');
     });
     expect(await heading('CreateMissionScreen')).toBeTruthy();
-    expect(CommandeVocaleEntrante.instance.demande).toBeNull();
+    expect(voice.demande).toBeNull();
   });
 
   it('stays pending when the gate goes as it arrives, and opens nothing once it has gone', async () => {
@@ -285,13 +288,13 @@ describe('a pending new-mission request', () => {
     const { view } = launch(me);
     await heading('HomeScreen');
     act(() => {
-      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=jardin');
+      voice.deposer('vexavorb://nouvelle-mission?voice=jardin');
       view.unmount();
     });
     await settle();
     expect(navigatorKey.current).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Nouvelle Mission' })).toBeNull();
-    expect(CommandeVocaleEntrante.instance.demande?.phrase).toBe('jardin');
+    expect(voice.demande?.phrase).toBe('jardin');
   });
 
   it.each<[string, () => Promise<AppPorts>, string]>([
@@ -301,11 +304,11 @@ describe('a pending new-mission request', () => {
     launch(await device());
     await heading(shown);
     act(() => {
-      CommandeVocaleEntrante.instance.deposer('vexavorb://nouvelle-mission?voice=jardin');
+      voice.deposer('vexavorb://nouvelle-mission?voice=jardin');
     });
     await settle();
     expect(screen.queryByRole('heading', { name: 'Nouvelle Mission' })).toBeNull();
-    expect(CommandeVocaleEntrante.instance.demande?.phrase).toBe('jardin');
+    expect(voice.demande?.phrase).toBe('jardin');
   });
 });
 

@@ -20,7 +20,6 @@ import type { UserService } from '../services/user-service';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useFuture, useMounted, useNavigator } from '../ui';
 import { useApp } from './app-scope';
-import { CommandeVocaleEntrante } from './link-listeners';
 
 /** How long the gate waits for the profile before offering to try again. */
 export const PROFILE_READ_TIMEOUT_MS = 10_000;
@@ -155,7 +154,7 @@ function useAccount(): { user: User | null | undefined; changes: number } {
  */
 export function AuthGate() {
   const app = useApp();
-  const { auth, db, functions } = app;
+  const { auth, db, functions, voiceCommand } = app;
   const navigator = useNavigator();
   const mounted = useMounted();
   const { user, changes } = useAccount();
@@ -203,14 +202,14 @@ export function AuthGate() {
     };
   }, []);
   const openPendingRequest = useCallback(() => {
-    if (!CommandeVocaleEntrante.instance.demande) return;
+    if (!voiceCommand.demande) return;
     const timer = setTimeout(() => {
       openings.current.delete(timer);
-      const request = CommandeVocaleEntrante.instance.prendre();
+      const request = voiceCommand.prendre();
       if (request) void navigator.push(createMissionPage(request.phrase));
     }, 0);
     openings.current.add(timer);
-  }, [navigator]);
+  }, [navigator, voiceCommand]);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: every account event rebuilds the gate, and each rebuild that shows home takes a pending request
   useEffect(() => {
@@ -220,10 +219,10 @@ export function AuthGate() {
 
   useEffect(
     () =>
-      CommandeVocaleEntrante.instance.subscribe(() => {
-        if (mounted() && homeShownRef.current && CommandeVocaleEntrante.instance.demande) openPendingRequest();
+      voiceCommand.subscribe(() => {
+        if (mounted() && homeShownRef.current && voiceCommand.demande) openPendingRequest();
       }),
-    [mounted, openPendingRequest],
+    [mounted, openPendingRequest, voiceCommand],
   );
 
   // The side tasks of each real sign-in, on a subscription of their own.

@@ -1,26 +1,19 @@
 import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../config/commande-vocale-url';
-import { type AppLinks, appLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
+import { AppLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
+import { Changes } from '../platform/observable';
 
 export class DemandeNouvelleMission {
   constructor(readonly phrase: string | null) {}
 }
 
-type Listener = () => void;
-
-/** Keeps the one pending "new mission" request until the auth gate can open the form. */
+/** Keeps the one pending "new mission" request until the auth gate can open the form; one per app scope. */
 export class CommandeVocaleEntrante implements LinkObserver {
-  private static _instance: CommandeVocaleEntrante | undefined;
-  static get instance(): CommandeVocaleEntrante {
-    CommandeVocaleEntrante._instance ??= new CommandeVocaleEntrante();
-    return CommandeVocaleEntrante._instance;
-  }
-
   private _request: DemandeNouvelleMission | null = null;
   private _registered = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Changes();
 
   constructor(
-    private readonly links: AppLinks = appLinks,
+    private readonly links: AppLinks = new AppLinks(),
     private readonly log: (line: string) => void = console.debug,
   ) {}
 
@@ -29,10 +22,7 @@ export class CommandeVocaleEntrante implements LinkObserver {
   }
 
   /** Listeners of `demande`, told at every change. */
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
 
   demarrer(): void {
     let base: string | null = null;
@@ -73,7 +63,7 @@ export class CommandeVocaleEntrante implements LinkObserver {
   }
 
   private notifier(): void {
-    for (const e of [...this.listeners]) e();
+    this.changes.notify();
   }
 }
 
@@ -91,15 +81,9 @@ export function estRetourStripe(link: string | null | undefined): boolean {
 
 /** Swallows the links by which the payment provider's hosted pages send the user back. */
 export class RetourStripeEntrant implements LinkObserver {
-  private static _instance: RetourStripeEntrant | undefined;
-  static get instance(): RetourStripeEntrant {
-    RetourStripeEntrant._instance ??= new RetourStripeEntrant();
-    return RetourStripeEntrant._instance;
-  }
-
   private _registered = false;
 
-  constructor(private readonly links: AppLinks = appLinks) {}
+  constructor(private readonly links: AppLinks = new AppLinks()) {}
 
   demarrer(): void {
     if (this._registered) return;

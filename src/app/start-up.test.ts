@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { CrashReporter } from '../platform/crash-reporter';
+import { Store } from '../platform/observable';
 import { errorHooks, JournalSignalement } from '../services/journal-signalement';
 import { type PilotBypassSource, type StartUpDeps, startUp } from './start-up';
 
@@ -31,6 +31,7 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
   const steps: string[] = [];
   const logs: string[] = [];
   const doc = bypassDoc();
+  const bypass = new Store(false);
   const d: StartUpDeps = {
     bindPlatform: () => steps.push('bind'),
     voiceCommand: { demarrer: () => steps.push('voice') },
@@ -42,6 +43,7 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
     registerBackgroundHandler: () => steps.push('background'),
     crash: new CrashReporter(),
     journal: new JournalSignalement(),
+    pilotBypass: bypass,
     loadConsent: async () => {
       steps.push('consent');
     },
@@ -67,12 +69,11 @@ function deps(overrides: Partial<StartUpDeps> = {}) {
     log: (l) => logs.push(l),
     ...overrides,
   };
-  return { d, steps, logs, doc };
+  return { d, steps, logs, doc, bypass };
 }
 
 describe('startUp', () => {
   afterEach(() => {
-    PilotZoneConfig.setBypass(false);
     errorHooks.toolkit = null;
     errorHooks.platform = null;
   });
@@ -138,16 +139,16 @@ describe('startUp', () => {
   });
 
   it('follows settings/pilot_bypass for the whole run', async () => {
-    const { d, doc, logs } = deps();
+    const { d, doc, logs, bypass } = deps();
     await startUp(d);
-    expect(PilotZoneConfig.bypassActive).toBe(false);
+    expect(bypass.getSnapshot()).toBe(false);
     doc.push({ enabled: true });
-    expect(PilotZoneConfig.bypassActive).toBe(true);
+    expect(bypass.getSnapshot()).toBe(true);
     doc.push(null);
-    expect(PilotZoneConfig.bypassActive).toBe(false);
+    expect(bypass.getSnapshot()).toBe(false);
     doc.push({ enabled: true });
     expect(() => doc.push({ enabled: 'yes' })).toThrow(TypeError);
-    expect(PilotZoneConfig.bypassActive).toBe(true);
+    expect(bypass.getSnapshot()).toBe(true);
     doc.fail(new Error('permission-denied'));
     expect(logs).toContain('🛠️ pilot_bypass = true');
     expect(logs.at(-1)).toBe('⚠️ pilot_bypass listener error: Error: permission-denied');

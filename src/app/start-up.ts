@@ -2,7 +2,6 @@
  * The start-up body, in its fixed order. Each guarded step logs its own failure and lets start-up go
  * on, so that one failing service never keeps the app from opening.
  */
-import { PilotZoneConfig } from '../config/pilot-zone-config';
 import type { CrashReporter } from '../platform/crash-reporter';
 import { errorHooks, type JournalSignalement, type ToolkitErrorDetails } from '../services/journal-signalement';
 import { detailsSontReseau, isNetworkError } from '../services/network-error';
@@ -26,6 +25,8 @@ export interface StartUpDeps {
   registerBackgroundHandler(): void;
   crash: CrashReporter;
   journal: JournalSignalement;
+  /** Where the operators' opening of the service beyond the pilot zone is kept for the run. */
+  pilotBypass: { set(enabled: boolean): void };
   loadConsent(): Promise<void>;
   activateAttestation(): Promise<void>;
   stripe: { key: string; production: boolean; configure(key: string): Promise<void> };
@@ -115,7 +116,7 @@ export async function startUp(deps: StartUpDeps): Promise<void> {
           throw new TypeError(`settings/pilot_bypass.enabled is not a boolean: ${String(value)}`);
         }
         const enabled = value === true;
-        PilotZoneConfig.setBypass(enabled);
+        deps.pilotBypass.set(enabled);
         log(`🛠️ pilot_bypass = ${enabled}`);
       },
       (e) => log(`⚠️ pilot_bypass listener error: ${String(e)}`),

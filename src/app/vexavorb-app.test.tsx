@@ -2,8 +2,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type AppPorts, createTestPlatform, type TestPlatform } from '../platform/testing';
-import { ConsentementMesure } from '../services/consentement-mesure';
-import { JournalSignalement } from '../services/journal-signalement';
 import { navigatorKey, setActiveLanguage } from '../ui';
 import { _jour, SHOWN_DAY_PREF } from '../widgets/cinematique/opening-timing';
 import { AppServices } from './app-scope';
@@ -29,8 +27,6 @@ describe('VexaVorbApp', () => {
     device = t.device();
     // Today's opening scene has been seen already on this device: the app shows at once.
     await device.prefs.setString(SHOWN_DAY_PREF, _jour(device.clock.date()));
-    ConsentementMesure._reset();
-    void ConsentementMesure.enregistrer(false);
   });
   afterEach(async () => {
     setActiveLanguage('fr');
@@ -39,18 +35,20 @@ describe('VexaVorbApp', () => {
 
   function renderApp(initialRouteName: string) {
     const services = new AppServices(device);
+    // Audience measurement was refused already: no consent card over the screens.
+    void services.consent.enregistrer(false);
     render(<VexaVorbApp services={services} initialRouteName={initialRouteName} />);
     return services;
   }
 
   it('shows the accessibility statement above the gate, and the gate after going back', async () => {
-    renderApp('/accessibility');
+    const services = renderApp('/accessibility');
     expect(await screen.findByRole('heading', { name: 'Accessibilité' })).toBeTruthy();
     act(() => {
       navigatorKey.current?.pop();
     });
     expect(await screen.findByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
-    await waitFor(() => expect(JournalSignalement.instance.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']));
+    await waitFor(() => expect(services.journal.ecrans.slice(-2)).toEqual(['/accessibility', 'AuthGate']));
   });
 
   it('redraws the open screen in place when the language changes', async () => {

@@ -2,7 +2,6 @@ import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect, useState } from 'react';
 import { AppLocalizationsScope } from '../l10n';
-import { JournalSignalement } from '../services/journal-signalement';
 import { ThemeManagerScope, useAppliedTheme } from '../theme';
 import { NavigatorHost, SnackBarHost, useActiveLanguage } from '../ui';
 import { BandeauConsentementMesure } from '../widgets/bandeau-consentement-mesure';
@@ -33,7 +32,7 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
   useState(() => services.languageManager);
   const language = useActiveLanguage();
   const [initialRoutes] = useState(() => startRoutes(initialRouteName));
-  const [observers] = useState(() => [new ObservateurEcrans(JournalSignalement.instance)]);
+  const [observers] = useState(() => [new ObservateurEcrans(services.journal)]);
   const [themeManager] = useState(() => services.themeManager);
   const [cardStyleManager] = useState(() => services.cardStyleManager);
   const theme = useAppliedTheme(themeManager);

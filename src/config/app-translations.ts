@@ -3,22 +3,22 @@
  * status...) rather than through the generated localisation. A lookup falls back to French; placeholders
  * in braces ({job}, {date}...) are returned unfilled for the caller to fill.
  */
+
+import { lazy } from '../../shared/lazy';
 import { EN_ENTRIES } from './app-translations-en';
 import { ES_ENTRIES } from './app-translations-es';
 import { FR_ENTRIES } from './app-translations-fr';
 
 type Dictionary = ReadonlyMap<string, string>;
 
-let dictionaries: ReadonlyMap<string, Dictionary> | null = null;
-
-function load(): ReadonlyMap<string, Dictionary> {
-  dictionaries ??= new Map<string, Dictionary>([
-    ['fr', new Map(FR_ENTRIES.map((e) => (typeof e === 'string' ? [e, e] : e)))],
-    ['en', new Map(EN_ENTRIES)],
-    ['es', new Map(ES_ENTRIES)],
-  ]);
-  return dictionaries;
-}
+const load = lazy(
+  (): ReadonlyMap<string, Dictionary> =>
+    new Map<string, Dictionary>([
+      ['fr', new Map(FR_ENTRIES.map((e) => (typeof e === 'string' ? [e, e] : e)))],
+      ['en', new Map(EN_ENTRIES)],
+      ['es', new Map(ES_ENTRIES)],
+    ]),
+);
 
 /** The first two characters of a code or locale name ("en_GB" -> "en"), as they are; "fr" when shorter. */
 function codeOf(language: string | null | undefined): string {

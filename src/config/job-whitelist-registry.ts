@@ -3,6 +3,7 @@
  * and posted in the mission chat when a candidate is accepted. Retired job names keep their own entries
  * (old missions still point at them); no successor mapping is applied here.
  */
+import { lazy } from '../../shared/lazy';
 
 export interface JobWhitelist {
   readonly job: string;
@@ -394,7 +395,7 @@ const ENTRIES: readonly JobWhitelist[] = [
   },
 ];
 
-let byJob: Map<string, JobWhitelist> | null = null;
+const byJob = lazy(() => new Map(ENTRIES.map((entry) => [entry.job, entry])));
 
 export const JobWhitelistRegistry = {
   entries: ENTRIES,
@@ -402,10 +403,6 @@ export const JobWhitelistRegistry = {
   /** The entry of exactly this job name, or null (the general terms then apply). */
   forJob(jobName: string | null | undefined): JobWhitelist | null {
     if (jobName == null) return null;
-    if (byJob == null) {
-      byJob = new Map();
-      for (const entry of ENTRIES) byJob.set(entry.job, entry);
-    }
-    return byJob.get(jobName) ?? null;
+    return byJob().get(jobName) ?? null;
   },
 };

@@ -1,11 +1,9 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PilotZoneConfig } from './pilot-zone-config';
 
 const dept = PilotZoneConfig.departments[0];
 
 describe('PilotZoneConfig', () => {
-  afterEach(() => PilotZoneConfig.setBypass(false));
-
   it.each([
     ['13001', '13'],
     ['13 001', '13'],
@@ -27,14 +25,10 @@ describe('PilotZoneConfig', () => {
     expect(PilotZoneConfig.isPostalCodeAllowed(`${dept} 001`)).toBe(true);
   });
 
-  it('accepts everything while the bypass is on, and tells its listeners', () => {
-    let told = 0;
-    const stop = PilotZoneConfig.onBypassChange(() => told++);
-    PilotZoneConfig.setBypass(true);
-    expect(PilotZoneConfig.isPostalCodeAllowed(null)).toBe(true);
-    expect(PilotZoneConfig.isAddressAllowed('nowhere')).toBe(true);
-    PilotZoneConfig.setBypass(true);
-    stop();
-    expect(told).toBe(1);
+  it('accepts everything while the bypass is on', () => {
+    expect(PilotZoneConfig.isPostalCodeAllowed(null, true)).toBe(true);
+    expect(PilotZoneConfig.isAddressAllowed('nowhere', true)).toBe(true);
+    expect(PilotZoneConfig.isAddressAllowed('3 rue Haute 75001 Paris', true)).toBe(true);
+    expect(PilotZoneConfig.isAddressAllowed('nowhere', false)).toBe(false);
   });
 });

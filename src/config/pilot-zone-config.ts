@@ -1,7 +1,7 @@
 /**
  * The pilot zone: the service opens department by department. Which departments are open is a
  * deployment setting (`VITE_PILOT_DEPARTMENTS`, comma-separated); operators can open the service
- * everywhere at run time, which flips the process-wide bypass flag.
+ * everywhere at run time (`settings/pilot_bypass`), which the caller passes in as `bypass`.
  */
 
 function pilotDepartments(): string[] {
@@ -21,28 +21,9 @@ export const PILOT_ZONE_LABEL: string = (() => {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Bouches-du-Rhône (13xxx)';
 })();
 
-let bypass = false;
-const bypassListeners = new Set<() => void>();
-
 export const PilotZoneConfig = {
   /** The pilot department codes (two digits, three overseas). */
   departments: pilotDepartments(),
-
-  get bypassActive(): boolean {
-    return bypass;
-  },
-
-  /** Only the start-up listener of `settings/pilot_bypass` writes it. */
-  setBypass(value: boolean): void {
-    if (bypass === value) return;
-    bypass = value;
-    for (const e of [...bypassListeners]) e();
-  },
-
-  onBypassChange(listener: () => void): () => void {
-    bypassListeners.add(listener);
-    return () => bypassListeners.delete(listener);
-  },
 
   extractDepartment(postcode: string): string | null {
     const code = postcode.replace(/\s/g, '');
@@ -52,14 +33,14 @@ export const PilotZoneConfig = {
     return code.slice(0, 2);
   },
 
-  isPostalCodeAllowed(postcode: string | null | undefined): boolean {
+  isPostalCodeAllowed(postcode: string | null | undefined, bypass = false): boolean {
     if (bypass) return true;
     if (postcode == null || postcode.trim() === '') return false;
     const dept = PilotZoneConfig.extractDepartment(postcode.trim());
     return dept !== null && PilotZoneConfig.departments.includes(dept);
   },
 
-  isAddressAllowed(address: string): boolean {
+  isAddressAllowed(address: string, bypass = false): boolean {
     if (bypass) return true;
     const match = /(?<![\p{L}\p{N}_])\d{5}(?![\p{L}\p{N}_])/u.exec(address);
     return match ? PilotZoneConfig.isPostalCodeAllowed(match[0]) : false;

@@ -3,6 +3,7 @@
  * trophies are the ids in the profile's `unlockedTrophies`, which only the backend writes. Names and
  * descriptions are French; views translate them through the shared label dictionaries.
  */
+import { lazy } from '../../shared/lazy';
 
 export const TROPHY_TIERS = ['Bronze', 'Silver', 'Gold', 'Platinum'] as const;
 export type TrophyTier = (typeof TROPHY_TIERS)[number];
@@ -775,11 +776,10 @@ export const kTrophies: readonly Trophy[] = Object.freeze([
   ),
 ]);
 
-let byId: ReadonlyMap<string, Trophy> | null = null;
+const byId = lazy((): ReadonlyMap<string, Trophy> => new Map(kTrophies.map((trophy) => [trophy.id, trophy])));
 
 export function trophyById(id: string): Trophy | null {
-  byId ??= new Map(kTrophies.map((trophy) => [trophy.id, trophy]));
-  return byId.get(id) ?? null;
+  return byId().get(id) ?? null;
 }
 
 /** Held by the user; an administrator looking at their own trophies holds them all. */

@@ -3,6 +3,7 @@
  * counters live in the user's document, kept by the backend, which runs these same criteria when a
  * rating lands; the progress views use them to show how far a user is from each trophy.
  */
+import { lazy } from '../../shared/lazy';
 import { truncatedOrZero } from '../models/document-values';
 
 /** The counters of one user, named like the profile keys they come from. */
@@ -103,61 +104,59 @@ export class TrophyCritere {
 const on = (counter: TrophyCounter, seuil: number, condition?: (input: TrophyInput) => boolean) =>
   new TrophyCritere((input) => input.counter(counter), seuil, condition ?? null);
 
-let criteres: ReadonlyMap<string, TrophyCritere> | null = null;
-
 /** The criteria by trophy id, in the order new trophies are announced. */
-export function kTrophyCriteres(): ReadonlyMap<string, TrophyCritere> {
-  criteres ??= new Map<string, TrophyCritere>([
-    ['mission_1', on('missionsCount', 1)],
-    ['mission_10_stars', on('fiveStarCount', 10)],
-    ['mission_50_pro', on('missionsCount', 50, (input) => input.noteMoyenne >= 4.5)],
-    ['mission_150_elite', on('missionsCount', 150)],
-    ['punctual_streak_5', on('punctualStreak', 5)],
-    ['punctual_streak_20', on('punctualStreak', 20)],
-    ['pro_streak_10', on('professionalStreak', 10)],
-    ['night_owl', on('nightMissionsCount', 5)],
-    ['weekend_warrior', on('weekendMissionsCount', 10)],
-    ['plonge_5_clean', on('plongeMissionsCount', 5)],
-    ['service_15_perfect', on('serveurCount', 15)],
-    ['cuisine_10_chef', on('cuisineCount', 10)],
-    ['traduc_5', on('traducCount', 5)],
-    ['traduc_20', on('traducCount', 20)],
-    ['manutention_15_strong', on('logistiqueMissionsCount', 15)],
-    ['trans_10_safe', on('transportMissionsCount', 10)],
-    ['trans_25_king', on('transportMissionsCount', 25)],
-    ['btp_10_hard', on('btpMissionsCount', 10)],
-    ['btp_25_master', on('btpMissionsCount', 25)],
-    ['jardin_5_green', on('jardinCount', 5)],
-    ['brico_10_fix', on('bricoCount', 10)],
-    ['tech_5', on('techCount', 5)],
-    ['tech_15', on('techCount', 15)],
-    ['vente_5_star', on('salesMissionsCount', 5)],
-    ['accueil_10_smile', on('salesMissionsCount', 10)],
-    ['baby_sitter_pro', on('babySitterCount', 5)],
-    ['animal_lover', on('petSitterCount', 3)],
-    ['senior_angel', on('seniorCount', 10)],
-    ['social_link', on('companionCount', 5)],
-    ['guardian_angel', on('careMissionsCount', 20)],
-    ['sport_1_kickoff', on('sportMissionsCount', 1)],
-    ['sport_10_referee', on('sportMissionsCount', 10)],
-    ['sport_15_coach', on('sportMissionsCount', 15)],
-    ['sport_25_stadium', on('sportMissionsCount', 25)],
-    ['sport_100_legend', on('sportMissionsCount', 100)],
-    ['ambassador_1', on('referralCount', 1)],
-    ['ambassador_5', on('referralCount', 5)],
-    ['ambassador_10', on('referralCount', 10)],
-    ['vorbiste_clear_instructions', on('clearInstructionsCount', 10)],
-    ['vorbiste_welcoming', on('respectfulCount', 20)],
-    ['vorbiste_safe', on('dangerReportCount', 10)],
-    ['vorbiste_fast_payer', on('fastPaymentCount', 5)],
-    ['vorbiste_payeur_20', on('fastPaymentCount', 20)],
-    ['vorbiste_1_confiance', on('missionsConfieesCount', 1)],
-    ['vorbiste_10_confiance', on('missionsConfieesCount', 10)],
-    ['vorbiste_25_confiance', on('missionsConfieesCount', 25)],
-    ['vorbiste_50_confiance', on('missionsConfieesCount', 50)],
-  ]);
-  return criteres;
-}
+export const kTrophyCriteres = lazy(
+  (): ReadonlyMap<string, TrophyCritere> =>
+    new Map<string, TrophyCritere>([
+      ['mission_1', on('missionsCount', 1)],
+      ['mission_10_stars', on('fiveStarCount', 10)],
+      ['mission_50_pro', on('missionsCount', 50, (input) => input.noteMoyenne >= 4.5)],
+      ['mission_150_elite', on('missionsCount', 150)],
+      ['punctual_streak_5', on('punctualStreak', 5)],
+      ['punctual_streak_20', on('punctualStreak', 20)],
+      ['pro_streak_10', on('professionalStreak', 10)],
+      ['night_owl', on('nightMissionsCount', 5)],
+      ['weekend_warrior', on('weekendMissionsCount', 10)],
+      ['plonge_5_clean', on('plongeMissionsCount', 5)],
+      ['service_15_perfect', on('serveurCount', 15)],
+      ['cuisine_10_chef', on('cuisineCount', 10)],
+      ['traduc_5', on('traducCount', 5)],
+      ['traduc_20', on('traducCount', 20)],
+      ['manutention_15_strong', on('logistiqueMissionsCount', 15)],
+      ['trans_10_safe', on('transportMissionsCount', 10)],
+      ['trans_25_king', on('transportMissionsCount', 25)],
+      ['btp_10_hard', on('btpMissionsCount', 10)],
+      ['btp_25_master', on('btpMissionsCount', 25)],
+      ['jardin_5_green', on('jardinCount', 5)],
+      ['brico_10_fix', on('bricoCount', 10)],
+      ['tech_5', on('techCount', 5)],
+      ['tech_15', on('techCount', 15)],
+      ['vente_5_star', on('salesMissionsCount', 5)],
+      ['accueil_10_smile', on('salesMissionsCount', 10)],
+      ['baby_sitter_pro', on('babySitterCount', 5)],
+      ['animal_lover', on('petSitterCount', 3)],
+      ['senior_angel', on('seniorCount', 10)],
+      ['social_link', on('companionCount', 5)],
+      ['guardian_angel', on('careMissionsCount', 20)],
+      ['sport_1_kickoff', on('sportMissionsCount', 1)],
+      ['sport_10_referee', on('sportMissionsCount', 10)],
+      ['sport_15_coach', on('sportMissionsCount', 15)],
+      ['sport_25_stadium', on('sportMissionsCount', 25)],
+      ['sport_100_legend', on('sportMissionsCount', 100)],
+      ['ambassador_1', on('referralCount', 1)],
+      ['ambassador_5', on('referralCount', 5)],
+      ['ambassador_10', on('referralCount', 10)],
+      ['vorbiste_clear_instructions', on('clearInstructionsCount', 10)],
+      ['vorbiste_welcoming', on('respectfulCount', 20)],
+      ['vorbiste_safe', on('dangerReportCount', 10)],
+      ['vorbiste_fast_payer', on('fastPaymentCount', 5)],
+      ['vorbiste_payeur_20', on('fastPaymentCount', 20)],
+      ['vorbiste_1_confiance', on('missionsConfieesCount', 1)],
+      ['vorbiste_10_confiance', on('missionsConfieesCount', 10)],
+      ['vorbiste_25_confiance', on('missionsConfieesCount', 25)],
+      ['vorbiste_50_confiance', on('missionsConfieesCount', 50)],
+    ]),
+);
 
 /**
  * The trophies a rating of an employer awards, in the order the rating announces them: trust first, at

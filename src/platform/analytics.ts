@@ -37,5 +37,3 @@ export class AnalyticsSink {
     return [...this.events];
   }
 }
-
-export const analyticsSink = new AnalyticsSink();

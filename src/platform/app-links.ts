@@ -95,5 +95,3 @@ export class AppLinks {
 function defaultPageUrl(): string | null {
   return typeof location !== 'undefined' ? location.href : null;
 }
-
-export const appLinks = new AppLinks();

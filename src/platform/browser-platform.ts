@@ -4,12 +4,17 @@
  * and the device's own time.
  */
 
+import { AnalyticsSink } from './analytics';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
+import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { browserImagePicker } from './image-picker';
+import { createLocalNotifications } from './messaging/local-notifications';
+import { browserNotificationApi, browserPage } from './messaging/notification-api';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
 import { createPayments } from './payments/payments';
 import { paymentsConfig } from './payments-config';
@@ -30,7 +35,15 @@ export const FUNCTIONS_REGION = 'europe-west1';
 /** The ports of one device. */
 export type Platform = AppPorts;
 
-export function createBrowserPlatform(baseUrl: string = location.origin): Platform {
+export interface BrowserPlatformOptions {
+  /** The payment provider's publishable key as start-up accepted it; none until then, or when it refused it. */
+  publishableKey?: () => string | null;
+}
+
+export function createBrowserPlatform(
+  baseUrl: string = location.origin,
+  options: BrowserPlatformOptions = {},
+): Platform {
   const auth = createAuthClient(createHttpAuthTransport(baseUrl), { persistence: browserPersistence() });
   const tokens = tokenSource(auth);
   const db = createDb(createSocketTransport({ url: `${baseUrl}/api/db`, tokenSource: tokens }));
@@ -38,7 +51,7 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
   const storage = createStorage(createHttpStorageTransport({ baseUrl, tokens }));
   const payments = createPayments({
     transport: createHttpPaymentSheetTransport({ baseUrl }),
-    publishableKey: () => paymentsConfig.configuredKey,
+    publishableKey: options.publishableKey ?? (() => null),
     production: paymentsConfig.production,
   });
   const places = createHttpPlaces(addressSearchBase(baseUrl));
@@ -52,10 +65,14 @@ export function createBrowserPlatform(baseUrl: string = location.origin): Platfo
     geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,
+    analytics: new AnalyticsSink(),
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
     vibrator: browserVibrator(),
     platformAuthenticator: browserPlatformAuthenticator(),
+    localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
+    imagePicker: browserImagePicker,
+    clipboard: browserClipboard(),
   };
 }

@@ -1,12 +1,25 @@
 /**
- * Puts a text on the device's clipboard. Answers whether it went there: a browser without a clipboard,
- * or one that refuses it to the page, leaves the text where it was shown for the person to select.
+ * The device's clipboard. `writeText` answers whether there is a clipboard to put the text on, and
+ * rejects when the device refuses it to the page; either way the text stays where it was shown for the
+ * person to select. `copyText` folds the refusal into a plain "not copied".
  */
-export async function copyText(text: string): Promise<boolean> {
-  try {
-    await globalThis.navigator?.clipboard?.writeText(text);
-    return globalThis.navigator?.clipboard !== undefined;
-  } catch {
-    return false;
-  }
+export interface Clipboard {
+  writeText(text: string): Promise<boolean>;
+}
+
+/** Whether the text went onto the clipboard. */
+export function copyText(clipboard: Clipboard, text: string): Promise<boolean> {
+  return clipboard.writeText(text).catch(() => false);
+}
+
+/** The browser's asynchronous clipboard. */
+export function browserClipboard(): Clipboard {
+  return {
+    async writeText(text) {
+      const clipboard = globalThis.navigator?.clipboard;
+      if (!clipboard) return false;
+      await clipboard.writeText(text);
+      return true;
+    },
+  };
 }

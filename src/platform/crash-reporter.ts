@@ -44,5 +44,3 @@ export class CrashReporter {
     return [...this.records];
   }
 }
-
-export const crashReporter = new CrashReporter();

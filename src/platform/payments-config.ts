@@ -6,17 +6,8 @@ const env = import.meta.env as Record<string, string | undefined>;
 
 export const LOCAL_TEST_PUBLISHABLE_KEY = 'pk_test_vexavorb_local';
 
-let configured: string | null = null;
-
 export const paymentsConfig = {
   publishableKey: env.STRIPE_PK || LOCAL_TEST_PUBLISHABLE_KEY,
   /** A deployment against a hosted payment account, where only live keys are accepted. */
   production: env.VITE_DEPLOYMENT === 'production',
-  configure(key: string): void {
-    configured = key;
-  },
-  /** The key set at start-up; none when start-up refused it. */
-  get configuredKey(): string | null {
-    return configured;
-  },
 };

@@ -2,11 +2,14 @@
  * Everything outside the app that its code reaches, one port each. The browser gives them bound to the
  * local backend that served the page; tests give each device its own, bound to an in-memory backend.
  */
+import type { AnalyticsSink } from './analytics';
 import type { AuthClient } from './auth';
+import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
+import type { LocalNotifications } from './messaging/local-notifications';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
 import type { PlatformAuthenticator } from './platform-authenticator';
@@ -26,6 +29,8 @@ export interface AppPorts {
   prefs: Prefs;
   /** The time every decision of the app reads. */
   clock: Clock;
+  /** Where the app's business events go, while the user consents to audience measurement. */
+  analytics: AnalyticsSink;
   /** The app's own payment sheet; absent where a device has none. */
   payments?: Payments;
   /** Where a sign-in provider's page opens; absent where a device has none. */
@@ -34,10 +39,14 @@ export interface AppPorts {
   places?: Places;
   /** The device's position; absent where a device has none. */
   geolocation?: Geolocation;
-  /** Where pictures are picked from; the browser's file and camera chooser when absent. */
-  imagePicker?: ImagePicker;
+  /** Where pictures are picked from: the device's files or its camera. */
+  imagePicker: ImagePicker;
+  /** The device's clipboard. */
+  clipboard: Clipboard;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
   sounds?: SoundPlayer;
+  /** The notifications the app shows itself while it is open; absent where a device shows none. */
+  localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
   /** The vibration motor; absent where a device has none. */

@@ -45,7 +45,6 @@ import {
 } from '../models/in-app-notification';
 import type { QueryDocumentSnapshot } from '../platform/db';
 import { fluxNonLues, notificationsQuery, toutMarquerLu } from '../services/notification-inbox';
-import { NotificationService } from '../services/notification-service';
 import { AppTokens, withOpacity } from '../theme';
 import { CenteredProgress, useNavigator, useRoute, useSnapshot } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';
@@ -277,7 +276,7 @@ const LOOKS: Record<NotificationLook, { Icon: ComponentType<{ sx?: object }>; co
 };
 
 function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
-  const { clock } = useApp();
+  const { clock, notificationService } = useApp();
   const theme = useTheme();
   const n = inAppNotificationFrom(doc.id, doc.data());
   const read = n.read;
@@ -295,7 +294,7 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
       if (value !== null) routing[key] = value;
     }
     if (n.title !== null) routing.missionTitle = n.title;
-    NotificationService.ouvrirDepuisNotification(routing);
+    notificationService?.ouvrirDepuisNotification(routing);
   };
 
   return (

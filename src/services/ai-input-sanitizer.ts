@@ -3,6 +3,7 @@
  * messages, attempts to change the agent's role, and questions outside the app's scope each get a
  * fixed answer in place of the agent's. Pure and synchronous; it never raises.
  */
+import { lazy } from '../../shared/lazy';
 
 export type AiSanitizeVerdict = 'ok' | 'empty' | 'tooLong' | 'injection' | 'offTopic';
 
@@ -39,15 +40,10 @@ const OFFTOPIC_SOURCES = [
   '(dissertation|devoir|cours|examen|bac)',
 ];
 
-let compiled: { injection: RegExp[]; offTopic: RegExp[] } | null = null;
-
-function patterns(): { injection: RegExp[]; offTopic: RegExp[] } {
-  compiled ??= {
-    injection: INJECTION_SOURCES.map((s) => new RegExp(s, 'iu')),
-    offTopic: OFFTOPIC_SOURCES.map((s) => new RegExp(s, 'iu')),
-  };
-  return compiled;
-}
+const patterns = lazy((): { injection: RegExp[]; offTopic: RegExp[] } => ({
+  injection: INJECTION_SOURCES.map((s) => new RegExp(s, 'iu')),
+  offTopic: OFFTOPIC_SOURCES.map((s) => new RegExp(s, 'iu')),
+}));
 
 const MESSAGE_EMPTY = "Je n'ai pas reçu de message. Comment puis-je t'aider ? ⚡";
 const MESSAGE_INJECTION =

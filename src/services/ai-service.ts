@@ -137,7 +137,9 @@ export class AiService {
     this.db = ports.db;
     this.auth = ports.auth;
     this.log = options.log ?? ((line) => console.log(line));
-    this.technicalContext = options.contexteTechnique ?? ((id) => JournalSignalement.instance.contexteTechnique(id));
+    // The app scope hands its journal's context; alone, the service reports the device facts only.
+    const journal = new JournalSignalement();
+    this.technicalContext = options.contexteTechnique ?? ((id) => journal.contexteTechnique(id));
     this.supportEmail = options.supportEmail ?? legalSettings.contactEmail;
   }
 

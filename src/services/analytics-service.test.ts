@@ -7,31 +7,31 @@ import { AnalyticsService } from './analytics-service';
 import { ConsentementMesure } from './consentement-mesure';
 
 const DAY = 24 * 60 * 60 * 1000;
-const analytics = AnalyticsService.instance;
+const unreadable = { collection: () => Promise.reject(new Error('no db')) } as never;
 
 let sink: AnalyticsSink;
 let stored: Map<string, boolean>;
+let consent: ConsentementMesure;
+let analytics: AnalyticsService;
 
 beforeEach(() => {
-  ConsentementMesure._reset();
   sink = new AnalyticsSink();
   stored = new Map();
-  ConsentementMesure.configure({
+  consent = new ConsentementMesure({
     prefs: { getBool: (k) => stored.get(k) ?? null, setBool: (k, v) => void stored.set(k, v) },
     sink,
   });
-  AnalyticsService.configure({ db: { collection: () => Promise.reject(new Error('no db')) } as never, sink });
+  analytics = new AnalyticsService({ db: unreadable, sink, consent });
 });
-afterEach(() => ConsentementMesure._reset());
 
 const names = () => sink.logged.map((e) => e.name);
 
 describe('consent gating', () => {
   it('sends nothing before a choice, and every event after "Accepter"', async () => {
-    await ConsentementMesure.charger();
+    await consent.charger();
     await analytics.login('password');
     expect(sink.logged).toEqual([]);
-    await ConsentementMesure.enregistrer(true);
+    await consent.enregistrer(true);
     await analytics.login('password');
     expect(sink.logged.map(({ name, parameters }) => ({ name, parameters }))).toEqual([
       { name: 'login', parameters: { method: 'password' } },
@@ -39,33 +39,34 @@ describe('consent gating', () => {
   });
 
   it('sends nothing after a refusal, at this launch or the next', async () => {
-    await ConsentementMesure.enregistrer(false);
+    await consent.enregistrer(false);
     await analytics.signup('vorbiste');
-    ConsentementMesure._reset();
-    ConsentementMesure.configure({ prefs: { getBool: (k) => stored.get(k) ?? null, setBool: () => {} }, sink });
-    await ConsentementMesure.charger();
-    expect(ConsentementMesure.choix).toBe(false);
+    // The next launch: a new app scope over the same device.
+    consent = new ConsentementMesure({ prefs: { getBool: (k) => stored.get(k) ?? null, setBool: () => {} }, sink });
+    analytics = new AnalyticsService({ db: unreadable, sink, consent });
+    await consent.charger();
+    expect(consent.choix).toBe(false);
     await analytics.screenVipOfferViewed('home');
     expect(sink.logged).toEqual([]);
   });
 
   it('reads the consent at each event: a later refusal stops the next one', async () => {
-    await ConsentementMesure.enregistrer(true);
+    await consent.enregistrer(true);
     await analytics.vipCancelled('mensuel', 3);
-    await ConsentementMesure.enregistrer(false);
+    await consent.enregistrer(false);
     await analytics.vipCancelled('mensuel', 4);
     expect(names()).toEqual(['vip_cancelled']);
   });
 
   it('swallows a sink failure', async () => {
-    await ConsentementMesure.enregistrer(true);
+    await consent.enregistrer(true);
     sink.logEvent = () => Promise.reject(new Error('down'));
     await expect(analytics.login('google')).resolves.toBeUndefined();
   });
 });
 
 describe('events', () => {
-  beforeEach(() => ConsentementMesure.enregistrer(true));
+  beforeEach(() => consent.enregistrer(true));
   const last = () => sink.logged[sink.logged.length - 1];
 
   it.each([
@@ -194,7 +195,7 @@ describe('computePairRank', () => {
     t = await createTestPlatform();
     const employer = await t.signIn('employer');
     employerUid = employer.uid;
-    AnalyticsService.configure({ db: employer.db, sink, now: () => t.clock.now() });
+    analytics = new AnalyticsService({ db: employer.db, sink, consent, now: () => t.clock.now() });
   });
   afterEach(() => t.close());
 
@@ -214,7 +215,7 @@ describe('computePairRank', () => {
     await mission('current', 'paid', 0);
     await mission('no-date', 'paid', null, { completedAt: 'hier' });
     await mission('other-worker', 'paid', 1, { assignedTo: 'someone-else' });
-    expect(await AnalyticsService.computePairRank(employerUid, 'current', WORKER)).toEqual({
+    expect(await analytics.computePairRank(employerUid, 'current', WORKER)).toEqual({
       pairRank: 3,
       daysSinceLast: 9,
     });
@@ -223,16 +224,16 @@ describe('computePairRank', () => {
   it('gives rank 2 for one paid and one cancelled earlier mission', async () => {
     await mission('a', 'paid', 3);
     await mission('b', 'cancelled', 1);
-    expect(await AnalyticsService.computePairRank(employerUid, 'now', WORKER)).toEqual({
+    expect(await analytics.computePairRank(employerUid, 'now', WORKER)).toEqual({
       pairRank: 2,
       daysSinceLast: 3,
     });
   });
 
   it.each([
-    ['no earlier mission', () => AnalyticsService.computePairRank(employerUid, 'm', WORKER)],
-    ['an empty employer id', () => AnalyticsService.computePairRank('', 'm', WORKER)],
-    ['an empty worker id', () => AnalyticsService.computePairRank(employerUid, 'm', '')],
+    ['no earlier mission', () => analytics.computePairRank(employerUid, 'm', WORKER)],
+    ['an empty employer id', () => analytics.computePairRank('', 'm', WORKER)],
+    ['an empty worker id', () => analytics.computePairRank(employerUid, 'm', '')],
   ])('gives rank 1 and no days for %s', async (_, rank) => {
     expect(await rank()).toEqual({ pairRank: 1 });
   });
@@ -241,9 +242,9 @@ describe('computePairRank', () => {
     ["the pair's first paid mission", [], 1, ['mission_paid']],
     ['its third', ['a', 'b'], 3, ['mission_paid', 'pair_rebooked']],
   ])('records a validation: %s', async (_, earlier, rank, events) => {
-    await ConsentementMesure.enregistrer(true);
+    await consent.enregistrer(true);
     for (const id of earlier) await mission(id, 'paid', 5);
-    await AnalyticsService.missionValidated(
+    await analytics.missionValidated(
       'current',
       { authorId: employerUid, assignedTo: WORKER, sector: 'Services', title: 'Ménage' },
       3.456,
@@ -261,7 +262,7 @@ describe('computePairRank', () => {
   it('gives rank 1 when the history cannot be read', async () => {
     await mission('a', 'paid', 3);
     // Another employer's pair history is not readable by this one.
-    expect(await AnalyticsService.computePairRank('another-employer', 'm', WORKER)).toEqual({ pairRank: 1 });
+    expect(await analytics.computePairRank('another-employer', 'm', WORKER)).toEqual({ pairRank: 1 });
   });
 });
 

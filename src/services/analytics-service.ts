@@ -5,10 +5,9 @@
  */
 import { textOf } from '../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
-import { type AnalyticsSink, type AnalyticsValue, analyticsSink } from '../platform/analytics';
+import type { AnalyticsSink, AnalyticsValue } from '../platform/analytics';
 import type { Db } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
-import { ConsentementMesure } from './consentement-mesure';
 
 export interface PairRankResult {
   /** At least 1: the rank of this mission among the pair's paid missions. */
@@ -93,19 +92,28 @@ export interface MissionUnfilledEvent {
   hoursPublished: number;
 }
 
-let db: Pick<Db, 'collection'> | null = null;
-let now: () => number = () => Date.now();
+export interface AnalyticsServiceOptions {
+  /** Where the pair history is read. */
+  db: Pick<Db, 'collection'>;
+  /** Where the events go. */
+  sink: AnalyticsSink;
+  /** The audience-measurement consent, read at each event. */
+  consent: { readonly choix: boolean | null };
+  now?: () => number;
+}
 
+/** One per app scope. */
 export class AnalyticsService {
-  static readonly instance = new AnalyticsService();
+  private readonly db: Pick<Db, 'collection'>;
+  private readonly sink: AnalyticsSink;
+  private readonly consent: { readonly choix: boolean | null };
+  private readonly now: () => number;
 
-  private constructor(private sink: AnalyticsSink = analyticsSink) {}
-
-  /** Where the pair history is read, and the clock; set once at start-up. */
-  static configure(options: { db: Pick<Db, 'collection'>; sink?: AnalyticsSink; now?: () => number }): void {
-    db = options.db;
-    now = options.now ?? (() => Date.now());
-    AnalyticsService.instance.sink = options.sink ?? analyticsSink;
+  constructor(options: AnalyticsServiceOptions) {
+    this.db = options.db;
+    this.sink = options.sink;
+    this.consent = options.consent;
+    this.now = options.now ?? (() => Date.now());
   }
 
   /** A new map fit for analytics: no empty entries, texts cut to 100 characters. */
@@ -121,7 +129,7 @@ export class AnalyticsService {
 
   async _log(name: string, parameters: Parameters): Promise<void> {
     // The consent is read at each event, so a change in the settings applies to the next one.
-    if (ConsentementMesure.choix !== true) return;
+    if (this.consent.choix !== true) return;
     try {
       await this.sink.logEvent(name, AnalyticsService._safe(parameters));
     } catch {
@@ -211,7 +219,7 @@ export class AnalyticsService {
    * The events of a validated mission: "mission_paid" with the commission in cents and the pair's rank,
    * and "pair_rebooked" when the pair has worked together before. Never fails: a lost event costs nothing.
    */
-  static async missionValidated(
+  async missionValidated(
     missionId: string,
     mission: Readonly<Record<string, unknown>>,
     serviceFeesEuros: number,
@@ -220,20 +228,19 @@ export class AnalyticsService {
     const employer = missionAuthorId(mission);
     const worker = missionWorkerId(mission);
     try {
-      const pair = await AnalyticsService.computePairRank(employer, missionId, worker);
-      const events = AnalyticsService.instance;
-      await events.missionPaid(missionId, pair.pairRank, recurring, Math.round(serviceFeesEuros * 100));
-      if (pair.pairRank > 1) await events.pairRebooked(pair.pairRank, pair.daysSinceLast ?? 0, recurring);
+      const pair = await this.computePairRank(employer, missionId, worker);
+      await this.missionPaid(missionId, pair.pairRank, recurring, Math.round(serviceFeesEuros * 100));
+      if (pair.pairRank > 1) await this.pairRebooked(pair.pairRank, pair.daysSinceLast ?? 0, recurring);
     } catch {
       // Analytics never stand in the way of the validation that already succeeded.
     }
   }
 
   /** The rank of a mission among one employer's paid missions with one worker; 1 when unknown. */
-  static async computePairRank(employerId: string, missionId: string, workerId: string): Promise<PairRankResult> {
-    if (!employerId || !workerId || !db) return { pairRank: 1 };
+  async computePairRank(employerId: string, missionId: string, workerId: string): Promise<PairRankResult> {
+    if (!employerId || !workerId) return { pairRank: 1 };
     try {
-      const snapshot = await db
+      const snapshot = await this.db
         .collection('missions')
         .where('authorId', '==', employerId)
         .where('assignedTo', '==', workerId)
@@ -252,7 +259,7 @@ export class AnalyticsService {
         latest = Math.max(latest ?? Number.NEGATIVE_INFINITY, completedAt.toMillis());
       }
       if (latest === null) return { pairRank: 1 };
-      const days = Math.min(MAX_DAYS, Math.max(0, Math.floor((now() - latest) / DAY_MS)));
+      const days = Math.min(MAX_DAYS, Math.max(0, Math.floor((this.now() - latest) / DAY_MS)));
       return { pairRank: kept + 1, daysSinceLast: days };
     } catch {
       return { pairRank: 1 };

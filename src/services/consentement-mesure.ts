@@ -1,4 +1,5 @@
-import { type AnalyticsSink, analyticsSink } from '../platform/analytics';
+import type { AnalyticsSink } from '../platform/analytics';
+import { type Observable, Store } from '../platform/observable';
 
 /** The few preference calls the consent needs; every one of them may fail. */
 export interface PrefsBool {
@@ -8,75 +9,62 @@ export interface PrefsBool {
 
 export const CONSENT_KEY = 'consentement_mesure_audience';
 
-type Listener = () => void;
+/**
+ * The audience-measurement consent: nothing is measured until the user accepts. Its snapshot is the
+ * choice: true accepted, false refused, null not asked yet. One per app scope.
+ */
+export class ConsentementMesure implements Observable<boolean | null> {
+  private readonly choice = new Store<boolean | null>(null);
+  readonly subscribe = this.choice.subscribe;
+  readonly getSnapshot = this.choice.getSnapshot;
+  private prefs: PrefsBool | null = null;
+  private sink: AnalyticsSink | null = null;
 
-let _choice: boolean | null = null;
-const listeners = new Set<Listener>();
-let prefs: PrefsBool | null = null;
-let sink: AnalyticsSink = analyticsSink;
+  constructor(options?: { prefs: PrefsBool; sink?: AnalyticsSink }) {
+    if (options) this.configure(options);
+  }
 
-function setChoice(value: boolean | null): void {
-  if (_choice === value) return;
-  _choice = value;
-  for (const e of [...listeners]) e();
-}
-
-/** The audience-measurement consent: nothing is measured until the user accepts. */
-export const ConsentementMesure = {
   /** Where the choice is kept and which analytics it governs; set once at start-up. */
   configure(options: { prefs: PrefsBool; sink?: AnalyticsSink }): void {
-    prefs = options.prefs;
-    sink = options.sink ?? analyticsSink;
-  },
+    this.prefs = options.prefs;
+    this.sink = options.sink ?? null;
+  }
 
   /** true accepted, false refused, null not asked yet. */
   get choix(): boolean | null {
-    return _choice;
-  },
+    return this.choice.getSnapshot();
+  }
 
   get autorise(): boolean {
-    return _choice === true;
-  },
-
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
-  },
+    return this.choix === true;
+  }
 
   async charger(): Promise<void> {
     let stored: boolean | null = null;
     try {
-      stored = prefs ? ((await prefs.getBool(CONSENT_KEY)) ?? null) : null;
+      stored = this.prefs ? ((await this.prefs.getBool(CONSENT_KEY)) ?? null) : null;
     } catch {
       stored = null;
     }
-    setChoice(stored);
-    await ConsentementMesure._appliquer();
-  },
+    this.choice.set(stored);
+    await this._appliquer();
+  }
 
   async enregistrer(choix: boolean): Promise<void> {
-    setChoice(choix);
+    this.choice.set(choix);
     try {
-      await prefs?.setBool(CONSENT_KEY, choix);
+      await this.prefs?.setBool(CONSENT_KEY, choix);
     } catch {
       // The choice still applies for this run.
     }
-    await ConsentementMesure._appliquer();
-  },
+    await this._appliquer();
+  }
 
   async _appliquer(): Promise<void> {
     try {
-      await sink.setAnalyticsCollectionEnabled(ConsentementMesure.autorise);
+      await this.sink?.setAnalyticsCollectionEnabled(this.autorise);
     } catch {
       // ignored: collection simply stays as it was
     }
-  },
-
-  /** Forgets the run's choice; for tests. */
-  _reset(): void {
-    _choice = null;
-    listeners.clear();
-    prefs = null;
-    sink = analyticsSink;
-  },
-};
+  }
+}

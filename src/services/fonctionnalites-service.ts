@@ -2,6 +2,7 @@
  * Server-side feature switches: six booleans that administrators flip in `config/features`. Screens ask
  * `actif(name)` to show or hide a whole feature and subscribe to redraw when a switch changes.
  */
+import { Changes } from '../platform/observable';
 
 /** The part of the `db` port this service uses. */
 export interface FeatureSwitchesDb {
@@ -27,7 +28,7 @@ export const FEATURE_DEFAULTS: Readonly<Record<string, boolean>> = Object.freeze
 
 export class FonctionnalitesService {
   private current: Readonly<Record<string, boolean>> = Object.freeze({ ...FEATURE_DEFAULTS });
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
   private unsubscribe: (() => void) | null = null;
   private disposed = false;
   private markReady: () => void = () => {};
@@ -67,18 +68,13 @@ export class FonctionnalitesService {
     return true;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   dispose(): void {
     this.disposed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private apply(data: Record<string, unknown> | undefined): void {
@@ -98,6 +94,6 @@ export class FonctionnalitesService {
 
   private notify(): void {
     if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }

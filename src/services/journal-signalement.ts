@@ -72,13 +72,8 @@ function textOf(error: unknown): string {
   return String(error);
 }
 
+/** One per run: the app scope holds it, and start-up plugs it in front of the error hooks. */
 export class JournalSignalement {
-  private static _instance: JournalSignalement | undefined;
-  static get instance(): JournalSignalement {
-    JournalSignalement._instance ??= new JournalSignalement();
-    return JournalSignalement._instance;
-  }
-
   private readonly _errors: NotedError[] = [];
   private readonly _screens: string[] = [];
   private _plugged = false;

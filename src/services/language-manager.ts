@@ -1,5 +1,7 @@
 /** The interface language the user chose, kept on the device under "language_code". */
 
+import { Changes } from '../platform/observable';
+
 export type AppLocale = 'fr_FR' | 'en_US' | 'es_ES';
 
 export const LANGUAGE_CODE_KEY = 'language_code';
@@ -23,7 +25,7 @@ export interface LanguageFollower {
 
 export class LanguageManager {
   private locale: AppLocale = 'fr_FR';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
   /** Settles once the stored choice has been applied (or could not be read). */
   readonly ready: Promise<void>;
 
@@ -47,12 +49,7 @@ export class LanguageManager {
     return this.locale.slice(0, 2);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /**
    * "en", "es", anything else French. Listeners hear of a new locale before it is stored, so a failed
@@ -63,7 +60,7 @@ export class LanguageManager {
     if (next === this.locale) return;
     this.locale = next;
     if (this.follower) this.follower.languageCode = this.languageCode;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
     await this.prefs.setString(LANGUAGE_CODE_KEY, code);
   }
 

@@ -1,11 +1,8 @@
 /**
- * Early visibility: a mission waiting for its publication may be seen a little before it goes public
- * by workers who are available now (15 minutes) and whose VIP plan gives early access (15 more).
+ * Early visibility, as the root provides it beside the other services. The rule itself is a pure
+ * function of `utils/early-visibility`, which the map's feed runs too.
  */
-import { Timestamp } from '../platform/db/values';
-
-const HEAD_START_MS = 15 * 60 * 1000;
-const UNKNOWN_PUBLICATION_DELAY_MS = 60 * 60 * 1000;
+import { canVorbeurSeeMission } from '../utils/early-visibility';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the root provides it beside the other services; its one rule needs no state
 export class MatchingService {
@@ -15,17 +12,6 @@ export class MatchingService {
     vipEarlyAccess: boolean,
     now: Date = new Date(),
   ): boolean {
-    const status = mission.status ?? 'published';
-    if (status === 'published') return true;
-    if (status !== 'pendingPublication') return false;
-    const publishAt = mission.publishAt;
-    if (publishAt === undefined || publishAt === null) return false;
-
-    const headStart = (available ? HEAD_START_MS : 0) + (vipEarlyAccess ? HEAD_START_MS : 0);
-    if (headStart === 0) return false;
-    // A publication time that cannot be read is taken as an hour away, beyond any head start.
-    const publication =
-      publishAt instanceof Timestamp ? publishAt.toMillis() : now.getTime() + UNKNOWN_PUBLICATION_DELAY_MS;
-    return publication - now.getTime() <= headStart;
+    return canVorbeurSeeMission(mission, available, vipEarlyAccess, now);
   }
 }

@@ -83,9 +83,10 @@ function aService(ports: AppPorts, messaging: Messaging | null, local: LocalNoti
 
 describe('routing a notification', () => {
   let employer: AppPorts & { uid: string };
+  let service: NotificationService<ReactElement>;
   beforeEach(async () => {
     employer = await t.signIn('employer');
-    aService(employer, null, createLocalNotifications({ notifications: null }));
+    service = aService(employer, null, createLocalNotifications({ notifications: null }));
   });
 
   it.each<[string, Record<string, unknown>, unknown[][]]>([
@@ -129,7 +130,7 @@ describe('routing a notification', () => {
     ['an empty mission id', { type: 'mission_assigned', missionId: '' }, []],
     ['new applicants without mission', { type: 'new_applicant' }, []],
   ])('%s', (_label, data, expected) => {
-    NotificationService.ouvrirDepuisNotification(data);
+    service.ouvrirDepuisNotification(data);
     expect(opened()).toEqual(expected);
   });
 
@@ -137,7 +138,7 @@ describe('routing a notification', () => {
     '%s opens the mission with its applicants above',
     async (type) => {
       await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, title: 'Plonge', status: 'published' });
-      NotificationService.ouvrirDepuisNotification({ type, missionId: 'm1' });
+      service.ouvrirDepuisNotification({ type, missionId: 'm1' });
       await vi.waitFor(() => expect(opened()).toHaveLength(2));
       expect(opened()).toEqual([
         ['MissionDetailScreen', 'm1', {}],
@@ -148,14 +149,14 @@ describe('routing a notification', () => {
   );
 
   it('opens only the detail for a mission that cannot be read', async () => {
-    await NotificationService.ouvrirListeCandidats('ghost');
+    await service.ouvrirListeCandidats('ghost');
     expect(opened()).toEqual([['MissionDetailScreen', 'ghost', {}]]);
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^⚠️ Lecture mission ghost impossible \(.+\) → détail$/));
   });
 
   it('writes its log line and opens nothing before a navigator exists', () => {
     navigatorKey.current = null;
-    NotificationService.ouvrirDepuisNotification({ type: 'CHAT', missionId: 'm1' });
+    service.ouvrirDepuisNotification({ type: 'CHAT', missionId: 'm1' });
     expect(log).toHaveBeenCalledWith('⚡ Navigation notif : type=CHAT mission=m1');
     expect(navigator.routes).toHaveLength(1);
   });
@@ -166,7 +167,7 @@ describe('routing a notification', () => {
     ['[1,2]', []],
     ['', []],
   ])('a local notification whose payload is %j', (payload, expected) => {
-    NotificationService.onLocalTap(payload);
+    service.onLocalTap(payload);
     expect(opened()).toEqual(expected);
   });
 

@@ -115,8 +115,8 @@ export class NotificationService<Page = unknown> {
   /** No delay, then three one-second buzzes half a second apart. */
   static readonly vibrationUrgente: readonly number[] = Object.freeze([0, 1000, 500, 1000, 500, 1000]);
 
-  /** What the static routing needs: set by the instance the root builds. */
-  private static routing: Routing<unknown> | null = null;
+  /** What opening a notification's screen needs. */
+  private readonly routing: Routing<Page>;
 
   private readonly ports: NotificationServicePorts<Page>;
   private readonly locale: () => string;
@@ -131,12 +131,7 @@ export class NotificationService<Page = unknown> {
     this.ports = ports;
     this.locale = options.locale ?? defaultLocale;
     this.log = options.log ?? ((line) => console.log(line));
-    NotificationService.routing = {
-      db: ports.db,
-      pages: ports.pages,
-      presenter: ports.presenter,
-      log: this.log,
-    } as Routing<unknown>;
+    this.routing = { db: ports.db, pages: ports.pages, presenter: ports.presenter, log: this.log };
   }
 
   /**
@@ -145,7 +140,7 @@ export class NotificationService<Page = unknown> {
    */
   async initialize(uid: string): Promise<void> {
     const { messaging, local, userService } = this.ports;
-    local.initialize({ icon: SMALL_ICON, onTap: (payload) => NotificationService.onLocalTap(payload) });
+    local.initialize({ icon: SMALL_ICON, onTap: (payload) => this.onLocalTap(payload) });
     if (!messaging) return;
     await this._requestPermission(messaging);
     this.followSession();
@@ -160,7 +155,7 @@ export class NotificationService<Page = unknown> {
       });
     }
     const initial = await messaging.getInitialMessage();
-    if (initial) NotificationService.ouvrirDepuisNotification(initial.data);
+    if (initial) this.ouvrirDepuisNotification(initial.data);
     this._setupMessageHandlers(messaging, uid);
   }
 
@@ -226,7 +221,7 @@ export class NotificationService<Page = unknown> {
     this.listenedUid = uid;
     this.listeners.push(
       messaging.onMessage((message) => this.showAgain(message)),
-      messaging.onMessageOpenedApp((message) => NotificationService.ouvrirDepuisNotification(message.data)),
+      messaging.onMessageOpenedApp((message) => this.ouvrirDepuisNotification(message.data)),
     );
   }
 
@@ -246,7 +241,7 @@ export class NotificationService<Page = unknown> {
         title: n.title,
         text: n.body,
         duration: 6000,
-        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => NotificationService.onLocalTap(payload) },
+        action: { label: t3('Voir', 'View', 'Ver'), onPressed: () => this.onLocalTap(payload) },
       });
     }
   }
@@ -268,7 +263,7 @@ export class NotificationService<Page = unknown> {
   // --- taps ---------------------------------------------------------------------------------------
 
   /** The tap on a local notification: its payload is a JSON map, else a bare type. */
-  static onLocalTap(payload: string | null | undefined): void {
+  onLocalTap(payload: string | null | undefined): void {
     if (!payload) return;
     let data: Record<string, unknown>;
     try {
@@ -280,7 +275,7 @@ export class NotificationService<Page = unknown> {
     } catch {
       data = { type: payload };
     }
-    NotificationService.ouvrirDepuisNotification(data);
+    this.ouvrirDepuisNotification(data);
   }
 
   /** True for a gold-coin notification. */
@@ -299,9 +294,9 @@ export class NotificationService<Page = unknown> {
   }
 
   /** Opens the screen a notification's data calls for, on top of what is shown; nothing when none matches. */
-  static ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
-    const routing = NotificationService.routing;
-    const log = routing?.log ?? ((line: string) => console.log(line));
+  ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
+    const routing = this.routing;
+    const log = routing.log;
     const type = shownText(data.type);
     const missionId = data.missionId === undefined || data.missionId === null ? null : String(data.missionId);
     const aMission = missionId !== null && missionId !== '';
@@ -309,7 +304,7 @@ export class NotificationService<Page = unknown> {
     const entretienId = shownText(data.entretienId);
     const chatId = shownText(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
-    if (!routing?.presenter.canShow()) return;
+    if (!routing.presenter.canShow()) return;
     const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
@@ -347,7 +342,7 @@ export class NotificationService<Page = unknown> {
       return;
     }
     if (type === 'b3_codes' || NotificationService._estNouvelleCandidature(type)) {
-      void NotificationService.ouvrirListeCandidats(id);
+      void this.ouvrirListeCandidats(id);
       return;
     }
     presenter.push(pages.missionDetail(id, {}));
@@ -355,9 +350,9 @@ export class NotificationService<Page = unknown> {
   }
 
   /** Opens the mission and, above it, its applicants, so going back lands on the mission. */
-  static async ouvrirListeCandidats(missionId: string): Promise<void> {
-    const routing = NotificationService.routing;
-    if (!routing?.presenter.canShow()) return;
+  async ouvrirListeCandidats(missionId: string): Promise<void> {
+    const routing = this.routing;
+    if (!routing.presenter.canShow()) return;
     const { db, pages, presenter, log } = routing;
     let data: DocumentData | undefined;
     try {

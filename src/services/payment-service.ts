@@ -14,7 +14,6 @@ import type { Clock } from '../platform/clock';
 import { type Functions, FunctionsError } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
-import { paymentsConfig } from '../platform/payments-config';
 import type { Presenter, SnackBar } from './ui-ports';
 
 export const DEFAULT_MISSION_NAME = 'Mission VexaVorb';
@@ -90,7 +89,7 @@ export class PaymentService {
     this.presenter = ports.presenter;
     this.snackBars = ports.snackBar;
     this.clock = ports.clock;
-    this.publishableKey = options.publishableKey ?? (() => paymentsConfig.configuredKey);
+    this.publishableKey = options.publishableKey ?? (() => null);
     this.log = options.log ?? ((message, details) => (details ? console.log(message, details) : console.log(message)));
   }
 

@@ -62,6 +62,8 @@ export interface PublishPorts {
   recordRequirements?: (job: string, requirements: readonly string[]) => void;
   wait?: (ms: number) => Promise<void>;
   languageCode: () => string;
+  /** Whether the operators have opened the service beyond the pilot zone. */
+  pilotBypass?: () => boolean;
   mounted: () => boolean;
   clock: { now(): number };
   /** The publish button's spinner: on from the profile read to the end of the run. */
@@ -130,7 +132,7 @@ export class PublicationRun {
     if (!job) return { kind: 'message', text: PublicationMessages.noJob(lang) };
     const address = s.address.trim();
     if (address === '') return { kind: 'message', text: PublicationMessages.noAddress(lang) };
-    if (!PilotZoneConfig.isAddressAllowed(address))
+    if (!PilotZoneConfig.isAddressAllowed(address, p.pilotBypass?.() ?? false))
       return { kind: 'message', text: PublicationMessages.outsidePilot(lang) };
     if (flexibleWindowTooShort(form)) {
       const time = formatTimeOfDay(flexibleMinimumEnd(form), p.languageCode());

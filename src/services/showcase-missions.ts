@@ -2,13 +2,14 @@
  * Whether the fictional showcase missions of the map are switched on for this device; false until
  * loaded. The missions themselves are built by `utils/showcase-missions`, where the map needs them.
  */
+import { Changes } from '../platform/observable';
 import type { Prefs } from '../platform/prefs';
 
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';
 
 export class ShowcaseMissions {
   private _enabled = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
 
   constructor(private readonly prefs: Pick<Prefs, 'getBool'> & Partial<Pick<Prefs, 'setBool'>>) {}
 
@@ -19,15 +20,10 @@ export class ShowcaseMissions {
   set actif(value: boolean) {
     if (value === this._enabled) return;
     this._enabled = value;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /** Reads the device's choice; a failed read leaves the switch as it is. */
   async charger(): Promise<void> {

@@ -34,6 +34,8 @@ export interface SignUpPorts {
 export interface SignUpServices {
   userService: Pick<UserService, 'createNewUser' | 'updateUserProfile'>;
   analytics: { signup(role: string): unknown };
+  /** Whether the operators have opened the service beyond the pilot zone. */
+  pilotBypass?: () => boolean;
 }
 
 /** A refusal of the form's checks, before anything is asked of the backend. */
@@ -95,6 +97,7 @@ export class SignUpService {
   private readonly userService: SignUpServices['userService'];
   private readonly analytics: SignUpServices['analytics'];
   private readonly clock: SignUpPorts['clock'];
+  private readonly pilotBypass: () => boolean;
 
   constructor(ports: SignUpPorts, services: SignUpServices) {
     this.auth = ports.auth;
@@ -102,6 +105,7 @@ export class SignUpService {
     this.clock = ports.clock;
     this.userService = services.userService;
     this.analytics = services.analytics;
+    this.pilotBypass = services.pilotBypass ?? (() => false);
   }
 
   /** The first failing check of the form, or null; the sign-up runs the same checks first. */
@@ -114,6 +118,7 @@ export class SignUpService {
         confirmPassword: form.confirmPassword.trim(),
       },
       this.clock.date(),
+      this.pilotBypass(),
     );
   }
 

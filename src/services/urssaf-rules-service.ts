@@ -4,6 +4,7 @@
  * screen either. Readers always see a complete map: `values` is replaced whole.
  */
 import { type RuleValue, UrssafRules } from '../config/urssaf-rules';
+import { Changes } from '../platform/observable';
 
 /** The part of the `db` port this service uses. */
 export interface UrssafRulesDb {
@@ -26,7 +27,7 @@ export class UrssafRulesService {
   private current: Readonly<Record<string, RuleValue>> = Object.freeze(UrssafRules.defaults);
   private lastAttempt: number | null = null;
   private inFlight: Promise<void> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
 
   constructor(
     private readonly db: UrssafRulesDb,
@@ -44,12 +45,7 @@ export class UrssafRulesService {
     return this.lastAttempt;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   /**
    * Refreshes the values when they are ten minutes old or older. Never fails. A call made while a read
@@ -76,7 +72,7 @@ export class UrssafRulesService {
       // A failed read counts as an attempt too, so it is retried only after the interval.
       this.lastAttempt = startedAt;
     }
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   /** The numeric value of a rule; 0 for a key that is not a rule. */

@@ -4,6 +4,7 @@
  * signed-in user, the role flags of the sign-in token, the creation of a new account's profile and the
  * few profile writes that several screens share.
  */
+
 import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
 import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
@@ -13,6 +14,7 @@ import type { Db, DocumentSnapshot } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
+import { Changes } from '../platform/observable';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */
 export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;
@@ -60,7 +62,7 @@ export class UserService {
 
   private authUnsubscribe: (() => void) | null = null;
   private readonly cache = new Map<string, CachedUser>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
   private disposed = false;
 
   private _currentUserDoc: DocumentSnapshot | null = null;
@@ -113,19 +115,14 @@ export class UserService {
     return QuotaVipVorbiste.boostInclus(this._currentUserDoc?.data() ?? null, new Date(this.clock.now()));
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   dispose(): void {
     this.disposed = true;
     this.authUnsubscribe?.();
     this.authUnsubscribe = null;
     this.cache.clear();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   // --- reads ------------------------------------------------------------------------------------
@@ -438,7 +435,7 @@ export class UserService {
 
   private notify(): void {
     if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 }
 

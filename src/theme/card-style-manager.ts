@@ -1,5 +1,7 @@
 /** The chosen look of trophy cards, kept on the device. */
 
+import { Changes } from '../platform/observable';
+
 /** In this order: holographic collector card, clean chrome finish, cyberpunk neon city grid. */
 export const CARD_STYLES = ['glimra', 'chrome', 'mix'] as const;
 export type CardStyle = (typeof CARD_STYLES)[number];
@@ -13,7 +15,7 @@ export interface CardStylePrefs {
 
 export class CardStyleManager {
   private _style: CardStyle = 'glimra';
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
   /** Settles once the stored style is applied; a store that cannot be read rejects it, uncaught. */
   readonly ready: Promise<void>;
 
@@ -25,12 +27,7 @@ export class CardStyleManager {
     return this._style;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   async setStyle(style: CardStyle): Promise<void> {
     this._style = style;
@@ -39,11 +36,11 @@ export class CardStyleManager {
   }
 
   dispose(): void {
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   private async _load(): Promise<void> {

@@ -2,7 +2,9 @@
  * The user's appearance choices and the two facts of the signed-in user that change the look (employer
  * role, VIP right), from which the light and the dark theme are built. Screens redraw on `subscribe`.
  */
+
 import type { Theme } from '@mui/material/styles';
+import { Changes } from '../platform/observable';
 import {
   ACCENT_BRONZE,
   ACCENT_OR,
@@ -77,7 +79,7 @@ export class ThemeManager {
   private _droitVip = false;
 
   private _revision = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new Changes();
   private readonly followers: (() => void)[] = [];
   private readonly themes = new Map<string, Theme>();
   private readonly now: () => Date;
@@ -197,16 +199,11 @@ export class ThemeManager {
 
   // --- observing ----------------------------------------------------------------------------------
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   private notify(): void {
     this._revision++;
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notify();
   }
 
   // --- the user's choices ---------------------------------------------------------------------------
@@ -293,7 +290,7 @@ export class ThemeManager {
   /** Stops following the user service and forgets every listener. */
   dispose(): void {
     for (const stop of this.followers.splice(0)) stop();
-    this.listeners.clear();
+    this.changes.clear();
   }
 
   // --- loading --------------------------------------------------------------------------------------

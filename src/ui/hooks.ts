@@ -1,4 +1,4 @@
-import { type DependencyList, useCallback, useEffect, useRef, useState } from 'react';
+import { type DependencyList, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 /**
  * A function that tells whether the component is still shown: check it after every await before
@@ -13,6 +13,14 @@ export function useMounted(): () => boolean {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+/**
+ * The current value of a long-lived piece of state (the app's observable shape: bound `subscribe` and
+ * `getSnapshot`); the component draws again when it changes.
+ */
+export function useObservable<T>(source: { subscribe(listener: () => void): () => void; getSnapshot(): T }): T {
+  return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
 
 /** The state of a live or one-off read. */

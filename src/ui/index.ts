@@ -19,6 +19,7 @@ export {
   useFuture,
   useInterval,
   useMounted,
+  useObservable,
   useSnapshot,
   useTimeout,
 } from './hooks';

@@ -4,7 +4,7 @@
  */
 import { millisOrNull, textOf } from '../models/document-values';
 import { missionTitle } from '../models/mission-parties';
-import { MatchingService } from '../services/matching-service';
+import { canVorbeurSeeMission } from './early-visibility';
 import { coordinateOf, MissionArea } from './mission-area';
 
 export type MissionMap = Readonly<Record<string, unknown>>;
@@ -116,7 +116,7 @@ export function computeHits(
     const m = d.data;
     if (isFullDemo(m) && !viewer.isAdmin) continue;
     if (m.status === 'pendingPublication' && !viewer.isAdmin) {
-      if (!MatchingService.canVorbeurSeeMission(m, viewer.available, viewer.vipSansEuros, now)) continue;
+      if (!canVorbeurSeeMission(m, viewer.available, viewer.vipSansEuros, now)) continue;
     }
     const lat = coordinateOf(m.lat);
     const lng = coordinateOf(m.lng);

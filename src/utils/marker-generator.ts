@@ -7,6 +7,7 @@
  * Photos are fetched only from this app's own storage and from its bundled showcase pictures; any other
  * address falls back to the default avatar, so no viewer's device is sent to a host another user chose.
  */
+import { lazy } from '../../shared/lazy';
 import { type MarkerInputs, URGENCY_COLOURS } from './map-feed';
 
 export interface MarkerBitmap {
@@ -139,11 +140,7 @@ async function imageOf(blob: Blob | null): Promise<CanvasImageSource | null> {
   }
 }
 
-let defaultAvatar: Promise<CanvasImageSource | null> | null = null;
-function defaultAvatarImage(): Promise<CanvasImageSource | null> {
-  defaultAvatar ??= photoBytes(DEFAULT_AVATAR).then(imageOf);
-  return defaultAvatar;
-}
+const defaultAvatarImage = lazy((): Promise<CanvasImageSource | null> => photoBytes(DEFAULT_AVATAR).then(imageOf));
 
 function starPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, k: number): void {
   ctx.beginPath();

@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { errorText } from '../config/error-texts';
-import { PilotZoneConfig } from '../config/pilot-zone-config';
 import { firstSignUpFailure, type SignUpCheckedFields } from './sign-up-checks';
 
 const today = new Date(2026, 11, 21);
@@ -18,14 +17,10 @@ const valid: SignUpCheckedFields = {
   siret: '',
 };
 /** The French text of the first failing check, as the sign-up shows it. */
-const message = (form: Partial<SignUpCheckedFields>, language = 'fr') => {
-  const failed = firstSignUpFailure({ ...valid, ...form }, today);
+const message = (form: Partial<SignUpCheckedFields>, language = 'fr', pilotBypass = false) => {
+  const failed = firstSignUpFailure({ ...valid, ...form }, today, pilotBypass);
   return failed === null ? null : errorText('signUp', { code: failed }, language);
 };
-
-afterEach(() => {
-  PilotZoneConfig.setBypass(false);
-});
 
 describe('the ordered sign-up checks', () => {
   it.each<[string, Partial<SignUpCheckedFields>, string]>([
@@ -83,8 +78,8 @@ describe('the ordered sign-up checks', () => {
   });
 
   it('opens every address when the pilot zone is bypassed', () => {
-    PilotZoneConfig.setBypass(true);
-    expect(message({ address: '3 rue Haute 75001 Paris' })).toBeNull();
+    expect(message({ address: '3 rue Haute 75001 Paris' }, 'fr', true)).toBeNull();
+    expect(message({ address: '3 rue Haute 75001 Paris' })).not.toBeNull();
   });
 
   it('words its messages in each language', () => {

@@ -41,13 +41,17 @@ export interface SignUpCheckedFields {
  * The first failing check, or null when the form may be sent. Besides its length, a new password must
  * meet the app's own rule, the one the accounts backend applies too.
  */
-export function firstSignUpFailure(form: SignUpCheckedFields, today: Date = new Date()): SignUpCheck | null {
+export function firstSignUpFailure(
+  form: SignUpCheckedFields,
+  today: Date = new Date(),
+  pilotBypass = false,
+): SignUpCheck | null {
   if (!Validators.isNonEmptyName(form.firstName)) return 'sign-up/first-name';
   if (!Validators.isNonEmptyName(form.lastName)) return 'sign-up/last-name';
   if (!form.dateNaissance) return 'sign-up/birth-date';
   if (!Validators.isAdult(form.dateNaissance, today)) return 'sign-up/adult';
   if (!Validators.isPlausibleAddress(form.address)) return 'sign-up/address';
-  if (!PilotZoneConfig.isAddressAllowed(form.address)) return 'sign-up/pilot-zone';
+  if (!PilotZoneConfig.isAddressAllowed(form.address, pilotBypass)) return 'sign-up/pilot-zone';
   if (!Validators.isValidEmail(form.email)) return 'sign-up/email';
   if (form.password.length < 8) return 'sign-up/password-short';
   if (!motDePasseConforme(form.password)) return 'sign-up/password-rule';

@@ -3,15 +3,14 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Fade from '@mui/material/Fade';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { ConsentementMesure } from '../services/consentement-mesure';
-import { t3 } from '../ui';
-
-const readChoice = () => ConsentementMesure.choix;
+import type { ReactNode } from 'react';
+import { useApp } from '../app/app-scope';
+import { t3, useObservable } from '../ui';
 
 /** The app, with the audience-measurement card laid over its bottom until the user has chosen. */
 export function BandeauConsentementMesure({ children }: { children: ReactNode }) {
-  const choice = useSyncExternalStore(ConsentementMesure.subscribe, readChoice, readChoice);
+  const { consent } = useApp();
+  const choice = useObservable(consent);
   return (
     <>
       {children}
@@ -50,10 +49,10 @@ export function BandeauConsentementMesure({ children }: { children: ReactNode })
               )}
             </Typography>
             <Box sx={{ display: 'flex', gap: '12px', mt: '12px' }}>
-              <Button fullWidth variant="outlined" onClick={() => void ConsentementMesure.enregistrer(false)}>
+              <Button fullWidth variant="outlined" onClick={() => void consent.enregistrer(false)}>
                 {t3('Refuser', 'Decline', 'Rechazar')}
               </Button>
-              <Button fullWidth variant="contained" onClick={() => void ConsentementMesure.enregistrer(true)}>
+              <Button fullWidth variant="contained" onClick={() => void consent.enregistrer(true)}>
                 {t3('Accepter', 'Accept', 'Aceptar')}
               </Button>
             </Box>

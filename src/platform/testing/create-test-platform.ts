@@ -11,6 +11,7 @@ import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
 import type { DbTransport } from '../../../shared/db/transport';
+import { AnalyticsSink } from '../analytics';
 import { createAuthClient, memoryPersistence } from '../auth';
 import { createDirectAuthTransport } from '../auth/direct-transport';
 import { type Clock, clockOf } from '../clock';
@@ -23,6 +24,7 @@ import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';
 import { createStorage } from '../storage/storage';
 import { TEST_PROFILES } from './factories';
+import { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
 
 export type { AppPorts } from '../ports';
@@ -48,8 +50,11 @@ export const TEST_USERS = {
 export type TestUserName = keyof typeof TEST_USERS;
 export const TEST_PASSWORD = 'Vexavorb-test-1';
 
+/** A device of the tests: its clipboard tells what was copied. */
+export type TestPorts = AppPorts & { clipboard: MemoryClipboard };
+
 /** A device of the tests with its signed-in user. */
-export type SignedInPorts = AppPorts & { uid: string };
+export type SignedInPorts = TestPorts & { uid: string };
 
 export interface TestPlatform {
   backend: Backend;
@@ -57,7 +62,7 @@ export interface TestPlatform {
   /** Documents with the backend's full rights, for setting up and checking a test. */
   adminDb: Backend['db'];
   /** A fresh device: its own ports and preferences, nobody signed in. */
-  device(): AppPorts;
+  device(): TestPorts;
   /** A device signed in as one of the named users (their account is made on first use), or as a new guest. */
   signIn(name: TestUserName | 'guest'): Promise<SignedInPorts>;
   /** A device signed in as a guest. */
@@ -169,7 +174,7 @@ export async function createTestPlatform(
   };
   const calls = callCounter();
 
-  function device(): AppPorts {
+  function device(): TestPorts {
     const auth = createAuthClient(calls.track(createDirectAuthTransport(backend.auth)), {
       persistence: memoryPersistence(),
       clock: authClock,
@@ -206,7 +211,18 @@ export async function createTestPlatform(
         ),
       ),
     );
-    return { auth, db, functions, storage, places: directPlaces, prefs: memoryPrefs(), clock: appClock };
+    return {
+      auth,
+      db,
+      functions,
+      storage,
+      places: directPlaces,
+      prefs: memoryPrefs(),
+      clock: appClock,
+      analytics: new AnalyticsSink(() => appClock.now()),
+      imagePicker: closedImagePicker,
+      clipboard: memoryClipboard(),
+    };
   }
 
   async function signIn(name: TestUserName | 'guest'): Promise<SignedInPorts> {

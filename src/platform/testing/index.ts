@@ -16,9 +16,11 @@ export {
   TEST_REGION,
   TEST_USERS,
   type TestPlatform,
+  type TestPorts,
   type TestUserName,
 } from './create-test-platform';
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
 export { codeOf, type Refusal, refusalOf, thrownBy } from './refusals';

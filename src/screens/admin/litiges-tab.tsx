@@ -16,6 +16,7 @@ import { errorText } from '../../config/error-texts';
 import { libelleTypeLitige, newestFirst, nomInscription, nomOuDefaut, Y2K_LOCAL } from '../../config/moderation-cases';
 import { textOf } from '../../models/document-values';
 import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
+import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import { ModerationCalls, openDisputesQuery, openSignupIssuesQuery } from '../../services/admin/moderation';
 import { AppTokens } from '../../theme';
@@ -23,9 +24,9 @@ import { currentNavigator, useFuture, useMounted, useSnapshot } from '../../ui';
 import { AdminDisputeScreen } from './admin-dispute-screen';
 import { Actions, CaseList, Centred, confirmer, dire, Header, inspectProfile, OUTCOME, Spinner } from './console-parts';
 
-async function copy(value: string, done: string) {
+async function copy(clipboard: Clipboard, value: string, done: string) {
   try {
-    await globalThis.navigator?.clipboard?.writeText(value);
+    await clipboard.writeText(value);
     dire(done, OUTCOME.ok, 1000);
   } catch (error) {
     dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
@@ -68,7 +69,7 @@ interface Parties {
 const DEFAULT_PARTIES: Parties = { vorbeur: 'Vorbeur', vorbiste: 'Vorbiste', phone: '' };
 
 function DisputeCard({ dispute }: { dispute: Dispute }) {
-  const { db, functions } = useApp();
+  const { db, functions, platform } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const { id, missionId, creatorId, vorbeurId } = dispute;
@@ -144,7 +145,7 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
             <Typography variant="body2">{shown.phone || 'Téléphone non renseigné'}</Typography>
             {shown.phone !== '' && (
               <>
-                <Button size="small" onClick={() => void copy(shown.phone, 'Numéro copié')}>
+                <Button size="small" onClick={() => void copy(platform.clipboard, shown.phone, 'Numéro copié')}>
                   Copier
                 </Button>
                 <Button size="small" component="a" href={`tel:${shown.phone}`}>
@@ -231,7 +232,7 @@ export function SignupIssuesTab() {
 }
 
 function SignupIssueCard({ issue }: { issue: SignupIssue }) {
-  const { db } = useApp();
+  const { db, platform } = useApp();
   const mounted = useMounted();
   const [busy, setBusy] = useState(false);
   const { id, email, phone } = issue;
@@ -261,7 +262,7 @@ function SignupIssueCard({ issue }: { issue: SignupIssue }) {
         {phone !== '' && <ContactRow icon={<PhoneOutlined fontSize="small" />} text={phone} />}
         <Actions>
           {email !== '' && (
-            <Button size="small" onClick={() => void copy(email, 'Email copié')}>
+            <Button size="small" onClick={() => void copy(platform.clipboard, email, 'Email copié')}>
               Copier email
             </Button>
           )}

@@ -13,7 +13,6 @@ import { useApp } from '../../app/app-scope';
 import { isAuthRefusal } from '../../config/error-texts';
 import { MultiFactorError, type User } from '../../platform/auth';
 import { call } from '../../platform/functions/call';
-import { AnalyticsService } from '../../services/analytics-service';
 import { SignUpCheckFailure, SignUpService } from '../../services/sign-up-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { languageOf, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
@@ -92,9 +91,9 @@ export function LoginScreen() {
     () =>
       new SignUpService(
         { auth, functions, clock },
-        { userService: app.userService, analytics: AnalyticsService.instance },
+        { userService: app.userService, analytics: app.analytics, pilotBypass: app.pilotBypass.getSnapshot },
       ),
-    [auth, functions, clock, app.userService],
+    [auth, functions, clock, app],
   );
 
   /** The names and address typed so far, which a sign-up problem report starts with. */
@@ -137,7 +136,7 @@ export function LoginScreen() {
       await maybeOfferBiometricEnrollment({ biometric: app.biometricService, mounted }, user.uid, true);
       if (!mounted()) return;
     }
-    AnalyticsService.instance.login('password');
+    void app.analytics.login('password');
     if (!mounted()) return;
     await handleLoginSuccess({ app, navigator, mounted, setErrorMessage: (m) => patch({ errorMessage: m }) }, user);
   };

@@ -80,7 +80,7 @@ export async function runSmartPopups(
     if (astucesCoupees(prefs)) return;
     const { AstuceDuJourService } = await import('../../services/home/astuce-du-jour-service');
     if (!shown()) return;
-    const tips = new AstuceDuJourService(prefs, clock);
+    const tips = new AstuceDuJourService(prefs, clock, services.tipSwitch);
     const tip = tips.duJour(role, isVip, tour.vueLe());
     if (tip && shown()) {
       await tips.noterAffichee(tip);
@@ -106,7 +106,7 @@ export async function montrerAstuceDuJour(
   const answer = await showTipDialog(tip);
   if (answer === 'off') {
     const { AstuceDuJourService } = await import('../../services/home/astuce-du-jour-service');
-    await new AstuceDuJourService(services.prefs, services.clock).activer(false);
+    await new AstuceDuJourService(services.prefs, services.clock, services.tipSwitch).activer(false);
     return;
   }
   if (answer !== 'action') return;

@@ -15,7 +15,6 @@ import { truncatedOrZero } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { FunctionsError } from '../../platform/functions/functions';
-import { AnalyticsService } from '../../services/analytics-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showModalBottomSheet, showSnackBar, t3, useMounted } from '../../ui';
 import { vipOfferPage } from './pages';
@@ -234,7 +233,7 @@ export async function runVipCancellationReport({ services, uid }: StartupStepCon
     if (user?.vipCancelledPending !== true) return;
     const plan = user.vipCancelledPlan == null ? 'vorbeur' : String(user.vipCancelledPlan);
     const months = truncatedOrZero(user.vipCancelledMonths);
-    void AnalyticsService.instance.vipCancelled(plan, months);
+    void services.analytics.vipCancelled(plan, months);
     await ref.update({
       vipCancelledPending: FieldValue.delete(),
       vipCancelledPlan: FieldValue.delete(),

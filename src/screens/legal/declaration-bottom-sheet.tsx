@@ -69,7 +69,7 @@ function DeclarationSheet({
   mission: MissionMap;
   close: () => void;
 }) {
-  const { db, functions } = useApp();
+  const { db, functions, platform } = useApp();
   const theme = useTheme();
   const mounted = useMounted();
   const language = useActiveLanguage();
@@ -100,7 +100,7 @@ function DeclarationSheet({
   }, []);
 
   const copyToClipboard = async (value: string, message: string) => {
-    if (!(await copyText(value))) return false;
+    if (!(await copyText(platform.clipboard, value))) return false;
     if (mounted()) showSnackBar({ content: message, backgroundColor: AppTokens.colours.ready, duration: 2000 });
     return true;
   };

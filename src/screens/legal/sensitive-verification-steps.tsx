@@ -33,7 +33,7 @@ import {
   selfieStatus,
 } from '../../config/identity-check';
 import type { UserModel } from '../../models/user-model';
-import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
+import type { ImageSource } from '../../platform/image-picker';
 import { IdentityCheckService } from '../../services/identity-check-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -54,7 +54,7 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
   const [error, setError] = useState('');
   const service = app.screenService(identityCheckOf);
   const isDark = useTheme().palette?.mode === 'dark';
-  const picker = app.platform.imagePicker ?? browserImagePicker;
+  const picker = app.platform.imagePicker;
   const now = app.clock.date();
   const psychoScore = user.psychoScore ?? 0;
   const psychoExpired = user.psychoExpired(now);

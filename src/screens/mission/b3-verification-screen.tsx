@@ -46,9 +46,10 @@ function Ligne({ label, value }: { label: string; value: string }) {
 }
 
 function Copiable({ label, value }: { label: string; value: string }) {
+  const { platform } = useApp();
   const copy = async () => {
     // Where nothing can be copied, the value stays selectable.
-    await copyText(value);
+    await copyText(platform.clipboard, value);
     showSnackBar({ content: t3('Copié', 'Copied', 'Copiado'), duration: 1000 });
   };
   return (

@@ -31,7 +31,6 @@ import { MetiersEncadres } from '../../config/metiers-encadres';
 import { feeStageText, type MissionFees, missionFees } from '../../config/mission-fees';
 import { Mission } from '../../models/mission';
 import { call } from '../../platform/functions/call';
-import { AnalyticsService } from '../../services/analytics-service';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
@@ -161,9 +160,9 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
     const hours = mission.publishAt
       ? Math.max(0, Math.trunc((ctx.app.clock.now() - mission.publishAt.getTime()) / 3_600_000))
       : 0;
-    void Promise.resolve(
-      AnalyticsService.instance.missionAssigned(ctx.missionId, hours, mission.candidateIds.length),
-    ).catch(() => {});
+    void Promise.resolve(ctx.app.analytics.missionAssigned(ctx.missionId, hours, mission.candidateIds.length)).catch(
+      () => {},
+    );
     if (ctx.mounted()) {
       // The chat takes the list's place; the confirmation belongs to it, so it outlives the list.
       void ctx.navigator.pushReplacement(chatPage(ctx.missionId, mission.title, candidateId));

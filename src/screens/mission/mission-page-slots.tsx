@@ -25,7 +25,6 @@ import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } fr
 import { textListOf } from '../../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
-import { AnalyticsService } from '../../services/analytics-service';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
@@ -237,7 +236,7 @@ export function MissionSlot(p: SlotProps) {
           missionId={flows.missionId}
           mission={mission}
           onValidated={(figures) => {
-            if (!reader.demo) void AnalyticsService.missionValidated(flows.missionId, mission, figures.serviceFees);
+            if (!reader.demo) void flows.app.analytics.missionValidated(flows.missionId, mission, figures.serviceFees);
             if (!flows.mounted()) return;
             if (!reader.demo) {
               void navigator.pushReplacement(

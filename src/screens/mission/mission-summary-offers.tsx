@@ -127,7 +127,7 @@ export async function afterLaunchOffers(
   const sector = String(draft.sector ?? '');
   const dept = launchDepartment(draft.address);
   for (const id of missionIds) {
-    void AnalyticsService.instance.missionCreated({
+    void services.analytics.missionCreated({
       missionId: id,
       sector: sector || 'unknown',
       priceCents: Math.round(figures.wage * 100),

@@ -69,6 +69,7 @@ export function usePublicationRun(options: PublicationRunOptions): PublicationRu
           void app.usageMemory.recordRequirements(job, requirements).catch(() => {});
         },
         languageCode: () => activeLanguage.code,
+        pilotBypass: app.pilotBypass.getSnapshot,
         mounted: () => latest.current.mounted(),
         clock: app.clock,
         setBusy: (busy) => latest.current.setBusy(busy),

@@ -15,7 +15,7 @@ import { errorText } from '../../config/error-texts';
 import type { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
-import { browserImagePicker, type ImageSource } from '../../platform/image-picker';
+import type { ImageSource } from '../../platform/image-picker';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { latestAdultBirthDate } from '../../utils/adult-age';
@@ -63,7 +63,7 @@ export function EditProfilePage({ user }: { user: UserModel }) {
   const [imageBytes, setImageBytes] = useState<Blob | null>(null);
   // The number the mark belongs to: the opening one, or the one verified during this visit.
   const verifiedNumber = useRef((user.phoneNumber ?? '').trim());
-  const picker = app.platform.imagePicker ?? browserImagePicker;
+  const picker = app.platform.imagePicker;
   const account = app.auth.currentUser;
 
   const set = <K extends keyof EditorState>(key: K, value: EditorState[K]) =>

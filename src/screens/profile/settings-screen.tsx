@@ -24,12 +24,11 @@ import { type ReactNode, useEffect, useReducer, useState, useSyncExternalStore }
 import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/ecran-a-venir';
 import { call } from '../../platform/functions/call';
-import { ConsentementMesure } from '../../services/consentement-mesure';
 import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { ThemeMode } from '../../theme/theme-manager';
-import { t3, useMounted, useNavigator } from '../../ui';
+import { t3, useMounted, useNavigator, useObservable } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { compteAvecMotDePasse, ouvrirModifierMotDePasse } from '../../widgets/modifier-mot-de-passe';
@@ -496,10 +495,9 @@ function OffresTile() {
   );
 }
 
-const readConsent = () => ConsentementMesure.choix;
-
 function AudienceTile() {
-  const choice = useSyncExternalStore(ConsentementMesure.subscribe, readConsent, readConsent);
+  const { consent } = useApp();
+  const choice = useObservable(consent);
   return (
     <SwitchRow
       title={t3("Mesure d'audience", 'Audience measurement', 'Medición de audiencia')}
@@ -509,7 +507,7 @@ function AudienceTile() {
         'Estadísticas de uso anónimas (Google Analytics)',
       )}
       checked={choice === true}
-      onChange={(value) => void ConsentementMesure.enregistrer(value)}
+      onChange={(value) => void consent.enregistrer(value)}
     />
   );
 }

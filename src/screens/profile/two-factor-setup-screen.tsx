@@ -25,7 +25,8 @@ type Step = 'list' | 'chooseMethod' | 'enterPhone' | 'enterCode' | 'totpSetup' |
 const twoFactorServiceOf = (app: AppServices) => new TwoFactorService(app.auth);
 
 export function TwoFactorSetupScreen() {
-  const service = useApp().screenService(twoFactorServiceOf);
+  const app = useApp();
+  const service = app.screenService(twoFactorServiceOf);
   const languageCode = useActiveLanguage();
   const mounted = useMounted();
   const [step, setStep] = useState<Step>('list');
@@ -194,7 +195,7 @@ export function TwoFactorSetupScreen() {
   const copyKey = async () => {
     const key = totpSecret?.secretKey ?? '';
     // Where nothing can be copied, the key stays selectable on the page.
-    await copyText(key);
+    await copyText(app.platform.clipboard, key);
     if (mounted()) showSnackBar({ content: t3('Clé copiée', 'Key copied', 'Clave copiada') });
   };
 

@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { documentsDuProfil, libelleJustificatif } from '../../config/justificatifs';
-import { browserImagePicker } from '../../platform/image-picker';
 import { JustificatifsService } from '../../services/justificatifs-service';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import {
@@ -28,7 +27,7 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
   const latest = useRef(docs);
   latest.current = docs;
   const service = useMemo(() => new JustificatifsService(app.db, app.storage), [app.db, app.storage]);
-  const picker = app.platform.imagePicker ?? browserImagePicker;
+  const picker = app.platform.imagePicker;
 
   // The stored documents load while the person may already be ticking others.
   useEffect(() => {

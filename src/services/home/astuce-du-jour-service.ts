@@ -1,6 +1,7 @@
 /** Picks the day's tip and remembers on the device which tips were shown, and on which day. */
 import { type Astuce, choisirAstuce, kAstuces, type PlateformeAstuce } from '../../config/astuces';
 import type { Clock } from '../../platform/clock';
+import { Changes } from '../../platform/observable';
 import type { Prefs } from '../../platform/prefs/prefs';
 import { isoDay } from '../../utils/local-day';
 
@@ -10,9 +11,6 @@ export { ASTUCE_ACTIVE };
 export const ASTUCE_VUES = 'astuce_du_jour_vues';
 export const ASTUCE_LE = 'astuce_du_jour_le';
 
-/** Everyone showing the switch, so a choice made in the tip's dialog shows at once in the menu. */
-const switchListeners = new Set<(on: boolean) => void>();
-
 /** This build runs in a browser: the web tips stand where the phone ones would. */
 const PLATEFORME: PlateformeAstuce = 'web';
 
@@ -20,6 +18,8 @@ export class AstuceDuJourService {
   constructor(
     private readonly prefs: Prefs,
     private readonly clock: Clock,
+    /** Everyone showing the switch (the app scope's), so a choice made in the tip's dialog shows at once in the menu. */
+    private readonly switchChanges: Changes<boolean> = new Changes<boolean>(),
   ) {}
 
   estActive(): boolean {
@@ -30,14 +30,8 @@ export class AstuceDuJourService {
     }
   }
 
-  /** Follows the switch; returns the unsubscribe. */
-  static onSwitch(listener: (on: boolean) => void): () => void {
-    switchListeners.add(listener);
-    return () => switchListeners.delete(listener);
-  }
-
   async activer(on: boolean): Promise<void> {
-    for (const listener of [...switchListeners]) listener(on);
+    this.switchChanges.notify(on);
     try {
       await this.prefs.setBool(ASTUCE_ACTIVE, on);
     } catch {

@@ -5,6 +5,7 @@
  * throttled to one per 33 ms: painters listening to it repaint about 30 times a second at most.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { Changes } from '../../platform/observable';
 import { prefersReducedMotion } from '../cinematique/cinematique-ouverture';
 
 const PUBLISH_EVERY_MS = 33;
@@ -12,17 +13,14 @@ const PUBLISH_EVERY_MS = 33;
 /** The observable time of a clock, in seconds: painters subscribe and repaint without a rebuild. */
 export class AmbianceTime {
   private current = 0;
-  private readonly listeners = new Set<(t: number) => void>();
+  private readonly changes = new Changes<number>();
   get value(): number {
     return this.current;
   }
-  subscribe(listener: (t: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.changes.subscribe;
   publish(t: number): void {
     this.current = t;
-    for (const l of this.listeners) l(t);
+    this.changes.notify(t);
   }
 }
 

@@ -3,6 +3,7 @@
  * the scene first sets it; effects that should start only once the user sees the page (the map's
  * switch-on) wait for it.
  */
+import { Changes } from '../../platform/observable';
 
 export type Listener = (value: boolean) => void;
 
@@ -14,23 +15,18 @@ export interface ObservableFlag {
 
 class Flag implements ObservableFlag {
   private current = false;
-  private readonly listeners = new Set<Listener>();
+  private readonly changes = new Changes<boolean>();
 
   get value(): boolean {
     return this.current;
   }
 
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
+  readonly subscribe = this.changes.subscribe;
 
   set(value: boolean): void {
     if (value === this.current) return;
     this.current = value;
-    for (const listener of [...this.listeners]) listener(value);
+    this.changes.notify(value);
   }
 }
 

@@ -14,9 +14,9 @@ import { t3 } from '../../ui';
 export function AstuceDuJourInterrupteur({ textColor }: { textColor: string }) {
   const app = useApp();
   const theme = useTheme();
-  const service = useMemo(() => new AstuceDuJourService(app.prefs, app.clock), [app]);
+  const service = useMemo(() => new AstuceDuJourService(app.prefs, app.clock, app.tipSwitch), [app]);
   const [on, setOn] = useState(() => service.estActive());
-  useEffect(() => AstuceDuJourService.onSwitch(setOn), []);
+  useEffect(() => app.tipSwitch.subscribe(setOn), [app]);
   const primary = theme.palette.primary.main;
   const title = t3('Astuce du jour', 'Tip of the day', 'Consejo del día');
   const flip = () => {

@@ -29,7 +29,6 @@ import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { sensitiveVerificationPage } from '../../screens/legal/pages';
 import { quizzPage } from '../../screens/quiz/pages';
-import { AnalyticsService } from '../../services/analytics-service';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,
@@ -171,7 +170,7 @@ export function ApplyBottomSheet(p: ApplyBottomSheetProps) {
           ? 0
           : Math.min(1_073_741_824, Math.max(0, Math.floor((services.clock.now() - created) / DAY_MS)));
       void Promise.resolve()
-        .then(() => AnalyticsService.instance.vorbeurActivated(days))
+        .then(() => services.analytics.vorbeurActivated(days))
         .catch(() => {});
       await services.db
         .doc(`users/${uid}`)

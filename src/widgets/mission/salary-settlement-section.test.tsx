@@ -192,7 +192,7 @@ describe('the indemnity payout details', () => {
     );
     await userEvent.click(screen.getByTestId('payout_copy'));
     expect(await screen.findByText('Copied!')).toBeTruthy();
-    expect(await navigator.clipboard.readText()).toBe(IBAN);
+    expect(employer.clipboard.text).toBe(IBAN);
   }, 20_000);
 
   it('a Wero number replaces the IBAN whole, and a cancelled dialog changes nothing', async () => {

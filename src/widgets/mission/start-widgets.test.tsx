@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
-import { LOCAL_TEST_PUBLISHABLE_KEY, paymentsConfig } from '../../platform/payments-config';
+import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -54,9 +54,12 @@ async function anAssignedMission(inMs: number, extra: WriteData = {}) {
   return start;
 }
 
-/** The mission page as it opens above another page. */
+/** The mission page as it opens above another page, on a device whose start-up accepted the test key. */
 function openPage(who: AppPorts, language?: string) {
-  return renderInApp(who, [<div key="below" />, missionDetailPage('m1', {})], { language });
+  return renderInApp(who, [<div key="below" />, missionDetailPage('m1', {})], {
+    language,
+    services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
+  });
 }
 const page = () => screen.findByTestId('mission_page', {}, { timeout: 8000 });
 
@@ -127,7 +130,6 @@ describe('the presence card', () => {
 });
 
 describe('the deferred deposit', () => {
-  beforeEach(() => paymentsConfig.configure(LOCAL_TEST_PUBLISHABLE_KEY));
   const withCard = (who: Device): Device => ({
     ...who,
     payments: createPayments({

@@ -59,6 +59,7 @@ function PayoutView({ missionId, employer }: { missionId: string; employer: bool
 
 function EmployerView({ details }: { details: PayoutDetails | null }) {
   const mounted = useMounted();
+  const { clipboard } = useApp().platform;
   if (details === null) {
     return (
       <MissionInfoContainer
@@ -87,7 +88,7 @@ function EmployerView({ details }: { details: PayoutDetails | null }) {
         );
   const copy = async () => {
     // Where nothing can be copied, the details stay on screen.
-    if (!(await copyText(details.valeur))) return;
+    if (!(await copyText(clipboard, details.valeur))) return;
     if (mounted())
       showSnackBar({ content: t3('Copié !', 'Copied!', '¡Copiado!'), backgroundColor: AppTokens.colours.success });
   };

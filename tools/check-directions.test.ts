@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { checkTree, type Finding } from './check-directions';
+
+/** A small app: a port's contract, its browser adapter, a barrel, a service with its singleton. */
+const PLATFORM: Record<string, string> = {
+  'src/platform/picker.ts': `
+    export interface Picker { pick(): Promise<Blob | null> }
+    export class PickError extends Error {}
+    export const granted = (p: string) => p === 'yes';
+    export const browserPicker: Picker = { pick: async () => null };
+  `,
+  'src/platform/db/socket-transport.ts': 'export function createSocketTransport() { return {}; }',
+  'src/platform/db/index.ts': `
+    export { createSocketTransport } from './socket-transport';
+    export { PickError as DbError } from '../picker';
+    export * from '../sink';
+  `,
+  'src/platform/sink.ts': 'export class Sink {}\nexport const sink = new Sink();',
+  'src/platform/testing/kit.ts': 'export function aMission() { return {}; }',
+  'src/services/journal.ts': 'export class Journal {}\nexport const journal = new Journal();',
+  'src/services/report.ts': 'export class Report { static get instance() { return new Report(); } }',
+};
+
+function findings(files: Record<string, string>): Array<Pick<Finding, 'file' | 'rule'> & { name: string }> {
+  // The fixture's own service singletons are found too; each case looks at the files it adds.
+  const added = new Set(Object.keys(files));
+  return checkTree(new Map(Object.entries({ ...PLATFORM, ...files })))
+    .filter((f) => added.has(f.file))
+    .map((f) => ({
+      file: f.file,
+      rule: f.rule,
+      name: /`([^`]+)`/.exec(f.message)?.[1] ?? '',
+    }));
+}
+
+describe('adapters reached from screens and widgets', () => {
+  it.each([
+    ['a browser adapter by its name', "import { browserPicker } from '../platform/picker';", 'browserPicker'],
+    [
+      'a transport module through a barrel',
+      "import { createSocketTransport } from '../platform/db';",
+      'createSocketTransport',
+    ],
+    ['a module-level instance through `export *`', "import { sink } from '../platform/db';", 'sink'],
+    ['the test kit', "import { aMission } from '../platform/testing/kit';", 'aMission'],
+  ])('refuses %s', (_, line, name) => {
+    expect(findings({ 'src/screens/a-screen.tsx': line })).toEqual([
+      { file: 'src/screens/a-screen.tsx', rule: 'adapter-import', name },
+    ]);
+  });
+
+  it('lets a view import the types and the contract values of a port', () => {
+    const view = `
+      import type { Picker } from '../../platform/picker';
+      import { type Picker as P, PickError, granted } from '../../platform/picker';
+      import { DbError } from '../../platform/db';
+      import { Sink } from '../../platform/sink';
+    `;
+    expect(findings({ 'src/widgets/map/a-widget.tsx': view })).toEqual([]);
+  });
+
+  it('leaves the app root, the tests and the kit itself free to reach adapters', () => {
+    const line = "import { browserPicker } from '../platform/picker';";
+    expect(
+      findings({
+        'src/app/root.tsx': line,
+        'src/screens/a-screen.test.tsx': line,
+        'src/platform/testing/render.tsx': "import { browserPicker } from '../picker';",
+      }),
+    ).toEqual([]);
+  });
+});
+
+describe('singletons among the services', () => {
+  it.each([
+    ["another service's module-level instance", "import { journal } from './journal';", 'journal'],
+    ['an adapter instance', "import { sink } from '../platform/sink';", 'sink'],
+    ["another service's static instance", "import { Report } from './report';\nReport.instance;", 'Report.instance'],
+    ['a module-level instance of its own', 'class Cache {}\nexport const cache = new Cache();', 'cache'],
+    ['a static instance of its own', 'export class Own { private static _instance?: Own; }', 'instance'],
+    ['static state of its own', 'export class Own { private static routing: string | null = null; }', 'routing'],
+  ])('refuses %s', (_, text, name) => {
+    const found = findings({ 'src/services/user-service.ts': text });
+    expect(found).toEqual([{ file: 'src/services/user-service.ts', rule: 'service-singleton', name }]);
+  });
+
+  it('lets a service take another through its constructor, and keep value collections', () => {
+    const text = `
+      import type { Journal } from './journal';
+      import { Report } from './report';
+      const CODES = new Set(['a']);
+      const PATTERN = new RegExp('x');
+      export class UserService {
+        static readonly LIMITS = Object.freeze([1, 2]);
+        constructor(private readonly journal: Journal, private readonly report: Report) {}
+        static create(journal: Journal) { return new UserService(journal, new Report()); }
+      }
+    `;
+    const found = findings({ 'src/services/user-service.ts': text });
+    expect(found).toEqual([]);
+  });
+});
+
+describe('module-level mutable state', () => {
+  it.each([
+    ['src/services/consent.ts', 'let choice: boolean | null = null;', 'choice'],
+    ['src/config/zone.ts', 'export let bypass = false;', 'bypass'],
+    ['src/utils/cache.ts', 'var hits = 0;', 'hits'],
+    ['src/platform/payments-config.ts', 'let configured: string | null = null;', 'configured'],
+  ])('refuses a top-level `let` or `var` in %s', (file, text, name) => {
+    expect(findings({ [file]: text })).toEqual([{ file, rule: 'module-state', name }]);
+  });
+
+  it('allows constants, and `let` inside functions, and module state outside services, rules and utilities', () => {
+    const inside = 'export function count() { let n = 0; n += 1; return n; }\nexport const LIMIT = 3;';
+    expect(
+      findings({
+        'src/utils/count.ts': inside,
+        'src/widgets/clock.tsx': 'let shown = false;',
+        'src/config/zone.test.ts': 'let seen = 0;',
+        'src/platform/testing/kit-state.ts': 'let devices = 0;',
+      }),
+    ).toEqual([]);
+  });
+});
