@@ -203,6 +203,14 @@ export function recordedNotifications() {
 }
 
 /**
+ * Waits until no animation or transition runs on the page: a tap on a control that an opening section
+ * is still uncovering can land on what lies beneath it.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/**
  * Fails unless the page fits the width of the screen: neither the page nor anything in it scrolls
  * sideways, and nothing shown is drawn past the left or right edge.
  */

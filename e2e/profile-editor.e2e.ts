@@ -2,7 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
 
 /** A plain-coloured PNG of the given size, as a phone's gallery would hand over. */
 function png(width: number, height: number): Buffer {
@@ -102,6 +102,7 @@ describe('the profile editor in a phone', () => {
 
     // A job's quiz started from the skills section, then back to the editor.
     await page.getByText('Mes Compétences Certifiées ⚡').tap();
+    await untilStill(page);
     await page.getByRole('button', { name: 'AJOUTER UNE COMPÉTENCE' }).tap();
     await page.getByLabel('Rechercher un métier…').fill('barman');
     await page.getByRole('button', { name: 'Barman / Barmaid' }).tap();

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { MAX_WRONG_CODES } from '../src/config/working-day';
 import { aMission } from '../src/platform/testing/factories';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
 import { answerAll, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
@@ -17,7 +17,7 @@ describe('a working day on an hourly mission, on both phones', () => {
   const shot = async (page: Page, name: string) => {
     if (!SHOTS) return;
     // A dialog still fading in would show half drawn.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await untilStill(page);
     await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
   const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};

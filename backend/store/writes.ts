@@ -145,9 +145,21 @@ export interface Borrowed {
  * to the end and given its value, as `applyWrite` orders it.
  */
 export function borrowedVersion(w: CheckedWrite, commitTs: WireValue): Borrowed {
-  let json = JSON.stringify(w.data);
   const values = new Map<string, WireValue>();
-  if (w.borrowed === null || w.borrowed.length === 0) return { json, data: w.data, values };
+  if (w.borrowed === null || w.borrowed.length === 0) return { json: JSON.stringify(w.data), data: w.data, values };
+  if (standLast(w.data, w.borrowed)) {
+    // The usual case (an `updatedAt` written last): the transformed fields are already where the stored
+    // version puts them, so a shallow copy holding their values is the version, made in one stringify
+    // instead of the text of the transforms being searched for and cut out of a longer one.
+    const copy: WireMap = { ...w.data };
+    for (const k of w.borrowed) {
+      const value = applyTransform(undefined, (w.data[k] as { t: WireTransform }).t, commitTs);
+      values.set(k, value);
+      copy[k] = value;
+    }
+    return { json: JSON.stringify(copy), data: w.data, values };
+  }
+  let json = JSON.stringify(w.data);
   const tail: string[] = [];
   for (const k of w.borrowed) {
     const key = JSON.stringify(k);
@@ -166,6 +178,14 @@ export function borrowedVersion(w: CheckedWrite, commitTs: WireValue): Borrowed 
   }
   json = json === '{}' ? `{${tail.join(',')}}` : `${json.slice(0, -1)},${tail.join(',')}}`;
   return { json, data: w.data, values };
+}
+
+/** Whether these fields, in this order, are the last of the data's keys. */
+function standLast(data: WireMap, fields: readonly string[]): boolean {
+  const keys = Object.keys(data);
+  const from = keys.length - fields.length;
+  for (let i = 0; i < fields.length; i++) if (keys[from + i] !== fields[i]) return false;
+  return true;
 }
 
 interface PendingTransform {
