@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../platform/db/values';
-import { chatMessageFrom, chatRoomFrom } from './chat';
+import { FieldValue, Timestamp } from '../platform/db/values';
+import { chatMessageFrom, chatRoomFrom, chatSummaryData, IMAGE_MESSAGE_SUMMARY } from './chat';
 
 describe('chatRoomFrom', () => {
   it('reads a room the backend opened', () => {
@@ -52,5 +52,58 @@ describe('chatMessageFrom', () => {
     ['a damaged message', { senderId: 3, text: null, timestamp: 'hier' }, { senderId: '', text: '', sentAt: null }],
   ])('reads %s', (_, map, expected) => {
     expect(chatMessageFrom('x1', map)).toMatchObject({ id: 'x1', ...expected });
+  });
+});
+
+describe('chatSummaryData', () => {
+  const text = { id: 'x1', senderId: 'w1', text: 'Bonjour', isImage: false };
+  const sent = {
+    lastMessage: 'Bonjour',
+    lastMessageTime: FieldValue.serverTimestamp(),
+    lastSenderId: 'w1',
+    lastMessageId: 'x1',
+    unreadCount_w1: 0,
+  };
+  const room = chatRoomFrom('m1', { participants: ['e1', 'w1', ''], missionStatus: 'disputed' });
+
+  it.each([
+    [
+      'a message in an open room marks the others unread and leaves the state',
+      text,
+      room,
+      undefined,
+      { ...sent, 'isReadBy.w1': true, 'isReadBy.e1': false, unreadCount_e1: FieldValue.increment(1) },
+    ],
+    [
+      'a message that opens the room makes it active with its recipient and title',
+      text,
+      null,
+      { recipientId: 'e1', missionTitle: 'Service' },
+      {
+        ...sent,
+        missionTitle: 'Service',
+        isActive: true,
+        status: 'active',
+        participants: ['w1', 'e1'],
+        isReadBy: { w1: true, e1: false },
+        unreadCount_e1: 1,
+      },
+    ],
+    [
+      'an opening message without a known recipient names no participant',
+      text,
+      null,
+      { recipientId: '', missionTitle: null },
+      { ...sent, isActive: true, status: 'active' },
+    ],
+    [
+      'an image message tells of a photo, not of its address',
+      { ...text, text: 'https://x/p.jpg', isImage: true },
+      null,
+      undefined,
+      { ...sent, lastMessage: IMAGE_MESSAGE_SUMMARY, isActive: true, status: 'active' },
+    ],
+  ])('%s', (_, message, openRoom, opening, expected) => {
+    expect(chatSummaryData(message, openRoom, opening)).toEqual(expected);
   });
 });

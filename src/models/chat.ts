@@ -3,6 +3,7 @@
  * backend opens the rooms and keeps their state; the app reads them and adds messages, so each key
  * here reads its default when it is missing or of another type.
  */
+import { FieldValue, type WriteData } from '../platform/db/values';
 import { dateOrNull, isKeyedMap, textListOf, textOf, textOrNull } from './document-values';
 
 export interface ChatRoom {
@@ -65,4 +66,55 @@ export function chatMessageFrom(id: string, map: Readonly<Record<string, unknown
     isImage: m.type === 'image',
     sentAt: dateOrNull(m.timestamp),
   };
+}
+
+/** The summary an image message leaves on its room. */
+export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';
+
+/** The message a room's summary tells of. */
+export interface ChatSummaryMessage {
+  readonly id: string;
+  readonly senderId: string;
+  readonly text: string;
+  readonly isImage: boolean;
+}
+
+/** For a room the message opens: the other party ('' when unknown) and the mission's title, if it has one. */
+export interface ChatOpening {
+  readonly recipientId: string;
+  readonly missionTitle: string | null;
+}
+
+/**
+ * The keys a new message writes on its room. The sender has read it; in a room that exists, every other
+ * participant has one more unread message and the room keeps its state (a disputed or closed chat stays
+ * so). A room the message opens starts active, with the recipient as the second participant when known.
+ */
+export function chatSummaryData(message: ChatSummaryMessage, room: ChatRoom | null, opening?: ChatOpening): WriteData {
+  const data: WriteData = {
+    lastMessage: message.isImage ? IMAGE_MESSAGE_SUMMARY : message.text,
+    lastMessageTime: FieldValue.serverTimestamp(),
+    lastSenderId: message.senderId,
+    lastMessageId: message.id,
+    [`${UNREAD_COUNT}${message.senderId}`]: 0,
+  };
+  if (room) {
+    data[`isReadBy.${message.senderId}`] = true;
+    for (const p of room.participants) {
+      if (p === message.senderId || p === '') continue;
+      data[`isReadBy.${p}`] = false;
+      data[`${UNREAD_COUNT}${p}`] = FieldValue.increment(1);
+    }
+    return data;
+  }
+  if (opening?.missionTitle != null) data.missionTitle = opening.missionTitle;
+  data.isActive = true;
+  data.status = 'active';
+  const recipient = opening?.recipientId ?? '';
+  if (recipient !== '') {
+    data.participants = [message.senderId, recipient];
+    data.isReadBy = { [message.senderId]: true, [recipient]: false };
+    data[`${UNREAD_COUNT}${recipient}`] = 1;
+  }
+  return data;
 }

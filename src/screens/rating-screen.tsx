@@ -23,6 +23,7 @@ import { useEffect, useState } from 'react';
 import { useApp } from '../app/app-scope';
 import { errorText } from '../config/error-texts';
 import { ratingOutcome } from '../config/rating-rules';
+import { publicProfileFrom } from '../models/public-profile';
 import { call } from '../platform/functions/call';
 import { AppTokens } from '../theme/app-tokens';
 import { PopScope, showSnackBar, t3, useMounted, useNavigator } from '../ui';
@@ -243,12 +244,10 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
     }
   };
 
-  const name = !target.done
-    ? '…'
-    : (typeof target.data?.displayName === 'string' ? target.data.displayName.trim() : '') ||
-      t3('Utilisateur', 'User', 'Usuario');
-  const photoUrl = typeof target.data?.photoUrl === 'string' ? target.data.photoUrl : null;
-  const xp = typeof target.data?.xp === 'number' ? Math.trunc(target.data.xp) : 0;
+  const targetProfile = publicProfileFrom(targetUserId, target.data);
+  const name = !target.done ? '…' : targetProfile.displayName || t3('Utilisateur', 'User', 'Usuario');
+  const photoUrl = targetProfile.photoUrl || null;
+  const xp = Math.trunc(targetProfile.xp);
   const questions = questionsFor(isRatingVorbeur);
 
   return (
@@ -288,7 +287,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
         </AppBar>
         <Box sx={{ p: 2.5, maxWidth: 600, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box sx={{ textAlign: 'center', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-            <XpHaloAvatar photoUrl={photoUrl} xp={xp} radius={40} isVip={target.data?.isVip === true} />
+            <XpHaloAvatar photoUrl={photoUrl} xp={xp} radius={40} isVip={targetProfile.isVip} />
             <Typography variant="body2" color="text.secondary">
               {t3('Vous évaluez', 'You are rating', 'Estás valorando')}
             </Typography>

@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { textOf } from '../models/document-values';
+import { publicProfileFrom } from '../models/public-profile';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
 import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
@@ -32,11 +32,10 @@ function usePublicProfile(workerId: string) {
   const { db } = useApp();
   const read = useMemo(() => () => db.doc(`users_public/${workerId}`).get(), [db, workerId]);
   const snap = useFuture(read, [read]);
-  const data = snap.status === 'ready' ? (snap.data.data() ?? {}) : {};
-  const name = typeof data.displayName === 'string' && data.displayName.trim() !== '' ? data.displayName.trim() : null;
+  const profile = publicProfileFrom(workerId, snap.status === 'ready' ? snap.data.data() : null);
   return {
-    name: name ?? t3('Utilisateur', 'User', 'Usuario'),
-    photo: textOf(data.photoUrl),
+    name: profile.displayName || t3('Utilisateur', 'User', 'Usuario'),
+    photo: profile.photoUrl,
   };
 }
 

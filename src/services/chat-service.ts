@@ -5,7 +5,7 @@
  */
 
 import type { SystemMessageRequest } from '../config/chat-system-messages';
-import { chatRoomFrom } from '../models/chat';
+import { chatRoomFrom, chatSummaryData } from '../models/chat';
 import { textOf } from '../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
 import { isChatClosed } from '../models/mission-status';
@@ -15,7 +15,6 @@ import { FieldValue, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 
-export const IMAGE_MESSAGE_SUMMARY = '📷 Photo envoyée';
 const MESSAGES_LIMIT = 100;
 const CHATS_LIMIT = 50;
 /** Attempts at a write whose answer may have been lost on the way back. */
@@ -191,41 +190,21 @@ export class ChatService {
     const stored = chatSnap.data();
     const chat = stored ? chatRoomFrom(chatId, stored) : null;
     if (chat?.lastMessageId === messageId) return;
-    const summary: WriteData = {
-      lastMessage: type === 'image' ? IMAGE_MESSAGE_SUMMARY : body,
-      lastMessageTime: FieldValue.serverTimestamp(),
-      lastSenderId: senderId,
-      lastMessageId: messageId,
-      [`unreadCount_${senderId}`]: 0,
-    };
+    const message = { id: messageId, senderId, text: body, isImage: type === 'image' };
     if (chat) {
-      // A message never touches the chat's state: a disputed or closed chat stays so.
-      summary[`isReadBy.${senderId}`] = true;
-      for (const p of chat.participants) {
-        if (p === senderId || p === '') continue;
-        summary[`isReadBy.${p}`] = false;
-        summary[`unreadCount_${p}`] = FieldValue.increment(1);
-      }
-      tx.update(chatRef, summary);
+      tx.update(chatRef, chatSummaryData(message, chat));
       return;
     }
     let recipient = recipientId ?? '';
+    let title: string | null = null;
     if (recipient === '') {
       const mission = (await tx.get(this.db.doc(`missions/${chatId}`))).data();
       if (mission) {
         recipient = recipientFromMission(mission, senderId);
-        if (recipient !== '') summary.missionTitle = missionTitle(mission) || 'Mission VexaVorb';
+        if (recipient !== '') title = missionTitle(mission) || 'Mission VexaVorb';
       }
     }
-    // A chat this message opens starts active.
-    summary.isActive = true;
-    summary.status = 'active';
-    if (recipient !== '') {
-      summary.participants = [senderId, recipient];
-      summary.isReadBy = { [senderId]: true, [recipient]: false };
-      summary[`unreadCount_${recipient}`] = 1;
-    }
-    tx.set(chatRef, summary, { merge: true });
+    tx.set(chatRef, chatSummaryData(message, null, { recipientId: recipient, missionTitle: title }), { merge: true });
   }
 }
 

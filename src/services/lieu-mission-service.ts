@@ -1,6 +1,6 @@
 /** The exact place of a mission, kept in its private sub-document, with the mission's own as fallback. */
 
-import { numberOrNumericText, textOf } from '../models/document-values';
+import { numberOrNumericText, shownText, textOf, textOrNull } from '../models/document-values';
 import type { Db } from '../platform/db';
 import { coordinateOf, MissionArea } from '../utils/mission-area';
 
@@ -32,11 +32,10 @@ export const LieuMissionService = {
 
   /** The display area: the backend's label, else one made from the public position and the city. */
   zone(mission: MissionMap): string {
-    const label =
-      typeof mission.zoneLabel === 'string' ? mission.zoneLabel.trim() : String(mission.zoneLabel ?? '').trim();
+    const label = shownText(mission.zoneLabel).trim();
     if (label !== '') return label;
-    const address = mission.lieuPrive === true || typeof mission.address !== 'string' ? null : mission.address;
-    const city = typeof mission.city === 'string' && mission.city.trim() !== '' ? mission.city.trim() : null;
+    const address = mission.lieuPrive === true ? null : textOrNull(mission.address);
+    const city = textOf(mission.city).trim() || null;
     return MissionArea.label(address, city, coordinateOf(mission.lat), coordinateOf(mission.lng));
   },
 
@@ -48,9 +47,9 @@ export const LieuMissionService = {
   },
 
   codePostal(mission: MissionMap): string | null {
-    const pc = String(mission.postalCode ?? '');
+    const pc = shownText(mission.postalCode);
     if (/^\d{5}$/.test(pc)) return pc;
-    return MissionArea.postalCode(typeof mission.address === 'string' ? mission.address : null);
+    return MissionArea.postalCode(textOrNull(mission.address));
   },
 
   /** The exact place live: each snapshot's place, or the fallback; an error gives the fallback too. */

@@ -2,7 +2,7 @@
 import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
-import { dateOrNull, textOf } from '../../models/document-values';
+import { missionRecordFrom } from '../../models/mission-record';
 import { t3 } from '../../ui';
 import type { MissionHit } from '../../utils/map-feed';
 import { missionAmount } from '../../utils/map-feed';
@@ -63,7 +63,8 @@ export function MissionBoard({
       <MissionBoardHeader primary={primary} left={t3('Mission', 'Mission', 'Misión')} right={perHourUnit()} />
       {hits.map((hit, i) => {
         const m = hit.data;
-        const start = dateOrNull(m.startDate);
+        const record = missionRecordFrom(hit.id, m);
+        const start = record.startDate;
         const sameDay =
           start !== null &&
           start.getFullYear() === today.getFullYear() &&
@@ -78,18 +79,18 @@ export function MissionBoard({
             key={hit.id}
             id={hit.id}
             time={start ? `${two(start.getHours())}:${two(start.getMinutes())}` : '--:--'}
-            title={textOf(m.titre) || textOf(m.title) || t3('Mission', 'Mission', 'Misión')}
-            town={textOf(m.city)}
+            title={record.title || t3('Mission', 'Mission', 'Misión')}
+            town={record.city}
             distance={`${hit.distanceKm.toFixed(1)} km`}
             date={start && !sameDay ? `${two(start.getDate())}/${two(start.getMonth() + 1)}` : null}
             price={boardPrice(missionAmount(m))}
             fixed={fixed}
-            vip={m.isVip === true}
+            vip={record.isVip}
             demoChip={DemoBadge.bypassesPayment(m) ? DemoBadge.chip(9) : undefined}
             early={m.status === 'pendingPublication'}
             earlyLabel={t3('Avant-première', 'Early access', 'Avance')}
             unit={fixed ? t3('forfait', 'flat rate', 'tarifa fija') : perHourUnit()}
-            avatar={<Avatar photo={textOf(m.authorPhotoUrl) || null} primary={primary} />}
+            avatar={<Avatar photo={record.authorPhotoUrl || null} primary={primary} />}
             primary={primary}
             animate={i + 1 <= 8}
             last={i === hits.length - 1}

@@ -5,8 +5,7 @@
 import type { AppServices } from '../../app/app-scope';
 import { b3ExigeOf } from '../../config/application-gates';
 import { formatMontant } from '../../config/format-montant';
-import { textListOf, textOf } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
@@ -62,7 +61,8 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
       });
     }
   }
-  const title = textOf(m.titre) || t3('Mission', 'Mission', 'Misión');
+  const record = missionRecordFrom(id, m);
+  const title = record.title || t3('Mission', 'Mission', 'Misión');
   // The two sheets load with their first use, out of the first page.
   const [{ MissionBottomSheet }, { ApplyBottomSheet }] = await Promise.all([
     import('../../widgets/mission/mission-bottom-sheet'),
@@ -76,8 +76,8 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         missionId={id}
         title={title}
         priceLabel={priceLabelOf(m)}
-        authorPhotoUrl={textOf(m.authorPhotoUrl)}
-        description={textOf(m.description)}
+        authorPhotoUrl={record.authorPhotoUrl}
+        description={record.description}
         mission={m}
         manage={manage}
         close={close}
@@ -92,10 +92,10 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
         <ApplyBottomSheet
           services={ctx.services}
           missionId={id}
-          title={missionTitle(m)}
-          sector={textOf(m.sector)}
-          requiredDocuments={textListOf(m.requiredDocuments)}
-          sensitiveRequired={m.sensitiveRequired === true}
+          title={record.title}
+          sector={record.sector}
+          requiredDocuments={record.requiredDocuments}
+          sensitiveRequired={record.sensitiveRequired}
           b3Exige={b3ExigeOf(m)}
           close={close}
         />
@@ -114,7 +114,7 @@ export async function showMissionDetails(id: string, m: MissionMap, ctx: OpenMis
     void showReportBottomSheet(ctx.services, {
       targetId: id,
       targetType: 'mission',
-      title: textOf(m.titre),
+      title: record.title,
       contexte: ContexteSignalement.annonce,
     });
   }

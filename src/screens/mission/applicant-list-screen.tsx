@@ -11,7 +11,7 @@ import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../
 import { jobKeyOf } from '../../config/score-candidat';
 import { textOf, truncatedOrZero } from '../../models/document-values';
 import type { Entretien } from '../../models/entretien';
-import { missionWorkerId } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
@@ -85,6 +85,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const mission = missionSnap.status === 'ready' ? (missionSnap.data.data() ?? null) : null;
   const latest = useRef<Record<string, unknown>>({});
   if (mission) latest.current = mission;
+  const record = mission ? missionRecordFrom(missionId, mission) : null;
   const entretiensRef = useRef(entretiens);
   entretiensRef.current = entretiens;
   // One last-meeting lookup per applicant while the screen is open, shared by every redraw.
@@ -92,8 +93,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const [metOn, setMetOn] = useState<Record<string, Date | null>>({});
   const rencontreDe = (candidateId: string) => {
     if (!rencontres.current.has(candidateId)) {
-      const authorId = typeof mission?.authorId === 'string' ? mission.authorId : '';
-      const lookup = entretienService.dejaRencontre(authorId, candidateId);
+      const lookup = entretienService.dejaRencontre(record?.authorId ?? '', candidateId);
       rencontres.current.set(candidateId, lookup);
       void lookup.then((d) => mounted() && setMetOn((m) => ({ ...m, [candidateId]: d })));
     }
@@ -118,8 +118,8 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       }),
   };
 
-  const assigned = mission ? missionWorkerId(mission) : '';
-  const refused = new Set(Array.isArray(mission?.refusedCandidateIds) ? (mission.refusedCandidateIds as string[]) : []);
+  const assigned = record?.workerId ?? '';
+  const refused = new Set(record?.refusedCandidateIds);
   const applications = candidatesSnap.status === 'ready' ? candidatesSnap.data.docs : [];
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(
     (id) => !refused.has(id) && !hidden.has(id) && !bloques.includes(id),
@@ -202,7 +202,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
         {ranked.length >= 2 && assigned === '' && <SelectionBanner first={ranked[0]} />}
         {ranked.map((r, rank) => {
           const name = r.name || 'Vorbeur';
-          const isDemo = mission.isDemo === true;
+          const isDemo = record?.isDemo === true;
           const entretien = entretienDe(entretiens, r.id);
           return (
             <ApplicantCard
@@ -211,7 +211,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
               rank={rank}
               now={app.clock.date()}
               missionTitle={jobKeyOf(mission)}
-              missionIsVip={mission.isVip === true}
+              missionIsVip={record?.isVip === true}
               accepted={assigned === r.id}
               busy={busy}
               favori={favoris.includes(r.id)}

@@ -21,7 +21,7 @@ import { useApp } from '../../app/app-scope';
 import { euros } from '../../config/completion-recap';
 import { errorText } from '../../config/error-texts';
 import { finiteOrNull, textOf } from '../../models/document-values';
-import { missionAuthorId, missionTitle } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { ReleveMission } from '../../services/releve-mission';
 import { SonAppli } from '../../services/son-service';
@@ -37,11 +37,11 @@ type Data = Readonly<Record<string, unknown>>;
 
 /** The amounts of the money card. */
 export function gainsAmounts(m: Data) {
-  const base = finiteOrNull(m.calculatedBasePrice) ?? 0;
-  const vipBonus = finiteOrNull(m.vipVorbeurBonus) ?? 0;
-  const tip = finiteOrNull(m.tipAmount) ?? 0;
-  const takeHome =
-    'finalPrice' in m && finiteOrNull(m.finalPrice) !== null ? (finiteOrNull(m.finalPrice) as number) : base + vipBonus;
+  const r = missionRecordFrom('', m);
+  const base = r.calculatedBasePrice ?? 0;
+  const vipBonus = r.vipVorbeurBonus ?? 0;
+  const tip = r.tipAmount ?? 0;
+  const takeHome = r.finalPrice ?? base + vipBonus;
   return { base, vipBonus, tip, takeHome, total: takeHome + tip };
 }
 
@@ -119,7 +119,8 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     }
   };
 
-  const authorId = missionAuthorId(mission);
+  const record = missionRecordFrom(missionId, mission);
+  const authorId = record.authorId;
   const goToRating = () => {
     if (authorId === '') {
       showSnackBar({
@@ -137,10 +138,10 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
     await showReportBottomSheet(app, {
       targetId: missionId,
       targetType: 'mission',
-      title: missionTitle(mission) || t3('Mission', 'Mission', 'Misión'),
+      title: record.title || t3('Mission', 'Mission', 'Misión'),
       missionId,
-      otherUserId: missionAuthorId(mission) || null,
-      otherUserName: textOf(mission.authorName) || null,
+      otherUserId: record.authorId || null,
+      otherUserName: record.authorName || null,
       contexte: ContexteSignalement.salaire,
     });
   };

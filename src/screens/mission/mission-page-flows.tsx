@@ -27,8 +27,7 @@ import {
 } from '../../config/forfait-revision';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
 import { hasFeeHold } from '../../config/mission-page-layout';
-import { millisOrNull, textListOf, textOf } from '../../models/document-values';
-import { missionAuthorId, missionTitle, missionWorkerId } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import type { DocumentData } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { withOpacity } from '../../theme';
@@ -77,6 +76,7 @@ async function busyWhile<T>(f: PageFlows, work: () => Promise<T>): Promise<T> {
 
 export async function applyToMission(f: PageFlows): Promise<void> {
   const m = f.mission();
+  const record = missionRecordFrom(f.missionId, m);
   const { ApplyBottomSheet } = await import('../../widgets/mission/apply-bottom-sheet');
   if (!f.mounted()) return;
   const sent = await showModalBottomSheet<boolean>(
@@ -84,10 +84,10 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       <ApplyBottomSheet
         services={f.app}
         missionId={f.missionId}
-        title={missionTitle(m)}
-        sector={textOf(m.sector)}
-        requiredDocuments={textListOf(m.requiredDocuments)}
-        sensitiveRequired={m.sensitiveRequired === true}
+        title={record.title}
+        sector={record.sector}
+        requiredDocuments={record.requiredDocuments}
+        sensitiveRequired={record.sensitiveRequired}
         b3Exige={b3ExigeOf(m)}
         close={close}
       />
@@ -154,7 +154,7 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
     if (done !== null && f.mounted()) f.close();
     return;
   }
-  if (hasFeeHold(m) || missionWorkerId(m) !== '') {
+  if (hasFeeHold(m) || missionRecordFrom(f.missionId, m).workerId !== '') {
     await cancelMissionAsEmployer(f);
     return;
   }
@@ -281,11 +281,12 @@ function CancelDialog({
 
 export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const m = f.mission();
-  const validated = missionWorkerId(m) !== '';
+  const record = missionRecordFrom(f.missionId, m);
+  const validated = record.workerId !== '';
   const entretienRendu = await interviewHeld(f);
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
-  const start = millisOrNull(m.startDate) ?? f.app.clock.now();
+  const start = record.startDate?.getTime() ?? f.app.clock.now();
   const outcome = CancellationPolicy.compute(
     CancellationPolicy.inputFromMission(m as DocumentData, new Date(start), {
       entretienRendu,
@@ -327,7 +328,8 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
 // --- the worker's withdrawal ----------------------------------------------------------------------
 
 export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
-  const late = isLateWithdrawal(millisOrNull(f.mission().startDate), f.app.clock.now());
+  const start = missionRecordFrom(f.missionId, f.mission()).startDate;
+  const late = isLateWithdrawal(start?.getTime() ?? null, f.app.clock.now());
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440 }} data-testid="withdraw_dialog" data-late={String(late)}>
       <Typography variant="h6" sx={{ fontWeight: 800, display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -394,13 +396,13 @@ export async function cancelMissionAsWorker(f: PageFlows): Promise<void> {
 // --- reporting a problem --------------------------------------------------------------------------
 
 export async function openDispute(f: PageFlows): Promise<void> {
-  const m = f.mission();
-  const workerId = missionWorkerId(m);
-  const employerId = missionAuthorId(m);
+  const record = missionRecordFrom(f.missionId, f.mission());
+  const { workerId, authorId: employerId } = record;
   const viewerIsWorker = workerId !== '' && workerId === f.app.auth.currentUser?.uid;
   const { ContexteSignalement, showReportBottomSheet } = await import('../../widgets/report-bottom-sheet');
   if (!f.mounted()) return;
-  const missionTitle = textOf(m.title) || textOf(f.missionData.title) || t3('Mission', 'Mission', 'Misión');
+  const missionTitle =
+    record.title || missionRecordFrom(f.missionId, f.missionData).title || t3('Mission', 'Mission', 'Misión');
   await showReportBottomSheet(f.app, {
     targetId: f.missionId,
     targetType: 'mission',
@@ -408,7 +410,7 @@ export async function openDispute(f: PageFlows): Promise<void> {
     missionId: f.missionId,
     missionTitle,
     otherUserId: viewerIsWorker ? employerId : workerId,
-    otherUserName: viewerIsWorker ? textOf(m.authorName) : textOf(m.vorbeurName),
+    otherUserName: viewerIsWorker ? record.authorName : record.workerName,
     contexte: ContexteSignalement.mission,
   });
 }

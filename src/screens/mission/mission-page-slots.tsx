@@ -22,8 +22,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } from '../../config/mission-page-layout';
-import { textListOf } from '../../models/document-values';
-import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
@@ -73,6 +72,7 @@ export interface SlotProps {
 export function MissionSlot(p: SlotProps) {
   const navigator = useNavigator();
   const { mission, reader, flows } = p;
+  const record = missionRecordFrom(flows.missionId, mission);
   switch (p.slot) {
     case 'demoRoleBar':
       return <DemoRoleBar viewedRole={p.viewedRole} onRole={p.onRole} />;
@@ -121,7 +121,7 @@ export function MissionSlot(p: SlotProps) {
     case 'directions':
       return <DirectionsButton mission={mission} flows={flows} />;
     case 'viewApplicants': {
-      const n = textListOf(mission.candidateIds).length;
+      const n = record.candidateIds.length;
       return (
         <MissionActionButton
           testId="view_applicants"
@@ -160,7 +160,7 @@ export function MissionSlot(p: SlotProps) {
     case 'securityWarning':
       return <SecurityWarningBanner />;
     case 'docsWarning':
-      return <DocsWarningBanner documents={textListOf(mission.requiredDocuments)} employer={reader.employer} />;
+      return <DocsWarningBanner documents={record.requiredDocuments} employer={reader.employer} />;
     case 'details':
       return <Details {...p} />;
     case 'withdrawButton':
@@ -197,7 +197,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'workerCard':
-      return <AssignedWorkerCard workerId={missionWorkerId(mission)} />;
+      return <AssignedWorkerCard workerId={record.workerId} />;
     case 'cancelHired':
       return (
         <MissionActionButton
@@ -239,9 +239,7 @@ export function MissionSlot(p: SlotProps) {
             if (!reader.demo) void flows.app.analytics.missionValidated(flows.missionId, mission, figures.serviceFees);
             if (!flows.mounted()) return;
             if (!reader.demo) {
-              void navigator.pushReplacement(
-                missionCompletionPage(flows.missionId, mission, true, missionWorkerId(mission)),
-              );
+              void navigator.pushReplacement(missionCompletionPage(flows.missionId, mission, true, record.workerId));
               return;
             }
             showSnackBar({
@@ -362,6 +360,7 @@ function DirectionsButton({ mission, flows }: { mission: MissionMap; flows: Page
 }
 
 function PaidBlock({ mission, reader, flows }: SlotProps) {
+  const record = missionRecordFrom(flows.missionId, mission);
   const navigator = useNavigator();
   const items = paidItems(mission, reader);
   return (
@@ -379,7 +378,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, true)
-                    : void navigator.push(ratingPage(flows.missionId, missionWorkerId(mission), true))
+                    : void navigator.push(ratingPage(flows.missionId, record.workerId, true))
                 }
               />
             );
@@ -394,7 +393,7 @@ function PaidBlock({ mission, reader, flows }: SlotProps) {
                 onClick={() =>
                   reader.demo
                     ? void demoRate(flows, false)
-                    : void navigator.push(ratingPage(flows.missionId, missionAuthorId(mission), false))
+                    : void navigator.push(ratingPage(flows.missionId, record.authorId, false))
                 }
               />
             );

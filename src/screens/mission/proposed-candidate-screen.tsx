@@ -19,7 +19,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { finiteOrZero, textOf } from '../../models/document-values';
+import { publicProfileFrom } from '../../models/public-profile';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
 import { photoSource } from '../../utils/marker-generator';
@@ -55,13 +55,12 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
         </Typography>
       );
     }
-    const name = typeof data.displayName === 'string' && data.displayName.trim() !== '' ? data.displayName : 'Vorbeur';
-    const photo = textOf(data.photoUrl);
-    const ratings = finiteOrZero(data.nombreDeNotes);
-    const average = finiteOrZero(data.noteMoyenne);
-    const trophies = Array.isArray(data.unlockedTrophies)
-      ? data.unlockedTrophies.filter((x): x is string => typeof x === 'string')
-      : [];
+    const publicProfile = publicProfileFrom(p.candidateId, data);
+    const name = publicProfile.displayName || 'Vorbeur';
+    const photo = publicProfile.photoUrl;
+    const ratings = publicProfile.nombreDeNotes;
+    const average = publicProfile.noteMoyenne;
+    const trophies = publicProfile.unlockedTrophies;
     const src = photoSource(photo || null, window.location.origin);
     const card = {
       p: 2,
@@ -87,7 +86,7 @@ export function ProposedCandidateScreen(p: { missionTitle: string; candidateId: 
           </Box>
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <XpHaloAvatar photoUrl={photo || null} xp={finiteOrZero(data.xp)} isVip={data.isVip === true} radius={60} />
+          <XpHaloAvatar photoUrl={photo || null} xp={publicProfile.xp} isVip={publicProfile.isVip} radius={60} />
           <Typography variant="h5" sx={{ fontWeight: 800, textAlign: 'center', overflowWrap: 'anywhere' }}>
             {name}
           </Typography>

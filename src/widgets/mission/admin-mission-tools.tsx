@@ -16,9 +16,9 @@ import type { AppServices } from '../../app/app-scope';
 import { CancellationPolicy } from '../../config/cancellation-policy';
 import { errorText } from '../../config/error-texts';
 import { hasFeeHold } from '../../config/mission-page-layout';
-import { missionWorkerId } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
-import { type DocumentData, FieldValue, Timestamp } from '../../platform/db/values';
+import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -224,12 +224,13 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     </Box>
   ));
   if (yes !== true || !ctx.mounted()) return null;
-  const validated = missionWorkerId(mission) !== '';
+  const record = missionRecordFrom(missionId, mission);
+  const validated = record.workerId !== '';
   const interview = await interviewHeld(app, missionId);
   if (!ctx.mounted()) return null;
   let waive = true;
   if (validated || interview) {
-    const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : app.clock.now();
+    const start = record.startDate?.getTime() ?? app.clock.now();
     const outcome = CancellationPolicy.compute(
       CancellationPolicy.inputFromMission(mission as DocumentData, new Date(start), {
         entretienRendu: interview,

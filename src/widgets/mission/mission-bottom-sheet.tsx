@@ -30,6 +30,7 @@ import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../
 import { trophyById } from '../../config/trophies';
 import { missionAuthorId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
+import { publicProfileFrom } from '../../models/public-profile';
 import { Timestamp } from '../../platform/db/values';
 import { missionDetailPage } from '../../screens/mission/pages';
 import { checkMissionStatus, type MissionStatusFindings, NO_FINDINGS } from '../../services/mission-status-check';
@@ -305,8 +306,7 @@ function TrophyEmojis({ services, authorId }: { services: AppServices; authorId:
       .get()
       .then(
         (snap) => {
-          const list = snap.data()?.unlockedTrophies;
-          if (mounted() && Array.isArray(list)) setIds(list.filter((x): x is string => typeof x === 'string'));
+          if (mounted()) setIds([...publicProfileFrom(authorId, snap.data()).unlockedTrophies]);
         },
         () => {},
       );

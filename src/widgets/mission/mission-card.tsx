@@ -14,8 +14,8 @@ import { useApp } from '../../app/app-scope';
 import { errorText } from '../../config/error-texts';
 import { formatMontant } from '../../config/format-montant';
 import { champsFavori, estFavorite, peutRepublier } from '../../config/missions-favorites';
-import { finiteOrNull, textListOf, textOf } from '../../models/document-values';
-import { Timestamp } from '../../platform/db/values';
+import { textListOf } from '../../models/document-values';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { chatPage } from '../../screens/chat/pages';
 import { showDeclarationSheet } from '../../screens/legal/pages';
 import { boutonHausseSalaire, missionDetailPage } from '../../screens/mission/pages';
@@ -42,7 +42,6 @@ export interface MissionList {
   listShown: () => boolean;
 }
 
-const firstText = (...values: unknown[]): string => values.map(textOf).find((v) => v !== '') ?? '';
 const FINISHED = ['completed', 'paid', 'rated'];
 
 /** The status a card shows: the list's status, then "applied" for a worker's own application. */
@@ -59,9 +58,9 @@ function startText(start: Date, lang: string): string {
   return `${pad(start.getDate())} ${month} • ${pad(start.getHours())}:${pad(start.getMinutes())}`;
 }
 
-function payText(mission: MissionMap, rate: number, lang: string): string {
+function payText(mission: MissionRecord, rate: number, lang: string): string {
   if (mission.pricingMode === 'fixed') {
-    const amount = formatMontant(lang, finiteOrNull(mission.fixedPrice) ?? rate);
+    const amount = formatMontant(lang, mission.fixedPrice ?? rate);
     return t3(`${amount}€ forfait`, `€${amount} flat rate`, `${amount} € a tanto alzado`);
   }
   const amount = formatMontant(lang, rate);
@@ -86,14 +85,15 @@ export function MissionCard({
   const { isRecruiter } = list;
   const now = services.clock.date();
   const status = cardStatus(mission, list, now);
-  const title = firstText(mission.title, mission.titre) || t3('Mission', 'Mission', 'Misión');
-  const rate = finiteOrNull(mission.hourlyRate) ?? finiteOrNull(mission.prix) ?? 0;
-  const start = mission.startDate instanceof Timestamp ? mission.startDate.toDate() : now;
+  const record = missionRecordFrom(missionId, mission);
+  const title = record.title || t3('Mission', 'Mission', 'Misión');
+  const rate = record.hourlyRate ?? record.prix ?? 0;
+  const start = record.startDate ?? now;
   const demo = DemoBadge.bypassesPayment(mission) || list.isDemoTab;
   const favourite = isRecruiter && !demo && estFavorite(mission);
-  const other = isRecruiter ? (workerOf(mission) ?? '') : textOf(mission.authorId);
+  const other = isRecruiter ? (workerOf(mission) ?? '') : record.authorId;
   const chatShown = !['pending', 'published', 'applied', 'cancelled', 'expired'].includes(status) && other !== '';
-  const applicants = textListOf(mission.candidateIds).length;
+  const applicants = record.candidateIds.length;
   // Early-access workers may apply while the mission waits for its publication.
   const applicantsWaiting =
     isRecruiter && (status === 'published' || status === 'pendingPublication') && applicants > 0;
@@ -121,12 +121,8 @@ export function MissionCard({
     }
   };
 
-  const photo = isRecruiter
-    ? firstText(mission.vorbeurPhotoUrl, mission.workerPhotoUrl)
-    : firstText(mission.authorPhotoUrl, mission.image);
-  const party = isRecruiter
-    ? textOf(mission.vorbeurName)
-    : firstText(mission.authorName, mission.creatorName, mission.createurName);
+  const photo = isRecruiter ? record.workerPhotoUrl : record.authorPhotoUrl || record.image;
+  const party = isRecruiter ? record.workerName : record.authorName;
   const violet = theme.palette.mode === 'dark' ? AppTokens.colours.demoCardOnDark : AppTokens.colours.demoCard;
 
   const border = demo
@@ -218,7 +214,7 @@ export function MissionCard({
               )}
             </Box>
             <Typography variant="body2" color="text.secondary">
-              {`${startText(start, list.langCode)}  |  ${payText(mission, rate, list.langCode)}`}
+              {`${startText(start, list.langCode)}  |  ${payText(record, rate, list.langCode)}`}
             </Typography>
             {party !== '' && (
               <Typography variant="caption" component="p">

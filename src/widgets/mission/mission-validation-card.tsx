@@ -30,8 +30,7 @@ import {
 } from '../../config/validation-card';
 import { regimeOf } from '../../config/validation-message';
 import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
-import { finiteOrZero } from '../../models/document-values';
-import { Timestamp } from '../../platform/db/values';
+import { missionRecordFrom } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
@@ -115,9 +114,10 @@ export function MissionValidationCard({
   const { fees } = figures;
   const full = fullPlannedTime(mission, hours, smicFloor);
   const durations = cardDurations(mission, hours, app.clock.now());
-  const title = String(mission.title ?? mission.titre ?? '');
-  const clockIn = mission.actualStartTime instanceof Timestamp ? mission.actualStartTime.toDate() : app.clock.date();
-  const clockOut = mission.actualEndTime instanceof Timestamp ? mission.actualEndTime.toDate() : app.clock.date();
+  const record = missionRecordFrom(missionId, mission);
+  const title = record.title;
+  const clockIn = record.actualStartTime ?? app.clock.date();
+  const clockOut = record.actualEndTime ?? app.clock.date();
 
   const validate = async (f: ValidationFigures, consented = consent) => {
     if (!consented) {
@@ -250,9 +250,9 @@ export function MissionValidationCard({
           </Typography>
           <Note>
             {t3(
-              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h non planifiées).`,
-              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h unplanned).`,
-              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${finiteOrZero(mission.overtimeHours).toFixed(2)}h no planificadas).`,
+              `La mission a duré ${hours.toFixed(2)}h au lieu des ${planned.toFixed(1)}h prévues (+${(record.overtimeHours ?? 0).toFixed(2)}h non planifiées).`,
+              `The mission lasted ${hours.toFixed(2)}h instead of the ${planned.toFixed(1)}h scheduled (+${(record.overtimeHours ?? 0).toFixed(2)}h unplanned).`,
+              `La misión duró ${hours.toFixed(2)}h en lugar de las ${planned.toFixed(1)}h previstas (+${(record.overtimeHours ?? 0).toFixed(2)}h no planificadas).`,
             )}
           </Note>
           {complementRows}

@@ -26,6 +26,7 @@ import {
   preparerReprise,
   type TimeOfDay,
 } from '../../config/mission-republish';
+import { missionRecordFrom } from '../../models/mission-record';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import { missionSummaryPage } from '../../screens/mission/pages';
 import { LieuMissionService } from '../../services/lieu-mission-service';
@@ -57,7 +58,7 @@ export async function republishDraft(
   start: Date,
   boost: boolean,
 ): Promise<Record<string, unknown>> {
-  const hours = typeof mission.durationHours === 'number' ? mission.durationHours : 2;
+  const hours = missionRecordFrom(missionId, mission).durationHours ?? 2;
   const end = new Date(start.getTime() + Math.round(hours * 60) * 60_000);
   const map = preparerReprise(mission);
   map.startDate = Timestamp.fromDate(start);
@@ -122,7 +123,7 @@ interface SheetProps {
 }
 
 function RepublishSheet({ services, missionId, mission, listShown, close }: SheetProps) {
-  const missionVip = mission.isVip === true;
+  const missionVip = missionRecordFrom(missionId, mission).isVip;
   const mounted = useMounted();
   const { clock } = services;
   const [initial] = useState(() => nextValidSlotDate(missionVip, clock.date()));

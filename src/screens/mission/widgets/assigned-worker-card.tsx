@@ -7,6 +7,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
+import { publicProfileFrom } from '../../../models/public-profile';
 import { VorbeursFavorisService } from '../../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../../theme/app-tokens';
 import { useMounted } from '../../../ui';
@@ -26,8 +27,8 @@ export function AssignedWorkerCard({ workerId }: { workerId: string }) {
       .get()
       .then(
         (snap) => {
-          const n = snap.data()?.displayName;
-          if (mounted()) setName(typeof n === 'string' && n.trim() !== '' ? n : 'Vorbeur');
+          const n = publicProfileFrom(workerId, snap.data()).displayName;
+          if (mounted()) setName(n || 'Vorbeur');
         },
         () => {
           if (mounted()) setName('Vorbeur');

@@ -16,7 +16,7 @@ import { dureeLisibleHeures } from '../../../config/duree-mission';
 import { EnfantsGarde } from '../../../config/enfants-garde';
 import { ForfaitLegalCheckResult } from '../../../config/forfait-legal-check';
 import { useAppLocalizations } from '../../../l10n';
-import { dateOrNull, finiteOrZero, textOf } from '../../../models/document-values';
+import { missionRecordFrom } from '../../../models/mission-record';
 import { type LieuMission, LieuMissionService } from '../../../services/lieu-mission-service';
 import { withOpacity } from '../../../theme';
 import { activeLanguage, languageOf, t3 } from '../../../ui';
@@ -57,8 +57,9 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
   const muted = theme.palette.text.secondary;
   const lang = languageOf(activeLanguage.code);
   const rows: ReactNode[] = [];
+  const record = missionRecordFrom('', mission);
   if (fixedPrice) {
-    const deadline = dateOrNull(mission.deadlineAt);
+    const deadline = record.deadlineAt;
     rows.push(
       <InfoRow
         key="deadline"
@@ -71,7 +72,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
         }
       />,
     );
-    const hours = finiteOrZero(mission.estimatedHours) || finiteOrZero(mission.durationHours);
+    const hours = (record.estimatedHours ?? 0) || (record.durationHours ?? 0);
     if (hours > 0) {
       const h = ForfaitLegalCheckResult.formatHours(hours);
       rows.push(
@@ -88,13 +89,13 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   } else {
-    const start = dateOrNull(mission.startDate) ?? now;
+    const start = record.startDate ?? now;
     rows.push(<InfoRow key="date" icon={<CalendarToday />} color={ink} text={longDay(start, 'fr-FR')} />);
     rows.push(
       <InfoRow key="time" icon={<AccessTime />} color={ink} text={`${t3('À ', 'At ', 'A las ')}${hhmm(start)}`} />,
     );
-    let duration = finiteOrZero(mission.durationHours);
-    const end = dateOrNull(mission.endDate);
+    let duration = record.durationHours ?? 0;
+    const end = record.endDate;
     if (duration <= 0 && end && end.getTime() > start.getTime()) {
       duration = Math.trunc((end.getTime() - start.getTime()) / 60_000) / 60;
     }
@@ -109,7 +110,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       );
     }
   }
-  const city = textOf(mission.city);
+  const city = record.city;
   const address = lieu?.address?.trim() ? lieu.address : null;
   const placeText =
     address === null
@@ -118,7 +119,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
         ? `Position GPS (${city})`
         : address;
   rows.push(<InfoRow key="place" icon={<Place />} color={ink} text={placeText} />);
-  if (mission.isRemotePossible === true) {
+  if (record.isRemotePossible) {
     rows.push(<InfoRow key="remote" icon={<Laptop />} color={ACCENTS.purple} text="Télétravail autorisé" />);
   }
   const ages = EnfantsGarde.lire(mission.enfantsAges);
@@ -152,8 +153,7 @@ export function MissionDetailsSection({ mission, fixedPrice, lieu, now }: Missio
       />,
     );
   }
-  const description =
-    typeof mission.description === 'string' && mission.description !== '' ? mission.description : 'Pas de description';
+  const description = record.description || 'Pas de description';
   return (
     <Box
       data-testid="mission_details"
