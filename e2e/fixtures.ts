@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import { type RunningServer, startServer } from '../backend/server';
-import { LEGAL_VERSION } from '../src/config/legal/legal-section';
+import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { launchBrowser } from './chromium';
 import { type PhoneStorageOptions, phoneStorageEntries } from './phone-storage';
 import { probe } from './probe/bundle';

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../src/config/legal/legal-section';
 import { SESSION_KEY } from '../src/platform/auth/client';
 import { textPreferenceEntry } from '../src/platform/prefs';
 import { BIOMETRIC_UID_KEY } from '../src/services/biometric-service';
+import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { backendForFile, E2E_PASSWORD, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
 const shots = process.env.SHOTS ?? '/tmp';

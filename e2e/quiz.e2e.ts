@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
-import { PSYCHO_QUESTIONS } from '../src/config/psycho-questions-db';
 import { aMapMission } from '../src/platform/testing/factories';
+import { PSYCHO_QUESTIONS } from '../src/rules/quiz/psycho-questions-db';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { showPsychoTestPage } from './probe/bundle';
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../src/config/legal/legal-section';
+import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { backendForFile, phonesFor, recordedNotifications } from './fixtures';
 
 const welcomeHeading = (page: Page) => page.getByRole('heading', { name: 'VexaVorb', exact: true });

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
-import { MAX_WRONG_CODES } from '../src/config/working-day';
 import { aMission } from '../src/platform/testing/factories';
+import { MAX_WRONG_CODES } from '../src/rules/mission/working-day';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
 import { answerAll, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 import { probe } from './probe/bundle';

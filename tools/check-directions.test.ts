@@ -104,8 +104,8 @@ describe('singletons among the services', () => {
 describe('module-level mutable state', () => {
   it.each([
     ['src/services/consent.ts', 'let choice: boolean | null = null;', 'choice'],
-    ['src/config/zone.ts', 'export let bypass = false;', 'bypass'],
-    ['src/utils/cache.ts', 'var hits = 0;', 'hits'],
+    ['src/rules/zone.ts', 'export let bypass = false;', 'bypass'],
+    ['src/settings/cache.ts', 'var hits = 0;', 'hits'],
     ['src/platform/payments-config.ts', 'let configured: string | null = null;', 'configured'],
   ])('refuses a top-level `let` or `var` in %s', (file, text, name) => {
     expect(findings({ [file]: text })).toEqual([{ file, rule: 'module-state', name }]);
@@ -115,9 +115,9 @@ describe('module-level mutable state', () => {
     const inside = 'export function count() { let n = 0; n += 1; return n; }\nexport const LIMIT = 3;';
     expect(
       findings({
-        'src/utils/count.ts': inside,
+        'src/texts/count.ts': inside,
         'src/widgets/clock.tsx': 'let shown = false;',
-        'src/config/zone.test.ts': 'let seen = 0;',
+        'src/rules/zone.test.ts': 'let seen = 0;',
         'src/platform/testing/kit-state.ts': 'let devices = 0;',
       }),
     ).toEqual([]);

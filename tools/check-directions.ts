@@ -30,7 +30,7 @@ export type SourceTree = ReadonlyMap<string, string>;
 
 const VIEW_FILE = /^src\/(screens|widgets|app_widgets)\//;
 const SERVICE_FILE = /^src\/services\//;
-const STATELESS_FILE = /^src\/(services|config|utils|platform\/(?!testing\/))/;
+const STATELESS_FILE = /^src\/(services|rules|texts|settings|platform\/(?!testing\/))/;
 const TEST_FILE = /\.test\.tsx?$|(^|\/)test-helpers\.tsx?$/;
 
 /** Modules named for the road they take, and the test kit. */

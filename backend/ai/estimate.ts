@@ -2,9 +2,9 @@
  * The fixed-price estimate stand-in: the hours read from the description (or a usual length), priced at
  * the middle of the job group's market range, and never below the legal hourly floor.
  */
-import { JobRates } from '../../src/config/job-rates';
-import { JobCatalog } from '../../src/config/jobs/job-catalog';
-import { fromCents, multiplyMoney, roundMoney } from '../../src/config/money';
+import { fromCents, multiplyMoney, roundMoney } from '../../src/rules/fees/money';
+import { JobCatalog } from '../../src/rules/jobs/job-catalog';
+import { JobRates } from '../../src/rules/mission-form/job-rates';
 import { normalise } from './text';
 
 export interface ForfaitInput {

@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { meetsNewPasswordRule } from '../../src/config/password-policy';
+import { meetsNewPasswordRule } from '../../src/rules/profile/password-policy';
 
 // scrypt cost: N = 2^14, r = 8 (about 16 MB, some tens of milliseconds per check on this kind of machine).
 const KEY_LENGTH = 64;

@@ -5,7 +5,7 @@
  * held in memory: after a restart the person asks for a new one.
  */
 import { randomInt, timingSafeEqual } from 'node:crypto';
-import { Validators } from '../../src/utils/validators';
+import { Validators } from '../../src/rules/profile/validators';
 import type { Clock } from '../clock';
 import { failures } from './errors';
 import type { AuthLanguage } from './messages';

@@ -12,8 +12,8 @@ import { launchBrowser } from '../../e2e/chromium';
 import { phoneStorageEntries } from '../../e2e/phone-storage';
 import { probe } from '../../e2e/probe/bundle';
 import { Timestamp } from '../../shared/db/values';
-import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
-import { PILOT_CENTRE } from '../../src/config/pilot-city-map';
+import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
+import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { type RunningServer, startServer } from '../server';
 
 const PAINT_ROUNDS = 11;

@@ -6,14 +6,14 @@
 import { performance } from 'node:perf_hooks';
 import Supercluster from 'supercluster';
 import { Timestamp } from '../../shared/db/values';
-import { PILOT_CENTRE } from '../../src/config/pilot-city-map';
 import {
   buildClusters,
   computeHits,
   DEFAULT_FILTERS,
   type FeedViewer,
   type MissionMap,
-} from '../../src/utils/map-feed';
+} from '../../src/rules/map/map-feed';
+import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
 
 const MISSIONS = 10_000;
 const ROUNDS = 40;

@@ -6,7 +6,7 @@
 import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';
-import { langOf, say } from '../../src/config/publication-messages';
+import { langOf, say } from '../../src/texts/publication-messages';
 import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';

@@ -5,7 +5,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { aiContracts } from '../../shared/functions/ai';
-import { UrssafRules } from '../../src/config/urssaf-rules';
+import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import { estimateForfait } from '../ai/estimate';
 import { ConcurrencyGate, countDailyMessage } from '../ai/limits';
 import { screenMission } from '../ai/moderation';

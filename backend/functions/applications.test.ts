@@ -85,7 +85,7 @@ describe('applyToMission', () => {
 
   it('refuses a regulated job until every diploma is ticked and photographed at an https address', async () => {
     const job = 'Chauffeur PL (Poids Lourd)';
-    const { MetiersEncadres, PROOF_LABELS } = await import('../../src/config/metiers-encadres');
+    const { MetiersEncadres, PROOF_LABELS } = await import('../../src/rules/legal/metiers-encadres');
     const required = MetiersEncadres.diplomesRequis(job);
     expect(required.length).toBeGreaterThan(0);
     const skill = { verifiedSkills: [{ jobId: 'driver' }] };

@@ -7,21 +7,21 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
-import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/config/application-gates';
-import { type ApplyRefusal, applyRefusalMessage } from '../../src/config/application-messages';
-import { AvanceMissions } from '../../src/config/avance-missions';
-import { MetiersEncadres } from '../../src/config/metiers-encadres';
-import { type Lang, langOf } from '../../src/config/publication-messages';
-import { jobKeyOf, scoreDepuisProfil } from '../../src/config/score-candidat';
-import { UrssafRules } from '../../src/config/urssaf-rules';
+import { statusText } from '../../src/models/mission-status';
+import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/rules/hiring/application-gates';
+import { jobKeyOf, scoreDepuisProfil } from '../../src/rules/hiring/score-candidat';
+import { MetiersEncadres } from '../../src/rules/legal/metiers-encadres';
+import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
 import {
   AGENDA_STATUSES,
   effectiveWorkSlot,
   type WorkSlot,
   WorkTimeGuard,
   WorkTimeLimits,
-} from '../../src/config/work-time-guard';
-import { statusText } from '../../src/models/mission-status';
+} from '../../src/rules/legal/work-time-guard';
+import { AvanceMissions } from '../../src/rules/mission/avance-missions';
+import { type ApplyRefusal, applyRefusalMessage } from '../../src/texts/application-messages';
+import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { notifyUser } from './notify';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 
 let t: TestPlatform;

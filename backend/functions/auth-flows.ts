@@ -5,8 +5,8 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { authFlowContracts } from '../../shared/functions/auth-flows';
-import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
-import { type CalendarDay, isAdultOnDay } from '../../src/utils/adult-age';
+import { type CalendarDay, isAdultOnDay } from '../../src/rules/profile/adult-age';
+import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { AuthFailure } from '../auth';
 import { PASSWORD_MAIL_LIMIT, PASSWORD_MAIL_WINDOW_MS } from '../auth/limits';
 import type { Identity } from '../identity';

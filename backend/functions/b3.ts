@@ -8,11 +8,11 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { b3Contracts } from '../../shared/functions/b3';
-import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/config/codes-b3';
-import { type HireRefusal, hireRefusalMessage } from '../../src/config/hiring-messages';
-import { echeanceDemandeB3 } from '../../src/config/hiring-rules';
-import { type Lang, langOf } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
+import { echeanceDemandeB3 } from '../../src/rules/hiring/hiring-rules';
+import { _maj, b3Exige, dateDepuisIso, erreurCodesB3 } from '../../src/rules/legal/codes-b3';
+import { type HireRefusal, hireRefusalMessage } from '../../src/texts/hiring-messages';
+import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

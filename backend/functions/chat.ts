@@ -5,7 +5,7 @@
  */
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { chatContracts } from '../../shared/functions/chat';
-import { type SystemMessageRequest, systemMessageText } from '../../src/config/chat-system-messages';
+import { type SystemMessageRequest, systemMessageText } from '../../src/texts/chat-system-messages';
 import type { Db, Transaction } from '../admin-db';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

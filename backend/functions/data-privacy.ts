@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { dataPrivacyContracts } from '../../shared/functions/data-privacy';
-import { type Lang, langOf, say } from '../../src/config/publication-messages';
+import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { SYSTEM } from '../identity';
 import type { ScheduledJob } from '../scheduler';
 import { deleteAccountData } from './account';

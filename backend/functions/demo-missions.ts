@@ -5,8 +5,8 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { demoMissionContracts } from '../../shared/functions/demo-missions';
-import { langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
+import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { signedUp } from './missions';

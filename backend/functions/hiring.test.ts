@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import { dateIsoB3 } from '../../src/config/codes-b3';
+import { dateIsoB3 } from '../../src/rules/legal/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
 

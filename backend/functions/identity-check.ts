@@ -14,7 +14,7 @@ import {
   isSubmitted,
   missingPiece,
   PIECE_KEY,
-} from '../../src/config/identity-check';
+} from '../../src/rules/hiring/identity-check';
 import { SYSTEM } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -47,7 +47,7 @@ export const soumettrePieceIdentite = defineCallable(
     const now = Timestamp.fromMillis(deps.clock.now());
     const ref = deps.db.doc(`users/${uid}`);
     // The app's translation table is large: it loads with the first file sent, not with the backend.
-    const { AppTranslations } = await import('../../src/config/app-translations');
+    const { AppTranslations } = await import('../../src/texts/app-translations');
     return deps.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const profile = snap.data();

@@ -6,9 +6,9 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
-import { roundMoney, toCents } from '../../src/config/money';
-import { langOf } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
+import { roundMoney, toCents } from '../../src/rules/fees/money';
+import { langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';

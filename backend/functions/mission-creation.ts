@@ -7,7 +7,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue } from '../../shared/db/values';
 import { type MissionReach, missionCreationContracts } from '../../shared/functions/mission-creation';
-import { JobRates } from '../../src/config/job-rates';
+import { JobRates } from '../../src/rules/mission-form/job-rates';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

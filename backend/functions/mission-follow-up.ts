@@ -8,11 +8,11 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';
-import { CancellationPolicy } from '../../src/config/cancellation-policy';
-import { proposedForfait } from '../../src/config/forfait-revision';
-import { toCents } from '../../src/config/money';
-import { type Lang, langOf, say } from '../../src/config/publication-messages';
 import { statusText } from '../../src/models/mission-status';
+import { CancellationPolicy } from '../../src/rules/fees/cancellation-policy';
+import { proposedForfait } from '../../src/rules/fees/forfait-revision';
+import { toCents } from '../../src/rules/fees/money';
+import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
 import type { CallableDeps } from './deps';

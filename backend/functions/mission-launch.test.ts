@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import { initialFormState, MissionForm } from '../../src/config/create-mission-form';
-import { buildMissionDraft } from '../../src/config/mission-draft';
-import { launchPayload } from '../../src/config/mission-launch';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { launchPayload } from '../../src/rules/fees/mission-launch';
+import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
+import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { feesDueOf } from './missions';
 import { launchAs, TEST_CARD } from './test-fixtures';

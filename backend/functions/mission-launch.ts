@@ -9,31 +9,31 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
-import { AdresseAnnonceGuard } from '../../src/config/adresse-annonce-guard';
-import { ChildAgeGuard } from '../../src/config/child-age-guard';
-import { ConsentementOptions } from '../../src/config/consentement-options';
-import { ContactLeakGuard } from '../../src/config/contact-leak-guard';
-import { DefisVip } from '../../src/config/defis-vip';
-import { EnfantsGarde } from '../../src/config/enfants-garde';
-import { ForfaitLegalCheckResult } from '../../src/config/forfait-legal-check';
-import { GardeEvenementGuard } from '../../src/config/garde-evenement-guard';
-import { IllicitGuard } from '../../src/config/illicit-guard';
-import { JobRates } from '../../src/config/job-rates';
-import { JobCatalog } from '../../src/config/jobs/job-catalog';
 import {
   cautionDeferred,
   draftMillis,
   launchedMoneyKeys,
   launchMoney,
   plannedHours,
-} from '../../src/config/mission-launch';
-import { toCents } from '../../src/config/money';
-import { PilotZoneConfig } from '../../src/config/pilot-zone-config';
-import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/config/publication-messages';
-import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
-import { UrssafRegime } from '../../src/config/urssaf-regime';
-import { UrssafRules } from '../../src/config/urssaf-rules';
-import { MissionArea } from '../../src/utils/mission-area';
+} from '../../src/rules/fees/mission-launch';
+import { toCents } from '../../src/rules/fees/money';
+import { JobCatalog } from '../../src/rules/jobs/job-catalog';
+import { UrssafRegime } from '../../src/rules/legal/urssaf-regime';
+import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
+import { MissionArea } from '../../src/rules/map/mission-area';
+import { ConsentementOptions } from '../../src/rules/mission-form/consentement-options';
+import { EnfantsGarde } from '../../src/rules/mission-form/enfants-garde';
+import { ForfaitLegalCheckResult } from '../../src/rules/mission-form/forfait-legal-check';
+import { JobRates } from '../../src/rules/mission-form/job-rates';
+import { AdresseAnnonceGuard } from '../../src/rules/moderation/adresse-annonce-guard';
+import { ChildAgeGuard } from '../../src/rules/moderation/child-age-guard';
+import { ContactLeakGuard } from '../../src/rules/moderation/contact-leak-guard';
+import { GardeEvenementGuard } from '../../src/rules/moderation/garde-evenement-guard';
+import { IllicitGuard } from '../../src/rules/moderation/illicit-guard';
+import { DefisVip } from '../../src/rules/vip/defis-vip';
+import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { PilotZoneConfig } from '../../src/settings/pilot-zone-config';
+import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/texts/publication-messages';
 import { screenMission } from '../ai/moderation';
 import type { Identity } from '../identity';
 import { canonical, sha256 } from '../payments/rows';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { RemoteMessage } from '../../shared/messaging/wire';
-import { buildLegalMessage, buildWelcomeMessage } from '../../src/config/chat-system-messages';
 import { tokenSource } from '../../src/platform/auth';
 import { directMessagingSocket } from '../../src/platform/messaging/direct-socket';
 import { createMessaging } from '../../src/platform/messaging/messaging';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { MissionService } from '../../src/services/mission-service';
+import { buildLegalMessage, buildWelcomeMessage } from '../../src/texts/chat-system-messages';
 import { createScheduler } from '../scheduler';
 import { expireStaleMissions, staleMissionsJob } from './missions';
 

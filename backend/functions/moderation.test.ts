@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/config/moderation-cases';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/rules/moderation/moderation-cases';
 import { SYSTEM } from '../identity';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
 import { codeOf } from './test-fixtures';

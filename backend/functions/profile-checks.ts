@@ -5,7 +5,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { profileCheckContracts } from '../../shared/functions/profile-checks';
-import { predictionsFromAnswer } from '../../src/config/address-features';
+import { predictionsFromAnswer } from '../../src/rules/map/address-features';
 import { MAX_LIMIT, searchAddresses } from '../geo/address-search';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';

@@ -5,9 +5,9 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
-import { type Lang, langOf, say } from '../../src/config/publication-messages';
-import { isVipAt } from '../../src/config/vip-status';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import { isVipAt } from '../../src/rules/vip/vip-status';
+import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

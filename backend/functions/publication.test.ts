@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
-import { DefisVip } from '../../src/config/defis-vip';
 import type { WriteData } from '../../src/platform/db';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { createScheduler } from '../scheduler';
 import { BOOST_FEE_CENTS, publicationJob, publishDueMissions } from './publication';

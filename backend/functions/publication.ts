@@ -6,9 +6,9 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { publicationContracts } from '../../shared/functions/publication';
-import { DefisVip } from '../../src/config/defis-vip';
-import { type Lang, langOf, PublicationMessages, say } from '../../src/config/publication-messages';
-import { QuotaVipVorbiste } from '../../src/config/quota-vip-vorbiste';
+import { DefisVip } from '../../src/rules/vip/defis-vip';
+import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { type Lang, langOf, PublicationMessages, say } from '../../src/texts/publication-messages';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentsSimulator } from '../payments/simulator';

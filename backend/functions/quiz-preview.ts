@@ -5,7 +5,7 @@
  */
 import { FieldValue } from '../../shared/db/values';
 import { quizPreviewContracts } from '../../shared/functions/quiz-preview';
-import { JobCatalog } from '../../src/config/jobs/job-catalog';
+import { JobCatalog } from '../../src/rules/jobs/job-catalog';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

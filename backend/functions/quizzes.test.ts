@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
-import type { PsychoCategory, PsychoQuestion } from '../../src/config/psycho-questions-db';
-import { QuizzRegistry } from '../../src/config/quizz-registry';
 import {
   createTestPlatform,
   type SignedInPorts,
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
 import { seeded } from '../../src/platform/testing/seeded-random';
+import type { PsychoCategory, PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
+import { QuizzRegistry } from '../../src/rules/quiz/quizz-registry';
 import { QUIZ_LOCK_MS, QUIZ_XP, submitPsychoResultCallable } from './quizzes';
 import { createCallableRegistry } from './registry';
 

@@ -7,12 +7,12 @@
 import type { DocumentData, WriteData, WriteValue } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type QuizReply, quizContracts } from '../../shared/functions/quizzes';
-import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/config/psycho-draw';
-import type { PsychoQuestion } from '../../src/config/psycho-questions-db';
-import { type Lang, langOf } from '../../src/config/publication-messages';
-import { libelleCompetence } from '../../src/config/quiz-labels';
-import { PASS_RATIO } from '../../src/config/quiz-pass-mark';
 import { QuizzQuestion } from '../../src/models/quizz-question';
+import { drawnPsychoTest, PSYCHO_DRAW } from '../../src/rules/quiz/psycho-draw';
+import type { PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
+import { libelleCompetence } from '../../src/rules/quiz/quiz-labels';
+import { PASS_RATIO } from '../../src/rules/quiz/quiz-pass-mark';
+import { type Lang, langOf } from '../../src/texts/publication-messages';
 import { MOTEUR_REGLES_LOCALES } from '../ai/text';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -25,8 +25,8 @@ export const PSYCHO_COOLDOWN_MS = 14 * DAY_MS;
 
 // The question banks are large: they load with the first call that reads them, after the backend has
 // started answering, and stay loaded.
-const quizzRegistry = async () => (await import('../../src/config/quizz-registry')).QuizzRegistry;
-const psychoQuestions = async () => (await import('../../src/config/psycho-questions-db')).PSYCHO_QUESTIONS;
+const quizzRegistry = async () => (await import('../../src/rules/quiz/quizz-registry')).QuizzRegistry;
+const psychoQuestions = async () => (await import('../../src/rules/quiz/psycho-questions-db')).PSYCHO_QUESTIONS;
 export const QUIZ_XP = 50;
 const MIN_QUESTIONS = 6;
 const MAX_QUESTIONS = 10;

@@ -5,10 +5,10 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
-import { getLevelFromXp, kLevels } from '../../src/config/levels';
-import { langOf, say } from '../../src/config/publication-messages';
-import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/config/rating-rules';
-import { trophyById, trophyCoinReward } from '../../src/config/trophies';
+import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
+import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
+import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
+import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

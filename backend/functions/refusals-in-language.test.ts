@@ -5,7 +5,7 @@
  */
 import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import { type ErrorContext, errorText } from '../../src/config/error-texts';
+import { type ErrorContext, errorText } from '../../src/texts/error-texts';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
 

@@ -3,8 +3,8 @@
  * answering (or at their first use): the callables with their schemas, banks and catalogues, the timed
  * jobs, and the handlers of account deletions, sign-up refusals and payment events.
  */
-export { allJobs } from '../jobs';
 export { deleteAccountData } from './account';
 export { isStruckOffEmail } from './auth-flows';
 export { allCallables } from './index';
+export { allJobs } from './jobs';
 export { paymentEventHandler } from './payments';

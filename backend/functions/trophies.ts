@@ -4,8 +4,8 @@
  * The rating step calls `creditNewTrophies` once the counters of a rating are written.
  */
 import { FieldValue } from '../../shared/db/values';
-import { trophyById, trophyCoinReward } from '../../src/config/trophies';
-import { computeNewTrophies, inEmployerRatingOrder, TrophyInput } from '../../src/config/trophy-criteria';
+import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
+import { computeNewTrophies, inEmployerRatingOrder, TrophyInput } from '../../src/rules/trophies/trophy-criteria';
 import type { Db } from '../admin-db';
 
 export interface CreditedTrophies {

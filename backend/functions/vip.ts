@@ -5,8 +5,8 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { vipContracts } from '../../shared/functions/vip';
-import { type Lang, langOf } from '../../src/config/publication-messages';
-import { isVipAt } from '../../src/config/vip-status';
+import { isVipAt } from '../../src/rules/vip/vip-status';
+import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';

@@ -10,15 +10,15 @@ import { randomInt } from 'node:crypto';
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { type DemoRole, workingDayContracts } from '../../shared/functions/working-day';
-import { demarrageBloqueParDpae } from '../../src/config/dpae';
-import { missionFees } from '../../src/config/mission-fees';
-import { fromCents, roundMoney, toCents } from '../../src/config/money';
-import { ObligationsEmployeur } from '../../src/config/obligations-employeur';
-import { PlatformFees } from '../../src/config/platform-fees';
-import { type Lang, langOf, say } from '../../src/config/publication-messages';
-import { sobrieteExigee } from '../../src/config/sobriete';
-import { UrssafRules } from '../../src/config/urssaf-rules';
-import { validationSystemMessage } from '../../src/config/validation-message';
+import { Mission } from '../../src/models/mission';
+import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+import { missionFees } from '../../src/rules/fees/mission-fees';
+import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
+import { PlatformFees } from '../../src/rules/fees/platform-fees';
+import { demarrageBloqueParDpae } from '../../src/rules/legal/dpae';
+import { ObligationsEmployeur } from '../../src/rules/legal/obligations-employeur';
+import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
+import { sobrieteExigee } from '../../src/rules/mission/sobriete';
 import {
   afterWrongCode,
   billedHours,
@@ -31,9 +31,9 @@ import {
   plannedHoursOf,
   type WrongCodes,
   wageFor,
-} from '../../src/config/working-day';
-import { Mission } from '../../src/models/mission';
-import { isChatClosed, statusText, WORKER_CHOSEN_STATUSES } from '../../src/models/mission-status';
+} from '../../src/rules/mission/working-day';
+import { type Lang, langOf, say } from '../../src/texts/publication-messages';
+import { validationSystemMessage } from '../../src/texts/validation-message';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
-import { LEGAL_VERSION } from '../../src/config/legal/legal-section';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 

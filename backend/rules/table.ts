@@ -2,9 +2,9 @@
 
 import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
-import { AvanceMissions } from '../../src/config/avance-missions';
-import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/config/versement-indemnite';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
+import { AvanceMissions } from '../../src/rules/mission/avance-missions';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
 import { allOf, always, anyOf, fieldIsCaller, hasClaim, isOwner, isRegistered, isSignedIn, onlyKeys } from './helpers';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMapMission, MINUTE_MS } from '../../src/platform/testing/factories';
-import { MissionArea } from '../../src/utils/mission-area';
+import { MissionArea } from '../../src/rules/map/mission-area';
 
 let t: TestPlatform;
 beforeEach(async () => {

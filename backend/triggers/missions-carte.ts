@@ -13,8 +13,8 @@
 
 import { type DocumentData, FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
-import { AvanceMissions } from '../../src/config/avance-missions';
-import { coordinateOf, MissionArea } from '../../src/utils/mission-area';
+import { coordinateOf, MissionArea } from '../../src/rules/map/mission-area';
+import { AvanceMissions } from '../../src/rules/mission/avance-missions';
 import { createAdminDb, type Db } from '../admin-db';
 import type { Clock } from '../clock';
 import type { ScheduledJob } from '../scheduler';

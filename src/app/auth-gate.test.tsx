@@ -2,7 +2,6 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { AppLinks } from '../platform/app-links';
 import { tokenSource } from '../platform/auth';
 import { Timestamp } from '../platform/db/values';
@@ -12,6 +11,7 @@ import { fakeNotifications } from '../platform/messaging/test-helpers';
 import { createMemoryStorage } from '../platform/prefs';
 import { type AppPorts, createTestPlatform, TEST_START, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
+import { LEGAL_VERSION } from '../texts/legal/legal-section';
 import { clearSnackBars, NavigatorHost, navigatorKey, setActiveLanguage } from '../ui';
 import { AppScope, AppServices } from './app-scope';
 import { PROFILE_READ_TIMEOUT_MS } from './auth-gate';

@@ -1,6 +1,6 @@
-import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../config/commande-vocale-url';
 import { AppLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
 import { Changes } from '../platform/observable';
+import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../rules/mission-form/commande-vocale-url';
 
 export class DemandeNouvelleMission {
   constructor(readonly phrase: string | null) {}

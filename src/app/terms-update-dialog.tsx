@@ -5,8 +5,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { LEGAL_VERSION } from '../config/legal/legal-section';
-import { PUBLISHER_SITE } from '../config/publisher-site';
+import { PUBLISHER_SITE } from '../settings/publisher-site';
+import { LEGAL_VERSION } from '../texts/legal/legal-section';
 import { t3 } from '../ui';
 
 const DETAIL_FR = [

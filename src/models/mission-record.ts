@@ -2,7 +2,7 @@
  * The lenient reading of a `missions/{id}` document, for the screens, widgets and services that show
  * whatever a mission holds: each key reads its default when it is missing or of another type, and the
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
- * document is `Mission` (`mission.ts`); the rules in `src/config/` and `src/utils/` still take the map.
+ * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
 import { dateOrNull, finiteOrNull, textListOf, textOf } from './document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';

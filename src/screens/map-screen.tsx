@@ -15,13 +15,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { AvanceMissions } from '../config/avance-missions';
-import { PILOT_CENTRE } from '../config/pilot-city-map';
 import type { UserModel } from '../models/user-model';
 import type { Query } from '../platform/db';
-import { AppTokens } from '../theme/app-tokens';
-import { useScenesActives } from '../theme/theme-scope';
-import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import {
   activeFilterCount,
   CLUSTER_BELOW_ZOOM,
@@ -32,7 +27,12 @@ import {
   type MapPoint,
   type MissionHit,
   type MissionMap,
-} from '../utils/map-feed';
+} from '../rules/map/map-feed';
+import { PILOT_CENTRE } from '../rules/map/pilot-city-map';
+import { AvanceMissions } from '../rules/mission/avance-missions';
+import { AppTokens } from '../theme/app-tokens';
+import { useScenesActives } from '../theme/theme-scope';
+import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { vipOfferPage } from './home/pages';
@@ -135,7 +135,7 @@ export function MapScreen() {
       return;
     }
     let shown = true;
-    void import('../utils/showcase-missions').then(({ buildShowcaseMissions }) => {
+    void import('../rules/map/showcase-missions').then(({ buildShowcaseMissions }) => {
       if (shown) setShowcase(buildShowcaseMissions(new Date(clock.now())) as MissionMap[]);
     });
     return () => {

@@ -27,15 +27,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, type ReactNode, useState } from 'react';
 import { useApp } from '../app/app-scope';
-import { errorText } from '../config/error-texts';
-import {
-  NOTIF_FAMILY_CHIPS,
-  type NotifFamille,
-  NotificationFamilles,
-  type NotificationLook,
-  notificationAge,
-  notificationLook,
-} from '../config/notification-familles';
 import {
   estLue,
   type InAppNotification,
@@ -44,7 +35,16 @@ import {
   notificationText,
 } from '../models/in-app-notification';
 import type { QueryDocumentSnapshot } from '../platform/db';
+import {
+  NOTIF_FAMILY_CHIPS,
+  type NotifFamille,
+  NotificationFamilles,
+  type NotificationLook,
+  notificationAge,
+  notificationLook,
+} from '../rules/home/notification-familles';
 import { fluxNonLues, notificationsQuery, toutMarquerLu } from '../services/notification-inbox';
+import { errorText } from '../texts/error-texts';
 import { AppTokens, withOpacity } from '../theme';
 import { CenteredProgress, useNavigator, useRoute, useSnapshot } from '../ui';
 import { FiligraneLogo } from '../widgets/filigrane-logo';

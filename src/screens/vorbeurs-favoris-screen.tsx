@@ -11,8 +11,8 @@ import { publicProfileFrom } from '../models/public-profile';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../services/vorbeurs-listes-service';
 import { AppTokens } from '../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture } from '../ui';
-import { photoSource } from '../utils/marker-generator';
 import { BackAppBar } from '../widgets/back-app-bar';
+import { photoSource } from '../widgets/map/marker-generator';
 import { EtoileVorbeurFavori } from './mission/applicant-list-screen';
 
 const SUBTITLE = () =>

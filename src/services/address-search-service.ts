@@ -2,14 +2,14 @@
  * Address suggestions and reverse look-ups over the address-search port. Failures never reach the
  * person as errors: a failed search shows no suggestion, a failed look-up names no address.
  */
+import type { Places } from '../platform/places';
 import {
   type AddressSuggestion,
   type Prediction,
   predictionsFromAnswer,
   reversePlaceFromAnswer,
   suggestionsFromAnswer,
-} from '../config/address-features';
-import type { Places } from '../platform/places';
+} from '../rules/map/address-features';
 
 export const SEARCH_TIMEOUT_MS = 6_000;
 export const REVERSE_TIMEOUT_MS = 8_000;

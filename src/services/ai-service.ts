@@ -4,13 +4,13 @@
  * kinds of ticket the help agent files for the user. The conversation lives as long as the service.
  */
 import type { CallableName, CallInput, CallOutput } from '../../shared/functions/table';
-import { errorText } from '../config/error-texts';
-import { legalSettings } from '../config/legal-settings';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import { call } from '../platform/functions/call';
 import { type Functions, FunctionsError } from '../platform/functions/functions';
+import { legalSettings } from '../settings/legal-settings';
+import { errorText } from '../texts/error-texts';
 import { activeLanguage } from '../ui/language';
 import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from './ai-input-sanitizer';
 import { JournalSignalement } from './journal-signalement';

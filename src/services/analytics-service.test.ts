@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ConsentementOptions } from '../config/consentement-options';
 import { AnalyticsSink } from '../platform/analytics';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { ConsentementOptions } from '../rules/mission-form/consentement-options';
 import { AnalyticsService } from './analytics-service';
 import { ConsentementMesure } from './consentement-mesure';
 

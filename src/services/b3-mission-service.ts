@@ -3,11 +3,11 @@
  * withdraws the request or declares the codes not conforming; the applicant sends his codes, in their
  * normal form. The employer follows the codes document live.
  */
-import { _maj, dateIsoB3 } from '../config/codes-b3';
 import { activeLanguage } from '../l10n/active-language';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
+import { _maj, dateIsoB3 } from '../rules/legal/codes-b3';
 
 export type CodesB3 = Readonly<Record<string, unknown>>;
 

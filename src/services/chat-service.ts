@@ -4,7 +4,6 @@
  * by the backend when a worker is assigned; system messages are posted by the backend too.
  */
 
-import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { chatRoomFrom, chatSummaryData } from '../models/chat';
 import { textOf } from '../models/document-values';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../models/mission-parties';
@@ -14,6 +13,7 @@ import type { Db, DbError, DocumentData, Query, QueryDocumentSnapshot, Transacti
 import { FieldValue, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
+import type { SystemMessageRequest } from '../texts/chat-system-messages';
 
 const MESSAGES_LIMIT = 100;
 const CHATS_LIMIT = 50;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DefisVip } from '../config/defis-vip';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { DefisVip } from '../rules/vip/defis-vip';
 import { type CreateMissionFormPorts, CreateMissionFormService } from './create-mission-form-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;

@@ -6,21 +6,25 @@
  */
 
 import type { RequestLanguage } from '../../shared/functions/common';
+import type { AuthClient } from '../platform/auth';
+import type { Db } from '../platform/db';
+import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import {
   type ConventionFields,
   conventionAfterLookup,
   conventionProfileUpdate,
   shouldLookUpConvention,
-} from '../config/convention-collective-form';
-import type { RateRange } from '../config/create-mission-catalogues';
-import { buildSectorRates, type VipBoostStatus, vipBoostStatus } from '../config/create-mission-form';
-import { UNSETTLED_SALARY_MESSAGE } from '../config/publication-messages';
-import { declarationsSuspendues, missionFraisImpayes, suspendedDeclarationsText } from '../config/publication-rules';
-import type { ReachRequest } from '../config/reach-outlook';
-import type { AuthClient } from '../platform/auth';
-import type { Db } from '../platform/db';
-import type { Functions } from '../platform/functions';
-import { call } from '../platform/functions/call';
+} from '../rules/mission-form/convention-collective-form';
+import type { RateRange } from '../rules/mission-form/create-mission-catalogues';
+import { buildSectorRates, type VipBoostStatus, vipBoostStatus } from '../rules/mission-form/create-mission-form';
+import {
+  declarationsSuspendues,
+  missionFraisImpayes,
+  suspendedDeclarationsText,
+} from '../rules/mission-form/publication-rules';
+import type { ReachRequest } from '../rules/mission-form/reach-outlook';
+import { UNSETTLED_SALARY_MESSAGE } from '../texts/publication-messages';
 
 export const SECTOR_RATES_PATH = 'config/sector_rates';
 

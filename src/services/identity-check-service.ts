@@ -2,11 +2,11 @@
  * Sends one photo of the worker's identity file: the bytes go to the worker's own folder, then the
  * backend records the photo by its path and, when the file is complete, submits it for review.
  */
-import { type IdPiece, piecePath } from '../config/identity-check';
 import type { Db } from '../platform/db';
 import { call } from '../platform/functions/call';
 import type { Functions } from '../platform/functions/functions';
 import type { Storage } from '../platform/storage';
+import { type IdPiece, piecePath } from '../rules/hiring/identity-check';
 
 export interface PieceRecorded {
   /** The photo the file still lacks, or null once it is complete. */

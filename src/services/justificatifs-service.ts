@@ -5,10 +5,10 @@
  * so an address in it may name anything.
  */
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
-import { cheminJustificatif, justificatifsFolder } from '../config/justificatifs';
 import { isKeyedMap } from '../models/document-values';
 import type { Db } from '../platform/db';
 import type { Storage } from '../platform/storage';
+import { cheminJustificatif, justificatifsFolder } from '../rules/profile/justificatifs';
 
 /** The storage path of one of the app's download addresses, or null for any other address. */
 export function storagePathOf(address: string): string | null {

@@ -2,7 +2,7 @@
 
 import { numberOrNumericText, shownText, textOf, textOrNull } from '../models/document-values';
 import type { Db } from '../platform/db';
-import { coordinateOf, MissionArea } from '../utils/mission-area';
+import { coordinateOf, MissionArea } from '../rules/map/mission-area';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

@@ -1,8 +1,8 @@
 /**
  * Early visibility, as the root provides it beside the other services. The rule itself is a pure
- * function of `utils/early-visibility`, which the map's feed runs too.
+ * function of `rules/map/early-visibility`, which the map's feed runs too.
  */
-import { canVorbeurSeeMission } from '../utils/early-visibility';
+import { canVorbeurSeeMission } from '../rules/map/early-visibility';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the root provides it beside the other services; its one rule needs no state
 export class MatchingService {

@@ -1,7 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../../backend/payments/testing';
-import { initialFormState, MissionForm } from '../config/create-mission-form';
-import { buildMissionDraft } from '../config/mission-draft';
 import { Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { createDirectPaymentSheetTransport } from '../platform/payments';
@@ -13,6 +11,8 @@ import {
   testCard,
 } from '../platform/payments/test-helpers';
 import type { AppPorts } from '../platform/testing/create-test-platform';
+import { initialFormState, MissionForm } from '../rules/mission-form/create-mission-form';
+import { buildMissionDraft } from '../rules/mission-form/mission-draft';
 import { type LaunchInput, MissionLaunch } from './mission-launch-service';
 import { PaymentService } from './payment-service';
 

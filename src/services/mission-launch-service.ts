@@ -6,21 +6,21 @@
  */
 import type { RequestLanguage } from '../../shared/functions/common';
 import type { CallInput } from '../../shared/functions/table';
-import { ConsentementOptions } from '../config/consentement-options';
+import { languageOf } from '../l10n/active-language';
+import { textOf } from '../models/document-values';
+import type { Db } from '../platform/db';
+import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
 import {
   cautionDeferred,
   departmentFromAddress,
   draftMillis,
   launchMoney,
   launchPayload,
-} from '../config/mission-launch';
-import { toCents } from '../config/money';
-import { PilotZoneConfig } from '../config/pilot-zone-config';
-import { languageOf } from '../l10n/active-language';
-import { textOf } from '../models/document-values';
-import type { Db } from '../platform/db';
-import type { Functions } from '../platform/functions';
-import { call } from '../platform/functions/call';
+} from '../rules/fees/mission-launch';
+import { toCents } from '../rules/fees/money';
+import { ConsentementOptions } from '../rules/mission-form/consentement-options';
+import { PilotZoneConfig } from '../settings/pilot-zone-config';
 import type { ConsentProof, PaymentScreenContext, PaymentService } from './payment-service';
 
 export const LAUNCH_CONSENT_VERSION = 'u1-2026-10';

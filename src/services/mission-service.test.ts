@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildLegalMessage, buildRulesMessage, buildWelcomeMessage } from '../config/chat-system-messages';
 import type { WriteValue } from '../platform/db/values';
 import { Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { buildLegalMessage, buildRulesMessage, buildWelcomeMessage } from '../texts/chat-system-messages';
 import { MissionService } from './mission-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;

@@ -5,12 +5,12 @@
  * own records.
  */
 import type { CallInput } from '../../shared/functions/table';
-import type { SystemMessageRequest } from '../config/chat-system-messages';
 import { activeLanguage } from '../l10n/active-language';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
+import type { SystemMessageRequest } from '../texts/chat-system-messages';
 import type { ChatService } from './chat-service';
 
 export interface AcceptCandidateInput {

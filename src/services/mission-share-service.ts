@@ -2,8 +2,8 @@
  * Passing a mission on to friends: a short French message (whatever the app's language) with the
  * mission's title, category, area and pay, and the public link to it on the web site.
  */
-import { PUBLISHER_SITE } from '../config/publisher-site';
 import type { ShareSheet } from '../platform/share';
+import { PUBLISHER_SITE } from '../settings/publisher-site';
 
 export const MissionShareService = {
   buildMissionUrl(missionId: string, site: string = PUBLISHER_SITE): string {

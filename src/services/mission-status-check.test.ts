@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type SheetState, sheetAction } from '../config/mission-sheet-action';
 import { Timestamp, type WriteData } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { aMission, HOUR_MS } from '../platform/testing/factories';
+import { type SheetState, sheetAction } from '../rules/mission/mission-sheet-action';
 import { checkMissionStatus } from './mission-status-check';
 import { UrssafRulesService } from './urssaf-rules-service';
 

@@ -3,7 +3,11 @@
  * he applied, is the chosen worker, holds an employer account, has a clash in his agenda, would break
  * a working-time limit, or lacks the clearance of a sensitive mission.
  */
-import { clearanceMissing } from '../config/application-gates';
+import { missionWorkerId } from '../models/mission-parties';
+import { statusText } from '../models/mission-status';
+import type { Db } from '../platform/db';
+import { Timestamp } from '../platform/db/values';
+import { clearanceMissing } from '../rules/hiring/application-gates';
 import {
   AGENDA_STATUSES,
   effectiveWorkSlot,
@@ -11,11 +15,7 @@ import {
   WorkTimeGuard,
   WorkTimeLimits,
   type WorkTimeViolation,
-} from '../config/work-time-guard';
-import { missionWorkerId } from '../models/mission-parties';
-import { statusText } from '../models/mission-status';
-import type { Db } from '../platform/db';
-import { Timestamp } from '../platform/db/values';
+} from '../rules/legal/work-time-guard';
 import type { UrssafRulesService } from './urssaf-rules-service';
 
 export interface MissionStatusFindings {

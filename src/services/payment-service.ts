@@ -6,14 +6,14 @@
  */
 import type { RequestLanguage } from '../../shared/functions/common';
 import type { CallableName, CallInput, CallOutput } from '../../shared/functions/table';
-import { errorText } from '../config/error-texts';
-import { toCents } from '../config/money';
-import { CONSENT_VERSION, waiverSentence } from '../config/payment-consent';
 import { activeLanguage, languageOf, t3 } from '../l10n/active-language';
 import type { Clock } from '../platform/clock';
 import { type Functions, FunctionsError } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { type PaymentSheetResult, type Payments, PaymentsConfigurationError } from '../platform/payments/types';
+import { toCents } from '../rules/fees/money';
+import { errorText } from '../texts/error-texts';
+import { CONSENT_VERSION, waiverSentence } from '../texts/payment-consent';
 import type { Presenter, SnackBar } from './ui-ports';
 
 export const DEFAULT_MISSION_NAME = 'Mission VexaVorb';

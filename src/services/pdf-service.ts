@@ -3,7 +3,7 @@
  * share sheet. The PDF writer loads only when a letter is made. The letter checks nothing: callers
  * offer it only to a worker with 3 missions and a 4.0 average.
  */
-import { legalSettings } from '../config/legal-settings';
+import { legalSettings } from '../settings/legal-settings';
 
 /** The app's logo, drawn in the letter's header. */
 const WATERMARK_LOGO = '/assets/images/splash_logo.png';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type CreateMissionFormState, initialFormState, MissionForm } from '../config/create-mission-form';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { type CreateMissionFormState, initialFormState, MissionForm } from '../rules/mission-form/create-mission-form';
 import { AiService } from './ai-service';
 import { PublicationRun, type PublishPorts } from './publication-run';
 

@@ -4,29 +4,34 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
-import { AdresseAnnonceGuard } from '../config/adresse-annonce-guard';
-import { ChildAgeGuard } from '../config/child-age-guard';
-import { ContactLeakGuard, type ContactLeakResult } from '../config/contact-leak-guard';
-import { type CreateMissionFormState, MissionForm } from '../config/create-mission-form';
-import { EnfantsGarde } from '../config/enfants-garde';
-import { GardeEvenementGuard } from '../config/garde-evenement-guard';
-import { IllicitGuard } from '../config/illicit-guard';
-import { JobService } from '../config/jobs/job-service';
-import { buildMissionDraft, finalDescription, formatTimeOfDay, type MissionDraft } from '../config/mission-draft';
-import { PilotZoneConfig } from '../config/pilot-zone-config';
-import { langOf, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../config/publication-messages';
+import type { AuthClient } from '../platform/auth';
+import type { Db } from '../platform/db';
+import type { Functions } from '../platform/functions';
+import { call } from '../platform/functions/call';
+import { JobService } from '../rules/jobs/job-service';
+import { UrssafRules } from '../rules/legal/urssaf-rules';
+import { type CreateMissionFormState, MissionForm } from '../rules/mission-form/create-mission-form';
+import { EnfantsGarde } from '../rules/mission-form/enfants-garde';
+import {
+  buildMissionDraft,
+  finalDescription,
+  formatTimeOfDay,
+  type MissionDraft,
+} from '../rules/mission-form/mission-draft';
 import {
   addCustomRequirement,
   flexibleMinimumEnd,
   flexibleWindowTooShort,
   missionFraisImpayes,
-} from '../config/publication-rules';
-import { type ReachWarning, reachWarning } from '../config/reach-outlook';
-import { UrssafRules } from '../config/urssaf-rules';
-import type { AuthClient } from '../platform/auth';
-import type { Db } from '../platform/db';
-import type { Functions } from '../platform/functions';
-import { call } from '../platform/functions/call';
+} from '../rules/mission-form/publication-rules';
+import { type ReachWarning, reachWarning } from '../rules/mission-form/reach-outlook';
+import { AdresseAnnonceGuard } from '../rules/moderation/adresse-annonce-guard';
+import { ChildAgeGuard } from '../rules/moderation/child-age-guard';
+import { ContactLeakGuard, type ContactLeakResult } from '../rules/moderation/contact-leak-guard';
+import { GardeEvenementGuard } from '../rules/moderation/garde-evenement-guard';
+import { IllicitGuard } from '../rules/moderation/illicit-guard';
+import { PilotZoneConfig } from '../settings/pilot-zone-config';
+import { langOf, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../texts/publication-messages';
 import type { MissionSafety } from './ai-service';
 
 /** How long the form waits for the moderation before letting the ad through. */

@@ -3,12 +3,12 @@
  * than a day, else the backend's question document, else the bank built into the app. The device copy is
  * tied to the built-in bank by a fingerprint of its ids, so an update that changes the bank retires it.
  */
-import { QuizzRegistry } from '../config/quizz-registry';
 import { isMap } from '../models/document-fields';
 import { QuizzQuestion } from '../models/quizz-question';
 import type { Clock } from '../platform/clock';
 import type { Db } from '../platform/db';
 import type { Prefs } from '../platform/prefs/prefs';
+import { QuizzRegistry } from '../rules/quiz/quizz-registry';
 
 export const CACHE_PREFIX = 'quizz_cache_';
 const HOUR_MS = 60 * 60 * 1000;

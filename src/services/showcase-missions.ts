@@ -1,6 +1,6 @@
 /**
  * Whether the fictional showcase missions of the map are switched on for this device; false until
- * loaded. The missions themselves are built by `utils/showcase-missions`, where the map needs them.
+ * loaded. The missions themselves are built by `rules/map/showcase-missions`, where the map needs them.
  */
 import { Changes } from '../platform/observable';
 import type { Prefs } from '../platform/prefs';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LEGAL_VERSION } from '../config/legal/legal-section';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { LEGAL_VERSION } from '../texts/legal/legal-section';
 import { type SignUpForm, SignUpService } from './sign-up-service';
 import { UserService } from './user-service';
 

@@ -6,14 +6,14 @@
  * person is signed out, so nothing half-made stays and the address can sign up again.
  */
 import type { CallInput } from '../../shared/functions/table';
-import { LEGAL_VERSION } from '../config/legal/legal-section';
 import type { AuthClient, User } from '../platform/auth';
 import type { Clock } from '../platform/clock';
 import { FieldValue, Timestamp } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
-import { localMidnight } from '../utils/local-day';
-import { firstSignUpFailure, type SignUpCheck, type SignUpCheckedFields } from '../utils/sign-up-checks';
+import { firstSignUpFailure, type SignUpCheck, type SignUpCheckedFields } from '../rules/profile/sign-up-checks';
+import { localMidnight } from '../rules/time/local-day';
+import { LEGAL_VERSION } from '../texts/legal/legal-section';
 import type { UserService } from './user-service';
 
 /** The sign-up form as typed; the e-mail and both passwords are trimmed here. */

@@ -4,9 +4,9 @@
  * code is checked by the backend; this side only carries them.
  */
 import * as OTPAuth from 'otpauth';
-import { TWO_FACTOR_TIMEOUT } from '../config/error-texts';
 import type { AuthClient, MultiFactorError, MultiFactorInfo, UserCredential } from '../platform/auth';
 import type { MultiFactorResolver } from '../platform/auth/client';
+import { TWO_FACTOR_TIMEOUT } from '../texts/error-texts';
 
 /** A wait that got no answer in time; its text form is "TimeoutException: " and the message. */
 export class TimeoutException extends Error {

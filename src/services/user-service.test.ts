@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DefisVip } from '../config/defis-vip';
 import { UserModel } from '../models/user-model';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform, type TestUserName } from '../platform/testing';
+import { DefisVip } from '../rules/vip/defis-vip';
 import { PROFILE_CACHE_MAX_AGE_MS, UserService } from './user-service';
 
 let t: TestPlatform;

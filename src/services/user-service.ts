@@ -5,7 +5,6 @@
  * few profile writes that several screens share.
  */
 
-import { QuotaVipVorbiste } from '../config/quota-vip-vorbiste';
 import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
@@ -15,6 +14,7 @@ import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { Changes } from '../platform/observable';
+import { QuotaVipVorbiste } from '../rules/vip/quota-vip-vorbiste';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */
 export const PROFILE_CACHE_MAX_AGE_MS = 3 * 60 * 1000;

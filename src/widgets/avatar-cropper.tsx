@@ -10,9 +10,9 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
+import { CROP_OUTPUT, CROP_QUALITY, CROP_VIEW, cropSquare, keepCovered } from '../rules/profile/avatar-crop';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog, t3, useMounted } from '../ui';
-import { CROP_OUTPUT, CROP_QUALITY, CROP_VIEW, cropSquare, keepCovered } from '../utils/avatar-crop';
 import { IDENTITY, PanZoom, type Transform } from './pan-zoom';
 
 /** Decodes the bytes; null when they are no picture the browser reads. */

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { errorText } from '../config/error-texts';
+import { errorText } from '../texts/error-texts';
 import { useActiveLanguage } from '../ui';
 
 /** A failed read, in the middle of the space it is given: "Erreur: " followed by the error. */

@@ -13,7 +13,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
-import type { IdDocType } from '../config/identity-check';
+import type { IdDocType } from '../rules/hiring/identity-check';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog } from '../ui';
 

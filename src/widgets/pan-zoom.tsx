@@ -6,7 +6,7 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useRef } from 'react';
-import { zoomAbout } from '../utils/avatar-crop';
+import { zoomAbout } from '../rules/profile/avatar-crop';
 
 export interface Transform {
   s: number;

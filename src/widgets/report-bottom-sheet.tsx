@@ -16,7 +16,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../app/app-scope';
-import { errorText } from '../config/error-texts';
 import {
   ContexteSignalement,
   descriptionAvecSousMotif,
@@ -27,7 +26,8 @@ import {
   motifsPour,
   NUMEROS_URGENCE,
   SOUS_MOTIFS_INAPTE,
-} from '../config/report-reasons';
+} from '../rules/moderation/report-reasons';
+import { errorText } from '../texts/error-texts';
 import { AppTokens } from '../theme/app-tokens';
 import { showDialog, showModalBottomSheet, showSnackBar, t3, useMounted } from '../ui';
 

@@ -2,10 +2,10 @@
 import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SKILL_PATHS } from '../config/skill-tiers-data';
 import { UserSkillModel } from '../models/user-skill-model';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
 import { renderInApp } from '../platform/testing/render-in-app';
+import { SKILL_PATHS } from '../rules/quiz/skill-tiers-data';
 import { timelineSteps } from '../screens/profile/skill-details-page';
 import { SkillTierCard } from './skill-tier-card';
 

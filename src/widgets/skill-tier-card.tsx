@@ -11,8 +11,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../app/app-scope';
-import { SkillTiersData, skillScoreColour } from '../config/skill-tiers-data';
 import type { UserSkillModel } from '../models/user-skill-model';
+import { SkillTiersData, skillScoreColour } from '../rules/quiz/skill-tiers-data';
 import { AppTokens } from '../theme/app-tokens';
 
 export interface SkillTierCardProps {

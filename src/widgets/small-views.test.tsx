@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { publisherSiteFrom } from '../config/publisher-site';
+import { publisherSiteFrom } from '../settings/publisher-site';
 import { type DomaineStyle, styleLines } from './carte-style-widget';
 import { lienParrainage } from './lien-parrainage';
 import { qrModules } from './qr/qr-modules';

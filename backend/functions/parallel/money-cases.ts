@@ -6,8 +6,8 @@
  */
 import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
-import { DefisVip } from '../../../src/config/defis-vip';
-import { VIP_BOOSTS_PER_MONTH } from '../../../src/config/quota-vip-vorbiste';
+import { DefisVip } from '../../../src/rules/vip/defis-vip';
+import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/quota-vip-vorbiste';
 import { aHold, callAs as call, TEST_CONSENT } from '../test-fixtures';
 import {
   aDispute,

@@ -7,11 +7,11 @@
  */
 import { expect } from 'vitest';
 import { Timestamp, type WriteData } from '../../../shared/db/values';
-import { dateIsoB3 } from '../../../src/config/codes-b3';
-import { pickPsychoQuestions } from '../../../src/config/psycho-draw';
-import { PSYCHO_QUESTIONS } from '../../../src/config/psycho-questions-db';
-import { QuizzRegistry } from '../../../src/config/quizz-registry';
-import { xpForRating } from '../../../src/config/rating-rules';
+import { dateIsoB3 } from '../../../src/rules/legal/codes-b3';
+import { pickPsychoQuestions } from '../../../src/rules/quiz/psycho-draw';
+import { PSYCHO_QUESTIONS } from '../../../src/rules/quiz/psycho-questions-db';
+import { QuizzRegistry } from '../../../src/rules/quiz/quizz-registry';
+import { xpForRating } from '../../../src/rules/trophies/rating-rules';
 import { SYSTEM } from '../../identity';
 import { QUIZ_XP } from '../quizzes';
 import { callAs as call, type Device } from '../test-fixtures';

@@ -20,7 +20,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { TEST_CARD_ACCEPTED, TEST_CARD_DECLINED } from '../../../shared/payments/test-cards';
 import type { CardInput, ConfirmRequest, PaymentErrorWire, SavedCardWire } from '../../../shared/payments/wire';
-import { errorText } from '../../config/error-texts';
+import { errorText } from '../../texts/error-texts';
 import { activeLanguage, PopScope, t3 } from '../../ui';
 import type { PaymentSheetParams, PaymentSheetResult, PaymentSheetTransport } from './types';
 

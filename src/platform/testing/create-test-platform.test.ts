@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { CallableDeps } from '../../../backend/functions/deps';
 import { defineCallable } from '../../../backend/functions/registry';
 import { contract } from '../../../shared/functions/contract';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import { DbError } from '../db';
 import { createTestPlatform, type TestPlatform } from './create-test-platform';
 import { memoryPrefs } from './memory-prefs';

@@ -253,7 +253,7 @@ export async function createTestPlatform(
     if (profile === null) return ports;
     // The sign-up's own profile, then the terms answered as the gate records them.
     const { UserService } = await import('../../services/user-service');
-    const { LEGAL_VERSION } = await import('../../config/legal/legal-section');
+    const { LEGAL_VERSION } = await import('../../texts/legal/legal-section');
     const { FieldValue } = await import('../db/values');
     const users = new UserService(ports, { clock: ports.clock, log: () => {} });
     try {

@@ -3,7 +3,7 @@
  * overrides for what a test is about: `aMission({ status: 'assigned' })`.
  */
 import { fixedClock } from '../../../backend/clock';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import type { WriteData } from '../db';
 import { Timestamp } from '../db/values';
 

@@ -2,7 +2,7 @@
  * A psychotechnical bank with the shipped bank's ids, categories and flags, for tests of the draw and
  * the test screen: its texts name the question, and its right reaction is always the second ("B) ").
  */
-import type { PsychoCategory, PsychoQuestion } from '../../config/psycho-questions-db';
+import type { PsychoCategory, PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
 
 const FLAGGED = new Set([
   'stress_03',

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { jourHeure } from '../../config/moderation-cases';
+import { jourHeure } from '../../rules/moderation/moderation-cases';
 import { AppTokens } from '../../theme';
 import { currentNavigator, showDialog, showSnackBar, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';

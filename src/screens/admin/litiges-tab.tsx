@@ -12,13 +12,19 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { libelleTypeLitige, newestFirst, nomInscription, nomOuDefaut, Y2K_LOCAL } from '../../config/moderation-cases';
 import { textOf } from '../../models/document-values';
 import { type Dispute, disputeFrom, type SignupIssue, signupIssueFrom } from '../../models/moderation-case';
 import type { Clipboard } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
+import {
+  libelleTypeLitige,
+  newestFirst,
+  nomInscription,
+  nomOuDefaut,
+  Y2K_LOCAL,
+} from '../../rules/moderation/moderation-cases';
 import { ModerationCalls, openDisputesQuery, openSignupIssuesQuery } from '../../services/admin/moderation';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { currentNavigator, useFuture, useMounted, useSnapshot } from '../../ui';
 import { AdminDisputeScreen } from './admin-dispute-screen';

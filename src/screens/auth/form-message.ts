@@ -2,7 +2,7 @@
  * A text under a form: written once, or worded each time it is shown so that it follows the
  * language the person switches to.
  */
-import { type ErrorContext, errorText } from '../../config/error-texts';
+import { type ErrorContext, errorText } from '../../texts/error-texts';
 import { activeLanguage } from '../../ui';
 
 export type FormMessage = string | (() => string);

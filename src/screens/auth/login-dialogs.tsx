@@ -15,8 +15,8 @@ import Divider from '@mui/material/Divider';
 import Link from '@mui/material/Link';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { LegalContent, type LegalSection } from '../../config/legal-content';
-import { legalSettings } from '../../config/legal-settings';
+import { legalSettings } from '../../settings/legal-settings';
+import { LegalContent, type LegalSection } from '../../texts/legal-content';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 

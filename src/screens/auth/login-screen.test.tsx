@@ -2,12 +2,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import type { AppPorts } from '../../platform/testing';
 import { lastMailCode, verifyEmailCode } from '../../platform/testing/codes';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { fillSignUp } from '../../platform/testing/sign-up-form';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import { navigatorKey } from '../../ui';
 
 const t = platformPerTest();

@@ -2,13 +2,13 @@
 import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { lastMailCode, lastSixDigits } from '../../platform/testing/codes';
 import { memoryPrefs } from '../../platform/testing/memory-prefs';
 import { type TestAuthenticator, testPlatformAuthenticator } from '../../platform/testing/platform-authenticator';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { BIOMETRIC_UID_KEY, BiometricService } from '../../services/biometric-service';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import { clearSnackBars } from '../../ui';
 
 const UNLOCK = 'DÉVERROUILLER AVEC EMPREINTE';

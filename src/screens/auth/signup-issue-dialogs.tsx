@@ -11,9 +11,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
-import { errorText } from '../../config/error-texts';
 import type { Db } from '../../platform/db';
 import { FieldValue } from '../../platform/db/values';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 

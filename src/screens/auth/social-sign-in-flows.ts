@@ -5,14 +5,14 @@
  * that follow any sign-in.
  */
 import type { AppServices } from '../../app/app-scope';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { GoogleAuthProvider, type User } from '../../platform/auth';
 import { FieldValue } from '../../platform/db/values';
 import type { ProviderWindow } from '../../platform/provider-window';
+import { Validators } from '../../rules/profile/validators';
+import { localMidnight } from '../../rules/time/local-day';
 import { GoogleSignIn, LinkedInService } from '../../services/social-sign-in';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import { type NavigatorState, t3 } from '../../ui';
-import { localMidnight } from '../../utils/local-day';
-import { Validators } from '../../utils/validators';
 import { showDatePicker } from '../../widgets/date-time/date-time-pickers';
 import { handleLoginSuccess } from './after-sign-in';
 import { errorMessage, type FormMessage } from './form-message';

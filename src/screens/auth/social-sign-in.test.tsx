@@ -2,10 +2,10 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { LEGAL_VERSION } from '../../config/legal/legal-section';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { scriptedProviderWindow } from '../../platform/testing/provider-window';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { LEGAL_VERSION } from '../../texts/legal/legal-section';
 import { clearSnackBars } from '../../ui';
 
 const t = platformPerTest();

@@ -2,10 +2,10 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LegalContent } from '../../config/legal-content';
 import { type AppPorts, createTestPlatform, type TestPlatform, untilSnapshot } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
+import { LegalContent } from '../../texts/legal-content';
 import { navigatorKey, setActiveLanguage } from '../../ui';
 
 let t: TestPlatform;

@@ -10,8 +10,8 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { legalSettings } from '../../config/legal-settings';
 import type { LanguageManager } from '../../services/language-manager';
+import { legalSettings } from '../../settings/legal-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
@@ -303,7 +303,7 @@ function ImageOrNothing({ src, alt, sx }: { src: string; alt: string; sx: object
 
 async function openTerms(shown: () => boolean): Promise<unknown> {
   // The terms are long: their text loads when someone asks to read them, and show if he is still here.
-  const { LegalContent } = await import('../../config/legal-content');
+  const { LegalContent } = await import('../../texts/legal-content');
   if (!shown()) return undefined;
   return showDialog(
     (close) => (

@@ -17,10 +17,19 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type FormEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
 import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
 import type { QueryDocumentSnapshot } from '../../platform/db';
+import {
+  type ChatBanner,
+  type ChatHeaderState,
+  chatHeaderState,
+  chatStatusBanner,
+  chatTimeLabel,
+  hasUnreadFor,
+  messageSide,
+} from '../../rules/chat/chat-view';
 import type { ChatService } from '../../services/chat-service';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
 import {
   activeLanguage,
@@ -32,15 +41,6 @@ import {
   useSnackBarClearance,
   useSnapshot,
 } from '../../ui';
-import {
-  type ChatBanner,
-  type ChatHeaderState,
-  chatHeaderState,
-  chatStatusBanner,
-  chatTimeLabel,
-  hasUnreadFor,
-  messageSide,
-} from '../../utils/chat-view';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';

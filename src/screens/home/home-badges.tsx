@@ -9,9 +9,9 @@ import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
+import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../rules/home/home-badges';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
-import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../utils/home-badges';
 import { chatListPage } from '../chat/pages';
 import { notificationsPage, unreadNotificationCount } from './pages';
 

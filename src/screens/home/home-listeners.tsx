@@ -11,9 +11,9 @@ import type { AppServices } from '../../app/app-scope';
 import { finiteOrZero } from '../../models/document-values';
 import type { QuerySnapshot } from '../../platform/db';
 import { call } from '../../platform/functions/call';
+import { type ApplicantsState, compareApplicants } from '../../rules/home/home-badges';
 import { AppTokens } from '../../theme/app-tokens';
 import { currentNavigator, hideCurrentSnackBar, showSnackBar, t3 } from '../../ui';
-import { type ApplicantsState, compareApplicants } from '../../utils/home-badges';
 import { applicantListPage, missionDetailPage, missionGainsPage } from '../mission/pages';
 
 export interface HomeListenerState {

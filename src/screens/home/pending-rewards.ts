@@ -5,11 +5,11 @@
  * The backend's markers are removed before anything shows, so a closed app never shows them twice.
  */
 
-import { kLevels } from '../../config/levels';
 import { millisOrNull, truncatedOrZero } from '../../models/document-values';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
+import { kLevels } from '../../rules/trophies/levels';
 import { ReleveMission } from '../../services/releve-mission';
 import { currentNavigator } from '../../ui';
 import { ratingPage } from '../mission/pages';

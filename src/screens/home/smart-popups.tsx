@@ -4,9 +4,9 @@
  */
 
 import { standInPage } from '../../app/ecran-a-venir';
-import type { Astuce } from '../../config/astuces';
-import { missingProfileItems, profileChecklistTotal } from '../../config/profil-incomplet';
 import { millisOrNull, textOrNull } from '../../models/document-values';
+import type { Astuce } from '../../rules/home/astuces';
+import { missingProfileItems, profileChecklistTotal } from '../../rules/profile/profil-incomplet';
 import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';

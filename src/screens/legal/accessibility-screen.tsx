@@ -2,7 +2,7 @@ import AccessibilityNewIcon from '@mui/icons-material/AccessibilityNew';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
 import { Fragment, type ReactNode } from 'react';
-import { type LegalSettings, legalSettings } from '../../config/legal-settings';
+import { type LegalSettings, legalSettings } from '../../settings/legal-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useNavigator, useRoute } from '../../ui';
 

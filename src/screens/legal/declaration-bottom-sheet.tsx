@@ -22,16 +22,16 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { copyText } from '../../platform/clipboard';
+import { FieldValue } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
 import {
   cesuSiteUrl,
   declarationDue,
   declarationFacts,
   declarationRecapText,
   workerNameOf,
-} from '../../config/declaration-recap';
-import { copyText } from '../../platform/clipboard';
-import { FieldValue } from '../../platform/db/values';
-import { call } from '../../platform/functions/call';
+} from '../../rules/legal/declaration-recap';
 import { AppTokens } from '../../theme';
 import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, useTimeout } from '../../ui';
 

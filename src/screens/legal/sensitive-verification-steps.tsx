@@ -21,7 +21,8 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
+import type { UserModel } from '../../models/user-model';
+import type { ImageSource } from '../../platform/image-picker';
 import {
   canTakeSelfie,
   dateFr,
@@ -31,10 +32,9 @@ import {
   identityStatus,
   MISSING_PIECE_TEXT,
   selfieStatus,
-} from '../../config/identity-check';
-import type { UserModel } from '../../models/user-model';
-import type { ImageSource } from '../../platform/image-picker';
+} from '../../rules/hiring/identity-check';
 import { IdentityCheckService } from '../../services/identity-check-service';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { choisirTypePiece, FacePiece, IllustrationPiece } from '../../widgets/identity-document-drawings';

@@ -1,7 +1,7 @@
 /** The map's filters as its filter sheet follows them, and the colour of the bar the sheet shares. */
 import { Changes } from '../../platform/observable';
+import type { MapFilters } from '../../rules/map/map-feed';
 import { AppTokens } from '../../theme/app-tokens';
-import type { MapFilters } from '../../utils/map-feed';
 
 /** The screen's filters and hit count, which the open sheet follows. */
 export class FilterState {

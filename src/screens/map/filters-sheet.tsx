@@ -12,9 +12,9 @@ import Select from '@mui/material/Select';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useSyncExternalStore } from 'react';
+import { DEFAULT_FILTERS, type MapFilters, RADIUS_CHOICES, SECTOR_CHOICES } from '../../rules/map/map-feed';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
-import { DEFAULT_FILTERS, type MapFilters, RADIUS_CHOICES, SECTOR_CHOICES } from '../../utils/map-feed';
 import { barColour, type FilterState } from './filter-state';
 
 const neutral = (dark: boolean) => (dark ? AppTokens.colours.darkPanel : AppTokens.colours.neutralLight);

@@ -3,12 +3,12 @@ import Work from '@mui/icons-material/Work';
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { missionRecordFrom } from '../../models/mission-record';
+import type { MissionHit } from '../../rules/map/map-feed';
+import { missionAmount } from '../../rules/map/map-feed';
+import { coordinateOf } from '../../rules/map/mission-area';
 import { t3 } from '../../ui';
-import type { MissionHit } from '../../utils/map-feed';
-import { missionAmount } from '../../utils/map-feed';
-import { photoSource } from '../../utils/marker-generator';
-import { coordinateOf } from '../../utils/mission-area';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
+import { photoSource } from '../../widgets/map/marker-generator';
 import { MissionBoardHeader, MissionBoardRow } from '../../widgets/mission/departure-board';
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { aMapMission, TEST_START } from '../../platform/testing/factories';
-import type { MarkerInputs, MissionHit, MissionMap } from '../../utils/map-feed';
-import type { MarkerBitmap } from '../../utils/marker-generator';
+import type { MarkerInputs, MissionHit, MissionMap } from '../../rules/map/map-feed';
+import type { MarkerBitmap } from '../../widgets/map/marker-generator';
 import { MarkerIcons, RefreshGate } from './map-markers';
 
 function deferred<T>() {

@@ -4,7 +4,6 @@
  * drawn yet shows at once with a quick stand-in, replaced as the drawn icons come, those in view first.
  */
 
-import { AppTokens } from '../../theme/app-tokens';
 import {
   buildClusters,
   clusterTapZoom,
@@ -12,14 +11,15 @@ import {
   type MissionHit,
   markerIconKey,
   markerInputsOf,
-} from '../../utils/map-feed';
+} from '../../rules/map/map-feed';
+import { AppTokens } from '../../theme/app-tokens';
 import {
   createClusterMarkerBitmap,
   createCustomMarkerBitmap,
   loadClusterFonts,
   type MarkerBitmap,
   quickMarkerBitmap,
-} from '../../utils/marker-generator';
+} from '../../widgets/map/marker-generator';
 import type { MapMarker } from './map-view';
 
 /** The stock pin a marker falls back to when its drawing fails: violet for a demo, red otherwise. */

@@ -79,7 +79,7 @@ export function DispoSwitch({
     if (!ok) {
       setAsked(null);
       // The table of refusal texts loads only once one is to be said.
-      const { errorText } = await import('../../config/error-texts');
+      const { errorText } = await import('../../texts/error-texts');
       if (!mounted()) return;
       showSnackBar({
         content: errorText('availability', null, activeLanguage.code),

@@ -7,7 +7,7 @@ import 'leaflet/dist/leaflet.css';
 import Box from '@mui/material/Box';
 import L from 'leaflet';
 import { useEffect, useRef } from 'react';
-import type { MapPoint } from '../../utils/map-feed';
+import type { MapPoint } from '../../rules/map/map-feed';
 import { addBaseLayer, type BaseLayer, MAP_TILES_URL, mapBackground } from '../../widgets/map/map-base-layer';
 
 export interface MapMarker {

@@ -3,14 +3,14 @@
  * mission sheet, and from it the apply sheet or the report.
  */
 import type { AppServices } from '../../app/app-scope';
-import { b3ExigeOf } from '../../config/application-gates';
-import { formatMontant } from '../../config/format-montant';
 import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp } from '../../platform/db/values';
+import { formatMontant } from '../../rules/fees/format-montant';
+import { b3ExigeOf } from '../../rules/hiring/application-gates';
+import { isFullDemo, type MissionMap, missionAmount } from '../../rules/map/map-feed';
+import { isShowcase } from '../../rules/map/showcase-missions';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
-import { isFullDemo, type MissionMap, missionAmount } from '../../utils/map-feed';
-import { isShowcase } from '../../utils/showcase-missions';
 
 export type MissionSheetResult = 'APPLY' | 'REPORT' | 'DELETED';
 

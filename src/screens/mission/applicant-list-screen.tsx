@@ -7,12 +7,13 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../config/hiring-rules';
-import { jobKeyOf } from '../../config/score-candidat';
 import { textOf, truncatedOrZero } from '../../models/document-values';
 import type { Entretien } from '../../models/entretien';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
+import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
+import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
+import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -27,7 +28,6 @@ import {
   useNavigator,
   useSnapshot,
 } from '../../ui';
-import { type ApplicantRow, applicantRows, type PublicRead } from '../../utils/applicant-rows';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { ApplicantCard } from './applicant-card';
 import {

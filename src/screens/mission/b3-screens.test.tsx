@@ -2,11 +2,11 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { dateIsoB3 } from '../../config/codes-b3';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, createTestPlatform, TEST_START, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { dateIsoB3 } from '../../rules/legal/codes-b3';
 import { clearSnackBars } from '../../ui';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { b3CodesFormPage, b3VerificationPage } from './pages';

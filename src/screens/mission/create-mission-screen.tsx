@@ -13,8 +13,11 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
-import { positionLabel, savedAddressPlace } from '../../config/address-features';
-import { ChildAgeGuard } from '../../config/child-age-guard';
+import { useAppLocalizations } from '../../l10n/app-localizations';
+import { call } from '../../platform/functions/call';
+import { PositionError } from '../../platform/places';
+import { positionLabel, savedAddressPlace } from '../../rules/map/address-features';
+import { texteCreneauDejaPasse, texteDebutTropProche } from '../../rules/mission/delai-parution';
 import {
   type CreateMissionFormState,
   type FormContext,
@@ -23,26 +26,23 @@ import {
   selectGroup,
   selectJob,
   setRemotePossible,
-} from '../../config/create-mission-form';
+} from '../../rules/mission-form/create-mission-form';
 import {
   estimatedHoursOptions,
   type FormField,
   formErrors,
   nearestOption,
-} from '../../config/create-mission-validators';
-import { texteCreneauDejaPasse, texteDebutTropProche } from '../../config/delai-parution';
-import { IllicitGuard, IllicitResult } from '../../config/illicit-guard';
-import { groupOfJob } from '../../config/job-search';
-import { MissionJobGroups } from '../../config/mission-job-groups';
-import { reachRequestOf } from '../../config/reach-outlook';
-import { useAppLocalizations } from '../../l10n/app-localizations';
-import { call } from '../../platform/functions/call';
-import { PositionError } from '../../platform/places';
+} from '../../rules/mission-form/create-mission-validators';
+import { groupOfJob } from '../../rules/mission-form/job-search';
+import { MissionJobGroups } from '../../rules/mission-form/mission-job-groups';
+import { reachRequestOf } from '../../rules/mission-form/reach-outlook';
+import type { VoiceDraft } from '../../rules/mission-form/voice-mission-parser';
+import { ChildAgeGuard } from '../../rules/moderation/child-age-guard';
+import { IllicitGuard, IllicitResult } from '../../rules/moderation/illicit-guard';
 import { AddressSearchService } from '../../services/address-search-service';
 import { CreateMissionFormService } from '../../services/create-mission-form-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
-import type { VoiceDraft } from '../../utils/voice-mission-parser';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { CommandeVocaleBandeau } from '../../widgets/mission/commande-vocale-bandeau';
 import { showForfaitEstimateSheet } from '../../widgets/mission/forfait-estimate-sheet';

@@ -17,8 +17,9 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { diplomeLibelle } from '../../config/form-notices';
+import { Mission } from '../../models/mission';
+import { call } from '../../platform/functions/call';
+import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
   echeanceDemandeB3,
   etapeB3,
@@ -26,12 +27,11 @@ import {
   type LigneAnnulation,
   lignesAnnulation,
   MOTIFS_REFUS,
-} from '../../config/hiring-rules';
-import { MetiersEncadres } from '../../config/metiers-encadres';
-import { feeStageText, type MissionFees, missionFees } from '../../config/mission-fees';
-import { Mission } from '../../models/mission';
-import { call } from '../../platform/functions/call';
+} from '../../rules/hiring/hiring-rules';
+import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
+import { errorText } from '../../texts/error-texts';
+import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } from '../../ui';
 import { chatPage } from '../chat/pages';

@@ -7,8 +7,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import type { TimeOfDay } from '../../rules/time/day-time-text';
 import { showModalBottomSheet, t3 } from '../../ui';
-import type { TimeOfDay } from '../../utils/day-time-text';
 import { DateField, TimeField } from '../../widgets/date-time/date-time-fields';
 
 const MAX_SLOTS = 3;

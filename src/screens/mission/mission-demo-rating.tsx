@@ -9,12 +9,12 @@ import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../config/error-texts';
 import { call } from '../../platform/functions/call';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
+import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 import type { PageFlows } from './mission-page-flows';
-import { ACCENTS } from './widgets/mission-shared-helpers';
 
 function DemoRatingDialog({ workerRated, close }: { workerRated: boolean; close(ok: boolean): void }) {
   const [stars, setStars] = useState(5);

@@ -18,14 +18,15 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { AvanceMissions } from '../../config/avance-missions';
-import { errorText } from '../../config/error-texts';
-import { type DemoRole, missionPageSlots, missionReader } from '../../config/mission-page-layout';
 import { textOf } from '../../models/document-values';
+import { AvanceMissions } from '../../rules/mission/avance-missions';
+import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
+import { errorText } from '../../texts/error-texts';
 import { activeLanguage, t3, useActiveLanguage, useInterval, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { DemoBadge } from '../../widgets/ambiance/demo-badge';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 import { NoShowPrompt } from '../../widgets/mission/no-show-prompt';
 import { ShareMissionButton } from '../../widgets/mission/share-mission-button';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
@@ -33,7 +34,6 @@ import { chatPage } from '../chat/pages';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
 import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
-import { ACCENTS } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

@@ -9,13 +9,13 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../config/error-texts';
 import { finiteOrZero } from '../../models/document-values';
+import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
+import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 import type { ValidationFigures } from '../../widgets/mission/mission-validation-card';
 import type { PageFlows } from './mission-page-flows';
-import { ACCENTS } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 type Decision = 'accept' | 'refuse';

@@ -14,9 +14,10 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { b3ExigeOf } from '../../config/application-gates';
-import { CancellationPolicy } from '../../config/cancellation-policy';
-import { errorText } from '../../config/error-texts';
+import { missionRecordFrom } from '../../models/mission-record';
+import type { DocumentData } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
+import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
 import {
   agreedForfait,
   FORFAIT_EXTRA_HOURS,
@@ -24,16 +25,15 @@ import {
   forfaitOf,
   hoursText,
   proposedForfait,
-} from '../../config/forfait-revision';
-import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../config/mission-cancellation';
-import { hasFeeHold } from '../../config/mission-page-layout';
-import { missionRecordFrom } from '../../models/mission-record';
-import type { DocumentData } from '../../platform/db/values';
-import { call } from '../../platform/functions/call';
+} from '../../rules/fees/forfait-revision';
+import { b3ExigeOf } from '../../rules/hiring/application-gates';
+import { hasFeeHold } from '../../rules/mission/mission-page-layout';
+import { errorText } from '../../texts/error-texts';
+import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../texts/mission-cancellation';
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
-import { ACCENTS } from './widgets/mission-shared-helpers';
+import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

@@ -21,17 +21,27 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
-import { type DemoRole, type MissionPageSlot, type MissionReader, paidItems } from '../../config/mission-page-layout';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
+import {
+  type DemoRole,
+  type MissionPageSlot,
+  type MissionReader,
+  paidItems,
+} from '../../rules/mission/mission-page-layout';
 import { type LieuMission, LieuMissionService } from '../../services/lieu-mission-service';
 import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
+import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
+import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
+import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
+import { MissionWorkerWaitingCard } from '../../widgets/mission/mission-worker-waiting-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
 import { showDeclarationSheet } from '../legal/pages';
@@ -48,11 +58,6 @@ import {
 import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
 import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage } from './pages';
-import { AssignedWorkerCard } from './widgets/assigned-worker-card';
-import { MissionDetailsSection } from './widgets/mission-details-section';
-import { MissionHeaderCard } from './widgets/mission-header-card';
-import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
-import { MissionWorkerWaitingCard } from './widgets/mission-worker-waiting-card';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

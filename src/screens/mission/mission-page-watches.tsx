@@ -8,8 +8,8 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../config/overtime-watch';
 import { statusText } from '../../models/mission-status';
+import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../rules/mission/overtime-watch';
 import { showDialog, t3, useMounted, useNavigator, useRoute } from '../../ui';
 import { missionGainsPage } from './pages';
 

@@ -19,17 +19,17 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { DPAE_SITE } from '../../config/dpae';
-import { errorText } from '../../config/error-texts';
-import { employerStartItems, workerStartItems } from '../../config/mission-page-layout';
-import { DECLARATION_SITES } from '../../config/mission-summary';
 import { FieldValue } from '../../platform/db/values';
+import { DECLARATION_SITES } from '../../rules/fees/mission-summary';
+import { DPAE_SITE } from '../../rules/legal/dpae';
+import { employerStartItems, workerStartItems } from '../../rules/mission/mission-page-layout';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { DpaeApiEtat } from '../../widgets/mission/dpae-api-etat';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import type { PageFlows } from './mission-page-flows';
-import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

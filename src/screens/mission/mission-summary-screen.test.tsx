@@ -2,11 +2,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { initialFormState, MissionForm } from '../../config/create-mission-form';
-import { buildMissionDraft } from '../../config/mission-draft';
 import type { SoundPlayer } from '../../platform/sounds';
 import { createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
+import { initialFormState, MissionForm } from '../../rules/mission-form/create-mission-form';
+import { buildMissionDraft } from '../../rules/mission-form/mission-draft';
 import { clearSnackBars, setActiveLanguage } from '../../ui';
 import { MissionSummaryScreen } from './mission-summary-screen';
 

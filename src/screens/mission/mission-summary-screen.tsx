@@ -14,9 +14,9 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { feeStageText } from '../../config/mission-fees';
-import { PILOT_CENTER } from '../../config/mission-form-settings';
+import { GeoPoint } from '../../platform/db/values';
+import { call } from '../../platform/functions/call';
+import { feeStageText } from '../../rules/fees/mission-fees';
 import {
   cancellationRules,
   euros,
@@ -28,12 +28,12 @@ import {
   toPayWorkerText,
   urgencyRow,
   wageRows,
-} from '../../config/mission-summary';
-import { QuotaVipVorbiste } from '../../config/quota-vip-vorbiste';
-import { GeoPoint } from '../../platform/db/values';
-import { call } from '../../platform/functions/call';
+} from '../../rules/fees/mission-summary';
+import { QuotaVipVorbiste } from '../../rules/vip/quota-vip-vorbiste';
 import { type LaunchOutcome, MissionLaunch } from '../../services/mission-launch-service';
 import { SonAppli } from '../../services/son-service';
+import { PILOT_CENTER } from '../../settings/mission-form-settings';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';

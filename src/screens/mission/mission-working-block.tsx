@@ -10,17 +10,17 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { dureeLisibleHeures, heuresNettesMission } from '../../config/duree-mission';
-import { agreedForfait, hoursText } from '../../config/forfait-revision';
-import { workingItems } from '../../config/mission-page-layout';
 import { finiteOrZero, textOf } from '../../models/document-values';
+import { agreedForfait, hoursText } from '../../rules/fees/forfait-revision';
+import { dureeLisibleHeures, heuresNettesMission } from '../../rules/mission/duree-mission';
+import { workingItems } from '../../rules/mission/mission-page-layout';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import { SobrietyStatement } from '../../widgets/mission/sobriety-statement';
 import { WorkingDayControls } from '../../widgets/mission/working-day-controls';
 import { requestForfaitRevision, respondForfaitRevision } from './mission-page-flows';
 import type { SlotProps } from './mission-page-slots';
-import { ACCENTS, MissionActionButton, MissionInfoContainer } from './widgets/mission-shared-helpers';
 
 type MissionMap = Readonly<Record<string, unknown>>;
 

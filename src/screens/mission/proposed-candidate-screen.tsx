@@ -22,8 +22,8 @@ import { useApp } from '../../app/app-scope';
 import { publicProfileFrom } from '../../models/public-profile';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useFuture, useNavigator } from '../../ui';
-import { photoSource } from '../../utils/marker-generator';
 import { XpHaloAvatar } from '../../widgets/gamification/level-views';
+import { photoSource } from '../../widgets/map/marker-generator';
 
 /** "night_owl" reads "Night owl"; an id of underscores only stays as it is. */
 export function _prettifyTrophy(id: string): string {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type FormContext, initialFormState } from '../../config/create-mission-form';
+import { type FormContext, initialFormState } from '../../rules/mission-form/create-mission-form';
 import { applyVoiceDraft, parseVoiceMission } from './voice-draft-entry';
 
 // A Thursday.

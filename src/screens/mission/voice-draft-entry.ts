@@ -4,10 +4,15 @@ import {
   type FormContext,
   MissionForm,
   selectJob,
-} from '../../config/create-mission-form';
-import { groupOfJob } from '../../config/job-search';
-import { MissionJobGroups } from '../../config/mission-job-groups';
-import { isUnderstood, parseVoiceMission, resolvedEndMinutes, type VoiceDraft } from '../../utils/voice-mission-parser';
+} from '../../rules/mission-form/create-mission-form';
+import { groupOfJob } from '../../rules/mission-form/job-search';
+import { MissionJobGroups } from '../../rules/mission-form/mission-job-groups';
+import {
+  isUnderstood,
+  parseVoiceMission,
+  resolvedEndMinutes,
+  type VoiceDraft,
+} from '../../rules/mission-form/voice-mission-parser';
 
 export { parseVoiceMission };
 

@@ -7,13 +7,18 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { Fragment, useEffect } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { comparerFavorites } from '../../config/missions-favorites';
 import { millisOrNull } from '../../models/document-values';
 import type { DocumentData, Query, QueryDocumentSnapshot, QuerySnapshot } from '../../platform/db';
+import {
+  classerMission,
+  MISSION_SECTION_ORDER,
+  MissionSection,
+  shownStatus,
+} from '../../rules/mission/mission-sections';
+import { comparerFavorites } from '../../rules/mission/missions-favorites';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
-import { classerMission, MISSION_SECTION_ORDER, MissionSection, shownStatus } from '../../utils/mission-sections';
 import { MissionCard, type MissionList } from '../../widgets/mission/mission-card';
 import { useHomeScreenState } from '../home/home-context';
 

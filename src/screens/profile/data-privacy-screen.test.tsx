@@ -2,11 +2,11 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { daysLeftBefore, formatDayMonthYear } from '../../config/data-privacy-rules';
 import { Timestamp } from '../../platform/db/values';
 import type { TestPlatform } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { daysLeftBefore, formatDayMonthYear } from '../../rules/legal/data-privacy-rules';
 import { clearSnackBars } from '../../ui';
 import { DataPrivacyScreen } from './data-privacy-screen';
 

@@ -12,9 +12,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../config/error-texts';
-import { hasNoEdgeSpace, motDePasseConforme } from '../../config/password-policy';
 import { EmailAuthProvider, type User } from '../../platform/auth';
+import { hasNoEdgeSpace, motDePasseConforme } from '../../rules/profile/password-policy';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 

@@ -11,13 +11,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../config/error-texts';
 import { PhoneAuthProvider } from '../../platform/auth';
 import { call } from '../../platform/functions/call';
 import type { AppPorts } from '../../platform/ports';
+import { Validators } from '../../rules/profile/validators';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
-import { Validators } from '../../utils/validators';
 
 function SmsCodeDialog({
   number,

@@ -4,7 +4,7 @@
  */
 import type { UserModel } from '../../models/user-model';
 import { FieldValue, Timestamp } from '../../platform/db/values';
-import { Validators } from '../../utils/validators';
+import { Validators } from '../../rules/profile/validators';
 
 export const SECTORS = [
   'Polyvalent / Tout',

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { EcranAVenir } from '../../app/ecran-a-venir';
 import { lazyScreen } from '../../app/lazy-screen';
-import type { JobProgressionPath } from '../../config/skill-tiers-data';
 import type { UserModel } from '../../models/user-model';
+import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
 
 // The profile's pages, the one way other screens open them; their code loads when they first open.
 

@@ -28,7 +28,7 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
 import { standInPage } from '../../app/ecran-a-venir';
-import { WHATSAPP_CONTACT_URL } from '../../config/contact-settings';
+import { WHATSAPP_CONTACT_URL } from '../../settings/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';

@@ -9,7 +9,7 @@ import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactElement, ReactNode } from 'react';
-import { ratingText, sectorBadges } from '../../config/profile-sections';
+import { ratingText, sectorBadges } from '../../rules/profile/profile-sections';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, t3 } from '../../ui';
 import { materialIcon } from '../../widgets/material-icon';

@@ -11,7 +11,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import type { JobProgressionPath, JobTier } from '../../config/skill-tiers-data';
+import type { JobProgressionPath, JobTier } from '../../rules/quiz/skill-tiers-data';
 import { AppTokens } from '../../theme/app-tokens';
 import { useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';

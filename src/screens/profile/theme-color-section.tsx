@@ -37,7 +37,7 @@ import {
   SPECTRUM,
   sameColour,
   vividColour,
-} from '../../config/accent-colours';
+} from '../../theme/accent-colours';
 import { AppTokens } from '../../theme/app-tokens';
 import type { ThemeManager } from '../../theme/theme-manager';
 import { showDialog, showSnackBar, t3, useMounted, useNavigator } from '../../ui';

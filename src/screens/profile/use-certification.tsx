@@ -4,9 +4,9 @@
  */
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { certificationGate } from '../../config/skill-certification';
 import { UserModel } from '../../models/user-model';
 import type { UserSkillModel } from '../../models/user-skill-model';
+import { certificationGate } from '../../rules/quiz/skill-certification';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { quizzPage } from '../quiz/pages';

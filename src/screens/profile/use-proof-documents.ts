@@ -4,9 +4,9 @@
  */
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { documentsDuProfil, libelleJustificatif } from '../../config/justificatifs';
+import { documentsDuProfil, libelleJustificatif } from '../../rules/profile/justificatifs';
 import { JustificatifsService } from '../../services/justificatifs-service';
+import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import {
   afficherJustificatif,

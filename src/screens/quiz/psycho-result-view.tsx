@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { PsychoQuestion } from '../../config/psycho-questions-db';
+import type { PsychoQuestion } from '../../rules/quiz/psycho-questions-db';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 

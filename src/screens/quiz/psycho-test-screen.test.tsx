@@ -10,7 +10,7 @@ import { useNavigator } from '../../ui';
 import { PsychoTestScreen } from './psycho-test-screen';
 
 // The shipped bank is written apart; the app and the backend both read this one in these tests.
-vi.mock('../../config/psycho-questions-db', async () => {
+vi.mock('../../rules/quiz/psycho-questions-db', async () => {
   const { psychoTestBank } = await import('../../platform/testing/psycho-bank');
   return { PSYCHO_QUESTIONS: psychoTestBank() };
 });

@@ -11,8 +11,8 @@ import { QuizzScreen, type QuizzScreenProps } from './quizz-screen';
 
 // The screen's paths are shown on question sets of each test's own, stored as the backend's copy: the
 // built-in banks, which the draw and the grading fall back on, stay empty here.
-vi.mock('../../config/quiz-banks', async () => {
-  const { BANK_GROUPS } = await import('../../config/quiz-banks/bank-row');
+vi.mock('../../rules/quiz/quiz-banks', async () => {
+  const { BANK_GROUPS } = await import('../../rules/quiz/quiz-banks/bank-row');
   return { BANK_ROWS: Object.fromEntries(BANK_GROUPS.map((group) => [group, []])) };
 });
 

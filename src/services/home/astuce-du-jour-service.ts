@@ -1,9 +1,9 @@
 /** Picks the day's tip and remembers on the device which tips were shown, and on which day. */
-import { type Astuce, choisirAstuce, kAstuces, type PlateformeAstuce } from '../../config/astuces';
 import type { Clock } from '../../platform/clock';
 import { Changes } from '../../platform/observable';
 import type { Prefs } from '../../platform/prefs/prefs';
-import { isoDay } from '../../utils/local-day';
+import { type Astuce, choisirAstuce, kAstuces, type PlateformeAstuce } from '../../rules/home/astuces';
+import { isoDay } from '../../rules/time/local-day';
 
 import { ASTUCE_ACTIVE } from './astuce-switch';
 

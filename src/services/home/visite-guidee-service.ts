@@ -1,8 +1,8 @@
 /** What the device remembers of the guided tour: when it was shown, and the interests chosen in it. */
 
-import { doitMontrer } from '../../config/visite-guidee';
 import type { Clock } from '../../platform/clock';
 import type { Prefs } from '../../platform/prefs/prefs';
+import { doitMontrer } from '../../rules/home/visite-guidee';
 
 export const VUE_LE = 'visite_guidee_vue_le';
 export const INTERETS = 'visite_guidee_interets';

@@ -20,7 +20,7 @@ import {
   RAIN_MS,
   restAfter,
   SPIN_MS,
-} from '../../utils/coin-motion';
+} from './coin-motion';
 
 const BRONZE = [0x6e, 0x4a, 0x0c];
 const GOLD = [0xec, 0xc0, 0x4c];

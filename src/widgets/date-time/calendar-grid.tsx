@@ -11,8 +11,8 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { clampDay, dayWithin } from '../../rules/time/day-time-text';
 import { t3, useActiveLanguage } from '../../ui';
-import { clampDay, dayWithin } from '../../utils/day-time-text';
 
 const CELL = 40;
 

@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
-import type { TimeOfDay } from '../../utils/day-time-text';
+import type { TimeOfDay } from '../../rules/time/day-time-text';
 import { DateField, TimeField } from './date-time-fields';
 
 const t = platformPerTest();

@@ -11,8 +11,8 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import type { ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
+import { clampDay, type TimeOfDay } from '../../rules/time/day-time-text';
 import { t3, useMounted } from '../../ui';
-import { clampDay, type TimeOfDay } from '../../utils/day-time-text';
 import { showDatePicker, showTimePicker } from './date-time-pickers';
 import {
   DAY_FORMAT,

@@ -11,9 +11,9 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { clampDay, type TimeOfDay, timeText } from '../../rules/time/day-time-text';
+import { localMidnight } from '../../rules/time/local-day';
 import { showDialog, t3 } from '../../ui';
-import { clampDay, type TimeOfDay, timeText } from '../../utils/day-time-text';
-import { localMidnight } from '../../utils/local-day';
 import { CalendarGrid } from './calendar-grid';
 import { DAY_FORMAT, dayPlaceholder, dayRangeError, useTypedEntry } from './typed-entry';
 

@@ -3,7 +3,6 @@
  * value it names once complete, and why it is refused, in the app's language.
  */
 import { useEffect, useState } from 'react';
-import { t3 } from '../../ui';
 import {
   dayText,
   dayWithin,
@@ -12,7 +11,8 @@ import {
   parseTimeText,
   type TimeOfDay,
   timeText,
-} from '../../utils/day-time-text';
+} from '../../rules/time/day-time-text';
+import { t3 } from '../../ui';
 
 interface Format<T> {
   kind: 'day' | 'time';

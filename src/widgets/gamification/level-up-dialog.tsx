@@ -2,8 +2,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import type { VexaLevel } from '../../config/levels';
 import type { UserModel } from '../../models/user-model';
+import type { VexaLevel } from '../../rules/trophies/levels';
 import { trophiesPage } from '../../screens/profile/pages';
 import { AppTokens } from '../../theme';
 import { cssColor, currentNavigator, showDialog } from '../../ui';

@@ -9,9 +9,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../config/levels';
+import { currentAppOrigin, loadablePhotoAddress } from '../../rules/profile/photo-address';
+import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { AppTokens } from '../../theme/app-tokens';
-import { currentAppOrigin, loadablePhotoAddress } from '../../utils/photo-address';
 
 export function LevelBadge({ xp }: { xp: number }) {
   const level = getLevelFromXp(xp);

@@ -49,7 +49,7 @@ import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import Yard from '@mui/icons-material/Yard';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { packagedTrophyAnimation, type TrophyMotion } from '../../config/trophy-animations';
+import { packagedTrophyAnimation, type TrophyMotion } from '../../rules/trophies/trophy-animations';
 
 const MOTIFS: Readonly<Record<string, SvgIconComponent>> = {
   AccessTime,

@@ -10,7 +10,7 @@ import Button from '@mui/material/Button';
 import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
-import { type Trophy, type TrophyTier, trophyById } from '../../config/trophies';
+import { type Trophy, type TrophyTier, trophyById } from '../../rules/trophies/trophies';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
 import { materialIcon } from '../material-icon';

@@ -14,9 +14,9 @@ import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { type Astuce, boutonAstuce, type Tri } from '../../config/astuces';
-import type { MissingProfileItem } from '../../config/profil-incomplet';
-import { VipPrices } from '../../config/vip-prices';
+import { type Astuce, boutonAstuce, type Tri } from '../../rules/home/astuces';
+import type { MissingProfileItem } from '../../rules/profile/profil-incomplet';
+import { VipPrices } from '../../rules/vip/vip-prices';
 import { AppTokens } from '../../theme';
 import { cssColor, showDialog, t3 } from '../../ui';
 

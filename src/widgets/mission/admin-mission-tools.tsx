@@ -13,13 +13,13 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { CancellationPolicy } from '../../config/cancellation-policy';
-import { errorText } from '../../config/error-texts';
-import { hasFeeHold } from '../../config/mission-page-layout';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
+import { hasFeeHold } from '../../rules/mission/mission-page-layout';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 

@@ -20,15 +20,20 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { averageText, type ClearanceStep, firstGateRefusal, type GateRefusal } from '../../config/application-gates';
-import { diplomeLibelle } from '../../config/form-notices';
-import { MetiersEncadres } from '../../config/metiers-encadres';
-import { SensitiveSectors } from '../../config/sensitive-sectors';
 import { millisOrNull } from '../../models/document-values';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import {
+  averageText,
+  type ClearanceStep,
+  firstGateRefusal,
+  type GateRefusal,
+} from '../../rules/hiring/application-gates';
+import { SensitiveSectors } from '../../rules/hiring/sensitive-sectors';
+import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { sensitiveVerificationPage } from '../../screens/legal/pages';
 import { quizzPage } from '../../screens/quiz/pages';
+import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,

@@ -2,13 +2,13 @@
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MAX_WRONG_CODES } from '../../config/working-day';
 import { Timestamp } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import type { SoundPlayer } from '../../platform/sounds';
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { MAX_WRONG_CODES } from '../../rules/mission/working-day';
 import { SonAppli } from '../../services/son-service';
 import { ArrivalCodeCard } from './arrival-code-card';
 

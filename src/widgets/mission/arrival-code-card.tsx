@@ -14,11 +14,11 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../config/demarrage-anticipe';
-import { errorText } from '../../config/error-texts';
-import { sobrieteExigee } from '../../config/sobriete';
 import { call } from '../../platform/functions/call';
+import { messageRefusDemarrage, minutesAvanceDemarrage } from '../../rules/mission/demarrage-anticipe';
+import { sobrieteExigee } from '../../rules/mission/sobriete';
 import { SonAppli } from '../../services/son-service';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   activeLanguage,

@@ -7,7 +7,7 @@ import Shield from '@mui/icons-material/Shield';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { etatB3Candidat, formatEcheance } from '../../config/hiring-rules';
+import { etatB3Candidat, formatEcheance } from '../../rules/hiring/hiring-rules';
 import { b3CodesFormPage } from '../../screens/mission/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator } from '../../ui';

@@ -2,9 +2,7 @@
 import KeyboardVoiceIcon from '@mui/icons-material/KeyboardVoice';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { JobCatalog } from '../../config/jobs/job-catalog';
-import { AppTokens, withOpacity } from '../../theme/app-tokens';
-import { t3, useActiveLanguage } from '../../ui';
+import { JobCatalog } from '../../rules/jobs/job-catalog';
 import {
   hhmm,
   isUnderstood,
@@ -12,7 +10,9 @@ import {
   resolvedEndMinutes,
   type VoiceDraft,
   type VoiceMissionChamp,
-} from '../../utils/voice-mission-parser';
+} from '../../rules/mission-form/voice-mission-parser';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
+import { t3, useActiveLanguage } from '../../ui';
 
 export function libelleChampManquant(champ: VoiceMissionChamp): string {
   switch (champ) {

@@ -8,7 +8,7 @@ import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type CoutTotalEstime, eurosLocaux } from '../../config/obligations-employeur';
+import { type CoutTotalEstime, eurosLocaux } from '../../rules/legal/obligations-employeur';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage } from '../../ui';
 import { AMBER } from './info-courte';

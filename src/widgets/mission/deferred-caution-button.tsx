@@ -4,9 +4,9 @@
  */
 import Lock from '@mui/icons-material/Lock';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { ACCENTS, MissionActionButton } from '../../screens/mission/widgets/mission-shared-helpers';
+import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
+import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
 
 type MissionMap = Readonly<Record<string, unknown>>;

@@ -1,6 +1,6 @@
 /** The coloured line of the platform's DPAE filing for a mission, as the mission page shows it. */
 import Typography from '@mui/material/Typography';
-import { type DpaeTone, dpaeApiEtat } from '../../config/dpae';
+import { type DpaeTone, dpaeApiEtat } from '../../rules/legal/dpae';
 import { AppTokens } from '../../theme';
 import { useActiveLanguage } from '../../ui';
 

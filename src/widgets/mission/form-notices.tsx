@@ -18,7 +18,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { diplomeLibelle, FormNotices } from '../../config/form-notices';
+import { diplomeLibelle, FormNotices } from '../../texts/form-notices';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, useActiveLanguage } from '../../ui';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';

@@ -27,20 +27,20 @@ import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import { type CreateMissionFormState, fmtNumber, type PricingMode } from '../../config/create-mission-form';
-import { estimatedHoursOptions } from '../../config/create-mission-validators';
+import { useAppLocalizations } from '../../l10n/app-localizations';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
   texteCreneauDejaPasse,
   texteDebutTropProche,
-} from '../../config/delai-parution';
-import { ForfaitLegalCheckResult } from '../../config/forfait-legal-check';
-import { JobRates } from '../../config/job-rates';
-import { useAppLocalizations } from '../../l10n/app-localizations';
+} from '../../rules/mission/delai-parution';
+import { type CreateMissionFormState, fmtNumber, type PricingMode } from '../../rules/mission-form/create-mission-form';
+import { estimatedHoursOptions } from '../../rules/mission-form/create-mission-validators';
+import { ForfaitLegalCheckResult } from '../../rules/mission-form/forfait-legal-check';
+import { JobRates } from '../../rules/mission-form/job-rates';
+import type { TimeOfDay } from '../../rules/time/day-time-text';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
-import type { TimeOfDay } from '../../utils/day-time-text';
 import { DateField, TimeField } from '../date-time/date-time-fields';
 import type { FormSectionProps } from './form-section-props';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';

@@ -1,5 +1,5 @@
-import type { CreateMissionFormState, MissionForm } from '../../config/create-mission-form';
-import type { FormField } from '../../config/create-mission-validators';
+import type { CreateMissionFormState, MissionForm } from '../../rules/mission-form/create-mission-form';
+import type { FormField } from '../../rules/mission-form/create-mission-validators';
 
 /** What every section of the create-mission form draws from and writes back to. */
 export interface FormSectionProps {

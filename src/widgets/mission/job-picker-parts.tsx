@@ -4,10 +4,10 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { MissionForm } from '../../config/create-mission-form';
-import { searchJobs } from '../../config/job-search';
-import { JobLabel } from '../../config/jobs/job-label';
-import type { MissionJobGroup } from '../../config/mission-job-groups';
+import { JobLabel } from '../../rules/jobs/job-label';
+import type { MissionForm } from '../../rules/mission-form/create-mission-form';
+import { searchJobs } from '../../rules/mission-form/job-search';
+import type { MissionJobGroup } from '../../rules/mission-form/mission-job-groups';
 import { t3 } from '../../ui';
 
 export function JobChip({ label, selected, onSelect }: { label: string; selected: boolean; onSelect: () => void }) {

@@ -44,7 +44,7 @@ describe('the publication countdown', () => {
 describe('publish now', () => {
   it('an employer with an included boost publishes at once, without any dialog, and the card follows', async () => {
     const me = await t.signIn('employer');
-    const { DefisVip } = await import('../../config/defis-vip');
+    const { DefisVip } = await import('../../rules/vip/defis-vip');
     await t.adminDb.doc(`users/${me.uid}`).set({
       uid: me.uid,
       role: 'vorbiste',

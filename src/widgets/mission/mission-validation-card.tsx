@@ -14,9 +14,10 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { feeStageText } from '../../config/mission-fees';
-import { roundMoney } from '../../config/money';
+import { missionRecordFrom } from '../../models/mission-record';
+import { call } from '../../platform/functions/call';
+import { feeStageText } from '../../rules/fees/mission-fees';
+import { roundMoney } from '../../rules/fees/money';
 import {
   billedHoursOf,
   cardDurations,
@@ -27,16 +28,15 @@ import {
   fullPlannedTime,
   type ValidationFigures,
   validationFigures,
-} from '../../config/validation-card';
-import { regimeOf } from '../../config/validation-message';
-import { isFixedPrice, plannedHoursOf } from '../../config/working-day';
-import { missionRecordFrom } from '../../models/mission-record';
-import { call } from '../../platform/functions/call';
+} from '../../rules/fees/validation-card';
+import { isFixedPrice, plannedHoursOf } from '../../rules/mission/working-day';
+import { errorText } from '../../texts/error-texts';
+import { regimeOf } from '../../texts/validation-message';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
-export type { ValidationFigures } from '../../config/validation-card';
+export type { ValidationFigures } from '../../rules/fees/validation-card';
 
 export interface MissionValidationCardProps {
   missionId: string;

@@ -16,9 +16,9 @@ import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import type { AddressSuggestion } from '../../config/address-features';
 import { textOf, textOrNull } from '../../models/document-values';
 import type { Db } from '../../platform/db';
+import type { AddressSuggestion } from '../../rules/map/address-features';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3, useMounted, useSnapshot } from '../../ui';
 

@@ -8,11 +8,11 @@ import HowToReg from '@mui/icons-material/HowToReg';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
 import { textOf } from '../../models/document-values';
-import { ACCENTS, MissionActionButton } from '../../screens/mission/widgets/mission-shared-helpers';
+import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
+import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
 
 type MissionMap = Readonly<Record<string, unknown>>;

@@ -16,10 +16,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { ContactLeakResult } from '../../config/contact-leak-guard';
-import { DECLARATION_SITES } from '../../config/mission-summary';
-import { langOf, PublicationMessages } from '../../config/publication-messages';
-import { type ReachWarning, reachWarningTexts } from '../../config/reach-outlook';
+import { DECLARATION_SITES } from '../../rules/fees/mission-summary';
+import { type ReachWarning, reachWarningTexts } from '../../rules/mission-form/reach-outlook';
+import type { ContactLeakResult } from '../../rules/moderation/contact-leak-guard';
+import { langOf, PublicationMessages } from '../../texts/publication-messages';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, t3 } from '../../ui';
 

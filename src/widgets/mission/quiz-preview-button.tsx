@@ -7,7 +7,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { errorText } from '../../config/error-texts';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 

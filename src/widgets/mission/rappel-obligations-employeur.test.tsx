@@ -2,7 +2,7 @@
 import { render, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ObligationsEmployeur } from '../../config/obligations-employeur';
+import { ObligationsEmployeur } from '../../rules/legal/obligations-employeur';
 import { setActiveLanguage } from '../../ui';
 import { RappelObligationsEmployeur, type RappelObligationsEmployeurProps } from './rappel-obligations-employeur';
 

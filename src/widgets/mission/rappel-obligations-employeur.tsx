@@ -19,7 +19,7 @@ import {
   resumeRappels,
   texteControleForfait,
   texteRappel,
-} from '../../config/obligations-employeur';
+} from '../../rules/legal/obligations-employeur';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3, useActiveLanguage } from '../../ui';
 

@@ -19,15 +19,15 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { missionRecordFrom } from '../../models/mission-record';
+import { GeoPoint, Timestamp } from '../../platform/db/values';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
   nextValidSlotDate,
   preparerReprise,
   type TimeOfDay,
-} from '../../config/mission-republish';
-import { missionRecordFrom } from '../../models/mission-record';
-import { GeoPoint, Timestamp } from '../../platform/db/values';
+} from '../../rules/mission/mission-republish';
 import { missionSummaryPage } from '../../screens/mission/pages';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { AppTokens } from '../../theme/app-tokens';

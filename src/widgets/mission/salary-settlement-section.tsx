@@ -7,16 +7,12 @@
 import Box from '@mui/material/Box';
 import { useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
-import { type SettlementItem, salarySettlementItems } from '../../config/salary-settlement';
 import { FieldValue, type WriteData } from '../../platform/db/values';
-import {
-  ACCENTS,
-  MissionActionButton,
-  MissionInfoContainer,
-} from '../../screens/mission/widgets/mission-shared-helpers';
+import { type SettlementItem, salarySettlementItems } from '../../rules/fees/salary-settlement';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, CenteredProgress, showSnackBar, t3, useMounted } from '../../ui';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from './mission-shared-helpers';
 import { VersementIndemniteSection } from './versement-indemnite-section';
 
 export interface SalarySettlementSectionProps {

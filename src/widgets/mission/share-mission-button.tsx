@@ -4,10 +4,10 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import { shownText } from '../../models/document-values';
 import type { ShareSheet } from '../../platform/share';
+import type { MissionMap } from '../../rules/map/map-feed';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { MissionShareService } from '../../services/mission-share-service';
 import { showSnackBar, t3 } from '../../ui';
-import type { MissionMap } from '../../utils/map-feed';
 
 export async function shareMission(sheet: ShareSheet | undefined, missionId: string, mission: MissionMap, pay: string) {
   try {

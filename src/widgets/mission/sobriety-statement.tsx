@@ -7,16 +7,12 @@ import NoDrinks from '@mui/icons-material/NoDrinks';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import { messageRefusDemarrage } from '../../config/demarrage-anticipe';
-import { errorText } from '../../config/error-texts';
-import { sobrieteExigee } from '../../config/sobriete';
 import { Timestamp } from '../../platform/db/values';
-import {
-  ACCENTS,
-  MissionActionButton,
-  MissionInfoContainer,
-} from '../../screens/mission/widgets/mission-shared-helpers';
+import { messageRefusDemarrage } from '../../rules/mission/demarrage-anticipe';
+import { sobrieteExigee } from '../../rules/mission/sobriete';
+import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
+import { ACCENTS, MissionActionButton, MissionInfoContainer } from './mission-shared-helpers';
 import { callStart, GREEN, isRefusal, type MissionPageHandle, RED } from './start-flow-page';
 
 type MissionMap = Readonly<Record<string, unknown>>;

@@ -17,7 +17,8 @@ import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { errorText } from '../../config/error-texts';
+import { copyText } from '../../platform/clipboard';
+import { FieldValue, type WriteData } from '../../platform/db/values';
 import {
   afficherVersement,
   lireVersement,
@@ -25,12 +26,11 @@ import {
   type PayoutDetails,
   TITULAIRE_MAX,
   valeurVersement,
-} from '../../config/versement-indemnite';
-import { copyText } from '../../platform/clipboard';
-import { FieldValue, type WriteData } from '../../platform/db/values';
-import { ACCENTS, MissionInfoContainer } from '../../screens/mission/widgets/mission-shared-helpers';
+} from '../../rules/fees/versement-indemnite';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
+import { ACCENTS, MissionInfoContainer } from './mission-shared-helpers';
 
 export interface VersementIndemniteSectionProps {
   missionId: string;

@@ -17,10 +17,10 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { CallInput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
-import { type ErrorContext, errorText } from '../../config/error-texts';
-import type { WorkingItem } from '../../config/mission-page-layout';
-import { PROLONGATION_CHOICES } from '../../config/working-day';
 import { call } from '../../platform/functions/call';
+import type { WorkingItem } from '../../rules/mission/mission-page-layout';
+import { PROLONGATION_CHOICES } from '../../rules/mission/working-day';
+import { type ErrorContext, errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3, useMounted } from '../../ui';
 

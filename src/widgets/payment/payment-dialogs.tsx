@@ -13,7 +13,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
-import { MANDATE_TEXT, waiverSentence } from '../../config/payment-consent';
+import { MANDATE_TEXT, waiverSentence } from '../../texts/payment-consent';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, t3 } from '../../ui';
 

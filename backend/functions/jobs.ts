@@ -1,0 +1,22 @@
+/** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
+import type { ScheduledJob } from '../scheduler';
+import { earlyAccessJob } from '../triggers/missions-carte';
+import { dataPrivacyJob } from './data-privacy';
+import type { CallableDeps } from './deps';
+import { startChecksJob } from './mission-start';
+import { staleMissionsJob } from './missions';
+import { publicationJob } from './publication';
+import { wageSettlementJob } from './wage-settlement';
+import { automaticPauseJob } from './working-day';
+
+export function allJobs(deps: CallableDeps, log: (line: string) => void): ScheduledJob[] {
+  return [
+    staleMissionsJob(deps, log),
+    publicationJob(deps),
+    earlyAccessJob(deps.db, deps.clock),
+    dataPrivacyJob(deps, log),
+    automaticPauseJob(deps),
+    startChecksJob(deps),
+    wageSettlementJob(deps),
+  ];
+}

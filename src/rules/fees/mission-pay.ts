@@ -1,0 +1,51 @@
+/**
+ * The worker's pay as the mission page's header shows it: the base amount, the VIP bonus, the legal
+ * complements, the gross total and the estimated net.
+ */
+import { finiteOrZero, textOf } from '../../models/document-values';
+import { missionTitle } from '../../models/mission-parties';
+import { ObligationsEmployeur } from '../legal/obligations-employeur';
+import { UrssafRegime } from '../legal/urssaf-regime';
+import { multiplyMoney, roundMoney } from './money';
+import { PlatformFees } from './platform-fees';
+
+type MissionMap = Readonly<Record<string, unknown>>;
+
+export interface PayFigures {
+  base: number;
+  bonus: number;
+  /** The gold look: a VIP mission whose bonus is above 0. */
+  vipLook: boolean;
+  congesPayes: number;
+  finDeContrat: number;
+  grossTotal: number;
+  net: number;
+}
+
+/** The base amount: the agreed net wage when set, else the fixed price, else rate × hours × quantity. */
+export function totalPercu(mission: MissionMap, fixedPrice: boolean): number {
+  const net = finiteOrZero(mission.salaireNetVorbeur);
+  if (net > 0) return net;
+  if (fixedPrice) return finiteOrZero(mission.fixedPrice) || finiteOrZero(mission.prix);
+  const quantity = mission.quantity === undefined || mission.quantity === null ? 1 : finiteOrZero(mission.quantity);
+  return roundMoney(multiplyMoney(finiteOrZero(mission.hourlyRate), finiteOrZero(mission.durationHours)) * quantity);
+}
+
+export function payFigures(mission: MissionMap, fixedPrice: boolean): PayFigures {
+  const base = totalPercu(mission, fixedPrice);
+  const vip = mission.isVip === true;
+  const bonus = PlatformFees.vipVorbeurBonus(vip, base);
+  const job = missionTitle(mission);
+  const regime = textOf(mission.regimeUrssaf) || UrssafRegime.resolve(job, textOf(mission.sector));
+  const complements = ObligationsEmployeur.complements(job, regime, roundMoney(base + bonus));
+  const grossTotal = roundMoney(base + bonus + complements.congesPayes + complements.finDeContrat);
+  return {
+    base,
+    bonus,
+    vipLook: vip && bonus > 0,
+    congesPayes: complements.congesPayes,
+    finDeContrat: complements.finDeContrat,
+    grossTotal,
+    net: ObligationsEmployeur.netEstime(grossTotal),
+  };
+}

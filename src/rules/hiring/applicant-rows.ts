@@ -1,0 +1,91 @@
+/**
+ * The applicant list's rows from what has been read so far: each applicant's public profile (or that
+ * its read failed, or that it no longer exists) and his application. A failed read is set apart to be
+ * retried, never allowed to hold back or hide the others.
+ */
+import { millisOrNull, positiveIntOrZero, textOf } from '../../models/document-values';
+import { UserModel } from '../../models/user-model';
+import { PlatformFees } from '../fees/platform-fees';
+import { comparerCandidats, jobKeyOf, scoreAffiche } from './score-candidat';
+
+export type PublicRead = Record<string, unknown> | 'pending' | 'error' | 'missing';
+
+export interface ApplicantRow {
+  id: string;
+  name: string;
+  photo: string;
+  score: number;
+  motivation: string;
+  appliedAtMs: number | null;
+  vipSansEuros: boolean;
+  /** Missions done, as the public profile counts them (never below 0). */
+  missionsCount: number;
+  /** Late withdrawals and no-shows of the last 90 days. */
+  recentWithdrawals: number;
+  /** Missions honoured out of missions due; none for a worker who has never been due anywhere. */
+  reliability: { honoured: number; due: number } | null;
+  /** The public profile as a record; a value of the wrong type leaves the whole record empty. */
+  user: UserModel;
+  /** The working-style answers of the public profile, as stored. */
+  styleAccompagnement: unknown;
+}
+
+function userOf(pub: Record<string, unknown>, id: string, now: Date): UserModel {
+  try {
+    return UserModel.fromMap(pub as never, id, now);
+  } catch {
+    return UserModel.fromMap({}, id, now);
+  }
+}
+
+export interface ApplicantRows {
+  /** Some profile is still being read. */
+  pending: boolean;
+  /** In the list's order. */
+  ranked: ApplicantRow[];
+  /** Applicants whose profile could not be read. */
+  unreadable: string[];
+}
+
+/** A worker's record of keeping his word, from his public profile. */
+export function reliabilityOf(pub: Record<string, unknown>, now: Date) {
+  const missionsCount = positiveIntOrZero(pub.missionsCount);
+  const recentWithdrawals = PlatformFees.desistementsRecents(pub.cancelHistory, now);
+  const defaults = Math.max(positiveIntOrZero(pub.defautsCount), recentWithdrawals);
+  const due = missionsCount + defaults;
+  return { missionsCount, recentWithdrawals, reliability: due > 0 ? { honoured: missionsCount, due } : null };
+}
+
+export function applicantRows(
+  ids: readonly string[],
+  publics: Readonly<Record<string, PublicRead | undefined>>,
+  applicationOf: (id: string) => Record<string, unknown> | undefined,
+  mission: Record<string, unknown>,
+  now: Date,
+): ApplicantRows {
+  const rows: ApplicantRow[] = [];
+  const unreadable: string[] = [];
+  let pending = false;
+  const scored = { ...mission, title: jobKeyOf(mission) };
+  for (const id of ids) {
+    const pub = publics[id];
+    if (pub === undefined || pub === 'pending') pending = true;
+    else if (pub === 'error') unreadable.push(id);
+    else if (pub !== 'missing') {
+      const application = applicationOf(id) ?? {};
+      rows.push({
+        id,
+        name: textOf(pub.displayName).trim(),
+        photo: textOf(pub.photoUrl),
+        score: scoreAffiche(application.matchScore, scored, pub),
+        motivation: textOf(application.motivation),
+        appliedAtMs: millisOrNull(application.appliedAt),
+        vipSansEuros: application.vipSansEuros === true,
+        ...reliabilityOf(pub, now),
+        user: userOf(pub, id, now),
+        styleAccompagnement: pub.styleAccompagnement,
+      });
+    }
+  }
+  return { pending, ranked: rows.sort(comparerCandidats), unreadable };
+}

@@ -1,0 +1,111 @@
+/**
+ * The gates a worker passes before applying to a mission, in their fixed order: ban, certification
+ * quiz (with its 12-hour lock after a failure), identity, and the clearance of sensitive missions.
+ * The apply sheet runs them to explain what is missing; `applyToMission` runs them again on the stored
+ * profile, so a modified app gains nothing by skipping them.
+ */
+import { Timestamp } from '../../../shared/db/values';
+import { isKeyedMap } from '../../models/document-values';
+import { SensitiveSectors } from './sensitive-sectors';
+
+const HOUR_MS = 3_600_000;
+export const QUIZ_LOCK_MS = 12 * HOUR_MS;
+export const CLEARANCE_MIN_MISSIONS = 3;
+export const CLEARANCE_MIN_AVERAGE = 3.5;
+export const CLEARANCE_MIN_SCORE = 70;
+
+export type ClearanceStep =
+  | { kind: 'missions'; missions: number }
+  | { kind: 'average'; average: number }
+  | { kind: 'suspended' }
+  | { kind: 'score'; score: number };
+
+export type GateRefusal =
+  | { gate: 'banned'; untilMs: number }
+  | { gate: 'quizLocked'; quizKey: string }
+  | { gate: 'quizRequired'; quizKey: string }
+  | { gate: 'identity'; idDocStatus: string }
+  | { gate: 'clearance'; missing: ClearanceStep[] };
+
+export interface GateMission {
+  sector: string;
+  /** The job's French name (the mission's `title`, else `titre`). */
+  title: string;
+  sensitiveRequired: boolean;
+}
+
+/** A profile value the gates read that has the wrong type. */
+export class GateReadError extends Error {}
+
+function numberOr(v: unknown, fallback: number, key: string): number {
+  if (v === undefined || v === null) return fallback;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new GateReadError(`${key}: not a number`);
+  return v;
+}
+
+/** Whether the worker holds the certified skill of a quiz key. */
+export function holdsSkill(profile: Record<string, unknown>, quizKey: string): boolean {
+  const skills = Array.isArray(profile.verifiedSkills) ? profile.verifiedSkills : [];
+  return skills.some((s) => isKeyedMap(s) && s.jobId === quizKey);
+}
+
+/** The missing clearance steps, in the order the dialog lists them; empty when cleared. */
+export function clearanceMissing(profile: Record<string, unknown>): ClearanceStep[] {
+  const missions = numberOr(profile.missionsCount, 0, 'missionsCount');
+  const average = numberOr(profile.noteMoyenne, 5, 'noteMoyenne');
+  const score = Math.trunc(numberOr(profile.psychoScore, 0, 'psychoScore'));
+  const suspended = profile.sensitiveBlockedAt !== undefined && profile.sensitiveBlockedAt !== null;
+  const missing: ClearanceStep[] = [];
+  const experienceFails = missions < CLEARANCE_MIN_MISSIONS || average < CLEARANCE_MIN_AVERAGE;
+  if (!experienceFails && !suspended && score >= CLEARANCE_MIN_SCORE) return missing;
+  if (missions < CLEARANCE_MIN_MISSIONS) missing.push({ kind: 'missions', missions });
+  if (average < CLEARANCE_MIN_AVERAGE) missing.push({ kind: 'average', average });
+  if (suspended) missing.push({ kind: 'suspended' });
+  if (score < CLEARANCE_MIN_SCORE) missing.push({ kind: 'score', score });
+  return missing;
+}
+
+/**
+ * An average with one decimal, cut rather than rounded, so a failing 3.46 reads 3.4 and never looks
+ * like the 3.5 it misses.
+ */
+export function averageText(average: number): string {
+  return (Math.trunc(Math.round(average * 1000) / 100) / 10).toFixed(1);
+}
+
+/** The first gate that stops the worker, or null when every gate passes. */
+export function firstGateRefusal(
+  profile: Record<string, unknown>,
+  mission: GateMission,
+  nowMs: number,
+): GateRefusal | null {
+  const banned = profile.bannedUntil;
+  if (banned !== undefined && banned !== null) {
+    if (!(banned instanceof Timestamp)) throw new GateReadError('bannedUntil: not a timestamp');
+    if (banned.toMillis() > nowMs) return { gate: 'banned', untilMs: banned.toMillis() };
+  }
+  const quizKey = SensitiveSectors.getRequiredQuizKey(mission.sector, mission.title);
+  if (quizKey !== null && !holdsSkill(profile, quizKey)) {
+    const cooldowns = isKeyedMap(profile.quizCooldowns) ? profile.quizCooldowns : {};
+    if (Object.hasOwn(cooldowns, quizKey)) {
+      const v = cooldowns[quizKey];
+      const failedAt = v instanceof Timestamp ? v.toMillis() : nowMs - 13 * HOUR_MS;
+      if (nowMs < failedAt + QUIZ_LOCK_MS) return { gate: 'quizLocked', quizKey };
+    }
+    return { gate: 'quizRequired', quizKey };
+  }
+  if (profile.idVerified !== true) {
+    const status = typeof profile.idDocStatus === 'string' ? profile.idDocStatus : 'none';
+    return { gate: 'identity', idDocStatus: status };
+  }
+  if (mission.sensitiveRequired) {
+    const missing = clearanceMissing(profile);
+    if (missing.length > 0) return { gate: 'clearance', missing };
+  }
+  return null;
+}
+
+/** Whether the mission asks for a criminal-record extract: only sensitive missions, unless switched off. */
+export function b3ExigeOf(mission: Record<string, unknown>): boolean {
+  return mission.sensitiveRequired === true && mission.b3Exige !== false;
+}

@@ -1,0 +1,59 @@
+/** The launch campaign document `config/launch`, read with a fallback for every value. */
+import { Timestamp } from '../../platform/db/values';
+import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
+
+export const AMBIANCES = ['auto', 'aucune', 'halloween', 'noel', 'valentin', 'paques', 'musique', 'juillet', 'automne'];
+
+const ISO_DATE = /^(\d{4})-(\d{2})-(\d{2})(?:$|[T ])/;
+
+function localDay(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
+}
+
+/** The calendar day an ISO 8601 text names, at 00:00 local time; none when it is not one. */
+function isoDayOf(text: string): Date | null {
+  const trimmed = text.trim();
+  const m = ISO_DATE.exec(trimmed);
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2]);
+  const day = Number(m[3]);
+  const parsed = new Date(trimmed.length === 10 ? `${trimmed}T00:00:00` : trimmed);
+  if (Number.isNaN(parsed.getTime())) return null;
+  const result = new Date(year, month - 1, day);
+  if (result.getFullYear() !== year || result.getMonth() !== month - 1 || result.getDate() !== day) return null;
+  return result;
+}
+
+export class LancementInfo {
+  private constructor(
+    readonly date: Date | null,
+    readonly ville: string,
+    readonly actif: boolean,
+    readonly ambiance: string,
+    readonly bandeau: boolean,
+  ) {}
+
+  static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): LancementInfo {
+    const m = map ?? {};
+    let date: Date | null = null;
+    if (m.date instanceof Timestamp) date = localDay(m.date.toDate());
+    else if (typeof m.date === 'string') date = isoDayOf(m.date);
+    const ville = typeof m.ville === 'string' && m.ville.trim() !== '' ? m.ville.trim() : PILOT_CITY_NAME;
+    const ambiance =
+      typeof m.ambiance === 'string' && AMBIANCES.includes(m.ambiance.trim()) ? m.ambiance.trim() : 'auto';
+    return new LancementInfo(
+      date,
+      ville,
+      typeof m.actif === 'boolean' ? m.actif : true,
+      ambiance,
+      typeof m.bandeau === 'boolean' ? m.bandeau : true,
+    );
+  }
+
+  /** The launch day while it is today or later; none once it has passed. */
+  dateAAnnoncer(now: Date): Date | null {
+    if (this.date === null) return null;
+    return this.date.getTime() < localDay(now).getTime() ? null : this.date;
+  }
+}

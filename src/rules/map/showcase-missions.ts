@@ -1,0 +1,43 @@
+/** The twenty fictitious missions the map can show for screenshots; they live only in memory. */
+import { Timestamp } from '../../platform/db/values';
+import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
+import { SHOWCASE_ROWS } from './showcase-rows';
+
+export function isShowcase(mission: Readonly<Record<string, unknown>>): boolean {
+  return mission.isShowcase === true;
+}
+
+/** Fresh maps each call, in table order, starting one to six days ahead from today 08:00. */
+export function buildShowcaseMissions(now: Date): Record<string, unknown>[] {
+  const base = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 8, 0, 0, 0);
+  return SHOWCASE_ROWS.map((r, i) => {
+    const start = new Date(base);
+    start.setDate(start.getDate() + (i % 6) + 1);
+    start.setHours(start.getHours() + (i % 5) * 2);
+    return {
+      isShowcase: true,
+      title: r.job,
+      titre: r.job,
+      description: r.description,
+      sector: r.sector,
+      prix: r.price,
+      pricingMode: 'hourly',
+      durationHours: r.hours,
+      lat: r.lat,
+      lng: r.lng,
+      status: 'published',
+      startDate: Timestamp.fromDate(start),
+      isVip: i === 3 || i === 10 || i === 17,
+      isDemo: false,
+      isAdminMission: false,
+      authorId: `showcase_${r.employer}`,
+      createurId: `showcase_${r.employer}`,
+      authorName: r.employerName,
+      creatorName: r.employerName,
+      entreprise: r.employerName,
+      authorPhotoUrl: `assets/images/vitrine/${r.photo}.png`,
+      address: PILOT_CITY_NAME,
+      city: PILOT_CITY_NAME,
+    };
+  });
+}

@@ -1,0 +1,60 @@
+/**
+ * The form's smaller publication rules: the backend's refusal it keeps, the flexible window that must
+ * leave room for a mission published now, the start-time refusals (administrators exempt), and the
+ * custom requirement typed but not yet added.
+ */
+import { t3 } from '../../l10n/active-language';
+import { isKeyedMap } from '../../models/document-values';
+import { legalSettings } from '../../settings/legal-settings';
+import type { TimeOfDay } from '../mission/delai-parution';
+import type { CreateMissionFormState, MissionForm } from './create-mission-form';
+
+const HOUR_MS = 3_600_000;
+
+/** The mission whose unpaid fees block publication, named by a refusal. */
+export function missionFraisImpayes(error: unknown): string | null {
+  const details = isKeyedMap(error) ? error.details : null;
+  if (!isKeyedMap(details) || details.kind !== 'fees_unpaid') return null;
+  const id = details.missionId == null ? '' : String(details.missionId);
+  return id === '' ? null : id;
+}
+
+export function declarationsSuspendues(error: unknown): boolean {
+  const details = isKeyedMap(error) ? error.details : null;
+  return isKeyedMap(details) && details.kind === 'declarations_suspendues';
+}
+
+export function suspendedDeclarationsText(): string {
+  const adresseContact = legalSettings.contactEmail;
+  return t3(
+    `La publication de nouvelles missions est suspendue sur votre compte : plusieurs missions réglées n'ont pas de déclaration URSSAF confirmée (CGU art. 12 bis.3 bis). Déclarez-les, marquez-les comme déclarées dans l'application et envoyez un justificatif à ${adresseContact} : une personne lève la suspension après vérification. Vos missions en cours ne sont pas touchées.`,
+    `Posting new missions is suspended on your account: several paid missions have no confirmed URSSAF declaration (Terms art. 12 bis.3 bis). Declare them, mark them as declared in the app and send proof to ${adresseContact}: a staff member lifts the suspension once it is checked. Your ongoing missions are not affected.`,
+    `La publicación de nuevas misiones está suspendida en su cuenta: varias misiones pagadas no tienen declaración URSSAF confirmada (CGU art. 12 bis.3 bis). Declárelas, márquelas como declaradas en la aplicación y envíe un justificante a ${adresseContact}: una persona levanta la suspensión tras verificarlo. Sus misiones en curso no se ven afectadas.`,
+  );
+}
+
+/** A flexible window that starts within the hour must still hold the hours worked after now + 1 h. */
+export function flexibleWindowTooShort(form: MissionForm): boolean {
+  const s = form.state;
+  if (!s.isFlexibleTime || s.pricingMode === 'fixed') return false;
+  const threshold = form.ctx.now.getTime() + HOUR_MS;
+  const day = form.dateDeTravail;
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), s.startTime.hour, s.startTime.minute);
+  if (start.getTime() > threshold) return false;
+  const d = Math.round(s.flexibleDurationHours * 60);
+  const minutes = Math.trunc((form.finFenetreChoisie.getTime() - threshold) / 60_000);
+  return minutes < d;
+}
+
+export function flexibleMinimumEnd(form: MissionForm): TimeOfDay {
+  const end = new Date(form.ctx.now.getTime() + HOUR_MS + Math.round(form.state.flexibleDurationHours * 60) * 60_000);
+  return { hour: end.getHours(), minute: end.getMinutes() };
+}
+
+/** The typed requirement joins the equipment, unless it is there already whatever its case. */
+export function addCustomRequirement(state: CreateMissionFormState): CreateMissionFormState {
+  const typed = state.customRequirement.trim();
+  if (typed === '') return state;
+  const known = state.equipment.some((e) => e.toLowerCase() === typed.toLowerCase());
+  return { ...state, customRequirement: '', equipment: known ? state.equipment : [...state.equipment, typed] };
+}

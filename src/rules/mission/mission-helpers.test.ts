@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../platform/db/values';
+import { formatMontant } from '../fees/format-montant';
+import { LancementInfo } from '../home/lancement-info';
+import {
+  debutDejaPasse,
+  debutTropProchePourNonVip,
+  nextValidSlotDate,
+  preparerReprise,
+  prochainCreneauValide,
+} from './mission-republish';
+import { comparerFavorites, peutRepublier } from './missions-favorites';
+import { sobrieteExigee } from './sobriete';
+
+describe('next valid slot', () => {
+  it.each<[string, number, number, boolean, number, number, number]>([
+    ['10:07 not VIP', 10, 7, false, 11, 0, 10],
+    ['10:07 VIP', 10, 7, true, 10, 30, 10],
+    ['10:00 VIP moves on: 10:00 itself is past', 10, 0, true, 10, 30, 10],
+    ['10:30 not VIP: 11:00 is exactly 30 minutes ahead', 10, 30, false, 11, 30, 10],
+    ['23:45 not VIP wraps to the next day', 23, 45, false, 0, 30, 11],
+    ['23:45 VIP wraps to midnight', 23, 45, true, 0, 0, 11],
+  ])('%s', (_name, h, m, vip, eh, em, day) => {
+    const now = new Date(2026, 5, 10, h, m, 42);
+    expect(prochainCreneauValide(vip, now)).toEqual({ hour: eh, minute: em });
+    const slot = nextValidSlotDate(vip, now);
+    expect([slot.getDate(), slot.getHours(), slot.getMinutes()]).toEqual([day, eh, em]);
+    expect(debutDejaPasse(slot, now)).toBe(false);
+    expect(debutTropProchePourNonVip(slot, vip, now)).toBe(false);
+  });
+
+  it('the 30-minute rule applies without VIP only, and a start at now is past', () => {
+    const now = new Date(2026, 5, 10, 10, 0);
+    const plus = (min: number) => new Date(now.getTime() + min * 60_000);
+    expect(debutTropProchePourNonVip(plus(30), false, now)).toBe(true);
+    expect(debutTropProchePourNonVip(plus(31), false, now)).toBe(false);
+    expect(debutTropProchePourNonVip(plus(5), true, now)).toBe(false);
+    expect(debutDejaPasse(now, now)).toBe(true);
+  });
+});
+
+describe('preparerReprise', () => {
+  it('drops the previous run and keeps the rest', () => {
+    const copy = preparerReprise({
+      title: 'Jardin',
+      hourlyRate: 14,
+      assignedTo: 'w',
+      candidateIds: ['a'],
+      paymentIntentId: 'pi',
+      favori: true,
+      hasCreatorRated: true,
+      declarationDone: true,
+      publishAt: 1,
+      createdAt: 2,
+    });
+    expect(copy).toEqual({ title: 'Jardin', hourlyRate: 14 });
+  });
+});
+
+describe('small display rules', () => {
+  it.each<[string, number, string]>([
+    ['fr', 12.5, '12,50'],
+    ['en', 12.5, '12.50'],
+    ['fr', 12, '12'],
+    ['es', 9.99, '9,99'],
+  ])('formatMontant(%s, %d) = %s', (lang, amount, text) => {
+    expect(formatMontant(lang, amount)).toBe(text);
+  });
+
+  it('favourites order by favoriLe, then createdAt, anything else counting 0', () => {
+    const t = (ms: number) => Timestamp.fromMillis(ms);
+    const list = [
+      { id: 'a', favoriLe: t(1), createdAt: t(9) },
+      { id: 'b', favoriLe: t(5) },
+      { id: 'c', favoriLe: 'x', createdAt: t(3) },
+      { id: 'd', favoriLe: t(1), createdAt: t(10) },
+    ];
+    expect([...list].sort(comparerFavorites).map((m) => m.id)).toEqual(['b', 'd', 'a', 'c']);
+    expect(['expired', 'cancelled', 'completed', 'paid', 'rated'].every(peutRepublier)).toBe(true);
+    expect(peutRepublier('published')).toBe(false);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    ['true', false],
+    [false, false],
+    [undefined, false],
+  ])('sobriety for sensitiveRequired %j is %s', (value, expected) => {
+    expect(sobrieteExigee({ sensitiveRequired: value })).toBe(expected);
+  });
+});
+
+describe('LancementInfo', () => {
+  it('reads every value with its fallback', () => {
+    const info = LancementInfo.fromMap(null);
+    expect([info.date, info.actif, info.ambiance, info.bandeau]).toEqual([null, true, 'auto', true]);
+    expect(info.ville.length).toBeGreaterThan(0);
+    const odd = LancementInfo.fromMap({ ville: '   ', actif: 'false', ambiance: 'Noel', bandeau: false });
+    expect([odd.ville, odd.actif, odd.ambiance, odd.bandeau]).toEqual([info.ville, true, 'auto', false]);
+    expect(LancementInfo.fromMap({ ambiance: ' noel ', ville: ' Lyon ' })).toMatchObject({
+      ambiance: 'noel',
+      ville: 'Lyon',
+    });
+    expect(LancementInfo.fromMap({ ambiance: 'printemps' }).ambiance).toBe('auto');
+  });
+
+  it.each<[string, unknown, [number, number, number] | null]>([
+    ['an ISO text between blanks', '  2026-03-12  ', [2026, 2, 12]],
+    ['an ISO date-time keeps its written day', '2026-03-12T22:00:00Z', [2026, 2, 12]],
+    ['a day/month/year text', '12/03/2026', null],
+    ['an impossible day', '2026-02-31', null],
+    ['a timestamp gives its local day', Timestamp.fromDate(new Date(2026, 2, 12, 0, 30)), [2026, 2, 12]],
+    ['a number', 20260312, null],
+  ])('date from %s', (_name, value, expected) => {
+    const d = LancementInfo.fromMap({ date: value }).date;
+    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual(expected && [...expected, 0]);
+  });
+
+  it('announces the launch day through the whole day, no longer the day after', () => {
+    const info = LancementInfo.fromMap({ date: '2026-03-12' });
+    expect(info.dateAAnnoncer(new Date(2026, 2, 12, 23, 59))).not.toBeNull();
+    expect(info.dateAAnnoncer(new Date(2026, 2, 11, 8))).not.toBeNull();
+    expect(info.dateAAnnoncer(new Date(2026, 2, 13, 0, 0))).toBeNull();
+  });
+});
