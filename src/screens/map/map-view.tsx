@@ -57,7 +57,7 @@ export function MapView(props: MapViewProps) {
   const host = useRef<HTMLDivElement | null>(null);
   const map = useRef<L.Map | null>(null);
   const markerLayer = useRef<L.LayerGroup | null>(null);
-  const shown = useRef(new Map<string, { marker: L.Marker; spec: MapMarker }>());
+  const shown = useRef(new Map<string, { marker: L.Marker; drawn: MapMarker }>());
   const circle = useRef<L.Circle | null>(null);
   const base = useRef<BaseLayer | null>(null);
   const callbacks = useRef(props);
@@ -137,13 +137,13 @@ export function MapView(props: MapViewProps) {
           alt: mk.label,
           keyboard: true,
         });
-        marker.on('click', () => kept.get(mk.id)?.spec.onTap());
-        kept.set(mk.id, { marker, spec: mk });
+        marker.on('click', () => kept.get(mk.id)?.drawn.onTap());
+        kept.set(mk.id, { marker, drawn: mk });
         layer.addLayer(marker);
         continue;
       }
-      const was = entry.spec;
-      entry.spec = mk;
+      const was = entry.drawn;
+      entry.drawn = mk;
       if (was.lat !== mk.lat || was.lng !== mk.lng) entry.marker.setLatLng([mk.lat, mk.lng]);
       if (was.opacity !== mk.opacity) entry.marker.setOpacity(mk.opacity);
       if (was.icon.url !== mk.icon.url || was.anchor !== mk.anchor || was.label !== mk.label) {
