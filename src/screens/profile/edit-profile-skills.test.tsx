@@ -52,13 +52,15 @@ describe('the certified skills', () => {
     await openSection();
     await tap('AJOUTER UNE COMPÉTENCE');
     const search = await screen.findByLabelText('Rechercher un métier…');
-    expect((screen.getByRole('button', { name: 'SÉLECTIONNE UN MÉTIER' }) as HTMLButtonElement).disabled).toBe(true);
+    // Queries stay inside the sheet: naming every control of the editor behind it costs seconds.
+    const sheet = within(search.closest<HTMLElement>('[role="dialog"]')!);
+    expect((sheet.getByRole('button', { name: 'SÉLECTIONNE UN MÉTIER' }) as HTMLButtonElement).disabled).toBe(true);
     await userEvent.type(search, '  BARMAN ');
-    await userEvent.click(screen.getByRole('button', { name: 'Barman / Barmaid' }));
+    await userEvent.click(sheet.getByRole('button', { name: 'Barman / Barmaid' }));
     await userEvent.clear(search);
     await userEvent.type(search, 'zzz');
-    expect(screen.getByText(/^Aucun métier ne correspond/)).toBeTruthy();
-    await tap('DÉMARRER LE QUIZZ ⚡');
+    expect(sheet.getByText(/^Aucun métier ne correspond/)).toBeTruthy();
+    await userEvent.click(sheet.getByRole('button', { name: 'DÉMARRER LE QUIZZ ⚡' }));
     expect(await screen.findByText('Certification Barman / Barmaid')).toBeTruthy();
     await tap("C'est parti ! ⚡");
     expect(await screen.findByText('Question 1 / 10', {}, { timeout: 5000 })).toBeTruthy();
