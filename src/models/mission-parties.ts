@@ -5,7 +5,8 @@
  */
 import { textOf } from './document-values';
 
-type MissionMap = Readonly<Record<string, unknown>>;
+/** A mission document as stored, read key by key by the rules that take it whole. */
+export type MissionMap = Readonly<Record<string, unknown>>;
 
 const firstText = (m: MissionMap, keys: readonly string[]): string => {
   for (const key of keys) {

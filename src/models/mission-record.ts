@@ -5,9 +5,8 @@
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
 import { dateOrNull, finiteOrNull, textListOf, textOf } from './document-values';
+import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface MissionRecord {
   readonly id: string;

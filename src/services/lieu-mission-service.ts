@@ -1,10 +1,9 @@
 /** The exact place of a mission, kept in its private sub-document, with the mission's own as fallback. */
 
 import { numberOrNumericText, shownText, textOf, textOrNull } from '../models/document-values';
+import type { MissionMap } from '../models/mission-parties';
 import type { Db } from '../platform/db';
 import { coordinateOf, MissionArea } from '../rules/map/mission-area';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface LieuMission {
   address: string;

@@ -4,13 +4,12 @@
  * top of it, and that the fees are settled. Always in French, amounts with two decimals.
  */
 import { textOf } from '../models/document-values';
+import type { MissionMap } from '../models/mission-parties';
 import { missionTitle } from '../models/mission-parties';
 import { fromCents, roundMoney, toCents } from '../rules/fees/money';
 import { PlatformFees } from '../rules/fees/platform-fees';
 import { ObligationsEmployeur } from '../rules/legal/obligations-employeur';
 import { UrssafRegime } from '../rules/legal/urssaf-regime';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const euros = (v: number): string => v.toFixed(2);
 const plus = (...amounts: number[]): number => fromCents(amounts.reduce((s, a) => s + toCents(a), 0));

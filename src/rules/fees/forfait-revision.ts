@@ -1,9 +1,8 @@
 /** The fixed-price revision's figures, shared by the worker's dialog and the backend that records the request. */
 import { FORFAIT_EXTRA_HOURS as EXTRA_HOURS, FORFAIT_REASON_MIN as REASON_MIN } from '../../../shared/functions/limits';
 import { finiteOrNull } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { roundMoney } from './money';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The lowest hourly rate a revision is priced at, euros. */
 export const FORFAIT_REVISION_FLOOR = 14;

@@ -13,12 +13,11 @@ import { Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
 import { finiteOrNull, numberOrNumericText } from '../../models/document-values';
 import { boostFeeToCaptureFrom, MAX_BOOST_FEE_EUROS } from '../../models/mission';
+import type { MissionMap } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { isFixedPrice, wageFor } from '../mission/working-day';
 import { fromCents, multiplyMoney, roundMoney } from './money';
 import { PlatformFees, URGENCY_FEE } from './platform-fees';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export type FeeStage = 'planned' | 'hired' | 'validated' | 'captured';
 

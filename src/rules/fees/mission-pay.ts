@@ -3,13 +3,12 @@
  * complements, the gross total and the estimated net.
  */
 import { finiteOrZero, textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionTitle } from '../../models/mission-parties';
 import { ObligationsEmployeur } from '../legal/obligations-employeur';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { multiplyMoney, roundMoney } from './money';
 import { PlatformFees } from './platform-fees';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface PayFigures {
   base: number;

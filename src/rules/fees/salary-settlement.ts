@@ -4,8 +4,7 @@
  * through the platform; the employer declares it paid, the worker confirms receipt.
  */
 import { finiteOrNull } from '../../models/document-values';
-
-type MissionMap = Readonly<Record<string, unknown>>;
+import type { MissionMap } from '../../models/mission-parties';
 
 /** A text in French, English and Spanish, in that order. */
 export type Trio = readonly [fr: string, en: string, es: string];

@@ -6,14 +6,13 @@
  */
 import { Timestamp } from '../../../shared/db/values';
 import { finiteOrZero } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { regimeOf } from '../../texts/validation-message';
 import { type ControleForfait, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { dureeCompacteMinutes, heuresNettesMission } from '../mission/duree-mission';
 import { capturePlan, isFixedPrice, missionHourlyFloor, plannedHoursOf } from '../mission/working-day';
 import { type MissionFees, missionFees } from './mission-fees';
 import { fromCents, toCents } from './money';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The estimated employer contributions: a household's under CESU, a company's otherwise. */
 export const CHARGES_RATES = { cesu: 0.4, tese: 0.45 } as const;

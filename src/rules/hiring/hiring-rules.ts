@@ -4,10 +4,10 @@
  * is validated, the interview a card shows and when the codes are due.
  */
 import { isKeyedMap, millisOrNull } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { PlatformFees } from '../fees/platform-fees';
 import { b3Exige } from '../legal/codes-b3';
 
-type MissionMap = Readonly<Record<string, unknown>>;
 type Trio = readonly [fr: string, en: string, es: string];
 
 const HOUR_MS = 3_600_000;

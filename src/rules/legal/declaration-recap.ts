@@ -5,11 +5,11 @@
  * basis, so the screen and the copied text never differ.
  */
 import { dateOrNull, textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { DECLARATION_SITES } from '../fees/mission-summary';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { UrssafRegime } from './urssaf-regime';
 
-type MissionMap = Readonly<Record<string, unknown>>;
 type Trio = readonly [fr: string, en: string, es: string];
 
 /** The public declaration sites, scheme and host. */

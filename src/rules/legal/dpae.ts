@@ -4,8 +4,7 @@
  * mission document as stored; `dpaeApi` is the backend's, `dpaeConfirmee` the employer's certification.
  */
 import { isKeyedMap } from '../../models/document-values';
-
-type MissionMap = Readonly<Record<string, unknown>>;
+import type { MissionMap } from '../../models/mission-parties';
 
 const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
 

@@ -3,11 +3,11 @@
  * the grid clusters and the marker colours. The map screen and the bench both run these.
  */
 import { millisOrNull, textOf } from '../../models/document-values';
-import { missionTitle } from '../../models/mission-parties';
+import { type MissionMap, missionTitle } from '../../models/mission-parties';
 import { canVorbeurSeeMission } from './early-visibility';
 import { coordinateOf, MissionArea } from './mission-area';
 
-export type MissionMap = Readonly<Record<string, unknown>>;
+export type { MissionMap };
 
 export interface MapPoint {
   lat: number;

@@ -1,7 +1,6 @@
 /** Net worked hours of a mission (pauses taken off) and the two ways durations are written. */
 import { millisOrNull } from '../../models/document-values';
-
-type MissionMap = Readonly<Record<string, unknown>>;
+import type { MissionMap } from '../../models/mission-parties';
 
 export function heuresNettesMission(mission: MissionMap, maintenant?: Date): number {
   const now = (maintenant ?? new Date()).getTime();

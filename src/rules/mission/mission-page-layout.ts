@@ -4,11 +4,10 @@
  * page draws each slot; this file only decides.
  */
 import { listOf, textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { demarrageBloqueParDpae, dpaeApiEnvoiPossible, dpaeExigee } from '../legal/dpae';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export type DemoRole = 'vorbiste' | 'vorbeur';
 

@@ -1,6 +1,5 @@
 /** The slot rules of a mission launched again, and the copy of an old mission without its previous run. */
-
-type MissionMap = Readonly<Record<string, unknown>>;
+import type { MissionMap } from '../../models/mission-parties';
 
 export type { TimeOfDay } from './delai-parution';
 export { debutDejaPasse, debutTropProchePourNonVip, nextValidSlotDate, prochainCreneauValide } from './delai-parution';

@@ -4,8 +4,7 @@
  */
 
 import { dateOrNull, filledTextOrNull, finiteOrZero } from '../../models/document-values';
-
-type MissionMap = Readonly<Record<string, unknown>>;
+import type { MissionMap } from '../../models/mission-parties';
 
 export enum MissionSection {
   historique = 'historique',

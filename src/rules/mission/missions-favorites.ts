@@ -1,8 +1,7 @@
 /** The employer's favourite missions: the flag, its update, the order of the favourites group. */
 import { millisOrNull } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { FieldValue } from '../../platform/db/values';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export function estFavorite(mission: MissionMap | null | undefined): boolean {
   return mission?.favori === true;

@@ -4,10 +4,9 @@
  * The employer meets the overtime at validation instead.
  */
 import { Timestamp } from '../../../shared/db/values';
+import type { MissionMap } from '../../models/mission-parties';
 import { heuresNettesMission } from './duree-mission';
 import { plannedHoursOf } from './working-day';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** Three short buzzes, starting at once, after 400 ms and after 800 ms. */
 export const OVERTIME_VIBRATION_MS: readonly number[] = Object.freeze([200, 200, 200, 200, 200]);

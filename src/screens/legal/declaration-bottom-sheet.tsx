@@ -22,6 +22,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { copyText } from '../../platform/clipboard';
 import { FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -34,8 +35,6 @@ import {
 } from '../../rules/legal/declaration-recap';
 import { AppTokens } from '../../theme';
 import { showModalBottomSheet, showSnackBar, t3, useActiveLanguage, useMounted, useTimeout } from '../../ui';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export const DeclarationBottomSheet = {
   /** Opens the sheet for a finished mission not yet declared; resolves when it closes, however. */

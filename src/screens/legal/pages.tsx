@@ -1,9 +1,8 @@
 import type { ReactElement } from 'react';
 import { lazyScreen } from '../../app/lazy-screen';
+import type { MissionMap } from '../../models/mission-parties';
 
 // The legal screens and sheets, the one way other screens open them; their code loads when they first open.
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const SensitiveVerificationScreen = lazyScreen('SensitiveVerificationScreen', () =>
   import('./sensitive-verification-screen').then((m) => m.SensitiveVerificationScreen),

@@ -19,6 +19,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
@@ -34,8 +35,6 @@ import { chatPage } from '../chat/pages';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
 import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const CENTRED = {
   minHeight: '70dvh',

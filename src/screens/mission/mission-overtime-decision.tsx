@@ -10,6 +10,7 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { finiteOrZero } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -17,7 +18,6 @@ import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 import type { ValidationFigures } from '../../widgets/mission/mission-validation-card';
 import type { PageFlows } from './mission-page-flows';
 
-type MissionMap = Readonly<Record<string, unknown>>;
 type Decision = 'accept' | 'refuse';
 
 /** Planned, worked and unplanned hours as the decision states them. */

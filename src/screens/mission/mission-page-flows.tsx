@@ -14,6 +14,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import type { DocumentData } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -34,8 +35,6 @@ import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, showModalBottomSheet, showSnackBar, t3 } from '../../ui';
 import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface PageFlows {
   app: AppServices;

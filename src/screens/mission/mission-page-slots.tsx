@@ -21,6 +21,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import {
@@ -58,8 +59,6 @@ import {
 import { EmployerStartBlock, WorkerStartBlock } from './mission-start-block';
 import { WorkingBlock } from './mission-working-block';
 import { applicantListPage, missionCompletionPage, missionGainsPage, ratingPage } from './pages';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface SlotProps {
   slot: MissionPageSlot;

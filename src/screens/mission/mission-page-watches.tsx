@@ -8,12 +8,11 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { statusText } from '../../models/mission-status';
 import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../rules/mission/overtime-watch';
 import { showDialog, t3, useMounted, useNavigator, useRoute } from '../../ui';
 import { missionGainsPage } from './pages';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /**
  * Raises the worker's overtime alert once on this page, as soon as the net time worked reaches the

@@ -19,6 +19,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import type { MissionMap } from '../../models/mission-parties';
 import { FieldValue } from '../../platform/db/values';
 import { DECLARATION_SITES } from '../../rules/fees/mission-summary';
 import { DPAE_SITE } from '../../rules/legal/dpae';
@@ -30,8 +31,6 @@ import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { DpaeApiEtat } from '../../widgets/mission/dpae-api-etat';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import type { PageFlows } from './mission-page-flows';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 // These labels are shown as they are written, not in capitals.
 const AS_WRITTEN = { textTransform: 'none' } as const;

@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { finiteOrZero, textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { agreedForfait, hoursText } from '../../rules/fees/forfait-revision';
 import { dureeLisibleHeures, heuresNettesMission } from '../../rules/mission/duree-mission';
 import { workingItems } from '../../rules/mission/mission-page-layout';
@@ -21,8 +22,6 @@ import { SobrietyStatement } from '../../widgets/mission/sobriety-statement';
 import { WorkingDayControls } from '../../widgets/mission/working-day-controls';
 import { requestForfaitRevision, respondForfaitRevision } from './mission-page-flows';
 import type { SlotProps } from './mission-page-slots';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The pause, resume, continue and end buttons are drawn together by the working-day controls. */
 const CONTROLS: ReadonlySet<string> = new Set([

@@ -1,11 +1,9 @@
 import type { ReactElement } from 'react';
 import { EcranAVenir } from '../../app/ecran-a-venir';
 import { lazyScreen } from '../../app/lazy-screen';
+import type { MissionMap } from '../../models/mission-parties';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
-
-/** What the opening screen knew of a mission, as its document's map. */
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export const CreateMissionScreen = lazyScreen('CreateMissionScreen', () =>
   import('./create-mission-screen').then((m) => m.CreateMissionScreen),

@@ -24,6 +24,7 @@ import Paper from '@mui/material/Paper';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { CallOutput } from '../../../shared/functions/table';
 import { useApp } from '../../app/app-scope';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
@@ -215,7 +216,8 @@ export function PsychoTestScreen({ isAdminTest = false }: { isAdminTest?: boolea
     setSubmitting(true);
     setSubmitError(null);
     try {
-      const data: Record<string, unknown> = await call(app.functions, 'submitPsychoResult', {
+      // Typed by its contract; each figure is still checked, the local count standing in for a missing one.
+      const data: Partial<CallOutput<'submitPsychoResult'>> = await call(app.functions, 'submitPsychoResult', {
         answers: st.answers,
         langCode: lang,
       });

@@ -6,6 +6,7 @@
 import Paper from '@mui/material/Paper';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useRef, useState } from 'react';
+import type { CallOutput } from '../../../shared/functions/table';
 import { type AppServices, useApp } from '../../app/app-scope';
 import { isMap } from '../../models/document-fields';
 import type { QuizzQuestion } from '../../models/quizz-question';
@@ -306,7 +307,7 @@ export function QuizzScreen({ jobId, isAdminTest = false, isRecruiterPreview = f
         reponses: st.reponses,
         attemptId: st.attemptId,
       });
-      const data: Record<string, unknown> = isMap(reply) ? reply : {};
+      const data: Partial<CallOutput<'enregistrerResultatQuizz'>> = isMap(reply) ? reply : {};
       if (typeof data.bonnes === 'number') outcome.good = Math.trunc(data.bonnes);
       if (typeof data.total === 'number') outcome.total = Math.trunc(data.total);
       const skills = Array.isArray(data.competences) ? data.competences : [];

@@ -2,9 +2,8 @@ import TheaterComedy from '@mui/icons-material/TheaterComedy';
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { colorFromArgb, t3 } from '../../ui';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const BYPASS_PREFIX = 'free_bypass';
 

@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue } from '../../platform/db/values';
@@ -22,8 +23,6 @@ import { hasFeeHold } from '../../rules/mission/mission-page-layout';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const OPEN = ['published', 'pending', 'pendingPublication'];
 const CLOSED = ['cancelled', 'expired'];

@@ -11,14 +11,13 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { MAX_BOOST_FEE_EUROS } from '../../models/mission';
+import type { MissionMap } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3, useInterval, useMounted } from '../../ui';
 import { type ConsentProof, demanderPublicationImmediate } from '../payment/demander-publication-immediate';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export const COUNTDOWN_TICK_MS = 60_000;
 const SIX_HOURS_MS = 6 * 3_600_000;

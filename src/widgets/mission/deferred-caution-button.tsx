@@ -4,12 +4,11 @@
  */
 import Lock from '@mui/icons-material/Lock';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The deposit to hold, in euros; missing or unreadable reads as 0. */
 export function cautionAmountOf(mission: MissionMap): number {

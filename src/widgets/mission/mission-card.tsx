@@ -12,6 +12,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { textListOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { formatMontant } from '../../rules/fees/format-montant';
 import { shownStatus, workerOf } from '../../rules/mission/mission-sections';
@@ -28,8 +29,6 @@ import { CompteARebours } from './compte-a-rebours';
 import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
 import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
 import { showRepublishDialog } from './republish-sheet';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** What the list that shows a card tells it. */
 export interface MissionList {

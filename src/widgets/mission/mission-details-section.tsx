@@ -13,6 +13,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { useAppLocalizations } from '../../l10n';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { dureeLisibleHeures } from '../../rules/mission/duree-mission';
 import { EnfantsGarde } from '../../rules/mission-form/enfants-garde';
@@ -21,8 +22,6 @@ import { type LieuMission, LieuMissionService } from '../../services/lieu-missio
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
 import { ACCENTS } from './mission-shared-helpers';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const LOCALES: Record<string, string> = { fr: 'fr-FR', en: 'en-GB', es: 'es-ES' };
 

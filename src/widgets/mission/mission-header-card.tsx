@@ -13,12 +13,11 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { textOrNull } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { type PayFigures, payFigures } from '../../rules/fees/mission-pay';
 import { AppTokens, withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
 import { ACCENTS, towardsBlack } from './mission-shared-helpers';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The chip's label and colour by status. */
 export function statusChip(status: string, primary: string, dark: boolean): { label: string; color: string } {

@@ -5,11 +5,10 @@
  */
 import { type RefObject, useEffect, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { useRoute } from '../../ui';
 import { askWhetherPresent, offerRepublication } from './no-show-dialogs';
 import type { MissionPageHandle } from './start-flow-page';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The stage of the no-show check that calls for a prompt: "demande", "propose", or "". */
 export function noShowStageOf(mission: MissionMap): 'demande' | 'propose' | '' {

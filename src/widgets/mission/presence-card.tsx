@@ -9,13 +9,12 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
 import { textOf } from '../../models/document-values';
+import type { MissionMap } from '../../models/mission-parties';
 import { errorText } from '../../texts/error-texts';
 import { withOpacity } from '../../theme';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import { ACCENTS, MissionActionButton } from './mission-shared-helpers';
 import { callStart, GREEN, type MissionPageHandle, RED } from './start-flow-page';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 /** The stage of the presence check: "demande", "rappel", "confirmee", or "" when there is none. */
 export function presenceStageOf(mission: MissionMap): string {

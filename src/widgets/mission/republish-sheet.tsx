@@ -19,6 +19,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { GeoPoint, Timestamp } from '../../platform/db/values';
 import {
@@ -33,8 +34,6 @@ import { LieuMissionService } from '../../services/lieu-mission-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, currentNavigator, showDialog, showModalBottomSheet, t3, useMounted } from '../../ui';
 import { ResponsiveLayout } from '../responsive-layout';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const DAY_MS = 24 * 3_600_000;
 const pad = (n: number) => String(n).padStart(2, '0');

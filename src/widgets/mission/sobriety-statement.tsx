@@ -7,6 +7,7 @@ import NoDrinks from '@mui/icons-material/NoDrinks';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { useRef } from 'react';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { Timestamp } from '../../platform/db/values';
 import { messageRefusDemarrage } from '../../rules/mission/demarrage-anticipe';
 import { sobrieteExigee } from '../../rules/mission/sobriete';
@@ -14,8 +15,6 @@ import { errorText } from '../../texts/error-texts';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from './mission-shared-helpers';
 import { callStart, GREEN, isRefusal, type MissionPageHandle, RED } from './start-flow-page';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

@@ -5,12 +5,11 @@
  */
 import type { missionStartContracts } from '../../../shared/functions/mission-start';
 import type { CallInput } from '../../../shared/functions/table';
+import type { MissionMap } from '../../models/mission-parties';
 import { call } from '../../platform/functions/call';
 import type { Functions } from '../../platform/functions/functions';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf } from '../../ui';
-
-type MissionMap = Readonly<Record<string, unknown>>;
 
 export interface MissionPageHandle {
   missionId: string;
