@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
+import { missionOf } from '../../src/platform/testing/documents';
 import { dateIsoB3 } from '../../src/rules/legal/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
@@ -32,9 +33,8 @@ async function aMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-const mission = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
-const b3Request = async () => (await mission())?.b3Demande as B3Request | undefined;
+const b3Request = async () => (await missionOf(t.adminDb))?.b3Demande as B3Request | undefined;
 const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
@@ -48,7 +48,7 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     const hold = await aHold(t, employer, 900);
     // What the app says it paid is not what is recorded.
     await accept({ paymentIntentId: hold, amountPaid: 0.01 });
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       assignedTo: worker.uid,
       vorbeurId: worker.uid,
       status: 'assigned',
@@ -67,7 +67,7 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     await accept();
     expect((await place(worker)).data()).toMatchObject({ address: '3 quai du Port, Marseille' });
     await expect(place(other)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await mission()).not.toHaveProperty('address');
+    expect(await missionOf(t.adminDb)).not.toHaveProperty('address');
   });
 
   const taken = ['holdTaken', 'This card hold is already tied to another mission. Please start the payment again.'];
@@ -106,20 +106,20 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
   ])('refuses %s and assigns nobody', async (_label, holdOf, [reason, message]) => {
     await aMission();
     const paymentIntentId = await holdOf();
-    const before = await mission();
+    const before = await missionOf(t.adminDb);
     const error = await failure(accept({ paymentIntentId, langue: 'en' }));
     expect(error).toMatchObject({ code: 'failed-precondition', message, details: { hire: reason } });
-    expect(await mission()).toEqual(before);
+    expect(await missionOf(t.adminDb)).toEqual(before);
   });
 
   it('lets a mission skip the card only where its own records say so: a demo, or nothing due', async () => {
     await aMission({ isDemo: true, demoLevel: 'payment' });
     await accept({ paymentIntentId: 'free_bypass_1' });
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 0, feesCommittedAmount: 0 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ assignedTo: worker.uid, amountPaid: 0, feesCommittedAmount: 0 });
 
     await aMission({ hourlyRate: 0, isDemo: false }, 'm1');
     await accept({});
-    expect((await mission())?.assignedTo).toBe(worker.uid);
+    expect((await missionOf(t.adminDb))?.assignedTo).toBe(worker.uid);
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     ['es', 'Vorbeur no disponible en esa franja.'],
   ])('refuses a worker held that day past 13 hours, in %s', async (langue, message) => {
     await aMission({ paymentIntentId: 'pi_launch' });
-    const start = (await mission())?.startDate as Timestamp;
+    const start = (await missionOf(t.adminDb))?.startDate as Timestamp;
     // Later the same day: no overlap, but 13.5 hours of work with this one.
     await t.adminDb.doc('missions/held').set({
       authorId: other.uid,
@@ -191,8 +191,8 @@ describe('the criminal-record exchange', () => {
     // Codes sent but the employer's app did not say they were checked: still no hire.
     expect(await failure(accept())).toMatchObject({ details: { hire: 'b3Required' } });
     await accept({ b3Verifie: true });
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, b3Verifie: true });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toMatchObject({ assignedTo: worker.uid, b3Verifie: true });
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     expect(await codesDoc()).toBeUndefined();
   });
 
@@ -202,16 +202,16 @@ describe('the criminal-record exchange', () => {
       await call(worker, 'transmettreCodesB3', codes());
       await call(employer, 'refuserCodesB3', { missionId: 'm1' });
       expect(await codesDoc()).toBeUndefined();
-      expect((await mission())?.b3Demande).toMatchObject({ refus });
+      expect((await missionOf(t.adminDb))?.b3Demande).toMatchObject({ refus });
       expect((await b3Request())?.codesTransmisLe).toBeUndefined();
     }
     expect(await failure(call(worker, 'transmettreCodesB3', codes()))).toMatchObject({ message: 'codes_b3:essais' });
     expect(await notices(worker.uid)).toEqual(['b3_demande', 'b3_refuse', 'b3_refuse']);
 
     await call(employer, 'annulerDemandeB3', { missionId: 'm1' });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     await call(employer, 'demanderB3', { missionId: 'm1', candidateId: other.uid });
-    expect((await mission())?.b3Demande).toMatchObject({ candidateId: other.uid, refus: 0 });
+    expect((await missionOf(t.adminDb))?.b3Demande).toMatchObject({ candidateId: other.uid, refus: 0 });
   });
 
   it('asks for the codes by the start when it comes before 48 hours', async () => {
@@ -225,7 +225,7 @@ describe('the criminal-record exchange', () => {
     await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
     await call(worker, 'transmettreCodesB3', codes());
     await call(employer, 'refuserCandidat', { missionId: 'm1', candidateId: worker.uid });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     expect(await codesDoc()).toBeUndefined();
   });
 
@@ -248,7 +248,7 @@ describe('proposerEntretien', () => {
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
     const hold = await aHold(t, employer, 900);
     const { entretienId } = await propose({ paymentIntentId: hold });
-    expect(await mission()).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
     const interview = (await t.adminDb.doc(`missions/m1/entretiens/${entretienId}`).get()).data();
     expect(interview).toMatchObject({ candidateId: worker.uid, statut: 'propose' });
     expect(await notices(worker.uid)).toEqual(['entretien_propose']);

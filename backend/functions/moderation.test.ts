@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { missionOf, profileOf, stored, storedIn } from '../../src/platform/testing/documents';
 import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/rules/moderation/moderation-cases';
 import { SYSTEM } from '../identity';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
@@ -35,7 +36,6 @@ const call = (device: SignedInPorts, name: string, data: Record<string, unknown>
       },
     );
 
-const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
 const notificationsOf = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data());
 const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
@@ -88,9 +88,9 @@ describe('who may call the moderation centre', () => {
       expect(await codeOf(call(worker, name, data))).toBe('permission-denied');
       expect(await codeOf(call(guest, name, data))).toBe('unauthenticated');
       if (!forVerifiers) expect(await codeOf(call(verifier, name, data))).toBe('permission-denied');
-      expect((await doc('reports/r1'))?.status).toBe('open');
-      expect((await doc('disputes/d1'))?.status).toBe('open');
-      expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+      expect((await stored(t.adminDb, 'reports/r1'))?.status).toBe('open');
+      expect((await stored(t.adminDb, 'disputes/d1'))?.status).toBe('open');
+      expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
       expect(await audits()).toEqual([]);
     },
   );
@@ -119,8 +119,12 @@ describe('adminArchiveReport', () => {
     await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'Vol' });
     await t.adminDb.doc('chats/report_r1').set({ isSupportTicket: true, supportStatus: 'open' });
     expect(await call(admin, 'adminArchiveReport', { reportId: 'r1' })).toEqual({ signaleurPrevenu: true });
-    expect(await doc('reports/r1')).toMatchObject({ status: 'archived', adminRead: true, signaleurPrevenu: true });
-    expect((await doc('chats/report_r1'))?.supportStatus).toBe('closed');
+    expect(await stored(t.adminDb, 'reports/r1')).toMatchObject({
+      status: 'archived',
+      adminRead: true,
+      signaleurPrevenu: true,
+    });
+    expect((await stored(t.adminDb, 'chats/report_r1'))?.supportStatus).toBe('closed');
     expect(await notificationsOf(worker.uid)).toEqual([
       expect.objectContaining({
         type: 'signalement_traite',
@@ -140,8 +144,8 @@ describe('adminArchiveReport', () => {
   it('closes a report without a reporter or a chat, telling nobody', async () => {
     await t.adminDb.doc('reports/r2').set({ status: 'open', reason: 'x' });
     expect(await call(admin, 'adminArchiveReport', { reportId: 'r2' })).toEqual({ signaleurPrevenu: false });
-    expect(await doc('reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
-    expect(await doc('chats/report_r2')).toBeUndefined();
+    expect(await stored(t.adminDb, 'reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
+    expect(await stored(t.adminDb, 'chats/report_r2')).toBeUndefined();
   });
 
   it.each(['reports/r1', '../users/x', ''])('refuses the id %j', async (reportId) => {
@@ -154,11 +158,11 @@ describe('document checks', () => {
     const base = await anIdentityCheck();
     const verifier = await asVerifier();
     await call(verifier, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
-    const profile = await doc(`users/${worker.uid}`);
+    const profile = await profileOf(t.adminDb, worker.uid);
     expect(profile).toMatchObject({ idVerified: true, idDocStatus: 'verified', idVerifiedBy: verifier.uid });
     expect(profile).not.toHaveProperty('idDocUrl');
     expect(profile).not.toHaveProperty('idSelfieUrl');
-    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'verified' });
+    expect(await stored(t.adminDb, 'admin_alerts/c1')).toMatchObject({ status: 'verified' });
     expect(await notificationsOf(worker.uid)).toEqual([
       expect.objectContaining({
         type: 'habilitation_validated',
@@ -181,7 +185,7 @@ describe('document checks', () => {
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
     const again = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: 'Document flou' });
     expect(await codeOf(again)).toBe('failed-precondition');
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
     expect(await notificationsOf(worker.uid)).toHaveLength(1);
   });
 
@@ -189,13 +193,13 @@ describe('document checks', () => {
     await anIdentityCheck();
     await t.adminDb.doc(`users/${worker.uid}`).update({ idVerified: true });
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: '  Expiré  ' });
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       idVerified: false,
       idDocStatus: 'rejected',
       idRejectionReason: 'Expiré',
       idRejectedBy: admin.uid,
     });
-    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
+    expect(await stored(t.adminDb, 'admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
     expect((await notificationsOf(worker.uid))[0]).toMatchObject({
       type: 'habilitation_rejected',
       title: 'Habilitation refusée',
@@ -208,7 +212,7 @@ describe('document checks', () => {
     await anIdentityCheck();
     const rejected = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif });
     expect(await codeOf(rejected)).toBe('invalid-argument');
-    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+    expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
   });
 
   it('erases an honorability certificate, which cannot be validated', async () => {
@@ -223,7 +227,7 @@ describe('document checks', () => {
     const validate = call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'validate' });
     expect(await codeOf(validate)).toBe('failed-precondition');
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'reject', motif: HONORABILITE_EFFACEE });
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       honorabiliteStatus: 'rejected',
       honorabiliteRejectionReason: HONORABILITE_EFFACEE,
     });
@@ -248,7 +252,7 @@ describe('document checks', () => {
     expect(await codeOf(call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }))).toBe(
       'not-found',
     );
-    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
+    expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
   });
 });
 
@@ -330,7 +334,6 @@ describe('dispute levers', () => {
       vorbeurId: worker.uid,
     });
   });
-  const journal = async () => (await t.adminDb.collection('disputes/d1/actions').get()).docs.map((d) => d.data());
 
   it.each([
     ['with its mission', 'm1', true, 'settled'],
@@ -338,8 +341,8 @@ describe('dispute levers', () => {
   ])('settles a dispute at once %s, saying whether a wage was settled', async (_, missionId, solde, wage) => {
     await t.adminDb.doc('disputes/d1').update({ missionId });
     expect(await call(admin, 'adminSettleDispute', { disputeId: 'd1' })).toEqual({ salaireSolde: solde });
-    expect(await doc('disputes/d1')).toMatchObject({ status: 'resolved', resolvedBy: 'admin' });
-    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
+    expect(await stored(t.adminDb, 'disputes/d1')).toMatchObject({ status: 'resolved', resolvedBy: 'admin' });
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe(wage);
     expect(await codeOf(call(admin, 'adminSettleDispute', { disputeId: 'd1' }))).toBe('failed-precondition');
   });
 
@@ -347,8 +350,8 @@ describe('dispute levers', () => {
     expect(await call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures: 2.5, motif: ' Retard ' })).toEqual({
       nouveau: 35,
     });
-    expect(await doc('missions/m1')).toMatchObject({ actualHours: 2.5, finalAmount: 35, totalAjusteMotif: 'Retard' });
-    expect(await journal()).toEqual([
+    expect(await missionOf(t.adminDb)).toMatchObject({ actualHours: 2.5, finalAmount: 35, totalAjusteMotif: 'Retard' });
+    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
       expect.objectContaining({
         action: 'ajustement_total',
         detail: { heures: 2.5, taux: 14, nouveau: 35, ancien: 56, motif: 'Retard' },
@@ -362,7 +365,7 @@ describe('dispute levers', () => {
     expect(await codeOf(call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures, motif: '' }))).toBe(
       'invalid-argument',
     );
-    expect((await doc('missions/m1'))?.finalAmount).toBe(56);
+    expect((await missionOf(t.adminDb))?.finalAmount).toBe(56);
   });
 
   it.each([
@@ -374,7 +377,7 @@ describe('dispute levers', () => {
     expect(await call(admin, 'adminMessageLitige', { disputeId: 'd1', message: ' Bonjour ', cible })).toEqual({
       envoyes,
     });
-    expect(await journal()).toEqual([
+    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
       expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
     ]);
   });
@@ -390,9 +393,9 @@ describe('dispute levers', () => {
     [false, 'due'],
   ])('closes the dispute with solderSalaire %s', async (solderSalaire, wage) => {
     await call(admin, 'adminResoudreLitige', { disputeId: 'd1', motif: 'Accord', solderSalaire });
-    expect((await doc('disputes/d1'))?.status).toBe('resolved');
-    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
-    expect(await journal()).toEqual([
+    expect((await stored(t.adminDb, 'disputes/d1'))?.status).toBe('resolved');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe(wage);
+    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
       expect.objectContaining({ action: 'resolution', detail: { solderSalaire, motif: 'Accord' } }),
     ]);
     expect(await notificationsOf(worker.uid)).toEqual([expect.objectContaining({ type: 'litige_resolu' })]);

@@ -1,6 +1,6 @@
 /**
  * The shared test kit: the in-memory platform with its named people and fixed clock, devices signed
- * in with their profile, in-memory preferences and document factories. Components render with
+ * in with their profile, in-memory preferences, document factories and readers of what was stored. Components render with
  * `renderInApp` from './render-in-app'; a component test file takes its platform and the hooks around
  * each test from `platformPerTest` in './platform-per-test'.
  */
@@ -19,6 +19,7 @@ export {
   type TestPorts,
   type TestUserName,
 } from './create-test-platform';
+export { chatOf, missionOf, profileOf, stored, storedIn } from './documents';
 export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
 export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
