@@ -1,8 +1,8 @@
 /**
  * The shared test kit: the in-memory platform with its named people and fixed clock, devices signed
- * in with their profile, in-memory preferences, document factories and readers of what was stored. Components render with
- * `renderInApp` from './render-in-app'; a component test file takes its platform and the hooks around
- * each test from `platformPerTest` in './platform-per-test'.
+ * in with their profile, in-memory preferences, document factories and readers of what was stored.
+ * Components render with `renderInApp` from './render-in-app'; a component test file takes its
+ * platform and the hooks around each test from `platformPerTest` in './platform-per-test'.
  */
 
 export { lastMailCode, lastSixDigits, lastTextCode, mailCode, totpCode, verifyEmailCode } from './codes';
