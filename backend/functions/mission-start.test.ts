@@ -1,8 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { Timestamp } from '../../shared/db/values';
 import { missionOf } from '../../src/platform/testing/documents';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import {
+  aHold,
+  anAssignedMission,
+  callAs as call,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -20,28 +27,13 @@ afterEach(() => t.close());
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-/** A 3-hour mission at 20 €/h (9.00 € of fees), its worker chosen, starting `inMs` from now. */
-async function anAssignedMission(inMs: number, overrides: WriteData = {}) {
-  const start = t.clock.now() + inMs;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    vorbeurId: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    candidateIds: [worker.uid],
-    ...overrides,
-  });
-  return start;
-}
-
 describe('the deferred deposit', () => {
   it('takes a hold of the employer’s own that covers the fees, and confirms the mission', async () => {
-    await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null },
+    );
     const small = await aHold(t, employer, 800);
     const foreign = await aHold(t, stranger, 900);
     for (const id of [small, foreign, 'free_bypass_1']) {
@@ -77,7 +69,11 @@ describe('the deferred deposit', () => {
 
 describe('the deferred deposit, asked', () => {
   it('is asked of the employer six days before the start, and only then', async () => {
-    const start = await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9 });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     t.clock.advance(start - 6 * 24 * HOUR - MIN - t.clock.now());
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.cautionStatus).toBe('deferred');
@@ -96,7 +92,11 @@ describe('the deferred deposit, asked', () => {
   });
 
   it('is neither asked nor held for a mission cancelled meanwhile', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 5 * 24 * HOUR },
+      { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.cautionStatus).toBe('deferred');
     await t.adminDb.doc('missions/m1').update({ cautionStatus: 'pending' });
@@ -112,7 +112,7 @@ describe('the deferred deposit, asked', () => {
 
 describe('the presence check', () => {
   it('asks the worker, reminds him, and puts the mission back online without his confirmation', async () => {
-    await anAssignedMission(30 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * HOUR });
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.presenceCheck).toBeUndefined();
     t.clock.advance(6 * HOUR + MIN);
@@ -131,7 +131,7 @@ describe('the presence check', () => {
   });
 
   it('keeps a worker chosen after the deadline on the mission, and asks him', async () => {
-    await anAssignedMission(30 * MIN);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * MIN });
     await t.backend.scheduler.tick();
     t.clock.advance(MIN);
     await t.backend.scheduler.tick();
@@ -144,7 +144,7 @@ describe('the presence check', () => {
   });
 
   it('keeps a confirmed worker on the mission', async () => {
-    await anAssignedMission(2 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 2 * HOUR });
     await t.backend.scheduler.tick();
     expect(await failure(call(stranger, 'confirmerPresence', { missionId: 'm1' }))).toMatchObject({
       code: 'not-found',
@@ -158,7 +158,7 @@ describe('the presence check', () => {
 
 describe('the sobriety statement', () => {
   it('is the assigned worker’s, on a mission that asks for it, once', async () => {
-    await anAssignedMission(HOUR, { status: 'ongoing', sensitiveRequired: true });
+    await anAssignedMission(t, { employer, worker, startsIn: HOUR }, { status: 'ongoing', sensitiveRequired: true });
     expect(await failure(call(employer, 'attesterSobriete', { missionId: 'm1' }))).toMatchObject({ code: 'not-found' });
     await call(worker, 'attesterSobriete', { missionId: 'm1' });
     const first = (await missionOf(t.adminDb))?.sobriete as Record<string, unknown>;
@@ -175,7 +175,7 @@ describe('the sobriety statement', () => {
 
 describe('the no-show check', () => {
   async function askedAfterStart() {
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    await anAssignedMission(t, { employer, worker, startsIn: HOUR }, { presenceCheck: { stade: 'confirmee' } });
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });
@@ -210,7 +210,7 @@ describe('the no-show check', () => {
   });
 
   it('does not start on a statement before check-in opens, nor without the DPAE', async () => {
-    await anAssignedMission(5 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 5 * HOUR });
     expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
       details: { raison: 'trop_tot' },
     });
@@ -222,7 +222,11 @@ describe('the no-show check', () => {
   });
 
   it('republishes with free VIP an hour later after "absent"', async () => {
-    const start = await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' } },
+    );
     expect(await failure(call(employer, 'republishAfterNoShow', { missionId: 'm1' }))).toMatchObject({
       code: 'failed-precondition',
     });
@@ -242,7 +246,11 @@ describe('the no-show check', () => {
 
   it('cancels at no charge after "absent", releasing the hold', async () => {
     const hold = await aHold(t, employer, 900);
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold },
+    );
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
     await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' });

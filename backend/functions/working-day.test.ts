@@ -3,7 +3,14 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import { missionOf, storedIn } from '../../src/platform/testing/documents';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { chatRoomValues } from './chat';
-import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import {
+  aHold,
+  anAssignedMission,
+  callAs as call,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -18,29 +25,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-/** An assigned 3-hour mission at 20 €/h starting in an hour: 60 € of pay, 9.00 € of fees held. */
-async function anAssignedMission(overrides: WriteData = {}) {
-  const start = t.clock.now() + HOUR;
+/** The kit's hired mission, starting in an hour, its 9.00 € of fees held on the employer's card (none for a demonstration). */
+async function aHeldMission(overrides: WriteData = {}) {
   const hold = overrides.isDemo === true ? null : await aHold(t, employer, 900);
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    vorbeurId: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    paymentIntentId: hold,
-    amountPaid: 9,
-    ...overrides,
-  });
+  const start = await anAssignedMission(t, { employer, worker, hold }, overrides);
   return { start, hold };
 }
 
 async function started(overrides: WriteData = {}) {
-  const setup = await anAssignedMission(overrides);
+  const setup = await aHeldMission(overrides);
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
   await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: false });
   return setup;
@@ -55,7 +48,7 @@ async function workedAndEnded(workedMs: number, overrides: WriteData = {}) {
 
 describe('the arrival code', () => {
   it('is drawn by the employer alone, four digits, and read by him alone', async () => {
-    await anAssignedMission();
+    await aHeldMission();
     for (const who of [worker, stranger]) {
       expect(await failure(call(who, 'genererCodeArrivee', { missionId: 'm1' }))).toMatchObject({
         code: 'permission-denied',
@@ -77,7 +70,7 @@ describe('the arrival code', () => {
 
 describe('checkInMission', () => {
   it('starts the clock with the right code, once, and tells the employer', async () => {
-    const { start } = await anAssignedMission();
+    const { start } = await aHeldMission();
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     t.clock.advance(30 * MIN);
     const answer = await call(worker, 'checkInMission', { missionId: 'm1', code: ` ${code} ` });
@@ -117,7 +110,7 @@ describe('checkInMission', () => {
     ],
     ['a mission already done', { status: 'paid' }, () => ({}), 'failed-precondition', { raison: 'pas_en_cours' }],
   ])('refuses %s', async (label, overrides, later, code, details) => {
-    const { start } = await anAssignedMission(overrides);
+    const { start } = await aHeldMission(overrides);
     const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
     const typed = (drawn?.code as string | undefined) ?? '1234';
     await t.adminDb.doc('missions/m1').update(later(start));
@@ -130,7 +123,7 @@ describe('checkInMission', () => {
   });
 
   it('tells the opening time of a check-in asked too early', async () => {
-    const { start } = await anAssignedMission({});
+    const { start } = await aHeldMission({});
     await t.adminDb.doc('missions/m1').update({ startDate: Timestamp.fromMillis(start + 5 * HOUR) });
     await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     const err = await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1000' }));
@@ -138,14 +131,14 @@ describe('checkInMission', () => {
   });
 
   it('records the sobriety statement where the mission asks for it', async () => {
-    await anAssignedMission({ sensitiveRequired: true });
+    await aHeldMission({ sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: true });
     expect((await missionOf(t.adminDb))?.sobriete).toMatchObject({ par: worker.uid, moment: 'demarrage' });
   });
 
   it('says when no code was drawn, and locks the worker after five wrong codes for 15 minutes', async () => {
-    await anAssignedMission();
+    await aHeldMission();
     expect(await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1234' }))).toMatchObject({
       details: { raison: 'code_absent' },
     });
@@ -169,7 +162,7 @@ describe('checkInMission', () => {
     ['keeps the lock through a new code', 5, 0],
     ['counts the wrong codes typed before a new code towards the lock', 4, 1],
   ])('%s', async (_, before, after) => {
-    await anAssignedMission();
+    await aHeldMission();
     const typeWrong = async (n: number, code: string) => {
       for (let i = 0; i < n; i += 1) {
         await call(worker, 'checkInMission', { missionId: 'm1', code: code === '1000' ? '1001' : '1000' }).catch(

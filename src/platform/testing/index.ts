@@ -20,7 +20,18 @@ export {
   type TestUserName,
 } from './create-test-platform';
 export { chatOf, missionOf, profileOf, stored, storedIn } from './documents';
-export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export {
+  type AssignedMissionParties,
+  aMapMission,
+  aMission,
+  anAssignedMission,
+  aProfile,
+  HOUR_MS,
+  inHours,
+  MINUTE_MS,
+  TEST_PROFILES,
+  TEST_START,
+} from './factories';
 export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';

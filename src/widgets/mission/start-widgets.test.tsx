@@ -8,6 +8,7 @@ import { createDirectPaymentSheetTransport, createPayments } from '../../platfor
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
 import { missionOf } from '../../platform/testing/documents';
+import { anAssignedMission } from '../../platform/testing/factories';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -36,23 +37,6 @@ const snack = () => {
   return s ? { text: s.content, colour: s.backgroundColor ?? null } : null;
 };
 const until = (expected: { text: string; colour: string | null }) => waitFor(() => expect(snack()).toEqual(expected));
-
-/** A 3-hour mission at 20 €/h with its worker chosen, starting `inMs` from now. */
-async function anAssignedMission(inMs: number, extra: WriteData = {}) {
-  const start = t.clock.now() + inMs;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    ...extra,
-  });
-  return start;
-}
 
 /** The mission page as it opens above another page, on a device whose start-up accepted the test key. */
 function openPage(who: AppPorts, language?: string) {
@@ -96,7 +80,7 @@ describe('the presence card', () => {
   });
 
   it('appears once the backend asks, and turns to the confirmation when the worker confirms', async () => {
-    await anAssignedMission(30 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * HOUR });
     openPage(worker);
     expect(within(await page()).queryByTestId('presence_confirm')).toBeNull();
     t.clock.advance(6 * HOUR + MIN);
@@ -113,7 +97,11 @@ describe('the presence card', () => {
   });
 
   it('shows the refusal alone in red and clears the busy flag', async () => {
-    await anAssignedMission(2 * HOUR, { assignedTo: 'someone-else', presenceCheck: { stade: 'rappel' } });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 2 * HOUR },
+      { assignedTo: 'someone-else', vorbeurId: 'someone-else', presenceCheck: { stade: 'rappel' } },
+    );
     const busy: boolean[] = [];
     renderInApp(
       worker,
@@ -139,7 +127,11 @@ describe('the deferred deposit', () => {
   });
 
   it('is offered once the backend asks for it, holds the card, and confirms the mission', async () => {
-    const start = await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9 });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     openPage(withCard(employer));
     expect(within(await page()).queryByTestId('caution_validate')).toBeNull();
     t.clock.advance(start - 6 * 24 * HOUR - t.clock.now());
@@ -163,7 +155,11 @@ describe('the deferred deposit', () => {
   }, 20_000);
 
   it('sends nothing and gives the page back when the payment is cancelled', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { cautionStatus: 'pending', cautionAmount: 12.5 });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 5 * 24 * HOUR },
+      { cautionStatus: 'pending', cautionAmount: 12.5 },
+    );
     openPage(withCard(employer), 'en');
     await userEvent.click(await screen.findByRole('button', { name: 'VALIDATE THE DEPOSIT (€12.50)' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
@@ -173,7 +169,7 @@ describe('the deferred deposit', () => {
   });
 
   it('shows a missing amount as 0.00 and does nothing with it', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { cautionStatus: 'pending' });
+    await anAssignedMission(t, { employer, worker, startsIn: 5 * 24 * HOUR }, { cautionStatus: 'pending' });
     openPage(withCard(employer), 'es');
     await userEvent.click(await screen.findByRole('button', { name: 'VALIDAR LA FIANZA (0.00 €)' }));
     expect(screen.queryByTestId('mission_busy')).toBeNull();
@@ -184,7 +180,11 @@ describe('the deferred deposit', () => {
 
 describe('the sobriety statement', () => {
   const ongoing = (extra: WriteData = {}) =>
-    anAssignedMission(-HOUR, { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.clock.now()), ...extra });
+    anAssignedMission(
+      t,
+      { employer, worker, startsIn: -HOUR },
+      { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.clock.now()), ...extra },
+    );
   const hhmm = (ms: number) => {
     const d = new Date(ms);
     return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -271,7 +271,11 @@ describe('the sobriety statement', () => {
 describe('the no-show check', () => {
   /** The employer's worker did not start: the backend asks a quarter of an hour after the start. */
   async function noShowAsked(extra: WriteData = {}) {
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, ...extra });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' }, ...extra },
+    );
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
     expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });

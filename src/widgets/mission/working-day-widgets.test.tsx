@@ -2,11 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CARD as CARD, TEST_CONSENT as consentement } from '../../../backend/functions/test-fixtures';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
 import { missionOf } from '../../platform/testing/documents';
+import { anAssignedMission } from '../../platform/testing/factories';
+import { aHold } from '../../platform/testing/payments';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionReader, workingItems } from '../../rules/mission/mission-page-layout';
@@ -32,32 +33,8 @@ const call = (who: AppPorts, name: string, data: WriteData) =>
     .httpsCallable(name)(data)
     .then((r) => r.data as Record<string, unknown>);
 
-async function anAssignedMission(extra: WriteData = {}) {
-  const hold = await call(employer, 'createPaymentIntent', {
-    amount: 900,
-    currency: 'eur',
-    idempotencyToken: 'idem_1',
-    consentement,
-  });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
-  const start = t.clock.now() + HOUR;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    amountPaid: 9,
-    paymentIntentId: hold.paymentIntentId as string,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    ...extra,
-  });
-}
-
 async function ongoing() {
-  await anAssignedMission();
+  await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
   await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
 }
@@ -71,7 +48,7 @@ function Live({ who, render }: { who: AppPorts; render: (m: Record<string, unkno
 
 describe('the arrival code card', () => {
   it('lets the employer draw the code and shows it in large digits', async () => {
-    await anAssignedMission();
+    await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
     renderInApp(
       employer,
       <ArrivalCodeCard missionId="m1" mission={(await missionOf(t.adminDb)) ?? {}} viewer="employer" />,
@@ -84,7 +61,7 @@ describe('the arrival code card', () => {
   });
 
   it('keeps the dialog open on a wrong code, and starts the mission with the right one', async () => {
-    await anAssignedMission({ sensitiveRequired: true });
+    await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) }, { sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     renderInApp(
       worker,
