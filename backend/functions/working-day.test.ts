@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { missionOf, storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { chatRoomValues } from './chat';
 import {
@@ -68,6 +69,63 @@ describe('the arrival code', () => {
   });
 });
 
+type CheckInRefusal = [string, () => Device, WriteData, (start: number) => WriteData, string, Record<string, unknown>];
+
+describeCallable('checkInMission', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a stranger', () => stranger, {}, () => ({}), 'not-found', {}],
+      [
+        'too early',
+        () => worker,
+        {},
+        (start) => ({ startDate: Timestamp.fromMillis(start + 5 * HOUR) }),
+        'failed-precondition',
+        { raison: 'trop_tot' },
+      ],
+      [
+        'no DPAE',
+        () => worker,
+        { regimeUrssaf: 'tese' },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'dpae_manquante' },
+      ],
+      [
+        'no sobriety statement',
+        () => worker,
+        { sensitiveRequired: true },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'sobriete_requise' },
+      ],
+      [
+        'a mission already done',
+        () => worker,
+        { status: 'paid' },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'pas_en_cours' },
+      ],
+    ] satisfies CheckInRefusal[]
+  ).map(
+    ([label, actor, overrides, later, code, details]): CallableScenario => ({
+      name: `refuses ${label}, the mission not started`,
+      given: async () => {
+        const { start } = await aHeldMission(overrides);
+        const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
+        await t.adminDb.doc('missions/m1').update(later(start));
+        return (drawn?.code as string | undefined) ?? '1234';
+      },
+      actor,
+      input: (typed: string) => ({ missionId: 'm1', code: typed }),
+      expected: { code, details },
+      check: async () => expect((await missionOf(t.adminDb))?.status).not.toBe('ongoing'),
+    }),
+  ),
+});
+
 describe('checkInMission', () => {
   it('starts the clock with the right code, once, and tells the employer', async () => {
     const { start } = await aHeldMission();
@@ -85,41 +143,6 @@ describe('checkInMission', () => {
     expect((await t.adminDb.doc('missions/m1/prive/arrivee').get()).exists).toBe(false);
     const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
     expect(notices.docs.map((d) => d.data().type)).toEqual(['mission_started']);
-  });
-
-  it.each<[string, WriteData, (start: number) => WriteData, string, Record<string, unknown>]>([
-    ['a stranger', {}, () => ({}), 'not-found', {}],
-    [
-      'too early',
-      {},
-      (start) => ({ startDate: Timestamp.fromMillis(start + 5 * HOUR) }),
-      'failed-precondition',
-      {
-        raison: 'trop_tot',
-      },
-    ],
-    ['no DPAE', { regimeUrssaf: 'tese' }, () => ({}), 'failed-precondition', { raison: 'dpae_manquante' }],
-    [
-      'no sobriety statement',
-      { sensitiveRequired: true },
-      () => ({}),
-      'failed-precondition',
-      {
-        raison: 'sobriete_requise',
-      },
-    ],
-    ['a mission already done', { status: 'paid' }, () => ({}), 'failed-precondition', { raison: 'pas_en_cours' }],
-  ])('refuses %s', async (label, overrides, later, code, details) => {
-    const { start } = await aHeldMission(overrides);
-    const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
-    const typed = (drawn?.code as string | undefined) ?? '1234';
-    await t.adminDb.doc('missions/m1').update(later(start));
-    const who = label === 'a stranger' ? stranger : worker;
-    expect(await failure(call(who, 'checkInMission', { missionId: 'm1', code: typed }))).toMatchObject({
-      code,
-      details,
-    });
-    expect((await missionOf(t.adminDb))?.status).not.toBe('ongoing');
   });
 
   it('tells the opening time of a check-in asked too early', async () => {
@@ -182,12 +205,23 @@ describe('checkInMission', () => {
 });
 
 describe('pausing, resuming and ending the work', () => {
-  it.each(['pauseMission', 'resumeMission', 'checkOutMission'])('%s refuses anyone but the parties', async (name) => {
-    await started();
-    if (name === 'resumeMission') await call(worker, 'pauseMission', { missionId: 'm1' });
-    expect(await failure(call(stranger, name, { missionId: 'm1' }))).toMatchObject({ code: 'permission-denied' });
-    expect((await missionOf(t.adminDb))?.status).toBe('ongoing');
-  });
+  for (const name of ['pauseMission', 'resumeMission', 'checkOutMission'])
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: [
+        {
+          name: 'refuses anyone but the parties',
+          given: async () => {
+            await started();
+            if (name === 'resumeMission') await call(worker, 'pauseMission', { missionId: 'm1' });
+          },
+          actor: () => stranger,
+          input: { missionId: 'm1' },
+          expected: 'permission-denied',
+          after: () => ({ 'missions/m1': { status: 'ongoing' } }),
+        },
+      ],
+    });
 
   it('takes the pauses off the hours billed and resumes only by the one who paused', async () => {
     await started();
@@ -300,15 +334,24 @@ describe('a demonstration played by an administrator', () => {
     });
   });
 
-  it.each([
-    ['anyone but an administrator', 'stranger', demo],
-    ['a mission that is not a demonstration', 'admin', {}],
-    ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
-  ] as const)('is refused for %s', async (_case, who, fields) => {
-    await started(fields);
-    const refused = await failure(call(await t.signIn(who), 'pauseMission', { missionId: 'm1', demoRole: 'vorbiste' }));
-    expect(refused?.code).toBe('permission-denied');
-    expect((await missionOf(t.adminDb))?.isPaused).toBe(false);
+  describeCallable('pauseMission', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        ['anyone but an administrator', 'stranger', demo],
+        ['a mission that is not a demonstration', 'admin', {}],
+        ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
+      ] as const
+    ).map(
+      ([label, who, fields]): CallableScenario => ({
+        name: `is refused as a side of the demonstration for ${label}`,
+        given: () => started(fields),
+        actor: () => t.signIn(who),
+        input: { missionId: 'm1', demoRole: 'vorbiste' },
+        expected: 'permission-denied',
+        after: () => ({ 'missions/m1': { isPaused: false } }),
+      }),
+    ),
   });
 
   it('marks each side’s rating, the second one rating the mission in the same write', async () => {
@@ -370,15 +413,25 @@ describe('finalizeMissionValidation', () => {
     expect(intent(hold as string)).toMatchObject({ amountReceived: fees });
   });
 
-  it('takes the clocked hours or the whole planned time, nothing else', async () => {
-    await workedAndEnded(2 * HOUR);
-    for (const finalHours of [1, 2.5, 10]) {
-      expect(await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours }))).toMatchObject(
-        { code: 'invalid-argument' },
-      );
-    }
-    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 });
-    expect(paid).toMatchObject({ finalHours: 3, capturedCents: 900 });
+  describeCallable('finalizeMissionValidation', {
+    db: () => t.adminDb,
+    setup: () => workedAndEnded(2 * HOUR),
+    scenarios: [
+      ...[1, 2.5, 10].map(
+        (finalHours): CallableScenario => ({
+          name: `refuses ${finalHours} h for 2 clocked hours of 3 planned`,
+          actor: () => employer,
+          input: { missionId: 'm1', finalHours },
+          expected: 'invalid-argument',
+        }),
+      ),
+      {
+        name: 'takes the whole planned time instead of the clocked hours',
+        actor: () => employer,
+        input: { missionId: 'm1', finalHours: 3 },
+        expected: { result: expect.objectContaining({ finalHours: 3, capturedCents: 900 }) },
+      },
+    ],
   });
 
   it('asks for a complement beyond 0.50 € over the hold before capturing anything, then takes both', async () => {
