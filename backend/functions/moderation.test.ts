@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { missionOf, profileOf, stored, storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/rules/moderation/moderation-cases';
 import { SYSTEM } from '../identity';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
@@ -77,23 +78,31 @@ describe('who may call the moderation centre', () => {
     ['journaliserConsultationPiece', { cibleUid: 'u1', piece: 'selfie', ticketId: 'c1' }, true],
   ];
 
-  it.each(everyCallable)(
-    '%s refuses anyone without the claim, and changes nothing',
-    async (name, data, forVerifiers) => {
-      await anIdentityCheck();
-      await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'x' });
-      await t.adminDb.doc('disputes/d1').set({ status: 'open', creatorId: admin.uid, vorbeurId: worker.uid });
-      const guest = await t.signInAsGuest();
-      const verifier = await asVerifier();
-      expect(await codeOf(call(worker, name, data))).toBe('permission-denied');
-      expect(await codeOf(call(guest, name, data))).toBe('unauthenticated');
-      if (!forVerifiers) expect(await codeOf(call(verifier, name, data))).toBe('permission-denied');
-      expect((await stored(t.adminDb, 'reports/r1'))?.status).toBe('open');
-      expect((await stored(t.adminDb, 'disputes/d1'))?.status).toBe('open');
-      expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
-      expect(await audits()).toEqual([]);
-    },
-  );
+  for (const [name, data, forVerifiers] of everyCallable)
+    describeCallable(name, {
+      db: () => t.adminDb,
+      setup: async () => {
+        await anIdentityCheck();
+        await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'x' });
+        await t.adminDb.doc('disputes/d1').set({ status: 'open', creatorId: admin.uid, vorbeurId: worker.uid });
+      },
+      scenarios: (
+        [
+          ['a worker', () => worker, 'permission-denied'],
+          ['a guest', () => t.signInAsGuest(), 'unauthenticated'],
+          ...(forVerifiers ? [] : [['a verifier', asVerifier, 'permission-denied'] as const]),
+        ] as const
+      ).map(
+        ([label, actor, code]): CallableScenario => ({
+          name: `refuses ${label}, who has not the claim, and changes nothing`,
+          actor,
+          input: data,
+          expected: code,
+          unchanged: () => ['reports/r1', 'disputes/d1', 'admin_alerts/c1'],
+          check: async () => expect(await audits()).toEqual([]),
+        }),
+      ),
+    });
 
   it('lets a verifier list the pending checks, and nothing else of the console', async () => {
     await anIdentityCheck();
@@ -147,10 +156,18 @@ describe('adminArchiveReport', () => {
     expect(await stored(t.adminDb, 'reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
     expect(await stored(t.adminDb, 'chats/report_r2')).toBeUndefined();
   });
+});
 
-  it.each(['reports/r1', '../users/x', ''])('refuses the id %j', async (reportId) => {
-    expect(await codeOf(call(admin, 'adminArchiveReport', { reportId }))).toBe('invalid-argument');
-  });
+describeCallable('adminArchiveReport', {
+  db: () => t.adminDb,
+  scenarios: ['reports/r1', '../users/x', ''].map(
+    (reportId): CallableScenario => ({
+      name: `refuses the id ${JSON.stringify(reportId)}`,
+      actor: () => admin,
+      input: { reportId },
+      expected: 'invalid-argument',
+    }),
+  ),
 });
 
 describe('document checks', () => {
@@ -180,15 +197,6 @@ describe('document checks', () => {
     expect(await audits()).toEqual([expect.objectContaining({ action: 'check_validated', by: verifier.uid })]);
   });
 
-  it('decides a check once: a later rejection of a validated check is refused', async () => {
-    await anIdentityCheck();
-    await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
-    const again = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: 'Document flou' });
-    expect(await codeOf(again)).toBe('failed-precondition');
-    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
-    expect(await notificationsOf(worker.uid)).toHaveLength(1);
-  });
-
   it('rejects with the trimmed reason and withdraws an earlier clearance', async () => {
     await anIdentityCheck();
     await t.adminDb.doc(`users/${worker.uid}`).update({ idVerified: true });
@@ -206,13 +214,6 @@ describe('document checks', () => {
       body: "❌ Votre pièce d'identité a été rejetée : Expiré",
       message: "❌ Votre pièce d'identité a été rejetée : Expiré",
     });
-  });
-
-  it.each([['    abcd    '], ['']])('refuses the reason %j and writes nothing', async (motif) => {
-    await anIdentityCheck();
-    const rejected = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif });
-    expect(await codeOf(rejected)).toBe('invalid-argument');
-    expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
   });
 
   it('erases an honorability certificate, which cannot be validated', async () => {
@@ -245,15 +246,39 @@ describe('document checks', () => {
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
     expect(await fileExists(other)).toBe(true);
   });
+});
 
-  it('leaves the check pending when the profile no longer exists', async () => {
-    await anIdentityCheck();
-    await t.adminDb.doc(`users/${worker.uid}`).delete();
-    expect(await codeOf(call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }))).toBe(
-      'not-found',
-    );
-    expect((await stored(t.adminDb, 'admin_alerts/c1'))?.status).toBe('pending');
-  });
+describeCallable('adminDecideDocumentCheck', {
+  db: () => t.adminDb,
+  setup: () => anIdentityCheck(),
+  scenarios: [
+    {
+      name: 'decides a check once: a later rejection of a validated check is refused',
+      given: () => call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }),
+      actor: () => admin,
+      input: { alertId: 'c1', verdict: 'reject', motif: 'Document flou' },
+      expected: 'failed-precondition',
+      after: () => ({ [`users/${worker.uid}`]: { idVerified: true, idDocStatus: 'verified' } }),
+      check: async () => expect(await notificationsOf(worker.uid)).toHaveLength(1),
+    },
+    ...['    abcd    ', ''].map(
+      (motif): CallableScenario => ({
+        name: `refuses the reason ${JSON.stringify(motif)} and writes nothing`,
+        actor: () => admin,
+        input: { alertId: 'c1', verdict: 'reject', motif },
+        expected: 'invalid-argument',
+        after: () => ({ 'admin_alerts/c1': { status: 'pending' } }),
+      }),
+    ),
+    {
+      name: 'leaves the check pending when the profile no longer exists',
+      given: () => t.adminDb.doc(`users/${worker.uid}`).delete(),
+      actor: () => admin,
+      input: { alertId: 'c1', verdict: 'validate' },
+      expected: 'not-found',
+      after: () => ({ 'admin_alerts/c1': { status: 'pending' } }),
+    },
+  ],
 });
 
 describe('journaliserConsultationPiece', () => {
@@ -285,32 +310,6 @@ describe('journaliserConsultationPiece', () => {
   });
 
   it.each([
-    ['another person’s file', { idSelfieUrl: 'sensitive_docs/someone/selfie.jpg' }, 'not-found'],
-    ['a piece the check does not have', { idSelfieUrl: '' }, 'not-found'],
-    ['an outside address', { idSelfieUrl: 'https://evil.test/api/storage/x' }, 'not-found'],
-    ['a decided check', { status: 'verified' }, 'failed-precondition'],
-  ])('refuses %s and records nothing', async (_, overrides, code) => {
-    await anIdentityCheck(overrides);
-    const opened = call(admin, 'journaliserConsultationPiece', {
-      cibleUid: worker.uid,
-      piece: 'selfie',
-      ticketId: 'c1',
-    });
-    expect(await codeOf(opened)).toBe(code);
-    expect(await audits()).toEqual([]);
-  });
-
-  it('refuses a check that is not the named person’s', async () => {
-    await anIdentityCheck();
-    const opened = call(admin, 'journaliserConsultationPiece', {
-      cibleUid: admin.uid,
-      piece: 'selfie',
-      ticketId: 'c1',
-    });
-    expect(await codeOf(opened)).toBe('invalid-argument');
-  });
-
-  it.each([
     ['sensitive_docs/w1/id_recto_1.jpg', 'sensitive_docs/w1/id_recto_1.jpg'],
     ['/api/storage/sensitive_docs/w1/id_recto_1.jpg?token=abc', 'sensitive_docs/w1/id_recto_1.jpg'],
     ['http://localhost:8787/api/storage/sensitive_docs%2Fw1%2Fa.jpg?token=abc', 'sensitive_docs/w1/a.jpg'],
@@ -322,6 +321,36 @@ describe('journaliserConsultationPiece', () => {
   ])('reads %j as the file %j of w1', (value, file) => {
     expect(pieceFileOf(value, 'w1')).toBe(file);
   });
+});
+
+describeCallable('journaliserConsultationPiece', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['another person’s file', { idSelfieUrl: 'sensitive_docs/someone/selfie.jpg' }, 'not-found'],
+        ['a piece the check does not have', { idSelfieUrl: '' }, 'not-found'],
+        ['an outside address', { idSelfieUrl: 'https://evil.test/api/storage/x' }, 'not-found'],
+        ['a decided check', { status: 'verified' }, 'failed-precondition'],
+      ] as const
+    ).map(
+      ([label, overrides, code]): CallableScenario => ({
+        name: `refuses ${label} and records nothing`,
+        given: () => anIdentityCheck(overrides),
+        actor: () => admin,
+        input: () => ({ cibleUid: worker.uid, piece: 'selfie', ticketId: 'c1' }),
+        expected: code,
+        check: async () => expect(await audits()).toEqual([]),
+      }),
+    ),
+    {
+      name: 'refuses a check that is not the named person’s',
+      given: () => anIdentityCheck(),
+      actor: () => admin,
+      input: () => ({ cibleUid: admin.uid, piece: 'selfie', ticketId: 'c1' }),
+      expected: 'invalid-argument',
+    },
+  ],
 });
 
 describe('dispute levers', () => {
@@ -361,31 +390,48 @@ describe('dispute levers', () => {
     expect(await notificationsOf(admin.uid)).toHaveLength(1);
   });
 
-  it.each([0, -1, 25])('refuses %s hours and leaves the mission as it was', async (heures) => {
-    expect(await codeOf(call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures, motif: '' }))).toBe(
-      'invalid-argument',
-    );
-    expect((await missionOf(t.adminDb))?.finalAmount).toBe(56);
+  describeCallable('adminAjusterTotalMission', {
+    db: () => t.adminDb,
+    scenarios: [0, -1, 25].map(
+      (heures): CallableScenario => ({
+        name: `refuses ${heures} hours and leaves the mission as it was`,
+        actor: () => admin,
+        input: { disputeId: 'd1', heures, motif: '' },
+        expected: 'invalid-argument',
+        after: () => ({ 'missions/m1': { finalAmount: 56 } }),
+      }),
+    ),
   });
 
-  it.each([
-    ['vorbeur', 1],
-    ['vorbiste', 1],
-    ['deux', 2],
-  ])('writes to %s, even once the dispute is closed', async (cible, envoyes) => {
-    await t.adminDb.doc('disputes/d1').update({ status: 'resolved' });
-    expect(await call(admin, 'adminMessageLitige', { disputeId: 'd1', message: ' Bonjour ', cible })).toEqual({
-      envoyes,
-    });
-    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
-      expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
-    ]);
-  });
-
-  it('refuses an empty message', async () => {
-    expect(await codeOf(call(admin, 'adminMessageLitige', { disputeId: 'd1', message: '  ', cible: 'deux' }))).toBe(
-      'invalid-argument',
-    );
+  describeCallable('adminMessageLitige', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...(
+        [
+          ['vorbeur', 1],
+          ['vorbiste', 1],
+          ['deux', 2],
+        ] as const
+      ).map(
+        ([cible, envoyes]): CallableScenario => ({
+          name: `writes to ${cible}, even once the dispute is closed`,
+          given: () => t.adminDb.doc('disputes/d1').update({ status: 'resolved' }),
+          actor: () => admin,
+          input: { disputeId: 'd1', message: ' Bonjour ', cible },
+          expected: { result: { envoyes } },
+          check: async () =>
+            expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
+              expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
+            ]),
+        }),
+      ),
+      {
+        name: 'refuses an empty message',
+        actor: () => admin,
+        input: { disputeId: 'd1', message: '  ', cible: 'deux' },
+        expected: 'invalid-argument',
+      },
+    ],
   });
 
   it.each([
