@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { missionOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { dateIsoB3 } from '../../src/rules/legal/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
@@ -39,8 +40,9 @@ const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-const accept = (data: WriteData = {}) =>
-  call(employer, 'assignVorbeur', { missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo', ...data });
+/** What the employer sends to hire the worker from the applicants' list. */
+const acceptance = () => ({ missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo' });
+const accept = (data: WriteData = {}) => call(employer, 'assignVorbeur', { ...acceptance(), ...data });
 
 describe('assignVorbeur takes the fees and the hold from its own records', () => {
   it('records a fresh hold of the employer’s own that covers the fees it computes', async () => {
@@ -71,45 +73,55 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
   });
 
   const taken = ['holdTaken', 'This card hold is already tied to another mission. Please start the payment again.'];
-  it.each<[string, () => Promise<string>, string[]]>([
-    [
-      'a bypass id the app made up',
-      async () => `free_bypass_${t.clock.now()}`,
-      ['hold', 'Payment failed or cancelled.'],
-    ],
-    ['a hold below the fees', () => aHold(t, employer, 500), ['hold', 'Payment failed or cancelled.']],
-    [
-      'a hold never confirmed in the sheet',
-      () => aHold(t, employer, 900, false),
-      ['hold', 'Payment failed or cancelled.'],
-    ],
-    ['another person’s hold', () => aHold(t, other, 900), ['hold', 'Payment failed or cancelled.']],
-    [
-      'a hold that another mission recorded',
-      async () => {
-        const hold = await aHold(t, employer, 900);
-        await aMission({ paymentIntentId: hold }, 'm2');
-        return hold;
-      },
-      taken,
-    ],
-    [
-      'a hold another mission’s hire took',
-      async () => {
-        const hold = await aHold(t, employer, 900);
-        await aMission({}, 'm2');
-        await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
-        return hold;
-      },
-      taken,
-    ],
-  ])('refuses %s and assigns nobody', async (_label, holdOf, [reason, message]) => {
-    await aMission();
-    const paymentIntentId = await holdOf();
-    const before = await missionOf(t.adminDb);
-    const error = await failure(accept({ paymentIntentId, langue: 'en' }));
-    expect(error).toMatchObject({ code: 'failed-precondition', message, details: { hire: reason } });
-    expect(await missionOf(t.adminDb)).toEqual(before);
+  describeCallable('assignVorbeur', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        [
+          'a bypass id the app made up',
+          async () => `free_bypass_${t.clock.now()}`,
+          ['hold', 'Payment failed or cancelled.'],
+        ],
+        ['a hold below the fees', () => aHold(t, employer, 500), ['hold', 'Payment failed or cancelled.']],
+        [
+          'a hold never confirmed in the sheet',
+          () => aHold(t, employer, 900, false),
+          ['hold', 'Payment failed or cancelled.'],
+        ],
+        ['another person’s hold', () => aHold(t, other, 900), ['hold', 'Payment failed or cancelled.']],
+        [
+          'a hold that another mission recorded',
+          async () => {
+            const hold = await aHold(t, employer, 900);
+            await aMission({ paymentIntentId: hold }, 'm2');
+            return hold;
+          },
+          taken,
+        ],
+        [
+          'a hold another mission’s hire took',
+          async () => {
+            const hold = await aHold(t, employer, 900);
+            await aMission({}, 'm2');
+            await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
+            return hold;
+          },
+          taken,
+        ],
+      ] satisfies [string, () => Promise<string>, string[]][]
+    ).map(
+      ([label, holdOf, [reason, message]]): CallableScenario => ({
+        name: `refuses ${label} and assigns nobody`,
+        given: async () => {
+          await aMission();
+          return holdOf();
+        },
+        actor: () => employer,
+        input: (paymentIntentId: string) => ({ ...acceptance(), paymentIntentId, langue: 'en' }),
+        expected: { code: 'failed-precondition', message, details: { hire: reason } },
+        unchanged: () => ['missions/m1'],
+      }),
+    ),
   });
 
   it('lets a mission skip the card only where its own records say so: a demo, or nothing due', async () => {
@@ -122,21 +134,31 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     expect((await missionOf(t.adminDb))?.assignedTo).toBe(worker.uid);
   });
 
-  it.each([
-    ['fr', 'Vorbeur indisponible sur ce créneau.'],
-    ['es', 'Vorbeur no disponible en esa franja.'],
-  ])('refuses a worker held that day past 13 hours, in %s', async (langue, message) => {
-    await aMission({ paymentIntentId: 'pi_launch' });
-    const start = (await missionOf(t.adminDb))?.startDate as Timestamp;
-    // Later the same day: no overlap, but 13.5 hours of work with this one.
-    await t.adminDb.doc('missions/held').set({
-      authorId: other.uid,
-      status: 'confirmed',
-      assignedTo: worker.uid,
-      startDate: Timestamp.fromMillis(start.toMillis() + 4 * HOUR),
-      endDate: Timestamp.fromMillis(start.toMillis() + 14.5 * HOUR),
-    });
-    expect(await failure(accept({ langue }))).toMatchObject({ message, details: { hire: 'unavailable' } });
+  describeCallable('assignVorbeur', {
+    db: () => t.adminDb,
+    scenarios: [
+      ['fr', 'Vorbeur indisponible sur ce créneau.'],
+      ['es', 'Vorbeur no disponible en esa franja.'],
+    ].map(
+      ([langue, message]): CallableScenario => ({
+        name: `refuses a worker held that day past 13 hours, in ${langue}`,
+        given: async () => {
+          await aMission({ paymentIntentId: 'pi_launch' });
+          const start = (await missionOf(t.adminDb))?.startDate as Timestamp;
+          // Later the same day: no overlap, but 13.5 hours of work with this one.
+          await t.adminDb.doc('missions/held').set({
+            authorId: other.uid,
+            status: 'confirmed',
+            assignedTo: worker.uid,
+            startDate: Timestamp.fromMillis(start.toMillis() + 4 * HOUR),
+            endDate: Timestamp.fromMillis(start.toMillis() + 14.5 * HOUR),
+          });
+        },
+        actor: () => employer,
+        input: () => ({ ...acceptance(), langue }),
+        expected: { message, details: { hire: 'unavailable' } },
+      }),
+    ),
   });
 });
 
@@ -229,20 +251,22 @@ describe('the criminal-record exchange', () => {
     expect(await codesDoc()).toBeUndefined();
   });
 
-  it.each<[string, () => Device, string, WriteData]>([
+  for (const [label, who, name, data] of [
     ['a worker asking', () => worker, 'demanderB3', { candidateId: 'w1' }],
     ['a stranger withdrawing', () => other, 'annulerDemandeB3', {}],
     ['a worker declaring codes not conforming', () => worker, 'refuserCodesB3', {}],
-  ])('refuses %s', async (_label, who, name, data) => {
-    expect(await failure(call(who(), name, { missionId: 'm1', ...data }))).toMatchObject({ code: 'not-found' });
-  });
+  ] satisfies [string, () => Device, string, WriteData][])
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: [{ name: `refuses ${label}`, actor: who, input: { missionId: 'm1', ...data }, expected: 'not-found' }],
+    });
 });
 
-describe('proposerEntretien', () => {
-  const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
-  const propose = (data: WriteData = {}) =>
-    call(employer, 'proposerEntretien', { missionId: 'm1', candidateId: worker.uid, creneaux: [slot()], ...data });
+const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
+const proposal = () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [slot()] });
+const propose = (data: WriteData = {}) => call(employer, 'proposerEntretien', { ...proposal(), ...data });
 
+describe('proposerEntretien', () => {
   it('commits the fees with the first interview only, then needs no more hold', async () => {
     await aMission();
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
@@ -261,21 +285,35 @@ describe('proposerEntretien', () => {
       code: 'permission-denied',
     });
   });
+});
 
-  it.each<[string, () => WriteData, string]>([
-    ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
-    ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
-    ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
-  ])('refuses %s', async (_label, data, reason) => {
-    await aMission({ isDemo: true, demoLevel: 'payment' });
-    expect(await failure(propose(data()))).toMatchObject({ details: { hire: reason } });
-  });
-
-  it('refuses a second interview while the first one is still open', async () => {
-    await aMission({ paymentIntentId: 'pi_launch' });
-    await propose();
-    expect(await failure(propose({ langue: 'en' }))).toMatchObject({
-      message: 'An interview is already under way with this candidate.',
-    });
-  });
+describeCallable('proposerEntretien', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
+        ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
+        ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
+      ] satisfies [string, () => WriteData, string][]
+    ).map(
+      ([label, data, reason]): CallableScenario => ({
+        name: `refuses ${label}`,
+        given: () => aMission({ isDemo: true, demoLevel: 'payment' }),
+        actor: () => employer,
+        input: () => ({ ...proposal(), ...data() }),
+        expected: { details: { hire: reason } },
+      }),
+    ),
+    {
+      name: 'refuses a second interview while the first one is still open',
+      given: async () => {
+        await aMission({ paymentIntentId: 'pi_launch' });
+        await propose();
+      },
+      actor: () => employer,
+      input: () => ({ ...proposal(), langue: 'en' }),
+      expected: { message: 'An interview is already under way with this candidate.' },
+    },
+  ],
 });

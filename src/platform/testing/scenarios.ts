@@ -26,8 +26,11 @@ export interface CallableScenario {
   actor: () => Caller | Promise<Caller>;
   /** What is sent: the data itself, or a function of what `given` answered. */
   input: unknown;
-  /** The refusal's code, 'ok' for a success whatever it answers, or the answer itself (compared whole). */
-  expected: string | { result: unknown } | { code: string; details?: Record<string, unknown>; message?: unknown };
+  /**
+   * The refusal's code, 'ok' for a success whatever it answers, the answer itself (compared whole), or
+   * what the refusal carries (its code, message or details, each compared where given).
+   */
+  expected: string | { result: unknown } | { code?: string; details?: Record<string, unknown>; message?: unknown };
   /** Documents after the call, by path: each holds at least these keys and values; undefined when absent. */
   after?: (given: never) => Record<string, object | undefined>;
   /** Documents after the call, by path, compared whole: no key more or less; undefined when absent. */
