@@ -4,7 +4,7 @@
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
-import { dateOrNull, finiteOrNull, textListOf, textOf } from './document-values';
+import { dateOrNull, finiteOrNull, textListOf, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';
 
@@ -55,6 +55,10 @@ export interface MissionRecord {
   readonly actualEndTime: Date | null;
   readonly candidateIds: readonly string[];
   readonly refusedCandidateIds: readonly string[];
+  /** The applicant the AI suggests to the employer, '' when none. */
+  readonly aiRecommendedCandidateId: string;
+  /** How well that applicant fits, in whole percent; 0 when none. */
+  readonly aiRecommendedScore: number;
   readonly requiredDocuments: readonly string[];
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
@@ -102,6 +106,8 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     actualEndTime: dateOrNull(m.actualEndTime),
     candidateIds: textListOf(m.candidateIds),
     refusedCandidateIds: textListOf(m.refusedCandidateIds),
+    aiRecommendedCandidateId: textOf(m.aiRecommendedCandidateId),
+    aiRecommendedScore: truncatedOrZero(m.aiRecommendedScore),
     requiredDocuments: textListOf(m.requiredDocuments),
     sensitiveRequired: m.sensitiveRequired === true,
     isDemo: m.isDemo === true,
