@@ -17,6 +17,7 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { applicationFrom } from '../../models/application';
 import { Mission } from '../../models/mission';
 import { call } from '../../platform/functions/call';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
@@ -224,11 +225,10 @@ async function confirmDiplomesVerifies(
   name: string,
   diplomas: readonly string[],
 ): Promise<boolean> {
-  let joints: Record<string, unknown> = {};
+  let joints: Readonly<Record<string, string>> = {};
   try {
     const snap = await ctx.app.db.doc(`missions/${ctx.missionId}/candidates/${candidateId}`).get();
-    const value = snap.data()?.diplomesJoints;
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) joints = value as Record<string, unknown>;
+    joints = applicationFrom(candidateId, snap.data()).diplomesJoints;
   } catch {
     joints = {};
   }
@@ -252,7 +252,7 @@ async function confirmDiplomesVerifies(
         )}
       </Typography>
       {diplomas.map((id) => {
-        const url = typeof joints[id] === 'string' ? (joints[id] as string) : null;
+        const url = Object.hasOwn(joints, id) ? joints[id] : null;
         return (
           <Box key={id} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
