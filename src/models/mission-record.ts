@@ -45,6 +45,10 @@ export interface MissionRecord {
   readonly estimatedHours: number | null;
   readonly overtimeHours: number | null;
   /** The worker's pay before the VIP bonus, as the backend priced it. */
+  /** The worker's agreed net wage, euros. */
+  readonly salaireNetVorbeur: number | null;
+  /** The hours finally worked, once settled. */
+  readonly finalHours: number | null;
   readonly calculatedBasePrice: number | null;
   readonly vipVorbeurBonus: number | null;
   readonly tipAmount: number | null;
@@ -60,6 +64,19 @@ export interface MissionRecord {
   /** How well that applicant fits, in whole percent; 0 when none. */
   readonly aiRecommendedScore: number;
   readonly requiredDocuments: readonly string[];
+  /** The job's catalogue key, `jobId`; '' when none (the title stands for it). */
+  readonly jobId: string;
+  /** The URSSAF scheme, "cesu" or "tese"; '' when none. */
+  readonly regimeUrssaf: string;
+  /** The card hold placed at the launch; '' when none. */
+  readonly paymentIntentId: string;
+  /** When the mission went (or goes) public. */
+  readonly publishAt: Date | null;
+  /**
+   * The service fee has become due (at the first interview or the hire): `feesCommittedAt` is stored,
+   * whatever it holds, as the backend decides it.
+   */
+  readonly feesCommitted: boolean;
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
   readonly isDemo: boolean;
@@ -98,6 +115,8 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     durationHours: finiteOrNull(m.durationHours),
     estimatedHours: finiteOrNull(m.estimatedHours),
     overtimeHours: finiteOrNull(m.overtimeHours),
+    salaireNetVorbeur: finiteOrNull(m.salaireNetVorbeur),
+    finalHours: finiteOrNull(m.finalHours),
     calculatedBasePrice: finiteOrNull(m.calculatedBasePrice),
     vipVorbeurBonus: finiteOrNull(m.vipVorbeurBonus),
     tipAmount: finiteOrNull(m.tipAmount),
@@ -109,6 +128,11 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     aiRecommendedCandidateId: textOf(m.aiRecommendedCandidateId),
     aiRecommendedScore: truncatedOrZero(m.aiRecommendedScore),
     requiredDocuments: textListOf(m.requiredDocuments),
+    jobId: textOf(m.jobId),
+    regimeUrssaf: textOf(m.regimeUrssaf),
+    paymentIntentId: textOf(m.paymentIntentId),
+    publishAt: dateOrNull(m.publishAt),
+    feesCommitted: m.feesCommittedAt !== undefined,
     sensitiveRequired: m.sensitiveRequired === true,
     isDemo: m.isDemo === true,
     isVip: m.isVip === true,
