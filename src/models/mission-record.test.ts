@@ -29,6 +29,7 @@ describe('missionRecordFrom', () => {
         salaireNetVorbeur: 70,
         finalHours: 3.5,
         isDemo: true,
+        hasCreatorRated: true,
         lat: 48.85,
       }),
     ).toMatchObject({
@@ -56,6 +57,8 @@ describe('missionRecordFrom', () => {
       finalHours: 3.5,
       isDemo: true,
       isVip: false,
+      hasCreatorRated: true,
+      hasWorkerRated: false,
       lat: 48.85,
       lng: null,
     });
@@ -124,6 +127,8 @@ describe('missionRecordFrom', () => {
         publishAt: 1_700_000_000_000,
         salaireNetVorbeur: '70',
         isDemo: 'true',
+        hasCreatorRated: 'true',
+        hasWorkerRated: 1,
         lat: '48.85',
       },
       {
@@ -142,6 +147,8 @@ describe('missionRecordFrom', () => {
         publishAt: null,
         salaireNetVorbeur: null,
         isDemo: false,
+        hasCreatorRated: false,
+        hasWorkerRated: false,
         lat: null,
       },
     ],

@@ -79,6 +79,10 @@ export interface MissionRecord {
   readonly feesCommitted: boolean;
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
+  /** The employer has rated the worker. */
+  readonly hasCreatorRated: boolean;
+  /** The worker has rated the employer. */
+  readonly hasWorkerRated: boolean;
   readonly isDemo: boolean;
   readonly isVip: boolean;
   readonly isRemotePossible: boolean;
@@ -134,6 +138,8 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     publishAt: dateOrNull(m.publishAt),
     feesCommitted: m.feesCommittedAt !== undefined,
     sensitiveRequired: m.sensitiveRequired === true,
+    hasCreatorRated: m.hasCreatorRated === true,
+    hasWorkerRated: m.hasWorkerRated === true,
     isDemo: m.isDemo === true,
     isVip: m.isVip === true,
     isRemotePossible: m.isRemotePossible === true,
