@@ -5,9 +5,9 @@
  */
 
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import { Changes, Store } from '../../shared/observable';
 import type { Platform } from '../platform/browser-platform';
 import { createLocalNotifications, type Messaging } from '../platform/messaging';
-import { Changes, Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
 import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';

@@ -3,7 +3,7 @@
  * the scene first sets it; effects that should start only once the user sees the page (the map's
  * switch-on) wait for it.
  */
-import { Changes } from '../../platform/observable';
+import { Changes } from '../../../shared/observable';
 
 export type Listener = (value: boolean) => void;
 
