@@ -38,4 +38,27 @@ describe('the map switch-on', () => {
     );
     expect(screen.queryByTestId('tele_carte_off')).toBeNull();
   });
+
+  it('switches on again in a new run of the app, which waits for its own page to show', async () => {
+    const earlier = new AppServices(t.device());
+    earlier.pageVisible.set(true);
+    const shown = render(
+      <AppScope services={earlier}>
+        <TeleCarte ready>
+          <p>carte</p>
+        </TeleCarte>
+      </AppScope>,
+    );
+    await waitFor(() => expect(screen.queryByTestId('tele_carte_off')).toBeNull());
+    shown.unmount();
+
+    render(
+      <AppScope services={new AppServices(t.device())}>
+        <TeleCarte ready>
+          <p>carte</p>
+        </TeleCarte>
+      </AppScope>,
+    );
+    expect(screen.getByTestId('tele_carte_off')).toBeTruthy();
+  });
 });
