@@ -40,8 +40,6 @@ import {
 } from './hiring-actions';
 import { proposedCandidatePage } from './pages';
 
-export { BadgeVorbeurFavori, EtoileVorbeurFavori } from './applicant-card';
-
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 
 export function ApplicantListScreen({ missionId }: { missionId: string }) {
