@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
+import { ratingFrom } from '../../src/models/rating';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { missionOf, profileOf, stored } from '../../src/platform/testing/documents';
 import { aMission } from '../../src/platform/testing/factories';
@@ -126,6 +127,13 @@ describe('rateUser: who may rate when', () => {
     await employerRates();
     expect(await missionOf(t.adminDb)).toMatchObject({ status: 'paid', hasCreatorRated: true });
     expect(await codeOf(employerRates({ rating: 1 }))).toBe('already-exists');
+    // The refused second rating leaves the first as it was given.
+    expect(ratingFrom(employer.uid, await stored(t.adminDb, `missions/m1/ratings/${employer.uid}`))).toMatchObject({
+      raterId: employer.uid,
+      targetUserId: worker.uid,
+      isRatingVorbeur: true,
+      ...GOOD,
+    });
     expect((await profileOf(t.adminDb, worker.uid))?.noteMoyenne).toBe(5);
     await workerRates();
     expect(await missionOf(t.adminDb)).toMatchObject({ status: 'rated', hasCreatorRated: true, hasWorkerRated: true });

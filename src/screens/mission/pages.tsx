@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
-import { EcranAVenir } from '../../app/ecran-a-venir';
-import { lazyScreen } from '../../app/lazy-screen';
 import type { MissionMap } from '../../models/mission-parties';
+import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
 
