@@ -2,8 +2,8 @@
  * The ways out of a mission and the fixed-price revision, as the mission page asks for them: the
  * employer's cancellation under the policy (the fee kept and the card hold captured or released here,
  * the worker's compensation recorded for its settlement), the worker's withdrawal with its lateness,
- * the deletion of a listing nobody holds, and the worker's request for more hours on a fixed price
- * with the employer's answer. Every amount comes from the backend's own records and clock.
+ * the deletion of a listing nobody holds or, by an administrator, of a mission still under way, and
+ * the worker's request for more hours on a fixed price with the employer's answer. Every amount comes from the backend's own records and clock.
  */
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
@@ -17,6 +17,7 @@ import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { AUDIT_COLLECTION } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 
@@ -257,6 +258,99 @@ export const deleteMissionListing = defineCallable(
   },
 );
 
+// --- adminDeleteMission ---------------------------------------------------------------------------
+
+/** Where a mission's own documents live; each goes with the mission. */
+const MISSION_SUBCOLLECTIONS = ['prive', 'candidates', 'entretiens', 'ratings'] as const;
+/** Closed missions an administrator may remove once nothing is left to settle. */
+const CLOSED: readonly string[] = ['cancelled', 'expired', 'worker_cancelled'];
+
+async function missionSubDocuments(deps: CallableDeps, missionId: string) {
+  const lists = await Promise.all(
+    MISSION_SUBCOLLECTIONS.map((sub) => deps.db.collection(`missions/${missionId}/${sub}`).get()),
+  );
+  return lists.flatMap((q) => q.docs.map((d) => d.ref));
+}
+
+/**
+ * An administrator removes a mission from its page. One still under way is cancelled on the way out
+ * with nothing charged: its card hold is released and its worker told, as a waived cancellation does.
+ * A closed one goes once its worker's compensation is settled. A mission that was worked is kept for
+ * its settlement and documents. The mission goes with its own documents and its map copy, and the
+ * console's log records who removed it.
+ */
+export const adminDeleteMission = defineCallable(
+  missionFollowUpContracts.adminDeleteMission,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller, lang);
+    if (!isAdmin(who)) {
+      throw new HttpsError(
+        'permission-denied',
+        say(lang, 'Réservé aux administrateurs.', 'Administrators only.', 'Solo para administradores.'),
+      );
+    }
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const subDocuments = await missionSubDocuments(deps, data.missionId);
+    const removed = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission) throw notFound(lang);
+      const status = statusText(mission.status);
+      if (CLOSED.includes(status)) {
+        if (mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled') {
+          throw new HttpsError(
+            'failed-precondition',
+            say(
+              lang,
+              "Cette mission reste enregistrée jusqu'au règlement de l'indemnité du Vorbeur.",
+              "This mission is kept until the Vorbeur's compensation is settled.",
+              'Esta misión se conserva hasta que se liquide la indemnización del Vorbeur.',
+            ),
+          );
+        }
+      } else if (!CANCELLABLE.includes(status)) {
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Cette mission a été effectuée : elle reste enregistrée pour son règlement et ses documents.',
+            'This mission has been worked: it is kept for its settlement and its documents.',
+            'Esta misión ya se realizó: se conserva para su liquidación y sus documentos.',
+          ),
+        );
+      }
+      for (const sub of subDocuments) tx.delete(sub);
+      tx.delete(deps.db.doc(`missions_carte/${data.missionId}`));
+      tx.delete(ref);
+      tx.set(deps.db.collection(AUDIT_COLLECTION).doc(), {
+        action: 'mission_deleted',
+        by: who.uid,
+        byEmail: who.email,
+        caseId: data.missionId,
+        targetUid: text(mission.authorId) || null,
+        detail: { status },
+        at: FieldValue.serverTimestamp(),
+      });
+      return { mission, underWay: CANCELLABLE.includes(status) };
+    });
+    // Documents added while the deletion ran (a late application) follow it.
+    for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, removed.mission);
+    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+    const worker = workerOf(removed.mission);
+    if (removed.underWay && worker !== '') {
+      await notifyUser(deps, worker, {
+        type: 'mission_cancelled',
+        title: 'Mission annulée',
+        body: `« ${titleOf(removed.mission)} » a été annulée par l’équipe VexaVorb.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { deleted: true as const };
+  },
+);
+
 // --- requestForfaitRevision / respondForfaitRevision ---------------------------------------------
 
 export const requestForfaitRevision = defineCallable(
@@ -369,6 +463,7 @@ export const missionFollowUpCallables = [
   cancelMissionWithPolicy,
   cancelMissionAsVorbeur,
   deleteMissionListing,
+  adminDeleteMission,
   requestForfaitRevision,
   respondForfaitRevision,
 ] as const;

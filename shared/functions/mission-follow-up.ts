@@ -1,4 +1,7 @@
-/** Contracts of the callables of cancellations, deletion of a listing and fixed-price revisions. */
+/**
+ * Contracts of the callables of cancellations, deletion of a listing or, by an administrator, of any
+ * mission still under way or closed, and fixed-price revisions.
+ */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, returns } from './contract';
@@ -25,6 +28,11 @@ export const missionFollowUpContracts = contracts({
   deleteMissionListing: {
     input: z.object({ missionId: ID }),
     output: returns<{ deleted: boolean }>(),
+  },
+  /** An administrator's deletion of a mission from its page: cancelled first when still under way. */
+  adminDeleteMission: {
+    input: z.object({ missionId: ID, langue: LANGUE }),
+    output: returns<{ deleted: true }>(),
   },
   requestForfaitRevision: {
     input: z.object({

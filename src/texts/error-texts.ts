@@ -114,6 +114,8 @@ export type ErrorContext =
   | 'missionWithdraw'
   /** Deleting a listing that holds neither a card authorisation nor a worker. */
   | 'missionDelete'
+  /** An administrator's deletion of a mission from its page. */
+  | 'adminMissionDelete'
   /** The worker's request for more hours on a fixed price. */
   | 'forfaitRevisionRequest'
   /** The employer's answer to that request. */
@@ -381,6 +383,11 @@ const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired cod
 // --- the mission page's ways out: the backend's refusals, in the person's language ---
 const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
 const DELETE_PREFIX: Trio = ['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '];
+const ADMIN_DELETE_REFUSED: Trio = [
+  "Cette mission est publiée : elle ne peut plus être supprimée, car des candidats ont pu postuler et une caution est pré-autorisée. Utilisez « Annuler la mission » — le barème d'annulation s'applique.",
+  'This mission is published: it can no longer be deleted, as applicants may have applied and a deposit is pre-authorised. Use “Cancel mission” — the cancellation policy applies.',
+  'Esta misión está publicada: ya no puede eliminarse, pues puede haber candidatos y hay una fianza preautorizada. Use «Cancelar la misión»: se aplica el baremo de cancelación.',
+];
 const prefixedText =
   (prefix: Trio, text: Trio): Row =>
   (_e, language) =>
@@ -809,6 +816,13 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       ]),
     },
     default: prefixed(DELETE_PREFIX, (e) => e.shown),
+  },
+  // The refusal of a deletion the rights do not allow says what to do instead; any other shows its own words.
+  adminMissionDelete: {
+    codes: {
+      'permission-denied': (_e, language) => pick(ADMIN_DELETE_REFUSED, language),
+    },
+    default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   forfaitRevisionAnswer: {
