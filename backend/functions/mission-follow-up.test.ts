@@ -228,13 +228,14 @@ describe('adminDeleteMission', () => {
   const audits = async () => (await t.adminDb.collection('admin_audit').get()).docs.map((d) => d.data());
   const noticesOf = async (uid: string) =>
     (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type);
-  /** The mission on the employer's card hold; `hired` puts the worker on it. */
+  /** The mission on the employer's card hold, starting in two days unless said; `hired` puts the worker on it. */
   const held =
-    (fields: WriteData, hired = false) =>
+    (fields: WriteData, hired = false, startsInHours = 48) =>
     async () => {
       hold = await aHold(t, employer, 5000);
       await aMissionWithItsDocuments({
         paymentIntentId: hold,
+        startDate: Timestamp.fromMillis(t.clock.now() + startsInHours * HOUR),
         ...(hired ? { assignedTo: worker.uid } : {}),
         ...fields,
       });
@@ -279,9 +280,37 @@ describe('adminDeleteMission', () => {
         expected: { result: { deleted: true } },
         after: gone,
       },
+      {
+        name: 'an administrator who applies the fees keeps a hired mission, cancelled, until its compensation is settled',
+        given: held({ status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 }, true, 4),
+        actor: () => admin,
+        input: { ...input, waiveFees: false },
+        expected: { result: { deleted: false } },
+        after: () => ({
+          'missions/m1': {
+            status: 'cancelled',
+            cancellationIndemnityEuros: 40,
+            salaryStatus: 'awaiting_confirmation',
+            cancellationFeeCents: 1200,
+            cancellationReason: 'Suppression administrateur',
+          },
+          'missions/m1/prive/lieu': { address: '12 rue des Lilas, 69003 Lyon' },
+        }),
+        check: async () => {
+          expect(intent(hold)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
+          expect(await audits()).toEqual([]);
+        },
+      },
+      {
+        name: 'an administrator keeps a cancelled mission whose compensation is still owed',
+        given: () => aMissionWithItsDocuments({ status: 'cancelled', salaryStatus: 'overdue' }),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: false } },
+        unchanged: kept,
+      },
       ...(
         [
-          ['a cancelled mission whose compensation is still owed', { status: 'cancelled', salaryStatus: 'overdue' }],
           ['a mission waiting for its validation', { status: 'pendingValidation', assignedTo: 'w1' }],
           ['a paid mission', { status: 'paid', assignedTo: 'w1' }],
         ] as const

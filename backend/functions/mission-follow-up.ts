@@ -273,11 +273,13 @@ async function missionSubDocuments(deps: CallableDeps, missionId: string) {
 }
 
 /**
- * An administrator removes a mission from its page. One still under way is cancelled on the way out
- * with nothing charged: its card hold is released and its worker told, as a waived cancellation does.
- * A closed one goes once its worker's compensation is settled. A mission that was worked is kept for
- * its settlement and documents. The mission goes with its own documents and its map copy, and the
- * console's log records who removed it.
+ * An administrator removes a mission. One still under way is cancelled on the way out under the
+ * policy, its fees applied or waived as he chose: the card hold is captured for the fee kept or
+ * released, and the worker told, as the employer's cancellation does. A mission whose worker is then
+ * owed a compensation, or a closed one whose compensation is not settled yet, stays (cancelled) until
+ * it is; a mission already worked is kept for its settlement and documents. Otherwise it goes, in the
+ * same transaction as its cancellation, with its own documents and its map copy, and the console's log
+ * records who removed it.
  */
 export const adminDeleteMission = defineCallable(
   missionFollowUpContracts.adminDeleteMission,
@@ -290,25 +292,48 @@ export const adminDeleteMission = defineCallable(
         say(lang, 'Réservé aux administrateurs.', 'Administrators only.', 'Solo para administradores.'),
       );
     }
+    const waive = data.waiveFees !== false;
     const ref = deps.db.doc(`missions/${data.missionId}`);
-    const subDocuments = await missionSubDocuments(deps, data.missionId);
-    const removed = await deps.db.runTransaction(async (tx) => {
+    const now = deps.clock.now();
+    const [subDocuments, entretienRendu] = await Promise.all([
+      missionSubDocuments(deps, data.missionId),
+      interviewHeld(deps, data.missionId),
+    ]);
+    const done = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(ref)).data();
       if (!mission) throw notFound(lang);
       const status = statusText(mission.status);
-      if (CLOSED.includes(status)) {
-        if (mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled') {
-          throw new HttpsError(
-            'failed-precondition',
-            say(
-              lang,
-              "Cette mission reste enregistrée jusqu'au règlement de l'indemnité du Vorbeur.",
-              "This mission is kept until the Vorbeur's compensation is settled.",
-              'Esta misión se conserva hasta que se liquide la indemnización del Vorbeur.',
-            ),
-          );
+      const worker = workerOf(mission);
+      let fee = 0;
+      let indemnite = 0;
+      if (CANCELLABLE.includes(status)) {
+        const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : now;
+        const outcome = CancellationPolicy.compute(
+          CancellationPolicy.inputFromMission(mission, new Date(start), { entretienRendu, now: new Date(now) }),
+        );
+        fee = waive ? 0 : outcome.fee;
+        indemnite = waive || worker === '' ? 0 : outcome.indemnite;
+        if (indemnite > 0) {
+          // The worker's compensation is settled like a wage: the mission stays, cancelled, until then.
+          tx.update(ref, {
+            status: 'cancelled',
+            cancelledAt: FieldValue.serverTimestamp(),
+            cancelledBy: who.uid,
+            cancellationCategory: outcome.category,
+            cancellationFeeCents: 0,
+            feesWaived: false,
+            cancellationReason: ADMIN_DELETION_REASON,
+            cancellationIndemnityEuros: indemnite,
+            salaryStatus: 'awaiting_confirmation',
+            updatedAt: FieldValue.serverTimestamp(),
+          });
+          return { mission, underWay: true, deleted: false, fee, indemnite, worker };
         }
-      } else if (!CANCELLABLE.includes(status)) {
+      } else if (CLOSED.includes(status)) {
+        if (mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled') {
+          return { mission, underWay: false, deleted: false, fee, indemnite, worker };
+        }
+      } else {
         throw new HttpsError(
           'failed-precondition',
           say(
@@ -328,28 +353,43 @@ export const adminDeleteMission = defineCallable(
         byEmail: who.email,
         caseId: data.missionId,
         targetUid: text(mission.authorId) || null,
-        detail: { status },
+        detail: { status, feesWaived: waive },
         at: FieldValue.serverTimestamp(),
       });
-      return { mission, underWay: CANCELLABLE.includes(status) };
+      return { mission, underWay: CANCELLABLE.includes(status), deleted: true, fee, indemnite, worker };
     });
-    // Documents added while the deletion ran (a late application) follow it.
-    for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
+    if (done.deleted) {
+      // Documents added while the deletion ran (a late application) follow it.
+      for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
+    }
+    if (!done.underWay) return { deleted: done.deleted };
+    // The card, as a cancellation settles it: captured for the fee kept, or released.
     const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, removed.mission);
-    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
-    const worker = workerOf(removed.mission);
-    if (removed.underWay && worker !== '') {
-      await notifyUser(deps, worker, {
+    const hold = liveHold(payments, done.mission);
+    if (hold && payments) {
+      const due = Math.min(toCents(done.fee), hold.amountCapturable);
+      if (due > 0) {
+        const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
+        if (!done.deleted) await ref.update({ cancellationFeeCents: charged });
+      } else await payments.cancelPaymentIntent(hold.id);
+    }
+    if (done.worker !== '') {
+      await notifyUser(deps, done.worker, {
         type: 'mission_cancelled',
         title: 'Mission annulée',
-        body: `« ${titleOf(removed.mission)} » a été annulée par l’équipe VexaVorb.`,
+        body:
+          done.indemnite > 0
+            ? `« ${titleOf(done.mission)} » a été annulée. Une indemnité de ${done.indemnite.toFixed(2)} € vous est due.`
+            : `« ${titleOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
         data: { missionId: data.missionId },
       });
     }
-    return { deleted: true as const };
+    return { deleted: done.deleted };
   },
 );
+
+/** The reason an administrator's deletion records on a mission it has to keep. */
+const ADMIN_DELETION_REASON = 'Suppression administrateur';
 
 // --- requestForfaitRevision / respondForfaitRevision ---------------------------------------------
 

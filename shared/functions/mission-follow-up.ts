@@ -29,10 +29,13 @@ export const missionFollowUpContracts = contracts({
     input: z.object({ missionId: ID }),
     output: returns<{ deleted: boolean }>(),
   },
-  /** An administrator's deletion of a mission from its page: cancelled first when still under way. */
+  /**
+   * An administrator's deletion of a mission, cancelled first when still under way, its fees waived
+   * unless he applies them; `deleted` false when it stays until the worker's compensation is settled.
+   */
   adminDeleteMission: {
-    input: z.object({ missionId: ID, langue: LANGUE }),
-    output: returns<{ deleted: true }>(),
+    input: z.object({ missionId: ID, waiveFees: z.boolean().optional(), langue: LANGUE }),
+    output: returns<{ deleted: boolean }>(),
   },
   requestForfaitRevision: {
     input: z.object({

@@ -114,7 +114,7 @@ export type ErrorContext =
   | 'missionWithdraw'
   /** Deleting a listing that holds neither a card authorisation nor a worker. */
   | 'missionDelete'
-  /** An administrator's deletion of a mission from its page. */
+  /** An administrator's deletion of a mission, from its page or its sheet. */
   | 'adminMissionDelete'
   /** The worker's request for more hours on a fixed price. */
   | 'forfaitRevisionRequest'
@@ -383,11 +383,6 @@ const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired cod
 // --- the mission page's ways out: the backend's refusals, in the person's language ---
 const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
 const DELETE_PREFIX: Trio = ['Erreur suppression : ', 'Deletion error: ', 'Error al eliminar: '];
-const ADMIN_DELETE_REFUSED: Trio = [
-  "Cette mission est publiée : elle ne peut plus être supprimée, car des candidats ont pu postuler et une caution est pré-autorisée. Utilisez « Annuler la mission » — le barème d'annulation s'applique.",
-  'This mission is published: it can no longer be deleted, as applicants may have applied and a deposit is pre-authorised. Use “Cancel mission” — the cancellation policy applies.',
-  'Esta misión está publicada: ya no puede eliminarse, pues puede haber candidatos y hay una fianza preautorizada. Use «Cancelar la misión»: se aplica el baremo de cancelación.',
-];
 const prefixedText =
   (prefix: Trio, text: Trio): Row =>
   (_e, language) =>
@@ -817,13 +812,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
     default: prefixed(DELETE_PREFIX, (e) => e.shown),
   },
-  // The refusal of a deletion the rights do not allow says what to do instead; any other shows its own words.
-  adminMissionDelete: {
-    codes: {
-      'permission-denied': (_e, language) => pick(ADMIN_DELETE_REFUSED, language),
-    },
-    default: prefixed(ERROR_PREFIX, (e) => e.shown),
-  },
+  // The backend words its refusals of an administrator's deletion in the caller's language.
+  adminMissionDelete: { default: prefixed(DELETE_PREFIX, (e) => e.shown) },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
