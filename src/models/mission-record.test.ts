@@ -47,7 +47,20 @@ describe('missionRecordFrom', () => {
     [
       'nothing',
       undefined,
-      { title: '', authorId: '', workerId: '', status: '', pricingMode: 'hourly', startDate: null, candidateIds: [] },
+      {
+        title: '',
+        authorId: '',
+        workerId: '',
+        status: '',
+        pricingMode: 'hourly',
+        startDate: null,
+        hasStartDate: false,
+        candidateIds: [],
+        jobId: '',
+        publishAt: null,
+        salaryStatus: '',
+        workerNotified: true,
+      },
     ],
     [
       'the older names',
@@ -83,6 +96,8 @@ describe('missionRecordFrom', () => {
         refusedCandidateIds: 'w2',
         isDemo: 'true',
         lat: '48.85',
+        publishAt: 1_790_000_000,
+        workerNotified: 'false',
       },
       {
         title: '',
@@ -96,7 +111,16 @@ describe('missionRecordFrom', () => {
         refusedCandidateIds: [],
         isDemo: false,
         lat: null,
+        // A start that is not a date is still a start the document names.
+        hasStartDate: true,
+        publishAt: null,
+        workerNotified: true,
       },
+    ],
+    [
+      'a hire whose worker is still to be told of the documents, once paid',
+      { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
+      { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
     ],
   ])('reads %s', (_, map, expected) => {
     expect(missionRecordFrom('m1', map)).toMatchObject({ id: 'm1', ...expected });

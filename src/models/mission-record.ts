@@ -32,6 +32,8 @@ export interface MissionRecord {
   /** The hired worker's photo: `vorbeurPhotoUrl`, else `workerPhotoUrl`. */
   readonly workerPhotoUrl: string;
   readonly startDate: Date | null;
+  /** Whether the document names a start at all, even one that is not a date. */
+  readonly hasStartDate: boolean;
   readonly endDate: Date | null;
   /** A flat-rate mission's last day. */
   readonly deadlineAt: Date | null;
@@ -58,7 +60,18 @@ export interface MissionRecord {
   readonly requiredDocuments: readonly string[];
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
+  /** The job of the catalogue it was published for, '' when none. */
+  readonly jobId: string;
+  /** When it went (or goes) public, and when it was created. */
+  readonly publishAt: Date | null;
+  readonly createdAt: Date | null;
+  /** Where the worker's wage stands once the fees are paid, '' before. */
+  readonly salaryStatus: string;
+  /** Whether the hired worker was told which documents to bring; only a stored false says not. */
+  readonly workerNotified: boolean;
   readonly isDemo: boolean;
+  /** A mission an administrator made to show the service. */
+  readonly isAdminMission: boolean;
   readonly isVip: boolean;
   readonly isRemotePossible: boolean;
   readonly lat: number | null;
@@ -85,6 +98,7 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     workerName: textOf(m.vorbeurName),
     workerPhotoUrl: firstText(m.vorbeurPhotoUrl, m.workerPhotoUrl),
     startDate: dateOrNull(m.startDate),
+    hasStartDate: m.startDate !== undefined && m.startDate !== null,
     endDate: dateOrNull(m.endDate),
     deadlineAt: dateOrNull(m.deadlineAt),
     pricingMode: m.pricingMode === 'fixed' ? 'fixed' : 'hourly',
@@ -104,7 +118,13 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     refusedCandidateIds: textListOf(m.refusedCandidateIds),
     requiredDocuments: textListOf(m.requiredDocuments),
     sensitiveRequired: m.sensitiveRequired === true,
+    jobId: textOf(m.jobId),
+    publishAt: dateOrNull(m.publishAt),
+    createdAt: dateOrNull(m.createdAt),
+    salaryStatus: textOf(m.salaryStatus),
+    workerNotified: m.workerNotified !== false,
     isDemo: m.isDemo === true,
+    isAdminMission: m.isAdminMission === true,
     isVip: m.isVip === true,
     isRemotePossible: m.isRemotePossible === true,
     lat: finiteOrNull(m.lat),
