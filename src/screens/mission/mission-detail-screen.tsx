@@ -34,7 +34,7 @@ import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { chatPage } from '../chat/pages';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
-import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
+import { useDocumentsNoticeOnce, useGainsOnce, useOvertimeWatch, useUnfilledOnce } from './mission-page-watches';
 
 const CENTRED = {
   minHeight: '70dvh',
@@ -98,11 +98,14 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   const isAdmin = app.userService.isAdmin;
   const now = app.clock.date();
 
-  // What the page raises by itself, once per opening: the worker's overtime alert and his gains.
+  // What the page raises by itself: the worker's overtime alert, his gains, the documents notice, and
+  // the audience event of a mission left unfilled.
   const watched = shown?.exists ? mission : null;
   const watcher = missionReader({ mission, uid, isAdmin, viewedRole });
   useOvertimeWatch(app, watched, watcher.worker);
   useGainsOnce(missionId, watched, watcher.worker, watcher.demo);
+  useDocumentsNoticeOnce(app, missionId, watched, uid);
+  useUnfilledOnce(app, missionId, missionData);
 
   const flows: PageFlows = {
     app,
