@@ -278,7 +278,7 @@ describe('createMissionWithPayment', () => {
     ).missionIds as string[];
     const stored = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
     expect(stored).toMatchObject({ boostFeeEuros: 5, feesBoostSettled: false });
-    expect(feesDueOf(stored, id)).toBe(10.8);
+    expect(feesDueOf(stored)).toBe(10.8);
   });
 });
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
+import { ratingFrom } from '../../src/models/rating';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMission } from '../../src/platform/testing/factories';
 import { codeOf } from './test-fixtures';
@@ -127,6 +128,13 @@ describe('rateUser: who may rate when', () => {
     await employerRates();
     expect(await doc('missions/m1')).toMatchObject({ status: 'paid', hasCreatorRated: true });
     expect(await codeOf(employerRates({ rating: 1 }))).toBe('already-exists');
+    // The refused second rating leaves the first as it was given.
+    expect(ratingFrom(employer.uid, await doc(`missions/m1/ratings/${employer.uid}`))).toMatchObject({
+      raterId: employer.uid,
+      targetUserId: worker.uid,
+      isRatingVorbeur: true,
+      ...GOOD,
+    });
     expect((await doc(`users/${worker.uid}`))?.noteMoyenne).toBe(5);
     await workerRates();
     expect(await doc('missions/m1')).toMatchObject({ status: 'rated', hasCreatorRated: true, hasWorkerRated: true });

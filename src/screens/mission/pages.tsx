@@ -1,8 +1,7 @@
 import { lazy, type ReactElement, Suspense } from 'react';
-import { EcranAVenir } from '../../app/ecran-a-venir';
-import { lazyScreen } from '../../app/lazy-screen';
 import type { MissionMap } from '../../models/mission-parties';
 import { peutAugmenterSalaire } from '../../rules/mission/hausse-salaire';
+import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
 
