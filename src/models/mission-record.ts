@@ -4,7 +4,7 @@
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
-import { dateOrNull, finiteOrNull, textListOf, textOf } from './document-values';
+import { dateOrNull, finiteOrNull, textListOf, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';
 
@@ -47,6 +47,10 @@ export interface MissionRecord {
   readonly estimatedHours: number | null;
   readonly overtimeHours: number | null;
   /** The worker's pay before the VIP bonus, as the backend priced it. */
+  /** The worker's agreed net wage, euros. */
+  readonly salaireNetVorbeur: number | null;
+  /** The hours finally worked, once settled. */
+  readonly finalHours: number | null;
   readonly calculatedBasePrice: number | null;
   readonly vipVorbeurBonus: number | null;
   readonly tipAmount: number | null;
@@ -57,18 +61,36 @@ export interface MissionRecord {
   readonly actualEndTime: Date | null;
   readonly candidateIds: readonly string[];
   readonly refusedCandidateIds: readonly string[];
+  /** The applicant the AI suggests to the employer, '' when none. */
+  readonly aiRecommendedCandidateId: string;
+  /** How well that applicant fits, in whole percent; 0 when none. */
+  readonly aiRecommendedScore: number;
   readonly requiredDocuments: readonly string[];
+  /** The job's catalogue key, `jobId`; '' when none (the title stands for it). */
+  readonly jobId: string;
+  /** The URSSAF scheme, "cesu" or "tese"; '' when none. */
+  readonly regimeUrssaf: string;
+  /** The card hold placed at the launch; '' when none. */
+  readonly paymentIntentId: string;
+  /** When the mission went (or goes) public. */
+  readonly publishAt: Date | null;
+  /**
+   * The service fee has become due (at the first interview or the hire): `feesCommittedAt` is stored,
+   * whatever it holds, as the backend decides it.
+   */
+  readonly feesCommitted: boolean;
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
-  /** The job of the catalogue it was published for, '' when none. */
-  readonly jobId: string;
-  /** When it went (or goes) public, and when it was created. */
-  readonly publishAt: Date | null;
+  /** When it was created. */
   readonly createdAt: Date | null;
   /** Where the worker's wage stands once the fees are paid, '' before. */
   readonly salaryStatus: string;
   /** Whether the hired worker was told which documents to bring; only a stored false says not. */
   readonly workerNotified: boolean;
+  /** The employer has rated the worker. */
+  readonly hasCreatorRated: boolean;
+  /** The worker has rated the employer. */
+  readonly hasWorkerRated: boolean;
   readonly isDemo: boolean;
   /** A mission an administrator made to show the service. */
   readonly isAdminMission: boolean;
@@ -108,6 +130,8 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     durationHours: finiteOrNull(m.durationHours),
     estimatedHours: finiteOrNull(m.estimatedHours),
     overtimeHours: finiteOrNull(m.overtimeHours),
+    salaireNetVorbeur: finiteOrNull(m.salaireNetVorbeur),
+    finalHours: finiteOrNull(m.finalHours),
     calculatedBasePrice: finiteOrNull(m.calculatedBasePrice),
     vipVorbeurBonus: finiteOrNull(m.vipVorbeurBonus),
     tipAmount: finiteOrNull(m.tipAmount),
@@ -116,13 +140,20 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     actualEndTime: dateOrNull(m.actualEndTime),
     candidateIds: textListOf(m.candidateIds),
     refusedCandidateIds: textListOf(m.refusedCandidateIds),
+    aiRecommendedCandidateId: textOf(m.aiRecommendedCandidateId),
+    aiRecommendedScore: truncatedOrZero(m.aiRecommendedScore),
     requiredDocuments: textListOf(m.requiredDocuments),
-    sensitiveRequired: m.sensitiveRequired === true,
     jobId: textOf(m.jobId),
+    regimeUrssaf: textOf(m.regimeUrssaf),
+    paymentIntentId: textOf(m.paymentIntentId),
     publishAt: dateOrNull(m.publishAt),
+    feesCommitted: m.feesCommittedAt !== undefined,
+    sensitiveRequired: m.sensitiveRequired === true,
     createdAt: dateOrNull(m.createdAt),
     salaryStatus: textOf(m.salaryStatus),
     workerNotified: m.workerNotified !== false,
+    hasCreatorRated: m.hasCreatorRated === true,
+    hasWorkerRated: m.hasWorkerRated === true,
     isDemo: m.isDemo === true,
     isAdminMission: m.isAdminMission === true,
     isVip: m.isVip === true,
