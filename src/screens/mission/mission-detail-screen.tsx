@@ -18,8 +18,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
@@ -181,9 +181,8 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     canSeePending,
   });
   const roleColour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
-  const assigned = textOf(mission.assignedTo);
-  const authorId = textOf(mission.authorId);
-  const title = textOf(mission.title);
+  // The other party of the chat, under the older keys too.
+  const { workerId, authorId, title } = missionRecordFrom(missionId, mission);
 
   const pay =
     typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')
@@ -197,7 +196,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
           <IconButton
             data-testid="open_chat"
             aria-label={t3('Ouvrir le chat', 'Open chat', 'Abrir el chat')}
-            onClick={() => void navigator.push(chatPage(missionId, title, reader.employer ? assigned : authorId))}
+            onClick={() => void navigator.push(chatPage(missionId, title, reader.employer ? workerId : authorId))}
           >
             <ChatBubbleOutline />
           </IconButton>
