@@ -29,6 +29,7 @@ import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
 import { quizPreviewContracts } from './quiz-preview';
 import { quizContracts } from './quizzes';
+import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { vipContracts } from './vip';
@@ -66,6 +67,7 @@ export const callableTable = {
   ...demoMissionContracts,
   ...missionStartContracts,
   ...identityCheckContracts,
+  ...raiseContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -146,6 +146,11 @@ export class AppServices {
   readonly tipSwitch = new Changes<boolean>();
   /** The pending "new mission" request that the gate opens once home shows. */
   readonly voiceCommand: CommandeVocaleEntrante;
+  /**
+   * The missions whose "unfilled" event this run has sent: every mission page of the run shares it,
+   * so two openings of one expired mission count once; a new run counts it again.
+   */
+  readonly unfilledLogged = new Set<string>();
 
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;
@@ -221,7 +226,8 @@ export class AppServices {
   /**
    * The service `make` builds, made once for this scope at its first read. Screens whose code loads on
    * demand keep their services' code with them this way, and still share one instance, built on the
-   * scope's ports, rather than one made at each render.
+   * scope's ports, rather than one made at each render. A view keeps here, too, what it remembers for the
+   * run (the flips a board has played, the map's switch-on), so that a new scope starts afresh.
    */
   screenService<T>(make: (app: AppServices) => T): T {
     if (!this._screenServices.has(make)) this._screenServices.set(make, make(this));

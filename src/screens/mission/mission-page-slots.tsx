@@ -17,6 +17,7 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import TheaterComedy from '@mui/icons-material/TheaterComedy';
+import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -37,6 +38,7 @@ import { showSnackBar, t3, useNavigator } from '../../ui';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
+import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
@@ -53,6 +55,7 @@ import {
   cancelMissionAsEmployer,
   cancelMissionAsWorker,
   confirmDeleteMission,
+  goToMissionPlace,
   openDispute,
   type PageFlows,
 } from './mission-page-flows';
@@ -123,7 +126,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'directions':
-      return <DirectionsButton mission={mission} flows={flows} />;
+      return <DirectionsButton flows={flows} />;
     case 'viewApplicants': {
       const n = record.candidateIds.length;
       return (
@@ -269,6 +272,16 @@ export function MissionSlot(p: SlotProps) {
       return <DeferredCautionButton mission={mission} page={flows} />;
     case 'presenceCard':
       return <PresenceCard mission={mission} page={flows} />;
+    case 'majorerButton':
+      return (
+        <MissionActionButton
+          testId="majorer_button"
+          color={ACCENTS.cyan}
+          icon={<TrendingUp />}
+          label={t3('Majorer la mission', 'Upgrade the mission', 'Mejorar la misión')}
+          onClick={() => void ouvrirDialogueMajoration(flows.app, flows, flows.mission(), flows.missionId)}
+        />
+      );
     // The wage settlement of a rated mission, and the indemnity of a cancelled one.
     case 'salarySettlement':
     case 'cancelledSettlement':
@@ -342,23 +355,15 @@ function Details({ mission, reader, flows, uid, isAdmin, now }: SlotProps) {
   );
 }
 
-/** Opens turn-by-turn navigation to the mission's place in the phone's map app. */
-function DirectionsButton({ mission, flows }: { mission: MissionMap; flows: PageFlows }) {
-  const go = async () => {
-    const lieu = await LieuMissionService.lire(flows.app.db, flows.missionId, mission);
-    const target =
-      lieu && typeof lieu.lat === 'number' && typeof lieu.lng === 'number'
-        ? `geo:${lieu.lat},${lieu.lng}?q=${lieu.lat},${lieu.lng}`
-        : `geo:0,0?q=${encodeURIComponent(lieu?.address || LieuMissionService.zone(mission))}`;
-    window.open(target, '_blank', 'noopener');
-  };
+/** Opens turn-by-turn navigation to the mission's place. */
+function DirectionsButton({ flows }: { flows: PageFlows }) {
   return (
     <MissionActionButton
       testId="directions"
       color={ACCENTS.blue}
       icon={<Directions />}
       label={t3("S'Y RENDRE (GPS)", 'GET THERE (GPS)', 'CÓMO LLEGAR (GPS)')}
-      onClick={() => void go()}
+      onClick={() => void goToMissionPlace(flows)}
     />
   );
 }
