@@ -13,6 +13,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
+import { amendmentCallables } from './amendments';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
@@ -82,4 +83,5 @@ export const allCallables = [
   ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,
+  ...amendmentCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];
