@@ -1,6 +1,7 @@
 import './ui/fonts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
+import { Store } from '../shared/observable';
 import { AppServices } from './app/app-scope';
 import { CommandeVocaleEntrante, RetourStripeEntrant } from './app/link-listeners';
 import { notificationPages } from './app/notification-pages';
@@ -11,7 +12,6 @@ import { tokenSource } from './platform/auth';
 import { createBrowserPlatform, type Platform } from './platform/browser-platform';
 import { CrashReporter } from './platform/crash-reporter';
 import { browserNotificationApi, browserPage, createMessaging } from './platform/messaging';
-import { Store } from './platform/observable';
 import { paymentsConfig } from './platform/payments-config';
 import { ConsentementMesure } from './services/consentement-mesure';
 import { errorHooks, JournalSignalement } from './services/journal-signalement';

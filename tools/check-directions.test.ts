@@ -107,17 +107,66 @@ describe('module-level mutable state', () => {
     ['src/rules/zone.ts', 'export let bypass = false;', 'bypass'],
     ['src/settings/cache.ts', 'var hits = 0;', 'hits'],
     ['src/platform/payments-config.ts', 'let configured: string | null = null;', 'configured'],
+    ['src/widgets/clock.tsx', 'let shown = false;', 'shown'],
+    ['src/screens/map/map-state.ts', 'export let lastZoom = 13;', 'lastZoom'],
   ])('refuses a top-level `let` or `var` in %s', (file, text, name) => {
     expect(findings({ [file]: text })).toEqual([{ file, rule: 'module-state', name }]);
   });
 
-  it('allows constants, and `let` inside functions, and module state outside services, rules and utilities', () => {
+  it.each([
+    [
+      'a photo cache in a widget',
+      'src/widgets/map/markers.ts',
+      'const photos = new Map<string, Blob>();\nexport function keep(url: string, b: Blob) { photos.set(url, b); }',
+      'photos',
+    ],
+    [
+      'the keys already played, in a screen',
+      'src/screens/board.tsx',
+      'const played = new Set<string>();\nexport const play = (key: string) => { played.add(key); };',
+      'played',
+    ],
+    [
+      'a weak memory of objects seen, in a service',
+      'src/services/seen.ts',
+      'const seen = new WeakSet<object>();\nexport function see(o: object) { if (!seen.has(o)) seen.add(o); }',
+      'seen',
+    ],
+    [
+      'a memo of a rule table that is emptied',
+      'src/rules/memo.ts',
+      'export const memo = new Map<string, number>([["a", 1]]);\nexport function forget() { memo.clear(); }',
+      'memo',
+    ],
+    [
+      'a collection made under a cast and changed in a nested function',
+      'src/widgets/deep.tsx',
+      'const byId = new WeakMap() as WeakMap<object, number>;\nexport const f = (o: object) => () => byId.delete(o);',
+      'byId',
+    ],
+  ])('refuses %s', (_, file, text, name) => {
+    expect(findings({ [file]: text })).toEqual([{ file, rule: 'module-state', name }]);
+  });
+
+  it('allows constants, tables filled where they are made, collections of a function or an instance, and module state outside its layers', () => {
     const inside = 'export function count() { let n = 0; n += 1; return n; }\nexport const LIMIT = 3;';
+    const table = `
+      const CODES = new Set(['a', 'b']);
+      const NAMES: ReadonlyMap<string, string> = new Map([['a', 'A']]);
+      export const known = (code: string) => CODES.has(code) && NAMES.get(code) !== undefined;
+    `;
+    const owned = `
+      export function grouped(keys: string[]) { const m = new Map<string, number>(); for (const k of keys) m.set(k, 1); return m; }
+      export class Memory { private readonly seen = new Set<string>(); see(k: string) { this.seen.add(k); } }
+    `;
     expect(
       findings({
         'src/texts/count.ts': inside,
-        'src/widgets/clock.tsx': 'let shown = false;',
+        'src/widgets/codes.tsx': table,
+        'src/screens/memory.ts': owned,
+        'src/app/root.tsx': 'let started = false;\nconst opened = new Set<string>();\nopened.add("x");',
         'src/rules/zone.test.ts': 'let seen = 0;',
+        'src/widgets/clock.test.tsx': 'let ticks = 0;\nconst shown = new Set();\nshown.add(1);',
         'src/platform/testing/kit-state.ts': 'let devices = 0;',
       }),
     ).toEqual([]);

@@ -9,8 +9,10 @@
  * - a service is made by the app scope and handed what it needs: no static `instance`, no other static
  *   state, no module-level instance of a class, and no other module's instance imported or read through
  *   `.instance`;
- * - services, rule tables, utilities and the platform's adapters keep no module-level mutable state (`let`
- *   or `var`): what lives for the run is a member of the app scope or of a port.
+ * - services, rule tables, utilities, the platform's adapters, screens and widgets keep no module-level
+ *   mutable state: no `let` or `var`, and no module-level `Map`, `Set`, `WeakMap` or `WeakSet` that the
+ *   module changes (a cache). What lives for the run is a member of the app scope or of a port; what lives
+ *   with a view is its component's state. A collection filled once where it is made is a table, and free.
  *
  * Run from the repository's root (`npm run lint`); it prints each finding and exits with 1 when there is one.
  */
@@ -38,6 +40,10 @@ const ADAPTER_MODULE =
   /^src\/platform\/(testing\/.*|(.*\/)?(browser|http|socket|direct)-[^/]*|(.*\/)?[^/]*-transport\.tsx?|(.*\/)?notification-api\.ts)$/;
 /** Values named for the road they take. */
 const ADAPTER_NAME = /^(browser[A-Z]|create(Browser|Http|Socket|Direct)[A-Z])/;
+/** Collections that a module may change after it made them. */
+const COLLECTION_CLASSES = new Set(['Map', 'Set', 'WeakMap', 'WeakSet']);
+/** The members that change such a collection. */
+const MUTATORS = new Set(['set', 'add', 'delete', 'clear']);
 /** Instances of these hold values, not services. */
 const VALUE_CLASSES = new Set(['Set', 'Map', 'WeakMap', 'WeakSet', 'RegExp', 'Date', 'URL', 'Error', 'TextEncoder']);
 
@@ -73,15 +79,29 @@ function hasModifier(node: ts.Node, kind: ts.SyntaxKind): boolean {
   return ts.canHaveModifiers(node) && (ts.getModifiers(node)?.some((m) => m.kind === kind) ?? false);
 }
 
-/** Whether a module-level initializer makes one long-lived instance (`new Service()`). */
-function isInstance(initializer: ts.Expression | undefined): boolean {
-  if (!initializer) return false;
+/** The class a module-level initializer makes (`new Service()`), with its callee; null when it makes none. */
+function constructed(initializer: ts.Expression | undefined): { name: string; callee: ts.Expression } | null {
+  if (!initializer) return null;
   let e = initializer;
   while (ts.isParenthesizedExpression(e) || ts.isAsExpression(e) || ts.isSatisfiesExpression(e)) e = e.expression;
-  if (!ts.isNewExpression(e)) return false;
+  if (!ts.isNewExpression(e)) return null;
   const callee = e.expression;
   const name = ts.isIdentifier(callee) ? callee.text : ts.isPropertyAccessExpression(callee) ? callee.name.text : '';
+  return { name, callee };
+}
+
+/** Whether a module-level initializer makes one long-lived instance (`new Service()`). */
+function isInstance(initializer: ts.Expression | undefined): boolean {
+  const made = constructed(initializer);
+  if (!made) return false;
+  const { name, callee } = made;
   return !VALUE_CLASSES.has(name) && !(ts.isPropertyAccessExpression(callee) && callee.expression.getText() === 'Intl');
+}
+
+/** Whether a module-level initializer makes a collection (`new Map()`, `new Set([...])`). */
+function isCollection(initializer: ts.Expression | undefined): boolean {
+  const made = constructed(initializer);
+  return made !== null && ts.isIdentifier(made.callee) && COLLECTION_CLASSES.has(made.name);
 }
 
 interface Declaration {
@@ -289,19 +309,53 @@ function checkService(tree: SourceTree, file: string, source: ts.SourceFile, fin
   visit(source);
 }
 
-function checkModuleState(file: string, source: ts.SourceFile, findings: Finding[]): void {
+function checkModuleState(file: string, source: ts.SourceFile, view: boolean, findings: Finding[]): void {
+  const where = view
+    ? "keep it in the component's state, or in an instance the app scope owns"
+    : 'keep it in an instance the app scope owns';
+  const collections = new Map<string, ts.VariableDeclaration>();
   for (const statement of source.statements) {
     if (!ts.isVariableStatement(statement)) continue;
     const flags = statement.declarationList.flags;
-    if ((flags & (ts.NodeFlags.Const | ts.NodeFlags.Using | ts.NodeFlags.AwaitUsing)) !== 0) continue;
+    if ((flags & (ts.NodeFlags.Const | ts.NodeFlags.Using | ts.NodeFlags.AwaitUsing)) !== 0) {
+      for (const d of statement.declarationList.declarations) {
+        if (ts.isIdentifier(d.name) && isCollection(d.initializer)) collections.set(d.name.text, d);
+      }
+      continue;
+    }
     for (const d of statement.declarationList.declarations) {
       findings.push({
         file,
         line: lineOf(source, d),
         rule: 'module-state',
-        message: `\`${d.name.getText(source)}\` is module-level mutable state: keep it in an instance the app scope owns.`,
+        message: `\`${d.name.getText(source)}\` is module-level mutable state: ${where}.`,
       });
     }
+  }
+  if (collections.size === 0) return;
+  // A collection the module changes anywhere (`cache.set(...)`, `seen.add(...)`) is state, not a table.
+  const changed = new Set<string>();
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      ts.isPropertyAccessExpression(node.expression) &&
+      ts.isIdentifier(node.expression.expression) &&
+      collections.has(node.expression.expression.text) &&
+      MUTATORS.has(node.expression.name.text)
+    ) {
+      changed.add(node.expression.expression.text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  for (const [name, d] of collections) {
+    if (!changed.has(name)) continue;
+    findings.push({
+      file,
+      line: lineOf(source, d),
+      rule: 'module-state',
+      message: `\`${name}\` is a module-level collection that the module changes, a cache for the whole run: ${where}.`,
+    });
   }
 }
 
@@ -318,7 +372,7 @@ export function checkTree(tree: SourceTree): Finding[] {
     if (!source) continue;
     if (view) checkView(tree, file, source, findings);
     if (service) checkService(tree, file, source, findings);
-    if (stateless) checkModuleState(file, source, findings);
+    if (stateless || view) checkModuleState(file, source, view, findings);
   }
   return findings;
 }

@@ -7,6 +7,7 @@
 import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { applicationContracts } from '../../shared/functions/applications';
+import { applicationData } from '../../src/models/application';
 import { statusText } from '../../src/models/mission-status';
 import { b3ExigeOf, firstGateRefusal, GateReadError } from '../../src/rules/hiring/application-gates';
 import { jobKeyOf, scoreDepuisProfil } from '../../src/rules/hiring/score-candidat';
@@ -121,18 +122,18 @@ export const applyToMission = defineCallable(
       );
       const vipSansEuros = AvanceMissions.estVipSansEuros(profile, new Date(now));
       const diplomesJoints = MetiersEncadres.diplomesJoints(required, profile.certificateImages);
-      tx.set(applicationRef, {
-        userId: uid,
-        matchScore,
-        motivation,
-        appliedAt: FieldValue.serverTimestamp(),
-        vipSansEuros,
-        diplomesJoints,
-        ...(required.length > 0 ? { diplomesAttestes: data.diplomesAttestes ?? [] } : {}),
-        ...(b3ExigeOf(current) ? { b3Atteste: true } : {}),
-        cumulAtteste: true,
-        status: 'pending',
-      });
+      tx.set(
+        applicationRef,
+        applicationData({
+          userId: uid,
+          matchScore,
+          motivation,
+          vipSansEuros,
+          diplomesJoints,
+          diplomesAttestes: required.length > 0 ? (data.diplomesAttestes ?? []) : null,
+          b3Atteste: b3ExigeOf(current),
+        }),
+      );
       tx.update(missionRef, { candidateIds: FieldValue.arrayUnion(uid), updatedAt: FieldValue.serverTimestamp() });
       return text(current.title) || text(current.titre) || 'Mission VexaVorb';
     });

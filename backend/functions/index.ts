@@ -41,6 +41,7 @@ import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
 import { quizCallables } from './quizzes';
+import { raiseCallables } from './raises';
 import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
@@ -83,5 +84,6 @@ export const allCallables = [
   ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,
+  ...raiseCallables,
   ...amendmentCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -36,7 +36,7 @@ export const proposerEntretien = defineCallable(
     if (!first || first.authorId !== employer.uid) hireRefuse('not-found', 'notFound', lang);
     const anyBefore = !(await interviews.limit(1).get()).empty;
     const committed = anyBefore || first.feesCommittedAt !== undefined;
-    const due = feesDueOf(first, data.missionId);
+    const due = feesDueOf(first);
     const bypass = first.isDemo === true || first.isCaptureFixture === true || due <= 0;
     const hold =
       committed || bypass
@@ -68,7 +68,7 @@ export const proposerEntretien = defineCallable(
           missionId: data.missionId,
           uid: employer.uid,
           use: 'hire',
-          dueCents: toCents(feesDueOf(mission, data.missionId)),
+          dueCents: toCents(feesDueOf(mission)),
         },
         lang,
       );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-test-platform';
+import { missionOf } from '../../src/platform/testing/documents';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { aHold, codeOf } from './test-fixtures';
 
@@ -38,7 +39,6 @@ async function aMission(fields: WriteData, id = 'm1') {
   });
 }
 
-const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 const intent = (id: string) => t.payments.retrievePaymentIntent(id);
 
 describe('cancelMissionWithPolicy', () => {
@@ -48,12 +48,12 @@ describe('cancelMissionWithPolicy', () => {
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', reason: 'Plus besoin' });
     expect(out).toMatchObject({ outcome: 'free', chargedCents: 0, indemniteEuros: 0 });
     expect(intent(pi)?.status).toBe('canceled');
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'cancelled',
       cancellationReason: 'Plus besoin',
       cancellationFeeCents: 0,
     });
-    expect((await missionDoc())?.cancellationIndemnityEuros).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.cancellationIndemnityEuros).toBeUndefined();
   });
 
   it.each<[string, WriteData, number, number, number]>([
@@ -77,7 +77,7 @@ describe('cancelMissionWithPolicy', () => {
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
     expect(out).toMatchObject({ chargedCents: charged, indemniteEuros: indemnite, outcome: 'charged' });
     expect(intent(pi)).toMatchObject({ status: 'succeeded', amountReceived: charged });
-    const after = await missionDoc();
+    const after = await missionOf(t.adminDb);
     expect(after?.status).toBe('cancelled');
     if (indemnite > 0) {
       expect(after).toMatchObject({ cancellationIndemnityEuros: indemnite, salaryStatus: 'awaiting_confirmation' });
@@ -110,7 +110,7 @@ describe('cancelMissionWithPolicy', () => {
       outcome: 'free',
     });
     expect(intent(pi2)?.status).toBe('canceled');
-    expect(await missionDoc('m2')).toMatchObject({ status: 'cancelled', feesWaived: true });
+    expect(await missionOf(t.adminDb, 'm2')).toMatchObject({ status: 'cancelled', feesWaived: true });
   });
 
   it.each<[string, () => Device, WriteData, string]>([
@@ -148,7 +148,7 @@ describe('cancelMissionAsVorbeur', () => {
       startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR),
     });
     expect(await call(worker, 'cancelMissionAsVorbeur', { missionId: 'm1' })).toEqual({ late });
-    const after = await missionDoc();
+    const after = await missionOf(t.adminDb);
     expect(after?.status).toBe('worker_cancelled');
     expect(after?.assignedTo).toBeUndefined();
     expect(after?.candidateIds).toEqual([]);
@@ -159,7 +159,7 @@ describe('cancelMissionAsVorbeur', () => {
     const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
     expect(notices.docs.map((d) => d.data().type)).toContain('vorbeur_desistement');
     // The home screen's one-time alert to the employer follows the new status.
-    await expect.poll(async () => (await missionDoc())?.criticalAlertSeen).toBe(false);
+    await expect.poll(async () => (await missionOf(t.adminDb))?.criticalAlertSeen).toBe(false);
   });
 
   it.each<[string, () => Device, WriteData, string]>([
@@ -168,7 +168,7 @@ describe('cancelMissionAsVorbeur', () => {
   ])('refuses %s', async (_, who, fields, code) => {
     await aMission({ assignedTo: worker.uid, ...fields });
     expect(await codeOf(call(who(), 'cancelMissionAsVorbeur', { missionId: 'm1' }))).toBe(code);
-    expect((await missionDoc())?.status).toBe(fields.status);
+    expect((await missionOf(t.adminDb))?.status).toBe(fields.status);
   });
 });
 
@@ -178,7 +178,7 @@ describe('deleteMissionListing', () => {
     await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '1 rue A' });
     await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid });
     expect(await call(employer, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: true });
-    expect(await missionDoc()).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toBeUndefined();
     expect((await t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
   });
 
@@ -192,13 +192,13 @@ describe('deleteMissionListing', () => {
     const pi = await aHold(t, employer, 5000);
     await aMission(fields(pi));
     expect(await codeOf(call(who(), 'deleteMissionListing', { missionId: 'm1' }))).toBe(code);
-    expect(await missionDoc()).toBeDefined();
+    expect(await missionOf(t.adminDb)).toBeDefined();
   });
 
   it('keeps a cancelled mission whose compensation is still to settle', async () => {
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'declared_paid' });
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: false });
-    expect(await missionDoc()).toBeDefined();
+    expect(await missionOf(t.adminDb)).toBeDefined();
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'settled' }, 'm2');
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm2' })).toEqual({ deleted: true });
   });
@@ -213,7 +213,7 @@ describe('the fixed-price revision', () => {
     expect(
       await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 2, reason: '  Plus grand  ' }),
     ).toEqual({ proposedAmount: 88 });
-    expect((await missionDoc())?.forfaitRevision).toMatchObject({
+    expect((await missionOf(t.adminDb))?.forfaitRevision).toMatchObject({
       status: 'pending',
       proposedAmount: 88,
       extraHours: 2,
@@ -223,7 +223,7 @@ describe('the fixed-price revision', () => {
       await codeOf(call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Encore' })),
     ).toBe('failed-precondition');
     expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: true })).toEqual({ newPrice: 88 });
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       fixedPrice: 88,
       estimatedHours: 8,
       forfaitRevision: { status: 'accepted', acceptedAmount: 88 },
@@ -240,7 +240,7 @@ describe('the fixed-price revision', () => {
     await ongoing();
     await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
     expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: false })).toEqual({});
-    expect(await missionDoc()).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
   });
 
   it.each<[string, () => Device, WriteData, Record<string, unknown>, string]>([
@@ -264,7 +264,7 @@ describe('the fixed-price revision', () => {
   ])('refuses %s', async (_, who, fields, input, code) => {
     await aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, ...fields });
     expect(await codeOf(call(who(), 'requestForfaitRevision', { missionId: 'm1', ...input }))).toBe(code);
-    expect((await missionDoc())?.forfaitRevision).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.forfaitRevision).toBeUndefined();
   });
 
   it('only the employer answers, and only a pending request', async () => {
@@ -274,6 +274,6 @@ describe('the fixed-price revision', () => {
     );
     await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
     expect(await codeOf(call(worker, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe('not-found');
-    expect((await missionDoc())?.fixedPrice).toBe(60);
+    expect((await missionOf(t.adminDb))?.fixedPrice).toBe(60);
   });
 });

@@ -128,10 +128,7 @@ export const confirmDeferredCaution = defineCallable(
       const link = await readHoldLink(tx, deps, data.paymentIntentId);
       if (!holdFreeFor(link, data.missionId)) return 'taken';
       // What is due and what the hold still covers are read now, with the mission this commit depends on.
-      const dueCents = Math.max(
-        toCents(feesDueOf(mission, data.missionId)),
-        toCents(Number(mission.cautionAmount) || 0),
-      );
+      const dueCents = Math.max(toCents(feesDueOf(mission)), toCents(Number(mission.cautionAmount) || 0));
       const now = deps.payments.retrievePaymentIntent(data.paymentIntentId);
       if (now?.status !== 'requires_capture' || now.amountCapturable < dueCents) return 'short';
       const values: WriteData = {

@@ -105,7 +105,7 @@ const bypassesCard = (mission: DocumentData, due: number) =>
   mission.isDemo === true || mission.isCaptureFixture === true || due <= 0;
 
 /** The fees an acceptance makes due, euros: computed here from the stored mission alone. */
-export function feesDueOf(mission: DocumentData, missionId: string): number {
+export function feesDueOf(mission: DocumentData): number {
   // The fees of the planned wage, as the launch held them and as the hiring dialog shows them.
   return missionFees(mission, { stage: 'hired' }).totalDue;
 }
@@ -189,7 +189,7 @@ export const assignVorbeur = defineCallable(
     if (!already && (await isBusyDuring(deps, data.candidateId, data.missionId, first))) {
       hireRefuse('failed-precondition', 'unavailable', lang);
     }
-    const dueFirst = feesDueOf(first, data.missionId);
+    const dueFirst = feesDueOf(first);
     const hold =
       bypassesCard(first, dueFirst) || already
         ? null
@@ -214,7 +214,7 @@ export const assignVorbeur = defineCallable(
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
       // The fees and the hold are decided from the mission as this transaction reads it.
-      const due = feesDueOf(mission, data.missionId);
+      const due = feesDueOf(mission);
       const bypass = bypassesCard(mission, due);
       if (hold === null && !bypass && text(mission.paymentIntentId) === '') {
         hireRefuse('failed-precondition', 'hold', lang, { paymentIntentId: 'missing' });

@@ -5,6 +5,7 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
+import { ratingData } from '../../src/models/rating';
 import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
@@ -66,13 +67,10 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
     const xpGagne = xpForRating(answers, profile.isVip === true);
     const xpApres = xpAvant + xpGagne;
 
-    tx.set(ratingRef, {
-      raterId: caller.uid,
-      targetUserId: target,
-      isRatingVorbeur: data.isRatingVorbeur,
-      ...answers,
-      createdAt: FieldValue.serverTimestamp(),
-    });
+    tx.set(
+      ratingRef,
+      ratingData({ raterId: caller.uid, targetUserId: target, isRatingVorbeur: data.isRatingVorbeur, answers }),
+    );
     // Each level's coins are given once, whatever the XP did before.
     const rewarded = Math.max(intOf(profile.coinLevelRewarded), getLevelFromXp(xpAvant).level);
     const levelTo = getLevelFromXp(xpApres).level;

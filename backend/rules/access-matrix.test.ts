@@ -465,6 +465,13 @@ const matrix: Record<string, MatrixRow> = {
       autoValidationEnabled: true,
       // The figures the first validation fixed for the capture, followed by every copy of it.
       feesCapture: { hours: 9, wage: 1, dueCents: 0, holdCents: 0, complementCents: 0, waivedCents: 0 },
+      // The pay raises: their count and the rate before them, and the raise the worker has to answer.
+      fixedPrice: 1000,
+      haussesSalaire: 0,
+      salaireAvantHausse: 1,
+      salaireNetVorbeur: 1000,
+      totalEstimated: 0,
+      majorationEnCours: 'a_forged',
     },
     delete: backendOnly,
   },

@@ -2,6 +2,7 @@
 
 import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
+import { DEMO_APPLICATION_MESSAGE } from '../../src/models/application';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
 import { AvanceMissions } from '../../src/rules/mission/avance-missions';
@@ -463,7 +464,7 @@ const DEMO_APPLICATION_KEYS: Readonly<Record<string, Check>> = {
   userId: (v, c) => v === c.uid,
   displayName: isText(200),
   photoUrl: isText(2000),
-  message: oneOf('🎭 Candidature de simulation admin'),
+  message: oneOf(DEMO_APPLICATION_MESSAGE),
   status: oneOf('pending'),
   isDemo: oneOf(true),
   appliedAt: isTime,

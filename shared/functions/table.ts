@@ -30,6 +30,7 @@ import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
 import { quizPreviewContracts } from './quiz-preview';
 import { quizContracts } from './quizzes';
+import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { vipContracts } from './vip';
@@ -67,6 +68,7 @@ export const callableTable = {
   ...demoMissionContracts,
   ...missionStartContracts,
   ...identityCheckContracts,
+  ...raiseContracts,
   ...amendmentContracts,
 };
 

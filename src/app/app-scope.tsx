@@ -5,9 +5,9 @@
  */
 
 import { createContext, type ReactElement, type ReactNode, useContext } from 'react';
+import { Changes, Store } from '../../shared/observable';
 import type { Platform } from '../platform/browser-platform';
 import { createLocalNotifications, type Messaging } from '../platform/messaging';
-import { Changes, Store } from '../platform/observable';
 import type { AiService } from '../services/ai-service';
 import { AnalyticsService } from '../services/analytics-service';
 import { AuthService } from '../services/auth-service';
@@ -136,6 +136,12 @@ export class AppServices {
   readonly consent: ConsentementMesure;
   /** Whether the operators have opened the service beyond the pilot zone, as `settings/pilot_bypass` says. */
   readonly pilotBypass: Store<boolean>;
+  /**
+   * Whether the page under the opening scene can be seen yet: false until the scene first says so.
+   * Only the scene writes it; effects that should start once the user sees the page (the map's
+   * switch-on) wait for it.
+   */
+  readonly pageVisible = new Store(false);
   /** Tells everyone showing the tips' switch of a choice made elsewhere (the menu, the tip's dialog). */
   readonly tipSwitch = new Changes<boolean>();
   /** The pending "new mission" request that the gate opens once home shows. */
@@ -215,7 +221,8 @@ export class AppServices {
   /**
    * The service `make` builds, made once for this scope at its first read. Screens whose code loads on
    * demand keep their services' code with them this way, and still share one instance, built on the
-   * scope's ports, rather than one made at each render.
+   * scope's ports, rather than one made at each render. A view keeps here, too, what it remembers for the
+   * run (the flips a board has played, the map's switch-on), so that a new scope starts afresh.
    */
   screenService<T>(make: (app: AppServices) => T): T {
     if (!this._screenServices.has(make)) this._screenServices.set(make, make(this));

@@ -1,5 +1,5 @@
+import { Changes } from '../../shared/observable';
 import { AppLinks, type LinkObserver, type RouteInformation } from '../platform/app-links';
-import { Changes } from '../platform/observable';
 import { commandeVocaleDeLUrl, SCHEMA_APP, urlDemandeCreationMission } from '../rules/mission-form/commande-vocale-url';
 
 export class DemandeNouvelleMission {

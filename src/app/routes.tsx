@@ -3,9 +3,8 @@ import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { HomeScreen } from '../screens/home/pages';
 import { CreateMissionScreen } from '../screens/mission/pages';
 import type { RouteTable } from '../ui';
+import { EcranAVenir, lazyScreen } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
-import { EcranAVenir } from './ecran-a-venir';
-import { lazyScreen } from './lazy-screen';
 
 const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
   import('../screens/legal/accessibility-screen').then((m) => m.AccessibilityScreen),

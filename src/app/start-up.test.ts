@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { Store } from '../../shared/observable';
 import { CrashReporter } from '../platform/crash-reporter';
-import { Store } from '../platform/observable';
 import { errorHooks, JournalSignalement } from '../services/journal-signalement';
 import { type PilotBypassSource, type StartUpDeps, startUp } from './start-up';
 

@@ -49,7 +49,11 @@ export function VexaVorbApp({ services, initialRouteName }: VexaVorbAppProps) {
         <AppLocalizationsScope language={language}>
           <ThemeProvider theme={theme}>
             <CssBaseline />
-            <CinematiqueOuverture preferences={services.prefs} now={services.clock.date}>
+            <CinematiqueOuverture
+              preferences={services.prefs}
+              now={services.clock.date}
+              pageVisible={services.pageVisible}
+            >
               <BandeauConsentementMesure>
                 <ForceUpdateChecker>
                   <NavigatorHost routes={appRoutes} initialRoutes={initialRoutes} observers={observers} />

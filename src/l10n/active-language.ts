@@ -1,29 +1,21 @@
+import { type Observable, Store } from '../../shared/observable';
+
 /**
  * The language the app speaks, driven by the application root. Texts are picked with `t3` when they
  * are used, so a change of language reaches every text picked after it; screens pick theirs while
  * rendering and never keep one.
  */
-class ActiveLanguageStore {
-  private _code = 'fr';
-  private readonly _listeners = new Set<() => void>();
+class ActiveLanguageStore implements Observable<string> {
+  private readonly store = new Store('fr');
+  readonly subscribe = this.store.subscribe;
+  readonly getSnapshot = this.store.getSnapshot;
 
   get code(): string {
-    return this._code;
+    return this.store.getSnapshot();
   }
 
-  readonly getCode = (): string => this._code;
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
-
   set(code: string): void {
-    if (code === this._code) return;
-    this._code = code;
-    for (const listener of [...this._listeners]) listener();
+    this.store.set(code);
   }
 }
 

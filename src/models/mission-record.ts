@@ -4,7 +4,7 @@
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
-import { dateOrNull, finiteOrNull, textListOf, textOf } from './document-values';
+import { dateOrNull, finiteOrNull, textListOf, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';
 
@@ -45,6 +45,10 @@ export interface MissionRecord {
   readonly estimatedHours: number | null;
   readonly overtimeHours: number | null;
   /** The worker's pay before the VIP bonus, as the backend priced it. */
+  /** The worker's agreed net wage, euros. */
+  readonly salaireNetVorbeur: number | null;
+  /** The hours finally worked, once settled. */
+  readonly finalHours: number | null;
   readonly calculatedBasePrice: number | null;
   readonly vipVorbeurBonus: number | null;
   readonly tipAmount: number | null;
@@ -55,9 +59,30 @@ export interface MissionRecord {
   readonly actualEndTime: Date | null;
   readonly candidateIds: readonly string[];
   readonly refusedCandidateIds: readonly string[];
+  /** The applicant the AI suggests to the employer, '' when none. */
+  readonly aiRecommendedCandidateId: string;
+  /** How well that applicant fits, in whole percent; 0 when none. */
+  readonly aiRecommendedScore: number;
   readonly requiredDocuments: readonly string[];
+  /** The job's catalogue key, `jobId`; '' when none (the title stands for it). */
+  readonly jobId: string;
+  /** The URSSAF scheme, "cesu" or "tese"; '' when none. */
+  readonly regimeUrssaf: string;
+  /** The card hold placed at the launch; '' when none. */
+  readonly paymentIntentId: string;
+  /** When the mission went (or goes) public. */
+  readonly publishAt: Date | null;
+  /**
+   * The service fee has become due (at the first interview or the hire): `feesCommittedAt` is stored,
+   * whatever it holds, as the backend decides it.
+   */
+  readonly feesCommitted: boolean;
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
+  /** The employer has rated the worker. */
+  readonly hasCreatorRated: boolean;
+  /** The worker has rated the employer. */
+  readonly hasWorkerRated: boolean;
   readonly isDemo: boolean;
   readonly isVip: boolean;
   readonly isRemotePossible: boolean;
@@ -94,6 +119,8 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     durationHours: finiteOrNull(m.durationHours),
     estimatedHours: finiteOrNull(m.estimatedHours),
     overtimeHours: finiteOrNull(m.overtimeHours),
+    salaireNetVorbeur: finiteOrNull(m.salaireNetVorbeur),
+    finalHours: finiteOrNull(m.finalHours),
     calculatedBasePrice: finiteOrNull(m.calculatedBasePrice),
     vipVorbeurBonus: finiteOrNull(m.vipVorbeurBonus),
     tipAmount: finiteOrNull(m.tipAmount),
@@ -102,8 +129,17 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     actualEndTime: dateOrNull(m.actualEndTime),
     candidateIds: textListOf(m.candidateIds),
     refusedCandidateIds: textListOf(m.refusedCandidateIds),
+    aiRecommendedCandidateId: textOf(m.aiRecommendedCandidateId),
+    aiRecommendedScore: truncatedOrZero(m.aiRecommendedScore),
     requiredDocuments: textListOf(m.requiredDocuments),
+    jobId: textOf(m.jobId),
+    regimeUrssaf: textOf(m.regimeUrssaf),
+    paymentIntentId: textOf(m.paymentIntentId),
+    publishAt: dateOrNull(m.publishAt),
+    feesCommitted: m.feesCommittedAt !== undefined,
     sensitiveRequired: m.sensitiveRequired === true,
+    hasCreatorRated: m.hasCreatorRated === true,
+    hasWorkerRated: m.hasWorkerRated === true,
     isDemo: m.isDemo === true,
     isVip: m.isVip === true,
     isRemotePossible: m.isRemotePossible === true,

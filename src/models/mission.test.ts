@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type DocumentData, Timestamp } from '../platform/db/values';
 import { DocumentFieldError } from './document-fields';
-import { boostFeeToCaptureFrom, Mission, missionEndDate } from './mission';
+import { boostFeeToCaptureFrom, Mission, missionEndDate, salaireTotalOf } from './mission';
+import { missionRecordFrom } from './mission-record';
 import {
   isChatClosed,
   isFiledWithClosedChats,
@@ -129,6 +130,8 @@ describe('Mission getters', () => {
     [{ hourlyRate: Number.NaN, durationHours: 2 }, 0],
   ])('salaireTotal of %j is %s', (map, total) => {
     expect(mission(map as DocumentData).salaireTotal).toBe(total);
+    // The lenient reading of the same document works out the same pay.
+    expect(salaireTotalOf(missionRecordFrom('m1', map))).toBe(total);
   });
 
   it.each([

@@ -172,19 +172,12 @@ export class Mission implements Readonly<MissionValues> {
 
   /** The worker's pay for the mission, euros. */
   get salaireTotal(): number {
-    const net = this.salaireNetVorbeur ?? 0;
-    if (net > 0) return net;
-    const fixed = this.fixedPrice ?? 0;
-    if (fixed > 0) return fixed;
-    const hours = this.finalHours ?? this.estimatedHours ?? this.durationHours ?? 0;
-    // A damaged rate or duration (infinite, not a number) gives no pay rather than an error.
-    if (!Number.isFinite(this.hourlyRate) || !Number.isFinite(hours)) return 0;
-    return multiplyMoney(this.hourlyRate, hours);
+    return salaireTotalOf(this);
   }
 
   /** A TESE mission: the hired worker holds a fixed-term contract. */
   get estCdd(): boolean {
-    return this.regimeUrssaf === 'tese';
+    return isCddRegime(this.regimeUrssaf);
   }
 
   /** A demo mission other than the payment demo: the applicant list shows built-in candidates. */
@@ -192,6 +185,35 @@ export class Mission implements Readonly<MissionValues> {
     return this.isDemo && this.demoLevel !== 'payment';
   }
 }
+
+/** What a mission's pay is worked out from, however its document was read. */
+export interface PayValues {
+  readonly salaireNetVorbeur: number | null;
+  readonly fixedPrice: number | null;
+  readonly finalHours: number | null;
+  readonly estimatedHours: number | null;
+  readonly durationHours: number | null;
+  readonly hourlyRate: number | null;
+}
+
+/**
+ * The worker's pay for the mission, euros: the agreed net wage, else the fixed price, else the rate
+ * times the hours worked (else estimated, else planned).
+ */
+export function salaireTotalOf(m: PayValues): number {
+  const net = m.salaireNetVorbeur ?? 0;
+  if (net > 0) return net;
+  const fixed = m.fixedPrice ?? 0;
+  if (fixed > 0) return fixed;
+  const rate = m.hourlyRate ?? 0;
+  const hours = m.finalHours ?? m.estimatedHours ?? m.durationHours ?? 0;
+  // A damaged rate or duration (infinite, not a number) gives no pay rather than an error.
+  if (!Number.isFinite(rate) || !Number.isFinite(hours)) return 0;
+  return multiplyMoney(rate, hours);
+}
+
+/** The URSSAF scheme under which the hired worker holds a fixed-term contract (TESE). */
+export const isCddRegime = (regimeUrssaf: string | null): boolean => regimeUrssaf === 'tese';
 
 /** The end a mission document gives, or start plus 4 hours when it has none. */
 export function missionEndDate(map: DocumentData, start: Date): Date {

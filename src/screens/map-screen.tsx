@@ -35,6 +35,7 @@ import { useScenesActives } from '../theme/theme-scope';
 import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
 import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
+import { createCustomMarkerBitmap, MarkerPhotos } from '../widgets/map/marker-generator';
 import { vipOfferPage } from './home/pages';
 import { FeedSnapshots } from './map/feed-snapshots';
 import { barColour, FilterState } from './map/filter-state';
@@ -57,6 +58,9 @@ const INITIAL_ZOOM = 13;
 const HOME_BAR_HEIGHT = 64;
 const TAB_BAR_HEIGHT = 40;
 const TOP = HOME_BAR_HEIGHT + TAB_BAR_HEIGHT;
+
+/** The markers' photos, one store for the app scope: coming back to the map downloads none again. */
+const markerPhotos = (): MarkerPhotos => new MarkerPhotos();
 
 type FeedDoc = { id: string; data: MissionMap };
 
@@ -147,7 +151,12 @@ export function MapScreen() {
   const [markers, setMarkers] = useState<MapMarker[]>([]);
   const [mapReady, setMapReady] = useState(false);
   const camera = useRef<MapCamera | null>(null);
-  const icons = useMemo(() => new MarkerIcons(window.location.origin), []);
+  const icons = useMemo(() => {
+    const photos = app.screenService(markerPhotos);
+    return new MarkerIcons(window.location.origin, (inputs, origin) =>
+      createCustomMarkerBitmap(inputs, origin, photos),
+    );
+  }, [app]);
   const refreshes = useMemo(() => new RefreshGate(), []);
 
   const stream = useMemo(() => (uid && signedUp ? userService.getUserStream(uid) : null), [uid, signedUp, userService]);

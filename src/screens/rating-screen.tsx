@@ -196,7 +196,7 @@ export function RatingScreen({ missionId, targetUserId, isRatingVorbeur }: Ratin
       const given = { rating, q1Positive, q2Positive, q3Negative };
       // Only a preview: the backend works the same out again from its own records.
       const preview = ratingOutcome(mission, profile, isRatingVorbeur, given);
-      const held = Array.isArray(profile.unlockedTrophies) ? profile.unlockedTrophies : [];
+      const held = publicProfileFrom(targetUserId, profile).unlockedTrophies;
       const targetUpdates = { ...preview.updates, unlockedTrophies: [...held, ...preview.newTrophies] };
       await call(app.functions, 'rateUser', {
         missionId,

@@ -1,5 +1,5 @@
+import { type Observable, Store } from '../../shared/observable';
 import type { AnalyticsSink } from '../platform/analytics';
-import { type Observable, Store } from '../platform/observable';
 
 /** The few preference calls the consent needs; every one of them may fail. */
 export interface PrefsBool {

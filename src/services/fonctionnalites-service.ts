@@ -2,7 +2,7 @@
  * Server-side feature switches: six booleans that administrators flip in `config/features`. Screens ask
  * `actif(name)` to show or hide a whole feature and subscribe to redraw when a switch changes.
  */
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 
 /** The part of the `db` port this service uses. */
 export interface FeatureSwitchesDb {

@@ -1,6 +1,6 @@
 /** The interface language the user chose, kept on the device under "language_code". */
 
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 
 export type AppLocale = 'fr_FR' | 'en_US' | 'es_ES';
 

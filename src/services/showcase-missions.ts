@@ -2,7 +2,7 @@
  * Whether the fictional showcase missions of the map are switched on for this device; false until
  * loaded. The missions themselves are built by `rules/map/showcase-missions`, where the map needs them.
  */
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 import type { Prefs } from '../platform/prefs';
 
 export const SHOWCASE_MISSIONS_KEY = 'showcase_missions_on';

@@ -3,7 +3,7 @@
  * reading; the values are re-read at most every ten minutes, so a failing read is not retried on every
  * screen either. Readers always see a complete map: `values` is replaced whole.
  */
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 import { type RuleValue, UrssafRules } from '../rules/legal/urssaf-rules';
 
 /** The part of the `db` port this service uses. */

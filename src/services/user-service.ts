@@ -5,6 +5,7 @@
  * few profile writes that several screens share.
  */
 
+import { Changes } from '../../shared/observable';
 import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
@@ -13,7 +14,6 @@ import type { Db, DocumentSnapshot } from '../platform/db';
 import { FieldValue, Timestamp, type WriteData } from '../platform/db/values';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
-import { Changes } from '../platform/observable';
 import { QuotaVipVorbiste } from '../rules/vip/quota-vip-vorbiste';
 
 /** How long a cached profile is served without reading it again (exactly this age still is). */

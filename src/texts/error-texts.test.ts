@@ -140,6 +140,28 @@ describe('the error texts', () => {
       'The operation did not go through.',
       'La operación no se ha completado.',
     ],
+    // A pay raise that failed without the backend's own words, or in a fault of the backend.
+    [
+      'salaryRaise',
+      new TypeError('Failed to fetch'),
+      "Le salaire n'a pas pu être augmenté. Réessayez.",
+      "Couldn't raise the pay. Please try again.",
+      'No se pudo subir el salario. Inténtelo de nuevo.',
+    ],
+    [
+      'salaryRaise',
+      new FunctionsError('internal', 'An internal error occurred. Try again in a moment.'),
+      "Le salaire n'a pas pu être augmenté. Réessayez.",
+      "Couldn't raise the pay. Please try again.",
+      'No se pudo subir el salario. Inténtelo de nuevo.',
+    ],
+    [
+      'raiseProposal',
+      new FunctionsError('failed-precondition', ''),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),
@@ -163,6 +185,9 @@ describe('the error texts', () => {
     // A store failure on the payout details: its message, else its code.
     ['payoutSave', refusal('resource-exhausted', 'Quota dépassé.'), 'Quota dépassé.'],
     ['payoutSave', refusal('aborted'), 'aborted'],
+    // The raises show the backend's refusal as it words it.
+    ['salaryRaise', new FunctionsError('failed-precondition', 'Déjà augmenté 2 fois.'), 'Déjà augmenté 2 fois.'],
+    ['raiseProposal', new FunctionsError('invalid-argument', 'Trop élevé.'), 'Trop élevé.'],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

@@ -184,7 +184,12 @@ export type ErrorContext =
   /** Adding an authenticator app: the code it shows, checked. */
   | 'twoFactorAppCode'
   /** Removing a second factor. */
-  | 'twoFactorRemoval';
+  | 'twoFactorRemoval'
+  // --- the pay raises ---
+  /** The +10 % raise of a published mission nobody applied to. */
+  | 'salaryRaise'
+  /** The proposal of a raise tied to another task, in its dialog's red box. */
+  | 'raiseProposal';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -265,6 +270,23 @@ const prefixed =
   (prefix: Trio, what: (e: ErrorFacts) => string): Row =>
   (e, language) =>
     `${pick(prefix, language)}${what(e)}`;
+
+/** The words of a refusal of the backend, which writes them in the person's language; `otherwise` else. */
+const refusalOwnWords =
+  (otherwise: Row): Row =>
+  (e, language, values) =>
+    e.code !== null && e.message !== '' ? e.message : otherwise(e, language, values);
+
+const RAISE_FAILED = texts(
+  "Le salaire n'a pas pu être augmenté. Réessayez.",
+  "Couldn't raise the pay. Please try again.",
+  'No se pudo subir el salario. Inténtelo de nuevo.',
+);
+const PROPOSAL_FAILED = texts(
+  "L'opération n'a pas abouti.",
+  'The operation did not go through.',
+  'La operación no se ha completado.',
+);
 
 const ERROR_PREFIX: Trio = ['Erreur: ', 'Error: ', 'Error: '];
 const ERROR_PREFIX_SPACED: Trio = ['Erreur : ', 'Error: ', 'Error: '];
@@ -1015,6 +1037,15 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX_SPACED, twoFactorText),
   },
   demoRating: { default: (e, l) => `${pick(['Erreur démo : ', 'Demo error: ', 'Error de demo: '], l)}${e.shown}` },
+  // --- the pay raises: a refusal of the backend carries its own words, anything else the plain text ---
+  salaryRaise: {
+    codes: { internal: RAISE_FAILED },
+    default: refusalOwnWords(RAISE_FAILED),
+  },
+  raiseProposal: {
+    codes: { internal: PROPOSAL_FAILED },
+    default: refusalOwnWords(PROPOSAL_FAILED),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

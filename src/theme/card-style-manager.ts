@@ -1,6 +1,6 @@
 /** The chosen look of trophy cards, kept on the device. */
 
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 
 /** In this order: holographic collector card, clean chrome finish, cyberpunk neon city grid. */
 export const CARD_STYLES = ['glimra', 'chrome', 'mix'] as const;

@@ -4,7 +4,7 @@
  */
 
 import type { Theme } from '@mui/material/styles';
-import { Changes } from '../platform/observable';
+import { Changes } from '../../shared/observable';
 import {
   ACCENT_BRONZE,
   ACCENT_OR,

@@ -1,4 +1,5 @@
 import { type DependencyList, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Observable } from '../../shared/observable';
 
 /**
  * A function that tells whether the component is still shown: check it after every await before
@@ -19,7 +20,7 @@ export function useMounted(): () => boolean {
  * The current value of a long-lived piece of state (the app's observable shape: bound `subscribe` and
  * `getSnapshot`); the component draws again when it changes.
  */
-export function useObservable<T>(source: { subscribe(listener: () => void): () => void; getSnapshot(): T }): T {
+export function useObservable<T>(source: Observable<T>): T {
   return useSyncExternalStore(source.subscribe, source.getSnapshot, source.getSnapshot);
 }
 

@@ -11,6 +11,7 @@
  * and imports './fonts' once for Nunito. Dialogs and bottom sheets are routes of the navigator: the
  * back button, `pop`, `popUntil` and the observers treat them as the phone toolkit does.
  */
+export { EcranAVenir, standInPage } from './ecran-a-venir';
 export { CenteredProgress } from './feedback';
 export { Hint, type HintProps } from './hint';
 export {
@@ -24,6 +25,7 @@ export {
   useTimeout,
 } from './hooks';
 export { activeLanguage, languageOf, setActiveLanguage, t3, useActiveLanguage } from './language';
+export { type LazyScreen, lazyScreen } from './lazy-screen';
 export {
   NavigatorHost,
   type NavigatorHostProps,

@@ -3,20 +3,20 @@
  * of them is to show rather than with the first page, which shows none of them. What is to show waits
  * for them; once loaded, everything draws with them at once.
  */
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
+import { Store } from '../../shared/observable';
+import { useObservable } from './hooks';
 
 export type ModalParts = typeof import('./modal-parts-impl');
 
-let parts: ModalParts | null = null;
+const parts = new Store<ModalParts | null>(null);
 let loading: Promise<ModalParts> | null = null;
-const listeners = new Set<() => void>();
 
 /** Loads the parts once; a load that fails is tried again at the next call. */
 export function loadModalParts(): Promise<ModalParts> {
   loading ??= import('./modal-parts-impl').then(
     (loaded) => {
-      parts = loaded;
-      for (const listener of [...listeners]) listener();
+      parts.set(loaded);
       return loaded;
     },
     (error: unknown) => {
@@ -27,17 +27,9 @@ export function loadModalParts(): Promise<ModalParts> {
   return loading;
 }
 
-const subscribe = (listener: () => void) => {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-};
-const current = () => parts;
-
 /** The parts, or null while they load; the first component that asks starts the load. */
 export function useModalParts(): ModalParts | null {
-  const loaded = useSyncExternalStore(subscribe, current, current);
+  const loaded = useObservable(parts);
   useEffect(() => {
     if (!loaded) loadModalParts().catch(() => {});
   }, [loaded]);

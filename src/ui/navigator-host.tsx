@@ -1,15 +1,7 @@
 import Box from '@mui/material/Box';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { syncWithBrowserHistory } from './browser-history';
+import { useObservable } from './hooks';
 import { useActiveLanguage } from './language';
 import { type NavigatorOptions, NavigatorState, navigatorKey, type PopGuard, type Route } from './navigator-state';
 import { RouteContext, RouteLayer } from './route-layers';
@@ -42,7 +34,7 @@ export interface NavigatorHostProps extends NavigatorOptions {
  */
 export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHostProps) {
   const [navigator] = useState(() => new NavigatorState(options));
-  const routes = useSyncExternalStore(navigator.subscribe, navigator.getRoutes, navigator.getRoutes);
+  const routes = useObservable(navigator);
   const language = useActiveLanguage();
 
   // Before any page's own effects run, so a page may open a dialog from its first effect, and the

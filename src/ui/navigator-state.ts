@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { Changes, type Observable } from '../../shared/observable';
 import { type ScaffoldMessengerState, type SnackBarScope, scaffoldMessenger } from './snack-bar';
 
 /** A page to push: the element to show, and how the stack and the screen journal know it. */
@@ -159,11 +160,11 @@ export interface NavigatorOptions {
  * The stack of routes. Usable outside React through `navigatorKey.current`; the host renders it.
  * The last route is never popped: the stack always shows something.
  */
-export class NavigatorState implements SnackBarScope {
+export class NavigatorState implements SnackBarScope, Observable<readonly Route[]> {
   private _routes: readonly Route[] = [];
   /** Pages that draw a bottom navigation, with its height in pixels. */
   private readonly _bottomInsets = new Map<Route, number>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
   private readonly _table: RouteTable;
   private readonly _observers: readonly NavigatorObserver[];
   private _started = false;
@@ -188,14 +189,9 @@ export class NavigatorState implements SnackBarScope {
     return this._routes[this._routes.length - 1];
   }
 
-  readonly getRoutes = (): readonly Route[] => this._routes;
+  readonly getSnapshot = (): readonly Route[] => this._routes;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
   /** The snack-bar messenger, reachable from the same global key. */
   get messenger(): ScaffoldMessengerState {
@@ -383,7 +379,7 @@ export class NavigatorState implements SnackBarScope {
     for (const route of [...this._bottomInsets.keys()]) {
       if (!routes.includes(route)) this._bottomInsets.delete(route);
     }
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
     // The page on top may have changed, and with it the room snack bars leave at the bottom.
     this.messenger.scopeChanged(this);
   }

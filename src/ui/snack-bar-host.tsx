@@ -1,5 +1,6 @@
 import Button from '@mui/material/Button';
 import { useSyncExternalStore } from 'react';
+import { useObservable } from './hooks';
 import { useModalParts } from './modal-parts';
 import {
   type ActiveSnackBar,
@@ -11,7 +12,7 @@ import { useSwipeDown } from './swipe';
 
 /** Draws the messenger's current snack bar at the bottom of the screen. */
 export function SnackBarHost({ messenger = scaffoldMessenger }: { messenger?: ScaffoldMessengerState }) {
-  const current = useSyncExternalStore(messenger.subscribe, messenger.getCurrent, messenger.getCurrent);
+  const current = useObservable(messenger);
   const inset = useSyncExternalStore(messenger.subscribe, messenger.getBottomInset, messenger.getBottomInset);
   const placement = useSyncExternalStore(messenger.subscribe, messenger.getPlacement, messenger.getPlacement);
   if (!current) return null;

@@ -1,5 +1,6 @@
 import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
+import { Changes, type Observable } from '../../shared/observable';
 
 export interface SnackBarAction {
   label: ReactNode;
@@ -76,7 +77,7 @@ export const DEFAULT_SNACK_BAR_DURATION = 4000;
  * closes. What a dialog or sheet asks for itself (a refusal, a confirmation) shows at once, at the top
  * of the screen, clear of its buttons.
  */
-export class ScaffoldMessengerState {
+export class ScaffoldMessengerState implements Observable<ActiveSnackBar | null> {
   private _queue: QueuedSnackBar[] = [];
   private _shown: QueuedSnackBar | null = null;
   private _scope: SnackBarScope | null = null;
@@ -85,21 +86,16 @@ export class ScaffoldMessengerState {
   private _deadline = 0;
   private _nextId = 1;
   private readonly _pressed = new Set<number>();
-  private readonly _listeners = new Set<() => void>();
+  private readonly _changes = new Changes();
 
   /** The snack bar on screen, or null. */
   get current(): ActiveSnackBar | null {
     return this._shown;
   }
 
-  readonly getCurrent = (): ActiveSnackBar | null => this.current;
+  readonly getSnapshot = (): ActiveSnackBar | null => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this._changes.subscribe;
 
   /** The space kept free under snack bars for the current page's bottom navigation, in pixels. */
   get bottomInset(): number {
@@ -229,7 +225,7 @@ export class ScaffoldMessengerState {
   }
 
   private _emit(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._changes.notify();
   }
 
   private _clearTimer(): void {

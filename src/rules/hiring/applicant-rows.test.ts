@@ -1,23 +1,26 @@
 import { describe, expect, it } from 'vitest';
+import { applicationFrom } from '../../models/application';
 import { applicantRows, reliabilityOf } from './applicant-rows';
 
 const NOW = new Date(Date.UTC(2026, 5, 1, 12));
 const DAY = 86_400_000;
 
 const mission = { title: 'Serveur / Serveuse' };
-const applications: Record<string, Record<string, unknown>> = {
-  a: { matchScore: 40, motivation: 'Bonjour' },
-  b: { matchScore: 90, vipSansEuros: true },
-  c: { matchScore: 70 },
-  d: { matchScore: 10 },
-};
+const applications = new Map(
+  Object.entries({
+    a: { matchScore: 40, motivation: 'Bonjour' },
+    b: { matchScore: 90, vipSansEuros: true },
+    c: { matchScore: 70 },
+    d: { matchScore: 10 },
+  }).map(([id, map]) => [id, applicationFrom(id, map)]),
+);
 
 describe('applicantRows', () => {
   it('shows the applicants read so far, sets an unreadable one apart and drops one who left', () => {
     const rows = applicantRows(
       ['a', 'b', 'c', 'd', 'e'],
       { a: { displayName: ' Ana ' }, b: 'error', c: { displayName: 'Cy' }, d: 'missing', e: 'pending' },
-      (id) => applications[id],
+      (id) => applications.get(id),
       mission,
       NOW,
     );
@@ -30,7 +33,13 @@ describe('applicantRows', () => {
   });
 
   it('computes the score of an application stored without one', () => {
-    const rows = applicantRows(['x'], { x: { idVerified: true } }, () => ({ matchScore: 0 }), mission, NOW);
+    const rows = applicantRows(
+      ['x'],
+      { x: { idVerified: true } },
+      () => applicationFrom('x', { matchScore: 0 }),
+      mission,
+      NOW,
+    );
     expect(rows.ranked[0].score).toBe(35);
   });
 });

@@ -3,7 +3,8 @@
  * its read failed, or that it no longer exists) and his application. A failed read is set apart to be
  * retried, never allowed to hold back or hide the others.
  */
-import { millisOrNull, positiveIntOrZero, textOf } from '../../models/document-values';
+import { type Application, applicationFrom } from '../../models/application';
+import { positiveIntOrZero, textOf } from '../../models/document-values';
 import { UserModel } from '../../models/user-model';
 import { PlatformFees } from '../fees/platform-fees';
 import { comparerCandidats, jobKeyOf, scoreAffiche } from './score-candidat';
@@ -59,7 +60,7 @@ export function reliabilityOf(pub: Record<string, unknown>, now: Date) {
 export function applicantRows(
   ids: readonly string[],
   publics: Readonly<Record<string, PublicRead | undefined>>,
-  applicationOf: (id: string) => Record<string, unknown> | undefined,
+  applicationOf: (id: string) => Application | undefined,
   mission: Record<string, unknown>,
   now: Date,
 ): ApplicantRows {
@@ -72,15 +73,15 @@ export function applicantRows(
     if (pub === undefined || pub === 'pending') pending = true;
     else if (pub === 'error') unreadable.push(id);
     else if (pub !== 'missing') {
-      const application = applicationOf(id) ?? {};
+      const application = applicationOf(id) ?? applicationFrom(id, null);
       rows.push({
         id,
         name: textOf(pub.displayName).trim(),
         photo: textOf(pub.photoUrl),
         score: scoreAffiche(application.matchScore, scored, pub),
-        motivation: textOf(application.motivation),
-        appliedAtMs: millisOrNull(application.appliedAt),
-        vipSansEuros: application.vipSansEuros === true,
+        motivation: application.motivation,
+        appliedAtMs: application.appliedAt?.getTime() ?? null,
+        vipSansEuros: application.vipSansEuros,
         ...reliabilityOf(pub, now),
         user: userOf(pub, id, now),
         styleAccompagnement: pub.styleAccompagnement,

@@ -2,6 +2,7 @@
  * The skill quizzes' built-in banks and the draw of one quiz. The banks are authored as rows holding the
  * three languages side by side; here they become one `QuizzQuestion` list per group and language.
  */
+import { lazy } from '../../../shared/lazy';
 import { QuizzQuestion, shuffle } from '../../models/quizz-question';
 import { SensitiveSectors } from '../hiring/sensitive-sectors';
 import { JobCatalog } from '../jobs/job-catalog';
@@ -158,16 +159,20 @@ export function questionFromRow(row: BankRow, lang: BankLanguage): QuizzQuestion
   });
 }
 
-const expanded = new Map<string, readonly QuizzQuestion[]>();
+const BANK_LANGUAGES: readonly BankLanguage[] = ['fr', 'en', 'es'];
+
+const expand = (rows: readonly BankRow[], lang: BankLanguage): readonly QuizzQuestion[] =>
+  Object.freeze(rows.map((row) => questionFromRow(row, lang)));
+
+/** The built-in rows of each group in each language, as questions: each list is made on its first read. */
+const builtIn: Readonly<Record<string, () => readonly QuizzQuestion[]>> = Object.fromEntries(
+  BANK_LANGUAGES.flatMap((lang) =>
+    BANK_GROUPS.map((group) => [`${lang}_${group}`, lazy(() => expand(BANK_ROWS[group], lang))]),
+  ),
+);
 
 function bank(group: BankGroup, lang: BankLanguage, rows: Readonly<Record<BankGroup, readonly BankRow[]>>) {
-  const key = `${lang}_${group}`;
-  let list = rows === BANK_ROWS ? expanded.get(key) : undefined;
-  if (!list) {
-    list = Object.freeze(rows[group].map((row) => questionFromRow(row, lang)));
-    if (rows === BANK_ROWS) expanded.set(key, list);
-  }
-  return list;
+  return rows === BANK_ROWS ? builtIn[`${lang}_${group}`]() : expand(rows[group], lang);
 }
 
 /** A stable partition: the questions that pass first, each side in its order. */

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../ui';
 
 // The sign-in screens' pages, the one way other screens open them; their code loads when they first open.
 

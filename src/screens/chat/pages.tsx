@@ -1,6 +1,5 @@
 import type { ReactElement } from 'react';
-import { EcranAVenir } from '../../app/ecran-a-venir';
-import { lazyScreen } from '../../app/lazy-screen';
+import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The conversations' pages, the one way other screens open them; their code loads when they first open.
 

@@ -1,5 +1,6 @@
 /** What a tab reaches of the home screen around it; null outside one. */
 import { createContext, useContext, useSyncExternalStore } from 'react';
+import { useApp } from '../../app/app-scope';
 
 export interface HomeScreenState {
   /** Closes what is open above the home screen, then shows tab 0 (tracking), 1 (map) or 2 (profile). */
@@ -12,25 +13,35 @@ export function useHomeScreenState(): HomeScreenState | null {
   return useContext(HomeScreenContext);
 }
 
+type Notifying = { subscribe(listener: () => void): () => void };
+
 /** Redraws on every notice of a service with `subscribe(listener) -> unsubscribe`. */
-export function useNotified(service: { subscribe(listener: () => void): () => void }): void {
+export function useNotified(service: Notifying): void {
+  const versions = useApp().screenService(noticeVersions);
   useSyncExternalStore(
     (listener) => service.subscribe(listener),
-    () => version(service),
+    () => versions.of(service),
     () => 0,
   );
 }
 
-// Each notice bumps the service's version, so a notice is a change for the store above.
-const versions = new WeakMap<object, number>();
-const watched = new WeakSet<object>();
-function version(service: { subscribe(listener: () => void): () => void }): number {
-  if (!watched.has(service)) {
-    watched.add(service);
-    service.subscribe(() => versions.set(service, (versions.get(service) ?? 0) + 1));
+/**
+ * Each notice bumps the service's version, so a notice is a change for the store above. The services
+ * are the app scope's, so their versions are counted for the scope, from the first view that asks.
+ */
+class NoticeVersions {
+  private readonly versions = new WeakMap<Notifying, number>();
+
+  of(service: Notifying): number {
+    if (!this.versions.has(service)) {
+      this.versions.set(service, 0);
+      service.subscribe(() => this.versions.set(service, (this.versions.get(service) ?? 0) + 1));
+    }
+    return this.versions.get(service) ?? 0;
   }
-  return versions.get(service) ?? 0;
 }
+
+const noticeVersions = (): NoticeVersions => new NoticeVersions();
 
 /** The width of the window, followed as it changes. */
 export function useWindowWidth(): number {

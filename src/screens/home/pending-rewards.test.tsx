@@ -2,6 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
@@ -15,7 +16,7 @@ import {
 } from './pending-rewards';
 
 describe('the mission waiting for a rating', () => {
-  const paid = (id: string, data: Record<string, unknown>) => ({ id, data: { status: 'paid', ...data } });
+  const paid = (id: string, data: Record<string, unknown>) => missionRecordFrom(id, { status: 'paid', ...data });
   it.each([
     {
       what: 'a member on both sides rates as employer first',
@@ -33,7 +34,7 @@ describe('the mission waiting for a rating', () => {
       what: 'a completed mission is not offered; a paid one is, with the older author key',
       employer: [],
       worker: [
-        { id: 'w1', data: { status: 'completed', authorId: 'e1' } },
+        missionRecordFrom('w1', { status: 'completed', authorId: 'e1' }),
         paid('w2', { hasWorkerRated: true, authorId: 'e2' }),
         paid('w3', { createurId: 'e3' }),
       ],

@@ -6,7 +6,7 @@
  */
 
 import { millisOrNull, truncatedOrZero } from '../../models/document-values';
-import { missionAuthorId, missionWorkerId } from '../../models/mission-parties';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { UserModel } from '../../models/user-model';
 import { FieldValue } from '../../platform/db/values';
 import { kLevels } from '../../rules/trophies/levels';
@@ -15,7 +15,6 @@ import { currentNavigator } from '../../ui';
 import { ratingPage } from '../mission/pages';
 import type { StartupStepContext } from './startup-steps';
 
-type Row = { id: string; data: Readonly<Record<string, unknown>> };
 export interface RatingTarget {
   missionId: string;
   targetUserId: string;
@@ -23,16 +22,17 @@ export interface RatingTarget {
 }
 
 /** The employer side first (his paid missions, as listed), then the worker side; the older keys count. */
-export function pendingRatingTarget(asEmployer: readonly Row[], asWorker: readonly Row[]): RatingTarget | null {
-  for (const { id, data: m } of asEmployer) {
-    if (m.hasCreatorRated === true) continue;
-    const worker = missionWorkerId(m);
-    if (worker) return { missionId: id, targetUserId: worker, isRatingVorbeur: true };
+export function pendingRatingTarget(
+  asEmployer: readonly MissionRecord[],
+  asWorker: readonly MissionRecord[],
+): RatingTarget | null {
+  for (const m of asEmployer) {
+    if (m.hasCreatorRated) continue;
+    if (m.workerId) return { missionId: m.id, targetUserId: m.workerId, isRatingVorbeur: true };
   }
-  for (const { id, data: m } of asWorker) {
-    if (m.status !== 'paid' || m.hasWorkerRated === true) continue;
-    const employer = missionAuthorId(m);
-    if (employer) return { missionId: id, targetUserId: employer, isRatingVorbeur: false };
+  for (const m of asWorker) {
+    if (m.status !== 'paid' || m.hasWorkerRated) continue;
+    if (m.authorId) return { missionId: m.id, targetUserId: m.authorId, isRatingVorbeur: false };
   }
   return null;
 }
@@ -46,7 +46,7 @@ export async function runPendingRating(
   try {
     const missions = services.db.collection('missions');
     const rows = (snap: { docs: { id: string; data(): Record<string, unknown> | undefined }[] }) =>
-      snap.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
+      snap.docs.map((d) => missionRecordFrom(d.id, d.data()));
     const asEmployer = rows(await missions.where('authorId', '==', uid).where('status', '==', 'paid').limit(5).get());
     let target = pendingRatingTarget(asEmployer, []);
     if (!target) target = pendingRatingTarget([], rows(await missions.where('assignedTo', '==', uid).limit(20).get()));

@@ -3,14 +3,13 @@
  * incomplete-profile reminder, else the VIP club invitation, else the tip of the day.
  */
 
-import { standInPage } from '../../app/ecran-a-venir';
 import { millisOrNull, textOrNull } from '../../models/document-values';
 import type { Astuce } from '../../rules/home/astuces';
 import { missingProfileItems, profileChecklistTotal } from '../../rules/profile/profil-incomplet';
 import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
-import { currentNavigator } from '../../ui';
+import { currentNavigator, standInPage } from '../../ui';
 import { onboardingPage, settingsPage, trophiesPage } from '../profile/pages';
 import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';

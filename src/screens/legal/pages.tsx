@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
 import type { MissionMap } from '../../models/mission-parties';
+import { lazyScreen } from '../../ui';
 
 // The legal screens and sheets, the one way other screens open them; their code loads when they first open.
 

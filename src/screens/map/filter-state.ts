@@ -1,5 +1,5 @@
 /** The map's filters as its filter sheet follows them, and the colour of the bar the sheet shares. */
-import { Changes } from '../../platform/observable';
+import { Changes } from '../../../shared/observable';
 import type { MapFilters } from '../../rules/map/map-feed';
 import { AppTokens } from '../../theme/app-tokens';
 

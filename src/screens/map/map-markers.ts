@@ -15,7 +15,6 @@ import {
 import { AppTokens } from '../../theme/app-tokens';
 import {
   createClusterMarkerBitmap,
-  createCustomMarkerBitmap,
   loadClusterFonts,
   type MarkerBitmap,
   quickMarkerBitmap,
@@ -76,10 +75,7 @@ export class MarkerIcons {
 
   constructor(
     private readonly origin: string,
-    private readonly drawIcon: (
-      inputs: MarkerInputs,
-      origin: string,
-    ) => Promise<MarkerBitmap> = createCustomMarkerBitmap,
+    private readonly drawIcon: (inputs: MarkerInputs, origin: string) => Promise<MarkerBitmap>,
   ) {}
 
   /** The icon of `key`, drawn once; null when it cannot be drawn (the stock pin then stands, unstored). */

@@ -128,6 +128,63 @@ describe('hiring from the list', () => {
     await waitFor(async () => expect(await mission()).toMatchObject({ amountPaid: 4.2, feesCommittedAmount: 4.2 }));
   });
 
+  it.each<[string, WriteData, [string, string][], string]>([
+    [
+      'an hourly mission owes more the closer the start',
+      {},
+      [
+        ['Entre 24 h et 5 h avant le début', '14.00'],
+        ['Moins de 5 h avant le début', '28.00'],
+        ['Mission commencée', '56.00'],
+      ],
+      'Plus de 24 h avant le début : aucune indemnité.',
+    ],
+    [
+      'an agreed net wage is what the compensation is worked out on',
+      { salaireNetVorbeur: 70 },
+      [
+        ['Entre 24 h et 5 h avant le début', '17.50'],
+        ['Moins de 5 h avant le début', '35.00'],
+        ['Mission commencée', '70.00'],
+      ],
+      'Plus de 24 h avant le début : aucune indemnité.',
+    ],
+    [
+      'a fixed price owes a quarter before the start',
+      { pricingMode: 'fixed', fixedPrice: 80 },
+      [
+        ['Avant le début de la mission', '20.00'],
+        ['Mission commencée', '80.00'],
+      ],
+      'Plus de 24 h avant le début : aucune indemnité.',
+    ],
+    [
+      'a fixed-term contract owes the whole wage at any time',
+      { regimeUrssaf: 'tese' },
+      [['Annulation à tout moment après la validation (CDD)', '56.00']],
+      "C'est un CDD : le rompre, même avant le premier jour,",
+    ],
+  ])('before accepting, says what a cancellation would owe: %s', async (_, fields, lines, caption) => {
+    await missionWithApplicant(fields);
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('fees_dialog');
+    for (const [label, amount] of lines) {
+      expect(within(dialog).getByText(label).parentElement?.textContent).toBe(`•${label}${amount} €`);
+    }
+    expect(within(dialog).getByText(caption, { exact: false })).toBeTruthy();
+  });
+
+  it('tells the employer the fees are already committed once an interview made them due', async () => {
+    await missionWithApplicant({ feesCommittedAt: Timestamp.fromMillis(TEST_START) });
+    renderInApp(employer, applicantListPage('m1'));
+    await userEvent.click(within(await card()).getByTestId('accept_button'));
+    const dialog = await screen.findByTestId('fees_dialog');
+    expect(
+      within(dialog).getByText('Frais déjà engagés depuis le premier entretien : cette validation ne rajoute rien.'),
+    ).toBeTruthy();
+  });
+
   it('tells the employer in his language why the backend refused, and keeps the list', async () => {
     await missionWithApplicant();
     await t.adminDb.doc('missions/held').set({

@@ -85,6 +85,40 @@ describe('the applicant list', () => {
     expect(screen.queryByTestId('selection_vexavorb')).toBeNull();
   });
 
+  it.each<[string, WriteData, string | null]>([
+    [
+      'offers the AI’s pick while nobody is chosen, its score in whole percent',
+      { aiRecommendedCandidateId: 'w2', aiRecommendedScore: 87.6 },
+      "Candidat idéal proposé par l'IA (87%)",
+    ],
+    ['says nothing of a pick who is not among the applicants', { aiRecommendedCandidateId: 'w9' }, null],
+    [
+      'says nothing once a worker is chosen',
+      { aiRecommendedCandidateId: 'w1', aiRecommendedScore: 90, assignedTo: 'w1', status: 'assigned' },
+      null,
+    ],
+    [
+      'says nothing once a worker is chosen under the older key',
+      { aiRecommendedCandidateId: 'w1', aiRecommendedScore: 90, vorbeurId: 'w1', status: 'assigned' },
+      null,
+    ],
+  ])('%s', async (_, fields, heading) => {
+    const me = await t.signIn('employer');
+    await missionWith(
+      me.uid,
+      {
+        w1: { pub: { displayName: 'Ana' }, application: { matchScore: 70 } },
+        w2: { pub: { displayName: 'Bob' }, application: { matchScore: 60 } },
+      },
+      fields,
+    );
+    renderInApp(me, applicantListPage('m1'));
+    await card('w1');
+    const banner = screen.queryByTestId('ai_proposal');
+    if (heading === null) expect(banner).toBeNull();
+    else expect(within(banner as HTMLElement).getByText(heading)).toBeTruthy();
+  });
+
   it('opens an applicant’s profile from his photo', async () => {
     const me = await t.signIn('employer');
     await missionWith(me.uid, { w1: { pub: { displayName: 'Ana', uid: 'w1' }, application: { matchScore: 70 } } });

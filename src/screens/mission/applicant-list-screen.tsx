@@ -7,10 +7,10 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf, truncatedOrZero } from '../../models/document-values';
+import { applicationFrom } from '../../models/application';
 import type { Entretien } from '../../models/entretien';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
-import { statusText } from '../../models/mission-status';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
@@ -39,8 +39,6 @@ import {
   run,
 } from './hiring-actions';
 import { proposedCandidatePage } from './pages';
-
-export { BadgeVorbeurFavori, EtoileVorbeurFavori } from './applicant-card';
 
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 
@@ -120,7 +118,11 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
 
   const assigned = record?.workerId ?? '';
   const refused = new Set(record?.refusedCandidateIds);
-  const applications = candidatesSnap.status === 'ready' ? candidatesSnap.data.docs : [];
+  const applications = useMemo(
+    () =>
+      candidatesSnap.status === 'ready' ? candidatesSnap.data.docs.map((d) => applicationFrom(d.id, d.data())) : [],
+    [candidatesSnap],
+  );
   const ids = (assigned !== '' ? [assigned] : applications.map((d) => d.id)).filter(
     (id) => !refused.has(id) && !hidden.has(id) && !bloques.includes(id),
   );
@@ -153,9 +155,9 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
       );
     }
     if (busy || missionSnap.status === 'waiting' || candidatesSnap.status === 'waiting') return <Progress />;
-    if (!mission)
+    if (!mission || !record)
       return <Typography sx={{ p: 4 }}>{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>;
-    const status = statusText(mission.status);
+    const status = record.status;
     if ((status === 'expired' || status === 'cancelled') && assigned === '') {
       return (
         <Typography sx={{ p: 4 }}>
@@ -183,26 +185,22 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     const { pending, ranked, unreadable } = applicantRows(
       ids,
       publics,
-      (id) => applications.find((d) => d.id === id)?.data(),
+      (id) => applications.find((a) => a.id === id),
       mission,
       app.clock.date(),
     );
     // The first reads show a progress ring; later ones (an applicant arriving) wait out of sight.
     if (pending && ranked.length === 0 && unreadable.length === 0) return <Progress />;
-    const aiId = textOf(mission.aiRecommendedCandidateId);
-    const noneAssigned =
-      (mission.assignedTo === undefined || mission.assignedTo === null) &&
-      (mission.vorbeurId === undefined || mission.vorbeurId === null);
-    const aiScore = truncatedOrZero(mission.aiRecommendedScore);
+    const aiId = record.aiRecommendedCandidateId;
     return (
       <Box sx={{ p: 2, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-        {aiId !== '' && ids.includes(aiId) && noneAssigned && (
-          <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={aiScore} />
+        {aiId !== '' && ids.includes(aiId) && assigned === '' && (
+          <AiProposalBanner title={jobKeyOf(mission)} candidateId={aiId} score={record.aiRecommendedScore} />
         )}
         {ranked.length >= 2 && assigned === '' && <SelectionBanner first={ranked[0]} />}
         {ranked.map((r, rank) => {
           const name = r.name || 'Vorbeur';
-          const isDemo = record?.isDemo === true;
+          const isDemo = record.isDemo;
           const entretien = entretienDe(entretiens, r.id);
           return (
             <ApplicantCard
@@ -211,7 +209,7 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
               rank={rank}
               now={app.clock.date()}
               missionTitle={jobKeyOf(mission)}
-              missionIsVip={record?.isVip === true}
+              missionIsVip={record.isVip}
               accepted={assigned === r.id}
               busy={busy}
               favori={favoris.includes(r.id)}
@@ -223,7 +221,12 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
                   : null
               }
               b3Banner={
-                <BandeauB3 mission={mission} candidateId={r.id} onOther={() => run(ctx, choisirAutreCandidat(ctx))} />
+                <BandeauB3
+                  mission={mission}
+                  isDemo={isDemo}
+                  candidateId={r.id}
+                  onOther={() => run(ctx, choisirAutreCandidat(ctx))}
+                />
               }
               acceptLabel={t3(...libelleValider(etapeB3(mission, r.id, isDemo)))}
               onAccept={() => run(ctx, acceptCandidate(ctx, r.id, name, activeLanguage.code))}
@@ -351,9 +354,9 @@ function SelectionBanner({ first }: { first: ApplicantRow }) {
 }
 
 /** The employer's line about the criminal-record request on an applicant's card. */
-function BandeauB3(p: { mission: Record<string, unknown>; candidateId: string; onOther(): void }) {
+function BandeauB3(p: { mission: MissionMap; isDemo: boolean; candidateId: string; onOther(): void }) {
   const app = useApp();
-  const state = bandeauB3Employeur(p.mission, p.candidateId, p.mission.isDemo === true, app.clock.now());
+  const state = bandeauB3Employeur(p.mission, p.candidateId, p.isDemo, app.clock.now());
   if (!state) return null;
   const [textOf, colour] =
     state.kind === 'other'

@@ -17,7 +17,10 @@ import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { Mission } from '../../models/mission';
+import { applicationFrom } from '../../models/application';
+import { isCddRegime, salaireTotalOf } from '../../models/mission';
+import type { MissionMap } from '../../models/mission-parties';
+import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
 import { call } from '../../platform/functions/call';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
@@ -28,6 +31,7 @@ import {
   lignesAnnulation,
   MOTIFS_REFUS,
 } from '../../rules/hiring/hiring-rules';
+import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
 import { errorText } from '../../texts/error-texts';
@@ -37,9 +41,6 @@ import { activeLanguage, type NavigatorState, showDialog, showSnackBar, t3 } fro
 import { chatPage } from '../chat/pages';
 import { choisirCreneauxEntretien } from './interview-slots-sheet';
 import { b3VerificationPage } from './pages';
-
-type MissionMap = Record<string, unknown>;
-type Doc = Parameters<typeof Mission.fromMap>[0];
 
 /** What the actions read of the list and change on it. */
 export interface HiringContext {
@@ -56,7 +57,7 @@ export interface HiringContext {
   hide(candidateId: string, hidden: boolean): void;
 }
 
-const recordOf = (ctx: HiringContext) => Mission.fromMap(ctx.mission() as Doc, ctx.missionId, ctx.app.clock.date());
+const recordOf = (ctx: HiringContext) => missionRecordFrom(ctx.missionId, ctx.mission());
 const bypassId = (ctx: HiringContext) => `free_bypass_${ctx.app.clock.now()}`;
 const b3 = (ctx: HiringContext) => new B3MissionService(ctx.app);
 
@@ -81,6 +82,7 @@ export function feesDue(map: MissionMap): MissionFees {
 export async function acceptCandidate(ctx: HiringContext, candidateId: string, name: string, languageCode: string) {
   const map = ctx.mission();
   const mission = recordOf(ctx);
+  const job = jobKeyOf(map);
   let b3Verified = false;
   const etape = etapeB3(map, candidateId, mission.isDemo);
   if (etape === 'ask') return demanderB3(ctx, candidateId);
@@ -110,7 +112,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
     b3Verified = true;
   }
 
-  const diplomas = MetiersEncadres.diplomesRequis(mission.title);
+  const diplomas = MetiersEncadres.diplomesRequis(job);
   if (diplomas.length > 0 && !(await confirmDiplomesVerifies(ctx, candidateId, name, diplomas))) return;
   if (!ctx.mounted()) return;
 
@@ -121,7 +123,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
     if (!committed) {
       try {
         const snap = await ctx.app.db.doc(`missions/${ctx.missionId}`).get();
-        committed = snap.data()?.feesCommittedAt !== undefined;
+        committed = missionRecordFrom(ctx.missionId, snap.data()).feesCommitted;
       } catch {
         committed = false;
       }
@@ -150,10 +152,10 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
       authorId: mission.authorId,
       diplomasVerified: diplomas.length > 0,
       amountPaid: due,
-      jobId: mission.jobId || mission.title,
+      jobId: mission.jobId || job,
       language: languageCode,
       missionId: ctx.missionId,
-      missionTitle: mission.title,
+      missionTitle: job,
       paymentIntentId: paymentId,
       requiredDocuments: mission.requiredDocuments,
     });
@@ -165,7 +167,7 @@ export async function acceptCandidate(ctx: HiringContext, candidateId: string, n
     );
     if (ctx.mounted()) {
       // The chat takes the list's place; the confirmation belongs to it, so it outlives the list.
-      void ctx.navigator.pushReplacement(chatPage(ctx.missionId, mission.title, candidateId));
+      void ctx.navigator.pushReplacement(chatPage(ctx.missionId, job, candidateId));
       showSnackBar({
         content: t3(
           'Candidat accepté ! Mission validée ✅',
@@ -224,11 +226,10 @@ async function confirmDiplomesVerifies(
   name: string,
   diplomas: readonly string[],
 ): Promise<boolean> {
-  let joints: Record<string, unknown> = {};
+  let joints: Readonly<Record<string, string>> = {};
   try {
     const snap = await ctx.app.db.doc(`missions/${ctx.missionId}/candidates/${candidateId}`).get();
-    const value = snap.data()?.diplomesJoints;
-    if (typeof value === 'object' && value !== null && !Array.isArray(value)) joints = value as Record<string, unknown>;
+    joints = applicationFrom(candidateId, snap.data()).diplomesJoints;
   } catch {
     joints = {};
   }
@@ -252,7 +253,7 @@ async function confirmDiplomesVerifies(
         )}
       </Typography>
       {diplomas.map((id) => {
-        const url = typeof joints[id] === 'string' ? (joints[id] as string) : null;
+        const url = Object.hasOwn(joints, id) ? joints[id] : null;
         return (
           <Box key={id} sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -305,7 +306,9 @@ function LigneAnnulationView({ line }: { line: LigneAnnulation }) {
   );
 }
 
-async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: MissionFees, mission: Mission) {
+async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: MissionFees, mission: MissionRecord) {
+  const estCdd = isCddRegime(mission.regimeUrssaf);
+  const lines = lignesAnnulation({ estCdd, pricingMode: mission.pricingMode, salaireTotal: salaireTotalOf(mission) });
   const answer = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 440, maxHeight: '85dvh', overflowY: 'auto' }} data-testid="fees_dialog">
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -361,11 +364,11 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
           '⚠️ Una vez validado este candidato, si cancelas le deberás una indemnización, pagada directamente, además de la comisión:',
         )}
       </Typography>
-      {lignesAnnulation(mission).map((line) => (
+      {lines.map((line) => (
         <LigneAnnulationView key={line.label[0]} line={line} />
       ))}
       <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1.5 }}>
-        {mission.estCdd
+        {estCdd
           ? t3(
               "C'est un CDD : le rompre, même avant le premier jour, ouvre droit au moins à la totalité du salaire prévu (art. L.1243-4 du Code du travail), plus l'indemnité de fin de contrat quand elle est due. Tant qu'une indemnité n'est pas réglée, vous ne pouvez plus publier de mission.",
               'This is a fixed-term contract: ending it, even before the first day, gives a right to at least the whole planned wage (art. L.1243-4 of the French Labour Code), plus the end-of-contract allowance when due. Until a compensation is settled, you cannot post any mission.',
@@ -401,8 +404,7 @@ async function confirmFeesBeforeAccept(name: string, committed: boolean, fees: M
 // --- the criminal-record request ------------------------------------------------------------------
 
 export async function demanderB3(ctx: HiringContext, candidateId: string) {
-  const mission = recordOf(ctx);
-  const start = ctx.mission().startDate === undefined ? null : mission.startDate.getTime();
+  const start = recordOf(ctx).startDate?.getTime() ?? null;
   const deadline = formatJourHeure(new Date(echeanceDemandeB3(ctx.app.clock.now(), start)));
   const yes = await showDialog<boolean>((close) => (
     <Box sx={{ p: 3, maxWidth: 420 }} data-testid="b3_request_dialog">
@@ -531,7 +533,12 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
   const mission = recordOf(ctx);
   const due = feesDue(ctx.mission()).totalDue;
   const committed = ctx.interviewCount() > 0;
-  const slots = await choisirCreneauxEntretien(mission.startDate, committed, due, ctx.app.clock.date());
+  const slots = await choisirCreneauxEntretien(
+    mission.startDate ?? ctx.app.clock.date(),
+    committed,
+    due,
+    ctx.app.clock.date(),
+  );
   if (!slots || !ctx.mounted()) return;
   ctx.setBusy(true);
   try {

@@ -17,6 +17,7 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import TheaterComedy from '@mui/icons-material/TheaterComedy';
+import TrendingUp from '@mui/icons-material/TrendingUp';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -40,6 +41,7 @@ import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
 import { AvenantEnCours } from '../../widgets/mission/avenant-en-cours';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
+import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
 import { MajorationEnCours } from '../../widgets/mission/majoration-en-cours';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
@@ -274,6 +276,16 @@ export function MissionSlot(p: SlotProps) {
       return <DeferredCautionButton mission={mission} page={flows} />;
     case 'presenceCard':
       return <PresenceCard mission={mission} page={flows} />;
+    case 'majorerButton':
+      return (
+        <MissionActionButton
+          testId="majorer_button"
+          color={ACCENTS.cyan}
+          icon={<TrendingUp />}
+          label={t3('Majorer la mission', 'Upgrade the mission', 'Mejorar la misión')}
+          onClick={() => void ouvrirDialogueMajoration(flows.app, flows, flows.mission(), flows.missionId)}
+        />
+      );
     // The wage settlement of a rated mission, and the indemnity of a cancelled one.
     case 'salarySettlement':
     case 'cancelledSettlement':

@@ -16,6 +16,7 @@ import type { AppServices } from '../../app/app-scope';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import type { SummaryFigures } from '../../rules/fees/mission-summary';
 import { shouldProposeMonthly } from '../../rules/fees/mission-summary';
+import { AnalyticsService } from '../../services/analytics-service';
 import { launchDepartment } from '../../services/mission-launch-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, showSnackBar, t3 } from '../../ui';
@@ -122,7 +123,6 @@ export async function afterLaunchOffers(
   figures: SummaryFigures,
   testerMode: boolean,
 ): Promise<void> {
-  const { AnalyticsService } = await import('../../services/analytics-service');
   const job = String(draft.jobId ?? draft.title ?? '');
   const sector = String(draft.sector ?? '');
   const dept = launchDepartment(draft.address);

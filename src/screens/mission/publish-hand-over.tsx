@@ -6,12 +6,11 @@
  */
 import { useMemo, useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import { EcranAVenir } from '../../app/ecran-a-venir';
 import type { CreateMissionFormState, MissionForm } from '../../rules/mission-form/create-mission-form';
 import { PublicationRun, type PublishOutcome } from '../../services/publication-run';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, currentNavigator, showSnackBar } from '../../ui';
+import { activeLanguage, currentNavigator, EcranAVenir, showSnackBar } from '../../ui';
 import {
   showAddressInDescriptionDialog,
   showCesuDeclarationDialog,

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
-import { EcranAVenir } from '../../app/ecran-a-venir';
-import { lazyScreen } from '../../app/lazy-screen';
 import type { UserModel } from '../../models/user-model';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
+import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The profile's pages, the one way other screens open them; their code loads when they first open.
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../../app/lazy-screen';
+import { lazyScreen } from '../../ui';
 
 // The skill quiz and the psychotechnical test, the one way other screens open them; their code and banks
 // load when they first open.

@@ -1,6 +1,7 @@
 /** Picks the day's tip and remembers on the device which tips were shown, and on which day. */
+
+import { Changes } from '../../../shared/observable';
 import type { Clock } from '../../platform/clock';
-import { Changes } from '../../platform/observable';
 import type { Prefs } from '../../platform/prefs/prefs';
 import { type Astuce, choisirAstuce, kAstuces, type PlateformeAstuce } from '../../rules/home/astuces';
 import { isoDay } from '../../rules/time/local-day';

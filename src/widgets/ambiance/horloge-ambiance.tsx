@@ -5,7 +5,7 @@
  * throttled to one per 33 ms: painters listening to it repaint about 30 times a second at most.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
-import { Changes } from '../../platform/observable';
+import { Changes } from '../../../shared/observable';
 import { prefersReducedMotion } from '../cinematique/cinematique-ouverture';
 
 const PUBLISH_EVERY_MS = 33;

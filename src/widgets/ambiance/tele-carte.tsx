@@ -6,18 +6,19 @@
  */
 import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
 import { AppTokens } from '../../theme/app-tokens';
+import { useObservable } from '../../ui';
 import { cinematicSwitchedOff, prefersReducedMotion } from '../cinematique/cinematique-ouverture';
 import { _phase, cubic, easeOut } from '../cinematique/opening-timing';
-import { pageVisibleFlag } from '../cinematique/page-visible';
 
 const DURATION_MS = 1100;
 const FALLBACK_MS = 2500;
 const easeOutCubic = cubic(0.215, 0.61, 0.355, 1);
 const easeInOutCubic = cubic(0.645, 0.045, 0.355, 1);
 
-/** The reveal has run (or was waived) in this run of the app. */
-let revealed = false;
+/** Whether the reveal has run (or was waived): one memory for the app scope, so it runs once per run. */
+const switchMemory = (): { revealed: boolean } => ({ revealed: false });
 
 type State = 'off' | 'switching' | 'on';
 
@@ -91,24 +92,24 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
 }
 
 export function TeleCarte({ ready, children }: { ready: boolean; children: ReactNode }) {
-  const [state, setState] = useState<State>(() => (cinematicSwitchedOff() || revealed ? 'on' : 'off'));
+  const app = useApp();
+  const memory = app.screenService(switchMemory);
+  const [state, setState] = useState<State>(() => (cinematicSwitchedOff() || memory.revealed ? 'on' : 'off'));
   const canvas = useRef<HTMLCanvasElement | null>(null);
   const readyRef = useRef(ready);
   readyRef.current = ready;
-  const [pageVisible, setPageVisible] = useState(() => pageVisibleFlag().value);
-
-  useEffect(() => pageVisibleFlag().subscribe(setPageVisible), []);
+  const pageVisible = useObservable(app.pageVisible);
 
   useEffect(() => {
     if (state !== 'off') return;
     if (prefersReducedMotion()) {
-      revealed = true;
+      memory.revealed = true;
       setState('on');
       return;
     }
     if (!pageVisible) return;
     const switchOn = () => {
-      revealed = true;
+      memory.revealed = true;
       setState('switching');
     };
     if (ready) {
@@ -117,7 +118,7 @@ export function TeleCarte({ ready, children }: { ready: boolean; children: React
     }
     const fallback = setTimeout(switchOn, FALLBACK_MS);
     return () => clearTimeout(fallback);
-  }, [state, pageVisible, ready]);
+  }, [state, pageVisible, ready, memory]);
 
   useEffect(() => {
     if (state !== 'switching') return;

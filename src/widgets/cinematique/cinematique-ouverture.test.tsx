@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Store } from '../../../shared/observable';
 import { CinematiqueOuverture, cinematicSwitchedOff, type DevicePreferences } from './cinematique-ouverture';
 import { SHOWN_DAY_PREF } from './opening-timing';
 
@@ -31,9 +32,12 @@ function Page() {
 const day1 = () => new Date(2026, 11, 16, 9, 30);
 const day2 = () => new Date(2026, 11, 17, 0, 5);
 
+/** The flag the scene publishes, as the app scope holds it for the run: one for each test. */
+let pageVisible: Store<boolean>;
+
 function mount(props: Partial<Parameters<typeof CinematiqueOuverture>[0]> = {}) {
   return render(
-    <CinematiqueOuverture reducedMotion={() => false} disabled={false} now={day1} {...props}>
+    <CinematiqueOuverture reducedMotion={() => false} disabled={false} now={day1} pageVisible={pageVisible} {...props}>
       <Page />
     </CinematiqueOuverture>,
   );
@@ -47,11 +51,12 @@ async function advance(ms: number) {
 
 const overlay = () => screen.queryByTestId('cinematique-ouverture');
 const pageHidden = () => screen.getByRole('button', { hidden: true }).closest('[inert]') !== null;
-const visible = () => CinematiqueOuverture.pageVisible.value;
+const visible = () => pageVisible.getSnapshot();
 
 beforeEach(() => {
   vi.useFakeTimers();
   mounts = 0;
+  pageVisible = new Store(false);
 });
 afterEach(() => {
   cleanup();
@@ -207,7 +212,7 @@ describe('pageVisible', () => {
   it('tells its listeners each change, and stops after unsubscribing', async () => {
     mount({ disabled: true }).unmount();
     const seen: boolean[] = [];
-    const unsubscribe = CinematiqueOuverture.pageVisible.subscribe((v) => seen.push(v));
+    const unsubscribe = pageVisible.subscribe(() => seen.push(pageVisible.getSnapshot()));
     const prefs = new MemoryPrefs();
     const first = mount({ preferences: prefs });
     await advance(2500);

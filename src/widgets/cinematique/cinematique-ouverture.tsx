@@ -1,4 +1,5 @@
 import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Store } from '../../../shared/observable';
 import { AppTokens } from '../../theme/app-tokens';
 import {
   type _Etape,
@@ -12,7 +13,6 @@ import {
   SCENE_SCALE_MS,
   SHOWN_DAY_PREF,
 } from './opening-timing';
-import { type ObservableFlag, pageVisibleFlag, setPageVisible } from './page-visible';
 
 /** The device preferences the scene needs; either call may answer at once or later, and may fail. */
 export interface DevicePreferences {
@@ -57,6 +57,8 @@ export interface CinematiqueOuvertureProps {
   disabled?: boolean;
   /** The app's clock, which says what today is. */
   now: () => Date;
+  /** Whether the page under the scene is visible yet: the flag this scene publishes, and alone writes; read once. */
+  pageVisible: Store<boolean>;
 }
 
 /** A 0-to-1 value driven by animation frames over `durationMs`, stopped on removal. */
@@ -143,10 +145,12 @@ export function CinematiqueOuverture({
   reducedMotion = prefersReducedMotion,
   disabled,
   now,
+  pageVisible,
 }: CinematiqueOuvertureProps) {
   const [step, setStepState] = useState<_Etape>(() =>
     (disabled ?? cinematicSwitchedOff()) || skippedAtOnce(preferences, reducedMotion, now) ? 'finie' : 'attente',
   );
+  const published = useRef(pageVisible);
   const stepRef = useRef(step);
   const setStep = useCallback((e: _Etape) => {
     stepRef.current = e;
@@ -157,7 +161,7 @@ export function CinematiqueOuverture({
 
   const finish = useCallback(() => {
     if (!alive.current || stepRef.current === 'finie') return;
-    setPageVisible(true);
+    published.current.set(true);
     setStep('finie');
   }, [setStep]);
 
@@ -168,15 +172,15 @@ export function CinematiqueOuverture({
     if (stepRef.current === 'sortie' || stepRef.current === 'finie') return;
     stopPlay();
     setStep('sortie');
-    setPageVisible(true);
+    published.current.set(true);
     startExit();
   }, [stopPlay, startExit, setStep]);
 
   // Before the first paint, so nothing reads a stale "visible" from an earlier run.
   useLayoutEffect(() => {
     alive.current = true;
-    if (stepRef.current === 'finie') setPageVisible(true);
-    else if (!decide.current) setPageVisible(false);
+    if (stepRef.current === 'finie') published.current.set(true);
+    else if (!decide.current) published.current.set(false);
     return () => {
       alive.current = false;
     };
@@ -216,7 +220,7 @@ export function CinematiqueOuverture({
 
   const covers = _sceneCouvre(step, playValue);
   useEffect(() => {
-    if (!covers && step === 'lecture') setPageVisible(true);
+    if (!covers && step === 'lecture') published.current.set(true);
   }, [covers, step]);
 
   const size = useScreenSize();
@@ -255,6 +259,3 @@ export function CinematiqueOuverture({
     </>
   );
 }
-
-/** Whether the page under the scene is visible yet: read `value`, `subscribe` to changes. */
-CinematiqueOuverture.pageVisible = pageVisibleFlag() as ObservableFlag;

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
@@ -61,19 +61,14 @@ export interface BoltMetrics {
   length: number;
 }
 
-let lastMetrics: { w: number; h: number; m: BoltMetrics } | null = null;
-
-/** The bolt's polyline and its length for one screen size; the last size's measure is kept. */
+/** The bolt's polyline and its length for one screen size. */
 export function _metriquePour(w: number, h: number): BoltMetrics {
-  if (lastMetrics && lastMetrics.w === w && lastMetrics.h === h) return lastMetrics.m;
   const pts = BOLT_POINTS.map(([x, y]) => [x * w, y * h] as const);
   let length = 0;
   for (let i = 1; i < pts.length; i++) {
     length += Math.hypot(pts[i][0] - pts[i - 1][0], pts[i][1] - pts[i - 1][1]);
   }
-  const m = { points: pts.map(([x, y]) => `${x},${y}`).join(' '), length };
-  lastMetrics = { w, h, m };
-  return m;
+  return { points: pts.map(([x, y]) => `${x},${y}`).join(' '), length };
 }
 
 interface BoltProps {
@@ -85,8 +80,9 @@ interface BoltProps {
 
 /** The bolt, drawn from its top up to `progress` of its length, in four strokes from halo to core. */
 const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, height }: BoltProps) {
+  // The last size's measure is kept while the bolt draws, frame after frame, at one size.
+  const { points, length } = useMemo(() => _metriquePour(width, height), [width, height]);
   if (opacity <= 0) return null;
-  const { points, length } = _metriquePour(width, height);
   const base = Math.max(6, width * 0.018);
   const traits = [
     { color: AppTokens.palette.cyan600, alpha: 0.12, w: 5 * base },

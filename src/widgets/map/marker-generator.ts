@@ -84,43 +84,54 @@ export function photoSource(photo: string | null, origin: string): string | null
   return null;
 }
 
-/** Photo bytes, oldest out past 60; downloads of one address in flight are shared. */
-const photoCache = new Map<string, Blob>();
-const inFlight = new Map<string, Promise<Blob | null>>();
+/**
+ * The photos markers are drawn with, kept for the run: bytes by address, oldest out past 60; downloads
+ * of one address in flight are shared.
+ */
+export class MarkerPhotos {
+  private readonly cache = new Map<string, Blob>();
+  private readonly inFlight = new Map<string, Promise<Blob | null>>();
+  private readonly avatar = lazy((): Promise<CanvasImageSource | null> => this.bytes(DEFAULT_AVATAR).then(imageOf));
 
-function remember(url: string, blob: Blob): void {
-  if (photoCache.size >= PHOTO_CACHE_MAX) {
-    const oldest = photoCache.keys().next().value;
-    if (oldest !== undefined) photoCache.delete(oldest);
+  bytes(url: string): Promise<Blob | null> {
+    const cached = this.cache.get(url);
+    if (cached) return Promise.resolve(cached);
+    const pending = this.inFlight.get(url);
+    if (pending) return pending;
+    const started = this.download(url).finally(() => this.inFlight.delete(url));
+    this.inFlight.set(url, started);
+    return started;
   }
-  photoCache.set(url, blob);
-}
 
-async function download(url: string): Promise<Blob | null> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS);
-  try {
-    const res = await fetch(url, { signal: controller.signal, credentials: 'same-origin' });
-    if (res.status !== 200) return null;
-    const blob = await res.blob();
-    if (blob.size > PHOTO_MAX_BYTES || !blob.type.startsWith('image/')) return null;
-    remember(url, blob);
-    return blob;
-  } catch {
-    return null;
-  } finally {
-    clearTimeout(timer);
+  /** The default avatar's picture, decoded once. */
+  defaultAvatar(): Promise<CanvasImageSource | null> {
+    return this.avatar();
   }
-}
 
-export async function photoBytes(url: string): Promise<Blob | null> {
-  const cached = photoCache.get(url);
-  if (cached) return cached;
-  const pending = inFlight.get(url);
-  if (pending) return pending;
-  const started = download(url).finally(() => inFlight.delete(url));
-  inFlight.set(url, started);
-  return started;
+  private remember(url: string, blob: Blob): void {
+    if (this.cache.size >= PHOTO_CACHE_MAX) {
+      const oldest = this.cache.keys().next().value;
+      if (oldest !== undefined) this.cache.delete(oldest);
+    }
+    this.cache.set(url, blob);
+  }
+
+  private async download(url: string): Promise<Blob | null> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS);
+    try {
+      const res = await fetch(url, { signal: controller.signal, credentials: 'same-origin' });
+      if (res.status !== 200) return null;
+      const blob = await res.blob();
+      if (blob.size > PHOTO_MAX_BYTES || !blob.type.startsWith('image/')) return null;
+      this.remember(url, blob);
+      return blob;
+    } catch {
+      return null;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
 }
 
 function canvasOf(w: number, h: number): [HTMLCanvasElement, CanvasRenderingContext2D] {
@@ -140,8 +151,6 @@ async function imageOf(blob: Blob | null): Promise<CanvasImageSource | null> {
     return null;
   }
 }
-
-const defaultAvatarImage = lazy((): Promise<CanvasImageSource | null> => photoBytes(DEFAULT_AVATAR).then(imageOf));
 
 function starPath(ctx: CanvasRenderingContext2D, cx: number, cy: number, k: number): void {
   ctx.beginPath();
@@ -191,7 +200,11 @@ export function quickMarkerBitmap(i: MarkerInputs): MarkerBitmap {
   return { url: `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, width: 73, height: 73 };
 }
 
-export async function createCustomMarkerBitmap(i: MarkerInputs, origin: string): Promise<MarkerBitmap> {
+export async function createCustomMarkerBitmap(
+  i: MarkerInputs,
+  origin: string,
+  photos: MarkerPhotos,
+): Promise<MarkerBitmap> {
   const urgency = URGENCY_COLOURS[i.urgency];
   const halo = i.admin || i.vip || i.demo;
   const star = i.vip && !i.admin && !i.demo;
@@ -266,7 +279,7 @@ export async function createCustomMarkerBitmap(i: MarkerInputs, origin: string):
 
   // The photo, covering a g x g square, clipped to the star or the circle.
   const source = photoSource(i.photo, origin);
-  const photo = (source ? await imageOf(await photoBytes(source)) : null) ?? (await defaultAvatarImage());
+  const photo = (source ? await imageOf(await photos.bytes(source)) : null) ?? (await photos.defaultAvatar());
   if (photo) {
     ctx.save();
     if (star) starPath(ctx, cx, cy, 1);

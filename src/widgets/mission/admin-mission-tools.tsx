@@ -13,6 +13,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
+import { demoApplicationData } from '../../models/application';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
@@ -56,15 +57,13 @@ export async function adminDemoApply(ctx: AdminToolContext): Promise<boolean> {
       candidateIds: FieldValue.arrayUnion(user.uid),
       demoApplicantId: user.uid,
     });
-    await ctx.app.db.doc(`missions/${ctx.missionId}/candidates/${user.uid}`).set({
-      userId: user.uid,
-      displayName: user.displayName || 'Admin VexaVorb',
-      photoUrl: user.photoURL || '',
-      message: '🎭 Candidature de simulation admin',
-      status: 'pending',
-      isDemo: true,
-      appliedAt: FieldValue.serverTimestamp(),
-    });
+    await ctx.app.db.doc(`missions/${ctx.missionId}/candidates/${user.uid}`).set(
+      demoApplicationData({
+        uid: user.uid,
+        displayName: user.displayName || 'Admin VexaVorb',
+        photoUrl: user.photoURL || '',
+      }),
+    );
     if (ctx.mounted()) {
       showSnackBar({
         content: t3(

@@ -8,10 +8,10 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { publicProfileFrom } from '../../models/public-profile';
-import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../../screens/mission/applicant-list-screen';
 import { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { useMounted } from '../../ui';
+import { BadgeVorbeurFavori, EtoileVorbeurFavori } from './vorbeur-favori';
 
 export function AssignedWorkerCard({ workerId }: { workerId: string }) {
   const app = useApp();

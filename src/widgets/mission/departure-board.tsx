@@ -11,6 +11,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { useApp } from '../../app/app-scope';
 import { AppTokens } from '../../theme/app-tokens';
 
 const MONO = '"JetBrains Mono", ui-monospace, SFMono-Regular, Menlo, Consolas, monospace';
@@ -77,8 +78,8 @@ export function neon(colour: string, darken: boolean): string {
 
 const withAlpha = (colour: string, alpha: number) => `color-mix(in srgb, ${colour} ${alpha * 100}%, transparent)`;
 
-/** Keys whose flip has already run; a key flips once in the life of the app. */
-const boardPlayed = new Set<string>();
+/** Keys whose flip has already run; one set for the app scope, so a key flips once in the life of the app. */
+const playedFlips = (): Set<string> => new Set();
 
 /** A stable hash of the key text, for the scramble's seed. */
 function seedOf(key: string): number {
@@ -124,6 +125,7 @@ function BoardText({
   glow: boolean;
 }) {
   const upper = text.toUpperCase();
+  const boardPlayed = useApp().screenService(playedFlips);
   const [shown, setShown] = useState(() => {
     const flips = animate && !reducedMotion() && !boardPlayed.has(flipKey);
     return flips ? scrambled(upper, seedOf(flipKey), 0) : upper;
@@ -148,7 +150,7 @@ function BoardText({
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [upper, animate, flipKey]);
+  }, [upper, animate, flipKey, boardPlayed]);
   return (
     <Box
       component="span"

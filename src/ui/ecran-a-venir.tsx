@@ -5,7 +5,8 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
-import { t3, useNavigator, useRoute } from '../ui';
+import { t3 } from './language';
+import { useNavigator, useRoute } from './navigator-host';
 
 /** The stand-in page of a screen this build does not have: the screen's name, and a way back. */
 export function EcranAVenir({ nom }: { nom: string }) {

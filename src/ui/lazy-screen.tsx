@@ -1,5 +1,5 @@
 import { type ComponentType, lazy, Suspense } from 'react';
-import { CenteredProgress } from '../ui';
+import { CenteredProgress } from './feedback';
 
 export type LazyScreen<P> = ComponentType<P> & {
   /** Starts loading the screen's code now, e.g. while the previous step still waits for the network. */
