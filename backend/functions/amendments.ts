@@ -13,13 +13,9 @@ import { amendmentContracts } from '../../shared/functions/amendments';
 import { AMENDMENT_TEXT_MIN } from '../../shared/functions/limits';
 import { missionAuthorId, missionTitle, missionWorkerId } from '../../src/models/mission-parties';
 import { statusText } from '../../src/models/mission-status';
-import {
-  correctedMoneyKeys,
-  isFixedPriceMission,
-  missionAmount,
-  raisedMoneyKeys,
-} from '../../src/rules/fees/amendment-amounts';
+import { correctedMoneyKeys, missionAmount, raisedMoneyKeys } from '../../src/rules/fees/amendment-amounts';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
+import { estForfait } from '../../src/rules/mission/hausse-salaire';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
@@ -333,8 +329,8 @@ export const repondreMajoration = defineCallable(
       if (data.accepte) {
         withWorker(mission, lang);
         const montant = num(raise.montant);
-        // The proposal names a price of the mission's own kind; another kind would bill something else.
-        if (montant <= 0 || (raise.forfait === true) !== isFixedPriceMission(mission)) {
+        // The proposal names a price of the kind its proposal read from the mission; another would bill something else.
+        if (montant <= 0 || (raise.forfait === true) !== estForfait(mission)) {
           refuse('failed-precondition', 'raiseStale', lang);
         }
         const tache = text(raise.tache).trim();

@@ -2,14 +2,17 @@
  * The money of a hired mission when an amendment changes it: the mission's amount as the amendment
  * starts from, and the price keys the mission stores once a correction or a raise is accepted. Only the
  * fixed price or the hourly rate decides what validation bills (`missionFees` reads them again on the
- * billed hours), so those move, and the copies shown elsewhere (`totalPrice`, the whole `prix`, the
- * launch's `totalEstimated`) follow them.
+ * billed hours), so those move, and the figures derived from them follow: the copies shown elsewhere
+ * (`totalPrice`, the whole `prix`, the launch's `totalEstimated`), the worker's recorded pay and a
+ * deposit not held yet.
  */
-import { finiteOrNull, numberOrNumericText } from '../../models/document-values';
+import { finiteOrNull, numberOrNumericText, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { salaireApresHausse } from '../mission/hausse-salaire';
 import { isFixedPrice } from '../mission/working-day';
 import { missionFees } from './mission-fees';
 import { roundMoney } from './money';
+import { PlatformFees } from './platform-fees';
 
 /** The mission's amount in euros: the planned wage the employer pays the worker, as the fees count it. */
 export function missionAmount(mission: MissionMap): number {
@@ -17,7 +20,7 @@ export function missionAmount(mission: MissionMap): number {
 }
 
 /** Whether the mission is paid a fixed price, as the fees and the validation read it. */
-export function isFixedPriceMission(mission: MissionMap): boolean {
+function isFixedPriceMission(mission: MissionMap): boolean {
   return mission.pricingMode === 'fixed' || isFixedPrice(mission);
 }
 
@@ -27,14 +30,33 @@ export interface AmendedMoneyKeys {
   totalPrice: number;
   prix: number;
   totalEstimated: number;
+  /** The worker's pay, kept in proportion to the amount, where the mission records it. */
+  salaireNetVorbeur?: number;
+  /** The deposit still to be held, where the hold is not placed yet. */
+  cautionAmount?: number;
 }
+
+/** The deposit states of a mission whose card hold is still to be placed. */
+const HOLD_NOT_PLACED: readonly string[] = ['deferred', 'pending'];
 
 /** The price keys for a new fixed price or hourly rate, with the copies that follow it. */
 function priceKeys(mission: MissionMap, fixed: boolean, price: number): AmendedMoneyKeys {
   const p = roundMoney(Math.max(0, price));
   const keys = fixed ? { fixedPrice: p } : { hourlyRate: p };
+  const before = missionFees(mission, { stage: 'hired' });
   const fees = missionFees({ ...mission, ...keys }, { stage: 'hired' });
-  return { ...keys, totalPrice: p, prix: Math.trunc(p), totalEstimated: roundMoney(fees.takeHome + fees.serviceFees) };
+  const out: AmendedMoneyKeys = {
+    ...keys,
+    totalPrice: p,
+    prix: Math.trunc(p),
+    totalEstimated: roundMoney(fees.takeHome + fees.serviceFees),
+  };
+  const pay = finiteOrNull(mission.salaireNetVorbeur) ?? 0;
+  if (pay > 0 && before.wage > 0) out.salaireNetVorbeur = salaireApresHausse(pay, before.wage, fees.wage);
+  if (HOLD_NOT_PLACED.includes(textOf(mission.cautionStatus))) {
+    out.cautionAmount = PlatformFees.cautionAmount(fees.isVip, fees.boostFee, fees.wage, { isUrgent: fees.isUrgent });
+  }
+  return out;
 }
 
 /**
