@@ -216,6 +216,14 @@ describeCallable('corrigerDeclaration', {
       }),
     ),
     {
+      name: 'refuses an amount a raise has passed since the report: a correction only raises it',
+      given: () => t.adminDb.doc('missions/m1').update({ fixedPrice: 80 }),
+      actor: () => employer,
+      input: { missionId: 'm1', avenantId: 'a1', description: CORRECTION, prix: 75 },
+      expected: 'invalid-argument',
+      unchanged: () => ['missions/m1', 'missions/m1/avenants/a1'],
+    },
+    {
       name: 'refuses a second correction: the amendment is no longer reported',
       given: () => aCorrectedGap(t.adminDb, parties()),
       actor: () => employer,
@@ -346,6 +354,25 @@ describeCallable('repondreCorrection', {
         unchanged: () => ['missions/m1', 'missions/m1/avenants/a1'],
       }),
     ),
+    {
+      name: 'refuses to accept a correction a raise has passed since: it would lower the amount',
+      given: () => t.adminDb.doc('missions/m1').update({ fixedPrice: 80 }),
+      actor: () => worker,
+      input: { missionId: 'm1', avenantId: 'a1', accepte: true, langue: 'en' },
+      expected: {
+        code: 'failed-precondition',
+        message: 'The mission’s amount has changed since: this correction would no longer raise it.',
+      } as never,
+      unchanged: () => ['missions/m1', 'missions/m1/avenants/a1'],
+    },
+    {
+      name: 'still lets the worker leave when a raise has passed the correction',
+      given: () => t.adminDb.doc('missions/m1').update({ fixedPrice: 80 }),
+      actor: () => worker,
+      input: { missionId: 'm1', avenantId: 'a1', accepte: false },
+      expected: { result: { accepte: false } },
+      after: () => ({ 'missions/m1': { status: 'worker_cancelled', fixedPrice: 80 } }),
+    },
     {
       name: 'refuses an answer before the employer corrected anything',
       given: () => aReportedGap(t.adminDb, parties()),

@@ -93,6 +93,11 @@ const MESSAGES = {
     'No raise proposal is pending.',
     'No hay ninguna propuesta de mejora pendiente.',
   ],
+  amountMoved: [
+    'Le montant de la mission a changé depuis : cette correction ne l’augmenterait plus.',
+    'The mission’s amount has changed since: this correction would no longer raise it.',
+    'El importe de la misión ha cambiado desde entonces: esta corrección ya no lo aumentaría.',
+  ],
   raiseStale: [
     'Cette proposition ne correspond plus à la mission.',
     'This proposal no longer matches the mission.',
@@ -215,9 +220,10 @@ export const corrigerDeclaration = defineCallable(
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'signale', lang);
       withWorker(mission, lang);
       const description = textAtLeast(data.description, 'description', 'descriptionShort', lang);
-      // A correction only ever raises the amount: the supplement is above zero, to the cent.
+      // A correction only ever raises the amount: the supplement is above zero, to the cent, over the
+      // amount reported and over the mission's amount now, which a raise may have moved since.
       const prixCorrige = roundMoney(data.prix);
-      if (toCents(prixCorrige) <= toCents(num(amendment.prixAvant))) {
+      if (toCents(prixCorrige) <= toCents(Math.max(num(amendment.prixAvant), missionAmount(mission)))) {
         refuse('invalid-argument', 'priceNotAbove', lang, { prix: 'not above the current amount' });
       }
       tx.update(amendmentRef, {
@@ -279,6 +285,10 @@ export const repondreCorrection = defineCallable(
       const mission = partyMission((await tx.get(ref)).data(), worker.uid, 'worker', lang);
       const amendment = amendmentAt(mission, data.avenantId, (await tx.get(amendmentRef)).data(), 'corrige', lang);
       withWorker(mission, lang);
+      // A raise accepted since the correction may have passed it: accepting would lower the amount.
+      if (data.accepte && toCents(num(amendment.prixCorrige)) <= toCents(missionAmount(mission))) {
+        refuse('failed-precondition', 'amountMoved', lang);
+      }
       const stamp = FieldValue.serverTimestamp();
       tx.update(amendmentRef, { statut: data.accepte ? 'accepte' : 'retire', reponduLe: stamp });
       const values: WriteData = data.accepte
