@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-test-platform';
 import { missionOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { aHold, codeOf } from './test-fixtures';
 
@@ -201,6 +202,159 @@ describe('deleteMissionListing', () => {
     expect(await missionOf(t.adminDb)).toBeDefined();
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'settled' }, 'm2');
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm2' })).toEqual({ deleted: true });
+  });
+});
+
+describe('adminDeleteMission', () => {
+  let hold = '';
+  /** A mission with its own documents and its map copy, as the backend keeps them. */
+  async function aMissionWithItsDocuments(fields: WriteData) {
+    await aMission(fields);
+    await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '12 rue des Lilas, 69003 Lyon' });
+    await t.adminDb.doc('missions/m1/prive/arrivee').set({ code: '4821' });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid, status: 'pending' });
+    await t.adminDb.doc('missions/m1/entretiens/e1').set({ candidateId: worker.uid, statut: 'fait' });
+    await t.adminDb.doc('missions_carte/m1').set({ status: 'published', title: 'Garde du soir' });
+  }
+  const gone = () => ({
+    'missions/m1': undefined,
+    'missions/m1/prive/lieu': undefined,
+    'missions/m1/prive/arrivee': undefined,
+    [`missions/m1/candidates/${worker.uid}`]: undefined,
+    'missions/m1/entretiens/e1': undefined,
+    'missions_carte/m1': undefined,
+  });
+  const kept = () => ['missions/m1', 'missions/m1/prive/lieu', 'missions_carte/m1'];
+  const audits = async () => (await t.adminDb.collection('admin_audit').get()).docs.map((d) => d.data());
+  const noticesOf = async (uid: string) =>
+    (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type);
+  /** The mission on the employer's card hold, starting in two days unless said; `hired` puts the worker on it. */
+  const held =
+    (fields: WriteData, hired = false, startsInHours = 48) =>
+    async () => {
+      hold = await aHold(t, employer, 5000);
+      await aMissionWithItsDocuments({
+        paymentIntentId: hold,
+        startDate: Timestamp.fromMillis(t.clock.now() + startsInHours * HOUR),
+        ...(hired ? { assignedTo: worker.uid } : {}),
+        ...fields,
+      });
+    };
+  const input = { missionId: 'm1', langue: 'fr' };
+
+  describeCallable('adminDeleteMission', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'an administrator removes a hired mission: the hold is released, the worker told, nothing charged',
+        given: held({ status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 }, true),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+        check: async () => {
+          expect(intent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+          expect(await noticesOf(worker.uid)).toEqual(['mission_cancelled']);
+          expect(await audits()).toEqual([
+            expect.objectContaining({ action: 'mission_deleted', caseId: 'm1', targetUid: employer.uid }),
+          ]);
+        },
+      },
+      {
+        name: 'an administrator removes a published listing with its applications and its hold',
+        given: held({}),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+        check: async () => {
+          expect(intent(hold)?.status).toBe('canceled');
+          expect(await noticesOf(worker.uid)).toEqual([]);
+        },
+      },
+      {
+        name: 'an administrator removes a cancelled mission whose compensation is settled',
+        given: () => aMissionWithItsDocuments({ status: 'cancelled', salaryStatus: 'settled' }),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+      },
+      {
+        name: 'an administrator who applies the fees keeps a hired mission, cancelled, until its compensation is settled',
+        given: held({ status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 }, true, 4),
+        actor: () => admin,
+        input: { ...input, waiveFees: false },
+        expected: { result: { deleted: false } },
+        after: () => ({
+          'missions/m1': {
+            status: 'cancelled',
+            cancellationIndemnityEuros: 40,
+            salaryStatus: 'awaiting_confirmation',
+            cancellationFeeCents: 1200,
+            cancellationReason: 'Suppression administrateur',
+          },
+          'missions/m1/prive/lieu': { address: '12 rue des Lilas, 69003 Lyon' },
+        }),
+        check: async () => {
+          expect(intent(hold)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
+          expect(await audits()).toEqual([]);
+        },
+      },
+      {
+        name: 'an administrator keeps a cancelled mission whose compensation is still owed',
+        given: () => aMissionWithItsDocuments({ status: 'cancelled', salaryStatus: 'overdue' }),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: false } },
+        unchanged: kept,
+      },
+      ...(
+        [
+          ['a mission waiting for its validation', { status: 'pendingValidation', assignedTo: 'w1' }],
+          ['a paid mission', { status: 'paid', assignedTo: 'w1' }],
+        ] as const
+      ).map(
+        ([what, fields]): CallableScenario => ({
+          name: `an administrator cannot remove ${what}, and it stays whole`,
+          given: held(fields),
+          actor: () => admin,
+          input,
+          expected: 'failed-precondition',
+          unchanged: kept,
+          check: async () => {
+            expect(intent(hold)?.status).toBe('requires_capture');
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      ...(
+        [
+          ['its author', () => employer],
+          ['its worker', () => worker],
+          ['a user whose own profile says admin', () => stranger],
+        ] as const
+      ).map(
+        ([who, actor]): CallableScenario => ({
+          name: `${who}, without the administrator's right, is refused and the mission stays whole`,
+          given: async () => {
+            await held({ status: 'confirmed' }, true)();
+            await t.adminDb.doc(`users/${stranger.uid}`).set({ uid: stranger.uid, role: 'admin', isAdmin: true });
+          },
+          actor,
+          input,
+          expected: 'permission-denied',
+          unchanged: kept,
+          check: () => expect(intent(hold)?.status).toBe('requires_capture'),
+        }),
+      ),
+      {
+        name: 'a mission that is already gone is not found',
+        actor: () => admin,
+        input: { missionId: 'nothing' },
+        expected: 'not-found',
+      },
+    ],
   });
 });
 

@@ -40,7 +40,7 @@ const aMission = (w: World, status: string, fields: WriteData = {}) =>
 const waitingForPublication = (w: World) =>
   aMission(w, 'pendingPublication', { assignedTo: null, publishAt: Timestamp.fromMillis(w.t.clock.now() + HOUR) });
 
-type Caller = 'employer' | 'worker' | 'stranger' | 'guest';
+type Caller = 'employer' | 'worker' | 'stranger' | 'guest' | 'admin';
 
 interface Case {
   /** Who refuses what, as the person would say it. */
@@ -327,9 +327,26 @@ const CASES: Case[] = [
     language: 'es',
     expected: 'Solo el Vorbeur de la misión puede hacerlo.',
   },
+  ...(['fr', 'es'] as const).map(
+    (language): Case => ({
+      name: 'an administrator’s deletion of a mission already paid',
+      caller: 'admin',
+      given: (w) => aMission(w, 'paid'),
+      callable: 'adminDeleteMission',
+      input: { missionId: 'm1', waiveFees: true },
+      sendsLanguage: true,
+      context: 'adminMissionDelete',
+      language,
+      expected: {
+        fr: 'Erreur suppression : Cette mission a été effectuée : elle reste enregistrée pour son règlement et ses documents.',
+        es: 'Error al eliminar: Esta misión ya se realizó: se conserva para su liquidación y sus documentos.',
+      }[language],
+    }),
+  ),
 ];
 
 async function deviceOf(w: World, caller: Caller): Promise<Device> {
+  if (caller === 'admin') return w.t.signIn('admin');
   return caller === 'guest' ? w.t.signInAsGuest() : w[caller];
 }
 

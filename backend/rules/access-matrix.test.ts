@@ -378,6 +378,44 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { by: 'u1', action: 'none' },
     delete: backendOnly,
   },
+  // A hire that asks for documents: its author marks once that the worker was told of them.
+  'missions (hired, documents asked)': {
+    path: 'missions/m2',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'assigned',
+      requiredDocuments: ['Pièce d’identité'],
+      workerNotified: false,
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    updates: {
+      'the author’s documents notice mark': [{ workerNotified: true }, ownerOnly],
+      'the mark with another key': [{ workerNotified: true, favori: true }, backendOnly],
+    },
+    serverOnly: { status: 'ongoing', requiredDocuments: [], assignedTo: 'u1' },
+    delete: backendOnly,
+  },
+  // Once paid, the same key says whether the worker saw his gains: the backend's alone.
+  'missions (paid, gains not yet shown)': {
+    path: 'missions/m3',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'paid',
+      requiredDocuments: ['Pièce d’identité'],
+      workerNotified: false,
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { workerNotified: true },
+    delete: backendOnly,
+  },
   config: {
     path: 'config/features',
     stored: { chat: true },
@@ -411,6 +449,12 @@ const matrix: Record<string, MatrixRow> = {
       'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly],
       'the author’s DPAE certification': [{ dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME }, ownerOnly],
       'the author’s wage declaration mark': [{ declarationDone: true, declarationDate: SERVER_TIME }, ownerOnly],
+      'a DPAE certification dated by the app': [{ dpaeConfirmee: true, dpaeConfirmeeLe: T0 }, backendOnly],
+      'a DPAE certification withdrawn': [{ dpaeConfirmee: false, dpaeConfirmeeLe: SERVER_TIME }, backendOnly],
+      'a DPAE certification with another key': [
+        { dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME, status: 'ongoing' },
+        backendOnly,
+      ],
     },
     serverOnly: {
       // The platform's own DPAE filing, moved by the backend alone.

@@ -525,8 +525,23 @@ const payoutReadable: Rule = (c) => {
   return isAuthorOf(mission, c.uid) || isAssigneeOf(mission, c.uid);
 };
 
+/**
+ * The author's mark that the hired worker has been told which documents to bring: set once, to true,
+ * while the hire waits for its day. On a paid mission the same key says whether the worker saw his
+ * gains; that one is the backend's, so the author never touches the key past the hire.
+ */
+const documentsNoticeMark: Rule = allOf(
+  (c) => isAuthorOf(c.resource, c.uid),
+  (c) => ['assigned', 'accepted'].includes(missionStatus(c.resource)),
+  (c) => c.resource?.workerNotified === false,
+  (c) => Array.isArray(c.resource?.requiredDocuments) && c.resource.requiredDocuments.length > 0,
+  keysPass({ workerNotified: oneOf(true) }),
+  (c) => c.changedKeys.has('workerNotified'),
+);
+
 const missionUpdate: Rule = anyOf(
   adminMissionTools,
+  documentsNoticeMark,
   salarySettlement,
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),

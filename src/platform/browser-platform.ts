@@ -13,6 +13,7 @@ import { createSocketTransport } from './db/socket-transport';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
+import { browserLinkOpener } from './link-opener';
 import { createLocalNotifications } from './messaging/local-notifications';
 import { browserNotificationApi, browserPage } from './messaging/notification-api';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
@@ -70,6 +71,7 @@ export function createBrowserPlatform(
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
     vibrator: browserVibrator(),
+    links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
     imagePicker: browserImagePicker,

@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
+import type { LinkOpener } from './link-opener';
 import type { LocalNotifications } from './messaging/local-notifications';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
@@ -51,6 +52,8 @@ export interface AppPorts {
   share?: ShareSheet;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
+  /** What opens web pages and other apps' links; absent where a device opens none. */
+  links?: LinkOpener;
   /** The device's own authenticator for passkeys; absent where a device has none. */
   platformAuthenticator?: PlatformAuthenticator;
 }

@@ -114,6 +114,8 @@ export type ErrorContext =
   | 'missionWithdraw'
   /** Deleting a listing that holds neither a card authorisation nor a worker. */
   | 'missionDelete'
+  /** An administrator's deletion of a mission, from its page or its sheet. */
+  | 'adminMissionDelete'
   /** The worker's request for more hours on a fixed price. */
   | 'forfaitRevisionRequest'
   /** The employer's answer to that request. */
@@ -857,6 +859,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
     default: prefixed(DELETE_PREFIX, (e) => e.shown),
   },
+  // The backend words its refusals of an administrator's deletion in the caller's language.
+  adminMissionDelete: { default: prefixed(DELETE_PREFIX, (e) => e.shown) },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
   amendment: { default: calledMessage(same(OPERATION_FAILED[0])) },
   raiseAnswer: { default: calledMessage(texts(...OPERATION_FAILED)) },

@@ -288,6 +288,26 @@ const captures: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten deletions of a hired mission by an administrator remove it once and release the hold once',
+    arrange: async (w) => {
+      const hold = await aHold(w.t, w.employer, 5000);
+      await anAssignedMission(w.t, { ...w, id: 'm1', hold, startsIn: 3 * DAY }, { status: 'confirmed' });
+      await w.t.adminDb.doc('missions/m1/prive/lieu').set({ address: '3 quai Saint-Antoine, Lyon' });
+      return { hold, admin: await w.t.signIn('admin') };
+    },
+    call: (_w, c) => call(c.admin, 'adminDeleteMission', { missionId: 'm1' }),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      expect(rejected(outcomes).map((r) => r.code)).toEqual(Array(9).fill('not-found'));
+      expect((await w.t.adminDb.doc('missions/m1').get()).exists).toBe(false);
+      expect((await w.t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
+      expect(w.t.payments.retrievePaymentIntent(c.hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+      expect(await noticesOf(w, w.worker.uid, 'mission_cancelled')).toBe(1);
+      const audit = await w.t.adminDb.collection('admin_audit').where('action', '==', 'mission_deleted').get();
+      expect(audit.size).toBe(1);
+    },
+  }),
+  parallelCase({
     name: 'ten late withdrawals by the worker release the hold once and count one default',
     arrange: async (w) => {
       const hold = await aHold(w.t, w.employer, 900);

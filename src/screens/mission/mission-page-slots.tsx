@@ -60,6 +60,7 @@ import {
   cancelMissionAsEmployer,
   cancelMissionAsWorker,
   confirmDeleteMission,
+  goToMissionPlace,
   openDispute,
   type PageFlows,
 } from './mission-page-flows';
@@ -130,7 +131,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'directions':
-      return <DirectionsButton mission={mission} flows={flows} />;
+      return <DirectionsButton flows={flows} />;
     case 'viewApplicants': {
       const n = record.candidateIds.length;
       return (
@@ -393,23 +394,15 @@ function Details({ mission, reader, flows, uid, isAdmin, now }: SlotProps) {
   );
 }
 
-/** Opens turn-by-turn navigation to the mission's place in the phone's map app. */
-function DirectionsButton({ mission, flows }: { mission: MissionMap; flows: PageFlows }) {
-  const go = async () => {
-    const lieu = await LieuMissionService.lire(flows.app.db, flows.missionId, mission);
-    const target =
-      lieu && typeof lieu.lat === 'number' && typeof lieu.lng === 'number'
-        ? `geo:${lieu.lat},${lieu.lng}?q=${lieu.lat},${lieu.lng}`
-        : `geo:0,0?q=${encodeURIComponent(lieu?.address || LieuMissionService.zone(mission))}`;
-    window.open(target, '_blank', 'noopener');
-  };
+/** Opens turn-by-turn navigation to the mission's place. */
+function DirectionsButton({ flows }: { flows: PageFlows }) {
   return (
     <MissionActionButton
       testId="directions"
       color={ACCENTS.blue}
       icon={<Directions />}
       label={t3("S'Y RENDRE (GPS)", 'GET THERE (GPS)', 'CÓMO LLEGAR (GPS)')}
-      onClick={() => void go()}
+      onClick={() => void goToMissionPlace(flows)}
     />
   );
 }
