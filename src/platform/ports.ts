@@ -7,6 +7,7 @@ import type { AuthClient } from './auth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { ExternalPages } from './external-pages';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { LocalNotifications } from './messaging/local-notifications';
@@ -49,6 +50,8 @@ export interface AppPorts {
   localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** The device's browser, for pages opened outside the app; absent where a device has none. */
+  externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
   /** The device's own authenticator for passkeys; absent where a device has none. */
