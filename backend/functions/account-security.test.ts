@@ -5,6 +5,7 @@ import {
   TEST_USERS,
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { RECENT_LOGIN_MS } from '../auth/auth';
 import { PASSWORD_CODE_LIFETIME_MS, PASSWORD_CODE_MAX_TRIES } from '../auth/password-codes';
 
@@ -41,6 +42,12 @@ async function signsInWith(password: string): Promise<boolean> {
   }
 }
 
+/** Callers no password change is for. */
+const signedOut = [
+  ['a guest', () => t.signIn('guest')],
+  ['nobody signed in', () => t.device()],
+] as const;
+
 describe('changing the password with a mailed code', () => {
   it('sets the new password with the right code and ends the earlier sessions', async () => {
     await ask();
@@ -69,39 +76,70 @@ describe('changing the password with a mailed code', () => {
     t.clock.advance(PASSWORD_CODE_LIFETIME_MS + 1);
     await expect(change(second)).rejects.toMatchObject({ code: 'deadline-exceeded' });
   });
+});
 
-  it.each([
-    ['too weak', 'court1A'],
-    ['with a trailing space', 'Nouveau1mot '],
-  ])('refuses a new password %s and keeps the code good', async (_, password) => {
-    await ask();
-    const code = mailedCode();
-    await expect(change(code, password)).rejects.toMatchObject({ code: 'invalid-argument' });
-    await change(code);
-    expect(await signsInWith(NEW_PASSWORD)).toBe(true);
-  });
+describeCallable('changerMotDePasse', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...[
+      ['too weak', 'court1A'],
+      ['with a trailing space', 'Nouveau1mot '],
+    ].map(
+      ([label, password]): CallableScenario => ({
+        name: `refuses a new password ${label} and keeps the code good`,
+        given: async () => {
+          await ask();
+          return mailedCode();
+        },
+        actor: () => worker,
+        input: (code: string) => ({ code, nouveauMotDePasse: password }),
+        expected: 'invalid-argument',
+        check: async (_, code: string) => {
+          await change(code);
+          expect(await signsInWith(NEW_PASSWORD)).toBe(true);
+        },
+      }),
+    ),
+    ...signedOut.map(
+      ([label, actor]): CallableScenario => ({
+        name: `refuses ${label}`,
+        actor,
+        input: { code: '123456', nouveauMotDePasse: NEW_PASSWORD },
+        expected: 'unauthenticated',
+      }),
+    ),
+  ],
+});
 
-  it('mails a code only just after the current password was proved', async () => {
-    t.clock.advance(RECENT_LOGIN_MS + 1000);
-    await expect(ask()).rejects.toMatchObject({ code: 'unauthenticated' });
-    expect(t.backend.auth.outbox.list().some((m) => m.kind === 'passwordCode')).toBe(false);
-  });
-
-  it('limits how many codes are mailed', async () => {
-    await ask();
-    await ask();
-    await ask();
-    await expect(ask()).rejects.toMatchObject({ code: 'resource-exhausted' });
-  });
-
-  it.each([
-    ['a guest', async () => (await t.signIn('guest')).functions],
-    ['nobody signed in', async () => t.device().functions],
-  ])('refuses %s', async (_, functions) => {
-    const f = await functions();
-    await expect(f.httpsCallable('demanderCodeMotDePasse')({})).rejects.toMatchObject({ code: 'unauthenticated' });
-    await expect(
-      f.httpsCallable('changerMotDePasse')({ code: '123456', nouveauMotDePasse: NEW_PASSWORD }),
-    ).rejects.toMatchObject({ code: 'unauthenticated' });
-  });
+describeCallable('demanderCodeMotDePasse', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'mails a code only just after the current password was proved',
+      given: async () => t.clock.advance(RECENT_LOGIN_MS + 1000),
+      actor: () => worker,
+      input: {},
+      expected: 'unauthenticated',
+      check: () => expect(t.backend.auth.outbox.list().some((m) => m.kind === 'passwordCode')).toBe(false),
+    },
+    {
+      name: 'limits how many codes are mailed',
+      given: async () => {
+        await ask();
+        await ask();
+        await ask();
+      },
+      actor: () => worker,
+      input: {},
+      expected: 'resource-exhausted',
+    },
+    ...signedOut.map(
+      ([label, actor]): CallableScenario => ({
+        name: `refuses ${label}`,
+        actor,
+        input: {},
+        expected: 'unauthenticated',
+      }),
+    ),
+  ],
 });

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { missionOf } from '../../src/platform/testing/documents';
 import { aMission, HOUR_MS } from '../../src/platform/testing/factories';
 import { refusalOf } from './test-fixtures';
 
@@ -14,7 +15,6 @@ let worker: Device;
 const CLEARED = { role: 'vorbeur', idVerified: true, missionsCount: 5, noteMoyenne: 4.5, psychoScore: 80 };
 
 const at = (hours: number) => Timestamp.fromMillis(t.clock.now() + hours * HOUR_MS);
-const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 const applicationOf = async (uid: string, id = 'm1') =>
   (await t.adminDb.doc(`missions/${id}/candidates/${uid}`).get()).data();
 
@@ -56,7 +56,7 @@ describe('applyToMission', () => {
       matchScore: expect.any(Number),
     });
     expect((await applicationOf(worker.uid))?.matchScore).toBeGreaterThan(0);
-    expect((await missionDoc())?.candidateIds).toEqual([worker.uid]);
+    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([worker.uid]);
     const notes = (await t.adminDb.collection(`users/${employer.uid}/notifications`).get()).docs.map((d) => d.data());
     expect(notes).toEqual([expect.objectContaining({ type: 'new_applicant', missionId: 'm1' })]);
   });
@@ -80,7 +80,7 @@ describe('applyToMission', () => {
     await given(mission, profile);
     expect((await refusal(apply(input))).reason).toBe(reason);
     expect(await applicationOf(worker.uid)).toBeUndefined();
-    expect((await missionDoc())?.candidateIds).toEqual([]);
+    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([]);
   });
 
   it('refuses a regulated job until every diploma is ticked and photographed at an https address', async () => {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 
@@ -18,7 +19,6 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 type Caller = 'nobody' | 'guest' | 'worker';
-const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 async function call(who: Caller, name: string, data: unknown) {
   const ports = who === 'nobody' ? t.device() : who === 'guest' ? await t.signInAsGuest() : worker;
   try {
@@ -93,10 +93,10 @@ describe('checkSignupAllowed', () => {
 describe('consent and sign-up source', () => {
   it("sets the caller's own consent and nobody else's", async () => {
     await call('worker', 'definirConsentementOffres', { consent: true });
-    expect((await stored(worker.uid)).marketingConsent).toBe(true);
-    expect((await stored(employer.uid)).marketingConsent).toBeUndefined();
+    expect((await profileOf(t.adminDb, worker.uid))?.marketingConsent).toBe(true);
+    expect((await profileOf(t.adminDb, employer.uid))?.marketingConsent).toBeUndefined();
     await call('worker', 'definirConsentementOffres', { consent: false });
-    expect((await stored(worker.uid)).marketingConsent).toBe(false);
+    expect((await profileOf(t.adminDb, worker.uid))?.marketingConsent).toBe(false);
   });
 
   it('keeps the first source only, and writes nothing for an account without a profile', async () => {
@@ -106,7 +106,7 @@ describe('consent and sign-up source', () => {
     expect(await call('worker', 'declarerSourceInscription', { source: 'autre' })).toEqual({
       data: { recorded: false },
     });
-    expect((await stored(worker.uid)).sourceInscription).toBe('flyer');
+    expect((await profileOf(t.adminDb, worker.uid))?.sourceInscription).toBe('flyer');
     await t.adminDb.doc(`users/${worker.uid}`).delete();
     expect(await call('worker', 'declarerSourceInscription', { source: 'flyer' })).toEqual({
       code: 'failed-precondition',
@@ -173,11 +173,11 @@ describe('finaliserCompteInvite', () => {
     ).toEqual({
       data: {},
     });
-    const profile = await stored(worker.uid);
-    expect(profile.invitationEnAttente).toBe(false);
-    expect((profile.dateOfBirth as Timestamp).toDate().toISOString()).toBe('1990-03-07T00:00:00.000Z');
+    const profile = await profileOf(t.adminDb, worker.uid);
+    expect(profile?.invitationEnAttente).toBe(false);
+    expect((profile?.dateOfBirth as Timestamp | undefined)?.toDate().toISOString()).toBe('1990-03-07T00:00:00.000Z');
     expect(profile).toMatchObject({ cguVersion: LEGAL_VERSION, cguLangue: 'es' });
-    expect(profile.cguAcceptedAt).toBeInstanceOf(Timestamp);
+    expect(profile?.cguAcceptedAt).toBeInstanceOf(Timestamp);
     expect(
       await call('worker', 'finaliserCompteInvite', { dateNaissance: '1990-03-07', accepte: true, langue: 'es' }),
     ).toEqual({
@@ -189,7 +189,7 @@ describe('finaliserCompteInvite', () => {
     expect(await call('worker', 'finaliserCompteInvite', { dateNaissance: day, accepte: true, langue: 'fr' })).toEqual({
       code: 'invalid-argument',
     });
-    expect((await stored(worker.uid)).invitationEnAttente).toBe(true);
+    expect((await profileOf(t.adminDb, worker.uid))?.invitationEnAttente).toBe(true);
   });
 
   it('refuses a minor', async () => {
@@ -198,6 +198,6 @@ describe('finaliserCompteInvite', () => {
     expect(await call('worker', 'finaliserCompteInvite', { dateNaissance: day, accepte: true, langue: 'fr' })).toEqual({
       code: 'invalid-argument',
     });
-    expect((await stored(worker.uid)).invitationEnAttente).toBe(true);
+    expect((await profileOf(t.adminDb, worker.uid))?.invitationEnAttente).toBe(true);
   });
 });

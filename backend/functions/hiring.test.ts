@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
+import { missionOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { dateIsoB3 } from '../../src/rules/legal/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
@@ -32,15 +34,15 @@ async function aMission(overrides: WriteData = {}, id = 'm1') {
   });
 }
 
-const mission = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
-const b3Request = async () => (await mission())?.b3Demande as B3Request | undefined;
+const b3Request = async () => (await missionOf(t.adminDb))?.b3Demande as B3Request | undefined;
 const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-const accept = (data: WriteData = {}) =>
-  call(employer, 'assignVorbeur', { missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo', ...data });
+/** What the employer sends to hire the worker from the applicants' list. */
+const acceptance = () => ({ missionId: 'm1', candidateId: worker.uid, vorbeurName: 'Léo' });
+const accept = (data: WriteData = {}) => call(employer, 'assignVorbeur', { ...acceptance(), ...data });
 
 describe('assignVorbeur takes the fees and the hold from its own records', () => {
   it('records a fresh hold of the employer’s own that covers the fees it computes', async () => {
@@ -48,7 +50,7 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     const hold = await aHold(t, employer, 900);
     // What the app says it paid is not what is recorded.
     await accept({ paymentIntentId: hold, amountPaid: 0.01 });
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       assignedTo: worker.uid,
       vorbeurId: worker.uid,
       status: 'assigned',
@@ -67,76 +69,96 @@ describe('assignVorbeur takes the fees and the hold from its own records', () =>
     await accept();
     expect((await place(worker)).data()).toMatchObject({ address: '3 quai du Port, Marseille' });
     await expect(place(other)).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(await mission()).not.toHaveProperty('address');
+    expect(await missionOf(t.adminDb)).not.toHaveProperty('address');
   });
 
   const taken = ['holdTaken', 'This card hold is already tied to another mission. Please start the payment again.'];
-  it.each<[string, () => Promise<string>, string[]]>([
-    [
-      'a bypass id the app made up',
-      async () => `free_bypass_${t.clock.now()}`,
-      ['hold', 'Payment failed or cancelled.'],
-    ],
-    ['a hold below the fees', () => aHold(t, employer, 500), ['hold', 'Payment failed or cancelled.']],
-    [
-      'a hold never confirmed in the sheet',
-      () => aHold(t, employer, 900, false),
-      ['hold', 'Payment failed or cancelled.'],
-    ],
-    ['another person’s hold', () => aHold(t, other, 900), ['hold', 'Payment failed or cancelled.']],
-    [
-      'a hold that another mission recorded',
-      async () => {
-        const hold = await aHold(t, employer, 900);
-        await aMission({ paymentIntentId: hold }, 'm2');
-        return hold;
-      },
-      taken,
-    ],
-    [
-      'a hold another mission’s hire took',
-      async () => {
-        const hold = await aHold(t, employer, 900);
-        await aMission({}, 'm2');
-        await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
-        return hold;
-      },
-      taken,
-    ],
-  ])('refuses %s and assigns nobody', async (_label, holdOf, [reason, message]) => {
-    await aMission();
-    const paymentIntentId = await holdOf();
-    const before = await mission();
-    const error = await failure(accept({ paymentIntentId, langue: 'en' }));
-    expect(error).toMatchObject({ code: 'failed-precondition', message, details: { hire: reason } });
-    expect(await mission()).toEqual(before);
+  describeCallable('assignVorbeur', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        [
+          'a bypass id the app made up',
+          async () => `free_bypass_${t.clock.now()}`,
+          ['hold', 'Payment failed or cancelled.'],
+        ],
+        ['a hold below the fees', () => aHold(t, employer, 500), ['hold', 'Payment failed or cancelled.']],
+        [
+          'a hold never confirmed in the sheet',
+          () => aHold(t, employer, 900, false),
+          ['hold', 'Payment failed or cancelled.'],
+        ],
+        ['another person’s hold', () => aHold(t, other, 900), ['hold', 'Payment failed or cancelled.']],
+        [
+          'a hold that another mission recorded',
+          async () => {
+            const hold = await aHold(t, employer, 900);
+            await aMission({ paymentIntentId: hold }, 'm2');
+            return hold;
+          },
+          taken,
+        ],
+        [
+          'a hold another mission’s hire took',
+          async () => {
+            const hold = await aHold(t, employer, 900);
+            await aMission({}, 'm2');
+            await call(employer, 'assignVorbeur', { missionId: 'm2', candidateId: other.uid, paymentIntentId: hold });
+            return hold;
+          },
+          taken,
+        ],
+      ] satisfies [string, () => Promise<string>, string[]][]
+    ).map(
+      ([label, holdOf, [reason, message]]): CallableScenario => ({
+        name: `refuses ${label} and assigns nobody`,
+        given: async () => {
+          await aMission();
+          return holdOf();
+        },
+        actor: () => employer,
+        input: (paymentIntentId: string) => ({ ...acceptance(), paymentIntentId, langue: 'en' }),
+        expected: { code: 'failed-precondition', message, details: { hire: reason } },
+        unchanged: () => ['missions/m1'],
+      }),
+    ),
   });
 
   it('lets a mission skip the card only where its own records say so: a demo, or nothing due', async () => {
     await aMission({ isDemo: true, demoLevel: 'payment' });
     await accept({ paymentIntentId: 'free_bypass_1' });
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, amountPaid: 0, feesCommittedAmount: 0 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ assignedTo: worker.uid, amountPaid: 0, feesCommittedAmount: 0 });
 
     await aMission({ hourlyRate: 0, isDemo: false }, 'm1');
     await accept({});
-    expect((await mission())?.assignedTo).toBe(worker.uid);
+    expect((await missionOf(t.adminDb))?.assignedTo).toBe(worker.uid);
   });
 
-  it.each([
-    ['fr', 'Vorbeur indisponible sur ce créneau.'],
-    ['es', 'Vorbeur no disponible en esa franja.'],
-  ])('refuses a worker held that day past 13 hours, in %s', async (langue, message) => {
-    await aMission({ paymentIntentId: 'pi_launch' });
-    const start = (await mission())?.startDate as Timestamp;
-    // Later the same day: no overlap, but 13.5 hours of work with this one.
-    await t.adminDb.doc('missions/held').set({
-      authorId: other.uid,
-      status: 'confirmed',
-      assignedTo: worker.uid,
-      startDate: Timestamp.fromMillis(start.toMillis() + 4 * HOUR),
-      endDate: Timestamp.fromMillis(start.toMillis() + 14.5 * HOUR),
-    });
-    expect(await failure(accept({ langue }))).toMatchObject({ message, details: { hire: 'unavailable' } });
+  describeCallable('assignVorbeur', {
+    db: () => t.adminDb,
+    scenarios: [
+      ['fr', 'Vorbeur indisponible sur ce créneau.'],
+      ['es', 'Vorbeur no disponible en esa franja.'],
+    ].map(
+      ([langue, message]): CallableScenario => ({
+        name: `refuses a worker held that day past 13 hours, in ${langue}`,
+        given: async () => {
+          await aMission({ paymentIntentId: 'pi_launch' });
+          const start = (await missionOf(t.adminDb))?.startDate as Timestamp;
+          // Later the same day: no overlap, but 13.5 hours of work with this one.
+          await t.adminDb.doc('missions/held').set({
+            authorId: other.uid,
+            status: 'confirmed',
+            assignedTo: worker.uid,
+            startDate: Timestamp.fromMillis(start.toMillis() + 4 * HOUR),
+            endDate: Timestamp.fromMillis(start.toMillis() + 14.5 * HOUR),
+          });
+        },
+        actor: () => employer,
+        input: () => ({ ...acceptance(), langue }),
+        expected: { message, details: { hire: 'unavailable' } },
+      }),
+    ),
   });
 });
 
@@ -191,8 +213,8 @@ describe('the criminal-record exchange', () => {
     // Codes sent but the employer's app did not say they were checked: still no hire.
     expect(await failure(accept())).toMatchObject({ details: { hire: 'b3Required' } });
     await accept({ b3Verifie: true });
-    expect(await mission()).toMatchObject({ assignedTo: worker.uid, b3Verifie: true });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toMatchObject({ assignedTo: worker.uid, b3Verifie: true });
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     expect(await codesDoc()).toBeUndefined();
   });
 
@@ -202,16 +224,16 @@ describe('the criminal-record exchange', () => {
       await call(worker, 'transmettreCodesB3', codes());
       await call(employer, 'refuserCodesB3', { missionId: 'm1' });
       expect(await codesDoc()).toBeUndefined();
-      expect((await mission())?.b3Demande).toMatchObject({ refus });
+      expect((await missionOf(t.adminDb))?.b3Demande).toMatchObject({ refus });
       expect((await b3Request())?.codesTransmisLe).toBeUndefined();
     }
     expect(await failure(call(worker, 'transmettreCodesB3', codes()))).toMatchObject({ message: 'codes_b3:essais' });
     expect(await notices(worker.uid)).toEqual(['b3_demande', 'b3_refuse', 'b3_refuse']);
 
     await call(employer, 'annulerDemandeB3', { missionId: 'm1' });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     await call(employer, 'demanderB3', { missionId: 'm1', candidateId: other.uid });
-    expect((await mission())?.b3Demande).toMatchObject({ candidateId: other.uid, refus: 0 });
+    expect((await missionOf(t.adminDb))?.b3Demande).toMatchObject({ candidateId: other.uid, refus: 0 });
   });
 
   it('asks for the codes by the start when it comes before 48 hours', async () => {
@@ -225,30 +247,32 @@ describe('the criminal-record exchange', () => {
     await call(employer, 'demanderB3', { missionId: 'm1', candidateId: worker.uid });
     await call(worker, 'transmettreCodesB3', codes());
     await call(employer, 'refuserCandidat', { missionId: 'm1', candidateId: worker.uid });
-    expect((await mission())?.b3Demande).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.b3Demande).toBeUndefined();
     expect(await codesDoc()).toBeUndefined();
   });
 
-  it.each<[string, () => Device, string, WriteData]>([
+  for (const [label, who, name, data] of [
     ['a worker asking', () => worker, 'demanderB3', { candidateId: 'w1' }],
     ['a stranger withdrawing', () => other, 'annulerDemandeB3', {}],
     ['a worker declaring codes not conforming', () => worker, 'refuserCodesB3', {}],
-  ])('refuses %s', async (_label, who, name, data) => {
-    expect(await failure(call(who(), name, { missionId: 'm1', ...data }))).toMatchObject({ code: 'not-found' });
-  });
+  ] satisfies [string, () => Device, string, WriteData][])
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: [{ name: `refuses ${label}`, actor: who, input: { missionId: 'm1', ...data }, expected: 'not-found' }],
+    });
 });
 
-describe('proposerEntretien', () => {
-  const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
-  const propose = (data: WriteData = {}) =>
-    call(employer, 'proposerEntretien', { missionId: 'm1', candidateId: worker.uid, creneaux: [slot()], ...data });
+const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
+const proposal = () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [slot()] });
+const propose = (data: WriteData = {}) => call(employer, 'proposerEntretien', { ...proposal(), ...data });
 
+describe('proposerEntretien', () => {
   it('commits the fees with the first interview only, then needs no more hold', async () => {
     await aMission();
     expect(await failure(propose())).toMatchObject({ details: { hire: 'hold' } });
     const hold = await aHold(t, employer, 900);
     const { entretienId } = await propose({ paymentIntentId: hold });
-    expect(await mission()).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ paymentIntentId: hold, feesCommittedAmount: 9 });
     const interview = (await t.adminDb.doc(`missions/m1/entretiens/${entretienId}`).get()).data();
     expect(interview).toMatchObject({ candidateId: worker.uid, statut: 'propose' });
     expect(await notices(worker.uid)).toEqual(['entretien_propose']);
@@ -261,21 +285,35 @@ describe('proposerEntretien', () => {
       code: 'permission-denied',
     });
   });
+});
 
-  it.each<[string, () => WriteData, string]>([
-    ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
-    ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
-    ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
-  ])('refuses %s', async (_label, data, reason) => {
-    await aMission({ isDemo: true, demoLevel: 'payment' });
-    expect(await failure(propose(data()))).toMatchObject({ details: { hire: reason } });
-  });
-
-  it('refuses a second interview while the first one is still open', async () => {
-    await aMission({ paymentIntentId: 'pi_launch' });
-    await propose();
-    expect(await failure(propose({ langue: 'en' }))).toMatchObject({
-      message: 'An interview is already under way with this candidate.',
-    });
-  });
+describeCallable('proposerEntretien', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
+        ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
+        ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
+      ] satisfies [string, () => WriteData, string][]
+    ).map(
+      ([label, data, reason]): CallableScenario => ({
+        name: `refuses ${label}`,
+        given: () => aMission({ isDemo: true, demoLevel: 'payment' }),
+        actor: () => employer,
+        input: () => ({ ...proposal(), ...data() }),
+        expected: { details: { hire: reason } },
+      }),
+    ),
+    {
+      name: 'refuses a second interview while the first one is still open',
+      given: async () => {
+        await aMission({ paymentIntentId: 'pi_launch' });
+        await propose();
+      },
+      actor: () => employer,
+      input: () => ({ ...proposal(), langue: 'en' }),
+      expected: { message: 'An interview is already under way with this candidate.' },
+    },
+  ],
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { profileOf } from '../../src/platform/testing/documents';
 import { SYSTEM } from '../identity';
 
 let t: TestPlatform;
@@ -28,7 +29,6 @@ async function upload(piece: 'recto' | 'verso' | 'selfie', ms: number) {
   return send(worker, piece, path);
 }
 
-const profile = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
 const alerts = async () =>
   (await t.adminDb.collection('admin_alerts').get()).docs.map((d) => d.data() as Record<string, unknown>);
 
@@ -41,14 +41,14 @@ describe('recording the identity photos', () => {
     expect(await upload('selfie', 3)).toEqual({ manque: null, soumis: true });
 
     const base = `sensitive_docs/${worker.uid}`;
-    const p = await profile();
+    const p = await profileOf(t.adminDb, worker.uid);
     expect(p).toMatchObject({
       idDocUrl: `${base}/id_recto_1.jpg`,
       idDocVersoUrl: `${base}/id_verso_2.jpg`,
       idSelfieUrl: `${base}/selfie_3.jpg`,
       idDocStatus: 'pending',
     });
-    expect((p.idSubmittedAt as { toMillis(): number }).toMillis()).toBe(t.backend.clock.now());
+    expect((p?.idSubmittedAt as { toMillis(): number } | undefined)?.toMillis()).toBe(t.backend.clock.now());
     const [alert, ...more] = await alerts();
     expect(more).toEqual([]);
     expect(alert).toMatchObject({
@@ -80,7 +80,7 @@ describe('recording the identity photos', () => {
       await t.adminDb.doc(`users/${worker.uid}`).update({ idDocType: 'passeport', idDocStatus: status });
       expect(await upload('recto', 1)).toEqual({ code: 'failed-precondition' });
       expect(await alerts()).toEqual([]);
-      expect(await profile()).not.toHaveProperty('idDocUrl');
+      expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocUrl');
     },
   );
 
@@ -94,7 +94,7 @@ describe('recording the identity photos', () => {
     await t.backend.storage.put(SYSTEM, 'sensitive_docs/someone/id_recto_1.jpg', jpeg, 'image/jpeg');
     await worker.storage.ref(`sensitive_docs/${worker.uid}/id_recto_1.jpg`).put(jpeg, { contentType: 'image/jpeg' });
     expect(await send(worker, piece, path.replace('/W/', `/${worker.uid}/`))).toEqual({ code });
-    const p = await profile();
+    const p = await profileOf(t.adminDb, worker.uid);
     expect(p).not.toHaveProperty('idDocUrl');
     expect(p).not.toHaveProperty('idSelfieUrl');
   });

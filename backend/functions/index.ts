@@ -13,6 +13,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
+import { amendmentCallables } from './amendments';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
@@ -41,6 +42,7 @@ import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
 import { quizPreviewCallables } from './quiz-preview';
 import { quizCallables } from './quizzes';
+import { raiseCallables } from './raises';
 import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
@@ -84,4 +86,6 @@ export const allCallables = [
   ...demoMissionCallables,
   ...missionStartCallables,
   ...identityCheckCallables,
+  ...raiseCallables,
+  ...amendmentCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

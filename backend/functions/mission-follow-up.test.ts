@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-test-platform';
+import { missionOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { aHold, codeOf } from './test-fixtures';
 
@@ -38,7 +40,6 @@ async function aMission(fields: WriteData, id = 'm1') {
   });
 }
 
-const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
 const intent = (id: string) => t.payments.retrievePaymentIntent(id);
 
 describe('cancelMissionWithPolicy', () => {
@@ -48,12 +49,12 @@ describe('cancelMissionWithPolicy', () => {
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1', reason: 'Plus besoin' });
     expect(out).toMatchObject({ outcome: 'free', chargedCents: 0, indemniteEuros: 0 });
     expect(intent(pi)?.status).toBe('canceled');
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'cancelled',
       cancellationReason: 'Plus besoin',
       cancellationFeeCents: 0,
     });
-    expect((await missionDoc())?.cancellationIndemnityEuros).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.cancellationIndemnityEuros).toBeUndefined();
   });
 
   it.each<[string, WriteData, number, number, number]>([
@@ -77,7 +78,7 @@ describe('cancelMissionWithPolicy', () => {
     const out = await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' });
     expect(out).toMatchObject({ chargedCents: charged, indemniteEuros: indemnite, outcome: 'charged' });
     expect(intent(pi)).toMatchObject({ status: 'succeeded', amountReceived: charged });
-    const after = await missionDoc();
+    const after = await missionOf(t.adminDb);
     expect(after?.status).toBe('cancelled');
     if (indemnite > 0) {
       expect(after).toMatchObject({ cancellationIndemnityEuros: indemnite, salaryStatus: 'awaiting_confirmation' });
@@ -110,7 +111,7 @@ describe('cancelMissionWithPolicy', () => {
       outcome: 'free',
     });
     expect(intent(pi2)?.status).toBe('canceled');
-    expect(await missionDoc('m2')).toMatchObject({ status: 'cancelled', feesWaived: true });
+    expect(await missionOf(t.adminDb, 'm2')).toMatchObject({ status: 'cancelled', feesWaived: true });
   });
 
   it.each<[string, () => Device, WriteData, string]>([
@@ -148,7 +149,7 @@ describe('cancelMissionAsVorbeur', () => {
       startDate: Timestamp.fromMillis(t.clock.now() + hours * HOUR),
     });
     expect(await call(worker, 'cancelMissionAsVorbeur', { missionId: 'm1' })).toEqual({ late });
-    const after = await missionDoc();
+    const after = await missionOf(t.adminDb);
     expect(after?.status).toBe('worker_cancelled');
     expect(after?.assignedTo).toBeUndefined();
     expect(after?.candidateIds).toEqual([]);
@@ -159,7 +160,7 @@ describe('cancelMissionAsVorbeur', () => {
     const notices = await t.adminDb.collection(`users/${employer.uid}/notifications`).get();
     expect(notices.docs.map((d) => d.data().type)).toContain('vorbeur_desistement');
     // The home screen's one-time alert to the employer follows the new status.
-    await expect.poll(async () => (await missionDoc())?.criticalAlertSeen).toBe(false);
+    await expect.poll(async () => (await missionOf(t.adminDb))?.criticalAlertSeen).toBe(false);
   });
 
   it.each<[string, () => Device, WriteData, string]>([
@@ -168,7 +169,7 @@ describe('cancelMissionAsVorbeur', () => {
   ])('refuses %s', async (_, who, fields, code) => {
     await aMission({ assignedTo: worker.uid, ...fields });
     expect(await codeOf(call(who(), 'cancelMissionAsVorbeur', { missionId: 'm1' }))).toBe(code);
-    expect((await missionDoc())?.status).toBe(fields.status);
+    expect((await missionOf(t.adminDb))?.status).toBe(fields.status);
   });
 });
 
@@ -178,7 +179,7 @@ describe('deleteMissionListing', () => {
     await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '1 rue A' });
     await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid });
     expect(await call(employer, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: true });
-    expect(await missionDoc()).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toBeUndefined();
     expect((await t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
   });
 
@@ -192,15 +193,168 @@ describe('deleteMissionListing', () => {
     const pi = await aHold(t, employer, 5000);
     await aMission(fields(pi));
     expect(await codeOf(call(who(), 'deleteMissionListing', { missionId: 'm1' }))).toBe(code);
-    expect(await missionDoc()).toBeDefined();
+    expect(await missionOf(t.adminDb)).toBeDefined();
   });
 
   it('keeps a cancelled mission whose compensation is still to settle', async () => {
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'declared_paid' });
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: false });
-    expect(await missionDoc()).toBeDefined();
+    expect(await missionOf(t.adminDb)).toBeDefined();
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'settled' }, 'm2');
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm2' })).toEqual({ deleted: true });
+  });
+});
+
+describe('adminDeleteMission', () => {
+  let hold = '';
+  /** A mission with its own documents and its map copy, as the backend keeps them. */
+  async function aMissionWithItsDocuments(fields: WriteData) {
+    await aMission(fields);
+    await t.adminDb.doc('missions/m1/prive/lieu').set({ address: '12 rue des Lilas, 69003 Lyon' });
+    await t.adminDb.doc('missions/m1/prive/arrivee').set({ code: '4821' });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid, status: 'pending' });
+    await t.adminDb.doc('missions/m1/entretiens/e1').set({ candidateId: worker.uid, statut: 'fait' });
+    await t.adminDb.doc('missions_carte/m1').set({ status: 'published', title: 'Garde du soir' });
+  }
+  const gone = () => ({
+    'missions/m1': undefined,
+    'missions/m1/prive/lieu': undefined,
+    'missions/m1/prive/arrivee': undefined,
+    [`missions/m1/candidates/${worker.uid}`]: undefined,
+    'missions/m1/entretiens/e1': undefined,
+    'missions_carte/m1': undefined,
+  });
+  const kept = () => ['missions/m1', 'missions/m1/prive/lieu', 'missions_carte/m1'];
+  const audits = async () => (await t.adminDb.collection('admin_audit').get()).docs.map((d) => d.data());
+  const noticesOf = async (uid: string) =>
+    (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type);
+  /** The mission on the employer's card hold, starting in two days unless said; `hired` puts the worker on it. */
+  const held =
+    (fields: WriteData, hired = false, startsInHours = 48) =>
+    async () => {
+      hold = await aHold(t, employer, 5000);
+      await aMissionWithItsDocuments({
+        paymentIntentId: hold,
+        startDate: Timestamp.fromMillis(t.clock.now() + startsInHours * HOUR),
+        ...(hired ? { assignedTo: worker.uid } : {}),
+        ...fields,
+      });
+    };
+  const input = { missionId: 'm1', langue: 'fr' };
+
+  describeCallable('adminDeleteMission', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'an administrator removes a hired mission: the hold is released, the worker told, nothing charged',
+        given: held({ status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 }, true),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+        check: async () => {
+          expect(intent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+          expect(await noticesOf(worker.uid)).toEqual(['mission_cancelled']);
+          expect(await audits()).toEqual([
+            expect.objectContaining({ action: 'mission_deleted', caseId: 'm1', targetUid: employer.uid }),
+          ]);
+        },
+      },
+      {
+        name: 'an administrator removes a published listing with its applications and its hold',
+        given: held({}),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+        check: async () => {
+          expect(intent(hold)?.status).toBe('canceled');
+          expect(await noticesOf(worker.uid)).toEqual([]);
+        },
+      },
+      {
+        name: 'an administrator removes a cancelled mission whose compensation is settled',
+        given: () => aMissionWithItsDocuments({ status: 'cancelled', salaryStatus: 'settled' }),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: true } },
+        after: gone,
+      },
+      {
+        name: 'an administrator who applies the fees keeps a hired mission, cancelled, until its compensation is settled',
+        given: held({ status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 }, true, 4),
+        actor: () => admin,
+        input: { ...input, waiveFees: false },
+        expected: { result: { deleted: false } },
+        after: () => ({
+          'missions/m1': {
+            status: 'cancelled',
+            cancellationIndemnityEuros: 40,
+            salaryStatus: 'awaiting_confirmation',
+            cancellationFeeCents: 1200,
+            cancellationReason: 'Suppression administrateur',
+          },
+          'missions/m1/prive/lieu': { address: '12 rue des Lilas, 69003 Lyon' },
+        }),
+        check: async () => {
+          expect(intent(hold)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
+          expect(await audits()).toEqual([]);
+        },
+      },
+      {
+        name: 'an administrator keeps a cancelled mission whose compensation is still owed',
+        given: () => aMissionWithItsDocuments({ status: 'cancelled', salaryStatus: 'overdue' }),
+        actor: () => admin,
+        input,
+        expected: { result: { deleted: false } },
+        unchanged: kept,
+      },
+      ...(
+        [
+          ['a mission waiting for its validation', { status: 'pendingValidation', assignedTo: 'w1' }],
+          ['a paid mission', { status: 'paid', assignedTo: 'w1' }],
+        ] as const
+      ).map(
+        ([what, fields]): CallableScenario => ({
+          name: `an administrator cannot remove ${what}, and it stays whole`,
+          given: held(fields),
+          actor: () => admin,
+          input,
+          expected: 'failed-precondition',
+          unchanged: kept,
+          check: async () => {
+            expect(intent(hold)?.status).toBe('requires_capture');
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      ...(
+        [
+          ['its author', () => employer],
+          ['its worker', () => worker],
+          ['a user whose own profile says admin', () => stranger],
+        ] as const
+      ).map(
+        ([who, actor]): CallableScenario => ({
+          name: `${who}, without the administrator's right, is refused and the mission stays whole`,
+          given: async () => {
+            await held({ status: 'confirmed' }, true)();
+            await t.adminDb.doc(`users/${stranger.uid}`).set({ uid: stranger.uid, role: 'admin', isAdmin: true });
+          },
+          actor,
+          input,
+          expected: 'permission-denied',
+          unchanged: kept,
+          check: () => expect(intent(hold)?.status).toBe('requires_capture'),
+        }),
+      ),
+      {
+        name: 'a mission that is already gone is not found',
+        actor: () => admin,
+        input: { missionId: 'nothing' },
+        expected: 'not-found',
+      },
+    ],
   });
 });
 
@@ -213,7 +367,7 @@ describe('the fixed-price revision', () => {
     expect(
       await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 2, reason: '  Plus grand  ' }),
     ).toEqual({ proposedAmount: 88 });
-    expect((await missionDoc())?.forfaitRevision).toMatchObject({
+    expect((await missionOf(t.adminDb))?.forfaitRevision).toMatchObject({
       status: 'pending',
       proposedAmount: 88,
       extraHours: 2,
@@ -223,7 +377,7 @@ describe('the fixed-price revision', () => {
       await codeOf(call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Encore' })),
     ).toBe('failed-precondition');
     expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: true })).toEqual({ newPrice: 88 });
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       fixedPrice: 88,
       estimatedHours: 8,
       forfaitRevision: { status: 'accepted', acceptedAmount: 88 },
@@ -240,7 +394,7 @@ describe('the fixed-price revision', () => {
     await ongoing();
     await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
     expect(await call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: false })).toEqual({});
-    expect(await missionDoc()).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
   });
 
   it.each<[string, () => Device, WriteData, Record<string, unknown>, string]>([
@@ -264,7 +418,7 @@ describe('the fixed-price revision', () => {
   ])('refuses %s', async (_, who, fields, input, code) => {
     await aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, ...fields });
     expect(await codeOf(call(who(), 'requestForfaitRevision', { missionId: 'm1', ...input }))).toBe(code);
-    expect((await missionDoc())?.forfaitRevision).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.forfaitRevision).toBeUndefined();
   });
 
   it('only the employer answers, and only a pending request', async () => {
@@ -274,6 +428,6 @@ describe('the fixed-price revision', () => {
     );
     await call(worker, 'requestForfaitRevision', { missionId: 'm1', extraHours: 1, reason: 'Plus long' });
     expect(await codeOf(call(worker, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe('not-found');
-    expect((await missionDoc())?.fixedPrice).toBe(60);
+    expect((await missionOf(t.adminDb))?.fixedPrice).toBe(60);
   });
 });

@@ -2,10 +2,10 @@
  * The ways out of a mission and the fixed-price revision, as the mission page asks for them: the
  * employer's cancellation under the policy (the fee kept and the card hold captured or released here,
  * the worker's compensation recorded for its settlement), the worker's withdrawal with its lateness,
- * the deletion of a listing nobody holds, and the worker's request for more hours on a fixed price
- * with the employer's answer. Every amount comes from the backend's own records and clock.
+ * the deletion of a listing nobody holds or, by an administrator, of a mission still under way, and
+ * the worker's request for more hours on a fixed price with the employer's answer. Every amount comes from the backend's own records and clock.
  */
-import type { DocumentData } from '../../shared/db/values';
+import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';
 import { statusText } from '../../src/models/mission-status';
@@ -17,6 +17,7 @@ import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { AUDIT_COLLECTION } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 
@@ -155,6 +156,31 @@ export const cancelMissionWithPolicy = defineCallable(
 
 // --- cancelMissionAsVorbeur -----------------------------------------------------------------------
 
+/**
+ * What a worker's withdrawal writes on the mission: he is no longer on it, and it waits for the
+ * employer to republish it. `late` is the only mark it leaves; the reliability penalty is apart.
+ */
+export function workerWithdrawal(workerUid: string, late: boolean): WriteData {
+  return {
+    status: 'worker_cancelled',
+    assignedTo: FieldValue.delete(),
+    vorbeurId: FieldValue.delete(),
+    workerId: FieldValue.delete(),
+    candidateIds: FieldValue.arrayRemove(workerUid),
+    withdrawnWorkerIds: FieldValue.arrayUnion(workerUid),
+    lastWithdrawalAt: FieldValue.serverTimestamp(),
+    lastWithdrawalLate: late,
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+/** The employer owes nothing for a withdrawal: the card hold of the mission as it was is released. */
+export async function releaseHoldAfterWithdrawal(deps: CallableDeps, mission: DocumentData): Promise<void> {
+  const payments = (deps as Partial<CallableDeps>).payments;
+  const hold = liveHold(payments, mission);
+  if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+}
+
 export const cancelMissionAsVorbeur = defineCallable(
   missionFollowUpContracts.cancelMissionAsVorbeur,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -173,17 +199,7 @@ export const cancelMissionAsVorbeur = defineCallable(
       const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
       const late = start === null || Math.trunc((start - now) / HOUR_MS) < 2;
       // The employer is alerted once and may republish it in priority; the worker is no longer on it.
-      tx.update(ref, {
-        status: 'worker_cancelled',
-        assignedTo: FieldValue.delete(),
-        vorbeurId: FieldValue.delete(),
-        workerId: FieldValue.delete(),
-        candidateIds: FieldValue.arrayRemove(worker.uid),
-        withdrawnWorkerIds: FieldValue.arrayUnion(worker.uid),
-        lastWithdrawalAt: FieldValue.serverTimestamp(),
-        lastWithdrawalLate: late,
-        updatedAt: FieldValue.serverTimestamp(),
-      });
+      tx.update(ref, workerWithdrawal(worker.uid, late));
       if (late) {
         // Shown to employers on his applications for 90 days.
         tx.set(
@@ -194,10 +210,7 @@ export const cancelMissionAsVorbeur = defineCallable(
       }
       return { late, mission };
     });
-    // The employer owes nothing for a withdrawal: his card hold is released.
-    const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, outcome.mission);
-    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+    await releaseHoldAfterWithdrawal(deps, outcome.mission);
     const author = text(outcome.mission.authorId);
     if (author !== '') {
       await notifyUser(deps, author, {
@@ -256,6 +269,139 @@ export const deleteMissionListing = defineCallable(
     return { deleted: true };
   },
 );
+
+// --- adminDeleteMission ---------------------------------------------------------------------------
+
+/** Where a mission's own documents live; each goes with the mission. */
+const MISSION_SUBCOLLECTIONS = ['prive', 'candidates', 'entretiens', 'ratings'] as const;
+/** Closed missions an administrator may remove once nothing is left to settle. */
+const CLOSED: readonly string[] = ['cancelled', 'expired', 'worker_cancelled'];
+
+async function missionSubDocuments(deps: CallableDeps, missionId: string) {
+  const lists = await Promise.all(
+    MISSION_SUBCOLLECTIONS.map((sub) => deps.db.collection(`missions/${missionId}/${sub}`).get()),
+  );
+  return lists.flatMap((q) => q.docs.map((d) => d.ref));
+}
+
+/**
+ * An administrator removes a mission. One still under way is cancelled on the way out under the
+ * policy, its fees applied or waived as he chose: the card hold is captured for the fee kept or
+ * released, and the worker told, as the employer's cancellation does. A mission whose worker is then
+ * owed a compensation, or a closed one whose compensation is not settled yet, stays (cancelled) until
+ * it is; a mission already worked is kept for its settlement and documents. Otherwise it goes, in the
+ * same transaction as its cancellation, with its own documents and its map copy, and the console's log
+ * records who removed it.
+ */
+export const adminDeleteMission = defineCallable(
+  missionFollowUpContracts.adminDeleteMission,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const who = signedUp(caller, lang);
+    if (!isAdmin(who)) {
+      throw new HttpsError(
+        'permission-denied',
+        say(lang, 'Réservé aux administrateurs.', 'Administrators only.', 'Solo para administradores.'),
+      );
+    }
+    const waive = data.waiveFees !== false;
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const now = deps.clock.now();
+    const [subDocuments, entretienRendu] = await Promise.all([
+      missionSubDocuments(deps, data.missionId),
+      interviewHeld(deps, data.missionId),
+    ]);
+    const done = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission) throw notFound(lang);
+      const status = statusText(mission.status);
+      const worker = workerOf(mission);
+      let fee = 0;
+      let indemnite = 0;
+      if (CANCELLABLE.includes(status)) {
+        const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : now;
+        const outcome = CancellationPolicy.compute(
+          CancellationPolicy.inputFromMission(mission, new Date(start), { entretienRendu, now: new Date(now) }),
+        );
+        fee = waive ? 0 : outcome.fee;
+        indemnite = waive || worker === '' ? 0 : outcome.indemnite;
+        if (indemnite > 0) {
+          // The worker's compensation is settled like a wage: the mission stays, cancelled, until then.
+          tx.update(ref, {
+            status: 'cancelled',
+            cancelledAt: FieldValue.serverTimestamp(),
+            cancelledBy: who.uid,
+            cancellationCategory: outcome.category,
+            cancellationFeeCents: 0,
+            feesWaived: false,
+            cancellationReason: ADMIN_DELETION_REASON,
+            cancellationIndemnityEuros: indemnite,
+            salaryStatus: 'awaiting_confirmation',
+            updatedAt: FieldValue.serverTimestamp(),
+          });
+          return { mission, underWay: true, deleted: false, fee, indemnite, worker };
+        }
+      } else if (CLOSED.includes(status)) {
+        if (mission.salaryStatus !== undefined && mission.salaryStatus !== 'settled') {
+          return { mission, underWay: false, deleted: false, fee, indemnite, worker };
+        }
+      } else {
+        throw new HttpsError(
+          'failed-precondition',
+          say(
+            lang,
+            'Cette mission a été effectuée : elle reste enregistrée pour son règlement et ses documents.',
+            'This mission has been worked: it is kept for its settlement and its documents.',
+            'Esta misión ya se realizó: se conserva para su liquidación y sus documentos.',
+          ),
+        );
+      }
+      for (const sub of subDocuments) tx.delete(sub);
+      tx.delete(deps.db.doc(`missions_carte/${data.missionId}`));
+      tx.delete(ref);
+      tx.set(deps.db.collection(AUDIT_COLLECTION).doc(), {
+        action: 'mission_deleted',
+        by: who.uid,
+        byEmail: who.email,
+        caseId: data.missionId,
+        targetUid: text(mission.authorId) || null,
+        detail: { status, feesWaived: waive },
+        at: FieldValue.serverTimestamp(),
+      });
+      return { mission, underWay: CANCELLABLE.includes(status), deleted: true, fee, indemnite, worker };
+    });
+    if (done.deleted) {
+      // Documents added while the deletion ran (a late application) follow it.
+      for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
+    }
+    if (!done.underWay) return { deleted: done.deleted };
+    // The card, as a cancellation settles it: captured for the fee kept, or released.
+    const payments = (deps as Partial<CallableDeps>).payments;
+    const hold = liveHold(payments, done.mission);
+    if (hold && payments) {
+      const due = Math.min(toCents(done.fee), hold.amountCapturable);
+      if (due > 0) {
+        const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
+        if (!done.deleted) await ref.update({ cancellationFeeCents: charged });
+      } else await payments.cancelPaymentIntent(hold.id);
+    }
+    if (done.worker !== '') {
+      await notifyUser(deps, done.worker, {
+        type: 'mission_cancelled',
+        title: 'Mission annulée',
+        body:
+          done.indemnite > 0
+            ? `« ${titleOf(done.mission)} » a été annulée. Une indemnité de ${done.indemnite.toFixed(2)} € vous est due.`
+            : `« ${titleOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { deleted: done.deleted };
+  },
+);
+
+/** The reason an administrator's deletion records on a mission it has to keep. */
+const ADMIN_DELETION_REASON = 'Suppression administrateur';
 
 // --- requestForfaitRevision / respondForfaitRevision ---------------------------------------------
 
@@ -369,6 +515,7 @@ export const missionFollowUpCallables = [
   cancelMissionWithPolicy,
   cancelMissionAsVorbeur,
   deleteMissionListing,
+  adminDeleteMission,
   requestForfaitRevision,
   respondForfaitRevision,
 ] as const;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { storedIn } from '../../src/platform/testing/documents';
 import { launchPayload } from '../../src/rules/fees/mission-launch';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
@@ -283,8 +284,6 @@ describe('createMissionWithPayment', () => {
 });
 
 describe('a mission launched without the review of its ad', () => {
-  const alerts = async () => (await t.adminDb.collection('admin_alerts').get()).docs.map((d) => d.data());
-
   it.each<[string, Record<string, unknown> | undefined, string, Record<string, unknown> | null]>([
     ['a reviewed ad', { verifie: true, motif: '' }, 'Service du soir en salle.', null],
     ['a launch that says nothing of the review', undefined, 'Service du soir en salle.', null],
@@ -327,10 +326,10 @@ describe('a mission launched without the review of its ad', () => {
     const { missionIds } = await launch(mission, h.paymentIntentId as string, moderation ? { moderation } : {});
     expect(missionIds).toHaveLength(1);
     if (expected === null) {
-      expect(await alerts()).toEqual([]);
+      expect(await storedIn(t.adminDb, 'admin_alerts')).toEqual([]);
       return;
     }
-    const [alert] = await alerts();
+    const [alert] = await storedIn(t.adminDb, 'admin_alerts');
     expect(Object.keys(alert)).toEqual(['type', 'userId', 'motif', 'details', 'status', 'createdAt']);
     expect(alert).toMatchObject({ type: 'MISSION_NON_MODEREE', userId: employer.uid, status: 'unread', ...expected });
     expect((alert.createdAt as Timestamp).toMillis()).toBe(t.clock.now());
@@ -343,6 +342,6 @@ describe('a mission launched without the review of its ad', () => {
     const a = await launch(mission, h.paymentIntentId as string, { moderation });
     const b = await launch(mission, h.paymentIntentId as string, { moderation });
     expect(b.missionIds).toEqual(a.missionIds);
-    expect(await alerts()).toHaveLength(1);
+    expect(await storedIn(t.adminDb, 'admin_alerts')).toHaveLength(1);
   });
 });

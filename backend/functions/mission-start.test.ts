@@ -1,7 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Timestamp, type WriteData } from '../../shared/db/values';
+import type { Timestamp } from '../../shared/db/values';
+import { missionOf } from '../../src/platform/testing/documents';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import {
+  aHold,
+  anAssignedMission,
+  callAs as call,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -16,32 +24,16 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 
-/** A 3-hour mission at 20 €/h (9.00 € of fees), its worker chosen, starting `inMs` from now. */
-async function anAssignedMission(inMs: number, overrides: WriteData = {}) {
-  const start = t.clock.now() + inMs;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    vorbeurId: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    candidateIds: [worker.uid],
-    ...overrides,
-  });
-  return start;
-}
-
 describe('the deferred deposit', () => {
   it('takes a hold of the employer’s own that covers the fees, and confirms the mission', async () => {
-    await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9, paymentIntentId: null },
+    );
     const small = await aHold(t, employer, 800);
     const foreign = await aHold(t, stranger, 900);
     for (const id of [small, foreign, 'free_bypass_1']) {
@@ -59,7 +51,7 @@ describe('the deferred deposit', () => {
       code: 'not-found',
     });
     await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       cautionStatus: 'held',
       paymentIntentId: hold,
       amountPaid: 9,
@@ -77,30 +69,42 @@ describe('the deferred deposit', () => {
 
 describe('the deferred deposit, asked', () => {
   it('is asked of the employer six days before the start, and only then', async () => {
-    const start = await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9 });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     t.clock.advance(start - 6 * 24 * HOUR - MIN - t.clock.now());
     await t.backend.scheduler.tick();
-    expect((await mission()).cautionStatus).toBe('deferred');
+    expect((await missionOf(t.adminDb))?.cautionStatus).toBe('deferred');
     t.clock.advance(2 * MIN);
     await t.backend.scheduler.tick();
     await t.backend.scheduler.tick();
-    expect((await mission()).cautionStatus).toBe('pending');
+    expect((await missionOf(t.adminDb))?.cautionStatus).toBe('pending');
     expect(await notices(employer.uid)).toEqual(['caution_request']);
     const hold = await aHold(t, employer, 900);
     await call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold });
-    expect(await mission()).toMatchObject({ cautionStatus: 'held', paymentIntentId: hold, status: 'confirmed' });
+    expect(await missionOf(t.adminDb)).toMatchObject({
+      cautionStatus: 'held',
+      paymentIntentId: hold,
+      status: 'confirmed',
+    });
   });
 
   it('is neither asked nor held for a mission cancelled meanwhile', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 5 * 24 * HOUR },
+      { status: 'cancelled', cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     await t.backend.scheduler.tick();
-    expect((await mission()).cautionStatus).toBe('deferred');
+    expect((await missionOf(t.adminDb))?.cautionStatus).toBe('deferred');
     await t.adminDb.doc('missions/m1').update({ cautionStatus: 'pending' });
     const hold = await aHold(t, employer, 900);
     expect(
       await failure(call(employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: hold })),
     ).toMatchObject({ code: 'failed-precondition', details: { raison: 'statut' } });
-    expect(await mission()).toMatchObject({ status: 'cancelled', cautionStatus: 'pending' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'cancelled', cautionStatus: 'pending' });
     expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled' });
     expect(await notices(employer.uid)).toEqual([]);
   });
@@ -108,30 +112,30 @@ describe('the deferred deposit, asked', () => {
 
 describe('the presence check', () => {
   it('asks the worker, reminds him, and puts the mission back online without his confirmation', async () => {
-    await anAssignedMission(30 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * HOUR });
     await t.backend.scheduler.tick();
-    expect((await mission()).presenceCheck).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.presenceCheck).toBeUndefined();
     t.clock.advance(6 * HOUR + MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).presenceCheck).toMatchObject({ stade: 'demande' });
+    expect((await missionOf(t.adminDb))?.presenceCheck).toMatchObject({ stade: 'demande' });
     t.clock.advance(21 * HOUR);
     await t.backend.scheduler.tick();
-    expect((await mission()).presenceCheck).toMatchObject({ stade: 'rappel' });
+    expect((await missionOf(t.adminDb))?.presenceCheck).toMatchObject({ stade: 'rappel' });
     t.clock.advance(2 * HOUR);
     await t.backend.scheduler.tick();
-    const m = await mission();
-    expect(m.status).toBe('published');
-    expect(m.assignedTo).toBeUndefined();
+    const m = await missionOf(t.adminDb);
+    expect(m?.status).toBe('published');
+    expect(m?.assignedTo).toBeUndefined();
     expect(await notices(worker.uid)).toEqual(['presence_check', 'presence_check', 'presence_lapsed']);
     expect(await notices(employer.uid)).toEqual(['presence_lapsed']);
   });
 
   it('keeps a worker chosen after the deadline on the mission, and asks him', async () => {
-    await anAssignedMission(30 * MIN);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * MIN });
     await t.backend.scheduler.tick();
     t.clock.advance(MIN);
     await t.backend.scheduler.tick();
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'assigned',
       assignedTo: worker.uid,
       presenceCheck: { stade: 'rappel' },
@@ -140,7 +144,7 @@ describe('the presence check', () => {
   });
 
   it('keeps a confirmed worker on the mission', async () => {
-    await anAssignedMission(2 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 2 * HOUR });
     await t.backend.scheduler.tick();
     expect(await failure(call(stranger, 'confirmerPresence', { missionId: 'm1' }))).toMatchObject({
       code: 'not-found',
@@ -148,20 +152,20 @@ describe('the presence check', () => {
     await call(worker, 'confirmerPresence', { missionId: 'm1' });
     t.clock.advance(90 * MIN);
     await t.backend.scheduler.tick();
-    expect(await mission()).toMatchObject({ status: 'assigned', presenceCheck: { stade: 'confirmee' } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'assigned', presenceCheck: { stade: 'confirmee' } });
   });
 });
 
 describe('the sobriety statement', () => {
   it('is the assigned worker’s, on a mission that asks for it, once', async () => {
-    await anAssignedMission(HOUR, { status: 'ongoing', sensitiveRequired: true });
+    await anAssignedMission(t, { employer, worker, startsIn: HOUR }, { status: 'ongoing', sensitiveRequired: true });
     expect(await failure(call(employer, 'attesterSobriete', { missionId: 'm1' }))).toMatchObject({ code: 'not-found' });
     await call(worker, 'attesterSobriete', { missionId: 'm1' });
-    const first = (await mission()).sobriete as Record<string, unknown>;
+    const first = (await missionOf(t.adminDb))?.sobriete as Record<string, unknown>;
     expect(first).toMatchObject({ par: worker.uid, moment: 'en_cours', version: 'v1' });
     t.clock.advance(HOUR);
     await call(worker, 'attesterSobriete', { missionId: 'm1' });
-    expect((await mission()).sobriete).toEqual(first);
+    expect((await missionOf(t.adminDb))?.sobriete).toEqual(first);
     await t.adminDb.doc('missions/m1').update({ sensitiveRequired: false, sobriete: null });
     expect(await failure(call(worker, 'attesterSobriete', { missionId: 'm1' }))).toMatchObject({
       details: { raison: 'sobriete_non_requise' },
@@ -171,10 +175,10 @@ describe('the sobriety statement', () => {
 
 describe('the no-show check', () => {
   async function askedAfterStart() {
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    await anAssignedMission(t, { employer, worker, startsIn: HOUR }, { presenceCheck: { stade: 'confirmee' } });
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });
   }
 
   it('asks the employer again a quarter of an hour after "on the way"', async () => {
@@ -185,10 +189,10 @@ describe('the no-show check', () => {
     await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'en_chemin' });
     t.clock.advance(14 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'attente' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'attente' });
     t.clock.advance(2 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });
   });
 
   it('reminds the worker of his code after "present", and starts on the employer’s statement', async () => {
@@ -199,14 +203,14 @@ describe('the no-show check', () => {
       code: 'not-found',
     });
     await call(employer, 'demarrerSurAttestation', { missionId: 'm1' });
-    const m = await mission();
-    expect(m.status).toBe('ongoing');
-    expect((m.actualStartTime as Timestamp).toMillis()).toBe(t.clock.now());
+    const m = await missionOf(t.adminDb);
+    expect(m?.status).toBe('ongoing');
+    expect((m?.actualStartTime as Timestamp | undefined)?.toMillis()).toBe(t.clock.now());
     expect(await notices(worker.uid)).toContain('mission_started');
   });
 
   it('does not start on a statement before check-in opens, nor without the DPAE', async () => {
-    await anAssignedMission(5 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 5 * HOUR });
     expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
       details: { raison: 'trop_tot' },
     });
@@ -218,16 +222,20 @@ describe('the no-show check', () => {
   });
 
   it('republishes with free VIP an hour later after "absent"', async () => {
-    const start = await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' } });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' } },
+    );
     expect(await failure(call(employer, 'republishAfterNoShow', { missionId: 'm1' }))).toMatchObject({
       code: 'failed-precondition',
     });
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
     await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' });
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'propose' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'propose' });
     await call(employer, 'republishAfterNoShow', { missionId: 'm1' });
-    const m = await mission();
+    const m = (await missionOf(t.adminDb)) ?? {};
     expect(m).toMatchObject({ status: 'published', isVip: true, vipOffert: true });
     expect(m.assignedTo).toBeUndefined();
     const newStart = (m.startDate as Timestamp).toMillis();
@@ -238,13 +246,17 @@ describe('the no-show check', () => {
 
   it('cancels at no charge after "absent", releasing the hold', async () => {
     const hold = await aHold(t, employer, 900);
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' }, paymentIntentId: hold },
+    );
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
     await call(employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' });
     await call(employer, 'abandonAfterNoShow', { missionId: 'm1' });
     await call(employer, 'abandonAfterNoShow', { missionId: 'm1' });
-    expect(await mission()).toMatchObject({ status: 'cancelled', cancelReason: 'no_show' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'cancelled', cancelReason: 'no_show' });
     expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
     expect(await notices(worker.uid)).toEqual(['mission_no_show']);
   });

@@ -6,6 +6,7 @@ import { directMessagingSocket } from '../../src/platform/messaging/direct-socke
 import { createMessaging } from '../../src/platform/messaging/messaging';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { chatOf, missionOf } from '../../src/platform/testing/documents';
 import { MissionService } from '../../src/services/mission-service';
 import { buildLegalMessage, buildWelcomeMessage } from '../../src/texts/chat-system-messages';
 import { createScheduler } from '../scheduler';
@@ -40,8 +41,6 @@ function aMission(overrides: WriteData = {}): WriteData {
   };
 }
 
-const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
-const chatDoc = async (id = 'm1') => (await t.adminDb.doc(`chats/${id}`).get()).data();
 const messagesOf = async (id = 'm1') =>
   (await t.adminDb.collection(`chats/${id}/messages`).orderBy('timestamp').get()).docs.map((d) => d.data());
 const notificationsOf = async (uid: string) =>
@@ -83,14 +82,14 @@ describe('assignVorbeur through acceptCandidate', () => {
     const { systemMessages } = await service.acceptCandidate(acceptInput({ requiredDocuments, language: 'en' }));
     await systemMessages;
 
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       assignedTo: worker.uid,
       vorbeurName: 'Ana',
       status: 'assigned',
       assignedAt: expect.any(Timestamp),
       acceptedAt: expect.any(Timestamp),
     });
-    expect(await chatDoc()).toMatchObject({
+    expect(await chatOf(t.adminDb)).toMatchObject({
       missionId: 'm1',
       missionTitle: 'Garde du soir',
       missionStatus: 'confirmed',
@@ -109,7 +108,7 @@ describe('assignVorbeur through acceptCandidate', () => {
     expect(texts[2]).toMatch(/^🦺 RAPPEL — CE QUE TU PEUX ET NE PEUX PAS FAIRE/);
     expect(texts[2]).toMatch(/tap 'Support' in the app\.$/);
     // Opened with one unread each, then one more per system message.
-    expect(await chatDoc()).toMatchObject({
+    expect(await chatOf(t.adminDb)).toMatchObject({
       [`unreadCount_${employer.uid}`]: 4,
       [`unreadCount_${worker.uid}`]: 4,
       lastSenderId: 'system',
@@ -121,12 +120,12 @@ describe('assignVorbeur through acceptCandidate', () => {
     const service = new MissionService(employer, silent);
     await (await service.acceptCandidate(acceptInput())).systemMessages;
     await worker.db.doc('chats/m1').update({ [`isReadBy.${worker.uid}`]: true, [`unreadCount_${worker.uid}`]: 0 });
-    const before = await chatDoc();
+    const before = await chatOf(t.adminDb);
 
     await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
 
     expect((await t.adminDb.collection('chats').get()).size).toBe(1);
-    expect(await chatDoc()).toEqual(before);
+    expect(await chatOf(t.adminDb)).toEqual(before);
     expect(await notificationsOf(worker.uid)).toHaveLength(1);
   });
 
@@ -142,12 +141,12 @@ describe('assignVorbeur through acceptCandidate', () => {
       b3Verifie: true,
     };
     await expect(call(forged)).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect((await missionDoc())?.assignedTo).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.assignedTo).toBeUndefined();
 
     // A hold recorded by the backend: the flags follow the application and the B3 exchange, not the app.
     await t.adminDb.doc('missions/m1').update({ paymentIntentId: 'pi_hold_1' });
     await call(forged);
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       paymentIntentId: 'pi_hold_1',
       diplomesVerifies: false,
       b3Verifie: false,
@@ -159,13 +158,13 @@ describe('assignVorbeur through acceptCandidate', () => {
     await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ diplomesAttestes: ['cap_aepe'] });
     await t.adminDb.doc('codes_b3/m1').set({ identite: 'Ana' });
     await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
-    expect(await missionDoc()).toMatchObject({ diplomesVerifies: true, b3Verifie: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ diplomesVerifies: true, b3Verifie: true });
   });
 
   it('lets a demo mission the backend marked skip the card', async () => {
     await t.adminDb.doc('missions/m1').set(aMission({ paymentIntentId: null, isDemo: true }));
     await employer.functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid });
-    expect((await missionDoc())?.assignedTo).toBe(worker.uid);
+    expect((await missionOf(t.adminDb))?.assignedTo).toBe(worker.uid);
   });
 
   it.each<[string, () => Device | ReturnType<TestPlatform['device']>, WriteData, string, RegExp?]>([
@@ -177,14 +176,14 @@ describe('assignVorbeur through acceptCandidate', () => {
     ['another worker already chosen', () => employer, { status: 'assigned', assignedTo: 'w2' }, 'failed-precondition'],
   ])('refuses %s and changes nothing', async (_label, who, overrides, code, message) => {
     await t.adminDb.doc('missions/m1').set(aMission(overrides));
-    const before = await missionDoc();
+    const before = await missionOf(t.adminDb);
     const error = await who()
       .functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid })
       .catch((e) => e);
     expect(error).toMatchObject({ code });
     if (message) expect(error.message).toMatch(message);
-    expect(await missionDoc()).toEqual(before);
-    expect(await chatDoc()).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toEqual(before);
+    expect(await chatOf(t.adminDb)).toBeUndefined();
     expect(await notificationsOf(worker.uid)).toEqual([]);
   });
 
@@ -198,7 +197,7 @@ describe('assignVorbeur through acceptCandidate', () => {
       code: 'failed-precondition',
       message: expect.stringContaining('Vorbeur indisponible'),
     });
-    expect(await chatDoc()).toBeUndefined();
+    expect(await chatOf(t.adminDb)).toBeUndefined();
   });
 });
 
@@ -236,7 +235,7 @@ describe('refuserCandidat through rejectCandidate', () => {
     await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ status: 'pending' });
     await new MissionService(employer, silent).rejectCandidate(worker.uid, 'm1', '  Profil incomplet ');
 
-    expect((await missionDoc())?.candidateIds).toEqual([]);
+    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([]);
     expect((await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).get()).data()).toMatchObject({
       status: 'refused',
       motif: 'Profil incomplet',
@@ -252,7 +251,7 @@ describe('refuserCandidat through rejectCandidate', () => {
     await expect(new MissionService(stranger, silent).rejectCandidate(worker.uid, 'm1', 'x')).rejects.toMatchObject({
       code: 'not-found',
     });
-    expect((await missionDoc())?.candidateIds).toEqual([worker.uid]);
+    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([worker.uid]);
 
     await new MissionService(employer, silent).rejectCandidate(worker.uid, 'm1', '   ');
     const application = (await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).get()).data();
@@ -274,13 +273,13 @@ describe('openDispute', () => {
     await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid], lastMessage: 'Bonjour' });
     await new MissionService(party(), silent).openDispute('m1', 'Heures non reconnues', 'someone-else');
 
-    expect(await missionDoc()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'disputed',
       isDisputed: true,
       disputeReason: 'Heures non reconnues',
       disputeOpenedBy: party().uid,
     });
-    expect(await chatDoc()).toMatchObject({ isDisputed: true, lastMessage: '⚠️ LITIGE : Heures non reconnues' });
+    expect(await chatOf(t.adminDb)).toMatchObject({ isDisputed: true, lastMessage: '⚠️ LITIGE : Heures non reconnues' });
     expect((await messagesOf()).map((m) => m.text)).toEqual([
       "🚨 Un litige a été ouvert par l'utilisateur. Un administrateur va examiner la situation.",
     ]);
@@ -290,8 +289,8 @@ describe('openDispute', () => {
   it('is not blocked by a missing chat summary', async () => {
     await assigned();
     await new MissionService(worker, silent).openDispute('m1', 'Absent');
-    expect((await missionDoc())?.status).toBe('disputed');
-    expect(await chatDoc()).toMatchObject({ participants: [employer.uid, worker.uid], isDisputed: true });
+    expect((await missionOf(t.adminDb))?.status).toBe('disputed');
+    expect(await chatOf(t.adminDb)).toMatchObject({ participants: [employer.uid, worker.uid], isDisputed: true });
   });
 
   it.each<[string, () => Device, WriteData, string]>([
@@ -300,12 +299,12 @@ describe('openDispute', () => {
     ['a mission already disputed', () => worker, { status: 'disputed' }, 'failed-precondition'],
   ])('refuses %s, tells the caller and changes nothing', async (_label, who, overrides, code) => {
     await assigned(overrides);
-    const before = await missionDoc();
+    const before = await missionOf(t.adminDb);
     const log = vi.fn();
     await expect(new MissionService(who(), { log }).openDispute('m1', 'Litige')).rejects.toMatchObject({ code });
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/^❌ Erreur ouverture litige: /));
-    expect(await missionDoc()).toEqual(before);
-    expect(await chatDoc()).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toEqual(before);
+    expect(await chatOf(t.adminDb)).toBeUndefined();
   });
 });
 
@@ -358,13 +357,16 @@ describe('the stale-mission job', () => {
     const scheduler = createScheduler({ clock: t.clock, jobs: [staleMissionsJob(t.backend, log)] });
 
     await scheduler.tick();
-    expect((await missionDoc('old'))?.status).toBe('pending');
+    expect((await missionOf(t.adminDb, 'old'))?.status).toBe('pending');
 
     t.clock.advance(2 * HOUR);
     await scheduler.tick();
-    expect(await missionDoc('old')).toMatchObject({ status: 'expired', autoCleanedAt: expect.any(Timestamp) });
-    expect((await missionDoc('recent'))?.status).toBe('pending');
-    expect((await missionDoc('live'))?.status).toBe('published');
+    expect(await missionOf(t.adminDb, 'old')).toMatchObject({
+      status: 'expired',
+      autoCleanedAt: expect.any(Timestamp),
+    });
+    expect((await missionOf(t.adminDb, 'recent'))?.status).toBe('pending');
+    expect((await missionOf(t.adminDb, 'live'))?.status).toBe('published');
     expect(log).toHaveBeenCalledWith('🧹 AUTO-CLEANUP : 1 missions périmées archivées.');
   });
 

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { missionOf, profileOf, stored, storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { MOTIF_HONORABILITE as HONORABILITE_EFFACEE } from '../../src/rules/moderation/moderation-cases';
 import { SYSTEM } from '../identity';
 import { AUDIT_COLLECTION, PIECE_URL_LIFETIME_MS, pieceFileOf } from './moderation';
@@ -35,7 +37,6 @@ const call = (device: SignedInPorts, name: string, data: Record<string, unknown>
       },
     );
 
-const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
 const notificationsOf = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data());
 const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
@@ -77,23 +78,31 @@ describe('who may call the moderation centre', () => {
     ['journaliserConsultationPiece', { cibleUid: 'u1', piece: 'selfie', ticketId: 'c1' }, true],
   ];
 
-  it.each(everyCallable)(
-    '%s refuses anyone without the claim, and changes nothing',
-    async (name, data, forVerifiers) => {
-      await anIdentityCheck();
-      await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'x' });
-      await t.adminDb.doc('disputes/d1').set({ status: 'open', creatorId: admin.uid, vorbeurId: worker.uid });
-      const guest = await t.signInAsGuest();
-      const verifier = await asVerifier();
-      expect(await codeOf(call(worker, name, data))).toBe('permission-denied');
-      expect(await codeOf(call(guest, name, data))).toBe('unauthenticated');
-      if (!forVerifiers) expect(await codeOf(call(verifier, name, data))).toBe('permission-denied');
-      expect((await doc('reports/r1'))?.status).toBe('open');
-      expect((await doc('disputes/d1'))?.status).toBe('open');
-      expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
-      expect(await audits()).toEqual([]);
-    },
-  );
+  for (const [name, data, forVerifiers] of everyCallable)
+    describeCallable(name, {
+      db: () => t.adminDb,
+      setup: async () => {
+        await anIdentityCheck();
+        await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'x' });
+        await t.adminDb.doc('disputes/d1').set({ status: 'open', creatorId: admin.uid, vorbeurId: worker.uid });
+      },
+      scenarios: (
+        [
+          ['a worker', () => worker, 'permission-denied'],
+          ['a guest', () => t.signInAsGuest(), 'unauthenticated'],
+          ...(forVerifiers ? [] : [['a verifier', asVerifier, 'permission-denied'] as const]),
+        ] as const
+      ).map(
+        ([label, actor, code]): CallableScenario => ({
+          name: `refuses ${label}, who has not the claim, and changes nothing`,
+          actor,
+          input: data,
+          expected: code,
+          unchanged: () => ['reports/r1', 'disputes/d1', 'admin_alerts/c1'],
+          check: async () => expect(await audits()).toEqual([]),
+        }),
+      ),
+    });
 
   it('lets a verifier list the pending checks, and nothing else of the console', async () => {
     await anIdentityCheck();
@@ -119,8 +128,12 @@ describe('adminArchiveReport', () => {
     await t.adminDb.doc('reports/r1').set({ status: 'open', reporterId: worker.uid, reason: 'Vol' });
     await t.adminDb.doc('chats/report_r1').set({ isSupportTicket: true, supportStatus: 'open' });
     expect(await call(admin, 'adminArchiveReport', { reportId: 'r1' })).toEqual({ signaleurPrevenu: true });
-    expect(await doc('reports/r1')).toMatchObject({ status: 'archived', adminRead: true, signaleurPrevenu: true });
-    expect((await doc('chats/report_r1'))?.supportStatus).toBe('closed');
+    expect(await stored(t.adminDb, 'reports/r1')).toMatchObject({
+      status: 'archived',
+      adminRead: true,
+      signaleurPrevenu: true,
+    });
+    expect((await stored(t.adminDb, 'chats/report_r1'))?.supportStatus).toBe('closed');
     expect(await notificationsOf(worker.uid)).toEqual([
       expect.objectContaining({
         type: 'signalement_traite',
@@ -140,13 +153,21 @@ describe('adminArchiveReport', () => {
   it('closes a report without a reporter or a chat, telling nobody', async () => {
     await t.adminDb.doc('reports/r2').set({ status: 'open', reason: 'x' });
     expect(await call(admin, 'adminArchiveReport', { reportId: 'r2' })).toEqual({ signaleurPrevenu: false });
-    expect(await doc('reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
-    expect(await doc('chats/report_r2')).toBeUndefined();
+    expect(await stored(t.adminDb, 'reports/r2')).toMatchObject({ status: 'archived', signaleurPrevenu: false });
+    expect(await stored(t.adminDb, 'chats/report_r2')).toBeUndefined();
   });
+});
 
-  it.each(['reports/r1', '../users/x', ''])('refuses the id %j', async (reportId) => {
-    expect(await codeOf(call(admin, 'adminArchiveReport', { reportId }))).toBe('invalid-argument');
-  });
+describeCallable('adminArchiveReport', {
+  db: () => t.adminDb,
+  scenarios: ['reports/r1', '../users/x', ''].map(
+    (reportId): CallableScenario => ({
+      name: `refuses the id ${JSON.stringify(reportId)}`,
+      actor: () => admin,
+      input: { reportId },
+      expected: 'invalid-argument',
+    }),
+  ),
 });
 
 describe('document checks', () => {
@@ -154,11 +175,11 @@ describe('document checks', () => {
     const base = await anIdentityCheck();
     const verifier = await asVerifier();
     await call(verifier, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
-    const profile = await doc(`users/${worker.uid}`);
+    const profile = await profileOf(t.adminDb, worker.uid);
     expect(profile).toMatchObject({ idVerified: true, idDocStatus: 'verified', idVerifiedBy: verifier.uid });
     expect(profile).not.toHaveProperty('idDocUrl');
     expect(profile).not.toHaveProperty('idSelfieUrl');
-    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'verified' });
+    expect(await stored(t.adminDb, 'admin_alerts/c1')).toMatchObject({ status: 'verified' });
     expect(await notificationsOf(worker.uid)).toEqual([
       expect.objectContaining({
         type: 'habilitation_validated',
@@ -176,39 +197,23 @@ describe('document checks', () => {
     expect(await audits()).toEqual([expect.objectContaining({ action: 'check_validated', by: verifier.uid })]);
   });
 
-  it('decides a check once: a later rejection of a validated check is refused', async () => {
-    await anIdentityCheck();
-    await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
-    const again = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: 'Document flou' });
-    expect(await codeOf(again)).toBe('failed-precondition');
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({ idVerified: true, idDocStatus: 'verified' });
-    expect(await notificationsOf(worker.uid)).toHaveLength(1);
-  });
-
   it('rejects with the trimmed reason and withdraws an earlier clearance', async () => {
     await anIdentityCheck();
     await t.adminDb.doc(`users/${worker.uid}`).update({ idVerified: true });
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif: '  Expiré  ' });
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       idVerified: false,
       idDocStatus: 'rejected',
       idRejectionReason: 'Expiré',
       idRejectedBy: admin.uid,
     });
-    expect(await doc('admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
+    expect(await stored(t.adminDb, 'admin_alerts/c1')).toMatchObject({ status: 'rejected', rejectionReason: 'Expiré' });
     expect((await notificationsOf(worker.uid))[0]).toMatchObject({
       type: 'habilitation_rejected',
       title: 'Habilitation refusée',
       body: "❌ Votre pièce d'identité a été rejetée : Expiré",
       message: "❌ Votre pièce d'identité a été rejetée : Expiré",
     });
-  });
-
-  it.each([['    abcd    '], ['']])('refuses the reason %j and writes nothing', async (motif) => {
-    await anIdentityCheck();
-    const rejected = call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'reject', motif });
-    expect(await codeOf(rejected)).toBe('invalid-argument');
-    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
   });
 
   it('erases an honorability certificate, which cannot be validated', async () => {
@@ -223,7 +228,7 @@ describe('document checks', () => {
     const validate = call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'validate' });
     expect(await codeOf(validate)).toBe('failed-precondition');
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'h1', verdict: 'reject', motif: HONORABILITE_EFFACEE });
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       honorabiliteStatus: 'rejected',
       honorabiliteRejectionReason: HONORABILITE_EFFACEE,
     });
@@ -241,15 +246,39 @@ describe('document checks', () => {
     await call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' });
     expect(await fileExists(other)).toBe(true);
   });
+});
 
-  it('leaves the check pending when the profile no longer exists', async () => {
-    await anIdentityCheck();
-    await t.adminDb.doc(`users/${worker.uid}`).delete();
-    expect(await codeOf(call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }))).toBe(
-      'not-found',
-    );
-    expect((await doc('admin_alerts/c1'))?.status).toBe('pending');
-  });
+describeCallable('adminDecideDocumentCheck', {
+  db: () => t.adminDb,
+  setup: () => anIdentityCheck(),
+  scenarios: [
+    {
+      name: 'decides a check once: a later rejection of a validated check is refused',
+      given: () => call(admin, 'adminDecideDocumentCheck', { alertId: 'c1', verdict: 'validate' }),
+      actor: () => admin,
+      input: { alertId: 'c1', verdict: 'reject', motif: 'Document flou' },
+      expected: 'failed-precondition',
+      after: () => ({ [`users/${worker.uid}`]: { idVerified: true, idDocStatus: 'verified' } }),
+      check: async () => expect(await notificationsOf(worker.uid)).toHaveLength(1),
+    },
+    ...['    abcd    ', ''].map(
+      (motif): CallableScenario => ({
+        name: `refuses the reason ${JSON.stringify(motif)} and writes nothing`,
+        actor: () => admin,
+        input: { alertId: 'c1', verdict: 'reject', motif },
+        expected: 'invalid-argument',
+        after: () => ({ 'admin_alerts/c1': { status: 'pending' } }),
+      }),
+    ),
+    {
+      name: 'leaves the check pending when the profile no longer exists',
+      given: () => t.adminDb.doc(`users/${worker.uid}`).delete(),
+      actor: () => admin,
+      input: { alertId: 'c1', verdict: 'validate' },
+      expected: 'not-found',
+      after: () => ({ 'admin_alerts/c1': { status: 'pending' } }),
+    },
+  ],
 });
 
 describe('journaliserConsultationPiece', () => {
@@ -281,32 +310,6 @@ describe('journaliserConsultationPiece', () => {
   });
 
   it.each([
-    ['another person’s file', { idSelfieUrl: 'sensitive_docs/someone/selfie.jpg' }, 'not-found'],
-    ['a piece the check does not have', { idSelfieUrl: '' }, 'not-found'],
-    ['an outside address', { idSelfieUrl: 'https://evil.test/api/storage/x' }, 'not-found'],
-    ['a decided check', { status: 'verified' }, 'failed-precondition'],
-  ])('refuses %s and records nothing', async (_, overrides, code) => {
-    await anIdentityCheck(overrides);
-    const opened = call(admin, 'journaliserConsultationPiece', {
-      cibleUid: worker.uid,
-      piece: 'selfie',
-      ticketId: 'c1',
-    });
-    expect(await codeOf(opened)).toBe(code);
-    expect(await audits()).toEqual([]);
-  });
-
-  it('refuses a check that is not the named person’s', async () => {
-    await anIdentityCheck();
-    const opened = call(admin, 'journaliserConsultationPiece', {
-      cibleUid: admin.uid,
-      piece: 'selfie',
-      ticketId: 'c1',
-    });
-    expect(await codeOf(opened)).toBe('invalid-argument');
-  });
-
-  it.each([
     ['sensitive_docs/w1/id_recto_1.jpg', 'sensitive_docs/w1/id_recto_1.jpg'],
     ['/api/storage/sensitive_docs/w1/id_recto_1.jpg?token=abc', 'sensitive_docs/w1/id_recto_1.jpg'],
     ['http://localhost:8787/api/storage/sensitive_docs%2Fw1%2Fa.jpg?token=abc', 'sensitive_docs/w1/a.jpg'],
@@ -320,6 +323,36 @@ describe('journaliserConsultationPiece', () => {
   });
 });
 
+describeCallable('journaliserConsultationPiece', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['another person’s file', { idSelfieUrl: 'sensitive_docs/someone/selfie.jpg' }, 'not-found'],
+        ['a piece the check does not have', { idSelfieUrl: '' }, 'not-found'],
+        ['an outside address', { idSelfieUrl: 'https://evil.test/api/storage/x' }, 'not-found'],
+        ['a decided check', { status: 'verified' }, 'failed-precondition'],
+      ] as const
+    ).map(
+      ([label, overrides, code]): CallableScenario => ({
+        name: `refuses ${label} and records nothing`,
+        given: () => anIdentityCheck(overrides),
+        actor: () => admin,
+        input: () => ({ cibleUid: worker.uid, piece: 'selfie', ticketId: 'c1' }),
+        expected: code,
+        check: async () => expect(await audits()).toEqual([]),
+      }),
+    ),
+    {
+      name: 'refuses a check that is not the named person’s',
+      given: () => anIdentityCheck(),
+      actor: () => admin,
+      input: () => ({ cibleUid: admin.uid, piece: 'selfie', ticketId: 'c1' }),
+      expected: 'invalid-argument',
+    },
+  ],
+});
+
 describe('dispute levers', () => {
   beforeEach(async () => {
     await t.adminDb.doc('missions/m1').set({ title: 'Service', hourlyRate: 14, finalAmount: 56, salaryStatus: 'due' });
@@ -330,7 +363,6 @@ describe('dispute levers', () => {
       vorbeurId: worker.uid,
     });
   });
-  const journal = async () => (await t.adminDb.collection('disputes/d1/actions').get()).docs.map((d) => d.data());
 
   it.each([
     ['with its mission', 'm1', true, 'settled'],
@@ -338,8 +370,8 @@ describe('dispute levers', () => {
   ])('settles a dispute at once %s, saying whether a wage was settled', async (_, missionId, solde, wage) => {
     await t.adminDb.doc('disputes/d1').update({ missionId });
     expect(await call(admin, 'adminSettleDispute', { disputeId: 'd1' })).toEqual({ salaireSolde: solde });
-    expect(await doc('disputes/d1')).toMatchObject({ status: 'resolved', resolvedBy: 'admin' });
-    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
+    expect(await stored(t.adminDb, 'disputes/d1')).toMatchObject({ status: 'resolved', resolvedBy: 'admin' });
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe(wage);
     expect(await codeOf(call(admin, 'adminSettleDispute', { disputeId: 'd1' }))).toBe('failed-precondition');
   });
 
@@ -347,8 +379,8 @@ describe('dispute levers', () => {
     expect(await call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures: 2.5, motif: ' Retard ' })).toEqual({
       nouveau: 35,
     });
-    expect(await doc('missions/m1')).toMatchObject({ actualHours: 2.5, finalAmount: 35, totalAjusteMotif: 'Retard' });
-    expect(await journal()).toEqual([
+    expect(await missionOf(t.adminDb)).toMatchObject({ actualHours: 2.5, finalAmount: 35, totalAjusteMotif: 'Retard' });
+    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
       expect.objectContaining({
         action: 'ajustement_total',
         detail: { heures: 2.5, taux: 14, nouveau: 35, ancien: 56, motif: 'Retard' },
@@ -358,31 +390,48 @@ describe('dispute levers', () => {
     expect(await notificationsOf(admin.uid)).toHaveLength(1);
   });
 
-  it.each([0, -1, 25])('refuses %s hours and leaves the mission as it was', async (heures) => {
-    expect(await codeOf(call(admin, 'adminAjusterTotalMission', { disputeId: 'd1', heures, motif: '' }))).toBe(
-      'invalid-argument',
-    );
-    expect((await doc('missions/m1'))?.finalAmount).toBe(56);
+  describeCallable('adminAjusterTotalMission', {
+    db: () => t.adminDb,
+    scenarios: [0, -1, 25].map(
+      (heures): CallableScenario => ({
+        name: `refuses ${heures} hours and leaves the mission as it was`,
+        actor: () => admin,
+        input: { disputeId: 'd1', heures, motif: '' },
+        expected: 'invalid-argument',
+        after: () => ({ 'missions/m1': { finalAmount: 56 } }),
+      }),
+    ),
   });
 
-  it.each([
-    ['vorbeur', 1],
-    ['vorbiste', 1],
-    ['deux', 2],
-  ])('writes to %s, even once the dispute is closed', async (cible, envoyes) => {
-    await t.adminDb.doc('disputes/d1').update({ status: 'resolved' });
-    expect(await call(admin, 'adminMessageLitige', { disputeId: 'd1', message: ' Bonjour ', cible })).toEqual({
-      envoyes,
-    });
-    expect(await journal()).toEqual([
-      expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
-    ]);
-  });
-
-  it('refuses an empty message', async () => {
-    expect(await codeOf(call(admin, 'adminMessageLitige', { disputeId: 'd1', message: '  ', cible: 'deux' }))).toBe(
-      'invalid-argument',
-    );
+  describeCallable('adminMessageLitige', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...(
+        [
+          ['vorbeur', 1],
+          ['vorbiste', 1],
+          ['deux', 2],
+        ] as const
+      ).map(
+        ([cible, envoyes]): CallableScenario => ({
+          name: `writes to ${cible}, even once the dispute is closed`,
+          given: () => t.adminDb.doc('disputes/d1').update({ status: 'resolved' }),
+          actor: () => admin,
+          input: { disputeId: 'd1', message: ' Bonjour ', cible },
+          expected: { result: { envoyes } },
+          check: async () =>
+            expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
+              expect.objectContaining({ action: 'message', detail: { cible, message: 'Bonjour' } }),
+            ]),
+        }),
+      ),
+      {
+        name: 'refuses an empty message',
+        actor: () => admin,
+        input: { disputeId: 'd1', message: '  ', cible: 'deux' },
+        expected: 'invalid-argument',
+      },
+    ],
   });
 
   it.each([
@@ -390,9 +439,9 @@ describe('dispute levers', () => {
     [false, 'due'],
   ])('closes the dispute with solderSalaire %s', async (solderSalaire, wage) => {
     await call(admin, 'adminResoudreLitige', { disputeId: 'd1', motif: 'Accord', solderSalaire });
-    expect((await doc('disputes/d1'))?.status).toBe('resolved');
-    expect((await doc('missions/m1'))?.salaryStatus).toBe(wage);
-    expect(await journal()).toEqual([
+    expect((await stored(t.adminDb, 'disputes/d1'))?.status).toBe('resolved');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe(wage);
+    expect(await storedIn(t.adminDb, 'disputes/d1/actions')).toEqual([
       expect.objectContaining({ action: 'resolution', detail: { solderSalaire, motif: 'Accord' } }),
     ]);
     expect(await notificationsOf(worker.uid)).toEqual([expect.objectContaining({ type: 'litige_resolu' })]);

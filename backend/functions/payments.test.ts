@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { everyStoredValue } from '../payments/stored-values';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { codeOf, TEST_CARD } from './test-fixtures';
@@ -53,7 +54,7 @@ async function aSavedCard(who = employer, card = TEST_CARD) {
 }
 
 describe('every payment callable needs a signed-in caller and checks its input', () => {
-  it.each([
+  const unsigned: [string, unknown][] = [
     ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
     ['createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_1' }],
     ['confirmSavedPaymentMethod', { setupIntentId: 'seti_x' }],
@@ -61,11 +62,8 @@ describe('every payment callable needs a signed-in caller and checks its input',
     ['leaveMonthlyBilling', undefined],
     ['deleteSavedPaymentMethod', undefined],
     ['createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true }],
-  ])('%s refuses a caller who is not signed in', async (name, data) => {
-    expect(await codeOf(call(t.device(), name, data))).toBe('unauthenticated');
-  });
-
-  it.each([
+  ];
+  const invalid: [string, unknown][] = [
     ['createPaymentIntent', { amount: 19.99, currency: 'eur', idempotencyToken: 'idem_1', consentement }],
     ['createPaymentIntent', { amount: 1999, currency: 'usd', idempotencyToken: 'idem_1', consentement }],
     ['createPaymentIntent', { amount: 1999, currency: 'eur', idempotencyToken: 'idem_1' }],
@@ -75,9 +73,34 @@ describe('every payment callable needs a signed-in caller and checks its input',
     ['enrollMonthlyBilling', { extra: true }],
     ['createFeesRegularisationIntent', { missionId: 'm1/x', mandateAccepted: true }],
     ['createFeesRegularisationIntent', { missionId: 'm1' }],
-  ])('%s refuses %j', async (name, data) => {
-    expect(await codeOf(call(employer, name, data))).toBe('invalid-argument');
-  });
+  ];
+
+  for (const name of new Set([...unsigned, ...invalid].map(([callable]) => callable)))
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: [
+        ...unsigned
+          .filter(([callable]) => callable === name)
+          .map(
+            ([, data]): CallableScenario => ({
+              name: 'refuses a caller who is not signed in',
+              actor: () => t.device(),
+              input: data,
+              expected: 'unauthenticated',
+            }),
+          ),
+        ...invalid
+          .filter(([callable]) => callable === name)
+          .map(
+            ([, data]): CallableScenario => ({
+              name: `refuses ${JSON.stringify(data)}`,
+              actor: () => employer,
+              input: data,
+              expected: 'invalid-argument',
+            }),
+          ),
+      ],
+    });
 });
 
 describe('createPaymentIntent', () => {
@@ -108,15 +131,34 @@ describe('createPaymentIntent', () => {
 });
 
 describe('a mission’s hold', () => {
-  it.each([
-    ['capture any amount of it', 1000],
-    ['release it', 0],
-  ])('is never the employer’s to %s by a call of his own', async (_, finalAmount) => {
-    const id = await aMissionHold(5000);
-    for (const who of [employer, admin]) {
-      expect(await codeOf(call(who, 'capturePaymentIntent', { paymentIntentId: id, finalAmount }))).toBe('not-found');
-    }
-    expect(t.payments.retrievePaymentIntent(id)).toMatchObject({ status: 'requires_capture', amountCapturable: 5000 });
+  describeCallable('capturePaymentIntent', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        ['capture any amount of it', 1000],
+        ['release it', 0],
+      ] as const
+    ).flatMap(([label, finalAmount]) =>
+      (
+        [
+          ['the employer', () => employer],
+          ['an administrator', () => admin],
+        ] as const
+      ).map(
+        ([who, actor]): CallableScenario => ({
+          name: `is never for ${who} to ${label} by a call of his own`,
+          given: () => aMissionHold(5000),
+          actor,
+          input: (paymentIntentId: string) => ({ paymentIntentId, finalAmount }),
+          expected: 'not-found',
+          check: (_, id: string) =>
+            expect(t.payments.retrievePaymentIntent(id)).toMatchObject({
+              status: 'requires_capture',
+              amountCapturable: 5000,
+            }),
+        }),
+      ),
+    ),
   });
 });
 
@@ -191,9 +233,18 @@ describe('saved card', () => {
 });
 
 describe('monthly billing', () => {
-  it('is refused without a saved card', async () => {
-    expect(await codeOf(call(employer, 'enrollMonthlyBilling'))).toBe('failed-precondition');
-    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.monthlyBillingEnrolled).toBeUndefined();
+  describeCallable('enrollMonthlyBilling', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'is refused without a saved card',
+        actor: () => employer,
+        input: undefined,
+        expected: 'failed-precondition',
+        check: async () =>
+          expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.monthlyBillingEnrolled).toBeUndefined(),
+      },
+    ],
   });
 
   it('joins with a saved card and, on leaving, charges the outstanding fees once', async () => {
@@ -222,13 +273,21 @@ describe('createFeesRegularisationIntent', () => {
     await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, feesDueCents: 1250, titre: 'Jardin' });
   });
 
-  it.each([
-    ['the worker', () => worker, 'permission-denied'],
-    ['an unknown mission', () => employer, 'not-found', 'nope'],
-  ])('refuses %s', async (_, who, code, missionId = 'm1') => {
-    expect(await codeOf(call(who(), 'createFeesRegularisationIntent', { missionId, mandateAccepted: true }))).toBe(
-      code,
-    );
+  describeCallable('createFeesRegularisationIntent', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        ['the worker', () => worker, 'permission-denied', 'm1'],
+        ['an unknown mission', () => employer, 'not-found', 'nope'],
+      ] as const
+    ).map(
+      ([label, actor, code, missionId]): CallableScenario => ({
+        name: `refuses ${label}`,
+        actor,
+        input: { missionId, mandateAccepted: true },
+        expected: code,
+      }),
+    ),
   });
 
   it('asks for the fees the mission records, once; paying settles them and keeps the card', async () => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PhoneAuthProvider } from '../../src/platform/auth';
 import { lastSixDigits } from '../../src/platform/testing/codes';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 
 let t: TestPlatform;
 let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -13,7 +14,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
 const call = (name: string, data: unknown = {}) => worker.functions.httpsCallable(name)(data as never);
 
 /** Proves `phone` for the worker's account with the code the outbox received. */
@@ -29,19 +29,19 @@ describe('markPhoneVerified', () => {
     await t.adminDb.doc(`users/${worker.uid}`).update({ phoneNumber: '+33600000000' });
     await provePhone('+33612345678');
     expect((await call('markPhoneVerified')).data).toEqual({ phoneNumber: '+33612345678' });
-    expect(await stored()).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
   });
 
   it('marks nothing for an account that proved no number', async () => {
     await expect(call('markPhoneVerified')).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect((await stored())?.phoneVerified).toBe(false);
+    expect((await profileOf(t.adminDb, worker.uid))?.phoneVerified).toBe(false);
   });
 });
 
 describe('checkLegalAddress', () => {
   it('marks an address the search knows, with its postcode and city', async () => {
     await call('checkLegalAddress', { address: '12 Rue de la République', postcode: '13002', city: 'Marseille' });
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       legalAddress: '12 Rue de la République',
       legalPostcode: '13002',
       legalCity: 'Marseille',
@@ -54,6 +54,6 @@ describe('checkLegalAddress', () => {
     ['a known street in another town', { address: '12 Rue de la République', postcode: '75001', city: 'Paris' }],
   ])('marks nothing for %s', async (_case, data) => {
     await expect(call('checkLegalAddress', data)).rejects.toMatchObject({ code: 'not-found' });
-    expect((await stored())?.legalAddressVerified).toBeUndefined();
+    expect((await profileOf(t.adminDb, worker.uid))?.legalAddressVerified).toBeUndefined();
   });
 });

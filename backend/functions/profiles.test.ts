@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -26,7 +27,6 @@ async function profile(over: Record<string, unknown> = {}) {
 }
 const redeem = (ports: { functions: typeof worker.functions }, data: unknown) =>
   ports.functions.httpsCallable('redeemPromoCode')(data as never);
-const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
 
 describe('redeemPromoCode', () => {
   it('grants the code own VIP days once, whatever else the caller sends', async () => {
@@ -34,13 +34,13 @@ describe('redeemPromoCode', () => {
     const { data } = await redeem(worker, { code: ' now14 ', vipDays: 365, vipDaysExpected: 365 });
     const expiresAt = Timestamp.fromMillis(t.clock.now() + 14 * DAY);
     expect(data).toEqual({ vipDays: 14, vipExpiresAt: expiresAt });
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       isVip: true,
       vipExpiresAt: expiresAt,
       vipSince: Timestamp.fromMillis(t.clock.now()),
     });
     await expect(redeem(worker, { code: 'NOW14' })).rejects.toMatchObject({ code: 'already-exists' });
-    expect((await stored())?.vipExpiresAt).toEqual(expiresAt);
+    expect((await profileOf(t.adminDb, worker.uid))?.vipExpiresAt).toEqual(expiresAt);
     expect((await t.adminDb.doc('promo_codes/NOW14').get()).data()?.usesCount).toBe(1);
   });
 
@@ -50,7 +50,9 @@ describe('redeemPromoCode', () => {
       .set({ active: true, type: 'combined', vipFreeDays: 7, maxUses: 2, usesCount: 1 });
     await profile({ referredBy: null });
     await redeem(worker, { code: 'WEEK' });
-    expect((await stored())?.vipExpiresAt).toEqual(Timestamp.fromMillis(t.clock.now() + 7 * DAY));
+    expect((await profileOf(t.adminDb, worker.uid))?.vipExpiresAt).toEqual(
+      Timestamp.fromMillis(t.clock.now() + 7 * DAY),
+    );
     expect((await t.adminDb.doc('promo_codes/WEEK').get()).data()?.usesCount).toBe(2);
   });
 
@@ -63,7 +65,7 @@ describe('redeemPromoCode', () => {
       vipSince: Timestamp.fromMillis(0),
     });
     await redeem(worker, { code: 'MONTH' });
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       vipExpiresAt: Timestamp.fromMillis(end + 30 * DAY),
       vipSince: Timestamp.fromMillis(0),
     });
@@ -82,9 +84,9 @@ describe('redeemPromoCode', () => {
     ['a reduced-price code', async () => profile(), { code: 'CHEAPER' }, 'failed-precondition'],
   ])('refuses %s and grants nothing', async (name, setup, data, code) => {
     await setup();
-    const before = await stored();
+    const before = await profileOf(t.adminDb, worker.uid);
     const caller = name === 'nobody signed in' ? t.device() : worker;
     await expect(redeem(caller, data)).rejects.toMatchObject({ code });
-    expect(await stored()).toEqual(before);
+    expect(await profileOf(t.adminDb, worker.uid)).toEqual(before);
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import type { WriteData } from '../../src/platform/db';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
+import { missionOf, profileOf } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
@@ -31,8 +32,6 @@ afterEach(() => t.close());
 
 const publish = (who: AppPorts, data: unknown) =>
   who.functions.httpsCallable('publierMissionMaintenant')(data as never);
-const missionDoc = async (id = 'm1') => (await t.adminDb.doc(`missions/${id}`).get()).data();
-const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
 
 async function aPendingMission(overrides: WriteData = {}, id = 'm1') {
   await t.adminDb.doc(`missions/${id}`).set({
@@ -118,7 +117,7 @@ describeCallable('publierMissionMaintenant', {
         const intent = t.payments.retrievePaymentIntent((await boostOf())?.paymentIntentId as string);
         expect(intent).toMatchObject({ status: 'succeeded', amountReceived: BOOST_FEE_CENTS });
         // The charge and the proof are not on the mission everyone may read.
-        expect(await missionDoc()).not.toHaveProperty('paymentIntentId');
+        expect(await missionOf(t.adminDb)).not.toHaveProperty('paymentIntentId');
       },
     },
     {
@@ -135,7 +134,7 @@ describeCallable('publierMissionMaintenant', {
         'missions/m1/prive/boost': { inclus: true, paymentIntentId: null },
       }),
       check: async () => {
-        expect((await profileOf(employer.uid))?.vipQuota).toEqual({ mois: thisMonth(), utilisees: 4 });
+        expect((await profileOf(t.adminDb, employer.uid))?.vipQuota).toEqual({ mois: thisMonth(), utilisees: 4 });
       },
     },
     {
@@ -188,12 +187,12 @@ describe('publierMissionMaintenant once the VIP status has lapsed', () => {
     await vipWithQuota(0);
     await t.adminDb.doc(`users/${employer.uid}`).update({ vipExpiresAt: Timestamp.fromMillis(t.clock.now() - 1) });
     await expect(publish(employer, { missionId: 'm1' })).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect((await missionDoc())?.status).toBe('pendingPublication');
+    expect((await missionOf(t.adminDb))?.status).toBe('pendingPublication');
 
     const { data } = await publish(employer, { missionId: 'm1', consentement });
     expect(data).toEqual({ published: true, included: false });
-    expect(await missionDoc()).toMatchObject({ status: 'published', boostFeeEuros: 5 });
-    expect((await profileOf(employer.uid))?.vipQuota).toMatchObject({ utilisees: 0 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'published', boostFeeEuros: 5 });
+    expect((await profileOf(t.adminDb, employer.uid))?.vipQuota).toMatchObject({ utilisees: 0 });
   });
 });
 
@@ -206,12 +205,12 @@ describe('the scheduled publication', () => {
 
     t.clock.advance(29 * MINUTE);
     await scheduler.tick();
-    expect((await missionDoc())?.status).toBe('pendingPublication');
+    expect((await missionOf(t.adminDb))?.status).toBe('pendingPublication');
 
     t.clock.advance(MINUTE);
     await scheduler.tick();
-    expect(await missionDoc()).toMatchObject({ status: 'published', visibleAt: expect.any(Timestamp) });
-    expect((await missionDoc('gone'))?.status).toBe('cancelled');
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'published', visibleAt: expect.any(Timestamp) });
+    expect((await missionOf(t.adminDb, 'gone'))?.status).toBe('cancelled');
     expect(log).toHaveBeenCalledWith('🚀 Publication : 1 missions mises en ligne.');
 
     const inbox = await employer.db.collection(`users/${employer.uid}/notifications`).get();

@@ -5,6 +5,7 @@ import {
   type SignedInPorts,
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 import { seeded } from '../../src/platform/testing/seeded-random';
 import type { PsychoCategory, PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../src/rules/quiz/quizz-registry';
@@ -48,7 +49,6 @@ const answers = (ids: string[], right: number) =>
 
 const record = (device: SignedInPorts, data: Record<string, unknown>) =>
   device.functions.httpsCallable('enregistrerResultatQuizz')({ jobId: JOB, langCode: 'fr', ...data });
-const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 
 describe('enregistrerResultatQuizz', () => {
   it('grades a pass from the answers and certifies the skill with its XP', async () => {
@@ -57,19 +57,19 @@ describe('enregistrerResultatQuizz', () => {
     const reply = (await record(device, { reponses: answers(OWN, 7) })).data as Record<string, unknown>;
     expect(reply).toMatchObject({ reussi: true, bonnes: 7, total: 10 });
     expect(reply.competences).toEqual([expect.objectContaining({ jobId: JOB, score: 70, grade: 1 })]);
-    const profile = await profileOf(device.uid);
-    expect(profile.verifiedSkills).toEqual([
+    const profile = await profileOf(t.adminDb, device.uid);
+    expect(profile?.verifiedSkills).toEqual([
       { jobId: JOB, jobName: JOB, score: 70, grade: 1, lastEvaluatedAt: Timestamp.fromMillis(t.clock.now()) },
     ]);
-    expect(profile.xp).toBe(10 + QUIZ_XP);
-    expect(profile.quizCooldowns ?? {}).toEqual({});
+    expect(profile?.xp).toBe(10 + QUIZ_XP);
+    expect(profile?.quizCooldowns ?? {}).toEqual({});
 
     // Passing it again renews the skill's date and score; the XP came once, with the badge.
     t.clock.advance(3600_000);
     await record(device, { reponses: answers(OWN, 10) });
-    const again = await profileOf(device.uid);
-    expect(again.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100, grade: 3 })]);
-    expect(again.xp).toBe(10 + QUIZ_XP);
+    const again = await profileOf(t.adminDb, device.uid);
+    expect(again?.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100, grade: 3 })]);
+    expect(again?.xp).toBe(10 + QUIZ_XP);
   });
 
   it('locks the job key for 14 days after a failure, then lets the worker try again', async () => {
@@ -77,12 +77,14 @@ describe('enregistrerResultatQuizz', () => {
     const device = await aWorker();
     const failed = (await record(device, { reponses: answers(OWN, 6) })).data;
     expect(failed).toMatchObject({ reussi: false, bonnes: 6, total: 10, competences: [] });
-    expect((await profileOf(device.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
+    expect((await profileOf(t.adminDb, device.uid))?.quizCooldowns).toEqual({
+      [JOB]: Timestamp.fromMillis(t.clock.now()),
+    });
 
     await expect(record(device, { reponses: answers(OWN, 10) })).rejects.toMatchObject({ code: 'failed-precondition' });
     t.clock.advance(QUIZ_LOCK_MS);
     expect((await record(device, { reponses: answers(OWN, 10) })).data).toMatchObject({ reussi: true });
-    expect((await profileOf(device.uid)).quizCooldowns).toEqual({});
+    expect((await profileOf(t.adminDb, device.uid))?.quizCooldowns).toEqual({});
   });
 
   it('does not certify on general questions alone, and does not lock for it', async () => {
@@ -93,9 +95,9 @@ describe('enregistrerResultatQuizz', () => {
     const reponses = [...answers(OWN.slice(0, 2), 0), ...answers(GENERAL, 7)];
     const reply = (await record(device, { reponses })).data;
     expect(reply).toMatchObject({ reussi: true, bonnes: 7, competences: [] });
-    const profile = await profileOf(device.uid);
-    expect(profile.verifiedSkills).toBeUndefined();
-    expect(profile.quizCooldowns).toBeUndefined();
+    const profile = await profileOf(t.adminDb, device.uid);
+    expect(profile?.verifiedSkills).toBeUndefined();
+    expect(profile?.quizCooldowns).toBeUndefined();
   });
 
   it('certifies nothing from a quiz that holds no question of the job, all answers right', async () => {
@@ -107,7 +109,7 @@ describe('enregistrerResultatQuizz', () => {
     const device = await aWorker();
     const reply = (await record(device, { reponses: answers(GENERAL, 8) })).data;
     expect(reply).toMatchObject({ reussi: true, bonnes: 8, total: 8, competences: [] });
-    expect((await profileOf(device.uid)).verifiedSkills).toBeUndefined();
+    expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toBeUndefined();
   });
 
   it.each([
@@ -125,7 +127,7 @@ describe('enregistrerResultatQuizz', () => {
         message,
         details: { reponses: 'not-a-quiz' },
       });
-      expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
+      expect(await profileOf(t.adminDb, device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
     },
   );
 
@@ -137,7 +139,9 @@ describe('enregistrerResultatQuizz', () => {
     const reponses = quiz.map((q) => ({ questionId: q.id, indexChoisi: q.answerOrder?.[q.correctIndex] ?? -1 }));
     const reply = (await record(device, { reponses })).data;
     expect(reply).toMatchObject({ reussi: true, bonnes: 10, total: 10 });
-    expect((await profileOf(device.uid)).verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 100 })]);
+    expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toEqual([
+      expect.objectContaining({ jobId: JOB, score: 100 }),
+    ]);
   });
 
   it('records one attempt once: the same attempt sent again answers the outcome already recorded', async () => {
@@ -146,7 +150,7 @@ describe('enregistrerResultatQuizz', () => {
     const first = await record(device, { reponses: answers(OWN, 9), attemptId: 'attempt-0001' });
     const again = await record(device, { reponses: answers(OWN, 9), attemptId: 'attempt-0001' });
     expect(again.data).toEqual(first.data);
-    expect((await profileOf(device.uid)).xp).toBe(10 + QUIZ_XP);
+    expect((await profileOf(t.adminDb, device.uid))?.xp).toBe(10 + QUIZ_XP);
 
     // A failure sent again after a lost answer reads as that failure, not as the lock it set.
     const lost = await record(device, {
@@ -186,7 +190,7 @@ describe('enregistrerResultatQuizz', () => {
     await seedBanks();
     const device = await aWorker();
     await expect(record(device, { reponses })).rejects.toMatchObject({ code });
-    expect(await profileOf(device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
+    expect(await profileOf(t.adminDb, device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
   });
 
   it.each([['../users/x'], ['fr/x'], ['FR']])(
@@ -206,7 +210,7 @@ describe('enregistrerResultatQuizz', () => {
     await expect(record(device, { jobId, reponses: answers(GENERAL.slice(0, 6), 6) })).rejects.toMatchObject({
       code: 'invalid-argument',
     });
-    expect((await profileOf(device.uid)).verifiedSkills).toBeUndefined();
+    expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toBeUndefined();
   });
 
   it.each([
@@ -290,7 +294,7 @@ describe('submitPsychoResult', () => {
       eliminatoryFailed: false,
       attempts: 1,
     });
-    const profile = await profileOf(uid);
+    const profile = (await profileOf(t.adminDb, uid)) ?? {};
     expect(profile).toMatchObject({ psychoScore: 77, psychoAttempts: 1, psychoBadge: 'or' });
     expect(profile.psychoPassedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
     expect([...(profile.psychoSeen as string[])].sort()).toEqual([...TEST_IDS].sort());
@@ -306,19 +310,19 @@ describe('submitPsychoResult', () => {
       score: 69,
       eliminatoryFailed: false,
     });
-    const profile = await profileOf(uid);
-    expect(profile.psychoCooldownUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 14 * 24 * 3600 * 1000));
-    expect(profile.psychoScore).toBeUndefined();
+    const profile = await profileOf(t.adminDb, uid);
+    expect(profile?.psychoCooldownUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 14 * 24 * 3600 * 1000));
+    expect(profile?.psychoScore).toBeUndefined();
     await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
   });
 
   it('fails a high score with a missed critical answer, and closes sensitive missions at the second', async () => {
     const { submit, uid } = await psychoBackend();
     expect(await submit(psychoAnswers(['protection_01']))).toEqual({ score: 92, eliminatoryFailed: true, attempts: 1 });
-    expect(await profileOf(uid)).toMatchObject({ psychoEliminatoryFails: 1 });
+    expect(await profileOf(t.adminDb, uid)).toMatchObject({ psychoEliminatoryFails: 1 });
     t.clock.advance(14 * 24 * 3600 * 1000);
     await submit(psychoAnswers(['protection_02'], SECOND_IDS));
-    expect((await profileOf(uid)).sensitiveBlockedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
+    expect((await profileOf(t.adminDb, uid))?.sensitiveBlockedAt).toEqual(Timestamp.fromMillis(t.clock.now()));
     t.clock.advance(14 * 24 * 3600 * 1000);
     await expect(submit(psychoAnswers())).rejects.toMatchObject({ code: 'failed-precondition' });
   });
@@ -336,7 +340,7 @@ describe('submitPsychoResult', () => {
       message,
       details: { answers: 'not-a-draw' },
     });
-    expect(await profileOf(uid)).toMatchObject({ psychoAttempts: 1 });
+    expect(await profileOf(t.adminDb, uid)).toMatchObject({ psychoAttempts: 1 });
     expect(await submit(psychoAnswers([], SECOND_IDS))).toMatchObject({ score: 100, attempts: 2 });
   });
 
@@ -350,7 +354,7 @@ describe('submitPsychoResult', () => {
   ])('refuses %s and writes nothing', async (_what, answers) => {
     const { submit, uid } = await psychoBackend();
     await expect(submit(answers)).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(await profileOf(uid)).toEqual({ uid, role: 'vorbeur', xp: 10 });
+    expect(await profileOf(t.adminDb, uid)).toEqual({ uid, role: 'vorbeur', xp: 10 });
   });
 });
 

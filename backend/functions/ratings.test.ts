@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
 import { ratingFrom } from '../../src/models/rating';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { missionOf, profileOf, stored } from '../../src/platform/testing/documents';
 import { aMission } from '../../src/platform/testing/factories';
 import { codeOf } from './test-fixtures';
 
@@ -39,8 +40,6 @@ const employerRates = (extra: Record<string, unknown> = {}) =>
   rate(employer, { targetUserId: worker.uid, isRatingVorbeur: true, ...GOOD, ...extra });
 const workerRates = (extra: Record<string, unknown> = {}) =>
   rate(worker, { targetUserId: employer.uid, isRatingVorbeur: false, ...GOOD, q3Negative: true, ...extra });
-
-const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
 
 describe('rateUser: who may rate when', () => {
   it.each<[string, WriteData, () => Device, () => Record<string, unknown>, string]>([
@@ -110,7 +109,7 @@ describe('rateUser: who may rate when', () => {
   ])('%s → %s', async (_, mission, who, input, expected) => {
     await paidMission(mission);
     expect(await codeOf(rate(who(), { ...GOOD, ...input() }))).toBe(expected);
-    if (expected !== 'ok') expect(await doc(`users/${worker.uid}/xpLedger/m1`)).toBeUndefined();
+    if (expected !== 'ok') expect(await stored(t.adminDb, `users/${worker.uid}/xpLedger/m1`)).toBeUndefined();
   });
 
   it.each([
@@ -126,18 +125,18 @@ describe('rateUser: who may rate when', () => {
   it('takes one rating per party per mission, and moves the mission to "rated" once both have rated', async () => {
     await paidMission();
     await employerRates();
-    expect(await doc('missions/m1')).toMatchObject({ status: 'paid', hasCreatorRated: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'paid', hasCreatorRated: true });
     expect(await codeOf(employerRates({ rating: 1 }))).toBe('already-exists');
     // The refused second rating leaves the first as it was given.
-    expect(ratingFrom(employer.uid, await doc(`missions/m1/ratings/${employer.uid}`))).toMatchObject({
+    expect(ratingFrom(employer.uid, await stored(t.adminDb, `missions/m1/ratings/${employer.uid}`))).toMatchObject({
       raterId: employer.uid,
       targetUserId: worker.uid,
       isRatingVorbeur: true,
       ...GOOD,
     });
-    expect((await doc(`users/${worker.uid}`))?.noteMoyenne).toBe(5);
+    expect((await profileOf(t.adminDb, worker.uid))?.noteMoyenne).toBe(5);
     await workerRates();
-    expect(await doc('missions/m1')).toMatchObject({ status: 'rated', hasCreatorRated: true, hasWorkerRated: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'rated', hasCreatorRated: true, hasWorkerRated: true });
   });
 });
 
@@ -148,14 +147,14 @@ describe('rateUser: what the backend works out itself', () => {
     await employerRates({
       targetUpdates: { punctualStreak: 99, unlockedTrophies: ['mission_150_elite'], goldCoins: 5000, xp: 9999 },
     });
-    const profile = await doc(`users/${worker.uid}`);
+    const profile = await profileOf(t.adminDb, worker.uid);
     expect(profile).toMatchObject({ punctualStreak: 5, missionsCount: 1, fiveStarCount: 1, serveurCount: 1 });
     expect(profile?.unlockedTrophies).toEqual(['mission_1', 'punctual_streak_5']);
     expect(profile?.unlockedTrophies).not.toContain('mission_150_elite');
     // 5 stars and a perfect mission: 75 XP, from 140 to 215, which reaches the second level.
     expect(profile?.xp).toBe(215);
     expect(profile?.pendingLevelUp).toBe(2);
-    expect(await doc(`users/${worker.uid}/xpLedger/m1`)).toMatchObject({
+    expect(await stored(t.adminDb, `users/${worker.uid}/xpLedger/m1`)).toMatchObject({
       xpGagne: 75,
       xpAvant: 140,
       niveauAvant: 1,
@@ -177,7 +176,7 @@ describe('rateUser: what the backend works out itself', () => {
     await employerRates();
     const ledger = (await t.adminDb.collection(`users/${worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
     expect(ledger.map((e) => e?.reason)).not.toContain('level_up');
-    const profile = await doc(`users/${worker.uid}`);
+    const profile = await profileOf(t.adminDb, worker.uid);
     expect(profile?.goldCoins).toBe(ledger.reduce((sum, e) => sum + (e?.amount as number), 0));
   });
 
@@ -188,14 +187,18 @@ describe('rateUser: what the backend works out itself', () => {
       .doc(`users/${worker.uid}`)
       .set({ missionsCount: 10, noteMoyenne: 4, nombreDeNotes: 2 }, { merge: true });
     await employerRates({ rating: 1, q1Positive: false });
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({ noteMoyenne: 3, nombreDeNotes: 3, missionsCount: 11 });
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
+      noteMoyenne: 3,
+      nombreDeNotes: 3,
+      missionsCount: 11,
+    });
   });
 
   it('counts the employer’s trust trophies and files the automatic report on unsafe conditions', async () => {
     await paidMission();
     await t.adminDb.doc(`users/${employer.uid}`).set({ missionsConfieesCount: 9 }, { merge: true });
     await workerRates({ q1Positive: true, q2Positive: false, q3Negative: false });
-    const profile = await doc(`users/${employer.uid}`);
+    const profile = await profileOf(t.adminDb, employer.uid);
     expect(profile).toMatchObject({ missionsConfieesCount: 10, clearInstructionsCount: 1 });
     expect(profile?.respectfulCount ?? 0).toBe(0);
     expect(profile?.dangerReportCount ?? 0).toBe(0);
@@ -213,16 +216,16 @@ describe('rateUser: what the backend works out itself', () => {
       .set({ clearInstructionsCount: 9, respectfulCount: 19 }, { merge: true });
     await workerRates({ q1Positive: true, q2Positive: true });
     const order = ['vorbiste_1_confiance', 'vorbiste_clear_instructions', 'vorbiste_welcoming'];
-    const profile = await doc(`users/${employer.uid}`);
+    const profile = await profileOf(t.adminDb, employer.uid);
     expect(profile?.unlockedTrophies).toEqual(order);
     expect(profile?.pendingTrophies).toEqual(order);
-    expect((await doc(`users/${employer.uid}/xpLedger/m1`))?.trophees).toEqual(order);
+    expect((await stored(t.adminDb, `users/${employer.uid}/xpLedger/m1`))?.trophees).toEqual(order);
   });
 
   it('files no report when the worker found the conditions safe', async () => {
     await paidMission();
     await workerRates({ q3Negative: true });
-    expect((await doc(`users/${employer.uid}`))?.dangerReportCount).toBe(1);
+    expect((await profileOf(t.adminDb, employer.uid))?.dangerReportCount).toBe(1);
     expect((await t.adminDb.collection('reports').get()).empty).toBe(true);
   });
 });
@@ -242,7 +245,7 @@ describe('confirmWageReceived', () => {
   ])('%s → %s', async (_, mission, who, expected, after) => {
     await paidMission({ salaryStatus: 'declared_paid', ...mission });
     expect(await codeOf(who().functions.httpsCallable('confirmWageReceived')({ missionId: 'm1' }))).toBe(expected);
-    expect((await doc('missions/m1'))?.salaryStatus).toBe(after);
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe(after);
   });
 });
 
@@ -254,7 +257,7 @@ describe('markWorkerNotified', () => {
   ])('%s → %s', async (_, who, expected, after) => {
     await paidMission({ workerNotified: false });
     expect(await codeOf(who().functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' }))).toBe(expected);
-    expect((await doc('missions/m1'))?.workerNotified).toBe(after);
+    expect((await missionOf(t.adminDb))?.workerNotified).toBe(after);
   });
 
   it('is the only way: the worker’s own write of the marker or of the wage is refused', async () => {
@@ -262,6 +265,6 @@ describe('markWorkerNotified', () => {
     for (const change of [{ workerNotified: true }, { salaryStatus: 'settled' }]) {
       expect(await codeOf(worker.db.doc('missions/m1').update(change))).toBe('permission-denied');
     }
-    expect(await doc('missions/m1')).toMatchObject({ workerNotified: false, salaryStatus: 'declared_paid' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ workerNotified: false, salaryStatus: 'declared_paid' });
   });
 });

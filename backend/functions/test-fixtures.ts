@@ -2,7 +2,7 @@ import type { WriteData } from '../../shared/db/values';
 import type { Identity } from '../identity';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform, TEST_CARD } from '../payments/testing';
 
-export { aHold, codeOf, refusalOf, TEST_CARD, TEST_CONSENT } from '../payments/testing';
+export { aHold, anAssignedMission, codeOf, refusalOf, TEST_CARD, TEST_CONSENT } from '../payments/testing';
 
 /** Signed-in callers for backend tests, and a token check that knows them by "token-<uid>". */
 export function anIdentity(uid: string, overrides: Partial<Identity> = {}): Identity {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 import { creditNewTrophies } from './trophies';
 
 let t: TestPlatform;
@@ -8,8 +9,6 @@ beforeEach(async () => {
   t = await createTestPlatform();
 });
 afterEach(() => t.close());
-
-const profile = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
 
 describe('creditNewTrophies', () => {
   it('credits the trophies the stored counters reach, with their coins, and only once', async () => {
@@ -26,14 +25,14 @@ describe('creditNewTrophies', () => {
       trophees: ['mission_50_pro', 'sport_10_referee'],
       coins: 115,
     });
-    expect(await profile('u1')).toMatchObject({
+    expect(await profileOf(t.adminDb, 'u1')).toMatchObject({
       unlockedTrophies: ['mission_1', 'sport_1_kickoff', 'expert_btp', 'mission_50_pro', 'sport_10_referee'],
       pendingTrophies: ['expert_btp', 'mission_50_pro', 'sport_10_referee'],
       goldCoins: 120,
     });
 
     expect(await creditNewTrophies(t.adminDb, 'u1')).toEqual({ trophees: [], coins: 0 });
-    expect((await profile('u1'))?.goldCoins).toBe(120);
+    expect((await profileOf(t.adminDb, 'u1'))?.goldCoins).toBe(120);
   });
 
   it.each<[string, WriteData | null]>([
@@ -42,6 +41,6 @@ describe('creditNewTrophies', () => {
   ])('writes nothing for %s', async (_, stored) => {
     if (stored) await t.adminDb.doc('users/u2').set(stored);
     expect(await creditNewTrophies(t.adminDb, 'u2')).toEqual({ trophees: [], coins: 0 });
-    expect(await profile('u2')).toEqual(stored ?? undefined);
+    expect(await profileOf(t.adminDb, 'u2')).toEqual(stored ?? undefined);
   });
 });

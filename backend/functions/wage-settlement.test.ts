@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { missionOf } from '../../src/platform/testing/documents';
 
 const DAY = 24 * 3_600_000;
 
@@ -14,8 +15,6 @@ beforeEach(async () => {
   worker = await t.signIn('worker');
 });
 afterEach(() => t.close());
-
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 
 async function aSettlement(overrides: WriteData = {}) {
   await t.adminDb.doc('missions/m1').set({
@@ -34,10 +33,10 @@ describe('the wage settlement over time', () => {
     await aSettlement();
     t.clock.advance(7 * DAY - 60_000);
     await t.backend.scheduler.tick();
-    expect((await mission()).salaryStatus).toBe('awaiting_confirmation');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe('awaiting_confirmation');
     t.clock.advance(2 * 3_600_000);
     await t.backend.scheduler.tick();
-    expect((await mission()).salaryStatus).toBe('overdue');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe('overdue');
     expect((await t.adminDb.doc('disputes/salary_m1').get()).data()).toMatchObject({
       status: 'open',
       type: 'unpaid_salary',
@@ -51,7 +50,7 @@ describe('the wage settlement over time', () => {
     await worker.db
       .doc('missions/m1')
       .update({ salaryStatus: 'settled', salaryConfirmedAt: FieldValue.serverTimestamp() });
-    expect((await mission()).salaryStatus).toBe('settled');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe('settled');
   });
 
   it('takes a declared payment as received when the worker does not answer for a week', async () => {
@@ -61,7 +60,7 @@ describe('the wage settlement over time', () => {
       .update({ salaryStatus: 'declared_paid', salaryDeclaredPaidAt: FieldValue.serverTimestamp() });
     t.clock.advance(7 * DAY + 3_600_000);
     await t.backend.scheduler.tick();
-    expect(await mission()).toMatchObject({ salaryStatus: 'settled', salarySettledBy: 'presumption' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ salaryStatus: 'settled', salarySettledBy: 'presumption' });
   });
 
   it('erases the payout details once the indemnity is settled', async () => {

@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
+import { missionOf, storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { chatRoomValues } from './chat';
-import { aHold, callAs as call, type Device, failureOf as failure, threeParties } from './test-fixtures';
+import {
+  aHold,
+  anAssignedMission,
+  callAs as call,
+  type Device,
+  failureOf as failure,
+  threeParties,
+} from './test-fixtures';
 
 const MIN = 60_000;
 const HOUR = 60 * MIN;
@@ -17,31 +26,15 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
-
-/** An assigned 3-hour mission at 20 €/h starting in an hour: 60 € of pay, 9.00 € of fees held. */
-async function anAssignedMission(overrides: WriteData = {}) {
-  const start = t.clock.now() + HOUR;
+/** The kit's hired mission, starting in an hour, its 9.00 € of fees held on the employer's card (none for a demonstration). */
+async function aHeldMission(overrides: WriteData = {}) {
   const hold = overrides.isDemo === true ? null : await aHold(t, employer, 900);
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    vorbeurId: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    paymentIntentId: hold,
-    amountPaid: 9,
-    ...overrides,
-  });
+  const start = await anAssignedMission(t, { employer, worker, hold }, overrides);
   return { start, hold };
 }
 
 async function started(overrides: WriteData = {}) {
-  const setup = await anAssignedMission(overrides);
+  const setup = await aHeldMission(overrides);
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
   await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: false });
   return setup;
@@ -56,7 +49,7 @@ async function workedAndEnded(workedMs: number, overrides: WriteData = {}) {
 
 describe('the arrival code', () => {
   it('is drawn by the employer alone, four digits, and read by him alone', async () => {
-    await anAssignedMission();
+    await aHeldMission();
     for (const who of [worker, stranger]) {
       expect(await failure(call(who, 'genererCodeArrivee', { missionId: 'm1' }))).toMatchObject({
         code: 'permission-denied',
@@ -76,16 +69,73 @@ describe('the arrival code', () => {
   });
 });
 
+type CheckInRefusal = [string, () => Device, WriteData, (start: number) => WriteData, string, Record<string, unknown>];
+
+describeCallable('checkInMission', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a stranger', () => stranger, {}, () => ({}), 'not-found', {}],
+      [
+        'too early',
+        () => worker,
+        {},
+        (start) => ({ startDate: Timestamp.fromMillis(start + 5 * HOUR) }),
+        'failed-precondition',
+        { raison: 'trop_tot' },
+      ],
+      [
+        'no DPAE',
+        () => worker,
+        { regimeUrssaf: 'tese' },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'dpae_manquante' },
+      ],
+      [
+        'no sobriety statement',
+        () => worker,
+        { sensitiveRequired: true },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'sobriete_requise' },
+      ],
+      [
+        'a mission already done',
+        () => worker,
+        { status: 'paid' },
+        () => ({}),
+        'failed-precondition',
+        { raison: 'pas_en_cours' },
+      ],
+    ] satisfies CheckInRefusal[]
+  ).map(
+    ([label, actor, overrides, later, code, details]): CallableScenario => ({
+      name: `refuses ${label}, the mission not started`,
+      given: async () => {
+        const { start } = await aHeldMission(overrides);
+        const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
+        await t.adminDb.doc('missions/m1').update(later(start));
+        return (drawn?.code as string | undefined) ?? '1234';
+      },
+      actor,
+      input: (typed: string) => ({ missionId: 'm1', code: typed }),
+      expected: { code, details },
+      check: async () => expect((await missionOf(t.adminDb))?.status).not.toBe('ongoing'),
+    }),
+  ),
+});
+
 describe('checkInMission', () => {
   it('starts the clock with the right code, once, and tells the employer', async () => {
-    const { start } = await anAssignedMission();
+    const { start } = await aHeldMission();
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     t.clock.advance(30 * MIN);
     const answer = await call(worker, 'checkInMission', { missionId: 'm1', code: ` ${code} ` });
     expect(answer).toEqual({ avanceMinutes: 30 });
-    const m = await mission();
-    expect(m.status).toBe('ongoing');
-    expect((m.actualStartTime as Timestamp).toMillis()).toBe(start - 30 * MIN);
+    const m = await missionOf(t.adminDb);
+    expect(m?.status).toBe('ongoing');
+    expect((m?.actualStartTime as Timestamp | undefined)?.toMillis()).toBe(start - 30 * MIN);
     // A retry answers the same and starts nothing again; the used code is gone.
     expect(await call(worker, 'checkInMission', { missionId: 'm1', code: code as string })).toEqual({
       avanceMinutes: 30,
@@ -95,43 +145,8 @@ describe('checkInMission', () => {
     expect(notices.docs.map((d) => d.data().type)).toEqual(['mission_started']);
   });
 
-  it.each<[string, WriteData, (start: number) => WriteData, string, Record<string, unknown>]>([
-    ['a stranger', {}, () => ({}), 'not-found', {}],
-    [
-      'too early',
-      {},
-      (start) => ({ startDate: Timestamp.fromMillis(start + 5 * HOUR) }),
-      'failed-precondition',
-      {
-        raison: 'trop_tot',
-      },
-    ],
-    ['no DPAE', { regimeUrssaf: 'tese' }, () => ({}), 'failed-precondition', { raison: 'dpae_manquante' }],
-    [
-      'no sobriety statement',
-      { sensitiveRequired: true },
-      () => ({}),
-      'failed-precondition',
-      {
-        raison: 'sobriete_requise',
-      },
-    ],
-    ['a mission already done', { status: 'paid' }, () => ({}), 'failed-precondition', { raison: 'pas_en_cours' }],
-  ])('refuses %s', async (label, overrides, later, code, details) => {
-    const { start } = await anAssignedMission(overrides);
-    const drawn = await call(employer, 'genererCodeArrivee', { missionId: 'm1' }).catch(() => null);
-    const typed = (drawn?.code as string | undefined) ?? '1234';
-    await t.adminDb.doc('missions/m1').update(later(start));
-    const who = label === 'a stranger' ? stranger : worker;
-    expect(await failure(call(who, 'checkInMission', { missionId: 'm1', code: typed }))).toMatchObject({
-      code,
-      details,
-    });
-    expect((await mission()).status).not.toBe('ongoing');
-  });
-
   it('tells the opening time of a check-in asked too early', async () => {
-    const { start } = await anAssignedMission({});
+    const { start } = await aHeldMission({});
     await t.adminDb.doc('missions/m1').update({ startDate: Timestamp.fromMillis(start + 5 * HOUR) });
     await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     const err = await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1000' }));
@@ -139,14 +154,14 @@ describe('checkInMission', () => {
   });
 
   it('records the sobriety statement where the mission asks for it', async () => {
-    await anAssignedMission({ sensitiveRequired: true });
+    await aHeldMission({ sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
     await call(worker, 'checkInMission', { missionId: 'm1', code: code as string, attestationSobriete: true });
-    expect((await mission()).sobriete).toMatchObject({ par: worker.uid, moment: 'demarrage' });
+    expect((await missionOf(t.adminDb))?.sobriete).toMatchObject({ par: worker.uid, moment: 'demarrage' });
   });
 
   it('says when no code was drawn, and locks the worker after five wrong codes for 15 minutes', async () => {
-    await anAssignedMission();
+    await aHeldMission();
     expect(await failure(call(worker, 'checkInMission', { missionId: 'm1', code: '1234' }))).toMatchObject({
       details: { raison: 'code_absent' },
     });
@@ -163,14 +178,14 @@ describe('checkInMission', () => {
     });
     t.clock.advance(15 * MIN);
     await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
-    expect((await mission()).status).toBe('ongoing');
+    expect((await missionOf(t.adminDb))?.status).toBe('ongoing');
   });
 
   it.each([
     ['keeps the lock through a new code', 5, 0],
     ['counts the wrong codes typed before a new code towards the lock', 4, 1],
   ])('%s', async (_, before, after) => {
-    await anAssignedMission();
+    await aHeldMission();
     const typeWrong = async (n: number, code: string) => {
       for (let i = 0; i < n; i += 1) {
         await call(worker, 'checkInMission', { missionId: 'm1', code: code === '1000' ? '1001' : '1000' }).catch(
@@ -185,35 +200,46 @@ describe('checkInMission', () => {
     expect(
       await failure(call(worker, 'checkInMission', { missionId: 'm1', code: code as string, langue: 'en' })),
     ).toMatchObject({ code: 'resource-exhausted', message: 'Too many wrong codes. Try again in 15 minutes.' });
-    expect((await mission()).status).toBe('assigned');
+    expect((await missionOf(t.adminDb))?.status).toBe('assigned');
   });
 });
 
 describe('pausing, resuming and ending the work', () => {
-  it.each(['pauseMission', 'resumeMission', 'checkOutMission'])('%s refuses anyone but the parties', async (name) => {
-    await started();
-    if (name === 'resumeMission') await call(worker, 'pauseMission', { missionId: 'm1' });
-    expect(await failure(call(stranger, name, { missionId: 'm1' }))).toMatchObject({ code: 'permission-denied' });
-    expect((await mission()).status).toBe('ongoing');
-  });
+  for (const name of ['pauseMission', 'resumeMission', 'checkOutMission'])
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: [
+        {
+          name: 'refuses anyone but the parties',
+          given: async () => {
+            await started();
+            if (name === 'resumeMission') await call(worker, 'pauseMission', { missionId: 'm1' });
+          },
+          actor: () => stranger,
+          input: { missionId: 'm1' },
+          expected: 'permission-denied',
+          after: () => ({ 'missions/m1': { status: 'ongoing' } }),
+        },
+      ],
+    });
 
   it('takes the pauses off the hours billed and resumes only by the one who paused', async () => {
     await started();
     t.clock.advance(HOUR);
     await call(employer, 'pauseMission', { missionId: 'm1' });
-    expect(await mission()).toMatchObject({ isPaused: true, pausedBy: employer.uid });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: true, pausedBy: employer.uid });
     t.clock.advance(30 * MIN);
     expect(await failure(call(worker, 'resumeMission', { missionId: 'm1' }))).toMatchObject({
       code: 'permission-denied',
     });
     await call(employer, 'resumeMission', { missionId: 'm1' });
-    expect(await mission()).toMatchObject({ isPaused: false, pausedTotalMs: 30 * MIN });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: false, pausedTotalMs: 30 * MIN });
     t.clock.advance(HOUR);
     // A pause still open at the end is not worked time either.
     await call(worker, 'pauseMission', { missionId: 'm1' });
     t.clock.advance(20 * MIN);
     await call(worker, 'checkOutMission', { missionId: 'm1' });
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'pendingValidation',
       isPaused: false,
       calculatedHours: 2,
@@ -230,10 +256,10 @@ describe('pausing, resuming and ending the work', () => {
     await started();
     t.clock.advance(3 * HOUR - MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).isPaused).toBe(false);
+    expect((await missionOf(t.adminDb))?.isPaused).toBe(false);
     t.clock.advance(2 * MIN);
     await t.backend.scheduler.tick();
-    expect(await mission()).toMatchObject({ isPaused: true, pausedBy: 'system' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: true, pausedBy: 'system' });
     expect(await failure(call(worker, 'resumeMission', { missionId: 'm1' }))).toMatchObject({
       code: 'permission-denied',
     });
@@ -245,24 +271,24 @@ describe('pausing, resuming and ending the work', () => {
     });
     t.clock.advance(10 * MIN);
     await call(employer, 'resumeMission', { missionId: 'm1', prolongationHeures: 1 });
-    expect(await mission()).toMatchObject({ isPaused: false, durationHours: 4 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: false, durationHours: 4 });
     // The alarm is set again at the new end: four hours of work, the pause not counted.
     t.clock.advance(58 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).isPaused).toBe(false);
+    expect((await missionOf(t.adminDb))?.isPaused).toBe(false);
     t.clock.advance(2 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).pausedBy).toBe('system');
+    expect((await missionOf(t.adminDb))?.pausedBy).toBe('system');
   });
 
   it('marks the hours beyond the plan as overtime, and bills an hour at least', async () => {
     await workedAndEnded(3 * HOUR + 30 * MIN);
-    expect(await mission()).toMatchObject({ calculatedHours: 3.5, isOvertime: true, overtimeHours: 0.5 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ calculatedHours: 3.5, isOvertime: true, overtimeHours: 0.5 });
   });
 
   it('bills a short demonstration an hour, without a card', async () => {
     await workedAndEnded(20 * MIN, { isDemo: true, demoLevel: 'full' });
-    expect(await mission()).toMatchObject({ calculatedHours: 1, calculatedBasePrice: 20 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ calculatedHours: 1, calculatedBasePrice: 20 });
   });
 });
 
@@ -288,31 +314,44 @@ describe('a demonstration played by an administrator', () => {
     await started(demo);
     const admin = await t.signIn('admin');
     await call(admin, 'pauseMission', { missionId: 'm1', demoRole: 'vorbeur' });
-    expect(await mission()).toMatchObject({ isPaused: true, pausedByRole: 'vorbeur' });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: true, pausedByRole: 'vorbeur' });
     t.clock.advance(90_000);
     expect(await failure(call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbiste' }))).toMatchObject({
       code: 'permission-denied',
     });
     await call(admin, 'resumeMission', { missionId: 'm1', demoRole: 'vorbeur' });
-    expect(await mission()).toMatchObject({ isPaused: false, pausedTotalMs: 90_000 });
+    expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: false, pausedTotalMs: 90_000 });
   });
 
   it('ends after 20 minutes of work with one hour billed at the hourly rate', async () => {
     await started(demo);
     t.clock.advance(20 * MIN);
     await call(await t.signIn('admin'), 'checkOutMission', { missionId: 'm1', demoRole: 'vorbeur' });
-    expect(await mission()).toMatchObject({ status: 'pendingValidation', calculatedHours: 1, calculatedBasePrice: 20 });
+    expect(await missionOf(t.adminDb)).toMatchObject({
+      status: 'pendingValidation',
+      calculatedHours: 1,
+      calculatedBasePrice: 20,
+    });
   });
 
-  it.each([
-    ['anyone but an administrator', 'stranger', demo],
-    ['a mission that is not a demonstration', 'admin', {}],
-    ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
-  ] as const)('is refused for %s', async (_case, who, fields) => {
-    await started(fields);
-    const refused = await failure(call(await t.signIn(who), 'pauseMission', { missionId: 'm1', demoRole: 'vorbiste' }));
-    expect(refused?.code).toBe('permission-denied');
-    expect((await mission()).isPaused).toBe(false);
+  describeCallable('pauseMission', {
+    db: () => t.adminDb,
+    scenarios: (
+      [
+        ['anyone but an administrator', 'stranger', demo],
+        ['a mission that is not a demonstration', 'admin', {}],
+        ['a demonstration of the payment only', 'admin', { isDemo: true, demoLevel: 'payment' }],
+      ] as const
+    ).map(
+      ([label, who, fields]): CallableScenario => ({
+        name: `is refused as a side of the demonstration for ${label}`,
+        given: () => started(fields),
+        actor: () => t.signIn(who),
+        input: { missionId: 'm1', demoRole: 'vorbiste' },
+        expected: 'permission-denied',
+        after: () => ({ 'missions/m1': { isPaused: false } }),
+      }),
+    ),
   });
 
   it('marks each side’s rating, the second one rating the mission in the same write', async () => {
@@ -323,9 +362,9 @@ describe('a demonstration played by an administrator', () => {
     await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
     expect(await failure(rate(true, employer))).toMatchObject({ code: 'not-found' });
     await rate(false);
-    expect(await mission()).toMatchObject({ status: 'paid', hasWorkerRated: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'paid', hasWorkerRated: true });
     await rate(true);
-    expect(await mission()).toMatchObject({ status: 'rated', hasWorkerRated: true, hasCreatorRated: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'rated', hasWorkerRated: true, hasCreatorRated: true });
   });
 });
 
@@ -343,7 +382,7 @@ describe('finalizeMissionValidation', () => {
     const again = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
     expect(again).toEqual(first);
     expect(intent(hold as string)).toMatchObject({ status: 'succeeded', amountReceived: 600 });
-    expect(await mission()).toMatchObject({
+    expect(await missionOf(t.adminDb)).toMatchObject({
       status: 'paid',
       finalHours: 2,
       calculatedBasePrice: 40,
@@ -366,23 +405,33 @@ describe('finalizeMissionValidation', () => {
   ])('records a fixed price at %s, and takes the fees of that wage', async (_, extra, rules, wage) => {
     if (rules) await t.adminDb.doc('config/urssaf_rules').set(rules);
     const { hold } = await workedAndEnded(3 * HOUR, { hourlyRate: 0, pricingMode: 'fixed', fixedPrice: 30, ...extra });
-    expect(await mission()).toMatchObject({ calculatedHours: 3, calculatedBasePrice: wage });
+    expect(await missionOf(t.adminDb)).toMatchObject({ calculatedHours: 3, calculatedBasePrice: wage });
     const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 });
     const fees = Math.round(wage * 15);
     expect(paid).toMatchObject({ capturedCents: fees });
-    expect(await mission()).toMatchObject({ calculatedBasePrice: wage, feesCapturedCents: fees });
+    expect(await missionOf(t.adminDb)).toMatchObject({ calculatedBasePrice: wage, feesCapturedCents: fees });
     expect(intent(hold as string)).toMatchObject({ amountReceived: fees });
   });
 
-  it('takes the clocked hours or the whole planned time, nothing else', async () => {
-    await workedAndEnded(2 * HOUR);
-    for (const finalHours of [1, 2.5, 10]) {
-      expect(await failure(call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours }))).toMatchObject(
-        { code: 'invalid-argument' },
-      );
-    }
-    const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3 });
-    expect(paid).toMatchObject({ finalHours: 3, capturedCents: 900 });
+  describeCallable('finalizeMissionValidation', {
+    db: () => t.adminDb,
+    setup: () => workedAndEnded(2 * HOUR),
+    scenarios: [
+      ...[1, 2.5, 10].map(
+        (finalHours): CallableScenario => ({
+          name: `refuses ${finalHours} h for 2 clocked hours of 3 planned`,
+          actor: () => employer,
+          input: { missionId: 'm1', finalHours },
+          expected: 'invalid-argument',
+        }),
+      ),
+      {
+        name: 'takes the whole planned time instead of the clocked hours',
+        actor: () => employer,
+        input: { missionId: 'm1', finalHours: 3 },
+        expected: { result: expect.objectContaining({ finalHours: 3, capturedCents: 900 }) },
+      },
+    ],
   });
 
   it('asks for a complement beyond 0.50 € over the hold before capturing anything, then takes both', async () => {
@@ -423,7 +472,7 @@ describe('finalizeMissionValidation', () => {
     expect(paid).toMatchObject({ status: 'paid', capturedCents: 1050 });
     expect(intent(hold as string)?.amountReceived).toBe(900);
     expect(intent(complement)?.amountReceived).toBe(150);
-    expect((await mission()).complementAmount).toBe(1.5);
+    expect((await missionOf(t.adminDb))?.complementAmount).toBe(1.5);
   });
 
   it('waives up to 0.50 € over the hold and never captures above it', async () => {
@@ -433,7 +482,7 @@ describe('finalizeMissionValidation', () => {
     await t.adminDb.doc('missions/m1').update({ paymentIntentId: bigger });
     const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 3.2 });
     expect(paid).toMatchObject({ capturedCents: 910 });
-    expect((await mission()).feesWaivedCents).toBe(50);
+    expect((await missionOf(t.adminDb))?.feesWaivedCents).toBe(50);
   });
 
   it('refuses a hold that is missing, and a complement from someone else’s card', async () => {
@@ -452,12 +501,10 @@ describe('finalizeMissionValidation', () => {
         }),
       ),
     ).toMatchObject({ code: 'failed-precondition' });
-    expect((await mission()).status).toBe('pendingValidation');
+    expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation');
   });
 
   describe('the chat, once the mission is paid', () => {
-    const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());
-
     it('follows the mission and gets the validation message once, whatever the retries', async () => {
       await workedAndEnded(2 * HOUR, { regimeUrssaf: 'tese', dpaeConfirmee: true });
       await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Serveur / Serveuse', worker.uid, employer.uid));
@@ -465,7 +512,9 @@ describe('finalizeMissionValidation', () => {
       await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
       const text =
         "✅ Mission validée ! Salaire de 40.00 € à régler directement au Vorbeur (virement, chèque ou espèces). À ce salaire s'ajoutent 4.00 € d'indemnité de congés payés (10 %), soit 44.00 € au total. Frais de service réglés via VexaVorb.";
-      expect(await messages()).toEqual([expect.objectContaining({ senderId: 'system', type: 'system', text })]);
+      expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([
+        expect.objectContaining({ senderId: 'system', type: 'system', text }),
+      ]);
       expect((await t.adminDb.doc('chats/m1').get()).data()).toMatchObject({
         missionStatus: 'paid',
         lastMessage: text,
@@ -494,7 +543,9 @@ describe('finalizeMissionValidation', () => {
       await workedAndEnded(4 * HOUR, { ...fields, paymentIntentId: await aHold(t, employer, 2000) });
       await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Mission', worker.uid, employer.uid));
       await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 4 });
-      expect((await messages()).map((m) => m.text)).toEqual([expect.stringContaining(part)]);
+      expect((await storedIn(t.adminDb, 'chats/m1/messages')).map((m) => m.text)).toEqual([
+        expect.stringContaining(part),
+      ]);
     });
 
     it('is not made up when the mission has no chat', async () => {
@@ -508,6 +559,6 @@ describe('finalizeMissionValidation', () => {
     await workedAndEnded(2 * HOUR, { isDemo: true, demoLevel: 'full' });
     const paid = await call(employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 });
     expect(paid).toMatchObject({ status: 'paid', capturedCents: 0 });
-    expect((await mission()).salaryStatus).toBe('settled');
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBe('settled');
   });
 });

@@ -2,7 +2,8 @@
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import type { PaymentsSimulator } from './simulator';
 
-/** The kit's cards, holds and reading of refusals, at hand for the backend's tests. */
+/** The kit's cards, holds, hired mission and reading of refusals, at hand for the backend's tests. */
+export { anAssignedMission } from '../../src/platform/testing/factories';
 export { aHold, TEST_CARD, TEST_CONSENT } from '../../src/platform/testing/payments';
 export { codeOf, refusalOf } from '../../src/platform/testing/refusals';
 

@@ -378,6 +378,44 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { by: 'u1', action: 'none' },
     delete: backendOnly,
   },
+  // A hire that asks for documents: its author marks once that the worker was told of them.
+  'missions (hired, documents asked)': {
+    path: 'missions/m2',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'assigned',
+      requiredDocuments: ['Pièce d’identité'],
+      workerNotified: false,
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    updates: {
+      'the author’s documents notice mark': [{ workerNotified: true }, ownerOnly],
+      'the mark with another key': [{ workerNotified: true, favori: true }, backendOnly],
+    },
+    serverOnly: { status: 'ongoing', requiredDocuments: [], assignedTo: 'u1' },
+    delete: backendOnly,
+  },
+  // Once paid, the same key says whether the worker saw his gains: the backend's alone.
+  'missions (paid, gains not yet shown)': {
+    path: 'missions/m3',
+    stored: {
+      authorId: 'u1',
+      assignedTo: 'u2',
+      status: 'paid',
+      requiredDocuments: ['Pièce d’identité'],
+      workerNotified: false,
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { workerNotified: true },
+    delete: backendOnly,
+  },
   config: {
     path: 'config/features',
     stored: { chat: true },
@@ -411,6 +449,12 @@ const matrix: Record<string, MatrixRow> = {
       'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly],
       'the author’s DPAE certification': [{ dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME }, ownerOnly],
       'the author’s wage declaration mark': [{ declarationDone: true, declarationDate: SERVER_TIME }, ownerOnly],
+      'a DPAE certification dated by the app': [{ dpaeConfirmee: true, dpaeConfirmeeLe: T0 }, backendOnly],
+      'a DPAE certification withdrawn': [{ dpaeConfirmee: false, dpaeConfirmeeLe: SERVER_TIME }, backendOnly],
+      'a DPAE certification with another key': [
+        { dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME, status: 'ongoing' },
+        backendOnly,
+      ],
     },
     serverOnly: {
       // The platform's own DPAE filing, moved by the backend alone.
@@ -465,6 +509,13 @@ const matrix: Record<string, MatrixRow> = {
       autoValidationEnabled: true,
       // The figures the first validation fixed for the capture, followed by every copy of it.
       feesCapture: { hours: 9, wage: 1, dueCents: 0, holdCents: 0, complementCents: 0, waivedCents: 0 },
+      // The pay raises: their count and the rate before them, and the raise the worker has to answer.
+      fixedPrice: 1000,
+      haussesSalaire: 0,
+      salaireAvantHausse: 1,
+      salaireNetVorbeur: 1000,
+      totalEstimated: 0,
+      majorationEnCours: 'a_forged',
     },
     delete: backendOnly,
   },
@@ -714,6 +765,66 @@ const matrix: Record<string, MatrixRow> = {
     creates: { 'an interview': [{ candidateId: 'u2', statut: 'propose' }, backendOnly] },
     updates: { 'its state': [{ statut: 'fait' }, backendOnly] },
     serverOnly: { statut: 'fait', candidateId: 'u9', employerId: 'u9', creneaux: [ts(1_800_000_000)] },
+    delete: backendOnly,
+  },
+  // An amendment or a raise proposal: the mission's author (u1) and its worker (u2) follow it live, the
+  // administrators too; the backend alone writes it, answers included.
+  'missions/{id}/avenants': {
+    path: 'missions/m1/avenants/a1',
+    stored: { type: 'avenant', statut: 'signale', ecart: 'Deux enfants, pas un.', prixAvant: 60, auteurId: 'u2' },
+    world: { 'missions/m1': { authorId: 'u1', assignedTo: 'u2', status: 'confirmed', avenantEnCours: 'a1' } },
+    list: query('avenants', { parent: 'missions/m1' }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {
+      'a gap report': [
+        { type: 'avenant', statut: 'signale', ecart: 'Deux enfants, pas un.', prixAvant: 60 },
+        backendOnly,
+      ],
+      'a raise proposal': [
+        { type: 'majoration', statut: 'propose', texte: 'x', montant: 80, forfait: true },
+        backendOnly,
+      ],
+    },
+    updates: {
+      'the employer’s correction': [{ statut: 'corrige', descriptionCorrigee: 'x', prixCorrige: 1000 }, backendOnly],
+      'the worker’s acceptance': [{ statut: 'accepte' }, backendOnly],
+    },
+    serverOnly: { statut: 'accepte', prixAvant: 1, prixCorrige: 1000, montant: 1000, auteurId: 'u9' },
+    delete: backendOnly,
+  },
+  // Under the older worker key, the worker reads it too; a worker who left, or anyone else, does not.
+  'missions/{id}/avenants, by the parties only': {
+    path: 'missions/m1/avenants/r1',
+    stored: { type: 'majoration', statut: 'propose', texte: 'x', montant: 80, forfait: true },
+    world: { 'missions/m1': { authorId: 'u3', vorbeurId: 'u2', status: 'confirmed', majorationEnCours: 'r1' } },
+    list: query('avenants', { parent: 'missions/m1' }),
+    get: ['other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { statut: 'accepte' },
+    delete: backendOnly,
+  },
+  // What an amendment moves on the mission: the pointers to it and the price it sets, the backend's alone.
+  'missions, amendment records': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'confirmed', assignedTo: 'u2', pricingMode: 'fixed', fixedPrice: 60 },
+    list: query('missions', { where: { field: 'assignedTo', op: '==', value: 'u2' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: {
+      avenantEnCours: 'a1',
+      majorationEnCours: 'r1',
+      fixedPrice: 500,
+      hourlyRate: 50,
+      totalPrice: 500,
+      prix: 500,
+      totalEstimated: 575,
+      description: 'Une autre tâche',
+      title: 'Autre métier',
+      titre: 'Autre métier',
+    },
     delete: backendOnly,
   },
   // The last meeting of two people: either of them reads it, the backend writes it.

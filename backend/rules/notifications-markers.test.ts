@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import type { Db } from '../../src/platform/db';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { missionOf } from '../../src/platform/testing/documents';
 import { installMissionMarkers } from '../triggers/mission-markers';
 
 let t: TestPlatform;
@@ -76,8 +77,6 @@ describe('in-app notifications', () => {
 });
 
 describe('mission markers', () => {
-  const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();
-
   it.each([
     ['paid', { workerNotified: false }],
     ['worker_cancelled', { criticalAlertSeen: false }],
@@ -86,20 +85,20 @@ describe('mission markers', () => {
     installMissionMarkers(t.backend.store);
     await t.adminDb.doc('missions/m1').set({ authorId: other.uid, assignedTo: owner.uid, status: 'completed' });
     await t.adminDb.doc('missions/m1').update({ status, updatedAt: FieldValue.serverTimestamp() });
-    await vi.waitFor(async () => expect(await mission()).toMatchObject({ status, ...marker }));
+    await vi.waitFor(async () => expect(await missionOf(t.adminDb)).toMatchObject({ status, ...marker }));
   });
 
   it('writes nothing for other moves, and leaves a marker the app set once the status stays', async () => {
     installMissionMarkers(t.backend.store);
     await t.adminDb.doc('missions/m1').set({ authorId: other.uid, assignedTo: owner.uid, status: 'completed' });
     await t.adminDb.doc('missions/m1').update({ status: 'paid' });
-    await vi.waitFor(async () => expect(await mission()).toMatchObject({ workerNotified: false }));
+    await vi.waitFor(async () => expect(await missionOf(t.adminDb)).toMatchObject({ workerNotified: false }));
     // The worker saw the gains: their mark stays through later writes that keep the status.
     await owner.functions.httpsCallable('markWorkerNotified')({ missionId: 'm1' });
     await t.adminDb.doc('missions/m1').update({ finalPrice: 80 });
     await t.adminDb.doc('missions/m2').set({ authorId: other.uid, status: 'published' });
     await t.settled();
-    expect(await mission()).toMatchObject({ workerNotified: true });
+    expect(await missionOf(t.adminDb)).toMatchObject({ workerNotified: true });
     expect((await t.adminDb.doc('missions/m2').get()).data()).toEqual({ authorId: other.uid, status: 'published' });
   });
 

@@ -525,8 +525,23 @@ const payoutReadable: Rule = (c) => {
   return isAuthorOf(mission, c.uid) || isAssigneeOf(mission, c.uid);
 };
 
+/**
+ * The author's mark that the hired worker has been told which documents to bring: set once, to true,
+ * while the hire waits for its day. On a paid mission the same key says whether the worker saw his
+ * gains; that one is the backend's, so the author never touches the key past the hire.
+ */
+const documentsNoticeMark: Rule = allOf(
+  (c) => isAuthorOf(c.resource, c.uid),
+  (c) => ['assigned', 'accepted'].includes(missionStatus(c.resource)),
+  (c) => c.resource?.workerNotified === false,
+  (c) => Array.isArray(c.resource?.requiredDocuments) && c.resource.requiredDocuments.length > 0,
+  keysPass({ workerNotified: oneOf(true) }),
+  (c) => c.changedKeys.has('workerNotified'),
+);
+
 const missionUpdate: Rule = anyOf(
   adminMissionTools,
+  documentsNoticeMark,
   salarySettlement,
   allOf(
     (c) => isAuthorOf(c.resource, c.uid),
@@ -553,6 +568,12 @@ const missionUpdate: Rule = anyOf(
     ),
   ),
 );
+
+/** A mission's amendments and raise proposals are its two parties' and the administrators'. */
+const amendmentReadable: Rule = (c) => {
+  const mission = c.get(`missions/${c.params.missionId}`);
+  return isAuthorOf(mission, c.uid) || isAssigneeOf(mission, c.uid) || isAdmin(c);
+};
 
 /** An interview is its mission's author's and its applicant's. */
 const interviewReadable: Rule = (c) =>
@@ -891,6 +912,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
       get: interviewReadable,
       list: interviewReadable,
     },
+    // A mission's amendments and raise proposals: read live by its two parties, written by the backend.
+    'missions/{missionId}/avenants/{avenantId}': { get: amendmentReadable, list: amendmentReadable },
     // When two people last met in an interview: readable by either of them, written by the backend.
     'rencontres/{pairId}': {
       get: (c) => c.uid !== null && c.params.pairId.split('_').includes(c.uid),

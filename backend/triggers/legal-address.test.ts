@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 
 let t: TestPlatform;
 let owner: Awaited<ReturnType<TestPlatform['signIn']>>;
-const profile = async () => (await t.adminDb.doc(`users/${owner.uid}`).get()).data();
 
 beforeEach(async () => {
   t = await createTestPlatform();
@@ -20,7 +20,7 @@ afterEach(() => t.close());
 describe('the checked-address mark', () => {
   it('is cleared when its owner changes the address, and the new address is kept', async () => {
     await owner.db.doc(`users/${owner.uid}`).update({ legalAddress: '3 rue Inventée', bio: 'Bonjour' });
-    expect(await profile()).toMatchObject({
+    expect(await profileOf(t.adminDb, owner.uid)).toMatchObject({
       legalAddress: '3 rue Inventée',
       bio: 'Bonjour',
       legalAddressVerified: false,
@@ -29,9 +29,12 @@ describe('the checked-address mark', () => {
 
   it('stays while the address stays, and when the backend checks a new address', async () => {
     await owner.db.doc(`users/${owner.uid}`).update({ bio: 'Bonjour', legalCity: 'Marseille' });
-    expect((await profile())?.legalAddressVerified).toBe(true);
+    expect((await profileOf(t.adminDb, owner.uid))?.legalAddressVerified).toBe(true);
     await t.adminDb.doc(`users/${owner.uid}`).update({ legalAddress: '4 rue Neuve', legalAddressVerified: false });
     await t.adminDb.doc(`users/${owner.uid}`).update({ legalAddressVerified: true });
-    expect(await profile()).toMatchObject({ legalAddress: '4 rue Neuve', legalAddressVerified: true });
+    expect(await profileOf(t.adminDb, owner.uid)).toMatchObject({
+      legalAddress: '4 rue Neuve',
+      legalAddressVerified: true,
+    });
   });
 });

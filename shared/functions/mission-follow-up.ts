@@ -1,4 +1,7 @@
-/** Contracts of the callables of cancellations, deletion of a listing and fixed-price revisions. */
+/**
+ * Contracts of the callables of cancellations, deletion of a listing or, by an administrator, of any
+ * mission still under way or closed, and fixed-price revisions.
+ */
 import { z } from 'zod';
 import { DOC_ID as ID, LANGUE } from './common';
 import { contracts, returns } from './contract';
@@ -24,6 +27,14 @@ export const missionFollowUpContracts = contracts({
   },
   deleteMissionListing: {
     input: z.object({ missionId: ID }),
+    output: returns<{ deleted: boolean }>(),
+  },
+  /**
+   * An administrator's deletion of a mission, cancelled first when still under way, its fees waived
+   * unless he applies them; `deleted` false when it stays until the worker's compensation is settled.
+   */
+  adminDeleteMission: {
+    input: z.object({ missionId: ID, waiveFees: z.boolean().optional(), langue: LANGUE }),
     output: returns<{ deleted: boolean }>(),
   },
   requestForfaitRevision: {

@@ -5,6 +5,7 @@
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { aiContracts } from './ai';
+import { amendmentContracts } from './amendments';
 import { applicationContracts } from './applications';
 import { authFlowContracts } from './auth-flows';
 import { availabilityContracts } from './availability';
@@ -29,6 +30,7 @@ import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
 import { quizPreviewContracts } from './quiz-preview';
 import { quizContracts } from './quizzes';
+import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { vipContracts } from './vip';
@@ -66,6 +68,8 @@ export const callableTable = {
   ...demoMissionContracts,
   ...missionStartContracts,
   ...identityCheckContracts,
+  ...raiseContracts,
+  ...amendmentContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -10,6 +10,7 @@ import type { NotificationPermissionState } from '../platform/messaging/notifica
 import { fakeNotifications } from '../platform/messaging/test-helpers';
 import { createMemoryStorage } from '../platform/prefs';
 import { type AppPorts, createTestPlatform, TEST_START, type TestPlatform } from '../platform/testing';
+import { profileOf } from '../platform/testing/documents';
 import { renderInApp } from '../platform/testing/render-in-app';
 import { LEGAL_VERSION } from '../texts/legal/legal-section';
 import { clearSnackBars, NavigatorHost, navigatorKey, setActiveLanguage } from '../ui';
@@ -58,7 +59,6 @@ function launch(ports: AppPorts, options: { answer?: NotificationPermissionState
 
 const profile = (uid: string, over: Record<string, unknown> = {}) =>
   t.adminDb.doc(`users/${uid}`).set({ uid, email: `${uid}@vexavorb.test`, role: 'vorbeur', ...over });
-const stored = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
 /** Each screen by what it shows first; a page of later work by the heading that names it. */
 const shown: Record<string, { find: () => Promise<HTMLElement>; query: () => HTMLElement | null }> = {
   HomeScreen: {
@@ -131,7 +131,7 @@ describe('what the gate shows', () => {
     await t.adminDb.doc(`users/${me.uid}`).update({ displayName: 'Léa' });
     await userEvent.click(retry);
     expect(await heading('HomeScreen')).toBeTruthy();
-    expect((await stored(me.uid))?.xp).toBe(120);
+    expect((await profileOf(t.adminDb, me.uid))?.xp).toBe(120);
   });
 
   it('offers to try again when the profile read is slow, and never guesses onboarding', async () => {
@@ -166,16 +166,16 @@ describe('the terms of a signed-in user', () => {
     expect(await heading('Nos conditions ont évolué')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'Plus Tard' }));
     await waitFor(() => expect(screen.queryByRole('heading', { name: 'Nos conditions ont évolué' })).toBeNull());
-    expect(await stored(me.uid)).not.toHaveProperty('cguVersion');
+    expect(await profileOf(t.adminDb, me.uid)).not.toHaveProperty('cguVersion');
     first.view.unmount();
 
     const second = launch(me);
     await userEvent.click(await screen.findByRole('button', { name: "J'accepte" }, { timeout: 8000 }));
-    await waitFor(async () => expect((await stored(me.uid))?.cguVersion).toBe(LEGAL_VERSION));
-    const acceptedAt = (await stored(me.uid))?.cguAcceptedAt;
+    await waitFor(async () => expect((await profileOf(t.adminDb, me.uid))?.cguVersion).toBe(LEGAL_VERSION));
+    const acceptedAt = (await profileOf(t.adminDb, me.uid))?.cguAcceptedAt;
     expect(acceptedAt).toBeInstanceOf(Timestamp);
     expect(Math.floor((acceptedAt as Timestamp).toMillis())).toBe(t.clock.now());
-    expect((await stored(me.uid))?.displayName).toBe('Léa');
+    expect((await profileOf(t.adminDb, me.uid))?.displayName).toBe('Léa');
     second.view.unmount();
 
     launch(me);
@@ -209,7 +209,7 @@ describe('a scheduled deletion', () => {
     launch(me);
     await userEvent.click(await screen.findByRole('button', { name: 'Conserver mon compte' }));
     expect(await screen.findByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeTruthy();
-    expect(await stored(me.uid)).not.toHaveProperty('deletionScheduledAt');
+    expect(await profileOf(t.adminDb, me.uid)).not.toHaveProperty('deletionScheduledAt');
   });
 
   it('stays scheduled when the person does not ask to keep the account', async () => {
@@ -218,7 +218,7 @@ describe('a scheduled deletion', () => {
     launch(me);
     await userEvent.click(await screen.findByRole('button', { name: 'Plus tard' }));
     await settle();
-    expect((await stored(me.uid))?.deletionScheduledAt).toEqual(later);
+    expect((await profileOf(t.adminDb, me.uid))?.deletionScheduledAt).toEqual(later);
     expect(screen.queryByText('Bon retour ! La suppression de ton compte a été annulée.')).toBeNull();
   });
 
@@ -244,10 +244,10 @@ describe('notifications at sign-in', () => {
     const { push } = launch(me, { answer });
     expect(await heading('HomeScreen')).toBeTruthy();
     await waitFor(() => expect(push?.notifications.api.permission).toBe(answer));
-    if (saved) await waitFor(async () => expect((await stored(me.uid))?.fcmTokens).toHaveLength(1));
+    if (saved) await waitFor(async () => expect((await profileOf(t.adminDb, me.uid))?.fcmTokens).toHaveLength(1));
     else {
       await settle();
-      expect(await stored(me.uid)).not.toHaveProperty('fcmTokens');
+      expect(await profileOf(t.adminDb, me.uid)).not.toHaveProperty('fcmTokens');
     }
   });
 

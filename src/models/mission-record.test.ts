@@ -75,6 +75,7 @@ describe('missionRecordFrom', () => {
         status: '',
         pricingMode: 'hourly',
         startDate: null,
+        hasStartDate: false,
         candidateIds: [],
         aiRecommendedCandidateId: '',
         aiRecommendedScore: 0,
@@ -85,6 +86,8 @@ describe('missionRecordFrom', () => {
         feesCommitted: false,
         salaireNetVorbeur: null,
         finalHours: null,
+        salaryStatus: '',
+        workerNotified: true,
       },
     ],
     // The backend counts the fee as committed once the key is there, whatever it holds.
@@ -130,6 +133,7 @@ describe('missionRecordFrom', () => {
         hasCreatorRated: 'true',
         hasWorkerRated: 1,
         lat: '48.85',
+        workerNotified: 'false',
       },
       {
         title: '',
@@ -150,7 +154,15 @@ describe('missionRecordFrom', () => {
         hasCreatorRated: false,
         hasWorkerRated: false,
         lat: null,
+        // A start that is not a date is still a start the document names.
+        hasStartDate: true,
+        workerNotified: true,
       },
+    ],
+    [
+      'a hire whose worker is still to be told of the documents, once paid',
+      { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
+      { workerNotified: false, salaryStatus: 'awaiting_confirmation', jobId: 'Serveur', isAdminMission: true },
     ],
   ])('reads %s', (_, map, expected) => {
     expect(missionRecordFrom('m1', map)).toMatchObject({ id: 'm1', ...expected });

@@ -32,6 +32,8 @@ export interface MissionRecord {
   /** The hired worker's photo: `vorbeurPhotoUrl`, else `workerPhotoUrl`. */
   readonly workerPhotoUrl: string;
   readonly startDate: Date | null;
+  /** Whether the document names a start at all, even one that is not a date. */
+  readonly hasStartDate: boolean;
   readonly endDate: Date | null;
   /** A flat-rate mission's last day. */
   readonly deadlineAt: Date | null;
@@ -79,11 +81,19 @@ export interface MissionRecord {
   readonly feesCommitted: boolean;
   /** Only for workers who sent their criminal record extract. */
   readonly sensitiveRequired: boolean;
+  /** When it was created. */
+  readonly createdAt: Date | null;
+  /** Where the worker's wage stands once the fees are paid, '' before. */
+  readonly salaryStatus: string;
+  /** Whether the hired worker was told which documents to bring; only a stored false says not. */
+  readonly workerNotified: boolean;
   /** The employer has rated the worker. */
   readonly hasCreatorRated: boolean;
   /** The worker has rated the employer. */
   readonly hasWorkerRated: boolean;
   readonly isDemo: boolean;
+  /** A mission an administrator made to show the service. */
+  readonly isAdminMission: boolean;
   readonly isVip: boolean;
   readonly isRemotePossible: boolean;
   readonly lat: number | null;
@@ -110,6 +120,7 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     workerName: textOf(m.vorbeurName),
     workerPhotoUrl: firstText(m.vorbeurPhotoUrl, m.workerPhotoUrl),
     startDate: dateOrNull(m.startDate),
+    hasStartDate: m.startDate !== undefined && m.startDate !== null,
     endDate: dateOrNull(m.endDate),
     deadlineAt: dateOrNull(m.deadlineAt),
     pricingMode: m.pricingMode === 'fixed' ? 'fixed' : 'hourly',
@@ -138,9 +149,13 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     publishAt: dateOrNull(m.publishAt),
     feesCommitted: m.feesCommittedAt !== undefined,
     sensitiveRequired: m.sensitiveRequired === true,
+    createdAt: dateOrNull(m.createdAt),
+    salaryStatus: textOf(m.salaryStatus),
+    workerNotified: m.workerNotified !== false,
     hasCreatorRated: m.hasCreatorRated === true,
     hasWorkerRated: m.hasWorkerRated === true,
     isDemo: m.isDemo === true,
+    isAdminMission: m.isAdminMission === true,
     isVip: m.isVip === true,
     isRemotePossible: m.isRemotePossible === true,
     lat: finiteOrNull(m.lat),

@@ -14,6 +14,7 @@ import { browserExternalPages } from './external-pages';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
+import { browserLinkOpener } from './link-opener';
 import { createLocalNotifications } from './messaging/local-notifications';
 import { browserNotificationApi, browserPage } from './messaging/notification-api';
 import { createHttpPaymentSheetTransport } from './payments/http-transport';
@@ -72,6 +73,7 @@ export function createBrowserPlatform(
     share: browserShareSheet(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
+    links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
     imagePicker: browserImagePicker,

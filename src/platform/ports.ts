@@ -10,6 +10,7 @@ import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
+import type { LinkOpener } from './link-opener';
 import type { LocalNotifications } from './messaging/local-notifications';
 import type { Payments } from './payments/types';
 import type { Geolocation, Places } from './places';
@@ -54,6 +55,8 @@ export interface AppPorts {
   externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
+  /** What opens web pages and other apps' links; absent where a device opens none. */
+  links?: LinkOpener;
   /** The device's own authenticator for passkeys; absent where a device has none. */
   platformAuthenticator?: PlatformAuthenticator;
 }

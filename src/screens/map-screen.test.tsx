@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
 import { createMemoryStorage, createPrefs } from '../platform/prefs';
 import { aMapMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../platform/testing';
+import { profileOf } from '../platform/testing/documents';
 import { renderInApp } from '../platform/testing/render-in-app';
 import { ThemeManager } from '../theme/theme-manager';
 import { ThemeManagerScope } from '../theme/theme-scope';
@@ -38,13 +39,14 @@ describe('the availability pill', () => {
     renderInApp(worker, <MapScreen />);
     await userEvent.click(await availability());
     expect(await screen.findByText(/Tu es dispo pour 4 h/)).toBeTruthy();
-    const profile = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
-    expect((await profile())?.availableUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS));
+    expect((await profileOf(t.adminDb, worker.uid))?.availableUntil).toEqual(
+      Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
+    );
     await waitFor(() => expect(screen.getByText('Dispo')).toBeTruthy());
 
     clearSnackBars();
     await userEvent.click(await availability());
-    await waitFor(async () => expect((await profile())?.availableUntil).toBeNull());
+    await waitFor(async () => expect((await profileOf(t.adminDb, worker.uid))?.availableUntil).toBeNull());
     await t.settled();
     expect(screen.queryByText(/Tu es dispo pour 4 h/)).toBeNull();
     expect(await screen.findByText('Inactif')).toBeTruthy();
@@ -56,19 +58,20 @@ describe('the availability pill’s two tap areas', () => {
     const worker = await t.signedInDevice({ role: 'worker' });
     renderInApp(worker, <MapScreen />);
     const toggle = (await availability()) as HTMLInputElement;
-    const profile = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data();
 
     await userEvent.click(screen.getByRole('button', { name: 'Inactif' }));
     expect(await screen.findByText(/^Active ta dispo : pendant 4 h/)).toBeTruthy();
     await t.settled();
     expect(toggle.checked).toBe(false);
-    expect((await profile())?.availableUntil ?? null).toBeNull();
+    expect((await profileOf(t.adminDb, worker.uid))?.availableUntil ?? null).toBeNull();
 
     clearSnackBars();
     // The switch's area reaches past the thumb, up to the label's edge.
     await userEvent.click(screen.getByTestId('dispo_switch_area'));
     expect(await screen.findByText(/Tu es dispo pour 4 h/)).toBeTruthy();
-    expect((await profile())?.availableUntil).toEqual(Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS));
+    expect((await profileOf(t.adminDb, worker.uid))?.availableUntil).toEqual(
+      Timestamp.fromMillis(t.clock.now() + 4 * HOUR_MS),
+    );
     await t.settled();
     expect(toggle.checked).toBe(true);
     expect(screen.getByRole('button', { name: 'Dispo' })).toBeTruthy();

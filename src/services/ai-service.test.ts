@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../platform/functions/functions';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { storedIn } from '../platform/testing/documents';
 import { AiInputSanitizer } from './ai-input-sanitizer';
 import { AiService, type AiServicePorts, forfaitEstimateFromMap, quizzTranslationFromMap } from './ai-service';
 
@@ -310,11 +311,9 @@ describe('sendSupportMessage', () => {
 });
 
 describe('tickets', () => {
-  const reports = async () => (await t.adminDb.collection('reports').get()).docs.map((d) => d.data());
-
   it('files a technical ticket with "Ticket IA" for an empty title and description, with the context', async () => {
     expect(await serviceFor(employer).signalerBug('', '', 'm7')).toBe(true);
-    expect(await reports()).toEqual([
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: employer.uid,
         reporterName: 'Bot IA',
@@ -335,7 +334,7 @@ describe('tickets', () => {
       },
     });
     expect(await ai.signalerBug('Écran figé', 'La carte ne charge plus')).toBe(true);
-    const [ticket] = await reports();
+    const [ticket] = await storedIn(t.adminDb, 'reports');
     expect(ticket).toMatchObject({ reason: 'Écran figé', description: 'La carte ne charge plus' });
     expect(ticket).not.toHaveProperty('contexteTechnique');
     expect(lines).toContain('⚠️ contexteTechnique: Error: pas de contexte');
@@ -344,7 +343,7 @@ describe('tickets', () => {
   it('files an idea, "Nouvelle idée" when it is empty', async () => {
     const ai = serviceFor(employer);
     expect(await ai.envoyerIdee('')).toBe(true);
-    expect(await reports()).toEqual([
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: employer.uid,
         targetType: 'suggestion',
@@ -361,6 +360,6 @@ describe('tickets', () => {
     const tooLong = 'x'.repeat(600);
     expect(await serviceFor(employer).signalerBug(tooLong, 'y')).toBe(false);
     expect(lines.some((l) => l.startsWith('❌ _createTicketInFirestore: '))).toBe(true);
-    expect(await reports()).toEqual([]);
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { chatRoomValues } from '../../backend/functions/chat';
 import { createDb, type Db, DbError, type QueryDocumentSnapshot } from '../platform/db';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, TEST_PASSWORD, type TestPlatform } from '../platform/testing/create-test-platform';
+import { chatOf } from '../platform/testing/documents';
 import { ChatService } from './chat-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -12,8 +13,7 @@ let employer: Device;
 let worker: Device;
 
 const silent = { log: () => {} };
-const chatOf = (d: Pick<Device, 'db' | 'auth' | 'functions'>) => new ChatService(d, silent);
-const chat = async (id = 'm1') => (await t.adminDb.doc(`chats/${id}`).get()).data();
+const chatServiceOf = (d: Pick<Device, 'db' | 'auth' | 'functions'>) => new ChatService(d, silent);
 const messages = async (id = 'm1') =>
   (await t.adminDb.collection(`chats/${id}/messages`).get()).docs.map((d) => d.data());
 const imageUrl = (chatId: string) => `http://localhost:8787/api/storage/chat_images/${chatId}/a1b2.jpg?token=tok_123`;
@@ -51,8 +51,8 @@ describe('a mission chat opened at assignment', () => {
   });
 
   it('counts unread messages per participant and clears only the reader’s own marks', async () => {
-    await chatOf(employer).sendMessage('m1', 'Bonjour', 'text');
-    expect(await chat()).toMatchObject({
+    await chatServiceOf(employer).sendMessage('m1', 'Bonjour', 'text');
+    expect(await chatOf(t.adminDb)).toMatchObject({
       lastMessage: 'Bonjour',
       lastSenderId: employer.uid,
       isReadBy: { [employer.uid]: true, [worker.uid]: false },
@@ -71,8 +71,8 @@ describe('a mission chat opened at assignment', () => {
       },
     ]);
 
-    await chatOf(worker).markChatAsRead('m1');
-    expect(await chat()).toMatchObject({
+    await chatServiceOf(worker).markChatAsRead('m1');
+    expect(await chatOf(t.adminDb)).toMatchObject({
       isReadBy: { [employer.uid]: true, [worker.uid]: true },
       [`unreadCount_${worker.uid}`]: 0,
       [`unreadCount_${employer.uid}`]: 0,
@@ -80,10 +80,10 @@ describe('a mission chat opened at assignment', () => {
 
     // Both at once: each raises the other's counter, the last summary clears its own sender's.
     await Promise.all([
-      chatOf(employer).sendMessage('m1', 'Tu es là ?', 'text'),
-      chatOf(worker).sendMessage('m1', 'Oui', 'text'),
+      chatServiceOf(employer).sendMessage('m1', 'Tu es là ?', 'text'),
+      chatServiceOf(worker).sendMessage('m1', 'Oui', 'text'),
     ]);
-    const after = await chat();
+    const after = await chatOf(t.adminDb);
     const last = after?.lastSenderId as string;
     const first = last === worker.uid ? employer.uid : worker.uid;
     expect(after?.[`unreadCount_${last}`]).toBe(0);
@@ -96,13 +96,13 @@ describe('a mission chat opened at assignment', () => {
     ['a closed chat', { isActive: false, missionStatus: 'paid' }],
   ])('leaves the state of %s as it was', async (_label, state) => {
     await t.adminDb.doc('chats/m1').update(state);
-    await chatOf(worker).sendMessage('m1', 'Une question', 'text');
-    expect(await chat()).toMatchObject({ ...state, lastMessage: 'Une question' });
+    await chatServiceOf(worker).sendMessage('m1', 'Une question', 'text');
+    expect(await chatOf(t.adminDb)).toMatchObject({ ...state, lastMessage: 'Une question' });
   });
 
   it('summarises an image message as a photo and keeps its address in the message', async () => {
-    await chatOf(worker).sendMessage('m1', imageUrl('m1'), 'image');
-    expect((await chat())?.lastMessage).toBe('📷 Photo envoyée');
+    await chatServiceOf(worker).sendMessage('m1', imageUrl('m1'), 'image');
+    expect((await chatOf(t.adminDb))?.lastMessage).toBe('📷 Photo envoyée');
     expect(await messages()).toEqual([expect.objectContaining({ type: 'image', text: imageUrl('m1') })]);
   });
 
@@ -113,10 +113,12 @@ describe('a mission chat opened at assignment', () => {
     ['another chat’s image', imageUrl('m2')],
     ['a page dressed as an image', 'javascript:alert(1)'],
   ])('refuses %s as an image and writes nothing', async (_label, url) => {
-    const before = await chat();
-    await expect(chatOf(worker).sendMessage('m1', url, 'image')).rejects.toMatchObject({ code: 'permission-denied' });
+    const before = await chatOf(t.adminDb);
+    await expect(chatServiceOf(worker).sendMessage('m1', url, 'image')).rejects.toMatchObject({
+      code: 'permission-denied',
+    });
     expect(await messages()).toEqual([]);
-    expect(await chat()).toEqual(before);
+    expect(await chatOf(t.adminDb)).toEqual(before);
   });
 
   it('sends a message once and summarises it once when answers are lost on the way back', async () => {
@@ -124,7 +126,7 @@ describe('a mission chat opened at assignment', () => {
     const flaky = new ChatService({ ...worker, db: losingAnswers(worker.db, 2) }, { log });
     await flaky.sendMessage('m1', 'Arrivé', 'text');
     expect(await messages()).toHaveLength(1);
-    expect((await chat())?.[`unreadCount_${employer.uid}`]).toBe(2);
+    expect((await chatOf(t.adminDb))?.[`unreadCount_${employer.uid}`]).toBe(2);
     expect(log).not.toHaveBeenCalled();
   });
 
@@ -151,8 +153,8 @@ describe('a mission chat opened at assignment', () => {
     ['paid', false],
   ])('mirrors the status %s with the chat active: %s', async (status, active) => {
     await t.adminDb.doc('missions/m1').update({ status });
-    await chatOf(employer).updateMissionStatus('m1', status);
-    expect(await chat()).toMatchObject({ missionStatus: status, isActive: active });
+    await chatServiceOf(employer).updateMissionStatus('m1', status);
+    expect(await chatOf(t.adminDb)).toMatchObject({ missionStatus: status, isActive: active });
   });
 
   it('lists a user’s own chats only, and messages newest first, at most 100', async () => {
@@ -168,9 +170,9 @@ describe('a mission chat opened at assignment', () => {
     }
     await batch.commit();
 
-    const chats = await firstValue(chatOf(worker).getUserChats());
+    const chats = await firstValue(chatServiceOf(worker).getUserChats());
     expect(chats.map((d) => d.id)).toEqual(['m1']);
-    const list = await firstValue(chatOf(worker).getMessages('m1'));
+    const list = await firstValue(chatServiceOf(worker).getMessages('m1'));
     expect(list).toHaveLength(100);
     expect(list[0].data().text).toBe('n104');
   });
@@ -178,8 +180,8 @@ describe('a mission chat opened at assignment', () => {
 
 describe('a chat without its summary yet', () => {
   it('is created by the first message, with the mission’s parties, sender first', async () => {
-    await chatOf(worker).sendMessage('m1', 'Bonjour', 'text');
-    expect(await chat()).toMatchObject({
+    await chatServiceOf(worker).sendMessage('m1', 'Bonjour', 'text');
+    expect(await chatOf(t.adminDb)).toMatchObject({
       participants: [worker.uid, employer.uid],
       missionTitle: 'Garde du soir',
       isReadBy: { [worker.uid]: true, [employer.uid]: false },
@@ -193,7 +195,7 @@ describe('a chat without its summary yet', () => {
     await ports.auth.createUserWithEmailAndPassword('stranger@vexavorb.test', TEST_PASSWORD);
     const log = vi.fn();
     await new ChatService(employer, { log }).sendMessage('m1', 'Salut', 'text', ports.auth.currentUser!.uid);
-    expect(await chat()).toBeUndefined();
+    expect(await chatOf(t.adminDb)).toBeUndefined();
     expect(log).toHaveBeenCalledWith(expect.stringMatching(/permission-denied|Missing or insufficient/));
     await expect(ports.db.collection('chats/m1/messages').get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
@@ -201,7 +203,7 @@ describe('a chat without its summary yet', () => {
   it('is left alone by the status mirror and the read mark, which report nothing', async () => {
     const log = vi.fn();
     await new ChatService(employer, { log }).updateMissionStatus('m1', 'ongoing');
-    expect(await chat()).toBeUndefined();
+    expect(await chatOf(t.adminDb)).toBeUndefined();
     expect(log).not.toHaveBeenCalled();
   });
 });
@@ -209,9 +211,9 @@ describe('a chat without its summary yet', () => {
 describe('signed out', () => {
   it('sends nothing and lists no chats', async () => {
     const device = t.device();
-    await chatOf(device).sendMessage('m1', 'Bonjour', 'text');
+    await chatServiceOf(device).sendMessage('m1', 'Bonjour', 'text');
     expect(await messages()).toEqual([]);
-    expect(await firstValue(chatOf(device).getUserChats())).toEqual([]);
+    expect(await firstValue(chatServiceOf(device).getUserChats())).toEqual([]);
   });
 });
 

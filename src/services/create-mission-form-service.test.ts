@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { profileOf } from '../platform/testing/documents';
 import { DefisVip } from '../rules/vip/defis-vip';
 import { type CreateMissionFormPorts, CreateMissionFormService } from './create-mission-form-service';
 
@@ -11,7 +12,6 @@ let employer: Device;
 let logs: string[];
 
 const service = (who: CreateMissionFormPorts) => new CreateMissionFormService(who, (line) => logs.push(line));
-const profile = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
 const empty = { conventionIdcc: null, conventionLabel: '', conventionMinText: '' };
 
 beforeEach(async () => {
@@ -53,10 +53,10 @@ describe('opening the form', () => {
 describe('collective agreement', () => {
   it('looks the agreement up once per profile, from a SIRET written with spaces', async () => {
     await t.adminDb.doc(`users/${employer.uid}`).set({ siret: '123 456 789 00012' }, { merge: true });
-    const first = await profile(employer.uid);
+    const first = (await profileOf(t.adminDb, employer.uid)) ?? {};
     expect(await service(employer).lookUpConvention(empty, first)).toBeNull();
-    const after = await profile(employer.uid);
-    expect(after.conventionLookedUpAt).toBeInstanceOf(Timestamp);
+    const after = (await profileOf(t.adminDb, employer.uid)) ?? {};
+    expect(after?.conventionLookedUpAt).toBeInstanceOf(Timestamp);
     // The profile now says it was looked up: the form does not ask again.
     let asked = false;
     const counting = new CreateMissionFormService({
@@ -82,9 +82,12 @@ describe('collective agreement', () => {
   it('saves the sheet on the profile and removes a cleared label', async () => {
     await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste' });
     await service(employer).saveConvention(' HCR ', '15,5');
-    expect(await profile(employer.uid)).toMatchObject({ conventionCollective: 'HCR', conventionMinHourly: 15.5 });
+    expect(await profileOf(t.adminDb, employer.uid)).toMatchObject({
+      conventionCollective: 'HCR',
+      conventionMinHourly: 15.5,
+    });
     await service(employer).saveConvention('', '');
-    const p = await profile(employer.uid);
+    const p = await profileOf(t.adminDb, employer.uid);
     expect(p).not.toHaveProperty('conventionCollective');
     expect(p).not.toHaveProperty('conventionMinHourly');
     expect(logs).toEqual([]);

@@ -11,6 +11,7 @@ import {
   testCard,
 } from '../platform/payments/test-helpers';
 import type { AppPorts } from '../platform/testing/create-test-platform';
+import { storedIn } from '../platform/testing/documents';
 import { initialFormState, MissionForm } from '../rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../rules/mission-form/mission-draft';
 import { type LaunchInput, MissionLaunch } from './mission-launch-service';
@@ -89,7 +90,6 @@ const intents = () =>
     amount: number;
     status: string;
   }[];
-const missions = async () => (await t.adminDb.collection('missions').get()).docs.map((d) => d.data());
 
 beforeEach(async () => {
   t = await createPaymentsTestPlatform();
@@ -106,7 +106,9 @@ describe('a launch', () => {
     const outcome = await launcher().launch(input());
     expect(outcome.kind).toBe('launched');
     expect(intents()).toEqual([{ amount: 870, status: 'requires_capture' }]);
-    expect(await missions()).toMatchObject([{ status: 'pendingPublication', authorId: employer.uid }]);
+    expect(await storedIn(t.adminDb, 'missions')).toMatchObject([
+      { status: 'pendingPublication', authorId: employer.uid },
+    ]);
   });
 
   it('tells the backend of an ad let through unreviewed, which files the alert; the hold never carries it', async () => {
@@ -117,8 +119,8 @@ describe('a launch', () => {
     expect(alerts).toMatchObject([
       { type: 'MISSION_NON_MODEREE', userId: employer.uid, motif: 'service_indisponible' },
     ]);
-    expect(await missions()).toHaveLength(1);
-    expect((await missions())[0]).not.toHaveProperty('moderation');
+    expect(await storedIn(t.adminDb, 'missions')).toHaveLength(1);
+    expect((await storedIn(t.adminDb, 'missions'))[0]).not.toHaveProperty('moderation');
   });
 
   it('keeps its hold when the creation fails, and the retry holds nothing more', async () => {
@@ -144,14 +146,14 @@ describe('a launch', () => {
     expect(second.kind).toBe('launched');
     expect(intents()).toHaveLength(1);
     expect(sheet.opened).toHaveLength(1);
-    expect(await missions()).toHaveLength(1);
+    expect(await storedIn(t.adminDb, 'missions')).toHaveLength(1);
   });
 
   it('starts nothing on a second press while one runs', async () => {
     const launch = launcher();
     const [a, b] = await Promise.all([launch.launch(input()), launch.launch(input())]);
     expect([a.kind, b.kind]).toEqual(['launched', 'busy']);
-    expect(await missions()).toHaveLength(1);
+    expect(await storedIn(t.adminDb, 'missions')).toHaveLength(1);
   });
 
   it('counts as launched once the mission exists, whatever fails after', async () => {
@@ -169,13 +171,13 @@ describe('a launch', () => {
     arrange();
     expect((await launcher().launch(input())).kind).toBe('noHold');
     expect(snacks.join()).toContain(snack);
-    expect(await missions()).toHaveLength(0);
+    expect(await storedIn(t.adminDb, 'missions')).toHaveLength(0);
   });
 
   it('defers the hold of a start more than six days ahead', async () => {
     expect((await launcher().launch(input({}, 7 * 24))).kind).toBe('launched');
     expect(intents()).toHaveLength(0);
-    expect(await missions()).toMatchObject([{ deferCaution: true, paymentIntentId: null }]);
+    expect(await storedIn(t.adminDb, 'missions')).toMatchObject([{ deferCaution: true, paymentIntentId: null }]);
   });
 
   it('stops at an unconfirmed wage before any payment', async () => {

@@ -104,6 +104,64 @@ describe('the error texts', () => {
       'Error: no connection, please try again.',
       'Error: sin conexión, inténtelo de nuevo.',
     ],
+    // A refusal of an amendment's step carries the backend's words; any other failure, the card's own.
+    [
+      'amendment',
+      new FunctionsError('failed-precondition', 'Cet avenant est déjà clos.'),
+      'Cet avenant est déjà clos.',
+      'Cet avenant est déjà clos.',
+      'Cet avenant est déjà clos.',
+    ],
+    [
+      'amendment',
+      new FunctionsError('internal', 'An internal error occurred.'),
+      "L'opération n'a pas abouti.",
+      "L'opération n'a pas abouti.",
+      "L'opération n'a pas abouti.",
+    ],
+    [
+      'raiseAnswer',
+      new FunctionsError('failed-precondition', ''),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
+    [
+      'raiseAnswer',
+      new TypeError('Failed to fetch'),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
+    [
+      'raiseAnswer',
+      new FunctionsError('deadline-exceeded', 'deadline-exceeded'),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
+    // A pay raise that failed without the backend's own words, or in a fault of the backend.
+    [
+      'salaryRaise',
+      new TypeError('Failed to fetch'),
+      "Le salaire n'a pas pu être augmenté. Réessayez.",
+      "Couldn't raise the pay. Please try again.",
+      'No se pudo subir el salario. Inténtelo de nuevo.',
+    ],
+    [
+      'salaryRaise',
+      new FunctionsError('internal', 'An internal error occurred. Try again in a moment.'),
+      "Le salaire n'a pas pu être augmenté. Réessayez.",
+      "Couldn't raise the pay. Please try again.",
+      'No se pudo subir el salario. Inténtelo de nuevo.',
+    ],
+    [
+      'raiseProposal',
+      new FunctionsError('failed-precondition', ''),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),
@@ -127,6 +185,9 @@ describe('the error texts', () => {
     // A store failure on the payout details: its message, else its code.
     ['payoutSave', refusal('resource-exhausted', 'Quota dépassé.'), 'Quota dépassé.'],
     ['payoutSave', refusal('aborted'), 'aborted'],
+    // The raises show the backend's refusal as it words it.
+    ['salaryRaise', new FunctionsError('failed-precondition', 'Déjà augmenté 2 fois.'), 'Déjà augmenté 2 fois.'],
+    ['raiseProposal', new FunctionsError('invalid-argument', 'Trop élevé.'), 'Trop élevé.'],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

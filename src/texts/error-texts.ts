@@ -114,10 +114,16 @@ export type ErrorContext =
   | 'missionWithdraw'
   /** Deleting a listing that holds neither a card authorisation nor a worker. */
   | 'missionDelete'
+  /** An administrator's deletion of a mission, from its page or its sheet. */
+  | 'adminMissionDelete'
   /** The worker's request for more hours on a fixed price. */
   | 'forfaitRevisionRequest'
   /** The employer's answer to that request. */
   | 'forfaitRevisionAnswer'
+  /** A step of an amendment (the gap report, the correction, the maintained listing, the answer); French only. */
+  | 'amendment'
+  /** The worker's answer to a raise proposal, or the employer's withdrawal of it. */
+  | 'raiseAnswer'
   /** An administrator's tool on a mission: the simulated application, the photo. */
   | 'adminTool'
   /** The password change dialog: its own checks and the re-authentication with the current password. */
@@ -180,7 +186,12 @@ export type ErrorContext =
   /** Adding an authenticator app: the code it shows, checked. */
   | 'twoFactorAppCode'
   /** Removing a second factor. */
-  | 'twoFactorRemoval';
+  | 'twoFactorRemoval'
+  // --- the pay raises ---
+  /** The +10 % raise of a published mission nobody applied to. */
+  | 'salaryRaise'
+  /** The proposal of a raise tied to another task, in its dialog's red box. */
+  | 'raiseProposal';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -235,11 +246,49 @@ const ownMessage =
   (e, language, values) =>
     e.message !== '' ? e.message : otherwise(e, language, values);
 
+/** Codes of a call that never reached a handler's decision: their messages are not the person's to read. */
+const UNWORDED_CODES: ReadonlySet<string> = new Set([
+  'internal',
+  'unknown',
+  'deadline-exceeded',
+  'unavailable',
+  'cancelled',
+]);
+
+/** The message a callable's refusal carries; `otherwise` for any other failure, or a refusal without one. */
+const calledMessage =
+  (otherwise: Row): Row =>
+  (e, language, values) =>
+    e.code !== null && !UNWORDED_CODES.has(e.code) && e.message !== '' ? e.message : otherwise(e, language, values);
+
+const OPERATION_FAILED: Trio = [
+  "L'opération n'a pas abouti.",
+  'The operation did not go through.',
+  'La operación no se ha completado.',
+];
+
 /** A prefix in the person's language, then something of the error. */
 const prefixed =
   (prefix: Trio, what: (e: ErrorFacts) => string): Row =>
   (e, language) =>
     `${pick(prefix, language)}${what(e)}`;
+
+/** The words of a refusal of the backend, which writes them in the person's language; `otherwise` else. */
+const refusalOwnWords =
+  (otherwise: Row): Row =>
+  (e, language, values) =>
+    e.code !== null && e.message !== '' ? e.message : otherwise(e, language, values);
+
+const RAISE_FAILED = texts(
+  "Le salaire n'a pas pu être augmenté. Réessayez.",
+  "Couldn't raise the pay. Please try again.",
+  'No se pudo subir el salario. Inténtelo de nuevo.',
+);
+const PROPOSAL_FAILED = texts(
+  "L'opération n'a pas abouti.",
+  'The operation did not go through.',
+  'La operación no se ha completado.',
+);
 
 const ERROR_PREFIX: Trio = ['Erreur: ', 'Error: ', 'Error: '];
 const ERROR_PREFIX_SPACED: Trio = ['Erreur : ', 'Error: ', 'Error: '];
@@ -810,7 +859,11 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
     default: prefixed(DELETE_PREFIX, (e) => e.shown),
   },
+  // The backend words its refusals of an administrator's deletion in the caller's language.
+  adminMissionDelete: { default: prefixed(DELETE_PREFIX, (e) => e.shown) },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
+  amendment: { default: calledMessage(same(OPERATION_FAILED[0])) },
+  raiseAnswer: { default: calledMessage(texts(...OPERATION_FAILED)) },
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
   },
@@ -988,6 +1041,15 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX_SPACED, twoFactorText),
   },
   demoRating: { default: (e, l) => `${pick(['Erreur démo : ', 'Demo error: ', 'Error de demo: '], l)}${e.shown}` },
+  // --- the pay raises: a refusal of the backend carries its own words, anything else the plain text ---
+  salaryRaise: {
+    codes: { internal: RAISE_FAILED },
+    default: refusalOwnWords(RAISE_FAILED),
+  },
+  raiseProposal: {
+    codes: { internal: PROPOSAL_FAILED },
+    default: refusalOwnWords(PROPOSAL_FAILED),
+  },
 };
 
 /** The language of a code by the app's rule: French, else Spanish, else English. */

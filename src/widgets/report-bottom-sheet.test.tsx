@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../app/app-scope';
 import { createTestPlatform, type TestPlatform } from '../platform/testing';
+import { storedIn } from '../platform/testing/documents';
 import { readSnackBar, renderInApp } from '../platform/testing/render-in-app';
 import { clearSnackBars } from '../ui';
 import {
@@ -54,8 +55,6 @@ async function choose(reason: string) {
   await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
 }
 
-const reports = async () => (await t.adminDb.collection('reports').get()).docs.map((d) => d.data());
-
 describe('ReportBottomSheet', () => {
   it.each([
     [ContexteSignalement.mission, true],
@@ -80,11 +79,11 @@ describe('ReportBottomSheet', () => {
     const me = await open(missionReport);
     await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
     await t.settled();
-    expect(await reports()).toEqual([]);
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([]);
     await userEvent.type(screen.getByRole('textbox', { name: 'Commentaires' }), ' ');
     await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
     expect(await screen.findByText("Signalement envoyé à l'administration.")).toBeTruthy();
-    expect(await reports()).toEqual([
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reporterId: me.auth.currentUser?.uid,
         reason: 'Autre',
@@ -114,7 +113,7 @@ describe('ReportBottomSheet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Non, juste signaler' }));
     expect(await screen.findByText("Signalement envoyé à l'administration.")).toBeTruthy();
-    expect(await reports()).toEqual([
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
       expect.objectContaining({
         reason: 'Candidat inapte / Ne correspond pas',
         description: '[Trop lent / Pas productif] Deux heures de retard',
@@ -134,6 +133,6 @@ describe('ReportBottomSheet', () => {
     expect(await screen.findByText('Utilisateur bloqué.')).toBeTruthy();
     const profile = (await t.adminDb.doc(`users/${me.auth.currentUser?.uid}`).get()).data();
     expect(profile?.blockedUserIds).toEqual(['u9']);
-    expect(await reports()).toEqual([]);
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([]);
   });
 });

@@ -8,18 +8,18 @@ import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { DefisVip } from '../../../src/rules/vip/defis-vip';
 import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/quota-vip-vorbiste';
-import { aHold, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
+import { aHold, anAssignedMission, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import {
   aDispute,
   aLaunchDraft,
   aLaunchHold,
   aMission,
-  anAssignedMission,
   anEmployerProfile,
   anEndedMission,
   aSavedCard,
   auditsOf,
   chargesOf,
+  DAY,
   HOUR,
   IDS,
   journalOf,
@@ -179,7 +179,8 @@ const holds: ParallelCase[] = [
   parallelCase({
     name: 'ten deposits on ten missions naming one hold give it to one mission',
     arrange: async (w) => {
-      for (const [i, id] of IDS.entries()) await anAssignedMission(w, id, null, { cautionStatus: 'pending' }, 3 + i);
+      for (const [i, id] of IDS.entries())
+        await anAssignedMission(w.t, { ...w, id, hold: null, startsIn: (3 + i) * DAY }, { cautionStatus: 'pending' });
       return { hold: await aHold(w.t, w.employer, 900) };
     },
     call: (w, c, i) =>
@@ -196,7 +197,7 @@ const holds: ParallelCase[] = [
   parallelCase({
     name: 'ten deposits of one mission naming ten holds keep one and release the others',
     arrange: async (w) => {
-      await anAssignedMission(w, 'm1', null, { cautionStatus: 'pending' });
+      await anAssignedMission(w.t, { ...w, id: 'm1', hold: null, startsIn: 3 * DAY }, { cautionStatus: 'pending' });
       return { deposits: await Promise.all(IDS.map(() => aHold(w.t, w.employer, 900))) };
     },
     call: (w, c, i) => call(w.employer, 'confirmDeferredCaution', { missionId: 'm1', paymentIntentId: c.deposits[i] }),
@@ -266,7 +267,11 @@ const captures: ParallelCase[] = [
     name: 'ten cancellations under the policy, the employer’s and an administrator’s waiver, settle the hold once',
     arrange: async (w) => {
       const hold = await aHold(w.t, w.employer, 5000);
-      await anAssignedMission(w, 'm1', hold, { status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 });
+      await anAssignedMission(
+        w.t,
+        { ...w, id: 'm1', hold, startsIn: 3 * DAY },
+        { status: 'confirmed', salaireNetVorbeur: 80, feesCommittedAmount: 12 },
+      );
       return { hold, admin: await w.t.signIn('admin') };
     },
     call: (w, c, i) =>
@@ -283,10 +288,30 @@ const captures: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten deletions of a hired mission by an administrator remove it once and release the hold once',
+    arrange: async (w) => {
+      const hold = await aHold(w.t, w.employer, 5000);
+      await anAssignedMission(w.t, { ...w, id: 'm1', hold, startsIn: 3 * DAY }, { status: 'confirmed' });
+      await w.t.adminDb.doc('missions/m1/prive/lieu').set({ address: '3 quai Saint-Antoine, Lyon' });
+      return { hold, admin: await w.t.signIn('admin') };
+    },
+    call: (_w, c) => call(c.admin, 'adminDeleteMission', { missionId: 'm1' }),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      expect(rejected(outcomes).map((r) => r.code)).toEqual(Array(9).fill('not-found'));
+      expect((await w.t.adminDb.doc('missions/m1').get()).exists).toBe(false);
+      expect((await w.t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
+      expect(w.t.payments.retrievePaymentIntent(c.hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+      expect(await noticesOf(w, w.worker.uid, 'mission_cancelled')).toBe(1);
+      const audit = await w.t.adminDb.collection('admin_audit').where('action', '==', 'mission_deleted').get();
+      expect(audit.size).toBe(1);
+    },
+  }),
+  parallelCase({
     name: 'ten late withdrawals by the worker release the hold once and count one default',
     arrange: async (w) => {
       const hold = await aHold(w.t, w.employer, 900);
-      await anAssignedMission(w, 'm1', hold, { status: 'confirmed' }, 1 / 24);
+      await anAssignedMission(w.t, { ...w, id: 'm1', hold, startsIn: HOUR }, { status: 'confirmed' });
       return { hold };
     },
     call: (w) => call(w.worker, 'cancelMissionAsVorbeur', { missionId: 'm1' }),
@@ -302,7 +327,11 @@ const captures: ParallelCase[] = [
     name: 'ten cancellations after a no-show release the hold once',
     arrange: async (w) => {
       const hold = await aHold(w.t, w.employer, 900);
-      await anAssignedMission(w, 'm1', hold, { status: 'confirmed', noShowCheck: { stade: 'propose' } }, 0);
+      await anAssignedMission(
+        w.t,
+        { ...w, id: 'm1', hold, startsIn: 0 },
+        { status: 'confirmed', noShowCheck: { stade: 'propose' } },
+      );
       return { hold };
     },
     call: (w) => call(w.employer, 'abandonAfterNoShow', { missionId: 'm1' }),
@@ -444,15 +473,13 @@ const wages: ParallelCase[] = [
     name: 'ten ends of the work, from both parties, end it once',
     arrange: async (w) => {
       await anAssignedMission(
-        w,
-        'm1',
-        await aHold(w.t, w.employer, 900),
+        w.t,
+        { ...w, id: 'm1', hold: await aHold(w.t, w.employer, 900), startsIn: 0 },
         {
           status: 'ongoing',
           actualStartTime: Timestamp.fromMillis(w.t.clock.now() - 2 * HOUR),
           pausedTotalMs: 0,
         },
-        0,
       );
       return {};
     },
@@ -469,9 +496,8 @@ const wages: ParallelCase[] = [
     name: 'ten answers to a fixed-price revision decide it once',
     arrange: async (w) => {
       await anAssignedMission(
-        w,
-        'm1',
-        await aHold(w.t, w.employer, 900),
+        w.t,
+        { ...w, id: 'm1', hold: await aHold(w.t, w.employer, 900), startsIn: 0 },
         {
           status: 'ongoing',
           pricingMode: 'fixed',
@@ -479,7 +505,6 @@ const wages: ParallelCase[] = [
           estimatedHours: 3,
           forfaitRevision: { status: 'pending', proposedAmount: 80, extraHours: 1, requestedBy: w.worker.uid },
         },
-        0,
       );
       return {};
     },

@@ -1,6 +1,6 @@
 /** The missions, holds, cards, launches and disputes the money cases of the parallel calls start from. */
 import { Timestamp, type WriteData } from '../../../shared/db/values';
-import { aHold, callAs as call, launchAs, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
+import { aHold, anAssignedMission, callAs as call, launchAs, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import { intentsOf, type World } from './runner';
 
 export const HOUR = 3_600_000;
@@ -34,25 +34,13 @@ export function aMission(w: World, id: string, fields: WriteData = {}, days = 3)
   });
 }
 
-/** The same mission with the worker hired and `hold` recording its fees. */
-export const anAssignedMission = (w: World, id: string, hold: string | null, fields: WriteData = {}, days = 3) =>
-  aMission(
-    w,
-    id,
-    {
-      status: 'assigned',
-      assignedTo: w.worker.uid,
-      vorbeurId: w.worker.uid,
-      paymentIntentId: hold,
-      amountPaid: 9,
-      ...fields,
-    },
-    days,
-  );
-
 /** Worked and ended: 2 clocked hours of the 3 planned, waiting for the employer's validation. */
 export const anEndedMission = (w: World, id: string, hold: string, fields: WriteData = {}) =>
-  anAssignedMission(w, id, hold, { status: 'pendingValidation', calculatedHours: 2, ...fields }, 0);
+  anAssignedMission(
+    w.t,
+    { ...w, id, hold, startsIn: 0 },
+    { status: 'pendingValidation', calculatedHours: 2, ...fields },
+  );
 
 /** The employer's profile, as a company that may launch a waiter's evening. */
 export const anEmployerProfile = (w: World, fields: WriteData = {}) =>

@@ -77,3 +77,47 @@ export function aMapMission(overrides: WriteData = {}, now: number = TEST_START)
     now,
   );
 }
+
+interface Missions {
+  adminDb: { doc(path: string): { set(data: WriteData): Promise<unknown> } };
+  clock: { now(): number };
+}
+
+/** Who a hired mission joins and when it starts. */
+export interface AssignedMissionParties {
+  employer: { uid: string };
+  worker: { uid: string };
+  /** How long after now it starts; an hour unless told. */
+  startsIn?: number;
+  /** The hold its 9.00 € of fees sit on, as the hiring records it; the mission records no hold unless told. */
+  hold?: string | null;
+  /** Its document's id; 'm1' unless told. */
+  id?: string;
+}
+
+/**
+ * Writes a 3-hour mission of `employer` at 20 €/h (60 € of pay, 9.00 € of fees) as the hiring leaves
+ * it, `worker` chosen among its applicants, then `overrides`; answers when it starts.
+ */
+export async function anAssignedMission(
+  t: Missions,
+  { employer, worker, startsIn = HOUR_MS, hold, id = 'm1' }: AssignedMissionParties,
+  overrides: WriteData = {},
+): Promise<number> {
+  const start = t.clock.now() + startsIn;
+  await t.adminDb.doc(`missions/${id}`).set({
+    title: 'Serveur / Serveuse',
+    authorId: employer.uid,
+    assignedTo: worker.uid,
+    vorbeurId: worker.uid,
+    status: 'assigned',
+    candidateIds: [worker.uid],
+    hourlyRate: 20,
+    durationHours: 3,
+    startDate: Timestamp.fromMillis(start),
+    endDate: Timestamp.fromMillis(start + 3 * HOUR_MS),
+    ...(hold === undefined ? {} : { paymentIntentId: hold, amountPaid: 9 }),
+    ...overrides,
+  });
+  return start;
+}

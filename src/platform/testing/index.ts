@@ -1,8 +1,8 @@
 /**
  * The shared test kit: the in-memory platform with its named people and fixed clock, devices signed
- * in with their profile, in-memory preferences and document factories. Components render with
- * `renderInApp` from './render-in-app'; a component test file takes its platform and the hooks around
- * each test from `platformPerTest` in './platform-per-test'.
+ * in with their profile, in-memory preferences, document factories and readers of what was stored.
+ * Components render with `renderInApp` from './render-in-app'; a component test file takes its
+ * platform and the hooks around each test from `platformPerTest` in './platform-per-test'.
  */
 
 export { lastMailCode, lastSixDigits, lastTextCode, mailCode, totpCode, verifyEmailCode } from './codes';
@@ -19,7 +19,19 @@ export {
   type TestPorts,
   type TestUserName,
 } from './create-test-platform';
-export { aMapMission, aMission, aProfile, HOUR_MS, inHours, MINUTE_MS, TEST_PROFILES, TEST_START } from './factories';
+export { chatOf, missionOf, profileOf, stored, storedIn } from './documents';
+export {
+  type AssignedMissionParties,
+  aMapMission,
+  aMission,
+  anAssignedMission,
+  aProfile,
+  HOUR_MS,
+  inHours,
+  MINUTE_MS,
+  TEST_PROFILES,
+  TEST_START,
+} from './factories';
 export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';

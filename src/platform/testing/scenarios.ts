@@ -17,21 +17,28 @@ interface Documents {
 export interface CallableScenario {
   /** Who does what, and what comes of it: "the author with boosts left publishes without paying". */
   name: string;
-  /** What the world holds before the call, beyond what every row of the table starts from. */
+  /**
+   * What the world holds before the call, beyond what every row of the table starts from; what it
+   * answers (a code drawn, a hold made) is handed to `input`, `after`, `afterExactly` and `check`.
+   */
   given?: () => Promise<unknown>;
-  /** Who calls. */
-  actor: () => Caller;
+  /** Who calls: a device at hand, or one signed in for this row. */
+  actor: () => Caller | Promise<Caller>;
+  /** What is sent: the data itself, or a function of what `given` answered. */
   input: unknown;
-  /** The refusal's code, 'ok' for a success whatever it answers, or the answer itself (compared whole). */
-  expected: string | { result: unknown } | { code: string; details: Record<string, unknown> };
+  /**
+   * The refusal's code, 'ok' for a success whatever it answers, the answer itself (compared whole), or
+   * what the refusal carries (its code, message or details, each compared where given).
+   */
+  expected: string | { result: unknown } | { code?: string; details?: Record<string, unknown>; message?: unknown };
   /** Documents after the call, by path: each holds at least these keys and values; undefined when absent. */
-  after?: () => Record<string, object | undefined>;
+  after?: (given: never) => Record<string, object | undefined>;
   /** Documents after the call, by path, compared whole: no key more or less; undefined when absent. */
-  afterExactly?: () => Record<string, object | undefined>;
+  afterExactly?: (given: never) => Record<string, object | undefined>;
   /** Documents the call leaves exactly as they were. */
   unchanged?: () => readonly string[];
   /** What the documents do not show (a charge at the payment provider), checked with the answer. */
-  check?: (answer: unknown) => Promise<void> | void;
+  check?: (answer: unknown, given: never) => Promise<void> | void;
 }
 
 /** Runs each scenario of `table` as a test of the callable `name`, on the documents of `db`. */
@@ -44,12 +51,13 @@ export function describeCallable(
     for (const s of table.scenarios)
       it(s.name, async () => {
         await table.setup?.();
-        await s.given?.();
+        const given = (await s.given?.()) as never;
+        const input: unknown = typeof s.input === 'function' ? s.input(given) : s.input;
+        const caller = await s.actor();
         const kept = s.unchanged?.() ?? [];
         const before = await Promise.all(kept.map(read));
-        const outcome = await s
-          .actor()
-          .functions.httpsCallable(name)(s.input as never)
+        const outcome = await caller.functions
+          .httpsCallable(name)(input as never)
           .then(
             (r) => ({ answer: r.data, refusal: null }),
             (e: Refusal) => ({ answer: undefined, refusal: e }),
@@ -61,13 +69,13 @@ export function describeCallable(
           expect(outcome.answer).toEqual(expected.result);
         } else expect(outcome.refusal).toMatchObject(expected);
         for (const [i, path] of kept.entries()) expect(await read(path), path).toEqual(before[i]);
-        for (const [path, want] of Object.entries(s.after?.() ?? {})) {
+        for (const [path, want] of Object.entries(s.after?.(given) ?? {})) {
           if (want === undefined) expect(await read(path), path).toBeUndefined();
           else expect(await read(path), path).toMatchObject(want);
         }
-        for (const [path, want] of Object.entries(s.afterExactly?.() ?? {}))
+        for (const [path, want] of Object.entries(s.afterExactly?.(given) ?? {}))
           expect(await read(path), path).toEqual(want);
-        await s.check?.(outcome.answer);
+        await s.check?.(outcome.answer, given);
       });
   });
 }

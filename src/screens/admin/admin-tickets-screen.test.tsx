@@ -7,6 +7,7 @@ import { SYSTEM } from '../../../backend/identity';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { missionOf, profileOf, stored } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { AdminDisputeScreen } from './admin-dispute-screen';
@@ -29,7 +30,6 @@ const at = (minutes: number) => Timestamp.fromMillis(t.backend.clock.now() - min
 async function seed(docs: Record<string, WriteData>) {
   for (const [path, data] of Object.entries(docs)) await t.adminDb.doc(path).set(data);
 }
-const doc = async (path: string) => (await t.adminDb.doc(path).get()).data();
 const user = () => userEvent.setup();
 
 describe('who sees the console', () => {
@@ -77,11 +77,11 @@ describe('the reports tab', () => {
     await user().click(within(screen.getByTestId('report_grave')).getByRole('button', { name: 'Fermer ce litige' }));
     await screen.findByText('✅ Litige fermé et archivé');
     await waitFor(() => expect(screen.queryByTestId('report_grave')).toBeNull());
-    expect((await doc('reports/grave'))?.status).toBe('archived');
+    expect((await stored(t.adminDb, 'reports/grave'))?.status).toBe('archived');
 
     await user().click(within(screen.getByTestId('alert_a1')).getByRole('button', { name: 'Pris en compte' }));
     await waitFor(() => expect(screen.queryByTestId('alert_a1')).toBeNull());
-    expect((await doc('admin_alerts/a1'))?.status).toBe('read');
+    expect((await stored(t.adminDb, 'admin_alerts/a1'))?.status).toBe('read');
   });
 
   it('shows a report without a reporter with its person box and no accused', async () => {
@@ -135,7 +135,10 @@ describe('the document checks', () => {
     await waitFor(() => expect(within(dialog).queryByText('Motif obligatoire (5 caractères minimum)')).toBeNull());
     await user().click(within(dialog).getByRole('button', { name: 'Rejeter' }));
     expect(await screen.findByText(`❌ Identité rejeté pour ${worker.uid}`)).toBeTruthy();
-    expect(await doc(`users/${worker.uid}`)).toMatchObject({ idDocStatus: 'rejected', idRejectionReason: 'abcd e' });
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
+      idDocStatus: 'rejected',
+      idRejectionReason: 'abcd e',
+    });
     await waitFor(() => expect(screen.queryByTestId('check_c1')).toBeNull());
   });
 
@@ -145,7 +148,7 @@ describe('the document checks', () => {
     const card = await screen.findByTestId('check_c1');
     await user().click(within(card).getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
-    expect((await doc(`users/${worker.uid}`))?.idVerified).toBe(true);
+    expect((await profileOf(t.adminDb, worker.uid))?.idVerified).toBe(true);
   });
 });
 
@@ -166,7 +169,7 @@ describe('disputes and sign-up issues', () => {
     await user().click(await screen.findByRole('button', { name: 'Clôturer' }));
     expect(await screen.findByText('✅ Litige clôturé')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('dispute_d1')).toBeNull());
-    expect((await doc('disputes/d1'))?.status).toBe('resolved');
+    expect((await stored(t.adminDb, 'disputes/d1'))?.status).toBe('resolved');
   });
 
   it('marks a sign-up issue handled, and shows "Anonyme" for an issue without names', async () => {
@@ -199,7 +202,7 @@ describe('the dispute file', () => {
     await user().type(await screen.findByLabelText('Heures retenues (ex : 2.5)'), typed);
     await user().click(screen.getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText(said)).toBeTruthy();
-    expect((await doc('missions/m1'))?.finalAmount).toBe(total);
+    expect((await missionOf(t.adminDb))?.finalAmount).toBe(total);
   });
 
   it('closes the dispute without settling the wage, then keeps only writing open', async () => {
@@ -212,7 +215,7 @@ describe('the dispute file', () => {
     expect(await screen.findByText(/Dossier clôturé/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Clôturer le litige' }).hasAttribute('disabled')).toBe(true);
     expect(screen.getByRole('button', { name: 'Écrire aux deux' }).hasAttribute('disabled')).toBe(false);
-    expect((await doc('missions/m1'))?.salaryStatus).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.salaryStatus).toBeUndefined();
   });
 
   it('shows a missing dispute as such', async () => {

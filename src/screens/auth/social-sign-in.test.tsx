@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
+import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { scriptedProviderWindow } from '../../platform/testing/provider-window';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
@@ -44,8 +45,6 @@ async function answerTerms(accept: boolean) {
   await waitFor(() => expect(screen.queryByRole('dialog', { name: TERMS_TITLE })).toBeNull());
 }
 
-const profile = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data();
-
 describe('Google', () => {
   it('asks a first-time person their birth date, makes their worker profile and goes home', async () => {
     const { ports, window } = await open();
@@ -55,7 +54,7 @@ describe('Google', () => {
     await answerBirthDate('12/05/1995');
     await homeAlone();
     const uid = ports.auth.currentUser!.uid;
-    expect(await profile(uid)).toMatchObject({
+    expect(await profileOf(t.adminDb, uid)).toMatchObject({
       uid,
       email: 'lea@gmail.test',
       displayName: 'Léa Martin',
@@ -76,7 +75,7 @@ describe('Google', () => {
     await homeAlone();
     const uid = first.ports.auth.currentUser!.uid;
     await t.adminDb.doc(`users/${uid}`).update({ bio: 'Déjà là' });
-    const before = await profile(uid);
+    const before = await profileOf(t.adminDb, uid);
     clearSnackBars();
     document.body.innerHTML = '';
 
@@ -85,7 +84,7 @@ describe('Google', () => {
     await press(/Google$/);
     await homeAlone();
     expect(again.ports.auth.currentUser!.uid).toBe(uid);
-    expect(await profile(uid)).toEqual(before);
+    expect(await profileOf(t.adminDb, uid)).toEqual(before);
   });
 
   it('records no acceptance of terms the person refused: signed out, no profile, the reason shown', async () => {
@@ -97,7 +96,7 @@ describe('Google', () => {
     expect(ports.auth.currentUser).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
     const account = await t.backend.auth.getUserByEmail(lea.email);
-    expect(await profile(account!.uid)).toBeUndefined();
+    expect(await profileOf(t.adminDb, account!.uid)).toBeUndefined();
   });
 
   it('asks no second time for terms ticked in sign-up mode', async () => {
@@ -108,7 +107,7 @@ describe('Google', () => {
     await press(/Google$/);
     await answerBirthDate('12/05/1995');
     await homeAlone();
-    expect(await profile(ports.auth.currentUser!.uid)).toMatchObject({ cguVersion: LEGAL_VERSION });
+    expect(await profileOf(t.adminDb, ports.auth.currentUser!.uid)).toMatchObject({ cguVersion: LEGAL_VERSION });
   });
 
   it('asks for the terms first in sign-up mode, and opens nothing', async () => {
@@ -186,7 +185,7 @@ describe('LinkedIn', () => {
     await homeAlone();
     const user = ports.auth.currentUser!;
     expect(user.displayName).toBe('Léa Martin');
-    expect(await profile(user.uid)).toMatchObject({
+    expect(await profileOf(t.adminDb, user.uid)).toMatchObject({
       displayName: 'Léa Martin',
       role: 'vorbeur',
       cguVersion: LEGAL_VERSION,

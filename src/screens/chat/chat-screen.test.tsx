@@ -7,6 +7,7 @@ import { chatRoomValues } from '../../../backend/functions/chat';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
+import { chatOf, storedIn } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { ChatService } from '../../services/chat-service';
@@ -27,9 +28,6 @@ beforeEach(async () => {
   });
   await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde du soir', worker.uid, employer.uid));
 });
-
-const chat = async () => (await t.adminDb.doc('chats/m1').get()).data();
-const messages = async () => (await t.adminDb.collection('chats/m1/messages').get()).docs.map((d) => d.data());
 
 function show(ports: SignedInPorts = worker, props: Partial<Parameters<typeof ChatScreen>[0]> = {}) {
   const other = ports === worker ? employer.uid : worker.uid;
@@ -107,17 +105,19 @@ describe('sending', () => {
     await userEvent.clear(input);
     await userEvent.type(input, '  J’arrive  {Enter}');
     await waitFor(() => expect((input as HTMLInputElement).value).toBe(''));
-    expect(await messages()).toEqual([expect.objectContaining({ senderId: worker.uid, text: 'J’arrive' })]);
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([
+      expect.objectContaining({ senderId: worker.uid, text: 'J’arrive' }),
+    ]);
     expect((await screen.findByTestId('chat_bubble_mine')).textContent).toMatch(/^J’arrive/);
-    expect((await chat())?.[`unreadCount_${employer.uid}`]).toBe(2);
+    expect((await chatOf(t.adminDb))?.[`unreadCount_${employer.uid}`]).toBe(2);
   });
 
   it('reaches the other participant through the chat when no other user is named', async () => {
     show(worker, { otherUserId: '' });
     const input = await field();
     await userEvent.type(input, 'Bonjour{Enter}');
-    await waitFor(async () => expect((await chat())?.lastMessage).toBe('Bonjour'));
-    expect((await chat())?.isReadBy).toEqual({ [worker.uid]: true, [employer.uid]: false });
+    await waitFor(async () => expect((await chatOf(t.adminDb))?.lastMessage).toBe('Bonjour'));
+    expect((await chatOf(t.adminDb))?.isReadBy).toEqual({ [worker.uid]: true, [employer.uid]: false });
   });
 
   it('keeps a text the backend refused and says it was not sent', async () => {
@@ -128,19 +128,19 @@ describe('sending', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
     expect(await screen.findByText('Message non envoyé. Ton texte est gardé : réessaie.')).toBeTruthy();
     expect((input as HTMLInputElement).value).toBe(long);
-    expect(await messages()).toEqual([]);
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
   });
 });
 
 describe('read marks', () => {
   it('marks the chat read on opening and again for each message that arrives while it is shown', async () => {
     show(employer);
-    await waitFor(async () => expect((await chat())?.[`unreadCount_${employer.uid}`]).toBe(0));
+    await waitFor(async () => expect((await chatOf(t.adminDb))?.[`unreadCount_${employer.uid}`]).toBe(0));
 
     await new ChatService(worker, { log: () => {} }).sendMessage('m1', 'Je suis devant', 'text');
     expect(await screen.findByText('Je suis devant')).toBeTruthy();
     await waitFor(async () =>
-      expect(await chat()).toMatchObject({
+      expect(await chatOf(t.adminDb)).toMatchObject({
         [`unreadCount_${employer.uid}`]: 0,
         isReadBy: expect.objectContaining({ [employer.uid]: true }),
       }),

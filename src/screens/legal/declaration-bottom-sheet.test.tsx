@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { missionOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { DeclarationBottomSheet } from './declaration-bottom-sheet';
 
@@ -32,8 +33,6 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data();
-
 function Opener({ data }: { data: WriteData }) {
   return (
     <button type="button" onClick={() => void DeclarationBottomSheet.showIfRelevant(data, 'm1').then(onClosed)}>
@@ -50,7 +49,7 @@ const onClosed = () => {
 /** A page with a button that opens the sheet with the mission as stored now; the answer shows once closed. */
 async function show(ports: SignedInPorts, overrides: WriteData = {}) {
   await t.adminDb.doc('missions/m1').set({ ...MISSION, authorId: employer.uid, assignedTo: worker.uid, ...overrides });
-  const data = (await mission()) ?? {};
+  const data = (await missionOf(t.adminDb)) ?? {};
   renderInApp(ports, <Opener data={data} />);
   await userEvent.click(screen.getByRole('button', { name: 'ouvrir' }));
 }
@@ -79,7 +78,7 @@ describe('the declaration sheet', () => {
     await show(employer);
     await userEvent.click(await screen.findByRole('button', { name: 'Déclaration terminée' }));
     expect((await screen.findByRole('status')).textContent).toContain('Déclaration marquée comme faite ✅');
-    expect(await mission()).toMatchObject({ declarationDone: true, declarationDate: expect.any(Timestamp) });
+    expect(await missionOf(t.adminDb)).toMatchObject({ declarationDone: true, declarationDate: expect.any(Timestamp) });
     await waitFor(() => expect(closed).toBe(before + 1), { timeout: 3000 });
   });
 
@@ -91,7 +90,7 @@ describe('the declaration sheet', () => {
     expect((await screen.findByRole('alert')).textContent).toContain(
       "Erreur : impossible d'enregistrer la confirmation. Réessaie dans un instant.",
     );
-    expect((await mission())?.declarationDone).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.declarationDone).toBeUndefined();
     expect((button as HTMLButtonElement).disabled).toBe(false);
   });
 

@@ -6,6 +6,7 @@ import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { ImagePicker, ImageSource } from '../../platform/image-picker';
 import { createTestPlatform, type SignedInPorts, TEST_START, type TestPlatform } from '../../platform/testing';
+import { profileOf, storedIn } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { sensitiveVerificationPage } from './pages';
@@ -40,8 +41,6 @@ async function open(profile: WriteData = {}, language?: string) {
   await screen.findByTestId('sensitive_steps');
 }
 
-const profile = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
-const alerts = async () => (await t.adminDb.collection('admin_alerts').get()).docs.map((d) => d.data());
 const status = (id: string) => screen.getByTestId(id).getAttribute('data-status');
 const subtitle = (id: string) => screen.getByTestId(`${id}_subtitle`).textContent;
 
@@ -79,11 +78,11 @@ describe('the identity photos', () => {
       { source: 'gallery', front: false },
       { source: 'camera', front: true },
     ]);
-    const p = await profile();
+    const p = await profileOf(t.adminDb, worker.uid);
     expect(p).toMatchObject({ idDocType: 'cni', idDocStatus: 'pending' });
-    const [alert, ...more] = await alerts();
+    const [alert, ...more] = await storedIn(t.adminDb, 'admin_alerts');
     expect(more).toEqual([]);
-    expect(alert).toMatchObject({ type: 'id_verification', userId: worker.uid, idDocVersoUrl: p.idDocVersoUrl });
+    expect(alert).toMatchObject({ type: 'id_verification', userId: worker.uid, idDocVersoUrl: p?.idDocVersoUrl });
   });
 
   it('asks for the front when the selfie came first, and says so on the selfie card', async () => {
@@ -98,7 +97,7 @@ describe('the identity photos', () => {
 
     await tapDocument();
     await waitFor(() => expect(status('step_id')).toBe('pending'));
-    const [alert] = await alerts();
+    const [alert] = await storedIn(t.adminDb, 'admin_alerts');
     expect(alert).not.toHaveProperty('idDocVersoUrl');
   });
 
@@ -107,15 +106,15 @@ describe('the identity photos', () => {
     await userEvent.click(screen.getByTestId('id_document_button'));
     await userEvent.click(await screen.findByText('Annuler'));
     await waitFor(() => expect(screen.queryByText('Quelle pièce allez-vous envoyer ?')).toBeNull());
-    expect(await profile()).not.toHaveProperty('idDocType');
+    expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocType');
 
     await userEvent.click(screen.getByTestId('id_document_button'));
     await userEvent.click(await screen.findByTestId('choix_passeport'));
     await screen.findByTestId('source_gallery');
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByTestId('source_gallery')).toBeNull());
-    expect(await profile()).toMatchObject({ idDocType: 'passeport' });
-    expect(await profile()).not.toHaveProperty('idDocUrl');
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ idDocType: 'passeport' });
+    expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocUrl');
 
     await waitFor(() =>
       expect(screen.getByTestId('id_document_button').textContent).toBe('Envoyer la page photo du passeport'),
@@ -133,7 +132,7 @@ describe('the identity photos', () => {
     await tapDocument();
     expect((await screen.findByTestId('sensitive_error')).textContent).toMatch(/^Erreur upload : /);
     expect((screen.getByTestId('id_document_button') as HTMLButtonElement).disabled).toBe(false);
-    expect(await alerts()).toEqual([]);
+    expect(await storedIn(t.adminDb, 'admin_alerts')).toEqual([]);
   });
 
   it.each([

@@ -18,8 +18,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
+import { missionRecordFrom } from '../../models/mission-record';
 import { AvanceMissions } from '../../rules/mission/avance-missions';
 import { type DemoRole, missionPageSlots, missionReader } from '../../rules/mission/mission-page-layout';
 import { MatchingService } from '../../services/matching-service';
@@ -34,7 +34,7 @@ import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { chatPage } from '../chat/pages';
 import { confirmDeleteMission, type PageFlows } from './mission-page-flows';
 import { MissionSlot } from './mission-page-slots';
-import { useGainsOnce, useOvertimeWatch } from './mission-page-watches';
+import { useDocumentsNoticeOnce, useGainsOnce, useOvertimeWatch, useUnfilledOnce } from './mission-page-watches';
 
 const CENTRED = {
   minHeight: '70dvh',
@@ -98,11 +98,14 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
   const isAdmin = app.userService.isAdmin;
   const now = app.clock.date();
 
-  // What the page raises by itself, once per opening: the worker's overtime alert and his gains.
+  // What the page raises by itself: the worker's overtime alert, his gains, the documents notice, and
+  // the audience event of a mission left unfilled.
   const watched = shown?.exists ? mission : null;
   const watcher = missionReader({ mission, uid, isAdmin, viewedRole });
   useOvertimeWatch(app, watched, watcher.worker);
   useGainsOnce(missionId, watched, watcher.worker, watcher.demo);
+  useDocumentsNoticeOnce(app, missionId, watched, uid);
+  useUnfilledOnce(app, missionId, missionData);
 
   const flows: PageFlows = {
     app,
@@ -178,9 +181,8 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
     canSeePending,
   });
   const roleColour = viewedRole === 'vorbiste' ? ACCENTS.blue : ACCENTS.orange;
-  const assigned = textOf(mission.assignedTo);
-  const authorId = textOf(mission.authorId);
-  const title = textOf(mission.title);
+  // The other party of the chat, under the older keys too.
+  const { workerId, authorId, title } = missionRecordFrom(missionId, mission);
 
   const pay =
     typeof mission.price === 'number' || (typeof mission.price === 'string' && mission.price !== '')
@@ -194,7 +196,7 @@ function MissionDetailBody({ missionId, missionData, onRetry }: MissionDetailScr
           <IconButton
             data-testid="open_chat"
             aria-label={t3('Ouvrir le chat', 'Open chat', 'Abrir el chat')}
-            onClick={() => void navigator.push(chatPage(missionId, title, reader.employer ? assigned : authorId))}
+            onClick={() => void navigator.push(chatPage(missionId, title, reader.employer ? workerId : authorId))}
           >
             <ChatBubbleOutline />
           </IconButton>

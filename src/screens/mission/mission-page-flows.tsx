@@ -1,8 +1,8 @@
 /**
- * What the mission page's buttons start: applying, deleting a listing, the employer's cancellation
- * under the policy, the worker's withdrawal, a problem report and the fixed-price revision. Each flow
- * runs its backend call under the page's busy flag and checks that the page is still open after
- * every wait.
+ * What the mission page's buttons start: applying, the way to the place, deleting a listing, the
+ * employer's cancellation under the policy, the worker's withdrawal, a problem report and the
+ * fixed-price revision. Each flow runs its backend call under the page's busy flag and checks that the
+ * page is still open after every wait.
  */
 import CheckCircleOutline from '@mui/icons-material/CheckCircleOutlined';
 import MoneyOff from '@mui/icons-material/MoneyOff';
@@ -28,7 +28,10 @@ import {
   proposedForfait,
 } from '../../rules/fees/forfait-revision';
 import { b3ExigeOf } from '../../rules/hiring/application-gates';
+import { navigationDestination, navigationLinks } from '../../rules/map/navigation-links';
 import { hasFeeHold } from '../../rules/mission/mission-page-layout';
+import { LieuMissionService } from '../../services/lieu-mission-service';
+import { WEB_MAP_URL } from '../../settings/web-map';
 import { errorText } from '../../texts/error-texts';
 import { cancellationResultMessage, cancellationSummary, isLateWithdrawal } from '../../texts/mission-cancellation';
 import { withOpacity } from '../../theme';
@@ -98,6 +101,44 @@ export async function applyToMission(f: PageFlows): Promise<void> {
       content: t3('Candidature envoyée !', 'Application sent!', '¡Candidatura enviada!'),
       backgroundColor: AppTokens.colours.success,
     });
+  }
+}
+
+// --- the way to the mission -----------------------------------------------------------------------
+
+/**
+ * The worker's way to the mission's exact place. Without an address or both coordinates, he is told
+ * to ask the employer in the chat.
+ */
+export async function goToMissionPlace(f: PageFlows): Promise<void> {
+  const place = await LieuMissionService.lire(f.app.db, f.missionId, f.mission());
+  if (!f.mounted()) return;
+  if (place !== null && (place.address.trim() !== '' || (place.lat !== null && place.lng !== null))) {
+    await openNavigation(f, place.address, place.lat ?? 0, place.lng ?? 0);
+    return;
+  }
+  showSnackBar({
+    content: t3(
+      'Adresse de la mission indisponible pour le moment. Demandez-la au Vorbiste dans la discussion.',
+      'The mission address is not available right now. Ask the Vorbiste in the chat.',
+      'La dirección de la misión no está disponible por ahora. Pídesela al Vorbiste en el chat.',
+    ),
+    backgroundColor: AppTokens.colours.warningDeep,
+  });
+}
+
+/** Turn-by-turn navigation in the phone's map app, else directions on the web map page. */
+async function openNavigation(f: PageFlows, address: string, lat: number, lng: number): Promise<void> {
+  const links = navigationLinks(navigationDestination(address, lat, lng), WEB_MAP_URL);
+  const opener = f.app.platform.links;
+  try {
+    if (opener && (await opener.canOpen(links.app))) await opener.open(links.app);
+    else if (opener && (await opener.canOpen(links.web))) await opener.open(links.web);
+    else throw new Error(t3('Impossible de lancer le GPS.', 'Unable to launch GPS.', 'No se puede abrir el GPS.'));
+  } catch (error) {
+    if (!f.mounted()) return;
+    const reason = error instanceof Error ? error.message : String(error);
+    showSnackBar({ content: `${t3('Erreur GPS : ', 'GPS error: ', 'Error GPS: ')}${reason}` });
   }
 }
 

@@ -17,10 +17,13 @@ import ReportProblem from '@mui/icons-material/ReportProblem';
 import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import TheaterComedy from '@mui/icons-material/TheaterComedy';
+import TrendingUp from '@mui/icons-material/TrendingUp';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
@@ -35,9 +38,12 @@ import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
+import { AvenantEnCours } from '../../widgets/mission/avenant-en-cours';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
+import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
+import { MajorationEnCours } from '../../widgets/mission/majoration-en-cours';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
@@ -45,6 +51,7 @@ import { MissionValidationCard } from '../../widgets/mission/mission-validation-
 import { MissionWorkerWaitingCard } from '../../widgets/mission/mission-worker-waiting-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { ouvrirDialogueSignalerEcart } from '../../widgets/mission/signaler-ecart-dialog';
 import { showDeclarationSheet } from '../legal/pages';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
@@ -53,6 +60,7 @@ import {
   cancelMissionAsEmployer,
   cancelMissionAsWorker,
   confirmDeleteMission,
+  goToMissionPlace,
   openDispute,
   type PageFlows,
 } from './mission-page-flows';
@@ -123,7 +131,7 @@ export function MissionSlot(p: SlotProps) {
         />
       );
     case 'directions':
-      return <DirectionsButton mission={mission} flows={flows} />;
+      return <DirectionsButton flows={flows} />;
     case 'viewApplicants': {
       const n = record.candidateIds.length;
       return (
@@ -269,12 +277,56 @@ export function MissionSlot(p: SlotProps) {
       return <DeferredCautionButton mission={mission} page={flows} />;
     case 'presenceCard':
       return <PresenceCard mission={mission} page={flows} />;
+    case 'majorerButton':
+      return (
+        <MissionActionButton
+          testId="majorer_button"
+          color={ACCENTS.cyan}
+          icon={<TrendingUp />}
+          label={t3('Majorer la mission', 'Upgrade the mission', 'Mejorar la misión')}
+          onClick={() => void ouvrirDialogueMajoration(flows.app, flows, flows.mission(), flows.missionId)}
+        />
+      );
     // The wage settlement of a rated mission, and the indemnity of a cancelled one.
     case 'salarySettlement':
     case 'cancelledSettlement':
       return <Settlement {...p} />;
-    // Widgets of flows this build does not have yet: the interviews, the amendment and raise cards
-    // and their dialogs, and the legal documents.
+    case 'avenant':
+      return (
+        <AvenantEnCours
+          missionId={flows.missionId}
+          avenantId={textOf(mission.avenantEnCours)}
+          isWorker={reader.worker}
+          isEmployer={reader.employer}
+        />
+      );
+    case 'majoration':
+      return (
+        <MajorationEnCours
+          missionId={flows.missionId}
+          avenantId={textOf(mission.majorationEnCours)}
+          isWorker={reader.worker}
+          isEmployer={reader.employer}
+        />
+      );
+    // French in every language.
+    case 'signalerEcart':
+      return (
+        <MissionActionButton
+          testId="signaler_ecart"
+          color={ACCENTS.orange}
+          icon={<WarningAmber />}
+          label="La mission ne correspond pas"
+          onClick={() =>
+            void ouvrirDialogueSignalerEcart(
+              { functions: flows.app.functions, mounted: flows.mounted },
+              flows.missionId,
+            )
+          }
+        />
+      );
+    // Widgets of flows this build does not have yet: the interviews, the raise proposal's dialog and
+    // the legal documents.
     default:
       return null;
   }
@@ -342,23 +394,15 @@ function Details({ mission, reader, flows, uid, isAdmin, now }: SlotProps) {
   );
 }
 
-/** Opens turn-by-turn navigation to the mission's place in the phone's map app. */
-function DirectionsButton({ mission, flows }: { mission: MissionMap; flows: PageFlows }) {
-  const go = async () => {
-    const lieu = await LieuMissionService.lire(flows.app.db, flows.missionId, mission);
-    const target =
-      lieu && typeof lieu.lat === 'number' && typeof lieu.lng === 'number'
-        ? `geo:${lieu.lat},${lieu.lng}?q=${lieu.lat},${lieu.lng}`
-        : `geo:0,0?q=${encodeURIComponent(lieu?.address || LieuMissionService.zone(mission))}`;
-    window.open(target, '_blank', 'noopener');
-  };
+/** Opens turn-by-turn navigation to the mission's place. */
+function DirectionsButton({ flows }: { flows: PageFlows }) {
   return (
     <MissionActionButton
       testId="directions"
       color={ACCENTS.blue}
       icon={<Directions />}
       label={t3("S'Y RENDRE (GPS)", 'GET THERE (GPS)', 'CÓMO LLEGAR (GPS)')}
-      onClick={() => void go()}
+      onClick={() => void goToMissionPlace(flows)}
     />
   );
 }

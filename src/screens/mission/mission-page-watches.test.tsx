@@ -8,6 +8,7 @@ import { aMission, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import type { Vibrator } from '../../platform/vibrator';
+import { ConsentementMesure } from '../../services/consentement-mesure';
 import { missionDetailPage } from './pages';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -122,5 +123,91 @@ describe('the worker’s gains, opened by the page', () => {
     await t.settled();
     expect(gains()).toBeNull();
     expect(shownRoutes()).toHaveLength(2);
+  });
+});
+
+describe('the documents notice, marked by the author’s page', () => {
+  const notified = async () => (await t.adminDb.doc('missions/m1').get()).data()?.workerNotified;
+  const hireAskingDocuments = (fields: WriteData = {}) =>
+    aMissionOf({ status: 'assigned', requiredDocuments: ['Pièce d’identité'], workerNotified: false, ...fields });
+
+  it('is written by the author once per opening of the page', async () => {
+    await hireAskingDocuments();
+    open(employer);
+    await waitFor(async () => expect(await notified()).toBe(true), { timeout: 8000 });
+    // The page goes on redrawing; a mark undone behind its back is not written again by this opening.
+    await t.adminDb.doc('missions/m1').update({ workerNotified: false, description: 'Service du soir' });
+    await waitFor(() => expect(screen.getByTestId('mission_page')).toBeTruthy());
+    t.clock.advance(MINUTE_MS);
+    await t.settled();
+    expect(await notified()).toBe(false);
+  });
+
+  it.each<[string, 'employer' | 'worker', WriteData]>([
+    ['the worker’s page', 'worker', {}],
+    ['a hire already on its day', 'employer', { status: 'ongoing' }],
+    ['a hire that asks for no document', 'employer', { requiredDocuments: [] }],
+  ])('is not written by %s', async (_case, who, fields) => {
+    await hireAskingDocuments(fields);
+    open(who === 'employer' ? employer : worker);
+    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await t.settled();
+    expect(await notified()).toBe(false);
+  });
+});
+
+describe('the audience event of a mission left unfilled', () => {
+  const expiredListing = () => ({
+    status: 'expired',
+    assignedTo: null,
+    // The worker applied, so he still reads it.
+    candidateIds: [worker.uid],
+    jobId: 'Plongeur / Plongeuse',
+    postalCode: '69003',
+    publishAt: ago(30 * HOUR_MS + 20 * MINUTE_MS),
+  });
+  /** The device with the audience measurement accepted, and the events it keeps. */
+  async function consenting(device: Device) {
+    const consent = new ConsentementMesure({ prefs: device.prefs, sink: device.analytics });
+    await consent.enregistrer(true);
+    const unfilled = () => device.analytics.logged.filter((e) => e.name === 'mission_unfilled');
+    return { consent, unfilled };
+  }
+
+  it('is sent once per run for the author, however many pages show the mission, and again in a new run', async () => {
+    await aMissionOf(expiredListing());
+    const opening = (await t.adminDb.doc('missions/m1').get()).data() ?? {};
+    const { consent, unfilled } = await consenting(employer);
+    const run = renderInApp(employer, [missionDetailPage('m1', opening), missionDetailPage('m1', opening)], {
+      services: { consent },
+    });
+    await waitFor(() => expect(unfilled()).toHaveLength(1), { timeout: 8000 });
+    expect(unfilled()[0].parameters).toEqual({
+      mission_id: 'm1',
+      job_id: 'Plongeur / Plongeuse',
+      dept: '69',
+      hours_published: 30,
+    });
+    await t.settled();
+    expect(unfilled()).toHaveLength(1);
+    run.view.unmount();
+
+    renderInApp(employer, [missionDetailPage('m1', opening)], { services: { consent } });
+    await waitFor(() => expect(unfilled()).toHaveLength(2), { timeout: 8000 });
+  });
+
+  it.each<[string, 'employer' | 'worker', boolean]>([
+    // A notification opens the page with no mission map: nothing says the mission expired.
+    ['a page opened from a notification', 'employer', false],
+    ['the worker’s page', 'worker', true],
+  ])('is not sent by %s', async (_case, who, handed) => {
+    await aMissionOf(expiredListing());
+    const device = who === 'employer' ? employer : worker;
+    const opening = handed ? ((await t.adminDb.doc('missions/m1').get()).data() ?? {}) : {};
+    const { consent, unfilled } = await consenting(device);
+    renderInApp(device, [missionDetailPage('m1', opening)], { services: { consent } });
+    await screen.findByTestId('mission_page', {}, { timeout: 8000 });
+    await t.settled();
+    expect(unfilled()).toEqual([]);
   });
 });

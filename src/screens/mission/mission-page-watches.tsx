@@ -1,7 +1,8 @@
 /**
  * What the mission page raises by itself as the mission moves on, at most once per opening of the page:
- * the worker's alert when the planned time is worked out, and the worker's gains once the fees are paid.
- * Both are decided after the frame is drawn, from the mission as it is then shown.
+ * the worker's alert when the planned time is worked out, the worker's gains once the fees are paid and
+ * the author's mark that the worker was told of the documents to bring; and, once per run, the audience
+ * event of a mission that expired without a worker. Each is decided after the frame is drawn.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -9,8 +10,11 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import type { MissionMap } from '../../models/mission-parties';
-import { statusText } from '../../models/mission-status';
+import { missionRecordFrom } from '../../models/mission-record';
+import { unfilledFacts } from '../../rules/mission/mission-unfilled';
 import { OVERTIME_VIBRATION_MS, overtimeAlertDue } from '../../rules/mission/overtime-watch';
+import { LieuMissionService } from '../../services/lieu-mission-service';
+import { PilotZoneConfig } from '../../settings/pilot-zone-config';
 import { showDialog, t3, useMounted, useNavigator, useRoute } from '../../ui';
 import { missionGainsPage } from './pages';
 
@@ -74,9 +78,64 @@ export function useGainsOnce(missionId: string, mission: MissionMap | null, view
   const route = useRoute();
   useEffect(() => {
     if (opened.current || mission === null || !viewerIsWorker || demo) return;
-    const status = statusText(mission.status);
-    if ((status !== 'paid' && status !== 'rated') || mission.salaryStatus === 'settled') return;
+    const { status, salaryStatus } = missionRecordFrom(missionId, mission);
+    if ((status !== 'paid' && status !== 'rated') || salaryStatus === 'settled') return;
     opened.current = true;
     if (mounted() && route.isCurrent) void navigator.push(missionGainsPage(missionId, mission));
   });
+}
+
+/** The hire's statuses before its day, while the worker may still be told what to bring. */
+const BEFORE_THE_DAY = ['assigned', 'accepted'];
+
+/**
+ * Marks, once per opening of the page, that the hired worker was told which documents the mission asks
+ * for. Only the author's write is accepted, so only the author's page sends it; a failure is only logged.
+ */
+export function useDocumentsNoticeOnce(app: AppServices, missionId: string, mission: MissionMap | null, uid: string) {
+  const sent = useRef(false);
+  useEffect(() => {
+    if (sent.current || mission === null) return;
+    const record = missionRecordFrom(missionId, mission);
+    if (!BEFORE_THE_DAY.includes(record.status) || record.workerNotified) return;
+    if (record.requiredDocuments.length === 0 || uid === '' || uid !== record.authorId) return;
+    sent.current = true;
+    app.db
+      .doc(`missions/${missionId}`)
+      .update({ workerNotified: true })
+      .catch((error: unknown) => console.warn(`❌ Erreur envoi notifs auto: ${String(error)}`));
+  });
+}
+
+/**
+ * The missions whose "unfilled" event this run has sent, kept in the app's scope: every mission page of
+ * the run shares it, so two openings of one expired mission count once; a new run counts it again.
+ */
+const unfilledLogged = (): Set<string> => new Set();
+
+/**
+ * Sends the "unfilled" audience event when the author opens a mission that expired without a worker,
+ * once per mission and run. It reads the mission the opener handed, so a page opened from a
+ * notification, which has none, never sends it.
+ */
+export function useUnfilledOnce(app: AppServices, missionId: string, opening: MissionMap): void {
+  const opened = useRef({ app, missionId, opening });
+  useEffect(() => {
+    const { app, missionId, opening } = opened.current;
+    const facts = unfilledFacts(
+      missionRecordFrom(missionId, opening),
+      app.auth.currentUser?.uid ?? '',
+      app.clock.date(),
+    );
+    const logged = app.screenService(unfilledLogged);
+    if (facts === null || logged.has(missionId)) return;
+    logged.add(missionId);
+    const postcode = LieuMissionService.codePostal(opening);
+    void app.analytics.missionUnfilled({
+      missionId,
+      jobId: facts.jobId,
+      dept: (postcode === null ? null : PilotZoneConfig.extractDepartment(postcode)) ?? '',
+      hoursPublished: facts.hoursPublished,
+    });
+  }, []);
 }

@@ -140,3 +140,44 @@ describe('the start of a company mission', () => {
     20_000,
   );
 });
+
+describe('the employer’s DPAE certification dialog', () => {
+  it.each([
+    [
+      'fr',
+      "Déclaration préalable à l'embauche",
+      "J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.",
+      "Le code d'arrivée ne fonctionne qu'après cette confirmation.",
+      'Annuler',
+    ],
+    [
+      'en',
+      'Pre-hiring declaration (DPAE)',
+      'I certify that I have filed the DPAE for this Vorbeur for this mission.',
+      'The arrival code only works after this confirmation.',
+      'Cancel',
+    ],
+    [
+      'es',
+      'Declaración previa a la contratación (DPAE)',
+      'Certifico que he hecho la DPAE de este Vorbeur para esta misión.',
+      'El código de llegada solo funciona después de esta confirmación.',
+      'Cancelar',
+    ],
+  ])(
+    'in %s, names the contract, the law and the declaration site, and writes nothing when left',
+    async (language, title, box, last, cancel) => {
+      await aCompanyHire();
+      open(employer, language);
+      await userEvent.click(within(await startBlock('employer_start')).getByTestId('dpae_confirm'));
+      const dialog = await screen.findByTestId('dpae_dialog');
+      expect(within(dialog).getByRole('heading', { name: title })).toBeTruthy();
+      const body = dialog.textContent ?? '';
+      for (const part of ['CDD', 'L.1221-10', 'VexaVorb', 'www.due.urssaf.fr', last]) expect(body).toContain(part);
+      expect(within(dialog).getByRole('checkbox', { name: box })).toBeTruthy();
+      await userEvent.click(within(dialog).getByRole('button', { name: cancel }));
+      await waitFor(() => expect(screen.queryByTestId('dpae_dialog')).toBeNull());
+      expect((await mission()).dpaeConfirmee).toBeUndefined();
+    },
+  );
+});

@@ -212,11 +212,11 @@ function DpaeDialog({ close }: { close(yes: boolean): void }) {
         )}
       </DialogTitle>
       <DialogContent>
-        <Typography variant="body2" sx={{ lineHeight: 1.4 }}>
+        <Typography variant="body2" sx={{ lineHeight: 1.4, whiteSpace: 'pre-line' }}>
           {t3(
-            `Avant que le Vorbeur commence, déclare son embauche à l'URSSAF : sur ${DPAE_SITE} (DPAE en ligne) ou, si tu l'embauches par le TESE, sur ${tese} avec le volet d'identification du salarié, qui vaut DPAE.`,
-            `Before the Vorbeur starts, declare the hire to URSSAF: on ${DPAE_SITE} (online DPAE) or, if you hire through TESE, on ${tese} with the employee identification form, which counts as the DPAE.`,
-            `Antes de que el Vorbeur empiece, declara la contratación a la URSSAF: en ${DPAE_SITE} (DPAE en línea) o, si contratas por el TESE, en ${tese} con el formulario de identificación del trabajador, que vale como DPAE.`,
+            `Tu embauches ce Vorbeur en contrat à durée déterminée (CDD). La déclaration préalable à l'embauche (DPAE) doit être faite avant qu'il commence (article L.1221-10 du Code du travail) : sur ${DPAE_SITE} (DPAE en ligne des entreprises) ou, si tu l'embauches par le TESE, sur ${tese} avec le volet d'identification du salarié, qui vaut DPAE.\n\nVexaVorb ne la fait pas à ta place.\n\nLe code d'arrivée ne fonctionne qu'après cette confirmation.`,
+            `You are hiring this Vorbeur on a fixed-term contract (CDD). The pre-hiring declaration (DPAE) must be filed before the Vorbeur starts (article L.1221-10 of the French Labour Code): on ${DPAE_SITE} (the companies' online DPAE) or, if you hire through TESE, on ${tese} with the employee identification form, which counts as the DPAE.\n\nVexaVorb does not file it for you.\n\nThe arrival code only works after this confirmation.`,
+            `Contratas a este Vorbeur con un contrato de duración determinada (CDD). La declaración previa a la contratación (DPAE) debe hacerse antes de que empiece (artículo L.1221-10 del Código del Trabajo francés): en ${DPAE_SITE} (DPAE en línea de las empresas) o, si contratas por el TESE, en ${tese} con el formulario de identificación del trabajador, que vale como DPAE.\n\nVexaVorb no la hace en tu lugar.\n\nEl código de llegada solo funciona después de esta confirmación.`,
           )}
         </Typography>
         <FormControlLabel
@@ -232,7 +232,7 @@ function DpaeDialog({ close }: { close(yes: boolean): void }) {
           label={t3(
             "J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.",
             'I certify that I have filed the DPAE for this Vorbeur for this mission.',
-            'Certifico que he presentado la DPAE de este Vorbeur para esta misión.',
+            'Certifico que he hecho la DPAE de este Vorbeur para esta misión.',
           )}
         />
       </DialogContent>

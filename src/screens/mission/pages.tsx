@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
+import { peutAugmenterSalaire } from '../../rules/mission/hausse-salaire';
 import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
@@ -58,12 +59,22 @@ export function missionSummaryPage(mission: MissionMap): ReactElement {
   return <MissionSummaryScreen mission={mission} />;
 }
 
+const BoutonHausseSalaire = lazy(() =>
+  import('../../widgets/mission/bouton-hausse-salaire').then((m) => ({ default: m.BoutonHausseSalaire })),
+);
+
 /**
  * The pay-raise control of a published mission nobody applied to, or null where it does not apply.
- * The follow-up screens own both the control and the rule that places it.
+ * Its code loads with the first card that may show it; the control itself offers it only to the
+ * mission's author.
  */
-export function boutonHausseSalaire(_missionId: string, _mission: MissionMap): ReactElement | null {
-  return null;
+export function boutonHausseSalaire(missionId: string, mission: MissionMap): ReactElement | null {
+  if (!peutAugmenterSalaire(mission, true)) return null;
+  return (
+    <Suspense fallback={null}>
+      <BoutonHausseSalaire missionId={missionId} mission={mission} />
+    </Suspense>
+  );
 }
 
 /** The full-screen video interview of one interview. */

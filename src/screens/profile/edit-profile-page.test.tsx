@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { UserModel } from '../../models/user-model';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
+import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
@@ -33,7 +34,6 @@ async function openEditor(values: Record<string, unknown> | null) {
 const type = (label: string, text: string) =>
   fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
 const save = () => userEvent.click(screen.getByRole('button', { name: 'ENREGISTRER' }));
-const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
 
 describe('the profile editor', () => {
   it('refuses a name of blanks, so onboarding cannot end on an empty name', async () => {
@@ -41,7 +41,7 @@ describe('the profile editor', () => {
     type('Nom / Prénom', '   ');
     await save();
     expect(await screen.findByText('Requis')).toBeTruthy();
-    expect((await stored()).displayName).toBe('Léa');
+    expect((await profileOf(t.adminDb, worker.uid))?.displayName).toBe('Léa');
   });
 
   it('asks a worker for the full address, then saves and puts the home screen alone', async () => {
@@ -55,7 +55,7 @@ describe('the profile editor', () => {
     type('Bio / À propos', 'Serveuse depuis cinq ans');
     await save();
     await homeAlone();
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       displayName: 'Léa Martin',
       bio: 'Serveuse depuis cinq ans',
       legalAddress: '12 rue de la République',
@@ -85,7 +85,7 @@ describe('the profile editor', () => {
     expect(await screen.findByText('Adresse saisie à la main — utilisez la loupe pour la vérifier')).toBeTruthy();
     await save();
     await homeAlone();
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       legalAddress: '14 rue de la République',
       bio: 'Serveuse depuis cinq ans',
       legalAddressVerified: false,
@@ -129,7 +129,9 @@ describe('the profile editor', () => {
     type('Ville', 'Marseille');
     await save();
     await homeAlone();
-    expect(((await stored()).dateOfBirth as Timestamp).toDate()).toEqual(new Date(2008, 11, 26));
+    expect(((await profileOf(t.adminDb, worker.uid))?.dateOfBirth as Timestamp | undefined)?.toDate()).toEqual(
+      new Date(2008, 11, 26),
+    );
   });
 
   it('lets a company save without birth date or address, with its SIRET tile', async () => {
@@ -139,7 +141,7 @@ describe('the profile editor', () => {
     expect(screen.getByText('12345678901234')).toBeTruthy();
     await save();
     await homeAlone();
-    expect((await stored()).role).toBe('vorbiste');
+    expect((await profileOf(t.adminDb, worker.uid))?.role).toBe('vorbiste');
   });
 
   it('shows the live score and the top chip when every item is met', async () => {
@@ -177,7 +179,7 @@ describe('the profile editor', () => {
     type('Ville', 'Marseille');
     await save();
     await homeAlone();
-    expect(await stored()).toMatchObject({
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({
       uid: worker.uid,
       displayName: 'Léa Martin',
       role: 'vorbeur',

@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { profileOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { useNavigator } from '../../ui';
 import { PsychoTestScreen } from './psycho-test-screen';
@@ -59,8 +60,6 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, wrong: (id: s
 }
 const shownResult = () => screen.findByTestId('psycho-result', {}, { timeout: 5000 });
 
-const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
-
 describe('PsychoTestScreen', { timeout: 20_000 }, () => {
   it('clears a worker who passes: scored by the backend, the page answers psycho_passed', async () => {
     const worker = await t.signedInDevice({ role: 'worker' });
@@ -71,7 +70,7 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
     expect(within(result).getByText('✅ Test réussi !')).toBeTruthy();
     expect(within(result).getByText('Vous avez obtenu 13 bonnes réponses sur 13.')).toBeTruthy();
     expect(within(result).getByText('🥇 Fiabilité Absolue — Premier coup !')).toBeTruthy();
-    expect(await profileOf(worker.uid)).toMatchObject({ psychoScore: 100, psychoAttempts: 1 });
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ psychoScore: 100, psychoAttempts: 1 });
     await user.click(within(result).getByRole('button', { name: 'Étape suivante' }));
     expect(await screen.findByText('résultat : psycho_passed')).toBeTruthy();
   });
@@ -125,7 +124,7 @@ describe('PsychoTestScreen', { timeout: 20_000 }, () => {
     await answerAll(user, (id) => id.includes('stress'));
     const result = await shownResult();
     expect(within(result).getByText('85')).toBeTruthy();
-    expect((await profileOf(admin.uid)).psychoAttempts).toBeUndefined();
+    expect((await profileOf(t.adminDb, admin.uid))?.psychoAttempts).toBeUndefined();
   });
 
   it('counts a question left 45 seconds without an answer as missed, showing the right reaction', async () => {

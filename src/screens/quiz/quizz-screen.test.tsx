@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { profileOf } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars, useNavigator } from '../../ui';
 import { QuizzScreen, type QuizzScreenProps } from './quizz-screen';
@@ -76,8 +77,6 @@ async function answerAll(user: ReturnType<typeof userEvent.setup>, right: number
   return screen.findByTestId('quiz-result', {}, { timeout: 5000 });
 }
 
-const profileOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
-
 describe('QuizzScreen', { timeout: 20_000 }, () => {
   it('certifies a worker who passes: the backend grades and records, the page answers true', async () => {
     await seed();
@@ -86,8 +85,8 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     const result = await answerAll(user, 8);
     expect(within(result).getByText('Félicitations ! 🏅')).toBeTruthy();
     expect(within(result).getByText(/score de 80% !/)).toBeTruthy();
-    const profile = await profileOf(worker.uid);
-    expect(profile.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 80 })]);
+    const profile = await profileOf(t.adminDb, worker.uid);
+    expect(profile?.verifiedSkills).toEqual([expect.objectContaining({ jobId: JOB, score: 80 })]);
     await user.click(within(result).getByRole('button', { name: 'Terminer' }));
     expect(await screen.findByText('résultat : true')).toBeTruthy();
   });
@@ -99,7 +98,9 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     const result = await answerAll(user, 3);
     expect(within(result).getByText('❌ ÉCHOUÉ')).toBeTruthy();
     expect(within(result).getByText(/Score insuffisant \(3\/10\)\./)).toBeTruthy();
-    expect((await profileOf(worker.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
+    expect((await profileOf(t.adminDb, worker.uid))?.quizCooldowns).toEqual({
+      [JOB]: Timestamp.fromMillis(t.clock.now()),
+    });
     await user.click(within(result).getByRole('button', { name: 'Terminer' }));
     expect(await screen.findByText('résultat : false')).toBeTruthy();
 
@@ -121,7 +122,7 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     const result = await answerAll(user, 10);
     expect(within(result).getByText('Résultat non enregistré')).toBeTruthy();
     expect(within(result).getByText(/rien n’est verrouillé/)).toBeTruthy();
-    expect((await profileOf(worker.uid)).quizCooldowns ?? {}).toEqual({});
+    expect((await profileOf(t.adminDb, worker.uid))?.quizCooldowns ?? {}).toEqual({});
 
     await t.adminDb.doc('quizz_groups/fr_hospitality').set({ questions: bank(10) });
     await user.click(within(result).getByRole('button', { name: 'Réessayer d’enregistrer' }));
@@ -169,7 +170,7 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     expect(await screen.findByText(/Aperçu recruteur — résultat non enregistré/)).toBeTruthy();
     const result = await answerAll(user, 7);
     expect(within(result).getByText('Félicitations ! 🏅')).toBeTruthy();
-    expect((await profileOf(employer.uid)).verifiedSkills ?? []).toEqual([]);
+    expect((await profileOf(t.adminDb, employer.uid))?.verifiedSkills ?? []).toEqual([]);
   });
 
   it('reports a question once: the report reaches the administrators with the reviewer’s verdict', async () => {
@@ -255,7 +256,9 @@ describe('QuizzScreen', { timeout: 20_000 }, () => {
     expect(screen.queryByText('Enregistrement trop long')).toBeNull();
     expect(within(screen.getByTestId('quiz-result')).getByText('❌ ÉCHOUÉ')).toBeTruthy();
     expect(sent).toBe(1);
-    expect((await profileOf(worker.uid)).quizCooldowns).toEqual({ [JOB]: Timestamp.fromMillis(t.clock.now()) });
+    expect((await profileOf(t.adminDb, worker.uid))?.quizCooldowns).toEqual({
+      [JOB]: Timestamp.fromMillis(t.clock.now()),
+    });
   });
 
   it('records a question left unanswered as -1 at the sixteenth second, showing the right answer only', async () => {

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
+import { missionOf } from '../../platform/testing/documents';
 import { aCardHold } from '../../platform/testing/payments';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -20,8 +21,6 @@ afterEach(async () => {
   clearSnackBars();
   await t.close();
 });
-
-const missionDoc = async () => (await t.adminDb.doc('missions/m1').get()).data();
 
 describe('the administrator’s deletion from the mission page', () => {
   it('cancels a hired mission under the policy with its fees waived, then removes it', async () => {
@@ -47,7 +46,7 @@ describe('the administrator’s deletion from the mission page', () => {
     );
     await userEvent.click(screen.getByTestId('admin_fee_waive'));
     await screen.findByTestId('below', {}, { timeout: 3000 });
-    await waitFor(async () => expect(await missionDoc()).toBeUndefined());
+    await waitFor(async () => expect(await missionOf(t.adminDb)).toBeUndefined());
     expect(t.backend.payments.retrievePaymentIntent(pi)?.status).toBe('canceled');
   });
 
@@ -71,8 +70,11 @@ describe('the administrator’s deletion from the mission page', () => {
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     await userEvent.click(await screen.findByTestId('admin_fee_apply'));
     await screen.findByTestId('below', {}, { timeout: 3000 });
-    await waitFor(async () => expect((await missionDoc())?.status).toBe('cancelled'));
-    expect(await missionDoc()).toMatchObject({ cancellationIndemnityEuros: 40, salaryStatus: 'awaiting_confirmation' });
+    await waitFor(async () => expect((await missionOf(t.adminDb))?.status).toBe('cancelled'));
+    expect(await missionOf(t.adminDb)).toMatchObject({
+      cancellationIndemnityEuros: 40,
+      salaryStatus: 'awaiting_confirmation',
+    });
     expect(t.backend.payments.retrievePaymentIntent(pi)).toMatchObject({ status: 'succeeded', amountReceived: 1200 });
   });
 
@@ -84,7 +86,7 @@ describe('the administrator’s deletion from the mission page', () => {
     await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
     await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
     await screen.findByTestId('below', {}, { timeout: 3000 });
-    expect(await missionDoc()).toBeUndefined();
+    expect(await missionOf(t.adminDb)).toBeUndefined();
     expect(screen.queryByTestId('admin_fee_dialog')).toBeNull();
   });
 });
@@ -124,14 +126,14 @@ describe('the administrator’s tools on the mission sheet', () => {
     await userEvent.click(await screen.findByTestId('admin_change_photo', {}, { timeout: 3000 }));
     await userEvent.type(await screen.findByTestId('admin_photo_url'), '  https://img.test/new.png ');
     await userEvent.click(screen.getByRole('button', { name: 'APPLIQUER' }));
-    await waitFor(async () => expect((await missionDoc())?.image).toBe('https://img.test/new.png'));
-    expect((await missionDoc())?.authorPhotoUrl).toBe('https://img.test/new.png');
+    await waitFor(async () => expect((await missionOf(t.adminDb))?.image).toBe('https://img.test/new.png'));
+    expect((await missionOf(t.adminDb))?.authorPhotoUrl).toBe('https://img.test/new.png');
 
     const action = await screen.findByTestId('sheet_action');
     await waitFor(() => expect(action.textContent).toBe('🎭 SIMULER MA CANDIDATURE'));
     await userEvent.click(action);
     await waitFor(() => expect(results).toEqual([undefined]));
-    expect(await missionDoc()).toMatchObject({ candidateIds: ['w1', admin.uid], demoApplicantId: admin.uid });
+    expect(await missionOf(t.adminDb)).toMatchObject({ candidateIds: ['w1', admin.uid], demoApplicantId: admin.uid });
     expect((await t.adminDb.doc(`missions/m1/candidates/${admin.uid}`).get()).data()).toMatchObject({
       userId: admin.uid,
       message: '🎭 Candidature de simulation admin',

@@ -1,8 +1,8 @@
 /**
  * An administrator's tools on a mission: his own simulated application on a demo mission, a new photo
- * by web address, and the deletion. A mission with a card hold or a worker is cancelled under the
- * policy first, with its fees applied or waived, so the hold, the worker and the compensation are
- * dealt with before the mission goes.
+ * by web address, and the deletion. The backend cancels a mission still under way on the way out, with
+ * its fees applied or waived as he chooses here, so the hold, the worker and the compensation are dealt
+ * with before the mission goes.
  */
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Euro from '@mui/icons-material/Euro';
@@ -16,17 +16,12 @@ import type { AppServices } from '../../app/app-scope';
 import { demoApplicationData } from '../../models/application';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
-import { statusText } from '../../models/mission-status';
 import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
-import { hasFeeHold } from '../../rules/mission/mission-page-layout';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
-
-const OPEN = ['published', 'pending', 'pendingPublication'];
-const CLOSED = ['cancelled', 'expired'];
 
 export interface AdminToolContext {
   app: AppServices;
@@ -242,19 +237,14 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     if ((answer !== 'waive' && answer !== 'apply') || !ctx.mounted()) return null;
     waive = answer === 'waive';
   }
-  const status = statusText(mission.status);
-  // Only a listing nobody holds goes straight away; anything else is cancelled under the policy first.
-  const mustCancel = !CLOSED.includes(status) && (hasFeeHold(mission) || validated || !OPEN.includes(status));
   ctx.setBusy(true);
   try {
-    if (mustCancel) {
-      await call(app.functions, 'cancelMissionWithPolicy', {
-        missionId,
-        reason: 'Suppression administrateur',
-        waiveFees: waive,
-      });
-    }
-    const out = await call(app.functions, 'deleteMissionListing', { missionId });
+    // The backend cancels a mission still under way on the way out, and settles its hold, in one call.
+    const out = await call(app.functions, 'adminDeleteMission', {
+      missionId,
+      waiveFees: waive,
+      langue: activeLanguage.code,
+    });
     const deleted = out.deleted === true;
     if (ctx.mounted()) {
       showSnackBar({
@@ -275,7 +265,7 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
     return deleted ? 'deleted' : 'kept';
   } catch (error) {
     showSnackBar({
-      content: errorText('missionDelete', error, activeLanguage.code),
+      content: errorText('adminMissionDelete', error, activeLanguage.code),
       backgroundColor: AppTokens.colours.danger,
     });
     return null;

@@ -26,10 +26,8 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import type { AppServices } from '../../app/app-scope';
-import { missionAuthorId } from '../../models/mission-parties';
-import { statusText } from '../../models/mission-status';
+import { missionRecordFrom } from '../../models/mission-record';
 import { publicProfileFrom } from '../../models/public-profile';
-import { Timestamp } from '../../platform/db/values';
 import type { MissionMap } from '../../rules/map/map-feed';
 import { isShowcase } from '../../rules/map/showcase-missions';
 import { FILLED_STATUSES, type SheetAction, sheetAction, timeBadgeOf } from '../../rules/mission/mission-sheet-action';
@@ -67,9 +65,9 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   const uid = user?.uid ?? null;
   const signedOutOrGuest = user === null || user.isAnonymous;
   const isAdmin = services.userService.isAdmin;
-  const authorId = missionAuthorId(mission);
-  const isCreator = p.manage || (uid !== null && uid === authorId);
-  const isDemo = mission.isDemo === true || mission.isAdminMission === true;
+  const record = missionRecordFrom(missionId, mission);
+  const isCreator = p.manage || (uid !== null && uid === record.authorId);
+  const isDemo = record.isDemo || record.isAdminMission;
   const [checking, setChecking] = useState(true);
   const [found, setFound] = useState<MissionStatusFindings>(NO_FINDINGS);
   const [shownPhoto, setShownPhoto] = useState(p.authorPhotoUrl);
@@ -102,7 +100,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
     );
   }, [services, uid, signedOutOrGuest, isCreator, isAdmin, missionId, mission, mounted]);
 
-  const status = statusText(mission.status);
+  const status = record.status;
   const filled = FILLED_STATUSES.includes(status);
   const action = sheetAction({
     busy,
@@ -115,7 +113,7 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
     filled,
     slotConflict: found.slotConflict,
     violation: found.violation,
-    sensitiveRequired: mission.sensitiveRequired === true,
+    sensitiveRequired: record.sensitiveRequired,
     cleared: found.cleared,
     isAdmin,
     isDemo,
@@ -177,8 +175,13 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
             </Typography>
             {DemoBadge.bypassesPayment(mission) && DemoBadge.chip()}
           </Box>
-          <TrophyEmojis services={services} authorId={missionAuthorId(mission)} />
-          <StateLine status={status} startDate={mission.startDate} nowMs={services.clock.now()} />
+          <TrophyEmojis services={services} authorId={record.authorId} />
+          <StateLine
+            status={status}
+            startDate={record.startDate}
+            hasStartDate={record.hasStartDate}
+            nowMs={services.clock.now()}
+          />
         </Box>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>
           <Chip label={p.priceLabel} sx={{ bgcolor: accent, fontWeight: 800, '& .MuiChip-label': { color: ink } }} />
@@ -247,7 +250,14 @@ export function MissionBottomSheet(p: MissionBottomSheetProps) {
   );
 }
 
-function StateLine({ status, startDate, nowMs }: { status: string; startDate: unknown; nowMs: number }) {
+interface StartProps {
+  startDate: Date | null;
+  /** A start the document names but that is not a date counts as the present moment. */
+  hasStartDate: boolean;
+  nowMs: number;
+}
+
+function StateLine({ status, ...start }: StartProps & { status: string }) {
   if (status === 'paid') {
     return (
       <Typography sx={{ color: AppTokens.colours.info, fontWeight: 800, fontSize: 13 }}>
@@ -268,14 +278,14 @@ function StateLine({ status, startDate, nowMs }: { status: string; startDate: un
       <Typography sx={{ fontSize: 12 }}>
         {t3('Vorbiste Vérifié', 'Verified Vorbiste', 'Vorbiste Verificado')}
       </Typography>
-      <TimeBadge startDate={startDate} nowMs={nowMs} />
+      <TimeBadge {...start} />
     </Box>
   );
 }
 
-function TimeBadge({ startDate, nowMs }: { startDate: unknown; nowMs: number }) {
-  if (startDate === undefined || startDate === null) return null;
-  const startMs = startDate instanceof Timestamp ? startDate.toMillis() : nowMs;
+function TimeBadge({ startDate, hasStartDate, nowMs }: StartProps) {
+  if (!hasStartDate) return null;
+  const startMs = startDate?.getTime() ?? nowMs;
   const b = timeBadgeOf(startMs, nowMs);
   const two = (n: number) => String(n).padStart(2, '0');
   const [label, color] =

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, type SignedInPorts } from '../../platform/testing';
+import { missionOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -20,7 +21,6 @@ beforeEach(async () => {
 });
 
 const IBAN = 'FR7630006000011234567890189';
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 const payout = async () => (await t.adminDb.doc('versements_indemnite/m1').get()).data() ?? null;
 
 async function aMissionToSettle(fields: WriteData) {
@@ -56,9 +56,9 @@ describe('the wage settlement on the mission page', () => {
       await screen.findByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.'),
     ).toBeTruthy();
     expect(screen.queryByTestId('declare_salary_paid')).toBeNull();
-    const declared = await mission();
-    expect(declared.salaryStatus).toBe('declared_paid');
-    expect((declared.salaryDeclaredPaidAt as Timestamp).toMillis()).toBe(t.clock.now());
+    const declared = await missionOf(t.adminDb);
+    expect(declared?.salaryStatus).toBe('declared_paid');
+    expect((declared?.salaryDeclaredPaidAt as Timestamp | undefined)?.toMillis()).toBe(t.clock.now());
     first.view.unmount();
     clearSnackBars();
 
@@ -68,7 +68,10 @@ describe('the wage settlement on the mission page', () => {
     );
     await userEvent.click(screen.getByTestId('confirm_salary_received'));
     expect(await screen.findByText('Réception confirmée — mission soldée 🤝')).toBeTruthy();
-    expect(await mission()).toMatchObject({ salaryStatus: 'settled', salaryConfirmedAt: expect.any(Timestamp) });
+    expect(await missionOf(t.adminDb)).toMatchObject({
+      salaryStatus: 'settled',
+      salaryConfirmedAt: expect.any(Timestamp),
+    });
     // A rated mission keeps no settlement section once settled.
     await waitFor(() => expect(screen.queryByTestId('salary_settlement')).toBeNull());
     expect(screen.getByTestId('rated_notice')).toBeTruthy();
@@ -81,7 +84,7 @@ describe('the wage settlement on the mission page', () => {
       openPage(worker);
       within(await settlement()).getByText(/^Salaire de 85\.00 € à recevoir directement du Vorbiste/);
       await userEvent.click(screen.getByTestId('confirm_salary_received'));
-      await waitFor(async () => expect((await mission()).salaryStatus).toBe('settled'));
+      await waitFor(async () => expect((await missionOf(t.adminDb))?.salaryStatus).toBe('settled'));
     },
     15_000,
   );
@@ -133,7 +136,7 @@ describe('a refused settlement write', () => {
     async (_what, role, button, language, refused) => {
       await paidWage();
       const stranger = await t.signIn('stranger');
-      const before = await mission();
+      const before = (await missionOf(t.adminDb)) ?? {};
       renderInApp(stranger, <SalarySettlementSection missionId="m1" mission={before} {...role} />, { language });
       await userEvent.click(await screen.findByTestId(button));
       expect(await screen.findByText(refused)).toBeTruthy();
@@ -142,7 +145,7 @@ describe('a refused settlement write', () => {
       ).toBeNull();
       // The buttons are back for another try.
       expect(await screen.findByTestId(button)).toBeTruthy();
-      expect(await mission()).toEqual(before);
+      expect(await missionOf(t.adminDb)).toEqual(before);
     },
   );
 });

@@ -7,6 +7,8 @@ import { Timestamp, type WriteData } from '../../platform/db/values';
 import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
+import { missionOf } from '../../platform/testing/documents';
+import { anAssignedMission } from '../../platform/testing/factories';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -29,30 +31,12 @@ beforeEach(async () => {
   worker = await t.signIn('worker');
 });
 
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
 /** The snack bar on screen: its text and its colour. */
 const snack = () => {
   const s = navigatorKey.messenger.current?.options;
   return s ? { text: s.content, colour: s.backgroundColor ?? null } : null;
 };
 const until = (expected: { text: string; colour: string | null }) => waitFor(() => expect(snack()).toEqual(expected));
-
-/** A 3-hour mission at 20 €/h with its worker chosen, starting `inMs` from now. */
-async function anAssignedMission(inMs: number, extra: WriteData = {}) {
-  const start = t.clock.now() + inMs;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    ...extra,
-  });
-  return start;
-}
 
 /** The mission page as it opens above another page, on a device whose start-up accepted the test key. */
 function openPage(who: AppPorts, language?: string) {
@@ -96,7 +80,7 @@ describe('the presence card', () => {
   });
 
   it('appears once the backend asks, and turns to the confirmation when the worker confirms', async () => {
-    await anAssignedMission(30 * HOUR);
+    await anAssignedMission(t, { employer, worker, startsIn: 30 * HOUR });
     openPage(worker);
     expect(within(await page()).queryByTestId('presence_confirm')).toBeNull();
     t.clock.advance(6 * HOUR + MIN);
@@ -107,13 +91,17 @@ describe('the presence card', () => {
       await screen.findByText('Tu as confirmé ta venue. Merci, le Vorbiste compte sur toi !', {}, { timeout: 8000 }),
     ).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'JE CONFIRME MA VENUE' })).toBeNull();
-    expect((await mission()).presenceCheck).toMatchObject({ stade: 'confirmee' });
+    expect((await missionOf(t.adminDb))?.presenceCheck).toMatchObject({ stade: 'confirmee' });
     // The worker keeps the rest of his page.
     expect(screen.getByTestId('withdraw_button')).toBeTruthy();
   });
 
   it('shows the refusal alone in red and clears the busy flag', async () => {
-    await anAssignedMission(2 * HOUR, { assignedTo: 'someone-else', presenceCheck: { stade: 'rappel' } });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 2 * HOUR },
+      { assignedTo: 'someone-else', vorbeurId: 'someone-else', presenceCheck: { stade: 'rappel' } },
+    );
     const busy: boolean[] = [];
     renderInApp(
       worker,
@@ -139,7 +127,11 @@ describe('the deferred deposit', () => {
   });
 
   it('is offered once the backend asks for it, holds the card, and confirms the mission', async () => {
-    const start = await anAssignedMission(8 * 24 * HOUR, { cautionStatus: 'deferred', cautionAmount: 9 });
+    const start = await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 8 * 24 * HOUR },
+      { cautionStatus: 'deferred', cautionAmount: 9 },
+    );
     openPage(withCard(employer));
     expect(within(await page()).queryByTestId('caution_validate')).toBeNull();
     t.clock.advance(start - 6 * 24 * HOUR - t.clock.now());
@@ -153,9 +145,9 @@ describe('the deferred deposit', () => {
     await userEvent.type(screen.getByLabelText('Code de sécurité'), '123');
     await userEvent.click(screen.getByRole('button', { name: 'Payer' }));
     await until({ text: '✅ Caution validée — votre mission est confirmée.', colour: GREEN });
-    const m = await mission();
+    const m = await missionOf(t.adminDb);
     expect(m).toMatchObject({ cautionStatus: 'held', status: 'confirmed', amountPaid: 9 });
-    expect(t.payments.retrievePaymentIntent(m.paymentIntentId as string)).toMatchObject({
+    expect(t.payments.retrievePaymentIntent(m?.paymentIntentId as string)).toMatchObject({
       amount: 900,
       status: 'requires_capture',
     });
@@ -163,28 +155,36 @@ describe('the deferred deposit', () => {
   }, 20_000);
 
   it('sends nothing and gives the page back when the payment is cancelled', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { cautionStatus: 'pending', cautionAmount: 12.5 });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: 5 * 24 * HOUR },
+      { cautionStatus: 'pending', cautionAmount: 12.5 },
+    );
     openPage(withCard(employer), 'en');
     await userEvent.click(await screen.findByRole('button', { name: 'VALIDATE THE DEPOSIT (€12.50)' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Cancel' }));
     expect(await screen.findByRole('button', { name: 'VALIDATE THE DEPOSIT (€12.50)' })).toBeTruthy();
-    expect((await mission()).cautionStatus).toBe('pending');
+    expect((await missionOf(t.adminDb))?.cautionStatus).toBe('pending');
     expect(snack()).toBeNull();
   });
 
   it('shows a missing amount as 0.00 and does nothing with it', async () => {
-    await anAssignedMission(5 * 24 * HOUR, { cautionStatus: 'pending' });
+    await anAssignedMission(t, { employer, worker, startsIn: 5 * 24 * HOUR }, { cautionStatus: 'pending' });
     openPage(withCard(employer), 'es');
     await userEvent.click(await screen.findByRole('button', { name: 'VALIDAR LA FIANZA (0.00 €)' }));
     expect(screen.queryByTestId('mission_busy')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
-    expect((await mission()).cautionStatus).toBe('pending');
+    expect((await missionOf(t.adminDb))?.cautionStatus).toBe('pending');
   });
 });
 
 describe('the sobriety statement', () => {
   const ongoing = (extra: WriteData = {}) =>
-    anAssignedMission(-HOUR, { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.clock.now()), ...extra });
+    anAssignedMission(
+      t,
+      { employer, worker, startsIn: -HOUR },
+      { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.clock.now()), ...extra },
+    );
   const hhmm = (ms: number) => {
     const d = new Date(ms);
     return `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
@@ -226,7 +226,7 @@ describe('the sobriety statement', () => {
     expect(sent.filter((n) => n === 'attesterSobriete')).toEqual(['attesterSobriete']);
     release();
     await until({ text: 'Declaration recorded.', colour: GREEN });
-    const made = (await mission()).sobriete as { attesteeLe: Timestamp; par: string };
+    const made = (await missionOf(t.adminDb))?.sobriete as { attesteeLe: Timestamp; par: string };
     expect(made.par).toBe(worker.uid);
     expect(await screen.findByText(`Sobriety declared on honour at ${hhmm(made.attesteeLe.toMillis())}`)).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'I DECLARE ON MY HONOUR' })).toBeNull();
@@ -264,17 +264,21 @@ describe('the sobriety statement', () => {
     );
     await userEvent.click(await screen.findByRole('button', { name: "JE CERTIFIE SUR L'HONNEUR" }));
     await until({ text: "Cette mission ne demande pas d'attestation de sobriété.", colour: RED });
-    expect((await mission()).sobriete).toBeUndefined();
+    expect((await missionOf(t.adminDb))?.sobriete).toBeUndefined();
   });
 });
 
 describe('the no-show check', () => {
   /** The employer's worker did not start: the backend asks a quarter of an hour after the start. */
   async function noShowAsked(extra: WriteData = {}) {
-    await anAssignedMission(HOUR, { presenceCheck: { stade: 'confirmee' }, ...extra });
+    await anAssignedMission(
+      t,
+      { employer, worker, startsIn: HOUR },
+      { presenceCheck: { stade: 'confirmee' }, ...extra },
+    );
     t.clock.advance(HOUR + 16 * MIN);
     await t.backend.scheduler.tick();
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' });
   }
   const question = () => screen.findByTestId('no_show_question', {}, { timeout: 8000 });
 
@@ -284,10 +288,10 @@ describe('the no-show check', () => {
     expect(within(await question()).getByText('Is your Vorbeur there?')).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: 'No, but on their way' }));
     await until({ text: 'All right. We will ask again in fifteen minutes.', colour: GREEN });
-    expect((await mission()).noShowCheck).toMatchObject({ stade: 'attente', reponse: 'en_chemin' });
+    expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'attente', reponse: 'en_chemin' });
     t.clock.advance(16 * MIN);
     await act(() => t.backend.scheduler.tick());
-    await waitFor(async () => expect((await mission()).noShowCheck).toMatchObject({ stade: 'demande' }));
+    await waitFor(async () => expect((await missionOf(t.adminDb))?.noShowCheck).toMatchObject({ stade: 'demande' }));
     await page();
     expect(screen.queryByTestId('no_show_question')).toBeNull();
     expect(screen.queryByTestId('start_on_statement')).toBeNull();
@@ -307,7 +311,10 @@ describe('the no-show check', () => {
     await until({ text: 'C’est noté — on lui rappelle de saisir son code d’arrivée.', colour: GREEN });
     hideCurrentSnackBar();
     await until({ text: 'Mission démarrée. Le décompte des heures a commencé.', colour: GREEN });
-    expect(await mission()).toMatchObject({ status: 'ongoing', demarreSurAttestation: { par: employer.uid } });
+    expect(await missionOf(t.adminDb)).toMatchObject({
+      status: 'ongoing',
+      demarreSurAttestation: { par: employer.uid },
+    });
     expect(await screen.findByTestId('working_block')).toBeTruthy();
   });
 
@@ -318,7 +325,7 @@ describe('the no-show check', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Oui, il est là' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Non, il saisira son code' }));
     await waitFor(() => expect(screen.queryByTestId('start_on_statement')).toBeNull());
-    expect(await mission()).toMatchObject({ status: 'assigned', noShowCheck: { stade: 'present' } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'assigned', noShowCheck: { stade: 'present' } });
   });
 
   it('words a refused start on the statement in red', async () => {
@@ -332,7 +339,7 @@ describe('the no-show check', () => {
     await until({ text: 'C’est noté — on lui rappelle de saisir son code d’arrivée.', colour: GREEN });
     hideCurrentSnackBar();
     await until({ text: "La déclaration d'embauche (DPAE) n'est pas encore confirmée.", colour: RED });
-    expect((await mission()).status).toBe('assigned');
+    expect((await missionOf(t.adminDb))?.status).toBe('assigned');
   });
 
   it.each<[string, string, WriteData]>([
@@ -352,7 +359,7 @@ describe('the no-show check', () => {
     ).toBeTruthy();
     await userEvent.click(screen.getByRole('button', { name: choice }));
     await until({ text: said, colour: GREEN });
-    expect(await mission()).toMatchObject(after);
+    expect(await missionOf(t.adminDb)).toMatchObject(after);
   });
 
   it('offers the republication straight away when the backend already proposes it', async () => {
@@ -365,7 +372,7 @@ describe('the no-show check', () => {
     // Closed without a choice: nothing is sent.
     await userEvent.keyboard('{Escape}');
     await waitFor(() => expect(screen.queryByTestId('republication_offer')).toBeNull());
-    expect(await mission()).toMatchObject({ status: 'assigned', noShowCheck: { stade: 'propose' } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'assigned', noShowCheck: { stade: 'propose' } });
   });
 
   it('is not put to the worker, nor to an administrator playing the employer of a demo', async () => {

@@ -2,10 +2,12 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { TEST_CARD as CARD, TEST_CONSENT as consentement } from '../../../backend/functions/test-fixtures';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import type { AppPorts } from '../../platform/ports';
+import { missionOf } from '../../platform/testing/documents';
+import { anAssignedMission } from '../../platform/testing/factories';
+import { aHold } from '../../platform/testing/payments';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionReader, workingItems } from '../../rules/mission/mission-page-layout';
@@ -30,34 +32,9 @@ const call = (who: AppPorts, name: string, data: WriteData) =>
   who.functions
     .httpsCallable(name)(data)
     .then((r) => r.data as Record<string, unknown>);
-const mission = async () => (await t.adminDb.doc('missions/m1').get()).data() ?? {};
-
-async function anAssignedMission(extra: WriteData = {}) {
-  const hold = await call(employer, 'createPaymentIntent', {
-    amount: 900,
-    currency: 'eur',
-    idempotencyToken: 'idem_1',
-    consentement,
-  });
-  await t.payments.confirm({ clientSecret: hold.clientSecret as string, card: CARD });
-  const start = t.clock.now() + HOUR;
-  await t.adminDb.doc('missions/m1').set({
-    title: 'Serveur / Serveuse',
-    authorId: employer.uid,
-    assignedTo: worker.uid,
-    status: 'assigned',
-    hourlyRate: 20,
-    durationHours: 3,
-    amountPaid: 9,
-    paymentIntentId: hold.paymentIntentId as string,
-    startDate: Timestamp.fromMillis(start),
-    endDate: Timestamp.fromMillis(start + 3 * HOUR),
-    ...extra,
-  });
-}
 
 async function ongoing() {
-  await anAssignedMission();
+  await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
   const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
   await call(worker, 'checkInMission', { missionId: 'm1', code: code as string });
 }
@@ -71,8 +48,11 @@ function Live({ who, render }: { who: AppPorts; render: (m: Record<string, unkno
 
 describe('the arrival code card', () => {
   it('lets the employer draw the code and shows it in large digits', async () => {
-    await anAssignedMission();
-    renderInApp(employer, <ArrivalCodeCard missionId="m1" mission={await mission()} viewer="employer" />);
+    await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) });
+    renderInApp(
+      employer,
+      <ArrivalCodeCard missionId="m1" mission={(await missionOf(t.adminDb)) ?? {}} viewer="employer" />,
+    );
     await userEvent.click(await screen.findByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }));
     const shown = await screen.findByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
     const code = (await t.adminDb.doc('missions/m1/prive/arrivee').get()).data()?.code;
@@ -81,11 +61,15 @@ describe('the arrival code card', () => {
   });
 
   it('keeps the dialog open on a wrong code, and starts the mission with the right one', async () => {
-    await anAssignedMission({ sensitiveRequired: true });
+    await anAssignedMission(t, { employer, worker, hold: await aHold(t, employer, 900) }, { sensitiveRequired: true });
     const { code } = await call(employer, 'genererCodeArrivee', { missionId: 'm1' });
-    renderInApp(worker, <ArrivalCodeCard missionId="m1" mission={await mission()} viewer="worker" />, {
-      language: 'en',
-    });
+    renderInApp(
+      worker,
+      <ArrivalCodeCard missionId="m1" mission={(await missionOf(t.adminDb)) ?? {}} viewer="worker" />,
+      {
+        language: 'en',
+      },
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'ENTER THE ARRIVAL CODE' }));
     const field = await screen.findByRole('textbox', { name: 'Arrival code' });
     const start = screen.getByRole('button', { name: 'START' });
@@ -101,7 +85,7 @@ describe('the arrival code card', () => {
     expect((field as HTMLInputElement).value).toBe(code);
     await userEvent.click(start);
     await waitFor(() => expect(screen.queryByRole('textbox', { name: 'Arrival code' })).toBeNull());
-    expect(await mission()).toMatchObject({ status: 'ongoing', sobriete: { par: worker.uid } });
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'ongoing', sobriete: { par: worker.uid } });
   }, 15_000);
 });
 
@@ -127,9 +111,9 @@ describe('the working-day controls', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'METTRE EN PAUSE' }));
     t.clock.advance(10 * MIN);
     await userEvent.click(await screen.findByRole('button', { name: 'REPRENDRE LA MISSION' }));
-    await waitFor(async () => expect((await mission()).pausedTotalMs).toBe(10 * MIN));
+    await waitFor(async () => expect((await missionOf(t.adminDb))?.pausedTotalMs).toBe(10 * MIN));
     await userEvent.click(await screen.findByRole('button', { name: 'TERMINER LA MISSION' }));
-    await waitFor(async () => expect((await mission()).status).toBe('pendingValidation'));
+    await waitFor(async () => expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation'));
   });
 
   it('offers the other party no resume of a pause it did not make, and no pause at all on a fixed price', async () => {
@@ -153,11 +137,11 @@ describe('the working-day controls', () => {
     renderInApp(employer, controls(employer, 'employer'));
     await userEvent.click(await screen.findByRole('button', { name: 'CONTINUER LA MISSION' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
-    expect((await mission()).isPaused).toBe(true);
+    expect((await missionOf(t.adminDb))?.isPaused).toBe(true);
     await userEvent.click(screen.getByRole('button', { name: 'CONTINUER LA MISSION' }));
     await userEvent.click(await screen.findByRole('button', { name: '2 h' }));
     await userEvent.click(screen.getByRole('button', { name: 'Prolonger' }));
-    await waitFor(async () => expect(await mission()).toMatchObject({ isPaused: false, durationHours: 5 }));
+    await waitFor(async () => expect(await missionOf(t.adminDb)).toMatchObject({ isPaused: false, durationHours: 5 }));
   });
 
   it('shows the worker no way to continue after the automatic pause, only to end', async () => {
@@ -182,13 +166,15 @@ describe('the validation card', () => {
     renderInApp(employer, <Live who={employer} render={(m) => <MissionValidationCard missionId="m1" mission={m} />} />);
     await userEvent.click(await screen.findByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }));
     expect(await screen.findByText('Cochez la case de confirmation avant de valider.')).toBeTruthy();
-    expect((await mission()).status).toBe('pendingValidation');
+    expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation');
     // 2 h at 20 €: 40 € of wage paid directly, 6.00 € of fees by card.
     expect(screen.getAllByText('40.00 €').length).toBeGreaterThan(0);
     expect(screen.getByText('6.00 €')).toBeTruthy();
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(screen.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }));
-    await waitFor(async () => expect(await mission()).toMatchObject({ status: 'paid', feesCapturedCents: 600 }));
+    await waitFor(async () =>
+      expect(await missionOf(t.adminDb)).toMatchObject({ status: 'paid', feesCapturedCents: 600 }),
+    );
   });
 
   it('pays the full planned time only with the consent, stating its fees and wage', async () => {
@@ -199,10 +185,10 @@ describe('the validation card', () => {
     expect(within(screen.getByTestId('validation_full_time_block')).getByText('9.00 €')).toBeTruthy();
     await userEvent.click(full);
     expect(await screen.findByText('Cochez la case de confirmation avant de valider.')).toBeTruthy();
-    expect((await mission()).status).toBe('pendingValidation');
+    expect((await missionOf(t.adminDb))?.status).toBe('pendingValidation');
     await userEvent.click(screen.getByRole('checkbox'));
     await userEvent.click(full);
-    await waitFor(async () => expect(await mission()).toMatchObject({ status: 'paid', finalHours: 3 }));
+    await waitFor(async () => expect(await missionOf(t.adminDb)).toMatchObject({ status: 'paid', finalHours: 3 }));
   });
 
   it.each([
@@ -211,7 +197,7 @@ describe('the validation card', () => {
     [9, 'Complément à payer', null],
   ])('shows a complement only beyond the threshold (%d € held)', async (held, complement, waived) => {
     await ended(3 * HOUR + 12 * MIN);
-    const m = await mission();
+    const m = await missionOf(t.adminDb);
     renderInApp(
       employer,
       <MissionValidationCard missionId="m1" mission={{ ...m, isOvertime: false, amountPaid: held }} />,
