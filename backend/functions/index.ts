@@ -20,6 +20,7 @@ import { availabilityCallables } from './availability';
 // Hiring: the criminal-record exchange and the interview proposal.
 import { b3Callables } from './b3';
 import { chatCallables } from './chat';
+import { customerPortalCallables } from './customer-portal';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
@@ -59,6 +60,7 @@ export const allCallables = [
   ...authFlowCallables,
   ...aiCallables,
   ...paymentCallables,
+  ...customerPortalCallables,
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,
