@@ -24,11 +24,11 @@ beforeEach(async () => {
 });
 
 /** The block of `uid` on `who`'s device, whose payment sheet pays with the test card. */
-function open(who: Device, uid = who.uid, language?: string) {
+function open(who: Device, uid = who.uid, language?: string, key: string | null = LOCAL_TEST_PUBLISHABLE_KEY) {
   const payments = headlessPayments(createDirectPaymentSheetTransport(t.backend.payments));
   renderInApp({ ...who, payments }, [<SavedCardSection key="block" uid={uid} />], {
     language,
-    services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
+    services: { publishableKey: () => key },
   });
   return payments;
 }
@@ -118,6 +118,20 @@ describe('saving a card', () => {
     );
     expect(sheet.opened).toHaveLength(0);
     expect(snack()).toBeNull();
+  });
+
+  it('tells in red, in the language, that no card can be saved on a device whose payments are not set up', async () => {
+    const sheet = open(employer, employer.uid, 'es', null);
+    const shown = within(await block());
+    await userEvent.click(await shown.findByRole('button', { name: 'Guardar una tarjeta' }));
+    await waitFor(() =>
+      expect(snack()).toEqual({
+        text: 'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
+        colour: AppTokens.colours.danger,
+      }),
+    );
+    expect(sheet.opened).toHaveLength(0);
+    expect((shown.getByRole('button', { name: 'Guardar una tarjeta' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
 
