@@ -78,6 +78,17 @@ export function useSnapshot<T>(source: SnapshotSource<T> | null | undefined): As
   return state.value;
 }
 
+/**
+ * The last value a live source delivered, passed through `read`; a later failure keeps what was last
+ * shown. Undefined until the first value.
+ */
+export function useLastValue<T, R>(source: SnapshotSource<T> | null | undefined, read: (value: T) => R): R | undefined {
+  const snap = useSnapshot(source);
+  const last = useRef<{ value: R } | null>(null);
+  if (snap.status === 'ready') last.current = { value: read(snap.data) };
+  return last.current?.value;
+}
+
 function sameDeps(a: DependencyList, b: DependencyList): boolean {
   return a.length === b.length && a.every((value, i) => Object.is(value, b[i]));
 }

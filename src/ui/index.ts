@@ -19,6 +19,7 @@ export {
   type SnapshotSource,
   useFuture,
   useInterval,
+  useLastValue,
   useMounted,
   useObservable,
   useSnapshot,

@@ -13,16 +13,16 @@ import DialogTitle from '@mui/material/DialogTitle';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useMemo, useState } from 'react';
 import { AMENDMENT_TEXT_MIN } from '../../../shared/functions/limits';
 import { useApp } from '../../app/app-scope';
-import { type Avenant, avenantEnCours, avenantFrom } from '../../models/avenant';
+import { avenantEnCours, avenantFrom } from '../../models/avenant';
 import { call } from '../../platform/functions/call';
 import { roundMoney } from '../../rules/fees/money';
 import { PlatformFees } from '../../rules/fees/platform-fees';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showDialog, showSnackBar, useMounted, useSnapshot } from '../../ui';
+import { activeLanguage, showDialog, showSnackBar, useLastValue, useMounted } from '../../ui';
 import { ACCENTS } from './mission-shared-helpers';
 
 export interface AvenantEnCoursProps {
@@ -49,12 +49,8 @@ export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: A
   const app = useApp();
   const mounted = useMounted();
   const ref = useMemo(() => app.db.doc(`missions/${missionId}/avenants/${avenantId}`), [app.db, missionId, avenantId]);
-  const snap = useSnapshot(ref);
-  // A later failure of the live document keeps what was last shown.
-  const last = useRef<Avenant | null>(null);
-  if (snap.status === 'ready') last.current = snap.data.exists ? avenantFrom(avenantId, snap.data.data() ?? {}) : null;
-  const avenant = last.current;
-  if (avenant === null || !avenantEnCours(avenant)) return null;
+  const avenant = useLastValue(ref, (doc) => (doc.exists ? avenantFrom(avenantId, doc.data() ?? {}) : null));
+  if (avenant == null || !avenantEnCours(avenant)) return null;
   const corrige = avenant.statut === 'corrige';
   const ids = { missionId, avenantId, langue: activeLanguage.code };
 

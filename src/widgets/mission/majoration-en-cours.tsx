@@ -7,13 +7,13 @@ import TrendingUp from '@mui/icons-material/TrendingUp';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
-import { type Majoration, majorationEnAttente, majorationFrom } from '../../models/avenant';
+import { majorationEnAttente, majorationFrom } from '../../models/avenant';
 import { call } from '../../platform/functions/call';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useLastValue, useMounted } from '../../ui';
 import { ACCENTS } from './mission-shared-helpers';
 
 export interface MajorationEnCoursProps {
@@ -28,13 +28,8 @@ export function MajorationEnCours({ missionId, avenantId, isWorker, isEmployer }
   const app = useApp();
   const mounted = useMounted();
   const ref = useMemo(() => app.db.doc(`missions/${missionId}/avenants/${avenantId}`), [app.db, missionId, avenantId]);
-  const snap = useSnapshot(ref);
-  // A later failure of the live document keeps what was last shown.
-  const last = useRef<Majoration | null>(null);
-  if (snap.status === 'ready')
-    last.current = snap.data.exists ? majorationFrom(avenantId, snap.data.data() ?? {}) : null;
-  const raise = last.current;
-  if (raise === null || !majorationEnAttente(raise)) return null;
+  const raise = useLastValue(ref, (doc) => (doc.exists ? majorationFrom(avenantId, doc.data() ?? {}) : null));
+  if (raise == null || !majorationEnAttente(raise)) return null;
 
   const erreur = (error: unknown) => {
     if (!mounted()) return;

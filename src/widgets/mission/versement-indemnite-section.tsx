@@ -15,7 +15,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import Typography from '@mui/material/Typography';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { copyText } from '../../platform/clipboard';
 import { FieldValue, type WriteData } from '../../platform/db/values';
@@ -29,7 +29,7 @@ import {
 } from '../../rules/fees/versement-indemnite';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
+import { activeLanguage, showDialog, showSnackBar, t3, useLastValue, useMounted } from '../../ui';
 import { ACCENTS, MissionInfoContainer } from './mission-shared-helpers';
 
 export interface VersementIndemniteSectionProps {
@@ -48,12 +48,9 @@ export function VersementIndemniteSection({ missionId, employer, worker }: Verse
 function PayoutView({ missionId, employer }: { missionId: string; employer: boolean }) {
   const { db } = useApp();
   const ref = useMemo(() => db.doc(`versements_indemnite/${missionId}`), [db, missionId]);
-  const snap = useSnapshot(ref);
-  // A later failure of the live document keeps what was last shown.
-  const last = useRef<{ details: PayoutDetails | null } | null>(null);
-  if (snap.status === 'ready') last.current = { details: lireVersement(snap.data.exists ? snap.data.data() : null) };
-  if (last.current === null) return null;
-  const details = last.current.details;
+  const read = useLastValue(ref, (doc) => ({ details: lireVersement(doc.exists ? doc.data() : null) }));
+  if (read === undefined) return null;
+  const { details } = read;
   return employer ? <EmployerView details={details} /> : <WorkerView missionId={missionId} details={details} />;
 }
 
