@@ -32,6 +32,7 @@ import { quizContracts } from './quizzes';
 import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
+import { subscriptionContracts } from './subscriptions';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
 
@@ -56,6 +57,7 @@ export const callableTable = {
   ...moderationContracts,
   ...b3Contracts,
   ...interviewContracts,
+  ...subscriptionContracts,
   ...vipContracts,
   ...profileCheckContracts,
   ...missionFollowUpContracts,
