@@ -13,12 +13,14 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
+import { amendmentCallables } from './amendments';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 // Hiring: the criminal-record exchange and the interview proposal.
 import { b3Callables } from './b3';
 import { chatCallables } from './chat';
+import { customerPortalCallables } from './customer-portal';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
@@ -59,6 +61,7 @@ export const allCallables = [
   ...authFlowCallables,
   ...aiCallables,
   ...paymentCallables,
+  ...customerPortalCallables,
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,
@@ -86,4 +89,5 @@ export const allCallables = [
   ...missionStartCallables,
   ...identityCheckCallables,
   ...raiseCallables,
+  ...amendmentCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];
