@@ -20,9 +20,17 @@ beforeEach(async () => {
   await t.adminDb.doc('promo_codes/BIENVENUE').set({ type: 'discount', discountEuros: 10, discountMonths: 1 });
 });
 
+let opened: string[];
+beforeEach(() => {
+  opened = [];
+});
+
 function open(ports: SignedInPorts, options: { language?: string; sheet?: SheetUser } = {}) {
   const payments = headlessPayments(createDirectPaymentSheetTransport(t.payments), options.sheet ?? paysWith());
-  renderInApp({ ...ports, payments }, [<div key="below" />, vipOfferPage('direct')], { language: options.language });
+  const externalPages = { open: (url: string) => opened.push(url) > 0 };
+  renderInApp({ ...ports, payments, externalPages }, [<div key="below" />, vipOfferPage('direct')], {
+    language: options.language,
+  });
   return payments;
 }
 const buyButton = () => screen.findByRole('button', { name: 'DEVENIR VIP' }, { timeout: 8000 });
@@ -59,6 +67,10 @@ describe('the VIP offer', () => {
     expect(await buyable()).toBe(true);
     await userEvent.click(screen.getByRole('checkbox'));
     expect(await buyable()).toBe(false);
+
+    await userEvent.click(screen.getByRole('button', { name: "Conditions d'utilisation" }));
+    await userEvent.click(screen.getByRole('button', { name: 'Politique de confidentialité' }));
+    expect(opened).toEqual(['https://vexavorb.fr/cgu', 'https://vexavorb.fr/confidentialite']);
   });
 
   it('offers a worker the coins road, with no subscription, promotion field or billing choice', async () => {

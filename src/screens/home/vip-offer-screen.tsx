@@ -429,12 +429,8 @@ export function VipOfferScreen({ source }: { source: string }) {
     }
   };
 
-  const openSite = (path: string) => {
-    const url = `${PUBLISHER_SITE}${path}`;
-    const links = app.platform.links;
-    if (links) void links.open(url);
-    else window.open(url, '_blank', 'noopener');
-  };
+  // The publisher's pages open in the device's browser, outside the app.
+  const openSite = (path: string) => app.externalPages?.open(`${PUBLISHER_SITE}${path}`);
 
   const cards = role === null ? null : planCardsFor(role);
   const employer = plan === 'pro';
