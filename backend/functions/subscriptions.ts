@@ -10,7 +10,7 @@ import { subscriptionContracts } from '../../shared/functions/subscriptions';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
-import type { Subscription, SubscriptionInterval } from '../payments/types';
+import { PaymentError, type Subscription, type SubscriptionInterval } from '../payments/types';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -121,7 +121,8 @@ export const createStripeSubscription = defineCallable(
         discountedPeriods: discount.months,
         metadata: { uid: who.uid, purpose: PURPOSE, planId: 'pro', billingPeriod: data.billingPeriod },
       });
-    } catch {
+    } catch (err) {
+      if (!(err instanceof PaymentError) || err.code !== 'subscription_exists') throw err;
       throw new HttpsError(
         'failed-precondition',
         say(

@@ -119,4 +119,16 @@ describe('the VIP offer', () => {
     expect(screen.queryByText('Bienvenue dans le club VIP ! 👑')).toBeNull();
     expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.isVip).not.toBe(true);
   });
+
+  it('says activation is pending when the paid sheet brings no VIP in five reads, then celebrates once it comes', async () => {
+    // The sheet reports a payment the backend never hears of: VIP cannot come from it.
+    open(employer, { sheet: async () => ({ status: 'completed' }) });
+    await userEvent.click(await screen.findByRole('button', { name: 'Annuel — ≈ 3 mois offerts' }));
+    await userEvent.click(await buyButton());
+    await screen.findByText(/^Paiement reçu : l'activation de votre VIP est en cours/, {}, { timeout: 15_000 });
+    expect(screen.queryByText('Bienvenue dans le club VIP ! 👑')).toBeNull();
+    expect(await buyable()).toBe(false);
+    await t.adminDb.doc(`users/${employer.uid}`).set({ isVip: true }, { merge: true });
+    await screen.findByText('Bienvenue dans le club VIP ! 👑', {}, { timeout: 8000 });
+  }, 30_000);
 });
