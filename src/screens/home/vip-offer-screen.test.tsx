@@ -8,6 +8,7 @@ import { closesTheSheet, headlessPayments, paysWith, type SheetUser } from '../.
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { ConsentementMesure } from '../../services/consentement-mesure';
 import { IMMEDIATE_ACTIVATION } from '../../texts/vip-offer-texts';
 import { vipOfferPage } from './pages';
 
@@ -25,11 +26,15 @@ beforeEach(() => {
   opened = [];
 });
 
-function open(ports: SignedInPorts, options: { language?: string; sheet?: SheetUser } = {}) {
+function open(
+  ports: SignedInPorts,
+  options: { language?: string; sheet?: SheetUser; consent?: ConsentementMesure } = {},
+) {
   const payments = headlessPayments(createDirectPaymentSheetTransport(t.payments), options.sheet ?? paysWith());
   const externalPages = { open: (url: string) => opened.push(url) > 0 };
   renderInApp({ ...ports, payments, externalPages }, [<div key="below" />, vipOfferPage('direct')], {
     language: options.language,
+    ...(options.consent ? { services: { consent: options.consent } } : {}),
   });
   return payments;
 }
@@ -74,13 +79,18 @@ describe('the VIP offer', () => {
   });
 
   it('offers a worker the coins road, with no subscription, promotion field or billing choice', async () => {
-    open(worker);
+    const consent = new ConsentementMesure({ prefs: worker.prefs, sink: worker.analytics });
+    await consent.enregistrer(true);
+    open(worker, { consent });
     await screen.findByRole('button', { name: 'Vorbeur — 500 🪙' }, { timeout: 8000 });
     expect(screen.getByText('Ce que ça change concrètement')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Passer VIP avec mes pièces' }).hasAttribute('disabled')).toBe(false);
     expect(screen.queryByRole('button', { name: 'DEVENIR VIP' })).toBeNull();
     expect(screen.queryByRole('textbox')).toBeNull();
     expect(screen.queryByRole('button', { name: /Annuel/ })).toBeNull();
+    // The opener's label is the only thing the opening tells.
+    const viewed = worker.analytics.logged.filter((e) => e.name === 'screen_vip_offer_viewed');
+    expect(viewed.map((e) => e.parameters)).toEqual([{ source: 'direct' }]);
   });
 
   it('writes the yearly equivalent with a point in English while the card keeps its comma', async () => {
