@@ -46,6 +46,7 @@ import { raiseCallables } from './raises';
 import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
+import { subscriptionCallables } from './subscriptions';
 import { vipCallables } from './vip';
 // The working day: arrival code, check-in, pauses, end, validation and capture.
 import { workingDayCallables } from './working-day';
@@ -75,6 +76,7 @@ export const allCallables = [
   ...moderationCallables,
   ...b3Callables,
   ...interviewCallables,
+  ...subscriptionCallables,
   ...vipCallables,
   ...profileCheckCallables,
   ...missionFollowUpCallables,

@@ -6,6 +6,7 @@ import type { CallableDeps } from './deps';
 import { startChecksJob } from './mission-start';
 import { staleMissionsJob } from './missions';
 import { publicationJob } from './publication';
+import { subscriptionsJob } from './subscriptions';
 import { wageSettlementJob } from './wage-settlement';
 import { automaticPauseJob } from './working-day';
 
@@ -18,5 +19,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     automaticPauseJob(deps),
     startChecksJob(deps),
     wageSettlementJob(deps),
+    subscriptionsJob(deps),
   ];
 }

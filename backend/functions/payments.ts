@@ -15,6 +15,7 @@ import type { PaymentEvent } from '../payments/types';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
+import { mirrorSubscription } from './subscriptions';
 
 /** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
 export const FEES_DUE_CENTS = 'feesDueCents';
@@ -346,6 +347,10 @@ export const createFeesRegularisationIntent = defineCallable(
 /** What a payment event does: a settled fees intent marks its mission's fees paid and keeps the card. */
 export function paymentEventHandler(deps: PaymentCallableDeps): (event: PaymentEvent) => Promise<void> {
   return async (event) => {
+    if (event.type === 'customer.subscription.updated' || event.type === 'customer.subscription.deleted') {
+      await mirrorSubscription(deps, event.object, event.type === 'customer.subscription.deleted');
+      return;
+    }
     if (event.type !== 'payment_intent.succeeded') return;
     const intent = event.object;
     if (intent.metadata.purpose !== PURPOSE_FEES) return;

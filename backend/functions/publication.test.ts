@@ -111,7 +111,12 @@ describeCallable('publierMissionMaintenant', {
           feesBoostSettled: true,
           postedAt: expect.any(Timestamp),
         },
-        'missions/m1/prive/boost': { inclus: false, montantCents: BOOST_FEE_CENTS, consentement: { ...consentement } },
+        // The proof is dated by the backend's own clock, not by the app.
+        'missions/m1/prive/boost': {
+          inclus: false,
+          montantCents: BOOST_FEE_CENTS,
+          consentement: { ...consentement, recueilliLe: Timestamp.fromMillis(t.clock.now()) },
+        },
       }),
       check: async () => {
         const intent = t.payments.retrievePaymentIntent((await boostOf())?.paymentIntentId as string);

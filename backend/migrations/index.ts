@@ -4,8 +4,16 @@ import { providerLinks } from './202612261800-provider-links';
 import { passwordChangeCodes } from './202612262110-password-change-codes';
 import { secondFactors } from './202612262200-second-factors';
 import { passkeys } from './202612262340-passkeys';
+import { subscriptionPeriods } from './202612271400-subscription-periods';
 import type { Migration } from './runner';
 
-export const MIGRATIONS: readonly Migration[] = [baseline, providerLinks, passwordChangeCodes, secondFactors, passkeys];
+export const MIGRATIONS: readonly Migration[] = [
+  baseline,
+  providerLinks,
+  passwordChangeCodes,
+  secondFactors,
+  passkeys,
+  subscriptionPeriods,
+];
 
 export { type Migration, migrate, schemaVersion } from './runner';

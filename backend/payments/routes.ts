@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { ConfirmRequest } from '../../shared/payments/wire';
 import { PaymentError, type PaymentsSimulator } from './simulator';
+import { registerSubscriptionRoutes } from './subscription-routes';
 
 export interface PaymentRoutesDeps {
   payments: PaymentsSimulator;
@@ -78,4 +79,5 @@ export async function registerPaymentRoutes(app: FastifyInstance, deps: PaymentR
       return reply.code(500).send({ error: { code: 'api_error', message: 'The cards could not be listed.' } });
     }
   });
+  await registerSubscriptionRoutes(app, { payments: deps.payments, log });
 }

@@ -22,6 +22,7 @@ import {
   toMethod,
   toSetup,
 } from './rows';
+import { createSubscriptions } from './subscriptions';
 import {
   type CreatePaymentIntentParams,
   type Customer,
@@ -342,7 +343,7 @@ export function createPaymentsSimulator(options: {
     return { response: { status: 'succeeded' }, event: { type: 'setup_intent.succeeded', object: intent } };
   }
 
-  return {
+  const simulator: Omit<PaymentsSimulator, 'subscriptions'> = {
     ensureCustomer(uid) {
       return db.transaction(() => {
         const found = sql.customerByUid.get(uid);
@@ -498,4 +499,5 @@ export function createPaymentsSimulator(options: {
       return () => listeners.delete(listener);
     },
   };
+  return { ...simulator, subscriptions: createSubscriptions({ db, clock, payments: simulator, emit }) };
 }

@@ -54,7 +54,57 @@ export type PaymentEvent =
   | { type: 'payment_intent.amount_capturable_updated'; object: PaymentIntent }
   | { type: 'payment_intent.succeeded'; object: PaymentIntent }
   | { type: 'payment_intent.canceled'; object: PaymentIntent }
-  | { type: 'setup_intent.succeeded'; object: SetupIntent };
+  | { type: 'setup_intent.succeeded'; object: SetupIntent }
+  | { type: 'customer.subscription.updated'; object: Subscription }
+  | { type: 'customer.subscription.deleted'; object: Subscription };
+
+export type SubscriptionInterval = 'month' | 'year';
+
+/** A plan charged each period to the card that paid its first charge. */
+export interface Subscription {
+  id: string;
+  object: 'subscription';
+  customer: string;
+  /** "incomplete" until the first charge is paid; "incomplete_expired" when other terms replaced it. */
+  status: 'incomplete' | 'incomplete_expired' | 'active' | 'canceled';
+  plan: string;
+  interval: SubscriptionInterval;
+  priceCents: number;
+  /** Taken off each of the first `discountedPeriods` charges. */
+  discountCents: number;
+  discountedPeriods: number;
+  periodsPaid: number;
+  currentPeriodStart: number | null;
+  currentPeriodEnd: number | null;
+  cancelAtPeriodEnd: boolean;
+  paymentMethod: string | null;
+  latestIntent: string | null;
+  metadata: Metadata;
+  created: number;
+}
+
+export interface OpenSubscriptionParams {
+  customer: string;
+  plan: string;
+  interval: SubscriptionInterval;
+  priceCents: number;
+  discountCents: number;
+  discountedPeriods: number;
+  metadata?: Metadata;
+}
+
+export interface SubscriptionsSimulator {
+  /** The customer's subscription left unpaid on the same terms, or a new one; refused while one is active. */
+  open(params: OpenSubscriptionParams): Promise<{ subscription: Subscription; paymentIntentId: string }>;
+  retrieve(id: string): Subscription | null;
+  listOfCustomer(customer: string): Subscription[];
+  /** Stops an active subscription at the end of its period (or, with false, lets it renew again). */
+  setCancelAtPeriodEnd(id: string, cancel: boolean): Promise<Subscription>;
+  /** The subscription, when the holder of a live ephemeral key of its customer names it. */
+  ownedWithKey(subscription: string, customer: string, ephemeralKey: string): Subscription;
+  /** Renews, or ends, every active subscription whose period has ended. */
+  advance(): Promise<{ renewed: number; ended: number }>;
+}
 
 export type PaymentEventListener = (event: PaymentEvent) => void | Promise<void>;
 
@@ -121,4 +171,5 @@ export interface PaymentsSimulator {
   cancelSubscription(id: string): void;
   subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
   onEvent(listener: PaymentEventListener): () => void;
+  subscriptions: SubscriptionsSimulator;
 }

@@ -944,6 +944,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     },
     // Every movement of the owner's gold coins, written by the backend alone.
     'users/{uid}/coinLedger/{entryId}': { get: isOwner('uid'), list: isOwner('uid') },
+    // The owner's paid subscriptions with the consent each was taken with, kept by the backend alone.
+    'users/{uid}/subscriptions/{subscriptionId}': { get: isOwner('uid'), list: isOwner('uid') },
     // Written by the backend and the console; the owner reads them and may only mark them read.
     'users/{uid}/notifications/{notificationId}': {
       get: isOwner('uid'),

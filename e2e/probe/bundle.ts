@@ -131,3 +131,15 @@ export async function showMissionCompletionPage(
     [missionId, isRatingVorbeur, targetUserId] as const,
   );
 }
+
+/** Shows the wallet's subscription block of `uid`, in place of the app on this page. */
+export async function showSubscriptionSection(page: Page, uid: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showSubscriptionSection' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showSubscriptionSection' in window);
+  }
+  await page.evaluate(
+    (id) => (window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection(id),
+    uid,
+  );
+}

@@ -17,6 +17,7 @@ import { profilePage } from '../../src/screens/profile/pages';
 import { psychoTestPage } from '../../src/screens/quiz/pages';
 import { useAppliedTheme } from '../../src/theme';
 import { NavigatorHost, SnackBarHost } from '../../src/ui';
+import { SubscriptionSection } from '../../src/widgets/payment/subscription-section';
 
 function Shown({ services, page, name }: { services: AppServices; page: ReactElement; name: string }) {
   const theme = useAppliedTheme(services.themeManager);
@@ -55,3 +56,6 @@ function show(page: ReactElement, name: string) {
   window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
 ).showMissionCompletionPage = (id, rater, target) =>
   show(missionCompletionPage(id, {}, rater, target), 'MissionCompletionScreen');
+// The wallet's subscription block, for a wallet screen this build lacks.
+(window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection = (uid) =>
+  show(<SubscriptionSection uid={uid} />, 'SubscriptionSection');

@@ -33,6 +33,7 @@ import { quizContracts } from './quizzes';
 import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
+import { subscriptionContracts } from './subscriptions';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
 
@@ -57,6 +58,7 @@ export const callableTable = {
   ...moderationContracts,
   ...b3Contracts,
   ...interviewContracts,
+  ...subscriptionContracts,
   ...vipContracts,
   ...profileCheckContracts,
   ...missionFollowUpContracts,

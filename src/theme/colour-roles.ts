@@ -498,6 +498,23 @@ export const colours = {
   guestCyanTint: 'rgba(0, 212, 255, 0.12)',
   /** The brand cyan, fully clear. */
   brandClear: 'rgba(0, 172, 193, 0)',
+  // --- The VIP offer page: brushed gold, bronze plates and the employer plan's accent ---
+  /** The stops of the brushed-gold backdrop, from the top-left corner to the bottom-right one. */
+  brushedGold1: '#D4A63C',
+  brushedGold2: '#F6DD8A',
+  brushedGold3: '#D9AE45',
+  brushedGold4: '#FFF0B8',
+  brushedGold5: '#CC9B33',
+  brushedGold6: '#EBC862',
+  brushedGold7: '#C9982F',
+  /** The dark lines of the brushing and the darkest bronze of a plate. */
+  bronzeDark: '#5A3D00',
+  /** The light end of a bronze plate. */
+  bronzeLight: '#A8753A',
+  /** The thin border of a bronze plate. */
+  bronzeBorder: 'rgba(232, 182, 120, 0.8)',
+  /** The accent of the employer plan's badge. */
+  proAccent: '#E040FB',
 } as const;
 
 /** A colour given by its channels (0..255), as CSS text. */

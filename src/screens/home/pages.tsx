@@ -16,6 +16,7 @@ const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../notifications-screen').then((m) => m.NotificationsScreen),
 );
+const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
   import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
 );
@@ -66,6 +67,6 @@ export function coinsWalletPage(): ReactElement {
 }
 
 /** The VIP club offer, given where it was opened from. */
-export function vipOfferPage(_source: string): ReactElement {
-  return <EcranAVenir nom="VipOfferScreen" />;
+export function vipOfferPage(source: string): ReactElement {
+  return <VipOfferScreen source={source} />;
 }

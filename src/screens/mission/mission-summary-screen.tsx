@@ -41,6 +41,7 @@ import { StaticMapStrip } from '../../widgets/map/static-map-strip';
 import { CoutTotalEstimeCarte } from '../../widgets/mission/cout-total-estime-carte';
 import { BoutonInfo, InfoCourte } from '../../widgets/mission/info-courte';
 import { RappelObligationsEmployeur } from '../../widgets/mission/rappel-obligations-employeur';
+import { CaseExecutionImmediate } from '../../widgets/payment/case-execution-immediate';
 import { afterLaunchOffers, offerToSaveCardOnce, showUnsettledSalaryDialog } from './mission-summary-offers';
 import { LigneIndicative, Pill, Row, Section } from './mission-summary-parts';
 
@@ -448,15 +449,7 @@ export function MissionSummaryScreen({ mission }: { mission: Draft }) {
                 'Para lanzar la misión, marca la casilla:',
               )}
             </Typography>
-            <Box component="label" sx={{ display: 'flex', alignItems: 'flex-start', gap: 1, cursor: 'pointer' }}>
-              <Checkbox
-                checked={boxTicked}
-                onChange={(e) => setBoxTicked(e.target.checked)}
-                sx={{ p: 0, color: AppTokens.colours.notice, '&.Mui-checked': { color: AppTokens.colours.notice } }}
-                slotProps={{ input: { 'aria-label': consentText } }}
-              />
-              <Typography sx={{ fontSize: 12.5 }}>{consentText}</Typography>
-            </Box>
+            <CaseExecutionImmediate sentence={consentText} ticked={boxTicked} onChanged={setBoxTicked} />
           </Box>
         )}
 

@@ -4,15 +4,14 @@
  */
 import Bolt from '@mui/icons-material/Bolt';
 import Button from '@mui/material/Button';
-import Checkbox from '@mui/material/Checkbox';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import FormControlLabel from '@mui/material/FormControlLabel';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, showDialog, t3 } from '../../ui';
+import { CaseExecutionImmediate } from './case-execution-immediate';
 
 export const PUBLISH_NOW_CONSENT_VERSION = 'opt1-2026-09';
 
@@ -46,10 +45,7 @@ function PublishNowDialog({ price, close }: { price: string; close: (value?: Con
             `Su misión se publica de inmediato, destacada en dorado en el mapa. Se cargarán ${price} en su tarjeta guardada.`,
           )}
         </Typography>
-        <FormControlLabel
-          control={<Checkbox checked={ticked} onChange={(e) => setTicked(e.target.checked)} />}
-          label={<Typography variant="caption">{consentText(price)}</Typography>}
-        />
+        <CaseExecutionImmediate sentence={consentText(price)} ticked={ticked} onChanged={setTicked} />
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>

@@ -1,0 +1,233 @@
+/**
+ * The employer's paid VIP subscription ("pro", monthly or annual). The price of each period and any
+ * promotion come from the backend's own records; the app sends only the plan, the period, the code
+ * typed and the proof of the withdrawal-right consent it showed. VIP is written on the profile only
+ * once the payment provider has the first charge paid, and follows the subscription at each period's
+ * end: renewed, or lapsed when it was asked to stop or its renewal was declined.
+ */
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { subscriptionContracts } from '../../shared/functions/subscriptions';
+import { isVipAt } from '../../src/rules/vip/vip-status';
+import { type Lang, langOf, say } from '../../src/texts/publication-messages';
+import type { Identity } from '../identity';
+import { PaymentError, type Subscription, type SubscriptionInterval } from '../payments/types';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { defineCallable } from './registry';
+
+/** The version of the withdrawal-right texts the subscription block shows. */
+export const SUBSCRIPTION_CONSENT_VERSION = 'v2-2026-09';
+
+/** What each billing period of the employer plan costs, in cents. */
+export const PRO_PRICE_CENTS: Readonly<Record<'monthly' | 'annual', number>> = { monthly: 2199, annual: 19990 };
+const INTERVAL: Readonly<Record<'monthly' | 'annual', SubscriptionInterval>> = { monthly: 'month', annual: 'year' };
+const PURPOSE = 'vip_subscription';
+/** A promotion code as it may name its document: capitals, digits, dashes and underscores. */
+const CODE = /^[A-Z0-9_-]{1,40}$/;
+
+function signedUp(caller: Identity | null, lang: Lang): Identity {
+  if (!caller) {
+    throw new HttpsError(
+      'unauthenticated',
+      say(lang, 'Connexion requise.', 'Sign-in required.', 'Inicio de sesión requerido.'),
+    );
+  }
+  if (caller.isAnonymous) {
+    throw new HttpsError(
+      'permission-denied',
+      say(lang, 'Crée un compte pour cela.', 'Create an account for this.', 'Crea una cuenta para esto.'),
+    );
+  }
+  return caller;
+}
+
+const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
+
+/** The discount a code gives, when `promo_codes` holds it as a live discount; none otherwise. */
+async function discountOf(deps: CallableDeps, typed: string | undefined) {
+  const none = { cents: 0, months: 0, code: null as string | null };
+  const code = (typed ?? '').trim().toUpperCase();
+  if (!CODE.test(code)) return none;
+  const promo = (await deps.db.doc(`promo_codes/${code}`).get()).data();
+  if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return none;
+  if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= deps.clock.now()) return none;
+  const euros = positive(promo.discountEuros);
+  const months = positive(promo.discountMonths);
+  if (euros === null || months === null) return none;
+  return { cents: Math.round(euros * 100), months: Math.trunc(months), code };
+}
+
+export const createStripeSubscription = defineCallable(
+  subscriptionContracts.createStripeSubscription,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue ?? data.consentement?.langue);
+    const who = signedUp(caller, lang);
+    if (data.planId === 'essentiel') {
+      throw new HttpsError(
+        'failed-precondition',
+        say(
+          lang,
+          "Le VIP Vorbeur s'obtient uniquement avec des pièces d'or.",
+          'Vorbeur VIP is obtained only with gold coins.',
+          'El VIP Vorbeur se obtiene solo con monedas de oro.',
+        ),
+        { planId: 'coins only' },
+      );
+    }
+    if (data.planId !== 'pro') {
+      throw new HttpsError('invalid-argument', say(lang, 'Formule inconnue.', 'Unknown plan.', 'Plan desconocido.'), {
+        planId: 'unknown',
+      });
+    }
+    // The subscription starts at once: the request for immediate activation, which keeps the
+    // withdrawal right for the period not used, must come with it, in the texts' current version.
+    if (!data.consentement || data.consentement.version !== SUBSCRIPTION_CONSENT_VERSION) {
+      throw new HttpsError(
+        'invalid-argument',
+        say(
+          lang,
+          "La demande d'activation immédiate est requise pour l'abonnement.",
+          'The request for immediate activation is required for the subscription.',
+          'La solicitud de activación inmediata es necesaria para la suscripción.',
+        ),
+        { consentement: data.consentement ? 'outdated' : 'required' },
+      );
+    }
+    const consent = data.consentement;
+    const profile = (await deps.db.doc(`users/${who.uid}`).get()).data();
+    if (profile?.role !== 'vorbiste') {
+      throw new HttpsError(
+        'failed-precondition',
+        say(
+          lang,
+          "L'abonnement VIP Pro est réservé aux employeurs.",
+          'The VIP Pro subscription is for employers.',
+          'La suscripción VIP Pro es para empleadores.',
+        ),
+      );
+    }
+    const discount = await discountOf(deps, data.promotionCode);
+    const payments = deps.payments;
+    const customer = payments.ensureCustomer(who.uid);
+    let opened: Awaited<ReturnType<typeof payments.subscriptions.open>>;
+    try {
+      opened = await payments.subscriptions.open({
+        customer: customer.id,
+        plan: 'pro',
+        interval: INTERVAL[data.billingPeriod],
+        priceCents: PRO_PRICE_CENTS[data.billingPeriod],
+        discountCents: discount.cents,
+        discountedPeriods: discount.months,
+        metadata: { uid: who.uid, purpose: PURPOSE, planId: 'pro', billingPeriod: data.billingPeriod },
+      });
+    } catch (err) {
+      if (!(err instanceof PaymentError) || err.code !== 'subscription_exists') throw err;
+      throw new HttpsError(
+        'failed-precondition',
+        say(
+          lang,
+          'Vous avez déjà un abonnement VIP en cours.',
+          'You already have a VIP subscription running.',
+          'Ya tiene una suscripción VIP en curso.',
+        ),
+      );
+    }
+    const { subscription } = opened;
+    const intent = payments.retrievePaymentIntent(opened.paymentIntentId);
+    if (!intent) throw new HttpsError('internal', 'The first charge is missing.');
+    const ref = deps.db.doc(`users/${who.uid}/subscriptions/${subscription.id}`);
+    await deps.db.runTransaction(async (tx) => {
+      // Copies of the call name the same subscription: its proof is the first one kept.
+      if ((await tx.get(ref)).exists) return;
+      tx.set(ref, {
+        planId: 'pro',
+        billingPeriod: data.billingPeriod,
+        status: subscription.status,
+        firstChargeCents: intent.amount,
+        priceCents: subscription.priceCents,
+        promotionCode: discount.code,
+        discountCents: discount.cents,
+        discountMonths: discount.months,
+        cancelAtPeriodEnd: false,
+        consentement: { texte: consent.texte, version: consent.version, langue: consent.langue },
+        consentementRecueilliLe: Timestamp.fromMillis(deps.clock.now()),
+        createdAt: FieldValue.serverTimestamp(),
+      });
+    });
+    const key = payments.createEphemeralKey(customer.id);
+    return {
+      clientSecret: intent.clientSecret,
+      customer: customer.id,
+      ephemeralKey: key.secret,
+      discountApplied: discount.code !== null,
+      subscriptionId: subscription.id,
+    };
+  },
+);
+
+/**
+ * Keeps the profile and the subscription's document in step with the provider: a paid period makes the
+ * member VIP until its end; a subscription that ended takes VIP away unless VIP time bought otherwise
+ * (coins) still runs.
+ */
+export async function mirrorSubscription(deps: CallableDeps, s: Subscription, ended: boolean): Promise<void> {
+  const uid = s.metadata.uid;
+  if (!uid || s.metadata.purpose !== PURPOSE || uid.includes('/')) return;
+  const userRef = deps.db.doc(`users/${uid}`);
+  const subRef = deps.db.doc(`users/${uid}/subscriptions/${s.id}`);
+  await deps.db.runTransaction(async (tx) => {
+    const profile = (await tx.get(userRef)).data();
+    const now = deps.clock.now();
+    const end = s.currentPeriodEnd;
+    tx.set(
+      subRef,
+      {
+        status: s.status,
+        cancelAtPeriodEnd: s.cancelAtPeriodEnd,
+        currentPeriodEnd: end === null ? null : Timestamp.fromMillis(end),
+        periodsPaid: s.periodsPaid,
+        updatedAt: FieldValue.serverTimestamp(),
+      },
+      { merge: true },
+    );
+    if (!profile) return;
+    const expires = profile.vipExpiresAt instanceof Timestamp ? profile.vipExpiresAt.toMillis() : null;
+    if (ended) {
+      if (profile.vipSubscriptionId !== s.id) return;
+      const lapsed = expires === null || expires <= now;
+      tx.update(userRef, {
+        ...(lapsed ? { isVip: false } : {}),
+        vipSubscriptionId: FieldValue.delete(),
+        vipCancelAtPeriodEnd: false,
+      });
+      return;
+    }
+    if (s.status !== 'active' || end === null) return;
+    const stillVip = isVipAt(profile, new Date(now));
+    // A renewal continues the membership even when it is charged a little after the period's end.
+    const continued = stillVip || profile.vipSubscriptionId === s.id;
+    tx.update(userRef, {
+      isVip: true,
+      vipUntil: Timestamp.fromMillis(end),
+      vipExpiresAt: Timestamp.fromMillis(Math.max(end, stillVip && expires !== null ? expires : 0)),
+      ...(continued && profile.vipSince instanceof Timestamp ? {} : { vipSince: Timestamp.fromMillis(now) }),
+      vipSource: 'subscription',
+      vipSubscriptionId: s.id,
+      vipCancelAtPeriodEnd: s.cancelAtPeriodEnd,
+    });
+  });
+}
+
+/** Renews the subscriptions whose period has ended, or lets them lapse. */
+export function subscriptionsJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'vip-subscriptions',
+    everyMs: 10 * 60_000,
+    async run() {
+      await deps.payments.subscriptions.advance();
+    },
+  };
+}
+
+export const subscriptionCallables = [createStripeSubscription] as const;

@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../src/platform/db/values';
+import { displayDay } from '../src/rules/time/local-day';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { showSubscriptionSection } from './probe/bundle';
+
+const DAY = 24 * 3_600_000;
+const COMPLETE = {
+  photoUrl: 'https://storage.test/p.jpg',
+  bio: 'Toujours à l’heure',
+  skills: ['Serveur / Serveuse'],
+  birthDate: Timestamp.fromMillis(Date.UTC(1990, 0, 1)),
+  phoneVerified: true,
+};
+
+describe('the VIP subscription', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+
+  it('an employer subscribes monthly with a discount code and becomes a gold member', async () => {
+    await server.backend.db
+      .doc('promo_codes/BIENVENUE')
+      .set({ type: 'discount', discountEuros: 10, discountMonths: 1 });
+    const { page, uid } = await phones.signedInPage({
+      startupPopups: true,
+      profile: {
+        ...COMPLETE,
+        role: 'vorbiste',
+        displayName: 'Inès',
+        isVip: false,
+        createdAt: Timestamp.fromMillis(Date.now() - 60 * DAY),
+      },
+    });
+    await page.getByTestId('promo_vip').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'DEVENIR VIP' }).tap();
+
+    const buy = page.getByRole('button', { name: 'DEVENIR VIP' });
+    await buy.waitFor({ timeout: 10_000 });
+    await expectNoSidewaysScroll(page, 'the VIP offer');
+    expect(await buy.isDisabled()).toBe(true);
+    await page.getByRole('textbox', { name: 'Code promo (optionnel)' }).fill('bienvenue');
+    await page.getByRole('checkbox', { name: "Je demande l'activation immédiate de mon abonnement" }).tap();
+    expect(await buy.isDisabled()).toBe(false);
+    await buy.tap();
+
+    await page.getByText('Code "BIENVENUE" appliqué ✓').waitFor({ timeout: 10_000 });
+    await page.getByLabel('Numéro de carte').fill('4242 4242 4242 4242');
+    await page.getByLabel('Expiration (MM/AA)').fill('12/30');
+    await page.getByLabel('Code de sécurité').fill('123');
+    await page.getByRole('button', { name: /^Payer/ }).tap();
+
+    await page.getByText('Bienvenue dans le club VIP ! 👑').waitFor({ timeout: 15_000 });
+    const profile = (await server.backend.db.doc(`users/${uid}`).get()).data() ?? {};
+    expect(profile.isVip).toBe(true);
+    const renewal = (profile.vipUntil as Timestamp).toDate();
+    expect(renewal.getTime()).toBeGreaterThan(Date.now() + 27 * DAY);
+
+    await showSubscriptionSection(page, uid);
+    await page.getByText('MEMBRE GOLD').waitFor({ timeout: 10_000 });
+    await page.getByText(`Renouvellement le : ${displayDay(renewal)}`).waitFor();
+  });
+});
