@@ -18,6 +18,7 @@ import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 // Hiring: the criminal-record exchange and the interview proposal.
 import { b3Callables } from './b3';
+import { billingCallables } from './billing';
 import { chatCallables } from './chat';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
@@ -58,6 +59,7 @@ export const allCallables = [
   ...authFlowCallables,
   ...aiCallables,
   ...paymentCallables,
+  ...billingCallables,
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,

@@ -1,12 +1,12 @@
 /**
- * Payment callables: the fee hold, the saved card and its removal, monthly billing, and the
+ * Payment callables: the fee hold, the saved card and its removal, and the payment of the
  * regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from the
  * backend's own records (the mission, the simulator's intents, the user's saved card); an intent id or
  * amount sent by the app is only ever checked against them. No call of the app captures or releases a
  * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
  * from the backend's own figures.
  */
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentIntent, type PaymentsSimulator } from '../payments/simulator';
@@ -173,71 +173,6 @@ async function savedCardOf(deps: CallableDeps, uid: string) {
   return { profile, card: card && customer && card.customer === customer.id ? card : null, customer };
 }
 
-export const enrollMonthlyBilling = defineCallable(
-  paymentContracts.enrollMonthlyBilling,
-  async ({ caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    const { profile, card } = await savedCardOf(deps, who.uid);
-    if (!card) throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
-    if (profile?.monthlyBillingEnrolled === true) return {};
-    await deps.db.doc(`users/${who.uid}`).set(
-      {
-        monthlyBillingEnrolled: true,
-        monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
-        outstandingFeesCents: typeof profile?.outstandingFeesCents === 'number' ? profile.outstandingFeesCents : 0,
-        updatedAt: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    return {};
-  },
-);
-
-export const leaveMonthlyBilling = defineCallable(
-  paymentContracts.leaveMonthlyBilling,
-  async ({ caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    const payments = paymentsOf(deps);
-    const { profile, card, customer } = await savedCardOf(deps, who.uid);
-    if (profile?.monthlyBillingEnrolled !== true) return { chargedCents: 0 };
-    const raw = profile.outstandingFeesCents;
-    const outstanding = typeof raw === 'number' && Number.isFinite(raw) ? Math.max(0, Math.trunc(raw)) : 0;
-    let charged = 0;
-    if (outstanding > 0) {
-      if (!card || !customer)
-        throw new HttpsError('failed-precondition', 'The saved card is needed to charge the fees due.');
-      const since = profile.monthlyBillingEnrolledAt;
-      const sinceMillis = since instanceof Timestamp ? since.toMillis() : 0;
-      try {
-        // Keyed by the enrolment and the amount, so a retry after a failed write cannot charge twice.
-        const intent = await payments.chargeOffSession(
-          {
-            customer: customer.id,
-            paymentMethod: card.id,
-            amount: outstanding,
-            currency: 'eur',
-            metadata: { uid: who.uid, purpose: 'monthly_billing' },
-          },
-          { idempotencyKey: `leave:${sinceMillis}:${outstanding}`, idempotencyScope: who.uid },
-        );
-        charged = intent.amountReceived;
-      } catch (err) {
-        asHttps(err);
-      }
-    }
-    await deps.db.doc(`users/${who.uid}`).set(
-      {
-        monthlyBillingEnrolled: false,
-        monthlyBillingLeftAt: FieldValue.serverTimestamp(),
-        outstandingFeesCents: 0,
-        updatedAt: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    return { chargedCents: charged };
-  },
-);
-
 export const deleteSavedPaymentMethod = defineCallable(
   paymentContracts.deleteSavedPaymentMethod,
   async ({ caller }, deps: CallableDeps) => {
@@ -332,8 +267,6 @@ export const paymentCallables = [
   createPaymentIntent,
   createSetupIntent,
   confirmSavedPaymentMethod,
-  enrollMonthlyBilling,
-  leaveMonthlyBilling,
   deleteSavedPaymentMethod,
   createFeesRegularisationIntent,
 ] as const;
