@@ -111,6 +111,68 @@ describe('the mission page, for both parties', () => {
     await shot(worker.page, 'worker-revision-accepted');
   });
 
+  it('guides the worker to the place and lets an administrator delete the hire, its hold released', async () => {
+    // An employer who also holds the administrator's right sees the deletion on his own mission.
+    const admin = await phones.signedInPage({
+      profile: { role: 'vorbiste', displayName: 'Inès' },
+      prepare: (uid) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }),
+    });
+    const tab = admin.page.getByRole('button', { name: 'Suivi' });
+    await tab.waitFor({ timeout: 15_000 });
+    await tab.tap();
+    const worker = await onTracking('vorbeur');
+    await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+
+    const hold = await cardHold(server.backend, admin.uid, 5000);
+    const hired = db().collection('missions').doc();
+    await hired.set(
+      aMission(
+        {
+          authorId: admin.uid,
+          assignedTo: worker.uid,
+          vorbeurName: 'Léo',
+          title: 'Plonge du midi',
+          status: 'assigned',
+          paymentIntentId: hold,
+          lieuPrive: true,
+          startDate: Timestamp.fromMillis(Date.now() + 30 * HOUR),
+        },
+        Date.now(),
+      ),
+    );
+    await db()
+      .doc(`missions/${hired.id}/prive/lieu`)
+      .set({ address: '12 rue de l’Église, 69003 Lyon', lat: 45.76, lng: 4.84 });
+
+    // A phone without the map app opens the web map's directions to the exact address.
+    await worker.page.context().route('https://maps.google.com/**', (route) => route.fulfill({ body: 'carte' }));
+    const workerView = await openPage(worker.page, 'Plonge du midi');
+    const [directions] = await Promise.all([
+      worker.page.context().waitForEvent('page'),
+      workerView.getByTestId('directions').tap(),
+    ]);
+    await directions.waitForLoadState();
+    expect(directions.url()).toBe(
+      'https://maps.google.com/maps?daddr=12%20rue%20de%20l%E2%80%99%C3%89glise%2C%2069003%20Lyon',
+    );
+    await directions.close();
+
+    const adminView = await openPage(admin.page, 'Plonge du midi');
+    await admin.page.getByTestId('admin_delete').tap();
+    await admin.page.getByTestId('admin_delete_confirm').tap();
+    await admin.page.getByTestId('admin_fee_dialog').waitFor();
+    await shot(admin.page, 'admin-fee-dialog');
+    await admin.page.getByTestId('admin_fee_waive').tap();
+    await admin.page.getByText("Mission supprimée par l'admin.").waitFor({ timeout: 15_000 });
+    await adminView.waitFor({ state: 'detached' });
+    expect((await hired.get()).exists).toBe(false);
+    expect((await db().doc(`missions/${hired.id}/prive/lieu`).get()).exists).toBe(false);
+    expect(server.backend.payments.retrievePaymentIntent(hold)).toMatchObject({
+      status: 'canceled',
+      amountReceived: 0,
+    });
+  });
+
   it('reads in English and Spanish at phone size', async () => {
     for (const [locale, title] of [
       ['English', 'Mission details'],

@@ -56,10 +56,11 @@ describe('the pay raises of a mission', () => {
     expect(await missionData(id)).toMatchObject({ hourlyRate: 14.52, haussesSalaire: 2 });
   });
 
-  it('refuses a raise over three times the pay, sends a valid one, and the page no longer offers it', async () => {
+  it('refuses a raise over three times the pay, sends a valid one that the worker accepts', async () => {
     await db().doc('config/features').set({ majoration: true });
     const employer = await onTrackingTab(phones, 'vorbiste');
-    const worker = await phones.signedInPage({ profile: { role: 'vorbeur', displayName: 'Léo Martin' } });
+    const worker = await onTrackingTab(phones, 'vorbeur');
+    await worker.page.getByRole('tab', { name: /^JE VORBE 👷$/ }).tap();
     const { id } = await aMissionOnTheMap(
       server.backend,
       {
@@ -104,5 +105,23 @@ describe('the pay raises of a mission', () => {
     ).data();
     expect(avenant).toMatchObject({ type: 'majoration', statut: 'propose', montant: 15.5, vorbeurId: worker.uid });
     await expect.poll(() => button.count(), { timeout: 10_000 }).toBe(0);
+
+    // The hired worker accepts it on his phone: the mission takes the new task and the new rate.
+    await worker.page.bringToFront();
+    const workerView = await openMissionPage(worker.page, TITLE);
+    const banner = workerView.getByTestId('majoration_en_cours');
+    await banner.getByText('Le Vorbiste propose de majorer la mission').waitFor({ timeout: 15_000 });
+    await banner.getByTestId('majoration_accepter').tap();
+    await worker.page.getByText('Avenant accepté : la mission est mise à jour.').waitFor({ timeout: 10_000 });
+    await expect
+      .poll(
+        async () => {
+          const m = await missionData(id);
+          return [m.hourlyRate, m.description, m.majorationEnCours ?? null];
+        },
+        { timeout: 10_000 },
+      )
+      .toEqual([15.5, 'Aider en cuisine à la plonge jusqu’à la fin.', null]);
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
   });
 });

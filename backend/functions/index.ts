@@ -13,6 +13,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
+import { amendmentCallables } from './amendments';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
@@ -86,4 +87,5 @@ export const allCallables = [
   ...missionStartCallables,
   ...identityCheckCallables,
   ...raiseCallables,
+  ...amendmentCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -5,7 +5,7 @@
  * the deletion of a listing nobody holds or, by an administrator, of a mission still under way, and
  * the worker's request for more hours on a fixed price with the employer's answer. Every amount comes from the backend's own records and clock.
  */
-import type { DocumentData } from '../../shared/db/values';
+import type { DocumentData, WriteData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { missionFollowUpContracts } from '../../shared/functions/mission-follow-up';
 import { statusText } from '../../src/models/mission-status';
@@ -156,6 +156,31 @@ export const cancelMissionWithPolicy = defineCallable(
 
 // --- cancelMissionAsVorbeur -----------------------------------------------------------------------
 
+/**
+ * What a worker's withdrawal writes on the mission: he is no longer on it, and it waits for the
+ * employer to republish it. `late` is the only mark it leaves; the reliability penalty is apart.
+ */
+export function workerWithdrawal(workerUid: string, late: boolean): WriteData {
+  return {
+    status: 'worker_cancelled',
+    assignedTo: FieldValue.delete(),
+    vorbeurId: FieldValue.delete(),
+    workerId: FieldValue.delete(),
+    candidateIds: FieldValue.arrayRemove(workerUid),
+    withdrawnWorkerIds: FieldValue.arrayUnion(workerUid),
+    lastWithdrawalAt: FieldValue.serverTimestamp(),
+    lastWithdrawalLate: late,
+    updatedAt: FieldValue.serverTimestamp(),
+  };
+}
+
+/** The employer owes nothing for a withdrawal: the card hold of the mission as it was is released. */
+export async function releaseHoldAfterWithdrawal(deps: CallableDeps, mission: DocumentData): Promise<void> {
+  const payments = (deps as Partial<CallableDeps>).payments;
+  const hold = liveHold(payments, mission);
+  if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+}
+
 export const cancelMissionAsVorbeur = defineCallable(
   missionFollowUpContracts.cancelMissionAsVorbeur,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -174,17 +199,7 @@ export const cancelMissionAsVorbeur = defineCallable(
       const start = mission.startDate instanceof Timestamp ? mission.startDate.toMillis() : null;
       const late = start === null || Math.trunc((start - now) / HOUR_MS) < 2;
       // The employer is alerted once and may republish it in priority; the worker is no longer on it.
-      tx.update(ref, {
-        status: 'worker_cancelled',
-        assignedTo: FieldValue.delete(),
-        vorbeurId: FieldValue.delete(),
-        workerId: FieldValue.delete(),
-        candidateIds: FieldValue.arrayRemove(worker.uid),
-        withdrawnWorkerIds: FieldValue.arrayUnion(worker.uid),
-        lastWithdrawalAt: FieldValue.serverTimestamp(),
-        lastWithdrawalLate: late,
-        updatedAt: FieldValue.serverTimestamp(),
-      });
+      tx.update(ref, workerWithdrawal(worker.uid, late));
       if (late) {
         // Shown to employers on his applications for 90 days.
         tx.set(
@@ -195,10 +210,7 @@ export const cancelMissionAsVorbeur = defineCallable(
       }
       return { late, mission };
     });
-    // The employer owes nothing for a withdrawal: his card hold is released.
-    const payments = (deps as Partial<CallableDeps>).payments;
-    const hold = liveHold(payments, outcome.mission);
-    if (hold && payments) await payments.cancelPaymentIntent(hold.id);
+    await releaseHoldAfterWithdrawal(deps, outcome.mission);
     const author = text(outcome.mission.authorId);
     if (author !== '') {
       await notifyUser(deps, author, {

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { type ErrorContext, errorText } from '../../src/texts/error-texts';
 import type { PaymentsTestPlatform } from '../payments/testing';
+import { aCorrectedGap, aRaiseProposal, switches } from './amendments-fixtures';
 import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
 
 const HOUR = 3_600_000;
@@ -73,6 +74,12 @@ const CANCELLATION: Call & Pick<Case, 'input'> = {
   input: { missionId: 'm1' },
   sendsLanguage: false,
   context: 'missionCancel',
+};
+const GAP_REPORT: Call & Pick<Case, 'input'> = {
+  callable: 'signalerEcartDeclaration',
+  input: { missionId: 'm1', ecart: 'Il y a deux enfants, pas un seul.' },
+  sendsLanguage: true,
+  context: 'amendment',
 };
 const DATA_PRIVACY: Omit<Call, 'callable'> & Pick<Case, 'input'> = {
   sendsLanguage: true,
@@ -282,6 +289,43 @@ const CASES: Case[] = [
     ...DATA_PRIVACY,
     language: 'es',
     expected: 'Error : Esta cuenta no tiene perfil.',
+  },
+  {
+    // The amendment card shows the backend's own words.
+    name: 'a gap reported by the employer rather than the worker',
+    caller: 'employer',
+    given: (w) => Promise.all([aMission(w, 'confirmed'), switches(w.t.adminDb, { avenant: true })]),
+    ...GAP_REPORT,
+    language: 'en',
+    expected: 'Only the mission’s Vorbeur can do this.',
+  },
+  {
+    name: 'a second answer to a correction already accepted',
+    caller: 'worker',
+    given: async (w) => {
+      await aMission(w, 'confirmed');
+      await aCorrectedGap(w.t.adminDb, { employer: w.employer.uid, worker: w.worker.uid }, { statut: 'accepte' });
+    },
+    callable: 'repondreCorrection',
+    input: { missionId: 'm1', avenantId: 'a1', accepte: true },
+    sendsLanguage: true,
+    context: 'amendment',
+    language: 'es',
+    expected: 'Esta adenda ya está cerrada o no espera esta respuesta.',
+  },
+  {
+    name: 'an answer to a raise by the employer who proposed it',
+    caller: 'employer',
+    given: async (w) => {
+      await aMission(w, 'ongoing');
+      await aRaiseProposal(w.t.adminDb, { employer: w.employer.uid, worker: w.worker.uid });
+    },
+    callable: 'repondreMajoration',
+    input: { missionId: 'm1', avenantId: 'r1', accepte: true },
+    sendsLanguage: true,
+    context: 'raiseAnswer',
+    language: 'es',
+    expected: 'Solo el Vorbeur de la misión puede hacerlo.',
   },
   ...(['fr', 'es'] as const).map(
     (language): Case => ({

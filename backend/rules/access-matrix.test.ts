@@ -783,6 +783,66 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { statut: 'fait', candidateId: 'u9', employerId: 'u9', creneaux: [ts(1_800_000_000)] },
     delete: backendOnly,
   },
+  // An amendment or a raise proposal: the mission's author (u1) and its worker (u2) follow it live, the
+  // administrators too; the backend alone writes it, answers included.
+  'missions/{id}/avenants': {
+    path: 'missions/m1/avenants/a1',
+    stored: { type: 'avenant', statut: 'signale', ecart: 'Deux enfants, pas un.', prixAvant: 60, auteurId: 'u2' },
+    world: { 'missions/m1': { authorId: 'u1', assignedTo: 'u2', status: 'confirmed', avenantEnCours: 'a1' } },
+    list: query('avenants', { parent: 'missions/m1' }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {
+      'a gap report': [
+        { type: 'avenant', statut: 'signale', ecart: 'Deux enfants, pas un.', prixAvant: 60 },
+        backendOnly,
+      ],
+      'a raise proposal': [
+        { type: 'majoration', statut: 'propose', texte: 'x', montant: 80, forfait: true },
+        backendOnly,
+      ],
+    },
+    updates: {
+      'the employer’s correction': [{ statut: 'corrige', descriptionCorrigee: 'x', prixCorrige: 1000 }, backendOnly],
+      'the worker’s acceptance': [{ statut: 'accepte' }, backendOnly],
+    },
+    serverOnly: { statut: 'accepte', prixAvant: 1, prixCorrige: 1000, montant: 1000, auteurId: 'u9' },
+    delete: backendOnly,
+  },
+  // Under the older worker key, the worker reads it too; a worker who left, or anyone else, does not.
+  'missions/{id}/avenants, by the parties only': {
+    path: 'missions/m1/avenants/r1',
+    stored: { type: 'majoration', statut: 'propose', texte: 'x', montant: 80, forfait: true },
+    world: { 'missions/m1': { authorId: 'u3', vorbeurId: 'u2', status: 'confirmed', majorationEnCours: 'r1' } },
+    list: query('avenants', { parent: 'missions/m1' }),
+    get: ['other', 'admin', 'system'],
+    listed: ['other', 'admin', 'system'],
+    creates: {},
+    serverOnly: { statut: 'accepte' },
+    delete: backendOnly,
+  },
+  // What an amendment moves on the mission: the pointers to it and the price it sets, the backend's alone.
+  'missions, amendment records': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'confirmed', assignedTo: 'u2', pricingMode: 'fixed', fixedPrice: 60 },
+    list: query('missions', { where: { field: 'assignedTo', op: '==', value: 'u2' } }),
+    get: ['owner', 'other', 'admin', 'system'],
+    listed: ['owner', 'other', 'admin', 'system'],
+    creates: {},
+    serverOnly: {
+      avenantEnCours: 'a1',
+      majorationEnCours: 'r1',
+      fixedPrice: 500,
+      hourlyRate: 50,
+      totalPrice: 500,
+      prix: 500,
+      totalEstimated: 575,
+      description: 'Une autre tâche',
+      title: 'Autre métier',
+      titre: 'Autre métier',
+    },
+    delete: backendOnly,
+  },
   // The last meeting of two people: either of them reads it, the backend writes it.
   rencontres: {
     path: 'rencontres/u1_u3',

@@ -569,6 +569,12 @@ const missionUpdate: Rule = anyOf(
   ),
 );
 
+/** A mission's amendments and raise proposals are its two parties' and the administrators'. */
+const amendmentReadable: Rule = (c) => {
+  const mission = c.get(`missions/${c.params.missionId}`);
+  return isAuthorOf(mission, c.uid) || isAssigneeOf(mission, c.uid) || isAdmin(c);
+};
+
 /** An interview is its mission's author's and its applicant's. */
 const interviewReadable: Rule = (c) =>
   (c.uid !== null && c.resource !== null && c.resource.candidateId === c.uid) ||
@@ -903,6 +909,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
       get: interviewReadable,
       list: interviewReadable,
     },
+    // A mission's amendments and raise proposals: read live by its two parties, written by the backend.
+    'missions/{missionId}/avenants/{avenantId}': { get: amendmentReadable, list: amendmentReadable },
     // When two people last met in an interview: readable by either of them, written by the backend.
     'rencontres/{pairId}': {
       get: (c) => c.uid !== null && c.params.pairId.split('_').includes(c.uid),

@@ -13,3 +13,6 @@ export const FORFAIT_REASON_MIN = 5;
 
 /** The prolongations the employer may choose after the automatic pause, in hours. */
 export const PROLONGATION_CHOICES: readonly number[] = [0.5, 1, 2, 3, 4];
+
+/** The shortest gap report, correction and reason of an amendment, counted after trimming. */
+export const AMENDMENT_TEXT_MIN = 10;

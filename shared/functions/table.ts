@@ -5,6 +5,7 @@
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { aiContracts } from './ai';
+import { amendmentContracts } from './amendments';
 import { applicationContracts } from './applications';
 import { authFlowContracts } from './auth-flows';
 import { availabilityContracts } from './availability';
@@ -70,6 +71,7 @@ export const callableTable = {
   ...missionStartContracts,
   ...identityCheckContracts,
   ...raiseContracts,
+  ...amendmentContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -146,11 +146,6 @@ export class AppServices {
   readonly tipSwitch = new Changes<boolean>();
   /** The pending "new mission" request that the gate opens once home shows. */
   readonly voiceCommand: CommandeVocaleEntrante;
-  /**
-   * The missions whose "unfilled" event this run has sent: every mission page of the run shares it,
-   * so two openings of one expired mission count once; a new run counts it again.
-   */
-  readonly unfilledLogged = new Set<string>();
 
   // Created at build, in this order, after the documents and files handles of the platform.
   readonly storageService: StorageService;

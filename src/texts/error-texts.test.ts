@@ -104,6 +104,42 @@ describe('the error texts', () => {
       'Error: no connection, please try again.',
       'Error: sin conexión, inténtelo de nuevo.',
     ],
+    // A refusal of an amendment's step carries the backend's words; any other failure, the card's own.
+    [
+      'amendment',
+      new FunctionsError('failed-precondition', 'Cet avenant est déjà clos.'),
+      'Cet avenant est déjà clos.',
+      'Cet avenant est déjà clos.',
+      'Cet avenant est déjà clos.',
+    ],
+    [
+      'amendment',
+      new FunctionsError('internal', 'An internal error occurred.'),
+      "L'opération n'a pas abouti.",
+      "L'opération n'a pas abouti.",
+      "L'opération n'a pas abouti.",
+    ],
+    [
+      'raiseAnswer',
+      new FunctionsError('failed-precondition', ''),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
+    [
+      'raiseAnswer',
+      new TypeError('Failed to fetch'),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
+    [
+      'raiseAnswer',
+      new FunctionsError('deadline-exceeded', 'deadline-exceeded'),
+      "L'opération n'a pas abouti.",
+      'The operation did not go through.',
+      'La operación no se ha completado.',
+    ],
     // A pay raise that failed without the backend's own words, or in a fault of the backend.
     [
       'salaryRaise',

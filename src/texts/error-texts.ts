@@ -120,6 +120,10 @@ export type ErrorContext =
   | 'forfaitRevisionRequest'
   /** The employer's answer to that request. */
   | 'forfaitRevisionAnswer'
+  /** A step of an amendment (the gap report, the correction, the maintained listing, the answer); French only. */
+  | 'amendment'
+  /** The worker's answer to a raise proposal, or the employer's withdrawal of it. */
+  | 'raiseAnswer'
   /** An administrator's tool on a mission: the simulated application, the photo. */
   | 'adminTool'
   /** The password change dialog: its own checks and the re-authentication with the current password. */
@@ -241,6 +245,27 @@ const ownMessage =
   (otherwise: Row): Row =>
   (e, language, values) =>
     e.message !== '' ? e.message : otherwise(e, language, values);
+
+/** Codes of a call that never reached a handler's decision: their messages are not the person's to read. */
+const UNWORDED_CODES: ReadonlySet<string> = new Set([
+  'internal',
+  'unknown',
+  'deadline-exceeded',
+  'unavailable',
+  'cancelled',
+]);
+
+/** The message a callable's refusal carries; `otherwise` for any other failure, or a refusal without one. */
+const calledMessage =
+  (otherwise: Row): Row =>
+  (e, language, values) =>
+    e.code !== null && !UNWORDED_CODES.has(e.code) && e.message !== '' ? e.message : otherwise(e, language, values);
+
+const OPERATION_FAILED: Trio = [
+  "L'opération n'a pas abouti.",
+  'The operation did not go through.',
+  'La operación no se ha completado.',
+];
 
 /** A prefix in the person's language, then something of the error. */
 const prefixed =
@@ -837,6 +862,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   // The backend words its refusals of an administrator's deletion in the caller's language.
   adminMissionDelete: { default: prefixed(DELETE_PREFIX, (e) => e.shown) },
   forfaitRevisionRequest: { default: ownMessage(texts('Envoi impossible.', 'Could not send.', 'No se pudo enviar.')) },
+  amendment: { default: calledMessage(same(OPERATION_FAILED[0])) },
+  raiseAnswer: { default: calledMessage(texts(...OPERATION_FAILED)) },
   forfaitRevisionAnswer: {
     default: ownMessage(texts('Réponse impossible.', 'Could not reply.', 'No se pudo responder.')),
   },

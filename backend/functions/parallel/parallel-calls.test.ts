@@ -1,11 +1,12 @@
 import { describe, it } from 'vitest';
+import { amendmentCases } from './amendment-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
-const CASES: ParallelCase[] = [...moneyCases, ...rewardCases, ...raiseCases];
+const CASES: ParallelCase[] = [...moneyCases, ...rewardCases, ...raiseCases, ...amendmentCases];
 
 describe('ten calls at once have exactly one effect', () => {
   it.each(CASES)('$name', (c) => runParallelCase(c));

@@ -341,3 +341,41 @@ describe('the mission page', () => {
     expect(within(mine).getByTestId('employer_end_button').textContent).toBe('METTRE FIN À LA MISSION');
   });
 });
+
+describe('the mission page’s own actions', () => {
+  it.each<[string, string[], string | undefined, string]>([
+    ['no applicant', [], undefined, 'VOIR LES CANDIDATS'],
+    ['three applicants', ['w1', 'w2', 'w3'], undefined, 'VOIR LES CANDIDATS (3)'],
+    ['three applicants, in English', ['w1', 'w2', 'w3'], 'en', 'VIEW APPLICANTS (3)'],
+  ])('the applicants button counts %s', async (_case, candidateIds, language, label) => {
+    const employer = await t.signIn('employer');
+    await t.adminDb.doc('missions/m1').set(aMission({ authorId: employer.uid, status: 'published', candidateIds }));
+    open(employer, {}, language);
+    expect(within(await page()).getByTestId('view_applicants').textContent).toBe(label);
+  });
+
+  it.each<[string, WriteData, string | undefined, string, string]>([
+    ['a mission without a price', {}, undefined, '💶 à négocier', 'Mission VexaVorb : Garde'],
+    ['a price of 15', { price: 15 }, undefined, '💶 15 €', 'Mission VexaVorb : Garde'],
+    ['a mission without a price, in Spanish', {}, 'es', '💶 a negociar', 'Mission VexaVorb : Garde'],
+    ['a mission without a title', { title: null }, 'en', '📌 VexaVorb mission', 'Mission VexaVorb : VexaVorb mission'],
+  ])('shares %s', async (_case, fields, language, line, subject) => {
+    const employer = await t.signIn('employer');
+    await t.adminDb
+      .doc('missions/m1')
+      .set(aMission({ authorId: employer.uid, status: 'published', title: 'Garde', ...fields }));
+    const asked: { text: string; subject: string }[] = [];
+    const share = {
+      share: async (r: { text: string; subject: string }) => {
+        asked.push(r);
+        return 'shared' as const;
+      },
+    };
+    open({ ...employer, share }, {}, language);
+    await page();
+    await userEvent.click(screen.getByTestId('share_mission'));
+    await waitFor(() => expect(asked).toHaveLength(1));
+    expect(asked[0].text.split('\n')).toContain(line);
+    expect(asked[0].subject).toBe(subject);
+  });
+});

@@ -18,10 +18,12 @@ import Send from '@mui/icons-material/Send';
 import Star from '@mui/icons-material/Star';
 import TheaterComedy from '@mui/icons-material/TheaterComedy';
 import TrendingUp from '@mui/icons-material/TrendingUp';
+import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
+import { textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { statusText } from '../../models/mission-status';
@@ -36,10 +38,12 @@ import { withOpacity } from '../../theme';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
 import { AssignedWorkerCard } from '../../widgets/mission/assigned-worker-card';
+import { AvenantEnCours } from '../../widgets/mission/avenant-en-cours';
 import { B3CandidatBandeau } from '../../widgets/mission/b3-candidat-bandeau';
 import { DeferredCautionButton } from '../../widgets/mission/deferred-caution-button';
 import { ouvrirDialogueMajoration } from '../../widgets/mission/dialogue-majoration';
 import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/form-notices';
+import { MajorationEnCours } from '../../widgets/mission/majoration-en-cours';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
@@ -47,6 +51,7 @@ import { MissionValidationCard } from '../../widgets/mission/mission-validation-
 import { MissionWorkerWaitingCard } from '../../widgets/mission/mission-worker-waiting-card';
 import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
+import { ouvrirDialogueSignalerEcart } from '../../widgets/mission/signaler-ecart-dialog';
 import { showDeclarationSheet } from '../legal/pages';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
@@ -286,8 +291,42 @@ export function MissionSlot(p: SlotProps) {
     case 'salarySettlement':
     case 'cancelledSettlement':
       return <Settlement {...p} />;
-    // Widgets of flows this build does not have yet: the interviews, the amendment and raise cards
-    // and their dialogs, and the legal documents.
+    case 'avenant':
+      return (
+        <AvenantEnCours
+          missionId={flows.missionId}
+          avenantId={textOf(mission.avenantEnCours)}
+          isWorker={reader.worker}
+          isEmployer={reader.employer}
+        />
+      );
+    case 'majoration':
+      return (
+        <MajorationEnCours
+          missionId={flows.missionId}
+          avenantId={textOf(mission.majorationEnCours)}
+          isWorker={reader.worker}
+          isEmployer={reader.employer}
+        />
+      );
+    // French in every language.
+    case 'signalerEcart':
+      return (
+        <MissionActionButton
+          testId="signaler_ecart"
+          color={ACCENTS.orange}
+          icon={<WarningAmber />}
+          label="La mission ne correspond pas"
+          onClick={() =>
+            void ouvrirDialogueSignalerEcart(
+              { functions: flows.app.functions, mounted: flows.mounted },
+              flows.missionId,
+            )
+          }
+        />
+      );
+    // Widgets of flows this build does not have yet: the interviews, the raise proposal's dialog and
+    // the legal documents.
     default:
       return null;
   }

@@ -108,6 +108,12 @@ export function useDocumentsNoticeOnce(app: AppServices, missionId: string, miss
 }
 
 /**
+ * The missions whose "unfilled" event this run has sent, kept in the app's scope: every mission page of
+ * the run shares it, so two openings of one expired mission count once; a new run counts it again.
+ */
+const unfilledLogged = (): Set<string> => new Set();
+
+/**
  * Sends the "unfilled" audience event when the author opens a mission that expired without a worker,
  * once per mission and run. It reads the mission the opener handed, so a page opened from a
  * notification, which has none, never sends it.
@@ -121,8 +127,9 @@ export function useUnfilledOnce(app: AppServices, missionId: string, opening: Mi
       app.auth.currentUser?.uid ?? '',
       app.clock.date(),
     );
-    if (facts === null || app.unfilledLogged.has(missionId)) return;
-    app.unfilledLogged.add(missionId);
+    const logged = app.screenService(unfilledLogged);
+    if (facts === null || logged.has(missionId)) return;
+    logged.add(missionId);
     const postcode = LieuMissionService.codePostal(opening);
     void app.analytics.missionUnfilled({
       missionId,
