@@ -149,6 +149,40 @@ describe('fees still due on a mission', () => {
   });
 });
 
+describe('the saved card, when the hold has lapsed', () => {
+  it.each<[string, 'ok' | 'refused' | 'none', WriteData, number]>([
+    ['charges the fees to it', 'ok', { feesCapturedCents: 600 }, 1],
+    [
+      'records the fees due and why, when it refuses',
+      'refused',
+      { feesDueCents: 600, feesFailureReason: 'card_declined' },
+      1,
+    ],
+    ['records the fees due when there is none', 'none', { feesDueCents: 600, feesFailureReason: 'no_saved_method' }, 0],
+  ])('%s, and the mission is validated', async (_, saved, after, chargesMade) => {
+    if (saved !== 'none') await aSavedCard(t, employer, saved === 'refused');
+    const hold = await anEndedMission();
+    t.clock.advance(8 * 24 * HOUR);
+    expect(await validate()).toMatchObject({ status: 'paid', capturedCents: after.feesCapturedCents ?? 0 });
+    expect(t.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
+    expect(await mission()).toMatchObject({ status: 'paid', ...after });
+    expect(charges()).toHaveLength(chargesMade);
+    // A retry charges nothing more.
+    await validate();
+    expect(charges()).toHaveLength(chargesMade);
+    const notices = await t.adminDb
+      .collection(`users/${employer.uid}/notifications`)
+      .where('type', '==', 'fees_unpaid')
+      .get();
+    expect(notices.docs.map((d) => d.data().missionId)).toEqual(saved === 'ok' ? [] : ['m1']);
+    // Once the worker confirms the wage, only fees still due keep the employer from publishing.
+    await t.adminDb.doc('missions/m1').update({ salaryStatus: 'settled' });
+    expect(await codeOf(call(employer, 'assertCanPublishMission', {}))).toBe(
+      saved === 'ok' ? 'ok' : 'failed-precondition',
+    );
+  });
+});
+
 describe('monthly billing', () => {
   it('gathers an enrolled employer’s fees in the month instead of taking them from the hold', async () => {
     await enrolled();

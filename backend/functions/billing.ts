@@ -64,6 +64,30 @@ export const getFeesRegularisation = defineCallable(
   },
 );
 
+/**
+ * Charges a mission's fees to the author's saved card when the hold can no longer give them; answers
+ * what was charged, or why nothing was. One charge per mission and card, whatever the retries.
+ */
+export async function chargeBackup(
+  deps: CallableDeps,
+  uid: string,
+  missionId: string,
+  amountCents: number,
+): Promise<{ chargedCents: number; reason: string }> {
+  const card = savedCardOf(deps, uid, (await deps.db.doc(`users/${uid}`).get()).data());
+  if (!card) return { chargedCents: 0, reason: 'no_saved_method' };
+  try {
+    const intent = await deps.payments.chargeOffSession(
+      { ...card, amount: amountCents, currency: 'eur', metadata: { uid, purpose: 'fees_backup', missionId } },
+      { idempotencyKey: `backup:${missionId}:${card.paymentMethod}`, idempotencyScope: uid },
+    );
+    return { chargedCents: intent.amountReceived, reason: '' };
+  } catch (err) {
+    if (err instanceof PaymentError && err.type === 'card_error') return { chargedCents: 0, reason: err.code };
+    throw err;
+  }
+}
+
 // --- monthly billing: gathering ------------------------------------------------------------------
 
 /**

@@ -38,7 +38,7 @@ import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
-import { chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONTHLY_CAP_CENTS } from './billing';
+import { chargeBackup, chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONTHLY_CAP_CENTS } from './billing';
 import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -507,6 +507,8 @@ interface FeesCapture {
   waivedCents: number;
   /** The fees gathered into the author's monthly billing instead of being taken from the hold. */
   deferredCents: number;
+  /** The fees charged to the saved card because the hold had lapsed. */
+  backupCents: number;
   /** The second hold the complement is taken from, when one is needed. */
   complementPaymentIntentId: string;
 }
@@ -523,6 +525,7 @@ function feesCaptureOf(mission: DocumentData): FeesCapture | null {
     complementCents: num(c.complementCents),
     waivedCents: num(c.waivedCents),
     deferredCents: num(c.deferredCents),
+    backupCents: num(c.backupCents),
     complementPaymentIntentId: text(c.complementPaymentIntentId),
   };
 }
@@ -557,7 +560,15 @@ async function proposedCapture(
   const fees = missionFees(mission, { stage: 'validated', hours: asked.hours, smicFloor });
   const wage = fees.wage;
   const dueCents = toCents(fees.totalDue);
-  const none = { hours: asked.hours, wage, tip: asked.tip, dueCents, complementPaymentIntentId: '', deferredCents: 0 };
+  const none = {
+    hours: asked.hours,
+    wage,
+    tip: asked.tip,
+    dueCents,
+    complementPaymentIntentId: '',
+    deferredCents: 0,
+    backupCents: 0,
+  };
   const nothingTaken = { holdCents: 0, complementCents: 0, waivedCents: 0 };
   if (mission.isDemo === true || dueCents === 0) return { ...none, ...nothingTaken };
   // An employer billed monthly pays the fees with the month's charge; the hold is released.
@@ -565,6 +576,10 @@ async function proposedCapture(
   if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
   const hold = deps.payments.retrievePaymentIntent(holdId);
   if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+  // The bank let the hold lapse: the fees go to the saved card the employer agreed to for this case.
+  if (hold.status === 'canceled' && hold.cancellationReason === 'automatic') {
+    return { ...none, ...nothingTaken, backupCents: dueCents };
+  }
   const plan = capturePlan(dueCents, hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable);
   const complementId =
     plan.complementCents > 0 ? text(mission.complementPaymentIntentId) || (asked.complementPaymentIntentId ?? '') : '';
@@ -670,8 +685,12 @@ export const finalizeMissionValidation = defineCallable(
     let captured = 0;
     let complementCaptured = 0;
     // A demonstration, or a mission with nothing due, skips the card.
+    let backup: { chargedCents: number; reason: string } | null = null;
     if (mission.isDemo !== true && figures.deferredCents > 0) await releaseHeld(deps, holdId);
-    else if (mission.isDemo !== true && figures.dueCents > 0) {
+    else if (mission.isDemo !== true && figures.backupCents > 0) {
+      backup = await chargeBackup(deps, text(mission.authorId), data.missionId, figures.backupCents);
+      captured = backup.chargedCents;
+    } else if (mission.isDemo !== true && figures.dueCents > 0) {
       captured = await captureOnce(deps, holdId, figures.holdCents, lang);
       if (figures.complementPaymentIntentId !== '') {
         complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents, lang);
@@ -708,6 +727,8 @@ export const finalizeMissionValidation = defineCallable(
         ...(taken.deferredCents > 0 ? { feesDeferredCents: taken.deferredCents } : {}),
         // Left monthly billing between the hold's release and now: the fees are due on the mission.
         ...(gathered && !gathered.gathered ? { [FEES_DUE_CENTS]: taken.deferredCents, [FEES_FAILURE_REASON]: '' } : {}),
+        // The saved card refused too: the fees stay due, and block publishing until they are paid.
+        ...(backup?.reason ? { [FEES_DUE_CENTS]: taken.backupCents, [FEES_FAILURE_REASON]: backup.reason } : {}),
         salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
         updatedAt: stamp,
       };
@@ -735,6 +756,14 @@ export const finalizeMissionValidation = defineCallable(
     });
     if (done) return validationResult(done);
     if (gatheredCents >= MONTHLY_CAP_CENTS) await chargeIfCapReached(deps, text(mission.authorId));
+    if (backup?.reason) {
+      await notifyUser(deps, text(mission.authorId), {
+        type: 'fees_unpaid',
+        title: 'Frais de mise en relation impayés',
+        body: `Les frais de « ${titleOf(mission)} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
+        data: { missionId: data.missionId },
+      });
+    }
     const worker = workerOf(mission);
     if (worker !== '') {
       await notifyUser(deps, worker, {

@@ -429,6 +429,21 @@ const fees: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten validations of a mission whose hold lapsed charge the saved card once',
+    arrange: async (w) => {
+      await anEmployerProfile(w);
+      await aSavedCard(w);
+      await anEndedMission(w, 'm1', await aHold(w.t, w.employer, 900));
+      w.t.clock.advance(8 * DAY);
+      return {};
+    },
+    call: (w) => call(w.employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 }),
+    async check(w) {
+      expect(chargesOf(w).map((i) => [i.amount, i.status])).toEqual([[600, 'succeeded']]);
+      expect(await read(w, 'missions/m1')).toMatchObject({ status: 'paid', feesCapturedCents: 600 });
+    },
+  }),
+  parallelCase({
     name: 'ten validations of a mission billed monthly gather its fees once',
     arrange: async (w) => {
       await anEmployerProfile(w);
