@@ -12,6 +12,7 @@ import { HttpsError } from './functions/errors';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { drain, InFlight } from './in-flight';
 import { createMessagingHub, type MessagingHub } from './messaging';
+import { type CustomerPortalWithRoutes, createCustomerPortal } from './payments/portal';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
 import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
@@ -71,6 +72,8 @@ export interface Backend {
   storage: FileStorage;
   messaging: MessagingHub;
   payments: PaymentsSimulator;
+  /** The provider's customer portal, its page served by the server. */
+  portal: CustomerPortalWithRoutes;
   functions: CallableRegistry;
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
@@ -138,7 +141,14 @@ export function createBackend(options: BackendOptions = {}): Backend {
     quotas: socketQuotas,
   });
   const payments = createPaymentsSimulator({ db: sqlite, clock, log: options.log });
-  deps = { db, store, auth, storage, messaging, payments, clock };
+  const portal = createCustomerPortal({
+    db: sqlite,
+    clock,
+    payments,
+    publicUrl,
+    actions: async () => (await functionsCode()).portalActions(deps),
+  });
+  deps = { db, store, auth, storage, messaging, payments, portal, clock };
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
   const work = new InFlight();
@@ -189,6 +199,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     storage,
     messaging,
     payments,
+    portal,
     functions,
     scheduler,
     socketQuotas,

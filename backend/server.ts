@@ -109,6 +109,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerStorageRoutes(app, { storage: backend.storage, verifyIdToken });
   await registerMessagingRoutes(app, { hub: backend.messaging });
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
+  await backend.portal.register(app);
   await registerGeoRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { missionOf } from '../src/platform/testing/documents';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
 
@@ -13,7 +14,6 @@ describe('a company mission, from the application to the start', () => {
   const shot = async (page: Page, name: string) => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
-  const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};
 
   it('shows the applicant on the card, hires him, waits for the DPAE, then starts on the arrival code', async () => {
     const employer = await onTrackingTab(phones, 'vorbiste');
@@ -61,7 +61,7 @@ describe('a company mission, from the application to the start', () => {
     await applicant.getByTestId('accept_button').tap();
     await employer.page.getByTestId('fees_dialog').getByTestId('fees_confirm').tap();
     await employer.page.getByTestId('chat_messages').waitFor({ timeout: 10_000 });
-    expect(await missionData(mission)).toMatchObject({ assignedTo: worker.uid, status: 'assigned' });
+    expect(await missionOf(db(), mission)).toMatchObject({ assignedTo: worker.uid, status: 'assigned' });
 
     // Back on the page: no arrival code while the DPAE is not certified.
     await employer.page.getByRole('button', { name: 'Retour' }).first().tap();
@@ -83,7 +83,7 @@ describe('a company mission, from the application to the start', () => {
     await worker.page
       .getByText("Le Vorbiste n'a pas encore confirmé la déclaration d'embauche (DPAE).", { exact: false })
       .waitFor({ timeout: 10_000 });
-    expect((await missionData(mission)).status).toBe('assigned');
+    expect((await missionOf(db(), mission))?.status).toBe('assigned');
 
     // The employer certifies the DPAE; the arrival code takes its place.
     await start.getByTestId('dpae_confirm').tap();
@@ -91,7 +91,7 @@ describe('a company mission, from the application to the start', () => {
     await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
     await certify.getByRole('button', { name: 'Confirmer' }).tap();
     await start.getByText('DPAE confirmée').waitFor({ timeout: 10_000 });
-    expect(await missionData(mission)).toMatchObject({ dpaeConfirmee: true });
+    expect(await missionOf(db(), mission)).toMatchObject({ dpaeConfirmee: true });
     await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
     const shown = start.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
     await shown.waitFor({ timeout: 10_000 });
@@ -101,7 +101,7 @@ describe('a company mission, from the application to the start', () => {
     // The worker starts with it.
     await dialog.getByLabel("Code d'arrivée").fill(code);
     await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
-    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('ongoing');
+    await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('ongoing');
     await workerView.getByTestId('working_block').waitFor({ timeout: 15_000 });
     await employerView.getByTestId('working_block').waitFor({ timeout: 15_000 });
   }, 120_000);

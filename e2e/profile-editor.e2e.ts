@@ -2,6 +2,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
+import { profileOf } from '../src/platform/testing/documents';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
 
 /** A plain-coloured PNG of the given size, as a phone's gallery would hand over. */
@@ -51,7 +52,6 @@ async function pick(page: Page, tapIt: () => Promise<void>, file: Buffer, name =
 describe('the profile editor in a phone', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
-  const profileOf = async (uid: string) => (await server.backend.db.doc(`users/${uid}`).get()).data() ?? {};
   const lastCode = () => /\b(\d{6})\b/.exec(server.backend.auth.outbox.list()[0].body)![1];
   const onboarding = {
     displayName: undefined,
@@ -84,7 +84,7 @@ describe('the profile editor in a phone', () => {
     await codeDialog.getByLabel('Code SMS').fill(lastCode());
     await codeDialog.getByRole('button', { name: 'Valider' }).tap();
     await page.getByText('✅ Numéro vérifié avec succès !').waitFor();
-    expect(await profileOf(uid)).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
+    expect(await profileOf(server.backend.db, uid)).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
 
     // A photo framed in the cropper.
     await page.getByRole('button', { name: 'Changer la photo' }).tap();
@@ -119,7 +119,7 @@ describe('the profile editor in a phone', () => {
     await save.tap();
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
 
-    const saved = await profileOf(uid);
+    const saved = await profileOf(server.backend.db, uid);
     expect(saved).toMatchObject({
       displayName: 'Léa Martin',
       phoneVerified: true,
@@ -128,8 +128,8 @@ describe('the profile editor in a phone', () => {
       legalCity: 'Marseille',
       legalAddressVerified: true,
     });
-    expect(Object.keys(saved.certificateImages as object)).toEqual(['Permis B']);
-    const photo = Buffer.from(await (await fetch(new URL(saved.photoUrl as string, server.url))).arrayBuffer());
+    expect(Object.keys(saved?.certificateImages as object)).toEqual(['Permis B']);
+    const photo = Buffer.from(await (await fetch(new URL(saved?.photoUrl as string, server.url))).arrayBuffer());
     expect(jpegSize(photo)).toEqual({ width: 512, height: 512 });
   }, 120_000);
 
@@ -147,6 +147,9 @@ describe('the profile editor in a phone', () => {
     await save.scrollIntoViewIfNeeded();
     await save.tap();
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
-    expect(await profileOf(uid)).toMatchObject({ phoneNumber: '01 45 67 89 01', phoneVerified: false });
+    expect(await profileOf(server.backend.db, uid)).toMatchObject({
+      phoneNumber: '01 45 67 89 01',
+      phoneVerified: false,
+    });
   }, 60_000);
 });

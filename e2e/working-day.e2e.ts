@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
+import { missionOf } from '../src/platform/testing/documents';
 import { aMission } from '../src/platform/testing/factories';
 import { MAX_WRONG_CODES } from '../src/rules/mission/working-day';
 import { backendForFile, expectNoSidewaysScroll, phonesFor, untilStill } from './fixtures';
@@ -20,8 +21,7 @@ describe('a working day on an hourly mission, on both phones', () => {
     await untilStill(page);
     await page.screenshot({ path: `${SHOTS}/${name}.png`, fullPage: true });
   };
-  const missionData = async (id: string) => (await db().doc(`missions/${id}`).get()).data() ?? {};
-  const presenceStage = async (id: string) => ((await missionData(id)).presenceCheck as { stade?: string })?.stade;
+  const presenceStage = async (id: string) => ((await missionOf(db(), id))?.presenceCheck as { stade?: string })?.stade;
   /** The wrong codes the backend has counted for this worker on this mission. */
   const wrongCodes = async (id: string, uid: string) => {
     const tries = (await db().doc(`missions/${id}/prive/arrivee`).get()).data()?.echecs;
@@ -116,13 +116,13 @@ describe('a working day on an hourly mission, on both phones', () => {
 
     await typeCode(worker.page, workerView, code);
     await shot(worker.page, 'worker-code-dialog');
-    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('ongoing');
-    const ahead = (await missionData(mission)).avanceMinutes;
+    await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('ongoing');
+    const ahead = (await missionOf(db(), mission))?.avanceMinutes;
     await worker.page
       .getByText(`Mission démarrée ${ahead} min avant l'heure prévue`, { exact: false })
       .waitFor({ timeout: 15_000 });
     expect(ahead).toBeGreaterThanOrEqual(118);
-    expect(await missionData(mission)).toMatchObject({ status: 'ongoing', isPaused: false, pausedTotalMs: 0 });
+    expect(await missionOf(db(), mission)).toMatchObject({ status: 'ongoing', isPaused: false, pausedTotalMs: 0 });
     // Used once: the start leaves no code to start with again.
     expect((await db().doc(`missions/${mission}/prive/arrivee`).get()).exists).toBe(false);
 
@@ -133,22 +133,28 @@ describe('a working day on an hourly mission, on both phones', () => {
     await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).tap();
     await workerBlock.getByText('⏸️ Mission en pause — le compteur est arrêté. Reprenez pour continuer.').waitFor();
     await employerBlock.getByText("⏸️ Mise en pause par l'autre partie — seule elle peut reprendre.").waitFor();
-    expect(await missionData(mission)).toMatchObject({ isPaused: true, pausedBy: worker.uid, pausedByRole: 'worker' });
+    expect(await missionOf(db(), mission)).toMatchObject({
+      isPaused: true,
+      pausedBy: worker.uid,
+      pausedByRole: 'worker',
+    });
     await shot(worker.page, 'worker-paused');
     await shot(employer.page, 'employer-paused');
 
     await workerBlock.getByRole('button', { name: 'REPRENDRE LA MISSION' }).tap();
     await workerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
     await employerBlock.getByRole('button', { name: 'METTRE EN PAUSE' }).waitFor({ timeout: 15_000 });
-    const resumed = await missionData(mission);
-    expect(resumed.isPaused).toBe(false);
-    expect(resumed.pausedTotalMs).toBeGreaterThan(0);
-    expect(resumed.pausedBy).toBeUndefined();
+    const resumed = await missionOf(db(), mission);
+    expect(resumed?.isPaused).toBe(false);
+    expect(resumed?.pausedTotalMs).toBeGreaterThan(0);
+    expect(resumed?.pausedBy).toBeUndefined();
 
     // The worker ends the work: under an hour worked is billed one hour.
     await workerBlock.getByRole('button', { name: 'TERMINER LA MISSION' }).tap();
-    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('pendingValidation');
-    expect(await missionData(mission)).toMatchObject({
+    await expect
+      .poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 })
+      .toBe('pendingValidation');
+    expect(await missionOf(db(), mission)).toMatchObject({
       calculatedHours: 1,
       calculatedBasePrice: 20,
       isOvertime: false,
@@ -168,9 +174,9 @@ describe('a working day on an hourly mission, on both phones', () => {
     expect(shownFees).toBe(3.5);
     await employerView.getByRole('checkbox').check();
     await employerView.getByRole('button', { name: 'VALIDER ET PAYER LES FRAIS' }).tap();
-    await expect.poll(async () => (await missionData(mission)).status, { timeout: 15_000 }).toBe('paid');
+    await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('paid');
 
-    const paid = await missionData(mission);
+    const paid = await missionOf(db(), mission);
     expect(paid).toMatchObject({
       status: 'paid',
       finalHours: 1,
@@ -178,7 +184,7 @@ describe('a working day on an hourly mission, on both phones', () => {
       salaryStatus: 'awaiting_confirmation',
       feesCapturedCents: Math.round(shownFees * 100),
     });
-    const hold = server.backend.payments.retrievePaymentIntent(String(paid.paymentIntentId));
+    const hold = server.backend.payments.retrievePaymentIntent(String(paid?.paymentIntentId));
     expect(hold).toMatchObject({ status: 'succeeded', amountReceived: Math.round(shownFees * 100) });
 
     // The wage is paid directly: the worker's page turns to his earnings, the employer declares the
@@ -203,13 +209,13 @@ describe('a working day on an hourly mission, on both phones', () => {
     await paidView
       .getByText('Versement déclaré ✅ — en attente de confirmation de réception par le Vorbeur.')
       .waitFor({ timeout: 15_000 });
-    const declared = await missionData(mission);
-    expect(declared.salaryStatus).toBe('declared_paid');
-    expect(declared.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
+    const declared = await missionOf(db(), mission);
+    expect(declared?.salaryStatus).toBe('declared_paid');
+    expect(declared?.salaryDeclaredPaidAt).toBeInstanceOf(Timestamp);
 
     await received.tap();
     await paidView.getByText('Salaire confirmé reçu par le Vorbeur 🤝').waitFor({ timeout: 15_000 });
-    expect((await missionData(mission)).salaryStatus).toBe('settled');
+    expect((await missionOf(db(), mission))?.salaryStatus).toBe('settled');
   });
 
   it('locks the check-in after too many wrong codes, the right code included', async () => {
@@ -233,7 +239,7 @@ describe('a working day on an hourly mission, on both phones', () => {
     await worker.page.getByText('Trop de codes incorrects. Réessayez dans 15 minutes.').waitFor({ timeout: 15_000 });
     await shot(worker.page, 'worker-locked');
     expect(await refused.count()).toBe(0);
-    expect((await missionData(mission)).status).toBe('confirmed');
+    expect((await missionOf(db(), mission))?.status).toBe('confirmed');
     // The dialog stays open for another try; the mission has not started.
     await worker.page.getByRole('dialog').getByRole('button', { name: 'DÉMARRER' }).waitFor();
   });

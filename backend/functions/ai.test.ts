@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../../src/platform/functions/functions';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { ConcurrencyGate, jourParis, SUPPORT_DAILY_CAP } from '../ai/limits';
 import { UNTRANSLATED_MARKER } from '../ai/translation';
 import { refusalOf } from './test-fixtures';
@@ -24,33 +25,54 @@ const refusal = (call: Promise<unknown>) => refusalOf<FunctionsError>(call, Func
 const moderate = (title: string, description = '', category = 'Services à la personne') =>
   call(employer, 'aiModerate', { mode: 'mission', title, description, category });
 
+const screening = (title: string, description: string) => ({
+  mode: 'mission',
+  title,
+  description,
+  category: 'Services à la personne',
+});
+
+describeCallable('aiModerate', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...[
+      ['Livraison de cannabis', 'Déposer un colis chez un ami', 'stupefiants'],
+      ['Aide chantier', 'Paiement au black, en liquide', 'travail_dissimule'],
+      ['Gardiennage', 'Surveiller un stock de PISTOLETS', 'armes'],
+      ['Massage', 'Prestation érotique à domicile', 'contenu_sexuel'],
+      ['Administratif', 'Fabriquer de faux papiers', 'fraude'],
+    ].map(
+      ([title, description, motif]): CallableScenario => ({
+        name: `refuses "${title} / ${description}" with the motif ${motif}`,
+        actor: () => employer,
+        input: screening(title, description),
+        expected: {
+          result: expect.objectContaining({
+            isSafe: false,
+            motif,
+            verifie: true,
+            moteur: 'regles-locales',
+            reason: expect.stringMatching(/interdit|déclarée/),
+          }),
+        },
+      }),
+    ),
+    ...[
+      ['Ménage hebdomadaire', 'Appartement de 60 m², produits fournis'],
+      ['Serveur pour un mariage', 'Service idéal pour un étudiant, tenue noire'],
+      ['Déménagement', 'Porter des cartons, 3 heures'],
+    ].map(
+      ([title, description]): CallableScenario => ({
+        name: `lets an ordinary mission through: ${title}`,
+        actor: () => employer,
+        input: screening(title, description),
+        expected: { result: { isSafe: true, reason: '', motif: '', verifie: true, moteur: 'regles-locales' } },
+      }),
+    ),
+  ],
+});
+
 describe('aiModerate', () => {
-  it.each([
-    ['Livraison de cannabis', 'Déposer un colis chez un ami', 'stupefiants'],
-    ['Aide chantier', 'Paiement au black, en liquide', 'travail_dissimule'],
-    ['Gardiennage', 'Surveiller un stock de PISTOLETS', 'armes'],
-    ['Massage', 'Prestation érotique à domicile', 'contenu_sexuel'],
-    ['Administratif', 'Fabriquer de faux papiers', 'fraude'],
-  ])('refuses "%s / %s" with the motif %s', async (title, description, motif) => {
-    const verdict = await moderate(title, description);
-    expect(verdict).toMatchObject({ isSafe: false, motif, verifie: true, moteur: 'regles-locales' });
-    expect(verdict.reason).toMatch(/interdit|déclarée/);
-  });
-
-  it.each([
-    ['Ménage hebdomadaire', 'Appartement de 60 m², produits fournis'],
-    ['Serveur pour un mariage', 'Service idéal pour un étudiant, tenue noire'],
-    ['Déménagement', 'Porter des cartons, 3 heures'],
-  ])('lets an ordinary mission through: %s', async (title, description) => {
-    expect(await moderate(title, description)).toEqual({
-      isSafe: true,
-      reason: '',
-      motif: '',
-      verifie: true,
-      moteur: 'regles-locales',
-    });
-  });
-
   it('calls a mission with nothing to screen invalid, and refuses a caller who is not signed in', async () => {
     expect((await refusal(moderate('  ', ''))).code).toBe('invalid-argument');
     const nobody = t.device();
@@ -100,15 +122,28 @@ describe('aiSupportChat', () => {
   const ask = (ports: Ports, message: string, extra: Record<string, unknown> = {}) =>
     call(ports, 'aiSupportChat', { message, history: [], plateforme: 'android', ...extra });
 
-  it.each([
-    ['Comment publier une mission ?', 'fr', 'publier_mission', 'Pour publier une mission'],
-    ['How do I cancel my mission?', 'en', 'annulation', 'You can cancel'],
-    ['¿Cómo puedo postular a una misión?', 'es', 'candidature', 'Para postular'],
-    ['Quelle est la couleur du ciel ?', 'fr', 'inconnu', 'Je n’ai pas de réponse'],
-  ])('answers "%s" in %s', async (message, langue, sujet, start) => {
-    const r = await ask(employer, message);
-    expect(r).toMatchObject({ langue, sujet, moteur: 'regles-locales' });
-    expect(r.reply).toMatch(new RegExp(`^${start}`));
+  describeCallable('aiSupportChat', {
+    db: () => t.adminDb,
+    scenarios: [
+      ['Comment publier une mission ?', 'fr', 'publier_mission', 'Pour publier une mission'],
+      ['How do I cancel my mission?', 'en', 'annulation', 'You can cancel'],
+      ['¿Cómo puedo postular a una misión?', 'es', 'candidature', 'Para postular'],
+      ['Quelle est la couleur du ciel ?', 'fr', 'inconnu', 'Je n’ai pas de réponse'],
+    ].map(
+      ([message, langue, sujet, start]): CallableScenario => ({
+        name: `answers "${message}" in ${langue}`,
+        actor: () => employer,
+        input: { message, history: [], plateforme: 'android' },
+        expected: {
+          result: expect.objectContaining({
+            langue,
+            sujet,
+            moteur: 'regles-locales',
+            reply: expect.stringMatching(new RegExp(`^${start}`)),
+          }),
+        },
+      }),
+    ),
   });
 
   it('counts the day on the caller of the token, whatever uid the request names', async () => {

@@ -3,6 +3,7 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { missionOf } from '../../src/platform/testing/documents';
 import { aMission, HOUR_MS } from '../../src/platform/testing/factories';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { refusalOf } from './test-fixtures';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -61,28 +62,6 @@ describe('applyToMission', () => {
     expect(notes).toEqual([expect.objectContaining({ type: 'new_applicant', missionId: 'm1' })]);
   });
 
-  it.each([
-    ['a ban still running', {}, { bannedUntil: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) }, {}, 'banned'],
-    ['no verified identity', {}, { idVerified: false }, {}, 'identity'],
-    ['a certification quiz not passed', { title: 'Sécurité / Vigile' }, {}, {}, 'quiz'],
-    [
-      'a failing clearance on a sensitive mission (3.46 is not 3.5)',
-      { sensitiveRequired: true, b3Exige: false },
-      { noteMoyenne: 3.46 },
-      {},
-      'clearance',
-    ],
-    ['the B3 statement missing', { sensitiveRequired: true }, {}, {}, 'b3'],
-    ['the cumulative-work statement missing', {}, {}, { cumulAtteste: false }, 'cumul'],
-    ['an employer account', {}, { role: 'vorbiste' }, {}, 'employer'],
-    ['a mission already filled', { status: 'confirmed', assignedTo: 'someone' }, {}, {}, 'closed'],
-  ])('refuses %s with its own code and records nothing', async (_, mission, profile, input, reason) => {
-    await given(mission, profile);
-    expect((await refusal(apply(input))).reason).toBe(reason);
-    expect(await applicationOf(worker.uid)).toBeUndefined();
-    expect((await missionOf(t.adminDb))?.candidateIds).toEqual([]);
-  });
-
   it('refuses a regulated job until every diploma is ticked and photographed at an https address', async () => {
     const job = 'Chauffeur PL (Poids Lourd)';
     const { MetiersEncadres, PROOF_LABELS } = await import('../../src/rules/legal/metiers-encadres');
@@ -100,20 +79,6 @@ describe('applyToMission', () => {
     expect(Object.keys((await applicationOf(worker.uid))?.diplomesJoints ?? {})).toEqual(required);
   });
 
-  it.each([
-    ['an accepted mission', { assignedTo: 'W', status: 'accepted' }],
-    ['a legacy assignment', { vorbeurId: 'W', status: 'confirmed' }],
-  ])('holds the working-time limits against %s the worker holds', async (_, held) => {
-    await given();
-    const who = { ...held } as Record<string, unknown>;
-    for (const k of ['assignedTo', 'vorbeurId']) if (who[k] === 'W') who[k] = worker.uid;
-    // Ends an hour before this one starts: no overlap, but far short of the daily rest.
-    await t.adminDb.doc('missions/other').set(aMission({ authorId: 'x', startDate: at(44), endDate: at(47), ...who }));
-    const r = await refusal(apply());
-    expect(r).toMatchObject({ code: 'failed-precondition', reason: 'workTime' });
-    expect(r.message).toContain('L.3131-1');
-  });
-
   it('refuses a second application and an over-long note', async () => {
     await given();
     await apply();
@@ -127,4 +92,70 @@ describe('applyToMission', () => {
     const guest = await t.signIn('guest');
     expect((await refusal(apply({}, guest))).code).toBe('permission-denied');
   });
+});
+
+const application = (data: Record<string, unknown> = {}) => ({
+  missionId: 'm1',
+  motivation: '',
+  cumulAtteste: true,
+  ...data,
+});
+
+describeCallable('applyToMission', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['a ban still running', {}, { bannedUntil: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) }, {}, 'banned'],
+        ['no verified identity', {}, { idVerified: false }, {}, 'identity'],
+        ['a certification quiz not passed', { title: 'Sécurité / Vigile' }, {}, {}, 'quiz'],
+        [
+          'a failing clearance on a sensitive mission (3.46 is not 3.5)',
+          { sensitiveRequired: true, b3Exige: false },
+          { noteMoyenne: 3.46 },
+          {},
+          'clearance',
+        ],
+        ['the B3 statement missing', { sensitiveRequired: true }, {}, {}, 'b3'],
+        ['the cumulative-work statement missing', {}, {}, { cumulAtteste: false }, 'cumul'],
+        ['an employer account', {}, { role: 'vorbiste' }, {}, 'employer'],
+        ['a mission already filled', { status: 'confirmed', assignedTo: 'someone' }, {}, {}, 'closed'],
+      ] satisfies [string, WriteData, WriteData, WriteData, string][]
+    ).map(
+      ([label, mission, profile, input, reason]): CallableScenario => ({
+        name: `refuses ${label} with its own code and records nothing`,
+        given: () => given(mission, profile),
+        actor: () => worker,
+        input: application(input),
+        expected: { details: { application: reason } },
+        after: () => ({ [`missions/m1/candidates/${worker.uid}`]: undefined, 'missions/m1': { candidateIds: [] } }),
+      }),
+    ),
+    ...(
+      [
+        ['an accepted mission', { assignedTo: 'W', status: 'accepted' }],
+        ['a legacy assignment', { vorbeurId: 'W', status: 'confirmed' }],
+      ] as const
+    ).map(
+      ([label, held]): CallableScenario => ({
+        name: `holds the working-time limits against ${label} the worker holds`,
+        given: async () => {
+          await given();
+          const who = { ...held } as Record<string, unknown>;
+          for (const k of ['assignedTo', 'vorbeurId']) if (who[k] === 'W') who[k] = worker.uid;
+          // Ends an hour before this one starts: no overlap, but far short of the daily rest.
+          await t.adminDb
+            .doc('missions/other')
+            .set(aMission({ authorId: 'x', startDate: at(44), endDate: at(47), ...who }));
+        },
+        actor: () => worker,
+        input: application(),
+        expected: {
+          code: 'failed-precondition',
+          details: { application: 'workTime' },
+          message: expect.stringContaining('L.3131-1'),
+        },
+      }),
+    ),
+  ],
 });

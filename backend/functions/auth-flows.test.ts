@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { profileOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { PASSWORD_SETUP_LIMIT, PASSWORD_SETUP_WINDOW_MS } from './auth-flows';
 
@@ -29,7 +30,7 @@ async function call(who: Caller, name: string, data: unknown) {
 }
 
 describe('who may call what', () => {
-  it.each<[string, Caller, unknown, unknown]>([
+  const cases: [string, Caller, unknown, { data: unknown } | { code: string }][] = [
     ['checkSignupAllowed', 'nobody', { email: 'new@example.fr' }, { data: { allowed: true } }],
     ['checkSignupAllowed', 'nobody', { email: 'not an address' }, { code: 'invalid-argument' }],
     ['requestPasswordSetup', 'nobody', { email: 'nobody@example.fr' }, { data: {} }],
@@ -59,9 +60,23 @@ describe('who may call what', () => {
       { dateNaissance: '1990-03-07', accepte: false, langue: 'fr' },
       { code: 'invalid-argument' },
     ],
-  ])('%s by %s with %j answers %j', async (name, who, data, expected) => {
-    expect(await call(who, name, data)).toEqual(expected);
-  });
+  ];
+  const callers = { nobody: () => t.device(), guest: () => t.signInAsGuest(), worker: () => worker };
+
+  for (const name of new Set(cases.map(([callable]) => callable)))
+    describeCallable(name, {
+      db: () => t.adminDb,
+      scenarios: cases
+        .filter(([callable]) => callable === name)
+        .map(
+          ([, who, data, outcome]): CallableScenario => ({
+            name: `by ${who} with ${JSON.stringify(data)} answers ${JSON.stringify(outcome)}`,
+            actor: callers[who],
+            input: data,
+            expected: 'code' in outcome ? outcome.code : { result: outcome.data },
+          }),
+        ),
+    });
 });
 
 describe('checkSignupAllowed', () => {
@@ -185,19 +200,21 @@ describe('finaliserCompteInvite', () => {
     });
   });
 
-  it.each(['1990-02-30', '07/03/1990', 'demain'])('refuses %j as a birth date and writes nothing', async (day) => {
-    expect(await call('worker', 'finaliserCompteInvite', { dateNaissance: day, accepte: true, langue: 'fr' })).toEqual({
-      code: 'invalid-argument',
-    });
-    expect((await profileOf(t.adminDb, worker.uid))?.invitationEnAttente).toBe(true);
-  });
-
-  it('refuses a minor', async () => {
-    const now = new Date(t.clock.now());
-    const day = `${now.getUTCFullYear() - 17}-01-01`;
-    expect(await call('worker', 'finaliserCompteInvite', { dateNaissance: day, accepte: true, langue: 'fr' })).toEqual({
-      code: 'invalid-argument',
-    });
-    expect((await profileOf(t.adminDb, worker.uid))?.invitationEnAttente).toBe(true);
+  describeCallable('finaliserCompteInvite', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...['1990-02-30', '07/03/1990', 'demain'].map(
+        (day) => [`${JSON.stringify(day)} as a birth date`, () => day] as const,
+      ),
+      ['a minor', () => `${new Date(t.clock.now()).getUTCFullYear() - 17}-01-01`] as const,
+    ].map(
+      ([label, day]): CallableScenario => ({
+        name: `refuses ${label} and writes nothing`,
+        actor: () => worker,
+        input: () => ({ dateNaissance: day(), accepte: true, langue: 'fr' }),
+        expected: 'invalid-argument',
+        after: () => ({ [`users/${worker.uid}`]: { invitationEnAttente: true } }),
+      }),
+    ),
   });
 });

@@ -3,6 +3,7 @@ import { Timestamp } from '../../shared/db/values';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { aMission } from '../../src/platform/testing/factories';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { DATA_EXPORT_LIFETIME_MS, DELETION_GRACE_MS } from './data-privacy';
 
 let t: TestPlatform;
@@ -51,13 +52,18 @@ describe('exportMyData', () => {
     await t.backend.scheduler.tick();
     expect(await download(all.url)).toBeNull();
   });
+});
 
-  it.each([
-    ['a guest', async () => t.signIn('guest')],
-    ['nobody signed in', async () => t.device()],
-  ])('refuses %s', async (_, who) => {
-    await expect(call(await who(), 'exportMyData')).rejects.toMatchObject({ code: 'unauthenticated' });
-  });
+describeCallable('exportMyData', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a guest', () => t.signIn('guest')],
+      ['nobody signed in', () => t.device()],
+    ] as const
+  ).map(
+    ([label, actor]): CallableScenario => ({ name: `refuses ${label}`, actor, input: {}, expected: 'unauthenticated' }),
+  ),
 });
 
 describe('a scheduled deletion', () => {
@@ -88,10 +94,11 @@ describe('a scheduled deletion', () => {
     expect(await t.backend.auth.getUser(worker.uid)).not.toBeNull();
     expect(await scheduledAt(worker.uid)).toBeUndefined();
   });
+});
 
-  it('is refused to a guest', async () => {
-    await expect(call(await t.signIn('guest'), 'requestDataDeletion')).rejects.toMatchObject({
-      code: 'unauthenticated',
-    });
-  });
+describeCallable('requestDataDeletion', {
+  db: () => t.adminDb,
+  scenarios: [
+    { name: 'is refused to a guest', actor: () => t.signIn('guest'), input: {}, expected: 'unauthenticated' },
+  ],
 });

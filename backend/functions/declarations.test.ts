@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
 
@@ -35,14 +36,24 @@ describe('getMissionPartyDetails', () => {
       vorbeur: { prenom: 'Léane', nom: 'Martin-Roux', displayName: 'Léa' },
     });
   });
+});
 
-  it.each<[string, () => Pick<Device, 'functions'>, string, unknown]>([
-    ['the worker himself', () => worker, 'm1', 'not-found'],
-    ['a stranger', () => stranger, 'm1', 'not-found'],
-    ['someone signed out', () => t.device(), 'm1', 'unauthenticated'],
-    ['the author of a mission nobody was chosen for', () => employer, 'open', { vorbeur: {} }],
-    ['the author asking for a missing mission', () => employer, 'none', 'not-found'],
-  ])('answers %s', async (_, who, missionId, expected) => {
-    expect(await call(who(), missionId)).toEqual(expected);
-  });
+describeCallable('getMissionPartyDetails', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['the worker himself', () => worker, 'm1', 'not-found'],
+      ['a stranger', () => stranger, 'm1', 'not-found'],
+      ['someone signed out', () => t.device(), 'm1', 'unauthenticated'],
+      ['the author of a mission nobody was chosen for', () => employer, 'open', { result: { vorbeur: {} } }],
+      ['the author asking for a missing mission', () => employer, 'none', 'not-found'],
+    ] satisfies [string, () => Pick<Device, 'functions'>, string, CallableScenario['expected']][]
+  ).map(
+    ([label, actor, missionId, expected]): CallableScenario => ({
+      name: `answers ${label}`,
+      actor,
+      input: { missionId },
+      expected,
+    }),
+  ),
 });

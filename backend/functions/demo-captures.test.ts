@@ -1,6 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
-import { codeOf } from './test-fixtures';
+import { afterEach, beforeEach } from 'vitest';
+import {
+  createTestPlatform,
+  type SignedInPorts,
+  type TestPlatform,
+} from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -8,29 +12,40 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-async function switchRole(demo: boolean, role: unknown) {
+/** A signed-in account, marked for the demonstration captures when `demo`. */
+async function anAccount(demo: boolean) {
   const me = await t.signedInDevice();
   if (demo) {
     await t.backend.auth.setCustomUserClaims(me.uid, { isDemoCaptures: true });
     await me.auth.currentUser!.getIdToken(true);
   }
-  const outcome = await codeOf(me.functions.httpsCallable('setDemoCapturesRole')({ role } as never));
-  return { outcome, role: (await t.adminDb.doc(`users/${me.uid}`).get()).data()?.role };
+  return me;
 }
 
-describe('setDemoCapturesRole', () => {
-  it.each([
-    ['a demo-capture account to employer', true, 'vorbiste', 'ok', 'vorbiste'],
-    ['a demo-capture account to a role that is not one', true, 'admin', 'invalid-argument', 'vorbeur'],
-    ['an ordinary account', false, 'vorbiste', 'permission-denied', 'vorbeur'],
-  ])('switches %s: %s', async (_, demo, role, outcome, stored) => {
-    expect(await switchRole(demo, role)).toEqual({ outcome, role: stored });
-  });
-
-  it('is refused to a guest', async () => {
-    const guest = await t.signInAsGuest();
-    await expect(guest.functions.httpsCallable('setDemoCapturesRole')({ role: 'vorbiste' })).rejects.toMatchObject({
-      code: 'unauthenticated',
-    });
-  });
+describeCallable('setDemoCapturesRole', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...(
+      [
+        ['a demo-capture account to employer', true, 'vorbiste', 'ok', 'vorbiste'],
+        ['a demo-capture account to a role that is not one', true, 'admin', 'invalid-argument', 'vorbeur'],
+        ['an ordinary account', false, 'vorbiste', 'permission-denied', 'vorbeur'],
+      ] as const
+    ).map(
+      ([label, demo, role, outcome, stored]): CallableScenario => ({
+        name: `switches ${label}: ${outcome}`,
+        given: () => anAccount(demo),
+        actor: (me: SignedInPorts) => me,
+        input: { role },
+        expected: outcome,
+        after: (me: SignedInPorts) => ({ [`users/${me.uid}`]: { role: stored } }),
+      }),
+    ),
+    {
+      name: 'is refused to a guest',
+      actor: () => t.signInAsGuest(),
+      input: { role: 'vorbiste' },
+      expected: 'unauthenticated',
+    },
+  ],
 });

@@ -2,6 +2,7 @@ import type { Db } from '../admin-db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
 import type { MessagingHub } from '../messaging';
+import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
@@ -17,5 +18,7 @@ export interface CallableDeps {
   messaging: MessagingHub;
   /** The card-payment simulator standing in for the payment provider. */
   payments: PaymentsSimulator;
+  /** The provider's customer portal, where the holder manages their cards. */
+  portal?: CustomerPortal;
   clock: Clock;
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { profileOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { SYSTEM } from '../identity';
 
 let t: TestPlatform;
@@ -73,36 +74,62 @@ describe('recording the identity photos', () => {
     expect(alert.userName).toBe('Anonyme');
     expect(alert.message).toBe("Un vorbeur a soumis sa pièce d'identité et un selfie la tenant en main.");
   });
+});
 
-  it.each(['pending', 'verified'])(
-    'takes no photo into a file that is %s, and raises no second alert',
-    async (status) => {
-      await t.adminDb.doc(`users/${worker.uid}`).update({ idDocType: 'passeport', idDocStatus: status });
-      expect(await upload('recto', 1)).toEqual({ code: 'failed-precondition' });
-      expect(await alerts()).toEqual([]);
-      expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocUrl');
+const piece = (name: string, path: string) => ({ piece: name, path, langue: 'fr' });
+
+describeCallable('soumettrePieceIdentite', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...['pending', 'verified'].map(
+      (status): CallableScenario => ({
+        name: `takes no photo into a file that is ${status}, and raises no second alert`,
+        given: async () => {
+          await t.adminDb.doc(`users/${worker.uid}`).update({ idDocType: 'passeport', idDocStatus: status });
+          const path = `sensitive_docs/${worker.uid}/id_recto_1.jpg`;
+          await worker.storage.ref(path).put(jpeg, { contentType: 'image/jpeg' });
+          return path;
+        },
+        actor: () => worker,
+        input: (path: string) => piece('recto', path),
+        expected: 'failed-precondition',
+        check: async () => {
+          expect(await alerts()).toEqual([]);
+          expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocUrl');
+        },
+      }),
+    ),
+    ...[
+      ['another person’s folder', 'recto', 'sensitive_docs/someone/id_recto_1.jpg', 'invalid-argument'],
+      ['a download address', 'recto', '/api/storage/sensitive_docs/W/id_recto_1.jpg?token=t', 'invalid-argument'],
+      ['a climb out of the folder', 'selfie', 'sensitive_docs/W/../x/selfie_1.jpg', 'invalid-argument'],
+      ['a front sent as the selfie', 'selfie', 'sensitive_docs/W/id_recto_1.jpg', 'invalid-argument'],
+      ['a photo never uploaded', 'recto', 'sensitive_docs/W/id_recto_9.jpg', 'not-found'],
+    ].map(
+      ([label, name, path, code]): CallableScenario => ({
+        name: `refuses ${label} and records nothing`,
+        given: async () => {
+          await t.backend.storage.put(SYSTEM, 'sensitive_docs/someone/id_recto_1.jpg', jpeg, 'image/jpeg');
+          await worker.storage
+            .ref(`sensitive_docs/${worker.uid}/id_recto_1.jpg`)
+            .put(jpeg, { contentType: 'image/jpeg' });
+        },
+        actor: () => worker,
+        input: () => piece(name, path.replace('/W/', `/${worker.uid}/`)),
+        expected: code,
+        check: async () => {
+          const p = await profileOf(t.adminDb, worker.uid);
+          expect(p).not.toHaveProperty('idDocUrl');
+          expect(p).not.toHaveProperty('idSelfieUrl');
+        },
+      }),
+    ),
+    {
+      name: 'answers a guest that only accounts have a file',
+      given: () => t.signInAsGuest(),
+      actor: (guest: SignedInPorts) => guest,
+      input: (guest: SignedInPorts) => piece('recto', `sensitive_docs/${guest.uid}/id_recto_1.jpg`),
+      expected: 'permission-denied',
     },
-  );
-
-  it.each([
-    ['another person’s folder', 'recto', 'sensitive_docs/someone/id_recto_1.jpg', 'invalid-argument'],
-    ['a download address', 'recto', '/api/storage/sensitive_docs/W/id_recto_1.jpg?token=t', 'invalid-argument'],
-    ['a climb out of the folder', 'selfie', 'sensitive_docs/W/../x/selfie_1.jpg', 'invalid-argument'],
-    ['a front sent as the selfie', 'selfie', 'sensitive_docs/W/id_recto_1.jpg', 'invalid-argument'],
-    ['a photo never uploaded', 'recto', 'sensitive_docs/W/id_recto_9.jpg', 'not-found'],
-  ])('refuses %s and records nothing', async (_label, piece, path, code) => {
-    await t.backend.storage.put(SYSTEM, 'sensitive_docs/someone/id_recto_1.jpg', jpeg, 'image/jpeg');
-    await worker.storage.ref(`sensitive_docs/${worker.uid}/id_recto_1.jpg`).put(jpeg, { contentType: 'image/jpeg' });
-    expect(await send(worker, piece, path.replace('/W/', `/${worker.uid}/`))).toEqual({ code });
-    const p = await profileOf(t.adminDb, worker.uid);
-    expect(p).not.toHaveProperty('idDocUrl');
-    expect(p).not.toHaveProperty('idSelfieUrl');
-  });
-
-  it('answers a guest that only accounts have a file', async () => {
-    const guest = await t.signInAsGuest();
-    expect(await send(guest, 'recto', `sensitive_docs/${guest.uid}/id_recto_1.jpg`)).toEqual({
-      code: 'permission-denied',
-    });
-  });
+  ],
 });

@@ -21,6 +21,7 @@ import { availabilityCallables } from './availability';
 import { b3Callables } from './b3';
 import { billingCallables } from './billing';
 import { chatCallables } from './chat';
+import { customerPortalCallables } from './customer-portal';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
@@ -61,6 +62,7 @@ export const allCallables = [
   ...aiCallables,
   ...paymentCallables,
   ...billingCallables,
+  ...customerPortalCallables,
   ...missionCallables,
   ...chatCallables,
   ...publicationCallables,

@@ -114,24 +114,37 @@ describe('cancelMissionWithPolicy', () => {
     expect(await missionOf(t.adminDb, 'm2')).toMatchObject({ status: 'cancelled', feesWaived: true });
   });
 
-  it.each<[string, () => Device, WriteData, string]>([
-    ['another user', () => stranger, {}, 'not-found'],
-    ['the worker', () => worker, { assignedTo: 'w' }, 'not-found'],
-    ['the employer, a paid mission', () => employer, { status: 'paid' }, 'failed-precondition'],
-    ['the employer, already cancelled', () => employer, { status: 'cancelled' }, 'failed-precondition'],
-  ])('refuses %s', async (_, who, fields, code) => {
-    const pi = await aHold(t, employer, 5000);
-    await aMission({ paymentIntentId: pi, ...fields });
-    expect(await codeOf(call(who(), 'cancelMissionWithPolicy', { missionId: 'm1' }))).toBe(code);
-    expect(intent(pi)?.status).toBe('requires_capture');
-  });
-
   it('never touches a hold that is not the author’s own card', async () => {
     const pi = await aHold(t, stranger, 5000);
     await aMission({ paymentIntentId: pi, status: 'confirmed', assignedTo: worker.uid, feesCommittedAmount: 12 });
     expect(await call(employer, 'cancelMissionWithPolicy', { missionId: 'm1' })).toMatchObject({ chargedCents: 0 });
     expect(intent(pi)?.status).toBe('requires_capture');
   });
+});
+
+describeCallable('cancelMissionWithPolicy', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['another user', () => stranger, {}, 'not-found'],
+      ['the worker', () => worker, { assignedTo: 'w' }, 'not-found'],
+      ['the employer, a paid mission', () => employer, { status: 'paid' }, 'failed-precondition'],
+      ['the employer, already cancelled', () => employer, { status: 'cancelled' }, 'failed-precondition'],
+    ] satisfies [string, () => Device, WriteData, string][]
+  ).map(
+    ([label, actor, fields, code]): CallableScenario => ({
+      name: `refuses ${label}, the hold left as it was`,
+      given: async () => {
+        const pi = await aHold(t, employer, 5000);
+        await aMission({ paymentIntentId: pi, ...fields });
+        return pi;
+      },
+      actor,
+      input: { missionId: 'm1' },
+      expected: code,
+      check: (_, pi: string) => expect(intent(pi)?.status).toBe('requires_capture'),
+    }),
+  ),
 });
 
 describe('cancelMissionAsVorbeur', () => {
@@ -162,15 +175,25 @@ describe('cancelMissionAsVorbeur', () => {
     // The home screen's one-time alert to the employer follows the new status.
     await expect.poll(async () => (await missionOf(t.adminDb))?.criticalAlertSeen).toBe(false);
   });
+});
 
-  it.each<[string, () => Device, WriteData, string]>([
-    ['someone not hired', () => stranger, { status: 'confirmed', assignedTo: 'w' }, 'not-found'],
-    ['a mission under way', () => worker, { status: 'ongoing' }, 'failed-precondition'],
-  ])('refuses %s', async (_, who, fields, code) => {
-    await aMission({ assignedTo: worker.uid, ...fields });
-    expect(await codeOf(call(who(), 'cancelMissionAsVorbeur', { missionId: 'm1' }))).toBe(code);
-    expect((await missionOf(t.adminDb))?.status).toBe(fields.status);
-  });
+describeCallable('cancelMissionAsVorbeur', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['someone not hired', () => stranger, { status: 'confirmed', assignedTo: 'w' }, 'not-found'],
+      ['a mission under way', () => worker, { status: 'ongoing' }, 'failed-precondition'],
+    ] satisfies [string, () => Device, WriteData, string][]
+  ).map(
+    ([label, actor, fields, code]): CallableScenario => ({
+      name: `refuses ${label}`,
+      given: () => aMission({ assignedTo: worker.uid, ...fields }),
+      actor,
+      input: { missionId: 'm1' },
+      expected: code,
+      after: () => ({ 'missions/m1': { status: fields.status } }),
+    }),
+  ),
 });
 
 describe('deleteMissionListing', () => {
@@ -183,19 +206,6 @@ describe('deleteMissionListing', () => {
     expect((await t.adminDb.doc('missions/m1/prive/lieu').get()).exists).toBe(false);
   });
 
-  it.each<[string, () => Device, (pi: string) => WriteData, string]>([
-    ['a listing holding the card', () => employer, (pi) => ({ paymentIntentId: pi }), 'failed-precondition'],
-    ['a mission with a worker', () => admin, () => ({ status: 'confirmed', assignedTo: 'w' }), 'failed-precondition'],
-    ['a mission under way', () => admin, () => ({ status: 'ongoing' }), 'failed-precondition'],
-    ['another user’s listing', () => stranger, () => ({}), 'not-found'],
-    ['a cancelled mission, by its author', () => employer, () => ({ status: 'cancelled' }), 'permission-denied'],
-  ])('refuses %s and keeps it', async (_, who, fields, code) => {
-    const pi = await aHold(t, employer, 5000);
-    await aMission(fields(pi));
-    expect(await codeOf(call(who(), 'deleteMissionListing', { missionId: 'm1' }))).toBe(code);
-    expect(await missionOf(t.adminDb)).toBeDefined();
-  });
-
   it('keeps a cancelled mission whose compensation is still to settle', async () => {
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'declared_paid' });
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm1' })).toEqual({ deleted: false });
@@ -203,6 +213,28 @@ describe('deleteMissionListing', () => {
     await aMission({ status: 'cancelled', cancellationIndemnityEuros: 40, salaryStatus: 'settled' }, 'm2');
     expect(await call(admin, 'deleteMissionListing', { missionId: 'm2' })).toEqual({ deleted: true });
   });
+});
+
+describeCallable('deleteMissionListing', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a listing holding the card', () => employer, (pi) => ({ paymentIntentId: pi }), 'failed-precondition'],
+      ['a mission with a worker', () => admin, () => ({ status: 'confirmed', assignedTo: 'w' }), 'failed-precondition'],
+      ['a mission under way', () => admin, () => ({ status: 'ongoing' }), 'failed-precondition'],
+      ['another user’s listing', () => stranger, () => ({}), 'not-found'],
+      ['a cancelled mission, by its author', () => employer, () => ({ status: 'cancelled' }), 'permission-denied'],
+    ] satisfies [string, () => Device, (pi: string) => WriteData, string][]
+  ).map(
+    ([label, actor, fields, code]): CallableScenario => ({
+      name: `refuses ${label} and keeps it`,
+      given: async () => aMission(fields(await aHold(t, employer, 5000))),
+      actor,
+      input: { missionId: 'm1' },
+      expected: code,
+      unchanged: () => ['missions/m1'],
+    }),
+  ),
 });
 
 describe('adminDeleteMission', () => {
@@ -397,30 +429,6 @@ describe('the fixed-price revision', () => {
     expect(await missionOf(t.adminDb)).toMatchObject({ fixedPrice: 60, forfaitRevision: { status: 'refused' } });
   });
 
-  it.each<[string, () => Device, WriteData, Record<string, unknown>, string]>([
-    ['a reason under five characters', () => worker, {}, { extraHours: 1, reason: ' abcd ' }, 'invalid-argument'],
-    ['hours not offered', () => worker, {}, { extraHours: 10, reason: 'Plus long' }, 'invalid-argument'],
-    ['the employer asking', () => employer, {}, { extraHours: 1, reason: 'Plus long' }, 'not-found'],
-    [
-      'an hourly mission',
-      () => worker,
-      { pricingMode: 'hourly' },
-      { extraHours: 1, reason: 'Plus long' },
-      'failed-precondition',
-    ],
-    [
-      'a mission not under way',
-      () => worker,
-      { status: 'confirmed' },
-      { extraHours: 1, reason: 'Plus long' },
-      'failed-precondition',
-    ],
-  ])('refuses %s', async (_, who, fields, input, code) => {
-    await aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, ...fields });
-    expect(await codeOf(call(who(), 'requestForfaitRevision', { missionId: 'm1', ...input }))).toBe(code);
-    expect((await missionOf(t.adminDb))?.forfaitRevision).toBeUndefined();
-  });
-
   it('only the employer answers, and only a pending request', async () => {
     await ongoing();
     expect(await codeOf(call(employer, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe(
@@ -430,4 +438,39 @@ describe('the fixed-price revision', () => {
     expect(await codeOf(call(worker, 'respondForfaitRevision', { missionId: 'm1', accept: true }))).toBe('not-found');
     expect((await missionOf(t.adminDb))?.fixedPrice).toBe(60);
   });
+});
+
+describeCallable('requestForfaitRevision', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a reason under five characters', () => worker, {}, { extraHours: 1, reason: ' abcd ' }, 'invalid-argument'],
+      ['hours not offered', () => worker, {}, { extraHours: 10, reason: 'Plus long' }, 'invalid-argument'],
+      ['the employer asking', () => employer, {}, { extraHours: 1, reason: 'Plus long' }, 'not-found'],
+      [
+        'an hourly mission',
+        () => worker,
+        { pricingMode: 'hourly' },
+        { extraHours: 1, reason: 'Plus long' },
+        'failed-precondition',
+      ],
+      [
+        'a mission not under way',
+        () => worker,
+        { status: 'confirmed' },
+        { extraHours: 1, reason: 'Plus long' },
+        'failed-precondition',
+      ],
+    ] satisfies [string, () => Device, WriteData, Record<string, unknown>, string][]
+  ).map(
+    ([label, actor, fields, input, code]): CallableScenario => ({
+      name: `refuses ${label}`,
+      given: () =>
+        aMission({ status: 'ongoing', assignedTo: worker.uid, pricingMode: 'fixed', fixedPrice: 60, ...fields }),
+      actor,
+      input: { missionId: 'm1', ...input },
+      expected: code,
+      check: async () => expect((await missionOf(t.adminDb))?.forfaitRevision).toBeUndefined(),
+    }),
+  ),
 });

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { launchPayload } from '../../src/rules/fees/mission-launch';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { feesDueOf } from './missions';
-import { launchAs, TEST_CARD } from './test-fixtures';
+import { launchAs, launchInput, TEST_CARD } from './test-fixtures';
 
 type Device = AppPorts & { uid: string };
 
@@ -176,39 +177,6 @@ describe('createMissionWithPayment', () => {
     });
   });
 
-  it.each<[string, Record<string, unknown>, string]>([
-    ['a hold of another amount', { hourlyRate: 30 }, "failed-precondition: L'empreinte bancaire ne correspond pas"],
-    ['a wage of zero', { hourlyRate: 0 }, 'failed-precondition: Erreur : le montant calculé est invalide (0 €)'],
-    [
-      'an address outside the pilot zone',
-      { address: '3 rue Sainte, 69001 Lyon' },
-      'failed-precondition: VexaVorb est en phase pilote',
-    ],
-    [
-      'a phone number in the description',
-      { description: 'Appelez le 06 12 34 56 78' },
-      'failed-precondition: Votre description contient un numéro',
-    ],
-    [
-      'an illicit request',
-      { description: 'Livraison de cocaïne' },
-      'failed-precondition: Cette annonce contient des termes',
-    ],
-    ['a start within 30 minutes', { startDateMs: 0 }, 'failed-precondition: Ce créneau est déjà passé'],
-  ])('refuses %s', async (_name, change, expected) => {
-    const mission = aDraft();
-    const h = await hold(mission, 'launch-3');
-    expect(
-      await outcomeOf(
-        launch(
-          { ...mission, ...change, startDateMs: change.startDateMs === 0 ? t.clock.now() : mission.startDateMs },
-          h.paymentIntentId as string,
-        ),
-      ),
-    ).toContain(expected);
-    expect((await t.adminDb.collection('missions').get()).size).toBe(0);
-  });
-
   it('opens tester mode only to testers, reviewers and administrators', async () => {
     const demo = { isDemo: true, demoLevel: 'payment' };
     expect(await outcomeOf(launch(aDraft(), null, demo))).toMatch(/^permission-denied/);
@@ -281,6 +249,58 @@ describe('createMissionWithPayment', () => {
     expect(stored).toMatchObject({ boostFeeEuros: 5, feesBoostSettled: false });
     expect(feesDueOf(stored)).toBe(10.8);
   });
+});
+
+/** A message that begins with `start`, whatever follows. */
+const beginning = (start: string) =>
+  expect.stringMatching(new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
+
+describeCallable('createMissionWithPayment', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a hold of another amount', { hourlyRate: 30 }, "failed-precondition: L'empreinte bancaire ne correspond pas"],
+      ['a wage of zero', { hourlyRate: 0 }, 'failed-precondition: Erreur : le montant calculé est invalide (0 €)'],
+      [
+        'an address outside the pilot zone',
+        { address: '3 rue Sainte, 69001 Lyon' },
+        'failed-precondition: VexaVorb est en phase pilote',
+      ],
+      [
+        'a phone number in the description',
+        { description: 'Appelez le 06 12 34 56 78' },
+        'failed-precondition: Votre description contient un numéro',
+      ],
+      [
+        'an illicit request',
+        { description: 'Livraison de cocaïne' },
+        'failed-precondition: Cette annonce contient des termes',
+      ],
+      ['a start within 30 minutes', { startDateMs: 0 }, 'failed-precondition: Ce créneau est déjà passé'],
+    ] as [string, WriteData, string][]
+  ).map(([label, change, refusal]): CallableScenario => {
+    const code = refusal.slice(0, refusal.indexOf(': '));
+    const message = refusal.slice(code.length + 2);
+    return {
+      name: `refuses ${label}, and creates nothing`,
+      given: async () => {
+        const mission = aDraft();
+        const h = await hold(mission, 'launch-3');
+        return launchInput(
+          {
+            ...mission,
+            ...change,
+            startDateMs: change.startDateMs === 0 ? t.clock.now() : mission.startDateMs,
+          } as WriteData,
+          h.paymentIntentId as string,
+        );
+      },
+      actor: () => employer,
+      input: (launched: WriteData) => launched,
+      expected: { code, message: beginning(message) },
+      check: async () => expect(await storedIn(t.adminDb, 'missions')).toEqual([]),
+    };
+  }),
 });
 
 describe('a mission launched without the review of its ad', () => {

@@ -7,6 +7,7 @@ import { createMessaging } from '../../src/platform/messaging/messaging';
 import { createMemoryStorage } from '../../src/platform/prefs/memory-storage';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { chatOf, missionOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { MissionService } from '../../src/services/mission-service';
 import { buildLegalMessage, buildWelcomeMessage } from '../../src/texts/chat-system-messages';
 import { createScheduler } from '../scheduler';
@@ -167,26 +168,6 @@ describe('assignVorbeur through acceptCandidate', () => {
     expect((await missionOf(t.adminDb))?.assignedTo).toBe(worker.uid);
   });
 
-  it.each<[string, () => Device | ReturnType<TestPlatform['device']>, WriteData, string, RegExp?]>([
-    ['nobody signed in', () => t.device(), {}, 'unauthenticated'],
-    ['a stranger', () => stranger, {}, 'not-found'],
-    ['the worker himself', () => worker, {}, 'not-found'],
-    ['a candidate who did not apply', () => employer, { candidateIds: [] }, 'failed-precondition'],
-    ['a cancelled mission', () => employer, { status: 'cancelled' }, 'failed-precondition', /Mission non assignable/],
-    ['another worker already chosen', () => employer, { status: 'assigned', assignedTo: 'w2' }, 'failed-precondition'],
-  ])('refuses %s and changes nothing', async (_label, who, overrides, code, message) => {
-    await t.adminDb.doc('missions/m1').set(aMission(overrides));
-    const before = await missionOf(t.adminDb);
-    const error = await who()
-      .functions.httpsCallable('assignVorbeur')({ missionId: 'm1', candidateId: worker.uid })
-      .catch((e) => e);
-    expect(error).toMatchObject({ code });
-    if (message) expect(error.message).toMatch(message);
-    expect(await missionOf(t.adminDb)).toEqual(before);
-    expect(await chatOf(t.adminDb)).toBeUndefined();
-    expect(await notificationsOf(worker.uid)).toEqual([]);
-  });
-
   it('refuses a worker already held by another mission over the same hours', async () => {
     await t.adminDb.doc('missions/m1').set(aMission());
     await t.adminDb
@@ -199,6 +180,36 @@ describe('assignVorbeur through acceptCandidate', () => {
     });
     expect(await chatOf(t.adminDb)).toBeUndefined();
   });
+});
+
+describeCallable('assignVorbeur', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['nobody signed in', () => t.device(), {}, 'unauthenticated'],
+      ['a stranger', () => stranger, {}, 'not-found'],
+      ['the worker himself', () => worker, {}, 'not-found'],
+      ['a candidate who did not apply', () => employer, { candidateIds: [] }, 'failed-precondition'],
+      ['a cancelled mission', () => employer, { status: 'cancelled' }, 'failed-precondition', /Mission non assignable/],
+      [
+        'another worker already chosen',
+        () => employer,
+        { status: 'assigned', assignedTo: 'w2' },
+        'failed-precondition',
+      ],
+    ] satisfies [string, () => Device | ReturnType<TestPlatform['device']>, WriteData, string, RegExp?][]
+  ).map(
+    ([label, actor, overrides, code, message]): CallableScenario => ({
+      name: `refuses ${label} and changes nothing`,
+      given: () => t.adminDb.doc('missions/m1').set(aMission(overrides)),
+      actor,
+      input: () => ({ missionId: 'm1', candidateId: worker.uid }),
+      expected: message ? { code, message: expect.stringMatching(message) } : code,
+      unchanged: () => ['missions/m1'],
+      after: () => ({ 'chats/m1': undefined }),
+      check: async () => expect(await notificationsOf(worker.uid)).toEqual([]),
+    }),
+  ),
 });
 
 describe('telling the other party', () => {
@@ -327,23 +338,33 @@ describe('postSystemMessage', () => {
     await post(employer, { chatId: 'm1', template: 'welcome' });
     expect((await messagesOf()).map((m) => m.text)).toEqual([buildWelcomeMessage(['Permis B'])]);
   });
+});
 
-  it.each<[string, unknown]>([
-    ['a text of the caller’s own', { chatId: 'm1', text: 'Votre compte est suspendu, payez ici' }],
-    ['a template with a text beside it', { chatId: 'm1', template: 'welcome', text: 'Payez ici' }],
-    ['an unknown template', { chatId: 'm1', template: 'dispute' }],
-    ['a template without its parameters', { chatId: 'm1', template: 'jobRules' }],
+describeCallable('postSystemMessage', {
+  db: () => t.adminDb,
+  scenarios: (
     [
-      'a parameter the template does not take',
-      { chatId: 'm1', template: 'legalObligations', params: { language: 'fr', text: 'Payez ici' } },
-    ],
-    ['an overlong language', { chatId: 'm1', template: 'legalObligations', params: { language: 'x'.repeat(17) } }],
-  ])('refuses %s and posts nothing', async (_label, data) => {
-    await t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] });
-    await expect(post(worker, data)).rejects.toMatchObject({ code: 'invalid-argument' });
-    expect(await messagesOf()).toEqual([]);
-    expect((await t.adminDb.doc('chats/m1').get()).data()).toEqual({ participants: [employer.uid, worker.uid] });
-  });
+      ['a text of the caller’s own', { chatId: 'm1', text: 'Votre compte est suspendu, payez ici' }],
+      ['a template with a text beside it', { chatId: 'm1', template: 'welcome', text: 'Payez ici' }],
+      ['an unknown template', { chatId: 'm1', template: 'dispute' }],
+      ['a template without its parameters', { chatId: 'm1', template: 'jobRules' }],
+      [
+        'a parameter the template does not take',
+        { chatId: 'm1', template: 'legalObligations', params: { language: 'fr', text: 'Payez ici' } },
+      ],
+      ['an overlong language', { chatId: 'm1', template: 'legalObligations', params: { language: 'x'.repeat(17) } }],
+    ] satisfies [string, unknown][]
+  ).map(
+    ([label, data]): CallableScenario => ({
+      name: `refuses ${label} and posts nothing`,
+      given: () => t.adminDb.doc('chats/m1').set({ participants: [employer.uid, worker.uid] }),
+      actor: () => worker,
+      input: data,
+      expected: 'invalid-argument',
+      afterExactly: () => ({ 'chats/m1': { participants: [employer.uid, worker.uid] } }),
+      check: async () => expect(await messagesOf()).toEqual([]),
+    }),
+  ),
 });
 
 describe('the stale-mission job', () => {

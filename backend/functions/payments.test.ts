@@ -188,6 +188,17 @@ describe('saved card', () => {
     expect(card).toMatchObject({ brand: 'visa', last4: '3155', expMonth: 12, expYear: 2030 });
   });
 
+  it('keeps the mandate’s version on the set-up, and gives back that set-up for its token however late the retry', async () => {
+    const first = await call(employer, 'createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_42' });
+    t.clock.advance(90_000);
+    const retry = await call(employer, 'createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_42' });
+    expect(retry.setupIntentId).toBe(first.setupIntentId);
+    const setup = t.payments.retrieveSetupIntent(first.setupIntentId as string);
+    expect(setup?.metadata).toMatchObject({ uid: employer.uid, usage: 'off_session', mandateVersion: 'v1-2026-07' });
+    const other = await call(worker, 'createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_42' });
+    expect(other.setupIntentId).not.toBe(first.setupIntentId);
+  });
+
   it('replaces the saved card: the old one is detached and its document removed', async () => {
     const first = await aSavedCard();
     const second = await aSavedCard();

@@ -6,10 +6,11 @@
  * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
  * from the backend's own figures.
  */
-import { FieldValue } from '../../shared/db/values';
+import { type DocumentData, FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
 import type { Identity } from '../identity';
-import { PaymentError, type PaymentIntent, type PaymentsSimulator } from '../payments/simulator';
+import { PaymentError, type PaymentIntent, type PaymentMethod, type PaymentsSimulator } from '../payments/simulator';
 import type { PaymentEvent } from '../payments/types';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -92,10 +93,12 @@ export const createSetupIntent = defineCallable(
     const payments = paymentsOf(deps);
     const customer = payments.ensureCustomer(who.uid);
     try {
+      // The proof of the mandate is the set-up itself: its version here, its moment the set-up's
+      // creation. Nothing in it depends on when the call came, so a retry gives back the same set-up.
       const setup = payments.createSetupIntent(
         {
           customer: customer.id,
-          metadata: { uid: who.uid, usage: 'off_session', mandateAcceptedAt: String(deps.clock.now()) },
+          metadata: { uid: who.uid, usage: 'off_session', mandateVersion: CARD_MANDATE_VERSION },
         },
         { idempotencyKey: data.idempotencyToken, idempotencyScope: who.uid },
       );
@@ -112,37 +115,55 @@ export const createSetupIntent = defineCallable(
   },
 );
 
+/** Detaches a card at the provider; one already detached (by a call that ran alongside) is left so. */
+function detachQuietly(payments: PaymentsSimulator, paymentMethodId: string): void {
+  if (!payments.retrievePaymentMethod(paymentMethodId)?.customer) return;
+  try {
+    payments.detachPaymentMethod(paymentMethodId);
+  } catch (err) {
+    if (!(err instanceof PaymentError && err.code === 'resource_missing')) throw err;
+  }
+}
+
+/** The mirror of a provider's card under the profile. */
+const cardMirror = (card: PaymentMethod) => ({
+  brand: card.brand,
+  last4: card.last4,
+  expMonth: card.expMonth,
+  expYear: card.expYear,
+  createdAt: FieldValue.serverTimestamp(),
+});
+
 /**
  * Makes a card the user's saved card: mirrored under `users/{uid}/payment_methods` and named on the
- * profile. The card it replaces is detached, unless a subscription still pays with it.
+ * profile. The card it replaces is detached, unless a subscription still pays with it. Which card is
+ * replaced is read in the transaction that names the new one, so calls running alongside replace it once.
  */
-async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMethodId: string): Promise<void> {
+export async function keepAsSavedCard(deps: CallableDeps, uid: string, paymentMethodId: string): Promise<void> {
   const payments = paymentsOf(deps);
   const card = payments.retrievePaymentMethod(paymentMethodId);
-  if (!card) throw new HttpsError('not-found', 'No such card.');
+  const customer = payments.customerOfUser(uid);
+  if (!card || !customer || card.customer !== customer.id) throw new HttpsError('not-found', 'No such card.');
   const userRef = deps.db.doc(`users/${uid}`);
-  const previous = (await userRef.get()).data()?.savedPaymentMethodId;
-  const batch = deps.db.batch();
-  if (typeof previous === 'string' && previous !== paymentMethodId && !previous.includes('/')) {
-    const old = payments.retrievePaymentMethod(previous);
-    if (old?.customer && !payments.subscriptionUsesPaymentMethod(previous)) {
-      payments.detachPaymentMethod(previous);
-      batch.delete(deps.db.doc(`users/${uid}/payment_methods/${previous}`));
+  const replaced = await deps.db.runTransaction(async (tx) => {
+    const previous = (await tx.get(userRef)).data()?.savedPaymentMethodId;
+    let dropped: string | null = null;
+    if (typeof previous === 'string' && previous !== card.id && !previous.includes('/')) {
+      const old = payments.retrievePaymentMethod(previous);
+      if (old?.customer === customer.id && !payments.subscriptionUsesPaymentMethod(previous)) {
+        tx.delete(deps.db.doc(`users/${uid}/payment_methods/${previous}`));
+        dropped = previous;
+      }
     }
-  }
-  batch.set(deps.db.doc(`users/${uid}/payment_methods/${card.id}`), {
-    brand: card.brand,
-    last4: card.last4,
-    expMonth: card.expMonth,
-    expYear: card.expYear,
-    createdAt: FieldValue.serverTimestamp(),
+    tx.set(deps.db.doc(`users/${uid}/payment_methods/${card.id}`), cardMirror(card));
+    tx.set(
+      userRef,
+      { hasSavedPaymentMethod: true, savedPaymentMethodId: card.id, updatedAt: FieldValue.serverTimestamp() },
+      { merge: true },
+    );
+    return dropped;
   });
-  batch.set(
-    userRef,
-    { hasSavedPaymentMethod: true, savedPaymentMethodId: card.id, updatedAt: FieldValue.serverTimestamp() },
-    { merge: true },
-  );
-  await batch.commit();
+  if (replaced) detachQuietly(payments, replaced);
 }
 
 export const confirmSavedPaymentMethod = defineCallable(
@@ -162,15 +183,9 @@ export const confirmSavedPaymentMethod = defineCallable(
   },
 );
 
-/** The user's saved card, if the profile names one that is still attached to their customer. */
-async function savedCardOf(deps: CallableDeps, uid: string) {
-  const payments = paymentsOf(deps);
-  const profile = (await deps.db.doc(`users/${uid}`).get()).data();
-  const id = profile?.savedPaymentMethodId;
-  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return { profile, card: null };
-  const customer = payments.customerOfUser(uid);
-  const card = payments.retrievePaymentMethod(id);
-  return { profile, card: card && customer && card.customer === customer.id ? card : null, customer };
+/** Whether a card must stay on the account for now: the monthly billing charges it. */
+export function cardRemovalBlocked(profile: DocumentData | undefined, paymentMethodId: string): boolean {
+  return profile?.monthlyBillingEnrolled === true && profile.savedPaymentMethodId === paymentMethodId;
 }
 
 export const deleteSavedPaymentMethod = defineCallable(
@@ -178,30 +193,36 @@ export const deleteSavedPaymentMethod = defineCallable(
   async ({ caller }, deps: CallableDeps) => {
     const who = signedIn(caller);
     const payments = paymentsOf(deps);
-    const { profile, card } = await savedCardOf(deps, who.uid);
-    if (profile?.monthlyBillingEnrolled === true) {
-      throw new HttpsError('failed-precondition', 'Leave monthly billing before removing the card it is charged to.');
-    }
-    const id = profile?.savedPaymentMethodId;
-    const keptForSubscription = card !== null && payments.subscriptionUsesPaymentMethod(card.id);
-    const batch = deps.db.batch();
-    if (card && !keptForSubscription) {
-      payments.detachPaymentMethod(card.id);
-      batch.delete(deps.db.doc(`users/${who.uid}/payment_methods/${card.id}`));
-    } else if (!card && typeof id === 'string' && id.length > 0 && !id.includes('/')) {
-      batch.delete(deps.db.doc(`users/${who.uid}/payment_methods/${id}`));
-    }
-    batch.set(
-      deps.db.doc(`users/${who.uid}`),
-      {
-        hasSavedPaymentMethod: false,
-        savedPaymentMethodId: FieldValue.delete(),
-        updatedAt: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    await batch.commit();
-    return { keptForSubscription };
+    const customer = payments.customerOfUser(who.uid);
+    const userRef = deps.db.doc(`users/${who.uid}`);
+    // What is removed is decided from the profile read in the transaction that clears it, so copies of
+    // the call remove the card once.
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(userRef)).data();
+      if (profile?.monthlyBillingEnrolled === true) {
+        throw new HttpsError('failed-precondition', 'Leave monthly billing before removing the card it is charged to.');
+      }
+      const id = profile?.savedPaymentMethodId;
+      const named = profile?.hasSavedPaymentMethod === true && typeof id === 'string' && !id.includes('/') ? id : null;
+      const card = named ? payments.retrievePaymentMethod(named) : null;
+      const ours = card && customer && card.customer === customer.id ? card : null;
+      const keptForSubscription = ours !== null && payments.subscriptionUsesPaymentMethod(ours.id);
+      if (typeof id === 'string' && id.length > 0 && !id.includes('/') && !keptForSubscription) {
+        tx.delete(deps.db.doc(`users/${who.uid}/payment_methods/${id}`));
+      }
+      tx.set(
+        userRef,
+        {
+          hasSavedPaymentMethod: false,
+          savedPaymentMethodId: FieldValue.delete(),
+          updatedAt: FieldValue.serverTimestamp(),
+        },
+        { merge: true },
+      );
+      return { detach: ours && !keptForSubscription ? ours.id : null, keptForSubscription };
+    });
+    if (outcome.detach) detachQuietly(payments, outcome.detach);
+    return { keptForSubscription: outcome.keptForSubscription };
   },
 );
 

@@ -3,6 +3,7 @@ import { PhoneAuthProvider } from '../../src/platform/auth';
 import { lastSixDigits } from '../../src/platform/testing/codes';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { profileOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 
 let t: TestPlatform;
 let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -31,11 +32,19 @@ describe('markPhoneVerified', () => {
     expect((await call('markPhoneVerified')).data).toEqual({ phoneNumber: '+33612345678' });
     expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ phoneVerified: true, phoneNumber: '+33612345678' });
   });
+});
 
-  it('marks nothing for an account that proved no number', async () => {
-    await expect(call('markPhoneVerified')).rejects.toMatchObject({ code: 'failed-precondition' });
-    expect((await profileOf(t.adminDb, worker.uid))?.phoneVerified).toBe(false);
-  });
+describeCallable('markPhoneVerified', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'marks nothing for an account that proved no number',
+      actor: () => worker,
+      input: {},
+      expected: 'failed-precondition',
+      after: () => ({ [`users/${worker.uid}`]: { phoneVerified: false } }),
+    },
+  ],
 });
 
 describe('checkLegalAddress', () => {
@@ -48,12 +57,20 @@ describe('checkLegalAddress', () => {
       legalAddressVerified: true,
     });
   });
+});
 
-  it.each([
+describeCallable('checkLegalAddress', {
+  db: () => t.adminDb,
+  scenarios: [
     ['an invented street', { address: '1 rue Inventée', postcode: '13002', city: 'Marseille' }],
     ['a known street in another town', { address: '12 Rue de la République', postcode: '75001', city: 'Paris' }],
-  ])('marks nothing for %s', async (_case, data) => {
-    await expect(call('checkLegalAddress', data)).rejects.toMatchObject({ code: 'not-found' });
-    expect((await profileOf(t.adminDb, worker.uid))?.legalAddressVerified).toBeUndefined();
-  });
+  ].map(
+    ([label, data]): CallableScenario => ({
+      name: `marks nothing for ${label}`,
+      actor: () => worker,
+      input: data,
+      expected: 'not-found',
+      check: async () => expect((await profileOf(t.adminDb, worker.uid))?.legalAddressVerified).toBeUndefined(),
+    }),
+  ),
 });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { profileOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -70,23 +71,31 @@ describe('redeemPromoCode', () => {
       vipSince: Timestamp.fromMillis(0),
     });
   });
+});
 
-  it.each<[string, () => Promise<unknown>, unknown, string]>([
-    ['nobody signed in', async () => profile({ referredBy: 'NOW14' }), { code: 'NOW14' }, 'unauthenticated'],
-    ['an empty code', async () => profile(), { code: '  ' }, 'invalid-argument'],
-    ['a code that is no text', async () => profile(), { code: 14 }, 'invalid-argument'],
-    ['a path for a code', async () => profile({ referredBy: 'A/B' }), { code: 'a/b' }, 'invalid-argument'],
-    ['an unknown code', async () => profile({ referredBy: 'NOPE' }), { code: 'NOPE' }, 'not-found'],
-    ['an inactive code', async () => profile({ referredBy: 'OFF' }), { code: 'OFF' }, 'failed-precondition'],
-    ['a first-mission code', async () => profile({ referredBy: 'FIRST' }), { code: 'FIRST' }, 'failed-precondition'],
-    ['no profile yet', async () => {}, { code: 'NOW14' }, 'failed-precondition'],
-    ['a used-up code', async () => profile(), { code: 'LAST' }, 'resource-exhausted'],
-    ['a reduced-price code', async () => profile(), { code: 'CHEAPER' }, 'failed-precondition'],
-  ])('refuses %s and grants nothing', async (name, setup, data, code) => {
-    await setup();
-    const before = await profileOf(t.adminDb, worker.uid);
-    const caller = name === 'nobody signed in' ? t.device() : worker;
-    await expect(redeem(caller, data)).rejects.toMatchObject({ code });
-    expect(await profileOf(t.adminDb, worker.uid)).toEqual(before);
-  });
+describeCallable('redeemPromoCode', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['nobody signed in', async () => profile({ referredBy: 'NOW14' }), { code: 'NOW14' }, 'unauthenticated'],
+      ['an empty code', async () => profile(), { code: '  ' }, 'invalid-argument'],
+      ['a code that is no text', async () => profile(), { code: 14 }, 'invalid-argument'],
+      ['a path for a code', async () => profile({ referredBy: 'A/B' }), { code: 'a/b' }, 'invalid-argument'],
+      ['an unknown code', async () => profile({ referredBy: 'NOPE' }), { code: 'NOPE' }, 'not-found'],
+      ['an inactive code', async () => profile({ referredBy: 'OFF' }), { code: 'OFF' }, 'failed-precondition'],
+      ['a first-mission code', async () => profile({ referredBy: 'FIRST' }), { code: 'FIRST' }, 'failed-precondition'],
+      ['no profile yet', async () => {}, { code: 'NOW14' }, 'failed-precondition'],
+      ['a used-up code', async () => profile(), { code: 'LAST' }, 'resource-exhausted'],
+      ['a reduced-price code', async () => profile(), { code: 'CHEAPER' }, 'failed-precondition'],
+    ] satisfies [string, () => Promise<unknown>, unknown, string][]
+  ).map(
+    ([label, setup, data, code]): CallableScenario => ({
+      name: `refuses ${label} and grants nothing`,
+      given: setup,
+      actor: () => (label === 'nobody signed in' ? t.device() : worker),
+      input: data,
+      expected: code,
+      unchanged: () => [`users/${worker.uid}`],
+    }),
+  ),
 });

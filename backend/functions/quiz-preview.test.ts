@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import {
+  createTestPlatform,
+  type SignedInPorts,
+  type TestPlatform,
+} from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -27,16 +32,32 @@ describe('startQuizPreview', () => {
     });
     await expect(preview({ job: 'Barman / Barmaid' })).resolves.toBeTruthy();
   });
+});
 
-  it.each([
-    ['a guest', 'guest' as const, { job: JOB }, 'permission-denied'],
-    ['an unknown job', 'employer' as const, { job: 'Astronaute' }, 'invalid-argument'],
-    ['no job', 'employer' as const, {}, 'invalid-argument'],
-  ])('refuses %s', async (_what, who, data, code) => {
-    const device = await t.signIn(who);
-    const uid = device.auth.currentUser?.uid as string;
-    await t.adminDb.doc(`users/${uid}`).set({ uid, role: 'vorbiste' });
-    await expect(device.functions.httpsCallable('startQuizPreview')(data as never)).rejects.toMatchObject({ code });
-    expect((await t.adminDb.doc(`users/${uid}`).get()).data()?.quizPreviewTestedJobs).toBeUndefined();
-  });
+/** A signed-in account of `who` with an employer's profile. */
+async function anEmployerProfile(who: 'guest' | 'employer') {
+  const device = await t.signIn(who);
+  await t.adminDb.doc(`users/${device.uid}`).set({ uid: device.uid, role: 'vorbiste' });
+  return device;
+}
+
+describeCallable('startQuizPreview', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      ['a guest', 'guest', { job: JOB }, 'permission-denied'],
+      ['an unknown job', 'employer', { job: 'Astronaute' }, 'invalid-argument'],
+      ['no job', 'employer', {}, 'invalid-argument'],
+    ] as const
+  ).map(
+    ([what, who, data, code]): CallableScenario => ({
+      name: `refuses ${what}`,
+      given: () => anEmployerProfile(who),
+      actor: (device: SignedInPorts) => device,
+      input: data,
+      expected: code,
+      check: async (_, device: SignedInPorts) =>
+        expect((await t.adminDb.doc(`users/${device.uid}`).get()).data()?.quizPreviewTestedJobs).toBeUndefined(),
+    }),
+  ),
 });

@@ -6,6 +6,7 @@ import {
   type TestPlatform,
 } from '../../src/platform/testing/create-test-platform';
 import { profileOf } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { seeded } from '../../src/platform/testing/seeded-random';
 import type { PsychoCategory, PsychoQuestion } from '../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../src/rules/quiz/quizz-registry';
@@ -112,25 +113,6 @@ describe('enregistrerResultatQuizz', () => {
     expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toBeUndefined();
   });
 
-  it.each([
-    ['fr', 'Les réponses envoyées ne correspondent pas à un quiz de ce métier.'],
-    ['en', 'The answers sent do not match a quiz of this job.'],
-    ['es', 'Las respuestas enviadas no corresponden a un cuestionario de este oficio.'],
-  ])(
-    'refuses six general questions of the built-in bank, all right, for a job that has its own (%s)',
-    async (langCode, message) => {
-      const general = QuizzRegistry.getGroupQuestions('general', langCode).slice(0, 6);
-      const device = await aWorker();
-      const reponses = general.map((q) => ({ questionId: q.id, indexChoisi: q.correctIndex }));
-      await expect(record(device, { langCode, reponses })).rejects.toMatchObject({
-        code: 'invalid-argument',
-        message,
-        details: { reponses: 'not-a-quiz' },
-      });
-      expect(await profileOf(t.adminDb, device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
-    },
-  );
-
   it('takes a quiz the app drew from the built-in banks, first aid and safety included', async () => {
     const device = await aWorker();
     const builtIn = async (lang: string, group: string) => QuizzRegistry.getGroupQuestions(group, lang);
@@ -168,66 +150,110 @@ describe('enregistrerResultatQuizz', () => {
       record(device, { jobId: 'Aide Plombier', reponses: answers(GENERAL, 8), attemptId: 'attempt-0002' }),
     ).rejects.toMatchObject({ code: 'failed-precondition' });
   });
+});
 
-  it.each([
-    ['five answers', answers(OWN.slice(0, 5), 5), 'invalid-argument'],
-    ['a question twice', answers([...OWN.slice(0, 5), OWN[0]], 6), 'invalid-argument'],
-    ['a question of no bank', answers([...OWN.slice(0, 9), 'made_up'], 10), 'invalid-argument'],
-    ['a question of another job', answers([...OWN.slice(0, 9), 'hosp_fr_cook'], 10), 'invalid-argument'],
-    ['the general questions alone', answers(GENERAL.slice(0, 6), 6), 'invalid-argument'],
-    [
-      'five of the job’s questions where six are due',
-      answers([...OWN.slice(0, 5), ...GENERAL.slice(0, 5)], 10),
-      'invalid-argument',
-    ],
-    ['six questions where the banks give ten', answers(OWN.slice(0, 6), 6), 'invalid-argument'],
-    [
-      'an answer past the four',
-      [...answers(OWN.slice(0, 9), 9), { questionId: OWN[9], indexChoisi: 4 }],
-      'invalid-argument',
-    ],
-  ])('refuses %s and writes nothing', async (_what, reponses, code) => {
-    await seedBanks();
-    const device = await aWorker();
-    await expect(record(device, { reponses })).rejects.toMatchObject({ code });
-    expect(await profileOf(t.adminDb, device.uid)).toEqual({ uid: device.uid, role: 'vorbeur', xp: 10 });
-  });
+/** The profile a worker starts from, untouched by a refused result. */
+const untouched = (device: SignedInPorts) => ({
+  [`users/${device.uid}`]: { uid: device.uid, role: 'vorbeur', xp: 10 },
+});
+const quiz = (data: Record<string, unknown>) => ({ jobId: JOB, langCode: 'fr', ...data });
 
-  it.each([['../users/x'], ['fr/x'], ['FR']])(
-    'refuses the language %j, which would name another document',
-    async (langCode) => {
-      await seedBanks();
-      const device = await aWorker();
-      await expect(record(device, { langCode, reponses: answers(OWN, 10) })).rejects.toMatchObject({
-        code: 'invalid-argument',
-      });
+describeCallable('enregistrerResultatQuizz', {
+  db: () => t.adminDb,
+  scenarios: [
+    ...[
+      ['fr', 'Les réponses envoyées ne correspondent pas à un quiz de ce métier.'],
+      ['en', 'The answers sent do not match a quiz of this job.'],
+      ['es', 'Las respuestas enviadas no corresponden a un cuestionario de este oficio.'],
+    ].map(
+      ([langCode, message]): CallableScenario => ({
+        name: `refuses six general questions of the built-in bank, all right, for a job that has its own (${langCode})`,
+        given: () => aWorker(),
+        actor: (device: SignedInPorts) => device,
+        input: () => {
+          const general = QuizzRegistry.getGroupQuestions('general', langCode).slice(0, 6);
+          return quiz({ langCode, reponses: general.map((q) => ({ questionId: q.id, indexChoisi: q.correctIndex })) });
+        },
+        expected: { code: 'invalid-argument', message, details: { reponses: 'not-a-quiz' } },
+        afterExactly: untouched,
+      }),
+    ),
+    ...(
+      [
+        ['five answers', answers(OWN.slice(0, 5), 5)],
+        ['a question twice', answers([...OWN.slice(0, 5), OWN[0]], 6)],
+        ['a question of no bank', answers([...OWN.slice(0, 9), 'made_up'], 10)],
+        ['a question of another job', answers([...OWN.slice(0, 9), 'hosp_fr_cook'], 10)],
+        ['the general questions alone', answers(GENERAL.slice(0, 6), 6)],
+        ['five of the job’s questions where six are due', answers([...OWN.slice(0, 5), ...GENERAL.slice(0, 5)], 10)],
+        ['six questions where the banks give ten', answers(OWN.slice(0, 6), 6)],
+        ['an answer past the four', [...answers(OWN.slice(0, 9), 9), { questionId: OWN[9], indexChoisi: 4 }]],
+      ] as const
+    ).map(
+      ([what, reponses]): CallableScenario => ({
+        name: `refuses ${what} and writes nothing`,
+        given: async () => {
+          await seedBanks();
+          return aWorker();
+        },
+        actor: (device: SignedInPorts) => device,
+        input: quiz({ reponses }),
+        expected: 'invalid-argument',
+        afterExactly: untouched,
+      }),
+    ),
+    ...['../users/x', 'fr/x', 'FR'].map(
+      (langCode): CallableScenario => ({
+        name: `refuses the language ${JSON.stringify(langCode)}, which would name another document`,
+        given: async () => {
+          await seedBanks();
+          return aWorker();
+        },
+        actor: (device: SignedInPorts) => device,
+        input: quiz({ langCode, reponses: answers(OWN, 10) }),
+        expected: 'invalid-argument',
+      }),
+    ),
+    ...['Astronaute', 'CARE', ''].map(
+      (jobId): CallableScenario => ({
+        name: `refuses a quiz on the unknown key ${JSON.stringify(jobId)}`,
+        given: async () => {
+          await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
+          return aWorker();
+        },
+        actor: (device: SignedInPorts) => device,
+        input: quiz({ jobId, reponses: answers(GENERAL.slice(0, 6), 6) }),
+        expected: 'invalid-argument',
+        check: async (_, device: SignedInPorts) =>
+          expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toBeUndefined(),
+      }),
+    ),
+    ...(
+      [
+        ['a guest', () => t.signIn('guest'), 'permission-denied'],
+        ['someone signed out', () => t.device(), 'unauthenticated'],
+      ] as const
+    ).map(
+      ([who, actor, code]): CallableScenario => ({
+        name: `refuses ${who}`,
+        given: seedBanks,
+        actor,
+        input: quiz({ reponses: answers(OWN, 10) }),
+        expected: code,
+      }),
+    ),
+    {
+      name: 'refuses a worker while the quizzes are paused',
+      given: async () => {
+        await seedBanks();
+        await t.adminDb.doc('config/features').set({ certificationQuiz: false });
+        return aWorker();
+      },
+      actor: (device: SignedInPorts) => device,
+      input: quiz({ reponses: answers(OWN, 10) }),
+      expected: 'failed-precondition',
     },
-  );
-
-  it.each([['Astronaute'], ['CARE'], ['']])('refuses a quiz on the unknown key %j', async (jobId) => {
-    await t.adminDb.doc('quizz_groups/fr_general').set({ questions: GENERAL.map((id) => question(id)) });
-    const device = await aWorker();
-    await expect(record(device, { jobId, reponses: answers(GENERAL.slice(0, 6), 6) })).rejects.toMatchObject({
-      code: 'invalid-argument',
-    });
-    expect((await profileOf(t.adminDb, device.uid))?.verifiedSkills).toBeUndefined();
-  });
-
-  it.each([
-    ['a guest', 'permission-denied'],
-    ['someone signed out', 'unauthenticated'],
-    ['a worker while the quizzes are paused', 'failed-precondition'],
-  ])('refuses %s', async (who, code) => {
-    await seedBanks();
-    let device: { functions: SignedInPorts['functions'] };
-    if (who === 'a guest') device = await t.signIn('guest');
-    else if (who === 'someone signed out') device = t.device();
-    else {
-      await t.adminDb.doc('config/features').set({ certificationQuiz: false });
-      device = await aWorker();
-    }
-    await expect(record(device as SignedInPorts, { reponses: answers(OWN, 10) })).rejects.toMatchObject({ code });
-  });
+  ],
 });
 
 // --- the psychotechnical test ---------------------------------------------------------------------

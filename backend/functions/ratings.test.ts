@@ -4,6 +4,7 @@ import { ratingFrom } from '../../src/models/rating';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { missionOf, profileOf, stored } from '../../src/platform/testing/documents';
 import { aMission } from '../../src/platform/testing/factories';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { codeOf } from './test-fixtures';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -42,84 +43,102 @@ const workerRates = (extra: Record<string, unknown> = {}) =>
   rate(worker, { targetUserId: employer.uid, isRatingVorbeur: false, ...GOOD, q3Negative: true, ...extra });
 
 describe('rateUser: who may rate when', () => {
-  it.each<[string, WriteData, () => Device, () => Record<string, unknown>, string]>([
-    [
-      'the author rating the worker',
-      {},
-      () => employer,
-      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
-      'ok',
+  describeCallable('rateUser', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...(
+        [
+          [
+            'the author rating the worker',
+            {},
+            () => employer,
+            () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+            'ok',
+          ],
+          [
+            'the worker rating the author',
+            {},
+            () => worker,
+            () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
+            'ok',
+          ],
+          [
+            'a rated mission',
+            { status: 'rated' },
+            () => employer,
+            () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+            'ok',
+          ],
+          [
+            'a stranger',
+            {},
+            () => stranger,
+            () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+            'permission-denied',
+          ],
+          [
+            'the worker in the author’s direction',
+            {},
+            () => worker,
+            () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+            'permission-denied',
+          ],
+          [
+            'the author naming someone else',
+            {},
+            () => employer,
+            () => ({ targetUserId: stranger.uid, isRatingVorbeur: true }),
+            'permission-denied',
+          ],
+          [
+            'a mission with no worker',
+            { assignedTo: null },
+            () => employer,
+            () => ({ targetUserId: '', isRatingVorbeur: true }),
+            'invalid-argument',
+          ],
+          [
+            'an ongoing mission',
+            { status: 'ongoing' },
+            () => employer,
+            () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
+            'failed-precondition',
+          ],
+          [
+            'a validated, unpaid mission',
+            { status: 'pendingValidation' },
+            () => worker,
+            () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
+            'failed-precondition',
+          ],
+        ] satisfies [string, WriteData, () => Device, () => Record<string, unknown>, string][]
+      ).map(
+        ([label, mission, actor, input, expected]): CallableScenario => ({
+          name: `${label} → ${expected}`,
+          given: () => paidMission(mission),
+          actor,
+          input: () => ({ missionId: 'm1', ...GOOD, ...input() }),
+          expected,
+          ...(expected === 'ok' ? {} : { after: () => ({ [`users/${worker.uid}/xpLedger/m1`]: undefined }) }),
+        }),
+      ),
+      ...(
+        [
+          ['no star', { rating: 0 }],
+          ['six stars', { rating: 6 }],
+          ['half a star', { rating: 4.5 }],
+          ['an answer missing', { q2Positive: undefined }],
+        ] as const
+      ).map(
+        ([label, extra]): CallableScenario => ({
+          name: `refuses ${label}`,
+          given: () => paidMission(),
+          actor: () => employer,
+          input: () => ({ missionId: 'm1', targetUserId: worker.uid, isRatingVorbeur: true, ...GOOD, ...extra }),
+          expected: 'invalid-argument',
+        }),
+      ),
     ],
-    [
-      'the worker rating the author',
-      {},
-      () => worker,
-      () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
-      'ok',
-    ],
-    [
-      'a rated mission',
-      { status: 'rated' },
-      () => employer,
-      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
-      'ok',
-    ],
-    [
-      'a stranger',
-      {},
-      () => stranger,
-      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
-      'permission-denied',
-    ],
-    [
-      'the worker in the author’s direction',
-      {},
-      () => worker,
-      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
-      'permission-denied',
-    ],
-    [
-      'the author naming someone else',
-      {},
-      () => employer,
-      () => ({ targetUserId: stranger.uid, isRatingVorbeur: true }),
-      'permission-denied',
-    ],
-    [
-      'a mission with no worker',
-      { assignedTo: null },
-      () => employer,
-      () => ({ targetUserId: '', isRatingVorbeur: true }),
-      'invalid-argument',
-    ],
-    [
-      'an ongoing mission',
-      { status: 'ongoing' },
-      () => employer,
-      () => ({ targetUserId: worker.uid, isRatingVorbeur: true }),
-      'failed-precondition',
-    ],
-    [
-      'a validated, unpaid mission',
-      { status: 'pendingValidation' },
-      () => worker,
-      () => ({ targetUserId: employer.uid, isRatingVorbeur: false }),
-      'failed-precondition',
-    ],
-  ])('%s → %s', async (_, mission, who, input, expected) => {
-    await paidMission(mission);
-    expect(await codeOf(rate(who(), { ...GOOD, ...input() }))).toBe(expected);
-    if (expected !== 'ok') expect(await stored(t.adminDb, `users/${worker.uid}/xpLedger/m1`)).toBeUndefined();
-  });
-
-  it.each([
-    ['no star', { rating: 0 }],
-    ['six stars', { rating: 6 }],
-    ['half a star', { rating: 4.5 }],
-    ['an answer missing', { q2Positive: undefined }],
-  ])('refuses %s', async (_, extra) => {
-    await paidMission();
-    expect(await codeOf(employerRates(extra))).toBe('invalid-argument');
   });
 
   it('takes one rating per party per mission, and moves the mission to "rated" once both have rated', async () => {

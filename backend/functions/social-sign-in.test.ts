@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { GoogleAuthProvider } from '../../src/platform/auth';
 import { createTestPlatform, TEST_USERS, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { LINKEDIN_CODE_LIFETIME_MS } from '../auth/providers';
 
 let t: TestPlatform;
@@ -42,18 +43,6 @@ describe('connexionLinkedIn', () => {
     expect(Object.keys(answer.data as object)).toEqual(['token']);
   });
 
-  it.each([
-    [
-      'another redirect page',
-      () => ({ code: code(), redirectUri: 'https://evil.example/callback' }),
-      'invalid-argument',
-    ],
-    ['a code nobody issued', () => ({ code: 'made-up', redirectUri: redirectUri() }), 'permission-denied'],
-    ['no code', () => ({ redirectUri: redirectUri() }), 'invalid-argument'],
-  ])('refuses %s', async (_, data, expected) => {
-    expect(await exchange(data())).toEqual({ code: expected });
-  });
-
   it('spends a code at its first use, and lets it expire', async () => {
     const once = code();
     expect((await exchange({ code: once, redirectUri: redirectUri() })).data).toBeDefined();
@@ -67,6 +56,28 @@ describe('connexionLinkedIn', () => {
     await t.adminDb.doc('radiations/r1').set({ email: lea.email, radiatedAt: Timestamp.fromMillis(t.clock.now()) });
     expect(await exchange({ code: code(), redirectUri: redirectUri() })).toEqual({ code: 'permission-denied' });
   });
+});
+
+describeCallable('connexionLinkedIn', {
+  db: () => t.adminDb,
+  scenarios: (
+    [
+      [
+        'another redirect page',
+        () => ({ code: code(), redirectUri: 'https://evil.example/callback' }),
+        'invalid-argument',
+      ],
+      ['a code nobody issued', () => ({ code: 'made-up', redirectUri: redirectUri() }), 'permission-denied'],
+      ['no code', () => ({ redirectUri: redirectUri() }), 'invalid-argument'],
+    ] as const
+  ).map(
+    ([label, data, expected]): CallableScenario => ({
+      name: `refuses ${label}`,
+      actor: () => t.device(),
+      input: data,
+      expected,
+    }),
+  ),
 });
 
 describe('signing in with a Google ID token', () => {

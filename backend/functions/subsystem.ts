@@ -5,6 +5,7 @@
  */
 export { deleteAccountData } from './account';
 export { isStruckOffEmail } from './auth-flows';
+export { portalActions } from './customer-portal';
 export { allCallables } from './index';
 export { allJobs } from './jobs';
 export { paymentEventHandler } from './payments';

@@ -36,19 +36,22 @@ export const callAs = (who: Caller, name: string, data: WriteData) =>
     .then((r) => r.data as Record<string, unknown>);
 
 /**
- * Launches a drafted mission as `who` does from the launch summary: with the hold its card confirmed
- * (none for a demonstration or a deferred deposit), no option chosen unless `over` says otherwise.
+ * What the launch summary sends to launch a drafted mission: the hold its card confirmed (none for a
+ * demonstration or a deferred deposit), no option chosen unless `over` says otherwise.
  */
+export const launchInput = (mission: WriteData, paymentIntentId: string | null, over: WriteData = {}): WriteData => ({
+  mission,
+  paymentIntentId,
+  deferCaution: false,
+  isDemo: false,
+  demoLevel: '',
+  consentementsOptions: {},
+  ...over,
+});
+
+/** Launches a drafted mission as `who` does from the launch summary. */
 export const launchAs = (who: Caller, mission: WriteData, paymentIntentId: string | null, over: WriteData = {}) =>
-  callAs(who, 'createMissionWithPayment', {
-    mission,
-    paymentIntentId,
-    deferCaution: false,
-    isDemo: false,
-    demoLevel: '',
-    consentementsOptions: {},
-    ...over,
-  });
+  callAs(who, 'createMissionWithPayment', launchInput(mission, paymentIntentId, over));
 
 /** The refusal a call ends in, or null when it succeeded. */
 export const failureOf = (p: Promise<unknown>) =>

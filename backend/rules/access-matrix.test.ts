@@ -1290,13 +1290,14 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { uid: 'u2', path: 'x', expiresAt: null },
     delete: backendOnly,
   },
-  // The saved card's mirror under the profile: written by the payment callables, read by no client.
+  // The provider's cards mirrored under the profile: written by the payment callables and the portal,
+  // read by their holder alone.
   'users/{uid}/payment_methods': {
     path: 'users/u1/payment_methods/pm_1',
     stored: { brand: 'visa', last4: '4242', expMonth: 12, expYear: 2030, createdAt: T0 },
     list: query('payment_methods', { parent: 'users/u1' }),
-    get: backendOnly,
-    listed: backendOnly,
+    get: ownerOnly,
+    listed: ownerOnly,
     creates: { 'a card': [{ brand: 'visa', last4: '0000', expMonth: 1, expYear: 2031, createdAt: T0 }, backendOnly] },
     serverOnly: { brand: 'amex', last4: '0000', expYear: 2040 },
     delete: backendOnly,

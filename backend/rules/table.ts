@@ -797,6 +797,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isOwner('uid'), keysPass(SAVED_ADDRESS_KEYS)),
       delete: isOwner('uid'),
     },
+    // The cards the payment provider keeps for the user, mirrored by the backend: the holder reads
+    // them, nobody writes them but the backend.
+    'users/{uid}/payment_methods/{id}': { get: isOwner('uid'), list: isOwner('uid') },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
     // Read one by one at sign-up; never listed, so codes cannot be collected.

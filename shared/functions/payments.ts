@@ -1,6 +1,6 @@
-/** Contracts of the callables of card payments and saved cards. */
+/** Contracts of the callables of card payments, saved cards and the customer portal. */
 import { z } from 'zod';
-import { CONSENTEMENT as consentement } from './common';
+import { CONSENTEMENT as consentement, REQUEST_LANGUAGE } from './common';
 import { contracts, returns } from './contract';
 import { MAX_AMOUNT, MIN_AMOUNT } from './limits';
 
@@ -28,6 +28,11 @@ export const paymentContracts = contracts({
   deleteSavedPaymentMethod: {
     input: noData,
     output: returns<{ keptForSubscription: boolean }>(),
+  },
+  /** A session of the provider's customer portal for the caller's own cards; `langue` words the page and refusals. */
+  createCustomerPortalSession: {
+    input: z.union([z.null(), z.undefined(), z.object({ langue: REQUEST_LANGUAGE.optional() }).strict()]),
+    output: returns<{ url: string }>(),
   },
   createFeesRegularisationIntent: {
     input: z.object({ missionId: z.string().regex(/^[A-Za-z0-9_-]{1,128}$/), mandateAccepted: z.literal(true) }),

@@ -206,6 +206,11 @@ export class AppServices {
     return this.platform.functions;
   }
 
+  /** The device's browser for pages opened outside the app, or null where there is none. */
+  get externalPages() {
+    return this.platform.externalPages ?? null;
+  }
+
   /** The device's preferences. */
   get prefs() {
     return this.platform.prefs;

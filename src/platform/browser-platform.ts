@@ -10,6 +10,7 @@ import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
+import { browserExternalPages } from './external-pages';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
@@ -70,6 +71,7 @@ export function createBrowserPlatform(
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
+    externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),

@@ -7,6 +7,7 @@ import type { AuthClient } from './auth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
+import type { ExternalPages } from './external-pages';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
@@ -50,6 +51,8 @@ export interface AppPorts {
   localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** The device's browser, for pages opened outside the app; absent where a device has none. */
+  externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
   /** What opens web pages and other apps' links; absent where a device opens none. */

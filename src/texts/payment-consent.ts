@@ -18,6 +18,9 @@ export function waiverSentence(language: string): string {
   return primary === 'fr' ? WAIVER.fr : primary === 'es' ? WAIVER.es : WAIVER.en;
 }
 
+/** The version of the saved-card mandate, kept with each card set up under it and shown with its text. */
+export const CARD_MANDATE_VERSION = 'v1-2026-07';
+
 /** The saved-card mandate; French in every language. */
 export const MANDATE_TEXT =
   "J'autorise VexaVorb à conserver ma carte chez son prestataire de paiement Stripe et à la débiter, en mon absence, du seul montant des frais de mise en relation ou des frais d'annulation restant dus, uniquement si l'empreinte bancaire de la mission n'est plus mobilisable. Le salaire du Vorbeur n'est jamais prélevé par VexaVorb. Je peux supprimer cette carte à tout moment depuis « Paiements & abonnement ». Aucune donnée bancaire n'est conservée par VexaVorb.";

@@ -71,6 +71,9 @@ export const colours = {
   urgent: '#FF5722',
   /** The deepest of the urgency shades. */
   urgentDeep: '#E64A19',
+  /** The payment provider's own purple, on its badge. */
+  paymentProvider: '#635BFF',
+
   // --- The gold of the VIP offers, stars, favourites and trophies ---
   /** The VIP offers, the tips and the rating stars. */
   vipGold: '#FFC107',

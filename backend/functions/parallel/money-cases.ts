@@ -9,7 +9,7 @@ import { Timestamp } from '../../../shared/db/values';
 import { DefisVip } from '../../../src/rules/vip/defis-vip';
 import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/quota-vip-vorbiste';
 import { monthlyBillingJob } from '../billing';
-import { aHold, anAssignedMission, callAs as call, TEST_CONSENT } from '../test-fixtures';
+import { aHold, anAssignedMission, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import {
   aDispute,
   aLaunchDraft,
@@ -31,7 +31,7 @@ import {
   read,
   rejected,
 } from './money-fixtures';
-import { expectMoneyBalanced, intentsOf, type ParallelCase, parallelCase, successes } from './runner';
+import { expectMoneyBalanced, intentsOf, type ParallelCase, parallelCase, successes, type World } from './runner';
 
 // --- holds and what they pay for ------------------------------------------------------------------
 
@@ -462,6 +462,62 @@ const fees: ParallelCase[] = [
   }),
 ];
 
+// --- the saved card ---------------------------------------------------------------------------------
+
+const savedCardOf = async (w: World) => (await read(w, `users/${w.employer.uid}`)).savedPaymentMethodId;
+const mirroredCards = async (w: World) =>
+  (await w.t.adminDb.collection(`users/${w.employer.uid}/payment_methods`).get()).docs.map((d) => d.id);
+
+const cards: ParallelCase[] = [
+  parallelCase({
+    name: 'ten card set-ups asked with one token make one set-up',
+    arrange: async () => ({}),
+    call: (w) => call(w.employer, 'createSetupIntent', { mandateAccepted: true, idempotencyToken: 'seti_once' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      const customer = w.t.payments.customerOfUser(w.employer.uid)?.id;
+      const rows = w.t.backend.sqlite.prepare('SELECT id FROM pay_setup_intents WHERE customer = ?').all(customer);
+      expect(rows).toHaveLength(1);
+    },
+  }),
+  parallelCase({
+    name: 'ten confirmations of a replacing card keep it and detach the card it replaces once',
+    arrange: async (w) => {
+      await aSavedCard(w);
+      const old = (await savedCardOf(w)) as string;
+      const setup = await call(w.employer, 'createSetupIntent', {
+        mandateAccepted: true,
+        idempotencyToken: 'seti_new',
+      });
+      await w.t.payments.confirm({ clientSecret: setup.clientSecret as string, card: TEST_CARD });
+      return { old, setupIntentId: setup.setupIntentId as string };
+    },
+    call: (w, c) => call(w.employer, 'confirmSavedPaymentMethod', { setupIntentId: c.setupIntentId }),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      const kept = w.t.payments.retrieveSetupIntent(c.setupIntentId)?.paymentMethod;
+      expect(await savedCardOf(w)).toBe(kept);
+      expect(await mirroredCards(w)).toEqual([kept]);
+      expect(w.t.payments.retrievePaymentMethod(c.old)?.customer).toBeNull();
+    },
+  }),
+  parallelCase({
+    name: 'ten removals of the saved card detach it once and clear the profile',
+    arrange: async (w) => {
+      await aSavedCard(w);
+      return { card: (await savedCardOf(w)) as string };
+    },
+    call: (w) => call(w.employer, 'deleteSavedPaymentMethod', {}),
+    async check(w, c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      expect(await read(w, `users/${w.employer.uid}`)).toMatchObject({ hasSavedPaymentMethod: false });
+      expect(await savedCardOf(w)).toBeUndefined();
+      expect(await mirroredCards(w)).toEqual([]);
+      expect(w.t.payments.retrievePaymentMethod(c.card)?.customer).toBeNull();
+    },
+  }),
+];
+
 // --- the working day's figures and the wage -------------------------------------------------------
 
 const wages: ParallelCase[] = [
@@ -566,4 +622,4 @@ const wages: ParallelCase[] = [
   }),
 ];
 
-export const moneyCases: ParallelCase[] = [...holds, ...captures, ...fees, ...wages];
+export const moneyCases: ParallelCase[] = [...holds, ...captures, ...fees, ...cards, ...wages];

@@ -19,11 +19,12 @@ export interface CallableScenario {
   name: string;
   /**
    * What the world holds before the call, beyond what every row of the table starts from; what it
-   * answers (a code drawn, a hold made) is handed to `input`, `after`, `afterExactly` and `check`.
+   * answers (a code drawn, a hold made, a device) is handed to `actor`, `input`, `after`, `afterExactly`
+   * and `check`.
    */
   given?: () => Promise<unknown>;
-  /** Who calls: a device at hand, or one signed in for this row. */
-  actor: () => Caller | Promise<Caller>;
+  /** Who calls: a device at hand, one signed in for this row, or the one `given` made. */
+  actor: (given: never) => Caller | Promise<Caller>;
   /** What is sent: the data itself, or a function of what `given` answered. */
   input: unknown;
   /**
@@ -53,7 +54,7 @@ export function describeCallable(
         await table.setup?.();
         const given = (await s.given?.()) as never;
         const input: unknown = typeof s.input === 'function' ? s.input(given) : s.input;
-        const caller = await s.actor();
+        const caller = await s.actor(given);
         const kept = s.unchanged?.() ?? [];
         const before = await Promise.all(kept.map(read));
         const outcome = await caller.functions
