@@ -149,6 +149,17 @@ describe('fees still due on a mission', () => {
   });
 });
 
+it('lets the author of a mission of the older keys pay what its page says is due', async () => {
+  await t.adminDb.doc('missions/m1').set({ createurId: employer.uid, titre: 'Ménage', feesDueCents: 900 });
+  expect(await call(employer, 'getFeesRegularisation', { missionId: 'm1' })).toMatchObject({ due: true });
+  const intent = await call(employer, 'createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true });
+  await t.payments.confirm({ clientSecret: intent.clientSecret as string, card: TEST_CARD });
+  expect(await call(employer, 'getFeesRegularisation', { missionId: 'm1' })).toMatchObject({
+    due: false,
+    settled: true,
+  });
+});
+
 describe('the saved card, when the hold has lapsed', () => {
   it.each<[string, 'ok' | 'refused' | 'none', WriteData, number]>([
     ['charges the fees to it', 'ok', { feesCapturedCents: 600 }, 1],

@@ -8,6 +8,7 @@
  */
 import { type DocumentData, FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { missionAuthorId } from '../../src/models/mission-parties';
 import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentIntent, type PaymentMethod, type PaymentsSimulator } from '../payments/simulator';
@@ -233,7 +234,8 @@ export const createFeesRegularisationIntent = defineCallable(
     const payments = paymentsOf(deps);
     const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
     if (!mission) throw new HttpsError('not-found', 'No such mission.');
-    if (mission.authorId !== who.uid)
+    // A mission of the older keys names its author as they do; the page that pays reads it the same way.
+    if (missionAuthorId(mission) !== who.uid)
       throw new HttpsError('permission-denied', "Only the mission's author pays its fees.");
     const raw = mission[FEES_DUE_CENTS];
     const due = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
