@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TestPorts } from '../../src/platform/testing/create-test-platform';
 import { describeCallable } from '../../src/platform/testing/scenarios';
-import { PORTAL_SESSION_LIFETIME_MS } from '../payments/portal';
+import { PORTAL_SESSION_LIFETIME_MS, SESSIONS_PER_ACCOUNT } from '../payments/portal';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
 import { aSavedCard, callAs, type Device } from './test-fixtures';
 
@@ -146,6 +146,14 @@ describe('the portal page', () => {
     const answer = await post(await portalOf(employer), 'default', theirs);
     expect(answer.headers.location).toMatch(/notice=unknown_card$/);
     expect(await profileOf(employer)).toEqual(before);
+  });
+
+  it('keeps a few live sessions per account, the oldest ending first', async () => {
+    const paths = [];
+    for (let i = 0; i <= SESSIONS_PER_ACCOUNT; i++) paths.push(await portalOf(employer));
+    const theirs = await portalOf(worker);
+    expect((await pageOf(paths[0])).statusCode).toBe(404);
+    for (const path of [...paths.slice(1), theirs]) expect((await pageOf(path)).statusCode).toBe(200);
   });
 
   it.each([

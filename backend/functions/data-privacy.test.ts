@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { STORAGE_URL_PATH } from '../../shared/storage/wire';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { profileOf } from '../../src/platform/testing/documents';
 import { aMission } from '../../src/platform/testing/factories';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { DATA_EXPORT_LIFETIME_MS, DELETION_GRACE_MS } from './data-privacy';
@@ -28,7 +29,7 @@ async function download(url: string): Promise<Record<string, unknown> | null> {
   return file ? JSON.parse(file.bytes.toString('utf8')) : null;
 }
 
-const scheduledAt = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data()?.deletionScheduledAt;
+const scheduledAt = async (uid: string) => (await profileOf(t.adminDb, uid))?.deletionScheduledAt;
 
 describe('exportMyData', () => {
   it("builds a file of the caller's own data, for the year asked, served for seven days", async () => {

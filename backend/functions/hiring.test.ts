@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
-import { missionOf } from '../../src/platform/testing/documents';
+import { missionOf, stored } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { dateIsoB3 } from '../../src/rules/legal/codes-b3';
 import type { PaymentsTestPlatform } from '../payments/testing';
@@ -36,7 +36,7 @@ async function aMission(overrides: WriteData = {}, id = 'm1') {
 
 type B3Request = { candidateId?: string; echeance: Timestamp; codesTransmisLe?: unknown; refus?: number };
 const b3Request = async () => (await missionOf(t.adminDb))?.b3Demande as B3Request | undefined;
-const codesDoc = async () => (await t.adminDb.doc('codes_b3/m1').get()).data();
+const codesDoc = () => stored(t.adminDb, 'codes_b3/m1');
 const notices = async (uid: string) =>
   (await t.adminDb.collection(`users/${uid}/notifications`).get()).docs.map((d) => d.data().type).sort();
 

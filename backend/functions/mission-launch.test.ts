@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
-import { storedIn } from '../../src/platform/testing/documents';
+import { stored, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { launchPayload } from '../../src/rules/fees/mission-launch';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
@@ -116,7 +116,7 @@ describe('createMissionWithPayment', () => {
       lng: 5.3811,
     });
     // Waiting, its map copy is there only for readers holding both early-access allowances.
-    const mapCopy = async () => (await t.adminDb.doc(`missions_carte/${id}`).get()).data();
+    const mapCopy = () => stored(t.adminDb, `missions_carte/${id}`);
     await vi.waitFor(async () =>
       expect(await mapCopy()).toMatchObject({ status: 'pendingPublication', earlyAccessFlags: 2 }),
     );

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Timestamp } from '../../shared/db/values';
 import { missionOf } from '../../src/platform/testing/documents';
+import { describeCallable } from '../../src/platform/testing/scenarios';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import {
   aHold,
@@ -209,16 +210,27 @@ describe('the no-show check', () => {
     expect(await notices(worker.uid)).toContain('mission_started');
   });
 
-  it('does not start on a statement before check-in opens, nor without the DPAE', async () => {
-    await anAssignedMission(t, { employer, worker, startsIn: 5 * HOUR });
-    expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
-      details: { raison: 'trop_tot' },
-    });
-    t.clock.advance(3 * HOUR);
-    await t.adminDb.doc('missions/m1').update({ regimeUrssaf: 'tese' });
-    expect(await failure(call(employer, 'demarrerSurAttestation', { missionId: 'm1' }))).toMatchObject({
-      details: { raison: 'dpae_manquante' },
-    });
+  describeCallable('demarrerSurAttestation', {
+    db: () => t.adminDb,
+    setup: () => anAssignedMission(t, { employer, worker, startsIn: 5 * HOUR }),
+    scenarios: [
+      {
+        name: 'does not start on a statement before check-in opens',
+        actor: () => employer,
+        input: { missionId: 'm1' },
+        expected: { details: { raison: 'trop_tot' } },
+      },
+      {
+        name: 'does not start on a statement without the DPAE, once check-in is open',
+        given: async () => {
+          t.clock.advance(3 * HOUR);
+          await t.adminDb.doc('missions/m1').update({ regimeUrssaf: 'tese' });
+        },
+        actor: () => employer,
+        input: { missionId: 'm1' },
+        expected: { details: { raison: 'dpae_manquante' } },
+      },
+    ],
   });
 
   it('republishes with free VIP an hour later after "absent"', async () => {

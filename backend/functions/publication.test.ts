@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import type { WriteData } from '../../src/platform/db';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
-import { missionOf, profileOf } from '../../src/platform/testing/documents';
+import { missionOf, profileOf, stored } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
@@ -60,7 +60,7 @@ const vipWithQuota = (utilisees: number) =>
     .set({ isVip: true, vipQuota: { mois: DefisVip.moisCle(new Date(t.clock.now())), utilisees } }, { merge: true });
 
 const thisMonth = () => DefisVip.moisCle(new Date(t.clock.now()));
-const boostOf = async () => (await t.adminDb.doc('missions/m1/prive/boost').get()).data();
+const boostOf = () => stored(t.adminDb, 'missions/m1/prive/boost');
 const withCard = async () => {
   await aPendingMission();
   await aSavedCard();

@@ -14,6 +14,8 @@ export type PortalLocale = 'fr' | 'en' | 'es';
 
 /** A portal session lasts this long, as the provider's do. */
 export const PORTAL_SESSION_LIFETIME_MS = 30 * 60 * 1000;
+/** The live sessions one account may hold; opening another ends the oldest. */
+export const SESSIONS_PER_ACCOUNT = 5;
 
 /** Why the portal did not make a change the holder asked for. */
 export type PortalRefusal = 'subscription' | 'monthly_billing' | 'unknown_card';
@@ -202,6 +204,9 @@ export function createCustomerPortal(options: {
       const customer = payments.ensureCustomer(uid);
       const id = `bps_${randomBytes(24).toString('base64url').replace(/[-_]/g, 'x')}`;
       const expires = clock.now() + PORTAL_SESSION_LIFETIME_MS;
+      // A few live sessions per account: asking again and again cannot fill the backend's memory.
+      const own = [...sessions].filter(([, s]) => s.uid === uid);
+      for (const [old] of own.slice(0, Math.max(0, own.length - (SESSIONS_PER_ACCOUNT - 1)))) sessions.delete(old);
       sessions.set(id, { customer: customer.id, uid, locale, returnUrl: `${publicUrl}/`, expires });
       return { id, url: `${publicUrl}/payments/portal/${id}`, expires };
     },

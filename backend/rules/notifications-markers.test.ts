@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import type { Db } from '../../src/platform/db';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
-import { missionOf } from '../../src/platform/testing/documents';
+import { missionOf, stored } from '../../src/platform/testing/documents';
 import { installMissionMarkers } from '../triggers/mission-markers';
 
 let t: TestPlatform;
@@ -32,7 +32,7 @@ const outcome = (p: Promise<unknown>) =>
     () => 'allowed',
     (e) => (e?.code === 'permission-denied' ? 'denied' : `failed: ${e?.code}`),
   );
-const stored = async () => (await t.adminDb.doc(`users/${owner.uid}/notifications/n1`).get()).data();
+const notice = () => stored(t.adminDb, `users/${owner.uid}/notifications/n1`);
 
 describe('in-app notifications', () => {
   it.each([
@@ -51,10 +51,10 @@ describe('in-app notifications', () => {
   it('lets the owner set both read marks, and never take them back', async () => {
     const ref = owner.db.doc(`users/${owner.uid}/notifications/n1`);
     await ref.update({ isRead: true, read: true });
-    expect(await stored()).toMatchObject({ isRead: true, read: true });
+    expect(await notice()).toMatchObject({ isRead: true, read: true });
     expect(await outcome(ref.update({ isRead: false }))).toBe('denied');
     expect(await outcome(ref.update({ read: false }))).toBe('denied');
-    expect(await stored()).toMatchObject({ isRead: true, read: true });
+    expect(await notice()).toMatchObject({ isRead: true, read: true });
   });
 
   it.each<[string, () => { db: Db }, WriteData]>([
@@ -62,9 +62,9 @@ describe('in-app notifications', () => {
     ['the owner changing its route', () => owner, { isRead: true, missionId: 'm2' }],
     ['another user marking it read', () => other, { isRead: true, read: true }],
   ])('refuses %s and nothing changes', async (_label, who, write) => {
-    const before = await stored();
+    const before = await notice();
     expect(await outcome(who().db.doc(`users/${owner.uid}/notifications/n1`).update(write))).toBe('denied');
-    expect(await stored()).toEqual(before);
+    expect(await notice()).toEqual(before);
   });
 
   it.each([
@@ -72,7 +72,7 @@ describe('in-app notifications', () => {
     ['deletes', (db: Db) => db.doc(`users/${owner.uid}/notifications/n1`).delete()],
   ])('refuses the owner who %s a notification', async (_label, write) => {
     expect(await outcome(write(owner.db))).toBe('denied');
-    expect(await stored()).toBeDefined();
+    expect(await notice()).toBeDefined();
   });
 });
 

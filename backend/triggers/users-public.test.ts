@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, GeoPoint, Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
+import { stored } from '../../src/platform/testing/documents';
 import { memoryStore, seed } from '../store/testing';
 import { installUsersPublicProjection, PUBLIC_PROFILE_KEYS } from './users-public';
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
 });
 afterEach(() => t.close());
 
-const projection = async (uid: string) => (await t.adminDb.doc(`users_public/${uid}`).get()).data();
+const projection = (uid: string) => stored(t.adminDb, `users_public/${uid}`);
 
 describe('users_public projection', () => {
   it('copies only the public keys, and never a private one', async () => {

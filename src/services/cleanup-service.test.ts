@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../platform/db/values';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { missionOf } from '../platform/testing/documents';
 import { CleanupService } from './cleanup-service';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -11,7 +12,7 @@ let t: TestPlatform;
 let employer: Device;
 let worker: Device;
 
-const status = async (id: string) => (await t.adminDb.doc(`missions/${id}`).get()).data()?.status;
+const status = async (id: string) => (await missionOf(t.adminDb, id))?.status;
 const startingAgo = (ms: number) => Timestamp.fromMillis(t.clock.now() - ms);
 
 beforeEach(async () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../platform/testing';
+import { profileOf } from '../platform/testing/documents';
 import { JustificatifsService, storagePathOf } from './justificatifs-service';
 
 let t: TestPlatform;
@@ -19,7 +20,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const jpeg = () => new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xd9])], { type: 'image/jpeg' });
-const images = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.certificateImages;
+const images = async () => (await profileOf(t.adminDb, worker.uid))?.certificateImages;
 const exists = async (ports: SignedInPorts, path: string) =>
   ports.storage
     .ref(path)

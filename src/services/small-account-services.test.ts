@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { AuthClient } from '../platform/auth';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
+import { profileOf } from '../platform/testing/documents';
 import { AuthService } from './auth-service';
 import { ReportService } from './report-service';
 import { StorageService } from './storage-service';
@@ -8,7 +9,7 @@ import { StorageService } from './storage-service';
 let t: TestPlatform;
 afterEach(() => t?.close());
 
-const tokensOf = async (uid: string) => (await t.adminDb.doc(`users/${uid}`).get()).data()?.fcmTokens;
+const tokensOf = async (uid: string) => (await profileOf(t.adminDb, uid))?.fcmTokens;
 
 /** The device's own auth client, but with a sign-out that does not go through. */
 function failingSignOut(auth: AuthClient): AuthClient {

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
+import { profileOf } from '../../platform/testing/documents';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { TrophyUnlockHelper } from '../../widgets/gamification/trophy-reveal';
 import {
@@ -75,7 +76,7 @@ describe('levels and trophies waiting at start', () => {
     const { services } = renderInApp(worker, <div />);
     await act(() => t.settled());
     const step = { services, uid: worker.uid, isGuest: false, shown: () => true };
-    const stored = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data() ?? {};
+    const stored = async () => (await profileOf(t.adminDb, worker.uid)) ?? {};
     return { step, stored };
   }
 

@@ -3,6 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import type { AppPorts } from '../../platform/testing';
+import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { runVipCancellationReport, runVipOffer, runVipRenewalPrompt } from './vip-events';
@@ -13,7 +14,7 @@ async function home(ports: AppPorts & { uid: string }) {
   const { services } = renderInApp(ports, <div data-testid="home" />);
   await act(() => t.settled());
   const step = { services, uid: ports.uid, isGuest: false, shown: () => true };
-  const stored = async () => (await t.adminDb.doc(`users/${ports.uid}`).get()).data() ?? {};
+  const stored = async () => (await profileOf(t.adminDb, ports.uid)) ?? {};
   return { step, stored };
 }
 const noPause = async () => {};

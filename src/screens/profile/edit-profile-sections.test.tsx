@@ -9,6 +9,7 @@ import type { ImagePicker } from '../../platform/image-picker';
 import type { AppPorts } from '../../platform/ports';
 import type { SignedInPorts } from '../../platform/testing';
 import { lastSixDigits } from '../../platform/testing/codes';
+import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { homeAlone, readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { navigatorKey } from '../../ui';
@@ -43,7 +44,7 @@ async function openEditor(values: Record<string, unknown>, ports: AppPorts & { a
   await screen.findByRole('heading', { name: 'Modifier mon profil' });
 }
 
-const stored = async (uid = worker.uid) => (await t.adminDb.doc(`users/${uid}`).get()).data() ?? {};
+const stored = async (uid = worker.uid) => (await profileOf(t.adminDb, uid)) ?? {};
 /** The document box's chip of that label. */
 const chip = (label: string) =>
   screen

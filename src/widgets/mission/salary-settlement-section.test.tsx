@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, type SignedInPorts } from '../../platform/testing';
-import { missionOf } from '../../platform/testing/documents';
+import { missionOf, stored } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -21,7 +21,7 @@ beforeEach(async () => {
 });
 
 const IBAN = 'FR7630006000011234567890189';
-const payout = async () => (await t.adminDb.doc('versements_indemnite/m1').get()).data() ?? null;
+const payout = async () => (await stored(t.adminDb, 'versements_indemnite/m1')) ?? null;
 
 async function aMissionToSettle(fields: WriteData) {
   await t.adminDb

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { createDirectPaymentSheetTransport } from '../../platform/payments';
-import { headlessPayments } from '../../platform/payments/test-helpers';
+import { headlessPayments, paysWith, testCard } from '../../platform/payments/test-helpers';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -24,11 +24,11 @@ beforeEach(async () => {
 });
 
 /** The block of `uid` on `who`'s device, whose payment sheet pays with the test card. */
-function open(who: Device, uid = who.uid, language?: string) {
+function open(who: Device, uid = who.uid, language?: string, key: string | null = LOCAL_TEST_PUBLISHABLE_KEY) {
   const payments = headlessPayments(createDirectPaymentSheetTransport(t.backend.payments));
   renderInApp({ ...who, payments }, [<SavedCardSection key="block" uid={uid} />], {
     language,
-    services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
+    services: { publishableKey: () => key },
   });
   return payments;
 }
@@ -108,6 +108,22 @@ describe('saving a card', () => {
     expect((await t.adminDb.doc('missions/m1').get()).data()).toMatchObject({ status: 'published', isVip: true });
   });
 
+  it('replaces the saved card by a new one: the block redraws with it and the old one is detached', async () => {
+    await aSavedCard();
+    const old = (await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.savedPaymentMethodId as string;
+    const sheet = open(employer);
+    sheet.user = paysWith(testCard('5555 5555 5555 4444'));
+    const shown = within(await block());
+    await userEvent.click(await shown.findByRole('button', { name: 'Remplacer' }));
+    await userEvent.click(await screen.findByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: "J'accepte" }));
+    expect(await shown.findByText('mastercard •••• 4444')).toBeTruthy();
+    expect(t.backend.payments.retrievePaymentMethod(old)?.customer).toBeNull();
+    const mirror = await t.adminDb.collection(`users/${employer.uid}/payment_methods`).get();
+    expect(mirror.docs.map((d) => d.id)).not.toContain(old);
+    expect(mirror.size).toBe(1);
+  });
+
   it('says nothing more when the mandate is declined, and the button is usable again', async () => {
     const sheet = open(employer);
     const shown = within(await block());
@@ -118,6 +134,20 @@ describe('saving a card', () => {
     );
     expect(sheet.opened).toHaveLength(0);
     expect(snack()).toBeNull();
+  });
+
+  it('tells in red, in the language, that no card can be saved on a device whose payments are not set up', async () => {
+    const sheet = open(employer, employer.uid, 'es', null);
+    const shown = within(await block());
+    await userEvent.click(await shown.findByRole('button', { name: 'Guardar una tarjeta' }));
+    await waitFor(() =>
+      expect(snack()).toEqual({
+        text: 'No se ha podido guardar la tarjeta. Comprueba los datos e inténtalo de nuevo.',
+        colour: AppTokens.colours.danger,
+      }),
+    );
+    expect(sheet.opened).toHaveLength(0);
+    expect((shown.getByRole('button', { name: 'Guardar una tarjeta' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });
 

@@ -20,9 +20,10 @@ import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type PaymentMethodRecord, paymentMethodFrom, paymentProfileFrom } from '../../models/payment-method';
 import { CardExpiry, type CardExpiryResult } from '../../rules/payments/card-expiry';
+import { errorText } from '../../texts/error-texts';
 import { CARD_MANDATE_VERSION } from '../../texts/payment-consent';
 import { AppTokens } from '../../theme/app-tokens';
-import { showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
+import { activeLanguage, showDialog, showSnackBar, t3, useMounted, useSnapshot } from '../../ui';
 
 /** The block's accent for a state. */
 function accentOf(hasSaved: boolean, expiry: CardExpiryResult): string {
@@ -132,14 +133,22 @@ export function SavedCardSection({ uid }: { uid: string }) {
   const save = async () => {
     setBusy(true);
     let saved = false;
+    let failure: unknown = null;
     try {
       saved = await (await app.paymentService).saveCardForFutureCharges({ mounted });
-    } catch {
-      // The payment provider is not set up on this device: nothing was saved, and the block stays usable.
-      saved = false;
+    } catch (error) {
+      // The payment provider is not set up on this device: nothing was saved, and the person is told.
+      failure = error;
     }
     if (!mounted()) return;
     setBusy(false);
+    if (failure !== null) {
+      showSnackBar({
+        content: errorText('saveCard', failure, activeLanguage.code),
+        backgroundColor: AppTokens.colours.danger,
+      });
+      return;
+    }
     if (saved) {
       showSnackBar({
         content: t3(
