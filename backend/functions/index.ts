@@ -19,6 +19,7 @@ import { authFlowCallables } from './auth-flows';
 import { availabilityCallables } from './availability';
 // Hiring: the criminal-record exchange and the interview proposal.
 import { b3Callables } from './b3';
+import { billingCallables } from './billing';
 import { chatCallables } from './chat';
 import { customerPortalCallables } from './customer-portal';
 import { dataPrivacyCallables } from './data-privacy';
@@ -61,6 +62,7 @@ export const allCallables = [
   ...authFlowCallables,
   ...aiCallables,
   ...paymentCallables,
+  ...billingCallables,
   ...customerPortalCallables,
   ...missionCallables,
   ...chatCallables,

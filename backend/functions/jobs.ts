@@ -1,6 +1,7 @@
 /** Every timed job of the backend, one line per job; the scheduler runs them on the backend's clock. */
 import type { ScheduledJob } from '../scheduler';
 import { earlyAccessJob } from '../triggers/missions-carte';
+import { monthlyBillingJob } from './billing';
 import { dataPrivacyJob } from './data-privacy';
 import type { CallableDeps } from './deps';
 import { startChecksJob } from './mission-start';
@@ -20,5 +21,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     startChecksJob(deps),
     wageSettlementJob(deps),
     subscriptionsJob(deps),
+    monthlyBillingJob(deps),
   ];
 }

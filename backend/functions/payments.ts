@@ -1,13 +1,14 @@
 /**
- * Payment callables: the fee hold, the saved card and its removal, monthly billing, and the
+ * Payment callables: the fee hold, the saved card and its removal, and the payment of the
  * regularisation of fees still due. Amounts are whole cents. Whatever decides money comes from the
  * backend's own records (the mission, the simulator's intents, the user's saved card); an intent id or
  * amount sent by the app is only ever checked against them. No call of the app captures or releases a
  * hold: that is done only by the moves that decide it (the validation, the cancellations, the no-show),
  * from the backend's own figures.
  */
-import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
+import { type DocumentData, FieldValue } from '../../shared/db/values';
 import { paymentContracts } from '../../shared/functions/payments';
+import { missionAuthorId } from '../../src/models/mission-parties';
 import { CARD_MANDATE_VERSION } from '../../src/texts/payment-consent';
 import type { Identity } from '../identity';
 import { PaymentError, type PaymentIntent, type PaymentMethod, type PaymentsSimulator } from '../payments/simulator';
@@ -184,82 +185,6 @@ export const confirmSavedPaymentMethod = defineCallable(
   },
 );
 
-/** The user's saved card, if the profile names one that is still attached to their customer. */
-async function savedCardOf(deps: CallableDeps, uid: string) {
-  const payments = paymentsOf(deps);
-  const profile = (await deps.db.doc(`users/${uid}`).get()).data();
-  const id = profile?.savedPaymentMethodId;
-  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return { profile, card: null };
-  const customer = payments.customerOfUser(uid);
-  const card = payments.retrievePaymentMethod(id);
-  return { profile, card: card && customer && card.customer === customer.id ? card : null, customer };
-}
-
-export const enrollMonthlyBilling = defineCallable(
-  paymentContracts.enrollMonthlyBilling,
-  async ({ caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    const { profile, card } = await savedCardOf(deps, who.uid);
-    if (!card) throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
-    if (profile?.monthlyBillingEnrolled === true) return {};
-    await deps.db.doc(`users/${who.uid}`).set(
-      {
-        monthlyBillingEnrolled: true,
-        monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
-        outstandingFeesCents: typeof profile?.outstandingFeesCents === 'number' ? profile.outstandingFeesCents : 0,
-        updatedAt: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    return {};
-  },
-);
-
-export const leaveMonthlyBilling = defineCallable(
-  paymentContracts.leaveMonthlyBilling,
-  async ({ caller }, deps: CallableDeps) => {
-    const who = signedIn(caller);
-    const payments = paymentsOf(deps);
-    const { profile, card, customer } = await savedCardOf(deps, who.uid);
-    if (profile?.monthlyBillingEnrolled !== true) return { chargedCents: 0 };
-    const raw = profile.outstandingFeesCents;
-    const outstanding = typeof raw === 'number' && Number.isFinite(raw) ? Math.max(0, Math.trunc(raw)) : 0;
-    let charged = 0;
-    if (outstanding > 0) {
-      if (!card || !customer)
-        throw new HttpsError('failed-precondition', 'The saved card is needed to charge the fees due.');
-      const since = profile.monthlyBillingEnrolledAt;
-      const sinceMillis = since instanceof Timestamp ? since.toMillis() : 0;
-      try {
-        // Keyed by the enrolment and the amount, so a retry after a failed write cannot charge twice.
-        const intent = await payments.chargeOffSession(
-          {
-            customer: customer.id,
-            paymentMethod: card.id,
-            amount: outstanding,
-            currency: 'eur',
-            metadata: { uid: who.uid, purpose: 'monthly_billing' },
-          },
-          { idempotencyKey: `leave:${sinceMillis}:${outstanding}`, idempotencyScope: who.uid },
-        );
-        charged = intent.amountReceived;
-      } catch (err) {
-        asHttps(err);
-      }
-    }
-    await deps.db.doc(`users/${who.uid}`).set(
-      {
-        monthlyBillingEnrolled: false,
-        monthlyBillingLeftAt: FieldValue.serverTimestamp(),
-        outstandingFeesCents: 0,
-        updatedAt: FieldValue.serverTimestamp(),
-      },
-      { merge: true },
-    );
-    return { chargedCents: charged };
-  },
-);
-
 /** Whether a card must stay on the account for now: the monthly billing charges it. */
 export function cardRemovalBlocked(profile: DocumentData | undefined, paymentMethodId: string): boolean {
   return profile?.monthlyBillingEnrolled === true && profile.savedPaymentMethodId === paymentMethodId;
@@ -310,7 +235,8 @@ export const createFeesRegularisationIntent = defineCallable(
     const payments = paymentsOf(deps);
     const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
     if (!mission) throw new HttpsError('not-found', 'No such mission.');
-    if (mission.authorId !== who.uid)
+    // A mission of the older keys names its author as they do; the page that pays reads it the same way.
+    if (missionAuthorId(mission) !== who.uid)
       throw new HttpsError('permission-denied', "Only the mission's author pays its fees.");
     const raw = mission[FEES_DUE_CENTS];
     const due = typeof raw === 'number' && Number.isFinite(raw) ? Math.trunc(raw) : 0;
@@ -369,8 +295,6 @@ export const paymentCallables = [
   createPaymentIntent,
   createSetupIntent,
   confirmSavedPaymentMethod,
-  enrollMonthlyBilling,
-  leaveMonthlyBilling,
   deleteSavedPaymentMethod,
   createFeesRegularisationIntent,
 ] as const;

@@ -34,15 +34,18 @@ import {
 } from '../../src/rules/mission/working-day';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import { validationSystemMessage } from '../../src/texts/validation-message';
+import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { PaymentError } from '../payments/simulator';
 import type { ScheduledJob } from '../scheduler';
+import { chargeBackup, chargeIfCapReached, FEES_FAILURE_REASON, gatherFees, MONTHLY_CAP_CENTS } from './billing';
 import { participantsOf, writeSystemMessage } from './chat';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { holdFreeFor, linkHold, readHoldLink } from './hold-links';
 import { signedUp } from './missions';
 import { notifyUser } from './notify';
+import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
 
 const HOUR_MS = 3_600_000;
@@ -502,6 +505,10 @@ interface FeesCapture {
   holdCents: number;
   complementCents: number;
   waivedCents: number;
+  /** The fees gathered into the author's monthly billing instead of being taken from the hold. */
+  deferredCents: number;
+  /** The fees charged to the saved card because the hold had lapsed. */
+  backupCents: number;
   /** The second hold the complement is taken from, when one is needed. */
   complementPaymentIntentId: string;
 }
@@ -517,6 +524,8 @@ function feesCaptureOf(mission: DocumentData): FeesCapture | null {
     holdCents: num(c.holdCents),
     complementCents: num(c.complementCents),
     waivedCents: num(c.waivedCents),
+    deferredCents: num(c.deferredCents),
+    backupCents: num(c.backupCents),
     complementPaymentIntentId: text(c.complementPaymentIntentId),
   };
 }
@@ -551,11 +560,26 @@ async function proposedCapture(
   const fees = missionFees(mission, { stage: 'validated', hours: asked.hours, smicFloor });
   const wage = fees.wage;
   const dueCents = toCents(fees.totalDue);
-  const none = { hours: asked.hours, wage, tip: asked.tip, dueCents, complementPaymentIntentId: '' };
-  if (mission.isDemo === true || dueCents === 0) return { ...none, holdCents: 0, complementCents: 0, waivedCents: 0 };
+  const none = {
+    hours: asked.hours,
+    wage,
+    tip: asked.tip,
+    dueCents,
+    complementPaymentIntentId: '',
+    deferredCents: 0,
+    backupCents: 0,
+  };
+  const nothingTaken = { holdCents: 0, complementCents: 0, waivedCents: 0 };
+  if (mission.isDemo === true || dueCents === 0) return { ...none, ...nothingTaken };
+  // An employer billed monthly pays the fees with the month's charge; the hold is released.
+  if (await billedMonthly(deps, text(mission.authorId))) return { ...none, ...nothingTaken, deferredCents: dueCents };
   if (holdId === '') throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
   const hold = deps.payments.retrievePaymentIntent(holdId);
   if (!hold) throw new HttpsError('failed-precondition', NO_HOLD[lang], { paymentIntentId: 'missing' });
+  // The bank let the hold lapse: the fees go to the saved card the employer agreed to for this case.
+  if (hold.status === 'canceled' && hold.cancellationReason === 'automatic') {
+    return { ...none, ...nothingTaken, backupCents: dueCents };
+  }
   const plan = capturePlan(dueCents, hold.status === 'succeeded' ? hold.amountReceived : hold.amountCapturable);
   const complementId =
     plan.complementCents > 0 ? text(mission.complementPaymentIntentId) || (asked.complementPaymentIntentId ?? '') : '';
@@ -566,6 +590,23 @@ async function proposedCapture(
     throw complementRequired(lang, plan.complementCents);
   }
   return { ...none, ...plan, complementPaymentIntentId: complementId };
+}
+
+async function billedMonthly(deps: CallableDeps, uid: string, tx?: Transaction): Promise<boolean> {
+  const ref = deps.db.doc(`users/${uid}`);
+  const profile = (tx ? await tx.get(ref) : await ref.get()).data();
+  return profile?.monthlyBillingEnrolled === true;
+}
+
+/** Releases a hold that is still authorised; one that lapsed or was captured is left as it is. */
+async function releaseHeld(deps: CallableDeps, intentId: string): Promise<void> {
+  if (intentId === '' || deps.payments.retrievePaymentIntent(intentId)?.status !== 'requires_capture') return;
+  try {
+    await deps.payments.cancelPaymentIntent(intentId);
+  } catch (err) {
+    // Released or captured by a concurrent call meanwhile.
+    if (!(err instanceof PaymentError)) throw err;
+  }
 }
 
 /**
@@ -609,6 +650,10 @@ export const finalizeMissionValidation = defineCallable(
         const link = complementId === '' ? null : await readHoldLink(tx, deps, complementId);
         const claimed = current ? feesCaptureOf(current) : null;
         if (!current || claimed || !VALIDATABLE.includes(statusText(current.status))) return claimed;
+        // The enrolment read before decides only if this transaction still reads it so.
+        if ((await billedMonthly(deps, text(current.authorId), tx)) !== proposed.deferredCents > 0) {
+          throw new HttpsError('aborted', 'Monthly billing changed meanwhile. Try again.');
+        }
         if (complementId !== '' && !holdFreeFor(link, data.missionId)) {
           throw new HttpsError(
             'failed-precondition',
@@ -640,7 +685,12 @@ export const finalizeMissionValidation = defineCallable(
     let captured = 0;
     let complementCaptured = 0;
     // A demonstration, or a mission with nothing due, skips the card.
-    if (mission.isDemo !== true && figures.dueCents > 0) {
+    let backup: { chargedCents: number; reason: string } | null = null;
+    if (mission.isDemo !== true && figures.deferredCents > 0) await releaseHeld(deps, holdId);
+    else if (mission.isDemo !== true && figures.backupCents > 0) {
+      backup = await chargeBackup(deps, text(mission.authorId), data.missionId, figures.backupCents);
+      captured = backup.chargedCents;
+    } else if (mission.isDemo !== true && figures.dueCents > 0) {
       captured = await captureOnce(deps, holdId, figures.holdCents, lang);
       if (figures.complementPaymentIntentId !== '') {
         complementCaptured = await captureOnce(deps, figures.complementPaymentIntentId, figures.complementCents, lang);
@@ -651,11 +701,16 @@ export const finalizeMissionValidation = defineCallable(
     const taken = figures;
     const m = Mission.fromMap(mission, data.missionId);
     const chatRef = deps.db.doc(`chats/${data.missionId}`);
+    let gatheredCents = 0;
     const done = await deps.db.runTransaction(async (tx) => {
+      gatheredCents = 0;
       const current = (await tx.get(missionRef)).data();
       const chat = (await tx.get(chatRef)).data();
       if (!current) return null;
       if (!VALIDATABLE.includes(statusText(current.status))) return current;
+      const gathered =
+        taken.deferredCents > 0 ? await gatherFees(tx, deps, text(current.authorId), taken.deferredCents) : null;
+      if (gathered?.gathered) gatheredCents = gathered.outstandingCents;
       const stamp = FieldValue.serverTimestamp();
       const values: WriteData = {
         status: 'paid',
@@ -669,6 +724,11 @@ export const finalizeMissionValidation = defineCallable(
         tipAmount: taken.tip,
         feesCapturedCents: captured,
         feesWaivedCents: taken.waivedCents,
+        ...(taken.deferredCents > 0 ? { feesDeferredCents: taken.deferredCents } : {}),
+        // Left monthly billing between the hold's release and now: the fees are due on the mission.
+        ...(gathered && !gathered.gathered ? { [FEES_DUE_CENTS]: taken.deferredCents, [FEES_FAILURE_REASON]: '' } : {}),
+        // The saved card refused too: the fees stay due, and block publishing until they are paid.
+        ...(backup?.reason ? { [FEES_DUE_CENTS]: taken.backupCents, [FEES_FAILURE_REASON]: backup.reason } : {}),
         salaryStatus: mission.isDemo === true ? 'settled' : 'awaiting_confirmation',
         updatedAt: stamp,
       };
@@ -695,6 +755,15 @@ export const finalizeMissionValidation = defineCallable(
       return null;
     });
     if (done) return validationResult(done);
+    if (gatheredCents >= MONTHLY_CAP_CENTS) await chargeIfCapReached(deps, text(mission.authorId));
+    if (backup?.reason) {
+      await notifyUser(deps, text(mission.authorId), {
+        type: 'fees_unpaid',
+        title: 'Frais de mise en relation impayés',
+        body: `Les frais de « ${titleOf(mission)} » n'ont pas pu être prélevés. Réglez-les pour publier de nouveau.`,
+        data: { missionId: data.missionId },
+      });
+    }
     const worker = workerOf(mission);
     if (worker !== '') {
       await notifyUser(deps, worker, {

@@ -187,6 +187,11 @@ const matrix: Record<string, MatrixRow> = {
       savedPaymentMethodId: 'pm_1',
       outstandingFeesCents: 0,
       monthlyBillingEnrolled: true,
+      monthlyBillingEnrolledAt: T0,
+      monthlyBillingLeftAt: T0,
+      outstandingFeesPeriod: '2026-11',
+      monthlyBillingChargeSeq: 0,
+      monthlyBillingFailedAt: T0,
       marketingConsent: true,
       // Availability: stamped by the backend at its own now + 4 h.
       availableUntil: ts(4_000_000_000),
@@ -243,6 +248,17 @@ const matrix: Record<string, MatrixRow> = {
     listed: signedIn,
     creates: {},
     serverOnly: { cancelHistory: [], defautsCount: 0 },
+    delete: backendOnly,
+  },
+  // The charges of monthly billing: the backend's own record of what it took from a card.
+  billing_charges: {
+    path: 'billing_charges/u1_1',
+    stored: { uid: 'u1', kind: 'month', amountCents: 1250, period: '2026-12', status: 'succeeded' },
+    list: query('billing_charges', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a charge': [{ uid: 'u1', kind: 'month', amountCents: 1, status: 'succeeded' }, backendOnly] },
+    serverOnly: { status: 'failed', amountCents: 0 },
     delete: backendOnly,
   },
   promo_codes: {
@@ -881,6 +897,11 @@ const matrix: Record<string, MatrixRow> = {
       tipAmount: 500,
       calculatedHours: 9,
       feesCapturedCents: 0,
+      // Fees the card did not give, and fees gathered into the month's charge.
+      feesDueCents: 0,
+      feesSettled: true,
+      feesFailureReason: '',
+      feesDeferredCents: 0,
       isPaused: true,
       pausedTotalMs: 0,
       actualStartTime: T0,

@@ -1,7 +1,7 @@
-/** Contracts of the callables of card payments, saved cards and monthly billing. */
+/** Contracts of the callables of card payments, saved cards and the customer portal. */
 import { z } from 'zod';
 import { CONSENTEMENT as consentement, REQUEST_LANGUAGE } from './common';
-import { contracts, type Empty, returns } from './contract';
+import { contracts, returns } from './contract';
 import { MAX_AMOUNT, MIN_AMOUNT } from './limits';
 
 const noData = z.union([z.null(), z.undefined(), z.object({}).strict()]);
@@ -24,14 +24,6 @@ export const paymentContracts = contracts({
   confirmSavedPaymentMethod: {
     input: z.object({ setupIntentId: z.string().regex(/^seti_[A-Za-z0-9]{1,64}$/) }),
     output: returns<{ paymentMethodId: string }>(),
-  },
-  enrollMonthlyBilling: {
-    input: noData,
-    output: returns<Empty>(),
-  },
-  leaveMonthlyBilling: {
-    input: noData,
-    output: returns<{ chargedCents: number }>(),
   },
   deleteSavedPaymentMethod: {
     input: noData,

@@ -10,6 +10,7 @@ import { applicationContracts } from './applications';
 import { authFlowContracts } from './auth-flows';
 import { availabilityContracts } from './availability';
 import { b3Contracts } from './b3';
+import { billingContracts } from './billing';
 import { chatContracts } from './chat';
 import type { AnswerOfContract, SentInput } from './contract';
 import { dataPrivacyContracts } from './data-privacy';
@@ -44,6 +45,7 @@ export const callableTable = {
   ...authFlowContracts,
   ...aiContracts,
   ...paymentContracts,
+  ...billingContracts,
   ...missionContracts,
   ...chatContracts,
   ...publicationContracts,

@@ -8,6 +8,7 @@ import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { DefisVip } from '../../../src/rules/vip/defis-vip';
 import { VIP_BOOSTS_PER_MONTH } from '../../../src/rules/vip/quota-vip-vorbiste';
+import { monthlyBillingJob } from '../billing';
 import { aHold, anAssignedMission, callAs as call, TEST_CARD, TEST_CONSENT } from '../test-fixtures';
 import {
   aDispute,
@@ -406,6 +407,57 @@ const fees: ParallelCase[] = [
         monthlyBillingEnrolled: false,
         outstandingFeesCents: 0,
       });
+    },
+  }),
+  parallelCase({
+    name: 'ten runs of the monthly charge on the 1st charge the month’s fees once',
+    arrange: async (w) => {
+      await anEmployerProfile(w);
+      await aSavedCard(w);
+      await call(w.employer, 'enrollMonthlyBilling', {});
+      await w.t.adminDb
+        .doc(`users/${w.employer.uid}`)
+        .update({ outstandingFeesCents: 1250, outstandingFeesPeriod: '2026-12' });
+      // 1 January, 00:30 in Paris.
+      w.t.clock.set(Date.UTC(2026, 11, 31, 23, 30));
+      return {};
+    },
+    call: (w) => monthlyBillingJob(w.t.backend).run(),
+    async check(w) {
+      expect(chargesOf(w).map((i) => [i.amount, i.status])).toEqual([[1250, 'succeeded']]);
+      expect(await read(w, `users/${w.employer.uid}`)).toMatchObject({ outstandingFeesCents: 0 });
+    },
+  }),
+  parallelCase({
+    name: 'ten validations of a mission whose hold lapsed charge the saved card once',
+    arrange: async (w) => {
+      await anEmployerProfile(w);
+      await aSavedCard(w);
+      await anEndedMission(w, 'm1', await aHold(w.t, w.employer, 900));
+      w.t.clock.advance(8 * DAY);
+      return {};
+    },
+    call: (w) => call(w.employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 }),
+    async check(w) {
+      expect(chargesOf(w).map((i) => [i.amount, i.status])).toEqual([[600, 'succeeded']]);
+      expect(await read(w, 'missions/m1')).toMatchObject({ status: 'paid', feesCapturedCents: 600 });
+    },
+  }),
+  parallelCase({
+    name: 'ten validations of a mission billed monthly gather its fees once',
+    arrange: async (w) => {
+      await anEmployerProfile(w);
+      await aSavedCard(w);
+      await call(w.employer, 'enrollMonthlyBilling', {});
+      await anEndedMission(w, 'm1', await aHold(w.t, w.employer, 900));
+      return {};
+    },
+    call: (w) => call(w.employer, 'finalizeMissionValidation', { missionId: 'm1', finalHours: 2 }),
+    async check(w) {
+      expect(await read(w, `users/${w.employer.uid}`)).toMatchObject({ outstandingFeesCents: 600 });
+      expect(await read(w, 'missions/m1')).toMatchObject({ status: 'paid', feesDeferredCents: 600 });
+      expect(chargesOf(w)).toEqual([]);
+      await expectMoneyBalanced(w);
     },
   }),
 ];

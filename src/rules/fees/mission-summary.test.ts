@@ -136,6 +136,9 @@ describe('launch consent', () => {
     [true, 5, null, false],
     [false, 3, new Date(NOW - 29 * 24 * H), false],
     [false, 3, new Date(NOW - 30 * 24 * H), true],
+    [true, 10, null, false],
+    [false, 2, new Date(NOW - (30 * 24 - 1) * H), false],
+    [false, 2, new Date(NOW - 45 * 24 * H), true],
   ])('monthly billing offered (enrolled %s, %i missions, dismissed %s): %s', (enrolled, count, dismissed, expected) => {
     expect(shouldProposeMonthly(enrolled, count, dismissed, new Date(NOW))).toBe(expected);
   });

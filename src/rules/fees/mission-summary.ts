@@ -255,6 +255,9 @@ export function shouldProposeMonthly(
   return Math.trunc((now.getTime() - dismissedAt.getTime()) / 86_400_000) >= 30;
 }
 
+/** Whether to offer monthly billing to an employer who has just launched a mission. */
+export const BillingEligibility = { shouldProposeMonthly } as const;
+
 const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
 const setting = (value: unknown, fallback: string) =>
   typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -44,7 +44,7 @@ describe('the create-mission form', () => {
     fireEvent.change(screen.getByLabelText('Taux Horaire (€/h)'), { target: { value: '15' } });
     await screen.findByText('PLANNING & HORAIRES');
     const publish = await screen.findByRole('button', { name: /^PUBLIER \(≈ \d+\.\d{2} € au total\)$/ });
-    return { address, publish };
+    return { address, publish, me };
   }
 
   it('shows the fee notes and the cost of a signed-in employer, reveals the sections in order, and asks for the date', async () => {
@@ -52,6 +52,21 @@ describe('the create-mission form', () => {
     await screen.findByText(/^Payé par carte à l'étape suivante : \d+\.\d{2} € de frais VexaVorb seulement\.$/);
     fireEvent.click(publish);
     await screen.findByText('Choisissez la date de la mission.');
+  }, 20_000);
+
+  it('offers to pay the fees a mission still owes, and checks again once that page is closed', async () => {
+    const { publish, me } = await fillToPlanning();
+    await t.adminDb
+      .doc('missions/old')
+      .set({ authorId: me.uid, title: 'Jardin', status: 'paid', salaryStatus: 'settled', feesDueCents: 1250 });
+    await userEvent.type(screen.getByLabelText('Date'), '15/01/2027');
+    fireEvent.click(publish);
+    fireEvent.click(await screen.findByRole('button', { name: 'Régulariser la mission' }));
+    await screen.findByRole('heading', { name: '12.50 € à régler' }, { timeout: 8000 });
+    // Paid meanwhile, from another device.
+    await t.adminDb.doc('missions/old').update({ feesDueCents: 0, feesSettled: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Régulariser la mission' })).toBeNull());
   }, 20_000);
 
   it('refuses a publication while the platform is locked and outside the pilot zone, then warns of a new place', async () => {

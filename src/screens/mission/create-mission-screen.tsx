@@ -165,6 +165,14 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
   const ctxRef = useRef(ctx);
   ctxRef.current = ctx;
 
+  // Once the regularisation page is closed, the backend says again whether this account may publish.
+  const regularise = async (missionId: string) => {
+    await openRegularisation(missionId);
+    if (!mounted()) return;
+    const refusal = await service.checkPublishEligibility();
+    if (refusal && mounted()) setState((s) => ({ ...s, ...refusal }));
+  };
+
   const groups = MissionJobGroups.forPublisher(form.cesuOnly);
   const selectedGroup = groups.find((g) => g.key === state.selectedGroupId) ?? null;
   const query = state.jobSearchQuery.trim();
@@ -485,7 +493,7 @@ export function CreateMissionScreen({ phraseDictee = null }: CreateMissionScreen
             isGuest={isGuest}
             onPublish={() => void publish()}
             onForgetRequirement={(job, r) => void app.usageMemory.forgetRequirement(job, r)}
-            onRegularise={(id) => void openRegularisation(id)}
+            onRegularise={(id) => void regularise(id)}
           />
         </>
       )}

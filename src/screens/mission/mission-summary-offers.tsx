@@ -15,7 +15,7 @@ import type { ReactNode } from 'react';
 import type { AppServices } from '../../app/app-scope';
 import { FieldValue, Timestamp } from '../../platform/db/values';
 import type { SummaryFigures } from '../../rules/fees/mission-summary';
-import { shouldProposeMonthly } from '../../rules/fees/mission-summary';
+import { BillingEligibility } from '../../rules/fees/mission-summary';
 import { AnalyticsService } from '../../services/analytics-service';
 import { launchDepartment } from '../../services/mission-launch-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -167,7 +167,7 @@ async function offerMonthlyBillingOnce(
     profile.monthlyBillingOfferDismissedAt instanceof Timestamp
       ? profile.monthlyBillingOfferDismissedAt.toDate()
       : null;
-  if (!shouldProposeMonthly(false, count, dismissed, now) || !mounted()) return;
+  if (!BillingEligibility.shouldProposeMonthly(false, count, dismissed, now) || !mounted()) return;
   const fees = figures.serviceFees;
   const saving =
     count > 1 && fees >= 0 ? Math.max(0, count * (0.015 * fees + 0.25) - (0.015 * fees * count + 0.25)) : 0;

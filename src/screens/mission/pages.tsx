@@ -82,9 +82,13 @@ export function appelEntretienPage(_missionId: string, _entretienId: string): Re
   return <EcranAVenir nom="AppelEntretienScreen" />;
 }
 
+const RegulariserMissionScreen = lazyScreen('RegulariserMissionScreen', () =>
+  import('./regulariser-mission-screen').then((m) => m.RegulariserMissionScreen),
+);
+
 /** The page that pays the fees that could not be charged for a mission. */
-export function regulariserMissionPage(_missionId: string): ReactElement {
-  return <EcranAVenir nom="RegulariserMissionScreen" />;
+export function regulariserMissionPage(missionId: string): ReactElement {
+  return <RegulariserMissionScreen missionId={missionId} />;
 }
 
 const B3CodesFormScreen = lazyScreen('B3CodesFormScreen', () =>

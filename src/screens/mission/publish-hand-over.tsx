@@ -10,7 +10,7 @@ import type { CreateMissionFormState, MissionForm } from '../../rules/mission-fo
 import { PublicationRun, type PublishOutcome } from '../../services/publication-run';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, currentNavigator, EcranAVenir, showSnackBar } from '../../ui';
+import { activeLanguage, currentNavigator, showSnackBar } from '../../ui';
 import {
   showAddressInDescriptionDialog,
   showCesuDeclarationDialog,
@@ -20,7 +20,7 @@ import {
   showRefusedMissionDialog,
   showSiretDialog,
 } from '../../widgets/mission/publication-dialogs';
-import { missionSummaryPage } from './pages';
+import { missionSummaryPage, regulariserMissionPage } from './pages';
 
 export interface PublishRequest {
   form: MissionForm;
@@ -159,7 +159,7 @@ async function showOutcome(outcome: PublishOutcome, before: CreateMissionFormSta
   }
 }
 
-/** The regularisation of a mission whose wage is still to be confirmed. */
-export function openRegularisation(_missionId: string): Promise<unknown> {
-  return currentNavigator().push(<EcranAVenir nom="RegulariserMissionScreen" />);
+/** The regularisation of a mission whose fees or wage are still due; answers when it is closed. */
+export function openRegularisation(missionId: string): Promise<unknown> {
+  return currentNavigator().push(regulariserMissionPage(missionId));
 }

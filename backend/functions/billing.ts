@@ -1,0 +1,319 @@
+/**
+ * Fees still due on a mission, and monthly billing. An enrolled employer's fees are gathered in
+ * `outstandingFeesCents` instead of being taken mission by mission; the gathered amount is charged to
+ * the saved card on the 1st of the following month (Paris time), at once when it reaches the cap, and
+ * when the employer leaves. Each charge is reserved first, in the transaction that resets the counter
+ * and records the charge under its own id, which is also the provider's idempotency key: a charge is
+ * made once whoever asks for it, and a declined one gives its amount back to the counter.
+ */
+import type { DocumentData, WriteData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { billingContracts } from '../../shared/functions/billing';
+import { missionAuthorId, missionTitle } from '../../src/models/mission-parties';
+import { DefisVip } from '../../src/rules/vip/defis-vip';
+import type { Transaction } from '../admin-db';
+import type { Identity } from '../identity';
+import { PaymentError } from '../payments/simulator';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
+import { defineCallable } from './registry';
+
+/** Why the fees of a mission could not be taken from the card, as a code the app explains. */
+export const FEES_FAILURE_REASON = 'feesFailureReason';
+/** The gathered amount is charged without waiting for the end of the month once it reaches this. */
+export const MONTHLY_CAP_CENTS = 15_000;
+/** The charges of monthly billing, one document each, written by the backend only. */
+const BILLING_CHARGES = 'billing_charges';
+/** A declined charge is tried again by the scheduler no sooner than this. */
+const RETRY_AFTER_MS = 24 * 60 * 60 * 1000;
+
+type ChargeKind = 'month' | 'cap' | 'leave';
+
+const cents = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.max(0, Math.trunc(v)) : 0);
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+function signedIn(caller: Identity | null): Identity {
+  if (!caller) throw new HttpsError('unauthenticated', 'Sign in to pay.');
+  return caller;
+}
+
+// --- fees still due on a mission -----------------------------------------------------------------
+
+/** Whether a mission's fees are owed and unpaid, how much, and why the card did not give them. */
+function feesStatusOf(mission: DocumentData) {
+  const dueCents = cents(mission[FEES_DUE_CENTS]);
+  const settled = mission[FEES_SETTLED] === true;
+  return {
+    due: !settled && dueCents > 0,
+    settled,
+    amountCents: settled ? 0 : dueCents,
+    reason: text(mission[FEES_FAILURE_REASON]),
+  };
+}
+
+export const getFeesRegularisation = defineCallable(
+  billingContracts.getFeesRegularisation,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    // The screen is opened from a push that names any mission: only its author learns anything of it.
+    if (!mission || missionAuthorId(mission) !== who.uid) throw new HttpsError('not-found', 'No such mission.');
+    return { title: missionTitle(mission), ...feesStatusOf(mission) };
+  },
+);
+
+/**
+ * Charges a mission's fees to the author's saved card when the hold can no longer give them; answers
+ * what was charged, or why nothing was. One charge per mission and card, whatever the retries.
+ */
+export async function chargeBackup(
+  deps: CallableDeps,
+  uid: string,
+  missionId: string,
+  amountCents: number,
+): Promise<{ chargedCents: number; reason: string }> {
+  const card = savedCardOf(deps, uid, (await deps.db.doc(`users/${uid}`).get()).data());
+  if (!card) return { chargedCents: 0, reason: 'no_saved_method' };
+  try {
+    const intent = await deps.payments.chargeOffSession(
+      { ...card, amount: amountCents, currency: 'eur', metadata: { uid, purpose: 'fees_backup', missionId } },
+      { idempotencyKey: `backup:${missionId}:${card.paymentMethod}`, idempotencyScope: uid },
+    );
+    return { chargedCents: intent.amountReceived, reason: '' };
+  } catch (err) {
+    if (err instanceof PaymentError && err.type === 'card_error') return { chargedCents: 0, reason: err.code };
+    throw err;
+  }
+}
+
+// --- monthly billing: gathering ------------------------------------------------------------------
+
+/**
+ * Adds a mission's fees to the author's monthly amount, inside the caller's transaction, when the
+ * author is enrolled; answers whether they were gathered. The month they start is kept, so the 1st of
+ * the next month charges them.
+ */
+export async function gatherFees(
+  tx: Transaction,
+  deps: Pick<CallableDeps, 'db' | 'clock'>,
+  uid: string,
+  amountCents: number,
+): Promise<{ gathered: boolean; outstandingCents: number }> {
+  const ref = deps.db.doc(`users/${uid}`);
+  const profile = (await tx.get(ref)).data();
+  if (profile?.monthlyBillingEnrolled !== true) return { gathered: false, outstandingCents: 0 };
+  const before = cents(profile.outstandingFeesCents);
+  const outstandingCents = before + amountCents;
+  const values: WriteData = { outstandingFeesCents: outstandingCents, updatedAt: FieldValue.serverTimestamp() };
+  if (before === 0 || text(profile.outstandingFeesPeriod) === '') {
+    values.outstandingFeesPeriod = DefisVip.moisCle(new Date(deps.clock.now()));
+  }
+  tx.update(ref, values);
+  return { gathered: true, outstandingCents };
+}
+
+// --- monthly billing: charging -------------------------------------------------------------------
+
+interface Reserved {
+  id: string;
+  amountCents: number;
+  customer: string;
+  paymentMethod: string;
+  /** What the profile held before the reservation, put back when the card declines. */
+  restore: WriteData;
+}
+
+/** The profile's saved card, when it is still attached to the user's own customer. */
+function savedCardOf(deps: CallableDeps, uid: string, profile: DocumentData | undefined) {
+  const id = profile?.savedPaymentMethodId;
+  if (profile?.hasSavedPaymentMethod !== true || typeof id !== 'string') return null;
+  const customer = deps.payments.customerOfUser(uid);
+  const card = deps.payments.retrievePaymentMethod(id);
+  return card && customer && card.customer === customer.id ? { customer: customer.id, paymentMethod: card.id } : null;
+}
+
+/**
+ * Reserves one charge of the gathered amount: the counter is reset and the charge recorded in the same
+ * transaction, after `decide` has looked at the profile as that transaction reads it. Answers null when
+ * there is nothing to charge or `decide` declines.
+ */
+async function reserveCharge(
+  deps: CallableDeps,
+  uid: string,
+  kind: ChargeKind,
+  decide: (profile: DocumentData) => WriteData | null,
+): Promise<Reserved | 'nothing' | 'no-card'> {
+  const userRef = deps.db.doc(`users/${uid}`);
+  return deps.db.runTransaction(async (tx) => {
+    const profile = (await tx.get(userRef)).data();
+    if (!profile) return 'nothing';
+    const extra = decide(profile);
+    if (extra === null) return 'nothing';
+    const amountCents = cents(profile.outstandingFeesCents);
+    if (amountCents === 0) {
+      if (Object.keys(extra).length > 0) tx.update(userRef, { ...extra, updatedAt: FieldValue.serverTimestamp() });
+      return 'nothing';
+    }
+    const card = savedCardOf(deps, uid, profile);
+    if (!card) return 'no-card';
+    const seq = cents(profile.monthlyBillingChargeSeq) + 1;
+    const id = `${uid}_${seq}`;
+    const restore: WriteData = {};
+    for (const key of Object.keys(extra)) restore[key] = profile[key] ?? FieldValue.delete();
+    tx.update(userRef, {
+      ...extra,
+      outstandingFeesCents: 0,
+      outstandingFeesPeriod: FieldValue.delete(),
+      monthlyBillingChargeSeq: seq,
+      updatedAt: FieldValue.serverTimestamp(),
+    });
+    tx.set(deps.db.doc(`${BILLING_CHARGES}/${id}`), {
+      uid,
+      kind,
+      amountCents,
+      period: text(profile.outstandingFeesPeriod),
+      status: 'pending',
+      createdAt: FieldValue.serverTimestamp(),
+    });
+    if (text(profile.outstandingFeesPeriod) !== '') restore.outstandingFeesPeriod = profile.outstandingFeesPeriod;
+    return { id, amountCents, ...card, restore };
+  });
+}
+
+/** Makes a reserved charge; a declined card gives the amount back to the counter and the profile back. */
+async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise<boolean> {
+  const chargeRef = deps.db.doc(`${BILLING_CHARGES}/${r.id}`);
+  try {
+    const intent = await deps.payments.chargeOffSession(
+      {
+        customer: r.customer,
+        paymentMethod: r.paymentMethod,
+        amount: r.amountCents,
+        currency: 'eur',
+        metadata: { uid, purpose: 'monthly_billing', chargeId: r.id },
+      },
+      { idempotencyKey: r.id, idempotencyScope: uid },
+    );
+    await chargeRef.update({
+      status: 'succeeded',
+      paymentIntentId: intent.id,
+      chargedAt: FieldValue.serverTimestamp(),
+    });
+    return true;
+  } catch (err) {
+    const reason = err instanceof PaymentError ? err.code : 'error';
+    const userRef = deps.db.doc(`users/${uid}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(userRef)).data() ?? {};
+      const now = cents(profile.outstandingFeesCents);
+      // The declined fees are older than any gathered meanwhile: their month is the counter's.
+      const period =
+        text(r.restore.outstandingFeesPeriod) ||
+        text(profile.outstandingFeesPeriod) ||
+        DefisVip.moisCle(new Date(deps.clock.now()));
+      tx.update(userRef, {
+        ...r.restore,
+        outstandingFeesCents: now + r.amountCents,
+        outstandingFeesPeriod: period,
+        monthlyBillingFailedAt: Timestamp.fromMillis(deps.clock.now()),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      tx.update(chargeRef, { status: 'failed', failure: reason, failedAt: FieldValue.serverTimestamp() });
+    });
+    if (err instanceof PaymentError) return false;
+    throw err;
+  }
+}
+
+/** Charges the gathered amount at once when it has reached the cap. */
+export async function chargeIfCapReached(deps: CallableDeps, uid: string): Promise<void> {
+  const reserved = await reserveCharge(deps, uid, 'cap', (p) =>
+    p.monthlyBillingEnrolled === true && cents(p.outstandingFeesCents) >= MONTHLY_CAP_CENTS ? {} : null,
+  );
+  if (typeof reserved !== 'string') await makeCharge(deps, uid, reserved);
+}
+
+/** Whether a declined charge is too recent to try the card again. */
+function waitingAfterFailure(profile: DocumentData, now: number): boolean {
+  const failed = profile.monthlyBillingFailedAt;
+  return failed instanceof Timestamp && now - failed.toMillis() < RETRY_AFTER_MS;
+}
+
+/**
+ * Each hour: charges, once per account and month, what was gathered in a month that has ended (Paris
+ * time), and what has reached the cap.
+ */
+export function monthlyBillingJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'monthly-billing',
+    everyMs: 60 * 60 * 1000,
+    async run() {
+      const enrolled = await deps.db.collection('users').where('monthlyBillingEnrolled', '==', true).get();
+      for (const doc of enrolled.docs) {
+        const now = deps.clock.now();
+        const month = DefisVip.moisCle(new Date(now));
+        const reserved = await reserveCharge(deps, doc.id, 'month', (p) => {
+          if (p.monthlyBillingEnrolled !== true || waitingAfterFailure(p, now)) return null;
+          const period = text(p.outstandingFeesPeriod);
+          if (cents(p.outstandingFeesCents) >= MONTHLY_CAP_CENTS) return {};
+          if (period === '' || period >= month) return null;
+          return {};
+        });
+        if (typeof reserved !== 'string') await makeCharge(deps, doc.id, reserved);
+      }
+    },
+  };
+}
+
+// --- joining and leaving -------------------------------------------------------------------------
+
+export const enrollMonthlyBilling = defineCallable(
+  billingContracts.enrollMonthlyBilling,
+  async ({ caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const ref = deps.db.doc(`users/${who.uid}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!savedCardOf(deps, who.uid, profile)) {
+        throw new HttpsError('failed-precondition', 'A saved card is required for monthly billing.');
+      }
+      if (profile?.monthlyBillingEnrolled === true) return;
+      tx.set(
+        ref,
+        {
+          monthlyBillingEnrolled: true,
+          monthlyBillingEnrolledAt: FieldValue.serverTimestamp(),
+          outstandingFeesCents: cents(profile?.outstandingFeesCents),
+          updatedAt: FieldValue.serverTimestamp(),
+        },
+        { merge: true },
+      );
+    });
+    return {};
+  },
+);
+
+export const leaveMonthlyBilling = defineCallable(
+  billingContracts.leaveMonthlyBilling,
+  async ({ caller }, deps: CallableDeps) => {
+    const who = signedIn(caller);
+    const leaving = { monthlyBillingEnrolled: false, monthlyBillingLeftAt: FieldValue.serverTimestamp() };
+    const reserved = await reserveCharge(deps, who.uid, 'leave', (p) =>
+      p.monthlyBillingEnrolled === true ? leaving : null,
+    );
+    if (reserved === 'nothing') return { chargedCents: 0 };
+    if (reserved === 'no-card') {
+      throw new HttpsError('failed-precondition', 'The saved card is needed to charge the fees due.');
+    }
+    if (!(await makeCharge(deps, who.uid, reserved))) {
+      throw new HttpsError('failed-precondition', 'The saved card was declined: monthly billing stays active.', {
+        card: 'declined',
+      });
+    }
+    return { chargedCents: reserved.amountCents };
+  },
+);
+
+export const billingCallables = [getFeesRegularisation, enrollMonthlyBilling, leaveMonthlyBilling] as const;
