@@ -297,6 +297,8 @@ describe('createFeesRegularisationIntent', () => {
       customer: expect.stringMatching(/^cus_/),
       ephemeralKey: expect.stringMatching(/^ek_/),
     });
+    // A second tap a minute later, after the sheet was dismissed, shows the same payment.
+    t.clock.advance(60_000);
     const again = await call(employer, 'createFeesRegularisationIntent', { missionId: 'm1', mandateAccepted: true });
     expect(again.clientSecret).toBe(first.clientSecret);
     const id = (first.clientSecret as string).split('_secret_')[0];

@@ -253,12 +253,9 @@ export const createFeesRegularisationIntent = defineCallable(
           customer: customer.id,
           captureMethod: 'automatic',
           setupFutureUsage: 'off_session',
-          metadata: {
-            uid: who.uid,
-            purpose: PURPOSE_FEES,
-            missionId: data.missionId,
-            mandateAcceptedAt: String(deps.clock.now()),
-          },
+          // The intent's own creation time is when the mandate was accepted: a time in the request
+          // would make a second tap look like another request under the same key.
+          metadata: { uid: who.uid, purpose: PURPOSE_FEES, missionId: data.missionId },
         },
         { idempotencyKey: `fees:${data.missionId}:${due}`, idempotencyScope: who.uid },
       );
