@@ -1,10 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Timestamp } from '../../shared/db/values';
 import type { TestPorts } from '../../src/platform/testing/create-test-platform';
 import { describeCallable } from '../../src/platform/testing/scenarios';
+import { displayDay } from '../../src/rules/time/local-day';
 import { PORTAL_SESSION_LIFETIME_MS, SESSIONS_PER_ACCOUNT } from '../payments/portal';
 import { createPaymentsTestPlatform, type PaymentsTestPlatform } from '../payments/testing';
-import { aSavedCard, callAs, type Device } from './test-fixtures';
+import { aSavedCard, callAs, type Device, TEST_CARD } from './test-fixtures';
 
 let t: PaymentsTestPlatform;
 let employer: Device;
@@ -86,7 +88,7 @@ describe('the portal page', () => {
     expect(page.body).not.toContain(theirs);
     expect(page.body).toContain('Default');
     expect(page.body).toContain('Back to VexaVorb');
-    // The subscription's control belongs to the subscriptions' own page.
+    // Without a running subscription the page offers no subscription control.
     expect(page.body).not.toMatch(/cancel/i);
   });
 
@@ -173,5 +175,103 @@ describe('the portal page', () => {
     expect(page.body).not.toContain(card);
     expect((await post(path, 'remove', card)).statusCode).toBe(404);
     expect(t.payments.retrievePaymentMethod(card)?.customer).not.toBeNull();
+  });
+});
+
+describe('the portal’s subscription control', () => {
+  const consentement = { texte: 'Je demande l’activation immédiate.', version: 'v2-2026-09', langue: 'fr' };
+
+  /** A monthly VIP subscription of `who`, its first month paid: its id. */
+  async function aPaidSubscription(who: Device): Promise<string> {
+    await t.adminDb.doc(`users/${who.uid}`).set({ uid: who.uid, role: 'vorbiste', isVip: false }, { merge: true });
+    const answer = (await callAs(who, 'createStripeSubscription', {
+      planId: 'pro',
+      billingPeriod: 'monthly',
+      consentement,
+    })) as { clientSecret: string; subscriptionId: string };
+    await t.payments.confirm({ clientSecret: answer.clientSecret, card: TEST_CARD });
+    return answer.subscriptionId;
+  }
+  const ask = (path: string, fields: Record<string, string>) =>
+    server.inject({
+      method: 'POST',
+      url: `${path}/subscription`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  const subscription = (id: string) => t.payments.subscriptions.retrieve(id);
+
+  it('stops the holder’s own subscription at its period’s end, takes that back, and the page and profile follow', async () => {
+    const id = await aPaidSubscription(employer);
+    const end = subscription(id)?.currentPeriodEnd as number;
+    const path = await portalOf(employer, 'en');
+    const shown = (await pageOf(path)).body;
+    expect(shown).toContain(`data-subscription="${id}"`);
+    expect(shown).toContain('VIP Pro');
+    expect(shown).toContain('Monthly');
+    expect(shown).toContain(`Renews on ${displayDay(new Date(end))}`);
+    expect(shown).toContain('Cancel at the end of the period');
+
+    const cancelled = await ask(path, { subscription: id, cancel: 'true' });
+    expect(cancelled.statusCode).toBe(303);
+    expect(cancelled.headers.location).toBe(path);
+    expect(subscription(id)).toMatchObject({ status: 'active', cancelAtPeriodEnd: true });
+    expect(await profileOf(employer)).toMatchObject({ isVip: true, vipCancelAtPeriodEnd: true });
+    const ending = (await pageOf(path)).body;
+    expect(ending).toContain(`Ends on ${displayDay(new Date(end))}`);
+    expect(ending).toContain('Resume the subscription');
+
+    await ask(path, { subscription: id, cancel: 'false' });
+    expect(subscription(id)).toMatchObject({ status: 'active', cancelAtPeriodEnd: false });
+    expect(await profileOf(employer)).toMatchObject({ isVip: true, vipCancelAtPeriodEnd: false });
+    expect((await pageOf(path)).body).toContain('Cancel at the end of the period');
+  });
+
+  it('lets a subscription stopped on the portal lapse when the scheduler reaches its period’s end', async () => {
+    const id = await aPaidSubscription(employer);
+    const end = subscription(id)?.currentPeriodEnd as number;
+    await ask(await portalOf(employer), { subscription: id, cancel: 'true' });
+    t.clock.set(end + 60_000);
+    await t.backend.scheduler.tick();
+    expect(subscription(id)).toMatchObject({ status: 'canceled', periodsPaid: 1 });
+    const profile = await profileOf(employer);
+    expect(profile).toMatchObject({ isVip: false, vipCancelAtPeriodEnd: false, vipUntil: Timestamp.fromMillis(end) });
+    expect(profile).not.toHaveProperty('vipSubscriptionId');
+    // The ended subscription is no longer offered, nor acted on (the app's sign-in has expired by
+    // then: the session is opened as the callable opens it).
+    const path = new URL(t.backend.portal.createSession({ uid: employer.uid, locale: 'fr' }).url).pathname;
+    expect((await pageOf(path)).body).not.toContain('data-subscription');
+    const late = await ask(path, { subscription: id, cancel: 'false' });
+    expect(late.headers.location).toBe(`${path}?notice=unknown_subscription`);
+    expect(subscription(id)?.status).toBe('canceled');
+  });
+
+  it.each([
+    ['another account’s subscription', (theirs: string) => ({ subscription: theirs, cancel: 'true' })],
+    ['a made-up subscription', () => ({ subscription: 'sub_madeup', cancel: 'true' })],
+    ['a subscription named wrongly', () => ({ subscription: '../sub_x', cancel: 'true' })],
+    ['no subscription', () => ({ cancel: 'true' })],
+    ['an answer that is neither yes nor no', (_: string, mine: string) => ({ subscription: mine, cancel: 'yes' })],
+  ] as const)('refuses %s and changes nothing', async (_, fields) => {
+    const mine = await aPaidSubscription(employer);
+    const stranger = await t.signIn('stranger');
+    const theirs = await aPaidSubscription(stranger);
+    const before = { employer: await profileOf(employer), stranger: await profileOf(stranger) };
+    const path = await portalOf(employer);
+    const answer = await ask(path, fields(theirs, mine) as Record<string, string>);
+    expect(answer.headers.location).toBe(`${path}?notice=unknown_subscription`);
+    expect((await pageOf(answer.headers.location as string)).body).toContain('role="alert"');
+    expect([subscription(mine)?.cancelAtPeriodEnd, subscription(theirs)?.cancelAtPeriodEnd]).toEqual([false, false]);
+    expect({ employer: await profileOf(employer), stranger: await profileOf(stranger) }).toEqual(before);
+    // Their page never shows the holder's subscription, nor the other way round.
+    expect((await pageOf(path)).body).not.toContain(theirs);
+  });
+
+  it('acts on nothing through an expired session', async () => {
+    const id = await aPaidSubscription(employer);
+    const path = await portalOf(employer);
+    t.clock.advance(PORTAL_SESSION_LIFETIME_MS);
+    expect((await ask(path, { subscription: id, cancel: 'true' })).statusCode).toBe(404);
+    expect(subscription(id)?.cancelAtPeriodEnd).toBe(false);
   });
 });

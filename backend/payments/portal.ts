@@ -1,14 +1,15 @@
 /**
  * The provider's hosted customer portal, simulated: a short-lived session opened by the backend for
  * one customer, and its page listing that customer's cards (remove one, choose the one charged by
- * default) and the payments taken from them. The session's id is the only key to the page, so it is
+ * default), the running subscription (stop it at its period's end, or take that back while the period
+ * runs) and the payments taken from them. The session's id is the only key to the page, so it is
  * random, expires, and never reaches a log or another page (no referrer is sent).
  */
 import { randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Clock } from '../clock';
 import type { Sqlite } from '../sqlite';
-import type { PaymentMethod, PaymentsSimulator } from './types';
+import { PaymentError, type PaymentMethod, type PaymentsSimulator, type Subscription } from './types';
 
 export type PortalLocale = 'fr' | 'en' | 'es';
 
@@ -18,7 +19,7 @@ export const PORTAL_SESSION_LIFETIME_MS = 30 * 60 * 1000;
 export const SESSIONS_PER_ACCOUNT = 5;
 
 /** Why the portal did not make a change the holder asked for. */
-export type PortalRefusal = 'subscription' | 'monthly_billing' | 'unknown_card';
+export type PortalRefusal = 'subscription' | 'monthly_billing' | 'unknown_card' | 'unknown_subscription';
 
 /**
  * What the backend does when the holder changes their cards on the portal, so that the account's
@@ -58,6 +59,17 @@ const TEXTS = {
   makeDefault: { fr: 'Choisir par défaut', en: 'Make default', es: 'Usar por defecto' },
   remove: { fr: 'Retirer', en: 'Remove', es: 'Retirar' },
   expires: { fr: 'Expire fin', en: 'Expires end of', es: 'Caduca a finales de' },
+  plan: { fr: 'Abonnement', en: 'Subscription', es: 'Suscripción' },
+  month: { fr: 'Mensuel', en: 'Monthly', es: 'Mensual' },
+  year: { fr: 'Annuel', en: 'Annual', es: 'Anual' },
+  renews: { fr: 'Renouvellement le', en: 'Renews on', es: 'Se renueva el' },
+  ends: { fr: 'Se termine le', en: 'Ends on', es: 'Termina el' },
+  cancelAtEnd: {
+    fr: 'Résilier à la fin de la période',
+    en: 'Cancel at the end of the period',
+    es: 'Cancelar al final del periodo',
+  },
+  resume: { fr: 'Reprendre l’abonnement', en: 'Resume the subscription', es: 'Reanudar la suscripción' },
   invoices: { fr: 'Factures et paiements', en: 'Invoices and payments', es: 'Facturas y pagos' },
   noInvoice: { fr: 'Aucun paiement pour le moment.', en: 'No payment yet.', es: 'Ningún pago por ahora.' },
   back: { fr: 'Retour à VexaVorb', en: 'Back to VexaVorb', es: 'Volver a VexaVorb' },
@@ -81,14 +93,27 @@ const TEXTS = {
     en: 'This card is no longer saved.',
     es: 'Esta tarjeta ya no está guardada.',
   },
+  unknown_subscription: {
+    fr: 'Cet abonnement n’est plus en cours.',
+    en: 'This subscription is no longer running.',
+    es: 'Esta suscripción ya no está activa.',
+  },
 } as const;
+
+/** The names the backend gives its plans, as the holder knows them. */
+const PLAN_NAMES: Readonly<Record<string, string>> = { pro: 'VIP Pro' };
 
 const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
 
 const SESSION_ID = /^bps_[A-Za-z0-9]{20,64}$/;
 const CARD_ID = /^pm_[A-Za-z0-9]{1,64}$/;
-const REFUSALS: readonly PortalRefusal[] = ['subscription', 'monthly_billing', 'unknown_card'];
+const SUBSCRIPTION_ID = /^sub_[A-Za-z0-9]{1,64}$/;
+const REFUSALS: readonly PortalRefusal[] = ['subscription', 'monthly_billing', 'unknown_card', 'unknown_subscription'];
+
+/** A subscription the holder can act on here: paid and running, with a period that ends. */
+const running = (s: Subscription | null): s is Subscription & { currentPeriodEnd: number } =>
+  s?.status === 'active' && s.currentPeriodEnd !== null;
 
 interface Charge {
   amount: number;
@@ -163,11 +188,20 @@ export function createCustomerPortal(options: {
     return `<li data-card="${escapeHtml(card.id)}"><div class="row"><div><strong>${escapeHtml(card.brand)} •••• ${escapeHtml(card.last4)}</strong>${isDefault ? ` <span class="badge">${t('byDefault')}</span>` : ''}<div class="muted">${t('expires')} ${exp}</div></div><div>${isDefault ? '' : action('default', t('makeDefault'))} ${action('remove', t('remove'), 'danger')}</div></div></li>`;
   }
 
+  function subscriptionBlock(s: Subscription & { currentPeriodEnd: number }, session: Session, id: string): string {
+    const t = (k: keyof typeof TEXTS) => (TEXTS[k] as Record<PortalLocale, string>)[session.locale];
+    const name = PLAN_NAMES[s.plan] ?? s.plan;
+    const when = `${t(s.cancelAtPeriodEnd ? 'ends' : 'renews')} ${day(s.currentPeriodEnd)}`;
+    const button = `<form method="post" action="/payments/portal/${id}/subscription"><input type="hidden" name="subscription" value="${escapeHtml(s.id)}"><input type="hidden" name="cancel" value="${s.cancelAtPeriodEnd ? 'false' : 'true'}"><button type="submit"${s.cancelAtPeriodEnd ? '' : ' class="danger"'}>${t(s.cancelAtPeriodEnd ? 'resume' : 'cancelAtEnd')}</button></form>`;
+    return `<section data-subscription="${escapeHtml(s.id)}"><h2>${t('plan')}</h2><ul><li><div class="row"><div><strong>${escapeHtml(name)}</strong> <span class="muted">${t(s.interval)}</span><div class="muted">${when}</div></div><div>${button}</div></div></li></ul></section>`;
+  }
+
   async function render(id: string, session: Session, notice: PortalRefusal | null): Promise<string> {
     const t = (k: keyof typeof TEXTS) => (TEXTS[k] as Record<PortalLocale, string>)[session.locale];
     const defaultCard = await (await options.actions()).defaultCardOf(session.uid);
     const cards = payments.listPaymentMethods(session.customer);
     const charges = chargesOf.all(session.customer);
+    const subscription = payments.subscriptions.listOfCustomer(session.customer).filter(running).at(-1);
     const cardList =
       cards.length === 0
         ? `<p class="muted">${t('noCard')}</p>`
@@ -178,7 +212,7 @@ export function createCustomerPortal(options: {
         : `<ul>${charges.map((c) => `<li><div class="row"><span>${day(c.created)}</span><strong>${euros(c.amount, session.locale)}</strong></div></li>`).join('')}</ul>`;
     return page(
       session.locale,
-      `<h1>${t('title')}</h1>${notice ? `<p class="notice" role="alert">${t(notice)}</p>` : ''}<h2>${t('cards')}</h2>${cardList}<h2>${t('invoices')}</h2>${chargeList}<p><a href="${escapeHtml(session.returnUrl)}">${t('back')}</a></p>`,
+      `<h1>${t('title')}</h1>${notice ? `<p class="notice" role="alert">${t(notice)}</p>` : ''}<h2>${t('cards')}</h2>${cardList}${subscription ? subscriptionBlock(subscription, session, id) : ''}<h2>${t('invoices')}</h2>${chargeList}<p><a href="${escapeHtml(session.returnUrl)}">${t('back')}</a></p>`,
     );
   }
 
@@ -256,6 +290,35 @@ export function createCustomerPortal(options: {
             },
           );
         }
+
+        scope.post<{ Params: { session: string }; Body: Record<string, string> | null }>(
+          '/payments/portal/:session/subscription',
+          { logLevel: 'silent' },
+          async (request, reply) => {
+            const id = request.params.session;
+            const session = live(id);
+            if (!session) return send(reply, 404, expiredPage());
+            const wanted = request.body?.subscription;
+            const cancel = request.body?.cancel;
+            // Only a running subscription of this session's customer is ever acted on.
+            const owned =
+              typeof wanted === 'string' && SUBSCRIPTION_ID.test(wanted)
+                ? payments.subscriptions.retrieve(wanted)
+                : null;
+            if (!running(owned) || owned.customer !== session.customer || (cancel !== 'true' && cancel !== 'false')) {
+              return reply.redirect(`/payments/portal/${id}?notice=unknown_subscription`, 303);
+            }
+            // The provider tells the backend of the change, which keeps the profile in step.
+            try {
+              await payments.subscriptions.setCancelAtPeriodEnd(owned.id, cancel === 'true');
+            } catch (err) {
+              // It ended meanwhile (its period's end came first): the page says so.
+              if (!(err instanceof PaymentError)) throw err;
+              return reply.redirect(`/payments/portal/${id}?notice=unknown_subscription`, 303);
+            }
+            return reply.redirect(`/payments/portal/${id}`, 303);
+          },
+        );
       });
     },
   };
