@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/db/values';
 import { displayDay } from '../src/rules/time/local-day';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
-import { showSubscriptionSection } from './probe/bundle';
+import { probe, showSubscriptionSection } from './probe/bundle';
 
 const DAY = 24 * 3_600_000;
 const COMPLETE = {
@@ -17,7 +17,7 @@ describe('the VIP subscription', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
 
-  it('an employer subscribes monthly with a discount code and becomes a gold member', async () => {
+  it('an employer subscribes monthly with a discount code, becomes a gold member, stops the subscription on the portal and lapses at the period’s end', async () => {
     await server.backend.db
       .doc('promo_codes/BIENVENUE')
       .set({ type: 'discount', discountEuros: 10, discountMonths: 1 });
@@ -58,5 +58,43 @@ describe('the VIP subscription', () => {
     await showSubscriptionSection(page, uid);
     await page.getByText('MEMBRE GOLD').waitFor({ timeout: 10_000 });
     await page.getByText(`Renouvellement le : ${displayDay(renewal)}`).waitFor();
+
+    // On the provider's portal the employer stops the subscription at the end of the period paid.
+    const url = await probe(
+      page,
+      async (p) =>
+        ((await p.functions.httpsCallable('createCustomerPortalSession')({ langue: 'fr' })).data as { url: string })
+          .url,
+      null,
+    );
+    await page.goto(url);
+    await page.getByRole('heading', { name: 'Abonnement' }).waitFor();
+    await expectNoSidewaysScroll(page, 'the portal page with a subscription');
+    await page.getByText(`Renouvellement le ${displayDay(renewal)}`).waitFor();
+    await page.getByRole('button', { name: 'Résilier à la fin de la période' }).tap();
+    await page.getByRole('button', { name: 'Reprendre l’abonnement' }).waitFor();
+    await page.getByText(`Se termine le ${displayDay(renewal)}`).waitFor();
+    const stopping = (await server.backend.db.doc(`users/${uid}`).get()).data() ?? {};
+    expect(stopping).toMatchObject({ isVip: true, vipCancelAtPeriodEnd: true });
+
+    // The backend runs on the wall clock here, its jobs ten minutes apart: the period is made to end
+    // now (at the provider and in the profile's copy of it), and the subscriptions' job runs its
+    // renewal pass, as at its next turn.
+    const subscriptionId = stopping.vipSubscriptionId as string;
+    const ended = Date.now() - 60_000;
+    server.backend.sqlite
+      .prepare('UPDATE pay_subscriptions SET current_period_end = ? WHERE id = ?')
+      .run(ended, subscriptionId);
+    await server.backend.db
+      .doc(`users/${uid}`)
+      .update({ vipUntil: Timestamp.fromMillis(ended), vipExpiresAt: Timestamp.fromMillis(ended) });
+    expect(await server.backend.payments.subscriptions.advance()).toEqual({ renewed: 0, ended: 1 });
+    expect(server.backend.payments.subscriptions.retrieve(subscriptionId)?.status).toBe('canceled');
+    const lapsed = (await server.backend.db.doc(`users/${uid}`).get()).data() ?? {};
+    expect(lapsed).toMatchObject({ isVip: false, vipCancelAtPeriodEnd: false });
+    expect(lapsed).not.toHaveProperty('vipSubscriptionId');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Portail de paiement' }).waitFor();
+    expect(await page.locator('[data-subscription]').count()).toBe(0);
   });
 });
