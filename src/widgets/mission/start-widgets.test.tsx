@@ -4,11 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
-import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { AppPorts } from '../../platform/ports';
 import { missionOf } from '../../platform/testing/documents';
 import { anAssignedMission } from '../../platform/testing/factories';
+import { withPaymentSheet } from '../../platform/testing/payment-sheet';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { missionDetailPage } from '../../screens/mission/pages';
@@ -118,13 +118,7 @@ describe('the presence card', () => {
 });
 
 describe('the deferred deposit', () => {
-  const withCard = (who: Device): Device => ({
-    ...who,
-    payments: createPayments({
-      transport: createDirectPaymentSheetTransport(t.payments),
-      publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY,
-    }),
-  });
+  const withCard = (who: Device): Device => withPaymentSheet(who, t.payments);
 
   it('is offered once the backend asks for it, holds the card, and confirms the mission', async () => {
     const start = await anAssignedMission(

@@ -5,9 +5,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { aSavedCard } from '../../../backend/functions/test-fixtures';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import type { WriteData } from '../../platform/db';
-import { createDirectPaymentSheetTransport, createPayments } from '../../platform/payments';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
 import type { SignedInPorts } from '../../platform/testing';
+import { withPaymentSheet } from '../../platform/testing/payment-sheet';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { MonthlyBillingSection } from './monthly-billing-section';
@@ -15,14 +15,7 @@ import { MonthlyBillingSection } from './monthly-billing-section';
 const t = platformPerTest(createPaymentsTestPlatform);
 let employer: SignedInPorts;
 beforeEach(async () => {
-  const device = await t.signIn('employer');
-  employer = {
-    ...device,
-    payments: createPayments({
-      transport: createDirectPaymentSheetTransport(t.payments),
-      publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY,
-    }),
-  };
+  employer = withPaymentSheet(await t.signIn('employer'), t.payments);
 });
 
 const profile = (fields: WriteData) =>
