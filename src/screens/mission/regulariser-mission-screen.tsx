@@ -13,7 +13,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useCallback, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf, truncatedOrZero } from '../../models/document-values';
 import { call } from '../../platform/functions/call';
 import { amountText, dueExplanation } from '../../rules/fees/fees-regularisation';
 import { AppTokens } from '../../theme/app-tokens';
@@ -40,20 +39,13 @@ export function RegulariserMissionScreen({ missionId }: { missionId: string }) {
   const charger = useCallback(async () => {
     setStatus((s) => ({ ...s, etat: 'chargement' }));
     try {
-      const result: Readonly<Record<string, unknown>> = await call(app.functions, 'getFeesRegularisation', {
-        missionId,
-      });
+      const result = await call(app.functions, 'getFeesRegularisation', { missionId });
       if (!mounted()) return;
-      const title = textOf(result.title);
-      if (result.due === true) {
-        setStatus({
-          etat: 'adevoir',
-          title,
-          amountCents: truncatedOrZero(result.amountCents),
-          reason: textOf(result.reason),
-        });
+      const { title } = result;
+      if (result.due) {
+        setStatus({ etat: 'adevoir', title, amountCents: Math.trunc(result.amountCents), reason: result.reason });
       } else {
-        setStatus((s) => ({ ...s, title, etat: result.settled === true ? 'regle' : 'rienADevoir' }));
+        setStatus((s) => ({ ...s, title, etat: result.settled ? 'regle' : 'rienADevoir' }));
       }
     } catch {
       if (mounted()) setStatus((s) => ({ ...s, etat: 'erreur' }));
