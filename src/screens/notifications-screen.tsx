@@ -288,13 +288,14 @@ function ItemNotification({ doc }: { doc: QueryDocumentSnapshot }) {
 
   const open = () => {
     if (!read) doc.ref.update({ ...marqueLue }).catch(() => {});
-    const routing: Record<string, string> = { type: n.type };
-    for (const key of ['missionId', 'chatId', 'otherUserId'] as const) {
-      const value = n[key];
-      if (value !== null) routing[key] = value;
-    }
-    if (n.title !== null) routing.missionTitle = n.title;
-    notificationService?.ouvrirDepuisNotification(routing);
+    notificationService?.ouvrirDepuisNotification({
+      type: n.type,
+      missionId: n.missionId,
+      otherUserId: n.otherUserId ?? '',
+      entretienId: '',
+      chatId: n.chatId ?? '',
+      missionTitle: n.title,
+    });
   };
 
   return (

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { notifyUser } from '../../backend/functions/notify';
 import type { Mission } from '../models/mission';
+import { notificationRoutingFrom } from '../models/notification-routing';
 import { tokenSource } from '../platform/auth/token-source';
 import {
   createLocalNotifications,
@@ -130,7 +131,7 @@ describe('routing a notification', () => {
     ['an empty mission id', { type: 'mission_assigned', missionId: '' }, []],
     ['new applicants without mission', { type: 'new_applicant' }, []],
   ])('%s', (_label, data, expected) => {
-    service.ouvrirDepuisNotification(data);
+    service.ouvrirDepuisNotification(notificationRoutingFrom(data));
     expect(opened()).toEqual(expected);
   });
 
@@ -138,7 +139,7 @@ describe('routing a notification', () => {
     '%s opens the mission with its applicants above',
     async (type) => {
       await t.adminDb.doc('missions/m1').set({ authorId: employer.uid, title: 'Plonge', status: 'published' });
-      service.ouvrirDepuisNotification({ type, missionId: 'm1' });
+      service.ouvrirDepuisNotification(notificationRoutingFrom({ type, missionId: 'm1' }));
       await vi.waitFor(() => expect(opened()).toHaveLength(2));
       expect(opened()).toEqual([
         ['MissionDetailScreen', 'm1', {}],
@@ -156,7 +157,7 @@ describe('routing a notification', () => {
 
   it('writes its log line and opens nothing before a navigator exists', () => {
     navigatorKey.current = null;
-    service.ouvrirDepuisNotification({ type: 'CHAT', missionId: 'm1' });
+    service.ouvrirDepuisNotification(notificationRoutingFrom({ type: 'CHAT', missionId: 'm1' }));
     expect(log).toHaveBeenCalledWith('⚡ Navigation notif : type=CHAT mission=m1');
     expect(navigator.routes).toHaveLength(1);
   });

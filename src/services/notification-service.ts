@@ -5,8 +5,12 @@
  * is open.
  */
 import { t3 } from '../l10n/active-language';
-import { shownText } from '../models/document-values';
 import { Mission } from '../models/mission';
+import {
+  type NotificationRouting,
+  notificationRoutingFrom,
+  notificationRoutingFromPayload,
+} from '../models/notification-routing';
 import type { AuthClient } from '../platform/auth';
 import type { Db, DocumentData } from '../platform/db';
 import type { LocalNotifications, Messaging, NotificationChannel, RemoteMessage } from '../platform/messaging';
@@ -155,7 +159,7 @@ export class NotificationService<Page = unknown> {
       });
     }
     const initial = await messaging.getInitialMessage();
-    if (initial) this.ouvrirDepuisNotification(initial.data);
+    if (initial) this.ouvrirDepuisNotification(notificationRoutingFrom(initial.data));
     this._setupMessageHandlers(messaging, uid);
   }
 
@@ -221,7 +225,7 @@ export class NotificationService<Page = unknown> {
     this.listenedUid = uid;
     this.listeners.push(
       messaging.onMessage((message) => this.showAgain(message)),
-      messaging.onMessageOpenedApp((message) => this.ouvrirDepuisNotification(message.data)),
+      messaging.onMessageOpenedApp((message) => this.ouvrirDepuisNotification(notificationRoutingFrom(message.data))),
     );
   }
 
@@ -265,17 +269,7 @@ export class NotificationService<Page = unknown> {
   /** The tap on a local notification: its payload is a JSON map, else a bare type. */
   onLocalTap(payload: string | null | undefined): void {
     if (!payload) return;
-    let data: Record<string, unknown>;
-    try {
-      const decoded: unknown = JSON.parse(payload);
-      data =
-        typeof decoded === 'object' && decoded !== null && !Array.isArray(decoded)
-          ? (decoded as Record<string, unknown>)
-          : { type: payload };
-    } catch {
-      data = { type: payload };
-    }
-    this.ouvrirDepuisNotification(data);
+    this.ouvrirDepuisNotification(notificationRoutingFromPayload(payload));
   }
 
   /** True for a gold-coin notification. */
@@ -294,21 +288,17 @@ export class NotificationService<Page = unknown> {
   }
 
   /** Opens the screen a notification's data calls for, on top of what is shown; nothing when none matches. */
-  ouvrirDepuisNotification(data: Readonly<Record<string, unknown>>): void {
+  ouvrirDepuisNotification(notice: NotificationRouting): void {
     const routing = this.routing;
     const log = routing.log;
-    const type = shownText(data.type);
-    const missionId = data.missionId === undefined || data.missionId === null ? null : String(data.missionId);
+    const { type, missionId, otherUserId, entretienId, chatId, missionTitle } = notice;
     const aMission = missionId !== null && missionId !== '';
-    const otherUserId = shownText(data.otherUserId);
-    const entretienId = shownText(data.entretienId);
-    const chatId = shownText(data.chatId);
     log(`⚡ Navigation notif : type=${type} mission=${missionId ?? 'null'}`);
     if (!routing.presenter.canShow()) return;
     const { pages, presenter } = routing;
 
     if (type === 'signalement_traite' && chatId !== '') {
-      presenter.push(pages.chat(chatId, shownText(data.missionTitle), ''));
+      presenter.push(pages.chat(chatId, missionTitle ?? '', ''));
       return;
     }
     if (NotificationService.estNotifPieces(type)) {
@@ -319,11 +309,7 @@ export class NotificationService<Page = unknown> {
     if (!aMission) return;
     const id = missionId as string;
     if (type === 'CHAT') {
-      const title =
-        data.missionTitle === undefined || data.missionTitle === null
-          ? DEFAULT_MISSION_TITLE
-          : String(data.missionTitle);
-      presenter.push(pages.chat(id, title, otherUserId));
+      presenter.push(pages.chat(id, missionTitle ?? DEFAULT_MISSION_TITLE, otherUserId));
       log(`➡️ Chat mission ${id}`);
       return;
     }

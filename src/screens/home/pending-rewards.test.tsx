@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, type TestPlatform } from '../../platform/testing';
@@ -17,7 +19,7 @@ import {
 } from './pending-rewards';
 
 describe('the mission waiting for a rating', () => {
-  const paid = (id: string, data: Record<string, unknown>) => missionRecordFrom(id, { status: 'paid', ...data });
+  const paid = (id: string, data: MissionMap) => missionRecordFrom(id, { status: 'paid', ...data });
   it.each([
     {
       what: 'a member on both sides rates as employer first',

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import { screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useSyncExternalStore } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, type TestPlatform } from '../../platform/testing';
 import { missionOf } from '../../platform/testing/documents';
@@ -107,7 +109,7 @@ function Sheet({ mission, closed }: { mission: WriteData; closed: (r: unknown) =
       priceLabel="14€/h"
       authorPhotoUrl=""
       description=""
-      mission={mission as Record<string, unknown>}
+      mission={mission as MissionMap}
       manage={false}
       close={closed}
     />

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { aMission, createTestPlatform, HOUR_MS, MINUTE_MS, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -22,7 +24,7 @@ function Sheet({ mission }: { mission: WriteData }) {
       priceLabel="14€/h"
       authorPhotoUrl=""
       description=""
-      mission={mission as Record<string, unknown>}
+      mission={mission as MissionMap}
       manage={false}
       close={() => undefined}
     />
