@@ -62,6 +62,8 @@ import { celebrerVip } from '../../widgets/vip/celebration-vip';
 import { coinsWalletPage } from './pages';
 
 const C = AppTokens.colours;
+/** On a wide screen the offer reads as one centred column, as on a phone. */
+const COLUMN = { maxWidth: 640, mx: 'auto' } as const;
 const GOLD = C.trophyGold;
 const pick = (texts: readonly [string, string, string]) => t3(texts[0], texts[1], texts[2]);
 
@@ -469,141 +471,143 @@ export function VipOfferScreen({ source }: { source: string }) {
       </Box>
 
       <Box sx={{ position: 'relative', flex: 1, overflowY: 'auto', px: 2, pb: 2 }}>
-        <Box
-          sx={{
-            mx: 'auto',
-            my: 1,
-            width: 170,
-            height: 170,
-            borderRadius: '50%',
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: C.bronzeDark,
-            border: `2px solid ${C.goldSoft}`,
-            boxShadow: `0 6px 20px ${AppTokens.rgba(AppTokens.palette.black, 0.6)}`,
-          }}
-        >
-          <WorkspacePremium sx={{ fontSize: 80, color: GOLD }} />
-        </Box>
-        <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
-          {t3('Rejoignez le club VIP', 'Join the VIP club', 'Únete al club VIP')}
-        </Typography>
-        <Typography variant="body2" sx={{ textAlign: 'center', mb: 2 }}>
-          {t3(
-            'Sans engagement au mois — ou ≈ 3 mois offerts sur l’année',
-            'Monthly with no commitment — or ≈ 3 months free yearly',
-            'Mensual sin compromiso — o ≈ 3 meses gratis al año',
+        <Box sx={COLUMN}>
+          <Box
+            sx={{
+              mx: 'auto',
+              my: 1,
+              width: 170,
+              height: 170,
+              borderRadius: '50%',
+              display: 'grid',
+              placeItems: 'center',
+              bgcolor: C.bronzeDark,
+              border: `2px solid ${C.goldSoft}`,
+              boxShadow: `0 6px 20px ${AppTokens.rgba(AppTokens.palette.black, 0.6)}`,
+            }}
+          >
+            <WorkspacePremium sx={{ fontSize: 80, color: GOLD }} />
+          </Box>
+          <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
+            {t3('Rejoignez le club VIP', 'Join the VIP club', 'Únete al club VIP')}
+          </Typography>
+          <Typography variant="body2" sx={{ textAlign: 'center', mb: 2 }}>
+            {t3(
+              'Sans engagement au mois — ou ≈ 3 mois offerts sur l’année',
+              'Monthly with no commitment — or ≈ 3 months free yearly',
+              'Mensual sin compromiso — o ≈ 3 meses gratis al año',
+            )}
+          </Typography>
+
+          {cards === null ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress sx={{ color: GOLD }} />
+            </Box>
+          ) : (
+            <Box sx={{ display: 'flex', gap: '12px' }}>
+              {cards.map((p) => (
+                <PlanCard key={p} plan={p} selected={plan === p} onSelect={() => setPlan(p)} />
+              ))}
+            </Box>
           )}
-        </Typography>
 
-        {cards === null ? (
-          <Box sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress sx={{ color: GOLD }} />
-          </Box>
-        ) : (
-          <Box sx={{ display: 'flex', gap: '12px' }}>
-            {cards.map((p) => (
-              <PlanCard key={p} plan={p} selected={plan === p} onSelect={() => setPlan(p)} />
-            ))}
-          </Box>
-        )}
+          {employer && (
+            <Box sx={{ display: 'flex', gap: '10px', mt: 2 }}>
+              <PeriodPill
+                label={t3('Mensuel', 'Monthly', 'Mensual')}
+                sub={t3('sans engagement', 'no commitment', 'sin compromiso')}
+                selected={period === 'monthly'}
+                onSelect={() => setPeriod('monthly')}
+              />
+              <PeriodPill
+                label={t3('Annuel', 'Yearly', 'Anual')}
+                sub={t3('≈ 3 mois offerts', '≈ 3 months free', '≈ 3 meses gratis')}
+                selected={period === 'annual'}
+                onSelect={() => setPeriod('annual')}
+              />
+            </Box>
+          )}
 
-        {employer && (
-          <Box sx={{ display: 'flex', gap: '10px', mt: 2 }}>
-            <PeriodPill
-              label={t3('Mensuel', 'Monthly', 'Mensual')}
-              sub={t3('sans engagement', 'no commitment', 'sin compromiso')}
-              selected={period === 'monthly'}
-              onSelect={() => setPeriod('monthly')}
-            />
-            <PeriodPill
-              label={t3('Annuel', 'Yearly', 'Anual')}
-              sub={t3('≈ 3 mois offerts', '≈ 3 months free', '≈ 3 meses gratis')}
-              selected={period === 'annual'}
-              onSelect={() => setPeriod('annual')}
-            />
-          </Box>
-        )}
-
-        <Typography sx={{ mt: 3, mb: 1.5, fontWeight: 900, color: GOLD }}>
-          {t3('✨ Vos avantages inclus', '✨ Your included benefits', '✨ Tus ventajas incluidas')}
-        </Typography>
-        {(employer ? EMPLOYER_BENEFITS : WORKER_BENEFITS).map((b) => (
-          <BenefitRow key={b.title[0]} b={b} />
-        ))}
-        {!employer && (
-          <Box sx={{ ...plate, p: 1.5, mt: 1 }}>
-            <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 0.5 }}>
-              <InfoOutlined sx={iconSx} />
-              <Typography sx={{ fontWeight: 800 }}>
-                {t3('Ce que ça change concrètement', 'What it actually changes', 'Lo que cambia en concreto')}
+          <Typography sx={{ mt: 3, mb: 1.5, fontWeight: 900, color: GOLD }}>
+            {t3('✨ Vos avantages inclus', '✨ Your included benefits', '✨ Tus ventajas incluidas')}
+          </Typography>
+          {(employer ? EMPLOYER_BENEFITS : WORKER_BENEFITS).map((b) => (
+            <BenefitRow key={b.title[0]} b={b} />
+          ))}
+          {!employer && (
+            <Box sx={{ ...plate, p: 1.5, mt: 1 }}>
+              <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', mb: 0.5 }}>
+                <InfoOutlined sx={iconSx} />
+                <Typography sx={{ fontWeight: 800 }}>
+                  {t3('Ce que ça change concrètement', 'What it actually changes', 'Lo que cambia en concreto')}
+                </Typography>
+              </Box>
+              <Typography variant="body2">
+                {t3(
+                  "Le VIP Vorbeur s'obtient uniquement avec des pièces d'or, gagnées en faisant des missions, jamais avec de l'argent. Il te montre les nouvelles missions 15 min avant le public (30 min avec la Dispo). Les missions s'obtiennent au mérite : le VIP ne te fait passer devant un autre candidat que si vos profils sont de niveau équivalent, jamais devant un candidat meilleur que toi.",
+                  'Vorbeur VIP is obtained only with gold coins, earned by doing missions, never with money. It shows you new missions 15 min before everyone (30 min when Available). Missions are won on merit: VIP puts you ahead of another candidate only when your profiles are of an equivalent level, never ahead of a better candidate.',
+                  'El VIP Vorbeur se obtiene solo con monedas de oro, ganadas haciendo misiones, nunca con dinero. Te muestra las nuevas misiones 15 min antes que nadie (30 min con la Disponibilidad). Las misiones se obtienen por mérito: el VIP solo te pone delante de otro candidato si vuestros perfiles son de nivel equivalente, nunca delante de un candidato mejor que tú.',
+                )}
               </Typography>
             </Box>
-            <Typography variant="body2">
-              {t3(
-                "Le VIP Vorbeur s'obtient uniquement avec des pièces d'or, gagnées en faisant des missions, jamais avec de l'argent. Il te montre les nouvelles missions 15 min avant le public (30 min avec la Dispo). Les missions s'obtiennent au mérite : le VIP ne te fait passer devant un autre candidat que si vos profils sont de niveau équivalent, jamais devant un candidat meilleur que toi.",
-                'Vorbeur VIP is obtained only with gold coins, earned by doing missions, never with money. It shows you new missions 15 min before everyone (30 min when Available). Missions are won on merit: VIP puts you ahead of another candidate only when your profiles are of an equivalent level, never ahead of a better candidate.',
-                'El VIP Vorbeur se obtiene solo con monedas de oro, ganadas haciendo misiones, nunca con dinero. Te muestra las nuevas misiones 15 min antes que nadie (30 min con la Disponibilidad). Las misiones se obtienen por mérito: el VIP solo te pone delante de otro candidato si vuestros perfiles son de nivel equivalente, nunca delante de un candidato mejor que tú.',
-              )}
-            </Typography>
-          </Box>
-        )}
+          )}
 
-        {employer && (
-          <Box sx={{ ...plate, p: 1.5, mt: 2 }}>
-            {promoApplied ? (
-              <Fade in timeout={300}>
-                <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: C.successOnDark }}>
-                  <CheckCircle />
-                  <Typography sx={{ fontWeight: 800 }}>
-                    {t3(
-                      `Code "${promo.trim().toUpperCase()}" appliqué ✓`,
-                      `Code "${promo.trim().toUpperCase()}" applied ✓`,
-                      `Código "${promo.trim().toUpperCase()}" aplicado ✓`,
-                    )}
-                  </Typography>
-                </Box>
-              </Fade>
-            ) : (
-              <TextField
-                fullWidth
-                size="small"
-                value={promo}
-                onChange={(e) => setPromo(e.target.value)}
-                placeholder={t3('Code promo (optionnel)', 'Promo code (optional)', 'Código promocional (opcional)')}
-                slotProps={{
-                  htmlInput: {
-                    autoCapitalize: 'characters',
-                    'aria-label': t3(
-                      'Code promo (optionnel)',
-                      'Promo code (optional)',
-                      'Código promocional (opcional)',
-                    ),
-                    style: { letterSpacing: 2, color: white },
-                  },
-                  input: {
-                    startAdornment: (
-                      <InputAdornment position="start">
-                        <LocalOffer sx={iconSx} />
-                      </InputAdornment>
-                    ),
-                  },
-                }}
-              />
-            )}
-          </Box>
-        )}
-        {pending && (
-          <Box role="status" sx={{ ...plate, p: 1.5, mt: 2 }}>
-            <Typography sx={{ fontWeight: 800 }}>
-              {t3(
-                "Paiement reçu : l'activation de votre VIP est en cours. Elle s'affichera ici dès qu'elle sera faite.",
-                'Payment received: your VIP is being activated. It will show here as soon as it is done.',
-                'Pago recibido: su VIP se está activando. Aparecerá aquí en cuanto esté hecho.',
+          {employer && (
+            <Box sx={{ ...plate, p: 1.5, mt: 2 }}>
+              {promoApplied ? (
+                <Fade in timeout={300}>
+                  <Box sx={{ display: 'flex', gap: 1, alignItems: 'center', color: C.successOnDark }}>
+                    <CheckCircle />
+                    <Typography sx={{ fontWeight: 800 }}>
+                      {t3(
+                        `Code "${promo.trim().toUpperCase()}" appliqué ✓`,
+                        `Code "${promo.trim().toUpperCase()}" applied ✓`,
+                        `Código "${promo.trim().toUpperCase()}" aplicado ✓`,
+                      )}
+                    </Typography>
+                  </Box>
+                </Fade>
+              ) : (
+                <TextField
+                  fullWidth
+                  size="small"
+                  value={promo}
+                  onChange={(e) => setPromo(e.target.value)}
+                  placeholder={t3('Code promo (optionnel)', 'Promo code (optional)', 'Código promocional (opcional)')}
+                  slotProps={{
+                    htmlInput: {
+                      autoCapitalize: 'characters',
+                      'aria-label': t3(
+                        'Code promo (optionnel)',
+                        'Promo code (optional)',
+                        'Código promocional (opcional)',
+                      ),
+                      style: { letterSpacing: 2, color: white },
+                    },
+                    input: {
+                      startAdornment: (
+                        <InputAdornment position="start">
+                          <LocalOffer sx={iconSx} />
+                        </InputAdornment>
+                      ),
+                    },
+                  }}
+                />
               )}
-            </Typography>
-          </Box>
-        )}
+            </Box>
+          )}
+          {pending && (
+            <Box role="status" sx={{ ...plate, p: 1.5, mt: 2 }}>
+              <Typography sx={{ fontWeight: 800 }}>
+                {t3(
+                  "Paiement reçu : l'activation de votre VIP est en cours. Elle s'affichera ici dès qu'elle sera faite.",
+                  'Payment received: your VIP is being activated. It will show here as soon as it is done.',
+                  'Pago recibido: su VIP se está activando. Aparecerá aquí en cuanto esté hecho.',
+                )}
+              </Typography>
+            </Box>
+          )}
+        </Box>
       </Box>
 
       <Box
@@ -615,116 +619,118 @@ export function VipOfferScreen({ source }: { source: string }) {
           pb: 'calc(12px + env(safe-area-inset-bottom))',
         }}
       >
-        {employer ? (
-          <>
-            <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
-              {period === 'monthly'
-                ? `${planPriceLabel('pro')}${t3('/mois', '/month', '/mes')}`
-                : `${annualPriceLabel()}${t3('/an', '/year', '/año')}`}
-            </Typography>
-            {period === 'annual' && (
-              <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
-                {t3('soit ', 'i.e. ', 'es decir ')}
-                {monthlyEquivalentLabel(language)}
-                {t3('/mois', '/month', '/mes')}
+        <Box sx={COLUMN}>
+          {employer ? (
+            <>
+              <Typography variant="h5" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
+                {period === 'monthly'
+                  ? `${planPriceLabel('pro')}${t3('/mois', '/month', '/mes')}`
+                  : `${annualPriceLabel()}${t3('/an', '/year', '/año')}`}
               </Typography>
-            )}
-            {period === 'annual' ? (
-              <Box sx={{ display: 'flex', gap: 1, p: 1, my: 1, border: `1px solid ${GOLD}`, borderRadius: '8px' }}>
-                <Shield sx={iconSx} />
-                <Typography variant="caption">{consentText}</Typography>
-              </Box>
-            ) : (
-              <Box
-                onClick={() => setTicked(!ticked)}
-                sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', my: 1, cursor: 'pointer' }}
-              >
-                <Checkbox
-                  checked={ticked}
-                  onClick={(e) => e.stopPropagation()}
-                  onChange={(e) => setTicked(e.target.checked)}
-                  slotProps={{ input: { 'aria-label': pick(IMMEDIATE_ACTIVATION_LABEL) } }}
-                  sx={{ p: 0, width: 24, height: 24, color: white, '&.Mui-checked': { color: GOLD } }}
-                />
-                <Typography variant="caption" sx={{ opacity: ticked ? 1 : 0.6 }}>
-                  {consentText}
+              {period === 'annual' && (
+                <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
+                  {t3('soit ', 'i.e. ', 'es decir ')}
+                  {monthlyEquivalentLabel(language)}
+                  {t3('/mois', '/month', '/mes')}
                 </Typography>
-              </Box>
-            )}
-            <Button
-              fullWidth
-              variant="contained"
-              disabled={!canBuy}
-              onClick={() => void subscribe()}
-              startIcon={busy ? undefined : <WorkspacePremium />}
-              sx={{
-                py: 1.25,
-                fontWeight: 900,
-                bgcolor: GOLD,
-                color: AppTokens.palette.black,
-                '&.Mui-disabled': {
-                  bgcolor: AppTokens.rgba(GOLD, 0.4),
-                  color: AppTokens.rgba(AppTokens.palette.black, 0.6),
-                },
-              }}
-            >
-              {busy ? (
-                <CircularProgress size={20} aria-label="…" sx={{ color: AppTokens.palette.black }} />
+              )}
+              {period === 'annual' ? (
+                <Box sx={{ display: 'flex', gap: 1, p: 1, my: 1, border: `1px solid ${GOLD}`, borderRadius: '8px' }}>
+                  <Shield sx={iconSx} />
+                  <Typography variant="caption">{consentText}</Typography>
+                </Box>
               ) : (
-                t3('DEVENIR VIP', 'BECOME VIP', 'HAZTE VIP')
+                <Box
+                  onClick={() => setTicked(!ticked)}
+                  sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', my: 1, cursor: 'pointer' }}
+                >
+                  <Checkbox
+                    checked={ticked}
+                    onClick={(e) => e.stopPropagation()}
+                    onChange={(e) => setTicked(e.target.checked)}
+                    slotProps={{ input: { 'aria-label': pick(IMMEDIATE_ACTIVATION_LABEL) } }}
+                    sx={{ p: 0, width: 24, height: 24, color: white, '&.Mui-checked': { color: GOLD } }}
+                  />
+                  <Typography variant="caption" sx={{ opacity: ticked ? 1 : 0.6 }}>
+                    {consentText}
+                  </Typography>
+                </Box>
               )}
-            </Button>
-            <Typography variant="caption" component="p" sx={{ textAlign: 'center', mt: 1 }}>
-              {t3(
-                'Sans engagement · Résiliable à tout moment',
-                'No commitment · Cancel anytime',
-                'Sin compromiso · Cancelable en cualquier momento',
-              )}
-            </Typography>
-            <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
-              <Link component="button" variant="caption" sx={{ color: white }} onClick={() => openSite('/cgu')}>
-                {t3("Conditions d'utilisation", 'Terms of Use', 'Condiciones de uso')}
-              </Link>
-              <Link
-                component="button"
-                variant="caption"
-                sx={{ color: white }}
-                onClick={() => openSite('/confidentialite')}
+              <Button
+                fullWidth
+                variant="contained"
+                disabled={!canBuy}
+                onClick={() => void subscribe()}
+                startIcon={busy ? undefined : <WorkspacePremium />}
+                sx={{
+                  py: 1.25,
+                  fontWeight: 900,
+                  bgcolor: GOLD,
+                  color: AppTokens.palette.black,
+                  '&.Mui-disabled': {
+                    bgcolor: AppTokens.rgba(GOLD, 0.4),
+                    color: AppTokens.rgba(AppTokens.palette.black, 0.6),
+                  },
+                }}
               >
-                {t3('Politique de confidentialité', 'Privacy Policy', 'Política de privacidad')}
-              </Link>
-            </Box>
-          </>
-        ) : (
-          <>
-            <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
-              {t3("500 pièces d'or / 30 jours", '500 gold coins / 30 days', '500 monedas de oro / 30 días')}
-            </Typography>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<MonetizationOn />}
-              onClick={() => void navigator.push(coinsWalletPage())}
-              sx={{ my: 1, py: 1.25, fontWeight: 900, bgcolor: GOLD, color: AppTokens.palette.black }}
-            >
-              {t3('Passer VIP avec mes pièces', 'Go VIP with my coins', 'Hazte VIP con mis monedas')}
-            </Button>
-            <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
-              {t3(
-                "Les pièces se gagnent en faisant des missions, jamais avec de l'argent.",
-                'Coins are earned by doing missions, never with money.',
-                'Las monedas se ganan haciendo misiones, nunca con dinero.',
-              )}
-            </Typography>
-            <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
-              {t3(
-                "L'abonnement démarre le jour où tu l'actives, pour la durée indiquée.",
-                'The subscription starts on the day you activate it, for the stated duration.',
-                'La suscripción comienza el día en que la activas, durante el periodo indicado.',
-              )}
-            </Typography>
-          </>
-        )}
+                {busy ? (
+                  <CircularProgress size={20} aria-label="…" sx={{ color: AppTokens.palette.black }} />
+                ) : (
+                  t3('DEVENIR VIP', 'BECOME VIP', 'HAZTE VIP')
+                )}
+              </Button>
+              <Typography variant="caption" component="p" sx={{ textAlign: 'center', mt: 1 }}>
+                {t3(
+                  'Sans engagement · Résiliable à tout moment',
+                  'No commitment · Cancel anytime',
+                  'Sin compromiso · Cancelable en cualquier momento',
+                )}
+              </Typography>
+              <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2 }}>
+                <Link component="button" variant="caption" sx={{ color: white }} onClick={() => openSite('/cgu')}>
+                  {t3("Conditions d'utilisation", 'Terms of Use', 'Condiciones de uso')}
+                </Link>
+                <Link
+                  component="button"
+                  variant="caption"
+                  sx={{ color: white }}
+                  onClick={() => openSite('/confidentialite')}
+                >
+                  {t3('Politique de confidentialité', 'Privacy Policy', 'Política de privacidad')}
+                </Link>
+              </Box>
+            </>
+          ) : (
+            <>
+              <Typography variant="h6" sx={{ textAlign: 'center', fontWeight: 900, color: GOLD }}>
+                {t3("500 pièces d'or / 30 jours", '500 gold coins / 30 days', '500 monedas de oro / 30 días')}
+              </Typography>
+              <Button
+                fullWidth
+                variant="contained"
+                startIcon={<MonetizationOn />}
+                onClick={() => void navigator.push(coinsWalletPage())}
+                sx={{ my: 1, py: 1.25, fontWeight: 900, bgcolor: GOLD, color: AppTokens.palette.black }}
+              >
+                {t3('Passer VIP avec mes pièces', 'Go VIP with my coins', 'Hazte VIP con mis monedas')}
+              </Button>
+              <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
+                {t3(
+                  "Les pièces se gagnent en faisant des missions, jamais avec de l'argent.",
+                  'Coins are earned by doing missions, never with money.',
+                  'Las monedas se ganan haciendo misiones, nunca con dinero.',
+                )}
+              </Typography>
+              <Typography variant="caption" component="p" sx={{ textAlign: 'center' }}>
+                {t3(
+                  "L'abonnement démarre le jour où tu l'actives, pour la durée indiquée.",
+                  'The subscription starts on the day you activate it, for the stated duration.',
+                  'La suscripción comienza el día en que la activas, durante el periodo indicado.',
+                )}
+              </Typography>
+            </>
+          )}
+        </Box>
       </Box>
     </Box>
   );
