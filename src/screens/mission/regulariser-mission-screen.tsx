@@ -167,7 +167,19 @@ function Bloc(props: { colour: string; icon: ReactNode; title: string; body: str
       sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
     >
       {/* Centred while it fits; scrolled from its top when it does not. */}
-      <Box sx={{ my: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+      {/* On a wide screen it keeps a phone's width rather than stretching its buttons. */}
+      <Box
+        sx={{
+          my: 'auto',
+          mx: 'auto',
+          width: '100%',
+          maxWidth: 560,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          textAlign: 'center',
+        }}
+      >
         <Box sx={{ color: props.colour, display: 'flex' }}>{props.icon}</Box>
         <Typography component="h2" sx={{ fontSize: 22, fontWeight: 800, mt: 2 }}>
           {props.title}
