@@ -11,6 +11,7 @@ import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
+import { browserFileHandOff } from './file-hand-off';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
@@ -71,6 +72,7 @@ export function createBrowserPlatform(
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
+    files: browserFileHandOff(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
     links: browserLinkOpener(),

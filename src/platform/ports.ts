@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
+import type { FileHandOff } from './file-hand-off';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
@@ -51,6 +52,8 @@ export interface AppPorts {
   localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** Where a file the app made is handed to the person (share sheet or download); absent where a device has none. */
+  files?: FileHandOff;
   /** The device's browser, for pages opened outside the app; absent where a device has none. */
   externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */
