@@ -138,6 +138,10 @@ export type ErrorContext =
   | 'rating'
   /** The worker's confirmation that the wage arrived. */
   | 'wageConfirm'
+  /** The mission contract, built on the device from the parties the backend gives. */
+  | 'missionContract'
+  /** The commission invoice of a mission, asked from its page. */
+  | 'missionInvoice'
   /** The employer drawing the arrival code. */
   | 'arrivalCode'
   /** The worker's check-in with the arrival code, after the start refusals the app words itself. */
@@ -426,6 +430,8 @@ const PHONE_OTHER: Row = (e, language) => {
   );
 };
 
+/** The mission contract's failures, whatever they are. */
+const CONTRACT_PREFIX: Trio = ['Erreur contrat: ', 'Contract error: ', 'Error de contrato: '];
 const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired code.', 'Código incorrecto o caducado.');
 // --- the mission page's ways out: the backend's refusals, in the person's language ---
 const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
@@ -911,6 +917,22 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  missionContract: {
+    codes: {
+      'contract/parties-missing': prefixedText(CONTRACT_PREFIX, [
+        'Impossible de charger les données des utilisateurs.',
+        "Unable to load the users' data.",
+        'No se han podido cargar los datos de los usuarios.',
+      ]),
+      'contract/no-hand-off': prefixedText(CONTRACT_PREFIX, [
+        'cet appareil ne peut pas recevoir de fichier.',
+        'this device cannot receive a file.',
+        'este dispositivo no puede recibir archivos.',
+      ]),
+    },
+    default: prefixed(CONTRACT_PREFIX, (e) => e.shown),
+  },
+  missionInvoice: { default: prefixed(['Erreur facture: ', 'Invoice error: ', 'Error de factura: '], (e) => e.shown) },
   arrivalCode: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
   checkIn: {
     codes: {
