@@ -5,6 +5,7 @@
  */
 
 import { AnalyticsSink } from './analytics';
+import { browserAppAssets } from './app-assets';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
@@ -73,6 +74,7 @@ export function createBrowserPlatform(
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
     files: browserFileHandOff(),
+    assets: browserAppAssets(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
     links: browserLinkOpener(),

@@ -3,6 +3,7 @@
  * local backend that served the page; tests give each device its own, bound to an in-memory backend.
  */
 import type { AnalyticsSink } from './analytics';
+import type { AppAssets } from './app-assets';
 import type { AuthClient } from './auth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
@@ -54,6 +55,8 @@ export interface AppPorts {
   share?: ShareSheet;
   /** Where a file the app made is handed to the person (share sheet or download); absent where a device has none. */
   files?: FileHandOff;
+  /** The app's own fonts and images as bytes; absent where a device serves none. */
+  assets?: AppAssets;
   /** The device's browser, for pages opened outside the app; absent where a device has none. */
   externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */

@@ -26,6 +26,7 @@ import { createStorage } from '../storage/storage';
 import { TEST_PROFILES } from './factories';
 import {
   closedImagePicker,
+  diskAssets,
   type MemoryClipboard,
   type MemoryFiles,
   memoryClipboard,
@@ -229,6 +230,7 @@ export async function createTestPlatform(
       imagePicker: closedImagePicker,
       clipboard: memoryClipboard(),
       files: memoryFiles(),
+      assets: diskAssets(),
     };
   }
 

@@ -1,8 +1,10 @@
 /**
  * The device facilities of a test device that have nothing to reach: a clipboard that keeps the last
- * text copied, a hand-off that keeps the files given to the person, and a picture chooser that the person closes at once. A test that picks a picture
+ * text copied, the app's own files read from the repository, a hand-off that keeps the files given to the person, and a picture chooser that the person closes at once. A test that picks a picture
  * gives its device a picker of its own.
  */
+import { readFile } from 'node:fs/promises';
+import type { AppAssets } from '../app-assets';
 import type { Clipboard } from '../clipboard';
 import type { FileHandOff, MadeFile } from '../file-hand-off';
 import type { ImagePicker } from '../image-picker';
@@ -48,6 +50,22 @@ export function memoryFiles(): MemoryFiles {
     },
     get handed() {
       return handed;
+    },
+  };
+}
+
+/**
+ * The app's own files as a built app serves them: the public folder, and the packages' files at the
+ * addresses the tests' build gives them ("/node_modules/...").
+ */
+export function diskAssets(): AppAssets {
+  const root = new URL('../../../', import.meta.url);
+  return {
+    async read(url) {
+      const path = url.replace(/^\/+/, '');
+      if (path.split('/').includes('..')) throw new Error(`not an asset: ${url}`);
+      const file = path.startsWith('node_modules/') ? new URL(path, root) : new URL(`public/${path}`, root);
+      return new Uint8Array(await readFile(file));
     },
   };
 }

@@ -16,6 +16,7 @@ import {
   PRODUCT_NAME,
   PUBLISHER_LEGAL_FORM,
 } from '../../../shared/pdf';
+import type { AppAssets } from '../../platform/app-assets';
 import { legalSettings } from '../../settings/legal-settings';
 
 const FACE_URLS: Readonly<Record<NunitoFace, string>> = { regular, bold, italic, extraLight };
@@ -23,25 +24,17 @@ const FACE_URLS: Readonly<Record<NunitoFace, string>> = { regular, bold, italic,
 /** The header's logo, among the app's public files. */
 const LOGO_URL = '/assets/images/splash_logo.png';
 
-type Fetch = (url: string) => Promise<Response>;
-
-async function bytesAt(fetcher: Fetch, url: string): Promise<Uint8Array> {
-  const answer = await fetcher(url);
-  if (!answer.ok) throw new Error(`HTTP ${answer.status} ${url}`);
-  return new Uint8Array(await answer.arrayBuffer());
-}
-
 /** The faces a document uses; a face that cannot be loaded fails the document. */
-export async function loadPdfFaces(uses: readonly NunitoFace[], fetcher: Fetch = fetch): Promise<FaceBytes> {
+export async function loadPdfFaces(assets: AppAssets, uses: readonly NunitoFace[]): Promise<FaceBytes> {
   const faces: FaceBytes = {};
-  for (const face of uses) faces[face] = await bytesAt(fetcher, FACE_URLS[face]);
+  for (const face of uses) faces[face] = await assets.read(FACE_URLS[face]);
   return faces;
 }
 
 /** The logo's bytes, or null (logged) when it cannot be loaded: the document then prints the product name. */
-export async function loadPdfLogo(fetcher: Fetch = fetch): Promise<Uint8Array | null> {
+export async function loadPdfLogo(assets: AppAssets): Promise<Uint8Array | null> {
   try {
-    return await bytesAt(fetcher, LOGO_URL);
+    return await assets.read(LOGO_URL);
   } catch (error) {
     logLogoFailure(error);
     return null;
