@@ -4,11 +4,11 @@
  * device's share sheet or download. It loads, with the PDF writer, only when a contract is asked for.
  */
 import type { DocumentData } from '../../shared/db/values';
-import type { FaceBytes } from '../../shared/pdf/layout';
 import { buildServiceContract, CONTRACT_FILE_NAME } from '../../shared/pdf/mission-contract';
 import { activeLanguage } from '../l10n/active-language';
 import type { MissionMap } from '../models/mission-parties';
 import { UserModel } from '../models/user-model';
+import type { AppAssets } from '../platform/app-assets';
 import type { Clock } from '../platform/clock';
 import type { Db } from '../platform/db';
 import type { FileHandOff } from '../platform/file-hand-off';
@@ -16,6 +16,7 @@ import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
 import { serviceContractOf } from '../rules/legal/mission-contract';
 import { LieuMissionService } from './lieu-mission-service';
+import { loadPdfFaces } from './pdf/pdf-assets';
 
 export interface ContractPorts {
   functions: Pick<Functions, 'httpsCallable'>;
@@ -23,8 +24,8 @@ export interface ContractPorts {
   clock: Clock;
   /** Where the finished file goes; a device without one cannot be given the contract. */
   files: FileHandOff | undefined;
-  /** The faces the contract is printed in. */
-  faces(): Promise<FaceBytes>;
+  /** The app's own files, where the contract's faces are read; a device without them cannot print it. */
+  assets: AppAssets | undefined;
 }
 
 /** A contract that could not be made; its code says why, and the error table words it. */
@@ -59,7 +60,7 @@ export async function downloadContract(ports: ContractPorts, missionId: string, 
   const client = UserModel.fromPartyDetails(mapOf(answer.vorbiste), now);
   const worker = UserModel.fromPartyDetails(mapOf(answer.vorbeur), now);
   if (client.uid === '' || worker.uid === '') throw new ContractError('contract/parties-missing');
-  if (!ports.files) throw new ContractError('contract/no-hand-off');
+  if (!ports.files || !ports.assets) throw new ContractError('contract/no-hand-off');
   const place = await contractPlace(ports.db, missionId, mission);
   const contract = serviceContractOf(
     missionId,
@@ -73,6 +74,6 @@ export async function downloadContract(ports: ContractPorts, missionId: string, 
     place,
     now,
   );
-  const bytes = await buildServiceContract(contract, await ports.faces());
+  const bytes = await buildServiceContract(contract, await loadPdfFaces(ports.assets, ['regular', 'bold']));
   await ports.files.handOver({ name: `${CONTRACT_FILE_NAME}.pdf`, type: 'application/pdf', bytes });
 }

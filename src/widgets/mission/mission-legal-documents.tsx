@@ -45,10 +45,7 @@ function failed(context: 'missionContract' | 'missionInvoice', error: unknown) {
 async function downloadContract(page: LegalDocumentsPage): Promise<void> {
   await busyWhile(page, async () => {
     try {
-      const [{ downloadContract: download }, { loadPdfFaces }] = await Promise.all([
-        import('../../services/mission-contract-service'),
-        import('../../services/pdf/pdf-assets'),
-      ]);
+      const { downloadContract: download } = await import('../../services/mission-contract-service');
       const { app } = page;
       await download(
         {
@@ -56,7 +53,7 @@ async function downloadContract(page: LegalDocumentsPage): Promise<void> {
           db: app.db,
           clock: app.clock,
           files: app.platform.files,
-          faces: () => loadPdfFaces(['regular', 'bold']),
+          assets: app.platform.assets,
         },
         page.missionId,
         page.mission(),
