@@ -334,7 +334,11 @@ describe('the mission page', () => {
     const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
     expect(block.textContent).toContain('Mission en cours... Le Vorbeur signalera la fin.');
     // Nothing to tap but the assistant memo, which every reader gets.
-    expect(within(block).queryAllByRole('button').map((b) => b.dataset.testid)).toEqual(['assistant_memo']);
+    expect(
+      within(block)
+        .queryAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['assistant_memo']);
     theirs.view.unmount();
 
     open(employer);
