@@ -132,6 +132,18 @@ export async function showMissionCompletionPage(
   );
 }
 
+/** Shows a mission's page, as a card would push it, in place of the app on this page. */
+export async function showMissionPage(page: Page, missionId: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showMissionPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showMissionPage' in window);
+  }
+  await page.evaluate(
+    (id) => (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage(id),
+    missionId,
+  );
+}
+
 /** Shows the wallet's subscription block of `uid`, in place of the app on this page. */
 export async function showSubscriptionSection(page: Page, uid: string): Promise<void> {
   if (!(await page.evaluate(() => 'showSubscriptionSection' in window))) {

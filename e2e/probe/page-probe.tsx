@@ -10,9 +10,10 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
 import { appRoutes } from '../../src/app/routes';
+import { AppLocalizationsScope } from '../../src/l10n';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { adminDashboardPage } from '../../src/screens/admin/pages';
-import { missionCompletionPage } from '../../src/screens/mission/pages';
+import { missionCompletionPage, missionDetailPage } from '../../src/screens/mission/pages';
 import { profilePage } from '../../src/screens/profile/pages';
 import { psychoTestPage } from '../../src/screens/quiz/pages';
 import { useAppliedTheme } from '../../src/theme';
@@ -23,11 +24,13 @@ function Shown({ services, page, name }: { services: AppServices; page: ReactEle
   const theme = useAppliedTheme(services.themeManager);
   return (
     <AppScope services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
-        <SnackBarHost />
-      </ThemeProvider>
+      <AppLocalizationsScope language={services.languageManager.languageCode}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
+          <SnackBarHost />
+        </ThemeProvider>
+      </AppLocalizationsScope>
     </AppScope>
   );
 }
@@ -56,6 +59,9 @@ function show(page: ReactElement, name: string) {
   window as unknown as { showMissionCompletionPage: (id: string, rater: boolean, target: string) => void }
 ).showMissionCompletionPage = (id, rater, target) =>
   show(missionCompletionPage(id, {}, rater, target), 'MissionCompletionScreen');
+// A mission's page, for a reader whom no card leads to it (an applicant another worker was chosen over).
+(window as unknown as { showMissionPage: (id: string) => void }).showMissionPage = (id) =>
+  show(missionDetailPage(id, {}), 'MissionDetailScreen');
 // The wallet's subscription block, for a wallet screen this build lacks.
 (window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection = (uid) =>
   show(<SubscriptionSection uid={uid} />, 'SubscriptionSection');
