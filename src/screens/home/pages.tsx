@@ -17,6 +17,7 @@ const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../notifications-screen').then((m) => m.NotificationsScreen),
 );
 const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
+const WalletScreen = lazyScreen('WalletScreen', () => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
   import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
 );
@@ -58,8 +59,9 @@ export function vorbeursFavorisPage(): ReactElement {
   return <VorbeursFavorisScreen />;
 }
 
+/** The payments and invoices page of the signed-in member. */
 export function walletPage(): ReactElement {
-  return <EcranAVenir nom="WalletScreen" />;
+  return <WalletScreen />;
 }
 
 export function coinsWalletPage(): ReactElement {
