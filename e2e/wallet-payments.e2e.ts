@@ -97,6 +97,8 @@ describe('the payment sections of the wallet', () => {
       .waitFor();
     expect(await section.getAttribute('data-accent')).toBe(AppTokens.colours.warning);
     await expectNoSidewaysScroll(page, 'the wallet with an expiring card');
+    await section.scrollIntoViewIfNeeded();
+    await shot(page, 'wallet-expiring-card');
     const first = (await profileOf(uid)).savedPaymentMethodId as string;
     expect((await db().doc(`users/${uid}/payment_methods/${first}`).get()).data()).toMatchObject({
       brand: 'visa',
@@ -153,6 +155,7 @@ describe('the payment sections of the wallet', () => {
     await wallet.getByRole('button', { name: 'Retirer' }).tap();
     const removal = page.getByRole('dialog');
     await removal.getByText('Retirer cette carte ?').waitFor();
+    await shot(page, 'wallet-remove-card');
     await removal.getByRole('button', { name: 'Retirer' }).tap();
     await page.getByText('Carte retirée et détachée chez Stripe.').waitFor({ timeout: 15_000 });
     await wallet.getByText('Aucune carte enregistrée').waitFor();
