@@ -324,7 +324,8 @@ describe('the payment sections of the wallet', () => {
     // The mandate's text and the leave dialog fit the phone too.
     await section.getByRole('button', { name: w.mandateLink }).tap();
     const mandate = page.getByRole('dialog');
-    await mandate.getByText(w.mandateVersion).waitFor();
+    // Its last line is reached by scrolling the dialog's body.
+    await reach(page, mandate.getByText(w.mandateVersion));
     await expectNoSidewaysScroll(page, `the mandate's text in ${w.language}`);
     await shot(page, `wallet-mandate-${w.language}`);
     await mandate.getByRole('button', { name: w.close }).tap();
