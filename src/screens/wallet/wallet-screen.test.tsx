@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
@@ -164,5 +164,48 @@ describe('the wallet', () => {
     await waitFor(() => expect(amountOf('wallet_total_earnings')).toBe('70.00 €'));
     await t.settled();
     expect(played.assets).toEqual(['sons/gains.wav']);
+  });
+
+  it.each([
+    [1500, 'Activité régulière — votre déclaration CESU/TESE reste valide.', '1500€ / 3000€', false],
+    [3000, 'Seuil élevé — contactez VexaVorb pour vérifier votre situation.', '3000€ / 3000€', true],
+    [4500, 'Seuil élevé — contactez VexaVorb pour vérifier votre situation.', '4500€ / 3000€', true],
+    [1499.6, 'Revenus occasionnels — vous êtes dans les limites légales.', '1500€ / 3000€', false],
+    [1250, 'Revenus occasionnels — vous êtes dans les limites légales.', '1250€ / 3000€', false],
+  ])(
+    'with %s € earned this year shows "%s", %s, contact button %s, in French whatever the language',
+    async (amount, message, figures, contact) => {
+      await aSettled('m1', { finalPrice: amount });
+      // Earned last year: in the totals, not in the year's bar.
+      await aSettled('old', { finalPrice: 2000, completedAt: at(Date.UTC(2025, 5, 1, 12)) });
+      open(worker, 'en');
+      const bar = await screen.findByTestId('revenue_bar', {}, { timeout: 8000 });
+      expect(within(bar).getByText('Cumul Annuel')).toBeTruthy();
+      expect(within(bar).getByTestId('revenue_bar_figures').textContent).toBe(figures);
+      expect(within(bar).getByText(message)).toBeTruthy();
+      expect(Number(within(bar).getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(
+        Math.min(1, amount / 3000) * 100,
+      );
+      expect(within(bar).queryByRole('button', { name: 'Contactez VexaVorb' }) !== null).toBe(contact);
+      expect(amountOf('wallet_total_earnings')).toBe(`${(amount + 2000).toFixed(2)} €`);
+    },
+  );
+
+  it("reaches the platform's contact from the revenue bar past the threshold", async () => {
+    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    await aSettled('m1', { finalPrice: 2000 });
+    open(worker);
+    const bar = await screen.findByTestId('revenue_bar', {}, { timeout: 8000 });
+    await userEvent.click(within(bar).getByRole('button', { name: 'Contactez VexaVorb' }));
+    expect(opened).toHaveBeenCalledTimes(1);
+    expect(String(opened.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\//);
+  });
+
+  it('opens the mission page from a history row', async () => {
+    await aSettled('m1', { title: 'Jardin', finalPrice: 20 });
+    open(worker);
+    await sections();
+    await userEvent.click(await screen.findByTestId('wallet_history_row'));
+    await waitFor(() => expect(shownRoutes()).toHaveLength(2));
   });
 });
