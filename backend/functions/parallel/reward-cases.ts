@@ -12,10 +12,11 @@ import { pickPsychoQuestions } from '../../../src/rules/quiz/psycho-draw';
 import { PSYCHO_QUESTIONS } from '../../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../../src/rules/quiz/quizz-registry';
 import { xpForRating } from '../../../src/rules/trophies/rating-rules';
+import { vipCoinPrice } from '../../../src/rules/vip/coins-wallet';
 import { SYSTEM } from '../../identity';
 import { QUIZ_XP } from '../quizzes';
 import { callAs as call, type Device } from '../test-fixtures';
-import { VIP_COIN_MONTH_DAYS, vipCoinPrice } from '../vip';
+import { VIP_COIN_MONTH_DAYS } from '../vip';
 import { type ParallelCase, parallelCase, successes, type World } from './runner';
 
 const HOUR = 3_600_000;
