@@ -139,11 +139,14 @@ function ReadyWallet({ uid, data, profile, busy, setBusy, mounted }: ReadyWallet
   const price = vipCoinPrice(profile.employer ? 'vorbiste' : null);
 
   // After the frame that shows a higher balance: the coin spins, and a gain of 50 or more rains coins.
+  // A second rise before that frame keeps its own effects; leaving the screen cancels those still due.
+  const frames = useRef(new Set<number>());
   useEffect(() => {
     const effect = balanceEffect(previous.current, balance);
     previous.current = balance;
     if (!effect.spin) return;
     const frame = requestAnimationFrame(() => {
+      frames.current.delete(frame);
       coin.current?.spin();
       if (effect.rain) {
         nextRain.current += 1;
@@ -151,8 +154,15 @@ function ReadyWallet({ uid, data, profile, busy, setBusy, mounted }: ReadyWallet
         setRains((all) => [...all, id]);
       }
     });
-    return () => cancelAnimationFrame(frame);
+    frames.current.add(frame);
   }, [balance]);
+  useEffect(() => {
+    const due = frames.current;
+    return () => {
+      for (const frame of due) cancelAnimationFrame(frame);
+      due.clear();
+    };
+  }, []);
 
   return (
     <Box sx={{ ...COLUMN, pb: 4 }}>
