@@ -200,6 +200,13 @@ describe('the balance while the wallet is open', { timeout: 20_000 }, () => {
     expect(screen.queryByTestId('coin-rain')).toBeNull();
   });
 
+  it('shows only "Non connecté" to nobody signed in', async () => {
+    renderInApp(t.device(), [<div key="below" />, coinsWalletPage()]);
+    expect(await screen.findByText('Non connecté', {}, { timeout: 8000 })).toBeTruthy();
+    expect(screen.queryByRole('banner')).toBeNull();
+    expect(screen.queryByTestId('coins_balance')).toBeNull();
+  });
+
   it('shows a missing profile as a worker without coins', async () => {
     const worker = await t.signIn('worker');
     await t.adminDb.doc(`users/${worker.uid}`).delete();
