@@ -16,6 +16,9 @@ const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../notifications-screen').then((m) => m.NotificationsScreen),
 );
+const CoinsWalletScreen = lazyScreen('CoinsWalletScreen', () =>
+  import('../wallet/coins-wallet-screen').then((m) => m.CoinsWalletScreen),
+);
 const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
 const WalletScreen = lazyScreen('WalletScreen', () => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
@@ -64,8 +67,9 @@ export function walletPage(): ReactElement {
   return <WalletScreen />;
 }
 
+/** The gold coins of the signed-in member and their store. */
 export function coinsWalletPage(): ReactElement {
-  return <EcranAVenir nom="CoinsWalletScreen" />;
+  return <CoinsWalletScreen />;
 }
 
 /** The VIP club offer, given where it was opened from. */
