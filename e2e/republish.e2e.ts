@@ -2,6 +2,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { publishDueMissions } from '../backend/functions/publication';
 import { Timestamp } from '../src/platform/db/values';
+import { textPreferenceEntry } from '../src/platform/prefs';
+import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { PUBLISHER_SITE } from '../src/settings/publisher-site';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
@@ -52,8 +54,9 @@ describe('republishing a favourite mission', () => {
       .map((r) => r.id);
   };
 
-  async function employerWithFinishedMissions(): Promise<{ page: Page; uid: string }> {
+  async function employerWithFinishedMissions(language: 'fr' | 'es' = 'fr'): Promise<{ page: Page; uid: string }> {
     const { page, uid } = await phones.signedInPage({
+      locale: language === 'fr' ? 'fr-FR' : 'es-ES',
       profile: { role: 'vorbiste', displayName: 'Inès', vorbisteType: 'entreprise', siret: '12345678900012' },
       prepare: async (me) => {
         const finished = {
@@ -103,14 +106,19 @@ describe('republishing a favourite mission', () => {
         });
       },
     });
+    if (language !== 'fr') {
+      const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, language);
+      await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+      await page.reload();
+    }
     await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: /Suivi$/ }).tap();
-    await page.getByRole('heading', { name: 'Suivi des Missions' }).waitFor();
+    await page.getByRole('button', { name: language === 'fr' ? /Suivi$/ : /Seguimiento$/ }).tap();
     return { page, uid };
   }
 
   it('stars a finished mission, relaunches it in one tap with one hold despite a failed try, and it reaches the map', async () => {
     const { page, uid } = await employerWithFinishedMissions();
+    await page.getByRole('heading', { name: 'Suivi des Missions' }).waitFor();
     const favourites = page.getByRole('region', { name: '⭐ MES FAVORITES' });
     await favourites.getByRole('article', { name: 'Plongeur / Plongeuse' }).waitFor({ timeout: 10_000 });
 
@@ -209,5 +217,25 @@ describe('republishing a favourite mission', () => {
       `👉 Postuler en 1 clic : ${PUBLISHER_SITE}/missions/${encodeURIComponent(created.id)}`,
     );
     expect(message.text?.split('\n')[0]).toBe('🚀 VexaVorb — Mission en urgence près de toi');
+  });
+
+  it('speaks Spanish on a favourite, whose strip and button fit a phone', async () => {
+    const { page } = await employerWithFinishedMissions('es');
+    const favourites = page.getByRole('region', { name: '⭐ MIS FAVORITAS' });
+    const favourite = favourites.getByRole('article', { name: 'Plongeur / Plongeuse' });
+    await favourite.getByText('FAVORITA — vuelve a publicarla con un toque').waitFor({ timeout: 10_000 });
+    await favourite.getByRole('button', { name: 'Quitar de favoritas' }).waitFor();
+    const button = favourite.getByRole('button', { name: 'Volver a publicar esta misión' });
+    const [card, box] = [await favourite.boundingBox(), await button.boundingBox()];
+    expect(box && card && box.x >= card.x && box.x + box.width <= card.x + card.width).toBe(true);
+    // One line high, so its label fits the phone: 46 pixels asked, the app's touch floor of 48 wins.
+    expect(Math.round(box?.height ?? 0)).toBe(48);
+    await page
+      .getByRole('article', { name: 'Serveur / Serveuse' })
+      .getByRole('button', { name: 'Añadir a favoritas' })
+      .waitFor();
+    await expectNoSidewaysScroll(page, 'the favourites in Spanish');
+    if (process.env.REPUBLISH_SHOTS)
+      await page.screenshot({ path: `${process.env.REPUBLISH_SHOTS}/favourites-es.png` });
   });
 });
