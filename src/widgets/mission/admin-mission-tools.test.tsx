@@ -136,8 +136,11 @@ describe('the administrator’s tools on the mission sheet', () => {
     await userEvent.click(action);
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(await missionOf(t.adminDb)).toMatchObject({ candidateIds: ['w1', admin.uid], demoApplicantId: admin.uid });
+    // His account has neither a display name nor a photo.
     expect((await t.adminDb.doc(`missions/m1/candidates/${admin.uid}`).get()).data()).toMatchObject({
       userId: admin.uid,
+      displayName: 'Admin VexaVorb',
+      photoUrl: '',
       message: '🎭 Candidature de simulation admin',
       status: 'pending',
       isDemo: true,
