@@ -16,7 +16,11 @@ const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../notifications-screen').then((m) => m.NotificationsScreen),
 );
+const CoinsWalletScreen = lazyScreen('CoinsWalletScreen', () =>
+  import('../wallet/coins-wallet-screen').then((m) => m.CoinsWalletScreen),
+);
 const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
+const WalletScreen = lazyScreen('WalletScreen', () => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
   import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
 );
@@ -58,12 +62,14 @@ export function vorbeursFavorisPage(): ReactElement {
   return <VorbeursFavorisScreen />;
 }
 
+/** The payments and invoices page of the signed-in member. */
 export function walletPage(): ReactElement {
-  return <EcranAVenir nom="WalletScreen" />;
+  return <WalletScreen />;
 }
 
+/** The gold coins of the signed-in member and their store. */
 export function coinsWalletPage(): ReactElement {
-  return <EcranAVenir nom="CoinsWalletScreen" />;
+  return <CoinsWalletScreen />;
 }
 
 /** The VIP club offer, given where it was opened from. */
