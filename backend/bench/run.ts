@@ -4,8 +4,9 @@
  * the splash, the worker's home's script and its first marker after the feed's first snapshot), live
  * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
- * beside a raw Node server, the first page over the wire), and the mission contract's PDF beside the PDF
- * writer drawing the same text alone. Everything is built into a folder of the bench's own first.
+ * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
+ * missions beside plain SQLite, and the mission contract's PDF beside the PDF writer drawing the same
+ * text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -25,6 +26,7 @@ import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
+import { benchWallet } from './wallet';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -149,6 +151,7 @@ try {
     writesAndQuery(path.join(dataDir, 'writes'));
     queryAtSizes((name) => path.join(dataDir, name));
     writesAgainstRaw((name) => path.join(dataDir, name));
+    await benchWallet((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

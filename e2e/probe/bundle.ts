@@ -132,18 +132,6 @@ export async function showMissionCompletionPage(
   );
 }
 
-/** Shows a mission's page, as a card would push it, in place of the app on this page. */
-export async function showMissionPage(page: Page, missionId: string): Promise<void> {
-  if (!(await page.evaluate(() => 'showMissionPage' in window))) {
-    await page.addScriptTag({ content: await pageProbeScript() });
-    await page.waitForFunction(() => 'showMissionPage' in window);
-  }
-  await page.evaluate(
-    (id) => (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage(id),
-    missionId,
-  );
-}
-
 /** Shows the wallet's subscription block of `uid`, in place of the app on this page. */
 export async function showSubscriptionSection(page: Page, uid: string): Promise<void> {
   if (!(await page.evaluate(() => 'showSubscriptionSection' in window))) {
@@ -153,5 +141,17 @@ export async function showSubscriptionSection(page: Page, uid: string): Promise<
   await page.evaluate(
     (id) => (window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection(id),
     uid,
+  );
+}
+
+/** Shows a mission's page, as a notification opens it, in place of the app on this page. */
+export async function showMissionPage(page: Page, missionId: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showMissionPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showMissionPage' in window);
+  }
+  await page.evaluate(
+    (id) => (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage(id),
+    missionId,
   );
 }
