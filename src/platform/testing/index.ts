@@ -32,7 +32,7 @@ export {
   TEST_PROFILES,
   TEST_START,
 } from './factories';
-export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
+export { closedImagePicker, type MemoryClipboard, memoryBrowser, memoryClipboard } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
 export { codeOf, type Refusal, refusalOf, thrownBy } from './refusals';
