@@ -61,7 +61,10 @@ function withHeldAddresses(real: Functions) {
       }) as typeof callable;
     },
   };
-  return { functions, release: () => waiting.splice(0).forEach((go) => go()), held: () => waiting.length };
+  const release = () => {
+    for (const go of waiting.splice(0)) go();
+  };
+  return { functions, release, held: () => waiting.length };
 }
 
 describe('the electronic invoices section', () => {
