@@ -3,6 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { create } from 'xmlbuilder2';
 import { Timestamp, type WriteData } from '../../shared/db/values';
+import { pdfPages } from '../../src/platform/testing/pdf';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { CII_NAMESPACES, FACTUR_X_BASIC } from '../invoices/factur-x';
 import { INVOICE_LINK_TTL_MS } from '../invoices/links';
@@ -251,24 +252,45 @@ describe('invoice files', () => {
   const open = (address: URL | string) =>
     server.inject({ method: 'GET', url: typeof address === 'string' ? address : address.pathname + address.search });
 
-  it('serves the PDF, drawn from the invoice alone, the same bytes at every download', async () => {
+  it('serves the PDF, drawn from the invoice alone: the same invoice at every download', async () => {
     const first = await open(await addressOf('pdf'));
     expect(first.statusCode).toBe(200);
     expect(first.headers['content-type']).toBe('application/pdf');
     expect(first.headers['cache-control']).toBe('private, no-store');
     expect(first.headers['content-disposition']).toBe('inline; filename="FA-2026-000007.pdf"');
     const pdf = await PDFDocument.load(first.rawPayload);
-    expect(pdf.getPageCount()).toBe(1);
     expect(pdf.getTitle()).toBe('Facture FA-2026-000007');
+    expect(pdf.getCreationDate()?.getTime()).toBe(Date.UTC(2026, 11, 1, 0, 30));
+    const [text, ...more] = await pdfPages(new Uint8Array(first.rawPayload));
+    expect(more).toEqual([]);
+    for (const shown of [
+      'FACTURE',
+      'N° FA-2026-000007',
+      "Date d'émission : 01/12/2026",
+      'Période facturée : novembre 2026',
+      'Camille & Fils <SARL>',
+      'SIRET : 123 456 789 00011',
+      // The face has no emoji: it is left out of the title rather than failing the file.
+      '15/11/2026 Commission de mise en relation — Plonge du samedi 7,50 €',
+      'Total TTC 11,75 €',
+      'Net à payer 0,00 €',
+      'TVA non applicable, art. 293 B du CGI',
+      'Page 1 sur 1 - VexaVorb',
+    ])
+      expect(text).toContain(shown);
     t.clock.advance(HOUR);
-    expect((await open(await addressOf('pdf'))).rawPayload.equals(first.rawPayload)).toBe(true);
+    expect(await pdfPages(new Uint8Array((await open(await addressOf('pdf'))).rawPayload))).toEqual([text]);
   });
 
   it('flows a long month over several pages rather than losing lines', async () => {
     const line = { missionId: 'm', title: 'Serveur', completedAt: Timestamp.fromMillis(IN_NOVEMBER), amountHt: 1 };
     await anInvoice(null, { lines: Array.from({ length: 90 }, (_, i) => ({ ...line, missionId: `m${i}` })) });
-    const pdf = await PDFDocument.load((await open(await addressOf('pdf'))).rawPayload);
-    expect(pdf.getPageCount()).toBeGreaterThan(2);
+    const pages = await pdfPages(new Uint8Array((await open(await addressOf('pdf'))).rawPayload));
+    expect(pages.length).toBeGreaterThan(2);
+    expect(pages.at(-1)).toContain(`Page ${pages.length} sur ${pages.length} - VexaVorb`);
+    // Every line is printed once, and each page that goes on with the table repeats its heading.
+    expect(pages.join(' ').match(/Commission de mise en relation/g)).toHaveLength(90);
+    expect(pages.every((p) => p.includes('DÉSIGNATION'))).toBe(true);
   });
 
   it('serves a Factur-X file that reads back with the invoice’s number, parties, lines and totals', async () => {
