@@ -126,6 +126,8 @@ export type ErrorContext =
   | 'raiseAnswer'
   /** An administrator's tool on a mission: the simulated application, the photo. */
   | 'adminTool'
+  /** The validation of a fictitious applicant of a demonstration mission; French in every language. */
+  | 'demoValidation'
   /** The password change dialog: its own checks and the re-authentication with the current password. */
   | 'passwordChange'
   /** The password change dialog: the mailed code asked for, or checked with the new password. */
@@ -138,6 +140,8 @@ export type ErrorContext =
   | 'rating'
   /** The worker's confirmation that the wage arrived. */
   | 'wageConfirm'
+  /** A month of VIP bought with gold coins: the backend words a short balance, the app the other refusals. */
+  | 'coinsRedemption'
   /** The employer drawing the arrival code. */
   | 'arrivalCode'
   /** The worker's check-in with the arrival code, after the start refusals the app words itself. */
@@ -883,6 +887,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(UPLOAD_PREFIX, (e) => e.shown),
   },
   adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  demoValidation: { default: prefixed(['Erreur démo : ', 'Erreur démo : ', 'Erreur démo : '], (e) => e.shown) },
   rating: {
     codes: {
       'no-target': texts(
@@ -911,6 +916,33 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  coinsRedemption: {
+    codes: {
+      'failed-precondition': ownMessage(texts('Solde insuffisant.', 'Insufficient balance.', 'Saldo insuficiente.')),
+      unauthenticated: texts('Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
+      'resource-exhausted': texts(
+        'Trop de tentatives, réessaie plus tard.',
+        'Too many attempts, try again later.',
+        'Demasiados intentos, inténtalo más tarde.',
+      ),
+    },
+    // A refusal of another code says its own words; a failure that is no refusal asks to try again.
+    default: (e, language, values) =>
+      e.code === null
+        ? pick(
+            [
+              'Une erreur est survenue. Réessaie.',
+              'Something went wrong. Please try again.',
+              'Ha ocurrido un error. Inténtalo de nuevo.',
+            ],
+            language,
+          )
+        : calledMessage(texts('Une erreur est survenue.', 'Something went wrong.', 'Ha ocurrido un error.'))(
+            e,
+            language,
+            values,
+          ),
+  },
   arrivalCode: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
   checkIn: {
     codes: {
