@@ -5,7 +5,6 @@ import { contracts, returns } from './contract';
 
 /** The two files of an invoice: its PDF and its structured Factur-X (CII) XML. */
 export const INVOICE_FILE_KIND = z.enum(['pdf', 'xml']);
-export type InvoiceFileKind = z.infer<typeof INVOICE_FILE_KIND>;
 
 /**
  * Where a mission's commission stands: its invoice is out ("issued", with its id), or the mission waits
