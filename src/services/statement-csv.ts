@@ -76,11 +76,12 @@ export function statementCsv(missions: readonly StatementMission[], uid: string,
   return stringify(statementRows(missions, uid, now), { record_delimiter: '\r\n', eof: false, quoted_match: /[\r\n]/ });
 }
 
+/** What the export reaches; the app scope fits it as it stands. */
 export interface StatementPorts {
   auth: AuthClient;
   clock: Clock;
-  files?: FileHandOff;
   snackBar: SnackBar;
+  platform: { files?: FileHandOff };
 }
 
 /**
@@ -95,9 +96,10 @@ export async function exportStatement(
   try {
     const uid = ports.auth.currentUser?.uid;
     if (!uid) throw new Error('nobody is signed in');
-    if (!ports.files) throw new Error('this device cannot hand over a file');
+    const { files } = ports.platform;
+    if (!files) throw new Error('this device cannot hand over a file');
     const text = statementCsv(missions, uid, ports.clock.date());
-    await ports.files.handOver({
+    await files.handOver({
       name: STATEMENT_FILE_NAME,
       type: 'text/csv;charset=utf-8',
       bytes: new TextEncoder().encode(text),
