@@ -30,7 +30,7 @@ const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFu
 
 /** The shortest decimal that reads back to the amount, a whole number with ".0": 45 is "45.0", 12.5 "12.5". */
 export function statementAmount(amount: number): string {
-  const value = Number.isFinite(amount) ? Math.abs(amount) : 0;
+  const value = Number.isFinite(amount) ? amount : 0;
   const written = String(value);
   return Number.isInteger(value) && !written.includes('e') ? `${written}.0` : written;
 }
