@@ -4,8 +4,8 @@
  * the splash, the worker's home's script and its first marker after the feed's first snapshot), live
  * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
- * beside a raw Node server, the first page over the wire). Everything is built into a folder of the
- * bench's own first.
+ * beside a raw Node server, the first page over the wire), and the wallet of an account with 1,000 settled
+ * missions beside plain SQLite. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -24,6 +24,7 @@ import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
+import { benchWallet } from './wallet';
 
 const LISTENERS = 100;
 const FANOUT_ROUNDS = 500;
@@ -147,6 +148,7 @@ try {
     writesAndQuery(path.join(dataDir, 'writes'));
     queryAtSizes((name) => path.join(dataDir, name));
     writesAgainstRaw((name) => path.join(dataDir, name));
+    await benchWallet((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -5,6 +5,7 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { vipContracts } from '../../shared/functions/vip';
+import { vipCoinPrice } from '../../src/rules/vip/coins-wallet';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
@@ -13,9 +14,6 @@ import { defineCallable } from './registry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 export const VIP_COIN_MONTH_DAYS = 30;
-
-/** Coins for a month of VIP: 1000 for an employer, 500 for anyone else. */
-export const vipCoinPrice = (role: unknown) => (role === 'vorbiste' ? 1000 : 500);
 
 const pick = (lang: Lang, fr: string, en: string, es: string) => (lang === 'fr' ? fr : lang === 'es' ? es : en);
 

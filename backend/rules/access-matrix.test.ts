@@ -478,6 +478,32 @@ const matrix: Record<string, MatrixRow> = {
       'the author’s favourite mark': [{ favori: true, favoriLe: T0 }, ownerOnly],
       'the author’s DPAE certification': [{ dpaeConfirmee: true, dpaeConfirmeeLe: SERVER_TIME }, ownerOnly],
       'the author’s wage declaration mark': [{ declarationDone: true, declarationDate: SERVER_TIME }, ownerOnly],
+      'the author’s declaration mark from the wallet, with the sheet’s pair': [
+        { urssafDeclared: true, urssafDeclaredAt: SERVER_TIME, declarationDone: true, declarationDate: SERVER_TIME },
+        ownerOnly,
+      ],
+      'a wallet declaration mark without the sheet’s pair': [
+        { urssafDeclared: true, urssafDeclaredAt: SERVER_TIME },
+        backendOnly,
+      ],
+      'a wallet declaration mark dated by the app': [
+        { urssafDeclared: true, urssafDeclaredAt: T0, declarationDone: true, declarationDate: SERVER_TIME },
+        backendOnly,
+      ],
+      'a wallet declaration mark withdrawn': [
+        { urssafDeclared: false, urssafDeclaredAt: SERVER_TIME, declarationDone: true, declarationDate: SERVER_TIME },
+        backendOnly,
+      ],
+      'a wallet declaration mark with another key': [
+        {
+          urssafDeclared: true,
+          urssafDeclaredAt: SERVER_TIME,
+          declarationDone: true,
+          declarationDate: SERVER_TIME,
+          finalPrice: 0,
+        },
+        backendOnly,
+      ],
       'a DPAE certification dated by the app': [{ dpaeConfirmee: true, dpaeConfirmeeLe: T0 }, backendOnly],
       'a DPAE certification withdrawn': [{ dpaeConfirmee: false, dpaeConfirmeeLe: SERVER_TIME }, backendOnly],
       'a DPAE certification with another key': [

@@ -565,6 +565,20 @@ const missionUpdate: Rule = anyOf(
         keysPass({ declarationDone: oneOf(true), declarationDate: isServerTimeNow }),
         (c) => c.data?.declarationDone === true && c.changedKeys.has('declarationDate'),
       ),
+      // The wallet's mark writes the declaration sheet's pair too, so both screens agree.
+      allOf(
+        keysPass({
+          urssafDeclared: oneOf(true),
+          urssafDeclaredAt: isServerTimeNow,
+          declarationDone: oneOf(true),
+          declarationDate: isServerTimeNow,
+        }),
+        (c) =>
+          c.data?.urssafDeclared === true &&
+          c.data?.declarationDone === true &&
+          c.changedKeys.has('urssafDeclaredAt') &&
+          c.changedKeys.has('declarationDate'),
+      ),
     ),
   ),
 );

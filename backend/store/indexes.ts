@@ -71,6 +71,23 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['completedAt', 'desc'],
     ],
   },
+  // The wallet: a member's settled missions, as author or as worker, latest completed first.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['authorId', 'asc'],
+      ['status', 'asc'],
+      ['completedAt', 'desc'],
+    ],
+  },
+  {
+    collectionId: 'missions',
+    fields: [
+      ['assignedTo', 'asc'],
+      ['status', 'asc'],
+      ['completedAt', 'desc'],
+    ],
+  },
   // A worker's missions: applied to, or assigned, newest first; paid ones not yet announced.
   {
     collectionId: 'missions',

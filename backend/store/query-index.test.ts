@@ -427,6 +427,15 @@ const APP_QUERIES: [string, QuerySpec][] = [
     }),
   ],
   [
+    'settled missions of a member, for the wallet',
+    query('missions', {
+      where: {
+        and: [w('status', 'in', ['paid', 'rated']), { or: [w('authorId', '==', 'u'), w('assignedTo', '==', 'u')] }],
+      },
+      orderBy: [desc('completedAt')],
+    }),
+  ],
+  [
     'due publication',
     query('missions', { where: { and: [w('status', '==', 'pendingPublication'), w('publishAt', '<=', ts(9))] } }),
   ],

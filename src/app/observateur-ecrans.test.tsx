@@ -6,6 +6,7 @@ import { homePage, notificationsPage, walletPage } from '../screens/home/pages';
 import { missionDetailPage } from '../screens/mission/pages';
 import { onboardingPage } from '../screens/profile/pages';
 import { JournalSignalement } from '../services/journal-signalement';
+import { standInPage } from '../ui';
 import { pageRoute } from '../ui/navigator-state';
 import { ObservateurEcrans } from './observateur-ecrans';
 import { appRoutes } from './routes';
@@ -45,6 +46,7 @@ describe('the screens the journal reports', () => {
     ['EditProfilePage', () => onboardingPage(new UserModel('u1', 'a@vexavorb.test', new Date(0)))],
     ['NotificationsScreen', notificationsPage],
     ['MissionDetailScreen', () => missionDetailPage('m1', {})],
+    ['WalletScreen', walletPage],
   ])('a page opened without a name is noted by its screen: %s', (expected, page) => {
     expect(notedAfterPush(pageRoute(page()))).toEqual([expected]);
     // At "/" (the home screen after sign-in replaces the gate there) it is known by its screen too.
@@ -52,7 +54,7 @@ describe('the screens the journal reports', () => {
   });
 
   it('leaves out a stand-in page and a screen that gives itself no name', () => {
-    expect(notedAfterPush(pageRoute(walletPage()))).toEqual([]);
+    expect(notedAfterPush(pageRoute(standInPage('SiretScreen')))).toEqual([]);
     expect(notedAfterPush(pageRoute(<UnnamedScreen />))).toEqual([]);
     const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
     expect(notedAfterPush(pageRoute(<Named />))).toEqual(['NamedScreen']);

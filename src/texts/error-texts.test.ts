@@ -162,6 +162,42 @@ describe('the error texts', () => {
       'The operation did not go through.',
       'La operación no se ha completado.',
     ],
+    // A month of VIP bought with coins: the refusals the app words itself, and a failure that is no refusal.
+    [
+      'coinsRedemption',
+      new FunctionsError('failed-precondition', ''),
+      'Solde insuffisant.',
+      'Insufficient balance.',
+      'Saldo insuficiente.',
+    ],
+    [
+      'coinsRedemption',
+      new FunctionsError('unauthenticated', 'Connexion requise.'),
+      'Connexion requise.',
+      'Sign-in required.',
+      'Se requiere iniciar sesión.',
+    ],
+    [
+      'coinsRedemption',
+      new FunctionsError('resource-exhausted', 'quota'),
+      'Trop de tentatives, réessaie plus tard.',
+      'Too many attempts, try again later.',
+      'Demasiados intentos, inténtalo más tarde.',
+    ],
+    [
+      'coinsRedemption',
+      new FunctionsError('internal', 'stack and all'),
+      'Une erreur est survenue.',
+      'Something went wrong.',
+      'Ha ocurrido un error.',
+    ],
+    [
+      'coinsRedemption',
+      new TypeError('Failed to fetch'),
+      'Une erreur est survenue. Réessaie.',
+      'Something went wrong. Please try again.',
+      'Ha ocurrido un error. Inténtalo de nuevo.',
+    ],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),
@@ -188,6 +224,13 @@ describe('the error texts', () => {
     // The raises show the backend's refusal as it words it.
     ['salaryRaise', new FunctionsError('failed-precondition', 'Déjà augmenté 2 fois.'), 'Déjà augmenté 2 fois.'],
     ['raiseProposal', new FunctionsError('invalid-argument', 'Trop élevé.'), 'Trop élevé.'],
+    // The backend words a short balance, and any refusal of another code, in the caller's language.
+    ['coinsRedemption', new FunctionsError('failed-precondition', 'Il te manque 20.'), 'Il te manque 20.'],
+    [
+      'coinsRedemption',
+      new FunctionsError('permission-denied', 'Crée un compte pour cela.'),
+      'Crée un compte pour cela.',
+    ],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

@@ -138,6 +138,8 @@ export type ErrorContext =
   | 'rating'
   /** The worker's confirmation that the wage arrived. */
   | 'wageConfirm'
+  /** A month of VIP bought with gold coins: the backend words a short balance, the app the other refusals. */
+  | 'coinsRedemption'
   /** The employer drawing the arrival code. */
   | 'arrivalCode'
   /** The worker's check-in with the arrival code, after the start refusals the app words itself. */
@@ -911,6 +913,33 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  coinsRedemption: {
+    codes: {
+      'failed-precondition': ownMessage(texts('Solde insuffisant.', 'Insufficient balance.', 'Saldo insuficiente.')),
+      unauthenticated: texts('Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
+      'resource-exhausted': texts(
+        'Trop de tentatives, réessaie plus tard.',
+        'Too many attempts, try again later.',
+        'Demasiados intentos, inténtalo más tarde.',
+      ),
+    },
+    // A refusal of another code says its own words; a failure that is no refusal asks to try again.
+    default: (e, language, values) =>
+      e.code === null
+        ? pick(
+            [
+              'Une erreur est survenue. Réessaie.',
+              'Something went wrong. Please try again.',
+              'Ha ocurrido un error. Inténtalo de nuevo.',
+            ],
+            language,
+          )
+        : calledMessage(texts('Une erreur est survenue.', 'Something went wrong.', 'Ha ocurrido un error.'))(
+            e,
+            language,
+            values,
+          ),
+  },
   arrivalCode: { default: (e, l) => `${pick(['Erreur : ', 'Error: ', 'Error: '], l)}${e.shown}` },
   checkIn: {
     codes: {

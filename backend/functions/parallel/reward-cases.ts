@@ -12,10 +12,11 @@ import { pickPsychoQuestions } from '../../../src/rules/quiz/psycho-draw';
 import { PSYCHO_QUESTIONS } from '../../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../../src/rules/quiz/quizz-registry';
 import { xpForRating } from '../../../src/rules/trophies/rating-rules';
+import { vipCoinPrice } from '../../../src/rules/vip/coins-wallet';
 import { SYSTEM } from '../../identity';
 import { QUIZ_XP } from '../quizzes';
 import { callAs as call, type Device } from '../test-fixtures';
-import { VIP_COIN_MONTH_DAYS, vipCoinPrice } from '../vip';
+import { VIP_COIN_MONTH_DAYS } from '../vip';
 import { type ParallelCase, parallelCase, successes, type World } from './runner';
 
 const HOUR = 3_600_000;
@@ -170,17 +171,20 @@ const rewards: ParallelCase[] = [
     },
   }),
   parallelCase({
-    name: 'ten redemptions of coins for VIP with coins for one month debit them once',
+    name: 'ten redemptions of coins for VIP with exactly the price of a month debit it once, never below zero',
     async arrange(w) {
-      await aProfile(w, w.worker, { goldCoins: vipCoinPrice('vorbeur') + 100 });
+      await aProfile(w, w.worker, { goldCoins: vipCoinPrice('vorbeur') });
     },
     call: (w) => call(w.worker, 'redeemCoinsForVip', { langue: 'fr' }),
     async check(w, _c, outcomes) {
       expect(successes(outcomes)).toBe(1);
+      for (const o of outcomes)
+        if (o.status === 'rejected') expect(o.reason).toMatchObject({ code: 'failed-precondition' });
       const profile = await read(w, `users/${w.worker.uid}`);
-      expect(profile).toMatchObject({ goldCoins: 100, isVip: true, vipSource: 'coins' });
+      expect(profile).toMatchObject({ goldCoins: 0, isVip: true, vipSource: 'coins' });
       expect(millisOf(profile.vipExpiresAt)).toBe(w.t.clock.now() + VIP_COIN_MONTH_DAYS * DAY);
-      expect(await sizeOf(w, `users/${w.worker.uid}/coinLedger`)).toBe(1);
+      const ledger = (await w.t.adminDb.collection(`users/${w.worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
+      expect(ledger).toMatchObject([{ amount: -vipCoinPrice('vorbeur'), reason: 'vip_redemption' }]);
     },
   }),
   parallelCase({

@@ -42,3 +42,26 @@ describe('DefisVip.moisCle', () => {
     expect(() => DefisVip.moisCle(new Date(Number.NaN))).not.toThrow();
   });
 });
+
+describe('the monthly challenges of a profile', () => {
+  const now = new Date('2026-12-10T12:00:00Z');
+  it.each([
+    ['this month', { mois: '2026-12', missions: 2, ponctuel: 3.7, gagnes: ['ponctuel'] }, [2, 3, 0], ['ponctuel']],
+    ['last month counts nothing', { mois: '2026-11', missions: 3, gagnes: ['missions'] }, [0, 0, 0], []],
+    ['not a map', ['2026-12'], [0, 0, 0], []],
+    ['absent', undefined, [0, 0, 0], []],
+    ['counts and list of other types', { mois: '2026-12', missions: '2', gagnes: 'missions' }, [0, 0, 0], []],
+  ])('%s', (_, value, counts, won) => {
+    const progress = DefisVip.progression(value, now);
+    expect(DefisVip.liste.map((d) => progress[d.id])).toEqual(counts);
+    expect(DefisVip.gagnes(value, now)).toEqual(won);
+  });
+
+  it('lists the three challenges in order', () => {
+    expect(DefisVip.liste.map((d) => [d.id, d.target, d.xp])).toEqual([
+      ['missions', 3, 100],
+      ['ponctuel', 3, 60],
+      ['bonneNote', 2, 80],
+    ]);
+  });
+});

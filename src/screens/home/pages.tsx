@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { Db } from '../../platform/db';
 import { fluxNonLues } from '../../services/notification-inbox';
 import type { SnapshotSource } from '../../ui';
-import { EcranAVenir, lazyScreen } from '../../ui';
+import { lazyScreen } from '../../ui';
 import { preloadProfileTab } from '../profile/pages';
 
 // The home screen, its tabs and what its bar and sheets open, the one way other screens open them; their
@@ -16,7 +16,11 @@ const MyMissionsScreen = lazyScreen('MyMissionsScreen', () =>
 const NotificationsScreen = lazyScreen('NotificationsScreen', () =>
   import('../notifications-screen').then((m) => m.NotificationsScreen),
 );
+const CoinsWalletScreen = lazyScreen('CoinsWalletScreen', () =>
+  import('../wallet/coins-wallet-screen').then((m) => m.CoinsWalletScreen),
+);
 const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
+const WalletScreen = lazyScreen('WalletScreen', () => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
   import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
 );
@@ -58,12 +62,14 @@ export function vorbeursFavorisPage(): ReactElement {
   return <VorbeursFavorisScreen />;
 }
 
+/** The payments and invoices page of the signed-in member. */
 export function walletPage(): ReactElement {
-  return <EcranAVenir nom="WalletScreen" />;
+  return <WalletScreen />;
 }
 
+/** The gold coins of the signed-in member and their store. */
 export function coinsWalletPage(): ReactElement {
-  return <EcranAVenir nom="CoinsWalletScreen" />;
+  return <CoinsWalletScreen />;
 }
 
 /** The VIP club offer, given where it was opened from. */

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import type { Theme } from '@mui/material/styles';
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
@@ -10,6 +11,8 @@ import type { SignedInPorts } from '../../platform/testing';
 import { withPaymentSheet } from '../../platform/testing/payment-sheet';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
+import { AppTokens } from '../../theme';
+import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../../theme/app-themes';
 import { MonthlyBillingSection } from './monthly-billing-section';
 
 const t = platformPerTest(createPaymentsTestPlatform);
@@ -22,10 +25,11 @@ const profile = (fields: WriteData) =>
   t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste', ...fields }, { merge: true });
 const stored = async () => (await t.adminDb.doc(`users/${employer.uid}`).get()).data() ?? {};
 
-function open(uid = employer.uid, language = 'fr') {
+function open(uid = employer.uid, language = 'fr', theme?: Theme) {
   return renderInApp(employer, <MonthlyBillingSection uid={uid} />, {
     language,
     services: { publishableKey: () => LOCAL_TEST_PUBLISHABLE_KEY },
+    theme,
   });
 }
 const card = () => screen.findByTestId('monthly_billing_card', {}, { timeout: 8000 });
@@ -132,6 +136,20 @@ describe('the monthly-billing block', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByRole('button', { name: 'Quitter' })).toBeTruthy();
     expect(await stored()).toMatchObject({ monthlyBillingEnrolled: true, outstandingFeesCents: 1250 });
+  });
+
+  it.each([
+    ['light', buildLightTheme('default', DEFAULT_ACCENT)],
+    ['dark', buildDarkTheme('default', DEFAULT_ACCENT)],
+  ])('draws both “Quitter” buttons in red in the %s theme, whose buttons take the accent', async (_, theme) => {
+    await enrolledWith(1250);
+    open(employer.uid, 'fr', theme);
+    const leave = await screen.findByRole('button', { name: 'Quitter' });
+    expect(getComputedStyle(leave).color).toBe(AppTokens.colours.danger);
+    expect(getComputedStyle(leave).borderColor).toBe(AppTokens.colours.danger);
+    await userEvent.click(leave);
+    const confirm = within(await screen.findByRole('dialog')).getByRole('button', { name: 'Quitter' });
+    expect(getComputedStyle(confirm).backgroundColor).toBe(AppTokens.colours.danger);
   });
 
   it('tells a declined leave and stays active', async () => {

@@ -158,7 +158,12 @@ export function MonthlyBillingSection({ uid }: { uid: string }) {
             {busy ? (
               <CircularProgress size={24} aria-label={t3('Patientez', 'Please wait', 'Espere')} />
             ) : active ? (
-              <Button fullWidth variant="outlined" color="error" onClick={() => void leave(outstanding)}>
+              <Button
+                fullWidth
+                variant="outlined"
+                onClick={() => void leave(outstanding)}
+                sx={{ color: AppTokens.colours.danger, borderColor: AppTokens.colours.danger }}
+              >
                 {t3('Quitter', 'Leave', 'Salir')}
               </Button>
             ) : (
@@ -202,7 +207,15 @@ function LeaveDialog({ outstandingCents, close }: { outstandingCents: number; cl
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>{t3('Annuler', 'Cancel', 'Cancelar')}</Button>
-        <Button color="error" variant="contained" onClick={() => close(true)}>
+        <Button
+          variant="contained"
+          onClick={() => close(true)}
+          sx={{
+            bgcolor: AppTokens.colours.danger,
+            color: AppTokens.encreSur(AppTokens.colours.danger),
+            '&:hover': { bgcolor: AppTokens.colours.dangerDeep },
+          }}
+        >
           {t3('Quitter', 'Leave', 'Salir')}
         </Button>
       </DialogActions>

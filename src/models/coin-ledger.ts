@@ -1,0 +1,44 @@
+/**
+ * The gold coins as the coins wallet reads them: one movement of `users/{uid}/coinLedger/{id}` (written
+ * by the backend only), and the keys of the profile that carry the balance and the VIP state.
+ */
+import { dateOrNull, textOf, truncatedOrZero } from './document-values';
+
+export interface CoinLedgerEntry {
+  readonly id: string;
+  /** Signed coins, truncated toward zero: a credit is positive, a debit negative; 0 when missing. */
+  readonly amount: number;
+  /** The reason code; empty when missing. */
+  readonly reason: string;
+  /** When the movement happened; null when missing. */
+  readonly createdAt: Date | null;
+}
+
+export function coinLedgerEntryFrom(id: string, map: Readonly<Record<string, unknown>> | undefined): CoinLedgerEntry {
+  const m = map ?? {};
+  return { id, amount: truncatedOrZero(m.amount), reason: textOf(m.reason), createdAt: dateOrNull(m.createdAt) };
+}
+
+export interface CoinsProfile {
+  /** `goldCoins` as a whole number (a fraction dropped); 0 when missing. */
+  readonly balance: number;
+  /** The role "vorbiste" marks an employer; any other role, or none, a worker. */
+  readonly employer: boolean;
+  /** VIP only when `isVip` is exactly true. */
+  readonly isVip: boolean;
+  readonly vipExpiresAt: Date | null;
+  /** The monthly challenges' progress as stored, read by `DefisVip`. */
+  readonly defisVip: unknown;
+}
+
+/** A missing document reads as a worker without coins or VIP. */
+export function coinsProfileFrom(map: Readonly<Record<string, unknown>> | undefined): CoinsProfile {
+  const m = map ?? {};
+  return {
+    balance: truncatedOrZero(m.goldCoins),
+    employer: m.role === 'vorbiste',
+    isVip: m.isVip === true,
+    vipExpiresAt: dateOrNull(m.vipExpiresAt),
+    defisVip: m.defisVip,
+  };
+}
