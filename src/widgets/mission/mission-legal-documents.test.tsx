@@ -4,10 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { aMission, aProfile, pdfPages, type SignedInPorts } from '../../platform/testing';
+import { aMission, aProfile, memoryBrowser, pdfPages, type SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
+import { invoiceMonthOf, issueDateIsoOf } from '../../rules/payments/invoice-period';
 import { missionDetailPage } from '../../screens/mission/pages';
+import { scaffoldMessenger } from '../../ui';
 
 const t = platformPerTest();
 let employer: SignedInPorts;
@@ -50,7 +52,7 @@ async function aPaidMission(fields: WriteData = {}, place: WriteData | null = { 
   if (place) await t.adminDb.doc('missions/m1/prive/lieu').set(place);
 }
 
-const open = (ports: SignedInPorts, language?: string) =>
+const open = (ports: Omit<SignedInPorts, 'externalPages'> & Partial<SignedInPorts>, language?: string) =>
   renderInApp(ports, [<div key="below" />, missionDetailPage('m1', {})], { language });
 const documents = () => screen.findByTestId('legal_documents', {}, { timeout: 8000 });
 
@@ -123,6 +125,48 @@ describe('the legal documents of a paid mission', () => {
     await userEvent.click(within(await documents()).getByTestId('contract_button'));
     await readSnackBar(message);
     expect(employer.files.handed).toHaveLength(0);
+    expect(await documents()).toBeTruthy();
+  });
+});
+
+describe('the commission invoice of a paid mission', () => {
+  const DAY_MS = 86_400_000;
+  const day = (iso: string) => iso.split('-').reverse().join('/');
+
+  it.each([
+    ['fr', (d: string) => `Votre facture groupée sera disponible le ${d}.`],
+    ['en', (d: string) => `Your consolidated invoice will be available on ${d}.`],
+    ['es', (d: string) => `Tu factura agrupada estará disponible el ${d}.`],
+  ])('announces the day of the month’s grouped invoice, and opens nothing (%s)', async (language, text) => {
+    await aPaidMission({ serviceFees: 15, completedAt: Timestamp.fromMillis(t.clock.now()) });
+    const browser = memoryBrowser();
+    open({ ...employer, externalPages: browser }, language);
+    await userEvent.click(within(await documents()).getByTestId('commission_invoice_button'));
+    await readSnackBar(text(day(issueDateIsoOf(invoiceMonthOf(t.clock.now())))));
+    expect(browser.opened).toEqual([]);
+    expect(await documents()).toBeTruthy();
+  });
+
+  it('opens the PDF of a past month’s invoice in the browser, with nothing to say', async () => {
+    await aPaidMission({ serviceFees: 15, completedAt: Timestamp.fromMillis(t.clock.now() - 40 * DAY_MS) });
+    const browser = memoryBrowser();
+    open({ ...employer, externalPages: browser });
+    await userEvent.click(within(await documents()).getByTestId('commission_invoice_button'));
+    await waitFor(() => expect(browser.opened).toHaveLength(1));
+    const link = (await t.adminDb.doc('invoice_missions/m1').get()).data();
+    expect(browser.opened[0]).toContain(`/api/invoices/${link?.invoiceId}/pdf?`);
+    await t.settled();
+    expect(scaffoldMessenger.current, 'a snack bar is shown').toBeNull();
+  });
+
+  it.each([
+    ['fr', "Erreur facture: Cette mission n'a pas encore de commission à facturer."],
+    ['en', 'Invoice error: This mission has no commission to invoice yet.'],
+  ])('tells in red when the backend has nothing to invoice (%s)', async (language, text) => {
+    await aPaidMission({ serviceFees: 0 });
+    open({ ...employer, externalPages: memoryBrowser() }, language);
+    await userEvent.click(within(await documents()).getByTestId('commission_invoice_button'));
+    await readSnackBar(text);
     expect(await documents()).toBeTruthy();
   });
 });
