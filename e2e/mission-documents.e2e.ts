@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { convert } from 'xmlbuilder2';
 import { Timestamp } from '../shared/db/values';
 import { pdfDayTime } from '../shared/pdf/dates';
 import { aMission, inHours } from '../src/platform/testing/factories';
@@ -26,7 +27,7 @@ describe('the legal documents of a paid mission', () => {
   const phones = phonesFor(server);
   const db = () => server.backend.db;
 
-  it('give each party the contract, and another applicant nothing', async () => {
+  it('give each party the contract, the employer the commission invoice, and another applicant nothing', async () => {
     const employer = await onTrackingTab(phones, 'vorbiste');
     await db().doc(`users/${employer.uid}`).update({ displayName: 'Boulangerie Rix', siret: '12345678900011' });
     const worker = await onTrackingTab(phones, 'vorbeur');
@@ -52,6 +53,9 @@ describe('the legal documents of a paid mission', () => {
           durationHours: 4,
           hourlyRate: 25,
           feesCapturedCents: 1500,
+          serviceFees: 15,
+          // Validated last month: its commission is on an invoice the backend issues when asked.
+          completedAt: Timestamp.fromMillis(Date.now() - 40 * 86_400_000),
           lieuPrive: true,
           zoneLabel: 'Marseille 1er',
           assignedAt: Timestamp.fromDate(hired),
@@ -90,6 +94,35 @@ describe('the legal documents of a paid mission', () => {
       expect(employerCopy).toContain(piece);
     }
 
+    // The commission invoice opens outside the app, from an address of the app's own backend.
+    const opened = employer.page
+      .context()
+      .waitForEvent('request', { predicate: (r) => r.url().includes('/api/invoices/'), timeout: 20_000 });
+    await documents.getByTestId('commission_invoice_button').tap();
+    const pdfUrl = (await opened).url();
+    expect(pdfUrl.startsWith(`${server.url}/api/invoices/`)).toBe(true);
+    const link = (await db().doc(`invoice_missions/${ref.id}`).get()).data();
+    const invoiceId = String(link?.invoiceId);
+    const invoice = (await db().doc(`invoices/${invoiceId}`).get()).data() ?? {};
+    const pdf = (await pdfPages(new Uint8Array(await (await fetch(pdfUrl)).arrayBuffer()))).join(' ');
+    expect(pdf).toContain(String(invoice.invoiceNumber));
+    expect(pdf).toContain(TITLE);
+    // Its Factur-X file, as the wallet opens it, read back as XML.
+    const xmlUrl = await probe(
+      employer.page,
+      async (p, id) =>
+        (
+          (await p.functions.httpsCallable('getInvoiceDownloadUrl')({ invoiceId: id, kind: 'xml' })).data as {
+            url: string;
+          }
+        ).url,
+      invoiceId,
+    );
+    const xml = convert(await (await fetch(xmlUrl)).text(), { format: 'object' }) as Record<string, never>;
+    const root = xml['rsm:CrossIndustryInvoice'] as Record<string, Record<string, unknown>>;
+    expect(root['rsm:ExchangedDocument']['ram:ID']).toBe(invoice.invoiceNumber);
+    expect(JSON.stringify(root)).toContain('"ram:GrandTotalAmount":"15.00"');
+
     // The worker, whose home shows the paid mission's gains first, then from his own card: the same
     // contract, and no invoice to ask for.
     await worker.page.getByRole('heading', { name: 'Mes gains' }).waitFor({ timeout: 15_000 });
@@ -126,5 +159,23 @@ describe('the legal documents of a paid mission', () => {
       ref.id,
     );
     expect(refusal).toBe('not-found');
+    // Nor the invoice, nor an address of its files.
+    const invoiceRefusals = await probe(
+      other.page,
+      async (p, ids) => {
+        const code = (call: Promise<unknown>) =>
+          call.then(
+            () => 'answered',
+            (e: { code?: string }) => e.code ?? 'failed',
+          );
+        return [
+          await code(p.functions.httpsCallable('generateInvoice')({ missionId: ids.mission })),
+          await code(p.functions.httpsCallable('getInvoiceDownloadUrl')({ invoiceId: ids.invoice, kind: 'pdf' })),
+          await code(p.functions.httpsCallable('getInvoiceDownloadUrl')({ invoiceId: ids.invoice, kind: 'xml' })),
+        ];
+      },
+      { mission: ref.id, invoice: invoiceId },
+    );
+    expect(invoiceRefusals).toEqual(['permission-denied', 'not-found', 'not-found']);
   });
 });
