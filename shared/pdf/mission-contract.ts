@@ -8,7 +8,7 @@
  * application), never the moment the file was made: that one is printed apart, named as the edition.
  */
 import { pdfDayTime, pdfDecimals } from './dates';
-import { type FaceBytes, PdfLayout, type TextStyle } from './layout';
+import { type FaceBytes, PdfLayout, pdfColour, type TextStyle } from './layout';
 
 export interface ServiceContract {
   /** The mission's date and start, written "dd/MM/yyyy à HH:mm". */
@@ -166,7 +166,27 @@ function buildClause(pdf: PdfLayout, title: string, body: string): void {
   pdf.room(11 * 1.2 + 6 + 10 * 1.5);
   pdf.line(title, titleStyle);
   pdf.gap(6);
-  pdf.paragraph(body, bodyStyle, { lineSpacing: 1.5, after: 15 });
+  const [text, warning] = body.split(WARNING_MARK);
+  if (warning === undefined) {
+    pdf.paragraph(body, bodyStyle, { lineSpacing: 1.5, after: 15 });
+    return;
+  }
+  pdf.paragraph(text.trimEnd(), bodyStyle, { lineSpacing: 1.5 });
+  pdf.gap(10 * 1.5);
+  // The faces have no emoji: the warning sign is drawn, and its text set beside it.
+  pdf.room(10 * 1.5);
+  warningSign(pdf, pdf.left, pdf.y - 2);
+  pdf.paragraph(warning, bodyStyle, { lineSpacing: 1.5, after: 15, indent: 16 });
+}
+
+/** The sign that opens the contributions' warning. */
+const WARNING_MARK = '⚠️ ';
+
+/** An amber triangle with its exclamation mark, 12 points high, its top-left corner at (x, top). */
+function warningSign(pdf: PdfLayout, x: number, top: number): void {
+  pdf.page.drawSvgPath('M 6 0 L 12 11 L 0 11 Z', { x, y: top, color: pdfColour('#FFA000') });
+  pdf.page.drawRectangle({ x: x + 5.3, y: top - 7.5, width: 1.4, height: 4.5, color: pdfColour('#FFFFFF') });
+  pdf.page.drawRectangle({ x: x + 5.3, y: top - 9.6, width: 1.4, height: 1.3, color: pdfColour('#FFFFFF') });
 }
 
 const PAD = 10;

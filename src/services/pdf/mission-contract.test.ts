@@ -58,6 +58,8 @@ describe('the mission contract, read back from its file', () => {
       '• Salaire net Vorbeur : 56.00 €',
       '• Estimation cotisations URSSAF (CESU) — indicatives : ~22.40 €',
       '(TVA non applicable, art. 293 B du CGI) : 8.40 €',
+      // The warning's sign is drawn, not printed: its text follows the breakdown.
+      'il ne transite pas par VexaVorb. Les cotisations URSSAF sont à la charge exclusive du Vorbiste',
       'Article 5 : Responsabilités et Déclaration URSSAF',
       'Consentement électronique',
       'Validé par le Client :',
