@@ -15,6 +15,7 @@ import { browserExternalPages } from './external-pages';
 import { browserFileHandOff } from './file-hand-off';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { browserHomeShortcut } from './home-shortcut';
 import { browserImagePicker } from './image-picker';
 import { browserLinkOpener } from './link-opener';
 import { createLocalNotifications } from './messaging/local-notifications';
@@ -77,6 +78,7 @@ export function createBrowserPlatform(
     assets: browserAppAssets(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
+    homeShortcut: browserHomeShortcut(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),

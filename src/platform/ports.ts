@@ -11,6 +11,7 @@ import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
 import type { FileHandOff } from './file-hand-off';
 import type { Functions } from './functions/functions';
+import type { HomeShortcutChannel } from './home-shortcut';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
 import type { LocalNotifications } from './messaging/local-notifications';
@@ -65,4 +66,6 @@ export interface AppPorts {
   links?: LinkOpener;
   /** The device's own authenticator for passkeys; absent where a device has none. */
   platformAuthenticator?: PlatformAuthenticator;
+  /** The device's side of the "Nouvelle mission" shortcut; absent where a device has none. */
+  homeShortcut?: HomeShortcutChannel;
 }
