@@ -96,7 +96,7 @@ describe('exporting the statement', () => {
   let t: TestPlatform;
   let device: SignedInPorts;
   let snacks: SnackBarMessage[];
-  const ports = () => ({ ...device, snackBar: { show: (m: SnackBarMessage) => snacks.push(m) } });
+  const ports = () => ({ ...device, platform: device, snackBar: { show: (m: SnackBarMessage) => snacks.push(m) } });
 
   beforeEach(async () => {
     t = await createTestPlatform();

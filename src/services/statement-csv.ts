@@ -30,7 +30,7 @@ const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFu
 
 /** The shortest decimal that reads back to the amount, a whole number with ".0": 45 is "45.0", 12.5 "12.5". */
 export function statementAmount(amount: number): string {
-  const value = Number.isFinite(amount) ? Math.abs(amount) : 0;
+  const value = Number.isFinite(amount) ? amount : 0;
   const written = String(value);
   return Number.isInteger(value) && !written.includes('e') ? `${written}.0` : written;
 }
@@ -76,11 +76,12 @@ export function statementCsv(missions: readonly StatementMission[], uid: string,
   return stringify(statementRows(missions, uid, now), { record_delimiter: '\r\n', eof: false, quoted_match: /[\r\n]/ });
 }
 
+/** What the export reaches; the app scope fits it as it stands. */
 export interface StatementPorts {
   auth: AuthClient;
   clock: Clock;
-  files?: FileHandOff;
   snackBar: SnackBar;
+  platform: { files?: FileHandOff };
 }
 
 /**
@@ -95,9 +96,10 @@ export async function exportStatement(
   try {
     const uid = ports.auth.currentUser?.uid;
     if (!uid) throw new Error('nobody is signed in');
-    if (!ports.files) throw new Error('this device cannot hand over a file');
+    const { files } = ports.platform;
+    if (!files) throw new Error('this device cannot hand over a file');
     const text = statementCsv(missions, uid, ports.clock.date());
-    await ports.files.handOver({
+    await files.handOver({
       name: STATEMENT_FILE_NAME,
       type: 'text/csv;charset=utf-8',
       bytes: new TextEncoder().encode(text),

@@ -5,6 +5,8 @@
  * A test that picks a picture gives its device a picker of its own.
  */
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { AppAssets } from '../app-assets';
 import type { Clipboard } from '../clipboard';
 import type { ExternalPages } from '../external-pages';
@@ -61,12 +63,13 @@ export function memoryFiles(): MemoryFiles {
  * addresses the tests' build gives them ("/node_modules/...").
  */
 export function diskAssets(): AppAssets {
-  const root = new URL('../../../', import.meta.url);
+  // A path, not a URL: a component test's DOM brings a URL class of its own that the file system refuses.
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
   return {
     async read(url) {
       const path = url.replace(/^\/+/, '');
       if (path.split('/').includes('..')) throw new Error(`not an asset: ${url}`);
-      const file = path.startsWith('node_modules/') ? new URL(path, root) : new URL(`public/${path}`, root);
+      const file = path.startsWith('node_modules/') ? join(root, path) : join(root, 'public', path);
       return new Uint8Array(await readFile(file));
     },
   };

@@ -4,6 +4,7 @@
  */
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import { type FaceBytes, NUNITO_FILES, type NunitoFace } from '../../../shared/pdf';
 
 const require = createRequire(import.meta.url);
@@ -19,7 +20,9 @@ export function nunitoFaces(): FaceBytes {
 
 /** The public logo the documents print in their header. */
 export function splashLogo(): Uint8Array {
-  return new Uint8Array(readFileSync(new URL('../../../public/assets/images/splash_logo.png', import.meta.url)));
+  return new Uint8Array(
+    readFileSync(fileURLToPath(new URL('../../../public/assets/images/splash_logo.png', import.meta.url))),
+  );
 }
 
 /** Each page's text, its pieces joined by single spaces. */
