@@ -129,6 +129,15 @@ describe('the electronic invoices section', () => {
     },
   );
 
+  it('counts a refused query as empty and shows the explanation, rather than waiting for ever', async () => {
+    await anInvoice('a');
+    // Someone else's invoices: the rules refuse both queries.
+    renderInApp(worker, [<ElectronicInvoicesSection key="s" uid={employer.uid} />]);
+    expect(await screen.findByText(BOX)).toBeTruthy();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByTestId('invoice_row')).toBeNull();
+  });
+
   it('shows a new invoice as soon as the backend issues it', async () => {
     open(employer);
     expect(await screen.findByText(BOX)).toBeTruthy();
