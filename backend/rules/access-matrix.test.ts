@@ -39,6 +39,15 @@ interface MatrixRow {
 
 const T0 = ts(1_790_000_000);
 const SERVER_TIME = fv({ op: 'serverTimestamp' });
+const DEMO_VALIDATION = {
+  assignedTo: 'demo_vorbeur_1',
+  vorbeurId: 'demo_vorbeur_1',
+  workerId: 'demo_vorbeur_1',
+  vorbeurName: 'Julien Marchand',
+  status: 'confirmed',
+  assignedAt: SERVER_TIME,
+  acceptedAt: SERVER_TIME,
+};
 const SIGNUP_ISSUE = {
   nom: 'Martin',
   prenom: 'Léa',
@@ -694,6 +703,60 @@ const matrix: Record<string, MatrixRow> = {
     listed: ['owner', 'admin', 'system'],
     creates: {},
     serverOnly: { isDemo: false },
+    delete: backendOnly,
+  },
+  // Its author or an administrator validates one of the three fictitious applicants, as the app names
+  // him, at the server's time; nothing else and nobody else.
+  'missions, a full demo’s applicant validated': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true, demoLevel: '' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: {},
+    updates: {
+      'a demo applicant validated': [DEMO_VALIDATION, ['owner', 'admin', 'system']],
+      'under another name': [{ ...DEMO_VALIDATION, vorbeurName: 'Alice' }, backendOnly],
+      'a real worker': [{ ...DEMO_VALIDATION, assignedTo: 'u2', vorbeurId: 'u2', workerId: 'u2' }, backendOnly],
+      'the keys of two applicants': [{ ...DEMO_VALIDATION, workerId: 'demo_vorbeur_2' }, backendOnly],
+      'at the device’s time': [{ ...DEMO_VALIDATION, acceptedAt: T0 }, backendOnly],
+      'in another status': [{ ...DEMO_VALIDATION, status: 'ongoing' }, backendOnly],
+      'with the fees marked paid': [{ ...DEMO_VALIDATION, isPaid: true }, backendOnly],
+      'without the acceptance time': [
+        { assignedTo: 'demo_vorbeur_1', vorbeurId: 'demo_vorbeur_1', workerId: 'demo_vorbeur_1' },
+        backendOnly,
+      ],
+    },
+    serverOnly: { demoLevel: 'payment', isDemo: false },
+    delete: backendOnly,
+  },
+  'missions, a demo with real hiring': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true, demoLevel: 'payment' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: signedIn,
+    listed: signedIn,
+    creates: {},
+    updates: { 'a demo applicant validated': [DEMO_VALIDATION, backendOnly] },
+    serverOnly: { demoLevel: '' },
+    delete: backendOnly,
+  },
+  'missions, a full demo already validated': {
+    path: 'missions/m1',
+    stored: {
+      authorId: 'u1',
+      status: 'confirmed',
+      isDemo: true,
+      assignedTo: 'demo_vorbeur_2',
+      vorbeurId: 'demo_vorbeur_2',
+      workerId: 'demo_vorbeur_2',
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: {},
+    updates: { 'another demo applicant validated': [DEMO_VALIDATION, backendOnly] },
+    serverOnly: {},
     delete: backendOnly,
   },
   missions_carte: {

@@ -13,6 +13,7 @@ import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { browserHomeShortcut } from './home-shortcut';
 import { browserImagePicker } from './image-picker';
 import { browserLinkOpener } from './link-opener';
 import { createLocalNotifications } from './messaging/local-notifications';
@@ -73,6 +74,7 @@ export function createBrowserPlatform(
     share: browserShareSheet(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
+    homeShortcut: browserHomeShortcut(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),

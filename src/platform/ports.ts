@@ -9,6 +9,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
 import type { Functions } from './functions/functions';
+import type { HomeShortcutChannel } from './home-shortcut';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
 import type { LocalNotifications } from './messaging/local-notifications';
@@ -59,4 +60,6 @@ export interface AppPorts {
   links?: LinkOpener;
   /** The device's own authenticator for passkeys; absent where a device has none. */
   platformAuthenticator?: PlatformAuthenticator;
+  /** The device's side of the "Nouvelle mission" shortcut; absent where a device has none. */
+  homeShortcut?: HomeShortcutChannel;
 }
