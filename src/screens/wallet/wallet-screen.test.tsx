@@ -77,6 +77,7 @@ describe('the wallet', () => {
     expect(amountOf('wallet_total_spending')).toBe('0.00 €');
     expect(screen.queryByTestId('revenue_bar')).toBeNull();
     expect(screen.getByText('Aucune transaction terminée.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export CSV' }).hasAttribute('disabled')).toBe(true);
     expect(played.assets).toEqual([]);
   });
 
@@ -207,5 +208,29 @@ describe('the wallet', () => {
     await sections();
     await userEvent.click(await screen.findByTestId('wallet_history_row'));
     await waitFor(() => expect(shownRoutes()).toHaveLength(2));
+  });
+
+  it('exports the settled missions as shown, newest first, into the statement file', async () => {
+    await aSettled('older', { title: 'Ancienne', finalPrice: 20 }, 3);
+    await aSettled('newer', { title: 'Récente', finalPrice: 35.5 }, 1);
+    open(worker);
+    await sections();
+    await waitFor(() => expect(historyRows()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
+    await waitFor(() => expect(worker.files.handed).toHaveLength(1));
+    const [file] = worker.files.handed;
+    expect(file?.name).toBe('releve_vexavorb.csv');
+    const lines = new TextDecoder().decode(file?.bytes).split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toContain('Récente');
+    expect(lines[2]).toContain('Ancienne');
+  });
+
+  it('opens the document centre from "Mes Documents"', async () => {
+    // The centre reads a finished profile.
+    open(await t.signedInDevice({ role: 'worker' }));
+    await sections();
+    await userEvent.click(screen.getByRole('button', { name: 'Mes Documents' }));
+    expect(await screen.findByText('Documents Légaux', {}, { timeout: 8000 })).toBeTruthy();
   });
 });
