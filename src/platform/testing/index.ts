@@ -36,6 +36,7 @@ export {
   closedImagePicker,
   type MemoryClipboard,
   type MemoryFiles,
+  memoryBrowser,
   memoryClipboard,
   memoryFiles,
 } from './memory-devices';

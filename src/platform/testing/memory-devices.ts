@@ -1,13 +1,15 @@
 /**
  * The device facilities of a test device that have nothing to reach: a clipboard that keeps the last
- * text copied, the app's own files read from the repository, a hand-off that keeps the files given to the person, and a picture chooser that the person closes at once. A test that picks a picture
- * gives its device a picker of its own.
+ * text copied, the app's own files read from the repository, a hand-off that keeps the files given to the person,
+ * a browser that keeps the pages it was asked to open, and a picture chooser that the person closes at once.
+ * A test that picks a picture gives its device a picker of its own.
  */
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppAssets } from '../app-assets';
 import type { Clipboard } from '../clipboard';
+import type { ExternalPages } from '../external-pages';
 import type { FileHandOff, MadeFile } from '../file-hand-off';
 import type { ImagePicker } from '../image-picker';
 
@@ -69,6 +71,18 @@ export function diskAssets(): AppAssets {
       if (path.split('/').includes('..')) throw new Error(`not an asset: ${url}`);
       const file = path.startsWith('node_modules/') ? join(root, path) : join(root, 'public', path);
       return new Uint8Array(await readFile(file));
+    },
+  };
+}
+
+/** The device's browser: keeps every address it is asked to open, and opens it unless told it cannot. */
+export function memoryBrowser(opens = true): ExternalPages & { readonly opened: readonly string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    open(url) {
+      opened.push(url);
+      return opens;
     },
   };
 }
