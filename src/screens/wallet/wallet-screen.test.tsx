@@ -233,4 +233,35 @@ describe('the wallet', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Mes Documents' }));
     expect(await screen.findByText('Documents Légaux', {}, { timeout: 8000 })).toBeTruthy();
   });
+
+  it("lays an employer's sections out in their order, the invoices just above the history", async () => {
+    await profile(employer, { role: 'vorbiste' });
+    // Published by the employer a week ago, not declared; and one the employer worked on.
+    await aSettled('own', { finalPrice: 30 }, 7);
+    await aSettled('worked', { finalPrice: 50, authorId: 'someone', assignedTo: employer.uid }, 2);
+    open(employer);
+    await screen.findByTestId('declaration_reminder', {}, { timeout: 8000 });
+    await screen.findByTestId('electronic_invoices_section', {}, { timeout: 8000 });
+    const order = [
+      'wallet_payment_info',
+      'wallet_total_earnings',
+      'wallet_coins_card',
+      'subscription_section',
+      'saved_card_section',
+      'monthly_billing_section',
+      'stripe_cards_section',
+      'revenue_bar',
+      'declaration_help_card',
+      'useful_links',
+      'declaration_reminder',
+      'electronic_invoices_section',
+      'wallet_history',
+    ];
+    await waitFor(() => expect(order.filter((id) => screen.queryByTestId(id) === null)).toEqual([]));
+    const shown = order.map((id) => screen.getByTestId(id));
+    for (let i = 1; i < shown.length; i++) {
+      // Each section comes after the one before it in the page.
+      expect(shown[i - 1].compareDocumentPosition(shown[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
+  });
 });

@@ -45,6 +45,7 @@ import { SavedCardSection } from '../../widgets/payment/saved-card-section';
 import { StripeCardsSection } from '../../widgets/payment/stripe-cards-section';
 import { SubscriptionSection } from '../../widgets/payment/subscription-section';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ElectronicInvoicesSection } from '../../widgets/wallet/electronic-invoices-section';
 import { useWindowWidth } from '../home/home-context';
 import { coinsWalletPage } from '../home/pages';
 import { missionDetailPage } from '../mission/pages';
@@ -176,6 +177,7 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
       {employer && <DeclarationUrssafBanner />}
       <UrssafLinksSection role={role} />
       {employer && <DeclarationReminderBanner missions={missions} uid={uid} vorbisteType={vorbisteType} />}
+      <ElectronicInvoicesSection uid={uid} />
       <Typography
         component="h2"
         sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: AppTokens.muted(theme), mt: 1 }}
