@@ -11,6 +11,7 @@ import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
+import { browserFilePicker } from './file-picker';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserImagePicker } from './image-picker';
@@ -77,6 +78,7 @@ export function createBrowserPlatform(
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
     imagePicker: browserImagePicker,
+    filePicker: browserFilePicker,
     clipboard: browserClipboard(),
   };
 }

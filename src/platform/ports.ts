@@ -8,6 +8,7 @@ import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
+import type { FilePicker } from './file-picker';
 import type { Functions } from './functions/functions';
 import type { ImagePicker } from './image-picker';
 import type { LinkOpener } from './link-opener';
@@ -43,6 +44,8 @@ export interface AppPorts {
   geolocation?: Geolocation;
   /** Where pictures are picked from: the device's files or its camera. */
   imagePicker: ImagePicker;
+  /** Where documents are picked from among the device's files; absent where a device has none. */
+  filePicker?: FilePicker;
   /** The device's clipboard. */
   clipboard: Clipboard;
   /** The app's short sounds; absent where a device plays none (tests run silent). */
