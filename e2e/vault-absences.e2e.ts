@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { anIdentity } from '../backend/functions/test-fixtures';
 import { SYSTEM } from '../backend/identity';
 import { Timestamp } from '../shared/db/values';
+import { textPreferenceEntry } from '../src/platform/prefs';
 import { storagePathOf } from '../src/services/justificatifs-service';
+import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
 /** The first bytes of a JPEG, enough for a photo the backend stores as it is. */
@@ -53,6 +55,28 @@ describe('the vault and the absences of a worker', () => {
       PHOTO,
     );
   }
+
+  it.each([
+    ['en', 'Profile', 'My Vault', 'Driving licence B', 'My absences'],
+    ['es', 'Perfil', 'Mi Caja Fuerte', 'Permiso B', 'Mis ausencias'],
+  ])('shows the vault and the absences in a phone (%s)', async (lang, tab, title, licence, absences) => {
+    const { page, uid } = await phones.signedInPage();
+    await db()
+      .doc(`users/${uid}`)
+      .update({ certificateImages: { 'Permis B': '/assets/images/splash_logo.png' } });
+    const at = Timestamp.fromMillis(Date.now());
+    await db().doc(`absences/vue-${lang}`).set({ workerId: uid, missionId: 'm1', titre: '', date: at, createdAt: at });
+    const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, lang);
+    await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+    await page.reload();
+    await page.getByRole('button', { name: tab, exact: true }).tap();
+    await page.getByTestId('mes_absences').getByText(absences).waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(page, 'the profile with its absences');
+    await page.getByText(title).first().tap();
+    await page.getByRole('heading', { name: title }).waitFor({ timeout: 15_000 });
+    await page.getByRole('group', { name: licence }).waitFor({ timeout: 15_000 });
+    await expectNoSidewaysScroll(page, 'the vault');
+  });
 
   it('keeps, replaces and deletes a document, and justifies an absence an employer reported', async () => {
     const { page, uid } = await phones.signedInPage();
