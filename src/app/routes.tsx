@@ -2,6 +2,7 @@ import { loginPage } from '../screens/auth/pages';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { HomeScreen } from '../screens/home/pages';
 import { CreateMissionScreen } from '../screens/mission/pages';
+import { addSkillsPage } from '../screens/profile/pages';
 import type { RouteTable } from '../ui';
 import { EcranAVenir, lazyScreen } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
@@ -19,6 +20,6 @@ export const appRoutes: RouteTable = {
   '/vault': () => <EcranAVenir nom="VaultScreen" />,
   '/create_mission': () => <CreateMissionScreen />,
   '/editProfile': () => <_ModifierProfilCourant />,
-  '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,
+  '/addSkills': () => addSkillsPage(),
   '/accessibility': () => <AccessibilityScreen />,
 };
