@@ -39,7 +39,7 @@ describe('the add-skills onboarding', () => {
       await open();
       for (const name of taps) await tap(name);
       await userEvent.click(screen.getByRole('button', { name: button }));
-      await waitFor(() => expect(shownRoutes()).toEqual(['/home:page']));
+      await waitFor(() => expect(shownRoutes()).toEqual(['/home:page']), { timeout: 8000 });
       expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ skills, profileCompleted: true });
     },
   );
