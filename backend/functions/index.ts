@@ -30,6 +30,7 @@ import type { CallableDeps } from './deps';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
+import { invoiceCallables } from './invoices';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -92,4 +93,5 @@ export const allCallables = [
   ...identityCheckCallables,
   ...raiseCallables,
   ...amendmentCallables,
+  ...invoiceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

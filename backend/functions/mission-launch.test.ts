@@ -303,6 +303,81 @@ describeCallable('createMissionWithPayment', {
   }),
 });
 
+/** What the finished mission still holds of its run when its draft is sent again as it was stored. */
+const OLD_RUN = {
+  assignedTo: 'w-old',
+  candidateIds: ['w-old'],
+  checkInCode: '1234',
+  paymentIntentId: 'pi_old',
+  cautionStatus: 'captured',
+  isPaid: true,
+  hasCreatorRated: true,
+  declarationDone: true,
+  favori: true,
+  publishAt: 0,
+  createdAt: 0,
+};
+
+describeCallable('createMissionWithPayment', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'the employer relaunches his own mission: a new one, which keeps only the link to the old one',
+      given: async () => {
+        await t.adminDb
+          .doc('missions/old')
+          .set({ authorId: employer.uid, title: 'Serveur / Serveuse', status: 'paid' });
+        const mission = aDraft({ ...OLD_RUN, republishedFromMissionId: 'old' });
+        return launchInput(mission as WriteData, (await hold(mission, 'relaunch-1')).paymentIntentId as string);
+      },
+      actor: () => employer,
+      input: (launched: WriteData) => launched,
+      expected: 'ok',
+      check: async (answer) => {
+        const [id] = (answer as { missionIds: string[] }).missionIds;
+        expect(id).not.toBe('old');
+        const doc = (await stored(t.adminDb, `missions/${id}`)) ?? {};
+        expect(doc).toMatchObject({
+          republishedFromMissionId: 'old',
+          authorId: employer.uid,
+          status: 'pendingPublication',
+          cautionStatus: 'held',
+          isPaid: false,
+        });
+        expect((doc.publishAt as Timestamp).toMillis()).toBe(t.clock.now() + 30 * 60_000);
+        expect(doc.paymentIntentId).toMatch(/^pi_/);
+        expect(doc.paymentIntentId).not.toBe('pi_old');
+        for (const key of ['assignedTo', 'candidateIds', 'checkInCode', 'hasCreatorRated', 'declarationDone', 'favori'])
+          expect(doc, key).not.toHaveProperty(key);
+      },
+    },
+    ...(
+      [
+        ['another employer’s mission', 'someone-else'],
+        ['a mission that does not exist', null],
+      ] as const
+    ).map(
+      ([what, author]): CallableScenario => ({
+        name: `refuses to relaunch ${what}, and creates nothing`,
+        given: async () => {
+          if (author) await t.adminDb.doc('missions/old').set({ authorId: author, title: 'Serveur', status: 'paid' });
+          const mission = aDraft({ republishedFromMissionId: 'old' });
+          return launchInput(mission as WriteData, (await hold(mission, 'relaunch-2')).paymentIntentId as string, {
+            langue: 'en',
+          });
+        },
+        actor: () => employer,
+        input: (launched: WriteData) => launched,
+        expected: {
+          code: 'permission-denied',
+          message: 'This mission is not yours: it cannot be republished from your account.',
+        },
+        check: async () => expect((await storedIn(t.adminDb, 'missions')).length).toBe(author ? 1 : 0),
+      }),
+    ),
+  ],
+});
+
 describe('a mission launched without the review of its ad', () => {
   it.each<[string, Record<string, unknown> | undefined, string, Record<string, unknown> | null]>([
     ['a reviewed ad', { verifie: true, motif: '' }, 'Service du soir en salle.', null],

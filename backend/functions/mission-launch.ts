@@ -9,6 +9,7 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
+import { missionAuthorId } from '../../src/models/mission-parties';
 import {
   cautionDeferred,
   draftMillis,
@@ -300,6 +301,21 @@ function launchedBefore(link: HoldLink, uid: string, requestHash: string, lang: 
   return link.missionId as string;
 }
 
+/**
+ * A mission launched again names the one it repeats: that one must be the caller's own, or the new
+ * mission would claim another employer's history. A missing one answers the same, so the refusal
+ * tells nothing of another account's missions.
+ */
+async function checkRepublishedFrom(deps: CallableDeps, m: MissionRequest, me: Identity, lang: Lang) {
+  const from = m.republishedFromMissionId;
+  if (from === undefined) return;
+  const old =
+    from.trim() === '' || from.includes('/') ? undefined : (await deps.db.doc(`missions/${from}`).get()).data();
+  if (!old || missionAuthorId(old) !== me.uid) {
+    throw new HttpsError('permission-denied', PublicationMessages.notYourMission(lang));
+  }
+}
+
 export const createMissionWithPayment = defineCallable(
   missionLaunchContracts.createMissionWithPayment,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -311,6 +327,7 @@ export const createMissionWithPayment = defineCallable(
     }
     const ctx = await loadContext(deps, me, lang);
     const m = data.mission;
+    await checkRepublishedFrom(deps, m, me, lang);
 
     // A retried launch whose mission was already created gives back that mission.
     const requestHash = launchHash(data);

@@ -8,6 +8,7 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import { type ErrorContext, errorText } from '../../src/texts/error-texts';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aCorrectedGap, aRaiseProposal, switches } from './amendments-fixtures';
+import { aBilledMission, IN_NOVEMBER } from './invoices-fixtures';
 import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
 
 const HOUR = 3_600_000;
@@ -87,6 +88,33 @@ const DATA_PRIVACY: Omit<Call, 'callable'> & Pick<Case, 'input'> = {
   input: {},
 };
 
+/** The launch summary relaunching the stranger's mission as if it were the employer's own. */
+const RELAUNCH: Call & Pick<Case, 'input' | 'given'> = {
+  callable: 'createMissionWithPayment',
+  sendsLanguage: true,
+  context: 'launch',
+  given: async (w) => {
+    await w.t.adminDb.doc(`users/${w.employer.uid}`).set({ uid: w.employer.uid, role: 'vorbiste' });
+    await w.t.adminDb.doc('missions/other').set({ authorId: w.stranger.uid, title: 'Plonge', status: 'paid' });
+  },
+  input: {
+    mission: {
+      title: 'Plonge',
+      address: '12 rue des Lilas, 13001 Marseille',
+      lat: 43.2971,
+      lng: 5.3811,
+      startDateMs: 0,
+      endDateMs: 0,
+      republishedFromMissionId: 'other',
+    },
+    paymentIntentId: null,
+    deferCaution: false,
+    isDemo: false,
+    demoLevel: '',
+    consentementsOptions: {},
+  },
+};
+
 /** A rating of `missionId` as the rating screen sends it, all three answers favourable. */
 const aRating = (missionId: string, isRatingVorbeur: boolean, rating: number): WriteData => ({
   missionId,
@@ -105,6 +133,19 @@ const DECLINED_BOOST = {
 } as const;
 
 const CASES: Case[] = [
+  ...(['fr', 'en', 'es'] as const).map(
+    (language): Case => ({
+      name: 'a relaunch of another employer’s mission',
+      caller: 'employer',
+      ...RELAUNCH,
+      language,
+      expected: {
+        fr: "Erreur: Cette mission n'est pas la vôtre : elle ne peut pas être republiée depuis votre compte.",
+        en: 'Error: This mission is not yours: it cannot be republished from your account.',
+        es: 'Error: Esta misión no es suya: no se puede volver a publicar desde su cuenta.',
+      }[language],
+    }),
+  ),
   ...(['fr', 'en', 'es'] as const).map(
     (language): Case => ({
       name: 'the bank refuses the saved card of a paid boost',
@@ -343,6 +384,29 @@ const CASES: Case[] = [
       }[language],
     }),
   ),
+  {
+    // The mission page's "Facture commission" shows the refusal's own words after "Invoice error: ".
+    name: 'an invoice asked by someone who is not the employer',
+    caller: 'stranger',
+    given: (w) => aBilledMission(w.t.adminDb, 'm1', w.employer.uid, IN_NOVEMBER),
+    callable: 'generateInvoice',
+    input: { missionId: 'm1' },
+    sendsLanguage: true,
+    context: null,
+    language: 'es',
+    expected: 'Solo el empleador de la misión recibe su factura.',
+  },
+  {
+    name: 'the file of an invoice of someone else',
+    caller: 'stranger',
+    given: (w) => w.t.adminDb.doc('invoices/i1').set({ vorbisteId: w.employer.uid, vorbeurId: null }),
+    callable: 'getInvoiceDownloadUrl',
+    input: { invoiceId: 'i1', kind: 'pdf' },
+    sendsLanguage: true,
+    context: null,
+    language: 'en',
+    expected: 'Invoice not found.',
+  },
 ];
 
 async function deviceOf(w: World, caller: Caller): Promise<Device> {

@@ -39,6 +39,15 @@ interface MatrixRow {
 
 const T0 = ts(1_790_000_000);
 const SERVER_TIME = fv({ op: 'serverTimestamp' });
+const DEMO_VALIDATION = {
+  assignedTo: 'demo_vorbeur_1',
+  vorbeurId: 'demo_vorbeur_1',
+  workerId: 'demo_vorbeur_1',
+  vorbeurName: 'Julien Marchand',
+  status: 'confirmed',
+  assignedAt: SERVER_TIME,
+  acceptedAt: SERVER_TIME,
+};
 const SIGNUP_ISSUE = {
   nom: 'Martin',
   prenom: 'Léa',
@@ -69,6 +78,15 @@ const QUIZ_REPORT = {
   reportedBy: 'u1',
   status: 'pending',
   aiAnalysis: null,
+};
+const INVOICE = {
+  invoiceNumber: 'FA-2026-000001',
+  vorbisteId: 'u1',
+  vorbeurId: null,
+  issuedAt: T0,
+  totalTtc: 12.5,
+  buyerSnapshot: { name: 'Ana' },
+  sellerSnapshot: { name: 'VexaVorb' },
 };
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
@@ -694,6 +712,60 @@ const matrix: Record<string, MatrixRow> = {
     listed: ['owner', 'admin', 'system'],
     creates: {},
     serverOnly: { isDemo: false },
+    delete: backendOnly,
+  },
+  // Its author or an administrator validates one of the three fictitious applicants, as the app names
+  // him, at the server's time; nothing else and nobody else.
+  'missions, a full demo’s applicant validated': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true, demoLevel: '' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: {},
+    updates: {
+      'a demo applicant validated': [DEMO_VALIDATION, ['owner', 'admin', 'system']],
+      'under another name': [{ ...DEMO_VALIDATION, vorbeurName: 'Alice' }, backendOnly],
+      'a real worker': [{ ...DEMO_VALIDATION, assignedTo: 'u2', vorbeurId: 'u2', workerId: 'u2' }, backendOnly],
+      'the keys of two applicants': [{ ...DEMO_VALIDATION, workerId: 'demo_vorbeur_2' }, backendOnly],
+      'at the device’s time': [{ ...DEMO_VALIDATION, acceptedAt: T0 }, backendOnly],
+      'in another status': [{ ...DEMO_VALIDATION, status: 'ongoing' }, backendOnly],
+      'with the fees marked paid': [{ ...DEMO_VALIDATION, isPaid: true }, backendOnly],
+      'without the acceptance time': [
+        { assignedTo: 'demo_vorbeur_1', vorbeurId: 'demo_vorbeur_1', workerId: 'demo_vorbeur_1' },
+        backendOnly,
+      ],
+    },
+    serverOnly: { demoLevel: 'payment', isDemo: false },
+    delete: backendOnly,
+  },
+  'missions, a demo with real hiring': {
+    path: 'missions/m1',
+    stored: { authorId: 'u1', status: 'published', isDemo: true, demoLevel: 'payment' },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: signedIn,
+    listed: signedIn,
+    creates: {},
+    updates: { 'a demo applicant validated': [DEMO_VALIDATION, backendOnly] },
+    serverOnly: { demoLevel: '' },
+    delete: backendOnly,
+  },
+  'missions, a full demo already validated': {
+    path: 'missions/m1',
+    stored: {
+      authorId: 'u1',
+      status: 'confirmed',
+      isDemo: true,
+      assignedTo: 'demo_vorbeur_2',
+      vorbeurId: 'demo_vorbeur_2',
+      workerId: 'demo_vorbeur_2',
+    },
+    list: query('missions', { where: { field: 'authorId', op: '==', value: 'u1' } }),
+    get: ['owner', 'admin', 'system'],
+    listed: ['owner', 'admin', 'system'],
+    creates: {},
+    updates: { 'another demo applicant validated': [DEMO_VALIDATION, backendOnly] },
+    serverOnly: {},
     delete: backendOnly,
   },
   missions_carte: {
@@ -1340,6 +1412,69 @@ const matrix: Record<string, MatrixRow> = {
       'a release': [{ missionId: null, uid: 'u1', use: 'released', linkedAt: SERVER_TIME }, backendOnly],
     },
     serverOnly: { missionId: 'm2', uid: 'u2', use: 'released' },
+    delete: backendOnly,
+  },
+  // The platform's invoices, issued by the backend: each party reads its own, nobody writes them.
+  invoices: {
+    path: 'invoices/i1',
+    stored: INVOICE,
+    list: query('invoices', {
+      where: { field: 'vorbisteId', op: '==', value: 'u1' },
+      orderBy: [{ field: 'issuedAt', direction: 'desc' }],
+    }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an invoice to oneself': [{ ...INVOICE, vorbisteId: 'u2', totalTtc: 0 }, backendOnly],
+      'an invoice to the owner': [INVOICE, backendOnly],
+    },
+    serverOnly: { totalTtc: 0, vorbisteId: 'u2', vorbeurId: 'u2', invoiceNumber: 'FA-2026-000009', issuedAt: T0 },
+    delete: backendOnly,
+  },
+  // An invoice read from its issuer's side: the second query of the wallet's list.
+  'invoices, by their issuer': {
+    path: 'invoices/i2',
+    stored: { ...INVOICE, vorbisteId: 'u9', vorbeurId: 'u1' },
+    list: query('invoices', {
+      where: { field: 'vorbeurId', op: '==', value: 'u1' },
+      orderBy: [{ field: 'issuedAt', direction: 'desc' }],
+    }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'an invoice issued by the owner': [{ ...INVOICE, vorbeurId: 'u1' }, backendOnly] },
+    serverOnly: { vorbeurId: 'u2', totalTtc: 1 },
+    delete: backendOnly,
+  },
+  // The next invoice number, the invoice each mission is billed on and the monthly runs: the backend's
+  // alone, so no number can be taken back and no mission billed twice or skipped by hand.
+  invoice_counters: {
+    path: 'invoice_counters/numbers',
+    stored: { next: 12, updatedAt: T0 },
+    list: query('invoice_counters'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a counter': [{ next: 1 }, backendOnly] },
+    serverOnly: { next: 1 },
+    delete: backendOnly,
+  },
+  invoice_missions: {
+    path: 'invoice_missions/m1',
+    stored: { invoiceId: 'i1', vorbisteId: 'u1', createdAt: T0 },
+    list: query('invoice_missions', { where: { field: 'vorbisteId', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a link of the owner’s mission': [{ invoiceId: 'i1', vorbisteId: 'u1', createdAt: T0 }, backendOnly] },
+    serverOnly: { invoiceId: 'i2' },
+    delete: backendOnly,
+  },
+  invoice_runs: {
+    path: 'invoice_runs/2026-11',
+    stored: { doneAt: T0, employers: 3 },
+    list: query('invoice_runs'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a run': [{ doneAt: T0, employers: 0 }, backendOnly] },
+    serverOnly: { doneAt: null },
     delete: backendOnly,
   },
   data_exports: {

@@ -5,6 +5,7 @@ import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
 import { DEMO_APPLICATION_MESSAGE } from '../../src/models/application';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
+import { demoCandidateById } from '../../src/rules/hiring/demo-candidates';
 import { AvanceMissions } from '../../src/rules/mission/avance-missions';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
@@ -460,6 +461,27 @@ const adminMissionTools: Rule = allOf(
     ),
   ),
 );
+/**
+ * A full demonstration's applicant validated by its author or an administrator: one of the app's three
+ * fictitious workers, under the name the app gives him, confirmed at the server's time, on a mission
+ * that has nobody yet. Real missions are assigned by the backend alone.
+ */
+const DEMO_VALIDATION_KEYS: Readonly<Record<string, Check>> = {
+  assignedTo: (v) => typeof v === 'string' && demoCandidateById(v) !== null,
+  vorbeurId: (v, c) => v === c.data?.assignedTo,
+  workerId: (v, c) => v === c.data?.assignedTo,
+  vorbeurName: (v, c) => v === demoCandidateById(textOf(c.data?.assignedTo))?.name,
+  status: oneOf('confirmed'),
+  assignedAt: isServerTimeNow,
+  acceptedAt: isServerTimeNow,
+};
+const demoCandidateValidation: Rule = allOf(
+  (c) => isAuthorOf(c.resource, c.uid) || isAdmin(c),
+  (c) => c.resource !== null && isFullDemo(c.resource),
+  (c) => ['assignedTo', 'vorbeurId', 'workerId'].every((k) => textOf(c.resource?.[k]) === ''),
+  keysPass(DEMO_VALIDATION_KEYS),
+  requires(DEMO_VALIDATION_KEYS),
+);
 const DEMO_APPLICATION_KEYS: Readonly<Record<string, Check>> = {
   userId: (v, c) => v === c.uid,
   displayName: isText(200),
@@ -541,6 +563,7 @@ const documentsNoticeMark: Rule = allOf(
 
 const missionUpdate: Rule = anyOf(
   adminMissionTools,
+  demoCandidateValidation,
   documentsNoticeMark,
   salarySettlement,
   allOf(
@@ -888,6 +911,13 @@ export function createAppRules(site: SiteAddress): RulesTable {
         onlyKeys(['status']),
         (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
       ),
+    },
+    // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
+    // their numbers, the link of each mission to its invoice and the record of each monthly run
+    // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.
+    'invoices/{invoiceId}': {
+      get: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
+      list: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
     },
     // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
     // alone reads and writes it, and every client verb on it is denied.

@@ -143,3 +143,15 @@ export async function showSubscriptionSection(page: Page, uid: string): Promise<
     uid,
   );
 }
+
+/** Shows a mission's page, as a notification opens it, in place of the app on this page. */
+export async function showMissionPage(page: Page, missionId: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showMissionPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showMissionPage' in window);
+  }
+  await page.evaluate(
+    (id) => (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage(id),
+    missionId,
+  );
+}

@@ -10,24 +10,28 @@ import type { ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppScope, AppServices } from '../../src/app/app-scope';
 import { appRoutes } from '../../src/app/routes';
+import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
 import { adminDashboardPage } from '../../src/screens/admin/pages';
-import { missionCompletionPage } from '../../src/screens/mission/pages';
+import { missionCompletionPage, missionDetailPage } from '../../src/screens/mission/pages';
 import { profilePage } from '../../src/screens/profile/pages';
 import { psychoTestPage } from '../../src/screens/quiz/pages';
 import { useAppliedTheme } from '../../src/theme';
-import { NavigatorHost, SnackBarHost } from '../../src/ui';
+import { NavigatorHost, SnackBarHost, useActiveLanguage } from '../../src/ui';
 import { SubscriptionSection } from '../../src/widgets/payment/subscription-section';
 
 function Shown({ services, page, name }: { services: AppServices; page: ReactElement; name: string }) {
   const theme = useAppliedTheme(services.themeManager);
+  const language = useActiveLanguage();
   return (
     <AppScope services={services}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
-        <SnackBarHost />
-      </ThemeProvider>
+      <AppLocalizationsScope language={language}>
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <NavigatorHost browserHistory={false} routes={appRoutes} initialRoutes={[{ element: page, name }]} />
+          <SnackBarHost />
+        </ThemeProvider>
+      </AppLocalizationsScope>
     </AppScope>
   );
 }
@@ -59,3 +63,7 @@ function show(page: ReactElement, name: string) {
 // The wallet's subscription block, for a wallet screen this build lacks.
 (window as unknown as { showSubscriptionSection: (uid: string) => void }).showSubscriptionSection = (uid) =>
   show(<SubscriptionSection uid={uid} />, 'SubscriptionSection');
+// A mission's page, as a notification opens it, for an administrator whom no screen of this build leads
+// to a mission already hired.
+(window as unknown as { showMissionPage: (id: string) => void }).showMissionPage = (id) =>
+  show(missionDetailPage(id, {}), 'MissionDetailScreen');

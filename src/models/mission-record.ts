@@ -4,6 +4,7 @@
  * keys renamed over time are read under their older names too. The strict record that refuses a damaged
  * document is `Mission` (`mission.ts`); the rules in `src/rules/` still take the map.
  */
+import { FieldValue, type WriteData } from '../platform/db/values';
 import { dateOrNull, finiteOrNull, textListOf, textOf, truncatedOrZero } from './document-values';
 import type { MissionMap } from './mission-parties';
 import { missionAuthorId, missionTitle, missionWorkerId } from './mission-parties';
@@ -160,5 +161,21 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     isRemotePossible: m.isRemotePossible === true,
     lat: finiteOrNull(m.lat),
     lng: finiteOrNull(m.lng),
+  };
+}
+
+/**
+ * A demonstration mission handed to one of its fictitious applicants: the worker's three keys, his
+ * name and the confirmed status, stamped with the server's time.
+ */
+export function demoAssignmentData(applicant: { id: string; name: string }): WriteData {
+  return {
+    assignedTo: applicant.id,
+    vorbeurId: applicant.id,
+    workerId: applicant.id,
+    vorbeurName: applicant.name,
+    status: 'confirmed',
+    assignedAt: FieldValue.serverTimestamp(),
+    acceptedAt: FieldValue.serverTimestamp(),
   };
 }

@@ -5,14 +5,17 @@
  */
 
 import { AnalyticsSink } from './analytics';
+import { browserAppAssets } from './app-assets';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
+import { browserFileHandOff } from './file-hand-off';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
+import { browserHomeShortcut } from './home-shortcut';
 import { browserImagePicker } from './image-picker';
 import { browserLinkOpener } from './link-opener';
 import { createLocalNotifications } from './messaging/local-notifications';
@@ -71,8 +74,11 @@ export function createBrowserPlatform(
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
+    files: browserFileHandOff(),
+    assets: browserAppAssets(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
+    homeShortcut: browserHomeShortcut(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),

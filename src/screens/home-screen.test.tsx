@@ -58,12 +58,13 @@ describe('the frame', () => {
 
     await userEvent.click(screen.getByRole('button', { name: 'Profil' }));
     expect(await topHeading('Mon Profil')).toBeTruthy();
-    await waitFor(() => expect(tab(2).childElementCount).toBeGreaterThan(0));
-    const profile = tab(2).firstElementChild;
+    // The tab first shows its loading indicator, then the screen once its code has arrived: the screen
+    // itself is what must be kept when the tab is left and shown again.
+    const profile = await within(tab(2)).findByTestId('profile_screen', {}, { timeout: 3000 });
     expect(tab(0).childElementCount).toBe(0);
     await userEvent.click(screen.getByRole('button', { name: 'Carte' }));
     await userEvent.click(screen.getByRole('button', { name: 'Profil' }));
-    expect(tab(2).firstElementChild).toBe(profile);
+    expect(within(tab(2)).getByTestId('profile_screen')).toBe(profile);
   });
 
   it('draws every tab again in the new language at once, each keeping its state', async () => {

@@ -139,6 +139,31 @@ describe('the my-missions lists', () => {
     expect(stored && 'favoriLe' in stored).toBe(false);
   });
 
+  it('puts a newly starred mission at the top of the favourites, with its banner and a star that takes it off', async () => {
+    const me = await t.signIn('employer');
+    await mission({
+      authorId: me.uid,
+      status: 'paid',
+      favori: true,
+      favoriLe: Timestamp.fromMillis(5),
+      title: 'Ancienne',
+    });
+    const fresh = await mission({ authorId: me.uid, status: 'completed', title: 'Nouvelle' });
+    renderInApp(me, <MyMissionsScreen />);
+    const card = await screen.findByRole('article', { name: 'Nouvelle' }, { timeout: 3000 });
+    expect(within(card).queryByTestId('bandeau_favori')).toBeNull();
+    await userEvent.click(within(card).getByRole('button', { name: 'Mettre en favori' }));
+    await waitFor(() => expect(cardIn('⭐ MES FAVORITES', 'Nouvelle')).not.toBeNull());
+    const favourites = within(screen.getByRole('region', { name: '⭐ MES FAVORITES' })).getAllByRole('article');
+    expect(favourites.map((a) => a.getAttribute('aria-label'))).toEqual(['Nouvelle', 'Ancienne']);
+    const starred = cardIn('⭐ MES FAVORITES', 'Nouvelle')!;
+    expect(within(starred).getByTestId('bandeau_favori').textContent).toBe('FAVORITE — à republier en un appui');
+    expect(within(starred).getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
+    const stored = (await t.adminDb.doc(`missions/${fresh}`).get()).data() ?? {};
+    expect(stored.favori).toBe(true);
+    expect((stored.favoriLe as Timestamp).toMillis()).toBe(t.clock.now());
+  });
+
   it('shows the empty state with its button, and the quiz nudge only to uncertified workers', async () => {
     const me = await t.signIn('worker');
     await t.adminDb.doc(`users/${me.uid}`).set({ uid: me.uid, email: 'w@x.test', verifiedSkills: [] });

@@ -128,6 +128,8 @@ export type ErrorContext =
   | 'raiseAnswer'
   /** An administrator's tool on a mission: the simulated application, the photo. */
   | 'adminTool'
+  /** The validation of a fictitious applicant of a demonstration mission; French in every language. */
+  | 'demoValidation'
   /** The password change dialog: its own checks and the re-authentication with the current password. */
   | 'passwordChange'
   /** The password change dialog: the mailed code asked for, or checked with the new password. */
@@ -907,6 +909,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(UPLOAD_PREFIX, (e) => e.shown),
   },
   adminTool: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  demoValidation: { default: prefixed(['Erreur démo : ', 'Erreur démo : ', 'Erreur démo : '], (e) => e.shown) },
   rating: {
     codes: {
       'no-target': texts(

@@ -139,6 +139,13 @@ export const PublicationMessages = {
       'The card hold does not match this mission. Please start the payment again.',
       'La retención bancaria no corresponde a esta misión. Vuelva a iniciar el pago.',
     ),
+  notYourMission: (l: Lang) =>
+    pick(
+      l,
+      "Cette mission n'est pas la vôtre : elle ne peut pas être republiée depuis votre compte.",
+      'This mission is not yours: it cannot be republished from your account.',
+      'Esta misión no es suya: no se puede volver a publicar desde su cuenta.',
+    ),
   boostSpent: (l: Lang) =>
     pick(
       l,

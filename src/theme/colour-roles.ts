@@ -87,7 +87,9 @@ export const colours = {
   goldInk: '#B8860B',
   /** Gold text on a gold tint, the coin's rim. */
   goldInkDeep: '#8B6508',
-  /** Soft gold on a dark card. */
+  /** A favourite mission's star, its strip's left end and its republish button. */
+  favouriteMissionGold: '#F5B301',
+  /** Soft gold on a dark card; the right end of a favourite mission's strip. */
   goldSoft: '#FFD54F',
   /** Soft gold on a light card. */
   goldSoftInk: '#C9A100',

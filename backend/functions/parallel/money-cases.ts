@@ -93,6 +93,25 @@ const holds: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten relaunches of one finished mission naming one hold create one new mission',
+    arrange: async (w) => {
+      await anEmployerProfile(w);
+      await aMission(w, 'old', { status: 'paid', favori: true });
+      const mission = aLaunchDraft(w, { republishedFromMissionId: 'old' });
+      return { mission, hold: await aLaunchHold(w, mission, 'relaunch-1') };
+    },
+    call: (w, c) => launch(w, c.mission, c.hold),
+    async check(w, c, outcomes) {
+      const created = (await missionsOf(w)).filter((m) => m.id !== 'old');
+      expect(created.map((m) => [m.data().paymentIntentId, m.data().republishedFromMissionId])).toEqual([
+        [c.hold, 'old'],
+      ]);
+      expect(successes(outcomes)).toBe(10);
+      expect(intentsOf(w)).toHaveLength(1);
+      await expectMoneyBalanced(w);
+    },
+  }),
+  parallelCase({
     name: 'ten boosted launches with one included boost left count it once',
     arrange: async (w) => {
       const now = new Date(w.t.clock.now());

@@ -6,6 +6,7 @@ import {
   debutDejaPasse,
   debutTropProchePourNonVip,
   nextValidSlotDate,
+  PREVIOUS_RUN_KEYS,
   preparerReprise,
   prochainCreneauValide,
 } from './mission-republish';
@@ -54,6 +55,26 @@ describe('preparerReprise', () => {
       createdAt: 2,
     });
     expect(copy).toEqual({ title: 'Jardin', hourlyRate: 14 });
+  });
+
+  const own = { title: 'Jardin', authorId: 'e1', description: 'Tondre', isUrgent: true, pricingMode: 'hourly' };
+
+  it('gives back a distinct map equal to one that holds no key of the previous run', () => {
+    const copy = preparerReprise(own);
+    expect(copy).toEqual(own);
+    expect(copy).not.toBe(own);
+  });
+
+  it('drops all the keys of the previous run, keeps the others in their order, and leaves its input whole', () => {
+    const full: Record<string, unknown> = { title: 'Jardin' };
+    for (const key of PREVIOUS_RUN_KEYS) full[key] = `${key}-value`;
+    Object.assign(full, own);
+    const before = { ...full };
+    const copy = preparerReprise(full);
+    expect(Object.keys(copy)).toEqual(Object.keys(own));
+    expect(copy).toEqual(own);
+    expect(full).toEqual(before);
+    expect(new Set(PREVIOUS_RUN_KEYS).size).toBe(98);
   });
 });
 

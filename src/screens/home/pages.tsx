@@ -2,7 +2,7 @@ import type { ReactElement } from 'react';
 import type { Db } from '../../platform/db';
 import { fluxNonLues } from '../../services/notification-inbox';
 import type { SnapshotSource } from '../../ui';
-import { EcranAVenir, lazyScreen } from '../../ui';
+import { lazyScreen } from '../../ui';
 import { preloadProfileTab } from '../profile/pages';
 
 // The home screen, its tabs and what its bar and sheets open, the one way other screens open them; their

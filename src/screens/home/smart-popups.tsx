@@ -120,6 +120,11 @@ export async function montrerAstuceDuJour(
     case 'visiteGuidee':
       await ouvrirVisiteGuidee(role);
       return;
+    case 'raccourciNouvelleMission': {
+      const { ajouterRaccourciNouvelleMission } = await import('../../widgets/ajouter-raccourci');
+      if (shown()) await ajouterRaccourciNouvelleMission(services);
+      return;
+    }
     case 'offreVip':
       void navigator.push(vipOfferPage('astuce_du_jour'));
       return;

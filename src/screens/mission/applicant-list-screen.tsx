@@ -8,12 +8,14 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { applicationFrom } from '../../models/application';
+import { textOf } from '../../models/document-values';
 import type { Entretien } from '../../models/entretien';
 import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { type ApplicantRow, applicantRows, type PublicRead } from '../../rules/hiring/applicant-rows';
 import { bandeauB3Employeur, entretienDe, etapeB3, libelleValider } from '../../rules/hiring/hiring-rules';
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
+import { isFullDemo } from '../../rules/map/map-feed';
 import { EntretienService } from '../../services/entretien-service';
 import { VorbeursBloquesService, VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
@@ -30,6 +32,7 @@ import {
 } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { ApplicantCard } from './applicant-card';
+import { DemoCandidatesView } from './demo-candidates-view';
 import {
   acceptCandidate,
   choisirAutreCandidat,
@@ -157,6 +160,9 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
     if (busy || missionSnap.status === 'waiting' || candidatesSnap.status === 'waiting') return <Progress />;
     if (!mission || !record)
       return <Typography sx={{ p: 4 }}>{t3('Erreur de chargement', 'Loading error', 'Error de carga')}</Typography>;
+    // A full demonstration has its fictitious applicants in place of real ones.
+    if (isFullDemo(mission))
+      return <DemoCandidatesView missionId={missionId} assignedTo={textOf(mission.assignedTo)} />;
     const status = record.status;
     if ((status === 'expired' || status === 'cancelled') && assigned === '') {
       return (

@@ -193,7 +193,7 @@ export function SettingsScreen() {
       <Header>
         {t3('CRÉER UNE MISSION EN UN GESTE', 'CREATE A MISSION IN ONE TAP', 'CREAR UNA MISIÓN EN UN GESTO')}
       </Header>
-      <RaccourciNouvelleMissionCarte textColor={text} secondaryTextColor={secondary} />
+      <RaccourciNouvelleMissionCarte couleurTitre={text} couleurTexte={secondary} />
 
       <Header>{t3('SÉCURITÉ DU COMPTE', 'ACCOUNT SECURITY', 'SEGURIDAD DE LA CUENTA')}</Header>
       <Card>

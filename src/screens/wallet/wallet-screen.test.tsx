@@ -151,7 +151,7 @@ describe('the wallet', () => {
     await waitFor(() => expect(card.textContent).toContain("120 pièces d'or"));
     await userEvent.click(card);
     await waitFor(() => expect(shownRoutes()).toHaveLength(2));
-    expect(await screen.findByText('CoinsWalletScreen')).toBeTruthy();
+    expect(await screen.findByText("Mes pièces d'or")).toBeTruthy();
     expect(JSON.parse(worker.prefs.getString('usage_screens_v1') ?? '{}')).toMatchObject({ coins: 1 });
   });
 

@@ -136,11 +136,77 @@ describe('the administrator’s tools on the mission sheet', () => {
     await userEvent.click(action);
     await waitFor(() => expect(results).toEqual([undefined]));
     expect(await missionOf(t.adminDb)).toMatchObject({ candidateIds: ['w1', admin.uid], demoApplicantId: admin.uid });
+    // His account has neither a display name nor a photo.
     expect((await t.adminDb.doc(`missions/m1/candidates/${admin.uid}`).get()).data()).toMatchObject({
       userId: admin.uid,
+      displayName: 'Admin VexaVorb',
+      photoUrl: '',
       message: '🎭 Candidature de simulation admin',
       status: 'pending',
       isDemo: true,
     });
+  });
+});
+
+describe('the administrator’s photo address', () => {
+  it.each([
+    ['spaces only change nothing and say nothing', '   ', null],
+    [
+      'a script address is refused',
+      'javascript:alert(1)',
+      'Adresse refusée : seule une adresse https:// est acceptée.',
+    ],
+    [
+      'a plain http address is refused',
+      'http://img.test/a.png',
+      'Adresse refusée : seule une adresse https:// est acceptée.',
+    ],
+    [
+      'a device path is refused',
+      '/data/user/0/photo.jpg',
+      'Adresse refusée : seule une adresse https:// est acceptée.',
+    ],
+  ])('%s', async (_name, typed, notice) => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const mission = aMission({ authorId: employer.uid, image: 'https://img.test/old.png' });
+    await t.adminDb.doc('missions/m1').set(mission);
+    renderInApp(admin, <Sheet mission={mission} closed={() => {}} />);
+
+    await userEvent.click(await screen.findByTestId('admin_change_photo', {}, { timeout: 3000 }));
+    await userEvent.type(await screen.findByTestId('admin_photo_url'), typed);
+    await userEvent.click(screen.getByRole('button', { name: 'APPLIQUER' }));
+
+    if (notice) await screen.findByText(notice);
+    else await waitFor(() => expect(screen.queryByTestId('admin_photo_dialog')).toBeNull());
+    expect(screen.queryByText('📸 Photo mise à jour !')).toBeNull();
+    expect((await missionOf(t.adminDb))?.image).toBe('https://img.test/old.png');
+  });
+});
+
+describe('the administrator’s fee dialog', () => {
+  it('deletes nothing and leaves the hold when he cancels it', async () => {
+    const employer = await t.signIn('employer');
+    const admin = await t.signIn('admin');
+    const pi = await aCardHold(t.backend.payments, employer.uid, 5000);
+    await t.adminDb.doc('missions/m1').set(
+      aMission({
+        authorId: employer.uid,
+        status: 'confirmed',
+        assignedTo: 'w9',
+        paymentIntentId: pi,
+        startDate: Timestamp.fromMillis(t.clock.now() + 72 * HOUR_MS),
+      }),
+    );
+    renderInApp(admin, missionDetailPage('m1', {}));
+    await userEvent.click(await screen.findByTestId('admin_delete', {}, { timeout: 3000 }));
+    await userEvent.click(await screen.findByTestId('admin_delete_confirm'));
+    // Nothing committed and the start days away: neither a fee nor a compensation to name.
+    expect((await screen.findByTestId('admin_fee_amounts')).textContent).toBe('Frais VexaVorb : aucun.');
+    await userEvent.click(screen.getByRole('button', { name: 'Annuler' }));
+
+    await waitFor(() => expect(screen.queryByTestId('admin_fee_dialog')).toBeNull());
+    expect(await missionOf(t.adminDb)).toMatchObject({ status: 'confirmed', assignedTo: 'w9' });
+    expect(t.backend.payments.retrievePaymentIntent(pi)?.status).toBe('requires_capture');
   });
 });

@@ -18,6 +18,7 @@ import type { MissionMap } from '../../models/mission-parties';
 import { missionRecordFrom } from '../../models/mission-record';
 import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
+import { adminPhotoAddress } from '../../rules/admin/admin-photo';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
@@ -119,8 +120,20 @@ function PhotoDialog({ close }: { close(v: string | null): void }) {
 
 /** Resolves with the new address once written, else null. */
 export async function adminChangePhoto(ctx: AdminToolContext): Promise<string | null> {
-  const url = await showDialog<string | null>((close) => <PhotoDialog close={close} />);
-  if (!url || !ctx.mounted()) return null;
+  const typed = await showDialog<string | null>((close) => <PhotoDialog close={close} />);
+  if (!typed || !ctx.mounted()) return null;
+  const url = adminPhotoAddress(typed);
+  if (url === null) {
+    showSnackBar({
+      content: t3(
+        'Adresse refusée : seule une adresse https:// est acceptée.',
+        'Address refused: only an https:// address is accepted.',
+        'Dirección rechazada: solo se acepta una dirección https://.',
+      ),
+      backgroundColor: AppTokens.colours.danger,
+    });
+    return null;
+  }
   ctx.setBusy(true);
   try {
     await ctx.app.db.doc(`missions/${ctx.missionId}`).update({ authorPhotoUrl: url, image: url });

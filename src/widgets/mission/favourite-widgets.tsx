@@ -10,6 +10,8 @@ import Typography from '@mui/material/Typography';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 
+const GOLD = AppTokens.colours.favouriteMissionGold;
+
 export function BandeauFavori() {
   return (
     <Box
@@ -17,15 +19,17 @@ export function BandeauFavori() {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        gap: 1,
+        justifyContent: 'center',
+        gap: 0.75,
+        width: '100%',
         px: 1.5,
         py: 0.75,
-        bgcolor: AppTokens.palette.amber,
+        background: `linear-gradient(to right, ${GOLD}, ${AppTokens.colours.goldSoft})`,
         color: AppTokens.palette.black,
       }}
     >
-      <Star fontSize="small" />
-      <Typography variant="caption" sx={{ fontWeight: 800 }}>
+      <Star sx={{ fontSize: 14 }} />
+      <Typography variant="caption" sx={{ fontWeight: 900, fontSize: 11, textAlign: 'center' }}>
         {t3(
           'FAVORITE — à republier en un appui',
           'FAVOURITE — republish in one tap',
@@ -46,10 +50,14 @@ export function BoutonFavori({ favourite, onPressed }: { favourite: boolean; onP
         data-testid="bouton_favori"
         aria-label={label}
         aria-pressed={favourite}
-        size="small"
         onClick={onPressed}
+        sx={{ minWidth: 40, minHeight: 40, p: 0.5 }}
       >
-        {favourite ? <Star sx={{ color: AppTokens.palette.amber }} /> : <StarBorder sx={{ color: 'grey.500' }} />}
+        {favourite ? (
+          <Star sx={{ fontSize: 26, color: GOLD }} />
+        ) : (
+          <StarBorder sx={{ fontSize: 26, color: 'grey.500' }} />
+        )}
       </IconButton>
     </Tooltip>
   );
@@ -65,10 +73,11 @@ export function BoutonRepublierFavori({ onPressed }: { onPressed: () => void }) 
       onClick={onPressed}
       sx={{
         mt: 1,
-        bgcolor: AppTokens.palette.amber,
+        height: 46,
+        bgcolor: GOLD,
         color: AppTokens.palette.black,
         fontWeight: 800,
-        '&:hover': { bgcolor: AppTokens.palette.amber600 },
+        '&:hover': { bgcolor: GOLD, filter: 'brightness(0.95)' },
       }}
     >
       {t3('Republier cette mission', 'Republish this mission', 'Volver a publicar esta misión')}
