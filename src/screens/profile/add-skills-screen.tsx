@@ -23,7 +23,7 @@ import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { homePage } from '../home/pages';
 
 /** The kinds of work offered, in the order shown; these French keys are what is stored. */
-export const INTEREST_SKILLS = [
+const INTEREST_SKILLS = [
   'Service en salle',
   'Barman / Barmaid',
   'Cuisine',

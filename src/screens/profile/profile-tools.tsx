@@ -42,7 +42,7 @@ import type { ProfileView } from './profile-view';
 const OPEN_REPORTS_SHOWN = 50;
 
 /** The invitation text of a referral code, ending with its link. */
-export function referralShareText(code: string): { text: string; subject: string } {
+function referralShareText(code: string): { text: string; subject: string } {
   const lead = t3(
     "Rejoins-moi sur VexaVorb, l'appli des missions courtes et des renforts immédiats ! Inscris-toi avec mon code de parrainage ",
     'Join me on VexaVorb, the app for short gigs and instant extra hands! Sign up with my referral code ',
