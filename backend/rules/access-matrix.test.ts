@@ -1012,6 +1012,9 @@ const matrix: Record<string, MatrixRow> = {
       cautionHeldAt: T0,
       demarreSurAttestation: { par: 'u1' },
       vipOffert: true,
+      // The hiring's time, which the contract prints as the employer's consent.
+      assignedAt: T0,
+      acceptedAt: T0,
     },
     delete: backendOnly,
   },
