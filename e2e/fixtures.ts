@@ -212,10 +212,11 @@ export async function untilStill(page: Page): Promise<void> {
 
 /**
  * Fails unless the page fits the width of the screen: neither the page nor anything in it scrolls
- * sideways, and nothing shown is drawn past the left or right edge.
+ * sideways, and nothing shown is drawn past the left or right edge. `meantToScroll` names what is made
+ * to scroll sideways (a strip of tabs): the element it selects, or the one holding it, may scroll.
  */
-export async function expectNoSidewaysScroll(page: Page, what: string): Promise<void> {
-  const overflow = await page.evaluate(() => {
+export async function expectNoSidewaysScroll(page: Page, what: string, meantToScroll?: string): Promise<void> {
+  const overflow = await page.evaluate((allowed) => {
     const found: string[] = [];
     const width = window.innerWidth;
     const nameOf = (element: Element) =>
@@ -229,7 +230,9 @@ export async function expectNoSidewaysScroll(page: Page, what: string): Promise<
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
       const style = getComputedStyle(element);
       const scrolls = style.overflowX === 'auto' || style.overflowX === 'scroll';
-      if (scrolls && element.scrollWidth > element.clientWidth + 1) {
+      const meant =
+        allowed !== null && (element.matches(allowed) || element.querySelector(`:scope > ${allowed}`) !== null);
+      if (scrolls && !meant && element.scrollWidth > element.clientWidth + 1) {
         found.push(`${nameOf(element)} scrolls (${element.scrollWidth} px)`);
       }
       if (style.visibility === 'hidden' || element.closest('[aria-hidden="true"]')) continue;
@@ -251,6 +254,6 @@ export async function expectNoSidewaysScroll(page: Page, what: string): Promise<
       }
     }
     return found;
-  });
+  }, meantToScroll ?? null);
   expect(overflow, `${what} does not fit the screen`).toEqual([]);
 }

@@ -1,7 +1,7 @@
 /**
- * Profile callables. `redeemPromoCode` grants a promotion code's free VIP days to the calling
- * account, once per account and within the code's number of uses. What is granted comes from the
- * code's own document; nothing the app sent beyond the code is believed.
+ * Profile callables. `redeemPromoCode` grants a promotion code's free VIP days or gold coins to the
+ * calling account, once per account, within the code's number of uses, its dates and its audience.
+ * What is granted comes from the code's own document; nothing the app sent beyond the code is believed.
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
@@ -44,9 +44,76 @@ const PROMO_REFUSALS = {
     'This promo code cannot be used here.',
     'Este código promocional no se puede usar aquí.',
   ],
+  discount: [
+    "Ce code de réduction s'applique lors de l'abonnement VIP : saisis-le au moment de t'abonner.",
+    'This discount code applies to the VIP subscription: enter it when you subscribe.',
+    'Este código de descuento se aplica a la suscripción VIP: introdúcelo al suscribirte.',
+  ],
+  notYet: [
+    "Ce code promo n'est pas encore valable.",
+    'This promo code is not valid yet.',
+    'Este código promocional aún no es válido.',
+  ],
+  expired: ['Ce code promo a expiré.', 'This promo code has expired.', 'Este código promocional ha caducado.'],
+  audience: [
+    "Ce code promo n'est pas destiné à ton type de compte.",
+    'This promo code is not meant for your type of account.',
+    'Este código promocional no está destinado a tu tipo de cuenta.',
+  ],
 } satisfies Record<string, [string, string, string]>;
 
 const refusal = (lang: Lang, reason: keyof typeof PROMO_REFUSALS): string => say(lang, ...PROMO_REFUSALS[reason]);
+
+const missionsMissing = (lang: Lang, needed: number, done: number): string =>
+  say(
+    lang,
+    `Ce code se débloque après ${needed} mission(s) validée(s) : il t'en reste ${needed - done}.`,
+    `This code unlocks after ${needed} validated mission(s): ${needed - done} to go.`,
+    `Este código se desbloquea tras ${needed} misión(es) validada(s): te quedan ${needed - done}.`,
+  );
+
+/** What a redemption gave, in the caller's language. */
+function grantedMessage(lang: Lang, vipDays: number, coins: number): string {
+  const parts: string[] = [];
+  if (vipDays > 0)
+    parts.push(say(lang, `${vipDays} jours VIP offerts`, `${vipDays} free VIP days`, `${vipDays} días VIP gratis`));
+  if (coins > 0)
+    parts.push(
+      say(lang, `${coins} pièces d'or créditées`, `${coins} gold coins credited`, `${coins} monedas de oro abonadas`),
+    );
+  const what = parts.join(' + ');
+  return what === ''
+    ? say(lang, '✅ Code appliqué !', '✅ Code applied!', '✅ ¡Código aplicado!')
+    : say(lang, `✅ Code appliqué : ${what} !`, `✅ Code applied: ${what}!`, `✅ ¡Código aplicado: ${what}!`);
+}
+
+const wholeOrZero = (value: unknown): number =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.max(0, Math.trunc(value)) : 0;
+
+/** Ended missions whose fees were really invoiced count; a demo or a mission without fees does not. */
+const VALIDATED = new Set(['paid', 'rated']);
+function countsAsValidated(mission: Record<string, unknown>): boolean {
+  return (
+    VALIDATED.has(String(mission.status)) &&
+    mission.isDemo !== true &&
+    typeof mission.serviceFees === 'number' &&
+    mission.serviceFees > 0
+  );
+}
+
+/** The caller's validated missions with invoiced fees, as employer or as worker. */
+async function validatedMissionsOf(deps: CallableDeps, uid: string): Promise<number> {
+  const missions = deps.db.collection('missions');
+  const [published, worked] = await Promise.all([
+    missions.where('authorId', '==', uid).get(),
+    missions.where('assignedTo', '==', uid).get(),
+  ]);
+  const ids = new Set<string>();
+  for (const d of [...published.docs, ...worked.docs]) if (countsAsValidated(d.data())) ids.add(d.id);
+  return ids.size;
+}
+
+const millisOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
 
 /** The console's `vipFreeDays` when it set them, else the sign-up codes' `vipDays` (30 when unset). */
 function grantedVipDays(promo: Record<string, unknown>): number {
@@ -61,6 +128,8 @@ export const redeemPromoCode = defineCallable(
     if (!caller) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));
     const code = data.code.toUpperCase();
     if (code.includes('/')) throw new HttpsError('invalid-argument', refusal(lang, 'unknown'), { code: 'format' });
+    // Validated missions only ever grow in number, so they are counted once, before the transaction.
+    const validated = await validatedMissionsOf(deps, caller.uid);
 
     return deps.db.runTransaction(async (tx) => {
       const codeRef = deps.db.doc(`promo_codes/${code}`);
@@ -84,19 +153,31 @@ export const redeemPromoCode = defineCallable(
       if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) {
         throw new HttpsError('resource-exhausted', refusal(lang, 'usedUp'));
       }
-      // Only free VIP days are granted here; a reduced price applies when subscribing.
+      const now = deps.clock.now();
+      const from = millisOf(promo.conditionFrom);
+      const until = millisOf(promo.conditionUntil);
+      if (from !== null && now < from) throw new HttpsError('failed-precondition', refusal(lang, 'notYet'));
+      if (until !== null && now > until) throw new HttpsError('failed-precondition', refusal(lang, 'expired'));
+      const audience = typeof promo.conditionAudience === 'string' ? promo.conditionAudience : 'both';
+      if (audience !== 'both' && audience !== profile.role) {
+        throw new HttpsError('permission-denied', refusal(lang, 'audience'));
+      }
       const type = typeof promo.type === 'string' ? promo.type : 'vip_free';
-      if (type !== 'vip_free' && type !== 'combined') {
+      // A reduced price is taken off the VIP subscription when the user subscribes, never here.
+      if (type === 'discount') throw new HttpsError('failed-precondition', refusal(lang, 'discount'));
+      if (type !== 'vip_free' && type !== 'combined' && type !== 'coins') {
         throw new HttpsError('failed-precondition', refusal(lang, 'notHere'));
       }
+      const needed = type === 'coins' ? wholeOrZero(promo.conditionMissions) : 0;
+      if (validated < needed) throw new HttpsError('failed-precondition', missionsMissing(lang, needed, validated));
 
-      const vipDays = Math.max(0, grantedVipDays(promo));
-      const now = deps.clock.now();
+      const vipDays = type === 'coins' ? 0 : Math.max(0, grantedVipDays(promo));
+      const coins = type === 'coins' ? wholeOrZero(promo.coinsAmount) : 0;
       const current = profile.vipExpiresAt;
       const stillVip = isVipAt(profile, new Date(now));
       // Days run on from a running status's own end, or from now.
-      const from = stillVip && current instanceof Timestamp ? current.toMillis() : now;
-      const expiresAt = Timestamp.fromMillis(from + vipDays * DAY_MS);
+      const start = stillVip && current instanceof Timestamp ? current.toMillis() : now;
+      const expiresAt = Timestamp.fromMillis(start + vipDays * DAY_MS);
 
       if (vipDays > 0) {
         tx.update(userRef, {
@@ -106,9 +187,29 @@ export const redeemPromoCode = defineCallable(
           updatedAt: FieldValue.serverTimestamp(),
         });
       }
+      if (coins > 0) {
+        tx.update(userRef, { goldCoins: FieldValue.increment(coins), updatedAt: FieldValue.serverTimestamp() });
+        tx.set(deps.db.collection(`users/${caller.uid}/coinLedger`).doc(), {
+          amount: coins,
+          reason: 'promo_code',
+          code,
+          createdAt: Timestamp.fromMillis(now),
+        });
+      }
       tx.update(codeRef, { usesCount: FieldValue.increment(1) });
-      tx.set(redemptionRef, { userId: caller.uid, code, vipDays, redeemedAt: FieldValue.serverTimestamp() });
-      return { vipDays, vipExpiresAt: vipDays > 0 ? expiresAt : null };
+      tx.set(redemptionRef, {
+        userId: caller.uid,
+        code,
+        vipDays,
+        coins,
+        redeemedAt: FieldValue.serverTimestamp(),
+      });
+      return {
+        message: grantedMessage(lang, vipDays, coins),
+        vipDays,
+        vipExpiresAt: vipDays > 0 ? expiresAt : null,
+        coins,
+      };
     });
   },
 );

@@ -18,7 +18,7 @@ defineCallable(callableTable.redeemPromoCode, ({ data }) => {
   expectTypeOf(data).toEqualTypeOf<{ code: string; langue?: string | undefined }>();
   // @ts-expect-error the contract calls it `code`
   data.promoCode;
-  return { vipDays: 30, vipExpiresAt: null };
+  return { message: '', vipDays: 30, vipExpiresAt: null, coins: 0 };
 });
 
 // @ts-expect-error the answer lacks the contract's `vipExpiresAt`

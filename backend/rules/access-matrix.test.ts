@@ -1513,6 +1513,18 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { prenom: 'Autre', nom: 'Nom' },
     delete: backendOnly,
   },
+  // An invitation to become a verifier: read by the invited account, answered through the backend.
+  verifier_invitations: {
+    path: 'verifier_invitations/u1',
+    stored: { status: 'pending', createdAt: T0 },
+    list: query('verifier_invitations'),
+    get: ownerOnly,
+    listed: backendOnly,
+    creates: { 'an invitation': [{ status: 'pending', createdAt: T0 }, backendOnly] },
+    updates: { 'an invitation accepted': [{ status: 'accepted' }, backendOnly] },
+    serverOnly: { status: 'accepted' },
+    delete: backendOnly,
+  },
   // One account's use of a promotion code: what makes a code good once per account.
   'promo_codes/{code}/redemptions': {
     path: 'promo_codes/FIRST/redemptions/u1',

@@ -842,6 +842,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // Read one by one at sign-up; never listed, so codes cannot be collected.
     'promo_codes/{code}': { get: isRegistered },
     'promo_pending/{uid}': { create: promoPendingWrite, update: promoPendingWrite },
+    // An invitation to judge documents, read live by the invited account; only the backend moves it.
+    'verifier_invitations/{uid}': { get: isOwner('uid') },
     // Filed by anyone signed in under their own id; read by administrators.
     'reports/{id}': {
       create: allOf(

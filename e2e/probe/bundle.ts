@@ -155,3 +155,12 @@ export async function showMissionPage(page: Page, missionId: string): Promise<vo
     missionId,
   );
 }
+
+/** Opens a named route of the app as a push by its name would, in place of the app on this page. */
+export async function showNamedRoute(page: Page, name: string): Promise<void> {
+  if (!(await page.evaluate(() => 'showNamedRoute' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showNamedRoute' in window);
+  }
+  await page.evaluate((n) => (window as unknown as { showNamedRoute: (name: string) => void }).showNamedRoute(n), name);
+}

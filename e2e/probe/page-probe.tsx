@@ -67,3 +67,9 @@ function show(page: ReactElement, name: string) {
 // to a mission already hired.
 (window as unknown as { showMissionPage: (id: string) => void }).showMissionPage = (id) =>
   show(missionDetailPage(id, {}), 'MissionDetailScreen');
+// A named route of the app opened as it is pushed by name, for a route no screen of this build pushes yet.
+(window as unknown as { showNamedRoute: (name: string) => void }).showNamedRoute = (name) => {
+  const build = appRoutes[name];
+  if (!build) throw new Error(`no route named ${name}`);
+  show(build(undefined), name);
+};

@@ -7,6 +7,7 @@ import { contracts, returns } from './contract';
 export const profileContracts = contracts({
   redeemPromoCode: {
     input: z.object({ code: z.string().trim().min(1).max(64), langue: LANGUE }),
-    output: returns<{ vipDays: number; vipExpiresAt: Timestamp | null }>(),
+    /** `message` says in the caller's language what was granted: VIP days, gold coins or both. */
+    output: returns<{ message: string; vipDays: number; vipExpiresAt: Timestamp | null; coins: number }>(),
   },
 });

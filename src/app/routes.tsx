@@ -2,9 +2,9 @@ import { loginPage } from '../screens/auth/pages';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { HomeScreen } from '../screens/home/pages';
 import { CreateMissionScreen } from '../screens/mission/pages';
-import { vaultPage } from '../screens/profile/pages';
+import { addSkillsPage, vaultPage } from '../screens/profile/pages';
 import type { RouteTable } from '../ui';
-import { EcranAVenir, lazyScreen } from '../ui';
+import { lazyScreen } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
 
 const AccessibilityScreen = lazyScreen('AccessibilityScreen', () =>
@@ -20,6 +20,6 @@ export const appRoutes: RouteTable = {
   '/vault': () => vaultPage(),
   '/create_mission': () => <CreateMissionScreen />,
   '/editProfile': () => <_ModifierProfilCourant />,
-  '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,
+  '/addSkills': () => addSkillsPage(),
   '/accessibility': () => <AccessibilityScreen />,
 };

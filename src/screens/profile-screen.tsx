@@ -34,6 +34,7 @@ import { AccountSections } from './profile/profile-account-sections';
 import { CertificateCard, CertificationsSection, TrophyCase } from './profile/profile-achievements';
 import { Header, PhotoSuggestionCard, VisitorBanner } from './profile/profile-header';
 import { BioAndContact, Stats } from './profile/profile-stats';
+import { AdminTools, ReferralSection, VerifierInvitation, VerifierTools } from './profile/profile-tools';
 import type { ProfileView } from './profile/profile-view';
 
 export interface ProfileScreenProps {
@@ -183,7 +184,10 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
       {ownView && !guest && <CertificateCard view={view} />}
       {ownView && !guest && view.profile.role === 'vorbeur' && <MesAbsencesSection />}
       {ownView ? (
-        <AccountSections view={view} />
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          {!guest && <ReferralSection view={view} />}
+          <AccountSections view={view} />
+        </Box>
       ) : (
         <Typography sx={{ mt: 4, textAlign: 'center', fontStyle: 'italic', color: 'grey.500' }}>
           {/* Said only of a profile whose identity the platform has checked. */}
@@ -196,12 +200,16 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
             : null}
         </Typography>
       )}
+      {/* The tools follow the verified claims of the account, never a role its profile states. */}
+      {ownView && admin && <AdminTools />}
       {ownView && !guest && userService.isDemoCaptures && (
         <Paper elevation={0} sx={{ borderRadius: 3 }}>
           <CapturesBuildToggle />
           <DemoCapturesRoleSwitch />
         </Paper>
       )}
+      {ownView && !guest && <VerifierInvitation uid={view.profile.uid} />}
+      {ownView && !guest && !userService.isAdmin && userService.isVerifier && <VerifierTools />}
       <Box sx={{ height: 80 }} />
     </Box>
   ) : (

@@ -198,6 +198,27 @@ describe('the error texts', () => {
       'Something went wrong. Please try again.',
       'Ha ocurrido un error. Inténtalo de nuevo.',
     ],
+    [
+      'promoCode',
+      new FunctionsError('not-found', ''),
+      'Code invalide ou déjà utilisé.',
+      'Invalid or already used code.',
+      'Código no válido o ya utilizado.',
+    ],
+    [
+      'promoCode',
+      new FunctionsError('unavailable', 'The backend cannot be reached.'),
+      'Erreur réseau — réessayez.',
+      'Network error — please try again.',
+      'Error de red — inténtalo de nuevo.',
+    ],
+    [
+      'promoCode',
+      new TypeError('Failed to fetch'),
+      'Erreur réseau — réessayez.',
+      'Network error — please try again.',
+      'Error de red — inténtalo de nuevo.',
+    ],
   ])('words %s %o in the three languages', (context, error, fr, en, es) => {
     expect([
       errorText(context, error, 'fr-FR'),
@@ -212,6 +233,7 @@ describe('the error texts', () => {
     ['signIn', refusal('auth/user-disabled'), "Erreur d'authentification"],
     // A callable refusal carries its own message; the card provider's text is shown as it comes.
     ['publishNow', new FunctionsError('failed-precondition', 'Déjà publiée.'), 'Déjà publiée.'],
+    ['promoCode', new FunctionsError('already-exists', 'Ya has usado este código.'), 'Ya has usado este código.'],
     [
       'card',
       { code: 'processing_error', message: 'An error occurred while processing your card.' },

@@ -31,6 +31,8 @@ export type ErrorContext =
   | 'read'
   /** Publishing a waiting mission at once. */
   | 'publishNow'
+  /** Redeeming a promo code from the profile. */
+  | 'promoCode'
   /** The payment sheet answered that the payment failed. */
   | 'paymentSheet'
   /** Any other failure of a card payment. */
@@ -491,6 +493,13 @@ const REFUSAL_OR_TEXT: Row = (e, language) =>
     ? e.message
     : `${pick(ERROR_PREFIX_SPACED, language)}${e.code !== null ? e.code : e.shown}`;
 
+/** A promo code that could not reach the backend, or got no answer it could read. */
+const PROMO_NETWORK = texts(
+  'Erreur réseau — réessayez.',
+  'Network error — please try again.',
+  'Error de red — inténtalo de nuevo.',
+);
+
 /** "Erreur upload : {error}", as the identity photos word a failure. */
 const UPLOAD_PREFIX: Trio = ['Erreur upload : ', 'Upload error: ', 'Error de subida: '];
 
@@ -603,6 +612,19 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
           : `${pick(ERROR_PREFIX_SPACED, language)}${e.code}`,
   },
   launch: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  promoCode: {
+    // The backend words why it refused a code; a failure on the way there is the network's.
+    codes: Object.fromEntries(['unavailable', 'internal', 'deadline-exceeded'].map((code) => [code, PROMO_NETWORK])),
+    default: (e, language) =>
+      e.code === null
+        ? PROMO_NETWORK(e, language, {})
+        : e.message !== ''
+          ? e.message
+          : pick(
+              ['Code invalide ou déjà utilisé.', 'Invalid or already used code.', 'Código no válido o ya utilizado.'],
+              language,
+            ),
+  },
   paymentSheet: {
     default: prefixed(['Erreur de paiement : ', 'Payment error: ', 'Error de pago: '], (e) => e.message),
   },

@@ -44,7 +44,7 @@ describe('LegalContent.cguAsPlainText', () => {
   });
 });
 
-describe('the four documents', () => {
+describe('the five documents', () => {
   it.each([
     ['legal notice', LegalContent.mentionsLegales, 8, '1. Éditeur', '7. Droit applicable'],
     ['terms of use', LegalContent.cgu, 21, 'Article 1 — Objet et rôle de VexaVorb', 'Annexe 1'],
@@ -56,6 +56,13 @@ describe('the four documents', () => {
       'Article 14 — Droit applicable',
     ],
     ['privacy policy', LegalContent.politiqueConfidentialite, 12, '1. Responsable de traitement', '11. Évolution'],
+    [
+      'document on URSSAF contributions',
+      LegalContent.cotisationsUrssaf,
+      9,
+      "1. Le Vorbiste est l'employeur",
+      '8. Contact',
+    ],
   ])('the %s has an untitled opening and %i sections in all', (_name, sections, count, first, last) => {
     expect(sections).toHaveLength(count);
     expect(sections[0].title).toBeUndefined();
@@ -94,6 +101,7 @@ describe('the four documents', () => {
     ['terms of use', LegalContent.cgu],
     ['terms of sale', LegalContent.cgv],
     ['privacy policy', LegalContent.politiqueConfidentialite],
+    ['document on URSSAF contributions', LegalContent.cotisationsUrssaf],
   ])('dates the %s with the current version', (_name, sections) => {
     expect(sections[0].body.split('\n')[0]).toBe(DATE_LINE);
     expect(LegalContent.version).toBe(LEGAL_VERSION);
@@ -120,6 +128,7 @@ describe('the four documents', () => {
       LegalContent.cgu,
       LegalContent.cgv,
       LegalContent.politiqueConfidentialite,
+      LegalContent.cotisationsUrssaf,
     ].flatMap((doc) => doc.map((s) => `${s.title ?? ''}\n${s.body}`));
     for (const text of all) expect(text).not.toMatch(/undefined|\$\{|\{\w+\}/);
     const custom = cguSections({ ...defaultLegalSettings, contactEmail: 'aide@exemple.fr', pilotCity: 'Lyon' });

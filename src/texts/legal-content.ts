@@ -1,6 +1,7 @@
 import { legalSettings } from '../settings/legal-settings';
 import { cguSections } from './legal/cgu';
 import { cgvSections } from './legal/cgv';
+import { cotisationsUrssafSections } from './legal/cotisations-urssaf';
 import { LEGAL_VERSION, type LegalSection } from './legal/legal-section';
 import { mentionsLegalesSections } from './legal/mentions-legales';
 import { politiqueConfidentialiteSections } from './legal/politique-confidentialite';
@@ -29,8 +30,9 @@ const mentionsLegales = mentionsLegalesSections(legalSettings);
 const cgu = cguSections(legalSettings);
 const cgv = cgvSections(legalSettings);
 const politiqueConfidentialite = politiqueConfidentialiteSections(legalSettings);
+const cotisationsUrssaf = cotisationsUrssafSections(legalSettings);
 
-/** The four legal documents, in French only, and their plain-text form. */
+/** The five legal documents, in French only, and their plain-text form. */
 export const LegalContent = {
   /** The version of the terms a user accepts (stored with the acceptance date). */
   version: LEGAL_VERSION,
@@ -38,6 +40,7 @@ export const LegalContent = {
   cgu,
   cgv,
   politiqueConfidentialite,
+  cotisationsUrssaf,
   asPlainText,
   cguAsPlainText: (): string => asPlainText(cgu, "CONDITIONS GÉNÉRALES D'UTILISATION (CGU) — VEXAVORB"),
   mentionsLegalesAsPlainText: (): string => asPlainText(mentionsLegales, 'MENTIONS LÉGALES — VEXAVORB'),

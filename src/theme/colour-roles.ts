@@ -279,6 +279,10 @@ export const colours = {
   achievementLightStart: '#00897B',
   /** The end of an achievement's light gradient, the support console's teal. */
   achievementLightEnd: '#00695C',
+  /** The verifier's cards of the profile, in the light theme. */
+  verifierInk: '#00695C',
+  /** The verifier's cards of the profile, on a dark ground. */
+  verifierInkOnDark: '#64FFDA',
   /** An achievement's border. */
   achievementBorder: '#26A69A',
   /** The start of a certificate's gradient. */

@@ -233,6 +233,22 @@ const rewards: ParallelCase[] = [
       expect(vip.filter((v) => v === true)).toHaveLength(1);
     },
   }),
+  parallelCase({
+    name: 'ten redemptions by three accounts of a one-use coins code credit its coins once',
+    async arrange(w) {
+      for (const who of [w.worker, w.employer, w.stranger]) await aProfile(w, who);
+      await w.t.adminDb.doc('promo_codes/PIECES').set({ active: true, type: 'coins', coinsAmount: 40, maxUses: 1 });
+    },
+    call: (w, _c, i) => call([w.worker, w.employer, w.stranger][i % 3], 'redeemPromoCode', { code: 'PIECES' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      expect((await read(w, 'promo_codes/PIECES')).usesCount).toBe(1);
+      const coins = await Promise.all(
+        [w.worker, w.employer, w.stranger].map(async (d) => Number((await read(w, `users/${d.uid}`)).goldCoins ?? 0)),
+      );
+      expect(coins.reduce((a, b) => a + b, 0)).toBe(40);
+    },
+  }),
 ];
 
 // --- rights: applications and disputes -------------------------------------------------------------

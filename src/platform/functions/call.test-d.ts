@@ -12,8 +12,10 @@ declare const functions: Functions;
 
 // The answer has the contract's type, with no cast at the call.
 expectTypeOf(call(functions, 'redeemPromoCode', { code: 'BIENVENUE' })).resolves.toEqualTypeOf<{
+  message: string;
   vipDays: number;
   vipExpiresAt: Timestamp | null;
+  coins: number;
 }>();
 expectTypeOf<'redeemPromoCode'>().toExtend<CallableName>();
 expectTypeOf<'redeemPromoKode'>().not.toExtend<CallableName>();

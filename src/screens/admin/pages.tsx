@@ -11,3 +11,8 @@ const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
 export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;
 }
+
+/** The document checks a verifier may judge, and nothing else of the console. */
+export function verifierChecksPage(): ReactElement {
+  return <AdminTicketsScreen verifierMode />;
+}

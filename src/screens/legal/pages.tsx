@@ -8,6 +8,13 @@ const SensitiveVerificationScreen = lazyScreen('SensitiveVerificationScreen', ()
   import('./sensitive-verification-screen').then((m) => m.SensitiveVerificationScreen),
 );
 
+const LegalScreen = lazyScreen('LegalScreen', () => import('./legal-screen').then((m) => m.LegalScreen));
+
+/** The five legal documents, one a tab. */
+export function legalPage(): ReactElement {
+  return <LegalScreen />;
+}
+
 /** The worker's sensitive-mission clearance: identity photos, experience and the psychotechnical test. */
 export function sensitiveVerificationPage(): ReactElement {
   return <SensitiveVerificationScreen />;

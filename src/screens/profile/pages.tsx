@@ -17,6 +17,15 @@ const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
   import('./my-addresses-screen').then((m) => m.MyAddressesScreen),
 );
 
+const AddSkillsScreen = lazyScreen('AddSkillsScreen', () =>
+  import('./add-skills-screen').then((m) => m.AddSkillsScreen),
+);
+
+/** The onboarding step where a new user picks the kinds of work that interest them. */
+export function addSkillsPage(): ReactElement {
+  return <AddSkillsScreen />;
+}
+
 /** The profile editor, which is the onboarding page for a profile without a display name. */
 export function onboardingPage(user: UserModel): ReactElement {
   return <EditProfilePage user={user} />;

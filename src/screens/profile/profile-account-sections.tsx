@@ -32,7 +32,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from '../../ui';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
-import { sensitiveVerificationPage } from '../legal/pages';
+import { legalPage, sensitiveVerificationPage } from '../legal/pages';
 import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
@@ -296,7 +296,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<Description />}
             title={t3('CGU & Mentions Légales', 'Terms & Legal Notices', 'Términos y Avisos Legales')}
             textColor={colours.text}
-            onTap={push('LegalScreen')}
+            onTap={() => gate(() => void navigator.push(legalPage()))}
           />,
           <MenuTile
             key="accessibility"
