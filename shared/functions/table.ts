@@ -17,6 +17,7 @@ import { dataPrivacyContracts } from './data-privacy';
 import { declarationContracts } from './declarations';
 import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
+import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { missionCreationContracts } from './mission-creation';
@@ -74,6 +75,7 @@ export const callableTable = {
   ...identityCheckContracts,
   ...raiseContracts,
   ...amendmentContracts,
+  ...dpaeContracts,
 };
 
 export type CallableTable = typeof callableTable;
