@@ -32,6 +32,7 @@ import { dpaeCallables } from './dpae';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
+import { invoiceCallables } from './invoices';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -95,4 +96,5 @@ export const allCallables = [
   ...raiseCallables,
   ...amendmentCallables,
   ...dpaeCallables,
+  ...invoiceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
+import { invoiceCases } from './invoice-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
@@ -15,6 +16,7 @@ const CASES: ParallelCase[] = [
   ...amendmentCases,
   ...subscriptionCases,
   ...dpaeCases,
+  ...invoiceCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
