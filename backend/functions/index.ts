@@ -29,6 +29,8 @@ import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import { demoMissionCallables } from './demo-missions';
 import type { CallableDeps } from './deps';
+// The DPAE the platform files for a company employer, and his mandate.
+import { dpaeCallables } from './dpae';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
@@ -95,6 +97,7 @@ export const allCallables = [
   ...identityCheckCallables,
   ...raiseCallables,
   ...amendmentCallables,
+  ...dpaeCallables,
   ...invoiceCallables,
   ...absenceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

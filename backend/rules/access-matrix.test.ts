@@ -39,6 +39,16 @@ interface MatrixRow {
 
 const T0 = ts(1_790_000_000);
 const SERVER_TIME = fv({ op: 'serverTimestamp' });
+const HIRING_IDENTITY = {
+  nom: 'Martin',
+  prenom: 'Léane',
+  sexe: '2',
+  dateNaissance: '2001-04-12',
+  communeNaissance: 'Ajaccio',
+  departementNaissance: '2A',
+  majLe: T0,
+};
+const { communeNaissance: _town, ...withoutTown } = HIRING_IDENTITY;
 const DEMO_VALIDATION = {
   assignedTo: 'demo_vorbeur_1',
   vorbeurId: 'demo_vorbeur_1',
@@ -1502,14 +1512,36 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { brand: 'amex', last4: '0000', expYear: 2040 },
     delete: backendOnly,
   },
-  // The identity a hiring declaration is made under: the backend's, shown to no client.
+  // The identity a hiring declaration is made under: its owner writes it whole and reads it back; the
+  // backend reads it to file; no other account, the employer included, sees it.
   'users/{uid}/private': {
     path: 'users/u1/private/identiteEmbauche',
-    stored: { prenom: 'Léane', nom: 'Martin' },
+    stored: HIRING_IDENTITY,
     list: query('private', { parent: 'users/u1' }),
-    get: backendOnly,
+    get: ownerOnly,
     listed: backendOnly,
-    creates: { 'an identity': [{ prenom: 'Autre', nom: 'Nom' }, backendOnly] },
+    creates: {
+      'a whole identity at the server time': [{ ...HIRING_IDENTITY, majLe: SERVER_TIME }, ownerOnly],
+      'an identity with a time of its own': [HIRING_IDENTITY, backendOnly],
+      'an identity missing its town': [{ ...withoutTown, majLe: SERVER_TIME }, backendOnly],
+      'an identity with untrimmed names': [{ ...HIRING_IDENTITY, nom: ' Martin ', majLe: SERVER_TIME }, backendOnly],
+      'an identity with a sex outside the register': [
+        { ...HIRING_IDENTITY, sexe: 'F', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+      'an identity with a lower-case département': [
+        { ...HIRING_IDENTITY, departementNaissance: '2a', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+      'an identity with another key': [{ ...HIRING_IDENTITY, majLe: SERVER_TIME, role: 'admin' }, backendOnly],
+    },
+    updates: {
+      'a corrected name at the server time': [{ ...HIRING_IDENTITY, prenom: 'Léa', majLe: SERVER_TIME }, ownerOnly],
+      'a date that is not a date': [
+        { ...HIRING_IDENTITY, dateNaissance: '01/02/2000', majLe: SERVER_TIME },
+        backendOnly,
+      ],
+    },
     serverOnly: { prenom: 'Autre', nom: 'Nom' },
     delete: backendOnly,
   },

@@ -981,6 +981,13 @@ export function createAppRules(site: SiteAddress): RulesTable {
       list: chatMessagesReadable,
       create: messageCreate(site.publicUrl),
     },
+    // The worker's civil identity for a hiring declaration: his alone to read and replace; the backend
+    // reads it to file. No other account, the employer included, ever reads it.
+    'users/{uid}/private/{docId}': {
+      get: allOf(isOwner('uid'), (c) => c.params.docId === 'identiteEmbauche'),
+      create: hiringIdentityWrite,
+      update: hiringIdentityWrite,
+    },
     // An employer's private lists of workers: his alone, each entry stamped with the server's time.
     'users/{uid}/vorbeursFavoris/{workerId}': ownWorkerList('ajouteLe'),
     'users/{uid}/vorbeursBloques/{workerId}': ownWorkerList('bloqueLe'),
@@ -1004,6 +1011,27 @@ export function createAppRules(site: SiteAddress): RulesTable {
 }
 
 /** A list of workers kept under the owner's profile: only he reads and writes it, with one stamped key. */
+const trimmedText =
+  (max: number): Check =>
+  (v) =>
+    typeof v === 'string' && v.length <= max && v.trim() === v && v !== '';
+/** The hiring identity, written whole: each key present and well-formed, stamped with the server's time. */
+const HIRING_IDENTITY: Readonly<Record<string, Check>> = {
+  nom: trimmedText(32),
+  prenom: trimmedText(32),
+  sexe: oneOf('1', '2'),
+  dateNaissance: (v) => typeof v === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(v),
+  communeNaissance: trimmedText(32),
+  departementNaissance: (v, c) => trimmedText(3)(v, c) && typeof v === 'string' && v === v.toUpperCase(),
+  majLe: (v, c) => v instanceof Timestamp && v.isEqual(c.time),
+};
+const hiringIdentityWrite: Rule = allOf(
+  isOwner('uid'),
+  (c) => c.params.docId === 'identiteEmbauche',
+  requires(HIRING_IDENTITY),
+  keysPass(HIRING_IDENTITY),
+);
+
 function ownWorkerList(stamp: string) {
   const write = allOf(
     isOwner('uid'),

@@ -18,6 +18,7 @@ import { dataPrivacyContracts } from './data-privacy';
 import { declarationContracts } from './declarations';
 import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
+import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
@@ -76,6 +77,7 @@ export const callableTable = {
   ...identityCheckContracts,
   ...raiseContracts,
   ...amendmentContracts,
+  ...dpaeContracts,
   ...invoiceContracts,
   ...absenceContracts,
 };

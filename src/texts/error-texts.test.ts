@@ -311,4 +311,44 @@ describe('the error texts', () => {
   ])("words the second factors' %s failure %o", (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });
+
+  describe('a refused DPAE mandate or filing', () => {
+    const dpae = (details: Record<string, string>, message = 'Refus du serveur.') =>
+      new FunctionsError('failed-precondition', message, details);
+    it.each<[unknown, string, string, string]>([
+      [
+        dpae({ raison: 'employeur', champs: 'naf,adresse' }),
+        'À corriger : Code NAF, Adresse.\nCes informations viennent de ta fiche SIRET : ouvre ton profil, relance la vérification du SIRET, puis réessaie.',
+        'To fix: NAF code, Address.\nThese details come from your SIRET record: open your profile, run the SIRET check again, then retry.',
+        'Para corregir: Código NAF, Dirección.\nEstos datos vienen de tu ficha SIRET: abre tu perfil, vuelve a verificar el SIRET y reinténtalo.',
+      ],
+      [
+        dpae({ raison: 'employeur', champs: 'adresse,codeSst,autre' }),
+        'À corriger : Adresse, Code santé au travail, autre.',
+        'To fix: Address, Occupational health code, autre.',
+        'Para corregir: Dirección, Código de salud laboral, autre.',
+      ],
+      [
+        dpae({ raison: 'trop_tot' }),
+        'Trop tôt : la DPAE se fait au plus tôt 8 jours avant le début.',
+        'Too early: the DPAE can be made at most 8 days before the start.',
+        'Demasiado pronto: la DPAE se hace como máximo 8 días antes del inicio.',
+      ],
+      [
+        dpae({ raison: 'deja_commencee' }),
+        'La mission a déjà commencé : la DPAE devait être faite avant.',
+        'The mission has already started: the DPAE had to be made before.',
+        'La misión ya ha empezado: la DPAE debía hacerse antes.',
+      ],
+      // Without a list of fields, or for any other reason, the backend's own words; else the code.
+      [dpae({ raison: 'employeur' }), 'Refus du serveur.', 'Refus du serveur.', 'Refus du serveur.'],
+      [dpae({ raison: 'deja_envoyee' }, ''), 'failed-precondition', 'failed-precondition', 'failed-precondition'],
+    ])('reads %o as the sentence of its reason', (error, fr, en, es) => {
+      expect([
+        errorText('dpaeRefusal', error, 'fr'),
+        errorText('dpaeRefusal', error, 'en'),
+        errorText('dpaeRefusal', error, 'es'),
+      ]).toEqual([fr, en, es]);
+    });
+  });
 });

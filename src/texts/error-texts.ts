@@ -201,7 +201,11 @@ export type ErrorContext =
   /** The +10 % raise of a published mission nobody applied to. */
   | 'salaryRaise'
   /** The proposal of a raise tied to another task, in its dialog's red box. */
-  | 'raiseProposal';
+  | 'raiseProposal'
+  /** A refused DPAE mandate signature or DPAE filing: the reason, or the employer fields to correct. */
+  | 'dpaeRefusal'
+  /** A refused withdrawal of the DPAE mandate. */
+  | 'dpaeMandateWithdraw';
 
 /** What a row may read of an error: its codes (the most precise first), its message and its text forms. */
 export interface ErrorFacts {
@@ -240,6 +244,63 @@ interface ContextRows {
 }
 
 const pick = ([fr, en, es]: Trio, language: Language): string => (language === 'fr' ? fr : language === 'es' ? es : en);
+
+/** The name of an employer field the DPAE backend asks to correct; an unknown key is shown as it is. */
+const DPAE_FIELDS: Readonly<Record<string, Trio>> = {
+  siret: ['SIRET', 'SIRET', 'SIRET'],
+  raisonSociale: ['Raison sociale', 'Company name', 'Razón social'],
+  naf: ['Code NAF', 'NAF code', 'Código NAF'],
+  codePostal: ['Code postal', 'Postcode', 'Código postal'],
+  commune: ['Commune', 'Town', 'Municipio'],
+  adresse: ['Adresse', 'Address', 'Dirección'],
+  telephone: ['Téléphone', 'Phone', 'Teléfono'],
+  codeUrssaf: ['Code URSSAF', 'URSSAF code', 'Código URSSAF'],
+  codeSst: ['Code santé au travail', 'Occupational health code', 'Código de salud laboral'],
+};
+const DPAE_SIRET_FIELDS = ['siret', 'raisonSociale', 'naf', 'codePostal', 'commune'];
+const DPAE_REASONS: Readonly<Record<string, Trio>> = {
+  identite_vorbeur: [
+    "Le Vorbeur doit d'abord compléter son identité officielle (bouton sur la mission, de son côté).",
+    'The Vorbeur must first fill in their official identity (button on the mission, on their side).',
+    'El Vorbeur debe completar primero su identidad oficial (botón en la misión, en su lado).',
+  ],
+  trop_tot: [
+    'Trop tôt : la DPAE se fait au plus tôt 8 jours avant le début.',
+    'Too early: the DPAE can be made at most 8 days before the start.',
+    'Demasiado pronto: la DPAE se hace como máximo 8 días antes del inicio.',
+  ],
+  deja_commencee: [
+    'La mission a déjà commencé : la DPAE devait être faite avant.',
+    'The mission has already started: the DPAE had to be made before.',
+    'La misión ya ha empezado: la DPAE debía hacerse antes.',
+  ],
+};
+
+function dpaeRefusalText(e: ErrorFacts, language: Language): string {
+  const reason = e.details?.raison;
+  if (typeof reason === 'string' && Object.hasOwn(DPAE_REASONS, reason)) return pick(DPAE_REASONS[reason], language);
+  // The backend lists the fields as one text; a list is read as well.
+  const listed = e.details?.champs;
+  const fields = (Array.isArray(listed) ? listed.map(String) : typeof listed === 'string' ? listed.split(',') : [])
+    .map((f) => f.trim())
+    .filter((f) => f !== '');
+  if (reason === 'employeur' && fields.length > 0) {
+    const names = fields.map((f) => (Object.hasOwn(DPAE_FIELDS, f) ? pick(DPAE_FIELDS[f], language) : f));
+    let text = `${pick(['À corriger : ', 'To fix: ', 'Para corregir: '], language)}${names.join(', ')}.`;
+    if (fields.some((f) => DPAE_SIRET_FIELDS.includes(f))) {
+      text += `\n${pick(
+        [
+          'Ces informations viennent de ta fiche SIRET : ouvre ton profil, relance la vérification du SIRET, puis réessaie.',
+          'These details come from your SIRET record: open your profile, run the SIRET check again, then retry.',
+          'Estos datos vienen de tu ficha SIRET: abre tu perfil, vuelve a verificar el SIRET y reinténtalo.',
+        ],
+        language,
+      )}`;
+    }
+    return text;
+  }
+  return e.message || (e.code ?? e.shown);
+}
 
 /** A fixed text. */
 const texts =
@@ -812,6 +873,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       return `${pick(ERROR_PREFIX, language)}${e.shown}`;
     },
   },
+  dpaeRefusal: { default: (e, language) => dpaeRefusalText(e, language) },
+  dpaeMandateWithdraw: { default: (e) => e.message || (e.code ?? e.shown) },
   rejectCandidate: {
     default: prefixed(['Refus impossible : ', 'Could not turn down: ', 'No se pudo rechazar: '], (e) => e.shown),
   },

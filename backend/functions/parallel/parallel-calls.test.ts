@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest';
 import { amendmentCases } from './amendment-cases';
+import { dpaeCases } from './dpae-cases';
 import { invoiceCases } from './invoice-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
@@ -14,6 +15,7 @@ const CASES: ParallelCase[] = [
   ...raiseCases,
   ...amendmentCases,
   ...subscriptionCases,
+  ...dpaeCases,
   ...invoiceCases,
 ];
 

@@ -90,55 +90,162 @@ describe('the start of a company mission', () => {
     expect(after.dpaeConfirmeeLe).toBeInstanceOf(Timestamp);
   }, 20_000);
 
-  it.each<[string, string, string, string, string]>([
-    [
-      'fr',
-      "DPAE refusée par l'URSSAF : 05",
-      "L'envoi de la DPAE par VexaVorb n'est pas encore disponible : déclare-la sur www.due.urssaf.fr, puis confirme-la ici.",
-      "Le mandat DPAE n'est pas encore disponible.",
-      "La saisie de ton identité pour la DPAE n'est pas encore disponible.",
-    ],
-    [
-      'en',
-      'DPAE refused by URSSAF: 05',
-      'Filing the DPAE through VexaVorb is not available yet: file it on www.due.urssaf.fr, then confirm it here.',
-      'The DPAE mandate is not available yet.',
-      'Entering your identity for the DPAE is not available yet.',
-    ],
-    [
-      'es',
-      'DPAE rechazada por la URSSAF: 05',
-      'El envío de la DPAE a través de VexaVorb aún no está disponible: declárala en www.due.urssaf.fr y luego confírmala aquí.',
-      'El mandato DPAE aún no está disponible.',
-      'La introducción de tu identidad para la DPAE aún no está disponible.',
-    ],
+  it.each([
+    ['fr', "DPAE refusée par l'URSSAF : 05"],
+    ['en', 'DPAE refused by URSSAF: 05'],
+    ['es', 'DPAE rechazada por la URSSAF: 05'],
   ])(
-    'with the platform filing switched on, in %s: the state line, and buttons that say they are not open yet',
-    async (language, state, filing, mandate, identity) => {
+    'with the platform filing switched on, in %s: the state line and the filing offered again',
+    async (language, state) => {
       await t.adminDb.doc('config/features').set({ dpaeApi: true });
       await aCompanyHire({ dpaeApi: { statut: 'rejetee', motif: '05' } });
-
-      const asEmployer = open(employer, language);
+      open(employer, language);
       const block = await startBlock('employer_start');
       await waitFor(() => expect(within(block).getByTestId('dpae_filing')).toBeTruthy());
       expect(within(block).getByTestId('dpae_api_etat').textContent).toBe(state);
-      await userEvent.click(within(block).getByTestId('dpae_filing'));
-      await readSnackBar(filing);
-      await userEvent.click(within(block).getByTestId('dpae_mandate_withdraw'));
-      await screen.findByText(mandate);
-      // Nothing was filed or withdrawn: the buttons only tell.
-      expect((await mission()).dpaeApi).toEqual({ statut: 'rejetee', motif: '05' });
-      asEmployer.view.unmount();
-      clearSnackBars();
-
-      open(worker, language);
-      const mine = await startBlock('worker_start');
-      await waitFor(() => expect(within(mine).getByTestId('dpae_identity')).toBeTruthy());
-      await userEvent.click(within(mine).getByTestId('dpae_identity'));
-      await screen.findByText(identity);
     },
-    20_000,
   );
+});
+
+const COMPANY = {
+  role: 'vorbiste',
+  siretStatus: 'verified',
+  siret: '73282932000074',
+  companyNameVerified: 'Les Tables de Lyon',
+  apeCode: '5610A',
+  legalPostcode: '69002',
+  legalCity: 'LYON',
+  legalAddress: '12 rue de la Paix',
+};
+
+const identityField = (id: string) => screen.getByTestId(`identity_${id}`) as HTMLInputElement;
+
+describe('the hiring identity', () => {
+  it('is checked in the form, which keeps what was typed, saved whole and read back', async () => {
+    await t.adminDb.doc('config/features').set({ dpaeApi: true });
+    await aCompanyHire();
+    open(worker);
+    const mine = await startBlock('worker_start');
+    await waitFor(() => expect(within(mine).getByTestId('dpae_identity')).toBeTruthy());
+    await userEvent.click(within(mine).getByTestId('dpae_identity'));
+    await screen.findByTestId('identity_dialog');
+    await userEvent.type(identityField('nom'), '  Martin ');
+    await userEvent.type(identityField('communeNaissance'), '   ');
+    await userEvent.click(screen.getByTestId('identity_confirm'));
+    // Incomplete: the form stays open with what was typed and nothing is saved.
+    expect((await screen.findAllByText('À remplir')).length).toBeGreaterThanOrEqual(4);
+    expect(identityField('nom').value).toBe('  Martin ');
+    expect((await t.adminDb.doc(`users/${worker.uid}/private/identiteEmbauche`).get()).exists).toBe(false);
+
+    await userEvent.type(identityField('prenom'), 'Léane');
+    await userEvent.click(screen.getByRole('button', { name: 'Femme' }));
+    await userEvent.type(identityField('birth'), '2001-04-12');
+    await userEvent.clear(identityField('communeNaissance'));
+    await userEvent.type(identityField('communeNaissance'), 'Ajaccio');
+    await userEvent.type(identityField('departementNaissance'), ' 2a');
+    expect(identityField('departementNaissance').value).toBe(' 2a');
+    await userEvent.click(screen.getByTestId('identity_confirm'));
+    await readSnackBar('Identité enregistrée.');
+    const saved = (await t.adminDb.doc(`users/${worker.uid}/private/identiteEmbauche`).get()).data();
+    expect(saved).toMatchObject({
+      nom: 'Martin',
+      prenom: 'Léane',
+      sexe: '2',
+      dateNaissance: '2001-04-12',
+      communeNaissance: 'Ajaccio',
+      departementNaissance: '2A',
+    });
+    expect(saved?.majLe).toBeInstanceOf(Timestamp);
+
+    await userEvent.click(within(await startBlock('worker_start')).getByTestId('dpae_identity'));
+    await screen.findByTestId('identity_dialog');
+    expect(identityField('nom').value).toBe('Martin');
+    expect(screen.getByTestId('identity_birth_shown').textContent).toContain('12/04/2001');
+  }, 20_000);
+});
+
+describe('the DPAE filed through VexaVorb', () => {
+  it('asks for the mandate first, files once, shows the test line live, and refuses a second filing', async () => {
+    await t.adminDb.doc('config/features').set({ dpaeApi: true });
+    await aCompanyHire({ startDate: Timestamp.fromMillis(t.clock.now() + 3 * 24 * HOUR_MS) });
+    await t.adminDb.doc(`users/${employer.uid}`).set(COMPANY, { merge: true });
+    open(employer);
+    let block = await startBlock('employer_start');
+    await waitFor(() => expect(within(block).getByTestId('dpae_filing')).toBeTruthy());
+    await userEvent.click(within(block).getByTestId('dpae_filing'));
+
+    // No mandate yet: the form comes first, and wrong fields keep it open.
+    const form = await screen.findByTestId('mandate_dialog');
+    const sign = within(form).getByTestId('mandate_sign') as HTMLButtonElement;
+    expect(sign.disabled).toBe(true);
+    await userEvent.click(within(form).getByTestId('mandate_signed'));
+    await userEvent.type(within(form).getByTestId('mandate_telephone'), '123456');
+    await userEvent.click(sign);
+    expect(within(form).getByText('10 chiffres, ou laisse vide')).toBeTruthy();
+    expect(within(form).getAllByText('À remplir').length).toBeGreaterThanOrEqual(1);
+    await userEvent.clear(within(form).getByTestId('mandate_telephone'));
+    await userEvent.type(within(form).getByTestId('mandate_telephone'), '+33 6.12.34.56.78');
+    await userEvent.type(within(form).getByTestId('mandate_code_urssaf'), '555');
+    expect(within(form).getByText(/Ce code URSSAF n'est pas dans la liste officielle/)).toBeTruthy();
+    await userEvent.type(within(form).getByTestId('mandate_code_sst'), '341');
+    await userEvent.click(sign);
+
+    // Then the confirmation, then the filing; the worker has not given his identity yet.
+    await userEvent.click(await screen.findByTestId('dpae_send'));
+    await readSnackBar(
+      "Le Vorbeur doit d'abord compléter son identité officielle (bouton sur la mission, de son côté).",
+    );
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.mandatDpae).toMatchObject({
+      actif: true,
+      telephone: '0612345678',
+      codeSst: '341',
+      sstHorsListe: true,
+    });
+    expect((await mission()).dpaeApi).toBeUndefined();
+
+    await t.adminDb.doc(`users/${worker.uid}/private/identiteEmbauche`).set({
+      nom: 'Martin',
+      prenom: 'Léane',
+      sexe: '2',
+      dateNaissance: '2001-04-12',
+      communeNaissance: 'Lyon',
+      departementNaissance: '69',
+    });
+    block = await startBlock('employer_start');
+    await userEvent.click(within(block).getByTestId('dpae_filing'));
+    // The mandate is current: straight to the confirmation.
+    await userEvent.click(await screen.findByTestId('dpae_send'));
+    await readSnackBar(/^DPAE transmise à l'URSSAF/);
+    await waitFor(() =>
+      expect(screen.getByTestId('dpae_api_etat').textContent).toBe(
+        "DPAE enregistrée par l'URSSAF\nEnvoi de TEST (rien n'est déclaré pour de vrai) : fais aussi la DPAE réelle.",
+      ),
+    );
+    // The start stays blocked until the employer certifies.
+    expect(screen.getByTestId('dpae_confirm')).toBeTruthy();
+
+    await userEvent.click(within(await startBlock('employer_start')).getByTestId('dpae_filing'));
+    await userEvent.click(await screen.findByTestId('dpae_send'));
+    await readSnackBar("La DPAE de cette mission est déjà transmise à l'URSSAF.");
+  }, 30_000);
+
+  it.each([
+    ['fr', "Mandat retiré : VexaVorb n'enverra plus rien en ton nom."],
+    ['en', 'Mandate withdrawn: VexaVorb will no longer send anything in your name.'],
+    ['es', 'Mandato retirado: VexaVorb ya no enviará nada en tu nombre.'],
+  ])('in %s, the mandate is withdrawn at once', async (language, told) => {
+    await t.adminDb.doc('config/features').set({ dpaeApi: true });
+    await aCompanyHire();
+    await t.adminDb
+      .doc(`users/${employer.uid}`)
+      .set({ ...COMPANY, mandatDpae: { actif: true, version: 'dpae-2026-11-11' } }, { merge: true });
+    open(employer, language);
+    const block = await startBlock('employer_start');
+    await waitFor(() => expect(within(block).getByTestId('dpae_mandate_withdraw')).toBeTruthy());
+    await userEvent.click(within(block).getByTestId('dpae_mandate_withdraw'));
+    await readSnackBar(told);
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.mandatDpae).toMatchObject({ actif: false });
+  });
 });
 
 describe('the employer’s DPAE certification dialog', () => {

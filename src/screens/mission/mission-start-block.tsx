@@ -2,7 +2,8 @@
  * The start block of a scheduled mission. The employer's: where a company mission needs a hiring
  * declaration (DPAE), its state and his certification that he filed it, then the arrival code once
  * nothing blocks the start. The worker's: the code entry, which the backend refuses while the DPAE is
- * not certified, and the identity step of the platform's own filing where that is switched on.
+ * not certified, and the identity step of the platform's own filing where that is switched on. The
+ * platform's filing, its mandate and the identity form are in the DPAE section.
  */
 import BadgeIcon from '@mui/icons-material/Badge';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -30,6 +31,12 @@ import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
 import { ArrivalCodeCard } from '../../widgets/mission/arrival-code-card';
 import { DpaeApiEtat } from '../../widgets/mission/dpae-api-etat';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
+import {
+  completerIdentiteEmbauche,
+  envoyerDpaeViaVexaVorb,
+  modifierMandatDpae,
+  retirerMandatDpae,
+} from './dpae-api-section';
 import type { PageFlows } from './mission-page-flows';
 
 // These labels are shown as they are written, not in capitals.
@@ -43,20 +50,7 @@ interface StartBlockProps {
   primary: string;
 }
 
-/** The platform's filing, mandate and identity step are not open yet: their buttons say so. */
-function notYet(text: string) {
-  showSnackBar({ content: text, backgroundColor: AppTokens.colours.warningDeep });
-}
-
 export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBlockProps) {
-  const mandateNotYet = () =>
-    notYet(
-      t3(
-        "Le mandat DPAE n'est pas encore disponible.",
-        'The DPAE mandate is not available yet.',
-        'El mandato DPAE aún no está disponible.',
-      ),
-    );
   return (
     <Box data-testid="employer_start" sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {employerStartItems(mission, dpaeApi).map((item) => {
@@ -75,15 +69,7 @@ export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBl
                   'Declare via VexaVorb (free)',
                   'Declarar vía VexaVorb (gratis)',
                 )}
-                onClick={() =>
-                  notYet(
-                    t3(
-                      `L'envoi de la DPAE par VexaVorb n'est pas encore disponible : déclare-la sur ${DPAE_SITE}, puis confirme-la ici.`,
-                      `Filing the DPAE through VexaVorb is not available yet: file it on ${DPAE_SITE}, then confirm it here.`,
-                      `El envío de la DPAE a través de VexaVorb aún no está disponible: declárala en ${DPAE_SITE} y luego confírmala aquí.`,
-                    ),
-                  )
-                }
+                onClick={() => void envoyerDpaeViaVexaVorb(flows)}
               />
             );
           case 'dpaeMandate':
@@ -93,7 +79,7 @@ export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBl
                   data-testid="dpae_mandate_edit"
                   size="small"
                   startIcon={<Edit />}
-                  onClick={mandateNotYet}
+                  onClick={() => void modifierMandatDpae(flows)}
                   sx={AS_WRITTEN}
                 >
                   {t3('Modifier mon mandat DPAE', 'Edit my DPAE mandate', 'Modificar mi mandato DPAE')}
@@ -102,7 +88,7 @@ export function EmployerStartBlock({ mission, flows, dpaeApi, primary }: StartBl
                   data-testid="dpae_mandate_withdraw"
                   size="small"
                   startIcon={<LinkOff />}
-                  onClick={mandateNotYet}
+                  onClick={() => void retirerMandatDpae(flows)}
                   sx={AS_WRITTEN}
                 >
                   {t3('Retirer mon mandat DPAE', 'Withdraw my DPAE mandate', 'Retirar mi mandato DPAE')}
@@ -157,15 +143,7 @@ export function WorkerStartBlock({ mission, flows, dpaeApi }: StartBlockProps) {
               'Fill in my identity for the DPAE',
               'Completar mi identidad para la DPAE',
             )}
-            onClick={() =>
-              notYet(
-                t3(
-                  "La saisie de ton identité pour la DPAE n'est pas encore disponible.",
-                  'Entering your identity for the DPAE is not available yet.',
-                  'La introducción de tu identidad para la DPAE aún no está disponible.',
-                ),
-              )
-            }
+            onClick={() => void completerIdentiteEmbauche(flows)}
           />
         ) : (
           <ArrivalCodeCard key={item} missionId={flows.missionId} mission={mission} viewer="worker" />

@@ -1,0 +1,125 @@
+import { describe, expect, it } from 'vitest';
+import { missionOf } from '../src/platform/testing/documents';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { aMissionOnTheMap, cardHold, onTrackingTab, openMissionPage } from './mission-fixtures';
+import { probe } from './probe/bundle';
+
+const TITLE = 'Serveur / Serveuse';
+
+describe('the DPAE filed through VexaVorb', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+  const db = () => server.backend.db;
+
+  it('the employer signs the mandate, the worker gives his identity, the filing is answered live, then the start', async () => {
+    await db().doc('config/features').set({ dpaeApi: true });
+    const employer = await onTrackingTab(phones, 'vorbiste');
+    await db().doc(`users/${employer.uid}`).update({
+      vorbisteType: 'entreprise',
+      siretStatus: 'verified',
+      siret: '73282932000074',
+      companyNameVerified: 'Les Tables de Lyon',
+      apeCode: '5610A',
+      legalPostcode: '69002',
+      legalCity: 'LYON',
+      legalAddress: '12 rue de la Paix',
+    });
+    const worker = await onTrackingTab(phones, 'vorbeur');
+    const { id: mission } = await aMissionOnTheMap(
+      server.backend,
+      {
+        title: TITLE,
+        titre: TITLE,
+        authorId: employer.uid,
+        assignedTo: worker.uid,
+        vorbeurId: worker.uid,
+        candidateIds: [worker.uid],
+        status: 'assigned',
+        regimeUrssaf: 'tese',
+        vorbisteType: 'entreprise',
+        paymentIntentId: await cardHold(server.backend, employer.uid, 1500),
+      },
+      { from: 2, to: 6 },
+    );
+
+    // The employer signs the mandate from the mission page.
+    const employerView = await openMissionPage(employer.page, TITLE);
+    const start = employerView.getByTestId('employer_start');
+    await start.getByTestId('dpae_mandate_edit').tap();
+    const form = employer.page.getByTestId('mandate_dialog');
+    await form.getByTestId('mandate_code_urssaf').fill('117');
+    await form.getByRole('combobox', { name: 'Ton service de santé au travail' }).tap();
+    await employer.page.getByRole('option', { name: '160 - PREVENIR (PARIS)' }).tap();
+    await form.getByTestId('mandate_signed').tap();
+    await expectNoSidewaysScroll(employer.page, 'the DPAE mandate form');
+    await form.getByTestId('mandate_sign').tap();
+    await expect
+      .poll(
+        async () =>
+          ((await db().doc(`users/${employer.uid}`).get()).data()?.mandatDpae as { actif?: boolean } | undefined)
+            ?.actif,
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+
+    // The worker gives his hiring identity from the same mission.
+    await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
+    const workerView = await openMissionPage(worker.page, TITLE);
+    await workerView.getByTestId('dpae_identity').tap();
+    const identity = worker.page.getByTestId('identity_dialog');
+    await identity.getByTestId('identity_nom').fill('Martin');
+    await identity.getByTestId('identity_prenom').fill('Léo');
+    await identity.getByRole('button', { name: 'Homme' }).tap();
+    await identity.getByTestId('identity_birth').fill('2001-04-12');
+    await identity.getByTestId('identity_communeNaissance').fill('Lyon');
+    await identity.getByTestId('identity_departementNaissance').fill('69');
+    await expectNoSidewaysScroll(worker.page, 'the hiring identity form');
+    await identity.getByTestId('identity_confirm').tap();
+    await worker.page.getByText('Identité enregistrée.').waitFor({ timeout: 10_000 });
+
+    // Another account cannot read it.
+    const stranger = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Autre' } });
+    const read = await probe(
+      stranger.page,
+      async (p, uid) =>
+        p.db
+          .doc(`users/${uid}/private/identiteEmbauche`)
+          .get()
+          .then(
+            () => 'read',
+            (e: { code: string }) => e.code,
+          ),
+      worker.uid,
+    );
+    expect(read).toBe('permission-denied');
+
+    // The employer files; the test line appears live, and a second filing is refused.
+    await start.getByTestId('dpae_filing').tap();
+    await employer.page.getByTestId('dpae_send').tap();
+    await start
+      .getByText("Envoi de TEST (rien n'est déclaré pour de vrai) : fais aussi la DPAE réelle.", { exact: false })
+      .waitFor({ timeout: 15_000 });
+    expect((await missionOf(db(), mission))?.dpaeApi).toMatchObject({ statut: 'acceptee_test', test: true });
+    await start.getByTestId('dpae_filing').tap();
+    await employer.page.getByTestId('dpae_send').tap();
+    await employer.page
+      .getByText("La DPAE de cette mission est déjà transmise à l'URSSAF.")
+      .waitFor({ timeout: 10_000 });
+
+    // The employer certifies; the arrival code appears and the worker checks in with it.
+    await start.getByTestId('dpae_confirm').tap();
+    const certify = employer.page.getByTestId('dpae_dialog');
+    await certify.getByText("J'atteste avoir fait la DPAE de ce Vorbeur pour cette mission.").tap();
+    await certify.getByRole('button', { name: 'Confirmer' }).tap();
+    await start.getByText('DPAE confirmée').waitFor({ timeout: 10_000 });
+    await start.getByRole('button', { name: "GÉNÉRER LE CODE D'ARRIVÉE" }).tap();
+    const shown = start.getByRole('img', { name: /^Code d'arrivée : \d{4}\./ });
+    await shown.waitFor({ timeout: 10_000 });
+    const code = /(\d{4})/.exec((await shown.getAttribute('aria-label')) ?? '')?.[1] ?? '';
+    await workerView.getByRole('button', { name: "SAISIR LE CODE D'ARRIVÉE" }).tap();
+    const dialog = worker.page.getByRole('dialog');
+    await dialog.getByLabel("Code d'arrivée").fill(code);
+    await dialog.getByRole('button', { name: 'DÉMARRER' }).tap();
+    await expect.poll(async () => (await missionOf(db(), mission))?.status, { timeout: 15_000 }).toBe('ongoing');
+  }, 120_000);
+});
