@@ -10,6 +10,8 @@ export {
 } from './registry';
 export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 
+// A worker's absences after a no-show, and their justifications.
+import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
@@ -94,4 +96,5 @@ export const allCallables = [
   ...raiseCallables,
   ...amendmentCallables,
   ...invoiceCallables,
+  ...absenceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -16,6 +16,7 @@ import { checkInOpensAt } from '../../src/rules/mission/working-day';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { ScheduledJob } from '../scheduler';
+import { recordNoShowAbsence } from './absences';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { holdFreeFor, linkHold, readHoldLink, releaseUnclaimedHold } from './hold-links';
@@ -250,6 +251,11 @@ export const answerNoShowCheck = defineCallable(
       tx.update(deps.db.doc(`missions/${data.missionId}`), {
         noShowCheck: { ...next, reponse: data.reponse, reponduLe: FieldValue.serverTimestamp() },
       });
+      // The employer confirms the worker did not come: the absence enters the worker's history.
+      const worker = workerOf(m);
+      if (data.reponse === 'absent' && worker !== '') {
+        recordNoShowAbsence(deps, tx, { id: data.missionId, data: m, workerId: worker, reportedBy: who.uid, now });
+      }
       return m;
     });
     if (data.reponse === 'present') {

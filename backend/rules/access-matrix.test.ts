@@ -1547,6 +1547,23 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { supportMessages: 0, jour: '1970-01-01' },
     delete: backendOnly,
   },
+  // The absences recorded after a no-show: the backend's, served to their worker through callables only.
+  absences: {
+    path: 'absences/a1',
+    stored: { workerId: 'u1', missionId: 'm1', titre: 'x', date: T0, createdAt: T0 },
+    list: query('absences', { where: { field: 'workerId', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an absence': [{ workerId: 'u1', missionId: 'm1', date: T0, createdAt: T0 }, backendOnly] },
+    updates: {
+      'a justification accepted by hand': [
+        { justification: { etat: 'retiree', motif: 'sante', chemin: 'x' } },
+        backendOnly,
+      ],
+    },
+    serverOnly: { workerId: 'u2', justification: null },
+    delete: backendOnly,
+  },
   'a collection nobody names': {
     path: 'nobody_knows/x',
     stored: { a: 1 },

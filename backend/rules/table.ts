@@ -919,6 +919,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     },
     // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
     // alone reads and writes it, and every client verb on it is denied.
+    // `absences/{id}`, a no-show recorded against a worker with the state of its justification, has no
+    // row either: its worker reads and justifies it through the callables only.
     // Created and decided by the backend; administrators follow them in the console.
     'disputes/{id}': { get: isAdmin, list: isAdmin },
     'disputes/{disputeId}/actions/{id}': { get: isAdmin, list: isAdmin },

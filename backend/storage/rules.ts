@@ -1,5 +1,5 @@
 import type { DocumentData } from '../../shared/db/values';
-import { type Caller, SYSTEM } from '../identity';
+import { type Caller, hasClaim, SYSTEM } from '../identity';
 
 export type StorageVerb = 'read' | 'write' | 'delete';
 
@@ -26,6 +26,12 @@ export const isOwner =
   (param: string): StorageCheck =>
   ({ caller, params }) =>
     caller !== null && caller !== SYSTEM && caller.uid === params[param];
+
+/** The administrators and reviewers, by their verified claims. */
+const isReviewer: StorageCheck = ({ caller }) => hasClaim(caller, 'isAdmin') || hasClaim(caller, 'isReviewer');
+
+/** The files of the worker's folder that justify an absence. */
+const isAbsenceProof: StorageCheck = ({ params }) => (params.file ?? '').startsWith('absence_');
 
 /** The largest picture a chat message may carry: 5 MB. */
 export const CHAT_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
@@ -54,7 +60,19 @@ const isChatImage: StorageCheck = ({ file }) =>
 export const STORAGE_RULES: readonly StorageRule[] = [
   { match: 'profile_images/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
   { match: 'certificates/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
-  { match: 'sensitive_docs/{uid}/**', allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') } },
+  // A document justifying an absence: its owner sends it, reviewers alone open it, the backend erases it.
+  {
+    match: 'sensitive_docs/{uid}/{file}',
+    allow: {
+      read: (r) => (isAbsenceProof(r) ? isReviewer(r) : isOwner('uid')(r)),
+      write: isOwner('uid'),
+      delete: (r) => !isAbsenceProof(r) && isOwner('uid')(r),
+    },
+  },
+  {
+    match: 'sensitive_docs/{uid}/{folder}/**',
+    allow: { read: isOwner('uid'), write: isOwner('uid'), delete: isOwner('uid') },
+  },
   // The pictures of a chat: its participants send and open them, pictures only and of bounded size.
   {
     match: 'chat_images/{chatId}/{file}',

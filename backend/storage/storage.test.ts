@@ -91,6 +91,41 @@ describe('file access', () => {
     await expect(storage.getMetadata(alice, 'certificates/alice/cap.pdf')).resolves.toMatchObject({ size: 7 });
   });
 
+  describe('a document justifying an absence', () => {
+    const reviewer = anIdentity('rev', { claims: { isReviewer: true } });
+    const admin = anIdentity('adm', { claims: { isAdmin: true } });
+    const proof = 'sensitive_docs/alice/absence_a1_1700.pdf';
+    const idPhoto = 'sensitive_docs/alice/id_recto_1.jpg';
+    it.each([
+      ['the owner opens the proof she sent', alice, proof, 'read', false],
+      ['a reviewer opens it', reviewer, proof, 'read', true],
+      ['an administrator opens it', admin, proof, 'read', true],
+      ['another account opens it', bob, proof, 'read', false],
+      ['the owner deletes the proof under review', alice, proof, 'delete', false],
+      ['another account deletes it', bob, proof, 'delete', false],
+      ['the owner still opens her identity photo', alice, idPhoto, 'read', true],
+      ['the owner still deletes her identity photo', alice, idPhoto, 'delete', true],
+      ['a reviewer does not open the identity photo through the rules', reviewer, idPhoto, 'read', false],
+    ] as const)('%s', async (_case, caller, filePath, verb, allowed) => {
+      const storage = setUp();
+      await storage.put(alice, filePath, jpeg, 'application/pdf');
+      const act = verb === 'read' ? storage.getMetadata(caller, filePath) : storage.delete(caller, filePath);
+      if (allowed) await expect(act).resolves.not.toThrow();
+      else await expect(act).rejects.toMatchObject({ code: 'storage/unauthorized' });
+      const kept = storage.getMetadata(SYSTEM, filePath);
+      if (verb === 'delete' && allowed) await expect(kept).rejects.toMatchObject({ code: 'storage/object-not-found' });
+      else await expect(kept).resolves.toMatchObject({ size: jpeg.length });
+    });
+
+    it('is written by its owner only', async () => {
+      const storage = setUp();
+      await expect(storage.put(bob, proof, jpeg, 'application/pdf')).rejects.toMatchObject({
+        code: 'storage/unauthorized',
+      });
+      await expect(storage.put(alice, proof, jpeg, 'application/pdf')).resolves.toMatchObject({ path: proof });
+    });
+  });
+
   it('refuses a file over the size limit and a malformed content type', async () => {
     const storage = setUp({ maxBytes: 4 });
     await expect(storage.put(alice, 'profile_images/alice/p.jpg', jpeg, 'image/jpeg')).rejects.toMatchObject({

@@ -2,6 +2,7 @@
  * Every callable of the backend, by name: its input schema and its output type. The backend registers one
  * handler per entry and the app calls by these names, so both sides type-check against the same table.
  */
+import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { aiContracts } from './ai';
@@ -76,6 +77,7 @@ export const callableTable = {
   ...raiseContracts,
   ...amendmentContracts,
   ...invoiceContracts,
+  ...absenceContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -2,6 +2,7 @@ import { loginPage } from '../screens/auth/pages';
 import { WelcomeScreen } from '../screens/auth/welcome-screen';
 import { HomeScreen } from '../screens/home/pages';
 import { CreateMissionScreen } from '../screens/mission/pages';
+import { vaultPage } from '../screens/profile/pages';
 import type { RouteTable } from '../ui';
 import { EcranAVenir, lazyScreen } from '../ui';
 import { _ModifierProfilCourant, AuthGate } from './auth-gate';
@@ -16,7 +17,7 @@ export const appRoutes: RouteTable = {
   '/login': () => loginPage(),
   '/welcome': () => <WelcomeScreen />,
   '/home': () => <HomeScreen />,
-  '/vault': () => <EcranAVenir nom="VaultScreen" />,
+  '/vault': () => vaultPage(),
   '/create_mission': () => <CreateMissionScreen />,
   '/editProfile': () => <_ModifierProfilCourant />,
   '/addSkills': () => <EcranAVenir nom="AddSkillsScreen" />,

@@ -13,6 +13,7 @@ import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
 import { browserFileHandOff } from './file-hand-off';
+import { browserFilePicker } from './file-picker';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserHomeShortcut } from './home-shortcut';
@@ -83,6 +84,7 @@ export function createBrowserPlatform(
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),
     imagePicker: browserImagePicker,
+    filePicker: browserFilePicker,
     clipboard: browserClipboard(),
   };
 }

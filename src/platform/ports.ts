@@ -10,6 +10,7 @@ import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
 import type { FileHandOff } from './file-hand-off';
+import type { FilePicker } from './file-picker';
 import type { Functions } from './functions/functions';
 import type { HomeShortcutChannel } from './home-shortcut';
 import type { ImagePicker } from './image-picker';
@@ -46,6 +47,8 @@ export interface AppPorts {
   geolocation?: Geolocation;
   /** Where pictures are picked from: the device's files or its camera. */
   imagePicker: ImagePicker;
+  /** Where documents are picked from among the device's files; absent where a device has none. */
+  filePicker?: FilePicker;
   /** The device's clipboard. */
   clipboard: Clipboard;
   /** The app's short sounds; absent where a device plays none (tests run silent). */

@@ -28,6 +28,7 @@ import { LevelProgressCard } from '../widgets/gamification/level-views';
 import { openReportSheet } from '../widgets/report-bottom-sheet';
 import { ResponsiveLayout } from '../widgets/responsive-layout';
 import { loginPage } from './auth/pages';
+import { MesAbsencesSection } from './profile/mes-absences-section';
 import { onboardingPage } from './profile/pages';
 import { AccountSections } from './profile/profile-account-sections';
 import { CertificateCard, CertificationsSection, TrophyCase } from './profile/profile-achievements';
@@ -180,6 +181,7 @@ export function ProfileScreen({ otherUserId, showAppBar }: ProfileScreenProps) {
       <TrophyCase view={view} />
       <CertificationsSection view={view} />
       {ownView && !guest && <CertificateCard view={view} />}
+      {ownView && !guest && view.profile.role === 'vorbeur' && <MesAbsencesSection />}
       {ownView ? (
         <AccountSections view={view} />
       ) : (

@@ -164,6 +164,13 @@ export const colours = {
   neon: '#00E5FF',
   /** The bright cyan of the guest pages. */
   guestCyan: '#00D4FF',
+  /** The vault's page and cards in the dark theme: blue-black night tones. */
+  vaultNight: '#0A0E1A',
+  vaultNightCard: '#131A2B',
+  /** The vault's accent in the light theme: a dark teal. */
+  vaultAccentLight: '#00796B',
+  /** The vault's document icons. */
+  vaultDocument: '#009688',
   /** Administrator tools, fixed prices, violet on a light ground. */
   admin: '#7B1FA2',
   /** A soft violet. */

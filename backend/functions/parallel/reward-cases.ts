@@ -412,6 +412,38 @@ const trust: ParallelCase[] = [
       });
     },
   }),
+  parallelCase({
+    name: 'ten no-show reports of one mission record one absence of the worker',
+    arrange: (w) => aMissionOfTheirs(w, 'confirmed', { noShowCheck: { stade: 'demande' } }),
+    call: (w) => call(w.employer, 'answerNoShowCheck', { missionId: 'm1', reponse: 'absent' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const absences = (await w.t.adminDb.collection('absences').get()).docs.map((d) => d.data());
+      expect(absences).toMatchObject([{ workerId: w.worker.uid, missionId: 'm1' }]);
+    },
+  }),
+  parallelCase({
+    name: 'ten justifications of one absence, each with its own file, put one under review',
+    async arrange(w) {
+      const at = Timestamp.fromMillis(w.t.clock.now() - DAY);
+      await w.t.adminDb.doc('absences/a1').set({ workerId: w.worker.uid, missionId: 'm1', date: at, createdAt: at });
+      const paths: string[] = [];
+      for (let i = 0; i < 10; i++) {
+        const path = `sensitive_docs/${w.worker.uid}/absence_a1_${1000 + i}.pdf`;
+        await w.t.backend.storage.put(SYSTEM, path, jpeg, 'application/pdf');
+        paths.push(path);
+      }
+      return paths;
+    },
+    call: (w, paths, i) => call(w.worker, 'justifierAbsence', { sanctionId: 'a1', motif: 'sante', chemin: paths[i] }),
+    async check(w, paths, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const winner = outcomes.findIndex((o) => o.status === 'fulfilled');
+      expect(await read(w, 'absences/a1')).toMatchObject({
+        justification: { etat: 'en_attente', chemin: paths[winner] },
+      });
+    },
+  }),
 ];
 
 export const rewardCases: ParallelCase[] = [...quizzes, ...rewards, ...rights, ...trust];

@@ -55,6 +55,9 @@ const ICONS: Readonly<Record<string, ReactElement>> = {
   health_and_safety: <HealthAndSafety />,
 };
 
+/** The icon of an offered document by its icon's name; a diploma's cap for any other. */
+export const proofDocumentIcon = (icon: string): ReactElement => ICONS[icon] ?? <School />;
+
 /** The editor's documents: ticked names in order, names with a stored photo and their addresses, new photos. */
 export interface DocumentsState {
   coches: readonly string[];

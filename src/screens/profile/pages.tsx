@@ -12,6 +12,7 @@ const EditProfilePage = lazyScreen('EditProfilePage', () =>
 const SkillDetailsPage = lazyScreen('SkillDetailsPage', () =>
   import('./skill-details-page').then((m) => m.SkillDetailsPage),
 );
+const VaultScreen = lazyScreen('VaultScreen', () => import('./vault-screen').then((m) => m.VaultScreen));
 const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
   import('./my-addresses-screen').then((m) => m.MyAddressesScreen),
 );
@@ -49,6 +50,11 @@ export function trophiesPage(_user: UserModel, _versCertificats: boolean, _versL
 /** The trophy room of a profile, scrolled to the skill certificates. */
 export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
+}
+
+/** The signed-in user's vault of proof documents. */
+export function vaultPage(): ReactElement {
+  return <VaultScreen />;
 }
 
 /** The saved addresses of a user, opened from the profile tab. */
