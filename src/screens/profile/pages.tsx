@@ -51,6 +51,13 @@ export function trophyCertificatesPage(_user: UserModel): ReactElement {
   return <EcranAVenir nom="TrophiesScreen" />;
 }
 
+const SiretScreen = lazyScreen('SiretScreen', () => import('./siret-screen').then((m) => m.SiretScreen));
+
+/** The company's SIRET and its verification, opened from the profile editor. */
+export function siretPage(uid: string): ReactElement {
+  return <SiretScreen uid={uid} />;
+}
+
 /** The saved addresses of a user, opened from the profile tab. */
 export function myAddressesPage(userId: string): ReactElement {
   return <MyAddressesScreen userId={userId} />;
