@@ -38,6 +38,7 @@ import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { paymentCallables } from './payments';
+import { occupationalHealthCallables } from './occupational-health';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
@@ -92,4 +93,5 @@ export const allCallables = [
   ...identityCheckCallables,
   ...raiseCallables,
   ...amendmentCallables,
+  ...occupationalHealthCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -25,6 +25,7 @@ import { missionLaunchContracts } from './mission-launch';
 import { missionStartContracts } from './mission-start';
 import { missionContracts } from './missions';
 import { moderationContracts } from './moderation';
+import { occupationalHealthContracts } from './occupational-health';
 import { paymentContracts } from './payments';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
@@ -74,6 +75,7 @@ export const callableTable = {
   ...identityCheckContracts,
   ...raiseContracts,
   ...amendmentContracts,
+  ...occupationalHealthContracts,
 };
 
 export type CallableTable = typeof callableTable;
