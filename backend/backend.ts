@@ -11,6 +11,7 @@ import type { CallableDeps } from './functions/deps';
 import { HttpsError } from './functions/errors';
 import { type CallableDefinition, type CallableRegistry, createCallableRegistry } from './functions/registry';
 import { drain, InFlight } from './in-flight';
+import { createInvoiceLinks, type InvoiceLinks } from './invoices/links';
 import { createMessagingHub, type MessagingHub } from './messaging';
 import { type CustomerPortalWithRoutes, createCustomerPortal } from './payments/portal';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
@@ -53,6 +54,8 @@ export interface BackendOptions {
   sockets?: Partial<SocketLimits>;
   /** Extra callables, for tests of the framework. */
   callables?: readonly CallableDefinition<CallableDeps>[];
+  /** The key that signs invoice file addresses; one made for the run when absent. */
+  invoiceLinkKey?: string;
   log?: (line: string) => void;
 }
 
@@ -75,6 +78,8 @@ export interface Backend {
   payments: PaymentsSimulator;
   /** The provider's customer portal, its page served by the server. */
   portal: CustomerPortalWithRoutes;
+  /** Signs and checks the short-lived addresses of invoice files. */
+  invoiceLinks: InvoiceLinks;
   functions: CallableRegistry;
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
@@ -150,7 +155,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl,
     actions: async () => (await functionsCode()).portalActions(deps),
   });
-  deps = { db, store, auth, storage, messaging, payments, portal, clock };
+  const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
+  deps = { db, store, auth, storage, messaging, payments, portal, clock, invoiceLinks };
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
   const work = new InFlight();
@@ -202,6 +208,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     messaging,
     payments,
     portal,
+    invoiceLinks,
     functions,
     scheduler,
     socketQuotas,

@@ -8,6 +8,7 @@ import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
+import { registerInvoiceRoutes } from './invoices/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
@@ -30,6 +31,8 @@ export interface ServerOptions {
   http?: Partial<HttpLimits>;
   /** Socket pings and caps per account and address; sound defaults otherwise. */
   sockets?: Partial<SocketLimits>;
+  /** The key that signs invoice file addresses; one made for the run when absent. */
+  invoiceLinkKey?: string;
   log?: (line: string) => void;
 }
 
@@ -70,6 +73,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     log: options.log,
     maxUploadBytes: options.maxUploadBytes,
     sockets,
+    invoiceLinkKey: options.invoiceLinkKey,
   });
 
   const app = Fastify({
@@ -110,6 +114,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerMessagingRoutes(app, { hub: backend.messaging });
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
   await backend.portal.register(app);
+  registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));

@@ -23,6 +23,12 @@ describe('readSettings', () => {
   it('takes the data folder from VEXAVORB_DATA', () => {
     expect(readSettings({ VEXAVORB_DATA: '/tmp/x' }).dataDir).toBe('/tmp/x');
   });
+
+  it('takes the invoice links’ signing key from INVOICE_LINK_KEY, and refuses one short enough to guess', () => {
+    expect(readSettings({}).invoiceLinkKey).toBeUndefined();
+    expect(readSettings({ INVOICE_LINK_KEY: 'k'.repeat(32) }).invoiceLinkKey).toBe('k'.repeat(32));
+    expect(() => readSettings({ INVOICE_LINK_KEY: 'short' })).toThrow(/INVOICE_LINK_KEY/);
+  });
 });
 
 describe('server limits', () => {

@@ -65,7 +65,15 @@ export interface Settings {
   maxUploadBytes: number;
   http: HttpLimits;
   sockets: SocketLimits;
+  /**
+   * The key that signs the short-lived addresses of invoice files (INVOICE_LINK_KEY), at least 32
+   * characters; without it each run makes its own, and the addresses it gave end with the run.
+   */
+  invoiceLinkKey?: string;
 }
+
+/** A signing key shorter than this is refused: it could be guessed. */
+const MIN_LINK_KEY_LENGTH = 32;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const port = env.PORT === undefined || env.PORT === '' ? 8787 : Number(env.PORT);
@@ -86,6 +94,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (http.headersTimeoutMs > http.requestTimeoutMs) {
     throw new Error('HTTP_HEADERS_TIMEOUT_MS must not be longer than HTTP_REQUEST_TIMEOUT_MS');
   }
+  const invoiceLinkKey = env.INVOICE_LINK_KEY || undefined;
+  if (invoiceLinkKey !== undefined && invoiceLinkKey.length < MIN_LINK_KEY_LENGTH) {
+    throw new Error(`INVOICE_LINK_KEY must be at least ${MIN_LINK_KEY_LENGTH} characters long`);
+  }
   return {
     port,
     host: env.HOST || 'localhost',
@@ -101,6 +113,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxTargetsPerUser: int('MAX_LIVE_TARGETS_PER_USER', s.maxTargetsPerUser),
       maxTargetsPerAddress: int('MAX_LIVE_TARGETS_PER_ADDRESS', s.maxTargetsPerAddress),
     },
+    invoiceLinkKey,
   };
 }
 

@@ -4,8 +4,9 @@
  * the splash, the worker's home's script and its first marker after the feed's first snapshot), live
  * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
- * beside a raw Node server, the first page over the wire), and the wallet of an account with 1,000 settled
- * missions beside plain SQLite. Everything is built into a folder of the bench's own first.
+ * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
+ * missions beside plain SQLite, and the mission contract's PDF beside the PDF writer drawing the same
+ * text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,6 +23,7 @@ import { benchBrowser } from './browser-figures';
 import { buildForBench } from './builds';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
+import { benchMissionContract } from './mission-contract';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
 import { benchWallet } from './wallet';
@@ -139,6 +141,7 @@ try {
   );
 
   benchMapFeed();
+  await benchMissionContract();
   await benchBrowser(builds.appDir, builds.minimalDir);
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-'));

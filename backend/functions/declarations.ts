@@ -1,36 +1,104 @@
 /**
- * What the employer's wage declaration needs from the backend: the worker's civil name for one of his
- * own missions. The name is personal data, so only the mission's author gets it, and only for the
- * worker the backend itself assigned.
+ * The parties of a finished mission as its paperwork names them: the employer's wage declaration needs
+ * the worker's civil name, the mission's contract both parties' names, the employer's SIRET and the
+ * moments each of them committed to the mission. These are personal data: only the mission's two
+ * parties and the administrators get them, once the work is done, and only what the paperwork prints
+ * leaves here; the civil name goes to the employer alone.
  */
+import { type DocumentData, Timestamp } from '../../shared/db/values';
 import { declarationContracts } from '../../shared/functions/declarations';
+import { statusText } from '../../src/models/mission-status';
+import { langOf, say } from '../../src/texts/publication-messages';
+import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { authorOf } from './ratings';
 import { defineCallable } from './registry';
 
+/** The contract is offered once the mission is paid. */
+const CONTRACT_STATUSES: readonly string[] = ['paid', 'rated'];
+/** The declaration is offered from the end of the work, before the validation too. */
+const DECLARATION_STATUSES: readonly string[] = [...CONTRACT_STATUSES, 'completed'];
+
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
+const isoOf = (v: unknown): string | null => (v instanceof Timestamp ? v.toDate().toISOString() : null);
+const workerIdOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbeurId) || text(m.workerId);
+
+/** A party's profile and name (the private profile's, else the public card's); null when the profile is gone. */
+async function partyOf(
+  deps: CallableDeps,
+  uid: string,
+): Promise<{ profile: DocumentData; displayName: string } | null> {
+  if (uid === '') return null;
+  const [profile, card] = await Promise.all([
+    deps.db.doc(`users/${uid}`).get(),
+    deps.db.doc(`users_public/${uid}`).get(),
+  ]);
+  if (!profile.exists) return null;
+  const data = profile.data() ?? {};
+  return { profile: data, displayName: text(data.displayName) || text(card.data()?.displayName) };
+}
 
 export const getMissionPartyDetails = defineCallable(
   declarationContracts.getMissionPartyDetails,
   async ({ data, caller }, deps: CallableDeps) => {
-    if (!caller) throw new HttpsError('unauthenticated', 'Sign in first.');
+    const lang = langOf(data.langue);
+    if (!caller || caller.isAnonymous) {
+      throw new HttpsError(
+        'unauthenticated',
+        say(lang, 'Connexion requise.', 'Sign-in required.', 'Se requiere iniciar sesión.'),
+      );
+    }
     const mission = (await deps.db.doc(`missions/${data.missionId}`).get()).data();
+    const authorId = mission ? authorOf(mission) : '';
+    const workerId = mission ? workerIdOf(mission) : '';
+    const author = authorId !== '' && caller.uid === authorId;
     // The same answer for a missing mission and another's, so nobody probes for missions.
-    if (!mission || mission.authorId !== caller.uid) throw new HttpsError('not-found', 'Mission introuvable.');
-    const workerId = text(mission.assignedTo) || text(mission.workerId);
-    if (workerId === '') return { vorbeur: {} };
-    const [identity, profile] = await Promise.all([
-      deps.db.doc(`users/${workerId}/private/identiteEmbauche`).get(),
-      deps.db.doc(`users/${workerId}`).get(),
+    if (!mission || (!author && (workerId === '' || caller.uid !== workerId) && !isAdmin(caller))) {
+      throw new HttpsError(
+        'not-found',
+        say(lang, 'Mission introuvable.', 'Mission not found.', 'Misión no encontrada.'),
+      );
+    }
+    const status = statusText(mission.status);
+    if (!(author ? DECLARATION_STATUSES : CONTRACT_STATUSES).includes(status)) {
+      throw new HttpsError(
+        'failed-precondition',
+        say(
+          lang,
+          'Le contrat est disponible une fois la mission payée.',
+          'The contract is available once the mission is paid.',
+          'El contrato está disponible una vez pagada la misión.',
+        ),
+        { status: 'not-paid' },
+      );
+    }
+    const [client, worker, application, identity] = await Promise.all([
+      partyOf(deps, authorId),
+      partyOf(deps, workerId),
+      workerId === '' ? null : deps.db.doc(`missions/${data.missionId}/candidates/${workerId}`).get(),
+      author && workerId !== '' ? deps.db.doc(`users/${workerId}/private/identiteEmbauche`).get() : null,
     ]);
-    const civil = identity.data() ?? {};
-    const user = profile.data() ?? {};
+    const civil = identity?.data() ?? {};
     return {
-      vorbeur: {
-        prenom: text(civil.prenom) || text(user.firstName),
-        nom: text(civil.nom) || text(user.lastName),
-        displayName: text(user.displayName),
-      },
+      vorbiste: client ? { uid: authorId, displayName: client.displayName, siret: text(client.profile.siret) } : {},
+      vorbeur: worker
+        ? {
+            uid: workerId,
+            displayName: worker.displayName,
+            // The declaration names the worker as the hiring identity has him, else as his profile does.
+            ...(author
+              ? {
+                  prenom: text(civil.prenom) || text(worker.profile.firstName),
+                  nom: text(civil.nom) || text(worker.profile.lastName),
+                }
+              : {}),
+          }
+        : {},
+      // The hiring records the employer's decision; the application, the worker's own commitment.
+      validatedAtIso: isoOf(mission.assignedAt) ?? isoOf(mission.acceptedAt),
+      acceptedAtIso: isoOf(application?.data()?.appliedAt),
     };
   },
 );

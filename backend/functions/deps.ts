@@ -1,6 +1,7 @@
 import type { Db } from '../admin-db';
 import type { Auth } from '../auth';
 import type { Clock } from '../clock';
+import type { InvoiceLinks } from '../invoices/links';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
@@ -21,4 +22,6 @@ export interface CallableDeps {
   /** The provider's customer portal, where the holder manages their cards. */
   portal?: CustomerPortal;
   clock: Clock;
+  /** Signs the short-lived addresses of invoice files. */
+  invoiceLinks: InvoiceLinks;
 }

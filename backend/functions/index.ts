@@ -30,6 +30,7 @@ import type { CallableDeps } from './deps';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
+import { invoiceCallables } from './invoices';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -94,4 +95,5 @@ export const allCallables = [
   ...raiseCallables,
   ...amendmentCallables,
   ...occupationalHealthCallables,
+  ...invoiceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

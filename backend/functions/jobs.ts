@@ -4,6 +4,7 @@ import { earlyAccessJob } from '../triggers/missions-carte';
 import { monthlyBillingJob } from './billing';
 import { dataPrivacyJob } from './data-privacy';
 import type { CallableDeps } from './deps';
+import { monthlyInvoicesJob } from './invoices';
 import { startChecksJob } from './mission-start';
 import { staleMissionsJob } from './missions';
 import { publicationJob } from './publication';
@@ -22,5 +23,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     wageSettlementJob(deps),
     subscriptionsJob(deps),
     monthlyBillingJob(deps),
+    monthlyInvoicesJob(deps, log),
   ];
 }

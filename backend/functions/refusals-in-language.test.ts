@@ -8,6 +8,7 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import { type ErrorContext, errorText } from '../../src/texts/error-texts';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aCorrectedGap, aRaiseProposal, switches } from './amendments-fixtures';
+import { aBilledMission, IN_NOVEMBER } from './invoices-fixtures';
 import { aSavedCard, callAs, type Device, failureOf, TEST_CONSENT, threeParties } from './test-fixtures';
 
 const HOUR = 3_600_000;
@@ -383,6 +384,29 @@ const CASES: Case[] = [
       }[language],
     }),
   ),
+  {
+    // The mission page's "Facture commission" shows the refusal's own words after "Invoice error: ".
+    name: 'an invoice asked by someone who is not the employer',
+    caller: 'stranger',
+    given: (w) => aBilledMission(w.t.adminDb, 'm1', w.employer.uid, IN_NOVEMBER),
+    callable: 'generateInvoice',
+    input: { missionId: 'm1' },
+    sendsLanguage: true,
+    context: null,
+    language: 'es',
+    expected: 'Solo el empleador de la misión recibe su factura.',
+  },
+  {
+    name: 'the file of an invoice of someone else',
+    caller: 'stranger',
+    given: (w) => w.t.adminDb.doc('invoices/i1').set({ vorbisteId: w.employer.uid, vorbeurId: null }),
+    callable: 'getInvoiceDownloadUrl',
+    input: { invoiceId: 'i1', kind: 'pdf' },
+    sendsLanguage: true,
+    context: null,
+    language: 'en',
+    expected: 'Invoice not found.',
+  },
 ];
 
 async function deviceOf(w: World, caller: Caller): Promise<Device> {

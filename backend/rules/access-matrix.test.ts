@@ -79,6 +79,15 @@ const QUIZ_REPORT = {
   status: 'pending',
   aiAnalysis: null,
 };
+const INVOICE = {
+  invoiceNumber: 'FA-2026-000001',
+  vorbisteId: 'u1',
+  vorbeurId: null,
+  issuedAt: T0,
+  totalTtc: 12.5,
+  buyerSnapshot: { name: 'Ana' },
+  sellerSnapshot: { name: 'VexaVorb' },
+};
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
 const matrix: Record<string, MatrixRow> = {
@@ -1010,6 +1019,9 @@ const matrix: Record<string, MatrixRow> = {
       cautionHeldAt: T0,
       demarreSurAttestation: { par: 'u1' },
       vipOffert: true,
+      // The hiring's time, which the contract prints as the employer's consent.
+      assignedAt: T0,
+      acceptedAt: T0,
     },
     delete: backendOnly,
   },
@@ -1410,6 +1422,69 @@ const matrix: Record<string, MatrixRow> = {
       'a release': [{ missionId: null, uid: 'u1', use: 'released', linkedAt: SERVER_TIME }, backendOnly],
     },
     serverOnly: { missionId: 'm2', uid: 'u2', use: 'released' },
+    delete: backendOnly,
+  },
+  // The platform's invoices, issued by the backend: each party reads its own, nobody writes them.
+  invoices: {
+    path: 'invoices/i1',
+    stored: INVOICE,
+    list: query('invoices', {
+      where: { field: 'vorbisteId', op: '==', value: 'u1' },
+      orderBy: [{ field: 'issuedAt', direction: 'desc' }],
+    }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: {
+      'an invoice to oneself': [{ ...INVOICE, vorbisteId: 'u2', totalTtc: 0 }, backendOnly],
+      'an invoice to the owner': [INVOICE, backendOnly],
+    },
+    serverOnly: { totalTtc: 0, vorbisteId: 'u2', vorbeurId: 'u2', invoiceNumber: 'FA-2026-000009', issuedAt: T0 },
+    delete: backendOnly,
+  },
+  // An invoice read from its issuer's side: the second query of the wallet's list.
+  'invoices, by their issuer': {
+    path: 'invoices/i2',
+    stored: { ...INVOICE, vorbisteId: 'u9', vorbeurId: 'u1' },
+    list: query('invoices', {
+      where: { field: 'vorbeurId', op: '==', value: 'u1' },
+      orderBy: [{ field: 'issuedAt', direction: 'desc' }],
+    }),
+    get: ownerOnly,
+    listed: ownerOnly,
+    creates: { 'an invoice issued by the owner': [{ ...INVOICE, vorbeurId: 'u1' }, backendOnly] },
+    serverOnly: { vorbeurId: 'u2', totalTtc: 1 },
+    delete: backendOnly,
+  },
+  // The next invoice number, the invoice each mission is billed on and the monthly runs: the backend's
+  // alone, so no number can be taken back and no mission billed twice or skipped by hand.
+  invoice_counters: {
+    path: 'invoice_counters/numbers',
+    stored: { next: 12, updatedAt: T0 },
+    list: query('invoice_counters'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a counter': [{ next: 1 }, backendOnly] },
+    serverOnly: { next: 1 },
+    delete: backendOnly,
+  },
+  invoice_missions: {
+    path: 'invoice_missions/m1',
+    stored: { invoiceId: 'i1', vorbisteId: 'u1', createdAt: T0 },
+    list: query('invoice_missions', { where: { field: 'vorbisteId', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a link of the owner’s mission': [{ invoiceId: 'i1', vorbisteId: 'u1', createdAt: T0 }, backendOnly] },
+    serverOnly: { invoiceId: 'i2' },
+    delete: backendOnly,
+  },
+  invoice_runs: {
+    path: 'invoice_runs/2026-11',
+    stored: { doneAt: T0, employers: 3 },
+    list: query('invoice_runs'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a run': [{ doneAt: T0, employers: 0 }, backendOnly] },
+    serverOnly: { doneAt: null },
     delete: backendOnly,
   },
   data_exports: {

@@ -909,6 +909,13 @@ export function createAppRules(site: SiteAddress): RulesTable {
         (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
       ),
     },
+    // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
+    // their numbers, the link of each mission to its invoice and the record of each monthly run
+    // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.
+    'invoices/{invoiceId}': {
+      get: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
+      list: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
+    },
     // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
     // alone reads and writes it, and every client verb on it is denied.
     // Created and decided by the backend; administrators follow them in the console.

@@ -159,4 +159,19 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['createdAt', 'desc'],
     ],
   },
+  // A user's invoices, newest first: those issued to them, and those issued by them.
+  {
+    collectionId: 'invoices',
+    fields: [
+      ['vorbisteId', 'asc'],
+      ['issuedAt', 'desc'],
+    ],
+  },
+  {
+    collectionId: 'invoices',
+    fields: [
+      ['vorbeurId', 'asc'],
+      ['issuedAt', 'desc'],
+    ],
+  },
 ];

@@ -19,6 +19,7 @@ import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
+import { invoiceContracts } from './invoices';
 import { missionCreationContracts } from './mission-creation';
 import { missionFollowUpContracts } from './mission-follow-up';
 import { missionLaunchContracts } from './mission-launch';
@@ -76,6 +77,7 @@ export const callableTable = {
   ...raiseContracts,
   ...amendmentContracts,
   ...occupationalHealthContracts,
+  ...invoiceContracts,
 };
 
 export type CallableTable = typeof callableTable;

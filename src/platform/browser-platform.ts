@@ -5,12 +5,14 @@
  */
 
 import { AnalyticsSink } from './analytics';
+import { browserAppAssets } from './app-assets';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
 import { createSocketTransport } from './db/socket-transport';
 import { browserExternalPages } from './external-pages';
+import { browserFileHandOff } from './file-hand-off';
 import { createFunctions } from './functions/functions';
 import { createHttpFunctionsTransport } from './functions/http-transport';
 import { browserHomeShortcut } from './home-shortcut';
@@ -72,6 +74,8 @@ export function createBrowserPlatform(
     providerWindow: browserProviderWindow(baseUrl),
     sounds: browserSoundPlayer(),
     share: browserShareSheet(),
+    files: browserFileHandOff(),
+    assets: browserAppAssets(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
     homeShortcut: browserHomeShortcut(),

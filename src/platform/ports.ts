@@ -3,11 +3,13 @@
  * local backend that served the page; tests give each device its own, bound to an in-memory backend.
  */
 import type { AnalyticsSink } from './analytics';
+import type { AppAssets } from './app-assets';
 import type { AuthClient } from './auth';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
 import type { ExternalPages } from './external-pages';
+import type { FileHandOff } from './file-hand-off';
 import type { Functions } from './functions/functions';
 import type { HomeShortcutChannel } from './home-shortcut';
 import type { ImagePicker } from './image-picker';
@@ -52,6 +54,10 @@ export interface AppPorts {
   localNotifications?: LocalNotifications;
   /** The device's share sheet; absent where a device has none. */
   share?: ShareSheet;
+  /** Where a file the app made is handed to the person (share sheet or download); absent where a device has none. */
+  files?: FileHandOff;
+  /** The app's own fonts and images as bytes; absent where a device serves none. */
+  assets?: AppAssets;
   /** The device's browser, for pages opened outside the app; absent where a device has none. */
   externalPages?: ExternalPages;
   /** The vibration motor; absent where a device has none. */

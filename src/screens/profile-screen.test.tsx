@@ -72,7 +72,11 @@ describe('the own profile', () => {
     await userEvent.click(locked);
     await screen.findByText(/Encore un effort !/);
     await t.adminDb.doc(`users/${me.uid}`).update({ noteMoyenne: 4.0 });
-    await screen.findByRole('button', { name: 'Télécharger mon attestation VexaVorb' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Télécharger mon attestation VexaVorb' }));
+    // The letter is made and handed over under the worker's name.
+    await waitFor(() => expect(me.files.handed.map((f) => f.name)).toEqual(['Recommandation_VexaVorb_Lea.pdf']), {
+      timeout: 8000,
+    });
   });
 
   it('asks before signing out, and then opens the sign-in page alone', async () => {

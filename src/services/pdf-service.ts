@@ -1,230 +1,104 @@
 /**
- * The recommendation letter, laid out in the browser on one A4 page and handed to the device's save or
- * share sheet. The PDF writer loads only when a letter is made. The letter checks nothing: callers
- * offer it only to a worker with 3 missions and a 4.0 average.
+ * The printed documents of a person: the registration certificate, the experience certificate and the
+ * recommendation letter. Each is laid out on the device from the values the caller passes, on the
+ * common A4 page, then handed to the person (the share sheet, where they preview, print or save it, or
+ * a download). The PDF writer, its font engine and the faces load only when a document is made. The
+ * documents check nothing: the callers decide who is offered which.
  */
-import { legalSettings } from '../settings/legal-settings';
+import type { NunitoFace } from '../../shared/pdf';
+import type { AppAssets } from '../platform/app-assets';
+import type { Clock } from '../platform/clock';
+import type { FileHandOff } from '../platform/file-hand-off';
+import type { DocumentContext } from './pdf/document-context';
+import type { ExperienceDistinction } from './pdf/experience-certificate';
 
-/** The app's logo, drawn in the letter's header. */
-const WATERMARK_LOGO = '/assets/images/splash_logo.png';
-
-export interface RecommendationLetter {
-  skillsCount: number;
-  missionsCount: number;
-  /** Printed in the order given, one per line. */
-  distinctions: readonly string[];
-  name: string;
-  averageRating: number;
+/** What making a document needs of the device. */
+export interface PdfPorts {
+  clock: Clock;
+  files?: FileHandOff;
+  assets?: AppAssets;
 }
 
-/** The file name the save sheet suggests. */
+/** The longest name kept in a file name; what a person would read of it in a list of files. */
+const FILE_NAME_MAX = 60;
+
+/**
+ * The file name the save sheet suggests for a worker's letter. The name is reduced to letters, digits,
+ * "-" and "_" (spaces become "_", accents are folded), so no separator, dot or control sign of a display
+ * name reaches the device's files; an empty result gives "Utilisateur".
+ */
 export function recommendationFileName(name: string): string {
-  return `Recommandation_VexaVorb_${name.replaceAll(' ', '_')}.pdf`;
+  const safe = name
+    .normalize('NFKD')
+    .replace(/\p{M}+/gu, '')
+    .trim()
+    .replace(/\s+/g, '_')
+    .replace(/[^A-Za-z0-9_-]+/g, '')
+    .slice(0, FILE_NAME_MAX)
+    .replace(/^[-_]+|[-_]+$/g, '');
+  return `Recommandation_VexaVorb_${safe === '' ? 'Utilisateur' : safe}.pdf`;
 }
 
-/** The paragraphs of the letter, in order; the distinctions are printed between the fourth and fifth. */
-export function recommendationParagraphs(letter: RecommendationLetter): { before: string[]; after: string[] } {
-  const { name } = letter;
-  const before = [
-    `Nous, la direction de la plateforme VexaVorb, certifions par la présente que ${name} est un(e) collaborateur(trice) actif(ve) et hautement qualifié(e) de notre réseau professionnel.`,
-    `Depuis son inscription, ce profil a brillamment accompli ${letter.missionsCount} missions auprès de diverses entreprises partenaires. Grâce à son sérieux et à son implication, ${name} a récolté une note moyenne exceptionnelle de ${letter.averageRating.toFixed(1)}/5 étoiles décernée par les recruteurs. Ces excellents retours témoignent de sa détermination, de sa grande ponctualité et de sa fiabilité sans faille sur le terrain.`,
-  ];
-  if (letter.skillsCount >= 1) {
-    before.push(
-      `Toujours dans une démarche d'excellence, ${name} a également prouvé son expertise technique en validant avec succès ${letter.skillsCount} QCM(s) de compétences officiels sur notre plateforme.`,
-    );
-  }
-  if (letter.distinctions.length > 0) {
-    before.push(
-      "Son implication lui a d'ailleurs valu l'obtention des distinctions suivantes au sein de notre écosystème :",
-    );
-  }
-  const after = [
-    `Au vu de ce parcours irréprochable et des données certifiées par notre algorithme, nous recommandons vivement ${name} pour toute opportunité professionnelle.`,
-  ];
-  return { before, after };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const day = (d: Date) => `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-
-/** The letter's bytes. `now` is the day it is edited; `logo` the PNG of the header, or null. */
-export async function buildRecommendationLetter(
-  letter: RecommendationLetter,
-  now: Date,
-  logo: Uint8Array | null,
-): Promise<Uint8Array> {
-  const { PDFDocument, StandardFonts, rgb } = await import('pdf-lib');
-  const doc = await PDFDocument.create();
-  doc.setTitle('ATTESTATION DE FIABILITÉ');
-  const page = doc.addPage([595.28, 841.89]);
-  const regular = await doc.embedFont(StandardFonts.Helvetica);
-  const bold = await doc.embedFont(StandardFonts.HelveticaBold);
-  const italic = await doc.embedFont(StandardFonts.HelveticaOblique);
-  const hex = (h: string) =>
-    rgb(parseInt(h.slice(1, 3), 16) / 255, parseInt(h.slice(3, 5), 16) / 255, parseInt(h.slice(5), 16) / 255);
-  const teal = hex('#0097A7');
-  const grey = hex('#616161');
-  const black = rgb(0, 0, 0);
-  type Font = typeof regular;
-  // The standard faces speak Latin-1 and a few more signs: anything else (an emoji in a trophy's
-  // name) is left out rather than failing the letter.
-  const printable = (font: Font, text: string) =>
-    [...text]
-      .filter((ch) => {
-        try {
-          font.encodeText(ch);
-          return true;
-        } catch {
-          return false;
-        }
-      })
-      .join('')
-      .trim();
-
-  const margin = 50;
-  const width = page.getWidth() - 2 * margin;
-  let y = page.getHeight() - margin;
-
-  const text = (t: string, font: Font, size: number, x: number, colour = black) => {
-    page.drawText(printable(font, t), { x, y, size, font, color: colour });
-  };
-  const centred = (t: string, font: Font, size: number, colour = black) => {
-    const s = printable(font, t);
-    text(s, font, size, margin + (width - font.widthOfTextAtSize(s, size)) / 2, colour);
-  };
-  const rightAligned = (t: string, font: Font, size: number, colour = black) => {
-    const s = printable(font, t);
-    text(s, font, size, margin + width - font.widthOfTextAtSize(s, size), colour);
-  };
-  /** A paragraph justified on the page's width, 12 points, line spacing 1.5, then 5 mm. */
-  const paragraph = (t: string, font: Font = regular, size = 12) => {
-    const words = printable(font, t).split(/\s+/);
-    const space = font.widthOfTextAtSize(' ', size);
-    const lines: string[][] = [];
-    let line: string[] = [];
-    for (const word of words) {
-      const candidate = [...line, word].join(' ');
-      if (line.length > 0 && font.widthOfTextAtSize(candidate, size) > width) {
-        lines.push(line);
-        line = [word];
-      } else line.push(word);
-    }
-    if (line.length > 0) lines.push(line);
-    lines.forEach((ws, i) => {
-      const last = i === lines.length - 1;
-      const used = ws.reduce((sum, w) => sum + font.widthOfTextAtSize(w, size), 0);
-      const gap = last || ws.length < 2 ? space : (width - used) / (ws.length - 1);
-      let x = margin;
-      for (const w of ws) {
-        page.drawText(w, { x, y, size, font, color: black });
-        x += font.widthOfTextAtSize(w, size) + gap;
-      }
-      y -= size * 1.5;
-    });
-    y -= 14;
-  };
-
-  // The header: the logo, or the product's name, beside the publisher's lines.
-  let logoDrawn = false;
-  if (logo) {
-    try {
-      const image = await doc.embedPng(logo);
-      const scaled = image.scaleToFit(100, 100);
-      page.drawImage(image, { x: margin, y: y - scaled.height, width: scaled.width, height: scaled.height });
-      logoDrawn = true;
-    } catch (error) {
-      console.log(`Erreur chargement logo PDF: ${String(error)}`);
-    }
-  }
-  const top = y;
-  if (!logoDrawn) {
-    y = top - 24;
-    text('VexaVorb', bold, 24, margin, teal);
-  }
-  y = top - 14;
-  rightAligned('VexaVorb', bold, 14);
-  y -= 14;
-  rightAligned(legalSettings.contactEmail, regular, 10, grey);
-  y -= 18;
-  rightAligned(`Édité le : ${day(now)}`, regular, 10, grey);
-
-  y = top - 150;
-  centred('ATTESTATION DE FIABILITÉ', bold, 22, teal);
-  y -= 22;
-  centred('Lettre de recommandation professionnelle', italic, 14, grey);
-  y -= 50;
-  text('À qui de droit,', bold, 12, margin);
-  y -= 28;
-
-  const { before, after } = recommendationParagraphs(letter);
-  for (const p of before) paragraph(p);
-  if (letter.distinctions.length > 0) {
-    for (const d of letter.distinctions) {
-      text(`• ${d}`, bold, 12, margin + 20);
-      y -= 18;
-    }
-    y -= 10;
-  }
-  for (const p of after) paragraph(p);
-
-  y -= 40;
-  rightAligned('Fait pour valoir ce que de droit,', italic, 12);
-  y -= 20;
-  rightAligned('La Direction de VexaVorb', bold, 14, teal);
-  return doc.save();
-}
-
-async function fetchLogo(): Promise<Uint8Array | null> {
-  try {
-    const answer = await fetch(WATERMARK_LOGO);
-    if (!answer.ok) throw new Error(`HTTP ${answer.status}`);
-    return new Uint8Array(await answer.arrayBuffer());
-  } catch (error) {
-    console.log(`Erreur chargement logo PDF: ${String(error)}`);
-    return null;
-  }
-}
-
-/** Hands a document to the device: its share sheet where it takes files, else a download. */
-async function handOff(bytes: Uint8Array, fileName: string): Promise<void> {
-  const blob = new Blob([bytes as BlobPart], { type: 'application/pdf' });
-  const file = typeof File === 'function' ? new File([blob], fileName, { type: 'application/pdf' }) : null;
-  const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
-  if (file && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
-    try {
-      await nav.share({ files: [file], title: fileName });
-      return;
-    } catch (error) {
-      // Closing the sheet is an answer; anything else falls back to the download.
-      if ((error as { name?: string }).name === 'AbortError') return;
-    }
-  }
-  const url = URL.createObjectURL(blob);
-  const anchor = document.createElement('a');
-  anchor.href = url;
-  anchor.download = fileName;
-  anchor.rel = 'noopener';
-  document.body.append(anchor);
-  anchor.click();
-  anchor.remove();
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+/** Loads the faces, then the logo, builds the document, then hands it over, in that order. */
+async function make(
+  ports: PdfPorts,
+  uses: readonly NunitoFace[],
+  fileName: string,
+  build: (context: DocumentContext) => Promise<Uint8Array>,
+): Promise<void> {
+  const { assets, files } = ports;
+  if (!assets || !files) throw new Error('This device cannot make documents.');
+  const { loadPdfFaces, loadPdfLogo, pdfPublisher } = await import('./pdf/pdf-assets');
+  const faces = await loadPdfFaces(assets, uses);
+  const logo = await loadPdfLogo(assets);
+  const bytes = await build({ faces, logo, publisher: pdfPublisher(), now: ports.clock.date() });
+  await files.handOver({ name: fileName, type: 'application/pdf', bytes });
 }
 
 export const PdfService = {
+  async generateRegistrationCertificate(
+    ports: PdfPorts,
+    registrationDate: Date,
+    siret: string,
+    name: string,
+  ): Promise<void> {
+    const { buildRegistrationCertificate, REGISTRATION_FILE_NAME } = await import('./pdf/registration-certificate');
+    await make(ports, ['regular', 'bold'], REGISTRATION_FILE_NAME, (context) =>
+      buildRegistrationCertificate({ registrationDate, siret, name }, context),
+    );
+  },
+
+  /** The experience certificate; `reliabilityPercent` is the measured figure, or null to leave it out. */
+  async generateAndShowResume(
+    ports: PdfPorts,
+    email: string,
+    missionsCount: number,
+    skills: readonly string[],
+    distinctions: readonly ExperienceDistinction[],
+    name: string,
+    averageRating: number,
+    reliabilityPercent: number | null,
+  ): Promise<void> {
+    const { buildExperienceCertificate, EXPERIENCE_FILE_NAME } = await import('./pdf/experience-certificate');
+    await make(ports, ['extraLight', 'bold'], EXPERIENCE_FILE_NAME, (context) =>
+      buildExperienceCertificate(
+        { email, missionsCount, skills, distinctions, name, averageRating, reliabilityPercent },
+        context,
+      ),
+    );
+  },
+
   async generateRecommendationLetter(
+    ports: PdfPorts,
     skillsCount: number,
     missionsCount: number,
     distinctions: readonly string[],
     name: string,
     averageRating: number,
-    now: Date = new Date(),
   ): Promise<void> {
-    const bytes = await buildRecommendationLetter(
-      { skillsCount, missionsCount, distinctions, name, averageRating },
-      now,
-      await fetchLogo(),
+    const { buildRecommendationLetter } = await import('./pdf/recommendation-letter');
+    await make(ports, ['regular', 'bold', 'italic'], recommendationFileName(name), (context) =>
+      buildRecommendationLetter({ skillsCount, missionsCount, distinctions, name, averageRating }, context),
     );
-    await handOff(bytes, recommendationFileName(name));
   },
 };

@@ -140,6 +140,10 @@ export type ErrorContext =
   | 'rating'
   /** The worker's confirmation that the wage arrived. */
   | 'wageConfirm'
+  /** The mission contract, built on the device from the parties the backend gives. */
+  | 'missionContract'
+  /** The commission invoice of a mission, asked from its page. */
+  | 'missionInvoice'
   /** A month of VIP bought with gold coins: the backend words a short balance, the app the other refusals. */
   | 'coinsRedemption'
   /** The employer drawing the arrival code. */
@@ -430,6 +434,8 @@ const PHONE_OTHER: Row = (e, language) => {
   );
 };
 
+/** The mission contract's failures, whatever they are. */
+const CONTRACT_PREFIX: Trio = ['Erreur contrat: ', 'Contract error: ', 'Error de contrato: '];
 const WRONG_CODE = texts('Code incorrect ou expiré.', 'Incorrect or expired code.', 'Código incorrecto o caducado.');
 // --- the mission page's ways out: the backend's refusals, in the person's language ---
 const WITHDRAW_PREFIX: Trio = ["Erreur d'annulation: ", 'Cancellation error: ', 'Error de cancelación: '];
@@ -916,6 +922,22 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
   },
   wageConfirm: { default: prefixed(ERROR_PREFIX_SPACED, (e) => e.shown) },
+  missionContract: {
+    codes: {
+      'contract/parties-missing': prefixedText(CONTRACT_PREFIX, [
+        'Impossible de charger les données des utilisateurs.',
+        "Unable to load the users' data.",
+        'No se han podido cargar los datos de los usuarios.',
+      ]),
+      'contract/no-hand-off': prefixedText(CONTRACT_PREFIX, [
+        'cet appareil ne peut pas recevoir de fichier.',
+        'this device cannot receive a file.',
+        'este dispositivo no puede recibir archivos.',
+      ]),
+    },
+    default: prefixed(CONTRACT_PREFIX, (e) => e.shown),
+  },
+  missionInvoice: { default: prefixed(['Erreur facture: ', 'Invoice error: ', 'Error de factura: '], (e) => e.shown) },
   coinsRedemption: {
     codes: {
       'failed-precondition': ownMessage(texts('Solde insuffisant.', 'Insufficient balance.', 'Saldo insuficiente.')),

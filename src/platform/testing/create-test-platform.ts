@@ -24,7 +24,14 @@ import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';
 import { createStorage } from '../storage/storage';
 import { TEST_PROFILES } from './factories';
-import { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
+import {
+  closedImagePicker,
+  diskAssets,
+  type MemoryClipboard,
+  type MemoryFiles,
+  memoryClipboard,
+  memoryFiles,
+} from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
 
 export type { AppPorts } from '../ports';
@@ -50,8 +57,8 @@ export const TEST_USERS = {
 export type TestUserName = keyof typeof TEST_USERS;
 export const TEST_PASSWORD = 'Vexavorb-test-1';
 
-/** A device of the tests: its clipboard tells what was copied. */
-export type TestPorts = AppPorts & { clipboard: MemoryClipboard };
+/** A device of the tests: its clipboard tells what was copied, its files what was handed over. */
+export type TestPorts = AppPorts & { clipboard: MemoryClipboard; files: MemoryFiles };
 
 /** A device of the tests with its signed-in user. */
 export type SignedInPorts = TestPorts & { uid: string };
@@ -222,6 +229,8 @@ export async function createTestPlatform(
       analytics: new AnalyticsSink(() => appClock.now()),
       imagePicker: closedImagePicker,
       clipboard: memoryClipboard(),
+      files: memoryFiles(),
+      assets: diskAssets(),
     };
   }
 

@@ -32,9 +32,17 @@ export {
   TEST_PROFILES,
   TEST_START,
 } from './factories';
-export { closedImagePicker, type MemoryClipboard, memoryClipboard } from './memory-devices';
+export {
+  closedImagePicker,
+  type MemoryClipboard,
+  type MemoryFiles,
+  memoryBrowser,
+  memoryClipboard,
+  memoryFiles,
+} from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';
+export { nunitoFaces, pdfPages, splashLogo } from './pdf';
 export { codeOf, type Refusal, refusalOf, thrownBy } from './refusals';
 export { type CallableScenario, describeCallable } from './scenarios';
 export { seeded } from './seeded-random';

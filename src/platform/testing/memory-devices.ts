@@ -1,9 +1,16 @@
 /**
  * The device facilities of a test device that have nothing to reach: a clipboard that keeps the last
- * text copied, and a picture chooser that the person closes at once. A test that picks a picture
- * gives its device a picker of its own.
+ * text copied, the app's own files read from the repository, a hand-off that keeps the files given to the person,
+ * a browser that keeps the pages it was asked to open, and a picture chooser that the person closes at once.
+ * A test that picks a picture gives its device a picker of its own.
  */
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppAssets } from '../app-assets';
 import type { Clipboard } from '../clipboard';
+import type { ExternalPages } from '../external-pages';
+import type { FileHandOff, MadeFile } from '../file-hand-off';
 import type { ImagePicker } from '../image-picker';
 
 export interface MemoryClipboard extends Clipboard {
@@ -25,3 +32,57 @@ export function memoryClipboard(): MemoryClipboard {
 }
 
 export const closedImagePicker: ImagePicker = { pick: async () => null };
+
+export interface MemoryFiles extends FileHandOff {
+  /** The files handed over, oldest first. */
+  readonly handed: readonly MadeFile[];
+  /** Makes the next hand-overs fail, as a share sheet that breaks does. */
+  failWith(error: Error | null): void;
+}
+
+export function memoryFiles(): MemoryFiles {
+  const handed: MadeFile[] = [];
+  let failure: Error | null = null;
+  return {
+    async handOver(file) {
+      if (failure) throw failure;
+      handed.push(file);
+      return 'shared';
+    },
+    failWith(error) {
+      failure = error;
+    },
+    get handed() {
+      return handed;
+    },
+  };
+}
+
+/**
+ * The app's own files as a built app serves them: the public folder, and the packages' files at the
+ * addresses the tests' build gives them ("/node_modules/...").
+ */
+export function diskAssets(): AppAssets {
+  // A path, not a URL: a component test's DOM brings a URL class of its own that the file system refuses.
+  const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..', '..');
+  return {
+    async read(url) {
+      const path = url.replace(/^\/+/, '');
+      if (path.split('/').includes('..')) throw new Error(`not an asset: ${url}`);
+      const file = path.startsWith('node_modules/') ? join(root, path) : join(root, 'public', path);
+      return new Uint8Array(await readFile(file));
+    },
+  };
+}
+
+/** The device's browser: keeps every address it is asked to open, and opens it unless told it cannot. */
+export function memoryBrowser(opens = true): ExternalPages & { readonly opened: readonly string[] } {
+  const opened: string[] = [];
+  return {
+    opened,
+    open(url) {
+      opened.push(url);
+      return opens;
+    },
+  };
+}

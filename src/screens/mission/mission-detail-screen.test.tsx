@@ -333,7 +333,12 @@ describe('the mission page', () => {
     const theirs = open(other);
     const block = await screen.findByTestId('working_block', {}, { timeout: 8000 });
     expect(block.textContent).toContain('Mission en cours... Le Vorbeur signalera la fin.');
-    expect(within(block).queryByRole('button')).toBeNull();
+    // Nothing to tap but the assistant memo, which every reader gets.
+    expect(
+      within(block)
+        .queryAllByRole('button')
+        .map((b) => b.dataset.testid),
+    ).toEqual(['assistant_memo']);
     theirs.view.unmount();
 
     open(employer);

@@ -46,6 +46,7 @@ import { DocsWarningBanner, SecurityWarningBanner } from '../../widgets/mission/
 import { MajorationEnCours } from '../../widgets/mission/majoration-en-cours';
 import { MissionDetailsSection } from '../../widgets/mission/mission-details-section';
 import { MissionHeaderCard } from '../../widgets/mission/mission-header-card';
+import { MissionLegalDocuments } from '../../widgets/mission/mission-legal-documents';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import { MissionValidationCard } from '../../widgets/mission/mission-validation-card';
 import { MissionWorkerWaitingCard } from '../../widgets/mission/mission-worker-waiting-card';
@@ -325,8 +326,9 @@ export function MissionSlot(p: SlotProps) {
           }
         />
       );
-    // Widgets of flows this build does not have yet: the interviews, the raise proposal's dialog and
-    // the legal documents.
+    case 'legalDocuments':
+      return <MissionLegalDocuments page={flows} isCreator={p.uid !== '' && record.authorId === p.uid} />;
+    // Widgets of flows this build does not have yet: the interviews and the raise proposal's dialog.
     default:
       return null;
   }

@@ -17,6 +17,7 @@ import { dureeLisibleHeures, heuresNettesMission } from '../../rules/mission/dur
 import { workingItems } from '../../rules/mission/mission-page-layout';
 import { withOpacity } from '../../theme';
 import { activeLanguage, languageOf, t3 } from '../../ui';
+import { AssistantMemo } from '../../widgets/mission/assistant-memo';
 import { ACCENTS, MissionActionButton, MissionInfoContainer } from '../../widgets/mission/mission-shared-helpers';
 import { SobrietyStatement } from '../../widgets/mission/sobriety-statement';
 import { WorkingDayControls } from '../../widgets/mission/working-day-controls';
@@ -136,7 +137,10 @@ export function WorkingBlock({ mission, reader, flows, viewedRole }: SlotProps) 
                 )}
               />
             );
-          // The assistant memo belongs to a flow this build does not have yet.
+          case 'memo':
+            return (
+              <AssistantMemo key={item} mission={mission} missionId={flows.missionId} assignedWorker={reader.worker} />
+            );
           default:
             return null;
         }

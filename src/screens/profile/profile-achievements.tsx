@@ -190,12 +190,12 @@ export function CertificateCard({ view }: { view: ProfileView }) {
     }
     const distinctions = heldTrophies(profile).map((t) => AppTranslations.getText(languageCode, t.name));
     PdfService.generateRecommendationLetter(
+      app.platform,
       profile.verifiedSkills.length,
       profile.missionsCount,
       distinctions,
       profile.displayName || 'Utilisateur',
       profile.noteMoyenne,
-      app.clock.date(),
     ).catch(reportUncaught);
   };
   return (

@@ -1,0 +1,78 @@
+import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../platform/db/values';
+import { byIssueNewestFirst, invoiceFrom } from './invoice';
+
+const MARCH = Timestamp.fromMillis(Date.UTC(2026, 2, 3));
+
+describe('invoiceFrom', () => {
+  it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([
+    [
+      'an invoice as the backend writes it',
+      {
+        invoiceNumber: 'FA-2026-000001',
+        vorbisteId: 'e1',
+        vorbeurId: null,
+        issuedAt: MARCH,
+        totalHt: 11.75,
+        totalTtc: 11.75,
+        buyerSnapshot: { name: 'Camille', city: 'Lyon' },
+        sellerSnapshot: { name: 'VexaVorb' },
+        lines: [{ missionId: 'm1', title: 'Plonge', completedAt: MARCH, amountHt: 11.75 }],
+      },
+      {
+        invoiceNumber: 'FA-2026-000001',
+        vorbisteId: 'e1',
+        vorbeurId: null,
+        issuedAtMillis: MARCH.toMillis(),
+        totalTtc: 11.75,
+        buyerSnapshot: { name: 'Camille', city: 'Lyon', country: 'FR', siret: null },
+        sellerSnapshot: { name: 'VexaVorb' },
+        lines: [{ missionId: 'm1', title: 'Plonge', completedAtMillis: MARCH.toMillis(), amountHt: 11.75 }],
+      },
+    ],
+    [
+      'a document without number, total, names or date',
+      {},
+      {
+        invoiceNumber: null,
+        issuedAtMillis: null,
+        totalHt: 0,
+        totalTtc: 0,
+        currency: 'EUR',
+        buyerSnapshot: { name: null },
+        sellerSnapshot: { name: null },
+        lines: [],
+      },
+    ],
+    ['no document at all', undefined, { invoiceNumber: null, totalTtc: 0, vorbisteId: null }],
+    [
+      'values of the wrong kind',
+      {
+        invoiceNumber: 42,
+        totalTtc: '12.50',
+        issuedAt: '2026-03-03',
+        buyerSnapshot: 'Camille',
+        sellerSnapshot: { name: '  ' },
+        lines: [{ title: 'no mission' }, 'x', { missionId: 'm2', amountHt: 'x' }],
+      },
+      {
+        invoiceNumber: null,
+        totalTtc: 0,
+        issuedAtMillis: null,
+        buyerSnapshot: { name: null },
+        sellerSnapshot: { name: null },
+        lines: [{ missionId: 'm2', title: '', completedAtMillis: null, amountHt: 0 }],
+      },
+    ],
+    ['a total without its split reads as untaxed', { totalTtc: 9 }, { totalHt: 9, totalTva: 0, totalTtc: 9 }],
+  ])('%s', (_, map, expected) => {
+    expect(invoiceFrom('i1', map)).toMatchObject({ id: 'i1', ...expected });
+  });
+
+  it('sorts the newest first, an invoice without a date last', () => {
+    const at = (id: string, millis: number | null) =>
+      invoiceFrom(id, millis === null ? {} : { issuedAt: Timestamp.fromMillis(millis) });
+    const sorted = [at('none', null), at('march', 3), at('april', 4), at('none2', null)].sort(byIssueNewestFirst);
+    expect(sorted.map((i) => i.id)).toEqual(['april', 'march', 'none', 'none2']);
+  });
+});
