@@ -77,6 +77,7 @@ describe('the wallet', () => {
     expect(amountOf('wallet_total_spending')).toBe('0.00 €');
     expect(screen.queryByTestId('revenue_bar')).toBeNull();
     expect(screen.getByText('Aucune transaction terminée.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Export CSV' }).hasAttribute('disabled')).toBe(true);
     expect(played.assets).toEqual([]);
   });
 
@@ -207,5 +208,60 @@ describe('the wallet', () => {
     await sections();
     await userEvent.click(await screen.findByTestId('wallet_history_row'));
     await waitFor(() => expect(shownRoutes()).toHaveLength(2));
+  });
+
+  it('exports the settled missions as shown, newest first, into the statement file', async () => {
+    await aSettled('older', { title: 'Ancienne', finalPrice: 20 }, 3);
+    await aSettled('newer', { title: 'Récente', finalPrice: 35.5 }, 1);
+    open(worker);
+    await sections();
+    await waitFor(() => expect(historyRows()).toHaveLength(2));
+    await userEvent.click(screen.getByRole('button', { name: 'Export CSV' }));
+    await waitFor(() => expect(worker.files.handed).toHaveLength(1));
+    const [file] = worker.files.handed;
+    expect(file?.name).toBe('releve_vexavorb.csv');
+    const lines = new TextDecoder().decode(file?.bytes).split('\r\n');
+    expect(lines).toHaveLength(3);
+    expect(lines[1]).toContain('Récente');
+    expect(lines[2]).toContain('Ancienne');
+  });
+
+  it('opens the document centre from "Mes Documents"', async () => {
+    // The centre reads a finished profile.
+    open(await t.signedInDevice({ role: 'worker' }));
+    await sections();
+    await userEvent.click(screen.getByRole('button', { name: 'Mes Documents' }));
+    expect(await screen.findByText('Documents Légaux', {}, { timeout: 8000 })).toBeTruthy();
+  });
+
+  it("lays an employer's sections out in their order, the invoices just above the history", async () => {
+    await profile(employer, { role: 'vorbiste' });
+    // Published by the employer a week ago, not declared; and one the employer worked on.
+    await aSettled('own', { finalPrice: 30 }, 7);
+    await aSettled('worked', { finalPrice: 50, authorId: 'someone', assignedTo: employer.uid }, 2);
+    open(employer);
+    await screen.findByTestId('declaration_reminder', {}, { timeout: 8000 });
+    await screen.findByTestId('electronic_invoices_section', {}, { timeout: 8000 });
+    const order = [
+      'wallet_payment_info',
+      'wallet_total_earnings',
+      'wallet_coins_card',
+      'subscription_section',
+      'saved_card_section',
+      'monthly_billing_section',
+      'stripe_cards_section',
+      'revenue_bar',
+      'declaration_help_card',
+      'useful_links',
+      'declaration_reminder',
+      'electronic_invoices_section',
+      'wallet_history',
+    ];
+    await waitFor(() => expect(order.filter((id) => screen.queryByTestId(id) === null)).toEqual([]));
+    const shown = order.map((id) => screen.getByTestId(id));
+    for (let i = 1; i < shown.length; i++) {
+      // Each section comes after the one before it in the page.
+      expect(shown[i - 1].compareDocumentPosition(shown[i]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    }
   });
 });

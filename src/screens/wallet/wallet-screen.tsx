@@ -8,9 +8,12 @@
 import ArrowDownward from '@mui/icons-material/ArrowDownward';
 import ArrowUpward from '@mui/icons-material/ArrowUpward';
 import ChevronRight from '@mui/icons-material/ChevronRight';
+import Description from '@mui/icons-material/Description';
 import Handshake from '@mui/icons-material/Handshake';
 import Payments from '@mui/icons-material/Payments';
+import TableChart from '@mui/icons-material/TableChart';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Paper from '@mui/material/Paper';
 import { useTheme } from '@mui/material/styles';
@@ -33,7 +36,7 @@ import {
 import { SonAppli } from '../../services/son-service';
 import { CESU_SITE_URL, TESE_SITE_URL } from '../../settings/declaration-sites';
 import { AppTokens } from '../../theme/app-tokens';
-import { CenteredProgress, t3, useActiveLanguage, useNavigator, useSnapshot } from '../../ui';
+import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { VexaCoin } from '../../widgets/coins/vexa-coin';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
@@ -42,6 +45,7 @@ import { SavedCardSection } from '../../widgets/payment/saved-card-section';
 import { StripeCardsSection } from '../../widgets/payment/stripe-cards-section';
 import { SubscriptionSection } from '../../widgets/payment/subscription-section';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ElectronicInvoicesSection } from '../../widgets/wallet/electronic-invoices-section';
 import { useWindowWidth } from '../home/home-context';
 import { coinsWalletPage } from '../home/pages';
 import { missionDetailPage } from '../mission/pages';
@@ -169,9 +173,11 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
           limit={REVENUE_LIMIT}
         />
       )}
+      <StatementAndDocuments missions={missions} />
       {employer && <DeclarationUrssafBanner />}
       <UrssafLinksSection role={role} />
       {employer && <DeclarationReminderBanner missions={missions} uid={uid} vorbisteType={vorbisteType} />}
+      <ElectronicInvoicesSection uid={uid} />
       <Typography
         component="h2"
         sx={{ fontSize: 12, fontWeight: 700, letterSpacing: 1.5, color: AppTokens.muted(theme), mt: 1 }}
@@ -189,6 +195,45 @@ function WalletSections({ uid, role, goldCoins, vorbisteType, missions }: Sectio
           ))}
         </Box>
       )}
+    </Box>
+  );
+}
+
+/**
+ * The statement of the settled missions and the certified documents. Both load their code on the tap,
+ * so opening the wallet downloads neither the spreadsheet writer nor the document maker.
+ */
+function StatementAndDocuments({ missions }: { missions: readonly WalletMission[] }) {
+  const app = useApp();
+  const mounted = useMounted();
+  const exportCsv = async () => {
+    const { exportStatement } = await import('../../services/statement-csv');
+    if (mounted()) await exportStatement(app, missions, mounted);
+  };
+  const openDocuments = async () => {
+    const { openDocumentCenter } = await import('../../widgets/wallet/document-center');
+    if (mounted()) await openDocumentCenter(app, mounted);
+  };
+  return (
+    <Box sx={{ display: 'flex', gap: 1.5 }}>
+      <Button
+        variant="outlined"
+        startIcon={<TableChart />}
+        disabled={missions.length === 0}
+        onClick={() => void exportCsv()}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        {t3('Export CSV', 'CSV export', 'Exportar CSV')}
+      </Button>
+      <Button
+        variant="contained"
+        color="primary"
+        startIcon={<Description />}
+        onClick={() => void openDocuments()}
+        sx={{ flex: 1, minWidth: 0 }}
+      >
+        {t3('Mes Documents', 'My Documents', 'Mis Documentos')}
+      </Button>
     </Box>
   );
 }
