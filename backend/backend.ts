@@ -24,6 +24,7 @@ import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage, type StorageQuota } from './storage/storage';
 import { createStore, type Store } from './store';
 import type { AccessPolicy } from './store/types';
+import { installCompanyRegister } from './triggers/company-register';
 import { installLegalAddressMark } from './triggers/legal-address';
 import { installMissionMarkers } from './triggers/mission-markers';
 import { installMissionMap } from './triggers/missions-carte';
@@ -109,6 +110,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const store = createStore({ db: sqlite, clock, rules: options.rules ?? createAppPolicy({ publicUrl }) });
   installUsersPublicProjection(store);
   installLegalAddressMark(store);
+  installCompanyRegister(store);
   installMissionMarkers(store);
   installMissionMap(store, clock, publicUrl);
   installPayoutErasure(store);

@@ -196,7 +196,8 @@ export interface Auth {
    */
   onSessionsEnded(listener: (uid: string) => void): () => void;
 
-  outbox: Pick<Outbox, 'list'>;
+  /** The mails sent; `send` is for the backend's own mails (a guide), never one an account's flow sends. */
+  outbox: Pick<Outbox, 'list' | 'send'>;
 }
 
 interface Authorized {
@@ -920,7 +921,7 @@ export function createAuth(options: AuthOptions): Auth {
       return () => endedListeners.delete(listener);
     },
 
-    outbox: { list: (limit) => outbox.list(limit) },
+    outbox: { list: (limit) => outbox.list(limit), send: (mail) => outbox.send(mail) },
   };
   return auth;
 }

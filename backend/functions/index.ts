@@ -42,6 +42,7 @@ import { missionLaunchCallables } from './mission-launch';
 import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
+import { occupationalHealthCallables } from './occupational-health';
 import { paymentCallables } from './payments';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
@@ -98,6 +99,7 @@ export const allCallables = [
   ...raiseCallables,
   ...amendmentCallables,
   ...dpaeCallables,
+  ...occupationalHealthCallables,
   ...invoiceCallables,
   ...absenceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -125,6 +125,8 @@ const matrix: Record<string, MatrixRow> = {
       'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
       'the kind of identity document': [{ idDocType: 'passeport' }, ownerOnly],
       'an unknown kind of identity document': [{ idDocType: 'permis' }, backendOnly],
+      'a SIRET sent for verification': [{ siret: '81234567800013', siretStatus: 'pending_verification' }, ownerOnly],
+      'a SIRET given as rejected': [{ siret: '81234567800013', siretStatus: 'rejected' }, backendOnly],
     },
     serverOnly: {
       // The agreement found from the SIRET, and when it was looked up.
@@ -191,8 +193,13 @@ const matrix: Record<string, MatrixRow> = {
       idSubmittedAt: T0,
       phoneVerified: true,
       emailVerified: true,
+      // The company register's answer to a SIRET sent for verification.
       siretStatus: 'verified',
-      companyNameVerified: true,
+      companyNameVerified: 'ATELIER DES QUAIS SARL',
+      apeCode: '5610A',
+      companyCreationYear: 2016,
+      siretRejectReason: 'Inconnu',
+      siretRejectCode: 'unknown',
       psychoScore: 100,
       psychoBadge: 'or',
       // The psychotechnical test's record, kept by the backend.

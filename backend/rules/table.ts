@@ -207,12 +207,11 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   profileCompleted: isBool,
   profileCompletedAt: isTime,
   // Legal and billing details.
-  siret: text,
-  // Asking for a check is the user's; its outcome is the backend's.
+  // A verified mark holds for the number the register checked: a new number goes back to verification.
+  siret: (v, c) => text(v, c) && (c.data?.siretStatus !== 'verified' || v === (c.resource?.siret ?? null)),
+  // Asking for a check is the user's; its outcome, and what the register says of the company, the backend's.
   siretStatus: oneOf(null, 'none', 'pending_verification'),
   siren: text,
-  apeCode: text,
-  companyCreationYear: orNull(isInt),
   legalAddress: text,
   legalPostcode: text,
   legalCity: text,

@@ -28,6 +28,7 @@ import { missionLaunchContracts } from './mission-launch';
 import { missionStartContracts } from './mission-start';
 import { missionContracts } from './missions';
 import { moderationContracts } from './moderation';
+import { occupationalHealthContracts } from './occupational-health';
 import { paymentContracts } from './payments';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
@@ -78,6 +79,7 @@ export const callableTable = {
   ...raiseContracts,
   ...amendmentContracts,
   ...dpaeContracts,
+  ...occupationalHealthContracts,
   ...invoiceContracts,
   ...absenceContracts,
 };

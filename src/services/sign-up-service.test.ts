@@ -94,13 +94,14 @@ describe('the e-mail sign-up', () => {
     ],
     [
       'an employer who chose "Entreprise"',
-      { isVorbiste: true, vorbisteType: 'entreprise', companyName: ' Atelier ', siret: ' 12345678901234 ' },
+      { isVorbiste: true, vorbisteType: 'entreprise', companyName: ' Atelier ', siret: ' 81234567800013 ' },
       {
         role: 'vorbiste',
         profileType: 'company',
         paymentMode: 'stripe',
-        siret: '12345678901234',
-        siretStatus: 'pending_verification',
+        siret: '81234567800013',
+        // Sent for verification, which the company register answers as soon as it is stored.
+        siretStatus: 'verified',
         companyName: 'Atelier',
         vorbisteType: 'entreprise',
         mainSector: null,

@@ -122,7 +122,8 @@ describe('the sign-in screen', () => {
       vorbisteType: 'particulier',
       paymentMode: 'stripe',
       siret: '12345678901234',
-      siretStatus: 'pending_verification',
+      // Sent for verification; the company register refuses this number, which fails the SIRET key.
+      siretStatus: 'rejected',
       companyName: 'Atelier Léa',
       mainSector: null,
     });

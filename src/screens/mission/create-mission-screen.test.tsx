@@ -54,6 +54,20 @@ describe('the create-mission form', () => {
     await screen.findByText('Choisissez la date de la mission.');
   }, 20_000);
 
+  it('tells a household its duties as an employer, folded and without amounts', async () => {
+    await fillToPlanning();
+    const card = await screen.findByRole('button', { name: "Vos obligations d'employeur — CESU" });
+    expect(card.getAttribute('aria-expanded')).toBe('false');
+    expect(card.textContent).toContain(
+      'Salaire minimum, +10 % de congés payés, déclaration CESU, contrat écrit selon la durée.',
+    );
+    fireEvent.click(card);
+    await waitFor(() => expect(card.getAttribute('aria-expanded')).toBe('true'));
+    expect(card.textContent).toContain('Convention collective des particuliers employeurs (IDCC 3239).');
+    expect(card.textContent).not.toContain('Pour cette mission');
+    expect(card.textContent).not.toContain('Montants indicatifs');
+  }, 20_000);
+
   it('offers to pay the fees a mission still owes, and checks again once that page is closed', async () => {
     const { publish, me } = await fillToPlanning();
     await t.adminDb

@@ -20,14 +20,14 @@ import { SkillTiersRegistry } from '../../rules/quiz/skill-tiers-data';
 import { displayDay } from '../../rules/time/local-day';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme/app-tokens';
-import { standInPage, t3, useNavigator } from '../../ui';
+import { t3, useNavigator } from '../../ui';
 import { BillingBlock } from './edit-profile-billing';
 import { DocumentBox } from './edit-profile-documents';
 import { type EditorSet, Title } from './edit-profile-identity-sections';
 import { lacksPassword, NoPasswordCard } from './edit-profile-password';
 import { type EditorState, isCompany, isEmployerForForm, SECTORS, SITUATIONS } from './edit-profile-rules';
 import { SkillsSection } from './edit-profile-skills';
-import { skillDetailsPage } from './pages';
+import { siretPage, skillDetailsPage } from './pages';
 import type { useCertification } from './use-certification';
 import type { useProofDocuments } from './use-proof-documents';
 
@@ -172,7 +172,7 @@ export function ContactSection({
       <Title>{t3('Contact & Statut', 'Contact & Status', 'Contacto y Estado')}</Title>
       {employerForm && (
         <ListItemButton
-          onClick={() => void navigator.push(standInPage('SiretScreen'))}
+          onClick={() => void navigator.push(siretPage(user.uid))}
           sx={{ border: 1, borderColor: 'divider', borderRadius: 1 }}
         >
           <ListItemText

@@ -66,6 +66,13 @@ export function vaultPage(): ReactElement {
   return <VaultScreen />;
 }
 
+const SiretScreen = lazyScreen('SiretScreen', () => import('./siret-screen').then((m) => m.SiretScreen));
+
+/** The company's SIRET and its verification, opened from the profile editor. */
+export function siretPage(uid: string): ReactElement {
+  return <SiretScreen uid={uid} />;
+}
+
 /** The saved addresses of a user, opened from the profile tab. */
 export function myAddressesPage(userId: string): ReactElement {
   return <MyAddressesScreen userId={userId} />;

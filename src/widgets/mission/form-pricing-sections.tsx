@@ -44,6 +44,7 @@ import { t3 } from '../../ui';
 import { DateField, TimeField } from '../date-time/date-time-fields';
 import type { FormSectionProps } from './form-section-props';
 import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
+import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
 export function SectionTitle({ children }: { children: ReactNode }) {
   return (
@@ -201,6 +202,10 @@ export function PricingSection(props: FormSectionProps & { onEstimate: () => voi
           </Box>
         </Box>
       )}
+      {/* The duties that come with hiring on this scheme, folded, without amounts until a wage is known. */}
+      <Box sx={{ mt: 2 }}>
+        <RappelObligationsEmployeur regime={form.regime} forfait={fixed} metier={s.selectedJob} repliable />
+      </Box>
     </Box>
   );
 }
