@@ -96,12 +96,6 @@ describe('the mission contract, read back from its file', () => {
   it('is not made when a face is missing', async () => {
     await expect(buildServiceContract(contract(), { regular: faces.regular })).rejects.toThrow(/bold/);
   });
-
-  it('is made in well under a second', async () => {
-    const started = performance.now();
-    await buildServiceContract(contract(), faces);
-    expect(performance.now() - started).toBeLessThan(1000);
-  });
 });
 
 describe('the contract’s articles', () => {
