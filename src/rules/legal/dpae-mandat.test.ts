@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   champsEmployeurFautifs,
-  codeSstValide,
   erreurAdresse,
   erreurCodeSst,
   erreurCodeUrssaf,
@@ -9,9 +8,9 @@ import {
   HORS_LISTE,
   MANDAT_DPAE_VERSION,
   mandatDpaeCourant,
-  servicesSst,
   telephoneNormalise,
 } from './dpae-mandat';
+import { codeSstValide, servicesSstPour } from './dpae-sst-choix';
 
 describe('the mandate fields', () => {
   it.each([
@@ -56,8 +55,8 @@ describe('the mandate fields', () => {
   );
 
   it('lists the services of a known URSSAF code only, and checks a code against its own list', () => {
-    expect(servicesSst('117').map((r) => r[0])).toContain('160');
-    expect(servicesSst('555')).toEqual([]);
+    expect(servicesSstPour('117', '').map((r) => r[0])).toContain('160');
+    expect(servicesSstPour('555', '')).toEqual([]);
     expect(codeSstValide(' 117 ', ' 160 ')).toBe(true);
     expect(codeSstValide('555', '160')).toBe(false);
   });

@@ -3,6 +3,7 @@
  * profile lacks, the mandate text and its signature box. It answers with what the employer signed.
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import HelpOutline from '@mui/icons-material/HelpOutlined';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -15,13 +16,12 @@ import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
+import { useApp } from '../../app/app-scope';
 import { textOf } from '../../models/document-values';
 import type { DocumentData } from '../../platform/db/values';
 import { DPAE_SITE } from '../../rules/legal/dpae';
 import {
   ADRESSE_MAX,
-  codeSstValide,
-  codeUrssafConnu,
   type EmployeurMandat,
   type ErreurChamp,
   erreurAdresse,
@@ -29,9 +29,10 @@ import {
   erreurCodeUrssaf,
   erreurTelephone,
   HORS_LISTE,
-  servicesSst,
 } from '../../rules/legal/dpae-mandat';
+import { codeSstValide, codeUrssafConnu, servicesSstPour } from '../../rules/legal/dpae-sst-choix';
 import { t3 } from '../../ui';
+import { tutoSanteTravail } from '../../widgets/legal/tuto-sante-travail';
 import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 
 const AS_WRITTEN = { textTransform: 'none' } as const;
@@ -110,6 +111,7 @@ interface Props {
 }
 
 export function MandateForm({ user, motifRefus, close }: Props) {
+  const app = useApp();
   const [adresse, setAdresse] = useState(textOf(user.legalAddress));
   const [telephone, setTelephone] = useState(textOf(user.phoneNumber));
   const [codeUrssaf, setCodeUrssaf] = useState('');
@@ -267,7 +269,7 @@ export function MandateForm({ user, motifRefus, close }: Props) {
               )
             }
           >
-            {servicesSst(code).map(([value, label, , town]) => (
+            {servicesSstPour(code, textOf(user.legalPostcode)).map(([value, label, , town]) => (
               <MenuItem key={value} value={value} sx={{ whiteSpace: 'normal' }}>
                 {`${label} (${town})`}
               </MenuItem>
@@ -320,6 +322,18 @@ export function MandateForm({ user, motifRefus, close }: Props) {
             }
           />
         )}
+        <Button
+          data-testid="mandate_no_sst"
+          startIcon={<HelpOutline />}
+          onClick={() => void tutoSanteTravail(app)}
+          sx={{ alignSelf: 'flex-start', ...AS_WRITTEN }}
+        >
+          {t3(
+            "Je n'ai pas de service de santé au travail",
+            "I don't have an occupational health service",
+            'No tengo servicio de salud laboral',
+          )}
+        </Button>
         {step(t3('3. Le mandat à signer', '3. The mandate to sign', '3. El mandato que firmar'))}
         <Box sx={{ border: '1px solid', borderColor: 'divider', borderRadius: 2, p: 1.5 }}>
           <Typography variant="body2" sx={{ lineHeight: 1.4 }}>

@@ -178,6 +178,14 @@ describe('the DPAE filed through VexaVorb', () => {
     const form = await screen.findByTestId('mandate_dialog');
     const sign = within(form).getByTestId('mandate_sign') as HTMLButtonElement;
     expect(sign.disabled).toBe(true);
+    // Without a service yet, the help opens over the form and leaves it as it was.
+    await userEvent.click(within(form).getByTestId('mandate_no_sst'));
+    const help = await screen.findByText("Adhésion obligatoire avant d'embaucher");
+    await userEvent.click(
+      within(help.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Fermer' }),
+    );
+    await waitFor(() => expect(screen.queryByText("Adhésion obligatoire avant d'embaucher")).toBeNull());
+    expect(screen.getByTestId('mandate_dialog')).toBe(form);
     await userEvent.click(within(form).getByTestId('mandate_signed'));
     await userEvent.type(within(form).getByTestId('mandate_telephone'), '123456');
     await userEvent.click(sign);
