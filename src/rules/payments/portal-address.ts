@@ -1,26 +1,8 @@
-/**
- * Which addresses the app opens as the payment portal: only a portal page of its own backend, over
- * https, or over http on the device itself (a local backend). An address the backend did not make
- * (another host, another scheme, another path) is never opened.
- */
+import { isOwnBackendAddress } from './own-address';
 
-const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const PORTAL_PATH = /^\/payments\/portal\/[A-Za-z0-9_]+$/;
 
-/** Whether `url` is a portal page of the backend at `ownOrigin` (the page's own origin). */
+/** Whether `url` is a payment portal page of the backend at `ownOrigin` (the page's own origin). */
 export function isOwnPortalAddress(url: string, ownOrigin: string | null): boolean {
-  let address: URL;
-  try {
-    address = new URL(url);
-  } catch {
-    return false;
-  }
-  if (address.username || address.password || !PORTAL_PATH.test(address.pathname)) return false;
-  if (LOOPBACK.has(address.hostname)) return address.protocol === 'https:' || address.protocol === 'http:';
-  if (address.protocol !== 'https:' || !ownOrigin) return false;
-  try {
-    return address.origin === new URL(ownOrigin).origin;
-  } catch {
-    return false;
-  }
+  return isOwnBackendAddress(url, ownOrigin, PORTAL_PATH);
 }
