@@ -136,3 +136,8 @@ export function RaccourciNouvelleMissionCarte({
     </Paper>
   );
 }
+
+// The tip of the day adds the shortcut through this module, the one the settings card already loads:
+// reached from two places, the addition's own code would become a small file shared by both, and
+// the bundler then splits the first download into many files around it.
+export { ajouterRaccourciNouvelleMission } from './ajouter-raccourci';

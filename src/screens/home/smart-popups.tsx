@@ -121,7 +121,7 @@ export async function montrerAstuceDuJour(
       await ouvrirVisiteGuidee(role);
       return;
     case 'raccourciNouvelleMission': {
-      const { ajouterRaccourciNouvelleMission } = await import('../../widgets/ajouter-raccourci');
+      const { ajouterRaccourciNouvelleMission } = await import('../../widgets/raccourci-nouvelle-mission-carte');
       if (shown()) await ajouterRaccourciNouvelleMission(services);
       return;
     }
