@@ -139,7 +139,7 @@ describe('signing in through the providers and as a guest, then the profile', ()
     const downloaded = page.waitForEvent('download', { timeout: 15_000 });
     await card.tap();
     const file = await downloaded;
-    expect(file.suggestedFilename()).toBe('Recommandation_VexaVorb_Léa_Martin.pdf');
+    expect(file.suggestedFilename()).toBe('Recommandation_VexaVorb_Lea_Martin.pdf');
     const stream = await file.createReadStream();
     const chunks: Buffer[] = [];
     for await (const chunk of stream) chunks.push(chunk as Buffer);
