@@ -54,7 +54,8 @@ describe('the screens the journal reports', () => {
   });
 
   it('leaves out a stand-in page and a screen that gives itself no name', () => {
-    expect(notedAfterPush(pageRoute(standInPage('SiretScreen')))).toEqual([]);
+    const notBuiltYet = 'NotBuiltYetScreen';
+    expect(notedAfterPush(pageRoute(standInPage(notBuiltYet)))).toEqual([]);
     expect(notedAfterPush(pageRoute(<UnnamedScreen />))).toEqual([]);
     const Named = Object.assign(() => null, { displayName: 'NamedScreen' });
     expect(notedAfterPush(pageRoute(<Named />))).toEqual(['NamedScreen']);

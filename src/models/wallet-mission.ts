@@ -15,6 +15,8 @@ export interface WalletMission {
   readonly completedAt: Date | null;
   /** '' when absent. */
   readonly title: string;
+  /** The title the statement writes: `title`, else the older `titre`, else "Mission". */
+  readonly statementTitle: string;
   /** Euros: the first number among `finalPrice`, `salaireNetVorbeur`, `amountPaid`; 0 when none. */
   readonly amount: number;
   /** Declared to the wage-declaration body, marked from the wallet or from the declaration sheet. */
@@ -34,6 +36,11 @@ export function walletAmountOf(data: Readonly<Record<string, unknown>>): number 
   return 0;
 }
 
+/** `title`, else the older `titre`, else "Mission": the statement's name of a mission. */
+export function statementTitleOf(data: Readonly<Record<string, unknown>>): string {
+  return textOf(data.title) || textOf(data.titre) || 'Mission';
+}
+
 export function walletMissionFrom(id: string, data: unknown): WalletMission {
   const d: MissionMap = isKeyedMap(data) ? (data as MissionMap) : {};
   return {
@@ -42,6 +49,7 @@ export function walletMissionFrom(id: string, data: unknown): WalletMission {
     assignedTo: textOf(d.assignedTo),
     completedAt: dateOrNull(d.completedAt),
     title: textOf(d.title),
+    statementTitle: statementTitleOf(d),
     amount: walletAmountOf(d),
     declared: d.urssafDeclared === true || d.declarationDone === true,
     data: d,

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setActiveLanguage } from '../l10n/active-language';
+import { statementTitleOf } from '../models/wallet-mission';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../platform/testing';
 import { exportStatement, type StatementMission, statementAmount, statementCsv, statementRows } from './statement-csv';
 import type { SnackBarMessage } from './ui-ports';
@@ -16,7 +17,10 @@ const mission = (id: string, over: Over = {}) => {
     authorId: 'someone-else',
     completedAt: new Date(2026, 5, 3, 18, 30),
     amount: 45,
-    data: { ...(title === undefined ? {} : { title }), ...(titre === undefined ? {} : { titre }) },
+    statementTitle: statementTitleOf({
+      ...(title === undefined ? {} : { title }),
+      ...(titre === undefined ? {} : { titre }),
+    }),
     ...rest,
   } satisfies StatementMission;
 };

@@ -18,8 +18,8 @@ export interface StatementMission {
   readonly completedAt: Date | null;
   /** The wallet's amount of the mission, in euros. */
   readonly amount: number;
-  /** The document as read, for its title under either of its names. */
-  readonly data: Readonly<Record<string, unknown>>;
+  /** `title`, else `titre`, else "Mission". */
+  readonly statementTitle: string;
 }
 
 export const STATEMENT_FILE_NAME = 'releve_vexavorb.csv';
@@ -43,14 +43,6 @@ export function inertCell(text: string): string {
   return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
 }
 
-function titleOf(data: Readonly<Record<string, unknown>>): string {
-  for (const key of ['title', 'titre']) {
-    const value = data[key];
-    if (typeof value === 'string' && value !== '') return value;
-  }
-  return 'Mission';
-}
-
 /** The statement's records, header first; `uid` is the person signed in at the export, `now` its moment. */
 export function statementRows(missions: readonly StatementMission[], uid: string, now: Date): string[][] {
   const rows: string[][] = [[...STATEMENT_HEADER]];
@@ -58,7 +50,7 @@ export function statementRows(missions: readonly StatementMission[], uid: string
     const spent = mission.authorId === uid;
     rows.push([
       day(mission.completedAt ?? now),
-      inertCell(titleOf(mission.data)),
+      inertCell(mission.statementTitle),
       // The amount keeps its sign first: it is a figure the reader sums, not text a person typed.
       `${spent ? '-' : '+'}${statementAmount(mission.amount)}`,
       spent ? 'Dépense' : 'Revenu',

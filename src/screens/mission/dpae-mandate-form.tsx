@@ -31,18 +31,25 @@ import {
   HORS_LISTE,
 } from '../../rules/legal/dpae-mandat';
 import { codeSstValide, codeUrssafConnu, servicesSstPour } from '../../rules/legal/dpae-sst-choix';
+import { URSSAF_SITE_URL } from '../../settings/declaration-sites';
+import { SST_DIRECTORY_URL } from '../../settings/sst-directory';
 import { t3 } from '../../ui';
 import { tutoSanteTravail } from '../../widgets/legal/tuto-sante-travail';
 import { ACCENTS } from '../../widgets/mission/mission-shared-helpers';
 
 const AS_WRITTEN = { textTransform: 'none' } as const;
-const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-const setting = (key: string, fallback: string) =>
-  typeof env[key] === 'string' && (env[key] as string).trim() !== '' ? (env[key] as string).trim() : fallback;
+/** A site's host as the form's help texts name it. */
+function hostOf(url: string): string {
+  try {
+    return new URL(url).host;
+  } catch {
+    return url;
+  }
+}
 /** The public URSSAF site, where the employer finds his account number. */
-const URSSAF_SITE = setting('VITE_URSSAF_SITE', 'www.urssaf.fr');
+const URSSAF_SITE = hostOf(URSSAF_SITE_URL);
 /** The public directory of occupational-health services. */
-const SST_DIRECTORY = setting('VITE_SST_DIRECTORY', 'www.presanse.fr');
+const SST_DIRECTORY = hostOf(SST_DIRECTORY_URL);
 
 export function mandateText(): string {
   return t3(
