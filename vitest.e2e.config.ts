@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
@@ -7,7 +8,10 @@ export default defineConfig({
     globalSetup: ['e2e/global-setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // One browser per file; files run side by side against the same backend.
+    // One browser and one backend per file; files run side by side, but no more of them than half the
+    // machine's cores: each holds a browser drawing pages, and starved pages miss their own short-lived
+    // messages (a two-second snack bar) however long the test waits.
     fileParallelism: true,
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
   },
 });

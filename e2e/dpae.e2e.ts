@@ -102,9 +102,11 @@ describe('the DPAE filed through VexaVorb', () => {
     expect((await missionOf(db(), mission))?.dpaeApi).toMatchObject({ statut: 'acceptee_test', test: true });
     await start.getByTestId('dpae_filing').tap();
     await employer.page.getByTestId('dpae_send').tap();
+    // Messages show one at a time: the refusal comes after the first filing's own and the acceptance
+    // notice, each on screen for its full time.
     await employer.page
       .getByText("La DPAE de cette mission est déjà transmise à l'URSSAF.")
-      .waitFor({ timeout: 10_000 });
+      .waitFor({ timeout: 30_000 });
 
     // The employer certifies; the arrival code appears and the worker checks in with it.
     await start.getByTestId('dpae_confirm').tap();
