@@ -3,12 +3,12 @@
  * billed on the invoice its employer receives on the 1st of the next month. Months are keys such as
  * "2026-11", so every device and the backend agree on them whatever their own time zone.
  */
-import { DefisVip } from '../vip/defis-vip';
+import { moisCleParis } from '../vip/mois-cle';
 
 const HOUR_MS = 3_600_000;
 
 /** The month, "2026-11", in which an instant falls in Paris; '' for an instant that is not one. */
-export const invoiceMonthOf = (millis: number): string => DefisVip.moisCle(new Date(millis));
+export const invoiceMonthOf = (millis: number): string => moisCleParis(new Date(millis));
 
 /** The month after `month` ("2026-12" gives "2027-01"). */
 export function nextMonthOf(month: string): string {

@@ -4,7 +4,7 @@
  */
 import { isKeyedMap } from '../../models/document-values';
 import type { DocumentData } from '../../platform/db/values';
-import { DefisVip } from './defis-vip';
+import { moisCleParis } from './mois-cle';
 import { isVipAt } from './vip-status';
 
 export const VIP_BOOSTS_PER_MONTH = 8;
@@ -15,7 +15,7 @@ export const QuotaVipVorbiste = {
   /** Boosts used this Paris month; a count kept under another month is 0. */
   utilisees(user: UserDoc, now: Date): number {
     const quota = user?.vipQuota;
-    if (!isKeyedMap(quota) || quota.mois !== DefisVip.moisCle(now)) return 0;
+    if (!isKeyedMap(quota) || quota.mois !== moisCleParis(now)) return 0;
     const used = quota.utilisees;
     if (typeof used !== 'number' || !Number.isFinite(used)) return 0;
     return Math.max(0, Math.trunc(used));
