@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../platform/db/values';
-import { byIssueNewestFirst, invoiceFrom } from './invoice';
+import { byIssueNewestFirst, invoiceFrom, invoiceRequestFrom } from './invoice';
 
 const MARCH = Timestamp.fromMillis(Date.UTC(2026, 2, 3));
 
@@ -75,4 +75,17 @@ describe('invoiceFrom', () => {
     const sorted = [at('none', null), at('march', 3), at('april', 4), at('none2', null)].sort(byIssueNewestFirst);
     expect(sorted.map((i) => i.id)).toEqual(['april', 'march', 'none', 'none2']);
   });
+});
+
+describe('the answer about a mission’s invoice', () => {
+  it.each<[string, unknown, object]>([
+    ['issued', { status: 'issued', invoiceId: 'FA1' }, { status: 'issued', invoiceId: 'FA1' }],
+    [
+      'pending',
+      { status: 'pending', expectedIssueDateIso: '2027-01-01' },
+      { status: 'pending', expectedIssueDateIso: '2027-01-01' },
+    ],
+    ['keys that are not texts', { status: 1, invoiceId: null, expectedIssueDateIso: {} }, {}],
+    ['not a map', 'issued', {}],
+  ])('%s', (_, answer, read) => expect(invoiceRequestFrom(answer)).toEqual(read));
 });

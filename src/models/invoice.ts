@@ -120,3 +120,19 @@ export function byIssueNewestFirst(a: InvoiceRecord, b: InvoiceRecord): number {
   if (b.issuedAtMillis === null) return -1;
   return b.issuedAtMillis - a.issuedAtMillis;
 }
+
+/**
+ * The backend's answer about a mission's invoice: `status` "issued" with `invoiceId`, or "pending" with
+ * `expectedIssueDateIso` (the day the grouped invoice is issued). A key that is not a text is absent.
+ */
+export interface InvoiceRequest {
+  readonly status?: string;
+  readonly invoiceId?: string;
+  readonly expectedIssueDateIso?: string;
+}
+
+export function invoiceRequestFrom(value: unknown): InvoiceRequest {
+  const m = isKeyedMap(value) ? value : {};
+  const text = (v: unknown) => (typeof v === 'string' ? v : undefined);
+  return { status: text(m.status), invoiceId: text(m.invoiceId), expectedIssueDateIso: text(m.expectedIssueDateIso) };
+}

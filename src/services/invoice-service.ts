@@ -5,6 +5,7 @@
  */
 
 import { activeLanguage } from '../l10n/active-language';
+import { type InvoiceRequest, invoiceRequestFrom } from '../models/invoice';
 import type { ExternalPages } from '../platform/external-pages';
 import type { Functions } from '../platform/functions';
 import { call } from '../platform/functions/call';
@@ -12,12 +13,6 @@ import { isOwnInvoiceAddress } from '../rules/payments/invoice-address';
 
 /** The two files of an invoice. */
 export type InvoiceKind = 'pdf' | 'xml';
-
-/**
- * What the backend said of a mission's invoice, as a map: `status` "issued" (with `invoiceId`) or
- * "pending" (with `expectedIssueDateIso`, the day the grouped invoice is issued).
- */
-export type InvoiceRequestResult = Readonly<Record<string, unknown>>;
 
 /** What the invoice operations need of the app: the callables and the device's browser. */
 export interface InvoicePorts {
@@ -44,9 +39,9 @@ const pageOrigin = (): string | null => {
 };
 
 /** Asks the backend for the invoice of a mission's commission; its answer as a map. */
-export async function requestInvoice(ports: InvoicePorts, missionId: string): Promise<InvoiceRequestResult> {
+export async function requestInvoice(ports: InvoicePorts, missionId: string): Promise<InvoiceRequest> {
   const result: unknown = await call(ports.functions, 'generateInvoice', { missionId, langue: activeLanguage.code });
-  return result !== null && typeof result === 'object' ? { ...(result as Record<string, unknown>) } : {};
+  return invoiceRequestFrom(result);
 }
 
 /** The short-lived address of one file of an invoice; an answer without an address fails. */
@@ -83,11 +78,11 @@ export async function openInvoice(ports: InvoicePorts, invoiceId: string, kind: 
  * Asks for a mission's invoice and, once it is issued, opens its PDF. The answer is given back in every
  * case, so that the caller can tell the person when a grouped invoice is still to come.
  */
-export async function generateAndOpen(ports: InvoicePorts, missionId: string): Promise<InvoiceRequestResult> {
+export async function generateAndOpen(ports: InvoicePorts, missionId: string): Promise<InvoiceRequest> {
   const result = await requestInvoice(ports, missionId);
   if (result.status === 'issued') {
     const invoiceId = result.invoiceId;
-    if (typeof invoiceId !== 'string' || invoiceId === '') throw new InvoiceError(INVOICE_ID_MISSING);
+    if (!invoiceId) throw new InvoiceError(INVOICE_ID_MISSING);
     await openInvoice(ports, invoiceId, 'pdf');
   }
   return result;

@@ -54,7 +54,7 @@ async function open(ports: Partial<SignedInPorts> = {}, language?: string) {
 
 const absences = () => screen.getAllByTestId('absence');
 const justifyButtons = () => screen.queryAllByRole('button', { name: 'Justifier mon absence' });
-const stored = async () => (await t.adminDb.doc('absences/a1').get()).data()?.justification as Record<string, unknown>;
+const stored = async () => (await t.adminDb.doc('absences/a1').get()).data()?.justification;
 
 describe('the list of absences', () => {
   it('shows each absence with its title, date, state line and button, as its state allows', async () => {

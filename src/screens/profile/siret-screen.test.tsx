@@ -2,6 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -15,7 +16,7 @@ beforeEach(async () => {
   employer = await t.signIn('employer');
 });
 
-async function aProfile(fields: Record<string, unknown> = {}) {
+async function aProfile(fields: DocumentData = {}) {
   await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste', ...fields });
 }
 const open = (language?: string) => renderInApp(employer, [<div key="below" />, siretPage(employer.uid)], { language });

@@ -13,7 +13,7 @@ import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import { useRef } from 'react';
 import { useApp } from '../../app/app-scope';
-import { dateOrNull } from '../../models/document-values';
+import type { CoinsProfile } from '../../models/coin-ledger';
 import { call } from '../../platform/functions/call';
 import { VIP_VORBEUR_BONUS_RATE } from '../../rules/fees/platform-fees';
 import { coinsMissing, shortDay } from '../../rules/vip/coins-wallet';
@@ -32,8 +32,8 @@ export interface CoinsStoreTabProps {
   /** Coins for a month of VIP. */
   price: number;
   isVip: boolean;
-  /** The user document, read for `vipExpiresAt` and `role`. */
-  data: Readonly<Record<string, unknown>>;
+  /** The profile's coin keys, read for the VIP period's end and the role. */
+  profile: CoinsProfile;
   busy: boolean;
   setBusy: (busy: boolean) => void;
   /** Whether the wallet is still shown: a redemption outlives a switch to the other tab. */
@@ -49,13 +49,12 @@ export function CoinsStoreTab(props: CoinsStoreTabProps) {
   );
 }
 
-function VipStoreCard({ balance, price, isVip, data, busy, setBusy, mounted }: CoinsStoreTabProps) {
+function VipStoreCard({ balance, price, isVip, profile, busy, setBusy, mounted }: CoinsStoreTabProps) {
   const app = useApp();
   const navigator = useNavigator();
   // Taps that land before the busy flag is drawn start nothing more.
   const running = useRef(false);
-  const employer = data.role === 'vorbiste';
-  const expiresAt = dateOrNull(data.vipExpiresAt);
+  const { employer, vipExpiresAt: expiresAt } = profile;
   const bonusRate = Math.round(VIP_VORBEUR_BONUS_RATE * 100);
   const missing = coinsMissing(balance, price);
 

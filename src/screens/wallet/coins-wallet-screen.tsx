@@ -106,7 +106,6 @@ function SignedInWallet({ uid }: { uid: string }) {
       {profile.status === 'ready' ? (
         <ReadyWallet
           uid={uid}
-          data={profile.data.data() ?? {}}
           profile={coinsProfileFrom(profile.data.data())}
           busy={busy}
           setBusy={setBusy}
@@ -122,14 +121,13 @@ function SignedInWallet({ uid }: { uid: string }) {
 
 interface ReadyWalletProps {
   uid: string;
-  data: Readonly<Record<string, unknown>>;
   profile: CoinsProfile;
   busy: boolean;
   setBusy: (busy: boolean) => void;
   mounted: () => boolean;
 }
 
-function ReadyWallet({ uid, data, profile, busy, setBusy, mounted }: ReadyWalletProps) {
+function ReadyWallet({ uid, profile, busy, setBusy, mounted }: ReadyWalletProps) {
   const [tab, setTab] = useState(0);
   const coin = useRef<VexaCoinHandle>(null);
   const previous = useRef<number | null>(null);
@@ -215,7 +213,7 @@ function ReadyWallet({ uid, data, profile, busy, setBusy, mounted }: ReadyWallet
             balance={balance}
             price={price}
             isVip={profile.isVip}
-            data={data}
+            profile={profile}
             busy={busy}
             setBusy={setBusy}
             mounted={mounted}
