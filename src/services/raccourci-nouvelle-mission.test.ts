@@ -110,9 +110,10 @@ describe('the shortcut’s addition', () => {
     expect(resultat).toBe(result);
     expect(etat?.nom ?? null).toBe(nom);
     expect(d.asked).toEqual(asked);
-    const asks = replies.activer && !(replies.activer instanceof Error);
-    const pinned = asks && (replies.activer as Record<string, unknown>).epingle === true;
-    const listed = asks && (replies.activer as Record<string, unknown>).epinglable !== true;
+    const activer = replies.activer instanceof Error ? null : (replies.activer ?? null);
+    const asks = activer !== null;
+    const pinned = asks && activer.epingle === true;
+    const listed = asks && activer.epinglable !== true;
     expect(questions).toBe(asks && !pinned && !listed ? 1 : 0);
   });
 
