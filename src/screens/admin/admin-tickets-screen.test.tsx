@@ -4,8 +4,9 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SYSTEM } from '../../../backend/identity';
-import type { WriteData } from '../../platform/db';
+import type { WriteData, WriteValue } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
+import type { Functions } from '../../platform/functions/functions';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { missionOf, profileOf, stored } from '../../platform/testing/documents';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -149,6 +150,25 @@ describe('the document checks', () => {
     await user().click(within(card).getByRole('button', { name: 'Valider' }));
     expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
     expect((await profileOf(t.adminDb, worker.uid))?.idVerified).toBe(true);
+  });
+
+  it('still says so when the card has left the list before the answer arrives', async () => {
+    // The live list drops a decided check as soon as it is written, often before the call answers.
+    const held: Functions = {
+      ...admin.functions,
+      httpsCallable: (name, options) => {
+        const inner = admin.functions.httpsCallable(name, options);
+        return async <T,>(input: WriteValue) => {
+          const answer = await inner<T>(input);
+          await waitFor(() => expect(screen.queryByTestId('check_c1')).toBeNull());
+          return answer;
+        };
+      },
+    };
+    renderInApp({ ...admin, functions: held }, <AdminTicketsScreen verifierMode={false} />);
+    await user().click(await screen.findByRole('tab', { name: 'Habilitations' }));
+    await user().click(within(await screen.findByTestId('check_c1')).getByRole('button', { name: 'Valider' }));
+    expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
   });
 });
 

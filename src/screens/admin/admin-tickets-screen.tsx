@@ -137,9 +137,9 @@ function HumanTicketCard({ report }: { report: Report }) {
     setBusy(true);
     try {
       await new ModerationCalls(functions).archiveReport(id);
-      if (mounted()) dire('✅ Litige fermé et archivé', OUTCOME.ok, 2000);
+      dire('✅ Litige fermé et archivé', OUTCOME.ok, 2000);
     } catch (error) {
-      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+      dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -246,7 +246,7 @@ function AiAlertCard({ alert }: { alert: AdminAlert }) {
       await db.doc(`admin_alerts/${id}`).update({ status: 'read' });
     } catch (error) {
       // The alert stays unread; the administrator is told rather than left guessing.
-      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+      dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
     } finally {
       if (mounted()) setBusy(false);
     }

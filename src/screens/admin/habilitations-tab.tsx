@@ -79,9 +79,9 @@ function HabilitationCard({ request }: { request: VerificationRequest }) {
     setBusy(true);
     try {
       await run();
-      if (mounted()) dire(success, colourOf);
+      dire(success, colourOf);
     } catch (error) {
-      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+      dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -107,9 +107,9 @@ function DisputeCard({ dispute }: { dispute: Dispute }) {
     setBusy(true);
     try {
       const { salaireSolde } = await new ModerationCalls(functions).settleDispute(id);
-      if (mounted()) dire(salaireSolde ? '✅ Litige clôturé, salaire soldé' : '✅ Litige clôturé', OUTCOME.ok);
+      dire(salaireSolde ? '✅ Litige clôturé, salaire soldé' : '✅ Litige clôturé', OUTCOME.ok);
     } catch (error) {
-      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+      dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
     } finally {
       if (mounted()) setBusy(false);
     }
@@ -248,9 +248,9 @@ function SignupIssueCard({ issue }: { issue: SignupIssue }) {
     setBusy(true);
     try {
       await db.doc(`signup_issues/${id}`).update({ status: 'resolved', resolvedAt: FieldValue.serverTimestamp() });
-      if (mounted()) dire('✅ Traité', OUTCOME.ok);
+      dire('✅ Traité', OUTCOME.ok);
     } catch (error) {
-      if (mounted()) dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
+      dire(errorText('consoleAction', error, 'fr'), OUTCOME.failed);
     } finally {
       if (mounted()) setBusy(false);
     }

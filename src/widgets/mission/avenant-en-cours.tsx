@@ -81,8 +81,8 @@ export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: A
         description: entry.description,
         prix: roundMoney(avenant.prixAvant + entry.supplement),
       });
-      if (mounted())
-        showSnackBar({ content: 'Correction envoyée au Vorbeur.', backgroundColor: AppTokens.colours.success });
+      // The card leaves once the correction is written, often before the call answers: say it anyway.
+      showSnackBar({ content: 'Correction envoyée au Vorbeur.', backgroundColor: AppTokens.colours.success });
     } catch (error) {
       if (mounted()) erreurAvenant(error);
     }
@@ -95,7 +95,7 @@ export function AvenantEnCours({ missionId, avenantId, isWorker, isEmployer }: A
     if (!motif || !mounted()) return;
     try {
       await call(app.functions, 'refuserEcartDeclaration', { ...ids, motif });
-      if (mounted()) showSnackBar({ content: 'Votre déclaration est maintenue. Le Vorbeur est informé.' });
+      showSnackBar({ content: 'Votre déclaration est maintenue. Le Vorbeur est informé.' });
     } catch (error) {
       if (mounted()) erreurAvenant(error);
     }
