@@ -172,6 +172,42 @@ describe('the identity photos', () => {
     expect(subtitle('step_id')).toBe(text);
   });
 
+  it.each([
+    ['fr', 'Envoi…'],
+    ['en', 'Uploading…'],
+    ['es', 'Enviando…'],
+  ])('holds both buttons busy while a photo is sent (%s)', async (language, busy) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    /** A photo whose bytes are read only once released, so the sending can be seen. */
+    class HeldPhoto extends Blob {
+      override async arrayBuffer() {
+        await held;
+        return super.arrayBuffer();
+      }
+    }
+    answers = [new HeldPhoto([new Uint8Array([0xff, 0xd8, 1])])];
+    await open({ idDocType: 'passeport' }, language);
+    await userEvent.click(screen.getByTestId('selfie_button'));
+    const buttons = () =>
+      ['id_document_button', 'selfie_button'].map((id) => screen.getByTestId(id) as HTMLButtonElement);
+    await waitFor(() =>
+      expect(buttons().map((b) => [b.disabled, b.textContent])).toEqual([
+        [true, busy],
+        [true, busy],
+      ]),
+    );
+
+    release();
+    expect(await screen.findByText('Photo enregistrée. Il manque encore la photo du recto de la pièce.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('selfie_button')).toBeNull());
+    const button = screen.getByTestId('id_document_button') as HTMLButtonElement;
+    // The document's labels are French in every language.
+    expect([button.disabled, button.textContent]).toEqual([false, 'Envoyer la page photo du passeport']);
+  });
+
   it('drops a photo picked after the page closed: nothing sent, nothing said', async () => {
     let answer: (photo: Blob) => void = () => {};
     const held: ImagePicker = {
