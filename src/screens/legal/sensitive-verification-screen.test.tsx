@@ -233,6 +233,20 @@ describe('the identity photos', () => {
   });
 });
 
+describe('the profile behind the cards', () => {
+  it('says when the profile is missing, offers a retry, and shows the cards once the profile exists', async () => {
+    worker = await t.signedInDevice({ role: 'worker', profile: null });
+    renderInApp({ ...worker, imagePicker: picker }, ['/', sensitiveVerificationPage()]);
+    expect((await screen.findByTestId('sensitive_load_error')).textContent).toBe('Profil introuvable.');
+    expect(screen.queryByTestId('sensitive_steps')).toBeNull();
+
+    await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, role: 'vorbeur', missionsCount: 2 });
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByTestId('sensitive_steps')).toBeTruthy();
+    expect(subtitle('step_experience')).toBe('Effectuez au moins 3 missions avec une note ≥ 3.5/5 (2/3 effectuées)');
+  });
+});
+
 describe('the experience and the psychotechnical test', () => {
   const passed = (daysAgo: number) => Timestamp.fromMillis(TEST_START - daysAgo * DAY_MS);
   const date = (ms: number) => {
