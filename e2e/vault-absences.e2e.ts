@@ -78,7 +78,7 @@ describe('the vault and the absences of a worker', () => {
     await expectNoSidewaysScroll(page, 'the vault');
   });
 
-  it('keeps, replaces and deletes a document, and justifies an absence an employer reported', async () => {
+  it('keeps, shows, replaces and deletes a document, and justifies an absence an employer reported', async () => {
     const { page, uid } = await phones.signedInPage();
     const other = await phones.signedInPage();
     await page.getByRole('button', { name: 'Profil', exact: true }).waitFor({ timeout: 15_000 });
@@ -92,6 +92,14 @@ describe('the vault and the absences of a worker', () => {
     const first = storagePathOf((await images(uid))['Permis B'])!;
     expect(first).toMatch(new RegExp(`^certificates/${uid}/\\d+_Permis_B\\.jpg$`));
     expect(await stored(first)).toBe(true);
+
+    // Tapping its card shows it full screen under its label, until closed.
+    await page.getByRole('group', { name: 'Permis B' }).getByText('Permis B').tap();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByRole('img', { name: 'Permis B' }).waitFor();
+    await expectNoSidewaysScroll(page, 'the document viewer');
+    await viewer.getByRole('button', { name: 'Fermer' }).tap();
+    await viewer.waitFor({ state: 'detached' });
 
     // The profile editor finds it among the documents.
     await page.getByRole('button', { name: 'Retour' }).tap();
