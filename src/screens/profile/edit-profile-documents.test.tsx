@@ -88,6 +88,17 @@ describe('the document viewer', () => {
   });
 
   it.each([
+    ['its usual dark ground', undefined, '#ffffff'],
+    ['a page’s dark surface', '#131A2B', '#ffffff'],
+    ['a page’s light surface', '#FFFFFF', '#000000'],
+  ])('draws its title where it can be read on %s', async (_case, fond, ink) => {
+    await openApp();
+    void afficherJustificatif('BAFA', imageJustificatif(''), fond);
+    const dialog = await screen.findByRole('dialog');
+    expect(getComputedStyle(within(dialog).getByText('BAFA')).color).toBe(ink);
+  });
+
+  it.each([
     ['null', null],
     ['empty', ''],
   ])('shows the broken-image mark at once for an address that is %s', async (_case, address) => {

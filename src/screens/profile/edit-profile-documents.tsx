@@ -29,7 +29,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
-import type { Theme } from '@mui/material/styles';
+import { type Theme, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
@@ -322,7 +322,7 @@ const Centred = ({ children }: { children: ReactElement }) => (
 /** The broken-image mark of a photo that cannot be shown. */
 const BrokenPhoto = () => (
   <Centred>
-    <BrokenImage sx={{ fontSize: 48, color: AppTokens.colours.whiteFaint }} />
+    <BrokenImage sx={{ fontSize: 48, color: 'inherit', opacity: 0.38 }} />
   </Centred>
 );
 
@@ -382,20 +382,29 @@ export function imageJustificatif(address: string | null | undefined, fichier?: 
   return <FittedPhoto key={address} src={address} />;
 }
 
-function DocumentViewer({ title, image, close }: { title: string; image: ReactElement; close: () => void }) {
+function DocumentViewer({
+  title,
+  image,
+  fond,
+  close,
+}: {
+  title: string;
+  image: ReactElement;
+  fond: ThemeColour;
+  close: () => void;
+}) {
+  const theme = useTheme();
   const [transform, setTransform] = useState<Transform>(IDENTITY);
+  // White on the usual dark grounds; a page that passes a light surface gets dark ink instead of none.
+  const ink = AppTokens.encreSur(typeof fond === 'function' ? fond(theme) : fond);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 1.5 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 1.5, color: ink }}>
       <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 0.5, py: 0.5 }}>
-        <Typography sx={{ color: AppTokens.colours.white, fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }} noWrap>
+        <Typography sx={{ color: 'inherit', fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }} noWrap>
           {title}
         </Typography>
-        <IconButton
-          aria-label={t3('Fermer', 'Close', 'Cerrar')}
-          onClick={close}
-          sx={{ color: AppTokens.colours.whiteMuted }}
-        >
-          <Close />
+        <IconButton aria-label={t3('Fermer', 'Close', 'Cerrar')} onClick={close} sx={{ color: 'inherit' }}>
+          <Close sx={{ opacity: 0.7 }} />
         </IconButton>
       </Box>
       <PanZoom
@@ -418,7 +427,7 @@ export function afficherJustificatif(
   image: ReactElement,
   fond: ThemeColour = AppTokens.colours.darkViewer,
 ): Promise<unknown> {
-  return showDialog((close) => <DocumentViewer title={title} image={image} close={() => close()} />, {
+  return showDialog((close) => <DocumentViewer title={title} image={image} fond={fond} close={() => close()} />, {
     paperSx: { bgcolor: fond, m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', height: '70vh' },
     name: 'AfficherJustificatif',
   });
