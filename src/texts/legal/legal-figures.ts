@@ -21,18 +21,18 @@ import { VipPrices } from '../../rules/vip/vip-prices';
 const DAY_MS = 86_400_000;
 
 /** "15 %", "12,5 %": a rate as a percentage, to one decimal at most. */
-export function pourcent(rate: number): string {
+function pourcent(rate: number): string {
   return `${String(Math.round(rate * 1000) / 10).replace('.', ',')} %`;
 }
 
 /** "14 €", "3,50 €": whole euros alone, anything else to the cent. */
-export function euros(amount: number): string {
+function euros(amount: number): string {
   const cents = Math.round(amount * 100);
   return cents % 100 === 0 ? `${cents / 100} €` : `${(cents / 100).toFixed(2).replace('.', ',')} €`;
 }
 
 /** "1 000": thousands set apart by a space. */
-export function entier(n: number): string {
+function entier(n: number): string {
   return String(Math.round(n)).replace(/\B(?=(\d{3})+$)/, ' ');
 }
 

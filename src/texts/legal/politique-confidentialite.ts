@@ -60,7 +60,8 @@ export function politiqueConfidentialiteSections(s: LegalSettings): readonly Leg
         "• Empreintes d'appareil : 6 mois après la dernière utilisation.",
         '• Preuves de consentement : 5 ans.',
         "• Journal d'audit (actions d'administration, remboursements, renouvellements VIP, tentatives refusées) : 5 ans.",
-        '• Export de données : lien valable 48 heures, archive effacée sous 4 jours.',
+        // The export's link and its file live as long as the backend keeps them, the period the privacy screen states.
+        "• Export de données : lien valable 7 jours ; l'archive est effacée à l'expiration du lien.",
         '• Sauvegardes : quotidiennes conservées 14 jours et hebdomadaires conservées 14 semaines ; fichiers effacés récupérables 7 jours.',
         "• Comptes radiés : une liste d'exclusion interne (e-mail, téléphone, date de naissance, nom, motif et date) empêche la création d'un nouveau compte ; elle est effacée si la radiation est levée.",
       ),
