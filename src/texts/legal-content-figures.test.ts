@@ -3,13 +3,15 @@
  * wording and compared with the rule, the price or the delay the code applies, so a changed rate, price
  * or delay that the texts do not follow fails here.
  */
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MONTHLY_CAP_CENTS } from '../../backend/functions/billing';
 import { DATA_EXPORT_LIFETIME_MS, DELETION_GRACE_MS } from '../../backend/functions/data-privacy';
 import { PRESENCE_DEADLINE_BEFORE_MS } from '../../backend/functions/mission-start';
 import { BOOST_FEE_CENTS } from '../../backend/functions/publication';
 import { VIP_COIN_MONTH_DAYS } from '../../backend/functions/vip';
 import { SALARY_OVERDUE_AFTER_MS } from '../../backend/functions/wage-settlement';
+import { STORAGE_URL_PATH } from '../../shared/storage/wire';
+import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { DEFER_HOLD_AFTER_MS } from '../rules/fees/mission-launch';
 import { PlatformFees } from '../rules/fees/platform-fees';
 import { comparerCandidats, scoreCandidat } from '../rules/hiring/score-candidat';
@@ -332,5 +334,38 @@ describe('the delays the texts state are the ones the system keeps', () => {
   it('puts an unconfirmed mission back online at the hour the backend does', () => {
     expect(cgv('Article 7 ')).toContain('sans confirmation une heure avant le début, la mission est remise en ligne');
     expect(PRESENCE_DEADLINE_BEFORE_MS).toBe(HOUR_MS);
+  });
+});
+
+describe('a data export, as the privacy policy describes it', () => {
+  let t: TestPlatform;
+  beforeEach(async () => {
+    t = await createTestPlatform();
+  });
+  afterEach(() => t.close());
+
+  /** Whether the file behind an export link can still be downloaded. */
+  async function served(url: string): Promise<boolean> {
+    const parsed = new URL(url);
+    const path = decodeURIComponent(parsed.pathname.slice(STORAGE_URL_PATH.length));
+    return (await t.backend.storage.readByToken(path, parsed.searchParams.get('token') ?? '')) !== null;
+  }
+
+  it('is served for the days the policy states, and its file is gone once the link has run out', async () => {
+    const [lifetime] = figuresIn(
+      privacy('4. '),
+      /Export de données : lien valable (\d+) jours ; l'archive est effacée à l'expiration du lien/,
+    );
+    const me = await t.signedInDevice({ role: 'worker' });
+    const { url } = (await me.functions.httpsCallable('exportMyData')({})).data as { url: string };
+
+    t.clock.advance(lifetime * DAY_MS - MINUTE_MS);
+    await t.backend.scheduler.tick();
+    expect(await served(url)).toBe(true);
+
+    // The backend sweeps run-out exports every quarter of an hour.
+    t.clock.advance(16 * MINUTE_MS);
+    await t.backend.scheduler.tick();
+    expect(await served(url)).toBe(false);
   });
 });
