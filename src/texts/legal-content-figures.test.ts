@@ -52,38 +52,38 @@ const cgv = (title: string) => bodyOf(LegalContent.cgv, title);
 const privacy = (title: string) => bodyOf(LegalContent.politiqueConfidentialite, title);
 const urssaf = (title: string) => bodyOf(LegalContent.cotisationsUrssaf, title);
 
-/** The share of 100 € a rule gives back, as a whole percentage. */
+/** What a rule gives back on 100 €, to the cent: the percentage it applies. */
 const percentOf100 = (amount: number): number => Math.round(amount * 100) / 100;
 
 describe('the fees and prices the texts state are the ones charged', () => {
   it.each([
     [
       'the matchmaking rate, in the terms of sale',
-      () => cgv('Article 1'),
+      () => cgv('Article 1 —'),
       /frais de mise en relation de (\d+) %/,
       PlatformFees.commission(100),
     ],
     [
       'the VIP mission rate',
-      () => cgv('Article 3 '),
+      () => cgv('Article 3 —'),
       /sur une mission VIP, (\d+) %/,
       PlatformFees.commissionForMission(true, 100),
     ],
     [
       'the VIP rate, in the terms of use',
-      () => cgu('Article 3 '),
+      () => cgu('Article 3 —'),
       /commission de (\d+) %/,
       PlatformFees.commissionForMission(true, 100),
     ],
     [
       'the VIP worker raise',
-      () => cgv('Article 3 '),
+      () => cgv('Article 3 —'),
       /majoré de (\d+) %/,
       PlatformFees.vorbeurTakeHome(true, 100) - 100,
     ],
     [
       'the VIP worker raise, in the terms of use',
-      () => cgu('Article 3 '),
+      () => cgu('Article 3 —'),
       /et (\d+) % de salaire en plus/,
       PlatformFees.vorbeurTakeHome(true, 100) - 100,
     ],
@@ -92,8 +92,8 @@ describe('the fees and prices the texts state are the ones charged', () => {
   });
 
   it('names the minimum fee and the wage under which it replaces the rate', () => {
-    const [minimum] = figuresIn(cgv('Article 1'), /au minimum (\d+(?:,\d+)?) € par mission/);
-    const [threshold] = figuresIn(cgv('Article 3 '), /en dessous d'environ (\d+(?:,\d+)?) € de salaire brut/);
+    const [minimum] = figuresIn(cgv('Article 1 —'), /au minimum (\d+(?:,\d+)?) € par mission/);
+    const [threshold] = figuresIn(cgv('Article 3 —'), /en dessous d'environ (\d+(?:,\d+)?) € de salaire brut/);
     expect(PlatformFees.commission(1)).toBe(minimum);
     // About: the 15 % is rounded to the cent before it is compared with the minimum.
     expect(PlatformFees.minimumApplies(threshold - 0.1)).toBe(true);
@@ -101,7 +101,7 @@ describe('the fees and prices the texts state are the ones charged', () => {
   });
 
   it('works its fee examples out as the fees are charged, at the legal hourly floor', () => {
-    const examples = cgv('Article 3 ').matchAll(
+    const examples = cgv('Article 3 —').matchAll(
       /(\d+) €\/h × (\d+) h (?:= [\d,]+ € )?donne(?:nt)? (\d+(?:,\d+)?) €(?: de frais)? \(VIP : (\d+(?:,\d+)?) € et (\d+(?:,\d+)?) €/g,
     );
     const read = [...examples].map((m) => m.slice(1).map(numberOf));
@@ -117,15 +117,15 @@ describe('the fees and prices the texts state are the ones charged', () => {
   });
 
   it.each([
-    ['the terms of use', () => cgu('Article 3 '), /Vorbiste VIP : (\d+(?:,\d+)?) € par mois/],
-    ['the terms of sale', () => cgv('Article 3 '), /Le VIP Vorbiste coûte (\d+(?:,\d+)?) € par mois/],
+    ['the terms of use', () => cgu('Article 3 —'), /Vorbiste VIP : (\d+(?:,\d+)?) € par mois/],
+    ['the terms of sale', () => cgv('Article 3 —'), /Le VIP Vorbiste coûte (\d+(?:,\d+)?) € par mois/],
   ])('prices the employer VIP month as the offer does, in %s', (_name, text, pattern) => {
     expect(figuresIn(text(), pattern)).toEqual([VipPrices.monthly('vorbiste')]);
   });
 
   it('works out the example of a VIP credit for an interruption from that monthly price', () => {
     const [price, days, credit] = figuresIn(
-      cgu('Article 7 '),
+      cgu('Article 7 —'),
       /pour (\d+(?:,\d+)?) € par mois et (\d+) jours d'interruption sur un mois de 31 jours : (\d+(?:,\d+)?) €/,
     );
     expect(price).toBe(VipPrices.monthly('vorbiste'));
@@ -136,12 +136,12 @@ describe('the fees and prices the texts state are the ones charged', () => {
     ['a worker', /Vorbeur VIP : ([\d ]+) pièces d'or pour (\d+) jours/, 'vorbeur'],
     ['an employer', /obtenue pour ([\d ]+) pièces d'or pour (\d+) jours/, 'vorbiste'],
   ])('prices a VIP month in coins for %s as the wallet and the backend do', (_name, pattern, role) => {
-    expect(figuresIn(cgu('Article 3 '), pattern)).toEqual([vipCoinPrice(role), VIP_COIN_MONTH_DAYS]);
+    expect(figuresIn(cgu('Article 3 —'), pattern)).toEqual([vipCoinPrice(role), VIP_COIN_MONTH_DAYS]);
   });
 
   it.each([
-    ['the terms of use', () => cgu('Article 3 '), /jusqu'à (\d+) missions VIP par mois civil/],
-    ['the terms of sale', () => cgv('Article 3 '), /dans la limite de (\d+) missions par mois civil/],
+    ['the terms of use', () => cgu('Article 3 —'), /jusqu'à (\d+) missions VIP par mois civil/],
+    ['the terms of sale', () => cgv('Article 3 —'), /dans la limite de (\d+) missions par mois civil/],
   ])('includes as many VIP missions a month as the quota counts, in %s', (_name, text, pattern) => {
     expect(figuresIn(text(), pattern)).toEqual([VIP_BOOSTS_PER_MONTH]);
   });
@@ -150,12 +150,12 @@ describe('the fees and prices the texts state are the ones charged', () => {
     ['the immediate publication option', /non VIP : (\d+) € débités/, BOOST_FEE_CENTS / 100],
     ['the balance that triggers a monthly charge', /dès que le solde atteint (\d+) €/, MONTHLY_CAP_CENTS / 100],
   ])("charges %s at the backend's amount", (_name, pattern, euros) => {
-    expect(figuresIn(cgv('Article 3 '), pattern)).toEqual([euros]);
+    expect(figuresIn(cgv('Article 3 —'), pattern)).toEqual([euros]);
   });
 
   it('states the hourly floor and its net the way the form checks and estimates them', () => {
     const [gross, net] = figuresIn(
-      cgv('Article 3 '),
+      cgv('Article 3 —'),
       /brut : (\d+) € de l'heure plus les congés payés, soit environ (\d+(?:,\d+)?) € net/,
     );
     expect(gross).toBe(UrssafRules.defaults.smicHourlyFloor);
@@ -165,7 +165,7 @@ describe('the fees and prices the texts state are the ones charged', () => {
 
 describe('the rewards the texts state are the ones given', () => {
   it("multiplies a VIP worker's XP as the rating does", () => {
-    const [factor] = figuresIn(cgu('Article 3 '), /XP × (\d+(?:,\d+)?)/);
+    const [factor] = figuresIn(cgu('Article 3 —'), /XP × (\d+(?:,\d+)?)/);
     const fiveStars = { rating: 5, q1Positive: true, q2Positive: true, q3Negative: false };
     expect(xpForRating(fiveStars, true)).toBe(Math.round(xpForRating(fiveStars, false) * factor));
   });
@@ -178,7 +178,7 @@ describe('the rewards the texts state are the ones given', () => {
     ['the head start of each allowance', /avances cumulables de (\d+) minutes/, 1],
     ['the head start of both together', /\((\d+) minutes avec les deux\)/, 2],
   ])('gives %s that the map and the access rules grant', (_name, pattern, allowances) => {
-    const [minutes] = figuresIn(cgu('Article 8 '), pattern);
+    const [minutes] = figuresIn(cgu('Article 8 —'), pattern);
     const publishAt = minutes * MINUTE_MS;
     expect(AvanceMissions.allowancesNeeded(publishAt, 0)).toBe(allowances);
     expect(AvanceMissions.allowancesNeeded(publishAt + 1, 0)).toBe(allowances === 1 ? 2 : null);
@@ -189,7 +189,7 @@ describe('the ranking the texts describe is the one applied', () => {
   const nobody = { certified: false, verified: false, languageRequired: false, languageValidated: false };
   const score = (p: Partial<Parameters<typeof scoreCandidat>[0]>) =>
     scoreCandidat({ ...nobody, missions: 0, ratings: 1, average: 0, ...p });
-  const ranking = cgu('Article 8 ');
+  const ranking = cgu('Article 8 —');
 
   it('weighs the rating, the assumed rating, the experience, the identity and the certified skill as stated', () => {
     const [rating, assumed, experience, identity, skill] = figuresIn(
@@ -226,7 +226,7 @@ describe('the ranking the texts describe is the one applied', () => {
 
 describe('the limits and shares the texts state are the ones the rules apply', () => {
   it.each([
-    ['the terms of use', () => cgu('Article 2 ')],
+    ['the terms of use', () => cgu('Article 2 —')],
     ['the privacy policy', () => privacy('9. ')],
   ])('admits adults from the age that sign-up checks, in %s', (_name, text) => {
     const [age] = figuresIn(text(), /\((\d+) ans révolus\)/);
@@ -237,7 +237,7 @@ describe('the limits and shares the texts state are the ones the rules apply', (
 
   it('holds a worker to the working-time limits the agenda guards by default', () => {
     const [day, week, rest] = figuresIn(
-      cgu('Article 4 '),
+      cgu('Article 4 —'),
       /(\d+) heures de travail par jour, (\d+) heures par semaine et (\d+) heures de repos quotidien/,
     );
     const limits = WorkTimeLimits.fromRules((key) => Number(UrssafRules.defaults[key]));
@@ -247,7 +247,7 @@ describe('the limits and shares the texts state are the ones the rules apply', (
   });
 
   it.each([
-    ['the terms of use', () => cgu('Article 4 ')],
+    ['the terms of use', () => cgu('Article 4 —')],
     ['the document on contributions', () => urssaf('2. ')],
   ])('adds the paid-leave allowance of a CESU job that the cost estimate adds, in %s', (_name, text) => {
     const [rate] = figuresIn(text(), /congés payés de (\d+) %/);
@@ -269,7 +269,7 @@ describe('the limits and shares the texts state are the ones the rules apply', (
 
   it('owes the worker the share of the wage that a cancellation computes, at each stage', () => {
     const [tese, freeBefore, eve, lateFrom, late, started, fixed] = figuresIn(
-      cgv('Article 7 '),
+      cgv('Article 7 —'),
       /missions TESE, (\d+) % .*rien plus de (\d+) heures avant le début, (\d+) % entre \d+ et (\d+) heures, (\d+) % à moins de \d+ heures, (\d+) % après le début ; un forfait sans heure de début fixée compte pour (\d+) %/,
     );
     const owed = (hoursBefore: number, options = {}) => PlatformFees.indemniteVorbeur(false, hoursBefore, 100, options);
@@ -286,7 +286,7 @@ describe('the delays the texts state are the ones the system keeps', () => {
   const days = (ms: number) => ms / DAY_MS;
 
   it.each([
-    ['the terms of sale', () => cgv('Article 7 ')],
+    ['the terms of sale', () => cgv('Article 7 —')],
     ['the privacy policy', () => privacy('2. ')],
   ])('shows late withdrawals over the window the reliability count reads, in %s', (_name, text) => {
     const [window] = figuresIn(text(), /absences des (\d+) derniers jours/);
@@ -299,7 +299,7 @@ describe('the delays the texts state are the ones the system keeps', () => {
   it.each([
     [
       'the account deletion grace, in the terms of use',
-      () => cgu('Article 12 '),
+      () => cgu('Article 12 —'),
       /délai de grâce de (\d+) jours/,
       days(DELETION_GRACE_MS),
     ],
@@ -323,7 +323,7 @@ describe('the delays the texts state are the ones the system keeps', () => {
     ],
     [
       'the lead after which the card hold is deferred',
-      () => cgv('Article 5 '),
+      () => cgv('Article 5 —'),
       /plus de (\d+) jours à l'avance/,
       days(DEFER_HOLD_AFTER_MS),
     ],
@@ -332,7 +332,7 @@ describe('the delays the texts state are the ones the system keeps', () => {
   });
 
   it('puts an unconfirmed mission back online at the hour the backend does', () => {
-    expect(cgv('Article 7 ')).toContain('sans confirmation une heure avant le début, la mission est remise en ligne');
+    expect(cgv('Article 7 —')).toContain('sans confirmation une heure avant le début, la mission est remise en ligne');
     expect(PRESENCE_DEADLINE_BEFORE_MS).toBe(HOUR_MS);
   });
 });
