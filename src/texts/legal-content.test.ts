@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLanguage } from '../l10n/active-language';
 import { defaultLegalSettings, legalSettingsFrom } from '../settings/legal-settings';
 import { cguSections } from './legal/cgu';
+import { cgvSections } from './legal/cgv';
 import { LEGAL_VERSION } from './legal/legal-section';
+import { mentionsLegalesSections } from './legal/mentions-legales';
+import { politiqueConfidentialiteSections } from './legal/politique-confidentialite';
 import { LegalContent, type LegalSection } from './legal-content';
 
 const CGU_HEADING = "CONDITIONS GÉNÉRALES D'UTILISATION (CGU) — VEXAVORB";
@@ -215,11 +218,46 @@ describe('the five documents', () => {
       LegalContent.politiqueConfidentialite,
       LegalContent.cotisationsUrssaf,
     ].flatMap((doc) => doc.map((s) => `${s.title ?? ''}\n${s.body}`));
-    for (const text of all) expect(text).not.toMatch(/undefined|\$\{|\{\w+\}/);
+    for (const text of all) expect(text).not.toMatch(/undefined|NaN|\$\{|\{\w+\}/);
     const custom = cguSections({ ...defaultLegalSettings, contactEmail: 'aide@exemple.fr', pilotCity: 'Lyon' });
     const annex = custom[custom.length - 1].body;
     expect(annex).toContain('le centre de Lyon');
     expect(annex).toContain('aide@exemple.fr');
+  });
+});
+
+describe("the publisher's identity", () => {
+  const publisher = {
+    ...defaultLegalSettings,
+    tradeName: 'Vorbi',
+    entrepreneurName: 'Camille Martin',
+    businessAddress: '3 rue des Lilas, 13001 Marseille',
+    siret: '123 456 789 00012',
+    rcsRegistration: 'RCS Marseille 123 456 789',
+  };
+  const bodies = (sections: readonly LegalSection[], ...titles: (string | undefined)[]) =>
+    titles.map((title) => sections.find((s) => s.title === title)?.body ?? '').join('\n');
+
+  it.each([
+    [
+      'the legal notice, as its publisher and director',
+      bodies(mentionsLegalesSections(publisher), '1. Éditeur', '2. Directeur de la publication'),
+    ],
+    ['the terms of sale, in their opening', bodies(cgvSections(publisher), undefined)],
+    [
+      'the privacy policy, as its controller',
+      bodies(politiqueConfidentialiteSections(publisher), '1. Responsable de traitement'),
+    ],
+  ])('is the configured one in %s', (_where, text) => {
+    for (const value of [publisher.entrepreneurName, publisher.siret]) expect(text).toContain(value);
+    expect(text).toContain(publisher.tradeName);
+  });
+
+  it('gives the legal notice the trade name with its mark, the address and the registration', () => {
+    const editor = bodies(mentionsLegalesSections(publisher), '1. Éditeur').split('\n');
+    expect(editor[0]).toBe('Vorbi®');
+    expect(editor).toContain('Domicile professionnel : 3 rue des Lilas, 13001 Marseille');
+    expect(editor).toContain('SIRET : 123 456 789 00012 — RCS Marseille 123 456 789');
   });
 });
 
