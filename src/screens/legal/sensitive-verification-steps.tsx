@@ -97,14 +97,14 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
     }
     const source = await askSource(isDark);
     if (!source || !mounted()) return;
-    const image = await picker.pick(source);
+    const image = await picker.pick(source, { jpegQuality: 0.9 });
     if (!image || !mounted()) return;
     await send(mode, image);
   };
 
   const takeSelfie = async () => {
     if (busy) return;
-    const image = await picker.pick('camera', { front: true });
+    const image = await picker.pick('camera', { front: true, jpegQuality: 0.9 });
     if (!image || !mounted()) return;
     await send('selfie', image);
   };
