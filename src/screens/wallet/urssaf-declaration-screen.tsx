@@ -320,7 +320,7 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
         <Chip
           data-testid="declaration_amount"
           label={euros(card.wage.amount)}
-          sx={{ bgcolor: C.declarationCopied, color: C.black, fontWeight: 800 }}
+          sx={{ bgcolor: C.declarationCopied, border: 0, '& .MuiChip-label': { color: C.black, fontWeight: 800 } }}
         />
       </Box>
       <Chip
@@ -330,7 +330,7 @@ function MissionDeclarationCard({ mission }: { mission: DeclarationMission }) {
             ? t3('CESU — Particulier employeur', 'CESU — Private individual employer', 'CESU — Particular empleador')
             : t3('TESE — Entreprise', 'TESE — Company', 'TESE — Empresa')
         }
-        sx={{ mt: 1, bgcolor: colour, color: C.black, fontWeight: 700 }}
+        sx={{ mt: 1, bgcolor: colour, border: 0, '& .MuiChip-label': { color: C.black, fontWeight: 700 } }}
       />
       <Typography
         sx={{ mt: 2, mb: 0.5, fontSize: 12, fontWeight: 700, letterSpacing: 1.2, color: AppTokens.muted(theme) }}
