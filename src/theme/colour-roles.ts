@@ -151,6 +151,17 @@ export const colours = {
   declarationCopied: '#00E676',
   /** A summary copied, written on a light ground. */
   declarationCopiedInk: '#1B7F3B',
+  /** The fiscal help's sections, by who declares: the worker, a private employer, a company, the tax credit. */
+  fiscalWorker: '#2196F3',
+  fiscalHousehold: '#FF9800',
+  /** The private employer's links and warnings. */
+  fiscalHouseholdInk: '#F57C00',
+  fiscalCompany: '#9C27B0',
+  /** The company's links. */
+  fiscalCompanyInk: '#7B1FA2',
+  fiscalTaxCredit: '#4CAF50',
+  /** The tax credit's links. */
+  fiscalTaxCreditInk: '#388E3C',
   // --- Information, the brand and the product's own colours ---
   /** Information, clearances and a good tier. */
   info: '#1E88E5',
