@@ -16,6 +16,15 @@ export function secureSiteFrom(value: unknown, fallback: string): string {
   }
 }
 
+/** A site's address as the texts show it: the host, without the scheme or a leading "www.". */
+export function shortAddress(url: string): string {
+  try {
+    return new URL(url).hostname.replace(/^www\./, '');
+  } catch {
+    return url;
+  }
+}
+
 /** Private employers declare here. */
 export const CESU_SITE_URL = secureSiteFrom(env.VITE_CESU_SITE_URL, 'https://www.cesu.urssaf.fr');
 /** Companies declare here. */
@@ -31,3 +40,9 @@ export const TAX_SITE_URL = secureSiteFrom(env.VITE_TAX_SITE_URL, 'https://www.i
 export const CESU_DOCUMENTATION_URL = `${CESU_SITE_URL}/cesuwebInfo/faces/publique/documentation.xhtml`;
 export const URSSAF_EMPLOYER_URL = `${URSSAF_SITE_URL}/accueil/employeur.html`;
 export const URSSAF_SIMULATORS_URL = `${URSSAF_SITE_URL}/accueil/outils-documentation/simulateurs.html`;
+
+/** The two declaration sites' hosts, as the summaries, the contract and the declaration sheet write them. */
+export const DECLARATION_SITES: Readonly<Record<'cesu' | 'tese', string>> = Object.freeze({
+  cesu: shortAddress(CESU_SITE_URL),
+  tese: shortAddress(TESE_SITE_URL),
+});

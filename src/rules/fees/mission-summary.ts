@@ -5,6 +5,7 @@
  */
 import { Timestamp } from '../../../shared/db/values';
 import { t3 } from '../../l10n/active-language';
+import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { type CoutTotalEstime, ObligationsEmployeur } from '../legal/obligations-employeur';
 import { UrssafRegime } from '../legal/urssaf-regime';
 import { ConsentementOptions } from '../mission-form/consentement-options';
@@ -257,16 +258,6 @@ export function shouldProposeMonthly(
 
 /** Whether to offer monthly billing to an employer who has just launched a mission. */
 export const BillingEligibility = { shouldProposeMonthly } as const;
-
-const env: Record<string, unknown> = (import.meta as { env?: Record<string, unknown> }).env ?? {};
-const setting = (value: unknown, fallback: string) =>
-  typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
-
-/** Where the employer declares the wage: the household scheme's site or the company scheme's. */
-export const DECLARATION_SITES: Readonly<Record<'cesu' | 'tese', string>> = Object.freeze({
-  cesu: setting(env.VITE_CESU_SITE, 'cesu.urssaf.fr'),
-  tese: setting(env.VITE_TESE_SITE, 'tese.urssaf.fr'),
-});
 
 /** The explanations behind the summary's info buttons, in the active language. */
 export const summaryDetails = {

@@ -5,8 +5,8 @@
  * the declaration sheet and the declaration itself never disagree.
  */
 import type { DeclarationMission } from '../../models/declaration-mission';
-import { CESU_SITE_URL, TESE_SITE_URL } from '../../settings/declaration-sites';
-import { shortAddress } from '../payments/wallet';
+import { CESU_SITE_URL, shortAddress, TESE_SITE_URL } from '../../settings/declaration-sites';
+
 import {
   type DeclarationRegime,
   type DeclaredWage,

@@ -6,7 +6,7 @@
  */
 import { dateOrNull, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
-import { DECLARATION_SITES } from '../fees/mission-summary';
+import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { ObligationsEmployeur } from './obligations-employeur';
 import { UrssafRegime } from './urssaf-regime';
 

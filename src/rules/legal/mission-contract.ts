@@ -8,7 +8,7 @@ import { pdfDayTime } from '../../../shared/pdf/dates';
 import type { ServiceContract } from '../../../shared/pdf/mission-contract';
 import { dateOrNull, finiteOrNull, textOf } from '../../models/document-values';
 import type { MissionMap } from '../../models/mission-parties';
-import { DECLARATION_SITES } from '../fees/mission-summary';
+import { DECLARATION_SITES } from '../../settings/declaration-sites';
 import { fromCents, multiplyMoney } from '../fees/money';
 import { PlatformFees } from '../fees/platform-fees';
 import { declarationRegime } from './declaration-recap';

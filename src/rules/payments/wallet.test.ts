@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { type WalletMission, walletMissionFrom } from '../../models/wallet-mission';
 import { Timestamp } from '../../platform/db/values';
-import { historyDate, revenueBar, shortAddress, walletAmount, walletTotals, yearEarnings } from './wallet';
+import { shortAddress } from '../../settings/declaration-sites';
+import { historyDate, revenueBar, walletAmount, walletTotals, yearEarnings } from './wallet';
 
 const mission = (id: string, data: Record<string, unknown>): WalletMission => walletMissionFrom(id, data);
 const at = (y: number, m: number, d: number) => Timestamp.fromDate(new Date(y, m, d, 12));

@@ -93,12 +93,3 @@ export function dueDeclarations(missions: readonly WalletMission[], uid: string,
   }
   return out;
 }
-
-/** A site's address as the texts show it: the host, without the scheme or a leading "www.". */
-export function shortAddress(url: string): string {
-  try {
-    return new URL(url).hostname.replace(/^www\./, '');
-  } catch {
-    return url;
-  }
-}

@@ -103,11 +103,11 @@ describe("the summary's explanations", () => {
       dialogs: [
         [
           'À verser au Vorbeur',
-          'Salaire du Vorbeur : 80.00 €\nCongés payés (10 %) : 8.00 €\n\nTu le verses toi-même au Vorbeur (virement, chèque ou espèces), jamais via VexaVorb, puis tu le déclares sur tese.urssaf.fr.',
+          'Salaire du Vorbeur : 80.00 €\nCongés payés (10 %) : 8.00 €\n\nTu le verses toi-même au Vorbeur (virement, chèque ou espèces), jamais via VexaVorb, puis tu le déclares sur letese.urssaf.fr.',
         ],
         ['Coût total estimé', 'Total pour vous120,00 €'],
         ['Frais VexaVorb par carte', 'Publier ne débite rien.\n\nTVA non applicable, art. 293 B du CGI'],
-        ['Cotisations URSSAF (estimation)', 'après ta déclaration sur tese.urssaf.fr. VexaVorb ne les prélève pas.'],
+        ['Cotisations URSSAF (estimation)', 'après ta déclaration sur letese.urssaf.fr. VexaVorb ne les prélève pas.'],
         ['Caution & annulation', '🔒 Non débitée. À la réalisation, seuls les frais de mise en relation sont prélevés'],
         ['Si tu annules après avoir validé un candidat', 'Conditions détaillées dans les CGV (art. 7).'],
       ],
@@ -124,7 +124,7 @@ describe("the summary's explanations", () => {
         ['VexaVorb card fees', 'Publishing charges nothing.\n\nTVA non applicable, art. 293 B du CGI'],
         [
           'URSSAF contributions (estimate)',
-          'after your declaration on tese.urssaf.fr. VexaVorb does not collect them.',
+          'after your declaration on letese.urssaf.fr. VexaVorb does not collect them.',
         ],
         ['Deposit & cancellation', '🔒 Not charged.'],
         ['If you cancel after confirming a candidate', 'Full terms in the T&Cs (art. 7).'],
@@ -140,7 +140,7 @@ describe("the summary's explanations", () => {
         ],
         ['Coste total estimado', 'Total para ti120,00 €'],
         ['Gastos VexaVorb con tarjeta', 'Publicar no cobra nada.\n\nTVA non applicable, art. 293 B du CGI'],
-        ['Cotizaciones URSSAF (estimación)', 'tras tu declaración en tese.urssaf.fr. VexaVorb no las cobra.'],
+        ['Cotizaciones URSSAF (estimación)', 'tras tu declaración en letese.urssaf.fr. VexaVorb no las cobra.'],
         ['Fianza y cancelación', '🔒 No se cobra.'],
         ['Si cancelas después de validar a un candidato', 'Condiciones detalladas en las CGV (art. 7).'],
       ],

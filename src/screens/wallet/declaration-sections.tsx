@@ -22,12 +22,13 @@ import Typography from '@mui/material/Typography';
 import { type ReactElement, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { declaredMarkData, type WalletMission } from '../../models/wallet-mission';
-import { dueDeclarations, shortAddress } from '../../rules/payments/wallet';
+import { dueDeclarations } from '../../rules/payments/wallet';
 import {
   CESU_DOCUMENTATION_URL,
   CESU_SITE_URL,
   HEALTH_SITE_URL,
   PENSION_SITE_URL,
+  shortAddress,
   TESE_SITE_URL,
   URSSAF_EMPLOYER_URL,
   URSSAF_SIMULATORS_URL,

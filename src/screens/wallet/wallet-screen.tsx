@@ -28,13 +28,12 @@ import {
   REVENUE_LIMIT,
   REVENUE_THRESHOLD,
   SETTLED_STATUSES,
-  shortAddress,
   walletAmount,
   walletTotals,
   yearEarnings,
 } from '../../rules/payments/wallet';
 import { SonAppli } from '../../services/son-service';
-import { CESU_SITE_URL, TESE_SITE_URL } from '../../settings/declaration-sites';
+import { CESU_SITE_URL, shortAddress, TESE_SITE_URL } from '../../settings/declaration-sites';
 import { AppTokens } from '../../theme/app-tokens';
 import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
