@@ -11,11 +11,18 @@ const PHOTO = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
 ]);
 
+/** A one-pixel PNG, as a gallery may give: the app stores it as the JPEG its name says. */
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 /** Taps what opens the image picker and picks a photo in the file chooser it opens. */
-async function pick(page: Page, tapIt: () => Promise<void>, name: string) {
+async function pick(page: Page, tapIt: () => Promise<void>, name: string, buffer = PHOTO) {
   const chooser = page.waitForEvent('filechooser');
   await tapIt();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: PHOTO });
+  const mimeType = buffer === PNG ? 'image/png' : 'image/jpeg';
+  await (await chooser).setFiles({ name, mimeType, buffer });
 }
 
 describe('the sensitive-mission clearance', () => {
@@ -49,7 +56,7 @@ describe('the sensitive-mission clearance', () => {
       await page.getByTestId('choix_passeport').tap();
       await pick(page, () => page.getByTestId('source_gallery').tap(), 'passeport.jpg');
       await page.getByText('Photo enregistrée. Il manque encore le selfie avec la pièce.').waitFor({ timeout: 15_000 });
-      await pick(page, () => steps.getByTestId('selfie_button').tap(), 'selfie.jpg');
+      await pick(page, () => steps.getByTestId('selfie_button').tap(), 'selfie.png', PNG);
 
       await expect
         .poll(() => steps.getByTestId('step_id').getAttribute('data-status'), { timeout: 15_000 })
@@ -67,6 +74,14 @@ describe('the sensitive-mission clearance', () => {
         }),
       ]);
       expect(alerts[0]).not.toHaveProperty('idDocVersoUrl');
+      const selfie = String(alerts[0].idSelfieUrl);
+      const link = new URL((await server.backend.storage.signedUrl(selfie, 60_000)).url, 'http://local.invalid');
+      const stored = await server.backend.storage.readBySignature(
+        selfie,
+        link.searchParams.get('expires') ?? '',
+        link.searchParams.get('signature') ?? '',
+      );
+      expect([...(stored?.bytes.subarray(0, 3) ?? [])]).toEqual([0xff, 0xd8, 0xff]);
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/sensitive-${lang}-pending.png`, fullPage: true });
 
       const test = steps.getByTestId('psycho_test_button');
