@@ -54,6 +54,8 @@ import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { subscriptionCallables } from './subscriptions';
+// The confidentiality agreement that makes an invited account a verifier.
+import { verifierAgreementCallables } from './verifier-agreement';
 import { vipCallables } from './vip';
 // The working day: arrival code, check-in, pauses, end, validation and capture.
 import { workingDayCallables } from './working-day';
@@ -102,4 +104,5 @@ export const allCallables = [
   ...occupationalHealthCallables,
   ...invoiceCallables,
   ...absenceCallables,
+  ...verifierAgreementCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -39,6 +39,7 @@ import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { subscriptionContracts } from './subscriptions';
+import { verifierAgreementContracts } from './verifier-agreement';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
 
@@ -82,6 +83,7 @@ export const callableTable = {
   ...occupationalHealthContracts,
   ...invoiceContracts,
   ...absenceContracts,
+  ...verifierAgreementContracts,
 };
 
 export type CallableTable = typeof callableTable;
