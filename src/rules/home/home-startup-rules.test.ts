@@ -3,7 +3,8 @@ import { JobCatalog } from '../jobs/job-catalog';
 import { missingProfileItems, profileChecklistTotal } from '../profile/profil-incomplet';
 import { VipPrices } from '../vip/vip-prices';
 import { type ChoixAstuce, choisirAstuce, kAstuces } from './astuces';
-import { doitMontrer, groupesDInteret, planPour, TOUR_WINDOW_MS } from './visite-guidee';
+import { groupesDInteret, planPour } from './visite-guidee';
+import { doitMontrer, TOUR_WINDOW_MS } from './visite-guidee-due';
 
 /** Asks for a tip day after day, recording each, until none comes. */
 function tipsOverDays(role: string, isVip: boolean): string[] {

@@ -1,14 +1,9 @@
-/** The guided tour's rules: when it opens by itself, which interests it offers, the plan it draws from them. */
+/**
+ * The guided tour's interests and the plan it draws from them. When it opens by itself is decided apart
+ * (the home's start reads that rule without loading the job catalogue).
+ */
 import type { JobDefinition } from '../jobs/job-catalog';
 import { type MissionJobGroup, MissionJobGroups } from '../mission-form/mission-job-groups';
-
-export const TOUR_WINDOW_MS = 14 * 24 * 3_600_000;
-
-/** Due only when never seen and the sign-up is known and at most 14 days old (a future one counts). */
-export function doitMontrer(inscription: number | null, vueLe: number | null, maintenant: number): boolean {
-  if (vueLe !== null || inscription === null) return false;
-  return maintenant - inscription <= TOUR_WINDOW_MS;
-}
 
 export interface InterestGroup {
   /** What is stored: a household family's key, a business group's label. */

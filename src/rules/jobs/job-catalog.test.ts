@@ -60,6 +60,15 @@ describe('JobCatalog', () => {
   ])('publieSeulementAuCesu(%j, %j, %j) is %j', (role, siret, type, expected) => {
     expect(JobCatalog.publieSeulementAuCesu(role, siret, type)).toBe(expected);
   });
+
+  it('takes the built-in limits from the catalogue, 0 where there are none', () => {
+    expect(JobCatalog.jobLimitDefaults('Petit Bricolage à Domicile')).toEqual({ annualCap: 500, maxHours: 2 });
+    expect(JobCatalog.jobLimitDefaults('Assistance Informatique à Domicile')).toEqual({
+      annualCap: 3000,
+      maxHours: 0,
+    });
+    expect(JobCatalog.jobLimitDefaults('Inconnu')).toEqual({ annualCap: 0, maxHours: 0 });
+  });
 });
 
 describe('JobLabel', () => {

@@ -49,6 +49,12 @@ export const JobCatalog = {
     return JobCatalog.byLegacyId(successor);
   },
 
+  /** The built-in limits of a job: its row's values, 0 where the row has none or the job is unknown. */
+  jobLimitDefaults(jobName: string): { annualCap: number; maxHours: number } {
+    const job = JobCatalog.byLegacyId(jobName);
+    return { annualCap: job?.annualCap ?? 0, maxHours: job?.maxHours ?? 0 };
+  },
+
   bySector(sector: string): JobDefinition[] {
     return JOB_ROWS.filter((j) => j.sector === sector);
   },

@@ -102,15 +102,6 @@ describe('per-job limits', () => {
     ]);
   });
 
-  it('takes the built-in limits from the catalogue, 0 where there are none', () => {
-    expect(UrssafRules.jobLimitDefaults('Petit Bricolage à Domicile')).toEqual({ annualCap: 500, maxHours: 2 });
-    expect(UrssafRules.jobLimitDefaults('Assistance Informatique à Domicile')).toEqual({
-      annualCap: 3000,
-      maxHours: 0,
-    });
-    expect(UrssafRules.jobLimitDefaults('Inconnu')).toEqual({ annualCap: 0, maxHours: 0 });
-  });
-
   it('takes an override only when it reads within its bounds', () => {
     const limits = { 'Petit Bricolage à Domicile': { maxHours: '3', annualCap: 60000 } };
     expect(UrssafRules.jobLimitsFor('Petit Bricolage à Domicile', 500, 2.0, limits)).toEqual({

@@ -4,7 +4,6 @@
  * type never takes effect. The same table validates what the admin callable saves.
  */
 import { isKeyedMap } from '../../models/document-values';
-import { JobCatalog } from '../jobs/job-catalog';
 
 export type RuleValue = number | boolean;
 export type RuleRegime = 'cesu' | 'tese' | 'commun';
@@ -288,12 +287,6 @@ export const UrssafRules = {
       }
     }
     return errors;
-  },
-
-  /** The built-in limits of a job: its catalogue row's values, 0 where the row has none or the job is unknown. */
-  jobLimitDefaults(jobName: string): { annualCap: number; maxHours: number } {
-    const job = JobCatalog.byLegacyId(jobName);
-    return { annualCap: job?.annualCap ?? 0, maxHours: job?.maxHours ?? 0 };
   },
 
   /** The yearly cap and hours per visit of one job: the override when valid, else the given defaults. */

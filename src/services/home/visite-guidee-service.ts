@@ -2,7 +2,7 @@
 
 import type { Clock } from '../../platform/clock';
 import type { Prefs } from '../../platform/prefs/prefs';
-import { doitMontrer } from '../../rules/home/visite-guidee';
+import { doitMontrer } from '../../rules/home/visite-guidee-due';
 
 export const VUE_LE = 'visite_guidee_vue_le';
 export const INTERETS = 'visite_guidee_interets';
