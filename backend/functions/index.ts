@@ -55,6 +55,8 @@ import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { subscriptionCallables } from './subscriptions';
+// The confidentiality agreement that makes an invited account a verifier.
+import { verifierAgreementCallables } from './verifier-agreement';
 import { vipCallables } from './vip';
 // The working day: arrival code, check-in, pauses, end, validation and capture.
 import { workingDayCallables } from './working-day';
@@ -104,4 +106,5 @@ export const allCallables = [
   ...aiConnectorCallables,
   ...invoiceCallables,
   ...absenceCallables,
+  ...verifierAgreementCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -1579,8 +1579,27 @@ const matrix: Record<string, MatrixRow> = {
     get: ownerOnly,
     listed: backendOnly,
     creates: { 'an invitation': [{ status: 'pending', createdAt: T0 }, backendOnly] },
-    updates: { 'an invitation accepted': [{ status: 'accepted' }, backendOnly] },
-    serverOnly: { status: 'accepted' },
+    updates: {
+      'an invitation accepted': [{ status: 'accepted' }, backendOnly],
+      'an invitation declined': [{ status: 'declined', answeredAt: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { status: 'accepted', agreementVersion: 'v0', answeredAt: T0 },
+    delete: backendOnly,
+  },
+  // Each signed confidentiality agreement: written by the backend as it grants the verifier claim.
+  verifier_signatures: {
+    path: 'verifier_signatures/s1',
+    stored: { uid: 'u1', fullName: 'Ana Martin', version: 'v1', signedAt: T0 },
+    list: query('verifier_signatures', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: {
+      'a signature in the own name': [
+        { uid: 'u1', fullName: 'Ana Martin', version: 'v1', signedAt: SERVER_TIME },
+        backendOnly,
+      ],
+    },
+    serverOnly: { fullName: 'Autre Nom', version: 'v0', uid: 'u2' },
     delete: backendOnly,
   },
   // One account's use of a promotion code: what makes a code good once per account.

@@ -821,6 +821,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     'promo_pending/{uid}': { create: promoPendingWrite, update: promoPendingWrite },
     // An invitation to judge documents, read live by the invited account; only the backend moves it.
     'verifier_invitations/{uid}': { get: isOwner('uid') },
+    // `verifier_signatures/{id}`, the record of each signed confidentiality agreement, has no row: the
+    // backend alone writes and reads it, and every client verb on it is denied.
     // Filed by anyone signed in under their own id; read by administrators.
     'reports/{id}': {
       create: allOf(

@@ -40,6 +40,7 @@ import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { subscriptionContracts } from './subscriptions';
+import { verifierAgreementContracts } from './verifier-agreement';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
 
@@ -84,6 +85,7 @@ export const callableTable = {
   ...invoiceContracts,
   ...absenceContracts,
   ...aiConnectorContracts,
+  ...verifierAgreementContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -312,6 +312,47 @@ describe('the error texts', () => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });
 
+  it.each<[string, unknown, string]>([
+    [
+      'a refusal without a pending proposal, in its own words',
+      new FunctionsError('failed-precondition', 'Déjà signé.'),
+      'Déjà signé.',
+    ],
+    [
+      'a refusal without a pending proposal and no words',
+      new FunctionsError('failed-precondition', ''),
+      'Aucune proposition en attente pour ce compte.',
+    ],
+    ['another refusal, in its own words', new FunctionsError('invalid-argument', 'Nom incomplet.'), 'Nom incomplet.'],
+    [
+      'another refusal with no words',
+      new FunctionsError('permission-denied', ''),
+      'Erreur serveur (permission-denied).',
+    ],
+    [
+      'a fault of the backend, whose words are its log’s',
+      new FunctionsError('internal', 'An internal error occurred.'),
+      'Erreur serveur (internal).',
+    ],
+    [
+      'a backend out of reach',
+      new FunctionsError('unavailable', 'Failed to fetch'),
+      'Erreur inattendue. Vérifiez votre connexion.',
+    ],
+    [
+      'an answer that never came',
+      new FunctionsError('deadline-exceeded', 'deadline-exceeded'),
+      'Erreur inattendue. Vérifiez votre connexion.',
+    ],
+    ['a failure that is no refusal', new TypeError('x is undefined'), 'Erreur inattendue. Vérifiez votre connexion.'],
+  ])("words the verifier agreement's failure: %s, in French whatever the language", (_what, error, text) => {
+    expect(['fr', 'en', 'es'].map((language) => errorText('verifierAgreement', error, language))).toEqual([
+      text,
+      text,
+      text,
+    ]);
+  });
+
   describe('a refused DPAE mandate or filing', () => {
     const dpae = (details: Record<string, string>, message = 'Refus du serveur.') =>
       new FunctionsError('failed-precondition', message, details);

@@ -91,6 +91,8 @@ export type ErrorContext =
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
   | 'pieceOpening'
+  /** Reading, signing or declining the verifier's agreement; that page speaks French only. */
+  | 'verifierAgreement'
   /** The acceptance of an applicant: the backend words its refusals, two of them the app words itself. */
   | 'hire'
   /** Turning an applicant down. */
@@ -329,6 +331,9 @@ const UNWORDED_CODES: ReadonlySet<string> = new Set([
 ]);
 
 /** The message a callable's refusal carries; `otherwise` for any other failure, or a refusal without one. */
+/** Codes of a call that never reached the backend, or whose answer never came back. */
+const UNREACHED_CODES: ReadonlySet<string> = new Set(['deadline-exceeded', 'unavailable', 'cancelled']);
+
 const calledMessage =
   (otherwise: Row): Row =>
   (e, language, values) =>
@@ -856,6 +861,15 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
+  verifierAgreement: {
+    codes: { 'failed-precondition': (e) => e.message || 'Aucune proposition en attente pour ce compte.' },
+    default: (e) => {
+      if (e.code === null || UNREACHED_CODES.has(e.code)) return 'Erreur inattendue. Vérifiez votre connexion.';
+      // A fault's message is the backend's log wording, not the person's.
+      if (UNWORDED_CODES.has(e.code)) return `Erreur serveur (${e.code}).`;
+      return e.message || `Erreur serveur (${e.code}).`;
+    },
+  },
   hire: {
     default: (e, language) => {
       const reason = e.details?.hire;

@@ -306,6 +306,8 @@ export const colours = {
   verifierInk: '#00695C',
   /** The verifier's cards of the profile, on a dark ground. */
   verifierInkOnDark: '#64FFDA',
+  /** The verifier agreement's text box and its dialog. */
+  verifierPaper: '#1A1A24',
   /** An achievement's border. */
   achievementBorder: '#26A69A',
   /** The start of a certificate's gradient. */

@@ -7,6 +7,7 @@ import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 import { subscriptionCases } from './subscription-cases';
+import { verifierCases } from './verifier-cases';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
 const CASES: ParallelCase[] = [
@@ -17,6 +18,7 @@ const CASES: ParallelCase[] = [
   ...subscriptionCases,
   ...dpaeCases,
   ...invoiceCases,
+  ...verifierCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -82,6 +82,15 @@ export function siretPage(uid: string): ReactElement {
   return <SiretScreen uid={uid} />;
 }
 
+const VerifierAgreementScreen = lazyScreen('VerifierAgreementScreen', () =>
+  import('./verifier-agreement-screen').then((m) => m.VerifierAgreementScreen),
+);
+
+/** The verifier's confidentiality agreement, opened from the profile's invitation; true once signed. */
+export function verifierAgreementPage(): ReactElement {
+  return <VerifierAgreementScreen />;
+}
+
 /** The saved addresses of a user, opened from the profile tab. */
 export function myAddressesPage(userId: string): ReactElement {
   return <MyAddressesScreen userId={userId} />;

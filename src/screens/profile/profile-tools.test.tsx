@@ -158,6 +158,23 @@ describe('the tools of the own profile', () => {
     await waitFor(() => expect(screen.queryByTestId('verifier_invitation')).toBeNull());
   });
 
+  it('opens the agreement from the invitation; once signed, the verifier tools take its place', async () => {
+    const me = await t.signedInDevice();
+    await t.adminDb.doc(`verifier_invitations/${me.uid}`).set({ status: 'pending' });
+    await open(me);
+    await userEvent.click(
+      within(await screen.findByTestId('verifier_invitation')).getByRole('button', { name: "Lire l'engagement" }),
+    );
+    await screen.findByTestId('agreement_text', {}, { timeout: 8000 });
+    const name = screen.getByRole('textbox', { name: 'Nom et prénom' });
+    await waitFor(() => expect(screen.getByTestId('signature_inputs').hasAttribute('inert')).toBe(false));
+    await userEvent.type(name, 'Léa Martin');
+    await userEvent.click(screen.getByRole('checkbox'));
+    await userEvent.click(screen.getByRole('button', { name: 'Signer et accepter' }));
+    await screen.findByTestId('verifier_tools');
+    await waitFor(() => expect(screen.queryByTestId('verifier_invitation')).toBeNull());
+  });
+
   it('counts every pending document check of both kinds for the verifier, live', async () => {
     const me = await t.signedInDevice();
     await t.backend.auth.setCustomUserClaims(me.uid, { isVerifier: true });

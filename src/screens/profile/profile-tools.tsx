@@ -36,6 +36,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
 import { adminDashboardPage, verifierChecksPage } from '../admin/pages';
+import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
 /** The open reports counted by the administrator's badge, at most this many. */
@@ -379,7 +380,7 @@ export function VerifierInvitation({ uid }: { uid: string }) {
         variant="outlined"
         startIcon={<Description />}
         sx={{ color: teal, borderColor: teal }}
-        onClick={() => void navigator.push(standInPage('VerifierAgreementScreen'))}
+        onClick={() => void navigator.push(verifierAgreementPage())}
       >
         Lire l'engagement
       </Button>
