@@ -39,7 +39,8 @@ describe('the add-skills onboarding', () => {
       await open();
       for (const name of taps) await tap(name);
       await userEvent.click(screen.getByRole('button', { name: button }));
-      await waitFor(() => expect(shownRoutes()).toEqual(['/home:page']), { timeout: 8000 });
+      // Home at the bottom: every page before it is gone. (Its own start-up popup may open over it later.)
+      await waitFor(() => expect(shownRoutes()[0]).toBe('/home:page'), { timeout: 8000 });
       expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ skills, profileCompleted: true });
     },
   );
