@@ -454,7 +454,7 @@ function QuickChips({
     },
   ];
   return (
-    <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, pt: 1, flexShrink: 0 }}>
+    <Box data-testid="support-chips" sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 1, pt: 1, flexShrink: 0 }}>
       {chips.map((c) => (
         <Chip
           key={c.label}
