@@ -146,6 +146,10 @@ describe('aiSupportChat', () => {
   }
   type Three = Awaited<ReturnType<typeof missionsOfThree>>;
 
+  /** The account has sent its whole day's allowance already. */
+  const usedUp = (uid: string) =>
+    t.adminDb.doc(`ai_usage/${uid}`).set({ jour: jourParis(t.clock.now()), supportMessages: SUPPORT_DAILY_CAP });
+
   describeCallable('aiSupportChat', {
     db: () => t.adminDb,
     scenarios: [
@@ -207,6 +211,22 @@ describe('aiSupportChat', () => {
           ],
         }),
         expected: { result: { reply: PAYMENT_FR, langue: 'fr', sujet: 'paiement', moteur: 'regles-locales' } },
+      },
+      {
+        name: 'a person whose day is used up is refused until the next day, and nothing more is counted',
+        given: () => usedUp(employer.uid),
+        actor: () => employer,
+        input: asked('Comment payer ?'),
+        expected: { code: 'resource-exhausted', details: { plafond: 'jour' } },
+        after: () => ({ [`ai_usage/${employer.uid}`]: { supportMessages: SUPPORT_DAILY_CAP } }),
+      },
+      {
+        name: 'a person is answered while another account’s day is used up',
+        given: async () => usedUp((await t.signIn('worker')).uid),
+        actor: () => employer,
+        input: asked('Comment payer ?'),
+        expected: { result: expect.objectContaining({ sujet: 'paiement' }) },
+        after: () => ({ [`ai_usage/${employer.uid}`]: { supportMessages: 1 } }),
       },
       {
         name: 'a bug report is answered with a ticket to confirm, carrying the message without its brackets',
