@@ -129,6 +129,25 @@ describe('SupportChatScreen', () => {
     ]);
   });
 
+  it.each([
+    ['fr', '📋 Où en sont mes missions ?', 'Tu as 1 mission :\n• Garde du mercredi : en cours'],
+    ['en', '📋 Where are my missions at?', 'You have 1 mission:\n• Garde du mercredi : in progress'],
+  ])(
+    'in %s, the missions chip asks about the person’s own missions and hears of them',
+    async (language, chip, reply) => {
+      await t.adminDb
+        .doc('missions/m1')
+        .set(
+          aMission({ title: 'Garde du mercredi', authorId: employer.uid, assignedTo: worker.uid, status: 'ongoing' }),
+        );
+      open(worker, undefined, language);
+      await userEvent.click(await screen.findByText(chip, {}, WAIT));
+      expect(screen.getAllByTestId('support-user-bubble').map((b) => b.textContent)).toEqual([chip]);
+      const answered = await answer();
+      expect(within(answered).getByTestId('support-agent-bubble').textContent).toBe(reply);
+    },
+  );
+
   it('fills the input from the idea chip, and leaves a failed idea pressable with a notice', async () => {
     open(worker);
     await userEvent.click(await screen.findByText('💡 Proposer une idée', {}, WAIT));
