@@ -32,7 +32,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from '../../ui';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
-import { legalPage, sensitiveVerificationPage } from '../legal/pages';
+import { howItWorksFiscalPage, legalPage, sensitiveVerificationPage } from '../legal/pages';
 import { supportChatPage } from '../support/pages';
 import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
@@ -289,7 +289,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
               'Cotizaciones URSSAF: ¿cómo funciona?',
             )}
             textColor={colours.text}
-            onTap={push('HowItWorksFiscalScreen')}
+            onTap={() => gate(() => void navigator.push(howItWorksFiscalPage()))}
           />,
           <AstuceDuJourInterrupteur key="tip" textColor={colours.text} />,
           <MenuTile
