@@ -1,19 +1,130 @@
 /**
  * The help-agent stand-in: a small list of frequent questions, each with its keywords and its answer in
  * French, English and Spanish. The question's language is guessed from common words (French when in
- * doubt); the entry whose keywords the message names most wins.
+ * doubt); the entry whose keywords the message names most wins, the first of the list on a tie. Where
+ * an answer calls for an action (a ticket, an idea, a dispute, the home shortcut) it carries the tag
+ * that the app turns into a button; the agent itself never acts.
  */
+import { type FaqLanguage, type KnownMission, missionLine, missionsSummary } from './support-account';
 import { containsTerm, normalise } from './text';
 
-export type FaqLanguage = 'fr' | 'en' | 'es';
+/** What the agent knows of the person for this question, read by the backend for them alone. */
+export interface SupportContext {
+  /** The person's own missions, newest first, when the question asks about them. */
+  missions?: readonly KnownMission[];
+  /** The mission the question is about, when the person is one of its parties. */
+  mission?: KnownMission | null;
+}
 
 interface FaqEntry {
   sujet: string;
   terms: readonly string[];
   answers: Readonly<Record<FaqLanguage, string>>;
+  /** The answer's end that depends on the message or the person: a tag, a list. */
+  more?: (message: string, langue: FaqLanguage, context: SupportContext) => string;
+}
+
+/** Longest text a tag carries from the person's message. */
+const TAG_TEXT_MAX = 480;
+
+/** The person's words as a tag's content: no bracket that could close the tag or open another. */
+function tagText(message: string): string {
+  return message.replace(/[[\]]/g, ' ').replace(/\s+/g, ' ').trim().slice(0, TAG_TEXT_MAX);
 }
 
 const FAQ: readonly FaqEntry[] = [
+  {
+    sujet: 'idee',
+    terms: ['idee', 'amelioration', 'suggestion', 'suggerer', 'idea', 'improvement', 'suggest', 'mejora', 'sugerencia'],
+    answers: {
+      fr: 'Merci pour ton idée ! Touche « Envoyer cette idée » pour la transmettre à l’équipe.',
+      en: 'Thanks for your idea! Tap “Send this idea” to pass it on to the team.',
+      es: '¡Gracias por tu idea! Pulsa «Enviar esta idea» para hacérsela llegar al equipo.',
+    },
+    more: (message) => ` [SUGGESTION: ${tagText(message)}]`,
+  },
+  {
+    sujet: 'probleme_technique',
+    terms: [
+      'bug',
+      'plante',
+      'beug*',
+      'erreur',
+      'marche pas',
+      'fonctionne pas',
+      'crash*',
+      'error',
+      'not working',
+      'no funciona',
+      'falla',
+    ],
+    answers: {
+      fr: 'Désolé pour ce souci. Touche « Signaler ce bug » : ton message part à l’équipe technique avec le contexte de l’app.',
+      en: 'Sorry about that. Tap “Report this bug”: your message goes to the technical team with the app’s context.',
+      es: 'Lo siento. Pulsa «Informar de este error»: tu mensaje llega al equipo técnico con el contexto de la aplicación.',
+    },
+    more: (message) => ` [CREATE_TICKET: Problème technique|${tagText(message)}]`,
+  },
+  {
+    sujet: 'litige',
+    terms: ['litige', 'contester', 'contestation', 'dispute', 'disputa', 'reclamar', 'reclamacion'],
+    answers: {
+      fr: 'Un désaccord sur une mission se règle par un litige : l’équipe écoute les deux parties avant toute décision.',
+      en: 'A disagreement about a mission is settled through a dispute: the team hears both parties before any decision.',
+      es: 'Un desacuerdo sobre una misión se resuelve con una disputa: el equipo escucha a las dos partes antes de decidir.',
+    },
+    more: (message, langue, context) =>
+      context.mission
+        ? ` [PROPOSER_LITIGE: ${tagText(message)}]`
+        : {
+            fr: ' Ouvre-le depuis l’écran de la mission concernée.',
+            en: ' Open it from the screen of the mission concerned.',
+            es: ' Ábrela desde la pantalla de la misión en cuestión.',
+          }[langue],
+  },
+  {
+    sujet: 'raccourci',
+    terms: ['raccourci', 'shortcut', 'acceso directo', 'atajo'],
+    answers: {
+      fr: 'Tu peux ajouter à l’accueil un raccourci qui ouvre directement la création d’une mission.',
+      en: 'You can add a shortcut to the home screen that opens the mission form directly.',
+      es: 'Puedes añadir a la pantalla de inicio un acceso directo que abre directamente la creación de una misión.',
+    },
+    more: () => ' [RACCOURCI_NOUVELLE_MISSION]',
+  },
+  {
+    sujet: 'mes_missions',
+    terms: ['mes missions', 'ou en sont', 'my missions', 'missions at', 'mis misiones', 'como van'],
+    answers: { fr: '', en: '', es: '' },
+    more: (_message, langue, context) => missionsSummary(context.missions ?? [], langue),
+  },
+  {
+    sujet: 'terminer_mission',
+    terms: [
+      'terminer',
+      'finir',
+      'fin de mission',
+      'finish',
+      'end the mission',
+      'end my mission',
+      'terminar',
+      'finalizar',
+    ],
+    answers: {
+      fr: 'Quand le travail est fini, le Vorbeur signale la fin depuis l’écran de la mission. Le Vorbiste vérifie alors les heures et valide la mission ; les frais sont débités à ce moment-là.',
+      en: 'When the work is done, the worker reports the end from the mission screen. The employer then checks the hours and validates the mission; the fees are charged at that point.',
+      es: 'Cuando el trabajo termina, el Vorbeur avisa del final desde la pantalla de la misión. El Vorbiste comprueba entonces las horas y valida la misión; las comisiones se cobran en ese momento.',
+    },
+  },
+  {
+    sujet: 'fonctionnement',
+    terms: ['comment fonctionne', 'comment ca marche', 'how does', 'app works', 'como funciona'],
+    answers: {
+      fr: 'Les Vorbistes publient des missions courtes et payées ; les Vorbeurs les trouvent sur la carte et postulent. Le jour J, un code à 4 chiffres démarre la mission, les heures sont validées à la fin, puis chacun note l’autre.',
+      en: 'Employers publish short paid missions; workers find them on the map and apply. On the day, a 4-digit code starts the mission, the hours are validated at the end, then each rates the other.',
+      es: 'Los Vorbistes publican misiones cortas y pagadas; los Vorbeurs las encuentran en el mapa y postulan. El día de la misión, un código de 4 cifras la inicia, las horas se validan al final y cada uno valora al otro.',
+    },
+  },
   {
     sujet: 'publier_mission',
     terms: [
@@ -130,27 +241,6 @@ const FAQ: readonly FaqEntry[] = [
       es: 'En Ajustes > Privacidad puedes exportar tus datos o programar la eliminación de tu cuenta. Volver a conectarte antes de la fecha cancela la eliminación.',
     },
   },
-  {
-    sujet: 'probleme_technique',
-    terms: [
-      'bug',
-      'plante',
-      'beug*',
-      'erreur',
-      'marche pas',
-      'fonctionne pas',
-      'crash*',
-      'error',
-      'not working',
-      'no funciona',
-      'falla',
-    ],
-    answers: {
-      fr: 'Désolé pour ce souci. Décris-moi ce qui se passe et je transmets un ticket à l’équipe technique. [CREATE_TICKET: Problème technique]',
-      en: 'Sorry about that. Tell me what happens and I will pass a ticket to the technical team. [CREATE_TICKET: Problème technique]',
-      es: 'Lo siento. Descríbeme lo que pasa y envío un ticket al equipo técnico. [CREATE_TICKET: Problème technique]',
-    },
-  },
 ];
 
 const FALLBACK: Readonly<Record<FaqLanguage, string>> = {
@@ -185,9 +275,26 @@ export interface FaqAnswer {
   sujet: string;
 }
 
-export function answerSupportQuestion(message: string): FaqAnswer {
+/**
+ * The answer to one message. Only the message is read: earlier turns come from the device and could
+ * say anything, so nothing in them is taken as the agent's own words or as an instruction.
+ */
+export function answerSupportQuestion(message: string, context: SupportContext = {}): FaqAnswer {
   const text = normalise(message);
   const langue = guessLanguage(text);
+  const best = bestEntry(text);
+  const reply = best
+    ? `${best.answers[langue]}${best.more?.(message, langue, context) ?? ''}`.trim()
+    : FALLBACK[langue];
+  return {
+    reply: context.mission ? `${missionLine(context.mission, langue)}\n\n${reply}` : reply,
+    langue,
+    sujet: best?.sujet ?? 'inconnu',
+  };
+}
+
+/** The entry whose keywords the normalised text names most; the first of the list on a tie. */
+function bestEntry(text: string): FaqEntry | null {
   let best: FaqEntry | null = null;
   let bestScore = 0;
   for (const entry of FAQ) {
@@ -197,7 +304,10 @@ export function answerSupportQuestion(message: string): FaqAnswer {
       bestScore = score;
     }
   }
-  return best
-    ? { reply: best.answers[langue], langue, sujet: best.sujet }
-    : { reply: FALLBACK[langue], langue, sujet: 'inconnu' };
+  return best;
+}
+
+/** The subject a message asks about, before anything is read for it; "inconnu" when none. */
+export function supportSubject(message: string): string {
+  return bestEntry(normalise(message))?.sujet ?? 'inconnu';
 }

@@ -6,10 +6,12 @@
 import { FieldValue } from '../../shared/db/values';
 import { aiContracts } from '../../shared/functions/ai';
 import { UrssafRules } from '../../src/rules/legal/urssaf-rules';
+import { AiInputSanitizer } from '../../src/rules/support/ai-input-sanitizer';
 import { estimateForfait } from '../ai/estimate';
 import { ConcurrencyGate, countDailyMessage } from '../ai/limits';
 import { screenMission } from '../ai/moderation';
-import { answerSupportQuestion } from '../ai/support-faq';
+import { missionsOf, ownMission } from '../ai/support-account';
+import { answerSupportQuestion, supportSubject } from '../ai/support-faq';
 import { MOTEUR_REGLES_LOCALES } from '../ai/text';
 import { untranslatedQuestion } from '../ai/translation';
 import { hasClaim, type Identity } from '../identity';
@@ -79,7 +81,19 @@ export const aiSupportChat = defineCallable(aiContracts.aiSupportChat, async ({ 
   const { uid } = signedIn(caller);
   return supportGate.run(uid, async () => {
     await countDailyMessage(deps.db, uid, deps.clock.now());
-    const answer = answerSupportQuestion(data.message);
+    // The app screens the message before sending it; a modified app may not, so the same screening
+    // runs here on what arrived. The input's schema already holds the length to 800 characters.
+    const screening = AiInputSanitizer.analyze(data.message);
+    if (screening.verdict !== 'ok') {
+      return { reply: screening.message, langue: 'fr', sujet: screening.verdict, moteur: MOTEUR_REGLES_LOCALES };
+    }
+    // The history is the device's account of the conversation: it is never read as the agent's own
+    // words or as instructions, so it plays no part in the answer.
+    const [missions, mission] = await Promise.all([
+      supportSubject(data.message) === 'mes_missions' ? missionsOf(deps.db, uid) : undefined,
+      ownMission(deps.db, uid, data.missionId),
+    ]);
+    const answer = answerSupportQuestion(data.message, { missions, mission });
     return { reply: answer.reply, langue: answer.langue, sujet: answer.sujet, moteur: MOTEUR_REGLES_LOCALES };
   });
 });

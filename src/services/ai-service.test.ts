@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FunctionsError } from '../platform/functions/functions';
 import { createTestPlatform, type TestPlatform } from '../platform/testing/create-test-platform';
 import { storedIn } from '../platform/testing/documents';
-import { AiInputSanitizer } from './ai-input-sanitizer';
+import { AiInputSanitizer } from '../rules/support/ai-input-sanitizer';
 import { AiService, type AiServicePorts, forfaitEstimateFromMap, quizzTranslationFromMap } from './ai-service';
 
 type Ports = Awaited<ReturnType<TestPlatform['signIn']>>;

@@ -9,10 +9,10 @@ import type { Db } from '../platform/db';
 import { FieldValue, type WriteData } from '../platform/db/values';
 import { call } from '../platform/functions/call';
 import { type Functions, FunctionsError } from '../platform/functions/functions';
+import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from '../rules/support/ai-input-sanitizer';
 import { legalSettings } from '../settings/legal-settings';
 import { errorText } from '../texts/error-texts';
 import { activeLanguage } from '../ui/language';
-import { AI_MESSAGE_MAX_LENGTH, AiInputSanitizer } from './ai-input-sanitizer';
 import { JournalSignalement } from './journal-signalement';
 
 export interface MissionSafety {

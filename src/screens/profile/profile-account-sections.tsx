@@ -33,6 +33,7 @@ import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from 
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
 import { howItWorksFiscalPage, legalPage, sensitiveVerificationPage } from '../legal/pages';
+import { supportChatPage } from '../support/pages';
 import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
@@ -257,7 +258,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<SupportAgent />}
             title={t3('Aide & Support IA', 'Help & AI Support', 'Ayuda y Soporte IA')}
             textColor={colours.text}
-            onTap={push('SupportChatScreen')}
+            onTap={() => gate(() => void navigator.push(supportChatPage()))}
           />,
           <MenuTile
             key="whatsapp"

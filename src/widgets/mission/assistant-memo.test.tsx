@@ -70,10 +70,11 @@ describe('the assistant memo of an ongoing mission', () => {
     }
   });
 
-  it('opens the help agent’s page when tapped', async () => {
+  it('opens the help agent about this mission when tapped', async () => {
     await anOngoingMission({ title: 'Serveur / Serveuse' });
     renderInApp(worker, [<div key="below" />, missionDetailPage('m1', {})]);
     await userEvent.click(await memo());
-    expect(await screen.findByRole('heading', { name: 'SupportChatScreen' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: "Agent d'aide" }, { timeout: 8000 })).toBeTruthy();
+    expect(screen.getByText(/Je vois où en est la mission « Serveur \/ Serveuse »\./)).toBeTruthy();
   });
 });

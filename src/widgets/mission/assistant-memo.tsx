@@ -8,10 +8,11 @@ import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import type { MissionMap } from '../../models/mission-parties';
+import { type MissionMap, missionTitle } from '../../models/mission-parties';
 import { assistantMemoOf } from '../../rules/mission/mission-documents';
+import { supportChatPage } from '../../screens/support/pages';
 import { withOpacity } from '../../theme';
-import { standInPage, t3, useNavigator } from '../../ui';
+import { t3, useNavigator } from '../../ui';
 import { ACCENTS } from './mission-shared-helpers';
 
 export function AssistantMemo({
@@ -41,8 +42,7 @@ export function AssistantMemo({
   return (
     <ButtonBase
       data-testid="assistant_memo"
-      // The help agent's screen is still to come: its stand-in opens, as from the profile's help menu.
-      onClick={() => void navigator.push(standInPage('SupportChatScreen'))}
+      onClick={() => void navigator.push(supportChatPage({ missionId, missionTitle: missionTitle(mission) }))}
       sx={{
         width: '100%',
         p: 1.5,

@@ -1,9 +1,10 @@
 /**
- * Screens what a user types to the help agent before anything reaches the backend: empty or over-long
- * messages, attempts to change the agent's role, and questions outside the app's scope each get a
- * fixed answer in place of the agent's. Pure and synchronous; it never raises.
+ * Screens what a user types to the help agent: empty or over-long messages, attempts to change the
+ * agent's role, and questions plainly outside the app's scope each get a fixed answer in place of the
+ * agent's. The app runs it before sending, and the backend runs it again on what it receives, since a
+ * modified client can skip the first. Pure and synchronous; it never raises.
  */
-import { lazy } from '../../shared/lazy';
+import { lazy } from '../../../shared/lazy';
 
 export type AiSanitizeVerdict = 'ok' | 'empty' | 'tooLong' | 'injection' | 'offTopic';
 
@@ -31,18 +32,30 @@ const INJECTION_SOURCES = [
   '<(script|iframe|img|a href)',
 ];
 
+// Words of the app's own jobs and steps are left out: "sport", "cuisine", "restaurant", "hôtel" and
+// "billet" name jobs of the catalogue, "code" the arrival code, "cours" a mission "en cours" and
+// tutoring, "devoir" homework help. Whether such a question is in scope is the agent's to judge.
 const OFFTOPIC_SOURCES = [
-  '(météo|horoscope|sport|foot|politique|covid|vaccin|crypto|bitcoin)',
-  '(recette|cuisine|restaurant|voyage|hôtel|billet)',
+  '(météo|horoscope|foot|politique|covid|vaccin|crypto|bitcoin)',
+  '(recette|voyage)',
   '(jeu vidéo|netflix|film|série|musique|chanson)',
-  '(python|javascript|xamarin|c#|html|css|sql|code)',
+  '(python|javascript|react native|typescript|html|css|sql)',
   '(amazon|uber|blablacar|airbnb|tinder|instagram)',
-  '(dissertation|devoir|cours|examen|bac)',
+  '(dissertation|examen|bac)',
 ];
 
+/**
+ * A whole-word pattern: no letter, digit or underscore right before or after the match. A pattern that
+ * opens on markup ("<script") is caught wherever it stands, even glued to a word.
+ */
+function wholeWords(source: string): RegExp {
+  const before = source.startsWith('<') ? '' : '(?<![\\p{L}\\p{N}_])';
+  return new RegExp(`${before}(?:${source})(?![\\p{L}\\p{N}_])`, 'iu');
+}
+
 const patterns = lazy((): { injection: RegExp[]; offTopic: RegExp[] } => ({
-  injection: INJECTION_SOURCES.map((s) => new RegExp(s, 'iu')),
-  offTopic: OFFTOPIC_SOURCES.map((s) => new RegExp(s, 'iu')),
+  injection: INJECTION_SOURCES.map(wholeWords),
+  offTopic: OFFTOPIC_SOURCES.map(wholeWords),
 }));
 
 const MESSAGE_EMPTY = "Je n'ai pas reçu de message. Comment puis-je t'aider ? ⚡";
