@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/db/values';
-import { textPreferenceEntry } from '../src/platform/prefs';
 import { profileOf } from '../src/platform/testing/documents';
-import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
 
 const SHOTS = process.env.COMPANY_SIRET_SHOTS;
 const HOUR = 3_600_000;
@@ -19,12 +17,6 @@ const company = (fields: Record<string, unknown> = {}) => ({
   dateOfBirth: Timestamp.fromDate(new Date(1985, 2, 3)),
   ...fields,
 });
-
-async function inLanguage(page: Page, code: string) {
-  const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, code);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
-  await page.reload();
-}
 
 describe('the company SIRET in a phone', () => {
   const server = backendForFile();

@@ -1,20 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { textPreferenceEntry } from '../src/platform/prefs';
-import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function dayInput(daysAhead: number): string {
   const d = new Date();
   d.setDate(d.getDate() + daysAhead);
   return `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
-}
-
-async function inLanguage(page: Page, code: string) {
-  const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, code);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
-  await page.reload();
 }
 
 async function openForm(page: Page, createLabel: string, title: string) {

@@ -9,6 +9,8 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import { type RunningServer, startServer } from '../backend/server';
+import { textPreferenceEntry } from '../src/platform/prefs';
+import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
 import { launchBrowser } from './chromium';
 import { type PhoneStorageOptions, phoneStorageEntries } from './phone-storage';
@@ -256,4 +258,11 @@ export async function expectNoSidewaysScroll(page: Page, what: string, meantToSc
     return found;
   }, meantToScroll ?? null);
   expect(overflow, `${what} does not fit the screen`).toEqual([]);
+}
+
+/** Keeps `code` as the app's language on the page, as the language picker does, and loads the app again. */
+export async function inLanguage(page: Page, code: string) {
+  const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, code);
+  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
+  await page.reload();
 }

@@ -1,10 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { textPreferenceEntry } from '../src/platform/prefs';
 import { profileOf } from '../src/platform/testing/documents';
-import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { PUBLISHER_SITE } from '../src/settings/publisher-site';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
 import { showNamedRoute } from './probe/bundle';
 
 /** The share sheet of the page records what it is given, as a phone's would show it. */
@@ -20,12 +18,6 @@ function recordingShareSheet() {
 }
 const sharedMessages = (page: Page) =>
   page.evaluate(() => (window as unknown as { sharedMessages: ShareData[] }).sharedMessages);
-
-async function inLanguage(page: Page, code: string) {
-  const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, code);
-  await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
-  await page.reload();
-}
 
 const PROFILE_TAB = { fr: 'Profil', en: 'Profile', es: 'Perfil' } as const;
 

@@ -78,7 +78,7 @@ describe('the vault and the absences of a worker', () => {
     await expectNoSidewaysScroll(page, 'the vault');
   });
 
-  it('keeps, replaces and deletes a document, and justifies an absence an employer reported', async () => {
+  it('keeps, shows, replaces and deletes a document, and justifies an absence an employer reported', async () => {
     const { page, uid } = await phones.signedInPage();
     const other = await phones.signedInPage();
     await page.getByRole('button', { name: 'Profil', exact: true }).waitFor({ timeout: 15_000 });
@@ -93,6 +93,14 @@ describe('the vault and the absences of a worker', () => {
     expect(first).toMatch(new RegExp(`^certificates/${uid}/\\d+_Permis_B\\.jpg$`));
     expect(await stored(first)).toBe(true);
 
+    // Tapping its card shows it full screen under its label, until closed.
+    await page.getByRole('group', { name: 'Permis B' }).getByText('Permis B').tap();
+    const viewer = page.getByRole('dialog');
+    await viewer.getByRole('img', { name: 'Permis B' }).waitFor();
+    await expectNoSidewaysScroll(page, 'the document viewer');
+    await viewer.getByRole('button', { name: 'Fermer' }).tap();
+    await viewer.waitFor({ state: 'detached' });
+
     // The profile editor finds it among the documents.
     await page.getByRole('button', { name: 'Retour' }).tap();
     await page.getByRole('button', { name: 'Modifier mon profil' }).first().tap();
@@ -102,14 +110,14 @@ describe('the vault and the absences of a worker', () => {
       .toBe('true');
     await page.goBack();
 
-    // A new photo of it replaces the old one, which leaves the store.
+    // A new photo of it takes the old one's place in the profile; the old file stays in the store.
     await openVault(page);
     await page.getByRole('group', { name: 'Permis B' }).waitFor({ timeout: 15_000 });
     await addPermisB(page, 'Ajouter un document');
     await expect
       .poll(async () => storagePathOf((await images(uid))['Permis B'] ?? ''), { timeout: 15_000 })
       .not.toBe(first);
-    await expect.poll(() => stored(first)).toBe(false);
+    expect(await stored(first)).toBe(true);
     const second = storagePathOf((await images(uid))['Permis B'])!;
 
     // Another account may not delete it; its owner does.

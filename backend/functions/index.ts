@@ -15,6 +15,7 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { aiCallables } from './ai';
+import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
 import { applicationCallables } from './applications';
 import { authFlowCallables } from './auth-flows';
@@ -100,6 +101,7 @@ export const allCallables = [
   ...amendmentCallables,
   ...dpaeCallables,
   ...occupationalHealthCallables,
+  ...aiConnectorCallables,
   ...invoiceCallables,
   ...absenceCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -1497,6 +1497,18 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { doneAt: null },
     delete: backendOnly,
   },
+  // Which outside AI may read whose account: the backend's alone, so no client can grant itself a reader
+  // or learn who connected what; the owner lists and cuts his own through the callables.
+  ai_grants: {
+    path: 'ai_grants/g1',
+    stored: { uid: 'u1', nom: 'Assistant', hote: 'assistant.example', connecteLeMs: 1 },
+    list: query('ai_grants', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a grant to read one’s own account': [{ uid: 'u1', nom: 'Assistant', hote: 'x.example' }, backendOnly] },
+    serverOnly: { hote: 'elsewhere.example' },
+    delete: backendOnly,
+  },
   data_exports: {
     path: 'data_exports/e1',
     stored: { uid: 'u1', path: 'data_exports/u1/e1.json', expiresAt: T0 },

@@ -918,6 +918,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
       get: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
       list: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
     },
+    // `ai_grants/{id}`, which outside AI may read whose account, has no row: the owner lists and cuts his
+    // own grants through the callables only.
     // `payment_holds/{paymentIntentId}`, which mission each card hold pays for, has no row: the backend
     // alone reads and writes it, and every client verb on it is denied.
     // `absences/{id}`, a no-show recorded against a worker with the state of its justification, has no

@@ -6,6 +6,7 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { aiContracts } from './ai';
+import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
 import { applicationContracts } from './applications';
 import { authFlowContracts } from './auth-flows';
@@ -82,6 +83,7 @@ export const callableTable = {
   ...occupationalHealthContracts,
   ...invoiceContracts,
   ...absenceContracts,
+  ...aiConnectorContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -21,7 +21,9 @@ export function storagePathOf(address: string): string | null {
   if (!url.pathname.startsWith(STORAGE_URL_PATH)) return null;
   try {
     const segments = url.pathname.slice(STORAGE_URL_PATH.length).split('/').map(decodeURIComponent);
-    return segments.some((s) => s === '' || s === '.' || s === '..') ? null : segments.join('/');
+    // An escaped "/" or "\" would hide a step out of the folder inside one segment.
+    const unsafe = (s: string) => s === '' || s === '.' || s === '..' || s.includes('/') || s.includes('\\');
+    return segments.some(unsafe) ? null : segments.join('/');
   } catch {
     return null;
   }
@@ -47,29 +49,30 @@ export class JustificatifsService {
     return ref.getDownloadURL();
   }
 
-  /** Records `name` → `address`; the photo it replaces, if any, is deleted once the new one is recorded. */
+  /**
+   * Records `name` → `address`, over whatever the map holds when the write commits. The photo it
+   * replaces stays in storage: its address may already have been handed to someone in a conversation.
+   */
   async rangerJustificatif(uid: string, name: string, address: string): Promise<void> {
     const ref = this.db.doc(`users/${uid}`);
-    const replaced = await this.db.runTransaction(async (tx) => {
+    await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       if (!snap.exists) throw new Error(`users/${uid} does not exist`);
       const images = imagesOf(snap.data());
-      const before = images[name];
       images[name] = address;
       tx.update(ref, { certificateImages: images as Record<string, string> });
-      return before;
     });
-    if (typeof replaced === 'string' && replaced !== '' && replaced !== address) await this.deleteOwn(uid, replaced);
   }
 
   /** Removes `name` from the profile, then deletes its photo; a failed deletion is only logged. */
   async retirerJustificatif(uid: string, name: string): Promise<void> {
     const ref = this.db.doc(`users/${uid}`);
+    // The body may run again after a conflicting write: only the run that commits says which photo went.
     const removed = await this.db.runTransaction(async (tx) => {
       const snap = await tx.get(ref);
       const data = snap.data();
-      const stored = data?.certificateImages;
-      if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+      // Without a map there is nothing to remove, and nothing is written.
+      if (!isKeyedMap(data?.certificateImages)) return null;
       const images = imagesOf(data);
       const value = images[name];
       delete images[name];

@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { setActiveLanguage } from '../l10n/active-language';
 import { defaultLegalSettings, legalSettingsFrom } from '../settings/legal-settings';
 import { cguSections } from './legal/cgu';
+import { cgvSections } from './legal/cgv';
 import { LEGAL_VERSION } from './legal/legal-section';
+import { mentionsLegalesSections } from './legal/mentions-legales';
+import { politiqueConfidentialiteSections } from './legal/politique-confidentialite';
 import { LegalContent, type LegalSection } from './legal-content';
 
 const CGU_HEADING = "CONDITIONS GÉNÉRALES D'UTILISATION (CGU) — VEXAVORB";
@@ -71,6 +74,91 @@ describe('the five documents', () => {
     expect(sections[count - 1].title?.startsWith(last)).toBe(true);
   });
 
+  it.each([
+    [
+      'legal notice',
+      LegalContent.mentionsLegales,
+      [
+        '1. Éditeur',
+        '2. Directeur de la publication',
+        '3. Hébergement',
+        '4. Propriété intellectuelle',
+        '5. Données personnelles',
+        '6. Médiation de la consommation',
+        '7. Droit applicable',
+      ],
+    ],
+    [
+      'terms of use',
+      LegalContent.cgu,
+      [
+        'Article 1 — Objet et rôle de VexaVorb',
+        'Article 2 — Inscription et compte',
+        'Article 3 — Rôles des utilisateurs',
+        "Article 3 bis — Pièces d'or",
+        'Article 4 — Obligations des utilisateurs',
+        'Article 4 bis — Obligations fiscales et sociales',
+        'Article 4 ter — Indépendance des parties',
+        'Article 5 — Contenus interdits et modération',
+        'Article 6 — Signalements',
+        'Article 7 — Disponibilité du service',
+        'Article 8 — Classement des offres et des candidats (art. L.111-7 C. conso)',
+        'Article 9 — Intelligence artificielle (Règlement (UE) 2024/1689)',
+        'Article 10 — Services numériques (Règlement (UE) 2022/2065 — DSA)',
+        'Article 11 — Modification des conditions',
+        "Article 11 bis — Attestation d'inscription",
+        'Article 12 — Résiliation',
+        'Article 12 bis — Paiement du salaire, mesures automatiques et radiation',
+        'Article 13 — Propriété intellectuelle',
+        'Article 14 — Droit applicable et juridiction',
+        'Annexe 1 — Règles de classement (art. L.111-7 C. conso ; art. 13.2.f RGPD)',
+      ],
+    ],
+    [
+      'terms of sale',
+      LegalContent.cgv,
+      [
+        'Article 1 — Informations précontractuelles (art. L.221-5 C. conso)',
+        'Article 2 — Services',
+        'Article 3 — Prix',
+        'Article 4 — Facturation',
+        'Article 5 — Paiement des frais',
+        'Article 6 — Exécution et validation de la mission',
+        'Article 7 — Annulation',
+        'Article 8 — Droit de rétractation',
+        'Article 9 — Facturation électronique',
+        'Article 10 — Responsabilité',
+        'Article 11 — Médiation de la consommation (art. L.612-1 C. conso)',
+        'Article 12 — Protection des données',
+        'Article 13 — Signalement DGCCRF',
+        'Article 14 — Droit applicable et juridiction',
+      ],
+    ],
+    [
+      'privacy policy',
+      LegalContent.politiqueConfidentialite,
+      [
+        '1. Responsable de traitement',
+        '2. Données collectées',
+        '3. Finalités et bases légales (art. 6 RGPD)',
+        '4. Durées de conservation',
+        '5. Destinataires et sous-traitants',
+        '6. Vos droits',
+        '7. Sécurité',
+        "8. Cookies et mesure d'audience",
+        '9. Mineurs',
+        '10. Position',
+        '11. Évolution de la politique',
+      ],
+    ],
+  ] as const)(
+    'gives the %s its sections in order, under their exact titles, after an untitled opening',
+    (_name, sections, titles) => {
+      expect(sections[0].title).toBeUndefined();
+      expect(sections.slice(1).map((s) => s.title)).toEqual(titles);
+    },
+  );
+
   it('gives the terms of use the nineteen articles and the annex under their exact titles', () => {
     expect(LegalContent.cgu.slice(1).map((s) => s.title?.split(' — ')[0])).toEqual([
       'Article 1',
@@ -130,11 +218,46 @@ describe('the five documents', () => {
       LegalContent.politiqueConfidentialite,
       LegalContent.cotisationsUrssaf,
     ].flatMap((doc) => doc.map((s) => `${s.title ?? ''}\n${s.body}`));
-    for (const text of all) expect(text).not.toMatch(/undefined|\$\{|\{\w+\}/);
+    for (const text of all) expect(text).not.toMatch(/undefined|NaN|\$\{|\{\w+\}/);
     const custom = cguSections({ ...defaultLegalSettings, contactEmail: 'aide@exemple.fr', pilotCity: 'Lyon' });
     const annex = custom[custom.length - 1].body;
     expect(annex).toContain('le centre de Lyon');
     expect(annex).toContain('aide@exemple.fr');
+  });
+});
+
+describe("the publisher's identity", () => {
+  const publisher = {
+    ...defaultLegalSettings,
+    tradeName: 'Vorbi',
+    entrepreneurName: 'Camille Martin',
+    businessAddress: '3 rue des Lilas, 13001 Marseille',
+    siret: '123 456 789 00012',
+    rcsRegistration: 'RCS Marseille 123 456 789',
+  };
+  const bodies = (sections: readonly LegalSection[], ...titles: (string | undefined)[]) =>
+    titles.map((title) => sections.find((s) => s.title === title)?.body ?? '').join('\n');
+
+  it.each([
+    [
+      'the legal notice, as its publisher and director',
+      bodies(mentionsLegalesSections(publisher), '1. Éditeur', '2. Directeur de la publication'),
+    ],
+    ['the terms of sale, in their opening', bodies(cgvSections(publisher), undefined)],
+    [
+      'the privacy policy, as its controller',
+      bodies(politiqueConfidentialiteSections(publisher), '1. Responsable de traitement'),
+    ],
+  ])('is the configured one in %s', (_where, text) => {
+    for (const value of [publisher.entrepreneurName, publisher.siret]) expect(text).toContain(value);
+    expect(text).toContain(publisher.tradeName);
+  });
+
+  it('gives the legal notice the trade name with its mark, the address and the registration', () => {
+    const editor = bodies(mentionsLegalesSections(publisher), '1. Éditeur').split('\n');
+    expect(editor[0]).toBe('Vorbi®');
+    expect(editor).toContain('Domicile professionnel : 3 rue des Lilas, 13001 Marseille');
+    expect(editor).toContain('SIRET : 123 456 789 00012 — RCS Marseille 123 456 789');
   });
 });
 

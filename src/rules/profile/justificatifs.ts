@@ -77,6 +77,9 @@ export const DIPLOME_MAX = 60;
 /** The folder of a user's document photos. */
 export const justificatifsFolder = (uid: string): string => `certificates/${uid}/`;
 
-/** Where a document photo is stored: the time, then the name with every character but A-Z, a-z, 0-9 as "_". */
+/**
+ * Where a document photo is stored: the time in whole milliseconds, then the name with every character
+ * but A-Z, a-z, 0-9 as "_", so two photos of one document never share a file.
+ */
 export const cheminJustificatif = (uid: string, name: string, nowMs: number): string =>
-  `${justificatifsFolder(uid)}${nowMs}_${name.replace(/[^A-Za-z0-9]/g, '_')}.jpg`;
+  `${justificatifsFolder(uid)}${Math.trunc(nowMs)}_${name.replace(/[^A-Za-z0-9]/g, '_')}.jpg`;

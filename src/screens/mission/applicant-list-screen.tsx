@@ -5,7 +5,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { applicationFrom } from '../../models/application';
 import { textOf } from '../../models/document-values';
@@ -76,11 +76,14 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const [busy, setBusy] = useState(false);
   // Applicants being turned down here leave the list at once, before the mission document says so.
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
-  const [, setFeatures] = useState(0);
   useEffect(() => favorisService.flux(setFavoris, () => {}), [favorisService]);
   useEffect(() => bloquesService.flux(setBloques, () => {}), [bloquesService]);
   useEffect(() => entretienService.pourMission(missionId, setEntretiens), [entretienService, missionId]);
-  useEffect(() => app.fonctionnalitesService.subscribe(() => setFeatures((n) => n + 1)), [app]);
+  // Read as a store, so a switch's first snapshot arriving before the subscription still redraws.
+  useSyncExternalStore(
+    (l) => app.fonctionnalitesService.subscribe(l),
+    () => app.fonctionnalitesService.valeurs,
+  );
   const entretienPropose = app.fonctionnalitesService.actif('entretienVideo');
 
   const mission = missionSnap.status === 'ready' ? (missionSnap.data.data() ?? null) : null;

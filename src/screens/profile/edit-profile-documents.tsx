@@ -24,21 +24,23 @@ import Sports from '@mui/icons-material/Sports';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import { type Theme, useTheme } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactElement, useEffect, useMemo, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import type { ImageSource } from '../../platform/image-picker';
 import { DIPLOME_MAX, estJustificatifPropose, justificatifsProposes } from '../../rules/profile/justificatifs';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';
 
-const CARD_SX = { bgcolor: (t: import('@mui/material/styles').Theme) => AppTokens.surfaceCard(t) };
+const CARD_SX = { bgcolor: (t: Theme) => AppTokens.surfaceCard(t) };
 
 const ICONS: Readonly<Record<string, ReactElement>> = {
   directions_car: <DirectionsCar />,
@@ -260,14 +262,26 @@ function DiplomaDialog({ close }: { close: (value?: string) => void }) {
 export const askDiplomaName = (): Promise<string | undefined> =>
   showDialog<string>((close) => <DiplomaDialog close={close} />, { paperSx: CARD_SX, name: 'AjouterDiplome' });
 
-/** True only when the person presses the delete button. */
-export async function confirmerSuppressionJustificatif(label: string): Promise<boolean> {
+/** A colour given outright, or taken from the theme the dialog is drawn in. */
+export type ThemeColour = string | ((theme: Theme) => string);
+
+/**
+ * True only when the person presses the delete button; cancelling or dismissing answers false. The
+ * dialog lies on `background`, its title and text drawn in `ink`, so it matches the page that asks.
+ */
+export async function confirmerSuppressionJustificatif(
+  label: string,
+  ink: ThemeColour,
+  background: ThemeColour,
+): Promise<boolean> {
   const answer = await showDialog<boolean>(
     (close) => (
       <>
-        <DialogTitle>{t3('Supprimer ce document ?', 'Delete this document?', '¿Eliminar este documento?')}</DialogTitle>
+        <DialogTitle sx={{ fontWeight: 700, color: ink }}>
+          {t3('Supprimer ce document ?', 'Delete this document?', '¿Eliminar este documento?')}
+        </DialogTitle>
         <DialogContent>
-          <Typography>
+          <Typography sx={{ color: ink, lineHeight: 1.4 }}>
             {t3(
               `« ${label} » sera retiré de ton profil et de ton coffre-fort.`,
               `"${label}" will be removed from your profile and your vault.`,
@@ -279,23 +293,43 @@ export async function confirmerSuppressionJustificatif(label: string): Promise<b
           <Button onClick={() => close(false)} color="inherit">
             {t3('Annuler', 'Cancel', 'Cancelar')}
           </Button>
-          <Button variant="contained" color="error" onClick={() => close(true)}>
+          <Button
+            variant="contained"
+            onClick={() => close(true)}
+            sx={{
+              bgcolor: AppTokens.palette.redAccent,
+              color: AppTokens.colours.white,
+              '&:hover': { bgcolor: AppTokens.palette.redAccent },
+            }}
+          >
             {t3('Supprimer', 'Delete', 'Eliminar')}
           </Button>
         </DialogActions>
       </>
     ),
-    { paperSx: CARD_SX, name: 'SupprimerJustificatif' },
+    { paperSx: { bgcolor: background }, name: 'SupprimerJustificatif' },
   );
   return answer === true;
 }
 
-/** A document photo: the one picked in this visit, else the stored one; a broken-image icon when none loads. */
-function ImageJustificatif({ address, file }: { address: string | null; file: Blob | null }) {
+/** What stands in the photo's place, centred with room around it. */
+const Centred = ({ children }: { children: ReactElement }) => (
+  <Box sx={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <Box sx={{ p: 4, display: 'flex' }}>{children}</Box>
+  </Box>
+);
+
+/** The broken-image mark of a photo that cannot be shown. */
+const BrokenPhoto = () => (
+  <Centred>
+    <BrokenImage sx={{ fontSize: 48, color: 'inherit', opacity: 0.38 }} />
+  </Centred>
+);
+
+/** A photo fitted whole inside its box; the broken-image mark when it cannot be loaded. */
+function FittedPhoto({ src }: { src: string }) {
   const [failed, setFailed] = useState(false);
-  const src = useMemo(() => (file ? URL.createObjectURL(file) : address), [file, address]);
-  useEffect(() => () => (file && src ? URL.revokeObjectURL(src) : undefined), [file, src]);
-  if (!src || failed) return <BrokenImage sx={{ fontSize: 64, color: 'grey.500', m: 'auto' }} />;
+  if (failed) return <BrokenPhoto />;
   return (
     <Box
       component="img"
@@ -308,26 +342,69 @@ function ImageJustificatif({ address, file }: { address: string | null; file: Bl
   );
 }
 
+/** A photo picked in this visit and not uploaded yet: its bytes are read first, with a spinner meanwhile. */
+function LocalPhoto({ file }: { file: Blob }) {
+  const [read, setRead] = useState<{ src: string } | 'reading' | 'failed'>('reading');
+  useEffect(() => {
+    let shown = true;
+    let src: string | null = null;
+    setRead('reading');
+    file.arrayBuffer().then(
+      (bytes) => {
+        if (!shown) return;
+        src = URL.createObjectURL(new Blob([bytes], { type: file.type || 'image/jpeg' }));
+        setRead({ src });
+      },
+      () => shown && setRead('failed'),
+    );
+    return () => {
+      shown = false;
+      if (src) URL.revokeObjectURL(src);
+    };
+  }, [file]);
+  if (read === 'failed') return <BrokenPhoto />;
+  if (read === 'reading')
+    return (
+      <Centred>
+        <CircularProgress />
+      </Centred>
+    );
+  return <FittedPhoto src={read.src} />;
+}
+
+/**
+ * A document photo: the local file picked in this visit when there is one, else the stored photo at
+ * `address`; an absent or empty address shows the broken-image mark at once.
+ */
+export function imageJustificatif(address: string | null | undefined, fichier?: Blob | null): ReactElement {
+  if (fichier) return <LocalPhoto file={fichier} />;
+  if (!address) return <BrokenPhoto />;
+  return <FittedPhoto key={address} src={address} />;
+}
+
 function DocumentViewer({
-  label,
-  address,
-  file,
+  title,
+  image,
+  fond,
   close,
 }: {
-  label: string;
-  address: string | null;
-  file: Blob | null;
+  title: string;
+  image: ReactElement;
+  fond: ThemeColour;
   close: () => void;
 }) {
+  const theme = useTheme();
   const [transform, setTransform] = useState<Transform>(IDENTITY);
+  // White on the usual dark grounds; a page that passes a light surface gets dark ink instead of none.
+  const ink = AppTokens.encreSur(typeof fond === 'function' ? fond(theme) : fond);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', p: 1 }}>
-      <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography sx={{ color: 'white', fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }} noWrap>
-          {label}
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', pb: 1.5, color: ink }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', pl: 2, pr: 0.5, py: 0.5 }}>
+        <Typography sx={{ color: 'inherit', fontWeight: 700, fontSize: 16, flex: 1, minWidth: 0 }} noWrap>
+          {title}
         </Typography>
-        <IconButton aria-label={t3('Fermer', 'Close', 'Cerrar')} onClick={close} sx={{ color: 'white' }}>
-          <Close />
+        <IconButton aria-label={t3('Fermer', 'Close', 'Cerrar')} onClick={close} sx={{ color: 'inherit' }}>
+          <Close sx={{ opacity: 0.7 }} />
         </IconButton>
       </Box>
       <PanZoom
@@ -335,18 +412,23 @@ function DocumentViewer({
         onChange={setTransform}
         min={1}
         max={4}
-        label={label}
+        label={title}
         sx={{ flex: 1, minHeight: 240 }}
       >
-        <ImageJustificatif address={address} file={file} />
+        {image}
       </PanZoom>
     </Box>
   );
 }
 
-export function afficherJustificatif(label: string, address: string | null, file: Blob | null): Promise<unknown> {
-  return showDialog((close) => <DocumentViewer label={label} address={address} file={file} close={() => close()} />, {
-    paperSx: { bgcolor: AppTokens.colours.darkViewer, m: 2, width: '100%', height: '70vh' },
+/** Shows a document photo full screen, zoomed with two fingers and moved with one, under its title. */
+export function afficherJustificatif(
+  title: string,
+  image: ReactElement,
+  fond: ThemeColour = AppTokens.colours.darkViewer,
+): Promise<unknown> {
+  return showDialog((close) => <DocumentViewer title={title} image={image} fond={fond} close={() => close()} />, {
+    paperSx: { bgcolor: fond, m: 2, width: 'calc(100% - 32px)', maxHeight: 'calc(100% - 32px)', height: '70vh' },
     name: 'AfficherJustificatif',
   });
 }

@@ -83,6 +83,26 @@ describe('the proof documents', () => {
     expect(images['Permis C (PL)']).toContain(`/certificates/${worker.uid}/`);
   });
 
+  it('shows a stored document from its address and a photo of this visit from the picked file', async () => {
+    await openEditor({ certificateImages: { 'Permis B': 'https://files.test/b.jpg' } });
+    await waitFor(() => expect(chip('Permis B').getAttribute('aria-pressed')).toBe('true'));
+    const view = async (label: string) => {
+      await userEvent.click(chip(label));
+      const dialog = await screen.findByRole('dialog');
+      await waitFor(() => expect(within(dialog).getByRole('img', { name: label }).querySelector('img')).toBeTruthy());
+      const src = within(dialog).getByRole('img', { name: label }).querySelector('img')!.getAttribute('src');
+      await userEvent.click(within(dialog).getByRole('button', { name: 'Fermer' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      return src;
+    };
+    expect(await view('Permis B')).toBe('https://files.test/b.jpg');
+
+    await userEvent.click(chip('Permis C (PL)'));
+    await tap('Galerie');
+    await waitFor(() => expect(chip('Permis C (PL)').getAttribute('aria-pressed')).toBe('true'));
+    expect(await view('Permis C (PL)')).toMatch(/^blob:/);
+  });
+
   it('ticks an offered chip for a typed diploma of its name, and ignores a blank one', async () => {
     await openEditor({});
     await userEvent.click(chip('Ajouter un diplôme'));

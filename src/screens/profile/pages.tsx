@@ -17,6 +17,15 @@ const MyAddressesScreen = lazyScreen('MyAddressesScreen', () =>
   import('./my-addresses-screen').then((m) => m.MyAddressesScreen),
 );
 
+const IaConnecteesScreen = lazyScreen('IaConnecteesScreen', () =>
+  import('./ia-connectees-screen').then((m) => m.IaConnecteesScreen),
+);
+
+/** The outside AI assistants that may read the account, each of which can be cut off. */
+export function iaConnecteesPage(): ReactElement {
+  return <IaConnecteesScreen />;
+}
+
 const AddSkillsScreen = lazyScreen('AddSkillsScreen', () =>
   import('./add-skills-screen').then((m) => m.AddSkillsScreen),
 );

@@ -27,13 +27,13 @@ import { SonAppli } from '../../services/son-service';
 import { AppTokens } from '../../theme/app-tokens';
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { ThemeMode } from '../../theme/theme-manager';
-import { standInPage, t3, useMounted, useNavigator, useObservable } from '../../ui';
+import { t3, useMounted, useNavigator, useObservable } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { compteAvecMotDePasse, ouvrirModifierMotDePasse } from '../../widgets/modifier-mot-de-passe';
 import { RaccourciNouvelleMissionCarte } from '../../widgets/raccourci-nouvelle-mission-carte';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { dataPrivacyPage, twoFactorSetupPage } from './pages';
+import { dataPrivacyPage, iaConnecteesPage, twoFactorSetupPage } from './pages';
 import { ThemeColorSection } from './theme-color-section';
 
 /** Redraws the component at each notification of `subscribe`. */
@@ -42,6 +42,8 @@ function useRedrawOn(...subscribers: ((listener: () => void) => () => void)[]) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the services live as long as the app scope.
   useEffect(() => {
     const offs = subscribers.map((subscribe) => subscribe(redraw));
+    // A change between the first drawing and these subscriptions (a switch's first snapshot) told nobody.
+    redraw();
     return () => {
       for (const off of offs) off();
     };
@@ -242,7 +244,7 @@ export function SettingsScreen() {
                 'Claude, ChatGPT…: view and cut access',
                 'Claude, ChatGPT…: ver y cortar los accesos',
               )}
-              onTap={() => void navigator.push(standInPage('IaConnecteesScreen'))}
+              onTap={() => void navigator.push(iaConnecteesPage())}
             />
           </Card>
         </Box>

@@ -2,11 +2,13 @@
  * The editor's proof documents: the stored ones read at opening, the photos taken during the visit,
  * the chip actions, and the save's recording of each new photo.
  */
+import type { Theme } from '@mui/material/styles';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { documentsDuProfil, libelleJustificatif } from '../../rules/profile/justificatifs';
 import { JustificatifsService } from '../../services/justificatifs-service';
 import { errorText } from '../../texts/error-texts';
+import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showSnackBar, t3 } from '../../ui';
 import {
   afficherJustificatif,
@@ -14,11 +16,14 @@ import {
   askPhotoSource,
   confirmerSuppressionJustificatif,
   type DocumentsState,
+  imageJustificatif,
   NO_DOCUMENTS,
   withoutDocument,
   withPhoto,
   withStoredDocuments,
 } from './edit-profile-documents';
+
+const ink = (t: Theme) => t.palette.text.primary;
 
 export function useProofDocuments(uid: string, language: string, mounted: () => boolean) {
   const app = useApp();
@@ -56,7 +61,8 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
 
   const toucherCertif = (name: string) => {
     if (!docs.coches.includes(name)) return void ajouterPhotoCertif(name);
-    void afficherJustificatif(label(name), docs.urls.get(name) ?? null, docs.photos.get(name) ?? null);
+    // A photo taken in this visit wins over the stored one.
+    void afficherJustificatif(label(name), imageJustificatif(docs.urls.get(name), docs.photos.get(name)));
   };
 
   const ajouterDiplome = async () => {
@@ -66,7 +72,7 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
   };
 
   const supprimerCertif = async (name: string) => {
-    if (!(await confirmerSuppressionJustificatif(label(name))) || !mounted()) return;
+    if (!(await confirmerSuppressionJustificatif(label(name), ink, AppTokens.surfaceCard)) || !mounted()) return;
     if (latest.current.enregistres.has(name)) {
       try {
         await service.retirerJustificatif(uid, name);

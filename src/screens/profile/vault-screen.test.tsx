@@ -88,8 +88,25 @@ describe('the listed documents', () => {
   });
 });
 
+describe('viewing a document', () => {
+  it('shows its photo full screen under its label, zoomable, until closed', async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).update({ certificateImages: { 'Permis B': '/a.jpg' } });
+    await open(worker, 'en');
+    await waitFor(() => expect(cards()).toEqual(['Driving licence B']));
+    await userEvent.click(
+      within(screen.getByRole('group', { name: 'Driving licence B' })).getByText('Driving licence B'),
+    );
+    const dialog = await screen.findByRole('dialog');
+    const viewer = within(dialog).getByRole('img', { name: 'Driving licence B' });
+    expect(viewer.querySelector('img')?.getAttribute('src')).toBe('/a.jpg');
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cards()).toEqual(['Driving licence B']);
+  });
+});
+
 describe('adding a document', () => {
-  it('adds an offered document by photo, its card appearing live, and replaces it deleting the old photo', {
+  it('adds an offered document by photo, its card appearing live, and replaces it keeping the old photo', {
     timeout: 20_000,
   }, async () => {
     await open();
@@ -103,7 +120,8 @@ describe('adding a document', () => {
     await addFromSheet('Permis B');
     await waitFor(async () => expect((await images())['Permis B']).not.toBe(first));
     expect(cards()).toEqual(['Permis B']);
-    await waitFor(async () => expect(await exists(storagePathOf(first)!)).toBe(false));
+    // The old photo's address may have been handed on already: it stays readable.
+    expect(await exists(storagePathOf(first)!)).toBe(true);
     expect(await exists(storagePathOf((await images())['Permis B'])!)).toBe(true);
   });
 

@@ -44,6 +44,7 @@ import {
   askDiplomaName,
   askPhotoSource,
   confirmerSuppressionJustificatif,
+  imageJustificatif,
   proofDocumentIcon,
 } from './edit-profile-documents';
 
@@ -51,6 +52,7 @@ const dark = (t: Theme) => t.palette.mode === 'dark';
 /** The vault's surfaces: night tones in the dark theme, the theme's own in the light one. */
 const bg = (t: Theme) => (dark(t) ? AppTokens.colours.vaultNight : t.palette.background.default);
 const card = (t: Theme) => (dark(t) ? AppTokens.colours.vaultNightCard : AppTokens.surfaceCard(t));
+const ink = (t: Theme) => t.palette.text.primary;
 const cyan = (t: Theme) => AppTokens.accent(t, AppTokens.colours.guestCyan, AppTokens.colours.vaultAccentLight);
 const surCyan = (t: Theme) => (dark(t) ? AppTokens.colours.black : AppTokens.colours.white);
 const TEAL = AppTokens.colours.vaultDocument;
@@ -169,7 +171,7 @@ export function VaultScreen() {
 
   const supprimer = async (name: string) => {
     if (!uid) return;
-    if (!(await confirmerSuppressionJustificatif(label(name))) || !shown()) return;
+    if (!(await confirmerSuppressionJustificatif(label(name), ink, card)) || !shown()) return;
     try {
       await service.retirerJustificatif(uid, name);
       if (shown()) showSnackBar({ content: t3('Document supprimé', 'Document deleted', 'Documento eliminado') });
@@ -248,7 +250,7 @@ export function VaultScreen() {
       <Box
         component="button"
         type="button"
-        onClick={() => void afficherJustificatif(label(name), address, null)}
+        onClick={() => void afficherJustificatif(label(name), imageJustificatif(address), card)}
         sx={{
           flex: 1,
           minWidth: 0,

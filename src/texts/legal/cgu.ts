@@ -1,4 +1,5 @@
 import type { LegalSettings } from '../../settings/legal-settings';
+import { LegalFigures as f } from './legal-figures';
 import { type LegalSection, LIGNE_DATE_VERSION, lignes } from './legal-section';
 
 /** The terms of use: an opening, nineteen articles and the annex on ranking rules. */
@@ -24,7 +25,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
     {
       title: 'Article 2 — Inscription et compte',
       body: lignes(
-        "2.1 L'inscription est réservée aux personnes majeures (18 ans révolus). La date de naissance est vérifiée lors de l'inscription ; le compte d'un mineur est supprimé.",
+        `2.1 L'inscription est réservée aux personnes majeures (${f.ageMajorite} ans révolus). La date de naissance est vérifiée lors de l'inscription ; le compte d'un mineur est supprimé.`,
         "2.2 L'utilisateur fournit des informations exactes et à jour. Une seule personne par compte, un seul compte par personne.",
         "2.3 L'utilisateur est responsable de la confidentialité de ses identifiants et de toute utilisation de son compte.",
         "2.4 Le compte peut être suspendu ou clôturé dans les conditions de l'article 12 bis.",
@@ -38,8 +39,8 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
         "Le Vorbiste est un particulier employeur (déclaration par le CESU) ou une entreprise (déclaration par le TESE). En sa qualité d'employeur, il fixe le salaire, dirige le travail, déclare le Vorbeur à l'URSSAF et verse le salaire et les cotisations.",
         '',
         'Formules VIP :',
-        "• Vorbeur VIP : 500 pièces d'or pour 30 jours, jamais payable en euros. Avantages : XP × 1,5, pièces doublées par mission, badge, anneau doré et paliers d'ancienneté, série conservée après un manquement, accès 15 minutes plus tôt à une mission en attente. Le VIP ne donne aucun point de classement ; il ne place le Vorbeur en tête que parmi les candidats du même niveau de score et ne raccourcit pas le délai de blocage des quiz.",
-        "• Vorbiste VIP : 21,99 € par mois. Missions VIP avec une commission de 10 % et 5 % de salaire en plus pour le Vorbeur sans surcoût, marquage doré sur la carte et la liste, urgence et publication immédiate incluses, jusqu'à 8 missions VIP par mois civil ; au-delà, missions normales ou missions VIP à l'unité. La formule peut aussi être obtenue pour 1 000 pièces d'or pour 30 jours.",
+        `• Vorbeur VIP : ${f.vipVorbeurPieces} pièces d'or pour 30 jours, jamais payable en euros. Avantages : XP × 1,5, pièces doublées par mission, badge, anneau doré et paliers d'ancienneté, série conservée après un manquement, accès ${f.avanceMinutes} minutes plus tôt à une mission en attente. Le VIP ne donne aucun point de classement ; il ne place le Vorbeur en tête que parmi les candidats du même niveau de score et ne raccourcit pas le délai de blocage des quiz.`,
+        `• Vorbiste VIP : ${f.vipVorbistePrix} par mois. Missions VIP avec une commission de ${f.commissionVip} et ${f.majorationVip} de salaire en plus pour le Vorbeur sans surcoût, marquage doré sur la carte et la liste, urgence et publication immédiate incluses, jusqu'à ${f.missionsVipParMois} missions VIP par mois civil ; au-delà, missions normales ou missions VIP à l'unité. La formule peut aussi être obtenue pour ${f.vipVorbistePieces} pièces d'or pour 30 jours.`,
         '',
         "Aucun VIP n'est nécessaire pour postuler ou être choisi, et la mise en relation reste gratuite pour le Vorbeur.",
       ),
@@ -49,7 +50,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
       body: lignes(
         "Les pièces d'or sont une récompense ludique et de fidélité gagnée par l'activité, de la même manière pour les deux rôles. Les abonnés VIP en gagnent deux fois plus par mission. Des attributions promotionnelles sont possibles (par exemple 150 pièces à l'activation de la facturation mensuelle).",
         '',
-        "Les pièces gagnées par un Vorbeur pour une mission commencent à 5 et augmentent de 25 % toutes les 5 missions accomplies consécutivement, jusqu'à 15. Un désistement tardif ou une absence fait redescendre d'un palier. Les pièces acquises ne sont jamais reprises.",
+        `Les pièces gagnées par un Vorbeur pour une mission commencent à ${f.piecesParMissionAuDepart} et augmentent de 25 % toutes les 5 missions accomplies consécutivement, jusqu'à 15. Un désistement tardif ou une absence fait redescendre d'un palier. Les pièces acquises ne sont jamais reprises.`,
         '',
         'Cinq règles sans exception :',
         "• les pièces ne sont jamais vendues contre de l'argent ;",
@@ -66,9 +67,9 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
       body: lignes(
         "Chaque utilisateur s'engage à un usage licite de l'application, à ne pas usurper l'identité d'autrui, à ne publier aucun contenu illicite ou trompeur, à ne pas contourner les frais de mise en relation (coordonnées dans une annonce, embauche directe d'un Vorbeur rencontré par la plateforme) et à respecter ses engagements.",
         '',
-        "Le Vorbiste verse au moins le minimum légal et le minimum conventionnel, majorés le cas échéant de l'indemnité de congés payés de 10 % pour les emplois déclarés par le CESU ; il déclare le Vorbeur à l'URSSAF sur le site du CESU (particuliers) ou du TESE (entreprises), paie les cotisations et assure la sécurité du travail.",
+        `Le Vorbiste verse au moins le minimum légal et le minimum conventionnel, majorés le cas échéant de l'indemnité de congés payés de ${f.congesPayesCesu} pour les emplois déclarés par le CESU ; il déclare le Vorbeur à l'URSSAF sur le site du CESU (particuliers) ou du TESE (entreprises), paie les cotisations et assure la sécurité du travail.`,
         '',
-        "Le Vorbeur travaille uniquement en qualité de salarié occasionnel. Il respecte, tous emplois confondus, 10 heures de travail par jour, 48 heures par semaine et 11 heures de repos quotidien ; agent public, il détient l'autorisation de cumul d'activités. Il l'atteste sur l'honneur à chaque candidature.",
+        `Le Vorbeur travaille uniquement en qualité de salarié occasionnel. Il respecte, tous emplois confondus, ${f.heuresMaxParJour} heures de travail par jour, ${f.heuresMaxParSemaine} heures par semaine et ${f.reposQuotidienHeures} heures de repos quotidien ; agent public, il détient l'autorisation de cumul d'activités. Il l'atteste sur l'honneur à chaque candidature.`,
       ),
     },
     {
@@ -78,7 +79,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
         '',
         "Le crédit d'impôt pour l'emploi d'un salarié à domicile (art. 199 sexdecies du CGI) est obtenu par le particulier employeur au moyen de sa déclaration CESU.",
         '',
-        "Les montants affichés sont des estimations indicatives : cotisations CESU d'environ 30 % du brut, TESE d'environ 25 % du brut après réductions générales, salaire net du Vorbeur d'environ 78 % du brut avant impôt. Ils ne sont jamais encaissés par VexaVorb.",
+        `Les montants affichés sont des estimations indicatives : cotisations CESU d'environ ${f.cotisationsCesu} du brut, TESE d'environ ${f.cotisationsTese} du brut après réductions générales, salaire net du Vorbeur d'environ ${f.netSurBrut} du brut avant impôt. Ils ne sont jamais encaissés par VexaVorb.`,
       ),
     },
     {
@@ -109,7 +110,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
         'VexaVorb met en œuvre des moyens raisonnables pour rendre le service accessible 24 heures sur 24 et 7 jours sur 7.',
         "7.1 Les maintenances programmées sont annoncées dans l'application au moins 48 heures à l'avance lorsque c'est possible.",
         '7.2 Les incidents imprévus sont corrigés dans les meilleurs délais.',
-        `7.3 L'abonné VIP dont le service est interrompu totalement et involontairement pendant plus de 24 heures consécutives obtient, sur demande adressée à ${s.contactEmail}, un avoir au prorata de l'interruption (pour 21,99 € par mois et 3 jours d'interruption : 2,13 €). Un VIP payé en pièces est prolongé d'autant de jours.`,
+        `7.3 L'abonné VIP dont le service est interrompu totalement et involontairement pendant plus de 24 heures consécutives obtient, sur demande adressée à ${s.contactEmail}, un avoir au prorata de l'interruption (pour ${f.vipVorbistePrix} par mois et ${f.avoirExemple.jours} jours d'interruption sur un mois de 31 jours : ${f.avoirExemple.montant}). Un VIP payé en pièces est prolongé d'autant de jours.`,
         '7.4 Sont exclues les interruptions de moins de 24 heures, les maintenances annoncées et les cas de force majeure.',
       ),
     },
@@ -117,7 +118,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
       title: 'Article 8 — Classement des offres et des candidats (art. L.111-7 C. conso)',
       body: lignes(
         "8.1 Un Vorbeur voit les missions situées dans le rayon qu'il a choisi, après ses propres filtres (secteur, missions VIP uniquement, début dans les 24 heures), de la plus proche à la plus éloignée ; rien d'autre ne modifie cet ordre.",
-        "8.2 Aucun paiement d'un Vorbeur ne conditionne l'accès aux missions. Deux avances cumulables de 15 minutes chacune existent sur une mission en attente : la disponibilité « Dispo », gratuite, et le VIP payé en pièces (30 minutes avec les deux) ; aucune pour une formule payée en euros. Les missions VIP sont signalées mais gardent leur place.",
+        `8.2 Aucun paiement d'un Vorbeur ne conditionne l'accès aux missions. Deux avances cumulables de ${f.avanceMinutes} minutes chacune existent sur une mission en attente : la disponibilité « Dispo », gratuite, et le VIP payé en pièces (${f.avanceCumuleeMinutes} minutes avec les deux) ; aucune pour une formule payée en euros. Les missions VIP sont signalées mais gardent leur place.`,
         "8.3 Les candidats sont classés par un score sur 100 : note moyenne jusqu'à 25 points (3,5/5 retenu sans note), expérience jusqu'à 15 (missions accomplies, pondérées par la note), identité vérifiée 10, compétence certifiée pour le métier de la mission 15, trophées de ce métier jusqu'à 10, distance par zone jusqu'à 15 (moins de 500 m, 500 m à 1 km, 1 à 3 km, 3 à 5 km, 5 à 10 km, plus de 10 km ; la zone médiane lorsque la position manque), candidature faite en étant « Dispo » 10 et, lorsque la mission l'exige, une langue validée par quiz (le total est alors ramené sur 100).",
         "Les scores sont regroupés par niveaux de 5 points ; un niveau supérieur passe toujours en premier. Au sein d'un niveau passent d'abord les VIP payés en pièces, puis le score exact, puis la candidature la plus ancienne. Le Vorbiste choisit seul.",
       ),
@@ -195,7 +196,7 @@ export function cguSections(s: LegalSettings): readonly LegalSection[] {
       body: lignes(
         `A. Offres : classées par distance depuis la position du Vorbeur (le centre de ${s.pilotCity} lorsqu'il refuse la localisation), de la plus proche à la plus éloignée, dans son rayon et selon ses filtres. Ni le statut VIP, ni la note, ni le niveau, ni les certifications ne modifient cet ordre.`,
         "B. Score des candidats, niveaux et règle VIP : voir l'article 8.3.",
-        "C. La disponibilité « Dispo » et le VIP payé en pièces donnent chacun 15 minutes d'avance (30 minutes ensemble) ; une formule payée en euros n'en donne aucune ; le rayon de recherche est le même pour tous.",
+        `C. La disponibilité « Dispo » et le VIP payé en pièces donnent chacun ${f.avanceMinutes} minutes d'avance (${f.avanceCumuleeMinutes} minutes ensemble) ; une formule payée en euros n'en donne aucune ; le rayon de recherche est le même pour tous.`,
         '',
         `Toute modification de ces règles est annoncée (article 11). Les décisions peuvent être contestées à ${s.contactEmail}.`,
       ),

@@ -1,8 +1,10 @@
 import type { LegalSettings } from '../../settings/legal-settings';
+import { LegalFigures as f } from './legal-figures';
 import { type LegalSection, LIGNE_DATE_VERSION, lignes } from './legal-section';
 
 /** The terms of sale: an opening and fourteen articles on the paid services. */
 export function cgvSections(s: LegalSettings): readonly LegalSection[] {
+  const [trois, une] = f.exemplesFrais;
   return [
     {
       body: lignes(
@@ -15,7 +17,7 @@ export function cgvSections(s: LegalSettings): readonly LegalSection[] {
       title: 'Article 1 — Informations précontractuelles (art. L.221-5 C. conso)',
       body: lignes(
         '• Service : mise en relation entre un Vorbiste employeur et un Vorbeur salarié occasionnel, options et formules VIP.',
-        "• Prix : frais de mise en relation de 15 % du salaire brut (10 % sur une mission VIP), au minimum 3,50 € par mission ; options ; frais d'annulation selon l'article 7. Tous sont affichés avant toute validation.",
+        `• Prix : frais de mise en relation de ${f.commission} du salaire brut (${f.commissionVip} sur une mission VIP), au minimum ${f.fraisMinimum} par mission ; options ; frais d'annulation selon l'article 7. Tous sont affichés avant toute validation.`,
         '• Paiement : pré-autorisation sur la carte lors de la publication ; seuls les frais de la plateforme sont débités, à la fin de la mission ; le salaire est versé directement au Vorbeur.',
         '• Durée : le temps de la mission ; pour les abonnements, la période souscrite.',
         "• Rétractation : voir l'article 8.",
@@ -32,12 +34,12 @@ export function cgvSections(s: LegalSettings): readonly LegalSection[] {
     {
       title: 'Article 3 — Prix',
       body: lignes(
-        "3.1 Le salaire est fixé par le Vorbiste, au moins égal au minimum légal (vérifié à la publication), à l'heure ou au forfait, exprimé en brut : 14 € de l'heure plus les congés payés, soit environ 10,90 € net. Le CESU se déclare en net et le TESE en brut ; l'application affiche les deux. Le minimum de la convention collective de l'entreprise s'applique lorsqu'il est plus élevé.",
+        `3.1 Le salaire est fixé par le Vorbiste, au moins égal au minimum légal (vérifié à la publication), à l'heure ou au forfait, exprimé en brut : ${f.smicHoraire} de l'heure plus les congés payés, soit environ ${f.smicNetEnviron} net. Le CESU se déclare en net et le TESE en brut ; l'application affiche les deux. Le minimum de la convention collective de l'entreprise s'applique lorsqu'il est plus élevé.`,
         '3.2 Le forfait est réservé aux missions déclarées par le TESE. Le prix divisé par la durée estimée doit atteindre le minimum horaire ; si les heures pointées le font passer en dessous, le salaire dû devient heures × minimum. Une révision demandée par le Vorbeur ne peut ni descendre sous le minimum ni dépasser trois fois le prix initial.',
-        "3.3 Frais de mise en relation : 15 % du salaire brut final (calculé au moins sur les heures pointées) ; sur une mission VIP, 10 % et le salaire du Vorbeur majoré de 5 %. Jamais moins de 3,50 € (ce minimum s'applique en dessous d'environ 23,33 € de salaire brut ; sur une mission VIP, la majoration de 5 % en est déduite). Exemples : 14 €/h × 3 h = 42 € donnent 6,30 € de frais (VIP : 4,20 € et 44,10 € de salaire) ; 14 €/h × 1 h donne 3,50 € (VIP : 2,80 € et 14,70 €).",
-        '3.4 Option « publication immédiate » pour les employeurs non VIP : 5 € débités sur la carte enregistrée ; incluse pour les employeurs VIP dans la limite de 8 missions par mois civil (heure de Paris).',
+        `3.3 Frais de mise en relation : ${f.commission} du salaire brut final (calculé au moins sur les heures pointées) ; sur une mission VIP, ${f.commissionVip} et le salaire du Vorbeur majoré de ${f.majorationVip}. Jamais moins de ${f.fraisMinimum} (ce minimum s'applique en dessous d'environ ${f.seuilFraisMinimum} de salaire brut ; sur une mission VIP, la majoration de ${f.majorationVip} en est déduite). Exemples : ${f.smicHoraire}/h × ${trois.hours} h = ${trois.gross} donnent ${trois.fee} de frais (VIP : ${trois.vipFee} et ${trois.vipWage} de salaire) ; ${f.smicHoraire}/h × ${une.hours} h donne ${une.fee} (VIP : ${une.vipFee} et ${une.vipWage}).`,
+        `3.4 Option « publication immédiate » pour les employeurs non VIP : 5 € débités sur la carte enregistrée ; incluse pour les employeurs VIP dans la limite de ${f.missionsVipParMois} missions par mois civil (heure de Paris).`,
         '3.5 TVA non applicable, art. 293 B du CGI.',
-        "3.6 Le VIP Vorbeur n'est jamais vendu. Le VIP Vorbiste coûte 21,99 € par mois sur tous les canaux, la formule annuelle au prix affiché, par achat intégré de l'App Store sur iOS ; il se renouvelle automatiquement et peut être résilié à tout moment, l'accès restant ouvert jusqu'à la fin de la période payée. Un mois payé en pièces est une réduction de fidélité.",
+        `3.6 Le VIP Vorbeur n'est jamais vendu. Le VIP Vorbiste coûte ${f.vipVorbistePrix} par mois sur tous les canaux, la formule annuelle au prix affiché, par achat intégré de l'App Store sur iOS ; il se renouvelle automatiquement et peut être résilié à tout moment, l'accès restant ouvert jusqu'à la fin de la période payée. Un mois payé en pièces est une réduction de fidélité.`,
         "3.7 Facturation mensuelle facultative : les frais sont regroupés et débités une fois par mois sur la carte enregistrée, et dès que le solde atteint 150 € ; 150 pièces d'or sont offertes à l'adhésion ; sortie possible à tout moment une fois le solde réglé ; une carte refusée laisse le solde dû.",
       ),
     },
@@ -76,9 +78,9 @@ export function cgvSections(s: LegalSettings): readonly LegalSection[] {
       title: 'Article 7 — Annulation',
       body: lignes(
         "7.1 Annulation par le Vorbiste : gratuite tant qu'aucun candidat n'est choisi et qu'aucun entretien n'a eu lieu. Les frais sont dus dès qu'un entretien a eu lieu ou qu'un candidat a été choisi (seule recette de la plateforme en cas d'annulation, prélevée sur la pré-autorisation).",
-        "Une indemnité est en outre due au Vorbeur sur le salaire brut prévu : missions TESE, 100 % à tout moment après le choix (le choix forme un contrat à durée déterminée) ; missions CESU, rien plus de 24 heures avant le début, 25 % entre 24 et 5 heures, 50 % à moins de 5 heures, 100 % après le début ; un forfait sans heure de début fixée compte pour 25 % jusqu'à son commencement. L'indemnité est versée directement et suivie comme le salaire (aucune nouvelle publication avant confirmation de sa réception). Seuls la force majeure ou le libre consentement du Vorbeur en dispensent.",
+        `Une indemnité est en outre due au Vorbeur sur le salaire brut prévu : missions TESE, ${f.indemniteDemarree} à tout moment après le choix (le choix forme un contrat à durée déterminée) ; missions CESU, rien plus de 24 heures avant le début, ${f.indemniteVeille} entre 24 et 5 heures, ${f.indemniteTardive} à moins de 5 heures, ${f.indemniteDemarree} après le début ; un forfait sans heure de début fixée compte pour ${f.indemniteVeille} jusqu'à son commencement. L'indemnité est versée directement et suivie comme le salaire (aucune nouvelle publication avant confirmation de sa réception). Seuls la force majeure ou le libre consentement du Vorbeur en dispensent.`,
         `Une absence du Vorbeur signalée par le Vorbiste ne coûte rien ; la mission peut être republiée en VIP offert par la plateforme. Les frais peuvent être réduits sur justificatif légitime adressé à ${s.contactEmail}. Lorsqu'une indemnité est due, la plateforme ajoute pour le Vorbeur des pièces d'or (15 par euro, entre 100 et 400) et des jours VIP (3, ou 7 après le début).`,
-        "7.2 Désistement du Vorbeur : plus de 2 heures avant le début, aucune conséquence (la mission est recherchée à nouveau, les candidats de réserve étant prévenus en premier). À moins de 2 heures, ou en cas d'absence confirmée, l'événement entre dans l'historique de fiabilité, dont les employeurs voient les désistements tardifs et absences des 90 derniers jours et le ratio « X/Y missions honorées ». Trois événements en 30 jours ou cinq en 90 jours signalent le compte pour un examen humain.",
+        `7.2 Désistement du Vorbeur : plus de 2 heures avant le début, aucune conséquence (la mission est recherchée à nouveau, les candidats de réserve étant prévenus en premier). À moins de 2 heures, ou en cas d'absence confirmée, l'événement entre dans l'historique de fiabilité, dont les employeurs voient les désistements tardifs et absences des ${f.fiabiliteJours} derniers jours et le ratio « X/Y missions honorées ». Trois événements en 30 jours ou cinq en 90 jours signalent le compte pour un examen humain.`,
         "La confirmation de présence est demandée environ 8 heures avant (la veille au soir pour une mission matinale) et 2 heures avant, sans notification entre 21 h et 8 h ; sans confirmation une heure avant le début, la mission est remise en ligne sans aucune sanction. Des candidats de réserve peuvent être retenus. Un employeur peut cesser de recevoir les candidatures d'un Vorbeur sans que celui-ci en soit informé.",
         `Les événements dus à une maladie, un accident, une grossesse, une grève, un deuil ou une convocation officielle sont retirés sur justificatif envoyé depuis le profil (« Mes absences ») ou par e-mail à ${s.contactEmail}.`,
         '7.3 Une annulation par la plateforme (force majeure, fraude) ne coûte rien.',

@@ -1,4 +1,5 @@
 import type { LegalSettings } from '../../settings/legal-settings';
+import { LegalFigures as f } from './legal-figures';
 import { type LegalSection, LIGNE_DATE_VERSION, lignes } from './legal-section';
 
 /** The document on URSSAF contributions: who declares, where, what it costs and what the platform does not do. */
@@ -23,7 +24,7 @@ export function cotisationsUrssafSections(s: LegalSettings): readonly LegalSecti
       body: lignes(
         "Le particulier déclare la mission sur le site du Chèque emploi service universel (CESU) de l'URSSAF, en indiquant les heures réellement effectuées et le salaire net versé.",
         "• L'URSSAF calcule les cotisations et les prélève sur le compte du particulier.",
-        "• Le salaire est majoré de l'indemnité de congés payés de 10 %.",
+        `• Le salaire est majoré de l'indemnité de congés payés de ${f.congesPayesCesu}.`,
         "• Le crédit d'impôt pour l'emploi d'un salarié à domicile (art. 199 sexdecies du CGI) est obtenu au moyen de cette déclaration.",
       ),
     },
@@ -44,7 +45,7 @@ export function cotisationsUrssafSections(s: LegalSettings): readonly LegalSecti
     {
       title: '5. Les montants affichés',
       body: lignes(
-        "Les cotisations et le salaire net affichés dans l'application sont des estimations indicatives : cotisations CESU d'environ 30 % du brut, TESE d'environ 25 % du brut après réductions générales, salaire net du Vorbeur d'environ 78 % du brut avant impôt.",
+        `Les cotisations et le salaire net affichés dans l'application sont des estimations indicatives : cotisations CESU d'environ ${f.cotisationsCesu} du brut, TESE d'environ ${f.cotisationsTese} du brut après réductions générales, salaire net du Vorbeur d'environ ${f.netSurBrut} du brut avant impôt.`,
         "Seuls les montants calculés par l'URSSAF font foi.",
       ),
     },

@@ -1,4 +1,5 @@
 import type { LegalSettings } from '../../settings/legal-settings';
+import { LegalFigures as f } from './legal-figures';
 import { type LegalSection, LIGNE_DATE_VERSION, lignes } from './legal-section';
 
 /** The privacy policy: an opening and eleven numbered sections. */
@@ -26,7 +27,7 @@ export function politiqueConfidentialiteSections(s: LegalSettings): readonly Leg
         "• Parcours : compétences, résultats des quiz et du test psychotechnique, badge de langue, niveau, trophées, pièces d'or, notes.",
         "• Habilitation aux missions sensibles : pièce d'identité recto verso et selfie, conservés uniquement jusqu'à la vérification ; le bulletin de casier judiciaire n'est jamais reçu, seuls ses codes de vérification passent du candidat choisi à l'employeur qui les demande.",
         "• Missions : annonces et adresse, candidatures, créneaux d'entretien, pointages d'arrivée et de départ et pauses, messages, signalements, litiges.",
-        '• Fiabilité : dates des désistements tardifs et des absences des 90 derniers jours.',
+        `• Fiabilité : dates des désistements tardifs et des absences des ${f.fiabiliteJours} derniers jours.`,
         "• Entretien vidéo : appel direct entre les appareils, rien n'est enregistré ; les informations réseau, dont les adresses IP, transitent par les serveurs.",
         "• Position : dernière position, enregistrée à l'ouverture de la carte et montrée aux autres utilisateurs seulement à environ 1 km près.",
         '• Paiement : identifiants client et carte Stripe, marque et quatre derniers chiffres de la carte ; aucun IBAN.',
@@ -59,7 +60,8 @@ export function politiqueConfidentialiteSections(s: LegalSettings): readonly Leg
         "• Empreintes d'appareil : 6 mois après la dernière utilisation.",
         '• Preuves de consentement : 5 ans.',
         "• Journal d'audit (actions d'administration, remboursements, renouvellements VIP, tentatives refusées) : 5 ans.",
-        '• Export de données : lien valable 48 heures, archive effacée sous 4 jours.',
+        // The export's link and its file live as long as the backend keeps them, the period the privacy screen states.
+        "• Export de données : lien valable 7 jours ; l'archive est effacée à l'expiration du lien.",
         '• Sauvegardes : quotidiennes conservées 14 jours et hebdomadaires conservées 14 semaines ; fichiers effacés récupérables 7 jours.',
         "• Comptes radiés : une liste d'exclusion interne (e-mail, téléphone, date de naissance, nom, motif et date) empêche la création d'un nouveau compte ; elle est effacée si la radiation est levée.",
       ),
@@ -111,7 +113,7 @@ export function politiqueConfidentialiteSections(s: LegalSettings): readonly Leg
     },
     {
       title: '9. Mineurs',
-      body: "Le service est réservé aux personnes majeures (18 ans révolus). Le serveur vérifie la date de naissance lors de la création du compte et supprime le compte d'un mineur.",
+      body: `Le service est réservé aux personnes majeures (${f.ageMajorite} ans révolus). Le serveur vérifie la date de naissance lors de la création du compte et supprime le compte d'un mineur.`,
     },
     {
       title: '10. Position',
