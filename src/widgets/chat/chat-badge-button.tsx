@@ -42,6 +42,7 @@ export function ChatBadgeButton({ color, children, sx, ...button }: ChatBadgeBut
   return (
     <IconButton
       aria-label={t3('Messages', 'Messages', 'Mensajes')}
+      data-testid="chat_badge_button"
       data-dot={dot === null ? 'waiting' : dot ? 'on' : 'off'}
       {...button}
       onClick={open}
