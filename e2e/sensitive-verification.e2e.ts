@@ -24,10 +24,10 @@ describe('the sensitive-mission clearance', () => {
   const db = () => server.backend.db;
 
   it.each(['fr', 'en', 'es'])(
-    'a worker sends the identity photos and opens the test from its card (%s)',
+    'a worker chooses a passport, sends its photo page and the selfie, and opens the test from its card (%s)',
     async (lang) => {
       const { page, uid } = await phones.signedInPage({
-        profile: { displayName: 'Nora', idDocType: 'passeport', missionsCount: 1 },
+        profile: { displayName: 'Nora', missionsCount: 1 },
       });
       const [key, value] = textPreferenceEntry(LANGUAGE_CODE_KEY, lang);
       await page.evaluate(([k, v]) => localStorage.setItem(k, v), [key, value]);
@@ -42,7 +42,11 @@ describe('the sensitive-mission clearance', () => {
       await expectNoSidewaysScroll(page, 'the verification screen');
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/sensitive-${lang}-todo.png`, fullPage: true });
 
+      // The kind of document is asked first, with its drawing; the choice is French in every language.
       await steps.getByTestId('id_document_button').tap();
+      await page.getByText('Quelle pièce allez-vous envoyer ?').waitFor({ timeout: 15_000 });
+      await page.getByTestId('illustration_passeport').waitFor();
+      await page.getByTestId('choix_passeport').tap();
       await pick(page, () => page.getByTestId('source_gallery').tap(), 'passeport.jpg');
       await page.getByText('Photo enregistrée. Il manque encore le selfie avec la pièce.').waitFor({ timeout: 15_000 });
       await pick(page, () => steps.getByTestId('selfie_button').tap(), 'selfie.jpg');
@@ -53,6 +57,7 @@ describe('the sensitive-mission clearance', () => {
       expect(await steps.getByTestId('step_selfie').getAttribute('data-status')).toBe('pending');
       expect(await steps.getByTestId('id_document_button').count()).toBe(0);
       const alerts = (await db().collection('admin_alerts').where('userId', '==', uid).get()).docs.map((d) => d.data());
+      expect((await db().doc(`users/${uid}`).get()).data()).toMatchObject({ idDocType: 'passeport' });
       expect(alerts).toEqual([
         expect.objectContaining({
           type: 'id_verification',
@@ -61,6 +66,7 @@ describe('the sensitive-mission clearance', () => {
           idSelfieUrl: expect.stringMatching(new RegExp(`^sensitive_docs/${uid}/selfie_\\d+\\.jpg$`)),
         }),
       ]);
+      expect(alerts[0]).not.toHaveProperty('idDocVersoUrl');
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/sensitive-${lang}-pending.png`, fullPage: true });
 
       const test = steps.getByTestId('psycho_test_button');

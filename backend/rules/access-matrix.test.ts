@@ -125,6 +125,12 @@ const matrix: Record<string, MatrixRow> = {
       'a declined launch offer': [{ savedCardOfferDismissedAt: T0, monthlyBillingOfferDismissedAt: T0 }, ownerOnly],
       'the kind of identity document': [{ idDocType: 'passeport' }, ownerOnly],
       'an unknown kind of identity document': [{ idDocType: 'permis' }, backendOnly],
+      // The file goes for review when the backend has recorded its last photo, never on the owner's word.
+      'the identity file marked pending by its owner': [{ idDocStatus: 'pending', idSubmittedAt: T0 }, backendOnly],
+      'a photo of the owner’s own folder named by its owner': [
+        { idSelfieUrl: 'sensitive_docs/u1/selfie_1.jpg', idSelfieUploadedAt: T0 },
+        backendOnly,
+      ],
       'a SIRET sent for verification': [{ siret: '81234567800013', siretStatus: 'pending_verification' }, ownerOnly],
       'a SIRET given as rejected': [{ siret: '81234567800013', siretStatus: 'rejected' }, backendOnly],
     },
@@ -379,7 +385,8 @@ const matrix: Record<string, MatrixRow> = {
         { type: 'FRAUDE', userId: 'u1', missionId: null, details: 'x', status: 'unread', createdAt: T0 },
         backendOnly,
       ],
-      'an identity check of the caller’s own pieces': [{ ...ID_CHECK }, ownerOnly],
+      // Raised by the backend only, when it records the last photo of a complete file.
+      'an identity check of the caller’s own pieces': [{ ...ID_CHECK }, backendOnly],
       'an identity check with another person’s pieces': [
         { ...ID_CHECK, idDocUrl: 'sensitive_docs/u2/id_recto_1.jpg' },
         backendOnly,

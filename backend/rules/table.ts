@@ -331,28 +331,6 @@ function signupIssueRateLimit(): Rule {
 const CHECK_ALERT_TYPES: readonly DocumentValue[] = ['id_verification', 'honorabilite_verification'];
 const isCheckAlert = (d: DocumentData | null): boolean => d !== null && CHECK_ALERT_TYPES.includes(d.type);
 
-/** A piece of a worker's own identity check: a file of their own folder, named by its path (never an address). */
-const ownPiece: Check = (v, c) =>
-  typeof v === 'string' &&
-  c.uid !== null &&
-  v.length <= 500 &&
-  v.startsWith(`sensitive_docs/${c.uid}/`) &&
-  /^[A-Za-z0-9_./-]+$/.test(v) &&
-  !v.split('/').some((s) => s === '' || s === '.' || s === '..');
-
-/** The identity check a worker files for their own account, waiting for a reviewer. */
-const ID_CHECK_KEYS: Readonly<Record<string, Check>> = {
-  type: oneOf('id_verification'),
-  userId: (v, c) => v === c.uid,
-  userName: isText(200),
-  idDocUrl: ownPiece,
-  idDocVersoUrl: ownPiece,
-  idSelfieUrl: ownPiece,
-  status: oneOf('pending'),
-  createdAt: isTime,
-  message: isText(500),
-};
-
 /** A ticket the help agent files for a signed-in user: their own id, a fixed type and status, bounded text. */
 const ADMIN_ALERT_KEYS: Readonly<Record<string, Check>> = {
   type: oneOf('TICKET_SUPPORT'),
@@ -882,20 +860,10 @@ export function createAppRules(site: SiteAddress): RulesTable {
       ),
     },
     'admin_alerts/{id}': {
-      create: anyOf(
-        allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
-        allOf(
-          isRegistered,
-          keysPass(ID_CHECK_KEYS),
-          requires({
-            type: ID_CHECK_KEYS.type,
-            userId: ID_CHECK_KEYS.userId,
-            idDocUrl: ID_CHECK_KEYS.idDocUrl,
-            idSelfieUrl: ID_CHECK_KEYS.idSelfieUrl,
-            status: ID_CHECK_KEYS.status,
-          }),
-        ),
-      ),
+      // Identity checks are raised by the backend as it records a file's last photo, with its own
+      // clock: a client could otherwise queue a check for a file that is not complete, or date it
+      // to jump the reviewers' queue.
+      create: allOf(isRegistered, keysPass(ADMIN_ALERT_KEYS), requires(ADMIN_ALERT_KEYS)),
       get: anyOf(
         isAdmin,
         allOf(isVerifier, (c) => isCheckAlert(c.resource)),

@@ -106,6 +106,9 @@ describe('file access', () => {
       ['the owner still opens her identity photo', alice, idPhoto, 'read', true],
       ['the owner still deletes her identity photo', alice, idPhoto, 'delete', true],
       ['a reviewer does not open the identity photo through the rules', reviewer, idPhoto, 'read', false],
+      ['another account does not open the identity photo', bob, idPhoto, 'read', false],
+      ['another account does not delete the identity photo', bob, idPhoto, 'delete', false],
+      ['an administrator does not open the identity photo through the rules', admin, idPhoto, 'read', false],
     ] as const)('%s', async (_case, caller, filePath, verb, allowed) => {
       const storage = setUp();
       await storage.put(alice, filePath, jpeg, 'application/pdf');

@@ -53,7 +53,8 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['criticalAlertSeen', 'asc'],
     ],
   },
-  // An employer's pending missions whose start has passed, cleaned up at start.
+  // An employer's pending missions whose start has passed, cleaned up at start; read backwards, his
+  // finished missions latest start first, whose declarations he looks up.
   {
     collectionId: 'missions',
     fields: [

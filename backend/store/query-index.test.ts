@@ -436,6 +436,13 @@ const APP_QUERIES: [string, QuerySpec][] = [
     }),
   ],
   [
+    'finished missions of an employer, for the declarations page',
+    query('missions', {
+      where: { and: [w('authorId', '==', 'u'), w('status', 'in', ['completed', 'paid', 'rated'])] },
+      orderBy: [desc('startDate')],
+    }),
+  ],
+  [
     'due publication',
     query('missions', { where: { and: [w('status', '==', 'pendingPublication'), w('publishAt', '<=', ts(9))] } }),
   ],

@@ -105,6 +105,17 @@ describe('the own profile', () => {
     expect(screen.getByRole('heading', { name: 'Mes Adresses' })).toBeTruthy();
   });
 
+  it('pushes the accessibility statement on top of the profile, and goes back to it', async () => {
+    const me = await t.signedInDevice({ role: 'employer' });
+    renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />, { language: 'en' });
+    await userEvent.click(await screen.findByText('Accessibility'));
+    await screen.findByRole('heading', { level: 1, name: 'Accessibility' }, { timeout: 8000 });
+    expect(shownRoutes()).toEqual(['undefined:page', '/accessibility:page']);
+    await userEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(shownRoutes()).toEqual(['undefined:page']));
+    expect(screen.getByText('Accessibility')).toBeTruthy();
+  });
+
   it('shows an employer neither the style row nor the clearance row', async () => {
     const me = await t.signedInDevice({ role: 'employer' });
     renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);

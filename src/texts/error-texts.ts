@@ -81,6 +81,8 @@ export type ErrorContext =
   | 'declarationSave'
   /** The employer's certification that he filed a mission's hiring declaration (DPAE), which could not be saved. */
   | 'dpaeConfirm'
+  /** The live list of the employer's finished missions, each with what to declare to URSSAF. */
+  | 'declarationsList'
   /** An admin callable of the console that failed; the console speaks French only. */
   | 'adminCallable'
   /** A live list or document of the console that could not be read. */
@@ -824,6 +826,13 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       ),
     },
     default: prefixed(ERROR_PREFIX, (e) => e.shown),
+  },
+  declarationsList: {
+    default: texts(
+      'Impossible de charger tes missions terminées.',
+      'Could not load your completed missions.',
+      'No se han podido cargar tus misiones completadas.',
+    ),
   },
   dpaeConfirm: {
     codes: {

@@ -139,6 +139,29 @@ export const colours = {
   teseInkOnDark: '#40C4FF',
   /** A declaration due to URSSAF, violet on a dark ground. */
   urssafDeclaration: '#E040FB',
+  /** The CESU portal of the declarations page: its link, chip and button. */
+  declarationCesu: '#00D4FF',
+  /** The CESU portal's link on a light ground. */
+  declarationCesuInk: '#00838F',
+  /** The TESE portal of the declarations page: its link, chip and button. */
+  declarationTese: '#FFD600',
+  /** The TESE portal's link on a light ground. */
+  declarationTeseInk: '#8A6D00',
+  /** A wage to declare, and a declaration summary or link copied. */
+  declarationCopied: '#00E676',
+  /** A summary copied, written on a light ground. */
+  declarationCopiedInk: '#1B7F3B',
+  /** The fiscal help's sections, by who declares: the worker, a private employer, a company, the tax credit. */
+  fiscalWorker: '#2196F3',
+  fiscalHousehold: '#FF9800',
+  /** The private employer's links and warnings. */
+  fiscalHouseholdInk: '#F57C00',
+  fiscalCompany: '#9C27B0',
+  /** The company's links. */
+  fiscalCompanyInk: '#7B1FA2',
+  fiscalTaxCredit: '#4CAF50',
+  /** The tax credit's links. */
+  fiscalTaxCreditInk: '#388E3C',
   // --- Information, the brand and the product's own colours ---
   /** Information, clearances and a good tier. */
   info: '#1E88E5',

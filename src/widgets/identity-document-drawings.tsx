@@ -14,7 +14,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef } from 'react';
 import type { IdDocType } from '../rules/hiring/identity-check';
-import { AppTokens } from '../theme/app-tokens';
+import { AppTokens, withOpacity } from '../theme/app-tokens';
 import { showDialog } from '../ui';
 
 /** The drawn faces, in the order the painter knows them. */
@@ -74,7 +74,31 @@ export function bandBlocks(): number[] {
   return xs;
 }
 
-function paint(ctx: CanvasRenderingContext2D, face: FacePiece, width: number, height: number, dark: boolean) {
+/** What the painter needs of a 2D canvas context. */
+export type PieceCanvas = Pick<
+  CanvasRenderingContext2D,
+  | 'arc'
+  | 'beginPath'
+  | 'clearRect'
+  | 'closePath'
+  | 'fill'
+  | 'fillRect'
+  | 'fillText'
+  | 'moveTo'
+  | 'quadraticCurveTo'
+  | 'roundRect'
+  | 'stroke'
+  | 'fillStyle'
+  | 'strokeStyle'
+  | 'lineWidth'
+  | 'font'
+  | 'textBaseline'
+  | 'direction'
+  | 'letterSpacing'
+>;
+
+/** Draws one face on a canvas `width` by `height` logical pixels, in the dark or the light variant. */
+export function paintPiece(ctx: PieceCanvas, face: FacePiece, width: number, height: number, dark: boolean) {
   const u = width / 100;
   const ink = dark ? AppTokens.colours.whiteMuted : AppTokens.colours.blackMuted;
   const faint = dark ? AppTokens.colours.whiteLineFaint : AppTokens.colours.blackFaint;
@@ -113,15 +137,15 @@ function paint(ctx: CanvasRenderingContext2D, face: FacePiece, width: number, he
       ctx.closePath();
       ctx.fill();
     } else if (trace.kind === 'band') {
-      ctx.save();
-      ctx.globalAlpha = 0.55;
-      ctx.fillStyle = ink;
+      // The ink's hue at 55 %, not the ink made fainter again: the band reads as print on the card.
+      ctx.fillStyle = withOpacity(ink, 0.55);
       for (const x of bandBlocks()) ctx.fillRect(x * u, trace.y * u, 2.4 * u, 4 * u);
-      ctx.restore();
     } else {
       ctx.fillStyle = ink;
       ctx.font = `900 ${7 * u}px Nunito, sans-serif`;
       ctx.textBaseline = 'top';
+      ctx.direction = 'ltr';
+      ctx.letterSpacing = '0.5px';
       ctx.fillText('RF', 84 * u, 8 * u);
     }
   }
@@ -141,7 +165,7 @@ export function IllustrationPiece({ face, width }: { face: FacePiece; width: num
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paint(ctx, face, width, height, dark);
+    paintPiece(ctx, face, width, height, dark);
   }, [face, dark, width, height]);
   return (
     <canvas
@@ -169,7 +193,7 @@ function ChoixPiece(props: { face: FacePiece; title: string; subtitle: string; o
           p: 1.25,
           width: '100%',
           borderRadius: '12px',
-          border: `1px solid ${AppTokens.colours.cesuLine}`,
+          border: `1px solid ${AppTokens.tint(AppTokens.palette.teal, 0.5)}`,
         }}
       >
         <IllustrationPiece face={props.face} width={74} />

@@ -21,6 +21,9 @@ const CoinsWalletScreen = lazyScreen('CoinsWalletScreen', () =>
 );
 const VipOfferScreen = lazyScreen('VipOfferScreen', () => import('./vip-offer-screen').then((m) => m.VipOfferScreen));
 const WalletScreen = lazyScreen('WalletScreen', () => import('../wallet/wallet-screen').then((m) => m.WalletScreen));
+const UrssafDeclarationScreen = lazyScreen('UrssafDeclarationScreen', () =>
+  import('../wallet/urssaf-declaration-screen').then((m) => m.UrssafDeclarationScreen),
+);
 const VorbeursFavorisScreen = lazyScreen('VorbeursFavorisScreen', () =>
   import('../vorbeurs-favoris-screen').then((m) => m.VorbeursFavorisScreen),
 );
@@ -65,6 +68,11 @@ export function vorbeursFavorisPage(): ReactElement {
 /** The payments and invoices page of the signed-in member. */
 export function walletPage(): ReactElement {
   return <WalletScreen />;
+}
+
+/** What each of the signed-in employer's finished missions needs declared to URSSAF. */
+export function urssafDeclarationPage(): ReactElement {
+  return <UrssafDeclarationScreen />;
 }
 
 /** The gold coins of the signed-in member and their store. */

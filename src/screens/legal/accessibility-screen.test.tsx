@@ -108,6 +108,8 @@ describe('AccessibilityScreen', () => {
     const text = screen.getByRole('main').textContent ?? '';
     for (const line of page.lines) expect(text).toContain(line);
     expect(text).not.toMatch(/\{\w+\}/);
+    // The faint logo sits behind the statement, outside what is read out.
+    expect(screen.getByTestId('filigrane-logo').closest('[aria-hidden]')).not.toBeNull();
   });
 
   it('keeps line breaks and empty lines of the bodies, and writes addresses as plain text', () => {
@@ -122,6 +124,14 @@ describe('AccessibilityScreen', () => {
       '• Par courrier : Libre réponse 1, 75000 Paris',
     ]);
     expect(screen.queryAllByRole('link')).toHaveLength(0);
+    // The technologies are those the app is built with: its interface toolkit and its map component.
+    const technologies = screen.getByRole('heading', { name: 'Technologies utilisées' }).parentElement as HTMLElement;
+    expect(technologies.querySelector('p')?.textContent?.split('\n')).toEqual([
+      '• React (framework UI multiplateforme)',
+      '• Firebase (authentification, base de données, stockage)',
+      '• Leaflet',
+      '• Stripe (paiement)',
+    ]);
   });
 
   it.each([

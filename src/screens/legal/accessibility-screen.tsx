@@ -1,10 +1,11 @@
 import AccessibilityNewIcon from '@mui/icons-material/AccessibilityNew';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import { Fragment, type ReactNode } from 'react';
+import { Fragment } from 'react';
 import { type LegalSettings, legalSettings } from '../../settings/legal-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useActiveLanguage, useNavigator, useRoute } from '../../ui';
+import { FiligraneLogo } from '../../widgets/filigrane-logo';
 
 type Trio = readonly [fr: string, en: string, es: string];
 
@@ -37,9 +38,9 @@ const SECTIONS: readonly { title: Trio; body: Trio }[] = [
   {
     title: ['Technologies utilisées', 'Technologies used', 'Tecnologías utilizadas'],
     body: [
-      '• React (framework UI multiplateforme)\n• Firebase (authentification, base de données, stockage)\n• OpenStreetMap\n• Stripe (paiement)',
-      '• React (cross-platform UI framework)\n• Firebase (authentication, database, storage)\n• OpenStreetMap\n• Stripe (payment)',
-      '• React (framework de interfaz multiplataforma)\n• Firebase (autenticación, base de datos, almacenamiento)\n• OpenStreetMap\n• Stripe (pago)',
+      '• React (framework UI multiplateforme)\n• Firebase (authentification, base de données, stockage)\n• Leaflet\n• Stripe (paiement)',
+      '• React (cross-platform UI framework)\n• Firebase (authentication, database, storage)\n• Leaflet\n• Stripe (payment)',
+      '• React (framework de interfaz multiplataforma)\n• Firebase (autenticación, base de datos, almacenamiento)\n• Leaflet\n• Stripe (pago)',
     ],
   },
   {
@@ -118,34 +119,37 @@ export function AccessibilityScreen({ settings = legalSettings }: AccessibilityS
           </Typography>
         </Toolbar>
       </AppBar>
-      <FiligraneLogoSlot>
-        <Box component="main" sx={{ flex: 1, overflowY: 'auto', p: 2.5 }}>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 1.5,
-              p: 2,
-              mb: 3,
-              borderRadius: 3,
-              bgcolor: AppTokens.palette.cyan600,
-            }}
-            role="note"
-          >
-            <AccessibilityNewIcon sx={{ color: AppTokens.palette.white, fontSize: 32 }} aria-hidden />
-            <Typography sx={{ color: AppTokens.palette.white, fontWeight: 600 }}>
-              {t3(
-                "VexaVorb s'engage à rendre son application accessible à toutes et tous.",
-                'VexaVorb is committed to making its application accessible to everyone.',
-                'VexaVorb se compromete a hacer que su aplicación sea accesible para todas y todos.',
-              )}
-            </Typography>
+      {/* The statement scrolls inside the space under the bar, so the logo stays put behind it. */}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        <FiligraneLogo>
+          <Box component="main" sx={{ height: '100%', overflowY: 'auto', p: 2.5 }}>
+            <Box
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 1.5,
+                p: 2,
+                mb: 3,
+                borderRadius: 3,
+                bgcolor: AppTokens.palette.cyan600,
+              }}
+              role="note"
+            >
+              <AccessibilityNewIcon sx={{ color: AppTokens.palette.white, fontSize: 32 }} aria-hidden />
+              <Typography sx={{ color: AppTokens.palette.white, fontWeight: 600 }}>
+                {t3(
+                  "VexaVorb s'engage à rendre son application accessible à toutes et tous.",
+                  'VexaVorb is committed to making its application accessible to everyone.',
+                  'VexaVorb se compromete a hacer que su aplicación sea accesible para todas y todos.',
+                )}
+              </Typography>
+            </Box>
+            {SECTIONS.map((s) => (
+              <Fragment key={s.title[0]}>{_section(t3(...s.title), fill(t3(...s.body), settings))}</Fragment>
+            ))}
           </Box>
-          {SECTIONS.map((s) => (
-            <Fragment key={s.title[0]}>{_section(t3(...s.title), fill(t3(...s.body), settings))}</Fragment>
-          ))}
-        </Box>
-      </FiligraneLogoSlot>
+        </FiligraneLogo>
+      </Box>
     </Box>
   );
 }
@@ -163,11 +167,4 @@ function _section(title: string, body: string) {
       <Typography sx={{ whiteSpace: 'pre-line', fontSize: 14, lineHeight: 1.5 }}>{body}</Typography>
     </Box>
   );
-}
-
-/**
- * Where the faint logo watermark will sit behind the page; until it is drawn, the content alone.
- */
-export function FiligraneLogoSlot({ children }: { children: ReactNode }) {
-  return <Box sx={{ position: 'relative', flex: 1, display: 'flex', flexDirection: 'column' }}>{children}</Box>;
 }

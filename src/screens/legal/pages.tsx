@@ -10,9 +10,18 @@ const SensitiveVerificationScreen = lazyScreen('SensitiveVerificationScreen', ()
 
 const LegalScreen = lazyScreen('LegalScreen', () => import('./legal-screen').then((m) => m.LegalScreen));
 
+const HowItWorksFiscalScreen = lazyScreen('HowItWorksFiscalScreen', () =>
+  import('./how-it-works-fiscal-screen').then((m) => m.HowItWorksFiscalScreen),
+);
+
 /** The five legal documents, one a tab. */
 export function legalPage(): ReactElement {
   return <LegalScreen />;
+}
+
+/** Who declares what to URSSAF, and what the platform does not do. */
+export function howItWorksFiscalPage(): ReactElement {
+  return <HowItWorksFiscalScreen />;
 }
 
 /** The worker's sensitive-mission clearance: identity photos, experience and the psychotechnical test. */

@@ -101,11 +101,16 @@ describe('the identity photos', () => {
     expect(alert).not.toHaveProperty('idDocVersoUrl');
   });
 
-  it('writes nothing when the type is cancelled, only the type when the source is, and asks the type once', async () => {
+  it('writes nothing when the type is cancelled or dismissed, only the type when the source is, and asks the type once', async () => {
     await open();
     await userEvent.click(screen.getByTestId('id_document_button'));
     await userEvent.click(await screen.findByText('Annuler'));
     await waitFor(() => expect(screen.queryByText('Quelle pièce allez-vous envoyer ?')).toBeNull());
+    await userEvent.click(screen.getByTestId('id_document_button'));
+    await screen.findByText('Quelle pièce allez-vous envoyer ?');
+    await userEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    await waitFor(() => expect(screen.queryByText('Quelle pièce allez-vous envoyer ?')).toBeNull());
+    expect(screen.queryByTestId('source_gallery')).toBeNull();
     expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idDocType');
 
     await userEvent.click(screen.getByTestId('id_document_button'));
@@ -136,19 +141,109 @@ describe('the identity photos', () => {
   });
 
   it.each([
-    ['verified', { idVerified: true, idDocStatus: 'verified' }, 'done', 'Identité vérifiée ✅'],
+    ['verified', { idVerified: true, idDocStatus: 'verified' }, 'done', 'Identité vérifiée ✅', false],
     [
       'pending',
       { idDocStatus: 'pending', idDocUrl: 'x', idSelfieUrl: 'y' },
       'pending',
       'En cours de vérification (24-48h)',
+      false,
     ],
-    ['a front stored before the type was asked', { idDocUrl: 'x' }, 'todo', 'CNI, passeport ou titre de séjour valide'],
-  ])('offers no document button for a file %s', async (_label, file, state, text) => {
+    // Pending before the selfie was recorded (an older file): still nothing more to send.
+    [
+      'pending without a selfie',
+      { idDocStatus: 'pending', idDocUrl: 'x' },
+      'pending',
+      'En cours de vérification (24-48h)',
+      false,
+    ],
+    [
+      'a front stored before the type was asked',
+      { idDocUrl: 'x' },
+      'todo',
+      'CNI, passeport ou titre de séjour valide',
+      true,
+    ],
+  ])('offers no document button for a file %s', async (_label, file, state, text, selfie) => {
     await open(file);
     expect(screen.queryByTestId('id_document_button')).toBeNull();
+    expect(screen.queryByTestId('selfie_button') !== null).toBe(selfie);
     expect(status('step_id')).toBe(state);
     expect(subtitle('step_id')).toBe(text);
+  });
+
+  it.each([
+    ['fr', 'Envoi…'],
+    ['en', 'Uploading…'],
+    ['es', 'Enviando…'],
+  ])('holds both buttons busy while a photo is sent (%s)', async (language, busy) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    /** A photo whose bytes are read only once released, so the sending can be seen. */
+    class HeldPhoto extends Blob {
+      override async arrayBuffer() {
+        await held;
+        return super.arrayBuffer();
+      }
+    }
+    answers = [new HeldPhoto([new Uint8Array([0xff, 0xd8, 1])])];
+    await open({ idDocType: 'passeport' }, language);
+    await userEvent.click(screen.getByTestId('selfie_button'));
+    const buttons = () =>
+      ['id_document_button', 'selfie_button'].map((id) => screen.getByTestId(id) as HTMLButtonElement);
+    await waitFor(() =>
+      expect(buttons().map((b) => [b.disabled, b.textContent])).toEqual([
+        [true, busy],
+        [true, busy],
+      ]),
+    );
+
+    release();
+    expect(await screen.findByText('Photo enregistrée. Il manque encore la photo du recto de la pièce.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('selfie_button')).toBeNull());
+    const button = screen.getByTestId('id_document_button') as HTMLButtonElement;
+    // The document's labels are French in every language.
+    expect([button.disabled, button.textContent]).toEqual([false, 'Envoyer la page photo du passeport']);
+  });
+
+  it('drops a photo picked after the page closed: nothing sent, nothing said', async () => {
+    let answer: (photo: Blob) => void = () => {};
+    const held: ImagePicker = {
+      pick: (source, options) => {
+        picks.push({ source, front: options?.front === true });
+        return new Promise((resolve) => {
+          answer = resolve;
+        });
+      },
+    };
+    worker = await t.signedInDevice({ role: 'worker', profile: { idDocType: 'passeport' } });
+    renderInApp({ ...worker, imagePicker: held }, ['/', sensitiveVerificationPage()]);
+    await userEvent.click(await screen.findByTestId('selfie_button'));
+    await waitFor(() => expect(picks).toHaveLength(1));
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    await waitFor(() => expect(screen.queryByTestId('sensitive_steps')).toBeNull());
+
+    answer(new Blob([new Uint8Array([0xff, 0xd8, 1])]));
+    await t.settled();
+    expect(await profileOf(t.adminDb, worker.uid)).not.toHaveProperty('idSelfieUrl');
+    expect(screen.queryByText(/^Photo enregistrée/)).toBeNull();
+    expect(await storedIn(t.adminDb, 'admin_alerts')).toEqual([]);
+  });
+});
+
+describe('the profile behind the cards', () => {
+  it('says when the profile is missing, offers a retry, and shows the cards once the profile exists', async () => {
+    worker = await t.signedInDevice({ role: 'worker', profile: null });
+    renderInApp({ ...worker, imagePicker: picker }, ['/', sensitiveVerificationPage()]);
+    expect((await screen.findByTestId('sensitive_load_error')).textContent).toBe('Profil introuvable.');
+    expect(screen.queryByTestId('sensitive_steps')).toBeNull();
+
+    await t.adminDb.doc(`users/${worker.uid}`).set({ uid: worker.uid, role: 'vorbeur', missionsCount: 2 });
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByTestId('sensitive_steps')).toBeTruthy();
+    expect(subtitle('step_experience')).toBe('Effectuez au moins 3 missions avec une note ≥ 3.5/5 (2/3 effectuées)');
   });
 });
 
@@ -172,7 +267,7 @@ describe('the experience and the psychotechnical test', () => {
     await open({ psychoScore: 70, psychoPassedAt: passed(340) });
     const end = date(TEST_START - 340 * DAY_MS + 365 * DAY_MS);
     expect(screen.getByTestId('psycho_expires_soon').textContent).toContain(`expire le ${end}`);
-    expect(subtitle('step_psycho')).toBe(`Score : 70/100 ✅ · Valide jusqu’au ${end}`);
+    expect(subtitle('step_psycho')).toBe(`Score : 70/100 ✅ · Valide jusqu'au ${end}`);
     expect(status('step_psycho')).toBe('done');
     expect(screen.queryByTestId('psycho_test_button')).toBeNull();
     expect(screen.queryByTestId('b3_tip')).toBeNull();
@@ -184,6 +279,19 @@ describe('the experience and the psychotechnical test', () => {
       `Test expired on ${date(TEST_START + -400 * DAY_MS + 365 * DAY_MS)} — Must be retaken`,
     );
     expect(screen.getByTestId('psycho_test_button').textContent).toBe('Take Test');
+  });
+
+  it.each([
+    [2, 4.8, 'todo', 'Effectuez au moins 3 missions avec une note ≥ 3.5/5 (2/3 effectuées)'],
+    // The count is there but the rating is not: the card says what the clearance still asks.
+    [3, 3.0, 'todo', 'Effectuez au moins 3 missions avec une note ≥ 3.5/5 (3/3 effectuées)'],
+    [3, 0, 'todo', 'Effectuez au moins 3 missions avec une note ≥ 3.5/5 (3/3 effectuées)'],
+    [3, 3.5, 'done', 'Critère validé (3/3 missions) ✅'],
+  ])('gives the experience card of %i missions rated %d as %s', async (missionsCount, noteMoyenne, state, text) => {
+    await open({ missionsCount, noteMoyenne });
+    expect(status('step_experience')).toBe(state);
+    expect(subtitle('step_experience')).toBe(text);
+    expect(screen.queryByTestId('sensitive_ready')).toBeNull();
   });
 
   it('shows the clearance once every step holds', async () => {

@@ -21,6 +21,7 @@ import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { type AppServices, useApp } from '../../app/app-scope';
+import { SENSITIVE_MIN_MISSIONS, SENSITIVE_MIN_RATING } from '../../models/profile-rules';
 import type { UserModel } from '../../models/user-model';
 import type { ImageSource } from '../../platform/image-picker';
 import {
@@ -92,17 +93,18 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
         if (mounted()) setError(errorText('identityUpload', e, activeLanguage.code));
         return;
       }
+      if (!mounted()) return;
     }
     const source = await askSource(isDark);
     if (!source || !mounted()) return;
-    const image = await picker.pick(source);
+    const image = await picker.pick(source, { jpegQuality: 0.9 });
     if (!image || !mounted()) return;
     await send(mode, image);
   };
 
   const takeSelfie = async () => {
     if (busy) return;
-    const image = await picker.pick('camera', { front: true });
+    const image = await picker.pick('camera', { front: true, jpegQuality: 0.9 });
     if (!image || !mounted()) return;
     await send('selfie', image);
   };
@@ -115,7 +117,9 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
   const idState = identityStatus(file);
   const selfieState = selfieStatus(file);
   const docMode = documentButtonMode(file);
-  const expOk = user.missionsCount >= 3;
+  // The clearance asks for the rating as well as the count: a card shown done while the rating falls
+  // short would leave the worker with every step ticked and no clearance.
+  const expOk = user.missionsCount >= SENSITIVE_MIN_MISSIONS && user.noteMoyenne >= SENSITIVE_MIN_RATING;
 
   let psychoSubtitle: string;
   if (psychoExpired) {
@@ -125,7 +129,7 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
       `Test caducado el ${dateFr(expiresAt)} — Debes repetirlo`,
     );
   } else if (psychoOk) {
-    psychoSubtitle = `${tr('sensitive_step_psycho_ok', { score: psychoScore })} · ${t3('Valide jusqu\u2019au ', 'Valid until ', 'Válido hasta el ')}${dateFr(expiresAt)}`;
+    psychoSubtitle = `${tr('sensitive_step_psycho_ok', { score: psychoScore })} · ${t3("Valide jusqu'au ", 'Valid until ', 'Válido hasta el ')}${dateFr(expiresAt)}`;
   } else if (user.psychoScore === null) {
     psychoSubtitle = tr('sensitive_step_psycho_todo');
   } else {
@@ -296,7 +300,7 @@ export function Steps({ uid, user, file }: { uid: string; user: UserModel; file:
       <InfoBox colour={AppTokens.palette.blue} icon={Gavel}>
         <Typography sx={{ fontSize: 13 }}>
           {t3(
-            'Le bulletin n° 3 ne se dépose plus ici. Sur une mission qui l\u2019exige, le Vorbiste te le demandera s\u2019il te retient, et tu lui transmettras seulement ses codes de vérification.',
+            "Le bulletin n° 3 ne se dépose plus ici. Sur une mission qui l'exige, le Vorbiste te le demandera s'il te retient, et tu lui transmettras seulement ses codes de vérification.",
             'You no longer upload your bulletin no. 3 here. On a job that requires it, the client will ask you for it if they select you, and you will only send its verification codes.',
             'El boletín n.º 3 ya no se sube aquí. En una misión que lo exija, el cliente te lo pedirá si te elige y solo le enviarás sus códigos de verificación.',
           )}

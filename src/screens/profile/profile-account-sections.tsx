@@ -32,7 +32,7 @@ import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from 
 import { ouvrirWhatsappContact } from '../../widgets/chat/whatsapp-contact';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
-import { legalPage, sensitiveVerificationPage } from '../legal/pages';
+import { howItWorksFiscalPage, legalPage, sensitiveVerificationPage } from '../legal/pages';
 import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
@@ -279,7 +279,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
               'Cotizaciones URSSAF: ¿cómo funciona?',
             )}
             textColor={colours.text}
-            onTap={push('HowItWorksFiscalScreen')}
+            onTap={() => gate(() => void navigator.push(howItWorksFiscalPage()))}
           />,
           <AstuceDuJourInterrupteur key="tip" textColor={colours.text} />,
           <MenuTile

@@ -55,7 +55,7 @@ export function useProofDocuments(uid: string, language: string, mounted: () => 
   const ajouterPhotoCertif = async (name: string) => {
     const source = await askPhotoSource(name);
     if (!source) return;
-    const file = await picker.pick(source);
+    const file = await picker.pick(source, { jpegQuality: 0.7 });
     if (file && mounted()) setDocs((d) => withPhoto(d, name, file));
   };
 

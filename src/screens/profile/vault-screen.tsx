@@ -150,7 +150,7 @@ export function VaultScreen() {
     if (!name || !shown()) return;
     const source = await askPhotoSource(label(name));
     if (!source) return;
-    const image = await app.platform.imagePicker.pick(source);
+    const image = await app.platform.imagePicker.pick(source, { jpegQuality: 0.7 });
     if (!image || !shown() || busy.current) return;
     busy.current = true;
     setUploading(true);

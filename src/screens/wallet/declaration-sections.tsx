@@ -34,7 +34,8 @@ import {
 } from '../../settings/declaration-sites';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { activeLanguage, showSnackBar, standInPage, t3, useMounted, useNavigator } from '../../ui';
+import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
+import { urssafDeclarationPage } from '../home/pages';
 
 const ORANGE = AppTokens.palette.orange;
 const GREEN = AppTokens.palette.green;
@@ -208,7 +209,7 @@ export function DeclarationUrssafBanner() {
           )}
         </Typography>
       </Box>
-      <Button variant="outlined" onClick={() => void navigator.push(standInPage('UrssafDeclarationScreen'))}>
+      <Button variant="outlined" onClick={() => void navigator.push(urssafDeclarationPage())}>
         {t3('Voir', 'View', 'Ver')}
       </Button>
     </Box>
