@@ -5,8 +5,8 @@
  * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
  * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
- * missions beside plain SQLite, and the mission contract's PDF beside the PDF writer drawing the same
- * text alone. Everything is built into a folder of the bench's own first.
+ * missions and the chat list of an account with 500 conversations beside plain SQLite, and the mission
+ * contract's PDF beside the PDF writer drawing the same text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import { createStore } from '../store';
 import { CITY_PAGE, mission, queryAtSizes, writesAgainstRaw } from './baselines';
 import { benchBrowser } from './browser-figures';
 import { buildForBench } from './builds';
+import { benchChatList } from './chat-list';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
@@ -152,6 +153,7 @@ try {
     queryAtSizes((name) => path.join(dataDir, name));
     writesAgainstRaw((name) => path.join(dataDir, name));
     await benchWallet((name) => path.join(dataDir, name));
+    await benchChatList((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1200,6 +1200,7 @@ const matrix: Record<string, MatrixRow> = {
       vorbeurId: 'u3',
       vorbisteId: 'u1',
       lastMessage: 'Bonjour',
+      lastMessageTime: T0,
       lastSenderId: 'u3',
       isReadBy: { u1: false, u3: true },
       unreadCount_u1: 1,
@@ -1207,7 +1208,12 @@ const matrix: Record<string, MatrixRow> = {
       isActive: true,
       status: 'active',
     },
-    list: query('chats', { where: { field: 'participants', op: 'array-contains', value: 'u1' } }),
+    // The chat list's own query: the user's latest chats.
+    list: query('chats', {
+      where: { field: 'participants', op: 'array-contains', value: 'u1' },
+      orderBy: [{ field: 'lastMessageTime', direction: 'desc' }],
+      limit: 50,
+    }),
     get: ownerOnly,
     listed: ownerOnly,
     creates: { 'a chat': [{ missionId: 'm1', participants: ['u1', 'u2'] }, backendOnly] },

@@ -12,6 +12,17 @@ describe('chatRoomFrom', () => {
         isReadBy: { e1: true, w1: false },
         unreadCount_w1: 2,
         unreadCount_e1: 0,
+        vorbeurId: 'w1',
+        vorbisteId: 'e1',
+        vorbeurName: 'Léo',
+        vorbisteName: 'Ana',
+        vorbeurPhotoUrl: 'https://x/w1.jpg',
+        vorbistePhotoUrl: '',
+        missionTitle: 'Garde du soir',
+        lastMessage: 'Bonjour',
+        lastMessageTime: Timestamp.fromDate(new Date('2026-05-10T12:00:00Z')),
+        lastSenderId: 'e1',
+        status: 'active',
       }),
     ).toEqual({
       id: 'm1',
@@ -22,6 +33,19 @@ describe('chatRoomFrom', () => {
       lastMessageId: 'x9',
       isReadBy: { e1: true, w1: false },
       unreadCounts: { w1: 2, e1: 0 },
+      isRead: null,
+      vorbeurId: 'w1',
+      vorbisteId: 'e1',
+      vorbeurName: 'Léo',
+      vorbisteName: 'Ana',
+      vorbeurPhotoUrl: 'https://x/w1.jpg',
+      vorbistePhotoUrl: '',
+      missionTitle: 'Garde du soir',
+      lastMessage: 'Bonjour',
+      lastMessageTime: new Date('2026-05-10T12:00:00Z'),
+      lastSenderId: 'e1',
+      status: 'active',
+      isDisputed: false,
     });
   });
 
@@ -33,6 +57,11 @@ describe('chatRoomFrom', () => {
     ['read marks that are not booleans', { isReadBy: { e1: 'yes', w1: false } }, { isReadBy: { w1: false } }],
     ['read marks that are not a map', { isReadBy: ['e1'] }, { isReadBy: {} }],
     ['counts that are not numbers', { unreadCount_e1: '3', unreadCount_w1: 1.5 }, { unreadCounts: { w1: 1.5 } }],
+    ['an older room’s read flag', { isRead: false }, { isRead: false }],
+    ['a read flag that is not a boolean', { isRead: 'false' }, { isRead: null }],
+    ['a dispute flag that is not a boolean', { isDisputed: 'true', status: 'disputed' }, { isDisputed: false }],
+    ['a last message time the server has not set', { lastMessageTime: null }, { lastMessageTime: null }],
+    ['names that are not texts', { vorbeurName: 42, missionTitle: ['x'] }, { vorbeurName: '', missionTitle: '' }],
   ])('reads %s', (_, map, expected) => {
     expect(chatRoomFrom('m1', map)).toMatchObject(expected);
   });

@@ -19,6 +19,23 @@ export interface ChatRoom {
   readonly isReadBy: Readonly<Record<string, boolean>>;
   /** Each participant's unread count, from the `unreadCount_<uid>` keys that hold a finite number. */
   readonly unreadCounts: Readonly<Record<string, number>>;
+  /** The single read flag of older rooms; null when the room has none. */
+  readonly isRead: boolean | null;
+  /** The worker and the employer of the mission, with the names and photos the list shows. */
+  readonly vorbeurId: string;
+  readonly vorbisteId: string;
+  readonly vorbeurName: string;
+  readonly vorbisteName: string;
+  readonly vorbeurPhotoUrl: string;
+  readonly vorbistePhotoUrl: string;
+  readonly missionTitle: string;
+  readonly lastMessage: string;
+  /** Null until the server has set it. */
+  readonly lastMessageTime: Date | null;
+  readonly lastSenderId: string;
+  /** "active", or "disputed" once a dispute opened. */
+  readonly status: string;
+  readonly isDisputed: boolean;
 }
 
 const UNREAD_COUNT = 'unreadCount_';
@@ -44,6 +61,19 @@ export function chatRoomFrom(id: string, map: Readonly<Record<string, unknown>> 
     lastMessageId: textOrNull(m.lastMessageId),
     isReadBy,
     unreadCounts,
+    isRead: typeof m.isRead === 'boolean' ? m.isRead : null,
+    vorbeurId: textOf(m.vorbeurId),
+    vorbisteId: textOf(m.vorbisteId),
+    vorbeurName: textOf(m.vorbeurName),
+    vorbisteName: textOf(m.vorbisteName),
+    vorbeurPhotoUrl: textOf(m.vorbeurPhotoUrl),
+    vorbistePhotoUrl: textOf(m.vorbistePhotoUrl),
+    missionTitle: textOf(m.missionTitle),
+    lastMessage: textOf(m.lastMessage),
+    lastMessageTime: dateOrNull(m.lastMessageTime),
+    lastSenderId: textOf(m.lastSenderId),
+    status: textOf(m.status),
+    isDisputed: m.isDisputed === true,
   };
 }
 

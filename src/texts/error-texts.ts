@@ -49,6 +49,8 @@ export type ErrorContext =
   | 'profileLoad'
   /** The live list of the tracking tab. */
   | 'missionsList'
+  /** The live list of the user's chats. */
+  | 'chatList'
   /** Keeping a card for later payments. */
   | 'saveCard'
   /** The launch of a mission from its summary: the backend words its refusals in the person's language. */
@@ -770,6 +772,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   },
   profileLoad: { default: texts(...PROFILE_LOAD_TEXT) },
   missionsList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
+  chatList: { default: texts('Erreur de chargement', 'Loading error', 'Error de carga') },
   quizPreview: {
     codes: {
       'failed-precondition': texts(

@@ -1,5 +1,4 @@
 /** The badges of the home screen's navigation and app bar, each drawn from its own live query. */
-import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import History from '@mui/icons-material/History';
 import NotificationsNone from '@mui/icons-material/NotificationsNone';
 import Person from '@mui/icons-material/Person';
@@ -9,10 +8,12 @@ import { type ReactNode, useMemo } from 'react';
 import { useApp } from '../../app/app-scope';
 import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
+import { hiddenByBlock } from '../../rules/chat/chat-list';
 import { badgeLabel, chatLabel, chatUnread, notificationsLabel, trackingCounts } from '../../rules/home/home-badges';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3, useNavigator, useSnapshot } from '../../ui';
-import { chatListPage } from '../chat/pages';
+import { ChatBadgeButton } from '../../widgets/chat/chat-badge-button';
+import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { notificationsPage, unreadNotificationCount } from './pages';
 
 /** An icon with a small count at its top right, and the tooltip shown when it is tapped. */
@@ -173,26 +174,20 @@ export function NotificationsAction({ uid, colour }: { uid: string; colour: stri
 
 export function ChatAction({ uid, colour }: { uid: string; colour: string }) {
   const { db } = useApp();
-  const navigator = useNavigator();
+  const blocked = useBlockedUserIds();
   const query = useMemo(() => db.collection('chats').where('participants', 'array-contains', uid).limit(30), [db, uid]);
   const snap = useSnapshot<QuerySnapshot>(query);
+  // A chat the list hides because its other party is blocked counts no more than it lights the dot.
   const sum =
     snap.status === 'ready'
       ? chatUnread(
-          snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())),
+          snap.data.docs.map((d) => chatRoomFrom(d.id, d.data())).filter((c) => !hiddenByBlock(c, uid, blocked)),
           uid,
         )
       : 0;
   const label = chatLabel(sum);
   const button = (
-    <IconButton
-      aria-label={t3('Messages', 'Messages', 'Mensajes')}
-      onClick={() => navigator.push(chatListPage())}
-      sx={{ color: colour, position: 'relative' }}
-    >
-      <ChatBubbleOutline />
-      {label && <CornerLabel label={label} testId="badge_chat" round />}
-    </IconButton>
+    <ChatBadgeButton color={colour}>{label && <CornerLabel label={label} testId="badge_chat" round />}</ChatBadgeButton>
   );
   if (!label) return button;
   const tooltip =

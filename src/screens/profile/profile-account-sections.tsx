@@ -27,24 +27,15 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
-import { WHATSAPP_CONTACT_URL } from '../../settings/contact-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from '../../ui';
+import { ouvrirWhatsappContact } from '../../widgets/chat/whatsapp-contact';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
 import { howItWorksFiscalPage, legalPage, sensitiveVerificationPage } from '../legal/pages';
 import { supportChatPage } from '../support/pages';
 import { myAddressesPage, settingsPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
-
-/** Opens the publisher's WhatsApp conversation; false when nothing could open it. */
-export function ouvrirWhatsappContact(): boolean {
-  try {
-    return window.open(new URL(WHATSAPP_CONTACT_URL).href, '_blank', 'noopener') !== null;
-  } catch {
-    return false;
-  }
-}
 
 function MenuCard({ children }: { children: ReactNode }) {
   return (
@@ -265,7 +256,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
             icon={<ChatOutlined />}
             title={t3('Nous écrire sur WhatsApp', 'Message us on WhatsApp', 'Escríbenos por WhatsApp')}
             textColor={colours.text}
-            onTap={() => gate(() => void ouvrirWhatsappContact())}
+            onTap={() => gate(() => void ouvrirWhatsappContact(app.platform.links))}
           />,
           <MenuTile
             key="tour"

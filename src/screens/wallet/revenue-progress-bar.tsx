@@ -12,9 +12,10 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
+import { useApp } from '../../app/app-scope';
 import { type RevenueLevel, revenueBar } from '../../rules/payments/wallet';
 import { AppTokens } from '../../theme/app-tokens';
-import { ouvrirWhatsappContact } from '../profile/profile-account-sections';
+import { ouvrirWhatsappContact } from '../../widgets/chat/whatsapp-contact';
 
 const LEVELS: Record<RevenueLevel, { colour: string; icon: typeof Info; message: string }> = {
   occasional: {
@@ -43,6 +44,7 @@ export function RevenueProgressBar({
   threshold: number;
   limit: number;
 }) {
+  const app = useApp();
   const bar = revenueBar(current, threshold, limit);
   const { colour, icon: Icon, message } = LEVELS[bar.level];
   return (
@@ -85,7 +87,7 @@ export function RevenueProgressBar({
         </Typography>
         {bar.contact && (
           <Tooltip title="Contactez VexaVorb">
-            <IconButton aria-label="Contactez VexaVorb" onClick={() => void ouvrirWhatsappContact()}>
+            <IconButton aria-label="Contactez VexaVorb" onClick={() => void ouvrirWhatsappContact(app.platform.links)}>
               <OpenInNew sx={{ fontSize: 18, color: colour }} />
             </IconButton>
           </Tooltip>

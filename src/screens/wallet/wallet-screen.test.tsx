@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { createPaymentsTestPlatform } from '../../../backend/payments/testing';
 import { Timestamp, type WriteData } from '../../platform/db/values';
 import { LOCAL_TEST_PUBLISHABLE_KEY } from '../../platform/payments-config';
@@ -193,13 +193,14 @@ describe('the wallet', () => {
   );
 
   it("reaches the platform's contact from the revenue bar past the threshold", async () => {
-    const opened = vi.spyOn(window, 'open').mockReturnValue(null);
+    const opened: string[] = [];
+    const links = { canOpen: async () => true, open: async (url: string) => opened.push(url) > 0 };
     await aSettled('m1', { finalPrice: 2000 });
-    open(worker);
+    open({ ...worker, links });
     const bar = await screen.findByTestId('revenue_bar', {}, { timeout: 8000 });
     await userEvent.click(within(bar).getByRole('button', { name: 'Contactez VexaVorb' }));
-    expect(opened).toHaveBeenCalledTimes(1);
-    expect(String(opened.mock.calls[0][0])).toMatch(/^https:\/\/wa\.me\//);
+    expect(opened).toHaveLength(1);
+    expect(opened[0]).toMatch(/^https:\/\/wa\.me\//);
   });
 
   it('opens the mission page from a history row', async () => {
