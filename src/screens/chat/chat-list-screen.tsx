@@ -27,10 +27,11 @@ import { chatsOfTab } from '../../rules/chat/chat-list';
 import type { ChatService, LiveList } from '../../services/chat-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
-import { activeLanguage, CenteredProgress, standInPage, t3, useFuture, useNavigator, useSnapshot } from '../../ui';
+import { activeLanguage, CenteredProgress, t3, useFuture, useNavigator, useSnapshot } from '../../ui';
 import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { supportChatPage } from '../support/pages';
 import { ChatListRow } from './chat-list-row';
 
 /** A swipe moves to the other tab when it goes this far sideways, and further than up or down. */
@@ -221,7 +222,7 @@ function SupportTile() {
   const primary = theme.palette.primary.main;
   return (
     <ButtonBase
-      onClick={() => void navigator.push(standInPage('SupportChatScreen'))}
+      onClick={() => void navigator.push(supportChatPage())}
       sx={{
         width: '100%',
         mb: '12px',
