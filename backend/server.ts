@@ -16,6 +16,7 @@ import { registerStaticFiles } from './serving/static-files';
 import { DEFAULT_HTTP_LIMITS, DEFAULT_SOCKET_LIMITS, type HttpLimits, type SocketLimits } from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
+import { registerTranslateRoutes } from './translate/routes';
 import { registerWebSockets } from './websocket';
 
 export interface ServerOptions {
@@ -116,6 +117,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await backend.portal.register(app);
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
   await registerGeoRoutes(app);
+  await registerTranslateRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
   // The functions load once a first request has been answered, so that loading them never holds one up.

@@ -33,6 +33,7 @@ import { browserShareSheet } from './share';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
+import { createHttpTranslator, translationBase } from './translator';
 import { browserVibrator } from './vibrator';
 
 /** The one region the callables run in. */
@@ -68,6 +69,7 @@ export function createBrowserPlatform(
     storage,
     payments,
     places,
+    translator: createHttpTranslator(translationBase(baseUrl)),
     geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,

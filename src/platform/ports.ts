@@ -24,6 +24,7 @@ import type { ProviderWindow } from './provider-window';
 import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
+import type { Translator } from './translator';
 import type { Vibrator } from './vibrator';
 
 export interface AppPorts {
@@ -43,6 +44,8 @@ export interface AppPorts {
   providerWindow?: ProviderWindow;
   /** The address-search service; absent where a device has none (no suggestions then). */
   places?: Places;
+  /** The translation service of the chat; absent where a device has none (no translation then). */
+  translator?: Translator;
   /** The device's position; absent where a device has none. */
   geolocation?: Geolocation;
   /** Where pictures are picked from: the device's files or its camera. */

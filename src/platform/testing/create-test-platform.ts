@@ -10,6 +10,7 @@ import { type Backend, type BackendOptions, createBackend } from '../../../backe
 import { type FixedClock, fixedClock } from '../../../backend/clock';
 import { reverseLookup, searchAddresses } from '../../../backend/geo/address-search';
 import type { Identity } from '../../../backend/identity';
+import { translateText } from '../../../backend/translate/stand-in';
 import type { DbTransport } from '../../../shared/db/transport';
 import { AnalyticsSink } from '../analytics';
 import { createAuthClient, memoryPersistence } from '../auth';
@@ -23,6 +24,7 @@ import type { Places } from '../places';
 import type { AppPorts } from '../ports';
 import { createDirectStorageTransport } from '../storage/direct-transport';
 import { createStorage } from '../storage/storage';
+import { assertTarget, type Translator } from '../translator';
 import { TEST_PROFILES } from './factories';
 import {
   closedImagePicker,
@@ -42,6 +44,14 @@ export const TEST_REGION = 'europe-west1';
 const directPlaces: Places = {
   search: async (query, limit) => ({ status: 200, body: searchAddresses(query, limit) }),
   reverse: async (lat, lon) => ({ status: 200, body: reverseLookup(lat, lon) }),
+};
+
+/** The backend's translation stand-in, answered in process. */
+const directTranslator: Translator = {
+  async translate(text, _from, to) {
+    assertTarget(to);
+    return translateText(text, to).text;
+  },
 };
 
 /**
@@ -224,6 +234,7 @@ export async function createTestPlatform(
       functions,
       storage,
       places: directPlaces,
+      translator: directTranslator,
       prefs: memoryPrefs(),
       clock: appClock,
       analytics: new AnalyticsSink(() => appClock.now()),

@@ -49,7 +49,7 @@ describe('the conversation', () => {
     });
     show();
     expect((await screen.findByTestId('chat_bubble_mine')).textContent).toMatch(/^Salut\d\d:\d\d$/);
-    expect(screen.getByTestId('chat_bubble_theirs').textContent).toMatch(/^Bonjour\d\d:\d\d$/);
+    expect(screen.getByTestId('chat_bubble_theirs').textContent).toMatch(/^BonjourTraduire\d\d:\d\d$/);
     expect(screen.getByTestId('chat_system_message').textContent).toMatch(/^Bienvenue$/);
   });
 

@@ -36,6 +36,7 @@ import {
   CenteredProgress,
   showSnackBar,
   t3,
+  useActiveLanguage,
   useFuture,
   useMounted,
   useSnackBarClearance,
@@ -44,6 +45,7 @@ import {
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { type ChatTranslations, TranslatedText, TranslateLink, useChatTranslations } from './chat-translation';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -99,6 +101,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   const mission = useSnapshot(useMemo(() => db.doc(`missions/${chatId}`), [db, chatId]));
   const blocked = useBlockedUserIds();
   const visible = usePageVisible();
+  const translations = useChatTranslations(app.platform.translator, useActiveLanguage());
 
   const chatData = chat.status === 'ready' ? chatRoomFrom(chatId, chat.data.data()) : undefined;
   // A report's follow-up has no mission, and a mission the reader may not read shows no banner.
@@ -126,7 +129,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
       <StatusBanner banner={chatStatusBanner(missionData?.status)} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <FiligraneLogo>
-          <MessageList messages={messages} uid={uid} />
+          <MessageList messages={messages} uid={uid} translations={translations} />
         </FiligraneLogo>
       </Box>
       {/* Snack bars stand above the message field, never over it. */}
@@ -212,7 +215,15 @@ function StatusBanner({ banner }: { banner: ChatBanner }) {
 
 type MessagesState = ReturnType<typeof useSnapshot<readonly QueryDocumentSnapshot[]>>;
 
-function MessageList({ messages, uid }: { messages: MessagesState; uid: string }) {
+function MessageList({
+  messages,
+  uid,
+  translations,
+}: {
+  messages: MessagesState;
+  uid: string;
+  translations: ChatTranslations;
+}) {
   const theme = useTheme();
   if (messages.status === 'waiting') return <CenteredProgress />;
   if (messages.status === 'error') {
@@ -249,13 +260,26 @@ function MessageList({ messages, uid }: { messages: MessagesState; uid: string }
       sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', px: 1.5, py: 1 }}
     >
       {messages.data.map((doc) => (
-        <MessageBubble key={doc.id} message={chatMessageFrom(doc.id, doc.data())} uid={uid} />
+        <MessageBubble
+          key={doc.id}
+          message={chatMessageFrom(doc.id, doc.data())}
+          uid={uid}
+          translations={translations}
+        />
       ))}
     </Box>
   );
 }
 
-function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) {
+function MessageBubble({
+  message,
+  uid,
+  translations,
+}: {
+  message: ChatMessage;
+  uid: string;
+  translations: ChatTranslations;
+}) {
   const theme = useTheme();
   const { clock } = useApp();
   const side = messageSide(message.senderId, uid);
@@ -286,6 +310,8 @@ function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) 
   const mine = side === 'mine';
   const image = message.isImage;
   const sent = message.sentAt;
+  const translatable = !mine && !image;
+  const translation = translatable ? translations.translationOf(message.id) : undefined;
   return (
     <Box
       data-testid={mine ? 'chat_bubble_mine' : 'chat_bubble_theirs'}
@@ -319,9 +345,13 @@ function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) 
             sx={{ display: 'block', maxWidth: '100%', borderRadius: '12px' }}
           />
         ) : (
-          body
+          <>
+            {body}
+            {translation !== undefined && <TranslatedText text={translation} />}
+          </>
         )}
       </Box>
+      {translatable && <TranslateLink messageId={message.id} text={body} translations={translations} />}
       {sent && (
         <Typography
           sx={{
