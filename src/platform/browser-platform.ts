@@ -55,7 +55,7 @@ export function createBrowserPlatform(
   const tokens = tokenSource(auth);
   const db = createDb(createSocketTransport({ url: `${baseUrl}/api/db`, tokenSource: tokens }));
   const functions = createFunctions(createHttpFunctionsTransport({ baseUrl, tokens }), { region: FUNCTIONS_REGION });
-  const storage = createStorage(createHttpStorageTransport({ baseUrl, tokens }));
+  const storage = createStorage(createHttpStorageTransport({ baseUrl, tokens }), { origin: baseUrl });
   const payments = createPayments({
     transport: createHttpPaymentSheetTransport({ baseUrl }),
     publishableKey: options.publishableKey ?? (() => null),

@@ -36,8 +36,19 @@ afterAll(() => app.close());
 const tokens = (token: string): TokenSource => ({ getIdToken: async () => token, onIdTokenChanged: () => () => {} });
 
 const ports: [string, (name: string) => Storage][] = [
-  ['direct', (name) => createStorage(createDirectStorageTransport(files, () => users[name].identity, { baseUrl }))],
-  ['http', (name) => createStorage(createHttpStorageTransport({ baseUrl, tokens: tokens(users[name].idToken) }))],
+  [
+    'direct',
+    (name) =>
+      createStorage(
+        createDirectStorageTransport(files, () => users[name].identity, { baseUrl }),
+        { origin: baseUrl },
+      ),
+  ],
+  [
+    'http',
+    (name) =>
+      createStorage(createHttpStorageTransport({ baseUrl, tokens: tokens(users[name].idToken) }), { origin: baseUrl }),
+  ],
 ];
 
 describe.each(ports)('storage over the %s transport', (_kind, make) => {
@@ -53,6 +64,27 @@ describe.each(ports)('storage over the %s transport', (_kind, make) => {
     const served = await fetch(url);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(bytes);
+  });
+
+  it('knows its own download URLs by the path they serve, and no other address', async () => {
+    const storage = make('alice');
+    const ref = storage.ref(`profile_images/${users.alice.uid}/profile.jpg`);
+    await ref.put(new Uint8Array([1]), { contentType: 'image/jpeg' });
+    const url = await ref.getDownloadURL();
+    expect(storage.pathOfDownloadURL(url)).toBe(`profile_images/${users.alice.uid}/profile.jpg`);
+    const elsewhere = new URL(url);
+    elsewhere.host = 'tracker.example';
+    for (const other of [
+      elsewhere.href,
+      `${url}#x`,
+      `${url}&size=9`,
+      url.replace('://', '://me:pw@'),
+      url.replace('/api/storage/', '/api/storage-meta/'),
+      url.replace('/profile.jpg', '/a%2Fprofile.jpg'),
+      'not an address',
+    ]) {
+      expect(storage.pathOfDownloadURL(other), other).toBeNull();
+    }
   });
 
   it('takes a Blob with its own type', async () => {

@@ -1,4 +1,4 @@
-import type { FileMetadata } from '../../../shared/storage/wire';
+import { type FileMetadata, STORAGE_URL_PATH } from '../../../shared/storage/wire';
 
 /** A refused or failed file operation; `code` is of the "storage/..." form (for example "storage/unauthorized"). */
 export class StorageError extends Error {
@@ -36,6 +36,11 @@ export interface Reference {
 
 export interface Storage {
   ref(path?: string): Reference;
+  /**
+   * The path of a file this store serves, from one of its own download addresses; null for any other
+   * address (another site, credentials or a fragment in it, a query beyond the token).
+   */
+  pathOfDownloadURL(address: string): string | null;
 }
 
 function normalise(path: string): string {
@@ -56,7 +61,31 @@ async function bytesOf(data: Uint8Array | ArrayBuffer | Blob): Promise<{ bytes: 
   return { bytes: new Uint8Array(await data.arrayBuffer()), type: data.type || undefined };
 }
 
-export function createStorage(transport: StorageTransport): Storage {
+function pathOfDownloadURL(address: string, origin: string): string | null {
+  if (address.length > 2000) return null;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.origin !== new URL(origin).origin || url.username !== '' || url.password !== '' || url.hash !== '') {
+    return null;
+  }
+  if (![...url.searchParams.keys()].every((k) => k === 'token') || !url.pathname.startsWith(STORAGE_URL_PATH)) {
+    return null;
+  }
+  try {
+    const segments = url.pathname.slice(STORAGE_URL_PATH.length).split('/').map(decodeURIComponent);
+    if (segments.some((s) => s === '' || s === '.' || s === '..' || s.includes('/'))) return null;
+    return segments.join('/');
+  } catch {
+    return null;
+  }
+}
+
+/** `origin`: the address the store's download URLs start with, the backend's. */
+export function createStorage(transport: StorageTransport, options: { origin: string }): Storage {
   const ref = (path: string): Reference => {
     const fullPath = normalise(path);
     const guard = async <T>(work: () => Promise<T>): Promise<T> => {
@@ -81,5 +110,5 @@ export function createStorage(transport: StorageTransport): Storage {
       delete: () => guard(() => transport.delete(fullPath)),
     };
   };
-  return { ref: (path = '') => ref(path) };
+  return { ref: (path = '') => ref(path), pathOfDownloadURL: (address) => pathOfDownloadURL(address, options.origin) };
 }

@@ -227,6 +227,7 @@ export async function createTestPlatform(
           { baseUrl: backend.publicUrl },
         ),
       ),
+      { origin: backend.publicUrl },
     );
     return {
       auth,

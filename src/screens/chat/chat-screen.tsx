@@ -15,7 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { type FormEvent, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
 import type { QueryDocumentSnapshot } from '../../platform/db';
@@ -45,6 +45,7 @@ import {
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ChatMediaTools, ChatPicture } from './chat-media';
 import { type ChatTranslations, TranslatedText, TranslateLink, useChatTranslations } from './chat-translation';
 
 export interface ChatScreenProps {
@@ -129,7 +130,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
       <StatusBanner banner={chatStatusBanner(missionData?.status)} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
         <FiligraneLogo>
-          <MessageList messages={messages} uid={uid} translations={translations} />
+          <MessageList messages={messages} uid={uid} chatId={chatId} translations={translations} />
         </FiligraneLogo>
       </Box>
       {/* Snack bars stand above the message field, never over it. */}
@@ -137,7 +138,13 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
         {isBlocked ? (
           <BlockedBar otherUserId={otherUserId} />
         ) : (
-          <InputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} blocked={blocked} />
+          <InputBar
+            chatService={chatService}
+            chatId={chatId}
+            otherUserId={otherUserId}
+            blocked={blocked}
+            tools={<ChatMediaTools chatService={chatService} chatId={chatId} />}
+          />
         )}
       </Box>
     </Box>
@@ -218,10 +225,12 @@ type MessagesState = ReturnType<typeof useSnapshot<readonly QueryDocumentSnapsho
 function MessageList({
   messages,
   uid,
+  chatId,
   translations,
 }: {
   messages: MessagesState;
   uid: string;
+  chatId: string;
   translations: ChatTranslations;
 }) {
   const theme = useTheme();
@@ -264,6 +273,7 @@ function MessageList({
           key={doc.id}
           message={chatMessageFrom(doc.id, doc.data())}
           uid={uid}
+          chatId={chatId}
           translations={translations}
         />
       ))}
@@ -274,10 +284,12 @@ function MessageList({
 function MessageBubble({
   message,
   uid,
+  chatId,
   translations,
 }: {
   message: ChatMessage;
   uid: string;
+  chatId: string;
   translations: ChatTranslations;
 }) {
   const theme = useTheme();
@@ -338,12 +350,7 @@ function MessageBubble({
         }}
       >
         {image ? (
-          <Box
-            component="img"
-            src={body}
-            alt={t3('Image envoyée', 'Image sent', 'Imagen enviada')}
-            sx={{ display: 'block', maxWidth: '100%', borderRadius: '12px' }}
-          />
+          <ChatPicture address={body} chatId={chatId} />
         ) : (
           <>
             {body}
@@ -373,8 +380,10 @@ function InputBar(props: {
   chatId: string;
   otherUserId: string;
   blocked: readonly string[];
+  /** Beside the text field: what else the bar sends (pictures, documents). */
+  tools?: ReactNode;
 }) {
-  const { chatService, chatId, otherUserId, blocked } = props;
+  const { chatService, chatId, otherUserId, blocked, tools } = props;
   const theme = useTheme();
   const mounted = useMounted();
   const [text, setText] = useState('');
@@ -412,6 +421,7 @@ function InputBar(props: {
       component="form"
       onSubmit={onSubmit}
       sx={{
+        position: 'relative',
         display: 'flex',
         alignItems: 'center',
         gap: 1,
@@ -421,6 +431,7 @@ function InputBar(props: {
         bgcolor: 'background.paper',
       }}
     >
+      {tools}
       <InputBase
         value={text}
         onChange={(e) => setText(e.target.value)}
