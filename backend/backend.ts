@@ -156,7 +156,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     actions: async () => (await functionsCode()).portalActions(deps),
   });
   const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
-  deps = { db, store, auth, storage, messaging, payments, portal, clock, invoiceLinks };
+  deps = { db, store, auth, storage, messaging, payments, portal, clock, invoiceLinks, publicUrl };
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
   const work = new InFlight();

@@ -24,4 +24,6 @@ export interface CallableDeps {
   clock: Clock;
   /** Signs the short-lived addresses of invoice files. */
   invoiceLinks: InvoiceLinks;
+  /** The address people open the app at, which the download addresses of files start with. */
+  publicUrl?: string;
 }

@@ -24,6 +24,7 @@ import { availabilityCallables } from './availability';
 import { b3Callables } from './b3';
 import { billingCallables } from './billing';
 import { chatCallables } from './chat';
+import { chatVaultCallables } from './chat-vault';
 import { customerPortalCallables } from './customer-portal';
 import { dataPrivacyCallables } from './data-privacy';
 import { declarationCallables } from './declarations';
@@ -75,6 +76,7 @@ export const allCallables = [
   ...customerPortalCallables,
   ...missionCallables,
   ...chatCallables,
+  ...chatVaultCallables,
   ...publicationCallables,
   ...missionCreationCallables,
   ...missionLaunchCallables,

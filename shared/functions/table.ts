@@ -14,6 +14,7 @@ import { availabilityContracts } from './availability';
 import { b3Contracts } from './b3';
 import { billingContracts } from './billing';
 import { chatContracts } from './chat';
+import { chatVaultContracts } from './chat-vault';
 import type { AnswerOfContract, SentInput } from './contract';
 import { dataPrivacyContracts } from './data-privacy';
 import { declarationContracts } from './declarations';
@@ -54,6 +55,7 @@ export const callableTable = {
   ...billingContracts,
   ...missionContracts,
   ...chatContracts,
+  ...chatVaultContracts,
   ...publicationContracts,
   ...missionCreationContracts,
   ...missionLaunchContracts,
