@@ -77,6 +77,8 @@ export type ErrorContext =
   | 'publishRun'
   /** A chat message that could not be stored; the text stays in the field. */
   | 'chatSend'
+  /** A vault document that could not be handed over in a chat. */
+  | 'vaultShare'
   /** The employer's mark that a mission's wage was declared, which could not be saved. */
   | 'declarationSave'
   /** The employer's certification that he filed a mission's hiring declaration (DPAE), which could not be saved. */
@@ -822,6 +824,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       'Mensaje no enviado. Tu texto se ha guardado: inténtalo de nuevo.',
     ),
   },
+  vaultShare: { codes: { unavailable: NO_NETWORK }, default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   declarationSave: {
     codes: {
       'permission-denied': texts(

@@ -6,11 +6,15 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
+import Description from '@mui/icons-material/Description';
+import Lock from '@mui/icons-material/Lock';
 import PhotoCamera from '@mui/icons-material/PhotoCamera';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import List from '@mui/material/List';
@@ -19,13 +23,18 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
-import { useState } from 'react';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import { textListOf, textOf } from '../../models/document-values';
+import { call } from '../../platform/functions/call';
 import type { ImageSource } from '../../platform/image-picker';
 import type { Storage } from '../../platform/storage';
+import { documentsDuProfil, justificatifsFolder } from '../../rules/profile/justificatifs';
 import type { ChatService } from '../../services/chat-service';
+import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
-import { showModalBottomSheet, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
+import { activeLanguage, showModalBottomSheet, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
@@ -233,12 +242,174 @@ export function ChatPictureViewer({ address }: { address: string }) {
 ChatPictureViewer.displayName = 'ChatPictureViewer';
 
 /** What the input bar offers beside its text field: the camera, and the bar of pictures on their way. */
-export function ChatMediaTools({ chatService, chatId }: { chatService: ChatService | null; chatId: string }) {
+export function ChatMediaTools(props: { chatService: ChatService | null; chatId: string; vault: ChatVault }) {
+  const { chatService, chatId, vault } = props;
   const pictures = useChatPictures(chatService, chatId);
+  const sendDocument = useVaultSending(chatId, vault);
   return (
     <>
       <ChatUploadBar shown={pictures.uploading} />
       <ChatCameraButton onClick={() => void pictures.choosePicture()} disabled={!chatService} />
+      {vault.enabled && <ChatVaultButton onClick={() => void sendDocument()} />}
     </>
+  );
+}
+
+/**
+ * Vault sharing in a mission chat: offered to the mission's worker or a candidate, and to anyone with
+ * documents in their vault. Only documents whose photo lies in the person's own proof folder are
+ * offered; identity papers, kept elsewhere, never are.
+ */
+export interface ChatVault {
+  enabled: boolean;
+  documents: ReadonlyArray<readonly [name: string, address: string]>;
+}
+
+export function useChatVault(chatId: string, uid: string): ChatVault {
+  const app = useApp();
+  const [vault, setVault] = useState<ChatVault>({ enabled: false, documents: [] });
+  useEffect(() => {
+    let live = true;
+    const { db, storage } = app.platform;
+    (async () => {
+      const mission = (await db.doc(`missions/${chatId}`).get()).data();
+      // A report's follow-up has no mission: no vault there.
+      if (!mission) return;
+      const worker = textOf(mission.assignedTo) === uid || textOf(mission.vorbeurId) === uid;
+      if ((worker || textListOf(mission.candidateIds).includes(uid)) && live) {
+        setVault((v) => ({ ...v, enabled: true }));
+      }
+      const own = justificatifsFolder(uid);
+      const documents = [...documentsDuProfil((await db.doc(`users/${uid}`).get()).data())].filter(([, address]) =>
+        storage.pathOfDownloadURL(address)?.startsWith(own),
+      );
+      if (documents.length > 0 && live) setVault({ enabled: true, documents });
+    })().catch((error: unknown) => console.log(`Erreur chargement coffre-fort : ${String(error)}`));
+    return () => {
+      live = false;
+    };
+  }, [app, chatId, uid]);
+  return vault;
+}
+
+function chooseDocument(documents: ChatVault['documents']): Promise<string | undefined> {
+  const orange = AppTokens.palette.orange;
+  return showModalBottomSheet<string>(
+    (close) => (
+      <ResponsiveLayout>
+        <Box sx={{ p: 2.5, pb: 'calc(20px + env(safe-area-inset-bottom))' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: orange, fontWeight: 700, fontSize: 18 }}>
+            <Lock />
+            {t3('Mon Coffre-fort 🔐', 'My Vault 🔐', 'Mi Caja fuerte 🔐')}
+          </Box>
+          <Typography sx={{ color: 'text.secondary', my: 1.5 }}>
+            {t3(
+              'Sélectionnez un document à envoyer dans le chat :',
+              'Select a document to send in the chat:',
+              'Selecciona un documento para enviar en el chat:',
+            )}
+          </Typography>
+          {documents.length === 0 ? (
+            <Typography sx={{ color: 'text.secondary', textAlign: 'center', whiteSpace: 'pre-line', py: 2 }}>
+              {t3(
+                'Aucun document dans ton coffre-fort.\nAjoute-les depuis ton profil → Certifications.',
+                'No documents in your vault.\nAdd them from your profile → Certifications.',
+                'No hay documentos en tu caja fuerte.\nAñádelos desde tu perfil → Certificaciones.',
+              )}
+            </Typography>
+          ) : (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '10px' }}>
+              {documents.map(([name]) => (
+                <Chip
+                  key={name}
+                  icon={<Description />}
+                  label={name}
+                  onClick={() => close(name)}
+                  sx={{ fontWeight: 700, bgcolor: withOpacity(orange, 0.8), color: AppTokens.colours.black }}
+                />
+              ))}
+            </Box>
+          )}
+        </Box>
+      </ResponsiveLayout>
+    ),
+    { paperSx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 }, name: 'ChatVault' },
+  );
+}
+
+/** Opens the vault and hands the chosen document over; success is said once both messages are stored. */
+export function useVaultSending(chatId: string, vault: ChatVault) {
+  const app = useApp();
+  const mounted = useMounted();
+  return async () => {
+    const name = await chooseDocument(vault.documents);
+    if (name === undefined) return;
+    try {
+      await call(app.platform.functions, 'shareVaultDocument', { chatId, name, langue: activeLanguage.code });
+      if (!mounted()) return;
+      showSnackBar({
+        content: t3(
+          `Le document '${name}' a été envoyé avec succès ! ✅`,
+          `The document '${name}' was sent successfully! ✅`,
+          `¡El documento '${name}' se ha enviado correctamente! ✅`,
+        ),
+        backgroundColor: AppTokens.palette.success,
+      });
+    } catch (error) {
+      if (mounted()) {
+        showSnackBar({
+          content: errorText('vaultShare', error, activeLanguage.code),
+          backgroundColor: AppTokens.palette.red,
+        });
+      }
+    }
+  };
+}
+
+/** The orange lock of the input bar. */
+export function ChatVaultButton({ onClick }: { onClick: () => void }) {
+  return (
+    <IconButton
+      aria-label={t3('Mon Coffre-fort', 'My Vault', 'Mi Caja fuerte')}
+      onClick={onClick}
+      sx={{ color: AppTokens.palette.orange, flexShrink: 0 }}
+    >
+      <Lock />
+    </IconButton>
+  );
+}
+
+/** The band reminding the worker of the documents the mission requires, with the vault one tap away. */
+export function ChatVaultStrip({
+  chatId,
+  vault,
+  requiredDocuments,
+}: {
+  chatId: string;
+  vault: ChatVault;
+  requiredDocuments: readonly string[];
+}) {
+  const send = useVaultSending(chatId, vault);
+  if (!vault.enabled || requiredDocuments.length === 0) return null;
+  const orange = AppTokens.palette.orange;
+  return (
+    <Box
+      data-testid="chat_vault_strip"
+      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, py: 0.75, bgcolor: withOpacity(orange, 0.12) }}
+    >
+      <Description sx={{ color: orange, fontSize: 18 }} />
+      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12 }}>
+        {t3('Le Vorbiste demande : ', 'The Vorbiste is requesting: ', 'El Vorbiste solicita: ')}
+        {requiredDocuments.join(', ')}
+      </Typography>
+      <Button
+        size="small"
+        variant="contained"
+        onClick={() => void send()}
+        sx={{ bgcolor: orange, color: AppTokens.colours.black, flexShrink: 0, minWidth: 0, fontSize: 11 }}
+      >
+        {t3('Envoyer 🔐', 'Send 🔐', 'Enviar 🔐')}
+      </Button>
+    </Box>
   );
 }

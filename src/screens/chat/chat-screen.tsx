@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import { type FormEvent, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
+import { textListOf } from '../../models/document-values';
 import type { QueryDocumentSnapshot } from '../../platform/db';
 import {
   type ChatBanner,
@@ -45,7 +46,7 @@ import {
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
-import { ChatMediaTools, ChatPicture } from './chat-media';
+import { ChatMediaTools, ChatPicture, ChatVaultStrip, useChatVault } from './chat-media';
 import { type ChatTranslations, TranslatedText, TranslateLink, useChatTranslations } from './chat-translation';
 
 export interface ChatScreenProps {
@@ -102,6 +103,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
   const mission = useSnapshot(useMemo(() => db.doc(`missions/${chatId}`), [db, chatId]));
   const blocked = useBlockedUserIds();
   const visible = usePageVisible();
+  const vault = useChatVault(chatId, uid);
   const translations = useChatTranslations(app.platform.translator, useActiveLanguage());
 
   const chatData = chat.status === 'ready' ? chatRoomFrom(chatId, chat.data.data()) : undefined;
@@ -133,6 +135,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
           <MessageList messages={messages} uid={uid} chatId={chatId} translations={translations} />
         </FiligraneLogo>
       </Box>
+      <ChatVaultStrip chatId={chatId} vault={vault} requiredDocuments={textListOf(missionData?.requiredDocuments)} />
       {/* Snack bars stand above the message field, never over it. */}
       <Box ref={bottomBar}>
         {isBlocked ? (
@@ -143,7 +146,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
             chatId={chatId}
             otherUserId={otherUserId}
             blocked={blocked}
-            tools={<ChatMediaTools chatService={chatService} chatId={chatId} />}
+            tools={<ChatMediaTools chatService={chatService} chatId={chatId} vault={vault} />}
           />
         )}
       </Box>
