@@ -135,6 +135,18 @@ describe('writes refused, leaving everything as it was', () => {
       'chats/m1',
     ],
     [
+      'the sender’s own vault file, in place of a copy in the chat',
+      'worker',
+      (db) =>
+        db.collection('chats/m1/messages').add(
+          message(() => uids.worker, {
+            type: 'image',
+            text: `http://localhost:8787/api/storage/certificates/${uids.worker}/1_Permis_B.jpg?token=abc`,
+          }),
+        ),
+      'chats/m1',
+    ],
+    [
       'a system sender from the app',
       'worker',
       (db) => db.collection('chats/m1/messages').add(message(() => 'system')),
