@@ -73,7 +73,7 @@ describe('pictures, vault documents and translation in a mission chat', () => {
     await openChat(worker.page);
 
     // The employer sends a photo from the gallery.
-    await employer.page.getByRole('button', { name: 'Envoyer une photo' }).tap();
+    await employer.page.getByRole('button', { name: 'Joindre une photo' }).tap();
     const chooser = employer.page.waitForEvent('filechooser');
     await employer.page.getByText('Choisir depuis la Galerie').tap();
     await (await chooser).setFiles({ name: 'carton.png', mimeType: 'image/png', buffer: PICTURE });

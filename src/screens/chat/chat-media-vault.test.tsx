@@ -95,7 +95,7 @@ describe('the vault in a mission chat', () => {
   it('offers nothing to an employer without documents', async () => {
     await t.adminDb.doc('missions/m1').update({ requiredDocuments: ['Permis B'] });
     show(employer);
-    await screen.findByRole('button', { name: 'Envoyer une photo' });
+    await screen.findByRole('button', { name: 'Joindre une photo' });
     await t.settled();
     expect(lock()).toBeNull();
     expect(screen.queryByTestId('chat_vault_strip')).toBeNull();
@@ -105,7 +105,7 @@ describe('the vault in a mission chat', () => {
     await vaultOf(worker, { 'Permis B': licence });
     await t.adminDb.doc('chats/report_1').set({ participants: [worker.uid, employer.uid] });
     show(worker, 'report_1');
-    await screen.findByRole('button', { name: 'Envoyer une photo' });
+    await screen.findByRole('button', { name: 'Joindre une photo' });
     await t.settled();
     await waitFor(() => expect(lock()).toBeNull());
     expect(screen.queryByTestId('chat_vault_strip')).toBeNull();

@@ -65,7 +65,7 @@ function show(ports: Partial<SignedInPorts> = {}) {
 }
 
 async function sendPhoto(entry = 'Prendre une photo') {
-  await userEvent.click(await screen.findByRole('button', { name: 'Envoyer une photo' }));
+  await userEvent.click(await screen.findByRole('button', { name: 'Joindre une photo' }));
   await userEvent.click(await screen.findByText(entry));
 }
 
@@ -100,7 +100,7 @@ describe('sending a photo', () => {
   it('does nothing when the picker is closed', async () => {
     show();
     await sendPhoto();
-    await screen.findByRole('button', { name: 'Envoyer une photo' });
+    await screen.findByRole('button', { name: 'Joindre une photo' });
     await t.settled();
     expect(uploadBar()).toBeNull();
     expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);

@@ -152,7 +152,7 @@ export function ChatUploadBar({ shown }: { shown: boolean }) {
 export function ChatCameraButton({ onClick, disabled }: { onClick: () => void; disabled: boolean }) {
   return (
     <IconButton
-      aria-label={t3('Envoyer une photo', 'Send a photo', 'Enviar una foto')}
+      aria-label={t3('Joindre une photo', 'Attach a photo', 'Adjuntar una foto')}
       onClick={onClick}
       disabled={disabled}
       sx={{ color: AppTokens.palette.cyan, flexShrink: 0 }}
