@@ -7,15 +7,12 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import LockOpen from '@mui/icons-material/LockOpen';
-import Send from '@mui/icons-material/Send';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
 import type { QueryDocumentSnapshot } from '../../platform/db';
@@ -37,13 +34,14 @@ import {
   showSnackBar,
   t3,
   useFuture,
-  useMounted,
   useSnackBarClearance,
   useSnapshot,
 } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ChatInputBar } from './chat-input-bar';
 
 export interface ChatScreenProps {
   chatId: string;
@@ -66,15 +64,6 @@ export function ChatScreen(props: ChatScreenProps) {
       )}
     </ResponsiveLayout>
   );
-}
-
-function useBlockedUserIds(): readonly string[] {
-  const { userService } = useApp();
-  const key = useSyncExternalStore(
-    (listener) => userService.subscribe(listener),
-    () => userService.blockedUserIds.join('\u0000'),
-  );
-  return useMemo(() => (key === '' ? [] : key.split('\u0000')), [key]);
 }
 
 /** Visible to the person: the page is shown and the tab is in front. */
@@ -134,7 +123,7 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
         {isBlocked ? (
           <BlockedBar otherUserId={otherUserId} />
         ) : (
-          <InputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} blocked={blocked} />
+          <ChatInputBar chatService={chatService} chatId={chatId} otherUserId={otherUserId} />
         )}
       </Box>
     </Box>
@@ -334,95 +323,6 @@ function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) 
           {chatTimeLabel(sent, clock.date())}
         </Typography>
       )}
-    </Box>
-  );
-}
-
-function InputBar(props: {
-  chatService: ChatService | null;
-  chatId: string;
-  otherUserId: string;
-  blocked: readonly string[];
-}) {
-  const { chatService, chatId, otherUserId, blocked } = props;
-  const theme = useTheme();
-  const mounted = useMounted();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-
-  const send = async () => {
-    const body = text.trim();
-    if (body === '' || sending || !chatService) return;
-    if (otherUserId !== '' && blocked.includes(otherUserId)) return;
-    setSending(true);
-    try {
-      await chatService.sendMessage(chatId, body, 'text', otherUserId === '' ? undefined : otherUserId);
-      if (!mounted()) return;
-      // Only what was sent leaves the field; anything typed meanwhile stays.
-      setText((current) => (current.trim() === body ? '' : current));
-    } catch (error) {
-      if (!mounted()) return;
-      showSnackBar({
-        content: errorText('chatSend', error, activeLanguage.code),
-        backgroundColor: AppTokens.palette.red,
-        action: { label: t3('Réessayer', 'Retry', 'Reintentar'), onPressed: () => void send() },
-      });
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void send();
-  };
-
-  return (
-    <Box
-      component="form"
-      onSubmit={onSubmit}
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderTop: `1px solid ${AppTokens.borderSubtle(theme)}`,
-        bgcolor: 'background.paper',
-      }}
-    >
-      <InputBase
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        placeholder={t3('Message...', 'Message...', 'Mensaje...')}
-        inputProps={{
-          'aria-label': t3('Message', 'Message', 'Mensaje'),
-          autoCapitalize: 'sentences',
-          enterKeyHint: 'send',
-        }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          px: 2,
-          py: 1,
-          borderRadius: 24,
-          bgcolor: withOpacity(AppTokens.palette.grey, 0.18),
-        }}
-      />
-      <IconButton
-        type="submit"
-        aria-label={t3('Envoyer', 'Send', 'Enviar')}
-        disabled={sending || !chatService}
-        sx={{
-          width: 44,
-          height: 44,
-          bgcolor: 'primary.main',
-          color: AppTokens.encreSur(theme.palette.primary.main),
-          '&:hover': { bgcolor: 'primary.dark' },
-        }}
-      >
-        <Send fontSize="small" />
-      </IconButton>
     </Box>
   );
 }
