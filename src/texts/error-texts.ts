@@ -77,6 +77,8 @@ export type ErrorContext =
   | 'publishRun'
   /** A chat message that could not be stored; the text stays in the field. */
   | 'chatSend'
+  /** A block or unblock of the chat's other party that could not be saved; nothing changed. */
+  | 'chatBlock'
   /** The employer's mark that a mission's wage was declared, which could not be saved. */
   | 'declarationSave'
   /** The employer's certification that he filed a mission's hiring declaration (DPAE), which could not be saved. */
@@ -820,6 +822,14 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
       'Message non envoyé. Ton texte est gardé : réessaie.',
       'Message not sent. Your text is kept: try again.',
       'Mensaje no enviado. Tu texto se ha guardado: inténtalo de nuevo.',
+    ),
+  },
+  chatBlock: {
+    codes: { unavailable: NO_NETWORK },
+    default: texts(
+      'Le changement n’a pas été enregistré : réessaie.',
+      'The change was not saved: try again.',
+      'El cambio no se ha guardado: inténtalo de nuevo.',
     ),
   },
   declarationSave: {

@@ -216,6 +216,95 @@ describe('what a text may hold', () => {
   });
 });
 
+describe('blocking and reporting from the header', () => {
+  const openMenu = async () => userEvent.click(await screen.findByRole('button', { name: 'Options' }));
+  const blockedIds = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.blockedUserIds;
+
+  beforeEach(async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ displayName: 'Ana', role: 'vorbeur' });
+  });
+
+  it('blocks after a yes: the bar replaces the input, the blocked party still writes, the bar unblocks', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    expect(await screen.findByText('Bloquer cet utilisateur ?')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Bloquer' }));
+    expect(await screen.findByText(/Vous avez bloqué cet utilisateur/)).toBeTruthy();
+    expect(screen.getByText('Bloqué')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(await blockedIds()).toEqual([employer.uid]);
+
+    await new ChatService(employer, { log: () => {} }).sendMessage('m1', 'Tu es là ?', 'text');
+    expect(await screen.findByText('Tu es là ?')).toBeTruthy();
+
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Débloquer' })).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Débloquer' }));
+    expect(await field()).toBeTruthy();
+    expect(screen.queryByText('Bloqué')).toBeNull();
+    expect(await blockedIds()).toEqual([]);
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Bloquer' })).toBeTruthy();
+  });
+
+  it('unblocks from the menu at once', async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ blockedUserIds: [employer.uid] }, { merge: true });
+    show();
+    await screen.findByText(/Vous avez bloqué cet utilisateur/);
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Débloquer' }));
+    expect(await field()).toBeTruthy();
+    expect(await blockedIds()).toEqual([]);
+  });
+
+  it('changes nothing when the confirmation is cancelled', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Bloquer cet utilisateur ?')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+    expect(await blockedIds()).toBeUndefined();
+  });
+
+  it('says so when the block cannot be saved, and stays unblocked', async () => {
+    show();
+    await field();
+    await t.adminDb.doc(`users/${worker.uid}`).delete();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Bloquer' }));
+    expect(await screen.findByText('Le changement n’a pas été enregistré : réessaie.')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('reports the other party about this chat without blocking him', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Signaler' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Commentaires' }), 'Il insiste');
+    await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
+    expect(await screen.findByText("Signalement envoyé à l'administration.")).toBeTruthy();
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
+      expect.objectContaining({ reporterId: worker.uid, targetId: employer.uid, targetType: 'user', missionId: 'm1' }),
+    ]);
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Bloquer' })).toBeTruthy();
+    expect(await blockedIds()).toBeUndefined();
+  });
+
+  it('has no menu when the chat names no other user', async () => {
+    show(worker, { otherUserId: '' });
+    await field();
+    expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
+  });
+});
+
 describe('read marks', () => {
   it('marks the chat read on opening and again for each message that arrives while it is shown', async () => {
     show(employer);

@@ -26,21 +26,13 @@ import {
   messageSide,
 } from '../../rules/chat/chat-view';
 import type { ChatService } from '../../services/chat-service';
-import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
-import {
-  activeLanguage,
-  CenteredProgress,
-  showSnackBar,
-  t3,
-  useFuture,
-  useSnackBarClearance,
-  useSnapshot,
-} from '../../ui';
+import { CenteredProgress, t3, useFuture, useSnackBarClearance, useSnapshot } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ChatHeaderMenu, changeBlock } from './chat-header-menu';
 import { ChatInputBar } from './chat-input-bar';
 
 export interface ChatScreenProps {
@@ -110,6 +102,16 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
             </Box>
             <HeaderLine state={chatHeaderState(chatData, otherUserId, blocked)} />
           </Box>
+        }
+        actions={
+          otherUserId === '' ? undefined : (
+            <ChatHeaderMenu
+              chatId={chatId}
+              missionTitle={missionTitle}
+              otherUserId={otherUserId}
+              isBlocked={isBlocked}
+            />
+          )
         }
       />
       <StatusBanner banner={chatStatusBanner(missionData?.status)} />
@@ -329,7 +331,7 @@ function MessageBubble({ message, uid }: { message: ChatMessage; uid: string }) 
 
 /** In place of the input bar while the other party is blocked, with a way to unblock. */
 function BlockedBar({ otherUserId }: { otherUserId: string }) {
-  const { userService } = useApp();
+  const app = useApp();
   const red = AppTokens.palette.red;
   return (
     <Box sx={{ borderTop: `1px solid ${red}`, bgcolor: withOpacity(red, 0.08), px: 2, py: 1, textAlign: 'center' }}>
@@ -340,17 +342,7 @@ function BlockedBar({ otherUserId }: { otherUserId: string }) {
           'Has bloqueado a este usuario. Ya no puedes enviarle mensajes.',
         )}
       </Typography>
-      <Button
-        size="small"
-        startIcon={<LockOpen />}
-        onClick={() => {
-          userService
-            .unblockUser(otherUserId)
-            .catch((error: unknown) =>
-              showSnackBar({ content: errorText('read', error, activeLanguage.code), backgroundColor: red }),
-            );
-        }}
-      >
+      <Button size="small" startIcon={<LockOpen />} onClick={() => void changeBlock(app, otherUserId, false)}>
         {t3('Débloquer', 'Unblock', 'Desbloquear')}
       </Button>
     </Box>
