@@ -8,6 +8,7 @@ import { encodeWriteData, type QuerySpec, type WireMap, type WireWrite } from '.
 import { UserModel } from '../../src/models/user-model';
 import { writeUserMap } from '../../src/models/user-model-mapping';
 import { systemClock } from '../clock';
+import type { Identity } from '../identity';
 import { openDatabase, type Sqlite } from '../sqlite';
 import { collectionQuery, createStore, type Store } from '../store';
 
@@ -284,4 +285,9 @@ export function writesAgainstRaw(dataDir: (name: string) => string): void {
     `batched writes of profiles of ${keys} keys (${WRITE_DOCS.toLocaleString('en')} in batches of ${WRITE_BATCH}, ${entriesPer(db, 'users', WRITE_DOCS * WRITE_ROUNDS)} index entries each): ${rate(r.store)}; raw better-sqlite3 inserts without any index ${rate(r.raw)}: ${pct(r.ratio)} (goal >= 70 %, ${r.ratio >= 0.7 ? 'within its goal' : 'OVER ITS GOAL'})`,
   );
   db.close();
+}
+
+/** A signed-in account, as the access rules see the caller of a bench query. */
+export function person(uid: string): Identity {
+  return { uid, claims: {}, isAnonymous: false, email: null, emailVerified: false, signInProvider: 'password' };
 }

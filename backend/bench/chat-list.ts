@@ -8,11 +8,10 @@
 import { performance } from 'node:perf_hooks';
 import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
 import { systemClock } from '../clock';
-import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { collectionQuery, createStore } from '../store';
-import { median } from './baselines';
+import { median, person } from './baselines';
 
 const OWN = 500;
 const OTHERS = 20_000;
@@ -54,15 +53,6 @@ const LIST_QUERY: QuerySpec = collectionQuery('chats', '', {
 });
 const DOT_QUERY: QuerySpec = collectionQuery('chats', '', {
   where: { field: 'participants', op: 'array-contains', value: USER },
-});
-
-const person = (uid: string): Identity => ({
-  uid,
-  claims: {},
-  isAnonymous: false,
-  email: null,
-  emailVerified: false,
-  signInProvider: 'password',
 });
 
 export async function benchChatList(dataDir: (name: string) => string): Promise<void> {

@@ -14,11 +14,10 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { QuerySpec, WireWrite } from '../../shared/db/wire';
 import { systemClock } from '../clock';
-import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
-import { CITY_PAGE, mission, queryAtSizes, writesAgainstRaw } from './baselines';
+import { CITY_PAGE, mission, person, queryAtSizes, writesAgainstRaw } from './baselines';
 import { benchBrowser } from './browser-figures';
 import { buildForBench } from './builds';
 import { benchChatList } from './chat-list';
@@ -36,10 +35,6 @@ const BATCH = 500;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-}
-
-function person(uid: string): Identity {
-  return { uid, claims: {}, isAnonymous: false, email: null, emailVerified: false, signInProvider: 'password' };
 }
 
 const ms = (n: number) => `${n.toFixed(2)} ms`;

@@ -6,11 +6,10 @@
 import { performance } from 'node:perf_hooks';
 import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
 import { systemClock } from '../clock';
-import type { Identity } from '../identity';
 import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { collectionQuery, createStore } from '../store';
-import { median } from './baselines';
+import { median, person } from './baselines';
 
 const OWN = 1_000;
 const OTHERS = 50_000;
@@ -44,15 +43,6 @@ const WALLET_QUERY: QuerySpec = collectionQuery('missions', '', {
     ],
   },
   orderBy: [{ field: 'completedAt', direction: 'desc' }],
-});
-
-const person = (uid: string): Identity => ({
-  uid,
-  claims: {},
-  isAnonymous: false,
-  email: null,
-  emailVerified: false,
-  signInProvider: 'password',
 });
 
 export async function benchWallet(dataDir: (name: string) => string): Promise<void> {

@@ -71,6 +71,7 @@ export {
   showSnackBar,
 } from './snack-bar';
 export { SnackBarHost } from './snack-bar-host';
+export { useSidewaysSwipe } from './swipe';
 export {
   APP_FONT_FAMILY,
   type AppThemeInput,

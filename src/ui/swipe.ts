@@ -58,3 +58,29 @@ export function useSwipeDown(onDismiss: () => void, enabled: boolean, threshold 
     },
   };
 }
+
+/** A sideways swipe counts when it goes this far, and further than up or down. */
+const SIDEWAYS_SWIPE_PX = 60;
+
+/**
+ * A horizontal swipe over tabbed content: `step` gets +1 for a swipe to the left (the next tab), -1 for
+ * one to the right. A mostly vertical drag, or a short one, is a scroll and steps nothing.
+ */
+export function useSidewaysSwipe(step: (direction: 1 | -1) => void) {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  return {
+    onTouchStart(event: TouchEvent) {
+      const touch = event.touches[0];
+      start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    },
+    onTouchEnd(event: TouchEvent) {
+      const from = start.current;
+      const touch = event.changedTouches[0];
+      start.current = null;
+      if (!from || !touch) return;
+      const dx = touch.clientX - from.x;
+      if (Math.abs(dx) < SIDEWAYS_SWIPE_PX || Math.abs(dx) <= Math.abs(touch.clientY - from.y)) return;
+      step(dx < 0 ? 1 : -1);
+    },
+  };
+}

@@ -19,7 +19,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type TouchEvent, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { chatRoomFrom } from '../../models/chat';
 import type { QueryDocumentSnapshot } from '../../platform/db';
@@ -27,15 +27,12 @@ import { chatsOfTab } from '../../rules/chat/chat-list';
 import type { ChatService, LiveList } from '../../services/chat-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
-import { activeLanguage, CenteredProgress, t3, useFuture, useNavigator, useSnapshot } from '../../ui';
+import { activeLanguage, CenteredProgress, t3, useFuture, useNavigator, useSidewaysSwipe, useSnapshot } from '../../ui';
 import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { supportChatPage } from '../support/pages';
 import { ChatListRow } from './chat-list-row';
-
-/** A swipe moves to the other tab when it goes this far sideways, and further than up or down. */
-const SWIPE_PX = 60;
 
 const TABS: readonly { archived: boolean; label: readonly [string, string, string] }[] = [
   { archived: false, label: ['EN COURS 🔥', 'IN PROGRESS 🔥', 'EN CURSO 🔥'] },
@@ -46,21 +43,7 @@ export function ChatListScreen() {
   const navigator = useNavigator();
   const theme = useTheme();
   const [tab, setTab] = useState(0);
-  const start = useRef<{ x: number; y: number } | null>(null);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = start.current;
-    const touch = event.changedTouches[0];
-    start.current = null;
-    if (!from || !touch) return;
-    const dx = touch.clientX - from.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(touch.clientY - from.y)) return;
-    setTab(dx < 0 ? 1 : 0);
-  };
+  const swipe = useSidewaysSwipe((direction) => setTab(direction === 1 ? 1 : 0));
 
   const dark = theme.palette.mode === 'dark';
   const logoTint = dark ? AppTokens.palette.white : AppTokens.palette.black;
@@ -118,7 +101,11 @@ export function ChatListScreen() {
               ))}
             </Tabs>
           </AppBar>
-          <Box onTouchStart={onTouchStart} onTouchEnd={onTouchEnd} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          <Box
+            onTouchStart={swipe.onTouchStart}
+            onTouchEnd={swipe.onTouchEnd}
+            sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+          >
             {/* Both tabs stay mounted, so each keeps its own live query while the page is open. */}
             {TABS.map(({ archived, label }, index) => (
               <Box

@@ -12,9 +12,9 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { type TouchEvent, useRef, useState } from 'react';
+import { useState } from 'react';
 import { LegalContent, type LegalSection } from '../../texts/legal-content';
-import { t3, useActiveLanguage, useNavigator } from '../../ui';
+import { t3, useActiveLanguage, useNavigator, useSidewaysSwipe } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 
 const TABS: readonly { label: readonly [string, string, string]; sections: readonly LegalSection[] }[] = [
@@ -27,9 +27,6 @@ const TABS: readonly { label: readonly [string, string, string]; sections: reado
     sections: LegalContent.cotisationsUrssaf,
   },
 ];
-
-/** A swipe moves to the next or previous tab when it goes this far sideways, and further than up or down. */
-const SWIPE_PX = 60;
 
 function LegalTab({ sections }: { sections: readonly LegalSection[] }) {
   return (
@@ -64,21 +61,9 @@ export function LegalScreen() {
   useActiveLanguage();
   const navigator = useNavigator();
   const [tab, setTab] = useState(0);
-  const start = useRef<{ x: number; y: number } | null>(null);
-
-  const onTouchStart = (event: TouchEvent) => {
-    const touch = event.touches[0];
-    start.current = touch ? { x: touch.clientX, y: touch.clientY } : null;
-  };
-  const onTouchEnd = (event: TouchEvent) => {
-    const from = start.current;
-    const touch = event.changedTouches[0];
-    start.current = null;
-    if (!from || !touch) return;
-    const dx = touch.clientX - from.x;
-    if (Math.abs(dx) < SWIPE_PX || Math.abs(dx) <= Math.abs(touch.clientY - from.y)) return;
-    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + (dx < 0 ? 1 : -1))));
-  };
+  const swipe = useSidewaysSwipe((direction) =>
+    setTab((current) => Math.min(TABS.length - 1, Math.max(0, current + direction))),
+  );
 
   return (
     <FiligraneLogo opacity={0.06} size={300}>
@@ -111,8 +96,8 @@ export function LegalScreen() {
         <Box
           role="tabpanel"
           aria-label={t3(...TABS[tab].label)}
-          onTouchStart={onTouchStart}
-          onTouchEnd={onTouchEnd}
+          onTouchStart={swipe.onTouchStart}
+          onTouchEnd={swipe.onTouchEnd}
           sx={{ flex: 1, overflowY: 'auto' }}
         >
           <LegalTab key={tab} sections={TABS[tab].sections} />

@@ -42,6 +42,7 @@ import { CenteredProgress, t3, useMounted, useNavigator, useSnapshot } from '../
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { CoinRainOverlay, VexaCoin, type VexaCoinHandle } from '../../widgets/coins/vexa-coin';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { NotSignedIn } from '../../widgets/not-signed-in';
 import { vipOfferPage } from '../home/pages';
 import { CoinsStoreTab } from './coins-store-tab';
 
@@ -84,13 +85,7 @@ export function CoinsWalletScreen() {
   const app = useApp();
   const uid = app.auth.currentUser?.uid ?? null;
   if (!uid) {
-    return (
-      <FiligraneLogo>
-        <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-          <Typography>{t3('Non connecté', 'Not logged in', 'No conectado')}</Typography>
-        </Box>
-      </FiligraneLogo>
-    );
+    return <NotSignedIn />;
   }
   return <SignedInWallet uid={uid} />;
 }

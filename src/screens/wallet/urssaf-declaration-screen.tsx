@@ -36,7 +36,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useActiveLanguage, useMounted, useSnapshot, useTimeout } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
-import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { NotSignedIn } from '../../widgets/not-signed-in';
 
 const C = AppTokens.colours;
 const REGIME_COLOURS = { cesu: C.declarationCesu, tese: C.declarationTese } as const;
@@ -63,13 +63,7 @@ export function UrssafDeclarationScreen() {
   const app = useApp();
   const uid = app.auth.currentUser?.uid ?? null;
   if (!uid) {
-    return (
-      <FiligraneLogo>
-        <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-          <Typography>{t3('Non connecté', 'Not logged in', 'No conectado')}</Typography>
-        </Box>
-      </FiligraneLogo>
-    );
+    return <NotSignedIn />;
   }
   return <SignedInPage uid={uid} />;
 }

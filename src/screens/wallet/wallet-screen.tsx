@@ -39,6 +39,7 @@ import { CenteredProgress, t3, useActiveLanguage, useMounted, useNavigator, useS
 import { BackAppBar } from '../../widgets/back-app-bar';
 import { VexaCoin } from '../../widgets/coins/vexa-coin';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { NotSignedIn } from '../../widgets/not-signed-in';
 import { MonthlyBillingSection } from '../../widgets/payment/monthly-billing-section';
 import { SavedCardSection } from '../../widgets/payment/saved-card-section';
 import { StripeCardsSection } from '../../widgets/payment/stripe-cards-section';
@@ -76,13 +77,7 @@ export function WalletScreen() {
   const uid = app.auth.currentUser?.uid ?? null;
   const wide = useWindowWidth() > 800;
   if (!uid) {
-    return (
-      <FiligraneLogo>
-        <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-          <Typography>{t3('Non connecté', 'Not logged in', 'No conectado')}</Typography>
-        </Box>
-      </FiligraneLogo>
-    );
+    return <NotSignedIn />;
   }
   return (
     <Box sx={{ minHeight: '100%', bgcolor: wide ? 'transparent' : 'background.default' }}>
