@@ -26,6 +26,7 @@ describe('chat text verdict', () => {
 
   it('holds back every phrase, in any language of the app', () => {
     expect(missionKeywords).toHaveLength(49);
-    for (const phrase of missionKeywords) expect(chatTextVerdict(`Alors, ${phrase.toUpperCase()} ?`)).toBe('missionProposal');
+    for (const phrase of missionKeywords)
+      expect(chatTextVerdict(`Alors, ${phrase.toUpperCase()} ?`)).toBe('missionProposal');
   });
 });
