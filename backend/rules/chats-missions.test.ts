@@ -147,6 +147,12 @@ describe('writes refused, leaving everything as it was', () => {
       'chats/m1',
     ],
     [
+      'a phone number in a text',
+      'worker',
+      (db) => db.collection('chats/m1/messages').add(message(() => uids.worker, { text: '06 12 34 56 78' })),
+      'chats/m1',
+    ],
+    [
       'a system sender from the app',
       'worker',
       (db) => db.collection('chats/m1/messages').add(message(() => 'system')),
@@ -373,6 +379,18 @@ describe('writes allowed', () => {
       'the true status mirror',
       'worker',
       (db) => db.doc('chats/m1').update({ missionStatus: 'assigned', isActive: true }),
+    ],
+    [
+      'a text with an amount, a short code and a date with slashes',
+      'worker',
+      (db) =>
+        db.collection('chats/m1/messages').add({
+          senderId: uids.worker,
+          senderName: 'Ana',
+          text: '10 000 €, code 12345678, le 12/03/2024',
+          type: 'text',
+          timestamp: FieldValue.serverTimestamp(),
+        }),
     ],
     [
       'an image from the chat’s own files',

@@ -4,6 +4,7 @@ import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
 import { DEMO_APPLICATION_MESSAGE } from '../../src/models/application';
 import { vipDaysExpected } from '../../src/models/promo-pending';
+import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
 import { demoCandidateById } from '../../src/rules/hiring/demo-candidates';
 import { AvanceMissions } from '../../src/rules/mission/avance-missions';
@@ -657,7 +658,8 @@ export function isChatImageUrl(value: DocumentValue | undefined, chatId: string,
 
 /**
  * A user's message: their own id as sender, a participant (or a party before the summary exists).
- * System messages are the backend's: no client writes one, nor the system's sender id.
+ * System messages are the backend's: no client writes one, nor the system's sender id. A text holding a
+ * phone number is refused here too, so an app that skips its own check still cannot pass one on.
  */
 const messageCreate =
   (publicUrl: string): Rule =>
@@ -671,7 +673,7 @@ const messageCreate =
     const known = ['senderId', 'senderName', 'text', 'type', 'timestamp'];
     if (!keys.every((k) => known.includes(k)) || keys.length !== known.length) return false;
     if (!isText(200)(d.senderName, c) || !isTime(d.timestamp, c)) return false;
-    if (d.type === 'text') return isText()(d.text, c) && textOf(d.text).length > 0;
+    if (d.type === 'text') return isText()(d.text, c) && textOf(d.text).length > 0 && !holdsPhoneNumber(textOf(d.text));
     return d.type === 'image' && isChatImageUrl(d.text, chatId, publicUrl);
   };
 

@@ -79,6 +79,8 @@ export type ErrorContext =
   | 'chatSend'
   /** A vault document that could not be handed over in a chat. */
   | 'vaultShare'
+  /** A block or unblock of the chat's other party that could not be saved; nothing changed. */
+  | 'chatBlock'
   /** The employer's mark that a mission's wage was declared, which could not be saved. */
   | 'declarationSave'
   /** The employer's certification that he filed a mission's hiring declaration (DPAE), which could not be saved. */
@@ -825,6 +827,14 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     ),
   },
   vaultShare: { codes: { unavailable: NO_NETWORK }, default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  chatBlock: {
+    codes: { unavailable: NO_NETWORK },
+    default: texts(
+      'Le changement n’a pas été enregistré : réessaie.',
+      'The change was not saved: try again.',
+      'El cambio no se ha guardado: inténtalo de nuevo.',
+    ),
+  },
   declarationSave: {
     codes: {
       'permission-denied': texts(

@@ -11,7 +11,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { LanguageManager } from '../../services/language-manager';
-import { legalSettings } from '../../settings/legal-settings';
+import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
@@ -277,7 +277,7 @@ function PilotCityBadge() {
           letterSpacing: '2px',
         }}
       >
-        {legalSettings.pilotCity.toUpperCase()}
+        {PILOT_CITY_NAME.toUpperCase()}
       </Box>
       {REGION_EMBLEM && !emblemFailed ? (
         <Box

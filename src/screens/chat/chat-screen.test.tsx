@@ -29,9 +29,11 @@ beforeEach(async () => {
   await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde du soir', worker.uid, employer.uid));
 });
 
-function show(ports: SignedInPorts = worker, props: Partial<Parameters<typeof ChatScreen>[0]> = {}) {
+function show(ports: SignedInPorts = worker, props: Partial<Parameters<typeof ChatScreen>[0]> = {}, language?: string) {
   const other = ports === worker ? employer.uid : worker.uid;
-  return renderInApp(ports, <ChatScreen chatId="m1" missionTitle="Garde du soir" otherUserId={other} {...props} />);
+  return renderInApp(ports, <ChatScreen chatId="m1" missionTitle="Garde du soir" otherUserId={other} {...props} />, {
+    language,
+  });
 }
 
 async function seed(docs: Record<string, WriteData>) {
@@ -129,6 +131,177 @@ describe('sending', () => {
     expect(await screen.findByText('Message non envoyé. Ton texte est gardé : réessaie.')).toBeTruthy();
     expect((input as HTMLInputElement).value).toBe(long);
     expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+  });
+});
+
+describe('what a text may hold', () => {
+  const type = async (value: string) => {
+    const input = await field();
+    fireEvent.change(input, { target: { value } });
+    await userEvent.click(screen.getByRole('button', { name: 'Envoyer' }));
+    return input as HTMLInputElement;
+  };
+
+  it('refuses a phone number with the security alert, keeping the text, even when it also proposes more work', async () => {
+    show();
+    const input = await type('06 12 34 56 78 next time');
+    expect(await screen.findByText('Partage de contact bloqué 🔒')).toBeTruthy();
+    expect(screen.queryByText('Nouvelle mission détectée 💼')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'COMPRIS' }));
+    await waitFor(() => expect(screen.queryByText('Partage de contact bloqué 🔒')).toBeNull());
+    expect(input.value).toBe('06 12 34 56 78 next time');
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+  });
+
+  it('holds back a proposal of more work; “Envoyer quand même” sends it once, as typed', async () => {
+    show();
+    const input = await type('  NEXT TIME?  ');
+    await userEvent.click(await screen.findByRole('button', { name: 'Envoyer quand même' }));
+    await waitFor(() => expect(input.value).toBe(''));
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([
+      expect.objectContaining({ senderId: worker.uid, text: 'NEXT TIME?' }),
+    ]);
+  });
+
+  it.each([
+    ['“Créer une mission ⚡”', 'createMission'],
+    ['a dismissed alert', 'dismiss'],
+  ])('%s sends nothing and keeps the text', async (_label, how) => {
+    show();
+    const input = await type('On peut refaire ça samedi');
+    if (how === 'createMission') {
+      await userEvent.click(await screen.findByRole('button', { name: 'Créer une mission ⚡' }));
+      expect(await screen.findByText('Utilise le bouton + sur la carte pour créer une mission ⚡')).toBeTruthy();
+    } else {
+      await screen.findByText('Nouvelle mission détectée 💼');
+      await userEvent.keyboard('{Escape}');
+    }
+    await waitFor(() => expect(screen.queryByText('Nouvelle mission détectée 💼')).toBeNull());
+    expect(input.value).toBe('On peut refaire ça samedi');
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+  });
+
+  it('keeps a text sent anyway when the backend refuses it', async () => {
+    show();
+    const long = `next time ${'x'.repeat(6000)}`;
+    const input = await type(long);
+    await userEvent.click(await screen.findByRole('button', { name: 'Envoyer quand même' }));
+    expect(await screen.findByText('Message non envoyé. Ton texte est gardé : réessaie.')).toBeTruthy();
+    expect(input.value).toBe(long);
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+  });
+
+  it.each([
+    ['en', 'Message', 'Send', 'Contact sharing blocked 🔒', 'UNDERSTOOD', 'New mission detected 💼', 'Send anyway'],
+    [
+      'es',
+      'Mensaje',
+      'Enviar',
+      'Compartir contacto bloqueado 🔒',
+      'ENTENDIDO',
+      'Nueva misión detectada 💼',
+      'Enviar de todos modos',
+    ],
+  ])('speaks %s', async (language, fieldName, sendName, phoneTitle, understood, proposalTitle, sendAnyway) => {
+    show(worker, {}, language);
+    const input = await screen.findByRole('textbox', { name: fieldName });
+    fireEvent.change(input, { target: { value: '0612345678' } });
+    await userEvent.click(screen.getByRole('button', { name: sendName }));
+    expect(await screen.findByText(phoneTitle)).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: understood }));
+    fireEvent.change(input, { target: { value: 'la próxima vez' } });
+    await userEvent.click(screen.getByRole('button', { name: sendName }));
+    expect(await screen.findByText(proposalTitle)).toBeTruthy();
+    expect(screen.getByRole('button', { name: sendAnyway })).toBeTruthy();
+  });
+});
+
+describe('blocking and reporting from the header', () => {
+  const openMenu = async () => userEvent.click(await screen.findByRole('button', { name: 'Options' }));
+  const blockedIds = async () => (await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.blockedUserIds;
+
+  beforeEach(async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ displayName: 'Ana', role: 'vorbeur' });
+  });
+
+  it('blocks after a yes: the bar replaces the input, the blocked party still writes, the bar unblocks', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    expect(await screen.findByText('Bloquer cet utilisateur ?')).toBeTruthy();
+    await userEvent.click(screen.getByRole('button', { name: 'Bloquer' }));
+    expect(await screen.findByText(/Vous avez bloqué cet utilisateur/)).toBeTruthy();
+    expect(screen.getByText('Bloqué')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    expect(await blockedIds()).toEqual([employer.uid]);
+
+    await new ChatService(employer, { log: () => {} }).sendMessage('m1', 'Tu es là ?', 'text');
+    expect(await screen.findByText('Tu es là ?')).toBeTruthy();
+
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Débloquer' })).toBeTruthy();
+    await userEvent.keyboard('{Escape}');
+    await userEvent.click(screen.getByRole('button', { name: 'Débloquer' }));
+    expect(await field()).toBeTruthy();
+    expect(screen.queryByText('Bloqué')).toBeNull();
+    expect(await blockedIds()).toEqual([]);
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Bloquer' })).toBeTruthy();
+  });
+
+  it('unblocks from the menu at once', async () => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ blockedUserIds: [employer.uid] }, { merge: true });
+    show();
+    await screen.findByText(/Vous avez bloqué cet utilisateur/);
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Débloquer' }));
+    expect(await field()).toBeTruthy();
+    expect(await blockedIds()).toEqual([]);
+  });
+
+  it('changes nothing when the confirmation is cancelled', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Bloquer cet utilisateur ?')).toBeNull());
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+    expect(await blockedIds()).toBeUndefined();
+  });
+
+  it('says so when the block cannot be saved, and stays unblocked', async () => {
+    show();
+    await field();
+    await t.adminDb.doc(`users/${worker.uid}`).delete();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Bloquer' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Bloquer' }));
+    expect(await screen.findByText('Le changement n’a pas été enregistré : réessaie.')).toBeTruthy();
+    expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it('reports the other party about this chat without blocking him', async () => {
+    show();
+    await field();
+    await openMenu();
+    await userEvent.click(await screen.findByRole('menuitem', { name: 'Signaler' }));
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Commentaires' }), 'Il insiste');
+    await userEvent.click(screen.getByRole('button', { name: 'ENVOYER AU SUPPORT' }));
+    expect(await screen.findByText("Signalement envoyé à l'administration.")).toBeTruthy();
+    expect(await storedIn(t.adminDb, 'reports')).toEqual([
+      expect.objectContaining({ reporterId: worker.uid, targetId: employer.uid, targetType: 'user', missionId: 'm1' }),
+    ]);
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Bloquer' })).toBeTruthy();
+    expect(await blockedIds()).toBeUndefined();
+  });
+
+  it('has no menu when the chat names no other user', async () => {
+    show(worker, { otherUserId: '' });
+    await field();
+    expect(screen.queryByRole('button', { name: 'Options' })).toBeNull();
   });
 });
 

@@ -7,15 +7,12 @@
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutlineOutlined';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import LockOpen from '@mui/icons-material/LockOpen';
-import Send from '@mui/icons-material/Send';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type FormEvent, type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type ChatMessage, chatMessageFrom, chatRoomFrom } from '../../models/chat';
 import { textListOf } from '../../models/document-values';
@@ -30,22 +27,14 @@ import {
   messageSide,
 } from '../../rules/chat/chat-view';
 import type { ChatService } from '../../services/chat-service';
-import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
-import {
-  activeLanguage,
-  CenteredProgress,
-  showSnackBar,
-  t3,
-  useActiveLanguage,
-  useFuture,
-  useMounted,
-  useSnackBarClearance,
-  useSnapshot,
-} from '../../ui';
+import { CenteredProgress, t3, useActiveLanguage, useFuture, useSnackBarClearance, useSnapshot } from '../../ui';
 import { BackAppBar } from '../../widgets/back-app-bar';
+import { useBlockedUserIds } from '../../widgets/chat/use-blocked-user-ids';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { ChatHeaderMenu, changeBlock } from './chat-header-menu';
+import { ChatInputBar } from './chat-input-bar';
 import { ChatMediaTools, ChatPicture, ChatVaultStrip, useChatVault } from './chat-media';
 import { type ChatTranslations, TranslatedText, TranslateLink, useChatTranslations } from './chat-translation';
 
@@ -70,15 +59,6 @@ export function ChatScreen(props: ChatScreenProps) {
       )}
     </ResponsiveLayout>
   );
-}
-
-function useBlockedUserIds(): readonly string[] {
-  const { userService } = useApp();
-  const key = useSyncExternalStore(
-    (listener) => userService.subscribe(listener),
-    () => userService.blockedUserIds.join('\u0000'),
-  );
-  return useMemo(() => (key === '' ? [] : key.split('\u0000')), [key]);
 }
 
 /** Visible to the person: the page is shown and the tab is in front. */
@@ -128,6 +108,16 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
             <HeaderLine state={chatHeaderState(chatData, otherUserId, blocked)} />
           </Box>
         }
+        actions={
+          otherUserId === '' ? undefined : (
+            <ChatHeaderMenu
+              chatId={chatId}
+              missionTitle={missionTitle}
+              otherUserId={otherUserId}
+              isBlocked={isBlocked}
+            />
+          )
+        }
       />
       <StatusBanner banner={chatStatusBanner(missionData?.status)} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
@@ -141,11 +131,10 @@ function Conversation({ chatId, missionTitle, otherUserId, uid }: ChatScreenProp
         {isBlocked ? (
           <BlockedBar otherUserId={otherUserId} />
         ) : (
-          <InputBar
+          <ChatInputBar
             chatService={chatService}
             chatId={chatId}
             otherUserId={otherUserId}
-            blocked={blocked}
             tools={<ChatMediaTools chatService={chatService} chatId={chatId} vault={vault} />}
           />
         )}
@@ -378,102 +367,9 @@ function MessageBubble({
   );
 }
 
-function InputBar(props: {
-  chatService: ChatService | null;
-  chatId: string;
-  otherUserId: string;
-  blocked: readonly string[];
-  /** Beside the text field: what else the bar sends (pictures, documents). */
-  tools?: ReactNode;
-}) {
-  const { chatService, chatId, otherUserId, blocked, tools } = props;
-  const theme = useTheme();
-  const mounted = useMounted();
-  const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
-
-  const send = async () => {
-    const body = text.trim();
-    if (body === '' || sending || !chatService) return;
-    if (otherUserId !== '' && blocked.includes(otherUserId)) return;
-    setSending(true);
-    try {
-      await chatService.sendMessage(chatId, body, 'text', otherUserId === '' ? undefined : otherUserId);
-      if (!mounted()) return;
-      // Only what was sent leaves the field; anything typed meanwhile stays.
-      setText((current) => (current.trim() === body ? '' : current));
-    } catch (error) {
-      if (!mounted()) return;
-      showSnackBar({
-        content: errorText('chatSend', error, activeLanguage.code),
-        backgroundColor: AppTokens.palette.red,
-        action: { label: t3('Réessayer', 'Retry', 'Reintentar'), onPressed: () => void send() },
-      });
-    } finally {
-      if (mounted()) setSending(false);
-    }
-  };
-
-  const onSubmit = (event: FormEvent) => {
-    event.preventDefault();
-    void send();
-  };
-
-  return (
-    <Box
-      component="form"
-      onSubmit={onSubmit}
-      sx={{
-        position: 'relative',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1,
-        px: 1.5,
-        py: 1,
-        borderTop: `1px solid ${AppTokens.borderSubtle(theme)}`,
-        bgcolor: 'background.paper',
-      }}
-    >
-      {tools}
-      <InputBase
-        value={text}
-        onChange={(e) => setText(e.target.value)}
-        placeholder={t3('Message...', 'Message...', 'Mensaje...')}
-        inputProps={{
-          'aria-label': t3('Message', 'Message', 'Mensaje'),
-          autoCapitalize: 'sentences',
-          enterKeyHint: 'send',
-        }}
-        sx={{
-          flex: 1,
-          minWidth: 0,
-          px: 2,
-          py: 1,
-          borderRadius: 24,
-          bgcolor: withOpacity(AppTokens.palette.grey, 0.18),
-        }}
-      />
-      <IconButton
-        type="submit"
-        aria-label={t3('Envoyer', 'Send', 'Enviar')}
-        disabled={sending || !chatService}
-        sx={{
-          width: 44,
-          height: 44,
-          bgcolor: 'primary.main',
-          color: AppTokens.encreSur(theme.palette.primary.main),
-          '&:hover': { bgcolor: 'primary.dark' },
-        }}
-      >
-        <Send fontSize="small" />
-      </IconButton>
-    </Box>
-  );
-}
-
 /** In place of the input bar while the other party is blocked, with a way to unblock. */
 function BlockedBar({ otherUserId }: { otherUserId: string }) {
-  const { userService } = useApp();
+  const app = useApp();
   const red = AppTokens.palette.red;
   return (
     <Box sx={{ borderTop: `1px solid ${red}`, bgcolor: withOpacity(red, 0.08), px: 2, py: 1, textAlign: 'center' }}>
@@ -484,17 +380,7 @@ function BlockedBar({ otherUserId }: { otherUserId: string }) {
           'Has bloqueado a este usuario. Ya no puedes enviarle mensajes.',
         )}
       </Typography>
-      <Button
-        size="small"
-        startIcon={<LockOpen />}
-        onClick={() => {
-          userService
-            .unblockUser(otherUserId)
-            .catch((error: unknown) =>
-              showSnackBar({ content: errorText('read', error, activeLanguage.code), backgroundColor: red }),
-            );
-        }}
-      >
+      <Button size="small" startIcon={<LockOpen />} onClick={() => void changeBlock(app, otherUserId, false)}>
         {t3('Débloquer', 'Unblock', 'Desbloquear')}
       </Button>
     </Box>

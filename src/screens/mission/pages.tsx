@@ -1,6 +1,5 @@
-import { lazy, type ReactElement, Suspense } from 'react';
+import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { peutAugmenterSalaire } from '../../rules/mission/hausse-salaire';
 import { EcranAVenir, lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
@@ -57,24 +56,6 @@ const MissionSummaryScreen = lazyScreen('MissionSummaryScreen', () =>
 /** The launch summary of a new mission, given the draft map. */
 export function missionSummaryPage(mission: MissionMap): ReactElement {
   return <MissionSummaryScreen mission={mission} />;
-}
-
-const BoutonHausseSalaire = lazy(() =>
-  import('../../widgets/mission/bouton-hausse-salaire').then((m) => ({ default: m.BoutonHausseSalaire })),
-);
-
-/**
- * The pay-raise control of a published mission nobody applied to, or null where it does not apply.
- * Its code loads with the first card that may show it; the control itself offers it only to the
- * mission's author.
- */
-export function boutonHausseSalaire(missionId: string, mission: MissionMap): ReactElement | null {
-  if (!peutAugmenterSalaire(mission, true)) return null;
-  return (
-    <Suspense fallback={null}>
-      <BoutonHausseSalaire missionId={missionId} mission={mission} />
-    </Suspense>
-  );
 }
 
 /** The full-screen video interview of one interview. */

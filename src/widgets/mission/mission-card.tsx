@@ -19,7 +19,7 @@ import { shownStatus, workerOf } from '../../rules/mission/mission-sections';
 import { champsFavori, estFavorite, peutRepublier } from '../../rules/mission/missions-favorites';
 import { chatPage } from '../../screens/chat/pages';
 import { showDeclarationSheet } from '../../screens/legal/pages';
-import { boutonHausseSalaire, missionDetailPage } from '../../screens/mission/pages';
+import { missionDetailPage } from '../../screens/mission/pages';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { activeLanguage, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
@@ -27,6 +27,7 @@ import { DemoBadge } from '../ambiance/demo-badge';
 import { VexaVorbImage } from '../vexa-vorb-image';
 import { CompteARebours } from './compte-a-rebours';
 import { BandeauFavori, BoutonFavori, BoutonRepublierFavori } from './favourite-widgets';
+import { boutonHausseSalaire } from './hausse-salaire-slot';
 import { ChatButton, StatusBadge, Strip } from './mission-card-parts';
 import { showRepublishDialog } from './republish-sheet';
 
