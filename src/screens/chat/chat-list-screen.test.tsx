@@ -22,10 +22,10 @@ beforeEach(async () => {
 });
 
 /** A mission's room as the backend opens it, with the keys a test changes; an undefined key is left out. */
-async function aChat(id: string, title: string, changes: Record<string, unknown> = {}, other = employer.uid) {
-  const data: Record<string, unknown> = { ...chatRoomValues(id, title, worker.uid, other), ...changes };
+async function aChat(id: string, title: string, changes: WriteData = {}, other = employer.uid) {
+  const data: WriteData = { ...chatRoomValues(id, title, worker.uid, other), ...changes };
   for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-  await t.adminDb.doc(`chats/${id}`).set(data as WriteData);
+  await t.adminDb.doc(`chats/${id}`).set(data);
 }
 
 const silentFor = (days: number) => Timestamp.fromMillis(t.clock.now() - days * DAY);

@@ -26,7 +26,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { type UIEvent, useEffect, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { textOf } from '../../models/document-values';
+import { isKeyedMap, textOf } from '../../models/document-values';
 import { call } from '../../platform/functions/call';
 import { isSignatureName, signatureName } from '../../rules/profile/verifier-agreement';
 import { errorText } from '../../texts/error-texts';
@@ -67,7 +67,7 @@ function agreementTheme(surrounding: Theme): Theme {
 }
 
 const agreementOf = (answer: unknown): Agreement | null => {
-  const map = typeof answer === 'object' && answer !== null ? (answer as Record<string, unknown>) : {};
+  const map = isKeyedMap(answer) ? answer : {};
   const text = textOf(map.text);
   return text === '' ? null : { text, version: textOf(map.version) };
 };

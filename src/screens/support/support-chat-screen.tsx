@@ -18,6 +18,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
+import type { MissionMap } from '../../models/mission-parties';
 import { missionAuthorId, missionWorkerId, missionTitle as titleOfMission } from '../../models/mission-parties';
 import { type ChatbotTicket, extraireActionsChatbot } from '../../rules/support/chatbot-actions';
 import { AppTokens, type ThemeBrightness } from '../../theme/app-tokens';
@@ -163,7 +164,7 @@ export function SupportChatScreen(props: SupportChatScreenProps) {
   /** The dispute report on the mission, naming the other party; it never counts as sent. */
   async function openDispute(text: string): Promise<null> {
     if (!missionId) return null;
-    let data: Record<string, unknown> = {};
+    let data: MissionMap = {};
     try {
       data = (await app.db.doc(`missions/${missionId}`).get()).data() ?? {};
     } catch (error) {

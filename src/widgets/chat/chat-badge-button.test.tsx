@@ -24,10 +24,10 @@ beforeEach(async () => {
 });
 
 /** The worker's room with the employer (or another party), as the backend opens it, then changed. */
-async function aChat(id: string, changes: Record<string, unknown>, other = employer.uid) {
-  const data: Record<string, unknown> = { ...chatRoomValues(id, 'Garde', worker.uid, other), ...changes };
+async function aChat(id: string, changes: WriteData, other = employer.uid) {
+  const data: WriteData = { ...chatRoomValues(id, 'Garde', worker.uid, other), ...changes };
   for (const key of Object.keys(data)) if (data[key] === undefined) delete data[key];
-  await t.adminDb.doc(`chats/${id}`).set(data as WriteData);
+  await t.adminDb.doc(`chats/${id}`).set(data);
 }
 
 function show(ports: SignedInPorts = worker) {
@@ -43,7 +43,7 @@ async function dotShown(): Promise<boolean> {
 
 describe('the dot', () => {
   const me = () => worker.uid;
-  it.each<[string, boolean, () => Record<string, unknown>]>([
+  it.each<[string, boolean, () => WriteData]>([
     ['an unread chat of a scheduled mission', true, () => ({ isReadBy: { [me()]: false } })],
     ['an unread chat of a mission to validate', false, () => ({ missionStatus: 'completed' })],
     ['an unread chat of a rated mission', false, () => ({ missionStatus: 'rated' })],
