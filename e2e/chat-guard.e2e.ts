@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatRoomValues } from '../backend/functions/chat';
 import type { FieldValue } from '../src/platform/db/values';
-import { aMission, inHours } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { anAssignedMissionWithChat } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
 const TITLE = 'Rangement de la cave';
@@ -35,22 +34,12 @@ describe('what the mission chat lets through, and blocking from it', () => {
     const employer = await onHome(phones, 'vorbiste', 'Inès');
     const worker = await onHome(phones, 'vorbeur', 'Léo');
     const db = server.backend.db;
-    const missionRef = db.collection('missions').doc();
-    await missionRef.set(
-      aMission(
-        {
-          authorId: employer.uid,
-          assignedTo: worker.uid,
-          candidateIds: [worker.uid],
-          title: TITLE,
-          status: 'assigned',
-          startDate: inHours(5, Date.now()),
-        },
-        Date.now(),
-      ),
+    const missionRef = await anAssignedMissionWithChat(
+      server.backend,
+      { employerId: employer.uid, workerId: worker.uid },
+      TITLE,
     );
     const chatId = missionRef.id;
-    await db.doc(`chats/${chatId}`).set(chatRoomValues(chatId, TITLE, worker.uid, employer.uid));
     const stored = async () => (await db.collection(`chats/${chatId}/messages`).get()).docs.map((d) => d.data().text);
 
     await openList(worker.page);

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { chatRoomValues } from '../backend/functions/chat';
-import { aMission, inHours } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { anAssignedMissionWithChat } from './mission-fixtures';
 
 const TITLE = 'Inventaire du dépôt';
 const PAST = 'Peinture du portail';
@@ -36,22 +36,12 @@ describe('the chat list, between a mission’s two parties', () => {
     const employer = await onHome(phones, 'vorbiste', 'Inès');
     const worker = await onHome(phones, 'vorbeur', 'Léo');
     const db = server.backend.db;
-    const missionRef = db.collection('missions').doc();
-    await missionRef.set(
-      aMission(
-        {
-          authorId: employer.uid,
-          assignedTo: worker.uid,
-          candidateIds: [worker.uid],
-          title: TITLE,
-          status: 'assigned',
-          startDate: inHours(5, Date.now()),
-        },
-        Date.now(),
-      ),
-    );
     // The rooms as the hirings opened them, one of a mission since paid and read by both.
-    await db.doc(`chats/${missionRef.id}`).set(chatRoomValues(missionRef.id, TITLE, worker.uid, employer.uid));
+    const _missionRef = await anAssignedMissionWithChat(
+      server.backend,
+      { employerId: employer.uid, workerId: worker.uid },
+      TITLE,
+    );
     await db.doc('chats/past').set({
       ...chatRoomValues('past', PAST, worker.uid, employer.uid),
       missionStatus: 'paid',

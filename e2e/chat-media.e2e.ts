@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatRoomValues } from '../backend/functions/chat';
 import { SYSTEM } from '../backend/identity';
-import { aMission, inHours } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { anAssignedMissionWithChat } from './mission-fixtures';
 
 const TITLE = 'Déménagement du studio';
 /** A one-pixel PNG, as a gallery gives one; the app sends it as a JPEG. */
@@ -53,22 +52,12 @@ describe('pictures, vault documents and translation in a mission chat', () => {
     const stored = await storage.put(SYSTEM, `certificates/${worker.uid}/1_Permis_B.jpg`, PICTURE, 'image/png');
     const licence = new URL(stored.downloadURL, `${server.url}/`).href;
     await db.doc(`users/${worker.uid}`).set({ certificateImages: { 'Permis B': licence } }, { merge: true });
-    const missionRef = db.collection('missions').doc();
-    await missionRef.set(
-      aMission(
-        {
-          authorId: employer.uid,
-          assignedTo: worker.uid,
-          candidateIds: [worker.uid],
-          title: TITLE,
-          status: 'assigned',
-          requiredDocuments: ['Permis B'],
-          startDate: inHours(5, Date.now()),
-        },
-        Date.now(),
-      ),
+    const missionRef = await anAssignedMissionWithChat(
+      server.backend,
+      { employerId: employer.uid, workerId: worker.uid },
+      TITLE,
+      { requiredDocuments: ['Permis B'] },
     );
-    await db.doc(`chats/${missionRef.id}`).set(chatRoomValues(missionRef.id, TITLE, worker.uid, employer.uid));
     await openChat(employer.page);
     await openChat(worker.page);
 

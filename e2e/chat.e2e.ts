@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { chatRoomValues } from '../backend/functions/chat';
-import { aMission, inHours } from '../src/platform/testing/factories';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { anAssignedMissionWithChat } from './mission-fixtures';
 
 const TITLE = 'Inventaire du dépôt';
 
@@ -40,23 +39,13 @@ describe('the chat of a hired mission, between its two parties', () => {
     await worker.page.getByRole('tab', { name: 'JE VORBE 👷' }).tap();
 
     const db = server.backend.db;
-    const missionRef = db.collection('missions').doc();
-    await missionRef.set(
-      aMission(
-        {
-          authorId: employer.uid,
-          assignedTo: worker.uid,
-          candidateIds: [worker.uid],
-          title: TITLE,
-          status: 'assigned',
-          regimeUrssaf: 'tese',
-          startDate: inHours(5, Date.now()),
-        },
-        Date.now(),
-      ),
-    );
     // The room as the hiring opens it: one unread opening line for each party.
-    await db.doc(`chats/${missionRef.id}`).set(chatRoomValues(missionRef.id, TITLE, worker.uid, employer.uid));
+    const missionRef = await anAssignedMissionWithChat(
+      server.backend,
+      { employerId: employer.uid, workerId: worker.uid },
+      TITLE,
+      { regimeUrssaf: 'tese' },
+    );
     await expect.poll(() => badgeCount(employer.page), { timeout: 10_000 }).toBe('1');
     await expect.poll(() => badgeCount(worker.page), { timeout: 10_000 }).toBe('1');
 

@@ -4,8 +4,9 @@
  */
 import type { Locator, Page } from 'playwright-core';
 import type { Backend } from '../backend/backend';
+import { chatRoomValues } from '../backend/functions/chat';
 import { Timestamp, type WriteData } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
+import { aMapMission, aMission, inHours } from '../src/platform/testing/factories';
 import { aCardHold } from '../src/platform/testing/payments';
 import type { phonesFor } from './fixtures';
 
@@ -68,3 +69,35 @@ export async function answerAll(page: Page, choices: readonly ('Oui' | 'Non')[])
 /** A hold the employer's card authorised for `cents`, as the hiring leaves it. */
 export const cardHold = (backend: Backend, uid: string, cents: number): Promise<string> =>
   aCardHold(backend.payments, uid, cents);
+
+/**
+ * A mission of `employerId` assigned to `workerId`, starting in five hours, with its chat opened as the
+ * backend opens it; `fields` adds to or changes the mission. Answers the mission's reference (its id is
+ * the chat's).
+ */
+export async function anAssignedMissionWithChat(
+  backend: Backend,
+  parties: { employerId: string; workerId: string },
+  title: string,
+  fields: WriteData = {},
+) {
+  const missionRef = backend.db.collection('missions').doc();
+  await missionRef.set(
+    aMission(
+      {
+        authorId: parties.employerId,
+        assignedTo: parties.workerId,
+        candidateIds: [parties.workerId],
+        title,
+        status: 'assigned',
+        startDate: inHours(5, Date.now()),
+        ...fields,
+      },
+      Date.now(),
+    ),
+  );
+  await backend.db
+    .doc(`chats/${missionRef.id}`)
+    .set(chatRoomValues(missionRef.id, title, parties.workerId, parties.employerId));
+  return missionRef;
+}

@@ -8,8 +8,6 @@ import BrokenImage from '@mui/icons-material/BrokenImage';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import Description from '@mui/icons-material/Description';
 import Lock from '@mui/icons-material/Lock';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,10 +15,6 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import { useTheme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
@@ -36,6 +30,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../theme';
 import { activeLanguage, showModalBottomSheet, showSnackBar, t3, useMounted, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { showImageSourceSheet } from '../../widgets/image-source-sheet';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 
@@ -56,25 +51,11 @@ const pictureError = () =>
   });
 
 function pickSource(): Promise<ImageSource | undefined> {
-  return showModalBottomSheet<ImageSource>(
-    (close) => (
-      <ResponsiveLayout>
-        <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-          <ListItemButton onClick={() => close('camera')}>
-            <ListItemIcon>
-              <PhotoCamera />
-            </ListItemIcon>
-            <ListItemText primary={t3('Prendre une photo', 'Take a photo', 'Hacer una foto')} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('gallery')}>
-            <ListItemIcon>
-              <PhotoLibrary />
-            </ListItemIcon>
-            <ListItemText primary={t3('Choisir depuis la Galerie', 'Choose from Gallery', 'Elegir de Galería')} />
-          </ListItemButton>
-        </List>
-      </ResponsiveLayout>
-    ),
+  return showImageSourceSheet(
+    [
+      ['camera', t3('Prendre une photo', 'Take a photo', 'Hacer una foto')],
+      ['gallery', t3('Choisir depuis la Galerie', 'Choose from Gallery', 'Elegir de Galería')],
+    ],
     {
       paperSx: (theme) => ({
         bgcolor: withOpacity(AppTokens.surfaceCard(theme), 0.95),

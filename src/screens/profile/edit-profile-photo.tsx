@@ -1,44 +1,24 @@
 /** The profile photo's full-screen viewer and the sheet that picks where a new photo comes from. */
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
-import PhotoCamera from '@mui/icons-material/PhotoCamera';
-import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import List from '@mui/material/List';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import { useEffect, useMemo, useState } from 'react';
 import type { ImageSource } from '../../platform/image-picker';
-import { showModalBottomSheet, t3, useNavigator } from '../../ui';
+import { t3, useNavigator } from '../../ui';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
+import { showImageSourceSheet } from '../../widgets/image-source-sheet';
 import { IDENTITY, PanZoom, type Transform } from '../../widgets/pan-zoom';
-import { ResponsiveLayout } from '../../widgets/responsive-layout';
 
 /** The source of a new photo, or undefined when the sheet is closed. */
 export function showImageSourceActionSheet(): Promise<ImageSource | undefined> {
-  return showModalBottomSheet<ImageSource>(
-    (close) => (
-      <ResponsiveLayout>
-        <List sx={{ pb: 'env(safe-area-inset-bottom)' }}>
-          <ListItemButton onClick={() => close('gallery')}>
-            <ListItemIcon>
-              <PhotoLibrary />
-            </ListItemIcon>
-            <ListItemText primary={t3('Galerie', 'Gallery', 'Galería')} />
-          </ListItemButton>
-          <ListItemButton onClick={() => close('camera')}>
-            <ListItemIcon>
-              <PhotoCamera />
-            </ListItemIcon>
-            <ListItemText primary={t3('Appareil Photo', 'Camera', 'Cámara')} />
-          </ListItemButton>
-        </List>
-      </ResponsiveLayout>
-    ),
+  return showImageSourceSheet(
+    [
+      ['gallery', t3('Galerie', 'Gallery', 'Galería')],
+      ['camera', t3('Appareil Photo', 'Camera', 'Cámara')],
+    ],
     { paperSx: { borderTopLeftRadius: 20, borderTopRightRadius: 20 }, name: 'ImageSource' },
   );
 }
