@@ -66,6 +66,23 @@ describe('the chat list, between a mission’s two parties', () => {
     await expect.poll(() => badgeCount(employer.page), { timeout: 10_000 }).toBe('2');
     await dot(employer.page).waitFor();
     await openList(employer.page);
+    // The list slides up over the home page, which shows through a 75 % black veil.
+    const looks = await employer.page.getByTestId('page_veil').evaluate((veil) => {
+      const list = veil.nextElementSibling as HTMLElement;
+      const under = veil.previousElementSibling as HTMLElement;
+      return {
+        veil: getComputedStyle(veil).backgroundColor,
+        list: getComputedStyle(list).backgroundColor,
+        under: getComputedStyle(under).visibility,
+        slide: `${getComputedStyle(list).animationDuration} ${getComputedStyle(list).animationTimingFunction}`,
+      };
+    });
+    expect(looks).toEqual({
+      veil: 'rgba(0, 0, 0, 0.75)',
+      list: 'rgba(0, 0, 0, 0)',
+      under: 'visible',
+      slide: '0.4s cubic-bezier(0.165, 0.84, 0.44, 1)',
+    });
     await expect.poll(() => pillOf(employer.page, TITLE), { timeout: 10_000 }).toBe('2');
     expect(await row(employer.page, TITLE).getByTestId('chat_list_last_message').textContent()).toBe(
       'Bonjour, j’arrive à 9 h.',

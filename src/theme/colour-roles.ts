@@ -391,7 +391,7 @@ export const colours = {
   scrimStrong: 'rgba(0,0,0,0.85)',
   /** A panel floating over the map on a dark ground. */
   scrimPanel: 'rgba(0,0,0,0.82)',
-  /** A label over a map. */
+  /** A label over a map, the veil under a see-through page. */
   scrimLabel: 'rgba(0,0,0,0.75)',
   /** A veil over a question, a chip on a dark ground. */
   scrimSoft: 'rgba(0,0,0,0.55)',

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setActiveLanguage, t3 } from './language';
 import { NavigatorHost, PopScope, useNavigator, useRoute } from './navigator-host';
-import { type NavigatorObserver, navigatorKey, type Route, showDialog } from './navigator-state';
+import { type NavigatorObserver, navigatorKey, type Route, showDialog, showModalBottomSheet } from './navigator-state';
 
 afterEach(() => {
   cleanup();
@@ -128,6 +128,28 @@ describe('NavigatorHost pages', () => {
 
     act(() => navigator.pop());
     expect(screen.getByRole('button', { name: 'home count 1' }).closest('[inert]')).toBeNull();
+  });
+
+  it('draws a see-through page over the page under it, which stays seen but out of reach', async () => {
+    const { user, navigator } = renderHost();
+    act(() => {
+      navigator.push(<CounterPage title="second" />);
+      void showModalBottomSheet(() => <p>{'sheet'}</p>);
+      navigator.push({ element: <CounterPage title="list" />, veil: 'rgba(0, 0, 0, 0.75)' });
+    });
+    const layerOf = (text: string) => screen.getByText(text).closest<HTMLElement>('[aria-hidden]')!;
+    expect(getComputedStyle(layerOf('second count 0')).visibility).toBe('visible');
+    expect(layerOf('second count 0').closest('[inert]')).not.toBeNull();
+    // The sheet the page was pushed over leaves the screen; the first page stays hidden under the second.
+    expect(layerOf('sheet').closest('[inert]')).not.toBeNull();
+    expect(getComputedStyle(layerOf('home count 0')).visibility).toBe('hidden');
+    expect(screen.getByTestId('page_veil')).toBeTruthy();
+    await user.click(screen.getByRole('button', { name: 'list count 0' }));
+    expect(screen.getByRole('button', { name: 'list count 1' })).toBeTruthy();
+
+    act(() => navigator.pop());
+    expect(screen.queryByTestId('page_veil')).toBeNull();
+    expect(screen.getByText('sheet').closest('[inert]')).toBeNull();
   });
 
   it('redraws open pages, covered ones too, in a new language without losing their state', async () => {

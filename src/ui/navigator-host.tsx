@@ -29,8 +29,9 @@ export interface NavigatorHostProps extends NavigatorOptions {
 
 /**
  * The app's navigator: draws the stack (pages below the top page kept mounted but hidden, dialogs and
- * sheets in their place in it) and makes itself `navigatorKey.current` while it is shown. The route
- * table, initial routes and observers are read once, when it is first drawn.
+ * sheets in their place in it) and makes itself `navigatorKey.current` while it is shown. A see-through
+ * page leaves the pages under it drawn but out of reach, and hides the dialogs and sheets under it. The
+ * route table, initial routes and observers are read once, when it is first drawn.
  */
 export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHostProps) {
   const [navigator] = useState(() => new NavigatorState(options));
@@ -54,7 +55,9 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
   }, [navigator, browserHistory]);
 
   let topPage = routes.length - 1;
-  while (topPage > 0 && routes[topPage].kind !== 'page') topPage -= 1;
+  while (topPage > 0 && routes[topPage].isSeeThrough) topPage -= 1;
+  let lastPage = routes.length - 1;
+  while (lastPage > 0 && routes[lastPage].kind !== 'page') lastPage -= 1;
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -64,7 +67,8 @@ export function NavigatorHost({ browserHistory = true, ...options }: NavigatorHo
             key={route.id}
             route={route}
             index={index}
-            visible={index >= topPage}
+            visible={index >= topPage && (route.kind === 'page' || index > lastPage)}
+            reachable={index >= lastPage}
             current={index === routes.length - 1}
             language={language}
           />

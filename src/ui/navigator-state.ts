@@ -11,6 +11,11 @@ export interface PageSpec {
   arguments?: unknown;
   /** Opened like a full-screen dialog: its app bar shows a close button rather than a back arrow. */
   fullscreenDialog?: boolean;
+  /**
+   * A see-through page: the page under it stays drawn, darkened by a veil of this colour, and the
+   * page slides up from the bottom edge. Its own background is its to draw.
+   */
+  veil?: string;
 }
 
 /** What `push` takes: a page, or just the element of an unnamed page. */
@@ -87,7 +92,7 @@ export class Route {
     readonly name: string | undefined,
     readonly args: unknown,
     readonly fullscreenDialog: boolean,
-    readonly options: DialogRouteOptions & SheetRouteOptions = {},
+    readonly options: DialogRouteOptions & SheetRouteOptions & { veil?: string } = {},
   ) {
     this.result = new Promise((resolve) => {
       this._resolve = resolve;
@@ -97,6 +102,11 @@ export class Route {
 
   get arguments(): unknown {
     return this.args;
+  }
+
+  /** A page that lets the routes under it show through (under its veil). */
+  get isSeeThrough(): boolean {
+    return this.kind !== 'page' || this.options.veil !== undefined;
   }
 
   /**
@@ -146,7 +156,8 @@ export function withName(name: string): (route: Route) => boolean {
 
 export function pageRoute(input: PageInput): Route {
   const page: PageSpec = isValidElement(input) ? { element: input } : input;
-  return new Route('page', page.element, page.name, page.arguments, page.fullscreenDialog ?? false);
+  const options = page.veil === undefined ? {} : { veil: page.veil };
+  return new Route('page', page.element, page.name, page.arguments, page.fullscreenDialog ?? false, options);
 }
 
 export interface NavigatorOptions {

@@ -1,4 +1,5 @@
 import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
 import { cloneElement, createContext, memo, type ReactElement, type ReactNode, useMemo, useState } from 'react';
 import { useModalParts } from './modal-parts';
 import type { ModalBuilder, Route } from './navigator-state';
@@ -12,6 +13,8 @@ interface LayerProps {
   index: number;
   /** False for routes under the top page: kept mounted, neither seen nor reachable. */
   visible: boolean;
+  /** False for pages seen under a see-through page: drawn, but out of reach of touch and focus. */
+  reachable: boolean;
   /** The top route: the only one assistive technology reads. */
   current: boolean;
   /** Passed so that a change of language redraws what the route shows. */
@@ -28,28 +31,57 @@ function useBuiltContent(route: Route, language: string): ReactNode {
   }, [route, language]);
 }
 
-const PageLayer = memo(function PageLayer({ route, index, visible, current, language }: LayerProps) {
+// Slides a see-through page up from the bottom edge on an ease-out-quart curve, while its veil fades in.
+const slideUp = keyframes`from { transform: translateY(100%); } to { transform: none; }`;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const EASE_OUT_QUART = 'cubic-bezier(0.165, 0.84, 0.44, 1)';
+const motion = (name: string) => ({
+  animation: `${name} 400ms ${EASE_OUT_QUART}`,
+  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+});
+
+const PageLayer = memo(function PageLayer({ route, index, visible, reachable, current, language }: LayerProps) {
   // A fresh copy of the element makes the page render again, so its texts follow the language.
   const element = useMemo(() => {
     void language;
     return cloneElement(route.content as ReactElement);
   }, [route, language]);
-  return (
+  const veil = route.options.veil;
+  const page = (
     <Box
       data-route={route.name}
-      inert={!visible}
+      inert={!reachable}
       aria-hidden={current ? undefined : true}
       sx={{
         position: 'absolute',
         inset: 0,
         zIndex: index + 1,
         overflow: 'auto',
-        bgcolor: 'background.default',
+        bgcolor: veil === undefined ? 'background.default' : 'transparent',
         visibility: visible ? 'visible' : 'hidden',
+        ...(veil === undefined ? {} : motion(slideUp)),
       }}
     >
       {element}
     </Box>
+  );
+  if (veil === undefined) return page;
+  return (
+    <>
+      <Box
+        data-testid="page_veil"
+        aria-hidden
+        sx={{
+          position: 'absolute',
+          inset: 0,
+          zIndex: index + 1,
+          bgcolor: veil,
+          visibility: visible ? 'visible' : 'hidden',
+          ...motion(fadeIn),
+        }}
+      />
+      {page}
+    </>
   );
 });
 

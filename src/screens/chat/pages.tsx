@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
-import { lazyScreen } from '../../ui';
+import { AppTokens } from '../../theme/app-tokens';
+import { lazyScreen, type PageSpec } from '../../ui';
 
 // The conversations' pages, the one way other screens open them; their code loads when they first open.
 
@@ -14,4 +15,9 @@ export function chatPage(chatId: string, title: string, otherUserId: string): Re
 /** The user's conversations, in progress and history. */
 export function chatListPage(): ReactElement {
   return <ChatListScreen />;
+}
+
+/** The conversations as the chat button opens them: see-through, over the page it was tapped on. */
+export function chatListOverPage(): PageSpec {
+  return { element: <ChatListScreen />, veil: AppTokens.colours.scrimLabel };
 }

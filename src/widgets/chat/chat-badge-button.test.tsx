@@ -11,6 +11,7 @@ import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { ChatAction } from '../../screens/home/home-badges';
 import { ChatService } from '../../services/chat-service';
 import { AppTokens } from '../../theme/app-tokens';
+import { navigatorKey } from '../../ui';
 import { ChatBadgeButton } from './chat-badge-button';
 
 const t = platformPerTest();
@@ -94,10 +95,11 @@ describe('the dot', () => {
 });
 
 describe('a tap', () => {
-  it('opens the chat list for a signed-in user and counts the opening for the shortcuts', async () => {
+  it('opens the chat list over the page, see-through, for a signed-in user and counts the opening', async () => {
     const { services } = show();
     await userEvent.click(await screen.findByRole('button', { name: 'Messages' }));
     expect(await screen.findByRole('heading', { name: 'Messagerie' }, { timeout: 3000 })).toBeTruthy();
+    expect(navigatorKey.current?.currentRoute?.options.veil).toBe(AppTokens.colours.scrimLabel);
     await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
     await userEvent.click(await screen.findByRole('button', { name: 'Messages' }));
     await waitFor(() => expect(services.usageMemory.favoriteScreens()).toContain('chat'));

@@ -1,6 +1,6 @@
 /**
  * The app bar's chat icon: a red dot while a chat of a mission still under way waits to be read, and a
- * tap that opens the chat list. Guests and signed-out users get the bare icon, which leads to sign-in.
+ * tap that opens the chat list over the page, see-through. Guests and signed-out users get the bare icon, which leads to sign-in.
  * The dot leaves out the chats the list hides because their other party is blocked, and the user's
  * own read mark decides over the older single flag, so reading a chat always clears it.
  */
@@ -12,7 +12,7 @@ import { useApp } from '../../app/app-scope';
 import { chatRoomFrom } from '../../models/chat';
 import type { QuerySnapshot } from '../../platform/db';
 import { chatDotOn } from '../../rules/chat/chat-list';
-import { chatListPage } from '../../screens/chat/pages';
+import { chatListOverPage } from '../../screens/chat/pages';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3, useNavigator, useSnapshot } from '../../ui';
 import { useBlockedUserIds } from './use-blocked-user-ids';
@@ -36,7 +36,7 @@ export function ChatBadgeButton({ color, children, sx, ...button }: ChatBadgeBut
       return;
     }
     void app.usageMemory.recordScreenOpen('chat');
-    void navigator.push(chatListPage());
+    void navigator.push(chatListOverPage());
   };
 
   return (
