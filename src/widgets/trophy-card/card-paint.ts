@@ -92,3 +92,38 @@ export function wrappedLines(
   }
   return lines;
 }
+
+/** Device pixels per card pixel in the context's current transform (shadows are measured in device pixels). */
+export function deviceScale(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  return m ? Math.hypot(m.a, m.b) || 1 : 1;
+}
+
+/** Far enough to the side that the shape casting a shadow is never on the canvas, only its shadow. */
+const AWAY = 10_000;
+
+/**
+ * Paints only the blurred shadow of a shape, as a box shadow: `trace(grow)` traces the shape grown by
+ * `grow` on every side (the spread, which may be negative); blur and offset are in card pixels.
+ */
+export function shadowOf(
+  ctx: CanvasRenderingContext2D,
+  trace: (grow: number) => void,
+  colour: string,
+  blur: number,
+  spread = 0,
+  dx = 0,
+  dy = 0,
+): void {
+  const k = deviceScale(ctx);
+  ctx.save();
+  ctx.translate(-AWAY, 0);
+  trace(spread);
+  ctx.shadowColor = colour;
+  ctx.shadowBlur = blur * k;
+  ctx.shadowOffsetX = (AWAY + dx) * k;
+  ctx.shadowOffsetY = dy * k;
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.restore();
+}
