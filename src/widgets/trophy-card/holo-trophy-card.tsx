@@ -243,6 +243,7 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
     <Box
       data-testid="holo_trophy_card"
       data-card-style={painted}
+      data-card-style-chosen={style}
       sx={{ width: CARD_WIDTH, display: 'flex', flexDirection: 'column', alignItems: 'center', mx: 'auto' }}
     >
       <Box
