@@ -22,6 +22,8 @@ export default defineConfig({
     // a second on, so a run says what matters in a few pages.
     silent: 'passed-only',
     slowTestThreshold: 1000,
+    // A run that stops making progress ends, failed, naming what is stuck (see the reporter).
+    reporters: ['default', './tools/stall-watch.ts'],
     restoreMocks: true,
     // Screen tests render whole pages over the in-process backend; with every core busy a few of them
     // pass 5 s, which is load, not a fault.
