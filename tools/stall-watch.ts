@@ -46,7 +46,9 @@ export default class StallWatch implements Reporter {
       `No test file has finished for ${Math.round(quiet / 1000)} s: the run is stuck.`,
       ...(this.running.size === 0
         ? ['Every file has reported; a worker did not finish tearing its file down.']
-        : [...this.running].map(([file, since]) => `  still running after ${Math.round((now - since) / 1000)} s: ${file}`)),
+        : [...this.running].map(
+            ([file, since]) => `  still running after ${Math.round((now - since) / 1000)} s: ${file}`,
+          )),
       'Worker processes still alive:',
       workers(),
       '',
