@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { currentAppOrigin, loadablePhotoAddress } from '../../rules/profile/photo-address';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { AppTokens } from '../../theme/app-tokens';
@@ -220,16 +220,34 @@ const makeLayer: LayerMaker = (width, height) => {
   return ctx ? { image: canvas, ctx } : null;
 };
 
+/** Whether the element is on the screen, followed while it is shown; on the screen where that cannot be told. */
+function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
 /**
- * The ring on its canvas. A still ring is drawn once; an animated one runs one frame loop while the
- * page is shown and motion is allowed, and keeps its place in the loop across a pause. Under reduced
- * motion it shows its first frame.
+ * The ring on its canvas. A still ring is drawn once; an animated one runs one frame loop while it is on
+ * a page in the foreground and motion is allowed, and keeps its place in the loop across a pause. Under
+ * reduced motion it shows its first frame.
  */
 function HaloRing({ xp, radius }: { xp: number; radius: number }) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const elapsed = useRef(0);
   const reducedMotion = useReducedMotion();
-  const visible = usePageVisible();
+  const pageVisible = usePageVisible();
+  const onScreen = useOnScreen(canvasRef);
+  const visible = pageVisible && onScreen;
   const bleed = haloBleed(haloLook(xp));
   const extent = haloViewSize(radius) + 2 * bleed;
   const pixelRatio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));

@@ -218,6 +218,32 @@ describe('the halo’s ring', () => {
     expect(ring().rotations().slice(-3)).toEqual([Math.PI / 4, Math.PI / 4, Math.PI / 2]);
   });
 
+  it('stops while it is scrolled off the screen', () => {
+    const observers: { report: (isIntersecting: boolean) => void; observed: number }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        private readonly record = { report: (_: boolean) => {}, observed: 0 };
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          this.record.report = (isIntersecting) => act(() => callback([{ isIntersecting }]));
+          observers.push(this.record);
+        }
+        observe() {
+          this.record.observed += 1;
+        }
+        disconnect() {
+          this.record.observed = 0;
+        }
+      },
+    );
+    render(<XpHaloAvatar photoUrl={null} xp={800} radius={40} />);
+    const [watcher] = observers.filter((o) => o.observed > 0);
+    watcher.report(false);
+    expect(waiting.size).toBe(0);
+    watcher.report(true);
+    expect(waiting.size).toBe(1);
+  });
+
   it('leaves no frame waiting once it is gone', () => {
     const view = render(<XpHaloAvatar photoUrl={null} xp={4000} radius={40} />);
     frame(0);

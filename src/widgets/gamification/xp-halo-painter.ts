@@ -78,8 +78,11 @@ export function haloFrame(look: HaloLook, radius: number, t: number): HaloFrame 
 /** The view's square: the photo's diameter and a 10-pixel band for the ring. */
 export const haloViewSize = (radius: number) => 2 * radius + 20;
 
-/** How far the drawing spills past the view: the blur of the disc behind the photo reaches farthest. */
-export const haloBleed = (look: HaloLook) => (look.pulse ? 40 : 16);
+/**
+ * How far the drawing spills past the view, so that no glow is cut square: the blur of the disc behind
+ * the photo reaches farthest, the orbiting dots and the arc's glow a little.
+ */
+export const haloBleed = (look: HaloLook) => (look.pulse ? 28 : 12);
 
 /** What the painter uses of a 2-D context; a layer is drawn on one of these too. */
 export type HaloCanvas = Pick<
