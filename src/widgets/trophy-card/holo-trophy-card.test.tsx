@@ -241,6 +241,30 @@ describe('sharing the card', () => {
   });
 
   it.each([
+    ['fr', 'Partager', 'Impossible de capturer la carte.'],
+    ['en', 'Share', 'Unable to capture the card.'],
+  ])('in %s, a card that cannot be drawn again says so and hands nothing over', async (language, button, message) => {
+    const { device } = await showCard(GOLD, language);
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    await userEvent.click(screen.getByRole('button', { name: button }));
+    await readSnackBar(message);
+    expect(device.files.handed).toHaveLength(0);
+  });
+
+  it('an encoding that gives no bytes stops quietly', async () => {
+    const { device } = await showCard(GOLD);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((callback) =>
+      queueMicrotask(() => callback(null)),
+    );
+    const share = screen.getByRole('button', { name: 'Partager' });
+    await userEvent.click(share);
+    // The button takes taps again once the share has ended.
+    await waitFor(() => expect(share.hasAttribute('disabled')).toBe(false));
+    expect(device.files.handed).toHaveLength(0);
+    expect(screen.queryByText(/Erreur partage|Impossible de capturer/)).toBeNull();
+  });
+
+  it.each([
     ['fr', 'Erreur partage : disque plein'],
     ['es', 'Error al compartir: disque plein'],
   ])('in %s, a failing hand-over is told in red and the card stays', async (language, message) => {
