@@ -3,6 +3,7 @@
 import EmojiEvents from '@mui/icons-material/EmojiEvents';
 import Lock from '@mui/icons-material/Lock';
 import Pets from '@mui/icons-material/Pets';
+import type { Theme } from '@mui/material/styles';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -16,7 +17,9 @@ import {
   textsAnywhere,
 } from '../../platform/testing/recording-canvas';
 import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
+import { buildDarkTheme, buildLightTheme, DEFAULT_ACCENT } from '../../theme/app-themes';
 import { ThemeManagerScope } from '../../theme/theme-scope';
+import { trophyCardColours } from '../../theme/trophy-card-colours';
 import { clearSnackBars } from '../../ui';
 import { glyphOf } from './card-glyphs';
 import { cardSerial } from './card-helpers';
@@ -82,9 +85,9 @@ function Card(props: HoloTrophyCardInputs) {
   );
 }
 
-async function showCard(props: HoloTrophyCardInputs, language = 'fr') {
+async function showCard(props: HoloTrophyCardInputs, language = 'fr', theme?: Theme) {
   const device: TestPorts = await t.signedInDevice();
-  const { services, view } = renderInApp(device, <Card {...props} />, { language });
+  const { services, view } = renderInApp(device, <Card {...props} />, { language, theme });
   const card = await screen.findByTestId('holo_trophy_card');
   return { device, services, view, card, area: screen.getByTestId('holo_trophy_card_area') };
 }
@@ -134,6 +137,25 @@ describe('HoloTrophyCard', () => {
     expect(glyphFills(paintedAnywhere(), Lock).length).toBeGreaterThan(0);
     expect(glyphFills(paintedAnywhere(), Pets)).toHaveLength(0);
     expect(screen.queryByRole('button', { name: /Partager/ })).toBeNull();
+  });
+
+  it.each([
+    [
+      'light',
+      buildLightTheme('default', DEFAULT_ACCENT),
+      [trophyCardColours.lockedLight1, trophyCardColours.lockedWindow1],
+    ],
+    ['dark', buildDarkTheme('default', DEFAULT_ACCENT), [trophyCardColours.lockedDark1]],
+  ])('a locked card in the %s theme takes that theme’s background and art window', async (_name, theme, colours) => {
+    await showCard({ ...GOLD, unlocked: false }, 'fr', theme);
+    await waitFor(() => expect(textsAnywhere()).toContain('VERROUILLÉ'));
+    const stops = paintedAnywhere()
+      .filter((c) => c.op === 'addColorStop')
+      .map((c) => c.args[1]);
+    expect(stops).toEqual(expect.arrayContaining(colours));
+    const other = theme.palette.mode === 'dark' ? trophyCardColours.lockedLight1 : trophyCardColours.lockedDark1;
+    expect(stops).not.toContain(other);
+    if (theme.palette.mode === 'dark') expect(stops).not.toContain(trophyCardColours.lockedWindow1);
   });
 
   it.each([
