@@ -412,6 +412,30 @@ describe('the start', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it.each([
+    ['the room opens', true],
+    ['the room fails to open', false],
+  ])('stays ended when the screen closed before %s', async (_, opens) => {
+    let answer: (ok: boolean) => void = () => {};
+    const emp = side('vorbiste', {
+      ouvrirSalle: () =>
+        new Promise<SalleAppel>((resolve, reject) => {
+          answer = (ok) =>
+            ok
+              ? resolve(SalleAppel.depuisServeur({ salleId: 'r1', role: 'vorbiste', autreUid: worker.uid }))
+              : reject(new Error('unavailable'));
+        }),
+    });
+    const start = emp.ctrl.demarrer();
+    await emp.ctrl.raccrocher();
+    answer(opens);
+    await start;
+    expect(emp.ctrl.getSnapshot()).toMatchObject({ etat: 'termine', erreur: null });
+    expect(emp.device.captures).toEqual([]);
+    expect((await room()).presence).toEqual({});
+    expect(timers.pending).toBe(0);
+  });
+
   it('goes on in audio alone when only the camera is refused', async () => {
     const emp = side('vorbiste');
     emp.device.refuse({ camera: refusal });
