@@ -124,6 +124,31 @@ describe('the interview slot sheet', () => {
     },
   );
 
+  it.each([
+    [
+      'starting today in four hours opens on today and offers no later day',
+      new Date(2026, 11, 21, 13, 52),
+      '21/12/2026',
+      '22122026',
+    ],
+    [
+      'starting in three days opens on tomorrow and offers no day after the start',
+      new Date(2026, 11, 24, 9, 0),
+      '22/12/2026',
+      '25122026',
+    ],
+    ['without a start opens on tomorrow and offers no day past 14 days', null, '22/12/2026', '05012027'],
+  ])('the date picker of a mission %s', async (_, start, opensOn, refused) => {
+    const { sheet } = await openSheet({ start });
+    await userEvent.click(within(sheet).getByRole('button', { name: ADD.fr }));
+    const field = (await screen.findByRole('textbox')) as HTMLInputElement;
+    expect(field.value).toBe(opensOn);
+    await userEvent.clear(field);
+    await userEvent.type(field, refused);
+    const picker = field.closest('[role="dialog"]') as HTMLElement;
+    expect(within(picker).getByRole('button', { name: 'OK' })).toHaveProperty('disabled', true);
+  });
+
   it('refuses a slot less than 10 minutes away, and removing a slot leaves the error shown', async () => {
     const { sheet } = await openSheet();
     await addSlot(sheet, '22122026', '11', '00');

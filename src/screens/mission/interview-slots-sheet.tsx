@@ -87,8 +87,8 @@ function FeuilleCreneaux(p: FeuilleCreneauxProps) {
     const tomorrow = addDays(today, 1);
     const latest = new Date(now.getTime() + LATEST_SLOT_MS);
     const lastDay = limit !== null && limit < latest ? limit : latest;
-    const startsLater = p.missionStart === null || p.missionStart > tomorrow;
-    const initial = startsLater && tomorrow <= lastDay ? tomorrow : startsLater ? localMidnight(lastDay) : today;
+    // The picker keeps its first day within the days it offers.
+    const initial = p.missionStart === null || p.missionStart > tomorrow ? tomorrow : today;
     const day = await showDatePicker({
       title: t3('Jour du créneau', 'Day of the slot', 'Día de la franja'),
       first: today,
