@@ -6,7 +6,9 @@ import {
   bestScoreOnPath,
   CAT_TO_QUIZZ_JOBS,
   certificateTier,
+  easeInOut,
   gradeLabel,
+  invitePivotAngle,
   isCertified,
   ladderRows,
   pathGlyph,
@@ -104,3 +106,24 @@ it.each([
   [3, 0.4],
   [4, 0.65],
 ])('a picker of %i jobs opens at %f of the screen', (jobs, share) => expect(pickerOpeningShare(jobs)).toBe(share));
+
+describe('the hint that the card turns', () => {
+  it.each([
+    [0, 0],
+    [0.3, 0],
+    [0.55, 0],
+    [0.775, 0.45],
+    [1, 0],
+  ])('at %f of its cycle turns %f radians', (t, angle) => expect(invitePivotAngle(t)).toBeCloseTo(angle, 6));
+
+  it('swings out and back evenly, never past 0.45', () => {
+    for (let i = 0; i <= 20; i++) {
+      const p = i / 20;
+      const t = 0.55 + 0.45 * p;
+      expect(invitePivotAngle(t)).toBeLessThanOrEqual(0.45 + 1e-9);
+      expect(invitePivotAngle(t)).toBeCloseTo(invitePivotAngle(0.55 + 0.45 * (1 - p)), 6);
+    }
+    expect(easeInOut(0.25)).toBeLessThan(0.25);
+    expect(easeInOut(0.75)).toBeGreaterThan(0.75);
+  });
+});

@@ -53,11 +53,6 @@ export function pathGlyph(pathId: string): string {
   return Object.hasOwn(PATH_GLYPHS, pathId) ? PATH_GLYPHS[pathId] : 'workspace_premium';
 }
 
-/** The picture of a path, packaged with the app and painted in the path's colour. */
-export function pathPicture(pathId: string): string {
-  return `assets/icons/categories/${pathId}.png`;
-}
-
 /**
  * The jobs whose quiz counts for each path (their French names, the catalogue keys), in catalogue
  * order; a path without jobs has an empty list. Walked once, when the module loads.
@@ -116,3 +111,28 @@ export function ladderRows(path: JobProgressionPath, bestScore: number): LadderR
 
 /** How much of the screen's height the job picker opens at: more when the list is long. */
 export const pickerOpeningShare = (jobCount: number): number => (jobCount > 3 ? 0.65 : 0.4);
+
+/** The standard ease-in-out curve (control points 0.42, 0 and 0.58, 1) at `x` in [0, 1]. */
+export function easeInOut(x: number): number {
+  const bezier = (s: number, p1: number, p2: number) => 3 * (1 - s) ** 2 * s * p1 + 3 * (1 - s) * s ** 2 * p2 + s ** 3;
+  let low = 0;
+  let high = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (low + high) / 2;
+    if (bezier(mid, 0.42, 0.58) < x) low = mid;
+    else high = mid;
+  }
+  return bezier((low + high) / 2, 0, 1);
+}
+
+/** One turn of the hint that the card can be flipped, in milliseconds. */
+export const INVITE_PIVOT_MS = 3800;
+
+/**
+ * The hint's turn about the vertical axis, in radians, at `t` of its cycle (0 to 1): still for the first
+ * 55 %, then out to 0.45 and back.
+ */
+export function invitePivotAngle(t: number): number {
+  const p = t < 0.55 ? 0 : (t - 0.55) / 0.45;
+  return Math.sin(easeInOut(Math.min(1, p)) * Math.PI) * 0.45;
+}
