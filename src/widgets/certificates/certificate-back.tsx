@@ -6,8 +6,9 @@ import Bolt from '@mui/icons-material/Bolt';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
-import { useTheme } from '@mui/material/styles';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
+import { useLayoutEffect, useRef, useState } from 'react';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
 import { type LadderRow, ladderRows } from '../../rules/trophies/skill-certificates';
 import { AppTokens } from '../../theme/app-tokens';
@@ -44,12 +45,9 @@ export function TrophyProgressionBack({ path, bestScore, onLevelUp }: TrophyProg
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
-        <Typography
-          noWrap
-          sx={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 700, letterSpacing: 1, color: m, textAlign: 'left' }}
-        >
+        <FitText origin="left" sx={{ fontSize: 16, fontWeight: 700, letterSpacing: 1, color: m }}>
           {path.title.toUpperCase()}
-        </Typography>
+        </FitText>
         <Box
           sx={{
             ml: '10px',
@@ -88,12 +86,44 @@ export function TrophyProgressionBack({ path, bestScore, onLevelUp }: TrophyProg
           color: AppTokens.palette.black,
           fontWeight: 700,
           letterSpacing: 1,
-          whiteSpace: 'nowrap',
+          minWidth: 0,
           '&:hover': { bgcolor: onGrey ? LEVEL_UP_ON_GREY : m },
         }}
       >
-        {t3('PROGRESSER ?', 'LEVEL UP?', '¿PROGRESAR?')}
+        <FitText origin="center">{t3('PROGRESSER ?', 'LEVEL UP?', '¿PROGRESAR?')}</FitText>
       </Button>
+    </Box>
+  );
+}
+
+/** One line of text, shrunk as a whole when it is wider than its place. */
+function FitText({ children, origin, sx }: { children: string; origin: 'left' | 'center'; sx?: SxProps<Theme> }) {
+  const outer = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const room = outer.current?.clientWidth ?? 0;
+    const needed = inner.current?.scrollWidth ?? 0;
+    // Measured again for each text: another language's label has another width.
+    setScale(children !== '' && room > 0 && needed > room ? room / needed : 1);
+  }, [children]);
+  return (
+    <Box ref={outer} component="span" sx={{ flex: 1, minWidth: 0, overflow: 'hidden', textAlign: origin }}>
+      <Box
+        ref={inner}
+        component="span"
+        sx={[
+          {
+            display: 'inline-block',
+            whiteSpace: 'nowrap',
+            transform: `scale(${scale})`,
+            transformOrigin: `${origin} center`,
+          },
+          ...(Array.isArray(sx) ? sx : [sx]),
+        ]}
+      >
+        {children}
+      </Box>
     </Box>
   );
 }
