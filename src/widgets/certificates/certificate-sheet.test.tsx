@@ -45,8 +45,11 @@ describe('the certificate sheet', () => {
     const front = screen.getByTestId('certificate_front');
     expect(front.dataset.tier).toBe(tier);
     expect(front.dataset.unlocked).toBe(unlocked);
-    expect(within(front).getByText('Service & Restauration')).toBeTruthy();
-    expect(within(front).queryByTestId('certificate_padlock') === null).toBe(unlocked === 'true');
+    expect(within(front).getByRole('img').getAttribute('aria-label')).toBe(
+      unlocked === 'true'
+        ? "Service & Restauration — De l'arrière-cuisine à la salle prestigieuse, franchis les étapes de la restauration."
+        : 'Verrouillé',
+    );
     expect(levelUp()).toBeNull();
   });
 
@@ -187,5 +190,5 @@ it('a certified skill of the profile opens the certificate of its path at the be
   await userEvent.click(await screen.findByRole('button', { name: /^Serveur \/ Serveuse/ }));
   const sheet = await screen.findByTestId('certificate_sheet');
   expect(within(sheet).getByTestId('certificate_front').dataset.tier).toBe('Gold');
-  expect(within(sheet).getByText('Service & Restauration')).toBeTruthy();
+  expect(within(sheet).getByRole('img').getAttribute('aria-label')).toMatch(/^Service & Restauration — /);
 });

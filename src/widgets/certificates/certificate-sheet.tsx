@@ -9,12 +9,18 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
-import { INVITE_PIVOT_MS, invitePivotAngle, isCertified } from '../../rules/trophies/skill-certificates';
+import {
+  certificateTier,
+  INVITE_PIVOT_MS,
+  invitePivotAngle,
+  isCertified,
+  pathGlyph,
+} from '../../rules/trophies/skill-certificates';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
 import { ResponsiveLayout } from '../responsive-layout';
+import { HoloTrophyCard } from '../trophy-card/holo-trophy-card';
 import { TrophyProgressionBack } from './certificate-back';
-import { CertificateFront } from './certificate-front';
 import { launchQuizzPicker } from './certificate-picker';
 
 /** Two taps closer than this make a double tap. */
@@ -76,6 +82,8 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
     }
   };
 
+  const certified = isCertified(bestScore);
+  const tier = certificateTier(bestScore);
   const showFront = !retournee || !restingOn;
   const showBack = retournee || restingOn;
   const face = {
@@ -98,7 +106,7 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
             fontWeight: 700,
             letterSpacing: 2,
             textAlign: 'center',
-            color: isCertified(bestScore) ? 'primary.main' : AppTokens.tint(theme.palette.text.primary, 0.45),
+            color: certified ? 'primary.main' : AppTokens.tint(theme.palette.text.primary, 0.45),
           }}
         >
           {t3(
@@ -127,8 +135,15 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
               >
                 {showFront && (
                   <Box sx={face} aria-hidden={retournee || undefined} inert={retournee}>
-                    <Box sx={{ width: 280, height: 420 }}>
-                      <CertificateFront path={path} bestScore={bestScore} />
+                    <Box data-testid="certificate_front" data-tier={tier} data-unlocked={certified}>
+                      <HoloTrophyCard
+                        title={path.title}
+                        description={path.description}
+                        icon={pathGlyph(path.id)}
+                        imageAsset={`assets/icons/categories/${path.id}.png`}
+                        tier={tier}
+                        unlocked={certified}
+                      />
                     </Box>
                   </Box>
                 )}
