@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -71,6 +71,19 @@ describe('the certificate sheet', () => {
     await waitFor(() => expect(levelUp()).toBeNull());
     expect(screen.getByTestId('certificate_front')).toBeTruthy();
     expect(screen.getByTestId('certificate_invite').dataset.active).toBe('false');
+  });
+
+  it('stays open when a finger drags the card down to tilt it, and closes when the sheet itself is pulled down', async () => {
+    const sheet = await open('cat_hospitality', 85);
+    const pull = (element: Element) => {
+      fireEvent.touchStart(element, { touches: [{ clientX: 100, clientY: 100 }] });
+      fireEvent.touchMove(element, { touches: [{ clientX: 100, clientY: 300 }] });
+      fireEvent.touchEnd(element, { changedTouches: [{ clientX: 100, clientY: 300 }] });
+    };
+    pull(card());
+    expect(screen.getByTestId('certificate_sheet')).toBeTruthy();
+    pull(within(sheet).getByText(/^DOUBLE-TAPPE LA CARTE/));
+    await waitFor(() => expect(screen.queryByTestId('certificate_sheet')).toBeNull());
   });
 
   it('starts unturned, its hint swinging, when opened again', async () => {

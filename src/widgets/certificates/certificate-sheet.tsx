@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type MouseEvent, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type MouseEvent, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
 import {
   certificateTier,
@@ -121,6 +121,13 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
               data-testid="certificate_card"
               data-flipped={retournee}
               onClick={onTap}
+              // A drag on the card tilts it: it must not also pull the sheet down and close it.
+              onTouchStart={stop}
+              onTouchMove={stop}
+              onTouchEnd={stop}
+              onPointerDown={stop}
+              onPointerMove={stop}
+              onPointerUp={stop}
               sx={{ width: '100%', height: '100%', perspective: '1000px', touchAction: 'manipulation' }}
             >
               <Box
@@ -169,6 +176,8 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
     </ResponsiveLayout>
   );
 }
+
+const stop = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The swing of the hint, sampled into keyframes: still for most of the cycle, then out and back. */
 const SWING = keyframes(
