@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, untilStill } from './fixtures';
+import { swipe } from './gestures';
 
 const SHOTS = process.env.CERTIFICATE_SHOTS;
 
@@ -79,6 +80,13 @@ describe('the skill certificates in a phone', () => {
       expect(await sheet.getByTestId('certificate_front').getAttribute('data-tier')).toBe('Gold');
       await expectNoSidewaysScroll(page, 'the certificate sheet');
       if (SHOTS) await page.screenshot({ path: `${SHOTS}/certificate-front-${language}.png` });
+
+      // A finger dragged down the card tilts it; the sheet stays.
+      const box = await card.boundingBox();
+      if (!box) throw new Error('The card is not on screen');
+      await swipe(page, box.x + box.width / 2, box.y + 80, 160);
+      expect(await sheet.isVisible()).toBe(true);
+      expect(await card.getAttribute('data-flipped')).toBe('false');
 
       await doubleTap(page, card);
       await expect.poll(() => card.getAttribute('data-flipped')).toBe('true');

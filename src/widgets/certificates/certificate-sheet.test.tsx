@@ -82,6 +82,12 @@ describe('the certificate sheet', () => {
     };
     pull(card());
     expect(screen.getByTestId('certificate_sheet')).toBeTruthy();
+    // Two quick drags are no double tap.
+    for (let i = 0; i < 2; i++) {
+      fireEvent.pointerDown(card(), { clientX: 100, clientY: 100 });
+      fireEvent.pointerUp(card(), { clientX: 100, clientY: 200 });
+    }
+    expect(card().dataset.flipped).toBe('false');
     pull(within(sheet).getByText(/^DOUBLE-TAPPE LA CARTE/));
     await waitFor(() => expect(screen.queryByTestId('certificate_sheet')).toBeNull());
   });

@@ -7,7 +7,7 @@ import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { type MouseEvent, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, type ReactNode, type SyntheticEvent, useEffect, useRef, useState } from 'react';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
 import {
   certificateTier,
@@ -25,6 +25,9 @@ import { launchQuizzPicker } from './certificate-picker';
 
 /** Two taps closer than this make a double tap. */
 const DOUBLE_TAP_MS = 300;
+/** A press counts as a tap when the finger lifts this soon, this close to where it came down. */
+const TAP_MS = 500;
+const TAP_SLOP_PX = 10;
 const FLIP_MS = 500;
 const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
 
@@ -64,6 +67,7 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
   // hidden face draws nothing.
   const [restingOn, setRestingOn] = useState(false);
   const lastTap = useRef<number | null>(null);
+  const pressed = useRef<{ x: number; y: number; at: number } | null>(null);
 
   useEffect(() => {
     if (restingOn === retournee) return;
@@ -71,15 +75,30 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
     return () => clearTimeout(id);
   }, [retournee, restingOn, still]);
 
-  const onTap = (event: MouseEvent) => {
+  // Taps are read from the pointer itself: a phone may turn the second tap of a pair into a gesture
+  // of its own and never send its click.
+  const onTap = (at: number) => {
     const previous = lastTap.current;
-    if (previous !== null && event.timeStamp - previous < DOUBLE_TAP_MS) {
+    if (previous !== null && at - previous < DOUBLE_TAP_MS) {
       lastTap.current = null;
       setRetournee((r) => !r);
       setTouchee(true);
     } else {
-      lastTap.current = event.timeStamp;
+      lastTap.current = at;
     }
+  };
+  const onPointerDown = (event: PointerEvent) => {
+    event.stopPropagation();
+    pressed.current = { x: event.clientX, y: event.clientY, at: event.timeStamp };
+  };
+  const onPointerUp = (event: PointerEvent) => {
+    event.stopPropagation();
+    const press = pressed.current;
+    pressed.current = null;
+    // A drag that tilted the card, or a long press, is no tap.
+    if (!press || Math.hypot(event.clientX - press.x, event.clientY - press.y) > TAP_SLOP_PX) return;
+    if (event.timeStamp - press.at > TAP_MS) return;
+    onTap(event.timeStamp);
   };
 
   const certified = isCertified(bestScore);
@@ -120,14 +139,16 @@ function CertificateSheet({ path, bestScore, languageCode, close }: CertificateS
             <Box
               data-testid="certificate_card"
               data-flipped={retournee}
-              onClick={onTap}
+              onPointerDown={onPointerDown}
+              onPointerUp={onPointerUp}
+              onPointerCancel={() => {
+                pressed.current = null;
+              }}
               // A drag on the card tilts it: it must not also pull the sheet down and close it.
               onTouchStart={stop}
               onTouchMove={stop}
               onTouchEnd={stop}
-              onPointerDown={stop}
               onPointerMove={stop}
-              onPointerUp={stop}
               sx={{ width: '100%', height: '100%', perspective: '1000px', touchAction: 'manipulation' }}
             >
               <Box
