@@ -20,6 +20,20 @@ export interface RecordingContext {
 }
 
 const contexts = new WeakMap<HTMLCanvasElement, RecordingContext>();
+/** Every call on every canvas, in order, so a test reads what was painted offscreen too. */
+const everything: PaintedCall[] = [];
+
+/** Every call on any canvas since the recording started, or since `from` (a length read earlier). */
+export function paintedAnywhere(from = 0): PaintedCall[] {
+  return everything.slice(from);
+}
+
+/** The texts painted on any canvas since `from`. */
+export function textsAnywhere(from = 0): string[] {
+  return paintedAnywhere(from)
+    .filter((c) => c.op === 'fillText')
+    .map((c) => String(c.args[0]));
+}
 
 /** The calls recorded on a canvas so far (none when it was never painted). */
 export function paintedOn(canvas: HTMLCanvasElement): PaintedCall[] {
@@ -43,13 +57,14 @@ function recorder(canvas: HTMLCanvasElement): RecordingContext & Record<string, 
   const calls: PaintedCall[] = [];
   const state = { fillStyle: '#000' as unknown, strokeStyle: '#000' as unknown, font: '10px sans-serif' };
   const stack: (typeof state)[] = [];
-  const gradient = () => ({ addColorStop: (offset: number, colour: string) => stops.push([offset, colour]) });
-  const stops: [number, string][] = [];
   const record =
     (op: string) =>
     (...args: unknown[]) => {
-      calls.push({ op, args, fillStyle: state.fillStyle, strokeStyle: state.strokeStyle, font: state.font });
+      const call = { op, args, fillStyle: state.fillStyle, strokeStyle: state.strokeStyle, font: state.font };
+      calls.push(call);
+      everything.push(call);
     };
+  const gradient = () => ({ addColorStop: record('addColorStop') });
   const target: Record<string, unknown> = {
     calls,
     canvas,
@@ -69,7 +84,6 @@ function recorder(canvas: HTMLCanvasElement): RecordingContext & Record<string, 
       return gradient();
     },
     getTransform: () => ({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 }),
-    stops,
   };
   return new Proxy(target, {
     get(obj, key) {
@@ -123,7 +137,9 @@ export function installRecordingCanvas(): () => void {
     queueMicrotask(() => callback(blob));
   };
   if (!hadPath) (globalThis as { Path2D?: unknown }).Path2D = RecordedPath;
+  everything.length = 0;
   return () => {
+    everything.length = 0;
     proto.getContext = getContext;
     proto.toBlob = toBlob;
     if (!hadPath) delete (globalThis as { Path2D?: unknown }).Path2D;

@@ -4,7 +4,7 @@
  * one cannot be read, the card draws what stands in for it.
  */
 import { trophyCardColours } from '../../theme/trophy-card-colours';
-import { drawGlyph, namedGlyph, packagedAnimation, symbolGlyph } from './card-glyphs';
+import { drawGlyph, type Glyph, namedGlyph, packagedAnimation, symbolGlyph } from './card-glyphs';
 import type { CardArt, CardGlow, CardSymbol, HoloTrophyCardInputs } from './card-look';
 
 /** The app's logo, drawn faintly behind the art by the looks that show it. */
@@ -48,7 +48,13 @@ function drawContained(
 
 export function cardArt(card: HoloTrophyCardInputs, pictures: CardPictures): CardArt {
   // A glyph the app does not ship stands as the cup, as in every trophy view.
-  const glyph = card.icon ? (namedGlyph(card.icon) ?? symbolGlyph('cup')) : null;
+  // Outlines are read once per card, not on every frame that paints them.
+  const symbols: Partial<Record<CardSymbol, Glyph>> = {};
+  const symbolOf = (symbol: CardSymbol) => {
+    symbols[symbol] ??= symbolGlyph(symbol);
+    return symbols[symbol];
+  };
+  const glyph = card.icon ? (namedGlyph(card.icon) ?? symbolOf('cup')) : null;
   const animation = packagedAnimation(card.lottieAsset);
   const kind = card.imageAsset ? 'picture' : card.icon ? 'glyph' : card.lottieAsset ? 'animation' : 'none';
   return {
@@ -62,10 +68,10 @@ export function cardArt(card: HoloTrophyCardInputs, pictures: CardPictures): Car
     },
     drawAnimation(ctx, cx, cy, colour, timeMs) {
       if (animation) animation(ctx, cx, cy, ANIMATION_SIZE, colour, timeMs);
-      else drawGlyph(ctx, symbolGlyph('cup'), cx, cy, ANIMATION_FALLBACK_SIZE, colour);
+      else drawGlyph(ctx, symbolOf('cup'), cx, cy, ANIMATION_FALLBACK_SIZE, colour);
     },
     drawSymbol(ctx, symbol: CardSymbol, cx, cy, size, colour, glows = []) {
-      drawGlyph(ctx, symbolGlyph(symbol), cx, cy, size, colour, glows);
+      drawGlyph(ctx, symbolOf(symbol), cx, cy, size, colour, glows);
     },
     drawLogo(ctx, cx, cy, width, opacity) {
       if (!pictures.logo) return;

@@ -22,6 +22,20 @@ import { deviceScale } from './card-paint';
 export interface GlyphPath {
   readonly d: string;
   readonly opacity: number;
+  /** The outline as a canvas path, made the first time it is filled and kept with the glyph. */
+  readonly path: Path2D;
+}
+
+function glyphPath(d: string, opacity: number): GlyphPath {
+  let path: Path2D | null = null;
+  return {
+    d,
+    opacity,
+    get path() {
+      path ??= new Path2D(d);
+      return path;
+    },
+  };
 }
 
 export type Glyph = readonly GlyphPath[];
@@ -39,7 +53,7 @@ function pathsOf(node: ReactNode, into: GlyphPath[]): void {
   const props = node.props as { d?: unknown; opacity?: unknown; fillOpacity?: unknown; children?: ReactNode };
   if (typeof props.d === 'string') {
     const opacity = Number(props.opacity ?? props.fillOpacity ?? 1);
-    into.push({ d: props.d, opacity: Number.isFinite(opacity) ? opacity : 1 });
+    into.push(glyphPath(props.d, Number.isFinite(opacity) ? opacity : 1));
   }
   if (props.children !== undefined) pathsOf(props.children, into);
 }
@@ -75,10 +89,6 @@ export function namedGlyph(icon: string | null | undefined): Glyph | null {
   return component ? glyphOf(component) : null;
 }
 
-function pathOf(d: string): Path2D {
-  return new Path2D(d);
-}
-
 /** Fills a glyph of `size` centred on (`cx`, `cy`) in `colour`, each glow painted under it first. */
 export function drawGlyph(
   ctx: CanvasRenderingContext2D,
@@ -104,7 +114,7 @@ export function drawGlyph(
     for (const path of glyph) {
       ctx.globalAlpha = path.opacity;
       ctx.fillStyle = colour;
-      ctx.fill(pathOf(path.d));
+      ctx.fill(path.path);
     }
     ctx.restore();
   };
