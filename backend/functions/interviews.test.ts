@@ -358,7 +358,7 @@ describeCallable('ouvrirSalleEntretien', {
           iceServers: [],
         });
         expect((await t.adminDb.doc(`appels/${room.salleId}`).get()).data()).toEqual({
-          employerId: employer.uid,
+          employeurId: employer.uid,
           travailleurId: worker.uid,
           missionId: 'm1',
           entretienId: 'e1',
@@ -421,6 +421,19 @@ describe('ouvrirSalleEntretien', () => {
     expect((await t.adminDb.collection('appels').get()).size).toBe(1);
     expect((await t.adminDb.doc(`appels/${first.salleId}`).get()).data()).toMatchObject({ offre: { sdp: 'o' } });
     expect(await notices(worker.uid)).toEqual(['entretien_salle']);
+  });
+
+  it('makes a room its two parties may signal through, and nobody else', async () => {
+    await agreed(0)();
+    const { salleId } = (await call(employer, 'ouvrirSalleEntretien', ids)) as { salleId: string };
+    const room = (who: typeof employer) => who.db.doc(`appels/${salleId}`);
+    await room(employer).update({ [`presence.${employer.uid}`]: 'aaaaaaaaaaaaaaaa' });
+    await room(worker).update({ [`presence.${worker.uid}`]: 'bbbbbbbbbbbbbbbb' });
+    expect((await room(worker).get()).data()?.presence).toEqual({
+      [employer.uid]: 'aaaaaaaaaaaaaaaa',
+      [worker.uid]: 'bbbbbbbbbbbbbbbb',
+    });
+    await expect(room(stranger).get()).rejects.toMatchObject({ code: 'permission-denied' });
   });
 });
 

@@ -344,7 +344,7 @@ export const ouvrirSalleEntretien = defineCallable(
       const created = existing === undefined;
       if (created) {
         tx.set(roomRef, {
-          employerId: loaded.employerUid,
+          employeurId: loaded.employerUid,
           travailleurId: interview.candidateId,
           missionId: data.missionId,
           entretienId: data.entretienId,
