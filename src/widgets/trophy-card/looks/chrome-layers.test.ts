@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rgbOf, toHsl } from './chrome-colours';
+import { cardHslOf } from '../../../theme/trophy-card-colours';
 import {
   brushLines,
   CHROME_ARC_SWEEP,
@@ -16,7 +16,9 @@ function rgbaOf(text: string): { h: number; s: number; l: number; a: number } {
     .slice(text.indexOf('(') + 1, -1)
     .split(',')
     .map(Number);
-  return { ...toHsl({ r, g, b }), a };
+  const hex = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+  const { hue, saturation, lightness } = cardHslOf(hex);
+  return { h: hue, s: saturation, l: lightness, a };
 }
 
 const degrees = (radians: number) => (radians * 180) / Math.PI;
@@ -93,8 +95,8 @@ describe('the chrome border colour', () => {
   ])(
     'turns the %s hue by 25 degrees over a period (phase %s), at 90 %% saturation, 60 %% lightness and 40 %%',
     (_, base, phase) => {
-      const baseHue = toHsl(rgbOf(base)).h;
-      const drawn = rgbaOf(holoBorderColour(rgbOf(base), phase));
+      const baseHue = cardHslOf(base).hue;
+      const drawn = rgbaOf(holoBorderColour(base, phase));
       expect(drawn.h).toBeCloseTo((baseHue + phase * 25) % 360, 0);
       expect(drawn.s).toBeCloseTo(0.9, 1);
       expect(drawn.l).toBeCloseTo(0.6, 1);
@@ -103,7 +105,7 @@ describe('the chrome border colour', () => {
   );
 
   it('starts every shimmer period on the same colour', () => {
-    const base = rgbOf('#B87333');
+    const base = '#B87333';
     expect(holoBorderColour(base, 0)).toBe(holoBorderColour(base, 1 % 1));
     expect(holoBorderColour(base, 0.999)).not.toBe(holoBorderColour(base, 0));
   });

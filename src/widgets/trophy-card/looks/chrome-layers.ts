@@ -3,17 +3,12 @@
  * turning arc and the border's colour. The painter turns these into canvas calls; keeping them apart
  * lets the static layers be computed once and the moving ones be checked frame by frame.
  */
-import { Tirage } from '../../ambiance/scene-programme';
-import { cssOf, hueTurned, type Rgb } from './chrome-colours';
+import { cardAlpha, cardHsl, cardHslOf } from '../../../theme/trophy-card-colours';
+import { seededRandom } from '../card-helpers';
 
 export interface Point {
   x: number;
   y: number;
-}
-
-/** An alignment point (each axis from −1 at one edge to 1 at the other) in pixels of a w × h box. */
-export function alignedPoint(ax: number, ay: number, w: number, h: number): Point {
-  return { x: w / 2 + (ax * w) / 2, y: h / 2 + (ay * h) / 2 };
 }
 
 export interface GrainDot {
@@ -27,12 +22,12 @@ export const GRAIN_RADIUS = 0.4;
 
 /** The film grain of a title's card: the same seed always scatters the same dots. */
 export function grainDots(seed: number, w: number, h: number): GrainDot[] {
-  const random = new Tirage(seed);
+  const random = seededRandom(seed);
   const dots: GrainDot[] = [];
   for (let i = 0; i < GRAIN_DOTS; i++) {
-    const r1 = random.nextDouble();
-    const r2 = random.nextDouble();
-    const r3 = random.nextDouble();
+    const r1 = random();
+    const r2 = random();
+    const r3 = random();
     dots.push({ x: r2 * w, y: r3 * h, alpha: r1 * 0.055 });
   }
   return dots;
@@ -98,6 +93,6 @@ export function turningArc(phase: number, sweep: number): TurningArc {
 export const CHROME_ARC_SWEEP = 2.0420352248333655;
 
 /** The chrome border's outer line: the base hue turned up to 25 degrees over the period, at 40 %. */
-export function holoBorderColour(base: Rgb, phase: number): string {
-  return cssOf(hueTurned(base, phase * 25, { s: 0.9, l: 0.6 }), 0.4);
+export function holoBorderColour(base: string, phase: number): string {
+  return cardAlpha(cardHsl(cardHslOf(base).hue + phase * 25, 0.9, 0.6), 0.4);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TROPHY_TIERS } from '../../../rules/trophies/trophies';
-import { rgbOf, toHsl } from './chrome-colours';
+import { cardHslOf } from '../../../theme/trophy-card-colours';
 import {
   cityGrid,
   dataInk,
@@ -135,7 +135,9 @@ describe('the mix colours', () => {
       .slice(text.indexOf('(') + 1, -1)
       .split(',')
       .map(Number);
-    return { ...toHsl({ r, g, b }), a };
+    const hex = `#${[r, g, b].map((v) => v.toString(16).padStart(2, '0')).join('')}`;
+    const { hue, saturation, lightness } = cardHslOf(hex);
+    return { h: hue, s: saturation, l: lightness, a };
   };
 
   it.each([
@@ -143,17 +145,17 @@ describe('the mix colours', () => {
     ['#FFE600', 0.6],
     ['#FF00FF', 0.99],
   ])('turns the border of %s by 15 degrees over a period (phase %s), lightness 0.6 at 60 %%', (neon, phase) => {
-    const base = toHsl(rgbOf(neon));
-    const drawn = hslaOf(neonBorderColour(rgbOf(neon), phase));
-    expect(drawn.h).toBeCloseTo((base.h + 15 * phase) % 360, 0);
-    expect(drawn.s).toBeCloseTo(base.s, 1);
+    const base = cardHslOf(neon);
+    const drawn = hslaOf(neonBorderColour(neon, phase));
+    expect(drawn.h).toBeCloseTo((base.hue + 15 * phase) % 360, 0);
+    expect(drawn.s).toBeCloseTo(base.saturation, 1);
     expect(drawn.l).toBeCloseTo(0.6, 1);
     expect(drawn.a).toBe(0.6);
-    expect(neonBorderColour(rgbOf(neon), 0)).toBe(neonBorderColour(rgbOf(neon), 1 % 1));
+    expect(neonBorderColour(neon, 0)).toBe(neonBorderColour(neon, 1 % 1));
   });
 
   it('writes the data line in the neon blended 55 % towards white', () => {
-    expect(dataInk('#FF00FF')).toEqual({ r: 255, g: 140, b: 255 });
-    expect(dataInk('#00E5FF')).toEqual({ r: 140, g: 243, b: 255 });
+    expect(dataInk('#FF00FF')).toBe('#FF8CFF');
+    expect(dataInk('#00E5FF')).toBe('#8CF3FF');
   });
 });

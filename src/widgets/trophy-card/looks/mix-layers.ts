@@ -6,8 +6,8 @@
  */
 import type { TrophyTier } from '../../../rules/trophies/trophies';
 import { AppTokens } from '../../../theme/app-tokens';
-import { Tirage } from '../../ambiance/scene-programme';
-import { blend, cssOf, hueTurned, type Rgb, rgbOf } from './chrome-colours';
+import { cardAlpha, cardBlend, cardHsl, cardHslOf, trophyCardColours } from '../../../theme/trophy-card-colours';
+import { seededRandom } from '../card-helpers';
 import type { Stroke } from './chrome-layers';
 
 export interface MixTier {
@@ -82,13 +82,13 @@ export const STREAKS = 18;
  * the phase slides them down, wrapping back to the top.
  */
 export function dataStreaks(seed: number, phase: number, w: number, h: number): Stroke[] {
-  const random = new Tirage(seed);
+  const random = seededRandom(seed);
   const streaks: Stroke[] = [];
   for (let i = 0; i < STREAKS; i++) {
-    const r1 = random.nextDouble();
-    const r2 = random.nextDouble();
-    const r3 = random.nextDouble();
-    const r4 = random.nextDouble();
+    const r1 = random();
+    const r2 = random();
+    const r3 = random();
+    const r4 = random();
     const x = r1 * w;
     const y = ((r2 + phase) % 1) * h;
     streaks.push({ x1: x, y1: y, x2: x, y2: y + r3 * 20 + 8, alpha: r4 * 0.15 + 0.08 });
@@ -119,11 +119,12 @@ export function gaugeBars(tier: TrophyTier): GaugeBar[] {
 }
 
 /** The neon border's outer line: the neon's hue turned up to 15 degrees over the period, at 60 %. */
-export function neonBorderColour(neon: Rgb, phase: number): string {
-  return cssOf(hueTurned(neon, phase * 15, { l: 0.6 }), 0.6);
+export function neonBorderColour(neon: string, phase: number): string {
+  const { hue, saturation } = cardHslOf(neon);
+  return cardAlpha(cardHsl(hue + phase * 15, saturation, 0.6), 0.6);
 }
 
 /** The data line's ink: the neon blended 55 % towards white. */
-export function dataInk(neon: string): Rgb {
-  return blend(rgbOf(neon), rgbOf(AppTokens.colours.white), 0.55);
+export function dataInk(neon: string): string {
+  return cardBlend(neon, trophyCardColours.white, 0.55);
 }
