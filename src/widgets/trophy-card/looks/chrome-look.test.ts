@@ -1,0 +1,145 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { RecordedGradient } from '../../../platform/testing/recording-canvas';
+import { recordingCanvas } from '../../../platform/testing/recording-canvas';
+import { cardAlpha } from '../../../theme/trophy-card-colours';
+import { setActiveLanguage } from '../../../ui/language';
+import { holoBorderColour } from './chrome-layers';
+import { chromeLook } from './chrome-look';
+import { callsNamed, paintFrames, testScene, textsOf } from './chrome-test-scene';
+
+afterEach(() => setActiveLanguage('fr'));
+
+const GOLD = '#E8B800';
+const grainOf = (calls: Parameters<typeof callsNamed>[0]) => callsNamed(calls, 'arc').filter((c) => c.args[2] === 0.4);
+const gradients = (calls: Parameters<typeof callsNamed>[0], kind: RecordedGradient['kind']) =>
+  calls
+    .flatMap((c) => [c.styles.fillStyle, c.styles.strokeStyle])
+    .filter(
+      (style): style is RecordedGradient =>
+        typeof style === 'object' && style !== null && (style as RecordedGradient).kind === kind,
+    );
+
+describe('the chrome look of an unlocked card', () => {
+  const canvas = recordingCanvas(3);
+  const scene = testScene(canvas);
+  const painted = paintFrames(chromeLook, canvas, scene, [
+    { shimmer: 0 },
+    { shimmer: 0.25, tilt: { x: 0.45, y: 0 } },
+    { shimmer: 0.75 },
+  ]);
+
+  it('paints the metal, the grain, the brushing, the logo and the texts once, in still layers', () => {
+    expect(grainOf(painted.still)).toHaveLength(500);
+    expect(callsNamed(painted.still, 'art.logo')).toEqual([expect.objectContaining({ args: [140, 210, 210, 0.055] })]);
+    expect(textsOf(painted.still)).toEqual(expect.arrayContaining(['OR', 'MAÎTRE DU TEMPS', 'VexaVorb']));
+    expect(textsOf(painted.still).some((text) => /^#\d{4}$/.test(text))).toBe(true);
+    const brushing = callsNamed(painted.still, 'stroke').filter((c) => c.styles.lineWidth === 0.5);
+    expect(brushing.map((c) => c.styles.strokeStyle)).toEqual([cardAlpha(GOLD, 0.07), cardAlpha(GOLD, 0.03)]);
+    expect(callsNamed(painted.still, 'art.symbol').map((c) => [c.args[0], c.args[4]])).toEqual([
+      ['diamond', cardAlpha(GOLD, 0.65)],
+      ['diamond', cardAlpha(GOLD, 0.55)],
+      ['diamond', cardAlpha(GOLD, 0.45)],
+      ['diamond', cardAlpha(GOLD, 0.35)],
+      ['bolt', cardAlpha('#FFFFFF', 0.18)],
+    ]);
+  });
+
+  it('repaints on each frame only the lights, the tilt shadow, the ring and the border: no grain, brushing or text', () => {
+    for (const frame of painted.frames) {
+      expect(grainOf(frame)).toEqual([]);
+      expect(callsNamed(frame, 'fillText')).toEqual([]);
+      expect(callsNamed(frame, 'art.logo')).toEqual([]);
+      expect(frame.length).toBeLessThan(80);
+    }
+  });
+
+  it('moves the orbiting light and turns the border hue with the shimmer', () => {
+    const [first, second] = painted.frames;
+    const orbit = (calls: typeof first) => gradients(calls, 'radial')[0].args.slice(0, 2);
+    expect(orbit(first)).toEqual([140 + 0.7 * 140, 210]);
+    expect(orbit(second)[0]).toBeCloseTo(140, 9);
+    expect(orbit(second)[1]).toBeCloseTo(210 + 0.5 * 210, 9);
+    const border = (calls: typeof first) =>
+      callsNamed(calls, 'stroke')
+        .filter((c) => c.styles.lineWidth === 1.5)
+        .at(-1)?.styles.strokeStyle;
+    expect(border(first)).toBe(holoBorderColour(GOLD, 0));
+    expect(border(second)).toBe(holoBorderColour(GOLD, 0.25));
+    expect(border(second)).not.toBe(border(first));
+  });
+
+  it('lights the whole ring arc at a quarter turn and leaves it dark at three quarters', () => {
+    const [, quarter, threeQuarters] = painted.frames;
+    const [light] = gradients(quarter, 'conic');
+    expect(light.args[0]).toBeCloseTo(0, 9);
+    expect(light.stops.map(([stop]) => stop)).toEqual(
+      [0, 0.2, 0.5, 0.8, 1, 1].map((s, i) => (i < 5 ? (s * 117) / 360 : 1)),
+    );
+    const arc = callsNamed(quarter, 'arc').find((c) => c.args[2] === 81 && c.args[4] !== 2 * Math.PI);
+    expect(arc?.args[3]).toBeCloseTo(0, 9);
+    expect(arc?.args[4]).toBeCloseTo((117 * Math.PI) / 180, 9);
+    expect(gradients(threeQuarters, 'conic')).toEqual([]);
+  });
+
+  it('slides the coloured shadow with the tilt, in device pixels', () => {
+    const [flat, tilted] = painted.frames;
+    const glow = (calls: typeof flat) =>
+      calls.find((c) => c.name === 'fill' && c.styles.shadowColor === cardAlpha(GOLD, 0.4));
+    const away = 4000 * 3;
+    expect(glow(flat)?.styles.shadowOffsetX).toBeCloseTo(away, 6);
+    expect(glow(tilted)?.styles.shadowOffsetX).toBeCloseTo(away + 0.45 * 12 * 3, 6);
+    expect(glow(tilted)?.styles.shadowOffsetY).toBe(8 * 3);
+  });
+});
+
+describe('the chrome look of a locked card', () => {
+  it.each([
+    ['fr', 'VERROUILLÉ', 'OR'],
+    ['en', 'LOCKED', 'GOLD'],
+    ['es', 'BLOQUEADA', 'ORO'],
+  ])('in %s shows the grey metal, "???", a padlock, the coloured border and the %s cover', (language, cover, tier) => {
+    setActiveLanguage(language);
+    const canvas = recordingCanvas();
+    const painted = paintFrames(chromeLook, canvas, testScene(canvas, { unlocked: false }), [{ shimmer: 0.5 }]);
+    expect(grainOf(painted.still)).toEqual([]);
+    expect(callsNamed(painted.still, 'art.logo')).toEqual([]);
+    expect(callsNamed(painted.still, 'art.iconOrAsset')).toEqual([]);
+    expect(gradients(painted.still, 'linear')[0].stops).toEqual([
+      [0, '#1A1A1A'],
+      [1, '#0A0A0A'],
+    ]);
+    expect(textsOf(painted.still)).toEqual(expect.arrayContaining(['???', cover, tier]));
+    expect(textsOf(painted.still)).not.toContain('MAÎTRE DU TEMPS');
+    expect(callsNamed(painted.still, 'art.symbol').map((c) => c.args[0])).toEqual(
+      expect.arrayContaining(['padlock', 'padlockOutline']),
+    );
+    const [frame] = painted.frames;
+    expect(gradients(frame, 'radial')).toEqual([]);
+    expect(gradients(frame, 'conic')).toEqual([]);
+    expect(callsNamed(frame, 'stroke').map((c) => c.styles.strokeStyle)).toEqual([holoBorderColour('#E8B800', 0.5)]);
+  });
+});
+
+describe('the chrome look chooses its media', () => {
+  it.each([
+    ['picture', 'art.iconOrAsset', 130],
+    ['glyph', 'art.iconOrAsset', 130],
+    ['none', 'art.symbol', 110],
+  ] as const)('draws a card with %s through %s at %s', (kind, draw, size) => {
+    const canvas = recordingCanvas();
+    const painted = paintFrames(chromeLook, canvas, testScene(canvas, {}, kind), [{}]);
+    const media = callsNamed(painted.still, draw).filter((c) => c.args.includes(size));
+    expect(media).toHaveLength(1);
+    if (kind === 'none') expect(media[0].args).toEqual(['cup', 140, expect.any(Number), 110, GOLD]);
+    else expect((media[0].args[3] as unknown[]).length).toBe(3);
+    expect(callsNamed(painted.frames[0], 'art.animation')).toEqual([]);
+  });
+
+  it('plays an animation in a moving layer, in the base colour, on the frame clock', () => {
+    const canvas = recordingCanvas();
+    const painted = paintFrames(chromeLook, canvas, testScene(canvas, {}, 'animation'), [{ timeMs: 1200 }]);
+    expect(callsNamed(painted.still, 'art.animation')).toEqual([]);
+    expect(callsNamed(painted.still, 'art.iconOrAsset')).toEqual([]);
+    expect(callsNamed(painted.frames[0], 'art.animation')[0].args).toEqual([140, expect.any(Number), GOLD, 1200]);
+  });
+});
