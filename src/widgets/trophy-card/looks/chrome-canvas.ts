@@ -106,3 +106,19 @@ export function sweepLitArc(
   ctx.lineCap = 'round';
   ctx.stroke();
 }
+
+/**
+ * Clips to what lies outside the card's rounded box but inside its bleed: where a glow laid over the
+ * card would only be hidden by the card itself.
+ */
+export function clipOutside(ctx: Ctx, w: number, h: number, r: number, bleed: number) {
+  ctx.beginPath();
+  ctx.rect(-bleed, -bleed, w + 2 * bleed, h + 2 * bleed);
+  ctx.moveTo(r, 0);
+  ctx.arcTo(0, 0, 0, h, r);
+  ctx.arcTo(0, h, w, h, r);
+  ctx.arcTo(w, h, w, 0, r);
+  ctx.arcTo(w, 0, 0, 0, r);
+  ctx.closePath();
+  ctx.clip('evenodd');
+}

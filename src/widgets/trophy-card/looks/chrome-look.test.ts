@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RecordedGradient } from '../../../platform/testing/recording-canvas';
 import { recordingCanvas } from '../../../platform/testing/recording-canvas';
 import { cardAlpha } from '../../../theme/trophy-card-colours';
@@ -10,23 +10,57 @@ import { callsNamed, paintFrames, testScene, textsOf } from './chrome-test-scene
 afterEach(() => setActiveLanguage('fr'));
 
 const GOLD = '#E8B800';
+type Calls = Parameters<typeof callsNamed>[0];
 const grainOf = (calls: Parameters<typeof callsNamed>[0]) => callsNamed(calls, 'arc').filter((c) => c.args[2] === 0.4);
-const gradients = (calls: Parameters<typeof callsNamed>[0], kind: RecordedGradient['kind']) =>
-  calls
-    .flatMap((c) => [c.styles.fillStyle, c.styles.strokeStyle])
-    .filter(
-      (style): style is RecordedGradient =>
-        typeof style === 'object' && style !== null && (style as RecordedGradient).kind === kind,
-    );
+/** The gradients the calls painted with, each once. */
+const gradients = (calls: Parameters<typeof callsNamed>[0], kind: RecordedGradient['kind']) => [
+  ...new Set(
+    calls
+      .flatMap((c) => [c.styles.fillStyle, c.styles.strokeStyle])
+      .filter((style): style is RecordedGradient => (style as RecordedGradient | null)?.kind === kind),
+  ),
+];
 
 describe('the chrome look of an unlocked card', () => {
   const canvas = recordingCanvas(3);
   const scene = testScene(canvas);
+  /** What the look paints into its offscreen pictures, and their sizes. */
+  const offscreen = recordingCanvas();
+  const pictures: { width: number; height: number }[] = [];
+  vi.stubGlobal(
+    'OffscreenCanvas',
+    class {
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {
+        pictures.push(this);
+      }
+      getContext() {
+        return offscreen.ctx;
+      }
+    },
+  );
   const painted = paintFrames(chromeLook, canvas, scene, [
     { shimmer: 0 },
     { shimmer: 0.25, tilt: { x: 0.45, y: 0 } },
     { shimmer: 0.75 },
   ]);
+  vi.unstubAllGlobals();
+  const placed = (calls: Calls, index: number) => {
+    const [image, x, y, w, h] = callsNamed(calls, 'drawImage')[index].args as [unknown, number, number, number, number];
+    return { image, x, y, w, h, cx: x + w / 2, cy: y + h / 2 };
+  };
+
+  it('paints the tilt glow and the two lights once into pictures, then only places them', () => {
+    expect(pictures).toHaveLength(3);
+    expect(gradients(offscreen.calls, 'radial')).toHaveLength(2);
+    expect(
+      callsNamed(offscreen.calls, 'fill').filter((c) => c.styles.shadowColor === cardAlpha(GOLD, 0.4)),
+    ).toHaveLength(1);
+    for (const frame of painted.frames) expect(callsNamed(frame, 'drawImage')).toHaveLength(3);
+    expect(gradients(painted.frames.flat(), 'radial')).toEqual([]);
+  });
 
   it('paints the metal, the grain, the brushing, the logo and the texts once, in still layers', () => {
     expect(grainOf(painted.still)).toHaveLength(500);
@@ -55,10 +89,12 @@ describe('the chrome look of an unlocked card', () => {
 
   it('moves the orbiting light and turns the border hue with the shimmer', () => {
     const [first, second] = painted.frames;
-    const orbit = (calls: typeof first) => gradients(calls, 'radial')[0].args.slice(0, 2);
-    expect(orbit(first)).toEqual([140 + 0.7 * 140, 210]);
-    expect(orbit(second)[0]).toBeCloseTo(140, 9);
-    expect(orbit(second)[1]).toBeCloseTo(210 + 0.5 * 210, 9);
+    expect(placed(first, 1).cx).toBeCloseTo(140 + 0.7 * 140, 9);
+    expect(placed(first, 1).cy).toBeCloseTo(210, 9);
+    expect(placed(second, 1).cx).toBeCloseTo(140, 9);
+    expect(placed(second, 1).cy).toBeCloseTo(210 + 0.5 * 210, 9);
+    expect(placed(first, 2).cx).toBeCloseTo(140, 9);
+    expect(placed(second, 2).cx).toBeCloseTo(140 + 0.45 * 3.5 * 140, 9);
     const border = (calls: typeof first) =>
       callsNamed(calls, 'stroke')
         .filter((c) => c.styles.lineWidth === 1.5)
@@ -81,14 +117,18 @@ describe('the chrome look of an unlocked card', () => {
     expect(gradients(threeQuarters, 'conic')).toEqual([]);
   });
 
-  it('slides the coloured shadow with the tilt, in device pixels', () => {
+  it('slides the coloured shadow with the tilt and blurs shadows in device pixels', () => {
     const [flat, tilted] = painted.frames;
-    const glow = (calls: typeof flat) =>
-      calls.find((c) => c.name === 'fill' && c.styles.shadowColor === cardAlpha(GOLD, 0.4));
-    const away = 4000 * 3;
-    expect(glow(flat)?.styles.shadowOffsetX).toBeCloseTo(away, 6);
-    expect(glow(tilted)?.styles.shadowOffsetX).toBeCloseTo(away + 0.45 * 12 * 3, 6);
-    expect(glow(tilted)?.styles.shadowOffsetY).toBe(8 * 3);
+    expect(placed(tilted, 0).x - placed(flat, 0).x).toBeCloseTo(0.45 * 12, 9);
+    expect(placed(flat, 0).cx).toBeCloseTo(140, 9);
+    expect(placed(flat, 0).cy).toBeCloseTo(210 + 8, 9);
+    const [glow] = callsNamed(offscreen.calls, 'fill').filter((c) => c.styles.shadowColor === cardAlpha(GOLD, 0.4));
+    expect(glow.styles.shadowOffsetY).toBe(8);
+    const [metal] = callsNamed(painted.still, 'fill').filter(
+      (c) => c.styles.shadowColor === cardAlpha('#000000', 0.75),
+    );
+    expect(metal.styles.shadowOffsetY).toBe(18 * 3);
+    expect(metal.styles.shadowBlur).toBeCloseTo((35 * 1.1547 + 1) * 3, 6);
   });
 });
 
@@ -116,7 +156,10 @@ describe('the chrome look of a locked card', () => {
     const [frame] = painted.frames;
     expect(gradients(frame, 'radial')).toEqual([]);
     expect(gradients(frame, 'conic')).toEqual([]);
-    expect(callsNamed(frame, 'stroke').map((c) => c.styles.strokeStyle)).toEqual([holoBorderColour('#E8B800', 0.5)]);
+    expect(callsNamed(frame, 'stroke').map((c) => c.styles.strokeStyle)).toEqual([
+      holoBorderColour('#E8B800', 0.5),
+      cardAlpha('#FFFFFF', 0.05),
+    ]);
   });
 });
 

@@ -8,9 +8,9 @@ import { AppTokens } from '../../../theme/app-tokens';
 import { cardAlpha, cardBlend, trophyCardColours } from '../../../theme/trophy-card-colours';
 import { t3 } from '../../../ui/language';
 import { cardSerial, tierLabel } from '../card-helpers';
-import { CARD_HEIGHT, CARD_WIDTH, type CardLayer, type CardLook, type CardScene } from '../card-look';
+import { CARD_BLEED, CARD_HEIGHT, CARD_WIDTH, type CardLayer, type CardLook, type CardScene } from '../card-look';
 import { addStops, alignedPoint, cardFont, ellipsized, roundedBox, wrappedLines } from '../card-paint';
-import { boxShadow, glowingText, sweepLitArc } from './chrome-canvas';
+import { boxShadow, clipOutside, glowingText, sweepLitArc } from './chrome-canvas';
 import {
   brushLines,
   CHROME_ARC_SWEEP,
@@ -20,6 +20,7 @@ import {
   orbitCentre,
   turningArc,
 } from './chrome-layers';
+import { radialLight, tiltShadow } from './chrome-sprites';
 
 type Ctx = CanvasRenderingContext2D;
 
@@ -87,14 +88,6 @@ function paintBody(ctx: Ctx, scene: CardScene) {
     ctx.stroke();
   }
   scene.art.drawLogo(ctx, W / 2, H / 2, 210, 0.055);
-}
-
-/** A radial light over the card, its radius a fraction of the card's shorter side. */
-function radialLight(ctx: Ctx, ax: number, ay: number, radius: number, colour: string, stops: readonly number[]) {
-  const centre = alignedPoint(ax, ay);
-  const gradient = ctx.createRadialGradient(centre.x, centre.y, 0, centre.x, centre.y, radius * Math.min(W, H));
-  ctx.fillStyle = addStops(gradient, [colour, cardAlpha(colour, 0)], stops);
-  ctx.fillRect(0, 0, W, H);
 }
 
 function paintTopRow(ctx: Ctx, scene: CardScene) {
@@ -201,15 +194,15 @@ function paintBorder(ctx: Ctx, scene: CardScene, phase: number) {
   ctx.strokeStyle = holoBorderColour(scene.base, phase);
   ctx.lineWidth = 1.5;
   ctx.stroke();
-}
-
-/** The border's inner line and, on a locked card, the cover: nothing in them moves. */
-function paintTop(ctx: Ctx, scene: CardScene) {
+  // The inner line does not move, but a hairline costs less to draw again than a still layer's copy.
   roundedBox(ctx, 2.5, 2.5, W - 5, H - 5, RADIUS - 2.5);
   ctx.strokeStyle = cardAlpha(white, 0.05);
   ctx.lineWidth = 0.7;
   ctx.stroke();
-  if (scene.card.unlocked) return;
+}
+
+/** A locked card's cover. */
+function paintCover(ctx: Ctx, scene: CardScene) {
   const ink = scene.theme.onSurface;
   clipCard(ctx);
   ctx.fillStyle = cardAlpha(black, 0.62);
@@ -233,25 +226,30 @@ export const chromeLook: CardLook = {
         { moving: false, paint: paintStillMedia },
         { moving: false, paint: paintTexts },
         { moving: true, paint: (ctx, _, frame) => paintBorder(ctx, scene, frame.shimmer) },
-        { moving: false, paint: paintTop },
+        { moving: false, paint: paintCover },
       ];
     }
     const animated = scene.art.kind === 'animation';
+    const glow = tiltShadow(cardAlpha(c, 0.4), 45, 8, RADIUS);
+    const orbitLight = radialLight(1.4, cardAlpha(white, 0.05), [0, 0.6]);
+    const tiltLight = radialLight(0.9, cardAlpha(white, 0.08), [0, 1]);
     return [
-      {
-        // The coloured glow slides with the tilt, so it is the one shadow painted on every frame.
-        moving: true,
-        paint: (ctx, _, frame) =>
-          boxShadow(ctx, 0, 0, W, H, RADIUS, { colour: cardAlpha(c, 0.4), blur: 45, dx: frame.tilt.x * 12, dy: 8 }),
-      },
       { moving: false, paint: paintBody },
       {
         moving: true,
         paint: (ctx, _, frame) => {
+          // The coloured glow slides with the tilt; it lies over the black shadow and under the card, so
+          // it is laid only around the card.
+          ctx.save();
+          clipOutside(ctx, W, H, RADIUS, CARD_BLEED);
+          glow.draw(ctx, frame.tilt.x * 12, 0);
+          ctx.restore();
           clipCard(ctx);
           const orbit = orbitCentre(frame.shimmer);
-          radialLight(ctx, orbit.x, orbit.y, 1.4, cardAlpha(white, 0.05), [0, 0.6]);
-          radialLight(ctx, frame.tilt.x * 3.5, frame.tilt.y * 3.5, 0.9, cardAlpha(white, 0.08), [0, 1]);
+          const o = alignedPoint(orbit.x, orbit.y);
+          orbitLight.draw(ctx, o.x, o.y);
+          const t = alignedPoint(frame.tilt.x * 3.5, frame.tilt.y * 3.5);
+          tiltLight.draw(ctx, t.x, t.y);
         },
       },
       { moving: false, paint: paintTopRow },
@@ -286,7 +284,6 @@ export const chromeLook: CardLook = {
       { moving: false, paint: paintTexts },
       { moving: false, paint: paintSheen },
       { moving: true, paint: (ctx, _, frame) => paintBorder(ctx, scene, frame.shimmer) },
-      { moving: false, paint: paintTop },
     ];
   },
 };

@@ -12,10 +12,14 @@ afterEach(() => setActiveLanguage('fr'));
 
 type Calls = Parameters<typeof callsNamed>[0];
 const MAGENTA = '#FF00FF';
-const gradients = (calls: Calls, kind: RecordedGradient['kind']) =>
-  calls
-    .flatMap((c) => [c.styles.fillStyle, c.styles.strokeStyle])
-    .filter((style): style is RecordedGradient => (style as RecordedGradient | null)?.kind === kind);
+/** The gradients the calls painted with, each once. */
+const gradients = (calls: Calls, kind: RecordedGradient['kind']) => [
+  ...new Set(
+    calls
+      .flatMap((c) => [c.styles.fillStyle, c.styles.strokeStyle])
+      .filter((style): style is RecordedGradient => (style as RecordedGradient | null)?.kind === kind),
+  ),
+];
 /** The thin vertical strokes of the data streaks. */
 const streaksOf = (calls: Calls) => callsNamed(calls, 'stroke').filter((c) => c.styles.lineWidth === 0.6);
 /** The colour each gauge bar is filled with, found by the corner its rounded box starts from. */
@@ -51,7 +55,10 @@ describe('the mix look of an unlocked card', () => {
     for (const frame of painted.frames) {
       expect(callsNamed(frame, 'fillText')).toEqual([]);
       expect(streaksOf(frame)).toHaveLength(18);
-      expect(frame.length).toBeLessThan(160);
+      expect(callsNamed(frame, 'stroke').filter((c) => c.styles.strokeStyle === cardAlpha('#000000', 0.18))).toEqual(
+        [],
+      );
+      expect(callsNamed(frame, 'art.symbol')).toEqual([]);
     }
     expect(streaksOf(painted.still)).toHaveLength(14 + 17);
   });
@@ -63,7 +70,8 @@ describe('the mix look of an unlocked card', () => {
     expect(tops(first).map((c) => c.args[0])).toEqual(columns);
     expect(tops(second).map((c) => c.args[0])).toEqual(columns);
     expect(tops(first).map((c) => c.args[1])).not.toEqual(tops(second).map((c) => c.args[1]));
-    const border = (calls: Calls) => calls.filter((c) => c.name === 'stroke').at(-1)?.styles.shadowColor;
+    const border = (calls: Calls) =>
+      calls.filter((c) => c.name === 'stroke' && c.styles.shadowBlur > 0).at(-1)?.styles.shadowColor;
     expect(border(first)).toBe(neonBorderColour(MAGENTA, 0));
     expect(border(second)).toBe(neonBorderColour(MAGENTA, 0.25));
   });
@@ -109,7 +117,12 @@ describe('the mix look of a locked card', () => {
     const [frame] = painted.frames;
     expect(streaksOf(frame)).toEqual([]);
     expect(gradients(frame, 'conic')).toEqual([]);
-    expect(callsNamed(frame, 'stroke')).toHaveLength(1);
+    // Only the border moves: its four sides and four corners, each blurred on its own, and its inner line.
+    const strokes = callsNamed(frame, 'stroke');
+    expect(strokes).toHaveLength(9);
+    const border = strokes.filter((c) => c.styles.shadowBlur > 0);
+    expect(border).toHaveLength(8);
+    expect(new Set(border.map((c) => c.styles.shadowColor))).toEqual(new Set([neonBorderColour('#FF6B2B', 0.4)]));
   });
 });
 

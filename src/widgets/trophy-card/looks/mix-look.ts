@@ -7,10 +7,11 @@
 import { AppTokens } from '../../../theme/app-tokens';
 import { cardAlpha, trophyCardColours } from '../../../theme/trophy-card-colours';
 import { t3 } from '../../../ui/language';
-import { CARD_HEIGHT, CARD_WIDTH, type CardLayer, type CardLook, type CardScene } from '../card-look';
+import { CARD_BLEED, CARD_HEIGHT, CARD_WIDTH, type CardLayer, type CardLook, type CardScene } from '../card-look';
 import { addStops, alignedPoint, cardFont, ellipsized, roundedBox, wrappedLines } from '../card-paint';
-import { boxShadow, glowingText, rightTriangle, shadowOnly, sweepLitArc } from './chrome-canvas';
+import { boxShadow, clipOutside, glowingText, rightTriangle, shadowOnly, sweepLitArc } from './chrome-canvas';
 import { turningArc } from './chrome-layers';
+import { radialLight, tiltShadow } from './chrome-sprites';
 import {
   cityGrid,
   dataInk,
@@ -228,12 +229,27 @@ function paintScanBand(ctx: Ctx, scene: CardScene, phase: number) {
   clipScreen(ctx, 7);
   const from = alignedPoint(phase * 2 - 1, -1, SCREEN.x, SCREEN.y, SCREEN.w, SCREEN.h);
   const to = alignedPoint(phase * 2 + 1, 1, SCREEN.x, SCREEN.y, SCREEN.w, SCREEN.h);
+  const stops = scanBandStops(phase);
   ctx.fillStyle = addStops(
     ctx.createLinearGradient(from.x, from.y, to.x, to.y),
     [cardAlpha(n, 0), cardAlpha(n, 0.08), cardAlpha(n, 0)],
-    scanBandStops(phase),
+    stops,
   );
-  ctx.fillRect(SCREEN.x, SCREEN.y, SCREEN.w, SCREEN.h);
+  // The band is clear outside its outer stops: fill only the slanted strip between them.
+  const [dx, dy] = [to.x - from.x, to.y - from.y];
+  const across = (SCREEN.w + SCREEN.h) / Math.hypot(dx, dy);
+  const at = (t: number, side: number) => ({
+    x: from.x + dx * t - dy * across * side,
+    y: from.y + dy * t + dx * across * side,
+  });
+  const corners = [at(stops[0], 1), at(stops[2], 1), at(stops[2], -1), at(stops[0], -1)];
+  ctx.beginPath();
+  corners.forEach((p, i) => {
+    if (i === 0) ctx.moveTo(p.x, p.y);
+    else ctx.lineTo(p.x, p.y);
+  });
+  ctx.closePath();
+  ctx.fill();
 }
 
 function paintLowerRows(ctx: Ctx, scene: CardScene) {
@@ -287,23 +303,52 @@ function paintLowerRows(ctx: Ctx, scene: CardScene) {
   ctx.fillText('VexaVorb', RIGHT - 12, rowMid);
 }
 
-function paintBorder(ctx: Ctx, scene: CardScene, phase: number) {
-  const colour = neonBorderColour(MIX_TIERS[scene.card.tier].neon, phase);
-  shadowOnly(ctx, colour, SIGMA_TWO, 0, 0, () => {
-    roundedBox(ctx, 0.8, 0.8, W - 1.6, H - 1.6, RADIUS - 0.8);
-    ctx.strokeStyle = black;
-    ctx.lineWidth = 1.5;
-    ctx.stroke();
-  });
+/**
+ * The outer line's straight sides and rounded corners, as separate pieces: a blur costs what the box
+ * around its shape covers, and the whole line's box is the whole card, while its pieces' boxes are thin.
+ */
+function borderPieces(ctx: Ctx, inset: number, radius: number, piece: () => void) {
+  const [l, t, r, b] = [inset, inset, W - inset, H - inset];
+  const half = Math.PI / 2;
+  const strokes: [number, number, number, number][] = [
+    [l + radius, t, r - radius, t],
+    [r, t + radius, r, b - radius],
+    [r - radius, b, l + radius, b],
+    [l, b - radius, l, t + radius],
+  ];
+  for (const [x1, y1, x2, y2] of strokes) {
+    ctx.beginPath();
+    ctx.moveTo(x1, y1);
+    ctx.lineTo(x2, y2);
+    piece();
+  }
+  const corners: [number, number, number][] = [
+    [r - radius, t + radius, -half],
+    [r - radius, b - radius, 0],
+    [l + radius, b - radius, half],
+    [l + radius, t + radius, Math.PI],
+  ];
+  for (const [cx, cy, start] of corners) {
+    ctx.beginPath();
+    ctx.arc(cx, cy, radius, start, start + half);
+    piece();
+  }
 }
 
-/** The border's inner line and, on a locked card, the cover: nothing in them moves. */
-function paintTop(ctx: Ctx, scene: CardScene) {
+function paintBorder(ctx: Ctx, scene: CardScene, phase: number) {
+  const colour = neonBorderColour(MIX_TIERS[scene.card.tier].neon, phase);
+  ctx.strokeStyle = black;
+  ctx.lineWidth = 1.5;
+  borderPieces(ctx, 0.8, RADIUS - 0.8, () => shadowOnly(ctx, colour, SIGMA_TWO, 0, 0, () => ctx.stroke()));
+  // The inner line does not move, but a hairline costs less to draw again than a still layer's copy.
   roundedBox(ctx, 3, 3, W - 6, H - 6, RADIUS - 3);
   ctx.strokeStyle = cardAlpha(MIX_TIERS[scene.card.tier].neon, 0.1);
   ctx.lineWidth = 0.8;
   ctx.stroke();
-  if (scene.card.unlocked) return;
+}
+
+/** A locked card's cover. */
+function paintCover(ctx: Ctx, scene: CardScene) {
   clipCard(ctx);
   ctx.fillStyle = cardAlpha(black, 0.65);
   ctx.fillRect(0, 0, W, H);
@@ -320,7 +365,7 @@ export const mixLook: CardLook = {
   layers(scene: CardScene): readonly CardLayer[] {
     const n = MIX_TIERS[scene.card.tier].neon;
     const border: CardLayer = { moving: true, paint: (ctx, _, frame) => paintBorder(ctx, scene, frame.shimmer) };
-    const top: CardLayer = { moving: false, paint: paintTop };
+
     if (!scene.card.unlocked) {
       return [
         { moving: false, paint: paintBody },
@@ -328,34 +373,34 @@ export const mixLook: CardLook = {
         { moving: false, paint: paintScreenStill },
         { moving: false, paint: paintLowerRows },
         border,
-        top,
+        { moving: false, paint: paintCover },
       ];
     }
+    const glow = tiltShadow(cardAlpha(n, 0.45), 50, 6, RADIUS);
+    const tiltLight = radialLight(1.1, cardAlpha(n, 0.08), [0, 1]);
     return [
-      {
-        // The neon glow slides with the tilt, so it is the one shadow painted on every frame.
-        moving: true,
-        paint: (ctx, _, frame) =>
-          boxShadow(ctx, 0, 0, W, H, RADIUS, { colour: cardAlpha(n, 0.45), blur: 50, dx: frame.tilt.x * 14, dy: 6 }),
-      },
       { moving: false, paint: paintBody },
       {
         moving: true,
         paint: (ctx, _, frame) => {
+          // The neon glow slides with the tilt; it lies over the black shadow and under the card, so it
+          // is laid only around the card.
+          ctx.save();
+          clipOutside(ctx, W, H, RADIUS, CARD_BLEED);
+          glow.draw(ctx, frame.tilt.x * 14, 0);
+          ctx.restore();
           clipCard(ctx);
           const centre = alignedPoint(frame.tilt.x * 3, frame.tilt.y * 2);
-          const gradient = ctx.createRadialGradient(centre.x, centre.y, 0, centre.x, centre.y, 1.1 * Math.min(W, H));
-          ctx.fillStyle = addStops(gradient, [cardAlpha(n, 0.08), cardAlpha(n, 0)], [0, 1]);
-          ctx.fillRect(0, 0, W, H);
+          tiltLight.draw(ctx, centre.x, centre.y);
         },
       },
       { moving: false, paint: paintHeader },
+      // The rows under the screen meet nothing that moves, so they share the header's still picture.
+      { moving: false, paint: paintLowerRows },
       { moving: true, paint: (ctx, _, frame) => paintScreenLife(ctx, scene, frame.shimmer, frame.timeMs) },
       { moving: false, paint: paintScreenStill },
       { moving: true, paint: (ctx, _, frame) => paintScanBand(ctx, scene, frame.shimmer) },
-      { moving: false, paint: paintLowerRows },
       border,
-      top,
     ];
   },
 };
