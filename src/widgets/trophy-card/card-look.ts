@@ -121,7 +121,15 @@ export interface CardFrame {
 }
 
 export type CardLayer =
-  | { readonly moving: false; paint(ctx: CanvasRenderingContext2D, scene: CardScene): void }
+  | {
+      readonly moving: false;
+      paint(ctx: CanvasRenderingContext2D, scene: CardScene): void;
+      /**
+       * For a still layer that only slides with the frame (a glow that follows the tilt): how far it is
+       * moved on this frame. It is then painted once by itself and copied at that offset.
+       */
+      shift?(frame: CardFrame): { readonly x: number; readonly y: number };
+    }
   | { readonly moving: true; paint(ctx: CanvasRenderingContext2D, scene: CardScene, frame: CardFrame): void };
 
 /** A card look: builds its layers for a scene. */

@@ -59,36 +59,61 @@ export function ellipsized(ctx: CanvasRenderingContext2D, text: string, maxWidth
   return chars.slice(0, low).join('').trimEnd() + ELLIPSIS;
 }
 
-/** The text broken into at most `maxLines` lines of `maxWidth`, the last one ending in an ellipsis when cut. */
+/**
+ * The text broken at spaces into at most `maxLines` lines of `maxWidth`; what does not fit goes on the
+ * last line, which then ends in an ellipsis, and a word wider than a line is cut the same way.
+ */
 export function wrappedLines(
   ctx: CanvasRenderingContext2D,
   text: string,
   maxWidth: number,
   maxLines: number,
 ): string[] {
-  const words = text.split(/\s+/).filter((w) => w.length > 0);
+  const words = text.split(/\s+/).filter((word) => word.length > 0);
   const lines: string[] = [];
-  let current = '';
-  let index = 0;
-  while (index < words.length && lines.length < maxLines) {
-    const candidate = current ? `${current} ${words[index]}` : words[index];
-    if (ctx.measureText(candidate).width <= maxWidth || !current) {
-      current = candidate;
-      index += 1;
-      if (!current.includes(' ') && ctx.measureText(current).width > maxWidth && lines.length < maxLines - 1) {
-        // A single word wider than the line takes the line by itself, cut.
-        lines.push(ellipsized(ctx, current, maxWidth));
-        current = '';
-      }
-    } else {
-      lines.push(current);
-      current = '';
+  let next = 0;
+  while (next < words.length && lines.length < maxLines) {
+    let line = words[next++];
+    while (next < words.length && ctx.measureText(`${line} ${words[next]}`).width <= maxWidth) {
+      line += ` ${words[next++]}`;
     }
+    lines.push(line);
   }
-  if (current && lines.length < maxLines) lines.push(current);
-  if (index < words.length || (lines.length > 0 && ctx.measureText(lines[lines.length - 1]).width > maxWidth)) {
-    const rest = [lines.pop() ?? '', ...words.slice(index)].join(' ');
-    lines.push(ellipsized(ctx, rest, maxWidth));
-  }
-  return lines;
+  if (next < words.length) lines[lines.length - 1] = [lines[lines.length - 1], ...words.slice(next)].join(' ');
+  return lines.map((line) => ellipsized(ctx, line, maxWidth));
+}
+
+/** Device pixels per card pixel in the context's current transform (shadows are measured in device pixels). */
+export function deviceScale(ctx: CanvasRenderingContext2D): number {
+  const m = typeof ctx.getTransform === 'function' ? ctx.getTransform() : null;
+  return m ? Math.hypot(m.a, m.b) || 1 : 1;
+}
+
+/** Far enough to the side that the shape casting a shadow is never on the canvas, only its shadow. */
+const AWAY = 10_000;
+
+/**
+ * Paints only the blurred shadow of a shape, as a box shadow: `trace(grow)` traces the shape grown by
+ * `grow` on every side (the spread, which may be negative); blur and offset are in card pixels.
+ */
+export function shadowOf(
+  ctx: CanvasRenderingContext2D,
+  trace: (grow: number) => void,
+  colour: string,
+  blur: number,
+  spread = 0,
+  dx = 0,
+  dy = 0,
+): void {
+  const k = deviceScale(ctx);
+  ctx.save();
+  ctx.translate(-AWAY, 0);
+  trace(spread);
+  ctx.shadowColor = colour;
+  ctx.shadowBlur = blur * k;
+  ctx.shadowOffsetX = (AWAY + dx) * k;
+  ctx.shadowOffsetY = dy * k;
+  ctx.fillStyle = colour;
+  ctx.fill();
+  ctx.restore();
 }

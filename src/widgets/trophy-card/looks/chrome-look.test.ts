@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { RecordedGradient } from '../../../platform/testing/recording-canvas';
-import { recordingCanvas } from '../../../platform/testing/recording-canvas';
 import { cardAlpha } from '../../../theme/trophy-card-colours';
 import { setActiveLanguage } from '../../../ui/language';
 import { holoBorderColour } from './chrome-layers';
 import { chromeLook } from './chrome-look';
+import type { RecordedGradient } from './chrome-test-canvas';
+import { recordingCanvas } from './chrome-test-canvas';
 import { callsNamed, paintFrames, testScene, textsOf } from './chrome-test-scene';
 
 afterEach(() => setActiveLanguage('fr'));

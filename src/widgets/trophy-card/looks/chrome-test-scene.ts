@@ -2,11 +2,12 @@
  * A card scene for the looks' tests, with media that writes its draws into the recording canvas, and
  * a stand-in for the frame's painting: still layers once, moving layers on every frame.
  */
-import type { CanvasCall, RecordingCanvas } from '../../../platform/testing/recording-canvas';
+
 import { AppTokens } from '../../../theme/app-tokens';
 import { TIER_BASE_COLOURS } from '../../../theme/trophy-card-colours';
 import { titleHash } from '../card-helpers';
 import type { CardArt, CardFrame, CardLook, CardScene, HoloTrophyCardInputs } from '../card-look';
+import type { CanvasCall, RecordingCanvas } from './chrome-test-canvas';
 
 export function testScene(
   canvas: RecordingCanvas,

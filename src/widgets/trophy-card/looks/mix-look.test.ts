@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { type RecordedGradient, recordingCanvas } from '../../../platform/testing/recording-canvas';
 import { AppTokens } from '../../../theme/app-tokens';
 import { cardAlpha } from '../../../theme/trophy-card-colours';
 import { setActiveLanguage } from '../../../ui/language';
 import { titleHash } from '../card-helpers';
+import { type RecordedGradient, recordingCanvas } from './chrome-test-canvas';
 import { callsNamed, paintFrames, testScene, textsOf } from './chrome-test-scene';
 import { dataStreaks, neonBorderColour, serialHex } from './mix-layers';
 import { mixLook } from './mix-look';
