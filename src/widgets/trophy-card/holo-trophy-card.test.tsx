@@ -239,6 +239,30 @@ describe('HoloTrophyCard', () => {
     expect(waiting.size).toBe(0);
   });
 
+  it('rests while scrolled out of sight', async () => {
+    let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(callback: (entries: { isIntersecting: boolean }[]) => void) {
+          report = callback;
+        }
+        observe() {}
+        disconnect() {
+          report = null;
+        }
+      },
+    );
+    const { view } = await showCard(GOLD);
+    expect(waiting.size).toBe(1);
+    act(() => report?.([{ isIntersecting: false }]));
+    expect(waiting.size).toBe(0);
+    act(() => report?.([{ isIntersecting: true }]));
+    expect(waiting.size).toBe(1);
+    view.unmount();
+    expect(report).toBeNull();
+  });
+
   it('shows its first frame and runs no loop when the system asks for less motion', async () => {
     reduceMotion();
     await showCard(GOLD);

@@ -3,7 +3,7 @@
  * and tilts under the finger, painted on a canvas by the look the person chose in the settings, with
  * a button that shares the card as a picture. One animation loop per card, stopped when the card
  * leaves, while the page is hidden, and for people who ask the system for less motion (the card then
- * shows its first frame).
+ * shows its first frame); it also rests while scrolled out of sight.
  */
 import ShareIcon from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
@@ -48,6 +48,22 @@ function usePageVisible(): boolean {
   );
 }
 
+/** Whether the element is on screen (true where the browser cannot tell): a card scrolled away rests. */
+function useOnScreen(element: { current: Element | null }): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const target = element.current;
+    if (!target || typeof IntersectionObserver !== 'function') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return onScreen;
+}
+
 /** The name of the shared picture: spaces of the title become "_", everything else is kept. */
 export function cardPictureName(title: string, nowMs: number): string {
   return `trophy_${title.replaceAll(' ', '_')}_${nowMs}.png`;
@@ -61,12 +77,13 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
   const style = useCardStyle();
   const reduced = useReducedMotion();
   const visible = usePageVisible();
+  const areaRef = useRef<HTMLDivElement>(null);
+  const onScreen = useOnScreen(areaRef);
   const mounted = useMounted();
   const [pictures, setPictures] = useState<CardPictures>(NO_PICTURES);
   const [fontsLoaded, setFontsLoaded] = useState(false);
   const [sharing, setSharing] = useState(false);
   const canvasRef = useRef<HTMLCanvasElement>(null);
-  const areaRef = useRef<HTMLDivElement>(null);
   const painterRef = useRef<CardPainter | null>(null);
   const tiltRef = useRef<Tilt>(FLAT);
   const dragRef = useRef<{ id: number; x: number; y: number } | null>(null);
@@ -139,7 +156,7 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the frame is read at paint time.
   useEffect(() => {
-    const running = visible && !reduced;
+    const running = visible && onScreen && !reduced;
     runningRef.current = running;
     if (!running) {
       painterRef.current?.paint(frameNow());
@@ -157,7 +174,7 @@ export function HoloTrophyCard(props: HoloTrophyCardInputs) {
       runningRef.current = false;
       cancelAnimationFrame(handle);
     };
-  }, [visible, reduced]);
+  }, [visible, onScreen, reduced]);
 
   const applyTilt = (tilt: Tilt) => {
     tiltRef.current = tilt;
