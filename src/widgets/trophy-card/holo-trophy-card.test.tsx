@@ -239,6 +239,20 @@ describe('HoloTrophyCard', () => {
     expect(waiting.size).toBe(0);
   });
 
+  it('paints its still layers once and on each frame only what moves', async () => {
+    await showCard(GOLD);
+    await waitFor(() => expect(textsAnywhere()).toContain('CAPACITÉ SPÉCIALE'));
+    frame(1000);
+    const before = paintedAnywhere().length;
+    for (let ms = 1016; ms < 1016 + 10 * 16; ms += 16) frame(ms);
+    const perFrame = paintedAnywhere(before);
+    expect(perFrame.filter((c) => c.op === 'fillText')).toEqual([]);
+    expect(perFrame.filter((c) => c.op === 'radialGradient')).toEqual([]);
+    // One sweep per frame, and a copy of each cached run.
+    expect(perFrame.filter((c) => c.op === 'linearGradient')).toHaveLength(10);
+    expect(perFrame.filter((c) => c.op === 'drawImage').length).toBeLessThanOrEqual(10 * 4);
+  });
+
   it('rests while scrolled out of sight', async () => {
     let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
     vi.stubGlobal(
