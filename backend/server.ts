@@ -13,7 +13,13 @@ import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
 import { registerStaticFiles } from './serving/static-files';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_SOCKET_LIMITS, type HttpLimits, type SocketLimits } from './settings';
+import {
+  DEFAULT_HTTP_LIMITS,
+  DEFAULT_SOCKET_LIMITS,
+  type HttpLimits,
+  type IceSettings,
+  type SocketLimits,
+} from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
 import { registerTranslateRoutes } from './translate/routes';
@@ -34,6 +40,8 @@ export interface ServerOptions {
   sockets?: Partial<SocketLimits>;
   /** The key that signs invoice file addresses; one made for the run when absent. */
   invoiceLinkKey?: string;
+  /** The STUN and TURN servers of video calls; none when absent. */
+  ice?: IceSettings;
   log?: (line: string) => void;
 }
 
@@ -75,6 +83,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
+    ice: options.ice,
   });
 
   const app = Fastify({

@@ -7,6 +7,7 @@
 import { AnalyticsSink } from './analytics';
 import { browserAppAssets } from './app-assets';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
+import { browserCallDevice } from './browser-call-device';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
@@ -82,6 +83,7 @@ export function createBrowserPlatform(
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
     homeShortcut: browserHomeShortcut(),
+    callDevice: browserCallDevice(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),

@@ -5,6 +5,7 @@
 import type { AnalyticsSink } from './analytics';
 import type { AppAssets } from './app-assets';
 import type { AuthClient } from './auth';
+import type { CallDevice } from './call-device';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
@@ -74,4 +75,6 @@ export interface AppPorts {
   platformAuthenticator?: PlatformAuthenticator;
   /** The device's side of the "Nouvelle mission" shortcut; absent where a device has none. */
   homeShortcut?: HomeShortcutChannel;
+  /** The microphone, camera and peer connections of video calls; absent where a device has none. */
+  callDevice?: CallDevice;
 }
