@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 
@@ -21,6 +22,21 @@ function timeFrames() {
       callback(now);
       times.push(performance.now() - start);
     });
+}
+
+const SHOTS = process.env.SHOTS;
+
+/** The main-thread time of the card's frames over ninety frames: median and 95th percentile. */
+async function frameFigures(page: Page): Promise<{ median: number; p95: number }> {
+  await page.evaluate(() => {
+    (window as unknown as { frameTimes: number[] }).frameTimes.length = 0;
+  });
+  await page.waitForFunction(() => (window as unknown as { frameTimes: number[] }).frameTimes.length >= 90, null, {
+    timeout: 15_000,
+  });
+  const times = await page.evaluate(() => (window as unknown as { frameTimes: number[] }).frameTimes.slice());
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: sorted[Math.floor(sorted.length / 2)], p95: sorted[Math.floor(sorted.length * 0.95)] };
 }
 
 describe('the trophy card in a phone', () => {
@@ -81,5 +97,53 @@ describe('the trophy card in a phone', () => {
     const chunks: Buffer[] = [];
     for await (const chunk of await file.createReadStream()) chunks.push(chunk as Buffer);
     expect(pngSize(Buffer.concat(chunks))).toEqual({ width: 840, height: 1260 });
+  });
+
+  it.each([
+    ['chrome', '✨  Chrome Premium'],
+    ['mix', '🌆  Neon City'],
+  ])('paints the card in the %s look chosen in the settings, fast', async (style, tile) => {
+    const { page } = await phones.signedInPage({
+      profile: { displayName: 'Léa Martin', missionsCount: 3, noteMoyenne: 4.5, unlockedTrophies: ['mission_1'] },
+      beforeApp: timeFrames,
+    });
+    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: 'Profil', exact: true }).tap();
+    await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
+    const settings = page.getByText('Paramètres & Thème');
+    await settings.scrollIntoViewIfNeeded();
+    await settings.tap();
+    const choice = page.getByText(tile, { exact: true });
+    await choice.scrollIntoViewIfNeeded();
+    await choice.tap();
+    await page.getByRole('button', { name: 'Retour' }).tap();
+    await page.getByTestId('profile_screen').waitFor({ timeout: 10_000 });
+    const trophy = page.getByRole('button', { name: 'Premier Pas', exact: true });
+    await trophy.scrollIntoViewIfNeeded();
+    await trophy.tap();
+
+    const card = page.getByTestId('holo_trophy_card');
+    await card.waitFor({ timeout: 10_000 });
+    await expect.poll(() => card.getAttribute('data-card-style')).toBe(style);
+    const box = (await card.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    await expectNoSidewaysScroll(page, `the trophy detail sheet in the ${style} look`);
+    // The look paints the whole card: its middle is opaque.
+    const canvas = card.getByRole('img');
+    await expect
+      .poll(() =>
+        canvas.evaluate((element) => {
+          const c = element as HTMLCanvasElement;
+          return c.getContext('2d')!.getImageData(c.width / 2, c.height / 2, 1, 1).data[3];
+        }),
+      )
+      .toBe(255);
+    const { median, p95 } = await frameFigures(page);
+    console.info(
+      `trophy card frame, ${style} look: median ${median.toFixed(2)} ms, 95th percentile ${p95.toFixed(2)} ms`,
+    );
+    expect(median).toBeLessThan(8);
+    if (SHOTS) await page.screenshot({ path: `${SHOTS}/trophy-card-${style}.png` });
   });
 });

@@ -386,6 +386,18 @@ export const colours = {
   sceneAmber: '#FFB020',
   /** A scene's brown fill. */
   sceneBrown: '#3A2A10',
+  // --- The chrome and mix looks of the trophy cards ---
+  /** The middle of an unlocked chrome card's metal. */
+  chromeMetal: '#080808',
+  /** The two ends of a locked chrome card's metal. */
+  chromeLockedStart: '#1A1A1A',
+  chromeLockedEnd: '#0A0A0A',
+  /** The ground of a mix card's display. */
+  mixGround: '#080A0F',
+  /** The neon of a mix card by tier; silver takes the scenes' neon cyan. */
+  mixNeonBronze: '#FF6B2B',
+  mixNeonGold: '#FFE600',
+  mixNeonPlatinum: '#FF00FF',
   // --- Veils, shadows and hairlines ---
   /** Dark text on a light ground, a dialog's barrier. */
   scrim: 'rgba(0,0,0,0.87)',

@@ -4,9 +4,11 @@
  */
 import type { CardStyle } from '../../theme/card-style-manager';
 import type { CardLook } from './card-look';
+import { chromeLook } from './looks/chrome-look';
 import { glimraLook } from './looks/glimra';
+import { mixLook } from './looks/mix-look';
 
-const LOOKS: Readonly<Partial<Record<CardStyle, CardLook>>> = { glimra: glimraLook };
+const LOOKS: Readonly<Partial<Record<CardStyle, CardLook>>> = { glimra: glimraLook, chrome: chromeLook, mix: mixLook };
 
 /** The look of a card style, and the style actually painted. */
 export function cardLookFor(style: CardStyle): { look: CardLook; painted: CardStyle } {

@@ -194,14 +194,14 @@ describe('HoloTrophyCard', () => {
     await waitFor(() => expect(glyphFills(paintedAnywhere(), Pets).length).toBeGreaterThan(0));
   });
 
-  it('follows the card style chosen in the settings at once, painting glimra for the looks not carried yet', async () => {
+  it('follows the card style chosen in the settings at once', async () => {
     const { services, card } = await showCard(GOLD);
     expect(card.dataset.cardStyleChosen).toBe('glimra');
     expect(card.dataset.cardStyle).toBe('glimra');
     for (const style of ['chrome', 'mix', 'glimra'] as const) {
       await act(() => services.cardStyleManager.setStyle(style));
       expect(card.dataset.cardStyleChosen).toBe(style);
-      expect(card.dataset.cardStyle).toBe('glimra');
+      expect(card.dataset.cardStyle).toBe(style);
     }
   });
 
