@@ -83,6 +83,11 @@ export const colours = {
   trophyGold: '#FFD700',
   /** Favourites and proposed candidates. */
   favouriteGold: '#DAA520',
+  /** The trophy room's rank card: its gradient from deep purple to deep blue, and its caption. */
+  rankCardStart: '#4A148C',
+  rankCardEnd: '#0D47A1',
+  rankCardCaption: '#BBDEFB',
+  rankCardGlow: '#2196F3',
   /** Gold text on a light ground. */
   goldInk: '#B8860B',
   /** Gold text on a gold tint, the coin's rim. */

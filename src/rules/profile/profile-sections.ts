@@ -40,6 +40,18 @@ function hasEmployerActivity(p: ProfileFacts): boolean {
   return p.clearInstructionsCount > 0 || p.respectfulCount > 0 || p.dangerReportCount > 0 || p.fastPaymentCount > 0;
 }
 
+/**
+ * The non-skill trophies of the collection that concern the profile, in table order: the employer
+ * trophies only for an employer, for a profile with employer activity, for one it holds, or all of them
+ * in an administrator's own view.
+ */
+export function collectedTrophies(p: ProfileFacts, adminView: boolean): Trophy[] {
+  const employerActive = hasEmployerActivity(p);
+  const held = (t: Trophy) => trophyEstAcquis(t, p.unlockedTrophies, { isAdmin: adminView });
+  const pertinent = (t: Trophy) => !(t.category === 'Vorbiste' && !held(t) && p.role !== 'vorbiste' && !employerActive);
+  return kTrophies.filter((t) => t.category !== 'Skills' && pertinent(t));
+}
+
 export interface CollectionRank {
   acquired: number;
   total: number;
@@ -54,10 +66,8 @@ export interface CollectionRank {
  * activity. `adminView` (an administrator on their own profile) counts every trophy as held.
  */
 export function collectionRank(p: ProfileFacts, adminView: boolean): CollectionRank {
-  const employerActive = hasEmployerActivity(p);
   const held = (t: Trophy) => trophyEstAcquis(t, p.unlockedTrophies, { isAdmin: adminView });
-  const pertinent = (t: Trophy) => !(t.category === 'Vorbiste' && !held(t) && p.role !== 'vorbiste' && !employerActive);
-  const counted = kTrophies.filter((t) => t.category !== 'Skills' && pertinent(t));
+  const counted = collectedTrophies(p, adminView);
   let acquired = counted.filter(held).length;
   for (const skillPath of SKILL_PATHS) {
     const started = p.verifiedSkills.some(

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { UserModel } from '../../models/user-model';
 import type { JobProgressionPath } from '../../rules/quiz/skill-tiers-data';
-import { EcranAVenir, lazyScreen } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The profile's pages, the one way other screens open them; their code loads when they first open.
 
@@ -60,14 +60,18 @@ export function skillDetailsPage(path: JobProgressionPath, score: number): React
   return <SkillDetailsPage path={path} score={score} />;
 }
 
-/** The trophy room of a profile; the flags scroll to the certificates or open the languages. */
-export function trophiesPage(_user: UserModel, _versCertificats: boolean, _versLangues: boolean): ReactElement {
-  return <EcranAVenir nom="TrophiesScreen" />;
+const TrophiesScreen = lazyScreen('TrophiesScreen', () =>
+  import('../trophies/trophies-screen').then((m) => m.TrophiesScreen),
+);
+
+/** The trophy room of a profile; the flags scroll to the certificates or to the languages. */
+export function trophiesPage(user: UserModel, versCertificats: boolean, versLangues: boolean): ReactElement {
+  return <TrophiesScreen user={user} versCertificats={versCertificats} versLangues={versLangues} />;
 }
 
 /** The trophy room of a profile, scrolled to the skill certificates. */
-export function trophyCertificatesPage(_user: UserModel): ReactElement {
-  return <EcranAVenir nom="TrophiesScreen" />;
+export function trophyCertificatesPage(user: UserModel): ReactElement {
+  return trophiesPage(user, true, false);
 }
 
 /** The signed-in user's vault of proof documents. */
