@@ -13,11 +13,15 @@ import { trophiesPage } from '../profile/pages';
 
 let t: TestPlatform;
 beforeEach(async () => {
+  // The test document lays nothing out, so it cannot tell what comes into view: the room draws every
+  // section at once, as it does where no observer exists.
+  vi.stubGlobal('IntersectionObserver', undefined);
   t = await createTestPlatform();
 });
 afterEach(async () => {
   clearSnackBars();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
   await t.close();
 });
 
@@ -112,7 +116,7 @@ describe('the trophy room', () => {
     const admin = await t.signedInDevice({ role: 'admin' });
     await openRoom(admin, admin.uid);
     await waitFor(() => expect(count()).toBe('50 / 65'));
-    const tiles = screen.getAllByTestId(/^trophy_/);
+    const tiles = [...document.querySelectorAll<HTMLElement>('button[data-acquis]')];
     expect(tiles).toHaveLength(50);
     expect(tiles.every((tile) => tile.dataset.acquis === 'true')).toBe(true);
     expect(screen.queryByTestId('trophies_languages')).toBeNull();

@@ -23,7 +23,6 @@ import TranslateRounded from '@mui/icons-material/TranslateRounded';
 import Work from '@mui/icons-material/Work';
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
@@ -219,17 +218,7 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
                 >
                   {t3('CERTIFICATS DE COMPÉTENCES', 'SKILL CERTIFICATES', 'CERTIFICADOS DE COMPETENCIAS')}
                 </SectionHeading>
-                {SKILL_PATHS.map((path) => {
-                  const best = bestScoreOnPath(u.verifiedSkills, path.id);
-                  return (
-                    <CertificateWideCard
-                      key={path.id}
-                      path={path}
-                      bestScore={best}
-                      onTap={() => openCertificateDetail(path, best, langue)}
-                    />
-                  );
-                })}
+                <CertificateCards user={u} langue={langue} root={scroller} />
               </Box>
               {showLanguages && (
                 <Box ref={languages} data-testid="trophies_languages" sx={{ px: 2.5, pt: 2 }}>
@@ -254,6 +243,36 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
         </Box>
       </Box>
     </ResponsiveLayout>
+  );
+}
+
+/** The fifteen skill paths' cards, drawn once the section comes near the visible part of the list. */
+function CertificateCards({
+  user,
+  langue,
+  root,
+}: {
+  user: UserModel;
+  langue: string;
+  root: RefObject<HTMLElement | null>;
+}) {
+  const list = useRef<HTMLDivElement>(null);
+  const near = useNearView(list, root);
+  return (
+    <Box ref={list} sx={{ minHeight: near ? undefined : SKILL_PATHS.length * 90 }}>
+      {near &&
+        SKILL_PATHS.map((path) => {
+          const best = bestScoreOnPath(user.verifiedSkills, path.id);
+          return (
+            <CertificateWideCard
+              key={path.id}
+              path={path}
+              bestScore={best}
+              onTap={() => openCertificateDetail(path, best, langue)}
+            />
+          );
+        })}
+    </Box>
   );
 }
 
@@ -374,6 +393,8 @@ function SectionBlock({
   const Icon = iconOf(section.category);
   const grid = useRef<HTMLDivElement>(null);
   const near = useNearView(grid, root);
+  const text = theme.palette.text.primary;
+  const { colours } = AppTokens;
   return (
     <Box data-testid={`trophies_section_${section.category}`} sx={{ px: 2.5, pb: 2.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1.25 }}>
@@ -382,16 +403,67 @@ function SectionBlock({
           {section.category.toUpperCase()}
         </Typography>
       </Box>
+      {/* A room holds some fifty tiles: they are plain elements styled once here, not one styled
+          component each, so the room opens quickly. */}
       <Box
         ref={grid}
         sx={{
           bgcolor: AppTokens.surfaceCard(theme),
           borderRadius: '15px',
-          border: `1px solid ${dark ? AppTokens.tint(AppTokens.colours.white, 0.05) : AppTokens.tint(AppTokens.colours.black, 0.06)}`,
+          border: `1px solid ${dark ? AppTokens.tint(colours.white, 0.05) : AppTokens.tint(colours.black, 0.06)}`,
           p: '15px',
           display: 'grid',
           gridTemplateColumns: 'repeat(auto-fill, minmax(64px, 1fr))',
           gap: '10px',
+          '& .tile': {
+            all: 'unset',
+            boxSizing: 'border-box',
+            cursor: 'pointer',
+            maxWidth: 80,
+            width: '100%',
+            justifySelf: 'center',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            gap: '4px',
+            borderRadius: '8px',
+            WebkitTapHighlightColor: 'transparent',
+          },
+          '& .tile:focus-visible': { outline: `2px solid ${theme.palette.primary.main}` },
+          '& .tile:active': { backgroundColor: AppTokens.tint(text, 0.06) },
+          '& .medal': { display: 'block', width: 60, height: 60, flexShrink: 0, contain: 'strict' },
+          '& .medal-waiting': {
+            display: 'block',
+            width: 60,
+            height: 60,
+            borderRadius: '50%',
+            backgroundColor: AppTokens.tint(text, 0.06),
+          },
+          '& .name': {
+            fontSize: 10,
+            textAlign: 'center',
+            lineHeight: 1.2,
+            minHeight: '2.4em',
+            fontWeight: 400,
+            color: AppTokens.tint(text, 0.45),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-word',
+            fontFamily: theme.typography.fontFamily,
+          },
+          '& .reward': { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '3px' },
+          '& .reward svg': { opacity: 0.5 },
+          '& .coins': {
+            fontSize: 9,
+            fontWeight: 800,
+            color: AppTokens.tint(colours.trophyGold, 0.55),
+            fontFamily: theme.typography.fontFamily,
+          },
+          '& .tile[data-acquis="true"] .name': { fontWeight: 700, color: text },
+          '& .tile[data-acquis="true"] .reward svg': { opacity: 1 },
+          '& .tile[data-acquis="true"] .coins': { color: colours.trophyGold },
         }}
       >
         {section.trophies.map((trophy) => (
@@ -422,79 +494,33 @@ function TrophyTile({
   langue: string;
   drawn: boolean;
 }) {
-  const theme = useTheme();
   const name = AppTranslations.getText(langue, trophy.name);
-  const { colours } = AppTokens;
   return (
-    <ButtonBase
+    <button
+      type="button"
+      className="tile"
       aria-label={name}
       data-testid={`trophy_${trophy.id}`}
       data-acquis={acquis}
       onClick={() => void showTrophyDetails(trophy, user, acquis, langue)}
-      sx={{
-        maxWidth: 80,
-        width: '100%',
-        justifySelf: 'center',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        borderRadius: 2,
-      }}
     >
-      <Box sx={{ width: 60, height: 60, contain: 'strict' }}>
-        {drawn ? (
-          <TrophyVisual trophy={trophy} unlocked={acquis} size={60} />
-        ) : (
-          <Box
-            sx={{
-              width: 60,
-              height: 60,
-              borderRadius: '50%',
-              bgcolor: AppTokens.tint(theme.palette.text.primary, 0.06),
-            }}
-          />
-        )}
-      </Box>
-      <Typography
-        sx={{
-          fontSize: 10,
-          textAlign: 'center',
-          lineHeight: 1.2,
-          minHeight: '2.4em',
-          fontWeight: acquis ? 700 : 400,
-          color: acquis ? 'text.primary' : AppTokens.tint(theme.palette.text.primary, 0.45),
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
-          wordBreak: 'break-word',
-        }}
-      >
-        {name}
-      </Typography>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '3px' }}>
-        <CoinPicture size={11} opacity={acquis ? 1 : 0.5} />
-        <Typography
-          component="span"
-          sx={{
-            fontSize: 9,
-            fontWeight: 800,
-            color: acquis ? colours.trophyGold : AppTokens.tint(colours.trophyGold, 0.55),
-          }}
-        >
-          {trophyCoinReward(trophy)}
-        </Typography>
-      </Box>
-    </ButtonBase>
+      <span className="medal">
+        {drawn ? <TrophyVisual trophy={trophy} unlocked={acquis} size={60} /> : <span className="medal-waiting" />}
+      </span>
+      <span className="name">{name}</span>
+      <span className="reward">
+        <CoinPicture size={11} />
+        <span className="coins">{trophyCoinReward(trophy)}</span>
+      </span>
+    </button>
   );
 }
 
 /** The gold coin beside a reward, drawn here so it needs no picture to load. */
-function CoinPicture({ size, opacity }: { size: number; opacity: number }) {
+function CoinPicture({ size }: { size: number }) {
   const { colours } = AppTokens;
   return (
-    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden style={{ opacity, flexShrink: 0 }}>
+    <svg width={size} height={size} viewBox="0 0 20 20" aria-hidden style={{ flexShrink: 0 }}>
       <circle cx="10" cy="10" r="9.5" fill={colours.goldInkDeep} />
       <circle cx="10" cy="10" r="8" fill={colours.coinFace} />
       <circle cx="7.5" cy="7" r="3" fill={colours.coinHighlight} opacity="0.7" />
