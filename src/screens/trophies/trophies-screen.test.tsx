@@ -10,6 +10,7 @@ import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { kTrophies } from '../../rules/trophies/trophies';
 import { clearSnackBars } from '../../ui';
 import { trophiesPage } from '../profile/pages';
+import { ProfileScreen } from '../profile-screen';
 
 let t: TestPlatform;
 beforeEach(async () => {
@@ -58,6 +59,22 @@ const sectionsShown = () =>
 const count = () => screen.getByTestId('trophies_count').textContent;
 
 describe('the trophy room', () => {
+  it.each([
+    ['header rank button', /^Voir mes trophées — /, null],
+    ['certifications section', /Compétences Certifiées/, 'trophies_certificates'],
+  ])('opens from the profile %s', async (_, name, scrolledTo) => {
+    const scrolled = vi.spyOn(HTMLElement.prototype, 'scrollIntoView').mockImplementation(() => {});
+    const me = await t.signedInDevice({ profile: { unlockedTrophies: ['mission_1'] } });
+    renderInApp(me, <ProfileScreen otherUserId={me.uid} showAppBar={false} />);
+    await userEvent.click((await screen.findAllByRole('button', { name }))[0]);
+    await screen.findByTestId('trophies_screen');
+    expect(count()).toBe('1 / 56');
+    if (scrolledTo) {
+      await waitFor(() => expect(scrolled).toHaveBeenCalled());
+      expect((scrolled.mock.contexts[0] as HTMLElement).dataset.testid).toBe(scrolledTo);
+    }
+  });
+
   it('shows a worker the rank card, the sections that concern them and the 15 certificates', async () => {
     const me = await t.signedInDevice({
       profile: {
