@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerProviderRoutes } from './auth/provider-pages';
 import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
+import type { Clock } from './clock';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerInvoiceRoutes } from './invoices/routes';
@@ -35,6 +36,8 @@ export interface ServerOptions {
   /** The key that signs invoice file addresses; one made for the run when absent. */
   invoiceLinkKey?: string;
   log?: (line: string) => void;
+  /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -75,6 +78,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
+    clock: options.clock,
   });
 
   const app = Fastify({
