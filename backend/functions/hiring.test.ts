@@ -262,7 +262,7 @@ describe('the criminal-record exchange', () => {
     });
 });
 
-const slot = () => Math.trunc(t.clock.now() / 1000) + 24 * 3600;
+const slot = () => t.clock.now() + 24 * 3_600_000;
 const proposal = () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [slot()] });
 const propose = (data: WriteData = {}) => call(employer, 'proposerEntretien', { ...proposal(), ...data });
 
@@ -293,7 +293,7 @@ describeCallable('proposerEntretien', {
     ...(
       [
         ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
-        ['a slot already past', () => ({ creneaux: [Math.trunc(t.clock.now() / 1000) - 60] }), 'interviewSlots'],
+        ['a slot already past', () => ({ creneaux: [t.clock.now() - 60_000] }), 'interviewSlots'],
         ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
       ] satisfies [string, () => WriteData, string][]
     ).map(

@@ -10,6 +10,7 @@ import { statusText } from '../../src/models/mission-status';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
 import { langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
 import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
@@ -27,7 +28,7 @@ export const proposerEntretien = defineCallable(
     const employer = signedUp(caller);
     const nowMs = deps.clock.now();
     const slots = [...new Set(data.creneaux)].sort((a, b) => a - b);
-    if (slots.length < 1 || slots.length > MAX_SLOTS || slots.some((s) => s * 1000 <= nowMs)) {
+    if (slots.length < 1 || slots.length > MAX_SLOTS || slots.some((s) => s <= nowMs)) {
       hireRefuse('failed-precondition', 'interviewSlots', lang, { creneaux: 'invalid' });
     }
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
@@ -77,7 +78,7 @@ export const proposerEntretien = defineCallable(
         candidateId: data.candidateId,
         employerId: employer.uid,
         statut: 'propose',
-        creneaux: slots.map((s) => Timestamp.fromMillis(s * 1000)),
+        creneaux: slots.map((s) => Timestamp.fromMillis(s)),
         proposeLe: now,
       });
       if (commits) {
@@ -101,4 +102,18 @@ export const proposerEntretien = defineCallable(
   },
 );
 
-export const interviewCallables = [proposerEntretien] as const;
+const notYet = (): never => {
+  throw new HttpsError('unimplemented', 'Bientôt disponible.');
+};
+export const repondreEntretien = defineCallable(interviewContracts.repondreEntretien, notYet);
+export const contreProposerEntretien = defineCallable(interviewContracts.contreProposerEntretien, notYet);
+export const confirmerEntretien = defineCallable(interviewContracts.confirmerEntretien, notYet);
+export const ouvrirSalleEntretien = defineCallable(interviewContracts.ouvrirSalleEntretien, notYet);
+
+export const interviewCallables = [
+  proposerEntretien,
+  repondreEntretien,
+  contreProposerEntretien,
+  confirmerEntretien,
+  ouvrirSalleEntretien,
+] as const;

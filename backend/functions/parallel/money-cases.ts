@@ -159,7 +159,7 @@ const holds: ParallelCase[] = [
     name: 'ten interview proposals on ten missions naming one hold commit its fees to one mission',
     arrange: async (w) => {
       for (const [i, id] of IDS.entries()) await aMission(w, id, {}, 3 + i);
-      return { hold: await aHold(w.t, w.employer, 900), slot: Math.trunc(w.t.clock.now() / 1000) + 86_400 };
+      return { hold: await aHold(w.t, w.employer, 900), slot: w.t.clock.now() + 86_400_000 };
     },
     call: (w, c, i) =>
       call(w.employer, 'proposerEntretien', {

@@ -78,7 +78,10 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
   const [hidden, setHidden] = useState<ReadonlySet<string>>(new Set());
   useEffect(() => favorisService.flux(setFavoris, () => {}), [favorisService]);
   useEffect(() => bloquesService.flux(setBloques, () => {}), [bloquesService]);
-  useEffect(() => entretienService.pourMission(missionId, setEntretiens), [entretienService, missionId]);
+  useEffect(
+    () => entretienService.pourMission(missionId, setEntretiens, () => setEntretiens([])),
+    [entretienService, missionId],
+  );
   // Read as a store, so a switch's first snapshot arriving before the subscription still redraws.
   useSyncExternalStore(
     (l) => app.fonctionnalitesService.subscribe(l),

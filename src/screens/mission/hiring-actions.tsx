@@ -557,7 +557,7 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
     await call(ctx.app.functions, 'proposerEntretien', {
       missionId: ctx.missionId,
       candidateId,
-      creneaux: slots.map((d) => Math.trunc(d.getTime() / 1000)),
+      creneaux: slots.map((d) => Math.floor(d.getTime())),
       ...(paymentId ? { paymentIntentId: paymentId } : {}),
       langue: activeLanguage.code,
     });
