@@ -98,6 +98,25 @@ const INVOICE = {
   buyerSnapshot: { name: 'Ana' },
   sellerSnapshot: { name: 'VexaVorb' },
 };
+const DELETE = fv({ op: 'delete' });
+const OFFER = { id: 'a1b2c3d4e5f60718', pour: '0f1e2d3c4b5a6978', type: 'offer', sdp: 'v=0' };
+const ROOM = {
+  employeurId: 'u1',
+  travailleurId: 'u2',
+  missionId: 'm1',
+  entretienId: 'e1',
+  createdAt: T0,
+  presence: { u1: 'a1b2c3d4e5f60718', u2: '0f1e2d3c4b5a6978' },
+  offre: OFFER,
+  reponse: { ...OFFER, id: '0f1e2d3c4b5a6978', pour: 'a1b2c3d4e5f60718', type: 'answer' },
+};
+const CANDIDATE = {
+  session: 'a1b2c3d4e5f60718',
+  pour: '0f1e2d3c4b5a6978',
+  candidate: 'candidate:1 1 udp 2122260223 192.168.1.2 54321 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
 const skill = { jobId: 'Serveur', jobName: 'Serveur', score: 100, grade: 3, lastEvaluatedAt: T0 };
 
 const matrix: Record<string, MatrixRow> = {
@@ -976,6 +995,56 @@ const matrix: Record<string, MatrixRow> = {
       title: 'Autre métier',
       titre: 'Autre métier',
     },
+    delete: backendOnly,
+  },
+  // A video interview's room, the employer (u1) and the worker (u2) its parties: each writes its own
+  // presence, the employer the offer, the worker the answer; nobody else reads or writes anything.
+  appels: {
+    path: 'appels/s1',
+    stored: ROOM,
+    list: query('appels'),
+    get: ['owner', 'other', 'system'],
+    listed: backendOnly,
+    creates: { 'a room': [{ ...ROOM, presence: {} }, backendOnly] },
+    updates: {
+      'the employer’s own presence': [{ 'presence.u1': '1111111111111111' }, ownerOnly],
+      'the worker’s own presence': [{ 'presence.u2': '2222222222222222' }, ['other', 'system']],
+      'a presence entry for someone else': [{ 'presence.u3': '0f1e2d3c4b5a6978' }, backendOnly],
+      'an empty presence session': [{ 'presence.u1': '' }, backendOnly],
+      'the presence replaced whole': [{ presence: { u1: '1111111111111111', u2: '2222222222222222' } }, backendOnly],
+      'an offer, clearing the answer': [{ offre: OFFER, reponse: null }, ownerOnly],
+      'leaving with the negotiation cleared': [{ 'presence.u1': DELETE, offre: null, reponse: null }, ownerOnly],
+      'the worker leaving': [{ 'presence.u2': DELETE }, ['other', 'system']],
+      'an answer': [{ reponse: { ...OFFER, id: 'ffffffffffffffff' } }, ['other', 'system']],
+      'the answer cleared (the employer’s alone)': [{ reponse: null }, ownerOnly],
+      'the offer cleared (the employer’s alone)': [{ offre: null }, ownerOnly],
+      'an offer with a key of its own': [{ offre: { ...OFFER, de: 'u1' } }, backendOnly],
+    },
+    serverOnly: {
+      employeurId: 'u9',
+      travailleurId: 'u9',
+      missionId: 'm9',
+      entretienId: 'e9',
+      createdAt: ts(1_800_000_000),
+    },
+    delete: backendOnly,
+  },
+  // A room's ICE candidates: the two parties read them all and each adds its own, at the server's time.
+  'appels/{id}/candidats': {
+    path: 'appels/s1/candidats/c1',
+    stored: { ...CANDIDATE, de: 'u1', createdAt: T0 },
+    world: { 'appels/s1': ROOM },
+    list: query('candidats', { parent: 'appels/s1', where: { field: 'de', op: '==', value: 'u1' } }),
+    get: ['owner', 'other', 'system'],
+    listed: ['owner', 'other', 'system'],
+    creates: {
+      'a candidate of the employer': [{ ...CANDIDATE, de: 'u1', createdAt: SERVER_TIME }, ownerOnly],
+      'a candidate of the worker': [{ ...CANDIDATE, de: 'u2', createdAt: SERVER_TIME }, ['other', 'system']],
+      'a candidate dated by the app': [{ ...CANDIDATE, de: 'u1', createdAt: T0 }, backendOnly],
+      'a candidate in nobody’s name': [{ ...CANDIDATE, createdAt: SERVER_TIME }, backendOnly],
+    },
+    updates: { 'its line': [{ candidate: 'candidate:2 1 udp 1 10.0.0.9 9 typ host' }, backendOnly] },
+    serverOnly: { de: 'u2', pour: 'x' },
     delete: backendOnly,
   },
   // The last meeting of two people: either of them reads it, the backend writes it.

@@ -789,6 +789,91 @@ const SAVED_ADDRESS_KEYS: Readonly<Record<string, Check>> = {
   updatedAt: isTime,
 };
 
+// --- video interview rooms ----------------------------------------------------------------------
+
+/** The two parties of a call room, as the backend recorded them when it opened the room. */
+const roomParties = (room: DocumentData | null): [string, string] | null => {
+  const employer = room?.employeurId;
+  const worker = room?.travailleurId;
+  return typeof employer === 'string' && employer !== '' && typeof worker === 'string' && worker !== ''
+    ? [employer, worker]
+    : null;
+};
+const isRoomParty = (room: DocumentData | null, uid: string | null): boolean =>
+  uid !== null && (roomParties(room)?.includes(uid) ?? false);
+
+/** A presence session or an offer id: the 16 hexadecimal digits a call draws, with room to spare, never empty. */
+const sessionKey = (v: unknown): boolean => typeof v === 'string' && v.length > 0 && v.length <= 64;
+const isSession: Check = (v) => sessionKey(v);
+/** A session description; its body grows with the tracks and candidates it carries. */
+const MAX_SDP = 100_000;
+const isDescription: Check = (v) => {
+  if (!isMapValue(v)) return false;
+  const d = v as Record<string, DocumentValue>;
+  return (
+    Object.keys(d).every((k) => ['id', 'pour', 'type', 'sdp'].includes(k)) &&
+    sessionKey(d.id) &&
+    sessionKey(d.pour) &&
+    typeof d.type === 'string' &&
+    d.type.length <= 20 &&
+    typeof d.sdp === 'string' &&
+    d.sdp.length <= MAX_SDP
+  );
+};
+
+/** The presence map after the write differs from the stored one in the caller's own entry alone. */
+const ownPresenceOnly: Check = (v, c) => {
+  const me = c.uid;
+  if (me === null || !isMapValue(v)) return false;
+  const before = (isMapValue(c.resource?.presence) ? c.resource?.presence : {}) as Record<string, DocumentValue>;
+  const after = v as Record<string, DocumentValue>;
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  for (const k of keys) {
+    if (k === me) continue;
+    if (JSON.stringify(before[k]) !== JSON.stringify(after[k])) return false;
+  }
+  return !Object.hasOwn(after, me) || isSession(after[me], c);
+};
+
+/**
+ * What a party writes in its room: its own presence; the employer the offer (a new one clears the
+ * answer) and the clearing of both when he leaves; the worker the answer. Who the parties are, and
+ * which interview the room is for, are the backend's.
+ */
+const roomUpdate: Rule = (c) => {
+  const parties = roomParties(c.resource);
+  if (parties === null || c.uid === null || !parties.includes(c.uid)) return false;
+  const employer = c.uid === parties[0];
+  return keysPass({
+    presence: ownPresenceOnly,
+    offre: (v, ctx) => employer && (v === null || isDescription(v, ctx)),
+    reponse: (v, ctx) => (employer ? v === null : isDescription(v, ctx)),
+  })(c);
+};
+
+/** An ICE candidate: sent in the caller's own name, at the server's time, never changed afterwards. */
+const CANDIDATE_KEYS: Readonly<Record<string, Check>> = {
+  session: isText(64),
+  pour: isText(64),
+  candidate: isText(2000),
+  sdpMid: orNull(isText(64)),
+  sdpMLineIndex: orNull(isInt),
+  de: (v, c) => c.uid !== null && v === c.uid,
+  createdAt: (v, c) => v instanceof Timestamp && v.isEqual(c.time),
+};
+const candidateCreate: Rule = allOf(
+  (c) => isRoomParty(c.get(`appels/${c.params.salleId}`), c.uid),
+  keysPass(CANDIDATE_KEYS),
+  requires({
+    session: CANDIDATE_KEYS.session,
+    pour: CANDIDATE_KEYS.pour,
+    candidate: CANDIDATE_KEYS.candidate,
+    de: CANDIDATE_KEYS.de,
+    createdAt: CANDIDATE_KEYS.createdAt,
+  }),
+);
+const candidatesReadable: Rule = (c) => isRoomParty(c.get(`appels/${c.params.salleId}`), c.uid);
+
 // --- the table ----------------------------------------------------------------------------------
 
 /** What the rules know of the site they guard. */
@@ -953,6 +1038,18 @@ export function createAppRules(site: SiteAddress): RulesTable {
       get: chatMessagesReadable,
       list: chatMessagesReadable,
       create: messageCreate(site.publicUrl),
+    },
+    // A video interview's room: its two parties read it and write their own parts of the negotiation;
+    // the backend opens it, names the parties and removes it.
+    'appels/{salleId}': {
+      get: (c) => isRoomParty(c.resource, c.uid),
+      update: roomUpdate,
+    },
+    // The ICE candidates of a room: each party adds its own, both read them; nobody changes one.
+    'appels/{salleId}/candidats/{candidatId}': {
+      get: candidatesReadable,
+      list: candidatesReadable,
+      create: candidateCreate,
     },
     // The worker's civil identity for a hiring declaration: his alone to read and replace; the backend
     // reads it to file. No other account, the employer included, ever reads it.

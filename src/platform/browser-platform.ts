@@ -7,6 +7,7 @@
 import { AnalyticsSink } from './analytics';
 import { browserAppAssets } from './app-assets';
 import { browserPersistence, createAuthClient, createHttpAuthTransport, tokenSource } from './auth';
+import { browserCallDevice } from './browser-call-device';
 import { browserClipboard } from './clipboard';
 import { systemClock } from './clock';
 import { createDb } from './db';
@@ -84,6 +85,7 @@ export function createBrowserPlatform(
     vibrator: browserVibrator(),
     wakeLock: browserWakeLock(),
     homeShortcut: browserHomeShortcut(),
+    callDevice: browserCallDevice(),
     links: browserLinkOpener(),
     platformAuthenticator: browserPlatformAuthenticator(),
     localNotifications: createLocalNotifications({ notifications: browserNotificationApi(), page: browserPage() }),

@@ -5,6 +5,7 @@
 import type { AnalyticsSink } from './analytics';
 import type { AppAssets } from './app-assets';
 import type { AuthClient } from './auth';
+import type { CallDevice } from './call-device';
 import type { Clipboard } from './clipboard';
 import type { Clock } from './clock';
 import type { Db } from './db';
@@ -77,4 +78,6 @@ export interface AppPorts {
   homeShortcut?: HomeShortcutChannel;
   /** What keeps the screen on during a call; absent where a device has none. */
   wakeLock?: ScreenWakeLock;
+  /** The microphone, camera and peer connections of video calls; absent where a device has none. */
+  callDevice?: CallDevice;
 }

@@ -1,0 +1,147 @@
+/**
+ * The video interview's room, `appels/{salleId}` with its `candidats`, as the two call controllers read
+ * and write it, and the room the backend hands out when it opens one. Malformed values never fail a
+ * reading: a bad presence entry, offer, answer or candidate reads as absent.
+ */
+import { isKeyedMap } from './document-values';
+
+/** A session description exchanged through the room: an offer (employer side) or an answer (worker side). */
+export interface DescriptionAppel {
+  /** The offer's own key, or for an answer the worker's presence session. */
+  id: string;
+  /** For an offer the worker's presence session, for an answer the id of the offer answered. */
+  pour: string;
+  type: string;
+  sdp: string;
+}
+
+export const DescriptionAppel = {
+  depuisMap(value: unknown): DescriptionAppel | null {
+    if (!isKeyedMap(value)) return null;
+    const { id, pour, type, sdp } = value;
+    if (typeof id !== 'string' || typeof pour !== 'string' || typeof type !== 'string' || typeof sdp !== 'string') {
+      return null;
+    }
+    // The type may be empty; without an id, an addressee or a body there is nothing to negotiate.
+    if (id === '' || pour === '' || sdp === '') return null;
+    return { id, pour, type, sdp };
+  },
+  versMap(d: DescriptionAppel): { id: string; pour: string; type: string; sdp: string } {
+    return { id: d.id, pour: d.pour, type: d.type, sdp: d.sdp };
+  },
+};
+
+/** One reading of the room document. */
+export interface EtatSalle {
+  /** Who is in the room now: uid → presence session. */
+  presence: Readonly<Record<string, string>>;
+  offre: DescriptionAppel | null;
+  reponse: DescriptionAppel | null;
+}
+
+export const EtatSalle = {
+  vide(): EtatSalle {
+    return { presence: {}, offre: null, reponse: null };
+  },
+  depuisMap(map: Readonly<Record<string, unknown>> | null | undefined): EtatSalle {
+    if (!map) return EtatSalle.vide();
+    const presence: Record<string, string> = {};
+    if (isKeyedMap(map.presence)) {
+      for (const [uid, session] of Object.entries(map.presence)) {
+        if (typeof session === 'string' && session !== '') presence[uid] = session;
+      }
+    }
+    return {
+      presence,
+      offre: DescriptionAppel.depuisMap(map.offre),
+      reponse: DescriptionAppel.depuisMap(map.reponse),
+    };
+  },
+};
+
+/** One ICE candidate sent through the room, keyed by the negotiation it belongs to. */
+export interface CandidatAppel {
+  /** The sender's key: the offer in force on the employer side, the presence session on the worker side. */
+  session: string;
+  /** The receiver's key. */
+  pour: string;
+  candidate: string;
+  sdpMid: string | null;
+  sdpMLineIndex: number | null;
+}
+
+export const CandidatAppel = {
+  depuisMap(value: unknown): CandidatAppel | null {
+    if (!isKeyedMap(value)) return null;
+    const { session, pour, candidate, sdpMid, sdpMLineIndex } = value;
+    if (typeof session !== 'string' || typeof pour !== 'string' || typeof candidate !== 'string') return null;
+    return {
+      session,
+      pour,
+      candidate,
+      sdpMid: typeof sdpMid === 'string' ? sdpMid : null,
+      sdpMLineIndex:
+        typeof sdpMLineIndex === 'number' && Number.isFinite(sdpMLineIndex) ? Math.trunc(sdpMLineIndex) : null,
+    };
+  },
+  versMap(c: CandidatAppel): {
+    session: string;
+    pour: string;
+    candidate: string;
+    sdpMid: string | null;
+    sdpMLineIndex: number | null;
+  } {
+    return {
+      session: c.session,
+      pour: c.pour,
+      candidate: c.candidate,
+      sdpMid: c.sdpMid,
+      sdpMLineIndex: c.sdpMLineIndex,
+    };
+  },
+};
+
+/** The caller's side in the call: the employer makes every offer, the worker answers. */
+export type RoleAppel = 'vorbeur' | 'vorbiste';
+
+/** The room of one call, as the backend opened it for the caller. */
+export interface SalleAppel {
+  salleId: string;
+  role: RoleAppel;
+  autreUid: string;
+  autrePrenom: string | null;
+  autrePhoto: string | null;
+  /** ICE server descriptions for the peer connection, in order. */
+  iceServers: readonly Readonly<Record<string, unknown>>[];
+}
+
+/** A room result the app cannot use: without it no call can start. */
+export class SalleIncompleteError extends Error {
+  readonly code = 'format';
+  constructor() {
+    super('salle incomplète');
+    this.name = 'SalleIncompleteError';
+  }
+}
+
+export const SalleAppel = {
+  /** The room from the answer of `ouvrirSalleEntretien`; refuses one without its room id or the other party. */
+  depuisServeur(value: unknown): SalleAppel {
+    const map = isKeyedMap(value) ? value : {};
+    const { salleId, autreUid } = map;
+    if (typeof salleId !== 'string' || salleId === '' || typeof autreUid !== 'string' || autreUid === '') {
+      throw new SalleIncompleteError();
+    }
+    const iceServers = Array.isArray(map.iceServers)
+      ? map.iceServers.filter(isKeyedMap).map((server) => ({ ...server }))
+      : [];
+    return {
+      salleId,
+      role: map.role === 'vorbiste' ? 'vorbiste' : 'vorbeur',
+      autreUid,
+      autrePrenom: typeof map.autrePrenom === 'string' ? map.autrePrenom : null,
+      autrePhoto: typeof map.autrePhoto === 'string' ? map.autrePhoto : null,
+      iceServers,
+    };
+  },
+};
