@@ -384,6 +384,11 @@ export const colours = {
   sceneAmber: '#FFB020',
   /** A scene's brown fill. */
   sceneBrown: '#3A2A10',
+  // --- The video call ---
+  /** The ground of the full-screen call, under the videos. */
+  callGround: '#0B0B0F',
+  /** The call's hang-up button. */
+  hangUp: '#E53935',
   // --- Veils, shadows and hairlines ---
   /** Dark text on a light ground, a dialog's barrier. */
   scrim: 'rgba(0,0,0,0.87)',
