@@ -18,7 +18,7 @@ import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simu
 import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
-import { DEFAULT_PUBLIC_URL, type SocketLimits } from './settings';
+import { DEFAULT_PUBLIC_URL, type IceSettings, NO_ICE_SERVERS, type SocketLimits } from './settings';
 import { SocketQuotas } from './socket-quotas';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage, type StorageQuota } from './storage/storage';
@@ -56,6 +56,8 @@ export interface BackendOptions {
   callables?: readonly CallableDefinition<CallableDeps>[];
   /** The key that signs invoice file addresses; one made for the run when absent. */
   invoiceLinkKey?: string;
+  /** The STUN and TURN servers of video calls; none when absent. */
+  ice?: IceSettings;
   log?: (line: string) => void;
 }
 
@@ -80,6 +82,8 @@ export interface Backend {
   portal: CustomerPortalWithRoutes;
   /** Signs and checks the short-lived addresses of invoice files. */
   invoiceLinks: InvoiceLinks;
+  /** The STUN and TURN servers of video calls. */
+  ice: IceSettings;
   functions: CallableRegistry;
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
@@ -156,7 +160,20 @@ export function createBackend(options: BackendOptions = {}): Backend {
     actions: async () => (await functionsCode()).portalActions(deps),
   });
   const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
-  deps = { db, store, auth, storage, messaging, payments, portal, clock, invoiceLinks, publicUrl };
+  deps = {
+    db,
+    store,
+    auth,
+    storage,
+    messaging,
+    payments,
+    portal,
+    clock,
+    invoiceLinks,
+    publicUrl,
+    ice: options.ice ?? NO_ICE_SERVERS,
+  };
+  const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
   const work = new InFlight();
@@ -209,6 +226,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     payments,
     portal,
     invoiceLinks,
+    ice,
     functions,
     scheduler,
     socketQuotas,

@@ -14,7 +14,13 @@ import { registerMessagingRoutes } from './messaging';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
 import { registerStaticFiles } from './serving/static-files';
-import { DEFAULT_HTTP_LIMITS, DEFAULT_SOCKET_LIMITS, type HttpLimits, type SocketLimits } from './settings';
+import {
+  DEFAULT_HTTP_LIMITS,
+  DEFAULT_SOCKET_LIMITS,
+  type HttpLimits,
+  type IceSettings,
+  type SocketLimits,
+} from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
 import { registerTranslateRoutes } from './translate/routes';
@@ -35,6 +41,8 @@ export interface ServerOptions {
   sockets?: Partial<SocketLimits>;
   /** The key that signs invoice file addresses; one made for the run when absent. */
   invoiceLinkKey?: string;
+  /** The STUN and TURN servers of video calls; none when absent. */
+  ice?: IceSettings;
   log?: (line: string) => void;
   /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
   clock?: Clock;
@@ -79,6 +87,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
     clock: options.clock,
+    ice: options.ice,
   });
 
   const app = Fastify({

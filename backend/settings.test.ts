@@ -29,6 +29,15 @@ describe('readSettings', () => {
     expect(readSettings({ INVOICE_LINK_KEY: 'k'.repeat(32) }).invoiceLinkKey).toBe('k'.repeat(32));
     expect(() => readSettings({ INVOICE_LINK_KEY: 'short' })).toThrow(/INVOICE_LINK_KEY/);
   });
+
+  it('takes the video calls’ ICE servers from ICE_SERVERS and TURN_SECRET; none by default', () => {
+    expect(readSettings({}).ice).toEqual({ urls: [] });
+    expect(
+      readSettings({ ICE_SERVERS: ' stun:stun.example.org:3478, turn:turn.example.org ', TURN_SECRET: 's3cret' }).ice,
+    ).toEqual({ urls: ['stun:stun.example.org:3478', 'turn:turn.example.org'], turnSecret: 's3cret' });
+    expect(() => readSettings({ ICE_SERVERS: 'turn:turn.example.org' })).toThrow(/TURN_SECRET/);
+    expect(() => readSettings({ ICE_SERVERS: 'http://turn.example.org' })).toThrow(/ICE_SERVERS/);
+  });
 });
 
 describe('server limits', () => {

@@ -70,6 +70,40 @@ export interface Settings {
    * characters; without it each run makes its own, and the addresses it gave end with the run.
    */
   invoiceLinkKey?: string;
+  /** The STUN and TURN servers video calls go through (ICE_SERVERS, TURN_SECRET); none by default. */
+  ice: IceSettings;
+}
+
+/**
+ * Where the two devices of a video call find a path to each other. Without any, calls connect on one
+ * machine or one network only. TURN servers need the shared secret: each room answer then carries
+ * credentials that expire, never the secret itself.
+ */
+export interface IceSettings {
+  /** `stun:`, `turn:` or `turns:` addresses, in order. */
+  urls: readonly string[];
+  /** The secret shared with the TURN servers, from which the short-lived credentials are made. */
+  turnSecret?: string;
+}
+
+export const NO_ICE_SERVERS: IceSettings = { urls: [] };
+
+/** Reads ICE_SERVERS (addresses separated by commas) and TURN_SECRET; a TURN address needs the secret. */
+export function readIceSettings(list: string | undefined, secret: string | undefined): IceSettings {
+  const urls = (list ?? '')
+    .split(',')
+    .map((u) => u.trim())
+    .filter((u) => u !== '');
+  for (const url of urls) {
+    if (!/^(stun|turns?):[^\s]+$/.test(url)) {
+      throw new Error(`ICE_SERVERS must list stun:, turn: or turns: addresses, got "${url}"`);
+    }
+  }
+  const turnSecret = secret || undefined;
+  if (turnSecret === undefined && urls.some((u) => u.startsWith('turn'))) {
+    throw new Error('ICE_SERVERS lists a TURN server: TURN_SECRET must be set too');
+  }
+  return { urls, ...(turnSecret !== undefined ? { turnSecret } : {}) };
 }
 
 /** A signing key shorter than this is refused: it could be guessed. */
@@ -114,6 +148,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxTargetsPerAddress: int('MAX_LIVE_TARGETS_PER_ADDRESS', s.maxTargetsPerAddress),
     },
     invoiceLinkKey,
+    ice: readIceSettings(env.ICE_SERVERS, env.TURN_SECRET),
   };
 }
 

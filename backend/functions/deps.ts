@@ -5,6 +5,7 @@ import type { InvoiceLinks } from '../invoices/links';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
+import type { IceSettings } from '../settings';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -26,4 +27,6 @@ export interface CallableDeps {
   invoiceLinks: InvoiceLinks;
   /** The address people open the app at, which the download addresses of files start with. */
   publicUrl?: string;
+  /** The STUN and TURN servers video calls go through; the TURN secret never leaves the backend. */
+  ice: IceSettings;
 }

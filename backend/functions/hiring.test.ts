@@ -293,7 +293,7 @@ describeCallable('proposerEntretien', {
     ...(
       [
         ['no slot', () => ({ creneaux: [] }), 'interviewSlots'],
-        ['a slot already past', () => ({ creneaux: [t.clock.now() - 60_000] }), 'interviewSlots'],
+        ['a slot already past', () => ({ creneaux: [t.clock.now() - 60_000] }), 'interviewSlotBounds'],
         ['someone who did not apply', () => ({ candidateId: 'nobody' }), 'notCandidate'],
       ] satisfies [string, () => WriteData, string][]
     ).map(

@@ -1,25 +1,55 @@
 /**
- * The employer's video-interview proposal to an applicant. The first interview of a mission makes its
- * introduction fees due: the backend then records the hold (the one it already has, or a fresh one of
- * the employer's own that it checks) and the time the fees were committed, or lets the mission skip the
- * card when its own records say so (a demo, nothing due). The applicant is told after the commit.
+ * The video interviews of a mission's applicants: the employer's offer, the answers and
+ * counter-proposals, the recorded outcome and the video room. Every move re-checks the interview rules
+ * with the backend's own clock, inside the transaction that writes it.
+ *
+ * The first interview of a mission makes its introduction fees due: the backend then records the hold
+ * (the one it already has, or a fresh one of the employer's own that it checks) and the time the fees
+ * were committed, or lets the mission skip the card when its own records say so (a demo, nothing due).
+ * The other party is told of each move after the commit.
  */
-import { FieldValue, Timestamp } from '../../shared/db/values';
+import { createHmac } from 'node:crypto';
+import { type DocumentData, FieldValue, Timestamp } from '../../shared/db/values';
 import { interviewContracts } from '../../shared/functions/interviews';
+import { Entretien, STATUTS_EN_COURS } from '../../src/models/entretien';
 import { statusText } from '../../src/models/mission-status';
+import { publicProfileFrom } from '../../src/models/public-profile';
 import { roundMoney, toCents } from '../../src/rules/fees/money';
-import { langOf } from '../../src/texts/publication-messages';
+import {
+  contrePropositionPossible,
+  fermetureSalle,
+  idRencontre,
+  MAX_CRENEAUX,
+  type Partie,
+  premierCreneauRefuse,
+  salleOuverte,
+} from '../../src/rules/interview/interview-rules';
+import type { HireRefusal } from '../../src/texts/hiring-messages';
+import { type Lang, langOf } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
-import { HttpsError } from './errors';
 import { ASSIGNABLE_STATUSES, claimFreshHold, feesDueOf, hireRefuse, holdFor, signedUp } from './missions';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
 
-/** How many slots one proposal offers at most. */
-export const MAX_SLOTS = 3;
-const OPEN_INTERVIEW_STATES: readonly string[] = ['propose', 'accepte'];
+const OPEN_INTERVIEW_STATES: readonly string[] = STATUTS_EN_COURS;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+
+const SLOT_REFUSALS: Readonly<Record<'bornes' | 'debut' | 'doublon', HireRefusal>> = {
+  bornes: 'interviewSlotBounds',
+  debut: 'interviewSlotStart',
+  doublon: 'interviewSlotTwice',
+};
+
+/** One to three slots, each within the bounds from now, over before a future start, none twice. */
+function checkSlots(slots: readonly number[], missionStart: number | null, nowMs: number, lang: Lang): void {
+  if (slots.length < 1 || slots.length > MAX_CRENEAUX) {
+    hireRefuse('failed-precondition', 'interviewSlots', lang, { creneaux: 'count' });
+  }
+  const refused = premierCreneauRefuse(slots, missionStart, nowMs);
+  if (refused !== null) hireRefuse('failed-precondition', SLOT_REFUSALS[refused], lang, { creneaux: refused });
+}
 
 export const proposerEntretien = defineCallable(
   interviewContracts.proposerEntretien,
@@ -27,10 +57,8 @@ export const proposerEntretien = defineCallable(
     const lang = langOf(data.langue);
     const employer = signedUp(caller);
     const nowMs = deps.clock.now();
-    const slots = [...new Set(data.creneaux)].sort((a, b) => a - b);
-    if (slots.length < 1 || slots.length > MAX_SLOTS || slots.some((s) => s <= nowMs)) {
-      hireRefuse('failed-precondition', 'interviewSlots', lang, { creneaux: 'invalid' });
-    }
+    const slots = data.creneaux;
+    checkSlots(slots, null, nowMs, lang);
     const missionRef = deps.db.doc(`missions/${data.missionId}`);
     const interviews = deps.db.collection(`missions/${data.missionId}/entretiens`);
     const first = (await missionRef.get()).data();
@@ -44,7 +72,6 @@ export const proposerEntretien = defineCallable(
         ? null
         : await holdFor(deps, employer.uid, data.missionId, first, data.paymentIntentId, toCents(due), lang);
 
-    const mine = await interviews.where('candidateId', '==', data.candidateId).get();
     const ref = interviews.doc();
     const title = await deps.db.runTransaction(async (tx) => {
       const mission = (await tx.get(missionRef)).data();
@@ -52,10 +79,14 @@ export const proposerEntretien = defineCallable(
       if (!ASSIGNABLE_STATUSES.includes(statusText(mission.status)) || text(mission.assignedTo) !== '') {
         hireRefuse('failed-precondition', 'closed', lang);
       }
+      checkSlots(slots, millisOf(mission.startDate), nowMs, lang);
       const candidates = Array.isArray(mission.candidateIds) ? mission.candidateIds : [];
       if (!candidates.includes(data.candidateId)) {
         hireRefuse('failed-precondition', 'notCandidate', lang, { candidateId: 'not-a-candidate' });
       }
+      // Read again on each attempt: every proposal writes the mission, so two at once for one applicant
+      // conflict there, and the second one's retry finds the first one's interview.
+      const mine = await interviews.where('candidateId', '==', data.candidateId).get();
       if (mine.docs.some((d) => OPEN_INTERVIEW_STATES.includes(text(d.data().statut)))) {
         hireRefuse('failed-precondition', 'interviewOpen', lang);
       }
@@ -79,8 +110,12 @@ export const proposerEntretien = defineCallable(
         employerId: employer.uid,
         statut: 'propose',
         creneaux: slots.map((s) => Timestamp.fromMillis(s)),
+        proposePar: 'vorbiste',
+        contrePropositions: 0,
+        confirme: {},
         proposeLe: now,
       });
+      tx.update(missionRef, { dernierEntretienAt: now });
       if (commits) {
         tx.update(missionRef, {
           feesCommittedAt: now,
@@ -102,13 +137,251 @@ export const proposerEntretien = defineCallable(
   },
 );
 
-const notYet = (): never => {
-  throw new HttpsError('unimplemented', 'Bientôt disponible.');
-};
-export const repondreEntretien = defineCallable(interviewContracts.repondreEntretien, notYet);
-export const contreProposerEntretien = defineCallable(interviewContracts.contreProposerEntretien, notYet);
-export const confirmerEntretien = defineCallable(interviewContracts.confirmerEntretien, notYet);
-export const ouvrirSalleEntretien = defineCallable(interviewContracts.ouvrirSalleEntretien, notYet);
+/** An interview as one of its moves reads it, inside the transaction that writes the move. */
+interface Loaded {
+  mission: DocumentData;
+  stored: DocumentData;
+  interview: Entretien;
+  employerUid: string;
+  /** The caller's side; null for anyone else. */
+  side: Partie | null;
+}
+
+function interviewRefs(deps: CallableDeps, missionId: string, entretienId: string) {
+  return {
+    missionRef: deps.db.doc(`missions/${missionId}`),
+    ref: deps.db.doc(`missions/${missionId}/entretiens/${entretienId}`),
+  };
+}
+
+/**
+ * Reads the mission and the interview in the transaction; someone who is neither party is told it does
+ * not exist, so an interview's existence leaks to no one else.
+ */
+async function loadInterview(
+  tx: Transaction,
+  refs: ReturnType<typeof interviewRefs>,
+  uid: string,
+  lang: Lang,
+): Promise<Loaded> {
+  const mission = (await tx.get(refs.missionRef)).data();
+  const snap = await tx.get(refs.ref);
+  const stored = snap.data();
+  if (!mission || !stored) hireRefuse('not-found', 'interviewNotFound', lang);
+  const interview = Entretien.fromMap(snap.id, stored);
+  const employerUid = text(mission.authorId);
+  const side: Partie | null =
+    uid === employerUid && employerUid !== '' ? 'vorbiste' : uid === interview.candidateId ? 'vorbeur' : null;
+  if (side === null) hireRefuse('not-found', 'interviewNotFound', lang);
+  return { mission, stored, interview, employerUid, side };
+}
+
+/** While an offer is on the table, only the side it waits on may answer it. */
+function checkTurn(loaded: Loaded, lang: Lang): void {
+  if (loaded.interview.statut !== 'propose') hireRefuse('failed-precondition', 'interviewAnswered', lang);
+  if (loaded.side !== loaded.interview.attendReponseDe) {
+    hireRefuse('permission-denied', 'interviewNotYourTurn', lang);
+  }
+}
+
+const otherOf = (loaded: Loaded): string =>
+  loaded.side === 'vorbiste' ? loaded.interview.candidateId : loaded.employerUid;
+
+type Transaction = Parameters<Parameters<CallableDeps['db']['runTransaction']>[0]>[0];
+
+export const repondreEntretien = defineCallable(
+  interviewContracts.repondreEntretien,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const uid = signedUp(caller).uid;
+    const refs = interviewRefs(deps, data.missionId, data.entretienId);
+    const outcome = await deps.db.runTransaction(async (tx) => {
+      const loaded = await loadInterview(tx, refs, uid, lang);
+      checkTurn(loaded, lang);
+      const now = FieldValue.serverTimestamp();
+      if (data.refuser === true) {
+        tx.update(refs.ref, { statut: 'refuse', repondLe: now });
+        return { loaded, statut: 'refuse' };
+      }
+      const index = data.creneauIndex;
+      const chosen = index === undefined ? undefined : loaded.interview.creneaux[index];
+      // An agreed slot that has already begun could never be held as agreed.
+      if (chosen === undefined || chosen.getTime() < deps.clock.now()) {
+        hireRefuse('failed-precondition', 'interviewSlotChoice', lang, { creneauIndex: 'invalid' });
+      }
+      tx.update(refs.ref, { statut: 'accepte', creneauChoisi: Timestamp.fromMillis(chosen.getTime()), repondLe: now });
+      return { loaded, statut: 'accepte' };
+    });
+    const accepted = outcome.statut === 'accepte';
+    await notifyUser(deps, otherOf(outcome.loaded), {
+      type: accepted ? 'entretien_accepte' : 'entretien_refuse',
+      title: accepted ? '🎥 Entretien accepté' : 'Entretien décliné',
+      body: accepted
+        ? `Un créneau d'entretien est retenu pour « ${titleOf(outcome.loaded.mission)} ».`
+        : `La proposition d'entretien pour « ${titleOf(outcome.loaded.mission)} » est déclinée.`,
+      data: { missionId: data.missionId, entretienId: data.entretienId },
+    });
+    return { statut: outcome.statut };
+  },
+);
+
+export const contreProposerEntretien = defineCallable(
+  interviewContracts.contreProposerEntretien,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const uid = signedUp(caller).uid;
+    const nowMs = deps.clock.now();
+    checkSlots(data.creneaux, null, nowMs, lang);
+    const refs = interviewRefs(deps, data.missionId, data.entretienId);
+    const { loaded, count } = await deps.db.runTransaction(async (tx) => {
+      const loaded = await loadInterview(tx, refs, uid, lang);
+      checkTurn(loaded, lang);
+      if (!contrePropositionPossible(loaded.interview.contrePropositions, loaded.interview.statut)) {
+        hireRefuse('failed-precondition', 'interviewCounterLimit', lang);
+      }
+      checkSlots(data.creneaux, millisOf(loaded.mission.startDate), nowMs, lang);
+      const count = loaded.interview.contrePropositions + 1;
+      tx.update(refs.ref, {
+        creneaux: data.creneaux.map((s) => Timestamp.fromMillis(s)),
+        contrePropositions: count,
+        proposePar: loaded.side,
+        proposeLe: FieldValue.serverTimestamp(),
+      });
+      return { loaded, count };
+    });
+    await notifyUser(deps, otherOf(loaded), {
+      type: 'entretien_contre_proposition',
+      title: "🎥 D'autres horaires proposés",
+      body: `De nouveaux créneaux d'entretien sont proposés pour « ${titleOf(loaded.mission)} ».`,
+      data: { missionId: data.missionId, entretienId: data.entretienId },
+    });
+    return { contrePropositions: count };
+  },
+);
+
+/**
+ * The employer records the outcome once the agreed slot has begun: it took place ("fait"), or the
+ * applicant did not come ("absent"). Either is final; a second recording is refused, whichever way.
+ */
+export const confirmerEntretien = defineCallable(
+  interviewContracts.confirmerEntretien,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const uid = signedUp(caller).uid;
+    const refs = interviewRefs(deps, data.missionId, data.entretienId);
+    const absent = data.absent === true;
+    const statut = await deps.db.runTransaction(async (tx) => {
+      const loaded = await loadInterview(tx, refs, uid, lang);
+      if (loaded.side !== 'vorbiste') hireRefuse('permission-denied', 'interviewEmployerOnly', lang);
+      const { interview } = loaded;
+      if (interview.statut === 'fait' || interview.statut === 'absent') {
+        hireRefuse('failed-precondition', 'interviewRecorded', lang);
+      }
+      if (interview.statut !== 'accepte' || interview.creneauChoisi === null) {
+        hireRefuse('failed-precondition', 'interviewNotAgreed', lang);
+      }
+      if (deps.clock.now() < interview.creneauChoisi.getTime()) {
+        hireRefuse('failed-precondition', 'interviewNotBegun', lang);
+      }
+      const now = FieldValue.serverTimestamp();
+      if (absent) {
+        tx.update(refs.ref, { statut: 'absent', confirmeLe: now });
+        return 'absent';
+      }
+      tx.update(refs.ref, { statut: 'fait', 'confirme.vorbiste': true, confirmeLe: now });
+      const pair = idRencontre(loaded.employerUid, interview.candidateId);
+      if (pair !== null) tx.set(deps.db.doc(`rencontres/${pair}`), { derniereLe: now }, { merge: true });
+      return 'fait';
+    });
+    return { statut };
+  },
+);
+
+/** TURN credentials last this long: long enough for one interview and its room window. */
+const TURN_CREDENTIAL_SECONDS = 3600;
+
+/**
+ * The ICE servers a party's device may use. TURN servers get time-limited credentials made from the
+ * shared secret (user "<expiry>:<uid>", its HMAC-SHA1 in base64), so the secret itself never leaves.
+ */
+export function iceServersFor(deps: Pick<CallableDeps, 'ice'>, uid: string, nowMs: number) {
+  const stun = deps.ice.urls.filter((u) => u.startsWith('stun:'));
+  const turn = deps.ice.urls.filter((u) => !u.startsWith('stun:'));
+  const servers: { urls: string[]; username?: string; credential?: string }[] = [];
+  if (stun.length > 0) servers.push({ urls: stun });
+  const secret = deps.ice.turnSecret;
+  if (turn.length > 0 && secret !== undefined) {
+    const username = `${Math.floor(nowMs / 1000) + TURN_CREDENTIAL_SECONDS}:${uid}`;
+    const credential = createHmac('sha1', secret).update(username).digest('base64');
+    servers.push({ urls: turn, username, credential });
+  }
+  return servers;
+}
+
+/**
+ * Opens the video room of an agreed interview for one of its two parties, from 10 minutes before the
+ * slot to 60 minutes after. The room document names both parties (which is what lets them, and only
+ * them, signal through it); it is made once per interview and reused by each later opening.
+ */
+export const ouvrirSalleEntretien = defineCallable(
+  interviewContracts.ouvrirSalleEntretien,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const lang = langOf(data.langue);
+    const uid = signedUp(caller).uid;
+    const nowMs = deps.clock.now();
+    const refs = interviewRefs(deps, data.missionId, data.entretienId);
+    const room = await deps.db.runTransaction(async (tx) => {
+      const loaded = await loadInterview(tx, refs, uid, lang);
+      const { interview } = loaded;
+      if (interview.statut !== 'accepte' || interview.creneauChoisi === null) {
+        hireRefuse('failed-precondition', 'interviewNotAgreed', lang);
+      }
+      const slot = interview.creneauChoisi.getTime();
+      if (!salleOuverte(slot, nowMs)) hireRefuse('failed-precondition', 'roomClosed', lang, { salle: 'closed' });
+      const known = text(loaded.stored.salleId);
+      const roomRef = known !== '' ? deps.db.doc(`appels/${known}`) : deps.db.collection('appels').doc();
+      const existing = known !== '' ? (await tx.get(roomRef)).data() : undefined;
+      const created = existing === undefined;
+      if (created) {
+        tx.set(roomRef, {
+          employerId: loaded.employerUid,
+          travailleurId: interview.candidateId,
+          missionId: data.missionId,
+          entretienId: data.entretienId,
+          createdAt: FieldValue.serverTimestamp(),
+          presence: {},
+          offre: null,
+          reponse: null,
+        });
+        if (known === '') tx.update(refs.ref, { salleId: roomRef.id });
+      }
+      return { salleId: roomRef.id, loaded, slot, created };
+    });
+    const other = otherOf(room.loaded);
+    const profile = publicProfileFrom(other, (await deps.db.doc(`users_public/${other}`).get()).data());
+    const prenom = profile.displayName.split(/\s+/)[0] ?? '';
+    if (room.created) {
+      await notifyUser(deps, other, {
+        type: 'entretien_salle',
+        title: "🎥 La salle d'entretien est ouverte",
+        body: `L'entretien vidéo pour « ${titleOf(room.loaded.mission)} » peut commencer.`,
+        data: { missionId: data.missionId, entretienId: data.entretienId },
+      });
+    }
+    return {
+      salleId: room.salleId,
+      role: room.loaded.side === 'vorbiste' ? ('vorbiste' as const) : ('vorbeur' as const),
+      autreUid: other,
+      ...(prenom !== '' ? { autrePrenom: prenom } : {}),
+      ...(profile.photoUrl !== '' ? { autrePhoto: profile.photoUrl } : {}),
+      creneauMs: room.slot,
+      fermeAMs: fermetureSalle(room.slot),
+      iceServers: iceServersFor(deps, uid, nowMs),
+    };
+  },
+);
+
+const titleOf = (mission: DocumentData): string => text(mission.title) || text(mission.titre) || 'Mission VexaVorb';
 
 export const interviewCallables = [
   proposerEntretien,

@@ -934,7 +934,17 @@ const matrix: Record<string, MatrixRow> = {
     listed: ['owner', 'admin', 'system'],
     creates: { 'an interview': [{ candidateId: 'u2', statut: 'propose' }, backendOnly] },
     updates: { 'its state': [{ statut: 'fait' }, backendOnly] },
-    serverOnly: { statut: 'fait', candidateId: 'u9', employerId: 'u9', creneaux: [ts(1_800_000_000)] },
+    serverOnly: {
+      statut: 'fait',
+      candidateId: 'u9',
+      employerId: 'u9',
+      creneaux: [ts(1_800_000_000)],
+      creneauChoisi: ts(1_800_000_000),
+      confirme: { vorbiste: true },
+      proposePar: 'vorbeur',
+      contrePropositions: 0,
+      salleId: 'r1',
+    },
     delete: backendOnly,
   },
   // An amendment or a raise proposal: the mission's author (u1) and its worker (u2) follow it live, the

@@ -22,7 +22,20 @@ export type HireRefusal =
   | 'b3NoCodes'
   | 'b3NotYours'
   | 'interviewSlots'
-  | 'interviewOpen';
+  | 'interviewSlotBounds'
+  | 'interviewSlotStart'
+  | 'interviewSlotTwice'
+  | 'interviewSlotChoice'
+  | 'interviewOpen'
+  | 'interviewNotFound'
+  | 'interviewNotYourTurn'
+  | 'interviewAnswered'
+  | 'interviewCounterLimit'
+  | 'interviewEmployerOnly'
+  | 'interviewNotAgreed'
+  | 'interviewNotBegun'
+  | 'interviewRecorded'
+  | 'roomClosed';
 
 const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = {
   signIn: ['Connectez-vous pour continuer.', 'Log in to continue.', 'Inicia sesión para continuar.'],
@@ -83,6 +96,67 @@ const TEXTS: Readonly<Record<HireRefusal, readonly [string, string, string]>> = 
     'Proposez entre 1 et 3 créneaux à venir.',
     'Offer between 1 and 3 upcoming slots.',
     'Propón entre 1 y 3 franjas futuras.',
+  ],
+  interviewSlotBounds: [
+    'Un créneau doit tomber dans plus de 10 min et moins de 14 jours.',
+    'A slot must be more than 10 min and less than 14 days from now.',
+    'Una franja debe estar dentro de más de 10 min y menos de 14 días.',
+  ],
+  interviewSlotStart: [
+    "L'entretien doit être terminé avant le début de la mission.",
+    'The interview must be over before the mission starts.',
+    'La entrevista debe terminar antes del inicio de la misión.',
+  ],
+  interviewSlotTwice: [
+    'Ce créneau est déjà proposé.',
+    'That slot is already proposed.',
+    'Esa franja ya está propuesta.',
+  ],
+  interviewSlotChoice: [
+    'Ce créneau ne fait pas partie de la proposition, ou il est déjà passé.',
+    'That slot is not part of the offer, or it has already passed.',
+    'Esa franja no forma parte de la propuesta, o ya ha pasado.',
+  ],
+  interviewNotFound: ['Entretien introuvable.', 'Interview not found.', 'Entrevista no encontrada.'],
+  interviewNotYourTurn: [
+    "C'est à l'autre partie de répondre à cette proposition.",
+    "It is the other party's turn to answer this offer.",
+    'Le toca a la otra parte responder a esta propuesta.',
+  ],
+  interviewAnswered: [
+    "Cette proposition d'entretien a déjà reçu une réponse.",
+    'This interview offer has already been answered.',
+    'Esta propuesta de entrevista ya tiene respuesta.',
+  ],
+  interviewCounterLimit: [
+    'Le nombre maximum de contre-propositions (3) est atteint : choisissez un créneau ou déclinez.',
+    'The most counter-proposals allowed (3) have been made: pick a slot or decline.',
+    'Se ha alcanzado el máximo de contrapropuestas (3): elige una franja o rechaza.',
+  ],
+  interviewEmployerOnly: [
+    "Seul le Vorbiste de la mission enregistre l'issue de l'entretien.",
+    "Only the mission's Vorbiste records how the interview went.",
+    'Solo el Vorbiste de la misión registra el resultado de la entrevista.',
+  ],
+  interviewNotAgreed: [
+    "Aucun créneau n'est convenu pour cet entretien.",
+    'No slot has been agreed for this interview.',
+    'No hay ninguna franja acordada para esta entrevista.',
+  ],
+  interviewNotBegun: [
+    "L'entretien n'a pas encore commencé.",
+    'The interview has not started yet.',
+    'La entrevista aún no ha empezado.',
+  ],
+  interviewRecorded: [
+    "L'issue de cet entretien est déjà enregistrée.",
+    'The outcome of this interview is already recorded.',
+    'El resultado de esta entrevista ya está registrado.',
+  ],
+  roomClosed: [
+    "La salle d'entretien ouvre 10 min avant le créneau et ferme 60 min après.",
+    'The interview room opens 10 min before the slot and closes 60 min after it.',
+    'La sala de entrevista abre 10 min antes de la franja y cierra 60 min después.',
   ],
   interviewOpen: [
     'Un entretien est déjà en cours avec ce candidat.',

@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
+import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
@@ -19,6 +20,7 @@ const CASES: ParallelCase[] = [
   ...dpaeCases,
   ...invoiceCases,
   ...verifierCases,
+  ...interviewCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
