@@ -192,7 +192,12 @@ function Video({
   useEffect(() => {
     const video = ref.current;
     if (!video) return;
-    video.srcObject = stream as unknown as MediaStream | null;
+    try {
+      video.srcObject = stream as unknown as MediaStream | null;
+    } catch {
+      // A stream this element cannot draw (not the browser's own) leaves the surface blank.
+      return;
+    }
     if (stream === null) return;
     video.play?.()?.catch(() => {
       // A browser that will not play sound before a touch still shows the picture; the next touch on
