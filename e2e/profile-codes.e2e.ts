@@ -51,7 +51,7 @@ describe('the referral card, the promo code, the add-skills onboarding and the l
 
     const code = `VEXA-${uid.slice(0, 4).toUpperCase()}`;
     const card = page.getByTestId('referral_card');
-    await card.getByText(code, { exact: true }).waitFor({ timeout: 15_000 });
+    await page.getByTestId('referral_code').getByText(code, { exact: true }).waitFor({ timeout: 15_000 });
     await expectNoSidewaysScroll(page, 'the profile with its referral card and promo-code box');
     await card.tap();
     await expect.poll(() => sharedMessages(page)).toHaveLength(1);

@@ -97,6 +97,8 @@ export const colours = {
   premium: '#d4a017',
   /** The light end of a gold glow. */
   goldGlow: '#FFF176',
+  /** The pale stretch of a VIP's gold rim around a profile photo. */
+  vipRimLight: '#FFE082',
   /** A festive yellow. */
   yellow: '#FFEB3B',
   /** The light of the coin's face. */

@@ -12,8 +12,11 @@ export interface VexaLevel {
   /** The ink on a surface of the level's colour. */
   readonly textColor: string;
   readonly perk: string;
+  /** Whether the level grants a perk beyond its looks; none does today, so the cards say so. */
+  readonly grantsPerk: boolean;
   /** The halo turns from this level on. */
   readonly animated: boolean;
+  /** The coins the backend credits when the level is reached. */
   readonly coins: number;
 }
 
@@ -26,7 +29,8 @@ const row = (
   textColor: string,
   perk: string,
   coins: number,
-): VexaLevel => Object.freeze({ level, name, emoji, minXp, color, textColor, perk, animated: level >= 4, coins });
+): VexaLevel =>
+  Object.freeze({ level, name, emoji, minXp, color, textColor, perk, grantsPerk: false, animated: level >= 4, coins });
 
 export const kLevels: readonly VexaLevel[] = Object.freeze([
   row(1, 'Rookie', '⚡', 0, '#607D8B', '#FFFFFF', 'Bienvenue sur VexaVorb !', 0),

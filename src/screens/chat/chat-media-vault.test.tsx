@@ -2,7 +2,7 @@
 
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
@@ -109,5 +109,63 @@ describe('the vault in a mission chat', () => {
     await t.settled();
     await waitFor(() => expect(lock()).toBeNull());
     expect(screen.queryByTestId('chat_vault_strip')).toBeNull();
+  });
+});
+
+describe('who is offered the vault in a mission chat', () => {
+  let party: SignedInPorts;
+
+  /** The mission's chat between its author and `party`, whatever `party`'s place in the mission. */
+  const missionWith = async (keys: Record<string, unknown>) => {
+    await t.adminDb.doc('missions/m1').set({ title: 'Garde', authorId: employer.uid, ...keys });
+    await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde', party.uid, employer.uid));
+  };
+  const showParty = () =>
+    renderInApp(party, <ChatScreen chatId="m1" missionTitle="Garde" otherUserId={employer.uid} />);
+
+  beforeEach(async () => {
+    party = await t.signIn('stranger');
+  });
+
+  // Each row's mission is one the party may read: what is decided is his place in it, not a failed read.
+  it.each([
+    ['the assigned worker', false, true, () => ({ status: 'assigned', assignedTo: party.uid })],
+    ['the worker named under the older key', false, true, () => ({ status: 'assigned', vorbeurId: party.uid })],
+    [
+      'a candidate, the mission assigned to another',
+      false,
+      true,
+      () => ({ status: 'assigned', assignedTo: worker.uid, candidateIds: [worker.uid, party.uid] }),
+    ],
+    ['neither candidate nor assigned', false, false, () => ({ status: 'published', candidateIds: [worker.uid] })],
+    ['neither, with a document of his own', true, true, () => ({ status: 'published', candidateIds: [worker.uid] })],
+  ])('%s (documents: %s) is offered the lock: %s', async (_who, documents, offered, keys) => {
+    await missionWith(keys());
+    if (documents) {
+      await vaultOf(party, { Diplôme: await uploaded(party, `certificates/${party.uid}/1_Diplome.jpg`) });
+    }
+    const log = vi.spyOn(console, 'log');
+    showParty();
+    if (offered) {
+      expect(await screen.findByRole('button', { name: 'Mon Coffre-fort' })).toBeTruthy();
+    } else {
+      await screen.findByRole('button', { name: 'Joindre une photo' });
+      await t.settled();
+      expect(lock()).toBeNull();
+      expect(log).not.toHaveBeenCalledWith(expect.stringMatching(/^Erreur chargement coffre-fort/));
+    }
+  });
+
+  it('lets a candidate hand one of his proof documents over', async () => {
+    await missionWith({ status: 'assigned', assignedTo: worker.uid, candidateIds: [worker.uid, party.uid] });
+    await vaultOf(party, { 'Permis B': await uploaded(party, `certificates/${party.uid}/1_Permis_B.jpg`) });
+    showParty();
+    await userEvent.click(await screen.findByRole('button', { name: 'Mon Coffre-fort' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Permis B' }));
+    expect(await screen.findByText("Le document 'Permis B' a été envoyé avec succès ! ✅")).toBeTruthy();
+    expect(await messages()).toEqual([
+      expect.objectContaining({ senderId: party.uid, type: 'text', text: '📄 Voici mon document : Permis B' }),
+      expect.objectContaining({ senderId: party.uid, type: 'image' }),
+    ]);
   });
 });

@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
-import type { WriteData } from '../../platform/db';
+import { createDb, DbError, type WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
 import { chatOf, storedIn } from '../../platform/testing/documents';
@@ -41,6 +41,20 @@ async function seed(docs: Record<string, WriteData>) {
 }
 
 const field = () => screen.findByRole('textbox', { name: 'Message' });
+
+/** The device with its writes cut off from the backend until `reach()`: reads and live lists still work. */
+function cutOff(ports: SignedInPorts) {
+  let reachable = false;
+  const inner = ports.db.transport;
+  const db = createDb({
+    ...inner,
+    commit: async (writes, preconditions) => {
+      if (!reachable) throw new DbError('unavailable', 'The connection dropped.');
+      return inner.commit(writes, preconditions);
+    },
+  });
+  return { ports: { ...ports, db }, reach: () => (reachable = true) };
+}
 
 describe('the conversation', () => {
   it('draws own, other and platform messages apart, the platform’s without a time', async () => {
@@ -131,6 +145,31 @@ describe('sending', () => {
     expect(await screen.findByText('Message non envoyé. Ton texte est gardé : réessaie.')).toBeTruthy();
     expect((input as HTMLInputElement).value).toBe(long);
     expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+  });
+});
+
+describe('a send that could not reach the backend', () => {
+  it('keeps the text with the error; “Réessayer” sends that same text once, and it is stored', async () => {
+    const device = cutOff(worker);
+    renderInApp(device.ports, <ChatScreen chatId="m1" missionTitle="Garde du soir" otherUserId={employer.uid} />);
+    const input = (await field()) as HTMLInputElement;
+    await userEvent.type(input, '  Je serai là à 8 h  {Enter}');
+    expect(await screen.findByText('Pas de connexion réseau.')).toBeTruthy();
+    expect(input.value).toBe('  Je serai là à 8 h  ');
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([]);
+
+    device.reach();
+    await userEvent.click(screen.getByRole('button', { name: 'Réessayer' }));
+    await waitFor(() => expect(input.value).toBe(''));
+    await t.settled();
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual([
+      expect.objectContaining({ senderId: worker.uid, text: 'Je serai là à 8 h', type: 'text' }),
+    ]);
+    expect(await chatOf(t.adminDb)).toMatchObject({
+      lastMessage: 'Je serai là à 8 h',
+      [`unreadCount_${employer.uid}`]: 2,
+    });
+    expect(screen.queryByText('Pas de connexion réseau.')).toBeNull();
   });
 });
 
@@ -280,6 +319,27 @@ describe('blocking and reporting from the header', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'Bloquer' }));
     expect(await screen.findByText('Le changement n’a pas été enregistré : réessaie.')).toBeTruthy();
     expect(screen.getByRole('textbox', { name: 'Message' })).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the menu',
+      () => openMenu().then(async () => userEvent.click(await screen.findByRole('menuitem', { name: 'Débloquer' }))),
+    ],
+    ['the blocked bar', () => userEvent.click(screen.getByRole('button', { name: 'Débloquer' }))],
+  ])('says so when an unblock from %s cannot be saved, and he stays blocked', async (_from, unblock) => {
+    await t.adminDb.doc(`users/${worker.uid}`).set({ blockedUserIds: [employer.uid] }, { merge: true });
+    show();
+    await screen.findByText(/Vous avez bloqué cet utilisateur/);
+    await t.adminDb.doc(`users/${worker.uid}`).delete();
+    await unblock();
+    expect(await screen.findByText('Le changement n’a pas été enregistré : réessaie.')).toBeTruthy();
+    await t.settled();
+    expect(screen.getByText(/Vous avez bloqué cet utilisateur/)).toBeTruthy();
+    expect(screen.getByText('Bloqué')).toBeTruthy();
+    expect(screen.queryByRole('textbox', { name: 'Message' })).toBeNull();
+    await openMenu();
+    expect(await screen.findByRole('menuitem', { name: 'Débloquer' })).toBeTruthy();
   });
 
   it('reports the other party about this chat without blocking him', async () => {

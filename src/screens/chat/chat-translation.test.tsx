@@ -2,10 +2,11 @@
 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
 import { Timestamp } from '../../platform/db/values';
 import type { SignedInPorts } from '../../platform/testing';
+import { chatOf, storedIn } from '../../platform/testing/documents';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import type { Translator } from '../../platform/translator';
@@ -115,6 +116,35 @@ describe('translating a message of the other party', () => {
     expect(screen.queryByTestId('chat_translation')).toBeNull();
     fireEvent.click(again[0]!);
     expect(pending).toHaveLength(2);
+  });
+
+  it.each([
+    ['an answer', (p: { resolve: (s: string) => void }) => p.resolve('Hello')],
+    ['a failure', (p: { reject: (e: Error) => void }) => p.reject(new Error('network down'))],
+  ])('drops %s that arrives after the chat was closed, quietly and without writing', async (_what, settle) => {
+    const { pending, translator } = held();
+    const view = show(translator);
+    const bubble = await bubbleOf('Bonjour');
+    fireEvent.click(within(bubble).getByRole('button', { name: 'Traduire' }));
+    await screen.findByTestId('chat_translating');
+    await t.settled();
+    const chatBefore = await chatOf(t.adminDb);
+    const messagesBefore = await storedIn(t.adminDb, 'chats/m1/messages');
+    const complaints = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn')];
+
+    view.view.unmount();
+    settle(pending[0]!);
+    await t.settled();
+
+    for (const complaint of complaints) expect(complaint).not.toHaveBeenCalled();
+    expect(await chatOf(t.adminDb)).toEqual(chatBefore);
+    expect(await storedIn(t.adminDb, 'chats/m1/messages')).toEqual(messagesBefore);
+    // The chat opened again has no trace of it: the links are back and nothing is under way.
+    show(translator);
+    expect(await screen.findAllByRole('button', { name: 'Traduire' })).toHaveLength(2);
+    expect(screen.queryByTestId('chat_translation')).toBeNull();
+    expect(screen.queryByTestId('chat_translating')).toBeNull();
+    expect(pending).toHaveLength(1);
   });
 
   it('offers no link on a device without a translation service', async () => {

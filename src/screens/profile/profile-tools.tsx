@@ -71,6 +71,7 @@ export function ReferralSection({ view }: { view: ProfileView }) {
   const app = useApp();
   const mounted = useMounted();
   const code = referralCodeOf(view.profile.referralCode, view.profile.uid);
+  const title = t3('Mon Code Parrainage 🎁', 'My Referral Code 🎁', 'Mi Código de Referido 🎁');
 
   const share = async () => {
     const { text, subject } = referralShareText(code);
@@ -91,49 +92,50 @@ export function ReferralSection({ view }: { view: ProfileView }) {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
-      <ButtonBase
-        data-testid="referral_card"
-        onClick={() => void share()}
+      {/* The whole card shares, and its copy button only copies: the card's button lies under the
+          content, which lets taps through to it everywhere but on the copy button, so that one button
+          never holds another. */}
+      <Box
         sx={(t) => ({
-          display: 'block',
-          textAlign: 'center',
-          p: 2,
+          position: 'relative',
           borderRadius: 3,
           bgcolor: alpha(t.palette.primary.main, 0.1),
           border: `1px solid ${alpha(t.palette.primary.main, 0.5)}`,
         })}
       >
-        <Typography sx={{ color: 'primary.main', fontWeight: 700 }}>
-          {t3('Mon Code Parrainage 🎁', 'My Referral Code 🎁', 'Mi Código de Referido 🎁')}
-        </Typography>
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
-          <Typography data-testid="referral_code" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: 2 }}>
-            {code}
+        <ButtonBase
+          data-testid="referral_card"
+          aria-label={`${title} ${code}`}
+          onClick={() => void share()}
+          sx={{ position: 'absolute', inset: 0, borderRadius: 3 }}
+        />
+        <Box sx={{ position: 'relative', pointerEvents: 'none', textAlign: 'center', p: 2 }}>
+          <Typography sx={{ color: 'primary.main', fontWeight: 700 }}>{title}</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 1, my: 1 }}>
+            <Typography data-testid="referral_code" sx={{ fontSize: 24, fontWeight: 900, letterSpacing: 2 }}>
+              {code}
+            </Typography>
+            <Share sx={{ color: 'primary.main' }} />
+            <Tooltip title={t3('Copier le code', 'Copy the code', 'Copiar el código')}>
+              <IconButton
+                aria-label={t3('Copier le code', 'Copy the code', 'Copiar el código')}
+                onClick={() => void copy()}
+                size="small"
+                sx={{ pointerEvents: 'auto' }}
+              >
+                <ContentCopy fontSize="small" />
+              </IconButton>
+            </Tooltip>
+          </Box>
+          <Typography sx={{ fontSize: 12, textAlign: 'center' }}>
+            {t3(
+              "Touche pour partager ton code. Quand ton filleul voit sa 1re mission validée, vous recevez tous les deux des pièces d'or.",
+              'Tap to share your code. When your referral gets their first mission validated, you both receive gold coins.',
+              'Toca para compartir tu código. Cuando tu referido vea validada su primera misión, ambos recibís monedas de oro.',
+            )}
           </Typography>
-          <Share sx={{ color: 'primary.main' }} />
-          <Tooltip title={t3('Copier le code', 'Copy the code', 'Copiar el código')}>
-            <IconButton
-              aria-label={t3('Copier le code', 'Copy the code', 'Copiar el código')}
-              onClick={(event) => {
-                event.stopPropagation();
-                void copy();
-              }}
-              onMouseDown={(event) => event.stopPropagation()}
-              onTouchStart={(event) => event.stopPropagation()}
-              size="small"
-            >
-              <ContentCopy fontSize="small" />
-            </IconButton>
-          </Tooltip>
         </Box>
-        <Typography sx={{ fontSize: 12, textAlign: 'center' }}>
-          {t3(
-            "Touche pour partager ton code. Quand ton filleul voit sa 1re mission validée, vous recevez tous les deux des pièces d'or.",
-            'Tap to share your code. When your referral gets their first mission validated, you both receive gold coins.',
-            'Toca para compartir tu código. Cuando tu referido vea validada su primera misión, ambos recibís monedas de oro.',
-          )}
-        </Typography>
-      </ButtonBase>
+      </Box>
       <PromoCodeBox />
     </Box>
   );

@@ -39,7 +39,8 @@ export function useReducedMotion(): boolean {
   );
 }
 
-function usePageVisible(): boolean {
+/** Whether the page is in the foreground, followed live. */
+export function usePageVisible(): boolean {
   return useSyncExternalStore(
     (listener) => {
       document.addEventListener('visibilitychange', listener);

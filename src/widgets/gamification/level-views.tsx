@@ -6,12 +6,13 @@ import Person from '@mui/icons-material/Person';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import LinearProgress from '@mui/material/LinearProgress';
-import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { currentAppOrigin, loadablePhotoAddress } from '../../rules/profile/photo-address';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { AppTokens } from '../../theme/app-tokens';
+import { usePageVisible, useReducedMotion } from '../ambiance/horloge-ambiance';
+import { HALO_LOOP_MS, HaloPainter, haloBleed, haloLook, haloViewSize, type LayerMaker } from './xp-halo-painter';
 
 export function LevelBadge({ xp }: { xp: number }) {
   const level = getLevelFromXp(xp);
@@ -123,9 +124,6 @@ export function LevelProgressCard({ xp }: { xp: number }) {
   );
 }
 
-const spin = keyframes`from { transform: rotate(0deg); } to { transform: rotate(360deg); }`;
-const half = keyframes`from { transform: rotate(0deg); } to { transform: rotate(180deg); }`;
-
 export interface XpHaloAvatarProps {
   photoUrl: string | null;
   xp: number;
@@ -137,25 +135,17 @@ export interface XpHaloAvatarProps {
   label?: string;
 }
 
-/** The round photo inside the ring of its level: still up to level 3, turning from level 4. */
+/**
+ * The round photo inside the ring of its level: still up to level 3, turning from level 4, with a
+ * breathing glow from level 6 and three orbiting dots at level 7; a VIP's photo sits in a gold rim.
+ */
 export function XpHaloAvatar({ photoUrl, xp, radius, onTap, badge, isVip = false, label }: XpHaloAvatarProps) {
-  const level = getLevelFromXp(xp);
-  const progress = getLevelProgress(xp);
-  const size = 2 * radius + 20;
-  const width = level.level === 7 ? 6 : level.animated ? 5 : 4;
-  const second = level.level === 7 ? AppTokens.colours.levelSevenRing : level.color;
-  const arc = `conic-gradient(${level.color} 0deg, ${second} ${progress * 360}deg, transparent ${progress * 360}deg)`;
-  const ring = (background: string) => ({
-    position: 'absolute' as const,
-    inset: 0,
-    borderRadius: '50%',
-    background,
-    mask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), ${AppTokens.colours.black} calc(100% - ${width}px))`,
-    WebkitMask: `radial-gradient(farthest-side, transparent calc(100% - ${width}px), ${AppTokens.colours.black} calc(100% - ${width}px))`,
-  });
+  const look = haloLook(xp);
+  const size = haloViewSize(radius);
   const src = loadablePhotoAddress(photoUrl, currentAppOrigin());
-  const photo = (
+  const disc = (
     <Box
+      data-testid="halo-photo"
       sx={{
         width: 2 * radius,
         height: 2 * radius,
@@ -164,10 +154,6 @@ export function XpHaloAvatar({ photoUrl, xp, radius, onTap, badge, isVip = false
         bgcolor: 'grey.300',
         display: 'grid',
         placeItems: 'center',
-        ...(isVip && {
-          border: `3px solid ${AppTokens.colours.trophyGold}`,
-          boxShadow: `0 0 12px 1px ${AppTokens.colours.goldGlowRing}`,
-        }),
       }}
     >
       {src ? (
@@ -177,39 +163,126 @@ export function XpHaloAvatar({ photoUrl, xp, radius, onTap, badge, isVip = false
       )}
     </Box>
   );
+  const photo = isVip ? (
+    <Box
+      data-testid="halo-vip-rim"
+      sx={{
+        p: '3px',
+        borderRadius: '50%',
+        background: `conic-gradient(from 90deg, ${VIP_RIM.join(', ')})`,
+        boxShadow: `0 0 12px 1px ${AppTokens.colours.goldGlowRing}`,
+      }}
+    >
+      {disc}
+    </Box>
+  ) : (
+    disc
+  );
   return (
-    <Box data-level={level.level} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
-      {level.level >= 6 && (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: -4,
-            borderRadius: '50%',
-            bgcolor: AppTokens.tint(level.color, 0.18),
-            filter: 'blur(12px)',
-          }}
-        />
-      )}
-      <Box sx={ring(AppTokens.tint(level.color, level.animated ? 0.12 : 0.15))} />
-      <Box
-        sx={{
-          ...ring(arc),
-          ...(level.animated && {
-            animation: `${level.level === 7 ? spin : half} 4s linear infinite`,
-            filter: `drop-shadow(0 0 4px ${level.color})`,
-          }),
-        }}
-      />
+    <Box data-level={look.level} sx={{ position: 'relative', width: size, height: size, flexShrink: 0 }}>
+      <HaloRing xp={xp} radius={radius} />
       <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}>
         {onTap ? (
-          <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: '50%' }}>
+          <ButtonBase aria-label={label} onClick={onTap} sx={{ borderRadius: `${radius + 6}px` }}>
             {photo}
           </ButtonBase>
         ) : (
           photo
         )}
       </Box>
-      {badge && <Box sx={{ position: 'absolute', right: 10, bottom: 10 }}>{badge}</Box>}
+      {badge && (
+        // The badge (the profile's pencil) answers like the photo, so it is never a dead spot to tap.
+        <Box
+          onClick={onTap}
+          sx={{ position: 'absolute', right: 10, bottom: 10, cursor: onTap ? 'pointer' : undefined }}
+        >
+          {badge}
+        </Box>
+      )}
     </Box>
+  );
+}
+
+/** The gold of a VIP's rim, swept once around the photo. */
+const VIP_RIM = [
+  AppTokens.colours.trophyGold,
+  AppTokens.colours.vipGold,
+  AppTokens.colours.vipRimLight,
+  AppTokens.colours.goldInk,
+  AppTokens.colours.trophyGold,
+];
+
+const makeLayer: LayerMaker = (width, height) => {
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext('2d');
+  return ctx ? { image: canvas, ctx } : null;
+};
+
+/** Whether the element is on the screen, followed while it is shown; on the screen where that cannot be told. */
+function useOnScreen(ref: RefObject<Element | null>): boolean {
+  const [onScreen, setOnScreen] = useState(true);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries.at(-1);
+      if (last) setOnScreen(last.isIntersecting);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return onScreen;
+}
+
+/**
+ * The ring on its canvas. A still ring is drawn once; an animated one runs one frame loop while it is on
+ * a page in the foreground and motion is allowed, and keeps its place in the loop across a pause. Under
+ * reduced motion it shows its first frame.
+ */
+function HaloRing({ xp, radius }: { xp: number; radius: number }) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const elapsed = useRef(0);
+  const reducedMotion = useReducedMotion();
+  const pageVisible = usePageVisible();
+  const onScreen = useOnScreen(canvasRef);
+  const visible = pageVisible && onScreen;
+  const bleed = haloBleed(haloLook(xp));
+  const extent = haloViewSize(radius) + 2 * bleed;
+  const pixelRatio = Math.min(3, Math.max(1, globalThis.devicePixelRatio || 1));
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    const ctx = canvas?.getContext('2d');
+    if (!canvas || !ctx) return;
+    canvas.width = Math.round(extent * pixelRatio);
+    canvas.height = Math.round(extent * pixelRatio);
+    const look = haloLook(xp);
+    const painter = new HaloPainter(ctx, look, radius, pixelRatio, makeLayer);
+    const at = (ms: number) => (ms % HALO_LOOP_MS) / HALO_LOOP_MS;
+    painter.paint(reducedMotion ? 0 : at(elapsed.current));
+    if (!look.animated || reducedMotion || !visible) return;
+    let frame = 0;
+    let origin: number | null = null;
+    const tick = (now: number) => {
+      // Resume where the loop stood when it last stopped.
+      origin ??= now - elapsed.current;
+      elapsed.current = now - origin;
+      painter.paint(at(elapsed.current));
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, [xp, radius, pixelRatio, extent, reducedMotion, visible]);
+
+  return (
+    <Box
+      component="canvas"
+      ref={canvasRef}
+      aria-hidden
+      data-testid="halo-ring"
+      sx={{ position: 'absolute', left: -bleed, top: -bleed, width: extent, height: extent, pointerEvents: 'none' }}
+    />
   );
 }

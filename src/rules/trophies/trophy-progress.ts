@@ -1,0 +1,147 @@
+/**
+ * How far a user stands from each trophy, which trophy to put forward after a rated mission, and how
+ * many trophies the user holds out of those that count for them. Pure: the profile is read as the map
+ * of its document (or of `UserModel.toMap()`), never changed.
+ */
+import { listOf, truncatedOrZero } from '../../models/document-values';
+import { kTrophies, type Trophy } from './trophies';
+import { kTrophyCriteres, type TrophyCritere, TrophyInput } from './trophy-criteria';
+
+export type ProfileData = Readonly<Record<string, unknown>>;
+
+const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+
+/** A count as a share of its threshold; a threshold below 1 counts as reached. */
+const shareOf = (count: number, seuil: number) => (seuil < 1 ? 1 : clamp(count / seuil, 0, 1));
+
+/** One user's progress towards one trophy, before the rated mission and now. */
+export class AvancementTrophee {
+  readonly avant: number;
+  readonly apres: number;
+
+  constructor(
+    readonly trophee: Trophy,
+    avant: number,
+    apres: number,
+    readonly seuil: number,
+  ) {
+    const top = Math.max(0, seuil);
+    this.avant = clamp(avant, 0, top);
+    this.apres = clamp(apres, 0, top);
+    Object.freeze(this);
+  }
+
+  get restant(): number {
+    return clamp(this.seuil - this.apres, 0, Math.max(0, this.seuil));
+  }
+
+  get progression(): number {
+    return shareOf(this.apres, this.seuil);
+  }
+
+  get progressionAvant(): number {
+    return shareOf(this.avant, this.seuil);
+  }
+}
+
+export function critereDe(trophy: Pick<Trophy, 'id'>): TrophyCritere | null {
+  return kTrophyCriteres().get(trophy.id) ?? null;
+}
+
+export function seuilDe(trophy: Trophy): number {
+  return critereDe(trophy)?.seuil ?? trophy.threshold;
+}
+
+/**
+ * The trophy's counter in the profile, within [0, threshold]. Only the counter counts: the extra
+ * condition of a criterion (an average rating) says whether the trophy is won, not how far along it is.
+ */
+export function avancementDe(profile: ProfileData, trophy: Trophy): number {
+  const critere = critereDe(trophy);
+  if (critere) return clamp(Math.trunc(critere.compteur(TrophyInput.fromUserData(profile))), 0, critere.seuil);
+  const missions = truncatedOrZero(profile.missionsCount);
+  return trophy.threshold > 0 ? clamp(missions, 0, trophy.threshold) : Math.max(0, missions);
+}
+
+export function progressionDe(profile: ProfileData, trophy: Trophy): number {
+  return shareOf(avancementDe(profile, trophy), seuilDe(trophy));
+}
+
+/** The profile as it stood before one rated mission added `compteursMission` to its counters. */
+export function profilAvant(profile: ProfileData, compteursMission: Readonly<Record<string, number>>): ProfileData {
+  const keys = Object.keys(compteursMission);
+  if (keys.length === 0) return profile;
+  const before: Record<string, unknown> = { ...profile };
+  for (const key of keys) before[key] = truncatedOrZero(profile[key]) - truncatedOrZero(compteursMission[key]);
+  return before;
+}
+
+function heldIds(profile: ProfileData): ReadonlySet<string> {
+  return new Set(listOf(profile.unlockedTrophies).map(String));
+}
+
+/** Employer trophies count for an employer, and for anyone an employer counter shows acting as one. */
+export interface Audience {
+  readonly avecCompteursEmployeur: boolean;
+  readonly estVorbiste: boolean;
+}
+
+const EMPLOYER_COUNTERS = ['clearInstructionsCount', 'respectfulCount', 'dangerReportCount', 'fastPaymentCount'];
+
+/** Who the profile's trophies are counted for, read from the profile the views show. */
+export function audienceDe(profile: ProfileData): Audience {
+  return {
+    avecCompteursEmployeur: EMPLOYER_COUNTERS.some((key) => truncatedOrZero(profile[key]) > 0),
+    estVorbiste: profile.role === 'vorbiste',
+  };
+}
+
+const forEmployers = ({ avecCompteursEmployeur, estVorbiste }: Audience) => avecCompteursEmployeur || estVorbiste;
+
+/**
+ * The trophy to put forward after a rated mission: one the mission moved first, then the closest to
+ * its threshold, then the smallest threshold, then the smallest id; none when nothing is left to reach.
+ */
+export function prochainTrophee(
+  profile: ProfileData,
+  options: Audience & { readonly compteursMission: Readonly<Record<string, number>> },
+): AvancementTrophee | null {
+  const held = heldIds(profile);
+  const before = profilAvant(profile, options.compteursMission);
+  const employers = forEmployers(options);
+  const candidates: AvancementTrophee[] = [];
+  for (const trophy of kTrophies) {
+    if (!critereDe(trophy) || held.has(trophy.id)) continue;
+    if (trophy.category === 'Vorbiste' && !employers) continue;
+    candidates.push(
+      new AvancementTrophee(trophy, avancementDe(before, trophy), avancementDe(profile, trophy), seuilDe(trophy)),
+    );
+  }
+  const moved = (a: AvancementTrophee) => (a.avant < a.apres ? 0 : 1);
+  candidates.sort(
+    (a, b) =>
+      moved(a) - moved(b) ||
+      a.restant - b.restant ||
+      a.seuil - b.seuil ||
+      (a.trophee.id < b.trophee.id ? -1 : a.trophee.id > b.trophee.id ? 1 : 0),
+  );
+  return candidates[0] ?? null;
+}
+
+/**
+ * The trophies held out of those that count for the user: every row, but the employer rows only for an
+ * employer or for whoever holds one of them. Held ids that are not in the table are not counted.
+ */
+export function bilanTrophees(profile: ProfileData, audience: Audience): { unlocked: number; total: number } {
+  const held = heldIds(profile);
+  const employers = forEmployers(audience);
+  let unlocked = 0;
+  let total = 0;
+  for (const trophy of kTrophies) {
+    const isHeld = held.has(trophy.id);
+    if (trophy.category === 'Vorbiste' && !isHeld && !employers) continue;
+    total += 1;
+    if (isHeld) unlocked += 1;
+  }
+  return { unlocked, total };
+}
