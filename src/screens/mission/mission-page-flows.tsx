@@ -30,6 +30,7 @@ import {
 import { b3ExigeOf } from '../../rules/hiring/application-gates';
 import { navigationDestination, navigationLinks } from '../../rules/map/navigation-links';
 import { hasFeeHold } from '../../rules/mission/mission-page-layout';
+import { EntretienService } from '../../services/entretien-service';
 import { LieuMissionService } from '../../services/lieu-mission-service';
 import { WEB_MAP_URL } from '../../settings/web-map';
 import { errorText } from '../../texts/error-texts';
@@ -222,20 +223,6 @@ export async function confirmDeleteMission(f: PageFlows): Promise<void> {
   }
 }
 
-/** Whether an interview of the mission took place; an unreadable answer counts as none. */
-async function interviewHeld(f: PageFlows): Promise<boolean> {
-  try {
-    const q = await f.app.db
-      .collection(`missions/${f.missionId}/entretiens`)
-      .where('statut', '==', 'fait')
-      .limit(1)
-      .get();
-    return !q.empty;
-  } catch {
-    return false;
-  }
-}
-
 // --- the employer's cancellation ------------------------------------------------------------------
 
 function CancelDialog({
@@ -323,7 +310,14 @@ export async function cancelMissionAsEmployer(f: PageFlows): Promise<void> {
   const m = f.mission();
   const record = missionRecordFrom(f.missionId, m);
   const validated = record.workerId !== '';
-  const entretienRendu = await interviewHeld(f);
+  let entretienRendu: boolean;
+  try {
+    // Unread, a held interview's fee would be missing from the cost the employer is shown.
+    entretienRendu = await new EntretienService(f.app).missionAUnEntretienRendu(f.missionId);
+  } catch (error) {
+    if (f.mounted()) fail('missionCancel', error);
+    return;
+  }
   if (!f.mounted()) return;
   // A mission without a start is measured from now: the backend does the same.
   const start = record.startDate?.getTime() ?? f.app.clock.now();

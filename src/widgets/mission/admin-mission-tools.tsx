@@ -20,6 +20,7 @@ import { type DocumentData, FieldValue } from '../../platform/db/values';
 import { call } from '../../platform/functions/call';
 import { adminPhotoAddress } from '../../rules/admin/admin-photo';
 import { CancellationPolicy } from '../../rules/fees/cancellation-policy';
+import { EntretienService } from '../../services/entretien-service';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, showDialog, showSnackBar, t3 } from '../../ui';
@@ -30,16 +31,6 @@ export interface AdminToolContext {
   mission: MissionMap;
   mounted(): boolean;
   setBusy(busy: boolean): void;
-}
-
-/** Whether an interview of the mission took place; an unreadable answer counts as none. */
-export async function interviewHeld(app: AppServices, missionId: string): Promise<boolean> {
-  try {
-    const q = await app.db.collection(`missions/${missionId}/entretiens`).where('statut', '==', 'fait').limit(1).get();
-    return !q.empty;
-  } catch {
-    return false;
-  }
 }
 
 // --- the simulated application --------------------------------------------------------------------
@@ -232,7 +223,18 @@ export async function adminDeleteMission(ctx: AdminToolContext): Promise<'delete
   if (yes !== true || !ctx.mounted()) return null;
   const record = missionRecordFrom(missionId, mission);
   const validated = record.workerId !== '';
-  const interview = await interviewHeld(app, missionId);
+  let interview: boolean;
+  try {
+    // Unread, the fee a held interview makes due would silently be left out of the choice below.
+    interview = await new EntretienService(app).missionAUnEntretienRendu(missionId);
+  } catch (error) {
+    if (ctx.mounted())
+      showSnackBar({
+        content: errorText('adminMissionDelete', error, activeLanguage.code),
+        backgroundColor: AppTokens.colours.danger,
+      });
+    return null;
+  }
   if (!ctx.mounted()) return null;
   let waive = true;
   if (validated || interview) {
