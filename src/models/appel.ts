@@ -4,6 +4,7 @@
  * reading: a bad presence entry, offer, answer or candidate reads as absent.
  */
 import { isKeyedMap } from './document-values';
+import { type SalleEntretienLue, salleEntretienFrom } from './entretien';
 
 /** A session description exchanged through the room: an offer (employer side) or an answer (worker side). */
 export interface DescriptionAppel {
@@ -115,33 +116,20 @@ export interface SalleAppel {
   iceServers: readonly Readonly<Record<string, unknown>>[];
 }
 
-/** A room result the app cannot use: without it no call can start. */
-export class SalleIncompleteError extends Error {
-  readonly code = 'format';
-  constructor() {
-    super('salle incomplète');
-    this.name = 'SalleIncompleteError';
-  }
-}
-
 export const SalleAppel = {
+  /** The room as the interview service read it from the backend's answer. */
+  depuisLue(lue: SalleEntretienLue): SalleAppel {
+    return {
+      salleId: lue.salleId,
+      role: lue.vorbiste ? 'vorbiste' : 'vorbeur',
+      autreUid: lue.autreUid,
+      autrePrenom: lue.autrePrenom,
+      autrePhoto: lue.autrePhoto,
+      iceServers: lue.iceServers,
+    };
+  },
   /** The room from the answer of `ouvrirSalleEntretien`; refuses one without its room id or the other party. */
   depuisServeur(value: unknown): SalleAppel {
-    const map = isKeyedMap(value) ? value : {};
-    const { salleId, autreUid } = map;
-    if (typeof salleId !== 'string' || salleId === '' || typeof autreUid !== 'string' || autreUid === '') {
-      throw new SalleIncompleteError();
-    }
-    const iceServers = Array.isArray(map.iceServers)
-      ? map.iceServers.filter(isKeyedMap).map((server) => ({ ...server }))
-      : [];
-    return {
-      salleId,
-      role: map.role === 'vorbiste' ? 'vorbiste' : 'vorbeur',
-      autreUid,
-      autrePrenom: typeof map.autrePrenom === 'string' ? map.autrePrenom : null,
-      autrePhoto: typeof map.autrePhoto === 'string' ? map.autrePhoto : null,
-      iceServers,
-    };
+    return SalleAppel.depuisLue(salleEntretienFrom(value));
   },
 };

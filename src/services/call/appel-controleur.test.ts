@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { anAgreedInterview, anInterviewMission, MINUTE } from '../../../backend/functions/interviews-fixtures';
 import { type RoleAppel, SalleAppel } from '../../models/appel';
 import { createDb } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
@@ -11,6 +12,7 @@ import {
   manualTimers,
   memoryCallDevices,
 } from '../../platform/testing/memory-call-devices';
+import { EntretienService } from '../entretien-service';
 import { AppelControleur } from './appel-controleur';
 import { CanalFirestore } from './canal-firestore';
 
@@ -304,18 +306,6 @@ describe('the interview’s confirmation', () => {
     expect(emp.ctrl.confirme).toBe(true);
   });
 
-  it('takes the backend’s refusal of a second confirmation as already recorded', async () => {
-    const { emp } = await connected();
-    emp.confirmed.outcomes.push(
-      Object.assign(new Error('déjà confirmé'), { code: 'failed-precondition', details: { raison: 'deja_confirme' } }),
-    );
-    await seconds(61);
-    expect(emp.confirmed.calls).toEqual([60]);
-    expect(emp.ctrl.confirme).toBe(true);
-    await emp.ctrl.raccrocher();
-    expect(emp.confirmed.calls).toEqual([60]);
-  });
-
   it.each([
     ['9 s connected: nothing recorded', 9, []],
     ['10 s connected: recorded at hang-up', 10, [10]],
@@ -422,6 +412,30 @@ describe('the start', () => {
     expect(timers.pending).toBe(0);
   });
 
+  it.each([
+    ['the room opens', true],
+    ['the room fails to open', false],
+  ])('stays ended when the screen closed before %s', async (_, opens) => {
+    let answer: (ok: boolean) => void = () => {};
+    const emp = side('vorbiste', {
+      ouvrirSalle: () =>
+        new Promise<SalleAppel>((resolve, reject) => {
+          answer = (ok) =>
+            ok
+              ? resolve(SalleAppel.depuisServeur({ salleId: 'r1', role: 'vorbiste', autreUid: worker.uid }))
+              : reject(new Error('unavailable'));
+        }),
+    });
+    const start = emp.ctrl.demarrer();
+    await emp.ctrl.raccrocher();
+    answer(opens);
+    await start;
+    expect(emp.ctrl.getSnapshot()).toMatchObject({ etat: 'termine', erreur: null });
+    expect(emp.device.captures).toEqual([]);
+    expect((await room()).presence).toEqual({});
+    expect(timers.pending).toBe(0);
+  });
+
   it('goes on in audio alone when only the camera is refused', async () => {
     const emp = side('vorbiste');
     emp.device.refuse({ camera: refusal });
@@ -513,5 +527,55 @@ describe('AppelControleur.validerAuRaccrochage', () => {
     [false, 100, 'vorbeur', false],
   ] as const)('confirmed %s, %i s connected, %s: %s', (confirme, duree, role, expected) => {
     expect(AppelControleur.validerAuRaccrochage(confirme, duree, role)).toBe(expected);
+  });
+});
+
+describe('over the interview service', () => {
+  const interview = async () => (await t.adminDb.doc('missions/m1/entretiens/e1').get()).data() ?? {};
+  function through(who: SignedInPorts, role: RoleAppel) {
+    const device = devices.device(role);
+    const ctrl = AppelControleur.pourEntretien(
+      { entretienId: 'e1', missionId: 'm1', uid: who.uid, db: who.db, entretiens: new EntretienService(who) },
+      { device, clock: who.clock, timers },
+    );
+    controllers.push(ctrl);
+    return ctrl;
+  }
+
+  beforeEach(async () => {
+    const parties = { employer: employer.uid, worker: worker.uid };
+    await anInterviewMission(t.adminDb, parties, t.clock.now());
+    // Agreed on a slot that began a minute ago, its room already opened as r1.
+    await anAgreedInterview(t.adminDb, parties, t.clock.now(), -MINUTE);
+    await t.adminDb.doc('missions/m1/entretiens/e1').update({ salleId: 'r1' });
+  });
+
+  it('opens the room through the backend and records that the interview took place after a minute connected', async () => {
+    const emp = through(employer, 'vorbiste');
+    const trav = through(worker, 'vorbeur');
+    void emp.demarrer();
+    void trav.demarrer();
+    await until(() => emp.etat === 'connecte' && trav.etat === 'connecte');
+    expect(emp.salle).toMatchObject({ salleId: 'r1', role: 'vorbiste', autreUid: worker.uid });
+    expect(trav.salle).toMatchObject({ salleId: 'r1', role: 'vorbeur', autreUid: employer.uid });
+    await seconds(60);
+    await until(() => emp.confirme);
+    expect(await interview()).toMatchObject({ statut: 'fait', confirme: { vorbiste: true } });
+    expect(journal(emp)).toContain('entretien confirmé');
+  });
+
+  it('takes an outcome recorded meanwhile from the card as recorded, and asks no more', async () => {
+    const emp = through(employer, 'vorbiste');
+    const trav = through(worker, 'vorbeur');
+    void emp.demarrer();
+    void trav.demarrer();
+    await until(() => emp.etat === 'connecte' && trav.etat === 'connecte');
+    await new EntretienService(employer).confirmer('e1', 'm1');
+    await seconds(60);
+    await until(() => emp.confirme);
+    expect(journal(emp)).toContain('entretien déjà enregistré');
+    await seconds(60);
+    await emp.raccrocher();
+    expect(journal(emp).filter((l) => l.includes('confirmation') || l.includes('validation'))).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@
  * draws itself from `getSnapshot()` and hears every change through `subscribe`.
  */
 import { type Observable, Store } from '../../../shared/observable';
-import type { CandidatAppel, EtatSalle, RoleAppel, SalleAppel } from '../../models/appel';
+import { type CandidatAppel, type EtatSalle, type RoleAppel, SalleAppel } from '../../models/appel';
 import type {
   CallDevice,
   CallIceCandidate,
@@ -17,13 +17,15 @@ import type {
 } from '../../platform/call-device';
 import { systemCallTimers } from '../../platform/call-device';
 import type { Clock } from '../../platform/clock';
+import type { Db } from '../../platform/db';
 import {
   type ActionAppel,
   candidatAttendu,
   decisionVorbeur,
   decisionVorbiste,
 } from '../../rules/call/negociation-appel';
-import type { CanalFirestore } from './canal-firestore';
+import type { EntretienService } from '../entretien-service';
+import { CanalFirestore } from './canal-firestore';
 import { VideoRenderer } from './video-renderer';
 
 export type EtatAppel = 'preparation' | 'attente' | 'connecte' | 'reconnexion' | 'termine' | 'erreur';
@@ -98,16 +100,26 @@ function codeDe(error: unknown): string | null {
 }
 
 /**
- * The backend refuses a second confirmation of an interview: for the call that only means it was
- * recorded already (by an earlier attempt whose answer was lost, or from the interview card).
+ * The backend refuses a second recording of an interview's outcome: for the call that only means it
+ * was recorded already (by an earlier attempt whose answer was lost, or from the interview card).
  */
 function dejaEnregistre(error: unknown): boolean {
-  const code = codeDe(error);
-  if (code === 'already-exists') return true;
-  if (code !== 'failed-precondition') return false;
+  if (codeDe(error) !== 'failed-precondition') return false;
   const details = (error as { details?: unknown }).details;
-  const raison = typeof details === 'object' && details !== null ? (details as { raison?: unknown }).raison : undefined;
-  return raison === 'deja_confirme';
+  return (
+    typeof details === 'object' && details !== null && (details as { hire?: unknown }).hire === 'interviewRecorded'
+  );
+}
+
+/** The interview a call is for, and what the call screen reaches it through. */
+export interface EntretienDeLAppel {
+  entretienId: string;
+  missionId: string;
+  /** The signed-in user's uid; the empty text when nobody is signed in. */
+  uid: string;
+  db: Db;
+  entretiens: Pick<EntretienService, 'ouvrirSalleAppel' | 'confirmer'>;
+  permissions?: () => Promise<boolean>;
 }
 
 export class AppelControleur implements Observable<VueAppel> {
@@ -170,6 +182,24 @@ export class AppelControleur implements Observable<VueAppel> {
     this.timers = device.timers ?? systemCallTimers;
     this._etatDepuis = device.clock.now();
     this.snapshot = this.vue();
+  }
+
+  /**
+   * The controller of one interview's call: the room opened and the outcome recorded through the
+   * interview service (a call records that the interview took place, never an absence), the room's
+   * signalling over the documents as the signed-in user.
+   */
+  static pourEntretien(entretien: EntretienDeLAppel, device: AppelControleurDevice): AppelControleur {
+    const { entretienId, missionId, entretiens } = entretien;
+    return new AppelControleur(
+      {
+        ouvrirSalle: async () => SalleAppel.depuisLue(await entretiens.ouvrirSalleAppel(entretienId, missionId)),
+        confirmer: () => entretiens.confirmer(entretienId, missionId, { absent: false }),
+        canalPour: (salle) => new CanalFirestore(salle.salleId, entretien.uid, entretien.db),
+        permissions: entretien.permissions,
+      },
+      device,
+    );
   }
 
   // --- observable --------------------------------------------------------------------------------
