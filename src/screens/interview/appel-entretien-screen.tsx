@@ -28,7 +28,16 @@ import { CanalFirestore } from '../../services/call/canal-firestore';
 import type { VideoRenderer } from '../../services/call/video-renderer';
 import { EntretienService } from '../../services/entretien-service';
 import { AppTokens, withOpacity } from '../../theme';
-import { showSnackBar, t3, useActiveLanguage, useMounted, useNavigator, useObservable, useRoute } from '../../ui';
+import {
+  showSnackBar,
+  t3,
+  useActiveLanguage,
+  useMounted,
+  useNavigator,
+  useObservable,
+  useRoute,
+  useSnackBarClearance,
+} from '../../ui';
 
 export interface AppelEntretienScreenProps {
   missionId: string;
@@ -378,8 +387,11 @@ function WaitingPanel(p: { vue: VueAppel; prenom: string | null; photo: string |
 function CallButtons(p: { vue: VueAppel; controleur: AppelControleur; onQuit(): Promise<void> }) {
   const { vue, controleur } = p;
   const [leaving, setLeaving] = useState(false);
+  // A message shown during the call sits above the buttons, never over the hang-up.
+  const clearance = useSnackBarClearance();
   return (
     <Box
+      ref={clearance}
       sx={{
         position: 'absolute',
         left: 0,
