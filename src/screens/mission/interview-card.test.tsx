@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Entretien } from '../../models/entretien';
 import type { WriteData } from '../../platform/db';
@@ -8,6 +9,7 @@ import { aMission, HOUR_MS, MINUTE_MS, type SignedInPorts, TEST_START } from '..
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { EntretienCarte } from './interview-card';
+import { applicantListPage, missionDetailPage } from './pages';
 
 const t = platformPerTest();
 let employer: SignedInPorts;
@@ -81,6 +83,13 @@ describe('the interview card offers each party exactly what it may do', () => {
       FRESH_TWO_SLOTS,
       'Entretien vidéo proposé',
       ['(Valider)', 'Proposer un créneau', 'Décliner l’entretien'],
+    ],
+    [
+      'the worker answers an offer of one slot, which is chosen already',
+      'worker',
+      { creneaux: [at(3 * HOUR_MS)] },
+      'Entretien vidéo proposé',
+      ['Valider', 'Proposer un créneau', 'Décliner l’entretien'],
     ],
     [
       'the employer answers a third counter-proposal without offering a fourth',
@@ -161,4 +170,94 @@ describe('the interview card offers each party exactly what it may do', () => {
     );
     expect(await screen.findByText(note)).toBeTruthy();
   });
+});
+
+const storedInterview = async () => (await t.adminDb.doc('missions/m1/entretiens/e1').get()).data();
+
+describe('the interview card acts through the backend and is drawn again from the documents', () => {
+  beforeEach(() => t.adminDb.doc('config/features').set({ entretienVideo: true }));
+  const missionCard = () => screen.findByTestId('interview_card', {}, { timeout: 8000 });
+
+  it('takes the slot the worker picks: nothing is chosen among two until one is tapped', async () => {
+    await stored(FRESH_TWO_SLOTS);
+    renderInApp(worker, missionDetailPage('m1', {}));
+    const card = await missionCard();
+    const confirm = within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement;
+    expect(confirm.disabled).toBe(true);
+    const [, second] = within(card).getAllByRole('radio');
+    await userEvent.click(second);
+    expect(second.getAttribute('aria-checked')).toBe('true');
+    await userEvent.click(confirm);
+    await waitFor(() => expect(header(screen.getByTestId('interview_card'))).toMatch(/^Entretien le /), {
+      timeout: 4000,
+    });
+    const after = await storedInterview();
+    expect(after?.statut).toBe('accepte');
+    expect((after?.creneauChoisi as Timestamp).toMillis()).toBe(TEST_START + 27 * HOUR_MS);
+  });
+
+  it('declines at once: the interview ends and leaves the mission page', async () => {
+    await stored(FRESH_TWO_SLOTS);
+    renderInApp(worker, missionDetailPage('m1', {}));
+    await userEvent.click(within(await missionCard()).getByRole('button', { name: 'Décliner l’entretien' }));
+    await waitFor(() => expect(screen.queryByTestId('interview_card')).toBeNull(), { timeout: 4000 });
+    expect((await storedInterview())?.statut).toBe('refuse');
+  });
+
+  it('forgets a chosen slot when the other party offers new ones', async () => {
+    await stored(COUNTERED_THRICE);
+    await t.adminDb.doc('missions/m1/entretiens/e1').update({ contrePropositions: 1 });
+    renderInApp(employer, missionDetailPage('m1', {}));
+    const card = await missionCard();
+    await userEvent.click(within(card).getAllByRole('radio')[0]);
+    expect((within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement).disabled).toBe(false);
+    await t.adminDb
+      .doc('missions/m1/entretiens/e1')
+      .update({ contrePropositions: 2, creneaux: [at(5 * HOUR_MS), at(6 * HOUR_MS)] });
+    await waitFor(() =>
+      expect(
+        within(card)
+          .getAllByRole('radio')
+          .every((r) => r.getAttribute('aria-checked') === 'false'),
+      ).toBe(true),
+    );
+    expect((within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('records that the interview took place, for good: the applicant card then offers no outcome', async () => {
+    await t.adminDb.doc(`users_public/${worker.uid}`).set({ displayName: 'Léo Martin' });
+    await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid, matchScore: 82 });
+    await stored(accepted(-5 * MINUTE_MS));
+    renderInApp(employer, applicantListPage('m1'));
+    const card = await missionCard();
+    await userEvent.click(within(card).getByRole('button', { name: 'L’entretien a bien eu lieu' }));
+    await waitFor(() => expect(header(screen.getByTestId('interview_card'))).toBe('Entretien validé'), {
+      timeout: 4000,
+    });
+    expect(controls(screen.getByTestId('interview_card'))).toEqual([]);
+    expect(await storedInterview()).toMatchObject({ statut: 'fait', confirme: { vorbiste: true } });
+  });
+
+  it.each([
+    ['fr', "L'issue de cet entretien est déjà enregistrée."],
+    ['en', 'The outcome of this interview is already recorded.'],
+  ])(
+    'shows in %s the backend’s refusal of an outcome recorded meanwhile, and lets the person act again',
+    async (language, refusal) => {
+      // The card still shows the slot begun, while the backend has the outcome already.
+      const shown = await stored(accepted(-5 * MINUTE_MS));
+      await t.adminDb.doc('missions/m1/entretiens/e1').update({ statut: 'fait', confirme: { vorbiste: true } });
+      renderInApp(employer, <EntretienCarte missionId="m1" entretien={shown} estVorbiste debutMission={null} />, {
+        language,
+      });
+      const card = screen.getByTestId('interview_card');
+      const noShow = await within(card).findByRole('button', {
+        name: language === 'fr' ? 'Le candidat ne s’est pas présenté' : 'The candidate did not show up',
+      });
+      await userEvent.click(noShow);
+      expect((await within(card).findByRole('alert', {}, { timeout: 4000 })).textContent).toBe(refusal);
+      expect((noShow as HTMLButtonElement).disabled).toBe(false);
+      expect((await storedInterview())?.statut).toBe('fait');
+    },
+  );
 });
