@@ -5,6 +5,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { WriteData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, TEST_START, type TestPlatform } from '../../platform/testing';
+import { pickDayAndTime } from '../../platform/testing/pick-day-and-time';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { applicantListPage } from './pages';
@@ -267,20 +268,23 @@ describe('hiring from the list', () => {
     const sheet = await screen.findByTestId('interview_slots_sheet');
     // A hold is already recorded, but this first interview is what makes the fees due.
     expect(within(sheet).getByText(/deviennent dus à ce premier entretien/)).toBeTruthy();
-    // The first slot is tomorrow at 10:00; a second one is typed in.
-    expect((within(sheet).getByLabelText('Heure 1') as HTMLInputElement).value).toBe('10:00');
+    // Two slots, each picked day then time.
+    const now = new Date(t.clock.now());
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 0);
+    const typed = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}${String(d.getMonth() + 1).padStart(2, '0')}${d.getFullYear()}`;
     await userEvent.click(within(sheet).getByRole('button', { name: 'Ajouter un créneau' }));
-    await userEvent.type(within(sheet).getByLabelText('Créneau 2'), '23122026');
-    await userEvent.type(within(sheet).getByLabelText('Heure 2'), '1830');
+    await pickDayAndTime(typed(tomorrow), '10', '00');
+    await userEvent.click(within(sheet).getByRole('button', { name: 'Ajouter un créneau' }));
+    await pickDayAndTime('23122026', '18', '30');
     await userEvent.click(within(sheet).getByTestId('interview_slots_send'));
 
     const interview = await within(await card()).findByTestId('interview_card', {}, { timeout: 4000 });
     expect(interview.textContent).toMatch(/^Entretien proposé/);
     expect(await mission()).toMatchObject({ feesCommittedAmount: 8.4 });
     const [offer] = (await t.adminDb.collection('missions/m1/entretiens').get()).docs;
-    const now = new Date(t.clock.now());
     expect((offer.data().creneaux as Timestamp[]).map((s) => s.toMillis())).toEqual([
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1, 10, 0).getTime(),
+      tomorrow.getTime(),
       new Date(2026, 11, 23, 18, 30).getTime(),
     ]);
   });

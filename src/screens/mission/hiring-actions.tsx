@@ -21,7 +21,6 @@ import { applicationFrom } from '../../models/application';
 import { isCddRegime, salaireTotalOf } from '../../models/mission';
 import type { MissionMap } from '../../models/mission-parties';
 import { type MissionRecord, missionRecordFrom } from '../../models/mission-record';
-import { call } from '../../platform/functions/call';
 import { feeStageText, type MissionFees, missionFees } from '../../rules/fees/mission-fees';
 import {
   echeanceDemandeB3,
@@ -34,6 +33,7 @@ import {
 import { jobKeyOf } from '../../rules/hiring/score-candidat';
 import { MetiersEncadres } from '../../rules/legal/metiers-encadres';
 import { B3MissionService } from '../../services/b3-mission-service';
+import { EntretienService } from '../../services/entretien-service';
 import { errorText } from '../../texts/error-texts';
 import { diplomeLibelle } from '../../texts/form-notices';
 import { AppTokens } from '../../theme/app-tokens';
@@ -533,34 +533,21 @@ export async function proposerEntretien(ctx: HiringContext, candidateId: string)
   const mission = recordOf(ctx);
   const due = feesDue(ctx.mission()).totalDue;
   const committed = ctx.interviewCount() > 0;
-  const slots = await choisirCreneauxEntretien(
-    mission.startDate ?? ctx.app.clock.date(),
-    committed,
-    due,
-    ctx.app.clock.date(),
-  );
+  const slots = await choisirCreneauxEntretien(mission.startDate, committed, due, { clock: ctx.app.clock });
   if (!slots || !ctx.mounted()) return;
   ctx.setBusy(true);
   try {
+    // Only a hold of the employer's own is sent; the backend itself lets a demo or a mission with
+    // nothing due go without one.
     let paymentId: string | null = null;
-    if (!committed) {
-      if (due <= 0 || mission.isDemo) paymentId = bypassId(ctx);
-      else if (mission.paymentIntentId) paymentId = mission.paymentIntentId;
-      else {
-        paymentId = await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due);
-        if (!paymentId)
-          throw new Error(
-            t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'),
-          );
-      }
+    if (!committed && due > 0 && !mission.isDemo) {
+      paymentId =
+        mission.paymentIntentId ||
+        (await (await ctx.app.paymentService).authorizeMissionPayment({ mounted: ctx.mounted }, due));
+      if (!paymentId)
+        throw new Error(t3('Paiement échoué ou annulé.', 'Payment failed or cancelled.', 'Pago fallido o cancelado.'));
     }
-    await call(ctx.app.functions, 'proposerEntretien', {
-      missionId: ctx.missionId,
-      candidateId,
-      creneaux: slots.map((d) => Math.floor(d.getTime())),
-      ...(paymentId ? { paymentIntentId: paymentId } : {}),
-      langue: activeLanguage.code,
-    });
+    await new EntretienService(ctx.app).proposer(candidateId, slots, ctx.missionId, paymentId);
   } catch (error) {
     if (ctx.mounted())
       showSnackBar({
