@@ -61,23 +61,38 @@ function slotAfter(ms: number): number {
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/**
- * Fills the slot sheet with `slots`, one row each, and sends it. The rows are typed as a person types
- * them: the day as its digits, the time as its four digits.
- */
-async function offerSlots(page: Page, slots: readonly number[]) {
+/** Adds a slot on the open slot sheet as a person does: its day typed, then its hour and minutes picked. */
+async function addSlot(page: Page, at: number) {
   const sheet = page.getByTestId('interview_slots_sheet');
-  await sheet.waitFor({ timeout: 10_000 });
-  for (const [i, at] of slots.entries()) {
-    if (i > 0) await sheet.getByRole('button', { name: 'Ajouter un créneau' }).tap();
-    const d = new Date(at);
-    const day = sheet.getByLabel(`Créneau ${i + 1}`, { exact: true });
-    await day.fill('');
-    await day.pressSequentially(`${pad(d.getDate())}${pad(d.getMonth() + 1)}${d.getFullYear()}`);
-    const time = sheet.getByLabel(`Heure ${i + 1}`, { exact: true });
-    await time.fill('');
-    await time.pressSequentially(`${pad(d.getHours())}${pad(d.getMinutes())}`);
-  }
+  await sheet.getByRole('button', { name: 'Ajouter un créneau' }).tap();
+  const d = new Date(at);
+  const day = page.getByRole('textbox', { name: 'Jour du créneau' });
+  await day.fill('');
+  await day.pressSequentially(`${pad(d.getDate())}${pad(d.getMonth() + 1)}${d.getFullYear()}`);
+  await page.getByRole('dialog').filter({ has: day }).getByRole('button', { name: 'OK' }).tap();
+  const hours = page.getByRole('listbox', { name: 'Heures' });
+  const times = page.getByRole('dialog').filter({ has: hours });
+  await hours.getByRole('option', { name: pad(d.getHours()), exact: true }).tap();
+  await times
+    .getByRole('listbox', { name: 'Minutes' })
+    .getByRole('option', { name: pad(d.getMinutes()), exact: true })
+    .tap();
+  await times.getByRole('button', { name: 'OK' }).tap();
+  await times.waitFor({ state: 'detached', timeout: 10_000 });
+}
+
+/** The open slot sheet's slots, as it lists them, and the error it shows, if any. */
+async function sheetState(page: Page) {
+  const sheet = page.getByTestId('interview_slots_sheet');
+  const alert = sheet.getByRole('alert');
+  return {
+    slots: await sheet.getByTestId('interview_slot').count(),
+    error: (await alert.count()) > 0 ? await alert.textContent() : null,
+  };
+}
+
+async function sendSlots(page: Page) {
+  const sheet = page.getByTestId('interview_slots_sheet');
   await sheet.getByTestId('interview_slots_send').tap();
   await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 }
@@ -149,7 +164,22 @@ describe('the video interview', () => {
     await employerMission.getByRole('button', { name: 'VOIR LES CANDIDATS (1)' }).tap();
     const applicant = employer.page.getByTestId(`applicant_${worker.uid}`);
     await applicant.getByTestId('propose_interview').tap({ timeout: 15_000 });
-    await offerSlots(employer.page, offered);
+    await employer.page.getByTestId('interview_slots_sheet').waitFor({ timeout: 10_000 });
+    // The sheet takes a slot once, and none that would run into the mission's start.
+    const tooLate = Math.floor((startMs - 5 * MINUTE) / (5 * MINUTE)) * 5 * MINUTE;
+    await addSlot(employer.page, offered[0]);
+    await addSlot(employer.page, offered[0]);
+    expect(await sheetState(employer.page)).toEqual({ slots: 1, error: 'Ce créneau est déjà proposé.' });
+    await addSlot(employer.page, tooLate);
+    const late = await sheetState(employer.page);
+    expect(late.slots).toBe(1);
+    expect(late.error).toMatch(
+      /^L'entretien doit être terminé avant le début de la mission \(\d\d\/\d\d \d\d:\d\d\)\.$/,
+    );
+    await addSlot(employer.page, offered[2]);
+    await addSlot(employer.page, offered[1]);
+    expect((await sheetState(employer.page)).slots).toBe(3);
+    await sendSlots(employer.page);
     const employerCard = applicant.getByTestId('interview_card');
     await employerCard.getByText('Entretien proposé — en attente de sa réponse').waitFor({ timeout: 15_000 });
     const [interview] = (await db().collection(`missions/${mission}/entretiens`).get()).docs;
@@ -161,7 +191,9 @@ describe('the video interview', () => {
     const workerCard = workerMission.getByTestId('interview_card');
     await workerCard.getByText('Entretien vidéo proposé').waitFor({ timeout: 15_000 });
     await workerCard.getByRole('button', { name: 'Proposer un créneau' }).tap();
-    await offerSlots(worker.page, [slot]);
+    await worker.page.getByRole('heading', { name: "Proposer d'autres horaires" }).waitFor({ timeout: 10_000 });
+    await addSlot(worker.page, slot);
+    await sendSlots(worker.page);
     await workerCard.getByText('Autres horaires proposés — en attente de sa réponse').waitFor({ timeout: 15_000 });
 
     // The employer takes it: its only slot is chosen already.

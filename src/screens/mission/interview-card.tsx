@@ -23,6 +23,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { Entretien } from '../../models/entretien';
+import { dateLisible } from '../../rules/interview/interview-dates';
 import {
   contrePropositionPossible,
   type Partie,
@@ -89,7 +90,10 @@ export function EntretienCarte({ missionId, entretien, estVorbiste, debutMission
     }
   };
   const contreProposer = async () => {
-    const slots = await choisirCreneauxEntretien(debutMission ?? app.clock.date(), true, 0, app.clock.date());
+    const slots = await choisirCreneauxEntretien(debutMission, true, 0, {
+      contreProposition: true,
+      clock: app.clock,
+    });
     if (!slots || slots.length === 0 || !mounted()) return;
     await agir('contre', () => service.contreProposer(slots, entretien.id, missionId));
   };
@@ -406,28 +410,6 @@ function header(
           'Entrevista propuesta: esperando su respuesta',
         ),
   };
-}
-
-const JOURS = ['dimanche', 'lundi', 'mardi', 'mercredi', 'jeudi', 'vendredi', 'samedi'];
-const MOIS = [
-  'janvier',
-  'février',
-  'mars',
-  'avril',
-  'mai',
-  'juin',
-  'juillet',
-  'août',
-  'septembre',
-  'octobre',
-  'novembre',
-  'décembre',
-];
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** A slot as both parties read it, in French whatever the app's language: "jeudi 5 mars, 14:00". */
-function dateLisible(d: Date): string {
-  return `${JOURS[d.getDay()]} ${d.getDate()} ${MOIS[d.getMonth()]}, ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /** Milliseconds until what the card shows next changes by the clock alone, or null when nothing will. */
