@@ -191,9 +191,9 @@ describe('the interview card acts through the backend and is drawn again from th
     await waitFor(() => expect(header(screen.getByTestId('interview_card'))).toMatch(/^Entretien le /), {
       timeout: 4000,
     });
-    const after = await storedInterview();
-    expect(after?.statut).toBe('accepte');
-    expect((after?.creneauChoisi as Timestamp).toMillis()).toBe(TEST_START + 27 * HOUR_MS);
+    const after = (await storedInterview()) ?? {};
+    expect(after.statut).toBe('accepte');
+    expect((after.creneauChoisi as Timestamp).toMillis()).toBe(TEST_START + 27 * HOUR_MS);
   });
 
   it('declines at once: the interview ends and leaves the mission page', async () => {
