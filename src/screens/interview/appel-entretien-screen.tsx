@@ -208,17 +208,18 @@ function Video({
       return;
     }
     if (stream === null) return;
+    const unmute = () => {
+      video.muted = false;
+    };
     video.play?.()?.catch(() => {
       // A browser that will not play sound before a touch still shows the picture; the next touch on
       // the screen brings the sound back.
       if (muted) return;
       video.muted = true;
       void video.play?.()?.catch(() => {});
-      const unmute = () => {
-        video.muted = false;
-      };
       document.addEventListener('pointerdown', unmute, { once: true });
     });
+    return () => document.removeEventListener('pointerdown', unmute);
   }, [stream, muted]);
   return (
     <Box
