@@ -10,6 +10,8 @@ export interface MadeFile {
   bytes: Uint8Array;
   /** The text that accompanies the file in the share sheet. */
   text?: string;
+  /** The subject of the share (a mail's subject line); the file's name when none. */
+  subject?: string;
 }
 
 export interface FileHandOff {
@@ -21,13 +23,13 @@ const DOWNLOAD_URL_LIFE_MS = 60_000;
 
 export function browserFileHandOff(): FileHandOff {
   return {
-    async handOver({ name, type, bytes, text }) {
+    async handOver({ name, type, bytes, text, subject }) {
       const blob = new Blob([bytes as BlobPart], { type });
       const nav = navigator as Navigator & { canShare?: (data: ShareData) => boolean };
       const file = typeof File === 'function' ? new File([blob], name, { type }) : null;
       if (file && typeof nav.share === 'function' && nav.canShare?.({ files: [file] })) {
         try {
-          await nav.share({ files: [file], title: name, ...(text ? { text } : {}) });
+          await nav.share({ files: [file], title: subject ?? name, ...(text ? { text } : {}) });
           return 'shared';
         } catch (error) {
           if ((error as { name?: string }).name === 'AbortError') return 'dismissed';

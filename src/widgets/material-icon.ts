@@ -127,6 +127,13 @@ const ICONS: Readonly<Record<string, SvgIconComponent>> = {
   yard: Yard,
 };
 
+/** Code points of glyphs the trophy table names by number, drawn with the nearest named glyph. */
+export const CODE_POINT_ICONS: Readonly<Record<string, string>> = {
+  'U+E349': 'inventory',
+  'U+E3E7': 'workspace_premium',
+  'U+E596': 'military_tech_outlined',
+};
+
 /** The glyph of a Material icon name, or null. */
 export function materialIcon(name: string | null | undefined): SvgIconComponent | null {
   return name && Object.hasOwn(ICONS, name) ? ICONS[name] : null;

@@ -131,7 +131,7 @@ export const SKILL_PATHS: readonly JobProgressionPath[] = Object.freeze([
 ]);
 
 /** The catalogue's group keys, and the normalised quiz keys, to their path. */
-const GROUP_TO_PATH: Readonly<Record<string, string>> = {
+export const GROUP_TO_PATH: Readonly<Record<string, string>> = {
   hospitality: 'cat_hospitality',
   sport: 'cat_sport',
   event: 'cat_event',

@@ -11,12 +11,16 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { useApp } from '../../app/app-scope';
+import type { UserSkillModel } from '../../models/user-skill-model';
 import { bestGradeLabel, certificateUnlocked, heldTrophies } from '../../rules/profile/profile-sections';
 import { libelleCompetence } from '../../rules/quiz/quiz-labels';
+import { SkillTiersRegistry } from '../../rules/quiz/skill-tiers-data';
+import { bestScoreOnPath } from '../../rules/trophies/skill-certificates';
 import { PdfService } from '../../services/pdf-service';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, t3, useNavigator } from '../../ui';
+import { openCertificateDetail } from '../../widgets/certificates';
 import { showTrophyDetails, TrophyVisual } from '../../widgets/gamification/trophy-views';
 import { trophiesPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
@@ -135,10 +139,12 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
       {skills.length > 0 && (
         <Box sx={{ display: 'flex', gap: 1, overflowX: 'auto', mt: 1, pb: 0.5 }}>
           {skills.map((skill, i) => (
-            <Box
+            <ButtonBase
               // biome-ignore lint/suspicious/noArrayIndexKey: a list of values, shown in its order
               key={i}
+              {...certificateOpener(skill.jobId, skills, view.languageCode)}
               sx={{
+                display: 'block',
                 width: 110,
                 flexShrink: 0,
                 p: 1,
@@ -163,12 +169,19 @@ export function CertificationsSection({ view }: { view: ProfileView }) {
                 {libelleCompetence(skill.jobName)}
               </Typography>
               <Typography sx={{ color: AppTokens.colours.trophyGold, fontWeight: 800 }}>{`${skill.score}%`}</Typography>
-            </Box>
+            </ButtonBase>
           ))}
         </Box>
       )}
     </Box>
   );
+}
+
+/** A certified skill opens the certificate of its path, at the best score held on that path. */
+function certificateOpener(jobId: string, skills: readonly UserSkillModel[], languageCode: string) {
+  const path = SkillTiersRegistry.getPathForSkill(jobId);
+  if (!path) return { disabled: true };
+  return { onClick: () => openCertificateDetail(path, bestScoreOnPath(skills, path.id), languageCode) };
 }
 
 /** The reliability letter: made on a tap once unlocked, else a nudge. */

@@ -51,7 +51,7 @@ import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { packagedTrophyAnimation, type TrophyMotion } from '../../rules/trophies/trophy-animations';
 
-const MOTIFS: Readonly<Record<string, SvgIconComponent>> = {
+export const MOTIFS: Readonly<Record<string, SvgIconComponent>> = {
   AccessTime,
   AccountBalance,
   Apartment,

@@ -11,21 +11,20 @@ import { type Trophy, trophyCoinReward } from '../../rules/trophies/trophies';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet, t3 } from '../../ui';
-import { materialIcon } from '../material-icon';
+import { lazyScreen } from '../../ui/lazy-screen';
+import { CODE_POINT_ICONS, materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
+
+// The card's drawing code loads when a sheet first shows one.
+const HoloTrophyCard = lazyScreen('HoloTrophyCard', () =>
+  import('../trophy-card/holo-trophy-card').then((m) => m.HoloTrophyCard),
+);
 
 const TIER_COLOURS: Readonly<Record<string, string>> = {
   Bronze: AppTokens.colours.bronze,
   Silver: AppTokens.colours.silver,
   Gold: AppTokens.colours.trophyGold,
   Platinum: AppTokens.colours.platinumIce,
-};
-
-/** Code points of glyphs the table names by number, drawn with the nearest named glyph. */
-const CODE_POINT_ICONS: Readonly<Record<string, string>> = {
-  'U+E349': 'inventory',
-  'U+E3E7': 'workspace_premium',
-  'U+E596': 'military_tech_outlined',
 };
 
 export function TrophyVisual({ trophy, unlocked, size }: { trophy: Trophy; unlocked: boolean; size: number }) {
@@ -68,7 +67,15 @@ export function showTrophyDetails(trophy: Trophy, _user: UserModel, unlocked: bo
   return showModalBottomSheet(
     () => (
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5 }}>
-        <TrophyVisual trophy={trophy} unlocked={unlocked} size={96} />
+        <HoloTrophyCard
+          title={AppTranslations.getText(languageCode, trophy.name)}
+          description={AppTranslations.getText(languageCode, trophy.description)}
+          lottieAsset={trophy.lottieAsset}
+          icon={trophy.icon}
+          emoji={trophy.emoji}
+          tier={trophy.tier}
+          unlocked={unlocked}
+        />
         <Typography variant="h6" component="h2" sx={{ fontWeight: 800, textAlign: 'center' }}>
           {AppTranslations.getText(languageCode, trophy.name)}
         </Typography>
