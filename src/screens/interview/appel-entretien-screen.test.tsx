@@ -3,9 +3,10 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SalleAppel } from '../../models/appel';
-import type { CallDevice, CallPeerEvents, CallStream, CallTrack } from '../../platform/call-device';
+import type { CallDevice } from '../../platform/call-device';
 import { Timestamp } from '../../platform/db/values';
 import { aMission, HOUR_MS, MINUTE_MS, type SignedInPorts } from '../../platform/testing';
+import { type MemoryCallDevice, memoryCallDevices } from '../../platform/testing/memory-call-devices';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { AppelControleur } from '../../services/call/appel-controleur';
@@ -17,76 +18,22 @@ const t = platformPerTest();
 let employer: SignedInPorts;
 let worker: SignedInPorts;
 
-/** A camera and a microphone of the tests: tracks that only remember whether they are on or stopped. */
-function aTrack(kind: 'audio' | 'video'): CallTrack & { stopped: boolean } {
-  return {
-    kind,
-    enabled: true,
-    stopped: false,
-    stop() {
-      this.stopped = true;
-    },
-  };
+/** The test's microphones, cameras and connections, which reach one another in memory. */
+let devices: ReturnType<typeof memoryCallDevices>;
+
+/** A device of the tests, refusing the camera or the microphone permission when told. */
+function aCallDevice(options: { microphone?: boolean; camera?: boolean } = {}): MemoryCallDevice {
+  const device = devices.device(`d${Math.random()}`);
+  if (options.camera === false) device.refuse({ camera: new Error('NotReadableError: no camera') });
+  if (options.microphone === false) device.refuse({ permission: true });
+  return device;
 }
 
-function aStream(tracks: CallTrack[]): CallStream {
-  const list = [...tracks];
-  return {
-    id: `s${Math.random()}`,
-    getTracks: () => [...list],
-    getAudioTracks: () => list.filter((k) => k.kind === 'audio'),
-    getVideoTracks: () => list.filter((k) => k.kind === 'video'),
-    addTrack: (k) => void list.push(k),
-    removeTrack: (k) => void list.splice(list.indexOf(k), 1),
-  };
-}
-
-/**
- * A device whose connections need no network: one is connected, and shows the other party's camera,
- * as soon as it has both its own description and the other's.
- */
-function aCallDevice(options: { microphone?: boolean; camera?: boolean } = {}) {
-  const captured: CallTrack[] = [];
-  const device: CallDevice = {
-    microphoneAllowed: async () => options.microphone ?? true,
-    async getUserMedia(constraints) {
-      if (constraints.video !== false && options.camera === false) throw new Error('NotReadableError: no camera');
-      const tracks = [aTrack('audio'), ...(constraints.video === false ? [] : [aTrack('video')])];
-      captured.push(...tracks);
-      return aStream(tracks);
-    },
-    createPeer(_configuration, events: CallPeerEvents) {
-      let local = false;
-      let remote = false;
-      const maybeConnected = () => {
-        if (!local || !remote) return;
-        events.onIceConnectionState('connected');
-        const video = aTrack('video');
-        events.onTrack(video, [aStream([video])]);
-      };
-      return {
-        addTrack() {},
-        async replaceTrack() {},
-        createOffer: async () => ({ type: 'offer', sdp: 'v=0 offer' }),
-        createAnswer: async () => ({ type: 'answer', sdp: 'v=0 answer' }),
-        async setLocalDescription() {
-          local = true;
-          maybeConnected();
-        },
-        async setRemoteDescription() {
-          remote = true;
-          maybeConnected();
-        },
-        async addIceCandidate() {},
-        close() {},
-      };
-    },
-    enableSpeakerphone: async () => {},
-  };
-  return { device, captured };
-}
+/** Every track the device captured. */
+const captured = (device: MemoryCallDevice) => device.captures.flatMap((c) => c.stream?.getTracks() ?? []);
 
 beforeEach(async () => {
+  devices = memoryCallDevices();
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
   await t.adminDb.doc('config/features').set({ entretienVideo: true });
@@ -154,7 +101,7 @@ const callScreen = () => screen.findByTestId('appel_entretien_screen', {}, { tim
 describe('the interview call screen', () => {
   it('waits for the other party by name, then shows their video and the connected time, and waits again when they leave', async () => {
     const mine = aCallDevice();
-    openCall(worker, mine.device);
+    openCall(worker, mine);
     const call = await callScreen();
     await within(call).findByText('En attente de Inès…', {}, { timeout: 4000 });
     expect(within(call).getByRole('heading').textContent).toBe('Entretien avec Inès');
@@ -164,7 +111,7 @@ describe('the interview call screen', () => {
     expect(within(call).getByTestId('local_video')).toBeTruthy();
     expect(within(call).queryByTestId('call_time')).toBeNull();
 
-    const other = employerSide(aCallDevice().device);
+    const other = employerSide(aCallDevice());
     await other.demarrer();
     await waitFor(() => expect(within(call).getByTestId('remote_video')).toBeTruthy(), { timeout: 4000 });
     await waitFor(
@@ -187,21 +134,30 @@ describe('the interview call screen', () => {
     'mutes the microphone and switches the camera off, in %s, on the tracks themselves',
     async (language, mic, muted, camera, off) => {
       const mine = aCallDevice();
-      openCall(worker, mine.device, language);
+      openCall(worker, mine, language);
       const call = await callScreen();
       await userEvent.click(await within(call).findByRole('button', { name: mic }, { timeout: 4000 }));
       await within(call).findByRole('button', { name: muted });
-      expect(mine.captured.filter((k) => k.kind === 'audio').every((k) => !k.enabled)).toBe(true);
+      expect(captured(mine).filter((k) => k.kind === 'audio')).toHaveLength(1);
+      expect(
+        captured(mine)
+          .filter((k) => k.kind === 'audio')
+          .every((k) => !k.enabled),
+      ).toBe(true);
       await userEvent.click(within(call).getByRole('button', { name: camera }));
       await within(call).findByRole('button', { name: off });
-      expect(mine.captured.filter((k) => k.kind === 'video').every((k) => !k.enabled)).toBe(true);
+      expect(
+        captured(mine)
+          .filter((k) => k.kind === 'video')
+          .every((k) => !k.enabled),
+      ).toBe(true);
       // With the camera off there is neither a preview nor a camera to flip.
       expect(within(call).queryByTestId('local_video')).toBeNull();
     },
   );
 
   it('goes on with the microphone alone when the camera cannot be used: no camera to switch on', async () => {
-    openCall(worker, aCallDevice({ camera: false }).device);
+    openCall(worker, aCallDevice({ camera: false }));
     const call = await callScreen();
     await within(call).findByText('En attente de Inès…', {}, { timeout: 4000 });
     const camera = within(call).getByRole('button', { name: 'Caméra coupée' }) as HTMLButtonElement;
@@ -218,7 +174,7 @@ describe('the interview call screen', () => {
       false,
     ],
   ])('shows %s in the error panel, with a retry and a way out', async (_what, options, message, settings) => {
-    openCall(worker, options ? aCallDevice(options).device : undefined);
+    openCall(worker, options ? aCallDevice(options) : undefined);
     const panel = await screen.findByTestId('call_error_panel', {}, { timeout: 4000 });
     expect(within(panel).getByText(message)).toBeTruthy();
     expect(within(panel).queryByRole('button', { name: 'Ouvrir les réglages' }) !== null).toBe(settings);
@@ -231,7 +187,7 @@ describe('the interview call screen', () => {
 
   it('shows the backend’s own words when the room does not open for this account', async () => {
     const stranger = await t.signIn('stranger');
-    openCall(stranger, aCallDevice().device);
+    openCall(stranger, aCallDevice());
     const panel = await screen.findByTestId('call_error_panel', {}, { timeout: 4000 });
     const text = panel.querySelector('p')?.textContent ?? '';
     expect(text).not.toBe('');
@@ -254,7 +210,7 @@ describe('the interview call screen', () => {
   ])('shows the other party’s photo from %s only when it is our own file', async (_what, photo, shown) => {
     const address = await photo();
     await t.adminDb.doc(`users_public/${employer.uid}`).set({ photoUrl: address }, { merge: true });
-    openCall(worker, aCallDevice().device);
+    openCall(worker, aCallDevice());
     const panel = await screen.findByTestId('call_waiting_panel', {}, { timeout: 4000 });
     await within(panel).findByText('En attente de Inès…', {}, { timeout: 4000 });
     const img = panel.querySelector('img');
@@ -267,7 +223,7 @@ describe('the interview call screen', () => {
 
   it('hangs up from the red button: the room no longer holds the worker, the camera is let go and the page closes', async () => {
     const mine = aCallDevice();
-    openCall(worker, mine.device);
+    openCall(worker, mine);
     const call = await callScreen();
     await within(call).findByText('En attente de Inès…', {}, { timeout: 4000 });
     const [room] = (await t.adminDb.collection('appels').get()).docs;
@@ -275,6 +231,7 @@ describe('the interview call screen', () => {
     await userEvent.click(within(call).getByRole('button', { name: 'Raccrocher' }));
     await waitFor(() => expect(shownRoutes()).toEqual(['undefined:page']), { timeout: 4000 });
     expect((await room.ref.get()).data()?.presence).toEqual({});
-    expect(mine.captured.every((k) => (k as { stopped?: boolean }).stopped)).toBe(true);
+    expect(captured(mine).map((k) => k.kind)).toEqual(['audio', 'video']);
+    expect(captured(mine).every((k) => (k as { stopped?: boolean }).stopped)).toBe(true);
   });
 });
