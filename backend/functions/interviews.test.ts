@@ -38,6 +38,59 @@ const agreed = (fromNow: number) => async () => {
 };
 const hire = (reason: string) => ({ details: { hire: reason } });
 
+describeCallable('proposerEntretien', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'the employer offers two slots: stored in his order, his offer waiting on the applicant',
+      given: () => anInterviewMission(t.adminDb, parties(), now(), { feesCommittedAt: at(now()) }),
+      actor: () => employer,
+      input: () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: [now() + 2 * DAY, now() + DAY] }),
+      expected: 'ok',
+      check: async (answer) => {
+        const { entretienId } = answer as { entretienId: string };
+        expect((await t.adminDb.doc(`missions/m1/entretiens/${entretienId}`).get()).data()).toMatchObject({
+          candidateId: worker.uid,
+          statut: 'propose',
+          creneaux: [at(now() + 2 * DAY), at(now() + DAY)],
+          proposePar: 'vorbiste',
+          contrePropositions: 0,
+        });
+      },
+    },
+    {
+      name: 'refuses a made-up id in place of the employer’s own hold when the fees are due',
+      given: () => anInterviewMission(t.adminDb, parties(), now()),
+      actor: () => employer,
+      input: () => ({
+        missionId: 'm1',
+        candidateId: worker.uid,
+        creneaux: [now() + DAY],
+        paymentIntentId: `free_bypass_${now()}`,
+      }),
+      expected: { code: 'failed-precondition', ...hire('hold') },
+      unchanged: () => ['missions/m1'],
+    },
+    ...(
+      [
+        ['a slot ending after the mission starts', () => [now() + 3 * DAY - 5 * MINUTE], 'interviewSlotStart'],
+        ['the same slot twice', () => [now() + DAY, now() + DAY], 'interviewSlotTwice'],
+        ['four slots', () => [1, 2, 3, 4].map((d) => now() + d * HOUR), 'interviewSlots'],
+        ['a slot 9 minutes away', () => [now() + 9 * MINUTE], 'interviewSlotBounds'],
+      ] satisfies [string, () => number[], string][]
+    ).map(
+      ([label, creneaux, reason]): CallableScenario => ({
+        name: `refuses an offer with ${label}`,
+        given: () => anInterviewMission(t.adminDb, parties(), now(), { feesCommittedAt: at(now()) }),
+        actor: () => employer,
+        input: () => ({ missionId: 'm1', candidateId: worker.uid, creneaux: creneaux() }),
+        expected: { code: 'failed-precondition', ...hire(reason) },
+        unchanged: () => ['missions/m1'],
+      }),
+    ),
+  ],
+});
+
 describeCallable('repondreEntretien', {
   db: () => t.adminDb,
   scenarios: [
