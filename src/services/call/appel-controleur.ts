@@ -413,7 +413,7 @@ export class AppelControleur implements Observable<VueAppel> {
 
     try {
       await canal.annoncerPresence(this.session);
-    } catch (error) {
+    } catch {
       // The store words its refusals in its own language: the screen says it in the person's.
       this.echouer('ouverture', null);
       return;
