@@ -398,6 +398,12 @@ export const colours = {
   mixNeonBronze: '#FF6B2B',
   mixNeonGold: '#FFE600',
   mixNeonPlatinum: '#FF00FF',
+
+  // --- The video call ---
+  /** The ground of the full-screen call, under the videos. */
+  callGround: '#0B0B0F',
+  /** The call's hang-up button. */
+  hangUp: '#E53935',
   // --- Veils, shadows and hairlines ---
   /** Dark text on a light ground, a dialog's barrier. */
   scrim: 'rgba(0,0,0,0.87)',
