@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user-model';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -16,7 +16,10 @@ beforeEach(async () => {
   t = await createTestPlatform();
   me = await t.signedInDevice();
 });
-afterEach(() => t.close());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return t.close();
+});
 
 const trophy = (id: string): Trophy => kTrophies.find((x) => x.id === id)!;
 const medallion = () => screen.getByTestId('trophy_visual');
@@ -71,6 +74,26 @@ describe('the trophy medallion', () => {
     renderInApp(me, <Shelf unlocked={false} />);
     expect(screen.getByTestId('trophy_animation')).toBeTruthy();
     expect(moving()).toBe(false);
+  });
+
+  it('holds the animation still while the page is hidden, and moves again when it comes back', () => {
+    let visibility: DocumentVisibilityState = 'visible';
+    vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
+    renderInApp(me, <TrophyVisual trophy={trophy('mission_1')} unlocked size={60} />);
+    const moving = () =>
+      [...screen.getByTestId('trophy_animation').querySelectorAll('*')].some((element) =>
+        /infinite/.test(getComputedStyle(element).animation),
+      );
+    expect(moving()).toBe(true);
+    const turn = (to: DocumentVisibilityState) =>
+      act(() => {
+        visibility = to;
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+    turn('hidden');
+    expect(moving()).toBe(false);
+    turn('visible');
+    expect(moving()).toBe(true);
   });
 
   it.each([
