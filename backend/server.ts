@@ -6,6 +6,7 @@ import { registerAuthRoutes } from './auth';
 import { registerProviderRoutes } from './auth/provider-pages';
 import { type Backend, createBackend } from './backend';
 import { installBodyLimits } from './body-limits';
+import type { Clock } from './clock';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerInvoiceRoutes } from './invoices/routes';
@@ -43,6 +44,8 @@ export interface ServerOptions {
   /** The STUN and TURN servers of video calls; none when absent. */
   ice?: IceSettings;
   log?: (line: string) => void;
+  /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
+  clock?: Clock;
 }
 
 export interface RunningServer {
@@ -83,6 +86,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
+    clock: options.clock,
     ice: options.ice,
   });
 

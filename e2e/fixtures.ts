@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
+import type { Clock } from '../backend/clock';
 import { type RunningServer, startServer } from '../backend/server';
 import { textPreferenceEntry } from '../src/platform/prefs';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
@@ -33,9 +34,9 @@ export interface FileBackend {
 /**
  * A backend of this file's own, started before its tests and removed with its data after them. `host`
  * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
- * IP address.
+ * IP address. `clock` is the backend's time, for a test that moves it; the wall clock otherwise.
  */
-export function backendForFile(options: { host?: string } = {}): FileBackend {
+export function backendForFile(options: { host?: string; clock?: Clock } = {}): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
   const start = (folder: string, port: number) =>
@@ -46,6 +47,7 @@ export function backendForFile(options: { host?: string } = {}): FileBackend {
       // The app as `vite build` wrote it, where VEXAVORB_STATIC sends it as for `npm start`.
       staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
       log: () => {},
+      clock: options.clock,
     });
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));

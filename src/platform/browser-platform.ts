@@ -36,6 +36,7 @@ import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
 import { createHttpTranslator, translationBase } from './translator';
 import { browserVibrator } from './vibrator';
+import { browserWakeLock } from './wake-lock';
 
 /** The one region the callables run in. */
 export const FUNCTIONS_REGION = 'europe-west1';
@@ -82,6 +83,7 @@ export function createBrowserPlatform(
     assets: browserAppAssets(),
     externalPages: browserExternalPages(),
     vibrator: browserVibrator(),
+    wakeLock: browserWakeLock(),
     homeShortcut: browserHomeShortcut(),
     callDevice: browserCallDevice(),
     links: browserLinkOpener(),

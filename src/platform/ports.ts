@@ -27,6 +27,7 @@ import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
 import type { Translator } from './translator';
 import type { Vibrator } from './vibrator';
+import type { ScreenWakeLock } from './wake-lock';
 
 export interface AppPorts {
   auth: AuthClient;
@@ -75,6 +76,8 @@ export interface AppPorts {
   platformAuthenticator?: PlatformAuthenticator;
   /** The device's side of the "Nouvelle mission" shortcut; absent where a device has none. */
   homeShortcut?: HomeShortcutChannel;
+  /** What keeps the screen on during a call; absent where a device has none. */
+  wakeLock?: ScreenWakeLock;
   /** The microphone, camera and peer connections of video calls; absent where a device has none. */
   callDevice?: CallDevice;
 }

@@ -253,6 +253,13 @@ describe('the error texts', () => {
       new FunctionsError('permission-denied', 'Crée un compte pour cela.'),
       'Crée un compte pour cela.',
     ],
+    // An interview's card drops the bracketed code some refusals begin with, up to its first "] ".
+    [
+      'interviewCard',
+      new FunctionsError('failed-precondition', '[failed-precondition] Ce créneau est passé. [2]'),
+      'Ce créneau est passé. [2]',
+    ],
+    ['interviewCard', new FunctionsError('permission-denied', 'Pas ton tour [encore].'), 'Pas ton tour [encore].'],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

@@ -107,6 +107,8 @@ export type ErrorContext =
   | 'b3Employer'
   /** The proposal of an interview: the refusal's own words alone. */
   | 'interviewProposal'
+  /** A move on an interview's card: the refusal's own words, without the code some carry in brackets. */
+  | 'interviewCard'
   /** Asking for the text-message code that proves the profile's phone number. */
   | 'phoneVerification'
   /** The typed text-message code, its link to the account and the profile's mark. */
@@ -310,6 +312,12 @@ function dpaeRefusalText(e: ErrorFacts, language: Language): string {
     return text;
   }
   return e.message || (e.code ?? e.shown);
+}
+
+/** What follows the first "] " of a text: a refusal written "[code] sentence" is shown as its sentence. */
+function withoutBracketedCode(text: string): string {
+  const at = text.indexOf('] ');
+  return at === -1 ? text : text.slice(at + 2);
 }
 
 /** A fixed text. */
@@ -919,6 +927,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   },
   b3Employer: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
   interviewProposal: { default: (e) => e.shown },
+  interviewCard: { default: (e) => withoutBracketedCode(e.shown) },
   phoneVerification: {
     codes: PHONE_ROWS,
     families: { 'auth/': PHONE_OTHER },

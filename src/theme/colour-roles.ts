@@ -403,6 +403,12 @@ export const colours = {
   mixNeonBronze: '#FF6B2B',
   mixNeonGold: '#FFE600',
   mixNeonPlatinum: '#FF00FF',
+
+  // --- The video call ---
+  /** The ground of the full-screen call, under the videos. */
+  callGround: '#0B0B0F',
+  /** The call's hang-up button. */
+  hangUp: '#E53935',
   // --- Veils, shadows and hairlines ---
   /** Dark text on a light ground, a dialog's barrier. */
   scrim: 'rgba(0,0,0,0.87)',
@@ -572,6 +578,21 @@ export const colours = {
   bronzeBorder: 'rgba(232, 182, 120, 0.8)',
   /** The accent of the employer plan's badge. */
   proAccent: '#E040FB',
+  // --- The trophy medallion ---
+  /** Silver medallion, brighter than the silver tier so its mixes stay distinct. */
+  medalSilver: '#E0E0E0',
+  /** A locked medallion's disc, light theme: centre and edge. */
+  medalLockedLightCentre: '#EDEEF0',
+  medalLockedLightEdge: '#DADCE0',
+  /** A locked medallion's disc, dark theme: centre and edge. */
+  medalLockedDarkCentre: '#232326',
+  medalLockedDarkEdge: '#141416',
+  /** A locked medallion's rim, light theme. */
+  medalLockedRim: '#BDC1C6',
+  /** A locked medallion's silhouette, light theme. */
+  medalSilhouette: '#9AA0A6',
+  /** A locked medallion's padlock, light theme. */
+  medalPadlock: '#8A9096',
 } as const;
 
 /** A colour given by its channels (0..255), as CSS text. */

@@ -21,8 +21,8 @@ import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { Entretien } from '../../models/entretien';
 import type { ApplicantRow } from '../../rules/hiring/applicant-rows';
-import type { EntretienLu } from '../../rules/hiring/hiring-rules';
 import { compatibilityLabel, compatibilityTier } from '../../rules/hiring/score-candidat';
 import { type Trophy, trophyById } from '../../rules/trophies/trophies';
 import type { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
@@ -33,6 +33,7 @@ import { photoSource } from '../../widgets/map/marker-generator';
 import { materialIcon } from '../../widgets/material-icon';
 import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../../widgets/mission/vorbeur-favori';
 import { profilePage } from '../profile/pages';
+import { EntretienCarte } from './interview-card';
 
 const lang = () => languageOf(activeLanguage.code) as 'fr' | 'en' | 'es';
 const TIER_COLOURS = {
@@ -53,7 +54,10 @@ const DOMAINES_STYLE: readonly DomaineStyle[] = [];
 export interface InterviewArea {
   /** When the employer last met this applicant in an interview. */
   metOn: Date | null;
-  entretien: (EntretienLu & { creneaux: readonly Date[] }) | null;
+  entretien: Entretien | null;
+  missionId: string;
+  /** The mission's planned start, which counter-proposed slots must end before. */
+  debutMission: Date | null;
   onPropose(): void;
 }
 
@@ -399,27 +403,6 @@ function SkillsAndTrophiesStrip({ row }: { row: ApplicantRow }) {
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${pad2(d.getDate())}/${pad2(d.getMonth() + 1)}/${d.getFullYear()}`;
-const slotText = (d: Date) => `${dayText(d)} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-
-function interviewStatus(statut: string): string {
-  switch (statut) {
-    case 'propose':
-      return t3('Entretien proposé', 'Interview offered', 'Entrevista propuesta');
-    case 'accepte':
-      return t3('Entretien accepté', 'Interview accepted', 'Entrevista aceptada');
-    case 'fait':
-      return t3('Entretien réalisé', 'Interview held', 'Entrevista realizada');
-    case 'refuse':
-      return t3('Entretien refusé', 'Interview declined', 'Entrevista rechazada');
-    default:
-      return t3(
-        'Candidat absent à l’entretien',
-        'Candidate missed the interview',
-        'Candidato ausente en la entrevista',
-      );
-  }
-}
-
 function InterviewBlock({ area, busy }: { area: InterviewArea; busy: boolean }) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1 }}>
@@ -437,16 +420,12 @@ function InterviewBlock({ area, busy }: { area: InterviewArea; busy: boolean }) 
         </Typography>
       )}
       {area.entretien ? (
-        <Box data-testid="interview_card" sx={{ p: 1, borderRadius: 2, border: 1, borderColor: 'divider' }}>
-          <Typography variant="body2" sx={{ fontWeight: 700 }}>
-            {interviewStatus(area.entretien.statut)}
-          </Typography>
-          {area.entretien.creneaux.map((c) => (
-            <Typography key={c.getTime()} variant="caption" sx={{ display: 'block' }}>
-              {slotText(c)}
-            </Typography>
-          ))}
-        </Box>
+        <EntretienCarte
+          missionId={area.missionId}
+          entretien={area.entretien}
+          estVorbiste
+          debutMission={area.debutMission}
+        />
       ) : (
         <Button
           data-testid="propose_interview"

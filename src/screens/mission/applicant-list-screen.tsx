@@ -229,7 +229,13 @@ function ApplicantList({ missionId, onRetry }: { missionId: string; onRetry(): v
               favorisService={favorisService}
               interview={
                 entretienPropose
-                  ? { metOn: rencontreDe(r.id), entretien, onPropose: () => run(ctx, proposerEntretien(ctx, r.id)) }
+                  ? {
+                      metOn: rencontreDe(r.id),
+                      entretien,
+                      missionId,
+                      debutMission: record.startDate,
+                      onPropose: () => run(ctx, proposerEntretien(ctx, r.id)),
+                    }
                   : null
               }
               b3Banner={

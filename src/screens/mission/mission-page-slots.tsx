@@ -54,6 +54,7 @@ import { PresenceCard } from '../../widgets/mission/presence-card';
 import { SalarySettlementSection } from '../../widgets/mission/salary-settlement-section';
 import { ouvrirDialogueSignalerEcart } from '../../widgets/mission/signaler-ecart-dialog';
 import { showDeclarationSheet } from '../legal/pages';
+import { EntretiensDeMission } from './interview-card';
 import { demoRate } from './mission-demo-rating';
 import { showOvertimeDecisionDialog } from './mission-overtime-decision';
 import {
@@ -328,7 +329,16 @@ export function MissionSlot(p: SlotProps) {
       );
     case 'legalDocuments':
       return <MissionLegalDocuments page={flows} isCreator={p.uid !== '' && record.authorId === p.uid} />;
-    // Widgets of flows this build does not have yet: the interviews and the raise proposal's dialog.
+    case 'interviews':
+      return (
+        <EntretiensDeMission
+          missionId={flows.missionId}
+          uid={p.uid}
+          estVorbiste={reader.employer}
+          debutMission={record.startDate}
+        />
+      );
+    // Widgets of flows this build does not have yet: the raise proposal's dialog.
     default:
       return null;
   }

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 import type { MissionMap } from '../../models/mission-parties';
-import { EcranAVenir, lazyScreen } from '../../ui';
+import { lazyScreen } from '../../ui';
 
 // The missions' pages, the one way other screens open them; their code loads when they first open.
 
@@ -58,9 +58,13 @@ export function missionSummaryPage(mission: MissionMap): ReactElement {
   return <MissionSummaryScreen mission={mission} />;
 }
 
-/** The full-screen video interview of one interview. */
-export function appelEntretienPage(_missionId: string, _entretienId: string): ReactElement {
-  return <EcranAVenir nom="AppelEntretienScreen" />;
+const AppelEntretienScreen = lazyScreen('AppelEntretienScreen', () =>
+  import('../interview/appel-entretien-screen').then((m) => m.AppelEntretienScreen),
+);
+
+/** The full-screen video interview of one interview, opened as a full-screen dialog page. */
+export function appelEntretienPage(missionId: string, entretienId: string): ReactElement {
+  return <AppelEntretienScreen missionId={missionId} entretienId={entretienId} />;
 }
 
 const RegulariserMissionScreen = lazyScreen('RegulariserMissionScreen', () =>

@@ -384,6 +384,18 @@ describe('the start', () => {
       { erreur: 'ouverture', messageErreur: 'La salle est fermée.' },
     ],
     [
+      'a backend out of reach, whose words are the client’s: the screen says it',
+      roomAnswer(() => Promise.reject(Object.assign(new Error('Failed to fetch'), { code: 'unavailable' }))),
+      () => {},
+      { erreur: 'ouverture', messageErreur: null },
+    ],
+    [
+      'a room the store will not let this side into: the screen says it',
+      roomAnswer(async () => SalleAppel.depuisServeur({ salleId: 'no-such-room', role: 'vorbiste', autreUid: 'x' })),
+      () => {},
+      { erreur: 'ouverture', messageErreur: null },
+    ],
+    [
       'a room answer without its ids',
       roomAnswer(async () => SalleAppel.depuisServeur({ role: 'vorbiste' })),
       () => {},

@@ -84,6 +84,15 @@ export function cleHex16(): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
+/** Failures of the connection to the backend rather than refusals by it. */
+const TRANSPORT_CODES: ReadonlySet<string> = new Set([
+  'unavailable',
+  'deadline-exceeded',
+  'internal',
+  'unknown',
+  'cancelled',
+]);
+
 /** The error as a line of text: its name with its message for errors, what it writes itself otherwise. */
 function texteErreur(error: unknown): string {
   if (error instanceof Error)
@@ -306,6 +315,18 @@ export class AppelControleur implements Observable<VueAppel> {
     return '';
   }
 
+  /**
+   * What a room that could not be opened says: the backend's own refusal, which it words in the person's
+   * language; nothing for a lost connection or a time-out, whose text is the client's, in English, and
+   * which the screen words itself.
+   */
+  static messageDeRefus(error: unknown): string | null {
+    const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
+    if (typeof code === 'string' && TRANSPORT_CODES.has(code)) return null;
+    const text = AppelControleur.messageLisible(error);
+    return text === '' ? null : text;
+  }
+
   /** Whether hanging up records the interview: the employer's side, not confirmed, 10 s connected at least. */
   static validerAuRaccrochage(confirme: boolean, dureeSecondes: number, role: RoleAppel): boolean {
     return role === 'vorbiste' && !confirme && dureeSecondes >= 10;
@@ -324,7 +345,7 @@ export class AppelControleur implements Observable<VueAppel> {
     try {
       salle = await this.operations.ouvrirSalle();
     } catch (error) {
-      this.echouer('ouverture', AppelControleur.messageLisible(error));
+      this.echouer('ouverture', AppelControleur.messageDeRefus(error));
       return;
     }
     if (this.raccroche) return;
@@ -392,8 +413,9 @@ export class AppelControleur implements Observable<VueAppel> {
 
     try {
       await canal.annoncerPresence(this.session);
-    } catch (error) {
-      this.echouer('ouverture', AppelControleur.messageLisible(error));
+    } catch {
+      // The store words its refusals in its own language: the screen says it in the person's.
+      this.echouer('ouverture', null);
       return;
     }
     if (this.raccroche) return;
