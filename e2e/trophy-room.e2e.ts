@@ -46,9 +46,11 @@ describe('the trophy room, on a phone', () => {
     const locked = page.getByTestId('trophy_mission_10_stars');
     expect(await locked.getAttribute('data-acquis')).toBe('false');
     await locked.tap();
-    await page.locator('.MuiDrawer-paper').getByText("L'Exemple").first().waitFor({ timeout: 10_000 });
-    await page.keyboard.press('Escape');
-    await page.locator('.MuiDrawer-paper').waitFor({ state: 'detached', timeout: 10_000 });
+    const sheet = page.locator('.MuiDrawer-paper');
+    const close = sheet.getByRole('button', { name: 'Fermer' });
+    await close.waitFor({ timeout: 10_000 });
+    await close.tap();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
     await server.backend.db.doc(`users/${uid}`).update({ unlockedTrophies: ['mission_1'] });
     await expect.poll(() => page.getByTestId('trophies_count').textContent(), { timeout: 10_000 }).toBe('1 / 56');
