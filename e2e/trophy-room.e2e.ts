@@ -22,7 +22,7 @@ describe('the trophy room, on a phone', () => {
   const phones = phonesFor(server);
 
   it('opens from the profile with its rank card, grids and certificates, and follows an unlock live', async () => {
-    const { page, uid } = await phones.signedInPage();
+    const { page, uid } = await phones.signedInPage({ profile: { sportMissionsCount: 37 } });
     await openProfile(page);
     await openRoom(page);
     await expect.poll(() => page.getByTestId('trophies_count').textContent()).toBe('0 / 56');
@@ -40,15 +40,17 @@ describe('the trophy room, on a phone', () => {
       )
       .toBe(15);
     await expectNoSidewaysScroll(page, 'the trophy room');
-    await page.getByTestId('trophy_mission_10_stars').scrollIntoViewIfNeeded();
-
-    // A locked trophy's sheet opens from its tile.
-    const locked = page.getByTestId('trophy_mission_10_stars');
+    // A locked trophy's sheet opens from its tile, with how far the worker stands and the coins to win.
+    const locked = page.getByTestId('trophy_sport_100_legend');
+    await locked.scrollIntoViewIfNeeded();
     expect(await locked.getAttribute('data-acquis')).toBe('false');
     await locked.tap();
     const sheet = page.locator('.MuiDrawer-paper');
     const close = sheet.getByRole('button', { name: 'Fermer' });
     await close.waitFor({ timeout: 10_000 });
+    expect(await sheet.getByTestId('trophy_counter').textContent()).toBe('37 / 100');
+    await sheet.getByTestId('coin_reward_banner').getByText('À gagner en décrochant ce trophée').waitFor();
+    await expectNoSidewaysScroll(page, 'a locked trophy’s sheet');
     await close.tap();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
