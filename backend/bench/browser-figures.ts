@@ -2,7 +2,8 @@
  * Figures taken in Chromium on phone-sized pages, each beside its baseline from the same run: the welcome
  * heading's paint beside a minimal app of the same UI library, how long a splash still covers the page
  * once its text is there, and, on the worker's home (the map) loaded cold, the script it downloads and
- * how soon the first marker follows the feed's first snapshot.
+ * how soon the first marker follows the feed's first snapshot; the trophy room's drawing and a trophy
+ * card's frames, each beside a blank page's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,6 +14,7 @@ import { phoneStorageEntries } from '../../e2e/phone-storage';
 import { probe } from '../../e2e/probe/bundle';
 import { Timestamp } from '../../shared/db/values';
 import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
+import { kTrophies } from '../../src/rules/trophies/trophies';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { type RunningServer, startServer } from '../server';
 
@@ -242,7 +244,7 @@ function benchMission(i: number, now: number) {
  * Signs a new worker in on the page (a finished profile, the current terms accepted), as a device that
  * stays signed in between loads.
  */
-async function signInWorker(page: Page, server: RunningServer): Promise<void> {
+async function signInWorker(page: Page, server: RunningServer, profile: Record<string, unknown> = {}): Promise<string> {
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2)}@vexavorb.test`;
   const uid = await probe(
     page,
@@ -251,7 +253,8 @@ async function signInWorker(page: Page, server: RunningServer): Promise<void> {
   );
   await server.backend.db
     .doc(`users/${uid}`)
-    .set({ uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LEGAL_VERSION });
+    .set({ uid, email, role: 'vorbeur', displayName: 'Léa', cguVersion: LEGAL_VERSION, ...profile });
+  return uid;
 }
 
 interface HomeRound {
@@ -302,6 +305,106 @@ async function homeFigures(browser: Browser, server: RunningServer, firstPage: S
   );
 }
 
+// ---------------------------------------------------------------------------------------------
+// The trophy room
+
+const ROOM_ROUNDS = 5;
+const ROOM_GOAL_MS = 200;
+const FRAME_GOAL_MS = 8;
+const FRAMES = 90;
+
+/**
+ * Times every animation-frame callback of the page (a trophy card's loop is the only one while its
+ * sheet shows), before the page's own code runs.
+ */
+const FRAME_WATCH = `(() => {
+  const times = [];
+  window.__frames = times;
+  const request = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    request((now) => {
+      const start = performance.now();
+      callback(now);
+      times.push(performance.now() - start);
+    });
+})();`;
+
+/** From a tap on the profile's rank button to the frame after the room's last section is in the page. */
+const OPEN_ROOM = `new Promise((resolve) => {
+  const button = [...document.querySelectorAll('button')].find((b) => /%$/.test(b.getAttribute('aria-label') ?? b.textContent ?? ''));
+  const start = performance.now();
+  button.click();
+  const check = () => {
+    if (document.querySelector('[data-testid="trophies_certificates"]')) requestAnimationFrame(() => resolve(performance.now() - start));
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+/** The same two frames on a page that draws nothing: what a frame costs before anything is drawn. */
+const BLANK_FRAMES = `new Promise((resolve) => {
+  const start = performance.now();
+  requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now() - start)));
+})`;
+
+async function framesFigure(page: Page): Promise<number> {
+  await page.evaluate('window.__frames.length = 0');
+  await waitFor(page, `window.__frames.length >= ${FRAMES}`);
+  return median(await page.evaluate<number[]>('window.__frames.slice()'));
+}
+
+/**
+ * The trophy room of a worker holding every trophy, opened from the profile at phone size (its code
+ * loaded by a first visit), and a frame's main-thread time with a trophy card shimmering in its sheet;
+ * each beside a blank page's.
+ */
+async function trophyFigures(browser: Browser, server: RunningServer): Promise<void> {
+  const context = await phoneContext(browser, phoneStorageEntries());
+  try {
+    await context.addInitScript({ content: FRAME_WATCH });
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await signInWorker(page, server, { unlockedTrophies: kTrophies.map((t) => t.id), missionsCount: 3 });
+    await page.reload();
+    await page.getByTestId('home_screen').waitFor({ timeout: 30_000 });
+    await page.getByRole('button', { name: 'Profil', exact: true }).tap();
+    await page.getByTestId('profile_screen').waitFor({ timeout: 30_000 });
+    const back = async () => {
+      await page.getByRole('button', { name: 'Retour' }).first().tap();
+      await page.getByTestId('trophies_screen').waitFor({ state: 'detached', timeout: 30_000 });
+    };
+    await page.evaluate(OPEN_ROOM);
+    await back();
+    const rooms: number[] = [];
+    for (let i = 0; i < ROOM_ROUNDS; i++) {
+      rooms.push(await page.evaluate<number>(OPEN_ROOM));
+      if (i < ROOM_ROUNDS - 1) await back();
+    }
+    const tile = page.getByTestId('trophy_mission_1');
+    await tile.scrollIntoViewIfNeeded();
+    await tile.tap();
+    await page.getByTestId('holo_trophy_card').waitFor({ timeout: 30_000 });
+    const card = await framesFigure(page);
+
+    const blank = await context.newPage();
+    await blank.goto('about:blank');
+    const blankRooms: number[] = [];
+    for (let i = 0; i < ROOM_ROUNDS; i++) blankRooms.push(await blank.evaluate<number>(BLANK_FRAMES));
+    await blank.evaluate(`(() => { const loop = () => requestAnimationFrame(loop); loop(); })()`);
+    const blankFrame = await framesFigure(blank);
+
+    const room = median(rooms);
+    console.log(
+      `trophy room of a worker holding every trophy, opened from the profile at 390 x 844 (median of ${ROOM_ROUNDS}): ${ms(room)} (goal under ${ROOM_GOAL_MS} ms, ${verdict(room < ROOM_GOAL_MS)}); the same two frames on a blank page ${ms(median(blankRooms))}`,
+    );
+    console.log(
+      `main-thread time per frame with a trophy card shimmering (median of ${FRAMES}): ${card.toFixed(2)} ms (goal under ${FRAME_GOAL_MS} ms, ${verdict(card < FRAME_GOAL_MS)}); an empty frame on a blank page ${blankFrame.toFixed(2)} ms`,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
 /** The browser figures on the built app (`appDir`) and the minimal app of the same UI library (`minimalDir`). */
 export async function benchBrowser(appDir: string, minimalDir: string): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-bench-browser-'));
@@ -311,6 +414,7 @@ export async function benchBrowser(appDir: string, minimalDir: string): Promise<
   try {
     const firstPage = await welcomeFigures(browser, app.url, minimal.url);
     await homeFigures(browser, app, firstPage);
+    await trophyFigures(browser, app);
   } finally {
     await browser.close();
     await minimal.close();
