@@ -153,9 +153,9 @@ export function motionPose(motion: TrophyMotion, t: number): { scale: number; tu
  * "http" address included): the caller draws its stand-in glyph.
  */
 export function packagedAnimation(asset: string | null | undefined) {
-  const spec = packagedTrophyAnimation(asset);
-  const component = spec ? MOTIFS[spec.motif] : undefined;
-  if (!spec || !component) return null;
+  const drawing = packagedTrophyAnimation(asset);
+  const component = drawing ? MOTIFS[drawing.motif] : undefined;
+  if (!drawing || !component) return null;
   const glyph = glyphOf(component);
   return (ctx: CanvasRenderingContext2D, cx: number, cy: number, size: number, colour: string, timeMs: number) => {
     const ring = size * 0.44;
@@ -165,14 +165,14 @@ export function packagedAnimation(asset: string | null | undefined) {
     ctx.beginPath();
     ctx.arc(cx, cy, ring, 0, TWO_PI);
     ctx.stroke();
-    const start = -Math.PI / 2 + ((timeMs / (spec.durationMs * 2)) % 1) * TWO_PI;
+    const start = -Math.PI / 2 + ((timeMs / (drawing.durationMs * 2)) % 1) * TWO_PI;
     ctx.lineWidth = size * 0.06;
     ctx.lineCap = 'round';
     ctx.strokeStyle = colour;
     ctx.beginPath();
     ctx.arc(cx, cy, ring, start, start + Math.PI / 2);
     ctx.stroke();
-    const pose = motionPose(spec.motion, timeMs / spec.durationMs);
+    const pose = motionPose(drawing.motion, timeMs / drawing.durationMs);
     ctx.translate(cx, cy - pose.lift * size);
     ctx.rotate(pose.turn);
     ctx.scale(pose.scale, pose.scale);
