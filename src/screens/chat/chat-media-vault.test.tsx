@@ -4,6 +4,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chatRoomValues } from '../../../backend/functions/chat';
+import type { WriteData } from '../../platform/db';
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp } from '../../platform/testing/render-in-app';
@@ -116,7 +117,7 @@ describe('who is offered the vault in a mission chat', () => {
   let party: SignedInPorts;
 
   /** The mission's chat between its author and `party`, whatever `party`'s place in the mission. */
-  const missionWith = async (keys: Record<string, unknown>) => {
+  const missionWith = async (keys: WriteData) => {
     await t.adminDb.doc('missions/m1').set({ title: 'Garde', authorId: employer.uid, ...keys });
     await t.adminDb.doc('chats/m1').set(chatRoomValues('m1', 'Garde', party.uid, employer.uid));
   };

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../../models/user-model';
+import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { kTrophies, type Trophy } from '../../rules/trophies/trophies';
@@ -113,9 +114,9 @@ describe('the trophy medallion', () => {
   });
 });
 
-const user = (data: Record<string, unknown>) => UserModel.fromMap({ displayName: 'Léa', ...data }, 'u1');
+const user = (data: DocumentData) => UserModel.fromMap({ displayName: 'Léa', ...data }, 'u1');
 
-async function openSheet(id: string, unlocked: boolean, data: Record<string, unknown> = {}, language = 'fr') {
+async function openSheet(id: string, unlocked: boolean, data: DocumentData = {}, language = 'fr') {
   renderInApp(me, <div>home</div>, { language });
   await waitFor(() => expect(navigatorKey.current).toBeTruthy());
   act(() => void showTrophyDetails(trophy(id), user(data), unlocked, language));

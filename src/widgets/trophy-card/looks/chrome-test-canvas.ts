@@ -106,7 +106,7 @@ export function recordingCanvas(scale = 1): RecordingCanvas {
     },
     set(_, key, value) {
       if (typeof key !== 'string') return false;
-      if (key in styles) (styles as unknown as Record<string, unknown>)[key] = value;
+      if (key in styles) Object.assign(styles, { [key]: value });
       else target[key] = value;
       return true;
     },
