@@ -14,7 +14,7 @@ import { type Trophy, type TrophyTier, trophyById } from '../../rules/trophies/t
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
 import { useReducedMotion } from '../ambiance/horloge-ambiance';
-import { ConfettiCanvas, revealConfetti } from '../effects/confetti-canvas';
+import { ConfettiCanvas, revealConfetti } from '../effects/confetti-burst';
 import { materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { revealConfetti, stepPieces } from './confetti-canvas';
+import { revealConfetti, stepPieces } from './confetti-burst';
 
 const piece = (over: Partial<Parameters<typeof stepPieces>[0][number]> = {}) => ({
   x: 0,
