@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { kTrophies, type TrophyTier } from '../../rules/trophies/trophies';
-import { TrophyUnlockHelper } from './trophy-reveal';
+import { showDialog } from '../../ui';
+import { TrophyRevealDialog, TrophyUnlockHelper } from './trophy-reveal';
 
 let t: TestPlatform;
 let me: SignedInPorts;
@@ -95,6 +96,38 @@ describe('a trophy reveal', () => {
     await waitFor(() => expect(done()).toBe(true));
     expect(screen.queryByTestId('trophy_reveal')).toBeNull();
     expect(screen.queryByTestId('trophies_screen')).toBeNull();
+  });
+});
+
+describe('the faces of the card', () => {
+  it('the back carries the logo once it has loaded, sparkles while it cannot', async () => {
+    renderInApp(me, <div />);
+    start([firstOf('Bronze').id]);
+    const dialog = within(await reveal());
+    expect(dialog.getByTestId('reveal_sparkles')).toBeTruthy();
+    const logo = dialog.getByRole('presentation', { hidden: true }) as HTMLImageElement;
+    fireEvent.error(logo);
+    expect(dialog.queryByTestId('reveal_logo')).toBeNull();
+    fireEvent.load(logo);
+    expect(dialog.getByTestId('reveal_logo')).toBeTruthy();
+    expect(dialog.queryByTestId('reveal_sparkles')).toBeNull();
+  });
+
+  const packaged = kTrophies.find((x) => x.lottieAsset)!;
+  it.each([
+    { what: 'its packaged animation plays it', lottieAsset: packaged.lottieAsset, animated: true },
+    { what: 'an animation from an outside address', lottieAsset: 'http://example.com/cup.json', animated: false },
+    { what: 'a secure outside address', lottieAsset: 'https://example.com/cup.json', animated: false },
+    { what: 'no animation and no glyph', lottieAsset: null, animated: false },
+  ])('the front with $what, else the cup glyph', async ({ lottieAsset, animated }) => {
+    const trophy = { ...packaged, lottieAsset, icon: null };
+    renderInApp(me, <div />);
+    act(() => {
+      void showDialog<void>((close) => <TrophyRevealDialog trophy={trophy} close={() => close()} />);
+    });
+    const dialog = within(await reveal());
+    expect(dialog.queryByTestId('trophy_animation') !== null).toBe(animated);
+    expect(dialog.queryByTestId('EmojiEventsRoundedIcon') !== null).toBe(!animated);
   });
 });
 

@@ -15,6 +15,7 @@ import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
 import { useReducedMotion } from '../ambiance/horloge-ambiance';
 import { ConfettiCanvas, revealConfetti } from '../effects/confetti-burst';
+import { WATERMARK_LOGO } from '../filigrane-logo';
 import { materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 
@@ -67,6 +68,32 @@ const pop = keyframes`0% { transform: scale(0); } 60% { transform: scale(1.08); 
 const breathe = (colour: string) =>
   keyframes`0%, 100% { box-shadow: 0 0 30px 4px ${colour}4d; } 50% { box-shadow: 0 0 30px 4px ${colour}99; }`;
 
+/** The app's logo, drawn in white on the card's back; sparkles stand in until it has loaded, or if it cannot. */
+function BackLogo() {
+  const [loaded, setLoaded] = useState(false);
+  const mask = `url("${WATERMARK_LOGO}") center / contain no-repeat`;
+  return (
+    <>
+      <Box
+        component="img"
+        src={WATERMARK_LOGO}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        sx={{ display: 'none' }}
+      />
+      {loaded ? (
+        <Box
+          data-testid="reveal_logo"
+          sx={{ width: 160, height: 100, opacity: 0.15, bgcolor: AppTokens.colours.white, mask, WebkitMask: mask }}
+        />
+      ) : (
+        <AutoAwesome data-testid="reveal_sparkles" sx={{ fontSize: 80, color: AppTokens.colours.whiteGlow }} />
+      )}
+    </>
+  );
+}
+
 function CardBack() {
   return (
     <Box
@@ -96,7 +123,7 @@ function CardBack() {
         </defs>
         <rect width="100%" height="100%" fill="url(#losanges)" />
       </Box>
-      <AutoAwesome sx={{ fontSize: 80, color: AppTokens.colours.whiteGlow }} />
+      <BackLogo />
       <Typography
         sx={{
           position: 'absolute',
