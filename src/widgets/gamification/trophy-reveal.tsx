@@ -64,7 +64,14 @@ export function trophyOrPlaceholder(id: string): Trophy {
 /** When each stage of the reveal begins, in milliseconds after the dialog shows. */
 export const REVEAL_TIMING = { popMs: 350, flipStartMs: 950, flipMs: 700, confettiMs: 1650 } as const;
 
-const pop = keyframes`0% { transform: scale(0); } 60% { transform: scale(1.08); } 80% { transform: scale(0.97); } 100% { transform: scale(1); }`;
+/** The elastic-out curve: a spring that overshoots and settles, with a period of 0.4. */
+export const elasticOut = (t: number) =>
+  t <= 0 ? 0 : t >= 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+const popFrames = Array.from(
+  { length: 21 },
+  (_, i) => `${i * 5}% { transform: scale(${elasticOut(i / 20).toFixed(4)}); }`,
+);
+const pop = keyframes`${popFrames.join(' ')}`;
 const breathe = (colour: string) =>
   keyframes`0%, 100% { box-shadow: 0 0 30px 4px ${colour}4d; } 50% { box-shadow: 0 0 30px 4px ${colour}99; }`;
 
