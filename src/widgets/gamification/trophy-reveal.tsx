@@ -240,7 +240,21 @@ export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: (
         animation: still ? undefined : `${pop} ${REVEAL_TIMING.popMs}ms ease-out`,
       }}
     >
-      <ConfettiCanvas settings={burst} playing={party} />
+      {/* The sky of the confetti spans the screen from the dialog's top centre, beyond the card's edges. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: '100vw',
+          height: '100vh',
+          transform: 'translateX(-50%)',
+          pointerEvents: 'none',
+          zIndex: 2,
+        }}
+      >
+        <ConfettiCanvas settings={burst} playing={party} />
+      </Box>
       <Box
         sx={{
           fontSize: 11,
