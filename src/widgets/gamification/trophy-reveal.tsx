@@ -13,6 +13,9 @@ import { useEffect, useMemo, useState } from 'react';
 import { type Trophy, type TrophyTier, trophyById } from '../../rules/trophies/trophies';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
+import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { ConfettiCanvas, revealConfetti } from '../effects/confetti-burst';
+import { WATERMARK_LOGO } from '../filigrane-logo';
 import { materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 
@@ -61,45 +64,40 @@ export function trophyOrPlaceholder(id: string): Trophy {
 /** When each stage of the reveal begins, in milliseconds after the dialog shows. */
 export const REVEAL_TIMING = { popMs: 350, flipStartMs: 950, flipMs: 700, confettiMs: 1650 } as const;
 
-const still = () => typeof window !== 'undefined' && window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
-const pop = keyframes`0% { transform: scale(0); } 60% { transform: scale(1.08); } 80% { transform: scale(0.97); } 100% { transform: scale(1); }`;
+/** The elastic-out curve: a spring that overshoots and settles, with a period of 0.4. */
+export const elasticOut = (t: number) =>
+  t <= 0 ? 0 : t >= 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;
+const popFrames = Array.from(
+  { length: 21 },
+  (_, i) => `${i * 5}% { transform: scale(${elasticOut(i / 20).toFixed(4)}); }`,
+);
+const pop = keyframes`${popFrames.join(' ')}`;
 const breathe = (colour: string) =>
   keyframes`0%, 100% { box-shadow: 0 0 30px 4px ${colour}4d; } 50% { box-shadow: 0 0 30px 4px ${colour}99; }`;
-const fall = keyframes`0% { transform: translate(0, 0) rotate(0deg); opacity: 1; } 100% { transform: translate(var(--dx), var(--dy)) rotate(540deg); opacity: 0; }`;
 
-/** Confetti drawn here: seeded positions, so a reveal looks the same every time. */
-function Confetti({ colours }: { colours: readonly string[] }) {
-  const pieces = useMemo(() => {
-    let seed = 7;
-    const rand = () => {
-      seed = (seed * 16807) % 2147483647;
-      return seed / 2147483647;
-    };
-    return Array.from({ length: 35 }, (_, i) => ({
-      key: i,
-      colour: colours[i % colours.length],
-      dx: `${Math.round((rand() - 0.5) * 320)}px`,
-      dy: `${Math.round(rand() * 420 - 60)}px`,
-      w: 10 + Math.round(rand() * 5),
-      delay: Math.round(rand() * 900),
-    }));
-  }, [colours]);
+/** The app's logo, drawn in white on the card's back; sparkles stand in until it has loaded, or if it cannot. */
+function BackLogo() {
+  const [loaded, setLoaded] = useState(false);
+  const mask = `url("${WATERMARK_LOGO}") center / contain no-repeat`;
   return (
-    <Box aria-hidden sx={{ position: 'absolute', top: 0, left: '50%', pointerEvents: 'none', zIndex: 2 }}>
-      {pieces.map((p) => (
+    <>
+      <Box
+        component="img"
+        src={WATERMARK_LOGO}
+        alt=""
+        onLoad={() => setLoaded(true)}
+        onError={() => setLoaded(false)}
+        sx={{ display: 'none' }}
+      />
+      {loaded ? (
         <Box
-          key={p.key}
-          style={{ ['--dx' as string]: p.dx, ['--dy' as string]: p.dy }}
-          sx={{
-            position: 'absolute',
-            width: p.w,
-            height: p.w / 2,
-            bgcolor: p.colour,
-            animation: `${fall} 2.4s ease-out ${p.delay}ms forwards`,
-          }}
+          data-testid="reveal_logo"
+          sx={{ width: 160, height: 100, opacity: 0.15, bgcolor: AppTokens.colours.white, mask, WebkitMask: mask }}
         />
-      ))}
-    </Box>
+      ) : (
+        <AutoAwesome data-testid="reveal_sparkles" sx={{ fontSize: 80, color: AppTokens.colours.whiteGlow }} />
+      )}
+    </>
   );
 }
 
@@ -132,7 +130,7 @@ function CardBack() {
         </defs>
         <rect width="100%" height="100%" fill="url(#losanges)" />
       </Box>
-      <AutoAwesome sx={{ fontSize: 80, color: AppTokens.colours.whiteGlow }} />
+      <BackLogo />
       <Typography
         sx={{
           position: 'absolute',
@@ -151,7 +149,7 @@ function CardBack() {
   );
 }
 
-function CardFront({ trophy }: { trophy: Trophy }) {
+function CardFront({ trophy, still }: { trophy: Trophy; still: boolean }) {
   const { colour, chip } = tierOf(trophy);
   const Icon = (trophy.icon && materialIcon(trophy.icon)) || EmojiEventsRounded;
   const glyph = <Icon sx={{ fontSize: 72, color: colour }} />;
@@ -163,7 +161,8 @@ function CardFront({ trophy }: { trophy: Trophy }) {
         borderRadius: '20px',
         border: `2px solid ${colour}99`,
         background: `linear-gradient(135deg, ${colour}33, ${AppTokens.colours.darkSheetDeep}, ${colour}1a), ${AppTokens.colours.darkSheetDeep}`,
-        animation: still() ? undefined : `${breathe(colour)} 2.8s ease-in-out infinite`,
+        boxShadow: `0 0 30px 4px ${colour}4d`,
+        animation: still ? undefined : `${breathe(colour)} 2.8s ease-in-out infinite`,
         backfaceVisibility: 'hidden',
         transform: 'rotateY(180deg)',
         display: 'flex',
@@ -210,16 +209,23 @@ function CardFront({ trophy }: { trophy: Trophy }) {
 
 export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: () => void }) {
   const { colour, confetti } = tierOf(trophy);
-  const [flipped, setFlipped] = useState(false);
+  const burst = useMemo(() => revealConfetti(confetti), [confetti]);
+  // Under reduced motion the card shows its end state at once: face up, still, without confetti.
+  const still = useReducedMotion();
+  const [flipped, setFlipped] = useState(still);
   const [party, setParty] = useState(false);
   useEffect(() => {
+    if (still) {
+      setFlipped(true);
+      return;
+    }
     const flip = setTimeout(() => setFlipped(true), REVEAL_TIMING.flipStartMs);
     const burst = setTimeout(() => setParty(true), REVEAL_TIMING.confettiMs);
     return () => {
       clearTimeout(flip);
       clearTimeout(burst);
     };
-  }, []);
+  }, [still]);
   return (
     <Box
       data-testid="trophy_reveal"
@@ -231,10 +237,24 @@ export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: (
         flexDirection: 'column',
         alignItems: 'center',
         gap: 1.5,
-        animation: still() ? undefined : `${pop} ${REVEAL_TIMING.popMs}ms ease-out`,
+        animation: still ? undefined : `${pop} ${REVEAL_TIMING.popMs}ms ease-out`,
       }}
     >
-      {party && <Confetti colours={confetti} />}
+      {/* The sky of the confetti spans the screen from the dialog's top centre, beyond the card's edges. */}
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 0,
+          left: '50%',
+          width: '100vw',
+          height: '100vh',
+          transform: 'translateX(-50%)',
+          pointerEvents: 'none',
+          zIndex: 2,
+        }}
+      >
+        <ConfettiCanvas settings={burst} playing={party} />
+      </Box>
       <Box
         sx={{
           fontSize: 11,
@@ -256,12 +276,12 @@ export function TrophyRevealDialog({ trophy, close }: { trophy: Trophy; close: (
             width: '100%',
             height: '100%',
             transformStyle: 'preserve-3d',
-            transition: `transform ${REVEAL_TIMING.flipMs}ms cubic-bezier(0.645, 0.045, 0.355, 1)`,
+            transition: still ? 'none' : `transform ${REVEAL_TIMING.flipMs}ms cubic-bezier(0.645, 0.045, 0.355, 1)`,
             transform: flipped ? 'rotateY(180deg)' : 'rotateY(0deg)',
           }}
         >
           <CardBack />
-          <CardFront trophy={trophy} />
+          <CardFront trophy={trophy} still={still} />
         </Box>
       </Box>
       <Box sx={{ display: 'flex', gap: '10px', width: '100%' }}>
