@@ -80,7 +80,15 @@ export const FenetreProgression = {
       (close) => <Fenetre releve={releve} profil={profil} langue={langue} close={() => close()} />,
       {
         name: 'fenetre_progression',
-        paperSx: { bgcolor: 'transparent', boxShadow: 'none', mx: '18px', my: '40px', maxWidth: 460 },
+        // Within its insets the window keeps to the screen, and its content scrolls there.
+        paperSx: {
+          bgcolor: 'transparent',
+          boxShadow: 'none',
+          mx: '18px',
+          my: '40px',
+          maxWidth: 460,
+          maxHeight: 'calc(100% - 80px)',
+        },
       },
     );
   },
