@@ -96,3 +96,28 @@ describe('BarreCrans', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('under reduced motion', () => {
+  beforeEach(() => {
+    vi.stubGlobal('matchMedia', (query: string) => ({
+      matches: query.includes('reduce'),
+      addEventListener: () => {},
+      removeEventListener: () => {},
+    }));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('both bars show their end state at once, with no timer waiting', () => {
+    render(
+      <>
+        <BarreGain depart={0.3} arrivee={0.8} couleur="#3366FF" couleurPiste="#DDDDDD" />
+        <BarreCrans crans={5} avant={2} apres={3} couleur="#FFD700" couleurPiste="#DDDDDD" />
+      </>,
+    );
+    expect(fillWidth()).toBe('80%');
+    expect(litNotches()).toEqual(['on', 'on', 'new', 'off', 'off']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
