@@ -62,7 +62,9 @@ describe('the end of a paid mission, for its two parties', () => {
     await worker.page.getByText('Salaire confirmé ! 🎉').waitFor({ timeout: 15_000 });
     await worker.page.getByTestId('coin-rain').waitFor({ timeout: 10_000 });
     await worker.page.getByTestId('carte-xp').waitFor({ timeout: 15_000 });
-    await worker.page.getByText('🏆 Premier Pas').waitFor();
+    const trophyCard = worker.page.getByTestId('carte-trophee');
+    await trophyCard.getByText('TROPHÉE DÉBLOQUÉ !').waitFor();
+    await trophyCard.getByText('Premier Pas', { exact: true }).waitFor();
     await expectNoSidewaysScroll(worker.page, 'the gains screen');
     expect((await ref.get()).data()?.salaryStatus).toBe('settled');
 

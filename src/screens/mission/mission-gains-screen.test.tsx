@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { screen, waitFor } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
@@ -80,7 +80,9 @@ describe('MissionGainsScreen', { timeout: 20_000 }, () => {
       .doc(`users/${uid}/xpLedger/m1`)
       .set({ xpGagne: 75, xpAvant: 100, niveauAvant: 1, niveauApres: 2, trophees: ['mission_1'] });
     expect(await screen.findByTestId('carte-xp')).toBeTruthy();
-    expect(screen.getByText('🏆 Premier Pas')).toBeTruthy();
+    const trophyCard = screen.getByTestId('carte-trophee');
+    expect(within(trophyCard).getByText('TROPHÉE DÉBLOQUÉ !')).toBeTruthy();
+    expect(within(trophyCard).getByText('Premier Pas')).toBeTruthy();
     await waitFor(async () => expect((await t.adminDb.doc(`users/${uid}/xpLedger/m1`).get()).data()?.vu).toBe(true));
   });
 

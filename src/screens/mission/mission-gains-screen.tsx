@@ -31,7 +31,11 @@ import { CoinRainOverlay, VexaCoin } from '../../widgets/coins/vexa-coin';
 import { ConfettiBurst } from '../../widgets/effects/confetti-burst';
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { CarteTrophee, CarteXp, CartoucheGain, usePaletteGains } from '../../widgets/gamification/gains-cards';
+
 import { ratingPage } from './pages';
+
+/** The coins card's frame is pure gold in both themes. */
+const OR_PIECES = '#FFD700';
 
 type Data = Readonly<Record<string, unknown>>;
 
@@ -147,7 +151,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
   };
 
   const a = gainsAmounts(mission);
-  const gold = palette.gold;
+  const gold = palette.dore;
 
   return (
     <PopScope
@@ -206,7 +210,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                 ? t3('Salaire confirmé ! 🎉', 'Wage confirmed! 🎉', '¡Salario confirmado! 🎉')
                 : t3('Mission terminée', 'Mission completed', 'Misión terminada')}
             </Typography>
-            <Typography sx={{ color: palette.secondary, textAlign: 'center' }}>
+            <Typography sx={{ color: palette.texteSecondaire, textAlign: 'center' }}>
               {settled
                 ? t3(
                     'Merci ! Ton profil vient de progresser.',
@@ -219,7 +223,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                     'El Vorbiste ha validado tus horas y ha declarado haberte pagado el salario.',
                   )}
             </Typography>
-            <CartoucheGain accent={palette.divider} background={palette.card}>
+            <CartoucheGain accent={palette.piste} fond={palette.fond}>
               <Line label={t3('Salaire de base', 'Base wage', 'Salario base')} value={euros(a.base)} />
               {a.vipBonus > 0 && (
                 <Line
@@ -247,7 +251,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                   </Typography>
                 </Box>
                 {coins > 0 && (
-                  <CartoucheGain accent={gold} background={palette.card} tinted>
+                  <CartoucheGain accent={OR_PIECES} fond={palette.fond} teinte>
                     <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
                       <VexaCoin size={44} spinOnTap />
                       <Typography sx={{ flex: 1 }}>
@@ -263,14 +267,14 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
                     releve={releve}
                     palette={palette}
                     photoUrl={textOf(profile?.photoUrl) || null}
-                    isVip={profile?.isVip === true}
+                    vip={profile?.isVip === true}
                   />
                 )}
                 {releve && profile && (
                   <CarteTrophee
-                    profile={profile}
+                    profil={profile}
                     releve={releve}
-                    languageCode={app.languageManager.languageCode}
+                    langue={app.languageManager.languageCode}
                     palette={palette}
                   />
                 )}
@@ -308,7 +312,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
               </Button>
             )}
             {!settled && (
-              <Typography variant="body2" sx={{ color: palette.secondary, textAlign: 'center' }}>
+              <Typography variant="body2" sx={{ color: palette.texteSecondaire, textAlign: 'center' }}>
                 {t3(
                   "⚠️ Ne confirme que si l'argent est bien arrivé sur ton compte. Sinon, contacte le support.",
                   '⚠️ Only confirm if the money has actually arrived in your account. Otherwise, contact support.',

@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { ReleveMission } from '../../services/releve-mission';
-import { AppTokens } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
 import { CarteTrophee, CarteXp, usePaletteGains } from './gains-cards';
 
@@ -25,7 +25,7 @@ function Fenetre({
       data-testid="fenetre_progression"
       sx={{
         bgcolor: 'background.default',
-        border: `1px solid ${palette.gold}73`,
+        border: `1px solid ${withOpacity(palette.dore, 0.45)}`,
         borderRadius: '22px',
         px: 2,
         pt: 2.5,
@@ -40,17 +40,17 @@ function Fenetre({
       <Typography aria-hidden sx={{ fontSize: 34 }}>
         ⭐
       </Typography>
-      <Typography component="h2" sx={{ color: palette.text, fontSize: 19, fontWeight: 900, textAlign: 'center' }}>
+      <Typography component="h2" sx={{ color: palette.texte, fontSize: 19, fontWeight: 900, textAlign: 'center' }}>
         {t3('Ta mission a été notée !', 'Your mission has been rated!', '¡Tu misión ha sido valorada!')}
       </Typography>
-      <Typography sx={{ color: palette.secondary, fontSize: 12.5, lineHeight: 1.35, textAlign: 'center' }}>
+      <Typography sx={{ color: palette.texteSecondaire, fontSize: 12.5, lineHeight: 1.35, textAlign: 'center' }}>
         {t3("Voici ce qu'elle t'a rapporté.", 'Here is what it earned you.', 'Esto es lo que te ha aportado.')}
       </Typography>
       <Box sx={{ width: '100%' }}>
-        <CarteXp xp={xp} releve={releve} palette={palette} photoUrl={null} isVip={false} />
+        <CarteXp xp={xp} releve={releve} palette={palette} photoUrl={null} vip={false} />
       </Box>
       <Box sx={{ width: '100%' }}>
-        <CarteTrophee profile={profil} releve={releve} languageCode={langue} palette={palette} />
+        <CarteTrophee profil={profil} releve={releve} langue={langue} palette={palette} />
       </Box>
       <Button
         fullWidth
@@ -80,7 +80,15 @@ export const FenetreProgression = {
       (close) => <Fenetre releve={releve} profil={profil} langue={langue} close={() => close()} />,
       {
         name: 'fenetre_progression',
-        paperSx: { bgcolor: 'transparent', boxShadow: 'none', mx: '18px', my: '40px', maxWidth: 460 },
+        // Within its insets the window keeps to the screen, and its content scrolls there.
+        paperSx: {
+          bgcolor: 'transparent',
+          boxShadow: 'none',
+          mx: '18px',
+          my: '40px',
+          maxWidth: 460,
+          maxHeight: 'calc(100% - 80px)',
+        },
       },
     );
   },

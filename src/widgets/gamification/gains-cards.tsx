@@ -1,77 +1,132 @@
 /**
  * The progression cards of a mission's gains: the XP card with the level reached and the trophy card
- * with the trophy won, or the nearest one to come.
+ * with the trophy won, or the next one with the mission's progress towards it, and the tally.
  */
+import Bolt from '@mui/icons-material/Bolt';
+import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import LinearProgress from '@mui/material/LinearProgress';
-import { useTheme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
-import { kTrophies, trophyById } from '../../rules/trophies/trophies';
-import { kTrophyCriteres, TrophyInput } from '../../rules/trophies/trophy-criteria';
+import { kTrophies } from '../../rules/trophies/trophies';
+import {
+  AvancementTrophee,
+  audienceDe,
+  bilanTrophees,
+  prochainTrophee,
+  seuilDe,
+} from '../../rules/trophies/trophy-progress';
 import type { ReleveMission } from '../../services/releve-mission';
-import { AppTokens } from '../../theme/app-tokens';
+import { AppTranslations } from '../../texts/app-translations';
+import { AppTokens, type ThemeBrightness, withOpacity } from '../../theme/app-tokens';
+import { t3 } from '../../ui';
+import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { BarreCrans, BarreGain } from './gains-bars';
 import { XpHaloAvatar } from './level-views';
 
+const OR = '#FFD700';
+const VERT = '#34D399';
+
 export interface PaletteGains {
-  card: string;
-  text: string;
-  secondary: string;
-  faint: string;
-  divider: string;
-  gold: string;
+  fond: string;
+  texte: string;
+  texteSecondaire: string;
+  texteDiscret: string;
+  piste: string;
+  dore: string;
 }
 
 export const PaletteGains = {
-  de(dark: boolean): PaletteGains {
-    return dark
-      ? {
-          card: AppTokens.colours.gainsCardOnDark,
-          text: AppTokens.colours.white,
-          secondary: AppTokens.colours.gainsSecondaryOnDark,
-          faint: AppTokens.colours.gainsFaintOnDark,
-          divider: AppTokens.colours.gainsDividerOnDark,
-          gold: AppTokens.colours.goldSoft,
-        }
-      : {
-          card: AppTokens.colours.white,
-          text: AppTokens.colours.ink,
-          secondary: AppTokens.colours.grey555,
-          faint: AppTokens.colours.grey999,
-          divider: AppTokens.colours.hairlineLight,
-          gold: AppTokens.colours.goldSoftInk,
-        };
+  de(theme: ThemeBrightness): PaletteGains {
+    const dark = theme.palette.mode === 'dark';
+    const ink = dark ? '#FFFFFF' : '#000000';
+    return {
+      fond: dark ? '#14141C' : '#FFFFFF',
+      texte: dark ? ink : withOpacity(ink, 0.87),
+      texteSecondaire: withOpacity(ink, dark ? 0.7 : 0.54),
+      texteDiscret: withOpacity(ink, dark ? 0.54 : 0.38),
+      piste: withOpacity(ink, 0.12),
+      dore: AppTokens.dore(theme),
+    };
   },
 };
 
 export function usePaletteGains(): PaletteGains {
-  return PaletteGains.de(useTheme().palette.mode === 'dark');
+  return PaletteGains.de(useTheme());
 }
 
 export function CartoucheGain({
   accent,
-  background,
+  fond,
   children,
-  tinted = false,
+  teinte = false,
 }: {
   accent: string;
-  background: string;
+  fond: string;
   children: ReactNode;
-  tinted?: boolean;
+  teinte?: boolean;
 }) {
   return (
     <Box
       sx={{
         width: '100%',
+        boxSizing: 'border-box',
         p: 2,
-        borderRadius: 4,
-        border: `1.5px solid ${accent}`,
-        bgcolor: tinted ? `${accent}14` : background,
+        borderRadius: '16px',
+        border: `1px solid ${withOpacity(accent, 0.45)}`,
+        bgcolor: teinte ? withOpacity(accent, 0.08) : fond,
       }}
     >
       {children}
+    </Box>
+  );
+}
+
+// An elastic settle whose overshoot stops at 1.4, as the pill pops in once.
+const pop = keyframes`
+  0% { transform: scale(0); }
+  30% { transform: scale(1.4); }
+  50% { transform: scale(0.9); }
+  70% { transform: scale(1.05); }
+  85% { transform: scale(0.98); }
+  100% { transform: scale(1); }
+`;
+
+export function PastilleGain({
+  texte,
+  couleur,
+  couleurTexte,
+  icone,
+}: {
+  texte: string;
+  couleur: string;
+  couleurTexte: string;
+  icone: ReactNode;
+}) {
+  const reducedMotion = useReducedMotion();
+  return (
+    <Box
+      data-testid="pastille_gain"
+      sx={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: '4px',
+        flexShrink: 0,
+        px: '10px',
+        py: '5px',
+        borderRadius: '20px',
+        bgcolor: couleur,
+        color: couleurTexte,
+        boxShadow: `0 0 10px ${withOpacity(couleur, 0.5)}`,
+        animation: reducedMotion ? 'none' : `${pop} 650ms linear both`,
+        '& svg': { fontSize: 14 },
+      }}
+    >
+      {icone}
+      <Typography component="span" sx={{ fontSize: 13, fontWeight: 900, color: 'inherit' }}>
+        {texte}
+      </Typography>
     </Box>
   );
 }
@@ -81,100 +136,142 @@ export function CarteXp({
   releve,
   palette,
   photoUrl,
-  isVip,
+  vip,
 }: {
   xp: number;
   releve: ReleveMission;
   palette: PaletteGains;
   photoUrl: string | null;
-  isVip: boolean;
+  vip: boolean;
 }) {
   const level = getLevelFromXp(xp);
   const next = nextLevel(level);
-  const levelledUp = releve.niveauAvant < releve.niveauApres;
-  const line = levelledUp
-    ? `Niveau ${level.name} atteint !`
-    : next === null
-      ? 'Niveau maximum atteint 👑'
-      : `Encore ${getXpToNextLevel(xp)} XP avant ${next.name}`;
-  const from = levelledUp ? 0 : getLevelProgress(releve.xpAvant) * 100;
+  const monte = releve.niveauAvant < releve.niveauApres;
+  const debut = monte ? 0 : getLevelProgress(releve.xpAvant);
   return (
-    <CartoucheGain accent={level.color} background={palette.card}>
-      <Box data-testid="carte-xp" sx={{ display: 'flex', gap: 2, alignItems: 'center' }}>
-        <XpHaloAvatar photoUrl={photoUrl} xp={xp} radius={26} isVip={isVip} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-            <Typography sx={{ fontWeight: 800, color: palette.text }}>{`${level.emoji} ${level.name}`}</Typography>
-            <Typography sx={{ color: palette.secondary }}>{`${xp} XP`}</Typography>
-            {releve.xpGagne > 0 && <Chip size="small" color="success" label={`+${releve.xpGagne} XP`} />}
+    <CartoucheGain accent={level.color} fond={palette.fond}>
+      <Box data-testid="carte-xp" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+          <XpHaloAvatar photoUrl={photoUrl} xp={xp} radius={26} isVip={vip} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ color: level.color, fontSize: 16, fontWeight: 900 }}>
+              {`${level.emoji} ${level.name}`}
+            </Typography>
+            <Typography sx={{ color: palette.texteSecondaire, fontSize: 12 }}>{`${xp} XP`}</Typography>
           </Box>
-          <LinearProgress
-            variant="buffer"
-            value={getLevelProgress(xp) * 100}
-            valueBuffer={Math.max(from, getLevelProgress(xp) * 100)}
-            sx={{ my: 1, height: 8, borderRadius: 4 }}
-          />
-          <Typography variant="body2" sx={{ color: palette.secondary }}>
-            {line}
-          </Typography>
+          {releve.xpGagne > 0 && (
+            <PastilleGain
+              texte={`+${releve.xpGagne} XP`}
+              couleur={level.color}
+              couleurTexte={level.textColor}
+              icone={<Bolt />}
+            />
+          )}
         </Box>
+        <BarreGain depart={debut} arrivee={getLevelProgress(xp)} couleur={level.color} couleurPiste={palette.piste} />
+        {monte ? (
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75 }}>
+            <Typography aria-hidden sx={{ fontSize: 14 }}>
+              🎉
+            </Typography>
+            <Typography sx={{ color: level.color, fontSize: 12, fontWeight: 800 }}>
+              {t3(`Niveau ${level.name} atteint !`, `Level ${level.name} reached!`, `¡Nivel ${level.name} alcanzado!`)}
+            </Typography>
+          </Box>
+        ) : (
+          <Typography sx={{ color: palette.texteDiscret, fontSize: 11 }}>
+            {next === null
+              ? t3('Niveau maximum atteint 👑', 'Top level reached 👑', 'Nivel máximo alcanzado 👑')
+              : t3(
+                  `Encore ${getXpToNextLevel(xp)} XP avant ${next.name}`,
+                  `${getXpToNextLevel(xp)} XP to go before ${next.name}`,
+                  `Faltan ${getXpToNextLevel(xp)} XP para ${next.name}`,
+                )}
+          </Typography>
+        )}
       </Box>
     </CartoucheGain>
   );
 }
 
-/** The held trophy nearest to its threshold among those not held yet, with its progress. */
-function nearestTrophy(before: TrophyInput) {
-  let best: { id: string; progress: number } | null = null;
-  for (const [id, critere] of kTrophyCriteres()) {
-    if (before.unlockedTrophies.includes(id)) continue;
-    const progress = Math.min(1, Math.max(0, critere.compteur(before) / critere.seuil));
-    if (!best || progress > best.progress) best = { id, progress };
-  }
-  return best;
-}
-
 export function CarteTrophee({
-  profile,
+  profil,
   releve,
+  langue,
   palette,
 }: {
-  profile: Readonly<Record<string, unknown>>;
+  profil: Readonly<Record<string, unknown>>;
   releve: ReleveMission;
-  languageCode: string;
+  langue: string;
   palette: PaletteGains;
 }) {
-  const won = kTrophies.find((t) => releve.trophees.includes(t.id)) ?? null;
-  const held = Array.isArray(profile.unlockedTrophies) ? profile.unlockedTrophies.length : 0;
-  const now = TrophyInput.fromUserData(profile).withUnlocked(
-    Array.isArray(profile.unlockedTrophies) ? profile.unlockedTrophies.map(String) : [],
+  const audience = audienceDe(profil);
+  const debloque = kTrophies.find((t) => releve.trophees.includes(t.id)) ?? null;
+  const avancement = debloque
+    ? new AvancementTrophee(debloque, 0, seuilDe(debloque), seuilDe(debloque))
+    : prochainTrophee(profil, { ...audience, compteursMission: releve.compteurs });
+  const bilan = bilanTrophees(profil, audience);
+  const tally = t3(
+    `${bilan.unlocked} / ${bilan.total} trophées décrochés`,
+    `${bilan.unlocked} / ${bilan.total} trophies earned`,
+    `${bilan.unlocked} / ${bilan.total} trofeos conseguidos`,
   );
-  const next = won ? null : nearestTrophy(now);
-  const nextTrophy = next ? trophyById(next.id) : null;
+  if (avancement === null) {
+    return (
+      <CartoucheGain accent={OR} fond={palette.fond}>
+        <Box data-testid="carte-trophee" sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography aria-hidden sx={{ fontSize: 20 }}>
+            🏆
+          </Typography>
+          <Typography sx={{ color: palette.dore, fontSize: 15, fontWeight: 700 }}>{tally}</Typography>
+        </Box>
+      </CartoucheGain>
+    );
+  }
+  const { trophee, avant, apres, seuil } = avancement;
+  const accent = debloque ? VERT : OR;
+  const nom = AppTranslations.getText(langue, trophee.name);
+  const description = AppTranslations.getText(langue, trophee.description);
+  const restant = avancement.restant;
+  const reste =
+    !debloque && restant > 0 ? t3(`Plus que ${restant} — `, `${restant} to go — `, `Faltan ${restant} — `) : '';
   return (
-    <CartoucheGain accent={palette.gold} background={palette.card} tinted={won !== null}>
-      <Box data-testid="carte-trophee">
-        {won ? (
-          <Typography sx={{ fontWeight: 800, color: palette.text }}>{`🏆 ${won.name}`}</Typography>
+    <CartoucheGain accent={accent} fond={palette.fond}>
+      <Box data-testid="carte-trophee" sx={{ display: 'flex', flexDirection: 'column', gap: 1.25 }}>
+        <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1.25 }}>
+          <Typography aria-hidden sx={{ fontSize: 22, lineHeight: 1.2 }}>
+            {trophee.emoji ?? '🏆'}
+          </Typography>
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography sx={{ color: debloque ? accent : palette.texteDiscret, fontSize: 11, fontWeight: 800 }}>
+              {debloque
+                ? t3('TROPHÉE DÉBLOQUÉ !', 'TROPHY UNLOCKED!', '¡TROFEO DESBLOQUEADO!')
+                : t3('PROCHAIN TROPHÉE', 'NEXT TROPHY', 'PRÓXIMO TROFEO')}
+            </Typography>
+            <Typography sx={{ color: palette.texte, fontSize: 15, fontWeight: 900 }}>{nom}</Typography>
+          </Box>
+          {apres <= avant || debloque ? (
+            <Typography data-testid="trophee_compte" sx={{ color: palette.texte, fontSize: 15, fontWeight: 900 }}>
+              {`${apres} / ${seuil}`}
+            </Typography>
+          ) : (
+            <PastilleGain texte={`+${apres - avant}`} couleur={accent} couleurTexte="#000000" icone={<PlaylistAdd />} />
+          )}
+        </Box>
+        {seuil >= 2 && seuil <= 20 ? (
+          <BarreCrans crans={seuil} avant={avant} apres={apres} couleur={accent} couleurPiste={palette.piste} />
         ) : (
-          nextTrophy &&
-          next && (
-            <>
-              <Typography sx={{ fontWeight: 700, color: palette.text }}>{`🎯 ${nextTrophy.name}`}</Typography>
-              <Typography variant="body2" sx={{ color: palette.secondary }}>
-                {nextTrophy.description}
-              </Typography>
-              <LinearProgress
-                variant="determinate"
-                value={next.progress * 100}
-                sx={{ my: 1, height: 6, borderRadius: 3 }}
-              />
-            </>
-          )
+          <BarreGain
+            depart={avancement.progressionAvant}
+            arrivee={avancement.progression}
+            couleur={accent}
+            couleurPiste={palette.piste}
+          />
         )}
-        <Typography variant="body2" sx={{ color: palette.faint }}>
-          {`${held}/${kTrophies.length} trophées décrochés`}
+        <Typography sx={{ color: palette.texteDiscret, fontSize: 11, lineHeight: 1.35 }}>
+          {`${reste}${description}`}
         </Typography>
+        <Typography sx={{ color: palette.texteDiscret, fontSize: 11 }}>{tally}</Typography>
       </Box>
     </CartoucheGain>
   );
