@@ -48,7 +48,7 @@ export const DefisVip = {
     const counts = DefisVip.progression(value, now);
     const won = [...DefisVip.gagnes(value, now)];
     const nouveaux: string[] = [];
-    const stored: Record<string, unknown> = { mois };
+    const stored: DefisVipStockes = { mois };
     for (const d of DEFIS) {
       const count = counts[d.id] + (fait[d.id as keyof FaitsNotation] ? 1 : 0);
       stored[d.id] = count;
@@ -70,9 +70,12 @@ export interface FaitsNotation {
   readonly bonneNote: boolean;
 }
 
+/** The stored map: `mois`, one counter per challenge and `gagnes`. */
+export type DefisVipStockes = { [key: string]: string | number | string[] };
+
 /** The value to store, the challenges this rating won, and the XP they bring. */
 export interface ApresNotation {
-  readonly defisVip: Readonly<Record<string, unknown>>;
+  readonly defisVip: DefisVipStockes;
   readonly nouveaux: readonly string[];
   readonly xp: number;
 }
