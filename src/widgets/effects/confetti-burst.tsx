@@ -24,10 +24,13 @@ export function ConfettiBurst({
   shot,
   colours = DEFAULT_COLOURS,
   count = 60,
+  fromTop = '0',
 }: {
   shot: number;
   colours?: readonly string[];
   count?: number;
+  /** How far down the screen the pieces start from (a CSS length). */
+  fromTop?: string;
 }) {
   const pieces = useMemo(
     () =>
@@ -67,7 +70,7 @@ export function ConfettiBurst({
           style={{ '--dx': p.dx, '--dy': p.dy, '--spin': p.spin } as React.CSSProperties}
           sx={{
             position: 'absolute',
-            top: 0,
+            top: fromTop,
             left: '50%',
             width: p.size,
             height: p.size * 0.6,
