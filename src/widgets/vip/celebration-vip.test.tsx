@@ -5,17 +5,21 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
+import { SonAppli } from '../../services/son-service';
 import { celebrerVip, etapesCelebration, tailleMedaille } from './celebration-vip';
 
 const t = platformPerTest();
 let member: SignedInPorts;
 let reducedMotion = false;
 const vibrate = vi.fn();
+const play = vi.fn(async () => {});
 
 beforeEach(async () => {
   member = await t.signIn('worker');
   member.vibrator = { vibrate };
+  member.sounds = { play, stopAll: () => {} };
   vibrate.mockClear();
+  play.mockClear();
   reducedMotion = false;
   vi.stubGlobal('matchMedia', (query: string) => ({
     matches: query.includes('reduce') && reducedMotion,
@@ -52,6 +56,7 @@ describe('the VIP celebration', () => {
     expect(screen.queryByTestId('celebrationVipRayons')).toBeNull();
     expect(screen.queryByTestId('confetti')).toBeNull();
     expect(vibrate).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(play).toHaveBeenCalledWith(SonAppli.trophees.asset, SonAppli.trophees.volume));
     await waitFor(() => expect(shown.closed()).toBe(true));
     expect(screen.getByText('the page below')).toBeTruthy();
   });
