@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { WriteData } from '../../shared/db/values';
+import { Timestamp, type WriteData } from '../../shared/db/values';
 import { ratingFrom } from '../../src/models/rating';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { missionOf, profileOf, stored } from '../../src/platform/testing/documents';
 import { aMission } from '../../src/platform/testing/factories';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { xpForRating } from '../../src/rules/trophies/rating-rules';
+import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { codeOf } from './test-fixtures';
 
 type Device = Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -246,6 +248,82 @@ describe('rateUser: what the backend works out itself', () => {
     await workerRates({ q3Negative: true });
     expect((await profileOf(t.adminDb, employer.uid))?.dangerReportCount).toBe(1);
     expect((await t.adminDb.collection('reports').get()).empty).toBe(true);
+  });
+});
+
+describe('rateUser: the monthly VIP challenges', () => {
+  const HOUR = 3_600_000;
+  const thisMonth = () => DefisVip.moisCle(new Date(t.clock.now()));
+  /** A paid mission that started at `startOffsetH` hours and was checked in at `checkInOffsetH`. */
+  const checkedIn = (startOffsetH: number, checkInOffsetH: number) => ({
+    startDate: Timestamp.fromMillis(t.clock.now() + startOffsetH * HOUR),
+    actualStartTime: Timestamp.fromMillis(t.clock.now() + checkInOffsetH * HOUR),
+  });
+
+  it.each<[string, () => WriteData, () => WriteData, number, Record<string, unknown>, number]>([
+    [
+      'a VIP one short of each target, on time and well rated, wins all three',
+      () => ({ mois: thisMonth(), missions: 2, ponctuel: 2, bonneNote: 1, gagnes: [] }),
+      () => checkedIn(-3, -3.5),
+      5,
+      { missions: 3, ponctuel: 3, bonneNote: 2, gagnes: ['missions', 'ponctuel', 'bonneNote'] },
+      240,
+    ],
+    [
+      'a late check-in and a mark under 4.5 count only the mission',
+      () => ({ mois: thisMonth(), missions: 2, ponctuel: 2, bonneNote: 1, gagnes: [] }),
+      () => checkedIn(-3, -2.5),
+      4,
+      { missions: 3, ponctuel: 2, bonneNote: 1, gagnes: ['missions'] },
+      100,
+    ],
+    [
+      'a mission never checked in is not on time',
+      () => ({ mois: thisMonth(), ponctuel: 2, gagnes: [] }),
+      () => ({}),
+      5,
+      { missions: 1, ponctuel: 2, bonneNote: 1, gagnes: [] },
+      0,
+    ],
+    [
+      "last month's counters and wins start again",
+      () => ({ mois: '2020-01', missions: 2, ponctuel: 2, bonneNote: 1, gagnes: ['missions'] }),
+      () => checkedIn(-3, -3),
+      5,
+      { missions: 1, ponctuel: 1, bonneNote: 1, gagnes: [] },
+      0,
+    ],
+    [
+      'a challenge already won this month is not paid again',
+      () => ({ mois: thisMonth(), missions: 3, gagnes: ['missions'] }),
+      () => ({}),
+      3,
+      { missions: 4, ponctuel: 0, bonneNote: 0, gagnes: ['missions'] },
+      0,
+    ],
+  ])('%s', async (_, before, mission, rating, after, challengeXp) => {
+    await paidMission(mission());
+    await t.adminDb.doc(`users/${worker.uid}`).set({ isVip: true, xp: 0, defisVip: before() }, { merge: true });
+    await employerRates({ rating });
+    const profile = await profileOf(t.adminDb, worker.uid);
+    expect(profile?.defisVip).toEqual({ mois: thisMonth(), ...after });
+    const ratingXp = xpForRating({ ...GOOD, rating }, true);
+    expect(profile?.xp).toBe(ratingXp + challengeXp);
+    expect((await stored(t.adminDb, `users/${worker.uid}/xpLedger/m1`))?.xpGagne).toBe(ratingXp + challengeXp);
+    // A challenge brings XP only: the coins are those of trophies and levels.
+    const ledger = (await t.adminDb.collection(`users/${worker.uid}/coinLedger`).get()).docs.map((d) => d.data());
+    expect(ledger.every((e) => e?.reason === 'trophy' || e?.reason === 'level_up')).toBe(true);
+  });
+
+  it.each<[string, boolean, () => Promise<unknown>, () => string]>([
+    ['a worker who is not VIP', false, () => employerRates(), () => worker.uid],
+    ['a VIP employer rated by the worker', true, () => workerRates(), () => employer.uid],
+  ])('counts nothing for %s', async (_, isVip, rates, target) => {
+    await paidMission(checkedIn(-3, -3));
+    await t.adminDb.doc(`users/${target()}`).set({ isVip, xp: 0 }, { merge: true });
+    await rates();
+    const profile = await profileOf(t.adminDb, target());
+    expect(profile?.defisVip).toBeUndefined();
   });
 });
 

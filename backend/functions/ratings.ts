@@ -5,10 +5,12 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { ratingContracts } from '../../shared/functions/ratings';
+import { millisOrNull } from '../../src/models/document-values';
 import { ratingData } from '../../src/models/rating';
 import { getLevelFromXp, kLevels } from '../../src/rules/trophies/levels';
 import { levelUpCoins, ratingOutcome, xpForRating } from '../../src/rules/trophies/rating-rules';
 import { trophyById, trophyCoinReward } from '../../src/rules/trophies/trophies';
+import { BONNE_NOTE_MIN, DefisVip } from '../../src/rules/vip/defis-vip';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -28,6 +30,29 @@ const RATED_STATUSES = ['paid', 'rated'];
 
 /** The XP at which a level starts. */
 const kLevelMinXp = (level: number): number => kLevels.find((l) => l.level === level)?.minXp ?? 0;
+
+/** On time: the check-in was recorded at or before the scheduled start. */
+const checkedInOnTime = (mission: Readonly<Record<string, unknown>>): boolean => {
+  const start = millisOrNull(mission.startDate);
+  const checkIn = millisOrNull(mission.actualStartTime);
+  return start !== null && checkIn !== null && checkIn <= start;
+};
+
+/** A VIP worker's monthly challenges after the employer's rating; null for anyone else. */
+function vipChallengesAfter(
+  mission: Readonly<Record<string, unknown>>,
+  profile: Readonly<Record<string, unknown>>,
+  isRatingWorker: boolean,
+  rating: number,
+  now: number,
+) {
+  if (!isRatingWorker || profile.isVip !== true) return null;
+  return DefisVip.apresNotation(profile.defisVip, new Date(now), {
+    missions: true,
+    ponctuel: checkedInOnTime(mission),
+    bonneNote: rating >= BONNE_NOTE_MIN,
+  });
+}
 
 export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, caller }, deps: CallableDeps) => {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
@@ -64,7 +89,8 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
     const profile = (await tx.get(targetRef)).data() ?? {};
     const outcome = ratingOutcome(mission, profile, data.isRatingVorbeur, answers);
     const xpAvant = intOf(profile.xp);
-    const xpGagne = xpForRating(answers, profile.isVip === true);
+    const defis = vipChallengesAfter(mission, profile, data.isRatingVorbeur, data.rating, deps.clock.now());
+    const xpGagne = xpForRating(answers, profile.isVip === true) + (defis?.xp ?? 0);
     const xpApres = xpAvant + xpGagne;
 
     tx.set(
@@ -80,6 +106,7 @@ export const rateUser = defineCallable(ratingContracts.rateUser, async ({ data, 
       {
         ...outcome.updates,
         xp: xpApres,
+        ...(defis ? { defisVip: defis.defisVip } : {}),
         ...(levelCoins > 0 ? { goldCoins: FieldValue.increment(levelCoins), coinLevelRewarded: levelTo } : {}),
         // A level reached is announced once, at the person's next start.
         ...(levelTo > getLevelFromXp(xpAvant).level ? { pendingLevelUp: levelTo } : {}),

@@ -13,6 +13,7 @@ import { PSYCHO_QUESTIONS } from '../../../src/rules/quiz/psycho-questions-db';
 import { QuizzRegistry } from '../../../src/rules/quiz/quizz-registry';
 import { xpForRating } from '../../../src/rules/trophies/rating-rules';
 import { vipCoinPrice } from '../../../src/rules/vip/coins-wallet';
+import { DefisVip } from '../../../src/rules/vip/defis-vip';
 import { SYSTEM } from '../../identity';
 import { QUIZ_XP } from '../quizzes';
 import { callAs as call, type Device } from '../test-fixtures';
@@ -168,6 +169,29 @@ const rewards: ParallelCase[] = [
       );
       expect(ledger.reduce((sum, e) => sum + (e.amount as number), 0)).toBe(profile.goldCoins);
       expect((await read(w, `users/${w.worker.uid}/xpLedger/m1`)).xpGagne).toBe(xpForRating(RATING, false));
+    },
+  }),
+  parallelCase({
+    name: 'ten ratings of a VIP worker one mission short of a monthly challenge win it and its XP once',
+    async arrange(w) {
+      await aMissionOfTheirs(w, 'paid');
+      const mois = DefisVip.moisCle(new Date(w.t.clock.now()));
+      await aProfile(w, w.worker, { xp: 0, goldCoins: 0, isVip: true, defisVip: { mois, missions: 2, gagnes: [] } });
+    },
+    call: (w) =>
+      call(w.employer, 'rateUser', {
+        missionId: 'm1',
+        targetUserId: w.worker.uid,
+        isRatingVorbeur: true,
+        ...RATING,
+      }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const profile = await read(w, `users/${w.worker.uid}`);
+      expect(profile.defisVip).toMatchObject({ missions: 3, bonneNote: 1, gagnes: ['missions'] });
+      // The rating's own XP and the challenge's 100, once.
+      expect(profile.xp).toBe(xpForRating(RATING, true) + 100);
+      expect((await read(w, `users/${w.worker.uid}/xpLedger/m1`)).xpGagne).toBe(profile.xp);
     },
   }),
   parallelCase({

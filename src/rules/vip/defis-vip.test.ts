@@ -53,15 +53,67 @@ describe('the monthly challenges of a profile', () => {
     ['counts and list of other types', { mois: '2026-12', missions: '2', gagnes: 'missions' }, [0, 0, 0], []],
   ])('%s', (_, value, counts, won) => {
     const progress = DefisVip.progression(value, now);
-    expect(DefisVip.liste.map((d) => progress[d.id])).toEqual(counts);
+    expect(DefisVip.defis.map((d) => progress[d.id])).toEqual(counts);
     expect(DefisVip.gagnes(value, now)).toEqual(won);
   });
 
   it('lists the three challenges in order', () => {
-    expect(DefisVip.liste.map((d) => [d.id, d.target, d.xp])).toEqual([
+    expect(DefisVip.defis.map((d) => [d.id, d.target, d.xp])).toEqual([
       ['missions', 3, 100],
       ['ponctuel', 3, 60],
       ['bonneNote', 2, 80],
     ]);
+  });
+});
+
+describe('the challenges after one rating', () => {
+  const now = new Date('2026-12-10T12:00:00Z');
+  const all = { missions: true, ponctuel: true, bonneNote: true };
+  it.each([
+    [
+      'a first rating starts the month',
+      undefined,
+      all,
+      { mois: '2026-12', missions: 1, ponctuel: 1, bonneNote: 1, gagnes: [] },
+      [],
+      0,
+    ],
+    [
+      'reaching a target wins it with its XP',
+      { mois: '2026-12', missions: 2, ponctuel: 2, bonneNote: 1, gagnes: [] },
+      all,
+      { mois: '2026-12', missions: 3, ponctuel: 3, bonneNote: 2, gagnes: ['missions', 'ponctuel', 'bonneNote'] },
+      ['missions', 'ponctuel', 'bonneNote'],
+      240,
+    ],
+    [
+      'a challenge already won gives nothing more',
+      { mois: '2026-12', missions: 3, ponctuel: 0, bonneNote: 0, gagnes: ['missions'] },
+      { missions: true, ponctuel: false, bonneNote: false },
+      { mois: '2026-12', missions: 4, ponctuel: 0, bonneNote: 0, gagnes: ['missions'] },
+      [],
+      0,
+    ],
+    [
+      "last month's counters and wins start again",
+      { mois: '2026-11', missions: 2, ponctuel: 2, bonneNote: 1, gagnes: ['missions'] },
+      { missions: true, ponctuel: false, bonneNote: true },
+      { mois: '2026-12', missions: 1, ponctuel: 0, bonneNote: 1, gagnes: [] },
+      [],
+      0,
+    ],
+    [
+      'only what this rating did moves',
+      { mois: '2026-12', missions: 2, ponctuel: 2, bonneNote: 1, gagnes: [] },
+      { missions: true, ponctuel: false, bonneNote: false },
+      { mois: '2026-12', missions: 3, ponctuel: 2, bonneNote: 1, gagnes: ['missions'] },
+      ['missions'],
+      100,
+    ],
+  ])('%s', (_, before, fait, after, nouveaux, xp) => {
+    const out = DefisVip.apresNotation(before, now, fait);
+    expect(out.defisVip).toEqual(after);
+    expect(out.nouveaux).toEqual(nouveaux);
+    expect(out.xp).toBe(xp);
   });
 });

@@ -265,7 +265,7 @@ function ChallengesCard({ profile }: { profile: CoinsProfile }) {
           'Se reinician cada mes. Recompensa en XP, nunca en monedas, y sin efecto en la clasificación de candidatos.',
         )}
       </Typography>
-      {DefisVip.liste.map((defi) => {
+      {DefisVip.defis.map((defi) => {
         const done = won.includes(defi.id);
         return (
           <Box key={defi.id} data-testid={`defi_${defi.id}`} sx={{ py: 0.5 }}>

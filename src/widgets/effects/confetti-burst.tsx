@@ -44,6 +44,21 @@ export const revealConfetti = (colours: readonly string[]): ConfettiSettings => 
   slowFrameMs: 1000 / 30,
 });
 
+/** The VIP welcome's one burst: 60 pieces thrown hard in every direction, falling within a second. */
+export const vipConfetti = (colours: readonly string[]): ConfettiSettings => ({
+  emissionFrequency: 0,
+  particlesPerEmission: 60,
+  minForce: 12,
+  maxForce: 40,
+  gravity: 0.25,
+  drag: 0.05,
+  minSize: { width: 20, height: 10 },
+  maxSize: { width: 30, height: 15 },
+  colours,
+  emitForMs: 900,
+  slowFrameMs: 1000 / 30,
+});
+
 const BURST_COLOURS = [
   AppTokens.colours.brandOnDark,
   AppTokens.colours.urssafDeclaration,
@@ -111,10 +126,19 @@ function batch(settings: ConfettiSettings, x: number, y: number, rand: () => num
 }
 
 /**
- * A canvas over its container that plays one burst of `settings` from the top centre while `playing`
+ * A canvas over its container that plays one burst of `settings` from its centre line while `playing`
  * is set; setting it again after it went off plays a new burst.
  */
-export function ConfettiCanvas({ settings, playing }: { settings: ConfettiSettings; playing: boolean }) {
+export function ConfettiCanvas({
+  settings,
+  playing,
+  fromTop = 0,
+}: {
+  settings: ConfettiSettings;
+  playing: boolean;
+  /** Where the pieces leave from, as a share of the height down from the top. */
+  fromTop?: number;
+}) {
   const ref = useRef<HTMLCanvasElement>(null);
   const still = useReducedMotion();
   useEffect(() => {
@@ -125,7 +149,8 @@ export function ConfettiCanvas({ settings, playing }: { settings: ConfettiSettin
     const { width, height } = canvas.getBoundingClientRect();
     canvas.width = Math.round(width * ratio);
     canvas.height = Math.round(height * ratio);
-    let pieces = batch(settings, width / 2, 0, Math.random);
+    const originY = height * fromTop;
+    let pieces = batch(settings, width / 2, originY, Math.random);
     let started: number | null = null;
     let last: number | null = null;
     let frame = 0;
@@ -135,7 +160,7 @@ export function ConfettiCanvas({ settings, playing }: { settings: ConfettiSettin
       last = now;
       const emitting = now - started < settings.emitForMs;
       if (emitting && delta <= settings.slowFrameMs && Math.random() < settings.emissionFrequency)
-        pieces = pieces.concat(batch(settings, width / 2, 0, Math.random));
+        pieces = pieces.concat(batch(settings, width / 2, originY, Math.random));
       pieces = stepPieces(pieces, settings, Math.min(delta, 100) / (1000 / 60), height);
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       ctx.clearRect(0, 0, width, height);
@@ -155,7 +180,7 @@ export function ConfettiCanvas({ settings, playing }: { settings: ConfettiSettin
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, canvas.width, canvas.height);
     };
-  }, [playing, still, settings]);
+  }, [playing, still, settings, fromTop]);
   return (
     <Box
       component="canvas"
@@ -173,16 +198,22 @@ export function ConfettiBurst({
   shot,
   colours = BURST_COLOURS,
   count = 60,
+  settings,
+  fromTop = 0,
 }: {
   shot: number;
   colours?: readonly string[];
   count?: number;
+  /** A burst of its own in place of the plain handful of `colours` and `count`. */
+  settings?: ConfettiSettings;
+  /** How far down the screen the pieces start from, as a share of its height. */
+  fromTop?: number;
 }) {
-  const settings = useMemo(() => burstConfetti(colours, count), [colours, count]);
+  const thrown = useMemo(() => burstConfetti(colours, count), [colours, count]);
   if (shot <= 0) return null;
   return (
     <Box key={shot} aria-hidden sx={{ position: 'fixed', inset: 0, pointerEvents: 'none', zIndex: 1400 }}>
-      <ConfettiCanvas settings={settings} playing />
+      <ConfettiCanvas settings={settings ?? thrown} playing fromTop={fromTop} />
     </Box>
   );
 }
