@@ -38,6 +38,14 @@ describe('the error texts', () => {
       'Demasiados intentos. Inténtalo de nuevo en unos minutos.',
     ],
     ['passwordReset', new FunctionsError('internal', ''), 'Erreur: internal', 'Error: internal', 'Error: internal'],
+    // The working-style quiz speaks French in every language.
+    [
+      'workingStyleSave',
+      refusal('permission-denied', 'Accès refusé.'),
+      'Échec : Accès refusé.',
+      'Échec : Accès refusé.',
+      'Échec : Accès refusé.',
+    ],
     ['passwordReset', 'offline', 'Erreur: offline', 'Error: offline', 'Error: offline'],
     [
       'newPassword',

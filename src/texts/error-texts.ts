@@ -29,6 +29,8 @@ export type ErrorContext =
   | 'profileSave'
   /** A read whose failure takes the place of what it would have shown. */
   | 'read'
+  /** Saving a working-style profile; its screen is French in every language. */
+  | 'workingStyleSave'
   /** Publishing a waiting mission at once. */
   | 'publishNow'
   /** Redeeming a promo code from the profile. */
@@ -684,6 +686,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   },
   profileSave: { default: prefixed(ERROR_PREFIX, (e) => e.described) },
   read: { default: prefixed(ERROR_PREFIX, (e) => e.shown) },
+  workingStyleSave: { default: (e) => `Échec : ${e.shown}` },
   publishNow: {
     // A refusal of the callable carries its own message; one without shows its code.
     default: (e, language) =>

@@ -9,8 +9,8 @@ import { missingProfileItems, profileChecklistTotal } from '../../rules/profile/
 import { astucesCoupees } from '../../services/home/astuce-switch';
 import { DAY_MS, HOUR_MS, RappelsPolis } from '../../services/home/rappels-polis';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
-import { currentNavigator, standInPage } from '../../ui';
-import { onboardingPage, settingsPage, trophiesPage } from '../profile/pages';
+import { currentNavigator } from '../../ui';
+import { onboardingPage, settingsPage, styleAccompagnementPage, trophiesPage } from '../profile/pages';
 import { vipOfferPage } from './pages';
 import type { StartupStepContext } from './startup-steps';
 
@@ -112,7 +112,7 @@ export async function montrerAstuceDuJour(
   const navigator = currentNavigator();
   switch (tip.action) {
     case 'testPersonnalite':
-      void navigator.push(standInPage('StyleAccompagnementScreen'));
+      void navigator.push(styleAccompagnementPage());
       return;
     case 'parametres':
       void navigator.push(settingsPage());

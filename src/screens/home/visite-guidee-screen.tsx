@@ -16,10 +16,11 @@ import { groupesDInteret, planPour } from '../../rules/home/visite-guidee';
 import { VisiteGuideeService } from '../../services/home/visite-guidee-service';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme';
-import { cssColor, currentNavigator, standInPage, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
+import { cssColor, currentNavigator, t3, useActiveLanguage, useMounted, useNavigator } from '../../ui';
 import { materialIcon } from '../../widgets/material-icon';
 import { sensitiveVerificationPage } from '../legal/pages';
 import { createMissionPage } from '../mission/pages';
+import { styleAccompagnementPage } from '../profile/pages';
 import { quizzPage } from '../quiz/pages';
 
 type Contenu = 'rien' | 'interets' | 'plan' | 'planVorbiste';
@@ -317,7 +318,7 @@ export function VisiteGuideeScreen({ role }: { role: string }) {
             'Fun and quick: your style shows on your profile.',
             'Divertido y rápido: tu estilo aparece en tu perfil.',
           )}
-          onOpen={() => open(standInPage('StyleAccompagnementScreen'))}
+          onOpen={() => open(styleAccompagnementPage())}
         />
       </Box>
     );

@@ -26,6 +26,15 @@ export function iaConnecteesPage(): ReactElement {
   return <IaConnecteesScreen />;
 }
 
+const StyleAccompagnementScreen = lazyScreen('StyleAccompagnementScreen', () =>
+  import('./style-accompagnement-screen').then((m) => m.StyleAccompagnementScreen),
+);
+
+/** The working-style quiz, opened from the profile menu, the guided tour and the tip of the day. */
+export function styleAccompagnementPage(): ReactElement {
+  return <StyleAccompagnementScreen />;
+}
+
 const AddSkillsScreen = lazyScreen('AddSkillsScreen', () =>
   import('./add-skills-screen').then((m) => m.AddSkillsScreen),
 );

@@ -28,13 +28,13 @@ import Typography from '@mui/material/Typography';
 import { Fragment, type ReactElement, type ReactNode } from 'react';
 import { useApp } from '../../app/app-scope';
 import { AppTokens } from '../../theme/app-tokens';
-import { cssColor, showDialog, standInPage, t3, useMounted, useNavigator } from '../../ui';
+import { cssColor, showDialog, t3, useMounted, useNavigator } from '../../ui';
 import { ouvrirWhatsappContact } from '../../widgets/chat/whatsapp-contact';
 import { AstuceDuJourInterrupteur } from '../../widgets/home/astuce-du-jour-interrupteur';
 import { walletPage } from '../home/pages';
 import { howItWorksFiscalPage, legalPage, sensitiveVerificationPage } from '../legal/pages';
 import { supportChatPage } from '../support/pages';
-import { myAddressesPage, settingsPage } from './pages';
+import { myAddressesPage, settingsPage, styleAccompagnementPage } from './pages';
 import { type ProfileView, SectionTitle } from './profile-view';
 
 function MenuCard({ children }: { children: ReactNode }) {
@@ -122,7 +122,6 @@ export function AccountSections({ view }: { view: ProfileView }) {
   const worker = profile.role === 'vorbeur';
   const ready = profile.sensitiveReady(app.clock.date());
   const sensitiveColour = ready ? AppTokens.colours.ready : AppTokens.colours.notice;
-  const push = (name: string) => () => gate(() => void navigator.push(standInPage(name)));
 
   const confirmLogout = async () => {
     const answer = await showDialog<boolean>(
@@ -168,7 +167,7 @@ export function AccountSections({ view }: { view: ProfileView }) {
               icon={<Palette />}
               title="Ma façon de travailler"
               textColor={colours.text}
-              onTap={push('StyleAccompagnementScreen')}
+              onTap={() => gate(() => void navigator.push(styleAccompagnementPage()))}
             />
           ),
           <MenuTile
