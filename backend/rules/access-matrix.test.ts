@@ -150,6 +150,23 @@ const matrix: Record<string, MatrixRow> = {
         { idSelfieUrl: 'sensitive_docs/u1/selfie_1.jpg', idSelfieUploadedAt: T0 },
         backendOnly,
       ],
+      'the working-style results': [
+        { styleAccompagnement: { visible: true, domaines: { enfants: { profil: 'creatif', second: 'nature' } } } },
+        ownerOnly,
+      ],
+      'the working-style switch alone': [{ styleAccompagnement: { visible: false } }, ownerOnly],
+      'a working-style profile of another domain': [
+        { styleAccompagnement: { domaines: { enfants: { profil: 'roc' } } } },
+        backendOnly,
+      ],
+      'a working-style domain the quiz does not have': [
+        { styleAccompagnement: { domaines: { jardin: { profil: 'creatif' } } } },
+        backendOnly,
+      ],
+      'working-style results with a key of their own': [
+        { styleAccompagnement: { visible: true, domaines: {}, note: 'x'.repeat(4000) } },
+        backendOnly,
+      ],
       'a SIRET sent for verification': [{ siret: '81234567800013', siretStatus: 'pending_verification' }, ownerOnly],
       'a SIRET given as rejected': [{ siret: '81234567800013', siretStatus: 'rejected' }, backendOnly],
     },

@@ -8,6 +8,7 @@ import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
 import { TITULAIRE_MAX, valeurStockeeValide } from '../../src/rules/fees/versement-indemnite';
 import { demoCandidateById } from '../../src/rules/hiring/demo-candidates';
 import { AvanceMissions } from '../../src/rules/mission/avance-missions';
+import { DOMAINES_STYLE } from '../../src/rules/profile/style-accompagnement-content';
 import { DEFAULT_PUBLIC_URL } from '../settings';
 import type { Rule, RuleContext, RulesTable } from './engine';
 import { allOf, always, anyOf, fieldIsCaller, hasClaim, isOwner, isRegistered, isSignedIn, onlyKeys } from './helpers';
@@ -108,6 +109,28 @@ const promoPendingWrite: Rule = allOf(
 const zero: Check = (v) => v === 0;
 const emptyList: Check = (v) => Array.isArray(v) && v.length === 0;
 
+/**
+ * Working-style results, which every signed-in person may read on the public profile: the switch, and
+ * for each domain of the quiz one of its profiles, with at most a second one of the same domain.
+ */
+const styleResults: Check = (v) => {
+  if (!isMapValue(v)) return false;
+  const { visible, domaines, ...rest } = v as DocumentData;
+  if (Object.keys(rest).length > 0 || (visible !== undefined && typeof visible !== 'boolean')) return false;
+  if (domaines === undefined) return true;
+  if (!isMapValue(domaines)) return false;
+  return Object.entries(domaines as DocumentData).every(([id, entry]) => {
+    const domaine = DOMAINES_STYLE.find((d) => d.id === id);
+    if (!domaine || !isMapValue(entry)) return false;
+    const { profil, second, ...others } = entry as DocumentData;
+    return (
+      Object.keys(others).length === 0 &&
+      domaine.profil(profil) !== null &&
+      (second === undefined || domaine.profil(second) !== null)
+    );
+  });
+};
+
 /** The own referral code every account is given: "VEXA-" and the first four characters of its uid. */
 const ownReferralCode: Check = (v, c) => c.uid !== null && v === `VEXA-${c.uid.slice(0, 4).toUpperCase()}`;
 
@@ -200,7 +223,7 @@ const EDITABLE_PROFILE: Readonly<Record<string, Check>> = {
   companyName: text,
   skills: isTextList(),
   softSkills: isTextList(),
-  styleAccompagnement: orNull(isMap),
+  styleAccompagnement: orNull(styleResults),
   certificateImages: isMap,
   // The kind of identity document the worker is about to photograph; the photos and the file's state
   // are recorded by the backend.

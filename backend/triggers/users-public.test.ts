@@ -62,6 +62,16 @@ describe('users_public projection', () => {
     expect(after.wire?.updateTime).toBe(before.wire?.updateTime);
   });
 
+  it('publishes the working-style results only while their owner shows them', async () => {
+    const domaines = { enfants: { profil: 'creatif', second: 'nature' } };
+    await t.adminDb.doc('users/ana').set({ ...PUBLIC, styleAccompagnement: { domaines } });
+    expect((await projection('ana'))?.styleAccompagnement).toEqual({ domaines });
+    await t.adminDb.doc('users/ana').set({ styleAccompagnement: { visible: false } }, { merge: true });
+    expect(await projection('ana')).toEqual(PUBLIC);
+    await t.adminDb.doc('users/ana').set({ styleAccompagnement: { visible: true } }, { merge: true });
+    expect((await projection('ana'))?.styleAccompagnement).toEqual({ visible: true, domaines });
+  });
+
   it('is removed with the profile', async () => {
     await t.adminDb.doc('users/ana').set(PUBLIC);
     await t.adminDb.doc('users/ana').delete();

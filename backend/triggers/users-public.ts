@@ -5,7 +5,7 @@
  * addresses, legal and payment identifiers, documents and every private marker never leave `users`.
  */
 
-import type { WireMap } from '../../shared/db/wire';
+import type { WireMap, WireValue } from '../../shared/db/wire';
 import { ACTIVITY_COUNTERS, SECTOR_COUNTERS } from '../../src/models/user-model-fields';
 import { type CommitChange, collectionQuery, type Store, sameData } from '../store';
 
@@ -52,10 +52,21 @@ export const PUBLIC_PROFILE_KEYS: readonly string[] = [
 const PUBLIC = new Set(PUBLIC_PROFILE_KEYS);
 const PROFILE_PATH = /^users\/([^/]+)$/;
 
+/** Working-style results their owner chose to keep for themselves: they are not published at all. */
+function keptPrivate(key: string, value: WireValue): boolean {
+  return (
+    key === 'styleAccompagnement' &&
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    (value as WireMap).visible === false
+  );
+}
+
 /** The public copy of a profile's fields. */
 export function publicProfileOf(data: WireMap): WireMap {
   const out: WireMap = {};
-  for (const key of Object.keys(data)) if (PUBLIC.has(key)) out[key] = data[key];
+  for (const key of Object.keys(data)) if (PUBLIC.has(key) && !keptPrivate(key, data[key])) out[key] = data[key];
   return out;
 }
 

@@ -1,24 +1,10 @@
 import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { isKeyedMap } from '../models/document-values';
+import { styleAccompagnementFrom } from '../models/style-accompagnement';
+import { StyleAccompagnement } from '../rules/profile/style-accompagnement';
+import type { ProfilStyle } from '../rules/profile/style-accompagnement-content';
 import { AppTokens, withOpacity } from '../theme/app-tokens';
-
-/** One working-style profile of a domain, as the working-style quiz defines it. */
-export interface ProfilStyle {
-  id: string;
-  emoji: string;
-  titre: string;
-  /** The one-line signature strength. */
-  signature: string;
-}
-
-/** One working-style domain: its id in `styleAccompagnement.domaines`, its profiles and its jobs. */
-export interface DomaineStyle {
-  id: string;
-  profils: readonly ProfilStyle[];
-  metiers: readonly string[];
-}
 
 export interface StyleLine {
   domainId: string;
@@ -26,32 +12,22 @@ export interface StyleLine {
   second: ProfilStyle | null;
 }
 
-/** The first domain, in catalogue order, whose jobs include `metier`; none when no domain has it. */
-export function domainePourMetier(domaines: readonly DomaineStyle[], metier: string): DomaineStyle | null {
-  return domaines.find((domaine) => domaine.metiers.includes(metier)) ?? null;
-}
-
 /**
  * The applicant's style lines for a job: only the job's own domain when it has one, else every domain
- * answered. Entries of the wrong shape, or naming no known profile, give no line.
+ * answered, in the quiz's order. Results their owner keeps private give none; entries of the wrong
+ * shape, or naming no profile of their domain, give no line.
  */
-export function styleLines(
-  styleAccompagnement: unknown,
-  metier: string,
-  domaines: readonly DomaineStyle[],
-): StyleLine[] {
-  if (!isKeyedMap(styleAccompagnement)) return [];
-  const answers = styleAccompagnement.domaines;
-  if (!isKeyedMap(answers) || Object.keys(answers).length === 0) return [];
-  const jobDomain = domainePourMetier(domaines, metier);
+export function styleLines(styleAccompagnement: unknown, metier: string): StyleLine[] {
+  const { visible, domaines } = styleAccompagnementFrom(styleAccompagnement);
+  if (!visible) return [];
+  const jobDomain = StyleAccompagnement.domainePourMetier(metier);
   const lines: StyleLine[] = [];
-  for (const domaine of domaines) {
+  for (const domaine of StyleAccompagnement.domaines) {
     if (jobDomain && jobDomain.id !== domaine.id) continue;
-    const entry = answers[domaine.id];
-    if (!isKeyedMap(entry)) continue;
-    const profil = domaine.profils.find((p) => p.id === entry.profil);
-    if (!profil) continue;
-    const second = entry.second == null ? null : (domaine.profils.find((p) => p.id === entry.second) ?? null);
+    const entry = domaines[domaine.id];
+    const profil = entry ? domaine.profil(entry.profil) : null;
+    if (!entry || !profil) continue;
+    const second = entry.second === undefined ? null : domaine.profil(entry.second);
     lines.push({ domainId: domaine.id, profil, second });
   }
   return lines;
@@ -62,14 +38,12 @@ export interface CarteStyleWidgetProps {
   styleAccompagnement: unknown;
   /** The job the applicant applies for (the mission's title). */
   metier: string;
-  /** The working-style domains, in catalogue order. */
-  domaines: readonly DomaineStyle[];
 }
 
 /** An applicant's working-style profiles for the domains that matter for a job; nothing when none. */
-export function CarteStyleWidget({ styleAccompagnement, metier, domaines }: CarteStyleWidgetProps) {
+export function CarteStyleWidget({ styleAccompagnement, metier }: CarteStyleWidgetProps) {
   const theme = useTheme();
-  const lines = styleLines(styleAccompagnement, metier, domaines);
+  const lines = styleLines(styleAccompagnement, metier);
   if (lines.length === 0) return null;
   const primary = theme.palette.primary.main;
   const muted = AppTokens.muted(theme);
@@ -105,7 +79,9 @@ export function CarteStyleWidget({ styleAccompagnement, metier, domaines }: Cart
                 </Box>
               )}
             </Typography>
-            <Typography sx={{ fontSize: 11, fontStyle: 'italic', color: muted }}>{`⚡ ${profil.signature}`}</Typography>
+            <Typography
+              sx={{ fontSize: 11, fontStyle: 'italic', color: muted }}
+            >{`⚡ ${profil.superPouvoir}`}</Typography>
           </Box>
         </Box>
       ))}

@@ -6,7 +6,7 @@ import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { publisherSiteFrom } from '../settings/publisher-site';
-import { type DomaineStyle, styleLines } from './carte-style-widget';
+import { CarteStyleWidget, styleLines } from './carte-style-widget';
 import { lienParrainage } from './lien-parrainage';
 import { qrModules } from './qr/qr-modules';
 import { QrView, qrPath } from './qr/qr-view';
@@ -186,41 +186,48 @@ describe('VexaNudgeCard', () => {
   });
 });
 
-describe('CarteStyleWidget lines', () => {
-  const profils = (prefix: string) => [
-    { id: `${prefix}1`, emoji: '🧭', titre: `${prefix} un`, signature: 'Transformer un carton en château fort.' },
-    { id: `${prefix}2`, emoji: '🎨', titre: `${prefix} deux`, signature: 'Tout en douceur.' },
-  ];
-  const domaines: DomaineStyle[] = [
-    { id: 'enfants', profils: profils('e'), metiers: ['Baby-sitting'] },
-    { id: 'maison', profils: profils('m'), metiers: ['Ménage', 'Repassage'] },
-    { id: 'jardin', profils: profils('j'), metiers: ['Jardinage'] },
-    { id: 'animaux', profils: profils('a'), metiers: [] },
-    { id: 'bricolage', profils: profils('b'), metiers: ['Montage de meubles'] },
-  ];
-  const map = {
+describe('CarteStyleWidget', () => {
+  const answered = {
     domaines: {
-      maison: { profil: 'm1', second: 'm2' },
-      enfants: { profil: 'e2' },
-      jardin: { profil: 'inconnu' },
-      animaux: 'pas une carte',
+      public: { profil: 'roc', second: 'lien' },
+      enfants: { profil: 'pose' },
+      // A profile of another domain, and entries of the wrong shape.
+      animaux: { profil: 'roc' },
+      seniors: 'ecoute',
+      accueil: { profil: 'sourire', second: 'inconnu' },
     },
   };
+  const linesOf = (value: unknown, metier: string) =>
+    styleLines(value, metier).map((l) => [l.domainId, l.profil.titre, l.second?.titre ?? null]);
 
-  it('a job outside the domains lists every domain answered, in catalogue order', () => {
-    expect(styleLines(map, 'Déménagement', domaines).map((l) => [l.domainId, l.profil.id, l.second?.id])).toEqual([
-      ['enfants', 'e2', undefined],
-      ['maison', 'm1', 'm2'],
+  it('for a job outside the domains lists every domain answered, in the quiz’s order', () => {
+    expect(linesOf(answered, 'Plongeur / Plongeuse')).toEqual([
+      ['enfants', 'Le cocon', null],
+      ['public', 'Le roc', 'Le chouchou des habitués'],
+      ['accueil', 'Le sourire de l’entrée', null],
     ]);
   });
 
-  it('a job of one domain lists only that domain, and nothing when it was not answered', () => {
-    expect(styleLines(map, 'Repassage', domaines).map((l) => l.domainId)).toEqual(['maison']);
-    expect(styleLines(map, 'Jardinage', domaines)).toEqual([]);
-    expect(styleLines(map, 'Montage de meubles', domaines)).toEqual([]);
+  it.each([
+    ['Serveur / Serveuse', [['public', 'Le roc', 'Le chouchou des habitués']]],
+    ["Garde d'enfants", [['enfants', 'Le cocon', null]]],
+    // The job's domain has no valid entry: nothing, not the other domains.
+    ['Pet Sitter', []],
+    ['Aide Senior (Compagnie)', []],
+  ])('for %s lists only its own domain', (metier, lines) => {
+    expect(linesOf(answered, metier)).toEqual(lines);
   });
 
-  it.each([null, undefined, 'x', { domaines: {} }, { domaines: [] }, { autre: 1 }])('shows nothing for %o', (value) => {
-    expect(styleLines(value, 'Ménage', domaines)).toEqual([]);
+  it.each([null, undefined, 'x', { domaines: {} }, { domaines: [] }, { autre: 1 }, { ...answered, visible: false }])(
+    'shows nothing for %o',
+    (value) => {
+      expect(styleLines(value, 'Serveur / Serveuse')).toEqual([]);
+    },
+  );
+
+  it('draws the profile, its second and its super-power', () => {
+    inTheme(<CarteStyleWidget styleAccompagnement={answered} metier="Serveur / Serveuse" />);
+    const line = screen.getByTestId('ligne-style');
+    expect(line.textContent).toBe('🪨Le roc  ·  🤝 Le chouchou des habitués⚡ Garder le sourire à 13 h 30 un samedi.');
   });
 });

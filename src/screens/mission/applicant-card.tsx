@@ -28,7 +28,7 @@ import { type Trophy, trophyById } from '../../rules/trophies/trophies';
 import type { VorbeursFavorisService } from '../../services/vorbeurs-listes-service';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, languageOf, t3, useNavigator } from '../../ui';
-import { CarteStyleWidget, type DomaineStyle } from '../../widgets/carte-style-widget';
+import { CarteStyleWidget } from '../../widgets/carte-style-widget';
 import { photoSource } from '../../widgets/map/marker-generator';
 import { materialIcon } from '../../widgets/material-icon';
 import { BadgeVorbeurFavori, EtoileVorbeurFavori } from '../../widgets/mission/vorbeur-favori';
@@ -48,8 +48,6 @@ const TROPHY_COLOURS: Readonly<Record<string, string>> = {
   Gold: AppTokens.colours.trophyGold,
   Platinum: AppTokens.colours.platinum,
 };
-/** The working-style domains the card draws from; none are published yet, so the card stays empty. */
-const DOMAINES_STYLE: readonly DomaineStyle[] = [];
 
 export interface InterviewArea {
   /** When the employer last met this applicant in an interview. */
@@ -179,11 +177,7 @@ export function ApplicantCard(p: ApplicantCardProps) {
         </Typography>
       )}
       <SkillsAndTrophiesStrip row={row} />
-      <CarteStyleWidget
-        styleAccompagnement={row.styleAccompagnement}
-        metier={p.missionTitle}
-        domaines={DOMAINES_STYLE}
-      />
+      <CarteStyleWidget styleAccompagnement={row.styleAccompagnement} metier={p.missionTitle} />
       {p.missionIsVip && tier && (
         <Box
           data-testid="compatibility"

@@ -72,6 +72,29 @@ describe('the applicant list', () => {
     expect(within(third).queryByTestId('missions_honoured')).toBeNull();
   });
 
+  it('shows an applicant’s working style for the mission’s domain, and none that its owner keeps private', async () => {
+    const me = await t.signIn('employer');
+    const domaines = { public: { profil: 'roc', second: 'lien' }, enfants: { profil: 'pose' } };
+    await missionWith(
+      me.uid,
+      {
+        w1: { pub: {}, application: { matchScore: 70 } },
+        w2: { pub: {}, application: { matchScore: 60 } },
+      },
+      { title: 'Serveur / Serveuse' },
+    );
+    // Written to the profiles, as the quiz does: the public copies follow them.
+    await t.adminDb.doc('users/w1').set({ displayName: 'Ana', styleAccompagnement: { visible: true, domaines } });
+    await t.adminDb.doc('users/w2').set({ displayName: 'Bob', styleAccompagnement: { visible: false, domaines } });
+    renderInApp(me, applicantListPage('m1'));
+
+    const lines = within(await card('w1')).getAllByTestId('ligne-style');
+    expect(lines.map((l) => l.textContent)).toEqual([
+      '🪨Le roc  ·  🤝 Le chouchou des habitués⚡ Garder le sourire à 13 h 30 un samedi.',
+    ]);
+    expect(within(await card('w2')).queryByTestId('ligne-style')).toBeNull();
+  });
+
   it('shows no selection for a single applicant nor once a worker is chosen', async () => {
     const me = await t.signIn('employer');
     await missionWith(me.uid, {
