@@ -222,7 +222,8 @@ export function StyleAccompagnementScreen() {
   const surChoix = etape === 'choix';
   return (
     <PopScope canPop={surChoix} onPopInvoked={(didPop) => !didPop && retourChoix()}>
-      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      {/* Clipped, not scrolled: the content slides in from the side without widening the page. */}
+      <Box sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', overflowX: 'clip' }}>
         <AppBar position="sticky" elevation={0} color="inherit">
           <Toolbar>
             <IconButton
