@@ -54,6 +54,9 @@ describe('the guided tour', () => {
     expect(planSteps()).toHaveLength(2);
     expect(planSteps()[0]).toContain('Mes documents');
     expect(planSteps()[1]).toContain('Mon test de personnalité');
+    // The step opens the working-style quiz itself.
+    await userEvent.click(within(screen.getByTestId('visite_plan')).getAllByRole('button')[1]);
+    await screen.findByText('Réponds aux questions, je te dirai qui tu es 🔮', {}, { timeout: 5000 });
   });
 
   it('choosing a group with a sensitive job puts the clearance first, then documents, quizzes, the test', async () => {
