@@ -189,7 +189,7 @@ const enfants = domaine(
       'Un petit garçon que vous ne connaissez pas veut jouer avec Léo et Jade. Tu…',
       [
         ['🏃', 'Lances une grande partie de chat perché, tout le monde joue', 'energique'],
-        ['🏴\u200d☠️', 'Inventes avec eux un jeu de pirates à trois', 'creatif'],
+        ['🏴‍☠️', 'Inventes avec eux un jeu de pirates à trois', 'creatif'],
         ['👀', 'Les laisses faire connaissance tranquillement, en gardant un œil sur eux', 'pose'],
         ['🐌', 'Leur proposes une chasse aux escargots sortis avec la pluie', 'nature'],
       ],
@@ -539,7 +539,7 @@ const enSalle = domaine(
       [
         ['🧹', 'Remets tout en place pour le service du soir', 'efficace'],
         ['👴', "Papotes avec Monsieur Paul, l'habitué du samedi", 'lien'],
-        ['😮\u200d💨', 'Prends une grande respiration, puis repars de plus belle', 'roc'],
+        ['😮‍💨', 'Prends une grande respiration, puis repars de plus belle', 'roc'],
         ['👋', "Accueilles les derniers clients comme si c'étaient les premiers", 'sourire'],
       ],
     ],
