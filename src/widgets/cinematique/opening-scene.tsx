@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
@@ -118,12 +118,22 @@ const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, 
 
 const LETTERS = 'VEXAVORB';
 
-/** The word mark, each letter rising into place after the previous one. */
-function _Marque({ c, size: fullSize, maxWidth }: { c: number; size: number; maxWidth: number }) {
-  // Heavy italic capitals run about 0.8 em with their spacing: shrink the row when the screen is narrow.
-  const size = Math.min(fullSize, maxWidth / (LETTERS.length * 0.8));
+/** The word mark, each letter rising into place after the previous one; the row shrinks to fit the width. */
+function Marque({ c, size, maxWidth }: { c: number; size: number; maxWidth: number }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [fit, setFit] = useState(1);
+  // Measured once per size: the letters' moves and fades leave the row's width alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row's width follows the letter size, read from the page
+  useLayoutEffect(() => {
+    const natural = row.current?.offsetWidth ?? 0;
+    setFit(natural > maxWidth ? maxWidth / natural : 1);
+  }, [size, maxWidth]);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap' }} data-testid="marque">
+    <div
+      ref={row}
+      style={{ display: 'flex', width: 'max-content', whiteSpace: 'nowrap', transform: `scale(${fit})` }}
+      data-testid="marque"
+    >
       {[...LETTERS].map((letter, i) => {
         const e = 0.36 + 0.03 * i;
         const t = c <= e ? 0 : c >= e + 0.14 ? 1 : easeOutBack((c - e) / 0.14);
@@ -198,7 +208,7 @@ export function _Scene({ c, width, height }: SceneProps) {
           {p1 > 0 && <Logo white opacity={p1} />}
         </div>
         <div style={{ height: side * 0.1 }} />
-        <_Marque c={c} size={side * 0.26} maxWidth={width * 0.92} />
+        <Marque c={c} size={side * 0.26} maxWidth={width} />
       </div>
       {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fade} width={width} height={height} />}
       {p4 > 0 && p4 < 1 && (
