@@ -288,6 +288,7 @@ export function CinematiqueOuverture({
   return (
     <>
       <div
+        data-testid="cinematique-page"
         style={covers ? { display: 'contents', visibility: 'hidden', pointerEvents: 'none' } : { display: 'contents' }}
         inert={covers}
         aria-hidden={covers || undefined}
