@@ -207,7 +207,12 @@ describe('paintSwitchOn', () => {
     const n = Math.round((ow * oh) / 700);
     const white = flakes(calls, 2);
     expect(white).toHaveLength(n);
-    expect(flakes(calls, 2.4)).toHaveLength(Math.trunc(n / 2));
+    const black = flakes(calls, 2.4);
+    expect(black).toHaveLength(Math.trunc(n / 2));
+    // The black ones darken the first half of the white ones, at the same places.
+    const centre = (f: PaintedCall, size: number) =>
+      (f.args as number[]).slice(0, 2).map((v) => (v + size / 2).toFixed(6));
+    expect(black.map((f) => centre(f, 2.4))).toEqual(white.slice(0, black.length).map((f) => centre(f, 2)));
     for (const f of white) {
       const [x, y] = f.args as number[];
       expect(x + 1).toBeGreaterThanOrEqual(ox);

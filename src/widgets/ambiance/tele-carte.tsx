@@ -74,12 +74,16 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
   if (q > 0 && oh > 4) {
     const random = seeded(Math.trunc(t * 1000));
     const n = Math.min(1400, Math.round((ow * oh) / 700));
-    const points: [number, number][] = [];
-    for (let i = 0; i < n; i++) points.push([ox + random() * ow, oy + random() * oh]);
+    // One list per frame, x and y side by side.
+    const points = new Float64Array(2 * n);
+    for (let i = 0; i < 2 * n; i += 2) {
+      points[i] = ox + random() * ow;
+      points[i + 1] = oy + random() * oh;
+    }
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.white, 0.55 * q);
-    for (const [x, y] of points) ctx.fillRect(x - 1, y - 1, 2, 2);
+    for (let i = 0; i < 2 * n; i += 2) ctx.fillRect(points[i] - 1, points[i + 1] - 1, 2, 2);
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.45 * q);
-    for (const [x, y] of points.slice(0, Math.trunc(n / 2))) ctx.fillRect(x - 1.2, y - 1.2, 2.4, 2.4);
+    for (let i = 0; i < 2 * Math.trunc(n / 2); i += 2) ctx.fillRect(points[i] - 1.2, points[i + 1] - 1.2, 2.4, 2.4);
     // One-pixel lines centred on each fourth row from the top edge.
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.16 * q);
     for (let y = oy; y < oy + oh; y += 4) ctx.fillRect(ox, y - 0.5, ow, 1);
