@@ -15,9 +15,11 @@ export function logoSide(width: number, height: number): number {
   return Math.min(220, Math.max(120, Math.min(width, height) * 0.42));
 }
 
-/** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
+/**
+ * The app's logo, a disc struck by a bolt: cyan with a white bolt on a light ground, and its white
+ * variant (`white`) on a dark ground, the bolt cut out of the disc in the ground's night.
+ */
 function Logo({ white, opacity }: { white: boolean; opacity: number }) {
-  const trait = white ? AppTokens.palette.white : AppTokens.colours.night;
   return (
     <svg
       viewBox="0 0 100 100"
@@ -27,21 +29,10 @@ function Logo({ white, opacity }: { white: boolean; opacity: number }) {
       aria-hidden="true"
       data-logo={white ? 'blanc' : 'sombre'}
     >
-      <circle cx="50" cy="50" r="44" fill="none" stroke={trait} strokeWidth="6" />
+      <circle cx="50" cy="50" r="48" fill={white ? AppTokens.palette.white : AppTokens.palette.cyan600} />
       <path
-        d="M27 30 L50 74 L73 30"
-        fill="none"
-        stroke={trait}
-        strokeWidth="9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path
-        d="M56 22 L45 48 L54 48 L46 70"
-        fill="none"
-        stroke={AppTokens.palette.cyan600}
-        strokeWidth="5"
-        strokeLinejoin="round"
+        d="M56.1 12.1 H63.9 L53.1 41.8 H71.9 L40 87.9 L47.9 55.3 H29.9 Z"
+        fill={white ? AppTokens.colours.night : AppTokens.palette.white}
       />
     </svg>
   );
