@@ -108,6 +108,25 @@ describe('levels and trophies waiting at start', () => {
     const second = await screen.findByText('trophee_inconnu', {}, { timeout: 3000 });
     expect(within(second.closest('[data-testid="trophy_reveal"]') as HTMLElement).getByText('🥉 BRONZE')).toBeTruthy();
   });
+
+  it('opens one window at a time, and none over the trophy room opened from the level reached', async () => {
+    const { step } = await start({ pendingLevelUp: 2, pendingTrophies: ['mission_1'] });
+    act(() => {
+      void runPendingLevelUp(step);
+      void runPendingTrophies(step);
+    });
+    await screen.findByTestId('level_up');
+    await act(() => t.settled());
+    expect(screen.queryByTestId('trophy_reveal')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Voir la collection →' }));
+    await screen.findByTestId('trophies_screen');
+    // The reveal waits while the member looks at his room, and comes once he is back on the home.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByTestId('trophy_reveal')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByTestId('trophy_reveal', {}, { timeout: 3000 })).toBeTruthy();
+    expect(shownRoutes()).toEqual(['undefined:page', 'trophy_reveal:dialog']);
+  });
 });
 
 describe('the trophy reveal sequence', () => {

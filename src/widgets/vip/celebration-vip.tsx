@@ -7,6 +7,7 @@
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
@@ -20,6 +21,10 @@ export const CELEBRATION_MS = 6000;
 const ENTRANCE_MS = 1800;
 const RAYS_TURN_MS = 14_000;
 const CONFETTI_AFTER_MS = 550;
+/** The page fades in over the one below, and out again before it is popped. */
+const FADE_IN_MS = 250;
+export const FADE_OUT_MS = 300;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const RAYS = 14;
 /** A heavy pulse. */
 const HEAVY_HAPTIC_MS = [60];
@@ -105,10 +110,13 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
   const [clocks, setClocks] = useState({ e: still ? 1 : 0, r: 0 });
   const [shot, setShot] = useState(0);
   const closed = useRef(false);
+  const [leaving, setLeaving] = useState(false);
+  // Closing fades the page out first; the page is popped once the fade has run.
+  useTimeout(close, leaving ? FADE_OUT_MS : null);
   const closeOnce = () => {
     if (closed.current) return;
     closed.current = true;
-    close();
+    setLeaving(true);
   };
   useTimeout(closeOnce, duration);
 
@@ -141,7 +149,15 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
     <Box
       data-testid="celebrationVip"
       onClick={closeOnce}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', color: AppTokens.palette.white }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        color: AppTokens.palette.white,
+        animation: `${fadeIn} ${FADE_IN_MS}ms ease-out`,
+        opacity: leaving ? 0 : 1,
+        transition: `opacity ${FADE_OUT_MS}ms ease-in`,
+      }}
     >
       <Box sx={{ position: 'absolute', inset: 0, bgcolor: withOpacity(AppTokens.palette.black, 0.88 * stages.fond) }} />
       {still ? null : <Rayons angle={2 * Math.PI * r} opacity={stages.fond} />}
