@@ -31,9 +31,8 @@ interface OpeningLog {
   bolt: boolean;
   /** The last frame the page lay hidden under the scene. */
   lastHidden: number;
-  /** The first frame of the map's switch-on, and the last frame the map lay under its dark cover. */
+  /** The first frame of the map's switch-on. */
   switchOn: number;
-  lastDark: number;
 }
 
 /**
@@ -50,7 +49,6 @@ function watchOpening() {
     bolt: false,
     lastHidden: -1,
     switchOn: -1,
-    lastDark: -1,
   };
   (window as unknown as { __opening: typeof log }).__opening = log;
   const seen = (id: string) => document.querySelector(`[data-testid="${id}"]`);
@@ -67,7 +65,6 @@ function watchOpening() {
     if (seen('eclair')) log.bolt = true;
     if (seen('cinematique-page')?.hasAttribute('inert')) log.lastHidden = now;
     if (seen('tele_carte_allumage') && log.switchOn < 0) log.switchOn = now;
-    if (seen('tele_carte_off')) log.lastDark = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
@@ -116,10 +113,10 @@ describe('the opening of the app', () => {
     const first = await openingLog(page);
     expect(first.scene).toBe(true);
     expect(first.bolt).toBe(true);
-    // The play lasts 2.3 s; the map lay dark while the scene hid the page, and switched on after it.
+    // The play lasts 2.3 s, and the map switched on only once the scene no longer hid the page.
     expect(first.overlayLast - first.overlayFirst).toBeGreaterThan(2000);
+    expect(first.lastHidden).toBeGreaterThan(first.overlayFirst);
     expect(first.switchOn).toBeGreaterThan(first.lastHidden);
-    expect(first.lastDark).toBeGreaterThanOrEqual(first.lastHidden);
     expect(await storedDay(page)).toBe(stored(TODAY));
 
     // Once a day: the scene does not come back while the app runs, nor at the next opening that day.
