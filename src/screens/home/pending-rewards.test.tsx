@@ -17,6 +17,7 @@ import {
   runPendingTrophies,
   runProgressionEnAttente,
 } from './pending-rewards';
+import { windowTurns } from './startup-steps';
 
 describe('the mission waiting for a rating', () => {
   const paid = (id: string, data: MissionMap) => missionRecordFrom(id, { status: 'paid', ...data });
@@ -110,7 +111,8 @@ describe('levels and trophies waiting at start', () => {
   });
 
   it('opens one window at a time, and none over the trophy room opened from the level reached', async () => {
-    const { step } = await start({ pendingLevelUp: 2, pendingTrophies: ['mission_1'] });
+    const started = await start({ pendingLevelUp: 2, pendingTrophies: ['mission_1'] });
+    const step = { ...started.step, turns: windowTurns() };
     act(() => {
       void runPendingLevelUp(step);
       void runPendingTrophies(step);

@@ -62,22 +62,15 @@ function untilHomeOnTop(shown: () => boolean): Promise<boolean> {
   });
 }
 
-/** The last window waiting or shown, per navigator: a new navigator (a new session) starts afresh. */
-const turns = new WeakMap<object, Promise<void>>();
-
 /**
  * The windows of the start take turns: each opens once the one before has closed, and only over the
  * home, waiting while the member looks at a page he opened from one of them (the trophy room).
  */
-export function inTurn(shown: () => boolean, open: () => Promise<void>): Promise<void> {
-  const navigator = currentNavigator();
-  const mine = (turns.get(navigator) ?? Promise.resolve()).then(async () => {
+export function inTurn({ turns, shown }: StartupStepContext, open: () => Promise<void>): Promise<void> {
+  const mine = (turns?.last ?? Promise.resolve()).then(async () => {
     if (await untilHomeOnTop(shown)) await open();
   });
-  turns.set(
-    navigator,
-    mine.catch(() => {}),
-  );
+  if (turns) turns.last = mine.catch(() => {});
   return mine;
 }
 
@@ -104,7 +97,8 @@ export async function runPendingRating(
   }
 }
 
-export async function runPendingLevelUp({ services, uid, shown }: StartupStepContext): Promise<void> {
+export async function runPendingLevelUp(step: StartupStepContext): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const ref = services.db.doc(`users/${uid}`);
     const snap = await ref.get();
@@ -117,13 +111,14 @@ export async function runPendingLevelUp({ services, uid, shown }: StartupStepCon
     const user = snap.exists ? UserModel.fromFirestore(snap, services.clock.date()) : null;
     // The dialog's code loads only for someone who has a level to see.
     const { LevelUpDialog } = await import('../../widgets/gamification/level-up-dialog');
-    await inTurn(shown, () => LevelUpDialog.show(row, user));
+    await inTurn(step, () => LevelUpDialog.show(row, user));
   } catch (error) {
     console.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
   }
 }
 
-export async function runPendingTrophies({ services, uid, shown }: StartupStepContext): Promise<void> {
+export async function runPendingTrophies(step: StartupStepContext): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const ref = services.db.doc(`users/${uid}`);
     const data = (await ref.get()).data();
@@ -133,7 +128,7 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
     if (ids.length === 0 || !shown()) return;
     await ref.update({ pendingTrophies: FieldValue.delete() });
     const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');
-    await inTurn(shown, () => TrophyUnlockHelper.checkAndShow(ids, [], shown));
+    await inTurn(step, () => TrophyUnlockHelper.checkAndShow(ids, [], shown));
   } catch (error) {
     console.warn(`⚠️ trophées en attente : ${String(error)}`);
   }
@@ -149,10 +144,8 @@ export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown
 type Wait = (ms: number) => Promise<void>;
 const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function runProgressionEnAttente(
-  { services, uid, shown }: StartupStepContext,
-  wait: Wait = sleep,
-): Promise<void> {
+export async function runProgressionEnAttente(step: StartupStepContext, wait: Wait = sleep): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const snap = await services.db.collection(`users/${uid}/xpLedger`).where('vu', '==', false).limit(3).get();
     if (snap.docs.length === 0 || !shown()) return;
@@ -166,7 +159,7 @@ export async function runProgressionEnAttente(
     if (!profil || !shown()) return;
     const { FenetreProgression } = await import('../../widgets/gamification/fenetre-progression');
     await wait(700);
-    await inTurn(shown, () => FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil));
+    await inTurn(step, () => FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil));
   } catch (error) {
     console.warn(`⚠️ progression en attente : ${String(error)}`);
   }
