@@ -301,7 +301,16 @@ export function CinematiqueOuverture({
           data-testid="cinematique-ouverture"
           aria-hidden="true"
           onClick={skip}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - exitValue, cursor: 'pointer' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 2000,
+            opacity: 1 - exitValue,
+            cursor: 'pointer',
+            // Its own layer: a frame of the scene repaints the scene alone, never the page beneath.
+            willChange: 'opacity',
+            contain: 'strict',
+          }}
         >
           <div
             style={{
