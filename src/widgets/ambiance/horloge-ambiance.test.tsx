@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NavigatorHost, navigatorKey } from '../../ui';
 import { type AmbianceTime, HorlogeAmbiance } from './horloge-ambiance';
 
 /** Frames on demand: each `frame(ms)` runs the callbacks waiting for the next frame at that timestamp. */
@@ -31,15 +32,33 @@ beforeEach(() => {
   visibility = 'visible';
 });
 afterEach(() => {
+  cleanup();
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
 
-function renderClock() {
+/** The platform's reduced-motion setting, which the test may change while the clock is shown. */
+function reducedMotion(on: boolean) {
+  const listeners = new Set<() => void>();
+  vi.stubGlobal('matchMedia', () => ({
+    get matches() {
+      return on;
+    },
+    addEventListener: (_: string, l: () => void) => listeners.add(l),
+    removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+  }));
+  return (next: boolean) =>
+    act(() => {
+      on = next;
+      for (const l of listeners) l();
+    });
+}
+
+function clockProbe() {
   const published: number[] = [];
   let seenFrozen: boolean | null = null;
   let clock: AmbianceTime | null = null;
-  render(
+  const element = (
     <HorlogeAmbiance
       builder={(time, frozen) => {
         if (clock !== time) time.subscribe((t) => published.push(t));
@@ -47,9 +66,15 @@ function renderClock() {
         seenFrozen = frozen;
         return null;
       }}
-    />,
+    />
   );
-  return { published, frozen: () => seenFrozen };
+  return { element, published, frozen: () => seenFrozen };
+}
+
+function renderClock() {
+  const probe = clockProbe();
+  render(probe.element);
+  return probe;
 }
 
 describe('the ambience clock', () => {
@@ -79,5 +104,50 @@ describe('the ambience clock', () => {
     expect(frozen()).toBe(true);
     expect(waiting.size).toBe(0);
     expect(published).toEqual([]);
+  });
+
+  it('starts again from zero when animations are turned back on', () => {
+    const setReduced = reducedMotion(false);
+    const { published, frozen } = renderClock();
+    frame(500);
+    frame(1500);
+    expect(published).toEqual([1]);
+    setReduced(true);
+    expect(frozen()).toBe(true);
+    expect(waiting.size).toBe(0);
+    setReduced(false);
+    expect(frozen()).toBe(false);
+    frame(7000);
+    frame(7050);
+    expect(published).toEqual([1, 0.05]);
+  });
+
+  it('is muted while a page covers its own, and resumes at its true time when the page shows again', async () => {
+    const { element, published } = clockProbe();
+    render(<NavigatorHost browserHistory={false} initialRoutes={[{ element, name: '/clock' }]} />);
+    frame(1000);
+    frame(1100);
+    expect(published).toEqual([0.1]);
+    let closed: Promise<unknown> = Promise.resolve();
+    act(() => {
+      closed = navigatorKey.current?.push({ element: <p>over it</p>, name: '/over' }) ?? closed;
+    });
+    // Covered: no frame is asked for and nothing is published.
+    expect(waiting.size).toBe(0);
+    act(() => navigatorKey.current?.pop());
+    await act(() => closed);
+    frame(4100);
+    expect(published).toEqual([0.1, 3.1]);
+  });
+
+  it('keeps running under a see-through page, which leaves its own in sight', () => {
+    const { element, published } = clockProbe();
+    render(<NavigatorHost browserHistory={false} initialRoutes={[{ element, name: '/clock' }]} />);
+    frame(1000);
+    act(() => {
+      void navigatorKey.current?.push({ element: <p>see-through</p>, name: '/veiled', veil: 'transparent' });
+    });
+    frame(1040);
+    expect(published).toEqual([0.04]);
   });
 });
