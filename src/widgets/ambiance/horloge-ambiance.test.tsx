@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FramesOnDemand, framesOnDemand, reducedMotionSetting } from '../../platform/testing/animation-frames';
 import { NavigatorHost, navigatorKey } from '../../ui';
 import { type AmbianceTime, HorlogeAmbiance } from './horloge-ambiance';
 
-/** Frames on demand: each `frame(ms)` runs the callbacks waiting for the next frame at that timestamp. */
-let waiting: Map<number, FrameRequestCallback>;
-let nextId = 1;
-const frame = (ms: number) =>
-  act(() => {
-    const run = [...waiting.values()];
-    waiting.clear();
-    for (const cb of run) cb(ms);
-  });
+let frames: FramesOnDemand;
+const frame = (ms: number) => frames.frame(ms);
 
 let visibility: DocumentVisibilityState = 'visible';
 const setVisibility = (v: DocumentVisibilityState) =>
@@ -22,12 +16,7 @@ const setVisibility = (v: DocumentVisibilityState) =>
   });
 
 beforeEach(() => {
-  waiting = new Map();
-  vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => {
-    waiting.set(nextId, cb);
-    return nextId++;
-  });
-  vi.stubGlobal('cancelAnimationFrame', (id: number) => waiting.delete(id));
+  frames = framesOnDemand();
   vi.spyOn(document, 'visibilityState', 'get').mockImplementation(() => visibility);
   visibility = 'visible';
 });
@@ -36,23 +25,6 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
 });
-
-/** The platform's reduced-motion setting, which the test may change while the clock is shown. */
-function reducedMotion(on: boolean) {
-  const listeners = new Set<() => void>();
-  vi.stubGlobal('matchMedia', () => ({
-    get matches() {
-      return on;
-    },
-    addEventListener: (_: string, l: () => void) => listeners.add(l),
-    removeEventListener: (_: string, l: () => void) => listeners.delete(l),
-  }));
-  return (next: boolean) =>
-    act(() => {
-      on = next;
-      for (const l of listeners) l();
-    });
-}
 
 function clockProbe() {
   const published: number[] = [];
@@ -91,7 +63,7 @@ describe('the ambience clock', () => {
     frame(3000);
     expect(published).toEqual([2]);
     setVisibility('hidden');
-    expect(waiting.size).toBe(0);
+    expect(frames.waiting()).toBe(0);
     setVisibility('visible');
     frame(9000);
     frame(9040);
@@ -99,22 +71,22 @@ describe('the ambience clock', () => {
   });
 
   it('never runs while animations are turned off, and says so to its builder', () => {
-    vi.stubGlobal('matchMedia', () => ({ matches: true, addEventListener() {}, removeEventListener() {} }));
+    reducedMotionSetting(true);
     const { published, frozen } = renderClock();
     expect(frozen()).toBe(true);
-    expect(waiting.size).toBe(0);
+    expect(frames.waiting()).toBe(0);
     expect(published).toEqual([]);
   });
 
   it('starts again from zero when animations are turned back on', () => {
-    const setReduced = reducedMotion(false);
+    const setReduced = reducedMotionSetting(false);
     const { published, frozen } = renderClock();
     frame(500);
     frame(1500);
     expect(published).toEqual([1]);
     setReduced(true);
     expect(frozen()).toBe(true);
-    expect(waiting.size).toBe(0);
+    expect(frames.waiting()).toBe(0);
     setReduced(false);
     expect(frozen()).toBe(false);
     frame(7000);
@@ -133,7 +105,7 @@ describe('the ambience clock', () => {
       closed = navigatorKey.current?.push({ element: <p>over it</p>, name: '/over' }) ?? closed;
     });
     // Covered: no frame is asked for and nothing is published.
-    expect(waiting.size).toBe(0);
+    expect(frames.waiting()).toBe(0);
     act(() => navigatorKey.current?.pop());
     await act(() => closed);
     frame(4100);

@@ -334,10 +334,7 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
 
 const SEED_OFFSET: Readonly<Record<_Scene, number>> = { poursuite: 300, eclair: 700, etoile: 1100, drone: 1200 };
 
-/**
- * Clears the canvas and draws the scene due at time t, if any. Returns the scene drawn, so that
- * the canvas can say what it shows.
- */
+/** Draws the scene due at time t, if any, on a cleared canvas. Returns the scene drawn, so that the canvas can say what it shows. */
 export function paintScene(
   ctx: Ctx,
   w: number,
@@ -347,7 +344,6 @@ export function paintScene(
   frozen: boolean,
   programme: _Programme,
 ): _Scene | null {
-  ctx.clearRect(0, 0, w, h);
   if (w <= 0 || h <= 0 || frozen) return null;
   const current = sceneAt(programme, t);
   if (!current) return null;
