@@ -6,6 +6,7 @@
  */
 import type { EvenementSaison } from '../../rules/time/evenement-saison';
 import { AppTokens } from '../../theme/app-tokens';
+import { blurIn } from './scene-painter';
 import { Tirage } from './scene-programme';
 
 type Ctx = CanvasRenderingContext2D;
@@ -145,8 +146,8 @@ export class GlowSprites {
       ctx.drawImage(sprite.image, x - sprite.ox, y - sprite.oy, sprite.w, sprite.h);
     } else {
       // No canvas to draw it on beforehand: blurred in place.
-      ctx.filter = `blur(${sigma}px)`;
       ctx.translate(x, y);
+      blurIn(ctx, sigma);
       ctx.fillStyle = colour;
       shape(ctx);
       ctx.fill();
@@ -164,8 +165,8 @@ export class GlowSprites {
     const c = image.getContext('2d');
     if (!c) return null;
     c.setTransform(this.ratio, 0, 0, this.ratio, 0, 0);
-    c.filter = `blur(${sigma * this.ratio}px)`;
     c.translate(half, half);
+    blurIn(c, sigma);
     c.fillStyle = colour;
     shape(c);
     c.fill();

@@ -18,11 +18,21 @@ import {
 
 type Ctx = CanvasRenderingContext2D;
 
+/**
+ * Softens what is drawn next by a Gaussian blur of `sigma` in the units drawn in: the canvas blurs in
+ * its own pixels, whatever the transform, so sigma is scaled by it (the screen's pixel ratio, a car's
+ * scale) to keep a glow's softness the same on every screen.
+ */
+export function blurIn(ctx: Ctx, sigma: number): void {
+  const m = ctx.getTransform();
+  ctx.filter = `blur(${sigma * Math.hypot(m.a, m.b)}px)`;
+}
+
 /** Runs a drawing with an opacity and, when sigma is given, a Gaussian blur; restores the canvas after. */
 function layer(ctx: Ctx, alpha: number, sigma: number | null, draw: () => void): void {
   ctx.save();
   ctx.globalAlpha = Math.max(0, Math.min(1, alpha));
-  if (sigma !== null) ctx.filter = `blur(${sigma}px)`;
+  if (sigma !== null) blurIn(ctx, sigma);
   draw();
   ctx.restore();
 }
