@@ -3,6 +3,23 @@
  * runs the quiz and the cards that show where each language stands.
  */
 
+export type QuizLanguageCode = 'en' | 'es' | 'it' | 'de';
+
+/** A language the quiz can validate: its code, its flag and its French name. */
+export interface LanguageQuizInfo {
+  readonly code: QuizLanguageCode;
+  readonly flag: string;
+  readonly nom: string;
+}
+
+/** In the order the cards show them. */
+export const LANGUAGE_QUIZ_INFOS: readonly LanguageQuizInfo[] = [
+  { code: 'en', flag: '🇬🇧', nom: 'Anglais' },
+  { code: 'es', flag: '🇪🇸', nom: 'Espagnol' },
+  { code: 'it', flag: '🇮🇹', nom: 'Italien' },
+  { code: 'de', flag: '🇩🇪', nom: 'Allemand' },
+];
+
 /** Questions in one run, seconds to answer each, and good answers needed to validate. */
 export const LANGUAGE_QUIZ_QUESTIONS = 8;
 export const LANGUAGE_QUIZ_SECONDS = 15;
