@@ -213,20 +213,8 @@ describe('repondreQuizLangue', () => {
       code: 'failed-precondition',
       details: { index: 'answered' },
     });
-    await expect(reply(sessionId, 5, key[5])).rejects.toMatchObject({ code: 'failed-precondition' });
     const run = (await t.adminDb.doc(`${LANGUAGE_QUIZ_SESSIONS}/${sessionId}`).get()).data();
     expect(run).toMatchObject({ index: 1, bonnes: 1 });
-  });
-
-  it.each([
-    ['another person’s run', (id: string) => reply(id, 0, 0, stranger), 'not-found'],
-    ['a run that does not exist', () => reply('nope', 0, 0), 'not-found'],
-    ['an option the question does not have', (id: string) => reply(id, 0, 4), 'invalid-argument'],
-  ])('refuses an answer to %s', async (_what, send, code) => {
-    const begun = await start();
-    await expect(send(begun.sessionId as string)).rejects.toMatchObject({ code });
-    const run = (await t.adminDb.doc(`${LANGUAGE_QUIZ_SESSIONS}/${begun.sessionId}`).get()).data();
-    expect(run).toMatchObject({ index: 0, bonnes: 0 });
   });
 
   it('refuses an answer once the run is over', async () => {
@@ -239,6 +227,57 @@ describe('repondreQuizLangue', () => {
     });
   });
 });
+
+/** A run of the worker's begun, its first question waiting: its id and path. */
+async function aRunBegun() {
+  const { sessionId } = await start();
+  return { id: sessionId as string, path: `${LANGUAGE_QUIZ_SESSIONS}/${sessionId}` };
+}
+type Run = Awaited<ReturnType<typeof aRunBegun>>;
+const untouched = (run: Run) => ({ [run.path]: { index: 0, bonnes: 0, fini: false } });
+
+const refusedAnswers: CallableScenario[] = [
+  {
+    name: 'a stranger’s answer to the worker’s run reads as no run at all',
+    given: aRunBegun,
+    actor: () => stranger,
+    input: (run: Run) => ({ sessionId: run.id, index: 0, choix: 0 }),
+    expected: { code: 'not-found', message: 'Quiz introuvable.' },
+    after: untouched,
+  },
+  {
+    name: 'an answer to a run that does not exist is refused',
+    actor: () => worker,
+    input: { sessionId: 'nope', index: 0, choix: 0 },
+    expected: 'not-found',
+  },
+  {
+    name: 'an option the question does not have is refused',
+    given: aRunBegun,
+    actor: () => worker,
+    input: (run: Run) => ({ sessionId: run.id, index: 0, choix: 4 }),
+    expected: { code: 'invalid-argument', details: { choix: 'out-of-range' } },
+    after: untouched,
+  },
+  {
+    name: 'an answer to a question further on is refused',
+    given: aRunBegun,
+    actor: () => worker,
+    input: (run: Run) => ({ sessionId: run.id, index: 3, choix: 0 }),
+    expected: { code: 'failed-precondition', details: { index: 'answered' } },
+    after: untouched,
+  },
+  {
+    name: 'a guest is refused',
+    given: aRunBegun,
+    actor: () => t.signIn('guest'),
+    input: (run: Run) => ({ sessionId: run.id, index: 0, choix: 0 }),
+    expected: 'permission-denied',
+    after: untouched,
+  },
+];
+
+describeCallable('repondreQuizLangue', { db: () => t.adminDb, scenarios: refusedAnswers });
 
 describe('the language quiz’s bank and draw', () => {
   it('holds real sentences in each language, each with four different meanings to choose from', () => {
