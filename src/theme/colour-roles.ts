@@ -213,6 +213,12 @@ export const colours = {
   quiz: '#673AB7',
   /** The quizzes' accent, the identity check's violet. */
   quizAccent: '#7C4DFF',
+  /** The language quiz's accent: a deep teal on a light ground, a bright cyan on a dark one. */
+  languageAccent: '#0B7285',
+  languageAccentOnDark: '#00E5FF',
+  /** A validated language, on a light and on a dark ground. */
+  languageValidated: '#1B8A4B',
+  languageValidatedOnDark: '#69F0AE',
   /** Fixed-price estimates. */
   estimate: '#7C3AED',
   /** Demonstration missions. */
