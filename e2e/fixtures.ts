@@ -89,7 +89,7 @@ export interface PhoneOptions extends PhoneStorageOptions {
   locale?: string;
   width?: number;
   height?: number;
-  /** The browser's time zone (as "Europe/Paris"); the machine's by default. */
+  /** The device's time zone, as an IANA name; the machine's own by default. */
   timezoneId?: string;
   /** The time the page's clock starts at, running on from there; the wall clock by default. */
   clock?: Date;
@@ -137,7 +137,7 @@ export function phonesFor(server: FileBackend) {
       hasTouch: true,
       isMobile: true,
       locale: options.locale ?? 'fr-FR',
-      timezoneId: options.timezoneId,
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     contexts.push(context);
     if (options.clock) await context.clock.install({ time: options.clock });
