@@ -14,6 +14,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
+import { adminAccountCallables } from './admin-accounts';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -37,6 +38,7 @@ import { dpaeCallables } from './dpae';
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
 import { invoiceCallables } from './invoices';
+import { languageQuizCallables } from './language-quiz';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -87,6 +89,7 @@ export const allCallables = [
   ...applicationCallables,
   ...declarationCallables,
   ...moderationCallables,
+  ...adminAccountCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,
@@ -94,6 +97,7 @@ export const allCallables = [
   ...profileCheckCallables,
   ...missionFollowUpCallables,
   ...quizCallables,
+  ...languageQuizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,
   ...ratingCallables,

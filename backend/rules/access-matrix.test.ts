@@ -124,9 +124,9 @@ const matrix: Record<string, MatrixRow> = {
     path: 'users/u1',
     stored: { uid: 'u1', email: 'u1@example.test', role: 'vorbeur', displayName: 'Ana', xp: 10, isVip: false },
     list: query('users'),
-    // Administrators read profiles to handle cases; nobody but the owner writes them.
+    // Administrators read and list profiles to handle cases; nobody but the owner writes them.
     get: ['owner', 'admin', 'system'],
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'a new profile': [{ uid: 'u1', role: 'vorbeur', displayName: 'Ana' }, ownerOnly],
       'a new profile with no certified skills yet': [{ uid: 'u1', role: 'vorbeur', verifiedSkills: [] }, ownerOnly],
@@ -221,6 +221,7 @@ const matrix: Record<string, MatrixRow> = {
       isSuspended: false,
       radiatedAt: T0,
       deletionScheduledAt: T0,
+      erasureStartedAt: T0,
       // Verification results.
       verifiedSkills: [skill],
       legalAddressVerified: true,
@@ -251,8 +252,25 @@ const matrix: Record<string, MatrixRow> = {
       psychoPassedAt: T0,
       psychoEliminatoryFails: 0,
       sensitiveBlockedAt: null,
+      // The console's decisions on that record, with who took them and why.
+      sensitiveBlockedMotif: 'x',
+      sensitiveBlockedBy: 'adm',
+      sensitiveReopenedMotif: 'x',
+      sensitiveReopenedBy: 'adm',
+      // An identity document seen in person, attested by the console.
+      idVerifiedInPerson: true,
+      idDocTypePresente: 'cni',
+      idVerifiedAt: T0,
+      idVerifiedBy: 'u1',
+      isTestAccount: true,
+      invitationEnAttente: false,
+      suspensionReason: 'x',
+      suspendedAt: T0,
       honorabiliteStatus: 'verified',
       quizCooldowns: {},
+      // The language quiz's record: validations and the start of each language's last run.
+      validatedLanguages: ['en'],
+      langueEssais: { en: T0 },
       mandatDpae: { actif: true, version: 'v1' },
       // Trophies and challenges.
       unlockedTrophies: ['t1'],
@@ -1481,12 +1499,23 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { reussi: true, bonnes: 10 },
     delete: backendOnly,
   },
+  // A language quiz run: its questions with their answers, which never leave the backend.
+  language_quiz_sessions: {
+    path: 'language_quiz_sessions/s1',
+    stored: { uid: 'u1', lang: 'en', index: 0, bonnes: 0, fini: false, questions: [{ id: 'gare', bonne: 2 }] },
+    list: query('language_quiz_sessions', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a run': [{ uid: 'u1', lang: 'en', index: 0, bonnes: 8, fini: false }, backendOnly] },
+    serverOnly: { bonnes: 8, index: 7, fini: true },
+    delete: backendOnly,
+  },
   'users/{uid}/psycho_attempts': {
     path: 'users/u1/psycho_attempts/p1',
     stored: { numero: 1, at: T0, score: 85, passed: true, eliminatoryFailed: false },
     list: query('psycho_attempts', { parent: 'users/u1' }),
-    get: backendOnly,
-    listed: backendOnly,
+    get: adminOnly,
+    listed: adminOnly,
     creates: { 'a test attempt': [{ numero: 1, at: T0, score: 100, passed: true }, backendOnly] },
     serverOnly: { score: 100, passed: true },
     delete: backendOnly,

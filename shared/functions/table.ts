@@ -2,9 +2,11 @@
  * Every callable of the backend, by name: its input schema and its output type. The backend registers one
  * handler per entry and the app calls by these names, so both sides type-check against the same table.
  */
+
 import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
+import { adminAccountContracts } from './admin-accounts';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -24,6 +26,7 @@ import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
+import { languageQuizContracts } from './language-quiz';
 import { missionCreationContracts } from './mission-creation';
 import { missionFollowUpContracts } from './mission-follow-up';
 import { missionLaunchContracts } from './mission-launch';
@@ -66,6 +69,7 @@ export const callableTable = {
   ...applicationContracts,
   ...declarationContracts,
   ...moderationContracts,
+  ...adminAccountContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,
@@ -73,6 +77,7 @@ export const callableTable = {
   ...profileCheckContracts,
   ...missionFollowUpContracts,
   ...quizContracts,
+  ...languageQuizContracts,
   ...accountSecurityContracts,
   ...dataPrivacyContracts,
   ...ratingContracts,

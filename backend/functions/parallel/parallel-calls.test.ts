@@ -1,8 +1,10 @@
 import { describe, it } from 'vitest';
+import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
+import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
@@ -21,6 +23,8 @@ const CASES: ParallelCase[] = [
   ...invoiceCases,
   ...verifierCases,
   ...interviewCases,
+  ...languageQuizCases,
+  ...adminAccountCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
