@@ -8,7 +8,7 @@ import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useState } from 'react';
 import { useApp } from '../../app/app-scope';
-import { LancementInfo } from '../../rules/home/lancement-info';
+import { LancementInfo } from '../../models/lancement-info';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
 
