@@ -175,13 +175,15 @@ describe('the pre-launch page', () => {
     showPage({ ports: { ...t.device(), assets: undefined } });
     await heroTitle(/^Missions\./);
     await waitFor(() => expect(screen.getAllByTestId('BoltIcon')).toHaveLength(2));
+    expect(screen.queryByTestId('avant_premiere_logo_image')).toBeNull();
     expect(screen.queryByTestId('avant_premiere_logo_shape')).toBeNull();
   });
 
   it('draws the logo in the bar, in the hero and faintly behind the page when the device has it', async () => {
     showPage();
     await heroTitle(/^Missions\./);
-    await waitFor(() => expect(screen.getAllByTestId('avant_premiere_logo_shape')).toHaveLength(3));
+    await waitFor(() => expect(screen.getAllByTestId('avant_premiere_logo_image')).toHaveLength(2));
+    expect(screen.getAllByTestId('avant_premiere_logo_shape')).toHaveLength(1);
     expect(screen.queryByTestId('BoltIcon')).toBeNull();
   });
 });

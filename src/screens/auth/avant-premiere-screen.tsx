@@ -23,6 +23,7 @@ import {
   CYAN,
   Footer,
   GROUND,
+  LogoImage,
   LogoShape,
   PartnersSection,
   QuizSection,
@@ -145,7 +146,7 @@ function NavBar({ wide, logo, onLogin }: { wide: boolean; logo: boolean | null; 
           <Bolt aria-hidden sx={{ fontSize: 32, color: CYAN }} />
         ) : (
           <Box aria-hidden sx={{ width: 32, height: 32, flexShrink: 0 }}>
-            {logo && <LogoShape colour={CYAN} size="32px" />}
+            {logo && <LogoImage size="32px" />}
           </Box>
         )}
         <Typography component="span" sx={{ fontSize: 20, fontWeight: 900, whiteSpace: 'nowrap' }}>
@@ -271,11 +272,7 @@ function Hero({ wide, logo }: { wide: boolean; logo: boolean | null }) {
               ...STILL,
             }}
           >
-            {logo === false ? (
-              <Bolt sx={{ fontSize: 150, color: CYAN }} />
-            ) : (
-              logo && <LogoShape colour={CYAN} size="62%" />
-            )}
+            {logo === false ? <Bolt sx={{ fontSize: 150, color: CYAN }} /> : logo && <LogoImage size="62%" />}
           </Box>
         </Box>
       </Box>

@@ -62,7 +62,20 @@ export function useAssetLoads(url: string): boolean | null {
   return loads;
 }
 
-/** The app's logo drawn in one colour: its shape cut out of a plain fill. */
+/** The app's logo: its cyan disc and bolt. */
+export function LogoImage({ size }: { size: string }) {
+  return (
+    <Box
+      component="img"
+      src={WATERMARK_LOGO}
+      alt=""
+      data-testid="avant_premiere_logo_image"
+      sx={{ display: 'block', width: size, height: size, maxWidth: '100%', objectFit: 'contain' }}
+    />
+  );
+}
+
+/** The app's logo as a silhouette in one colour: its shape cut out of a plain fill. */
 export function LogoShape({ colour, size }: { colour: string; size: string }) {
   const mask = `url("${WATERMARK_LOGO}") center / contain no-repeat`;
   return (
