@@ -78,15 +78,22 @@ function Defilement({ headline, accent }: { headline: string; accent: string }) 
 
   useLayoutEffect(() => {
     if (still) return;
+    // Layout sizes, untouched by any transform of the page around the strip; the unit's to the fraction
+    // of a pixel where the observer gives it, so the jump back at the end of a period falls on a copy.
+    let unit = firstUnit.current?.offsetWidth ?? 0;
     const measure = () => {
       const available = strip.current?.clientWidth ?? 0;
-      const unit = firstUnit.current?.getBoundingClientRect().width ?? 0;
       setSize((s) => (s.available === available && s.unit === unit ? s : { available, unit }));
     };
     measure();
     // The unit's width changes with the text's font (once it has loaded) and scale, the strip's with the page.
     if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver((entries) => {
+      for (const entry of entries) {
+        if (entry.target === firstUnit.current) unit = entry.borderBoxSize?.[0]?.inlineSize ?? unit;
+      }
+      measure();
+    });
     if (strip.current) observer.observe(strip.current);
     if (firstUnit.current) observer.observe(firstUnit.current);
     return () => observer.disconnect();
