@@ -3,6 +3,7 @@ import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
+import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
@@ -21,6 +22,7 @@ const CASES: ParallelCase[] = [
   ...invoiceCases,
   ...verifierCases,
   ...interviewCases,
+  ...languageQuizCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
