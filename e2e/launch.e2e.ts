@@ -33,7 +33,7 @@ describe('the launch campaign', () => {
     const db = server.backend.db;
     for (const mission of (await db.collection('missions').get()).docs) await mission.ref.delete();
 
-    const visitor = await phones.newPage();
+    const visitor = await phones.newPage({ timezoneId: 'Europe/Paris' });
     await probe(visitor, (p) => p.auth.signInAnonymously().then(() => undefined), null);
     await visitor.reload();
     await visitor.getByTestId('map_screen').waitFor({ timeout: 15_000 });

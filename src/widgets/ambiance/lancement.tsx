@@ -15,7 +15,7 @@ import { activeLanguage, t3 } from '../../ui';
 import { useReducedMotion } from './horloge-ambiance';
 
 /** The campaign as `config/launch` says now: the default until the first snapshot, and after a failure. */
-function useLancementInfo(): LancementInfo {
+export function useLancementInfo(): LancementInfo {
   const { db } = useApp();
   const [info, setInfo] = useState(() => LancementInfo.fromMap(null));
   useEffect(() => {
