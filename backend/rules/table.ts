@@ -1012,6 +1012,10 @@ export function createAppRules(site: SiteAddress): RulesTable {
     'disputes/{disputeId}/actions/{id}': { get: isAdmin, list: isAdmin },
     'config/{id}': { get: always },
     'settings/{id}': { get: always },
+    // The launch campaign and the pre-launch page's switch: read by everyone, signed-out visitors
+    // included, as every other setting; set by administrators.
+    'config/launch': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+    'settings/avant_premiere': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
     'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
     // The map's copy of each mission it may show, kept by the backend.

@@ -313,6 +313,23 @@ export const colours = {
   darkWelcomeEnd: '#1E1E2C',
   /** The guest placeholder's ground. */
   guestGround: '#07070F',
+  // --- The pre-launch page ---
+  /** The page's near-black ground. */
+  preLaunchGround: '#07070F',
+  /** Its accent: the bar, the hero, the worker's card and the dialogs' titles. */
+  preLaunchCyan: '#00D4FF',
+  /** The second step of "how it works". */
+  preLaunchViolet: '#7C4DFF',
+  /** The third step of "how it works". */
+  preLaunchGreen: '#00E676',
+  /** The employer's sign-up card. */
+  preLaunchEmployer: '#9C27B0',
+  /** The chip of the official launch date. */
+  preLaunchDate: '#FFD600',
+  /** The quiz card and the text dialogs. */
+  preLaunchCard: '#0F0F1A',
+  /** The footer's links. */
+  preLaunchLink: '#9E9E9E',
   /** The validation card. */
   validationCard: '#1E2A38',
   /** The night of the opening scenes. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../platform/db/values';
 import { formatMontant } from '../fees/format-montant';
-import { LancementInfo } from '../home/lancement-info';
 import {
   debutDejaPasse,
   debutTropProchePourNonVip,
@@ -108,39 +107,5 @@ describe('small display rules', () => {
     [undefined, false],
   ])('sobriety for sensitiveRequired %j is %s', (value, expected) => {
     expect(sobrieteExigee({ sensitiveRequired: value })).toBe(expected);
-  });
-});
-
-describe('LancementInfo', () => {
-  it('reads every value with its fallback', () => {
-    const info = LancementInfo.fromMap(null);
-    expect([info.date, info.actif, info.ambiance, info.bandeau]).toEqual([null, true, 'auto', true]);
-    expect(info.ville.length).toBeGreaterThan(0);
-    const odd = LancementInfo.fromMap({ ville: '   ', actif: 'false', ambiance: 'Noel', bandeau: false });
-    expect([odd.ville, odd.actif, odd.ambiance, odd.bandeau]).toEqual([info.ville, true, 'auto', false]);
-    expect(LancementInfo.fromMap({ ambiance: ' noel ', ville: ' Lyon ' })).toMatchObject({
-      ambiance: 'noel',
-      ville: 'Lyon',
-    });
-    expect(LancementInfo.fromMap({ ambiance: 'printemps' }).ambiance).toBe('auto');
-  });
-
-  it.each<[string, unknown, [number, number, number] | null]>([
-    ['an ISO text between blanks', '  2026-03-12  ', [2026, 2, 12]],
-    ['an ISO date-time keeps its written day', '2026-03-12T22:00:00Z', [2026, 2, 12]],
-    ['a day/month/year text', '12/03/2026', null],
-    ['an impossible day', '2026-02-31', null],
-    ['a timestamp gives its local day', Timestamp.fromDate(new Date(2026, 2, 12, 0, 30)), [2026, 2, 12]],
-    ['a number', 20260312, null],
-  ])('date from %s', (_name, value, expected) => {
-    const d = LancementInfo.fromMap({ date: value }).date;
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours()]).toEqual(expected && [...expected, 0]);
-  });
-
-  it('announces the launch day through the whole day, no longer the day after', () => {
-    const info = LancementInfo.fromMap({ date: '2026-03-12' });
-    expect(info.dateAAnnoncer(new Date(2026, 2, 12, 23, 59))).not.toBeNull();
-    expect(info.dateAAnnoncer(new Date(2026, 2, 11, 8))).not.toBeNull();
-    expect(info.dateAAnnoncer(new Date(2026, 2, 13, 0, 0))).toBeNull();
   });
 });

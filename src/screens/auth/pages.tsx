@@ -9,3 +9,12 @@ const LoginScreen = lazyScreen('LoginScreen', () => import('./login-screen').the
 export function loginPage(): ReactElement {
   return <LoginScreen />;
 }
+
+const AvantPremiereScreen = lazyScreen('AvantPremiereScreen', () =>
+  import('./avant-premiere-screen').then((m) => m.AvantPremiereScreen),
+);
+
+/** The pre-launch page, shown in place of the welcome view while the launch campaign asks for it. */
+export function avantPremierePage(): ReactElement {
+  return <AvantPremiereScreen />;
+}

@@ -23,6 +23,8 @@ function launch(ports: AppPorts = t.device()) {
 }
 
 const welcome = () => screen.findByRole('heading', { name: 'VexaVorb' }, { timeout: 8000 });
+const preLaunch = () =>
+  screen.findByRole('heading', { level: 1, name: 'Missions. Immédiates. À Marseille. ⚡' }, { timeout: 8000 });
 
 describe('the welcome screen', () => {
   it('speaks the app language, and a flag switches every text and keeps the choice', async () => {
@@ -87,7 +89,7 @@ describe('the welcome screen', () => {
   it('gives way to the pre-launch page while it is switched on, and comes back when it is off', async () => {
     await t.adminDb.doc('settings/avant_premiere').set({ active: true });
     const { ports } = launch();
-    expect(await screen.findByRole('heading', { name: 'AvantPremiereScreen' }, { timeout: 8000 })).toBeTruthy();
+    expect(await preLaunch()).toBeTruthy();
     expect(screen.queryByRole('heading', { name: 'VexaVorb' })).toBeNull();
 
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: false }));
@@ -97,7 +99,7 @@ describe('the welcome screen', () => {
     const told = untilSnapshot(ports.db.doc('settings/avant_premiere'), (s) => s.data()?.active === 'true');
     await act(() => t.adminDb.doc('settings/avant_premiere').set({ active: 'true' }));
     await act(() => told);
-    expect(screen.queryByRole('heading', { name: 'AvantPremiereScreen' })).toBeNull();
+    expect(screen.queryByTestId('avant_premiere')).toBeNull();
     expect(screen.getByRole('heading', { name: 'VexaVorb' })).toBeTruthy();
   });
 });

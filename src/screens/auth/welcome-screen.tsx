@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useState, useSyncExternalStore } from 'react';
 import { useApp } from '../../app/app-scope';
+import { avantPremiereActive } from '../../models/avant-premiere';
 import type { LanguageManager } from '../../services/language-manager';
 import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
 import { AppTokens } from '../../theme/app-tokens';
@@ -17,6 +18,7 @@ import { showDialog, t3, useMounted, useNavigator, useSnapshot } from '../../ui'
 import { FiligraneLogo, WATERMARK_LOGO } from '../../widgets/filigrane-logo';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
 import { useGuestEntry } from './guest-entry';
+import { avantPremierePage } from './pages';
 
 /** The pilot region's emblem beside the pilot city's name; a setting of the deployment. */
 const REGION_EMBLEM: string | null = (() => {
@@ -38,21 +40,10 @@ const FLAGS = [
 export function WelcomeScreen() {
   const { db } = useApp();
   const preLaunch = useSnapshot(db.collection('settings').doc('avant_premiere'));
-  const active = preLaunch.status === 'ready' && preLaunch.data.exists && preLaunch.data.data()?.active === true;
-  return active ? <AvantPremiereScreen /> : <WelcomePage />;
+  const active = preLaunch.status === 'ready' && preLaunch.data.exists && avantPremiereActive(preLaunch.data.data());
+  return active ? avantPremierePage() : <WelcomePage />;
 }
 WelcomeScreen.displayName = 'WelcomeScreen';
-
-/** The pre-launch page of the launch campaign: in this build, a page that names it. */
-function AvantPremiereScreen() {
-  return (
-    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center' }}>
-      <Typography variant="h6" component="h1">
-        AvantPremiereScreen
-      </Typography>
-    </Box>
-  );
-}
 
 function WelcomePage() {
   const theme = useTheme();

@@ -1,6 +1,10 @@
-/** The launch campaign document `config/launch`, read with a fallback for every value. */
-import { Timestamp } from '../../platform/db/values';
-import { PILOT_CITY_NAME } from '../../settings/app-translations-settings';
+/**
+ * The launch campaign document `config/launch`, read with a fallback for every value: a missing
+ * document, a missing key or a value of another type leaves the campaign on, in the pilot city, with no
+ * announced day.
+ */
+import { PILOT_CITY_NAME } from '../settings/app-translations-settings';
+import { dateOrNull } from './document-values';
 
 export const AMBIANCES = ['auto', 'aucune', 'halloween', 'noel', 'valentin', 'paques', 'musique', 'juillet', 'automne'];
 
@@ -25,9 +29,17 @@ function isoDayOf(text: string): Date | null {
   return result;
 }
 
+function dayOf(value: unknown): Date | null {
+  if (typeof value === 'string') return isoDayOf(value);
+  const date = dateOrNull(value);
+  return date === null || Number.isNaN(date.getTime()) ? null : localDay(date);
+}
+
 export class LancementInfo {
   private constructor(
+    /** The launch day at local midnight, or none. */
     readonly date: Date | null,
+    /** The launch city, never empty. */
     readonly ville: string,
     readonly actif: boolean,
     readonly ambiance: string,
@@ -36,14 +48,11 @@ export class LancementInfo {
 
   static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): LancementInfo {
     const m = map ?? {};
-    let date: Date | null = null;
-    if (m.date instanceof Timestamp) date = localDay(m.date.toDate());
-    else if (typeof m.date === 'string') date = isoDayOf(m.date);
     const ville = typeof m.ville === 'string' && m.ville.trim() !== '' ? m.ville.trim() : PILOT_CITY_NAME;
     const ambiance =
       typeof m.ambiance === 'string' && AMBIANCES.includes(m.ambiance.trim()) ? m.ambiance.trim() : 'auto';
     return new LancementInfo(
-      date,
+      dayOf(m.date),
       ville,
       typeof m.actif === 'boolean' ? m.actif : true,
       ambiance,
