@@ -14,6 +14,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
+import { adminOperationsCallables } from './admin-operations';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -109,4 +110,5 @@ export const allCallables = [
   ...invoiceCallables,
   ...absenceCallables,
   ...verifierAgreementCallables,
+  ...adminOperationsCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

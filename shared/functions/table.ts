@@ -5,6 +5,7 @@
 import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
+import { adminOperationsContracts } from './admin-operations';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -88,6 +89,7 @@ export const callableTable = {
   ...absenceContracts,
   ...aiConnectorContracts,
   ...verifierAgreementContracts,
+  ...adminOperationsContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -1,5 +1,6 @@
 import { describe, it } from 'vitest';
 import { amendmentCases } from './amendment-cases';
+import { consoleCases } from './console-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
@@ -21,6 +22,7 @@ const CASES: ParallelCase[] = [
   ...invoiceCases,
   ...verifierCases,
   ...interviewCases,
+  ...consoleCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
