@@ -281,6 +281,14 @@ export const colours = {
   consoleDirectory: '#12121C',
   /** The console's raised surfaces. */
   consoleRaised: '#2A2A3C',
+  /** The console's green accent: a mission under way, a switch the server enforces, a point taken into account. */
+  consoleGreenAccent: '#69F0AE',
+  /** The console's cyan accent: a mission held by its worker, a dispute to resolve. */
+  consoleCyanAccent: '#18FFFF',
+  /** The console's blue-grey: a finding of low gravity. */
+  consoleBlueGrey: '#90A4AE',
+  /** The console's light blue-grey: a card with nothing received yet. */
+  consoleBlueGreyLight: '#B0BEC5',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */
