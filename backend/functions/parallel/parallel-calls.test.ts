@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
 import { dpaeCases } from './dpae-cases';
@@ -22,6 +23,7 @@ const CASES: ParallelCase[] = [
   ...invoiceCases,
   ...verifierCases,
   ...interviewCases,
+  ...adminAccountCases,
   ...consoleCases,
 ];
 

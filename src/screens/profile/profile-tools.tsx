@@ -3,6 +3,7 @@
  * the administrator tools. The tools follow the account's verified claims only; each live count shows
  * nothing while it has no answer.
  */
+
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -13,8 +14,10 @@ import Draw from '@mui/icons-material/Draw';
 import ErrorOutline from '@mui/icons-material/Error';
 import FactCheck from '@mui/icons-material/FactCheck';
 import LocalOffer from '@mui/icons-material/LocalOffer';
+import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Share from '@mui/icons-material/Share';
+import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -35,7 +38,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
-import { adminDashboardPage, verifierChecksPage } from '../admin/pages';
+import { adminDashboardPage, adminOperationsPage, adminUsersPage, verifierChecksPage } from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
@@ -353,6 +356,16 @@ export function AdminTools() {
           />
         }
         onTap={() => void navigator.push(adminDashboardPage())}
+      />
+      <ToolRow
+        icon={<People sx={{ color: red }} />}
+        title="Utilisateurs"
+        onTap={() => void navigator.push(adminUsersPage())}
+      />
+      <ToolRow
+        icon={<Tune sx={{ color: red }} />}
+        title="Opérations"
+        onTap={() => void navigator.push(adminOperationsPage())}
       />
     </Box>
   );

@@ -29,7 +29,7 @@ import { agentAcknowledgedDoc, agentReviewDoc, OperationsCalls } from '../../../
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../../theme';
 import { hideCurrentSnackBar, showSnackBar, useMounted, useSnapshot } from '../../../ui';
-import { BoutonInfo } from '../../../widgets/mission/info-courte';
+import { BoutonInfo } from '../../../widgets/bouton-info';
 import { dire, OUTCOME } from '../console-parts';
 import { ConsoleCard } from './console-card';
 
@@ -43,7 +43,7 @@ const TONES: Record<AgentTone, string> = {
 const GRAVITY = {
   high: { colour: AppTokens.palette.redAccent, Icon: ErrorOutline },
   medium: { colour: AppTokens.palette.orangeAccent, Icon: WarningAmber },
-  low: { colour: AppTokens.colours.consoleBlueGrey, Icon: InfoOutlined },
+  low: { colour: AppTokens.colours.consoleFindingLow, Icon: InfoOutlined },
 } as const;
 
 const INFO =
