@@ -51,6 +51,8 @@ interface Row {
 
 export function AdminLiveMissions() {
   const { db } = useApp();
+  // The card's, not the row's: a mission forced or removed leaves the list before its call answers.
+  const cardShown = useMounted();
   const snap = useSnapshot(liveMissionsQuery(db));
   if (snap.status === 'waiting') {
     return (
@@ -80,15 +82,15 @@ export function AdminLiveMissions() {
   return (
     <Box data-testid="live_missions" sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
       {rows.map((row) => (
-        <MissionRow key={row.id} row={row} />
+        <MissionRow key={row.id} row={row} cardShown={cardShown} />
       ))}
     </Box>
   );
 }
 
-function MissionRow({ row }: { row: Row }) {
+function MissionRow({ row, cardShown }: { row: Row; cardShown: () => boolean }) {
   const { db, functions } = useApp();
-  const mounted = useMounted();
+  const rowShown = useMounted();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const [busy, setBusy] = useState(false);
   const colour = TONE_COLOURS[liveToneOf(row.status)];
@@ -111,10 +113,10 @@ function MissionRow({ row }: { row: Row }) {
     try {
       if (action === 'force_complete') {
         await calls.forcePayment(row.id);
-        if (mounted()) dire('Paiement forcé ! ✅', OUTCOME.ok, 4000);
+        if (cardShown()) dire('Paiement forcé ! ✅', OUTCOME.ok, 4000);
       } else {
         const { deleted } = await calls.deleteMission(row.id);
-        if (mounted()) {
+        if (cardShown()) {
           dire(
             deleted
               ? 'Mission supprimée.'
@@ -124,9 +126,9 @@ function MissionRow({ row }: { row: Row }) {
         }
       }
     } catch (error) {
-      if (mounted()) dire(errorText('liveMissionLever', error, 'fr'), OUTCOME.failed);
+      if (cardShown()) dire(errorText('liveMissionLever', error, 'fr'), OUTCOME.failed);
     } finally {
-      if (mounted()) setBusy(false);
+      if (rowShown()) setBusy(false);
     }
   };
 
@@ -135,11 +137,11 @@ function MissionRow({ row }: { row: Row }) {
     try {
       const found = await db.collection('disputes').where('missionId', '==', row.id).get();
       const open = found.docs.find((d) => (d.data().status ?? 'open') === 'open') ?? found.docs[0];
-      if (!mounted()) return;
+      if (!cardShown()) return;
       if (!open) dire('Aucun dossier de litige pour cette mission.', OUTCOME.refused);
       else void currentNavigator().push(<AdminDisputeScreen disputeId={open.id} />);
     } catch (error) {
-      if (mounted()) dire(errorText('consoleRead', error, 'fr'), OUTCOME.failed);
+      if (cardShown()) dire(errorText('consoleRead', error, 'fr'), OUTCOME.failed);
     }
   };
 
