@@ -89,6 +89,21 @@ describe('the console’s operations', () => {
     });
     const forced = await db().collection('admin_audit').where('action', '==', 'mission_payment_forced').get();
     expect(forced.docs.map((d) => d.data().by)).toEqual([admin.uid]);
+
+    // The quick tools fit the phone: the statistics count, the quiz picker scrolls its trades.
+    await page.getByRole('button', { name: '📈 Statistiques' }).tap();
+    const stats = page.getByRole('dialog');
+    await stats.getByText('Missions totales').waitFor({ timeout: 10_000 });
+    await stats.getByRole('button', { name: 'Mois' }).tap();
+    await stats.getByText(/^Missions • /).waitFor();
+    await expectNoSidewaysScroll(page, 'The statistics dialog');
+    await stats.getByRole('button', { name: 'Fermer' }).tap();
+    await stats.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: '🎮 Tester Quiz' }).tap();
+    const last = page.getByRole('button', { name: 'Soutien Scolaire à Domicile' });
+    await last.scrollIntoViewIfNeeded();
+    await last.waitFor();
+    await expectNoSidewaysScroll(page, 'The quiz picker');
   });
 
   it('refuses a non-administrator each operation and each direct write, and hides the console from him', async () => {
