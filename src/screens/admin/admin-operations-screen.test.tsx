@@ -12,6 +12,7 @@ import { anAssignedMission } from '../../platform/testing/factories';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../ui';
 import { AdminOperationsScreen } from './admin-operations-screen';
+import { AdminDialogs } from './widgets/admin-dialogs';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
@@ -218,6 +219,24 @@ describe('the quick dialogs', () => {
     await seed({ 'missions/c': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid } });
     await user().click(within(dialog).getByRole('button', { name: 'Année' }));
     await waitFor(() => expect(shownFor(year)).toBe('2'));
+  });
+
+  it('shows a count the backend refused as an error with a retry, never an endless spinner', async () => {
+    // Opened from a page the gate does not guard, the dialog's counts are refused to a worker.
+    renderInApp(
+      worker,
+      <button type="button" onClick={() => void AdminDialogs.showAdvancedStats()}>
+        Ouvrir
+      </button>,
+    );
+    await user().click(await screen.findByRole('button', { name: 'Ouvrir' }));
+    const dialog = await screen.findByRole('dialog');
+    expect((await within(dialog).findByRole('alert')).textContent).toBe(
+      'Statistiques indisponibles : Accès réservé aux administrateurs.',
+    );
+    expect(within(dialog).queryByLabelText('Comptage en cours')).toBeNull();
+    await user().click(within(dialog).getByRole('button', { name: 'Réessayer' }));
+    expect(await within(dialog).findByRole('alert')).toBeTruthy();
   });
 
   it('sends the announcement to the audience and reports it only once it has left; VIP is refused in the dialog', async () => {
