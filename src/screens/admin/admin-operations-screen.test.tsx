@@ -157,6 +157,25 @@ describe('the live missions card', () => {
     // Ended by the console, it waits for its validation like any mission whose work is over.
     expect(await stored(t.adminDb, 'missions/m1')).toMatchObject({ status: 'completed', adminForcedPayment: true });
   });
+
+  it('opens the dispute file of a disputed mission, found by the mission, and says so when there is none', async () => {
+    await seed({
+      'missions/m1': { status: 'disputed', title: 'Contestée', authorId: worker.uid },
+      'missions/m2': { status: 'litige', title: 'Sans dossier', authorId: worker.uid },
+      'disputes/d0': { status: 'resolved', missionId: 'm1', type: 'unpaid_salary' },
+      'disputes/d1': { status: 'open', missionId: 'm1', type: 'unpaid_salary', reason: 'Salaire non reçu' },
+    });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const none = await screen.findByTestId('live_mission_m2');
+    await user().click(within(none).getByRole('button', { name: 'Actions sur Sans dossier' }));
+    await user().click(screen.getByRole('menuitem', { name: '⚖️ Résoudre Litige' }));
+    expect(await screen.findByText('Aucun dossier de litige pour cette mission.')).toBeTruthy();
+
+    const disputed = screen.getByTestId('live_mission_m1');
+    await user().click(within(disputed).getByRole('button', { name: 'Actions sur Contestée' }));
+    await user().click(screen.getByRole('menuitem', { name: '⚖️ Résoudre Litige' }));
+    expect(await screen.findByText('Salaire non reçu')).toBeTruthy();
+  });
 });
 
 describe('the management-agent card', () => {
