@@ -89,6 +89,10 @@ export interface PhoneOptions extends PhoneStorageOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The device's time zone, as an IANA name; the machine's own by default. */
+  timezoneId?: string;
+  /** The time the page's clock starts at, running on from there; the wall clock by default. */
+  clock?: Date;
   /** Runs in the page before the app's own code, at each load. */
   beforeApp?: () => void;
 }
@@ -133,9 +137,11 @@ export function phonesFor(server: FileBackend) {
       hasTouch: true,
       isMobile: true,
       locale: options.locale ?? 'fr-FR',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     contexts.push(context);
-    const entries = phoneStorageEntries(options);
+    if (options.clock) await context.clock.install({ time: options.clock });
+    const entries = phoneStorageEntries(options, options.clock);
     await context.addInitScript((kept: [string, string][]) => {
       for (const [key, value] of kept) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
     }, entries);

@@ -1,7 +1,7 @@
 /**
  * What a phone of the browser tests (and of the bench) keeps in its storage before the app first opens:
  * by default a device that has seen today's opening scene, answered the audience-measurement card and had
- * its home screen's start-up popups, so the app shows at once and nothing covers it.
+ * its home screen's start-up popups, so the app shows at once: only the launch ground's short fade lies over it.
  */
 import { preferenceEntry, textPreferenceEntry } from '../src/platform/prefs';
 import { QUIET_START } from '../src/platform/testing/quiet-start';

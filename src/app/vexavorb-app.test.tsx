@@ -25,7 +25,7 @@ describe('VexaVorbApp', () => {
   beforeEach(async () => {
     t = await createTestPlatform();
     device = t.device();
-    // Today's opening scene has been seen already on this device: the app shows at once.
+    // Today's opening scene has been seen already on this device: only the launch ground's short fade comes first.
     await device.prefs.setString(SHOWN_DAY_PREF, _jour(device.clock.date()));
   });
   afterEach(async () => {

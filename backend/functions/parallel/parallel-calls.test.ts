@@ -5,6 +5,7 @@ import { consoleCases } from './console-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
+import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
@@ -25,6 +26,7 @@ const CASES: ParallelCase[] = [
   ...interviewCases,
   ...adminAccountCases,
   ...consoleCases,
+  ...languageQuizCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -5,7 +5,7 @@
  * always reach the map beneath.
  */
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { AppTokens } from '../../theme/app-tokens';
 import { useObservable } from '../../ui';
@@ -74,14 +74,19 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
   if (q > 0 && oh > 4) {
     const random = seeded(Math.trunc(t * 1000));
     const n = Math.min(1400, Math.round((ow * oh) / 700));
-    const points: [number, number][] = [];
-    for (let i = 0; i < n; i++) points.push([ox + random() * ow, oy + random() * oh]);
+    // One list per frame, x and y side by side.
+    const points = new Float64Array(2 * n);
+    for (let i = 0; i < 2 * n; i += 2) {
+      points[i] = ox + random() * ow;
+      points[i + 1] = oy + random() * oh;
+    }
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.white, 0.55 * q);
-    for (const [x, y] of points) ctx.fillRect(x - 1, y - 1, 2, 2);
+    for (let i = 0; i < 2 * n; i += 2) ctx.fillRect(points[i] - 1, points[i + 1] - 1, 2, 2);
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.45 * q);
-    for (const [x, y] of points.slice(0, Math.trunc(n / 2))) ctx.fillRect(x - 1.2, y - 1.2, 2.4, 2.4);
+    for (let i = 0; i < 2 * Math.trunc(n / 2); i += 2) ctx.fillRect(points[i] - 1.2, points[i + 1] - 1.2, 2.4, 2.4);
+    // One-pixel lines centred on each fourth row from the top edge.
     ctx.fillStyle = AppTokens.rgba(AppTokens.channels.black, 0.16 * q);
-    for (let y = oy; y < oy + oh; y += 4) ctx.fillRect(ox, y, ow, 1);
+    for (let y = oy; y < oy + oh; y += 4) ctx.fillRect(ox, y - 0.5, ow, 1);
   }
   ctx.restore();
   if (open < 1) {
@@ -94,31 +99,48 @@ export function paintSwitchOn(ctx: CanvasRenderingContext2D, w: number, h: numbe
 export function TeleCarte({ ready, children }: { ready: boolean; children: ReactNode }) {
   const app = useApp();
   const memory = app.screenService(switchMemory);
-  const [state, setState] = useState<State>(() => (cinematicSwitchedOff() || memory.revealed ? 'on' : 'off'));
+  const [state, setStateValue] = useState<State>(() => (cinematicSwitchedOff() || memory.revealed ? 'on' : 'off'));
+  const stateRef = useRef(state);
+  const setState = useCallback((next: State) => {
+    stateRef.current = next;
+    setStateValue(next);
+  }, []);
   const canvas = useRef<HTMLCanvasElement | null>(null);
-  const readyRef = useRef(ready);
-  readyRef.current = ready;
+  const fallback = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pageVisible = useObservable(app.pageVisible);
 
+  const switchOn = useCallback(() => {
+    if (fallback.current !== null) clearTimeout(fallback.current);
+    fallback.current = null;
+    if (stateRef.current !== 'off') return;
+    memory.revealed = true;
+    setState('switching');
+  }, [memory, setState]);
+
+  useEffect(
+    () => () => {
+      if (fallback.current !== null) clearTimeout(fallback.current);
+      fallback.current = null;
+    },
+    [],
+  );
+
+  // Runs after the first frame has shown the cover, and again as the page shows and the map gets ready.
   useEffect(() => {
     if (state !== 'off') return;
     if (prefersReducedMotion()) {
+      // Waived for the whole run: no later map view plays it either.
+      if (fallback.current !== null) clearTimeout(fallback.current);
+      fallback.current = null;
       memory.revealed = true;
       setState('on');
       return;
     }
     if (!pageVisible) return;
-    const switchOn = () => {
-      memory.revealed = true;
-      setState('switching');
-    };
-    if (ready) {
-      switchOn();
-      return;
-    }
-    const fallback = setTimeout(switchOn, FALLBACK_MS);
-    return () => clearTimeout(fallback);
-  }, [state, pageVisible, ready, memory]);
+    if (ready) switchOn();
+    // One fallback only: the map getting ready later switches on at once and cancels it.
+    else fallback.current ??= setTimeout(switchOn, FALLBACK_MS);
+  }, [state, pageVisible, ready, memory, switchOn, setState]);
 
   useEffect(() => {
     if (state !== 'switching') return;
@@ -132,15 +154,24 @@ export function TeleCarte({ ready, children }: { ready: boolean; children: React
     let frame = 0;
     const step = () => {
       const t = Math.min(1, (performance.now() - start) / DURATION_MS);
-      el.width = el.clientWidth;
-      el.height = el.clientHeight;
-      paintSwitchOn(ctx, el.width, el.height, t);
+      // Sized in device pixels, and only when the size changed: a new size clears the canvas's memory.
+      const ratio = globalThis.devicePixelRatio || 1;
+      const w = el.clientWidth;
+      const h = el.clientHeight;
+      const pw = Math.round(w * ratio);
+      const ph = Math.round(h * ratio);
+      if (el.width !== pw || el.height !== ph) {
+        el.width = pw;
+        el.height = ph;
+      }
+      ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      paintSwitchOn(ctx, w, h, t);
       if (t < 1) frame = requestAnimationFrame(step);
       else setState('on');
     };
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
-  }, [state]);
+  }, [state, setState]);
 
   return (
     <Box sx={{ position: 'absolute', inset: 0 }}>
@@ -148,14 +179,18 @@ export function TeleCarte({ ready, children }: { ready: boolean; children: React
       {state === 'off' && (
         <Box
           data-testid="tele_carte_off"
+          aria-hidden="true"
           sx={{ position: 'absolute', inset: 0, bgcolor: AppTokens.colours.night, pointerEvents: 'none', zIndex: 450 }}
         />
       )}
       {state === 'switching' && (
-        <canvas
-          ref={canvas}
-          style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', pointerEvents: 'none', zIndex: 450 }}
-        />
+        <Box aria-hidden="true" sx={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 450 }}>
+          <canvas
+            ref={canvas}
+            data-testid="tele_carte_allumage"
+            style={{ position: 'absolute', inset: 0, width: '100%', height: '100%' }}
+          />
+        </Box>
       )}
     </Box>
   );

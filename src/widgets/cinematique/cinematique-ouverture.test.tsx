@@ -3,7 +3,13 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Store } from '../../../shared/observable';
-import { CinematiqueOuverture, cinematicSwitchedOff, type DevicePreferences } from './cinematique-ouverture';
+import {
+  CinematiqueOuverture,
+  cinematicSwitchedOff,
+  type DevicePreferences,
+  type SceneDrawing,
+} from './cinematique-ouverture';
+import * as drawing from './opening-scene';
 import { SHOWN_DAY_PREF } from './opening-timing';
 
 class MemoryPrefs implements DevicePreferences {
@@ -34,10 +40,23 @@ const day2 = () => new Date(2026, 11, 17, 0, 5);
 
 /** The flag the scene publishes, as the app scope holds it for the run: one for each test. */
 let pageVisible: Store<boolean>;
+/** The scene's own drawing, handed over at once; counts its loads. */
+let loads = 0;
+const loadAtOnce = (): Promise<SceneDrawing> => {
+  loads++;
+  return Promise.resolve(drawing);
+};
 
 function mount(props: Partial<Parameters<typeof CinematiqueOuverture>[0]> = {}) {
   return render(
-    <CinematiqueOuverture reducedMotion={() => false} disabled={false} now={day1} pageVisible={pageVisible} {...props}>
+    <CinematiqueOuverture
+      reducedMotion={() => false}
+      disabled={false}
+      now={day1}
+      pageVisible={pageVisible}
+      loadScene={loadAtOnce}
+      {...props}
+    >
       <Page />
     </CinematiqueOuverture>,
   );
@@ -52,10 +71,12 @@ async function advance(ms: number) {
 const overlay = () => screen.queryByTestId('cinematique-ouverture');
 const pageHidden = () => screen.getByRole('button', { hidden: true }).closest('[inert]') !== null;
 const visible = () => pageVisible.getSnapshot();
+const overlayOpacity = () => Number((overlay() as HTMLElement).style.opacity);
 
 beforeEach(() => {
   vi.useFakeTimers();
   mounts = 0;
+  loads = 0;
   pageVisible = new Store(false);
 });
 afterEach(() => {
@@ -76,7 +97,12 @@ describe('CinematiqueOuverture', () => {
     await advance(0);
     expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-16');
 
-    await advance(1800);
+    // The bolt strikes from 480 ms, the word mark rises from 864 ms.
+    await advance(700);
+    expect(screen.getByTestId('eclair')).toBeTruthy();
+    await advance(1100);
+    expect(screen.queryByTestId('eclair')).toBeNull();
+    expect(screen.getByTestId('marque').textContent).toBe('VEXAVORB');
     expect(pageHidden()).toBe(true);
     expect(visible()).toBe(false);
 
@@ -92,27 +118,36 @@ describe('CinematiqueOuverture', () => {
     expect(mounts).toBe(1);
   });
 
-  it('shows the page alone on a later start the same day, and plays again the next day', async () => {
+  it('only fades the launch ground out on a later start the same day, and plays again the next day', async () => {
     const prefs = new MemoryPrefs();
     const first = mount({ preferences: prefs });
     await advance(3000);
     first.unmount();
+    expect(loads).toBe(1);
 
-    // Nothing is laid over the page, from its first frame.
     mount({ preferences: prefs });
-    expect(overlay()).toBeNull();
+    expect(overlay()).not.toBeNull();
+    expect(pageHidden()).toBe(true);
+    await advance(0);
+    // The page shows at once under the white ground, which fades away in 200 ms.
     expect(visible()).toBe(true);
     expect(pageHidden()).toBe(false);
-    await advance(250);
+    await advance(100);
+    expect(overlayOpacity()).toBeGreaterThan(0);
+    expect(overlayOpacity()).toBeLessThan(1);
+    expect(screen.queryByTestId('scene')).toBeNull();
+    await advance(150);
     expect(overlay()).toBeNull();
     expect(prefs.writes).toBe(1);
+    // The scene's drawing is not even loaded for a start that does not play it.
+    expect(loads).toBe(1);
     cleanup();
 
     mount({ preferences: prefs, now: day2 });
     await advance(0);
     expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-17');
     await advance(1000);
-    expect(overlay()).not.toBeNull();
+    expect(screen.getByTestId('scene')).toBeTruthy();
     expect(pageHidden()).toBe(true);
   });
 
@@ -130,16 +165,19 @@ describe('CinematiqueOuverture', () => {
     expect(mounts).toBe(1);
   });
 
-  it('a tap before the decision skips the scene, which then never starts', async () => {
+  it('a tap before the decision fades the ground out; the day still counts and the scene never starts', async () => {
     const prefs = new MemoryPrefs();
     mount({ preferences: prefs });
     fireEvent.click(overlay() as HTMLElement);
+    expect(visible()).toBe(true);
     await advance(250);
     expect(overlay()).toBeNull();
     expect(pageHidden()).toBe(false);
+    expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-16');
+    expect(loads).toBe(0);
   });
 
-  it('skips under reduced motion without counting the day', async () => {
+  it('lays nothing over the page under reduced motion, and counts no day', async () => {
     const prefs = new MemoryPrefs();
     mount({ preferences: prefs, reducedMotion: () => true });
     expect(overlay()).toBeNull();
@@ -147,6 +185,52 @@ describe('CinematiqueOuverture', () => {
     expect(pageHidden()).toBe(false);
     await advance(250);
     expect(prefs.writes).toBe(0);
+  });
+
+  it('removes the ground at once, without a fade, when reduced motion is asked for before the decision', async () => {
+    const prefs = new MemoryPrefs();
+    // Asked at set-up (no), then again by the decision after the first frame (yes).
+    let asked = 0;
+    mount({ preferences: prefs, reducedMotion: () => asked++ > 0 });
+    expect(overlay()).not.toBeNull();
+    // The decision runs on microtasks alone: no frame of a fade is needed to take the ground away.
+    await act(async () => {});
+    expect(overlay()).toBeNull();
+    expect(visible()).toBe(true);
+    expect(prefs.writes).toBe(0);
+  });
+
+  it('waits at most 600 ms for the drawing, then plays on the launch ground until it comes', async () => {
+    const prefs = new MemoryPrefs();
+    let deliver: (d: SceneDrawing) => void = () => undefined;
+    mount({ preferences: prefs, loadScene: () => new Promise((resolve) => (deliver = resolve)) });
+    await advance(599);
+    expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-16');
+    expect(overlay()).not.toBeNull();
+    // The play runs from 600 ms: the page shows 1,950 ms later, drawing or not.
+    await advance(1900);
+    expect(pageHidden()).toBe(true);
+    expect(screen.queryByTestId('scene')).toBeNull();
+    await act(async () => deliver(drawing));
+    expect(screen.getByTestId('scene')).toBeTruthy();
+    await advance(100);
+    expect(pageHidden()).toBe(false);
+    expect(visible()).toBe(true);
+  });
+
+  it('fades out and leaves the page working when the drawing cannot be loaded', async () => {
+    const prefs = new MemoryPrefs();
+    const failure = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    mount({ preferences: prefs, loadScene: () => Promise.reject(new Error('chunk')) });
+    await advance(0);
+    expect(visible()).toBe(true);
+    expect(pageHidden()).toBe(false);
+    await advance(250);
+    expect(overlay()).toBeNull();
+    fireEvent.click(screen.getByRole('button'));
+    expect(screen.getByRole('button').textContent).toBe('page 1 taps 1');
+    expect(prefs.values.get(SHOWN_DAY_PREF)).toBe('2026-12-16');
+    failure.mockRestore();
   });
 
   it('waits for a store that answers later, then lets the page show under a short fade', async () => {
@@ -205,6 +289,13 @@ describe('CinematiqueOuverture', () => {
     answer(null);
     await advance(3000);
     expect(prefs.setString).not.toHaveBeenCalled();
+  });
+
+  it('leaves no timer behind when removed while waiting for the drawing', async () => {
+    const view = mount({ preferences: new MemoryPrefs(), loadScene: () => new Promise(() => undefined) });
+    await advance(100);
+    view.unmount();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

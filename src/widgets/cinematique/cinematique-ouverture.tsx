@@ -1,6 +1,18 @@
-import { lazy, type ReactNode, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Component,
+  type ComponentType,
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { Store } from '../../../shared/observable';
 import { AppTokens } from '../../theme/app-tokens';
+import type { SceneProps } from './opening-scene';
 import {
   type _Etape,
   _jour,
@@ -10,6 +22,7 @@ import {
   easeIn,
   PAGE_VISIBLE_A_MS,
   PLAY_DURATION_MS,
+  SCENE_LOAD_WAIT_MS,
   SCENE_SCALE_MS,
   SHOWN_DAY_PREF,
 } from './opening-timing';
@@ -35,9 +48,31 @@ function viteEnv(): Readonly<Record<string, unknown>> | undefined {
   return (import.meta as { env?: Record<string, unknown> }).env;
 }
 
-// The scene's drawing loads only for a start that shows it; the white launch ground stands until then.
-const _Scene = lazy(() => import('./opening-scene').then((m) => ({ default: m._Scene })));
+/** The scene's drawing, which loads only for a start that plays it. */
+export interface SceneDrawing {
+  _Scene: ComponentType<SceneProps>;
+}
+
+const loadSceneDrawing = (): Promise<SceneDrawing> => import('./opening-scene');
+
 const LAUNCH_GROUND = <div style={{ position: 'absolute', inset: 0, background: AppTokens.colours.white }} />;
+
+/**
+ * Shows the launch ground in place of a scene whose drawing could not be loaded, and says so once:
+ * a decorative scene that fails to load must never take the app down with it.
+ */
+class SceneFailure extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch() {
+    this.props.onFailure();
+  }
+  override render() {
+    return this.state.failed ? LAUNCH_GROUND : this.props.children;
+  }
+}
 
 /** The system's request for fewer animations; the web has no "accessible navigation" setting. */
 export function prefersReducedMotion(): boolean {
@@ -59,6 +94,8 @@ export interface CinematiqueOuvertureProps {
   now: () => Date;
   /** Whether the page under the scene is visible yet: the flag this scene publishes, and alone writes; read once. */
   pageVisible: Store<boolean>;
+  /** Loads the scene's drawing; the app's own module by default. Read once. */
+  loadScene?: () => Promise<SceneDrawing>;
 }
 
 /** A 0-to-1 value driven by animation frames over `durationMs`, stopped on removal. */
@@ -105,30 +142,9 @@ function useScreenSize() {
   return size;
 }
 
-/**
- * Whether this start goes without the scene, when that can be told before the first frame: under reduced
- * motion, or when the device's preferences answer at once that it has played today. Then nothing is laid
- * over the page at all, not even the launch ground, which the blank page before the app has already been.
- */
-function skippedAtOnce(
-  preferences: DevicePreferences | null | undefined,
-  reducedMotion: () => boolean,
-  now: () => Date,
-): boolean {
+function askReducedMotion(reducedMotion: () => boolean): boolean {
   try {
-    if (reducedMotion()) return true;
-  } catch {
-    // Asked again once the first frame is up.
-  }
-  if (!preferences) return false;
-  try {
-    const stored = preferences.getString(SHOWN_DAY_PREF);
-    if (stored instanceof Promise) {
-      // Answered later: the decision after the first frame reads it again.
-      stored.catch(() => {});
-      return false;
-    }
-    return stored === _jour(now());
+    return reducedMotion();
   } catch {
     return false;
   }
@@ -136,8 +152,9 @@ function skippedAtOnce(
 
 /**
  * The opening scene over the app: the page underneath is built at once and loads while the scene
- * plays, hidden and out of reach of taps until the scene stops covering it. At most once a day, never
- * under reduced motion; a tap skips it. A start without it shows the page from its first frame.
+ * plays, hidden and out of reach of taps until the scene stops covering it. It plays at most once a
+ * day; a later start that day only fades the white launch ground out, and a tap skips the scene. Under
+ * reduced motion nothing moves: the page shows from its first frame, with nothing laid over it.
  */
 export function CinematiqueOuverture({
   children,
@@ -146,10 +163,23 @@ export function CinematiqueOuverture({
   disabled,
   now,
   pageVisible,
+  loadScene = loadSceneDrawing,
 }: CinematiqueOuvertureProps) {
   const [step, setStepState] = useState<_Etape>(() =>
-    (disabled ?? cinematicSwitchedOff()) || skippedAtOnce(preferences, reducedMotion, now) ? 'finie' : 'attente',
+    (disabled ?? cinematicSwitchedOff()) || askReducedMotion(reducedMotion) ? 'finie' : 'attente',
   );
+  // One load for the wait before the play and for the drawing itself; a failed load is tried no more.
+  const [scene] = useState(() => {
+    let loading: Promise<SceneDrawing> | null = null;
+    const load = () => {
+      loading ??= loadScene();
+      return loading;
+    };
+    return { load, Drawing: lazy(() => load().then((m) => ({ default: m._Scene }))) };
+  });
+  // The scene is drawn once its play has started; before that, and for a start that only fades, the
+  // white launch ground stands alone.
+  const [played, setPlayed] = useState(false);
   const published = useRef(pageVisible);
   const stepRef = useRef(step);
   const setStep = useCallback((e: _Etape) => {
@@ -158,6 +188,7 @@ export function CinematiqueOuverture({
   }, []);
   const alive = useRef(false);
   const decide = useRef(false);
+  const loadWait = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const finish = useCallback(() => {
     if (!alive.current || stepRef.current === 'finie') return;
@@ -176,6 +207,14 @@ export function CinematiqueOuverture({
     startExit();
   }, [stopPlay, startExit, setStep]);
 
+  // Reduced motion asked for after the first frame: the page shows at once, nothing fades.
+  const endAtOnce = useCallback(() => {
+    if (stepRef.current === 'finie') return;
+    stopPlay();
+    published.current.set(true);
+    setStep('finie');
+  }, [stopPlay, setStep]);
+
   // Before the first paint, so nothing reads a stale "visible" from an earlier run.
   useLayoutEffect(() => {
     alive.current = true;
@@ -183,17 +222,19 @@ export function CinematiqueOuverture({
     else if (!decide.current) published.current.set(false);
     return () => {
       alive.current = false;
+      if (loadWait.current !== null) clearTimeout(loadWait.current);
     };
   }, []);
 
   const prefs = useRef(preferences ?? null);
   const options = useRef({ reducedMotion, now });
 
+  // The decision, once the first frame has shown the launch ground.
   useEffect(() => {
     if (decide.current || stepRef.current === 'finie') return;
     decide.current = true;
     void (async () => {
-      const reduced = options.current.reducedMotion();
+      const reduced = askReducedMotion(options.current.reducedMotion);
       const today = _jour(options.current.now());
       let alreadySeen = false;
       try {
@@ -202,21 +243,39 @@ export function CinematiqueOuverture({
         alreadySeen = false;
       }
       if (!alive.current) return;
-      if (reduced || alreadySeen) {
+      if (reduced) {
+        endAtOnce();
+        return;
+      }
+      if (alreadySeen) {
         skip();
         return;
       }
+      // Written before the play, so that a skipped scene counts for the day too.
       try {
         await prefs.current?.setString(SHOWN_DAY_PREF, today);
       } catch {
         // It may then play again at the next start today: harmless.
       }
+      // A tap has already ended it: nothing more to load.
+      if (!alive.current || stepRef.current !== 'attente') return;
+      // The drawing is given a short while to load; the play starts on time whatever it does.
+      await new Promise<void>((resolve) => {
+        loadWait.current = setTimeout(resolve, SCENE_LOAD_WAIT_MS);
+        scene.load().then(
+          () => resolve(),
+          () => resolve(),
+        );
+      });
+      if (loadWait.current !== null) clearTimeout(loadWait.current);
+      loadWait.current = null;
       if (alive.current && stepRef.current === 'attente') {
         setStep('lecture');
+        setPlayed(true);
         startPlay();
       }
     })();
-  }, [skip, startPlay, setStep]);
+  }, [skip, endAtOnce, startPlay, setStep, scene]);
 
   const covers = _sceneCouvre(step, playValue);
   useEffect(() => {
@@ -229,6 +288,7 @@ export function CinematiqueOuverture({
   return (
     <>
       <div
+        data-testid="cinematique-page"
         style={covers ? { display: 'contents', visibility: 'hidden', pointerEvents: 'none' } : { display: 'contents' }}
         inert={covers}
         aria-hidden={covers || undefined}
@@ -241,7 +301,16 @@ export function CinematiqueOuverture({
           data-testid="cinematique-ouverture"
           aria-hidden="true"
           onClick={skip}
-          style={{ position: 'fixed', inset: 0, zIndex: 2000, opacity: 1 - exitValue, cursor: 'pointer' }}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            zIndex: 2000,
+            opacity: 1 - exitValue,
+            cursor: 'pointer',
+            // Its own layer: a frame of the scene repaints the scene alone, never the page beneath.
+            willChange: 'opacity',
+            contain: 'strict',
+          }}
         >
           <div
             style={{
@@ -250,9 +319,15 @@ export function CinematiqueOuverture({
               opacity: 1 - _phase(elapsedMs, PAGE_VISIBLE_A_MS, PLAY_DURATION_MS, easeIn),
             }}
           >
-            <Suspense fallback={LAUNCH_GROUND}>
-              <_Scene c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
-            </Suspense>
+            {played ? (
+              <SceneFailure onFailure={skip}>
+                <Suspense fallback={LAUNCH_GROUND}>
+                  <scene.Drawing c={elapsedMs / SCENE_SCALE_MS} width={size.width} height={size.height} />
+                </Suspense>
+              </SceneFailure>
+            ) : (
+              LAUNCH_GROUND
+            )}
           </div>
         </div>
       )}

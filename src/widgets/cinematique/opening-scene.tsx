@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
 import { APP_FONT_FAMILY } from '../../ui';
 import { _phase, easeIn, easeOut, easeOutBack, elasticOut } from './opening-timing';
@@ -15,9 +15,11 @@ export function logoSide(width: number, height: number): number {
   return Math.min(220, Math.max(120, Math.min(width, height) * 0.42));
 }
 
-/** The logo mark: a ring and a V struck by a bolt. `blanc` is the variant for a dark ground. */
+/**
+ * The app's logo, a disc struck by a bolt: cyan with a white bolt on a light ground, and its white
+ * variant (`white`) on a dark ground, the bolt cut out of the disc in the ground's night.
+ */
 function Logo({ white, opacity }: { white: boolean; opacity: number }) {
-  const trait = white ? AppTokens.palette.white : AppTokens.colours.night;
   return (
     <svg
       viewBox="0 0 100 100"
@@ -27,21 +29,10 @@ function Logo({ white, opacity }: { white: boolean; opacity: number }) {
       aria-hidden="true"
       data-logo={white ? 'blanc' : 'sombre'}
     >
-      <circle cx="50" cy="50" r="44" fill="none" stroke={trait} strokeWidth="6" />
+      <circle cx="50" cy="50" r="48" fill={white ? AppTokens.palette.white : AppTokens.palette.cyan600} />
       <path
-        d="M27 30 L50 74 L73 30"
-        fill="none"
-        stroke={trait}
-        strokeWidth="9"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <path
-        d="M56 22 L45 48 L54 48 L46 70"
-        fill="none"
-        stroke={AppTokens.palette.cyan600}
-        strokeWidth="5"
-        strokeLinejoin="round"
+        d="M56.1 12.1 H63.9 L53.1 41.8 H71.9 L40 87.9 L47.9 55.3 H29.9 Z"
+        fill={white ? AppTokens.colours.night : AppTokens.palette.white}
       />
     </svg>
   );
@@ -118,12 +109,22 @@ const _EclairPainter = memo(function _EclairPainter({ progress, opacity, width, 
 
 const LETTERS = 'VEXAVORB';
 
-/** The word mark, each letter rising into place after the previous one. */
-function _Marque({ c, size: fullSize, maxWidth }: { c: number; size: number; maxWidth: number }) {
-  // Heavy italic capitals run about 0.8 em with their spacing: shrink the row when the screen is narrow.
-  const size = Math.min(fullSize, maxWidth / (LETTERS.length * 0.8));
+/** The word mark, each letter rising into place after the previous one; the row shrinks to fit the width. */
+function Marque({ c, size, maxWidth }: { c: number; size: number; maxWidth: number }) {
+  const row = useRef<HTMLDivElement | null>(null);
+  const [fit, setFit] = useState(1);
+  // Measured once per size: the letters' moves and fades leave the row's width alone.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the row's width follows the letter size, read from the page
+  useLayoutEffect(() => {
+    const natural = row.current?.offsetWidth ?? 0;
+    setFit(natural > maxWidth ? maxWidth / natural : 1);
+  }, [size, maxWidth]);
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', whiteSpace: 'nowrap' }} data-testid="marque">
+    <div
+      ref={row}
+      style={{ display: 'flex', width: 'max-content', whiteSpace: 'nowrap', transform: `scale(${fit})` }}
+      data-testid="marque"
+    >
       {[...LETTERS].map((letter, i) => {
         const e = 0.36 + 0.03 * i;
         const t = c <= e ? 0 : c >= e + 0.14 ? 1 : easeOutBack((c - e) / 0.14);
@@ -198,7 +199,7 @@ export function _Scene({ c, width, height }: SceneProps) {
           {p1 > 0 && <Logo white opacity={p1} />}
         </div>
         <div style={{ height: side * 0.1 }} />
-        <_Marque c={c} size={side * 0.26} maxWidth={width * 0.92} />
+        <Marque c={c} size={side * 0.26} maxWidth={width} />
       </div>
       {p3 > 0 && c < 0.62 && <_EclairPainter progress={p3} opacity={fade} width={width} height={height} />}
       {p4 > 0 && p4 < 1 && (

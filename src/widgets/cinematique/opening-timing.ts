@@ -57,6 +57,8 @@ export function _phase(t: number, start: number, end: number, curve: Curve = lin
 export const PLAY_DURATION_MS = 2300;
 export const EXIT_DURATION_MS = 200;
 export const PAGE_VISIBLE_A_MS = 1950;
+/** How long the play waits for the scene's drawing to load before it starts anyway. */
+export const SCENE_LOAD_WAIT_MS = 600;
 /** The scene's progress value runs over a slightly longer span than the play itself. */
 export const SCENE_SCALE_MS = 2400;
 
