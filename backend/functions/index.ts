@@ -15,6 +15,7 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
+import { adminOperationsCallables } from './admin-operations';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -113,4 +114,5 @@ export const allCallables = [
   ...invoiceCallables,
   ...absenceCallables,
   ...verifierAgreementCallables,
+  ...adminOperationsCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -5,6 +5,7 @@ import { monthlyBillingJob } from './billing';
 import { dataPrivacyJob } from './data-privacy';
 import type { CallableDeps } from './deps';
 import { monthlyInvoicesJob } from './invoices';
+import { managementReviewJob } from './management-agent';
 import { startChecksJob } from './mission-start';
 import { staleMissionsJob } from './missions';
 import { publicationJob } from './publication';
@@ -24,5 +25,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     subscriptionsJob(deps),
     monthlyBillingJob(deps),
     monthlyInvoicesJob(deps, log),
+    managementReviewJob(deps),
   ];
 }

@@ -287,6 +287,8 @@ describe('adminDeleteMission', () => {
         check: async () => {
           expect(intent(hold)).toMatchObject({ status: 'canceled', amountReceived: 0 });
           expect(await noticesOf(worker.uid)).toEqual(['mission_cancelled']);
+          // Both parties hear of it: the worker that it is off, its author that the console removed it.
+          expect(await noticesOf(employer.uid)).toEqual(['mission_cancelled']);
           expect(await audits()).toEqual([
             expect.objectContaining({ action: 'mission_deleted', caseId: 'm1', targetUid: employer.uid }),
           ]);

@@ -374,6 +374,18 @@ export const adminDeleteMission = defineCallable(
       // Documents added while the deletion ran (a late application) follow it.
       for (const late of await missionSubDocuments(deps, data.missionId)) await late.delete();
     }
+    // Its author learns that the console took it down, whatever state it was in.
+    const author = text(done.mission.authorId);
+    if ((done.deleted || done.underWay) && author !== '' && author !== who.uid) {
+      await notifyUser(deps, author, {
+        type: 'mission_cancelled',
+        title: 'Mission retirée',
+        body: done.deleted
+          ? `« ${titleOf(done.mission)} » a été supprimée par l’équipe VexaVorb.`
+          : `« ${titleOf(done.mission)} » a été annulée par l’équipe VexaVorb.`,
+        data: done.deleted ? {} : { missionId: data.missionId },
+      });
+    }
     if (!done.underWay) return { deleted: done.deleted };
     // The card, as a cancellation settles it: captured for the fee kept, or released.
     const payments = (deps as Partial<CallableDeps>).payments;

@@ -26,10 +26,10 @@ export const PIECE_URL_LIFETIME_MS = 5 * 60 * 1000;
 /** A document id or uid: one path segment, never a path. */
 const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 
-const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
+export const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
 
-function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean): Identity {
+export function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean): Identity {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
   if (!allowed(caller)) throw new HttpsError('permission-denied', 'Accès réservé aux administrateurs.');
   return caller;

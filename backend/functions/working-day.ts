@@ -58,9 +58,9 @@ const workerOf = (m: DocumentData): string => text(m.assignedTo) || text(m.vorbe
 const titleOf = (m: DocumentData): string => text(m.title) || 'Mission VexaVorb';
 const isAdmin = (who: Identity) => who.claims.isAdmin === true || who.claims.admin === true;
 
-const RULES_PATH = 'config/urssaf_rules';
+export const RULES_PATH = 'config/urssaf_rules';
 /** The legal hourly floor as the labour-law rules now have it, a fixed price's wage never under it. */
-const smicFloorOf = (rules: DocumentData | undefined): number =>
+export const smicFloorOf = (rules: DocumentData | undefined): number =>
   Number(UrssafRules.resolve(rules ?? null).smicHourlyFloor);
 
 type Role = 'employer' | 'worker';
@@ -342,7 +342,7 @@ export const resumeMission = defineCallable(
 );
 
 /** The end of the work figures: net hours, wage and overtime at `atMs`. */
-function endFigures(mission: DocumentData, atMs: number, smicFloor: number) {
+export function endFigures(mission: DocumentData, atMs: number, smicFloor: number) {
   const startMs = millisOf(mission.actualStartTime) ?? atMs;
   const hours = billedHours(
     netWorkedMs(

@@ -503,6 +503,23 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { by: 'u1', action: 'none' },
     delete: backendOnly,
   },
+  // The agent's review and what was acknowledged of it: read by the console, written by the backend.
+  admin_stats: {
+    path: 'admin_stats/agentGestionPrisEnCompte',
+    stored: { ids: ['frais:m1'] },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: {
+      'the review': [{ constats: [], nouveauxIds: [], resume: 'x', verifieA: T0, resumeIA: false }, backendOnly],
+    },
+    updates: {
+      'an acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['litige:d1'] }) }, backendOnly],
+      'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['frais:m1'] }) }, backendOnly],
+    },
+    serverOnly: { ids: [] },
+    delete: backendOnly,
+  },
   // A hire that asks for documents: its author marks once that the worker was told of them.
   'missions (hired, documents asked)': {
     path: 'missions/m2',
@@ -548,8 +565,12 @@ const matrix: Record<string, MatrixRow> = {
     get: everyone,
     listed: backendOnly,
     creates: { 'a setting': [{ chat: true }, backendOnly] },
-    updates: { 'a key': [{ displayName: 'Bo' }, backendOnly] },
-    serverOnly: { chat: false, maintenance: true },
+    updates: {
+      'a key': [{ displayName: 'Bo' }, backendOnly],
+      // The console turns a switch through its callable only.
+      'a feature switch': [{ dpaeApi: true, modifieLe: SERVER_TIME }, backendOnly],
+    },
+    serverOnly: { chat: false, maintenance: true, majoration: true },
     delete: backendOnly,
   },
   settings: {

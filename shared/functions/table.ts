@@ -7,6 +7,7 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
+import { adminOperationsContracts } from './admin-operations';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -93,6 +94,7 @@ export const callableTable = {
   ...absenceContracts,
   ...aiConnectorContracts,
   ...verifierAgreementContracts,
+  ...adminOperationsContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -44,6 +44,8 @@ export interface MissionRecord {
   readonly fixedPrice: number | null;
   /** The total price rounded down to whole euros, `prix`. */
   readonly prix: number | null;
+  /** The total price, `totalPrice`. */
+  readonly totalPrice: number | null;
   readonly durationHours: number | null;
   readonly estimatedHours: number | null;
   readonly overtimeHours: number | null;
@@ -128,6 +130,7 @@ export function missionRecordFrom(id: string, map: MissionMap | null | undefined
     hourlyRate: finiteOrNull(m.hourlyRate),
     fixedPrice: finiteOrNull(m.fixedPrice),
     prix: finiteOrNull(m.prix),
+    totalPrice: finiteOrNull(m.totalPrice),
     durationHours: finiteOrNull(m.durationHours),
     estimatedHours: finiteOrNull(m.estimatedHours),
     overtimeHours: finiteOrNull(m.overtimeHours),

@@ -103,6 +103,18 @@ export type ErrorContext =
   | 'consoleRead'
   /** A decision of the moderation centre that failed. */
   | 'consoleAction'
+  /** A server feature switch the console could not turn. */
+  | 'featureSwitch'
+  /** A lever of the console's live missions (forced payment, removal) that failed. */
+  | 'liveMissionLever'
+  /** A finding of the management review that could not be taken into account. */
+  | 'findingAck'
+  /** The management review that could not be run. */
+  | 'managementReview'
+  /** The console's statistics, which could not be counted. */
+  | 'consoleStats'
+  /** The console's quick announcement, which did not leave. */
+  | 'quickBroadcast'
   /** A lever of the dispute file: the backend's own refusal, else its code. */
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
@@ -907,6 +919,12 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   },
   accountStanding: { default: (e) => `Erreur : ${e.shown}` },
   consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
+  featureSwitch: { default: (e) => `Impossible de changer l'interrupteur : ${e.message || e.shown}` },
+  liveMissionLever: { default: (e) => `Échec : ${e.message || e.shown}` },
+  findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
+  managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
+  consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
+  quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
   disputeLever: {
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },

@@ -287,9 +287,9 @@ export const colours = {
   consoleDirectory: '#12121C',
   /** The console's raised surfaces. */
   consoleRaised: '#2A2A3C',
-  /** The console's accounts: a good value, a passed attempt. */
+  /** The console's green accent: a good value, a passed attempt, a mission under way, a switch the server enforces, a point taken into account. */
   consoleGreenAccent: '#69F0AE',
-  /** The console's accounts: the selected chip and tab, a mission under way. */
+  /** The console's cyan accent: the selected chip and tab, a mission under way or held by its worker, a dispute to resolve. */
   consoleCyanAccent: '#18FFFF',
   /** The console's accounts: the employer's badge. */
   consolePurple: '#9C27B0',
@@ -299,6 +299,10 @@ export const colours = {
   consoleTealAccent: '#64FFDA',
   /** The console's accounts: a test account's badge. */
   consoleBlueGrey: '#607D8B',
+  /** The console's management agent: a finding of low gravity. */
+  consoleFindingLow: '#90A4AE',
+  /** The console's light blue-grey: a card with nothing received yet. */
+  consoleBlueGreyLight: '#B0BEC5',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

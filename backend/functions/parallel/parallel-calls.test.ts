@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
+import { consoleCases } from './console-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
@@ -25,6 +26,7 @@ const CASES: ParallelCase[] = [
   ...interviewCases,
   ...languageQuizCases,
   ...adminAccountCases,
+  ...consoleCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -7,12 +7,14 @@ import Gavel from '@mui/icons-material/Gavel';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
+import Tune from '@mui/icons-material/Tune';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
+import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -39,6 +41,7 @@ import {
 } from './console-parts';
 import { HabilitationsTab } from './habilitations-tab';
 import { LitigesTab, SignupIssuesTab } from './litiges-tab';
+import { adminOperationsPage } from './pages';
 
 /** The moderation centre, behind the claim its mode needs. */
 export function AdminTicketsScreen({ verifierMode }: { verifierMode: boolean }) {
@@ -76,7 +79,20 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
     </Tabs>
   );
   return (
-    <ConsolePage title="Centre de Modération 🚨" barColour={AppTokens.colours.dangerDarkest} below={tabs}>
+    <ConsolePage
+      title="Centre de Modération 🚨"
+      barColour={AppTokens.colours.dangerDarkest}
+      below={tabs}
+      actions={
+        <IconButton
+          color="inherit"
+          aria-label="Opérations"
+          onClick={() => void currentNavigator().push(adminOperationsPage())}
+        >
+          <Tune />
+        </IconButton>
+      }
+    >
       {tab === 0 && <SignalementsTab />}
       {tab === 1 && <LitigesTab />}
       {tab === 2 && <SignupIssuesTab />}

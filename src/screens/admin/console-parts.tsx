@@ -25,12 +25,15 @@ export function ConsolePage({
   below,
   children,
   floating,
+  actions,
 }: {
   title: string;
   barColour: string;
   below?: ReactNode;
   children: ReactNode;
   floating?: ReactNode;
+  /** Buttons at the right of the title bar: the console's other pages. */
+  actions?: ReactNode;
 }) {
   const navigator = useNavigator();
   return (
@@ -53,6 +56,7 @@ export function ConsolePage({
             <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
+            {actions}
           </Toolbar>
           {below}
         </AppBar>

@@ -8,6 +8,15 @@ const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
   import('./admin-tickets-screen').then((m) => m.AdminTicketsScreen),
 );
 
+const AdminOperationsScreen = lazyScreen('AdminOperationsScreen', () =>
+  import('./admin-operations-screen').then((m) => m.AdminOperationsScreen),
+);
+
+/** The console's operations: feature switches, live missions, the management agent, quick tools. */
+export function adminOperationsPage(): ReactElement {
+  return <AdminOperationsScreen />;
+}
+
 /** The admin console; it opens on the moderation centre. */
 export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;

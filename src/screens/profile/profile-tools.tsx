@@ -17,6 +17,7 @@ import LocalOffer from '@mui/icons-material/LocalOffer';
 import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Share from '@mui/icons-material/Share';
+import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -37,7 +38,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
-import { adminDashboardPage, adminUsersPage, verifierChecksPage } from '../admin/pages';
+import { adminDashboardPage, adminOperationsPage, adminUsersPage, verifierChecksPage } from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
@@ -360,6 +361,11 @@ export function AdminTools() {
         icon={<People sx={{ color: red }} />}
         title="Utilisateurs"
         onTap={() => void navigator.push(adminUsersPage())}
+      />
+      <ToolRow
+        icon={<Tune sx={{ color: red }} />}
+        title="Opérations"
+        onTap={() => void navigator.push(adminOperationsPage())}
       />
     </Box>
   );

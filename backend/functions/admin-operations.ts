@@ -1,0 +1,264 @@
+/**
+ * The console's operations: turning a server feature switch, forcing the payment of a live mission,
+ * running the management agent's review and acknowledging its findings, the statistics counts and the
+ * announcement to a whole audience. Each one checks the administrator claim of the verified token,
+ * takes the actor from it, checks what it acts on inside the transaction that writes, and leaves an
+ * entry in `admin_audit`. The console speaks French only, so these refusals do too.
+ */
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
+import { statusText } from '../../src/models/mission-status';
+import { plannedHoursOf } from '../../src/rules/mission/working-day';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import {
+  AGENT_ACKNOWLEDGED_PATH,
+  AGENT_REVIEW_PATH,
+  ALERT_FINDING_PREFIX,
+  findingIdsOf,
+  runManagementReview,
+} from './management-agent';
+import { audit, isAdmin, requireCaller } from './moderation';
+import { notifyUser } from './notify';
+import { defineCallable } from './registry';
+import { endFigures, finalizeMissionValidation, RULES_PATH, smicFloorOf } from './working-day';
+
+const FEATURES_PATH = 'config/features';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+// --- feature switches ----------------------------------------------------------------------------
+
+export const adminSetFeatureSwitch = defineCallable(
+  contracts.adminSetFeatureSwitch,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const ref = deps.db.doc(FEATURES_PATH);
+    await deps.db.runTransaction(async (tx) => {
+      const before = (await tx.get(ref)).data()?.[data.cle];
+      // Only this key and the time of the change: two administrators on two switches both win.
+      tx.set(ref, { [data.cle]: data.valeur, modifieLe: FieldValue.serverTimestamp() }, { merge: true });
+      audit(deps, tx, admin, {
+        action: 'feature_switch_set',
+        caseId: data.cle,
+        detail: { valeur: data.valeur, avant: typeof before === 'boolean' ? before : null },
+      });
+    });
+    return {};
+  },
+);
+
+// --- forcing a live mission's payment ------------------------------------------------------------
+
+/** A mission the console may close and have paid: under way, or held by its worker. */
+const FORCEABLE: readonly string[] = ['ongoing', 'assigned'];
+/** Where a forced mission stands once closed: waiting for its capture, or paid. */
+const FORCED: readonly string[] = ['completed', 'paid', 'rated'];
+
+/** The hours a forced payment validates: the clocked ones, or the whole planned time when larger. */
+function hoursToValidate(mission: DocumentData): number {
+  const clocked = num(mission.calculatedHours) > 0 ? num(mission.calculatedHours) : 1;
+  const planned = plannedHoursOf(mission);
+  return Math.max(planned, clocked);
+}
+
+/**
+ * Closes a mission under way or held by its worker and takes its fees through the one validation
+ * path, which captures the card hold once. It answers only once that capture has gone through; when
+ * the card refuses, the mission stays closed and waiting for its validation, and a second call takes
+ * up the capture where it stopped.
+ */
+export const adminForcePayment = defineCallable(
+  contracts.adminForcePayment,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const ref = deps.db.doc(`missions/${data.missionId}`);
+    const now = deps.clock.now();
+    const closed = await deps.db.runTransaction(async (tx) => {
+      const mission = (await tx.get(ref)).data();
+      if (!mission) throw new HttpsError('not-found', 'Mission introuvable.');
+      const status = statusText(mission.status);
+      // A copy of this request, or a retry after a refused card: the capture is taken up where it is.
+      if (mission.adminForcedPayment === true && FORCED.includes(status)) {
+        return { hours: hoursToValidate(mission), author: '', title: '' };
+      }
+      if (!FORCEABLE.includes(status)) {
+        throw new HttpsError(
+          'failed-precondition',
+          'Cette mission n’est ni en cours ni attribuée : son paiement ne peut pas être forcé.',
+        );
+      }
+      const started = status === 'ongoing' && mission.actualStartTime instanceof Timestamp;
+      const figures = started
+        ? endFigures(mission, now, smicFloorOf((await tx.get(deps.db.doc(RULES_PATH))).data()))
+        : null;
+      tx.update(ref, {
+        status: 'completed',
+        endedAt: FieldValue.serverTimestamp(),
+        adminForcedPayment: true,
+        adminForcedBy: admin.uid,
+        isPaused: false,
+        pauseStartedAt: FieldValue.delete(),
+        ...(figures
+          ? {
+              actualEndTime: FieldValue.serverTimestamp(),
+              calculatedHours: figures.hours,
+              calculatedBasePrice: figures.wage,
+              isOvertime: figures.overtime > 0,
+              overtimeHours: figures.overtime,
+            }
+          : {}),
+        updatedAt: FieldValue.serverTimestamp(),
+      });
+      audit(deps, tx, admin, {
+        action: 'mission_payment_forced',
+        caseId: data.missionId,
+        targetUid: text(mission.authorId) || null,
+        detail: { status },
+      });
+      const closedMission = figures ? { ...mission, calculatedHours: figures.hours } : mission;
+      return { hours: hoursToValidate(closedMission), author: text(mission.authorId), title: text(mission.title) };
+    });
+    // The validation path captures the hold once, however many copies reach it.
+    const paid = (await finalizeMissionValidation.handler(
+      { data: { missionId: data.missionId, finalHours: closed.hours, langue: 'fr' }, caller },
+      deps,
+    )) as { status: string; capturedCents: number };
+    if (closed.author !== '') {
+      await notifyUser(deps, closed.author, {
+        type: 'mission_paid',
+        title: 'Mission clôturée par VexaVorb',
+        body: `L’équipe VexaVorb a clôturé « ${closed.title || 'Mission VexaVorb'} » et réglé ses frais.`,
+        data: { missionId: data.missionId },
+      });
+    }
+    return { status: paid.status, capturedCents: paid.capturedCents };
+  },
+);
+
+// --- the management agent --------------------------------------------------------------------------
+
+export const agentGestionRevue = defineCallable(contracts.agentGestionRevue, async ({ caller }, deps: CallableDeps) => {
+  const admin = requireCaller(caller, isAdmin);
+  const outcome = await runManagementReview(deps);
+  await deps.db.runTransaction(async (tx) => {
+    audit(deps, tx, admin, { action: 'management_review_run', caseId: 'agentGestion', detail: outcome });
+  });
+  return outcome;
+});
+
+/** The alert a finding stands for, when it names one the console may mark. */
+function alertOf(findingId: string): string | null {
+  if (!findingId.startsWith(ALERT_FINDING_PREFIX)) return null;
+  const id = findingId.slice(ALERT_FINDING_PREFIX.length);
+  return /^[A-Za-z0-9_-]{1,128}$/.test(id) ? id : null;
+}
+
+/** Identity and honourability checks are decided through their own callable, never marked from here. */
+const isCheck = (alert: DocumentData | undefined) =>
+  alert?.type === 'id_verification' || alert?.type === 'honorabilite_verification';
+
+export const adminAcknowledgeFinding = defineCallable(
+  contracts.adminAcknowledgeFinding,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
+    const alertId = alertOf(data.id);
+    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    await deps.db.runTransaction(async (tx) => {
+      const review = (await tx.get(deps.db.doc(AGENT_REVIEW_PATH))).data();
+      const acknowledged = (await tx.get(ackRef)).data();
+      const alert = alertRef ? (await tx.get(alertRef)).data() : undefined;
+      if (!findingIdsOf(review).includes(data.id)) {
+        throw new HttpsError('failed-precondition', 'Ce point n’est plus dans la dernière revue.');
+      }
+      const ids = Array.isArray(acknowledged?.ids) ? acknowledged.ids.map(String) : [];
+      if (ids.includes(data.id)) return;
+      tx.set(ackRef, { ids: FieldValue.arrayUnion(data.id) }, { merge: true });
+      if (alertRef && alert && !isCheck(alert)) {
+        tx.set(alertRef, { status: 'read', handledAt: FieldValue.serverTimestamp() }, { merge: true });
+      }
+      audit(deps, tx, admin, {
+        action: 'finding_acknowledged',
+        caseId: data.id,
+        targetUid: text(alert?.userId) || null,
+      });
+    });
+    return {};
+  },
+);
+
+export const adminRestoreFinding = defineCallable(
+  contracts.adminRestoreFinding,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const ackRef = deps.db.doc(AGENT_ACKNOWLEDGED_PATH);
+    const alertId = alertOf(data.id);
+    const alertRef = alertId ? deps.db.doc(`admin_alerts/${alertId}`) : null;
+    await deps.db.runTransaction(async (tx) => {
+      const acknowledged = (await tx.get(ackRef)).data();
+      const alert = alertRef ? (await tx.get(alertRef)).data() : undefined;
+      const ids = Array.isArray(acknowledged?.ids) ? acknowledged.ids.map(String) : [];
+      if (!ids.includes(data.id)) return;
+      tx.set(ackRef, { ids: FieldValue.arrayRemove(data.id) }, { merge: true });
+      // Back among the alerts nobody handled, as the moderation centre lists them.
+      if (alertRef && alert && !isCheck(alert) && alert.status === 'read') {
+        tx.update(alertRef, { status: 'unread', handledAt: FieldValue.delete() });
+      }
+      audit(deps, tx, admin, { action: 'finding_restored', caseId: data.id, targetUid: text(alert?.userId) || null });
+    });
+    return {};
+  },
+);
+
+// --- statistics ------------------------------------------------------------------------------------
+
+/** Two counts, never a read of every document: the accounts, and the missions created in the period. */
+export const adminCountStats = defineCallable(
+  contracts.adminCountStats,
+  async ({ data, caller }, deps: CallableDeps) => {
+    requireCaller(caller, isAdmin);
+    const all = deps.db.collection('missions');
+    const from = data.depuisMs === undefined ? all : all.where('createdAt', '>=', Timestamp.fromMillis(data.depuisMs));
+    const missions =
+      data.avantMs === undefined ? from : from.where('createdAt', '<', Timestamp.fromMillis(data.avantMs));
+    const [users, counted] = await Promise.all([deps.db.collection('users').count().get(), missions.count().get()]);
+    return { users: users.data().count, missions: counted.data().count };
+  },
+);
+
+// --- the announcement to an audience ---------------------------------------------------------------
+
+/** Tells every account of the audience, as an in-app notification and a push, once per account. */
+export const broadcastToUsers = defineCallable(
+  contracts.broadcastToUsers,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const users = deps.db.collection('users');
+    const audience = await (data.role === 'all' ? users : users.where('role', '==', data.role)).get();
+    const recipients = audience.docs.map((d) => d.id);
+    await deps.db.runTransaction(async (tx) => {
+      audit(deps, tx, admin, {
+        action: 'broadcast_sent',
+        caseId: data.role,
+        detail: { title: data.title, recipients: recipients.length },
+      });
+    });
+    for (const uid of recipients) {
+      await notifyUser(deps, uid, { type: 'broadcast', title: data.title, body: data.body });
+    }
+    return { recipients: recipients.length };
+  },
+);
+
+export const adminOperationsCallables = [
+  adminSetFeatureSwitch,
+  adminForcePayment,
+  agentGestionRevue,
+  adminAcknowledgeFinding,
+  adminRestoreFinding,
+  adminCountStats,
+  broadcastToUsers,
+];

@@ -1,0 +1,216 @@
+/**
+ * The management agent: a review of what needs an administrator's eye (fees not collected, disputes
+ * that linger, alerts nobody handled, subscriptions whose payment failed). It is a fixed set of local
+ * rules, not an AI, and its summary says so. It only reports: the one document it writes is its last
+ * review, `admin_stats/agentGestion`; what the administrators acknowledged is kept apart, by the console.
+ */
+import type { DocumentData } from '../../shared/db/values';
+import { FieldValue, Timestamp } from '../../shared/db/values';
+import type { ScheduledJob } from '../scheduler';
+import type { CallableDeps } from './deps';
+import { FEES_DUE_CENTS } from './payments';
+
+export const AGENT_REVIEW_PATH = 'admin_stats/agentGestion';
+export const AGENT_ACKNOWLEDGED_PATH = 'admin_stats/agentGestionPrisEnCompte';
+/** A finding that stands for an alert carries the alert's id after this. */
+export const ALERT_FINDING_PREFIX = 'alerte:';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** A dispute open this long is worth a look; twice as long, it is urgent. */
+const LINGERING_DISPUTE_DAYS = 3;
+const URGENT_DISPUTE_DAYS = 7;
+/** Each rule reports at most this many findings, so the review stays one readable document. */
+const PER_RULE = 50;
+/** Alerts the moderation centre decides itself; the agent does not list them. */
+const CHECK_ALERT_TYPES = new Set(['id_verification', 'honorabilite_verification']);
+
+interface Constat {
+  id: string;
+  gravite: 'haute' | 'moyenne' | 'basse';
+  titre: string;
+  detail: string;
+  actionProposee?: string;
+  missionId?: string;
+  userId?: string;
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+const euros = (cents: number): string => `${(cents / 100).toFixed(2).replace('.', ',')} €`;
+
+/** Only the keys that hold something: a stored finding never carries an empty mission or account. */
+function constat(c: Constat): Constat {
+  const out: Constat = { id: c.id, gravite: c.gravite, titre: c.titre, detail: c.detail };
+  if (c.actionProposee) out.actionProposee = c.actionProposee;
+  if (c.missionId) out.missionId = c.missionId;
+  if (c.userId) out.userId = c.userId;
+  return out;
+}
+
+async function feesNotCollected(deps: CallableDeps): Promise<Constat[]> {
+  const q = await deps.db.collection('missions').where(FEES_DUE_CENTS, '>', 0).limit(PER_RULE).get();
+  return q.docs.map((d) => {
+    const m = d.data();
+    const due = typeof m[FEES_DUE_CENTS] === 'number' ? (m[FEES_DUE_CENTS] as number) : 0;
+    return constat({
+      id: `frais:${d.id}`,
+      gravite: 'haute',
+      titre: `Frais non encaissés — ${text(m.title) || 'Mission'}`,
+      detail: `${euros(due)} de frais de mise en relation restent dus sur cette mission.`,
+      actionProposee: 'Relancer le Vorbiste ou régulariser les frais depuis la mission.',
+      missionId: d.id,
+      userId: text(m.authorId),
+    });
+  });
+}
+
+async function lingeringDisputes(deps: CallableDeps, now: number): Promise<Constat[]> {
+  const q = await deps.db.collection('disputes').where('status', '==', 'open').get();
+  const out: Constat[] = [];
+  for (const d of q.docs) {
+    const dispute = d.data();
+    const opened = millisOf(dispute.createdAt);
+    if (opened === null) continue;
+    const days = Math.floor((now - opened) / DAY_MS);
+    if (days < LINGERING_DISPUTE_DAYS) continue;
+    out.push(
+      constat({
+        id: `litige:${d.id}`,
+        gravite: days >= URGENT_DISPUTE_DAYS ? 'haute' : 'moyenne',
+        titre: `Litige ouvert depuis ${days} jours`,
+        detail: `Le litige ${text(dispute.type) || 'sans type'} attend toujours une décision.`,
+        actionProposee: 'Ouvrir le dossier du litige et le trancher.',
+        missionId: text(dispute.missionId),
+        userId: text(dispute.creatorId),
+      }),
+    );
+    if (out.length >= PER_RULE) break;
+  }
+  return out;
+}
+
+async function unhandledAlerts(deps: CallableDeps): Promise<Constat[]> {
+  const q = await deps.db.collection('admin_alerts').where('status', '==', 'unread').get();
+  const out: Constat[] = [];
+  for (const d of q.docs) {
+    const alert = d.data();
+    const type = text(alert.type);
+    if (CHECK_ALERT_TYPES.has(type)) continue;
+    out.push(
+      constat({
+        id: `${ALERT_FINDING_PREFIX}${d.id}`,
+        gravite: /FRAUDE|PAIEMENT|PAYMENT/i.test(type) ? 'haute' : 'moyenne',
+        titre: `Alerte non traitée : ${type || 'sans type'}`,
+        detail: text(alert.details) || text(alert.message) || 'Alerte sans détail.',
+        missionId: text(alert.missionId),
+        userId: text(alert.userId),
+      }),
+    );
+    if (out.length >= PER_RULE) break;
+  }
+  return out;
+}
+
+async function failedSubscriptions(deps: CallableDeps): Promise<Constat[]> {
+  const q = await deps.db
+    .collectionGroup('subscriptions')
+    .where('status', 'in', ['past_due', 'unpaid'])
+    .limit(PER_RULE)
+    .get();
+  return q.docs.map((d) => {
+    const uid = d.ref.path.split('/')[1] ?? '';
+    return constat({
+      id: `abonnement:${uid}_${d.id}`,
+      gravite: 'moyenne',
+      titre: 'Abonnement impayé',
+      detail: `Le paiement de l’abonnement ${d.id} a échoué (${text(d.data().status)}).`,
+      actionProposee: 'Vérifier la carte du compte avec lui.',
+      userId: uid,
+    });
+  });
+}
+
+/** What the rules find now, most pressing kinds first. */
+async function reviewFindings(deps: CallableDeps): Promise<Constat[]> {
+  const now = deps.clock.now();
+  const found = await Promise.all([
+    feesNotCollected(deps),
+    lingeringDisputes(deps, now),
+    unhandledAlerts(deps),
+    failedSubscriptions(deps),
+  ]);
+  return found.flat();
+}
+
+function summaryOf(findings: readonly Constat[]): string {
+  const rules = 'Revue locale à règles fixes (sans IA)';
+  if (findings.length === 0) return `${rules} : rien à signaler.`;
+  const urgent = findings.filter((f) => f.gravite === 'haute').length;
+  return `${rules} : ${findings.length} point(s) à voir${urgent > 0 ? `, dont ${urgent} urgent(s)` : ''}.`;
+}
+
+/** The ids of a stored review's findings, each as text (an id stored as a number included). */
+export const findingIdsOf = (review: DocumentData | undefined): string[] =>
+  (Array.isArray(review?.constats) ? review.constats : []).map((c) =>
+    String(c !== null && typeof c === 'object' && !Array.isArray(c) ? (c as DocumentData).id : undefined),
+  );
+
+/** Runs the review and stores it; the findings absent from the last review are the new ones. */
+export async function runManagementReview(deps: CallableDeps): Promise<{ constats: number; nouveaux: number }> {
+  const findings = await reviewFindings(deps);
+  const ref = deps.db.doc(AGENT_REVIEW_PATH);
+  return deps.db.runTransaction(async (tx) => {
+    const before = new Set(findingIdsOf((await tx.get(ref)).data()));
+    const nouveaux = findings.filter((f) => !before.has(f.id)).map((f) => f.id);
+    tx.set(ref, {
+      constats: findings as never,
+      nouveauxIds: nouveaux,
+      resume: summaryOf(findings),
+      verifieA: FieldValue.serverTimestamp(),
+      resumeIA: false,
+    });
+    return { constats: findings.length, nouveaux: nouveaux.length };
+  });
+}
+
+/** The review's morning hour, Paris time. */
+const MORNING = { hour: 7, minute: 30 };
+
+/** The day (yyyy-mm-dd) and the minutes since midnight of `ms` in Paris. */
+function parisClock(ms: number): { day: string; minutes: number } {
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: 'Europe/Paris',
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(new Date(ms))
+      .map((p) => [p.type, p.value]),
+  );
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
+}
+
+/** Whether the morning review of the day of `now` is due: past 7:30 in Paris and not yet run since. */
+export function morningReviewDue(now: number, lastReviewMs: number | null): boolean {
+  const today = parisClock(now);
+  if (today.minutes < MORNING.hour * 60 + MORNING.minute) return false;
+  if (lastReviewMs === null) return true;
+  const last = parisClock(lastReviewMs);
+  return last.day !== today.day || last.minutes < MORNING.hour * 60 + MORNING.minute;
+}
+
+/** Each quarter of an hour: the morning review, once a day from 7:30 (Paris time). */
+export function managementReviewJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'management-review',
+    everyMs: 15 * 60_000,
+    async run() {
+      const last = (await deps.db.doc(AGENT_REVIEW_PATH).get()).data();
+      if (morningReviewDue(deps.clock.now(), millisOf(last?.verifieA))) await runManagementReview(deps);
+    },
+  };
+}

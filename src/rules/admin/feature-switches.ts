@@ -1,0 +1,42 @@
+/**
+ * The server feature switches: the six keys of `config/features` in the console's order, with the
+ * value that holds while the document has no boolean for the key, the console's label and how far the
+ * switch reaches. The app's switches service reads the same defaults.
+ */
+import type { CallInput } from '../../../shared/functions/table';
+
+export type FeatureSwitchKey = CallInput<'adminSetFeatureSwitch'>['cle'];
+
+/** "verrouillé serveur": the backend refuses the feature while off; "masqué dans l'app": only hidden. */
+export type FeatureSwitchReach = 'server' | 'app';
+
+export interface FeatureSwitch {
+  readonly key: FeatureSwitchKey;
+  readonly byDefault: boolean;
+  readonly label: string;
+}
+
+export const FEATURE_SWITCHES: readonly FeatureSwitch[] = [
+  { key: 'avenant', byDefault: false, label: 'Avenant — correction de mission mal déclarée' },
+  { key: 'certificationQuiz', byDefault: true, label: 'Certification de métier par le quiz' },
+  { key: 'entretienVideo', byDefault: false, label: 'Entretien vidéo proposé aux candidats (facultatif)' },
+  { key: 'connecteurIa', byDefault: false, label: 'Connecteur VexaVorb pour les IA (Claude, ChatGPT…)' },
+  { key: 'majoration', byDefault: false, label: 'Majorer la mission — avenant en cours de mission' },
+  { key: 'dpaeApi', byDefault: false, label: 'DPAE envoyée par VexaVorb au nom du Vorbiste (API URSSAF)' },
+];
+
+const SERVER_LOCKED: ReadonlySet<string> = new Set([
+  'avenant',
+  'entretienVideo',
+  'connecteurIa',
+  'majoration',
+  'dpaeApi',
+]);
+
+export const reachOf = (key: string): FeatureSwitchReach => (SERVER_LOCKED.has(key) ? 'server' : 'app');
+
+/** The switch's value in the stored document: its boolean, else the default (a text "true" is not one). */
+export function switchValue(data: Readonly<Record<string, unknown>> | undefined, s: FeatureSwitch): boolean {
+  const value = data?.[s.key];
+  return typeof value === 'boolean' ? value : s.byDefault;
+}

@@ -1,0 +1,289 @@
+// @vitest-environment happy-dom
+
+import { act, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { aHold } from '../../../backend/payments/testing';
+import type { WriteData } from '../../platform/db';
+import { Timestamp } from '../../platform/db/values';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import { stored } from '../../platform/testing/documents';
+import { anAssignedMission } from '../../platform/testing/factories';
+import { renderInApp } from '../../platform/testing/render-in-app';
+import { clearSnackBars } from '../../ui';
+import { AdminOperationsScreen } from './admin-operations-screen';
+import { AdminDialogs } from './widgets/admin-dialogs';
+
+let t: TestPlatform;
+let admin: SignedInPorts;
+let worker: SignedInPorts;
+beforeEach(async () => {
+  t = await createTestPlatform();
+  admin = await t.signedInDevice({ role: 'admin' });
+  worker = await t.signedInDevice({ role: 'worker' });
+});
+afterEach(async () => {
+  act(() => clearSnackBars());
+  await t.close();
+});
+
+async function seed(docs: Record<string, WriteData>) {
+  for (const [path, data] of Object.entries(docs)) await t.adminDb.doc(path).set(data);
+}
+const user = () => userEvent.setup();
+const HOUR = 3_600_000;
+
+it('shows an ordinary account nothing of the operations', async () => {
+  await seed({ 'missions/m1': { title: 'Secret', status: 'ongoing', authorId: worker.uid } });
+  renderInApp(worker, <AdminOperationsScreen />);
+  expect(await screen.findByText('Accès réservé aux administrateurs.')).toBeTruthy();
+  expect(screen.queryByText('Secret')).toBeNull();
+  expect(screen.queryByText('Interrupteurs de fonctionnalités')).toBeNull();
+});
+
+describe('the feature switches card', () => {
+  it('shows the defaults under the note, and the first change creates the document and lifts the note', async () => {
+    renderInApp(admin, <AdminOperationsScreen />);
+    const card = await screen.findByTestId('interrupteurs_card');
+    await within(card).findByText('Valeurs par défaut du code (le premier changement crée le réglage).');
+    const on = within(card)
+      .getAllByRole('switch')
+      .map((s) => (s as HTMLInputElement).checked);
+    expect(on).toEqual([false, true, false, false, false, false]);
+    expect(within(card).getAllByText('verrouillé serveur')).toHaveLength(5);
+    expect(within(card).getByText("masqué dans l'app")).toBeTruthy();
+
+    const label = 'DPAE envoyée par VexaVorb au nom du Vorbiste (API URSSAF)';
+    await user().click(within(card).getByRole('switch', { name: label }));
+    expect(await screen.findByText(`${label} : allumé`)).toBeTruthy();
+    await waitFor(() =>
+      expect((within(card).getByRole('switch', { name: label }) as HTMLInputElement).checked).toBe(true),
+    );
+    expect(within(card).queryByText(/Valeurs par défaut du code/)).toBeNull();
+    expect(Object.keys((await stored(t.adminDb, 'config/features')) ?? {}).sort()).toEqual(['dpaeApi', 'modifieLe']);
+  });
+
+  it('shows a text "true" as off, and turning a switch off keeps the keys it does not list', async () => {
+    await seed({ 'config/features': { majoration: 'true', avenant: true, autre: 'x' } });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const card = await screen.findByTestId('interrupteurs_card');
+    const majoration = 'Majorer la mission — avenant en cours de mission';
+    await waitFor(() =>
+      expect((within(card).getByRole('switch', { name: /^Avenant/ }) as HTMLInputElement).checked).toBe(true),
+    );
+    expect((within(card).getByRole('switch', { name: majoration }) as HTMLInputElement).checked).toBe(false);
+    await user().click(within(card).getByRole('switch', { name: /^Avenant/ }));
+    expect(await screen.findByText('Avenant — correction de mission mal déclarée : éteint')).toBeTruthy();
+    expect(await stored(t.adminDb, 'config/features')).toMatchObject({
+      avenant: false,
+      majoration: 'true',
+      autre: 'x',
+    });
+  });
+});
+
+describe('the live missions card', () => {
+  it('shows 15 of the matching missions, a title or "Mission", the price rounded to the euro, and the levers by status', async () => {
+    const docs: Record<string, WriteData> = {
+      'missions/a': { status: 'ongoing', prix: 30, authorId: worker.uid },
+      'missions/b': { status: 'published', title: 'Inventaire', totalPrice: 42.6, authorId: worker.uid },
+      'missions/z': { status: 'paid', title: 'Fini', authorId: worker.uid },
+    };
+    for (let i = 0; i < 18; i++)
+      docs[`missions/p${i}`] = { status: 'published', title: `Annonce ${i}`, authorId: worker.uid };
+    await seed(docs);
+    renderInApp(admin, <AdminOperationsScreen />);
+    await waitFor(() => expect(screen.getAllByTestId(/^live_mission_/)).toHaveLength(15));
+    expect(screen.queryByText('Fini')).toBeNull();
+
+    const ongoing = await screen.findByTestId('live_mission_a');
+    expect(within(ongoing).getByText('Mission')).toBeTruthy();
+    expect(within(ongoing).getByText('30€')).toBeTruthy();
+    await user().click(within(ongoing).getByRole('button', { name: 'Actions sur Mission' }));
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['✅ Forcer Paiement', 'Supprimer']);
+  });
+
+  it('forces the payment of a mission under way: its fees are captured and it leaves the list', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    const hold = await aHold(t, employer, 900);
+    await anAssignedMission(
+      t,
+      { employer, worker, hold, startsIn: -2 * HOUR },
+      { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.backend.clock.now() - 2 * HOUR) },
+    );
+    renderInApp(admin, <AdminOperationsScreen />);
+    const row = await screen.findByTestId('live_mission_m1');
+    await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
+    await user().click(screen.getByRole('menuitem', { name: '✅ Forcer Paiement' }));
+    expect(await screen.findByText('Paiement forcé ! ✅')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('live_mission_m1')).toBeNull());
+    expect(await stored(t.adminDb, 'missions/m1')).toMatchObject({ status: 'paid', feesCapturedCents: 900 });
+    expect(t.backend.payments.retrievePaymentIntent(hold)).toMatchObject({ status: 'succeeded', amountReceived: 900 });
+  });
+
+  it('asks before removing a mission, keeps it on "Annuler", and removes it with its map copy once confirmed', async () => {
+    await seed({
+      'missions/m1': { status: 'published', title: 'Inventaire', authorId: worker.uid },
+      'missions_carte/m1': { status: 'published' },
+    });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const row = await screen.findByTestId('live_mission_m1');
+    const remove = async () => {
+      await user().click(within(row).getByRole('button', { name: 'Actions sur Inventaire' }));
+      await user().click(screen.getByRole('menuitem', { name: 'Supprimer' }));
+      return screen.findByRole('dialog');
+    };
+    await user().click(within(await remove()).getByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(await stored(t.adminDb, 'missions/m1')).toBeDefined();
+
+    await user().click(within(await remove()).getByRole('button', { name: 'SUPPRIMER' }));
+    expect(await screen.findByText('Mission supprimée.')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('live_mission_m1')).toBeNull());
+    expect(await stored(t.adminDb, 'missions/m1')).toBeUndefined();
+    expect(await stored(t.adminDb, 'missions_carte/m1')).toBeUndefined();
+  });
+
+  it('says so in red when the fees cannot be taken, and never reports the payment as forced', async () => {
+    const employer = await t.signedInDevice({ role: 'employer' });
+    // Hired, with no card hold behind it: there is nothing to capture the fees from.
+    await anAssignedMission(t, { employer, worker, startsIn: 2 * HOUR });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const row = await screen.findByTestId('live_mission_m1');
+    await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
+    await user().click(screen.getByRole('menuitem', { name: '✅ Forcer Paiement' }));
+    expect(await screen.findByText(/^Échec : Aucune empreinte bancaire/)).toBeTruthy();
+    expect(screen.queryByText('Paiement forcé ! ✅')).toBeNull();
+    // Ended by the console, it waits for its validation like any mission whose work is over.
+    expect(await stored(t.adminDb, 'missions/m1')).toMatchObject({ status: 'completed', adminForcedPayment: true });
+  });
+
+  it('opens the dispute file of a disputed mission, found by the mission, and says so when there is none', async () => {
+    await seed({
+      'missions/m1': { status: 'disputed', title: 'Contestée', authorId: worker.uid },
+      'missions/m2': { status: 'litige', title: 'Sans dossier', authorId: worker.uid },
+      'disputes/d0': { status: 'resolved', missionId: 'm1', type: 'unpaid_salary' },
+      'disputes/d1': { status: 'open', missionId: 'm1', type: 'unpaid_salary', reason: 'Salaire non reçu' },
+    });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const none = await screen.findByTestId('live_mission_m2');
+    await user().click(within(none).getByRole('button', { name: 'Actions sur Sans dossier' }));
+    await user().click(screen.getByRole('menuitem', { name: '⚖️ Résoudre Litige' }));
+    expect(await screen.findByText('Aucun dossier de litige pour cette mission.')).toBeTruthy();
+
+    const disputed = screen.getByTestId('live_mission_m1');
+    await user().click(within(disputed).getByRole('button', { name: 'Actions sur Contestée' }));
+    await user().click(screen.getByRole('menuitem', { name: '⚖️ Résoudre Litige' }));
+    expect(await screen.findByText('Salaire non reçu')).toBeTruthy();
+  });
+});
+
+describe('the management-agent card', () => {
+  const findings = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({ id: `frais:m${i}`, gravite: 'moyenne', titre: `Point ${i}`, detail: 'd' }));
+
+  it('invites the first review, runs it on "Lancer" and shows what it found', async () => {
+    await seed({ 'missions/m1': { title: 'Inventaire', authorId: worker.uid, feesDueCents: 1250 } });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const card = await screen.findByTestId('agent_card');
+    await within(card).findByText('Pas encore de revue : appuie sur « Lancer ».');
+    await user().click(within(card).getByRole('button', { name: 'Lancer' }));
+    expect(await within(card).findByText('Frais non encaissés — Inventaire')).toBeTruthy();
+    expect(within(card).getByText('Agent de gestion — 1 point(s)')).toBeTruthy();
+    expect(within(card).getByText(/sans IA/)).toBeTruthy();
+    expect(within(card).getByText('nouveau')).toBeTruthy();
+    expect(within(card).getByRole('button', { name: 'Relancer' })).toBeTruthy();
+  });
+
+  it('shows five of seven findings, unfolds them all, and an acknowledged one leaves until "Annuler" brings it back', async () => {
+    await seed({ 'admin_stats/agentGestion': { constats: findings(7), nouveauxIds: [], resume: 'Sept points' } });
+    renderInApp(admin, <AdminOperationsScreen />);
+    const card = await screen.findByTestId('agent_card');
+    await waitFor(() => expect(within(card).getAllByTestId(/^finding_/)).toHaveLength(5));
+    await user().click(within(card).getByRole('button', { name: 'Voir les 7 points' }));
+    expect(within(card).getAllByTestId(/^finding_/)).toHaveLength(7);
+    expect(within(card).getByRole('button', { name: 'Replier' })).toBeTruthy();
+
+    await user().click(
+      within(within(card).getByTestId('finding_frais:m0')).getByRole('button', { name: 'Pris en compte' }),
+    );
+    expect(await screen.findByText('Point pris en compte.')).toBeTruthy();
+    await waitFor(() => expect(within(card).queryByTestId('finding_frais:m0')).toBeNull());
+    expect(within(card).getByText('Agent de gestion — 6 point(s)')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Annuler' }));
+    expect(await within(card).findByTestId('finding_frais:m0')).toBeTruthy();
+    expect(await stored(t.adminDb, 'admin_stats/agentGestionPrisEnCompte')).toEqual({ ids: [] });
+  });
+});
+
+describe('the quick dialogs', () => {
+  it('counts the accounts and the missions of the period, and counts again on every chip', async () => {
+    const now = new Date(t.backend.clock.now());
+    await seed({
+      'missions/a': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid },
+      'missions/b': { createdAt: Timestamp.fromDate(new Date(2024, 0, 10)), authorId: worker.uid },
+    });
+    const users = (await t.adminDb.collection('users').get()).size;
+    renderInApp(admin, <AdminOperationsScreen />);
+    await user().click(await screen.findByRole('button', { name: '📈 Statistiques' }));
+    const dialog = await screen.findByRole('dialog');
+    const shownFor = (label: string) => within(dialog).getByText(label).nextElementSibling?.textContent;
+    await within(dialog).findByText('Missions totales');
+    expect([shownFor('Utilisateurs'), shownFor('Missions totales')]).toEqual([String(users), '2']);
+    await user().click(within(dialog).getByRole('button', { name: 'Année' }));
+    const year = `Missions • ${now.getFullYear()}`;
+    await within(dialog).findByText(year);
+    expect([shownFor('Utilisateurs'), shownFor(year)]).toEqual([String(users), '1']);
+    // The chip already chosen counts again: a mission created meanwhile shows.
+    await seed({ 'missions/c': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid } });
+    await user().click(within(dialog).getByRole('button', { name: 'Année' }));
+    await waitFor(() => expect(shownFor(year)).toBe('2'));
+  });
+
+  it('shows a count the backend refused as an error with a retry, never an endless spinner', async () => {
+    // Opened from a page the gate does not guard, the dialog's counts are refused to a worker.
+    renderInApp(
+      worker,
+      <button type="button" onClick={() => void AdminDialogs.showAdvancedStats()}>
+        Ouvrir
+      </button>,
+    );
+    await user().click(await screen.findByRole('button', { name: 'Ouvrir' }));
+    const dialog = await screen.findByRole('dialog');
+    expect((await within(dialog).findByRole('alert')).textContent).toBe(
+      'Statistiques indisponibles : Accès réservé aux administrateurs.',
+    );
+    expect(within(dialog).queryByLabelText('Comptage en cours')).toBeNull();
+    await user().click(within(dialog).getByRole('button', { name: 'Réessayer' }));
+    expect(await within(dialog).findByRole('alert')).toBeTruthy();
+  });
+
+  it('sends the announcement to the audience and reports it only once it has left; VIP is refused in the dialog', async () => {
+    renderInApp(admin, <AdminOperationsScreen />);
+    await user().click(await screen.findByRole('button', { name: 'Annonce rapide' }));
+    const dialog = await screen.findByRole('dialog');
+    await user().type(within(dialog).getByLabelText('Titre'), 'Nouveau');
+    await user().type(within(dialog).getByLabelText('Message'), 'La zone s’agrandit');
+    await user().click(within(dialog).getByLabelText('Audience'));
+    await user().click(screen.getByRole('option', { name: '👑 VIP' }));
+    await user().click(within(dialog).getByRole('button', { name: 'ENVOYER' }));
+    expect(await within(dialog).findByRole('alert')).toBeTruthy();
+    expect(screen.queryByText('✅ Broadcast programmé !')).toBeNull();
+
+    await user().click(within(dialog).getByLabelText('Audience'));
+    await user().click(screen.getByRole('option', { name: '👷 Vorbeurs' }));
+    await user().click(within(dialog).getByRole('button', { name: 'ENVOYER' }));
+    expect(await screen.findByText('✅ Broadcast programmé !')).toBeTruthy();
+    const notices = await t.adminDb.collection(`users/${worker.uid}/notifications`).get();
+    expect(notices.docs.map((d) => d.data().title)).toEqual(['Nouveau']);
+  });
+
+  it('plays the chosen trade’s quiz by its job id', async () => {
+    renderInApp(admin, <AdminOperationsScreen />);
+    await user().click(await screen.findByRole('button', { name: '🎮 Tester Quiz' }));
+    expect(await screen.findByText('🎮 Tester un Quiz')).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Arbitre Rugby' }));
+    await waitFor(() => expect(screen.queryByText('🎮 Tester un Quiz')).toBeNull());
+    expect(await screen.findByText(/Arbitre \(Rugby\)/)).toBeTruthy();
+  });
+});
