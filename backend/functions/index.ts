@@ -45,6 +45,8 @@ import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { occupationalHealthCallables } from './occupational-health';
+// The partner API's keys and webhooks, managed from the console.
+import { partnerApiCallables } from './partner-api';
 import { paymentCallables } from './payments';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
@@ -109,4 +111,5 @@ export const allCallables = [
   ...invoiceCallables,
   ...absenceCallables,
   ...verifierAgreementCallables,
+  ...partnerApiCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -31,6 +31,7 @@ import { missionStartContracts } from './mission-start';
 import { missionContracts } from './missions';
 import { moderationContracts } from './moderation';
 import { occupationalHealthContracts } from './occupational-health';
+import { partnerApiContracts } from './partner-api';
 import { paymentContracts } from './payments';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
@@ -88,6 +89,7 @@ export const callableTable = {
   ...absenceContracts,
   ...aiConnectorContracts,
   ...verifierAgreementContracts,
+  ...partnerApiContracts,
 };
 
 export type CallableTable = typeof callableTable;

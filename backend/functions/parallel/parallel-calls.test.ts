@@ -4,6 +4,7 @@ import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { moneyCases } from './money-cases';
+import { partnerApiCases } from './partner-api-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
@@ -21,6 +22,7 @@ const CASES: ParallelCase[] = [
   ...invoiceCases,
   ...verifierCases,
   ...interviewCases,
+  ...partnerApiCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
