@@ -25,10 +25,13 @@ export function ConsolePage({
   below,
   children,
   floating,
+  actions,
 }: {
   title: string;
   barColour: string;
   below?: ReactNode;
+  /** Buttons at the right of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
   floating?: ReactNode;
 }) {
@@ -53,6 +56,7 @@ export function ConsolePage({
             <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
               {title}
             </Typography>
+            {actions}
           </Toolbar>
           {below}
         </AppBar>

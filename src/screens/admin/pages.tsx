@@ -7,6 +7,13 @@ const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
   import('./admin-tickets-screen').then((m) => m.AdminTicketsScreen),
 );
 
+const AdminApiScreen = lazyScreen('AdminApiScreen', () => import('./admin-api-screen').then((m) => m.AdminApiScreen));
+
+/** The partner API's keys and webhooks. */
+export function adminApiPage(): ReactElement {
+  return <AdminApiScreen />;
+}
+
 /** The admin console; it opens on the moderation centre. */
 export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;

@@ -4,6 +4,7 @@
  * nothing while it has no answer.
  */
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Cable from '@mui/icons-material/Cable';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContentCopy from '@mui/icons-material/ContentCopy';
@@ -35,7 +36,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
-import { adminDashboardPage, verifierChecksPage } from '../admin/pages';
+import { adminApiPage, adminDashboardPage, verifierChecksPage } from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
@@ -353,6 +354,11 @@ export function AdminTools() {
           />
         }
         onTap={() => void navigator.push(adminDashboardPage())}
+      />
+      <ToolRow
+        icon={<Cable sx={{ color: red }} />}
+        title="🔌 API & connecteurs"
+        onTap={() => void navigator.push(adminApiPage())}
       />
     </Box>
   );
