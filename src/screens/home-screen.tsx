@@ -48,6 +48,7 @@ import {
   checkVipOffer,
   checkVipRenewalPrompt,
   logVipCancellationIfPending,
+  windowTurns,
 } from './home/startup-steps';
 import { createMissionPage } from './mission/pages';
 import { profileTab } from './profile/pages';
@@ -223,7 +224,7 @@ export function HomeScreen() {
       goToTab: (i: number) => latest.current.goToTab(i),
       cardSurface: () => latest.current.cardSurface,
     };
-    const step = { services, uid, isGuest, shown: mounted };
+    const step = { services, uid, isGuest, shown: mounted, turns: windowTurns() };
     // After the first frame, in this order, none waiting for another.
     const first = setTimeout(() => {
       if (!isGuest) subscriptions.push(startPayoutListener(ctx));

@@ -593,6 +593,13 @@ export const colours = {
   medalSilhouette: '#9AA0A6',
   /** A locked medallion's padlock, light theme. */
   medalPadlock: '#8A9096',
+  /** The VIP welcome's medal: its light rim and its engraved ink. */
+  vipMedalRim: '#FFE680',
+  vipMedalInk: '#5A3E00',
+  /** The gains cards' ground, dark theme. */
+  gainsCardDark: '#14141C',
+  /** The gains cards' green: points gained, a counter that moved. */
+  gainsGreen: '#34D399',
 } as const;
 
 /** A colour given by its channels (0..255), as CSS text. */

@@ -17,6 +17,7 @@ import {
   runPendingTrophies,
   runProgressionEnAttente,
 } from './pending-rewards';
+import { windowTurns } from './startup-steps';
 
 describe('the mission waiting for a rating', () => {
   const paid = (id: string, data: MissionMap) => missionRecordFrom(id, { status: 'paid', ...data });
@@ -107,6 +108,26 @@ describe('levels and trophies waiting at start', () => {
     await userEvent.click(within(first).getByRole('button', { name: 'Continuer' }));
     const second = await screen.findByText('trophee_inconnu', {}, { timeout: 3000 });
     expect(within(second.closest('[data-testid="trophy_reveal"]') as HTMLElement).getByText('🥉 BRONZE')).toBeTruthy();
+  });
+
+  it('opens one window at a time, and none over the trophy room opened from the level reached', async () => {
+    const started = await start({ pendingLevelUp: 2, pendingTrophies: ['mission_1'] });
+    const step = { ...started.step, turns: windowTurns() };
+    act(() => {
+      void runPendingLevelUp(step);
+      void runPendingTrophies(step);
+    });
+    await screen.findByTestId('level_up');
+    await act(() => t.settled());
+    expect(screen.queryByTestId('trophy_reveal')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Voir la collection →' }));
+    await screen.findByTestId('trophies_screen');
+    // The reveal waits while the member looks at his room, and comes once he is back on the home.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.queryByTestId('trophy_reveal')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Retour' }));
+    expect(await screen.findByTestId('trophy_reveal', {}, { timeout: 3000 })).toBeTruthy();
+    expect(shownRoutes()).toEqual(['undefined:page', 'trophy_reveal:dialog']);
   });
 });
 

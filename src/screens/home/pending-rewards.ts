@@ -39,6 +39,41 @@ export function pendingRatingTarget(
 
 const SETTLE_MS = 600;
 
+/** The home is the top page: nothing but dialogs and sheets lies over it. */
+const homeOnTop = () => {
+  const navigator = currentNavigator();
+  return navigator.topPage === navigator.routes[0];
+};
+
+/** Resolves once the home is the top page again, or false once the home has gone. */
+function untilHomeOnTop(shown: () => boolean): Promise<boolean> {
+  if (!shown()) return Promise.resolve(false);
+  if (homeOnTop()) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    const check = () => {
+      if (shown() && !homeOnTop()) return;
+      stop();
+      clearInterval(gone);
+      resolve(shown());
+    };
+    const stop = currentNavigator().subscribe(check);
+    // A home that leaves with its navigator tells no route change: it is looked for now and then.
+    const gone = setInterval(check, 1000);
+  });
+}
+
+/**
+ * The windows of the start take turns: each opens once the one before has closed, and only over the
+ * home, waiting while the member looks at a page he opened from one of them (the trophy room).
+ */
+export function inTurn({ turns, shown }: StartupStepContext, open: () => Promise<void>): Promise<void> {
+  const mine = (turns?.last ?? Promise.resolve()).then(async () => {
+    if (await untilHomeOnTop(shown)) await open();
+  });
+  if (turns) turns.last = mine.catch(() => {});
+  return mine;
+}
+
 export async function runPendingRating(
   { services, uid, shown }: StartupStepContext,
   wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -62,7 +97,8 @@ export async function runPendingRating(
   }
 }
 
-export async function runPendingLevelUp({ services, uid, shown }: StartupStepContext): Promise<void> {
+export async function runPendingLevelUp(step: StartupStepContext): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const ref = services.db.doc(`users/${uid}`);
     const snap = await ref.get();
@@ -75,14 +111,14 @@ export async function runPendingLevelUp({ services, uid, shown }: StartupStepCon
     const user = snap.exists ? UserModel.fromFirestore(snap, services.clock.date()) : null;
     // The dialog's code loads only for someone who has a level to see.
     const { LevelUpDialog } = await import('../../widgets/gamification/level-up-dialog');
-    if (!shown()) return;
-    await LevelUpDialog.show(row, user);
+    await inTurn(step, () => LevelUpDialog.show(row, user));
   } catch (error) {
     console.warn(`Erreur checkPendingLevelUp: ${String(error)}`);
   }
 }
 
-export async function runPendingTrophies({ services, uid, shown }: StartupStepContext): Promise<void> {
+export async function runPendingTrophies(step: StartupStepContext): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const ref = services.db.doc(`users/${uid}`);
     const data = (await ref.get()).data();
@@ -92,8 +128,7 @@ export async function runPendingTrophies({ services, uid, shown }: StartupStepCo
     if (ids.length === 0 || !shown()) return;
     await ref.update({ pendingTrophies: FieldValue.delete() });
     const { TrophyUnlockHelper } = await import('../../widgets/gamification/trophy-reveal');
-    if (!shown()) return;
-    await TrophyUnlockHelper.checkAndShow(ids, [], shown);
+    await inTurn(step, () => TrophyUnlockHelper.checkAndShow(ids, [], shown));
   } catch (error) {
     console.warn(`⚠️ trophées en attente : ${String(error)}`);
   }
@@ -109,10 +144,8 @@ export function newestFirst(a: { createdAt?: unknown }, b: { createdAt?: unknown
 type Wait = (ms: number) => Promise<void>;
 const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
-export async function runProgressionEnAttente(
-  { services, uid, shown }: StartupStepContext,
-  wait: Wait = sleep,
-): Promise<void> {
+export async function runProgressionEnAttente(step: StartupStepContext, wait: Wait = sleep): Promise<void> {
+  const { services, uid, shown } = step;
   try {
     const snap = await services.db.collection(`users/${uid}/xpLedger`).where('vu', '==', false).limit(3).get();
     if (snap.docs.length === 0 || !shown()) return;
@@ -126,8 +159,7 @@ export async function runProgressionEnAttente(
     if (!profil || !shown()) return;
     const { FenetreProgression } = await import('../../widgets/gamification/fenetre-progression');
     await wait(700);
-    if (!shown()) return;
-    await FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil);
+    await inTurn(step, () => FenetreProgression.ouvrir(services.languageManager.languageCode, releve, profil));
   } catch (error) {
     console.warn(`⚠️ progression en attente : ${String(error)}`);
   }

@@ -10,7 +10,16 @@ export interface StartupStepContext {
   uid: string;
   isGuest: boolean;
   shown: () => boolean;
+  /** The windows of one start, which open one after the other. */
+  turns?: WindowTurns;
 }
+
+/** The last window of a start that waits or is shown: the next one opens after it. */
+export interface WindowTurns {
+  last: Promise<void>;
+}
+
+export const windowTurns = (): WindowTurns => ({ last: Promise.resolve() });
 
 export type StartupStep = (c: StartupStepContext) => Promise<void>;
 

@@ -35,7 +35,7 @@ import { CarteTrophee, CarteXp, CartoucheGain, usePaletteGains } from '../../wid
 import { ratingPage } from './pages';
 
 /** The coins card's frame is pure gold in both themes. */
-const OR_PIECES = '#FFD700';
+const OR_PIECES = AppTokens.colours.trophyGold;
 
 type Data = Readonly<Record<string, unknown>>;
 

@@ -120,7 +120,7 @@ function batch(settings: ConfettiSettings, x: number, y: number, rand: () => num
       h: between(settings.minSize.height, settings.maxSize.height),
       angle: rand() * Math.PI,
       spin: between(-0.3, 0.3),
-      colour: settings.colours[i % settings.colours.length] ?? '#FFFFFF',
+      colour: settings.colours[i % settings.colours.length] ?? AppTokens.palette.white,
     };
   });
 }

@@ -5,7 +5,7 @@
  */
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
-import { withOpacity } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { useReducedMotion } from '../ambiance/horloge-ambiance';
 
 /** How long the "before" state stays on screen before the bar moves. */
@@ -87,7 +87,7 @@ export function BarreGain({
           data-testid="gain_depart"
           // The tick's left edge sits one pixel before the start, never past either end of the track.
           style={{ left: `clamp(0px, calc(${debut * 100}% - 1px), calc(100% - 2px))` }}
-          sx={{ position: 'absolute', insetBlock: 0, width: 2, bgcolor: withOpacity('#FFFFFF', 0.9) }}
+          sx={{ position: 'absolute', insetBlock: 0, width: 2, bgcolor: withOpacity(AppTokens.palette.white, 0.9) }}
         />
       )}
     </Box>
@@ -129,7 +129,7 @@ export function BarreCrans({
               boxSizing: 'border-box',
               bgcolor: allume ? couleur : couleurPiste,
               boxShadow: nouveau ? `0 0 10px ${withOpacity(couleur, 0.75)}` : 'none',
-              border: nouveau ? `1.4px solid ${withOpacity('#FFFFFF', 0.9)}` : '1.4px solid transparent',
+              border: nouveau ? `1.4px solid ${withOpacity(AppTokens.palette.white, 0.9)}` : '1.4px solid transparent',
               transition: reducedMotion ? 'none' : `all ${DUREE_CRAN_MS}ms ${EASE_OUT_BACK}`,
             }}
           />

@@ -25,8 +25,8 @@ import { useReducedMotion } from '../ambiance/horloge-ambiance';
 import { BarreCrans, BarreGain } from './gains-bars';
 import { XpHaloAvatar } from './level-views';
 
-const OR = '#FFD700';
-const VERT = '#34D399';
+const OR = AppTokens.colours.trophyGold;
+const VERT = AppTokens.colours.gainsGreen;
 
 export interface PaletteGains {
   fond: string;
@@ -40,9 +40,9 @@ export interface PaletteGains {
 export const PaletteGains = {
   de(theme: ThemeBrightness): PaletteGains {
     const dark = theme.palette.mode === 'dark';
-    const ink = dark ? '#FFFFFF' : '#000000';
+    const ink = dark ? AppTokens.palette.white : AppTokens.palette.black;
     return {
-      fond: dark ? '#14141C' : '#FFFFFF',
+      fond: dark ? AppTokens.colours.gainsCardDark : AppTokens.palette.white,
       texte: dark ? ink : withOpacity(ink, 0.87),
       texteSecondaire: withOpacity(ink, dark ? 0.7 : 0.54),
       texteDiscret: withOpacity(ink, dark ? 0.54 : 0.38),
@@ -255,7 +255,12 @@ export function CarteTrophee({
               {`${apres} / ${seuil}`}
             </Typography>
           ) : (
-            <PastilleGain texte={`+${apres - avant}`} couleur={accent} couleurTexte="#000000" icone={<PlaylistAdd />} />
+            <PastilleGain
+              texte={`+${apres - avant}`}
+              couleur={accent}
+              couleurTexte={AppTokens.palette.black}
+              icone={<PlaylistAdd />}
+            />
           )}
         </Box>
         {seuil >= 2 && seuil <= 20 ? (

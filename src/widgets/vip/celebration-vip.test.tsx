@@ -6,7 +6,7 @@ import type { SignedInPorts } from '../../platform/testing';
 import { platformPerTest } from '../../platform/testing/platform-per-test';
 import { renderInApp, shownRoutes } from '../../platform/testing/render-in-app';
 import { SonAppli } from '../../services/son-service';
-import { celebrerVip, etapesCelebration, tailleMedaille } from './celebration-vip';
+import { celebrerVip, etapesCelebration, FADE_OUT_MS, tailleMedaille } from './celebration-vip';
 
 const t = platformPerTest();
 let member: SignedInPorts;
@@ -82,6 +82,18 @@ describe('the VIP celebration', () => {
     });
     expect(shownRoutes()).toHaveLength(1);
     expect(screen.getByText('the page below')).toBeTruthy();
+  });
+
+  it('fades out before it is popped', async () => {
+    const shown = await celebrate(60_000);
+    act(() => {
+      screen.getByTestId('celebrationVip').click();
+    });
+    // Still drawn, fading, until its fade has run.
+    expect(opacityOf(screen.getByTestId('celebrationVip'))).toBe('0');
+    expect(getComputedStyle(screen.getByTestId('celebrationVip')).transition).toContain(`${FADE_OUT_MS}ms`);
+    expect(shown.closed()).toBe(false);
+    await waitFor(() => expect(shown.closed()).toBe(true));
   });
 });
 

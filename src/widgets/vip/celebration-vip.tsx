@@ -7,11 +7,12 @@
 import WorkspacePremium from '@mui/icons-material/WorkspacePremium';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { SonAppli } from '../../services/son-service';
-import { AppTokens } from '../../theme/app-tokens';
+import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3, useTimeout } from '../../ui';
 import { ConfettiBurst, vipConfetti } from '../effects/confetti-burst';
 
@@ -20,14 +21,17 @@ export const CELEBRATION_MS = 6000;
 const ENTRANCE_MS = 1800;
 const RAYS_TURN_MS = 14_000;
 const CONFETTI_AFTER_MS = 550;
+/** The page fades in over the one below, and out again before it is popped. */
+const FADE_IN_MS = 250;
+export const FADE_OUT_MS = 300;
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 const RAYS = 14;
 /** A heavy pulse. */
 const HEAVY_HAPTIC_MS = [60];
 
 const GOLD = AppTokens.colours.trophyGold;
-const GOLD_CHANNELS = '255,215,0';
-const MEDAL_RIM = '#FFE680';
-const MEDAL_INK = '#5A3E00';
+const MEDAL_RIM = AppTokens.colours.vipMedalRim;
+const MEDAL_INK = AppTokens.colours.vipMedalInk;
 const CONFETTI_COLOURS = [GOLD, AppTokens.colours.goldInk, AppTokens.palette.cyan600, AppTokens.palette.white];
 
 const clamp01 = (x: number) => Math.min(1, Math.max(0, x));
@@ -70,7 +74,7 @@ function Medaillon({ size }: { size: number }) {
         placeItems: 'center',
         border: `3px solid ${MEDAL_RIM}`,
         background: `radial-gradient(circle at 35% 30%, ${AppTokens.colours.coinHighlight} 0%, ${GOLD} 55%, ${AppTokens.colours.goldInk} 100%)`,
-        boxShadow: `0 0 40px 4px rgba(${GOLD_CHANNELS},0.6)`,
+        boxShadow: `0 0 40px 4px ${withOpacity(GOLD, 0.6)}`,
       }}
     >
       <WorkspacePremium sx={{ fontSize: size * 0.58, color: MEDAL_INK }} />
@@ -83,7 +87,7 @@ function Rayons({ angle, opacity }: { angle: number; opacity: number }) {
   const half = 180 / (RAYS * 2);
   // A conic gradient starts upwards; the wedges' first direction is to the right.
   const from = 90 + (angle * 180) / Math.PI - half;
-  const wedges = `repeating-conic-gradient(from ${from}deg at 50% 40%, #000 0deg ${2 * half}deg, transparent ${2 * half}deg ${4 * half}deg)`;
+  const wedges = `repeating-conic-gradient(from ${from}deg at 50% 40%, ${AppTokens.palette.black} 0deg ${2 * half}deg, transparent ${2 * half}deg ${4 * half}deg)`;
   return (
     <Box
       aria-hidden
@@ -92,7 +96,7 @@ function Rayons({ angle, opacity }: { angle: number; opacity: number }) {
         position: 'absolute',
         inset: 0,
         opacity,
-        background: `radial-gradient(circle at 50% 40%, rgba(${GOLD_CHANNELS},0.55) 0, rgba(${GOLD_CHANNELS},0) 70vmax)`,
+        background: `radial-gradient(circle at 50% 40%, ${withOpacity(GOLD, 0.55)} 0, ${withOpacity(GOLD, 0)} 70vmax)`,
         maskImage: wedges,
         WebkitMaskImage: wedges,
       }}
@@ -106,10 +110,13 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
   const [clocks, setClocks] = useState({ e: still ? 1 : 0, r: 0 });
   const [shot, setShot] = useState(0);
   const closed = useRef(false);
+  const [leaving, setLeaving] = useState(false);
+  // Closing fades the page out first; the page is popped once the fade has run.
+  useTimeout(close, leaving ? FADE_OUT_MS : null);
   const closeOnce = () => {
     if (closed.current) return;
     closed.current = true;
-    close();
+    setLeaving(true);
   };
   useTimeout(closeOnce, duration);
 
@@ -142,9 +149,17 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
     <Box
       data-testid="celebrationVip"
       onClick={closeOnce}
-      sx={{ position: 'fixed', inset: 0, overflow: 'hidden', color: AppTokens.palette.white }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        color: AppTokens.palette.white,
+        animation: `${fadeIn} ${FADE_IN_MS}ms ease-out`,
+        opacity: leaving ? 0 : 1,
+        transition: `opacity ${FADE_OUT_MS}ms ease-in`,
+      }}
     >
-      <Box sx={{ position: 'absolute', inset: 0, bgcolor: `rgba(0,0,0,${0.88 * stages.fond})` }} />
+      <Box sx={{ position: 'absolute', inset: 0, bgcolor: withOpacity(AppTokens.palette.black, 0.88 * stages.fond) }} />
       {still ? null : <Rayons angle={2 * Math.PI * r} opacity={stages.fond} />}
       <Box
         aria-hidden
@@ -152,7 +167,7 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
           position: 'absolute',
           inset: 0,
           opacity: stages.fond,
-          background: `radial-gradient(circle, rgba(${GOLD_CHANNELS},0.4) 0%, rgba(${GOLD_CHANNELS},0) 60%)`,
+          background: `radial-gradient(circle, ${withOpacity(GOLD, 0.4)} 0%, ${withOpacity(GOLD, 0)} 60%)`,
         }}
       />
       <Box
@@ -179,7 +194,7 @@ export function CelebrationVip({ duration, close }: { duration: number; close: (
                 width: m * (1 + 0.8 * k),
                 height: m * (1 + 0.8 * k),
                 borderRadius: '50%',
-                border: `4px solid rgba(${GOLD_CHANNELS},${1 - k})`,
+                border: `4px solid ${withOpacity(GOLD, 1 - k)}`,
               }}
             />
           ) : null}
