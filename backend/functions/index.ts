@@ -14,6 +14,7 @@ export { type FunctionRoutesDeps, registerFunctionRoutes } from './routes';
 import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
+import { adminAccountCallables } from './admin-accounts';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -89,6 +90,7 @@ export const allCallables = [
   ...applicationCallables,
   ...declarationCallables,
   ...moderationCallables,
+  ...adminAccountCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,

@@ -41,7 +41,7 @@ const safeUid = (v: unknown): string | null => {
   return docId.safeParse(s).success ? s : null;
 };
 
-function audit(
+export function audit(
   deps: CallableDeps,
   tx: Transaction,
   by: Identity,

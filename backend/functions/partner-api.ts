@@ -26,7 +26,7 @@ import { API_WEBHOOKS, recordDelivery } from '../partner-api/webhooks';
 import { DEFAULT_WEBHOOK_SETTINGS } from '../settings';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { AUDIT_COLLECTION } from './moderation';
+import { audit } from './moderation';
 import { defineCallable } from './registry';
 
 const UID = /^[A-Za-z0-9_-]{1,128}$/;
@@ -39,17 +39,9 @@ function requireAdmin(caller: Identity | null): Identity {
   return caller;
 }
 
-function audit(deps: CallableDeps, tx: Transaction, by: Identity, action: string, caseId: string, detail = {}): void {
-  tx.set(deps.db.collection(AUDIT_COLLECTION).doc(), {
-    action,
-    by: by.uid,
-    byEmail: by.email,
-    caseId,
-    targetUid: null,
-    detail,
-    at: FieldValue.serverTimestamp(),
-  });
-}
+/** Journals one change of the page under the key or webhook it concerns. */
+const journal = (deps: CallableDeps, tx: Transaction, by: Identity, action: string, caseId: string, detail = {}) =>
+  audit(deps, tx, by, { action, caseId, detail });
 
 const refuse = (field: string, message: string): never => {
   throw new HttpsError('invalid-argument', message, { [field]: message });
@@ -135,7 +127,7 @@ async function confirmShown(deps: CallableDeps, admin: Identity, collection: str
     if (!current) throw new HttpsError('not-found', 'Introuvable.');
     if (current.affichee === true) return;
     tx.update(ref, { affichee: true });
-    audit(deps, tx, admin, action, id);
+    journal(deps, tx, admin, action, id);
   });
 }
 
@@ -169,7 +161,7 @@ export const adminCleApi = defineCallable(
             creeLe: FieldValue.serverTimestamp(),
             creePar: admin.uid,
           });
-          audit(deps, tx, admin, 'api_key_created', ref.id, {
+          journal(deps, tx, admin, 'api_key_created', ref.id, {
             perimetre: owner === null ? 'plateforme' : 'compte',
             proprietaireUid: owner,
             portees,
@@ -184,7 +176,7 @@ export const adminCleApi = defineCallable(
           if (!key) throw new HttpsError('not-found', "Cette clé n'existe pas.");
           if (key.active !== true) throw new HttpsError('failed-precondition', 'Cette clé est déjà révoquée.');
           tx.update(ref, { active: false, revoqueeLe: FieldValue.serverTimestamp(), revoqueePar: admin.uid });
-          audit(deps, tx, admin, 'api_key_revoked', data.id);
+          journal(deps, tx, admin, 'api_key_revoked', data.id);
         });
         return {};
       }
@@ -236,7 +228,7 @@ export const adminWebhookApi = defineCallable(
             creeLe: FieldValue.serverTimestamp(),
             creePar: admin.uid,
           });
-          audit(deps, tx, admin, 'webhook_created', ref.id, { url, evenements, proprietaireUid: owner });
+          journal(deps, tx, admin, 'webhook_created', ref.id, { url, evenements, proprietaireUid: owner });
         });
         return { secret, id: ref.id };
       }
@@ -246,7 +238,7 @@ export const adminWebhookApi = defineCallable(
           const hook = (await tx.get(ref)).data();
           if (!hook) throw new HttpsError('not-found', "Ce webhook n'existe plus.");
           tx.delete(ref);
-          audit(deps, tx, admin, 'webhook_deleted', data.id, { url: textOf(hook.url) });
+          journal(deps, tx, admin, 'webhook_deleted', data.id, { url: textOf(hook.url) });
         });
         return {};
       }
@@ -266,7 +258,7 @@ export const adminWebhookApi = defineCallable(
           settingsOf(deps),
         );
         await recordDelivery(deps.db, data.id, 'ping', outcome, Timestamp.fromMillis(now), (tx) =>
-          audit(deps, tx, admin, 'webhook_tested', data.id, { ...outcome }),
+          journal(deps, tx, admin, 'webhook_tested', data.id, { ...outcome }),
         );
         return { ...outcome };
       }

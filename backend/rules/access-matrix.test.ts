@@ -124,9 +124,9 @@ const matrix: Record<string, MatrixRow> = {
     path: 'users/u1',
     stored: { uid: 'u1', email: 'u1@example.test', role: 'vorbeur', displayName: 'Ana', xp: 10, isVip: false },
     list: query('users'),
-    // Administrators read profiles to handle cases; nobody but the owner writes them.
+    // Administrators read and list profiles to handle cases; nobody but the owner writes them.
     get: ['owner', 'admin', 'system'],
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'a new profile': [{ uid: 'u1', role: 'vorbeur', displayName: 'Ana' }, ownerOnly],
       'a new profile with no certified skills yet': [{ uid: 'u1', role: 'vorbeur', verifiedSkills: [] }, ownerOnly],
@@ -234,6 +234,20 @@ const matrix: Record<string, MatrixRow> = {
       psychoPassedAt: T0,
       psychoEliminatoryFails: 0,
       sensitiveBlockedAt: null,
+      // The console's decisions on that record, with who took them and why.
+      sensitiveBlockedMotif: 'x',
+      sensitiveBlockedBy: 'adm',
+      sensitiveReopenedMotif: 'x',
+      sensitiveReopenedBy: 'adm',
+      // An identity document seen in person, attested by the console.
+      idVerifiedInPerson: true,
+      idDocTypePresente: 'cni',
+      idVerifiedAt: T0,
+      idVerifiedBy: 'u1',
+      isTestAccount: true,
+      invitationEnAttente: false,
+      suspensionReason: 'x',
+      suspendedAt: T0,
       honorabiliteStatus: 'verified',
       quizCooldowns: {},
       mandatDpae: { actif: true, version: 'v1' },
@@ -1468,8 +1482,8 @@ const matrix: Record<string, MatrixRow> = {
     path: 'users/u1/psycho_attempts/p1',
     stored: { numero: 1, at: T0, score: 85, passed: true, eliminatoryFailed: false },
     list: query('psycho_attempts', { parent: 'users/u1' }),
-    get: backendOnly,
-    listed: backendOnly,
+    get: adminOnly,
+    listed: adminOnly,
     creates: { 'a test attempt': [{ numero: 1, at: T0, score: 100, passed: true }, backendOnly] },
     serverOnly: { score: 100, passed: true },
     delete: backendOnly,

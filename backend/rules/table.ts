@@ -885,8 +885,9 @@ export interface SiteAddress {
 export function createAppRules(site: SiteAddress): RulesTable {
   return {
     'users/{uid}': {
-      // The console reads other people's profiles to handle their cases.
+      // The console reads other people's profiles to handle their cases, and lists them in its directory.
       get: anyOf(isOwner('uid'), isAdmin),
+      list: isAdmin,
       create: allOf(isOwner('uid'), keysPass(NEW_PROFILE), requires({ uid: NEW_PROFILE.uid, role: NEW_PROFILE.role })),
       update: allOf(isOwner('uid'), keysPass(EDITABLE_PROFILE)),
     },
@@ -901,6 +902,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The cards the payment provider keeps for the user, mirrored by the backend: the holder reads
     // them, nobody writes them but the backend.
     'users/{uid}/payment_methods/{id}': { get: isOwner('uid'), list: isOwner('uid') },
+    // The psychotechnical test's attempts, one by one: the backend's record, read in the console's file.
+    'users/{uid}/psycho_attempts/{id}': { get: isAdmin, list: isAdmin },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
     // Read one by one at sign-up; never listed, so codes cannot be collected.

@@ -2,9 +2,11 @@
  * Every callable of the backend, by name: its input schema and its output type. The backend registers one
  * handler per entry and the app calls by these names, so both sides type-check against the same table.
  */
+
 import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
+import { adminAccountContracts } from './admin-accounts';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -67,6 +69,7 @@ export const callableTable = {
   ...applicationContracts,
   ...declarationContracts,
   ...moderationContracts,
+  ...adminAccountContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,

@@ -1,4 +1,5 @@
 import { describe, it } from 'vitest';
+import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
@@ -23,6 +24,7 @@ const CASES: ParallelCase[] = [
   ...verifierCases,
   ...interviewCases,
   ...partnerApiCases,
+  ...adminAccountCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -13,8 +13,9 @@ import Typography from '@mui/material/Typography';
 import { UrssafRules } from '../../rules/legal/urssaf-rules';
 import { EnfantsGarde, MAX_CHILDREN } from '../../rules/mission-form/enfants-garde';
 import { t3 } from '../../ui';
+import { BoutonInfo } from '../bouton-info';
 import type { FormSectionProps } from './form-section-props';
-import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
+import { AMBER, InfoCourte } from './info-courte';
 
 export function ChildAgeNotice({ minMonths, lang }: { minMonths: number; lang: string }) {
   const age = UrssafRules.formatAgeMonths(Math.trunc(minMonths), lang);

@@ -21,7 +21,8 @@ import Typography from '@mui/material/Typography';
 import { diplomeLibelle, FormNotices } from '../../texts/form-notices';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, useActiveLanguage } from '../../ui';
-import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
+import { BoutonInfo } from '../bouton-info';
+import { AMBER, InfoCourte } from './info-courte';
 
 export function CesuScopeBanner({ onShowcase }: { onShowcase: () => void }) {
   useActiveLanguage();

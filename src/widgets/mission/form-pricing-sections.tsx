@@ -41,9 +41,10 @@ import { JobRates } from '../../rules/mission-form/job-rates';
 import type { TimeOfDay } from '../../rules/time/day-time-text';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
+import { BoutonInfo } from '../bouton-info';
 import { DateField, TimeField } from '../date-time/date-time-fields';
 import type { FormSectionProps } from './form-section-props';
-import { AMBER, BoutonInfo, InfoCourte } from './info-courte';
+import { AMBER, InfoCourte } from './info-courte';
 import { RappelObligationsEmployeur } from './rappel-obligations-employeur';
 
 export function SectionTitle({ children }: { children: ReactNode }) {

@@ -31,10 +31,10 @@ import { LANGUAGE_LEVELS } from '../../rules/mission-form/create-mission-form';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showSnackBar, t3 } from '../../ui';
+import { BoutonInfo } from '../bouton-info';
 import { DiplomesObligatoiresBloc } from './form-notices';
 import { SectionTitle } from './form-pricing-sections';
 import type { FormSectionProps } from './form-section-props';
-import { BoutonInfo } from './info-courte';
 
 export const VIP_INCLUDED_PER_MONTH = 8;
 export const BOOST_PRICE_EUROS = 5;

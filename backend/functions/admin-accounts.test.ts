@@ -1,0 +1,305 @@
+import { afterEach, beforeEach, describe, expect } from 'vitest';
+import { Timestamp, type WriteData } from '../../shared/db/values';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
+import { profileOf, storedIn } from '../../src/platform/testing/documents';
+import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { BLOCAGES } from './admin-accounts';
+import { AUDIT_COLLECTION } from './moderation';
+
+let t: TestPlatform;
+let admin: SignedInPorts;
+let worker: SignedInPorts;
+beforeEach(async () => {
+  t = await createTestPlatform();
+  admin = await t.signedInDevice({ role: 'admin' });
+  worker = await t.signedInDevice({ role: 'worker' });
+});
+afterEach(() => t.close());
+
+const now = () => Timestamp.fromMillis(t.backend.clock.now());
+/** A time the backend stamped itself: its clock's second (server stamps stay unique within it). */
+const serverNow = () => ({ seconds: now().seconds });
+const audits = async () => (await t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => d.data());
+const notices = async (uid: string) => (await storedIn(t.adminDb, `users/${uid}/notifications`)).map((n) => n.type);
+const setProfile = (data: WriteData) => t.adminDb.doc(`users/${worker.uid}`).set(data, { merge: true });
+
+async function asVerifier(): Promise<SignedInPorts> {
+  const who = await t.signedInDevice({ role: 'stranger' });
+  await t.backend.auth.setCustomUserClaims(who.uid, { isVerifier: true });
+  await who.auth.currentUser!.getIdToken(true);
+  return who;
+}
+
+describe('who may decide on an account file', () => {
+  const everyCallable: [string, (uid: string) => Record<string, unknown>, boolean][] = [
+    ['fermerMissionsSensibles', (userId) => ({ userId, motif: 'Deux erreurs', pieces: 0 }), false],
+    ['leverBlocageTests', (userId) => ({ userId, quiz: true, psycho: true, sensible: false, motif: '' }), false],
+    ['setVerifierClaim', (userId) => ({ userId, revoke: true }), false],
+    ['adminLeverSuspension', (userId) => ({ userId }), false],
+    ['validerIdentitePresentiel', (userId) => ({ userId, docType: 'cni' }), true],
+  ];
+  for (const [name, input, forVerifiers] of everyCallable)
+    describeCallable(name, {
+      db: () => t.adminDb,
+      setup: () =>
+        setProfile({
+          isSuspended: true,
+          quizCooldowns: { care: now() },
+          psychoCooldownUntil: now(),
+          idDocStatus: 'pending',
+        }),
+      scenarios: (
+        [
+          ['the account itself', () => worker, 'permission-denied'],
+          ['a guest', () => t.signInAsGuest(), 'unauthenticated'],
+          ...(forVerifiers ? [] : [['a verifier', asVerifier, 'permission-denied'] as const]),
+        ] as const
+      ).map(
+        ([label, actor, code]): CallableScenario => ({
+          name: `refuses ${label}, without the claim, and changes nothing`,
+          actor,
+          input: () => input(worker.uid),
+          expected: code,
+          unchanged: () => [`users/${worker.uid}`],
+          check: async () => expect(await audits()).toEqual([]),
+        }),
+      ),
+    });
+});
+
+describeCallable('fermerMissionsSensibles', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'an administrator closes the sensitive missions, keeps the reason and the decider, and tells the person',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, motif: '  Deux erreurs éliminatoires  ', pieces: 0 }),
+      expected: { result: { pieces: 0 } },
+      after: () => ({
+        [`users/${worker.uid}`]: {
+          sensitiveBlockedAt: serverNow(),
+          sensitiveBlockedMotif: 'Deux erreurs éliminatoires',
+        },
+      }),
+      check: async () => {
+        expect(await notices(worker.uid)).toEqual(['missions_sensibles_fermees']);
+        expect(await audits()).toMatchObject([
+          { action: 'missions_sensibles_fermees', by: admin.uid, targetUid: worker.uid, detail: { pieces: 0 } },
+        ]);
+        expect((await profileOf(t.adminDb, worker.uid))?.goldCoins ?? 0).toBe(0);
+      },
+    },
+    {
+      name: 'the coins offered are credited once, in the ledger, with a notice of their own',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, motif: 'Protection', pieces: 500 }),
+      expected: 'ok',
+      after: () => ({ [`users/${worker.uid}`]: { goldCoins: 500, sensitiveBlockedBy: admin.uid } }),
+      check: async () => {
+        expect(await storedIn(t.adminDb, `users/${worker.uid}/coinLedger`)).toMatchObject([{ amount: 500 }]);
+        expect((await notices(worker.uid)).sort()).toEqual(['coup_de_pouce', 'missions_sensibles_fermees']);
+      },
+    },
+    ...(
+      [
+        ['an empty reason', { motif: '   ', pieces: 0 }],
+        ['a coin count off the steps', { motif: 'x', pieces: 75 }],
+        ['more coins than the slider gives', { motif: 'x', pieces: 550 }],
+      ] as const
+    ).map(
+      ([label, data]): CallableScenario => ({
+        name: `refuses ${label}`,
+        actor: () => admin,
+        input: () => ({ userId: worker.uid, ...data }),
+        expected: 'invalid-argument',
+        unchanged: () => [`users/${worker.uid}`],
+      }),
+    ),
+    {
+      name: 'refuses an account already closed, and gives no coins again',
+      given: () => setProfile({ sensitiveBlockedAt: Timestamp.fromMillis(1) }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, motif: 'x', pieces: 100 }),
+      expected: 'failed-precondition',
+      unchanged: () => [`users/${worker.uid}`],
+    },
+    {
+      name: 'refuses an account that does not exist',
+      actor: () => admin,
+      input: { userId: 'nobody', motif: 'x', pieces: 0 },
+      expected: 'not-found',
+      after: () => ({ 'users/nobody': undefined }),
+    },
+  ],
+});
+
+describeCallable('leverBlocageTests', {
+  db: () => t.adminDb,
+  setup: () =>
+    setProfile({
+      quizCooldowns: { care: now() },
+      psychoCooldownUntil: now(),
+      sensitiveBlockedAt: now(),
+      psychoEliminatoryFails: 2,
+    }),
+  scenarios: [
+    {
+      name: 'lifts the quiz delay alone when only it is ticked',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, quiz: true, psycho: false, sensible: false, motif: '' }),
+      expected: { result: { leves: [BLOCAGES.quiz] } },
+      after: () => ({
+        [`users/${worker.uid}`]: { quizCooldowns: {}, psychoCooldownUntil: now(), sensitiveBlockedAt: now() },
+      }),
+      check: async () => expect(await notices(worker.uid)).toEqual(['blocage_leve']),
+    },
+    {
+      name: 'reopens the sensitive missions with a fresh count of eliminatory errors and keeps the reason',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, quiz: true, psycho: true, sensible: true, motif: ' Entretien fait ' }),
+      expected: { result: { leves: [BLOCAGES.quiz, BLOCAGES.psycho, BLOCAGES.sensible] } },
+      after: () => ({
+        [`users/${worker.uid}`]: { psychoEliminatoryFails: 0, sensitiveReopenedMotif: 'Entretien fait' },
+      }),
+      check: async () => {
+        const profile = await profileOf(t.adminDb, worker.uid);
+        expect([profile?.psychoCooldownUntil, profile?.sensitiveBlockedAt]).toEqual([undefined, undefined]);
+        expect(await audits()).toMatchObject([
+          { action: 'blocage_leve', by: admin.uid, detail: { motif: 'Entretien fait' } },
+        ]);
+      },
+    },
+    {
+      name: 'refuses to reopen the sensitive missions without a reason',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, quiz: true, psycho: false, sensible: true, motif: '  ' }),
+      expected: { code: 'invalid-argument', details: { motif: expect.anything() } },
+      unchanged: () => [`users/${worker.uid}`],
+    },
+    {
+      name: 'lifts nothing, records nothing and tells nobody when nothing ticked is still in place',
+      given: () => t.adminDb.doc(`users/${worker.uid}`).update({ quizCooldowns: {} }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, quiz: true, psycho: false, sensible: false, motif: '' }),
+      expected: { result: { leves: [] } },
+      unchanged: () => [`users/${worker.uid}`],
+      check: async () => {
+        expect(await audits()).toEqual([]);
+        expect(await notices(worker.uid)).toEqual([]);
+      },
+    },
+  ],
+});
+
+describeCallable('setVerifierClaim', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'withdraws the right: the claim goes, the sessions end, the signature is kept and closed',
+      given: async () => {
+        const verifier = await asVerifier();
+        await t.adminDb.doc('verifier_signatures/s1').set({ uid: verifier.uid, fullName: 'Sam Vérif', version: 'v1' });
+        return verifier;
+      },
+      actor: () => admin,
+      input: (verifier: SignedInPorts) => ({ userId: verifier.uid, revoke: true }),
+      expected: { result: {} },
+      after: (verifier: SignedInPorts) => ({
+        'verifier_signatures/s1': { uid: verifier.uid, closedAt: serverNow() },
+        [`verifier_invitations/${verifier.uid}`]: { status: 'revoked', revokedBy: admin.uid },
+      }),
+      check: async (_answer, verifier: SignedInPorts) => {
+        expect((await t.backend.auth.getUser(verifier.uid))?.customClaims?.isVerifier).toBeUndefined();
+        await expect(verifier.auth.currentUser!.getIdToken(true)).rejects.toBeTruthy();
+        expect(await audits()).toMatchObject([
+          { action: 'verificateur_retire', by: admin.uid, targetUid: verifier.uid },
+        ]);
+      },
+    },
+    {
+      name: 'refuses an account without the right',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, revoke: true }),
+      expected: 'failed-precondition',
+      check: async () => expect(await audits()).toEqual([]),
+    },
+    {
+      name: 'never grants the right: that takes the person’s signature',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, revoke: false }),
+      expected: 'invalid-argument',
+      check: async () => expect((await t.backend.auth.getUser(worker.uid))?.customClaims?.isVerifier).toBeUndefined(),
+    },
+  ],
+});
+
+describeCallable('validerIdentitePresentiel', {
+  db: () => t.adminDb,
+  setup: () => setProfile({ idDocStatus: 'pending' }),
+  scenarios: [
+    ...[['an administrator', () => admin] as const, ['a verifier', asVerifier] as const].map(
+      ([label, actor]): CallableScenario => ({
+        name: `${label} attests the document, named as the caller and dated by the backend`,
+        given: async () => actor(),
+        actor: (who: SignedInPorts) => who,
+        input: () => ({ userId: worker.uid, docType: 'titre_sejour', idVerifiedBy: 'someone-else' }),
+        expected: { result: {} },
+        after: (who: SignedInPorts) => ({
+          [`users/${worker.uid}`]: {
+            idVerified: true,
+            idDocStatus: 'verified',
+            idVerifiedInPerson: true,
+            idDocTypePresente: 'titre_sejour',
+            idVerifiedAt: serverNow(),
+            idVerifiedBy: who.uid,
+          },
+        }),
+        check: async (_a, who: SignedInPorts) =>
+          expect(await audits()).toMatchObject([{ action: 'identite_validee_presentiel', by: who.uid }]),
+      }),
+    ),
+    {
+      name: 'refuses a document type it does not know',
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, docType: 'carte_vitale' }),
+      expected: 'invalid-argument',
+      unchanged: () => [`users/${worker.uid}`],
+    },
+    {
+      name: 'refuses an identity already validated, keeping who validated it',
+      given: () => setProfile({ idDocStatus: 'verified', idVerifiedBy: 'first' }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid, docType: 'cni' }),
+      expected: 'failed-precondition',
+      unchanged: () => [`users/${worker.uid}`],
+    },
+  ],
+});
+
+describeCallable('adminLeverSuspension', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'lifts a suspension: the reason goes, the date stays, and the decision is recorded',
+      given: () => setProfile({ isSuspended: true, suspensionReason: 'Retards', suspendedAt: Timestamp.fromMillis(5) }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid }),
+      expected: { result: {} },
+      after: () => ({ [`users/${worker.uid}`]: { isSuspended: false, suspendedAt: Timestamp.fromMillis(5) } }),
+      check: async () => {
+        expect((await profileOf(t.adminDb, worker.uid))?.suspensionReason).toBeUndefined();
+        expect(await audits()).toMatchObject([
+          { action: 'suspension_levee', by: admin.uid, detail: { motif: 'Retards' } },
+        ]);
+      },
+    },
+    {
+      name: 'refuses an account that is not suspended (a text "true" is not a suspension)',
+      given: () => setProfile({ isSuspended: 'true' }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid }),
+      expected: 'failed-precondition',
+      unchanged: () => [`users/${worker.uid}`],
+    },
+  ],
+});

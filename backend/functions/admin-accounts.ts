@@ -1,0 +1,258 @@
+/**
+ * The console's decisions on one account's file: closing the sensitive missions, lifting a test block,
+ * withdrawing the verifier right, an identity document seen in person, and lifting a suspension. Each
+ * checks the caller's claim from the verified token and takes the decider from it, reads the account's
+ * state in the transaction that writes the decision, tells the person, and leaves an entry in
+ * `admin_audit`. Clients cannot write any of these keys. The console speaks French only, so these
+ * refusals and the notices do too.
+ */
+import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
+import { adminAccountContracts } from '../../shared/functions/admin-accounts';
+import type { Transaction } from '../admin-db';
+import type { Identity } from '../identity';
+import type { CallableDeps } from './deps';
+import { HttpsError } from './errors';
+import { audit } from './moderation';
+import { defineCallable } from './registry';
+
+const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
+
+function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean = isAdmin): Identity {
+  if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
+  if (!allowed(caller)) throw new HttpsError('permission-denied', 'Accès réservé aux administrateurs.');
+  return caller;
+}
+
+const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
+
+/** What the person reads, in the list of notices and as a push. */
+function notice(deps: CallableDeps, tx: Transaction, uid: string, data: { type: string; title: string; body: string }) {
+  tx.set(deps.db.collection(`users/${uid}/notifications`).doc(), {
+    ...data,
+    isRead: false,
+    read: false,
+    createdAt: FieldValue.serverTimestamp(),
+  });
+}
+
+const closedAt = (v: unknown): boolean => v !== undefined && v !== null;
+
+export const fermerMissionsSensibles = defineCallable(
+  adminAccountContracts.fermerMissionsSensibles,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    const ref = deps.db.doc(`users/${data.userId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+      // A second tap must neither close twice nor give the coins twice.
+      if (closedAt(profile.sensitiveBlockedAt)) {
+        throw new HttpsError('failed-precondition', 'Les missions sensibles de ce compte sont déjà fermées.');
+      }
+      const update: WriteData = {
+        sensitiveBlockedAt: FieldValue.serverTimestamp(),
+        sensitiveBlockedMotif: data.motif,
+        sensitiveBlockedBy: admin.uid,
+      };
+      if (data.pieces > 0) {
+        update.goldCoins = FieldValue.increment(data.pieces);
+        tx.set(deps.db.collection(`users/${data.userId}/coinLedger`).doc(), {
+          amount: data.pieces,
+          reason: 'coup_de_pouce_console',
+          createdAt: Timestamp.fromMillis(deps.clock.now()),
+        });
+      }
+      tx.update(ref, update);
+      notice(deps, tx, data.userId, {
+        type: 'missions_sensibles_fermees',
+        title: 'Missions sensibles fermées',
+        body:
+          'Après examen de votre dossier, l\u2019accès aux missions sensibles vous est fermé. Cette décision ne vise que cette catégorie : ' +
+          'votre compte reste actif et toutes les autres missions vous restent ouvertes.',
+      });
+      if (data.pieces > 0) {
+        notice(deps, tx, data.userId, {
+          type: 'coup_de_pouce',
+          title: 'Un coup de pouce pour démarrer',
+          body: `${data.pieces} pièces d\u2019or vous attendent pour bien démarrer sur les autres missions.`,
+        });
+      }
+      audit(deps, tx, admin, {
+        action: 'missions_sensibles_fermees',
+        caseId: data.userId,
+        targetUid: data.userId,
+        detail: { motif: data.motif, pieces: data.pieces },
+      });
+    });
+    return { pieces: data.pieces };
+  },
+);
+
+/** The labels of the blocks a lift can clear, as the console lists them back. */
+export const BLOCAGES = {
+  quiz: 'délai quiz métier',
+  psycho: 'délai test psychotechnique',
+  sensible: 'accès aux missions sensibles',
+} as const;
+
+const hasEntries = (v: unknown): boolean =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) && Object.keys(v).length > 0;
+
+export const leverBlocageTests = defineCallable(
+  adminAccountContracts.leverBlocageTests,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    const ref = deps.db.doc(`users/${data.userId}`);
+    const leves = await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+      // Only what is still in place is lifted and reported: a block already gone is not lifted again.
+      const update: WriteData = {};
+      const lifted: string[] = [];
+      if (data.quiz && hasEntries(profile.quizCooldowns)) {
+        update.quizCooldowns = {};
+        lifted.push(BLOCAGES.quiz);
+      }
+      if (data.psycho && closedAt(profile.psychoCooldownUntil)) {
+        update.psychoCooldownUntil = FieldValue.delete();
+        lifted.push(BLOCAGES.psycho);
+      }
+      if (data.sensible && closedAt(profile.sensitiveBlockedAt)) {
+        // Reopened with a fresh count: the old eliminatory errors would otherwise close it at the next one.
+        Object.assign(update, {
+          sensitiveBlockedAt: FieldValue.delete(),
+          psychoEliminatoryFails: 0,
+          sensitiveReopenedMotif: data.motif,
+          sensitiveReopenedBy: admin.uid,
+        });
+        lifted.push(BLOCAGES.sensible);
+      }
+      if (lifted.length === 0) return lifted;
+      tx.update(ref, update);
+      notice(deps, tx, data.userId, {
+        type: 'blocage_leve',
+        title: 'Blocage levé',
+        body: `L\u2019équipe VexaVorb a levé : ${lifted.join(', ')}. Vous pouvez retenter.`,
+      });
+      audit(deps, tx, admin, {
+        action: 'blocage_leve',
+        caseId: data.userId,
+        targetUid: data.userId,
+        detail: { leves: lifted, motif: data.motif },
+      });
+      return lifted;
+    });
+    return { leves };
+  },
+);
+
+export const VERIFIER_INVITATIONS = 'verifier_invitations';
+
+export const setVerifierClaim = defineCallable(
+  adminAccountContracts.setVerifierClaim,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    const account = await deps.auth.getUser(data.userId);
+    if (!account) throw new HttpsError('not-found', NO_ACCOUNT);
+    if (account.customClaims?.isVerifier !== true) {
+      throw new HttpsError('failed-precondition', 'Ce compte n\u2019a pas le droit vérificateur.');
+    }
+    const invitationRef = deps.db.doc(`${VERIFIER_INVITATIONS}/${data.userId}`);
+    const seen = (await invitationRef.get()).data()?.revocations ?? 0;
+    await deps.db.runTransaction(async (tx) => {
+      const invitation = (await tx.get(invitationRef)).data();
+      const profileRef = deps.db.doc(`users/${data.userId}`);
+      const hasProfile = (await tx.get(profileRef)).exists;
+      // Another withdrawal got here first: the right is already going.
+      if ((invitation?.revocations ?? 0) !== seen) {
+        throw new HttpsError('failed-precondition', 'Ce compte n\u2019a pas le droit vérificateur.');
+      }
+      tx.set(
+        invitationRef,
+        {
+          status: 'revoked',
+          revocations: (typeof seen === 'number' ? seen : 0) + 1,
+          revokedAt: FieldValue.serverTimestamp(),
+          revokedBy: admin.uid,
+        },
+        { merge: true },
+      );
+      if (hasProfile) tx.update(profileRef, { isVerifierBadge: false });
+      audit(deps, tx, admin, { action: 'verificateur_retire', caseId: data.userId, targetUid: data.userId });
+    });
+    // The confidentiality duty outlives the right: the signatures stay, marked as closed.
+    const signatures = await deps.db.collection('verifier_signatures').where('uid', '==', data.userId).get();
+    for (const s of signatures.docs) {
+      if (s.data().closedAt === undefined) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
+    }
+    const { isVerifier: _gone, ...kept } = (await deps.auth.getUser(data.userId))?.customClaims ?? {};
+    await deps.auth.setCustomUserClaims(data.userId, kept);
+    // A token issued earlier would keep the right for up to an hour: the sessions end now.
+    await deps.auth.revokeRefreshTokens(data.userId);
+    return {};
+  },
+);
+
+const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
+
+export const validerIdentitePresentiel = defineCallable(
+  adminAccountContracts.validerIdentitePresentiel,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const checker = requireCaller(caller, isVerifier);
+    const ref = deps.db.doc(`users/${data.userId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+      if (profile.idDocStatus === 'verified') {
+        throw new HttpsError('failed-precondition', 'L\u2019identité de ce compte est déjà validée.');
+      }
+      // Who attests is the caller of this request, and when is the backend's time: neither is sent.
+      tx.update(ref, {
+        idVerified: true,
+        idDocStatus: 'verified',
+        idVerifiedInPerson: true,
+        idDocTypePresente: data.docType,
+        idVerifiedAt: FieldValue.serverTimestamp(),
+        idVerifiedBy: checker.uid,
+      });
+      audit(deps, tx, checker, {
+        action: 'identite_validee_presentiel',
+        caseId: data.userId,
+        targetUid: data.userId,
+        detail: { docType: data.docType },
+      });
+    });
+    return {};
+  },
+);
+
+export const adminLeverSuspension = defineCallable(
+  adminAccountContracts.adminLeverSuspension,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    const ref = deps.db.doc(`users/${data.userId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+      if (profile.isSuspended !== true)
+        throw new HttpsError('failed-precondition', 'Ce compte n\u2019est pas suspendu.');
+      // The date of the suspension stays on the file; the reason goes with it.
+      tx.update(ref, { isSuspended: false, suspensionReason: FieldValue.delete() });
+      audit(deps, tx, admin, {
+        action: 'suspension_levee',
+        caseId: data.userId,
+        targetUid: data.userId,
+        detail: { motif: typeof profile.suspensionReason === 'string' ? profile.suspensionReason : '' },
+      });
+    });
+    return {};
+  },
+);
+
+export const adminAccountCallables = [
+  fermerMissionsSensibles,
+  leverBlocageTests,
+  setVerifierClaim,
+  validerIdentitePresentiel,
+  adminLeverSuspension,
+] as const;

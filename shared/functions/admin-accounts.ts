@@ -1,0 +1,51 @@
+/** Contracts of the console's decisions on one account's file: clearance, test blocks, rights, identity, standing. */
+import { z } from 'zod';
+import { contracts, returns } from './contract';
+
+const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
+/** A reason the console keeps with the decision: never empty. */
+const motif = z.string().trim().min(1, 'Motif obligatoire').max(1000);
+
+/** The identity documents an administrator or a verifier may attest to having seen. */
+export const ID_DOC_TYPES_PRESENTES = ['cni', 'passeport', 'titre_sejour', 'permis'] as const;
+
+export const adminAccountContracts = contracts({
+  fermerMissionsSensibles: {
+    input: z.object({
+      userId: docId,
+      motif,
+      // Nothing, or a gift of 50 to 500 gold coins in steps of 50.
+      pieces: z
+        .number()
+        .int()
+        .refine((n) => n === 0 || (n >= 50 && n <= 500 && n % 50 === 0), 'pieces: 0 or 50 to 500 by 50'),
+    }),
+    output: returns<{ pieces: number }>(),
+  },
+  leverBlocageTests: {
+    input: z
+      .object({
+        userId: docId,
+        quiz: z.boolean(),
+        psycho: z.boolean(),
+        sensible: z.boolean(),
+        motif: z.string().trim().max(1000),
+      })
+      // Reopening the sensitive missions is a decision: it is kept with its reason.
+      .refine((d) => !d.sensible || d.motif !== '', { message: 'Motif obligatoire', path: ['motif'] }),
+    output: returns<{ leves: string[] }>(),
+  },
+  setVerifierClaim: {
+    // The right itself is granted only by the person's signature of the confidentiality agreement.
+    input: z.object({ userId: docId, revoke: z.literal(true) }),
+    output: returns<Record<string, never>>(),
+  },
+  validerIdentitePresentiel: {
+    input: z.object({ userId: docId, docType: z.enum(ID_DOC_TYPES_PRESENTES) }),
+    output: returns<Record<string, never>>(),
+  },
+  adminLeverSuspension: {
+    input: z.object({ userId: docId }),
+    output: returns<Record<string, never>>(),
+  },
+});
