@@ -321,7 +321,7 @@ function CarteCle({ cle, onRevoke }: { cle: CleApi; onRevoke: () => void }) {
       variant="outlined"
       sx={{ p: 1.5, display: 'flex', gap: 1.5, alignItems: 'flex-start', flexShrink: 0 }}
     >
-      <VpnKey data-testid="cle_icone" sx={{ color: cle.active ? AppTokens.palette.amber : FAINT, mt: 0.25 }} />
+      <VpnKey sx={{ color: cle.active ? AppTokens.palette.amber : FAINT, mt: 0.25 }} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{cle.nom}</Typography>
         <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
