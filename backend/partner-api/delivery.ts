@@ -6,6 +6,7 @@
 import { randomUUID } from 'node:crypto';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
+import { rootCertificates } from 'node:tls';
 import type { WebhookSettings } from '../settings';
 import { checkWebhookAddress } from './addresses';
 import { signatureHeader } from './keys';
@@ -53,7 +54,8 @@ export async function deliver(d: Delivery, settings: WebhookSettings): Promise<D
         method: 'POST',
         lookup: pinned,
         signal: AbortSignal.timeout(settings.timeoutMs),
-        ...(settings.extraCa ? { ca: settings.extraCa } : {}),
+        // Given certificates would replace the system's: they are added to them instead.
+        ...(settings.extraCa ? { ca: [...rootCertificates, settings.extraCa] } : {}),
         headers: {
           'content-type': 'application/json',
           'content-length': Buffer.byteLength(body),
