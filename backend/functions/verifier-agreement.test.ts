@@ -82,7 +82,11 @@ describeCallable('signVerifierAgreement', {
       actor: () => invited,
       input: signed,
       expected: { result: {} },
-      after: () => ({ [invitationPath()]: { status: 'accepted', agreementVersion: VERIFIER_AGREEMENT_VERSION } }),
+      after: () => ({
+        [invitationPath()]: { status: 'accepted', agreementVersion: VERIFIER_AGREEMENT_VERSION },
+        // The console's directory shows the right by this mark.
+        [`users/${invited.uid}`]: { isVerifierBadge: true },
+      }),
       check: async () => {
         expect(await claimsOf(invited.uid)).toEqual({ isTester: true, isVerifier: true });
         const [signature, ...more] = await signaturesOf(invited.uid);

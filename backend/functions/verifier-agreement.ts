@@ -57,6 +57,10 @@ export const signVerifierAgreement = defineCallable(
     await deps.db.runTransaction(async (tx) => {
       const invitation = (await tx.get(ref)).data();
       if (invitation?.status !== 'pending') throw new HttpsError('failed-precondition', NO_PROPOSAL);
+      const profile = deps.db.doc(`users/${uid}`);
+      const hasProfile = (await tx.get(profile)).exists;
+      // The console's directory shows the right by this mark, and offers to withdraw it.
+      if (hasProfile) tx.update(profile, { isVerifierBadge: true });
       tx.set(deps.db.collection(VERIFIER_SIGNATURES).doc(), {
         uid,
         fullName: signatureName(data.fullName),

@@ -89,6 +89,14 @@ export type ErrorContext =
   | 'declarationsList'
   /** An admin callable of the console that failed; the console speaks French only. */
   | 'adminCallable'
+  /** A decision on an account's file (sensitive missions, test blocks) that the backend refused. */
+  | 'accountFile'
+  /** The in-person identity validation, refused. */
+  | 'identityInPerson'
+  /** The withdrawal of a verifier's right, refused. */
+  | 'verifierRevoke'
+  /** Lifting an account's suspension, refused. */
+  | 'accountStanding'
   /** A live list or document of the console that could not be read. */
   | 'consoleRead'
   /** A decision of the moderation centre that failed. */
@@ -886,6 +894,21 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: same("Le revenu n'a pas pu être chargé. Réessaie dans un instant."),
   },
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
+  accountFile: { default: (e) => `Échec : ${e.shown}` },
+  identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
+  verifierRevoke: {
+    codes: {
+      'permission-denied': same(
+        'Refusé : il faut être administrateur (claim + rôle Firestore + liste blanche des trois côtés).',
+      ),
+      unauthenticated: same('Ta connexion n’est plus reconnue. Reconnecte-toi pour continuer.'),
+    },
+    default: (e) => {
+      if (e.code === null) return 'Erreur inattendue.';
+      return e.message || `Erreur serveur (${e.code}).`;
+    },
+  },
+  accountStanding: { default: (e) => `Erreur : ${e.shown}` },
   consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
   partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
   partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },

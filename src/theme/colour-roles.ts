@@ -281,6 +281,18 @@ export const colours = {
   consoleDirectory: '#12121C',
   /** The console's raised surfaces. */
   consoleRaised: '#2A2A3C',
+  /** The console's accounts: a good value, a passed attempt. */
+  consoleGreenAccent: '#69F0AE',
+  /** The console's accounts: the selected chip and tab, a mission under way. */
+  consoleCyanAccent: '#18FFFF',
+  /** The console's accounts: the employer's badge. */
+  consolePurple: '#9C27B0',
+  /** The console's accounts: the tester's badge. */
+  consolePurpleAccent: '#E040FB',
+  /** The console's accounts: the verifier's badge and the in-person validation. */
+  consoleTealAccent: '#64FFDA',
+  /** The console's accounts: a test account's badge. */
+  consoleBlueGrey: '#607D8B',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import type { AdminAccount } from '../../models/admin-account';
 import { lazyScreen } from '../../ui';
 
 // The console's pages, the one way other screens open them; their code loads when they first open.
@@ -22,4 +23,21 @@ export function adminDashboardPage(): ReactElement {
 /** The document checks a verifier may judge, and nothing else of the console. */
 export function verifierChecksPage(): ReactElement {
   return <AdminTicketsScreen verifierMode />;
+}
+
+const AdminUsersScreen = lazyScreen('AdminUsersScreen', () =>
+  import('./admin-users-screen').then((m) => m.AdminUsersScreen),
+);
+const AdminUserDetailScreen = lazyScreen('AdminUserDetailScreen', () =>
+  import('./admin-user-detail-screen').then((m) => m.AdminUserDetailScreen),
+);
+
+/** The console's directory of accounts. */
+export function adminUsersPage(): ReactElement {
+  return <AdminUsersScreen />;
+}
+
+/** One account, as the directory's tile read it. */
+export function adminUserDetailPage(account: AdminAccount): ReactElement {
+  return <AdminUserDetailScreen account={account} />;
 }

@@ -3,6 +3,7 @@
  * the administrator tools. The tools follow the account's verified claims only; each live count shows
  * nothing while it has no answer.
  */
+
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
 import Cable from '@mui/icons-material/Cable';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -14,6 +15,7 @@ import Draw from '@mui/icons-material/Draw';
 import ErrorOutline from '@mui/icons-material/Error';
 import FactCheck from '@mui/icons-material/FactCheck';
 import LocalOffer from '@mui/icons-material/LocalOffer';
+import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Share from '@mui/icons-material/Share';
 import Box from '@mui/material/Box';
@@ -36,7 +38,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
-import { adminApiPage, adminDashboardPage, verifierChecksPage } from '../admin/pages';
+import { adminApiPage, adminDashboardPage, adminUsersPage, verifierChecksPage } from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
@@ -354,6 +356,11 @@ export function AdminTools() {
           />
         }
         onTap={() => void navigator.push(adminDashboardPage())}
+      />
+      <ToolRow
+        icon={<People sx={{ color: red }} />}
+        title="Utilisateurs"
+        onTap={() => void navigator.push(adminUsersPage())}
       />
       <ToolRow
         icon={<Cable sx={{ color: red }} />}

@@ -1,0 +1,74 @@
+/**
+ * What the console's directory, account detail and account file read and ask: the live list of the
+ * newest accounts, an account's psychotechnical attempts and missions, and the callables that decide
+ * on an account's file. The screens draw; the decisions are the backend's.
+ */
+import type { CallInput } from '../../../shared/functions/table';
+import { type AdminMissionRow, adminMissionRowFrom } from '../../models/admin-account';
+import type { Db } from '../../platform/db';
+import { call } from '../../platform/functions/call';
+import type { Functions } from '../../platform/functions/functions';
+import { accountMissions } from '../../rules/admin/account-directory';
+import type { SnapshotSource } from '../../ui';
+
+/** How many of the newest accounts the directory follows live. */
+export const DIRECTORY_LIMIT = 300;
+
+export const directoryQuery = (db: Db) => db.collection('users').orderBy('createdAt', 'desc').limit(DIRECTORY_LIMIT);
+
+export const psychoAttemptsQuery = (db: Db, uid: string) =>
+  db.collection(`users/${uid}/psycho_attempts`).orderBy('at', 'asc');
+
+/** The same live source followed afresh: a new `attempt` opens a new subscription (a retry after an error). */
+export function retried<T>(source: SnapshotSource<T>, attempt: number): SnapshotSource<T> {
+  return {
+    key: source.key === undefined ? undefined : `${source.key}#${attempt}`,
+    onSnapshot: (next, error) => source.onSnapshot(next, error),
+  };
+}
+
+/**
+ * An account's missions: those an employer wrote, or those a worker was given and applied to, each
+ * once, latest start first. A failing query fails the whole list.
+ */
+export async function fetchAccountMissions(
+  db: Db,
+  uid: string,
+  role: 'vorbiste' | 'vorbeur',
+): Promise<AdminMissionRow[]> {
+  const missions = db.collection('missions');
+  const queries =
+    role === 'vorbiste'
+      ? [missions.where('authorId', '==', uid).limit(50)]
+      : [
+          missions.where('assignedTo', '==', uid).limit(30),
+          missions.where('candidateIds', 'array-contains', uid).limit(30),
+        ];
+  const snapshots = await Promise.all(queries.map((q) => q.get()));
+  return accountMissions(snapshots.map((s) => s.docs.map((d) => adminMissionRowFrom(d.id, d.data()))));
+}
+
+/** The callables of an account's file, each with the keys it sends. */
+export class AccountFileCalls {
+  constructor(private readonly functions: Functions) {}
+
+  fermerMissionsSensibles(userId: string, motif: string, pieces: number) {
+    return call(this.functions, 'fermerMissionsSensibles', { userId, motif: motif.trim(), pieces });
+  }
+
+  leverBlocageTests(input: CallInput<'leverBlocageTests'>) {
+    return call(this.functions, 'leverBlocageTests', { ...input, motif: input.motif.trim() });
+  }
+
+  retirerVerificateur(userId: string) {
+    return call(this.functions, 'setVerifierClaim', { userId, revoke: true });
+  }
+
+  validerIdentitePresentiel(userId: string, docType: CallInput<'validerIdentitePresentiel'>['docType']) {
+    return call(this.functions, 'validerIdentitePresentiel', { userId, docType });
+  }
+
+  leverSuspension(userId: string) {
+    return call(this.functions, 'adminLeverSuspension', { userId });
+  }
+}
