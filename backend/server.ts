@@ -134,7 +134,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
   await backend.portal.register(app);
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
-  registerPartnerApiRoutes(app, { db: backend.db });
+  registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });

@@ -16,8 +16,8 @@ let receiver: LocalReceiver;
 
 beforeEach(async () => {
   receiver = await startLocalReceiver();
-  // The receiver runs on this machine: these tests let the backend reach it, and give up on it fast.
-  t = await createTestPlatform({ webhooks: receiverWebhookSettings(400) });
+  // The receiver runs on this machine: these tests let the backend reach it.
+  t = await createTestPlatform({ webhooks: receiverWebhookSettings() });
   admin = await t.signIn('admin');
   employer = await t.signIn('employer');
   worker = await t.signIn('worker');
@@ -315,13 +315,29 @@ describe('adminWebhookApi deliveries', () => {
       () => receiver.answer(302, { location: receiver.url('/elsewhere') }),
       { statut: 'refusee', code: 302 },
     ],
-    ['no answer in time', () => receiver.hang(), { statut: 'echec', code: 0 }],
   ])('reports %s as it was, not as delivered', async (_what, arrange, outcome) => {
     const { id } = await createHook();
     arrange();
     expect(await test(id)).toEqual(outcome);
     expect(receiver.received.map((r) => r.path)).toEqual(['/hook']);
     expect((await stored(id))?.derniereLivraison).toMatchObject(outcome);
+  });
+
+  it('gives up on a receiver that does not answer in time, and records it as failed', async () => {
+    // A backend of its own, which waits a short time only.
+    const quick = await createTestPlatform({ webhooks: receiverWebhookSettings(300) });
+    try {
+      const boss = await quick.signIn('admin');
+      const { id } = (await callAs(boss, 'adminWebhookApi', aHook() as never)) as { id: string };
+      receiver.hang();
+      expect(await callAs(boss, 'adminWebhookApi', { action: 'tester', id })).toEqual({ statut: 'echec', code: 0 });
+      expect((await quick.adminDb.doc(`api_webhooks/${id}`).get()).data()?.derniereLivraison).toMatchObject({
+        statut: 'echec',
+        code: 0,
+      });
+    } finally {
+      await quick.close();
+    }
   });
 
   it('deletes a webhook once and journals it; testing it afterwards is refused', async () => {

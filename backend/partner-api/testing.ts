@@ -44,8 +44,11 @@ export interface LocalReceiver {
   close(): Promise<void>;
 }
 
-/** Lets a backend deliver to the local receiver, and gives up on it after `timeoutMs`. */
-export const receiverWebhookSettings = (timeoutMs = 2_000): WebhookSettings => ({
+/**
+ * Lets a backend deliver to the local receiver, and gives up on it after `timeoutMs`: long enough by
+ * default for a TLS handshake on a loaded machine; a test of the give-up sets a short one.
+ */
+export const receiverWebhookSettings = (timeoutMs = 10_000): WebhookSettings => ({
   allowPrivateAddresses: true,
   timeoutMs,
   extraCa: RECEIVER_CERT,

@@ -21,7 +21,7 @@ let receiver: LocalReceiver;
 
 beforeEach(async () => {
   receiver = await startLocalReceiver();
-  t = await createTestPlatform({ webhooks: receiverWebhookSettings(400) });
+  t = await createTestPlatform({ webhooks: receiverWebhookSettings() });
   admin = await t.signedInDevice({ role: 'admin' });
   employerUid = (await t.signIn('employer')).uid;
   await t.adminDb.doc(`users/${employerUid}`).set({ role: 'vorbiste' });
