@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { createHash } from 'node:crypto';
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type LocalReceiver, receiverWebhookSettings, startLocalReceiver } from '../../../backend/partner-api/testing';
@@ -222,6 +222,24 @@ describe('the partner API page', () => {
     await user().click(screen.getByRole('button', { name: 'Actualiser' }));
     expect(await screen.findByTestId('cle_k1')).toBeTruthy();
     expect(screen.queryByText(/^Chargement impossible/)).toBeNull();
+  });
+});
+
+describe('reloading the page', () => {
+  it('reloads when pulled down from the top far enough, and not for a short pull', async () => {
+    open();
+    const page = await screen.findByTestId('api_page');
+    await screen.findByText('Aucune clé. Une clé permet à un logiciel de LIRE factures ou missions.');
+    await aStoredKey('k1');
+    const pull = (distance: number) => {
+      fireEvent.touchStart(page, { touches: [{ clientY: 100 }] });
+      fireEvent.touchEnd(page, { changedTouches: [{ clientY: 100 + distance }] });
+    };
+    pull(30);
+    await t.settled();
+    expect(screen.queryByTestId('cle_k1')).toBeNull();
+    pull(120);
+    expect(await screen.findByTestId('cle_k1')).toBeTruthy();
   });
 });
 
