@@ -89,7 +89,7 @@ describe('the empty map', () => {
     await canvas.waitFor();
     expect(await canvas.getAttribute('data-frozen')).toBe('false');
     const scene = await page.waitForFunction(
-      () => document.querySelector<HTMLElement>('[data-testid="scene_carte_vide_canvas"]')?.dataset.scene || null,
+      () => document.querySelector<HTMLElement>('[data-testid="scene_carte_vide_canvas"]')?.dataset.shows || null,
       null,
       { polling: 'raf', timeout: 15_000 },
     );
@@ -116,6 +116,6 @@ describe('the empty map', () => {
     await still.emulateMedia({ reducedMotion: 'reduce' });
     await still.getByTestId('map_empty_notice').waitFor({ timeout: 15_000 });
     await still.locator('[data-testid="scene_carte_vide_canvas"][data-frozen="true"]').waitFor();
-    expect(await still.getByTestId('scene_carte_vide_canvas').getAttribute('data-scene')).toBe('');
+    expect(await still.getByTestId('scene_carte_vide_canvas').getAttribute('data-shows')).toBe('');
   });
 });

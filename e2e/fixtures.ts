@@ -94,6 +94,8 @@ export interface PhoneOptions extends PhoneStorageOptions {
   locale?: string;
   width?: number;
   height?: number;
+  /** The device's time zone, as an IANA name; the machine's own by default. */
+  timezoneId?: string;
   /** Runs in the page before the app's own code, at each load. */
   beforeApp?: () => void;
 }
@@ -138,6 +140,7 @@ export function phonesFor(server: FileBackend) {
       hasTouch: true,
       isMobile: true,
       locale: options.locale ?? 'fr-FR',
+      ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
     });
     contexts.push(context);
     const entries = phoneStorageEntries(options);

@@ -2,8 +2,8 @@
  * Figures taken in Chromium on phone-sized pages, each beside its baseline from the same run: the welcome
  * heading's paint beside a minimal app of the same UI library, how long a splash still covers the page
  * once its text is there, and, on the worker's home (the map) loaded cold, the script it downloads and
- * how soon the first marker follows the feed's first snapshot; the trophy room's drawing and a trophy
- * card's frames, each beside a blank page's.
+ * how soon the first marker follows the feed's first snapshot; the trophy room's drawing, a trophy
+ * card's frames and an empty map's frames with its ambience playing, each beside a blank page's.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -17,6 +17,7 @@ import { PILOT_CENTRE } from '../../src/rules/map/pilot-city-map';
 import { kTrophies } from '../../src/rules/trophies/trophies';
 import { LEGAL_VERSION } from '../../src/texts/legal/legal-section';
 import { type RunningServer, startServer } from '../server';
+import { benchAmbianceFrames } from './ambiance-frames';
 
 const PAINT_ROUNDS = 11;
 const HOME_ROUNDS = 5;
@@ -415,6 +416,7 @@ export async function benchBrowser(appDir: string, minimalDir: string): Promise<
     const firstPage = await welcomeFigures(browser, app.url, minimal.url);
     await homeFigures(browser, app, firstPage);
     await trophyFigures(browser, app);
+    await benchAmbianceFrames(browser, app);
   } finally {
     await browser.close();
     await minimal.close();

@@ -38,6 +38,7 @@ import { dpaeCallables } from './dpae';
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
 import { invoiceCallables } from './invoices';
+import { languageQuizCallables } from './language-quiz';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -98,6 +99,7 @@ export const allCallables = [
   ...profileCheckCallables,
   ...missionFollowUpCallables,
   ...quizCallables,
+  ...languageQuizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,
   ...ratingCallables,

@@ -250,6 +250,9 @@ const matrix: Record<string, MatrixRow> = {
       suspendedAt: T0,
       honorabiliteStatus: 'verified',
       quizCooldowns: {},
+      // The language quiz's record: validations and the start of each language's last run.
+      validatedLanguages: ['en'],
+      langueEssais: { en: T0 },
       mandatDpae: { actif: true, version: 'v1' },
       // Trophies and challenges.
       unlockedTrophies: ['t1'],
@@ -1476,6 +1479,17 @@ const matrix: Record<string, MatrixRow> = {
     listed: backendOnly,
     creates: { 'a recorded attempt': [{ jobId: 'care', bonnes: 10, total: 10, reussi: true }, backendOnly] },
     serverOnly: { reussi: true, bonnes: 10 },
+    delete: backendOnly,
+  },
+  // A language quiz run: its questions with their answers, which never leave the backend.
+  language_quiz_sessions: {
+    path: 'language_quiz_sessions/s1',
+    stored: { uid: 'u1', lang: 'en', index: 0, bonnes: 0, fini: false, questions: [{ id: 'gare', bonne: 2 }] },
+    list: query('language_quiz_sessions', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a run': [{ uid: 'u1', lang: 'en', index: 0, bonnes: 8, fini: false }, backendOnly] },
+    serverOnly: { bonnes: 8, index: 7, fini: true },
     delete: backendOnly,
   },
   'users/{uid}/psycho_attempts': {

@@ -26,6 +26,7 @@ import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
+import { languageQuizContracts } from './language-quiz';
 import { missionCreationContracts } from './mission-creation';
 import { missionFollowUpContracts } from './mission-follow-up';
 import { missionLaunchContracts } from './mission-launch';
@@ -77,6 +78,7 @@ export const callableTable = {
   ...profileCheckContracts,
   ...missionFollowUpContracts,
   ...quizContracts,
+  ...languageQuizContracts,
   ...accountSecurityContracts,
   ...dataPrivacyContracts,
   ...ratingContracts,

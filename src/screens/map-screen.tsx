@@ -477,7 +477,8 @@ export function MapScreen() {
             />
           )}
           {tab === 0 && filteredEmpty && (
-            <Box sx={{ position: 'absolute', inset: 0, zIndex: 450, pointerEvents: 'none' }}>
+            // Below the bars, so the seasonal garland hanging across its top is seen.
+            <Box sx={{ position: 'absolute', inset: 0, top: TOP, zIndex: 450, pointerEvents: 'none' }}>
               <Suspense fallback={null}>
                 <SceneCarteVide actives={scenesActives} couleurAccent={primary} />
               </Suspense>

@@ -213,6 +213,12 @@ export const colours = {
   quiz: '#673AB7',
   /** The quizzes' accent, the identity check's violet. */
   quizAccent: '#7C4DFF',
+  /** The language quiz's accent: a deep teal on a light ground, a bright cyan on a dark one. */
+  languageAccent: '#0B7285',
+  languageAccentOnDark: '#00E5FF',
+  /** A validated language, on a light and on a dark ground. */
+  languageValidated: '#1B8A4B',
+  languageValidatedOnDark: '#69F0AE',
   /** Fixed-price estimates. */
   estimate: '#7C3AED',
   /** Demonstration missions. */
@@ -403,6 +409,38 @@ export const colours = {
   sceneAmber: '#FFB020',
   /** A scene's brown fill. */
   sceneBrown: '#3A2A10',
+  // --- The seasonal overlay ---
+  /** The Christmas lights, in the order they hang. */
+  xmasLightRose: '#FF3B6B',
+  xmasLightCyan: '#00E5FF',
+  xmasLightGreen: '#39FF88',
+  xmasLightGold: '#FFD700',
+  /** The autumn leaves, in the order they hang. */
+  leafOrange: '#F97316',
+  leafAmber: '#FFB020',
+  leafRed: '#EF4444',
+  leafOchre: '#CA8A04',
+  /** The sockets of the lights and leaves. */
+  lightSocket: '#3A3F4A',
+  /** The Easter eggs, by variant. */
+  eggYellow: '#FFE066',
+  eggCyan: '#7DF9FF',
+  eggPink: '#FF9FD0',
+  /** The music festival's notes, by variant. */
+  noteCyan: '#00E5FF',
+  noteMagenta: '#FF4FD8',
+  noteYellow: '#FFE066',
+  /** The 14 July rockets; the middle one is white. */
+  rocketBlue: '#2D6BFF',
+  rocketRed: '#FF3B4F',
+  /** The autumn rain, by variant. */
+  rainMagenta: '#FF2BD6',
+  rainCyan: '#00E5FF',
+  /** The Valentine's hearts. */
+  heartPink: '#FF4F9A',
+  /** The Halloween ghosts' glow and eyes. */
+  ghostGlow: '#B57BFF',
+  ghostEyes: '#1A1030',
   // --- The chrome and mix looks of the trophy cards ---
   /** The middle of an unlocked chrome card's metal. */
   chromeMetal: '#080808',

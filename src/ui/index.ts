@@ -34,6 +34,7 @@ export {
   type PopScopeProps,
   useNavigator,
   useRoute,
+  useRouteShown,
   useSnackBarClearance,
 } from './navigator-host';
 export {

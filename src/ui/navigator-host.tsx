@@ -4,7 +4,7 @@ import { syncWithBrowserHistory } from './browser-history';
 import { useObservable } from './hooks';
 import { useActiveLanguage } from './language';
 import { type NavigatorOptions, NavigatorState, navigatorKey, type PopGuard, type Route } from './navigator-state';
-import { RouteContext, RouteLayer } from './route-layers';
+import { RouteContext, RouteLayer, RouteShownContext } from './route-layers';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
@@ -20,6 +20,14 @@ export function useRoute(): Route {
   const route = useContext(RouteContext);
   if (!route) throw new Error('useRoute() is called outside a route of a <NavigatorHost>');
   return route;
+}
+
+/**
+ * Whether the page, dialog or sheet this is called in is seen: false while a page pushed above covers
+ * it, so what it animates may rest until it shows again. True outside a navigator.
+ */
+export function useRouteShown(): boolean {
+  return useContext(RouteShownContext);
 }
 
 export interface NavigatorHostProps extends NavigatorOptions {

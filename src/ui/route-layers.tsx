@@ -6,6 +6,8 @@ import type { ModalBuilder, Route } from './navigator-state';
 import { useSwipeDown } from './swipe';
 
 export const RouteContext = createContext<Route | null>(null);
+/** Whether the route is seen: false while a page above it covers it (it stays mounted, its state kept). */
+export const RouteShownContext = createContext(true);
 
 interface LayerProps {
   route: Route;
@@ -191,7 +193,9 @@ export function RouteLayer(props: LayerProps) {
   const Layer = props.route.kind === 'page' ? PageLayer : props.route.kind === 'dialog' ? DialogLayer : SheetLayer;
   return (
     <RouteContext.Provider value={props.route}>
-      <Layer {...props} />
+      <RouteShownContext.Provider value={props.visible}>
+        <Layer {...props} />
+      </RouteShownContext.Provider>
     </RouteContext.Provider>
   );
 }

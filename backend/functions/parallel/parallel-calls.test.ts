@@ -4,6 +4,7 @@ import { amendmentCases } from './amendment-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
+import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
 import { raiseCases } from './raise-cases';
@@ -25,6 +26,7 @@ const CASES: ParallelCase[] = [
   ...interviewCases,
   ...partnerApiCases,
   ...adminAccountCases,
+  ...languageQuizCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -142,6 +142,10 @@ const quizzes: ParallelCase[] = [
 
 const RATING = { rating: 5, q1Positive: true, q2Positive: true, q3Negative: true };
 
+/** The employer rates the worker of mission m1. */
+const rateTheWorker = (w: World) =>
+  call(w.employer, 'rateUser', { missionId: 'm1', targetUserId: w.worker.uid, isRatingVorbeur: true, ...RATING });
+
 const rewards: ParallelCase[] = [
   parallelCase({
     name: 'ten ratings of one worker for one mission rate once, with its XP, trophies and coins once',
@@ -149,13 +153,7 @@ const rewards: ParallelCase[] = [
       await aMissionOfTheirs(w, 'paid');
       await aProfile(w, w.worker, { xp: 0, goldCoins: 0 });
     },
-    call: (w) =>
-      call(w.employer, 'rateUser', {
-        missionId: 'm1',
-        targetUserId: w.worker.uid,
-        isRatingVorbeur: true,
-        ...RATING,
-      }),
+    call: rateTheWorker,
     async check(w, _c, outcomes) {
       expect(successes(outcomes)).toBe(1);
       expect(await sizeOf(w, 'missions/m1/ratings')).toBe(1);
@@ -178,13 +176,7 @@ const rewards: ParallelCase[] = [
       const mois = DefisVip.moisCle(new Date(w.t.clock.now()));
       await aProfile(w, w.worker, { xp: 0, goldCoins: 0, isVip: true, defisVip: { mois, missions: 2, gagnes: [] } });
     },
-    call: (w) =>
-      call(w.employer, 'rateUser', {
-        missionId: 'm1',
-        targetUserId: w.worker.uid,
-        isRatingVorbeur: true,
-        ...RATING,
-      }),
+    call: rateTheWorker,
     async check(w, _c, outcomes) {
       expect(successes(outcomes)).toBe(1);
       const profile = await read(w, `users/${w.worker.uid}`);

@@ -3,6 +3,7 @@
  * arrived (recorded by the backend), what the mission added to the worker's progression, a report
  * about the wage, and the way on to rating the employer.
  */
+
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Flag from '@mui/icons-material/Flag';
 import Star from '@mui/icons-material/Star';
@@ -20,6 +21,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { finiteOrNull, textOf } from '../../models/document-values';
 import { missionRecordFrom } from '../../models/mission-record';
+import type { DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { euros } from '../../rules/fees/completion-recap';
 import { ReleveMission } from '../../services/releve-mission';
@@ -61,7 +63,7 @@ export function MissionGainsScreen({ missionId, mission }: { missionId: string; 
   const [loading, setLoading] = useState(uid !== null);
   const [busy, setBusy] = useState(false);
   const [confirmedHere, setConfirmedHere] = useState(false);
-  const [profile, setProfile] = useState<Data | null>(null);
+  const [profile, setProfile] = useState<DocumentData | null>(null);
   const [coins, setCoins] = useState(0);
   const [releve, setReleve] = useState<ReleveMission | null>(null);
   const [confetti, setConfetti] = useState(0);

@@ -57,6 +57,7 @@ import { CertificateWideCard, openCertificateDetail } from '../../widgets/certif
 import { FiligraneLogo } from '../../widgets/filigrane-logo';
 import { showTrophyDetails, TrophyVisual } from '../../widgets/gamification/trophy-views';
 import { ResponsiveLayout } from '../../widgets/responsive-layout';
+import { CartesLangues } from './cartes-langues';
 import { type TrophySection, trophySections } from './trophy-room';
 
 export interface TrophiesScreenProps {
@@ -228,13 +229,7 @@ export function TrophiesScreen({ user, versCertificats = false, versLangues = fa
                   >
                     {t3('LANGUES', 'LANGUAGES', 'IDIOMAS')}
                   </SectionHeading>
-                  <Typography sx={{ color: AppTokens.muted(theme), fontSize: 13 }}>
-                    {t3(
-                      'Aucune langue validée pour l’instant.',
-                      'No language validated yet.',
-                      'Ningún idioma validado por ahora.',
-                    )}
-                  </Typography>
+                  <CartesLangues uid={u.uid} />
                 </Box>
               )}
               <Box sx={{ height: 60 }} />

@@ -3,9 +3,11 @@
  * last started. It runs only while the page is in the foreground and motion is allowed; each start
  * counts from zero again, so whatever is drawn from it begins its cycle anew. Publications are
  * throttled to one per 33 ms: painters listening to it repaint about 30 times a second at most.
+ * While its page is covered by another page it publishes nothing, but its time keeps running.
  */
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { Changes } from '../../../shared/observable';
+import { useRouteShown } from '../../ui';
 import { prefersReducedMotion } from '../cinematique/cinematique-ouverture';
 
 const PUBLISH_EVERY_MS = 33;
@@ -55,30 +57,44 @@ export interface HorlogeAmbianceProps {
   builder(time: AmbianceTime, frozen: boolean): ReactNode;
 }
 
+/** A run of the ticker: when its first frame came, and the elapsed time it last published. */
+interface Run {
+  start: number | null;
+  lastPublished: number;
+}
+
 export function HorlogeAmbiance({ builder }: HorlogeAmbianceProps) {
   const [time] = useState(() => new AmbianceTime());
   const frozen = useReducedMotion();
   const visible = usePageVisible();
+  // Covered by another page, the clock is muted, not stopped: its elapsed time runs on unpublished,
+  // and the time resumes at its true value when the page shows again.
+  const muted = !useRouteShown();
   const running = visible && !frozen;
+  const [run, setRun] = useState<Run | null>(null);
 
+  // Each start counts from zero; the last value stays until the first publication after it.
   useEffect(() => {
     if (!running) return;
-    // Each start counts from zero; the last value stays until the first publication after it.
-    let start: number | null = null;
-    let lastPublished = 0;
+    setRun({ start: null, lastPublished: 0 });
+    return () => setRun(null);
+  }, [running]);
+
+  useEffect(() => {
+    if (!run || muted) return;
     let frame = 0;
     const tick = (now: number) => {
-      if (start === null) start = now;
-      const elapsed = now - start;
-      if (Math.trunc(elapsed - lastPublished) >= PUBLISH_EVERY_MS) {
-        lastPublished = elapsed;
+      run.start ??= now;
+      const elapsed = now - run.start;
+      if (Math.trunc(elapsed - run.lastPublished) >= PUBLISH_EVERY_MS) {
+        run.lastPublished = elapsed;
         time.publish(elapsed / 1000);
       }
       frame = requestAnimationFrame(tick);
     };
     frame = requestAnimationFrame(tick);
     return () => cancelAnimationFrame(frame);
-  }, [running, time]);
+  }, [run, muted, time]);
 
   return <>{builder(time, frozen)}</>;
 }

@@ -18,11 +18,21 @@ import {
 
 type Ctx = CanvasRenderingContext2D;
 
+/**
+ * Softens what is drawn next by a Gaussian blur of `sigma` in the units drawn in: the canvas blurs in
+ * its own pixels, whatever the transform, so sigma is scaled by it (the screen's pixel ratio, a car's
+ * scale) to keep a glow's softness the same on every screen.
+ */
+export function blurIn(ctx: Ctx, sigma: number): void {
+  const m = ctx.getTransform();
+  ctx.filter = `blur(${sigma * Math.hypot(m.a, m.b)}px)`;
+}
+
 /** Runs a drawing with an opacity and, when sigma is given, a Gaussian blur; restores the canvas after. */
 function layer(ctx: Ctx, alpha: number, sigma: number | null, draw: () => void): void {
   ctx.save();
   ctx.globalAlpha = Math.max(0, Math.min(1, alpha));
-  if (sigma !== null) ctx.filter = `blur(${sigma}px)`;
+  if (sigma !== null) blurIn(ctx, sigma);
   draw();
   ctx.restore();
 }
@@ -334,10 +344,7 @@ function drone(ctx: Ctx, w: number, h: number, t: number, p: number, accent: str
 
 const SEED_OFFSET: Readonly<Record<_Scene, number>> = { poursuite: 300, eclair: 700, etoile: 1100, drone: 1200 };
 
-/**
- * Clears the canvas and draws the scene due at time t, if any. Returns the scene drawn, so that
- * the canvas can say what it shows.
- */
+/** Draws the scene due at time t, if any, on a cleared canvas. Returns the scene drawn, so that the canvas can say what it shows. */
 export function paintScene(
   ctx: Ctx,
   w: number,
@@ -347,7 +354,6 @@ export function paintScene(
   frozen: boolean,
   programme: _Programme,
 ): _Scene | null {
-  ctx.clearRect(0, 0, w, h);
   if (w <= 0 || h <= 0 || frozen) return null;
   const current = sceneAt(programme, t);
   if (!current) return null;

@@ -1,8 +1,10 @@
 // @vitest-environment happy-dom
+
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { releveMissionFrom } from '../../models/releve-mission';
+import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { FenetreProgression } from './fenetre-progression';
@@ -19,7 +21,7 @@ afterEach(() => t.close());
 const statement = releveMissionFrom({ xpGagne: 20, xpAvant: 0, niveauAvant: 1, niveauApres: 1, trophees: [] })!;
 
 /** Opens the window over a plain page and tells when `ouvrir` has returned. */
-async function open(profil: Record<string, unknown>, language = 'fr') {
+async function open(profil: DocumentData, language = 'fr') {
   renderInApp(me, <div />, { language });
   let closed = false;
   act(() => {

@@ -1,7 +1,9 @@
 /** The window that tells a worker, at his next start, what a rated mission brought him. */
+
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { DocumentData } from '../../platform/db';
 import type { ReleveMission } from '../../services/releve-mission';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
 import { showDialog, t3 } from '../../ui';
@@ -14,7 +16,7 @@ function Fenetre({
   close,
 }: {
   releve: ReleveMission;
-  profil: Readonly<Record<string, unknown>>;
+  profil: DocumentData;
   langue: string;
   close: () => void;
 }) {
@@ -75,7 +77,7 @@ function Fenetre({
 
 export const FenetreProgression = {
   /** Resolves once closed; marking the statement seen is the caller's. */
-  async ouvrir(langue: string, releve: ReleveMission, profil: Readonly<Record<string, unknown>>): Promise<void> {
+  async ouvrir(langue: string, releve: ReleveMission, profil: DocumentData): Promise<void> {
     await showDialog<void>(
       (close) => <Fenetre releve={releve} profil={profil} langue={langue} close={() => close()} />,
       {

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { releveMissionFrom } from '../../models/releve-mission';
+import type { DocumentData } from '../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { renderInApp } from '../../platform/testing/render-in-app';
 import { kTrophies } from '../../rules/trophies/trophies';
@@ -20,7 +22,7 @@ afterEach(() => {
   return t.close();
 });
 
-type Data = Record<string, unknown>;
+type Data = DocumentData;
 const releve = (data: Data) => releveMissionFrom(data)!;
 
 function Xp({ xp, statement }: { xp: number; statement: Data }) {

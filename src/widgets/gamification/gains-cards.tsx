@@ -2,12 +2,14 @@
  * The progression cards of a mission's gains: the XP card with the level reached and the trophy card
  * with the trophy won, or the next one with the mission's progress towards it, and the tally.
  */
+
 import Bolt from '@mui/icons-material/Bolt';
 import PlaylistAdd from '@mui/icons-material/PlaylistAdd';
 import Box from '@mui/material/Box';
 import { keyframes, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
+import type { DocumentData } from '../../platform/db';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { kTrophies } from '../../rules/trophies/trophies';
 import {
@@ -200,7 +202,7 @@ export function CarteTrophee({
   langue,
   palette,
 }: {
-  profil: Readonly<Record<string, unknown>>;
+  profil: DocumentData;
   releve: ReleveMission;
   langue: string;
   palette: PaletteGains;
