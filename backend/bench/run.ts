@@ -5,7 +5,8 @@
  * fan-out to 100 listeners in process and over the db socket beside a raw ws server, batched writes and
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
  * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
- * missions and the chat list of an account with 500 conversations beside plain SQLite, and the mission
+ * missions, the chat list of an account with 500 conversations and the console directory's 300 newest of
+ * 100,000 accounts beside plain SQLite, and the mission
  * contract's PDF beside the PDF writer drawing the same text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
@@ -21,6 +22,7 @@ import { CITY_PAGE, mission, person, queryAtSizes, writesAgainstRaw } from './ba
 import { benchBrowser } from './browser-figures';
 import { buildForBench } from './builds';
 import { benchChatList } from './chat-list';
+import { benchDirectory } from './directory';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
@@ -149,6 +151,7 @@ try {
     writesAgainstRaw((name) => path.join(dataDir, name));
     await benchWallet((name) => path.join(dataDir, name));
     await benchChatList((name) => path.join(dataDir, name));
+    await benchDirectory((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

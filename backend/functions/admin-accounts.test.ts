@@ -37,6 +37,7 @@ describe('who may decide on an account file', () => {
     ['setVerifierClaim', (userId) => ({ userId, revoke: true }), false],
     ['adminLeverSuspension', (userId) => ({ userId }), false],
     ['validerIdentitePresentiel', (userId) => ({ userId, docType: 'cni' }), true],
+    ['adminSupprimerCompte', (userId) => ({ userId }), false],
   ];
   for (const [name, input, forVerifiers] of everyCallable)
     describeCallable(name, {
@@ -300,6 +301,46 @@ describeCallable('adminLeverSuspension', {
       input: () => ({ userId: worker.uid }),
       expected: 'failed-precondition',
       unchanged: () => [`users/${worker.uid}`],
+    },
+  ],
+});
+
+describeCallable('adminSupprimerCompte', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'erases the account everywhere before it answers: sign-in, profile and what lies under it, public profile',
+      given: async () => {
+        await t.adminDb.doc(`users/${worker.uid}/notifications/n1`).set({ type: 'x' });
+        await t.adminDb.doc(`users_public/${worker.uid}`).set({ displayName: 'Léa' });
+      },
+      actor: () => admin,
+      input: () => ({ userId: worker.uid }),
+      expected: { result: {} },
+      after: () => ({
+        [`users/${worker.uid}`]: undefined,
+        [`users/${worker.uid}/notifications/n1`]: undefined,
+        [`users_public/${worker.uid}`]: undefined,
+      }),
+      check: async () => {
+        expect(await t.backend.auth.getUser(worker.uid)).toBeNull();
+        expect(await audits()).toMatchObject([{ action: 'compte_supprime', by: admin.uid, targetUid: worker.uid }]);
+      },
+    },
+    {
+      name: 'refuses an administrator’s own account',
+      actor: () => admin,
+      input: () => ({ userId: admin.uid }),
+      expected: 'failed-precondition',
+      unchanged: () => [`users/${admin.uid}`],
+    },
+    {
+      name: 'refuses an account whose erasure is already under way',
+      given: () => setProfile({ erasureStartedAt: Timestamp.fromMillis(1) }),
+      actor: () => admin,
+      input: () => ({ userId: worker.uid }),
+      expected: 'failed-precondition',
+      check: async () => expect(await t.backend.auth.getUser(worker.uid)).not.toBeNull(),
     },
   ],
 });

@@ -1,6 +1,7 @@
 /**
  * The console's decisions on one account's file: closing the sensitive missions, lifting a test block,
- * withdrawing the verifier right, an identity document seen in person, and lifting a suspension. Each
+ * withdrawing the verifier right, an identity document seen in person, lifting a suspension, and the
+ * erasure of the account. Each
  * checks the caller's claim from the verified token and takes the decider from it, reads the account's
  * state in the transaction that writes the decision, tells the person, and leaves an entry in
  * `admin_audit`. Clients cannot write any of these keys. The console speaks French only, so these
@@ -10,6 +11,7 @@ import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminAccountContracts } from '../../shared/functions/admin-accounts';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
+import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit } from './moderation';
@@ -249,10 +251,40 @@ export const adminLeverSuspension = defineCallable(
   },
 );
 
+/**
+ * The erasure of an account on a person's request: the sign-in account, the profile with everything
+ * under it, the public profile and the stored files, as the account's own deletion removes them. The
+ * request is recorded first, in the transaction that checks the account is still there and not already
+ * being erased, so a second tap erases nothing twice; the answer comes once everything is gone.
+ */
+export const adminSupprimerCompte = defineCallable(
+  adminAccountContracts.adminSupprimerCompte,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    if (data.userId === admin.uid) {
+      throw new HttpsError('failed-precondition', 'Un administrateur ne supprime pas son propre compte ici.');
+    }
+    const ref = deps.db.doc(`users/${data.userId}`);
+    await deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(ref)).data();
+      if (!profile) throw new HttpsError('not-found', NO_ACCOUNT);
+      if (closedAt(profile.erasureStartedAt)) {
+        throw new HttpsError('failed-precondition', 'La suppression de ce compte est déjà en cours.');
+      }
+      tx.update(ref, { erasureStartedAt: FieldValue.serverTimestamp() });
+      audit(deps, tx, admin, { action: 'compte_supprime', caseId: data.userId, targetUid: data.userId });
+    });
+    if (await deps.auth.getUser(data.userId)) await deps.auth.deleteUser(data.userId);
+    await deleteAccountData(deps, data.userId);
+    return {};
+  },
+);
+
 export const adminAccountCallables = [
   fermerMissionsSensibles,
   leverBlocageTests,
   setVerifierClaim,
   validerIdentitePresentiel,
   adminLeverSuspension,
+  adminSupprimerCompte,
 ] as const;

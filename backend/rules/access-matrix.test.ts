@@ -204,6 +204,7 @@ const matrix: Record<string, MatrixRow> = {
       isSuspended: false,
       radiatedAt: T0,
       deletionScheduledAt: T0,
+      erasureStartedAt: T0,
       // Verification results.
       verifiedSkills: [skill],
       legalAddressVerified: true,

@@ -103,6 +103,15 @@ export async function showConsolePage(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { showConsolePage: () => void }).showConsolePage());
 }
 
+/** Opens the console's directory of accounts directly, in place of the app on this page, whoever is signed in. */
+export async function showDirectoryPage(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'showDirectoryPage' in window))) {
+    await page.addScriptTag({ content: await pageProbeScript() });
+    await page.waitForFunction(() => 'showDirectoryPage' in window);
+  }
+  await page.evaluate(() => (window as unknown as { showDirectoryPage: () => void }).showDirectoryPage());
+}
+
 /** Shows the psychotechnical test, pushed on its own as the verification screen opens it. */
 export async function showPsychoTestPage(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'showPsychoTestPage' in window))) {

@@ -12,7 +12,7 @@ import { AppScope, AppServices } from '../../src/app/app-scope';
 import { appRoutes } from '../../src/app/routes';
 import { AppLocalizationsScope } from '../../src/l10n/app-localizations';
 import { createBrowserPlatform } from '../../src/platform/browser-platform';
-import { adminDashboardPage } from '../../src/screens/admin/pages';
+import { adminDashboardPage, adminUsersPage } from '../../src/screens/admin/pages';
 import { missionCompletionPage, missionDetailPage } from '../../src/screens/mission/pages';
 import { profilePage } from '../../src/screens/profile/pages';
 import { psychoTestPage } from '../../src/screens/quiz/pages';
@@ -52,6 +52,9 @@ function show(page: ReactElement, name: string) {
 // The console opened directly, as its page would be pushed, whoever is signed in.
 (window as unknown as { showConsolePage: () => void }).showConsolePage = () =>
   show(adminDashboardPage(), 'AdminTicketsScreen');
+// The console's directory of accounts opened directly, whoever is signed in.
+(window as unknown as { showDirectoryPage: () => void }).showDirectoryPage = () =>
+  show(adminUsersPage(), 'AdminUsersScreen');
 // The psychotechnical test, pushed on its own as the verification screen opens it.
 (window as unknown as { showPsychoTestPage: () => void }).showPsychoTestPage = () =>
   show(psychoTestPage(), 'PsychoTestScreen');

@@ -48,4 +48,8 @@ export const adminAccountContracts = contracts({
     input: z.object({ userId: docId }),
     output: returns<Record<string, never>>(),
   },
+  adminSupprimerCompte: {
+    input: z.object({ userId: docId }),
+    output: returns<Record<string, never>>(),
+  },
 });

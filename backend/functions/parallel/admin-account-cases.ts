@@ -100,4 +100,18 @@ export const adminAccountCases: ParallelCase[] = [
       expect(await audited(w, 'suspension_levee')).toBe(1);
     },
   }),
+  parallelCase({
+    name: 'ten erasures of one account erase it once',
+    arrange: async (w) => {
+      await onWorker(w, { displayName: 'Léa' });
+      return anAdmin(w);
+    },
+    call: (w, admin: Device) => call(admin, 'adminSupprimerCompte', { userId: w.worker.uid }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      expect(await w.t.backend.auth.getUser(w.worker.uid)).toBeNull();
+      expect((await w.t.adminDb.doc(`users/${w.worker.uid}`).get()).exists).toBe(false);
+      expect(await audited(w, 'compte_supprime')).toBe(1);
+    },
+  }),
 ];

@@ -63,7 +63,7 @@ export function directoryView(
 }
 
 export type AccountMenuValue =
-  'unsuspend' | 'revoke_verifier' | 'valider_identite_presentiel' | 'dossier_psycho' | 'lever_blocage';
+  'unsuspend' | 'revoke_verifier' | 'valider_identite_presentiel' | 'dossier_psycho' | 'lever_blocage' | 'delete';
 
 /** The entries of an account's menu, in their order, built from the account as the tile holds it. */
 export function accountMenu(a: AdminAccount): { value: AccountMenuValue; label: string }[] {
@@ -75,6 +75,7 @@ export function accountMenu(a: AdminAccount): { value: AccountMenuValue; label: 
   }
   entries.push({ value: 'dossier_psycho', label: 'Dossier psychotechnique' });
   entries.push({ value: 'lever_blocage', label: 'Lever un blocage de test' });
+  entries.push({ value: 'delete', label: 'Supprimer (RGPD)' });
   return entries;
 }
 

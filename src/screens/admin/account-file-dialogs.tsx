@@ -29,7 +29,7 @@ import { psychoAttemptsQuery } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useSnapshot } from '../../ui';
-import { consoleDialog, dire, OUTCOME } from './console-parts';
+import { confirmer, consoleDialog, dire, OUTCOME } from './console-parts';
 
 const C = AppTokens.colours;
 const P = AppTokens.palette;
@@ -346,6 +346,20 @@ function Paragraphs({ children }: { children: readonly string[] }): ReactNode {
       {p}
     </Typography>
   ));
+}
+
+// --- erasure ---------------------------------------------------------------------------------------
+
+export async function supprimerCompte(ctx: FileContext, uid: string): Promise<void> {
+  const sure = await confirmer('Supprimer ?', 'Supprime les données Firestore.', 'SUPPRIMER', 'error');
+  if (!sure || !ctx.mounted()) return;
+  try {
+    // Said once the backend has erased everything, never before.
+    await ctx.calls.supprimerCompte(uid);
+    if (ctx.mounted()) dire('✅ Données supprimées', OUTCOME.refused);
+  } catch (error) {
+    if (ctx.mounted()) dire(errorText('accountStanding', error, 'fr'), OUTCOME.failed);
+  }
 }
 
 // --- an identity seen in person --------------------------------------------------------------------

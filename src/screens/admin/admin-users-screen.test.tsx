@@ -103,6 +103,7 @@ describe('the decisions of the menu', () => {
       "Valider l'identité en présentiel",
       'Dossier psychotechnique',
       'Lever un blocage de test',
+      'Supprimer (RGPD)',
     ]);
     await user().click(screen.getByRole('menuitem', { name: 'Débloquer' }));
     await readSnackBar('✅ Compte débloqué');
@@ -210,5 +211,23 @@ describe('the decisions of the menu', () => {
     await user().click(screen.getByRole('menuitem', { name: 'Retirer le droit vérificateur' }));
     await user().click(await screen.findByRole('button', { name: 'Retirer' }));
     await readSnackBar('Ce compte n’existe plus.');
+  });
+
+  it('erases an account only once confirmed, and says so once the backend has erased it everywhere', async () => {
+    await seed({ [`users/${worker.uid}`]: { role: 'vorbeur', displayName: 'Léa', createdAt: day(10) } });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Supprimer (RGPD)' }));
+    await user().click(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() => expect(screen.queryByText('Supprime les données Firestore.')).toBeNull());
+    expect(await profileOf(t.adminDb, worker.uid)).toBeTruthy();
+
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Supprimer (RGPD)' }));
+    await user().click(await screen.findByRole('button', { name: 'SUPPRIMER' }));
+    await readSnackBar('✅ Données supprimées');
+    expect(await profileOf(t.adminDb, worker.uid)).toBeUndefined();
+    expect(await t.backend.auth.getUser(worker.uid)).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Léa' })).toBeNull());
   });
 });

@@ -44,6 +44,7 @@ import {
   type FileContext,
   leverBlocage,
   retirerVerificateur,
+  supprimerCompte,
   validerPresentiel,
 } from './account-file-dialogs';
 import { AdminGate } from './admin-gate';
@@ -338,5 +339,7 @@ async function handleAction(ctx: FileContext, value: AccountMenuValue, a: AdminA
       return dossierPsycho(ctx, a);
     case 'lever_blocage':
       return leverBlocage(ctx, a.id);
+    case 'delete':
+      return supprimerCompte(ctx, a.id);
   }
 }

@@ -71,4 +71,9 @@ export class AccountFileCalls {
   leverSuspension(userId: string) {
     return call(this.functions, 'adminLeverSuspension', { userId });
   }
+
+  /** Answers once the account is erased everywhere. */
+  supprimerCompte(userId: string) {
+    return call(this.functions, 'adminSupprimerCompte', { userId });
+  }
 }
