@@ -13,12 +13,20 @@ import { type CallableDefinition, type CallableRegistry, createCallableRegistry 
 import { drain, InFlight } from './in-flight';
 import { createInvoiceLinks, type InvoiceLinks } from './invoices/links';
 import { createMessagingHub, type MessagingHub } from './messaging';
+import { installInvoiceWebhooks } from './partner-api/webhooks';
 import { type CustomerPortalWithRoutes, createCustomerPortal } from './payments/portal';
 import { createPaymentsSimulator, type PaymentsSimulator } from './payments/simulator';
 import type { PaymentEvent } from './payments/types';
 import { createAppPolicy } from './rules';
 import { createScheduler, type Scheduler } from './scheduler';
-import { DEFAULT_PUBLIC_URL, type IceSettings, NO_ICE_SERVERS, type SocketLimits } from './settings';
+import {
+  DEFAULT_PUBLIC_URL,
+  DEFAULT_WEBHOOK_SETTINGS,
+  type IceSettings,
+  NO_ICE_SERVERS,
+  type SocketLimits,
+  type WebhookSettings,
+} from './settings';
 import { SocketQuotas } from './socket-quotas';
 import { openDatabase, type Sqlite } from './sqlite';
 import { createFileStorage, type FileStorage, type StorageQuota } from './storage/storage';
@@ -58,6 +66,8 @@ export interface BackendOptions {
   invoiceLinkKey?: string;
   /** The STUN and TURN servers of video calls; none when absent. */
   ice?: IceSettings;
+  /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
+  webhooks?: Partial<WebhookSettings>;
   log?: (line: string) => void;
 }
 
@@ -119,6 +129,13 @@ export function createBackend(options: BackendOptions = {}): Backend {
   installMissionMap(store, clock, publicUrl);
   installPayoutErasure(store);
   const db = createAdminDb(store);
+  const webhooks: WebhookSettings = { ...DEFAULT_WEBHOOK_SETTINGS, ...options.webhooks };
+  installInvoiceWebhooks(store, {
+    db,
+    clock,
+    settings: webhooks,
+    log: options.log ?? ((line) => console.error(line)),
+  });
   // The callables' services, completed once each one exists; the account hook reads them late.
   let deps: CallableDeps;
   const auth = createAuth({
@@ -172,6 +189,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     invoiceLinks,
     publicUrl,
     ice: options.ice ?? NO_ICE_SERVERS,
+    webhooks,
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts

@@ -11,6 +11,7 @@ import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerInvoiceRoutes } from './invoices/routes';
 import { registerMessagingRoutes } from './messaging';
+import { registerPartnerApiRoutes } from './partner-api/routes';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
 import { registerStaticFiles } from './serving/static-files';
@@ -20,6 +21,7 @@ import {
   type HttpLimits,
   type IceSettings,
   type SocketLimits,
+  type WebhookSettings,
 } from './settings';
 import { registerStorageRoutes } from './storage/routes';
 import { registerDbSocket } from './store-socket';
@@ -43,6 +45,8 @@ export interface ServerOptions {
   invoiceLinkKey?: string;
   /** The STUN and TURN servers of video calls; none when absent. */
   ice?: IceSettings;
+  /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
+  webhooks?: Partial<WebhookSettings>;
   log?: (line: string) => void;
   /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
   clock?: Clock;
@@ -88,6 +92,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     invoiceLinkKey: options.invoiceLinkKey,
     clock: options.clock,
     ice: options.ice,
+    webhooks: options.webhooks,
   });
 
   const app = Fastify({
@@ -129,6 +134,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
   await backend.portal.register(app);
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
+  registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
   registerStaticFiles(app, { root: options.staticDir });

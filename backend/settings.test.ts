@@ -38,6 +38,16 @@ describe('readSettings', () => {
     expect(() => readSettings({ ICE_SERVERS: 'turn:turn.example.org' })).toThrow(/TURN_SECRET/);
     expect(() => readSettings({ ICE_SERVERS: 'http://turn.example.org' })).toThrow(/ICE_SERVERS/);
   });
+
+  it('keeps webhooks off internal addresses unless WEBHOOK_ALLOW_PRIVATE_ADDRESSES=1, with a short time-out', () => {
+    expect(readSettings({}).webhooks).toEqual({ allowPrivateAddresses: false, timeoutMs: 5000 });
+    expect(readSettings({ WEBHOOK_ALLOW_PRIVATE_ADDRESSES: '1', WEBHOOK_TIMEOUT_MS: '800' }).webhooks).toEqual({
+      allowPrivateAddresses: true,
+      timeoutMs: 800,
+    });
+    expect(() => readSettings({ WEBHOOK_ALLOW_PRIVATE_ADDRESSES: 'yes' })).toThrow(/WEBHOOK_ALLOW_PRIVATE_ADDRESSES/);
+    expect(() => readSettings({ WEBHOOK_TIMEOUT_MS: '0' })).toThrow(/WEBHOOK_TIMEOUT_MS/);
+  });
 });
 
 describe('server limits', () => {

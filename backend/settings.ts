@@ -72,6 +72,8 @@ export interface Settings {
   invoiceLinkKey?: string;
   /** The STUN and TURN servers video calls go through (ICE_SERVERS, TURN_SECRET); none by default. */
   ice: IceSettings;
+  /** Where and how webhooks are delivered (WEBHOOK_ALLOW_PRIVATE_ADDRESSES, WEBHOOK_TIMEOUT_MS). */
+  webhooks: WebhookSettings;
 }
 
 /**
@@ -87,6 +89,24 @@ export interface IceSettings {
 }
 
 export const NO_ICE_SERVERS: IceSettings = { urls: [] };
+
+/**
+ * How webhooks reach partner software. A delivery goes to an `https:` address only, to a host that
+ * resolves to public addresses, follows no redirect and gives up quickly.
+ */
+export interface WebhookSettings {
+  /**
+   * Lets deliveries reach loopback, private and link-local addresses (WEBHOOK_ALLOW_PRIVATE_ADDRESSES=1):
+   * for a receiver on this machine or its network, as in tests; off by default.
+   */
+  allowPrivateAddresses: boolean;
+  /** A delivery not answered within this is given up (WEBHOOK_TIMEOUT_MS). */
+  timeoutMs: number;
+  /** Certificates trusted besides the system's, for a local receiver's own; none by default. */
+  extraCa?: string;
+}
+
+export const DEFAULT_WEBHOOK_SETTINGS: WebhookSettings = { allowPrivateAddresses: false, timeoutMs: 5_000 };
 
 /** Reads ICE_SERVERS (addresses separated by commas) and TURN_SECRET; a TURN address needs the secret. */
 export function readIceSettings(list: string | undefined, secret: string | undefined): IceSettings {
@@ -149,7 +169,17 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     },
     invoiceLinkKey,
     ice: readIceSettings(env.ICE_SERVERS, env.TURN_SECRET),
+    webhooks: {
+      allowPrivateAddresses: readSwitch(env.WEBHOOK_ALLOW_PRIVATE_ADDRESSES, 'WEBHOOK_ALLOW_PRIVATE_ADDRESSES'),
+      timeoutMs: int('WEBHOOK_TIMEOUT_MS', DEFAULT_WEBHOOK_SETTINGS.timeoutMs),
+    },
   };
+}
+
+function readSwitch(value: string | undefined, name: string): boolean {
+  if (value === undefined || value === '' || value === '0') return false;
+  if (value === '1') return true;
+  throw new Error(`${name} must be 1 or 0, got "${value}"`);
 }
 
 function readPositiveInt(value: string | undefined, fallback: number, name: string): number {

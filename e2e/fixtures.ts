@@ -10,6 +10,7 @@ import { afterAll, beforeAll, expect } from 'vitest';
 import type { Backend } from '../backend/backend';
 import type { Clock } from '../backend/clock';
 import { type RunningServer, startServer } from '../backend/server';
+import type { WebhookSettings } from '../backend/settings';
 import { textPreferenceEntry } from '../src/platform/prefs';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
 import { LEGAL_VERSION } from '../src/texts/legal/legal-section';
@@ -35,8 +36,11 @@ export interface FileBackend {
  * A backend of this file's own, started before its tests and removed with its data after them. `host`
  * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
  * IP address. `clock` is the backend's time, for a test that moves it; the wall clock otherwise.
+ * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine.
  */
-export function backendForFile(options: { host?: string; clock?: Clock } = {}): FileBackend {
+export function backendForFile(
+  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings> } = {},
+): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
   const start = (folder: string, port: number) =>
@@ -48,6 +52,7 @@ export function backendForFile(options: { host?: string; clock?: Clock } = {}): 
       staticDir: path.resolve(process.env.VEXAVORB_STATIC || 'dist'),
       log: () => {},
       clock: options.clock,
+      webhooks: options.webhooks,
     });
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));

@@ -5,7 +5,7 @@ import type { InvoiceLinks } from '../invoices/links';
 import type { MessagingHub } from '../messaging';
 import type { CustomerPortal } from '../payments/portal';
 import type { PaymentsSimulator } from '../payments/simulator';
-import type { IceSettings } from '../settings';
+import type { IceSettings, WebhookSettings } from '../settings';
 import type { FileStorage } from '../storage/storage';
 import type { Store } from '../store';
 
@@ -29,4 +29,6 @@ export interface CallableDeps {
   publicUrl?: string;
   /** The STUN and TURN servers video calls go through; the TURN secret never leaves the backend. */
   ice: IceSettings;
+  /** How webhooks reach partner software; the safe defaults when absent. */
+  webhooks?: WebhookSettings;
 }

@@ -48,6 +48,8 @@ import { missionStartCallables } from './mission-start';
 import { missionCallables } from './missions';
 import { moderationCallables } from './moderation';
 import { occupationalHealthCallables } from './occupational-health';
+// The partner API's keys and webhooks, managed from the console.
+import { partnerApiCallables } from './partner-api';
 import { paymentCallables } from './payments';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
@@ -115,4 +117,5 @@ export const allCallables = [
   ...absenceCallables,
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
+  ...partnerApiCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -1671,6 +1671,50 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { invoiceId: 'i2' },
     delete: backendOnly,
   },
+  // Partner keys (their hashes) and webhooks (their secrets): read and written by the backend alone,
+  // administrators included, so neither a hash nor a secret ever reaches a device.
+  api_keys: {
+    path: 'api_keys/k1',
+    stored: {
+      nom: 'Compta',
+      prefixe: 'vxv_abcdefgh',
+      hash: 'ab'.repeat(32),
+      perimetre: 'compte',
+      proprietaireUid: 'u1',
+      portees: ['factures:lire'],
+      active: true,
+    },
+    list: query('api_keys', { where: { field: 'proprietaireUid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: {
+      'a platform key': [{ nom: 'x', hash: 'cd'.repeat(32), perimetre: 'plateforme', active: true }, backendOnly],
+    },
+    serverOnly: { active: true, perimetre: 'plateforme', portees: ['factures:lire', 'missions:lire'] },
+    delete: backendOnly,
+  },
+  api_webhooks: {
+    path: 'api_webhooks/w1',
+    stored: {
+      nom: 'Compta',
+      url: 'https://example.com/hook',
+      evenements: ['facture.emise'],
+      perimetre: 'compte',
+      proprietaireUid: 'u1',
+      secret: 'whsec_x',
+    },
+    list: query('api_webhooks', { where: { field: 'proprietaireUid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: {
+      'a webhook to an internal address': [
+        { nom: 'x', url: 'https://127.0.0.1/', evenements: ['ping'], perimetre: 'plateforme' },
+        backendOnly,
+      ],
+    },
+    serverOnly: { url: 'https://169.254.169.254/', secret: 'whsec_forged' },
+    delete: backendOnly,
+  },
   invoice_runs: {
     path: 'invoice_runs/2026-11',
     stored: { doneAt: T0, employers: 3 },

@@ -35,6 +35,7 @@ import { missionStartContracts } from './mission-start';
 import { missionContracts } from './missions';
 import { moderationContracts } from './moderation';
 import { occupationalHealthContracts } from './occupational-health';
+import { partnerApiContracts } from './partner-api';
 import { paymentContracts } from './payments';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
@@ -95,6 +96,7 @@ export const callableTable = {
   ...aiConnectorContracts,
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
+  ...partnerApiContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -115,6 +115,12 @@ export type ErrorContext =
   | 'consoleStats'
   /** The console's quick announcement, which did not leave. */
   | 'quickBroadcast'
+  /** The partner API page's lists of keys and webhooks, which could not be loaded. */
+  | 'partnerApiLoad'
+  /** A partner key or webhook that could not be created. */
+  | 'partnerApiCreate'
+  /** A webhook's test delivery that could not be asked for. */
+  | 'partnerApiTest'
   /** A lever of the dispute file: the backend's own refusal, else its code. */
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
@@ -925,6 +931,9 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
+  partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
+  partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },
+  partnerApiTest: { default: (e) => `Test impossible : ${e.shown}` },
   disputeLever: {
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },

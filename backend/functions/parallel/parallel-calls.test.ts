@@ -7,6 +7,7 @@ import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
+import { partnerApiCases } from './partner-api-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
@@ -27,6 +28,7 @@ const CASES: ParallelCase[] = [
   ...languageQuizCases,
   ...adminAccountCases,
   ...consoleCases,
+  ...partnerApiCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -30,10 +30,10 @@ export function ConsolePage({
   title: string;
   barColour: string;
   below?: ReactNode;
+  /** Buttons at the right of the title bar. */
+  actions?: ReactNode;
   children: ReactNode;
   floating?: ReactNode;
-  /** Buttons at the right of the title bar: the console's other pages. */
-  actions?: ReactNode;
 }) {
   const navigator = useNavigator();
   return (

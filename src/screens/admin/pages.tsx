@@ -17,6 +17,13 @@ export function adminOperationsPage(): ReactElement {
   return <AdminOperationsScreen />;
 }
 
+const AdminApiScreen = lazyScreen('AdminApiScreen', () => import('./admin-api-screen').then((m) => m.AdminApiScreen));
+
+/** The partner API's keys and webhooks. */
+export function adminApiPage(): ReactElement {
+  return <AdminApiScreen />;
+}
+
 /** The admin console; it opens on the moderation centre. */
 export function adminDashboardPage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;

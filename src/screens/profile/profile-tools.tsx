@@ -5,6 +5,7 @@
  */
 
 import AdminPanelSettings from '@mui/icons-material/AdminPanelSettings';
+import Cable from '@mui/icons-material/Cable';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import ContentCopy from '@mui/icons-material/ContentCopy';
@@ -38,7 +39,13 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
 import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
-import { adminDashboardPage, adminOperationsPage, adminUsersPage, verifierChecksPage } from '../admin/pages';
+import {
+  adminApiPage,
+  adminDashboardPage,
+  adminOperationsPage,
+  adminUsersPage,
+  verifierChecksPage,
+} from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
 
@@ -366,6 +373,11 @@ export function AdminTools() {
         icon={<Tune sx={{ color: red }} />}
         title="Opérations"
         onTap={() => void navigator.push(adminOperationsPage())}
+      />
+      <ToolRow
+        icon={<Cable sx={{ color: red }} />}
+        title="🔌 API & connecteurs"
+        onTap={() => void navigator.push(adminApiPage())}
       />
     </Box>
   );
