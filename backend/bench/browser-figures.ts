@@ -93,6 +93,9 @@ interface Scripts {
   bytes: number;
 }
 
+/** The opening's fade on a later start of the day (the app's own timing, which the backend may not import). */
+const LATER_START_FADE_MS = 200;
+
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const ms = (n: number) => `${n.toFixed(0)} ms`;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -202,10 +205,13 @@ async function welcomeFigures(browser: Browser, app: string, minimal: string): P
     `welcome heading painted after a cold load (median of ${PAINT_ROUNDS}): ${ms(median(appTimes))}; a minimal MUI app's heading ${ms(median(minimalTimes))}: ${ratio.toFixed(2)}x (goal at most ${PAINT_GOAL}x, ${verdict(ratio <= PAINT_GOAL)})`,
   );
   const splash = median(splashes);
+  // A later start of the day fades the launch ground out over the page: nothing may stay longer than that
+  // fade, give or take two frames.
+  const splashGoal = LATER_START_FADE_MS + 34;
   // On the first start of a day the opening scene plays over the page as it should: shown for the record.
   const scene = await welcomeRound(browser, app, phoneStorageEntries({ openingScene: true }));
   console.log(
-    `splash still over the welcome page once its heading is drawn (median of ${PAINT_ROUNDS}): ${ms(splash)} (goal 0 ms, ${verdict(splash === 0)}); on the day's first start the opening scene plays, and the page shows at ${ms(scene.seen)}`,
+    `splash still over the welcome page once its heading is drawn, a later start of the day (median of ${PAINT_ROUNDS}): ${ms(splash)} (goal at most its ${LATER_START_FADE_MS} ms fade, ${verdict(splash <= splashGoal)}); on the day's first start the opening scene plays, and the page shows at ${ms(scene.seen)}`,
   );
   return firstPage;
 }
@@ -414,9 +420,10 @@ export async function benchBrowser(appDir: string, minimalDir: string): Promise<
   const browser = await launchBrowser();
   try {
     const firstPage = await welcomeFigures(browser, app.url, minimal.url);
+    // Before the home's figures, whose missions would fill the map that the ambience needs empty.
+    await benchAmbianceFrames(browser, app);
     await homeFigures(browser, app, firstPage);
     await trophyFigures(browser, app);
-    await benchAmbianceFrames(browser, app);
   } finally {
     await browser.close();
     await minimal.close();

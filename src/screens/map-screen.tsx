@@ -33,13 +33,12 @@ import { AvanceMissions } from '../rules/mission/avance-missions';
 import { AppTokens } from '../theme/app-tokens';
 import { useScenesActives } from '../theme/theme-scope';
 import { Hint, t3, useMounted, useNavigator, useSnapshot } from '../ui';
-import { LancementCarteVide } from '../widgets/ambiance/lancement';
 import { TeleCarte } from '../widgets/ambiance/tele-carte';
 import { createCustomMarkerBitmap, MarkerPhotos } from '../widgets/map/marker-generator';
 import { vipOfferPage } from './home/pages';
 import { FeedSnapshots } from './map/feed-snapshots';
 import { barColour, FilterState } from './map/filter-state';
-import { FloatingButton, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
+import { FloatingButton, LancementCarteVide, LaunchOverlay, TabButton, vipBadgeOf } from './map/map-chrome';
 import { MarkerIcons, RefreshGate } from './map/map-markers';
 import { DispoSwitch, showMarkerLegend, VipBadge } from './map/map-overlays';
 import type { MapCamera, MapMarker } from './map/map-view';
@@ -547,7 +546,9 @@ export function MapScreen() {
             </Suspense>
           ) : noMissionsAtAll ? (
             <Box sx={{ p: 3 }}>
-              <LancementCarteVide couleurAccent={primary} />
+              <Suspense fallback={null}>
+                <LancementCarteVide couleurAccent={primary} />
+              </Suspense>
             </Box>
           ) : (
             <Box sx={{ position: 'relative', minHeight: '100%', display: 'flex', alignItems: 'center' }}>

@@ -3,7 +3,7 @@
  * `actif(name)` to show or hide a whole feature and subscribe to redraw when a switch changes.
  */
 import { Changes } from '../../shared/observable';
-import { FEATURE_SWITCHES } from '../rules/admin/feature-switches';
+import { FEATURE_DEFAULTS as DEFAULTS } from '../rules/admin/feature-defaults';
 
 /** The part of the `db` port this service uses. */
 export interface FeatureSwitchesDb {
@@ -17,10 +17,8 @@ export interface FeatureSwitchesDb {
 
 export const FEATURES_PATH = 'config/features';
 
-/** The switches and their built-in defaults, in table order: the console's own table. */
-export const FEATURE_DEFAULTS: Readonly<Record<string, boolean>> = Object.freeze(
-  Object.fromEntries(FEATURE_SWITCHES.map((s) => [s.key, s.byDefault])),
-);
+/** The switches and their built-in defaults, in table order. */
+const FEATURE_DEFAULTS: Readonly<Record<string, boolean>> = DEFAULTS;
 
 export class FonctionnalitesService {
   private current: Readonly<Record<string, boolean>> = Object.freeze({ ...FEATURE_DEFAULTS });

@@ -4,6 +4,7 @@
  * switch reaches. The app's switches service reads the same defaults.
  */
 import type { CallInput } from '../../../shared/functions/table';
+import { FEATURE_DEFAULTS } from './feature-defaults';
 
 export type FeatureSwitchKey = CallInput<'adminSetFeatureSwitch'>['cle'];
 
@@ -17,12 +18,32 @@ export interface FeatureSwitch {
 }
 
 export const FEATURE_SWITCHES: readonly FeatureSwitch[] = [
-  { key: 'avenant', byDefault: false, label: 'Avenant — correction de mission mal déclarée' },
-  { key: 'certificationQuiz', byDefault: true, label: 'Certification de métier par le quiz' },
-  { key: 'entretienVideo', byDefault: false, label: 'Entretien vidéo proposé aux candidats (facultatif)' },
-  { key: 'connecteurIa', byDefault: false, label: 'Connecteur VexaVorb pour les IA (Claude, ChatGPT…)' },
-  { key: 'majoration', byDefault: false, label: 'Majorer la mission — avenant en cours de mission' },
-  { key: 'dpaeApi', byDefault: false, label: 'DPAE envoyée par VexaVorb au nom du Vorbiste (API URSSAF)' },
+  { key: 'avenant', byDefault: FEATURE_DEFAULTS.avenant, label: 'Avenant — correction de mission mal déclarée' },
+  {
+    key: 'certificationQuiz',
+    byDefault: FEATURE_DEFAULTS.certificationQuiz,
+    label: 'Certification de métier par le quiz',
+  },
+  {
+    key: 'entretienVideo',
+    byDefault: FEATURE_DEFAULTS.entretienVideo,
+    label: 'Entretien vidéo proposé aux candidats (facultatif)',
+  },
+  {
+    key: 'connecteurIa',
+    byDefault: FEATURE_DEFAULTS.connecteurIa,
+    label: 'Connecteur VexaVorb pour les IA (Claude, ChatGPT…)',
+  },
+  {
+    key: 'majoration',
+    byDefault: FEATURE_DEFAULTS.majoration,
+    label: 'Majorer la mission — avenant en cours de mission',
+  },
+  {
+    key: 'dpaeApi',
+    byDefault: FEATURE_DEFAULTS.dpaeApi,
+    label: 'DPAE envoyée par VexaVorb au nom du Vorbiste (API URSSAF)',
+  },
 ];
 
 const SERVER_LOCKED: ReadonlySet<string> = new Set([

@@ -7,9 +7,15 @@ import { lazy, type ReactNode, Suspense } from 'react';
 import type { UserModel } from '../../models/user-model';
 import { AppTokens } from '../../theme/app-tokens';
 import { Hint, t3 } from '../../ui';
-import { LancementBandeau, LancementCarteVide } from '../../widgets/ambiance/lancement';
 import { floatingControlColour } from './map-overlays';
 
+// The launch's banner and card show only on a map without any mission: they load then.
+const LancementBandeau = lazy(() =>
+  import('../../widgets/ambiance/lancement').then((m) => ({ default: m.LancementBandeau })),
+);
+export const LancementCarteVide = lazy(() =>
+  import('../../widgets/ambiance/lancement').then((m) => ({ default: m.LancementCarteVide })),
+);
 const AlertesPremiereMissionCarte = lazy(() =>
   import('../../widgets/ambiance/alertes-premiere-mission-carte').then((m) => ({
     default: m.AlertesPremiereMissionCarte,
@@ -160,11 +166,15 @@ export function LaunchOverlay({
       }}
     >
       <Box sx={{ flexShrink: 0 }}>
-        <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
+        <Suspense fallback={null}>
+          <LancementBandeau couleurAccent={primary} proposerAlertes={workerSignedIn} />
+        </Suspense>
       </Box>
       <Box sx={{ flex: '0 1 28px', minHeight: 6 }} />
       <Box sx={{ px: 3, flexShrink: 0 }}>
-        <LancementCarteVide couleurAccent={primary} />
+        <Suspense fallback={null}>
+          <LancementCarteVide couleurAccent={primary} />
+        </Suspense>
       </Box>
       {workerSignedIn && uid && (
         <>

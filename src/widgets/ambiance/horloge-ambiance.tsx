@@ -5,10 +5,10 @@
  * throttled to one per 33 ms: painters listening to it repaint about 30 times a second at most.
  * While its page is covered by another page it publishes nothing, but its time keeps running.
  */
-import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { Changes } from '../../../shared/observable';
 import { useRouteShown } from '../../ui';
-import { prefersReducedMotion } from '../cinematique/cinematique-ouverture';
+import { usePageVisible, useReducedMotion } from './motion-preferences';
 
 const PUBLISH_EVERY_MS = 33;
 
@@ -24,33 +24,6 @@ export class AmbianceTime {
     this.current = t;
     this.changes.notify(t);
   }
-}
-
-const REDUCED_MOTION = '(prefers-reduced-motion: reduce)';
-
-/** Whether the platform asks for animations to be turned off, followed live. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      const query = globalThis.matchMedia?.(REDUCED_MOTION);
-      query?.addEventListener?.('change', listener);
-      return () => query?.removeEventListener?.('change', listener);
-    },
-    prefersReducedMotion,
-    () => false,
-  );
-}
-
-/** Whether the page is in the foreground, followed live. */
-export function usePageVisible(): boolean {
-  return useSyncExternalStore(
-    (listener) => {
-      document.addEventListener('visibilitychange', listener);
-      return () => document.removeEventListener('visibilitychange', listener);
-    },
-    () => document.visibilityState !== 'hidden',
-    () => true,
-  );
 }
 
 export interface HorlogeAmbianceProps {

@@ -12,7 +12,7 @@ import { useApp } from '../../app/app-scope';
 import { LancementInfo } from '../../models/lancement-info';
 import { AppTokens } from '../../theme/app-tokens';
 import { activeLanguage, t3 } from '../../ui';
-import { useReducedMotion } from './horloge-ambiance';
+import { useReducedMotion } from './motion-preferences';
 
 /** The campaign as `config/launch` says now: the default until the first snapshot, and after a failure. */
 export function useLancementInfo(): LancementInfo {

@@ -8,7 +8,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef } from 'react';
 import { AppTokens } from '../../theme/app-tokens';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 
 export interface ConfettiSettings {
   /** Chance, on each frame of the emission, that a batch of pieces leaves (one batch leaves at once). */

@@ -6,7 +6,7 @@
 import Box from '@mui/material/Box';
 import { useEffect, useState } from 'react';
 import { AppTokens, withOpacity } from '../../theme/app-tokens';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 
 /** How long the "before" state stays on screen before the bar moves. */
 export const ATTENTE_GAIN_MS = 450;

@@ -23,7 +23,7 @@ import type { ReleveMission } from '../../services/releve-mission';
 import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens, type ThemeBrightness, withOpacity } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 import { BarreCrans, BarreGain } from './gains-bars';
 import { XpHaloAvatar } from './level-views';
 

@@ -11,7 +11,7 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 import { currentAppOrigin, loadablePhotoAddress } from '../../rules/profile/photo-address';
 import { getLevelFromXp, getLevelProgress, getXpToNextLevel, nextLevel } from '../../rules/trophies/levels';
 import { AppTokens } from '../../theme/app-tokens';
-import { usePageVisible, useReducedMotion } from '../ambiance/horloge-ambiance';
+import { usePageVisible, useReducedMotion } from '../ambiance/motion-preferences';
 import { HALO_LOOP_MS, HaloPainter, haloBleed, haloLook, haloViewSize, type LayerMaker } from './xp-halo-painter';
 
 export function LevelBadge({ xp }: { xp: number }) {

@@ -22,7 +22,7 @@ import { AppTranslations } from '../../texts/app-translations';
 import { AppTokens } from '../../theme/app-tokens';
 import { t3 } from '../../ui';
 import { lazyScreen } from '../../ui/lazy-screen';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 import { VexaCoin } from '../coins/vexa-coin';
 import { ResponsiveLayout } from '../responsive-layout';
 

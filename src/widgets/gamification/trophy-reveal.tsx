@@ -13,7 +13,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { type Trophy, type TrophyTier, trophyById } from '../../rules/trophies/trophies';
 import { AppTokens } from '../../theme/app-tokens';
 import { showDialog } from '../../ui';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 import { ConfettiCanvas, revealConfetti } from '../effects/confetti-burst';
 import { WATERMARK_LOGO } from '../filigrane-logo';
 import { materialIcon } from '../material-icon';

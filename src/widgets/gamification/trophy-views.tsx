@@ -11,7 +11,7 @@ import type { UserModel } from '../../models/user-model';
 import type { Trophy } from '../../rules/trophies/trophies';
 import { AppTokens } from '../../theme/app-tokens';
 import { showModalBottomSheet } from '../../ui';
-import { usePageVisible, useReducedMotion } from '../ambiance/horloge-ambiance';
+import { usePageVisible, useReducedMotion } from '../ambiance/motion-preferences';
 import { CODE_POINT_ICONS, materialIcon } from '../material-icon';
 import { TrophyAnimation } from './trophy-animation';
 import { TrophyDetailsSheet } from './trophy-details-sheet';

@@ -16,7 +16,7 @@ import { useCardStyle } from '../../theme/theme-scope';
 import { cardAlpha, TIER_BASE_COLOURS } from '../../theme/trophy-card-colours';
 import { showSnackBar, t3, useActiveLanguage, useMounted } from '../../ui';
 import { APP_FONT_FAMILY } from '../../ui/theme';
-import { useReducedMotion } from '../ambiance/horloge-ambiance';
+import { useReducedMotion } from '../ambiance/motion-preferences';
 import { CARD_LOGO_ASSET, type CardPictures, cardArt, NO_PICTURES, readPicture } from './card-art';
 import { FLAT, shimmerPhase, type Tilt, tiltAfterDrag, tiltTransform, titleHash } from './card-helpers';
 import {
