@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendForFile, phonesFor } from './fixtures';
+import { backendForFile, phonesFor, signInAsGuest } from './fixtures';
 import { aMissionBeyondTheRadius } from './mission-fixtures';
-import { probe } from './probe/bundle';
 
 const SHOTS = process.env.MAP_SHOTS;
 
@@ -23,14 +22,7 @@ describe('the empty map', () => {
 
   async function guestOnMap(options: Parameters<typeof phones.newPage>[0] = {}): Promise<Page> {
     const page = await phones.newPage(options);
-    await probe(
-      page,
-      async (p) => {
-        await p.auth.signInAnonymously();
-      },
-      null,
-    );
-    await page.reload();
+    await signInAsGuest(page);
     await page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
     return page;
   }

@@ -192,6 +192,18 @@ export function phonesFor(server: FileBackend) {
   return { newPage, signIn, signedInPage };
 }
 
+/** Signs the page's device in as a guest and opens the app again for it. */
+export async function signInAsGuest(page: Page): Promise<void> {
+  await probe(
+    page,
+    async (p) => {
+      await p.auth.signInAnonymously();
+    },
+    null,
+  );
+  await page.reload();
+}
+
 /**
  * The browser's notifications, recorded: permission is granted, and each shown notification is kept
  * so the test can read it and tap it.

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendForFile, phonesFor } from './fixtures';
+import { backendForFile, phonesFor, signInAsGuest } from './fixtures';
 import { aMissionBeyondTheRadius } from './mission-fixtures';
-import { probe } from './probe/bundle';
 
 const SHOTS = process.env.MAP_SHOTS;
 const OVERLAY = '[data-testid="ambiance_saisonniere_canvas"]';
@@ -81,14 +80,7 @@ describe('the seasonal overlay', () => {
     await page.context().addInitScript(shiftCalendar, calendar.offset);
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.reload();
-    await probe(
-      page,
-      async (p) => {
-        await p.auth.signInAnonymously();
-      },
-      null,
-    );
-    await page.reload();
+    await signInAsGuest(page);
     await page.getByTestId('map_empty_notice').waitFor({ timeout: 15_000 });
     return page;
   }
