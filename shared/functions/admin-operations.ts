@@ -1,7 +1,7 @@
 /**
  * Contracts of the console's operations: the server feature switches, the levers on a live mission,
- * the management agent's review and its acknowledgements, the statistics counts and the announcement
- * to a whole audience.
+ * the management agent's review and its acknowledgements, the statistics counts, the recount of the
+ * sector counters and the announcement to a whole audience.
  */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
