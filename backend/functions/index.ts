@@ -61,6 +61,7 @@ import { ratingCallables } from './ratings';
 import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { subscriptionCallables } from './subscriptions';
+import { trophyAuditCallables } from './trophy-audit';
 // The confidentiality agreement that makes an invited account a verifier.
 import { verifierAgreementCallables } from './verifier-agreement';
 import { vipCallables } from './vip';
@@ -118,4 +119,5 @@ export const allCallables = [
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
   ...partnerApiCallables,
+  ...trophyAuditCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -115,6 +115,8 @@ export type ErrorContext =
   | 'consoleStats'
   /** The console's quick announcement, which did not leave. */
   | 'quickBroadcast'
+  /** The recount of the sector counters, which did not run: the error's own text. */
+  | 'trophyAudit'
   /** The partner API page's lists of keys and webhooks, which could not be loaded. */
   | 'partnerApiLoad'
   /** A partner key or webhook that could not be created. */
@@ -931,6 +933,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
+  trophyAudit: { default: (e) => e.message || e.shown },
   partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
   partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },
   partnerApiTest: { default: (e) => `Test impossible : ${e.shown}` },

@@ -53,4 +53,37 @@ export const consoleCases: ParallelCase[] = [
       expect(successes(outcomes)).toBeGreaterThanOrEqual(1);
     },
   }),
+  parallelCase({
+    name: 'ten writing recounts of the sector counters, from two consoles, correct each account once',
+    arrange: async (w) => {
+      await w.t.adminDb.doc(`users/${w.worker.uid}`).set({ uid: w.worker.uid, unlockedTrophies: [] });
+      await w.t.adminDb
+        .doc(`users/${w.employer.uid}`)
+        .set({ uid: w.employer.uid, careMissionsCount: 3, unlockedTrophies: ['sport_1_kickoff'] });
+      await w.t.adminDb.doc('missions/coach').set({
+        title: 'Coach de foot',
+        authorId: w.employer.uid,
+        assignedTo: w.worker.uid,
+        status: 'rated',
+        hasCreatorRated: true,
+      });
+      await w.t.adminDb.doc(`missions/coach/ratings/${w.employer.uid}`).set({
+        raterId: w.employer.uid,
+        isRatingVorbeur: true,
+        rating: 5,
+        q1Positive: true,
+        q2Positive: true,
+        q3Negative: false,
+      });
+      return { admins: [await w.t.signIn('admin'), await w.t.signIn('admin')] };
+    },
+    call: (_w, c, i) => call(c.admins[i % 2], 'auditTropheesSecteur', { mode: 'appliquer' }),
+    async check(w, _c, outcomes) {
+      refusalsAreClear(outcomes);
+      expect(successes(outcomes)).toBeGreaterThanOrEqual(1);
+      expect(await read(w, `users/${w.worker.uid}`)).toMatchObject({ sportMissionsCount: 1 });
+      expect(await read(w, `users/${w.employer.uid}`)).toMatchObject({ careMissionsCount: 0, unlockedTrophies: [] });
+      expect(await auditsOf(w, 'sector_counters_recounted')).toBe(2);
+    },
+  }),
 ];

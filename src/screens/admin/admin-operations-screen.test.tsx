@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { aHold } from '../../../backend/payments/testing';
@@ -10,6 +10,7 @@ import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../..
 import { stored } from '../../platform/testing/documents';
 import { anAssignedMission } from '../../platform/testing/factories';
 import { renderInApp } from '../../platform/testing/render-in-app';
+import { MONTH_LABELS } from '../../rules/admin/stats-period';
 import { clearSnackBars } from '../../ui';
 import { AdminOperationsScreen } from './admin-operations-screen';
 import { AdminDialogs } from './widgets/admin-dialogs';
@@ -238,6 +239,21 @@ describe('the quick dialogs', () => {
     await seed({ 'missions/c': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid } });
     await user().click(within(dialog).getByRole('button', { name: 'Année' }));
     await waitFor(() => expect(shownFor(year)).toBe('2'));
+  });
+
+  it('keeps the last counts under the new choice’s label while the new ones are counted', async () => {
+    const now = new Date(t.backend.clock.now());
+    await seed({ 'missions/a': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid } });
+    renderInApp(admin, <AdminOperationsScreen />);
+    await user().click(await screen.findByRole('button', { name: '📈 Statistiques' }));
+    const dialog = await screen.findByRole('dialog');
+    await within(dialog).findByText('Missions totales');
+    // A plain tap with no pause after it, so the screen is read before the new counts can arrive.
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Mois' }));
+    const month = `Missions • ${MONTH_LABELS[now.getMonth()]} ${now.getFullYear()}`;
+    expect(within(dialog).getByText(month).nextElementSibling?.textContent).toMatch(/^\d+$/);
+    expect(within(dialog).queryByLabelText('Comptage en cours')).toBeNull();
+    await waitFor(() => expect(within(dialog).getByText(month).nextElementSibling?.textContent).toBe('1'));
   });
 
   it('shows a count the backend refused as an error with a retry, never an endless spinner', async () => {

@@ -1,6 +1,6 @@
 /**
  * The console's operations: the server feature switches, the live missions, the management agent's
- * findings, and the quick tools (statistics, quiz picker, announcement). French only.
+ * findings, and the quick tools (statistics, the recount of the sector counters, quiz picker, announcement). French only.
  */
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -11,6 +11,7 @@ import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
+import { AuditTropheesDialog } from './widgets/audit-trophees-dialog';
 import { CarteAgentGestion } from './widgets/carte-agent-gestion';
 import { InterrupteursCard } from './widgets/interrupteurs-card';
 
@@ -22,6 +23,9 @@ export function AdminOperationsScreen() {
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             <Button variant="outlined" onClick={() => void AdminDialogs.showAdvancedStats()}>
               📈 Statistiques
+            </Button>
+            <Button variant="outlined" onClick={() => void AuditTropheesDialog.ouvrir()}>
+              🛠️ Rattraper compteurs
             </Button>
             <Button variant="outlined" onClick={() => void AdminDialogs.showQuizPickerDialog()}>
               🎮 Tester Quiz

@@ -139,7 +139,7 @@ export async function confirmer(title: string, body: string, goOn: string, colou
     <>
       <DialogTitle>{title}</DialogTitle>
       <DialogContent>
-        <Typography>{body}</Typography>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{body}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close(false)}>Annuler</Button>

@@ -54,6 +54,11 @@ export class OperationsCalls {
     return this.call('adminRestoreFinding', { id });
   }
 
+  /** The recount of the sector counters reads every account: it may take its time. */
+  auditTrophees(mode: CallInput<'auditTropheesSecteur'>['mode']) {
+    return this.call('auditTropheesSecteur', { mode }, { timeout: REVIEW_TIMEOUT_MS });
+  }
+
   countStats(bounds: CallInput<'adminCountStats'>) {
     return this.call('adminCountStats', bounds);
   }

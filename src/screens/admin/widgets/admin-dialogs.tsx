@@ -15,7 +15,7 @@ import Divider from '@mui/material/Divider';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { QUIZ_PICKER_TRADES } from '../../../rules/admin/quiz-picker-trades';
 import {
@@ -155,6 +155,12 @@ function AdvancedStatsDialog({ close }: { close: () => void }) {
     [mode, month, year, asked],
   );
   const years = yearsOffered(now);
+  // While a new choice is being counted, the last counts stay on screen under its label.
+  const [last, setLast] = useState<{ users: number; missions: number } | null>(null);
+  useEffect(() => {
+    if (stats.status === 'ready') setLast(stats.data);
+  }, [stats]);
+  const shown = stats.status === 'ready' ? stats.data : stats.status === 'waiting' ? last : null;
 
   const chip = (label: string, value: StatsMode) => (
     <Chip
@@ -208,7 +214,7 @@ function AdvancedStatsDialog({ close }: { close: () => void }) {
             {yearDropdown}
           </Box>
         )}
-        {stats.status === 'waiting' && (
+        {stats.status === 'waiting' && shown === null && (
           <Box sx={{ height: 60, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
             <CircularProgress sx={{ color: AppTokens.palette.green }} aria-label="Comptage en cours" />
           </Box>
@@ -223,10 +229,10 @@ function AdvancedStatsDialog({ close }: { close: () => void }) {
             </Button>
           </Box>
         )}
-        {stats.status === 'ready' && (
+        {shown !== null && (
           <Box>
-            {AdminDialogs.statRow('Utilisateurs', stats.data.users)}
-            {AdminDialogs.statRow(missionsLabel(mode, month, year), stats.data.missions)}
+            {AdminDialogs.statRow('Utilisateurs', shown.users)}
+            {AdminDialogs.statRow(missionsLabel(mode, month, year), shown.missions)}
           </Box>
         )}
       </DialogContent>
