@@ -16,6 +16,7 @@ import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
 import { adminGodModeCallables } from './admin-god-mode';
+import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
@@ -95,6 +96,7 @@ export const allCallables = [
   ...moderationCallables,
   ...adminAccountCallables,
   ...adminGodModeCallables,
+  ...adminHistoryCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,

@@ -8,6 +8,7 @@ import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
 import { adminGodModeContracts } from './admin-god-mode';
+import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
@@ -74,6 +75,7 @@ export const callableTable = {
   ...moderationContracts,
   ...adminAccountContracts,
   ...adminGodModeContracts,
+  ...adminHistoryContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,

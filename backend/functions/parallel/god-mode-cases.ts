@@ -48,3 +48,21 @@ export const godModeCases: ParallelCase[] = [
     },
   }),
 ];
+
+/** Ten coin credits at once: each is its own credit and its own ledger entry, none lost. */
+export const consoleCreditCases: ParallelCase[] = [
+  parallelCase({
+    name: 'ten console credits of 50 coins to one account credit 500 coins in ten ledger entries',
+    arrange: async (w) => {
+      await w.t.adminDb.doc(`users/${w.worker.uid}`).set({ goldCoins: 0 }, { merge: true });
+      return anAdmin(w);
+    },
+    call: (w, admin: Device) => call(admin, 'adminCrediterPieces', { userId: w.worker.uid, montant: 50, motif: 'x' }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      expect((await profile(w)).goldCoins).toBe(500);
+      expect((await w.t.adminDb.collection(`users/${w.worker.uid}/coinLedger`).get()).size).toBe(10);
+      expect(await audited(w, 'pieces_creditees')).toBe(10);
+    },
+  }),
+];
