@@ -15,6 +15,8 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
+import { adminGodModeCallables } from './admin-god-mode';
+import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
@@ -94,6 +96,8 @@ export const allCallables = [
   ...declarationCallables,
   ...moderationCallables,
   ...adminAccountCallables,
+  ...adminGodModeCallables,
+  ...adminHistoryCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,

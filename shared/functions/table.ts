@@ -7,6 +7,8 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
+import { adminGodModeContracts } from './admin-god-mode';
+import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
@@ -72,6 +74,8 @@ export const callableTable = {
   ...declarationContracts,
   ...moderationContracts,
   ...adminAccountContracts,
+  ...adminGodModeContracts,
+  ...adminHistoryContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,

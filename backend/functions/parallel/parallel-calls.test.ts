@@ -3,6 +3,7 @@ import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
 import { dpaeCases } from './dpae-cases';
+import { consoleCreditCases, godModeCases } from './god-mode-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
@@ -27,6 +28,8 @@ const CASES: ParallelCase[] = [
   ...interviewCases,
   ...languageQuizCases,
   ...adminAccountCases,
+  ...godModeCases,
+  ...consoleCreditCases,
   ...consoleCases,
   ...partnerApiCases,
 ];

@@ -49,13 +49,25 @@ describe('the directory', () => {
 describe('the account menu', () => {
   const values = (data: Record<string, unknown>) => accountMenu(adminAccountFrom('u1', data)).map((e) => e.value);
   it.each([
-    ['a plain account', {}, ['valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete']],
+    ['a plain account', {}, ['godmode', 'valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete']],
     [
       'a suspended verifier',
       { isSuspended: true, isVerifierBadge: true },
-      ['unsuspend', 'revoke_verifier', 'valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete'],
+      [
+        'godmode',
+        'unsuspend',
+        'revoke_verifier',
+        'valider_identite_presentiel',
+        'dossier_psycho',
+        'lever_blocage',
+        'delete',
+      ],
     ],
-    ['an identity already verified', { idDocStatus: 'verified' }, ['dossier_psycho', 'lever_blocage', 'delete']],
+    [
+      'an identity already verified',
+      { idDocStatus: 'verified' },
+      ['godmode', 'dossier_psycho', 'lever_blocage', 'delete'],
+    ],
   ])('%s', (_, data, expected) => {
     expect(values(data)).toEqual(expected);
   });

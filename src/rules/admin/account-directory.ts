@@ -63,11 +63,17 @@ export function directoryView(
 }
 
 export type AccountMenuValue =
-  'unsuspend' | 'revoke_verifier' | 'valider_identite_presentiel' | 'dossier_psycho' | 'lever_blocage' | 'delete';
+  | 'godmode'
+  | 'unsuspend'
+  | 'revoke_verifier'
+  | 'valider_identite_presentiel'
+  | 'dossier_psycho'
+  | 'lever_blocage'
+  | 'delete';
 
 /** The entries of an account's menu, in their order, built from the account as the tile holds it. */
 export function accountMenu(a: AdminAccount): { value: AccountMenuValue; label: string }[] {
-  const entries: { value: AccountMenuValue; label: string }[] = [];
+  const entries: { value: AccountMenuValue; label: string }[] = [{ value: 'godmode', label: 'God Mode ⚡' }];
   if (a.isSuspended) entries.push({ value: 'unsuspend', label: 'Débloquer' });
   if (a.isVerifierBadge) entries.push({ value: 'revoke_verifier', label: 'Retirer le droit vérificateur' });
   if (a.idDocStatus !== 'verified') {

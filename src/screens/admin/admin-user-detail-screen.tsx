@@ -4,6 +4,7 @@
  * frame. French only.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import Bolt from '@mui/icons-material/Bolt';
 import WorkOff from '@mui/icons-material/WorkOffOutlined';
 import AppBar from '@mui/material/AppBar';
 import Avatar from '@mui/material/Avatar';
@@ -14,6 +15,7 @@ import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { useApp } from '../../app/app-scope';
@@ -29,6 +31,7 @@ import { TONE_COLOURS } from './account-file-dialogs';
 import { AdminGate } from './admin-gate';
 import { Centred } from './console-parts';
 import { CONSOLE_COLOURS, ConsoleSombre } from './console-sombre';
+import { showGodModeSheet } from './god-mode-sheet';
 
 const C = AppTokens.colours;
 const P = AppTokens.palette;
@@ -65,6 +68,11 @@ function Detail({ account }: { account: AdminAccount }) {
           <Typography variant="h6" component="h1" noWrap sx={{ ml: 1, flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          <Tooltip title="God Mode">
+            <IconButton aria-label="God Mode" onClick={() => void showGodModeSheet(account)} sx={{ color: P.amber }}>
+              <Bolt />
+            </IconButton>
+          </Tooltip>
         </Toolbar>
         <Tabs
           value={tab}

@@ -99,6 +99,7 @@ describe('the decisions of the menu', () => {
     renderInApp(admin, <AdminUsersScreen />);
     await openMenu('Boulangerie Roux');
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
+      'God Mode ⚡',
       'Débloquer',
       "Valider l'identité en présentiel",
       'Dossier psychotechnique',

@@ -50,6 +50,7 @@ import {
 import { AdminGate } from './admin-gate';
 import { Centred, ConsolePage, dire, OUTCOME } from './console-parts';
 import { CONSOLE_COLOURS } from './console-sombre';
+import { showGodModeSheet } from './god-mode-sheet';
 import { adminUserDetailPage } from './pages';
 
 const C = AppTokens.colours;
@@ -322,6 +323,9 @@ function TileBadge({ text, colour }: { text: string; colour: string }) {
 /** What each menu entry does with the account as the tile holds it. */
 async function handleAction(ctx: FileContext, value: AccountMenuValue, a: AdminAccount): Promise<void> {
   switch (value) {
+    case 'godmode':
+      await showGodModeSheet(a);
+      return;
     case 'unsuspend':
       // Said once the backend has lifted it, never before.
       try {

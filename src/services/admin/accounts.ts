@@ -72,6 +72,11 @@ export class AccountFileCalls {
     return call(this.functions, 'adminLeverSuspension', { userId });
   }
 
+  /** One change of the god-mode sheet; answers the account as stored afterwards. */
+  godMode(input: CallInput<'adminGodMode'>) {
+    return call(this.functions, 'adminGodMode', input);
+  }
+
   /** Answers once the account is erased everywhere. */
   supprimerCompte(userId: string) {
     return call(this.functions, 'adminSupprimerCompte', { userId });
