@@ -15,6 +15,7 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
+import { adminDirectoryCallables } from './admin-directory';
 import { adminOperationsCallables } from './admin-operations';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
@@ -93,6 +94,7 @@ export const allCallables = [
   ...declarationCallables,
   ...moderationCallables,
   ...adminAccountCallables,
+  ...adminDirectoryCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,

@@ -7,6 +7,7 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
+import { adminDirectoryContracts } from './admin-directory';
 import { adminOperationsContracts } from './admin-operations';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
@@ -72,6 +73,7 @@ export const callableTable = {
   ...declarationContracts,
   ...moderationContracts,
   ...adminAccountContracts,
+  ...adminDirectoryContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,

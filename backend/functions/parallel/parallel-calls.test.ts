@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
+import { directoryCases } from './directory-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
@@ -27,6 +28,7 @@ const CASES: ParallelCase[] = [
   ...interviewCases,
   ...languageQuizCases,
   ...adminAccountCases,
+  ...directoryCases,
   ...consoleCases,
   ...partnerApiCases,
 ];
