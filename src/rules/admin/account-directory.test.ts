@@ -48,14 +48,28 @@ describe('the directory', () => {
 
 describe('the account menu', () => {
   const values = (data: Record<string, unknown>) => accountMenu(adminAccountFrom('u1', data)).map((e) => e.value);
+  const tail = ['valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete'];
   it.each([
-    ['a plain account', {}, ['valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete']],
+    ['a plain account', {}, ['suspend', 'radiate', 'grant_tester', 'grant_admin', 'propose_verifier', ...tail]],
     [
-      'a suspended verifier',
-      { isSuspended: true, isVerifierBadge: true },
-      ['unsuspend', 'revoke_verifier', 'valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete'],
+      'a suspended, radiated tester who administers and verifies',
+      { isSuspended: true, radiatedAt: new Date(), isTesterBadge: true, adminAccess: true, isVerifierBadge: true },
+      ['unsuspend', 'lift_radiation', 'revoke_tester', 'revoke_admin', 'revoke_verifier', ...tail],
     ],
-    ['an identity already verified', { idDocStatus: 'verified' }, ['dossier_psycho', 'lever_blocage', 'delete']],
+    [
+      'an identity already verified',
+      { idDocStatus: 'verified' },
+      [
+        'suspend',
+        'radiate',
+        'grant_tester',
+        'grant_admin',
+        'propose_verifier',
+        'dossier_psycho',
+        'lever_blocage',
+        'delete',
+      ],
+    ],
   ])('%s', (_, data, expected) => {
     expect(values(data)).toEqual(expected);
   });

@@ -50,6 +50,7 @@ import {
 import { AdminGate } from './admin-gate';
 import { Centred, ConsolePage, dire, OUTCOME } from './console-parts';
 import { CONSOLE_COLOURS } from './console-sombre';
+import { changerDroit, leverRadiation, radier, suspendre } from './directory-dialogs';
 import { adminUserDetailPage } from './pages';
 
 const C = AppTokens.colours;
@@ -322,6 +323,18 @@ function TileBadge({ text, colour }: { text: string; colour: string }) {
 /** What each menu entry does with the account as the tile holds it. */
 async function handleAction(ctx: FileContext, value: AccountMenuValue, a: AdminAccount): Promise<void> {
   switch (value) {
+    case 'suspend':
+      return suspendre(ctx, a.id);
+    case 'radiate':
+      return radier(ctx, a.id);
+    case 'lift_radiation':
+      return leverRadiation(ctx, a.id);
+    case 'grant_admin':
+    case 'revoke_admin':
+    case 'grant_tester':
+    case 'revoke_tester':
+    case 'propose_verifier':
+      return changerDroit(ctx, value, a);
     case 'unsuspend':
       // Said once the backend has lifted it, never before.
       try {

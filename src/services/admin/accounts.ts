@@ -72,6 +72,31 @@ export class AccountFileCalls {
     return call(this.functions, 'adminLeverSuspension', { userId });
   }
 
+  setAdmin(userId: string, revoke: boolean) {
+    return call(this.functions, 'setAdminClaim', { userId, revoke });
+  }
+
+  setTester(userId: string, revoke: boolean) {
+    return call(this.functions, 'setTesterClaim', { userId, revoke });
+  }
+
+  proposerVerificateur(userId: string) {
+    return call(this.functions, 'proposeVerifierRole', { userId });
+  }
+
+  /** Answers once the suspension is stored. */
+  suspendre(userId: string, reason: string) {
+    return call(this.functions, 'adminSuspendre', { userId, reason: reason.trim() });
+  }
+
+  radier(uid: string, reason: string) {
+    return call(this.functions, 'radiateUser', { uid, reason: reason.trim() });
+  }
+
+  leverRadiation(uid: string) {
+    return call(this.functions, 'liftRadiation', { uid });
+  }
+
   /** Answers once the account is erased everywhere. */
   supprimerCompte(userId: string) {
     return call(this.functions, 'adminSupprimerCompte', { userId });
