@@ -308,3 +308,34 @@ describe('the decisions of the menu', () => {
     expect((await profileOf(t.adminDb, admin.uid))?.isSuspended).not.toBe(true);
   });
 });
+
+describe('the e-mail search', () => {
+  // Accounts without a creation date are not among the live list's newest: only the search finds them.
+  const OLD = {
+    'users/o1': { role: 'vorbeur', displayName: 'Olivia', email: 'olivia@example.test' },
+    'users/o2': { role: 'vorbeur', displayName: 'Olive', email: 'OLIVE@example.test' },
+    'users/o3': { role: 'vorbiste', displayName: 'Olivier', email: 'olivier@example.test', createdAt: day(3) },
+  };
+
+  it('adds the accounts whose address starts with three letters or more, each once, and drops them below three', async () => {
+    await seed(OLD);
+    renderInApp(admin, <AdminUsersScreen />);
+    await screen.findByRole('button', { name: 'Ouvrir Olivier' });
+    const box = screen.getByRole('textbox', { name: 'Rechercher un compte' });
+    await user().type(box, 'OL');
+    expect(tileNames()).toEqual(['Ouvrir Olivier']);
+
+    await user().type(box, 'I');
+    // Found through the search, newest first, the live list's copy of Olivier once; an address stored in
+    // capitals is not what the lower-cased search looks for.
+    await screen.findByRole('button', { name: 'Ouvrir Olivia' });
+    expect(tileNames()).toEqual(['Ouvrir Olivier', 'Ouvrir Olivia']);
+
+    await user().type(box, '{Backspace}');
+    expect(tileNames()).toEqual(['Ouvrir Olivier']);
+    await user().type(box, 'i');
+    await screen.findByRole('button', { name: 'Ouvrir Olivia' });
+    await user().click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Olivia' })).toBeNull());
+  });
+});
