@@ -38,11 +38,12 @@ describe('who may decide in the directory', () => {
     ['adminSuspendre', (userId) => ({ userId, reason: 'x' })],
     ['radiateUser', (uid) => ({ uid, reason: 'x' })],
     ['liftRadiation', (uid) => ({ uid })],
+    ['adminRenvoyerInvitation', (uid) => ({ uid })],
   ];
   for (const [name, input] of everyCallable)
     describeCallable(name, {
       db: () => t.adminDb,
-      setup: () => setProfile({ radiatedAt: Timestamp.fromMillis(1) }),
+      setup: () => setProfile({ radiatedAt: Timestamp.fromMillis(1), invitationEnAttente: true }),
       scenarios: (
         [
           ['the account itself', () => worker, 'permission-denied'],
@@ -292,6 +293,42 @@ describeCallable('liftRadiation', {
       input: () => ({ uid: worker.uid }),
       expected: 'failed-precondition',
       unchanged: () => [`users/${worker.uid}`],
+    },
+  ],
+});
+
+describeCallable('adminRenvoyerInvitation', {
+  db: () => t.adminDb,
+  scenarios: [
+    {
+      name: 'mails the invited account its password link again and says it left',
+      given: () => setProfile({ invitationEnAttente: true }),
+      actor: () => admin,
+      input: () => ({ uid: worker.uid }),
+      expected: { result: { emailEnvoye: true } },
+      check: async () => {
+        const email = (await t.backend.auth.getUser(worker.uid))!.email;
+        const mails = (await t.backend.auth.outbox.list(20)).filter((m) => m.to === email);
+        expect(mails.map((m) => m.kind)).toContain('resetPassword');
+        expect(await audits()).toMatchObject([{ action: 'invitation_renvoyee', detail: { emailEnvoye: true } }]);
+      },
+    },
+    {
+      name: 'says no mail left for a closed account',
+      given: async () => {
+        await setProfile({ invitationEnAttente: true });
+        await t.backend.auth.setUserDisabled(worker.uid, true);
+      },
+      actor: () => admin,
+      input: () => ({ uid: worker.uid }),
+      expected: { result: { emailEnvoye: false } },
+    },
+    {
+      name: 'refuses an account that has set its password already',
+      actor: () => admin,
+      input: () => ({ uid: worker.uid }),
+      expected: 'failed-precondition',
+      check: async () => expect(await audits()).toEqual([]),
     },
   ],
 });

@@ -8,6 +8,7 @@
  */
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import { adminDirectoryContracts } from '../../shared/functions/admin-directory';
+import { AuthFailure } from '../auth/errors';
 import type { Identity } from '../identity';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -236,6 +237,42 @@ export const liftRadiation = defineCallable(
   },
 );
 
+/**
+ * The "set your password" link of an invited account, mailed again. It answers whether a mail left:
+ * not for a closed account, nor past the address's limit of password mails.
+ */
+export const adminRenvoyerInvitation = defineCallable(
+  adminDirectoryContracts.adminRenvoyerInvitation,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const ref = deps.db.doc(`users/${data.uid}`);
+    const profile = (await ref.get()).data();
+    const account = await deps.auth.getUser(data.uid);
+    if (!profile || !account) throw new HttpsError('not-found', NO_ACCOUNT);
+    if (profile.invitationEnAttente !== true) {
+      throw new HttpsError('failed-precondition', 'Ce compte a déjà défini son mot de passe.');
+    }
+    let emailEnvoye = false;
+    if (account.email && !account.disabled) {
+      try {
+        await deps.auth.sendPasswordResetEmail(account.email, 'fr');
+        emailEnvoye = true;
+      } catch (error) {
+        if (!(error instanceof AuthFailure && error.code === 'auth/too-many-requests')) throw error;
+      }
+    }
+    await deps.db.runTransaction(async (tx) => {
+      audit(deps, tx, admin, {
+        action: 'invitation_renvoyee',
+        caseId: data.uid,
+        targetUid: data.uid,
+        detail: { emailEnvoye },
+      });
+    });
+    return { emailEnvoye };
+  },
+);
+
 export const adminDirectoryCallables = [
   setAdminClaim,
   setTesterClaim,
@@ -243,4 +280,5 @@ export const adminDirectoryCallables = [
   adminSuspendre,
   radiateUser,
   liftRadiation,
+  adminRenvoyerInvitation,
 ] as const;

@@ -26,6 +26,10 @@ export const adminDirectoryContracts = contracts({
     input: z.object({ uid: docId, reason: z.string().trim().min(1, 'Motif obligatoire').max(1000) }),
     output: returns<Record<string, never>>(),
   },
+  adminRenvoyerInvitation: {
+    input: z.object({ uid: docId }),
+    output: returns<{ emailEnvoye: boolean }>(),
+  },
   liftRadiation: {
     input: z.object({ uid: docId }),
     output: returns<Record<string, never>>(),

@@ -103,6 +103,8 @@ export type ErrorContext =
   | 'testerClaim'
   /** The proposal of the verifier right, refused. */
   | 'verifierProposal'
+  /** An invited account's password link, not mailed again. */
+  | 'invitationResend'
   /** Lifting an account's suspension, refused. */
   | 'accountStanding'
   /** A live list or document of the console that could not be read. */
@@ -945,6 +947,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   testerClaim: claimRefusal(
     'Refusé : il faut être administrateur (claim + rôle Firestore + liste blanche des trois côtés).',
   ),
+  invitationResend: { default: (e) => `Erreur : ${e.message || (e.code ?? e.shown)}` },
   verifierProposal: claimRefusal(
     'Refusé : il faut être administrateur (claim + adminAccess + liste blanche des trois côtés).',
   ),

@@ -52,9 +52,16 @@ describe('the account menu', () => {
   it.each([
     ['a plain account', {}, ['suspend', 'radiate', 'grant_tester', 'grant_admin', 'propose_verifier', ...tail]],
     [
-      'a suspended, radiated tester who administers and verifies',
-      { isSuspended: true, radiatedAt: new Date(), isTesterBadge: true, adminAccess: true, isVerifierBadge: true },
-      ['unsuspend', 'lift_radiation', 'revoke_tester', 'revoke_admin', 'revoke_verifier', ...tail],
+      'a suspended, radiated, invited tester who administers and verifies',
+      {
+        isSuspended: true,
+        radiatedAt: new Date(),
+        isTesterBadge: true,
+        adminAccess: true,
+        isVerifierBadge: true,
+        invitationEnAttente: true,
+      },
+      ['resend_invitation', 'unsuspend', 'lift_radiation', 'revoke_tester', 'revoke_admin', 'revoke_verifier', ...tail],
     ],
     [
       'an identity already verified',

@@ -63,6 +63,7 @@ export function directoryView(
 }
 
 export type AccountMenuValue =
+  | 'resend_invitation'
   | 'suspend'
   | 'unsuspend'
   | 'radiate'
@@ -81,6 +82,7 @@ export type AccountMenuValue =
 /** The entries of an account's menu, in their order, built from the account as the tile holds it. */
 export function accountMenu(a: AdminAccount): { value: AccountMenuValue; label: string }[] {
   const entries: { value: AccountMenuValue; label: string }[] = [];
+  if (a.invitationEnAttente) entries.push({ value: 'resend_invitation', label: 'Renvoyer le lien mot de passe' });
   entries.push(a.isSuspended ? { value: 'unsuspend', label: 'Débloquer' } : { value: 'suspend', label: 'Suspendre' });
   entries.push(
     a.radiated

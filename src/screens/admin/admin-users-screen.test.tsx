@@ -309,6 +309,24 @@ describe('the decisions of the menu', () => {
   });
 });
 
+describe('an invited account', () => {
+  it('mails the password link again from the menu, and says when it did not leave', async () => {
+    await seed({
+      [`users/${worker.uid}`]: { role: 'vorbiste', displayName: 'Léa', createdAt: day(10), invitationEnAttente: true },
+    });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Renvoyer le lien mot de passe' }));
+    await readSnackBar('✅ Lien renvoyé');
+
+    act(() => clearSnackBars());
+    await t.backend.auth.setUserDisabled(worker.uid, true);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Renvoyer le lien mot de passe' }));
+    await readSnackBar("⚠️ L'e-mail n'est pas parti");
+  });
+});
+
 describe('the e-mail search', () => {
   // Accounts without a creation date are not among the live list's newest: only the search finds them.
   const OLD = {

@@ -57,7 +57,7 @@ import {
 import { AdminGate } from './admin-gate';
 import { Centred, ConsolePage, dire, OUTCOME } from './console-parts';
 import { CONSOLE_COLOURS } from './console-sombre';
-import { changerDroit, leverRadiation, radier, suspendre } from './directory-dialogs';
+import { changerDroit, leverRadiation, radier, renvoyerInvitation, suspendre } from './directory-dialogs';
 import { adminUserDetailPage } from './pages';
 
 const C = AppTokens.colours;
@@ -371,6 +371,8 @@ function TileBadge({ text, colour }: { text: string; colour: string }) {
 /** What each menu entry does with the account as the tile holds it. */
 async function handleAction(ctx: FileContext, value: AccountMenuValue, a: AdminAccount): Promise<void> {
   switch (value) {
+    case 'resend_invitation':
+      return renvoyerInvitation(ctx, a.id);
     case 'suspend':
       return suspendre(ctx, a.id);
     case 'radiate':

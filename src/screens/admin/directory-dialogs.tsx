@@ -214,3 +214,16 @@ function ReasonForm(props: {
     </>
   );
 }
+
+// --- an invitation ---------------------------------------------------------------------------------
+
+export async function renvoyerInvitation(ctx: FileContext, id: string): Promise<void> {
+  try {
+    const answer = await ctx.calls.renvoyerInvitation(id);
+    if (!ctx.mounted()) return;
+    if (answer?.emailEnvoye === true) dire('✅ Lien renvoyé', OUTCOME.ok);
+    else dire("⚠️ L'e-mail n'est pas parti", OUTCOME.refused);
+  } catch (error) {
+    if (ctx.mounted()) dire(errorText('invitationResend', error, 'fr'), OUTCOME.failed);
+  }
+}

@@ -103,6 +103,10 @@ export class AccountFileCalls {
     return call(this.functions, 'radiateUser', { uid, reason: reason.trim() });
   }
 
+  renvoyerInvitation(uid: string) {
+    return call(this.functions, 'adminRenvoyerInvitation', { uid });
+  }
+
   leverRadiation(uid: string) {
     return call(this.functions, 'liftRadiation', { uid });
   }
