@@ -106,9 +106,14 @@ describe('the console’s accounts', () => {
   });
 
   it('hides the directory from an ordinary account, whose every call and direct write the backend refuses', async () => {
-    await db()
-      .doc('users/lea2')
-      .set({ role: 'vorbeur', displayName: 'Camille Secrète', isSuspended: true, idDocStatus: 'pending' });
+    await db().doc('users/lea2').set({
+      role: 'vorbeur',
+      displayName: 'Camille Secrète',
+      email: 'camille@example.test',
+      isSuspended: true,
+      idDocStatus: 'pending',
+      invitationEnAttente: true,
+    });
     const { page } = await phones.signedInPage();
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Profil', exact: true }).tap();
@@ -129,6 +134,13 @@ describe('the console’s accounts', () => {
           ['validerIdentitePresentiel', { userId, docType: 'cni' }],
           ['adminLeverSuspension', { userId }],
           ['adminSupprimerCompte', { userId }],
+          ['setAdminClaim', { userId, revoke: false }],
+          ['setTesterClaim', { userId, revoke: false }],
+          ['proposeVerifierRole', { userId }],
+          ['adminSuspendre', { userId, reason: 'x' }],
+          ['radiateUser', { uid: userId, reason: 'x' }],
+          ['liftRadiation', { uid: userId }],
+          ['adminRenvoyerInvitation', { uid: userId }],
         ];
         const answers: Record<string, string> = {};
         for (const [name, data] of calls) {
@@ -143,6 +155,19 @@ describe('the console’s accounts', () => {
           .then(() => 'done', code);
         answers.closing = await profile.update({ sensitiveBlockedAt: null }).then(() => 'done', code);
         answers.erasure = await profile.delete().then(() => 'done', code);
+        answers.suspension = await profile
+          .update({ isSuspended: true, suspensionReason: 'x', suspendedAt: 'x' })
+          .then(() => 'done', code);
+        answers.radiation = await profile.update({ radiatedAt: 'x' }).then(() => 'done', code);
+        answers.rights = await profile.update({ adminAccess: true, isTesterBadge: true }).then(() => 'done', code);
+        answers.emailSearch = await p.db
+          .collection('users')
+          .orderBy('email')
+          .startAt('cam')
+          .endAt('cam\uf8ff')
+          .limit(25)
+          .get()
+          .then(() => 'done', code);
         answers.list = await p.db
           .collection('users')
           .orderBy('createdAt', 'desc')
@@ -153,7 +178,7 @@ describe('the console’s accounts', () => {
       },
       'lea2',
     );
-    expect(Object.values(refused)).toEqual(Array(11).fill('permission-denied'));
+    expect(Object.values(refused)).toEqual(Array(22).fill('permission-denied'));
     expect((await db().doc('users/lea2').get()).data()).toMatchObject({ isSuspended: true, idDocStatus: 'pending' });
     expect((await db().collection('admin_audit').where('targetUid', '==', 'lea2').get()).size).toBe(0);
   });
