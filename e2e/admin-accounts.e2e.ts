@@ -105,6 +105,48 @@ describe('the console’s accounts', () => {
     await expectNoSidewaysScroll(page, 'The directory in English');
   });
 
+  it('lets an administrator find an older account by its address, suspend it and radiate it', async () => {
+    // No creation date: the account is not among the live list's newest, only the e-mail search finds it.
+    await db().doc('users/old1').set({ role: 'vorbeur', displayName: 'Noé Ancien', email: 'noe.ancien@example.test' });
+    const admin = await phones.signedInPage({
+      profile: { displayName: 'Inès' },
+      prepare: (uid) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }),
+    });
+    const page = admin.page;
+    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    await showDirectoryPage(page);
+    await page.getByRole('heading', { name: 'Utilisateurs' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('textbox', { name: 'Rechercher un compte' }).fill('noe.anc');
+    const tile = page.getByTestId('user_tile_old1');
+    await tile.waitFor({ timeout: 10_000 });
+
+    await tile.getByRole('button', { name: 'Actions pour Noé Ancien' }).tap();
+    await page.getByRole('menuitem', { name: 'Suspendre' }).tap();
+    await page.getByRole('dialog').getByLabel('Raison...').fill('Signalements répétés');
+    await page.getByRole('button', { name: 'SUSPENDRE' }).tap();
+    await page.getByText('🚫 Suspendu').waitFor({ timeout: 10_000 });
+    expect((await db().doc('users/old1').get()).data()).toMatchObject({
+      isSuspended: true,
+      suspensionReason: 'Signalements répétés',
+    });
+
+    await tile.getByRole('button', { name: 'Actions pour Noé Ancien' }).tap();
+    await page.getByRole('menuitem', { name: 'Radier (bloquer)' }).tap();
+    await page.getByRole('dialog').getByLabel('Motif (obligatoire)…').fill('Fraude');
+    await expectNoSidewaysScroll(page, 'The radiation dialog');
+    await page.getByRole('button', { name: 'RADIER' }).tap();
+    await page.getByText('⛔ Compte radié').waitFor({ timeout: 10_000 });
+
+    expect((await db().doc('users/old1').get()).data()).toMatchObject({
+      radiationReason: 'Fraude',
+      radiatedBy: admin.uid,
+    });
+    const actions = (await db().collection('admin_audit').where('targetUid', '==', 'old1').get()).docs.map(
+      (d) => d.data().action,
+    );
+    expect(actions.sort()).toEqual(['compte_radie', 'compte_suspendu']);
+  });
+
   it('hides the directory from an ordinary account, whose every call and direct write the backend refuses', async () => {
     await db().doc('users/lea2').set({
       role: 'vorbeur',
