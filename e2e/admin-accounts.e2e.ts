@@ -105,10 +105,57 @@ describe('the console’s accounts', () => {
     await expectNoSidewaysScroll(page, 'The directory in English');
   });
 
+  it('lets an administrator find an older account by its address, suspend it and radiate it', async () => {
+    // No creation date: the account is not among the live list's newest, only the e-mail search finds it.
+    await db().doc('users/old1').set({ role: 'vorbeur', displayName: 'Noé Ancien', email: 'noe.ancien@example.test' });
+    const admin = await phones.signedInPage({
+      profile: { displayName: 'Inès' },
+      prepare: (uid) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }),
+    });
+    const page = admin.page;
+    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    await showDirectoryPage(page);
+    await page.getByRole('heading', { name: 'Utilisateurs' }).waitFor({ timeout: 15_000 });
+    await page.getByRole('textbox', { name: 'Rechercher un compte' }).fill('noe.anc');
+    const tile = page.getByTestId('user_tile_old1');
+    await tile.waitFor({ timeout: 10_000 });
+
+    await tile.getByRole('button', { name: 'Actions pour Noé Ancien' }).tap();
+    await page.getByRole('menuitem', { name: 'Suspendre' }).tap();
+    await page.getByRole('dialog').getByLabel('Raison...').fill('Signalements répétés');
+    await page.getByRole('button', { name: 'SUSPENDRE' }).tap();
+    await page.getByText('🚫 Suspendu').waitFor({ timeout: 10_000 });
+    expect((await db().doc('users/old1').get()).data()).toMatchObject({
+      isSuspended: true,
+      suspensionReason: 'Signalements répétés',
+    });
+
+    await tile.getByRole('button', { name: 'Actions pour Noé Ancien' }).tap();
+    await page.getByRole('menuitem', { name: 'Radier (bloquer)' }).tap();
+    await page.getByRole('dialog').getByLabel('Motif (obligatoire)…').fill('Fraude');
+    await expectNoSidewaysScroll(page, 'The radiation dialog');
+    await page.getByRole('button', { name: 'RADIER' }).tap();
+    await page.getByText('⛔ Compte radié').waitFor({ timeout: 10_000 });
+
+    expect((await db().doc('users/old1').get()).data()).toMatchObject({
+      radiationReason: 'Fraude',
+      radiatedBy: admin.uid,
+    });
+    const actions = (await db().collection('admin_audit').where('targetUid', '==', 'old1').get()).docs.map(
+      (d) => d.data().action,
+    );
+    expect(actions.sort()).toEqual(['compte_radie', 'compte_suspendu']);
+  });
+
   it('hides the directory from an ordinary account, whose every call and direct write the backend refuses', async () => {
-    await db()
-      .doc('users/lea2')
-      .set({ role: 'vorbeur', displayName: 'Camille Secrète', isSuspended: true, idDocStatus: 'pending' });
+    await db().doc('users/lea2').set({
+      role: 'vorbeur',
+      displayName: 'Camille Secrète',
+      email: 'camille@example.test',
+      isSuspended: true,
+      idDocStatus: 'pending',
+      invitationEnAttente: true,
+    });
     const { page } = await phones.signedInPage();
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Profil', exact: true }).tap();
@@ -129,6 +176,13 @@ describe('the console’s accounts', () => {
           ['validerIdentitePresentiel', { userId, docType: 'cni' }],
           ['adminLeverSuspension', { userId }],
           ['adminSupprimerCompte', { userId }],
+          ['setAdminClaim', { userId, revoke: false }],
+          ['setTesterClaim', { userId, revoke: false }],
+          ['proposeVerifierRole', { userId }],
+          ['adminSuspendre', { userId, reason: 'x' }],
+          ['radiateUser', { uid: userId, reason: 'x' }],
+          ['liftRadiation', { uid: userId }],
+          ['adminRenvoyerInvitation', { uid: userId }],
         ];
         const answers: Record<string, string> = {};
         for (const [name, data] of calls) {
@@ -143,6 +197,19 @@ describe('the console’s accounts', () => {
           .then(() => 'done', code);
         answers.closing = await profile.update({ sensitiveBlockedAt: null }).then(() => 'done', code);
         answers.erasure = await profile.delete().then(() => 'done', code);
+        answers.suspension = await profile
+          .update({ isSuspended: true, suspensionReason: 'x', suspendedAt: 'x' })
+          .then(() => 'done', code);
+        answers.radiation = await profile.update({ radiatedAt: 'x' }).then(() => 'done', code);
+        answers.rights = await profile.update({ adminAccess: true, isTesterBadge: true }).then(() => 'done', code);
+        answers.emailSearch = await p.db
+          .collection('users')
+          .orderBy('email')
+          .startAt('cam')
+          .endAt('cam\uf8ff')
+          .limit(25)
+          .get()
+          .then(() => 'done', code);
         answers.list = await p.db
           .collection('users')
           .orderBy('createdAt', 'desc')
@@ -153,7 +220,7 @@ describe('the console’s accounts', () => {
       },
       'lea2',
     );
-    expect(Object.values(refused)).toEqual(Array(11).fill('permission-denied'));
+    expect(Object.values(refused)).toEqual(Array(22).fill('permission-denied'));
     expect((await db().doc('users/lea2').get()).data()).toMatchObject({ isSuspended: true, idDocStatus: 'pending' });
     expect((await db().collection('admin_audit').where('targetUid', '==', 'lea2').get()).size).toBe(0);
   });

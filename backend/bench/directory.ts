@@ -1,7 +1,8 @@
 /**
  * The console's directory opening: over 100,000 accounts, an administrator's live list of the 300 newest
- * by creation date, through the rules as the app asks it, timed to its first snapshot. Set beside plain
- * SQLite reading and decoding the same rows by a hand-written expression index.
+ * by creation date, through the rules as the app asks it, timed to its first snapshot; then the directory's
+ * e-mail prefix search, a bounded range on the address. Each set beside plain SQLite reading and decoding
+ * the same rows by a hand-written expression index.
  */
 import { performance } from 'node:perf_hooks';
 import type { QuerySpec, WireMap, WireWrite } from '../../shared/db/wire';
@@ -30,6 +31,16 @@ function account(i: number): WireMap {
     createdAt: { $t: 'ts', s: 1_700_000_000 + i * 37, n: 0 },
   };
 }
+
+/** The e-mail search: the addresses starting with the typed text, at most 25. */
+const SEARCHED = 'personne4242';
+const FOUND = 11;
+const BY_EMAIL: QuerySpec = collectionQuery('users', '', {
+  orderBy: [{ field: 'email', direction: 'asc' }],
+  startAt: { values: [SEARCHED], inclusive: true },
+  endAt: { values: [`${SEARCHED}\uf8ff`], inclusive: true },
+  limit: 25,
+});
 
 const NEWEST: QuerySpec = collectionQuery('users', '', {
   orderBy: [{ field: 'createdAt', direction: 'desc' }],
@@ -88,11 +99,41 @@ export async function benchDirectory(dataDir: (name: string) => string): Promise
     hand.push(performance.now() - t0);
     if (rows.length !== SHOWN) throw new Error(`the hand-written query found ${rows.length} accounts`);
   }
+
+  // The e-mail search through the rules, its index made by a first search as the installation's would be.
+  await admin.runQuery(BY_EMAIL);
+  const searches: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    const found = await admin.runQuery(BY_EMAIL);
+    searches.push(performance.now() - t0);
+    if (found.length !== FOUND) throw new Error(`the e-mail search found ${found.length} accounts`);
+  }
+  db.exec(`CREATE INDEX directory_raw_email ON directory_raw (json_extract(data, '$.email'));`);
+  const byEmail = db.prepare<[string, string], { path: string; data: string }>(`
+    SELECT path, data FROM directory_raw
+    WHERE json_extract(data, '$.email') >= ? AND json_extract(data, '$.email') <= ?
+    ORDER BY json_extract(data, '$.email') LIMIT 25
+  `);
+  const handSearches: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const t0 = performance.now();
+    const rows = byEmail
+      .all(SEARCHED, `${SEARCHED}\uf8ff`)
+      .map((r) => ({ path: r.path, data: JSON.parse(r.data) as WireMap }));
+    handSearches.push(performance.now() - t0);
+    if (rows.length !== FOUND) throw new Error(`the hand-written search found ${rows.length} accounts`);
+  }
   db.close();
 
   const s = median(times);
   const h = median(hand);
   console.log(
     `console directory: the ${SHOWN} newest of ${ACCOUNTS.toLocaleString('en')} accounts, live through the rules to the first snapshot: median ${s.toFixed(2)} ms (goal < ${GOAL_MS} ms, ${s < GOAL_MS ? 'within it' : 'OVER IT'}); hand-written SQLite on an expression index ${h.toFixed(2)} ms: ${(s / h).toFixed(2)}x`,
+  );
+  const e = median(searches);
+  const he = median(handSearches);
+  console.log(
+    `console directory e-mail search: a prefix over ${ACCOUNTS.toLocaleString('en')} accounts, through the rules: median ${e.toFixed(2)} ms (goal < ${GOAL_MS} ms, ${e < GOAL_MS ? 'within it' : 'OVER IT'}); hand-written SQLite on an expression index ${he.toFixed(2)} ms: ${(e / he).toFixed(2)}x`,
   );
 }

@@ -6,7 +6,7 @@
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
  * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
  * missions, the chat list of an account with 500 conversations and the console directory's 300 newest of
- * 100,000 accounts beside plain SQLite, and the mission
+ * 100,000 accounts and its e-mail prefix search beside plain SQLite, and the mission
  * contract's PDF beside the PDF writer drawing the same text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';

@@ -15,6 +15,7 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
+import { adminDirectoryCallables } from './admin-directory';
 import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
@@ -98,6 +99,7 @@ export const allCallables = [
   ...adminAccountCallables,
   ...adminGodModeCallables,
   ...adminHistoryCallables,
+  ...adminDirectoryCallables,
   ...b3Callables,
   ...interviewCallables,
   ...subscriptionCallables,

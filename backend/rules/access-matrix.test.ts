@@ -220,6 +220,8 @@ const matrix: Record<string, MatrixRow> = {
       isVerifierBadge: true,
       isSuspended: false,
       radiatedAt: T0,
+      radiationReason: 'x',
+      radiatedBy: 'adm',
       deletionScheduledAt: T0,
       erasureStartedAt: T0,
       // Verification results.

@@ -7,6 +7,7 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
+import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
@@ -76,6 +77,7 @@ export const callableTable = {
   ...adminAccountContracts,
   ...adminGodModeContracts,
   ...adminHistoryContracts,
+  ...adminDirectoryContracts,
   ...b3Contracts,
   ...interviewContracts,
   ...subscriptionContracts,

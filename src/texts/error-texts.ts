@@ -97,6 +97,14 @@ export type ErrorContext =
   | 'identityInPerson'
   /** The withdrawal of a verifier's right, refused. */
   | 'verifierRevoke'
+  /** The administrator right granted or withdrawn from the directory, refused. */
+  | 'adminClaim'
+  /** The tester right granted or withdrawn from the directory, refused. */
+  | 'testerClaim'
+  /** The proposal of the verifier right, refused. */
+  | 'verifierProposal'
+  /** An invited account's password link, not mailed again. */
+  | 'invitationResend'
   /** Lifting an account's suspension, refused. */
   | 'accountStanding'
   /** A live list or document of the console that could not be read. */
@@ -358,6 +366,15 @@ const texts =
 
 /** One text in every language. */
 const same = (text: string): Row => texts(text, text, text);
+
+/** A right changed from the console's directory: its own refusal, else the server's message or code. */
+const claimRefusal = (denied: string): ContextRows => ({
+  codes: { 'permission-denied': same(denied) },
+  default: (e) => {
+    if (e.code === null) return 'Erreur inattendue.';
+    return e.message || `Erreur serveur (${e.code}).`;
+  },
+});
 
 /** The message the refusal carries; `otherwise` when it carries none. */
 const ownMessage =
@@ -926,6 +943,16 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
   },
   accountStanding: { default: (e) => `Erreur : ${e.shown}` },
+  adminClaim: claimRefusal(
+    'Refusé : il faut être administrateur (claim + marqueur Firestore + liste blanche des trois côtés).',
+  ),
+  testerClaim: claimRefusal(
+    'Refusé : il faut être administrateur (claim + rôle Firestore + liste blanche des trois côtés).',
+  ),
+  invitationResend: { default: (e) => `Erreur : ${e.message || (e.code ?? e.shown)}` },
+  verifierProposal: claimRefusal(
+    'Refusé : il faut être administrateur (claim + adminAccess + liste blanche des trois côtés).',
+  ),
   consoleAction: { default: (e) => `❌ Erreur : ${e.shown}` },
   featureSwitch: { default: (e) => `Impossible de changer l'interrupteur : ${e.message || e.shown}` },
   liveMissionLever: { default: (e) => `Échec : ${e.message || e.shown}` },

@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
+import { directoryCases } from './directory-cases';
 import { dpaeCases } from './dpae-cases';
 import { consoleCreditCases, godModeCases } from './god-mode-cases';
 import { interviewCases } from './interview-cases';
@@ -30,6 +31,7 @@ const CASES: ParallelCase[] = [
   ...adminAccountCases,
   ...godModeCases,
   ...consoleCreditCases,
+  ...directoryCases,
   ...consoleCases,
   ...partnerApiCases,
 ];

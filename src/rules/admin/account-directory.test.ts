@@ -48,25 +48,48 @@ describe('the directory', () => {
 
 describe('the account menu', () => {
   const values = (data: Record<string, unknown>) => accountMenu(adminAccountFrom('u1', data)).map((e) => e.value);
+  const tail = ['valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete'];
   it.each([
-    ['a plain account', {}, ['godmode', 'valider_identite_presentiel', 'dossier_psycho', 'lever_blocage', 'delete']],
     [
-      'a suspended verifier',
-      { isSuspended: true, isVerifierBadge: true },
+      'a plain account',
+      {},
+      ['godmode', 'suspend', 'radiate', 'grant_tester', 'grant_admin', 'propose_verifier', ...tail],
+    ],
+    [
+      'a suspended, radiated, invited tester who administers and verifies',
+      {
+        isSuspended: true,
+        radiatedAt: new Date(),
+        isTesterBadge: true,
+        adminAccess: true,
+        isVerifierBadge: true,
+        invitationEnAttente: true,
+      },
       [
         'godmode',
+        'resend_invitation',
         'unsuspend',
+        'lift_radiation',
+        'revoke_tester',
+        'revoke_admin',
         'revoke_verifier',
-        'valider_identite_presentiel',
-        'dossier_psycho',
-        'lever_blocage',
-        'delete',
+        ...tail,
       ],
     ],
     [
       'an identity already verified',
       { idDocStatus: 'verified' },
-      ['godmode', 'dossier_psycho', 'lever_blocage', 'delete'],
+      [
+        'godmode',
+        'suspend',
+        'radiate',
+        'grant_tester',
+        'grant_admin',
+        'propose_verifier',
+        'dossier_psycho',
+        'lever_blocage',
+        'delete',
+      ],
     ],
   ])('%s', (_, data, expected) => {
     expect(values(data)).toEqual(expected);

@@ -64,8 +64,17 @@ export function directoryView(
 
 export type AccountMenuValue =
   | 'godmode'
+  | 'resend_invitation'
+  | 'suspend'
   | 'unsuspend'
+  | 'radiate'
+  | 'lift_radiation'
+  | 'grant_tester'
+  | 'revoke_tester'
+  | 'grant_admin'
+  | 'revoke_admin'
   | 'revoke_verifier'
+  | 'propose_verifier'
   | 'valider_identite_presentiel'
   | 'dossier_psycho'
   | 'lever_blocage'
@@ -74,8 +83,28 @@ export type AccountMenuValue =
 /** The entries of an account's menu, in their order, built from the account as the tile holds it. */
 export function accountMenu(a: AdminAccount): { value: AccountMenuValue; label: string }[] {
   const entries: { value: AccountMenuValue; label: string }[] = [{ value: 'godmode', label: 'God Mode ⚡' }];
-  if (a.isSuspended) entries.push({ value: 'unsuspend', label: 'Débloquer' });
-  if (a.isVerifierBadge) entries.push({ value: 'revoke_verifier', label: 'Retirer le droit vérificateur' });
+  if (a.invitationEnAttente) entries.push({ value: 'resend_invitation', label: 'Renvoyer le lien mot de passe' });
+  entries.push(a.isSuspended ? { value: 'unsuspend', label: 'Débloquer' } : { value: 'suspend', label: 'Suspendre' });
+  entries.push(
+    a.radiated
+      ? { value: 'lift_radiation', label: 'Lever la radiation' }
+      : { value: 'radiate', label: 'Radier (bloquer)' },
+  );
+  entries.push(
+    a.isTesterBadge
+      ? { value: 'revoke_tester', label: 'Retirer le droit testeur' }
+      : { value: 'grant_tester', label: 'Accorder le droit testeur' },
+  );
+  entries.push(
+    a.adminAccess
+      ? { value: 'revoke_admin', label: "Retirer les droits d'administration" }
+      : { value: 'grant_admin', label: "Donner les droits d'administration" },
+  );
+  entries.push(
+    a.isVerifierBadge
+      ? { value: 'revoke_verifier', label: 'Retirer le droit vérificateur' }
+      : { value: 'propose_verifier', label: 'Proposer le droit vérificateur' },
+  );
   if (a.idDocStatus !== 'verified') {
     entries.push({ value: 'valider_identite_presentiel', label: "Valider l'identité en présentiel" });
   }

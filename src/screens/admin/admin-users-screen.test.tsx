@@ -101,6 +101,10 @@ describe('the decisions of the menu', () => {
     expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual([
       'God Mode ⚡',
       'Débloquer',
+      'Radier (bloquer)',
+      'Accorder le droit testeur',
+      "Donner les droits d'administration",
+      'Proposer le droit vérificateur',
       "Valider l'identité en présentiel",
       'Dossier psychotechnique',
       'Lever un blocage de test',
@@ -230,5 +234,127 @@ describe('the decisions of the menu', () => {
     expect(await profileOf(t.adminDb, worker.uid)).toBeUndefined();
     expect(await t.backend.auth.getUser(worker.uid)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Léa' })).toBeNull());
+  });
+
+  it('grants a right only once confirmed, naming the account by its address or its id, and shows the refusal of a right already held', async () => {
+    await seed({
+      [`users/${worker.uid}`]: { role: 'vorbeur', displayName: 'Léa', email: 'lea@example.test', createdAt: day(10) },
+      'users/w9': { role: 'vorbeur', displayName: 'Sans adresse', createdAt: day(9) },
+    });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: "Donner les droits d'administration" }));
+    expect(await screen.findByText(/^lea@example\.test aura accès à TOUTE la tour de contrôle/)).toBeTruthy();
+    // Dismissed any other way than the coloured button: nothing is sent.
+    await user().keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByText(/aura accès à TOUTE/)).toBeNull());
+    expect((await t.backend.auth.getUser(worker.uid))?.customClaims).toEqual({});
+
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: "Donner les droits d'administration" }));
+    await user().click(await screen.findByRole('button', { name: 'Donner les droits' }));
+    await readSnackBar("👑 Droits d'administration donnés — effectif à sa reconnexion");
+    expect((await t.backend.auth.getUser(worker.uid))?.customClaims).toEqual({ isAdmin: true });
+    await openMenu('Léa');
+    expect(await screen.findByRole('menuitem', { name: "Retirer les droits d'administration" })).toBeTruthy();
+    await user().keyboard('{Escape}');
+
+    await openMenu('Sans adresse');
+    await user().click(screen.getByRole('menuitem', { name: "Donner les droits d'administration" }));
+    expect(await screen.findByText(/^w9 aura accès à TOUTE/)).toBeTruthy();
+    await user().click(screen.getByRole('button', { name: 'Donner les droits' }));
+    await readSnackBar('Ce compte n’existe plus.');
+
+    await t.backend.auth.setCustomUserClaims(worker.uid, { isAdmin: true, isTester: true });
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Accorder le droit testeur' }));
+    await user().click(await screen.findByRole('button', { name: 'Accorder' }));
+    await readSnackBar('Ce compte a déjà le droit testeur.');
+  });
+
+  it('radiates only with a reason that is not blank, then lifts the radiation', async () => {
+    await seed({ [`users/${worker.uid}`]: { role: 'vorbeur', displayName: 'Léa', createdAt: day(10) } });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Radier (bloquer)' }));
+    const reason = await screen.findByRole('textbox', { name: 'Motif (obligatoire)…' });
+    await user().type(reason, '   ');
+    await user().click(screen.getByRole('button', { name: 'RADIER' }));
+    expect(screen.getByRole('textbox', { name: 'Motif (obligatoire)…' })).toBeTruthy();
+    await user().type(reason, 'Fraude');
+    await user().click(screen.getByRole('button', { name: 'RADIER' }));
+    await readSnackBar('⛔ Compte radié');
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ radiationReason: 'Fraude', radiatedBy: admin.uid });
+
+    await openMenu('Léa');
+    await user().click(await screen.findByRole('menuitem', { name: 'Lever la radiation' }));
+    await readSnackBar('✅ Radiation levée');
+    expect((await profileOf(t.adminDb, worker.uid))?.radiatedAt).toBeUndefined();
+  });
+
+  it('says an account is suspended only once stored, an empty reason included, and says a refusal', async () => {
+    await seed({ [`users/${worker.uid}`]: { role: 'vorbeur', displayName: 'Léa', createdAt: day(10) } });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Suspendre' }));
+    await user().click(await screen.findByRole('button', { name: 'SUSPENDRE' }));
+    await readSnackBar('🚫 Suspendu');
+    expect(await profileOf(t.adminDb, worker.uid)).toMatchObject({ isSuspended: true, suspensionReason: '' });
+
+    await openMenu('Ada');
+    await user().click(screen.getByRole('menuitem', { name: 'Suspendre' }));
+    await user().type(await screen.findByRole('textbox', { name: 'Raison...' }), 'Essai');
+    await user().click(screen.getByRole('button', { name: 'SUSPENDRE' }));
+    await readSnackBar('Erreur : Un administrateur ne suspend pas son propre compte.');
+    expect((await profileOf(t.adminDb, admin.uid))?.isSuspended).not.toBe(true);
+  });
+});
+
+describe('an invited account', () => {
+  it('mails the password link again from the menu, and says when it did not leave', async () => {
+    await seed({
+      [`users/${worker.uid}`]: { role: 'vorbiste', displayName: 'Léa', createdAt: day(10), invitationEnAttente: true },
+    });
+    renderInApp(admin, <AdminUsersScreen />);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Renvoyer le lien mot de passe' }));
+    await readSnackBar('✅ Lien renvoyé');
+
+    act(() => clearSnackBars());
+    await t.backend.auth.setUserDisabled(worker.uid, true);
+    await openMenu('Léa');
+    await user().click(screen.getByRole('menuitem', { name: 'Renvoyer le lien mot de passe' }));
+    await readSnackBar("⚠️ L'e-mail n'est pas parti");
+  });
+});
+
+describe('the e-mail search', () => {
+  // Accounts without a creation date are not among the live list's newest: only the search finds them.
+  const OLD = {
+    'users/o1': { role: 'vorbeur', displayName: 'Olivia', email: 'olivia@example.test' },
+    'users/o2': { role: 'vorbeur', displayName: 'Olive', email: 'OLIVE@example.test' },
+    'users/o3': { role: 'vorbiste', displayName: 'Olivier', email: 'olivier@example.test', createdAt: day(3) },
+  };
+
+  it('adds the accounts whose address starts with three letters or more, each once, and drops them below three', async () => {
+    await seed(OLD);
+    renderInApp(admin, <AdminUsersScreen />);
+    await screen.findByRole('button', { name: 'Ouvrir Olivier' });
+    const box = screen.getByRole('textbox', { name: 'Rechercher un compte' });
+    await user().type(box, 'OL');
+    expect(tileNames()).toEqual(['Ouvrir Olivier']);
+
+    await user().type(box, 'I');
+    // Found through the search, newest first, the live list's copy of Olivier once; an address stored in
+    // capitals is not what the lower-cased search looks for.
+    await screen.findByRole('button', { name: 'Ouvrir Olivia' });
+    expect(tileNames()).toEqual(['Ouvrir Olivier', 'Ouvrir Olivia']);
+
+    await user().type(box, '{Backspace}');
+    expect(tileNames()).toEqual(['Ouvrir Olivier']);
+    await user().type(box, 'i');
+    await screen.findByRole('button', { name: 'Ouvrir Olivia' });
+    await user().click(screen.getByRole('button', { name: 'Effacer la recherche' }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Olivia' })).toBeNull());
   });
 });

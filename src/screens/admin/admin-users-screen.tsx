@@ -21,7 +21,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Select from '@mui/material/Select';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type AdminAccount, adminAccountFrom } from '../../models/admin-account';
 import {
@@ -35,7 +35,14 @@ import {
 } from '../../rules/admin/account-directory';
 import { adminInitial, adminRole } from '../../rules/admin/admin-readers';
 import { getLevelFromXp } from '../../rules/trophies/levels';
-import { AccountFileCalls, directoryQuery, retried } from '../../services/admin/accounts';
+import {
+  AccountFileCalls,
+  directoryQuery,
+  EMAIL_SEARCH_DEBOUNCE_MS,
+  EMAIL_SEARCH_MIN_CHARS,
+  emailPrefixQuery,
+  retried,
+} from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted, useNavigator, useSnapshot } from '../../ui';
@@ -50,6 +57,7 @@ import {
 import { AdminGate } from './admin-gate';
 import { Centred, ConsolePage, dire, OUTCOME } from './console-parts';
 import { CONSOLE_COLOURS } from './console-sombre';
+import { changerDroit, leverRadiation, radier, renvoyerInvitation, suspendre } from './directory-dialogs';
 import { showGodModeSheet } from './god-mode-sheet';
 import { adminUserDetailPage } from './pages';
 
@@ -77,6 +85,38 @@ function Directory() {
     [app, mounted],
   );
   const query = text.trim().toLowerCase();
+  const [hits, setHits] = useState<readonly AdminAccount[]>([]);
+  const [searchFailure, setSearchFailure] = useState<unknown>(null);
+  const [searchAttempt, setSearchAttempt] = useState(0);
+
+  // The e-mail search widens the live list past its newest accounts. A change of the text cancels the
+  // pending search and drops a late answer, so a slow answer never overwrites a newer search.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt searches the same text again.
+  useEffect(() => {
+    setSearchFailure(null);
+    if (query.length < EMAIL_SEARCH_MIN_CHARS) {
+      setHits([]);
+      return;
+    }
+    let current = true;
+    const timer = setTimeout(() => {
+      emailPrefixQuery(app.db, query)
+        .get()
+        .then(
+          (found) => {
+            if (current) setHits(found.docs.map((d) => adminAccountFrom(d.id, d.data())));
+          },
+          (error: unknown) => {
+            // The hits stay as they were; the failure is said, with a retry.
+            if (current) setSearchFailure(error ?? new Error('search'));
+          },
+        );
+    }, EMAIL_SEARCH_DEBOUNCE_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [app, query, searchAttempt]);
 
   const below = (
     <Box sx={{ px: 1.5, pb: 1, minHeight: 110, display: 'flex', flexDirection: 'column', gap: 1 }}>
@@ -135,6 +175,14 @@ function Directory() {
           ))}
         </Select>
       </Box>
+      {searchFailure !== null && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: P.redAccent }} role="alert">
+          <Typography sx={{ fontSize: 13, flex: 1 }}>{errorText('consoleRead', searchFailure, 'fr')}</Typography>
+          <Button size="small" variant="outlined" color="inherit" onClick={() => setSearchAttempt((n) => n + 1)}>
+            Réessayer
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 
@@ -156,7 +204,8 @@ function Directory() {
       </Centred>
     );
   } else {
-    const accounts = live.data.docs.map((d) => adminAccountFrom(d.id, d.data()));
+    // The live copy of an account found by both comes first, and so is the one kept.
+    const accounts = [...live.data.docs.map((d) => adminAccountFrom(d.id, d.data())), ...hits];
     const view = directoryView(accounts, query, role, status);
     body =
       view.shown.length === 0 ? (
@@ -326,6 +375,20 @@ async function handleAction(ctx: FileContext, value: AccountMenuValue, a: AdminA
     case 'godmode':
       await showGodModeSheet(a);
       return;
+    case 'resend_invitation':
+      return renvoyerInvitation(ctx, a.id);
+    case 'suspend':
+      return suspendre(ctx, a.id);
+    case 'radiate':
+      return radier(ctx, a.id);
+    case 'lift_radiation':
+      return leverRadiation(ctx, a.id);
+    case 'grant_admin':
+    case 'revoke_admin':
+    case 'grant_tester':
+    case 'revoke_tester':
+    case 'propose_verifier':
+      return changerDroit(ctx, value, a);
     case 'unsuspend':
       // Said once the backend has lifted it, never before.
       try {

@@ -16,6 +16,16 @@ export const DIRECTORY_LIMIT = 300;
 
 export const directoryQuery = (db: Db) => db.collection('users').orderBy('createdAt', 'desc').limit(DIRECTORY_LIMIT);
 
+/** How many accounts the e-mail search adds, and from how many typed characters it starts. */
+export const EMAIL_SEARCH_LIMIT = 25;
+export const EMAIL_SEARCH_MIN_CHARS = 3;
+/** How long after the last change of the search box the e-mail search starts. */
+export const EMAIL_SEARCH_DEBOUNCE_MS = 400;
+
+/** The accounts whose stored address starts with `prefix`: a bounded range on the `email` index. */
+export const emailPrefixQuery = (db: Db, prefix: string) =>
+  db.collection('users').orderBy('email').startAt(prefix).endAt(`${prefix}\uf8ff`).limit(EMAIL_SEARCH_LIMIT);
+
 export const psychoAttemptsQuery = (db: Db, uid: string) =>
   db.collection(`users/${uid}/psycho_attempts`).orderBy('at', 'asc');
 
@@ -75,6 +85,35 @@ export class AccountFileCalls {
   /** One change of the god-mode sheet; answers the account as stored afterwards. */
   godMode(input: CallInput<'adminGodMode'>) {
     return call(this.functions, 'adminGodMode', input);
+  }
+
+  setAdmin(userId: string, revoke: boolean) {
+    return call(this.functions, 'setAdminClaim', { userId, revoke });
+  }
+
+  setTester(userId: string, revoke: boolean) {
+    return call(this.functions, 'setTesterClaim', { userId, revoke });
+  }
+
+  proposerVerificateur(userId: string) {
+    return call(this.functions, 'proposeVerifierRole', { userId });
+  }
+
+  /** Answers once the suspension is stored. */
+  suspendre(userId: string, reason: string) {
+    return call(this.functions, 'adminSuspendre', { userId, reason: reason.trim() });
+  }
+
+  radier(uid: string, reason: string) {
+    return call(this.functions, 'radiateUser', { uid, reason: reason.trim() });
+  }
+
+  renvoyerInvitation(uid: string) {
+    return call(this.functions, 'adminRenvoyerInvitation', { uid });
+  }
+
+  leverRadiation(uid: string) {
+    return call(this.functions, 'liftRadiation', { uid });
   }
 
   /** Answers once the account is erased everywhere. */
