@@ -344,3 +344,130 @@ describeCallable('adminSupprimerCompte', {
     },
   ],
 });
+
+describe('the verifier search', () => {
+  const person = (uid: string, data: WriteData) => t.adminDb.doc(`users/${uid}`).set(data);
+  const seed = () =>
+    Promise.all([
+      person('p-jeanne', {
+        displayName: 'Jeanne Martin ',
+        email: 'jm@example.fr',
+        photoUrl: 'https://x/j.jpg',
+        idDocStatus: 'verified',
+        idVerifiedInPerson: true,
+        idDocUrl: 'secret-file',
+        phoneNumber: '0600000000',
+      }),
+      person('p-jeannot', { displayName: 'jeannot', email: 'zz@example.fr', idDocStatus: 'verified' }),
+      // Found by name and by e-mail: listed once, where the name placed her.
+      person('p-jean', { displayName: 'Jeanine', email: 'jeanine@example.fr', idDocStatus: 'pending' }),
+      person('p-mail', { email: 'jeanbon@example.fr' }),
+      person('p-family', { displayName: 'Paul Jeanson', email: 'paul@example.fr' }),
+    ]);
+  const uids = (answer: unknown) => (answer as { people: { uid: string }[] }).people.map((p) => p.uid);
+
+  describeCallable('searchPeopleToVerify', {
+    db: () => t.adminDb,
+    setup: seed,
+    scenarios: [
+      {
+        name: 'gives name, photo, masked e-mail and verification state only, name variants before e-mail',
+        actor: asVerifier,
+        input: { text: 'jean' },
+        expected: {
+          result: {
+            people: [
+              {
+                uid: 'p-jeannot',
+                displayName: 'jeannot',
+                photoUrl: '',
+                maskedEmail: 'z***@example.fr',
+                verified: true,
+                inPerson: false,
+              },
+              {
+                uid: 'p-jean',
+                displayName: 'Jeanine',
+                photoUrl: '',
+                maskedEmail: 'j***@example.fr',
+                verified: false,
+                inPerson: false,
+              },
+              {
+                uid: 'p-jeanne',
+                displayName: 'Jeanne Martin',
+                photoUrl: 'https://x/j.jpg',
+                maskedEmail: 'j***@example.fr',
+                verified: true,
+                inPerson: true,
+              },
+              {
+                uid: 'p-mail',
+                displayName: '',
+                photoUrl: '',
+                maskedEmail: 'j***@example.fr',
+                verified: false,
+                inPerson: false,
+              },
+            ],
+          },
+        },
+      },
+      {
+        name: 'matches a name from its start only, the capitalised variant included',
+        actor: () => admin,
+        input: { text: ' jeanne ' },
+        expected: {
+          result: {
+            people: [
+              {
+                uid: 'p-jeanne',
+                displayName: 'Jeanne Martin',
+                photoUrl: 'https://x/j.jpg',
+                maskedEmail: 'j***@example.fr',
+                verified: true,
+                inPerson: true,
+              },
+            ],
+          },
+        },
+      },
+      {
+        name: 'refuses fewer than 3 characters',
+        actor: () => admin,
+        input: { text: ' je ' },
+        expected: 'invalid-argument',
+      },
+      {
+        name: 'refuses an account without the claim',
+        actor: () => worker,
+        input: { text: 'jean' },
+        expected: 'permission-denied',
+      },
+      { name: 'refuses a guest', actor: () => t.signInAsGuest(), input: { text: 'jean' }, expected: 'unauthenticated' },
+    ],
+  });
+
+  describeCallable('searchPeopleToVerify', {
+    db: () => t.adminDb,
+    setup: () =>
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          person(`p-${i}`, { displayName: `ana${i}`, email: `ana${i}@example.fr` }),
+        ).concat(Array.from({ length: 20 }, (_, i) => person(`q-${i}`, { displayName: `Ana${i}` }))),
+      ),
+    scenarios: [
+      {
+        name: 'brings at most 15 rows from each of its three queries',
+        actor: () => admin,
+        input: { text: 'ana' },
+        expected: 'ok',
+        check: (answer) => {
+          const found = uids(answer);
+          expect(found).toHaveLength(30);
+          expect(new Set(found).size).toBe(30);
+        },
+      },
+    ],
+  });
+});

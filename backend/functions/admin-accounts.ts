@@ -8,7 +8,7 @@
  * refusals and the notices do too.
  */
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
-import { adminAccountContracts } from '../../shared/functions/admin-accounts';
+import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
 import type { Transaction } from '../admin-db';
 import type { Identity } from '../identity';
 import { deleteAccountData } from './account';
@@ -197,6 +197,50 @@ export const setVerifierClaim = defineCallable(
 
 const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
 
+/** Rows each prefix query brings back at most. */
+const SEARCH_ROWS = 15;
+
+/** "jeanne@example.fr" → "j***@example.fr": enough to tell two people apart, not to write to them. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return email === '' ? '' : `${email[0]}***`;
+  return `${email[0]}***${email.slice(at)}`;
+}
+
+const textKey = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const searchPeopleToVerify = defineCallable(
+  adminAccountContracts.searchPeopleToVerify,
+  async ({ data, caller }, deps: CallableDeps) => {
+    requireCaller(caller, isVerifier);
+    const typed = data.text;
+    const capitalised = typed.charAt(0).toUpperCase() + typed.slice(1);
+    const names = capitalised === typed ? [typed] : [typed, capitalised];
+    const prefix = (field: string, from: string) =>
+      deps.db.collection('users').orderBy(field).startAt(from).endAt(`${from}\uf8ff`).limit(SEARCH_ROWS).get();
+    const answers = await Promise.all([
+      ...names.map((n) => prefix('displayName', n)),
+      prefix('email', typed.toLowerCase()),
+    ]);
+    // Name answers first, as typed before capitalised, then the e-mail answer; each person once.
+    const people = new Map<string, PersonToVerify>();
+    for (const answer of answers)
+      for (const doc of answer.docs) {
+        if (people.has(doc.id)) continue;
+        const d = doc.data();
+        people.set(doc.id, {
+          uid: doc.id,
+          displayName: textKey(d.displayName).trim(),
+          photoUrl: textKey(d.photoUrl),
+          maskedEmail: maskEmail(textKey(d.email)),
+          verified: d.idDocStatus === 'verified',
+          inPerson: d.idVerifiedInPerson === true,
+        });
+      }
+    return { people: [...people.values()] };
+  },
+);
+
 export const validerIdentitePresentiel = defineCallable(
   adminAccountContracts.validerIdentitePresentiel,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -281,6 +325,7 @@ export const adminSupprimerCompte = defineCallable(
 );
 
 export const adminAccountCallables = [
+  searchPeopleToVerify,
   fermerMissionsSensibles,
   leverBlocageTests,
   setVerifierClaim,

@@ -9,7 +9,22 @@ const motif = z.string().trim().min(1, 'Motif obligatoire').max(1000);
 /** The identity documents an administrator or a verifier may attest to having seen. */
 export const ID_DOC_TYPES_PRESENTES = ['cni', 'passeport', 'titre_sejour', 'permis'] as const;
 
+/** One person the verifier search found: enough to recognise them, nothing of their private file. */
+export interface PersonToVerify {
+  uid: string;
+  displayName: string;
+  photoUrl: string;
+  maskedEmail: string;
+  verified: boolean;
+  inPerson: boolean;
+}
+
 export const adminAccountContracts = contracts({
+  searchPeopleToVerify: {
+    // A prefix of the display name or of the e-mail; the search starts from 3 characters.
+    input: z.object({ text: z.string().trim().min(3).max(100) }),
+    output: returns<{ people: PersonToVerify[] }>(),
+  },
   fermerMissionsSensibles: {
     input: z.object({
       userId: docId,
