@@ -95,6 +95,8 @@ export type ErrorContext =
   | 'accountFile'
   /** The in-person identity validation, refused. */
   | 'identityInPerson'
+  /** The verifier's search for a person, failed. */
+  | 'verifierSearch'
   /** The withdrawal of a verifier's right, refused. */
   | 'verifierRevoke'
   /** Lifting an account's suspension, refused. */
@@ -911,6 +913,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
+  verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },
   verifierRevoke: {
     codes: {
       'permission-denied': same(

@@ -64,6 +64,11 @@ export class AccountFileCalls {
     return call(this.functions, 'setVerifierClaim', { userId, revoke: true });
   }
 
+  /** People whose name or e-mail starts with `text`, as a verifier may see them. */
+  async searchPeopleToVerify(text: string) {
+    return (await call(this.functions, 'searchPeopleToVerify', { text })).people;
+  }
+
   validerIdentitePresentiel(userId: string, docType: CallInput<'validerIdentitePresentiel'>['docType']) {
     return call(this.functions, 'validerIdentitePresentiel', { userId, docType });
   }
