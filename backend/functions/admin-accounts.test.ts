@@ -471,3 +471,97 @@ describe('the verifier search', () => {
     ],
   });
 });
+
+describe('an account made by an administrator', () => {
+  const PASSWORD = 'Temp 0raire';
+  const input = (over: Record<string, unknown> = {}) => ({
+    email: ' Nina@Example.fr ',
+    password: PASSWORD,
+    displayName: ' Nina Roy ',
+    phone: ' 0612345678 ',
+    role: 'vorbiste',
+    testAccount: false,
+    ...over,
+  });
+  const uidOf = (answer: unknown) => (answer as { uid: string }).uid;
+
+  describeCallable('adminCreateUser', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...[false, true].map(
+        (testAccount): CallableScenario => ({
+          name: `creates the ${testAccount ? 'test ' : ''}account with the password as typed, to be replaced at first sign-in`,
+          actor: () => admin,
+          input: input({ testAccount }),
+          expected: 'ok',
+          check: async (answer) => {
+            const uid = uidOf(answer);
+            expect(await profileOf(t.adminDb, uid)).toMatchObject({
+              email: 'nina@example.fr',
+              displayName: 'Nina Roy',
+              phoneNumber: '0612345678',
+              role: 'vorbiste',
+              createdByAdmin: admin.uid,
+              mustChangePassword: true,
+            });
+            const account = await t.backend.auth.getUser(uid);
+            expect(account?.emailVerified).toBe(testAccount);
+            // The spaces are part of the password.
+            await expect(t.backend.auth.signIn('nina@example.fr', PASSWORD)).resolves.toBeTruthy();
+            await expect(t.backend.auth.signIn('nina@example.fr', 'Temp0raire')).rejects.toBeTruthy();
+            // Written nowhere but in the accounts backend.
+            const everything = JSON.stringify([await profileOf(t.adminDb, uid), await audits()]);
+            expect(everything).not.toContain('0raire');
+            expect(await audits()).toMatchObject([{ action: 'compte_cree', by: admin.uid, targetUid: uid }]);
+          },
+        }),
+      ),
+      {
+        name: 'refuses an address that already has an account, and makes none',
+        given: () =>
+          t.backend.auth.createUser({
+            email: 'nina@example.fr',
+            password: 'Autre1pass',
+            emailVerified: false,
+            displayName: '',
+          }),
+        actor: () => admin,
+        input: input(),
+        expected: { code: 'already-exists', details: { email: 'taken' } },
+        check: async () => expect(await audits()).toEqual([]),
+      },
+      ...(
+        [
+          ['an address that is not one', { email: 'nina' }, { email: 'invalid' }],
+          ['a password the rule refuses', { password: 'abc' }, { password: 'weak' }],
+        ] as const
+      ).map(
+        ([label, over, details]): CallableScenario => ({
+          name: `refuses ${label}, and makes no account`,
+          actor: () => admin,
+          input: input(over),
+          expected: { code: 'invalid-argument', details },
+          check: async () => {
+            expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull();
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      ...(
+        [
+          ['a verifier', asVerifier, 'permission-denied'],
+          ['a worker', () => worker, 'permission-denied'],
+          ['a guest', () => t.signInAsGuest(), 'unauthenticated'],
+        ] as const
+      ).map(
+        ([label, actor, code]): CallableScenario => ({
+          name: `refuses ${label}`,
+          actor,
+          input: input(),
+          expected: code,
+          check: async () => expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull(),
+        }),
+      ),
+    ],
+  });
+});

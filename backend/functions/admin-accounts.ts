@@ -10,6 +10,7 @@
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
 import type { Transaction } from '../admin-db';
+import { AuthFailure } from '../auth';
 import type { Identity } from '../identity';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
@@ -272,6 +273,64 @@ export const validerIdentitePresentiel = defineCallable(
   },
 );
 
+/** The accounts backend's refusals of a new account, as the console reads them. */
+function accountRefusal(err: unknown): never {
+  const code = err instanceof AuthFailure ? err.code : null;
+  if (code === 'auth/invalid-email')
+    throw new HttpsError('invalid-argument', 'Adresse e-mail invalide.', { email: 'invalid' });
+  if (code === 'auth/email-already-in-use')
+    throw new HttpsError('already-exists', 'Un compte existe déjà avec cette adresse e-mail.', { email: 'taken' });
+  if (code === 'auth/weak-password')
+    throw new HttpsError('invalid-argument', 'Mot de passe trop faible.', { password: 'weak' });
+  if (code === 'auth/operation-not-allowed')
+    throw new HttpsError('failed-precondition', 'Cette adresse e-mail ne peut pas recevoir de compte.', {
+      email: 'refused',
+    });
+  throw err;
+}
+
+export const adminCreateUser = defineCallable(
+  adminAccountContracts.adminCreateUser,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    // The password goes to the accounts backend only: never into a document, the audit or a log.
+    const uid = await deps.auth
+      .createUser({
+        email: data.email,
+        password: data.password,
+        emailVerified: data.testAccount,
+        displayName: data.displayName,
+      })
+      .catch(accountRefusal);
+    const email = data.email.toLowerCase();
+    try {
+      await deps.db.runTransaction(async (tx) => {
+        tx.set(deps.db.doc(`users/${uid}`), {
+          email,
+          displayName: data.displayName,
+          phoneNumber: data.phone,
+          role: data.role,
+          createdAt: FieldValue.serverTimestamp(),
+          createdByAdmin: admin.uid,
+          // The person replaces the password the administrator chose at the first sign-in.
+          mustChangePassword: true,
+        });
+        audit(deps, tx, admin, {
+          action: 'compte_cree',
+          caseId: uid,
+          targetUid: uid,
+          detail: { email, role: data.role, testAccount: data.testAccount },
+        });
+      });
+    } catch (err) {
+      // No sign-in account without its profile: the administrator may simply try again.
+      await deps.auth.deleteUser(uid).catch(() => {});
+      throw err;
+    }
+    return { uid };
+  },
+);
+
 export const adminLeverSuspension = defineCallable(
   adminAccountContracts.adminLeverSuspension,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -330,6 +389,7 @@ export const adminAccountCallables = [
   leverBlocageTests,
   setVerifierClaim,
   validerIdentitePresentiel,
+  adminCreateUser,
   adminLeverSuspension,
   adminSupprimerCompte,
 ] as const;

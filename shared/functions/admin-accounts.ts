@@ -55,6 +55,18 @@ export const adminAccountContracts = contracts({
     input: z.object({ userId: docId, revoke: z.literal(true) }),
     output: returns<Record<string, never>>(),
   },
+  adminCreateUser: {
+    input: z.object({
+      email: z.string().trim().max(254),
+      // As typed: the rule it must follow is the accounts backend's own.
+      password: z.string().min(1).max(128),
+      displayName: z.string().trim().max(200),
+      phone: z.string().trim().max(40),
+      role: z.enum(['vorbeur', 'vorbiste']),
+      testAccount: z.boolean(),
+    }),
+    output: returns<{ uid: string }>(),
+  },
   validerIdentitePresentiel: {
     input: z.object({ userId: docId, docType: z.enum(ID_DOC_TYPES_PRESENTES) }),
     output: returns<Record<string, never>>(),

@@ -89,6 +89,25 @@ export const adminAccountCases: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten creations of one address make one account, with one profile and one entry',
+    arrange: anAdmin,
+    call: (_w, admin: Device) =>
+      call(admin, 'adminCreateUser', {
+        email: 'nouveau@example.fr',
+        password: 'Temp0raire',
+        displayName: 'Nouveau',
+        phone: '',
+        role: 'vorbeur',
+        testAccount: false,
+      }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const made = await w.t.adminDb.collection('users').where('email', '==', 'nouveau@example.fr').get();
+      expect(made.size).toBe(1);
+      expect(await audited(w, 'compte_cree')).toBe(1);
+    },
+  }),
+  parallelCase({
     name: 'ten lifts of one suspension lift it once',
     arrange: async (w) => {
       await onWorker(w, { isSuspended: true, suspensionReason: 'x' });
