@@ -97,6 +97,8 @@ export type ErrorContext =
   | 'identityInPerson'
   /** The verifier's search for a person, failed. */
   | 'verifierSearch'
+  /** An account the console opens for someone else, refused. */
+  | 'accountCreation'
   /** The withdrawal of a verifier's right, refused. */
   | 'verifierRevoke'
   /** Lifting an account's suspension, refused. */
@@ -914,6 +916,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
   verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },
+  accountCreation: { default: (e) => `Erreur : ${e.shown}` },
   verifierRevoke: {
     codes: {
       'permission-denied': same(

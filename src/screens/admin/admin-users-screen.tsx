@@ -5,6 +5,7 @@
  */
 import Clear from '@mui/icons-material/Clear';
 import MoreVert from '@mui/icons-material/MoreVert';
+import PersonAdd from '@mui/icons-material/PersonAdd';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
@@ -14,6 +15,7 @@ import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
@@ -39,6 +41,7 @@ import { AccountFileCalls, directoryQuery, retried } from '../../services/admin/
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted, useNavigator, useSnapshot } from '../../ui';
+import { openCreateUserDialog } from './account-creation-dialogs';
 import {
   dossierPsycho,
   type FileContext,
@@ -164,7 +167,7 @@ function Directory() {
           <Typography>Aucun résultat</Typography>
         </Centred>
       ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 4 }}>
+        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 12 }}>
           <Box sx={{ display: 'flex', gap: 1, mb: 1.5, flexWrap: 'wrap' }} data-testid="directory_counters">
             <Counter text={`${view.shown.length} résultats`} colour={P.white} />
             <Counter text={`${view.vip} VIP`} colour={P.amber} />
@@ -178,7 +181,22 @@ function Directory() {
   }
 
   return (
-    <ConsolePage title="Utilisateurs" barColour={CONSOLE_COLOURS.directory} below={below}>
+    <ConsolePage
+      title="Utilisateurs"
+      barColour={CONSOLE_COLOURS.directory}
+      below={below}
+      floating={
+        <Fab
+          variant="extended"
+          color="primary"
+          onClick={() => void openCreateUserDialog(ctx.calls)}
+          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        >
+          <PersonAdd sx={{ mr: 1 }} />
+          Créer un compte
+        </Fab>
+      }
+    >
       {body}
     </ConsolePage>
   );

@@ -69,6 +69,16 @@ export class AccountFileCalls {
     return (await call(this.functions, 'searchPeopleToVerify', { text })).people;
   }
 
+  /** The password goes as typed; the other texts trimmed. */
+  adminCreateUser(input: CallInput<'adminCreateUser'>) {
+    return call(this.functions, 'adminCreateUser', {
+      ...input,
+      email: input.email.trim(),
+      displayName: input.displayName.trim(),
+      phone: input.phone.trim(),
+    });
+  }
+
   validerIdentitePresentiel(userId: string, docType: CallInput<'validerIdentitePresentiel'>['docType']) {
     return call(this.functions, 'validerIdentitePresentiel', { userId, docType });
   }
