@@ -185,11 +185,12 @@ export interface Auth {
   getUser(uid: string): Promise<UserRecord | null>;
   /**
    * An account made for someone else (from the console): an address, a password that follows the rule,
-   * and whether the address counts as verified at once. Resolves with its uid; opens no session.
+   * and whether the address counts as verified at once. Without a password, the person sets one through
+   * the password link. Resolves with its uid; opens no session.
    */
   createUser(account: {
     email: string;
-    password: string;
+    password: string | null;
     emailVerified: boolean;
     displayName: string;
   }): Promise<string>;
@@ -894,12 +895,12 @@ export function createAuth(options: AuthOptions): Auth {
 
     async createUser({ email, password, emailVerified, displayName }) {
       const normalised = normaliseEmail(email);
-      checkNewPassword(password);
+      if (password !== null) checkNewPassword(password);
       if (rowByEmail(normalised)) throw failures.emailInUse();
       if (options.allowNewAccountEmail && !(await options.allowNewAccountEmail(normalised))) {
         throw failures.signUpRefused();
       }
-      const { hash, salt } = await hashPassword(password);
+      const { hash, salt } = password === null ? { hash: null, salt: null } : await hashPassword(password);
       const uid = newUid();
       insertUser({ uid, email: normalised, hash, salt, anonymous: 0 });
       if (emailVerified) q.verified.run(uid);

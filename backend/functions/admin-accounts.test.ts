@@ -1,8 +1,10 @@
+import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { profileOf, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { SYSTEM } from '../identity';
 import { BLOCAGES } from './admin-accounts';
 import { AUDIT_COLLECTION } from './moderation';
 
@@ -562,6 +564,109 @@ describe('an account made by an administrator', () => {
           check: async () => expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull(),
         }),
       ),
+    ],
+  });
+});
+
+describe('an employer invited by an administrator', () => {
+  const SIRET = '73245678100010';
+  /** A small real JPEG, as the app's cropper would send (in a smaller size). */
+  const photo = () =>
+    Buffer.from(jpeg.encode({ width: 8, height: 8, data: new Uint8Array(8 * 8 * 4).fill(200) }, 90).data).toString(
+      'base64',
+    );
+  const input = (over: Record<string, unknown> = {}) => ({
+    prenom: ' Marc ',
+    nom: ' Roux ',
+    email: ' marc@example.fr ',
+    societe: ' Boulangerie Roux ',
+    siret: ` ${SIRET} `,
+    telephone: ' 0611 ',
+    langue: 'es',
+    accordPersonne: true,
+    ...over,
+  });
+  const resetMails = () =>
+    t.backend.auth.outbox.list().filter((m) => m.to === 'marc@example.fr' && m.kind === 'resetPassword');
+
+  describeCallable('adminInviterVorbiste', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'makes a password-less employer account pending its invitation, stores the re-encoded photo and mails the link',
+        actor: () => admin,
+        input: () => input({ photoBase64: photo() }),
+        expected: 'ok',
+        check: async (answer) => {
+          const { uid, emailEnvoye } = answer as { uid: string; emailEnvoye: boolean };
+          expect(emailEnvoye).toBe(true);
+          const profile = await profileOf(t.adminDb, uid);
+          expect(profile).toMatchObject({
+            email: 'marc@example.fr',
+            displayName: 'Marc Roux',
+            prenom: 'Marc',
+            companyName: 'Boulangerie Roux',
+            siret: SIRET,
+            phoneNumber: '0611',
+            role: 'vorbiste',
+            invitationEnAttente: true,
+            createdByAdmin: admin.uid,
+          });
+          const stored = await t.backend.storage.getMetadata(SYSTEM, `profile_images/${uid}/profile.jpg`);
+          expect(stored.contentType).toBe('image/jpeg');
+          expect(String(profile?.photoUrl)).toContain(`profile_images/${uid}/profile.jpg`);
+          expect(resetMails()).toHaveLength(1);
+          // Nobody can sign in before the person sets a password from the link.
+          await expect(t.backend.auth.signIn('marc@example.fr', '')).rejects.toBeTruthy();
+          expect(await audits()).toMatchObject([{ action: 'vorbiste_invite', by: admin.uid, targetUid: uid }]);
+        },
+      },
+      {
+        name: 'sends no photo key when none was chosen, and stores none',
+        actor: () => admin,
+        input: () => input(),
+        expected: 'ok',
+        check: async (answer) => {
+          const { uid } = answer as { uid: string };
+          expect((await profileOf(t.adminDb, uid))?.photoUrl).toBeUndefined();
+        },
+      },
+      ...(
+        [
+          [
+            'bytes that are not an image',
+            { photoBase64: Buffer.from('<svg onload=x>').toString('base64') },
+            { photoBase64: 'not_image' },
+          ],
+          ['a SIRET that fails its check', { siret: '73245678100011' }, { siret: 'invalid' }],
+          ['an empty SIRET', { siret: '' }, { siret: 'invalid' }],
+          ['an empty e-mail', { email: '' }, { email: 'invalid' }],
+        ] as const
+      ).map(
+        ([label, over, details]): CallableScenario => ({
+          name: `refuses ${label}, and makes no account`,
+          actor: () => admin,
+          input: () => input(over),
+          expected: { code: 'invalid-argument', details },
+          check: async () => {
+            expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull();
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      {
+        name: 'refuses without the person’s agreement',
+        actor: () => admin,
+        input: () => input({ accordPersonne: false }),
+        expected: 'invalid-argument',
+      },
+      {
+        name: 'refuses an account without the administrator claim',
+        actor: asVerifier,
+        input: () => input(),
+        expected: 'permission-denied',
+        check: async () => expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull(),
+      },
     ],
   });
 });

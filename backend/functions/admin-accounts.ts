@@ -7,11 +7,16 @@
  * `admin_audit`. Clients cannot write any of these keys. The console speaks French only, so these
  * refusals and the notices do too.
  */
+
+import jpeg from 'jpeg-js';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
 import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
 import type { Transaction } from '../admin-db';
 import { AuthFailure } from '../auth';
 import type { Identity } from '../identity';
+import { SYSTEM } from '../identity';
+import { DEFAULT_PUBLIC_URL } from '../settings';
+import { siretChecksumValid } from '../triggers/company-register';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -331,6 +336,83 @@ export const adminCreateUser = defineCallable(
   },
 );
 
+/** The largest side a shop photo may have; the app's cropper sends 512 × 512. */
+const PHOTO_MAX_SIDE = 1024;
+
+/**
+ * The shop photo's bytes as a JPEG the backend wrote itself: anything that does not decode as an image
+ * of a sensible size is refused, and what is stored carries nothing of the sent file but its pixels.
+ */
+function reencodedPhoto(base64: string): Buffer {
+  const refused = () =>
+    new HttpsError('invalid-argument', 'La photo n\u2019est pas une image.', { photoBase64: 'not_image' });
+  const bytes = Buffer.from(base64, 'base64');
+  let image: { width: number; height: number; data: Uint8Array };
+  try {
+    image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 2, maxMemoryUsageInMB: 64 });
+  } catch {
+    throw refused();
+  }
+  if (image.width < 1 || image.height < 1 || image.width > PHOTO_MAX_SIDE || image.height > PHOTO_MAX_SIDE)
+    throw refused();
+  return jpeg.encode({ width: image.width, height: image.height, data: image.data }, 85).data;
+}
+
+export const adminInviterVorbiste = defineCallable(
+  adminAccountContracts.adminInviterVorbiste,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    if (!siretChecksumValid(data.siret))
+      throw new HttpsError('invalid-argument', 'SIRET invalide (14 chiffres).', { siret: 'invalid' });
+    const photo = data.photoBase64 === undefined ? null : reencodedPhoto(data.photoBase64);
+    const displayName = `${data.prenom} ${data.nom}`.trim();
+    // No password yet: the person sets theirs from the link.
+    const uid = await deps.auth
+      .createUser({ email: data.email, password: null, emailVerified: false, displayName })
+      .catch(accountRefusal);
+    const email = data.email.toLowerCase();
+    try {
+      let photoUrl: string | null = null;
+      if (photo) {
+        const file = await deps.storage.put(SYSTEM, `profile_images/${uid}/profile.jpg`, photo, 'image/jpeg');
+        photoUrl = new URL(file.downloadURL, `${deps.publicUrl ?? DEFAULT_PUBLIC_URL}/`).href;
+      }
+      await deps.db.runTransaction(async (tx) => {
+        tx.set(deps.db.doc(`users/${uid}`), {
+          email,
+          displayName,
+          prenom: data.prenom,
+          companyName: data.societe,
+          siret: data.siret,
+          phoneNumber: data.telephone,
+          role: 'vorbiste',
+          ...(photoUrl ? { photoUrl } : {}),
+          createdAt: FieldValue.serverTimestamp(),
+          createdByAdmin: admin.uid,
+          // The terms and the birth date are the person's own, at the first sign-in.
+          invitationEnAttente: true,
+        });
+        audit(deps, tx, admin, {
+          action: 'vorbiste_invite',
+          caseId: uid,
+          targetUid: uid,
+          detail: { email, siret: data.siret, langue: data.langue, photo: photoUrl !== null },
+        });
+      });
+    } catch (err) {
+      await deps.storage.deleteFilesOf(uid).catch(() => 0);
+      await deps.auth.deleteUser(uid).catch(() => {});
+      throw err;
+    }
+    // The account stands whether or not the mail leaves: the console offers to send it again.
+    const emailEnvoye = await deps.auth.sendPasswordResetEmail(email, data.langue).then(
+      () => true,
+      () => false,
+    );
+    return { uid, emailEnvoye };
+  },
+);
+
 export const adminLeverSuspension = defineCallable(
   adminAccountContracts.adminLeverSuspension,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -390,6 +472,7 @@ export const adminAccountCallables = [
   setVerifierClaim,
   validerIdentitePresentiel,
   adminCreateUser,
+  adminInviterVorbiste,
   adminLeverSuspension,
   adminSupprimerCompte,
 ] as const;

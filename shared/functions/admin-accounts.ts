@@ -67,6 +67,26 @@ export const adminAccountContracts = contracts({
     }),
     output: returns<{ uid: string }>(),
   },
+  adminInviterVorbiste: {
+    input: z.object({
+      prenom: z.string().trim().max(100),
+      nom: z.string().trim().max(100),
+      email: z.string().trim().max(254),
+      societe: z.string().trim().max(200),
+      siret: z.string().trim().max(20),
+      telephone: z.string().trim().max(40),
+      langue: z.enum(['fr', 'en', 'es']),
+      // The person agreed, in front of the administrator, that the account be made for them.
+      accordPersonne: z.literal(true),
+      // A shop-front photo or logo, standard Base64; the backend decodes and re-encodes it.
+      photoBase64: z
+        .string()
+        .max(400_000)
+        .regex(/^[A-Za-z0-9+/]*={0,2}$/)
+        .optional(),
+    }),
+    output: returns<{ uid: string; emailEnvoye: boolean }>(),
+  },
   validerIdentitePresentiel: {
     input: z.object({ userId: docId, docType: z.enum(ID_DOC_TYPES_PRESENTES) }),
     output: returns<Record<string, never>>(),
