@@ -286,3 +286,50 @@ describe('opening an account for someone else', () => {
     expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Créer' })).toBeTruthy();
   });
 });
+
+describe('inviting an employer met in person', () => {
+  async function open() {
+    renderInApp(admin, <AdminUsersScreen />);
+    await user().click(await screen.findByRole('button', { name: 'Créer un compte vorbiste' }));
+    return screen.findByRole('dialog');
+  }
+  async function fill(dialog: HTMLElement, fields: Record<string, string>) {
+    for (const [label, value] of Object.entries(fields)) await user().type(within(dialog).getByLabelText(label), value);
+  }
+  const send = (dialog: HTMLElement) => within(dialog).getByRole('button', { name: 'Créer et envoyer le lien' });
+
+  it('sends only once the agreement is ticked, trims the inputs, and names where the link went', async () => {
+    const dialog = await open();
+    await fill(dialog, {
+      Prénom: ' Marc',
+      Nom: 'Roux ',
+      'E-mail (il reçoit le lien)': ' marc@example.fr ',
+      Société: 'Roux',
+      'SIRET (14 chiffres)': '73245678100010',
+    });
+    expect((send(dialog) as HTMLButtonElement).disabled).toBe(true);
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(send(dialog));
+    await readSnackBar('✅ Compte créé — lien « Définir votre mot de passe » envoyé à marc@example.fr');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const made = await t.backend.auth.getUserByEmail('marc@example.fr');
+    expect(await profileOf(t.adminDb, made!.uid)).toMatchObject({
+      displayName: 'Marc Roux',
+      invitationEnAttente: true,
+      role: 'vorbiste',
+    });
+    expect((await profileOf(t.adminDb, made!.uid))?.photoUrl).toBeUndefined();
+  });
+
+  it('shows the backend refusal and keeps the dialog with its inputs', async () => {
+    const dialog = await open();
+    await fill(dialog, { 'E-mail (il reçoit le lien)': 'marc@example.fr', 'SIRET (14 chiffres)': '123' });
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(send(dialog));
+    await readSnackBar('Erreur : SIRET invalide (14 chiffres).');
+    expect((within(screen.getByRole('dialog')).getByLabelText('SIRET (14 chiffres)') as HTMLInputElement).value).toBe(
+      '123',
+    );
+    expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull();
+  });
+});

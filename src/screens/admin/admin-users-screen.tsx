@@ -9,6 +9,7 @@ import PersonAdd from '@mui/icons-material/PersonAdd';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
+import Storefront from '@mui/icons-material/Storefront';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -41,7 +42,7 @@ import { AccountFileCalls, directoryQuery, retried } from '../../services/admin/
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted, useNavigator, useSnapshot } from '../../ui';
-import { openCreateUserDialog } from './account-creation-dialogs';
+import { openCreateUserDialog, openInviteVorbisteDialog } from './account-creation-dialogs';
 import {
   dossierPsycho,
   type FileContext,
@@ -167,7 +168,7 @@ function Directory() {
           <Typography>Aucun résultat</Typography>
         </Centred>
       ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 12 }}>
+        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 20 }}>
           <Box sx={{ display: 'flex', gap: 1, mb: 1.5, flexWrap: 'wrap' }} data-testid="directory_counters">
             <Counter text={`${view.shown.length} résultats`} colour={P.white} />
             <Counter text={`${view.vip} VIP`} colour={P.amber} />
@@ -186,15 +187,30 @@ function Directory() {
       barColour={CONSOLE_COLOURS.directory}
       below={below}
       floating={
-        <Fab
-          variant="extended"
-          color="primary"
-          onClick={() => void openCreateUserDialog(ctx.calls)}
-          sx={{ position: 'absolute', right: 16, bottom: 16 }}
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            alignItems: 'flex-end',
+          }}
         >
-          <PersonAdd sx={{ mr: 1 }} />
-          Créer un compte
-        </Fab>
+          <Fab
+            variant="extended"
+            size="medium"
+            onClick={() => void openInviteVorbisteDialog(ctx.calls, app.platform.imagePicker)}
+          >
+            <Storefront sx={{ mr: 1 }} />
+            Créer un compte vorbiste
+          </Fab>
+          <Fab variant="extended" color="primary" onClick={() => void openCreateUserDialog(ctx.calls)}>
+            <PersonAdd sx={{ mr: 1 }} />
+            Créer un compte
+          </Fab>
+        </Box>
       }
     >
       {body}

@@ -79,6 +79,20 @@ export class AccountFileCalls {
     });
   }
 
+  /** Every text trimmed; the photo, when there is one, as it was cropped. */
+  adminInviterVorbiste(input: CallInput<'adminInviterVorbiste'>) {
+    const t = (v: string) => v.trim();
+    return call(this.functions, 'adminInviterVorbiste', {
+      ...input,
+      prenom: t(input.prenom),
+      nom: t(input.nom),
+      email: t(input.email),
+      societe: t(input.societe),
+      siret: t(input.siret),
+      telephone: t(input.telephone),
+    });
+  }
+
   validerIdentitePresentiel(userId: string, docType: CallInput<'validerIdentitePresentiel'>['docType']) {
     return call(this.functions, 'validerIdentitePresentiel', { userId, docType });
   }
