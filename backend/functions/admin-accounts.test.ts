@@ -616,8 +616,11 @@ describe('an employer invited by an administrator', () => {
           expect(stored.contentType).toBe('image/jpeg');
           expect(String(profile?.photoUrl)).toContain(`profile_images/${uid}/profile.jpg`);
           expect(resetMails()).toHaveLength(1);
-          // Nobody can sign in before the person sets a password from the link.
+          // Nobody can sign in before the person sets a password from the link; then they can.
           await expect(t.backend.auth.signIn('marc@example.fr', '')).rejects.toBeTruthy();
+          const code = new URL(String(resetMails()[0].link)).searchParams.get('oobCode');
+          await t.backend.auth.confirmPasswordReset(String(code), 'Choisi1pass');
+          await expect(t.backend.auth.signIn('marc@example.fr', 'Choisi1pass')).resolves.toBeTruthy();
           expect(await audits()).toMatchObject([{ action: 'vorbiste_invite', by: admin.uid, targetUid: uid }]);
         },
       },
