@@ -183,6 +183,17 @@ export interface Auth {
   confirmPasswordReset(oobCode: string, newPassword: string): Promise<{ email: string }>;
 
   getUser(uid: string): Promise<UserRecord | null>;
+  /**
+   * An account made for someone else (from the console): an address, a password that follows the rule,
+   * and whether the address counts as verified at once. Without a password, the person sets one through
+   * the password link. Resolves with its uid; opens no session.
+   */
+  createUser(account: {
+    email: string;
+    password: string | null;
+    emailVerified: boolean;
+    displayName: string;
+  }): Promise<string>;
   getUserByEmail(email: string): Promise<UserRecord | null>;
   /** Replaces the custom claims; `null` removes them. They reach tokens issued from now on. */
   setCustomUserClaims(uid: string, claims: Record<string, unknown> | null): Promise<void>;
@@ -880,6 +891,21 @@ export function createAuth(options: AuthOptions): Auth {
     async getUser(uid) {
       const row = rowByUid(uid);
       return row ? recordOf(row) : null;
+    },
+
+    async createUser({ email, password, emailVerified, displayName }) {
+      const normalised = normaliseEmail(email);
+      if (password !== null) checkNewPassword(password);
+      if (rowByEmail(normalised)) throw failures.emailInUse();
+      if (options.allowNewAccountEmail && !(await options.allowNewAccountEmail(normalised))) {
+        throw failures.signUpRefused();
+      }
+      const { hash, salt } = password === null ? { hash: null, salt: null } : await hashPassword(password);
+      const uid = newUid();
+      insertUser({ uid, email: normalised, hash, salt, anonymous: 0 });
+      if (emailVerified) q.verified.run(uid);
+      if (displayName !== '') q.profile.run(displayName, null, uid);
+      return uid;
     },
 
     async getUserByEmail(email) {

@@ -1,8 +1,10 @@
+import jpeg from 'jpeg-js';
 import { afterEach, beforeEach, describe, expect } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../src/platform/testing';
 import { profileOf, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { SYSTEM } from '../identity';
 import { BLOCAGES } from './admin-accounts';
 import { AUDIT_COLLECTION } from './moderation';
 
@@ -343,4 +345,331 @@ describeCallable('adminSupprimerCompte', {
       check: async () => expect(await t.backend.auth.getUser(worker.uid)).not.toBeNull(),
     },
   ],
+});
+
+describe('the verifier search', () => {
+  const person = (uid: string, data: WriteData) => t.adminDb.doc(`users/${uid}`).set(data);
+  const seed = () =>
+    Promise.all([
+      person('p-jeanne', {
+        displayName: 'Jeanne Martin ',
+        email: 'jm@example.fr',
+        photoUrl: 'https://x/j.jpg',
+        idDocStatus: 'verified',
+        idVerifiedInPerson: true,
+        idDocUrl: 'secret-file',
+        phoneNumber: '0600000000',
+      }),
+      person('p-jeannot', { displayName: 'jeannot', email: 'zz@example.fr', idDocStatus: 'verified' }),
+      // Found by name and by e-mail: listed once, where the name placed her.
+      person('p-jean', { displayName: 'Jeanine', email: 'jeanine@example.fr', idDocStatus: 'pending' }),
+      person('p-mail', { email: 'jeanbon@example.fr' }),
+      person('p-family', { displayName: 'Paul Jeanson', email: 'paul@example.fr' }),
+    ]);
+  const uids = (answer: unknown) => (answer as { people: { uid: string }[] }).people.map((p) => p.uid);
+
+  describeCallable('searchPeopleToVerify', {
+    db: () => t.adminDb,
+    setup: seed,
+    scenarios: [
+      {
+        name: 'gives name, photo, masked e-mail and verification state only, name variants before e-mail',
+        actor: asVerifier,
+        input: { text: 'jean' },
+        expected: {
+          result: {
+            people: [
+              {
+                uid: 'p-jeannot',
+                displayName: 'jeannot',
+                photoUrl: '',
+                maskedEmail: 'z***@example.fr',
+                verified: true,
+                inPerson: false,
+              },
+              {
+                uid: 'p-jean',
+                displayName: 'Jeanine',
+                photoUrl: '',
+                maskedEmail: 'j***@example.fr',
+                verified: false,
+                inPerson: false,
+              },
+              {
+                uid: 'p-jeanne',
+                displayName: 'Jeanne Martin',
+                photoUrl: 'https://x/j.jpg',
+                maskedEmail: 'j***@example.fr',
+                verified: true,
+                inPerson: true,
+              },
+              {
+                uid: 'p-mail',
+                displayName: '',
+                photoUrl: '',
+                maskedEmail: 'j***@example.fr',
+                verified: false,
+                inPerson: false,
+              },
+            ],
+          },
+        },
+      },
+      {
+        name: 'matches a name from its start only, the capitalised variant included',
+        actor: () => admin,
+        input: { text: ' jeanne ' },
+        expected: {
+          result: {
+            people: [
+              {
+                uid: 'p-jeanne',
+                displayName: 'Jeanne Martin',
+                photoUrl: 'https://x/j.jpg',
+                maskedEmail: 'j***@example.fr',
+                verified: true,
+                inPerson: true,
+              },
+            ],
+          },
+        },
+      },
+      {
+        name: 'refuses fewer than 3 characters',
+        actor: () => admin,
+        input: { text: ' je ' },
+        expected: 'invalid-argument',
+      },
+      {
+        name: 'refuses an account without the claim',
+        actor: () => worker,
+        input: { text: 'jean' },
+        expected: 'permission-denied',
+      },
+      { name: 'refuses a guest', actor: () => t.signInAsGuest(), input: { text: 'jean' }, expected: 'unauthenticated' },
+    ],
+  });
+
+  describeCallable('searchPeopleToVerify', {
+    db: () => t.adminDb,
+    setup: () =>
+      Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          person(`p-${i}`, { displayName: `ana${i}`, email: `ana${i}@example.fr` }),
+        ).concat(Array.from({ length: 20 }, (_, i) => person(`q-${i}`, { displayName: `Ana${i}` }))),
+      ),
+    scenarios: [
+      {
+        name: 'brings at most 15 rows from each of its three queries',
+        actor: () => admin,
+        input: { text: 'ana' },
+        expected: 'ok',
+        check: (answer) => {
+          const found = uids(answer);
+          expect(found).toHaveLength(30);
+          expect(new Set(found).size).toBe(30);
+        },
+      },
+    ],
+  });
+});
+
+describe('an account made by an administrator', () => {
+  const PASSWORD = 'Temp 0raire';
+  const input = (over: Record<string, unknown> = {}) => ({
+    email: ' Nina@Example.fr ',
+    password: PASSWORD,
+    displayName: ' Nina Roy ',
+    phone: ' 0612345678 ',
+    role: 'vorbiste',
+    testAccount: false,
+    ...over,
+  });
+  const uidOf = (answer: unknown) => (answer as { uid: string }).uid;
+
+  describeCallable('adminCreateUser', {
+    db: () => t.adminDb,
+    scenarios: [
+      ...[false, true].map(
+        (testAccount): CallableScenario => ({
+          name: `creates the ${testAccount ? 'test ' : ''}account with the password as typed, to be replaced at first sign-in`,
+          actor: () => admin,
+          input: input({ testAccount }),
+          expected: 'ok',
+          check: async (answer) => {
+            const uid = uidOf(answer);
+            expect(await profileOf(t.adminDb, uid)).toMatchObject({
+              email: 'nina@example.fr',
+              displayName: 'Nina Roy',
+              phoneNumber: '0612345678',
+              role: 'vorbiste',
+              createdByAdmin: admin.uid,
+              mustChangePassword: true,
+            });
+            const account = await t.backend.auth.getUser(uid);
+            expect(account?.emailVerified).toBe(testAccount);
+            // The spaces are part of the password.
+            await expect(t.backend.auth.signIn('nina@example.fr', PASSWORD)).resolves.toBeTruthy();
+            await expect(t.backend.auth.signIn('nina@example.fr', 'Temp0raire')).rejects.toBeTruthy();
+            // Written nowhere but in the accounts backend.
+            const everything = JSON.stringify([await profileOf(t.adminDb, uid), await audits()]);
+            expect(everything).not.toContain('0raire');
+            expect(await audits()).toMatchObject([{ action: 'compte_cree', by: admin.uid, targetUid: uid }]);
+          },
+        }),
+      ),
+      {
+        name: 'refuses an address that already has an account, and makes none',
+        given: () =>
+          t.backend.auth.createUser({
+            email: 'nina@example.fr',
+            password: 'Autre1pass',
+            emailVerified: false,
+            displayName: '',
+          }),
+        actor: () => admin,
+        input: input(),
+        expected: { code: 'already-exists', details: { email: 'taken' } },
+        check: async () => expect(await audits()).toEqual([]),
+      },
+      ...(
+        [
+          ['an address that is not one', { email: 'nina' }, { email: 'invalid' }],
+          ['a password the rule refuses', { password: 'abc' }, { password: 'weak' }],
+        ] as const
+      ).map(
+        ([label, over, details]): CallableScenario => ({
+          name: `refuses ${label}, and makes no account`,
+          actor: () => admin,
+          input: input(over),
+          expected: { code: 'invalid-argument', details },
+          check: async () => {
+            expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull();
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      ...(
+        [
+          ['a verifier', asVerifier, 'permission-denied'],
+          ['a worker', () => worker, 'permission-denied'],
+          ['a guest', () => t.signInAsGuest(), 'unauthenticated'],
+        ] as const
+      ).map(
+        ([label, actor, code]): CallableScenario => ({
+          name: `refuses ${label}`,
+          actor,
+          input: input(),
+          expected: code,
+          check: async () => expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull(),
+        }),
+      ),
+    ],
+  });
+});
+
+describe('an employer invited by an administrator', () => {
+  const SIRET = '73245678100010';
+  /** A small real JPEG, as the app's cropper would send (in a smaller size). */
+  const photo = () =>
+    Buffer.from(jpeg.encode({ width: 8, height: 8, data: new Uint8Array(8 * 8 * 4).fill(200) }, 90).data).toString(
+      'base64',
+    );
+  const input = (over: Record<string, unknown> = {}) => ({
+    prenom: ' Marc ',
+    nom: ' Roux ',
+    email: ' marc@example.fr ',
+    societe: ' Boulangerie Roux ',
+    siret: ` ${SIRET} `,
+    telephone: ' 0611 ',
+    langue: 'es',
+    accordPersonne: true,
+    ...over,
+  });
+  const resetMails = () =>
+    t.backend.auth.outbox.list().filter((m) => m.to === 'marc@example.fr' && m.kind === 'resetPassword');
+
+  describeCallable('adminInviterVorbiste', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'makes a password-less employer account pending its invitation, stores the re-encoded photo and mails the link',
+        actor: () => admin,
+        input: () => input({ photoBase64: photo() }),
+        expected: 'ok',
+        check: async (answer) => {
+          const { uid, emailEnvoye } = answer as { uid: string; emailEnvoye: boolean };
+          expect(emailEnvoye).toBe(true);
+          const profile = await profileOf(t.adminDb, uid);
+          expect(profile).toMatchObject({
+            email: 'marc@example.fr',
+            displayName: 'Marc Roux',
+            prenom: 'Marc',
+            companyName: 'Boulangerie Roux',
+            siret: SIRET,
+            phoneNumber: '0611',
+            role: 'vorbiste',
+            invitationEnAttente: true,
+            createdByAdmin: admin.uid,
+          });
+          const stored = await t.backend.storage.getMetadata(SYSTEM, `profile_images/${uid}/profile.jpg`);
+          expect(stored.contentType).toBe('image/jpeg');
+          expect(String(profile?.photoUrl)).toContain(`profile_images/${uid}/profile.jpg`);
+          expect(resetMails()).toHaveLength(1);
+          // Nobody can sign in before the person sets a password from the link; then they can.
+          await expect(t.backend.auth.signIn('marc@example.fr', '')).rejects.toBeTruthy();
+          const code = new URL(String(resetMails()[0].link)).searchParams.get('oobCode');
+          await t.backend.auth.confirmPasswordReset(String(code), 'Choisi1pass');
+          await expect(t.backend.auth.signIn('marc@example.fr', 'Choisi1pass')).resolves.toBeTruthy();
+          expect(await audits()).toMatchObject([{ action: 'vorbiste_invite', by: admin.uid, targetUid: uid }]);
+        },
+      },
+      {
+        name: 'sends no photo key when none was chosen, and stores none',
+        actor: () => admin,
+        input: () => input(),
+        expected: 'ok',
+        check: async (answer) => {
+          const { uid } = answer as { uid: string };
+          expect((await profileOf(t.adminDb, uid))?.photoUrl).toBeUndefined();
+        },
+      },
+      ...(
+        [
+          [
+            'bytes that are not an image',
+            { photoBase64: Buffer.from('<svg onload=x>').toString('base64') },
+            { photoBase64: 'not_image' },
+          ],
+          ['a SIRET that fails its check', { siret: '73245678100011' }, { siret: 'invalid' }],
+          ['an empty SIRET', { siret: '' }, { siret: 'invalid' }],
+          ['an empty e-mail', { email: '' }, { email: 'invalid' }],
+        ] as const
+      ).map(
+        ([label, over, details]): CallableScenario => ({
+          name: `refuses ${label}, and makes no account`,
+          actor: () => admin,
+          input: () => input(over),
+          expected: { code: 'invalid-argument', details },
+          check: async () => {
+            expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull();
+            expect(await audits()).toEqual([]);
+          },
+        }),
+      ),
+      {
+        name: 'refuses without the person’s agreement',
+        actor: () => admin,
+        input: () => input({ accordPersonne: false }),
+        expected: 'invalid-argument',
+      },
+      {
+        name: 'refuses an account without the administrator claim',
+        actor: asVerifier,
+        input: () => input(),
+        expected: 'permission-denied',
+        check: async () => expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull(),
+      },
+    ],
+  });
 });

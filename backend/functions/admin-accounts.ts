@@ -7,10 +7,16 @@
  * `admin_audit`. Clients cannot write any of these keys. The console speaks French only, so these
  * refusals and the notices do too.
  */
+
+import jpeg from 'jpeg-js';
 import { FieldValue, Timestamp, type WriteData } from '../../shared/db/values';
-import { adminAccountContracts } from '../../shared/functions/admin-accounts';
+import { adminAccountContracts, type PersonToVerify } from '../../shared/functions/admin-accounts';
 import type { Transaction } from '../admin-db';
+import { AuthFailure } from '../auth';
 import type { Identity } from '../identity';
+import { SYSTEM } from '../identity';
+import { DEFAULT_PUBLIC_URL } from '../settings';
+import { siretChecksumValid } from '../triggers/company-register';
 import { deleteAccountData } from './account';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -197,6 +203,50 @@ export const setVerifierClaim = defineCallable(
 
 const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
 
+/** Rows each prefix query brings back at most. */
+const SEARCH_ROWS = 15;
+
+/** "jeanne@example.fr" → "j***@example.fr": enough to tell two people apart, not to write to them. */
+export function maskEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  if (at <= 0) return email === '' ? '' : `${email[0]}***`;
+  return `${email[0]}***${email.slice(at)}`;
+}
+
+const textKey = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+export const searchPeopleToVerify = defineCallable(
+  adminAccountContracts.searchPeopleToVerify,
+  async ({ data, caller }, deps: CallableDeps) => {
+    requireCaller(caller, isVerifier);
+    const typed = data.text;
+    const capitalised = typed.charAt(0).toUpperCase() + typed.slice(1);
+    const names = capitalised === typed ? [typed] : [typed, capitalised];
+    const prefix = (field: string, from: string) =>
+      deps.db.collection('users').orderBy(field).startAt(from).endAt(`${from}\uf8ff`).limit(SEARCH_ROWS).get();
+    const answers = await Promise.all([
+      ...names.map((n) => prefix('displayName', n)),
+      prefix('email', typed.toLowerCase()),
+    ]);
+    // Name answers first, as typed before capitalised, then the e-mail answer; each person once.
+    const people = new Map<string, PersonToVerify>();
+    for (const answer of answers)
+      for (const doc of answer.docs) {
+        if (people.has(doc.id)) continue;
+        const d = doc.data();
+        people.set(doc.id, {
+          uid: doc.id,
+          displayName: textKey(d.displayName).trim(),
+          photoUrl: textKey(d.photoUrl),
+          maskedEmail: maskEmail(textKey(d.email)),
+          verified: d.idDocStatus === 'verified',
+          inPerson: d.idVerifiedInPerson === true,
+        });
+      }
+    return { people: [...people.values()] };
+  },
+);
+
 export const validerIdentitePresentiel = defineCallable(
   adminAccountContracts.validerIdentitePresentiel,
   async ({ data, caller }, deps: CallableDeps) => {
@@ -225,6 +275,141 @@ export const validerIdentitePresentiel = defineCallable(
       });
     });
     return {};
+  },
+);
+
+/** The accounts backend's refusals of a new account, as the console reads them. */
+function accountRefusal(err: unknown): never {
+  const code = err instanceof AuthFailure ? err.code : null;
+  if (code === 'auth/invalid-email')
+    throw new HttpsError('invalid-argument', 'Adresse e-mail invalide.', { email: 'invalid' });
+  if (code === 'auth/email-already-in-use')
+    throw new HttpsError('already-exists', 'Un compte existe déjà avec cette adresse e-mail.', { email: 'taken' });
+  if (code === 'auth/weak-password')
+    throw new HttpsError('invalid-argument', 'Mot de passe trop faible.', { password: 'weak' });
+  if (code === 'auth/operation-not-allowed')
+    throw new HttpsError('failed-precondition', 'Cette adresse e-mail ne peut pas recevoir de compte.', {
+      email: 'refused',
+    });
+  throw err;
+}
+
+export const adminCreateUser = defineCallable(
+  adminAccountContracts.adminCreateUser,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    // The password goes to the accounts backend only: never into a document, the audit or a log.
+    const uid = await deps.auth
+      .createUser({
+        email: data.email,
+        password: data.password,
+        emailVerified: data.testAccount,
+        displayName: data.displayName,
+      })
+      .catch(accountRefusal);
+    const email = data.email.toLowerCase();
+    try {
+      await deps.db.runTransaction(async (tx) => {
+        tx.set(deps.db.doc(`users/${uid}`), {
+          email,
+          displayName: data.displayName,
+          phoneNumber: data.phone,
+          role: data.role,
+          createdAt: FieldValue.serverTimestamp(),
+          createdByAdmin: admin.uid,
+          // The person replaces the password the administrator chose at the first sign-in.
+          mustChangePassword: true,
+        });
+        audit(deps, tx, admin, {
+          action: 'compte_cree',
+          caseId: uid,
+          targetUid: uid,
+          detail: { email, role: data.role, testAccount: data.testAccount },
+        });
+      });
+    } catch (err) {
+      // No sign-in account without its profile: the administrator may simply try again.
+      await deps.auth.deleteUser(uid).catch(() => {});
+      throw err;
+    }
+    return { uid };
+  },
+);
+
+/** The largest side a shop photo may have; the app's cropper sends 512 × 512. */
+const PHOTO_MAX_SIDE = 1024;
+
+/**
+ * The shop photo's bytes as a JPEG the backend wrote itself: anything that does not decode as an image
+ * of a sensible size is refused, and what is stored carries nothing of the sent file but its pixels.
+ */
+function reencodedPhoto(base64: string): Buffer {
+  const refused = () =>
+    new HttpsError('invalid-argument', 'La photo n\u2019est pas une image.', { photoBase64: 'not_image' });
+  const bytes = Buffer.from(base64, 'base64');
+  let image: { width: number; height: number; data: Uint8Array };
+  try {
+    image = jpeg.decode(bytes, { useTArray: true, maxResolutionInMP: 2, maxMemoryUsageInMB: 64 });
+  } catch {
+    throw refused();
+  }
+  if (image.width < 1 || image.height < 1 || image.width > PHOTO_MAX_SIDE || image.height > PHOTO_MAX_SIDE)
+    throw refused();
+  return jpeg.encode({ width: image.width, height: image.height, data: image.data }, 85).data;
+}
+
+export const adminInviterVorbiste = defineCallable(
+  adminAccountContracts.adminInviterVorbiste,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller);
+    if (!siretChecksumValid(data.siret))
+      throw new HttpsError('invalid-argument', 'SIRET invalide (14 chiffres).', { siret: 'invalid' });
+    const photo = data.photoBase64 === undefined ? null : reencodedPhoto(data.photoBase64);
+    const displayName = `${data.prenom} ${data.nom}`.trim();
+    // No password yet: the person sets theirs from the link.
+    const uid = await deps.auth
+      .createUser({ email: data.email, password: null, emailVerified: false, displayName })
+      .catch(accountRefusal);
+    const email = data.email.toLowerCase();
+    try {
+      let photoUrl: string | null = null;
+      if (photo) {
+        const file = await deps.storage.put(SYSTEM, `profile_images/${uid}/profile.jpg`, photo, 'image/jpeg');
+        photoUrl = new URL(file.downloadURL, `${deps.publicUrl ?? DEFAULT_PUBLIC_URL}/`).href;
+      }
+      await deps.db.runTransaction(async (tx) => {
+        tx.set(deps.db.doc(`users/${uid}`), {
+          email,
+          displayName,
+          prenom: data.prenom,
+          companyName: data.societe,
+          siret: data.siret,
+          phoneNumber: data.telephone,
+          role: 'vorbiste',
+          ...(photoUrl ? { photoUrl } : {}),
+          createdAt: FieldValue.serverTimestamp(),
+          createdByAdmin: admin.uid,
+          // The terms and the birth date are the person's own, at the first sign-in.
+          invitationEnAttente: true,
+        });
+        audit(deps, tx, admin, {
+          action: 'vorbiste_invite',
+          caseId: uid,
+          targetUid: uid,
+          detail: { email, siret: data.siret, langue: data.langue, photo: photoUrl !== null },
+        });
+      });
+    } catch (err) {
+      await deps.storage.deleteFilesOf(uid).catch(() => 0);
+      await deps.auth.deleteUser(uid).catch(() => {});
+      throw err;
+    }
+    // The account stands whether or not the mail leaves: the console offers to send it again.
+    const emailEnvoye = await deps.auth.sendPasswordResetEmail(email, data.langue).then(
+      () => true,
+      () => false,
+    );
+    return { uid, emailEnvoye };
   },
 );
 
@@ -281,10 +466,13 @@ export const adminSupprimerCompte = defineCallable(
 );
 
 export const adminAccountCallables = [
+  searchPeopleToVerify,
   fermerMissionsSensibles,
   leverBlocageTests,
   setVerifierClaim,
   validerIdentitePresentiel,
+  adminCreateUser,
+  adminInviterVorbiste,
   adminLeverSuspension,
   adminSupprimerCompte,
 ] as const;

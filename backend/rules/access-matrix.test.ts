@@ -266,6 +266,8 @@ const matrix: Record<string, MatrixRow> = {
       idVerifiedBy: 'u1',
       isTestAccount: true,
       invitationEnAttente: false,
+      // Who opened an account for someone else.
+      createdByAdmin: 'adm',
       suspensionReason: 'x',
       suspendedAt: T0,
       honorabiliteStatus: 'verified',

@@ -95,6 +95,10 @@ export type ErrorContext =
   | 'accountFile'
   /** The in-person identity validation, refused. */
   | 'identityInPerson'
+  /** The verifier's search for a person, failed. */
+  | 'verifierSearch'
+  /** An account the console opens for someone else, refused. */
+  | 'accountCreation'
   /** The withdrawal of a verifier's right, refused. */
   | 'verifierRevoke'
   /** The administrator right granted or withdrawn from the directory, refused. */
@@ -930,6 +934,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
+  verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },
+  accountCreation: { default: (e) => `Erreur : ${e.shown}` },
   verifierRevoke: {
     codes: {
       'permission-denied': same(

@@ -89,6 +89,47 @@ export const adminAccountCases: ParallelCase[] = [
     },
   }),
   parallelCase({
+    name: 'ten creations of one address make one account, with one profile and one entry',
+    arrange: anAdmin,
+    call: (_w, admin: Device) =>
+      call(admin, 'adminCreateUser', {
+        email: 'nouveau@example.fr',
+        password: 'Temp0raire',
+        displayName: 'Nouveau',
+        phone: '',
+        role: 'vorbeur',
+        testAccount: false,
+      }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const made = await w.t.adminDb.collection('users').where('email', '==', 'nouveau@example.fr').get();
+      expect(made.size).toBe(1);
+      expect(await audited(w, 'compte_cree')).toBe(1);
+    },
+  }),
+  parallelCase({
+    name: 'ten invitations of one address make one employer account and send one link',
+    arrange: anAdmin,
+    call: (_w, admin: Device) =>
+      call(admin, 'adminInviterVorbiste', {
+        prenom: 'Marc',
+        nom: 'Roux',
+        email: 'invite@example.fr',
+        societe: 'Roux',
+        siret: '73245678100010',
+        telephone: '',
+        langue: 'fr',
+        accordPersonne: true,
+      }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const made = await w.t.adminDb.collection('users').where('email', '==', 'invite@example.fr').get();
+      expect(made.size).toBe(1);
+      expect(w.t.backend.auth.outbox.list().filter((m) => m.to === 'invite@example.fr')).toHaveLength(1);
+      expect(await audited(w, 'vorbiste_invite')).toBe(1);
+    },
+  }),
+  parallelCase({
     name: 'ten lifts of one suspension lift it once',
     arrange: async (w) => {
       await onWorker(w, { isSuspended: true, suspensionReason: 'x' });

@@ -370,7 +370,7 @@ export const ID_DOC_TYPES = [
   { value: 'titre_sejour', label: 'Titre de séjour' },
   { value: 'permis', label: 'Permis de conduire' },
 ] as const;
-type IdDocType = (typeof ID_DOC_TYPES)[number]['value'];
+export type IdDocType = (typeof ID_DOC_TYPES)[number]['value'];
 
 export async function validerPresentiel(ctx: FileContext, account: AdminAccount): Promise<void> {
   const type = await consoleDialog<IdDocType>(
@@ -387,7 +387,7 @@ export async function validerPresentiel(ctx: FileContext, account: AdminAccount)
   }
 }
 
-function InPersonForm({ name, onDone }: { name: string; onDone: (t?: IdDocType) => void }) {
+export function InPersonForm({ name, onDone }: { name: string; onDone: (t?: IdDocType) => void }) {
   const [type, setType] = useState<IdDocType>('cni');
   return (
     <>

@@ -358,3 +358,105 @@ describe('the e-mail search', () => {
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Olivia' })).toBeNull());
   });
 });
+
+describe('opening an account for someone else', () => {
+  async function fill(fields: Record<string, string>) {
+    await user().click(await screen.findByRole('button', { name: 'Créer un compte' }));
+    const dialog = await screen.findByRole('dialog');
+    for (const [label, value] of Object.entries(fields)) await user().type(within(dialog).getByLabelText(label), value);
+    return dialog;
+  }
+
+  it.each([
+    ['Abc1', 'Le mot de passe doit contenir au moins 6 caractères.'],
+    ['abcdef1', 'Le mot de passe doit contenir une majuscule.'],
+  ])('refuses the password %s on the device, sends nothing and keeps the dialog', async (password, message) => {
+    renderInApp(admin, <AdminUsersScreen />);
+    const dialog = await fill({ Email: 'nina@example.fr', 'Mot de passe temporaire': password });
+    await user().click(within(dialog).getByRole('button', { name: 'Créer' }));
+    await readSnackBar(message);
+    expect(screen.getByRole('dialog')).toBeTruthy();
+    expect(await t.backend.auth.getUserByEmail('nina@example.fr')).toBeNull();
+  });
+
+  it('creates a test account with the inputs trimmed and the password as typed, and closes', async () => {
+    renderInApp(admin, <AdminUsersScreen />);
+    const dialog = await fill({
+      'Nom complet': '  Nina Roy ',
+      Email: ' nina@example.fr ',
+      Téléphone: ' 0612 ',
+      'Mot de passe temporaire': 'Temp 0raire',
+    });
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(within(dialog).getByRole('button', { name: 'Créer' }));
+    await readSnackBar('✅ Compte de test créé — connexion immédiate, mot de passe à redéfinir');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const made = await t.backend.auth.getUserByEmail('nina@example.fr');
+    expect(made?.emailVerified).toBe(true);
+    expect(await profileOf(t.adminDb, made!.uid)).toMatchObject({
+      displayName: 'Nina Roy',
+      phoneNumber: '0612',
+      role: 'vorbeur',
+      mustChangePassword: true,
+    });
+    await expect(t.backend.auth.signIn('nina@example.fr', 'Temp 0raire')).resolves.toBeTruthy();
+  });
+
+  it('shows the backend refusal and keeps the dialog with its inputs', async () => {
+    renderInApp(admin, <AdminUsersScreen />);
+    const dialog = await fill({ Email: 'pas-une-adresse', 'Mot de passe temporaire': 'Temp0raire' });
+    await user().click(within(dialog).getByRole('button', { name: 'Créer' }));
+    await readSnackBar('Erreur : Adresse e-mail invalide.');
+    expect((within(screen.getByRole('dialog')).getByLabelText('Email') as HTMLInputElement).value).toBe(
+      'pas-une-adresse',
+    );
+    expect(within(screen.getByRole('dialog')).getByRole('button', { name: 'Créer' })).toBeTruthy();
+  });
+});
+
+describe('inviting an employer met in person', () => {
+  async function open() {
+    renderInApp(admin, <AdminUsersScreen />);
+    await user().click(await screen.findByRole('button', { name: 'Créer un compte vorbiste' }));
+    return screen.findByRole('dialog');
+  }
+  async function fill(dialog: HTMLElement, fields: Record<string, string>) {
+    for (const [label, value] of Object.entries(fields)) await user().type(within(dialog).getByLabelText(label), value);
+  }
+  const send = (dialog: HTMLElement) => within(dialog).getByRole('button', { name: 'Créer et envoyer le lien' });
+
+  it('sends only once the agreement is ticked, trims the inputs, and names where the link went', async () => {
+    const dialog = await open();
+    await fill(dialog, {
+      Prénom: ' Marc',
+      Nom: 'Roux ',
+      'E-mail (il reçoit le lien)': ' marc@example.fr ',
+      Société: 'Roux',
+      'SIRET (14 chiffres)': '73245678100010',
+    });
+    expect((send(dialog) as HTMLButtonElement).disabled).toBe(true);
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(send(dialog));
+    await readSnackBar('✅ Compte créé — lien « Définir votre mot de passe » envoyé à marc@example.fr');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    const made = await t.backend.auth.getUserByEmail('marc@example.fr');
+    expect(await profileOf(t.adminDb, made!.uid)).toMatchObject({
+      displayName: 'Marc Roux',
+      invitationEnAttente: true,
+      role: 'vorbiste',
+    });
+    expect((await profileOf(t.adminDb, made!.uid))?.photoUrl).toBeUndefined();
+  });
+
+  it('shows the backend refusal and keeps the dialog with its inputs', async () => {
+    const dialog = await open();
+    await fill(dialog, { 'E-mail (il reçoit le lien)': 'marc@example.fr', 'SIRET (14 chiffres)': '123' });
+    await user().click(within(dialog).getByRole('checkbox'));
+    await user().click(send(dialog));
+    await readSnackBar('Erreur : SIRET invalide (14 chiffres).');
+    expect((within(screen.getByRole('dialog')).getByLabelText('SIRET (14 chiffres)') as HTMLInputElement).value).toBe(
+      '123',
+    );
+    expect(await t.backend.auth.getUserByEmail('marc@example.fr')).toBeNull();
+  });
+});

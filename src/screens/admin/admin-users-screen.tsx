@@ -5,15 +5,18 @@
  */
 import Clear from '@mui/icons-material/Clear';
 import MoreVert from '@mui/icons-material/MoreVert';
+import PersonAdd from '@mui/icons-material/PersonAdd';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Search from '@mui/icons-material/Search';
 import Star from '@mui/icons-material/Star';
+import Storefront from '@mui/icons-material/Storefront';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
+import Fab from '@mui/material/Fab';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import Menu from '@mui/material/Menu';
@@ -46,6 +49,7 @@ import {
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted, useNavigator, useSnapshot } from '../../ui';
+import { openCreateUserDialog, openInviteVorbisteDialog } from './account-creation-dialogs';
 import {
   dossierPsycho,
   type FileContext,
@@ -214,7 +218,7 @@ function Directory() {
           <Typography>Aucun résultat</Typography>
         </Centred>
       ) : (
-        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 4 }}>
+        <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 20 }}>
           <Box sx={{ display: 'flex', gap: 1, mb: 1.5, flexWrap: 'wrap' }} data-testid="directory_counters">
             <Counter text={`${view.shown.length} résultats`} colour={P.white} />
             <Counter text={`${view.vip} VIP`} colour={P.amber} />
@@ -228,7 +232,37 @@ function Directory() {
   }
 
   return (
-    <ConsolePage title="Utilisateurs" barColour={CONSOLE_COLOURS.directory} below={below}>
+    <ConsolePage
+      title="Utilisateurs"
+      barColour={CONSOLE_COLOURS.directory}
+      below={below}
+      floating={
+        <Box
+          sx={{
+            position: 'absolute',
+            right: 16,
+            bottom: 16,
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 1.5,
+            alignItems: 'flex-end',
+          }}
+        >
+          <Fab
+            variant="extended"
+            size="medium"
+            onClick={() => void openInviteVorbisteDialog(ctx.calls, app.platform.imagePicker)}
+          >
+            <Storefront sx={{ mr: 1 }} />
+            Créer un compte vorbiste
+          </Fab>
+          <Fab variant="extended" color="primary" onClick={() => void openCreateUserDialog(ctx.calls)}>
+            <PersonAdd sx={{ mr: 1 }} />
+            Créer un compte
+          </Fab>
+        </Box>
+      }
+    >
       {body}
     </ConsolePage>
   );

@@ -50,3 +50,12 @@ export function adminUsersPage(): ReactElement {
 export function adminUserDetailPage(account: AdminAccount): ReactElement {
   return <AdminUserDetailScreen account={account} />;
 }
+
+const VerificateurRechercheScreen = lazyScreen('VerificateurRechercheScreen', () =>
+  import('./verificateur-recherche-screen').then((m) => m.VerificateurRechercheScreen),
+);
+
+/** The verifier's search for the person in front of them, to validate their identity in person. */
+export function verifierSearchPage(): ReactElement {
+  return <VerificateurRechercheScreen />;
+}

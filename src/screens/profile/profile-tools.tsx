@@ -37,7 +37,7 @@ import { openReportsQuery, pendingChecksQuery } from '../../services/admin/moder
 import { PROMO_EXAMPLE_CODE } from '../../settings/promo-settings';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme/app-tokens';
-import { showSnackBar, standInPage, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
+import { showSnackBar, t3, useMounted, useNavigator, useSnapshot } from '../../ui';
 import { lienParrainage } from '../../widgets/lien-parrainage';
 import {
   adminApiPage,
@@ -45,6 +45,7 @@ import {
   adminOperationsPage,
   adminUsersPage,
   verifierChecksPage,
+  verifierSearchPage,
 } from '../admin/pages';
 import { verifierAgreementPage } from './pages';
 import type { ProfileView } from './profile-view';
@@ -449,7 +450,7 @@ export function VerifierTools() {
         icon={<PersonSearch sx={{ color: teal }} />}
         title="Rechercher une personne"
         subtitle="Valider une identite vue en presentiel"
-        onTap={() => void navigator.push(standInPage('VerificateurRechercheScreen'))}
+        onTap={() => void navigator.push(verifierSearchPage())}
       />
     </TealCard>
   );

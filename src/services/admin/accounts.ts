@@ -74,6 +74,35 @@ export class AccountFileCalls {
     return call(this.functions, 'setVerifierClaim', { userId, revoke: true });
   }
 
+  /** People whose name or e-mail starts with `text`, as a verifier may see them. */
+  async searchPeopleToVerify(text: string) {
+    return (await call(this.functions, 'searchPeopleToVerify', { text })).people;
+  }
+
+  /** The password goes as typed; the other texts trimmed. */
+  adminCreateUser(input: CallInput<'adminCreateUser'>) {
+    return call(this.functions, 'adminCreateUser', {
+      ...input,
+      email: input.email.trim(),
+      displayName: input.displayName.trim(),
+      phone: input.phone.trim(),
+    });
+  }
+
+  /** Every text trimmed; the photo, when there is one, as it was cropped. */
+  adminInviterVorbiste(input: CallInput<'adminInviterVorbiste'>) {
+    const t = (v: string) => v.trim();
+    return call(this.functions, 'adminInviterVorbiste', {
+      ...input,
+      prenom: t(input.prenom),
+      nom: t(input.nom),
+      email: t(input.email),
+      societe: t(input.societe),
+      siret: t(input.siret),
+      telephone: t(input.telephone),
+    });
+  }
+
   validerIdentitePresentiel(userId: string, docType: CallInput<'validerIdentitePresentiel'>['docType']) {
     return call(this.functions, 'validerIdentitePresentiel', { userId, docType });
   }
