@@ -23,6 +23,7 @@ import { dataPrivacyContracts } from './data-privacy';
 import { declarationContracts } from './declarations';
 import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
+import { documentCheckContracts } from './document-checks';
 import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
@@ -71,6 +72,7 @@ export const callableTable = {
   ...applicationContracts,
   ...declarationContracts,
   ...moderationContracts,
+  ...documentCheckContracts,
   ...adminAccountContracts,
   ...b3Contracts,
   ...interviewContracts,

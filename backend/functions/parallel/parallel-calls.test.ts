@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
+import { documentCheckCases } from './document-check-cases';
 import { dpaeCases } from './dpae-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
@@ -28,6 +29,7 @@ const CASES: ParallelCase[] = [
   ...languageQuizCases,
   ...adminAccountCases,
   ...consoleCases,
+  ...documentCheckCases,
   ...partnerApiCases,
 ];
 
