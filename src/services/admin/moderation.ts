@@ -89,6 +89,23 @@ export class ModerationCalls {
     return this.call('adminDecideDocumentCheck', { alertId, verdict: 'reject', motif });
   }
 
+  /** The backend's rule-based opinion on a check's pieces, which it reads itself; a minute at most. */
+  analyseCheck(alertId: string) {
+    return call(this.functions, 'aiAnalyzeAdminDocument', { alertId }, { timeout: 60_000 });
+  }
+
+  findOrphans() {
+    return this.call('adminFindOrphanChecks', {});
+  }
+
+  recoverOrphans(
+    orphelins: readonly { userId: string; type: CallInput<'adminRecoverOrphanChecks'>['orphelins'][number]['type'] }[],
+  ) {
+    return this.call('adminRecoverOrphanChecks', {
+      orphelins: orphelins.map(({ userId, type }) => ({ userId, type })),
+    });
+  }
+
   settleDispute(disputeId: string) {
     return this.call('adminSettleDispute', { disputeId });
   }
