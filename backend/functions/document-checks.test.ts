@@ -235,3 +235,106 @@ describe('the rule-based opinion', () => {
     expect(analyseDocument([bad, bad, bad]).score_confiance).toBe(0);
   });
 });
+
+describe('the manual validation', () => {
+  const notices = async () =>
+    (await t.adminDb.collection(`users/${worker.uid}/notifications`).get()).docs.map((d) => d.data());
+
+  describeCallable('adminTrouverVorbeur', {
+    db: () => t.adminDb,
+    scenarios: [
+      {
+        name: 'an administrator finds a worker by the address as stored',
+        actor: () => admin,
+        input: { texte: 'worker@vexavorb.test' },
+        expected: 'ok',
+        check: (answer) => expect(answer).toMatchObject({ userId: worker.uid, email: 'worker@vexavorb.test' }),
+      },
+      {
+        name: 'an address with other capitals is another address',
+        actor: () => admin,
+        input: { texte: 'Worker@vexavorb.test' },
+        expected: { code: 'not-found', message: 'Aucun Vorbeur avec cet email.' },
+      },
+      {
+        name: 'a text with a slash is no uid, and names no other document',
+        actor: () => admin,
+        input: () => ({ texte: `${worker.uid}/notifications/x` }),
+        expected: { code: 'not-found', message: 'Aucun utilisateur avec cet identifiant.' },
+      },
+      {
+        name: 'an administrator finds a worker by uid',
+        actor: () => admin,
+        input: () => ({ texte: worker.uid }),
+        expected: 'ok',
+        check: (answer) => expect(answer).toMatchObject({ userId: worker.uid }),
+      },
+      {
+        name: 'a verifier is refused',
+        actor: asVerifier,
+        input: { texte: 'worker@vexavorb.test' },
+        expected: 'permission-denied',
+      },
+    ],
+  });
+
+  describeCallable('adminValiderIdentiteManuelle', {
+    db: () => t.adminDb,
+    setup: async () => {
+      await aWaitingIdentity();
+      await t.adminDb
+        .doc('admin_alerts/c1')
+        .set({ type: 'id_verification', userId: worker.uid, status: 'pending', idDocUrl: 'x' });
+      await t.adminDb
+        .doc('admin_alerts/h1')
+        .set({ type: 'honorabilite_verification', userId: worker.uid, status: 'pending' });
+    },
+    scenarios: [
+      {
+        name: 'an administrator validates the identity and closes its pending check in the same write',
+        actor: () => admin,
+        input: () => ({ userId: worker.uid }),
+        expected: 'ok',
+        after: () => ({
+          [`users/${worker.uid}`]: { idVerified: true, idDocStatus: 'verified', idVerifiedBy: admin.uid },
+          'admin_alerts/c1': { status: 'verified', processedBy: admin.uid },
+          'admin_alerts/h1': { status: 'pending' },
+        }),
+        check: async (answer) => {
+          expect(answer).toEqual({ userId: worker.uid, alertesFermees: 1 });
+          expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.idDocUrl).toBeUndefined();
+          expect(await notices()).toMatchObject([{ type: 'habilitation_validated', docType: 'identite' }]);
+          expect(await audits()).toMatchObject([
+            {
+              action: 'identity_validated_manually',
+              by: admin.uid,
+              detail: { avant: { idVerified: false, idDocStatus: 'pending' }, apres: { idVerified: true } },
+            },
+          ]);
+        },
+      },
+      {
+        name: 'a verifier is refused and nothing changes',
+        actor: asVerifier,
+        input: () => ({ userId: worker.uid }),
+        expected: 'permission-denied',
+        unchanged: () => [`users/${worker.uid}`, 'admin_alerts/c1'],
+      },
+      {
+        name: 'an unknown account is refused',
+        actor: () => admin,
+        input: { userId: 'nobody' },
+        expected: { code: 'not-found', message: 'Aucun utilisateur avec cet identifiant.' },
+      },
+    ],
+  });
+
+  it('refuses a second validation, which tells the worker nothing more', async () => {
+    await aWaitingIdentity();
+    await callAs(admin, 'adminValiderIdentiteManuelle', { userId: worker.uid });
+    await expect(callAs(admin, 'adminValiderIdentiteManuelle', { userId: worker.uid })).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    expect(await notices()).toHaveLength(1);
+  });
+});

@@ -9,7 +9,7 @@ import { documentCheckContracts, type OrphanRecord } from '../../shared/function
 import { analyseDocument } from '../ai/document-analysis';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
-import { audit, isVerifier, pieceFileOf, requireCaller } from './moderation';
+import { audit, isAdmin, isVerifier, pieceFileOf, requireCaller } from './moderation';
 import { defineCallable } from './registry';
 
 type CheckType = OrphanRecord['type'];
@@ -178,8 +178,89 @@ export const aiAnalyzeAdminDocument = defineCallable(
   },
 );
 
+const UID = /^[A-Za-z0-9_-]{1,128}$/;
+
+export const adminTrouverVorbeur = defineCallable(
+  documentCheckContracts.adminTrouverVorbeur,
+  async ({ data, caller }, deps: CallableDeps) => {
+    requireCaller(caller, isAdmin);
+    const texte = data.texte;
+    if (texte.includes('@')) {
+      // Written as stored: another use of capitals is another address.
+      const hit = (await deps.db.collection('users').where('email', '==', texte).limit(1).get()).docs[0];
+      if (!hit) throw new HttpsError('not-found', 'Aucun Vorbeur avec cet email.');
+      return { userId: hit.id, displayName: nameOf(hit.data()), email: textOf(hit.data().email) };
+    }
+    // Anything else is one document id, never a path.
+    const snap = UID.test(texte) ? await deps.db.doc(`users/${texte}`).get() : null;
+    const profile = snap?.data();
+    if (!snap || !profile) throw new HttpsError('not-found', 'Aucun utilisateur avec cet identifiant.');
+    return { userId: snap.id, displayName: nameOf(profile), email: textOf(profile.email) };
+  },
+);
+
+export const adminValiderIdentiteManuelle = defineCallable(
+  documentCheckContracts.adminValiderIdentiteManuelle,
+  async ({ data, caller }, deps: CallableDeps) => {
+    const admin = requireCaller(caller, isAdmin);
+    const profileRef = deps.db.doc(`users/${data.userId}`);
+    const pending = await deps.db
+      .collection('admin_alerts')
+      .where('userId', '==', data.userId)
+      .where('type', '==', 'id_verification')
+      .where('status', '==', 'pending')
+      .get();
+    return deps.db.runTransaction(async (tx) => {
+      const profile = (await tx.get(profileRef)).data();
+      if (!profile) throw new HttpsError('not-found', 'Aucun utilisateur avec cet identifiant.');
+      // Validated already: a second tap, or a second console, must not tell the worker twice.
+      if (profile.idVerified === true && profile.idDocStatus === 'verified') {
+        throw new HttpsError('failed-precondition', 'Cette identité est déjà validée.');
+      }
+      // A check left open would let a later rejection contradict this validation: it closes with it.
+      const open = [];
+      for (const d of pending.docs) if ((await tx.get(d.ref)).data()?.status === 'pending') open.push(d.ref);
+      const now = FieldValue.serverTimestamp();
+      tx.update(profileRef, {
+        idVerified: true,
+        idDocStatus: 'verified',
+        idVerifiedAt: now,
+        idVerifiedBy: admin.uid,
+        idDocUrl: FieldValue.delete(),
+        idDocVersoUrl: FieldValue.delete(),
+        idSelfieUrl: FieldValue.delete(),
+      });
+      for (const ref of open) tx.update(ref, { status: 'verified', processedAt: now, processedBy: admin.uid });
+      const text = "✅ Votre pièce d'identité a été vérifiée par VexaVorb.";
+      tx.set(deps.db.collection(`users/${data.userId}/notifications`).doc(), {
+        type: 'habilitation_validated',
+        docType: 'identite',
+        title: 'Habilitation validée',
+        body: text,
+        message: text,
+        read: false,
+        isRead: false,
+        createdAt: now,
+      });
+      audit(deps, tx, admin, {
+        action: 'identity_validated_manually',
+        caseId: data.userId,
+        targetUid: data.userId,
+        detail: {
+          avant: { idVerified: profile.idVerified === true, idDocStatus: textOf(profile.idDocStatus) },
+          apres: { idVerified: true, idDocStatus: 'verified' },
+          alertesFermees: open.map((r) => r.id),
+        },
+      });
+      return { userId: data.userId, alertesFermees: open.length };
+    });
+  },
+);
+
 export const documentCheckCallables = [
   aiAnalyzeAdminDocument,
   adminFindOrphanChecks,
   adminRecoverOrphanChecks,
+  adminTrouverVorbeur,
+  adminValiderIdentiteManuelle,
 ] as const;

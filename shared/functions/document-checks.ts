@@ -42,4 +42,13 @@ export const documentCheckContracts = contracts({
     }),
     output: returns<{ recuperes: number }>(),
   },
+  adminTrouverVorbeur: {
+    // An e-mail address when it holds "@", a uid otherwise: the backend resolves it, never the typed path.
+    input: z.object({ texte: z.string().trim().min(1).max(320) }),
+    output: returns<{ userId: string; displayName: string; email: string }>(),
+  },
+  adminValiderIdentiteManuelle: {
+    input: z.object({ userId: docId }),
+    output: returns<{ userId: string; alertesFermees: number }>(),
+  },
 });

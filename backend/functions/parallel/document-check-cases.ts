@@ -1,4 +1,4 @@
-/** Recovering one orphaned file from several consoles at once: the check is made once. */
+/** Repairs of the document checks from several consoles at once: each has its effect once. */
 import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { SYSTEM } from '../../identity';
@@ -35,6 +35,23 @@ export const documentCheckCases: ParallelCase[] = [
       expect(checks.size).toBe(1);
       const audits = await w.t.adminDb.collection('admin_audit').where('action', '==', 'check_recovered').get();
       expect(audits.size).toBe(1);
+    },
+  }),
+  parallelCase({
+    name: 'ten manual validations of one identity, from two consoles, validate it and tell the worker once',
+    arrange: async (w) => {
+      await w.t.adminDb.doc(`users/${w.worker.uid}`).set({ idDocStatus: 'pending' }, { merge: true });
+      return { admins: [await w.t.signIn('admin'), await w.t.signIn('admin')] };
+    },
+    call: (w, c, i) => call(c.admins[i % 2], 'adminValiderIdentiteManuelle', { userId: w.worker.uid }),
+    async check(w, _c, outcomes) {
+      expect(successes(outcomes)).toBe(1);
+      const notices = await w.t.adminDb
+        .collection(`users/${w.worker.uid}/notifications`)
+        .where('type', '==', 'habilitation_validated')
+        .get();
+      expect(notices.size).toBe(1);
+      expect((await w.t.adminDb.doc(`users/${w.worker.uid}`).get()).data()).toMatchObject({ idVerified: true });
     },
   }),
 ];
