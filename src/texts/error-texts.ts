@@ -129,6 +129,8 @@ export type ErrorContext =
   | 'documentAnalysis'
   /** Recreating the checks of files that were left without one. */
   | 'orphanRecovery'
+  /** Finding the account of a manual identity validation: an unknown one is said as the backend words it. */
+  | 'manualValidationLookup'
   /** Reading, signing or declining the verifier's agreement; that page speaks French only. */
   | 'verifierAgreement'
   /** The acceptance of an applicant: the backend words its refusals, two of them the app words itself. */
@@ -944,6 +946,10 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
   documentAnalysis: { default: (e) => `❌ Erreur Gemini : ${e.shown}` },
   orphanRecovery: { default: (e) => `Récupération impossible : ${e.shown}` },
+  manualValidationLookup: {
+    codes: { 'not-found': (e) => e.message || 'Aucun utilisateur avec cet identifiant.' },
+    default: (e) => `Erreur : ${e.shown}`,
+  },
   verifierAgreement: {
     codes: { 'failed-precondition': (e) => e.message || 'Aucune proposition en attente pour ce compte.' },
     default: (e) => {

@@ -41,6 +41,7 @@ import {
 } from './console-parts';
 import { HabilitationsTab } from './habilitations-tab';
 import { LitigesTab, SignupIssuesTab } from './litiges-tab';
+import { ManualValidationButton } from './manual-validation';
 import { OrphanBanner, useOrphanSearch } from './orphan-banner';
 import { adminOperationsPage } from './pages';
 
@@ -87,6 +88,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
       title="Centre de Modération 🚨"
       barColour={AppTokens.colours.dangerDarkest}
       below={tabs}
+      floating={<ManualValidationButton />}
       actions={
         <IconButton
           color="inherit"

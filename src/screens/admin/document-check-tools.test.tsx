@@ -148,3 +148,51 @@ describe('the opinion on an identity check', () => {
     expect(screen.queryByText('🧠 Gemini analyse le document...')).toBeNull();
   });
 });
+
+describe('the manual validation', () => {
+  async function open() {
+    renderInApp(admin, <AdminTicketsScreen verifierMode={false} />);
+    await user().click(await screen.findByRole('button', { name: 'Valider (email)' }));
+    const dialog = await screen.findByRole('dialog');
+    return { dialog, field: within(dialog).getByLabelText('Email OU identifiant (UID) du Vorbeur') };
+  }
+
+  it('keeps the dialog open for an address that names nobody, then validates the confirmed person', async () => {
+    await t.adminDb.doc('admin_alerts/c1').set({ type: 'id_verification', userId: worker.uid, status: 'pending' });
+    const { dialog, field } = await open();
+    await user().type(field, 'Worker@vexavorb.test');
+    await user().click(within(dialog).getByRole('button', { name: 'Valider' }));
+    expect(await screen.findByText('Aucun Vorbeur avec cet email.')).toBeTruthy();
+    expect(screen.getByText("Validation manuelle (pièce d'identité)")).toBeTruthy();
+
+    await user().clear(field);
+    await user().type(field, '  worker@vexavorb.test ');
+    await user().click(within(dialog).getByRole('button', { name: 'Valider' }));
+    const confirm = await screen.findByText('Valider cette identité ?');
+    expect(screen.getByText(new RegExp(`worker@vexavorb\\.test \\(${worker.uid}\\)`))).toBeTruthy();
+    await user().click(
+      within(confirm.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Valider' }),
+    );
+    expect(await screen.findByText(`✅ Identité validé pour ${worker.uid}`)).toBeTruthy();
+    expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()).toMatchObject({ idVerified: true });
+    expect((await t.adminDb.doc('admin_alerts/c1').get()).data()).toMatchObject({ status: 'verified' });
+  });
+
+  it('validates nothing when the person is not confirmed', async () => {
+    const { dialog, field } = await open();
+    await user().type(field, worker.uid);
+    await user().click(within(dialog).getByRole('button', { name: 'Valider' }));
+    const confirm = await screen.findByText('Valider cette identité ?');
+    await user().click(
+      within(confirm.closest('[role="dialog"]') as HTMLElement).getByRole('button', { name: 'Annuler' }),
+    );
+    await waitFor(() => expect(screen.queryByText('Valider cette identité ?')).toBeNull());
+    expect((await t.adminDb.doc(`users/${worker.uid}`).get()).data()?.idVerified).not.toBe(true);
+  });
+
+  it('is not offered in verifier mode', async () => {
+    renderInApp(admin, <AdminTicketsScreen verifierMode />);
+    await screen.findByText('Habilitations à vérifier');
+    expect(screen.queryByRole('button', { name: 'Valider (email)' })).toBeNull();
+  });
+});

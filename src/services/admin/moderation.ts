@@ -106,6 +106,15 @@ export class ModerationCalls {
     });
   }
 
+  /** The account an e-mail address (as stored) or a uid names, resolved by the backend. */
+  findPerson(texte: string) {
+    return this.call('adminTrouverVorbeur', { texte });
+  }
+
+  validateIdentityManually(userId: string) {
+    return this.call('adminValiderIdentiteManuelle', { userId });
+  }
+
   settleDispute(disputeId: string) {
     return this.call('adminSettleDispute', { disputeId });
   }
