@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
 import { backendForFile, phonesFor } from './fixtures';
+import { aMissionBeyondTheRadius } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
-const HOUR = 3_600_000;
 const SHOTS = process.env.MAP_SHOTS;
 
 /** Frames report time ten times faster, so the first scene, 20 to 40 s in, comes within seconds. */
@@ -64,22 +62,7 @@ describe('the empty map', () => {
 
   it('plays its scenes over a map whose filters leave nothing, lets touches through, and rests under reduced motion', async () => {
     // Aix lies beyond the default radius around the pilot centre: a mission exists, none passes the filters.
-    await server.backend.db
-      .collection('missions')
-      .doc()
-      .set(
-        aMapMission(
-          {
-            title: 'Vendeur à Aix',
-            titre: 'Vendeur à Aix',
-            lat: 43.5297,
-            lng: 5.4474,
-            authorId: 'employer-e2e',
-            startDate: Timestamp.fromMillis(Date.now() + 30 * HOUR),
-          },
-          Date.now(),
-        ),
-      );
+    await aMissionBeyondTheRadius(server.backend, Date.now());
 
     const page = await guestOnMap({ beforeApp: fastFrames });
     const notice = page.getByTestId('map_empty_notice');

@@ -48,6 +48,29 @@ export async function aMissionOnTheMap(backend: Backend, fields: WriteData, hour
   return ref;
 }
 
+/**
+ * A mission in Aix, beyond the default radius around the pilot centre, starting 30 hours after `now`: a
+ * mission exists, and the filters leave the map empty.
+ */
+export async function aMissionBeyondTheRadius(backend: Backend, now: number): Promise<void> {
+  await backend.db
+    .collection('missions')
+    .doc()
+    .set(
+      aMapMission(
+        {
+          title: 'Vendeur à Aix',
+          titre: 'Vendeur à Aix',
+          lat: 43.5297,
+          lng: 5.4474,
+          authorId: 'employer-e2e',
+          startDate: Timestamp.fromMillis(now + 30 * HOUR),
+        },
+        now,
+      ),
+    );
+}
+
 /** Opens a mission's page from its card on the tracking tab. */
 export async function openMissionPage(page: Page, title: string): Promise<Locator> {
   const card = page.getByRole('article', { name: title }).first();

@@ -1,11 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
 import { backendForFile, phonesFor } from './fixtures';
+import { aMissionBeyondTheRadius } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
-const HOUR = 3_600_000;
 const SHOTS = process.env.MAP_SHOTS;
 const OVERLAY = '[data-testid="ambiance_saisonniere_canvas"]';
 
@@ -78,22 +76,7 @@ describe('the seasonal overlay', () => {
   async function emptyMapOn(day: number, options: { fast?: boolean; reducedMotion?: boolean } = {}): Promise<Page> {
     calendar.offset = day - Date.now();
     await server.backend.db.doc('config/launch').delete();
-    await server.backend.db
-      .collection('missions')
-      .doc()
-      .set(
-        aMapMission(
-          {
-            title: 'Vendeur à Aix',
-            titre: 'Vendeur à Aix',
-            lat: 43.5297,
-            lng: 5.4474,
-            authorId: 'employer-e2e',
-            startDate: Timestamp.fromMillis(day + 30 * HOUR),
-          },
-          day,
-        ),
-      );
+    await aMissionBeyondTheRadius(server.backend, day);
     const page = await phones.newPage({ timezoneId: 'Europe/Paris', beforeApp: options.fast ? fastFrames : undefined });
     await page.context().addInitScript(shiftCalendar, calendar.offset);
     if (options.reducedMotion) await page.emulateMedia({ reducedMotion: 'reduce' });

@@ -32,7 +32,14 @@ describe('the documents of the wallet', () => {
       aMission({ authorId: 'employer-of-leo', assignedTo: uid, title: TITLE, status: 'ongoing' }, Date.now()),
     );
     const completed = new Date();
-    await ref.update({ status: 'paid', finalPrice: 60, completedAt: Timestamp.fromDate(completedAt(completed)) });
+    // Already rated on his side: the home's start, still running on a slow machine, would otherwise open
+    // the rating of a paid mission over the home as it should.
+    await ref.update({
+      status: 'paid',
+      finalPrice: 60,
+      completedAt: Timestamp.fromDate(completedAt(completed)),
+      hasWorkerRated: true,
+    });
     await page.getByRole('heading', { name: 'Mes gains' }).waitFor({ timeout: 15_000 });
     await page.getByRole('button', { name: 'Retour' }).tap();
     // Rated, the mission is counted on his record, as the rating does.

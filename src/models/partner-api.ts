@@ -5,7 +5,7 @@
  * that is neither text nor null, a code that is not a number, or scopes and events that are not a
  * list make the whole list unreadable, rather than showing a key or a webhook as something it is not.
  */
-import { isKeyedMap, shownText } from './document-values';
+import { isKeyedMap, shownText, textOf } from './document-values';
 
 export type Perimetre = 'compte' | 'plateforme';
 
@@ -104,4 +104,20 @@ export function listeDe<T>(answer: unknown, key: string, read: (v: unknown) => T
   if (list === undefined || list === null) return [];
   if (!Array.isArray(list)) throw new ListeIlisible(key);
   return list.map(read);
+}
+
+/** A key or a webhook just made: its id and the value shown once (`key` names it in the answer). */
+export function creeFrom(answer: unknown, key: 'cle' | 'secret'): { readonly id: string; readonly valeur: string } {
+  const raw: Raw = isKeyedMap(answer) ? answer : {};
+  return { id: textOf(raw.id), valeur: textOf(raw[key]) };
+}
+
+/** How a test delivery went: "?" and 0 when the answer does not say; a code of another type is unreadable. */
+export function resultatTestFrom(answer: unknown): { statut: string; code: number } {
+  const { statut, code } = isKeyedMap(answer) ? answer : {};
+  if (code !== undefined && code !== null && typeof code !== 'number') throw new ListeIlisible('code');
+  return {
+    statut: statut === undefined || statut === null ? '?' : String(statut),
+    code: typeof code === 'number' && Number.isFinite(code) ? Math.trunc(code) : 0,
+  };
 }

@@ -126,15 +126,7 @@ function NouvelleCle({ close }: { close: (choix?: ChoixCle) => void }) {
             label={<DeuxLignes titre="Toute la plateforme" sousTitre="Réservé à VexaVorb (compta, outils internes)" />}
           />
         </RadioGroup>
-        {perimetre === 'compte' && (
-          <TextField
-            fullWidth
-            margin="dense"
-            label="UID du compte Vorbiste"
-            value={uid}
-            onChange={(e) => setUid(e.target.value)}
-          />
-        )}
+        {perimetre === 'compte' && <ChampUidCompte uid={uid} onChange={setUid} />}
         <Titre>Portées</Titre>
         <Cases choix={PORTEES} coches={portees} onChange={setPortees} />
       </DialogContent>
@@ -185,15 +177,7 @@ function NouveauWebhook({ close }: { close: (choix?: ChoixWebhook) => void }) {
           <FormControlLabel value="plateforme" control={<Radio />} label="Toutes les factures" />
           <FormControlLabel value="compte" control={<Radio />} label="Les factures d'un seul Vorbiste" />
         </RadioGroup>
-        {perimetre === 'compte' && (
-          <TextField
-            fullWidth
-            margin="dense"
-            label="UID du compte Vorbiste"
-            value={uid}
-            onChange={(e) => setUid(e.target.value)}
-          />
-        )}
+        {perimetre === 'compte' && <ChampUidCompte uid={uid} onChange={setUid} />}
       </DialogContent>
       <DialogActions>
         <Button onClick={() => close()}>Annuler</Button>
@@ -293,4 +277,17 @@ export function montrerUneFois(options: {
       paperSx: { bgcolor: CONSOLE_COLOURS.panel, color: AppTokens.palette.white, backgroundImage: 'none' },
     },
   ).then((answer) => answer === true);
+}
+
+/** The employer account a key or webhook is limited to, by its uid. */
+function ChampUidCompte({ uid, onChange }: { uid: string; onChange: (uid: string) => void }) {
+  return (
+    <TextField
+      fullWidth
+      margin="dense"
+      label="UID du compte Vorbiste"
+      value={uid}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
 }

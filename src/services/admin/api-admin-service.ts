@@ -6,9 +6,10 @@
 import {
   type CleApi,
   cleApiFrom,
-  ListeIlisible,
+  creeFrom,
   listeDe,
   type Perimetre,
+  resultatTestFrom,
   type WebhookApi,
   webhookApiFrom,
 } from '../../models/partner-api';
@@ -20,8 +21,6 @@ export interface Cree {
   readonly id: string;
   readonly valeur: string;
 }
-
-const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
 export class ApiAdminService {
   constructor(private readonly functions: Pick<Functions, 'httpsCallable'>) {}
@@ -38,7 +37,7 @@ export class ApiAdminService {
       proprietaireUid,
       portees: [...portees],
     });
-    return { id: text(answer?.id), valeur: text(answer?.cle) } satisfies Cree;
+    return creeFrom(answer, 'cle') satisfies Cree;
   }
 
   async revoquerCle(id: string): Promise<void> {
@@ -68,7 +67,7 @@ export class ApiAdminService {
       perimetre,
       proprietaireUid,
     });
-    return { id: text(answer?.id), valeur: text(answer?.secret) } satisfies Cree;
+    return creeFrom(answer, 'secret') satisfies Cree;
   }
 
   async supprimerWebhook(id: string): Promise<void> {
@@ -81,13 +80,6 @@ export class ApiAdminService {
 
   /** How the test delivery went: "?" and 0 when the answer does not say. */
   async testerWebhook(id: string): Promise<{ statut: string; code: number }> {
-    const answer: Record<string, unknown> =
-      (await call(this.functions, 'adminWebhookApi', { action: 'tester', id })) ?? {};
-    const { statut, code } = answer;
-    if (code !== undefined && code !== null && typeof code !== 'number') throw new ListeIlisible('code');
-    return {
-      statut: statut === undefined || statut === null ? '?' : String(statut),
-      code: typeof code === 'number' && Number.isFinite(code) ? Math.trunc(code) : 0,
-    };
+    return resultatTestFrom(await call(this.functions, 'adminWebhookApi', { action: 'tester', id }));
   }
 }
