@@ -46,11 +46,13 @@ async function aWaitingIdentity(profile: Record<string, unknown> = {}) {
   return path;
 }
 
-describe('who may look for and recover orphaned checks, or ask for an analysis', () => {
+describe('who may look for and recover orphaned checks, ask for an analysis or validate by hand', () => {
   const calls: [string, Record<string, unknown>][] = [
     ['adminFindOrphanChecks', {}],
     ['adminRecoverOrphanChecks', { orphelins: [{ userId: 'w', type: 'id_verification' }] }],
     ['aiAnalyzeAdminDocument', { alertId: 'c1' }],
+    ['adminTrouverVorbeur', { texte: 'worker@vexavorb.test' }],
+    ['adminValiderIdentiteManuelle', { userId: 'w' }],
   ];
   for (const [name, input] of calls)
     describeCallable(name, {
@@ -68,8 +70,11 @@ describe('who may look for and recover orphaned checks, or ask for an analysis',
           input: () =>
             name === 'adminRecoverOrphanChecks'
               ? { orphelins: [{ userId: worker.uid, type: 'id_verification' }] }
-              : input,
+              : name === 'adminValiderIdentiteManuelle'
+                ? { userId: worker.uid }
+                : input,
           expected: code,
+          unchanged: () => [`users/${worker.uid}`],
           check: async () => {
             expect(await audits()).toEqual([]);
             expect(await checksOf(worker.uid)).toEqual([]);
