@@ -45,13 +45,14 @@ export async function analyseCheck(
   try {
     analysis = documentAnalysisFrom(await calls.analyseCheck(alertId));
   } catch (error) {
-    if (!mounted()) return;
+    // The spinner goes whatever happened: one left behind could not be closed by a tap.
     closeProgress();
+    if (!mounted()) return;
     dire(errorText('documentAnalysis', error, 'fr'), AppTokens.colours.dangerDarkest);
     return;
   }
-  if (!mounted()) return;
   closeProgress();
+  if (!mounted()) return;
   await showModalBottomSheet(() => <AnalysisSheet analysis={analysis} kind={kind} userName={userName} />, {
     isScrollControlled: true,
     name: 'DocumentAnalysisSheet',
