@@ -36,6 +36,7 @@ import { declarationCallables } from './declarations';
 import { demoCapturesCallables } from './demo-captures';
 import { demoMissionCallables } from './demo-missions';
 import type { CallableDeps } from './deps';
+import { documentCheckCallables } from './document-checks';
 // The DPAE the platform files for a company employer, and his mandate.
 import { dpaeCallables } from './dpae';
 // The identity file of the sensitive-mission clearance.
@@ -96,6 +97,7 @@ export const allCallables = [
   ...applicationCallables,
   ...declarationCallables,
   ...moderationCallables,
+  ...documentCheckCallables,
   ...adminAccountCallables,
   ...adminGodModeCallables,
   ...adminHistoryCallables,

@@ -27,7 +27,7 @@ export const PIECE_URL_LIFETIME_MS = 5 * 60 * 1000;
 const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 
 export const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
-const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
+export const isVerifier = (caller: Identity): boolean => isAdmin(caller) || caller.claims.isVerifier === true;
 
 export function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean): Identity {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');

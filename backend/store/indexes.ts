@@ -160,6 +160,15 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['createdAt', 'desc'],
     ],
   },
+  // One worker's checks of one kind still waiting, closed together by a manual validation.
+  {
+    collectionId: 'admin_alerts',
+    fields: [
+      ['userId', 'asc'],
+      ['type', 'asc'],
+      ['status', 'asc'],
+    ],
+  },
   // A user's invoices, newest first: those issued to them, and those issued by them.
   {
     collectionId: 'invoices',

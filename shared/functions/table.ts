@@ -26,6 +26,7 @@ import { dataPrivacyContracts } from './data-privacy';
 import { declarationContracts } from './declarations';
 import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
+import { documentCheckContracts } from './document-checks';
 import { dpaeContracts } from './dpae';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
@@ -74,6 +75,7 @@ export const callableTable = {
   ...applicationContracts,
   ...declarationContracts,
   ...moderationContracts,
+  ...documentCheckContracts,
   ...adminAccountContracts,
   ...adminGodModeContracts,
   ...adminHistoryContracts,

@@ -139,6 +139,12 @@ export type ErrorContext =
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
   | 'pieceOpening'
+  /** The opinion on a check's pieces, which failed or took more than a minute. */
+  | 'documentAnalysis'
+  /** Recreating the checks of files that were left without one. */
+  | 'orphanRecovery'
+  /** Finding the account of a manual identity validation: an unknown one is said as the backend words it. */
+  | 'manualValidationLookup'
   /** Reading, signing or declining the verifier's agreement; that page speaks French only. */
   | 'verifierAgreement'
   /** The acceptance of an applicant: the backend words its refusals, two of them the app words itself. */
@@ -974,6 +980,12 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
+  documentAnalysis: { default: (e) => `❌ Erreur Gemini : ${e.shown}` },
+  orphanRecovery: { default: (e) => `Récupération impossible : ${e.shown}` },
+  manualValidationLookup: {
+    codes: { 'not-found': (e) => e.message || 'Aucun utilisateur avec cet identifiant.' },
+    default: (e) => `Erreur : ${e.shown}`,
+  },
   verifierAgreement: {
     codes: { 'failed-precondition': (e) => e.message || 'Aucune proposition en attente pour ce compte.' },
     default: (e) => {

@@ -301,6 +301,10 @@ export const colours = {
   consoleBlueGrey: '#607D8B',
   /** The console's management agent: a finding of low gravity. */
   consoleFindingLow: '#90A4AE',
+  /** The console's document opinion: a recommendation to validate, and a high confidence. */
+  consoleVerdictGood: '#69F0AE',
+  /** The console's document opinion: a recommendation to look closer, and a middling confidence. */
+  consoleVerdictUnsure: '#FFD740',
   /** The console's light blue-grey: a card with nothing received yet. */
   consoleBlueGreyLight: '#B0BEC5',
   /** Dark sheets and dialogs. */

@@ -3,6 +3,7 @@ import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
 import { directoryCases } from './directory-cases';
+import { documentCheckCases } from './document-check-cases';
 import { dpaeCases } from './dpae-cases';
 import { consoleCreditCases, godModeCases } from './god-mode-cases';
 import { interviewCases } from './interview-cases';
@@ -33,6 +34,7 @@ const CASES: ParallelCase[] = [
   ...consoleCreditCases,
   ...directoryCases,
   ...consoleCases,
+  ...documentCheckCases,
   ...partnerApiCases,
 ];
 

@@ -41,6 +41,8 @@ import {
 } from './console-parts';
 import { HabilitationsTab } from './habilitations-tab';
 import { LitigesTab, SignupIssuesTab } from './litiges-tab';
+import { ManualValidationButton } from './manual-validation';
+import { OrphanBanner, useOrphanSearch } from './orphan-banner';
 import { adminOperationsPage } from './pages';
 
 /** The moderation centre, behind the claim its mode needs. */
@@ -54,10 +56,13 @@ export function AdminTicketsScreen({ verifierMode }: { verifierMode: boolean }) 
 
 function Centre({ verifierMode }: { verifierMode: boolean }) {
   const [tab, setTab] = useState(0);
+  // Looked for once when the centre opens, whichever tab is shown, and kept while it stays open.
+  const orphans = useOrphanSearch();
+  const banner = <OrphanBanner search={orphans} />;
   if (verifierMode) {
     return (
       <ConsolePage title="Habilitations à vérifier" barColour={AppTokens.colours.achievementLightEnd}>
-        <HabilitationsTab />
+        <HabilitationsTab banner={banner} />
       </ConsolePage>
     );
   }
@@ -83,6 +88,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
       title="Centre de Modération 🚨"
       barColour={AppTokens.colours.dangerDarkest}
       below={tabs}
+      floating={<ManualValidationButton />}
       actions={
         <IconButton
           color="inherit"
@@ -96,7 +102,7 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
       {tab === 0 && <SignalementsTab />}
       {tab === 1 && <LitigesTab />}
       {tab === 2 && <SignupIssuesTab />}
-      {tab === 3 && <HabilitationsTab />}
+      {tab === 3 && <HabilitationsTab banner={banner} />}
     </ConsolePage>
   );
 }

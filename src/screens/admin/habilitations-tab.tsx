@@ -17,7 +17,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import { type VerificationRequest, verificationRequestFrom } from '../../models/moderation-case';
 import { MOTIF_HONORABILITE, motifRejetValide } from '../../rules/moderation/moderation-cases';
@@ -26,28 +26,39 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted, useSnapshot } from '../../ui';
 import { Actions, CaseList, Centred, consoleDialog, dire, Header, OUTCOME, Spinner } from './console-parts';
+import { analyseCheck } from './document-analysis-sheet';
 
-export function HabilitationsTab() {
+/** The pending checks, under the banner of the files that were left without one when there is one. */
+export function HabilitationsTab({ banner }: { banner?: ReactNode }) {
   const { db } = useApp();
   const checks = useSnapshot(pendingChecksQuery(db));
-  if (checks.status === 'waiting') return <Spinner />;
-  if (checks.status === 'error') {
-    return <Centred colour={AppTokens.palette.redAccent}>{errorText('consoleRead', checks.error, 'fr')}</Centred>;
-  }
-  if (checks.data.empty) {
+  if (checks.status === 'ready' && !checks.data.empty) {
     return (
+      <CaseList>
+        {banner}
+        {checks.data.docs.map((d) => (
+          <HabilitationCard key={d.id} request={verificationRequestFrom(d.id, d.data())} />
+        ))}
+      </CaseList>
+    );
+  }
+  const body =
+    checks.status === 'waiting' ? (
+      <Spinner />
+    ) : checks.status === 'error' ? (
+      <Centred colour={AppTokens.palette.redAccent}>{errorText('consoleRead', checks.error, 'fr')}</Centred>
+    ) : (
       <Centred>
         <Shield sx={{ fontSize: 72, color: AppTokens.palette.green }} />
         <Typography>Aucune vérification en attente</Typography>
       </Centred>
     );
-  }
   return (
-    <CaseList>
-      {checks.data.docs.map((d) => (
-        <HabilitationCard key={d.id} request={verificationRequestFrom(d.id, d.data())} />
-      ))}
-    </CaseList>
+    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflowY: 'auto' }}>
+      {/* The banner draws nothing most of the time; its frame then takes no room either. */}
+      <Box sx={{ p: 1.5, pb: 0, '&:empty': { display: 'none' } }}>{banner}</Box>
+      <Box sx={{ flex: 1, minHeight: 200 }}>{body}</Box>
+    </Box>
   );
 }
 
@@ -131,6 +142,15 @@ function HabilitationCard({ request }: { request: VerificationRequest }) {
         {selfieUrl !== '' && (
           <Button fullWidth variant="outlined" onClick={() => void open('selfie', 'Selfie', false)}>
             Voir le selfie — comparer les visages
+          </Button>
+        )}
+        {!honorabilite && mainUrl !== '' && (
+          <Button
+            fullWidth
+            variant="outlined"
+            onClick={() => void analyseCheck(calls, id, request.userName || 'Utilisateur', mounted)}
+          >
+            🧠 Analyser avec Gemini
           </Button>
         )}
         {honorabilite ? (

@@ -89,6 +89,32 @@ export class ModerationCalls {
     return this.call('adminDecideDocumentCheck', { alertId, verdict: 'reject', motif });
   }
 
+  /** The backend's rule-based opinion on a check's pieces, which it reads itself; a minute at most. */
+  analyseCheck(alertId: string) {
+    return call(this.functions, 'aiAnalyzeAdminDocument', { alertId }, { timeout: 60_000 });
+  }
+
+  findOrphans() {
+    return this.call('adminFindOrphanChecks', {});
+  }
+
+  recoverOrphans(
+    orphelins: readonly { userId: string; type: CallInput<'adminRecoverOrphanChecks'>['orphelins'][number]['type'] }[],
+  ) {
+    return this.call('adminRecoverOrphanChecks', {
+      orphelins: orphelins.map(({ userId, type }) => ({ userId, type })),
+    });
+  }
+
+  /** The account an e-mail address (as stored) or a uid names, resolved by the backend. */
+  findPerson(texte: string) {
+    return this.call('adminTrouverVorbeur', { texte });
+  }
+
+  validateIdentityManually(userId: string) {
+    return this.call('adminValiderIdentiteManuelle', { userId });
+  }
+
   settleDispute(disputeId: string) {
     return this.call('adminSettleDispute', { disputeId });
   }

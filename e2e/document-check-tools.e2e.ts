@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { SYSTEM } from '../backend/identity';
+import { Timestamp } from '../src/platform/db/values';
+import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+
+// A one-pixel PNG: a real picture for the backend to read.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+describe('the repair tools of the document checks', () => {
+  const server = backendForFile();
+  const phones = phonesFor(server);
+
+  it('recovers a file left without a check once, from two consoles, and gives a rule-based opinion on it', async () => {
+    const db = server.backend.db;
+    const worker = await phones.signedInPage({ profile: { displayName: 'Léa' } });
+    const recto = `sensitive_docs/${worker.uid}/id_recto_1.png`;
+    await server.backend.storage.put(SYSTEM, recto, PIXEL, 'image/png');
+    await db.doc(`users/${worker.uid}`).update({
+      idDocStatus: 'pending',
+      idDocUrl: recto,
+      idSubmittedAt: Timestamp.fromMillis(Date.now() - 86_400_000),
+    });
+    const asAdmin = { prepare: (uid: string) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }) };
+    const first = await phones.signedInPage({ profile: { displayName: 'Inès' }, ...asAdmin });
+    const second = await phones.signedInPage({ profile: { displayName: 'Ana' }, ...asAdmin });
+
+    for (const { page } of [first, second]) {
+      await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
+      await page.getByText('Centre de Modération 🚨').waitFor();
+      await page.getByRole('tab', { name: 'Habilitations' }).tap();
+      await page.getByText('1 dossier(s) déposé(s) sans alerte').waitFor({ timeout: 10_000 });
+    }
+    await expectNoSidewaysScroll(first.page, 'The orphan banner');
+
+    await first.page.getByRole('button', { name: 'Récupérer ces dossiers' }).tap();
+    await first.page.getByText('1 dossier(s) récupéré(s).').waitFor();
+    // The second console still shows its earlier search: its recovery finds the check already made.
+    await second.page.getByRole('button', { name: 'Récupérer ces dossiers' }).tap();
+    await second.page.getByText('0 dossier(s) récupéré(s).').waitFor();
+    const checks = await db.collection('admin_alerts').where('userId', '==', worker.uid).get();
+    expect(checks.size).toBe(1);
+
+    const card = first.page.getByTestId(`check_${checks.docs[0].id}`);
+    await card.getByRole('button', { name: '🧠 Analyser avec Gemini' }).tap();
+    const sheet = first.page.getByTestId('document-analysis');
+    await sheet.getByText(/^Analyse locale à base de règles, sans modèle d'IA/).waitFor({ timeout: 10_000 });
+    await sheet.getByText('⚠️ VÉRIFICATION SUPPLÉMENTAIRE').waitFor();
+    const opened = await db.collection('admin_audit').where('action', '==', 'piece_opened').get();
+    expect(opened.size).toBe(1);
+  });
+});
