@@ -104,7 +104,7 @@ describe('the probes, run afresh at each check', () => {
     expect(down.global).toBe('ko');
     expect(down.sondes.find((s) => s.libelle === 'Paiements')).toMatchObject({
       etat: 'ko',
-      detail: 'Erreur : The payment provider is unreachable.',
+      detail: 'Le prestataire de paiement ne répond pas (api_connection_error).',
     });
     expect(down.sondes.filter((s) => s.etat === 'ko')).toHaveLength(1);
     t.payments.setUnreachable(false);

@@ -18,6 +18,7 @@ import {
 } from '../../shared/functions/health-check';
 import { BANK_GROUPS, type BankLanguage } from '../../src/rules/quiz/quiz-banks/bank-row';
 import { screenMission } from '../ai/moderation';
+import { PaymentError } from '../payments/types';
 import type { ScheduledJob } from '../scheduler';
 import { REGISTERED_COMPANIES, registerAnswer } from '../triggers/company-register';
 import type { CallableDeps } from './deps';
@@ -81,7 +82,13 @@ const aiProbe: Probe = {
 const paymentsProbe: Probe = {
   libelle: 'Paiements',
   async run(deps) {
-    const status = await deps.payments.checkStatus();
+    let status: { paymentIntents: number };
+    try {
+      status = await deps.payments.checkStatus();
+    } catch (error) {
+      const code = error instanceof PaymentError ? ` (${error.code})` : '';
+      return { etat: 'ko', detail: `Le prestataire de paiement ne répond pas${code}.` };
+    }
     return {
       etat: 'ok',
       detail: `Simulateur local du prestataire, mode test : ${plural(status.paymentIntents, 'paiement enregistré', 'paiements enregistrés')}.`,
