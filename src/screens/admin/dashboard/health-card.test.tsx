@@ -49,21 +49,19 @@ function answering(answers: unknown[]): SignedInPorts {
 }
 
 describe('the health card', () => {
-  it.each([
-    ['fr', 'État de l’application — Dégradé'],
-    ['en', 'État de l’application — Dégradé'],
-  ])(
+  it.each(['fr', 'en'])(
     'starts unchecked, then shows each probe with its time, the worst state and the time of the check (%s)',
-    async (language, title) => {
+    async (language) => {
       renderInApp(admin, <HealthCard />, { language });
-      expect(within(card()).getByText('État de l’application — Non vérifié')).toBeTruthy();
+      expect(within(card()).getByText("État de l'application — Non vérifié")).toBeTruthy();
       expect(within(card()).getByTestId('MonitorHeartOutlinedIcon')).toBeTruthy();
       expect(screen.queryAllByTestId('health_probe')).toHaveLength(0);
       expect(screen.queryByText(/^Vérifié à/)).toBeNull();
 
       await user().click(within(card()).getByRole('button', { name: 'Vérifier' }));
       await within(card()).findByRole('button', { name: 'Revérifier' });
-      expect(within(card()).getByText(title)).toBeTruthy();
+      // The console speaks French in every language; only the time follows the app's locale.
+      expect(within(card()).getByText("État de l'application — Dégradé")).toBeTruthy();
       const rows = screen.getAllByTestId('health_probe');
       expect(rows.map((r) => r.querySelector('p')?.textContent)).toEqual([
         'Assistant IA',
@@ -84,7 +82,7 @@ describe('the health card', () => {
     t.backend.payments.setUnreachable(true);
     renderInApp(admin, <HealthCard />);
     await user().click(within(card()).getByRole('button', { name: 'Vérifier' }));
-    expect(await within(card()).findByText('État de l’application — Panne')).toBeTruthy();
+    expect(await within(card()).findByText("État de l'application — Panne")).toBeTruthy();
     expect(within(card()).getAllByTestId('ErrorIcon')).toHaveLength(2);
     expect(within(probeRow('Paiements')).getByTestId('ErrorIcon')).toBeTruthy();
 
@@ -106,13 +104,16 @@ describe('the health card', () => {
     ]);
     renderInApp(device, <HealthCard />);
     await user().click(within(card()).getByRole('button', { name: 'Vérifier' }));
-    expect(await within(card()).findByText('État de l’application — Tout fonctionne')).toBeTruthy();
+    expect(await within(card()).findByText("État de l'application — Tout fonctionne")).toBeTruthy();
     expect(within(probeRow('Lent')).getByTestId('WarningIcon')).toBeTruthy();
     expect(within(probeRow('Muet')).getByTestId('HelpOutlineOutlinedIcon')).toBeTruthy();
     expect(within(probeRow('Autre')).getByTestId('MonitorHeartOutlinedIcon')).toBeTruthy();
     expect(within(probeRow('Muet')).getByText('8000 ms')).toBeTruthy();
     for (const quiet of ['Lent', 'Vide', 'Autre']) expect(within(probeRow(quiet)).queryByRole('button')).toBeNull();
     expect(within(probeRow('Muet')).getByRole('button', { name: 'Muet' })).toBeTruthy();
+
+    await user().click(within(card()).getByRole('button', { name: "État de l'application" }));
+    expect(await screen.findByText(/^Interroge en direct Gemini, Stripe, l'INSEE/)).toBeTruthy();
   });
 
   it('says why a check failed, and keeps the probes and the time of the last good one', async () => {
@@ -129,7 +130,7 @@ describe('the health card', () => {
     ).toBeTruthy();
     expect(screen.getAllByTestId('health_probe')).toHaveLength(5);
     expect(within(card()).getByText(checkedAt)).toBeTruthy();
-    expect(within(card()).getByText('État de l’application — Dégradé')).toBeTruthy();
+    expect(within(card()).getByText("État de l'application — Dégradé")).toBeTruthy();
 
     // The next good check clears the failure and dates itself.
     await user().click(within(card()).getByRole('button', { name: 'Revérifier' }));
@@ -143,7 +144,7 @@ describe('the health card', () => {
     renderInApp(worker, <HealthCard />);
     await user().click(within(card()).getByRole('button', { name: 'Vérifier' }));
     expect(await within(card()).findByText('Bilan impossible : Accès réservé aux administrateurs.')).toBeTruthy();
-    expect(within(card()).getByText('État de l’application — Non vérifié')).toBeTruthy();
+    expect(within(card()).getByText("État de l'application — Non vérifié")).toBeTruthy();
     expect(within(card()).getByRole('button', { name: 'Vérifier' })).toBeTruthy();
   });
 
@@ -160,6 +161,6 @@ describe('the health card', () => {
     answer({ global: 'ko', sondes: [{ etat: 'ko', libelle: 'Paiements', dureeMs: 8000 }] });
     expect(await within(card()).findByRole('button', { name: 'Revérifier' })).toBeTruthy();
     expect(within(card()).queryByLabelText('Bilan en cours')).toBeNull();
-    expect(within(card()).getByText('État de l’application — Panne')).toBeTruthy();
+    expect(within(card()).getByText("État de l'application — Panne")).toBeTruthy();
   });
 });

@@ -50,8 +50,8 @@ function styleEtat(state: string | null): StateStyle {
 }
 
 const INFO = [
-  'Interroge en direct Gemini, Stripe, l’INSEE, la banque de quiz et les salaires en souffrance.',
-  'Le bilan est toujours refait à l’appui, jamais lu dans un cache. Un bilan automatique tourne aussi chaque jour à 7 h et un mail part dès qu’un état change.',
+  "Interroge en direct Gemini, Stripe, l'INSEE, la banque de quiz et les salaires en souffrance.",
+  "Le bilan est toujours refait à l'appui, jamais lu dans un cache. Un bilan automatique tourne aussi chaque jour à 7 h et un mail part dès qu'un état change.",
 ].join('\n\n');
 
 const FAINT = withOpacity(AppTokens.palette.white, 0.6);
@@ -102,9 +102,9 @@ export function HealthCard() {
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
         <state.Icon sx={{ color: state.colour, flexShrink: 0 }} />
         <Typography component="h2" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 900 }}>
-          État de l’application — {state.label}
+          État de l'application — {state.label}
         </Typography>
-        <BoutonInfo label="État de l’application" detail={INFO} />
+        <BoutonInfo label="État de l'application" detail={INFO} />
         {bilanEnCours ? (
           <CircularProgress size={18} sx={{ mx: 1, flexShrink: 0 }} aria-label="Bilan en cours" />
         ) : (
