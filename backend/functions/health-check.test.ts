@@ -228,4 +228,18 @@ describe('the morning run', () => {
     expect((await record())?.verifieA).toEqual(Timestamp.fromMillis(Date.UTC(2026, 11, 24, 6, 20)));
     expect(mails()).toHaveLength(2);
   });
+
+  it('writes one mail to every enabled administrator, the older claim included', async () => {
+    const auth = t.backend.auth;
+    const account = async (email: string, claims: Record<string, unknown>, disabled = false) => {
+      const uid = await auth.createUser({ email, password: null, emailVerified: true, displayName: email });
+      await auth.setCustomUserClaims(uid, claims);
+      if (disabled) await auth.setUserDisabled(uid, true);
+    };
+    await account('ancien@vexavorb.test', { admin: true });
+    await account('parti@vexavorb.test', { isAdmin: true }, true);
+    await account('testeur@vexavorb.test', { isTester: true, isAdmin: false });
+    await at(6, 14);
+    expect(mails().map((m) => m.to)).toEqual(['admin@vexavorb.test, ancien@vexavorb.test']);
+  });
 });

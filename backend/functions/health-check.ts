@@ -281,7 +281,8 @@ export async function runMorningHealthCheck(
   if (changes.length === 0) return { bilan, changes: 0 };
   const administrators = (await deps.auth.listUsersWithClaim(['isAdmin', 'admin']))
     .map((a) => a.email)
-    .filter((email): email is string => typeof email === 'string' && email !== '');
+    .filter((email): email is string => typeof email === 'string' && email !== '')
+    .sort();
   if (administrators.length === 0) {
     log('health check: a state changed, but no administrator has an address to mail it to');
     return { bilan, changes: changes.length };
