@@ -61,6 +61,7 @@ describe('the moderation centre', () => {
     const page = admin.page;
     await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 10_000 });
     await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap();
+    await page.getByRole('button', { name: /^🚨 Signalements/ }).tap({ timeout: 15_000 });
     await page.getByText('Centre de Modération 🚨').waitFor();
     const report = page.getByTestId('report_r1');
     await report.getByText('🔴 ATTEINTE À UNE PERSONNE — à traiter en priorité').waitFor();

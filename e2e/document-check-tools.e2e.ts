@@ -29,6 +29,7 @@ describe('the repair tools of the document checks', () => {
 
     for (const { page } of [first, second]) {
       await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
+      await page.getByRole('button', { name: /^🚨 Signalements/ }).tap({ timeout: 15_000 });
       await page.getByText('Centre de Modération 🚨').waitFor();
       await page.getByRole('tab', { name: 'Habilitations' }).tap();
       await page.getByText('1 dossier(s) déposé(s) sans alerte').waitFor({ timeout: 10_000 });

@@ -142,6 +142,7 @@ describe('a new installation', () => {
     await operator.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await operator.getByRole('button', { name: 'SE CONNECTER' }).tap();
     await operator.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 20_000 });
+    await operator.getByRole('button', { name: /^🚨 Signalements/ }).tap({ timeout: 15_000 });
     await operator.getByText('Centre de Modération 🚨').waitFor();
     await operator.getByRole('tab', { name: 'Habilitations' }).tap();
     const card = operator.getByTestId(`check_${check.id}`);

@@ -36,10 +36,11 @@ export interface FileBackend {
  * A backend of this file's own, started before its tests and removed with its data after them. `host`
  * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
  * IP address. `clock` is the backend's time, for a test that moves it; the wall clock otherwise.
- * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine.
+ * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine. `apkVersionFile`:
+ * the file the package's version is served from.
  */
 export function backendForFile(
-  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings> } = {},
+  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings>; apkVersionFile?: string } = {},
 ): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
@@ -53,6 +54,7 @@ export function backendForFile(
       log: () => {},
       clock: options.clock,
       webhooks: options.webhooks,
+      apkVersionFile: options.apkVersionFile,
     });
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
