@@ -206,6 +206,14 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** From an administrator's home, the console's moderation centre. */
+export async function openModerationCentre(page: Page, timeout = 15_000): Promise<void> {
+  await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout });
+  // The console opens on the control tower; its reports counter leads to the moderation centre.
+  await page.getByRole('button', { name: /^🚨 Signalements/ }).tap({ timeout: 15_000 });
+  await page.getByText('Centre de Modération 🚨').waitFor();
+}
+
 /**
  * The browser's notifications, recorded: permission is granted, and each shown notification is kept
  * so the test can read it and tap it.
