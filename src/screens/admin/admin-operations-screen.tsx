@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTokens } from '../../theme';
 import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
+import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './dashboard/tools-cards';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
 import { AuditTropheesDialog } from './widgets/audit-trophees-dialog';
@@ -33,12 +34,17 @@ export function AdminOperationsScreen() {
             <Button variant="outlined" onClick={() => void AdminDialogs.showBroadcastDialog()}>
               Annonce rapide
             </Button>
+            <Button variant="outlined" onClick={() => void showSeedQuizzDialog()}>
+              🗃️ Seeder Quiz
+            </Button>
           </Box>
+          <MissionLockCard />
           <CarteAgentGestion />
           <Section title="Missions en direct">
             <AdminLiveMissions />
           </Section>
           <InterrupteursCard />
+          <OutilsCarte />
         </CaseList>
       </ConsolePage>
     </AdminGate>
