@@ -26,7 +26,6 @@ import type { CallOutput } from '../../../../shared/functions/table';
 import { useApp } from '../../../app/app-scope';
 import { APP_SETTINGS_PATH, missionsLockedOf } from '../../../models/mission-lock';
 import { call } from '../../../platform/functions/call';
-import { QuizzService } from '../../../services/quizz-service';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens } from '../../../theme';
 import { currentNavigator, showDialog, useActiveLanguage, useMounted, useSnapshot } from '../../../ui';
@@ -306,7 +305,11 @@ function SeedProgress({ dryRun, done }: { dryRun: boolean; done: (outcome: SeedO
         return;
       }
       try {
-        if (!dryRun) await new QuizzService({ db: app.db, prefs: app.prefs, clock: app.clock }).clearAllCache();
+        if (!dryRun) {
+          // The quiz service brings the banks with it: loaded only once a real write needs the cache emptied.
+          const { QuizzService } = await import('../../../services/quizz-service');
+          await new QuizzService({ db: app.db, prefs: app.prefs, clock: app.clock }).clearAllCache();
+        }
         done({ ok: true, answer });
       } catch (error) {
         done({ ok: false, error });
