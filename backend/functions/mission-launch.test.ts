@@ -440,3 +440,33 @@ describe('a mission launched without the review of its ad', () => {
     expect(await storedIn(t.adminDb, 'admin_alerts')).toHaveLength(1);
   });
 });
+
+describe('the publication lock', () => {
+  it.each([
+    ['fr', '🔒 La plateforme est temporairement verrouillée.'],
+    ['en', '🔒 The platform is temporarily locked.'],
+    ['es', '🔒 La plataforma está bloqueada temporalmente.'],
+  ] as const)(
+    'refuses the hold and the creation in the employer’s language (%s), then lets them through once lifted',
+    async (langue, opening) => {
+      const mission = aDraft();
+      const h = await hold(mission, `lock-${langue}`);
+      await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
+      const refused = expect.objectContaining({ code: 'failed-precondition', message: beginning(opening) });
+      await expect(
+        call(employer, 'createMissionHold', {
+          mission,
+          idempotencyToken: `lock2-${langue}`,
+          consentement: proof,
+          langue,
+        }),
+      ).rejects.toEqual(refused);
+      await expect(launch(mission, h.paymentIntentId as string, { langue })).rejects.toEqual(refused);
+      expect(await storedIn(t.adminDb, 'missions')).toEqual([]);
+
+      await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
+      const { missionIds } = await launch(mission, h.paymentIntentId as string, { langue });
+      expect(missionIds).toHaveLength(1);
+    },
+  );
+});

@@ -9,6 +9,7 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
+import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
 import { missionAuthorId } from '../../src/models/mission-parties';
 import {
   cautionDeferred,
@@ -215,8 +216,7 @@ export const hasActiveVorbeursNearby = defineCallable(
 async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Promise<CheckContext> {
   const profile = (await deps.db.doc(`users/${caller.uid}`).get()).data();
   if (!profile) refuse(PublicationMessages.signIn(lang));
-  const settings = (await deps.db.doc('config/app_settings').get()).data();
-  if (settings?.missionsLocked === true) refuse(PublicationMessages.locked(lang));
+  if (missionsLockedOf((await deps.db.doc(APP_SETTINGS_PATH).get()).data())) refuse(PublicationMessages.locked(lang));
   const rules = UrssafRules.resolve((await deps.db.doc('config/urssaf_rules').get()).data() ?? null);
   const pilotBypass = (await deps.db.doc('settings/pilot_bypass').get()).data()?.enabled === true;
   return { caller, profile: profile as DocumentData, lang, now: deps.clock.now(), rules, pilotBypass };

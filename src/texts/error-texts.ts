@@ -131,6 +131,12 @@ export type ErrorContext =
   | 'quickBroadcast'
   /** The recount of the sector counters, which did not run: the error's own text. */
   | 'trophyAudit'
+  /** The publication lock, which could not be written. */
+  | 'missionLock'
+  /** The push of the question banks to the backend, which failed. */
+  | 'quizSeed'
+  /** The rebuild of the public profiles: the refusal's own words, else its code. */
+  | 'profileProjection'
   /** The partner API page's lists of keys and webhooks, which could not be loaded. */
   | 'partnerApiLoad'
   /** A partner key or webhook that could not be created. */
@@ -976,6 +982,17 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
   trophyAudit: { default: (e) => e.message || e.shown },
+  missionLock: { default: (e) => `Verrou non modifié : ${e.message || e.shown}` },
+  quizSeed: { default: (e) => `Erreur : ${e.shown}` },
+  profileProjection: {
+    codes: {
+      unauthenticated: same('Le serveur a refusé l’appel : connexion non reconnue. Reconnecte-toi pour continuer.'),
+    },
+    default: (e) => {
+      if (e.code === null) return 'Erreur inattendue.';
+      return e.message || `Erreur serveur (${e.code}).`;
+    },
+  },
   partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
   partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },
   partnerApiTest: { default: (e) => `Test impossible : ${e.shown}` },
