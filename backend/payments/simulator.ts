@@ -103,7 +103,9 @@ export function createPaymentsSimulator(options: {
       "INSERT INTO pay_subscriptions (id, customer, payment_method, status, created) VALUES (?, ?, ?, 'active', ?)",
     ),
     cancelSubscription: db.prepare("UPDATE pay_subscriptions SET status = 'canceled' WHERE id = ?"),
-    refundsOf: db.prepare<[string], RefundRow>('SELECT * FROM pay_refunds WHERE payment_intent = ? ORDER BY created, rowid'),
+    refundsOf: db.prepare<[string], RefundRow>(
+      'SELECT * FROM pay_refunds WHERE payment_intent = ? ORDER BY created, rowid',
+    ),
     insertRefund: db.prepare(
       `INSERT INTO pay_refunds (id, payment_intent, amount, reason, metadata, created)
        VALUES (@id, @payment_intent, @amount, @reason, @metadata, @created)`,
