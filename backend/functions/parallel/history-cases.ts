@@ -7,7 +7,7 @@ import { expect } from 'vitest';
 import { Timestamp } from '../../../shared/db/values';
 import { AUDIT_COLLECTION } from '../moderation';
 import { aHold, anAssignedMission, callAs as call, type Device } from '../test-fixtures';
-import { DAY, read } from './money-fixtures';
+import { aLaunchDraft, aLaunchHold, anEmployerProfile, DAY, launch, missionsOf, read } from './money-fixtures';
 import {
   expectMoneyBalanced,
   type ParallelCase,
@@ -58,6 +58,29 @@ const noticesOf = async (w: World, type: string) =>
   (await w.t.adminDb.collection(`users/${w.worker.uid}/notifications`).where('type', '==', type).get()).size;
 
 export const historyCases: ParallelCase[] = [
+  parallelCase({
+    name: 'ten launches by an employer offered one mission spend it on exactly one of them',
+    arrange: async (w) => {
+      await anEmployerProfile(w, { missionsOffertes: 1 });
+      const holds: { mission: ReturnType<typeof aLaunchDraft>; hold: string }[] = [];
+      for (let i = 0; i < 10; i++) {
+        const mission = aLaunchDraft(w, { description: `Service du soir en salle, numéro ${i}.` });
+        holds.push({ mission, hold: await aLaunchHold(w, mission, `launch-${i}`) });
+      }
+      return holds;
+    },
+    call: (w, holds, i) => launch(w, holds[i].mission, holds[i].hold),
+    async check(w, holds, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      const missions = (await missionsOf(w)).map((m) => m.data());
+      expect(missions.filter((m) => m.missionOfferte === true)).toHaveLength(1);
+      expect((await read(w, `users/${w.employer.uid}`)).missionsOffertes).toBe(0);
+      // The offered one's hold went back; every other stays held for its fees.
+      const held = holds.filter((h) => w.t.payments.retrievePaymentIntent(h.hold)?.status === 'requires_capture');
+      expect(held).toHaveLength(9);
+      await expectMoneyBalanced(w);
+    },
+  }),
   parallelCase({
     name: 'ten refunds of one cancellation fee, in full or by scale, give back to the card once',
     arrange: aCapturedFee,
