@@ -212,6 +212,8 @@ const matrix: Record<string, MatrixRow> = {
       vipCancelAtPeriodEnd: false,
       vipRenewalAnsweredAt: T0,
       vipCancelledPending: true,
+      // Missions offered by the console: published VIP and free of commission, spent by the backend.
+      missionsOffertes: 5,
       // Rights and standing.
       role: 'admin',
       isAdmin: true,

@@ -147,6 +147,12 @@ export type ErrorContext =
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
   | 'pieceOpening'
+  /** An account's history in the console, which could not be loaded: the text goes on the next line. */
+  | 'accountHistoryLoad'
+  /** A corrective action taken from an account's history, refused or failed. */
+  | 'accountHistoryAction'
+  /** An absence certificate that could not be opened. */
+  | 'absenceCertificate'
   /** The opinion on a check's pieces, which failed or took more than a minute. */
   | 'documentAnalysis'
   /** Recreating the checks of files that were left without one. */
@@ -1000,6 +1006,9 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
+  accountHistoryLoad: { default: (e) => `Historique indisponible :\n${e.message || e.shown}` },
+  accountHistoryAction: { default: (e) => `Échec : ${e.message || e.shown}` },
+  absenceCertificate: { default: (e) => `Document introuvable : ${e.message || e.shown}` },
   documentAnalysis: { default: (e) => `❌ Erreur Gemini : ${e.shown}` },
   orphanRecovery: { default: (e) => `Récupération impossible : ${e.shown}` },
   manualValidationLookup: {

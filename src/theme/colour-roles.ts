@@ -299,6 +299,10 @@ export const colours = {
   consoleTealAccent: '#64FFDA',
   /** The console's accounts: a test account's badge. */
   consoleBlueGrey: '#607D8B',
+  /** An account's history: its coins and their movements. */
+  consoleHistoryCoins: '#FFD700',
+  /** An account's history: the moderation mark it carries. */
+  consoleHistoryFlag: '#FF5722',
   /** The console's management agent: a finding of low gravity. */
   consoleFindingLow: '#90A4AE',
   /** The console's document opinion: a recommendation to validate, and a high confidence. */
