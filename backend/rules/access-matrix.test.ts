@@ -524,6 +524,26 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { ids: [] },
     delete: backendOnly,
   },
+  // The launch alerts taken into account: shared by the administrators, who alone write them.
+  'admin_stats (launch acknowledgements)': {
+    path: 'admin_stats/lancementPrisEnCompte',
+    stored: { ids: ['l193409669'] },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: {
+      'the first acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l1'] }) }, adminOnly],
+      'another key': [{ ids: ['l1'], autre: true }, backendOnly],
+      'a key that is not text': [{ ids: [12] }, backendOnly],
+    },
+    updates: {
+      'an acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l2'] }) }, adminOnly],
+      'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['l193409669'] }) }, adminOnly],
+      'a list that is not of texts': [{ ids: 'l2' }, backendOnly],
+    },
+    serverOnly: { autre: 1 },
+    delete: backendOnly,
+  },
   // A hire that asks for documents: its author marks once that the worker was told of them.
   'missions (hired, documents asked)': {
     path: 'missions/m2',

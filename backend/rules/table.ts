@@ -997,6 +997,11 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The console's figures and the management agent's last review with what was acknowledged of it:
     // administrators read them live; the backend alone writes them.
     'admin_stats/{id}': { get: isAdmin },
+    // The launch alerts the administrators took into account: each adds or removes its own key.
+    'admin_stats/lancementPrisEnCompte': {
+      create: allOf(isAdmin, keysPass({ ids: isTextList() })),
+      update: allOf(isAdmin, keysPass({ ids: isTextList() })),
+    },
     // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
     // their numbers, the link of each mission to its invoice and the record of each monthly run
     // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.

@@ -17,6 +17,7 @@ import FactCheck from '@mui/icons-material/FactCheck';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
+import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import Share from '@mui/icons-material/Share';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
@@ -42,6 +43,7 @@ import { lienParrainage } from '../../widgets/lien-parrainage';
 import {
   adminApiPage,
   adminDashboardPage,
+  adminLancementPage,
   adminOperationsPage,
   adminUsersPage,
   verifierChecksPage,
@@ -369,6 +371,11 @@ export function AdminTools() {
         icon={<People sx={{ color: red }} />}
         title="Utilisateurs"
         onTap={() => void navigator.push(adminUsersPage())}
+      />
+      <ToolRow
+        icon={<RocketLaunch sx={{ color: red }} />}
+        title="Lancement"
+        onTap={() => void navigator.push(adminLancementPage())}
       />
       <ToolRow
         icon={<Tune sx={{ color: red }} />}
