@@ -5,7 +5,7 @@
  * Only real activity counts: demo missions, and the missions and accounts of administrators, testers
  * and console-made accounts, are left out everywhere. Texts are the console's, in French.
  */
-import type { CompteLancement, MissionLancement } from '../../models/launch-records';
+import { _compte, _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
 
 /** From best to worst, then "not enough data"; screens map the position to a colour and a label. */
 export const FEUX = ['vert', 'orange', 'rouge', 'gris'] as const;
@@ -55,6 +55,10 @@ export interface ZoneLancement {
   readonly departements: readonly string[];
   readonly extractDepartment: (postcode: string) => string | null;
 }
+
+/** The report reads the missions created in this span, and those in these states whatever their age. */
+export const LAUNCH_WINDOW_MS = 70 * 24 * 60 * 60 * 1000;
+export const LAUNCH_RUNNING_STATUSES = ['published', 'pending', 'disputed', 'litige'] as const;
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -143,6 +147,32 @@ function median(values: number[]): number | null {
 
 const nomDe = (m: MissionLancement) => (m.titre === '' ? 'Mission' : m.titre);
 const ligne = (m: MissionLancement, details: string) => `${nomDe(m)} (${details})`;
+
+/** A document as a read gives it. */
+interface DocumentLu {
+  readonly id: string;
+  data(): Readonly<Record<string, unknown>>;
+}
+
+/**
+ * The report from the documents of the mission reads, in order, and of the accounts: a mission that
+ * several reads return counts once. A mission that cannot be read fails the whole report.
+ */
+export function calculerDepuisDocuments(
+  lectures: readonly (readonly DocumentLu[])[],
+  comptes: readonly DocumentLu[],
+  maintenant: Date,
+  zone: ZoneLancement,
+): BilanLancement {
+  const parId = new Map<string, MissionLancement>();
+  for (const docs of lectures) for (const d of docs) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.data()));
+  return calculerLancement(
+    [...parId.values()],
+    comptes.map((d) => _compte(d.id, d.data())),
+    maintenant,
+    zone,
+  );
+}
 
 export function calculerLancement(
   missions: readonly MissionLancement[],

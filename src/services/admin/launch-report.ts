@@ -6,13 +6,15 @@
  * The acknowledged alerts are one shared document; each write adds or removes only its own key, so
  * administrators acknowledging at the same time lose nothing.
  */
-import { _compte, _mission, type MissionLancement } from '../../models/launch-records';
 import { type Db, FieldValue, Timestamp } from '../../platform/db';
-import { type BilanLancement, calculerLancement, type ZoneLancement } from '../../rules/admin/launch-report';
+import {
+  type BilanLancement,
+  calculerDepuisDocuments,
+  LAUNCH_RUNNING_STATUSES,
+  LAUNCH_WINDOW_MS,
+  type ZoneLancement,
+} from '../../rules/admin/launch-report';
 import { PILOT_ZONE_NAME, PilotZoneConfig } from '../../settings/pilot-zone-config';
-
-const WINDOW_MS = 70 * 24 * 60 * 60 * 1000;
-const RUNNING_STATUSES = ['published', 'pending', 'disputed', 'litige'];
 
 /** The pilot zone the report checks postcodes against, under the names the console shows. */
 export const ZONE_PILOTE: ZoneLancement = {
@@ -27,19 +29,11 @@ export const lancementPrisEnCompteDoc = (db: Db) => db.doc('admin_stats/lancemen
 export async function chargerBilanLancement(db: Db, maintenant: Date): Promise<BilanLancement> {
   const missions = db.collection('missions');
   const [recentes, enCours, comptes] = await Promise.all([
-    missions.where('createdAt', '>=', Timestamp.fromMillis(maintenant.getTime() - WINDOW_MS)).get(),
-    missions.where('status', 'in', RUNNING_STATUSES).get(),
+    missions.where('createdAt', '>=', Timestamp.fromMillis(maintenant.getTime() - LAUNCH_WINDOW_MS)).get(),
+    missions.where('status', 'in', [...LAUNCH_RUNNING_STATUSES]).get(),
     db.collection('users').get(),
   ]);
-  // A mission both recent and running counts once.
-  const parId = new Map<string, MissionLancement>();
-  for (const d of [...recentes.docs, ...enCours.docs]) if (!parId.has(d.id)) parId.set(d.id, _mission(d.id, d.data()));
-  return calculerLancement(
-    [...parId.values()],
-    comptes.docs.map((d) => _compte(d.id, d.data())),
-    maintenant,
-    ZONE_PILOTE,
-  );
+  return calculerDepuisDocuments([recentes.docs, enCours.docs], comptes.docs, maintenant, ZONE_PILOTE);
 }
 
 /** Marks an alert acknowledged for every administrator. */
