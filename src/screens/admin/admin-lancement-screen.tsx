@@ -225,7 +225,12 @@ function CarteAlerte({ alerte, cle }: { alerte: AlerteLancement; cle: string }) 
           size="small"
           variant="outlined"
           onClick={() => void prendre()}
-          sx={{ color: C.consoleGreenAccent, borderColor: alpha(C.consoleGreenAccent, 0.6), flex: 'none' }}
+          sx={{
+            color: C.consoleGreenAccent,
+            borderColor: alpha(C.consoleGreenAccent, 0.6),
+            flex: 'none',
+            textTransform: 'none',
+          }}
         >
           Pris en compte
         </Button>
