@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTokens } from '../../theme';
 import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
+import { HealthCard } from './dashboard/health-card';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
 import { AuditTropheesDialog } from './widgets/audit-trophees-dialog';
@@ -20,6 +21,7 @@ export function AdminOperationsScreen() {
     <AdminGate access="admin">
       <ConsolePage title="Opérations" barColour={AppTokens.colours.consoleRaised}>
         <CaseList>
+          <HealthCard />
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             <Button variant="outlined" onClick={() => void AdminDialogs.showAdvancedStats()}>
               📈 Statistiques
