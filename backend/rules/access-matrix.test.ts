@@ -527,7 +527,8 @@ const matrix: Record<string, MatrixRow> = {
   // The launch alerts taken into account: shared by the administrators, who alone write them.
   'admin_stats (launch acknowledgements)': {
     path: 'admin_stats/lancementPrisEnCompte',
-    stored: { ids: ['l193409669'] },
+    // More keys than an ordinary list may hold: a long launch must still acknowledge its alerts.
+    stored: { ids: ['l193409669', ...Array.from({ length: 600 }, (_, i) => `l${i + 1000}`)] },
     list: query('admin_stats'),
     get: adminOnly,
     listed: backendOnly,

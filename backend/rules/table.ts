@@ -19,6 +19,7 @@ type Check = (value: DocumentValue | undefined, c: RuleContext) => boolean;
 
 const MAX_TEXT = 5000;
 const MAX_LIST = 500;
+const LAUNCH_ACKNOWLEDGEMENTS_MAX = 20_000;
 
 const isText =
   (max = MAX_TEXT): Check =>
@@ -997,10 +998,11 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The console's figures and the management agent's last review with what was acknowledged of it:
     // administrators read them live; the backend alone writes them.
     'admin_stats/{id}': { get: isAdmin },
-    // The launch alerts the administrators took into account: each adds or removes its own key.
+    // The launch alerts the administrators took into account: each adds or removes its own key. Keys of
+    // alerts gone stay in the list, so it grows with the launch: its bound is far above any launch's.
     'admin_stats/lancementPrisEnCompte': {
-      create: allOf(isAdmin, keysPass({ ids: isTextList() })),
-      update: allOf(isAdmin, keysPass({ ids: isTextList() })),
+      create: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
+      update: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
     },
     // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
     // their numbers, the link of each mission to its invoice and the record of each monthly run

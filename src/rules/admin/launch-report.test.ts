@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { _compte, _mission, type CompteLancement, type MissionLancement } from '../../models/launch-records';
 import { Timestamp } from '../../platform/db/values';
 import { PilotZoneConfig } from '../../settings/pilot-zone-config';
@@ -10,9 +10,18 @@ import {
   type Feu,
   fmtDuree,
   horsZone,
+  jourMois,
   pire,
   type ZoneLancement,
 } from './launch-report';
+
+// The console runs in Paris: its history reads the weeks' first days in local time.
+const zoneBefore = process.env.TZ;
+process.env.TZ = 'Europe/Paris';
+afterAll(() => {
+  if (zoneBefore === undefined) delete process.env.TZ;
+  else process.env.TZ = zoneBefore;
+});
 
 // A Sunday evening in Paris, a few hours after the clocks went forward: the report counts exact
 // 24-hour days, so a window reaching back over the change still spans 7 × 24 hours.
@@ -371,6 +380,17 @@ describe('the launch report', () => {
         compte('e1', { role: 'vorbiste', createdAt: ago(3 * D) }),
       ],
     );
+    // Each week starts at 17:00 in winter time, an exact 7 × 24 hours before the next.
+    expect(b.semaines.map((s) => jourMois(s.debut))).toEqual([
+      '01/02',
+      '08/02',
+      '15/02',
+      '22/02',
+      '01/03',
+      '08/03',
+      '15/03',
+      '22/03',
+    ]);
     expect(b.semaines.map((s) => s.debut.getTime() - NOW.getTime())).toEqual(
       [8, 7, 6, 5, 4, 3, 2, 1].map((n) => -n * 7 * D),
     );
@@ -417,6 +437,15 @@ describe('the report’s helpers', () => {
     ['', false],
   ])('places %j out of the zone: %s', (text, out) => {
     expect(horsZone(text, zone)).toBe(out);
+  });
+
+  it.each([
+    ['2026-03-22T23:30:00Z', '23/03'],
+    ['2026-10-24T22:30:00Z', '25/10'],
+    ['2026-12-31T22:59:00Z', '31/12'],
+    ['2026-12-31T23:00:00Z', '01/01'],
+  ])('shows %s as the Paris day %s', (iso, shown) => {
+    expect(jourMois(new Date(iso))).toBe(shown);
   });
 
   it('keys an alert by the djb2 hash of its title and lines', () => {

@@ -129,6 +129,13 @@ export function _cle(alerte: Pick<AlerteLancement, 'titre' | 'lignes'>): string 
   return `l${djb2(`${alerte.titre}|${alerte.lignes.join('|')}`)}`;
 }
 
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** A week's first day as the history shows it: day and month on two digits, in the device's time. */
+export function jourMois(d: Date): string {
+  return `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)}`;
+}
+
 function pct(n: number, total: number): number | null {
   return total > 0 ? (n * 100) / total : null;
 }

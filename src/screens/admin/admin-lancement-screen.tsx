@@ -19,6 +19,7 @@ import {
   type AlerteLancement,
   type BilanLancement,
   type Indicateur,
+  jourMois,
   type SemaineLancement,
 } from '../../rules/admin/launch-report';
 import {
@@ -253,9 +254,6 @@ function CarteIndicateur({ indicateur: i }: { indicateur: Indicateur }) {
     </Bordee>
   );
 }
-
-const deuxChiffres = (n: number) => String(n).padStart(2, '0');
-const jourMois = (d: Date) => `${deuxChiffres(d.getDate())}/${deuxChiffres(d.getMonth() + 1)}`;
 
 function Historique({ semaines }: { semaines: readonly SemaineLancement[] }) {
   const m = Math.max(1, ...semaines.map((s) => s.publiees));
