@@ -19,7 +19,6 @@ import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import RocketLaunch from '@mui/icons-material/RocketLaunch';
 import Share from '@mui/icons-material/Share';
-import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -44,7 +43,6 @@ import {
   adminApiPage,
   adminDashboardPage,
   adminLancementPage,
-  adminOperationsPage,
   adminUsersPage,
   verifierChecksPage,
   verifierSearchPage,
@@ -376,11 +374,6 @@ export function AdminTools() {
         icon={<RocketLaunch sx={{ color: red }} />}
         title="Lancement"
         onTap={() => void navigator.push(adminLancementPage())}
-      />
-      <ToolRow
-        icon={<Tune sx={{ color: red }} />}
-        title="Opérations"
-        onTap={() => void navigator.push(adminOperationsPage())}
       />
       <ToolRow
         icon={<Cable sx={{ color: red }} />}
