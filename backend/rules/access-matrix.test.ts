@@ -538,6 +538,27 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { ids: [] },
     delete: backendOnly,
   },
+  // The launch alerts taken into account: shared by the administrators, who alone write them.
+  'admin_stats (launch acknowledgements)': {
+    path: 'admin_stats/lancementPrisEnCompte',
+    // More keys than an ordinary list may hold: a long launch must still acknowledge its alerts.
+    stored: { ids: ['l193409669', ...Array.from({ length: 600 }, (_, i) => `l${i + 1000}`)] },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: {
+      'the first acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l1'] }) }, adminOnly],
+      'another key': [{ ids: ['l1'], autre: true }, backendOnly],
+      'a key that is not text': [{ ids: [12] }, backendOnly],
+    },
+    updates: {
+      'an acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l2'] }) }, adminOnly],
+      'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['l193409669'] }) }, adminOnly],
+      'a list that is not of texts': [{ ids: 'l2' }, backendOnly],
+    },
+    serverOnly: { autre: 1 },
+    delete: backendOnly,
+  },
   // The morning health check's last states: read by the console, written by the backend alone.
   'admin_stats (health check)': {
     path: 'admin_stats/bilanSante',

@@ -19,6 +19,7 @@ type Check = (value: DocumentValue | undefined, c: RuleContext) => boolean;
 
 const MAX_TEXT = 5000;
 const MAX_LIST = 500;
+const LAUNCH_ACKNOWLEDGEMENTS_MAX = 20_000;
 
 const isText =
   (max = MAX_TEXT): Check =>
@@ -999,6 +1000,12 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The console's figures and the management agent's last review with what was acknowledged of it:
     // administrators read them live; the backend alone writes them.
     'admin_stats/{id}': { get: isAdmin },
+    // The launch alerts the administrators took into account: each adds or removes its own key. Keys of
+    // alerts gone stay in the list, so it grows with the launch: its bound is far above any launch's.
+    'admin_stats/lancementPrisEnCompte': {
+      create: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
+      update: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
+    },
     // Notes left for the administrators by the operator, outside the app: administrators read them, and
     // one of them dismisses a note for all by deleting it.
     'admin_notes/{id}': { get: isAdmin, list: isAdmin, delete: isAdmin },

@@ -121,6 +121,9 @@ export type ErrorContext =
   | 'liveMissionLever'
   /** A finding of the management review that could not be taken into account. */
   | 'findingAck'
+  | 'launchReport'
+  | 'launchCard'
+  | 'launchAck'
   /** The management review that could not be run. */
   | 'managementReview'
   /** The console's health check that could not be run, or whose answer could not be read. */
@@ -983,6 +986,9 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   featureSwitch: { default: (e) => `Impossible de changer l'interrupteur : ${e.message || e.shown}` },
   liveMissionLever: { default: (e) => `Échec : ${e.message || e.shown}` },
   findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
+  launchReport: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
+  launchCard: { default: (e) => `Suivi du lancement indisponible : ${e.message || e.shown}` },
+  launchAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },

@@ -291,6 +291,8 @@ export const colours = {
   consoleGreenAccent: '#69F0AE',
   /** The console's cyan accent: the selected chip and tab, a mission under way or held by its worker, a dispute to resolve. */
   consoleCyanAccent: '#18FFFF',
+  /** The launch follow-up's title bar. */
+  consoleDeepPurple: '#673AB7',
   /** The console's accounts: the employer's badge. */
   consolePurple: '#9C27B0',
   /** The console's accounts: the tester's badge. */

@@ -59,3 +59,12 @@ const VerificateurRechercheScreen = lazyScreen('VerificateurRechercheScreen', ()
 export function verifierSearchPage(): ReactElement {
   return <VerificateurRechercheScreen />;
 }
+
+const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
+  import('./admin-lancement-screen').then((m) => m.AdminLancementScreen),
+);
+
+/** The launch follow-up: the launch report's verdict, alerts, indicators and weeks. */
+export function adminLancementPage(): ReactElement {
+  return <AdminLancementScreen />;
+}

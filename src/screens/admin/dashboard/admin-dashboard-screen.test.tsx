@@ -59,6 +59,7 @@ const running = () => {
 describe('the page', () => {
   // The headings in their order; a section whose cards this build has none of is not drawn.
   const HEADINGS = [
+    '🚀 LANCEMENT MARSEILLE',
     '🔐 CONTRÔLE DES MISSIONS',
     '📍 MISSIONS EN DIRECT & LITIGES',
     '👥 UTILISATEURS',
@@ -76,6 +77,7 @@ describe('the page', () => {
       'dashboard_health',
       'dashboard_agent',
       'dashboard_notes',
+      'dashboard_lancement',
       'dashboard_controle',
       'dashboard_live',
       'dashboard_users',

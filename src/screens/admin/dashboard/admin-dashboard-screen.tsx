@@ -17,6 +17,7 @@ import { AppTokens } from '../../../theme';
 import { currentNavigator, Hint, useMounted, useSnapshot } from '../../../ui';
 import { psychoTestPage } from '../../quiz/pages';
 import { AdminGate } from '../admin-gate';
+import { CarteLancement } from '../carte-lancement';
 import { ConsolePage } from '../console-parts';
 import { adminApiPage, adminUsersPage, moderationCentrePage, verifierChecksPage, verifierSearchPage } from '../pages';
 import { AdminDialogs } from '../widgets/admin-dialogs';
@@ -119,7 +120,11 @@ function dashboardSections({
     { key: 'agent', cards: [<CarteAgentGestion key="agent" />] },
     { key: 'notes', cards: [<AdminNotes key="notes" />] },
     { key: 'argent', heading: { text: '💶 ARGENT', info: INFO_ARGENT }, cards: [] },
-    { key: 'lancement', heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` }, cards: [] },
+    {
+      key: 'lancement',
+      heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` },
+      cards: [<CarteLancement key="lancement" />],
+    },
     { key: 'marche', heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE }, cards: [] },
     { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [<MissionLockCard key="lock" />] },
     {
