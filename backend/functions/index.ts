@@ -19,6 +19,8 @@ import { adminDirectoryCallables } from './admin-directory';
 import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
+// The console's revenue against the payment provider's ledger.
+import { adminRevenueCallables } from './admin-revenue';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -126,6 +128,7 @@ export const allCallables = [
   ...absenceCallables,
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
+  ...adminRevenueCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

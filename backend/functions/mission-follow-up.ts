@@ -20,6 +20,7 @@ import { HttpsError } from './errors';
 import { AUDIT_COLLECTION } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { addTakings } from './takings';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -135,7 +136,10 @@ export const cancelMissionWithPolicy = defineCallable(
       const due = Math.min(toCents(fee), hold.amountCapturable);
       if (due > 0) {
         chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        await ref.update({ cancellationFeeCents: chargedCents });
+        const batch = deps.db.batch();
+        batch.update(ref, { cancellationFeeCents: chargedCents });
+        addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: chargedCents, annulations: 1 });
+        await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);
     }
     const result = chargedCents > 0 ? 'charged' : 'free';
@@ -394,7 +398,11 @@ export const adminDeleteMission = defineCallable(
       const due = Math.min(toCents(done.fee), hold.amountCapturable);
       if (due > 0) {
         const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        if (!done.deleted) await ref.update({ cancellationFeeCents: charged });
+        // A mission the console deleted keeps no document, but its fee is the platform's all the same.
+        const batch = deps.db.batch();
+        if (!done.deleted) batch.update(ref, { cancellationFeeCents: charged });
+        addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: charged, annulations: 1 });
+        await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);
     }
     if (done.worker !== '') {

@@ -513,7 +513,7 @@ const matrix: Record<string, MatrixRow> = {
     stored: { ids: ['frais:m1'] },
     list: query('admin_stats'),
     get: adminOnly,
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'the review': [{ constats: [], nouveauxIds: [], resume: 'x', verifieA: T0, resumeIA: false }, backendOnly],
     },
@@ -522,6 +522,18 @@ const matrix: Record<string, MatrixRow> = {
       'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['frais:m1'] }) }, backendOnly],
     },
     serverOnly: { ids: [] },
+    delete: backendOnly,
+  },
+  // The platform's takings by month: the backend's alone, so no figure of the revenue can be written by hand.
+  admin_revenue: {
+    path: 'admin_revenue/2026-12',
+    stored: { commissionsCentimes: 600, annulationsCentimes: 300, missions: 1, annulations: 1, updatedAt: T0 },
+    list: query('admin_revenue'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a month': [{ commissionsCentimes: 1 }, backendOnly] },
+    updates: { 'a larger total': [{ commissionsCentimes: fv({ op: 'increment', by: 100 }) }, backendOnly] },
+    serverOnly: { commissionsCentimes: 0 },
     delete: backendOnly,
   },
   // A hire that asks for documents: its author marks once that the worker was told of them.

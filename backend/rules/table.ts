@@ -994,9 +994,11 @@ export function createAppRules(site: SiteAddress): RulesTable {
         (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
       ),
     },
-    // The console's figures and the management agent's last review with what was acknowledged of it:
-    // administrators read them live; the backend alone writes them.
-    'admin_stats/{id}': { get: isAdmin },
+    // The console's figures (the weekly market statistics among them, which it finds by listing) and the
+    // management agent's last review with what was acknowledged of it: administrators read them live; the
+    // backend alone writes them. The platform's takings by month (`admin_revenue`) have no row: the
+    // console reads them through its revenue callable only.
+    'admin_stats/{id}': { get: isAdmin, list: isAdmin },
     // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
     // their numbers, the link of each mission to its invoice and the record of each monthly run
     // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.

@@ -11,6 +11,7 @@ import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
+import { adminRevenueContracts } from './admin-revenue';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -105,6 +106,7 @@ export const callableTable = {
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
   ...partnerApiContracts,
+  ...adminRevenueContracts,
 };
 
 export type CallableTable = typeof callableTable;
