@@ -307,6 +307,14 @@ export const colours = {
   consoleVerdictUnsure: '#FFD740',
   /** The console's light blue-grey: a card with nothing received yet. */
   consoleBlueGreyLight: '#B0BEC5',
+  /** The console's light-blue accent: a compliance report that only informs. */
+  consoleLightBlueAccent: '#40C4FF',
+  /** The revenue card's dark-green gradient, top then bottom. */
+  consoleRevenueTop: '#1B5E20',
+  consoleRevenueBottom: '#0B3D12',
+  /** The market-health card's dark blue-grey gradient, top then bottom. */
+  consoleMarketTop: '#263238',
+  consoleMarketBottom: '#37474F',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTokens } from '../../theme';
 import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
+import { ConformiteCard, MarketHealthCard, RevenueCard } from './dashboard/money-cards';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
 import { AuditTropheesDialog } from './widgets/audit-trophees-dialog';
@@ -34,6 +35,9 @@ export function AdminOperationsScreen() {
               Annonce rapide
             </Button>
           </Box>
+          <RevenueCard reloadSignal={0} />
+          <ConformiteCard />
+          <MarketHealthCard />
           <CarteAgentGestion />
           <Section title="Missions en direct">
             <AdminLiveMissions />
