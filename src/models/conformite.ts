@@ -9,14 +9,6 @@ import { dateOrNull, isKeyedMap } from './document-values';
 
 export type EtatConformite = 'ok' | 'info' | 'attention' | 'erreur';
 
-/** The label of each state, in the console's French. */
-export const LIBELLE_ETAT_CONFORMITE: Readonly<Record<EtatConformite, string>> = {
-  ok: 'Conforme',
-  info: 'Information',
-  attention: 'À surveiller',
-  erreur: 'Écart',
-};
-
 const etatDepuis = (v: unknown): EtatConformite => (v === 'ok' || v === 'attention' || v === 'erreur' ? v : 'info');
 
 /** A number to the nearest integer, halves away from zero; anything else is 0. */
