@@ -26,6 +26,7 @@ import { benchDirectory } from './directory';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
+import { benchRevenue } from './revenue';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
 import { benchWallet } from './wallet';
@@ -152,6 +153,7 @@ try {
     await benchWallet((name) => path.join(dataDir, name));
     await benchChatList((name) => path.join(dataDir, name));
     await benchDirectory((name) => path.join(dataDir, name));
+    await benchRevenue((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
