@@ -52,6 +52,7 @@ export function createPaymentsSimulator(options: {
   const { db, clock } = options;
   const log = options.log ?? ((line) => console.error(line));
   const listeners = new Set<PaymentEventListener>();
+  let unreachable = false;
 
   const sql = {
     customerById: db.prepare<[string], Customer>('SELECT id, uid, created FROM pay_customers WHERE id = ?'),
@@ -109,6 +110,7 @@ export function createPaymentsSimulator(options: {
       `SELECT purpose, SUM(amount) AS amountCents, SUM(fee) AS feeCents, COUNT(*) AS charges FROM pay_ledger
        WHERE created >= ? AND created < ? GROUP BY purpose ORDER BY purpose`,
     ),
+    countIntents: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM pay_payment_intents'),
     subscriptionUsing: db.prepare<[string], { id: string }>(
       "SELECT id FROM pay_subscriptions WHERE payment_method = ? AND status = 'active' LIMIT 1",
     ),
@@ -524,6 +526,14 @@ export function createPaymentsSimulator(options: {
     },
 
     ledger: ({ from, to }) => sql.ledger.all(from ?? Number.MIN_SAFE_INTEGER, to ?? Number.MAX_SAFE_INTEGER),
+    async checkStatus() {
+      if (unreachable)
+        throw new PaymentError('api_error', 'api_connection_error', 'The payment provider is unreachable.');
+      return { livemode: false, paymentIntents: sql.countIntents.get()?.n ?? 0 };
+    },
+    setUnreachable(down) {
+      unreachable = down;
+    },
   };
   return { ...simulator, subscriptions: createSubscriptions({ db, clock, payments: simulator, emit }) };
 }
