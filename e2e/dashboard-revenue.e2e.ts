@@ -2,18 +2,16 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { eurosDepuisCentimes } from '../src/models/conformite';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, openControlTower, phonesFor } from './fixtures';
 import { cardHold } from './mission-fixtures';
 import { probe } from './probe/bundle';
 
 const HOUR = 3_600_000;
 const SHOTS = process.env.SHOTS;
 
-/** Where an administrator finds the revenue card, from the home screen. */
+/** Where an administrator finds the revenue card: the control tower, from the home screen. */
 async function openRevenueCard(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
-  await page.getByText('Centre de Modération 🚨').waitFor();
-  await page.getByRole('button', { name: 'Opérations' }).tap();
+  await openControlTower(page);
   const card = page.getByTestId('revenue_card');
   await card.waitFor({ timeout: 10_000 });
   return card;
