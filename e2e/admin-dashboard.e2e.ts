@@ -19,6 +19,7 @@ const SHOTS = process.env.SHOTS;
 const HEADINGS = [
   '💶 ARGENT',
   '📊 SANTÉ DU MARCHÉ',
+  '🔐 CONTRÔLE DES MISSIONS',
   '📍 MISSIONS EN DIRECT & LITIGES',
   '👥 UTILISATEURS',
   '🧩 QUIZ & ÉVALUATIONS',

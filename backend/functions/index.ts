@@ -21,6 +21,7 @@ import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
 // The console's revenue against the payment provider's ledger.
 import { adminRevenueCallables } from './admin-revenue';
+import { adminToolsCallables } from './admin-tools';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -133,5 +134,6 @@ export const allCallables = [
   ...adminRevenueCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
+  ...adminToolsCallables,
   ...healthCheckCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -11,7 +11,8 @@ import { missionFollowUpContracts } from '../../shared/functions/mission-follow-
 import { statusText } from '../../src/models/mission-status';
 import { CancellationPolicy } from '../../src/rules/fees/cancellation-policy';
 import { proposedForfait } from '../../src/rules/fees/forfait-revision';
-import { toCents } from '../../src/rules/fees/money';
+import { missionFees } from '../../src/rules/fees/mission-fees';
+import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
@@ -72,6 +73,25 @@ function liveHold(payments: PaymentsSimulator | undefined, m: DocumentData) {
   const owner = payments.customerOfUser(text(m.authorId));
   if (!intent || !owner || intent.customer !== owner.id || intent.status !== 'requires_capture') return null;
   return intent;
+}
+
+/**
+ * What a captured cancellation fee leaves on the mission, so it can be refunded later from the
+ * mission alone: the hold it was taken from, the euros taken, and the share of them that was the
+ * matching commission (the rest being the options the fees also carried).
+ */
+export function capturedPenaltyValues(mission: DocumentData, holdId: string, chargedCents: number): WriteData {
+  const capture = fromCents(chargedCents);
+  const commission = missionFees(mission, { stage: 'hired' }).serviceFees;
+  return {
+    cancellationFeeCents: chargedCents,
+    penaliteCapturee: {
+      paymentIntentId: holdId,
+      capture,
+      miseEnRelation: roundMoney(Math.min(capture, commission)),
+      captureeLe: FieldValue.serverTimestamp(),
+    },
+  };
 }
 
 async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boolean> {
@@ -137,7 +157,7 @@ export const cancelMissionWithPolicy = defineCallable(
       if (due > 0) {
         chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
         const batch = deps.db.batch();
-        batch.update(ref, { cancellationFeeCents: chargedCents });
+        batch.update(ref, capturedPenaltyValues(cancelled, hold.id, chargedCents));
         addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: chargedCents, annulations: 1 });
         await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);
@@ -400,7 +420,7 @@ export const adminDeleteMission = defineCallable(
         const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
         // A mission the console deleted keeps no document, but its fee is the platform's all the same.
         const batch = deps.db.batch();
-        if (!done.deleted) batch.update(ref, { cancellationFeeCents: charged });
+        if (!done.deleted) batch.update(ref, capturedPenaltyValues(done.mission, hold.id, charged));
         addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: charged, annulations: 1 });
         await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);

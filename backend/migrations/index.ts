@@ -6,6 +6,7 @@ import { secondFactors } from './202612262200-second-factors';
 import { passkeys } from './202612262340-passkeys';
 import { subscriptionPeriods } from './202612271400-subscription-periods';
 import { paymentLedger } from './202612280510-payment-ledger';
+import { refunds } from './202612281100-refunds';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -16,6 +17,7 @@ export const MIGRATIONS: readonly Migration[] = [
   passkeys,
   subscriptionPeriods,
   paymentLedger,
+  refunds,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';

@@ -12,6 +12,7 @@ import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
 import { adminRevenueContracts } from './admin-revenue';
+import { adminToolsContracts } from './admin-tools';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -108,6 +109,7 @@ export const callableTable = {
   ...adminOperationsContracts,
   ...partnerApiContracts,
   ...adminRevenueContracts,
+  ...adminToolsContracts,
   ...healthCheckContracts,
 };
 

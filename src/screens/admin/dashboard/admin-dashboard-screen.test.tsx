@@ -61,6 +61,7 @@ describe('the page', () => {
   const HEADINGS = [
     '💶 ARGENT',
     '📊 SANTÉ DU MARCHÉ',
+    '🔐 CONTRÔLE DES MISSIONS',
     '📍 MISSIONS EN DIRECT & LITIGES',
     '👥 UTILISATEURS',
     '🧩 QUIZ & ÉVALUATIONS',
@@ -79,6 +80,7 @@ describe('the page', () => {
       'dashboard_notes',
       'dashboard_argent',
       'dashboard_marche',
+      'dashboard_controle',
       'dashboard_live',
       'dashboard_users',
       'dashboard_quiz',
@@ -88,7 +90,14 @@ describe('the page', () => {
     expect(screen.getAllByTestId('section_label').map((e) => e.textContent)).toEqual(HEADINGS);
     // No note: nothing at all between the management agent and what follows.
     expect(screen.getByTestId('dashboard_notes').childElementCount).toBe(0);
-    const tiles = ['👥 Annuaire', '🔎 Rechercher', '🎮 Tester Quiz', '🧠 Test Psycho', '🔌 API & connecteurs'];
+    const tiles = [
+      '👥 Annuaire',
+      '🔎 Rechercher',
+      '🎮 Tester Quiz',
+      '🗃️ Seeder Quiz',
+      '🧠 Test Psycho',
+      '🔌 API & connecteurs',
+    ];
     for (const tile of [...tiles, '📈 Statistiques', '🛠️ Rattraper compteurs']) {
       expect(screen.getByRole('button', { name: tile })).toBeTruthy();
     }

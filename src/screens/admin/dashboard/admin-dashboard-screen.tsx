@@ -29,6 +29,7 @@ import { ActionTile, SectionLabel, TileRow } from './dashboard-parts';
 import { HealthCard } from './health-card';
 import { ConformiteCard, MarketHealthCard, RevenueCard } from './money-cards';
 import { PullToRefresh } from './pull-to-refresh';
+import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './tools-cards';
 import { VersionBanner } from './version-banner';
 
 /** The version file's path on the publisher's site, and how long its answer is waited for. */
@@ -128,7 +129,7 @@ function dashboardSections({
       heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE },
       cards: [<MarketHealthCard key="market" />],
     },
-    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [] },
+    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [<MissionLockCard key="lock" />] },
     {
       key: 'live',
       heading: { text: '📍 MISSIONS EN DIRECT & LITIGES', info: INFO_LIVE },
@@ -142,7 +143,7 @@ function dashboardSections({
     {
       key: 'tools',
       heading: { text: '🛠️ OUTILS TECHNIQUES' },
-      cards: [<TerrainTools key="tools" />],
+      cards: [<TerrainTools key="tools" />, <OutilsCarte key="outils" />],
     },
   ];
 }
@@ -235,6 +236,9 @@ function QuizGroup() {
           colour={AppTokens.palette.violet}
           onTap={() => void AdminDialogs.showQuizPickerDialog()}
         />
+      </TileRow>
+      <TileRow>
+        <ActionTile label="🗃️ Seeder Quiz" colour={AppTokens.palette.teal} onTap={() => void showSeedQuizzDialog()} />
       </TileRow>
       <TileRow>
         <ActionTile
