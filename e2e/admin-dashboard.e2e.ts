@@ -17,7 +17,9 @@ const SHOTS = process.env.SHOTS;
 
 /** The control tower's section headings, top to bottom. */
 const HEADINGS = [
+  '💶 ARGENT',
   '🚀 LANCEMENT MARSEILLE',
+  '📊 SANTÉ DU MARCHÉ',
   '🔐 CONTRÔLE DES MISSIONS',
   '📍 MISSIONS EN DIRECT & LITIGES',
   '👥 UTILISATEURS',

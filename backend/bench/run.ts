@@ -28,6 +28,7 @@ import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
 import { benchLaunchReport } from './launch-report';
 import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
+import { benchRevenue } from './revenue';
 import { benchServing } from './serving';
 import { benchSocketFanOut } from './socket-fanout';
 import { benchWallet } from './wallet';
@@ -155,6 +156,7 @@ try {
     await benchChatList((name) => path.join(dataDir, name));
     await benchDirectory((name) => path.join(dataDir, name));
     await benchLaunchReport((name) => path.join(dataDir, name));
+    await benchRevenue((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -19,6 +19,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { FEES_DUE_CENTS, FEES_SETTLED } from './payments';
 import { defineCallable } from './registry';
+import { addTakings } from './takings';
 
 /** Why the fees of a mission could not be taken from the card, as a code the app explains. */
 export const FEES_FAILURE_REASON = 'feesFailureReason';
@@ -196,10 +197,15 @@ async function makeCharge(deps: CallableDeps, uid: string, r: Reserved): Promise
       },
       { idempotencyKey: r.id, idempotencyScope: uid },
     );
-    await chargeRef.update({
-      status: 'succeeded',
-      paymentIntentId: intent.id,
-      chargedAt: FieldValue.serverTimestamp(),
+    await deps.db.runTransaction(async (tx) => {
+      // A charge marked already was counted in the platform's takings by the write that marked it.
+      if ((await tx.get(chargeRef)).data()?.status === 'succeeded') return;
+      tx.update(chargeRef, {
+        status: 'succeeded',
+        paymentIntentId: intent.id,
+        chargedAt: FieldValue.serverTimestamp(),
+      });
+      addTakings(deps.db, tx, deps.clock.now(), { commissionsCentimes: intent.amountReceived });
     });
     return true;
   } catch (err) {

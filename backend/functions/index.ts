@@ -19,6 +19,8 @@ import { adminDirectoryCallables } from './admin-directory';
 import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
+// The console's revenue against the payment provider's ledger.
+import { adminRevenueCallables } from './admin-revenue';
 import { adminToolsCallables } from './admin-tools';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
@@ -129,6 +131,7 @@ export const allCallables = [
   ...absenceCallables,
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
+  ...adminRevenueCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
   ...adminToolsCallables,

@@ -10,6 +10,7 @@ import { managementReviewJob } from './management-agent';
 import { startChecksJob } from './mission-start';
 import { staleMissionsJob } from './missions';
 import { publicationJob } from './publication';
+import { retentionStatsJob } from './retention-stats';
 import { subscriptionsJob } from './subscriptions';
 import { wageSettlementJob } from './wage-settlement';
 import { automaticPauseJob } from './working-day';
@@ -27,6 +28,7 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     monthlyBillingJob(deps),
     monthlyInvoicesJob(deps, log),
     managementReviewJob(deps),
+    retentionStatsJob(deps),
     healthCheckJob(deps, log),
   ];
 }

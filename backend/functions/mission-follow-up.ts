@@ -21,6 +21,7 @@ import { HttpsError } from './errors';
 import { AUDIT_COLLECTION } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { addTakings } from './takings';
 
 const HOUR_MS = 60 * 60 * 1000;
 
@@ -155,7 +156,10 @@ export const cancelMissionWithPolicy = defineCallable(
       const due = Math.min(toCents(fee), hold.amountCapturable);
       if (due > 0) {
         chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        await ref.update(capturedPenaltyValues(cancelled, hold.id, chargedCents));
+        const batch = deps.db.batch();
+        batch.update(ref, capturedPenaltyValues(cancelled, hold.id, chargedCents));
+        addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: chargedCents, annulations: 1 });
+        await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);
     }
     const result = chargedCents > 0 ? 'charged' : 'free';
@@ -414,7 +418,11 @@ export const adminDeleteMission = defineCallable(
       const due = Math.min(toCents(done.fee), hold.amountCapturable);
       if (due > 0) {
         const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        if (!done.deleted) await ref.update(capturedPenaltyValues(done.mission, hold.id, charged));
+        // A mission the console deleted keeps no document, but its fee is the platform's all the same.
+        const batch = deps.db.batch();
+        if (!done.deleted) batch.update(ref, capturedPenaltyValues(done.mission, hold.id, charged));
+        addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: charged, annulations: 1 });
+        await batch.commit();
       } else await payments.cancelPaymentIntent(hold.id);
     }
     if (done.worker !== '') {

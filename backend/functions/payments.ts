@@ -17,6 +17,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { defineCallable } from './registry';
 import { mirrorSubscription } from './subscriptions';
+import { addTakings } from './takings';
 
 /** Mission keys of the fees still due, written by the fee recovery and cleared here once paid. */
 export const FEES_DUE_CENTS = 'feesDueCents';
@@ -279,11 +280,15 @@ export function paymentEventHandler(deps: PaymentCallableDeps): (event: PaymentE
     if (intent.metadata.purpose !== PURPOSE_FEES) return;
     const { uid, missionId } = intent.metadata;
     if (!uid || !missionId) return;
-    await deps.db.doc(`missions/${missionId}`).update({
+    const batch = deps.db.batch();
+    batch.update(deps.db.doc(`missions/${missionId}`), {
       [FEES_SETTLED]: true,
       [FEES_DUE_CENTS]: 0,
       [FEES_SETTLED_AT]: FieldValue.serverTimestamp(),
     });
+    // Fees paid late are the platform's matching fees, counted in the month they came in.
+    addTakings(deps.db, batch, deps.clock.now(), { commissionsCentimes: intent.amountReceived });
+    await batch.commit();
     if (intent.paymentMethod) await keepAsSavedCard(deps, uid, intent.paymentMethod);
   };
 }

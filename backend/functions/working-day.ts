@@ -47,6 +47,7 @@ import { signedUp } from './missions';
 import { notifyUser } from './notify';
 import { FEES_DUE_CENTS } from './payments';
 import { defineCallable } from './registry';
+import { addTakings, validationTakings } from './takings';
 
 const HOUR_MS = 3_600_000;
 
@@ -737,6 +738,8 @@ export const finalizeMissionValidation = defineCallable(
         values.complementAmount = fromCents(complementCaptured);
       }
       tx.update(missionRef, values);
+      // The platform's takings of the month count these fees in the same write, so they are counted once.
+      if (captured > 0) addTakings(deps.db, tx, deps.clock.now(), validationTakings(current, captured));
       // The chat follows the mission, and the platform tells both parties what is owed, once: only
       // the write that moves the mission to "paid" gets here.
       if (chat) {

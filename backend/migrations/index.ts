@@ -5,6 +5,7 @@ import { passwordChangeCodes } from './202612262110-password-change-codes';
 import { secondFactors } from './202612262200-second-factors';
 import { passkeys } from './202612262340-passkeys';
 import { subscriptionPeriods } from './202612271400-subscription-periods';
+import { paymentLedger } from './202612280510-payment-ledger';
 import { refunds } from './202612281100-refunds';
 import type { Migration } from './runner';
 
@@ -15,6 +16,7 @@ export const MIGRATIONS: readonly Migration[] = [
   secondFactors,
   passkeys,
   subscriptionPeriods,
+  paymentLedger,
   refunds,
 ];
 

@@ -275,3 +275,22 @@ describe('the migration runner', () => {
     expect(schemaVersion(db)).toBe(0);
   });
 });
+
+describe('the payment ledger', () => {
+  it('takes in the charges an earlier build made, at their intent’s time, and nothing that brought no money', () => {
+    const db = new Database(':memory:');
+    const before = MIGRATIONS.filter((m) => m.name < '202612280510-payment-ledger');
+    migrate(db, before);
+    const intent = db.prepare(
+      `INSERT INTO pay_payment_intents (id, client_secret, amount, currency, customer, status, capture_method,
+        amount_capturable, amount_received, metadata, created) VALUES (?, 's', ?, 'eur', 'c', ?, 'manual', 0, ?, ?, ?)`,
+    );
+    intent.run('pi_paid', 900, 'succeeded', 600, '{"purpose":"fees"}', 1000);
+    intent.run('pi_held', 900, 'requires_capture', 0, '{}', 2000);
+    intent.run('pi_gone', 900, 'canceled', 0, '{}', 3000);
+    migrate(db, MIGRATIONS);
+    expect(db.prepare('SELECT intent, amount, fee, purpose, created FROM pay_ledger').all()).toEqual([
+      { intent: 'pi_paid', amount: 600, fee: 0, purpose: 'fees', created: 1000 },
+    ]);
+  });
+});

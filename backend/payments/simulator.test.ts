@@ -389,3 +389,37 @@ describe('storage and the confirmation address', () => {
     await app.close();
   });
 });
+
+describe('the ledger', () => {
+  it('enters each charge once, when its money comes in, by purpose; never a hold, a release or a refusal', async () => {
+    const held = aHold(5000);
+    await payments.confirm({ clientSecret: held.clientSecret, card: card(OK) });
+    const released = aHold(3000);
+    await payments.confirm({ clientSecret: released.clientSecret, card: card(OK) });
+    await payments.cancelPaymentIntent(released.id);
+    const declined = payments.createPaymentIntent({ amount: 700, currency: 'eur', customer });
+    await payments.confirm({ clientSecret: declined.clientSecret, card: card(DECLINED) });
+    const all = { from: null, to: null };
+    expect(payments.ledger(all)).toEqual([]);
+
+    clock.advance(HOLD_LIFETIME_MS / 2);
+    const capturedAt = clock.now();
+    await payments.capturePaymentIntent(held.id, 1200);
+    await refusal(() => payments.capturePaymentIntent(held.id, 1200));
+    const sub = payments.createPaymentIntent({
+      amount: 1999,
+      currency: 'eur',
+      customer,
+      metadata: { purpose: 'vip_subscription' },
+    });
+    await payments.confirm({ clientSecret: sub.clientSecret, card: card(OK) });
+
+    expect(payments.ledger(all)).toEqual([
+      { purpose: '', amountCents: 1200, feeCents: 0, charges: 1 },
+      { purpose: 'vip_subscription', amountCents: 1999, feeCents: 0, charges: 1 },
+    ]);
+    // The capture counts at its own time, not at the hold's.
+    expect(payments.ledger({ from: null, to: capturedAt })).toEqual([]);
+    expect(payments.ledger({ from: capturedAt, to: capturedAt + 1 })).toEqual(payments.ledger(all));
+  });
+});

@@ -28,6 +28,7 @@ import { createSubscriptions } from './subscriptions';
 import {
   type CreatePaymentIntentParams,
   type Customer,
+  type LedgerLine,
   PaymentError,
   type PaymentEvent,
   type PaymentEventListener,
@@ -104,6 +105,14 @@ export function createPaymentsSimulator(options: {
       "INSERT INTO pay_subscriptions (id, customer, payment_method, status, created) VALUES (?, ?, ?, 'active', ?)",
     ),
     cancelSubscription: db.prepare("UPDATE pay_subscriptions SET status = 'canceled' WHERE id = ?"),
+    // The simulator keeps no fee of its own on a charge: the test account's takings are what it charged.
+    insertLedger: db.prepare(
+      'INSERT OR IGNORE INTO pay_ledger (intent, amount, fee, purpose, created) VALUES (?, ?, 0, ?, ?)',
+    ),
+    ledger: db.prepare<[number, number], LedgerLine>(
+      `SELECT purpose, SUM(amount) AS amountCents, SUM(fee) AS feeCents, COUNT(*) AS charges FROM pay_ledger
+       WHERE created >= ? AND created < ? GROUP BY purpose ORDER BY purpose`,
+    ),
     refundsOf: db.prepare<[string], RefundRow>(
       'SELECT * FROM pay_refunds WHERE payment_intent = ? ORDER BY created, rowid',
     ),
@@ -128,6 +137,17 @@ export function createPaymentsSimulator(options: {
       canceled_at: i.canceledAt,
       cancellation_reason: i.cancellationReason,
     });
+  }
+
+  /** Enters the money an intent brought in, once, at the time it came in. */
+  function enterInLedger(i: PaymentIntent): void {
+    if (i.status !== 'succeeded' || i.amountReceived <= 0) return;
+    sql.insertLedger.run(
+      i.id,
+      i.amountReceived,
+      typeof i.metadata.purpose === 'string' ? i.metadata.purpose : '',
+      clock.now(),
+    );
   }
 
   /** Reads an intent, letting a hold older than its lifetime lapse first, as the bank would. */
@@ -236,6 +256,7 @@ export function createPaymentsSimulator(options: {
     intent.status = 'succeeded';
     intent.amountReceived = intent.amount;
     writeIntent(intent);
+    enterInLedger(intent);
     return { type: 'payment_intent.succeeded', object: intent };
   }
 
@@ -392,7 +413,10 @@ export function createPaymentsSimulator(options: {
         );
       }
       Object.assign(intent, { status: 'succeeded', amountReceived: amount, amountCapturable: 0 });
-      writeIntent(intent);
+      db.transaction(() => {
+        writeIntent(intent);
+        enterInLedger(intent);
+      })();
       await emit({ type: 'payment_intent.succeeded', object: intent });
       return intent;
     },
@@ -556,6 +580,7 @@ export function createPaymentsSimulator(options: {
       return () => listeners.delete(listener);
     },
 
+    ledger: ({ from, to }) => sql.ledger.all(from ?? Number.MIN_SAFE_INTEGER, to ?? Number.MAX_SAFE_INTEGER),
     async checkStatus() {
       if (unreachable)
         throw new PaymentError('api_error', 'api_connection_error', 'The payment provider is unreachable.');

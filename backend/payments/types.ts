@@ -157,6 +157,15 @@ export interface RequestOptions {
   idempotencyScope?: string;
 }
 
+/** What came in over a period by one purpose of charge (the `purpose` of the intent's metadata, '' when none). */
+export interface LedgerLine {
+  purpose: string;
+  amountCents: number;
+  /** What the provider kept of it. */
+  feeCents: number;
+  charges: number;
+}
+
 export interface PaymentsSimulator {
   ensureCustomer(uid: string): Customer;
   customerOfUser(uid: string): Customer | null;
@@ -195,6 +204,8 @@ export interface PaymentsSimulator {
   cancelSubscription(id: string): void;
   subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
   onEvent(listener: PaymentEventListener): () => void;
+  /** The charges that money came in by from `from` (included) to `to` (excluded), by purpose; all when open. */
+  ledger(range: { from: number | null; to: number | null }): LedgerLine[];
   subscriptions: SubscriptionsSimulator;
   /** A cheap read of the account, as a status check asks the provider; it fails while the provider is down. */
   checkStatus(): Promise<{ livemode: false; paymentIntents: number }>;

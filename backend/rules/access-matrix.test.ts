@@ -527,7 +527,7 @@ const matrix: Record<string, MatrixRow> = {
     stored: { ids: ['frais:m1'] },
     list: query('admin_stats'),
     get: adminOnly,
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'the review': [{ constats: [], nouveauxIds: [], resume: 'x', verifieA: T0, resumeIA: false }, backendOnly],
     },
@@ -545,7 +545,7 @@ const matrix: Record<string, MatrixRow> = {
     stored: { ids: ['l193409669', ...Array.from({ length: 600 }, (_, i) => `l${i + 1000}`)] },
     list: query('admin_stats'),
     get: adminOnly,
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'the first acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l1'] }) }, adminOnly],
       'another key': [{ ids: ['l1'], autre: true }, backendOnly],
@@ -559,13 +559,25 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { autre: 1 },
     delete: backendOnly,
   },
+  // The platform's takings by month: the backend's alone, so no figure of the revenue can be written by hand.
+  admin_revenue: {
+    path: 'admin_revenue/2026-12',
+    stored: { commissionsCentimes: 600, annulationsCentimes: 300, missions: 1, annulations: 1, updatedAt: T0 },
+    list: query('admin_revenue'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a month': [{ commissionsCentimes: 1 }, backendOnly] },
+    updates: { 'a larger total': [{ commissionsCentimes: fv({ op: 'increment', by: 100 }) }, backendOnly] },
+    serverOnly: { commissionsCentimes: 0 },
+    delete: backendOnly,
+  },
   // The morning health check's last states: read by the console, written by the backend alone.
   'admin_stats (health check)': {
     path: 'admin_stats/bilanSante',
     stored: { global: 'ko', sondes: [{ etat: 'ko', libelle: 'Paiements', dureeMs: 3 }], verifieA: T0 },
     list: query('admin_stats'),
     get: adminOnly,
-    listed: backendOnly,
+    listed: adminOnly,
     creates: { 'the last states': [{ global: 'ok', sondes: [], verifieA: T0 }, backendOnly] },
     updates: { 'the states marked fine': [{ global: 'ok', sondes: [] }, backendOnly] },
     serverOnly: { global: 'ok', verifieA: T0 },

@@ -997,9 +997,11 @@ export function createAppRules(site: SiteAddress): RulesTable {
         (c) => !isCheckAlert(c.resource) && c.resource?.status === 'unread' && c.data?.status === 'read',
       ),
     },
-    // The console's figures and the management agent's last review with what was acknowledged of it:
-    // administrators read them live; the backend alone writes them.
-    'admin_stats/{id}': { get: isAdmin },
+    // The console's figures (the weekly market statistics among them, which it finds by listing) and the
+    // management agent's last review with what was acknowledged of it: administrators read them live; the
+    // backend alone writes them. The platform's takings by month (`admin_revenue`) have no row: the
+    // console reads them through its revenue callable only.
+    'admin_stats/{id}': { get: isAdmin, list: isAdmin },
     // The launch alerts the administrators took into account: each adds or removes its own key. Keys of
     // alerts gone stay in the list, so it grows with the launch: its bound is far above any launch's.
     'admin_stats/lancementPrisEnCompte': {

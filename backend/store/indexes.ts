@@ -89,6 +89,14 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['completedAt', 'desc'],
     ],
   },
+  // The weekly market statistics: whether a worker completed a mission before a date.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['assignedTo', 'asc'],
+      ['completedAt', 'asc'],
+    ],
+  },
   // A worker's missions: applied to, or assigned, newest first; paid ones not yet announced.
   {
     collectionId: 'missions',

@@ -11,6 +11,7 @@ import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
+import { adminRevenueContracts } from './admin-revenue';
 import { adminToolsContracts } from './admin-tools';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
@@ -107,6 +108,7 @@ export const callableTable = {
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
   ...partnerApiContracts,
+  ...adminRevenueContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,
 };

@@ -313,6 +313,14 @@ export const colours = {
   consoleVerdictUnsure: '#FFD740',
   /** The console's light blue-grey: a card with nothing received yet. */
   consoleBlueGreyLight: '#B0BEC5',
+  /** The console's light-blue accent: a compliance report that only informs. */
+  consoleLightBlueAccent: '#40C4FF',
+  /** The revenue card's dark-green gradient, top then bottom. */
+  consoleRevenueTop: '#1B5E20',
+  consoleRevenueBottom: '#0B3D12',
+  /** The market-health card's dark blue-grey gradient, top then bottom. */
+  consoleMarketTop: '#263238',
+  consoleMarketBottom: '#37474F',
   /** The control tower's title bar. */
   consoleTowerBar: '#673AB7',
   /** The control tower's version banner: its border and its chip. */

@@ -94,6 +94,16 @@ export async function expectMoneyBalanced(w: World): Promise<void> {
     const link = (await w.t.adminDb.doc(`payment_holds/${hold.id}`).get()).data();
     if (typeof link?.missionId === 'string') expect(mission?.id, `${hold.id} is linked elsewhere`).toBe(link.missionId);
   }
+  // The console's revenue counts each fee once: the platform's monthly takings are what came in for fees.
+  const months = await w.t.adminDb.collection('admin_revenue').get();
+  const counted = months.docs
+    .map((d) => d.data())
+    .reduce((n, m) => n + cents(m.commissionsCentimes) + cents(m.urgencesCentimes) + cents(m.annulationsCentimes), 0);
+  const cameIn = w.t.payments
+    .ledger({ from: null, to: null })
+    .filter((l) => l.purpose !== 'vip_subscription' && l.purpose !== 'vip_boost')
+    .reduce((n, l) => n + l.amountCents, 0);
+  expect({ takings: counted }).toEqual({ takings: cameIn });
 }
 
 export async function runParallelCase(c: ParallelCase): Promise<void> {

@@ -72,7 +72,19 @@ export function ConsolePage({
 /** A scrolling column of cards, clear of a floating button at its foot. */
 export function CaseList({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 1.5,
+        pb: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        // The list scrolls: a card keeps its own height rather than being squeezed under the next one.
+        '& > *': { flexShrink: 0 },
+      }}
+    >
       {children}
     </Box>
   );

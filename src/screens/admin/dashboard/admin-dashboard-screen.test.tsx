@@ -59,7 +59,9 @@ const running = () => {
 describe('the page', () => {
   // The headings in their order; a section whose cards this build has none of is not drawn.
   const HEADINGS = [
+    '💶 ARGENT',
     '🚀 LANCEMENT MARSEILLE',
+    '📊 SANTÉ DU MARCHÉ',
     '🔐 CONTRÔLE DES MISSIONS',
     '📍 MISSIONS EN DIRECT & LITIGES',
     '👥 UTILISATEURS',
@@ -77,7 +79,9 @@ describe('the page', () => {
       'dashboard_health',
       'dashboard_agent',
       'dashboard_notes',
+      'dashboard_argent',
       'dashboard_lancement',
+      'dashboard_marche',
       'dashboard_controle',
       'dashboard_live',
       'dashboard_users',
@@ -119,7 +123,11 @@ describe('the page', () => {
     renderInApp(admin, <AdminDashboardScreen />);
     const card = await screen.findByTestId('agent_card');
     await within(card).findByText('Rien à signaler');
+    const revenue = screen.getByTestId('revenue_card');
+    await within(revenue).findByText('0,00 €');
+    await seed({ 'admin_revenue/2026-12': { commissionsCentimes: 600, missions: 1 } });
     await user().click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(await within(revenue).findByText('6,00 €')).toBeTruthy();
     expect(within(screen.getByTestId('agent_card')).getByText('Rien à signaler')).toBeTruthy();
   });
 });

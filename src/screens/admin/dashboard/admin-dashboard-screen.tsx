@@ -28,6 +28,7 @@ import { InterrupteursCard } from '../widgets/interrupteurs-card';
 import { AdminNotes } from './admin-notes';
 import { ActionTile, SectionLabel, TileRow } from './dashboard-parts';
 import { HealthCard } from './health-card';
+import { ConformiteCard, MarketHealthCard, RevenueCard } from './money-cards';
 import { PullToRefresh } from './pull-to-refresh';
 import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './tools-cards';
 import { VersionBanner } from './version-banner';
@@ -107,7 +108,6 @@ function TourDeControle() {
 function dashboardSections({
   versionAppli,
   versionApk,
-  // biome-ignore lint/correctness/noUnusedFunctionParameters: the money section's revenue card takes it
   reloadSignal,
 }: {
   versionAppli: string;
@@ -119,13 +119,21 @@ function dashboardSections({
     { key: 'health', cards: [<HealthCard key="health" />] },
     { key: 'agent', cards: [<CarteAgentGestion key="agent" />] },
     { key: 'notes', cards: [<AdminNotes key="notes" />] },
-    { key: 'argent', heading: { text: '💶 ARGENT', info: INFO_ARGENT }, cards: [] },
+    {
+      key: 'argent',
+      heading: { text: '💶 ARGENT', info: INFO_ARGENT },
+      cards: [<RevenueCard key="revenue" reloadSignal={reloadSignal} />, <ConformiteCard key="conformite" />],
+    },
     {
       key: 'lancement',
       heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` },
       cards: [<CarteLancement key="lancement" />],
     },
-    { key: 'marche', heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE }, cards: [] },
+    {
+      key: 'marche',
+      heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE },
+      cards: [<MarketHealthCard key="market" />],
+    },
     { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [<MissionLockCard key="lock" />] },
     {
       key: 'live',
