@@ -393,6 +393,12 @@ describeCallable('adminOuvrirJustificatifAbsence', {
   ],
 });
 
+/** The cancellation fees the platform's monthly takings hold, all months together. */
+async function cancellationTakings(): Promise<number> {
+  const months = await t.adminDb.collection('admin_revenue').get();
+  return months.docs.reduce((n, d) => n + (Number(d.data().annulationsCentimes) || 0), 0);
+}
+
 describeCallable('adminRembourserPenalite', {
   db: () => t.adminDb,
   scenarios: [
@@ -418,6 +424,8 @@ describeCallable('adminRembourserPenalite', {
       }),
       check: async (_a, hold: string) => {
         expect(refundsOf(hold)).toEqual([1200]);
+        // The platform keeps nothing of a fee it gave back.
+        expect(await cancellationTakings()).toBe(0);
         expect((await storedIn(t.adminDb, `users/${employer.uid}/notifications`)).map((n) => n.type)).toEqual([
           'penalite_remboursee',
         ]);
@@ -433,7 +441,10 @@ describeCallable('adminRembourserPenalite', {
       input: { missionId: 'm1', motif: 'x', garderMiseEnRelation: true },
       expected: { result: { rembourseCents: 300 } },
       after: () => ({ 'missions/m1': { penaliteRemboursee: { montantCents: 300, garderMiseEnRelation: true } } }),
-      check: async (_a, hold: string) => expect(refundsOf(hold)).toEqual([300]),
+      check: async (_a, hold: string) => {
+        expect(refundsOf(hold)).toEqual([300]);
+        expect(await cancellationTakings()).toBe(900);
+      },
     },
     {
       name: 'refuses a second refund of the same fee, whichever kind, before it reaches the card',

@@ -25,6 +25,7 @@ import { HttpsError } from './errors';
 import { AUDIT_COLLECTION, audit, isAdmin, PIECE_URL_LIFETIME_MS, requireCaller } from './moderation';
 import { notifyUser } from './notify';
 import { defineCallable } from './registry';
+import { addTakings } from './takings';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
@@ -267,6 +268,8 @@ export const adminRembourserPenalite = defineCallable(
     }
     const batch = deps.db.batch();
     batch.update(ref, { 'penaliteRemboursee.etat': 'rembourse', 'penaliteRemboursee.refundId': refundId });
+    // The fee given back is no longer the platform's: the month of the refund takes it off its takings.
+    addTakings(deps.db, batch, deps.clock.now(), { annulationsCentimes: -taken.cents });
     batch.set(deps.db.collection(AUDIT_COLLECTION).doc(), {
       action: 'penalite_remboursee',
       by: admin.uid,

@@ -421,5 +421,15 @@ describe('the ledger', () => {
     // The capture counts at its own time, not at the hold's.
     expect(payments.ledger({ from: null, to: capturedAt })).toEqual([]);
     expect(payments.ledger({ from: capturedAt, to: capturedAt + 1 })).toEqual(payments.ledger(all));
+
+    // A refund takes its amount off the takings of the day it goes back, not off the day of the charge.
+    clock.advance(60_000);
+    const refundedAt = clock.now();
+    await payments.refundPaymentIntent(held.id, { amount: 300 });
+    expect(payments.ledger({ from: capturedAt, to: capturedAt + 1 })[0]).toMatchObject({ amountCents: 1200 });
+    expect(payments.ledger({ from: refundedAt, to: refundedAt + 1 })).toEqual([
+      { purpose: '', amountCents: -300, feeCents: 0, charges: 1 },
+    ]);
+    expect(payments.ledger(all)[0]).toMatchObject({ amountCents: 900 });
   });
 });

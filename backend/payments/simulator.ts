@@ -479,6 +479,13 @@ export function createPaymentsSimulator(options: {
           created: clock.now(),
         };
         sql.insertRefund.run(row);
+        // What goes back to the card leaves the takings the day it goes, under the payment's purpose.
+        sql.insertLedger.run(
+          row.id,
+          -amount,
+          typeof intent.metadata.purpose === 'string' ? intent.metadata.purpose : '',
+          row.created,
+        );
         return toRefund(row, intent.currency);
       })();
       return refund;
