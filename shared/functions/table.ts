@@ -41,6 +41,7 @@ import { moderationContracts } from './moderation';
 import { occupationalHealthContracts } from './occupational-health';
 import { partnerApiContracts } from './partner-api';
 import { paymentContracts } from './payments';
+import { platformAccountContracts } from './platform-accounts';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
@@ -105,6 +106,7 @@ export const callableTable = {
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
   ...partnerApiContracts,
+  ...platformAccountContracts,
 };
 
 export type CallableTable = typeof callableTable;
