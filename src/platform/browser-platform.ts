@@ -31,6 +31,7 @@ import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
 import { browserShareSheet } from './share';
+import { browserSiteFiles } from './site-files';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
@@ -82,6 +83,7 @@ export function createBrowserPlatform(
     files: browserFileHandOff(),
     assets: browserAppAssets(),
     externalPages: browserExternalPages(),
+    siteFiles: browserSiteFiles(),
     vibrator: browserVibrator(),
     wakeLock: browserWakeLock(),
     homeShortcut: browserHomeShortcut(),

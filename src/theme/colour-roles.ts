@@ -307,6 +307,16 @@ export const colours = {
   consoleVerdictUnsure: '#FFD740',
   /** The console's light blue-grey: a card with nothing received yet. */
   consoleBlueGreyLight: '#B0BEC5',
+  /** The console's package card: the start of its blue gradient. */
+  consolePackageStart: '#0D47A1',
+  /** The console's package card: the end of its blue gradient. */
+  consolePackageEnd: '#1976D2',
+  /** The console's platform accounts: making or resetting them, and the message that they are ready. */
+  consoleAccountGo: '#22C55E',
+  /** The console's platform accounts: revoking or removing them. */
+  consoleAccountStop: '#EF4444',
+  /** The console's platform accounts: the review accounts' dialog. */
+  consoleAccountDialog: '#14142A',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

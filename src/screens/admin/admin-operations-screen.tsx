@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTokens } from '../../theme';
 import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
+import { ApkCard, DemoCapturesCard, ReviewerAccountsCard } from './dashboard/store-cards';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
 import { AuditTropheesDialog } from './widgets/audit-trophees-dialog';
@@ -39,6 +40,9 @@ export function AdminOperationsScreen() {
             <AdminLiveMissions />
           </Section>
           <InterrupteursCard />
+          <ApkCard />
+          <ReviewerAccountsCard />
+          <DemoCapturesCard />
         </CaseList>
       </ConsolePage>
     </AdminGate>
