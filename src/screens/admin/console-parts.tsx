@@ -69,10 +69,21 @@ export function ConsolePage({
   );
 }
 
-/** A scrolling column of cards, clear of a floating button at its foot. */
+/** A scrolling column of cards, clear of a floating button at its foot; a card keeps its height and the column scrolls. */
 export function CaseList({ children }: { children: ReactNode }) {
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 12, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <Box
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        p: 1.5,
+        pb: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1.5,
+        '& > *': { flexShrink: 0 },
+      }}
+    >
       {children}
     </Box>
   );
