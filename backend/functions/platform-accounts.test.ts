@@ -146,7 +146,7 @@ describe('the password of a platform account, refused in the app’s language', 
 describe('the store reviewers’ accounts', () => {
   const scenarios: CallableScenario[] = [
     {
-      name: 'are made: verified addresses, the reviewer’s right, a verified fictitious company and demo missions',
+      name: 'are made: verified addresses, the tester’s right to free missions, a verified fictitious company and demo missions',
       actor: () => admin,
       input: create(),
       expected: { result: { missionsCreated: 3 } },
@@ -156,7 +156,7 @@ describe('the store reviewers’ accounts', () => {
           [PLATFORM_ACCOUNTS.reviewVorbiste, STRONG_VORBISTE],
         ]) {
           const account = await accountOf(email);
-          expect(account).toMatchObject({ emailVerified: true, customClaims: { isReviewer: true } });
+          expect(account).toMatchObject({ emailVerified: true, customClaims: { isTester: true } });
           expect(await signsIn(email, password)).toBe(true);
         }
         expect(await profileByEmail(PLATFORM_ACCOUNTS.reviewVorbeur)).toMatchObject({
@@ -202,7 +202,7 @@ describe('the store reviewers’ accounts', () => {
       given: async () => {
         await callAs(admin, 'setupReviewerAccounts', create());
         const employer = await uidOf(PLATFORM_ACCOUNTS.reviewVorbiste);
-        await t.backend.auth.setCustomUserClaims(employer, { isReviewer: true, isTester: true });
+        await t.backend.auth.setCustomUserClaims(employer, { isTester: true, isVerifier: true });
       },
       actor: () => admin,
       input: { revoke: true },
@@ -211,7 +211,7 @@ describe('the store reviewers’ accounts', () => {
         expect(await signsIn(PLATFORM_ACCOUNTS.reviewVorbeur, STRONG_VORBEUR)).toBe(false);
         expect(await signsIn(PLATFORM_ACCOUNTS.reviewVorbiste, STRONG_VORBISTE)).toBe(false);
         expect((await accountOf(PLATFORM_ACCOUNTS.reviewVorbeur))?.customClaims).toEqual({});
-        expect((await accountOf(PLATFORM_ACCOUNTS.reviewVorbiste))?.customClaims).toEqual({ isTester: true });
+        expect((await accountOf(PLATFORM_ACCOUNTS.reviewVorbiste))?.customClaims).toEqual({ isVerifier: true });
         expect(await profileByEmail(PLATFORM_ACCOUNTS.reviewVorbeur)).toHaveProperty('platformRevokedAt');
       },
     },
@@ -226,7 +226,7 @@ describe('the store reviewers’ accounts', () => {
       expected: { result: { missionsCreated: 0 } },
       check: async () => {
         expect(await signsIn(PLATFORM_ACCOUNTS.reviewVorbeur, STRONG_VORBEUR)).toBe(true);
-        expect((await accountOf(PLATFORM_ACCOUNTS.reviewVorbeur))?.customClaims).toEqual({ isReviewer: true });
+        expect((await accountOf(PLATFORM_ACCOUNTS.reviewVorbeur))?.customClaims).toEqual({ isTester: true });
         expect(await profileByEmail(PLATFORM_ACCOUNTS.reviewVorbeur)).not.toHaveProperty('platformRevokedAt');
       },
     },

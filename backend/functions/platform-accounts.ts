@@ -53,11 +53,17 @@ const terms = (): WriteData => ({
   profileCompleted: true,
 });
 
+/**
+ * The store reviewers launch missions without paying through the tester right, the narrowest claim
+ * that opens it: the reviewer claim would also open other workers' absence proofs to them.
+ */
+const REVIEW_CLAIMS = { isTester: true } as const;
+
 const REVIEW_VORBEUR: AccountSpec = {
   kind: 'revue_vorbeur',
   email: PLATFORM_ACCOUNTS.reviewVorbeur,
   displayName: 'Revue Vorbeur',
-  claims: { isReviewer: true },
+  claims: REVIEW_CLAIMS,
   profile: { role: 'vorbeur', prenom: 'Revue' },
 };
 
@@ -65,7 +71,7 @@ const REVIEW_VORBISTE: AccountSpec = {
   kind: 'revue_vorbiste',
   email: PLATFORM_ACCOUNTS.reviewVorbiste,
   displayName: 'Revue Vorbiste',
-  claims: { isReviewer: true },
+  claims: REVIEW_CLAIMS,
   profile: {
     role: 'vorbiste',
     prenom: 'Revue',
@@ -248,7 +254,7 @@ export const setupReviewerAccounts = defineCallable(
       for (const spec of [REVIEW_VORBEUR, REVIEW_VORBISTE]) {
         const uid = await platformAccountOf(deps, spec, lang);
         if (uid === null) continue;
-        // Without the reviewer's right, no mission of theirs skips payment any more.
+        // Without the tester right, no mission of theirs skips payment any more.
         await disable(deps, uid, Object.keys(spec.claims));
         uids.push(uid);
       }
