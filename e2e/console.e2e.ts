@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM } from '../backend/identity';
 import { Timestamp } from '../src/platform/db/values';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, openModerationCentre, phonesFor } from './fixtures';
 import { probe, showConsolePage } from './probe/bundle';
 
 const SHOTS = process.env.CONSOLE_SHOTS;
@@ -60,8 +60,7 @@ describe('the moderation centre', () => {
 
     const page = admin.page;
     await page.getByRole('heading', { name: 'Vorb Signal' }).waitFor({ timeout: 10_000 });
-    await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap();
-    await page.getByText('Centre de Modération 🚨').waitFor();
+    await openModerationCentre(page);
     const report = page.getByTestId('report_r1');
     await report.getByText('🔴 ATTEINTE À UNE PERSONNE — à traiter en priorité').waitFor();
     await expectNoSidewaysScroll(page, 'The reports tab');

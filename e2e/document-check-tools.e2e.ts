@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SYSTEM } from '../backend/identity';
 import { Timestamp } from '../src/platform/db/values';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, openModerationCentre, phonesFor } from './fixtures';
 
 // A one-pixel PNG: a real picture for the backend to read.
 const PIXEL = Buffer.from(
@@ -28,8 +28,7 @@ describe('the repair tools of the document checks', () => {
     const second = await phones.signedInPage({ profile: { displayName: 'Ana' }, ...asAdmin });
 
     for (const { page } of [first, second]) {
-      await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
-      await page.getByText('Centre de Modération 🚨').waitFor();
+      await openModerationCentre(page);
       await page.getByRole('tab', { name: 'Habilitations' }).tap();
       await page.getByText('1 dossier(s) déposé(s) sans alerte').waitFor({ timeout: 10_000 });
     }
@@ -50,5 +49,46 @@ describe('the repair tools of the document checks', () => {
     await sheet.getByText('⚠️ VÉRIFICATION SUPPLÉMENTAIRE').waitFor();
     const opened = await db.collection('admin_audit').where('action', '==', 'piece_opened').get();
     expect(opened.size).toBe(1);
+  });
+
+  it('validates by hand the identity of a worker whose document came by e-mail, once the person is confirmed', async () => {
+    const db = server.backend.db;
+    const email = 'mia@example.test';
+    const worker = await phones.signedInPage({ profile: { displayName: 'Mia', email, idDocStatus: 'pending' } });
+    const pending = db.collection('admin_alerts').doc();
+    await pending.set({ type: 'id_verification', status: 'pending', userId: worker.uid, createdAt: Timestamp.now() });
+    const { page, uid } = await phones.signedInPage({
+      profile: { displayName: 'Inès' },
+      prepare: (id) => server.backend.auth.setCustomUserClaims(id, { isAdmin: true }),
+    });
+    await openModerationCentre(page);
+
+    // An address nobody has is refused before anything is asked.
+    await page.getByRole('button', { name: 'Valider (email)' }).tap();
+    let dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Email OU identifiant (UID) du Vorbeur').fill('personne@example.test');
+    await dialog.getByRole('button', { name: 'Valider' }).tap();
+    await page.getByRole('alert').first().waitFor({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Annuler' }).tap();
+    await dialog.waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Valider (email)' }).tap();
+    dialog = page.getByRole('dialog');
+    await dialog.getByLabel('Email OU identifiant (UID) du Vorbeur').fill(`  ${email} `);
+    await expectNoSidewaysScroll(page, 'The manual validation');
+    await dialog.getByRole('button', { name: 'Valider' }).tap();
+    const confirm = page.getByRole('dialog', { name: 'Valider cette identité ?' });
+    await confirm.getByText(`Mia — ${email} (${worker.uid})`).waitFor({ timeout: 10_000 });
+    await confirm.getByRole('button', { name: 'Valider' }).tap();
+    await page.getByText(`✅ Identité validé pour ${worker.uid}`).waitFor({ timeout: 10_000 });
+
+    expect((await db.doc(`users/${worker.uid}`).get()).data()).toMatchObject({
+      idVerified: true,
+      idDocStatus: 'verified',
+    });
+    // The worker's waiting check is closed by the same decision, so no reviewer judges it again.
+    expect((await pending.get()).data()?.status).not.toBe('pending');
+    const audit = (await db.collection('admin_audit').where('targetUid', '==', worker.uid).get()).docs;
+    expect(audit.map((d) => d.data().by)).toContain(uid);
   });
 });

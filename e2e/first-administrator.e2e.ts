@@ -3,7 +3,8 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { aMapMission } from '../src/platform/testing/factories';
-import { backendForFile, phonesFor } from './fixtures';
+import { backendForFile, openModerationCentre, phonesFor } from './fixtures';
+import { pick } from './picked-files';
 
 const PASSWORD = 'Vexavorb-admin-1';
 const HOUR = 3_600_000;
@@ -56,13 +57,6 @@ async function signUp(page: Page, email: string) {
   await page.getByRole('button', { name: 'CRÉER MON COMPTE' }).tap();
   await page.getByText('Vérifiez vos emails !').waitFor({ timeout: 15_000 });
   await page.getByText('Bon retour ! 👋').waitFor();
-}
-
-/** Taps what opens the image picker and picks a photo in the file chooser it opens. */
-async function pick(page: Page, tapIt: () => Promise<void>, name: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await tapIt();
-  await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: PHOTO });
 }
 
 /** Fills the apply sheet's one statement and sends it. */
@@ -121,11 +115,17 @@ describe('a new installation', () => {
     const steps = worker.page.getByTestId('sensitive_steps');
     await steps.waitFor({ timeout: 15_000 });
     await steps.getByTestId('id_document_button').tap();
-    await pick(worker.page, () => worker.page.getByTestId('source_gallery').tap(), 'passeport.jpg');
+    await pick(
+      worker.page,
+      () => worker.page.getByTestId('source_gallery').tap(),
+      PHOTO,
+      'passeport.jpg',
+      'image/jpeg',
+    );
     await worker.page
       .getByText('Photo enregistrée. Il manque encore le selfie avec la pièce.')
       .waitFor({ timeout: 15_000 });
-    await pick(worker.page, () => steps.getByTestId('selfie_button').tap(), 'selfie.jpg');
+    await pick(worker.page, () => steps.getByTestId('selfie_button').tap(), PHOTO, 'selfie.jpg', 'image/jpeg');
     await expect
       .poll(() => steps.getByTestId('step_id').getAttribute('data-status'), { timeout: 15_000 })
       .toBe('pending');
@@ -141,8 +141,7 @@ describe('a new installation', () => {
     await operator.getByLabel('Email').fill(email);
     await operator.getByLabel('Mot de passe', { exact: true }).fill(PASSWORD);
     await operator.getByRole('button', { name: 'SE CONNECTER' }).tap();
-    await operator.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 20_000 });
-    await operator.getByText('Centre de Modération 🚨').waitFor();
+    await openModerationCentre(operator, 20_000);
     await operator.getByRole('tab', { name: 'Habilitations' }).tap();
     const card = operator.getByTestId(`check_${check.id}`);
     await card.getByText('Nora').waitFor({ timeout: 10_000 });

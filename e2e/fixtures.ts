@@ -204,6 +204,12 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** From an administrator's home, the console's moderation centre. */
+export async function openModerationCentre(page: Page, timeout = 15_000): Promise<void> {
+  await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout });
+  await page.getByText('Centre de Modération 🚨').waitFor();
+}
+
 /**
  * The browser's notifications, recorded: permission is granted, and each shown notification is kept
  * so the test can read it and tap it.

@@ -200,6 +200,8 @@ export interface Auth {
    * rule and ends every session the old one opened; an address marked verified.
    */
   updateUser(uid: string, changes: { password?: string; emailVerified?: true }): Promise<void>;
+  /** The enabled accounts whose custom claims set one of `names` to true: the administrators, say. */
+  listUsersWithClaim(names: readonly string[]): Promise<UserRecord[]>;
   /** Replaces the custom claims; `null` removes them. They reach tokens issued from now on. */
   setCustomUserClaims(uid: string, claims: Record<string, unknown> | null): Promise<void>;
   setUserDisabled(uid: string, disabled: boolean): Promise<void>;
@@ -251,6 +253,9 @@ export function createAuth(options: AuthOptions): Auth {
   const q = {
     byUid: db.prepare('SELECT * FROM auth_users WHERE uid = ?'),
     byEmail: db.prepare('SELECT * FROM auth_users WHERE email = ?'),
+    withClaims: db.prepare(
+      "SELECT * FROM auth_users WHERE disabled = 0 AND custom_claims <> '{}' ORDER BY created_at, uid",
+    ),
     insertUser: db.prepare(
       `INSERT INTO auth_users (uid, email, email_verified, password_hash, password_salt, is_anonymous, created_at, last_sign_in_at)
        VALUES (@uid, @email, 0, @hash, @salt, @anonymous, @now, @now)`,
@@ -935,6 +940,15 @@ export function createAuth(options: AuthOptions): Auth {
         sessionsEnded(uid);
       }
       if (changes.emailVerified) q.verified.run(uid);
+    },
+
+    async listUsersWithClaim(names) {
+      return (q.withClaims.all() as UserRow[])
+        .filter((row) => {
+          const claims = parseClaims(row.custom_claims);
+          return names.some((name) => claims[name] === true);
+        })
+        .map(recordOf);
     },
 
     async setCustomUserClaims(uid, claims) {

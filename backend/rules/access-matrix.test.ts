@@ -531,6 +531,18 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { ids: [] },
     delete: backendOnly,
   },
+  // The morning health check's last states: read by the console, written by the backend alone.
+  'admin_stats (health check)': {
+    path: 'admin_stats/bilanSante',
+    stored: { global: 'ko', sondes: [{ etat: 'ko', libelle: 'Paiements', dureeMs: 3 }], verifieA: T0 },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: { 'the last states': [{ global: 'ok', sondes: [], verifieA: T0 }, backendOnly] },
+    updates: { 'the states marked fine': [{ global: 'ok', sondes: [] }, backendOnly] },
+    serverOnly: { global: 'ok', verifieA: T0 },
+    delete: backendOnly,
+  },
   // A hire that asks for documents: its author marks once that the worker was told of them.
   'missions (hired, documents asked)': {
     path: 'missions/m2',

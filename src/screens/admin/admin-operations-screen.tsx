@@ -9,6 +9,7 @@ import type { ReactNode } from 'react';
 import { AppTokens } from '../../theme';
 import { AdminGate } from './admin-gate';
 import { CaseList, ConsolePage } from './console-parts';
+import { HealthCard } from './dashboard/health-card';
 import { ApkCard, DemoCapturesCard, ReviewerAccountsCard } from './dashboard/store-cards';
 import { AdminDialogs } from './widgets/admin-dialogs';
 import { AdminLiveMissions } from './widgets/admin-live-missions';
@@ -21,6 +22,7 @@ export function AdminOperationsScreen() {
     <AdminGate access="admin">
       <ConsolePage title="Opérations" barColour={AppTokens.colours.consoleRaised}>
         <CaseList>
+          <HealthCard />
           <Box sx={{ display: 'flex', gap: 1, flexWrap: 'wrap' }}>
             <Button variant="outlined" onClick={() => void AdminDialogs.showAdvancedStats()}>
               📈 Statistiques
