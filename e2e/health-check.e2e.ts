@@ -7,8 +7,7 @@ async function openHealthCard(page: Page): Promise<Locator> {
   await page
     .getByRole('button', { name: /^(Tour de contrôle Admin|Admin control tower|Torre de control Admin)$/ })
     .tap({ timeout: 15_000 });
-  await page.getByText('Centre de Modération 🚨').waitFor();
-  await page.getByRole('button', { name: 'Opérations' }).tap();
+  await page.getByText('🏰 TOUR DE CONTRÔLE').waitFor();
   const card = page.getByTestId('health_card');
   await card.waitFor({ timeout: 10_000 });
   return card;

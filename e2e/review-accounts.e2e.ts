@@ -1,16 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PLATFORM_ACCOUNTS } from '../src/settings/platform-accounts';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, openControlTower, phonesFor } from './fixtures';
 
 const SHOTS = process.env.SHOTS;
 const REVIEW_WORKER_PASSWORD = 'Kestrel9harbour';
 
 /** From the home screen to where the console shows its package and store-account cards. */
 async function openStoreCards(page: Page) {
-  await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
-  await page.getByText('Centre de Modération 🚨').waitFor();
-  await page.getByRole('button', { name: 'Opérations' }).tap();
+  await openControlTower(page);
   await page.getByTestId('reviewer_accounts_card').waitFor({ timeout: 10_000 });
 }
 

@@ -515,6 +515,18 @@ const matrix: Record<string, MatrixRow> = {
     delete: backendOnly,
   },
   // The agent's review and what was acknowledged of it: read by the console, written by the backend.
+  // Written outside the app; any administrator dismisses one for all.
+  admin_notes: {
+    path: 'admin_notes/n1',
+    stored: { severity: 'warning', title: 'Maintenance', body: 'Ce soir à 22 h' },
+    list: query('admin_notes'),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a note': [{ severity: 'info', title: 'x', body: 'y' }, backendOnly] },
+    updates: { 'its text': [{ body: 'z' }, backendOnly] },
+    serverOnly: { severity: 'info', title: 'x', body: 'y' },
+    delete: adminOnly,
+  },
   admin_stats: {
     path: 'admin_stats/agentGestionPrisEnCompte',
     stored: { ids: ['frais:m1'] },

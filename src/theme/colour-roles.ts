@@ -317,6 +317,14 @@ export const colours = {
   consoleAccountStop: '#EF4444',
   /** The console's platform accounts: the review accounts' dialog. */
   consoleAccountDialog: '#14142A',
+  /** The control tower's title bar. */
+  consoleTowerBar: '#673AB7',
+  /** The control tower's version banner: its border and its chip. */
+  consoleTowerAccent: '#7C4DFF',
+  /** An administrators' note marked as a warning. */
+  consoleNoteWarning: '#F59E0B',
+  /** Any other administrators' note. */
+  consoleNoteInfo: '#00D4FF',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

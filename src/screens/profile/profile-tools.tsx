@@ -18,7 +18,6 @@ import LocalOffer from '@mui/icons-material/LocalOffer';
 import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Share from '@mui/icons-material/Share';
-import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -42,7 +41,6 @@ import { lienParrainage } from '../../widgets/lien-parrainage';
 import {
   adminApiPage,
   adminDashboardPage,
-  adminOperationsPage,
   adminUsersPage,
   verifierChecksPage,
   verifierSearchPage,
@@ -369,11 +367,6 @@ export function AdminTools() {
         icon={<People sx={{ color: red }} />}
         title="Utilisateurs"
         onTap={() => void navigator.push(adminUsersPage())}
-      />
-      <ToolRow
-        icon={<Tune sx={{ color: red }} />}
-        title="Opérations"
-        onTap={() => void navigator.push(adminOperationsPage())}
       />
       <ToolRow
         icon={<Cable sx={{ color: red }} />}
