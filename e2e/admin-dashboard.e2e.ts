@@ -21,6 +21,7 @@ const HEADINGS = [
   '👥 UTILISATEURS',
   '🧩 QUIZ & ÉVALUATIONS',
   '⚖️ RÈGLES & CONFORMITÉ',
+  '📲 APPLICATION & MAGASINS',
   '🛠️ OUTILS TECHNIQUES',
 ];
 
