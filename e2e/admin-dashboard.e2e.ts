@@ -17,6 +17,7 @@ const SHOTS = process.env.SHOTS;
 
 /** The control tower's section headings, top to bottom. */
 const HEADINGS = [
+  '🔐 CONTRÔLE DES MISSIONS',
   '📍 MISSIONS EN DIRECT & LITIGES',
   '👥 UTILISATEURS',
   '🧩 QUIZ & ÉVALUATIONS',

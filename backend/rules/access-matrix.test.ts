@@ -219,6 +219,8 @@ const matrix: Record<string, MatrixRow> = {
       vipCancelAtPeriodEnd: false,
       vipRenewalAnsweredAt: T0,
       vipCancelledPending: true,
+      // Missions offered by the console: published VIP and free of commission, spent by the backend.
+      missionsOffertes: 5,
       // Rights and standing.
       role: 'admin',
       isAdmin: true,
@@ -632,6 +634,30 @@ const matrix: Record<string, MatrixRow> = {
     },
     serverOnly: {},
     delete: adminOnly,
+  },
+  // Administrators turn the publication lock from the console; the package's address and version stay
+  // the backend's, so a lock write cannot carry them.
+  'config (the shared settings)': {
+    path: 'config/app_settings',
+    stored: { missionsLocked: false, apkUrl: 'https://vexavorb.example/vexavorb.apk', apkVersion: '1.4.0+12' },
+    list: query('config'),
+    get: everyone,
+    listed: backendOnly,
+    creates: {
+      'the lock': [{ missionsLocked: true }, adminOnly],
+      'the lock as text': [{ missionsLocked: 'true' }, backendOnly],
+      'the lock with a package address': [
+        { missionsLocked: true, apkUrl: 'https://elsewhere.example/x.apk' },
+        backendOnly,
+      ],
+    },
+    updates: {
+      'the lock on': [{ missionsLocked: true }, adminOnly],
+      'the lock as a number': [{ missionsLocked: 1 }, backendOnly],
+      'the lock with another version': [{ missionsLocked: true, apkVersion: '9.9.9+99' }, backendOnly],
+    },
+    serverOnly: { apkUrl: 'https://elsewhere.example/x.apk', apkVersion: '9.9.9+99' },
+    delete: backendOnly,
   },
   'settings (the pre-launch page)': {
     path: 'settings/avant_premiere',

@@ -73,6 +73,8 @@ const callerEmail = (c: RuleContext): string | null => c.auth?.email ?? null;
 const isAdmin: Rule = anyOf(hasClaim('isAdmin'), hasClaim('admin'));
 /** Verifiers judge identity documents; administrators can do whatever a verifier can. */
 const isVerifier: Rule = anyOf(isAdmin, hasClaim('isVerifier'));
+/** The publication lock is on or off; any other value would read as open while looking set. */
+const missionsLockIsBoolean: Rule = (c) => typeof c.data?.missionsLocked === 'boolean';
 
 // --- promotion codes ----------------------------------------------------------------------------
 
@@ -1021,6 +1023,13 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The launch campaign and the pre-launch page's switch: read by everyone, signed-out visitors
     // included, as every other setting; set by administrators.
     'config/launch': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+    // The shared settings: administrators turn the publication lock, a boolean and nothing else; every
+    // other key (the package address and version) is the backend's.
+    'config/app_settings': {
+      get: always,
+      create: allOf(isAdmin, onlyKeys(['missionsLocked']), missionsLockIsBoolean),
+      update: allOf(isAdmin, onlyKeys(['missionsLocked']), missionsLockIsBoolean),
+    },
     'settings/avant_premiere': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
     'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },

@@ -29,6 +29,7 @@ import { ActionTile, SectionLabel, TileRow } from './dashboard-parts';
 import { HealthCard } from './health-card';
 import { PullToRefresh } from './pull-to-refresh';
 import { ApkCard, DemoCapturesCard, ReviewerAccountsCard } from './store-cards';
+import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './tools-cards';
 import { VersionBanner } from './version-banner';
 
 /** The version file's path on the publisher's site, and how long its answer is waited for. */
@@ -121,7 +122,7 @@ function dashboardSections({
     { key: 'argent', heading: { text: '💶 ARGENT', info: INFO_ARGENT }, cards: [] },
     { key: 'lancement', heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` }, cards: [] },
     { key: 'marche', heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE }, cards: [] },
-    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [] },
+    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [<MissionLockCard key="lock" />] },
     {
       key: 'live',
       heading: { text: '📍 MISSIONS EN DIRECT & LITIGES', info: INFO_LIVE },
@@ -139,7 +140,7 @@ function dashboardSections({
     {
       key: 'tools',
       heading: { text: '🛠️ OUTILS TECHNIQUES' },
-      cards: [<TerrainTools key="tools" />],
+      cards: [<TerrainTools key="tools" />, <OutilsCarte key="outils" />],
     },
   ];
 }
@@ -232,6 +233,9 @@ function QuizGroup() {
           colour={AppTokens.palette.violet}
           onTap={() => void AdminDialogs.showQuizPickerDialog()}
         />
+      </TileRow>
+      <TileRow>
+        <ActionTile label="🗃️ Seeder Quiz" colour={AppTokens.palette.teal} onTap={() => void showSeedQuizzDialog()} />
       </TileRow>
       <TileRow>
         <ActionTile
