@@ -14,6 +14,7 @@ import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
+import { registerPackageFile } from './serving/package-file';
 import { registerPublisherFiles } from './serving/publisher-files';
 import { registerStaticFiles } from './serving/static-files';
 import {
@@ -53,6 +54,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
   clock?: Clock;
+  /** The Android package served at "/vexavorb.apk"; none is published without it. */
+  apkFile?: string;
 }
 
 export interface RunningServer {
@@ -140,6 +143,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
+  registerPackageFile(app, { file: options.apkFile });
   registerPublisherFiles(app, { apkVersionFile: options.apkVersionFile });
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));

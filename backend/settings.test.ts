@@ -48,6 +48,11 @@ describe('readSettings', () => {
     expect(() => readSettings({ WEBHOOK_ALLOW_PRIVATE_ADDRESSES: 'yes' })).toThrow(/WEBHOOK_ALLOW_PRIVATE_ADDRESSES/);
     expect(() => readSettings({ WEBHOOK_TIMEOUT_MS: '0' })).toThrow(/WEBHOOK_TIMEOUT_MS/);
   });
+
+  it('serves the Android package from APK_FILE; none by default', () => {
+    expect(readSettings({}).apkFile).toBeUndefined();
+    expect(readSettings({ APK_FILE: 'releases/vexavorb.apk' }).apkFile).toBe(path.resolve('releases/vexavorb.apk'));
+  });
 });
 
 describe('server limits', () => {

@@ -74,6 +74,8 @@ export interface Settings {
   ice: IceSettings;
   /** Where and how webhooks are delivered (WEBHOOK_ALLOW_PRIVATE_ADDRESSES, WEBHOOK_TIMEOUT_MS). */
   webhooks: WebhookSettings;
+  /** The Android package file served at "/vexavorb.apk" (APK_FILE); none is published by default. */
+  apkFile?: string;
   /** The file holding the downloadable package's version (APK_VERSION_FILE); none published when absent. */
   apkVersionFile?: string;
 }
@@ -175,6 +177,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       allowPrivateAddresses: readSwitch(env.WEBHOOK_ALLOW_PRIVATE_ADDRESSES, 'WEBHOOK_ALLOW_PRIVATE_ADDRESSES'),
       timeoutMs: int('WEBHOOK_TIMEOUT_MS', DEFAULT_WEBHOOK_SETTINGS.timeoutMs),
     },
+    apkFile: env.APK_FILE ? path.resolve(env.APK_FILE) : undefined,
     apkVersionFile: env.APK_VERSION_FILE ? path.resolve(env.APK_VERSION_FILE) : undefined,
   };
 }

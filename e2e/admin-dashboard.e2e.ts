@@ -25,6 +25,7 @@ const HEADINGS = [
   '👥 UTILISATEURS',
   '🧩 QUIZ & ÉVALUATIONS',
   '⚖️ RÈGLES & CONFORMITÉ',
+  '📲 APPLICATION & MAGASINS',
   '🛠️ OUTILS TECHNIQUES',
 ];
 

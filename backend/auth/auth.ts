@@ -195,6 +195,11 @@ export interface Auth {
     displayName: string;
   }): Promise<string>;
   getUserByEmail(email: string): Promise<UserRecord | null>;
+  /**
+   * Changes an account made for someone else (from the console): a new password, which follows the
+   * rule and ends every session the old one opened; an address marked verified.
+   */
+  updateUser(uid: string, changes: { password?: string; emailVerified?: true }): Promise<void>;
   /** The enabled accounts whose custom claims set one of `names` to true: the administrators, say. */
   listUsersWithClaim(names: readonly string[]): Promise<UserRecord[]>;
   /** Replaces the custom claims; `null` removes them. They reach tokens issued from now on. */
@@ -917,6 +922,24 @@ export function createAuth(options: AuthOptions): Auth {
       if (typeof email !== 'string') return null;
       const row = rowByEmail(email.toLowerCase());
       return row ? recordOf(row) : null;
+    },
+
+    async updateUser(uid, changes) {
+      const row = rowByUid(uid);
+      if (!row) throw failures.userNotFound();
+      if (changes.password !== undefined) {
+        checkNewPassword(changes.password);
+        const { hash, salt } = await hashPassword(changes.password);
+        db.transaction(() => {
+          q.setPassword.run(hash, salt, uid);
+          sessions.endAll(uid);
+          passkeys.drop(uid);
+          q.dropResetCodes.run(clock.now(), uid);
+          if (row.email) limits.clearAddress(row.email);
+        })();
+        sessionsEnded(uid);
+      }
+      if (changes.emailVerified) q.verified.run(uid);
     },
 
     async listUsersWithClaim(names) {

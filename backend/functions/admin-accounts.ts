@@ -25,7 +25,7 @@ import { defineCallable } from './registry';
 
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 
-function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean = isAdmin): Identity {
+export function requireCaller(caller: Identity | null, allowed: (c: Identity) => boolean = isAdmin): Identity {
   if (!caller || caller.isAnonymous) throw new HttpsError('unauthenticated', 'Connexion requise.');
   if (!allowed(caller)) throw new HttpsError('permission-denied', 'Accès réservé aux administrateurs.');
   return caller;
@@ -294,44 +294,57 @@ function accountRefusal(err: unknown): never {
   throw err;
 }
 
+/**
+ * Opens an account for someone else: the sign-in account, then its profile and the audit entry in one
+ * transaction. The password goes to the accounts backend only: never into a document, the audit or a
+ * log. Without its profile there is no account: the administrator may simply try again.
+ */
+export async function openAccount(
+  deps: CallableDeps,
+  admin: Identity,
+  account: { email: string; password: string; emailVerified: boolean; displayName: string },
+  profile: (email: string) => WriteData,
+  entry: { action: string; detail?: Record<string, unknown> },
+): Promise<string> {
+  const uid = await deps.auth.createUser(account).catch(accountRefusal);
+  const email = account.email.toLowerCase();
+  try {
+    await deps.db.runTransaction(async (tx) => {
+      tx.set(deps.db.doc(`users/${uid}`), {
+        ...profile(email),
+        createdAt: FieldValue.serverTimestamp(),
+        createdByAdmin: admin.uid,
+      });
+      audit(deps, tx, admin, { action: entry.action, caseId: uid, targetUid: uid, detail: entry.detail });
+    });
+  } catch (err) {
+    await deps.auth.deleteUser(uid).catch(() => {});
+    throw err;
+  }
+  return uid;
+}
+
 export const adminCreateUser = defineCallable(
   adminAccountContracts.adminCreateUser,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
-    // The password goes to the accounts backend only: never into a document, the audit or a log.
-    const uid = await deps.auth
-      .createUser({
-        email: data.email,
-        password: data.password,
-        emailVerified: data.testAccount,
+    const uid = await openAccount(
+      deps,
+      admin,
+      { email: data.email, password: data.password, emailVerified: data.testAccount, displayName: data.displayName },
+      (email) => ({
+        email,
         displayName: data.displayName,
-      })
-      .catch(accountRefusal);
-    const email = data.email.toLowerCase();
-    try {
-      await deps.db.runTransaction(async (tx) => {
-        tx.set(deps.db.doc(`users/${uid}`), {
-          email,
-          displayName: data.displayName,
-          phoneNumber: data.phone,
-          role: data.role,
-          createdAt: FieldValue.serverTimestamp(),
-          createdByAdmin: admin.uid,
-          // The person replaces the password the administrator chose at the first sign-in.
-          mustChangePassword: true,
-        });
-        audit(deps, tx, admin, {
-          action: 'compte_cree',
-          caseId: uid,
-          targetUid: uid,
-          detail: { email, role: data.role, testAccount: data.testAccount },
-        });
-      });
-    } catch (err) {
-      // No sign-in account without its profile: the administrator may simply try again.
-      await deps.auth.deleteUser(uid).catch(() => {});
-      throw err;
-    }
+        phoneNumber: data.phone,
+        role: data.role,
+        // The person replaces the password the administrator chose at the first sign-in.
+        mustChangePassword: true,
+      }),
+      {
+        action: 'compte_cree',
+        detail: { email: data.email.toLowerCase(), role: data.role, testAccount: data.testAccount },
+      },
+    );
     return { uid };
   },
 );

@@ -1,11 +1,14 @@
 /**
- * The end of a demonstration mission, played by an administrator from both sides: each side's rating
- * is only marked, no score is kept and nobody's record moves. Only a full demonstration, only an
- * administrator, only once the mission is paid.
+ * Demonstration missions: the end of one, played by an administrator from both sides: each side's
+ * rating is only marked, no score is kept and nobody's record moves (only a full demonstration, only an
+ * administrator, only once the mission is paid); and the missions the platform's own accounts show.
  */
-import { FieldValue } from '../../shared/db/values';
+import { FieldValue, GeoPoint, Timestamp, type WriteData } from '../../shared/db/values';
 import { demoMissionContracts } from '../../shared/functions/demo-missions';
 import { statusText } from '../../src/models/mission-status';
+import { MissionArea } from '../../src/rules/map/mission-area';
+import { SHOWCASE_ROWS } from '../../src/rules/map/showcase-rows';
+import { PILOT_CITY_NAME } from '../../src/settings/app-translations-settings';
 import { langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -50,5 +53,76 @@ export const rateDemoMission = defineCallable(
     return {};
   },
 );
+
+const HOUR_MS = 3_600_000;
+
+/**
+ * The kinds of missions the platform's accounts carry. The reviewers' are demonstrations that skip
+ * payment, published on the map so the reviewer worker finds them; the demo account's are fixtures
+ * that only it (and the administrators) can read, and that the map never shows.
+ */
+const KINDS = {
+  review: { prefix: 'demo_revue', count: 3, keys: { demoLevel: 'payment' } },
+  capture: { prefix: 'demo_capture', count: 5, keys: { demoLevel: 'capture', isCaptureFixture: true } },
+} as const;
+
+export type PlatformMissionKind = keyof typeof KINDS;
+
+/**
+ * The missions of one platform account, taken from the showcase table, each under a fixed id: making
+ * the account again writes the same missions, never more of them.
+ */
+export function platformDemoMissions(
+  kind: PlatformMissionKind,
+  author: { uid: string; name: string },
+  nowMs: number,
+): { id: string; data: WriteData }[] {
+  const { prefix, count, keys } = KINDS[kind];
+  const firstHour = Math.ceil(nowMs / HOUR_MS) * HOUR_MS;
+  return SHOWCASE_ROWS.slice(0, count).map((row, i) => {
+    const start = firstHour + (i + 1) * 24 * HOUR_MS;
+    const place = MissionArea.approximate(row.lat, row.lng);
+    const total = row.price * row.hours;
+    return {
+      id: `${prefix}_${i + 1}`,
+      data: {
+        title: row.job,
+        titre: row.job,
+        sector: row.sector,
+        description: row.description,
+        city: PILOT_CITY_NAME,
+        zoneLabel: MissionArea.label(null, PILOT_CITY_NAME, place.lat, place.lng),
+        lieuPrive: true,
+        lat: place.lat,
+        lng: place.lng,
+        location: new GeoPoint(place.lat, place.lng),
+        pricingMode: 'hourly',
+        hourlyRate: row.price,
+        prix: row.price,
+        totalPrice: row.price,
+        durationHours: row.hours,
+        totalEstimated: total,
+        startDate: Timestamp.fromMillis(start),
+        endDate: Timestamp.fromMillis(start + row.hours * HOUR_MS),
+        status: 'published',
+        publishAt: Timestamp.fromMillis(nowMs),
+        createdAt: Timestamp.fromMillis(nowMs),
+        authorId: author.uid,
+        authorName: author.name,
+        candidateIds: [],
+        quantity: 1,
+        isVip: false,
+        isUrgent: false,
+        isAdminMission: false,
+        isPaid: false,
+        isCompleted: false,
+        paymentIntentId: null,
+        cautionStatus: 'none',
+        isDemo: true,
+        ...keys,
+      },
+    };
+  });
+}
 
 export const demoMissionCallables = [rateDemoMission];

@@ -60,6 +60,8 @@ import { occupationalHealthCallables } from './occupational-health';
 // The partner API's keys and webhooks, managed from the console.
 import { partnerApiCallables } from './partner-api';
 import { paymentCallables } from './payments';
+// The store reviewers' accounts and the demo account, made from the console.
+import { platformAccountCallables } from './platform-accounts';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
@@ -134,6 +136,7 @@ export const allCallables = [
   ...adminRevenueCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
+  ...platformAccountCallables,
   ...adminToolsCallables,
   ...healthCheckCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -134,9 +134,16 @@ const matrix: Record<string, MatrixRow> = {
       'a new profile with a checked address': [{ uid: 'u1', role: 'vorbeur', legalAddressVerified: true }, backendOnly],
       'a new profile already VIP': [{ uid: 'u1', role: 'vorbeur', isVip: true }, backendOnly],
       'a new profile with xp': [{ uid: 'u1', role: 'vorbeur', xp: 500 }, backendOnly],
+      'a new profile marked as one of the platform’s own': [
+        { uid: 'u1', role: 'vorbeur', platformAccount: 'revue_vorbeur' },
+        backendOnly,
+      ],
     },
     updates: {
       'the display name': [{ displayName: 'Bo' }, ownerOnly],
+      // Only the backend's own accounts carry the mark it repairs or disables them by.
+      'the mark of a platform account': [{ platformAccount: 'demo_captures' }, backendOnly],
+      'the end of a platform account': [{ platformRevokedAt: T0 }, backendOnly],
       'the first application, at the server time': [{ firstApplicationAt: SERVER_TIME }, ownerOnly],
       'the first application at a time of its own': [{ firstApplicationAt: T0 }, backendOnly],
       'the collective agreement stated': [{ conventionCollective: 'HCR', conventionMinHourly: 15.5 }, ownerOnly],

@@ -44,6 +44,7 @@ import { moderationContracts } from './moderation';
 import { occupationalHealthContracts } from './occupational-health';
 import { partnerApiContracts } from './partner-api';
 import { paymentContracts } from './payments';
+import { platformAccountContracts } from './platform-accounts';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
@@ -109,6 +110,7 @@ export const callableTable = {
   ...adminOperationsContracts,
   ...partnerApiContracts,
   ...adminRevenueContracts,
+  ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,
 };

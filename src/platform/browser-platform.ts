@@ -32,6 +32,7 @@ import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
 import { createHttpPublisherSite, downloadSiteBase } from './publisher-site';
 import { browserShareSheet } from './share';
+import { browserSiteFiles } from './site-files';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
 import { createStorage } from './storage/storage';
@@ -84,6 +85,7 @@ export function createBrowserPlatform(
     files: browserFileHandOff(),
     assets: browserAppAssets(),
     externalPages: browserExternalPages(),
+    siteFiles: browserSiteFiles(),
     vibrator: browserVibrator(),
     wakeLock: browserWakeLock(),
     homeShortcut: browserHomeShortcut(),

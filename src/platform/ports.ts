@@ -24,6 +24,7 @@ import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
 import type { PublisherSite } from './publisher-site';
 import type { ShareSheet } from './share';
+import type { SiteFiles } from './site-files';
 import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
 import type { Translator } from './translator';
@@ -69,6 +70,8 @@ export interface AppPorts {
   assets?: AppAssets;
   /** The device's browser, for pages opened outside the app; absent where a device has none. */
   externalPages?: ExternalPages;
+  /** The files the app's own site offers for download; absent where a device cannot ask it. */
+  siteFiles?: SiteFiles;
   /** The vibration motor; absent where a device has none. */
   vibrator?: Vibrator;
   /** What opens web pages and other apps' links; absent where a device opens none. */

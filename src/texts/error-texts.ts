@@ -105,6 +105,10 @@ export type ErrorContext =
   | 'adminClaim'
   /** The tester right granted or withdrawn from the directory, refused. */
   | 'testerClaim'
+  /** The console's store-review accounts, made or revoked. */
+  | 'reviewerAccounts'
+  /** The console's demo account, made, reset or removed. */
+  | 'demoCapturesAccount'
   /** The proposal of the verifier right, refused. */
   | 'verifierProposal'
   /** An invited account's password link, not mailed again. */
@@ -975,6 +979,15 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   adminClaim: claimRefusal(
     'Refusé : il faut être administrateur (claim + marqueur Firestore + liste blanche des trois côtés).',
   ),
+  reviewerAccounts: {
+    codes: {
+      unauthenticated: same('Le serveur a refusé l’appel : session non reconnue. Reconnecte-toi puis réessaie.'),
+    },
+    default: (e) => (e.code === null ? 'Erreur inattendue.' : e.message || `Erreur serveur (${e.code}).`),
+  },
+  demoCapturesAccount: {
+    default: (e) => (e.code === null ? 'Erreur inattendue.' : e.message || `Erreur serveur (${e.code}).`),
+  },
   testerClaim: claimRefusal(
     'Refusé : il faut être administrateur (claim + rôle Firestore + liste blanche des trois côtés).',
   ),

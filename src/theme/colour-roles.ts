@@ -321,6 +321,16 @@ export const colours = {
   /** The market-health card's dark blue-grey gradient, top then bottom. */
   consoleMarketTop: '#263238',
   consoleMarketBottom: '#37474F',
+  /** The console's package card: the start of its blue gradient. */
+  consolePackageStart: '#0D47A1',
+  /** The console's package card: the end of its blue gradient. */
+  consolePackageEnd: '#1976D2',
+  /** The console's platform accounts: making or resetting them, and the message that they are ready. */
+  consoleAccountGo: '#22C55E',
+  /** The console's platform accounts: revoking or removing them. */
+  consoleAccountStop: '#EF4444',
+  /** The console's platform accounts: the review accounts' dialog. */
+  consoleAccountDialog: '#14142A',
   /** The control tower's title bar. */
   consoleTowerBar: '#673AB7',
   /** The control tower's version banner: its border and its chip. */

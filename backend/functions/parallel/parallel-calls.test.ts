@@ -12,6 +12,7 @@ import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
+import { platformAccountCases } from './platform-account-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
@@ -38,6 +39,7 @@ const CASES: ParallelCase[] = [
   ...consoleCases,
   ...documentCheckCases,
   ...partnerApiCases,
+  ...platformAccountCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

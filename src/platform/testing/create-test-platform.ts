@@ -33,6 +33,7 @@ import {
   type MemoryFiles,
   memoryClipboard,
   memoryFiles,
+  memorySiteFiles,
 } from './memory-devices';
 import { memoryPrefs } from './memory-prefs';
 
@@ -243,6 +244,8 @@ export async function createTestPlatform(
       clipboard: memoryClipboard(),
       files: memoryFiles(),
       assets: diskAssets(),
+      // As the local backend serves it without a package file.
+      siteFiles: memorySiteFiles(),
     };
   }
 

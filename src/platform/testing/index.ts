@@ -39,6 +39,7 @@ export {
   memoryBrowser,
   memoryClipboard,
   memoryFiles,
+  memorySiteFiles,
 } from './memory-devices';
 export { type MemoryPrefs, type MemoryPrefsOptions, memoryPrefs, type PrefValue } from './memory-prefs';
 export { aCardHold, aHold, TEST_CARD, TEST_CONSENT } from './payments';

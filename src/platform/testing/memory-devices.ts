@@ -12,6 +12,7 @@ import type { Clipboard } from '../clipboard';
 import type { ExternalPages } from '../external-pages';
 import type { FileHandOff, MadeFile } from '../file-hand-off';
 import type { ImagePicker } from '../image-picker';
+import type { SiteFiles } from '../site-files';
 
 export interface MemoryClipboard extends Clipboard {
   /** The last text copied; null before any. */
@@ -85,4 +86,9 @@ export function memoryBrowser(opens = true): ExternalPages & { readonly opened: 
       return opens;
     },
   };
+}
+
+/** The app's own site as a test sets it: it serves the paths given, and nothing by default. */
+export function memorySiteFiles(paths: readonly string[] = []): SiteFiles {
+  return { has: async (path) => paths.includes(path) };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { meetsNewPasswordRule, motDePasseConforme, PasswordPolicy } from './password-policy';
+import { PLATFORM_ACCOUNT_PASSWORD_MINIMUM, platformPasswordFault } from './platform-account-password';
 
 describe('PasswordPolicy', () => {
   it.each([
@@ -29,5 +30,27 @@ describe('the rule of a chosen password', () => {
   ])('%j: conforming %s, acceptable %s', (password, meets, acceptable) => {
     expect(motDePasseConforme(password)).toBe(meets);
     expect(meetsNewPasswordRule(password)).toBe(acceptable);
+  });
+});
+
+describe('the password of a platform account', () => {
+  it.each([
+    ['Abcdefgh12', 'weak'], // the shared rule's 8 are not enough here
+    ['abcdefghij12', 'weak'],
+    [' Kestrel9harbour', 'weak'],
+    ['Azerty123456', 'common'],
+    ['Password1234!', 'common'],
+    ['2024Motdepasse', 'common'],
+    ['Vexavorb2026!', 'common'],
+    ['Kestrel9harbour', null],
+    ['Azerty9Lune42x', null], // a common word inside a longer one is not the common password itself
+  ])('%j is %j', (password, fault) => {
+    expect(platformPasswordFault(password)).toBe(fault);
+  });
+
+  it('words what a short password lacks with the longer minimum', () => {
+    expect(PasswordPolicy.message('abc', PLATFORM_ACCOUNT_PASSWORD_MINIMUM)).toBe(
+      'Le mot de passe doit contenir au moins 12 caractères, une majuscule et un chiffre.',
+    );
   });
 });

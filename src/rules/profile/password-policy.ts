@@ -5,8 +5,11 @@
  * end with white space, since the e-mail sign-in trims what is typed.
  */
 
-const ITEMS: readonly [string, (p: string) => boolean][] = [
-  ['au moins 6 caractères', (p) => p.length >= 6],
+/** The shortest password the shared rule takes; accounts with more power ask for a longer one. */
+const MINIMUM = 6;
+
+const items = (minimum: number): readonly [string, (p: string) => boolean][] => [
+  [`au moins ${minimum} caractères`, (p) => p.length >= minimum],
   ['une minuscule', (p) => /[a-z]/.test(p)],
   ['une majuscule', (p) => /[A-Z]/.test(p)],
   ['un chiffre', (p) => /[0-9]/.test(p)],
@@ -14,17 +17,19 @@ const ITEMS: readonly [string, (p: string) => boolean][] = [
 
 export const PasswordPolicy = {
   /** What the password lacks, in a fixed order; an absent password lacks everything. */
-  manques(password: string | null | undefined): string[] {
+  manques(password: string | null | undefined, minimum = MINIMUM): string[] {
     const p = password ?? '';
-    return ITEMS.filter(([, test]) => !test(p)).map(([item]) => item);
+    return items(minimum)
+      .filter(([, test]) => !test(p))
+      .map(([item]) => item);
   },
 
-  valide(password: string | null | undefined): boolean {
-    return PasswordPolicy.manques(password).length === 0;
+  valide(password: string | null | undefined, minimum = MINIMUM): boolean {
+    return PasswordPolicy.manques(password, minimum).length === 0;
   },
 
-  message(password: string | null | undefined): string {
-    const items = PasswordPolicy.manques(password);
+  message(password: string | null | undefined, minimum = MINIMUM): string {
+    const items = PasswordPolicy.manques(password, minimum);
     if (items.length === 0) return '';
     const list = items.length === 1 ? items[0] : `${items.slice(0, -1).join(', ')} et ${items[items.length - 1]}`;
     return `Le mot de passe doit contenir ${list}.`;

@@ -69,7 +69,7 @@ export function ConsolePage({
   );
 }
 
-/** A scrolling column of cards, clear of a floating button at its foot. */
+/** A scrolling column of cards, clear of a floating button at its foot; a card keeps its height and the column scrolls. */
 export function CaseList({ children }: { children: ReactNode }) {
   return (
     <Box
@@ -132,12 +132,12 @@ export function dire(content: string, colour: string, duration?: number): void {
 export function consoleDialog<T>(
   builder: (close: (result?: T) => void) => ReactNode,
   name?: string,
-  options: { wide?: boolean } = {},
+  options: { wide?: boolean; background?: string } = {},
 ) {
   return showDialog<T>((close) => <ConsoleSombre>{builder(close)}</ConsoleSombre>, {
     name,
     paperSx: {
-      bgcolor: CONSOLE_COLOURS.panel,
+      bgcolor: options.background ?? CONSOLE_COLOURS.panel,
       color: AppTokens.palette.white,
       backgroundImage: 'none',
       ...(options.wide ? { width: '100%', maxWidth: 640, m: 1 } : {}),

@@ -67,6 +67,7 @@ describe('the page', () => {
     '👥 UTILISATEURS',
     '🧩 QUIZ & ÉVALUATIONS',
     '⚖️ RÈGLES & CONFORMITÉ',
+    '📲 APPLICATION & MAGASINS',
     '🛠️ OUTILS TECHNIQUES',
   ];
 
@@ -87,6 +88,7 @@ describe('the page', () => {
       'dashboard_users',
       'dashboard_quiz',
       'dashboard_rules',
+      'dashboard_stores',
       'dashboard_tools',
     ]);
     expect(screen.getAllByTestId('section_label').map((e) => e.textContent)).toEqual(HEADINGS);

@@ -30,6 +30,7 @@ import { ActionTile, SectionLabel, TileRow } from './dashboard-parts';
 import { HealthCard } from './health-card';
 import { ConformiteCard, MarketHealthCard, RevenueCard } from './money-cards';
 import { PullToRefresh } from './pull-to-refresh';
+import { ApkCard, DemoCapturesCard, ReviewerAccountsCard } from './store-cards';
 import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './tools-cards';
 import { VersionBanner } from './version-banner';
 
@@ -144,7 +145,11 @@ function dashboardSections({
     { key: 'marketing', heading: { text: '📣 MARKETING' }, cards: [] },
     { key: 'quiz', heading: { text: '🧩 QUIZ & ÉVALUATIONS' }, cards: [<QuizGroup key="quiz" />] },
     { key: 'rules', heading: { text: '⚖️ RÈGLES & CONFORMITÉ' }, cards: [<RulesGroup key="rules" />] },
-    { key: 'stores', heading: { text: '📲 APPLICATION & MAGASINS' }, cards: [] },
+    {
+      key: 'stores',
+      heading: { text: '📲 APPLICATION & MAGASINS' },
+      cards: [<ApkCard key="apk" />, <ReviewerAccountsCard key="review" />, <DemoCapturesCard key="demo" />],
+    },
     {
       key: 'tools',
       heading: { text: '🛠️ OUTILS TECHNIQUES' },
