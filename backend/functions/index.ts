@@ -58,6 +58,7 @@ import { paymentCallables } from './payments';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
+import { quizBankCallables } from './quiz-bank';
 import { quizPreviewCallables } from './quiz-preview';
 import { quizCallables } from './quizzes';
 import { raiseCallables } from './raises';
@@ -109,6 +110,7 @@ export const allCallables = [
   ...profileCheckCallables,
   ...missionFollowUpCallables,
   ...quizCallables,
+  ...quizBankCallables,
   ...languageQuizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,

@@ -1519,6 +1519,17 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { questions: [] },
     delete: backendOnly,
   },
+  quizz_overrides: {
+    path: 'quizz_overrides/fr_care',
+    stored: { deletedIds: ['care_fr_01'], disabledQuestions: {} },
+    list: query('quizz_overrides'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: { 'a disabled list': [{ deletedIds: [] }, backendOnly] },
+    updates: { 'the disabled ids': [{ deletedIds: [] }, backendOnly] },
+    serverOnly: { deletedIds: [] },
+    delete: backendOnly,
+  },
   quiz_reports: {
     path: 'quiz_reports/q1',
     stored: { ...QUIZ_REPORT, reportedAt: T0 },

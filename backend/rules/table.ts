@@ -956,6 +956,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
     },
     // The quiz banks the console pushed; the backend writes them, every signed-in device reads them.
     'quizz_groups/{id}': { get: isSignedIn },
+    // The questions the console disabled in one group and language, and their kept copies: the backend
+    // writes them, administrators read them.
+    'quizz_overrides/{id}': { get: isAdmin },
     // A question reported during a quiz: filed under the reporter's own id, read by administrators.
     'quiz_reports/{id}': {
       create: allOf(isSignedIn, keysPass(QUIZ_REPORT_KEYS), requires(QUIZ_REPORT_KEYS)),

@@ -44,6 +44,7 @@ import { paymentContracts } from './payments';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
+import { quizBankContracts } from './quiz-bank';
 import { quizPreviewContracts } from './quiz-preview';
 import { quizContracts } from './quizzes';
 import { raiseContracts } from './raises';
@@ -87,6 +88,7 @@ export const callableTable = {
   ...profileCheckContracts,
   ...missionFollowUpContracts,
   ...quizContracts,
+  ...quizBankContracts,
   ...languageQuizContracts,
   ...accountSecurityContracts,
   ...dataPrivacyContracts,

@@ -11,6 +11,7 @@ import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
+import { quizBankCases } from './quiz-bank-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
@@ -36,6 +37,7 @@ const CASES: ParallelCase[] = [
   ...consoleCases,
   ...documentCheckCases,
   ...partnerApiCases,
+  ...quizBankCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
