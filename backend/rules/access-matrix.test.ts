@@ -1547,6 +1547,12 @@ const matrix: Record<string, MatrixRow> = {
       'a report dated by its sender': [{ ...QUIZ_REPORT, reportedAt: T0 }, backendOnly],
       'a report with an unknown reason': [{ ...QUIZ_REPORT, reason: 'other', reportedAt: SERVER_TIME }, backendOnly],
     },
+    updates: {
+      'marked fixed by the triage': [{ status: 'fixed', reviewedAt: SERVER_TIME }, adminOnly],
+      'rejected by the triage': [{ status: 'reviewed', resolution: 'rejected', reviewedAt: SERVER_TIME }, adminOnly],
+      'a verdict dated by its sender': [{ status: 'fixed', reviewedAt: T0 }, backendOnly],
+      'a status the triage does not give': [{ status: 'done', reviewedAt: SERVER_TIME }, backendOnly],
+    },
     serverOnly: { aiAnalysis: { verdict: 'valide' }, status: 'done' },
     delete: backendOnly,
   },

@@ -59,3 +59,12 @@ const VerificateurRechercheScreen = lazyScreen('VerificateurRechercheScreen', ()
 export function verifierSearchPage(): ReactElement {
   return <VerificateurRechercheScreen />;
 }
+
+const AdminQuizzScreen = lazyScreen('AdminQuizzScreen', () =>
+  import('./quizz/admin-quizz-screen').then((m) => m.AdminQuizzScreen),
+);
+
+/** The quiz-bank administration, on its questions (0) or its reports (1). */
+export function adminQuizzPage(initialTab: number): ReactElement {
+  return <AdminQuizzScreen initialTab={initialTab} />;
+}

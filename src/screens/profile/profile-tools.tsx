@@ -17,6 +17,7 @@ import FactCheck from '@mui/icons-material/FactCheck';
 import LocalOffer from '@mui/icons-material/LocalOffer';
 import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
+import Quiz from '@mui/icons-material/Quiz';
 import Share from '@mui/icons-material/Share';
 import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
@@ -43,6 +44,7 @@ import {
   adminApiPage,
   adminDashboardPage,
   adminOperationsPage,
+  adminQuizzPage,
   adminUsersPage,
   verifierChecksPage,
   verifierSearchPage,
@@ -369,6 +371,11 @@ export function AdminTools() {
         icon={<People sx={{ color: red }} />}
         title="Utilisateurs"
         onTap={() => void navigator.push(adminUsersPage())}
+      />
+      <ToolRow
+        icon={<Quiz sx={{ color: red }} />}
+        title="🧩 Quiz"
+        onTap={() => void navigator.push(adminQuizzPage(0))}
       />
       <ToolRow
         icon={<Tune sx={{ color: red }} />}

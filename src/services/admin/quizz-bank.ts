@@ -27,6 +27,14 @@ export function callableMessage(error: unknown): string | null | undefined {
 export const servedQuizzDocRef = (db: Db, lang: string, group: string) =>
   db.doc(`quizz_groups/${quizzDocKey(lang, group)}`);
 
+export const quizzOverridesRef = (db: Db, lang: string, group: string) =>
+  db.doc(`quizz_overrides/${quizzDocKey(lang, group)}`);
+
+/** How many of the newest reports the triage follows. */
+export const QUIZ_REPORTS_LIMIT = 150;
+export const quizReportsQuery = (db: Db) =>
+  db.collection('quiz_reports').orderBy('reportedAt', 'desc').limit(QUIZ_REPORTS_LIMIT);
+
 export class QuizzBankCalls {
   /** `langue`: the app's language, in which the backend words its refusals. */
   constructor(
