@@ -14,6 +14,7 @@ import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
 import { registerPaymentRoutes } from './payments';
 import { lazySchemaCompilers } from './schema-compilers';
+import { registerPublisherFiles } from './serving/publisher-files';
 import { registerStaticFiles } from './serving/static-files';
 import {
   DEFAULT_HTTP_LIMITS,
@@ -47,6 +48,8 @@ export interface ServerOptions {
   ice?: IceSettings;
   /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
   webhooks?: Partial<WebhookSettings>;
+  /** The file holding the downloadable package's version (APK_VERSION_FILE); none published when absent. */
+  apkVersionFile?: string;
   log?: (line: string) => void;
   /** Where every "now" of the backend comes from; the wall clock unless a test moves time. */
   clock?: Clock;
@@ -137,6 +140,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
+  registerPublisherFiles(app, { apkVersionFile: options.apkVersionFile });
   registerStaticFiles(app, { root: options.staticDir });
   app.get('/api/health', async () => ({ ok: true }));
   // The functions load once a first request has been answered, so that loading them never holds one up.

@@ -74,6 +74,8 @@ export interface Settings {
   ice: IceSettings;
   /** Where and how webhooks are delivered (WEBHOOK_ALLOW_PRIVATE_ADDRESSES, WEBHOOK_TIMEOUT_MS). */
   webhooks: WebhookSettings;
+  /** The file holding the downloadable package's version (APK_VERSION_FILE); none published when absent. */
+  apkVersionFile?: string;
 }
 
 /**
@@ -173,6 +175,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       allowPrivateAddresses: readSwitch(env.WEBHOOK_ALLOW_PRIVATE_ADDRESSES, 'WEBHOOK_ALLOW_PRIVATE_ADDRESSES'),
       timeoutMs: int('WEBHOOK_TIMEOUT_MS', DEFAULT_WEBHOOK_SETTINGS.timeoutMs),
     },
+    apkVersionFile: env.APK_VERSION_FILE ? path.resolve(env.APK_VERSION_FILE) : undefined,
   };
 }
 

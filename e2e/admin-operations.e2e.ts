@@ -9,11 +9,10 @@ const HOUR = 3_600_000;
 const SHOTS = process.env.SHOTS;
 const CONNECTOR = 'Connecteur VexaVorb pour les IA (Claude, ChatGPT…)';
 
-/** From the home screen to the console's operations, as an administrator goes there. */
+/** From the home screen to the control tower, which holds the console's operations. */
 async function openOperations(page: Page) {
   await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout: 15_000 });
-  await page.getByText('Centre de Modération 🚨').waitFor();
-  await page.getByRole('button', { name: 'Opérations' }).tap();
+  await page.getByText('🏰 TOUR DE CONTRÔLE').waitFor();
   await page.getByTestId('interrupteurs_card').waitFor({ timeout: 10_000 });
 }
 

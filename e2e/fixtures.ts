@@ -36,10 +36,11 @@ export interface FileBackend {
  * A backend of this file's own, started before its tests and removed with its data after them. `host`
  * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
  * IP address. `clock` is the backend's time, for a test that moves it; the wall clock otherwise.
- * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine.
+ * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine. `apkVersionFile`:
+ * the file the package's version is served from.
  */
 export function backendForFile(
-  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings> } = {},
+  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings>; apkVersionFile?: string } = {},
 ): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
@@ -53,6 +54,7 @@ export function backendForFile(
       log: () => {},
       clock: options.clock,
       webhooks: options.webhooks,
+      apkVersionFile: options.apkVersionFile,
     });
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));
@@ -204,9 +206,25 @@ export async function signInAsGuest(page: Page): Promise<void> {
   await page.reload();
 }
 
+/** The app bar's tooltip of the console's entry, by language. */
+export const CONTROL_TOWER_TOOLTIP: Record<string, string> = {
+  fr: 'Tour de contrôle Admin',
+  en: 'Admin control tower',
+  es: 'Torre de control Admin',
+};
+
+/** From an administrator's home, the console's control tower, once its live cards are drawn. */
+export async function openControlTower(page: Page, tooltip = CONTROL_TOWER_TOOLTIP.fr, timeout = 15_000) {
+  await page.getByRole('button', { name: tooltip }).tap({ timeout });
+  await page.getByText('🏰 TOUR DE CONTRÔLE').waitFor();
+  await page.getByTestId('agent_card').waitFor({ timeout: 10_000 });
+}
+
 /** From an administrator's home, the console's moderation centre. */
 export async function openModerationCentre(page: Page, timeout = 15_000): Promise<void> {
-  await page.getByRole('button', { name: 'Tour de contrôle Admin' }).tap({ timeout });
+  await page.getByRole('button', { name: CONTROL_TOWER_TOOLTIP.fr }).tap({ timeout });
+  // The console opens on the control tower; its reports counter leads to the moderation centre.
+  await page.getByRole('button', { name: /^🚨 Signalements/ }).tap({ timeout: 15_000 });
   await page.getByText('Centre de Modération 🚨').waitFor();
 }
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { WriteData } from '../src/platform/db/values';
-import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, signInAsGuest } from './fixtures';
 import { probe } from './probe/bundle';
 
 const SHOTS = process.env.LAUNCH_SHOTS;
@@ -34,8 +34,7 @@ describe('the launch campaign', () => {
     for (const mission of (await db.collection('missions').get()).docs) await mission.ref.delete();
 
     const visitor = await phones.newPage({ timezoneId: 'Europe/Paris' });
-    await probe(visitor, (p) => p.auth.signInAnonymously().then(() => undefined), null);
-    await visitor.reload();
+    await signInAsGuest(visitor);
     await visitor.getByTestId('map_screen').waitFor({ timeout: 15_000 });
     const banner = visitor.getByRole('marquee');
     const card = visitor.getByTestId('lancement_carte_vide');

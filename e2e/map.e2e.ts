@@ -5,7 +5,7 @@ import { textPreferenceEntry } from '../src/platform/prefs';
 import { aMapMission } from '../src/platform/testing/factories';
 import { MissionArea } from '../src/rules/map/mission-area';
 import { LANGUAGE_CODE_KEY } from '../src/services/language-manager';
-import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, phonesFor, signInAsGuest } from './fixtures';
 import { tapLandsOn } from './gestures';
 import { probe } from './probe/bundle';
 
@@ -68,14 +68,7 @@ describe('the map of missions', () => {
     });
 
     const guest = await phones.newPage();
-    await probe(
-      guest,
-      async (p) => {
-        await p.auth.signInAnonymously();
-      },
-      null,
-    );
-    await guest.reload();
+    await signInAsGuest(guest);
     const { page: worker, uid: workerUid } = await phones.signedInPage({
       profile: { role: 'vorbeur', displayName: 'Léo' },
     });

@@ -195,6 +195,8 @@ export interface Auth {
     displayName: string;
   }): Promise<string>;
   getUserByEmail(email: string): Promise<UserRecord | null>;
+  /** The enabled accounts whose custom claims set one of `names` to true: the administrators, say. */
+  listUsersWithClaim(names: readonly string[]): Promise<UserRecord[]>;
   /** Replaces the custom claims; `null` removes them. They reach tokens issued from now on. */
   setCustomUserClaims(uid: string, claims: Record<string, unknown> | null): Promise<void>;
   setUserDisabled(uid: string, disabled: boolean): Promise<void>;
@@ -246,6 +248,9 @@ export function createAuth(options: AuthOptions): Auth {
   const q = {
     byUid: db.prepare('SELECT * FROM auth_users WHERE uid = ?'),
     byEmail: db.prepare('SELECT * FROM auth_users WHERE email = ?'),
+    withClaims: db.prepare(
+      "SELECT * FROM auth_users WHERE disabled = 0 AND custom_claims <> '{}' ORDER BY created_at, uid",
+    ),
     insertUser: db.prepare(
       `INSERT INTO auth_users (uid, email, email_verified, password_hash, password_salt, is_anonymous, created_at, last_sign_in_at)
        VALUES (@uid, @email, 0, @hash, @salt, @anonymous, @now, @now)`,
@@ -912,6 +917,15 @@ export function createAuth(options: AuthOptions): Auth {
       if (typeof email !== 'string') return null;
       const row = rowByEmail(email.toLowerCase());
       return row ? recordOf(row) : null;
+    },
+
+    async listUsersWithClaim(names) {
+      return (q.withClaims.all() as UserRow[])
+        .filter((row) => {
+          const claims = parseClaims(row.custom_claims);
+          return names.some((name) => claims[name] === true);
+        })
+        .map(recordOf);
     },
 
     async setCustomUserClaims(uid, claims) {

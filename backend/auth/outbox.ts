@@ -7,7 +7,7 @@ import type { Sqlite } from '../sqlite';
  */
 export interface OutboxMail {
   id: number;
-  kind: 'verifyEmail' | 'resetPassword' | 'sms' | 'passwordCode' | 'guide';
+  kind: 'verifyEmail' | 'resetPassword' | 'sms' | 'passwordCode' | 'guide' | 'healthAlert';
   to: string;
   subject: string;
   body: string;

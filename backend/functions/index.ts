@@ -39,6 +39,8 @@ import type { CallableDeps } from './deps';
 import { documentCheckCallables } from './document-checks';
 // The DPAE the platform files for a company employer, and his mandate.
 import { dpaeCallables } from './dpae';
+// The console's health check of the services the platform stands on.
+import { healthCheckCallables } from './health-check';
 // The identity file of the sensitive-mission clearance.
 import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
@@ -130,4 +132,5 @@ export const allCallables = [
   ...adminOperationsCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
+  ...healthCheckCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

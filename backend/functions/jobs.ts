@@ -4,6 +4,7 @@ import { earlyAccessJob } from '../triggers/missions-carte';
 import { monthlyBillingJob } from './billing';
 import { dataPrivacyJob } from './data-privacy';
 import type { CallableDeps } from './deps';
+import { healthCheckJob } from './health-check';
 import { monthlyInvoicesJob } from './invoices';
 import { managementReviewJob } from './management-agent';
 import { startChecksJob } from './mission-start';
@@ -26,5 +27,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     monthlyBillingJob(deps),
     monthlyInvoicesJob(deps, log),
     managementReviewJob(deps),
+    healthCheckJob(deps, log),
   ];
 }

@@ -8,6 +8,7 @@ import type { DocumentData } from '../../shared/db/values';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
+import { dueThisMorning } from './paris-morning';
 import { FEES_DUE_CENTS } from './payments';
 
 export const AGENT_REVIEW_PATH = 'admin_stats/agentGestion';
@@ -176,31 +177,9 @@ export async function runManagementReview(deps: CallableDeps): Promise<{ constat
 /** The review's morning hour, Paris time. */
 const MORNING = { hour: 7, minute: 30 };
 
-/** The day (yyyy-mm-dd) and the minutes since midnight of `ms` in Paris. */
-function parisClock(ms: number): { day: string; minutes: number } {
-  const parts = Object.fromEntries(
-    new Intl.DateTimeFormat('en-CA', {
-      timeZone: 'Europe/Paris',
-      year: 'numeric',
-      month: '2-digit',
-      day: '2-digit',
-      hour: '2-digit',
-      minute: '2-digit',
-      hourCycle: 'h23',
-    })
-      .formatToParts(new Date(ms))
-      .map((p) => [p.type, p.value]),
-  );
-  return { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
-}
-
 /** Whether the morning review of the day of `now` is due: past 7:30 in Paris and not yet run since. */
 export function morningReviewDue(now: number, lastReviewMs: number | null): boolean {
-  const today = parisClock(now);
-  if (today.minutes < MORNING.hour * 60 + MORNING.minute) return false;
-  if (lastReviewMs === null) return true;
-  const last = parisClock(lastReviewMs);
-  return last.day !== today.day || last.minutes < MORNING.hour * 60 + MORNING.minute;
+  return dueThisMorning(now, lastReviewMs, MORNING);
 }
 
 /** Each quarter of an hour: the morning review, once a day from 7:30 (Paris time). */

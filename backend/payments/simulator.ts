@@ -51,6 +51,7 @@ export function createPaymentsSimulator(options: {
   const { db, clock } = options;
   const log = options.log ?? ((line) => console.error(line));
   const listeners = new Set<PaymentEventListener>();
+  let unreachable = false;
 
   const sql = {
     customerById: db.prepare<[string], Customer>('SELECT id, uid, created FROM pay_customers WHERE id = ?'),
@@ -100,6 +101,7 @@ export function createPaymentsSimulator(options: {
       "INSERT INTO pay_subscriptions (id, customer, payment_method, status, created) VALUES (?, ?, ?, 'active', ?)",
     ),
     cancelSubscription: db.prepare("UPDATE pay_subscriptions SET status = 'canceled' WHERE id = ?"),
+    countIntents: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM pay_payment_intents'),
     subscriptionUsing: db.prepare<[string], { id: string }>(
       "SELECT id FROM pay_subscriptions WHERE payment_method = ? AND status = 'active' LIMIT 1",
     ),
@@ -497,6 +499,15 @@ export function createPaymentsSimulator(options: {
     onEvent(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+
+    async checkStatus() {
+      if (unreachable)
+        throw new PaymentError('api_error', 'api_connection_error', 'The payment provider is unreachable.');
+      return { livemode: false, paymentIntents: sql.countIntents.get()?.n ?? 0 };
+    },
+    setUnreachable(down) {
+      unreachable = down;
     },
   };
   return { ...simulator, subscriptions: createSubscriptions({ db, clock, payments: simulator, emit }) };

@@ -111,7 +111,7 @@ export type PaymentEventListener = (event: PaymentEvent) => void | Promise<void>
 /** A refusal of the simulated provider; `type` tells a card's answer from a wrong request. */
 export class PaymentError extends Error {
   constructor(
-    readonly type: 'card_error' | 'invalid_request_error' | 'idempotency_error',
+    readonly type: 'card_error' | 'invalid_request_error' | 'idempotency_error' | 'api_error',
     readonly code: string,
     message: string,
     readonly declineCode?: string,
@@ -172,4 +172,8 @@ export interface PaymentsSimulator {
   subscriptionUsesPaymentMethod(paymentMethodId: string): boolean;
   onEvent(listener: PaymentEventListener): () => void;
   subscriptions: SubscriptionsSimulator;
+  /** A cheap read of the account, as a status check asks the provider; it fails while the provider is down. */
+  checkStatus(): Promise<{ livemode: false; paymentIntents: number }>;
+  /** Tests: takes the provider down, so its status check fails as during an outage, or brings it back. */
+  setUnreachable(down: boolean): void;
 }

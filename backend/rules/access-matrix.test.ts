@@ -508,6 +508,18 @@ const matrix: Record<string, MatrixRow> = {
     delete: backendOnly,
   },
   // The agent's review and what was acknowledged of it: read by the console, written by the backend.
+  // Written outside the app; any administrator dismisses one for all.
+  admin_notes: {
+    path: 'admin_notes/n1',
+    stored: { severity: 'warning', title: 'Maintenance', body: 'Ce soir à 22 h' },
+    list: query('admin_notes'),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a note': [{ severity: 'info', title: 'x', body: 'y' }, backendOnly] },
+    updates: { 'its text': [{ body: 'z' }, backendOnly] },
+    serverOnly: { severity: 'info', title: 'x', body: 'y' },
+    delete: adminOnly,
+  },
   admin_stats: {
     path: 'admin_stats/agentGestionPrisEnCompte',
     stored: { ids: ['frais:m1'] },
@@ -522,6 +534,18 @@ const matrix: Record<string, MatrixRow> = {
       'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['frais:m1'] }) }, backendOnly],
     },
     serverOnly: { ids: [] },
+    delete: backendOnly,
+  },
+  // The morning health check's last states: read by the console, written by the backend alone.
+  'admin_stats (health check)': {
+    path: 'admin_stats/bilanSante',
+    stored: { global: 'ko', sondes: [{ etat: 'ko', libelle: 'Paiements', dureeMs: 3 }], verifieA: T0 },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: { 'the last states': [{ global: 'ok', sondes: [], verifieA: T0 }, backendOnly] },
+    updates: { 'the states marked fine': [{ global: 'ok', sondes: [] }, backendOnly] },
+    serverOnly: { global: 'ok', verifieA: T0 },
     delete: backendOnly,
   },
   // A hire that asks for documents: its author marks once that the worker was told of them.

@@ -1010,6 +1010,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The console's figures and the management agent's last review with what was acknowledged of it:
     // administrators read them live; the backend alone writes them.
     'admin_stats/{id}': { get: isAdmin },
+    // Notes left for the administrators by the operator, outside the app: administrators read them, and
+    // one of them dismisses a note for all by deleting it.
+    'admin_notes/{id}': { get: isAdmin, list: isAdmin, delete: isAdmin },
     // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
     // their numbers, the link of each mission to its invoice and the record of each monthly run
     // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.

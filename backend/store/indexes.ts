@@ -151,6 +151,14 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['lastMessageTime', 'desc'],
     ],
   },
+  // The control tower's count of the document checks waiting for a verdict.
+  {
+    collectionId: 'admin_alerts',
+    fields: [
+      ['status', 'asc'],
+      ['type', 'asc'],
+    ],
+  },
   // The document checks waiting for a verdict, newest first.
   {
     collectionId: 'admin_alerts',

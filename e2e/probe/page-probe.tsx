@@ -51,7 +51,7 @@ function show(page: ReactElement, name: string) {
   show(profilePage(uid), 'ProfileScreen');
 // The console opened directly, as its page would be pushed, whoever is signed in.
 (window as unknown as { showConsolePage: () => void }).showConsolePage = () =>
-  show(adminDashboardPage(), 'AdminTicketsScreen');
+  show(adminDashboardPage(), 'AdminDashboardScreen');
 // The console's directory of accounts opened directly, whoever is signed in.
 (window as unknown as { showDirectoryPage: () => void }).showDirectoryPage = () =>
   show(adminUsersPage(), 'AdminUsersScreen');

@@ -28,6 +28,7 @@ import { demoCapturesContracts } from './demo-captures';
 import { demoMissionContracts } from './demo-missions';
 import { documentCheckContracts } from './document-checks';
 import { dpaeContracts } from './dpae';
+import { healthCheckContracts } from './health-check';
 import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
@@ -107,6 +108,7 @@ export const callableTable = {
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
   ...partnerApiContracts,
+  ...healthCheckContracts,
 };
 
 export type CallableTable = typeof callableTable;

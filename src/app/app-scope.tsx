@@ -211,6 +211,11 @@ export class AppServices {
     return this.platform.externalPages ?? null;
   }
 
+  /** The publisher's web site, or null where the device reaches none. */
+  get publisherSite() {
+    return this.platform.publisherSite ?? null;
+  }
+
   /** The device's preferences. */
   get prefs() {
     return this.platform.prefs;

@@ -30,6 +30,7 @@ import { browserPlatformAuthenticator } from './platform-authenticator';
 import type { AppPorts } from './ports';
 import { browserPrefs } from './prefs';
 import { browserProviderWindow } from './provider-window';
+import { createHttpPublisherSite, downloadSiteBase } from './publisher-site';
 import { browserShareSheet } from './share';
 import { browserSoundPlayer } from './sounds';
 import { createHttpStorageTransport } from './storage/http-transport';
@@ -72,6 +73,7 @@ export function createBrowserPlatform(
     payments,
     places,
     translator: createHttpTranslator(translationBase(baseUrl)),
+    publisherSite: createHttpPublisherSite(downloadSiteBase(baseUrl)),
     geolocation: browserGeolocation(),
     prefs: browserPrefs(),
     clock: systemClock,

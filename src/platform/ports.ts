@@ -22,6 +22,7 @@ import type { Geolocation, Places } from './places';
 import type { PlatformAuthenticator } from './platform-authenticator';
 import type { Prefs } from './prefs/prefs';
 import type { ProviderWindow } from './provider-window';
+import type { PublisherSite } from './publisher-site';
 import type { ShareSheet } from './share';
 import type { SoundPlayer } from './sounds';
 import type { Storage } from './storage/storage';
@@ -80,4 +81,6 @@ export interface AppPorts {
   wakeLock?: ScreenWakeLock;
   /** The microphone, camera and peer connections of video calls; absent where a device has none. */
   callDevice?: CallDevice;
+  /** The publisher's web site, for the downloadable package's version file; absent where a device reaches none. */
+  publisherSite?: PublisherSite;
 }

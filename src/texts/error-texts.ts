@@ -123,6 +123,8 @@ export type ErrorContext =
   | 'findingAck'
   /** The management review that could not be run. */
   | 'managementReview'
+  /** The console's health check that could not be run, or whose answer could not be read. */
+  | 'healthCheck'
   /** The console's statistics, which could not be counted. */
   | 'consoleStats'
   /** The console's quick announcement, which did not leave. */
@@ -970,6 +972,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   liveMissionLever: { default: (e) => `Échec : ${e.message || e.shown}` },
   findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
+  healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
   trophyAudit: { default: (e) => e.message || e.shown },

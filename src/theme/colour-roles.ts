@@ -309,6 +309,14 @@ export const colours = {
   consoleVerdictUnsure: '#FFD740',
   /** The console's light blue-grey: a card with nothing received yet. */
   consoleBlueGreyLight: '#B0BEC5',
+  /** The control tower's title bar. */
+  consoleTowerBar: '#673AB7',
+  /** The control tower's version banner: its border and its chip. */
+  consoleTowerAccent: '#7C4DFF',
+  /** An administrators' note marked as a warning. */
+  consoleNoteWarning: '#F59E0B',
+  /** Any other administrators' note. */
+  consoleNoteInfo: '#00D4FF',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

@@ -7,14 +7,12 @@ import Gavel from '@mui/icons-material/Gavel';
 import LightbulbOutlined from '@mui/icons-material/LightbulbOutlined';
 import SmartToyOutlined from '@mui/icons-material/SmartToyOutlined';
 import SupportAgent from '@mui/icons-material/SupportAgent';
-import Tune from '@mui/icons-material/Tune';
 import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import Warning from '@mui/icons-material/Warning';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -43,7 +41,6 @@ import { HabilitationsTab } from './habilitations-tab';
 import { LitigesTab, SignupIssuesTab } from './litiges-tab';
 import { ManualValidationButton } from './manual-validation';
 import { OrphanBanner, useOrphanSearch } from './orphan-banner';
-import { adminOperationsPage } from './pages';
 
 /** The moderation centre, behind the claim its mode needs. */
 export function AdminTicketsScreen({ verifierMode }: { verifierMode: boolean }) {
@@ -89,15 +86,6 @@ function Centre({ verifierMode }: { verifierMode: boolean }) {
       barColour={AppTokens.colours.dangerDarkest}
       below={tabs}
       floating={<ManualValidationButton />}
-      actions={
-        <IconButton
-          color="inherit"
-          aria-label="Opérations"
-          onClick={() => void currentNavigator().push(adminOperationsPage())}
-        >
-          <Tune />
-        </IconButton>
-      }
     >
       {tab === 0 && <SignalementsTab />}
       {tab === 1 && <LitigesTab />}

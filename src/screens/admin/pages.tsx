@@ -8,14 +8,9 @@ const AdminTicketsScreen = lazyScreen('AdminTicketsScreen', () =>
   import('./admin-tickets-screen').then((m) => m.AdminTicketsScreen),
 );
 
-const AdminOperationsScreen = lazyScreen('AdminOperationsScreen', () =>
-  import('./admin-operations-screen').then((m) => m.AdminOperationsScreen),
+const AdminDashboardScreen = lazyScreen('AdminDashboardScreen', () =>
+  import('./dashboard/admin-dashboard-screen').then((m) => m.AdminDashboardScreen),
 );
-
-/** The console's operations: feature switches, live missions, the management agent, quick tools. */
-export function adminOperationsPage(): ReactElement {
-  return <AdminOperationsScreen />;
-}
 
 const AdminApiScreen = lazyScreen('AdminApiScreen', () => import('./admin-api-screen').then((m) => m.AdminApiScreen));
 
@@ -24,8 +19,13 @@ export function adminApiPage(): ReactElement {
   return <AdminApiScreen />;
 }
 
-/** The admin console; it opens on the moderation centre. */
+/** The admin console's home page, the control tower, from which every other console page is reached. */
 export function adminDashboardPage(): ReactElement {
+  return <AdminDashboardScreen />;
+}
+
+/** The moderation centre with all its tabs. */
+export function moderationCentrePage(): ReactElement {
   return <AdminTicketsScreen verifierMode={false} />;
 }
 

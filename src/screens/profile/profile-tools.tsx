@@ -19,7 +19,6 @@ import People from '@mui/icons-material/People';
 import PersonSearch from '@mui/icons-material/PersonSearch';
 import Quiz from '@mui/icons-material/Quiz';
 import Share from '@mui/icons-material/Share';
-import Tune from '@mui/icons-material/Tune';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -43,7 +42,6 @@ import { lienParrainage } from '../../widgets/lien-parrainage';
 import {
   adminApiPage,
   adminDashboardPage,
-  adminOperationsPage,
   adminQuizzPage,
   adminUsersPage,
   verifierChecksPage,
@@ -376,11 +374,6 @@ export function AdminTools() {
         icon={<Quiz sx={{ color: red }} />}
         title="🧩 Quiz"
         onTap={() => void navigator.push(adminQuizzPage(0))}
-      />
-      <ToolRow
-        icon={<Tune sx={{ color: red }} />}
-        title="Opérations"
-        onTap={() => void navigator.push(adminOperationsPage())}
       />
       <ToolRow
         icon={<Cable sx={{ color: red }} />}

@@ -7,7 +7,7 @@ import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../..
 import { stored } from '../../../platform/testing/documents';
 import { renderInApp } from '../../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../../ui';
-import { AdminOperationsScreen } from '../admin-operations-screen';
+import { AdminDashboardScreen } from '../dashboard/admin-dashboard-screen';
 import { AuditTropheesDialog } from './audit-trophees-dialog';
 
 let t: TestPlatform;
@@ -32,8 +32,8 @@ async function aStaleWorker() {
     .set({ uid: worker.uid, sportMissionsCount: 2, unlockedTrophies: ['sport_1_kickoff', 'first_mission'] });
 }
 
-async function openFromOperations() {
-  renderInApp(admin, <AdminOperationsScreen />);
+async function openFromDashboard() {
+  renderInApp(admin, <AdminDashboardScreen />);
   await user().click(await screen.findByRole('button', { name: '🛠️ Rattraper compteurs' }));
   return screen.findByRole('dialog');
 }
@@ -44,7 +44,7 @@ const figureOf = (dialog: HTMLElement, label: string) =>
 describe('the recount of the sector counters', () => {
   it('reports without writing, asks before writing, writes once and then no longer offers to', async () => {
     await aStaleWorker();
-    const dialog = await openFromOperations();
+    const dialog = await openFromDashboard();
     expect(within(dialog).getByText('Rattrapage des compteurs')).toBeTruthy();
     expect(within(dialog).queryByRole('button', { name: 'Appliquer' })).toBeNull();
 

@@ -1,19 +1,25 @@
 // @vitest-environment happy-dom
 
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { alpha } from '@mui/material/styles';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { aHold } from '../../../backend/payments/testing';
-import type { WriteData } from '../../platform/db';
-import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
-import { stored } from '../../platform/testing/documents';
-import { anAssignedMission } from '../../platform/testing/factories';
-import { renderInApp } from '../../platform/testing/render-in-app';
-import { MONTH_LABELS } from '../../rules/admin/stats-period';
-import { clearSnackBars } from '../../ui';
-import { AdminOperationsScreen } from './admin-operations-screen';
-import { AdminDialogs } from './widgets/admin-dialogs';
+import { aHold } from '../../../../backend/payments/testing';
+import type { WriteData } from '../../../platform/db';
+import { Timestamp } from '../../../platform/db/values';
+import type { PublisherSite } from '../../../platform/publisher-site';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
+import { stored } from '../../../platform/testing/documents';
+import { anAssignedMission } from '../../../platform/testing/factories';
+import { renderInApp } from '../../../platform/testing/render-in-app';
+import { MONTH_LABELS } from '../../../rules/admin/stats-period';
+import { VERSION_INCONNUE } from '../../../rules/admin/version-banner';
+import { runningVersionFromEnv } from '../../../services/force-update-service';
+import { AppTokens } from '../../../theme';
+import { clearSnackBars } from '../../../ui';
+import { AdminDialogs } from '../widgets/admin-dialogs';
+import { AdminDashboardScreen } from './admin-dashboard-screen';
+import { VersionBanner } from './version-banner';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
@@ -34,17 +40,181 @@ async function seed(docs: Record<string, WriteData>) {
 const user = () => userEvent.setup();
 const HOUR = 3_600_000;
 
-it('shows an ordinary account nothing of the operations', async () => {
+it('shows an ordinary account nothing of the control tower', async () => {
   await seed({ 'missions/m1': { title: 'Secret', status: 'ongoing', authorId: worker.uid } });
-  renderInApp(worker, <AdminOperationsScreen />);
+  renderInApp(worker, <AdminDashboardScreen />);
   expect(await screen.findByText('Accès réservé aux administrateurs.')).toBeTruthy();
   expect(screen.queryByText('Secret')).toBeNull();
   expect(screen.queryByText('Interrupteurs de fonctionnalités')).toBeNull();
 });
 
+/** A publisher's site that answers the version file with `status` and `body`, or never when `late`. */
+const site = (status: number, body: string): PublisherSite => ({ getText: async () => ({ status, body }) });
+const asAdminWith = (publisherSite?: PublisherSite): SignedInPorts => ({ ...admin, publisherSite });
+const running = () => {
+  const { version, build } = runningVersionFromEnv();
+  return `${version}+${build}`;
+};
+
+describe('the page', () => {
+  // The headings in their order; a section whose cards this build has none of is not drawn.
+  const HEADINGS = [
+    '📍 MISSIONS EN DIRECT & LITIGES',
+    '👥 UTILISATEURS',
+    '🧩 QUIZ & ÉVALUATIONS',
+    '⚖️ RÈGLES & CONFORMITÉ',
+    '🛠️ OUTILS TECHNIQUES',
+  ];
+
+  it('lays its items out in order, in French whatever the app’s language', async () => {
+    renderInApp(admin, <AdminDashboardScreen />, { language: 'es' });
+    await screen.findByText('🏰 TOUR DE CONTRÔLE');
+    await screen.findByTestId('agent_card');
+    expect(screen.getAllByTestId(/^dashboard_/).map((e) => e.dataset.testid)).toEqual([
+      'dashboard_version',
+      'dashboard_health',
+      'dashboard_agent',
+      'dashboard_notes',
+      'dashboard_live',
+      'dashboard_users',
+      'dashboard_quiz',
+      'dashboard_rules',
+      'dashboard_tools',
+    ]);
+    expect(screen.getAllByTestId('section_label').map((e) => e.textContent)).toEqual(HEADINGS);
+    // No note: nothing at all between the management agent and what follows.
+    expect(screen.getByTestId('dashboard_notes').childElementCount).toBe(0);
+    const tiles = ['👥 Annuaire', '🔎 Rechercher', '🎮 Tester Quiz', '🧠 Test Psycho', '🔌 API & connecteurs'];
+    for (const tile of [...tiles, '📈 Statistiques', '🛠️ Rattraper compteurs']) {
+      expect(screen.getByRole('button', { name: tile })).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['👥 Annuaire', 'Utilisateurs'],
+    ['🔎 Rechercher', 'Vérifier une identité'],
+    [/^🪪 Habilitations/, 'Habilitations à vérifier'],
+    [/^🚨 Signalements/, 'Centre de Modération 🚨'],
+    ['🔌 API & connecteurs', '🔌 API & connecteurs'],
+    ['🧠 Test Psycho', 'Mode démo — aucun résultat ne sera enregistré'],
+  ])('opens %s as a page over the tower', async (tile, shown) => {
+    renderInApp(admin, <AdminDashboardScreen />);
+    await user().click(await screen.findByRole('button', { name: tile }));
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+  });
+
+  it('keeps every card’s own state on a refresh, which reloads the money only', async () => {
+    await seed({ 'admin_stats/agentGestion': { constats: [], nouveauxIds: [], resume: 'Rien à signaler' } });
+    renderInApp(admin, <AdminDashboardScreen />);
+    const card = await screen.findByTestId('agent_card');
+    await within(card).findByText('Rien à signaler');
+    await user().click(screen.getByRole('button', { name: 'Actualiser' }));
+    expect(within(screen.getByTestId('agent_card')).getByText('Rien à signaler')).toBeTruthy();
+  });
+});
+
+describe('the counters', () => {
+  const check = (status: string) => ({
+    type: 'id_verification',
+    status,
+    userId: worker.uid,
+    createdAt: Timestamp.fromMillis(0),
+  });
+
+  it.each([
+    [0, '🪪 Habilitations', AppTokens.colours.consoleBlueGrey],
+    [3, '🪪 Habilitations (3)', AppTokens.palette.orange],
+  ])('shows %i pending checks as "%s"', async (n, label, colour) => {
+    const docs: Record<string, WriteData> = { 'admin_alerts/done': check('verified') };
+    for (let i = 0; i < n; i++) docs[`admin_alerts/c${i}`] = check('pending');
+    await seed(docs);
+    renderInApp(admin, <AdminDashboardScreen />);
+    const tile = await screen.findByRole('button', { name: label });
+    expect(getComputedStyle(tile).backgroundColor).toBe(alpha(colour, 0.16));
+  });
+
+  it('counts 150 open reports in full, past the hundred it follows, and follows the closing of one', async () => {
+    const docs: Record<string, WriteData> = { 'reports/closed': { status: 'closed' } };
+    for (let i = 0; i < 150; i++) docs[`reports/r${String(i).padStart(3, '0')}`] = { status: 'open' };
+    await seed(docs);
+    renderInApp(admin, <AdminDashboardScreen />);
+    expect(await screen.findByRole('button', { name: '🚨 Signalements (150)' })).toBeTruthy();
+    await t.adminDb.doc('reports/r000').update({ status: 'closed' });
+    expect(await screen.findByRole('button', { name: '🚨 Signalements (149)' })).toBeTruthy();
+  });
+});
+
+describe('the version banner', () => {
+  it.each([
+    ['the running version with a line break', (v: string) => site(200, `${v}\n`), 'APK téléchargeable à jour'],
+    ['the same version with another build', (v: string) => site(200, `${v}9`), 'DÉCALÉ'],
+    ['a refusal', () => site(404, 'Not found'), null],
+    ['a network failure', () => ({ getText: () => Promise.reject(new Error('offline')) }), null],
+  ])('compares the package’s version file holding %s', async (_, make, expected) => {
+    const v = running();
+    renderInApp(asAdminWith(make(v)), <AdminDashboardScreen />);
+    const banner = await screen.findByTestId('version_banner');
+    await within(banner).findByText(`Version ${v}`);
+    await t.settled();
+    if (expected === 'DÉCALÉ') {
+      expect(
+        within(banner).getByText(`APK téléchargeable DÉCALÉ (${v}9) : il livre une ancienne version`),
+      ).toBeTruthy();
+    } else if (expected) {
+      expect(within(banner).getByText(expected)).toBeTruthy();
+    } else {
+      expect(within(banner).queryByText(/^APK téléchargeable/)).toBeNull();
+    }
+  });
+
+  it('never calls the package outdated when the running version is unknown', () => {
+    render(<VersionBanner versionAppli={VERSION_INCONNUE} versionApk="1.0.0+3" />);
+    expect(screen.getByText('Version inconnue')).toBeTruthy();
+    expect(screen.queryByText(/^APK téléchargeable/)).toBeNull();
+  });
+});
+
+describe('the administrators’ notes', () => {
+  it('draws a warning in amber, anything else as a plain note, "Note" without a title, and no body when there is none', async () => {
+    await seed({
+      'admin_notes/a': { severity: 'warning', title: 'Maintenance', body: 'Ce soir à 22 h' },
+      'admin_notes/b': { severity: 'critical', body: 'Sans titre' },
+      'admin_notes/c': { title: 'Info' },
+    });
+    renderInApp(admin, <AdminDashboardScreen />);
+    await waitFor(() => expect(screen.getAllByTestId(/^admin_note_/)).toHaveLength(3));
+    const shown = screen
+      .getAllByTestId(/^admin_note_/)
+      .map((box) => [
+        box.dataset.tone,
+        box.querySelector('h3')?.textContent,
+        box.querySelector('p:not(h3)')?.textContent ?? null,
+      ]);
+    expect(shown).toEqual([
+      ['warning', 'Maintenance', 'Ce soir à 22 h'],
+      ['info', 'Note', 'Sans titre'],
+      ['info', 'Info', null],
+    ]);
+  });
+
+  it('dismisses a note for everyone by deleting it, and a note the backend keeps stays', async () => {
+    await seed({ 'admin_notes/a': { title: 'Lue' }, 'admin_notes/b': { title: 'Autre' } });
+    const other = await t.signedInDevice({ role: 'admin' });
+    renderInApp(admin, <AdminDashboardScreen />);
+    const note = await screen.findByTestId('admin_note_a');
+    await user().click(within(note).getByRole('button', { name: 'Écarter cette note' }));
+    await waitFor(() => expect(screen.queryByTestId('admin_note_a')).toBeNull());
+    expect(await stored(t.adminDb, 'admin_notes/a')).toBeUndefined();
+    expect((await other.db.collection('admin_notes').get()).docs.map((d) => d.id)).toEqual(['b']);
+    // Not an administrator: the backend refuses, and the note is still there for the others.
+    await expect(worker.db.doc('admin_notes/b').delete()).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await stored(t.adminDb, 'admin_notes/b')).toBeDefined();
+  });
+});
+
 describe('the feature switches card', () => {
   it('shows the defaults under the note, and the first change creates the document and lifts the note', async () => {
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const card = await screen.findByTestId('interrupteurs_card');
     await within(card).findByText('Valeurs par défaut du code (le premier changement crée le réglage).');
     const on = within(card)
@@ -66,7 +236,7 @@ describe('the feature switches card', () => {
 
   it('shows a text "true" as off, and turning a switch off keeps the keys it does not list', async () => {
     await seed({ 'config/features': { majoration: 'true', avenant: true, autre: 'x' } });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const card = await screen.findByTestId('interrupteurs_card');
     const majoration = 'Majorer la mission — avenant en cours de mission';
     await waitFor(() =>
@@ -93,7 +263,7 @@ describe('the live missions card', () => {
     for (let i = 0; i < 18; i++)
       docs[`missions/p${i}`] = { status: 'published', title: `Annonce ${i}`, authorId: worker.uid };
     await seed(docs);
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     await waitFor(() => expect(screen.getAllByTestId(/^live_mission_/)).toHaveLength(15));
     expect(screen.queryByText('Fini')).toBeNull();
 
@@ -112,7 +282,7 @@ describe('the live missions card', () => {
       { employer, worker, hold, startsIn: -2 * HOUR },
       { status: 'ongoing', actualStartTime: Timestamp.fromMillis(t.backend.clock.now() - 2 * HOUR) },
     );
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const row = await screen.findByTestId('live_mission_m1');
     await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
     await user().click(screen.getByRole('menuitem', { name: '✅ Forcer Paiement' }));
@@ -127,7 +297,7 @@ describe('the live missions card', () => {
       'missions/m1': { status: 'published', title: 'Inventaire', authorId: worker.uid },
       'missions_carte/m1': { status: 'published' },
     });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const row = await screen.findByTestId('live_mission_m1');
     const remove = async () => {
       await user().click(within(row).getByRole('button', { name: 'Actions sur Inventaire' }));
@@ -149,7 +319,7 @@ describe('the live missions card', () => {
     const employer = await t.signedInDevice({ role: 'employer' });
     // Hired, with no card hold behind it: there is nothing to capture the fees from.
     await anAssignedMission(t, { employer, worker, startsIn: 2 * HOUR });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const row = await screen.findByTestId('live_mission_m1');
     await user().click(within(row).getByRole('button', { name: /^Actions sur/ }));
     await user().click(screen.getByRole('menuitem', { name: '✅ Forcer Paiement' }));
@@ -166,7 +336,7 @@ describe('the live missions card', () => {
       'disputes/d0': { status: 'resolved', missionId: 'm1', type: 'unpaid_salary' },
       'disputes/d1': { status: 'open', missionId: 'm1', type: 'unpaid_salary', reason: 'Salaire non reçu' },
     });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const none = await screen.findByTestId('live_mission_m2');
     await user().click(within(none).getByRole('button', { name: 'Actions sur Sans dossier' }));
     await user().click(screen.getByRole('menuitem', { name: '⚖️ Résoudre Litige' }));
@@ -185,7 +355,7 @@ describe('the management-agent card', () => {
 
   it('invites the first review, runs it on "Lancer" and shows what it found', async () => {
     await seed({ 'missions/m1': { title: 'Inventaire', authorId: worker.uid, feesDueCents: 1250 } });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const card = await screen.findByTestId('agent_card');
     await within(card).findByText('Pas encore de revue : appuie sur « Lancer ».');
     await user().click(within(card).getByRole('button', { name: 'Lancer' }));
@@ -198,7 +368,7 @@ describe('the management-agent card', () => {
 
   it('shows five of seven findings, unfolds them all, and an acknowledged one leaves until "Annuler" brings it back', async () => {
     await seed({ 'admin_stats/agentGestion': { constats: findings(7), nouveauxIds: [], resume: 'Sept points' } });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     const card = await screen.findByTestId('agent_card');
     await waitFor(() => expect(within(card).getAllByTestId(/^finding_/)).toHaveLength(5));
     await user().click(within(card).getByRole('button', { name: 'Voir les 7 points' }));
@@ -225,7 +395,7 @@ describe('the quick dialogs', () => {
       'missions/b': { createdAt: Timestamp.fromDate(new Date(2024, 0, 10)), authorId: worker.uid },
     });
     const users = (await t.adminDb.collection('users').get()).size;
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     await user().click(await screen.findByRole('button', { name: '📈 Statistiques' }));
     const dialog = await screen.findByRole('dialog');
     const shownFor = (label: string) => within(dialog).getByText(label).nextElementSibling?.textContent;
@@ -244,7 +414,7 @@ describe('the quick dialogs', () => {
   it('keeps the last counts under the new choice’s label while the new ones are counted', async () => {
     const now = new Date(t.backend.clock.now());
     await seed({ 'missions/a': { createdAt: Timestamp.fromMillis(now.getTime()), authorId: worker.uid } });
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     await user().click(await screen.findByRole('button', { name: '📈 Statistiques' }));
     const dialog = await screen.findByRole('dialog');
     await within(dialog).findByText('Missions totales');
@@ -275,7 +445,12 @@ describe('the quick dialogs', () => {
   });
 
   it('sends the announcement to the audience and reports it only once it has left; VIP is refused in the dialog', async () => {
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(
+      admin,
+      <button type="button" onClick={() => void AdminDialogs.showBroadcastDialog()}>
+        Annonce rapide
+      </button>,
+    );
     await user().click(await screen.findByRole('button', { name: 'Annonce rapide' }));
     const dialog = await screen.findByRole('dialog');
     await user().type(within(dialog).getByLabelText('Titre'), 'Nouveau');
@@ -295,7 +470,7 @@ describe('the quick dialogs', () => {
   });
 
   it('plays the chosen trade’s quiz by its job id', async () => {
-    renderInApp(admin, <AdminOperationsScreen />);
+    renderInApp(admin, <AdminDashboardScreen />);
     await user().click(await screen.findByRole('button', { name: '🎮 Tester Quiz' }));
     expect(await screen.findByText('🎮 Tester un Quiz')).toBeTruthy();
     await user().click(screen.getByRole('button', { name: 'Arbitre Rugby' }));

@@ -1,0 +1,90 @@
+/**
+ * What the control tower follows live: its counters and the administrators' notes. A counter shows
+ * the true number of matching documents, however many there are, without reading them all.
+ */
+import type { Db } from '../../platform/db';
+import type { SnapshotSource } from '../../ui';
+import { CHECK_TYPES, openReportsQuery } from './moderation';
+
+type LiveQuery = ReturnType<typeof openReportsQuery>;
+
+/** The documents a counter follows live; past this many it asks the backend for the count. */
+export const COUNTER_WINDOW = 100;
+
+export const adminNotesQuery = (db: Db) => db.collection('admin_notes');
+
+/** How often a count past the followed window is asked again, for changes outside that window. */
+export const RECOUNT_MS = 30_000;
+
+interface Timers {
+  setInterval(fn: () => void, ms: number): unknown;
+  clearInterval(handle: never): void;
+}
+
+/**
+ * The number of documents of `query`, live. The first hundred are followed, so any change among them (a
+ * document added, closed or removed) gives a new figure at once; while fewer than a hundred match that
+ * is the exact count. From a hundred on the backend counts them all at each such change and, since a
+ * change past the hundredth document moves nothing in the window, again every `recountMs`. A count that
+ * arrives after a later one was asked is dropped, so the figure never goes back in time.
+ */
+export function liveCount(
+  query: LiveQuery,
+  { recountMs = RECOUNT_MS, timers = globalThis as Timers }: { recountMs?: number; timers?: Timers } = {},
+): SnapshotSource<number> {
+  const window = query.limit(COUNTER_WINDOW);
+  return {
+    key: `count:${window.key}`,
+    onSnapshot(next, error) {
+      let asked = 0;
+      let ended = false;
+      let recount: unknown = null;
+      const stopRecount = () => {
+        if (recount !== null) timers.clearInterval(recount as never);
+        recount = null;
+      };
+      const countAll = () => {
+        const ask = ++asked;
+        query
+          .count()
+          .get()
+          .then(
+            (counted) => {
+              if (!ended && ask === asked) next(counted.data().count);
+            },
+            (e: unknown) => {
+              if (!ended && ask === asked) error(e);
+            },
+          );
+      };
+      const unsubscribe = window.onSnapshot(
+        (snap) => {
+          if (snap.size < COUNTER_WINDOW) {
+            ++asked;
+            stopRecount();
+            next(snap.size);
+            return;
+          }
+          countAll();
+          if (recount === null) recount = timers.setInterval(countAll, recountMs);
+        },
+        (e) => error(e),
+      );
+      return () => {
+        ended = true;
+        stopRecount();
+        unsubscribe();
+      };
+    },
+  };
+}
+
+/** The identity and record checks waiting for a verdict. */
+const pendingChecks = (db: Db) =>
+  db
+    .collection('admin_alerts')
+    .where('type', 'in', [...CHECK_TYPES])
+    .where('status', '==', 'pending');
+
+export const habilitationsCount = (db: Db) => liveCount(pendingChecks(db));
+export const openReportsCount = (db: Db) => liveCount(openReportsQuery(db));
