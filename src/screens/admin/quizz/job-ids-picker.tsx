@@ -12,6 +12,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
 import Typography from '@mui/material/Typography';
+import { memo } from 'react';
 import { JobCatalog, type JobDefinition } from '../../../rules/jobs/job-catalog';
 import { kQuizzGroupLabels, quizzGroupLabel } from '../../../rules/quiz/quizz-bank-groups';
 import { AppTokens } from '../../../theme';
@@ -31,7 +32,8 @@ export function pickerGroups(): [group: string, jobs: JobDefinition[]][] {
   return groups;
 }
 
-export function JobIdsPicker({
+/** Drawn again only when the selection or the open groups change, not at each keystroke of the editor. */
+export const JobIdsPicker = memo(function JobIdsPicker({
   selected,
   onToggle,
   onClear,
@@ -134,4 +136,4 @@ export function JobIdsPicker({
       </Box>
     </ConsoleSombre>
   );
-}
+});

@@ -359,11 +359,17 @@ export function QuestionEditorScreen({
     navigator.pop(true);
   };
 
-  const toggleJob = (jobId: string, on: boolean) =>
-    setForm((f) => ({
-      ...f,
-      jobIds: on ? (f.jobIds.includes(jobId) ? f.jobIds : [...f.jobIds, jobId]) : f.jobIds.filter((j) => j !== jobId),
-    }));
+  const toggleJob = useCallback(
+    (jobId: string, on: boolean) =>
+      setForm((f) => ({
+        ...f,
+        jobIds: on ? (f.jobIds.includes(jobId) ? f.jobIds : [...f.jobIds, jobId]) : f.jobIds.filter((j) => j !== jobId),
+      })),
+    [],
+  );
+  const clearJobs = useCallback(() => setForm((f) => ({ ...f, jobIds: [] })), []);
+  const expand = useCallback((key: string, open: boolean) => setExpanded((e) => ({ ...e, [key]: open })), []);
+  const selectedJobs = useMemo(() => new Set(form.jobIds), [form.jobIds]);
 
   const body = loadError ? (
     <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, textAlign: 'center' }}>
@@ -426,11 +432,11 @@ export function QuestionEditorScreen({
       </Box>
       <Label>Métiers ciblés (aucun coché = générique à tout le secteur)</Label>
       <JobIdsPicker
-        selected={new Set(form.jobIds)}
+        selected={selectedJobs}
         onToggle={toggleJob}
-        onClear={() => setForm((f) => ({ ...f, jobIds: [] }))}
+        onClear={clearJobs}
         expanded={expanded}
-        onExpand={(key, open) => setExpanded((e) => ({ ...e, [key]: open }))}
+        onExpand={expand}
       />
       {Object.keys(perLangIds).length > 0 && (
         <Box sx={{ border: `1px solid ${P.orange}`, borderRadius: 2, p: 1.5 }}>
