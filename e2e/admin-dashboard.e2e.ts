@@ -17,6 +17,8 @@ const SHOTS = process.env.SHOTS;
 
 /** The control tower's section headings, top to bottom. */
 const HEADINGS = [
+  '🚀 LANCEMENT MARSEILLE',
+  '🔐 CONTRÔLE DES MISSIONS',
   '📍 MISSIONS EN DIRECT & LITIGES',
   '👥 UTILISATEURS',
   '🧩 QUIZ & ÉVALUATIONS',

@@ -6,7 +6,8 @@
  * queries beside plain SQLite doing the same job, and the serving figures (start-up and idle memory
  * beside a raw Node server, the first page over the wire), the wallet of an account with 1,000 settled
  * missions, the chat list of an account with 500 conversations and the console directory's 300 newest of
- * 100,000 accounts and its e-mail prefix search beside plain SQLite, and the mission
+ * 100,000 accounts and its e-mail prefix search beside plain SQLite, the console's launch report over
+ * 10,000 missions and 10,000 accounts beside plain SQLite reading the same rows, and the mission
  * contract's PDF beside the PDF writer drawing the same text alone. Everything is built into a folder of the bench's own first.
  */
 import fs from 'node:fs';
@@ -24,6 +25,7 @@ import { buildForBench } from './builds';
 import { benchChatList } from './chat-list';
 import { benchDirectory } from './directory';
 import { INITIAL_JS_BUDGET_BYTES, initialJsBytes } from './initial-js';
+import { benchLaunchReport } from './launch-report';
 import { benchMapFeed } from './map-feed';
 import { benchMissionContract } from './mission-contract';
 import { benchServing } from './serving';
@@ -152,6 +154,7 @@ try {
     await benchWallet((name) => path.join(dataDir, name));
     await benchChatList((name) => path.join(dataDir, name));
     await benchDirectory((name) => path.join(dataDir, name));
+    await benchLaunchReport((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -19,6 +19,7 @@ import { adminDirectoryCallables } from './admin-directory';
 import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
+import { adminToolsCallables } from './admin-tools';
 import { aiCallables } from './ai';
 import { aiConnectorCallables } from './ai-connectors';
 import { amendmentCallables } from './amendments';
@@ -132,5 +133,6 @@ export const allCallables = [
   ...adminOperationsCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
+  ...adminToolsCallables,
   ...healthCheckCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

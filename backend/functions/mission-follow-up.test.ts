@@ -326,6 +326,8 @@ describe('adminDeleteMission', () => {
             cancellationIndemnityEuros: 40,
             salaryStatus: 'awaiting_confirmation',
             cancellationFeeCents: 1200,
+            // What a refund of that fee needs later: the hold it came from and the euros taken.
+            penaliteCapturee: { paymentIntentId: hold, capture: 12 },
             cancellationReason: 'Suppression administrateur',
           },
           'missions/m1/prive/lieu': { address: '12 rue des Lilas, 69003 Lyon' },

@@ -11,7 +11,8 @@ import { missionFollowUpContracts } from '../../shared/functions/mission-follow-
 import { statusText } from '../../src/models/mission-status';
 import { CancellationPolicy } from '../../src/rules/fees/cancellation-policy';
 import { proposedForfait } from '../../src/rules/fees/forfait-revision';
-import { toCents } from '../../src/rules/fees/money';
+import { missionFees } from '../../src/rules/fees/mission-fees';
+import { fromCents, roundMoney, toCents } from '../../src/rules/fees/money';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
 import type { PaymentsSimulator } from '../payments/simulator';
@@ -71,6 +72,25 @@ function liveHold(payments: PaymentsSimulator | undefined, m: DocumentData) {
   const owner = payments.customerOfUser(text(m.authorId));
   if (!intent || !owner || intent.customer !== owner.id || intent.status !== 'requires_capture') return null;
   return intent;
+}
+
+/**
+ * What a captured cancellation fee leaves on the mission, so it can be refunded later from the
+ * mission alone: the hold it was taken from, the euros taken, and the share of them that was the
+ * matching commission (the rest being the options the fees also carried).
+ */
+export function capturedPenaltyValues(mission: DocumentData, holdId: string, chargedCents: number): WriteData {
+  const capture = fromCents(chargedCents);
+  const commission = missionFees(mission, { stage: 'hired' }).serviceFees;
+  return {
+    cancellationFeeCents: chargedCents,
+    penaliteCapturee: {
+      paymentIntentId: holdId,
+      capture,
+      miseEnRelation: roundMoney(Math.min(capture, commission)),
+      captureeLe: FieldValue.serverTimestamp(),
+    },
+  };
 }
 
 async function interviewHeld(deps: CallableDeps, missionId: string): Promise<boolean> {
@@ -135,7 +155,7 @@ export const cancelMissionWithPolicy = defineCallable(
       const due = Math.min(toCents(fee), hold.amountCapturable);
       if (due > 0) {
         chargedCents = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        await ref.update({ cancellationFeeCents: chargedCents });
+        await ref.update(capturedPenaltyValues(cancelled, hold.id, chargedCents));
       } else await payments.cancelPaymentIntent(hold.id);
     }
     const result = chargedCents > 0 ? 'charged' : 'free';
@@ -394,7 +414,7 @@ export const adminDeleteMission = defineCallable(
       const due = Math.min(toCents(done.fee), hold.amountCapturable);
       if (due > 0) {
         const charged = (await payments.capturePaymentIntent(hold.id, due)).amountReceived;
-        if (!done.deleted) await ref.update({ cancellationFeeCents: charged });
+        if (!done.deleted) await ref.update(capturedPenaltyValues(done.mission, hold.id, charged));
       } else await payments.cancelPaymentIntent(hold.id);
     }
     if (done.worker !== '') {

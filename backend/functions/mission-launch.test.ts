@@ -3,6 +3,7 @@ import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts } from '../../src/platform/testing/create-test-platform';
 import { stored, storedIn } from '../../src/platform/testing/documents';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { missionFees } from '../../src/rules/fees/mission-fees';
 import { launchPayload } from '../../src/rules/fees/mission-launch';
 import { initialFormState, MissionForm } from '../../src/rules/mission-form/create-mission-form';
 import { buildMissionDraft } from '../../src/rules/mission-form/mission-draft';
@@ -251,6 +252,36 @@ describe('createMissionWithPayment', () => {
   });
 });
 
+describe('a mission the console offered', () => {
+  it('is published at once as VIP with no commission, its hold given back, and spends one offered mission', async () => {
+    await t.adminDb.doc(`users/${employer.uid}`).set({ missionsOffertes: 2 }, { merge: true });
+    const mission = aDraft();
+    const h = await hold(mission);
+    const { missionIds } = await launch(mission, h.paymentIntentId as string);
+    const [id] = missionIds as string[];
+    const doc = (await t.adminDb.doc(`missions/${id}`).get()).data()!;
+    expect(doc).toMatchObject({ missionOfferte: true, isVip: true, status: 'published', feesBoostSettled: true });
+    expect(missionFees(doc, { stage: 'hired' })).toMatchObject({ serviceFees: 0, totalDue: 0 });
+    expect(feesDueOf(doc)).toBe(0);
+    expect(t.payments.retrievePaymentIntent(h.paymentIntentId as string)?.status).toBe('canceled');
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.missionsOffertes).toBe(1);
+  });
+
+  it('is spent once: the next mission, with none left, pays its commission and waits as usual', async () => {
+    await t.adminDb.doc(`users/${employer.uid}`).set({ missionsOffertes: 1 }, { merge: true });
+    const first = aDraft();
+    await launch(first, (await hold(first, 'launch-a')).paymentIntentId as string);
+    const second = aDraft({ description: 'Service du soir, deuxième' });
+    const h = await hold(second, 'launch-b');
+    const { missionIds } = await launch(second, h.paymentIntentId as string);
+    const doc = (await t.adminDb.doc(`missions/${(missionIds as string[])[0]}`).get()).data()!;
+    expect(doc).toMatchObject({ status: 'pendingPublication' });
+    expect(doc).not.toHaveProperty('missionOfferte');
+    expect(t.payments.retrievePaymentIntent(h.paymentIntentId as string)?.status).toBe('requires_capture');
+    expect((await t.adminDb.doc(`users/${employer.uid}`).get()).data()?.missionsOffertes).toBe(0);
+  });
+});
+
 /** A message that begins with `start`, whatever follows. */
 const beginning = (start: string) =>
   expect.stringMatching(new RegExp(`^${start.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}`));
@@ -439,4 +470,34 @@ describe('a mission launched without the review of its ad', () => {
     expect(b.missionIds).toEqual(a.missionIds);
     expect(await storedIn(t.adminDb, 'admin_alerts')).toHaveLength(1);
   });
+});
+
+describe('the publication lock', () => {
+  it.each([
+    ['fr', '🔒 La plateforme est temporairement verrouillée.'],
+    ['en', '🔒 The platform is temporarily locked.'],
+    ['es', '🔒 La plataforma está bloqueada temporalmente.'],
+  ] as const)(
+    'refuses the hold and the creation in the employer’s language (%s), then lets them through once lifted',
+    async (langue, opening) => {
+      const mission = aDraft();
+      const h = await hold(mission, `lock-${langue}`);
+      await t.adminDb.doc('config/app_settings').set({ missionsLocked: true });
+      const refused = expect.objectContaining({ code: 'failed-precondition', message: beginning(opening) });
+      await expect(
+        call(employer, 'createMissionHold', {
+          mission,
+          idempotencyToken: `lock2-${langue}`,
+          consentement: proof,
+          langue,
+        }),
+      ).rejects.toEqual(refused);
+      await expect(launch(mission, h.paymentIntentId as string, { langue })).rejects.toEqual(refused);
+      expect(await storedIn(t.adminDb, 'missions')).toEqual([]);
+
+      await t.adminDb.doc('config/app_settings').set({ missionsLocked: false });
+      const { missionIds } = await launch(mission, h.paymentIntentId as string, { langue });
+      expect(missionIds).toHaveLength(1);
+    },
+  );
 });

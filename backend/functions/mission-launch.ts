@@ -9,6 +9,7 @@
 import type { DocumentData, WriteData } from '../../shared/db/values';
 import { GeoPoint, Timestamp } from '../../shared/db/values';
 import { type MissionRequest, missionLaunchContracts } from '../../shared/functions/mission-launch';
+import { APP_SETTINGS_PATH, missionsLockedOf } from '../../src/models/mission-lock';
 import { missionAuthorId } from '../../src/models/mission-parties';
 import {
   cautionDeferred,
@@ -215,8 +216,7 @@ export const hasActiveVorbeursNearby = defineCallable(
 async function loadContext(deps: CallableDeps, caller: Identity, lang: Lang): Promise<CheckContext> {
   const profile = (await deps.db.doc(`users/${caller.uid}`).get()).data();
   if (!profile) refuse(PublicationMessages.signIn(lang));
-  const settings = (await deps.db.doc('config/app_settings').get()).data();
-  if (settings?.missionsLocked === true) refuse(PublicationMessages.locked(lang));
+  if (missionsLockedOf((await deps.db.doc(APP_SETTINGS_PATH).get()).data())) refuse(PublicationMessages.locked(lang));
   const rules = UrssafRules.resolve((await deps.db.doc('config/urssaf_rules').get()).data() ?? null);
   const pilotBypass = (await deps.db.doc('settings/pilot_bypass').get()).data()?.enabled === true;
   return { caller, profile: profile as DocumentData, lang, now: deps.clock.now(), rules, pilotBypass };
@@ -272,6 +272,32 @@ export const createMissionHold = defineCallable(
 );
 
 // --- createMissionWithPayment -------------------------------------------------------------------------
+
+/** The missions the console offered this account and it has not published yet. */
+const offeredMissionsOf = (user: DocumentData | undefined): number => {
+  const n = user?.missionsOffertes;
+  return typeof n === 'number' && Number.isFinite(n) ? Math.max(0, Math.trunc(n)) : 0;
+};
+
+/** What an offered mission is: published at once as VIP, its boost included, with no commission and no hold. */
+function offeredMissionValues(now: number, takeHome: number): WriteData {
+  return {
+    missionOfferte: true,
+    isVip: true,
+    isUrgent: true,
+    status: 'published',
+    publishAt: Timestamp.fromMillis(now),
+    autoValidationEnabled: true,
+    minMatchingScore: 95,
+    boostFeeEuros: 0,
+    feesBoostSettled: true,
+    boostInclus: false,
+    cautionAmount: 0,
+    cautionStatus: 'none',
+    deferCaution: false,
+    totalEstimated: takeHome,
+  };
+}
 
 /** A mission that recorded the hold before holds were linked. */
 async function intentLinked(deps: CallableDeps, intentId: string) {
@@ -451,25 +477,34 @@ export const createMissionWithPayment = defineCallable(
     if (m.cityCode) mission.cityCode = m.cityCode;
 
     const ref = deps.db.collection('missions').doc();
-    const missionId = await deps.db.runTransaction(async (tx) => {
+    const launched = await deps.db.runTransaction(async (tx) => {
       const userRef = deps.db.doc(`users/${me.uid}`);
       const user = (await tx.get(userRef)).data();
       // One hold makes one mission: a launch that lost the race to its own retry answers its mission.
       const link = intentId ? await readHoldLink(tx, deps, intentId) : null;
-      if (link) return launchedBefore(link, me.uid, requestHash, lang);
+      if (link) return { id: launchedBefore(link, me.uid, requestHash, lang), offered: false };
+      // A mission the console offered is spent here, one per mission, read with the count it lowers.
+      const offeredLeft = offeredMissionsOf(user);
+      const offered = !data.isDemo && offeredLeft > 0;
       // The fees were worked out with the boost included: it must still be left once the count is read here.
-      if (vip && boostInclus && !QuotaVipVorbiste.boostInclus(user, new Date(now))) return null;
-      tx.set(ref, mission);
+      if (!offered && vip && boostInclus && !QuotaVipVorbiste.boostInclus(user, new Date(now))) return null;
+      tx.set(ref, offered ? { ...mission, ...offeredMissionValues(now, fees.takeHome) } : mission);
       tx.set(deps.db.doc(`missions/${ref.id}/prive/lieu`), { address: m.address, lat: m.lat, lng: m.lng });
       if (intentId) linkHold(tx, deps, intentId, { missionId: ref.id, uid: me.uid, use: 'launch', requestHash });
-      if (vip && boostInclus) {
+      if (offered) tx.update(userRef, { missionsOffertes: offeredLeft - 1 });
+      else if (vip && boostInclus) {
         const mois = DefisVip.moisCle(new Date(now));
         tx.update(userRef, {
           vipQuota: { mois, utilisees: QuotaVipVorbiste.utilisees(user, new Date(now)) + 1 },
         });
       }
-      return ref.id;
+      return { id: ref.id, offered };
     });
+    // An offered mission owes no fees: the hold placed for them is given back at once.
+    if (launched?.offered && intentId && deps.payments.retrievePaymentIntent(intentId)?.status === 'requires_capture') {
+      await deps.payments.cancelPaymentIntent(intentId).catch(() => {});
+    }
+    const missionId = launched?.id ?? null;
     if (missionId === null) {
       // Its amount left the boost out, so the hold can serve no launch now: it is given back.
       if (intentId) await releaseUnclaimedHold(deps, intentId, me.uid);

@@ -5,6 +5,7 @@ import { passwordChangeCodes } from './202612262110-password-change-codes';
 import { secondFactors } from './202612262200-second-factors';
 import { passkeys } from './202612262340-passkeys';
 import { subscriptionPeriods } from './202612271400-subscription-periods';
+import { refunds } from './202612281100-refunds';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -14,6 +15,7 @@ export const MIGRATIONS: readonly Migration[] = [
   secondFactors,
   passkeys,
   subscriptionPeriods,
+  refunds,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';

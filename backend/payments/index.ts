@@ -9,5 +9,6 @@ export {
   type PaymentIntent,
   type PaymentMethod,
   type PaymentsSimulator,
+  type Refund,
   type SetupIntent,
 } from './simulator';

@@ -2,7 +2,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IntentStatus, PaymentErrorWire } from '../../shared/payments/wire';
 import type { CardBehaviour } from './cards';
-import type { Metadata, PaymentIntent, PaymentMethod, SetupIntent } from './types';
+import type { Metadata, PaymentIntent, PaymentMethod, Refund, SetupIntent } from './types';
 
 export interface IntentRow {
   id: string;
@@ -42,6 +42,15 @@ export interface MethodRow {
   exp_month: number;
   exp_year: number;
   behaviour: CardBehaviour;
+}
+
+export interface RefundRow {
+  id: string;
+  payment_intent: string;
+  amount: number;
+  reason: string;
+  metadata: string;
+  created: number;
 }
 
 export function newId(prefix: string): string {
@@ -109,4 +118,16 @@ export const toMethod = (r: MethodRow): PaymentMethod => ({
   last4: r.last4,
   expMonth: r.exp_month,
   expYear: r.exp_year,
+});
+
+export const toRefund = (r: RefundRow, currency: string): Refund => ({
+  id: r.id,
+  object: 'refund',
+  paymentIntent: r.payment_intent,
+  amount: r.amount,
+  currency,
+  status: 'succeeded',
+  reason: r.reason as Refund['reason'],
+  metadata: JSON.parse(r.metadata) as Metadata,
+  created: r.created,
 });

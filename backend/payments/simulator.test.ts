@@ -124,6 +124,52 @@ describe('holds with manual capture', () => {
   });
 });
 
+describe('refunds of a captured payment', () => {
+  async function aCapture(held: number, captured: number) {
+    const hold = aHold(held);
+    await payments.confirm({ clientSecret: hold.clientSecret, card: card(OK) });
+    await payments.capturePaymentIntent(hold.id, captured);
+    return hold.id;
+  }
+
+  it('gives back parts of what was captured, never more than is left, each refund a row of its own', async () => {
+    const id = await aCapture(5000, 1200);
+    expect(await payments.refundPaymentIntent(id, { amount: 850 })).toMatchObject({
+      object: 'refund',
+      paymentIntent: id,
+      amount: 850,
+      status: 'succeeded',
+    });
+    expect((await refusal(() => payments.refundPaymentIntent(id, { amount: 351 }))).code).toBe('amount_too_large');
+    // What is left by default: the last 350 cents, after which nothing more can be given back.
+    expect((await payments.refundPaymentIntent(id)).amount).toBe(350);
+    expect((await refusal(() => payments.refundPaymentIntent(id))).code).toBe('charge_already_refunded');
+    expect(payments.listRefunds(id).map((r) => r.amount)).toEqual([850, 350]);
+    expect(payments.retrievePaymentIntent(id)?.amountReceived).toBe(1200);
+  });
+
+  it('refuses a hold not captured, a released hold and an unknown payment', async () => {
+    const held = aHold(5000);
+    await payments.confirm({ clientSecret: held.clientSecret, card: card(OK) });
+    const released = aHold(900);
+    await payments.confirm({ clientSecret: released.clientSecret, card: card(OK) });
+    await payments.cancelPaymentIntent(released.id);
+    expect((await refusal(() => payments.refundPaymentIntent(held.id))).code).toBe('charge_not_refundable');
+    expect((await refusal(() => payments.refundPaymentIntent(released.id))).code).toBe('charge_not_refundable');
+    expect((await refusal(() => payments.refundPaymentIntent('pi_nothing'))).code).toBe('resource_missing');
+    expect(payments.listRefunds(held.id)).toEqual([]);
+  });
+
+  it('never gives back more than the payment received when refunds race', async () => {
+    const id = await aCapture(5000, 1000);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 10 }, () => payments.refundPaymentIntent(id, { amount: 300 })),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(3);
+    expect(payments.listRefunds(id).reduce((sum, r) => sum + r.amount, 0)).toBe(900);
+  });
+});
+
 describe('cards', () => {
   it.each([
     [DECLINED, 'generic_decline'],

@@ -15,11 +15,13 @@ import {
   type IntentRow,
   type MethodRow,
   newId,
+  type RefundRow,
   type SetupRow,
   sameSecret,
   sha256,
   toIntent,
   toMethod,
+  toRefund,
   toSetup,
 } from './rows';
 import { createSubscriptions } from './subscriptions';
@@ -31,6 +33,7 @@ import {
   type PaymentEventListener,
   type PaymentIntent,
   type PaymentsSimulator,
+  type Refund,
   type RequestOptions,
   type SetupIntent,
 } from './types';
@@ -101,6 +104,13 @@ export function createPaymentsSimulator(options: {
       "INSERT INTO pay_subscriptions (id, customer, payment_method, status, created) VALUES (?, ?, ?, 'active', ?)",
     ),
     cancelSubscription: db.prepare("UPDATE pay_subscriptions SET status = 'canceled' WHERE id = ?"),
+    refundsOf: db.prepare<[string], RefundRow>(
+      'SELECT * FROM pay_refunds WHERE payment_intent = ? ORDER BY created, rowid',
+    ),
+    insertRefund: db.prepare(
+      `INSERT INTO pay_refunds (id, payment_intent, amount, reason, metadata, created)
+       VALUES (@id, @payment_intent, @amount, @reason, @metadata, @created)`,
+    ),
     countIntents: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM pay_payment_intents'),
     subscriptionUsing: db.prepare<[string], { id: string }>(
       "SELECT id FROM pay_subscriptions WHERE payment_method = ? AND status = 'active' LIMIT 1",
@@ -407,6 +417,51 @@ export function createPaymentsSimulator(options: {
       writeIntent(intent);
       await emit({ type: 'payment_intent.canceled', object: intent });
       return intent;
+    },
+
+    async refundPaymentIntent(id, params = {}) {
+      // The amount left to give back is read and reduced in one transaction, so two refunds at once
+      // can never give back more than the payment received.
+      const refund = db.transaction((): Refund => {
+        const intent = loadIntent(id);
+        if (!intent)
+          throw new PaymentError('invalid_request_error', 'resource_missing', `No such payment_intent: '${id}'`);
+        if (intent.status !== 'succeeded' || intent.amountReceived <= 0) {
+          throw new PaymentError(
+            'invalid_request_error',
+            'charge_not_refundable',
+            `This PaymentIntent has no captured payment to refund: its status is ${intent.status}.`,
+          );
+        }
+        const given = sql.refundsOf.all(id).reduce((sum, r) => sum + r.amount, 0);
+        const left = intent.amountReceived - given;
+        const amount = params.amount ?? left;
+        if (left <= 0) {
+          throw new PaymentError('invalid_request_error', 'charge_already_refunded', 'This payment has been refunded.');
+        }
+        if (!Number.isInteger(amount) || amount < 1 || amount > left) {
+          throw new PaymentError(
+            'invalid_request_error',
+            'amount_too_large',
+            'The amount to refund must be a positive number of cents no larger than what is left of the payment.',
+          );
+        }
+        const row: RefundRow = {
+          id: newId('re'),
+          payment_intent: id,
+          amount,
+          reason: params.reason ?? 'requested_by_customer',
+          metadata: JSON.stringify(params.metadata ?? {}),
+          created: clock.now(),
+        };
+        sql.insertRefund.run(row);
+        return toRefund(row, intent.currency);
+      })();
+      return refund;
+    },
+    listRefunds(paymentIntentId) {
+      const currency = loadIntent(paymentIntentId)?.currency ?? 'eur';
+      return sql.refundsOf.all(paymentIntentId).map((r) => toRefund(r, currency));
     },
 
     createSetupIntent(params, options) {

@@ -38,6 +38,20 @@ export interface PaymentIntent {
   cancellationReason: string | null;
 }
 
+/** A part or all of a captured payment given back to the card that paid it. */
+export interface Refund {
+  id: string;
+  object: 'refund';
+  paymentIntent: string;
+  /** Cents given back. */
+  amount: number;
+  currency: string;
+  status: 'succeeded';
+  reason: 'requested_by_customer' | 'duplicate' | 'fraudulent';
+  metadata: Metadata;
+  created: number;
+}
+
 export interface SetupIntent {
   id: string;
   object: 'setup_intent';
@@ -151,6 +165,16 @@ export interface PaymentsSimulator {
   /** Captures at most what is held; the rest of the hold is released. */
   capturePaymentIntent(id: string, amountToCapture?: number): Promise<PaymentIntent>;
   cancelPaymentIntent(id: string): Promise<PaymentIntent>;
+  /**
+   * Gives back `amount` cents (by default all that is left) of a captured payment to its card; never
+   * more than the payment received, less what earlier refunds gave back.
+   */
+  refundPaymentIntent(
+    id: string,
+    params?: { amount?: number; reason?: Refund['reason']; metadata?: Metadata },
+  ): Promise<Refund>;
+  /** The refunds of a payment, oldest first. */
+  listRefunds(paymentIntentId: string): Refund[];
   createSetupIntent(params: { customer: string; metadata?: Metadata }, options?: RequestOptions): SetupIntent;
   retrieveSetupIntent(id: string): SetupIntent | null;
   createEphemeralKey(customer: string): { secret: string; expires: number };

@@ -212,6 +212,8 @@ const matrix: Record<string, MatrixRow> = {
       vipCancelAtPeriodEnd: false,
       vipRenewalAnsweredAt: T0,
       vipCancelledPending: true,
+      // Missions offered by the console: published VIP and free of commission, spent by the backend.
+      missionsOffertes: 5,
       // Rights and standing.
       role: 'admin',
       isAdmin: true,
@@ -536,6 +538,27 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { ids: [] },
     delete: backendOnly,
   },
+  // The launch alerts taken into account: shared by the administrators, who alone write them.
+  'admin_stats (launch acknowledgements)': {
+    path: 'admin_stats/lancementPrisEnCompte',
+    // More keys than an ordinary list may hold: a long launch must still acknowledge its alerts.
+    stored: { ids: ['l193409669', ...Array.from({ length: 600 }, (_, i) => `l${i + 1000}`)] },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: backendOnly,
+    creates: {
+      'the first acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l1'] }) }, adminOnly],
+      'another key': [{ ids: ['l1'], autre: true }, backendOnly],
+      'a key that is not text': [{ ids: [12] }, backendOnly],
+    },
+    updates: {
+      'an acknowledgement': [{ ids: fv({ op: 'arrayUnion', elements: ['l2'] }) }, adminOnly],
+      'an undo': [{ ids: fv({ op: 'arrayRemove', elements: ['l193409669'] }) }, adminOnly],
+      'a list that is not of texts': [{ ids: 'l2' }, backendOnly],
+    },
+    serverOnly: { autre: 1 },
+    delete: backendOnly,
+  },
   // The morning health check's last states: read by the console, written by the backend alone.
   'admin_stats (health check)': {
     path: 'admin_stats/bilanSante',
@@ -625,6 +648,30 @@ const matrix: Record<string, MatrixRow> = {
     },
     serverOnly: {},
     delete: adminOnly,
+  },
+  // Administrators turn the publication lock from the console; the package's address and version stay
+  // the backend's, so a lock write cannot carry them.
+  'config (the shared settings)': {
+    path: 'config/app_settings',
+    stored: { missionsLocked: false, apkUrl: 'https://vexavorb.example/vexavorb.apk', apkVersion: '1.4.0+12' },
+    list: query('config'),
+    get: everyone,
+    listed: backendOnly,
+    creates: {
+      'the lock': [{ missionsLocked: true }, adminOnly],
+      'the lock as text': [{ missionsLocked: 'true' }, backendOnly],
+      'the lock with a package address': [
+        { missionsLocked: true, apkUrl: 'https://elsewhere.example/x.apk' },
+        backendOnly,
+      ],
+    },
+    updates: {
+      'the lock on': [{ missionsLocked: true }, adminOnly],
+      'the lock as a number': [{ missionsLocked: 1 }, backendOnly],
+      'the lock with another version': [{ missionsLocked: true, apkVersion: '9.9.9+99' }, backendOnly],
+    },
+    serverOnly: { apkUrl: 'https://elsewhere.example/x.apk', apkVersion: '9.9.9+99' },
+    delete: backendOnly,
   },
   'settings (the pre-launch page)': {
     path: 'settings/avant_premiere',

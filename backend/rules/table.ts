@@ -19,6 +19,7 @@ type Check = (value: DocumentValue | undefined, c: RuleContext) => boolean;
 
 const MAX_TEXT = 5000;
 const MAX_LIST = 500;
+const LAUNCH_ACKNOWLEDGEMENTS_MAX = 20_000;
 
 const isText =
   (max = MAX_TEXT): Check =>
@@ -73,6 +74,8 @@ const callerEmail = (c: RuleContext): string | null => c.auth?.email ?? null;
 const isAdmin: Rule = anyOf(hasClaim('isAdmin'), hasClaim('admin'));
 /** Verifiers judge identity documents; administrators can do whatever a verifier can. */
 const isVerifier: Rule = anyOf(isAdmin, hasClaim('isVerifier'));
+/** The publication lock is on or off; any other value would read as open while looking set. */
+const missionsLockIsBoolean: Rule = (c) => typeof c.data?.missionsLocked === 'boolean';
 
 // --- promotion codes ----------------------------------------------------------------------------
 
@@ -1010,6 +1013,12 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The console's figures and the management agent's last review with what was acknowledged of it:
     // administrators read them live; the backend alone writes them.
     'admin_stats/{id}': { get: isAdmin },
+    // The launch alerts the administrators took into account: each adds or removes its own key. Keys of
+    // alerts gone stay in the list, so it grows with the launch: its bound is far above any launch's.
+    'admin_stats/lancementPrisEnCompte': {
+      create: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
+      update: allOf(isAdmin, keysPass({ ids: isTextList(LAUNCH_ACKNOWLEDGEMENTS_MAX) })),
+    },
     // Notes left for the administrators by the operator, outside the app: administrators read them, and
     // one of them dismisses a note for all by deleting it.
     'admin_notes/{id}': { get: isAdmin, list: isAdmin, delete: isAdmin },
@@ -1034,6 +1043,13 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The launch campaign and the pre-launch page's switch: read by everyone, signed-out visitors
     // included, as every other setting; set by administrators.
     'config/launch': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+    // The shared settings: administrators turn the publication lock, a boolean and nothing else; every
+    // other key (the package address and version) is the backend's.
+    'config/app_settings': {
+      get: always,
+      create: allOf(isAdmin, onlyKeys(['missionsLocked']), missionsLockIsBoolean),
+      update: allOf(isAdmin, onlyKeys(['missionsLocked']), missionsLockIsBoolean),
+    },
     'settings/avant_premiere': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
     'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },

@@ -70,17 +70,32 @@ export function publicProfileOf(data: WireMap): WireMap {
   return out;
 }
 
-/** Brings one projection in line with its profile; writes nothing when it already is. */
-function project(store: Store, uid: string, profile: WireMap | null): void {
+/** Brings one projection in line with its profile; writes nothing when it already is. Says whether it wrote. */
+function project(store: Store, uid: string, profile: WireMap | null): boolean {
   const path = `users_public/${uid}`;
   const current = store.getDoc(path);
   if (profile === null) {
-    if (current !== null) store.commit([{ kind: 'delete', path }]);
-    return;
+    if (current === null) return false;
+    store.commit([{ kind: 'delete', path }]);
+    return true;
   }
   const next = publicProfileOf(profile);
-  if (current !== null && sameData(current.data, next)) return;
+  if (current !== null && sameData(current.data, next)) return false;
   store.commit([{ kind: 'set', path, data: next }]);
+  return true;
+}
+
+/**
+ * Builds the projection of every profile that has none, and brings back in step one that drifted from
+ * its profile (a copy removed or written by hand). Answers how many it wrote.
+ */
+export function projectEveryProfile(store: Store): number {
+  let written = 0;
+  for (const doc of store.runQuery(collectionQuery('users'))) {
+    const uid = PROFILE_PATH.exec(doc.path)?.[1];
+    if (uid && project(store, uid, doc.data)) written += 1;
+  }
+  return written;
 }
 
 /**
@@ -88,11 +103,7 @@ function project(store: Store, uid: string, profile: WireMap | null): void {
  * before the projection existed. Returns the function that stops it.
  */
 export function installUsersPublicProjection(store: Store): () => void {
-  const profiles = store.runQuery(collectionQuery('users'));
-  for (const doc of profiles) {
-    const uid = PROFILE_PATH.exec(doc.path)?.[1];
-    if (uid) project(store, uid, doc.data);
-  }
+  projectEveryProfile(store);
 
   return store.onCommit((changes: CommitChange[]) => {
     for (const change of changes) {

@@ -11,6 +11,7 @@ import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
+import { adminToolsContracts } from './admin-tools';
 import { aiContracts } from './ai';
 import { aiConnectorContracts } from './ai-connectors';
 import { amendmentContracts } from './amendments';
@@ -108,6 +109,7 @@ export const callableTable = {
   ...verifierAgreementContracts,
   ...adminOperationsContracts,
   ...partnerApiContracts,
+  ...adminToolsContracts,
   ...healthCheckContracts,
 };
 

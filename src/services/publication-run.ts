@@ -4,6 +4,7 @@
  * in progress makes every other press start nothing. The checks that protect the law and the platform
  * run again on the backend; these give the employer the message first.
  */
+import { APP_SETTINGS_PATH, missionsLockedOf } from '../models/mission-lock';
 import type { AuthClient } from '../platform/auth';
 import type { Db } from '../platform/db';
 import type { Functions } from '../platform/functions';
@@ -111,8 +112,8 @@ export class PublicationRun {
     if (s.pricingMode !== 'fixed' && s.selectedDate === null) {
       return { kind: 'message', text: PublicationMessages.noDate() };
     }
-    const settings = await p.db.doc('config/app_settings').get();
-    if (settings.data()?.missionsLocked === true) return { kind: 'message', text: PublicationMessages.locked(lang) };
+    const settings = await p.db.doc(APP_SETTINGS_PATH).get();
+    if (missionsLockedOf(settings.data())) return { kind: 'message', text: PublicationMessages.locked(lang) };
     const user = p.auth.currentUser;
     if (!user || user.isAnonymous) return { kind: 'message', text: PublicationMessages.signIn(lang) };
 

@@ -21,6 +21,15 @@ export const PILOT_ZONE_LABEL: string = (() => {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Bouches-du-Rhône (13xxx)';
 })();
 
+/**
+ * The pilot zone as the console names it: its display name (`VITE_PILOT_ZONE_NAME`) and the department
+ * code(s) shown beside it, which are the very departments the zone check opens.
+ */
+export const PILOT_ZONE_NAME: string = (() => {
+  const value = import.meta.env?.VITE_PILOT_ZONE_NAME as unknown;
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : 'Bouches-du-Rhône';
+})();
+
 export const PilotZoneConfig = {
   /** The pilot department codes (two digits, three overseas). */
   departments: pilotDepartments(),

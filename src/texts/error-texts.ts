@@ -121,6 +121,9 @@ export type ErrorContext =
   | 'liveMissionLever'
   /** A finding of the management review that could not be taken into account. */
   | 'findingAck'
+  | 'launchReport'
+  | 'launchCard'
+  | 'launchAck'
   /** The management review that could not be run. */
   | 'managementReview'
   /** The console's health check that could not be run, or whose answer could not be read. */
@@ -131,6 +134,12 @@ export type ErrorContext =
   | 'quickBroadcast'
   /** The recount of the sector counters, which did not run: the error's own text. */
   | 'trophyAudit'
+  /** The publication lock, which could not be written. */
+  | 'missionLock'
+  /** The push of the question banks to the backend, which failed. */
+  | 'quizSeed'
+  /** The rebuild of the public profiles: the refusal's own words, else its code. */
+  | 'profileProjection'
   /** The partner API page's lists of keys and webhooks, which could not be loaded. */
   | 'partnerApiLoad'
   /** A partner key or webhook that could not be created. */
@@ -141,6 +150,12 @@ export type ErrorContext =
   | 'disputeLever'
   /** Opening a piece of an identity check, which the backend must record first. */
   | 'pieceOpening'
+  /** An account's history in the console, which could not be loaded: the text goes on the next line. */
+  | 'accountHistoryLoad'
+  /** A corrective action taken from an account's history, refused or failed. */
+  | 'accountHistoryAction'
+  /** An absence certificate that could not be opened. */
+  | 'absenceCertificate'
   /** The opinion on a check's pieces, which failed or took more than a minute. */
   | 'documentAnalysis'
   /** Recreating the checks of files that were left without one. */
@@ -971,11 +986,25 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   featureSwitch: { default: (e) => `Impossible de changer l'interrupteur : ${e.message || e.shown}` },
   liveMissionLever: { default: (e) => `Échec : ${e.message || e.shown}` },
   findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
+  launchReport: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
+  launchCard: { default: (e) => `Suivi du lancement indisponible : ${e.message || e.shown}` },
+  launchAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
   trophyAudit: { default: (e) => e.message || e.shown },
+  missionLock: { default: (e) => `Verrou non modifié : ${e.message || e.shown}` },
+  quizSeed: { default: (e) => `Erreur : ${e.shown}` },
+  profileProjection: {
+    codes: {
+      unauthenticated: same('Le serveur a refusé l’appel : connexion non reconnue. Reconnecte-toi pour continuer.'),
+    },
+    default: (e) => {
+      if (e.code === null) return 'Erreur inattendue.';
+      return e.message || `Erreur serveur (${e.code}).`;
+    },
+  },
   partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
   partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },
   partnerApiTest: { default: (e) => `Test impossible : ${e.shown}` },
@@ -983,6 +1012,9 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: (e) => (e.code !== null ? e.message || `Erreur ${e.code}` : `Erreur : ${e.shown}`),
   },
   pieceOpening: { default: (e) => `Consultation non journalisée, document non ouvert : ${e.shown}` },
+  accountHistoryLoad: { default: (e) => `Historique indisponible :\n${e.message || e.shown}` },
+  accountHistoryAction: { default: (e) => `Échec : ${e.message || e.shown}` },
+  absenceCertificate: { default: (e) => `Document introuvable : ${e.message || e.shown}` },
   documentAnalysis: { default: (e) => `❌ Erreur Gemini : ${e.shown}` },
   orphanRecovery: { default: (e) => `Récupération impossible : ${e.shown}` },
   manualValidationLookup: {

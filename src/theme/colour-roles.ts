@@ -291,6 +291,8 @@ export const colours = {
   consoleGreenAccent: '#69F0AE',
   /** The console's cyan accent: the selected chip and tab, a mission under way or held by its worker, a dispute to resolve. */
   consoleCyanAccent: '#18FFFF',
+  /** The launch follow-up's title bar. */
+  consoleDeepPurple: '#673AB7',
   /** The console's accounts: the employer's badge. */
   consolePurple: '#9C27B0',
   /** The console's accounts: the tester's badge. */
@@ -301,6 +303,10 @@ export const colours = {
   consoleTealAccent: '#64FFDA',
   /** The console's accounts: a test account's badge. */
   consoleBlueGrey: '#607D8B',
+  /** An account's history: its coins and their movements. */
+  consoleHistoryCoins: '#FFD700',
+  /** An account's history: the moderation mark it carries. */
+  consoleHistoryFlag: '#FF5722',
   /** The console's management agent: a finding of low gravity. */
   consoleFindingLow: '#90A4AE',
   /** The console's document opinion: a recommendation to validate, and a high confidence. */
@@ -317,6 +323,14 @@ export const colours = {
   consoleNoteWarning: '#F59E0B',
   /** Any other administrators' note. */
   consoleNoteInfo: '#00D4FF',
+  /** The console's publication lock while locked: its red gradient, from the deep end. */
+  consoleLockedFrom: '#7F0000',
+  consoleLockedTo: '#B71C1C',
+  /** The console's publication lock while open: its green gradient, from the deep end. */
+  consoleOpenFrom: '#1B3A1F',
+  consoleOpenTo: '#2E7D32',
+  /** The console's tools card: the profile projection and the sample missions. */
+  consoleDeepPurpleAccent: '#7C4DFF',
   /** Dark sheets and dialogs. */
   darkSheet: '#1A1A2E',
   /** The deep end of a dark sheet. */

@@ -6,6 +6,7 @@ import { directoryCases } from './directory-cases';
 import { documentCheckCases } from './document-check-cases';
 import { dpaeCases } from './dpae-cases';
 import { consoleCreditCases, godModeCases } from './god-mode-cases';
+import { historyCases } from './history-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
@@ -33,6 +34,7 @@ const CASES: ParallelCase[] = [
   ...adminAccountCases,
   ...godModeCases,
   ...consoleCreditCases,
+  ...historyCases,
   ...directoryCases,
   ...consoleCases,
   ...documentCheckCases,

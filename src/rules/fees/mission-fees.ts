@@ -132,7 +132,9 @@ export function missionFees(mission: MissionMap, ctx: FeeContext): MissionFees {
     wage = finiteOrNull(mission.calculatedBasePrice) ?? wageFor(mission, hours, floorOf(ctx, stage));
   }
   const boostFee = boostFeeToCaptureFrom(mission as never);
-  const computed = PlatformFees.totalDue(isUrgent, isVip, boostFee, wage);
+  // A mission the console offered is published VIP and free of commission: only a boost bought on top is due.
+  const offered = mission.missionOfferte === true;
+  const computed = offered ? roundMoney(boostFee) : PlatformFees.totalDue(isUrgent, isVip, boostFee, wage);
   const captured = finiteOrNull(mission.feesCapturedCents);
   return {
     stage,
@@ -143,7 +145,7 @@ export function missionFees(mission: MissionMap, ctx: FeeContext): MissionFees {
     wage,
     minimumApplies: PlatformFees.minimumApplies(wage),
     vipBonus: PlatformFees.vipVorbeurBonus(isVip, wage),
-    serviceFees: PlatformFees.commissionForMission(isVip, wage),
+    serviceFees: offered ? 0 : PlatformFees.commissionForMission(isVip, wage),
     takeHome: PlatformFees.vorbeurTakeHome(isVip, wage),
     urgencyFee: isUrgent && !isVip ? URGENCY_FEE : 0,
     boostFee,

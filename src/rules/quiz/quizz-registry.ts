@@ -211,6 +211,16 @@ export const QuizzRegistry = {
     );
   },
 
+  /**
+   * Every built-in bank as the backend stores it, one entry per language and group (`fr_care`...): what
+   * the console pushes to `quizz_groups`, and the counts its dialog announces.
+   */
+  seedBanks(): { key: string; questions: readonly QuizzQuestion[] }[] {
+    return BANK_LANGUAGES.flatMap((lang) =>
+      BANK_GROUPS.map((group) => ({ key: `${lang}_${group}`, questions: builtIn[`${lang}_${group}`]() })),
+    );
+  },
+
   /** The least number of good answers out of ten that passes. */
   bonnesMinimum(): number {
     for (let n = 0; n <= QUIZ_SIZE; n++) if (n / QUIZ_SIZE >= PASS_RATIO) return n;

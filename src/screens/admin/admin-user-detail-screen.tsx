@@ -1,6 +1,6 @@
 /**
- * One account shown to an administrator: its profile as the directory read it, and its missions,
- * fetched each time the tab is drawn. The page paints its own dark ground rather than the console's
+ * One account shown to an administrator: its profile as the directory read it, its missions,
+ * fetched each time the tab is drawn, and its history as the backend sees it. The page paints its own dark ground rather than the console's
  * frame. French only.
  */
 import ArrowBack from '@mui/icons-material/ArrowBack';
@@ -17,7 +17,7 @@ import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { AdminAccount } from '../../models/admin-account';
 import { jourMoisAn, jourMoisAnnee, missionStatusLabel } from '../../rules/admin/account-directory';
@@ -35,6 +35,9 @@ import { showGodModeSheet } from './god-mode-sheet';
 
 const C = AppTokens.colours;
 const P = AppTokens.palette;
+
+// The history and its dialogs load when the tab is first opened.
+const HistoriqueTab = lazy(() => import('./historique-tab').then((m) => ({ default: m.HistoriqueTab })));
 
 export function AdminUserDetailScreen({ account }: { account: AdminAccount }) {
   return (
@@ -87,10 +90,19 @@ function Detail({ account }: { account: AdminAccount }) {
         >
           <Tab label="Profil" />
           <Tab label="Missions" />
+          <Tab label="Historique" />
         </Tabs>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {tab === 0 ? <ProfileTab account={account} title={title} /> : <MissionsTab account={account} />}
+        {tab === 0 ? (
+          <ProfileTab account={account} title={title} />
+        ) : tab === 1 ? (
+          <MissionsTab account={account} />
+        ) : (
+          <Suspense fallback={<Waiting />}>
+            <HistoriqueTab userId={account.id} />
+          </Suspense>
+        )}
       </Box>
     </Box>
   );
@@ -157,17 +169,17 @@ function ProfileTab({ account: a, title }: { account: AdminAccount; title: strin
   );
 }
 
+const Waiting = () => (
+  <Centred>
+    <CircularProgress sx={{ color: C.consoleCyanAccent }} />
+  </Centred>
+);
+
 function MissionsTab({ account }: { account: AdminAccount }) {
   const { db } = useApp();
   const role = adminRole(account.role);
   const missions = useFuture(() => fetchAccountMissions(db, account.id, role), [db, account.id, role]);
-  if (missions.status === 'waiting') {
-    return (
-      <Centred>
-        <CircularProgress sx={{ color: C.consoleCyanAccent }} />
-      </Centred>
-    );
-  }
+  if (missions.status === 'waiting') return <Waiting />;
   if (missions.status === 'error') {
     return <Centred colour={P.redAccent}>{errorText('consoleRead', missions.error, 'fr')}</Centred>;
   }

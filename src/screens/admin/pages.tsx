@@ -68,3 +68,12 @@ const AdminQuizzScreen = lazyScreen('AdminQuizzScreen', () =>
 export function adminQuizzPage(initialTab: number): ReactElement {
   return <AdminQuizzScreen initialTab={initialTab} />;
 }
+
+const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
+  import('./admin-lancement-screen').then((m) => m.AdminLancementScreen),
+);
+
+/** The launch follow-up: the launch report's verdict, alerts, indicators and weeks. */
+export function adminLancementPage(): ReactElement {
+  return <AdminLancementScreen />;
+}

@@ -59,6 +59,8 @@ const running = () => {
 describe('the page', () => {
   // The headings in their order; a section whose cards this build has none of is not drawn.
   const HEADINGS = [
+    '🚀 LANCEMENT MARSEILLE',
+    '🔐 CONTRÔLE DES MISSIONS',
     '📍 MISSIONS EN DIRECT & LITIGES',
     '👥 UTILISATEURS',
     '🧩 QUIZ & ÉVALUATIONS',
@@ -75,6 +77,8 @@ describe('the page', () => {
       'dashboard_health',
       'dashboard_agent',
       'dashboard_notes',
+      'dashboard_lancement',
+      'dashboard_controle',
       'dashboard_live',
       'dashboard_users',
       'dashboard_quiz',
@@ -84,7 +88,14 @@ describe('the page', () => {
     expect(screen.getAllByTestId('section_label').map((e) => e.textContent)).toEqual(HEADINGS);
     // No note: nothing at all between the management agent and what follows.
     expect(screen.getByTestId('dashboard_notes').childElementCount).toBe(0);
-    const tiles = ['👥 Annuaire', '🔎 Rechercher', '🎮 Tester Quiz', '🧠 Test Psycho', '🔌 API & connecteurs'];
+    const tiles = [
+      '👥 Annuaire',
+      '🔎 Rechercher',
+      '🎮 Tester Quiz',
+      '🗃️ Seeder Quiz',
+      '🧠 Test Psycho',
+      '🔌 API & connecteurs',
+    ];
     for (const tile of [...tiles, '📈 Statistiques', '🛠️ Rattraper compteurs']) {
       expect(screen.getByRole('button', { name: tile })).toBeTruthy();
     }

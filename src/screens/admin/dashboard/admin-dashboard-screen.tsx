@@ -17,6 +17,7 @@ import { AppTokens } from '../../../theme';
 import { currentNavigator, Hint, useMounted, useSnapshot } from '../../../ui';
 import { psychoTestPage } from '../../quiz/pages';
 import { AdminGate } from '../admin-gate';
+import { CarteLancement } from '../carte-lancement';
 import { ConsolePage } from '../console-parts';
 import { adminApiPage, adminUsersPage, moderationCentrePage, verifierChecksPage, verifierSearchPage } from '../pages';
 import { AdminDialogs } from '../widgets/admin-dialogs';
@@ -28,6 +29,7 @@ import { AdminNotes } from './admin-notes';
 import { ActionTile, SectionLabel, TileRow } from './dashboard-parts';
 import { HealthCard } from './health-card';
 import { PullToRefresh } from './pull-to-refresh';
+import { MissionLockCard, OutilsCarte, showSeedQuizzDialog } from './tools-cards';
 import { VersionBanner } from './version-banner';
 
 /** The version file's path on the publisher's site, and how long its answer is waited for. */
@@ -118,9 +120,13 @@ function dashboardSections({
     { key: 'agent', cards: [<CarteAgentGestion key="agent" />] },
     { key: 'notes', cards: [<AdminNotes key="notes" />] },
     { key: 'argent', heading: { text: '💶 ARGENT', info: INFO_ARGENT }, cards: [] },
-    { key: 'lancement', heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` }, cards: [] },
+    {
+      key: 'lancement',
+      heading: { text: `🚀 LANCEMENT ${PILOT_CITY_NAME.toLocaleUpperCase('fr')}` },
+      cards: [<CarteLancement key="lancement" />],
+    },
     { key: 'marche', heading: { text: '📊 SANTÉ DU MARCHÉ', info: INFO_MARCHE }, cards: [] },
-    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [] },
+    { key: 'controle', heading: { text: '🔐 CONTRÔLE DES MISSIONS' }, cards: [<MissionLockCard key="lock" />] },
     {
       key: 'live',
       heading: { text: '📍 MISSIONS EN DIRECT & LITIGES', info: INFO_LIVE },
@@ -134,7 +140,7 @@ function dashboardSections({
     {
       key: 'tools',
       heading: { text: '🛠️ OUTILS TECHNIQUES' },
-      cards: [<TerrainTools key="tools" />],
+      cards: [<TerrainTools key="tools" />, <OutilsCarte key="outils" />],
     },
   ];
 }
@@ -227,6 +233,9 @@ function QuizGroup() {
           colour={AppTokens.palette.violet}
           onTap={() => void AdminDialogs.showQuizPickerDialog()}
         />
+      </TileRow>
+      <TileRow>
+        <ActionTile label="🗃️ Seeder Quiz" colour={AppTokens.palette.teal} onTap={() => void showSeedQuizzDialog()} />
       </TileRow>
       <TileRow>
         <ActionTile

@@ -1,0 +1,277 @@
+/**
+ * An account as the backend sees it, for the console's history: its figures from the profile, and its
+ * events from the backend's own records, newest first. Each event lists the corrective actions the
+ * backend would still accept on it, so the console never offers one that can only be refused.
+ *
+ * - "sanction": the worker's absences (`absences`), each until it is withdrawn;
+ * - "pieces": the coin ledger (`users/{uid}/coinLedger`); a console credit may be repeated;
+ * - "note": the ratings the account received (`missions/{id}/ratings/{rater}`);
+ * - "argent": the cancellation fees taken from the employer's card (`penaliteCapturee` on the mission).
+ */
+import { type DocumentData, Timestamp } from '../../shared/db/values';
+import {
+  CONSOLE_CREDIT_MAX,
+  type HistoryActionWire,
+  type HistoryEntryWire,
+  type HistoryProfileWire,
+  type RawValue,
+} from '../../shared/functions/admin-history';
+import { fromCents, toCents } from '../../src/rules/fees/money';
+import type { CallableDeps } from './deps';
+
+export const ABSENCES = 'absences';
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : finite(v) ? v : null);
+/** dd/MM/yy, in Paris time: the console is French and so are the dates it reads in a detail. */
+function day(ms: number): string {
+  const parts = new Intl.DateTimeFormat('fr-FR', {
+    timeZone: 'Europe/Paris',
+    day: '2-digit',
+    month: '2-digit',
+    year: '2-digit',
+  }).formatToParts(new Date(ms));
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
+  return `${part('day')}/${part('month')}/${part('year')}`;
+}
+/** Euros with two decimals and a decimal comma. */
+const euros = (v: number) => `${v.toFixed(2).replace('.', ',')} €`;
+
+/** A stored value as plain data: times as milliseconds, maps kept, anything else left out. */
+function plain(v: unknown): RawValue | undefined {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return v;
+  if (finite(v)) return v;
+  if (v instanceof Timestamp) return v.toMillis();
+  if (v && typeof v === 'object' && !Array.isArray(v) && Object.getPrototypeOf(v) === Object.prototype) {
+    return plainMap(v as DocumentData);
+  }
+  if (Array.isArray(v)) return v.map((x) => String(plain(x) ?? '')).join(', ');
+  return undefined;
+}
+function plainMap(m: DocumentData): { [key: string]: RawValue } {
+  const out: { [key: string]: RawValue } = {};
+  for (const [k, v] of Object.entries(m)) {
+    const p = plain(v);
+    if (p !== undefined) out[k] = p;
+  }
+  return out;
+}
+
+// --- the figures --------------------------------------------------------------------------------------
+
+/** The figures the profile holds; a figure it does not hold is left out, never made up. */
+export function historyProfile(u: DocumentData): HistoryProfileWire {
+  const p: HistoryProfileWire = {};
+  if (finite(u.goldCoins)) p.solde = u.goldCoins;
+  if (finite(u.noteMoyenne)) p.note = u.noteMoyenne;
+  if (finite(u.xp)) p.xp = u.xp;
+  if (finite(u.missionsCount)) p.missionsCount = u.missionsCount;
+  if (finite(u.sanctionRatings)) p.sanctionRatings = u.sanctionRatings;
+  if (finite(u.missionsOffertes)) p.missionsOffertes = u.missionsOffertes;
+  const banned = millisOf(u.bannedUntil) ?? millisOf(u.bannedUntilMs);
+  if (banned !== null) p.bannedUntilMs = banned;
+  if (text(u.moderationFlag) !== '') p.moderationFlag = text(u.moderationFlag);
+  if (text(u.email) !== '') p.email = text(u.email);
+  const phone = text(u.phone) || text(u.phoneNumber);
+  if (phone !== '') p.telephone = phone;
+  return p;
+}
+
+// --- absences -----------------------------------------------------------------------------------------
+
+export type AbsenceState = 'en_attente' | 'retiree' | 'refusee' | null;
+
+export function absenceState(a: DocumentData): AbsenceState {
+  const etat = text((a.justification as DocumentData | undefined)?.etat);
+  return etat === 'en_attente' || etat === 'retiree' || etat === 'refusee' ? etat : null;
+}
+
+/** The stored certificate of an absence, while one waits for a decision. */
+export function pendingCertificate(a: DocumentData): string | null {
+  if (absenceState(a) !== 'en_attente') return null;
+  const path = text((a.justification as DocumentData | undefined)?.chemin);
+  return path === '' ? null : path;
+}
+
+const MOTIFS: Readonly<Record<string, string>> = {
+  sante: 'santé',
+  greve: 'grève',
+  deuil: 'deuil',
+  convocation: 'convocation officielle',
+};
+
+function absenceEntry(id: string, a: DocumentData): HistoryEntryWire {
+  const state = absenceState(a);
+  const motif = MOTIFS[text((a.justification as DocumentData | undefined)?.motif)] ?? '';
+  const missionDay = millisOf(a.date);
+  const where = `« ${text(a.titre) || 'Mission'} »${missionDay === null ? '' : ` du ${day(missionDay)}`}`;
+  const said =
+    state === 'en_attente'
+      ? `justificatif en attente${motif === '' ? '' : ` (${motif})`}`
+      : state === 'retiree'
+        ? "retirée de l'historique de fiabilité"
+        : state === 'refusee'
+          ? 'justificatif refusé'
+          : 'absence confirmée par le Vorbiste';
+  const actions: HistoryActionWire[] = ['detail'];
+  if (pendingCertificate(a) !== null) actions.push('justificatif');
+  if (state !== 'retiree') actions.push('annuler');
+  const when = millisOf(a.createdAt) ?? missionDay;
+  return {
+    id,
+    categorie: 'sanction',
+    titre: 'Absence à une mission',
+    detail: `${where} : ${said}.`,
+    valeur: state === 'retiree' ? 'Retirée' : 'Absence',
+    ...(when === null ? {} : { dateMs: when }),
+    actions,
+    brut: plainMap(a),
+  };
+}
+
+// --- coins --------------------------------------------------------------------------------------------
+
+/** The ledger's reasons that a console credit wrote, which the console may repeat. */
+const REPEATABLE = new Set(['credit_console', 'coup_de_pouce_console']);
+
+const LEDGER_TITLES: Readonly<Record<string, string>> = {
+  credit_console: 'Crédit de la console',
+  coup_de_pouce_console: 'Coup de pouce de la console',
+  trophy: 'Trophée débloqué',
+  level_up: 'Niveau atteint',
+  promo_code: 'Code promo',
+  vip_redemption: 'VIP payé en pièces',
+};
+
+function ledgerEntry(id: string, e: DocumentData): HistoryEntryWire {
+  const amount = finite(e.amount) ? Math.trunc(e.amount) : 0;
+  const reason = text(e.reason);
+  const detail =
+    text(e.motif) ||
+    (text(e.trophyId) !== '' ? `Trophée ${text(e.trophyId)}` : '') ||
+    (text(e.code) !== '' ? `Code ${text(e.code)}` : '') ||
+    (text(e.missionId) !== '' ? `Mission ${text(e.missionId)}` : '') ||
+    (reason === '' ? 'Mouvement de pièces' : reason);
+  const actions: HistoryActionWire[] = ['detail'];
+  if (REPEATABLE.has(reason) && amount > 0 && amount <= CONSOLE_CREDIT_MAX) actions.push('repeter');
+  const when = millisOf(e.createdAt);
+  return {
+    id,
+    categorie: 'pieces',
+    titre: LEDGER_TITLES[reason] ?? 'Mouvement de pièces',
+    detail,
+    valeur: `${amount > 0 ? '+' : ''}${amount} pièces`,
+    ...(when === null ? {} : { dateMs: when }),
+    actions,
+    brut: plainMap(e),
+  };
+}
+
+// --- ratings ------------------------------------------------------------------------------------------
+
+function ratingEntry(missionId: string, raterId: string, r: DocumentData): HistoryEntryWire {
+  const stars = finite(r.rating) ? r.rating : 0;
+  const when = millisOf(r.createdAt);
+  return {
+    id: `${missionId}_${raterId}`,
+    categorie: 'note',
+    titre: 'Note reçue',
+    detail: `${r.isRatingVorbeur === true ? 'Donnée par le Vorbiste' : 'Donnée par le Vorbeur'}, mission ${missionId}`,
+    valeur: `★ ${stars}`,
+    ...(when === null ? {} : { dateMs: when }),
+    actions: ['detail'],
+    brut: { missionId, ...plainMap(r) },
+  };
+}
+
+// --- cancellation fees --------------------------------------------------------------------------------
+
+/** A cancellation fee taken from the employer's card, as its mission records it. */
+export interface CapturedPenalty {
+  paymentIntentId: string;
+  /** Euros taken. */
+  capture: number;
+  /** The matching commission among them, euros; the rest can be refunded while it is kept. */
+  miseEnRelation: number;
+  capturedAtMs: number | null;
+  refunded: DocumentData | null;
+}
+
+/** The fee a mission records as taken, or null when none was; a fee taken before its share was recorded keeps it all. */
+export function capturedPenaltyOf(m: DocumentData): CapturedPenalty | null {
+  const recorded = (m.penaliteCapturee ?? null) as DocumentData | null;
+  const cents = finite(m.cancellationFeeCents) ? Math.trunc(m.cancellationFeeCents) : 0;
+  const capture = finite(recorded?.capture) ? recorded.capture : fromCents(cents);
+  const paymentIntentId = text(recorded?.paymentIntentId) || text(m.paymentIntentId) || text(m.stripePaymentIntentId);
+  if (toCents(capture) <= 0 || paymentIntentId === '') return null;
+  const fee = finite(recorded?.miseEnRelation) ? recorded.miseEnRelation : capture;
+  return {
+    paymentIntentId,
+    capture,
+    miseEnRelation: Math.min(Math.max(fee, 0), capture),
+    capturedAtMs: millisOf(recorded?.captureeLe) ?? millisOf(m.cancelledAt),
+    refunded: (m.penaliteRemboursee ?? null) as DocumentData | null,
+  };
+}
+
+function penaltyEntry(missionId: string, m: DocumentData, p: CapturedPenalty): HistoryEntryWire {
+  const title = text(m.title) || text(m.titre) || 'Mission';
+  const refundedCents = finite(p.refunded?.montantCents) ? p.refunded.montantCents : 0;
+  const refundDay = millisOf(p.refunded?.at);
+  const actions: HistoryActionWire[] = ['detail'];
+  if (p.refunded === null) {
+    const fee = toCents(p.miseEnRelation);
+    if (fee > 0 && fee < toCents(p.capture)) actions.push('rembourserBareme');
+    actions.push('annuler');
+  }
+  const refund =
+    p.refunded === null
+      ? ''
+      : ` ; ${euros(fromCents(refundedCents))} remboursés${refundDay === null ? '' : ` le ${day(refundDay)}`}`;
+  return {
+    id: missionId,
+    categorie: 'argent',
+    titre: "Frais d'annulation prélevés",
+    detail: `« ${title} » : ${euros(p.capture)} prélevés sur la carte${refund}.`,
+    valeur: euros(p.capture),
+    ...(p.capturedAtMs === null ? {} : { dateMs: p.capturedAtMs }),
+    actions,
+    brut: {
+      missionId,
+      capture: p.capture,
+      miseEnRelation: p.miseEnRelation,
+      paymentIntentId: p.paymentIntentId,
+      ...(p.refunded === null ? {} : { remboursement: plainMap(p.refunded) }),
+    },
+  };
+}
+
+// --- the whole log ------------------------------------------------------------------------------------
+
+/** How many of each kind of record the log reads, newest first where the record says when. */
+const PER_KIND = 200;
+
+export async function historyEntries(deps: CallableDeps, uid: string): Promise<HistoryEntryWire[]> {
+  const [absences, ledger, ratings, missions] = await Promise.all([
+    deps.db.collection(ABSENCES).where('workerId', '==', uid).limit(PER_KIND).get(),
+    deps.db.collection(`users/${uid}/coinLedger`).orderBy('createdAt', 'desc').limit(PER_KIND).get(),
+    deps.db.collectionGroup('ratings').where('targetUserId', '==', uid).limit(PER_KIND).get(),
+    deps.db
+      .collection('missions')
+      .where('authorId', '==', uid)
+      .limit(PER_KIND * 5)
+      .get(),
+  ]);
+  const entries: HistoryEntryWire[] = [
+    ...absences.docs.map((d) => absenceEntry(d.id, d.data())),
+    ...ledger.docs.map((d) => ledgerEntry(d.id, d.data())),
+    ...ratings.docs.map((d) => ratingEntry(d.ref.parent.parent?.id ?? '', d.id, d.data())),
+    ...missions.docs.flatMap((d) => {
+      const p = capturedPenaltyOf(d.data());
+      return p === null ? [] : [penaltyEntry(d.id, d.data(), p)];
+    }),
+  ];
+  // Newest first; an event that does not say when goes last.
+  return entries.sort((a, b) => (b.dateMs ?? -1) - (a.dateMs ?? -1));
+}
