@@ -65,6 +65,7 @@ import { platformAccountCallables } from './platform-accounts';
 import { profileCheckCallables } from './profile-checks';
 import { profileCallables } from './profiles';
 import { publicationCallables } from './publication';
+import { quizBankCallables } from './quiz-bank';
 import { quizPreviewCallables } from './quiz-preview';
 import { quizCallables } from './quizzes';
 import { raiseCallables } from './raises';
@@ -116,6 +117,7 @@ export const allCallables = [
   ...profileCheckCallables,
   ...missionFollowUpCallables,
   ...quizCallables,
+  ...quizBankCallables,
   ...languageQuizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,

@@ -959,11 +959,24 @@ export function createAppRules(site: SiteAddress): RulesTable {
     },
     // The quiz banks the console pushed; the backend writes them, every signed-in device reads them.
     'quizz_groups/{id}': { get: isSignedIn },
+    // The questions the console disabled in one group and language, and their kept copies: the backend
+    // writes them, administrators read them.
+    'quizz_overrides/{id}': { get: isAdmin },
     // A question reported during a quiz: filed under the reporter's own id, read by administrators.
     'quiz_reports/{id}': {
       create: allOf(isSignedIn, keysPass(QUIZ_REPORT_KEYS), requires(QUIZ_REPORT_KEYS)),
       get: isAdmin,
       list: isAdmin,
+      // The triage's verdict: reviewed (rejected or not) or fixed, dated by the store; nothing else of it.
+      update: allOf(
+        isAdmin,
+        onlyKeys(['status', 'resolution', 'reviewedAt']),
+        (c) =>
+          (c.data?.status === 'reviewed' || c.data?.status === 'fixed') &&
+          (c.data.resolution === undefined || c.data.resolution === 'rejected') &&
+          c.data.reviewedAt instanceof Timestamp &&
+          c.data.reviewedAt.isEqual(c.time),
+      ),
     },
     // Sent from the sign-in screen, signed out or as a guest; only administrators read and close them.
     'signup_issues/{id}': {

@@ -48,6 +48,7 @@ import { platformAccountContracts } from './platform-accounts';
 import { profileCheckContracts } from './profile-checks';
 import { profileContracts } from './profiles';
 import { publicationContracts } from './publication';
+import { quizBankContracts } from './quiz-bank';
 import { quizPreviewContracts } from './quiz-preview';
 import { quizContracts } from './quizzes';
 import { raiseContracts } from './raises';
@@ -91,6 +92,7 @@ export const callableTable = {
   ...profileCheckContracts,
   ...missionFollowUpContracts,
   ...quizContracts,
+  ...quizBankContracts,
   ...languageQuizContracts,
   ...accountSecurityContracts,
   ...dataPrivacyContracts,

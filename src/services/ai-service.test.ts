@@ -154,6 +154,7 @@ describe('translateQuizzQuestion', () => {
     const ai = serviceFor(admin);
     const result = await ai.translateQuizzQuestion(['Oui', 'Non'], 1, '  Parce que.  ', 'Q ?', 'Tech', ['en']);
     expect(result.correctIndex).toBe(1);
+    expect(result.translated).toBe(false);
     expect(result.translations.en).toEqual({
       question: '[non traduit] Q ?',
       answers: ['[non traduit] Oui', '[non traduit] Non'],
@@ -182,6 +183,7 @@ describe('translateQuizzQuestion', () => {
     });
     expect(result).toEqual({
       correctIndex: 0,
+      translated: false,
       translations: { en: { question: 'Q', answers: ['a', '2'], explanation: null } },
     });
   });

@@ -40,6 +40,8 @@ export interface TranslatedQuestion {
 
 export interface QuizzTranslation {
   correctIndex: number;
+  /** False when the backend's stand-in sent the French texts back marked as untranslated. */
+  translated: boolean;
   translations: Readonly<Record<string, TranslatedQuestion>>;
 }
 
@@ -118,6 +120,7 @@ export function quizzTranslationFromMap(map: Record<string, unknown>): QuizzTran
   const index = map.correctIndex;
   return {
     correctIndex: typeof index === 'number' && Number.isFinite(index) ? Math.trunc(index) : 0,
+    translated: map.traduit === true,
     translations: Object.freeze(translations),
   };
 }

@@ -297,6 +297,8 @@ export const colours = {
   consolePurple: '#9C27B0',
   /** The console's accounts: the tester's badge. */
   consolePurpleAccent: '#E040FB',
+  /** The quiz-bank console: its title bar, a filled language section, the move button and a question's trades. */
+  quizBankDeepPurple: '#673AB7',
   /** The console's accounts: the verifier's badge and the in-person validation. */
   consoleTealAccent: '#64FFDA',
   /** The console's accounts: a test account's badge. */

@@ -13,6 +13,7 @@ import { languageQuizCases } from './language-quiz-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
 import { platformAccountCases } from './platform-account-cases';
+import { quizBankCases } from './quiz-bank-cases';
 import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
@@ -40,6 +41,7 @@ const CASES: ParallelCase[] = [
   ...documentCheckCases,
   ...partnerApiCases,
   ...platformAccountCases,
+  ...quizBankCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

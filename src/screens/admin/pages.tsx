@@ -60,6 +60,15 @@ export function verifierSearchPage(): ReactElement {
   return <VerificateurRechercheScreen />;
 }
 
+const AdminQuizzScreen = lazyScreen('AdminQuizzScreen', () =>
+  import('./quizz/admin-quizz-screen').then((m) => m.AdminQuizzScreen),
+);
+
+/** The quiz-bank administration, on its questions (0) or its reports (1). */
+export function adminQuizzPage(initialTab: number): ReactElement {
+  return <AdminQuizzScreen initialTab={initialTab} />;
+}
+
 const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
   import('./admin-lancement-screen').then((m) => m.AdminLancementScreen),
 );

@@ -88,3 +88,6 @@ const pendingChecks = (db: Db) =>
 
 export const habilitationsCount = (db: Db) => liveCount(pendingChecks(db));
 export const openReportsCount = (db: Db) => liveCount(openReportsQuery(db));
+/** The quiz questions reported and not yet triaged. */
+export const pendingQuizReportsCount = (db: Db) =>
+  liveCount(db.collection('quiz_reports').where('status', '==', 'pending'));

@@ -154,6 +154,17 @@ describe('the counters', () => {
     expect(getComputedStyle(tile).backgroundColor).toBe(alpha(colour, 0.16));
   });
 
+  it('counts the quiz questions reported and not yet triaged', async () => {
+    await seed({
+      'quiz_reports/q1': { status: 'pending', questionId: 'a' },
+      'quiz_reports/q2': { status: 'pending', questionId: 'b' },
+      'quiz_reports/q3': { status: 'fixed', questionId: 'c' },
+    });
+    renderInApp(admin, <AdminDashboardScreen />);
+    const tile = await screen.findByRole('button', { name: '🚩 Signal. Quiz (2)' });
+    expect(getComputedStyle(tile).backgroundColor).toBe(alpha(AppTokens.palette.orange, 0.16));
+  });
+
   it('counts 150 open reports in full, past the hundred it follows, and follows the closing of one', async () => {
     const docs: Record<string, WriteData> = { 'reports/closed': { status: 'closed' } };
     for (let i = 0; i < 150; i++) docs[`reports/r${String(i).padStart(3, '0')}`] = { status: 'open' };

@@ -10,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { VERSION_EN_LECTURE, VERSION_INCONNUE } from '../../../rules/admin/version-banner';
-import { habilitationsCount, openReportsCount } from '../../../services/admin/dashboard';
+import { habilitationsCount, openReportsCount, pendingQuizReportsCount } from '../../../services/admin/dashboard';
 import { runningVersionFromEnv } from '../../../services/force-update-service';
 import { PILOT_CITY_NAME } from '../../../settings/app-translations-settings';
 import { AppTokens } from '../../../theme';
@@ -19,7 +19,14 @@ import { psychoTestPage } from '../../quiz/pages';
 import { AdminGate } from '../admin-gate';
 import { CarteLancement } from '../carte-lancement';
 import { ConsolePage } from '../console-parts';
-import { adminApiPage, adminUsersPage, moderationCentrePage, verifierChecksPage, verifierSearchPage } from '../pages';
+import {
+  adminApiPage,
+  adminQuizzPage,
+  adminUsersPage,
+  moderationCentrePage,
+  verifierChecksPage,
+  verifierSearchPage,
+} from '../pages';
 import { AdminDialogs } from '../widgets/admin-dialogs';
 import { AdminLiveMissions } from '../widgets/admin-live-missions';
 import { AuditTropheesDialog } from '../widgets/audit-trophees-dialog';
@@ -237,10 +244,13 @@ function useCount(source: Parameters<typeof useSnapshot<number>>[0]): number {
 }
 
 function QuizGroup() {
+  const { db } = useApp();
+  const quizReports = useCount(useMemo(() => pendingQuizReportsCount(db), [db]));
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <InterrupteursCard />
       <TileRow>
+        <ActionTile label="📝 Gérer Quiz" colour={AppTokens.palette.blue} onTap={open(() => adminQuizzPage(0))} />
         <ActionTile
           label="🎮 Tester Quiz"
           colour={AppTokens.palette.violet}
@@ -249,6 +259,11 @@ function QuizGroup() {
       </TileRow>
       <TileRow>
         <ActionTile label="🗃️ Seeder Quiz" colour={AppTokens.palette.teal} onTap={() => void showSeedQuizzDialog()} />
+        <ActionTile
+          label={quizReports > 0 ? `🚩 Signal. Quiz (${quizReports})` : '🚩 Signalements Quiz'}
+          colour={quizReports > 0 ? AppTokens.palette.orange : AppTokens.colours.consoleBlueGrey}
+          onTap={open(() => adminQuizzPage(1))}
+        />
       </TileRow>
       <TileRow>
         <ActionTile
