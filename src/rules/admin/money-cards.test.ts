@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { revenusPeriodeDepuis } from '../../models/conformite';
 import { retentionStatsFrom } from '../../models/retention-stats';
-import { alerteFuite, anneesRevenus, ecartStripe, ligneDetail, ligneDu, marketFigures } from './money-cards';
+import { alerteFuite, ecartStripe, ligneDetail, ligneDu, marketFigures } from './money-cards';
 
 const period = (du: Record<string, number>, netCentimes?: number) =>
   revenusPeriodeDepuis({ du, stripe: netCentimes === undefined ? null : { netCentimes } });
@@ -29,10 +29,6 @@ describe('the revenue lines', () => {
     [700, 'écart \u22123,00 €'],
   ])('writes the gap of a provider amount of %i cents against 10,00 € due', (net, text) => {
     expect(ecartStripe(period({ totalCentimes: 1000 }, net))).toBe(text);
-  });
-
-  it('offers every year from 2024 to the current one', () => {
-    expect(anneesRevenus(2025)).toEqual([2024, 2025]);
   });
 });
 

@@ -6,31 +6,6 @@ import type { RevenusPeriode } from '../../models/conformite';
 import { eurosDepuisCentimes } from '../../models/conformite';
 import type { RetentionStats } from '../../models/retention-stats';
 
-export const MOIS_COURTS = [
-  'Janv.',
-  'Févr.',
-  'Mars',
-  'Avr.',
-  'Mai',
-  'Juin',
-  'Juil.',
-  'Août',
-  'Sept.',
-  'Oct.',
-  'Nov.',
-  'Déc.',
-] as const;
-
-/** The first year the platform took fees in. */
-const FIRST_YEAR = 2024;
-
-/** Every year from the first up to and including the current one. */
-export function anneesRevenus(currentYear: number): number[] {
-  const years: number[] = [];
-  for (let y = FIRST_YEAR; y <= currentYear; y += 1) years.push(y);
-  return years;
-}
-
 /** "dû selon l'appli · 3 mission(s) · 1 annulation(s)". */
 export function ligneDu(p: RevenusPeriode): string {
   const annulations = p.annulations >= 1 ? ` · ${p.annulations} annulation(s)` : '';

@@ -14,7 +14,7 @@ import Card from '@mui/material/Card';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../app/app-scope';
 import type { CleApi, WebhookApi } from '../../models/partner-api';
 import { ApiAdminService, type Cree } from '../../services/admin/api-admin-service';
@@ -24,11 +24,19 @@ import { AppTokens, withOpacity } from '../../theme';
 import { useMounted } from '../../ui';
 import { confirmerApi, demanderNouveauWebhook, demanderNouvelleCle, montrerUneFois } from './admin-api-dialogs';
 import { AdminGate } from './admin-gate';
-import { ConsolePage, dire, OUTCOME, Spinner } from './console-parts';
+import { ConsolePage, dire, OUTCOME, PullToReload, Spinner } from './console-parts';
 
 const FAINT = withOpacity(AppTokens.palette.white, 0.38);
-/** How far a pull from the top of the page must go down to reload it. */
-const PULL_TO_RELOAD_PX = 72;
+/** The page's scrolling column. */
+const PULL_SX = {
+  height: '100%',
+  overflowY: 'auto',
+  p: 1.5,
+  pb: 6,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 1.5,
+};
 
 /** "jamais", or the local day and time as 05/01/2027 09:07. */
 export function jour(date: Date | null): string {
@@ -185,7 +193,7 @@ function ApiPage() {
 
   return (
     <ConsolePage title="🔌 API & connecteurs" barColour={AppTokens.colours.consoleDirectory} actions={refresh}>
-      <PullToReload onReload={() => void charger()}>
+      <PullToReload testId="api_page" sx={PULL_SX} onReload={() => void charger()}>
         <Intro baseUrl={baseUrl} onCopy={() => copier(baseUrl, 'Adresse')} />
         {loading ? (
           <Box sx={{ height: 160 }}>
@@ -230,30 +238,6 @@ function ApiPage() {
         )}
       </PullToReload>
     </ConsolePage>
-  );
-}
-
-/** The page's scrolling column; pulled down from its top by a finger, it reloads. */
-function PullToReload({ children, onReload }: { children: ReactNode; onReload: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  return (
-    <Box
-      ref={box}
-      data-testid="api_page"
-      onTouchStart={(e) => {
-        start.current = (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        const to = e.changedTouches[0]?.clientY;
-        if (from !== null && to !== undefined && to - from >= PULL_TO_RELOAD_PX) onReload();
-      }}
-      sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      {children}
-    </Box>
   );
 }
 

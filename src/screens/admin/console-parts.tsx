@@ -8,9 +8,10 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
+import type { SxProps, Theme } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { jourHeure } from '../../rules/moderation/moderation-cases';
 import { AppTokens } from '../../theme';
 import { currentNavigator, showDialog, showSnackBar, useNavigator } from '../../ui';
@@ -187,4 +188,41 @@ export function Header({ chip, date }: { chip: ReactNode; date: Date | null }) {
 /** A card's buttons, wrapping onto more lines on a narrow screen. */
 export function Actions({ children }: { children: ReactNode }) {
   return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, justifyContent: 'flex-end' }}>{children}</Box>;
+}
+
+/** How far a finger must pull a console column down from its top for it to reload. */
+const PULL_TO_RELOAD_PX = 72;
+
+/** A console page's column; pulled down from its top by a finger, it reloads. */
+export function PullToReload({
+  children,
+  onReload,
+  testId,
+  sx,
+}: {
+  children: ReactNode;
+  onReload: () => void;
+  testId: string;
+  sx: SxProps<Theme>;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  return (
+    <Box
+      ref={box}
+      data-testid={testId}
+      onTouchStart={(e) => {
+        start.current = (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+      }}
+      onTouchEnd={(e) => {
+        const from = start.current;
+        start.current = null;
+        const to = e.changedTouches[0]?.clientY;
+        if (from !== null && to !== undefined && to - from >= PULL_TO_RELOAD_PX) onReload();
+      }}
+      sx={sx}
+    >
+      {children}
+    </Box>
+  );
 }

@@ -41,14 +41,12 @@ import { AccountHistoryCalls } from '../../services/admin/account-history';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useMounted } from '../../ui';
-import { Centred, consoleDialog, dire, OUTCOME } from './console-parts';
+import { Centred, consoleDialog, dire, OUTCOME, PullToReload } from './console-parts';
 import { CONSOLE_COLOURS } from './console-sombre';
 
 const C = AppTokens.colours;
 const P = AppTokens.palette;
 
-/** How far a pull from the top of the list must go down to reload it. */
-const PULL_TO_RELOAD_PX = 72;
 /** How long a success stays on screen. */
 const SUCCESS_MS = 4000;
 
@@ -81,6 +79,9 @@ function categoryLook(categorie: string): { icon: ReactNode; colour: string } {
 
 type LoadState =
   { status: 'loading' } | { status: 'failed'; error: string } | { status: 'shown'; history: AccountHistory };
+
+/** The tab's scrolling column. */
+const PULL_SX = { minHeight: '100%', p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 };
 
 export function HistoriqueTab({ userId }: { userId: string }) {
   const app = useApp();
@@ -248,7 +249,7 @@ export function HistoriqueTab({ userId }: { userId: string }) {
   }
   const { profil, entrees } = state.history;
   return (
-    <PullToReload onReload={() => void charger()}>
+    <PullToReload testId="historique" sx={PULL_SX} onReload={() => void charger()}>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
         {historyChips(profil).map((chip) => (
           <Chip
@@ -277,30 +278,6 @@ export function HistoriqueTab({ userId }: { userId: string }) {
         ))
       )}
     </PullToReload>
-  );
-}
-
-/** The tab's scrolling column; pulled down from its top by a finger, it reloads. */
-function PullToReload({ children, onReload }: { children: ReactNode; onReload: () => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  return (
-    <Box
-      ref={box}
-      data-testid="historique"
-      onTouchStart={(e) => {
-        start.current = (box.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-      }}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        const to = e.changedTouches[0]?.clientY;
-        if (from !== null && to !== undefined && to - from >= PULL_TO_RELOAD_PX) onReload();
-      }}
-      sx={{ minHeight: '100%', p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}
-    >
-      {children}
-    </Box>
   );
 }
 

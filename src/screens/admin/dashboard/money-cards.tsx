@@ -22,16 +22,15 @@ import { eurosDepuisCentimes, type RapportConformite, type RevenusPeriode } from
 import { messageErreurAdmin } from '../../../rules/admin/admin-readers';
 import {
   alerteFuite,
-  anneesRevenus,
   ecartStripe,
   ligneDetail,
   ligneDu,
   type MarketFigure,
-  MOIS_COURTS,
   marketFigures,
   type Ton,
 } from '../../../rules/admin/money-cards';
 import type { ModeRevenus } from '../../../rules/admin/revenue-period';
+import { MONTH_LABELS, yearsOffered } from '../../../rules/admin/stats-period';
 import { ConformiteService } from '../../../services/admin/conformite-service';
 import { AppTokens, withOpacity } from '../../../theme';
 import { t3, useFuture, useMounted, useSnapshot } from '../../../ui';
@@ -127,14 +126,14 @@ export function RevenueCard({ reloadSignal }: { reloadSignal: number }) {
           {mode === 'mois' ? (
             <RevDropdown
               label="Mois"
-              items={MOIS_COURTS.map((text, i) => ({ value: i + 1, text }))}
+              items={MONTH_LABELS.map((text, i) => ({ value: i + 1, text }))}
               value={mois}
               onChanged={(v) => choose({ mois: v })}
             />
           ) : null}
           <RevDropdown
             label="Année"
-            items={anneesRevenus(today.getFullYear()).map((y) => ({ value: y, text: String(y) }))}
+            items={yearsOffered(today).map((y) => ({ value: y, text: String(y) }))}
             value={annee}
             onChanged={(v) => choose({ annee: v })}
           />
