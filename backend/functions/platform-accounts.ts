@@ -36,7 +36,7 @@ export const REVIEW_SIRET = '99999999000016';
 /** A birth date that makes the platform's accounts adults. */
 const ADULT_BIRTH_DATE = Timestamp.fromMillis(Date.UTC(1995, 0, 15));
 
-interface AccountSpec {
+interface WantedAccount {
   kind: PlatformAccountKind;
   email: string;
   displayName: string;
@@ -59,7 +59,7 @@ const terms = (): WriteData => ({
  */
 const REVIEW_CLAIMS = { isTester: true } as const;
 
-const REVIEW_VORBEUR: AccountSpec = {
+const REVIEW_VORBEUR: WantedAccount = {
   kind: 'revue_vorbeur',
   email: PLATFORM_ACCOUNTS.reviewVorbeur,
   displayName: 'Revue Vorbeur',
@@ -67,7 +67,7 @@ const REVIEW_VORBEUR: AccountSpec = {
   profile: { role: 'vorbeur', prenom: 'Revue' },
 };
 
-const REVIEW_VORBISTE: AccountSpec = {
+const REVIEW_VORBISTE: WantedAccount = {
   kind: 'revue_vorbiste',
   email: PLATFORM_ACCOUNTS.reviewVorbiste,
   displayName: 'Revue Vorbiste',
@@ -83,7 +83,7 @@ const REVIEW_VORBISTE: AccountSpec = {
   },
 };
 
-const demoCapturesSpec = (nowMs: number): AccountSpec => ({
+const demoCapturesAccount = (nowMs: number): WantedAccount => ({
   kind: 'demo_captures',
   email: PLATFORM_ACCOUNTS.demoCaptures,
   displayName: 'Camille Démo',
@@ -130,51 +130,51 @@ function checkPassword(password: string, kind: PlatformAccountKind, field: strin
   throw new HttpsError('invalid-argument', message, { [field]: fault });
 }
 
-function notOurs(spec: AccountSpec, lang: Lang): HttpsError {
+function notOurs(wanted: WantedAccount, lang: Lang): HttpsError {
   return new HttpsError(
     'failed-precondition',
     say(
       lang,
-      `L'adresse ${spec.email} appartient à un compte que la plateforme n'a pas créé : il n'est pas modifié.`,
-      `The address ${spec.email} belongs to an account the platform did not make: it is left unchanged.`,
-      `La dirección ${spec.email} pertenece a una cuenta que la plataforma no creó: no se modifica.`,
+      `L'adresse ${wanted.email} appartient à un compte que la plateforme n'a pas créé : il n'est pas modifié.`,
+      `The address ${wanted.email} belongs to an account the platform did not make: it is left unchanged.`,
+      `La dirección ${wanted.email} pertenece a una cuenta que la plataforma no creó: no se modifica.`,
     ),
   );
 }
 
 /**
- * The account of `spec`, made or repaired: signed in with `password`, its address verified, enabled,
+ * The account of `wanted`, made or repaired: signed in with `password`, its address verified, enabled,
  * holding its claims, its profile filled. Answers its uid.
  */
 async function readyAccount(
   deps: CallableDeps,
   admin: Identity,
-  spec: AccountSpec,
+  wanted: WantedAccount,
   password: string,
   lang: Lang,
 ): Promise<string> {
   const profile = (email: string): WriteData => ({
     ...terms(),
-    ...spec.profile,
+    ...wanted.profile,
     email,
-    displayName: spec.displayName,
-    platformAccount: spec.kind,
+    displayName: wanted.displayName,
+    platformAccount: wanted.kind,
   });
-  let existing = await deps.auth.getUserByEmail(spec.email);
+  let existing = await deps.auth.getUserByEmail(wanted.email);
   let uid: string | null = null;
   if (!existing) {
     try {
       uid = await openAccount(
         deps,
         admin,
-        { email: spec.email, password, emailVerified: true, displayName: spec.displayName },
+        { email: wanted.email, password, emailVerified: true, displayName: wanted.displayName },
         profile,
-        { action: 'compte_plateforme_cree', detail: { email: spec.email, compte: spec.kind } },
+        { action: 'compte_plateforme_cree', detail: { email: wanted.email, compte: wanted.kind } },
       );
     } catch (err) {
       // Another call made it a moment ago: this one repairs it like any existing one.
       if (!(err instanceof HttpsError && err.code === 'already-exists')) throw err;
-      existing = await deps.auth.getUserByEmail(spec.email);
+      existing = await deps.auth.getUserByEmail(wanted.email);
       if (!existing) throw err;
     }
   }
@@ -182,23 +182,23 @@ async function readyAccount(
     uid = existing.uid;
     const ref = deps.db.doc(`users/${uid}`);
     const stored = (await ref.get()).data();
-    if (stored && stored.platformAccount !== spec.kind) throw notOurs(spec, lang);
+    if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
     await deps.auth.updateUser(uid, { password, emailVerified: true });
-    await ref.set({ ...profile(spec.email), platformRevokedAt: FieldValue.delete() }, { merge: true });
+    await ref.set({ ...profile(wanted.email), platformRevokedAt: FieldValue.delete() }, { merge: true });
   }
   const made = uid as string;
   await deps.auth.setUserDisabled(made, false);
   const claims = (await deps.auth.getUser(made))?.customClaims ?? {};
-  await deps.auth.setCustomUserClaims(made, { ...claims, ...spec.claims });
+  await deps.auth.setCustomUserClaims(made, { ...claims, ...wanted.claims });
   return made;
 }
 
-/** The platform account of `spec` as it stands, or null when there is none to act on. */
-async function platformAccountOf(deps: CallableDeps, spec: AccountSpec, lang: Lang): Promise<string | null> {
-  const account = await deps.auth.getUserByEmail(spec.email);
+/** The platform account of `wanted` as it stands, or null when there is none to act on. */
+async function platformAccountOf(deps: CallableDeps, wanted: WantedAccount, lang: Lang): Promise<string | null> {
+  const account = await deps.auth.getUserByEmail(wanted.email);
   if (!account) return null;
   const stored = (await deps.db.doc(`users/${account.uid}`).get()).data();
-  if (stored && stored.platformAccount !== spec.kind) throw notOurs(spec, lang);
+  if (stored && stored.platformAccount !== wanted.kind) throw notOurs(wanted, lang);
   return account.uid;
 }
 
@@ -251,11 +251,11 @@ export const setupReviewerAccounts = defineCallable(
     const lang = langOf(data.langue);
     if (data.revoke) {
       const uids: string[] = [];
-      for (const spec of [REVIEW_VORBEUR, REVIEW_VORBISTE]) {
-        const uid = await platformAccountOf(deps, spec, lang);
+      for (const wanted of [REVIEW_VORBEUR, REVIEW_VORBISTE]) {
+        const uid = await platformAccountOf(deps, wanted, lang);
         if (uid === null) continue;
         // Without the tester right, no mission of theirs skips payment any more.
-        await disable(deps, uid, Object.keys(spec.claims));
+        await disable(deps, uid, Object.keys(wanted.claims));
         uids.push(uid);
       }
       if (uids.length > 0) await record(deps, admin, 'comptes_revue_revoques', uids);
@@ -276,9 +276,9 @@ export const setupDemoCaptures = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
     const lang = langOf(data.langue);
-    const spec = demoCapturesSpec(deps.clock.now());
+    const wanted = demoCapturesAccount(deps.clock.now());
     if (data.revoke) {
-      const uid = await platformAccountOf(deps, spec, lang);
+      const uid = await platformAccountOf(deps, wanted, lang);
       if (uid === null) return { missions: 0 };
       await disable(deps, uid, []);
       await deleteFixtures(deps, uid);
@@ -286,9 +286,9 @@ export const setupDemoCaptures = defineCallable(
       return { missions: 0 };
     }
     checkPassword(data.password, 'demo_captures', 'password', lang);
-    const uid = await readyAccount(deps, admin, spec, data.password, lang);
+    const uid = await readyAccount(deps, admin, wanted, data.password, lang);
     // Back to the starting state: the same fixtures, as they were first written, and no other.
-    const missions = platformDemoMissions('capture', { uid, name: spec.displayName }, deps.clock.now());
+    const missions = platformDemoMissions('capture', { uid, name: wanted.displayName }, deps.clock.now());
     await deleteFixtures(deps, uid, new Set(missions.map((m) => m.id)));
     await deps.db.runTransaction(async (tx) => {
       for (const m of missions) tx.set(deps.db.doc(`missions/${m.id}`), m.data);

@@ -4,6 +4,7 @@
  * lists the questions disabled there. Missing documents, keys or values of another kind read as their
  * defaults, so one odd entry never hides the others.
  */
+import type { DocumentData } from '../platform/db';
 import { finiteOrNull, isKeyedMap, listOf, shownText, textOf } from './document-values';
 
 /** One question map of a served document, as the console shows and copies it. */
@@ -41,7 +42,7 @@ export function quizzBankEntryFrom(map: Record<string, unknown>): QuizzBankEntry
 
 /** A served document: its question maps as stored, in the order served, and whether the console changed it. */
 export interface ServedQuizzDoc {
-  questions: Record<string, unknown>[];
+  questions: DocumentData[];
   adminManaged: boolean;
 }
 
@@ -49,7 +50,7 @@ export function servedQuizzDocFrom(data: Record<string, unknown> | undefined): S
   return {
     questions: listOf(data?.questions)
       .filter(isKeyedMap)
-      .map((q) => ({ ...q })),
+      .map((q) => ({ ...(q as DocumentData) })),
     adminManaged: data?.adminManaged === true,
   };
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { adminAccountFrom } from '../../models/admin-account';
+import type { DocumentData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
@@ -27,7 +28,7 @@ const DAY = 24 * 60 * 60 * 1000;
 const user = () => userEvent.setup();
 const header = () => screen.getByText(/^Niv\./).textContent;
 
-async function openOnDetail(data: Record<string, unknown>) {
+async function openOnDetail(data: DocumentData) {
   await t.adminDb.doc('users/w1').set({ role: 'vorbeur', ...data });
   renderInApp(admin, <AdminUserDetailScreen account={adminAccountFrom('w1', data)} />);
   await user().click(await screen.findByRole('button', { name: 'God Mode' }));

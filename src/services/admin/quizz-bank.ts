@@ -4,7 +4,7 @@
  */
 import type { CallInput } from '../../../shared/functions/table';
 import { servedQuizzDocFrom } from '../../models/quizz-bank';
-import type { Db } from '../../platform/db';
+import type { Db, DocumentData } from '../../platform/db';
 import { call } from '../../platform/functions/call';
 import { type Functions, FunctionsError } from '../../platform/functions/functions';
 import { QUIZZ_LANGS, quizzDocKey } from '../../rules/quiz/quizz-bank-groups';
@@ -43,7 +43,7 @@ export class QuizzBankCalls {
     private readonly langue: string,
   ) {}
 
-  async servedQuestions(lang: string, group: string): Promise<Record<string, unknown>[]> {
+  async servedQuestions(lang: string, group: string): Promise<DocumentData[]> {
     const snap = await servedQuizzDocRef(this.db, lang, group).get();
     return servedQuizzDocFrom(snap.data()).questions;
   }
@@ -62,7 +62,7 @@ export class QuizzBankCalls {
    */
   async movePayload(source: string, id: string, target: string): Promise<UpsertQuestionInput> {
     const perLang: Record<string, LangPayload> = {};
-    let base: Record<string, unknown> | null = null;
+    let base: DocumentData | null = null;
     for (const lang of QUIZZ_LANGS) {
       for (const entry of await this.servedQuestions(lang, source)) {
         if (entry.id !== id) continue;

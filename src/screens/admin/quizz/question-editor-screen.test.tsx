@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
+
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData } from '../../../platform/db';
 import type { WriteData } from '../../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
 import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
@@ -21,7 +23,7 @@ afterEach(async () => {
 
 const user = () => userEvent.setup();
 const served = async (key: string) =>
-  ((await t.adminDb.doc(`quizz_groups/${key}`).get()).data()?.questions ?? []) as Record<string, unknown>[];
+  ((await t.adminDb.doc(`quizz_groups/${key}`).get()).data()?.questions ?? []) as DocumentData[];
 const section = (lang: string) => screen.getByRole('region', { name: new RegExp(lang) });
 
 /** A page that opens the editor as the list does, and shows what it closed with. */

@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
+
 import { act, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { useApp } from '../../../app/app-scope';
+import type { DocumentData } from '../../../platform/db';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
 import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { QuizzBankCalls } from '../../../services/admin/quizz-bank';
@@ -21,7 +23,7 @@ afterEach(async () => {
   await t.close();
 });
 
-const question = (id: string, extra: Record<string, unknown> = {}) => ({
+const question = (id: string, extra: DocumentData = {}) => ({
   id,
   question: `${id}?`,
   answers: ['a', 'b', 'c', 'd'],

@@ -15,6 +15,8 @@ import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { type QuizReportCase, type QuizReportReview, quizReportCaseFrom } from '../../../models/quiz-report-case';
+import { type QuizzBankEntry, quizzBankEntryFrom } from '../../../models/quizz-bank';
+import type { WriteData } from '../../../platform/db';
 import { FieldValue } from '../../../platform/db/values';
 import { kQuizzGroupLabels, quizzGroupLabel } from '../../../rules/quiz/quizz-bank-groups';
 import { mapSuggestedGroup, REPORT_REASON_LABELS } from '../../../rules/quiz/quizz-bank-list';
@@ -82,10 +84,10 @@ export function ReportsTab() {
 interface Location {
   group: string;
   lang: string;
-  question: Record<string, unknown>;
+  question: QuizzBankEntry;
 }
 
-type ReportRef = { update(data: Record<string, unknown>): Promise<void> };
+type ReportRef = { update(data: WriteData): Promise<void> };
 
 function ReportCard({ report, docRef }: { report: QuizReportCase; docRef: ReportRef }) {
   const app = useApp();
@@ -115,7 +117,7 @@ function ReportCard({ report, docRef }: { report: QuizReportCase; docRef: Report
     if (report.questionId === '') return null;
     for (const lang of ['fr', 'en', 'es']) {
       const question = (await calls.servedQuestions(lang, ownGroup)).find((q) => q.id === report.questionId);
-      if (question) return { group: ownGroup, lang, question };
+      if (question) return { group: ownGroup, lang, question: quizzBankEntryFrom(question) };
     }
     return null;
   };
@@ -143,17 +145,17 @@ function ReportCard({ report, docRef }: { report: QuizReportCase; docRef: Report
         calls.upsert({
           group: at.group,
           id: report.questionId,
-          difficulty: typeof q.difficulty === 'number' ? q.difficulty : 1,
-          jobIds: Array.isArray(q.jobIds) ? q.jobIds.map(String) : [],
-          isSafety: q.isSafety === true,
-          isFirstAid: q.isFirstAid === true,
-          isSoftSkill: q.isSoftSkill === true,
+          difficulty: q.difficulty,
+          jobIds: q.jobIds,
+          isSafety: q.isSafety,
+          isFirstAid: q.isFirstAid,
+          isSoftSkill: q.isSoftSkill,
           perLang: {
             [at.lang]: {
               question: text.trim(),
-              answers: Array.isArray(q.answers) ? q.answers.map(String) : [],
-              correctIndex: typeof q.correctIndex === 'number' ? q.correctIndex : 0,
-              ...(typeof q.explanation === 'string' ? { explanation: q.explanation } : {}),
+              answers: q.answers,
+              correctIndex: q.correctIndex,
+              ...(q.explanation !== null ? { explanation: q.explanation } : {}),
             },
           },
         }),
