@@ -16,7 +16,6 @@ import AccordionSummary from '@mui/material/AccordionSummary';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -43,7 +42,7 @@ import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator, useSnapshot } from '../../../ui';
 import { confirmer, consoleDialog } from '../console-parts';
 import { QuestionEditorScreen } from './question-editor-screen';
-import { moveQuestionAcrossGroups, runQuizzAction } from './quizz-actions';
+import { ListFailed, ListWaiting, moveQuestionAcrossGroups, runQuizzAction } from './quizz-actions';
 
 const P = AppTokens.palette;
 const PURPLE = AppTokens.colours.quizBankDeepPurple;
@@ -80,24 +79,14 @@ export function QuestionsTab() {
 
   let list: React.ReactNode;
   if (served.status === 'waiting') {
-    list = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Chargement des questions" />
-      </Box>
-    );
+    list = <ListWaiting label="Chargement des questions" />;
   } else if (served.status === 'error') {
-    // A failed read is not an empty bank: it says so, with a way to try again.
     list = (
-      <Box
-        sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
-      >
-        <Typography sx={{ color: P.redAccent }}>
-          {`Lecture impossible de quizz_groups/${docKey} : ${served.error instanceof Error ? served.error.message : String(served.error)}`}
-        </Typography>
-        <Button variant="outlined" onClick={() => setAttempt((n) => n + 1)}>
-          Réessayer
-        </Button>
-      </Box>
+      <ListFailed
+        text={`Lecture impossible de quizz_groups/${docKey}`}
+        error={served.error}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
     );
   } else {
     const doc = servedQuizzDocFrom(served.data.data());

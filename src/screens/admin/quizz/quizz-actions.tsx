@@ -3,8 +3,11 @@
  * progress indicator with its outcome, the outcome bar itself, and the move of a question to another
  * group (a copy with all its languages, then its disabling in the source). Texts are French only.
  */
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
 import { quizzGroupLabel } from '../../../rules/quiz/quizz-bank-groups';
 import { callableMessage, QUESTION_NOT_IN_SOURCE, type QuizzBankCalls } from '../../../services/admin/quizz-bank';
 import { AppTokens } from '../../../theme';
@@ -101,4 +104,27 @@ export async function moveQuestionAcrossGroups(
   close();
   if (shown()) quizzSnack(`Question déplacée vers ${quizzGroupLabel(target)}.`);
   onDone();
+}
+
+/** A list's read under way: a spinner named for what it waits for. */
+export function ListWaiting({ label }: { label: string }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
+      <CircularProgress aria-label={label} />
+    </Box>
+  );
+}
+
+/** A list's failed read, which is not an empty list: it says so, with a way to try again. */
+export function ListFailed({ text, error, onRetry }: { text: string; error: unknown; onRetry: () => void }) {
+  return (
+    <Box sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}>
+      <Typography sx={{ color: AppTokens.palette.redAccent }}>
+        {`${text} : ${error instanceof Error ? error.message : String(error)}`}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        Réessayer
+      </Button>
+    </Box>
+  );
 }

@@ -10,7 +10,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
@@ -26,7 +25,7 @@ import { QuizzBankCalls, quizReportsQuery } from '../../../services/admin/quizz-
 import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator, useSnapshot } from '../../../ui';
 import { QuestionEditorScreen } from './question-editor-screen';
-import { moveQuestionAcrossGroups, quizzSnack, runQuizzAction } from './quizz-actions';
+import { ListFailed, ListWaiting, moveQuestionAcrossGroups, quizzSnack, runQuizzAction } from './quizz-actions';
 
 const P = AppTokens.palette;
 const PURPLE = AppTokens.colours.quizBankDeepPurple;
@@ -39,24 +38,14 @@ export function ReportsTab() {
 
   let body: React.ReactNode;
   if (reports.status === 'waiting') {
-    body = (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 4 }}>
-        <CircularProgress aria-label="Chargement des signalements" />
-      </Box>
-    );
+    body = <ListWaiting label="Chargement des signalements" />;
   } else if (reports.status === 'error') {
-    // A failed query is not an empty queue: it says so, with a way to try again.
     body = (
-      <Box
-        sx={{ py: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, textAlign: 'center' }}
-      >
-        <Typography sx={{ color: P.redAccent }}>
-          {`Lecture des signalements impossible : ${reports.error instanceof Error ? reports.error.message : String(reports.error)}`}
-        </Typography>
-        <Button variant="outlined" onClick={() => setAttempt((n) => n + 1)}>
-          Réessayer
-        </Button>
-      </Box>
+      <ListFailed
+        text={`Lecture des signalements impossible`}
+        error={reports.error}
+        onRetry={() => setAttempt((n) => n + 1)}
+      />
     );
   } else {
     const cases = reports.data.docs
