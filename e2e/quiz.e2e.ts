@@ -1,14 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../shared/db/values';
-import { aMapMission } from '../src/platform/testing/factories';
 import { PSYCHO_QUESTIONS } from '../src/rules/quiz/psycho-questions-db';
 import { backendForFile, expectNoSidewaysScroll, phonesFor } from './fixtures';
 import { showPsychoTestPage } from './probe/bundle';
+import { answerQuiz, publishCareMission, reachQuizGate } from './quiz-road';
 
-const HOUR = 3_600_000;
 const SHOTS = process.env.QUIZ_SHOTS;
-const JOB = 'Aide Senior (Compagnie)';
 
 /** The care bank as the console would have pushed it: ten questions whose right answer ends "(juste)". */
 const CARE_BANK = Array.from({ length: 10 }, (_, i) => ({
@@ -33,65 +30,18 @@ describe('the skill quiz of a job', () => {
     if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
   };
 
-  async function publish(authorId: string) {
-    const ref = db().collection('missions').doc();
-    await ref.set(
-      aMapMission(
-        {
-          title: JOB,
-          titre: 'Compagnie pour Mme Roux',
-          authorId,
-          startDate: Timestamp.fromMillis(Date.now() + 30 * HOUR),
-          endDate: Timestamp.fromMillis(Date.now() + 33 * HOUR),
-        },
-        Date.now(),
-      ),
-    );
-    return ref.id;
-  }
-
-  /** From the map's list to the apply sheet's quiz gate. */
-  async function reachQuizGate(page: Page, missionId: string) {
-    await page.getByTestId('map_screen').waitFor({ timeout: 15_000 });
-    await page.getByRole('tab', { name: /Liste/ }).tap();
-    await page.getByTestId(`board_row_${missionId}`).waitFor({ timeout: 15_000 });
-    await page.getByTestId(`board_row_${missionId}`).tap();
-    const sheet = page.getByTestId('mission_sheet');
-    await sheet.waitFor();
-    await expect.poll(() => sheet.getAttribute('data-action'), { timeout: 10_000 }).not.toBe('progress');
-    await sheet.getByTestId('sheet_action').tap();
-    const apply = page.getByTestId('apply_sheet');
-    await apply.waitFor();
-    await apply.getByTestId('cumul_statement').tap();
-    await apply.getByTestId('apply_send').tap();
-  }
-
-  /** Answers the ten questions, right for the first `right` ones. */
-  async function answer(page: Page, right: number, onQuestion?: (i: number) => Promise<void>) {
-    for (let i = 0; i < 10; i++) {
-      await page.getByText(`Question ${i + 1} / 10`).waitFor({ timeout: 10_000 });
-      await onQuestion?.(i);
-      const choice = i < right ? /\(juste\)$/ : /^\d\. Réponse A/;
-      await page.getByRole('button', { name: choice }).tap();
-      await page.getByRole('button', { name: i === 9 ? 'Terminer' : 'Suivant' }).tap();
-    }
-    const result = page.getByTestId('quiz-result');
-    await result.waitFor({ timeout: 20_000 });
-    return result;
-  }
-
   it('certifies a worker who passes, locks one who fails, and takes a reported question to the administrators', async () => {
     await db().doc('quizz_groups/fr_care').set({ questions: CARE_BANK });
     await db().doc('quizz_groups/fr_general').set({ questions: GENERAL_BANK });
     const employer = await phones.signedInPage({ profile: { role: 'vorbiste', displayName: 'Inès' } });
-    const missionId = await publish(employer.uid);
+    const missionId = await publishCareMission(db(), employer.uid);
 
     // A worker passes: the backend records the skill and the apply sheet lets him come back.
     const { page: good, uid: goodUid } = await phones.signedInPage({ profile: { displayName: 'Léo Martin' } });
     await reachQuizGate(good, missionId);
     await good.getByTestId('gate_quizRequired').waitFor();
     await good.getByRole('button', { name: 'PASSER LE QUIZ' }).tap();
-    const passed = await answer(good, 9, async (i) => {
+    const passed = await answerQuiz(good, 9, async (i) => {
       if (i === 0) {
         await shot(good, 'quiz-question');
         await expectNoSidewaysScroll(good, 'the quiz');
@@ -109,7 +59,7 @@ describe('the skill quiz of a job', () => {
     await reachQuizGate(bad, missionId);
     await bad.getByRole('button', { name: 'PASSER LE QUIZ' }).tap();
     let reported = '';
-    const failed = await answer(bad, 2, async (i) => {
+    const failed = await answerQuiz(bad, 2, async (i) => {
       if (i !== 1) return;
       reported = (await bad.getByText(/^Situation \d+ :/).textContent()) ?? '';
       await bad.getByRole('button', { name: 'Signaler cette question' }).tap();

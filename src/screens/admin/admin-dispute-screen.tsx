@@ -27,7 +27,7 @@ import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
 import { useFuture, useMounted, useSnapshot } from '../../ui';
 import { AdminGate } from './admin-gate';
-import { Centred, ConsolePage, consoleDialog, dire, OUTCOME, Spinner } from './console-parts';
+import { CaseList, Centred, ConsolePage, consoleDialog, dire, OUTCOME, Spinner } from './console-parts';
 
 type Cible = 'vorbeur' | 'vorbiste' | 'deux';
 
@@ -110,7 +110,7 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
 
     const created = file.createdAt;
     body = (
-      <Box sx={{ height: '100%', overflowY: 'auto', p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
+      <CaseList padding={2} foot={6} gap={2}>
         <Bloc title="Dossier">
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
             <Typography sx={{ fontWeight: 700 }}>{file.type || 'litige'}</Typography>
@@ -168,7 +168,7 @@ function DisputeFile({ disputeId }: { disputeId: string }) {
         <Bloc title="Ce qui a été fait">
           <Frise disputeId={disputeId} />
         </Bloc>
-      </Box>
+      </CaseList>
     );
   }
   return (

@@ -70,18 +70,31 @@ export function ConsolePage({
   );
 }
 
-/** A scrolling column of cards, clear of a floating button at its foot; a card keeps its height and the column scrolls. */
-export function CaseList({ children }: { children: ReactNode }) {
+/**
+ * A scrolling column of cards, by default clear of a floating button at its foot; a card keeps its height
+ * and the column scrolls.
+ */
+export function CaseList({
+  children,
+  padding = 1.5,
+  foot = 12,
+  gap = 1.5,
+}: {
+  children: ReactNode;
+  padding?: number;
+  foot?: number;
+  gap?: number;
+}) {
   return (
     <Box
       sx={{
         height: '100%',
         overflowY: 'auto',
-        p: 1.5,
-        pb: 12,
+        p: padding,
+        pb: foot,
         display: 'flex',
         flexDirection: 'column',
-        gap: 1.5,
+        gap,
         // The list scrolls: a card keeps its own height rather than being squeezed under the next one.
         '& > *': { flexShrink: 0 },
       }}

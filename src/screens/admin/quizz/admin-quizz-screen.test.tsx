@@ -2,9 +2,9 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { Db } from '../../../platform/db';
 import type { WriteData } from '../../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
+import { failingReads } from '../../../platform/testing/failing-reads';
 import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { clearSnackBars } from '../../../ui';
 import { AdminQuizzScreen } from './admin-quizz-screen';
@@ -32,31 +32,6 @@ const question = (id: string, extra: WriteData = {}): WriteData => ({
 });
 const header = () => screen.getByText(/question\(s\) • source servie/).textContent;
 const card = (text: string) => screen.getByText(text).closest('.MuiCard-root') as HTMLElement;
-
-/** The admin's documents, whose reads of `path` fail as long as `failing` says so. */
-function failingReads(db: Db, path: string, failing: () => boolean): Db {
-  return new Proxy(db, {
-    get(target, prop, receiver) {
-      if (prop !== 'doc') return Reflect.get(target, prop, receiver);
-      return (p: string) => {
-        const ref = target.doc(p);
-        if (p !== path) return ref;
-        return new Proxy(ref, {
-          get(r, key, rr) {
-            if (key === 'onSnapshot' && failing()) {
-              return (_next: unknown, error: (e: unknown) => void) => {
-                error(new Error('Hors ligne'));
-                return () => {};
-              };
-            }
-            const v = Reflect.get(r, key, rr);
-            return typeof v === 'function' ? v.bind(r) : v;
-          },
-        });
-      };
-    },
-  });
-}
 
 describe('the quiz bank screen', () => {
   it('lists a group’s served questions with their filters, a question without difficulty counted as easy', async () => {

@@ -133,6 +133,14 @@ describe('the question editor', () => {
     expect((await served('en_care')).map((q) => q.id)).toEqual(['q_en_7']);
   });
 
+  it('opens a question stored without a difficulty as easy, as the quizzes and the list count it', async () => {
+    const { difficulty: _, ...bare } = stored('q_bare');
+    await t.adminDb.doc('quizz_groups/fr_care').set({ questions: [bare] });
+    await open({ group: 'care', id: 'q_bare' });
+    expect(await screen.findByText('Modifier la question')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Facile', pressed: true })).toBeTruthy();
+  });
+
   it.each([
     {
       name: 'a filled question with an empty answer',

@@ -25,7 +25,7 @@ import { kQuizzGroupLabels, QUIZZ_LANGS, quizzGroupLabel } from '../../../rules/
 import { callableMessage, QuizzBankCalls, type UpsertQuestionInput } from '../../../services/admin/quizz-bank';
 import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator } from '../../../ui';
-import { ConsolePage, consoleDialog } from '../console-parts';
+import { CaseList, ConsolePage, consoleDialog } from '../console-parts';
 import { JobIdsPicker } from './job-ids-picker';
 import { quizzSnack } from './quizz-actions';
 
@@ -190,8 +190,10 @@ export function QuestionEditorScreen({
             correctIndex: Math.min(3, Math.max(0, index)),
             explanation: typeof q.explanation === 'string' ? q.explanation : '',
           };
-          // What the languages share comes from the last language that holds the question.
-          next.difficulty = typeof q.difficulty === 'number' ? Math.trunc(q.difficulty) : 2;
+          // What the languages share comes from the last language that holds the question. A question
+          // stored without a difficulty is served and listed as easy, so it opens as easy and is not
+          // raised to medium by a save that only meant to fix its text.
+          next.difficulty = typeof q.difficulty === 'number' ? Math.trunc(q.difficulty) : 1;
           next.isSafety = q.isSafety === true;
           next.isFirstAid = q.isFirstAid === true;
           next.isSoftSkill = q.isSoftSkill === true;
@@ -383,7 +385,7 @@ export function QuestionEditorScreen({
       <CircularProgress aria-label="Chargement" />
     </Box>
   ) : (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 2, pb: 6, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <CaseList padding={2} foot={6} gap={2}>
       <Label>Secteur</Label>
       <TextField
         select
@@ -493,7 +495,7 @@ export function QuestionEditorScreen({
       <Button variant="contained" sx={{ height: 50, flexShrink: 0 }} onClick={() => void save()}>
         {isEdit ? 'Enregistrer les modifications' : 'Ajouter la question'}
       </Button>
-    </Box>
+    </CaseList>
   );
 
   return (

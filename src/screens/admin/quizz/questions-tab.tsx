@@ -40,7 +40,7 @@ import { retried } from '../../../services/admin/accounts';
 import { QuizzBankCalls, quizzOverridesRef, servedQuizzDocRef } from '../../../services/admin/quizz-bank';
 import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator, useSnapshot } from '../../../ui';
-import { confirmer, consoleDialog } from '../console-parts';
+import { CaseList, confirmer, consoleDialog } from '../console-parts';
 import { QuestionEditorScreen } from './question-editor-screen';
 import { ListFailed, ListWaiting, moveQuestionAcrossGroups, runQuizzAction } from './quizz-actions';
 
@@ -107,7 +107,7 @@ export function QuestionsTab() {
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <CaseList foot={6}>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <TextField
           select
@@ -175,7 +175,7 @@ export function QuestionsTab() {
         Ajouter une question
       </Button>
       {list}
-    </Box>
+    </CaseList>
   );
 }
 
@@ -192,7 +192,7 @@ function Tag({ label, colour }: { label: string; colour: string }) {
 
 function QuestionCard({ entry, group, onChanged }: { entry: QuizzBankEntry; group: string; onChanged: () => void }) {
   return (
-    <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+    <Card data-testid="quizz_question_card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography sx={{ fontWeight: 700, flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
           {entry.question}

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../../platform/db/values';
 import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
+import { failingReads } from '../../../platform/testing/failing-reads';
 import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { kQuizzGroupLabels } from '../../../rules/quiz/quizz-bank-groups';
 import { mapSuggestedGroup } from '../../../rules/quiz/quizz-bank-list';
@@ -119,6 +120,20 @@ describe('the quiz report triage', () => {
     );
     await readSnackBar('Question ajoutée.');
     await waitFor(async () => expect((await report('r1'))?.status).toBe('fixed'));
+  });
+
+  it('says a failed read is a failure, not "Aucun signalement.", and reads again on "Réessayer"', async () => {
+    await aReport('r1');
+    let offline = true;
+    renderInApp(
+      { ...admin, db: failingReads(admin.db, 'quiz_reports', () => offline) },
+      <AdminQuizzScreen initialTab={1} />,
+    );
+    expect(await screen.findByText(/Hors ligne/)).toBeTruthy();
+    expect(screen.queryByText('Aucun signalement.')).toBeNull();
+    offline = false;
+    await user().click(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(await screen.findByText('Quelle est la bonne ?')).toBeTruthy();
   });
 
   it.each([

@@ -24,6 +24,7 @@ import { retried } from '../../../services/admin/accounts';
 import { QuizzBankCalls, quizReportsQuery } from '../../../services/admin/quizz-bank';
 import { AppTokens } from '../../../theme';
 import { activeLanguage, useMounted, useNavigator, useSnapshot } from '../../../ui';
+import { CaseList } from '../console-parts';
 import { QuestionEditorScreen } from './question-editor-screen';
 import { ListFailed, ListWaiting, moveQuestionAcrossGroups, quizzSnack, runQuizzAction } from './quizz-actions';
 
@@ -60,13 +61,13 @@ export function ReportsTab() {
   }
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', p: 1.5, pb: 6, display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+    <CaseList foot={6}>
       <Box sx={{ display: 'flex', gap: 1 }}>
         <Chip label="En attente" color={pendingOnly ? 'primary' : 'default'} onClick={() => setPendingOnly(true)} />
         <Chip label="Tous" color={pendingOnly ? 'default' : 'primary'} onClick={() => setPendingOnly(false)} />
       </Box>
       {body}
-    </Box>
+    </CaseList>
   );
 }
 
@@ -194,7 +195,7 @@ function ReportCard({ report, docRef }: { report: QuizReportCase; docRef: Report
   const statusColour =
     report.status === 'fixed' ? P.green : report.status === 'reviewed' ? AppTokens.colours.consoleBlueGrey : P.orange;
   return (
-    <Card sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Card data-testid="quiz_report_card" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
         <Chip size="small" label={report.status.toUpperCase()} sx={{ bgcolor: statusColour, color: P.white }} />
         <Chip size="small" label={REPORT_REASON_LABELS[report.reason] ?? report.reason} />
