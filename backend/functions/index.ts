@@ -76,6 +76,8 @@ import { subscriptionCallables } from './subscriptions';
 import { trophyAuditCallables } from './trophy-audit';
 // The confidentiality agreement that makes an invited account a verifier.
 import { verifierAgreementCallables } from './verifier-agreement';
+// The files of employers who let wage declarations lapse, and the console's decisions on them.
+import { vigilanceDeclarationCallables } from './vigilance-declarations';
 import { vipCallables } from './vip';
 // The working day: arrival code, check-in, pauses, end, validation and capture.
 import { workingDayCallables } from './working-day';
@@ -141,4 +143,5 @@ export const allCallables = [
   ...platformAccountCallables,
   ...adminToolsCallables,
   ...healthCheckCallables,
+  ...vigilanceDeclarationCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

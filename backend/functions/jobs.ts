@@ -12,6 +12,7 @@ import { staleMissionsJob } from './missions';
 import { publicationJob } from './publication';
 import { retentionStatsJob } from './retention-stats';
 import { subscriptionsJob } from './subscriptions';
+import { vigilanceDeclarationsJob } from './vigilance-declarations';
 import { wageSettlementJob } from './wage-settlement';
 import { automaticPauseJob } from './working-day';
 
@@ -30,5 +31,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     managementReviewJob(deps),
     retentionStatsJob(deps),
     healthCheckJob(deps, log),
+    vigilanceDeclarationsJob(deps),
   ];
 }

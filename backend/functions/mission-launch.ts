@@ -34,6 +34,7 @@ import { GardeEvenementGuard } from '../../src/rules/moderation/garde-evenement-
 import { IllicitGuard } from '../../src/rules/moderation/illicit-guard';
 import { DefisVip } from '../../src/rules/vip/defis-vip';
 import { QuotaVipVorbiste } from '../../src/rules/vip/quota-vip-vorbiste';
+import { legalSettings } from '../../src/settings/legal-settings';
 import { PilotZoneConfig } from '../../src/settings/pilot-zone-config';
 import { type Lang, PublicationMessages, UNSETTLED_SALARY_MESSAGE } from '../../src/texts/publication-messages';
 import { screenMission } from '../ai/moderation';
@@ -168,8 +169,13 @@ async function blockingReason(deps: CallableDeps, uid: string, profile: Document
       { kind: 'fees_unpaid', missionId: unpaid.id },
     );
   }
+  // Set and lifted only by an administrator's decision on the account's file of lapsed declarations.
   if (profile?.declarationsSuspendues === true) {
-    return new HttpsError('failed-precondition', 'Declarations suspended.', { kind: 'declarations_suspendues' });
+    return new HttpsError(
+      'failed-precondition',
+      PublicationMessages.declarationsSuspended(lang, legalSettings.contactEmail),
+      { kind: 'declarations_suspendues' },
+    );
   }
   return null;
 }

@@ -505,6 +505,30 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { action: 'resolution', detail: { solderSalaire: true } },
     delete: backendOnly,
   },
+  // An employer's file of lapsed declarations: kept and decided by the backend, followed by the console;
+  // the employer himself neither reads it nor lifts his own suspension.
+  vigilance_declarations: {
+    path: 'vigilance_declarations/u1',
+    stored: {
+      statut: 'suspendu',
+      publicationSuspendue: true,
+      nombre: 3,
+      missionIds: ['m1', 'm2', 'm3'],
+      signaleAt: T0,
+    },
+    list: query('vigilance_declarations', { orderBy: [{ field: 'signaleAt', direction: 'desc' }], limit: 100 }),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: {
+      'a file': [{ statut: 'a_examiner', publicationSuspendue: false, nombre: 3, signaleAt: SERVER_TIME }, backendOnly],
+    },
+    updates: {
+      'the suspension lifted': [{ statut: 'a_examiner', publicationSuspendue: false }, backendOnly],
+      'the file closed': [{ statut: 'classe' }, backendOnly],
+    },
+    serverOnly: { publicationSuspendue: false, nombre: 0, missionIds: [], decisionBy: 'u1' },
+    delete: backendOnly,
+  },
   // Who decided what in the console, and who opened which piece: the backend's alone.
   admin_audit: {
     path: 'admin_audit/x1',

@@ -1040,6 +1040,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // Created and decided by the backend; administrators follow them in the console.
     'disputes/{id}': { get: isAdmin, list: isAdmin },
     'disputes/{disputeId}/actions/{id}': { get: isAdmin, list: isAdmin },
+    // The files of employers who let wage declarations lapse: kept by the backend's morning look and
+    // decided through its callable; administrators follow them live.
+    'vigilance_declarations/{uid}': { get: isAdmin, list: isAdmin },
     'config/{id}': { get: always },
     'settings/{id}': { get: always },
     // The launch campaign and the pre-launch page's switch: read by everyone, signed-out visitors

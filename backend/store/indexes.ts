@@ -89,6 +89,14 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['completedAt', 'desc'],
     ],
   },
+  // The morning look for settled wages whose declaration is still unconfirmed long after the work.
+  {
+    collectionId: 'missions',
+    fields: [
+      ['salaryStatus', 'asc'],
+      ['completedAt', 'asc'],
+    ],
+  },
   // The weekly market statistics: whether a worker completed a mission before a date.
   {
     collectionId: 'missions',

@@ -56,6 +56,7 @@ import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { subscriptionContracts } from './subscriptions';
 import { verifierAgreementContracts } from './verifier-agreement';
+import { vigilanceDeclarationContracts } from './vigilance-declarations';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
 
@@ -115,6 +116,7 @@ export const callableTable = {
   ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,
+  ...vigilanceDeclarationContracts,
 };
 
 export type CallableTable = typeof callableTable;

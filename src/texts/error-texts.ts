@@ -117,6 +117,10 @@ export type ErrorContext =
   | 'accountStanding'
   /** A live list or document of the console that could not be read. */
   | 'consoleRead'
+  /** The live list of files of lapsed declarations, which could not be read. */
+  | 'vigilanceRead'
+  /** A decision on a file of lapsed declarations: the backend's own words, else its code. */
+  | 'vigilanceDecision'
   /** A decision of the moderation centre that failed. */
   | 'consoleAction'
   /** A server feature switch the console could not turn. */
@@ -959,6 +963,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: same("Le revenu n'a pas pu être chargé. Réessaie dans un instant."),
   },
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
+  vigilanceRead: { default: (e) => `Lecture impossible : ${e.shown}` },
+  vigilanceDecision: { default: (e) => `Échec : ${e.code !== null ? e.message || e.code : e.shown}` },
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
   verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },

@@ -153,4 +153,12 @@ export const PublicationMessages = {
       "This month's last included boost has just been used. Please publish again.",
       'El último impulso incluido de este mes acaba de usarse. Vuelva a publicar.',
     ),
+  /** An administrator suspended the account's new publications until its declarations are proven. */
+  declarationsSuspended: (l: Lang, contactEmail: string) =>
+    pick(
+      l,
+      `La publication de nouvelles missions est suspendue sur votre compte : plusieurs missions réglées n'ont pas de déclaration URSSAF confirmée (CGU art. 12 bis.3 bis). Déclarez-les, marquez-les comme déclarées dans l'application et envoyez un justificatif à ${contactEmail} : une personne lève la suspension après vérification. Vos missions en cours ne sont pas touchées.`,
+      `Posting new missions is suspended on your account: several paid missions have no confirmed URSSAF declaration (Terms art. 12 bis.3 bis). Declare them, mark them as declared in the app and send proof to ${contactEmail}: a staff member lifts the suspension once it is checked. Your ongoing missions are not affected.`,
+      `La publicación de nuevas misiones está suspendida en su cuenta: varias misiones pagadas no tienen declaración URSSAF confirmada (CGU art. 12 bis.3 bis). Declárelas, márquelas como declaradas en la aplicación y envíe un justificante a ${contactEmail}: una persona levanta la suspensión tras verificarlo. Sus misiones en curso no se ven afectadas.`,
+    ),
 };

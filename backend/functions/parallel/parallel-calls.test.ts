@@ -19,6 +19,7 @@ import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 import { subscriptionCases } from './subscription-cases';
 import { verifierCases } from './verifier-cases';
+import { vigilanceCases } from './vigilance-cases';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
 const CASES: ParallelCase[] = [
@@ -42,6 +43,7 @@ const CASES: ParallelCase[] = [
   ...partnerApiCases,
   ...platformAccountCases,
   ...quizBankCases,
+  ...vigilanceCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

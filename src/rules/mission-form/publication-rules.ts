@@ -6,6 +6,7 @@
 import { t3 } from '../../l10n/active-language';
 import { isKeyedMap } from '../../models/document-values';
 import { legalSettings } from '../../settings/legal-settings';
+import { PublicationMessages } from '../../texts/publication-messages';
 import type { TimeOfDay } from '../mission/delai-parution';
 import type { CreateMissionFormState, MissionForm } from './create-mission-form';
 
@@ -25,11 +26,11 @@ export function declarationsSuspendues(error: unknown): boolean {
 }
 
 export function suspendedDeclarationsText(): string {
-  const adresseContact = legalSettings.contactEmail;
+  const contact = legalSettings.contactEmail;
   return t3(
-    `La publication de nouvelles missions est suspendue sur votre compte : plusieurs missions réglées n'ont pas de déclaration URSSAF confirmée (CGU art. 12 bis.3 bis). Déclarez-les, marquez-les comme déclarées dans l'application et envoyez un justificatif à ${adresseContact} : une personne lève la suspension après vérification. Vos missions en cours ne sont pas touchées.`,
-    `Posting new missions is suspended on your account: several paid missions have no confirmed URSSAF declaration (Terms art. 12 bis.3 bis). Declare them, mark them as declared in the app and send proof to ${adresseContact}: a staff member lifts the suspension once it is checked. Your ongoing missions are not affected.`,
-    `La publicación de nuevas misiones está suspendida en su cuenta: varias misiones pagadas no tienen declaración URSSAF confirmada (CGU art. 12 bis.3 bis). Declárelas, márquelas como declaradas en la aplicación y envíe un justificante a ${adresseContact}: una persona levanta la suspensión tras verificarlo. Sus misiones en curso no se ven afectadas.`,
+    PublicationMessages.declarationsSuspended('fr', contact),
+    PublicationMessages.declarationsSuspended('en', contact),
+    PublicationMessages.declarationsSuspended('es', contact),
   );
 }
 

@@ -77,3 +77,12 @@ const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
 export function adminLancementPage(): ReactElement {
   return <AdminLancementScreen />;
 }
+
+const AdminVigilanceDeclarationsScreen = lazyScreen('AdminVigilanceDeclarationsScreen', () =>
+  import('./admin-vigilance-declarations-screen').then((m) => m.AdminVigilanceDeclarationsScreen),
+);
+
+/** The files of employers who let wage declarations lapse, and the decisions on them. */
+export function adminVigilanceDeclarationsPage(): ReactElement {
+  return <AdminVigilanceDeclarationsScreen />;
+}

@@ -101,6 +101,7 @@ describe('the page', () => {
       '🗃️ Seeder Quiz',
       '🧠 Test Psycho',
       '🔌 API & connecteurs',
+      '🧾 Déclarations URSSAF à vérifier',
     ];
     for (const tile of [...tiles, '📈 Statistiques', '🛠️ Rattraper compteurs']) {
       expect(screen.getByRole('button', { name: tile })).toBeTruthy();
@@ -113,6 +114,7 @@ describe('the page', () => {
     [/^🪪 Habilitations/, 'Habilitations à vérifier'],
     [/^🚨 Signalements/, 'Centre de Modération 🚨'],
     ['🔌 API & connecteurs', '🔌 API & connecteurs'],
+    ['🧾 Déclarations URSSAF à vérifier', '⚖️ Déclarations URSSAF'],
     ['🧠 Test Psycho', 'Mode démo — aucun résultat ne sera enregistré'],
   ])('opens %s as a page over the tower', async (tile, shown) => {
     renderInApp(admin, <AdminDashboardScreen />);

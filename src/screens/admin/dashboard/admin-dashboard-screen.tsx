@@ -23,6 +23,7 @@ import {
   adminApiPage,
   adminQuizzPage,
   adminUsersPage,
+  adminVigilanceDeclarationsPage,
   moderationCentrePage,
   verifierChecksPage,
   verifierSearchPage,
@@ -278,9 +279,18 @@ function QuizGroup() {
 
 function RulesGroup() {
   return (
-    <TileRow>
-      <ActionTile label="🔌 API & connecteurs" colour={AppTokens.palette.cyan} onTap={open(adminApiPage)} />
-    </TileRow>
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
+      <TileRow>
+        <ActionTile label="🔌 API & connecteurs" colour={AppTokens.palette.cyan} onTap={open(adminApiPage)} />
+      </TileRow>
+      <TileRow>
+        <ActionTile
+          label="🧾 Déclarations URSSAF à vérifier"
+          colour={AppTokens.palette.orange}
+          onTap={open(adminVigilanceDeclarationsPage)}
+        />
+      </TileRow>
+    </Box>
   );
 }
 
