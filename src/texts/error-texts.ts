@@ -127,6 +127,10 @@ export type ErrorContext =
   | 'findingAck'
   | 'launchReport'
   | 'launchCard'
+  /** A counter of the marketing page whose document could not be followed. */
+  | 'marketingCounter'
+  /** A change of the referral reward or of a promotion code that failed, or their list that could not be read. */
+  | 'referralConsole'
   | 'launchAck'
   /** The management review that could not be run. */
   | 'managementReview'
@@ -1001,6 +1005,8 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   launchReport: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
   launchCard: { default: (e) => `Suivi du lancement indisponible : ${e.message || e.shown}` },
+  marketingCounter: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
+  referralConsole: { default: (e) => `Erreur: ${e.message || (e.code ?? e.shown)}` },
   launchAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },

@@ -77,3 +77,12 @@ const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
 export function adminLancementPage(): ReactElement {
   return <AdminLancementScreen />;
 }
+
+const AdminMarketingScreen = lazyScreen('AdminMarketingScreen', () =>
+  import('./marketing/admin-marketing-screen').then((m) => m.AdminMarketingScreen),
+);
+
+/** The marketing counters, and the ways to reach the users from there. */
+export function adminMarketingPage(): ReactElement {
+  return <AdminMarketingScreen />;
+}
