@@ -140,6 +140,8 @@ export type ErrorContext =
   | 'consoleStats'
   /** The console's quick announcement, which did not leave. */
   | 'quickBroadcast'
+  /** The targeted announcement, which did not leave: the error's own text. */
+  | 'targetedBroadcast'
   /** The recount of the sector counters, which did not run: the error's own text. */
   | 'trophyAudit'
   /** The publication lock, which could not be written. */
@@ -1012,6 +1014,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
+  targetedBroadcast: { default: (e) => `Erreur : ${e.message || e.code || e.shown}` },
   trophyAudit: { default: (e) => e.message || e.shown },
   missionLock: { default: (e) => `Verrou non modifié : ${e.message || e.shown}` },
   quizSeed: { default: (e) => `Erreur : ${e.shown}` },

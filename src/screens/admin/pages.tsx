@@ -86,3 +86,12 @@ const AdminMarketingScreen = lazyScreen('AdminMarketingScreen', () =>
 export function adminMarketingPage(): ReactElement {
   return <AdminMarketingScreen />;
 }
+
+const AdminBroadcastScreen = lazyScreen('AdminBroadcastScreen', () =>
+  import('./marketing/admin-broadcast-screen').then((m) => m.AdminBroadcastScreen),
+);
+
+/** The targeted announcement: by role, billing city and sector, as a push and an e-mail copy. */
+export function adminBroadcastPage(): ReactElement {
+  return <AdminBroadcastScreen />;
+}

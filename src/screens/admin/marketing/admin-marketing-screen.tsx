@@ -4,6 +4,7 @@
  * and the last seven days are the device's calendar days at each redraw. French only.
  */
 import Bolt from '@mui/icons-material/Bolt';
+import Campaign from '@mui/icons-material/Campaign';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -26,9 +27,10 @@ import {
 import { PUBLISHER_SITE } from '../../../settings/publisher-site';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens } from '../../../theme';
-import { type AsyncSnapshot, useSnapshot } from '../../../ui';
+import { type AsyncSnapshot, currentNavigator, useSnapshot } from '../../../ui';
 import { AdminGate } from '../admin-gate';
 import { ConsolePage } from '../console-parts';
+import { adminBroadcastPage } from '../pages';
 import { AdminDialogs } from '../widgets/admin-dialogs';
 
 const GREY = AppTokens.palette.grey;
@@ -54,6 +56,12 @@ function MarketingPage() {
           <Titre>« OÙ AS-TU VU VEXAVORB ? » — RÉPONSES À L'INSCRIPTION</Titre>
           <CarteSources />
           <Titre>DIFFUSION DE MESSAGE</Titre>
+          <CarteLien
+            icon={<Campaign />}
+            titre="Message à tous"
+            texte="Annonce ciblée par ville, secteur ou rôle (ciblage, historique)"
+            onTap={() => void currentNavigator().push(adminBroadcastPage())}
+          />
           <CarteLien
             icon={<Bolt />}
             titre="Annonce rapide"
