@@ -24,9 +24,12 @@ export const EMAIL_DAYS_COLLECTION = 'broadcast_email_days';
 export const BROADCASTS_COLLECTION = 'broadcasts';
 
 /** Profiles read at a time while selecting. */
-const SELECTION_PAGE = 500;
-/** Notifications written in one commit, then pushed, before other requests get their turn. */
-const DELIVERY_BATCH = 100;
+const SELECTION_PAGE = 250;
+/**
+ * Notifications written in one commit, then pushed; other requests get their turn after the commit and
+ * after the pushes, so neither holds the event loop more than a few milliseconds.
+ */
+const DELIVERY_BATCH = 50;
 /** Addresses in blind copy of one mail. */
 const BCC_BATCH = 50;
 /** The visible recipient of a mail whose real recipients are all in blind copy. */
@@ -122,6 +125,7 @@ async function deliver(
       });
     }
     await batch.commit();
+    await nextTurn();
     for (const uid of slice) {
       try {
         await deps.messaging.sendToUser(uid, {
