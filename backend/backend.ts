@@ -95,6 +95,8 @@ export interface Backend {
   /** The STUN and TURN servers of video calls. */
   ice: IceSettings;
   functions: CallableRegistry;
+  /** Runs work after a callable has answered; closing waits for it. */
+  later(task: () => Promise<void>): void;
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
   socketQuotas: SocketQuotas;
@@ -177,6 +179,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     actions: async () => (await functionsCode()).portalActions(deps),
   });
   const invoiceLinks = createInvoiceLinks({ publicUrl, clock, key: options.invoiceLinkKey });
+  // Work that callables leave running after their answer, counted like the calls so closing waits for it.
+  const work = new InFlight();
+  const later = (task: () => Promise<void>) => {
+    void work.track(task().catch((err) => (options.log ?? console.error)(`background work failed: ${String(err)}`)));
+  };
   deps = {
     db,
     store,
@@ -190,11 +197,11 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl,
     ice: options.ice ?? NO_ICE_SERVERS,
     webhooks,
+    later,
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
   // backend tells when an account's sessions end; only a uid it no longer knows has been deleted.
-  const work = new InFlight();
   auth.onSessionsEnded((uid) => {
     void work.track(
       (async () => {
@@ -246,6 +253,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     invoiceLinks,
     ice,
     functions,
+    later,
     scheduler,
     socketQuotas,
     close() {

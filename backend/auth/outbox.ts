@@ -7,8 +7,10 @@ import type { Sqlite } from '../sqlite';
  */
 export interface OutboxMail {
   id: number;
-  kind: 'verifyEmail' | 'resetPassword' | 'sms' | 'passwordCode' | 'guide' | 'healthAlert';
+  kind: 'verifyEmail' | 'resetPassword' | 'sms' | 'passwordCode' | 'guide' | 'healthAlert' | 'broadcast';
   to: string;
+  /** Addresses in blind copy: each receives the mail without seeing the others. */
+  bcc?: string[];
   subject: string;
   body: string;
   link: string;
@@ -20,6 +22,7 @@ interface OutboxRow {
   id: number;
   kind: OutboxMail['kind'];
   to_address: string;
+  bcc: string;
   subject: string;
   body: string;
   link: string;
@@ -34,25 +37,36 @@ export interface Outbox {
 
 export function createOutbox(db: Sqlite, clock: Clock, log: (line: string) => void): Outbox {
   const insert = db.prepare(
-    'INSERT INTO auth_outbox (kind, to_address, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO auth_outbox (kind, to_address, bcc, subject, body, link, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const select = db.prepare('SELECT * FROM auth_outbox ORDER BY created_at DESC, id DESC LIMIT ?');
   return {
     send(mail) {
       const createdAt = clock.now();
-      const { lastInsertRowid } = insert.run(mail.kind, mail.to, mail.subject, mail.body, mail.link, createdAt);
+      const { lastInsertRowid } = insert.run(
+        mail.kind,
+        mail.to,
+        (mail.bcc ?? []).join('\n'),
+        mail.subject,
+        mail.body,
+        mail.link,
+        createdAt,
+      );
       log(
         mail.kind === 'sms'
           ? `[outbox] text message to ${mail.to}`
-          : `[outbox] mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`,
+          : mail.bcc?.length
+            ? `[outbox] mail to ${mail.to} and ${mail.bcc.length} in blind copy: ${mail.subject}`
+            : `[outbox] mail to ${mail.to}: ${mail.subject}\n  ${mail.link}`,
       );
-      return { ...mail, id: Number(lastInsertRowid), createdAt };
+      return { ...mail, ...(mail.bcc?.length ? { bcc: [...mail.bcc] } : {}), id: Number(lastInsertRowid), createdAt };
     },
     list(limit = 200) {
       return (select.all(limit) as OutboxRow[]).map((row) => ({
         id: row.id,
         kind: row.kind,
         to: row.to_address,
+        ...(row.bcc ? { bcc: row.bcc.split('\n') } : {}),
         subject: row.subject,
         body: row.body,
         link: row.link,

@@ -57,6 +57,7 @@ export function outboxPage(mails: OutboxMail[]): string {
     const href = safeHref(mail.link);
     return `<article>
   <div class="meta">${escapeHtml(new Date(mail.createdAt).toISOString())} — à ${escapeHtml(mail.to)}</div>
+  ${mail.bcc?.length ? `<div class="meta">Copie cachée à ${escapeHtml(mail.bcc.join(', '))}</div>` : ''}
   <h2>${escapeHtml(mail.subject)}</h2>
   <pre>${escapeHtml(mail.body)}</pre>
   ${href ? `<p><a href="${escapeHtml(href)}">${escapeHtml(href)}</a></p>` : ''}

@@ -20,6 +20,7 @@ import { appPolicy } from '../rules';
 import { openDatabase } from '../sqlite';
 import { createStore } from '../store';
 import { CITY_PAGE, mission, person, queryAtSizes, writesAgainstRaw } from './baselines';
+import { benchBroadcast } from './broadcast';
 import { benchBrowser } from './browser-figures';
 import { buildForBench } from './builds';
 import { benchChatList } from './chat-list';
@@ -157,6 +158,7 @@ try {
     await benchDirectory((name) => path.join(dataDir, name));
     await benchLaunchReport((name) => path.join(dataDir, name));
     await benchRevenue((name) => path.join(dataDir, name));
+    await benchBroadcast((name) => path.join(dataDir, name));
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { AppPorts, SignedInPorts } from '../../src/platform/testing/create-test-platform';
 import { anAssignedMission } from '../../src/platform/testing/factories';
@@ -333,18 +333,19 @@ describe('broadcastToUsers', () => {
     await t.adminDb.doc(`users/${employer.uid}`).set({ uid: employer.uid, role: 'vorbiste' });
     await expect(
       call(admin, 'broadcastToUsers', { title: ' Info ', body: 'Nouvelle zone', role: 'vorbeur' }),
-    ).resolves.toEqual({
+    ).resolves.toMatchObject({
       recipients: 1,
     });
-    expect(await noticesOf(worker.uid)).toEqual([
-      expect.objectContaining({ type: 'broadcast', title: 'Info', body: 'Nouvelle zone' }),
-    ]);
+    await vi.waitFor(async () =>
+      expect(await noticesOf(worker.uid)).toEqual([
+        expect.objectContaining({ type: 'broadcast', title: 'Info', body: 'Nouvelle zone' }),
+      ]),
+    );
     expect(await noticesOf(employer.uid)).toEqual([]);
     expect(await audits()).toEqual([
       expect.objectContaining({
         action: 'broadcast_sent',
-        caseId: 'vorbeur',
-        detail: { title: 'Info', recipients: 1 },
+        detail: expect.objectContaining({ title: 'Info', role: 'vorbeur', recipients: 1 }),
       }),
     ]);
   });

@@ -1,7 +1,7 @@
 /**
  * The console's operations: turning a server feature switch, forcing the payment of a live mission,
  * running the management agent's review and acknowledging its findings, the statistics counts and the
- * announcement to a whole audience. Each one checks the administrator claim of the verified token,
+ * targeted announcement (its own module). Each one checks the administrator claim of the verified token,
  * takes the actor from it, checks what it acts on inside the transaction that writes, and leaves an
  * entry in `admin_audit`. The console speaks French only, so these refusals do too.
  */
@@ -10,6 +10,7 @@ import { FieldValue, Timestamp } from '../../shared/db/values';
 import { adminOperationsContracts as contracts } from '../../shared/functions/admin-operations';
 import { statusText } from '../../src/models/mission-status';
 import { plannedHoursOf } from '../../src/rules/mission/working-day';
+import { broadcastToUsers } from './broadcast';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import {
@@ -226,30 +227,6 @@ export const adminCountStats = defineCallable(
       data.avantMs === undefined ? from : from.where('createdAt', '<', Timestamp.fromMillis(data.avantMs));
     const [users, counted] = await Promise.all([deps.db.collection('users').count().get(), missions.count().get()]);
     return { users: users.data().count, missions: counted.data().count };
-  },
-);
-
-// --- the announcement to an audience ---------------------------------------------------------------
-
-/** Tells every account of the audience, as an in-app notification and a push, once per account. */
-export const broadcastToUsers = defineCallable(
-  contracts.broadcastToUsers,
-  async ({ data, caller }, deps: CallableDeps) => {
-    const admin = requireCaller(caller, isAdmin);
-    const users = deps.db.collection('users');
-    const audience = await (data.role === 'all' ? users : users.where('role', '==', data.role)).get();
-    const recipients = audience.docs.map((d) => d.id);
-    await deps.db.runTransaction(async (tx) => {
-      audit(deps, tx, admin, {
-        action: 'broadcast_sent',
-        caseId: data.role,
-        detail: { title: data.title, recipients: recipients.length },
-      });
-    });
-    for (const uid of recipients) {
-      await notifyUser(deps, uid, { type: 'broadcast', title: data.title, body: data.body });
-    }
-    return { recipients: recipients.length };
   },
 );
 

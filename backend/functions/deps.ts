@@ -31,4 +31,9 @@ export interface CallableDeps {
   ice: IceSettings;
   /** How webhooks reach partner software; the safe defaults when absent. */
   webhooks?: WebhookSettings;
+  /**
+   * Runs work after a callable has answered, off the request path (a long delivery in batches);
+   * closing the backend waits for it, so it never writes to a closed database.
+   */
+  later(task: () => Promise<void>): void;
 }

@@ -23,6 +23,11 @@ function parisClock(ms: number): { day: string; minutes: number } {
   return { day: `${parts.year}-${parts.month}-${parts.day}`, minutes: Number(parts.hour) * 60 + Number(parts.minute) };
 }
 
+/** The day (yyyy-mm-dd) of `ms` in Paris. */
+export function parisDay(ms: number): string {
+  return parisClock(ms).day;
+}
+
 /** Whether the run of the day of `now` is due: past `at` in Paris and not run since. */
 export function dueThisMorning(now: number, lastRunMs: number | null, at: MorningHour): boolean {
   const from = at.hour * 60 + at.minute;

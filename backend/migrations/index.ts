@@ -7,6 +7,7 @@ import { passkeys } from './202612262340-passkeys';
 import { subscriptionPeriods } from './202612271400-subscription-periods';
 import { paymentLedger } from './202612280510-payment-ledger';
 import { refunds } from './202612281100-refunds';
+import { outboxBlindCopies } from './202612281200-outbox-blind-copies';
 import type { Migration } from './runner';
 
 export const MIGRATIONS: readonly Migration[] = [
@@ -18,6 +19,7 @@ export const MIGRATIONS: readonly Migration[] = [
   subscriptionPeriods,
   paymentLedger,
   refunds,
+  outboxBlindCopies,
 ];
 
 export { type Migration, migrate, schemaVersion } from './runner';

@@ -602,6 +602,30 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { commissionsCentimes: 0 },
     delete: backendOnly,
   },
+  // The console's announcements and the day's count of their e-mails: the backend's alone, so no client
+  // (an administrator's included) can lift the daily limit or rewrite what an announcement reached.
+  broadcasts: {
+    path: 'broadcasts/b1',
+    stored: { title: 'Info', role: 'all', recipients: 3, emailsSent: 1, status: 'sent', createdBy: 'adm' },
+    list: query('broadcasts'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an announcement': [{ title: 'Info', role: 'all', status: 'sending' }, backendOnly] },
+    updates: { 'its figures': [{ recipients: 0 }, backendOnly] },
+    serverOnly: { status: 'sending' },
+    delete: backendOnly,
+  },
+  broadcast_email_days: {
+    path: 'broadcast_email_days/2026-12-28',
+    stored: { day: '2026-12-28', sent: 450 },
+    list: query('broadcast_email_days'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a new day': [{ day: '2026-12-29', sent: 0 }, backendOnly] },
+    updates: { 'a count back to zero': [{ sent: 0 }, backendOnly] },
+    serverOnly: { sent: 0 },
+    delete: backendOnly,
+  },
   // The morning health check's last states: read by the console, written by the backend alone.
   'admin_stats (health check)': {
     path: 'admin_stats/bilanSante',

@@ -208,4 +208,14 @@ export const APP_INDEXES: readonly IndexDeclaration[] = [
       ['issuedAt', 'desc'],
     ],
   },
+  // The console's announcements: the accounts of a role, a billing city and an activity sector, any two
+  // or all three together, read in id order a batch at a time (one of them alone uses its own index).
+  ...(
+    [
+      ['role', 'legalCity'],
+      ['role', 'mainSector'],
+      ['legalCity', 'mainSector'],
+      ['role', 'legalCity', 'mainSector'],
+    ] as const
+  ).map((fields) => ({ collectionId: 'users', fields: fields.map((f) => [f, 'asc'] as const) })),
 ];

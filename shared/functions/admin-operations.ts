@@ -1,7 +1,7 @@
 /**
  * Contracts of the console's operations: the server feature switches, the levers on a live mission,
  * the management agent's review and its acknowledgements, the statistics counts, the recount of the
- * sector counters and the announcement to a whole audience.
+ * sector counters and the targeted announcement.
  */
 import { z } from 'zod';
 import { contracts, returns } from './contract';
@@ -11,6 +11,21 @@ const docId = z.string().regex(/^[A-Za-z0-9_-]{1,128}$/);
 
 /** A finding of the agent's review, named by its id as text. */
 const findingId = z.string().trim().min(1).max(300);
+
+/**
+ * What an announcement reached, as decided when it was asked for: the accounts selected, the pushes
+ * and e-mails queued for them (delivery goes on in the background), and what the daily e-mail limit
+ * and the consent to offers left out.
+ */
+export interface BroadcastReport {
+  recipients: number;
+  pushSent: number;
+  emailsSent: number;
+  emailCapped: boolean;
+  emailSkipped: number;
+  excludedNoConsent: number;
+  emailWarning: string;
+}
 
 /** One changed account of the recount: its counters before and after, by counter key. */
 export interface AuditTropheesRow {
@@ -69,13 +84,20 @@ export const adminOperationsContracts = contracts({
     input: z.object({ mode: z.enum(['rapport', 'appliquer']) }),
     output: returns<AuditTropheesResult>(),
   },
-  // The announcement to a whole audience, as an in-app notification and a push to each account of it.
+  // The announcement to a target (role, billing city, activity sector), as an in-app notification and a
+  // push to each account of it and, when asked, an e-mail in blind copy. A promotional message reaches
+  // only the accounts that accepted offers; a service message reaches every account of the target. The
+  // quick dialog sends only the role, so the rest has the defaults of a plain service push.
   broadcastToUsers: {
     input: z.object({
-      title: z.string().trim().min(1, 'Titre vide').max(120),
-      body: z.string().trim().min(1, 'Message vide').max(1000),
+      title: z.string().trim().min(1, 'Titre vide').max(80, 'Titre trop long'),
+      body: z.string().trim().min(1, 'Message vide').max(500, 'Message trop long'),
       role: z.enum(['all', 'vorbeur', 'vorbiste']),
+      city: z.string().trim().max(100, 'Ville trop longue').default(''),
+      sector: z.string().trim().max(100, 'Secteur trop long').default(''),
+      sendEmail: z.boolean().default(false),
+      promotional: z.boolean().default(false),
     }),
-    output: returns<{ recipients: number }>(),
+    output: returns<BroadcastReport>(),
   },
 });

@@ -131,6 +131,10 @@ export type ErrorContext =
   | 'findingAck'
   | 'launchReport'
   | 'launchCard'
+  /** A counter of the marketing page whose document could not be followed. */
+  | 'marketingCounter'
+  /** A change of the referral reward or of a promotion code that failed, or their list that could not be read. */
+  | 'referralConsole'
   | 'launchAck'
   /** The management review that could not be run. */
   | 'managementReview'
@@ -140,6 +144,8 @@ export type ErrorContext =
   | 'consoleStats'
   /** The console's quick announcement, which did not leave. */
   | 'quickBroadcast'
+  /** The targeted announcement, which did not leave: the error's own text. */
+  | 'targetedBroadcast'
   /** The recount of the sector counters, which did not run: the error's own text. */
   | 'trophyAudit'
   /** The publication lock, which could not be written. */
@@ -1007,11 +1013,14 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   findingAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   launchReport: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
   launchCard: { default: (e) => `Suivi du lancement indisponible : ${e.message || e.shown}` },
+  marketingCounter: { default: (e) => `Lecture impossible : ${e.message || e.shown}` },
+  referralConsole: { default: (e) => `Erreur: ${e.message || (e.code ?? e.shown)}` },
   launchAck: { default: (e) => `Impossible : ${e.message || e.shown}` },
   managementReview: { default: (e) => `Revue impossible : ${e.message || e.shown}` },
   healthCheck: { default: (e) => `Bilan impossible : ${e.message || e.shown}` },
   consoleStats: { default: (e) => `Statistiques indisponibles : ${e.message || e.shown}` },
   quickBroadcast: { default: (e) => `Annonce non envoyée : ${e.message || e.shown}` },
+  targetedBroadcast: { default: (e) => `Erreur : ${e.message || e.code || e.shown}` },
   trophyAudit: { default: (e) => e.message || e.shown },
   missionLock: { default: (e) => `Verrou non modifié : ${e.message || e.shown}` },
   quizSeed: { default: (e) => `Erreur : ${e.shown}` },

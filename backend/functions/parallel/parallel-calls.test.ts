@@ -1,6 +1,7 @@
 import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
+import { broadcastCases } from './broadcast-cases';
 import { consoleCases } from './console-cases';
 import { directoryCases } from './directory-cases';
 import { documentCheckCases } from './document-check-cases';
@@ -44,6 +45,7 @@ const CASES: ParallelCase[] = [
   ...platformAccountCases,
   ...quizBankCases,
   ...vigilanceCases,
+  ...broadcastCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

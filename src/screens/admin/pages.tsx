@@ -86,3 +86,21 @@ const AdminVigilanceDeclarationsScreen = lazyScreen('AdminVigilanceDeclarationsS
 export function adminVigilanceDeclarationsPage(): ReactElement {
   return <AdminVigilanceDeclarationsScreen />;
 }
+
+const AdminMarketingScreen = lazyScreen('AdminMarketingScreen', () =>
+  import('./marketing/admin-marketing-screen').then((m) => m.AdminMarketingScreen),
+);
+
+/** The marketing counters, and the ways to reach the users from there. */
+export function adminMarketingPage(): ReactElement {
+  return <AdminMarketingScreen />;
+}
+
+const AdminBroadcastScreen = lazyScreen('AdminBroadcastScreen', () =>
+  import('./marketing/admin-broadcast-screen').then((m) => m.AdminBroadcastScreen),
+);
+
+/** The targeted announcement: by role, billing city and sector, as a push and an e-mail copy. */
+export function adminBroadcastPage(): ReactElement {
+  return <AdminBroadcastScreen />;
+}

@@ -66,4 +66,9 @@ export class OperationsCalls {
   broadcast(title: string, body: string, role: CallInput<'broadcastToUsers'>['role']) {
     return this.call('broadcastToUsers', { title, body, role });
   }
+
+  /** The targeted announcement: the backend selects, applies the consent rule and sends. */
+  broadcastTo(request: Required<CallInput<'broadcastToUsers'>>) {
+    return this.call('broadcastToUsers', request);
+  }
 }

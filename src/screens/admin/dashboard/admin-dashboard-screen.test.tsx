@@ -65,6 +65,7 @@ describe('the page', () => {
     '🔐 CONTRÔLE DES MISSIONS',
     '📍 MISSIONS EN DIRECT & LITIGES',
     '👥 UTILISATEURS',
+    '📣 MARKETING',
     '🧩 QUIZ & ÉVALUATIONS',
     '⚖️ RÈGLES & CONFORMITÉ',
     '📲 APPLICATION & MAGASINS',
@@ -86,6 +87,7 @@ describe('the page', () => {
       'dashboard_controle',
       'dashboard_live',
       'dashboard_users',
+      'dashboard_marketing',
       'dashboard_quiz',
       'dashboard_rules',
       'dashboard_stores',
@@ -116,6 +118,7 @@ describe('the page', () => {
     ['🔌 API & connecteurs', '🔌 API & connecteurs'],
     ['🧾 Déclarations URSSAF à vérifier', '⚖️ Déclarations URSSAF'],
     ['🧠 Test Psycho', 'Mode démo — aucun résultat ne sera enregistré'],
+    [/^Marketing/, 'SCANS DU FLYER'],
   ])('opens %s as a page over the tower', async (tile, shown) => {
     renderInApp(admin, <AdminDashboardScreen />);
     await user().click(await screen.findByRole('button', { name: tile }));

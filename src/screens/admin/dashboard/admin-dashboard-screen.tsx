@@ -4,9 +4,14 @@
  * and the pull-to-refresh reload the revenue only; every other card follows its own live data or runs on
  * demand. French only, like the rest of the console.
  */
+import Campaign from '@mui/icons-material/Campaign';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import Refresh from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
+import { alpha } from '@mui/material/styles';
+import Typography from '@mui/material/Typography';
 import { type ReactElement, type ReactNode, useEffect, useMemo, useState } from 'react';
 import { useApp } from '../../../app/app-scope';
 import { VERSION_EN_LECTURE, VERSION_INCONNUE } from '../../../rules/admin/version-banner';
@@ -21,6 +26,7 @@ import { CarteLancement } from '../carte-lancement';
 import { ConsolePage } from '../console-parts';
 import {
   adminApiPage,
+  adminMarketingPage,
   adminQuizzPage,
   adminUsersPage,
   adminVigilanceDeclarationsPage,
@@ -150,7 +156,7 @@ function dashboardSections({
       cards: [<AdminLiveMissions key="live" />],
     },
     { key: 'users', heading: { text: '👥 UTILISATEURS' }, cards: [<UsersGroup key="users" />] },
-    { key: 'marketing', heading: { text: '📣 MARKETING' }, cards: [] },
+    { key: 'marketing', heading: { text: '📣 MARKETING' }, cards: [<MarketingCard key="marketing" />] },
     { key: 'quiz', heading: { text: '🧩 QUIZ & ÉVALUATIONS' }, cards: [<QuizGroup key="quiz" />] },
     { key: 'rules', heading: { text: '⚖️ RÈGLES & CONFORMITÉ' }, cards: [<RulesGroup key="rules" />] },
     {
@@ -242,6 +248,36 @@ function UsersGroup() {
 function useCount(source: Parameters<typeof useSnapshot<number>>[0]): number {
   const count = useSnapshot(source);
   return count.status === 'ready' ? count.data : 0;
+}
+
+/** The one way into the marketing page. */
+function MarketingCard() {
+  return (
+    <ButtonBase
+      data-testid="carte_marketing"
+      onClick={open(adminMarketingPage)}
+      sx={{
+        width: '100%',
+        textAlign: 'left',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        p: 1.5,
+        borderRadius: '12px',
+        bgcolor: AppTokens.colours.darkPanel,
+        border: `1px solid ${alpha(AppTokens.colours.consoleDeepPurpleAccent, 0.5)}`,
+      }}
+    >
+      <Campaign sx={{ color: AppTokens.colours.consoleDeepPurpleAccent }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 800, fontSize: 14.5 }}>Marketing</Typography>
+        <Typography sx={{ fontSize: 12.5, color: AppTokens.palette.grey }}>
+          Scans du flyer, d'où viennent les inscrits, message à tous, promos
+        </Typography>
+      </Box>
+      <ChevronRight sx={{ color: AppTokens.palette.grey }} />
+    </ButtonBase>
+  );
 }
 
 function QuizGroup() {
