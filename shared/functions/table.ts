@@ -55,6 +55,7 @@ import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { subscriptionContracts } from './subscriptions';
+import { urssafRulesContracts } from './urssaf-rules';
 import { verifierAgreementContracts } from './verifier-agreement';
 import { vipContracts } from './vip';
 import { workingDayContracts } from './working-day';
@@ -115,6 +116,7 @@ export const callableTable = {
   ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,
+  ...urssafRulesContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -18,6 +18,7 @@ import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 import { subscriptionCases } from './subscription-cases';
+import { urssafRulesCases } from './urssaf-rules-cases';
 import { verifierCases } from './verifier-cases';
 
 /** Every callable that moves money, rewards, rights or trust, ten copies at once. */
@@ -42,6 +43,7 @@ const CASES: ParallelCase[] = [
   ...partnerApiCases,
   ...platformAccountCases,
   ...quizBankCases,
+  ...urssafRulesCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
