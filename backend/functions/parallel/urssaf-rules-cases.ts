@@ -31,7 +31,7 @@ export const urssafRulesCases: ParallelCase[] = [
       refusalsAreClear(outcomes);
       expect(successes(outcomes)).toBe(PARALLEL_CALLS);
       const steps: Step[] = (await w.t.adminDb.collection(AUDIT_COLLECTION).get()).docs.map((d) => {
-        const detail = d.data().detail;
+        const detail = d.data().detail as Record<'before' | 'after', { rules: Record<string, number> }>;
         return { before: detail.before.rules.smicHourlyFloor, after: detail.after.rules.smicHourlyFloor };
       });
       let floor = UrssafRules.defaults.smicHourlyFloor as number;
