@@ -77,3 +77,12 @@ const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
 export function adminLancementPage(): ReactElement {
   return <AdminLancementScreen />;
 }
+
+const AdminUrssafRulesScreen = lazyScreen('AdminUrssafRulesScreen', () =>
+  import('./urssaf/admin-urssaf-rules-screen').then((m) => m.AdminUrssafRulesScreen),
+);
+
+/** The labour-law rules and the per-trade limits. */
+export function adminUrssafRulesPage(): ReactElement {
+  return <AdminUrssafRulesScreen />;
+}

@@ -22,6 +22,7 @@ import { ConsolePage } from '../console-parts';
 import {
   adminApiPage,
   adminQuizzPage,
+  adminUrssafRulesPage,
   adminUsersPage,
   moderationCentrePage,
   verifierChecksPage,
@@ -279,6 +280,7 @@ function QuizGroup() {
 function RulesGroup() {
   return (
     <TileRow>
+      <ActionTile label="⚖️ Règles URSSAF" colour={AppTokens.palette.teal} onTap={open(adminUrssafRulesPage)} />
       <ActionTile label="🔌 API & connecteurs" colour={AppTokens.palette.cyan} onTap={open(adminApiPage)} />
     </TileRow>
   );
