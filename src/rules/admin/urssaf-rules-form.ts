@@ -12,8 +12,6 @@ export const CHILD_AGES = [6, 12, 18, 24, 30, 36, 48, 60, 72] as const;
 const DEFAULT_CHILD_AGE = 36;
 
 export const isSwitch = (rule: UrssafRuleDef) => rule.unit === 'bool';
-/** The rules typed as numbers: every rule but the switches and the child-care age. */
-export const isTyped = (rule: UrssafRuleDef) => !isSwitch(rule) && rule.key !== CHILD_AGE_KEY;
 
 /** A number in plain decimal form with a point: 0.4, 36, 2.5. */
 export const plain = (n: number): string => String(n);
