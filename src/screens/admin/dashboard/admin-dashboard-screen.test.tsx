@@ -100,6 +100,7 @@ describe('the page', () => {
       '🎮 Tester Quiz',
       '🗃️ Seeder Quiz',
       '🧠 Test Psycho',
+      '⚖️ Règles URSSAF',
       '🔌 API & connecteurs',
     ];
     for (const tile of [...tiles, '📈 Statistiques', '🛠️ Rattraper compteurs']) {
@@ -113,6 +114,7 @@ describe('the page', () => {
     [/^🪪 Habilitations/, 'Habilitations à vérifier'],
     [/^🚨 Signalements/, 'Centre de Modération 🚨'],
     ['🔌 API & connecteurs', '🔌 API & connecteurs'],
+    ['⚖️ Règles URSSAF', 'BRIDES PAR MÉTIER (64) — 4 ACTIVE(S)'],
     ['🧠 Test Psycho', 'Mode démo — aucun résultat ne sera enregistré'],
   ])('opens %s as a page over the tower', async (tile, shown) => {
     renderInApp(admin, <AdminDashboardScreen />);
