@@ -144,6 +144,22 @@ describe('the labour-law rules page', () => {
     expect(await stored()).toBeUndefined();
   });
 
+  it('shows every fault of the rules and the trades at once, one per line, in that order', async () => {
+    open();
+    await loadedPage();
+    const u = user();
+    await u.clear(tradeField('Pet Sitter', 'Durée max / intervention'));
+    await u.type(tradeField('Pet Sitter', 'Durée max / intervention'), '13');
+    await u.clear(ruleField('Repos hebdomadaire minimum'));
+    await u.type(ruleField('Repos hebdomadaire minimum'), '50');
+    await save();
+    const bar = await screen.findByText(/^Repos hebdomadaire minimum : 50 h hors bornes/);
+    expect(bar.textContent).toBe(
+      'Repos hebdomadaire minimum : 50 h hors bornes (24–48).\nPet Sitter — maxHours : 13 hors bornes (0–12).',
+    );
+    expect(await stored()).toBeUndefined();
+  });
+
   it('refuses an emptied trade field: 0 must be typed to mean no limit', async () => {
     open();
     await loadedPage();

@@ -34,12 +34,21 @@ import { type UrssafRuleDef, UrssafRules } from '../../../rules/legal/urssaf-rul
 import { UrssafRulesAdmin } from '../../../services/admin/urssaf-rules-admin';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../../theme';
-import { useMounted } from '../../../ui';
+import { showSnackBar, useMounted } from '../../../ui';
 import { AdminGate } from '../admin-gate';
 import { Centred, ConsolePage, dire, OUTCOME, Spinner } from '../console-parts';
 import { JobLimitsSection, onlyDecimalCharacters } from './job-limits-section';
 
 const MESSAGE_MS = 4000;
+
+/** One error message on a red bar, its faults one per line. */
+function showError(text: string): void {
+  showSnackBar({
+    content: <Box sx={{ whiteSpace: 'pre-line' }}>{text}</Box>,
+    backgroundColor: OUTCOME.failed,
+    duration: MESSAGE_MS,
+  });
+}
 
 /** The three schemes' sections, in page order, each in its colour. */
 const SECTIONS = [
@@ -98,7 +107,7 @@ function RulesPage() {
   const save = async () => {
     const checked = savePayload(fields);
     if ('error' in checked) {
-      dire(checked.error, OUTCOME.failed, MESSAGE_MS);
+      showError(checked.error);
       return;
     }
     setSaving(true);
@@ -107,7 +116,7 @@ function RulesPage() {
     } catch (error) {
       if (!mounted()) return;
       setSaving(false);
-      dire(errorText('urssafRulesSave', error, 'fr'), OUTCOME.failed, MESSAGE_MS);
+      showError(errorText('urssafRulesSave', error, 'fr'));
       return;
     }
     if (!mounted()) return;
@@ -331,7 +340,7 @@ function RuleControl({
         value={childAge}
         onChange={(e) => onChildAge(Number(e.target.value))}
         slotProps={{ select: { labelId } }}
-        sx={{ width: 120 }}
+        sx={{ minWidth: 120 }}
       >
         {CHILD_AGES.map((months) => (
           <MenuItem key={months} value={months}>
