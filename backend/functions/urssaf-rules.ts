@@ -44,13 +44,13 @@ function storedJobLimits(data: DocumentData | undefined): Record<string, StoredJ
 /** Each stored value the rules' resolution sets aside: a rule out of bounds or of the wrong kind, a bad limit. */
 function rejectedOf(data: DocumentData | undefined): string[] {
   if (!data) return [];
-  const resolved = UrssafRules.resolve(data);
   const out: string[] = [];
   for (const rule of UrssafRules.rules) {
     if (!Object.hasOwn(data, rule.key)) continue;
     const stored = data[rule.key];
-    if (stored !== resolved[rule.key] && !(typeof stored === 'string' && Number(stored.trim()) === resolved[rule.key]))
-      out.push(`${rule.key} = ${shown(stored)}`);
+    // The reading trims a stored text before taking it as a number; the table's check is applied to the same.
+    const read = typeof stored === 'string' ? stored.trim() : stored;
+    if (UrssafRules.validate({ [rule.key]: read }).length > 0) out.push(`${rule.key} = ${shown(stored)}`);
   }
   const limits = isMap(data.jobLimits) ? data.jobLimits : {};
   for (const [trade, entry] of Object.entries(limits)) {
