@@ -42,13 +42,16 @@ function failingWhile(name: string, failing: () => boolean, error: object): Func
 const offline = () => Object.assign(new Error('Hors ligne'), { code: 'unavailable' });
 
 const open = (ports: SignedInPorts = admin) => renderInApp(ports, [<div key="below" />, adminUrssafRulesPage()]);
-const ruleField = (title: string) => screen.getByRole('textbox', { name: title });
+// The page is long: each control is looked for inside its own card, where a role query stays quick.
+const card = (key: string) => within(screen.getByTestId(`urssaf_rule_${key}`));
+const ruleField = (key: string) => card(key).getByRole('textbox') as HTMLInputElement;
 const tradeField = (trade: string, label: string) =>
   within(screen.getByTestId(`urssaf_trade_${trade}`)).getByLabelText(label) as HTMLInputElement;
 const loadedPage = () => screen.findByTestId('urssaf_rules_page');
 /** A message as written, its spaces counted. */
 const exactly = { normalizer: getDefaultNormalizer({ collapseWhitespace: false }) };
-const save = async () => user().click(screen.getByRole('button', { name: 'Enregistrer' }));
+const saveButton = () => screen.getByTestId('urssaf_save');
+const save = async () => user().click(saveButton());
 
 describe('the labour-law rules page', () => {
   it('shows a non-administrator nothing of it', async () => {
@@ -74,13 +77,14 @@ describe('the labour-law rules page', () => {
     expect(screen.getByTestId('urssaf_rejected_banner').textContent).toBe(
       "⚠️ 1 valeur(s) stockée(s) ont été IGNORÉES car hors bornes ou illisibles — le défaut du code s'applique à la place :\nsmicHourlyFloor = 9",
     );
-    expect((ruleField('Plancher horaire brut') as HTMLInputElement).value).toBe('14');
-    expect((ruleField('CESU — taux de cotisations patronales estimé') as HTMLInputElement).value).toBe('0.45');
-    expect(screen.getByRole('combobox', { name: /Garde d'enfants — âge minimum/ }).textContent).toBe('3 ans');
-    expect(screen.getByRole('switch', { name: 'Autoriser le forfait sur une mission CESU' })).toHaveProperty(
-      'checked',
-      true,
-    );
+    expect(ruleField('smicHourlyFloor').value).toBe('14');
+    expect(ruleField('cesuChargesRate').value).toBe('0.45');
+    expect(
+      card('gardeEnfantsAgeMinMonths').getByRole('combobox', { name: /Garde d'enfants — âge minimum/ }).textContent,
+    ).toBe('3 ans');
+    expect(
+      card('forfaitAllowedForCesu').getByRole('switch', { name: 'Autoriser le forfait sur une mission CESU' }),
+    ).toHaveProperty('checked', true);
     expect(screen.getByText('Bornes autorisées : 11 – 30 €/h · défaut 14')).toBeTruthy();
     expect(tradeField(BRICOLAGE, 'Durée max / intervention').value).toBe('0');
     expect(tradeField('Pet Sitter', 'Durée max / intervention').value).toBe('2.5');
@@ -105,9 +109,9 @@ describe('the labour-law rules page', () => {
     open();
     await loadedPage();
     const u = user();
-    await u.clear(ruleField('Plancher horaire brut'));
-    await u.type(ruleField('Plancher horaire brut'), '15,5€');
-    expect((ruleField('Plancher horaire brut') as HTMLInputElement).value).toBe('15,5');
+    await u.clear(ruleField('smicHourlyFloor'));
+    await u.type(ruleField('smicHourlyFloor'), '15,5€');
+    expect(ruleField('smicHourlyFloor').value).toBe('15,5');
     await u.clear(tradeField(BRICOLAGE, 'Durée max / intervention'));
     await u.type(tradeField(BRICOLAGE, 'Durée max / intervention'), '0');
     await u.clear(tradeField(BRICOLAGE, 'Plafond annuel'));
@@ -120,27 +124,22 @@ describe('the labour-law rules page', () => {
       jobLimits: { [BRICOLAGE]: { maxHours: 0, annualCap: 0 } },
     });
     await loadedPage();
-    await waitFor(() => expect((ruleField('Plancher horaire brut') as HTMLInputElement).value).toBe('15.5'));
+    await waitFor(() => expect(ruleField('smicHourlyFloor').value).toBe('15.5'));
     expect(tradeField(BRICOLAGE, 'Plafond annuel').value).toBe('0');
   });
 
   it.each([
-    ['a floor under its bounds', 'Plancher horaire brut', '9', 'Plancher horaire brut : 9 €/h hors bornes (11–30).'],
-    [
-      'an emptied rule',
-      'Durée maximale de travail par jour',
-      '',
-      "Durée maximale de travail par jour : «  » n'est pas un nombre.",
-    ],
-  ])('refuses %s on the device, sends nothing and keeps what was typed', async (_label, title, typed, message) => {
+    ['a floor under its bounds', 'smicHourlyFloor', '9', 'Plancher horaire brut : 9 €/h hors bornes (11–30).'],
+    ['an emptied rule', 'maxHoursPerDay', '', "Durée maximale de travail par jour : «  » n'est pas un nombre."],
+  ])('refuses %s on the device, sends nothing and keeps what was typed', async (_label, key, typed, message) => {
     open();
     await loadedPage();
     const u = user();
-    await u.clear(ruleField(title));
-    if (typed !== '') await u.type(ruleField(title), typed);
+    await u.clear(ruleField(key));
+    if (typed !== '') await u.type(ruleField(key), typed);
     await save();
     expect(await screen.findByText(message, exactly)).toBeTruthy();
-    expect((ruleField(title) as HTMLInputElement).value).toBe(typed);
+    expect(ruleField(key).value).toBe(typed);
     expect(await stored()).toBeUndefined();
   });
 
@@ -150,8 +149,8 @@ describe('the labour-law rules page', () => {
     const u = user();
     await u.clear(tradeField('Pet Sitter', 'Durée max / intervention'));
     await u.type(tradeField('Pet Sitter', 'Durée max / intervention'), '13');
-    await u.clear(ruleField('Repos hebdomadaire minimum'));
-    await u.type(ruleField('Repos hebdomadaire minimum'), '50');
+    await u.clear(ruleField('minWeeklyRestHours'));
+    await u.type(ruleField('minWeeklyRestHours'), '50');
     await save();
     const bar = await screen.findByText(/^Repos hebdomadaire minimum : 50 h hors bornes/);
     expect(bar.textContent).toBe(
@@ -187,12 +186,13 @@ describe('the labour-law rules page', () => {
     open({ ...admin, functions: failingWhile('adminUpdateUrssafRules', () => true, error) });
     await loadedPage();
     const u = user();
-    await u.clear(ruleField('Plancher horaire brut'));
-    await u.type(ruleField('Plancher horaire brut'), '16');
+    await u.clear(ruleField('smicHourlyFloor'));
+    await u.type(ruleField('smicHourlyFloor'), '16');
     await save();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect((ruleField('Plancher horaire brut') as HTMLInputElement).value).toBe('16');
-    expect(screen.getByRole('button', { name: 'Enregistrer' })).toHaveProperty('disabled', false);
+    expect(ruleField('smicHourlyFloor').value).toBe('16');
+    expect(saveButton()).toHaveProperty('disabled', false);
+    expect(saveButton().textContent).toBe('Enregistrer');
     expect(await stored()).toBeUndefined();
   });
 
@@ -209,19 +209,19 @@ describe('the labour-law rules page', () => {
     down = false;
     await user().click(screen.getByRole('button', { name: 'Recharger' }));
     await loadedPage();
-    expect((ruleField('Plancher horaire brut') as HTMLInputElement).value).toBe('14');
+    expect(ruleField('smicHourlyFloor').value).toBe('14');
   });
 
   it('lists the trades matching a search, still counting active ones over all of them', async () => {
     open();
     await loadedPage();
     const u = user();
-    await u.type(screen.getByRole('textbox', { name: 'Rechercher un métier…' }), 'JARDIN');
+    await u.type(screen.getByLabelText('Rechercher un métier…'), 'JARDIN');
     const rows = screen.getAllByTestId(/^urssaf_trade_/);
     expect(rows.length).toBeGreaterThan(0);
     for (const row of rows) expect(row.textContent?.toLowerCase()).toContain('jardin');
     expect(screen.getByText('BRIDES PAR MÉTIER (64) — 4 ACTIVE(S)')).toBeTruthy();
-    await u.type(screen.getByRole('textbox', { name: 'Rechercher un métier…' }), 'zzz');
+    await u.type(screen.getByLabelText('Rechercher un métier…'), 'zzz');
     expect(screen.getByText('Aucun métier ne correspond.')).toBeTruthy();
   });
 });

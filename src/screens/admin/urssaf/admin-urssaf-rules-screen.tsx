@@ -151,6 +151,7 @@ function RulesPage() {
   const saveButton = loading ? null : (
     <Fab
       variant="extended"
+      data-testid="urssaf_save"
       disabled={saving}
       onClick={() => void save()}
       sx={{
