@@ -74,6 +74,7 @@ import type { CallableDefinition as Definition } from './registry';
 import { socialSignInCallables } from './social-sign-in';
 import { subscriptionCallables } from './subscriptions';
 import { trophyAuditCallables } from './trophy-audit';
+import { urssafRulesCallables } from './urssaf-rules';
 // The confidentiality agreement that makes an invited account a verifier.
 import { verifierAgreementCallables } from './verifier-agreement';
 // The files of employers who let wage declarations lapse, and the console's decisions on them.
@@ -120,6 +121,7 @@ export const allCallables = [
   ...missionFollowUpCallables,
   ...quizCallables,
   ...quizBankCallables,
+  ...urssafRulesCallables,
   ...languageQuizCallables,
   ...accountSecurityCallables,
   ...dataPrivacyCallables,

@@ -740,6 +740,24 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { apkUrl: 'https://elsewhere.example/x.apk', apkVersion: '9.9.9+99' },
     delete: backendOnly,
   },
+  // Administrators included: the rules change through their callable, which checks every value.
+  'config (the labour-law rules)': {
+    path: 'config/urssaf_rules',
+    stored: { smicHourlyFloor: 14, jobLimits: { 'Petit Bricolage à Domicile': { maxHours: 2, annualCap: 500 } } },
+    list: query('config'),
+    get: everyone,
+    listed: backendOnly,
+    creates: { 'the rules': [{ smicHourlyFloor: 11 }, backendOnly] },
+    updates: {
+      'a lower floor': [{ smicHourlyFloor: 11 }, backendOnly],
+      'a trade without limit': [
+        { jobLimits: { 'Petit Bricolage à Domicile': { maxHours: 0, annualCap: 0 } } },
+        backendOnly,
+      ],
+    },
+    serverOnly: { smicHourlyFloor: 9, meta: { lastReviewStatus: 'conforme' } },
+    delete: backendOnly,
+  },
   'settings (the pre-launch page)': {
     path: 'settings/avant_premiere',
     stored: { active: false },

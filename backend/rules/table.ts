@@ -1056,6 +1056,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
       update: allOf(isAdmin, onlyKeys(['missionsLocked']), missionsLockIsBoolean),
     },
     'settings/avant_premiere': { get: always, create: isAdmin, update: isAdmin, delete: isAdmin },
+    // The labour-law rules: every form reads them, signed-out visitors' included; administrators change
+    // them through their callable only, which checks each value against the rule table.
+    'config/urssaf_rules': { get: always },
     // Parties, candidates and, while open, everyone signed in read a mission; the app writes only its marks.
     'missions/{missionId}': { get: missionReadable, list: missionReadable, update: missionUpdate },
     // The map's copy of each mission it may show, kept by the backend.

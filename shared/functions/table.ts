@@ -55,6 +55,7 @@ import { raiseContracts } from './raises';
 import { ratingContracts } from './ratings';
 import { socialSignInContracts } from './social-sign-in';
 import { subscriptionContracts } from './subscriptions';
+import { urssafRulesContracts } from './urssaf-rules';
 import { verifierAgreementContracts } from './verifier-agreement';
 import { vigilanceDeclarationContracts } from './vigilance-declarations';
 import { vipContracts } from './vip';
@@ -117,6 +118,7 @@ export const callableTable = {
   ...adminToolsContracts,
   ...healthCheckContracts,
   ...vigilanceDeclarationContracts,
+  ...urssafRulesContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -156,6 +156,10 @@ export type ErrorContext =
   | 'profileProjection'
   /** The partner API page's lists of keys and webhooks, which could not be loaded. */
   | 'partnerApiLoad'
+  /** The labour-law rules the console could not read. */
+  | 'urssafRulesLoad'
+  /** The labour-law rules the console could not save: the backend's own refusal, else a fixed sentence. */
+  | 'urssafRulesSave'
   /** A partner key or webhook that could not be created. */
   | 'partnerApiCreate'
   /** A webhook's test delivery that could not be asked for. */
@@ -1034,6 +1038,16 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     },
   },
   partnerApiLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
+  urssafRulesLoad: { default: (e) => `Chargement impossible : ${e.shown}` },
+  urssafRulesSave: {
+    default: (e) => {
+      // Not reached, or not a call at all: nothing was refused, the failure itself is said.
+      if (e.code === null || UNREACHED_CODES.has(e.code)) return `Erreur : ${e.shown}`;
+      // A fault's message is the backend's log wording, not the administrator's.
+      if (UNWORDED_CODES.has(e.code)) return 'Enregistrement refusé par le serveur.';
+      return e.message || 'Enregistrement refusé par le serveur.';
+    },
+  },
   partnerApiCreate: { default: (e) => `Création impossible : ${e.shown}` },
   partnerApiTest: { default: (e) => `Test impossible : ${e.shown}` },
   disputeLever: {

@@ -307,6 +307,8 @@ export const colours = {
   consoleHistoryCoins: '#FFD700',
   /** An account's history: the moderation mark it carries. */
   consoleHistoryFlag: '#FF5722',
+  /** The labour-law rules page: the per-trade limits' title. */
+  urssafJobLimits: '#FF5722',
   /** The console's management agent: a finding of low gravity. */
   consoleFindingLow: '#90A4AE',
   /** The console's document opinion: a recommendation to validate, and a high confidence. */

@@ -19,6 +19,7 @@ import { raiseCases } from './raise-cases';
 import { rewardCases } from './reward-cases';
 import { type ParallelCase, runParallelCase } from './runner';
 import { subscriptionCases } from './subscription-cases';
+import { urssafRulesCases } from './urssaf-rules-cases';
 import { verifierCases } from './verifier-cases';
 import { vigilanceCases } from './vigilance-cases';
 
@@ -46,6 +47,7 @@ const CASES: ParallelCase[] = [
   ...quizBankCases,
   ...vigilanceCases,
   ...broadcastCases,
+  ...urssafRulesCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

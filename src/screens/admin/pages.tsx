@@ -104,3 +104,12 @@ const AdminBroadcastScreen = lazyScreen('AdminBroadcastScreen', () =>
 export function adminBroadcastPage(): ReactElement {
   return <AdminBroadcastScreen />;
 }
+
+const AdminUrssafRulesScreen = lazyScreen('AdminUrssafRulesScreen', () =>
+  import('./urssaf/admin-urssaf-rules-screen').then((m) => m.AdminUrssafRulesScreen),
+);
+
+/** The labour-law rules and the per-trade limits. */
+export function adminUrssafRulesPage(): ReactElement {
+  return <AdminUrssafRulesScreen />;
+}

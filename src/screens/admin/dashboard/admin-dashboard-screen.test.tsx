@@ -102,6 +102,7 @@ describe('the page', () => {
       '🎮 Tester Quiz',
       '🗃️ Seeder Quiz',
       '🧠 Test Psycho',
+      '⚖️ Règles URSSAF',
       '🔌 API & connecteurs',
       '🧾 Déclarations URSSAF à vérifier',
     ];
@@ -117,6 +118,7 @@ describe('the page', () => {
     [/^🚨 Signalements/, 'Centre de Modération 🚨'],
     ['🔌 API & connecteurs', '🔌 API & connecteurs'],
     ['🧾 Déclarations URSSAF à vérifier', '⚖️ Déclarations URSSAF'],
+    ['⚖️ Règles URSSAF', 'BRIDES PAR MÉTIER (64) — 4 ACTIVE(S)'],
     ['🧠 Test Psycho', 'Mode démo — aucun résultat ne sera enregistré'],
     [/^Marketing/, 'SCANS DU FLYER'],
   ])('opens %s as a page over the tower', async (tile, shown) => {

@@ -28,6 +28,7 @@ import {
   adminApiPage,
   adminMarketingPage,
   adminQuizzPage,
+  adminUrssafRulesPage,
   adminUsersPage,
   adminVigilanceDeclarationsPage,
   moderationCentrePage,
@@ -317,6 +318,7 @@ function RulesGroup() {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       <TileRow>
+        <ActionTile label="⚖️ Règles URSSAF" colour={AppTokens.palette.teal} onTap={open(adminUrssafRulesPage)} />
         <ActionTile label="🔌 API & connecteurs" colour={AppTokens.palette.cyan} onTap={open(adminApiPage)} />
       </TileRow>
       <TileRow>
