@@ -68,6 +68,8 @@ export interface BackendOptions {
   ice?: IceSettings;
   /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
   webhooks?: Partial<WebhookSettings>;
+  /** The secret the accountant's acknowledgements carry; without it none is accepted. */
+  accountingAckSecret?: string;
   log?: (line: string) => void;
 }
 
@@ -94,6 +96,8 @@ export interface Backend {
   invoiceLinks: InvoiceLinks;
   /** The STUN and TURN servers of video calls. */
   ice: IceSettings;
+  /** The secret the accountant's acknowledgements carry; none accepted without it. Never logged. */
+  accountingAckSecret: string | null;
   functions: CallableRegistry;
   scheduler: Scheduler;
   /** What each account and address may hold open on the sockets. */
@@ -190,6 +194,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     publicUrl,
     ice: options.ice ?? NO_ICE_SERVERS,
     webhooks,
+    accountingAckOpen: Boolean(options.accountingAckSecret),
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
@@ -245,6 +250,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     portal,
     invoiceLinks,
     ice,
+    accountingAckSecret: options.accountingAckSecret || null,
     functions,
     scheduler,
     socketQuotas,

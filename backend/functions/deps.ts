@@ -31,4 +31,6 @@ export interface CallableDeps {
   ice: IceSettings;
   /** How webhooks reach partner software; the safe defaults when absent. */
   webhooks?: WebhookSettings;
+  /** Whether the accountant can acknowledge what it received: a secret is set for its address. */
+  accountingAckOpen?: boolean;
 }

@@ -20,6 +20,7 @@ import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
 // The console's revenue against the payment provider's ledger.
+import { adminComplianceCallables } from './admin-compliance';
 import { adminRevenueCallables } from './admin-revenue';
 import { adminToolsCallables } from './admin-tools';
 import { aiCallables } from './ai';
@@ -136,6 +137,7 @@ export const allCallables = [
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
   ...adminRevenueCallables,
+  ...adminComplianceCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
   ...platformAccountCallables,

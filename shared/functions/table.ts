@@ -11,6 +11,7 @@ import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
 import { adminOperationsContracts } from './admin-operations';
+import { adminComplianceContracts } from './admin-compliance';
 import { adminRevenueContracts } from './admin-revenue';
 import { adminToolsContracts } from './admin-tools';
 import { aiContracts } from './ai';
@@ -112,6 +113,7 @@ export const callableTable = {
   ...adminOperationsContracts,
   ...partnerApiContracts,
   ...adminRevenueContracts,
+  ...adminComplianceContracts,
   ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,

@@ -2,6 +2,7 @@ import { describe, it } from 'vitest';
 import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { consoleCases } from './console-cases';
+import { creditNoteCases } from './credit-note-cases';
 import { directoryCases } from './directory-cases';
 import { documentCheckCases } from './document-check-cases';
 import { dpaeCases } from './dpae-cases';
@@ -42,6 +43,7 @@ const CASES: ParallelCase[] = [
   ...partnerApiCases,
   ...platformAccountCases,
   ...quizBankCases,
+  ...creditNoteCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
