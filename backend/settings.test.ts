@@ -34,7 +34,9 @@ describe('readSettings', () => {
     expect(readSettings({}).accountingAckSecret).toBeUndefined();
     expect(readSettings({ ACCOUNTING_ACK_SECRET: 's'.repeat(32) }).accountingAckSecret).toBe('s'.repeat(32));
     // The refusal names the setting, never the value given.
-    expect(() => readSettings({ ACCOUNTING_ACK_SECRET: 'court-secret' })).toThrow(/^(?!.*court-secret).*ACCOUNTING_ACK_SECRET/);
+    expect(() => readSettings({ ACCOUNTING_ACK_SECRET: 'court-secret' })).toThrow(
+      /^(?!.*court-secret).*ACCOUNTING_ACK_SECRET/,
+    );
   });
 
   it('takes the video calls’ ICE servers from ICE_SERVERS and TURN_SECRET; none by default', () => {

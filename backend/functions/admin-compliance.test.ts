@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Timestamp, type WriteData } from '../../shared/db/values';
 import type { Controle, RapportControles } from '../../shared/functions/admin-compliance';
 import { rapportConformiteDepuis } from '../../src/models/conformite';
+import { createTestPlatform } from '../../src/platform/testing/create-test-platform';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
 import { ACCOUNTING_ACK_PATH, registerAccountingAckRoute } from '../invoices/accounting-ack';
-import { createTestPlatform } from '../../src/platform/testing/create-test-platform';
 import type { PaymentsTestPlatform } from '../payments/testing';
 import { aBilledMission, IN_DECEMBER, IN_NOVEMBER } from './invoices-fixtures';
 import { aHold, anAssignedMission, callAs as call, type Device } from './test-fixtures';
@@ -125,7 +125,11 @@ describe('the compliance check', () => {
     const billed = controlOf(await check(), 'missions_facturees');
     expect(billed).toMatchObject({ etat: 'attention', resume: '1 mission(s) validée(s) sans facture.' });
     expect(billed.lignes).toEqual([
-      { etat: 'attention', message: `Commission de 7,50 € non facturée (employeur ${employer.uid}).`, missionId: 'nov1' },
+      {
+        etat: 'attention',
+        message: `Commission de 7,50 € non facturée (employeur ${employer.uid}).`,
+        missionId: 'nov1',
+      },
     ]);
   });
 

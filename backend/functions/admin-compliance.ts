@@ -202,7 +202,11 @@ async function amountsControl(deps: CallableDeps, r: Records): Promise<Controle>
     const ht = cents(record.totalHt);
     const ttc = cents(record.totalTtc);
     if (ht !== linesCents) {
-      lignes.push({ etat: 'erreur', message: `${numero} : total HT ${euros(ht)}, lignes ${euros(linesCents)}.`, ...of });
+      lignes.push({
+        etat: 'erreur',
+        message: `${numero} : total HT ${euros(ht)}, lignes ${euros(linesCents)}.`,
+        ...of,
+      });
     }
     if (ttc !== ht + cents(record.totalTva)) {
       lignes.push({
@@ -231,7 +235,10 @@ async function amountsControl(deps: CallableDeps, r: Records): Promise<Controle>
 /** Validated missions of the months already invoiced that no invoice bills. */
 async function billedControl(deps: CallableDeps): Promise<Controle> {
   const thisMonth = monthStartMillis(invoiceMonthOf(deps.clock.now()));
-  const missions = await deps.db.collection('missions').where('completedAt', '<', Timestamp.fromMillis(thisMonth)).get();
+  const missions = await deps.db
+    .collection('missions')
+    .where('completedAt', '<', Timestamp.fromMillis(thisMonth))
+    .get();
   const lignes: LigneControle[] = [];
   let count = 0;
   for (const d of missions.docs) {
@@ -282,7 +289,11 @@ function accountingControl(deps: CallableDeps, r: Records): Controle {
   for (const p of pieces) {
     const at = p.issuedAt instanceof Timestamp ? p.issuedAt.toMillis() : null;
     if (p.numero === '' || at === null || at > cutoff || r.acks.has(p.numero)) continue;
-    lignes.push({ etat: 'attention', message: `${p.numero} : aucun accusé de réception du comptable.`, numero: p.numero });
+    lignes.push({
+      etat: 'attention',
+      message: `${p.numero} : aucun accusé de réception du comptable.`,
+      numero: p.numero,
+    });
   }
   return controle(
     {

@@ -20,7 +20,12 @@ export const CREDIT_NOTES = 'credit_notes';
 
 /** The numbers of one acknowledgement: invoices "FA-…" and credit notes "AV-…". */
 const ACK_BODY = z
-  .object({ numeros: z.array(z.string().regex(/^[A-Z]{2}-\d{4}-\d{1,12}$/)).min(1).max(500) })
+  .object({
+    numeros: z
+      .array(z.string().regex(/^[A-Z]{2}-\d{4}-\d{1,12}$/))
+      .min(1)
+      .max(500),
+  })
   .strict();
 
 export interface AccountingAckDeps {

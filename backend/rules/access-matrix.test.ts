@@ -593,7 +593,13 @@ const matrix: Record<string, MatrixRow> = {
   // The last compliance report: read by the console, written by the backend's check alone.
   'admin_stats (compliance report)': {
     path: 'admin_stats/conformite',
-    stored: { etat: 'erreur', mode: 'test', genereLeMs: 1_790_000_000_000, chiffres: { duCentimes: 750 }, controles: [] },
+    stored: {
+      etat: 'erreur',
+      mode: 'test',
+      genereLeMs: 1_790_000_000_000,
+      chiffres: { duCentimes: 750 },
+      controles: [],
+    },
     list: query('admin_stats'),
     get: adminOnly,
     listed: adminOnly,

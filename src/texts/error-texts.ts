@@ -117,6 +117,8 @@ export type ErrorContext =
   | 'accountStanding'
   /** A live list or document of the console that could not be read. */
   | 'consoleRead'
+  /** A compliance check, its kept report or a credit note, that failed: the backend's own words, else its code. */
+  | 'compliance'
   /** A decision of the moderation centre that failed. */
   | 'consoleAction'
   /** A server feature switch the console could not turn. */
@@ -959,6 +961,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
     default: same("Le revenu n'a pas pu être chargé. Réessaie dans un instant."),
   },
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
+  compliance: { default: (e) => e.message || (e.code ?? e.shown) },
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
   verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },

@@ -28,7 +28,8 @@ export const creditNoteCases: ParallelCase[] = [
     call: (_w, c, i) => call(c.admins[i % 2], 'adminEmettreAvoir', { factureId: c.invoiceId, motif: `Motif ${i}` }),
     async check(w, c, outcomes) {
       expect(successes(outcomes)).toBe(10);
-      for (const o of outcomes) if (o.status === 'fulfilled') expect(o.value).toEqual({ avoirNumero: 'AV-2026-000001' });
+      for (const o of outcomes)
+        if (o.status === 'fulfilled') expect(o.value).toEqual({ avoirNumero: 'AV-2026-000001' });
       expect(await notesOf(w)).toMatchObject([{ factureId: c.invoiceId, totalTtc: -7.5 }]);
       expect(await read(w, 'credit_note_counters/numbers')).toMatchObject({ next: 2 });
       expect(await auditsOf(w)).toBe(1);

@@ -77,3 +77,12 @@ const AdminLancementScreen = lazyScreen('AdminLancementScreen', () =>
 export function adminLancementPage(): ReactElement {
   return <AdminLancementScreen />;
 }
+
+const AdminConformiteScreen = lazyScreen('AdminConformiteScreen', () =>
+  import('./conformite/admin-conformite-screen').then((m) => m.AdminConformiteScreen),
+);
+
+/** The compliance page: the last reconciliation report, a new check, and credit notes for wrong invoices. */
+export function adminConformitePage(): ReactElement {
+  return <AdminConformiteScreen />;
+}
