@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { Timestamp } from '../shared/db/values';
+import { Timestamp, type WriteData } from '../shared/db/values';
 import { invoiceMonthOf, monthStartMillis } from '../src/rules/payments/invoice-period';
 import { backendForFile, expectNoSidewaysScroll, openControlTower, phonesFor } from './fixtures';
 import { probe } from './probe/bundle';
@@ -16,10 +16,10 @@ async function openCompliance(page: Page): Promise<void> {
 }
 
 /** A callable asked from a page's own device: its answer, or the refusal's code. */
-const ask = (page: Page, name: string, data: Record<string, unknown>) =>
+const ask = (page: Page, name: string, data: WriteData) =>
   probe(
     page,
-    (p, a: { name: string; data: Record<string, unknown> }) =>
+    (p, a: { name: string; data: WriteData }) =>
       p.functions
         .httpsCallable(a.name)(a.data)
         .then(
@@ -125,14 +125,17 @@ describe('the compliance page', () => {
       expect(await ask(who, 'adminEmettreAvoir', { factureId: issued.invoiceId, motif: 'x' })).toBe(
         'permission-denied',
       );
-      const written = await probe(who, (p) =>
-        p.db
-          .doc('admin_stats/conformite')
-          .set({ etat: 'ok', controles: [] })
-          .then(
-            () => 'written',
-            (e: { code: string }) => e.code,
-          ),
+      const written = await probe(
+        who,
+        (p) =>
+          p.db
+            .doc('admin_stats/conformite')
+            .set({ etat: 'ok', controles: [] })
+            .then(
+              () => 'written',
+              (e: { code: string }) => e.code,
+            ),
+        null,
       );
       expect(written).toBe('permission-denied');
     }

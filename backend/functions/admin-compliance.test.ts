@@ -38,7 +38,7 @@ async function anInvoicedMission(id = 'nov1', fields: WriteData = {}): Promise<s
   return answer.invoiceId;
 }
 
-const check = async () => (await call(admin, 'adminVerifierConformite', {})) as RapportControles;
+const check = async () => (await call(admin, 'adminVerifierConformite', {})) as unknown as RapportControles;
 const controlOf = (r: RapportControles, id: string): Controle => {
   const found = r.controles.find((c) => c.id === id);
   if (!found) throw new Error(`no control ${id}`);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ligneConformiteDepuis, rapportConformiteDepuis } from '../../models/conformite';
+import type { WriteData } from '../../platform/db/values';
 import { dateVerification, ecart, entreesAvoir, puceMode, texteLigne } from './compliance-view';
 
-const ligne = (m: Record<string, unknown>) => ligneConformiteDepuis({ etat: 'erreur', message: 'x', ...m });
+const ligne = (m: WriteData) => ligneConformiteDepuis({ etat: 'erreur', message: 'x', ...m });
 
 describe('what the compliance page writes of a report', () => {
   it.each([
