@@ -118,7 +118,7 @@ const takenOf = (m: DocumentData): number =>
 
 async function stripeControl(deps: CallableDeps): Promise<{ controle: Controle; chiffres: Figures }> {
   const months = (await deps.db.collection(REVENUE_MONTHS).get()).docs;
-  const titre = 'Appli ↔ Stripe';
+  const titre = 'Appli et Stripe';
   let ledger: { net: number; fees: number };
   try {
     ledger = ledgerOf(deps, null, null);
