@@ -226,6 +226,20 @@ describe('credit notes', () => {
         after: () => ({ 'credit_note_counters/numbers': undefined }),
       }),
       issuing({
+        name: 'refuses an invoice with nothing to cancel, and numbers nothing',
+        async given() {
+          const invoiceId = await anInvoicedMission();
+          await t.adminDb.doc(`invoices/${invoiceId}`).update({ totalHt: 0, totalTtc: 0 });
+          return invoiceId;
+        },
+        expected: { code: 'failed-precondition', message: 'Cette facture n’a aucun montant à annuler.' },
+        after: (invoiceId: string) => ({
+          [`credit_notes/${invoiceId}`]: undefined,
+          'credit_note_counters/numbers': undefined,
+          'invoice_missions/nov1': { invoiceId },
+        }),
+      }),
+      issuing({
         name: 'refuses an invoice id that is a path',
         input: { factureId: 'invoices/x', motif: 'x' },
         expected: 'invalid-argument',
