@@ -153,10 +153,13 @@ async function stripeControl(deps: CallableDeps): Promise<{ controle: Controle; 
   if (Math.abs(gap) > 1 && lignes.length === 0) {
     lignes.push({ etat: 'erreur', message: `Encaissements hors des mois comptés : ${euros(gap)}.` });
   }
+  const totaux = `Dû ${euros(du)}, encaissé ${euros(ledger.net)}`;
   const resume =
     lignes.length === 0
-      ? `Dû ${euros(du)}, encaissé ${euros(ledger.net)} : aligné.`
-      : `Dû ${euros(du)}, encaissé ${euros(ledger.net)} : écart de ${euros(gap)}.`;
+      ? `${totaux} : aligné.`
+      : Math.abs(gap) <= 1
+        ? `${totaux} : totaux alignés, mais des mois s’écartent.`
+        : `${totaux} : écart de ${euros(gap)}.`;
   return {
     controle: controle({ id: 'stripe', titre, resume }, lignes, 'ok'),
     chiffres: { duCentimes: du, encaisseStripeCentimes: ledger.net, fraisStripeCentimes: ledger.fees },
@@ -281,12 +284,12 @@ function accountingControl(deps: CallableDeps, r: Records): Controle {
     };
   }
   const cutoff = deps.clock.now() - ACK_DELAY_MS;
-  const pieces = [
+  const documents = [
     ...r.invoices.map((i) => ({ numero: textOf(i.data.invoiceNumber), issuedAt: i.data.issuedAt, id: i.id })),
     ...[...r.credits].map(([id, c]) => ({ numero: textOf(c.numero), issuedAt: c.issuedAt, id })),
   ];
   const lignes: LigneControle[] = [];
-  for (const p of pieces) {
+  for (const p of documents) {
     const at = p.issuedAt instanceof Timestamp ? p.issuedAt.toMillis() : null;
     if (p.numero === '' || at === null || at > cutoff || r.acks.has(p.numero)) continue;
     lignes.push({
