@@ -104,9 +104,9 @@ describe('the compliance page', () => {
     const tiime = page.getByTestId('conformite_tiime');
     await tiime.getByText('Transmission au comptable (Tiime)').tap();
     await tiime.getByRole('button', { name: "Copier l'adresse d'accusé" }).tap();
-    await page.getByText("Adresse d'accusé copiée").waitFor();
-    const address = await page.evaluate(() => navigator.clipboard.readText());
-    expect(address).toBe(`${server.url}/accuseReceptionTiime`);
+    // What was copied is the proof; the short-lived bar that says so is read by the page's own tests.
+    const address = `${server.url}/accuseReceptionTiime`;
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 10_000 }).toBe(address);
     const acknowledge = (authorization: string) =>
       fetch(address, {
         method: 'POST',
