@@ -159,6 +159,34 @@ describe('the compliance page', () => {
     });
   });
 
+  it('runs one check however fast the button is tapped twice', async () => {
+    // The device's calls go to the backend as they are, each counted, the check's held until released.
+    const asked: string[] = [];
+    let release = () => {};
+    const held = new Promise<void>((r) => {
+      release = r;
+    });
+    const functions = {
+      region: admin.functions.region,
+      httpsCallable: (name: string, options?: Parameters<typeof admin.functions.httpsCallable>[1]) => {
+        const callable = admin.functions.httpsCallable(name, options);
+        return (async (data: never) => {
+          asked.push(name);
+          if (name === 'adminVerifierConformite') await held;
+          return callable(data);
+        }) as typeof callable;
+      },
+    };
+    renderInApp({ ...admin, functions }, <AdminConformiteScreen />);
+    await user().dblClick(await screen.findByRole('button', { name: 'Vérifier la conformité maintenant' }));
+    const running = screen.getByRole('button', { name: 'Vérification en cours…' }) as HTMLButtonElement;
+    expect(running.disabled).toBe(true);
+    release();
+    expect(await screen.findByText('1 point(s) à surveiller', { exact: false })).toBeTruthy();
+    await t.settled();
+    expect(asked.filter((n) => n === 'adminVerifierConformite')).toHaveLength(1);
+  });
+
   it('says in red why a credit note was refused, and changes nothing on the page', async () => {
     await t.adminDb.doc('admin_stats/conformite').set(REPORT);
     renderInApp(admin, <AdminConformiteScreen />);
