@@ -68,6 +68,8 @@ export interface BackendOptions {
   ice?: IceSettings;
   /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
   webhooks?: Partial<WebhookSettings>;
+  /** The secret the accountant's acknowledgements carry; without it none is accepted. */
+  accountingAckSecret?: string;
   log?: (line: string) => void;
 }
 
@@ -94,6 +96,8 @@ export interface Backend {
   invoiceLinks: InvoiceLinks;
   /** The STUN and TURN servers of video calls. */
   ice: IceSettings;
+  /** The secret the accountant's acknowledgements carry; none accepted without it. Never logged. */
+  accountingAckSecret: string | null;
   functions: CallableRegistry;
   /** Runs work after a callable has answered; closing waits for it. */
   later(task: () => Promise<void>): void;
@@ -198,6 +202,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     ice: options.ice ?? NO_ICE_SERVERS,
     webhooks,
     later,
+    accountingAckOpen: Boolean(options.accountingAckSecret),
   };
   const { ice } = deps;
   // A deleted account takes its profiles and files with it, whichever road deleted it. The accounts
@@ -252,6 +257,7 @@ export function createBackend(options: BackendOptions = {}): Backend {
     portal,
     invoiceLinks,
     ice,
+    accountingAckSecret: options.accountingAckSecret || null,
     functions,
     later,
     scheduler,

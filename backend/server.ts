@@ -9,6 +9,7 @@ import { installBodyLimits } from './body-limits';
 import type { Clock } from './clock';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
+import { registerAccountingAckRoute } from './invoices/accounting-ack';
 import { registerInvoiceRoutes } from './invoices/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
@@ -45,6 +46,8 @@ export interface ServerOptions {
   sockets?: Partial<SocketLimits>;
   /** The key that signs invoice file addresses; one made for the run when absent. */
   invoiceLinkKey?: string;
+  /** The secret the accountant's acknowledgements carry; none is accepted without it. */
+  accountingAckSecret?: string;
   /** The STUN and TURN servers of video calls; none when absent. */
   ice?: IceSettings;
   /** How webhooks reach partner software; deliveries to internal addresses refused by default. */
@@ -96,6 +99,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxUploadBytes: options.maxUploadBytes,
     sockets,
     invoiceLinkKey: options.invoiceLinkKey,
+    accountingAckSecret: options.accountingAckSecret,
     clock: options.clock,
     ice: options.ice,
     webhooks: options.webhooks,
@@ -140,6 +144,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerPaymentRoutes(app, { payments: backend.payments, log: options.log });
   await backend.portal.register(app);
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
+  registerAccountingAckRoute(app, { db: backend.db, secret: backend.accountingAckSecret });
   registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);

@@ -30,6 +30,15 @@ describe('readSettings', () => {
     expect(() => readSettings({ INVOICE_LINK_KEY: 'short' })).toThrow(/INVOICE_LINK_KEY/);
   });
 
+  it('takes the accountant’s acknowledgement secret from ACCOUNTING_ACK_SECRET, and refuses one short enough to guess', () => {
+    expect(readSettings({}).accountingAckSecret).toBeUndefined();
+    expect(readSettings({ ACCOUNTING_ACK_SECRET: 's'.repeat(32) }).accountingAckSecret).toBe('s'.repeat(32));
+    // The refusal names the setting, never the value given.
+    expect(() => readSettings({ ACCOUNTING_ACK_SECRET: 'court-secret' })).toThrow(
+      /^(?!.*court-secret).*ACCOUNTING_ACK_SECRET/,
+    );
+  });
+
   it('takes the video calls’ ICE servers from ICE_SERVERS and TURN_SECRET; none by default', () => {
     expect(readSettings({}).ice).toEqual({ urls: [] });
     expect(

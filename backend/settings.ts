@@ -70,6 +70,11 @@ export interface Settings {
    * characters; without it each run makes its own, and the addresses it gave end with the run.
    */
   invoiceLinkKey?: string;
+  /**
+   * The secret the accounting service sends with its acknowledgements (ACCOUNTING_ACK_SECRET), at least
+   * 32 characters; without it the acknowledgement address accepts none.
+   */
+  accountingAckSecret?: string;
   /** The STUN and TURN servers video calls go through (ICE_SERVERS, TURN_SECRET); none by default. */
   ice: IceSettings;
   /** Where and how webhooks are delivered (WEBHOOK_ALLOW_PRIVATE_ADDRESSES, WEBHOOK_TIMEOUT_MS). */
@@ -130,7 +135,7 @@ export function readIceSettings(list: string | undefined, secret: string | undef
   return { urls, ...(turnSecret !== undefined ? { turnSecret } : {}) };
 }
 
-/** A signing key shorter than this is refused: it could be guessed. */
+/** A signing key or a shared secret shorter than this is refused: it could be guessed. */
 const MIN_LINK_KEY_LENGTH = 32;
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -156,6 +161,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (invoiceLinkKey !== undefined && invoiceLinkKey.length < MIN_LINK_KEY_LENGTH) {
     throw new Error(`INVOICE_LINK_KEY must be at least ${MIN_LINK_KEY_LENGTH} characters long`);
   }
+  const accountingAckSecret = env.ACCOUNTING_ACK_SECRET || undefined;
+  if (accountingAckSecret !== undefined && accountingAckSecret.length < MIN_LINK_KEY_LENGTH) {
+    throw new Error(`ACCOUNTING_ACK_SECRET must be at least ${MIN_LINK_KEY_LENGTH} characters long`);
+  }
   return {
     port,
     host: env.HOST || 'localhost',
@@ -172,6 +181,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       maxTargetsPerAddress: int('MAX_LIVE_TARGETS_PER_ADDRESS', s.maxTargetsPerAddress),
     },
     invoiceLinkKey,
+    accountingAckSecret,
     ice: readIceSettings(env.ICE_SERVERS, env.TURN_SECRET),
     webhooks: {
       allowPrivateAddresses: readSwitch(env.WEBHOOK_ALLOW_PRIVATE_ADDRESSES, 'WEBHOOK_ALLOW_PRIVATE_ADDRESSES'),

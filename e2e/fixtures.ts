@@ -37,10 +37,17 @@ export interface FileBackend {
  * is where it listens and the address the pages open; passkeys need a name there ("localhost"), not an
  * IP address. `clock` is the backend's time, for a test that moves it; the wall clock otherwise.
  * `webhooks`: how webhooks are delivered, for a test whose receiver runs on this machine. `apkVersionFile`:
- * the file the package's version is served from.
+ * the file the package's version is served from. `accountingAckSecret`: the secret the accountant's
+ * acknowledgements carry.
  */
 export function backendForFile(
-  options: { host?: string; clock?: Clock; webhooks?: Partial<WebhookSettings>; apkVersionFile?: string } = {},
+  options: {
+    host?: string;
+    clock?: Clock;
+    webhooks?: Partial<WebhookSettings>;
+    apkVersionFile?: string;
+    accountingAckSecret?: string;
+  } = {},
 ): FileBackend {
   let server: RunningServer | undefined;
   let dataDir: string | undefined;
@@ -55,6 +62,7 @@ export function backendForFile(
       clock: options.clock,
       webhooks: options.webhooks,
       apkVersionFile: options.apkVersionFile,
+      accountingAckSecret: options.accountingAckSecret,
     });
   beforeAll(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vexavorb-e2e-'));

@@ -36,4 +36,6 @@ export interface CallableDeps {
    * closing the backend waits for it, so it never writes to a closed database.
    */
   later(task: () => Promise<void>): void;
+  /** Whether the accountant can acknowledge what it received: a secret is set for its address. */
+  accountingAckOpen?: boolean;
 }

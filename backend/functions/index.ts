@@ -15,11 +15,12 @@ import { absenceCallables } from './absences';
 import { accountCallables } from './account';
 import { accountSecurityCallables } from './account-security';
 import { adminAccountCallables } from './admin-accounts';
+// The console's revenue against the payment provider's ledger.
+import { adminComplianceCallables } from './admin-compliance';
 import { adminDirectoryCallables } from './admin-directory';
 import { adminGodModeCallables } from './admin-god-mode';
 import { adminHistoryCallables } from './admin-history';
 import { adminOperationsCallables } from './admin-operations';
-// The console's revenue against the payment provider's ledger.
 import { adminRevenueCallables } from './admin-revenue';
 import { adminToolsCallables } from './admin-tools';
 import { aiCallables } from './ai';
@@ -140,6 +141,7 @@ export const allCallables = [
   ...verifierAgreementCallables,
   ...adminOperationsCallables,
   ...adminRevenueCallables,
+  ...adminComplianceCallables,
   ...partnerApiCallables,
   ...trophyAuditCallables,
   ...platformAccountCallables,

@@ -41,7 +41,7 @@ export const VAT_EXEMPTION = 'TVA non applicable, art. 293 B du CGI';
 type Mission = { id: string; data: DocumentData };
 
 /** Whether a mission's commission is billed: validated, not a demonstration, with fees taken. */
-function billable(m: DocumentData | undefined): m is DocumentData {
+export function billable(m: DocumentData | undefined): m is DocumentData {
   return (
     m !== undefined &&
     BILLED_STATUSES.includes(textOf(m.status)) &&

@@ -638,6 +638,50 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { global: 'ok', verifieA: T0 },
     delete: backendOnly,
   },
+  // The last compliance report: read by the console, written by the backend's check alone.
+  'admin_stats (compliance report)': {
+    path: 'admin_stats/conformite',
+    stored: {
+      etat: 'erreur',
+      mode: 'test',
+      genereLeMs: 1_790_000_000_000,
+      chiffres: { duCentimes: 750 },
+      controles: [],
+    },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a report': [{ etat: 'ok', mode: 'live', controles: [] }, backendOnly] },
+    updates: {
+      'a report marked fine': [{ etat: 'ok', controles: [] }, backendOnly],
+      'other figures': [{ chiffres: { duCentimes: 0, encaisseStripeCentimes: 0 } }, backendOnly],
+    },
+    serverOnly: { etat: 'ok' },
+    delete: backendOnly,
+  },
+  // A credit note cancels an invoice: the backend's alone, so no client issues, changes or removes one.
+  credit_notes: {
+    path: 'credit_notes/f1',
+    stored: { numero: 'AV-2026-000001', factureId: 'f1', vorbisteId: 'u1', totalTtc: -7.5, motif: 'x' },
+    list: query('credit_notes', { where: { field: 'vorbisteId', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a note': [{ numero: 'AV-2026-000002', factureId: 'f2', vorbisteId: 'u1', totalTtc: -1 }, backendOnly] },
+    updates: { 'a smaller amount': [{ totalTtc: -1 }, backendOnly] },
+    serverOnly: { numero: 'AV-2026-000009' },
+    delete: backendOnly,
+  },
+  // The accountant's acknowledgements arrive through its own authenticated address, never from the app.
+  accounting_acks: {
+    path: 'accounting_acks/FA-2026-000001',
+    stored: { numero: 'FA-2026-000001', kind: 'invoice', docId: 'f1', recuLe: T0 },
+    list: query('accounting_acks'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'an acknowledgement': [{ numero: 'FA-2026-000002', kind: 'invoice', docId: 'f2' }, backendOnly] },
+    serverOnly: { kind: 'credit_note' },
+    delete: backendOnly,
+  },
   // A hire that asks for documents: its author marks once that the worker was told of them.
   'missions (hired, documents asked)': {
     path: 'missions/m2',

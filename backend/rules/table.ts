@@ -1027,6 +1027,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // The platform's invoices: each party reads its own, the backend alone writes them. The counter of
     // their numbers, the link of each mission to its invoice and the record of each monthly run
     // (`invoice_counters`, `invoice_missions`, `invoice_runs`) have no row: every client verb is denied.
+    // So have the credit notes that cancel invoices, their own sequence and the accountant's
+    // acknowledgements (`credit_notes`, `credit_note_counters`, `accounting_acks`): the backend's alone.
     'invoices/{invoiceId}': {
       get: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),
       list: anyOf(fieldIsCaller('vorbeurId'), fieldIsCaller('vorbisteId')),

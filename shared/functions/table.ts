@@ -7,6 +7,7 @@ import { absenceContracts } from './absences';
 import { accountContracts } from './account';
 import { accountSecurityContracts } from './account-security';
 import { adminAccountContracts } from './admin-accounts';
+import { adminComplianceContracts } from './admin-compliance';
 import { adminDirectoryContracts } from './admin-directory';
 import { adminGodModeContracts } from './admin-god-mode';
 import { adminHistoryContracts } from './admin-history';
@@ -114,6 +115,7 @@ export const callableTable = {
   ...adminOperationsContracts,
   ...partnerApiContracts,
   ...adminRevenueContracts,
+  ...adminComplianceContracts,
   ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,

@@ -121,6 +121,8 @@ export type ErrorContext =
   | 'vigilanceRead'
   /** A decision on a file of lapsed declarations: the backend's own words, else its code. */
   | 'vigilanceDecision'
+  /** A compliance check, its kept report or a credit note, that failed: the backend's own words, else its code. */
+  | 'compliance'
   /** A decision of the moderation centre that failed. */
   | 'consoleAction'
   /** A server feature switch the console could not turn. */
@@ -975,6 +977,7 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   consoleRead: { default: (e) => `Erreur : ${e.shown}` },
   vigilanceRead: { default: (e) => `Lecture impossible : ${e.shown}` },
   vigilanceDecision: { default: (e) => `Échec : ${e.code !== null ? e.message || e.code : e.shown}` },
+  compliance: { default: (e) => e.message || (e.code ?? e.shown) },
   accountFile: { default: (e) => `Échec : ${e.shown}` },
   identityInPerson: { default: (e) => `Échec de la validation : ${e.shown}` },
   verifierSearch: { default: (e) => `Recherche impossible : ${e.shown}` },

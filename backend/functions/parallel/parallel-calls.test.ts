@@ -3,6 +3,7 @@ import { adminAccountCases } from './admin-account-cases';
 import { amendmentCases } from './amendment-cases';
 import { broadcastCases } from './broadcast-cases';
 import { consoleCases } from './console-cases';
+import { creditNoteCases } from './credit-note-cases';
 import { directoryCases } from './directory-cases';
 import { documentCheckCases } from './document-check-cases';
 import { dpaeCases } from './dpae-cases';
@@ -48,6 +49,7 @@ const CASES: ParallelCase[] = [
   ...vigilanceCases,
   ...broadcastCases,
   ...urssafRulesCases,
+  ...creditNoteCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

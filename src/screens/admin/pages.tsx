@@ -113,3 +113,12 @@ const AdminUrssafRulesScreen = lazyScreen('AdminUrssafRulesScreen', () =>
 export function adminUrssafRulesPage(): ReactElement {
   return <AdminUrssafRulesScreen />;
 }
+
+const AdminConformiteScreen = lazyScreen('AdminConformiteScreen', () =>
+  import('./conformite/admin-conformite-screen').then((m) => m.AdminConformiteScreen),
+);
+
+/** The compliance page: the last reconciliation report, a new check, and credit notes for wrong invoices. */
+export function adminConformitePage(): ReactElement {
+  return <AdminConformiteScreen />;
+}

@@ -1,6 +1,6 @@
 /**
- * The console's client of the compliance figures: the live copy of the last compliance report, the
- * revenue of a period against the payment provider's ledger, and the latest weekly market statistics.
+ * The console's client of the compliance figures: the live copy of the last compliance report, a new
+ * check, the credit note that cancels a wrong invoice, the revenue of a period against the payment provider's ledger, and the latest weekly market statistics.
  * It turns what it reads into records and catches nothing: a failed call or read reaches the caller.
  */
 
@@ -10,6 +10,7 @@ import {
   rapportConformiteDepuis,
   revenusPeriodeDepuis,
 } from '../../models/conformite';
+import { isKeyedMap } from '../../models/document-values';
 import { type RetentionStats, retentionStatsFrom } from '../../models/retention-stats';
 import { type Db, FieldPath } from '../../platform/db';
 import { call } from '../../platform/functions/call';
@@ -21,6 +22,9 @@ const CONFORMITE_PATH = 'admin_stats/conformite';
 const RETENTION_PREFIX = 'retention_';
 /** The backend totals a period from its own records and the provider's: it may take its time. */
 const REVENUS_TIMEOUT_MS = 70_000;
+/** The check reads every invoice and mission the platform has: longer still. */
+const VERIFIER_TIMEOUT_MS = 190_000;
+const AVOIR_TIMEOUT_MS = 130_000;
 
 /** A live value, in the shape the views follow. */
 export interface LiveSource<T> {
@@ -48,6 +52,24 @@ export class ConformiteService {
           next(report);
         }, error),
     };
+  }
+
+  /** Runs a new check of the platform's records; the backend also keeps it as the last report. */
+  async verifier(): Promise<RapportConformite> {
+    const answer = await call(this.ports.functions, 'adminVerifierConformite', {}, { timeout: VERIFIER_TIMEOUT_MS });
+    return rapportConformiteDepuis(answer);
+  }
+
+  /** Cancels an invoice by a credit note; its number, "" when the answer names none. */
+  async emettreAvoir(factureId: string, motif: string): Promise<string> {
+    const answer: unknown = await call(
+      this.ports.functions,
+      'adminEmettreAvoir',
+      { factureId, motif },
+      { timeout: AVOIR_TIMEOUT_MS },
+    );
+    const numero = isKeyedMap(answer) ? answer.avoirNumero : undefined;
+    return numero === undefined || numero === null ? '' : String(numero);
   }
 
   /** The revenue of everything, of the year `annee` or of its month `mois`; both are always sent. */

@@ -152,6 +152,24 @@ describe('ConformiteCard', () => {
     await seed({ 'admin_stats/conformite': { etat: 'attention', controles: [{ etat: 'attention' }] } });
     expect(await within(card).findByText('0 écart(s), 1 point(s) à surveiller')).toBeTruthy();
   });
+
+  it('says a report it cannot read failed, never that the platform was never checked, and reads it again', async () => {
+    await seed({ 'admin_stats/conformite': { etat: 'ok', avertissements: 'pas une liste' } });
+    renderInApp(admin, <ConformiteCard />);
+    const card = await screen.findByTestId('conformite_card');
+    expect(await within(card).findByText("Rapport illisible : avertissements n'est pas une liste")).toBeTruthy();
+    expect(within(card).queryByText(/jamais vérifié/)).toBeNull();
+    await seed({ 'admin_stats/conformite': { etat: 'ok' } });
+    await user().click(within(card).getByRole('button', { name: 'Réessayer' }));
+    expect(await within(card).findByText('Tout est aligné')).toBeTruthy();
+  });
+
+  it('opens the compliance page on a tap', async () => {
+    renderInApp(admin, <ConformiteCard />);
+    await user().click(await screen.findByText('🧾 Vérifier la conformité'));
+    expect(await screen.findByRole('button', { name: 'Vérifier la conformité maintenant' })).toBeTruthy();
+    expect(screen.getByText('🧾 Conformité')).toBeTruthy();
+  });
 });
 
 describe('MarketHealthCard', () => {

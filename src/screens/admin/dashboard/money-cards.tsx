@@ -2,8 +2,10 @@
  * The control tower's money and market cards: the platform's revenue over a chosen period set against
  * what the payment provider collected, the last compliance report, and the latest weekly market
  * statistics. The console speaks French; the revenue card's failure block follows the app's language.
+ * The compliance card opens the compliance page.
  */
 import CheckCircle from '@mui/icons-material/CheckCircle';
+import ChevronRight from '@mui/icons-material/ChevronRight';
 import ErrorIcon from '@mui/icons-material/Error';
 import ErrorOutline from '@mui/icons-material/ErrorOutlined';
 import FactCheckOutlined from '@mui/icons-material/FactCheckOutlined';
@@ -32,8 +34,11 @@ import {
 import type { ModeRevenus } from '../../../rules/admin/revenue-period';
 import { MONTH_LABELS, yearsOffered } from '../../../rules/admin/stats-period';
 import { ConformiteService } from '../../../services/admin/conformite-service';
+import { errorText } from '../../../texts/error-texts';
 import { AppTokens, withOpacity } from '../../../theme';
-import { t3, useFuture, useMounted, useSnapshot } from '../../../ui';
+import { t3, useFuture, useMounted, useNavigator } from '../../../ui';
+import { useDernierRapport } from '../conformite/dernier-rapport';
+import { adminConformitePage } from '../pages';
 
 const P = AppTokens.palette;
 const C = AppTokens.colours;
@@ -293,7 +298,9 @@ function RevenueError({ message, onRetry }: { message: string; onRetry: () => vo
 
 // --- compliance -----------------------------------------------------------------------------------
 
-function conformiteView(r: RapportConformite | null): { colour: string; icon: ReactNode; line: string } {
+type VueConformite = { colour: string; icon: ReactNode; line: string };
+
+function conformiteView(r: RapportConformite | null): VueConformite {
   const counts = (x: RapportConformite) => `${x.nbErreurs} écart(s), ${x.nbAttentions} point(s) à surveiller`;
   if (r === null) {
     return {
@@ -315,33 +322,58 @@ function conformiteView(r: RapportConformite | null): { colour: string; icon: Re
 }
 
 /**
- * The last compliance report, followed live. The compliance page it leads to is not part of this
- * build yet, so the card only shows the report's state.
+ * The last compliance report, followed live; a tap opens the compliance page. While the report is read
+ * the card says so, and a read that fails says it failed, with a retry: neither is a platform never checked.
  */
 export function ConformiteCard() {
   const service = useConformite();
-  const source = useMemo(() => service.dernierRapport(), [service]);
-  const snap = useSnapshot(source);
-  // Until the first report arrives, and when it cannot be read, the card says it was never checked.
-  const view = conformiteView(snap.status === 'ready' ? snap.data : null);
+  const navigator = useNavigator();
+  const { rapport, reessayer } = useDernierRapport(service);
+  const view: VueConformite =
+    rapport.status === 'ready'
+      ? conformiteView(rapport.data)
+      : rapport.status === 'error'
+        ? {
+            colour: P.redAccent,
+            icon: <ErrorOutline sx={{ fontSize: 30 }} />,
+            line: `Rapport illisible : ${errorText('compliance', rapport.error, 'fr')}`,
+          }
+        : {
+            colour: C.consoleBlueGrey,
+            icon: <CircularProgress size={26} sx={{ color: C.consoleBlueGrey }} aria-label="Lecture du rapport" />,
+            line: 'Lecture du dernier rapport…',
+          };
   return (
     <Box
       data-testid="conformite_card"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 1.5,
-        p: 2,
-        borderRadius: '16px',
-        bgcolor: C.darkPanel,
-        border: `1.5px solid ${withOpacity(view.colour, 0.7)}`,
-      }}
+      sx={{ borderRadius: '16px', bgcolor: C.darkPanel, border: `1.5px solid ${withOpacity(view.colour, 0.7)}` }}
     >
-      <Box sx={{ color: view.colour, display: 'flex', flexShrink: 0 }}>{view.icon}</Box>
-      <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 700, color: P.white }}>🧾 Vérifier la conformité</Typography>
-        <Typography sx={{ fontSize: 12, color: view.colour, overflowWrap: 'anywhere' }}>{view.line}</Typography>
-      </Box>
+      <ButtonBase
+        onClick={() => void navigator.push(adminConformitePage())}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.5,
+          p: 2,
+          borderRadius: '16px',
+        }}
+      >
+        <Box sx={{ color: view.colour, display: 'flex', flexShrink: 0 }}>{view.icon}</Box>
+        <Box sx={{ minWidth: 0, flex: 1 }}>
+          <Typography sx={{ fontSize: 15, fontWeight: 700, color: P.white }}>🧾 Vérifier la conformité</Typography>
+          <Typography sx={{ fontSize: 12, color: view.colour, overflowWrap: 'anywhere' }}>{view.line}</Typography>
+        </Box>
+        <ChevronRight sx={{ color: WHITE70, flexShrink: 0 }} />
+      </ButtonBase>
+      {rapport.status === 'error' ? (
+        <Box sx={{ px: 2, pb: 1.5, mt: -1 }}>
+          <Button size="small" startIcon={<Refresh />} onClick={reessayer} sx={{ color: P.white }}>
+            Réessayer
+          </Button>
+        </Box>
+      ) : null}
     </Box>
   );
 }
