@@ -10,6 +10,7 @@ import type { Clock } from './clock';
 import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerInvoiceRoutes } from './invoices/routes';
+import { registerMarketingRoutes } from './marketing/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
 import { registerPaymentRoutes } from './payments';
@@ -141,6 +142,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await backend.portal.register(app);
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
   registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
+  registerMarketingRoutes(app, { db: backend.db, clock: backend.clock, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
   registerPackageFile(app, { file: options.apkFile });

@@ -32,3 +32,8 @@ export function dueThisMorning(now: number, lastRunMs: number | null, at: Mornin
   const last = parisClock(lastRunMs);
   return last.day !== today.day || last.minutes < from;
 }
+
+/** The calendar day (yyyy-mm-dd) of `ms` in Paris. */
+export function parisDay(ms: number): string {
+  return parisClock(ms).day;
+}

@@ -35,6 +35,7 @@ import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
 import { languageQuizContracts } from './language-quiz';
+import { marketingContracts } from './marketing';
 import { missionCreationContracts } from './mission-creation';
 import { missionFollowUpContracts } from './mission-follow-up';
 import { missionLaunchContracts } from './mission-launch';
@@ -115,6 +116,7 @@ export const callableTable = {
   ...platformAccountContracts,
   ...adminToolsContracts,
   ...healthCheckContracts,
+  ...marketingContracts,
 };
 
 export type CallableTable = typeof callableTable;

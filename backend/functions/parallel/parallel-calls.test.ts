@@ -10,6 +10,7 @@ import { historyCases } from './history-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
+import { marketingCases } from './marketing-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
 import { platformAccountCases } from './platform-account-cases';
@@ -42,6 +43,7 @@ const CASES: ParallelCase[] = [
   ...partnerApiCases,
   ...platformAccountCases,
   ...quizBankCases,
+  ...marketingCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {
