@@ -14,7 +14,7 @@ import {
   REFERRAL_DAYS_MAX,
   REFERRAL_TEXT_MAX,
 } from '../../shared/functions/marketing';
-import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
+import { normalisedPromoCode, promoCodeFormError } from '../../shared/promo-code';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
@@ -31,12 +31,9 @@ const isWhole = (v: number | null | undefined, min: number, max = Number.MAX_SAF
 
 /** The code as stored, or a refusal before anything is read. */
 function codeOf(typed: string): string {
-  const code = normalisedPromoCode(typed);
-  if (code.length < 4) refuse('Code trop court (min 4 caractères)', 'code');
-  if (!PROMO_CODE_PATTERN.test(code)) {
-    refuse('Code invalide : majuscules, chiffres et tirets seulement, 32 caractères au plus.', 'code');
-  }
-  return code;
+  const wrong = promoCodeFormError(typed);
+  if (wrong !== null) refuse(wrong, 'code');
+  return normalisedPromoCode(typed);
 }
 
 const gone = () => new HttpsError('not-found', 'Ce code promo n’existe plus.');

@@ -8,7 +8,6 @@ import { contracts, type Empty, returns } from './contract';
 
 /** The kinds of offer, by their stored key. */
 export const PROMO_TYPES = ['discount', 'vip_free', 'combined', 'coins'] as const;
-export type PromoTypeKey = (typeof PROMO_TYPES)[number];
 
 export const PROMO_AUDIENCES = ['both', 'vorbeur', 'vorbiste'] as const;
 
