@@ -154,7 +154,10 @@ function ReferralSettingsSheet({ close }: { close: () => void }) {
   };
 
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: P.white, minHeight: 0 }}>
+    <Box
+      data-testid="referral_sheet"
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', color: P.white, minHeight: 0 }}
+    >
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress />
