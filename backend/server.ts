@@ -11,6 +11,7 @@ import { registerFunctionRoutes } from './functions/routes';
 import { registerGeoRoutes } from './geo/routes';
 import { registerAccountingAckRoute } from './invoices/accounting-ack';
 import { registerInvoiceRoutes } from './invoices/routes';
+import { registerMarketingRoutes } from './marketing/routes';
 import { registerMessagingRoutes } from './messaging';
 import { registerPartnerApiRoutes } from './partner-api/routes';
 import { registerPaymentRoutes } from './payments';
@@ -146,6 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   registerInvoiceRoutes(app, { links: backend.invoiceLinks, db: backend.db, log: options.log });
   registerAccountingAckRoute(app, { db: backend.db, secret: backend.accountingAckSecret });
   registerPartnerApiRoutes(app, { db: backend.db, log: options.log });
+  registerMarketingRoutes(app, { db: backend.db, clock: backend.clock, log: options.log });
   await registerGeoRoutes(app);
   await registerTranslateRoutes(app);
   registerPackageFile(app, { file: options.apkFile });

@@ -122,11 +122,27 @@ describe('consent and sign-up source', () => {
       data: { recorded: false },
     });
     expect((await profileOf(t.adminDb, worker.uid))?.sourceInscription).toBe('flyer');
+    expect((await t.adminDb.doc('admin_stats/sourcesInscription').get()).data()).toEqual({
+      total: 1,
+      parSource: { flyer: 1 },
+    });
     await t.adminDb.doc(`users/${worker.uid}`).delete();
     expect(await call('worker', 'declarerSourceInscription', { source: 'flyer' })).toEqual({
       code: 'failed-precondition',
     });
     expect((await t.adminDb.doc(`users/${worker.uid}`).get()).exists).toBe(false);
+    expect((await t.adminDb.doc('admin_stats/sourcesInscription').get()).data()?.total).toBe(1);
+  });
+
+  it('counts each account’s answer under its source', async () => {
+    await call('worker', 'declarerSourceInscription', { source: 'reseaux' });
+    const declare = employer.functions.httpsCallable('declarerSourceInscription');
+    await declare({ source: 'bouche_a_oreille' });
+    await declare({ source: 'reseaux' });
+    expect((await t.adminDb.doc('admin_stats/sourcesInscription').get()).data()).toEqual({
+      total: 2,
+      parSource: { reseaux: 1, bouche_a_oreille: 1 },
+    });
   });
 });
 

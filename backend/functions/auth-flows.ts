@@ -77,6 +77,12 @@ export const declarerSourceInscription = defineCallable(
       if (!snapshot.exists) throw new HttpsError('failed-precondition', 'This account has no profile yet.');
       if (typeof snapshot.data()?.sourceInscription === 'string') return false;
       tx.update(ref, { sourceInscription: data.source, sourceInscriptionAt: FieldValue.serverTimestamp() });
+      // Counted with the account's own record, so each account counts once among the answers.
+      tx.set(
+        deps.db.doc('admin_stats/sourcesInscription'),
+        { total: FieldValue.increment(1), parSource: { [data.source]: FieldValue.increment(1) } },
+        { merge: true },
+      );
       return true;
     });
     return { recorded };

@@ -50,6 +50,8 @@ import { identityCheckCallables } from './identity-check';
 import { interviewCallables } from './interviews';
 import { invoiceCallables } from './invoices';
 import { languageQuizCallables } from './language-quiz';
+// The console's referral reward and promotion codes.
+import { marketingCallables } from './marketing';
 import { missionCreationCallables } from './mission-creation';
 import { missionFollowUpCallables } from './mission-follow-up';
 import { missionLaunchCallables } from './mission-launch';
@@ -148,4 +150,5 @@ export const allCallables = [
   ...adminToolsCallables,
   ...healthCheckCallables,
   ...vigilanceDeclarationCallables,
+  ...marketingCallables,
 ] as const satisfies readonly Definition<CallableDeps>[];

@@ -14,7 +14,7 @@ beforeEach(async () => {
   worker = await t.signIn('worker');
   await t.adminDb.doc('promo_codes/NOW14').set({ active: true, vipDays: 14 });
   await t.adminDb.doc('promo_codes/MONTH').set({ active: true });
-  await t.adminDb.doc('promo_codes/OFF').set({ active: false, vipDays: 14 });
+  await t.adminDb.doc('promo_codes/HORS').set({ active: false, vipDays: 14 });
   await t.adminDb.doc('promo_codes/FIRST').set({ active: true, triggerOnFirstMission: true, vipDays: 14 });
   await t.adminDb
     .doc('promo_codes/LAST')
@@ -148,7 +148,19 @@ describeCallable('redeemPromoCode', {
       ['a code that is no text', async () => profile(), { code: 14 }, 'invalid-argument'],
       ['a path for a code', async () => profile({ referredBy: 'A/B' }), { code: 'a/b' }, 'invalid-argument'],
       ['an unknown code', async () => profile({ referredBy: 'NOPE' }), { code: 'NOPE' }, 'not-found'],
-      ['an inactive code', async () => profile({ referredBy: 'OFF' }), { code: 'OFF' }, 'failed-precondition'],
+      // Stored under names outside the codes' form, they are never looked up, so never granted.
+      ...(['ÉTÉ 26', 'A'.repeat(33), 'ABC'] as const).map(
+        (stored): [string, () => Promise<unknown>, unknown, CallableScenario['expected']] => [
+          `a code outside the codes’ form (${stored.length} characters)`,
+          async () => {
+            await t.adminDb.doc(`promo_codes/${stored}`).set({ active: true, type: 'vip_free', vipFreeDays: 30 });
+            await profile();
+          },
+          { code: stored.toLowerCase() },
+          { code: 'invalid-argument', message: 'Code promo inconnu.' },
+        ],
+      ),
+      ['an inactive code', async () => profile({ referredBy: 'HORS' }), { code: 'HORS' }, 'failed-precondition'],
       ['a first-mission code', async () => profile({ referredBy: 'FIRST' }), { code: 'FIRST' }, 'failed-precondition'],
       ['no profile yet', async () => {}, { code: 'NOW14' }, 'failed-precondition'],
       ['a used-up code', async () => profile(), { code: 'LAST' }, 'resource-exhausted'],

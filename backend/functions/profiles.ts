@@ -5,6 +5,7 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { profileContracts } from '../../shared/functions/profiles';
+import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
@@ -126,8 +127,11 @@ export const redeemPromoCode = defineCallable(
   async ({ data, caller }, deps: CallableDeps) => {
     const lang = langOf(data.langue);
     if (!caller) throw new HttpsError('unauthenticated', refusal(lang, 'signIn'));
-    const code = data.code.toUpperCase();
-    if (code.includes('/')) throw new HttpsError('invalid-argument', refusal(lang, 'unknown'), { code: 'format' });
+    const code = normalisedPromoCode(data.code);
+    // Checked before any read: a code of another form names no promotion, and may not name a path.
+    if (!PROMO_CODE_PATTERN.test(code)) {
+      throw new HttpsError('invalid-argument', refusal(lang, 'unknown'), { code: 'format' });
+    }
     // Validated missions only ever grow in number, so they are counted once, before the transaction.
     const validated = await validatedMissionsOf(deps, caller.uid);
 

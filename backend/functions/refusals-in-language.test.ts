@@ -179,9 +179,9 @@ const CASES: Case[] = [
     // The promo-code box shows the refusal's own words.
     name: 'a promo code that is no longer active',
     caller: 'worker',
-    given: (w) => w.t.adminDb.doc('promo_codes/OFF').set({ active: false, vipDays: 14 }),
+    given: (w) => w.t.adminDb.doc('promo_codes/HORS').set({ active: false, vipDays: 14 }),
     ...PROMO_CODE,
-    input: { code: 'OFF' },
+    input: { code: 'HORS' },
     language: 'en',
     expected: 'This promo code is no longer active.',
   },

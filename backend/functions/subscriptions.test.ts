@@ -111,16 +111,17 @@ describe('the price of the first charge', () => {
     ['monthly with a discount code', 'monthly', 'BIENVENUE', 1199, true],
     ['annual with a discount code', 'annual', 'BIENVENUE', 18990, true],
     ['a code typed in lower case with blanks', 'monthly', '  bienvenue ', 1199, true],
-    ['a combined code', 'monthly', 'DUO', 1699, true],
+    ['a combined code', 'monthly', 'DUO7', 1699, true],
     ['a code that gives VIP days, not a discount', 'monthly', 'JOURS', 2199, false],
     ['a code switched off', 'monthly', 'FINI', 2199, false],
     ['a code past its end', 'monthly', 'PASSE', 2199, false],
     ['a code nobody made', 'monthly', 'INCONNU', 2199, false],
     ['a code naming another collection', 'monthly', 'BIENVENUE/../X', 2199, false],
     ['a discount larger than the price', 'monthly', 'TOUT', 50, true],
+    ['a code with an underscore, outside the codes’ form', 'monthly', 'DEMI_PRIX', 2199, false],
   ])('%s', async (_label, billingPeriod, promotionCode, cents, applied) => {
     const past = Timestamp.fromMillis(t.clock.now() - DAY);
-    await t.adminDb.doc('promo_codes/DUO').set({ type: 'combined', discountEuros: 5, discountMonths: 1, vipDays: 7 });
+    await t.adminDb.doc('promo_codes/DUO7').set({ type: 'combined', discountEuros: 5, discountMonths: 1, vipDays: 7 });
     await t.adminDb.doc('promo_codes/JOURS').set({ type: 'vip_days', vipDays: 30, discountEuros: 10 });
     await t.adminDb
       .doc('promo_codes/FINI')
@@ -129,6 +130,7 @@ describe('the price of the first charge', () => {
       .doc('promo_codes/PASSE')
       .set({ type: 'discount', discountEuros: 10, discountMonths: 1, expiresAt: past });
     await t.adminDb.doc('promo_codes/TOUT').set({ type: 'discount', discountEuros: 50, discountMonths: 1 });
+    await t.adminDb.doc('promo_codes/DEMI_PRIX').set({ type: 'discount', discountEuros: 10, discountMonths: 1 });
     const answer = await subscribe(employer, { ...monthly, billingPeriod, promotionCode });
     expect({ cents: chargeOf(answer.clientSecret), applied: answer.discountApplied }).toEqual({ cents, applied });
   });

@@ -7,6 +7,7 @@
  */
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import { subscriptionContracts } from '../../shared/functions/subscriptions';
+import { normalisedPromoCode, PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { Identity } from '../identity';
@@ -23,8 +24,6 @@ export const SUBSCRIPTION_CONSENT_VERSION = 'v2-2026-09';
 export const PRO_PRICE_CENTS: Readonly<Record<'monthly' | 'annual', number>> = { monthly: 2199, annual: 19990 };
 const INTERVAL: Readonly<Record<'monthly' | 'annual', SubscriptionInterval>> = { monthly: 'month', annual: 'year' };
 const PURPOSE = 'vip_subscription';
-/** A promotion code as it may name its document: capitals, digits, dashes and underscores. */
-const CODE = /^[A-Z0-9_-]{1,40}$/;
 
 function signedUp(caller: Identity | null, lang: Lang): Identity {
   if (!caller) {
@@ -47,8 +46,8 @@ const positive = (v: unknown): number | null => (typeof v === 'number' && Number
 /** The discount a code gives, when `promo_codes` holds it as a live discount; none otherwise. */
 async function discountOf(deps: CallableDeps, typed: string | undefined) {
   const none = { cents: 0, months: 0, code: null as string | null };
-  const code = (typed ?? '').trim().toUpperCase();
-  if (!CODE.test(code)) return none;
+  const code = normalisedPromoCode(typed ?? '');
+  if (!PROMO_CODE_PATTERN.test(code)) return none;
   const promo = (await deps.db.doc(`promo_codes/${code}`).get()).data();
   if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return none;
   if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= deps.clock.now()) return none;

@@ -372,9 +372,9 @@ const matrix: Record<string, MatrixRow> = {
   promo_codes: {
     path: 'promo_codes/FIRST',
     stored: { active: true, triggerOnFirstMission: true, vipDays: 30 },
-    list: query('promo_codes'),
+    list: query('promo_codes', { orderBy: [{ field: 'createdAt', direction: 'desc' }] }),
     get: registered,
-    listed: backendOnly,
+    listed: adminOnly,
     creates: {
       'a code': [{ active: true, vipDays: 365 }, backendOnly],
       'a subscription discount': [{ type: 'discount', discountEuros: 10, discountMonths: 3 }, backendOnly],
@@ -388,6 +388,19 @@ const matrix: Record<string, MatrixRow> = {
       discountEuros: 21.99,
       discountMonths: 120,
     },
+    updates: { 'the console’s switch': [{ active: false }, backendOnly] },
+    delete: backendOnly,
+  },
+  // The referral reward: read by the backend and the console, saved through the console's callable only.
+  'settings (the referral reward)': {
+    path: 'settings/referral',
+    stored: { rewardText: '1 MOIS', referrerRewardDays: 30, refereeRewardDays: 14, updatedAt: T0 },
+    list: query('settings'),
+    get: everyone,
+    listed: backendOnly,
+    creates: { 'the reward': [{ rewardText: '1 AN', referrerRewardDays: 365, refereeRewardDays: 365 }, backendOnly] },
+    updates: { 'more days': [{ referrerRewardDays: 10_000 }, backendOnly] },
+    serverOnly: { referrerRewardDays: 10_000, refereeRewardDays: -1 },
     delete: backendOnly,
   },
   promo_pending: {
@@ -680,6 +693,34 @@ const matrix: Record<string, MatrixRow> = {
     listed: backendOnly,
     creates: { 'an acknowledgement': [{ numero: 'FA-2026-000002', kind: 'invoice', docId: 'f2' }, backendOnly] },
     serverOnly: { kind: 'credit_note' },
+    delete: backendOnly,
+  },
+  // The marketing counters: filled by the backend (the sign-up answers) and its stand-in of the site's
+  // and the flyer's counters; administrators read them, no client moves a figure.
+  'admin_stats (marketing counters)': {
+    path: 'admin_stats/scansFlyer',
+    stored: { total: 3, parJour: { '2026-12-21': 3 } },
+    list: query('admin_stats'),
+    get: adminOnly,
+    listed: adminOnly,
+    creates: { 'a counter': [{ total: 1000, parSource: { flyer: 1000 } }, backendOnly] },
+    updates: {
+      'one more scan': [{ total: fv({ op: 'increment', by: 1 }) }, backendOnly],
+      'a day of scans': [{ parJour: { '2026-12-21': 500 } }, backendOnly],
+    },
+    serverOnly: { total: 1_000_000 },
+    delete: backendOnly,
+  },
+  // Each address's views and scans of the day, by a salted digest: the backend's alone.
+  marketing_passages: {
+    path: 'marketing_passages/0f1e2d3c4b5a6978',
+    stored: { nombre: 10, jour: '2026-12-21' },
+    list: query('marketing_passages'),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a tally': [{ nombre: 0, jour: '2026-12-21' }, backendOnly] },
+    updates: { 'a tally set back': [{ nombre: 0 }, backendOnly] },
+    serverOnly: { nombre: 0 },
     delete: backendOnly,
   },
   // A hire that asks for documents: its author marks once that the worker was told of them.

@@ -192,7 +192,7 @@ describe('promo_pending/{uid}', () => {
 
   beforeEach(async () => {
     await t.adminDb.doc('promo_codes/FIRST').set({ active: true, triggerOnFirstMission: true });
-    await t.adminDb.doc('promo_codes/NOW').set({ active: true, vipDays: 7 });
+    await t.adminDb.doc('promo_codes/NOW7').set({ active: true, vipDays: 7 });
   });
 
   it('takes the pending promotion of a new account at the code own days', async () => {
@@ -202,7 +202,7 @@ describe('promo_pending/{uid}', () => {
 
   it.each<[string, (uid: string) => WriteData, string?]>([
     ['more days than the code gives', (uid) => pending(uid, { vipDaysExpected: 365 })],
-    ['a code granted at once', (uid) => pending(uid, { promoCode: 'NOW', vipDaysExpected: 7 })],
+    ['a code granted at once', (uid) => pending(uid, { promoCode: 'NOW7', vipDaysExpected: 7 })],
     ['an unknown code', (uid) => pending(uid, { promoCode: 'NOPE' })],
     ['someone else as its user', (uid) => pending(uid, { userId: 'someone-else' })],
     ['someone else document', () => pending('someone-else'), 'someone-else'],

@@ -2,6 +2,7 @@
 
 import type { DocumentData, DocumentValue } from '../../shared/db/values';
 import { Bytes, GeoPoint, Timestamp } from '../../shared/db/values';
+import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { DEMO_APPLICATION_MESSAGE } from '../../src/models/application';
 import { vipDaysExpected } from '../../src/models/promo-pending';
 import { holdsPhoneNumber } from '../../src/rules/chat/chat-moderation';
@@ -81,7 +82,7 @@ const missionsLockIsBoolean: Rule = (c) => typeof c.data?.missionsLocked === 'bo
 
 /** An active promotion code granted at the first mission, as the console saved it. */
 function firstMissionCode(c: RuleContext, code: DocumentValue | undefined): DocumentData | null {
-  if (typeof code !== 'string' || code.length === 0 || code.length > 64 || code.includes('/')) return null;
+  if (typeof code !== 'string' || !PROMO_CODE_PATTERN.test(code)) return null;
   const promo = c.get(`promo_codes/${code}`);
   return promo?.active === true && promo.triggerOnFirstMission === true ? promo : null;
 }
@@ -932,8 +933,9 @@ export function createAppRules(site: SiteAddress): RulesTable {
     'users/{uid}/psycho_attempts/{id}': { get: isAdmin, list: isAdmin },
     // Kept by the backend; any signed-in user, guests included, reads it.
     'users_public/{uid}': { get: isSignedIn, list: isSignedIn },
-    // Read one by one at sign-up; never listed, so codes cannot be collected.
-    'promo_codes/{code}': { get: isRegistered },
+    // Read one by one at sign-up; listed by the console only, so codes cannot be collected. Created,
+    // switched and deleted through the console's callables alone.
+    'promo_codes/{code}': { get: isRegistered, list: isAdmin },
     'promo_pending/{uid}': { create: promoPendingWrite, update: promoPendingWrite },
     // An invitation to judge documents, read live by the invited account; only the backend moves it.
     'verifier_invitations/{uid}': { get: isOwner('uid') },
@@ -1015,6 +1017,8 @@ export function createAppRules(site: SiteAddress): RulesTable {
     // backend alone writes them. The platform's takings by month (`admin_revenue`) have no row: the
     // console reads them through its revenue callable only.
     'admin_stats/{id}': { get: isAdmin, list: isAdmin },
+    // `marketing_passages/{digest}`, how often one address was counted today by the site's and the
+    // flyer's counters, has no row: the backend alone reads and writes it.
     // The launch alerts the administrators took into account: each adds or removes its own key. Keys of
     // alerts gone stay in the list, so it grows with the launch: its bound is far above any launch's.
     'admin_stats/lancementPrisEnCompte': {

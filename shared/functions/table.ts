@@ -36,6 +36,7 @@ import { identityCheckContracts } from './identity-check';
 import { interviewContracts } from './interviews';
 import { invoiceContracts } from './invoices';
 import { languageQuizContracts } from './language-quiz';
+import { marketingContracts } from './marketing';
 import { missionCreationContracts } from './mission-creation';
 import { missionFollowUpContracts } from './mission-follow-up';
 import { missionLaunchContracts } from './mission-launch';
@@ -121,6 +122,7 @@ export const callableTable = {
   ...healthCheckContracts,
   ...vigilanceDeclarationContracts,
   ...urssafRulesContracts,
+  ...marketingContracts,
 };
 
 export type CallableTable = typeof callableTable;

@@ -176,8 +176,11 @@ describe('UserService.createNewUser', () => {
     await t.adminDb.doc('promo_codes/FIRST30').set({ active: true, triggerOnFirstMission: true });
     await t.adminDb.doc('promo_codes/HALF').set({ active: true, triggerOnFirstMission: true, vipDays: 14.5 });
     await t.adminDb.doc('promo_codes/NOW14').set({ active: true, vipDays: 14 });
-    await t.adminDb.doc('promo_codes/OFF').set({ active: false, vipDays: 14 });
+    await t.adminDb.doc('promo_codes/HORS').set({ active: false, vipDays: 14 });
     await t.adminDb.doc('promo_codes/TEXT').set({ active: 'true', vipDays: 14 });
+    // Kept under a name outside the codes' form: never looked up, so never granted.
+    await t.adminDb.doc('promo_codes/ETE 26').set({ active: true, vipDays: 14 });
+    await t.adminDb.doc('promo_codes/PREMIER_30').set({ active: true, triggerOnFirstMission: true });
     return s;
   }
 
@@ -188,9 +191,11 @@ describe('UserService.createNewUser', () => {
     [' first30 ', 'FIRST30', 'FIRST30', 30, false],
     ['half', 'HALF', 'HALF', 14, false],
     ['now14', 'NOW14', null, null, true],
-    ['off', 'OFF', null, null, false],
+    ['hors', 'HORS', null, null, false],
     ['text', 'TEXT', null, null, false],
     ['ghost', 'GHOST', null, null, false],
+    ['ete 26', 'ETE 26', null, null, false],
+    ['premier_30', 'PREMIER_30', null, null, false],
   ])('code %j: referredBy %j, pending %j (%j days), VIP at once %j', async (typed, referredBy, pending, days, vip) => {
     const { me, service } = await withCodes();
     await service.createNewUser(me.auth.currentUser!, birth, 'vorbiste', { referralCode: typed });

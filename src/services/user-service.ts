@@ -6,6 +6,7 @@
  */
 
 import { Changes } from '../../shared/observable';
+import { PROMO_CODE_PATTERN } from '../../shared/promo-code';
 import { textListOf } from '../models/document-values';
 import { vipDaysExpected } from '../models/promo-pending';
 import { UserModel } from '../models/user-model';
@@ -276,7 +277,10 @@ export class UserService {
     let redeemNow = false;
     if (code !== null) {
       try {
-        const promo = code.includes('/') ? null : (await this.db.collection('promo_codes').doc(code).get()).data();
+        // Only a code of the promotion codes' form is looked up: any other text could name another path.
+        const promo = PROMO_CODE_PATTERN.test(code)
+          ? (await this.db.collection('promo_codes').doc(code).get()).data()
+          : null;
         if (promo?.active === true) {
           if (promo.triggerOnFirstMission === true) {
             await this.db

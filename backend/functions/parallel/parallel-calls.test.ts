@@ -12,6 +12,7 @@ import { historyCases } from './history-cases';
 import { interviewCases } from './interview-cases';
 import { invoiceCases } from './invoice-cases';
 import { languageQuizCases } from './language-quiz-cases';
+import { marketingCases } from './marketing-cases';
 import { moneyCases } from './money-cases';
 import { partnerApiCases } from './partner-api-cases';
 import { platformAccountCases } from './platform-account-cases';
@@ -50,6 +51,7 @@ const CASES: ParallelCase[] = [
   ...broadcastCases,
   ...urssafRulesCases,
   ...creditNoteCases,
+  ...marketingCases,
 ];
 
 describe('ten calls at once have exactly one effect', () => {

@@ -1,10 +1,12 @@
 /**
  * The console's marketing page: the public site's page views, the flyer's scans and the sign-up
- * answers, each card following its own counter document live, then the ways to reach the users. Today
- * and the last seven days are the device's calendar days at each redraw. French only.
+ * answers, each card following its own counter document live, then the ways to reach the users and the
+ * referral and promotion-code settings. Today and the last seven days are the device's calendar days at
+ * each redraw. French only.
  */
 import Bolt from '@mui/icons-material/Bolt';
 import Campaign from '@mui/icons-material/Campaign';
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -24,6 +26,7 @@ import {
   type ScansFlyer,
   totalSources,
 } from '../../../services/admin/marketing-stats';
+import { PROMO_EXAMPLE_CODE } from '../../../settings/promo-settings';
 import { PUBLISHER_SITE } from '../../../settings/publisher-site';
 import { errorText } from '../../../texts/error-texts';
 import { AppTokens } from '../../../theme';
@@ -32,6 +35,7 @@ import { AdminGate } from '../admin-gate';
 import { ConsolePage } from '../console-parts';
 import { adminBroadcastPage } from '../pages';
 import { AdminDialogs } from '../widgets/admin-dialogs';
+import { ReferralSettingsModal } from './referral-settings-modal';
 
 const GREY = AppTokens.palette.grey;
 const DOMAINE = new URL(PUBLISHER_SITE).host;
@@ -67,6 +71,13 @@ function MarketingPage() {
             titre="Annonce rapide"
             texte="La boîte de dialogue rapide"
             onTap={() => void AdminDialogs.showBroadcastDialog()}
+          />
+          <Titre>PARRAINAGE ET PROMOS</Titre>
+          <CarteLien
+            icon={<CardGiftcard />}
+            titre="Parrainage & promos"
+            texte={`Codes promo (${PROMO_EXAMPLE_CODE}…) et réglages du parrainage`}
+            onTap={() => void ReferralSettingsModal.ouvrir()}
           />
         </Box>
       </Box>
