@@ -136,6 +136,67 @@ describe('the price of the first charge', () => {
   });
 });
 
+describe('the uses of a discount code', () => {
+  const usesOf = async (code: string) => (await t.adminDb.doc(`promo_codes/${code}`).get()).data()?.usesCount;
+  const otherEmployer = async () => {
+    const other = await t.signIn('stranger');
+    await t.adminDb.doc(`users/${other.uid}`).set({ uid: other.uid, role: 'vorbiste', isVip: false });
+    return other;
+  };
+
+  it.each([
+    ['used up', { maxUses: 3, usesCount: 3 }],
+    ['for workers only', { conditionAudience: 'vorbeur' }],
+    ['not open yet', { conditionFrom: Timestamp.fromMillis(Date.UTC(2099, 0, 1)) }],
+    ['past its window', { conditionUntil: Timestamp.fromMillis(Date.UTC(2000, 0, 1)) }],
+  ])('a code %s gives no discount and takes no use', async (_label, extra) => {
+    await t.adminDb.doc('promo_codes/LIMITE').set({ type: 'discount', discountEuros: 10, discountMonths: 1, ...extra });
+    const before = await usesOf('LIMITE');
+    const answer = await subscribe(employer, { ...monthly, promotionCode: 'LIMITE' });
+    expect({ cents: chargeOf(answer.clientSecret), applied: answer.discountApplied }).toEqual({
+      cents: 2199,
+      applied: false,
+    });
+    expect(await usesOf('LIMITE')).toBe(before);
+  });
+
+  it('counts each account once, so the last use goes to one account only', async () => {
+    await t.adminDb
+      .doc('promo_codes/UNIQUE')
+      .set({ type: 'discount', discountEuros: 10, discountMonths: 1, maxUses: 1, usesCount: 0, active: true });
+    const first = await subscribe(employer, { ...monthly, promotionCode: 'UNIQUE' });
+    expect(first.discountApplied).toBe(true);
+    expect(await usesOf('UNIQUE')).toBe(1);
+    expect((await t.adminDb.doc(`promo_codes/UNIQUE/redemptions/${employer.uid}`).get()).data()).toMatchObject({
+      via: 'subscription',
+    });
+    // The same account asking again (the call retried) keeps its discount without a second use.
+    const again = await subscribe(employer, { ...monthly, promotionCode: 'UNIQUE' });
+    expect(again.discountApplied).toBe(true);
+    expect(await usesOf('UNIQUE')).toBe(1);
+    const other = await otherEmployer();
+    const late = await subscribe(other, { ...monthly, promotionCode: 'UNIQUE' });
+    expect({ cents: chargeOf(late.clientSecret), applied: late.discountApplied }).toEqual({
+      cents: 2199,
+      applied: false,
+    });
+    expect(await usesOf('UNIQUE')).toBe(1);
+  });
+
+  it('gives the use back when the account already has a subscription running', async () => {
+    const first = await subscribe(employer, monthly);
+    await t.payments.confirm({ clientSecret: first.clientSecret, card: TEST_CARD });
+    await t.adminDb
+      .doc('promo_codes/RETOUR')
+      .set({ type: 'discount', discountEuros: 10, discountMonths: 1, maxUses: 1, usesCount: 0 });
+    await expect(subscribe(employer, { ...monthly, promotionCode: 'RETOUR' })).rejects.toMatchObject({
+      code: 'failed-precondition',
+    });
+    expect(await usesOf('RETOUR')).toBe(0);
+    expect((await t.adminDb.doc(`promo_codes/RETOUR/redemptions/${employer.uid}`).get()).exists).toBe(false);
+  });
+});
+
 describe('the subscription’s life', () => {
   async function paidMonthly(card = TEST_CARD, promotionCode?: string) {
     const answer = await subscribe(employer, { ...monthly, promotionCode });

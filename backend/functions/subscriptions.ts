@@ -43,18 +43,61 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
 
 const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 
-/** The discount a code gives, when `promo_codes` holds it as a live discount; none otherwise. */
-async function discountOf(deps: CallableDeps, typed: string | undefined) {
-  const none = { cents: 0, months: 0, code: null as string | null };
+const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
+
+interface Discount {
+  cents: number;
+  months: number;
+  code: string | null;
+  /** Gives the use back when the subscription could not be opened; nothing when none was counted. */
+  release: () => Promise<void>;
+}
+
+/**
+ * The discount a code gives the account, when `promo_codes` holds it as a live discount for employers;
+ * none otherwise. A code counts each account once against its maximum uses: the first subscription of
+ * an account with it takes a use and leaves the account's redemption mark, read and written in one
+ * transaction, so the last use goes to one account only; an account already marked (a retried
+ * subscription, or the days of a combined code taken first) keeps its discount without a second use.
+ */
+async function discountOf(deps: CallableDeps, uid: string, typed: string | undefined): Promise<Discount> {
+  const none: Discount = { cents: 0, months: 0, code: null, release: async () => {} };
   const code = normalisedPromoCode(typed ?? '');
   if (!PROMO_CODE_PATTERN.test(code)) return none;
-  const promo = (await deps.db.doc(`promo_codes/${code}`).get()).data();
-  if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return none;
-  if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= deps.clock.now()) return none;
-  const euros = positive(promo.discountEuros);
-  const months = positive(promo.discountMonths);
-  if (euros === null || months === null) return none;
-  return { cents: Math.round(euros * 100), months: Math.trunc(months), code };
+  const codeRef = deps.db.doc(`promo_codes/${code}`);
+  const markRef = deps.db.doc(`promo_codes/${code}/redemptions/${uid}`);
+  const counted = await deps.db.runTransaction(async (tx) => {
+    const promo = (await tx.get(codeRef)).data();
+    const marked = (await tx.get(markRef)).exists;
+    if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return null;
+    const now = deps.clock.now();
+    const ends = [millisOf(promo.expiresAt), millisOf(promo.conditionUntil)].filter((v) => v !== null);
+    if (ends.some((end) => end <= now)) return null;
+    const from = millisOf(promo.conditionFrom);
+    if (from !== null && now < from) return null;
+    const audience = typeof promo.conditionAudience === 'string' ? promo.conditionAudience : 'both';
+    if (audience !== 'both' && audience !== 'vorbiste') return null;
+    const euros = positive(promo.discountEuros);
+    const months = positive(promo.discountMonths);
+    if (euros === null || months === null) return null;
+    const found = { cents: Math.round(euros * 100), months: Math.trunc(months), counted: false };
+    if (marked) return found;
+    const uses = typeof promo.usesCount === 'number' ? promo.usesCount : 0;
+    if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) return null;
+    tx.update(codeRef, { usesCount: FieldValue.increment(1) });
+    tx.set(markRef, { userId: uid, code, via: 'subscription', redeemedAt: FieldValue.serverTimestamp() });
+    return { ...found, counted: true };
+  });
+  if (!counted) return none;
+  const release = async () => {
+    if (!counted.counted) return;
+    await deps.db.runTransaction(async (tx) => {
+      if (!(await tx.get(markRef)).exists) return;
+      tx.delete(markRef);
+      tx.update(codeRef, { usesCount: FieldValue.increment(-1) });
+    });
+  };
+  return { cents: counted.cents, months: counted.months, code, release };
 }
 
 export const createStripeSubscription = defineCallable(
@@ -106,7 +149,7 @@ export const createStripeSubscription = defineCallable(
         ),
       );
     }
-    const discount = await discountOf(deps, data.promotionCode);
+    const discount = await discountOf(deps, who.uid, data.promotionCode);
     const payments = deps.payments;
     const customer = payments.ensureCustomer(who.uid);
     let opened: Awaited<ReturnType<typeof payments.subscriptions.open>>;
@@ -121,6 +164,7 @@ export const createStripeSubscription = defineCallable(
         metadata: { uid: who.uid, purpose: PURPOSE, planId: 'pro', billingPeriod: data.billingPeriod },
       });
     } catch (err) {
+      await discount.release();
       if (!(err instanceof PaymentError) || err.code !== 'subscription_exists') throw err;
       throw new HttpsError(
         'failed-precondition',

@@ -32,4 +32,35 @@ export const subscriptionCases: ParallelCase[] = [
       expect(await read(w, `users/${w.employer.uid}`)).toMatchObject({ isVip: true });
     },
   }),
+  parallelCase({
+    name: 'three employers subscribing ten times at once with the last use of a code share one discount',
+    arrange: async (w) => {
+      const accounts = [w.employer, w.stranger, w.worker];
+      for (const a of accounts) {
+        await w.t.adminDb.doc(`users/${a.uid}`).set({ uid: a.uid, role: 'vorbiste', isVip: false });
+      }
+      await w.t.adminDb
+        .doc('promo_codes/DERNIER')
+        .set({ type: 'discount', discountEuros: 10, discountMonths: 1, maxUses: 1, usesCount: 0, active: true });
+      return accounts;
+    },
+    call: (_w, accounts, i) =>
+      call(accounts[i % 3], 'createStripeSubscription', {
+        planId: 'pro',
+        billingPeriod: 'monthly',
+        consentement,
+        promotionCode: 'DERNIER',
+      }),
+    async check(w, accounts, outcomes) {
+      expect(successes(outcomes)).toBe(10);
+      expect((await read(w, 'promo_codes/DERNIER')).usesCount).toBe(1);
+      const discounted = new Set<string>();
+      outcomes.forEach((o, i) => {
+        if (o.status === 'fulfilled' && (o.value as { discountApplied: boolean }).discountApplied) {
+          discounted.add(accounts[i % 3].uid);
+        }
+      });
+      expect(discounted.size).toBe(1);
+    },
+  }),
 ];
