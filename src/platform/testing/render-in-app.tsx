@@ -5,12 +5,13 @@
 import { type Theme, ThemeProvider } from '@mui/material/styles';
 import { act, type Matcher, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement, ReactNode } from 'react';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect } from 'vitest';
 import { AppScope, AppServices, type AppServicesOptions } from '../../app/app-scope';
 import { appRoutes } from '../../app/routes';
 import { AppLocalizationsScope } from '../../l10n/app-localizations';
 import { LANGUAGE_CODE_KEY } from '../../services/language-manager';
 import {
+  clearSnackBars,
   hideCurrentSnackBar,
   NavigatorHost,
   navigatorKey,
@@ -20,6 +21,7 @@ import {
   useActiveLanguage,
 } from '../../ui';
 import type { AppPorts } from '../ports';
+import { createTestPlatform, type SignedInPorts, type TestPlatform } from './create-test-platform';
 import { quietStart } from './quiet-start';
 
 export interface RenderInAppOptions {
@@ -84,4 +86,20 @@ export async function readSnackBar(text: Matcher): Promise<void> {
   await screen.findByText(text);
   expect(scaffoldMessenger.current, 'no snack bar is shown').not.toBeNull();
   act(() => hideCurrentSnackBar());
+}
+
+/**
+ * A fresh in-process platform and a signed-in administrator's device for each test of a console screen,
+ * handed to `use`; after each test the snack bars left on screen are cleared and the platform closed.
+ */
+export function eachTestAsAdmin(use: (t: TestPlatform, admin: SignedInPorts) => void): void {
+  let current: TestPlatform | null = null;
+  beforeEach(async () => {
+    current = await createTestPlatform();
+    use(current, await current.signedInDevice({ role: 'admin' }));
+  });
+  afterEach(async () => {
+    act(() => clearSnackBars());
+    await current?.close();
+  });
 }

@@ -2,6 +2,7 @@
  * The targeted announcement's texts and its report: the target summary of the confirmation, the
  * report bar, and the backend's answer read defensively. French only, as the whole console.
  */
+import type { BroadcastReport } from '../../../shared/functions/admin-operations';
 
 export type BroadcastRole = 'all' | 'vorbeur' | 'vorbiste';
 
@@ -37,15 +38,7 @@ export function confirmationText(t: BroadcastTarget, title: string, body: string
   return `Cible : ${targetSummary(t)}\n\n« ${title} »\n${body}`;
 }
 
-export interface BroadcastReport {
-  recipients: number;
-  pushSent: number;
-  emailsSent: number;
-  emailCapped: boolean;
-  emailSkipped: number;
-  excludedNoConsent: number;
-  emailWarning: string;
-}
+export type { BroadcastReport };
 
 /** Whole numbers; anything else counts as 0. */
 const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);

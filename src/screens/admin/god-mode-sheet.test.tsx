@@ -1,27 +1,22 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { adminAccountFrom } from '../../models/admin-account';
 import type { DocumentData } from '../../platform/db';
 import { Timestamp } from '../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../platform/testing';
+import type { SignedInPorts, TestPlatform } from '../../platform/testing';
 import { profileOf } from '../../platform/testing/documents';
-import { readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../ui';
+import { eachTestAsAdmin, readSnackBar, renderInApp } from '../../platform/testing/render-in-app';
 import { AdminUserDetailScreen } from './admin-user-detail-screen';
 import { AdminUsersScreen } from './admin-users-screen';
 import { sliderValue } from './god-mode-sheet';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const DAY = 24 * 60 * 60 * 1000;

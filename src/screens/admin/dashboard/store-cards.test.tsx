@@ -1,25 +1,20 @@
 // @vitest-environment happy-dom
 
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../platform/db';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
 import { memoryBrowser, memorySiteFiles } from '../../../platform/testing/memory-devices';
-import { renderInApp } from '../../../platform/testing/render-in-app';
+import { eachTestAsAdmin, renderInApp } from '../../../platform/testing/render-in-app';
 import { PLATFORM_ACCOUNTS } from '../../../settings/platform-accounts';
-import { clearSnackBars } from '../../../ui';
 import { ApkCard, DemoCapturesCard, ReviewerAccountsCard } from './store-cards';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const user = () => userEvent.setup();

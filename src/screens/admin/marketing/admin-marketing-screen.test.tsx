@@ -1,25 +1,20 @@
 // @vitest-environment happy-dom
 
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../platform/db';
 import { FieldValue } from '../../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
-import { renderInApp } from '../../../platform/testing/render-in-app';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
+import { eachTestAsAdmin, renderInApp } from '../../../platform/testing/render-in-app';
 import { dateIsoB3 } from '../../../rules/legal/codes-b3';
-import { clearSnackBars } from '../../../ui';
 import { AdminMarketingScreen } from './admin-marketing-screen';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const DAY = 86_400_000;

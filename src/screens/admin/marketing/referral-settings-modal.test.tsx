@@ -2,25 +2,21 @@
 
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../platform/db';
 import { Timestamp } from '../../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
-import { renderInApp } from '../../../platform/testing/render-in-app';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
+import { eachTestAsAdmin, renderInApp } from '../../../platform/testing/render-in-app';
 import { AppTokens } from '../../../theme';
-import { clearSnackBars, hideCurrentSnackBar, scaffoldMessenger } from '../../../ui';
+import { hideCurrentSnackBar, scaffoldMessenger } from '../../../ui';
 import { OUTCOME } from '../console-parts';
 import { AdminMarketingScreen } from './admin-marketing-screen';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const user = () => userEvent.setup();

@@ -1,23 +1,18 @@
 // @vitest-environment happy-dom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WriteData } from '../../../platform/db/values';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
 import { failingReads } from '../../../platform/testing/failing-reads';
-import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../../ui';
+import { eachTestAsAdmin, readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { AdminQuizzScreen } from './admin-quizz-screen';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const user = () => userEvent.setup();

@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
-import { act, screen, within } from '@testing-library/react';
+import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
-import { renderInApp } from '../../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../../ui';
+import { describe, expect, it } from 'vitest';
+import type { SignedInPorts } from '../../../platform/testing';
+import { eachTestAsAdmin, renderInApp } from '../../../platform/testing/render-in-app';
 import { JobIdsPicker, pickerGroups } from './job-ids-picker';
 
-let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((_platform, device) => {
+  admin = device;
 });
 
 const CLEANING =

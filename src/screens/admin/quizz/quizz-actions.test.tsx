@@ -1,26 +1,22 @@
 // @vitest-environment happy-dom
 
-import { act, screen } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useMemo } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { useApp } from '../../../app/app-scope';
 import type { DocumentData } from '../../../platform/db';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
-import { readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
+import { eachTestAsAdmin, readSnackBar, renderInApp } from '../../../platform/testing/render-in-app';
 import { QuizzBankCalls } from '../../../services/admin/quizz-bank';
-import { clearSnackBars, useMounted } from '../../../ui';
+import { useMounted } from '../../../ui';
 import { moveQuestionAcrossGroups, runQuizzAction } from './quizz-actions';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const question = (id: string, extra: DocumentData = {}) => ({

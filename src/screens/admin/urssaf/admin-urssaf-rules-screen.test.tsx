@@ -1,24 +1,19 @@
 // @vitest-environment happy-dom
 
-import { act, getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { WriteValue } from '../../../platform/db';
 import type { Functions } from '../../../platform/functions/functions';
-import { createTestPlatform, type SignedInPorts, type TestPlatform } from '../../../platform/testing';
-import { renderInApp } from '../../../platform/testing/render-in-app';
-import { clearSnackBars } from '../../../ui';
+import type { SignedInPorts, TestPlatform } from '../../../platform/testing';
+import { eachTestAsAdmin, renderInApp } from '../../../platform/testing/render-in-app';
 import { adminUrssafRulesPage } from '../pages';
 
 let t: TestPlatform;
 let admin: SignedInPorts;
-beforeEach(async () => {
-  t = await createTestPlatform();
-  admin = await t.signedInDevice({ role: 'admin' });
-});
-afterEach(async () => {
-  act(() => clearSnackBars());
-  await t.close();
+eachTestAsAdmin((platform, device) => {
+  t = platform;
+  admin = device;
 });
 
 const BRICOLAGE = 'Petit Bricolage à Domicile';
