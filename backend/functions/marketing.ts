@@ -5,14 +5,14 @@
  * transaction that writes it, so two consoles creating one code cannot overwrite each other. The
  * console speaks French only, so these refusals do too.
  */
-import type { z } from 'zod';
 import { FieldValue, type WriteData } from '../../shared/db/values';
 import {
-  CONDITION_MISSIONS_MAX,
   marketingContracts as contracts,
-  PROMO_DESCRIPTION_MAX,
+  type PromoCodeInput,
+  promoCodeRefusal,
   REFERRAL_DAYS_MAX,
   REFERRAL_TEXT_MAX,
+  referralDaysRefusal,
 } from '../../shared/functions/marketing';
 import { normalisedPromoCode, promoCodeFormError } from '../../shared/promo-code';
 import type { CallableDeps } from './deps';
@@ -48,7 +48,7 @@ export const adminEnregistrerParrainage = defineCallable(
     }
     for (const field of ['referrerRewardDays', 'refereeRewardDays'] as const) {
       if (!isWhole(data[field], 0, REFERRAL_DAYS_MAX)) {
-        refuse(`Les jours VIP offerts vont de 0 à ${REFERRAL_DAYS_MAX}.`, field);
+        refuse(referralDaysRefusal, field);
       }
     }
     const reward = {
@@ -69,38 +69,12 @@ export const adminEnregistrerParrainage = defineCallable(
 );
 
 /** The code's document as the console creates it, or the first refusal of its values. */
-function newCode(data: z.infer<typeof contracts.adminCreerCodePromo.input>, code: string): WriteData {
+function newCode(data: PromoCodeInput, code: string): WriteData {
+  const wrong = promoCodeRefusal(data);
+  if (wrong !== null) refuse(wrong.message, wrong.field);
   const { type } = data;
-  if (type === 'coins' && !isWhole(data.coinsAmount, 1)) {
-    refuse("Renseignez le nombre de pièces d'or offertes", 'coinsAmount');
-  }
-  if ((type === 'vip_free' || type === 'combined') && !isWhole(data.vipFreeDays, 1)) {
-    refuse('Renseignez le nombre de jours VIP gratuits', 'vipFreeDays');
-  }
-  if (type === 'discount' || type === 'combined') {
-    if (!(typeof data.discountEuros === 'number' && data.discountEuros > 0)) {
-      refuse('Renseignez le prix réduit (ex: 9.99)', 'discountEuros');
-    }
-    if (!isWhole(data.discountMonths, 1)) refuse('Renseignez la durée de la réduction (mois)', 'discountMonths');
-  }
   const conditional = type === 'coins' && data.conditionMissions !== undefined;
-  if (conditional) {
-    if (!isWhole(data.conditionMissions, 1, CONDITION_MISSIONS_MAX)) {
-      refuse(`Le nombre de missions doit être entre 1 et ${CONDITION_MISSIONS_MAX}`, 'conditionMissions');
-    }
-    const { conditionFrom: from, conditionUntil: until } = data;
-    if (from && until && until.toMillis() < from.toMillis()) {
-      refuse('La date de fin précède la date de début', 'conditionUntil');
-    }
-  }
-  if (data.maxUses !== null && !isWhole(data.maxUses, 1)) {
-    refuse("Le nombre d'utilisations max est un nombre entier d'au moins 1 (vide = illimité).", 'maxUses');
-  }
   const description = data.description.trim();
-  if (description.length > PROMO_DESCRIPTION_MAX) {
-    refuse(`Note interne trop longue (${PROMO_DESCRIPTION_MAX} caractères au plus).`, 'description');
-  }
-
   const doc: WriteData = {
     code,
     type,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Timestamp } from '../../../shared/db/values';
 import { promoCodeFrom } from '../../models/promo-code';
 import {
   EMPTY_PROMO_FORM,
@@ -12,8 +13,7 @@ import {
   wholeNumber,
 } from './promo-codes';
 
-const asDate = (d: Date) => d as never;
-const check = (over: Partial<PromoForm>) => validerCreation({ ...EMPTY_PROMO_FORM, ...over }, asDate);
+const check = (over: Partial<PromoForm>) => validerCreation({ ...EMPTY_PROMO_FORM, ...over }, Timestamp.fromDate);
 
 describe('the creation form', () => {
   it('sends a combined code in capitals with its days, comma price and months, unlimited when no maximum', () => {
@@ -66,8 +66,8 @@ describe('the creation form', () => {
     const day = new Date(2027, 2, 10, 15, 30);
     const sent = check({ type: 'coins', code: 'JOUR', coins: '5', conditionMissions: '1', from: day, until: day });
     expect(sent.ok && [sent.input.conditionFrom, sent.input.conditionUntil]).toEqual([
-      new Date(2027, 2, 10, 0, 0, 0),
-      new Date(2027, 2, 10, 23, 59, 59),
+      Timestamp.fromDate(new Date(2027, 2, 10, 0, 0, 0)),
+      Timestamp.fromDate(new Date(2027, 2, 10, 23, 59, 59)),
     ]);
   });
 

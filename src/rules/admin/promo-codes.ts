@@ -3,6 +3,7 @@
  * in their order (the backend runs the same ones), what a code's card says, and how the reward's days
  * are read. French only, like the console.
  */
+import { promoCodeRefusal, REFERRAL_DAYS_MAX, referralDaysRefusal } from '../../../shared/functions/marketing';
 import type { CallInput } from '../../../shared/functions/table';
 import { normalisedPromoCode, promoCodeFormError } from '../../../shared/promo-code';
 import type { PromoCodeRecord } from '../../models/promo-code';
@@ -98,51 +99,32 @@ type CodeInput = CallInput<'adminCreerCodePromo'>;
  * as the start day's first second and the end day's last, on the device's calendar.
  */
 export function validerCreation(form: PromoForm, toTimestamp: (d: Date) => CodeInput['conditionFrom']): PromoCreation {
-  const refuse = (message: string): PromoCreation => ({ ok: false, message });
   const wrongCode = promoCodeFormError(form.code);
-  if (wrongCode !== null) return refuse(wrongCode);
-  const row = PromoType.of(form.type);
+  if (wrongCode !== null) return { ok: false, message: wrongCode };
+  // What does not read as a number goes as NaN, which the value rules refuse with the field's message.
+  const whole = (typed: string) => wholeNumber(typed) ?? Number.NaN;
   const input: CodeInput = {
     code: normalisedPromoCode(form.code),
-    type: row.key,
-    maxUses: null,
+    type: PromoType.of(form.type).key,
+    // A maximum that does not read as a whole number leaves the code unlimited.
+    maxUses: form.maxUses.trim() === '' ? null : wholeNumber(form.maxUses),
     description: form.note.trim(),
   };
-  if (form.type === 'coins') {
-    const coins = wholeNumber(form.coins);
-    if (coins === null || coins < 1) return refuse("Renseignez le nombre de pièces d'or offertes");
-    input.coinsAmount = coins;
-  }
-  if (form.type === 'vipFree' || form.type === 'combined') {
-    const days = wholeNumber(form.vipDays);
-    if (days === null || days < 1) return refuse('Renseignez le nombre de jours VIP gratuits');
-    input.vipFreeDays = days;
-  }
+  if (form.type === 'coins') input.coinsAmount = whole(form.coins);
+  if (form.type === 'vipFree' || form.type === 'combined') input.vipFreeDays = whole(form.vipDays);
   if (form.type === 'discount' || form.type === 'combined') {
-    const price = realNumber(form.price);
-    if (price === null || !(price > 0)) return refuse('Renseignez le prix réduit (ex: 9.99)');
-    const months = wholeNumber(form.duration);
-    if (months === null || months < 1) return refuse('Renseignez la durée de la réduction (mois)');
-    input.discountEuros = price;
-    input.discountMonths = months;
+    input.discountEuros = realNumber(form.price) ?? Number.NaN;
+    input.discountMonths = whole(form.duration);
   }
   if (form.type === 'coins' && form.conditionMissions.trim() !== '') {
-    const missions = wholeNumber(form.conditionMissions);
-    if (missions === null || missions < 1 || missions > 20) {
-      return refuse('Le nombre de missions doit être entre 1 et 20');
-    }
-    if (form.from && form.until && startOfDay(form.until) < startOfDay(form.from)) {
-      return refuse('La date de fin précède la date de début');
-    }
-    input.conditionMissions = missions;
+    input.conditionMissions = whole(form.conditionMissions);
     input.conditionAudience = form.audience;
     if (form.sector) input.conditionSector = form.sector as CodeInput['conditionSector'];
     if (form.from) input.conditionFrom = toTimestamp(startOfDay(form.from));
     if (form.until) input.conditionUntil = toTimestamp(endOfDay(form.until));
   }
-  // A maximum that does not read as a whole number leaves the code unlimited.
-  input.maxUses = form.maxUses.trim() === '' ? null : wholeNumber(form.maxUses);
-  return { ok: true, input };
+  const wrong = promoCodeRefusal(input);
+  return wrong === null ? { ok: true, input } : { ok: false, message: wrong.message };
 }
 
 /** The chips of a code's card, in their order, each only when its value is there. */
@@ -169,7 +151,7 @@ export function puces(code: PromoCodeRecord): string[] {
   return out;
 }
 
-export const REFERRAL_DAYS_REFUSAL = 'Les jours VIP offerts vont de 0 à 365.';
+export const REFERRAL_DAYS_REFUSAL = referralDaysRefusal;
 
 /**
  * A reward's days as typed: the default when they do not read as a whole number, the number when it
@@ -178,7 +160,7 @@ export const REFERRAL_DAYS_REFUSAL = 'Les jours VIP offerts vont de 0 à 365.';
 export function joursParrainage(typed: string, fallback: number): { ok: true; days: number } | { ok: false } {
   const days = wholeNumber(typed);
   if (days === null) return { ok: true, days: fallback };
-  return days >= 0 && days <= 365 ? { ok: true, days } : { ok: false };
+  return days >= 0 && days <= REFERRAL_DAYS_MAX ? { ok: true, days } : { ok: false };
 }
 
 /** The date button's text: "Du : sans limite", or "Du 09/03/2027". */
