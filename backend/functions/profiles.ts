@@ -11,6 +11,7 @@ import { isVipAt } from '../../src/rules/vip/vip-status';
 import { type Lang, langOf, say } from '../../src/texts/publication-messages';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { promoBar } from './promo-window';
 import { defineCallable } from './registry';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -114,8 +115,6 @@ async function validatedMissionsOf(deps: CallableDeps, uid: string): Promise<num
   return ids.size;
 }
 
-const millisOf = (value: unknown): number | null => (value instanceof Timestamp ? value.toMillis() : null);
-
 /** The console's `vipFreeDays` when it set them, else the sign-up codes' `vipDays` (30 when unset). */
 function grantedVipDays(promo: Record<string, unknown>): number {
   const free = promo.vipFreeDays;
@@ -153,19 +152,11 @@ export const redeemPromoCode = defineCallable(
       const profile = userSnap.data();
       if (!profile) throw new HttpsError('failed-precondition', refusal(lang, 'noProfile'));
       if (redemptionSnap.exists) throw new HttpsError('already-exists', refusal(lang, 'redeemed'));
-      const uses = typeof promo.usesCount === 'number' ? promo.usesCount : 0;
-      if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) {
-        throw new HttpsError('resource-exhausted', refusal(lang, 'usedUp'));
-      }
       const now = deps.clock.now();
-      const from = millisOf(promo.conditionFrom);
-      const until = millisOf(promo.conditionUntil);
-      if (from !== null && now < from) throw new HttpsError('failed-precondition', refusal(lang, 'notYet'));
-      if (until !== null && now > until) throw new HttpsError('failed-precondition', refusal(lang, 'expired'));
-      const audience = typeof promo.conditionAudience === 'string' ? promo.conditionAudience : 'both';
-      if (audience !== 'both' && audience !== profile.role) {
-        throw new HttpsError('permission-denied', refusal(lang, 'audience'));
-      }
+      const bar = promoBar(promo, now, profile.role);
+      if (bar === 'usedUp') throw new HttpsError('resource-exhausted', refusal(lang, 'usedUp'));
+      if (bar === 'notYet' || bar === 'expired') throw new HttpsError('failed-precondition', refusal(lang, bar));
+      if (bar === 'audience') throw new HttpsError('permission-denied', refusal(lang, 'audience'));
       const type = typeof promo.type === 'string' ? promo.type : 'vip_free';
       // A reduced price is taken off the VIP subscription when the user subscribes, never here.
       if (type === 'discount') throw new HttpsError('failed-precondition', refusal(lang, 'discount'));

@@ -15,6 +15,7 @@ import { PaymentError, type Subscription, type SubscriptionInterval } from '../p
 import type { ScheduledJob } from '../scheduler';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
+import { promoBar } from './promo-window';
 import { defineCallable } from './registry';
 
 /** The version of the withdrawal-right texts the subscription block shows. */
@@ -43,8 +44,6 @@ function signedUp(caller: Identity | null, lang: Lang): Identity {
 
 const positive = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : null);
 
-const millisOf = (v: unknown): number | null => (v instanceof Timestamp ? v.toMillis() : null);
-
 interface Discount {
   cents: number;
   months: number;
@@ -71,19 +70,15 @@ async function discountOf(deps: CallableDeps, uid: string, typed: string | undef
     const marked = (await tx.get(markRef)).exists;
     if (!promo || (promo.type !== 'discount' && promo.type !== 'combined') || promo.active === false) return null;
     const now = deps.clock.now();
-    const ends = [millisOf(promo.expiresAt), millisOf(promo.conditionUntil)].filter((v) => v !== null);
-    if (ends.some((end) => end <= now)) return null;
-    const from = millisOf(promo.conditionFrom);
-    if (from !== null && now < from) return null;
-    const audience = typeof promo.conditionAudience === 'string' ? promo.conditionAudience : 'both';
-    if (audience !== 'both' && audience !== 'vorbiste') return null;
+    if (promo.expiresAt instanceof Timestamp && promo.expiresAt.toMillis() <= now) return null;
+    // An account already counted keeps its discount even when its use was the last one.
+    const bar = promoBar(promo, now, 'vorbiste');
+    if (bar !== null && !(bar === 'usedUp' && marked)) return null;
     const euros = positive(promo.discountEuros);
     const months = positive(promo.discountMonths);
     if (euros === null || months === null) return null;
     const found = { cents: Math.round(euros * 100), months: Math.trunc(months), counted: false };
     if (marked) return found;
-    const uses = typeof promo.usesCount === 'number' ? promo.usesCount : 0;
-    if (typeof promo.maxUses === 'number' && uses >= promo.maxUses) return null;
     tx.update(codeRef, { usesCount: FieldValue.increment(1) });
     tx.set(markRef, { userId: uid, code, via: 'subscription', redeemedAt: FieldValue.serverTimestamp() });
     return { ...found, counted: true };
