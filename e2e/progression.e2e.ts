@@ -90,12 +90,16 @@ describe('what a rated mission brings a worker', () => {
       profile: { role: 'vorbeur', displayName: 'Léo', xp: 120 },
     });
     await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    // The app is closed while the mission is rated: a start still under way would take the rewards'
+    // markers itself, and the next opening would have nothing left to show.
+    const appUrl = page.url();
+    await page.goto('about:blank');
     expect(await rate(await aPaidMission(uid), uid)).toBeNull();
     const pending = (await profileOf(uid)).pendingTrophies;
     expect(pending).toEqual(expect.arrayContaining(['mission_1']));
     expect((await profileOf(uid)).pendingLevelUp).toBe(2);
 
-    await page.reload();
+    await page.goto(appUrl);
     const revealed: string[] = [];
     let levelUps = 0;
     let windows = 0;
