@@ -7,7 +7,7 @@ import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';
 import { langOf, say } from '../../src/texts/publication-messages';
-import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
+import { MAX_WRITES_PER_COMMIT, type Store } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -40,9 +40,6 @@ export const cancelDataDeletion = defineCallable(
 
 export const accountCallables = [cancelDataDeletion] as const;
 
-/** The collections a profile keeps under itself; they go with it. */
-const PROFILE_SUBCOLLECTIONS = ['notifications', 'payment_methods'] as const;
-
 /** What the exclusion list keeps of a struck-off account once it is deleted. */
 const STRUCK_OFF_KEYS = ['email', 'phoneNumber', 'birthDate', 'dateOfBirth', 'firstName', 'lastName', 'displayName'];
 
@@ -58,25 +55,28 @@ function struckOffRecord(profile: WireMap | undefined): WireMap | null {
 }
 
 /**
- * Removes what a deleted account leaves: its profile with the collections under it, its public
- * profile, the promotion it was waiting for, and every file it stored (their download URLs then answer
- * "not found"). A struck-off account leaves only its entry on the exclusion list, so its address gets
- * no new account.
+ * Deletes a document and every document stored under it, at any depth: the collections are read from
+ * the store itself, so one added later goes too.
+ */
+export function deleteTree(store: Store, docPath: string): void {
+  const paths = [...store.pathsUnder(docPath), docPath];
+  for (let i = 0; i < paths.length; i += MAX_WRITES_PER_COMMIT) {
+    store.commit(paths.slice(i, i + MAX_WRITES_PER_COMMIT).map((path): WireWrite => ({ kind: 'delete', path })));
+  }
+}
+
+/**
+ * Removes what a deleted account leaves: its profile and public profile with everything stored under
+ * them, the promotion it was waiting for, and every file it stored (their download URLs then answer
+ * "not found"). What the law keeps lies outside the account and stays: the invoices and the hiring and
+ * vigilance declarations. A struck-off account leaves only its entry on the exclusion list, so its
+ * address gets no new account.
  */
 export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'storage'>, uid: string): Promise<void> {
   if (uid === '' || uid.includes('/')) return;
   const { store } = deps;
   const struckOff = struckOffRecord(store.getDoc(`users/${uid}`)?.data);
-  const under = PROFILE_SUBCOLLECTIONS.flatMap((collectionId) =>
-    store.runQuery(collectionQuery(collectionId, `users/${uid}`)).map((d) => d.path),
-  );
-  const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`, `promo_pending/${uid}`].map((path) => ({
-    kind: 'delete',
-    path,
-  }));
-  if (struckOff) writes.unshift({ kind: 'set', path: `${STRUCK_OFF_COLLECTION}/${uid}`, data: struckOff });
-  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
-    store.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
-  }
+  if (struckOff) store.commit([{ kind: 'set', path: `${STRUCK_OFF_COLLECTION}/${uid}`, data: struckOff }]);
+  for (const root of [`users/${uid}`, `users_public/${uid}`, `promo_pending/${uid}`]) deleteTree(store, root);
   await deps.storage.deleteFilesOf(uid);
 }
