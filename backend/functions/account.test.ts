@@ -159,15 +159,28 @@ describe('a deleted account', () => {
         .all(...roots, ...roots.flatMap((r) => [`${r}/`, `${r}/`]))
         .map((r) => r.path);
       const files = t.backend.sqlite
-        .prepare<[string, string], { path: string }>('SELECT path FROM storage_files WHERE owner = ? OR instr(path, ?) > 0')
+        .prepare<[string, string], { path: string }>(
+          'SELECT path FROM storage_files WHERE owner = ? OR instr(path, ?) > 0',
+        )
         .all(uid, `/${uid}`)
         .map((r) => r.path);
       return { documents: documents.sort(), files: files.sort() };
     };
 
+    const SUBSCRIPTION = {
+      planId: 'pro',
+      billingPeriod: 'monthly',
+      priceCents: 1999,
+      status: 'active',
+      promotionCode: 'BIENVENUE',
+      consentement: { texte: 'Je renonce à mon droit de rétractation.', version: 'v1', langue: 'fr' },
+      consentementRecueilliLe: scheduled,
+    };
+
     async function seedEverything(who: typeof worker) {
       await t.adminDb.doc(`users/${who.uid}`).set({ uid: who.uid, role: 'vorbeur', displayName: 'Ana' });
       for (const path of everyCollectionUnder(who.uid)) await t.adminDb.doc(path).set({ seeded: true });
+      await t.adminDb.doc(`users/${who.uid}/subscriptions/seed`).set(SUBSCRIPTION);
       for (const folder of ['profile_images', 'certificates', 'sensitive_docs']) {
         await who.storage.ref(`${folder}/${who.uid}/piece.jpg`).put(jpeg, { contentType: 'image/jpeg' });
       }
@@ -200,10 +213,24 @@ describe('a deleted account', () => {
 
       await vi.waitFor(() => expect(leftOf(worker.uid)).toEqual({ documents: [], files: [] }));
       expect((await t.adminDb.doc('invoices/f1').get()).data()).toEqual({ workerId: worker.uid, invoiceNumber: 'F-1' });
+      // The consent a subscription was taken with is kept apart, and only what proves it.
+      const { status: _state, promotionCode: _code, ...proof } = SUBSCRIPTION;
+      expect((await t.adminDb.doc(`preuves_consentement/${worker.uid}_seed`).get()).data()).toEqual({
+        uid: worker.uid,
+        subscriptionId: 'seed',
+        ...proof,
+      });
       // Nobody else's data goes with it.
       expect(leftOf(employer.uid)).toEqual({
-        documents: [`users/${employer.uid}`, `users_public/${employer.uid}`, ...everyCollectionUnder(employer.uid)].sort(),
-        files: expect.arrayContaining([`chat_images/c1/${employer.uid}.jpg`, `data_exports/${employer.uid}/export.json`]),
+        documents: [
+          `users/${employer.uid}`,
+          `users_public/${employer.uid}`,
+          ...everyCollectionUnder(employer.uid),
+        ].sort(),
+        files: expect.arrayContaining([
+          `chat_images/c1/${employer.uid}.jpg`,
+          `data_exports/${employer.uid}/export.json`,
+        ]),
       });
     });
   });

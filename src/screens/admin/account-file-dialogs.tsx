@@ -359,9 +359,9 @@ export async function supprimerCompte(ctx: FileContext, uid: string): Promise<vo
     if (ctx.mounted()) {
       dire(
         t3(
-          "✅ Données supprimées. Les factures et les déclarations sont conservées, comme la loi l'exige.",
-          '✅ Data erased. Invoices and declarations are kept, as the law requires.',
-          '✅ Datos eliminados. Las facturas y las declaraciones se conservan, como exige la ley.',
+          "✅ Données supprimées. Les factures, les déclarations et les preuves de consentement sont conservées, comme la loi l'exige.",
+          '✅ Data erased. Invoices, declarations and proofs of consent are kept, as the law requires.',
+          '✅ Datos eliminados. Las facturas, las declaraciones y las pruebas de consentimiento se conservan, como exige la ley.',
         ),
         OUTCOME.refused,
       );

@@ -230,7 +230,9 @@ describe('the decisions of the menu', () => {
     await openMenu('Léa');
     await user().click(screen.getByRole('menuitem', { name: 'Supprimer (RGPD)' }));
     await user().click(await screen.findByRole('button', { name: 'SUPPRIMER' }));
-    await readSnackBar("✅ Données supprimées. Les factures et les déclarations sont conservées, comme la loi l'exige.");
+    await readSnackBar(
+      "✅ Données supprimées. Les factures, les déclarations et les preuves de consentement sont conservées, comme la loi l'exige.",
+    );
     expect(await profileOf(t.adminDb, worker.uid)).toBeUndefined();
     expect(await t.backend.auth.getUser(worker.uid)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Léa' })).toBeNull());

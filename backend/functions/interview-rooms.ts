@@ -1,0 +1,45 @@
+/**
+ * What a video room leaves behind: the room document and its ICE candidates hold both parties'
+ * network addresses, which the privacy policy keeps no longer than 24 hours after the room closes.
+ * Once a day the rooms closed by then go, with everything stored under them; the interview itself,
+ * and its recorded outcome, stay.
+ */
+import { Timestamp } from '../../shared/db/values';
+import { fermetureSalle, ROOM_CLOSES_AFTER_MS, ROOM_OPENS_BEFORE_MS } from '../../src/rules/interview/interview-rules';
+import type { ScheduledJob } from '../scheduler';
+import { deleteTree } from '../store';
+import type { CallableDeps } from './deps';
+
+const DAY_MS = 24 * 3_600_000;
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+
+/**
+ * When a room closed, from its interview's agreed slot; a room whose interview is gone closes at the
+ * latest one room window after it was made (it is made at the earliest 10 minutes before the slot).
+ */
+async function closingOf(deps: CallableDeps, room: Record<string, unknown>): Promise<number | null> {
+  const missionId = text(room.missionId);
+  const entretienId = text(room.entretienId);
+  if (missionId !== '' && entretienId !== '' && !missionId.includes('/') && !entretienId.includes('/')) {
+    const slot = (await deps.db.doc(`missions/${missionId}/entretiens/${entretienId}`).get()).data()?.creneauChoisi;
+    if (slot instanceof Timestamp) return fermetureSalle(slot.toMillis());
+  }
+  const made = room.createdAt;
+  return made instanceof Timestamp ? made.toMillis() + ROOM_OPENS_BEFORE_MS + ROOM_CLOSES_AFTER_MS : null;
+}
+
+/** Once a day: every closed room goes, so none outlives its closing by more than a day. */
+export function interviewRoomsJob(deps: CallableDeps): ScheduledJob {
+  return {
+    name: 'interview-rooms',
+    everyMs: DAY_MS,
+    async run() {
+      const rooms = await deps.db.collection('appels').get();
+      for (const room of rooms.docs) {
+        const closing = await closingOf(deps, room.data());
+        if (closing !== null && closing < deps.clock.now()) deleteTree(deps.store, `appels/${room.id}`);
+      }
+    },
+  };
+}
