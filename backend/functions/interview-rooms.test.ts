@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue, Timestamp } from '../../shared/db/values';
 import type { PaymentsTestPlatform } from '../payments/testing';
-import { anAgreedInterview, anInterviewMission, DAY, MINUTE } from './interviews-fixtures';
+import { anAgreedInterview, anInterviewMission, DAY, HOUR, MINUTE } from './interviews-fixtures';
 import { callAs as call, type Device, threeParties } from './test-fixtures';
 
 let t: PaymentsTestPlatform;
@@ -47,7 +47,7 @@ const leftOf = (salleId: string) =>
     .map((r) => r.path);
 
 describe('the rooms of video interviews', () => {
-  it('go with their connection records at the first daily run after they closed, and the interviews stay', async () => {
+  it('go with their connection records at the first sweep after they closed, and the interviews stay', async () => {
     const start = t.clock.now();
     const parties = { employer: employer.uid, worker: worker.uid };
     await anInterviewMission(t.adminDb, parties, start);
@@ -68,13 +68,14 @@ describe('the rooms of video interviews', () => {
     t.clock.advance(DAY - 10 * MINUTE);
     const second = await aRoomWithTraces('e2');
 
-    // A day after the start: e1's room closed 23 hours ago and goes; e2's is open and stays whole.
+    // A day after the start: e1's room, closed 23 hours ago, goes; e2's is open and stays whole.
     t.clock.advance(10 * MINUTE);
     await t.backend.scheduler.tick();
     expect(leftOf(first)).toEqual([]);
     expect(leftOf(second)).toHaveLength(3);
 
-    t.clock.advance(DAY);
+    // The next sweep, an hour later, comes five minutes after e2's room closed: it goes too.
+    t.clock.advance(HOUR);
     await t.backend.scheduler.tick();
     expect(leftOf(second)).toEqual([]);
     for (const id of ['e1', 'e2']) {

@@ -1,8 +1,8 @@
 /**
  * What a video room leaves behind: the room document and its ICE candidates hold both parties'
  * network addresses, which the privacy policy keeps no longer than 24 hours after the room closes.
- * Once a day the rooms closed by then go, with everything stored under them; the interview itself,
- * and its recorded outcome, stay.
+ * The rooms closed by then go, with everything stored under them; the interview itself, and its
+ * recorded outcome, stay.
  */
 import { Timestamp } from '../../shared/db/values';
 import { fermetureSalle, ROOM_CLOSES_AFTER_MS, ROOM_OPENS_BEFORE_MS } from '../../src/rules/interview/interview-rules';
@@ -10,7 +10,11 @@ import type { ScheduledJob } from '../scheduler';
 import { deleteTree } from '../store';
 import type { CallableDeps } from './deps';
 
-const DAY_MS = 24 * 3_600_000;
+/**
+ * A job's first run comes one period after the backend starts, so a daily period would never come round
+ * on a backend restarted every day: the sweep runs hourly, which keeps the promise however often it is.
+ */
+const SWEEP_EVERY_MS = 3_600_000;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -29,11 +33,11 @@ async function closingOf(deps: CallableDeps, room: Record<string, unknown>): Pro
   return made instanceof Timestamp ? made.toMillis() + ROOM_OPENS_BEFORE_MS + ROOM_CLOSES_AFTER_MS : null;
 }
 
-/** Once a day: every closed room goes, so none outlives its closing by more than a day. */
+/** Every closed room goes, well within a day of its closing. */
 export function interviewRoomsJob(deps: CallableDeps): ScheduledJob {
   return {
     name: 'interview-rooms',
-    everyMs: DAY_MS,
+    everyMs: SWEEP_EVERY_MS,
     async run() {
       const rooms = await deps.db.collection('appels').get();
       for (const room of rooms.docs) {
