@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../src/platform/db/values';
-import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor } from './fixtures';
+import { backendForFile, expectNoSidewaysScroll, inLanguage, phonesFor, rightsCommand } from './fixtures';
 import { probe, showDirectoryPage } from './probe/bundle';
 
 const SHOTS = process.env.ADMIN_ACCOUNTS_SHOTS;
@@ -145,6 +145,33 @@ describe('the console’s accounts', () => {
       (d) => d.data().action,
     );
     expect(actions.sort()).toEqual(['compte_radie', 'compte_suspendu']);
+  });
+
+  it('lets an administrator withdraw, from the directory, the right the rights command gave', async () => {
+    const hugo = await phones.signedInPage({ profile: { displayName: 'Hugo Second', createdAt: Timestamp.now() } });
+    // The command gives a right only to a confirmed address.
+    await server.backend.auth.updateUser(hugo.uid, { emailVerified: true });
+    const command = await server.whileStopped((dataDir) => rightsCommand(dataDir, 'grant', 'admin', hugo.email));
+    expect(command).toMatchObject({ code: 0, err: '' });
+
+    const admin = await phones.signedInPage({
+      profile: { displayName: 'Inès' },
+      prepare: (uid) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }),
+    });
+    const page = admin.page;
+    await page.getByTestId('home_screen').waitFor({ timeout: 15_000 });
+    await showDirectoryPage(page);
+    const tile = page.getByTestId(`user_tile_${hugo.uid}`);
+    await tile.getByRole('button', { name: 'Actions pour Hugo Second' }).tap({ timeout: 15_000 });
+    expect(await page.getByRole('menuitem', { name: "Donner les droits d'administration" }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: "Retirer les droits d'administration" }).tap();
+    await page.getByRole('dialog').getByRole('button', { name: 'Retirer' }).tap();
+    await page.getByText("✅ Droits d'administration retirés — effectif à sa reconnexion").waitFor({ timeout: 10_000 });
+
+    expect((await server.backend.auth.getUser(hugo.uid))?.customClaims).toEqual({});
+    expect((await db().doc(`users/${hugo.uid}`).get()).data()).toMatchObject({ adminAccess: false });
+    const audit = (await db().collection('admin_audit').where('targetUid', '==', hugo.uid).get()).docs;
+    expect(audit.map((d) => d.data().action).sort()).toEqual(['claim_granted', 'droits_admin_retire']);
   });
 
   it('hides the directory from an ordinary account, whose every call and direct write the backend refuses', async () => {

@@ -13,16 +13,21 @@ describe('the repair tools of the document checks', () => {
   const server = backendForFile();
   const phones = phonesFor(server);
 
-  it('recovers a file left without a check once, from two consoles, and gives a rule-based opinion on it', async () => {
+  it('recovers files left without a check once, from two consoles, and gives a rule-based opinion on one', async () => {
     const db = server.backend.db;
-    const worker = await phones.signedInPage({ profile: { displayName: 'Léa' } });
-    const recto = `sensitive_docs/${worker.uid}/id_recto_1.png`;
-    await server.backend.storage.put(SYSTEM, recto, PIXEL, 'image/png');
-    await db.doc(`users/${worker.uid}`).update({
-      idDocStatus: 'pending',
-      idDocUrl: recto,
-      idSubmittedAt: Timestamp.fromMillis(Date.now() - 86_400_000),
-    });
+    const leftWithoutCheck = async (displayName: string) => {
+      const who = await phones.signedInPage({ profile: { displayName } });
+      const recto = `sensitive_docs/${who.uid}/id_recto_1.png`;
+      await server.backend.storage.put(SYSTEM, recto, PIXEL, 'image/png');
+      await db.doc(`users/${who.uid}`).update({
+        idDocStatus: 'pending',
+        idDocUrl: recto,
+        idSubmittedAt: Timestamp.fromMillis(Date.now() - 86_400_000),
+      });
+      return who;
+    };
+    const worker = await leftWithoutCheck('Léa');
+    const other = await leftWithoutCheck('Tom');
     const asAdmin = { prepare: (uid: string) => server.backend.auth.setCustomUserClaims(uid, { isAdmin: true }) };
     const first = await phones.signedInPage({ profile: { displayName: 'Inès' }, ...asAdmin });
     const second = await phones.signedInPage({ profile: { displayName: 'Ana' }, ...asAdmin });
@@ -30,15 +35,16 @@ describe('the repair tools of the document checks', () => {
     for (const { page } of [first, second]) {
       await openModerationCentre(page);
       await page.getByRole('tab', { name: 'Habilitations' }).tap();
-      await page.getByText('1 dossier(s) déposé(s) sans alerte').waitFor({ timeout: 10_000 });
+      await page.getByText('2 dossier(s) déposé(s) sans alerte').waitFor({ timeout: 10_000 });
     }
     await expectNoSidewaysScroll(first.page, 'The orphan banner');
 
     await first.page.getByRole('button', { name: 'Récupérer ces dossiers' }).tap();
-    await first.page.getByText('1 dossier(s) récupéré(s).').waitFor();
-    // The second console still shows its earlier search: its recovery finds the check already made.
+    await first.page.getByText('2 dossier(s) récupéré(s).').waitFor();
+    // The second console still shows its earlier search: its recovery finds the checks already made.
     await second.page.getByRole('button', { name: 'Récupérer ces dossiers' }).tap();
     await second.page.getByText('0 dossier(s) récupéré(s).').waitFor();
+    expect((await db.collection('admin_alerts').where('userId', '==', other.uid).get()).size).toBe(1);
     const checks = await db.collection('admin_alerts').where('userId', '==', worker.uid).get();
     expect(checks.size).toBe(1);
 

@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../shared/db/values';
 import { aMapMission } from '../src/platform/testing/factories';
-import { backendForFile, openModerationCentre, phonesFor } from './fixtures';
+import { backendForFile, openModerationCentre, phonesFor, rightsCommand } from './fixtures';
 import { pick } from './picked-files';
 
 const PASSWORD = 'Vexavorb-admin-1';
@@ -13,18 +12,6 @@ const SHOTS = process.env.FIRST_ADMIN_SHOTS;
 const PHOTO = Buffer.from([
   0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9,
 ]);
-
-/** The rights command as the README gives it, on the stopped backend's data folder. */
-function claims(dataDir: string, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
-  return new Promise((resolve) => {
-    execFile(
-      'npm',
-      ['run', '--silent', 'claims', '--', ...args],
-      { env: { ...process.env, VEXAVORB_DATA: dataDir } },
-      (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
-    );
-  });
-}
 
 /** The link of the confirmation mail the backend sent to `email`, from its outbox page. */
 async function confirmationLink(baseUrl: string, email: string): Promise<string> {
@@ -132,7 +119,7 @@ describe('a new installation', () => {
     const [check] = (await db().collection('admin_alerts').where('userId', '==', worker.uid).get()).docs;
 
     // The operator stops the backend, makes herself administrator, and starts it again.
-    const command = await server.whileStopped((dataDir) => claims(dataDir, 'grant', 'admin', email));
+    const command = await server.whileStopped((dataDir) => rightsCommand(dataDir, 'grant', 'admin', email));
     expect(command).toMatchObject({ code: 0, err: '' });
     expect(command.out).toContain(`Granted the administrator claim to ${email}`);
 

@@ -2,6 +2,7 @@
  * What every browser test stands on: a local backend of the file's own serving the built app, one
  * Chromium, pages that are phones in a person's hand, and accounts signed in on them.
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,18 @@ import { type PhoneStorageOptions, phoneStorageEntries } from './phone-storage';
 import { probe } from './probe/bundle';
 
 export const E2E_PASSWORD = 'Vexavorb-e2e-1';
+
+/** The rights command as the README gives it, on a stopped backend's data folder (see `whileStopped`). */
+export function rightsCommand(dataDir: string, ...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return new Promise((resolve) => {
+    execFile(
+      'npm',
+      ['run', '--silent', 'claims', '--', ...args],
+      { env: { ...process.env, VEXAVORB_DATA: dataDir } },
+      (error, out, err) => resolve({ code: error ? Number(error.code ?? 1) : 0, out, err }),
+    );
+  });
+}
 
 export interface FileBackend {
   /** The address the app is served from. */

@@ -125,7 +125,7 @@ describe('the video interview', () => {
     return ref.id;
   }
 
-  it('goes from the offer to a call between the two phones, and stays recorded as held', {
+  it('goes from the offer to a call between the two phones, recorded as held, and lets a party who left come back', {
     timeout: 240_000,
   }, async () => {
     ahead.ms = 0;
@@ -228,16 +228,27 @@ describe('the video interview', () => {
     await employerCall.getByText('Entretien enregistré').waitFor({ timeout: 15_000 });
     await expect.poll(async () => (await interview.ref.get()).data()?.statut, { timeout: 15_000 }).toBe('fait');
 
-    // The worker hangs up; the employer waits for him again, then leaves too.
+    // The worker hangs up; the employer waits for him again.
     await workerCall.getByRole('button', { name: 'Raccrocher' }).tap();
     await workerCall.waitFor({ state: 'detached', timeout: 15_000 });
     await employerCall.getByText('En attente de Léo…').waitFor({ timeout: 15_000 });
+
+    // Recorded, the interview keeps its room while it is open: the worker comes back to the call from his card.
+    await workerCard.getByText('Entretien validé').waitFor({ timeout: 15_000 });
+    await workerCard.getByRole('button', { name: 'Rejoindre l’entretien' }).tap();
+    await workerCall.getByRole('heading', { name: 'Entretien avec Inès' }).waitFor({ timeout: 15_000 });
+    for (const p of [employer.page, worker.page]) {
+      await expect.poll(() => playing(p, 'remote_video'), { timeout: 30_000 }).toBe(true);
+    }
+    await workerCall.getByRole('button', { name: 'Raccrocher' }).tap();
+    await workerCall.waitFor({ state: 'detached', timeout: 15_000 });
     await employerCall.getByRole('button', { name: 'Raccrocher' }).tap();
     await employerCall.waitFor({ state: 'detached', timeout: 15_000 });
 
-    // Held for good: the card says so and offers nothing; a change of mind is refused.
+    // Held for good: the card says so and offers no outcome, only the room while it is open; a change of
+    // mind is refused.
     await employerCard.getByText('Entretien validé').waitFor({ timeout: 15_000 });
-    expect(await employerCard.getByRole('button').count()).toBe(0);
+    expect(await employerCard.getByRole('button').allTextContents()).toEqual(['Rejoindre l’entretien']);
     const ids = { missionId: mission, entretienId: interview.id, langue: 'fr' };
     expect((await called(employer.page, 'confirmerEntretien', { ...ids, absent: true })).code).not.toBeNull();
     expect((await interview.ref.get()).data()?.statut).toBe('fait');

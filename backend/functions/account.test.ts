@@ -3,7 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '../../shared/db/values';
 import { createTestPlatform, type TestPlatform } from '../../src/platform/testing/create-test-platform';
 import { type CallableScenario, describeCallable } from '../../src/platform/testing/scenarios';
+import { SYSTEM } from '../identity';
+import { appRules } from '../rules';
 import { registerStorageRoutes } from '../storage/routes';
+import { callAs } from './test-fixtures';
 
 let t: TestPlatform;
 let worker: Awaited<ReturnType<TestPlatform['signIn']>>;
@@ -17,6 +20,7 @@ beforeEach(async () => {
 afterEach(() => t.close());
 
 const scheduled = Timestamp.fromMillis(1_800_000_000_000);
+const DAY = 24 * 3600 * 1000;
 
 describeCallable('cancelDataDeletion', {
   db: () => t.adminDb,
@@ -127,6 +131,108 @@ describe('a deleted account', () => {
       pendingPromotion: true,
     });
     await app.close();
+  });
+
+  describe('leaves nothing stored under the account, whatever the collection, and keeps what the law keeps', () => {
+    /** One document in every collection the rules know under a profile, one at depth, and names nobody declared. */
+    function everyCollectionUnder(uid: string): string[] {
+      const known = Object.keys(appRules)
+        .filter((pattern) => /^users(_public)?\/\{uid\}\//.test(pattern))
+        .map((pattern) => pattern.replace('{uid}', uid).replace(/\{[^}]+\}/g, 'seed'));
+      return [
+        ...known,
+        `users/${uid}/private/identiteEmbauche`,
+        `users/${uid}/quiz_attempts/a1`,
+        `users/${uid}/carnetInvente/n1`,
+        `users/${uid}/carnetInvente/n1/pages/p1`,
+        `users_public/${uid}/inventeAussi/x1`,
+      ];
+    }
+
+    /** Every document path and every stored file left under the account, read from the database itself. */
+    const leftOf = (uid: string) => {
+      const roots = [`users/${uid}`, `users_public/${uid}`];
+      const documents = t.backend.sqlite
+        .prepare<string[], { path: string }>(
+          'SELECT path FROM documents WHERE path IN (?, ?) OR substr(path, 1, length(?)) = ? OR substr(path, 1, length(?)) = ?',
+        )
+        .all(...roots, ...roots.flatMap((r) => [`${r}/`, `${r}/`]))
+        .map((r) => r.path);
+      const files = t.backend.sqlite
+        .prepare<[string, string], { path: string }>(
+          'SELECT path FROM storage_files WHERE owner = ? OR instr(path, ?) > 0',
+        )
+        .all(uid, `/${uid}`)
+        .map((r) => r.path);
+      return { documents: documents.sort(), files: files.sort() };
+    };
+
+    const SUBSCRIPTION = {
+      planId: 'pro',
+      billingPeriod: 'monthly',
+      priceCents: 1999,
+      status: 'active',
+      promotionCode: 'BIENVENUE',
+      consentement: { texte: 'Je renonce à mon droit de rétractation.', version: 'v1', langue: 'fr' },
+      consentementRecueilliLe: scheduled,
+    };
+
+    async function seedEverything(who: typeof worker) {
+      await t.adminDb.doc(`users/${who.uid}`).set({ uid: who.uid, role: 'vorbeur', displayName: 'Ana' });
+      for (const path of everyCollectionUnder(who.uid)) await t.adminDb.doc(path).set({ seeded: true });
+      await t.adminDb.doc(`users/${who.uid}/subscriptions/seed`).set(SUBSCRIPTION);
+      for (const folder of ['profile_images', 'certificates', 'sensitive_docs']) {
+        await who.storage.ref(`${folder}/${who.uid}/piece.jpg`).put(jpeg, { contentType: 'image/jpeg' });
+      }
+      await t.backend.storage.put(SYSTEM, `data_exports/${who.uid}/export.json`, jpeg, 'application/json');
+      await t.adminDb.doc('chats/c1').set({ participants: [worker.uid, employer.uid] });
+      await who.storage.ref(`chat_images/c1/${who.uid}.jpg`).put(jpeg, { contentType: 'image/jpeg' });
+    }
+
+    it.each<[string, (who: typeof worker) => Promise<unknown>]>([
+      [
+        'erased from the console',
+        async (who) => callAs(await t.signedInDevice({ role: 'admin' }), 'adminSupprimerCompte', { userId: who.uid }),
+      ],
+      ['deleted by its owner', (who) => who.auth.currentUser!.delete()],
+      [
+        'deleted at its scheduled date',
+        async (who) => {
+          await t.adminDb.doc(`users/${who.uid}`).update({ deletionScheduledAt: Timestamp.fromMillis(t.clock.now()) });
+          t.clock.advance(DAY);
+          await t.backend.scheduler.tick();
+        },
+      ],
+    ])('%s', async (_label, erase) => {
+      await seedEverything(worker);
+      await seedEverything(employer);
+      await t.adminDb.doc('invoices/f1').set({ workerId: worker.uid, invoiceNumber: 'F-1' });
+      expect(leftOf(worker.uid).documents.length).toBeGreaterThan(everyCollectionUnder(worker.uid).length);
+
+      await erase(worker);
+
+      await vi.waitFor(() => expect(leftOf(worker.uid)).toEqual({ documents: [], files: [] }));
+      expect((await t.adminDb.doc('invoices/f1').get()).data()).toEqual({ workerId: worker.uid, invoiceNumber: 'F-1' });
+      // The consent a subscription was taken with is kept apart, and only what proves it.
+      const { status: _state, promotionCode: _code, ...proof } = SUBSCRIPTION;
+      expect((await t.adminDb.doc(`preuves_consentement/${worker.uid}_seed`).get()).data()).toEqual({
+        uid: worker.uid,
+        subscriptionId: 'seed',
+        ...proof,
+      });
+      // Nobody else's data goes with it.
+      expect(leftOf(employer.uid)).toEqual({
+        documents: [
+          `users/${employer.uid}`,
+          `users_public/${employer.uid}`,
+          ...everyCollectionUnder(employer.uid),
+        ].sort(),
+        files: expect.arrayContaining([
+          `chat_images/c1/${employer.uid}.jpg`,
+          `data_exports/${employer.uid}/export.json`,
+        ]),
+      });
+    });
   });
 
   it('leaves nothing of a struck-off account but its entry on the exclusion list', async () => {

@@ -7,7 +7,7 @@ import { FieldValue } from '../../shared/db/values';
 import type { WireMap, WireWrite } from '../../shared/db/wire';
 import { accountContracts } from '../../shared/functions/account';
 import { langOf, say } from '../../src/texts/publication-messages';
-import { collectionQuery, MAX_WRITES_PER_COMMIT } from '../store';
+import { collectionQuery, deleteTree, MAX_WRITES_PER_COMMIT, type Store } from '../store';
 import { STRUCK_OFF_COLLECTION } from './auth-flows';
 import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
@@ -40,9 +40,6 @@ export const cancelDataDeletion = defineCallable(
 
 export const accountCallables = [cancelDataDeletion] as const;
 
-/** The collections a profile keeps under itself; they go with it. */
-const PROFILE_SUBCOLLECTIONS = ['notifications', 'payment_methods'] as const;
-
 /** What the exclusion list keeps of a struck-off account once it is deleted. */
 const STRUCK_OFF_KEYS = ['email', 'phoneNumber', 'birthDate', 'dateOfBirth', 'firstName', 'lastName', 'displayName'];
 
@@ -57,26 +54,52 @@ function struckOffRecord(profile: WireMap | undefined): WireMap | null {
   return out;
 }
 
+/** Where the consent a paid subscription was taken with is kept once its account is gone. */
+export const CONSENT_PROOFS_COLLECTION = 'preuves_consentement';
+
+/** What proves a subscription's consent: what was agreed to, the text shown and when; nothing else of the profile. */
+const CONSENT_PROOF_KEYS = [
+  'planId',
+  'billingPeriod',
+  'priceCents',
+  'firstChargeCents',
+  'consentement',
+  'consentementRecueilliLe',
+  'createdAt',
+];
+
+/** The consent proofs of an account's subscriptions, to be kept apart from the account for as long as the law asks. */
+function consentProofs(store: Store, uid: string): WireWrite[] {
+  return store
+    .runQuery(collectionQuery('subscriptions', `users/${uid}`))
+    .filter((d) => d.data.consentement !== undefined)
+    .map((d) => {
+      const id = d.path.slice(d.path.lastIndexOf('/') + 1);
+      const kept = Object.fromEntries(CONSENT_PROOF_KEYS.filter((k) => k in d.data).map((k) => [k, d.data[k]]));
+      return {
+        kind: 'set',
+        path: `${CONSENT_PROOFS_COLLECTION}/${uid}_${id}`,
+        data: { uid, subscriptionId: id, ...kept },
+      };
+    });
+}
+
 /**
- * Removes what a deleted account leaves: its profile with the collections under it, its public
- * profile, the promotion it was waiting for, and every file it stored (their download URLs then answer
- * "not found"). A struck-off account leaves only its entry on the exclusion list, so its address gets
- * no new account.
+ * Removes what a deleted account leaves: its profile and public profile with everything stored under
+ * them, the promotion it was waiting for, and every file it stored (their download URLs then answer
+ * "not found"). What the law keeps lies outside the account and stays: the invoices and the hiring and
+ * vigilance declarations; the consent each subscription was taken with is copied apart first. A
+ * struck-off account leaves only its entry on the exclusion list, so its address gets no new account.
  */
 export async function deleteAccountData(deps: Pick<CallableDeps, 'store' | 'storage'>, uid: string): Promise<void> {
   if (uid === '' || uid.includes('/')) return;
   const { store } = deps;
   const struckOff = struckOffRecord(store.getDoc(`users/${uid}`)?.data);
-  const under = PROFILE_SUBCOLLECTIONS.flatMap((collectionId) =>
-    store.runQuery(collectionQuery(collectionId, `users/${uid}`)).map((d) => d.path),
-  );
-  const writes: WireWrite[] = [...under, `users/${uid}`, `users_public/${uid}`, `promo_pending/${uid}`].map((path) => ({
-    kind: 'delete',
-    path,
-  }));
-  if (struckOff) writes.unshift({ kind: 'set', path: `${STRUCK_OFF_COLLECTION}/${uid}`, data: struckOff });
-  for (let i = 0; i < writes.length; i += MAX_WRITES_PER_COMMIT) {
-    store.commit(writes.slice(i, i + MAX_WRITES_PER_COMMIT));
+  const keptApart = consentProofs(store, uid);
+  if (struckOff) keptApart.push({ kind: 'set', path: `${STRUCK_OFF_COLLECTION}/${uid}`, data: struckOff });
+  for (let i = 0; i < keptApart.length; i += MAX_WRITES_PER_COMMIT) {
+    store.commit(keptApart.slice(i, i + MAX_WRITES_PER_COMMIT));
   }
+  for (const root of [`users/${uid}`, `users_public/${uid}`, `promo_pending/${uid}`]) deleteTree(store, root);
   await deps.storage.deleteFilesOf(uid);
 }

@@ -22,6 +22,7 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit } from './moderation';
 import { defineCallable } from './registry';
+import { withdrawVerifier } from './rights';
 
 const isAdmin = (caller: Identity): boolean => caller.claims.isAdmin === true || caller.claims.admin === true;
 
@@ -154,49 +155,17 @@ export const leverBlocageTests = defineCallable(
   },
 );
 
-export const VERIFIER_INVITATIONS = 'verifier_invitations';
-
 export const setVerifierClaim = defineCallable(
   adminAccountContracts.setVerifierClaim,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller);
-    const account = await deps.auth.getUser(data.userId);
-    if (!account) throw new HttpsError('not-found', NO_ACCOUNT);
-    if (account.customClaims?.isVerifier !== true) {
+    const outcome = await withdrawVerifier(deps, data.userId, admin.uid, (tx) =>
+      audit(deps, tx, admin, { action: 'verificateur_retire', caseId: data.userId, targetUid: data.userId }),
+    );
+    if (outcome === 'no-account') throw new HttpsError('not-found', NO_ACCOUNT);
+    if (outcome === 'unchanged') {
       throw new HttpsError('failed-precondition', 'Ce compte n\u2019a pas le droit vérificateur.');
     }
-    const invitationRef = deps.db.doc(`${VERIFIER_INVITATIONS}/${data.userId}`);
-    const seen = (await invitationRef.get()).data()?.revocations ?? 0;
-    await deps.db.runTransaction(async (tx) => {
-      const invitation = (await tx.get(invitationRef)).data();
-      const profileRef = deps.db.doc(`users/${data.userId}`);
-      const hasProfile = (await tx.get(profileRef)).exists;
-      // Another withdrawal got here first: the right is already going.
-      if ((invitation?.revocations ?? 0) !== seen) {
-        throw new HttpsError('failed-precondition', 'Ce compte n\u2019a pas le droit vérificateur.');
-      }
-      tx.set(
-        invitationRef,
-        {
-          status: 'revoked',
-          revocations: (typeof seen === 'number' ? seen : 0) + 1,
-          revokedAt: FieldValue.serverTimestamp(),
-          revokedBy: admin.uid,
-        },
-        { merge: true },
-      );
-      if (hasProfile) tx.update(profileRef, { isVerifierBadge: false });
-      audit(deps, tx, admin, { action: 'verificateur_retire', caseId: data.userId, targetUid: data.userId });
-    });
-    // The confidentiality duty outlives the right: the signatures stay, marked as closed.
-    const signatures = await deps.db.collection('verifier_signatures').where('uid', '==', data.userId).get();
-    for (const s of signatures.docs) {
-      if (s.data().closedAt === undefined) await s.ref.update({ closedAt: FieldValue.serverTimestamp() });
-    }
-    const { isVerifier: _gone, ...kept } = (await deps.auth.getUser(data.userId))?.customClaims ?? {};
-    await deps.auth.setCustomUserClaims(data.userId, kept);
-    // A token issued earlier would keep the right for up to an hour: the sessions end now.
-    await deps.auth.revokeRefreshTokens(data.userId);
     return {};
   },
 );

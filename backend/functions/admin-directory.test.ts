@@ -99,6 +99,18 @@ describe.each([
         check: async () => expect(await audits()).toEqual([]),
       },
       {
+        name: 'a grant of a right held by its claim alone writes the marker the directory reads',
+        given: () => t.backend.auth.setCustomUserClaims(worker.uid, { [claim]: true }),
+        actor: () => admin,
+        input: () => ({ userId: worker.uid, revoke: false }),
+        expected: 'ok',
+        after: () => ({ [`users/${worker.uid}`]: { [marker]: true } }),
+        check: async () => {
+          expect(await claimsOf(worker.uid)).toEqual({ [claim]: true });
+          expect(await audits()).toMatchObject([{ detail: { before: true, after: true } }]);
+        },
+      },
+      {
         name: 'a withdrawal removes the claim, keeps the others, clears the marker and ends the sessions',
         given: async () => {
           await setProfile({ [marker]: true });

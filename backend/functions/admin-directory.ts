@@ -14,77 +14,64 @@ import type { CallableDeps } from './deps';
 import { HttpsError } from './errors';
 import { audit, isAdmin, requireCaller } from './moderation';
 import { defineCallable } from './registry';
+import { changeRight, RIGHTS, type Right } from './rights';
 
 const NO_ACCOUNT = 'Ce compte n\u2019existe plus.';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 
-/** A right carried by a claim, mirrored on the profile by a marker the directory reads. */
-interface Right {
+/** A right as the directory grants and withdraws it: its record's name and its refusals. */
+interface DirectoryRight {
+  readonly right: Right;
   readonly action: string;
-  /** The claim it is granted under, then the older names that also carry it and go with a withdrawal. */
-  readonly claims: readonly string[];
-  readonly marker: string;
   readonly held: string;
   readonly notHeld: string;
 }
 
-const RIGHTS = {
+const DIRECTORY_RIGHTS = {
   admin: {
+    right: RIGHTS.admin,
     action: 'droits_admin',
-    claims: ['isAdmin', 'admin'],
-    marker: 'adminAccess',
     held: 'Ce compte a déjà les droits d\u2019administration.',
     notHeld: 'Ce compte n\u2019a pas les droits d\u2019administration.',
   },
   tester: {
+    right: RIGHTS.tester,
     action: 'droit_testeur',
-    claims: ['isTester'],
-    marker: 'isTesterBadge',
     held: 'Ce compte a déjà le droit testeur.',
     notHeld: 'Ce compte n\u2019a pas le droit testeur.',
   },
-} as const satisfies Record<string, Right>;
+} as const satisfies Record<string, DirectoryRight>;
 
-async function changeRight(
+async function changeDirectoryRight(
   deps: CallableDeps,
   admin: Identity,
-  right: Right,
+  { right, action, held, notHeld }: DirectoryRight,
   userId: string,
   revoke: boolean,
 ): Promise<void> {
-  const ref = deps.db.doc(`users/${userId}`);
-  // The profile's marker is written in the same transaction as the check, so of several grants at
-  // once only the first finds the right missing.
-  await deps.db.runTransaction(async (tx) => {
-    const profile = (await tx.get(ref)).data();
-    const account = await deps.auth.getUser(userId);
-    if (!profile || !account) throw new HttpsError('not-found', NO_ACCOUNT);
-    const claims = account.customClaims ?? {};
-    const held = profile[right.marker] === true || right.claims.some((k) => claims[k] === true);
-    if (!revoke && held) throw new HttpsError('failed-precondition', right.held);
-    if (revoke && !held) throw new HttpsError('failed-precondition', right.notHeld);
-    tx.update(ref, { [right.marker]: !revoke });
-    audit(deps, tx, admin, {
-      action: `${right.action}_${revoke ? 'retire' : 'donne'}`,
-      caseId: userId,
-      targetUid: userId,
-      detail: { before: held, after: !revoke },
-    });
+  const outcome = await changeRight(deps, {
+    right,
+    uid: userId,
+    grant: !revoke,
+    profileRequired: true,
+    record: (tx, before) =>
+      audit(deps, tx, admin, {
+        action: `${action}_${revoke ? 'retire' : 'donne'}`,
+        caseId: userId,
+        targetUid: userId,
+        detail: { before, after: !revoke },
+      }),
   });
-  const claims: Record<string, unknown> = { ...(await deps.auth.getUser(userId))?.customClaims };
-  if (revoke) for (const k of right.claims) delete claims[k];
-  else claims[right.claims[0]] = true;
-  await deps.auth.setCustomUserClaims(userId, claims);
-  // A token issued earlier would keep a withdrawn right for up to an hour: the sessions end now.
-  if (revoke) await deps.auth.revokeRefreshTokens(userId);
+  if (outcome === 'no-account' || outcome === 'no-profile') throw new HttpsError('not-found', NO_ACCOUNT);
+  if (outcome === 'unchanged') throw new HttpsError('failed-precondition', revoke ? notHeld : held);
 }
 
 export const setAdminClaim = defineCallable(
   adminDirectoryContracts.setAdminClaim,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    await changeRight(deps, admin, RIGHTS.admin, data.userId, data.revoke);
+    await changeDirectoryRight(deps, admin, DIRECTORY_RIGHTS.admin, data.userId, data.revoke);
     return {};
   },
 );
@@ -93,7 +80,7 @@ export const setTesterClaim = defineCallable(
   adminDirectoryContracts.setTesterClaim,
   async ({ data, caller }, deps: CallableDeps) => {
     const admin = requireCaller(caller, isAdmin);
-    await changeRight(deps, admin, RIGHTS.tester, data.userId, data.revoke);
+    await changeDirectoryRight(deps, admin, DIRECTORY_RIGHTS.tester, data.userId, data.revoke);
     return {};
   },
 );

@@ -158,6 +158,34 @@ describe('adminRecoverOrphanChecks', () => {
     ]);
   });
 
+  it('recreates several checks in one go, an identity and an honorability file of one worker and another worker’s', async () => {
+    await aWaitingIdentity({
+      displayName: 'Léa',
+      honorabiliteStatus: 'pending',
+      honorabiliteUrl: `certificates/${worker.uid}/b3.pdf`,
+      honorabiliteFileType: 'pdf',
+    });
+    const other = await t.signedInDevice({ role: 'employer' });
+    const otherPath = `sensitive_docs/${other.uid}/id_recto_2.jpg`;
+    await t.backend.storage.put(SYSTEM, otherPath, photo(), 'image/jpeg');
+    await t.adminDb
+      .doc(`users/${other.uid}`)
+      .set({ displayName: 'Tom', idDocStatus: 'pending', idDocUrl: otherPath }, { merge: true });
+    const { orphelins } = (await callAs(admin, 'adminFindOrphanChecks', {})) as { orphelins: unknown[] };
+    expect(orphelins).toHaveLength(3);
+
+    expect(await callAs(admin, 'adminRecoverOrphanChecks', { orphelins } as never)).toEqual({ recuperes: 3 });
+    expect((await checksOf(worker.uid)).map((c) => c.type).sort()).toEqual([
+      'honorabilite_verification',
+      'id_verification',
+    ]);
+    expect(await checksOf(other.uid)).toMatchObject([
+      { type: 'id_verification', userName: 'Tom', idDocUrl: otherPath },
+    ]);
+    expect(await audits()).toHaveLength(3);
+    expect(await callAs(admin, 'adminFindOrphanChecks', {})).toEqual({ orphelins: [] });
+  });
+
   it('creates nothing for a file that was decided since the search', async () => {
     await aWaitingIdentity();
     await t.adminDb.doc(`users/${worker.uid}`).update({ idDocStatus: 'verified' });

@@ -93,9 +93,10 @@ export const adminRecoverOrphanChecks = defineCallable(
       (o, i, all) =>
         !checked.has(`${o.userId}|${o.type}`) && all.findIndex((p) => p.userId === o.userId && p.type === o.type) === i,
     );
-    // All of them or none: the banner keeps its list when anything fails.
+    // All of them or none: the banner keeps its list when anything fails. A transaction reads
+    // everything before its first write, so every file and every check is read first.
     const recuperes = await deps.db.runTransaction(async (tx) => {
-      let written = 0;
+      const found = [];
       for (const asks of asked) {
         const row = CHECK_FILES.find((r) => r.type === asks.type);
         const profile = row ? (await tx.get(deps.db.doc(`users/${asks.userId}`))).data() : undefined;
@@ -103,7 +104,9 @@ export const adminRecoverOrphanChecks = defineCallable(
         if (!row || !profile || piece === null) continue;
         const submitted = profile[row.submittedAt];
         const ref = deps.db.doc(`admin_alerts/${recoveredId(row.type, asks.userId, submitted)}`);
-        if ((await tx.get(ref)).exists) continue;
+        if (!(await tx.get(ref)).exists) found.push({ asks, row, profile, piece, submitted, ref });
+      }
+      for (const { asks, row, profile, piece, submitted, ref } of found) {
         const name = nameOf(profile);
         const fileType = textOf(profile[row.fileType]);
         tx.set(ref, {
@@ -118,9 +121,8 @@ export const adminRecoverOrphanChecks = defineCallable(
           recupereLe: FieldValue.serverTimestamp(),
         });
         audit(deps, tx, reviewer, { action: 'check_recovered', caseId: ref.id, targetUid: asks.userId });
-        written += 1;
       }
-      return written;
+      return found.length;
     });
     return { recuperes };
   },

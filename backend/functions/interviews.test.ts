@@ -400,6 +400,28 @@ describeCallable('ouvrirSalleEntretien', {
       input: ids,
       expected: hire('interviewNotAgreed'),
     },
+    ...(
+      [
+        ['lets the applicant back in while the room of an interview recorded as held is open', 'fait', -5, 'ok'],
+        ['refuses a held interview once its room has closed', 'fait', -61, 'roomClosed'],
+        ['refuses an interview the applicant did not come to', 'absent', -5, 'interviewNotAgreed'],
+        ['refuses a declined interview', 'refuse', -5, 'interviewNotAgreed'],
+      ] satisfies [string, string, number, string][]
+    ).map(
+      ([label, statut, minutes, outcome]): CallableScenario => ({
+        name: label,
+        given: async () => {
+          await agreed(minutes * MINUTE)();
+          await t.adminDb.doc(E1).update({ statut });
+        },
+        actor: () => worker,
+        input: ids,
+        expected: outcome === 'ok' ? 'ok' : { code: 'failed-precondition', ...hire(outcome) },
+        ...(outcome === 'ok'
+          ? { check: (answer: unknown) => expect(answer).toMatchObject({ role: 'vorbeur', autreUid: employer.uid }) }
+          : { unchanged: () => [E1] }),
+      }),
+    ),
     {
       name: 'refuses someone who is neither party',
       given: agreed(0),
@@ -420,6 +442,23 @@ describe('ouvrirSalleEntretien', () => {
     expect(second.salleId).toBe(first.salleId);
     expect((await t.adminDb.collection('appels').get()).size).toBe(1);
     expect((await t.adminDb.doc(`appels/${first.salleId}`).get()).data()).toMatchObject({ offre: { sdp: 'o' } });
+    expect(await notices(worker.uid)).toEqual(['entretien_salle']);
+  });
+
+  it('keeps the room of an interview recorded during the call, for both parties to come back to, and the outcome once', async () => {
+    await agreed(-MINUTE)();
+    const first = (await call(employer, 'ouvrirSalleEntretien', ids)) as { salleId: string };
+    await call(worker, 'ouvrirSalleEntretien', ids);
+    expect(await call(employer, 'confirmerEntretien', { ...ids, absent: false })).toEqual({ statut: 'fait' });
+    for (const who of [worker, employer]) {
+      expect(((await call(who, 'ouvrirSalleEntretien', ids)) as { salleId: string }).salleId).toBe(first.salleId);
+    }
+    await expect(call(employer, 'confirmerEntretien', { ...ids, absent: false })).rejects.toMatchObject(
+      hire('interviewRecorded'),
+    );
+    expect((await t.adminDb.doc(E1).get()).data()).toMatchObject({ statut: 'fait' });
+    expect((await t.adminDb.collection('appels').get()).size).toBe(1);
+    // The other party heard of the room once, when it was made.
     expect(await notices(worker.uid)).toEqual(['entretien_salle']);
   });
 

@@ -22,6 +22,7 @@ import {
   MAX_CRENEAUX,
   type Partie,
   premierCreneauRefuse,
+  STATUTS_SALLE,
   salleOuverte,
 } from '../../src/rules/interview/interview-rules';
 import type { HireRefusal } from '../../src/texts/hiring-messages';
@@ -320,7 +321,8 @@ export function iceServersFor(deps: Pick<CallableDeps, 'ice'>, uid: string, nowM
 
 /**
  * Opens the video room of an agreed interview for one of its two parties, from 10 minutes before the
- * slot to 60 minutes after. The room document names both parties (which is what lets them, and only
+ * slot to 60 minutes after; an interview already recorded as held keeps its room until then, so a
+ * party who left comes back. The room document names both parties (which is what lets them, and only
  * them, signal through it); it is made once per interview and reused by each later opening.
  */
 export const ouvrirSalleEntretien = defineCallable(
@@ -333,7 +335,7 @@ export const ouvrirSalleEntretien = defineCallable(
     const room = await deps.db.runTransaction(async (tx) => {
       const loaded = await loadInterview(tx, refs, uid, lang);
       const { interview } = loaded;
-      if (interview.statut !== 'accepte' || interview.creneauChoisi === null) {
+      if (!STATUTS_SALLE.includes(interview.statut) || interview.creneauChoisi === null) {
         hireRefuse('failed-precondition', 'interviewNotAgreed', lang);
       }
       const slot = interview.creneauChoisi.getTime();

@@ -5,6 +5,7 @@ import { monthlyBillingJob } from './billing';
 import { dataPrivacyJob } from './data-privacy';
 import type { CallableDeps } from './deps';
 import { healthCheckJob } from './health-check';
+import { interviewRoomsJob } from './interview-rooms';
 import { monthlyInvoicesJob } from './invoices';
 import { managementReviewJob } from './management-agent';
 import { startChecksJob } from './mission-start';
@@ -32,5 +33,6 @@ export function allJobs(deps: CallableDeps, log: (line: string) => void): Schedu
     retentionStatsJob(deps),
     healthCheckJob(deps, log),
     vigilanceDeclarationsJob(deps),
+    interviewRoomsJob(deps),
   ];
 }

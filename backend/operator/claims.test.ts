@@ -61,7 +61,7 @@ const audit = () =>
   withBackend(async (b) =>
     (await b.db.collection('admin_audit').get()).docs
       .map((d) => d.data() as unknown as AuditEntry)
-      .sort((x, y) => x.at.toMillis() - y.at.toMillis()),
+      .sort((x, y) => x.at.seconds - y.at.seconds || x.at.nanoseconds - y.at.nanoseconds),
   );
 const payloadOf = (token: string) => JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8'));
 
@@ -118,6 +118,53 @@ describe('npm run claims', () => {
       ['claim_granted', 'isVerifier'],
       ['claim_withdrawn', 'isAdmin'],
     ]);
+  });
+
+  it('writes the markers the directory reads, so the console withdraws what the command gave, and the other way round', async () => {
+    const profile = () => withBackend(async (b) => (await b.db.doc(`users/${ines.uid}`).get()).data());
+    const console = {
+      uid: 'console-admin',
+      claims: { isAdmin: true },
+      isAnonymous: false,
+      email: 'admin@example.com',
+      emailVerified: true,
+      signInProvider: 'password',
+    };
+    const fromConsole = (name: string, data: Record<string, unknown>) =>
+      withBackend((b) => b.functions.callFunction(name, data, console));
+    await withBackend((b) => b.db.doc(`users/${ines.uid}`).set({ displayName: 'Inès', role: 'vorbeur' }));
+
+    await claims('grant', 'admin', 'ines@example.com');
+    await claims('grant', 'verifier', 'ines@example.com');
+    expect(await profile()).toMatchObject({ adminAccess: true, isVerifierBadge: true });
+    await fromConsole('setAdminClaim', { userId: ines.uid, revoke: true });
+    await fromConsole('setVerifierClaim', { userId: ines.uid, revoke: true });
+    expect(await claimsOf('ines@example.com')).toEqual({});
+    expect(await profile()).toMatchObject({ adminAccess: false, isVerifierBadge: false });
+
+    await fromConsole('setAdminClaim', { userId: ines.uid, revoke: false });
+    expect((await claims('withdraw', 'admin', 'ines@example.com')).out).toContain('Withdrew the administrator claim');
+    expect(await profile()).toMatchObject({ adminAccess: false });
+    expect(await claimsOf('ines@example.com')).toEqual({});
+    expect((await audit()).map((e) => [e.action, e.by])).toEqual([
+      ['claim_granted', 'operator'],
+      ['claim_granted', 'operator'],
+      ['droits_admin_retire', 'console-admin'],
+      ['verificateur_retire', 'console-admin'],
+      ['droits_admin_donne', 'console-admin'],
+      ['claim_withdrawn', 'operator'],
+    ]);
+  });
+
+  it('gives an administrator made before the markers were written the marker the directory needs', async () => {
+    await withBackend(async (b) => {
+      await b.db.doc(`users/${ines.uid}`).set({ displayName: 'Inès' });
+      await b.auth.setCustomUserClaims(ines.uid, { isAdmin: true });
+    });
+    expect((await claims('grant', 'admin', 'ines@example.com')).out).toContain('Granted the administrator claim');
+    expect(await withBackend(async (b) => (await b.db.doc(`users/${ines.uid}`).get()).data())).toMatchObject({
+      adminAccess: true,
+    });
   });
 
   it.each<[string, string[], number, RegExp]>([

@@ -12,8 +12,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import { format } from 'node:util';
 import { FieldValue } from '../../shared/db/values';
+import type { Transaction } from '../admin-db';
 import { type Backend, createBackend } from '../backend';
 import { AUDIT_COLLECTION } from '../functions/moderation';
+import { changeRight, RIGHTS, withdrawVerifier } from '../functions/rights';
 import { DataFolderInUseError, databaseFile } from '../sqlite';
 
 export type ClaimChange = 'grant' | 'withdraw';
@@ -24,12 +26,6 @@ export interface ClaimRequest {
   claim: ClaimName;
   email: string;
 }
-
-/** The claim each right is granted under, then the older names that also carry it and go with a withdrawal. */
-const CLAIM_KEYS: Readonly<Record<ClaimName, readonly string[]>> = {
-  admin: ['isAdmin', 'admin'],
-  verifier: ['isVerifier'],
-};
 
 const RIGHT_NAMES: Readonly<Record<ClaimName, string>> = { admin: 'administrator', verifier: 'verifier' };
 
@@ -72,10 +68,13 @@ function operatorName(): string {
   }
 }
 
-/** Applies one change on an open backend and says what was done, in a line for the operator. */
+/**
+ * Applies one change on an open backend and says what was done, in a line for the operator. It goes
+ * through the same functions as the console's own decisions, so the profile carries the marker the
+ * directory reads, and the console can withdraw what the command granted, and the other way round.
+ */
 export async function changeClaim(backend: Backend, request: ClaimRequest, operator: string): Promise<string> {
   const right = RIGHT_NAMES[request.claim];
-  const [key, ...older] = CLAIM_KEYS[request.claim];
   const account = await backend.auth.getUserByEmail(request.email);
   if (!account) throw new ClaimsCommandError(`No account has the address ${request.email}.`);
   // The right goes only to the person who proved the address, never to an account someone opened in its name.
@@ -84,28 +83,34 @@ export async function changeClaim(backend: Backend, request: ClaimRequest, opera
       `The address ${request.email} is not verified yet: its owner opens the link mailed at sign-up first.`,
     );
   }
-  const claims: Record<string, unknown> = { ...account.customClaims };
-  const held = [key, ...older].some((k) => claims[k] === true);
-  if (request.change === 'grant' && claims[key] === true) {
-    return `${request.email} already holds the ${right} claim; nothing changed.`;
+  const grant = request.change === 'grant';
+  const claim = RIGHTS[request.claim].claims[0];
+  const record = (tx: Transaction) =>
+    tx.set(backend.db.collection(AUDIT_COLLECTION).doc(), {
+      action: grant ? 'claim_granted' : 'claim_withdrawn',
+      by: 'operator',
+      byEmail: null,
+      caseId: account.uid,
+      targetUid: account.uid,
+      detail: { claim, email: request.email, operator },
+      at: FieldValue.serverTimestamp(),
+    });
+  const outcome =
+    request.claim === 'verifier' && !grant
+      ? await withdrawVerifier(backend, account.uid, 'operator', record)
+      : await changeRight(backend, {
+          right: RIGHTS[request.claim],
+          uid: account.uid,
+          grant,
+          profileRequired: false,
+          record,
+        });
+  if (outcome !== 'changed') {
+    return grant
+      ? `${request.email} already holds the ${right} claim; nothing changed.`
+      : `${request.email} does not hold the ${right} claim; nothing changed.`;
   }
-  if (request.change === 'withdraw' && !held) {
-    return `${request.email} does not hold the ${right} claim; nothing changed.`;
-  }
-  if (request.change === 'grant') claims[key] = true;
-  else for (const k of [key, ...older]) delete claims[k];
-  await backend.auth.setCustomUserClaims(account.uid, claims);
-  if (request.change === 'withdraw') await backend.auth.revokeRefreshTokens(account.uid);
-  await backend.db.collection(AUDIT_COLLECTION).add({
-    action: request.change === 'grant' ? 'claim_granted' : 'claim_withdrawn',
-    by: 'operator',
-    byEmail: null,
-    caseId: account.uid,
-    targetUid: account.uid,
-    detail: { claim: key, email: request.email, operator },
-    at: FieldValue.serverTimestamp(),
-  });
-  return request.change === 'grant'
+  return grant
     ? `Granted the ${right} claim to ${request.email} (account ${account.uid}). Their sessions see it at their next token refresh.`
     : `Withdrew the ${right} claim from ${request.email} (account ${account.uid}). Their sessions were ended: they sign in again without it.`;
 }

@@ -1863,6 +1863,17 @@ const matrix: Record<string, MatrixRow> = {
     serverOnly: { email: 'x@example.test', radiatedAt: null },
     delete: backendOnly,
   },
+  // The consents of deleted accounts' subscriptions, kept as proof: nobody reads or writes them but the backend.
+  preuves_consentement: {
+    path: 'preuves_consentement/u1_sub1',
+    stored: { uid: 'u1', subscriptionId: 'sub1', consentement: { texte: 'x', version: 'v1', langue: 'fr' } },
+    list: query('preuves_consentement', { where: { field: 'uid', op: '==', value: 'u1' } }),
+    get: backendOnly,
+    listed: backendOnly,
+    creates: { 'a proof': [{ uid: 'u1', subscriptionId: 'sub2', consentement: { texte: 'x' } }, backendOnly] },
+    serverOnly: { uid: 'u2', consentement: null },
+    delete: backendOnly,
+  },
   // Which mission each card hold pays for: the backend's alone, so no hold can be tied or freed by hand.
   payment_holds: {
     path: 'payment_holds/pi_1',

@@ -167,6 +167,7 @@ export class Persistence {
   private readonly deletes: Bulk;
   private readonly metaGet;
   private readonly metaPut;
+  private under: Statement<[string, string], { path: string }> | null = null;
   private readonly listCache = new Map<string, Statement<(string | number)[], RawRow>>();
   /** Indexes a query wanted and had to do without, told once each. */
   private readonly told = new Set<string>();
@@ -210,6 +211,18 @@ export class Persistence {
     const out = new Map<string, StoredDoc>();
     for (const row of this.getMany.all([...new Set(paths)])) out.set(row[1], fromRaw(row));
     return out;
+  }
+
+  /**
+   * The paths of every document stored under one document, at any depth, whatever collections hold
+   * them: the paths that begin with its own path and a slash, read on the path's index.
+   */
+  pathsUnder(docPath: string): string[] {
+    this.under ??= this.db.prepare<[string, string], { path: string }>(
+      'SELECT path FROM documents WHERE path > ? AND path < ? ORDER BY path',
+    );
+    // "0" is the character after "/", so the range holds exactly the paths below.
+    return this.under.all(`${docPath}/`, `${docPath}0`).map((r) => r.path);
   }
 
   /** Every document with a collection id, page by page, so a large collection is never held at once. */

@@ -134,6 +134,28 @@ describe('collections', () => {
     expect(ids(s.runQuery(query('notes', { allDescendants: true, where: w('n', '<', 3) })))).toEqual(['x', 'y']);
     expect(ids(s.runQuery(query('notes', { parent: 'users/u1' })))).toEqual(['x']);
   });
+
+  it('lists every document under one document at any depth, and none of a neighbour whose id begins alike', () => {
+    const { store: s } = memoryStore();
+    seed(s, {
+      'users/u1': { n: 1 },
+      'users/u1/notes/x': {},
+      'users/u1/notes/x/drafts/d': {},
+      // Under a document that does not exist itself.
+      'users/u1/ghost/g/deep/e': {},
+      'users/u10/notes/y': {},
+      'users/u1x/notes/z': {},
+      'users/u0/notes/w': {},
+      'users2/u1/notes/v': {},
+    });
+    expect(s.pathsUnder('users/u1')).toEqual([
+      'users/u1/ghost/g/deep/e',
+      'users/u1/notes/x',
+      'users/u1/notes/x/drafts/d',
+    ]);
+    expect(s.pathsUnder('users/nobody')).toEqual([]);
+    expect(() => s.pathsUnder('users')).toThrow();
+  });
 });
 
 describe('equality filters narrowed in the database', () => {

@@ -435,6 +435,7 @@ export function createStore({ db, clock, rules, indexes = APP_INDEXES }: StoreOp
     session,
     getDoc: (path) => sync(() => getAs(SYSTEM, path)),
     runQuery: (query) => sync(() => queryAs(SYSTEM, query).map(handOver)),
+    pathsUnder: (docPath) => sync(() => persistence.pathsUnder(parseDocPath(docPath).path)),
     commit: (writes, preconditions) => sync(() => commitAs(SYSTEM, writes, preconditions)),
     onCommit(observer) {
       observers.add(observer);

@@ -99,6 +99,11 @@ export interface Store {
    */
   getDoc(path: string): WireDoc | null;
   runQuery(query: QuerySpec): WireDoc[];
+  /**
+   * The paths of every document stored under a document, in every collection at any depth (the
+   * document itself left out), as the store holds them: nothing has to name the collections.
+   */
+  pathsUnder(docPath: string): string[];
   commit(writes: WireWrite[], preconditions?: { path: string; precondition: Precondition }[]): CommitResult;
   /** Returns the function that removes the observer. */
   onCommit(observer: CommitObserver): () => void;

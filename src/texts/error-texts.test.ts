@@ -268,6 +268,22 @@ describe('the error texts', () => {
       'Ce créneau est passé. [2]',
     ],
     ['interviewCard', new FunctionsError('permission-denied', 'Pas ton tour [encore].'), 'Pas ton tour [encore].'],
+    // The orphan recovery says the backend's French refusal, and its own words for a fault or a lost call.
+    [
+      'orphanRecovery',
+      new FunctionsError('permission-denied', 'Réservé aux vérificateurs.'),
+      'Récupération impossible : Réservé aux vérificateurs.',
+    ],
+    [
+      'orphanRecovery',
+      new FunctionsError('internal', 'An internal error occurred. Try again in a moment.'),
+      'Récupération impossible : le serveur n’a pas pu recréer les dossiers. Réessayez dans un instant.',
+    ],
+    [
+      'orphanRecovery',
+      Object.assign(new Error('Failed to fetch'), { code: 'unavailable' }),
+      'Récupération impossible : serveur injoignable, vérifiez votre connexion.',
+    ],
   ])('shows the message %s carries where the row says so: %o', (context, error, text) => {
     expect(errorText(context, error, 'fr')).toBe(text);
   });

@@ -1061,7 +1061,15 @@ const TABLE: Readonly<Record<Exclude<ErrorContext, PasswordChangeContext>, Conte
   accountHistoryAction: { default: (e) => `Échec : ${e.message || e.shown}` },
   absenceCertificate: { default: (e) => `Document introuvable : ${e.message || e.shown}` },
   documentAnalysis: { default: (e) => `❌ Erreur Gemini : ${e.shown}` },
-  orphanRecovery: { default: (e) => `Récupération impossible : ${e.shown}` },
+  // The backend words its refusals in French, the console's language; a fault or a lost call is said here.
+  orphanRecovery: {
+    default: (e, language, values) =>
+      `Récupération impossible : ${calledMessage((f) =>
+        f.code !== null && UNREACHED_CODES.has(f.code)
+          ? 'serveur injoignable, vérifiez votre connexion.'
+          : 'le serveur n’a pas pu recréer les dossiers. Réessayez dans un instant.',
+      )(e, language, values)}`,
+  },
   manualValidationLookup: {
     codes: { 'not-found': (e) => e.message || 'Aucun utilisateur avec cet identifiant.' },
     default: (e) => `Erreur : ${e.shown}`,

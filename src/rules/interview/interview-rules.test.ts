@@ -5,6 +5,7 @@ import {
   creneauDansLesBornes,
   idRencontre,
   premierCreneauRefuse,
+  salleAccessible,
   salleOuverte,
 } from './interview-rules';
 
@@ -60,6 +61,19 @@ describe('salleOuverte', () => {
 
   it('is closed without a chosen slot', () => {
     expect(salleOuverte(null, NOW)).toBe(false);
+  });
+});
+
+describe('salleAccessible', () => {
+  it.each([
+    ['agreed', 'accepte', at(15, 30), true],
+    ['held, while the room is open', 'fait', at(15, 30), true],
+    ['held, once the room has closed', 'fait', at(16, 1), false],
+    ['missed', 'absent', at(15, 30), false],
+    ['declined', 'refuse', at(15, 30), false],
+    ['on offer', 'propose', at(15, 30), false],
+  ])('an interview %s: %s', (_, statut, now, open) => {
+    expect(salleAccessible(statut, at(15), now)).toBe(open);
   });
 });
 

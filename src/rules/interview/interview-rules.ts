@@ -63,6 +63,18 @@ export function salleOuverte(slot: Date | number | null | undefined, now: Date |
   return t >= at - ROOM_OPENS_BEFORE_MS && t <= at + ROOM_CLOSES_AFTER_MS;
 }
 
+/**
+ * The states whose room the two parties enter while it is open: agreed, and held. An interview recorded
+ * as held (by the employer, or by the call itself after a minute connected) keeps its room, so a party
+ * who left the call comes back to it; the outcome itself is given once.
+ */
+export const STATUTS_SALLE: readonly string[] = ['accepte', 'fait'];
+
+/** Whether the parties may enter the interview's room now: a state that has one, and the room open. */
+export function salleAccessible(statut: string, slot: Date | number | null | undefined, now: Date | number): boolean {
+  return STATUTS_SALLE.includes(statut) && salleOuverte(slot, now);
+}
+
 /** When the room of a chosen slot closes, epoch milliseconds. */
 export function fermetureSalle(slot: Date | number): number {
   return ms(slot) + ROOM_CLOSES_AFTER_MS;

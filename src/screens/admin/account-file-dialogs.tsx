@@ -28,7 +28,7 @@ import type { AccountFileCalls } from '../../services/admin/accounts';
 import { psychoAttemptsQuery } from '../../services/admin/accounts';
 import { errorText } from '../../texts/error-texts';
 import { AppTokens } from '../../theme';
-import { useSnapshot } from '../../ui';
+import { t3, useSnapshot } from '../../ui';
 import { confirmer, consoleDialog, dire, OUTCOME } from './console-parts';
 
 const C = AppTokens.colours;
@@ -354,9 +354,18 @@ export async function supprimerCompte(ctx: FileContext, uid: string): Promise<vo
   const sure = await confirmer('Supprimer ?', 'Supprime les données Firestore.', 'SUPPRIMER', 'error');
   if (!sure || !ctx.mounted()) return;
   try {
-    // Said once the backend has erased everything, never before.
+    // Said once the backend has erased everything, never before, with what the law makes it keep.
     await ctx.calls.supprimerCompte(uid);
-    if (ctx.mounted()) dire('✅ Données supprimées', OUTCOME.refused);
+    if (ctx.mounted()) {
+      dire(
+        t3(
+          "✅ Données supprimées. Les factures, les déclarations et les preuves de consentement sont conservées, comme la loi l'exige.",
+          '✅ Data erased. Invoices, declarations and proofs of consent are kept, as the law requires.',
+          '✅ Datos eliminados. Las facturas, las declaraciones y las pruebas de consentimiento se conservan, como exige la ley.',
+        ),
+        OUTCOME.refused,
+      );
+    }
   } catch (error) {
     if (ctx.mounted()) dire(errorText('accountStanding', error, 'fr'), OUTCOME.failed);
   }

@@ -230,7 +230,9 @@ describe('the decisions of the menu', () => {
     await openMenu('Léa');
     await user().click(screen.getByRole('menuitem', { name: 'Supprimer (RGPD)' }));
     await user().click(await screen.findByRole('button', { name: 'SUPPRIMER' }));
-    await readSnackBar('✅ Données supprimées');
+    await readSnackBar(
+      "✅ Données supprimées. Les factures, les déclarations et les preuves de consentement sont conservées, comme la loi l'exige.",
+    );
     expect(await profileOf(t.adminDb, worker.uid)).toBeUndefined();
     expect(await t.backend.auth.getUser(worker.uid)).toBeNull();
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Ouvrir Léa' })).toBeNull());
@@ -265,10 +267,13 @@ describe('the decisions of the menu', () => {
     await user().click(screen.getByRole('button', { name: 'Donner les droits' }));
     await readSnackBar('Ce compte n’existe plus.');
 
-    await t.backend.auth.setCustomUserClaims(worker.uid, { isAdmin: true, isTester: true });
+    // Another console grants it while this one's dialog is open.
     await openMenu('Léa');
     await user().click(screen.getByRole('menuitem', { name: 'Accorder le droit testeur' }));
-    await user().click(await screen.findByRole('button', { name: 'Accorder' }));
+    const confirm = await screen.findByRole('button', { name: 'Accorder' });
+    await t.backend.auth.setCustomUserClaims(worker.uid, { isAdmin: true, isTester: true });
+    await t.adminDb.doc(`users/${worker.uid}`).update({ isTesterBadge: true });
+    await user().click(confirm);
     await readSnackBar('Ce compte a déjà le droit testeur.');
   });
 

@@ -76,6 +76,20 @@ describe('the files left without a check', () => {
     expect((await t.adminDb.collection('admin_alerts').get()).size).toBe(1);
   });
 
+  it('recreates the checks of several files at once', async () => {
+    const other = await t.signedInDevice({ role: 'employer' });
+    const path = `sensitive_docs/${other.uid}/id_recto_2.jpg`;
+    await t.backend.storage.put(SYSTEM, path, jpeg, 'image/jpeg');
+    await t.adminDb.doc(`users/${other.uid}`).update({ displayName: 'Tom', idDocStatus: 'pending', idDocUrl: path });
+    renderInApp(admin, <AdminTicketsScreen verifierMode />);
+    const banner = await screen.findByTestId('orphan-banner');
+    expect(within(banner).getByText('2 dossier(s) déposé(s) sans alerte')).toBeTruthy();
+
+    await user().click(within(banner).getByRole('button', { name: 'Récupérer ces dossiers' }));
+    expect(await screen.findByText('2 dossier(s) récupéré(s).')).toBeTruthy();
+    await waitFor(() => expect(screen.getAllByTestId(/^check_/)).toHaveLength(2));
+  });
+
   it('says a failed search with a way to try again, rather than hiding it', async () => {
     let offline = true;
     renderInApp(
@@ -96,7 +110,9 @@ describe('the files left without a check', () => {
     );
     const banner = await screen.findByTestId('orphan-banner');
     await user().click(within(banner).getByRole('button', { name: 'Récupérer ces dossiers' }));
-    expect(await screen.findByText('Récupération impossible : Hors ligne')).toBeTruthy();
+    expect(
+      await screen.findByText('Récupération impossible : serveur injoignable, vérifiez votre connexion.'),
+    ).toBeTruthy();
     expect(within(banner).getByRole('button', { name: 'Récupérer ces dossiers' })).toBeTruthy();
     expect((await t.adminDb.collection('admin_alerts').get()).size).toBe(0);
   });

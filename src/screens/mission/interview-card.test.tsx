@@ -130,6 +130,20 @@ describe('the interview card offers each party exactly what it may do', () => {
       ['L’entretien a bien eu lieu', 'Le candidat ne s’est pas présenté'],
     ],
     ['the employer of a held interview', 'employer', { statut: 'fait' }, 'Entretien validé', []],
+    ...(['worker', 'employer'] as const).map((party): [string, typeof party, WriteData, string, string[]] => [
+      `the ${party} of an interview held while its room is open goes back to it, and no outcome is offered`,
+      party,
+      accepted(-5 * MINUTE_MS, { statut: 'fait', confirme: { vorbiste: true } }),
+      'Entretien validé',
+      ['Rejoindre l’entretien'],
+    ]),
+    [
+      'the worker of an interview held, once its room has closed',
+      'worker',
+      accepted(-61 * MINUTE_MS, { statut: 'fait', confirme: { vorbiste: true } }),
+      'Entretien validé',
+      [],
+    ],
     ['the worker of a declined interview', 'worker', { statut: 'refuse' }, 'Entretien décliné', []],
     ['the employer of a missed interview', 'employer', { statut: 'absent' }, 'Candidat absent à l’entretien', []],
   ])('%s', async (_name, party, fields, title, buttons) => {
@@ -224,7 +238,7 @@ describe('the interview card acts through the backend and is drawn again from th
     expect((within(card).getByRole('button', { name: 'Valider' }) as HTMLButtonElement).disabled).toBe(true);
   });
 
-  it('records that the interview took place, for good: the applicant card then offers no outcome', async () => {
+  it('records that the interview took place, for good: the applicant card then offers no outcome, only the open room', async () => {
     await t.adminDb.doc(`users_public/${worker.uid}`).set({ displayName: 'Léo Martin' });
     await t.adminDb.doc(`missions/m1/candidates/${worker.uid}`).set({ userId: worker.uid, matchScore: 82 });
     await stored(accepted(-5 * MINUTE_MS));
@@ -234,8 +248,16 @@ describe('the interview card acts through the backend and is drawn again from th
     await waitFor(() => expect(header(screen.getByTestId('interview_card'))).toBe('Entretien validé'), {
       timeout: 4000,
     });
-    expect(controls(screen.getByTestId('interview_card'))).toEqual([]);
+    expect(controls(screen.getByTestId('interview_card'))).toEqual(['Rejoindre l’entretien']);
     expect(await storedInterview()).toMatchObject({ statut: 'fait', confirme: { vorbiste: true } });
+  });
+
+  it('keeps an interview recorded during the call on the worker’s mission page while its room is open', async () => {
+    await stored(accepted(-5 * MINUTE_MS, { statut: 'fait', confirme: { vorbiste: true } }));
+    renderInApp(worker, missionDetailPage('m1', {}));
+    const card = await missionCard();
+    expect(header(card)).toBe('Entretien validé');
+    expect(controls(card)).toEqual(['Rejoindre l’entretien']);
   });
 
   it.each([

@@ -26,10 +26,11 @@ import type { Entretien } from '../../models/entretien';
 import { dateLisible } from '../../rules/interview/interview-dates';
 import {
   contrePropositionPossible,
+  fermetureSalle,
   type Partie,
-  ROOM_CLOSES_AFTER_MS,
   ROOM_OPENS_BEFORE_MS,
-  salleOuverte,
+  STATUTS_SALLE,
+  salleAccessible,
 } from '../../rules/interview/interview-rules';
 import { EntretienService } from '../../services/entretien-service';
 import { errorText } from '../../texts/error-texts';
@@ -202,21 +203,22 @@ export function EntretienCarte({ missionId, entretien, estVorbiste, debutMission
         </>
       )}
 
-      {statut === 'accepte' &&
-        (salleOuverte(slot, now) ? (
-          <Button
-            fullWidth
-            variant="contained"
-            startIcon={<Videocam />}
-            disabled={busy}
-            onClick={() =>
-              void navigator.push({ element: appelEntretienPage(missionId, entretien.id), fullscreenDialog: true })
-            }
-            sx={buttonSx}
-          >
-            {t3('Rejoindre l’entretien', 'Join the interview', 'Unirse a la entrevista')}
-          </Button>
-        ) : (
+      {/* A held interview keeps its room while it is open, for a party who left the call to come back. */}
+      {salleAccessible(statut, slot, now) ? (
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<Videocam />}
+          disabled={busy}
+          onClick={() =>
+            void navigator.push({ element: appelEntretienPage(missionId, entretien.id), fullscreenDialog: true })
+          }
+          sx={buttonSx}
+        >
+          {t3('Rejoindre l’entretien', 'Join the interview', 'Unirse a la entrevista')}
+        </Button>
+      ) : (
+        statut === 'accepte' && (
           <Typography variant="body2" color="text.secondary">
             {t3(
               'La salle ouvrira 10 min avant le créneau.',
@@ -224,7 +226,8 @@ export function EntretienCarte({ missionId, entretien, estVorbiste, debutMission
               'La sala abrirá 10 min antes de la franja.',
             )}
           </Typography>
-        ))}
+        )
+      )}
 
       {statut === 'accepte' && slot !== null && now > slot.getTime() && !estVorbiste && (
         <Typography variant="body2" color="text.secondary">
@@ -271,8 +274,9 @@ export function EntretienCarte({ missionId, entretien, estVorbiste, debutMission
 }
 
 /**
- * The mission page's interviews still running: all of the mission's for its employer, the viewer's own
- * otherwise. A list that cannot be read shows nothing rather than a stale card.
+ * The mission page's interviews still running, and those held whose room is still open: all of the
+ * mission's for its employer, the viewer's own otherwise. A list that cannot be read shows nothing
+ * rather than a stale card.
  */
 export function EntretiensDeMission(p: {
   missionId: string;
@@ -290,11 +294,18 @@ export function EntretiensDeMission(p: {
       ? service.pourMission(p.missionId, setEntretiens, failed)
       : service.pourCandidat(p.missionId, p.uid, setEntretiens, failed);
   }, [service, p.missionId, p.uid, p.estVorbiste]);
-  const running = entretiens.filter((e) => e.enCours);
-  if (running.length === 0) return null;
+  // Drawn again when the room of a held interview closes, which takes its card away.
+  const [, setTick] = useState(0);
+  const now = app.clock.now();
+  const shown = entretiens.filter((e) => e.enCours || salleAccessible(e.statut, e.creneauChoisi, now));
+  const closings = shown.flatMap((e) =>
+    !e.enCours && e.creneauChoisi !== null ? [fermetureSalle(e.creneauChoisi) + 1 - now] : [],
+  );
+  useTimeout(() => setTick((n) => n + 1), closings.length === 0 ? null : Math.max(0, Math.min(...closings)));
+  if (shown.length === 0) return null;
   return (
     <Box data-testid="mission_interviews" sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-      {running.map((e) => (
+      {shown.map((e) => (
         <EntretienCarte
           key={e.id}
           missionId={p.missionId}
@@ -415,7 +426,7 @@ function header(
 /** Milliseconds until what the card shows next changes by the clock alone, or null when nothing will. */
 function nextChange(entretien: Entretien, now: number): number | null {
   const slot = entretien.creneauChoisi?.getTime();
-  if (entretien.statut !== 'accepte' || slot === undefined) return null;
-  const ahead = [slot - ROOM_OPENS_BEFORE_MS, slot + 1, slot + ROOM_CLOSES_AFTER_MS + 1].filter((t) => t > now);
+  if (!STATUTS_SALLE.includes(entretien.statut) || slot === undefined) return null;
+  const ahead = [slot - ROOM_OPENS_BEFORE_MS, slot + 1, fermetureSalle(slot) + 1].filter((t) => t > now);
   return ahead.length === 0 ? null : Math.min(...ahead) - now;
 }
