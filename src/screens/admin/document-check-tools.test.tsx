@@ -119,6 +119,7 @@ describe('the opinion on an identity check', () => {
     await aCheck(jpeg);
     renderInApp(admin, <AdminTicketsScreen verifierMode />);
     const card = await screen.findByTestId('check_c1');
+    expect(within(card).getByText("🪪 Pièce d'identité")).toBeTruthy();
     await user().click(within(card).getByRole('button', { name: '🧠 Analyser avec Gemini' }));
     const sheet = await screen.findByTestId('document-analysis');
     expect(within(sheet).getByText('🧠 Analyse Gemini — Léa')).toBeTruthy();
