@@ -42,6 +42,11 @@ export interface SheetRouteOptions {
   isScrollControlled?: boolean;
   /** A downward drag closes it. Default true. */
   enableDrag?: boolean;
+  /**
+   * Opens at `initial` of the screen's height whatever its content needs, and grows to `max` (both
+   * fractions) when dragged up or when its content is scrolled; its content scrolls inside.
+   */
+  extent?: { initial: number; max: number };
   backgroundColor?: string;
   barrierColor?: string;
   /** The sheet's surface: corners, margins. */
