@@ -236,7 +236,9 @@ export class NavigatorState implements SnackBarScope, Observable<readonly Route[
 
   snackBarHeld(layer: object | null): boolean {
     const top = this.currentRoute;
-    return top.kind !== 'page' && top !== layer && this._routes.includes(layer as Route);
+    // A dialog, a sheet or a full-screen page (the video call) keeps what was asked beneath it until it goes.
+    const covers = top.kind !== 'page' || top.fullscreenDialog;
+    return covers && top !== layer && this._routes.includes(layer as Route);
   }
 
   snackBarCovered(): boolean {
